@@ -1,0 +1,83 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// House rules: the network, the native channel and Base UI each have one door.
+const noFetch = {
+  selector: "CallExpression[callee.name='fetch']",
+  message: 'Server calls go through Api (core/api).',
+};
+const noWebSocket = {
+  selector: "NewExpression[callee.name='WebSocket']",
+  message: 'The socket lives in core/ws.',
+};
+const noSecretLog = {
+  selector:
+    "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/^(token|phone|code|password|smsCode|authCode)$/]",
+  message: 'No token, phone number or code in a log line.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', noFetch, noWebSocket, noSecretLog],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Server calls go through Api (core/api).' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@base-ui/react', '@base-ui/react/*'], message: 'Base UI is wrapped in core/ui.' },
+            {
+              group: ['**/native/channel', '**/native/channel.ts', '@capacitor/core'],
+              message: 'Only NativeBridge talks to the native channel.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // dangerouslySetInnerHTML is never used: server text is always rendered as text.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noFetch,
+        noWebSocket,
+        noSecretLog,
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'No raw HTML.' },
+      ],
+    },
+  },
+  { files: ['src/core/api/**'], rules: { 'no-restricted-syntax': ['error', noWebSocket, noSecretLog] } },
+  { files: ['src/core/ws/**'], rules: { 'no-restricted-syntax': ['error', noFetch, noSecretLog] } },
+  { files: ['src/core/ui/**'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/core/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@base-ui/react', '@base-ui/react/*'], message: 'Base UI is wrapped in core/ui.' }] },
+      ],
+    },
+  },
+  {
+    // Tests, the devserver and tooling talk to the network directly.
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+  },
+  { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+);

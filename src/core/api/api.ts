@@ -1,0 +1,296 @@
+import type { Prefs } from '../prefs';
+import { currentServices } from '../services_ref';
+import { AppError } from './app_error';
+import { fixSrvTimes } from './server_times';
+
+export const CONNECT_TIMEOUT_MS = 8_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+export const SLOW_RECEIVE_TIMEOUT_MS = 70_000;
+export const IDEM_WINDOW_MS = 90_000;
+const IDEM_SWEEP_ABOVE = 32;
+const FAIL_RING_SIZE = 4;
+const FAIL_RING_AGE_MS = 900_000;
+export const DEVICE_ID_PREF = 'dev_id';
+
+/** Money-moving posts: a repeat while the first still waits must not pay twice. */
+const FUND_POST =
+  /^\/orders\/[^/]+\/(pay|confirm|refund-request|refund-decision|refund-confirm|survey-pay-diff)$|^\/orders\/group\/[^/]+\/pay$|^\/withdraws$|^\/wxpay\/orders\/[^/]+\/prepay$|^\/mockpay\/orders\/[^/]+\/confirm$|^\/farm\/orders\/[^/]+\/(mockpay\/confirm|pay-deposit|pay-balance)$|^\/merchant\/relation\/campaigns$/;
+
+export type Query = Record<string, string | number | boolean | null | undefined>;
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+type FailureKind = 'receiveTimeout' | 'connectTimeout' | 'badResponse' | 'other';
+
+/** A failure of the HTTP exchange itself (as opposed to a programming error on our side). */
+class HttpFailure {
+  constructor(
+    readonly kind: FailureKind,
+    readonly status: number | null,
+    readonly body: unknown,
+    readonly detail: string,
+    readonly description: string,
+  ) {}
+}
+
+export interface ApiDeps {
+  prefs: Prefs;
+  /** The server base (scheme, host, port), read when the client is (re)pointed. */
+  serverBase: () => string;
+  fetchImpl?: typeof fetch;
+  now?: () => number;
+  randomBytes?: (n: number) => Uint8Array;
+}
+
+interface FailLine {
+  at: number;
+  line: string;
+}
+
+/** The one REST client: bearer token, device id, idempotency keys, one failure record, a failure ring. */
+export class Api {
+  /** The client of the services installed at boot. */
+  static get instance(): Api {
+    return currentServices().api;
+  }
+
+  token: string | null = null;
+  private baseUrl: string;
+  private deviceId: string | null = null;
+  private readonly idemSlots = new Map<string, { key: string; issuedAt: number }>();
+  private readonly recentFails: FailLine[] = [];
+  private readonly unauthorized = new Set<() => void>();
+  private readonly fetchImpl: typeof fetch;
+  private readonly now: () => number;
+  private readonly randomBytes: (n: number) => Uint8Array;
+
+  constructor(private readonly deps: ApiDeps) {
+    this.baseUrl = deps.serverBase() + '/api';
+    this.fetchImpl = deps.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.now = deps.now ?? (() => Date.now());
+    this.randomBytes = deps.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
+  }
+
+  get base(): string {
+    return this.baseUrl;
+  }
+
+  resetBase(): void {
+    this.baseUrl = this.deps.serverBase() + '/api';
+  }
+
+  get(path: string, q?: Query): Promise<unknown> {
+    return this.raw('GET', path, undefined, RECEIVE_TIMEOUT_MS, q);
+  }
+
+  post(path: string, body?: unknown, slow = false, timeoutMs?: number): Promise<unknown> {
+    const receive = timeoutMs ?? (slow ? SLOW_RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS);
+    return this.raw('POST', path, body, receive);
+  }
+
+  patch(path: string, body?: unknown): Promise<unknown> {
+    return this.raw('PATCH', path, body, RECEIVE_TIMEOUT_MS);
+  }
+
+  put(path: string, body?: unknown): Promise<unknown> {
+    return this.raw('PUT', path, body, RECEIVE_TIMEOUT_MS);
+  }
+
+  del(path: string): Promise<unknown> {
+    return this.raw('DELETE', path, undefined, RECEIVE_TIMEOUT_MS);
+  }
+
+  /** Listens for 401 answers to requests that carried the token; answers the unsubscribe. */
+  onUnauthorized(listener: () => void): () => void {
+    this.unauthorized.add(listener);
+    return () => this.unauthorized.delete(listener);
+  }
+
+  /** Failure lines of the last 15 minutes, oldest first (attached to feedback). */
+  recentApiFailsText(): string {
+    const cutoff = this.now() - FAIL_RING_AGE_MS;
+    return this.recentFails
+      .filter((f) => f.at >= cutoff)
+      .map((f) => f.line)
+      .join('\n');
+  }
+
+  async ensureDeviceId(): Promise<string> {
+    if (this.deviceId) return this.deviceId;
+    const stored = await this.deps.prefs.get(DEVICE_ID_PREF);
+    if (stored) {
+      this.deviceId = stored;
+      return stored;
+    }
+    const id = Array.from(this.randomBytes(16), (b) => (b & 0x0f).toString(16)).join('');
+    await this.deps.prefs.set(DEVICE_ID_PREF, id);
+    this.deviceId = id;
+    return id;
+  }
+
+  private idemKeyFor(path: string): string {
+    const now = this.now();
+    if (this.idemSlots.size > IDEM_SWEEP_ABOVE) {
+      for (const [p, slot] of this.idemSlots) if (now - slot.issuedAt >= IDEM_WINDOW_MS) this.idemSlots.delete(p);
+    }
+    const slot = this.idemSlots.get(path);
+    if (slot && now - slot.issuedAt < IDEM_WINDOW_MS) return slot.key;
+    const key = uuidV4(this.randomBytes(16));
+    this.idemSlots.set(path, { key, issuedAt: now });
+    return key;
+  }
+
+  private async raw(method: Method, path: string, body: unknown, receiveMs: number, q?: Query): Promise<unknown> {
+    const headers: Record<string, string> = {};
+    if (this.token !== null) headers['Authorization'] = 'Bearer ' + this.token;
+    try {
+      headers['x-device-id'] = await this.ensureDeviceId();
+    } catch {
+      // Without a device id the request still goes out.
+    }
+    const pathOnly = path.split('?')[0] ?? path;
+    let idemPath: string | null = null;
+    if (method === 'POST' && FUND_POST.test(pathOnly)) {
+      headers['Idempotency-Key'] = this.idemKeyFor(pathOnly);
+      idemPath = pathOnly;
+    }
+    const init: RequestInit = { method, headers };
+    if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
+    const url = this.baseUrl + path + queryText(q, path.includes('?'));
+    try {
+      return fixSrvTimes(await this.exchange(url, init, receiveMs));
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      throw this.toAppError(e, method, pathOnly, 'Authorization' in headers);
+    } finally {
+      if (idemPath) this.idemSlots.delete(idemPath);
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit, receiveMs: number): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut = false;
+    // A browser cannot see the TCP connect apart from the wait for the answer: one deadline covers both.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, CONNECT_TIMEOUT_MS + receiveMs);
+    try {
+      let res: Response;
+      try {
+        res = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      } catch (e) {
+        if (timedOut) throw new HttpFailure('receiveTimeout', null, null, '', 'receive timeout');
+        throw new HttpFailure('other', null, null, describe(e), 'connection error');
+      }
+      let text: string;
+      try {
+        text = await res.text();
+      } catch (e) {
+        if (timedOut) throw new HttpFailure('receiveTimeout', res.status, null, '', 'receive timeout');
+        throw new HttpFailure('other', res.status, null, describe(e), 'connection error');
+      }
+      const decoded = decodeBody(text);
+      if (res.status < 200 || res.status > 299) {
+        throw new HttpFailure('badResponse', res.status, decoded, `HTTP ${res.status}`, `请求失败(HTTP ${res.status})`);
+      }
+      return decoded;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private toAppError(f: HttpFailure, method: Method, path: string, carriedToken: boolean): AppError {
+    const bodyMap = isMap(f.body) ? f.body : null;
+    const code = bodyMap ? (bodyMap.code != null ? String(bodyMap.code) : `HTTP_${f.status}`) : 'NETWORK';
+    const detail = f.detail || f.description || '';
+    const detailShort = detail.length > 160 ? detail.slice(0, 160) + '…' : detail;
+    let message: string;
+    if (bodyMap) {
+      message = bodyMap.message != null ? String(bodyMap.message) : f.description || '网络异常';
+    } else if (f.kind === 'receiveTimeout') {
+      message = 'AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)';
+    } else if (f.kind === 'connectTimeout') {
+      message = withDetail('连接超时:信号弱或平台繁忙,换个网络(WiFi↔流量)再试', detailShort);
+    } else {
+      message = netErrMsg(detail, detailShort);
+    }
+    if (f.status === 401 && carriedToken) {
+      // Delivered after the failing call has thrown, never from inside it.
+      setTimeout(() => this.unauthorized.forEach((l) => l()), 0);
+    }
+    this.noteApiFail(method, path, f.status, code, message);
+    const data = bodyMap && isMap(bodyMap.data) ? { ...bodyMap.data } : null;
+    return new AppError(f.status, code, message, data);
+  }
+
+  private noteApiFail(method: string, path: string, status: number | null, code: string, message: string): void {
+    const d = new Date(this.now());
+    const hhmm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    let msg = message.replace(/\s+/g, ' ').trim();
+    if (msg.length > 110) msg = msg.slice(0, 110) + '…';
+    const line = `${hhmm} ${method.toUpperCase()} ${path} → ${status ?? 'NET'} ${code} ${msg}`;
+    this.recentFails.push({ at: this.now(), line });
+    if (this.recentFails.length > FAIL_RING_SIZE) this.recentFails.shift();
+  }
+}
+
+function withDetail(text: string, detailShort: string): string {
+  return detailShort ? `${text}\n${detailShort}` : text;
+}
+
+/** The user's text for a transport failure, by what the underlying error says. */
+export function netErrMsg(detail: string, detailShort: string): string {
+  const d = detail.toLowerCase();
+  if (d.includes('failed host lookup') || d.includes('getaddrinfo')) {
+    return withDetail(
+      '连不上平台(域名解析失败):先看微信能不能打开 —— 打不开=手机断网,连上网再试;能打开=平台域名有问题,请到「意见反馈」截图上报',
+      detailShort,
+    );
+  }
+  if (d.includes('connection refused') || d.includes('connection reset') || d.includes('connection abort')) {
+    return withDetail('服务器暂时没有响应(可能维护中):等几分钟再试;反复出现请到「意见反馈」上报', detailShort);
+  }
+  return withDetail('网络不通:先看微信能不能打开 —— 打不开=手机断网;能打开=平台问题,请到「意见反馈」截图上报', detailShort);
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error) {
+    const cause = (e as { cause?: unknown }).cause;
+    const causeText = cause instanceof Error ? cause.message : cause != null ? String(cause) : '';
+    return causeText ? `${e.message}: ${causeText}` : e.message;
+  }
+  return String(e);
+}
+
+function decodeBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function queryText(q: Query | undefined, pathHasQuery: boolean): string {
+  if (!q) return '';
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(q)) if (v !== null && v !== undefined) params.append(k, String(v));
+  const text = params.toString();
+  return text ? (pathHasQuery ? '&' : '?') + text : '';
+}
+
+/** UUID version 4 text from 16 random bytes. */
+export function uuidV4(bytes: Uint8Array): string {
+  const b = Array.from(bytes.slice(0, 16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = b.map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,3 @@
+export const APP_VERSION_NAME = '2.316.0';
+export const APP_BUILD_NUMBER = 397;
+export const APP_VERSION_FULL = `${APP_VERSION_NAME}+${APP_BUILD_NUMBER}`;

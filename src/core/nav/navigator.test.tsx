@@ -1,0 +1,80 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { renderApp } from '../../test/services';
+import { definePage } from './define_page';
+import { usePageRoute } from './nav_host';
+
+const Home = definePage('HomePage', () => <p>home</p>);
+const Picker = definePage('PickerPage', () => {
+  const route = usePageRoute();
+  return (
+    <button type="button" onClick={() => route.pop('apple')}>
+      pick
+    </button>
+  );
+});
+const Ticker = definePage('TickerPage', () => {
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setN((x) => x + 1), 1000);
+    return () => clearInterval(id);
+  }, []);
+  return <p>ticks {n}</p>;
+});
+
+describe('navigator', () => {
+  it('answers push with the value the page pops with', async () => {
+    const { services } = renderApp(<Home />);
+    let result: unknown;
+    act(() => void services.nav.push(<Picker />).then((v) => (result = v)));
+    await userEvent.click(await screen.findByRole('button', { name: 'pick' }));
+    await vi.waitFor(() => expect(result).toBe('apple'));
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('keeps covered pages mounted with their timers, hidden from the user', async () => {
+    vi.useFakeTimers();
+    try {
+      const { services } = renderApp(<Ticker />);
+      act(() => vi.advanceTimersByTime(2000));
+      act(() => void services.nav.push(<Home />));
+      act(() => vi.advanceTimersByTime(3000));
+      expect(screen.queryByText('ticks 5')).not.toBeVisible();
+      act(() => void services.nav.pop());
+      expect(screen.getByText('ticks 5')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pops on back, asks the root handler at the root, and lets observers see each change', async () => {
+    const { services } = renderApp(<Home />);
+    const seen: string[] = [];
+    services.nav.observe((event, route, visible) => seen.push(`${event}:${route.name}>${visible?.name}`));
+    const onRootBack = vi.fn();
+    services.nav.onRootBack = onRootBack;
+    let done!: Promise<unknown>;
+    act(() => {
+      done = services.nav.push(<Picker />);
+    });
+    await act(() => services.nav.back());
+    expect(await done).toBeUndefined();
+    await act(() => services.nav.back());
+    expect(onRootBack).toHaveBeenCalledTimes(1);
+    act(() => void services.nav.replace(<Ticker />));
+    expect(seen).toEqual(['push:PickerPage>PickerPage', 'pop:PickerPage>HomePage', 'replace:TickerPage>TickerPage']);
+  });
+
+  it('closes an open sheet before popping the page under it', async () => {
+    const { services } = renderApp(<Home />);
+    act(() => void services.nav.push(<Picker />));
+    services.nav.interceptBack(() => services.overlay.back());
+    let sheetResult: unknown = 'open';
+    act(() => void services.overlay.open('sheet', () => <p>sheet body</p>).then((v) => (sheetResult = v)));
+    expect(await screen.findByText('sheet body')).toBeInTheDocument();
+    await act(() => services.nav.back());
+    expect(sheetResult).toBeUndefined();
+    expect(services.nav.top?.name).toBe('PickerPage');
+  });
+});

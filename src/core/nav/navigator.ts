@@ -1,0 +1,154 @@
+import type { ReactElement } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { pageNameOf } from './define_page';
+
+export type NavEvent = 'push' | 'pop' | 'replace';
+
+/** Sees every change of the stack: the route that was pushed, popped or replaced in, and what is visible now. */
+export type NavObserver = (event: NavEvent, route: NavRoute, visible: NavRoute | null) => void;
+
+export interface NavRoute {
+  readonly id: number;
+  /** Route name: the page's defined name, or the name given to `push`; null for unnamed routes. */
+  readonly name: string | null;
+  readonly element: ReactElement;
+}
+
+interface Entry extends NavRoute {
+  resolve: (value: unknown) => void;
+  /** Answers false to keep the page when the user backs out of it. */
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+export interface NavState {
+  stack: readonly Entry[];
+}
+
+/** A handler asked first when the user goes back (open sheets and dialogs close before pages pop). */
+export type BackInterceptor = () => boolean;
+
+/**
+ * The page stack. `push` answers a promise of the value the page pops with (undefined when it is
+ * popped without one). Covered pages stay mounted; the host hides them.
+ */
+export class Navigator {
+  readonly store: StoreApi<NavState> = createStore<NavState>(() => ({ stack: [] }));
+  private nextId = 1;
+  private readonly observers = new Set<NavObserver>();
+  private readonly interceptors: BackInterceptor[] = [];
+  /** Called when the user backs out of the root page (the exit guard). */
+  onRootBack: (() => void) | null = null;
+
+  get stack(): readonly Entry[] {
+    return this.store.getState().stack;
+  }
+
+  get top(): NavRoute | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  observe(observer: NavObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** Sets the root page (replacing the whole stack) without telling observers of a push. */
+  setRoot(element: ReactElement, name: string | null = pageNameOf(element)): void {
+    for (const e of this.stack) e.resolve(undefined);
+    this.store.setState({ stack: [this.entry(element, name, () => {})] });
+  }
+
+  push<T = unknown>(element: ReactElement, name: string | null = pageNameOf(element)): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const e = this.entry(element, name, resolve as (v: unknown) => void);
+      this.store.setState({ stack: [...this.stack, e] });
+      this.emit('push', e, e);
+    });
+  }
+
+  /** Replaces the top page; the old page's promise completes with `result`. */
+  replace<T = unknown>(element: ReactElement, result?: unknown, name = pageNameOf(element)): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack[this.stack.length - 1];
+      const e = this.entry(element, name, resolve as (v: unknown) => void);
+      this.store.setState({ stack: [...this.stack.slice(0, -1), e] });
+      old?.resolve(result);
+      this.emit('replace', e, e);
+    });
+  }
+
+  /** Pops the top page with a value; the root page is never popped. */
+  pop(value?: unknown): boolean {
+    const stack = this.stack;
+    if (stack.length <= 1) return false;
+    const popped = stack[stack.length - 1]!;
+    this.store.setState({ stack: stack.slice(0, -1) });
+    popped.resolve(value);
+    this.emit('pop', popped, this.top);
+    return true;
+  }
+
+  /** Pops pages above the one with `id`, then that page too (used when a page closes itself). */
+  popRoute(id: number, value?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.id === id) return this.pop(value);
+    const index = this.stack.findIndex((e) => e.id === id);
+    if (index <= 0) return false;
+    const removed = this.stack[index]!;
+    this.store.setState({ stack: this.stack.filter((e) => e.id !== id) });
+    removed.resolve(value);
+    return true;
+  }
+
+  popToRoot(): void {
+    while (this.pop()) {
+      /* keep popping */
+    }
+  }
+
+  /** Lets the page with `id` veto the back key (unsaved input, a running upload). */
+  setWillPop(id: number, willPop: (() => boolean | Promise<boolean>) | undefined): void {
+    const e = this.stack.find((x) => x.id === id);
+    if (e) e.willPop = willPop;
+  }
+
+  /** Adds a handler asked before pages on back; it answers true when it consumed the back. */
+  interceptBack(handler: BackInterceptor): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      const i = this.interceptors.lastIndexOf(handler);
+      if (i >= 0) this.interceptors.splice(i, 1);
+    };
+  }
+
+  /** The back key or the browser's back. */
+  async back(): Promise<void> {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]!()) return;
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    if (top.willPop && !(await top.willPop())) return;
+    if (this.stack.length > 1) {
+      if (this.top?.id === top.id) this.pop();
+    } else {
+      this.onRootBack?.();
+    }
+  }
+
+  private entry(element: ReactElement, name: string | null, resolve: (v: unknown) => void): Entry {
+    return { id: this.nextId++, name, element, resolve };
+  }
+
+  private emit(event: NavEvent, route: NavRoute, visible: NavRoute | null): void {
+    for (const o of [...this.observers]) {
+      try {
+        o(event, route, visible);
+      } catch {
+        // An observer's failure never breaks navigation.
+      }
+    }
+  }
+}

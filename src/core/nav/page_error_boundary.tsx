@@ -1,0 +1,37 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { stackLines } from '../report/client_error';
+import styles from './page_error_boundary.module.css';
+
+interface Props {
+  children: ReactNode;
+  /** Called once per caught render error with the report text ("build/layout"). */
+  onError: (message: string) => void;
+}
+
+/** Replaces only the failing page with a red text; the rest of the app keeps working. */
+export class PageErrorBoundary extends Component<Props, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    const stack = stackLines(error, 14);
+    this.props.onError(errorTextOf(error) + '\n' + (stack || '(无堆栈)'));
+  }
+
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    const stack = stackLines(this.state.error, 6);
+    return (
+      <div className={styles.renderError} dir="ltr" role="alert">
+        {'页面渲染出错:' + errorTextOf(this.state.error) + (stack ? '\n' + stack : '')}
+      </div>
+    );
+  }
+}
+
+function errorTextOf(error: unknown): string {
+  return String(error);
+}

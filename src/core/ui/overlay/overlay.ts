@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { currentServices } from '../../services_ref';
+import type { OverlayOptions, SnackAction } from './overlay_controller';
+
+/** Opens a bottom sheet; answers the value it closes with (undefined when dismissed). */
+export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, opts?: OverlayOptions) {
+  return currentServices().overlay.open<T>('sheet', render, opts);
+}
+
+/** Opens a dialog; answers the value it closes with (undefined when dismissed). */
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, opts?: OverlayOptions) {
+  return currentServices().overlay.open<T>('dialog', render, opts);
+}
+
+/** Shows a snack bar for about 4 seconds (replacing the one shown). */
+export function snack(text: string, opts?: { durationMs?: number; action?: SnackAction }): void {
+  currentServices().overlay.snack(text, opts);
+}

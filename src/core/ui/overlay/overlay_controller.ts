@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+export const SNACK_MS = 4_000;
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+export interface OverlayOptions {
+  /** Whether a tap outside, Escape or the back key closes it without a value (default true). */
+  dismissible?: boolean;
+  /** Accessible name of the popup when its content has no title of its own. */
+  label?: string;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly dismissible: boolean;
+  readonly label?: string;
+  readonly close: (value?: unknown) => void;
+}
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly action?: SnackAction;
+  readonly durationMs: number;
+}
+
+export interface OverlayState {
+  entries: readonly OverlayEntry[];
+  snack: SnackEntry | null;
+}
+
+/** Sheets, dialogs and the snack bar, opened imperatively and awaited; one host at the root shows them. */
+export class OverlayController {
+  readonly store: StoreApi<OverlayState> = createStore<OverlayState>(() => ({ entries: [], snack: null }));
+  private nextId = 1;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get entries(): readonly OverlayEntry[] {
+    return this.store.getState().entries;
+  }
+
+  open<T>(kind: OverlayKind, render: (close: (value?: T) => void) => ReactNode, opts: OverlayOptions = {}) {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (value?: unknown) => {
+        if (done) return;
+        done = true;
+        this.store.setState({ entries: this.entries.filter((e) => e.id !== id) });
+        resolve(value as T | undefined);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        render: render as (close: (value?: unknown) => void) => ReactNode,
+        dismissible: opts.dismissible ?? true,
+        close,
+        ...(opts.label !== undefined ? { label: opts.label } : {}),
+      };
+      this.store.setState({ entries: [...this.entries, entry] });
+    });
+  }
+
+  /** The back key: closes the top popup when it may be dismissed. Answers whether a popup was open. */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  closeAll(): void {
+    for (const e of [...this.entries].reverse()) e.close(undefined);
+  }
+
+  snack(text: string, opts: { durationMs?: number; action?: SnackAction } = {}): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const entry: SnackEntry = {
+      id: this.nextId++,
+      text,
+      durationMs: opts.durationMs ?? SNACK_MS,
+      ...(opts.action ? { action: opts.action } : {}),
+    };
+    this.store.setState({ snack: entry });
+    this.snackTimer = setTimeout(() => this.hideSnack(entry.id), entry.durationMs);
+  }
+
+  hideSnack(id?: number): void {
+    const current = this.store.getState().snack;
+    if (!current || (id !== undefined && current.id !== id)) return;
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    this.store.setState({ snack: null });
+  }
+}
+
+/**
+ * Bottom inset of snack bars: 42% of the height left above the keyboard, at least 24 and at most
+ * (visible − 170) clamped to 24…460, so a snack bar never hides under the keyboard.
+ */
+export function snackBottomFor(screenHeight: number, keyboardInset: number): number {
+  const visible = screenHeight - keyboardInset;
+  const limit = Math.min(460, Math.max(24, visible - 170));
+  return Math.min(limit, Math.max(24, visible * 0.42));
+}

@@ -1,0 +1,42 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FakeChannel } from '../core/native/fake_channel';
+import { createFakeLauncher } from '../core/native/launcher';
+import { NavHost } from '../core/nav/nav_host';
+import { createMemoryPrefs } from '../core/prefs';
+import { createServices, ServicesProvider, type Services } from '../core/services';
+import { setCurrentServices } from '../core/services_ref';
+import { OverlayHost } from '../core/ui/overlay/overlay_host';
+import { TEST_BASE } from './msw';
+
+export interface TestServices extends Services {
+  channel: FakeChannel;
+  opened: string[];
+  prefsDump(): Record<string, string>;
+}
+
+/** A fresh services set against the msw edge, installed as the current one. */
+export function createTestServices(
+  opts: { prefs?: Record<string, string>; native?: ConstructorParameters<typeof FakeChannel>[0] } = {},
+): TestServices {
+  const prefs = createMemoryPrefs(opts.prefs);
+  const channel = new FakeChannel(opts.native);
+  const { launcher, opened } = createFakeLauncher();
+  const services = createServices({ prefs, channel, launcher });
+  services.config.base = TEST_BASE;
+  services.api.resetBase();
+  setCurrentServices(services);
+  return Object.assign(services, { channel, opened, prefsDump: prefs.dump });
+}
+
+/** Renders `root` as the root page inside the real providers, navigator and overlay host. */
+export function renderApp(root: ReactElement, services: Services = createTestServices()): RenderResult & { services: Services } {
+  services.nav.setRoot(root);
+  const result = render(
+    <ServicesProvider services={services}>
+      <NavHost nav={services.nav} onRenderError={(m) => services.reporter.report(m, 'build/layout')} bindHistory={false} />
+      <OverlayHost controller={services.overlay} />
+    </ServicesProvider>,
+  );
+  return Object.assign(result, { services });
+}
