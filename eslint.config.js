@@ -35,7 +35,7 @@ export default tseslint.config(
         'error',
         { object: 'window', property: 'fetch', message: 'Server calls go through Api (core/api).' },
       ],
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
@@ -43,6 +43,7 @@ export default tseslint.config(
             {
               group: ['**/native/channel', '**/native/channel.ts', '@capacitor/core'],
               message: 'Only NativeBridge talks to the native channel.',
+              allowTypeImports: true,
             },
           ],
         },
@@ -64,20 +65,40 @@ export default tseslint.config(
   },
   { files: ['src/core/api/**'], rules: { 'no-restricted-syntax': ['error', noWebSocket, noSecretLog] } },
   { files: ['src/core/ws/**'], rules: { 'no-restricted-syntax': ['error', noFetch, noSecretLog] } },
-  { files: ['src/core/ui/**'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/core/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/native/channel', '**/native/channel.ts', '@capacitor/core'],
+              message: 'Only NativeBridge talks to the native channel.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/core/native/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@base-ui/react', '@base-ui/react/*'], message: 'Base UI is wrapped in core/ui.' }] },
+        {
+          patterns: [
+            { group: ['@base-ui/react', '@base-ui/react/*'], message: 'Base UI is wrapped in core/ui.' },
+          ],
+        },
       ],
     },
   },
   {
     // Tests, the devserver and tooling talk to the network directly.
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
 );

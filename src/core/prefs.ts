@@ -22,7 +22,9 @@ export function createCapacitorPrefs(): Prefs {
 }
 
 /** In-memory preferences for tests; `seed` pre-fills values. */
-export function createMemoryPrefs(seed: Record<string, string> = {}): Prefs & { dump(): Record<string, string> } {
+export function createMemoryPrefs(
+  seed: Record<string, string> = {},
+): Prefs & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(seed));
   return {
     async get(key) {

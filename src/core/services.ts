@@ -11,6 +11,8 @@ import type { Prefs } from './prefs';
 import { ClientErrorReporter } from './report/client_error';
 import { RouteTrail } from './report/route_trail';
 import { createPrefsSecureStore, type SecureStore } from './secure_store';
+import { SloganStore } from './slogans/slogan_cfg';
+import { UpdateChecker } from './update/update_check';
 import { OverlayController } from './ui/overlay/overlay_controller';
 
 /** Everything app-wide, made once at boot (and fresh for every test) and provided at the root. */
@@ -27,6 +29,8 @@ export interface Services {
   reporter: ClientErrorReporter;
   flags: FeatureFlags;
   funnel: Funnel;
+  slogans: SloganStore;
+  update: UpdateChecker;
 }
 
 export interface ServiceDeps {
@@ -60,22 +64,26 @@ export function createServices(deps: ServiceDeps): Services {
   const trail = new RouteTrail();
   const nav = new Navigator();
   nav.observe(trail.observer);
+  const overlay = new OverlayController();
+  const launcher = deps.launcher ?? createBrowserLauncher();
   const services: Services = {
     prefs: deps.prefs,
     secureStore,
     config,
     api,
     nav,
-    overlay: new OverlayController(),
+    overlay,
     native: new NativeBridge(deps.channel, {
       readToken: () => secureStore.get(TOKEN_KEY),
       serverBase: () => config.base,
     }),
-    launcher: deps.launcher ?? createBrowserLauncher(),
+    launcher,
     trail,
     reporter: new ClientErrorReporter(() => api, trail),
     flags: new FeatureFlags(() => api, deps.now),
     funnel: new Funnel(() => api),
+    slogans: new SloganStore(() => api, deps.now),
+    update: new UpdateChecker({ api: () => api, overlay, launcher, config }),
   };
   return services;
 }

@@ -30,11 +30,18 @@ export function createTestServices(
 }
 
 /** Renders `root` as the root page inside the real providers, navigator and overlay host. */
-export function renderApp(root: ReactElement, services: Services = createTestServices()): RenderResult & { services: Services } {
+export function renderApp(
+  root: ReactElement,
+  services: Services = createTestServices(),
+): RenderResult & { services: Services } {
   services.nav.setRoot(root);
   const result = render(
     <ServicesProvider services={services}>
-      <NavHost nav={services.nav} onRenderError={(m) => services.reporter.report(m, 'build/layout')} bindHistory={false} />
+      <NavHost
+        nav={services.nav}
+        onRenderError={(m) => services.reporter.report(m, 'build/layout')}
+        bindHistory={false}
+      />
       <OverlayHost controller={services.overlay} />
     </ServicesProvider>,
   );

@@ -130,7 +130,8 @@ export class Api {
   private idemKeyFor(path: string): string {
     const now = this.now();
     if (this.idemSlots.size > IDEM_SWEEP_ABOVE) {
-      for (const [p, slot] of this.idemSlots) if (now - slot.issuedAt >= IDEM_WINDOW_MS) this.idemSlots.delete(p);
+      for (const [p, slot] of this.idemSlots)
+        if (now - slot.issuedAt >= IDEM_WINDOW_MS) this.idemSlots.delete(p);
     }
     const slot = this.idemSlots.get(path);
     if (slot && now - slot.issuedAt < IDEM_WINDOW_MS) return slot.key;
@@ -139,7 +140,13 @@ export class Api {
     return key;
   }
 
-  private async raw(method: Method, path: string, body: unknown, receiveMs: number, q?: Query): Promise<unknown> {
+  private async raw(
+    method: Method,
+    path: string,
+    body: unknown,
+    receiveMs: number,
+    q?: Query,
+  ): Promise<unknown> {
     const headers: Record<string, string> = {};
     if (this.token !== null) headers['Authorization'] = 'Bearer ' + this.token;
     try {
@@ -194,7 +201,13 @@ export class Api {
       }
       const decoded = decodeBody(text);
       if (res.status < 200 || res.status > 299) {
-        throw new HttpFailure('badResponse', res.status, decoded, `HTTP ${res.status}`, `请求失败(HTTP ${res.status})`);
+        throw new HttpFailure(
+          'badResponse',
+          res.status,
+          decoded,
+          `HTTP ${res.status}`,
+          `请求失败(HTTP ${res.status})`,
+        );
       }
       return decoded;
     } finally {
@@ -226,7 +239,13 @@ export class Api {
     return new AppError(f.status, code, message, data);
   }
 
-  private noteApiFail(method: string, path: string, status: number | null, code: string, message: string): void {
+  private noteApiFail(
+    method: string,
+    path: string,
+    status: number | null,
+    code: string,
+    message: string,
+  ): void {
     const d = new Date(this.now());
     const hhmm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
     let msg = message.replace(/\s+/g, ' ').trim();
@@ -251,9 +270,15 @@ export function netErrMsg(detail: string, detailShort: string): string {
     );
   }
   if (d.includes('connection refused') || d.includes('connection reset') || d.includes('connection abort')) {
-    return withDetail('服务器暂时没有响应(可能维护中):等几分钟再试;反复出现请到「意见反馈」上报', detailShort);
+    return withDetail(
+      '服务器暂时没有响应(可能维护中):等几分钟再试;反复出现请到「意见反馈」上报',
+      detailShort,
+    );
   }
-  return withDetail('网络不通:先看微信能不能打开 —— 打不开=手机断网;能打开=平台问题,请到「意见反馈」截图上报', detailShort);
+  return withDetail(
+    '网络不通:先看微信能不能打开 —— 打不开=手机断网;能打开=平台问题,请到「意见反馈」截图上报',
+    detailShort,
+  );
 }
 
 function describe(e: unknown): string {

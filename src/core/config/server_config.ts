@@ -36,7 +36,8 @@ export function checkServerBase(text: string): string | null {
     return '非加密 http 只允许本机或局域网地址';
   }
   if (url.username || url.password) return '地址里不能带账号密码';
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) return '只填协议、主机和端口,不带路径';
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash)
+    return '只填协议、主机和端口,不带路径';
   return null;
 }
 

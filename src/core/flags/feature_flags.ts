@@ -34,7 +34,9 @@ export type FlagMap = Record<FlagKey, boolean>;
 
 /** Server switches of optional features: every one on unless the server turns it off; refreshed at most once a minute. */
 export class FeatureFlags {
-  readonly store: StoreApi<{ flags: FlagMap }> = createStore(() => ({ flags: { ...DEFAULT_FLAGS } as FlagMap }));
+  readonly store: StoreApi<{ flags: FlagMap }> = createStore(() => ({
+    flags: { ...DEFAULT_FLAGS } as FlagMap,
+  }));
   private loadedAt = 0;
 
   constructor(

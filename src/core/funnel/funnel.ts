@@ -8,7 +8,8 @@ export class Funnel {
 
   constructor(
     private readonly api: () => Api,
-    private readonly nowMicros: () => number = () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+    private readonly nowMicros: () => number = () =>
+      Math.round((performance.timeOrigin + performance.now()) * 1000),
   ) {}
 
   newSession(): string {

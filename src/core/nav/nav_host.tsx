@@ -36,7 +36,13 @@ export function NavHost({ nav, onRenderError, bindHistory = true }: Props) {
   return (
     <div className={styles.host}>
       {stack.map((e, i) => (
-        <RouteLayer key={e.id} nav={nav} id={e.id} isTop={i === stack.length - 1} onRenderError={onRenderError}>
+        <RouteLayer
+          key={e.id}
+          nav={nav}
+          id={e.id}
+          isTop={i === stack.length - 1}
+          onRenderError={onRenderError}
+        >
           {e.element}
         </RouteLayer>
       ))}

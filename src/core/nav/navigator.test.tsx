@@ -63,7 +63,11 @@ describe('navigator', () => {
     await act(() => services.nav.back());
     expect(onRootBack).toHaveBeenCalledTimes(1);
     act(() => void services.nav.replace(<Ticker />));
-    expect(seen).toEqual(['push:PickerPage>PickerPage', 'pop:PickerPage>HomePage', 'replace:TickerPage>TickerPage']);
+    expect(seen).toEqual([
+      'push:PickerPage>PickerPage',
+      'pop:PickerPage>HomePage',
+      'replace:TickerPage>TickerPage',
+    ]);
   });
 
   it('closes an open sheet before popping the page under it', async () => {

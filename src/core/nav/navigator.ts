@@ -62,7 +62,10 @@ export class Navigator {
     this.store.setState({ stack: [this.entry(element, name, () => {})] });
   }
 
-  push<T = unknown>(element: ReactElement, name: string | null = pageNameOf(element)): Promise<T | undefined> {
+  push<T = unknown>(
+    element: ReactElement,
+    name: string | null = pageNameOf(element),
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const e = this.entry(element, name, resolve as (v: unknown) => void);
       this.store.setState({ stack: [...this.stack, e] });
@@ -71,7 +74,11 @@ export class Navigator {
   }
 
   /** Replaces the top page; the old page's promise completes with `result`. */
-  replace<T = unknown>(element: ReactElement, result?: unknown, name = pageNameOf(element)): Promise<T | undefined> {
+  replace<T = unknown>(
+    element: ReactElement,
+    result?: unknown,
+    name = pageNameOf(element),
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.stack[this.stack.length - 1];
       const e = this.entry(element, name, resolve as (v: unknown) => void);

@@ -1,0 +1,76 @@
+import type { IncomingMessage } from 'node:http';
+import type { DevDb } from './db';
+
+export interface Req {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  headers: IncomingMessage['headers'];
+  /** The bearer token, when one was sent. */
+  token: string | null;
+  db: DevDb;
+}
+
+export interface Res {
+  status?: number;
+  body?: unknown;
+  /** Raw text answer (for error pages); sent as text/html. */
+  html?: string;
+}
+
+export type Handler = (req: Req) => Res | unknown | Promise<Res | unknown>;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+/** A tiny path router: patterns like "/orders/:id/pay". */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  get(pattern: string, handler: Handler) {
+    return this.on('GET', pattern, handler);
+  }
+  post(pattern: string, handler: Handler) {
+    return this.on('POST', pattern, handler);
+  }
+  patch(pattern: string, handler: Handler) {
+    return this.on('PATCH', pattern, handler);
+  }
+  put(pattern: string, handler: Handler) {
+    return this.on('PUT', pattern, handler);
+  }
+  del(pattern: string, handler: Handler) {
+    return this.on('DELETE', pattern, handler);
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    const segs = path.split('/').filter(Boolean).map(decodeURIComponent);
+    for (const r of this.routes) {
+      if (r.method !== method || r.parts.length !== segs.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      r.parts.forEach((p, i) => {
+        const s = segs[i]!;
+        if (p.startsWith(':')) params[p.slice(1)] = s;
+        else if (p !== s) ok = false;
+      });
+      if (ok) return { handler: r.handler, params };
+    }
+    return null;
+  }
+}
+
+/** A JSON error answer in the platform's shape. */
+export function fail(status: number, code: string, message: string, data?: Record<string, unknown>): Res {
+  return { status, body: { code, message, ...(data ? { data } : {}) } };
+}

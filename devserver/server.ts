@@ -1,0 +1,192 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { DevDb } from './db';
+import { Router, type Req, type Res } from './router';
+import { registerApp } from './routes/app';
+import { registerConfig } from './routes/config';
+import { registerHealth } from './routes/health';
+import { attachSocket, type SocketHub } from './socket';
+
+export const DEFAULT_PORT = 3300;
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/** A switch the tests flip: the next matching requests answer a chosen status, an HTML page or a delay. */
+interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  html?: string;
+  delayMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface DevServer {
+  server: Server;
+  db: DevDb;
+  hub: SocketHub;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function buildRouter(): Router {
+  const router = new Router();
+  registerHealth(router);
+  registerConfig(router);
+  registerApp(router);
+  return router;
+}
+
+export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): Promise<DevServer> {
+  const db = new DevDb();
+  const router = buildRouter();
+  let faults: Fault[] = [];
+
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((e: unknown) => {
+      send(res, 500, { code: 'DEV_ERROR', message: String(e) });
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://devserver');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const body = await readBody(req);
+
+    if (url.pathname.startsWith('/__control/')) {
+      const action = url.pathname.slice('/__control/'.length);
+      if (action === 'reset') {
+        db.reset();
+        faults = [];
+        hub.reset();
+      } else if (action === 'fault') {
+        faults.push(body as Fault);
+      } else if (action === 'reports') {
+        send(res, 200, db.reports);
+        return;
+      } else if (action === 'socket') {
+        send(res, 200, await hub.control(body as Record<string, unknown>));
+        return;
+      } else {
+        send(res, 404, { code: 'NO_CONTROL', message: action });
+        return;
+      }
+      send(res, 200, { ok: true });
+      return;
+    }
+
+    if (!url.pathname.startsWith('/api/')) {
+      send(res, 404, { code: 'NOT_FOUND', message: '不存在的地址' });
+      return;
+    }
+    const path = url.pathname.slice('/api'.length);
+
+    const fault = faults.find((f) => f.path === path && (!f.method || f.method.toUpperCase() === method));
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.html !== undefined) {
+        res.writeHead(fault.status ?? 502, { 'content-type': 'text/html; charset=utf-8' }).end(fault.html);
+        return;
+      }
+      if (fault.status !== undefined) {
+        send(res, fault.status, fault.body ?? { code: `HTTP_${fault.status}`, message: '测试故障' });
+        return;
+      }
+    }
+
+    const hit = router.match(method, path);
+    if (!hit) {
+      send(res, 404, { code: 'NOT_FOUND', message: `没有这个接口:${method} ${path}` });
+      return;
+    }
+    const auth = req.headers.authorization;
+    const r: Req = {
+      method,
+      path,
+      params: hit.params,
+      query: url.searchParams,
+      body,
+      headers: req.headers,
+      token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+      db,
+    };
+    const out = await hit.handler(r);
+    if (isRes(out)) {
+      if (out.html !== undefined) {
+        res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
+      } else {
+        send(res, out.status ?? 200, out.body ?? null);
+      }
+    } else {
+      send(res, 200, out ?? null);
+    }
+  }
+
+  const wss = new WebSocketServer({ noServer: true });
+  const hub = attachSocket(wss, db);
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://devserver');
+    if (url.pathname !== '/im') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return {
+    server,
+    db,
+    hub,
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const c of wss.clients) c.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function isRes(v: unknown): v is Res {
+  return v !== null && typeof v === 'object' && ('status' in v || 'html' in v) && !Array.isArray(v);
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
+  res.setHeader('access-control-allow-headers', 'authorization,content-type,x-device-id,idempotency-key');
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new Error('body too large');
+    chunks.push(c as Buffer);
+  }
+  if (chunks.length === 0) return null;
+  const text = Buffer.concat(chunks).toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { reports, resetDevserver } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+test('the built app boots on a phone viewport and shows its first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('first-screen.png') });
+});
+
+test('a render error shows the red text and reaches the server with the route trail', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { __orvantaE2E: { pushCrashPage(): void } }).__orvantaE2E.pushCrashPage(),
+  );
+  await expect(page.getByRole('alert')).toContainText('页面渲染出错:Error: e2e render failure');
+  await expect
+    .poll(async () => (await reports(page)).filter((r) => r.kind === 'client-error').map((r) => r.body))
+    .toContainEqual(
+      expect.objectContaining({ where: 'build/layout', route: 'CrashPage', trail: 'CrashPage' }),
+    );
+  // The browser's back pops the broken page; the home still works.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+});

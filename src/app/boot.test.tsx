@@ -1,0 +1,59 @@
+import { screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { act } from 'react';
+import { FakeChannel } from '../core/native/fake_channel';
+import { createMemoryPrefs, type Prefs } from '../core/prefs';
+import { server } from '../test/msw';
+import { main } from './boot';
+
+function bootEnv(prefs: Prefs) {
+  const rootElement = document.createElement('div');
+  document.body.appendChild(rootElement);
+  return { rootElement, isNative: false, prefs, channel: new FakeChannel() };
+}
+
+describe('start-up', () => {
+  it('starts with the stored base', async () => {
+    const services = await act(() =>
+      main(bootEnv(createMemoryPrefs({ server_base: 'http://localhost:3300' }))),
+    );
+    expect(services?.api.base).toBe('http://localhost:3300/api');
+    expect(await screen.findByText('Orvanta')).toBeInTheDocument();
+  });
+
+  it('gives up on preferences after 4 seconds, starts on the default base and reports "boot"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bodies: Array<{ msg: string; where: string }> = [];
+    server.use(
+      http.post('*/api/health/client-error', async ({ request }) => {
+        bodies.push((await request.json()) as { msg: string; where: string });
+        return HttpResponse.json({});
+      }),
+    );
+    const mem = createMemoryPrefs();
+    const hanging: Prefs = { ...mem, get: (k) => (k === 'server_base' ? new Promise(() => {}) : mem.get(k)) };
+    const started = main(bootEnv(hanging));
+    await vi.advanceTimersByTimeAsync(4_000);
+    vi.useRealTimers();
+    const services = await act(() => started);
+    expect(services?.config.base).toBe('https://api.orvanta.com');
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]!.where).toBe('boot');
+    expect(bodies[0]!.msg.startsWith('prefs: ')).toBe(true);
+  });
+
+  it('shows the plain failure screen when start-up throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const env = bootEnv(createMemoryPrefs());
+    // A channel that throws on first touch makes the services set fail to build.
+    Object.defineProperty(env, 'channel', {
+      get() {
+        throw new Error('no platform');
+      },
+    });
+    await act(() => main(env));
+    expect(await screen.findByText('Orvanta启动失败')).toBeInTheDocument();
+    expect(screen.getByText('版本 2.316.0+397 · 把这一页截图发给平台即可定位')).toBeInTheDocument();
+    expect(screen.getByText(/Error: no platform/)).toBeInTheDocument();
+  });
+});

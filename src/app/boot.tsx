@@ -1,0 +1,87 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { QuenzaHttpOverrides } from '../core/api/trust_anchor';
+import { APP_VERSION_FULL } from '../core/config/app_version';
+import { stackLines } from '../core/report/client_error';
+import { createServices, ServicesProvider, type ServiceDeps, type Services } from '../core/services';
+import { setCurrentServices } from '../core/services_ref';
+import { BootFailScreen } from './boot_fail_screen';
+import { QuenzaApp } from './quenza_app';
+
+/** Longest wait for the stored server base before starting against the default. */
+export const BOOT_PREFS_TIMEOUT_MS = 4_000;
+
+export interface BootEnv extends ServiceDeps {
+  rootElement: HTMLElement;
+  isNative: boolean;
+}
+
+/** Start-up in its fixed order; any throw ends on the plain failure screen. Never throws. */
+export async function main(env: BootEnv): Promise<Services | null> {
+  try {
+    // The HTTP client factory comes before any client exists.
+    QuenzaHttpOverrides.install(env.isNative);
+    const services = createServices(env);
+    setCurrentServices(services);
+    let bootNote: string | null = null;
+    try {
+      await withTimeout(services.config.load(), BOOT_PREFS_TIMEOUT_MS);
+    } catch (e) {
+      bootNote = 'prefs: ' + String(e) + '\n' + stackLines(e, 6);
+    }
+    services.api.resetBase();
+    if (bootNote) services.reporter.report(bootNote, 'boot');
+    bootRest(services, env.rootElement);
+    return services;
+  } catch (e) {
+    runBootFail(e, env.rootElement);
+    return null;
+  }
+}
+
+/** Error hooks, then the root app inside the provider scope. */
+export function bootRest(services: Services, rootElement: HTMLElement): Root {
+  const reportAsync = (error: unknown) =>
+    services.reporter.report(String(error) + '\n' + stackLines(error, 14), 'async');
+  window.addEventListener('error', (ev) => reportAsync(ev.error ?? ev.message));
+  window.addEventListener('unhandledrejection', (ev) => reportAsync(ev.reason));
+  const root = createRoot(rootElement, {
+    // Errors that escape every page boundary (the frame itself).
+    onUncaughtError: (error) => {
+      console.error(error);
+      const stack = stackLines(error, 14);
+      services.reporter.report(String(error) + '\n' + (stack || '(无堆栈)'), 'build/layout');
+    },
+  });
+  root.render(
+    <ServicesProvider services={services}>
+      <QuenzaApp />
+    </ServicesProvider>,
+  );
+  return root;
+}
+
+export function runBootFail(error: unknown, rootElement: HTMLElement): void {
+  try {
+    const text = String(error) + '\n\n' + stackLines(error, 12);
+    console.error('[BOOT-FAIL] ' + text);
+    createRoot(rootElement).render(<BootFailScreen text={text} version={APP_VERSION_FULL} />);
+  } catch {
+    // Nothing more can be shown.
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}

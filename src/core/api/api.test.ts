@@ -1,0 +1,256 @@
+import { http, HttpResponse, delay } from 'msw';
+import { API, server } from '../../test/msw';
+import { createMemoryPrefs } from '../prefs';
+import { Api, netErrMsg, uuidV4 } from './api';
+import { AppError, errorText } from './app_error';
+import { apiPath } from './path';
+import { fixSrvTimes } from './server_times';
+
+function makeApi(seed: Record<string, string> = {}) {
+  const prefs = createMemoryPrefs(seed);
+  const api = new Api({ prefs, serverBase: () => 'http://localhost:3300' });
+  return { api, prefs };
+}
+
+async function caught(p: Promise<unknown>): Promise<AppError> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof AppError) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('Api failures', () => {
+  it('turns a JSON error body into an AppError whose text is the message', async () => {
+    server.use(
+      http.post(`${API}/merchant/apply`, () =>
+        HttpResponse.json({ code: 'NOT_MERCHANT', message: '你还不是商家' }, { status: 403 }),
+      ),
+    );
+    const e = await caught(makeApi().api.post('/merchant/apply', {}));
+    expect([e.status, e.code, e.message, e.data]).toEqual([403, 'NOT_MERCHANT', '你还不是商家', null]);
+    expect('提交失败:' + e).toBe('提交失败:你还不是商家');
+    expect('提交失败:' + errorText(e)).toBe('提交失败:你还不是商家');
+  });
+
+  it.each([
+    [
+      'a map body without code',
+      () => HttpResponse.json({ message: '冲突' }, { status: 409 }),
+      409,
+      'HTTP_409',
+      '冲突',
+    ],
+    [
+      'a map body with data',
+      () =>
+        HttpResponse.json(
+          { code: 'BALANCE_LOW', message: '余额不足', data: { needFen: 500 } },
+          { status: 400 },
+        ),
+      400,
+      'BALANCE_LOW',
+      '余额不足',
+    ],
+    [
+      'an HTML error page',
+      () => new HttpResponse('<html>bad gateway</html>', { status: 502 }),
+      502,
+      'NETWORK',
+      '网络不通',
+    ],
+  ])('maps %s', async (_name, answer, status, code, messageStart) => {
+    server.use(http.get(`${API}/thing`, answer));
+    const e = await caught(makeApi().api.get('/thing'));
+    expect(e.status).toBe(status);
+    expect(e.code).toBe(code);
+    expect(e.message.startsWith(messageStart)).toBe(true);
+  });
+
+  it('keeps a copy of a map data member only', async () => {
+    server.use(
+      http.get(`${API}/d`, () =>
+        HttpResponse.json({ code: 'X', message: 'm', data: { a: 1 } }, { status: 400 }),
+      ),
+    );
+    expect((await caught(makeApi().api.get('/d'))).data).toEqual({ a: 1 });
+    server.use(
+      http.get(`${API}/d`, () => HttpResponse.json({ code: 'X', message: 'm', data: [1] }, { status: 400 })),
+    );
+    expect((await caught(makeApi().api.get('/d'))).data).toBeNull();
+  });
+
+  it('reports no network as NETWORK with no status', async () => {
+    server.use(http.get(`${API}/x`, () => HttpResponse.error()));
+    const e = await caught(makeApi().api.get('/x'));
+    expect(e.status).toBeNull();
+    expect(e.code).toBe('NETWORK');
+    expect(e.message).toMatch(/^网络不通/);
+  });
+
+  it.each([
+    ['getaddrinfo ENOTFOUND api.example.com', '连不上平台(域名解析失败)'],
+    ['Failed host lookup: api', '连不上平台(域名解析失败)'],
+    ['Connection refused', '服务器暂时没有响应'],
+    ['connection reset by peer', '服务器暂时没有响应'],
+    ['Software caused connection abort', '服务器暂时没有响应'],
+    ['something else', '网络不通'],
+  ])('names the transport failure %s', (detail, start) => {
+    const text = netErrMsg(detail, detail);
+    expect(text.startsWith(start)).toBe(true);
+    expect(text.endsWith('\n' + detail)).toBe(true);
+  });
+
+  it('times out a slow answer with the receive text', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        http.get(`${API}/slow`, async () => {
+          await delay('infinite');
+          return HttpResponse.json({});
+        }),
+      );
+      const p = caught(makeApi().api.get('/slow'));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const e = await p;
+      expect(e.code).toBe('NETWORK');
+      expect(e.message).toBe('AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('raises one unauthorised event per failed call that carried a token, none without one', async () => {
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 }),
+      ),
+    );
+    const { api } = makeApi();
+    const seen = vi.fn();
+    api.onUnauthorized(seen);
+    await caught(api.get('/user/me'));
+    api.token = 'tok';
+    await Promise.all([
+      caught(api.get('/user/me')),
+      caught(api.get('/user/me')),
+      caught(api.get('/user/me')),
+    ]);
+    expect(seen).not.toHaveBeenCalled(); // delivered asynchronously
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the last four failure lines and drops those older than 15 minutes', async () => {
+    let now = new Date(2026, 0, 5, 9, 7).getTime();
+    const api = new Api({
+      prefs: createMemoryPrefs(),
+      serverBase: () => 'http://localhost:3300',
+      now: () => now,
+    });
+    server.use(
+      http.get(`${API}/f/:n`, ({ params }) =>
+        HttpResponse.json({ code: 'E' + String(params.n), message: '  坏了\n  又坏了 ' }, { status: 500 }),
+      ),
+    );
+    for (const n of [1, 2, 3, 4, 5]) await caught(api.get(`/f/${n}`));
+    const lines = api.recentApiFailsText().split('\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toBe('09:07 GET /f/2 → 500 E2 坏了 又坏了');
+    now += 901_000;
+    expect(api.recentApiFailsText()).toBe('');
+  });
+});
+
+describe('Api requests', () => {
+  it('sends the bearer token, a stable device id and JSON bodies; answers decoded JSON with UTC times', async () => {
+    const seen: Array<Record<string, string | null>> = [];
+    server.use(
+      http.post(`${API}/echo`, async ({ request }) => {
+        seen.push({
+          auth: request.headers.get('authorization'),
+          dev: request.headers.get('x-device-id'),
+          idem: request.headers.get('idempotency-key'),
+          body: await request.text(),
+        });
+        return HttpResponse.json({ at: '2025-03-01 08:30:00', list: [{ t: '2025-03-01T08:30' }] });
+      }),
+    );
+    const { api, prefs } = makeApi();
+    api.token = 'abc';
+    const out = await api.post('/echo', { a: 1 });
+    await api.post('/echo');
+    expect(out).toEqual({ at: '2025-03-01T08:30:00Z', list: [{ t: '2025-03-01T08:30Z' }] });
+    expect(seen[0]).toMatchObject({ auth: 'Bearer abc', idem: null, body: '{"a":1}' });
+    const devId = await prefs.get('dev_id');
+    expect(devId).toMatch(/^[0-9a-f]{16}$/);
+    expect(seen[1]!.dev).toBe(devId);
+    // A later start reads the stored id.
+    const again = new Api({ prefs, serverBase: () => 'http://localhost:3300' });
+    expect(await again.ensureDeviceId()).toBe(devId);
+  });
+
+  it('shares an idempotency key only between money-moving posts that overlap', async () => {
+    const keys: Array<string | null> = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(`${API}/orders/:id/:action`, async ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        await gate;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const { api } = makeApi();
+    const first = api.post('/orders/o1/pay');
+    const second = api.post('/orders/o1/pay');
+    await vi.waitFor(() => expect(keys).toHaveLength(2));
+    release();
+    await Promise.all([first, second]);
+    await api.post('/orders/o1/pay');
+    await api.post('/orders/o1/cancel');
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBeNull();
+  });
+
+  it('passes query maps and keeps a query written into the path', async () => {
+    const urls: string[] = [];
+    server.use(
+      http.get(`${API}/app/latest`, ({ request }) => {
+        urls.push(new URL(request.url).search);
+        return HttpResponse.json(null);
+      }),
+    );
+    const { api } = makeApi();
+    await api.get('/app/latest?cur=2.316.0+397');
+    await api.get('/app/latest', { a: 'x y', skip: null, n: 2 });
+    expect(urls).toEqual(['?cur=2.316.0+397', '?a=x+y&n=2']);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['2025-03-01 08:30', '2025-03-01T08:30Z'],
+    ['2025-03-01T08:30:00', '2025-03-01T08:30:00Z'],
+    ['2025-03-01 08:30:00.123456789', '2025-03-01T08:30:00.123456789Z'],
+    ['2025-03-01T08:30:00+08:00', '2025-03-01T08:30:00+08:00'],
+    ['2025-03-01T08:30:00Z', '2025-03-01T08:30:00Z'],
+    ['2025-03-01', '2025-03-01'],
+    ['2025-03-01 08:30:00.1234567890', '2025-03-01 08:30:00.1234567890'],
+  ])('fixSrvTimes(%s)', (input, output) => {
+    expect(fixSrvTimes({ a: [{ b: input }] })).toEqual({ a: [{ b: output }] });
+  });
+
+  it('makes version 4 UUIDs', () => {
+    expect(uuidV4(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+
+  it('percent-encodes every id put into a path', () => {
+    expect(apiPath`/orders/${'a/../b?x=1#f'}/pay`).toBe('/orders/a%2F..%2Fb%3Fx%3D1%23f/pay');
+    expect(apiPath`/im/user-card/${42}`).toBe('/im/user-card/42');
+  });
+});

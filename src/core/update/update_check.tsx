@@ -1,0 +1,92 @@
+import type { Api } from '../api/api';
+import { errorText } from '../api/app_error';
+import { APP_BUILD_NUMBER, APP_VERSION_FULL, APP_VERSION_NAME } from '../config/app_version';
+import type { ServerConfig } from '../config/server_config';
+import type { ExternalLauncher } from '../native/launcher';
+import { DialogAction, DialogFrame } from '../ui/overlay/dialog_parts';
+import type { OverlayController } from '../ui/overlay/overlay_controller';
+import styles from './update_check.module.css';
+
+export interface Release {
+  versionCode: number;
+  versionName: string;
+  notes: string;
+  force: boolean;
+}
+
+/** Reads the release record tolerantly; an unreadable versionCode is 0 (never newer). */
+export function readRelease(map: Record<string, unknown>): Release {
+  const codeText = map.versionCode == null ? '' : String(map.versionCode).trim();
+  const versionCode = /^\d+$/.test(codeText) ? parseInt(codeText, 10) : 0;
+  return {
+    versionCode,
+    versionName: map.versionName != null ? String(map.versionName) : String(versionCode),
+    notes: map.notes != null ? String(map.notes) : '优化体验,修复问题',
+    force: map.force === true,
+  };
+}
+
+interface Deps {
+  api: () => Api;
+  overlay: OverlayController;
+  launcher: ExternalLauncher;
+  config: ServerConfig;
+}
+
+/** Asks the server for a newer build and offers it; silent unless the user asked. */
+export class UpdateChecker {
+  private autoChecked = false;
+
+  constructor(private readonly deps: Deps) {}
+
+  /** The check the home shell runs by itself, once per process. */
+  autoCheckUpdate(isShown: () => boolean = () => true): void {
+    if (this.autoChecked) return;
+    this.autoChecked = true;
+    void this.checkAppUpdate({ isShown });
+  }
+
+  async checkAppUpdate(opts: { manual?: boolean; isShown?: () => boolean } = {}): Promise<void> {
+    const manual = opts.manual ?? false;
+    const isShown = opts.isShown ?? (() => true);
+    const fail = (text: string) => {
+      if (manual && isShown()) this.deps.overlay.snack('检查更新失败:' + text);
+    };
+    try {
+      const answer = await this.deps.api().get(`/app/latest?cur=${APP_VERSION_FULL}`);
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+        fail('服务端无发布记录');
+        return;
+      }
+      const release = readRelease(answer as Record<string, unknown>);
+      if (release.versionCode <= APP_BUILD_NUMBER) {
+        if (manual && isShown()) this.deps.overlay.snack(`已是最新版本 v${APP_VERSION_NAME}`);
+        return;
+      }
+      if (!isShown()) return;
+      const go = await this.deps.overlay.open<boolean>(
+        'dialog',
+        (close) => (
+          <DialogFrame
+            title={(release.force ? '必须更新到 v' : '发现新版本 v') + release.versionName}
+            actions={
+              <>
+                {!release.force && <DialogAction onClick={() => close(false)}>以后再说</DialogAction>}
+                <DialogAction filled onClick={() => close(true)}>
+                  立即更新
+                </DialogAction>
+              </>
+            }
+          >
+            <p className={styles.notes}>{release.notes}</p>
+            <p className={styles.current}>{`当前版本 v${APP_VERSION_NAME}(${APP_BUILD_NUMBER})`}</p>
+          </DialogFrame>
+        ),
+        { dismissible: !release.force },
+      );
+      if (go === true) await this.deps.launcher.open(this.deps.config.base + '/api/app/download');
+    } catch (e) {
+      fail(errorText(e));
+    }
+  }
+}
