@@ -27,7 +27,11 @@ interface Harness {
   events: WsFrame[];
   /** Order in which the alert sink and the `events` listeners saw frames. */
   trail: string[];
-  native: { playSound: ReturnType<typeof vi.fn>; seedSeen: ReturnType<typeof vi.fn>; bgLog: ReturnType<typeof vi.fn> };
+  native: {
+    playSound: ReturnType<typeof vi.fn>;
+    seedSeen: ReturnType<typeof vi.fn>;
+    bgLog: ReturnType<typeof vi.fn>;
+  };
   flags: { appInForeground: boolean; chatPageOpen: boolean };
   /** While false the server refuses the upgrade, so the open fails. */
   server: { accepting: boolean };
@@ -219,23 +223,29 @@ describe('WsBus connection', () => {
     expect(h.sockets).toHaveLength(waits.length + 2);
   });
 
-  it.each(['while online', 'during a retry wait'])('disconnect %s stops reconnecting and every timer', async (when) => {
-    const h = await startHarness();
-    await connected(h);
-    if (when === 'during a retry wait') {
-      h.peers[0]?.ws.terminate();
-      await until(() => h.sockets[0]?.closed === true, 'dropped');
-    }
-    h.bus.disconnect();
-    expect(h.bus.online).toBe(false);
-    expect(h.bus.send({ op: 'ping' })).toBe(false);
-    await until(() => h.sockets[0]?.closed === true && h.peers[0]?.ws.readyState === NodeWebSocket.CLOSED, 'closed');
-    expect(h.changes).toEqual([true, false]);
+  it.each(['while online', 'during a retry wait'])(
+    'disconnect %s stops reconnecting and every timer',
+    async (when) => {
+      const h = await startHarness();
+      await connected(h);
+      if (when === 'during a retry wait') {
+        h.peers[0]?.ws.terminate();
+        await until(() => h.sockets[0]?.closed === true, 'dropped');
+      }
+      h.bus.disconnect();
+      expect(h.bus.online).toBe(false);
+      expect(h.bus.send({ op: 'ping' })).toBe(false);
+      await until(
+        () => h.sockets[0]?.closed === true && h.peers[0]?.ws.readyState === NodeWebSocket.CLOSED,
+        'closed',
+      );
+      expect(h.changes).toEqual([true, false]);
+      expect(vi.getTimerCount()).toBe(0);
 
-    vi.advanceTimersByTime(120_000);
-    expect(h.sockets).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+      vi.advanceTimersByTime(120_000);
+      expect(h.sockets).toHaveLength(1);
+    },
+  );
 });
 
 describe('WsBus frames', () => {

@@ -23,7 +23,10 @@ export interface WsSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: WsSocketEvent) => void): void;
+  addEventListener(
+    type: 'open' | 'message' | 'error' | 'close',
+    listener: (event: WsSocketEvent) => void,
+  ): void;
 }
 
 export interface WsSocketEvent {

@@ -1,0 +1,150 @@
+/** Reading of the current user record. Wrongly typed fields fall back to their defaults; only a missing id fails. */
+
+export interface WalletInfo {
+  type: string;
+  balanceFen: number;
+}
+
+export class StaffShop {
+  constructor(
+    readonly merchantId: string,
+    readonly shopName: string,
+    readonly staffName: string,
+    readonly perms: readonly string[],
+    readonly onDuty: boolean,
+  ) {}
+
+  static fromMap(m: Record<string, unknown>): StaffShop {
+    return new StaffShop(
+      textOf(m.merchantId),
+      textOf(m.shopName),
+      textOf(m.staffName),
+      Array.isArray(m.perms) ? m.perms.filter((p): p is string => typeof p === 'string') : [],
+      m.onDuty !== false,
+    );
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      merchantId: this.merchantId,
+      shopName: this.shopName,
+      staffName: this.staffName,
+      perms: [...this.perms],
+      onDuty: this.onDuty,
+    };
+  }
+
+  can(permission: string): boolean {
+    return this.perms.includes('*') || this.perms.includes(permission);
+  }
+}
+
+export class MeInfoError extends Error {}
+
+export class MeInfo {
+  constructor(
+    readonly id: string,
+    readonly phone: string,
+    readonly nickname: string,
+    readonly activeRole: string,
+    readonly avatarUrl: string | null,
+    readonly roles: readonly string[],
+    readonly creditScore: number,
+    readonly communityWorker: boolean,
+    readonly isDemo: boolean,
+    readonly farmerTag: boolean,
+    readonly wallets: readonly WalletInfo[],
+    readonly staffShops: readonly StaffShop[],
+  ) {}
+
+  static fromMap(m: unknown): MeInfo {
+    if (!isMap(m)) throw new MeInfoError('用户资料格式不对');
+    const id = m.id == null ? '' : typeof m.id === 'string' || typeof m.id === 'number' ? String(m.id) : '';
+    if (!id) throw new MeInfoError('用户资料缺少 id');
+    const roles = Array.isArray(m.roles) ? m.roles.filter((r): r is string => typeof r === 'string') : [];
+    return new MeInfo(
+      id,
+      typeof m.phone === 'string' ? m.phone : m.phone == null ? '' : String(m.phone),
+      typeof m.nickname === 'string' && m.nickname ? m.nickname : '新用户',
+      typeof m.activeRole === 'string' && m.activeRole ? m.activeRole : 'consumer',
+      typeof m.avatarUrl === 'string' ? m.avatarUrl : null,
+      roles.length > 0 ? roles : ['consumer'],
+      typeof m.creditScore === 'number' && Number.isInteger(m.creditScore) ? m.creditScore : 0,
+      m.communityWorker === true,
+      m.isDemo === true,
+      farmerTagOf(m),
+      Array.isArray(m.wallets) ? m.wallets.filter(isMap).flatMap(walletOf) : [],
+      Array.isArray(m.staffShops)
+        ? m.staffShops
+            .filter(isMap)
+            .map(StaffShop.fromMap)
+            .filter((s) => s.merchantId !== '')
+        : [],
+    );
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      phone: this.phone,
+      nickname: this.nickname,
+      activeRole: this.activeRole,
+      avatarUrl: this.avatarUrl,
+      roles: [...this.roles],
+      creditScore: this.creditScore,
+      communityWorker: this.communityWorker,
+      isDemo: this.isDemo,
+      farmerTag: this.farmerTag,
+      wallets: this.wallets.map((w) => ({ type: w.type, balanceFen: w.balanceFen })),
+      staffShops: this.staffShops.map((s) => s.toMap()),
+    };
+  }
+
+  withActiveRole(role: string): MeInfo {
+    return MeInfo.fromMap({ ...this.toMap(), activeRole: role });
+  }
+
+  get shopsOnDuty(): StaffShop[] {
+    return this.staffShops.filter((s) => s.onDuty);
+  }
+
+  shopsWith(permission: string): StaffShop[] {
+    return this.staffShops.filter((s) => s.can(permission));
+  }
+
+  get canTendShop(): boolean {
+    return this.roles.includes('merchant') || this.staffShops.length > 0;
+  }
+
+  hasRole(role: string): boolean {
+    return this.roles.includes(role);
+  }
+
+  walletFen(type: string): number {
+    return this.wallets.find((w) => w.type === type)?.balanceFen ?? 0;
+  }
+}
+
+function farmerTagOf(m: Record<string, unknown>): boolean {
+  if (m.farmerTag === true) return true;
+  const profiles = m.profiles;
+  if (isMap(profiles) && isMap(profiles.merchant)) {
+    const merchant = profiles.merchant;
+    return merchant.farmTag === true || String(merchant.farmerFlag) === '1';
+  }
+  return false;
+}
+
+function walletOf(w: Record<string, unknown>): WalletInfo[] {
+  if (typeof w.type !== 'string' || !w.type) return [];
+  const text = w.balanceFen == null ? '' : String(w.balanceFen).trim();
+  return [{ type: w.type, balanceFen: /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : 0 }];
+}
+
+function textOf(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}

@@ -1,0 +1,176 @@
+import { http, HttpResponse } from 'msw';
+import { API, server } from '../test/msw';
+import { createTestServices } from '../test/services';
+import { MeInfo } from './me_info';
+import { SessionNotifier, type SessionLinks } from './session';
+
+const ME = {
+  id: 'u1',
+  phone: '13800000001',
+  nickname: '小林',
+  roles: ['consumer', 'merchant'],
+  activeRole: 'consumer',
+};
+
+function setup(prefs: Record<string, string> = {}) {
+  const s = createTestServices({ prefs });
+  const links: Required<Omit<SessionLinks, 'connectSocket'>> & Pick<SessionLinks, 'connectSocket'> = {
+    disconnectSocket: vi.fn(),
+    connectSocket: vi.fn(),
+    stopKeepAlive: vi.fn(),
+    clearBadges: vi.fn(),
+    clearAlerts: vi.fn(),
+    clearBuyFor: vi.fn(),
+  };
+  let online: (() => void) | null = null;
+  const session = new SessionNotifier({
+    api: s.api,
+    secureStore: s.secureStore,
+    prefs: s.prefs,
+    links,
+    onOnline: (fn) => {
+      online = fn;
+      return () => (online = null);
+    },
+  });
+  return { s, session, links, goOnline: () => online?.() };
+}
+
+describe('session start', () => {
+  it('a fresh install is a ready guest without any request', async () => {
+    const { session } = setup();
+    await session.init();
+    expect(session.state).toEqual({ ready: true, me: null });
+  });
+
+  it('loads the user of a stored token and honours a stored active role the user holds', async () => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    const { session, s } = setup({ token: 't1', activeRole: 'merchant' });
+    await session.init();
+    expect(s.api.token).toBe('t1');
+    expect(session.me?.activeRole).toBe('merchant');
+  });
+
+  it.each([
+    ['a refused token', () => HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 })],
+    ['a missing user', () => HttpResponse.json({ nickname: 'x' })],
+  ])('%s logs out and removes the token', async (_n, answer) => {
+    server.use(http.get(`${API}/user/me`, answer));
+    const { session, s, links } = setup({ token: 't1', activeRole: 'merchant' });
+    await session.init();
+    expect(session.state).toEqual({ ready: true, me: null });
+    expect(s.prefsDump()).toEqual({ dev_id: expect.any(String) });
+    expect(links.clearBuyFor).toHaveBeenCalled();
+  });
+
+  it('keeps the token without network and loads the user when the network returns', async () => {
+    let up = false;
+    server.use(http.get(`${API}/user/me`, () => (up ? HttpResponse.json(ME) : HttpResponse.error())));
+    const { session, s, goOnline } = setup({ token: 't1' });
+    await session.init();
+    expect(session.state).toEqual({ ready: true, me: null });
+    expect(s.prefsDump().token).toBe('t1');
+    up = true;
+    goOnline();
+    await vi.waitFor(() => expect(session.me?.id).toBe('u1'));
+    session.dispose();
+  });
+});
+
+describe('session actions', () => {
+  it('logout clears every live service of the user', async () => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    const { session, s, links } = setup({ token: 't1', activeRole: 'consumer' });
+    await session.init();
+    await session.logout();
+    expect(s.api.token).toBeNull();
+    for (const fn of Object.values(links))
+      if (fn !== links.connectSocket) expect(fn).toHaveBeenCalledTimes(1);
+    expect(s.prefsDump()).toEqual({ dev_id: expect.any(String) });
+    expect(session.state).toEqual({ ready: true, me: null });
+  });
+
+  it('signIn stores the token, loads the user and connects the socket at once', async () => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    const { session, s, links } = setup();
+    await session.signIn('t9');
+    expect(s.prefsDump().token).toBe('t9');
+    expect(session.me?.nickname).toBe('小林');
+    expect(links.connectSocket).toHaveBeenCalledWith('t9');
+  });
+
+  it.each([
+    ['12345678901234', undefined],
+    ['  123456789012345  ', '123456789012345'],
+  ])('applyMerchant with id number %j sends idNo %j', async (idNo, sent) => {
+    const bodies: Array<Record<string, unknown>> = [];
+    server.use(
+      http.post(`${API}/user/identities/merchant`, async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({});
+      }),
+      http.get(`${API}/user/me`, () => HttpResponse.json(ME)),
+    );
+    const { session } = setup();
+    await session.applyMerchant('老陈五金', ['c1'], idNo);
+    expect(bodies[0]).toEqual({
+      shopName: '老陈五金',
+      categoryIds: ['c1'],
+      serviceRadiusKm: 5,
+      ...(sent ? { idNo: sent } : {}),
+    });
+  });
+
+  it('sendCode answers a disclosed development code or nothing', async () => {
+    server.use(http.post(`${API}/auth/send-code`, () => HttpResponse.json({ devCode: 123456 })));
+    const { session } = setup();
+    expect(await session.sendCode('13800000001')).toBe('123456');
+    server.use(http.post(`${API}/auth/send-code`, () => HttpResponse.json({ ok: true })));
+    expect(await session.sendCode('13800000001')).toBe('');
+  });
+});
+
+describe('MeInfo', () => {
+  it('fills defaults and survives wrongly typed fields', () => {
+    const me = MeInfo.fromMap({ id: 'u1', phone: 1380, creditScore: '12', roles: 'merchant', wallets: 'x' });
+    expect([me.nickname, me.activeRole, me.roles, me.creditScore, me.phone, me.wallets]).toEqual([
+      '新用户',
+      'consumer',
+      ['consumer'],
+      0,
+      '1380',
+      [],
+    ]);
+    expect(() => MeInfo.fromMap({ phone: '1' })).toThrow();
+    expect(() => MeInfo.fromMap([1])).toThrow();
+  });
+
+  it('reads wallets, staff shops and the farmer tag', () => {
+    const me = MeInfo.fromMap({
+      id: 'u1',
+      phone: '1',
+      wallets: [
+        { type: 'consumer', balanceFen: '1250' },
+        { type: 'merchant', balanceFen: 12.5 },
+        { balanceFen: 3 },
+      ],
+      staffShops: [
+        { merchantId: 'm1', perms: ['*'] },
+        { shopName: 'no id' },
+        { merchantId: 'm2', perms: ['stats'], onDuty: false },
+      ],
+      profiles: { merchant: { farmerFlag: 1 } },
+    });
+    expect(me.wallets).toEqual([
+      { type: 'consumer', balanceFen: 1250 },
+      { type: 'merchant', balanceFen: 0 },
+    ]);
+    expect(me.staffShops.map((x) => x.merchantId)).toEqual(['m1', 'm2']);
+    expect(me.staffShops[0]!.can('anything')).toBe(true);
+    expect(me.shopsOnDuty.map((x) => x.merchantId)).toEqual(['m1']);
+    expect(me.shopsWith('stats').map((x) => x.merchantId)).toEqual(['m1', 'm2']);
+    expect(me.farmerTag).toBe(true);
+    expect(me.canTendShop).toBe(true);
+    expect(MeInfo.fromMap(me.toMap())).toEqual(me);
+  });
+});

@@ -1,0 +1,186 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Api } from '../core/api/api';
+import { AppError } from '../core/api/app_error';
+import type { Prefs } from '../core/prefs';
+import type { SecureStore } from '../core/secure_store';
+import { MeInfo, MeInfoError } from './me_info';
+
+export const TOKEN_KEY = 'token';
+export const ACTIVE_ROLE_PREF = 'activeRole';
+/** Retry of the start-up user load while the network is away: 3 s doubling to 30 s. */
+export const RESUME_RETRY_MIN_MS = 3_000;
+export const RESUME_RETRY_MAX_MS = 30_000;
+
+export interface SessionState {
+  ready: boolean;
+  me: MeInfo | null;
+}
+
+/** What logout clears besides the session itself; each is optional so tests wire only what they check. */
+export interface SessionLinks {
+  disconnectSocket?: () => void;
+  connectSocket?: (token: string) => void;
+  stopKeepAlive?: () => void;
+  clearBadges?: () => void;
+  clearAlerts?: () => void;
+  clearBuyFor?: () => void;
+}
+
+export interface SessionDeps {
+  api: Api;
+  secureStore: SecureStore;
+  prefs: Prefs;
+  links?: SessionLinks;
+  /** Subscribes to the network coming back (the browser's `online` event); answers the unsubscribe. */
+  onOnline?: (fn: () => void) => () => void;
+}
+
+/** Who is using the app: the current user (null for a guest) once the start-up work is done. */
+export class SessionNotifier {
+  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => ({ ready: false, me: null }));
+  links: SessionLinks;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = RESUME_RETRY_MIN_MS;
+  private stopOnline: (() => void) | null = null;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.links = deps.links ?? {};
+  }
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  get me(): MeInfo | null {
+    return this.state.me;
+  }
+
+  get api(): Api {
+    return this.deps.api;
+  }
+
+  /** Start-up: the stored token, then the current user. */
+  async init(): Promise<void> {
+    const token = await this.readToken();
+    if (token) {
+      this.deps.api.token = token;
+      try {
+        await this.refreshMe();
+      } catch (e) {
+        if (endsSession(e)) await this.logout();
+        // Without the network the token is kept and the user is loaded when it returns.
+        else this.scheduleResume();
+      }
+    }
+    this.store.setState({ ready: true });
+  }
+
+  async refreshMe(): Promise<MeInfo> {
+    const answer = await this.deps.api.get('/user/me');
+    let me = MeInfo.fromMap(answer);
+    const role = await this.deps.prefs.get(ACTIVE_ROLE_PREF);
+    if (role && me.roles.includes(role)) me = me.withActiveRole(role);
+    this.cancelResume();
+    this.retryMs = RESUME_RETRY_MIN_MS;
+    this.store.setState({ ready: true, me });
+    return me;
+  }
+
+  /** After a login: keep the token, load the user, then open the live connection at once. */
+  async signIn(token: string): Promise<MeInfo> {
+    await this.deps.secureStore.set(TOKEN_KEY, token);
+    this.deps.api.token = token;
+    const me = await this.refreshMe();
+    this.links.connectSocket?.(token);
+    return me;
+  }
+
+  async logout(): Promise<void> {
+    this.cancelResume();
+    this.deps.api.token = null;
+    this.links.disconnectSocket?.();
+    this.links.stopKeepAlive?.();
+    this.links.clearBadges?.();
+    this.links.clearAlerts?.();
+    this.links.clearBuyFor?.();
+    try {
+      await this.deps.secureStore.remove(TOKEN_KEY);
+      await this.deps.prefs.remove(ACTIVE_ROLE_PREF);
+    } finally {
+      this.store.setState({ ready: true, me: null });
+    }
+  }
+
+  async sendCode(phone: string): Promise<string> {
+    const r = await this.deps.api.post('/auth/send-code', { phone });
+    const code = isMap(r) ? r.devCode : null;
+    return code == null ? '' : String(code);
+  }
+
+  async applyRider(): Promise<void> {
+    await this.deps.api.post('/user/identities/rider', { vehicleType: 'ebike' });
+    await this.refreshMe();
+  }
+
+  async applyMerchant(shopName: string, categoryIds: readonly string[], idNo = ''): Promise<void> {
+    const body: Record<string, unknown> = { shopName, categoryIds: [...categoryIds], serviceRadiusKm: 5 };
+    const id = idNo.trim();
+    if (id.length > 14) body.idNo = id;
+    await this.deps.api.post('/user/identities/merchant', body);
+    await this.refreshMe();
+  }
+
+  async readToken(): Promise<string | null> {
+    try {
+      const t = await this.deps.secureStore.get(TOKEN_KEY);
+      return t ? t : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stops the background retry (the session is torn down). */
+  dispose(): void {
+    this.cancelResume();
+  }
+
+  private scheduleResume(): void {
+    this.cancelResume();
+    const attempt = () => {
+      this.cancelResume();
+      if (!this.deps.api.token) return;
+      this.refreshMe().catch((e: unknown) => {
+        if (endsSession(e)) void this.logout();
+        else {
+          this.retryMs = Math.min(RESUME_RETRY_MAX_MS, this.retryMs * 2);
+          this.scheduleResume();
+        }
+      });
+    };
+    this.retryTimer = setTimeout(attempt, this.retryMs);
+    this.stopOnline = this.deps.onOnline?.(attempt) ?? null;
+  }
+
+  private cancelResume(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stopOnline?.();
+    this.stopOnline = null;
+  }
+}
+
+/** A refused token or a missing user ends the session; a network or server failure does not. */
+function endsSession(e: unknown): boolean {
+  if (e instanceof MeInfoError) return true;
+  if (e instanceof AppError) return e.status === 401 || e.status === 404;
+  return true;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function browserOnOnline(fn: () => void): () => void {
+  window.addEventListener('online', fn);
+  return () => window.removeEventListener('online', fn);
+}
