@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +8,8 @@ export interface DevUser {
   password: string;
   nickname: string;
   roles: string[];
+  /** False for accounts registered while the devserver runs. */
+  seeded?: boolean;
   [key: string]: unknown;
 }
 
@@ -21,6 +24,8 @@ export class DevDb {
   users: DevUser[] = [];
   config: Record<string, unknown> = {};
   reports: ClientReport[] = [];
+  /** Session tokens of signed-in users: token → user id. */
+  tokens = new Map<string, string>();
   /** Extra tables that endpoint families keep for themselves. */
   tables = new Map<string, unknown>();
 
@@ -32,7 +37,19 @@ export class DevDb {
     this.users = readSeed<DevUser[]>('users.json');
     this.config = readSeed<Record<string, unknown>>('config.json');
     this.reports = [];
+    this.tokens.clear();
     this.tables.clear();
+  }
+
+  issueToken(userId: string): string {
+    const token = 'dev-' + randomBytes(18).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userOfToken(token: string | null): DevUser | null {
+    const id = token ? this.tokens.get(token) : undefined;
+    return id ? (this.users.find((u) => u.id === id) ?? null) : null;
   }
 
   table<T>(name: string, init: () => T): T {

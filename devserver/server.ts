@@ -4,6 +4,8 @@ import { WebSocketServer } from 'ws';
 import { DevDb } from './db';
 import { Router, type Req, type Res } from './router';
 import { registerApp } from './routes/app';
+import { registerAuth } from './routes/auth';
+import { registerUser } from './routes/user';
 import { registerConfig } from './routes/config';
 import { registerHealth } from './routes/health';
 import { attachSocket, type SocketHub } from './socket';
@@ -36,6 +38,8 @@ export function buildRouter(): Router {
   registerHealth(router);
   registerConfig(router);
   registerApp(router);
+  registerAuth(router);
+  registerUser(router);
   return router;
 }
 

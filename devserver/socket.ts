@@ -65,9 +65,6 @@ export function attachSocket(wss: WebSocketServer, db: DevDb): SocketHub {
   return hub;
 }
 
-/** Devserver tokens are "dev-" + the user id. */
 export function userIdOfToken(db: DevDb, token: string): string | null {
-  if (!token.startsWith('dev-')) return null;
-  const id = token.slice(4);
-  return db.users.some((u) => u.id === id) ? id : null;
+  return db.userOfToken(token)?.id ?? null;
 }

@@ -2,7 +2,7 @@
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as PeerSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { server as httpEdge } from '../../test/msw';
+import { withoutMsw } from '../../test/without_msw';
 import { WsBus, type WsFrame } from './ws_bus';
 
 /** The server side of one connection: what the bus wrote to it, in order. */
@@ -42,8 +42,7 @@ let buses: WsBus[] = [];
 
 // The HTTP mock would take the socket's upgrade request for an unhandled call; these tests talk to a
 // real server, so the mock stands aside for this file (and is back for the shared teardown).
-beforeAll(() => httpEdge.close());
-afterAll(() => httpEdge.listen({ onUnhandledRequest: 'error' }));
+withoutMsw();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });

@@ -1,0 +1,109 @@
+import { isRes, requireUser } from '../auth';
+import type { DevUser } from '../db';
+import { fail, type Router } from '../router';
+
+const BADGE_KEYS = [
+  'quoteNew',
+  'orderUpd',
+  'orderUpdBiz',
+  'orderTodo',
+  'orderFyi',
+  'orderBizTodo',
+  'orderBizFyi',
+  'orderActive',
+  'distNew',
+  'acceptNew',
+  'linkNew',
+  'newFan',
+  'familyPay',
+  'reviewTodo',
+  'qualReject',
+  'purchaseNew',
+  'wsPoolNew',
+  'alleyNew',
+  'helpNew',
+] as const;
+
+type Badges = Record<string, unknown>;
+
+/** Per-user badge records; tests and other families change them through `badgesOf`. */
+export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], userId: string): Badges {
+  const all = db.table<Map<string, Badges>>('badges', () => new Map());
+  if (!all.has(userId)) {
+    const b: Badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, 0]));
+    b.aftercareStuck = [];
+    b.items = {};
+    all.set(userId, b);
+  }
+  return all.get(userId)!;
+}
+
+function meOf(u: DevUser): Record<string, unknown> {
+  const wallets = [{ type: 'consumer', balanceFen: 12_000 }];
+  if (u.roles.includes('merchant')) wallets.push({ type: 'merchant', balanceFen: 56_800 });
+  if (u.roles.includes('rider')) wallets.push({ type: 'rider', balanceFen: 3_200 });
+  const { password: _password, seeded: _seeded, ...rest } = u;
+  return { activeRole: 'consumer', creditScore: 100, wallets, staffShops: [], ...rest };
+}
+
+export function registerUser(router: Router): void {
+  router.get('/user/me', (req) => {
+    const u = requireUser(req);
+    return isRes(u) ? u : meOf(u);
+  });
+
+  router.get('/user/badges', (req) => {
+    const u = requireUser(req);
+    return isRes(u) ? u : badgesOf(req.db, u.id);
+  });
+
+  router.post('/user/badges/read', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    const b = badgesOf(req.db, u.id);
+    const which = String((req.body as { which?: unknown } | null)?.which ?? '');
+    const key = (
+      {
+        quote: 'quoteNew',
+        order: 'orderUpd',
+        orderbiz: 'orderUpdBiz',
+        accept: 'acceptNew',
+        fan: 'newFan',
+      } as Record<string, string>
+    )[which];
+    const cleared = key ? Number(b[key] ?? 0) : 0;
+    if (key) b[key] = 0;
+    return { ok: true, cleared };
+  });
+
+  router.post('/user/identities/rider', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    if (!u.roles.includes('rider')) u.roles.push('rider');
+    return { ok: true };
+  });
+
+  router.post('/user/identities/merchant', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    const shopName = String((req.body as { shopName?: unknown } | null)?.shopName ?? '').trim();
+    if (!shopName) return fail(400, 'BAD_SHOP', '请填店名');
+    if (!u.roles.includes('merchant')) u.roles.push('merchant');
+    return { ok: true };
+  });
+
+  router.post('/user/location', (req) => {
+    const u = requireUser(req);
+    return isRes(u) ? u : { ok: true };
+  });
+
+  router.get('/farm/todo', (req) => {
+    const u = requireUser(req);
+    return isRes(u) ? u : { count: 0, items: [] };
+  });
+
+  router.get('/rental/todo', (req) => {
+    const u = requireUser(req);
+    return isRes(u) ? u : { count: 0 };
+  });
+}
