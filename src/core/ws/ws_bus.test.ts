@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as PeerSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutMsw } from '../../test/without_msw';
 import { WsBus, type WsFrame } from './ws_bus';
 
