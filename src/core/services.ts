@@ -9,6 +9,7 @@ import { createBrowserLauncher, type ExternalLauncher } from './native/launcher'
 import { NativeBridge } from './native/native_bridge';
 import type { Prefs } from './prefs';
 import { ClientErrorReporter } from './report/client_error';
+import { createAppSignals, type AppSignals } from './signals';
 import { RouteTrail } from './report/route_trail';
 import { createPrefsSecureStore, type SecureStore } from './secure_store';
 import { SloganStore } from './slogans/slogan_cfg';
@@ -31,6 +32,7 @@ export interface Services {
   funnel: Funnel;
   slogans: SloganStore;
   update: UpdateChecker;
+  signals: AppSignals;
 }
 
 export interface ServiceDeps {
@@ -84,6 +86,7 @@ export function createServices(deps: ServiceDeps): Services {
     funnel: new Funnel(() => api),
     slogans: new SloganStore(() => api, deps.now),
     update: new UpdateChecker({ api: () => api, overlay, launcher, config }),
+    signals: createAppSignals(),
   };
   return services;
 }

@@ -1,0 +1,28 @@
+import { createObservable, type Observable } from './observable';
+
+/**
+ * Small process-wide values that pages of several subsystems write and read: lifecycle and page-open flags,
+ * ticks that ask a page to act. They live in the services set so every test starts from fresh values.
+ */
+export interface AppSignals {
+  /** Written by the home shells' lifecycle handlers. */
+  appInForeground: Observable<boolean>;
+  /** True while a conversation page is open: the socket bus and the shell skip the message sound and banner. */
+  chatPageOpen: Observable<boolean>;
+  /** True while the feedback flow is open (the feedback ball hides). */
+  kFeedbackOpen: Observable<boolean>;
+  /** The rider jobs page searches again whenever it changes; the shell's "🔍 搜索" adds 1. */
+  riderSearchTick: Observable<number>;
+  /** True once the market list has scrolled down far enough to fold the consumer tab's bar. */
+  marketBarThinVN: Observable<boolean>;
+}
+
+export function createAppSignals(): AppSignals {
+  return {
+    appInForeground: createObservable(true),
+    chatPageOpen: createObservable(false),
+    kFeedbackOpen: createObservable(false),
+    riderSearchTick: createObservable(0),
+    marketBarThinVN: createObservable(false),
+  };
+}

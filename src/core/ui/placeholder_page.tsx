@@ -1,0 +1,53 @@
+import { usePageRoute } from '../nav/nav_host';
+import { useServices } from '../services';
+import { OverlayTitle } from './overlay/overlay_host';
+import styles from './placeholder_page.module.css';
+
+/** Shown by pages whose subsystem is not built yet. */
+export const COMING_SOON = '即将开放';
+
+/** A pushed page that is not built yet: a top bar (back unless it is the root page) and a note. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const route = usePageRoute();
+  const isRoot = useServices().nav.stack[0]?.id === route.id;
+  return (
+    <div className={styles.page}>
+      <header className={isRoot ? `${styles.bar} ${styles.rootBar}` : styles.bar}>
+        {!isRoot && (
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
+            <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" strokeWidth="2">
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
+          </button>
+        )}
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <main className={styles.body}>
+        <p className={styles.note}>{COMING_SOON}</p>
+      </main>
+    </div>
+  );
+}
+
+/** The same for a page embedded in a home tab or another page's frame: no top bar of its own. */
+export function EmbeddedPlaceholder({ title }: { title: string }) {
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.subtitle}>{title}</h2>
+      <p className={styles.note}>{COMING_SOON}</p>
+    </div>
+  );
+}
+
+/** The body of a bottom sheet that is not built yet: its title, the note and a close button. */
+export function PlaceholderSheet(props: { title: string; onClose: () => void; tall?: boolean }) {
+  return (
+    <div className={props.tall ? `${styles.sheet} ${styles.tall}` : styles.sheet}>
+      <OverlayTitle className={styles.subtitle}>{props.title}</OverlayTitle>
+      <p className={styles.note}>{COMING_SOON}</p>
+      <button type="button" className={styles.close} onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
