@@ -1,0 +1,83 @@
+import { getFile, putFile, removeFile } from './temp_files';
+import { createWebHostChannel } from './web_host_channel';
+
+/** jsdom's Blob has no arrayBuffer(); FileReader it has. */
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(r.result as ArrayBuffer);
+    r.onerror = () => reject(r.error);
+    r.readAsArrayBuffer(blob);
+  });
+}
+
+describe('web host channel', () => {
+  it('writes a temporary file that reads back byte for byte', async () => {
+    const channel = createWebHostChannel();
+    const answer = (await channel.invoke('writeTemp', {
+      b64: 'AP8KiQ==',
+      prefix: 'fb/../anno',
+      ext: 'png',
+    })) as {
+      ok: boolean;
+      path: string;
+    };
+    expect(answer.ok).toBe(true);
+    expect(answer.path).toMatch(/^mem:\/\/fb-anno-\d+\.png$/);
+    const file = getFile(answer.path);
+    expect(file?.type).toBe('image/png');
+    expect([...new Uint8Array(await bytesOf(file!))]).toEqual([0, 255, 10, 137]);
+    removeFile(answer.path);
+    expect(getFile(answer.path)).toBeNull();
+    expect(await channel.invoke('writeTemp', { b64: '***', prefix: 'x', ext: 'png' })).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('hands out distinct paths for files of the same prefix', () => {
+    const a = putFile(new Blob(['a']), 'quenza-shot', 'png');
+    const b = putFile(new Blob(['b']), 'quenza-shot', 'png');
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'data:image/png;base64,AA==',
+    'mem://missing.png',
+    '/img/a.png',
+  ])('saveImage refuses %s without touching the page', async (url) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const answer = await createWebHostChannel().invoke('saveImage', { url, name: 'a.png' });
+    expect(answer).toMatchObject({ ok: false });
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it('saveImage downloads an https picture', async () => {
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    const answer = await createWebHostChannel().invoke('saveImage', {
+      url: 'https://img.example/a.png',
+      name: 'a.png',
+    });
+    expect(answer).toEqual({ ok: true });
+    expect(clicked.map((a) => [a.href, a.download])).toEqual([['https://img.example/a.png', 'a.png']]);
+  });
+
+  it.each(['hasNotifyPermission', 'bgStatus', 'setBadge', 'speechStart', 'toString', '__proto__'])(
+    '%s rejects so the bridge answers its fallback',
+    async (method) => {
+      await expect(createWebHostChannel().invoke(method)).rejects.toThrow();
+    },
+  );
+
+  it('answers minimizeApp with false and keeps a missing picture path on compressImage', async () => {
+    const channel = createWebHostChannel();
+    expect(await channel.invoke('minimizeApp')).toBe(false);
+    expect(await channel.invoke('compressImage', { path: 'mem://gone.png', maxKb: 350, maxDim: 1280 })).toBe(
+      'mem://gone.png',
+    );
+  });
+});
