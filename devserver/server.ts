@@ -5,6 +5,7 @@ import { DevDb } from './db';
 import { Router, type Req, type Res } from './router';
 import { registerApp } from './routes/app';
 import { registerAuth } from './routes/auth';
+import { registerGeo } from './routes/geo';
 import { registerUser } from './routes/user';
 import { registerConfig } from './routes/config';
 import { registerHealth } from './routes/health';
@@ -40,6 +41,7 @@ export function buildRouter(): Router {
   registerApp(router);
   registerAuth(router);
   registerUser(router);
+  registerGeo(router);
   return router;
 }
 

@@ -1,0 +1,48 @@
+/** One chosen specification pair: a group name (may be empty) and its value. */
+export interface SpecPair {
+  name: string;
+  value: string;
+}
+
+/** Separator of specification items: the middle dot U+00B7, no spaces. */
+export const SPEC_SEP = '·';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The text form in which a chosen specification travels through carts, baskets, orders and inquiries:
+ * "group:value" items (the value alone when the group is empty) joined by "·". Pairs without a value are
+ * skipped; null when nothing is left, so callers can leave the field out instead of sending "".
+ */
+export function specStrOf(pairs: readonly SpecPair[] | null | undefined): string | null {
+  if (!Array.isArray(pairs)) return null;
+  const items: string[] = [];
+  for (const p of pairs as readonly unknown[]) {
+    if (p == null || typeof p !== 'object') continue;
+    const rec = p as Record<string, unknown>;
+    const name = textOf(rec.name);
+    const value = textOf(rec.value);
+    if (value === '') continue;
+    items.push(name === '' ? value : `${name}:${value}`);
+  }
+  return items.length === 0 ? null : items.join(SPEC_SEP);
+}
+
+/** The items of a specification string: split at "·", trimmed, empty pieces dropped. */
+export function specSegsOf(spec: string | null | undefined): string[] {
+  if (typeof spec !== 'string') return [];
+  return spec
+    .split(SPEC_SEP)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Reads a specification string back into pairs; only the first ":" separates (10:30 stays a value). */
+export function specPartsOf(spec: string | null | undefined): SpecPair[] {
+  return specSegsOf(spec).map((seg) => {
+    const at = seg.indexOf(':');
+    return at < 0 ? { name: '', value: seg } : { name: seg.slice(0, at), value: seg.slice(at + 1) };
+  });
+}
