@@ -14,6 +14,10 @@ import { RouteTrail } from './report/route_trail';
 import { createPrefsSecureStore, type SecureStore } from './secure_store';
 import { SloganStore } from './slogans/slogan_cfg';
 import { UpdateChecker } from './update/update_check';
+import { WsBus } from './ws/ws_bus';
+import { createBuyForStore, type BuyForStore } from '../state/buy_for';
+import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
+import { UiModeCtl } from '../state/ui_mode';
 import { OverlayController } from './ui/overlay/overlay_controller';
 
 /** Everything app-wide, made once at boot (and fresh for every test) and provided at the root. */
@@ -33,6 +37,10 @@ export interface Services {
   slogans: SloganStore;
   update: UpdateChecker;
   signals: AppSignals;
+  ws: WsBus;
+  session: SessionNotifier;
+  uiMode: UiModeCtl;
+  buyFor: BuyForStore;
 }
 
 export interface ServiceDeps {
@@ -42,9 +50,9 @@ export interface ServiceDeps {
   launcher?: ExternalLauncher;
   fetchImpl?: typeof fetch;
   now?: () => number;
+  /** Subscribes to the network coming back; the browser's `online` event by default. */
+  onOnline?: (fn: () => void) => () => void;
 }
-
-export const TOKEN_KEY = 'token';
 
 export function createServices(deps: ServiceDeps): Services {
   const config = new ServerConfig(deps.prefs);
@@ -55,18 +63,40 @@ export function createServices(deps: ServiceDeps): Services {
     ...(deps.fetchImpl ? { fetchImpl: deps.fetchImpl } : {}),
     ...(deps.now ? { now: deps.now } : {}),
   });
-  config.onChange((base, previous) => {
-    api.resetBase();
-    // A token is never sent to another host: a new server base ends the session.
-    if (base !== previous) {
-      api.token = null;
-      void secureStore.remove(TOKEN_KEY);
-    }
-  });
   const trail = new RouteTrail();
   const nav = new Navigator();
   nav.observe(trail.observer);
   const overlay = new OverlayController();
+  const signals = createAppSignals();
+  const native = new NativeBridge(deps.channel, {
+    readToken: () => secureStore.get(TOKEN_KEY),
+    serverBase: () => config.base,
+  });
+  const ws = new WsBus({
+    url: () => config.wsUrl,
+    native,
+    flags: () => ({ appInForeground: signals.appInForeground.get(), chatPageOpen: signals.chatPageOpen.get() }),
+    onAlert: () => {},
+    raiseChatUnread: () => 0,
+  });
+  const buyFor = createBuyForStore();
+  const session = new SessionNotifier({
+    api,
+    secureStore,
+    prefs: deps.prefs,
+    onOnline: deps.onOnline ?? browserOnOnline,
+    links: {
+      connectSocket: (token) => ws.connect(token),
+      disconnectSocket: () => ws.disconnect(),
+      stopKeepAlive: () => void native.stopKeepAlive(),
+      clearBuyFor: () => buyFor.setState({ value: null }),
+    },
+  });
+  config.onChange((base, previous) => {
+    api.resetBase();
+    // A token is never sent to another host: a new server base ends the session.
+    if (base !== previous) void session.logout();
+  });
   const launcher = deps.launcher ?? createBrowserLauncher();
   const services: Services = {
     prefs: deps.prefs,
@@ -75,10 +105,7 @@ export function createServices(deps: ServiceDeps): Services {
     api,
     nav,
     overlay,
-    native: new NativeBridge(deps.channel, {
-      readToken: () => secureStore.get(TOKEN_KEY),
-      serverBase: () => config.base,
-    }),
+    native,
     launcher,
     trail,
     reporter: new ClientErrorReporter(() => api, trail),
@@ -86,7 +113,11 @@ export function createServices(deps: ServiceDeps): Services {
     funnel: new Funnel(() => api),
     slogans: new SloganStore(() => api, deps.now),
     update: new UpdateChecker({ api: () => api, overlay, launcher, config }),
-    signals: createAppSignals(),
+    signals,
+    ws,
+    session,
+    uiMode: new UiModeCtl(deps.prefs),
+    buyFor,
   };
   return services;
 }
