@@ -14,16 +14,21 @@ function chromiumPath(): string {
   throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
 }
 
-export const PREVIEW_URL = 'http://127.0.0.1:4173';
+// Ports can be moved so that several runs on one machine do not share servers.
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 3300);
+const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
+export const PREVIEW_URL = `http://127.0.0.1:${PREVIEW_PORT}`;
+export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
+process.env.E2E_DEV_URL = DEV_URL;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e-artifacts',
+  outputDir: `e2e-artifacts/run-${PREVIEW_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'e2e-artifacts/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: `e2e-artifacts/results-${PREVIEW_PORT}.json` }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -46,9 +51,9 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
-      url: 'http://127.0.0.1:3300/api/health',
-      reuseExistingServer: !process.env.CI,
-      env: { DEVSERVER_PORT: '3300' },
+      url: `${DEV_URL}/api/health`,
+      reuseExistingServer: false,
+      env: { DEVSERVER_PORT: String(DEV_PORT) },
     },
     {
       command:

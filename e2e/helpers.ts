@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const DEV = 'http://127.0.0.1:3300';
+export const DEV = process.env.E2E_DEV_URL ?? 'http://127.0.0.1:3300';
 
 /** Clears the devserver's data and faults so every test starts from the seed. */
 export async function resetDevserver(page: Page): Promise<void> {

@@ -1,5 +1,10 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Api } from './api/api';
+import { browserHaptic, type AlertSink, type HapticKind } from './badges/alert_sink';
+import { BadgeGo, type BadgeTargets } from './badges/badge_go';
+import { defaultBadgeTargets } from './badges/badge_targets';
+import { createBadgeHolders, type TodoRow } from './badges/desktop_badge';
+import type { TabBadges } from './badges/tab_badges';
 import { ServerConfig } from './config/server_config';
 import { FeatureFlags } from './flags/feature_flags';
 import { Funnel } from './funnel/funnel';
@@ -41,6 +46,11 @@ export interface Services {
   session: SessionNotifier;
   uiMode: UiModeCtl;
   buyFor: BuyForStore;
+  badges: TabBadges;
+  alerts: AlertSink;
+  badgeGo: BadgeGo;
+  syncDesktopBadge: () => void;
+  todoRows: () => TodoRow[];
 }
 
 export interface ServiceDeps {
@@ -52,6 +62,8 @@ export interface ServiceDeps {
   now?: () => number;
   /** Subscribes to the network coming back; the browser's `online` event by default. */
   onOnline?: (fn: () => void) => () => void;
+  badgeTargets?: BadgeTargets;
+  haptic?: (kind: HapticKind) => unknown;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -72,12 +84,20 @@ export function createServices(deps: ServiceDeps): Services {
     readToken: () => secureStore.get(TOKEN_KEY),
     serverBase: () => config.base,
   });
+  const { badges, alerts, syncDesktopBadge, todoRows } = createBadgeHolders({
+    ...(deps.now ? { now: deps.now } : {}),
+    playSound: (name) => native.playSound(name),
+    haptic: deps.haptic ?? browserHaptic,
+    setBadge: (count, chat, other) => native.setBadge(count, chat, other),
+  });
+  const badgeGo = new BadgeGo({ sink: alerts, badges, api, targets: deps.badgeTargets ?? defaultBadgeTargets() });
   const ws = new WsBus({
     url: () => config.wsUrl,
     native,
     flags: () => ({ appInForeground: signals.appInForeground.get(), chatPageOpen: signals.chatPageOpen.get() }),
-    onAlert: () => {},
-    raiseChatUnread: () => 0,
+    onAlert: (frame) => alerts.push(frame),
+    raiseChatUnread: () => (alerts.base += 1),
+    hapticLight: () => (deps.haptic ?? browserHaptic)('light'),
   });
   const buyFor = createBuyForStore();
   const session = new SessionNotifier({
@@ -89,6 +109,11 @@ export function createServices(deps: ServiceDeps): Services {
       connectSocket: (token) => ws.connect(token),
       disconnectSocket: () => ws.disconnect(),
       stopKeepAlive: () => void native.stopKeepAlive(),
+      clearBadges: () => badges.clear(),
+      clearAlerts: () => {
+        alerts.base = 0;
+        alerts.clearAll();
+      },
       clearBuyFor: () => buyFor.setState({ value: null }),
     },
   });
@@ -118,6 +143,11 @@ export function createServices(deps: ServiceDeps): Services {
     session,
     uiMode: new UiModeCtl(deps.prefs),
     buyFor,
+    badges,
+    alerts,
+    badgeGo,
+    syncDesktopBadge,
+    todoRows,
   };
   return services;
 }

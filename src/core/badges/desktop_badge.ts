@@ -1,0 +1,83 @@
+import { AlertSink, type AlertSinkDeps } from './alert_sink';
+import { TabBadges, type IntCounter } from './tab_badges';
+
+/** Pushes the launcher badge; the native bridge skips numbers it already pushed successfully. */
+export type SetBadge = (count: number, chat: number, other: number) => unknown;
+
+export interface LauncherBadge {
+  count: number;
+  /** Unread chat messages plus live alerts that no server counter covers. */
+  chat: number;
+  /** The server to-do counters. */
+  other: number;
+}
+
+/** Server counters in the launcher total (new quotes are deliberately not). */
+const LAUNCHER_COUNTERS: readonly IntCounter[] = [
+  'orderTodo',
+  'orderBizTodo',
+  'farmTodo',
+  'rentalTodo',
+  'acceptNew',
+  'wsPoolNew',
+  'familyPay',
+];
+
+export function launcherBadgeOf(badges: TabBadges, sink: AlertSink): LauncherBadge {
+  const chat = sink.baseCount + sink.count;
+  const other = LAUNCHER_COUNTERS.reduce((sum, key) => sum + badges.state[key], 0);
+  return { count: chat + other, chat, other };
+}
+
+/** Recomputes the launcher badge and pushes it, without waiting; failures are ignored. */
+export function syncDesktopBadge(badges: TabBadges, sink: AlertSink, setBadge: SetBadge): void {
+  const { count, chat, other } = launcherBadgeOf(badges, sink);
+  try {
+    const result = setBadge(count, chat, other);
+    if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+      Promise.resolve(result).catch(() => {});
+    }
+  } catch {
+    // No launcher badge on this platform.
+  }
+}
+
+/** One row of the pending-work summary: label and count. */
+export type TodoRow = readonly [label: string, count: number];
+
+/** Pending work shown after a long absence, in this order, only rows above 0. */
+export function todoRows(badges: TabBadges, sink: AlertSink): TodoRow[] {
+  const b = badges.state;
+  const rows: TodoRow[] = [
+    ['聊天未读', sink.baseCount + sink.count],
+    ['订单待办', b.orderTodo + b.orderBizTodo],
+    ['新派单', b.acceptNew],
+    ['接单池新单', b.wsPoolNew],
+    ['种养待办', b.farmTodo],
+    ['未完结租约', b.rentalTodo],
+    ['待我付的家人单', b.familyPay],
+    ['收到新报价', b.quoteNew],
+  ];
+  return rows.filter(([, n]) => n > 0);
+}
+
+export interface BadgeHolderDeps extends Omit<AlertSinkDeps, 'syncDesktopBadge'> {
+  setBadge: SetBadge;
+}
+
+export interface BadgeHolders {
+  badges: TabBadges;
+  alerts: AlertSink;
+  syncDesktopBadge(): void;
+  todoRows(): TodoRow[];
+}
+
+/** The badge counters and the alert sink, wired so that every change of either pushes the launcher badge. */
+export function createBadgeHolders(deps: BadgeHolderDeps): BadgeHolders {
+  const { setBadge, ...sinkDeps } = deps;
+  // Both holders call back into the sum of both; the closure reads them once they exist.
+  const sync = () => syncDesktopBadge(badges, alerts, setBadge);
+  const badges = new TabBadges({ syncDesktopBadge: sync });
+  const alerts = new AlertSink({ ...sinkDeps, syncDesktopBadge: sync });
+  return { badges, alerts, syncDesktopBadge: sync, todoRows: () => todoRows(badges, alerts) };
+}

@@ -1,0 +1,236 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Api } from '../api/api';
+
+/** One record of a server to-do list (a copy; callers read it by key). */
+export type BadgeRecord = Record<string, unknown>;
+
+/** The integer counters of GET "/user/badges", named after their reply keys, in the order they are read. */
+export const SERVER_INT_COUNTERS = [
+  'quoteNew',
+  'orderUpd',
+  'orderUpdBiz',
+  'orderTodo',
+  'orderFyi',
+  'orderBizTodo',
+  'orderBizFyi',
+  'orderActive',
+  'distNew',
+  'acceptNew',
+  'linkNew',
+  'newFan',
+  'familyPay',
+  'reviewTodo',
+  'qualReject',
+  'purchaseNew',
+  'wsPoolNew',
+  'alleyNew',
+  'helpNew',
+] as const;
+
+export type ServerIntCounter = (typeof SERVER_INT_COUNTERS)[number];
+export type IntCounter = ServerIntCounter | 'farmTodo' | 'rentalTodo';
+
+export type BadgeCounters = Record<IntCounter, number> & {
+  aftercareStuck: readonly BadgeRecord[];
+  /** Server to-do items per badge kind ("quote", "order", "orderbiz", "accept" …). */
+  items: ReadonlyMap<string, readonly BadgeRecord[]>;
+  farmItems: readonly BadgeRecord[];
+};
+
+export type BadgeKey = keyof BadgeCounters;
+
+function startCounters(): BadgeCounters {
+  const ints = Object.fromEntries(SERVER_INT_COUNTERS.map((k) => [k, 0])) as Record<ServerIntCounter, number>;
+  return { ...ints, farmTodo: 0, rentalTodo: 0, aftercareStuck: [], items: new Map(), farmItems: [] };
+}
+
+/** Badge kinds that `read` without a reference zeroes; any other kind zeroes `READ_ALL_COUNTERS`. */
+const READ_COUNTER: Readonly<Record<string, IntCounter>> = {
+  quote: 'quoteNew',
+  order: 'orderUpd',
+  orderbiz: 'orderUpdBiz',
+  dist: 'distNew',
+  accept: 'acceptNew',
+  link: 'linkNew',
+  fan: 'newFan',
+  purchase: 'purchaseNew',
+  wspool: 'wsPoolNew',
+  alley: 'alleyNew',
+  help: 'helpNew',
+};
+const READ_ALL_COUNTERS: readonly IntCounter[] = [
+  'quoteNew',
+  'orderUpd',
+  'distNew',
+  'acceptNew',
+  'linkNew',
+  'newFan',
+];
+
+/**
+ * Integer reading of a badge value: integers as they are; numbers and numeric texts parsed and
+ * truncated toward zero (3, "3", "3.9" → 3); anything else, absent included, 0.
+ */
+export function badgeInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value + 0;
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  const n = Number(text);
+  // `+ 0` turns -0 (from "-0.5") into 0, so an unchanged counter does not look changed.
+  return Number.isFinite(n) ? Math.trunc(n) + 0 : 0;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The object elements of a list, each copied; anything but a list gives an empty list. */
+export function recordsOf(value: unknown): BadgeRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord).map((r) => ({ ...r })) : [];
+}
+
+function itemsOf(value: unknown): Map<string, BadgeRecord[]> {
+  const out = new Map<string, BadgeRecord[]>();
+  if (isRecord(value)) for (const [kind, list] of Object.entries(value)) out.set(kind, recordsOf(list));
+  return out;
+}
+
+/** The counters of one GET "/user/badges" reply. */
+export function readBadgeReply(
+  reply: Record<string, unknown>,
+): Omit<BadgeCounters, 'farmTodo' | 'rentalTodo' | 'farmItems'> {
+  const ints = {} as Record<ServerIntCounter, number>;
+  for (const key of SERVER_INT_COUNTERS) ints[key] = badgeInt(reply[key]);
+  // Older servers send no "orderActive": the order to-dos stand in for it.
+  if (!Object.prototype.hasOwnProperty.call(reply, 'orderActive')) ints.orderActive = ints.orderTodo;
+  return { ...ints, aftercareStuck: recordsOf(reply['aftercareStuck']), items: itemsOf(reply['items']) };
+}
+
+export interface TabBadgesDeps {
+  /** Pushes the launcher badge; called after every refresh, read mark and clear. */
+  syncDesktopBadge?: () => void;
+}
+
+/**
+ * The server's badge counters (new quotes, order updates, to-dos …), read only when asked (never
+ * polled). One store; subscribe with a selector to follow a single counter (`useTabBadge`).
+ */
+export class TabBadges {
+  readonly store: StoreApi<BadgeCounters> = createStore<BadgeCounters>(startCounters);
+  private readonly sync: () => void;
+
+  constructor(deps: TabBadgesDeps = {}) {
+    this.sync = deps.syncDesktopBadge ?? (() => {});
+  }
+
+  get state(): BadgeCounters {
+    return this.store.getState();
+  }
+
+  /** The to-do records the server listed under a badge kind (empty when none). */
+  itemsOf(which: string): readonly BadgeRecord[] {
+    return this.state.items.get(which) ?? [];
+  }
+
+  /** GET "/user/badges"; then the rental count (not awaited) and the launcher badge. Never fails. */
+  async refresh(api: Api): Promise<void> {
+    try {
+      const reply = await api.get('/user/badges');
+      if (!isRecord(reply)) return;
+      this.store.setState(readBadgeReply(reply));
+    } catch {
+      return;
+    }
+    void this.refreshRental(api);
+    this.sync();
+  }
+
+  /** GET "/farm/todo": `farmItems` and `farmTodo`; the launcher badge is pushed even after a failure. */
+  async refreshFarm(api: Api): Promise<void> {
+    try {
+      const reply = await api.get('/farm/todo');
+      if (isRecord(reply))
+        this.store.setState({ farmItems: recordsOf(reply['items']), farmTodo: badgeInt(reply['count']) });
+    } catch {
+      // The counters keep their values until the next read.
+    }
+    this.sync();
+  }
+
+  /** GET "/rental/todo": `rentalTodo`; the launcher badge is pushed even after a failure. */
+  async refreshRental(api: Api): Promise<void> {
+    try {
+      const reply = await api.get('/rental/todo');
+      if (isRecord(reply)) this.store.setState({ rentalTodo: badgeInt(reply['count']) });
+    } catch {
+      // As above.
+    }
+    this.sync();
+  }
+
+  /**
+   * Marks a badge kind read. With a reference the server decides what is left (refresh); without one
+   * the kind's counter drops to 0 at once and the server is only told.
+   */
+  async read(api: Api, which: string, refId?: string | null): Promise<void> {
+    const ref = (refId ?? '').trim();
+    if (ref !== '') {
+      await this.postRead(api, { which, refId: ref });
+      await this.refresh(api);
+      return;
+    }
+    const mapped = Object.prototype.hasOwnProperty.call(READ_COUNTER, which)
+      ? READ_COUNTER[which]
+      : undefined;
+    const zeroed = mapped ? [mapped] : READ_ALL_COUNTERS;
+    this.store.setState(Object.fromEntries(zeroed.map((k) => [k, 0])) as Partial<BadgeCounters>);
+    await this.postRead(api, { which });
+    this.sync();
+  }
+
+  /**
+   * Marks one side's order updates read in "fyi" mode and answers how many were cleared: the server's
+   * "cleared" when it gives one, else how far the side's counter fell over the refresh. Failures answer 0.
+   */
+  async readFyi(api: Api, which: string): Promise<number> {
+    const key: IntCounter = which === 'orderbiz' ? 'orderUpdBiz' : 'orderUpd';
+    try {
+      const before = this.state[key];
+      const reply = await api.post('/user/badges/read', { which, mode: 'fyi' });
+      const cleared = isRecord(reply) ? badgeInt(reply['cleared']) : 0;
+      await this.refresh(api);
+      if (cleared >= 1) return cleared;
+      // A counter that grew meanwhile (new updates arrived) clears nothing rather than a negative amount.
+      return Math.max(0, before - this.state[key]);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Raises an integer counter locally (a live alert of its kind arrived), ahead of the next refresh. */
+  raise(key: IntCounter, by = 1): void {
+    this.store.setState({ [key]: this.state[key] + by } as Partial<BadgeCounters>);
+    this.sync();
+  }
+
+  /** Logout: every counter back to its start value. */
+  clear(): void {
+    this.store.setState(startCounters());
+    this.sync();
+  }
+
+  private async postRead(api: Api, body: Record<string, string>): Promise<void> {
+    try {
+      await api.post('/user/badges/read', body);
+    } catch {
+      // A lost read mark is repaired by the next refresh.
+    }
+  }
+}
+
+/** Follows one counter in a component; re-renders only when that counter changes. */
+export function useTabBadge<K extends BadgeKey>(badges: TabBadges, key: K): BadgeCounters[K] {
+  return useStore(badges.store, (s) => s[key]);
+}
