@@ -103,12 +103,10 @@ export class SessionNotifier {
     this.links.clearBadges?.();
     this.links.clearAlerts?.();
     this.links.clearBuyFor?.();
-    try {
-      await this.deps.secureStore.remove(TOKEN_KEY);
-      await this.deps.prefs.remove(ACTIVE_ROLE_PREF);
-    } finally {
-      this.store.setState({ ready: true, me: null });
-    }
+    // Guest at once, so a burst of refused requests ends the session only once.
+    this.store.setState({ ready: true, me: null });
+    await this.deps.secureStore.remove(TOKEN_KEY).catch(() => {});
+    await this.deps.prefs.remove(ACTIVE_ROLE_PREF).catch(() => {});
   }
 
   async sendCode(phone: string): Promise<string> {
