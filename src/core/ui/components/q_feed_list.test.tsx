@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QFeedList, type QFeedListProps } from './q_feed_list';
+
+function feed(overrides: Partial<QFeedListProps> = {}) {
+  const props: QFeedListProps = {
+    itemCount: 2,
+    itemBuilder: (i) => <p>条目{i}</p>,
+    loading: false,
+    onRefresh: () => Promise.resolve(),
+    header: <p>头部</p>,
+    label: '需求列表',
+    ...overrides,
+  };
+  return render(<QFeedList {...props} />);
+}
+
+function pull(el: HTMLElement, dy: number) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy / 2 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('QFeedList', () => {
+  it('shows only a spinner while loading', () => {
+    feed({ loading: true });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('头部')).toBeNull();
+  });
+
+  it.each([
+    [2, true, ['头部', '条目0', '条目1', '尾部']],
+    [0, false, ['头部']],
+  ])('with %i items (footer %s) shows %j in order', (itemCount, withFooter, texts) => {
+    const { container } = feed({ itemCount, footer: withFooter ? <p>尾部</p> : undefined });
+    expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts);
+  });
+
+  it('runs onRefresh on a pull from the top and shows the indicator until it settles', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    feed({ onRefresh });
+    const list = screen.getByRole('region', { name: '需求列表' });
+    pull(list, 40); // too short: nothing happens
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(list, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: '刷新中' })).toBeInTheDocument();
+    pull(list, 200); // ignored while a refresh runs
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('does not refresh when the pull starts below the top', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    feed({ onRefresh });
+    const list = screen.getByRole('region', { name: '需求列表' });
+    list.scrollTop = 120;
+    pull(list, 200);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

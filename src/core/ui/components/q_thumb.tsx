@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { thumbUrlOf } from '../../config/server_config';
+import { useServices } from '../../services';
+import { IconImageOutline } from '../kit/icons';
+import styles from './q_thumb.module.css';
+
+/** Bounds of the width asked of the server, in device pixels. */
+export const THUMB_MIN_PX = 48;
+export const THUMB_MAX_PX = 640;
+/** Device pixel ratio assumed when the screen does not tell. */
+const FALLBACK_DPR = 2;
+
+/**
+ * The width in device pixels to ask for: box width × pixel ratio (2 when unknown), rounded; an
+ * infinite or missing width gives the maximum; clamped to 48 … 640.
+ */
+export function thumbRequestWidth(boxWidth: number | undefined, dpr: number | undefined): number {
+  if (boxWidth === undefined || !Number.isFinite(boxWidth)) return THUMB_MAX_PX;
+  const ratio = dpr !== undefined && Number.isFinite(dpr) && dpr > 0 ? dpr : FALLBACK_DPR;
+  return Math.min(THUMB_MAX_PX, Math.max(THUMB_MIN_PX, Math.round(boxWidth * ratio)));
+}
+
+export interface QThumbProps {
+  /** A server-relative image path or an http(s) URL; empty shows the placeholder. */
+  image: string | null | undefined;
+  /** Height in pixels, and the width unless `width` is given (callers pass 56 to 190). */
+  size: number;
+  /** Width in pixels; `Infinity` fills the row. */
+  width?: number;
+  /** Corner radius in pixels (callers pass 8, 10 or 14; default 10). */
+  radius?: number;
+  /** Placeholder text instead of the image icon (callers pass "🌱" or "🧺"). */
+  emoji?: string;
+}
+
+/** An image thumbnail with a `hairline` border; the placeholder shows while loading, on failure and without an image. */
+export function QThumb({ image, size, width, radius = 10, emoji }: QThumbProps) {
+  const { config } = useServices();
+  const boxWidth = width ?? size;
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
+  const url = image ? thumbUrlOf(image, thumbRequestWidth(boxWidth, dpr), config.base) : '';
+  // Only web URLs become image sources (no data:, blob: or script schemes from server text).
+  const src = /^https?:\/\//i.test(url) ? url : '';
+  return (
+    <span
+      className={styles.box}
+      style={{ width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius }}
+    >
+      {/* Keyed by URL so a new image starts again from the placeholder. */}
+      <ThumbImage key={src} src={src} size={size} emoji={emoji} />
+    </span>
+  );
+}
+
+function ThumbImage({ src, size, emoji }: { src: string; size: number; emoji: string | undefined }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const showPlaceholder = !src || state !== 'loaded';
+  return (
+    <>
+      {showPlaceholder && <Placeholder size={size} emoji={emoji} />}
+      {src && state !== 'failed' && (
+        <img
+          className={state === 'loaded' ? styles.image : styles.pending}
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+function Placeholder({ size, emoji }: { size: number; emoji: string | undefined }) {
+  if (emoji) {
+    const fontSize = Math.min(30, Math.max(14, size * 0.38));
+    return (
+      <span className={styles.placeholder} aria-hidden="true" style={{ fontSize }}>
+        {emoji}
+      </span>
+    );
+  }
+  return (
+    <span className={styles.placeholder} aria-hidden="true">
+      <IconImageOutline size={22} />
+    </span>
+  );
+}

@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { Button, SegmentedButton, TextInput, UiCard } from './index';
+
+describe('UiCard', () => {
+  it('is a plain box without onTap and a button with it', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<UiCard padding={12}>订单</UiCard>);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <UiCard padding={12} onTap={onTap}>
+        订单
+      </UiCard>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: '订单' }));
+    screen.getByRole('button').focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TextInput', () => {
+  function Field(props: { error?: string }) {
+    const [v, setV] = useState('');
+    return <TextInput label="手机号" value={v} onChange={setV} helper="仅用于联系" error={props.error} />;
+  }
+
+  it('types into a labelled field and shows the helper, or the error in its place', async () => {
+    const { rerender } = render(<Field />);
+    const input = screen.getByRole('textbox', { name: '手机号' });
+    await userEvent.type(input, '138');
+    expect(input).toHaveValue('138');
+    expect(input).toHaveAccessibleDescription('仅用于联系');
+    expect(input).not.toHaveAttribute('aria-invalid', 'true');
+    rerender(<Field error="号码格式不对" />);
+    expect(screen.getByText('号码格式不对')).toBeInTheDocument();
+    expect(screen.queryByText('仅用于联系')).toBeNull();
+    expect(screen.getByRole('textbox', { name: '手机号' })).toHaveAttribute('aria-invalid', 'true');
+  });
+});
+
+describe('Button and SegmentedButton', () => {
+  it('a disabled button takes no taps', async () => {
+    const onClick = vi.fn();
+    render(
+      <Button disabled onClick={onClick}>
+        提交
+      </Button>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it('a segmented button reports a new value only', async () => {
+    const onChange = vi.fn();
+    render(
+      <SegmentedButton
+        aria-label="类型"
+        value="goods"
+        onChange={onChange}
+        segments={[
+          { value: 'goods', label: '商品' },
+          { value: 'service', label: '服务' },
+        ]}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '商品' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: '商品' }));
+    await userEvent.click(screen.getByRole('button', { name: '服务' }));
+    expect(onChange.mock.calls).toEqual([['service']]);
+  });
+});

@@ -1,0 +1,86 @@
+import { Field } from '@base-ui/react/field';
+import type { HTMLInputTypeAttribute, ReactNode, Ref } from 'react';
+import { cx } from './cx';
+import styles from './text_input.module.css';
+
+export interface TextInputProps {
+  /** Floating label: inside the box while empty and unfocused, on the top border otherwise. */
+  label?: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Placeholder text, shown while focused and empty (or always when there is no label). */
+  hint?: string;
+  /** Small text under the box. */
+  helper?: string;
+  /** Error text; replaces the helper and turns the border `alert`. */
+  error?: string | null;
+  /** Icon or text at the start / end inside the box (`inkFaint`). */
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'search' | 'email' | 'url' | 'none';
+  /** A multi-line text area of this many rows. */
+  rows?: number;
+  maxLength?: number;
+  disabled?: boolean;
+  readOnly?: boolean;
+  autoFocus?: boolean;
+  autoComplete?: string;
+  name?: string;
+  /** Enter in a single-line field. */
+  onSubmit?: () => void;
+  onBlur?: () => void;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  className?: string;
+}
+
+/** The theme's text field: filled white, radius 12, `hairline` border, `persimmon` 1.4 when focused. */
+export function TextInput(props: TextInputProps) {
+  const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
+  const hasError = !!error;
+  const multiline = rows !== undefined && rows > 1;
+  return (
+    <Field.Root
+      className={cx(styles.field, hasError && styles.invalid, label && styles.labelled, value !== '' && styles.filled, className)}
+      invalid={hasError}
+      disabled={disabled}
+    >
+      <div className={styles.box}>
+        {prefix !== undefined && <span className={styles.affix}>{prefix}</span>}
+        <div className={styles.control}>
+          {label && <Field.Label className={styles.label}>{label}</Field.Label>}
+          <Field.Control
+            className={styles.input}
+            value={value}
+            onValueChange={(v) => onChange(v)}
+            placeholder={hint}
+            type={multiline ? undefined : props.type}
+            inputMode={props.inputMode}
+            maxLength={props.maxLength}
+            readOnly={props.readOnly}
+            autoFocus={props.autoFocus}
+            autoComplete={props.autoComplete}
+            name={props.name}
+            onBlur={props.onBlur}
+            ref={props.inputRef}
+            onKeyDown={(e) => {
+              if (!multiline && e.key === 'Enter' && props.onSubmit) {
+                e.preventDefault();
+                props.onSubmit();
+              }
+            }}
+            render={multiline ? <textarea rows={rows} /> : undefined}
+          />
+        </div>
+        {suffix !== undefined && <span className={styles.affix}>{suffix}</span>}
+      </div>
+      {hasError ? (
+        <Field.Error match className={styles.error}>
+          {error}
+        </Field.Error>
+      ) : (
+        helper && <Field.Description className={styles.helper}>{helper}</Field.Description>
+      )}
+    </Field.Root>
+  );
+}
