@@ -7,13 +7,15 @@ test.beforeEach(async ({ page }) => {
 
 test('the built app boots on a phone viewport and shows its first screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => '__orvantaE2E' in window)).toBe(true);
+  await expect(page.getByText('Orvanta启动失败')).toHaveCount(0);
+  await expect(page.locator('#root section').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('first-screen.png') });
 });
 
 test('a render error shows the red text and reaches the server with the route trail', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => '__orvantaE2E' in window)).toBe(true);
   await page.evaluate(() =>
     (window as unknown as { __orvantaE2E: { pushCrashPage(): void } }).__orvantaE2E.pushCrashPage(),
   );
@@ -25,5 +27,5 @@ test('a render error shows the red text and reaches the server with the route tr
     );
   // The browser's back pops the broken page; the home still works.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Orvanta' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,28 +1,8 @@
+import { SERVER_INT_COUNTERS } from '../../src/core/badges/tab_badges';
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
 
-const BADGE_KEYS = [
-  'quoteNew',
-  'orderUpd',
-  'orderUpdBiz',
-  'orderTodo',
-  'orderFyi',
-  'orderBizTodo',
-  'orderBizFyi',
-  'orderActive',
-  'distNew',
-  'acceptNew',
-  'linkNew',
-  'newFan',
-  'familyPay',
-  'reviewTodo',
-  'qualReject',
-  'purchaseNew',
-  'wsPoolNew',
-  'alleyNew',
-  'helpNew',
-] as const;
 
 type Badges = Record<string, unknown>;
 
@@ -30,7 +10,7 @@ type Badges = Record<string, unknown>;
 export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], userId: string): Badges {
   const all = db.table<Map<string, Badges>>('badges', () => new Map());
   if (!all.has(userId)) {
-    const b: Badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, 0]));
+    const b: Badges = Object.fromEntries(SERVER_INT_COUNTERS.map((k) => [k, 0]));
     b.aftercareStuck = [];
     b.items = {};
     all.set(userId, b);

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { QuenzaHttpOverrides } from '../core/api/trust_anchor';
+import { withTimeout } from '../core/async';
 import { APP_VERSION_FULL } from '../core/config/app_version';
 import { stackLines } from '../core/report/client_error';
 import { createServices, ServicesProvider, type ServiceDeps, type Services } from '../core/services';
@@ -70,18 +71,3 @@ export function runBootFail(error: unknown, rootElement: HTMLElement): void {
   }
 }
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}

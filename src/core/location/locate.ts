@@ -1,4 +1,5 @@
 import type { Api } from '../api/api';
+import { withTimeout } from '../async';
 import { currentServices } from '../services_ref';
 import { dedupeAddrTokens } from './address_tokens';
 import { gcjFromWgs } from './coords';
@@ -94,7 +95,7 @@ export async function locate(options: LocateOptions = {}): Promise<Fix | null> {
     let permission = await source.checkPermission();
     if (permission === 'denied' && mayAsk) permission = await source.requestPermission();
     if (isDenied(permission)) return null;
-    pos = await withinTimeout(source.currentPosition(), LOCATE_TIMEOUT_MS);
+    pos = await withTimeout(source.currentPosition(), LOCATE_TIMEOUT_MS);
     if (!Number.isFinite(pos?.lat) || !Number.isFinite(pos?.lng)) return null;
     geocoder = options.geocoder ?? createApiGeocoder(currentServices().api);
   } catch {
@@ -105,21 +106,6 @@ export async function locate(options: LocateOptions = {}): Promise<Fix | null> {
   return { lat: gcj.latitude, lng: gcj.longitude, address };
 }
 
-function withinTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('position timed out')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 function textField(rec: Record<string, unknown>, key: string): string {
   const v = rec[key];

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { definePage } from '../../core/nav/define_page';
+import { usePageRoute } from '../../core/nav/nav_host';
+import { Routes } from '../../core/nav/routes';
+import { useServices } from '../../core/services';
+import { AppBar, SegmentedButton, UiCard } from '../../core/ui/kit';
+import { familyCodeOf, userCodeOf } from '../../app/qr_actions';
+import styles from './my_qr_page.module.css';
+
+/** Side of the drawn code in CSS pixels, and its quiet zone in modules. */
+const QR_SIZE_PX = 250;
+const QR_MARGIN = 2;
+
+const FAMILY_NOTE =
+  '让家人用另一台手机的「扫一扫」对准此码,即可绑定家庭组:\n互享需求与订单状态,还能互相代付。';
+const FRIEND_NOTE = '对方用「扫一扫」对准此码,即可加你为好友。';
+
+export interface MyQrPageProps {
+  /** Starts on the family code (the family page) instead of the personal code. */
+  family: boolean;
+}
+
+/** The user's own code: the personal code to be added as a friend, or the family code to be bound. */
+export const MyQrPage = definePage('MyQrPage', ({ family: startOnFamily }: MyQrPageProps) => {
+  const route = usePageRoute();
+  const me = useStore(useServices().session.store, (s) => s.me);
+  const [family, setFamily] = useState(startOnFamily);
+  return (
+    <div className={styles.page}>
+      <AppBar title="我的二维码" onBack={() => route.pop()} />
+      {me === null ? (
+        <p className={styles.note}>请先登录</p>
+      ) : (
+        <main className={styles.body}>
+          <SegmentedButton
+            className={styles.switch}
+            aria-label="二维码用途"
+            value={family ? 'family' : 'friend'}
+            onChange={(v) => setFamily(v === 'family')}
+            segments={[
+              { value: 'friend', label: '加好友', icon: <IconPersonAdd /> },
+              { value: 'family', label: '家人绑定', icon: <IconFamily /> },
+            ]}
+          />
+          <UiCard className={styles.card} padding={12}>
+            <QrCode text={family ? familyCodeOf(me.id) : userCodeOf(me.id)} />
+          </UiCard>
+          <p className={styles.name}>{me.nickname}</p>
+          <p className={styles.phone}>{me.phone}</p>
+          <p className={styles.note}>{family ? FAMILY_NOTE : FRIEND_NOTE}</p>
+        </main>
+      )}
+    </div>
+  );
+});
+
+export function openMyQrPage(family: boolean): Promise<unknown> {
+  return Routes.push(<MyQrPage family={family} />);
+}
+
+/** The QR code of `text`, drawn as one SVG path (the library loads with this page only). */
+function QrCode({ text }: { text: string }) {
+  const [drawn, setDrawn] = useState<{ text: string; size: number; path: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('qrcode').then((qr) => {
+      const { modules } = qr.create(text, { errorCorrectionLevel: 'M' });
+      let path = '';
+      for (let r = 0; r < modules.size; r++) {
+        for (let c = 0; c < modules.size; c++) {
+          if (modules.get(r, c)) path += `M${c + QR_MARGIN} ${r + QR_MARGIN}h1v1h-1z`;
+        }
+      }
+      if (live) setDrawn({ text, size: modules.size + 2 * QR_MARGIN, path });
+    });
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  const current = drawn?.text === text ? drawn : null;
+  return (
+    <svg
+      className={styles.qr}
+      role="img"
+      aria-label="二维码"
+      width={QR_SIZE_PX}
+      height={QR_SIZE_PX}
+      viewBox={current ? `0 0 ${current.size} ${current.size}` : '0 0 1 1'}
+      shapeRendering="crispEdges"
+    >
+      {current && <path d={current.path} fill="#000" />}
+    </svg>
+  );
+}
+
+function IconPersonAdd() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+      <path d="M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z" />
+    </svg>
+  );
+}
+
+function IconFamily() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+      <path d="M16 4c0-1.11.89-2 2-2s2 .89 2 2-.89 2-2 2-2-.89-2-2zm4 18v-6h2.5l-2.54-7.63A2.01 2.01 0 0 0 18.06 7h-.12a2 2 0 0 0-1.9 1.37l-.86 2.58c1.08.6 1.82 1.73 1.82 3.05v8h3zm-7.5-10.5c.83 0 1.5-.67 1.5-1.5s-.67-1.5-1.5-1.5S11 9.17 11 10s.67 1.5 1.5 1.5zM5.5 6c1.11 0 2-.89 2-2s-.89-2-2-2-2 .89-2 2 .89 2 2 2zm2 16v-7H9V9c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v6h1.5v7h4zm6.5 0v-4h1v-4c0-.82-.68-1.5-1.5-1.5h-2c-.82 0-1.5.68-1.5 1.5v4h1v4h3z" />
+    </svg>
+  );
+}
