@@ -56,11 +56,15 @@ export default defineConfig({
       env: { DEVSERVER_PORT: String(DEV_PORT) },
     },
     {
-      command:
-        'npx vite build --mode e2e --outDir dist-e2e && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort',
+      // Each run builds into its own folder against its own devserver.
+      command: [
+        `npx vite build --mode e2e --outDir dist-e2e-${PREVIEW_PORT} --logLevel warn`,
+        `npx vite preview --outDir dist-e2e-${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      ].join(' && '),
       url: PREVIEW_URL,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
+      env: { VITE_SERVER_BASE: DEV_URL },
     },
   ],
 });
