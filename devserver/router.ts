@@ -18,6 +18,9 @@ export interface Res {
   body?: unknown;
   /** Raw text answer (for error pages); sent as text/html. */
   html?: string;
+  /** A binary answer (map tiles), sent with `contentType`. */
+  bytes?: Uint8Array;
+  contentType?: string;
 }
 
 export type Handler = (req: Req) => Res | unknown | Promise<Res | unknown>;

@@ -9,6 +9,13 @@ import { registerGeo } from './routes/geo';
 import { registerUser } from './routes/user';
 import { registerConfig } from './routes/config';
 import { registerHealth } from './routes/health';
+import { registerManual } from './routes/manual';
+import { registerWechat } from './routes/wechat';
+import { registerScanCodes } from './routes/scan_codes';
+import { registerOrdersBucket } from './routes/orders_bucket';
+import { registerCatalog } from './routes/catalog';
+import { registerImList } from './routes/im_list';
+import { registerMerchantShell } from './routes/merchant_shell';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -38,10 +45,17 @@ export function buildRouter(): Router {
   const router = new Router();
   registerHealth(router);
   registerConfig(router);
+  registerManual(router);
   registerApp(router);
   registerAuth(router);
   registerUser(router);
   registerGeo(router);
+  registerWechat(router);
+  registerScanCodes(router);
+  registerOrdersBucket(router);
+  registerCatalog(router);
+  registerImList(router);
+  registerMerchantShell(router);
   return router;
 }
 
@@ -128,6 +142,8 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
     if (isRes(out)) {
       if (out.html !== undefined) {
         res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
+      } else if (out.bytes !== undefined) {
+        res.writeHead(out.status ?? 200, { 'content-type': out.contentType ?? 'application/octet-stream' }).end(out.bytes);
       } else {
         send(res, out.status ?? 200, out.body ?? null);
       }

@@ -10,5 +10,57 @@ export function installE2eHooks(services: Services): void {
   (window as unknown as { __orvantaE2E: unknown }).__orvantaE2E = {
     services,
     pushCrashPage: () => void services.nav.push(<CrashPage />),
+    /** Opens the login page; answers what it pops with. */
+    openLogin: async () => {
+      const { LoginPage } = await import('../pages/frame/login_page');
+      return services.nav.push<boolean>(<LoginPage />);
+    },
+    /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
+    openLocationSheet: async () => {
+      const { LocationSheet } = await import('../pages/kit/location_sheet');
+      const result = await LocationSheet.show();
+      (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E.lastResult = result;
+    },
+    /** Scans a drawn QR code of `text` through the scan page's picture path and acts on it; answers the text read. */
+    scanTestImage: async (text: string) => {
+      const [{ toCanvas }, { pictureScanner }, { ScanPage }, { QrActions }] = await Promise.all([
+        import('qrcode'),
+        import('../pages/frame/scanner'),
+        import('../pages/frame/scan_page'),
+        import('./qr_actions'),
+      ]);
+      const canvas = document.createElement('canvas');
+      await toCanvas(canvas, text, { width: 300 });
+      const picture = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/png'),
+      );
+      const scanned = await services.nav.push<string>(<ScanPage scanner={pictureScanner(picture)} />);
+      if (scanned) void QrActions.handle(scanned);
+      return scanned ?? null;
+    },
+    /** Opens the crop editor on a drawn 1600 × 1200 picture; the answered file's decoded size lands on `lastCrop`. */
+    cropTestPicture: async () => {
+      const [{ cropPhoto }, { putFile, getFile }] = await Promise.all([
+        import('../pages/kit/image_crop_page'),
+        import('../core/native/temp_files'),
+      ]);
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3b82c4';
+      ctx.fillRect(0, 0, 1600, 1200);
+      ctx.fillStyle = '#f4c542';
+      ctx.fillRect(400, 300, 800, 600);
+      const picture = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/png'),
+      );
+      const path = await cropPhoto(putFile(picture, 'e2e-pick', 'png'));
+      const file = path ? getFile(path) : null;
+      const bitmap = file ? await createImageBitmap(file) : null;
+      (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E.lastCrop = bitmap
+        ? { width: bitmap.width, height: bitmap.height }
+        : null;
+    },
   };
 }

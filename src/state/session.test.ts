@@ -174,3 +174,13 @@ describe('MeInfo', () => {
     expect(MeInfo.fromMap(me.toMap())).toEqual(me);
   });
 });
+
+describe('a failed login', () => {
+  it('leaves no token behind when the user cannot be loaded', async () => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ code: 'DOWN', message: '维护中' }, { status: 503 })));
+    const { session, s } = setup();
+    await expect(session.signIn('t9')).rejects.toThrow('维护中');
+    expect(s.api.token).toBeNull();
+    expect(s.prefsDump().token).toBeUndefined();
+  });
+});

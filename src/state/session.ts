@@ -90,7 +90,15 @@ export class SessionNotifier {
   async signIn(token: string): Promise<MeInfo> {
     await this.deps.secureStore.set(TOKEN_KEY, token);
     this.deps.api.token = token;
-    const me = await this.refreshMe();
+    let me: MeInfo;
+    try {
+      me = await this.refreshMe();
+    } catch (e) {
+      // A login whose user cannot be loaded leaves no half session behind.
+      this.deps.api.token = null;
+      await this.deps.secureStore.remove(TOKEN_KEY).catch(() => {});
+      throw e;
+    }
     this.links.connectSocket?.(token);
     return me;
   }

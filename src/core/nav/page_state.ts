@@ -8,6 +8,8 @@ import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 export abstract class PageState {
   private readonly listeners = new Set<() => void>();
   private readonly disposers: Array<() => void> = [];
+  // Pending one-shot timers; kept apart so a debounce built on `after` does not grow the release list.
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private versionValue = 0;
   private isDisposed = false;
 
@@ -42,11 +44,14 @@ export abstract class PageState {
 
   protected after(ms: number, fn: () => void): () => void {
     const id = setTimeout(() => {
+      this.timeouts.delete(id);
       if (!this.isDisposed) fn();
     }, ms);
-    const cancel = () => clearTimeout(id);
-    this.onDispose(cancel);
-    return cancel;
+    this.timeouts.add(id);
+    return () => {
+      clearTimeout(id);
+      this.timeouts.delete(id);
+    };
   }
 
   /** Registers a release step (a subscription, a socket listener); runs at once when already disposed. */
@@ -67,6 +72,8 @@ export abstract class PageState {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.listeners.clear();
+    for (const id of this.timeouts) clearTimeout(id);
+    this.timeouts.clear();
     for (const fn of this.disposers.splice(0).reverse()) {
       try {
         fn();

@@ -1,0 +1,48 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { API, server } from '../test/msw';
+import { createTestServices, renderApp } from '../test/services';
+import { Gate, takeShortcut } from './gate';
+
+const ME = { id: 'u1', phone: '13800000001', nickname: '小林', roles: ['consumer'] };
+
+describe('gate', () => {
+  it('a fresh install shows the splash, then the slim shell as a guest', async () => {
+    renderApp(<Gate />);
+    expect(screen.getByRole('heading', { name: 'Orvanta' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '极简版首页' })).toBeInTheDocument();
+  });
+
+  it('shows the classic shell for a stored classic mode and switches at once', async () => {
+    const services = createTestServices({ prefs: { ui_mode: 'classic' } });
+    renderApp(<Gate />, services);
+    expect(await screen.findByRole('heading', { name: '完整版首页' })).toBeInTheDocument();
+    await act(() => services.uiMode.set('slim'));
+    expect(screen.getByRole('heading', { name: '极简版首页' })).toBeInTheDocument();
+    expect(services.prefsDump().ui_mode).toBe('slim');
+  });
+
+  it('ends the session once for a burst of refused requests and says so', async () => {
+    server.use(
+      http.get(`${API}/user/me`, () => HttpResponse.json(ME)),
+      http.get(`${API}/orders`, () => HttpResponse.json({ code: 'AUTH', message: '过期' }, { status: 401 })),
+    );
+    const services = createTestServices({ prefs: { token: 't1' }, native: { stopKeep: null } });
+    renderApp(<Gate />, services);
+    await waitFor(() => expect(services.session.me?.id).toBe('u1'));
+    await Promise.allSettled([1, 2, 3].map(() => services.api.get('/orders')));
+    expect(await screen.findByRole('status')).toHaveTextContent('登录已过期,请重新登录');
+    await waitFor(() => expect(services.session.me).toBeNull());
+    expect(services.channel.methods().filter((m) => m === 'stopKeep').length).toBe(2); // logout and the gate
+    expect(services.api.token).toBeNull();
+  });
+
+  it('opens the inquiry pool for the "quote" launcher shortcut and ignores unknown keys', async () => {
+    const { services } = renderApp(<Gate />);
+    await takeShortcut(services, 'nonsense');
+    expect(services.nav.stack).toHaveLength(1);
+    await act(() => takeShortcut(services, 'quote'));
+    expect(await screen.findByRole('heading', { name: '去报价' })).toBeInTheDocument();
+    expect(services.nav.top?.name).toBe('MerchantHomePage');
+  });
+});

@@ -1,0 +1,253 @@
+import { lazy, Suspense, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useStore } from 'zustand';
+import { GuestGate } from '../../app/guest_gate';
+import { useAlertSink } from '../../core/badges/alert_sink';
+import { useTabBadge } from '../../core/badges/tab_badges';
+import { useObservable } from '../../core/observable';
+import { useServices } from '../../core/services';
+import { BottomNavBar, Button, Chip, cx, type BottomNavItem } from '../../core/ui/kit';
+import { ImTabPage } from './im_tab_page';
+import { ShellBanner } from './shell_banner';
+import {
+  IconBag,
+  IconBike,
+  IconChat,
+  IconChatFilled,
+  IconPerson,
+  IconPersonFilled,
+  IconStore,
+} from './shell_icons';
+import { badgeText, rolesOf, tabKindsOf, tabLabel, useShellState, type ShellState, type TabKind } from './shell_state';
+import { ConsumeTab } from './tabs/consume_tab';
+import { MerchantTab } from './tabs/merchant_tab';
+import { OfflineBanner } from './tabs/offline_banner';
+import { PostDemandTeaser } from './tabs/post_demand_teaser';
+import { RiderTab } from './tabs/rider_tab';
+import { ShopOpenCta } from './tabs/shop_open_cta';
+import styles from './shell.module.css';
+
+// Pages of other subsystems shown as tabs load after the first screen.
+const WorkbenchPage = lazy(() => import('../quote/workbench_page').then((m) => ({ default: m.WorkbenchPage })));
+const MePage = lazy(() => import('../me/me_page').then((m) => ({ default: m.MePage })));
+
+type IconComponent = ComponentType<{ className?: string }>;
+
+const TAB_ICONS: Record<TabKind, readonly [plain: IconComponent, selected: IconComponent]> = {
+  im: [IconChat, IconChatFilled],
+  rider: [IconBike, IconBike],
+  workbench: [IconStore, IconStore],
+  staff: [IconStore, IconStore],
+  market: [IconBag, IconBag],
+  me: [IconPerson, IconPersonFilled],
+};
+
+/** The classic home shell: an app bar, the tabs of the user's roles kept alive side by side, and the bottom bar. */
+export function Shell() {
+  const services = useServices();
+  const { signals, alerts, badges, session } = services;
+  const state = useShellState();
+  const me = useStore(session.store, (s) => s.me);
+  const marketKind = useObservable(signals.kMarketKind);
+  const baseCount = useAlertSink(alerts, (s) => s.baseCount);
+  const alertCount = useAlertSink(alerts, (s) => s.count);
+  const orderUpdBiz = useTabBadge(badges, 'orderUpdBiz');
+  const orderActive = useTabBadge(badges, 'orderActive');
+  const quoteNew = useTabBadge(badges, 'quoteNew');
+  const postRef = useRef<HTMLSpanElement>(null);
+
+  const roles = rolesOf(me);
+  const tabs = tabKindsOf(roles);
+  const current = Math.min(Math.max(state.tab, 0), tabs.length - 1);
+  const currentKind = tabs[current] ?? 'im';
+
+  const countOf = (kind: TabKind): number => {
+    switch (kind) {
+      case 'im':
+        return baseCount;
+      case 'workbench':
+        return orderUpdBiz;
+      case 'staff':
+        return me !== null && me.shopsOnDuty.length > 0 ? orderUpdBiz : 0;
+      case 'me':
+        return orderActive + quoteNew;
+      default:
+        return 0;
+    }
+  };
+
+  const items: BottomNavItem[] = tabs.map((kind, i) => {
+    const isCurrent = i === current;
+    const [Plain, Selected] = TAB_ICONS[kind];
+    const badge = isCurrent ? undefined : badgeText(countOf(kind));
+    const item: BottomNavItem = {
+      key: kind,
+      label: tabLabel(kind, isCurrent, marketKind),
+      icon: <Plain />,
+      selectedIcon: <Selected />,
+    };
+    if (kind === 'im' && !isCurrent && (baseCount > 0 || alertCount > 0)) {
+      // The icon (with its badge) drills into the unread chat or the fresh alert; the label is a plain tab tap.
+      item.icon = (
+        <span
+          className={styles.imIcon}
+          data-testid="im-badge-tap"
+          onClick={(e) => {
+            e.stopPropagation();
+            void state.tapImBadge();
+          }}
+        >
+          <Plain />
+          {badge !== undefined && <span className={styles.navBadge}>{badge}</span>}
+        </span>
+      );
+    } else if (badge !== undefined) {
+      item.badge = badge;
+    }
+    return item;
+  });
+
+  const page = (kind: TabKind): ReactNode => {
+    switch (kind) {
+      case 'im':
+        return me ? (
+          <ImTabPage embedded initialSegment={0} stateRef={state.setImTab} />
+        ) : (
+          <div className={styles.guest}>
+            <GuestGate title="登录后查看消息与巷口" message={'报价来了、商家找你、街坊闲聊\n都在这里第一时间到'} />
+          </div>
+        );
+      case 'rider':
+        return <RiderTab />;
+      case 'workbench':
+        return (
+          <MerchantTab
+            key={state.merchantTabKey}
+            initialSection={roles.merchant ? 0 : 5}
+            wholesale={roles.wholesale}
+            stateRef={state.setMerchantTab}
+          />
+        );
+      case 'staff':
+        return (
+          <Suspense fallback={null}>
+            <WorkbenchPage embedded />
+          </Suspense>
+        );
+      case 'market':
+        return <ConsumeTab isMerchant={roles.merchant} stateRef={state.setConsumeTab} />;
+      case 'me':
+        return me ? (
+          <Suspense fallback={null}>
+            <MePage />
+          </Suspense>
+        ) : (
+          <div className={styles.guest}>
+            <GuestGate title="登录后管理你的一切" message={'订单、钱包、询价单、地址、券包\n都收在这里'} />
+          </div>
+        );
+    }
+  };
+
+  return (
+    <div className={styles.shell}>
+      <ShellAppBar state={state} isMerchant={roles.merchant} currentKind={currentKind} postRef={postRef} />
+      {!state.online && <OfflineBanner />}
+      <main className={styles.stack}>
+        {tabs.map((kind, i) => (
+          <div key={kind} className={styles.page} hidden={i !== current}>
+            {page(kind)}
+          </div>
+        ))}
+      </main>
+      <BottomNavBar items={items} selectedIndex={current} onSelect={(i) => void state.tapTab(i)} label="首页导航" />
+      {state.teaserVisible && (
+        <PostDemandTeaser
+          cfg={state.slogan}
+          leaving={state.teaserLeaving}
+          onDismiss={() => state.dismissTeaser()}
+          onPost={() => state.postFromTeaser()}
+          onLeft={() => state.teaserLeft()}
+          targetRef={postRef}
+        />
+      )}
+      {state.banner && <ShellBanner banner={state.banner} onTap={() => state.tapBanner()} />}
+    </div>
+  );
+}
+
+function ShellAppBar(props: {
+  state: ShellState;
+  isMerchant: boolean;
+  currentKind: TabKind;
+  postRef: RefObject<HTMLSpanElement | null>;
+}) {
+  const { state, isMerchant, currentKind } = props;
+  const { signals } = useServices();
+  const searchOpen = useObservable(signals.merchantSearchOpen);
+  const streak = useObservable(signals.merchantStreakDays);
+  const onWorkbench = isMerchant && currentKind === 'workbench';
+
+  let leading: ReactNode = null;
+  if (onWorkbench && state.shopStatus !== null) {
+    leading = (
+      <ShopOpenCta
+        openNow={state.shopOpenNow}
+        streakDays={streak}
+        busy={state.shopBusy}
+        onToggle={() => void state.toggleShopOpen()}
+      />
+    );
+  } else if (currentKind === 'rider') {
+    leading = <Chip label="📊 市况" onClick={() => void openRiderMarket()} />;
+  }
+
+  let actions: ReactNode;
+  if (onWorkbench) {
+    actions = (
+      <>
+        <Button variant="text" onClick={() => state.toggleMerchantSearch()}>
+          {searchOpen ? '收起' : '🔍 搜索'}
+        </Button>
+        <Button variant="text" onClick={() => void openShelf()}>
+          货架
+        </Button>
+      </>
+    );
+  } else if (isMerchant || currentKind !== 'rider') {
+    actions = (
+      <span
+        key={state.postShake}
+        ref={props.postRef}
+        className={cx(styles.postWrap, state.postShake > 0 && styles.shake)}
+      >
+        <Button variant="text" className={styles.postButton} onClick={() => void state.openPost()}>
+          发需求
+        </Button>
+      </span>
+    );
+  } else {
+    actions = (
+      <Button variant="text" onClick={() => state.riderSearchAgain()}>
+        🔍 搜索
+      </Button>
+    );
+  }
+
+  return (
+    <header className={styles.appBar}>
+      <div className={styles.barLeading}>{leading}</div>
+      <h1 className={styles.barTitle}>Orvanta</h1>
+      <div className={styles.barActions}>{actions}</div>
+    </header>
+  );
+}
+
+async function openRiderMarket(): Promise<void> {
+  const { showRiderMarketSheet } = await import('../rider/rider_market_sheet');
+  await showRiderMarketSheet();
+}
+
+async function openShelf(): Promise<void> {
+  const { openShelfPage } = await import('../shelf/shelf_page');
+  await openShelfPage();
+}

@@ -1,0 +1,193 @@
+import { useCallback, useImperativeHandle, type Ref } from 'react';
+import { useStore } from 'zustand';
+import { usePageState } from '../../../core/nav/page_state';
+import { useServices } from '../../../core/services';
+import { Chip, cx, IconCheck, IconClose, PopupMenu } from '../../../core/ui/kit';
+import { MarketPage } from '../../market/market_page';
+import type { MarketKind, MarketPageState } from '../../market/market_page_state';
+import { ConsumeTabState, SEARCH_SCOPES } from './consume_tab_state';
+import styles from './consume_tab.module.css';
+
+export const SEARCH_HINT = '搜商品 · 服务 · 店铺';
+
+/** What the classic shell calls on its market tab. */
+export interface ConsumeTabHandle {
+  /** Switches the market between goods and services (the selected market tab was tapped again). */
+  toggleKind(): void;
+  /** Closes an open search; true when it consumed the back key. */
+  backFromSearch(): boolean;
+  /** After the next frame, scrolls the market to a section (0 bargains, 1 good shops, 2 hot items). */
+  gotoMarket(index: number): void;
+}
+
+export interface ConsumeTabProps {
+  /** The user holds the merchant role. */
+  isMerchant: boolean;
+  stateRef?: Ref<ConsumeTabHandle>;
+}
+
+/** The market tab of the classic shell: a search bar and a routes button above the market page. */
+export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
+  const services = useServices();
+  const s = usePageState(() => new ConsumeTabState(isMerchant, services));
+  // The routes button and its menu follow the feature flags.
+  useStore(services.flags.store, (st) => st.flags);
+
+  useImperativeHandle(
+    stateRef,
+    () => ({
+      toggleKind: () => s.toggleKind(),
+      backFromSearch: () => s.backFromSearch(),
+      gotoMarket: (index: number) => s.gotoMarket(index),
+    }),
+    [s],
+  );
+  const marketRef = useCallback((m: MarketPageState | null) => s.attachMarket(m), [s]);
+  const inputRef = useCallback((el: HTMLInputElement | null) => s.attachInput(el), [s]);
+  const onKind = useCallback((kind: MarketKind) => s.onKind(kind), [s]);
+
+  const row = s.secondRow;
+  return (
+    <div className={styles.tab}>
+      <div className={cx(styles.quickWrap, s.barFolded && styles.folded)} inert={s.barFolded}>
+        <div className={styles.quickClip}>
+          <div className={styles.quickRow}>
+            <form
+              role="search"
+              className={styles.field}
+              onSubmit={(e) => {
+                e.preventDefault();
+                s.submit();
+              }}
+            >
+              <SearchIcon />
+              <input
+                ref={inputRef}
+                type="search"
+                enterKeyHint="search"
+                className={styles.input}
+                placeholder={SEARCH_HINT}
+                aria-label={SEARCH_HINT}
+                value={s.text}
+                onChange={(e) => s.onTextChanged(e.target.value)}
+                onFocus={() => s.setFocused(true)}
+                onBlur={() => s.setFocused(false)}
+              />
+              <button type="button" className={styles.fieldBtn} aria-label="扫码找品" title="扫码找品" onClick={() => s.scanSearch()}>
+                <CameraIcon />
+              </button>
+              {s.text !== '' && (
+                <button type="button" className={styles.fieldBtn} aria-label="重置" title="重置" onClick={() => s.clearText()}>
+                  <IconClose size={18} />
+                </button>
+              )}
+            </form>
+            {s.routesShown && <RoutesButton state={s} />}
+          </div>
+        </div>
+      </div>
+      <div className={styles.second}>
+        {row === 'scope' && <ScopeBar state={s} />}
+        {row === 'history' && <HistoryBar state={s} />}
+      </div>
+      <div className={styles.market}>
+        <MarketPage ref={marketRef} onKindChange={onKind} />
+      </div>
+    </div>
+  );
+}
+
+function RoutesButton({ state }: { state: ConsumeTabState }) {
+  const entries = state.routeEntries;
+  return (
+    <PopupMenu
+      trigger={
+        <button type="button" className={styles.routes}>
+          路
+        </button>
+      }
+      align="end"
+      popupClassName={styles.routesMenu}
+      items={entries.map((e) => ({
+        textValue: e.title,
+        label: (
+          <span className={styles.routeItem}>
+            <span className={styles.routeTitle}>{e.title}</span>
+            <span className={styles.routeSub}>{e.subtitle}</span>
+          </span>
+        ),
+        onSelect: () => void state.openRoute(e.key),
+      }))}
+    />
+  );
+}
+
+function ScopeBar({ state }: { state: ConsumeTabState }) {
+  return (
+    <div className={styles.card} role="group" aria-label="搜索范围">
+      {SEARCH_SCOPES.map((scope) => {
+        const on = scope === state.scope;
+        return (
+          <button
+            key={scope}
+            type="button"
+            className={cx(styles.scopeCell, on && styles.scopeOn)}
+            aria-pressed={on}
+            onClick={() => state.chooseRange(scope)}
+          >
+            {on && <IconCheck size={14} />}
+            {scope}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function HistoryBar({ state }: { state: ConsumeTabState }) {
+  return (
+    // Pressing inside the bar must not blur the field first: the bar would vanish before the tap lands.
+    <div className={cx(styles.card, styles.history)} onMouseDown={(e) => e.preventDefault()}>
+      <span className={styles.historyLabel}>最近</span>
+      <div className={styles.historyChips}>
+        {state.history.map((kw, i) => (
+          // A stored list may repeat a keyword, so the position is part of the key.
+          <Chip key={`${i}:${kw}`} label={kw} onClick={() => state.pickHistory(kw)} />
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.fieldBtn}
+        aria-label="清空历史"
+        title="清空历史"
+        onClick={() => void state.clearKwHistory()}
+      >
+        <TrashIcon />
+      </button>
+    </div>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg className={styles.searchIcon} viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+      <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
+    </svg>
+  );
+}
+
+function CameraIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+      <path d="M12 15.2A3.2 3.2 0 1 0 12 8.8a3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" />
+    </svg>
+  );
+}
+
+function TrashIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
+      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </svg>
+  );
+}

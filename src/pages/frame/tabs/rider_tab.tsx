@@ -1,0 +1,8 @@
+import { RiderJobsPage } from '../../rider/rider_jobs_page';
+
+const ignoreJobChange = () => {};
+
+/** The rider tab of the classic shell: the rider workspace in its embedded form. */
+export function RiderTab() {
+  return <RiderJobsPage embedded onJobChanged={ignoreJobChange} />;
+}
