@@ -1,8 +1,29 @@
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-
-/** The HTTP edge of component and service tests; tests add handlers with `server.use(...)`. */
-export const server = setupServer();
 
 /** Base the test services talk to. */
 export const TEST_BASE = 'http://localhost:3300';
 export const API = TEST_BASE + '/api';
+
+/**
+ * Quiet answers for the background reads the shells make at start (flags, slogans, update check, badges,
+ * catalogue). A test that cares answers them itself with `server.use(...)`; anything else unhandled fails.
+ */
+const backgroundReads = [
+  http.get('*/api/config/features', () => HttpResponse.json({})),
+  http.get('*/api/config/slogans', () => HttpResponse.json({})),
+  http.get('*/api/config/wxlogin', () => HttpResponse.json({})),
+  http.get('*/api/app/latest', () => HttpResponse.json({ versionCode: 0 })),
+  http.get('*/api/user/badges', () => HttpResponse.json({})),
+  http.get('*/api/farm/todo', () => HttpResponse.json({ count: 0, items: [] })),
+  http.get('*/api/rental/todo', () => HttpResponse.json({ count: 0 })),
+  http.get('*/api/catalog/tree', () => HttpResponse.json([])),
+  http.get('*/api/im/conversations', () => HttpResponse.json([])),
+  http.get('*/api/health', () => HttpResponse.json({ ok: true })),
+  http.post('*/api/health/client-error', () => HttpResponse.json({ ok: true })),
+  http.post('*/api/health/funnel', () => HttpResponse.json({ ok: true })),
+  http.post('*/api/user/location', () => HttpResponse.json({ ok: true })),
+];
+
+/** The HTTP edge of component and service tests; tests add handlers with `server.use(...)`. */
+export const server = setupServer(...backgroundReads);

@@ -1,0 +1,61 @@
+/** Line icons of the viewers and pickers; sized by `size` or by the surrounding font size (1em). */
+interface IconProps {
+  size?: number;
+  className?: string;
+}
+
+function icon(name: string, path: string) {
+  function Icon({ size, className }: IconProps) {
+    return (
+      <svg
+        viewBox="0 0 24 24"
+        width={size ?? '1em'}
+        height={size ?? '1em'}
+        fill="currentColor"
+        aria-hidden="true"
+        focusable="false"
+        className={className}
+      >
+        <path d={path} />
+      </svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const IconDownload = icon('IconDownload', 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z');
+export const IconOpenInNew = icon(
+  'IconOpenInNew',
+  'M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z',
+);
+export const IconBrokenImage = icon(
+  'IconBrokenImage',
+  'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z',
+);
+export const IconUndo = icon(
+  'IconUndo',
+  'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
+);
+export const IconBrush = icon(
+  'IconBrush',
+  'M7 14c-1.66 0-3 1.34-3 3 0 1.31-1.16 2-2 2 .92 1.22 2.49 2 4 2 2.21 0 4-1.79 4-4 0-1.66-1.34-3-3-3zm13.71-9.37-1.34-1.34a.996.996 0 0 0-1.41 0L9 12.25 11.75 15l8.96-8.96a.996.996 0 0 0 0-1.41z',
+);
+export const IconCrop = icon(
+  'IconCrop',
+  'M17 15h2V7c0-1.1-.9-2-2-2H9v2h8v8zM7 17V1H5v4H1v2h4v10c0 1.1.9 2 2 2h10v4h2v-4h4v-2H7z',
+);
+export const IconSearch = icon(
+  'IconSearch',
+  'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+);
+export const IconTag = icon(
+  'IconTag',
+  'm21.41 11.58-9-9A2 2 0 0 0 11 2H4c-1.1 0-2 .9-2 2v7c0 .55.22 1.05.59 1.42l9 9c.36.36.86.58 1.41.58s1.05-.22 1.41-.59l7-7c.37-.36.59-.86.59-1.41s-.23-1.06-.59-1.42zM5.5 7C4.67 7 4 6.33 4 5.5S4.67 4 5.5 4 7 4.67 7 5.5 6.33 7 5.5 7z',
+);
+export const IconArrowRight = icon('IconArrowRight', 'm10 17 5-5-5-5v10z');
+export const IconArrowDown = icon('IconArrowDown', 'm7 10 5 5 5-5z');
+export const IconCancel = icon(
+  'IconCancel',
+  'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z',
+);

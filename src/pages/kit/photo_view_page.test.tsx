@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TEST_BASE } from '../../test/msw';
+import { createTestServices, renderApp } from '../../test/services';
+import { clampIndex, infoText, nameOf, photoUrlKind, PhotoViewPage, viewerUrlsOf } from './photo_view_page';
+
+const Home = () => <p>home</p>;
+
+// jsdom has no pointer capture; the pager's drag recogniser asks for it on every press.
+beforeAll(() => {
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+describe('photo viewer rules', () => {
+  it.each([
+    ['https://cdn.example.com/a.jpg', 'http'],
+    ['HTTP://cdn.example.com/a.jpg', 'http'],
+    ['mem://edit_1-3.png', 'mem'],
+    ['javascript:alert(1)', 'none'],
+    ['data:image/png;base64,AAAA', 'none'],
+    ['blob:http://localhost/123', 'none'],
+    ['file:///sdcard/a.jpg', 'none'],
+    ['//cdn.example.com/a.jpg', 'none'],
+    ['/api/files/a.jpg', 'none'],
+  ])('%s is treated as %s', (url, kind) => {
+    expect(photoUrlKind(url)).toBe(kind);
+  });
+
+  it('makes server paths absolute, keeps URLs and file-layer paths, drops empties', () => {
+    expect(
+      viewerUrlsOf(
+        ['/api/files/a.jpg', '', null, 'https://x.cn/b.png', 'mem://p-1.jpg', '  ', 'api/files/c.jpg'],
+        TEST_BASE,
+      ),
+    ).toEqual([
+      `${TEST_BASE}/api/files/a.jpg`,
+      'https://x.cn/b.png',
+      'mem://p-1.jpg',
+      `${TEST_BASE}/api/files/c.jpg`,
+    ]);
+  });
+
+  it.each([
+    ['https://x.cn/files/abc.png?w=640', 0, 'abc.png'],
+    ['https://x.cn/files/abc?x=1.2', 2, 'photo_3.jpg'],
+    ['https://x.cn/files/', 0, 'photo_1.jpg'],
+    ['mem://edit_1-4.png', 5, 'edit_1-4.png'],
+  ])('saves %s (index %i) as %s', (url, i, name) => {
+    expect(nameOf(url, i)).toBe(name);
+  });
+
+  it.each([
+    [-3, 4, 0],
+    [2, 4, 2],
+    [9, 4, 3],
+  ])('index %i of %i photos opens %i', (i, n, expected) => {
+    expect(clampIndex(i, n)).toBe(expected);
+  });
+
+  it('builds the info pill', () => {
+    expect(infoText(undefined, 390.4, 843.6, 1)).toBe('图 读取中… · 框 390×844');
+    expect(infoText('1600×1200', 390, 844, 3)).toBe('图 1600×1200 · 框 390×844 · 左右滑动 · 双指缩放');
+  });
+});
+
+function loadPhoto(img: HTMLImageElement, w: number, h: number) {
+  Object.defineProperty(img, 'naturalWidth', { value: w, configurable: true });
+  Object.defineProperty(img, 'naturalHeight', { value: h, configurable: true });
+  fireEvent.load(img);
+}
+
+/** The picture of the slide on screen (the others are hidden from assistive technology). */
+const currentImg = () =>
+  [...screen.getByRole('group', { name: '图片' }).querySelectorAll('img')].find(
+    (img) => img.closest('[aria-hidden="true"]') === null,
+  )!;
+
+describe('PhotoViewPage', () => {
+  it('opens nothing for an empty list and completes at once', async () => {
+    const { services } = renderApp(<Home />);
+    await expect(PhotoViewPage.show(['', null], 0)).resolves.toBeUndefined();
+    expect(services.nav.stack).toHaveLength(1);
+  });
+
+  it('pages within the list, shows each size once loaded and closes with nothing', async () => {
+    const { services } = renderApp(<Home />);
+    let done = false;
+    act(
+      () =>
+        void PhotoViewPage.show(['', '/api/files/a.jpg', 'https://cdn.x.cn/b.png'], 9).then(
+          () => (done = true),
+        ),
+    );
+    // Index past the end opens the last photo, counted after the empty value was dropped.
+    expect(await screen.findByText('2/2')).toBeInTheDocument();
+    const info = screen.getByRole('status', { name: '图片信息' });
+    expect(info).toHaveTextContent(
+      `图 读取中… · 框 ${window.innerWidth}×${window.innerHeight} · 左右滑动 · 双指缩放`,
+    );
+    expect(currentImg().getAttribute('src')).toBe('https://cdn.x.cn/b.png');
+    loadPhoto(currentImg(), 800, 600);
+    expect(info).toHaveTextContent(/^图 800×600 · 框/);
+
+    const pager = screen.getByRole('group', { name: '图片' });
+    fireEvent.keyDown(pager, { key: 'ArrowRight' });
+    expect(screen.getByText('2/2')).toBeInTheDocument();
+    fireEvent.keyDown(pager, { key: 'ArrowLeft' });
+    expect(screen.getByText('1/2')).toBeInTheDocument();
+    expect(currentImg().getAttribute('src')).toBe(`${TEST_BASE}/api/files/a.jpg`);
+    expect(info).toHaveTextContent(/^图 读取中…/);
+    fireEvent.keyDown(pager, { key: 'ArrowLeft' });
+    expect(screen.getByText('1/2')).toBeInTheDocument();
+    // Back on a photo that has loaded before: its size shows at once.
+    fireEvent.keyDown(pager, { key: 'ArrowRight' });
+    expect(info).toHaveTextContent(/^图 800×600 · 框/);
+
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(services.nav.stack).toHaveLength(1);
+  });
+
+  it('zooms between 1 and 6 and no further', async () => {
+    renderApp(<Home />);
+    act(() => void PhotoViewPage.show(['https://cdn.x.cn/b.png'], 0));
+    expect(await screen.findByText('1/1')).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: '图片信息' }).textContent).toMatch(/框 \d+×\d+$/);
+    loadPhoto(currentImg(), 400, 300);
+    const pager = screen.getByRole('group', { name: '图片' });
+    const scale = () => Number(currentImg().parentElement!.dataset.scale);
+    for (let i = 0; i < 40; i++) fireEvent.wheel(pager, { deltaY: -100, ctrlKey: true });
+    expect(scale()).toBe(6);
+    for (let i = 0; i < 40; i++) fireEvent.wheel(pager, { deltaY: 100, ctrlKey: true });
+    expect(scale()).toBe(1);
+  });
+
+  it('shows the failure view of a photo that fails and loads it again on 重试', async () => {
+    renderApp(<Home />);
+    act(() => void PhotoViewPage.show(['https://cdn.x.cn/b.png'], 0));
+    fireEvent.error(await vi.waitFor(() => currentImg()));
+    expect(await screen.findByText(/图片没能加载出来/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByText(/图片没能加载出来/)).toBeNull();
+    expect(currentImg()).not.toBeNull();
+  });
+
+  it('never loads or saves a value that is no http(s) URL or file-layer path', async () => {
+    renderApp(<PhotoViewPage urls={['javascript:alert(1)']} index={0} />);
+    expect(screen.getByText(/图片没能加载出来/)).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByRole('button', { name: '保存到相册' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '用浏览器打开原图' })).toBeDisabled();
+  });
+});
+
+describe('PhotoViewPage save', () => {
+  async function openOn(native: Record<string, unknown>, launcherFails = false) {
+    const services = createTestServices({ native });
+    if (launcherFails) services.launcher = { canOpen: async () => false, open: async () => false };
+    renderApp(<Home />, services);
+    act(() => void PhotoViewPage.show(['https://cdn.x.cn/p/abc.png?w=640', 'https://cdn.x.cn/p/raw'], 1));
+    await screen.findByText('2/2');
+    await userEvent.click(screen.getByRole('button', { name: '保存到相册' }));
+    return services;
+  }
+
+  it('saves through the native side under the name of the last path segment', async () => {
+    const services = await openOn({ saveImage: { ok: true } });
+    expect(await screen.findByText('✅ 已保存到相册')).toBeInTheDocument();
+    expect(services.channel.calls.find((c) => c.method === 'saveImage')?.args).toEqual({
+      url: 'https://cdn.x.cn/p/raw',
+      name: 'photo_2.jpg',
+    });
+    expect(services.opened).toEqual([]);
+  });
+
+  it('falls back to the browser without a word when the native side does not answer ok', async () => {
+    const services = await openOn({ saveImage: { ok: false } });
+    await vi.waitFor(() => expect(services.opened).toEqual(['https://cdn.x.cn/p/raw']));
+    expect(screen.queryByText('保存失败,请稍后再试')).toBeNull();
+  });
+
+  it('says the save failed when neither the native side nor the browser takes it', async () => {
+    await openOn({}, true);
+    expect(await screen.findByText('保存失败,请稍后再试')).toBeInTheDocument();
+  });
+});
