@@ -1,28 +1,6 @@
-/** Line icons of the viewers and pickers; sized by `size` or by the surrounding font size (1em). */
-interface IconProps {
-  size?: number;
-  className?: string;
-}
+import { icon } from '../../core/ui/kit/icons';
 
-function icon(name: string, path: string) {
-  function Icon({ size, className }: IconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width={size ?? '1em'}
-        height={size ?? '1em'}
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        className={className}
-      >
-        <path d={path} />
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+// Line icons of the viewers and pickers, beside the kit's own.
 
 export const IconDownload = icon('IconDownload', 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z');
 export const IconOpenInNew = icon(

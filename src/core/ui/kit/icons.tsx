@@ -4,7 +4,8 @@ export interface IconProps {
   className?: string;
 }
 
-function icon(name: string, path: string) {
+/** Makes a 24-unit line icon from one SVG path; pages add their own icons with it. */
+export function icon(name: string, path: string) {
   function Icon({ size, className }: IconProps) {
     return (
       <svg
