@@ -18,7 +18,7 @@ describe('start-up', () => {
       main(bootEnv(createMemoryPrefs({ server_base: 'http://localhost:3300' }))),
     );
     expect(services?.api.base).toBe('http://localhost:3300/api');
-    expect(await screen.findByText('Orvanta')).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
   });
 
   it('gives up on preferences after 4 seconds, starts on the default base and reports "boot"', async () => {

@@ -10,15 +10,16 @@ describe('gate', () => {
   it('a fresh install shows the splash, then the slim shell as a guest', async () => {
     renderApp(<Gate />);
     expect(screen.getByRole('heading', { name: 'Orvanta' })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: '极简版首页' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: /买东西/ })).toBeInTheDocument();
   });
 
   it('shows the classic shell for a stored classic mode and switches at once', async () => {
     const services = createTestServices({ prefs: { ui_mode: 'classic' } });
     renderApp(<Gate />, services);
-    expect(await screen.findByRole('heading', { name: '完整版首页' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: '首页导航' })).toBeInTheDocument();
     await act(() => services.uiMode.set('slim'));
-    expect(screen.getByRole('heading', { name: '极简版首页' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
     expect(services.prefsDump().ui_mode).toBe('slim');
   });
 
@@ -44,5 +45,20 @@ describe('gate', () => {
     await act(() => takeShortcut(services, 'quote'));
     expect(await screen.findByRole('heading', { name: '去报价' })).toBeInTheDocument();
     expect(services.nav.top?.name).toBe('MerchantHomePage');
+  });
+});
+
+describe('ensureLoggedIn', () => {
+  it('answers false when a guest closes the login page, and opens nothing for a signed-in user', async () => {
+    const { ensureLoggedIn } = await import('./ensure_logged_in');
+    const { services } = renderApp(<p>home</p>);
+    const answer = ensureLoggedIn(services, '发需求需要先登录');
+    expect(await screen.findByRole('heading', { name: '发需求需要先登录' })).toBeInTheDocument();
+    act(() => void services.nav.pop());
+    expect(await answer).toBe(false);
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
+    await services.session.signIn('t1');
+    expect(await ensureLoggedIn(services)).toBe(true);
+    expect(services.nav.stack).toHaveLength(1);
   });
 });
