@@ -16,6 +16,7 @@ import { registerOrdersBucket } from './routes/orders_bucket';
 import { registerCatalog } from './routes/catalog';
 import { registerImList } from './routes/im_list';
 import { registerMerchantShell } from './routes/merchant_shell';
+import { registerBrandAuth } from './routes/brandauth';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -56,6 +57,7 @@ export function buildRouter(): Router {
   registerCatalog(router);
   registerImList(router);
   registerMerchantShell(router);
+  registerBrandAuth(router);
   return router;
 }
 

@@ -10,6 +10,11 @@ export function installE2eHooks(services: Services): void {
   (window as unknown as { __orvantaE2E: unknown }).__orvantaE2E = {
     services,
     pushCrashPage: () => void services.nav.push(<CrashPage />),
+    /** Opens the page that shows every shared component in its states. */
+    openKitPage: async () => {
+      const { KitPage } = await import('../test/fixtures/kit_page');
+      void services.nav.push(<KitPage />);
+    },
     /** Opens the login page; answers what it pops with. */
     openLogin: async () => {
       const { LoginPage } = await import('../pages/frame/login_page');

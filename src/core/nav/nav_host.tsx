@@ -14,6 +14,11 @@ export interface PageRoute {
 
 const RouteContext = createContext<PageRoute | null>(null);
 
+/** The route of the page this component is rendered in, or null outside any page (a shell, a sheet). */
+export function useOptionalPageRoute(): PageRoute | null {
+  return useContext(RouteContext);
+}
+
 /** The route of the page this component is rendered in. */
 export function usePageRoute(): PageRoute {
   const route = useContext(RouteContext);
