@@ -6,7 +6,6 @@ import { useTabBadge } from '../../core/badges/tab_badges';
 import { useObservable } from '../../core/observable';
 import { useServices } from '../../core/services';
 import { BottomNavBar, Button, Chip, cx, type BottomNavItem } from '../../core/ui/kit';
-import { ImTabPage } from './im_tab_page';
 import { ShellBanner } from './shell_banner';
 import {
   IconBag,
@@ -17,17 +16,29 @@ import {
   IconPersonFilled,
   IconStore,
 } from './shell_icons';
-import { badgeText, rolesOf, tabKindsOf, tabLabel, useShellState, type ShellState, type TabKind } from './shell_state';
-import { ConsumeTab } from './tabs/consume_tab';
-import { MerchantTab } from './tabs/merchant_tab';
+import {
+  badgeText,
+  rolesOf,
+  tabKindsOf,
+  tabLabel,
+  useShellState,
+  type ShellState,
+  type TabKind,
+} from './shell_state';
 import { OfflineBanner } from './tabs/offline_banner';
 import { PostDemandTeaser } from './tabs/post_demand_teaser';
-import { RiderTab } from './tabs/rider_tab';
 import { ShopOpenCta } from './tabs/shop_open_cta';
 import styles from './shell.module.css';
 
-// Pages of other subsystems shown as tabs load after the first screen.
-const WorkbenchPage = lazy(() => import('../quote/workbench_page').then((m) => ({ default: m.WorkbenchPage })));
+// The tab pages are all mounted at start, but each comes in its own chunk: the first screen carries only the
+// shell itself, and an account loads no code for the roles it lacks.
+const ImTabPage = lazy(() => import('./im_tab_page').then((m) => ({ default: m.ImTabPage })));
+const RiderTab = lazy(() => import('./tabs/rider_tab').then((m) => ({ default: m.RiderTab })));
+const MerchantTab = lazy(() => import('./tabs/merchant_tab').then((m) => ({ default: m.MerchantTab })));
+const WorkbenchPage = lazy(() =>
+  import('../quote/workbench_page').then((m) => ({ default: m.WorkbenchPage })),
+);
+const ConsumeTab = lazy(() => import('./tabs/consume_tab').then((m) => ({ default: m.ConsumeTab })));
 const MePage = lazy(() => import('../me/me_page').then((m) => ({ default: m.MePage })));
 
 type IconComponent = ComponentType<{ className?: string }>;
@@ -113,7 +124,10 @@ export function Shell() {
           <ImTabPage embedded initialSegment={0} stateRef={state.setImTab} />
         ) : (
           <div className={styles.guest}>
-            <GuestGate title="登录后查看消息与巷口" message={'报价来了、商家找你、街坊闲聊\n都在这里第一时间到'} />
+            <GuestGate
+              title="登录后查看消息与巷口"
+              message={'报价来了、商家找你、街坊闲聊\n都在这里第一时间到'}
+            />
           </div>
         );
       case 'rider':
@@ -128,18 +142,12 @@ export function Shell() {
           />
         );
       case 'staff':
-        return (
-          <Suspense fallback={null}>
-            <WorkbenchPage embedded />
-          </Suspense>
-        );
+        return <WorkbenchPage embedded />;
       case 'market':
         return <ConsumeTab isMerchant={roles.merchant} stateRef={state.setConsumeTab} />;
       case 'me':
         return me ? (
-          <Suspense fallback={null}>
-            <MePage />
-          </Suspense>
+          <MePage />
         ) : (
           <div className={styles.guest}>
             <GuestGate title="登录后管理你的一切" message={'订单、钱包、询价单、地址、券包\n都收在这里'} />
@@ -155,11 +163,16 @@ export function Shell() {
       <main className={styles.stack}>
         {tabs.map((kind, i) => (
           <div key={kind} className={styles.page} hidden={i !== current}>
-            {page(kind)}
+            <Suspense fallback={null}>{page(kind)}</Suspense>
           </div>
         ))}
       </main>
-      <BottomNavBar items={items} selectedIndex={current} onSelect={(i) => void state.tapTab(i)} label="首页导航" />
+      <BottomNavBar
+        items={items}
+        selectedIndex={current}
+        onSelect={(i) => void state.tapTab(i)}
+        label="首页导航"
+      />
       {state.teaserVisible && (
         <PostDemandTeaser
           cfg={state.slogan}
