@@ -31,11 +31,17 @@ describe('start-up', () => {
       }),
     );
     const mem = createMemoryPrefs();
-    const hanging: Prefs = { ...mem, get: (k) => (k === 'server_base' ? new Promise(() => {}) : mem.get(k)) };
+    let answerLate!: (v: string) => void;
+    const late = new Promise<string>((r) => (answerLate = r));
+    const hanging: Prefs = { ...mem, get: (k) => (k === 'server_base' ? late : mem.get(k)) };
     const started = main(bootEnv(hanging));
     await vi.advanceTimersByTimeAsync(4_000);
     vi.useRealTimers();
     const services = await act(() => started);
+    expect(services?.config.base).toBe('https://api.orvanta.com');
+    // The stored base arriving later changes nothing.
+    answerLate('http://10.0.0.9:8080');
+    await new Promise((r) => setTimeout(r, 0));
     expect(services?.config.base).toBe('https://api.orvanta.com');
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]!.where).toBe('boot');

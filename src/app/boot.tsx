@@ -24,9 +24,15 @@ export async function main(env: BootEnv): Promise<Services | null> {
     const services = createServices(env);
     setCurrentServices(services);
     let bootNote: string | null = null;
+    let gaveUp = false;
     try {
-      await withTimeout(services.config.load(), BOOT_PREFS_TIMEOUT_MS);
+      // A stored base that arrives after the limit is not applied: the client already uses the default.
+      await withTimeout(
+        services.config.load(() => !gaveUp),
+        BOOT_PREFS_TIMEOUT_MS,
+      );
     } catch (e) {
+      gaveUp = true;
       bootNote = 'prefs: ' + String(e) + '\n' + stackLines(e, 6);
     }
     services.api.resetBase();
@@ -70,4 +76,3 @@ export function runBootFail(error: unknown, rootElement: HTMLElement): void {
     // Nothing more can be shown.
   }
 }
-

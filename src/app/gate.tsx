@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
+import { errorText } from '../core/api/app_error';
 import { definePage } from '../core/nav/define_page';
 import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
@@ -58,6 +59,15 @@ export const Gate = definePage('Gate', () => {
 /** A launcher shortcut ("scan", "post", "quote"); anything else is ignored. */
 export async function takeShortcut(services: Services, key: string | null | undefined): Promise<void> {
   if (!key || services.nav.stack.length === 0) return;
+  try {
+    await openShortcut(services, key);
+  } catch (e) {
+    // A page that cannot load (offline on a cold cache) says so instead of doing nothing.
+    services.overlay.snack('打开失败:' + errorText(e));
+  }
+}
+
+async function openShortcut(services: Services, key: string): Promise<void> {
   if (key === 'scan') {
     await runScanShortcut(services);
   } else if (key === 'post') {

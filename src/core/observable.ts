@@ -16,7 +16,16 @@ export function createObservable<T>(initial: T): Observable<T> {
     set(next) {
       if (Object.is(next, value)) return;
       value = next;
-      for (const l of [...listeners]) l(next);
+      for (const l of [...listeners]) {
+        try {
+          l(next);
+        } catch (e) {
+          // One failing listener must not keep the others from hearing of the change.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -177,10 +177,54 @@ describe('MeInfo', () => {
 
 describe('a failed login', () => {
   it('leaves no token behind when the user cannot be loaded', async () => {
-    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ code: 'DOWN', message: '维护中' }, { status: 503 })));
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        HttpResponse.json({ code: 'DOWN', message: '维护中' }, { status: 503 }),
+      ),
+    );
     const { session, s } = setup();
     await expect(session.signIn('t9')).rejects.toThrow('维护中');
     expect(s.api.token).toBeNull();
     expect(s.prefsDump().token).toBeUndefined();
+  });
+});
+
+describe('session races', () => {
+  it('an answer that lands after logout does not sign the user back in', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/user/me`, async () => {
+        await held;
+        return HttpResponse.json(ME);
+      }),
+    );
+    const { session, s } = setup();
+    s.api.token = 't1';
+    const reload = session.refreshMe().catch((e: unknown) => e);
+    await session.logout();
+    release();
+    expect(await reload).toBeInstanceOf(Error);
+    expect(session.me).toBeNull();
+  });
+
+  it('a start-up retry with the old token does not touch a newer login', async () => {
+    let old = true;
+    server.use(
+      http.get(`${API}/user/me`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer old'
+          ? old
+            ? HttpResponse.error()
+            : HttpResponse.json({ code: 'AUTH', message: '过期' }, { status: 401 })
+          : HttpResponse.json({ ...ME, id: 'u2' }),
+      ),
+    );
+    const { session, goOnline } = setup({ token: 'old' });
+    await session.init();
+    await session.signIn('new');
+    old = false;
+    goOnline();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(session.me?.id).toBe('u2');
   });
 });

@@ -40,6 +40,8 @@ export class SessionNotifier {
   readonly store: StoreApi<SessionState> = createStore<SessionState>(() => ({ ready: false, me: null }));
   links: SessionLinks;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by every login and logout; answers of requests started before are dropped. */
+  private epoch = 0;
   private retryMs = RESUME_RETRY_MIN_MS;
   private stopOnline: (() => void) | null = null;
 
@@ -69,17 +71,20 @@ export class SessionNotifier {
       } catch (e) {
         if (endsSession(e)) await this.logout();
         // Without the network the token is kept and the user is loaded when it returns.
-        else this.scheduleResume();
+        else if (!(e instanceof SessionChangedError)) this.scheduleResume();
       }
     }
     this.store.setState({ ready: true });
   }
 
   async refreshMe(): Promise<MeInfo> {
+    const epoch = this.epoch;
     const answer = await this.deps.api.get('/user/me');
     let me = MeInfo.fromMap(answer);
     const role = await this.deps.prefs.get(ACTIVE_ROLE_PREF);
     if (role && me.roles.includes(role)) me = me.withActiveRole(role);
+    // A logout or another login since the request started wins over this answer.
+    if (epoch !== this.epoch) throw new SessionChangedError();
     this.cancelResume();
     this.retryMs = RESUME_RETRY_MIN_MS;
     this.store.setState({ ready: true, me });
@@ -88,6 +93,8 @@ export class SessionNotifier {
 
   /** After a login: keep the token, load the user, then open the live connection at once. */
   async signIn(token: string): Promise<MeInfo> {
+    this.cancelResume();
+    this.epoch++;
     await this.deps.secureStore.set(TOKEN_KEY, token);
     this.deps.api.token = token;
     let me: MeInfo;
@@ -105,6 +112,7 @@ export class SessionNotifier {
 
   async logout(): Promise<void> {
     this.cancelResume();
+    this.epoch++;
     this.deps.api.token = null;
     this.links.disconnectSocket?.();
     this.links.stopKeepAlive?.();
@@ -156,6 +164,7 @@ export class SessionNotifier {
       this.cancelResume();
       if (!this.deps.api.token) return;
       this.refreshMe().catch((e: unknown) => {
+        if (e instanceof SessionChangedError) return;
         if (endsSession(e)) void this.logout();
         else {
           this.retryMs = Math.min(RESUME_RETRY_MAX_MS, this.retryMs * 2);
@@ -175,8 +184,16 @@ export class SessionNotifier {
   }
 }
 
+/** Thrown by `refreshMe` when the session changed while its request ran; nothing was applied. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('会话已变化');
+  }
+}
+
 /** A refused token or a missing user ends the session; a network or server failure does not. */
 function endsSession(e: unknown): boolean {
+  if (e instanceof SessionChangedError) return false;
   if (e instanceof MeInfoError) return true;
   if (e instanceof AppError) return e.status === 401 || e.status === 404;
   return true;

@@ -141,6 +141,22 @@ describe('Api failures', () => {
     expect(seen).not.toHaveBeenCalled(); // delivered asynchronously
     await new Promise((r) => setTimeout(r, 5));
     expect(seen).toHaveBeenCalledTimes(3);
+    // A late refusal of a token that a new login has replaced ends nothing.
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
+    server.use(
+      http.get(`${API}/slow-me`, async () => {
+        arrived();
+        await delay(20);
+        return HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 });
+      }),
+    );
+    const late = caught(api.get('/slow-me'));
+    await atServer;
+    api.token = 'newer';
+    await late;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the last four failure lines and drops those older than 15 minutes', async () => {
@@ -190,6 +206,10 @@ describe('Api requests', () => {
     // A later start reads the stored id.
     const again = new Api({ prefs, serverBase: () => 'http://localhost:3300' });
     expect(await again.ensureDeviceId()).toBe(devId);
+    // Parallel first requests of a fresh installation share one new id.
+    const fresh = new Api({ prefs: createMemoryPrefs(), serverBase: () => 'http://localhost:3300' });
+    const ids = await Promise.all([fresh.ensureDeviceId(), fresh.ensureDeviceId(), fresh.ensureDeviceId()]);
+    expect(new Set(ids).size).toBe(1);
   });
 
   it('shares an idempotency key only between money-moving posts that overlap', async () => {
@@ -252,5 +272,6 @@ describe('helpers', () => {
   it('percent-encodes every id put into a path', () => {
     expect(apiPath`/orders/${'a/../b?x=1#f'}/pay`).toBe('/orders/a%2F..%2Fb%3Fx%3D1%23f/pay');
     expect(apiPath`/im/user-card/${42}`).toBe('/im/user-card/42');
+    for (const bad of ['..', '.', '']) expect(() => apiPath`/orders/${bad}/cancel`).toThrow(AppError);
   });
 });

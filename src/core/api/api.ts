@@ -56,6 +56,7 @@ export class Api {
   token: string | null = null;
   private baseUrl: string;
   private deviceId: string | null = null;
+  private deviceIdRead: Promise<string> | null = null;
   private readonly idemSlots = new Map<string, { key: string; issuedAt: number }>();
   private readonly recentFails: FailLine[] = [];
   private readonly unauthorized = new Set<() => void>();
@@ -114,7 +115,16 @@ export class Api {
       .join('\n');
   }
 
-  async ensureDeviceId(): Promise<string> {
+  /** The installation's device id; concurrent first requests share one read (and one new id). */
+  ensureDeviceId(): Promise<string> {
+    this.deviceIdRead ??= this.readDeviceId().catch((e: unknown) => {
+      this.deviceIdRead = null;
+      throw e;
+    });
+    return this.deviceIdRead;
+  }
+
+  private async readDeviceId(): Promise<string> {
     if (this.deviceId) return this.deviceId;
     const stored = await this.deps.prefs.get(DEVICE_ID_PREF);
     if (stored) {
@@ -122,8 +132,9 @@ export class Api {
       return stored;
     }
     const id = Array.from(this.randomBytes(16), (b) => (b & 0x0f).toString(16)).join('');
-    await this.deps.prefs.set(DEVICE_ID_PREF, id);
+    // Kept in memory even when storing fails, so this run sends one id.
     this.deviceId = id;
+    await this.deps.prefs.set(DEVICE_ID_PREF, id);
     return id;
   }
 
@@ -147,13 +158,18 @@ export class Api {
     receiveMs: number,
     q?: Query,
   ): Promise<unknown> {
-    const headers: Record<string, string> = {};
-    if (this.token !== null) headers['Authorization'] = 'Bearer ' + this.token;
+    let deviceId: string | null = null;
     try {
-      headers['x-device-id'] = await this.ensureDeviceId();
+      deviceId = await this.ensureDeviceId();
     } catch {
       // Without a device id the request still goes out.
     }
+    // Token and base are read together, after the only wait, so a request never pairs one session's
+    // token with another server.
+    const sentToken = this.token;
+    const headers: Record<string, string> = {};
+    if (sentToken !== null) headers['Authorization'] = 'Bearer ' + sentToken;
+    if (deviceId) headers['x-device-id'] = deviceId;
     const pathOnly = path.split('?')[0] ?? path;
     let idemPath: string | null = null;
     if (method === 'POST' && FUND_POST.test(pathOnly)) {
@@ -170,7 +186,7 @@ export class Api {
       return fixSrvTimes(await this.exchange(url, init, receiveMs));
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
-      throw this.toAppError(e, method, pathOnly, 'Authorization' in headers);
+      throw this.toAppError(e, method, pathOnly, sentToken);
     } finally {
       if (idemPath) this.idemSlots.delete(idemPath);
     }
@@ -215,7 +231,7 @@ export class Api {
     }
   }
 
-  private toAppError(f: HttpFailure, method: Method, path: string, carriedToken: boolean): AppError {
+  private toAppError(f: HttpFailure, method: Method, path: string, sentToken: string | null): AppError {
     const bodyMap = isMap(f.body) ? f.body : null;
     const code = bodyMap ? (bodyMap.code != null ? String(bodyMap.code) : `HTTP_${f.status}`) : 'NETWORK';
     const detail = f.detail || f.description || '';
@@ -230,8 +246,9 @@ export class Api {
     } else {
       message = netErrMsg(detail, detailShort);
     }
-    if (f.status === 401 && carriedToken) {
-      // Delivered after the failing call has thrown, never from inside it.
+    // Only a refusal of the token still in use ends the session: a late 401 of a token replaced by a
+    // new login must not log the new user out. Delivered after the failing call has thrown.
+    if (f.status === 401 && sentToken !== null && sentToken === this.token) {
       setTimeout(() => this.unauthorized.forEach((l) => l()), 0);
     }
     this.noteApiFail(method, path, f.status, code, message);

@@ -242,3 +242,14 @@ describe('TabBadges.clear and raise', () => {
     expect(t.syncs).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TabBadges after a clear', () => {
+  it('drops a read that was running when the counters were cleared (logout)', async () => {
+    const { api, badges } = setup({ badges: { quoteNew: 7, orderTodo: 3 }, farm: { count: 2, items: [] } });
+    const reading = Promise.all([badges.refresh(api), badges.refreshFarm(api)]);
+    badges.clear();
+    await reading;
+    await settle();
+    expect([badges.state.quoteNew, badges.state.orderTodo, badges.state.farmTodo]).toEqual([0, 0, 0]);
+  });
+});

@@ -118,6 +118,8 @@ export interface TabBadgesDeps {
  * polled). One store; subscribe with a selector to follow a single counter (`useTabBadge`).
  */
 export class TabBadges {
+  /** Bumped by `clear`; reads started before it are dropped. */
+  private epoch = 0;
   readonly store: StoreApi<BadgeCounters> = createStore<BadgeCounters>(startCounters);
   private readonly sync: () => void;
 
@@ -136,9 +138,11 @@ export class TabBadges {
 
   /** GET "/user/badges"; then the rental count (not awaited) and the launcher badge. Never fails. */
   async refresh(api: Api): Promise<void> {
+    const epoch = this.epoch;
     try {
       const reply = await api.get('/user/badges');
-      if (!isRecord(reply)) return;
+      // A clear (logout) since the read started wins: the old user's counters never come back.
+      if (!isRecord(reply) || epoch !== this.epoch) return;
       this.store.setState(readBadgeReply(reply));
     } catch {
       return;
@@ -149,9 +153,10 @@ export class TabBadges {
 
   /** GET "/farm/todo": `farmItems` and `farmTodo`; the launcher badge is pushed even after a failure. */
   async refreshFarm(api: Api): Promise<void> {
+    const epoch = this.epoch;
     try {
       const reply = await api.get('/farm/todo');
-      if (isRecord(reply))
+      if (isRecord(reply) && epoch === this.epoch)
         this.store.setState({ farmItems: recordsOf(reply['items']), farmTodo: badgeInt(reply['count']) });
     } catch {
       // The counters keep their values until the next read.
@@ -161,9 +166,11 @@ export class TabBadges {
 
   /** GET "/rental/todo": `rentalTodo`; the launcher badge is pushed even after a failure. */
   async refreshRental(api: Api): Promise<void> {
+    const epoch = this.epoch;
     try {
       const reply = await api.get('/rental/todo');
-      if (isRecord(reply)) this.store.setState({ rentalTodo: badgeInt(reply['count']) });
+      if (isRecord(reply) && epoch === this.epoch)
+        this.store.setState({ rentalTodo: badgeInt(reply['count']) });
     } catch {
       // As above.
     }
@@ -217,6 +224,7 @@ export class TabBadges {
 
   /** Logout: every counter back to its start value. */
   clear(): void {
+    this.epoch++;
     this.store.setState(startCounters());
     this.sync();
   }

@@ -51,9 +51,10 @@ export class ServerConfig {
 
   constructor(private readonly prefs: Prefs) {}
 
-  async load(): Promise<void> {
+  /** Applies the stored base; `stillWanted` false (start-up gave up waiting) leaves the default in force. */
+  async load(stillWanted: () => boolean = () => true): Promise<void> {
     const stored = await this.prefs.get(SERVER_BASE_PREF);
-    if (stored) this.base = stripTrailingSlash(stored.trim());
+    if (stored && stillWanted()) this.base = stripTrailingSlash(stored.trim());
   }
 
   /** Trims, checks, stores and applies a new base; throws an Error with the reason when refused. */
@@ -61,9 +62,10 @@ export class ServerConfig {
     const reason = checkServerBase(text);
     if (reason) throw new Error(reason);
     const next = stripTrailingSlash(text.trim());
+    await this.prefs.set(SERVER_BASE_PREF, next);
+    // Switch and tell the listeners in one step, so nothing uses the new host with the old session.
     const previous = this.base;
     this.base = next;
-    await this.prefs.set(SERVER_BASE_PREF, next);
     for (const l of [...this.listeners]) l(next, previous);
   }
 

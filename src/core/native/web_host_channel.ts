@@ -117,13 +117,22 @@ export function createWebHostChannel(): NativeChannel {
     }
   }
 
+  let recordAttempt = 0;
+
   async function recordStart(): Promise<Args> {
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
       return { ok: false, err: '此浏览器不支持录音' };
     }
+    const attempt = ++recordAttempt;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      // A stop or cancel that came while the permission prompt was open wins: release the microphone.
+      if (attempt !== recordAttempt) {
+        releaseStream(stream);
+        return { ok: false, err: '录音已取消' };
+      }
       recordCancel();
+      recordAttempt = attempt;
       const mimeType = RECORD_MIMES.find((m) => MediaRecorder.isTypeSupported(m));
       const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
       const r: Recording = { recorder, stream, chunks: [], startedAt: Date.now() };
@@ -139,6 +148,7 @@ export function createWebHostChannel(): NativeChannel {
   }
 
   async function recordStop(): Promise<Args> {
+    recordAttempt++;
     const r = recording;
     recording = null;
     if (!r) return { ok: false, err: '没有正在进行的录音' };
@@ -164,6 +174,7 @@ export function createWebHostChannel(): NativeChannel {
   }
 
   function recordCancel(): null {
+    recordAttempt++;
     const r = recording;
     recording = null;
     if (r) {

@@ -99,7 +99,10 @@ export class Navigator {
     return true;
   }
 
-  /** Pops pages above the one with `id`, then that page too (used when a page closes itself). */
+  /**
+   * Closes the page with `id` with a value (a page closing itself). A covered page is taken out of the
+   * stack where it is; the pages above it stay. The root page is never removed.
+   */
   popRoute(id: number, value?: unknown): boolean {
     const top = this.stack[this.stack.length - 1];
     if (top?.id === id) return this.pop(value);

@@ -143,6 +143,10 @@ export class WsBus {
   /** Logout: no more connection wanted. Stops the heartbeat and any pending retry. */
   disconnect(): void {
     this.token = null;
+    // Nothing of the previous user's connection carries over to the next login.
+    this.retries = 0;
+    this.ownUserId = undefined;
+    this.lastConversationId = undefined;
     this.setOnline(false);
     this.stopHeartbeat();
     this.cancelRetry();
