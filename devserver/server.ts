@@ -88,6 +88,9 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
         db.reset();
         faults = [];
         hub.reset();
+      } else if (action === 'revoke-tokens') {
+        // Every session ends on the server, as when tokens expire.
+        db.tokens.clear();
       } else if (action === 'fault') {
         faults.push(body as Fault);
       } else if (action === 'reports') {

@@ -20,11 +20,7 @@ test('a signed-in user sees the feedback ball on the first screen and it opens t
   );
   await page.goto('/');
   const ball = page.getByTestId('feedback-ball');
-  const shown = await ball
-    .waitFor({ state: 'visible', timeout: 2_000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!shown, 'the root app does not mount the feedback ball yet');
+  await expect(ball).toBeVisible();
 
   await page.screenshot({ path: test.info().outputPath('first-screen-ball.png') });
   await ball.click();

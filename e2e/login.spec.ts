@@ -2,7 +2,12 @@ import { expect, test } from '@playwright/test';
 import { DEV, resetDevserver } from './helpers';
 
 type E2eWindow = {
-  __orvantaE2E?: { openLogin(): Promise<unknown>; services: { session: { me: { id: string } | null } } };
+  __orvantaE2E?: {
+    services: {
+      session: { me: { id: string } | null };
+      api: { get(path: string): Promise<unknown> };
+    };
+  };
 };
 
 test.beforeEach(async ({ page }) => {
@@ -11,11 +16,19 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
 });
 
-test('a test account logs in by text-message code with the development code', async ({ page }) => {
+test('a guest posts a demand: the login page asks first, a code login returns, an expired token logs out once', async ({
+  page,
+}) => {
+  // A fresh install opens the slim shell as a guest.
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as E2eWindow).__orvantaE2E);
-  await page.evaluate(() => void (window as unknown as E2eWindow).__orvantaE2E!.openLogin());
-  await expect(page.getByRole('heading', { name: '登录后继续' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '首页' })).toBeVisible();
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+
+  // A login-only action opens the login page with its reason.
+  await page.getByRole('tab', { name: /找人干/ }).click();
+  await page.getByRole('button', { name: /说一句话,全城来报价/ }).click();
+  await expect(page.getByRole('heading', { name: '发需求需要先登录' })).toBeVisible();
 
   await page.getByRole('button', { name: '验证码登录 / 注册 ›' }).click();
   await page.getByLabel('手机号').fill('13800000001');
@@ -26,9 +39,24 @@ test('a test account logs in by text-message code with the development code', as
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('login-code-mode.png') });
 
+  // Signed in, the action goes on: the demand page opens over the shell.
   await page.getByRole('button', { name: '登录 / 注册' }).click();
-  await expect(page.getByRole('heading', { name: '登录后继续' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: '发需求需要先登录' })).toBeHidden();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.services.session.me?.id))
     .toBe('u1001');
+  await page.screenshot({ path: test.info().outputPath('after-login.png') });
+  await page.goBack();
+
+  // The server forgets the session: three refused requests end it once, with one message.
+  await page.request.post(`${DEV}/__control/revoke-tokens`);
+  await page.evaluate(async () => {
+    const { api } = (window as unknown as E2eWindow).__orvantaE2E!.services;
+    await Promise.allSettled([api.get('/user/me'), api.get('/user/badges'), api.get('/user/me')]);
+  });
+  await expect(page.getByRole('status')).toHaveText('登录已过期,请重新登录');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.services.session.me))
+    .toBeNull();
+  await expect(page.getByRole('status')).toHaveCount(1);
 });

@@ -16,10 +16,6 @@ export function installE2eHooks(services: Services): void {
       void services.nav.push(<KitPage />);
     },
     /** Opens the login page; answers what it pops with. */
-    openLogin: async () => {
-      const { LoginPage } = await import('../pages/frame/login_page');
-      return services.nav.push<boolean>(<LoginPage />);
-    },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
       const { LocationSheet } = await import('../pages/kit/location_sheet');
