@@ -1,25 +1,9 @@
 // @vitest-environment node
-import { withoutMsw } from '../src/test/without_msw';
-import { startDevServer, type DevServer } from './server';
+import { devServerForSuite, fetchJson } from './test_helpers';
 
-withoutMsw();
+const { base } = await devServerForSuite();
 
-let dev: DevServer;
-let base: string;
-beforeAll(async () => {
-  dev = await startDevServer(0);
-  base = `http://127.0.0.1:${dev.port}`;
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.db.reset());
-
-const json = async (path: string, init: RequestInit = {}, token?: string) => {
-  const res = await fetch(base + path, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
+const json = (path: string, init: RequestInit = {}, token?: string) => fetchJson(base + path, init, token);
 
 describe('devserver', () => {
   it('logs a test account in with the disclosed code and answers its user', async () => {

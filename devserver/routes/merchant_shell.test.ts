@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { withoutMsw } from '../../src/test/without_msw';
-import { startDevServer, type DevServer } from '../server';
+import { devServerForSuite, fetchJson } from '../test_helpers';
 import { isOpenNow } from './merchant_shell';
 
-withoutMsw();
+const { dev, base } = await devServerForSuite('/api');
 
-let dev: DevServer;
-let base: string;
-beforeAll(async () => {
-  dev = await startDevServer(0);
-  base = `http://127.0.0.1:${dev.port}/api`;
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.db.reset());
-
-async function call(path: string, token: string, init: RequestInit = {}) {
-  const res = await fetch(base + path, {
-    ...init,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const call = (path: string, token: string, init: RequestInit = {}) => fetchJson(base + path, init, token);
 
 describe('merchant shop status', () => {
   it('answers a merchant its status and switches it; refuses others and unknown states', async () => {

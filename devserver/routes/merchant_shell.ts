@@ -46,7 +46,12 @@ export function registerMerchantShell(router: Router): void {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
     const shop = shopOf(req.db, u.id);
-    return { shopStatus: shop.shopStatus, isOpenNow: isOpenNow(shop), openFrom: shop.openFrom, openTo: shop.openTo };
+    return {
+      shopStatus: shop.shopStatus,
+      isOpenNow: isOpenNow(shop),
+      openFrom: shop.openFrom,
+      openTo: shop.openTo,
+    };
   });
 
   router.patch('/merchant/shop-profile', (req) => {

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { withoutMsw } from '../../src/test/without_msw';
-import { startDevServer, type DevServer } from '../server';
+import { devServerForSuite, fetchJson } from '../test_helpers';
 import { DEV_WX_CODE } from './wechat';
 
-withoutMsw();
+const { base } = await devServerForSuite('/api');
 
-let dev: DevServer;
-let base: string;
-beforeAll(async () => {
-  dev = await startDevServer(0);
-  base = `http://127.0.0.1:${dev.port}/api`;
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.db.reset());
-
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
+const post = (path: string, body: unknown) =>
+  fetchJson(base + path, { method: 'POST', body: JSON.stringify(body) });
 
 it('asks the development WeChat account for a phone once, merges it into that account, then logs in at once', async () => {
   const cfg = (await (await fetch(base + '/config/wxlogin')).json()) as {

@@ -58,9 +58,8 @@ function isDenied(p: LocationPermission): boolean {
   return p === 'denied' || p === 'deniedForever';
 }
 
-function addressOf(placemarks: readonly Placemark[]): string {
-  const p = placemarks[0];
-  if (!p) return '';
+/** The one-line street address of a placemark, from province down to its name, repeats left out. */
+export function placemarkAddress(p: Placemark): string {
   return dedupeAddrTokens([
     p.administrativeArea,
     p.locality,
@@ -69,6 +68,11 @@ function addressOf(placemarks: readonly Placemark[]): string {
     p.subThoroughfare,
     p.name,
   ]).join('');
+}
+
+function addressOf(placemarks: readonly Placemark[]): string {
+  const p = placemarks[0];
+  return p ? placemarkAddress(p) : '';
 }
 
 async function reverseAddress(geocoder: Geocoder, pos: WgsPosition): Promise<string> {

@@ -1,6 +1,7 @@
 import { usePageRoute } from '../nav/nav_host';
 import { useServices } from '../services';
 import { OverlayTitle } from './overlay/overlay_host';
+import { TitledPage } from './titled_page';
 import styles from './placeholder_page.module.css';
 
 /** Shown by pages whose subsystem is not built yet. */
@@ -11,21 +12,9 @@ export function PlaceholderPage({ title }: { title: string }) {
   const route = usePageRoute();
   const isRoot = useServices().nav.stack[0]?.id === route.id;
   return (
-    <div className={styles.page}>
-      <header className={isRoot ? `${styles.bar} ${styles.rootBar}` : styles.bar}>
-        {!isRoot && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-            <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" strokeWidth="2">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-        )}
-        <h1 className={styles.title}>{title}</h1>
-      </header>
-      <main className={styles.body}>
-        <p className={styles.note}>{COMING_SOON}</p>
-      </main>
-    </div>
+    <TitledPage title={title} canGoBack={!isRoot} bodyClassName={styles.center}>
+      <p className={styles.note}>{COMING_SOON}</p>
+    </TitledPage>
   );
 }
 

@@ -1,8 +1,9 @@
 import type { Api } from '../api/api';
 import { usePageState } from '../nav/page_state';
-import { Button, CircularProgress, TextInput } from '../ui/kit';
+import { Button } from '../ui/kit';
+import { PhoneField, SmsCodeRow } from '../ui/views/phone_code_fields';
 import type { OverlayController } from '../ui/overlay/overlay_controller';
-import { phoneInputOf } from './phone_text';
+import { WeChatButton } from './wechat_button';
 import { WxBindPhoneSheetState, type LoginReply } from './wx_bind_phone_sheet_state';
 import styles from './wx_bind_phone_sheet.module.css';
 
@@ -43,47 +44,21 @@ export function WxBindPhoneSheet(props: {
         <h2 className={styles.title}>绑定手机号</h2>
       </div>
       <p className={styles.intro}>{intro}</p>
-      <TextInput
-        label="手机号"
-        value={s.phone}
-        onChange={(v) => s.setPhone(phoneInputOf(v))}
-        type="tel"
-        inputMode="tel"
-        maxLength={11}
-        autoComplete="tel"
+      <PhoneField value={s.phone} onChange={(v) => s.setPhone(v)} />
+      <SmsCodeRow
+        code={s.code}
+        onCodeChange={(v) => s.setCode(v)}
+        countdown={s.countdown}
+        onSend={() => void s.sendCode()}
       />
-      <div className={styles.codeRow}>
-        <TextInput
-          label="验证码"
-          value={s.code}
-          onChange={(v) => s.setCode(v)}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          className={styles.codeInput}
-        />
-        <Button
-          variant="outlined"
-          className={styles.codeButton}
-          disabled={s.countdown > 0}
-          onClick={() => void s.sendCode()}
-        >
-          {s.countdown > 0 ? `${s.countdown}s` : '获取验证码'}
-        </Button>
-      </div>
       {s.hint && (
         <p className={styles.hint} aria-live="polite">
           {s.hint}
         </p>
       )}
-      <button
-        type="button"
-        className={styles.bind}
-        disabled={s.busy}
-        aria-busy={s.busy}
-        onClick={() => void s.submit()}
-      >
-        {s.busy ? <CircularProgress size={18} strokeWidth={2.5} className={styles.spinner} /> : '绑定并登录'}
-      </button>
+      <WeChatButton busy={s.busy} onClick={() => void s.submit()}>
+        绑定并登录
+      </WeChatButton>
       <Button variant="text" tone="muted" fullWidth disabled={s.busy} onClick={() => s.cancel()}>
         取消
       </Button>

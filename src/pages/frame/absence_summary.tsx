@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import type { TodoRow } from '../../core/badges/desktop_badge';
 import type { OverlayController } from '../../core/ui/overlay/overlay_controller';
+import { IconChatBubbleOutline } from '../../core/ui/kit/icons';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import {
   IconBell,
-  IconChat,
   IconFamily,
   IconHouse,
   IconMegaphone,
@@ -20,7 +20,7 @@ export const ABSENCE_TITLE = '你离开时来了这些事';
 export type AbsencePick = 'chat' | 'orders';
 
 const ROW_ICONS: Readonly<Record<string, ComponentType<{ className?: string }>>> = {
-  聊天未读: IconChat,
+  聊天未读: IconChatBubbleOutline,
   订单待办: IconReceipt,
   新派单: IconMegaphone,
   接单池新单: IconParcel,

@@ -1,3 +1,4 @@
+import { withTimeout } from '../../core/async';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import type { ClientErrorReporter } from '../../core/report/client_error';
 import styles from './floating_feedback_ball.module.css';
@@ -103,6 +104,8 @@ async function captureBoundary(
     let canvas = await withTimeout(
       toCanvas(el, { pixelRatio: ratio, skipFonts: true, backgroundColor: PAPER }),
       DOM_SHOT_TIMEOUT_MS,
+      'dom shot',
+      '截图超时',
     );
     const top = Math.round(topInsetPx(doc) * ratio);
     if (shouldTryBandCut(top, canvas.height)) canvas = cutTopBand(canvas, top, doc) ?? canvas;
@@ -167,14 +170,6 @@ function topInsetPx(doc: Document): number {
   } finally {
     probe.remove();
   }
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('截图超时')), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 function errorText(e: unknown): string {

@@ -5,7 +5,7 @@ import { PageState, usePageState } from '../../core/nav/page_state';
 import type { BgStatus, NativeBridge } from '../../core/native/native_bridge';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList, QInlineCta } from '../../core/ui/components';
-import { AppBar, Button, IconCheckCircle, UiCard } from '../../core/ui/kit';
+import { AppBar, Button, icon, IconCheckCircle, UiCard } from '../../core/ui/kit';
 import styles from './bg_keep_page.module.css';
 
 /** A background poll older than this counts as stopped. */
@@ -188,10 +188,10 @@ export const BgKeepPage = definePage('BgKeepPage', () => {
       )}
       {err !== '' && <p className={`${styles.small} ${styles.alert}`}>最近一次原生错误：{err}</p>}
       <div className={styles.buttons}>
-        <Button variant="outlined" icon={<BatteryIcon />} onClick={() => void state.enableBattery()}>
+        <Button variant="outlined" icon={<BatteryIcon size={18} />} onClick={() => void state.enableBattery()}>
           允许后台运行
         </Button>
-        <Button variant="outlined" icon={<SettingsIcon />} onClick={() => void state.openAutoStart()}>
+        <Button variant="outlined" icon={<SettingsIcon size={18} />} onClick={() => void state.openAutoStart()}>
           自启动设置
         </Button>
       </div>
@@ -251,11 +251,11 @@ function StatusCard(props: {
     text = props.onText;
     textClass = styles.okText ?? '';
   } else if (state === 'off') {
-    icon = <WarningIcon className={styles.alert} />;
+    icon = <WarningIcon size={22} className={styles.alert} />;
     text = props.offText;
     textClass = styles.soft ?? '';
   } else {
-    icon = <WarningIcon className={styles.mute} />;
+    icon = <WarningIcon size={22} className={styles.mute} />;
     text = '本机不支持检测';
     textClass = styles.soft ?? '';
   }
@@ -273,26 +273,14 @@ function StatusCard(props: {
   );
 }
 
-function WarningIcon({ className }: { className?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true" className={className}>
-      <path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-    </svg>
-  );
-}
+const WarningIcon = icon('WarningIcon', 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
 
-function BatteryIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M15.67 4H14V2h-4v2H8.33C7.6 4 7 4.6 7 5.33v15.33C7 21.4 7.6 22 8.33 22h7.33c.74 0 1.34-.6 1.34-1.33V5.33C17 4.6 16.4 4 15.67 4z" />
-    </svg>
-  );
-}
+const BatteryIcon = icon(
+  'BatteryIcon',
+  'M15.67 4H14V2h-4v2H8.33C7.6 4 7 4.6 7 5.33v15.33C7 21.4 7.6 22 8.33 22h7.33c.74 0 1.34-.6 1.34-1.33V5.33C17 4.6 16.4 4 15.67 4z',
+);
 
-function SettingsIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.488.488 0 0 0-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 0 0-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z" />
-    </svg>
-  );
-}
+const SettingsIcon = icon(
+  'SettingsIcon',
+  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.488.488 0 0 0-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 0 0-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
+);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } 
 import { useStore } from 'zustand';
 import { useObservable } from '../../core/observable';
 import { useServices } from '../../core/services';
+import { IconFeedback } from '../../core/ui/kit/icons';
 import { ballBottom, openFeedbackFlow } from './floating_feedback_ball_state';
 import styles from './floating_feedback_ball.module.css';
 
@@ -76,7 +77,7 @@ export function FloatingFeedbackBall() {
         void openFeedbackFlow(services);
       }}
     >
-      <FeedbackIcon />
+      <IconFeedback size={22} />
     </button>
   );
 }
@@ -88,12 +89,4 @@ function subscribeResize(onChange: () => void): () => void {
 
 function innerHeight(): number {
   return window.innerHeight;
-}
-
-function FeedbackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-7 12h-2v-2h2v2zm0-4h-2V6h2v4z" />
-    </svg>
-  );
 }

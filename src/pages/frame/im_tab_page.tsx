@@ -7,7 +7,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QSeg } from '../../core/ui/components';
-import { AppBar, cx, IconButton, TextInput } from '../../core/ui/kit';
+import { AppBar, cx, IconButton, IconChatBubbleOutline, IconSearch, TextInput } from '../../core/ui/kit';
 import { AlleyPage } from '../alley/alley_page';
 import type { AlleyPageState } from '../alley/alley_page_state';
 import { ChatListPage } from '../chat/chat_list_page';
@@ -16,12 +16,10 @@ import { NoticeListPage } from '../chat/notice_list_page';
 import type { NoticeListPageState } from '../chat/notice_list_page_state';
 import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
 import {
-  IconChatBubbleOutline,
   IconContactsOutline,
   IconExpandLess,
   IconForumOutline,
   IconNotificationsOutline,
-  IconSearch,
 } from './slim/slim_icons';
 import styles from './im_tab_page.module.css';
 

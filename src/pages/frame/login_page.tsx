@@ -5,9 +5,10 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, IconButton, IconClose, TextInput } from '../../core/ui/kit';
+import { AppBar, Button, icon, IconButton, IconClose, IconLogin, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { phoneInputOf } from '../../core/wechat/phone_text';
+import { PhoneField, SmsCodeRow } from '../../core/ui/views/phone_code_fields';
+import { WeChatButton } from '../../core/wechat/wechat_button';
 import { showWxBindPhoneSheet } from '../../core/wechat/wx_bind_phone_sheet';
 import { createBrowserWeChat, type WeChat } from '../../core/wechat/wechat';
 import { DEFAULT_TIP, LoginPageState } from './login_page_state';
@@ -118,39 +119,18 @@ function LoginView(props: LoginPageProps) {
         </div>
 
         <div className={styles.form}>
-          <TextInput
-            label="手机号"
-            value={s.phone}
-            onChange={(v) => s.setPhone(phoneInputOf(v))}
-            type="tel"
-            inputMode="tel"
-            maxLength={11}
-            autoComplete="tel"
-            prefix={<IconPhone />}
-          />
+          <PhoneField value={s.phone} onChange={(v) => s.setPhone(v)} prefix={<IconPhone />} />
           {s.isPasswordMode ? (
             passwordInput('密码')
           ) : (
             <>
-              <div className={styles.codeRow}>
-                <TextInput
-                  label="验证码"
-                  value={s.code}
-                  onChange={(v) => s.setCode(v)}
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  prefix={<IconMessage />}
-                  className={styles.codeInput}
-                />
-                <Button
-                  variant="outlined"
-                  className={styles.codeButton}
-                  disabled={s.countdown > 0}
-                  onClick={() => void s.sendCode()}
-                >
-                  {s.countdown > 0 ? `${s.countdown}s` : '获取验证码'}
-                </Button>
-              </div>
+              <SmsCodeRow
+                code={s.code}
+                onCodeChange={(v) => s.setCode(v)}
+                countdown={s.countdown}
+                onSend={() => void s.sendCode()}
+                prefix={<IconMessage />}
+              />
               {s.isNewNumber === true &&
                 passwordInput('设置密码(6 位以上)', '不限制复杂度,6 位以上即可;设好下次直接密码登录')}
               {s.isNewNumber === false && passwordInput('重设密码(可选,6 位以上)')}
@@ -169,25 +149,12 @@ function LoginView(props: LoginPageProps) {
               <div className={styles.or}>
                 <span>或</span>
               </div>
-              <button
-                type="button"
-                className={styles.wechat}
-                disabled={s.isWxBusy}
-                aria-busy={s.isWxBusy}
-                aria-label="微信一键登录"
-                onClick={() => void s.wxLogin()}
-              >
-                {s.isWxBusy ? (
-                  <CircularProgress size={18} strokeWidth={2.5} className={styles.wechatSpinner} />
-                ) : (
-                  <>
-                    <span className={styles.wechatBadge} aria-hidden>
-                      微
-                    </span>
-                    微信一键登录
-                  </>
-                )}
-              </button>
+              <WeChatButton busy={s.isWxBusy} label="微信一键登录" onClick={() => void s.wxLogin()}>
+                <span className={styles.wechatBadge} aria-hidden>
+                  微
+                </span>
+                微信一键登录
+              </WeChatButton>
             </>
           )}
 
@@ -235,54 +202,31 @@ function ServerDialog({ initial, onClose }: { initial: string; onClose: (text?: 
   );
 }
 
-function svgIcon(name: string, path: string) {
-  function Icon() {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={path} />
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
-
-const IconPhone = svgIcon(
+const IconPhone = icon(
   'IconPhone',
   'M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3zm-2 20h-4v-1h4v1zm3.25-3H6.75V4h10.5v14z',
 );
-const IconLock = svgIcon(
+const IconLock = icon(
   'IconLock',
   'M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zM8.9 6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1v2H8.9V6zM18 20H6V10h12v10z',
 );
-const IconEye = svgIcon(
+const IconEye = icon(
   'IconEye',
   'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
 );
-const IconEyeOff = svgIcon(
+const IconEyeOff = icon(
   'IconEyeOff',
   'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78l3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
 );
-const IconMessage = svgIcon(
+const IconMessage = icon(
   'IconMessage',
   'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM9 11H7V9h2v2zm4 0h-2V9h2v2zm4 0h-2V9h2v2z',
 );
-const IconLogin = svgIcon(
-  'IconLogin',
-  'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5-5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8v14z',
-);
-const IconServer = svgIcon(
+const IconServer = icon(
   'IconServer',
   'M20 13H4c-.55 0-1 .45-1 1v6c0 .55.45 1 1 1h16c.55 0 1-.45 1-1v-6c0-.55-.45-1-1-1zM7 19c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zM20 3H4c-.55 0-1 .45-1 1v6c0 .55.45 1 1 1h16c.55 0 1-.45 1-1V4c0-.55-.45-1-1-1zM7 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2z',
 );
-const IconNetwork = svgIcon(
+const IconNetwork = icon(
   'IconNetwork',
   'M1 9l2 2c4.97-4.97 13.03-4.97 18 0l2-2C16.93 2.93 7.08 2.93 1 9zm8 8l3 3 3-3c-1.65-1.66-4.34-1.66-6 0zm-4-4l2 2c2.76-2.76 7.24-2.76 10 0l2-2C15.14 9.14 8.87 9.14 5 13z',
 );

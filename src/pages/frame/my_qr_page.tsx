@@ -4,7 +4,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { AppBar, SegmentedButton, UiCard } from '../../core/ui/kit';
+import { AppBar, icon, SegmentedButton, UiCard } from '../../core/ui/kit';
 import { familyCodeOf, userCodeOf } from '../../app/qr_actions';
 import styles from './my_qr_page.module.css';
 
@@ -39,8 +39,8 @@ export const MyQrPage = definePage('MyQrPage', ({ family: startOnFamily }: MyQrP
             value={family ? 'family' : 'friend'}
             onChange={(v) => setFamily(v === 'family')}
             segments={[
-              { value: 'friend', label: '加好友', icon: <IconPersonAdd /> },
-              { value: 'family', label: '家人绑定', icon: <IconFamily /> },
+              { value: 'friend', label: '加好友', icon: <IconPersonAdd size={18} /> },
+              { value: 'family', label: '家人绑定', icon: <IconFamily size={18} /> },
             ]}
           />
           <UiCard className={styles.card} padding={12}>
@@ -94,18 +94,12 @@ function QrCode({ text }: { text: string }) {
   );
 }
 
-function IconPersonAdd() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z" />
-    </svg>
-  );
-}
+const IconPersonAdd = icon(
+  'IconPersonAdd',
+  'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+);
 
-function IconFamily() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M16 4c0-1.11.89-2 2-2s2 .89 2 2-.89 2-2 2-2-.89-2-2zm4 18v-6h2.5l-2.54-7.63A2.01 2.01 0 0 0 18.06 7h-.12a2 2 0 0 0-1.9 1.37l-.86 2.58c1.08.6 1.82 1.73 1.82 3.05v8h3zm-7.5-10.5c.83 0 1.5-.67 1.5-1.5s-.67-1.5-1.5-1.5S11 9.17 11 10s.67 1.5 1.5 1.5zM5.5 6c1.11 0 2-.89 2-2s-.89-2-2-2-2 .89-2 2 .89 2 2 2zm2 16v-7H9V9c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v6h1.5v7h4zm6.5 0v-4h1v-4c0-.82-.68-1.5-1.5-1.5h-2c-.82 0-1.5.68-1.5 1.5v4h1v4h3z" />
-    </svg>
-  );
-}
+const IconFamily = icon(
+  'IconFamily',
+  'M16 4c0-1.11.89-2 2-2s2 .89 2 2-.89 2-2 2-2-.89-2-2zm4 18v-6h2.5l-2.54-7.63A2.01 2.01 0 0 0 18.06 7h-.12a2 2 0 0 0-1.9 1.37l-.86 2.58c1.08.6 1.82 1.73 1.82 3.05v8h3zm-7.5-10.5c.83 0 1.5-.67 1.5-1.5s-.67-1.5-1.5-1.5S11 9.17 11 10s.67 1.5 1.5 1.5zM5.5 6c1.11 0 2-.89 2-2s-.89-2-2-2-2 .89-2 2 .89 2 2 2zm2 16v-7H9V9c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v6h1.5v7h4zm6.5 0v-4h1v-4c0-.82-.68-1.5-1.5-1.5h-2c-.82 0-1.5.68-1.5 1.5v4h1v4h3z',
+);

@@ -5,17 +5,20 @@ import { useAlertSink } from '../../core/badges/alert_sink';
 import { useTabBadge } from '../../core/badges/tab_badges';
 import { useObservable } from '../../core/observable';
 import { useServices } from '../../core/services';
-import { BottomNavBar, Button, Chip, cx, type BottomNavItem } from '../../core/ui/kit';
-import { ShellBanner } from './shell_banner';
+import { QCountBadge } from '../../core/ui/components';
 import {
-  IconBag,
-  IconBike,
-  IconChat,
-  IconChatFilled,
+  BottomNavBar,
+  Button,
+  Chip,
+  cx,
+  IconChatBubbleOutline,
   IconPerson,
-  IconPersonFilled,
+  IconPersonOutline,
   IconStore,
-} from './shell_icons';
+  type BottomNavItem,
+} from '../../core/ui/kit';
+import { ShellBanner } from './shell_banner';
+import { IconBag, IconBike, IconChatFilled } from './shell_icons';
 import {
   badgeText,
   rolesOf,
@@ -44,12 +47,12 @@ const MePage = lazy(() => import('../me/me_page').then((m) => ({ default: m.MePa
 type IconComponent = ComponentType<{ className?: string }>;
 
 const TAB_ICONS: Record<TabKind, readonly [plain: IconComponent, selected: IconComponent]> = {
-  im: [IconChat, IconChatFilled],
+  im: [IconChatBubbleOutline, IconChatFilled],
   rider: [IconBike, IconBike],
   workbench: [IconStore, IconStore],
   staff: [IconStore, IconStore],
   market: [IconBag, IconBag],
-  me: [IconPerson, IconPersonFilled],
+  me: [IconPersonOutline, IconPerson],
 };
 
 /** The classic home shell: an app bar, the tabs of the user's roles kept alive side by side, and the bottom bar. */
@@ -108,7 +111,11 @@ export function Shell() {
           }}
         >
           <Plain />
-          {badge !== undefined && <span className={styles.navBadge}>{badge}</span>}
+          {badge !== undefined && (
+            <span className={styles.navBadge}>
+              <QCountBadge text={badge} />
+            </span>
+          )}
         </span>
       );
     } else if (badge !== undefined) {

@@ -9,6 +9,7 @@ import {
   IconButton,
   IconChevronRight,
   IconClose,
+  IconSearch,
   TextInput,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
@@ -22,7 +23,7 @@ import {
   SIDES,
   type CatPick,
 } from './cat_picker_state';
-import { IconArrowDown, IconArrowRight, IconSearch, IconTag } from './kit_icons';
+import { IconArrowDown, IconArrowRight, IconTag } from './kit_icons';
 import styles from './cat_picker.module.css';
 
 export { catColorOf, type CatPick } from './cat_picker_state';

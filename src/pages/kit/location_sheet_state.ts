@@ -1,3 +1,4 @@
+import { withTimeout } from '../../core/async';
 import { errorText } from '../../core/api/app_error';
 import { composeAddress, splitScrubAddressDetail } from '../../core/location/address_tokens';
 import { gcjFromWgs, wgsFromGcj } from '../../core/location/coords';
@@ -250,7 +251,8 @@ export class LocationSheetState extends PageState {
     let permission = await src.checkPermission();
     if (permission === 'denied') permission = await src.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') throw new GpsFailure(PERMISSION_DENIED);
-    const pos = await withinTimeout(src.currentPosition(), LOCATE_TIMEOUT_MS);
+    // A fix that never answers would keep the button at "定位中…" for good.
+    const pos = await withTimeout(src.currentPosition(), LOCATE_TIMEOUT_MS, 'locate', '定位超时');
     if (!Number.isFinite(pos?.lat) || !Number.isFinite(pos?.lng)) throw new Error('no position');
     return pos;
   }
@@ -347,21 +349,4 @@ function messageOf(e: unknown): string {
 
 function finiteOrNull(v: number | undefined): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-/** A fix that never answers would keep the button at "定位中…" for good. */
-function withinTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('定位超时')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(messageOf(e)));
-      },
-    );
-  });
 }

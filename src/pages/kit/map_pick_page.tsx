@@ -4,7 +4,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress } from '../../core/ui/kit';
+import { AppBar, Button, CircularProgress, icon } from '../../core/ui/kit';
 import { MapPickPageState, tileTemplates, type MapPickResult } from './map_pick_page_state';
 import styles from './map_pick_page.module.css';
 
@@ -42,7 +42,7 @@ export const MapPickPage = definePage(
               aria-label="放大"
               onClick={() => state.setZoom(1)}
             >
-              <PlusIcon />
+              <PlusIcon size={20} />
             </button>
             <button
               type="button"
@@ -51,14 +51,14 @@ export const MapPickPage = definePage(
               aria-label="缩小"
               onClick={() => state.setZoom(-1)}
             >
-              <MinusIcon />
+              <MinusIcon size={20} />
             </button>
           </div>
         </div>
         <div className={styles.panel}>
           {state.hint !== null && <p className={styles.hint}>{state.hint}</p>}
           <p className={styles.address}>
-            <PlaceIcon />
+            <PlaceIcon size={18} className={styles.placeIcon} />
             <span className={styles.addressText}>{state.addressLine}</span>
           </p>
           <p className={styles.coords}>{state.coordLine}</p>
@@ -70,7 +70,7 @@ export const MapPickPage = definePage(
               state.isLocating ? (
                 <CircularProgress size={16} strokeWidth={2} label="定位中" />
               ) : (
-                <MyLocationIcon />
+                <MyLocationIcon size={18} />
               )
             }
             onClick={() => void state.goMyLocation()}
@@ -107,41 +107,16 @@ function LeafletView({ state }: { state: MapPickPageState }) {
   return <div ref={ref} className={styles.map} data-testid="map" />;
 }
 
-function PlusIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" fill="currentColor" aria-hidden="true">
-      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-    </svg>
-  );
-}
+const PlusIcon = icon('PlusIcon', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
 
-function MinusIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" fill="currentColor" aria-hidden="true">
-      <path d="M19 13H5v-2h14v2z" />
-    </svg>
-  );
-}
+const MinusIcon = icon('MinusIcon', 'M19 13H5v-2h14v2z');
 
-function PlaceIcon() {
-  return (
-    <svg
-      className={styles.placeIcon}
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      fill="currentColor"
-      aria-hidden="true"
-    >
-      <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
-    </svg>
-  );
-}
+const PlaceIcon = icon(
+  'PlaceIcon',
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
+);
 
-function MyLocationIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z" />
-    </svg>
-  );
-}
+const MyLocationIcon = icon(
+  'MyLocationIcon',
+  'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z',
+);

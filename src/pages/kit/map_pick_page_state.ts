@@ -1,8 +1,8 @@
-import { dedupeAddrTokens } from '../../core/location/address_tokens';
 import { wgsFromGcj } from '../../core/location/coords';
 import {
   createApiGeocoder,
   locate,
+  placemarkAddress,
   type Fix,
   type Geocoder,
   type LocateOptions,
@@ -155,14 +155,7 @@ export class MapPickPageState extends PageState {
           this.address = '';
           return;
         }
-        this.address = dedupeAddrTokens([
-          p.administrativeArea,
-          p.locality,
-          p.subLocality,
-          p.thoroughfare,
-          p.subThoroughfare,
-          p.name,
-        ]).join('');
+        this.address = placemarkAddress(p);
         this.hint = null;
       });
     } catch {

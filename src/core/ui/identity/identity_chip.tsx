@@ -3,13 +3,14 @@ import type { ComponentType } from 'react';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import { identityChipText, identityOf, type MerchantIdentity } from './identity';
-import { IconBusiness, IconPersonOutline, IconStorefront, IconVerified, type IdentityIconProps } from './identity_icons';
+import { IconPersonOutline, IconStore, type IconProps } from '../kit/icons';
+import { IconBusiness, IconVerified } from './identity_icons';
 import styles from './identity_chip.module.css';
 
-const ICONS: Readonly<Record<MerchantIdentity, ComponentType<IdentityIconProps>>> = {
+const ICONS: Readonly<Record<MerchantIdentity, ComponentType<IconProps>>> = {
   authorized: IconVerified,
   enterprise: IconBusiness,
-  individual: IconStorefront,
+  individual: IconStore,
   personal: IconPersonOutline,
 };
 

@@ -1,26 +1,6 @@
-/** Icons of the identity chips and the verification sheet; sized by `size` or 1em, coloured by `currentColor`. */
-export interface IdentityIconProps {
-  size?: number;
-}
+import { icon } from '../kit/icons';
 
-function icon(name: string, path: string) {
-  function Icon({ size }: IdentityIconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width={size ?? '1em'}
-        height={size ?? '1em'}
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={path} />
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+// Icons of the identity chips and the verification sheet; sized by `size` or 1em, coloured by `currentColor`.
 
 export const IconVerified = icon(
   'IconVerified',
@@ -29,14 +9,6 @@ export const IconVerified = icon(
 export const IconBusiness = icon(
   'IconBusiness',
   'M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z',
-);
-export const IconStorefront = icon(
-  'IconStorefront',
-  'M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z',
-);
-export const IconPersonOutline = icon(
-  'IconPersonOutline',
-  'M12 5.9c1.16 0 2.1.94 2.1 2.1s-.94 2.1-2.1 2.1S9.9 9.16 9.9 8s.94-2.1 2.1-2.1m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z',
 );
 export const IconHelpOutline = icon(
   'IconHelpOutline',

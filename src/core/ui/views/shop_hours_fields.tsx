@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Button } from '../kit/button';
 import { Chip } from '../kit/chip';
+import { IconLogin, IconLogout } from '../kit/icons';
 import { hhmm, pickerStartOf, pickTime } from './time_pick';
-import { IconLogin, IconLogout } from './view_icons';
 import styles from './shop_hours_fields.module.css';
 
 /** "auto" follows the business hours; "open" and "closed" hold until the merchant changes them. */

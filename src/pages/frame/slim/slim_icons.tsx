@@ -1,28 +1,6 @@
-/** Line icons of the slim shell and the messages tab; sized by `size` or by the surrounding font size. */
-interface IconProps {
-  size?: number;
-  className?: string;
-}
+import { icon } from '../../../core/ui/kit/icons';
 
-function icon(name: string, path: string) {
-  function Icon({ size, className }: IconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width={size ?? '1em'}
-        height={size ?? '1em'}
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        className={className}
-      >
-        <path d={path} />
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+// Line icons of the slim shell and the messages tab; sized by `size` or by the surrounding font size.
 
 export const IconStorefront = icon(
   'IconStorefront',
@@ -31,10 +9,6 @@ export const IconStorefront = icon(
 export const IconHandyman = icon(
   'IconHandyman',
   'M21.67 18.17l-5.3-5.3h-.99l-2.54 2.54v.99l5.3 5.3c.39.39 1.02.39 1.41 0l2.12-2.12c.39-.38.39-1.02 0-1.41zM17.34 10.19l1.41-1.41 2.12 2.12c1.17-1.17 1.17-3.07 0-4.24l-3.54-3.54-1.41 1.41V1.71l-.7-.71-3.54 3.54.71.71h2.83l-1.41 1.41 1.06 1.06-2.89 2.89-4.13-4.13V5.06L4.83 2.04 2 4.87 5.03 7.9h1.41l4.13 4.13-.85.85H7.6l-5.3 5.3c-.39.39-.39 1.02 0 1.41l2.12 2.12c.39.39 1.02.39 1.41 0l5.3-5.3v-2.12l5.15-5.15 1.06 1.05z',
-);
-export const IconPerson = icon(
-  'IconPerson',
-  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
 );
 export const IconExplore = icon(
   'IconExplore',
@@ -47,10 +21,6 @@ export const IconListAlt = icon(
 export const IconAssignment = icon(
   'IconAssignment',
   'M19 3h-4.18C14.4 1.84 13.3 1 12 1c-1.3 0-2.4.84-2.82 2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zm2 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z',
-);
-export const IconChatBubbleOutline = icon(
-  'IconChatBubbleOutline',
-  'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z',
 );
 export const IconWallet = icon(
   'IconWallet',
@@ -76,10 +46,6 @@ export const IconShipping = icon(
   'IconShipping',
   'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9l1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z',
 );
-export const IconFeedback = icon(
-  'IconFeedback',
-  'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-7 12h-2v-2h2v2zm0-4h-2V6h2v4z',
-);
 export const IconSwap = icon(
   'IconSwap',
   'M6.99 11L3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z',
@@ -87,10 +53,6 @@ export const IconSwap = icon(
 export const IconSystemUpdate = icon(
   'IconSystemUpdate',
   'M17 1.01L7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z',
-);
-export const IconLogout = icon(
-  'IconLogout',
-  'M17 7l-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4V5z',
 );
 export const IconForumOutline = icon(
   'IconForumOutline',
@@ -103,9 +65,5 @@ export const IconNotificationsOutline = icon(
 export const IconContactsOutline = icon(
   'IconContactsOutline',
   'M20 0H4v2h16V0zM4 24h16v-2H4v2zM20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 14H4V6h16v12zm-8-6c1.38 0 2.5-1.12 2.5-2.5S13.38 7 12 7 9.5 8.12 9.5 9.5 10.62 12 12 12zm0-3.5c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zm5 7.49C17 13.9 13.69 13 12 13s-5 .9-5 2.99V17h10v-1.01zm-8.19-.49c.61-.52 2.03-1 3.19-1 1.17 0 2.59.48 3.2 1H8.81z',
-);
-export const IconSearch = icon(
-  'IconSearch',
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
 );
 export const IconExpandLess = icon('IconExpandLess', 'M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z');

@@ -5,7 +5,14 @@ import { errorText } from '../../../core/api/app_error';
 import { imgUrlOf } from '../../../core/config/server_config';
 import { Routes } from '../../../core/nav/routes';
 import { useServices, type Services } from '../../../core/services';
-import { Button, cx, IconChevronRight } from '../../../core/ui/kit';
+import {
+  Button,
+  cx,
+  IconChatBubbleOutline,
+  IconChevronRight,
+  IconFeedback,
+  IconLogout,
+} from '../../../core/ui/kit';
 import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import type { MeInfo } from '../../../state/me_info';
 import { uiModeAnnouncement } from '../../../state/ui_mode';
@@ -15,10 +22,7 @@ import {
   IconAssignment,
   IconBook,
   IconCategory,
-  IconChatBubbleOutline,
-  IconFeedback,
   IconListAlt,
-  IconLogout,
   IconPlace,
   IconShipping,
   IconSwap,

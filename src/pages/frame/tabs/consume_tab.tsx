@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { useStore } from 'zustand';
 import { usePageState } from '../../../core/nav/page_state';
 import { useServices } from '../../../core/services';
-import { Chip, cx, IconCheck, IconClose, PopupMenu } from '../../../core/ui/kit';
+import { Chip, cx, icon, IconCheck, IconClose, IconSearch, PopupMenu } from '../../../core/ui/kit';
 import { MarketPage } from '../../market/market_page';
 import type { MarketKind, MarketPageState } from '../../market/market_page_state';
 import { ConsumeTabState, SEARCH_SCOPES } from './consume_tab_state';
@@ -60,7 +60,7 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
                 s.submit();
               }}
             >
-              <SearchIcon />
+              <IconSearch size={18} className={styles.searchIcon} />
               <input
                 ref={inputRef}
                 type="search"
@@ -74,7 +74,7 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
                 onBlur={() => s.setFocused(false)}
               />
               <button type="button" className={styles.fieldBtn} aria-label="扫码找品" title="扫码找品" onClick={() => s.scanSearch()}>
-                <CameraIcon />
+                <CameraIcon size={18} />
               </button>
               {s.text !== '' && (
                 <button type="button" className={styles.fieldBtn} aria-label="重置" title="重置" onClick={() => s.clearText()}>
@@ -162,32 +162,18 @@ function HistoryBar({ state }: { state: ConsumeTabState }) {
         title="清空历史"
         onClick={() => void state.clearKwHistory()}
       >
-        <TrashIcon />
+        <TrashIcon size={18} />
       </button>
     </div>
   );
 }
 
-function SearchIcon() {
-  return (
-    <svg className={styles.searchIcon} viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-    </svg>
-  );
-}
+const CameraIcon = icon(
+  'CameraIcon',
+  'M12 15.2A3.2 3.2 0 1 0 12 8.8a3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z',
+);
 
-function CameraIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M12 15.2A3.2 3.2 0 1 0 12 8.8a3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" />
-    </svg>
-  );
-}
-
-function TrashIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">
-      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
-    </svg>
-  );
-}
+const TrashIcon = icon(
+  'TrashIcon',
+  'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
+);

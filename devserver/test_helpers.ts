@@ -1,0 +1,29 @@
+import { afterAll, beforeEach } from 'vitest';
+import { withoutMsw } from '../src/test/without_msw';
+import { startDevServer, type DevServer } from './server';
+
+/**
+ * A devserver on a free port for the calling test file (await it at the top): msw stands aside while the
+ * suite runs, the data is fresh before each test, and the server closes after the suite. `base` is its
+ * address followed by `prefix` (e.g. "/api").
+ */
+export async function devServerForSuite(prefix = ''): Promise<{ dev: DevServer; base: string }> {
+  withoutMsw();
+  const dev = await startDevServer(0);
+  afterAll(() => dev.close());
+  beforeEach(() => dev.db.reset());
+  return { dev, base: `http://127.0.0.1:${dev.port}${prefix}` };
+}
+
+/** Sends a JSON request, with a bearer token when given; answers the status and the decoded body. */
+export async function fetchJson(
+  url: string,
+  init: RequestInit = {},
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
