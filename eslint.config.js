@@ -19,7 +19,7 @@ const noSecretLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
+  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
