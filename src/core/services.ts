@@ -20,6 +20,8 @@ import { createPrefsSecureStore, type SecureStore } from './secure_store';
 import { SloganStore } from './slogans/slogan_cfg';
 import { UpdateChecker } from './update/update_check';
 import { WsBus } from './ws/ws_bus';
+import { createBrowserWeChat, type WeChat } from './wechat/wechat';
+import { QWxAuth } from './wechat/wx_auth';
 import { createBuyForStore, type BuyForStore } from '../state/buy_for';
 import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
 import { UiModeCtl } from '../state/ui_mode';
@@ -51,6 +53,8 @@ export interface Services {
   badgeGo: BadgeGo;
   syncDesktopBadge: () => void;
   todoRows: () => TodoRow[];
+  /** WeChat login: its configuration and the registered app id last for the run. */
+  wxAuth: QWxAuth;
 }
 
 export interface ServiceDeps {
@@ -63,6 +67,7 @@ export interface ServiceDeps {
   /** Subscribes to the network coming back; the browser's `online` event by default. */
   onOnline?: (fn: () => void) => () => void;
   badgeTargets?: BadgeTargets;
+  weChat?: WeChat;
   haptic?: (kind: HapticKind) => unknown;
 }
 
@@ -148,6 +153,7 @@ export function createServices(deps: ServiceDeps): Services {
     badgeGo,
     syncDesktopBadge,
     todoRows,
+    wxAuth: new QWxAuth(deps.weChat ?? createBrowserWeChat()),
   };
   return services;
 }

@@ -10,7 +10,7 @@ import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { PhoneField, SmsCodeRow } from '../../core/ui/views/phone_code_fields';
 import { WeChatButton } from '../../core/wechat/wechat_button';
 import { showWxBindPhoneSheet } from '../../core/wechat/wx_bind_phone_sheet';
-import { createBrowserWeChat, type WeChat } from '../../core/wechat/wechat';
+import type { WeChat } from '../../core/wechat/wechat';
 import { DEFAULT_TIP, LoginPageState } from './login_page_state';
 import { createBrowserNetProbe, type NetProbe } from './net_probe';
 import styles from './login_page.module.css';
@@ -40,7 +40,7 @@ function LoginView(props: LoginPageProps) {
     () =>
       new LoginPageState({
         services,
-        weChat: props.weChat ?? createBrowserWeChat(),
+        ...(props.weChat ? { weChat: props.weChat } : {}),
         netProbe: props.netProbe ?? createBrowserNetProbe(),
         close: (result) => route.pop(result),
         bindPhone: (nickname, ticket) =>

@@ -35,7 +35,8 @@ function failureText(e: unknown): string {
 
 export interface LoginPageDeps {
   services: Services;
-  weChat: WeChat;
+  /** A WeChat of the test's making; without it the app's one `services.wxAuth` serves (configuration kept per run). */
+  weChat?: WeChat;
   netProbe: NetProbe;
   /** Closes the page with the login result. */
   close: (result: boolean) => void;
@@ -68,7 +69,7 @@ export class LoginPageState extends PageState {
 
   constructor(private readonly deps: LoginPageDeps) {
     super();
-    this.wx = new QWxAuth(deps.weChat);
+    this.wx = deps.weChat ? new QWxAuth(deps.weChat) : deps.services.wxAuth;
     this.onDispose(() => this.aborter.abort());
   }
 
