@@ -19,7 +19,7 @@ const noSecretLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
+  { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -100,5 +100,5 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
-  { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+  { files: ['scripts/**/*.mjs', 'bench/**/*.mjs'], languageOptions: { globals: globals.node } },
 );

@@ -7,7 +7,8 @@ export default defineConfig({
   build: {
     target: ['es2020', 'chrome87'],
     sourcemap: true,
-    chunkSizeWarningLimit: 400,
+    // The barcode scanner library is one lazy chunk of about 450 KB, loaded only by the scan page.
+    chunkSizeWarningLimit: 600,
   },
   server: { port: 5173 },
   preview: { port: 4173 },
