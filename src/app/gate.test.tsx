@@ -62,3 +62,18 @@ describe('ensureLoggedIn', () => {
     expect(services.nav.stack).toHaveLength(1);
   });
 });
+
+describe('the scan launcher shortcut', () => {
+  it('accepts any code and says when a barcode names no product', async () => {
+    server.use(http.get(`${API}/catalog/by-barcode`, () => HttpResponse.json({})));
+    const { services } = renderApp(<Gate />);
+    const done = takeShortcut(services, 'scan');
+    await waitFor(() => expect(services.nav.top?.name).toBe('ScanPage'));
+    expect((services.nav.top?.element.props as { prefix?: string }).prefix).toBe('');
+    act(() => void services.nav.pop('6901234567892'));
+    await done;
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '没找到这个码对应的商品——可以在市场搜索框右侧再扫一次,会按码搜名',
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import { useServices } from '../core/services';
-import { Button } from '../core/ui/kit';
+import { Button, IconLogin } from '../core/ui/kit';
 import { ensureLoggedIn } from './ensure_logged_in';
 import styles from './guest_gate.module.css';
 
@@ -11,7 +11,7 @@ export function GuestGate({ title, message }: { title: string; message: string }
       <AppLogo size={64} />
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.message}>{message}</p>
-      <Button variant="filled" onClick={() => void ensureLoggedIn(services)}>
+      <Button variant="filled" icon={<IconLogin />} onClick={() => void ensureLoggedIn(services)}>
         登录 / 注册
       </Button>
       <p className={styles.note}>手机号 + 验证码,30 秒完成</p>

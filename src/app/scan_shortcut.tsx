@@ -9,7 +9,7 @@ export async function runScanShortcut(services: Services): Promise<void> {
     import('./qr_actions'),
   ]);
   const shown = () => services.nav.stack.length > 0;
-  const text = (await services.nav.push<string>(<ScanPage />)) ?? '';
+  const text = (await services.nav.push<string>(<ScanPage prefix="" />)) ?? '';
   if (!text || !shown()) return;
   if (await QrActions.handleItem(text)) return;
   if (!shown()) return;

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Prefs } from '../core/prefs';
+import type { OverlayController } from '../core/ui/overlay/overlay_controller';
 
 export type UiMode = 'classic' | 'slim';
 export const UI_MODE_PREF = 'ui_mode';
@@ -24,6 +25,11 @@ export class UiModeCtl {
     this.store.setState({ mode });
     await this.prefs.set(UI_MODE_PREF, mode);
   }
+}
+
+/** Tells which home is now active (a snack bar). */
+export function announceUiMode(overlay: Pick<OverlayController, 'snack'>, mode: UiMode): void {
+  overlay.snack(uiModeAnnouncement(mode));
 }
 
 export function uiModeAnnouncement(mode: UiMode): string {

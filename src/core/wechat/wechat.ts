@@ -1,4 +1,7 @@
-/** An authorisation answer from WeChat: `errCode` 0 is success; `state` echoes the request's state. */
+/**
+ * An authorisation answer from WeChat: `errCode` 0 is success; `state` echoes the request's state. The
+ * native side must pass `state` back: an answer without it is never taken as ours.
+ */
 export interface WxAuthResponse {
   kind: 'auth';
   errCode: number;

@@ -20,7 +20,8 @@ export async function showWxBindPhoneSheet(
   const reply = await overlay.open<LoginReply | null>(
     'sheet',
     (close) => <WxBindPhoneSheet api={api} nickname={nickname} ticket={ticket} onClose={close} />,
-    { label: '绑定手机号' },
+    // Only its own buttons close it: a binding cut off mid-request would lose the server's answer.
+    { label: '绑定手机号', dismissible: false },
   );
   return reply ?? null;
 }

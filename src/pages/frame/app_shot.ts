@@ -25,8 +25,8 @@ export interface AppShotDeps {
 }
 
 /**
- * Takes a screenshot of the app and answers the path of its PNG file, or null. Never fails: the native
- * capture is tried first, then a drawing of the capture boundary's DOM; when both fail the notes gathered
+ * Takes a screenshot of the app and answers the path of its PNG file, or null. Never fails: a drawing of
+ * the capture boundary's DOM is tried first, then the native capture; when both fail the notes gathered
  * on the way are reported as a "feedback-shot" client error.
  */
 export async function captureAppShot(deps: AppShotDeps, doc: Document = document): Promise<string | null> {

@@ -15,7 +15,7 @@ import {
 } from '../../../core/ui/kit';
 import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import type { MeInfo } from '../../../state/me_info';
-import { uiModeAnnouncement } from '../../../state/ui_mode';
+import { announceUiMode } from '../../../state/ui_mode';
 import { openCityBook } from './hire_tab';
 import { avatarLetter, maskPhone } from './phone_mask';
 import {
@@ -213,7 +213,7 @@ async function switchToFull(services: Services, isShown: () => boolean): Promise
   if (ok !== true || !isShown()) return;
   await services.uiMode.set('classic');
   // The gate has replaced this shell by now; the snack bar lives at the root, so it is still told.
-  services.overlay.snack(uiModeAnnouncement('classic'));
+  announceUiMode(services.overlay, 'classic');
 }
 
 async function logout(services: Services): Promise<void> {
