@@ -31,6 +31,7 @@ import {
 import { OfflineBanner } from './tabs/offline_banner';
 import { PostDemandTeaser } from './tabs/post_demand_teaser';
 import { ShopOpenCta } from './tabs/shop_open_cta';
+import { PageErrorBoundary } from '../../core/nav/page_error_boundary';
 import styles from './shell.module.css';
 
 // The tab pages are all mounted at start, but each comes in its own chunk: the first screen carries only the
@@ -142,7 +143,8 @@ export function Shell() {
       case 'workbench':
         return (
           <MerchantTab
-            key={state.merchantTabKey}
+            // The wholesale flag is part of the key: a granted role rebuilds the tab with its extra segment.
+            key={`${state.merchantTabKey}-${roles.wholesale}`}
             initialSection={roles.merchant ? 0 : 5}
             wholesale={roles.wholesale}
             stateRef={state.setMerchantTab}
@@ -170,7 +172,10 @@ export function Shell() {
       <main className={styles.stack}>
         {tabs.map((kind, i) => (
           <div key={kind} className={styles.page} hidden={i !== current}>
-            <Suspense fallback={null}>{page(kind)}</Suspense>
+            {/* One tab that fails to load or render shows the error in its place; the others keep working. */}
+            <PageErrorBoundary onError={(m) => services.reporter.report(m, 'build/layout')}>
+              <Suspense fallback={null}>{page(kind)}</Suspense>
+            </PageErrorBoundary>
           </div>
         ))}
       </main>

@@ -35,14 +35,20 @@ export class MerchantTabState extends PageState {
     super();
     this.seg = args.initialSection;
     const first = args.initialSection;
-    this.leadsSeg = createObservable(Number.isInteger(first) && first >= 0 && first <= LAST_LEADS_SEG ? first : 0);
+    this.leadsSeg = createObservable(
+      Number.isInteger(first) && first >= 0 && first <= LAST_LEADS_SEG ? first : 0,
+    );
   }
 
   override start(): void {
     const open = this.services.signals.merchantSearchOpen;
     this.onDispose(open.subscribe((v) => this.onSearchOpen(v)));
-    // A tab rebuilt while the shell's search button reads "收起" shows the field that button refers to.
-    if (open.get()) this.onSearchOpen(true);
+    // A tab rebuilt while the shell's search button reads "收起" shows the field that button refers to,
+    // with the keyword the lists are still filtered by.
+    if (open.get()) {
+      this.searchText = this.services.signals.merchantSearchKw.get();
+      this.onSearchOpen(true);
+    }
     void this.countRefunds();
   }
 

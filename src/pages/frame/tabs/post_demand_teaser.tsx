@@ -29,7 +29,14 @@ interface Anim {
 }
 
 /** The first-run card over the shell: browse first, post a demand when the market lacks it. */
-export function PostDemandTeaser({ cfg, onDismiss, onPost, leaving, onLeft, targetRef }: PostDemandTeaserProps) {
+export function PostDemandTeaser({
+  cfg,
+  onDismiss,
+  onPost,
+  leaving,
+  onLeft,
+  targetRef,
+}: PostDemandTeaserProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const [anim, setAnim] = useState<Anim>({ t: 0, target: null });
@@ -121,7 +128,9 @@ export function PostDemandTeaser({ cfg, onDismiss, onPost, leaving, onLeft, targ
           </div>
         )}
         <h2 className={styles.title}>{TEASER_TITLE}</h2>
-        <p className={styles.body}>{'市场里是本地商家的真实在售价;\n找不到你要的,一句话发出去,附近商家在线报价。'}</p>
+        <p className={styles.body}>
+          {'市场里是本地商家的真实在售价;\n找不到你要的,一句话发出去,附近商家在线报价。'}
+        </p>
         <button type="button" className={styles.post} onClick={onPost}>
           发布我的需求
         </button>
@@ -141,7 +150,7 @@ export function PostDemandTeaser({ cfg, onDismiss, onPost, leaving, onLeft, targ
             opacity: pill.opacity,
           }}
         >
-          ＋ 发需求
+          <span className={styles.pillText}>＋ 发需求</span>
         </div>
       )}
     </div>
