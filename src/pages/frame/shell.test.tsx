@@ -353,3 +353,21 @@ describe('Shell live frames and lifecycle', () => {
 it('day texts have no leading zeros', () => {
   expect(dayText(new Date(2026, 0, 5))).toBe('2026-1-5');
 });
+
+describe('Shell drill-downs', () => {
+  it('two quick taps on the me tab open one page of demands and orders', async () => {
+    serve();
+    const services = setup(CONSUMER);
+    show(services);
+    await waitFor(() => expect(currentTab()).toBe('商品'));
+    services.badges.store.setState({ quoteNew: 2 });
+    const tab = tabButton('我的');
+    act(() => {
+      tab.click();
+      tab.click();
+    });
+    await waitFor(() => expect(services.nav.top?.name).toBe('MyConsumePage'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(services.nav.stack.filter((r) => r.name === 'MyConsumePage')).toHaveLength(1);
+  });
+});

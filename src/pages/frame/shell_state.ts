@@ -202,6 +202,7 @@ export interface ShellDeps {
 
 /** The state of the classic home shell: tabs, start-up work, live frames, lifecycle and the app bar's actions. */
 export class ShellState extends PageState implements EntryTargetHost {
+  private isDrilling = false;
   /** Index into the tab list. */
   tab = 0;
   teaserVisible = false;
@@ -466,6 +467,17 @@ export class ShellState extends PageState implements EntryTargetHost {
   /** The messages icon while it shows unread chat or alerts (and that tab is not current). */
   async tapImBadge(): Promise<void> {
     this.select(this.imIdx, true);
+    // A second tap while the first is still loading or its page is open opens nothing more.
+    if (this.isDrilling) return;
+    this.isDrilling = true;
+    try {
+      await this.drillImBadge();
+    } finally {
+      this.isDrilling = false;
+    }
+  }
+
+  private async drillImBadge(): Promise<void> {
     const { alerts } = this.services;
     if (alerts.baseCount < 1 && alerts.count < 1) return;
     if (await this.jumpAlert()) return;
@@ -497,6 +509,16 @@ export class ShellState extends PageState implements EntryTargetHost {
   }
 
   private async drillMeBadge(): Promise<void> {
+    if (this.isDrilling) return;
+    this.isDrilling = true;
+    try {
+      await this.drillMeBadgeOnce();
+    } finally {
+      this.isDrilling = false;
+    }
+  }
+
+  private async drillMeBadgeOnce(): Promise<void> {
     const { badges } = this.services;
     const a = badges.state.orderActive;
     const b = badges.state.quoteNew;
