@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import house from './eslint-rules/layers.js';
 
 // House rules: the network, the native channel and Base UI each have one door.
 const noFetch = {
@@ -49,6 +50,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The import layers (eslint-rules/layers.js); tests included, with their own allowances.
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    plugins: { house },
+    rules: { 'house/layers': 'error' },
   },
   {
     // dangerouslySetInnerHTML is never used: server text is always rendered as text.

@@ -1,14 +1,12 @@
 import { afterAll, beforeEach } from 'vitest';
-import { withoutMsw } from '../src/test/without_msw';
 import { startDevServer, type DevServer } from './server';
 
 /**
- * A devserver on a free port for the calling test file (await it at the top): msw stands aside while the
- * suite runs, the data is fresh before each test, and the server closes after the suite. `base` is its
+ * A devserver on a free port for the calling test file (await it at the top): the data is fresh before each
+ * test, and the server closes after the suite. `base` is its
  * address followed by `prefix` (e.g. "/api").
  */
 export async function devServerForSuite(prefix = ''): Promise<{ dev: DevServer; base: string }> {
-  withoutMsw();
   const dev = await startDevServer(0);
   afterAll(() => dev.close());
   beforeEach(() => dev.db.reset());

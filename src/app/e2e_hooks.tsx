@@ -18,7 +18,7 @@ export function installE2eHooks(services: Services): void {
     /** Opens the login page; answers what it pops with. */
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
-      const { LocationSheet } = await import('../pages/kit/location_sheet');
+      const { LocationSheet } = await import('../pages/shared/location_sheet');
       const result = await LocationSheet.show();
       (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E.lastResult = result;
     },
@@ -28,7 +28,7 @@ export function installE2eHooks(services: Services): void {
         import('qrcode'),
         import('../pages/frame/scanner'),
         import('../pages/frame/scan_page'),
-        import('./qr_actions'),
+        import('../pages/frame/qr_actions'),
       ]);
       const canvas = document.createElement('canvas');
       await toCanvas(canvas, text, { width: 300 });
@@ -42,7 +42,7 @@ export function installE2eHooks(services: Services): void {
     /** Opens the crop editor on a drawn 1600 × 1200 picture; the answered file's decoded size lands on `lastCrop`. */
     cropTestPicture: async () => {
       const [{ cropPhoto }, { putFile, getFile }] = await Promise.all([
-        import('../pages/kit/image_crop_page'),
+        import('../pages/shared/image_crop_page'),
         import('../core/native/temp_files'),
       ]);
       const canvas = document.createElement('canvas');

@@ -50,7 +50,7 @@ describe('gate', () => {
 
 describe('ensureLoggedIn', () => {
   it('answers false when a guest closes the login page, and opens nothing for a signed-in user', async () => {
-    const { ensureLoggedIn } = await import('./ensure_logged_in');
+    const { ensureLoggedIn } = await import('../pages/frame/ensure_logged_in');
     const { services } = renderApp(<p>home</p>);
     const answer = ensureLoggedIn(services, '发需求需要先登录');
     expect(await screen.findByRole('heading', { name: '发需求需要先登录' })).toBeInTheDocument();

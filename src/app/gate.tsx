@@ -1,17 +1,24 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../core/api/app_error';
 import { definePage } from '../core/nav/define_page';
 import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
 import { CircularProgress } from '../core/ui/kit';
-import { Shell } from '../pages/frame/shell';
 import { SlimShell } from '../pages/frame/slim_shell';
-import { AppLogo } from './guest_gate';
+import { AppLogo } from '../pages/frame/guest_gate';
 import { runScanShortcut } from './scan_shortcut';
 import styles from './gate.module.css';
 
 export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
+/**
+ * Longest wait of the splash for the session's first user load: a server that does not answer must not
+ * hold the app behind the splash until the request's own deadline; the home opens and the load goes on.
+ */
+export const GATE_WAIT_MS = 4_000;
+
+// The classic shell is loaded only for the classic mode; the slim one is the default home.
+const Shell = lazy(() => import('../pages/frame/shell').then((m) => ({ default: m.Shell })));
 
 /** The home of the root navigator: starts the session, then shows the shell of the chosen mode. */
 export const Gate = definePage('Gate', () => {
@@ -19,8 +26,10 @@ export const Gate = definePage('Gate', () => {
   const { session, uiMode, api, native, overlay } = services;
   const ready = useStore(session.store, (s) => s.ready);
   const mode = useStore(uiMode.store, (s) => s.mode);
+  const [waitedOut, setWaitedOut] = useState(false);
   const started = useRef(false);
   const shortcutsTaken = useRef(false);
+  const isHomeShown = ready || waitedOut;
 
   useEffect(() => {
     if (!started.current) {
@@ -28,33 +37,45 @@ export const Gate = definePage('Gate', () => {
       void session.init();
       void uiMode.load();
     }
-    return api.onUnauthorized(() => {
+    const waitTimer = setTimeout(() => setWaitedOut(true), GATE_WAIT_MS);
+    const stopUnauthorized = api.onUnauthorized(() => {
       if (!session.me) return;
       void session.logout();
       void native.stopKeepAlive();
       overlay.snack(SESSION_EXPIRED_TEXT);
     });
+    return () => {
+      clearTimeout(waitTimer);
+      stopUnauthorized();
+    };
   }, [session, uiMode, api, native, overlay]);
 
   useEffect(() => {
-    if (!ready || shortcutsTaken.current) return;
+    if (!isHomeShown || shortcutsTaken.current) return;
     shortcutsTaken.current = true;
     native.initShortcutHandler();
     native.setShortcutHandler((key) => void takeShortcut(services, key));
     void native.takeShortcut().then((key) => takeShortcut(services, key));
-  }, [ready, native, services]);
+  }, [isHomeShown, native, services]);
 
-  if (!ready) {
-    return (
-      <div className={styles.splash} aria-busy="true">
-        <AppLogo size={72} />
-        <h1 className={styles.title}>Orvanta</h1>
-        <CircularProgress size={22} />
-      </div>
-    );
-  }
-  return mode === 'slim' ? <SlimShell /> : <Shell />;
+  if (!isHomeShown) return <Splash />;
+  if (mode === 'slim') return <SlimShell />;
+  return (
+    <Suspense fallback={<Splash />}>
+      <Shell />
+    </Suspense>
+  );
 });
+
+function Splash() {
+  return (
+    <div className={styles.splash} aria-busy="true">
+      <AppLogo size={72} />
+      <h1 className={styles.title}>Orvanta</h1>
+      <CircularProgress size={22} />
+    </div>
+  );
+}
 
 /** A launcher shortcut ("scan", "post", "quote"); anything else is ignored. */
 export async function takeShortcut(services: Services, key: string | null | undefined): Promise<void> {

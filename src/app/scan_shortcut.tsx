@@ -6,7 +6,7 @@ export const SCAN_NOT_FOUND_TEXT = '没找到这个码对应的商品——可�
 export async function runScanShortcut(services: Services): Promise<void> {
   const [{ ScanPage }, { QrActions }] = await Promise.all([
     import('../pages/frame/scan_page'),
-    import('./qr_actions'),
+    import('../pages/frame/qr_actions'),
   ]);
   const shown = () => services.nav.stack.length > 0;
   const text = (await services.nav.push<string>(<ScanPage prefix="" />)) ?? '';

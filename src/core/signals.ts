@@ -19,14 +19,6 @@ export interface AppSignals {
   bottomTabJump: Observable<string>;
   /** The kind the market tab shows, "商品" or "服务"; the shell labels that tab with it. */
   kMarketKind: Observable<string>;
-  /** The merchant tab's search keyword. */
-  merchantSearchKw: Observable<string>;
-  /** Toggled by the shell's search button; the merchant tab opens or closes its search to match. */
-  merchantSearchOpen: Observable<boolean>;
-  /** Consecutive days on which the merchant opened the shell. */
-  merchantStreakDays: Observable<number>;
-  /** The post-demand teaser has been shown in this run. */
-  teaserShownOnce: Observable<boolean>;
   /** The classic shell's handler of entry targets ("post-demand", "market-hot", …); null without a shell. */
   openTargetHook: Observable<((target: string) => void) | null>;
 }
@@ -40,10 +32,6 @@ export function createAppSignals(): AppSignals {
     marketBarThinVN: createObservable(false),
     bottomTabJump: createObservable(''),
     kMarketKind: createObservable('商品'),
-    merchantSearchKw: createObservable(''),
-    merchantSearchOpen: createObservable(false),
-    merchantStreakDays: createObservable(0),
-    teaserShownOnce: createObservable(false),
     openTargetHook: createObservable<((target: string) => void) | null>(null),
   };
 }

@@ -125,7 +125,7 @@ describe('opening helpers', () => {
     const { services } = renderApp(<MePage />);
     let closed = false;
     act(() => void openOrdersPage('buy', 'o1').then(() => (closed = true)));
-    expect(screen.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
+    expect(await screen.findByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
     expect(services.nav.top?.name).toBe('OrdersPage');
     expect(closed).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -138,10 +138,10 @@ describe('opening helpers', () => {
     [2, 2],
     [9, 3],
     [Number.NaN, 0],
-  ])('opens "进货" at segment %s as %s', (segment, expected) => {
+  ])('opens "进货" at segment %s as %s', async (segment, expected) => {
     const { services } = renderApp(<MePage />);
     act(() => void openPurchasePage(segment));
-    expect(screen.getByRole('heading', { level: 1, name: '进货' })).toBeVisible();
+    expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
     const body = (services.nav.top?.element.props as { children: ReactElement<{ segment: number }> })
       .children;
@@ -151,7 +151,7 @@ describe('opening helpers', () => {
   it('opens the shelf under the given title', async () => {
     const { services } = renderApp(<MePage />);
     act(() => void openShelfPage('s1', '老王的货架'));
-    expect(screen.getByRole('heading', { level: 1, name: '老王的货架' })).toBeVisible();
+    expect(await screen.findByRole('heading', { level: 1, name: '老王的货架' })).toBeVisible();
     expect(services.nav.top?.name).toBe('ShelfPage');
   });
 

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { Services } from '../../core/services';
 import { captureAppShot } from './app_shot';
+import { FeedbackAnnotatorPage, FeedbackPage } from '../feedback';
 
 /** Pause after the ball hides, so the screenshot shows the screen without it. */
 export const SHOT_DELAY_MS = 350;
@@ -36,7 +37,6 @@ export async function openFeedbackFlow(services: FlowServices): Promise<void> {
     if (!open.get()) return;
     let pictures: string[] = [];
     if (shot) {
-      const { FeedbackAnnotatorPage } = await import('../feedback/feedback_annotator_page');
       const marked = await nav.push<unknown>(
         createElement(FeedbackAnnotatorPage, { paths: [shot], limit: SHOT_LIMIT }),
       );
@@ -46,7 +46,6 @@ export async function openFeedbackFlow(services: FlowServices): Promise<void> {
       }
       pictures = marked.filter((p): p is string => typeof p === 'string');
     }
-    const { FeedbackPage } = await import('../feedback/feedback_page');
     // Not awaited by the flow: the feedback page clears the flag itself. Clearing it again once the page
     // is gone keeps the ball from staying hidden for good should the page not do so.
     void nav

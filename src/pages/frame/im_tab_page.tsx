@@ -8,12 +8,6 @@ import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QSeg } from '../../core/ui/components';
 import { AppBar, cx, IconButton, IconChatBubbleOutline, IconSearch, TextInput } from '../../core/ui/kit';
-import { AlleyPage } from '../alley/alley_page';
-import type { AlleyPageState } from '../alley/alley_page_state';
-import { ChatListPage } from '../chat/chat_list_page';
-import { ContactsPage } from '../chat/contacts_page';
-import { NoticeListPage } from '../chat/notice_list_page';
-import type { NoticeListPageState } from '../chat/notice_list_page_state';
 import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
 import {
   IconContactsOutline,
@@ -22,6 +16,8 @@ import {
   IconNotificationsOutline,
 } from './slim/slim_icons';
 import styles from './im_tab_page.module.css';
+import { AlleyPage, type AlleyPageState } from '../alley';
+import { ChatListPage, ContactsPage, NoticeListPage, type NoticeListPageState } from '../chat';
 
 export type { ImTabHandle } from './im_tab_page_state';
 

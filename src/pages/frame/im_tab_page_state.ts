@@ -1,8 +1,8 @@
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { WsFrame } from '../../core/ws/ws_bus';
-import type { AlleyPageState } from '../alley/alley_page_state';
-import type { NoticeListPageState } from '../chat/notice_list_page_state';
+import type { AlleyPageState } from '../alley';
+import type { NoticeListPageState } from '../chat';
 
 export type ImSegKey = 'chat' | 'alley' | 'notice' | 'contacts';
 

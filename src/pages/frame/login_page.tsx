@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppLogo } from '../../app/guest_gate';
+import { AppLogo } from './guest_gate';
 import { APP_VERSION_NAME } from '../../core/config/app_version';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';

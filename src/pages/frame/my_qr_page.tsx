@@ -5,7 +5,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { AppBar, icon, SegmentedButton, UiCard } from '../../core/ui/kit';
-import { familyCodeOf, userCodeOf } from '../../app/qr_actions';
+import { familyCodeOf, userCodeOf } from './qr_actions';
 import styles from './my_qr_page.module.css';
 
 /** Side of the drawn code in CSS pixels, and its quiet zone in modules. */

@@ -1,5 +1,5 @@
 import { PageState } from '../../core/nav/page_state';
-import { APP_CODE_SCHEME, itemTokenOf } from '../../app/qr_actions';
+import { APP_CODE_SCHEME, itemTokenOf } from './qr_actions';
 import { ScannerError, type Scanner } from './scanner';
 
 /**

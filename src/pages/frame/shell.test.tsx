@@ -47,7 +47,7 @@ function setup(
     prefs: { bg_perm_asked: 'true', ...opts.prefs },
     ...(opts.native ? { native: opts.native } : {}),
   });
-  if (opts.teaser !== true) services.signals.teaserShownOnce.set(true);
+  if (opts.teaser !== true) services.frame.teaserShownOnce.set(true);
   vi.spyOn(services.ws, 'connect').mockImplementation(() => {});
   if (me) {
     services.api.token = 't1';
@@ -208,7 +208,7 @@ describe('Shell start-up', () => {
     if (stored !== null) prefs.biz_streak = stored;
     const services = setup(MERCHANT, { prefs });
     show(services);
-    await waitFor(() => expect(services.signals.merchantStreakDays.get()).toBe(expected));
+    await waitFor(() => expect(services.frame.merchantStreakDays.get()).toBe(expected));
     expect(services.prefsDump()).toMatchObject({ biz_last_open: '2026-3-1', biz_streak: String(expected) });
   });
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
-import { GuestGate } from '../../app/guest_gate';
+import { GuestGate } from './guest_gate';
 import { useAlertSink } from '../../core/badges/alert_sink';
 import { useTabBadge } from '../../core/badges/tab_badges';
 import { useObservable } from '../../core/observable';
@@ -33,17 +33,17 @@ import { PostDemandTeaser } from './tabs/post_demand_teaser';
 import { ShopOpenCta } from './tabs/shop_open_cta';
 import { PageErrorBoundary } from '../../core/nav/page_error_boundary';
 import styles from './shell.module.css';
+import { MePage } from '../me';
+import { WorkbenchPage } from '../quote';
+import { showRiderMarketSheet } from '../rider';
+import { openShelfPage } from '../shelf';
 
 // The tab pages are all mounted at start, but each comes in its own chunk: the first screen carries only the
 // shell itself, and an account loads no code for the roles it lacks.
 const ImTabPage = lazy(() => import('./im_tab_page').then((m) => ({ default: m.ImTabPage })));
 const RiderTab = lazy(() => import('./tabs/rider_tab').then((m) => ({ default: m.RiderTab })));
 const MerchantTab = lazy(() => import('./tabs/merchant_tab').then((m) => ({ default: m.MerchantTab })));
-const WorkbenchPage = lazy(() =>
-  import('../quote/workbench_page').then((m) => ({ default: m.WorkbenchPage })),
-);
 const ConsumeTab = lazy(() => import('./tabs/consume_tab').then((m) => ({ default: m.ConsumeTab })));
-const MePage = lazy(() => import('../me/me_page').then((m) => ({ default: m.MePage })));
 
 type IconComponent = ComponentType<{ className?: string }>;
 
@@ -207,9 +207,9 @@ function ShellAppBar(props: {
   postRef: RefObject<HTMLSpanElement | null>;
 }) {
   const { state, isMerchant, currentKind } = props;
-  const { signals } = useServices();
-  const searchOpen = useObservable(signals.merchantSearchOpen);
-  const streak = useObservable(signals.merchantStreakDays);
+  const { frame } = useServices();
+  const searchOpen = useObservable(frame.merchantSearchOpen);
+  const streak = useObservable(frame.merchantStreakDays);
   const onWorkbench = isMerchant && currentKind === 'workbench';
 
   let leading: ReactNode = null;
@@ -268,11 +268,9 @@ function ShellAppBar(props: {
 }
 
 async function openRiderMarket(): Promise<void> {
-  const { showRiderMarketSheet } = await import('../rider/rider_market_sheet');
   await showRiderMarketSheet();
 }
 
 async function openShelf(): Promise<void> {
-  const { openShelfPage } = await import('../shelf/shelf_page');
   await openShelfPage();
 }

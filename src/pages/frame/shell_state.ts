@@ -10,7 +10,7 @@ import { confirmExitApp } from '../../core/ui/exit_guard';
 import type { WsFrame } from '../../core/ws/ws_bus';
 import type { SessionState } from '../../state/session';
 import type { MeInfo } from '../../state/me_info';
-import { ensureLoggedIn } from '../../app/ensure_logged_in';
+import { ensureLoggedIn } from './ensure_logged_in';
 import { showAbsenceSummary } from './absence_summary';
 import { listenAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { openEntryTarget, type EntryTargetHost } from './entry_targets';
@@ -18,6 +18,10 @@ import { askBgPermissionOnce } from './shell_bg_permission';
 import type { ImTabHandle } from './im_tab_page';
 import type { ConsumeTabHandle } from './tabs/consume_tab';
 import type { MerchantTabHandle } from './tabs/merchant_tab';
+import { ChatPage } from '../chat';
+import { PostDemandPage } from '../demand';
+import { MyConsumePage, OrdersPage } from '../orders';
+import { openPurchasePage } from '../purchase';
 
 /** "After the first frame": the start-up work that waits until the shell has been painted once. */
 export const FIRST_FRAME_MS = 0;
@@ -339,7 +343,7 @@ export class ShellState extends PageState implements EntryTargetHost {
   }
 
   private maybeShowTeaser(): void {
-    const { teaserShownOnce } = this.services.signals;
+    const { teaserShownOnce } = this.services.frame;
     if (this.disposed || teaserShownOnce.get()) return;
     // Merchants never see it, and it stays due for a later shell of another account.
     if (this.me?.hasRole('merchant')) return;
@@ -525,7 +529,6 @@ export class ShellState extends PageState implements EntryTargetHost {
     if (a + b <= 0) return;
     if (await this.jumpAlert('buy')) return;
     if (this.disposed) return;
-    const { MyConsumePage } = await import('../orders/my_consume_page');
     if (this.disposed) return;
     void this.services.nav.push(
       createElement(MyConsumePage, {
@@ -561,7 +564,6 @@ export class ShellState extends PageState implements EntryTargetHost {
       const withList = Array.isArray(picked['with']) ? (picked['with'] as unknown[]) : [];
       const names = withList.map((w) => (isRecord(w) ? textOf(w['nickname']) : '')).filter((n) => n !== '');
       const title = names.length > 0 ? names.join('、') : '聊天';
-      const { ChatPage } = await import('../chat/chat_page');
       if (this.disposed) return false;
       await nav.push(createElement(ChatPage, { conversationId, title }));
       return true;
@@ -576,7 +578,6 @@ export class ShellState extends PageState implements EntryTargetHost {
   async openPost(): Promise<void> {
     const { services } = this;
     if (!(await ensureLoggedIn(services, POST_LOGIN_REASON)) || this.disposed) return;
-    const { PostDemandPage } = await import('../demand/post_demand_page');
     if (this.disposed) return;
     void services.nav.push(createElement(PostDemandPage, { embedded: false }));
   }
@@ -628,7 +629,7 @@ export class ShellState extends PageState implements EntryTargetHost {
   }
 
   private async loadStreak(): Promise<void> {
-    const { prefs, signals } = this.services;
+    const { prefs, frame } = this.services;
     try {
       const now = this.now();
       const today = dayText(new Date(now));
@@ -640,14 +641,14 @@ export class ShellState extends PageState implements EntryTargetHost {
         await prefs.set(BIZ_LAST_OPEN_PREF, today);
         await prefs.set(BIZ_STREAK_PREF, String(streak));
       }
-      signals.merchantStreakDays.set(streak);
+      frame.merchantStreakDays.set(streak);
     } catch {
       // The streak is a courtesy.
     }
   }
 
   toggleMerchantSearch(): void {
-    const open = this.services.signals.merchantSearchOpen;
+    const open = this.services.frame.merchantSearchOpen;
     open.set(!open.get());
   }
 
@@ -792,7 +793,6 @@ export class ShellState extends PageState implements EntryTargetHost {
     if (this.disposed) return;
     if (pick === 'chat') this.jumpConv();
     else if (pick === 'orders') {
-      const { OrdersPage } = await import('../orders/orders_page');
       if (!this.disposed) void this.services.nav.push(createElement(OrdersPage, {}));
     }
   }
@@ -815,7 +815,6 @@ export class ShellState extends PageState implements EntryTargetHost {
   }
 
   async openPurchase(segment: number): Promise<void> {
-    const { openPurchasePage } = await import('../purchase/purchase_tab_page');
     if (!this.disposed) await openPurchasePage(segment);
   }
 

@@ -1,13 +1,13 @@
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { cx } from '../../core/ui/kit';
-import { MarketPage } from '../market/market_page';
 import { useAppLifecycle } from './app_lifecycle';
 import { HireTab } from './slim/hire_tab';
 import { SLIM_BAR_ITEMS, SlimBar, slimPanelId } from './slim/slim_bar';
 import { SlimMe } from './slim/slim_me';
 import { SlimShellState } from './slim/slim_shell_state';
 import styles from './slim/slim_shell.module.css';
+import { MarketPage } from '../market';
 
 /**
  * The home of the slim mode: buy (the market), hire and me behind a floating bar. All three bodies are

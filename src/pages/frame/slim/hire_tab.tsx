@@ -1,13 +1,15 @@
-import { ensureLoggedIn } from '../../../app/ensure_logged_in';
+import { ensureLoggedIn } from '../ensure_logged_in';
 import { usePageState } from '../../../core/nav/page_state';
 import { Routes } from '../../../core/nav/routes';
 import { useServices } from '../../../core/services';
 import { CircularProgress, IconChevronRight } from '../../../core/ui/kit';
-import { MarketPage } from '../../market/market_page';
 import { HireTabState, type ServiceCat } from './hire_tab_state';
 import { IconExplore, IconHandyman } from './slim_icons';
 import { useIsShown } from './use_is_shown';
 import styles from './hire_tab.module.css';
+import { PostDemandPage } from '../../demand';
+import { CityBookPage } from '../../local';
+import { MarketPage } from '../../market';
 
 /** Bottom inset of the city directory's floating button wherever the frame opens it. */
 export const CITY_BOOK_FAB_INSET = 18;
@@ -20,7 +22,6 @@ export function HireTab() {
 
   const postDemand = async () => {
     if (!(await ensureLoggedIn(services, '发需求需要先登录')) || !isShown()) return;
-    const { PostDemandPage } = await import('../../demand/post_demand_page');
     if (isShown()) void Routes.push(<PostDemandPage embedded={false} />);
   };
 
@@ -70,7 +71,6 @@ function openServiceMarket(): void {
 }
 
 export async function openCityBook(): Promise<void> {
-  const { CityBookPage } = await import('../../local/city_book_page');
   await Routes.scaffolded(<CityBookPage fabBottomInset={CITY_BOOK_FAB_INSET} />, '全城名录');
 }
 

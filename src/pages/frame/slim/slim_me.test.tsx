@@ -6,6 +6,7 @@ import { uiModeAnnouncement } from '../../../state/ui_mode';
 import { API, server } from '../../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { avatarLetter, maskPhone } from './phone_mask';
+import { AddressBookPage } from '../../me';
 import { SlimMe } from './slim_me';
 
 function userServices(fields: Record<string, unknown> = {}, native?: Record<string, unknown>): TestServices {
@@ -111,18 +112,11 @@ describe('slim me tab', () => {
   });
 
   it('tells which row could not open, naming the address row "地址簿"', async () => {
-    vi.doMock('../../me/address_book_page', () => ({
-      get AddressBookPage(): never {
-        throw new Error('页面没载入');
-      },
-    }));
-    try {
-      renderApp(<SlimMe />, userServices());
-      await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
-      expect(await screen.findByRole('status')).toHaveTextContent('「地址簿」打不开:Error: 页面没载入');
-    } finally {
-      vi.doUnmock('../../me/address_book_page');
-    }
+    // The page's chunk cannot be loaded.
+    vi.spyOn(AddressBookPage, 'preload').mockRejectedValue(new Error('页面没载入'));
+    renderApp(<SlimMe />, userServices());
+    await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('「地址簿」打不开:Error: 页面没载入');
   });
 
   it('switches to the classic mode only when confirmed, then announces it', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { GuestGate } from '../../../app/guest_gate';
+import { GuestGate } from '../guest_gate';
 import { errorText } from '../../../core/api/app_error';
 import { imgUrlOf } from '../../../core/config/server_config';
 import { Routes } from '../../../core/nav/routes';
@@ -32,6 +32,13 @@ import {
 } from './slim_icons';
 import { useIsShown } from './use_is_shown';
 import styles from './slim_me.module.css';
+import { ChatListPage } from '../../chat';
+import { WalletLedgerPage } from '../../checkout';
+import { FeedbackPage } from '../../feedback';
+import { AddressBookPage } from '../../me';
+import { MyConsumePage, openOrdersPage } from '../../orders';
+import { RiderJobsPage } from '../../rider';
+import { SkillPage } from '../../shop';
 
 export const SLIM_ME_FOOTER = 'Orvanta · Tessivo';
 
@@ -146,27 +153,22 @@ function RowGroup({ rows }: { rows: readonly MeRow[] }) {
 }
 
 async function openMyOrders(): Promise<void> {
-  const { openOrdersPage } = await import('../../orders/orders_page');
   await openOrdersPage('buy');
 }
 
 async function openMyConsume(): Promise<void> {
-  const { MyConsumePage } = await import('../../orders/my_consume_page');
   await Routes.push(<MyConsumePage initialSegment={0} demandListFlag={false} />);
 }
 
 async function openChatList(): Promise<void> {
-  const { ChatListPage } = await import('../../chat/chat_list_page');
   await Routes.scaffolded(<ChatListPage />, '消息');
 }
 
 async function openWallet(): Promise<void> {
-  const { WalletLedgerPage } = await import('../../checkout/wallet_ledger_page');
   await Routes.push(<WalletLedgerPage walletType="all" />);
 }
 
 async function openAddressBook(): Promise<void> {
-  const { AddressBookPage } = await import('../../me/address_book_page');
   await Routes.push(<AddressBookPage />);
 }
 
@@ -177,17 +179,14 @@ async function openMerchantLeads(): Promise<void> {
 }
 
 async function openSkills(): Promise<void> {
-  const { SkillPage } = await import('../../shop/skill_page');
   await Routes.push(<SkillPage />);
 }
 
 async function openRiderJobs(): Promise<void> {
-  const { RiderJobsPage } = await import('../../rider/rider_jobs_page');
   await Routes.scaffolded(<RiderJobsPage embedded onJobChanged={() => {}} />, '骑手接单');
 }
 
 async function openFeedback(): Promise<void> {
-  const { FeedbackPage } = await import('../../feedback/feedback_page');
   await Routes.push(<FeedbackPage paths={[]} autoShotFailed={false} />);
 }
 

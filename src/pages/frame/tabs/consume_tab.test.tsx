@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { DEFAULT_FLAGS, type FlagMap } from '../../../core/flags/feature_flags';
 import { createTestServices, renderApp } from '../../../test/services';
-import { MarketPageState } from '../../market/market_page_state';
 import { ConsumeTab, SEARCH_HINT, type ConsumeTabHandle } from './consume_tab';
+import { MarketPageState } from '../../market/market_page_state';
 
 function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {}) {
   const market = {

@@ -3,10 +3,9 @@ import { useStore } from 'zustand';
 import { usePageState } from '../../../core/nav/page_state';
 import { useServices } from '../../../core/services';
 import { Chip, cx, icon, IconCheck, IconClose, IconSearch, PopupMenu } from '../../../core/ui/kit';
-import { MarketPage } from '../../market/market_page';
-import type { MarketKind, MarketPageState } from '../../market/market_page_state';
 import { ConsumeTabState, SEARCH_SCOPES } from './consume_tab_state';
 import styles from './consume_tab.module.css';
+import { MarketPage, type MarketKind, type MarketPageState } from '../../market';
 
 export const SEARCH_HINT = '搜商品 · 服务 · 店铺';
 

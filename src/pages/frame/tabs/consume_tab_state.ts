@@ -2,8 +2,11 @@ import { createElement } from 'react';
 import type { Services } from '../../../core/services';
 import { PageState } from '../../../core/nav/page_state';
 import { Routes } from '../../../core/nav/routes';
-import type { MarketKind, MarketPageState } from '../../market/market_page_state';
 import { KW_HISTORY_KEY, parseKwHistory, rememberKw } from './kw_history';
+import { FarmListPage } from '../../farm';
+import { CityBookPage } from '../../local';
+import type { MarketKind, MarketPageState } from '../../market';
+import { RentalPage } from '../../rental';
 
 /** Where a search looks: goods, services or shops. */
 export type SearchScope = '商品' | '服务' | '店铺';
@@ -205,15 +208,12 @@ export class ConsumeTabState extends PageState {
   async openRoute(key: RouteKey): Promise<void> {
     if (this.disposed) return;
     if (key === 'farm') {
-      const { FarmListPage } = await import('../../farm/farm_list_page');
       if (!this.disposed) void Routes.scaffolded(createElement(FarmListPage), '订单式农产品');
     } else if (key === 'cityBook') {
-      const { CityBookPage } = await import('../../local/city_book_page');
       if (!this.disposed) {
         void Routes.scaffolded(createElement(CityBookPage, { fabBottomInset: CITY_BOOK_FAB_INSET }), '全城名录');
       }
     } else {
-      const { RentalPage } = await import('../../rental/rental_page');
       if (!this.disposed) void Routes.scaffolded(createElement(RentalPage), '房铺租售');
     }
   }

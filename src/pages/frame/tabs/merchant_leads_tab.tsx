@@ -7,10 +7,9 @@ import { useTabBadge } from '../../../core/badges/tab_badges';
 import { useServices } from '../../../core/services';
 import { Q_SEG_TABS, QSeg } from '../../../core/ui/components';
 import { AppBar, UiCard } from '../../../core/ui/kit';
-import { MerchantHomePage } from '../../quote/merchant_home_page';
-import { MyQuotesPage } from '../../quote/my_quotes_page';
 import { LEADS_LABELS, MerchantLeadsTabState } from './merchant_leads_tab_state';
 import styles from './merchant_tab.module.css';
+import { MerchantHomePage, MyQuotesPage } from '../../quote';
 
 export interface MerchantLeadsTabProps {
   /** The merchant tab's leads segment (0..2, −1 to reload the shown list); absent in the stand-alone page. */
@@ -23,7 +22,7 @@ export interface MerchantLeadsTabProps {
 export function MerchantLeadsTab({ holder, header }: MerchantLeadsTabProps) {
   const services = useServices();
   const s = usePageState(() => new MerchantLeadsTabState(holder, services.trail));
-  const kw = services.signals.merchantSearchKw;
+  const kw = services.frame.merchantSearchKw;
   return (
     <div className={styles.leads}>
       {header && (

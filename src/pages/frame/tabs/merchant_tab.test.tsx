@@ -34,6 +34,8 @@ function renderTab(props: { initialSection?: number; wholesale?: boolean } = {})
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 const visibleHeading = (name: string) => screen.queryByRole('heading', { name, level: 2 });
+// The hosted pages come in chunks of their own: wait for the one shown.
+const shown = (name: string) => waitFor(() => expect(visibleHeading(name)).not.toBeNull());
 
 describe('MerchantTab segments', () => {
   beforeEach(() => void refundsServer({ refs: [] }));
@@ -41,28 +43,28 @@ describe('MerchantTab segments', () => {
   it.each([
     [false, 0, ['匹配', '大厅', '已报', '出货', '进货'], '匹配', '需求市场'],
     [true, 5, ['匹配', '大厅', '已报', '出货', '进货', '批发'], '批发', '批发'],
-  ])('wholesale %s, initial %i: the row and the page shown', (wholesale, initialSection, labels, selected, page) => {
+  ])('wholesale %s, initial %i: the row and the page shown', async (wholesale, initialSection, labels, selected, page) => {
     renderTab({ wholesale, initialSection });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
     expect(selectedTab()).toBe(selected);
-    expect(visibleHeading(page)).not.toBeNull();
+    await shown(page);
   });
 
-  it('goTodo selects "出货" for order updates and "匹配" for new demands', () => {
+  it('goTodo selects "出货" for order updates and "匹配" for new demands', async () => {
     const { handle } = renderTab();
     act(() => handle.current!.goTodo(false));
     expect(selectedTab()).toBe('出货');
-    expect(visibleHeading('订单')).not.toBeNull();
+    await shown('订单');
     expect(visibleHeading('需求市场')).toBeNull();
     act(() => handle.current!.goTodo(true));
     expect(selectedTab()).toBe('匹配');
-    expect(visibleHeading('需求市场')).not.toBeNull();
+    await shown('需求市场');
   });
 
   it('a tapped segment shows its list and goes to the route trail', async () => {
     const { services, user } = renderTab();
     await user.click(screen.getByRole('tab', { name: '已报' }));
-    expect(visibleHeading('我的报价')).not.toBeNull();
+    await shown('我的报价');
     expect(visibleHeading('需求市场')).toBeNull();
     expect(services.trail.current).toBe('工作台·已报');
   });
@@ -129,7 +131,7 @@ describe('MerchantTab list search', () => {
 
   it('follows the shell’s search button and writes the keyword every list filters by', async () => {
     const { services, user } = renderTab();
-    const { merchantSearchOpen: open, merchantSearchKw: kw } = services.signals;
+    const { merchantSearchOpen: open, merchantSearchKw: kw } = services.frame;
     act(() => open.set(true));
     const field = screen.getByRole('textbox', { name: MERCHANT_SEARCH_HINT });
     expect(field).toHaveFocus();

@@ -3,14 +3,12 @@ import { usePageState } from '../../../core/nav/page_state';
 import { useServices } from '../../../core/services';
 import { Q_SEG_TABS, QSeg } from '../../../core/ui/components';
 import { IconClose } from '../../../core/ui/kit';
-import { OrdersPage } from '../../orders/orders_page';
-import { PurchaseTabPage } from '../../purchase/purchase_tab_page';
-import { WholesaleTabPage } from '../../purchase/wholesale_tab_page';
-import { MerchantTodayBoard, type TodayBoardList } from '../../quote/merchant_today_board';
-import type { MerchantTodayBoardState } from '../../quote/merchant_today_board_state';
 import { MerchantLeadsTab } from './merchant_leads_tab';
 import { MerchantTabState, SEG_SHIP } from './merchant_tab_state';
 import styles from './merchant_tab.module.css';
+import { OrdersPage } from '../../orders';
+import { PurchaseTabPage, WholesaleTabPage } from '../../purchase';
+import { MerchantTodayBoard, type MerchantTodayBoardState, type TodayBoardList } from '../../quote';
 
 export { MerchantLeadsPage, MerchantLeadsTab, openMerchantLeadsPage } from './merchant_leads_tab';
 
@@ -38,7 +36,7 @@ export function MerchantTab({ initialSection, wholesale, stateRef }: MerchantTab
   const boardRef = useCallback((b: MerchantTodayBoardState | null) => s.attachBoard(b), [s]);
   const goList = useCallback((key: TodayBoardList) => s.goList(key), [s]);
   const openWallet = useCallback(() => void s.openWallet(), [s]);
-  const kw = services.signals.merchantSearchKw;
+  const kw = services.frame.merchantSearchKw;
   const shown = s.shownSeg;
   const refunds = s.pendingRefunds ?? 0;
 

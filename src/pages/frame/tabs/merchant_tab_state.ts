@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { PageState } from '../../../core/nav/page_state';
 import { createObservable, type Observable } from '../../../core/observable';
 import type { Services } from '../../../core/services';
-import type { MerchantTodayBoardState } from '../../quote/merchant_today_board_state';
-import type { TodayBoardList } from '../../quote/merchant_today_board';
+import { MerchantBucketRefsPage, WalletLedgerPage } from '../../checkout';
+import type { MerchantTodayBoardState, TodayBoardList } from '../../quote';
 
 /** The workbench segments; "批发" only for wholesalers. */
 export const MERCHANT_SEGMENTS = ['匹配', '大厅', '已报', '出货', '进货', '批发'] as const;
@@ -15,7 +15,7 @@ export interface MerchantTabArgs {
   wholesale: boolean;
 }
 
-type Deps = Pick<Services, 'api' | 'nav' | 'trail' | 'signals'>;
+type Deps = Pick<Services, 'api' | 'nav' | 'trail' | 'frame'>;
 
 /** The merchant's workbench tab: segments, list search, the container-refund reminder and the today card. */
 export class MerchantTabState extends PageState {
@@ -41,12 +41,12 @@ export class MerchantTabState extends PageState {
   }
 
   override start(): void {
-    const open = this.services.signals.merchantSearchOpen;
+    const open = this.services.frame.merchantSearchOpen;
     this.onDispose(open.subscribe((v) => this.onSearchOpen(v)));
     // A tab rebuilt while the shell's search button reads "收起" shows the field that button refers to,
     // with the keyword the lists are still filtered by.
     if (open.get()) {
-      this.searchText = this.services.signals.merchantSearchKw.get();
+      this.searchText = this.services.frame.merchantSearchKw.get();
       this.onSearchOpen(true);
     }
     void this.countRefunds();
@@ -96,7 +96,7 @@ export class MerchantTabState extends PageState {
 
   onSearchText(text: string): void {
     this.set(() => (this.searchText = text));
-    this.services.signals.merchantSearchKw.set(text);
+    this.services.frame.merchantSearchKw.set(text);
   }
 
   clearSearchText(): void {
@@ -116,14 +116,12 @@ export class MerchantTabState extends PageState {
 
   /** The reminder: the refunds page, then a fresh count. */
   async openBucketRefs(): Promise<void> {
-    const { MerchantBucketRefsPage } = await import('../../checkout/merchant_bucket_refs_page');
     if (this.disposed) return;
     await this.services.nav.push(createElement(MerchantBucketRefsPage));
     if (!this.disposed) await this.countRefunds();
   }
 
   async openWallet(): Promise<void> {
-    const { WalletLedgerPage } = await import('../../checkout/wallet_ledger_page');
     if (this.disposed) return;
     void this.services.nav.push(createElement(WalletLedgerPage, { walletType: 'merchant' }));
   }
@@ -135,8 +133,8 @@ export class MerchantTabState extends PageState {
 
   private closeSearch(): void {
     this.set(() => (this.searchText = ''));
-    this.services.signals.merchantSearchKw.set('');
-    if (this.services.signals.merchantSearchOpen.get()) this.services.signals.merchantSearchOpen.set(false);
+    this.services.frame.merchantSearchKw.set('');
+    if (this.services.frame.merchantSearchOpen.get()) this.services.frame.merchantSearchOpen.set(false);
     this.set(() => (this.searchOpen = false));
   }
 }

@@ -1,4 +1,4 @@
-import { RiderJobsPage } from '../../rider/rider_jobs_page';
+import { RiderJobsPage } from '../../rider';
 
 const ignoreJobChange = () => {};
 

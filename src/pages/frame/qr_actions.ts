@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import { AppError, errorText } from '../core/api/app_error';
-import { imgUrlOf } from '../core/config/server_config';
-import type { Services } from '../core/services';
-import { currentServices } from '../core/services_ref';
-import { addFriend, bindFamily, fetchByBarcode, fetchItemCode, fetchUserCard } from '../pages/frame/scan_api';
-import { UserCardDialog, type UserCard } from '../pages/frame/user_card_dialog';
-import { ProductDetailPage } from '../pages/product/product_detail_page';
+import { AppError, errorText } from '../../core/api/app_error';
+import { imgUrlOf } from '../../core/config/server_config';
+import type { Services } from '../../core/services';
+import { currentServices } from '../../core/services_ref';
+import { addFriend, bindFamily, fetchByBarcode, fetchItemCode, fetchUserCard } from './scan_api';
+import { UserCardDialog, type UserCard } from './user_card_dialog';
+import { ProductDetailPage } from '../product';
 
 // ---- The code grammar -------------------------------------------------------------------------------
 

@@ -8,7 +8,7 @@ import { currentServices } from '../../core/services_ref';
 import { AppBar, Button, CircularProgress, IconButton } from '../../core/ui/kit';
 import { BRUSH_MAX, BRUSH_MIN, handlePoints, heightOf, widthOf, type Pt, type Rect } from './crop_geometry';
 import { ImageCropPageState } from './image_crop_page_state';
-import { IconBrush, IconCrop, IconUndo } from './kit_icons';
+import { IconBrush, IconCrop, IconUndo } from './shared_icons';
 import { decodePicture, renderCrop } from './picture_canvas';
 import styles from './image_crop_page.module.css';
 

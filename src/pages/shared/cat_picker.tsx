@@ -23,7 +23,7 @@ import {
   SIDES,
   type CatPick,
 } from './cat_picker_state';
-import { IconArrowDown, IconArrowRight, IconTag } from './kit_icons';
+import { IconArrowDown, IconArrowRight, IconTag } from './shared_icons';
 import styles from './cat_picker.module.css';
 
 export { catColorOf, type CatPick } from './cat_picker_state';

@@ -1,5 +1,5 @@
-import { useServices } from '../core/services';
-import { Button, IconLogin } from '../core/ui/kit';
+import { useServices } from '../../core/services';
+import { Button, IconLogin } from '../../core/ui/kit';
 import { ensureLoggedIn } from './ensure_logged_in';
 import styles from './guest_gate.module.css';
 

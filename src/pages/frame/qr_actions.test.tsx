@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import type { Services } from '../core/services';
-import { ProductDetailPage } from '../pages/product/product_detail_page';
-import { API, server } from '../test/msw';
-import { renderApp } from '../test/services';
+import type { Services } from '../../core/services';
+import { API, server } from '../../test/msw';
+import { renderApp } from '../../test/services';
 import { itemTokenOf, QrActions, scannedCodeOf, type QrCaller } from './qr_actions';
+import { ProductDetailPage } from '../product';
 
 describe('code grammar', () => {
   it.each([

@@ -15,7 +15,7 @@ import { isTempPath, objectUrlOf } from '../../core/native/temp_files';
 import { useServices, type Services } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
 import { Button, CircularProgress, IconButton, IconClose } from '../../core/ui/kit';
-import { IconBrokenImage, IconDownload, IconOpenInNew } from './kit_icons';
+import { IconBrokenImage, IconDownload, IconOpenInNew } from './shared_icons';
 import styles from './photo_view_page.module.css';
 
 export const MIN_ZOOM = 1;

@@ -1,0 +1,135 @@
+import { Api } from '../core/api/api';
+import { browserHaptic, type HapticKind } from '../core/badges/alert_sink';
+import { BadgeGo, type BadgeTargets } from '../core/badges/badge_go';
+import { createBadgeHolders } from '../core/badges/desktop_badge';
+import { ServerConfig } from '../core/config/server_config';
+import { FeatureFlags } from '../core/flags/feature_flags';
+import { Funnel } from '../core/funnel/funnel';
+import { Navigator } from '../core/nav/navigator';
+import type { NativeChannel } from '../core/native/channel';
+import { createBrowserLauncher, type ExternalLauncher } from '../core/native/launcher';
+import { NativeBridge } from '../core/native/native_bridge';
+import type { Prefs } from '../core/prefs';
+import { ClientErrorReporter } from '../core/report/client_error';
+import { RouteTrail } from '../core/report/route_trail';
+import { createPrefsSecureStore, type SecureStore } from '../core/secure_store';
+import type { Services } from '../core/services';
+import { createAppSignals } from '../core/signals';
+import { SloganStore } from '../core/slogans/slogan_cfg';
+import { OverlayController } from '../core/ui/overlay/overlay_controller';
+import { UpdateChecker } from '../core/update/update_check';
+import { createBrowserWeChat, type WeChat } from '../core/wechat/wechat';
+import { QWxAuth } from '../core/wechat/wx_auth';
+import { WsBus } from '../core/ws/ws_bus';
+import { createFrameSignals } from '../pages/frame';
+import { createBuyForStore } from '../state/buy_for';
+import '../state/services';
+import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
+import { UiModeCtl } from '../state/ui_mode';
+import { appBadgeTargets } from './badge_targets';
+
+// The composition root: the only place that builds the services set and wires holders, badge targets and
+// the pages they open together. A new area adds its holder here, one line in the list at the end.
+
+export interface ServiceDeps {
+  prefs: Prefs;
+  channel: NativeChannel;
+  secureStore?: SecureStore;
+  launcher?: ExternalLauncher;
+  fetchImpl?: typeof fetch;
+  now?: () => number;
+  /** Subscribes to the network coming back; the browser's `online` event by default. */
+  onOnline?: (fn: () => void) => () => void;
+  badgeTargets?: BadgeTargets;
+  weChat?: WeChat;
+  haptic?: (kind: HapticKind) => unknown;
+}
+
+export function createServices(deps: ServiceDeps): Services {
+  const config = new ServerConfig(deps.prefs);
+  const secureStore = deps.secureStore ?? createPrefsSecureStore(deps.prefs);
+  const api = new Api({
+    prefs: deps.prefs,
+    serverBase: () => config.base,
+    ...(deps.fetchImpl ? { fetchImpl: deps.fetchImpl } : {}),
+    ...(deps.now ? { now: deps.now } : {}),
+  });
+  const trail = new RouteTrail();
+  const nav = new Navigator();
+  nav.observe(trail.observer);
+  const overlay = new OverlayController();
+  const signals = createAppSignals();
+  const native = new NativeBridge(deps.channel, {
+    readToken: () => secureStore.get(TOKEN_KEY),
+    serverBase: () => config.base,
+  });
+  const { badges, alerts, syncDesktopBadge, todoRows } = createBadgeHolders({
+    ...(deps.now ? { now: deps.now } : {}),
+    playSound: (name) => native.playSound(name),
+    haptic: deps.haptic ?? browserHaptic,
+    setBadge: (count, chat, other) => native.setBadge(count, chat, other),
+  });
+  const badgeGo = new BadgeGo({ sink: alerts, badges, api, targets: deps.badgeTargets ?? appBadgeTargets() });
+  const ws = new WsBus({
+    url: () => config.wsUrl,
+    native,
+    flags: () => ({ appInForeground: signals.appInForeground.get(), chatPageOpen: signals.chatPageOpen.get() }),
+    onAlert: (frame) => alerts.push(frame),
+    raiseChatUnread: () => (alerts.base += 1),
+    hapticLight: () => (deps.haptic ?? browserHaptic)('light'),
+  });
+  const buyFor = createBuyForStore();
+  const session = new SessionNotifier({
+    api,
+    secureStore,
+    prefs: deps.prefs,
+    onOnline: deps.onOnline ?? browserOnOnline,
+    links: {
+      connectSocket: (token) => ws.connect(token),
+      disconnectSocket: () => ws.disconnect(),
+      stopKeepAlive: () => void native.stopKeepAlive(),
+      clearBadges: () => badges.clear(),
+      clearAlerts: () => {
+        alerts.base = 0;
+        alerts.clearAll();
+      },
+      clearBuyFor: () => buyFor.setState({ value: null }),
+    },
+  });
+  config.onChange((base, previous) => {
+    api.resetBase();
+    // A token is never sent to another host: a new server base ends the session.
+    if (base !== previous) void session.logout();
+  });
+  const launcher = deps.launcher ?? createBrowserLauncher();
+  const services: Services = {
+    prefs: deps.prefs,
+    secureStore,
+    config,
+    api,
+    nav,
+    overlay,
+    native,
+    launcher,
+    trail,
+    reporter: new ClientErrorReporter(() => api, trail),
+    flags: new FeatureFlags(() => api, deps.now),
+    funnel: new Funnel(() => api),
+    slogans: new SloganStore(() => api, deps.now),
+    update: new UpdateChecker({ api: () => api, overlay, launcher, config }),
+    signals,
+    ws,
+    session,
+    uiMode: new UiModeCtl(deps.prefs),
+    buyFor,
+    badges,
+    alerts,
+    badgeGo,
+    syncDesktopBadge,
+    todoRows,
+    wxAuth: new QWxAuth(deps.weChat ?? createBrowserWeChat()),
+    // Areas' own holders, one line each.
+    frame: createFrameSignals(),
+  };
+  return services;
+}

@@ -1,0 +1,8 @@
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+import { lazyPage } from '../../core/nav/lazy_page';
+export type { AlleyPageProps } from './alley_page';
+export type { AlleyPageState } from './alley_page_state';
+export type { HelpPageProps } from './help_page';
+
+export const AlleyPage = lazyPage('AlleyPage', () => import('./alley_page').then((m) => m.AlleyPage));
+export const HelpPage = lazyPage('HelpPage', () => import('./help_page').then((m) => m.HelpPage));

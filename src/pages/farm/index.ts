@@ -1,0 +1,6 @@
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+import { lazyPage } from '../../core/nav/lazy_page';
+export type { FarmOrderDetailPageProps, FarmOrderRole } from './farm_order_detail_page';
+
+export const FarmListPage = lazyPage('FarmListPage', () => import('./farm_list_page').then((m) => m.FarmListPage));
+export const FarmOrderDetailPage = lazyPage('FarmOrderDetailPage', () => import('./farm_order_detail_page').then((m) => m.FarmOrderDetailPage));

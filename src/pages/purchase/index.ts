@@ -1,0 +1,8 @@
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export type { PurchaseTabPageProps } from './purchase_tab_page';
+export type { WholesaleTabPageProps } from './wholesale_tab_page';
+
+export const PurchaseTabPage = lazyPage('PurchaseTabPage', () => import('./purchase_tab_page').then((m) => m.PurchaseTabPage));
+export const WholesaleTabPage = lazyPage('WholesaleTabPage', () => import('./wholesale_tab_page').then((m) => m.WholesaleTabPage));
+export const openPurchasePage = lazyCall(() => import('./purchase_tab_page').then((m) => m.openPurchasePage));

@@ -1,0 +1,7 @@
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export type { ShelfPageProps } from './shelf_page';
+
+export const ShelfAddPage = lazyPage('ShelfAddPage', () => import('./shelf_add_page').then((m) => m.ShelfAddPage));
+export const ShelfPage = lazyPage('ShelfPage', () => import('./shelf_page').then((m) => m.ShelfPage));
+export const openShelfPage = lazyCall(() => import('./shelf_page').then((m) => m.openShelfPage));
