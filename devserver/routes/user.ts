@@ -1,5 +1,6 @@
 import { isRes, requireUser } from '../auth';
-import type { DevUser } from '../db';
+import type { DevDb, DevUser } from '../db';
+import { walletsOf } from '../store/wallets';
 import { fail, type Router } from '../router';
 
 type Badges = Record<string, unknown>;
@@ -39,10 +40,8 @@ export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], 
   return all.get(userId)!;
 }
 
-function meOf(u: DevUser): Record<string, unknown> {
-  const wallets = [{ type: 'consumer', balanceFen: 12_000 }];
-  if (u.roles.includes('merchant')) wallets.push({ type: 'merchant', balanceFen: 56_800 });
-  if (u.roles.includes('rider')) wallets.push({ type: 'rider', balanceFen: 3_200 });
+function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
+  const wallets = walletsOf(db, u);
   const { password: _password, seeded: _seeded, ...rest } = u;
   return { activeRole: 'consumer', creditScore: 100, wallets, staffShops: [], ...rest };
 }
@@ -50,7 +49,7 @@ function meOf(u: DevUser): Record<string, unknown> {
 export function registerUser(router: Router): void {
   router.get('/user/me', (req) => {
     const u = requireUser(req);
-    return isRes(u) ? u : meOf(u);
+    return isRes(u) ? u : meOf(req.db, u);
   });
 
   router.get('/user/badges', (req) => {
