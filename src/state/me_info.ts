@@ -1,4 +1,9 @@
-/** Reading of the current user record. Wrongly typed fields fall back to their defaults; only a missing id fails. */
+/**
+ * Reading of the current user record. Wrongly typed fields fall back to their defaults; only the id can
+ * fail the reading: a record without one holds no user, an answer that is no record or whose id is
+ * unreadable (an object, a list) is a garbled answer.
+ */
+import { isRecord, recordsOf, textOf } from '../core/json/record';
 
 export interface WalletInfo {
   type: string;
@@ -39,7 +44,17 @@ export class StaffShop {
   }
 }
 
-export class MeInfoError extends Error {}
+/** Why a "/user/me" answer gave no user: it plainly holds none, or it could not be read at all. */
+export type MeInfoErrorKind = 'noUser' | 'unreadable';
+
+export class MeInfoError extends Error {
+  constructor(
+    readonly kind: MeInfoErrorKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 export class MeInfo {
   constructor(
@@ -58,13 +73,14 @@ export class MeInfo {
   ) {}
 
   static fromMap(m: unknown): MeInfo {
-    if (!isMap(m)) throw new MeInfoError('用户资料格式不对');
-    const id = m.id == null ? '' : typeof m.id === 'string' || typeof m.id === 'number' ? String(m.id) : '';
-    if (!id) throw new MeInfoError('用户资料缺少 id');
+    if (!isRecord(m)) throw new MeInfoError('unreadable', '用户资料格式不对');
+    if (m.id == null || m.id === '') throw new MeInfoError('noUser', '用户资料缺少 id');
+    const id = typeof m.id === 'string' || typeof m.id === 'number' ? textOf(m.id) : '';
+    if (!id) throw new MeInfoError('unreadable', '用户资料格式不对');
     const roles = Array.isArray(m.roles) ? m.roles.filter((r): r is string => typeof r === 'string') : [];
     return new MeInfo(
       id,
-      typeof m.phone === 'string' ? m.phone : m.phone == null ? '' : String(m.phone),
+      textOf(m.phone),
       typeof m.nickname === 'string' && m.nickname ? m.nickname : '新用户',
       typeof m.activeRole === 'string' && m.activeRole ? m.activeRole : 'consumer',
       typeof m.avatarUrl === 'string' ? m.avatarUrl : null,
@@ -73,13 +89,10 @@ export class MeInfo {
       m.communityWorker === true,
       m.isDemo === true,
       farmerTagOf(m),
-      Array.isArray(m.wallets) ? m.wallets.filter(isMap).flatMap(walletOf) : [],
-      Array.isArray(m.staffShops)
-        ? m.staffShops
-            .filter(isMap)
-            .map(StaffShop.fromMap)
-            .filter((s) => s.merchantId !== '')
-        : [],
+      recordsOf(m.wallets).flatMap(walletOf),
+      recordsOf(m.staffShops)
+        .map(StaffShop.fromMap)
+        .filter((s) => s.merchantId !== ''),
     );
   }
 
@@ -128,23 +141,15 @@ export class MeInfo {
 function farmerTagOf(m: Record<string, unknown>): boolean {
   if (m.farmerTag === true) return true;
   const profiles = m.profiles;
-  if (isMap(profiles) && isMap(profiles.merchant)) {
+  if (isRecord(profiles) && isRecord(profiles.merchant)) {
     const merchant = profiles.merchant;
-    return merchant.farmTag === true || String(merchant.farmerFlag) === '1';
+    return merchant.farmTag === true || textOf(merchant.farmerFlag) === '1';
   }
   return false;
 }
 
 function walletOf(w: Record<string, unknown>): WalletInfo[] {
   if (typeof w.type !== 'string' || !w.type) return [];
-  const text = w.balanceFen == null ? '' : String(w.balanceFen).trim();
+  const text = textOf(w.balanceFen).trim();
   return [{ type: w.type, balanceFen: /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : 0 }];
-}
-
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

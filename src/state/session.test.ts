@@ -53,7 +53,9 @@ describe('session start', () => {
 
   it.each([
     ['a refused token', () => HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 })],
-    ['a missing user', () => HttpResponse.json({ nickname: 'x' })],
+    ['an unknown user', () => HttpResponse.json({ code: 'NO_USER', message: '用户不存在' }, { status: 404 })],
+    ['a record without a user', () => HttpResponse.json({ nickname: 'x' })],
+    ['a record with a null id', () => HttpResponse.json({ id: null, phone: '1' })],
   ])('%s logs out and removes the token', async (_n, answer) => {
     server.use(http.get(`${API}/user/me`, answer));
     const { session, s, links } = setup({ token: 't1', activeRole: 'merchant' });
@@ -74,6 +76,47 @@ describe('session start', () => {
     goOnline();
     await vi.waitFor(() => expect(session.me?.id).toBe('u1'));
     session.dispose();
+  });
+});
+
+const DEEP = '['.repeat(20_000) + ']'.repeat(20_000);
+const text = (body: string, type = 'application/json') =>
+  new HttpResponse(body, { status: 200, headers: { 'Content-Type': type } });
+
+describe('a garbled start-up answer', () => {
+  it.each([
+    ['a captive portal page', () => text('<html><body>请先登录 WiFi</body></html>', 'text/html')],
+    ['an empty body', () => text('')],
+    ['a cut-off body', () => text('{"id":"u1","phone":"138')],
+    ['JSON null', () => text('null')],
+    ['a list', () => HttpResponse.json([ME])],
+    ['an id holding an object', () => HttpResponse.json({ ...ME, id: { value: 'u1' } })],
+    ['an id holding a list', () => HttpResponse.json({ ...ME, id: ['u1'] })],
+    ['a 20,000-deep array', () => text(DEEP)],
+    ['a server failure', () => HttpResponse.json({ code: 'DOWN', message: '维护中' }, { status: 503 })],
+  ])('%s keeps the token and loads the user once the answer is readable', async (_n, garbled) => {
+    let fixed = false;
+    server.use(http.get(`${API}/user/me`, () => (fixed ? HttpResponse.json(ME) : garbled())));
+    const { session, s, links, goOnline } = setup({ token: 't1', activeRole: 'merchant' });
+    await session.init();
+    expect(session.state).toEqual({ ready: true, me: null });
+    expect(s.prefsDump()).toMatchObject({ token: 't1', activeRole: 'merchant' });
+    expect(s.api.token).toBe('t1');
+    expect(links.disconnectSocket).not.toHaveBeenCalled();
+    fixed = true;
+    goOnline();
+    await vi.waitFor(() => expect(session.me?.activeRole).toBe('merchant'));
+    session.dispose();
+  });
+
+  it.each([
+    ['a 20,000-deep field', `{"id":"u1","phone":"1","extra":${DEEP}}`],
+    ['a phone that cannot be turned into text', '{"id":"u1","phone":{"toString":1}}'],
+  ])('reads a user whose record also holds %s', async (_n, body) => {
+    server.use(http.get(`${API}/user/me`, () => text(body)));
+    const { session } = setup({ token: 't1' });
+    await session.init();
+    expect(session.me?.id).toBe('u1');
   });
 });
 
@@ -143,6 +186,20 @@ describe('MeInfo', () => {
     ]);
     expect(() => MeInfo.fromMap({ phone: '1' })).toThrow();
     expect(() => MeInfo.fromMap([1])).toThrow();
+  });
+
+  it('reads an object where a text belongs as missing', () => {
+    const me = MeInfo.fromMap({
+      id: 'u1',
+      phone: { n: 1 },
+      wallets: [{ type: 'consumer', balanceFen: { fen: 5 } }],
+      staffShops: [{ merchantId: { id: 'm1' } }, { merchantId: 'm2', shopName: ['x'] }],
+      profiles: { merchant: { farmerFlag: { v: 1 } } },
+    });
+    expect(me.phone).toBe('');
+    expect(me.wallets).toEqual([{ type: 'consumer', balanceFen: 0 }]);
+    expect(me.staffShops.map((x) => [x.merchantId, x.shopName])).toEqual([['m2', '']]);
+    expect(me.farmerTag).toBe(false);
   });
 
   it('reads wallets, staff shops and the farmer tag', () => {

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Api } from '../core/api/api';
 import { AppError } from '../core/api/app_error';
+import { recordOrEmpty, textOf } from '../core/json/record';
 import type { Prefs } from '../core/prefs';
 import type { SecureStore } from '../core/secure_store';
 import { MeInfo, MeInfoError } from './me_info';
@@ -127,8 +128,7 @@ export class SessionNotifier {
 
   async sendCode(phone: string): Promise<string> {
     const r = await this.deps.api.post('/auth/send-code', { phone });
-    const code = isMap(r) ? r.devCode : null;
-    return code == null ? '' : String(code);
+    return textOf(recordOrEmpty(r).devCode);
   }
 
   async applyRider(): Promise<void> {
@@ -191,16 +191,16 @@ export class SessionChangedError extends Error {
   }
 }
 
-/** A refused token or a missing user ends the session; a network or server failure does not. */
+/**
+ * Only a refused token (401), a missing user (404) or a readable record that holds no user ends the
+ * session. Everything else is a failed load that keeps the token: the network, a server failure, and any
+ * answer that cannot be read (a captive portal's page, an empty or cut-off body, an odd record), which
+ * would otherwise delete the session of a user who did nothing wrong.
+ */
 function endsSession(e: unknown): boolean {
-  if (e instanceof SessionChangedError) return false;
-  if (e instanceof MeInfoError) return true;
+  if (e instanceof MeInfoError) return e.kind === 'noUser';
   if (e instanceof AppError) return e.status === 401 || e.status === 404;
-  return true;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+  return false;
 }
 
 export function browserOnOnline(fn: () => void): () => void {

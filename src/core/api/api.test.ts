@@ -61,6 +61,21 @@ describe('Api failures', () => {
       'NETWORK',
       '网络不通',
     ],
+    [
+      'a code and a message that are no texts',
+      // An object with its own "toString" member: String() of it throws.
+      () => HttpResponse.json({ code: { toString: 7 }, message: ['坏'] }, { status: 400 }),
+      400,
+      'HTTP_400',
+      '请求失败(HTTP 400)',
+    ],
+    [
+      'a numeric code',
+      () => HttpResponse.json({ code: 4031, message: '不行' }, { status: 403 }),
+      403,
+      '4031',
+      '不行',
+    ],
   ])('maps %s', async (_name, answer, status, code, messageStart) => {
     server.use(http.get(`${API}/thing`, answer));
     const e = await caught(makeApi().api.get('/thing'));
@@ -178,6 +193,29 @@ describe('Api failures', () => {
     now += 901_000;
     expect(api.recentApiFailsText()).toBe('');
   });
+
+  it('never keeps the token, even when the server echoes it', async () => {
+    const token = 'secret-token-0123456789abcdef';
+    server.use(
+      http.get(`${API}/echo-token`, ({ request }) =>
+        HttpResponse.json(
+          // Past the 110 characters of a ring line, so a cut must not leave the token's start behind.
+          { code: 'BAD', message: '无效令牌 '.repeat(24) + String(request.headers.get('authorization')) },
+          { status: 400 },
+        ),
+      ),
+      http.get(`${API}/echo-code`, () => HttpResponse.json({ code: token }, { status: 400 })),
+    );
+    const { api } = makeApi();
+    api.token = token;
+    const e = await caught(api.get('/echo-token'));
+    await caught(api.get('/echo-code'));
+    const ring = api.recentApiFailsText();
+    expect(ring.split('\n')).toHaveLength(2);
+    for (const part of ['secret', 'token-0123']) expect(ring).not.toContain(part);
+    expect(e.message).not.toContain(token);
+    expect(e.message.endsWith('Bearer ***')).toBe(true);
+  });
 });
 
 describe('Api requests', () => {
@@ -263,6 +301,30 @@ describe('helpers', () => {
     ['2025-03-01 08:30:00.1234567890', '2025-03-01 08:30:00.1234567890'],
   ])('fixSrvTimes(%s)', (input, output) => {
     expect(fixSrvTimes({ a: [{ b: input }] })).toEqual({ a: [{ b: output }] });
+  });
+
+  it('fixSrvTimes survives any nesting the parser accepts and keeps odd keys plain', () => {
+    const depth = 200_000;
+    let deep: unknown = JSON.parse('['.repeat(depth) + '{"at":"2025-03-01 08:30"}' + ']'.repeat(depth));
+    const fixed = fixSrvTimes(deep);
+    let node = fixed;
+    for (let i = 0; i < depth; i++) node = (node as unknown[])[0];
+    expect(node).toEqual({ at: '2025-03-01T08:30Z' });
+    deep = null;
+
+    const odd = fixSrvTimes(JSON.parse('{"__proto__":{"polluted":true},"list":[1,"x",null]}')) as Record<
+      string,
+      unknown
+    >;
+    expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
+    expect(odd.polluted).toBeUndefined();
+    expect(Object.keys(odd)).toEqual(['__proto__', 'list']);
+    expect(odd.list).toEqual([1, 'x', null]);
+  });
+
+  it('a 2xx answer with a 20,000-deep body is no crash', async () => {
+    server.use(http.get(`${API}/deep`, () => new HttpResponse('['.repeat(20_000) + ']'.repeat(20_000))));
+    expect(Array.isArray(await makeApi().api.get('/deep'))).toBe(true);
   });
 
   it('makes version 4 UUIDs', () => {

@@ -1,3 +1,4 @@
+import { isRecord, textOrNull } from '../json/record';
 import type { Prefs } from '../prefs';
 import { currentServices } from '../services_ref';
 import { AppError } from './app_error';
@@ -232,13 +233,14 @@ export class Api {
   }
 
   private toAppError(f: HttpFailure, method: Method, path: string, sentToken: string | null): AppError {
-    const bodyMap = isMap(f.body) ? f.body : null;
-    const code = bodyMap ? (bodyMap.code != null ? String(bodyMap.code) : `HTTP_${f.status}`) : 'NETWORK';
+    const bodyMap = isRecord(f.body) ? f.body : null;
+    // A code or message that is no text (an object, a list) reads as missing.
+    const code = bodyMap ? (textOrNull(bodyMap.code) ?? `HTTP_${f.status}`) : 'NETWORK';
     const detail = f.detail || f.description || '';
     const detailShort = detail.length > 160 ? detail.slice(0, 160) + '…' : detail;
     let message: string;
     if (bodyMap) {
-      message = bodyMap.message != null ? String(bodyMap.message) : f.description || '网络异常';
+      message = textOrNull(bodyMap.message) ?? (f.description || '网络异常');
     } else if (f.kind === 'receiveTimeout') {
       message = 'AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)';
     } else if (f.kind === 'connectTimeout') {
@@ -251,9 +253,20 @@ export class Api {
     if (f.status === 401 && sentToken !== null && sentToken === this.token) {
       setTimeout(() => this.unauthorized.forEach((l) => l()), 0);
     }
-    this.noteApiFail(method, path, f.status, code, message);
-    const data = bodyMap && isMap(bodyMap.data) ? { ...bodyMap.data } : null;
+    message = this.maskToken(message, sentToken);
+    this.noteApiFail(method, path, f.status, code, message, sentToken);
+    const data = bodyMap && isRecord(bodyMap.data) ? { ...bodyMap.data } : null;
     return new AppError(f.status, code, message, data);
+  }
+
+  /**
+   * The text with the token (the one sent and the one in use) replaced by "***". The failure ring travels
+   * with feedback reports and messages reach the screen (and its screenshots): a server that echoes the
+   * token must put it in neither.
+   */
+  private maskToken(text: string, sentToken: string | null): string {
+    for (const token of [sentToken, this.token]) if (token) text = text.split(token).join('***');
+    return text;
   }
 
   private noteApiFail(
@@ -262,12 +275,17 @@ export class Api {
     status: number | null,
     code: string,
     message: string,
+    sentToken: string | null,
   ): void {
     const d = new Date(this.now());
     const hhmm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    let msg = message.replace(/\s+/g, ' ').trim();
+    // Masked before the message is cut, so no cut-off start of the token is left behind either.
+    let msg = this.maskToken(message, sentToken).replace(/\s+/g, ' ').trim();
     if (msg.length > 110) msg = msg.slice(0, 110) + '…';
-    const line = `${hhmm} ${method.toUpperCase()} ${path} → ${status ?? 'NET'} ${code} ${msg}`;
+    const line = this.maskToken(
+      `${hhmm} ${method.toUpperCase()} ${path} → ${status ?? 'NET'} ${code} ${msg}`,
+      sentToken,
+    );
     this.recentFails.push({ at: this.now(), line });
     if (this.recentFails.length > FAIL_RING_SIZE) this.recentFails.shift();
   }
@@ -314,10 +332,6 @@ function decodeBody(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function queryText(q: Query | undefined, pathHasQuery: boolean): string {

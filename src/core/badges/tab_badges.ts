@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Api } from '../api/api';
+import { isRecord } from '../json/record';
 
 /** One record of a server to-do list (a copy; callers read it by key). */
 export type BadgeRecord = Record<string, unknown>;
@@ -82,9 +83,8 @@ export function badgeInt(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) + 0 : 0;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// Re-exported for the badge readers that import it from here.
+export { isRecord };
 
 /** The object elements of a list, each copied; anything but a list gives an empty list. */
 export function recordsOf(value: unknown): BadgeRecord[] {

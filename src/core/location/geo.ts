@@ -1,3 +1,5 @@
+import { numOf } from '../json/record';
+
 // Address and distance texts of list rows and cards. Addresses in 茂名 and 信宜 (and those whose city
 // cannot be read) are shown without province and city; elsewhere the full text is kept.
 
@@ -18,7 +20,6 @@ const CITY_HEAD_RE = /^\S{0,5}?市\s*/;
 const LEAD_WORD_RE = /^(\S{1,4})\s+(.*)$/;
 const PLACE_WORD_END = /[区县市镇街道]$/;
 const DISTRICT_HEAD_RE = /^\S{1,6}?(?:区|县|旗|市)\s*/;
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 const SHORTENED_CITIES = new Set(['茂名', '信宜']);
 const MAX_STRIP_STEPS = 3;
@@ -46,18 +47,7 @@ function stripOnce(s: string): string {
 }
 
 function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (
-    value == null ||
-    typeof value === 'object' ||
-    typeof value === 'function' ||
-    typeof value === 'symbol'
-  ) {
-    return null;
-  }
-  const text = String(value);
-  if (!NUMBER_TEXT.test(text)) return null;
-  const n = Number(text);
+  const n = numOf(value, Number.NaN);
   return Number.isFinite(n) ? n : null;
 }
 

@@ -3,7 +3,7 @@ import { API, server } from '../../test/msw';
 import { createTestServices } from '../../test/services';
 import { gcjFromWgs } from './coords';
 import { createFakeGeocoder, createFakePositionSource } from './fake_location';
-import { createBrowserPositionSource, locate } from './locate';
+import { createBrowserPositionSource, locate, type LocationPermission } from './locate';
 
 const WGS = { lat: 22.54, lng: 113.93 };
 const GCJ = gcjFromWgs(WGS.lat, WGS.lng);
@@ -15,6 +15,11 @@ const PLACEMARK = {
   subThoroughfare: '18号',
   name: '科技南路18号',
 };
+
+/** A platform call that never answers. */
+function stall(): Promise<never> {
+  return new Promise(() => {});
+}
 
 describe('locate', () => {
   it('answers the fix in GCJ-02 with the address of the raw WGS-84 point', async () => {
@@ -57,12 +62,25 @@ describe('locate', () => {
     expect(quiet.fixes).toBe(0);
   });
 
-  it('gives up on a fix that takes longer than 15 seconds', async () => {
+  it.each([
+    ['the fix', { currentPosition: stall }, true],
+    [
+      'the permission dialog',
+      { checkPermission: async (): Promise<LocationPermission> => 'denied', requestPermission: stall },
+      true,
+    ],
+    ['the permission check of a quiet fix', { checkPermission: stall }, false],
+    ['the services check', { isServiceEnabled: stall }, false],
+  ])('gives up after 15 seconds when %s never answers', async (_, stalls, mayAsk) => {
     vi.useFakeTimers();
     try {
-      const source = { ...createFakePositionSource(), currentPosition: () => new Promise<never>(() => {}) };
-      const result = locate({ source, geocoder: createFakeGeocoder() });
-      await vi.advanceTimersByTimeAsync(15_000);
+      const source = { ...createFakePositionSource(), ...stalls };
+      let settled = false;
+      const result = locate({ source, geocoder: createFakeGeocoder(), requestPermission: mayAsk });
+      void result.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       expect(await result).toBeNull();
     } finally {
       vi.useRealTimers();
@@ -115,6 +133,21 @@ describe('browser position source', () => {
     stubBrowser('prompt', 'ok');
     const fix = await locate({ source: createBrowserPositionSource(), geocoder: createFakeGeocoder() });
     expect(fix).toMatchObject({ lat: GCJ.latitude, lng: GCJ.longitude });
+  });
+
+  it('answers null 15 seconds after a prompt the user never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('navigator', {
+        geolocation: { getCurrentPosition: vi.fn() }, // the prompt stays open: no callback ever
+        permissions: { query: async () => ({ state: 'prompt' }) },
+      });
+      const result = locate({ source: createBrowserPositionSource(), geocoder: createFakeGeocoder() });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await result).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers null when the user refuses the prompt', async () => {

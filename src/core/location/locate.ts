@@ -1,5 +1,6 @@
 import type { Api } from '../api/api';
 import { withTimeout } from '../async';
+import { type JsonRecord, recordOrEmpty, recordsOf } from '../json/record';
 import { currentServices } from '../services_ref';
 import { dedupeAddrTokens } from './address_tokens';
 import { gcjFromWgs } from './coords';
@@ -90,17 +91,13 @@ async function reverseAddress(geocoder: Geocoder, pos: WgsPosition): Promise<str
  * Callers that show the result check that their page is still shown when it arrives.
  */
 export async function locate(options: LocateOptions = {}): Promise<Fix | null> {
-  const mayAsk = options.requestPermission ?? true;
-  let pos: WgsPosition;
+  let pos: WgsPosition | null;
   let geocoder: Geocoder;
   try {
-    const source = options.source ?? createBrowserPositionSource();
-    if (!(await source.isServiceEnabled())) return null;
-    let permission = await source.checkPermission();
-    if (permission === 'denied' && mayAsk) permission = await source.requestPermission();
-    if (isDenied(permission)) return null;
-    pos = await withTimeout(source.currentPosition(), LOCATE_TIMEOUT_MS);
-    if (!Number.isFinite(pos?.lat) || !Number.isFinite(pos?.lng)) return null;
+    // One bound over the whole platform part: a permission prompt the user never answers (or a platform
+    // that never answers the checks) must end in null like a slow fix, not leave "定位中…" for good.
+    pos = await withTimeout(rawPosition(options), LOCATE_TIMEOUT_MS);
+    if (!pos) return null;
     geocoder = options.geocoder ?? createApiGeocoder(currentServices().api);
   } catch {
     return null;
@@ -110,30 +107,34 @@ export async function locate(options: LocateOptions = {}): Promise<Fix | null> {
   return { lat: gcj.latitude, lng: gcj.longitude, address };
 }
 
-
-function textField(rec: Record<string, unknown>, key: string): string {
-  const v = rec[key];
-  return typeof v === 'string' ? v : '';
+/** Services, permission (asked once when allowed) and one fresh position; null when there is none. */
+async function rawPosition(options: LocateOptions): Promise<WgsPosition | null> {
+  const mayAsk = options.requestPermission ?? true;
+  const source = options.source ?? createBrowserPositionSource();
+  if (!(await source.isServiceEnabled())) return null;
+  let permission = await source.checkPermission();
+  if (permission === 'denied' && mayAsk) permission = await source.requestPermission();
+  if (isDenied(permission)) return null;
+  const pos = await source.currentPosition();
+  return Number.isFinite(pos?.lat) && Number.isFinite(pos?.lng) ? pos : null;
 }
 
 /** Reads the placemarks of a "/geo/reverse" answer: `{placemarks: [...]}` or a bare list. */
 export function placemarksOf(answer: unknown): Placemark[] {
-  const list = Array.isArray(answer)
-    ? answer
-    : answer != null && typeof answer === 'object'
-      ? (answer as Record<string, unknown>).placemarks
-      : null;
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[])
-    .filter((p): p is Record<string, unknown> => p != null && typeof p === 'object')
-    .map((p) => ({
-      administrativeArea: textField(p, 'administrativeArea'),
-      locality: textField(p, 'locality'),
-      subLocality: textField(p, 'subLocality'),
-      thoroughfare: textField(p, 'thoroughfare'),
-      subThoroughfare: textField(p, 'subThoroughfare'),
-      name: textField(p, 'name'),
-    }));
+  const list = Array.isArray(answer) ? answer : recordOrEmpty(answer).placemarks;
+  // Only real texts are address parts: a number or an object in a placemark is no place name.
+  const part = (p: JsonRecord, key: string) => {
+    const v = p[key];
+    return typeof v === 'string' ? v : '';
+  };
+  return recordsOf(list).map((p) => ({
+    administrativeArea: part(p, 'administrativeArea'),
+    locality: part(p, 'locality'),
+    subLocality: part(p, 'subLocality'),
+    thoroughfare: part(p, 'thoroughfare'),
+    subThoroughfare: part(p, 'subThoroughfare'),
+    name: part(p, 'name'),
+  }));
 }
 
 /** Reverse geocoding by the platform server: GET "/geo/reverse" with the WGS-84 point. */

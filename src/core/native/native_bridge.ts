@@ -1,3 +1,4 @@
+import { isRecord, textOf, textOrNull } from '../json/record';
 import type { NativeChannel } from './channel';
 import { bytesToBase64 } from './temp_files';
 
@@ -179,9 +180,9 @@ export class NativeBridge {
   /** Starts speech recognition; rejects with a message for the user when it cannot start. */
   async startSpeech(): Promise<void> {
     const answer = await this.channel.invoke('speechStart');
-    if (isMap(answer)) {
+    if (isChannelMap(answer)) {
       const map = copyMap(answer);
-      if (map.ok !== true) throw new Error(map.err == null ? SPEECH_UNAVAILABLE : String(map.err));
+      if (map.ok !== true) throw new Error(textOrNull(map.err) ?? SPEECH_UNAVAILABLE);
     }
   }
 
@@ -195,9 +196,9 @@ export class NativeBridge {
       for (let i = 0; i < SPEECH_POLLS; i++) {
         await new Promise<void>((resolve) => setTimeout(resolve, SPEECH_POLL_MS));
         const answer = await this.channel.invoke('speechResult');
-        if (isMap(answer)) {
-          const text = copyMap(answer).text;
-          return text == null ? null : String(text);
+        if (isChannelMap(answer)) {
+          // A text that is no text (an object, a list) counts as none, never as "[object Object]".
+          return textOrNull(copyMap(answer).text);
         }
       }
     } catch {
@@ -229,7 +230,7 @@ export class NativeBridge {
 
   async bgStatus(): Promise<BgStatus> {
     const answer = await this.answer('bgStatus');
-    return isMap(answer) ? copyMap(answer) : {};
+    return isChannelMap(answer) ? copyMap(answer) : {};
   }
 
   /** Writes PNG bytes to a temporary file; its path, or null when nothing was written. */
@@ -241,7 +242,7 @@ export class NativeBridge {
       return null;
     }
     const answer = await this.answer('writeTemp', { b64, prefix, ext: 'png' });
-    if (!isMap(answer)) return null;
+    if (!isChannelMap(answer)) return null;
     const map = copyMap(answer);
     return map.ok === true && typeof map.path === 'string' && map.path !== '' ? map.path : null;
   }
@@ -257,7 +258,7 @@ export class NativeBridge {
 
   async captureScreen(): Promise<CaptureResult> {
     const answer = await this.answer('captureScreen');
-    return isMap(answer) ? copyMap(answer) : { ok: false, err: CAPTURE_UNSUPPORTED };
+    return isChannelMap(answer) ? copyMap(answer) : { ok: false, err: CAPTURE_UNSUPPORTED };
   }
 
   /** The launcher shortcut that started the app and is still pending, if any. */
@@ -282,7 +283,7 @@ export class NativeBridge {
     this.channel.setIncomingHandler((method, arg) => {
       if (method !== 'shortcut') return;
       // Before the home gate registers, the shortcut stays pending on the native side for `takeShortcut`.
-      this.shortcutHandler?.(typeof arg === 'string' ? arg : arg == null ? '' : String(arg));
+      this.shortcutHandler?.(textOf(arg));
     });
   }
 
@@ -315,23 +316,24 @@ export class NativeBridge {
 
   private async record(method: string): Promise<RecordResult> {
     const answer = await this.channel.invoke(method);
-    if (!isMap(answer)) throw new Error(NO_ANSWER);
+    if (!isChannelMap(answer)) throw new Error(NO_ANSWER);
     return copyMap(answer);
   }
 
   private async mapOrError(method: string, args?: Record<string, unknown>): Promise<NativeRecord> {
     try {
       const answer = await this.channel.invoke(method, args);
-      return isMap(answer) ? copyMap(answer) : { ok: false, err: NO_ANSWER };
+      return isChannelMap(answer) ? copyMap(answer) : { ok: false, err: NO_ANSWER };
     } catch (e) {
       return { ok: false, err: e instanceof Error ? e.message : String(e) };
     }
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> | Map<unknown, unknown> {
+/** A channel answer that is a map: a `Map` (some hosts answer those) or a plain object record. */
+function isChannelMap(v: unknown): v is Record<string, unknown> | Map<unknown, unknown> {
   if (v instanceof Map) return true;
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  if (!isRecord(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }

@@ -1,3 +1,4 @@
+import { textOf } from '../json/record';
 import type { NativeChannel } from './channel';
 import { base64ToBytes, bytesToBase64, getFile, isTempPath, objectUrlOf, putFile } from './temp_files';
 
@@ -49,7 +50,7 @@ export function createWebHostChannel(): NativeChannel {
   let recording: Recording | null = null;
 
   async function playSound(args: Args): Promise<null> {
-    const tones = TONES.get(str(args.name));
+    const tones = TONES.get(textOf(args.name));
     if (!tones) throw new Error('unknown sound');
     audio ??= new AudioContext();
     const ctx = audio;
@@ -71,7 +72,7 @@ export function createWebHostChannel(): NativeChannel {
   }
 
   async function playUrl(args: Args): Promise<null> {
-    const src = loadableUrl(str(args.url));
+    const src = loadableUrl(textOf(args.url));
     if (!src) throw new Error('unsupported url');
     player ??= new Audio();
     player.src = src;
@@ -88,7 +89,7 @@ export function createWebHostChannel(): NativeChannel {
   }
 
   async function compressImage(args: Args): Promise<string> {
-    const path = str(args.path);
+    const path = textOf(args.path);
     const maxBytes = positive(args.maxKb, DEFAULT_MAX_KB) * 1024;
     const maxDim = positive(args.maxDim, DEFAULT_MAX_DIM);
     try {
@@ -192,23 +193,23 @@ export function createWebHostChannel(): NativeChannel {
   async function writeTemp(args: Args): Promise<Args> {
     let bytes: Uint8Array<ArrayBuffer>;
     try {
-      bytes = base64ToBytes(str(args.b64));
+      bytes = base64ToBytes(textOf(args.b64));
     } catch {
       return { ok: false, err: '数据不是 Base64' };
     }
-    const ext = str(args.ext) || 'png';
+    const ext = textOf(args.ext) || 'png';
     const type = ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : '';
-    const path = putFile(new Blob([bytes], { type }), str(args.prefix) || 'quenza-shot', ext);
+    const path = putFile(new Blob([bytes], { type }), textOf(args.prefix) || 'quenza-shot', ext);
     return { ok: true, path };
   }
 
   async function saveImage(args: Args): Promise<Args> {
-    const raw = str(args.url);
+    const raw = textOf(args.url);
     const href = loadableUrl(raw);
     if (!href) return { ok: false, err: '不支持的图片地址' };
     const a = document.createElement('a');
     a.href = href;
-    a.download = str(args.name) || 'image';
+    a.download = textOf(args.name) || 'image';
     // A cross-origin link ignores `download`; a new tab keeps the app itself from navigating away.
     if (/^https?:/i.test(href)) {
       a.target = '_blank';
@@ -283,10 +284,6 @@ function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null
 
 function releaseStream(stream: MediaStream): void {
   for (const t of stream.getTracks()) t.stop();
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 function positive(v: unknown, fallback: number): number {

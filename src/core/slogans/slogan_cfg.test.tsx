@@ -8,6 +8,8 @@ import { SloganRoller } from './slogan_roller';
 describe('SloganCfg.fromMap', () => {
   it.each([
     [{ items: ['  ', null, ' 本地好店 '] }, ['本地好店']],
+    [{ items: [{ text: '对象' }, ['列表'], 8, ' 好店 '] }, ['8', '好店']],
+    [{ items: [{ text: '对象' }] }, BUILTIN_SLOGANS],
     [{ items: [] }, BUILTIN_SLOGANS],
     [{ items: '一句话' }, BUILTIN_SLOGANS],
     [{}, BUILTIN_SLOGANS],
@@ -21,7 +23,9 @@ describe('SloganCfg.fromMap', () => {
     ['7', 7],
     [4.5, 5],
     [undefined, 5],
-  ])('intervalSec %s gives %d', (value, sec) => {
+    [{ sec: 7 }, 5],
+    [[7], 5],
+  ])('intervalSec %j gives %d', (value, sec) => {
     expect(SloganCfg.fromMap({ intervalSec: value }).intervalSec).toBe(sec);
   });
 

@@ -1,4 +1,5 @@
 import type { Api } from '../api/api';
+import { isRecord, listOf, textOf } from '../json/record';
 
 export const SLOGAN_CACHE_MS = 60_000;
 
@@ -28,12 +29,12 @@ export class SloganCfg {
   }
 
   static fromMap(map: Record<string, unknown>): SloganCfg {
-    let items: string[] = [];
-    if (Array.isArray(map.items)) {
-      items = map.items.map((x) => (x == null ? '' : String(x)).trim()).filter((x) => x !== '');
-    }
+    // An element that is no text (an object, a list) counts as an empty one and is dropped.
+    let items = listOf(map.items)
+      .map((x) => textOf(x).trim())
+      .filter((x) => x !== '');
     if (items.length === 0) items = [...BUILTIN_SLOGANS];
-    const raw = map.intervalSec == null ? '' : String(map.intervalSec).trim();
+    const raw = textOf(map.intervalSec).trim();
     const parsed = /^[-+]?\d+$/.test(raw) ? parseInt(raw, 10) : 5;
     const intervalSec = Math.min(60, Math.max(2, parsed));
     return new SloganCfg(
@@ -60,8 +61,8 @@ export class SloganStore {
     if (this.cached && this.now() - this.cachedAt < SLOGAN_CACHE_MS) return this.cached;
     try {
       const answer = await this.api().get('/config/slogans');
-      if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-        this.cached = SloganCfg.fromMap(answer as Record<string, unknown>);
+      if (isRecord(answer)) {
+        this.cached = SloganCfg.fromMap(answer);
         this.cachedAt = this.now();
         return this.cached;
       }

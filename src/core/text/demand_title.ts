@@ -1,3 +1,5 @@
+import { textOf } from '../json/record';
+
 /** A demand title split for lists: the leading part and the rest for a second line. */
 export interface DemandTitleParts {
   head: string;
@@ -30,10 +32,6 @@ const MIN_COMMON_LEN = 2;
 
 // Whitespace and punctuation ignored when demand texts are compared ("《" is deliberately not in the list).
 const NORM_STRIP = /[\s·、，,。.》「」"“”:：()（）[\]【】/\\\-—_~～]/g;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function segmentsOf(text: string): string[] {
   return text

@@ -1,4 +1,5 @@
 import { imgUrlOf } from '../config/server_config';
+import { recordOrEmpty, textOf } from '../json/record';
 import { currentServices, hasCurrentServices } from '../services_ref';
 
 /** A device record as the device pages keep it (a JSON map); read only through `dv`. */
@@ -11,11 +12,7 @@ const NOTE_LEAD_MAX = 10;
 
 /** The text form of a record value, trimmed; missing or non-scalar values give "". */
 export function dv(record: unknown, key: string): string {
-  if (record == null || typeof record !== 'object') return '';
-  const v = (record as Record<string, unknown>)[key];
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v).trim();
-  return '';
+  return textOf(recordOrEmpty(record)[key]).trim();
 }
 
 function boughtText(type: string, date: string): string {

@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '../json/record';
+
 /** One chosen specification pair: a group name (may be empty) and its value. */
 export interface SpecPair {
   name: string;
@@ -6,10 +8,6 @@ export interface SpecPair {
 
 /** Separator of specification items: the middle dot U+00B7, no spaces. */
 export const SPEC_SEP = '·';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The text form in which a chosen specification travels through carts, baskets, orders and inquiries:
@@ -20,8 +18,8 @@ export function specStrOf(pairs: readonly SpecPair[] | null | undefined): string
   if (!Array.isArray(pairs)) return null;
   const items: string[] = [];
   for (const p of pairs as readonly unknown[]) {
-    if (p == null || typeof p !== 'object') continue;
-    const rec = p as Record<string, unknown>;
+    if (!isRecord(p)) continue;
+    const rec = p;
     const name = textOf(rec.name);
     const value = textOf(rec.value);
     if (value === '') continue;

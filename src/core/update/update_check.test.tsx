@@ -8,7 +8,7 @@ function answerLatest(answer: () => Response) {
   const queries: string[] = [];
   server.use(
     http.get(`${API}/app/latest`, ({ request }) => {
-      queries.push(new URL(request.url).search);
+      queries.push(String(new URL(request.url).searchParams.get('cur')));
       return answer();
     }),
   );
@@ -29,7 +29,16 @@ describe('update check', () => {
         'http://localhost:3300/api/app/download',
       ]),
     );
-    expect(queries).toEqual(['?cur=2.316.0+397']);
+    // The server reads the version with its "+", not with a blank in its place.
+    expect(queries).toEqual(['2.316.0+397']);
+  });
+
+  it('reads a name or notes that are no texts as missing', async () => {
+    answerLatest(() => HttpResponse.json({ versionCode: 398, versionName: { v: '3' }, notes: ['新'] }));
+    const { services } = renderApp(<p>home</p>);
+    void services.update.checkAppUpdate();
+    expect(await screen.findByText('发现新版本 v398')).toBeInTheDocument();
+    expect(screen.getByText('优化体验,修复问题')).toBeInTheDocument();
   });
 
   it('a required update has no later button and ignores Escape', async () => {
@@ -46,6 +55,11 @@ describe('update check', () => {
     ['the same build', () => HttpResponse.json({ versionCode: 397 }), '已是最新版本 v2.316.0'],
     ['an unreadable build', () => HttpResponse.json({ versionCode: 'x' }), '已是最新版本 v2.316.0'],
     ['no release', () => HttpResponse.json(null), '检查更新失败:服务端无发布记录'],
+    [
+      'a build that is an object',
+      () => HttpResponse.json({ versionCode: { n: 999 } }),
+      '已是最新版本 v2.316.0',
+    ],
     ['no network', () => HttpResponse.error(), '检查更新失败:网络不通'],
   ])('the manual check tells %s; the automatic one stays silent', async (_n, answer, text) => {
     answerLatest(answer);

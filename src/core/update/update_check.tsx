@@ -1,6 +1,7 @@
 import type { Api } from '../api/api';
 import { errorText } from '../api/app_error';
 import { APP_BUILD_NUMBER, APP_VERSION_FULL, APP_VERSION_NAME } from '../config/app_version';
+import { isRecord, textOf, textOrNull } from '../json/record';
 import type { ServerConfig } from '../config/server_config';
 import type { ExternalLauncher } from '../native/launcher';
 import { DialogAction, DialogFrame } from '../ui/overlay/dialog_parts';
@@ -16,12 +17,12 @@ export interface Release {
 
 /** Reads the release record tolerantly; an unreadable versionCode is 0 (never newer). */
 export function readRelease(map: Record<string, unknown>): Release {
-  const codeText = map.versionCode == null ? '' : String(map.versionCode).trim();
+  const codeText = textOf(map.versionCode).trim();
   const versionCode = /^\d+$/.test(codeText) ? parseInt(codeText, 10) : 0;
   return {
     versionCode,
-    versionName: map.versionName != null ? String(map.versionName) : String(versionCode),
-    notes: map.notes != null ? String(map.notes) : '优化体验,修复问题',
+    versionName: textOrNull(map.versionName) ?? String(versionCode),
+    notes: textOrNull(map.notes) ?? '优化体验,修复问题',
     force: map.force === true,
   };
 }
@@ -53,12 +54,13 @@ export class UpdateChecker {
       if (manual && isShown()) this.deps.overlay.snack('检查更新失败:' + text);
     };
     try {
-      const answer = await this.deps.api().get(`/app/latest?cur=${APP_VERSION_FULL}`);
-      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      // As a query parameter, so the "+" of "2.316.0+397" goes out as %2B: a bare "+" reads as a blank.
+      const answer = await this.deps.api().get('/app/latest', { cur: APP_VERSION_FULL });
+      if (!isRecord(answer)) {
         fail('服务端无发布记录');
         return;
       }
-      const release = readRelease(answer as Record<string, unknown>);
+      const release = readRelease(answer);
       if (release.versionCode <= APP_BUILD_NUMBER) {
         if (manual && isShown()) this.deps.overlay.snack(`已是最新版本 v${APP_VERSION_NAME}`);
         return;

@@ -1,4 +1,5 @@
 import type { Api } from '../api/api';
+import { isRecord as isMap, type JsonRecord as JsonMap, textOf } from '../json/record';
 import { randomWxState, type WeChat } from './wechat';
 
 /** The WeChat login configuration is fetched again after 5 minutes. */
@@ -6,16 +7,6 @@ export const WX_CONFIG_TTL_MS = 5 * 60_000;
 /** How long the app waits for WeChat's authorisation answer. */
 export const WX_AUTH_TIMEOUT_MS = 180_000;
 export const WX_AUTH_SCOPE = 'snsapi_userinfo';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 export interface QWxAuthDeps {
   now?: () => number;

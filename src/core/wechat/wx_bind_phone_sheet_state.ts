@@ -1,5 +1,6 @@
 import type { Api } from '../api/api';
 import { AppError } from '../api/app_error';
+import { isRecord, recordOrEmpty, textOf } from '../json/record';
 import { PageState } from '../nav/page_state';
 import { isValidPhone } from './phone_text';
 
@@ -7,10 +8,6 @@ export const BIND_CODE_COOLDOWN_S = 60;
 const TICK_MS = 1_000;
 
 export type LoginReply = Record<string, unknown>;
-
-function isMap(v: unknown): v is LoginReply {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -57,7 +54,7 @@ export class WxBindPhoneSheetState extends PageState {
     try {
       const r = await this.api.post('/auth/send-code', { phone });
       if (this.disposed) return;
-      const devCode = isMap(r) && typeof r.devCode === 'string' ? r.devCode : '';
+      const devCode = textOf(recordOrEmpty(r).devCode);
       this.set(() => {
         if (devCode !== '') {
           this.code = devCode;
@@ -95,7 +92,7 @@ export class WxBindPhoneSheetState extends PageState {
     try {
       const r = await this.api.post('/auth/wx-bind-phone', { ticket: this.ticket, phone, code });
       if (this.disposed) return;
-      this.close(isMap(r) ? { ...r } : null);
+      this.close(isRecord(r) ? { ...r } : null);
     } catch (e) {
       if (this.disposed) return;
       this.set(() => {

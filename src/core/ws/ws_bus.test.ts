@@ -33,8 +33,8 @@ interface Harness {
     bgLog: ReturnType<typeof vi.fn>;
   };
   flags: { appInForeground: boolean; chatPageOpen: boolean };
-  /** While false the server refuses the upgrade, so the open fails. */
-  server: { accepting: boolean };
+  /** While false the server refuses the upgrade, so the open fails; `auth` is how it answers "auth". */
+  server: { accepting: boolean; auth: 'auth_ok' | 'err' | 'silence' };
 }
 
 let servers: WebSocketServer[] = [];
@@ -70,7 +70,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 /** A loopback server that answers "auth" with "auth_ok" for user u1 and never answers pings. */
 async function startHarness(): Promise<Harness> {
-  const server = { accepting: true };
+  const server: Harness['server'] = { accepting: true, auth: 'auth_ok' };
   const wss = new WebSocketServer({
     host: '127.0.0.1',
     port: 0,
@@ -85,7 +85,9 @@ async function startHarness(): Promise<Harness> {
     ws.on('message', (data) => {
       const frame = JSON.parse(String(data)) as WsFrame;
       peer.frames.push(frame);
-      if (frame['op'] === 'auth') ws.send(JSON.stringify({ op: 'auth_ok', userId: 'u1' }));
+      if (frame['op'] !== 'auth' || server.auth === 'silence') return;
+      if (server.auth === 'err') ws.send(JSON.stringify({ op: 'err', code: 'AUTH', message: '登录已过期' }));
+      else ws.send(JSON.stringify({ op: 'auth_ok', userId: 'u1' }));
     });
   });
   const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/im`;
@@ -222,6 +224,48 @@ describe('WsBus connection', () => {
     expect(h.sockets).toHaveLength(waits.length + 2);
   });
 
+  it('closes a socket whose auth gets no answer within 45 s and reopens on the back-off', async () => {
+    const h = await startHarness();
+    h.server.auth = 'silence';
+    h.bus.connect('tok-1');
+    await until(() => ops(h.peers[0]).join() === 'auth', 'auth sent');
+    vi.advanceTimersByTime(44_999);
+    expect(h.sockets[0]?.closed).toBe(false);
+    vi.advanceTimersByTime(1);
+    await until(() => h.sockets[0]?.closed === true, 'silent socket closed');
+    expect(h.native.bgLog).toHaveBeenCalledWith('ws no auth_ok -> retry');
+    // A second silent socket waits 6 s: the back-off grows while no hello comes.
+    vi.advanceTimersByTime(3_000);
+    expect(h.sockets).toHaveLength(2);
+    await until(() => ops(h.peers[1]).join() === 'auth', 'second auth');
+    vi.advanceTimersByTime(45_000);
+    await until(() => h.sockets[1]?.closed === true, 'second silent socket closed');
+    h.server.auth = 'auth_ok';
+    vi.advanceTimersByTime(5_999);
+    expect(h.sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    await until(() => h.bus.online, 'online once the server answers');
+    expect(h.changes).toEqual([true]);
+  });
+
+  it('closes a socket whose auth is answered with "err" and reopens on the back-off', async () => {
+    const h = await startHarness();
+    h.server.auth = 'err';
+    h.bus.connect('tok-1');
+    await until(() => h.sockets[0]?.closed === true, 'refused socket closed');
+    expect(h.bus.online).toBe(false);
+    expect(h.events.map((f) => f['op'])).toEqual(['err']);
+    h.server.auth = 'auth_ok';
+    vi.advanceTimersByTime(3_000);
+    await until(() => h.bus.online, 'online after the retry');
+    expect(h.sockets).toHaveLength(2);
+    // Once online an "err" (say, a refused chat frame) is no reason to drop the connection.
+    h.peers[1]?.ws.send(JSON.stringify({ op: 'err', code: 'NO', message: '发送失败' }));
+    await until(() => h.events.length === 3, 'err while online');
+    expect(h.bus.online).toBe(true);
+    expect(h.sockets[1]?.closed).toBe(false);
+  });
+
   it.each(['while online', 'during a retry wait'])(
     'disconnect %s stops reconnecting and every timer',
     async (when) => {
@@ -281,6 +325,20 @@ describe('WsBus frames', () => {
     expect(h.native.playSound).toHaveBeenCalledTimes(1);
     expect(h.native.bgLog).toHaveBeenCalledWith('msg in conv=12 inChat=true fg=true');
     expect(h.native.bgLog.mock.calls.flat().join('\n')).not.toContain('tok-1');
+  });
+
+  it('reads an object where an id or a kind belongs as missing', async () => {
+    const h = await startHarness();
+    await connected(h);
+    h.peers[0]?.ws.send(JSON.stringify({ op: 'msg', from: { id: 'u2' }, conversationId: 'c1' }));
+    h.peers[0]?.ws.send(JSON.stringify({ op: 'msg', from: 'u2', conversationId: { id: 'c2' } }));
+    h.peers[0]?.ws.send(JSON.stringify({ op: 'alert', kind: { k: 1 } }));
+    await until(() => h.events.length === 4, 'frames published');
+    expect(h.native.playSound).toHaveBeenCalledTimes(1);
+    expect(h.bus.conversationId).toBeUndefined();
+    const log = h.native.bgLog.mock.calls.flat().join('\n');
+    expect(log).toContain('msg in conv= inChat=false');
+    expect(log).not.toContain('[object Object]');
   });
 
   it('survives native calls that throw or reject', async () => {

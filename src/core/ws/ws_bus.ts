@@ -1,9 +1,13 @@
 import { fixSrvTimes } from '../api/server_times';
+import { isRecord, textOf } from '../json/record';
 import { Broadcast } from './broadcast';
 
 /** Ping period while authenticated; the heartbeat also reopens a connection gone silent. */
 export const HEARTBEAT_MS = 15_000;
-/** Silence after which a heartbeat tick reopens the socket instead of pinging. */
+/**
+ * Silence after which a heartbeat tick reopens the socket instead of pinging. A fresh socket gets the same
+ * time to answer "auth" with "auth_ok" before it is closed and retried.
+ */
 export const SILENCE_REOPEN_MS = 45_000;
 /** Silence after which `ensureAlive` (back in the foreground) reopens instead of pinging. */
 export const RESUME_SILENCE_MS = 30_000;
@@ -84,6 +88,8 @@ export class WsBus {
   private lastSeen: number;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Runs from each open until "auth_ok": a socket that never says hello must not stay offline for good. */
+  private authTimer: ReturnType<typeof setTimeout> | null = null;
   private isOnline = false;
   private ownUserId: string | undefined;
   private lastConversationId: string | undefined;
@@ -150,6 +156,7 @@ export class WsBus {
     this.setOnline(false);
     this.stopHeartbeat();
     this.cancelRetry();
+    this.cancelAuthWait();
     const socket = this.socket;
     this.socket = null;
     if (socket) closeQuietly(socket);
@@ -160,6 +167,7 @@ export class WsBus {
     if (token === null) return;
     const gen = ++this.generation;
     this.cancelRetry();
+    this.cancelAuthWait();
     const previous = this.socket;
     this.socket = null;
     if (previous) closeQuietly(previous);
@@ -180,13 +188,21 @@ export class WsBus {
     // One failure per socket: a browser fires "error" and then "close" for the same loss.
     let ended = false;
     const isCurrent = () => !ended && gen === this.generation && this.socket === socket;
-    const fail = (line: string) => {
+    const fail = (line: string, close = false) => {
       if (!isCurrent()) return;
       ended = true;
+      this.cancelAuthWait();
       this.setOnline(false);
       this.log(line);
+      if (close) closeQuietly(socket);
       this.scheduleRetry(gen);
     };
+    // Until "auth_ok" the heartbeat may not run (a first connection has none), so this is what reopens a
+    // peer that accepts the socket but never answers "auth".
+    this.authTimer = setTimeout(() => {
+      this.authTimer = null;
+      fail('ws no auth_ok -> retry', true);
+    }, SILENCE_REOPEN_MS);
     socket.addEventListener('open', () => {
       if (!isCurrent()) return;
       try {
@@ -196,38 +212,45 @@ export class WsBus {
       }
     });
     socket.addEventListener('message', (event) => {
-      if (isCurrent()) this.receive(event.data);
+      if (!isCurrent()) return;
+      const frame = this.receive(event.data);
+      // An "err" before "auth_ok" refuses the auth frame: close and come back on the back-off.
+      if (frame?.['op'] === 'err' && !this.isOnline) fail('ws auth refused -> retry', true);
     });
     socket.addEventListener('error', () => fail('ws error -> retry'));
     socket.addEventListener('close', () => fail('ws closed -> retry'));
   }
 
-  private receive(data: unknown): void {
+  /** Handles and publishes one frame; answers it, or null when it was dropped. */
+  private receive(data: unknown): WsFrame | null {
     // Even an undecodable frame is a sign of life.
     this.lastSeen = this.now();
     try {
       const frame = decodeFrame(data);
-      if (!frame) return;
+      if (!frame) return null;
       this.handle(frame);
       this.events.publish(frame);
+      return frame;
     } catch {
       // A frame the bus cannot handle is dropped, unpublished.
+      return null;
     }
   }
 
   private handle(frame: WsFrame): void {
     switch (frame['op']) {
       case 'auth_ok':
+        this.cancelAuthWait();
         this.setOnline(true);
         this.startHeartbeat();
         this.retries = 0;
-        this.ownUserId = textOf(frame['userId']);
+        this.ownUserId = idOf(frame['userId']);
         this.log('ws auth_ok');
         this.send({ op: 'ping' });
         break;
       case 'alert':
         this.deps.onAlert(frame);
-        this.log(`alert ${textOf(frame['kind']) ?? ''}`);
+        this.log(`alert ${textOf(frame['kind'])}`);
         break;
       case 'msg':
         this.receiveChatMessage(frame);
@@ -236,10 +259,10 @@ export class WsBus {
   }
 
   private receiveChatMessage(frame: WsFrame): void {
-    const from = textOf(frame['from']);
+    const from = idOf(frame['from']);
     if (from === undefined || from === this.ownUserId) return;
     const unread = this.deps.raiseChatUnread();
-    const conversationId = textOf(frame['conversationId']);
+    const conversationId = idOf(frame['conversationId']);
     const { chatPageOpen, appInForeground } = this.deps.flags();
     this.log(`msg in conv=${conversationId ?? ''} inChat=${chatPageOpen} fg=${appInForeground}`);
     if (!chatPageOpen && appInForeground) {
@@ -277,6 +300,11 @@ export class WsBus {
     }, waitMs);
   }
 
+  private cancelAuthWait(): void {
+    if (this.authTimer !== null) clearTimeout(this.authTimer);
+    this.authTimer = null;
+  }
+
   private cancelRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -302,19 +330,17 @@ function decodeFrame(data: unknown): WsFrame | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const frame = value as WsFrame;
+  if (!isRecord(value)) return null;
+  const frame = value;
   for (const key of ['at', 'createdAt']) {
     if (typeof frame[key] === 'string') frame[key] = fixSrvTimes(frame[key]);
   }
   return frame;
 }
 
-/** Ids arrive as texts or numbers; anything else (or an empty text) is absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return undefined;
+/** Ids arrive as texts or numbers; anything else (an object, a flag, an empty text) is absent. */
+function idOf(value: unknown): string | undefined {
+  return typeof value === 'boolean' ? undefined : textOf(value) || undefined;
 }
 
 function closeQuietly(socket: WsSocket): void {

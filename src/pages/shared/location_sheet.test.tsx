@@ -179,6 +179,29 @@ describe('LocationSheetState', () => {
     expect(s.isBusy).toBe(false);
   });
 
+  it.each([
+    ['the permission dialog', { requestPermission: () => new Promise<never>(() => {}) }],
+    ['the fix', { currentPosition: () => new Promise<never>(() => {}) }],
+  ])('GPS fix ends after 15 seconds when %s never answers', async (_, stalls) => {
+    createTestServices();
+    useRegions();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const script = { permission: 'denied', afterRequest: 'whileInUse' } as const;
+      const source = { ...createFakePositionSource(script), ...stalls };
+      const s = new LocationSheetState({ lat: 1, lng: 2 }, { source, geocoder: createFakeGeocoder() });
+      const gps = s.autoGps();
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(s.gpsLabel).toBe('定位中…');
+      await vi.advanceTimersByTimeAsync(1);
+      await gps;
+      expect(s.status).toBe('定位失败:定位超时');
+      expect(s.isBusy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, { code: string }, { code: string } | null, string[]]>([
     ['a district: its code', { code: '440300' }, { code: '440305' }, ['440300', '440305']],
     ['only a city: the city code', { code: '440300' }, null, ['440300']],

@@ -245,14 +245,19 @@ export class LocationSheetState extends PageState {
     }
   }
 
-  private async fix(): Promise<WgsPosition> {
+  private fix(): Promise<WgsPosition> {
+    // One bound over every step: a permission dialog the user never answers, or a fix that never comes,
+    // would keep the button at "定位中…" for good.
+    return withTimeout(this.fixSteps(), LOCATE_TIMEOUT_MS, 'locate', '定位超时');
+  }
+
+  private async fixSteps(): Promise<WgsPosition> {
     const src = this.source;
     if (!(await src.isServiceEnabled())) throw new GpsFailure(SERVICES_OFF);
     let permission = await src.checkPermission();
     if (permission === 'denied') permission = await src.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') throw new GpsFailure(PERMISSION_DENIED);
-    // A fix that never answers would keep the button at "定位中…" for good.
-    const pos = await withTimeout(src.currentPosition(), LOCATE_TIMEOUT_MS, 'locate', '定位超时');
+    const pos = await src.currentPosition();
     if (!Number.isFinite(pos?.lat) || !Number.isFinite(pos?.lng)) throw new Error('no position');
     return pos;
   }
