@@ -13,6 +13,11 @@ const noWebSocket = {
   selector: "NewExpression[callee.name='WebSocket']",
   message: 'The socket lives in core/ws.',
 };
+// React's own rules (the compiler-derived ones included), every one an error: a warning nobody reads is
+// a fault left in.
+const reactHooksRules = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat.recommended.rules).map((name) => [name, 'error']),
+);
 const noSecretLog = {
   selector:
     "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/^(token|phone|code|password|smsCode|authCode)$/]",
@@ -28,8 +33,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooksRules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', noFetch, noWebSocket, noSecretLog],
       'no-restricted-properties': [

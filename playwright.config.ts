@@ -59,7 +59,7 @@ export default defineConfig({
       // Each run builds into its own folder against its own devserver.
       command: [
         `npx vite build --mode e2e --outDir dist-e2e-${PREVIEW_PORT} --logLevel warn`,
-        `npx vite preview --outDir dist-e2e-${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+        `npx vite preview --outDir dist-e2e-${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       ].join(' && '),
       url: PREVIEW_URL,
       reuseExistingServer: false,

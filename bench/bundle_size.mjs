@@ -1,46 +1,67 @@
-// `npm run bench`: what the first screen loads and the largest lazy chunk, gzipped, against the budget.
-// Builds first unless --no-build. Exits non-zero when the first screen is over budget.
+// Bundle sizes against the budget: the JS that index.html loads (scripts and module preloads) and the
+// largest lazy chunk, gzipped. Run alone (`node bench/bundle_size.mjs [--no-build]`, as CI does) it builds
+// into dist first unless --no-build, and exits non-zero when the first screen is over budget.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 150;
-const STRETCH_KB = 110;
+export const FIRST_SCREEN_BUDGET_KB = 150;
+export const FIRST_SCREEN_STRETCH_KB = 110;
 
-if (!process.argv.includes('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+export const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+
+/** Gzipped size of one built file (level 9, as a static host would serve it). */
+export function gzSize(dist, file) {
+  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 }
 
-const dist = 'dist';
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  ),
-);
-const allJs = readdirSync(join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => `assets/${f}`);
-const firstScreen = [...initial].reduce((sum, f) => sum + gz(f), 0);
-const lazy = allJs.filter((f) => !initial.has(f)).map((f) => ({ f, size: gz(f) }));
-lazy.sort((a, b) => b.size - a.size);
-const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+export function bundleSizes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const initial = new Set(
+    [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
+  );
+  const allJs = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`);
+  const initialBytes = [...initial].reduce((sum, f) => sum + gzSize(dist, f), 0);
+  const lazy = allJs.filter((f) => !initial.has(f)).map((f) => ({ f, size: gzSize(dist, f) }));
+  lazy.sort((a, b) => b.size - a.size);
+  return {
+    initialBytes,
+    initialFiles: initial.size,
+    largestLazy: lazy[0] ?? null,
+    lazyCount: lazy.length,
+    diskBytes: allJs.reduce((s, f) => s + statSync(join(dist, f)).size, 0),
+  };
+}
 
-console.log(
-  `first screen JS (gzip): ${kb(firstScreen)} in ${initial.size} file(s); budget ${BUDGET_KB} KB, stretch ${STRETCH_KB} KB`,
-);
-console.log(
-  `largest lazy chunk (gzip): ${lazy[0] ? `${kb(lazy[0].size)} ${lazy[0].f}` : 'none'}; ${lazy.length} lazy chunk(s)`,
-);
-console.log(`total JS on disk: ${kb(allJs.reduce((s, f) => s + statSync(join(dist, f)).size, 0))}`);
-const verdict =
-  firstScreen <= STRETCH_KB * 1024
-    ? 'within stretch'
-    : firstScreen <= BUDGET_KB * 1024
-      ? 'within budget'
-      : 'OVER BUDGET';
-console.log(`verdict: ${verdict}`);
-process.exit(firstScreen <= BUDGET_KB * 1024 ? 0 : 1);
+export function printBundleSizes(s) {
+  console.log(
+    `index.html JS (gzip): ${kb(s.initialBytes)} in ${s.initialFiles} file(s); budget ${FIRST_SCREEN_BUDGET_KB} KB, stretch ${FIRST_SCREEN_STRETCH_KB} KB`,
+  );
+  console.log(
+    `largest lazy chunk (gzip): ${s.largestLazy ? `${kb(s.largestLazy.size)} ${s.largestLazy.f}` : 'none'}; ${s.lazyCount} lazy chunk(s)`,
+  );
+  console.log(`total JS on disk: ${kb(s.diskBytes)}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (!process.argv.includes('--no-build')) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  const s = bundleSizes('dist');
+  printBundleSizes(s);
+  const verdict =
+    s.initialBytes <= FIRST_SCREEN_STRETCH_KB * 1024
+      ? 'within stretch'
+      : s.initialBytes <= FIRST_SCREEN_BUDGET_KB * 1024
+        ? 'within budget'
+        : 'OVER BUDGET';
+  console.log(`verdict: ${verdict}`);
+  process.exit(s.initialBytes <= FIRST_SCREEN_BUDGET_KB * 1024 ? 0 : 1);
+}

@@ -1,7 +1,126 @@
-// `npm run bench`: bundle sizes against the budget, then the start-up time in headless chromium.
-import { spawnSync } from 'node:child_process';
+// `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
+// Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
+// figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list benchmark).
+//
+// Every server runs in a process group of its own and all groups are ended when the bench ends, however it
+// ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
+//
+// The list benchmark runs as `node bench/list_bench.mjs` in its own group, on fresh ports too; its output is
+// shown as it is, and its element count and longest task go into the summary.
+import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { measureStartup } from './startup.mjs';
 
 const args = process.argv.slice(2);
-const size = spawnSync('node', ['bench/bundle_size.mjs', ...args], { stdio: 'inherit' });
-const startup = spawnSync('node', ['bench/startup.mjs'], { stdio: 'inherit' });
-process.exit(size.status || startup.status || 0);
+const lighthouseRuns = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
+const keepReports = args.find((a) => a.startsWith('--reports='))?.slice(10) ?? null;
+const OUT_DIR = 'dist-bench';
+
+const BUDGET = {
+  firstScreenKb: FIRST_SCREEN_STRETCH_KB,
+  startupMs: 1000,
+  score: 95,
+  lcpMs: 1800,
+  tbtMs: 100,
+  cls: 0.02,
+  listDomNodes: 600,
+  listLongestTaskMs: 50,
+};
+
+const rows = [];
+const row = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
+
+async function bench() {
+  const devPort = await freePort();
+  const previewPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
+  const appUrl = `http://127.0.0.1:${previewPort}/`;
+  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+
+  // Built for this run's ports: the server base is part of the build.
+  const code = await runGroup('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { env });
+  if (code !== 0) throw new Error('build failed');
+  printBundleSizes(bundleSizes(OUT_DIR));
+
+  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
+  startGroup('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(previewPort), '--strictPort'], { env });
+  await waitFor(`${devUrl}/api/health`);
+  await waitFor(appUrl);
+
+  const s = await measureStartup({ url: appUrl, dist: OUT_DIR });
+  console.log(`start-up to the slim shell (cold, ${s.runs} runs): median ${s.medianMs} ms, best ${s.bestMs} ms`);
+  console.log(`largest contentful paint (unthrottled): ${s.lcp}`);
+  const late = s.files.filter((f) => !f.fromHtml);
+  console.log(
+    `first screen JS as loaded (gzip): ${kb(s.firstScreenBytes)} in ${s.files.length} file(s)` +
+      (late.length ? `; ${late.length} fetched after index.html: ${late.map((f) => `${f.f} ${kb(f.size)}`).join(', ')}` : ''),
+  );
+  row('first screen JS (gzip)', kb(s.firstScreenBytes), `≤ ${BUDGET.firstScreenKb} KB`, s.firstScreenBytes <= BUDGET.firstScreenKb * 1024);
+  row('start-up to the shell (median)', `${s.medianMs} ms`, `< ${BUDGET.startupMs} ms`, s.medianMs < BUDGET.startupMs);
+
+  const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
+  console.log(`Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
+    lh.all.map((r) => `${r.score} / LCP ${(r.lcpMs / 1000).toFixed(2)} s / TBT ${Math.round(r.tbtMs)} ms`).join(', '));
+  const load = loadavg()[0];
+  if (load > availableParallelism() / 2) {
+    console.log(`note: load average ${load.toFixed(1)} on ${availableParallelism()} cores: the figures read slower than on a quiet machine`);
+  }
+  row('Lighthouse performance', String(lh.score), `≥ ${BUDGET.score}`, lh.score >= BUDGET.score);
+  row('FCP', `${(lh.fcpMs / 1000).toFixed(2)} s`, '—', true);
+  row('LCP', `${(lh.lcpMs / 1000).toFixed(2)} s`, `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`, lh.lcpMs <= BUDGET.lcpMs);
+  row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
+  row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
+
+  if (existsSync('bench/list_bench.mjs') && !args.includes('--no-list')) await listBench();
+}
+
+async function listBench() {
+  let out = '';
+  const env = {
+    ...process.env,
+    LIST_BENCH_DEV_PORT: String(await freePort()),
+    LIST_BENCH_PREVIEW_PORT: String(await freePort()),
+  };
+  const child = startGroup('node', ['bench/list_bench.mjs'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  child.stdout.on('data', (d) => {
+    out += d;
+    process.stdout.write(d);
+  });
+  const code = await new Promise((r) => child.on('exit', (c) => r(c ?? 1)));
+  const nodes = out.match(/DOM elements: (\d+)/);
+  const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
+  if (nodes) {
+    const n = Number(nodes[1]);
+    row('10,000-row list: DOM elements', String(n), `≤ ${BUDGET.listDomNodes}`, n <= BUDGET.listDomNodes);
+  }
+  if (task) {
+    const t = Number(task[1]);
+    row('10,000-row list: longest task scrolling', `${t} ms`, `≤ ${BUDGET.listLongestTaskMs} ms`, t <= BUDGET.listLongestTaskMs);
+  }
+  if (code !== 0 && !(nodes && task)) row('list benchmark', `exit ${code}`, 'exit 0', false);
+}
+
+let failed = false;
+try {
+  await bench();
+} catch (e) {
+  console.error(`bench: ${e instanceof Error ? e.message : e}`);
+  failed = true;
+} finally {
+  await endAll();
+}
+
+if (rows.length) {
+  const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => [r.name, r.value, r.budget][i].length)));
+  console.log('\nfigure'.padEnd(w[0] + 3) + 'value'.padEnd(w[1] + 2) + 'budget');
+  for (const r of rows) {
+    console.log(`${r.name.padEnd(w[0] + 2)}${r.value.padEnd(w[1] + 2)}${r.budget.padEnd(w[2] + 2)}${r.ok ? 'ok' : 'OVER'}`);
+  }
+}
+const over = rows.filter((r) => !r.ok).length;
+console.log(failed ? 'verdict: bench did not finish' : over ? `verdict: ${over} figure(s) over budget` : 'verdict: all within budget');
+process.exit(failed || over ? 1 : 0);

@@ -25,6 +25,9 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | unknown | Promise<Res | unknown>;
 
+/** A test control under "/__control/<name>": gets the data and the posted body, answers JSON. */
+export type ControlHandler = (db: DevDb, body: unknown) => unknown;
+
 interface Route {
   method: string;
   parts: string[];
@@ -34,6 +37,7 @@ interface Route {
 /** A tiny path router: patterns like "/orders/:id/pay". */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly controls = new Map<string, ControlHandler>();
 
   on(method: string, pattern: string, handler: Handler): this {
     this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler });
@@ -56,8 +60,20 @@ export class Router {
     return this.on('DELETE', pattern, handler);
   }
 
+  /** Registers a test control of an endpoint family (seeding its table, flipping its switches). */
+  control(name: string, handler: ControlHandler): this {
+    this.controls.set(name, handler);
+    return this;
+  }
+
+  controlFor(name: string): ControlHandler | null {
+    return this.controls.get(name) ?? null;
+  }
+
+  /** The route for a request; a literal segment beats a parameter, so "/orders/buckets" wins over "/orders/:id". */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segs = path.split('/').filter(Boolean).map(decodeURIComponent);
+    let best: { handler: Handler; params: Record<string, string>; paramCount: number } | null = null;
     for (const r of this.routes) {
       if (r.method !== method || r.parts.length !== segs.length) continue;
       const params: Record<string, string> = {};
@@ -67,9 +83,10 @@ export class Router {
         if (p.startsWith(':')) params[p.slice(1)] = s;
         else if (p !== s) ok = false;
       });
-      if (ok) return { handler: r.handler, params };
+      const paramCount = Object.keys(params).length;
+      if (ok && (!best || paramCount < best.paramCount)) best = { handler: r.handler, params, paramCount };
     }
-    return null;
+    return best ? { handler: best.handler, params: best.params } : null;
   }
 }
 

@@ -17,6 +17,15 @@ import { registerCatalog } from './routes/catalog';
 import { registerImList } from './routes/im_list';
 import { registerMerchantShell } from './routes/merchant_shell';
 import { registerBrandAuth } from './routes/brandauth';
+import { registerFiles } from './routes/files';
+import { registerFeedback } from './routes/feedback';
+import { registerDemands } from './routes/demands';
+import { registerDevices } from './routes/devices';
+import { registerAsr } from './routes/asr';
+import { registerPay } from './routes/pay';
+import { registerOrders } from './routes/orders';
+import { registerPrint } from './routes/print';
+import { registerSvcForm } from './routes/svc_form';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -58,6 +67,15 @@ export function buildRouter(): Router {
   registerImList(router);
   registerMerchantShell(router);
   registerBrandAuth(router);
+  registerFiles(router);
+  registerFeedback(router);
+  registerDemands(router);
+  registerDevices(router);
+  registerAsr(router);
+  registerPay(router);
+  registerOrders(router);
+  registerPrint(router);
+  registerSvcForm(router);
   return router;
 }
 
@@ -98,6 +116,9 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
         return;
       } else if (action === 'socket') {
         send(res, 200, await hub.control(body as Record<string, unknown>));
+        return;
+      } else if (router.controlFor(action)) {
+        send(res, 200, (await router.controlFor(action)!(db, body)) ?? { ok: true });
         return;
       } else {
         send(res, 404, { code: 'NO_CONTROL', message: action });

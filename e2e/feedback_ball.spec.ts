@@ -26,6 +26,6 @@ test('a signed-in user sees the feedback ball on the first screen and it opens t
   await ball.click();
   await expect(ball).toBeHidden();
   // In the browser the native capture is missing, so the app's own drawing feeds the annotator.
-  await expect(page.getByRole('heading', { name: '标注截图' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '圈出问题' })).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('annotator.png') });
 });

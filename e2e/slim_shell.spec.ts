@@ -67,7 +67,7 @@ test('a signed-in merchant uses the slim shell and switches to the classic home'
     .getByRole('tabpanel', { name: '找人干' })
     .getByRole('button', { name: /发需求/ })
     .click();
-  await expect(page.getByRole('heading', { name: '发布需求' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
   await tab(page, '我的').click();

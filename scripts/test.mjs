@@ -27,8 +27,10 @@ if (existsSync('e2e-artifacts/unit.json')) {
 }
 
 const e2eStatus = run('npx', ['playwright', 'test']);
-if (existsSync('e2e-artifacts/results-4173.json')) {
-  const s = JSON.parse(readFileSync('e2e-artifacts/results-4173.json', 'utf8')).stats ?? {};
+// Playwright names its results after the preview port it used (playwright.config.ts).
+const e2eResults = `e2e-artifacts/results-${Number(process.env.E2E_PREVIEW_PORT ?? 4173)}.json`;
+if (existsSync(e2eResults)) {
+  const s = JSON.parse(readFileSync(e2eResults, 'utf8')).stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
   if (e2eStatus !== 0 && !s.unexpected) failed += 1; // the run itself broke (no browser, server failed)

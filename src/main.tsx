@@ -1,18 +1,23 @@
-import { main } from './app/boot';
-import { createCapacitorPrefs } from './core/prefs';
-import { isNativePlatform } from './core/native/platform';
-import { selectNativeChannel } from './core/native/select_channel';
+import { main, runBootFail } from './app/boot';
+import { isNativeHost, platformDeps } from './app/platform_deps';
 import './core/ui/tokens.css';
 import './core/ui/theme.css';
 
 const rootElement = document.getElementById('root')!;
-void main({
-  rootElement,
-  isNative: isNativePlatform(),
-  prefs: createCapacitorPrefs(),
-  channel: selectNativeChannel(),
-}).then(async (services) => {
+
+async function start(): Promise<void> {
+  const isNative = isNativeHost();
+  let deps: Awaited<ReturnType<typeof platformDeps>>;
+  try {
+    deps = await platformDeps(isNative);
+  } catch (e) {
+    runBootFail(e, rootElement);
+    return;
+  }
+  const services = await main({ rootElement, isNative, ...deps });
   if (services && import.meta.env.VITE_E2E_HOOKS === '1') {
     (await import('./app/e2e_hooks')).installE2eHooks(services);
   }
-});
+}
+
+void start();

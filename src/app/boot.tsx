@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { QuenzaHttpOverrides } from '../core/api/trust_anchor';
 import { withTimeout } from '../core/async';
@@ -7,7 +8,7 @@ import { ServicesProvider, type Services } from '../core/services';
 import { createServices, type ServiceDeps } from './compose';
 import { setCurrentServices } from '../core/services_ref';
 import { BootFailScreen } from './boot_fail_screen';
-import { QuenzaApp } from './quenza_app';
+import { QuenzaApp, setHome } from './quenza_app';
 
 /** Longest wait for the stored server base before starting against the default. */
 export const BOOT_PREFS_TIMEOUT_MS = 4_000;
@@ -60,11 +61,14 @@ export function bootRest(services: Services, rootElement: HTMLElement): Root {
       services.reporter.report(String(error) + '\n' + (stack || '(无堆栈)'), 'build/layout');
     },
   });
-  root.render(
+  setHome(services);
+  const app = (
     <ServicesProvider services={services}>
       <QuenzaApp />
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  // Development renders strictly (double mounts and renders), so effects that do not clean up show.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   return root;
 }
 

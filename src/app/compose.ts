@@ -18,9 +18,13 @@ import { createAppSignals } from '../core/signals';
 import { SloganStore } from '../core/slogans/slogan_cfg';
 import { OverlayController } from '../core/ui/overlay/overlay_controller';
 import { UpdateChecker } from '../core/update/update_check';
+import { createPayRoutines } from '../core/pay/pay_routines';
 import { createBrowserWeChat, type WeChat } from '../core/wechat/wechat';
 import { QWxAuth } from '../core/wechat/wx_auth';
+import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
+import { createSvcFormCache } from '../pages/demand';
+import { createFeedbackMemory } from '../pages/feedback';
 import { createFrameSignals } from '../pages/frame';
 import { createBuyForStore } from '../state/buy_for';
 import '../state/services';
@@ -102,6 +106,8 @@ export function createServices(deps: ServiceDeps): Services {
     if (base !== previous) void session.logout();
   });
   const launcher = deps.launcher ?? createBrowserLauncher();
+  const weChat = deps.weChat ?? createBrowserWeChat();
+  const now = deps.now ? { now: deps.now } : {};
   const services: Services = {
     prefs: deps.prefs,
     secureStore,
@@ -127,9 +133,14 @@ export function createServices(deps: ServiceDeps): Services {
     badgeGo,
     syncDesktopBadge,
     todoRows,
-    wxAuth: new QWxAuth(deps.weChat ?? createBrowserWeChat()),
+    weChat,
+    wxAuth: new QWxAuth(weChat),
+    pay: createPayRoutines({ nav, weChat, ...now }),
+    wxMp: new QWxMp({ weChat, launcher, ...now }),
     // Areas' own holders, one line each.
     frame: createFrameSignals(),
+    svcForm: createSvcFormCache(),
+    feedback: createFeedbackMemory(),
   };
   return services;
 }

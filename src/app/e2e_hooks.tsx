@@ -15,6 +15,36 @@ export function installE2eHooks(services: Services): void {
       const { KitPage } = await import('../test/fixtures/kit_page');
       void services.nav.push(<KitPage />);
     },
+    /** Opens a test-only page by name ("long-feed", "photo-upload"; see test/fixtures/test_pages). */
+    openTestPage: async (name: string, opts?: { rows?: number }) =>
+      void services.nav.push((await import('../test/fixtures/test_pages')).testPage(name, opts)),
+    /** Pays an order through the test cashier, as the quote wall and the order list will; the word lands on `lastPay`. */
+    startMockPay: async (orderId: string, amountFen: number, shopName?: string) => {
+      const hooks = (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E;
+      hooks.lastPay = null;
+      try {
+        hooks.lastPay = await services.pay.mock.pay(services.api, amountFen, { disposed: false }, orderId, {
+          shopName: shopName ?? null,
+        });
+      } catch (e) {
+        hooks.lastPay = 'threw: ' + String(e);
+      }
+    },
+    /** Opens the service form of a category (`submitLabel` as a fixed text); the form (or null) lands on `lastSvcForm`. */
+    openSvcForm: async (item: Record<string, unknown>, opts?: { submitLabel?: string; service?: boolean; seed?: object }) => {
+      const { openSvcForm } = await import('../pages/demand');
+      const hooks = (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E;
+      hooks.lastSvcForm = undefined;
+      const label = opts?.submitLabel;
+      hooks.lastSvcForm = await openSvcForm(item, label ? () => label : null, { seed: opts?.seed ?? null, service: opts?.service ?? true });
+    },
+    /** Opens the service form of the market's chips and product inquiries; the form (or null) lands on `lastSvcForm`. */
+    openSvcPack: async (l2: string, l3: string | null, title?: string) => {
+      const { openSvcPack } = await import('../pages/demand');
+      const hooks = (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E;
+      hooks.lastSvcForm = undefined;
+      hooks.lastSvcForm = await openSvcPack(l2, l3, { title: title ?? null });
+    },
     /** Opens the login page; answers what it pops with. */
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {

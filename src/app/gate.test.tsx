@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../test/msw';
 import { createTestServices, renderApp } from '../test/services';
+import { OFFLINE_TEXT } from '../pages/frame/tabs/offline_banner';
 import { Gate, takeShortcut } from './gate';
 
 const ME = { id: 'u1', phone: '13800000001', nickname: '小林', roles: ['consumer'] };
@@ -21,6 +22,37 @@ describe('gate', () => {
     await act(() => services.uiMode.set('slim'));
     expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
     expect(services.prefsDump().ui_mode).toBe('slim');
+  });
+
+  it('opens the home after 4 s of a server that does not answer, and loads the user behind it', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/user/me`, async () => {
+        await released;
+        return HttpResponse.json(ME);
+      }),
+      http.get(`${API}/health`, async () => {
+        await released;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const services = createTestServices({ prefs: { token: 't1', ui_mode: 'classic' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      renderApp(<Gate />, services);
+      await vi.advanceTimersByTimeAsync(3_900);
+      expect(screen.getByRole('heading', { name: 'Orvanta' })).toBeInTheDocument();
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByRole('navigation', { name: '首页导航' })).toBeInTheDocument();
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeInTheDocument();
+    expect(services.session.me).toBeNull();
+    release();
+    await waitFor(() => expect(services.session.me?.id).toBe('u1'));
+    expect(services.session.state.ready).toBe(true);
   });
 
   it('ends the session once for a burst of refused requests and says so', async () => {

@@ -6,8 +6,8 @@ import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
 import { CircularProgress } from '../core/ui/kit';
 import { SlimShell } from '../pages/frame/slim_shell';
+import { MarketPage } from '../pages/market';
 import { AppLogo } from '../pages/frame/guest_gate';
-import { runScanShortcut } from './scan_shortcut';
 import styles from './gate.module.css';
 
 export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
@@ -27,9 +27,10 @@ export const Gate = definePage('Gate', () => {
   const ready = useStore(session.store, (s) => s.ready);
   const mode = useStore(uiMode.store, (s) => s.mode);
   const [waitedOut, setWaitedOut] = useState(false);
+  const [isTabLoaded, setTabLoaded] = useState(false);
   const started = useRef(false);
   const shortcutsTaken = useRef(false);
-  const isHomeShown = ready || waitedOut;
+  const isHomeShown = (ready && isTabLoaded) || waitedOut;
 
   useEffect(() => {
     if (!started.current) {
@@ -37,6 +38,11 @@ export const Gate = definePage('Gate', () => {
       void session.init();
       void uiMode.load();
     }
+    // The default home's first tab comes with the home, not a moment after it (a failed load shows there).
+    void MarketPage.preload().then(
+      () => setTabLoaded(true),
+      () => setTabLoaded(true),
+    );
     const waitTimer = setTimeout(() => setWaitedOut(true), GATE_WAIT_MS);
     const stopUnauthorized = api.onUnauthorized(() => {
       if (!session.me) return;
@@ -52,10 +58,13 @@ export const Gate = definePage('Gate', () => {
 
   useEffect(() => {
     if (!isHomeShown || shortcutsTaken.current) return;
-    shortcutsTaken.current = true;
-    native.initShortcutHandler();
-    native.setShortcutHandler((key) => void takeShortcut(services, key));
-    void native.takeShortcut().then((key) => takeShortcut(services, key));
+    // Once the home is on screen: the native side's answer never holds up its first frame.
+    return afterNextPaint(() => {
+      shortcutsTaken.current = true;
+      native.initShortcutHandler();
+      native.setShortcutHandler((key) => void takeShortcut(services, key));
+      void native.takeShortcut().then((key) => takeShortcut(services, key));
+    });
   }, [isHomeShown, native, services]);
 
   if (!isHomeShown) return <Splash />;
@@ -67,6 +76,17 @@ export const Gate = definePage('Gate', () => {
   );
 });
 
+/** Runs `fn` after the next frame has been painted; answers the cancel. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Revealed only after a moment (gate.module.css): a session that is ready at once goes straight home. */
 function Splash() {
   return (
     <div className={styles.splash} aria-busy="true">
@@ -90,6 +110,7 @@ export async function takeShortcut(services: Services, key: string | null | unde
 
 async function openShortcut(services: Services, key: string): Promise<void> {
   if (key === 'scan') {
+    const { runScanShortcut } = await import('./scan_shortcut');
     await runScanShortcut(services);
   } else if (key === 'post') {
     const { PostDemandPage } = await import('../pages/demand/post_demand_page');

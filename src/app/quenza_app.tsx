@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NavHost } from '../core/nav/nav_host';
-import { useServices } from '../core/services';
+import { useServices, type Services } from '../core/services';
 import { confirmExitApp } from '../core/ui/exit_guard';
 import { OverlayHost } from '../core/ui/overlay/overlay_host';
 import { APP_SHOT_ID, FloatingFeedbackBall } from '../pages/frame/floating_feedback_ball';
@@ -8,21 +8,26 @@ import { Gate } from './gate';
 import { clampTextScale, systemTextScale } from './text_scale';
 import styles from './quenza_app.module.css';
 
+/** Makes the gate the root navigator's home; boot calls it once before the first render. */
+export function setHome(services: Services): void {
+  if (services.nav.stack.length === 0) services.nav.setRoot(<Gate />);
+}
+
 /**
- * The root of the interface: the root navigator with the gate as its home, the overlay host, the text
+ * The root of the interface: the root navigator (its home set by `setHome`), the overlay host, the text
  * scale limited to 1.0–1.3, the screenshot boundary and the feedback ball above it.
  */
 export function QuenzaApp() {
   const services = useServices();
   const { nav, overlay } = services;
-  if (nav.stack.length === 0) nav.setRoot(<Gate />);
   useEffect(() => {
     // Open sheets and dialogs close before any page pops.
-    const release = nav.interceptBack(() => overlay.back());
-    nav.onRootBack = () => void confirmExitApp(services);
+    const releaseBack = nav.interceptBack(() => overlay.back());
+    // The exit guard, below any root handler a page adds later (the shell's).
+    const releaseRootBack = nav.handleRootBack(() => void confirmExitApp(services));
     return () => {
-      release();
-      nav.onRootBack = null;
+      releaseBack();
+      releaseRootBack();
     };
   }, [nav, overlay, services]);
   const [textScale, setTextScale] = useState(() => clampTextScale(systemTextScale()));

@@ -19,7 +19,10 @@ import type { SloganStore } from './slogans/slogan_cfg';
 import type { OverlayController } from './ui/overlay/overlay_controller';
 import type { UpdateChecker } from './update/update_check';
 import type { WsBus } from './ws/ws_bus';
+import type { PayRoutines } from './pay/pay_routines';
+import type { WeChat } from './wechat/wechat';
 import type { QWxAuth } from './wechat/wx_auth';
+import type { QWxMp } from './wechat/wx_mp';
 
 /**
  * Everything app-wide, made once at boot by the composition root (src/app/compose.ts; fresh for every test)
@@ -49,8 +52,14 @@ export interface Services {
   badgeGo: BadgeGo;
   syncDesktopBadge: () => void;
   todoRows: () => TodoRow[];
+  /** The one WeChat SDK of the run (the browser's answers "not installed"); login, pay and hand-offs share it. */
+  weChat: WeChat;
   /** WeChat login: its configuration and the registered app id last for the run. */
   wxAuth: QWxAuth;
+  /** The payment routines (test cashier, WeChat Pay); their configuration caches last for the run. */
+  pay: PayRoutines;
+  /** The WeChat mini-program hand-off; its configuration cache lasts for the run. */
+  wxMp: QWxMp;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -14,17 +14,16 @@ import { ChatPage } from './chat/chat_page';
 import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
-import { PostDemandPage } from './demand/post_demand_page';
+import { DemandCardPage } from './demand/demand_card_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
-import { FeedbackAnnotatorPage } from './feedback/feedback_annotator_page';
-import { FeedbackPage } from './feedback/feedback_page';
 import { CityBookPage } from './local/city_book_page';
 import { MarketPage } from './market/market_page';
 import { MarketPageState } from './market/market_page_state';
 import { AddressBookPage } from './me/address_book_page';
 import { MePage } from './me/me_page';
 import { SearchHubPage } from './me/search_hub_page';
+import { DevicesPage } from './my_demands/devices_page';
 import { MyConsumePage } from './orders/my_consume_page';
 import { openOrdersPage, OrdersPage } from './orders/orders_page';
 import { ProductDetailPage } from './product/product_detail_page';
@@ -48,7 +47,8 @@ const noop = () => {};
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['PostDemandPage', <PostDemandPage embedded={false} />, '发布需求', 1],
+  ['DemandCardPage', <DemandCardPage demandId="d1" card={{ title: '修空调' }} />, '需求卡', 1],
+  ['DevicesPage', <DevicesPage />, '物品档案', 1],
   ['WalletLedgerPage', <WalletLedgerPage walletType="all" />, '钱包明细', 1],
   ['MerchantBucketRefsPage', <MerchantBucketRefsPage />, '退桶押金申请', 1],
   ['MerchantDemandDetailPage', <MerchantDemandDetailPage demandId="d1" />, '需求详情', 1],
@@ -81,8 +81,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['AddressBookPage', <AddressBookPage />, '收货地址', 1],
   ['MePage', <MePage />, '我的', 2],
   ['SearchHubPage', <SearchHubPage />, '功能搜索', 1],
-  ['FeedbackAnnotatorPage', <FeedbackAnnotatorPage paths={['/tmp/a.png']} limit={4} />, '标注截图', 1],
-  ['FeedbackPage', <FeedbackPage paths={[]} autoShotFailed={false} />, '意见反馈', 1],
 ];
 
 describe('placeholder pages', () => {

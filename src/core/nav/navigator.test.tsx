@@ -53,7 +53,7 @@ describe('navigator', () => {
     const seen: string[] = [];
     services.nav.observe((event, route, visible) => seen.push(`${event}:${route.name}>${visible?.name}`));
     const onRootBack = vi.fn();
-    services.nav.onRootBack = onRootBack;
+    services.nav.handleRootBack(onRootBack);
     let done!: Promise<unknown>;
     act(() => {
       done = services.nav.push(<Picker />);
@@ -68,6 +68,41 @@ describe('navigator', () => {
       'pop:PickerPage>HomePage',
       'replace:TickerPage>TickerPage',
     ]);
+  });
+
+  it('asks the latest root handler; removing one, in any order, hands the key to the one below', async () => {
+    const { services } = renderApp(<Home />);
+    const { nav } = services;
+    const calls: string[] = [];
+    const removeApp = nav.handleRootBack(() => calls.push('app'));
+    const removeShell = nav.handleRootBack(() => calls.push('shell'));
+    const removeSheet = nav.handleRootBack(() => calls.push('sheet'));
+    await act(() => nav.back());
+    removeShell();
+    await act(() => nav.back());
+    removeSheet();
+    await act(() => nav.back());
+    removeApp();
+    removeApp();
+    await act(() => nav.back());
+    expect(calls).toEqual(['sheet', 'sheet', 'app']);
+  });
+
+  it('the assigned root handler sits on the stack and hands back to the one below when restored', async () => {
+    const { services } = renderApp(<Home />);
+    const { nav } = services;
+    const calls: string[] = [];
+    const app = () => calls.push('app');
+    const shell = () => calls.push('shell');
+    nav.handleRootBack(app);
+    const previous = nav.onRootBack;
+    nav.onRootBack = shell;
+    await act(() => nav.back());
+    nav.onRootBack = previous;
+    await act(() => nav.back());
+    nav.onRootBack = null;
+    await act(() => nav.back());
+    expect(calls).toEqual(['shell', 'app', 'app']);
   });
 
   it('closes an open sheet before popping the page under it', async () => {

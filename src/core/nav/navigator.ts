@@ -36,8 +36,11 @@ export class Navigator {
   private nextId = 1;
   private readonly observers = new Set<NavObserver>();
   private readonly interceptors: BackInterceptor[] = [];
-  /** Called when the user backs out of the root page (the exit guard). */
-  onRootBack: (() => void) | null = null;
+  // Handlers of the back key at the root page; the latest added answers (the shell above the app's exit
+  // guard), and removing it hands the key back to the one below.
+  private readonly rootBacks: Array<() => void> = [];
+  // The handler put in through the `onRootBack` property, kept apart so assigning replaces only it.
+  private assignedRootBack: (() => void) | null = null;
 
   get stack(): readonly Entry[] {
     return this.store.getState().stack;
@@ -133,6 +136,40 @@ export class Navigator {
       const i = this.interceptors.lastIndexOf(handler);
       if (i >= 0) this.interceptors.splice(i, 1);
     };
+  }
+
+  /**
+   * Adds the handler called when the user backs out of the root page; the latest added one answers.
+   * Answers its removal.
+   */
+  handleRootBack(handler: () => void): () => void {
+    this.rootBacks.push(handler);
+    return () => {
+      const i = this.rootBacks.lastIndexOf(handler);
+      if (i >= 0) this.rootBacks.splice(i, 1);
+    };
+  }
+
+  /**
+   * The root handler that answers now, or null. Assigning puts one handler on the stack in place of the
+   * last assigned one (null takes it off); a handler already on the stack is not added twice.
+   * @deprecated Use `handleRootBack`, which answers the removal step.
+   */
+  get onRootBack(): (() => void) | null {
+    return this.rootBacks[this.rootBacks.length - 1] ?? null;
+  }
+
+  set onRootBack(handler: (() => void) | null) {
+    const previous = this.assignedRootBack;
+    this.assignedRootBack = null;
+    if (previous) {
+      const i = this.rootBacks.lastIndexOf(previous);
+      if (i >= 0) this.rootBacks.splice(i, 1);
+    }
+    if (handler && !this.rootBacks.includes(handler)) {
+      this.assignedRootBack = handler;
+      this.rootBacks.push(handler);
+    }
   }
 
   /** The back key or the browser's back. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { firstSloganIndex, nextSloganIndex, type SloganCfg } from './slogan_cfg';
 import styles from './slogan_roller.module.css';
 
@@ -27,14 +27,12 @@ export function SloganRoller({
 }: Props) {
   const [index, setIndex] = useState(() => firstSloganIndex(cfg, random));
   const [previous, setPrevious] = useState<number | null>(null);
-  const seen = useRef(cfg);
+  const [seen, setSeen] = useState(cfg);
 
-  // A different item list or interval keeps the index when it still fits.
-  if (
-    seen.current !== cfg &&
-    (seen.current.items !== cfg.items || seen.current.intervalSec !== cfg.intervalSec)
-  ) {
-    seen.current = cfg;
+  // A different item list or interval keeps the index when it still fits (adjusted while rendering,
+  // React's way of following a prop, so the out-of-range index is never shown).
+  if (seen !== cfg && (seen.items !== cfg.items || seen.intervalSec !== cfg.intervalSec)) {
+    setSeen(cfg);
     if (index >= cfg.items.length) setIndex(0);
   }
 

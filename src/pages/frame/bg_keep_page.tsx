@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { PageState, usePageState } from '../../core/nav/page_state';
@@ -24,7 +25,7 @@ export function flagOf(v: unknown): FlagState {
 
 /** A status text without surrounding blanks; missing is empty. */
 export function statusText(v: unknown): string {
-  return v == null ? '' : String(v).trim();
+  return textOf(v).trim();
 }
 
 /** Time of the last poll in ms; anything but an integer counts as 0 (never). */

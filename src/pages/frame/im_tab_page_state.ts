@@ -1,3 +1,4 @@
+import { textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { WsFrame } from '../../core/ws/ws_bus';
@@ -122,8 +123,6 @@ export class ImTabPageState extends PageState {
 
   private onFrame(frame: WsFrame): void {
     if (this.disposed || frame['op'] !== 'alert') return;
-    const kind = frame['kind'];
-    const text = typeof kind === 'string' ? kind : kind == null ? '' : String(kind);
-    if (NOTICE_ALERT_KINDS.has(text)) this.enterNotice();
+    if (NOTICE_ALERT_KINDS.has(textOf(frame['kind']))) this.enterNotice();
   }
 }

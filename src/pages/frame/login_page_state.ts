@@ -5,6 +5,8 @@ import { isValidPhone } from '../../core/wechat/phone_text';
 import type { LoginReply } from '../../core/wechat/wx_bind_phone_sheet_state';
 import { QWxAuth } from '../../core/wechat/wx_auth';
 import type { WeChat } from '../../core/wechat/wechat';
+import { fetchHealth, fetchPhoneExists, postLogin, postWxLogin, type LoginBody } from './frame_api';
+import { accountExistsOf, healthOkOf, tokenOf, wxLoginReplyOf } from './frame_records';
 import type { NetProbe } from './net_probe';
 
 export const CODE_COOLDOWN_S = 60;
@@ -17,16 +19,6 @@ export const PROBE_LIMIT_MS = 6_000;
 
 export const DEFAULT_TIP = '说一句话,让全城商家抢着为你报价';
 const BAD_PHONE = '请输入正确的 11 位手机号';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
-}
 
 /** For a server failure the AppError's message; for anything else its own message. */
 function failureText(e: unknown): string {
@@ -127,18 +119,17 @@ export class LoginPageState extends PageState {
       const devCode = await this.services.session.sendCode(phone);
       if (this.disposed) return;
       if (devCode !== '') this.set(() => (this.code = devCode));
-      let exists: unknown;
+      let exists = false;
       let answered = false;
       try {
-        const r = await this.services.session.api.get('/auth/phone-exists', { phone });
-        exists = isMap(r) ? r.exists : undefined;
+        exists = accountExistsOf(await fetchPhoneExists(this.services.session.api, phone));
         answered = true;
       } catch {
         // No reply: the number stays unknown.
       }
       if (this.disposed) return;
       this.set(() => {
-        this.isNewNumber = answered ? exists !== true : null;
+        this.isNewNumber = answered ? !exists : null;
         const sent = devCode !== '' ? `测试码:${devCode}(已自动填)` : '验证码已发送';
         this.notice = this.isNewNumber === true ? `${sent} · 首次登录请设置 6 位以上密码` : sent;
         this.countdown = CODE_COOLDOWN_S;
@@ -163,16 +154,16 @@ export class LoginPageState extends PageState {
     const body = this.loginBody();
     if (!body) return;
     try {
-      const r = await this.services.session.api.post('/auth/login', body);
+      const r = await postLogin(this.services.session.api, body);
       if (this.disposed) return;
-      await this.applyToken(isMap(r) ? r : {});
+      await this.applyToken(tokenOf(r));
     } catch (e) {
       if (!this.disposed) this.set(() => (this.notice = failureText(e)));
     }
   }
 
   /** The body of "/auth/login" for the current mode, or null after writing why it cannot be sent. */
-  private loginBody(): JsonMap | null {
+  private loginBody(): LoginBody | null {
     const phone = this.phone.trim();
     const code = this.code.trim();
     const password = this.password;
@@ -197,9 +188,8 @@ export class LoginPageState extends PageState {
     return password.length >= 6 ? { phone, code, password } : { phone, code };
   }
 
-  /** Keeps the reply's token through the session (secure store, REST client, user, socket), then closes. */
-  private async applyToken(reply: JsonMap): Promise<void> {
-    const token = textOf(reply.token);
+  /** Keeps a reply's token through the session (secure store, REST client, user, socket), then closes. */
+  private async applyToken(token: string): Promise<void> {
     if (token === '') throw new AppError(null, 'BAD_REPLY', '登录响应异常');
     await this.services.session.signIn(token);
     if (this.disposed) return;
@@ -221,17 +211,16 @@ export class LoginPageState extends PageState {
         this.set(() => (this.isWxBusy = false));
         return;
       }
-      const answer = await api.post('/auth/wx-login', { code, channel: 'app' });
+      const r = wxLoginReplyOf(await postWxLogin(api, code));
       if (this.disposed) return;
-      const r = isMap(answer) ? answer : {};
-      if (textOf(r.token) !== '') {
-        await this.applyToken(r);
+      if (r.token !== '') {
+        await this.applyToken(r.token);
         return;
       }
-      if (r.needPhone === true) {
+      if (r.needPhone) {
         this.set(() => (this.isWxBusy = false));
-        const reply = await this.deps.bindPhone(textOf(r.nickname), textOf(r.ticket));
-        if (reply && !this.disposed) await this.applyToken(reply);
+        const reply = await this.deps.bindPhone(r.nickname, r.ticket);
+        if (reply && !this.disposed) await this.applyToken(tokenOf(reply));
         return;
       }
       this.set(() => {
@@ -300,8 +289,8 @@ export class LoginPageState extends PageState {
       lines.push(`② TCP:${port} 失败 ${failureText(e)}`);
     }
     try {
-      const r = await this.services.session.api.get('/health');
-      lines.push(`③ HTTPS 成功 ${isMap(r) && r.ok === true ? '后端健康' : '有回包但异常'}`);
+      const r = await fetchHealth(this.services.session.api);
+      lines.push(`③ HTTPS 成功 ${healthOkOf(r) ? '后端健康' : '有回包但异常'}`);
     } catch (e) {
       lines.push(`③ HTTPS 失败 ${failureText(e)}`);
     }

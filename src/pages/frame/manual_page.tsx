@@ -5,6 +5,8 @@ import type { Api } from '../../core/api/api';
 import { useServices } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress } from '../../core/ui/kit';
+import { fetchManual } from './frame_api';
+import { manualTextOf } from './frame_records';
 import styles from './legal_pages.module.css';
 
 export const MANUAL_LOAD_FAILED = '手册加载失败,请检查网络后重试';
@@ -38,13 +40,6 @@ export function parseManual(text: string): ManualSection[] {
   return sections;
 }
 
-/** The text form of the answer's "content"; empty when there is none or it is not a plain value. */
-export function manualTextOf(answer: unknown): string {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return '';
-  const content = (answer as Record<string, unknown>).content;
-  return typeof content === 'string' ? content : typeof content === 'number' || typeof content === 'boolean' ? String(content) : '';
-}
-
 export class ManualPageState extends PageState {
   loading = true;
   text = '';
@@ -64,7 +59,7 @@ export class ManualPageState extends PageState {
       this.error = null;
     });
     try {
-      const answer = await this.api.get('/config/manual');
+      const answer = await fetchManual(this.api);
       if (this.disposed) return;
       this.set(() => {
         this.text = manualTextOf(answer);

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { AppError, errorText } from '../../core/api/app_error';
-import { imgUrlOf } from '../../core/config/server_config';
+import { recordOf, type JsonRecord } from '../../core/json/record';
 import type { Services } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
-import { addFriend, bindFamily, fetchByBarcode, fetchItemCode, fetchUserCard } from './scan_api';
+import { addFriend, bindFamily, fetchByBarcode, fetchItemCode, fetchUserCard } from './frame_api';
+import { barcodeProductIdOf, itemCodeOf, userCardOf, type ItemCode } from './frame_records';
 import { UserCardDialog, type UserCard } from './user_card_dialog';
 import { ProductDetailPage } from '../product';
 
@@ -91,39 +92,17 @@ export function topCaller(services: Services = currentServices()): QrCaller {
   const top = services.nav.top;
   return top ? pageCaller(services, top.id) : { services, isShown: () => false };
 }
+
 const BAD_REPLY = '数据格式不对';
-
-type Rec = Record<string, unknown>;
-
-function isRec(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-function userCardOf(r: Rec, base: string): UserCard {
-  const nickname = r.nickname;
-  return {
-    isSelf: r.isSelf === true,
-    nickname: typeof nickname === 'string' ? nickname : nickname == null ? '?' : textOf(nickname) || '?',
-    avatarSrc: typeof r.avatarUrl === 'string' && r.avatarUrl ? imgUrlOf(r.avatarUrl, base) : '',
-    phone: textOf(r.phone),
-    shopName: textOf(r.shopName),
-    isFamily: r.isFamily === true,
-    isFriend: r.isFriend === true,
-  };
-}
 
 function say(caller: QrCaller, text: string): void {
   if (caller.isShown()) caller.services.overlay.snack(text);
 }
 
-/** Answers the reply when it is a map; throws a readable failure otherwise. */
-async function mapOf(reply: Promise<unknown>): Promise<Rec> {
-  const r = await reply;
-  if (!isRec(r)) throw new AppError(null, 'BAD_REPLY', BAD_REPLY);
+/** Answers the reply when it is a record; throws a readable failure otherwise. */
+async function recordReply(reply: Promise<unknown>): Promise<JsonRecord> {
+  const r = recordOf(await reply);
+  if (r === null) throw new AppError(null, 'BAD_REPLY', BAD_REPLY);
   return r;
 }
 
@@ -143,7 +122,7 @@ export const QrActions = {
     const { services } = caller;
     let card: UserCard;
     try {
-      card = userCardOf(await mapOf(fetchUserCard(services.api, code.userId)), services.config.base);
+      card = userCardOf(await recordReply(fetchUserCard(services.api, code.userId)), services.config.base);
     } catch (e) {
       say(caller, '扫码失败:' + errorText(e));
       return;
@@ -177,18 +156,18 @@ export const QrActions = {
   async handleItem(text: string, caller: QrCaller = topCaller()): Promise<boolean> {
     const token = itemTokenOf(text);
     if (token === null) return false;
-    let item: Rec;
+    let item: ItemCode;
     try {
-      item = await mapOf(fetchItemCode(caller.services.api, token));
+      item = itemCodeOf(await recordReply(fetchItemCode(caller.services.api, token)));
     } catch (e) {
       say(caller, '这个码暂时打不开:' + errorText(e));
       return true;
     }
     if (!caller.isShown()) return true;
-    if (item.onShelf === false || item.productActive === false) say(caller, '这件货已经下架了,先看看别家');
+    if (item.isGone) say(caller, '这件货已经下架了,先看看别家');
     const page = createElement(ProductDetailPage, {
-      productId: textOf(item.productId),
-      listingId: textOf(item.listingId),
+      productId: item.productId,
+      listingId: item.listingId,
       autoBuy: false,
     });
     await caller.services.nav.push(page, ProductDetailPage.pageName);
@@ -200,19 +179,18 @@ export const QrActions = {
    * lookup failed; false when the server knows no product for it.
    */
   async handleBarcode(code: string, caller: QrCaller = topCaller()): Promise<boolean> {
-    let reply: Rec;
+    let productId: string | null;
     try {
-      reply = await mapOf(fetchByBarcode(caller.services.api, code));
+      productId = barcodeProductIdOf(await recordReply(fetchByBarcode(caller.services.api, code)));
     } catch (e) {
       say(caller, '条码查询失败:' + errorText(e));
       return true;
     }
     if (!caller.isShown()) return true;
-    const product = reply.product;
-    if (!isRec(product) || product.id == null) return false;
+    if (productId === null) return false;
     // A plain route on purpose: this path has no page-type route name.
     await caller.services.nav.push(
-      createElement(ProductDetailPage, { productId: textOf(product.id), autoBuy: false }),
+      createElement(ProductDetailPage, { productId, autoBuy: false }),
       null,
     );
     return true;

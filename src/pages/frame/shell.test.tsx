@@ -5,7 +5,8 @@ import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { MeInfo } from '../../state/me_info';
 import { Shell } from './shell';
-import { dayText, msgPreview, SHOP_OPEN_TEXT } from './shell_state';
+import { msgPreview } from './shell/shell_live';
+import { dayText, SHOP_OPEN_TEXT } from './shell/shell_shop';
 import { ConsumeTabState } from './tabs/consume_tab_state';
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { ShellBanner as Banner } from './shell_state';
+import type { ShellBanner as Banner } from './shell/shell_live';
 import { IconBell, IconChatFilled } from './shell_icons';
 import styles from './shell.module.css';
 

@@ -13,16 +13,17 @@ import {
   TextInput,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { fetchCatalogTree } from './catalog_api';
+import { textOf } from '../../core/json/record';
+import { useServices } from '../../core/services';
 import {
   CatPickerSheetState,
   countOf,
   l3NamesOf,
-  nameText,
   SERVICE_SIDE,
   SIDES,
   type CatPick,
 } from './cat_picker_state';
+import { fetchCatalogTree } from './shared_api';
 import { IconArrowDown, IconArrowRight, IconTag } from './shared_icons';
 import styles from './cat_picker.module.css';
 
@@ -44,7 +45,8 @@ export async function pickCategory(initialL1: string = SERVICE_SIDE): Promise<Ca
 }
 
 function CatPickerSheet({ initialL1, close }: { initialL1: string; close: (pick?: CatPick) => void }) {
-  const state = usePageState(() => new CatPickerSheetState(initialL1, fetchCatalogTree));
+  const { api } = useServices();
+  const state = usePageState(() => new CatPickerSheetState(initialL1, () => fetchCatalogTree(api)));
   const q = state.query;
   const pick = (l2: string, l3: string) => close(state.pickOf(l2, l3));
 
@@ -85,7 +87,7 @@ function CatPickerSheet({ initialL1, close }: { initialL1: string; close: (pick?
     content = (
       <ul className={styles.list}>
         {state.groups.map((g, i) => {
-          const l2 = nameText(g.l2);
+          const l2 = textOf(g.l2);
           const isOpen = l2 === state.expanded && state.expanded !== '';
           const count = countOf(g);
           return (

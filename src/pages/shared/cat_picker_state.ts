@@ -1,4 +1,5 @@
 import { errorText } from '../../core/api/app_error';
+import { listOf, recordsOf, textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 
 export const SERVICE_SIDE = '服务类';
@@ -23,38 +24,22 @@ export interface CatHit {
   l3: string;
 }
 
-function isMap(v: unknown): v is CatNode {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** A name read as text; a number or flag becomes its text, an absent value the empty text. */
-export function nameText(v: unknown): string {
-  if (v == null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-function childrenOf(node: CatNode): readonly unknown[] {
-  const c = node.children;
-  return Array.isArray(c) ? c : [];
-}
-
 /** The shown second levels of one side: its first top-level node's children that are maps and not legacy. */
 export function groupsOf(tree: readonly CatNode[], side: string): CatNode[] {
-  const top = tree.find((n) => nameText(n.l1) === side);
+  const top = tree.find((n) => textOf(n.l1) === side);
   if (!top) return [];
-  return childrenOf(top).filter((g): g is CatNode => isMap(g) && g.legacy !== true);
+  return recordsOf(top.children).filter((g) => g.legacy !== true);
 }
 
 /** Third levels of a group, named or not. */
 export function countOf(group: CatNode): number {
-  return childrenOf(group).length;
+  return listOf(group.children).length;
 }
 
 /** The non-empty third-level names of a group, in order. */
 export function l3NamesOf(group: CatNode): string[] {
-  return childrenOf(group)
-    .filter(isMap)
-    .map((c) => nameText(c.l3))
+  return recordsOf(group.children)
+    .map((c) => textOf(c.l3))
     .filter((n) => n !== '');
 }
 
@@ -66,7 +51,7 @@ export function searchHits(groups: readonly CatNode[], q: string): CatHit[] {
   if (q === '') return [];
   const hits: CatHit[] = [];
   for (const g of groups) {
-    const l2 = nameText(g.l2);
+    const l2 = textOf(g.l2);
     const groupMatches = l2.includes(q);
     for (const l3 of l3NamesOf(g)) if (groupMatches || l3.includes(q)) hits.push({ l2, l3 });
   }
@@ -95,7 +80,7 @@ export class CatPickerSheetState extends PageState {
     let error: string | null = null;
     try {
       const answer = await this.loadTree();
-      if (Array.isArray(answer)) tree = answer.filter(isMap);
+      if (Array.isArray(answer)) tree = recordsOf(answer);
       else error = BAD_TREE_TEXT;
     } catch (e) {
       error = errorText(e);

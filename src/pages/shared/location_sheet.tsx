@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Chip, CircularProgress, ListRow, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { geoFull, geoText, type GeoRecord } from './geo_api';
+import { geoFull, geoText, type GeoRecord } from './geo_record';
 import { LocationSheetState, type LocationResult, type LocationSheetArgs } from './location_sheet_state';
 import { openMapPick } from './map_pick_page';
 import styles from './location_sheet.module.css';

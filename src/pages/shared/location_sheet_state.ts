@@ -1,4 +1,5 @@
 import { withTimeout } from '../../core/async';
+import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { composeAddress, splitScrubAddressDetail } from '../../core/location/address_tokens';
 import { gcjFromWgs, wgsFromGcj } from '../../core/location/coords';
@@ -13,16 +14,8 @@ import {
 } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
 import { currentServices } from '../../core/services_ref';
-import {
-  fetchAreas,
-  fetchCities,
-  fetchProvinces,
-  fetchStreets,
-  geoCenter,
-  geoFull,
-  geoText,
-  type GeoRecord,
-} from './geo_api';
+import { geoCenter, geoFull, geoText, type GeoRecord } from './geo_record';
+import { fetchAreas, fetchCities, fetchProvinces, fetchStreets } from './shared_api';
 import type { MapPickResult } from './map_pick_page_state';
 
 /** What the sheet answers: a GCJ-02 point and the composed address line ("" possible). */
@@ -95,6 +88,11 @@ export class LocationSheetState extends PageState {
     if (!this.disposed && !this.hasPosition && !this.isBusy) await this.autoGps();
   }
 
+  /** The installed services' REST client: the state is made by `LocationSheet.show`, outside React. */
+  private get api(): Api {
+    return currentServices().api;
+  }
+
   get hasPosition(): boolean {
     return this.lat !== null && this.lng !== null;
   }
@@ -152,7 +150,7 @@ export class LocationSheetState extends PageState {
     });
     let cities: GeoRecord[] = [];
     try {
-      cities = await fetchCities(geoText(p, 'code'));
+      cities = await fetchCities(this.api, geoText(p, 'code'));
     } catch {
       // the city chip stays disabled
     }
@@ -279,7 +277,7 @@ export class LocationSheetState extends PageState {
       });
       if (prov) {
         this.province = prov;
-        const cities = await fetchCities(geoText(prov, 'code'));
+        const cities = await fetchCities(this.api, geoText(prov, 'code'));
         if (this.disposed) return;
         this.cities = cities;
       }
@@ -314,7 +312,7 @@ export class LocationSheetState extends PageState {
 
   private async loadProvinces(): Promise<void> {
     try {
-      const list = await fetchProvinces();
+      const list = await fetchProvinces(this.api);
       this.set(() => (this.provinces = list));
     } catch {
       // The province chip then opens an empty list.
@@ -323,7 +321,7 @@ export class LocationSheetState extends PageState {
 
   private async areasOf(city: GeoRecord): Promise<GeoRecord[]> {
     try {
-      return await fetchAreas(geoText(city, 'code'));
+      return await fetchAreas(this.api, geoText(city, 'code'));
     } catch {
       return [];
     }
@@ -337,7 +335,7 @@ export class LocationSheetState extends PageState {
     }
     let list: GeoRecord[] = [];
     try {
-      list = await fetchStreets(code);
+      list = await fetchStreets(this.api, code);
     } catch {
       // no streets to choose; the field still takes typing
     }

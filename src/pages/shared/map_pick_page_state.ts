@@ -50,7 +50,7 @@ export class MapPickPageState extends PageState {
   address = '';
   hint: string | null = null;
 
-  private lookupTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelLookup: (() => void) | null = null;
   private lookupSeq = 0;
   private readonly needsFix: boolean;
   private readonly geocoder: Geocoder;
@@ -65,8 +65,6 @@ export class MapPickPageState extends PageState {
     this.geocoder = deps.geocoder ?? createApiGeocoder(currentServices().api);
     this.locate = deps.locate ?? locate;
     this.onDispose(() => {
-      if (this.lookupTimer !== null) clearTimeout(this.lookupTimer);
-      this.lookupTimer = null;
       this.camera = null;
     });
   }
@@ -134,11 +132,11 @@ export class MapPickPageState extends PageState {
   /** Restarts the debounce; the lookup reads the pin when it fires. */
   private lookUpAddress(): void {
     if (this.disposed) return;
-    if (this.lookupTimer !== null) clearTimeout(this.lookupTimer);
-    this.lookupTimer = setTimeout(() => {
-      this.lookupTimer = null;
+    this.cancelLookup?.();
+    this.cancelLookup = this.after(LOOKUP_DEBOUNCE_MS, () => {
+      this.cancelLookup = null;
       void this.runLookup();
-    }, LOOKUP_DEBOUNCE_MS);
+    });
   }
 
   private async runLookup(): Promise<void> {

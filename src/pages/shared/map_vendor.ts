@@ -1,6 +1,7 @@
 // Navigation is handed to the map vendor: its app through its URI schemes, then any map app through a
 // "geo:" URI, then the vendor's web pages. Positions are GCJ-02 throughout, as the vendor expects.
 import { createElement } from 'react';
+import { numOf, recordOrEmpty, textOf } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import { locate } from '../../core/location/locate';
@@ -19,7 +20,6 @@ const MESSAGE_MS = 4_000;
 /** Only these schemes are handed to other apps: the vendor's app, any map app, the browser (https). */
 const LAUNCHABLE_SCHEMES = new Set(['amapuri', 'androidamap', 'geo', 'https']);
 const SCHEME_RE = /^([a-z][a-z0-9+.-]*):/i;
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A place to navigate to (GCJ-02); texts possibly empty. */
 export interface NavNode {
@@ -44,21 +44,13 @@ export function isLaunchableUri(uri: string): boolean {
 
 /** A coordinate as records carry it: a number, or a text that reads as one; else none. */
 export function coordOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string' || !NUMBER_TEXT.test(v)) return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
+  const n = numOf(v, Number.NaN);
+  return Number.isNaN(n) ? null : n;
 }
 
 /** The shortest text that reads back as the same number; a whole number keeps ".0" (22.0). */
 export function coordText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
 }
 
 function enc(text: string): string {
@@ -67,7 +59,7 @@ function enc(text: string): string {
 
 /** The node of a record with "lat", "lng", "address", "name"; null when it names no place at all. */
 export function nodeOf(record: unknown, fallbackAddress = ''): NavNode | null {
-  const rec = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const rec = recordOrEmpty(record);
   const node: NavNode = {
     lat: coordOf(rec.lat),
     lng: coordOf(rec.lng),

@@ -111,8 +111,11 @@ const PhotoView = ({ urls, index }: PhotoViewPageProps) => {
   const rootRef = useRef<HTMLDivElement>(null);
   const view = useViewSize(rootRef);
   const mounted = useMounted();
+  // The gesture handlers read the zoom of the last commit.
   const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  useLayoutEffect(() => {
+    zoomRef.current = zoom;
+  }, [zoom]);
 
   const goTo = useCallback(
     (i: number) => {

@@ -36,6 +36,20 @@ describe('QFeedList', () => {
     expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts);
   });
 
+  it('builds only a window of a long list, and hands the scrolling element to the controller', () => {
+    const itemBuilder = vi.fn((i: number) => <p>条目{i}</p>);
+    const controller = { current: null as HTMLDivElement | null };
+    const { container } = feed({ itemCount: 10_000, itemBuilder, footer: <p>尾部</p>, controller });
+    const built = new Set(itemBuilder.mock.calls.map(([i]) => i));
+    expect(built.size).toBeGreaterThan(0);
+    expect(built.size).toBeLessThanOrEqual(50);
+    expect(Math.max(...built)).toBeLessThan(50);
+    expect(container.querySelectorAll('p').length).toBeLessThanOrEqual(52);
+    expect(screen.getByText('头部')).toBeInTheDocument();
+    expect(screen.getByText('尾部')).toBeInTheDocument();
+    expect(controller.current).toBe(screen.getByRole('region', { name: '需求列表' }));
+  });
+
   it('runs onRefresh on a pull from the top and shows the indicator until it settles', async () => {
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { CircularProgress } from '../kit/progress';
 import styles from './q_feed_list.module.css';
 
@@ -9,13 +10,22 @@ const PULL_TRIGGER = 64;
 /** Pull distance is this fraction of the finger's travel. */
 const PULL_RESISTANCE = 0.5;
 const PULL_MAX = 110;
+/** Rows kept built beyond each edge of the view, so a fling shows rows rather than blank space. */
+const OVERSCAN_ROWS = 6;
+/** Height assumed for a row until it has been measured. */
+const ESTIMATED_ROW_PX = 72;
+/** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
+const UNLAID_VIEW_PX = 844;
 
 export interface QFeedListProps {
   /** Ref to the scrolling element (scroll position, paging at the end, jump to top). */
   controller?: Ref<HTMLDivElement>;
   /** Number of items between the header and the footer. */
   itemCount: number;
-  /** Builds item i (0-based). */
+  /**
+   * Builds item i (0-based). Only the items near the view are built, again whenever they come back into it; a
+   * new function (the page rendered again) builds the shown items anew.
+   */
   itemBuilder: (index: number) => ReactNode;
   /** Shows only a centred spinner. */
   loading: boolean;
@@ -25,13 +35,19 @@ export interface QFeedListProps {
   header: ReactNode;
   /** An entry after the items (e.g. "加载更多"). */
   footer?: ReactNode;
+  /** Runs when the last item comes near the view, and again when items are added while it is: load the next page. */
+  onEndReached?: () => void;
   /** Accessible name of the list region. */
   label?: string;
 }
 
-/** A vertical feed with a header, items and an optional footer, refreshed by pulling down at the top. */
+/**
+ * A vertical feed with a header, items and an optional footer, refreshed by pulling down at the top. Only the
+ * items near the view are in the page, measured as they come (rows may differ in height), so ten thousand rows
+ * cost what a screenful does.
+ */
 export function QFeedList(props: QFeedListProps) {
-  const { itemCount, itemBuilder, loading, header, footer } = props;
+  const { itemCount, itemBuilder, loading, header, footer, onEndReached } = props;
   const [scrollEl, setScrollElState] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -68,10 +84,7 @@ export function QFeedList(props: QFeedListProps) {
     );
   }
 
-  const count = Math.max(0, Math.floor(itemCount));
   const indicatorY = refreshing ? REFRESH_DISPLACEMENT : Math.min(pull, PULL_MAX) - REFRESH_DISPLACEMENT;
-  const items: ReactNode[] = [];
-  for (let i = 0; i < count; i++) items.push(<div key={i}>{itemBuilder(i)}</div>);
   return (
     <div className={styles.frame}>
       {(refreshing || pull > 0) && (
@@ -83,16 +96,114 @@ export function QFeedList(props: QFeedListProps) {
         ref={setScrollEl}
         className={styles.scroll}
         role={props.label ? 'region' : undefined}
-        aria-label={props.label} aria-busy={refreshing || undefined}>
-        <div className={styles.list}>
-          <div>{header}</div>
-          {items}
-          {footer !== undefined && footer !== null && <div>{footer}</div>}
-        </div>
+        aria-label={props.label}
+        aria-busy={refreshing || undefined}>
+        <div className={styles.top}>{header}</div>
+        <FeedRows
+          scrollEl={scrollEl}
+          count={Math.max(0, Math.floor(itemCount))}
+          itemBuilder={itemBuilder}
+          onEndReached={onEndReached}
+        />
+        <div className={styles.bottom}>{footer !== undefined && footer !== null && <div>{footer}</div>}</div>
       </div>
     </div>
   );
 }
+
+/**
+ * The window of built rows: absolutely placed inside a box as tall as all rows, so adding or dropping a row at
+ * one edge moves no other row. Positions and the box's height are written by the virtualizer straight to the
+ * DOM; React renders again only when the set of rows changes.
+ */
+function FeedRows(props: {
+  scrollEl: HTMLDivElement | null;
+  count: number;
+  itemBuilder: (index: number) => ReactNode;
+  onEndReached?: () => void;
+}) {
+  const { scrollEl, count, itemBuilder, onEndReached } = props;
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
+  // Where the rows start in the scrolling content: below the header, whose height may change.
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    if (!listEl) return;
+    const update = () => setListTop(listEl.offsetTop);
+    update();
+    const header = listEl.previousElementSibling;
+    if (typeof ResizeObserver === 'undefined' || !header) return;
+    const ro = new ResizeObserver(update);
+    ro.observe(header);
+    return () => ro.disconnect();
+  }, [listEl]);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: listTop,
+    observeElementRect: observeViewRect,
+    measureElement: measureRow,
+    directDomUpdates: true,
+    // Rendering inside the scroll event would add it to the very frame the user is waiting for.
+    useFlushSync: false,
+  });
+  const { containerRef } = virtualizer;
+  const setList = useCallback(
+    (el: HTMLDivElement | null) => {
+      setListEl(el);
+      containerRef(el);
+    },
+    [containerRef],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  const lastIndex = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
+  const isAtEnd = count > 0 && lastIndex >= count - 1;
+  const onEndRef = useRef(onEndReached);
+  useEffect(() => {
+    onEndRef.current = onEndReached;
+  });
+  useEffect(() => {
+    if (isAtEnd) onEndRef.current?.();
+  }, [isAtEnd, count]);
+
+  return (
+    <div ref={setList} className={styles.list}>
+      {rows.map((row) => (
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.item}>
+          <FeedItem index={row.index} build={itemBuilder} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
+function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }));
+}
+
+/**
+ * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
+ * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
+ */
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
+  if (el instanceof HTMLElement && el.offsetParent === null) {
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
+  }
+  return measureElement(el, entry, instance);
+}
+
+/**
+ * One item, built again only when its index or the builder changes: the rows re-render whenever the window
+ * moves, and rebuilding every shown row there is what makes scrolling stutter.
+ */
+const FeedItem = memo(function FeedItem({ index, build }: { index: number; build: (index: number) => ReactNode }) {
+  return build(index);
+});
 
 /**
  * Touch pull at the top edge. Touch events rather than pointer events: the browser keeps sending them

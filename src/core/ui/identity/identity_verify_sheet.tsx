@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/app_error';
+import { textOf } from '../../json/record';
 import { usePageRoute } from '../../nav/nav_host';
 import { useServices } from '../../services';
 import { currentServices } from '../../services_ref';
@@ -52,13 +53,6 @@ export async function openIdentityVerify(context: VerifyContext | null | undefin
 
 // ---- Reading the record ------------------------------------------------------------------------------
 
-function textOf(record: BrandAuthRecord | null, key: string): string {
-  const v = record?.[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Only the value true counts ("true" as text does not). */
 function flagOf(record: BrandAuthRecord | null, key: string): boolean {
   return record?.[key] === true;
@@ -66,7 +60,7 @@ function flagOf(record: BrandAuthRecord | null, key: string): boolean {
 
 /** A time text shown as its date: the first 10 characters. */
 function dateOf(record: BrandAuthRecord | null, key: string): string {
-  return textOf(record, key).slice(0, 10);
+  return textOf(record?.[key]).slice(0, 10);
 }
 
 /** The status line of a verification: verification wins over expiry. */
@@ -91,7 +85,7 @@ function VerifySheet({ record, merchantId, onClose }: { record: BrandAuthRecord 
   }, []);
 
   const verified = flagOf(record, 'verified');
-  const shopName = textOf(record, 'shopName').trim() || '商家';
+  const shopName = textOf(record?.shopName).trim() || '商家';
 
   async function report() {
     const reason = await showDialog<string>((close) => <ReportDialog close={close} />);
@@ -100,7 +94,7 @@ function VerifySheet({ record, merchantId, onClose }: { record: BrandAuthRecord 
     let outcome: string;
     try {
       const reply = await reportBrandAuth(merchantId, reason);
-      outcome = textOf(reply, 'tip') || '已举报';
+      outcome = textOf(reply?.tip) || '已举报';
     } catch (e) {
       outcome = '提交失败:' + errorText(e);
     }
@@ -139,18 +133,18 @@ function VerifySheet({ record, merchantId, onClose }: { record: BrandAuthRecord 
 
 function VerifyBody({ record }: { record: BrandAuthRecord }) {
   const verified = flagOf(record, 'verified');
-  const rows: Array<[string, string]> = [['对外身份', textOf(record, 'identityLabel')]];
+  const rows: Array<[string, string]> = [['对外身份', textOf(record?.identityLabel)]];
   if (verified) {
     rows.push(
-      ['授权品牌', textOf(record, 'authBrand')],
-      ['授权编号', textOf(record, 'authNo')],
+      ['授权品牌', textOf(record?.authBrand)],
+      ['授权编号', textOf(record?.authNo)],
       ['有效期至', dateOf(record, 'authUntil')],
       ['平台核验时间', dateOf(record, 'authAt')],
     );
   } else {
-    rows.push(['说明', textOf(record, 'note')]);
+    rows.push(['说明', textOf(record?.note)]);
   }
-  const tip = textOf(record, 'tip');
+  const tip = textOf(record?.tip);
   return (
     <>
       <div className={verified ? styles.boxVerified : styles.box}>

@@ -37,6 +37,7 @@ export interface TextInputProps {
 /** The theme's text field: filled white, radius 12, `hairline` border, `persimmon` 1.4 when focused. */
 export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
+  const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } = props;
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
   return (
@@ -54,19 +55,19 @@ export function TextInput(props: TextInputProps) {
             value={value}
             onValueChange={(v) => onChange(v)}
             placeholder={hint}
-            type={multiline ? undefined : props.type}
-            inputMode={props.inputMode}
-            maxLength={props.maxLength}
-            readOnly={props.readOnly}
-            autoFocus={props.autoFocus}
-            autoComplete={props.autoComplete}
-            name={props.name}
-            onBlur={props.onBlur}
-            ref={props.inputRef}
+            type={multiline ? undefined : type}
+            inputMode={inputMode}
+            maxLength={maxLength}
+            readOnly={readOnly}
+            autoFocus={autoFocus}
+            autoComplete={autoComplete}
+            name={name}
+            onBlur={onBlur}
+            ref={inputRef}
             onKeyDown={(e) => {
-              if (!multiline && e.key === 'Enter' && props.onSubmit) {
+              if (!multiline && e.key === 'Enter' && onSubmit) {
                 e.preventDefault();
-                props.onSubmit();
+                onSubmit();
               }
             }}
             render={multiline ? <textarea rows={rows} /> : undefined}

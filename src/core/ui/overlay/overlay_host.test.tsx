@@ -12,12 +12,13 @@ function drag(el: Element, dy: number) {
 
 describe('sheet drag', () => {
   it('closes a sheet dragged far down and keeps one dragged a little or one that may not be dismissed', async () => {
+    const { services } = renderApp(<Home />);
+    let result: unknown = 'open';
+    act(() => void services.overlay.open('sheet', () => <p>选择地址</p>).then((v) => (result = v)));
+    // The popup frame is loaded with the first sheet; the clock is faked once it is on screen.
+    const body = await screen.findByText('选择地址');
     vi.useFakeTimers();
     try {
-      const { services } = renderApp(<Home />);
-      let result: unknown = 'open';
-      act(() => void services.overlay.open('sheet', () => <p>选择地址</p>).then((v) => (result = v)));
-      const body = screen.getByText('选择地址');
       drag(body, 30);
       act(() => vi.advanceTimersByTime(500));
       expect(screen.getByText('选择地址')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useOptionalPageRoute } from '../../nav/nav_host';
 import { cx } from '../kit/cx';
 import { countdownOf, remainingSeconds } from './countdown';
@@ -19,27 +19,22 @@ export interface CountdownTextProps {
  */
 export function CountdownText({ closesAt, prefix }: CountdownTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [, tick] = useReducer((n: number) => n + 1, 0);
   const isTop = usePageIsTop();
   const onScreen = useOnScreen(ref);
   const live = isTop && onScreen;
-  const paused = useRef(false);
-
-  useEffect(() => {
-    if (!live) {
-      paused.current = true;
-      return;
-    }
-    if (paused.current) {
-      paused.current = false;
-      tick();
-    }
-    const id = setInterval(tick, TICK_MS);
-    return () => clearInterval(id);
-  }, [live]);
-
-  // Computed at every build from the clock, so a late tick never shows a stale time.
-  const { text, tone } = countdownOf(remainingSeconds(closesAt, Date.now()), prefix);
+  // The clock is the store: a tick asks for a new reading; a view turning live reads it at once.
+  const subscribe = useCallback(
+    (onTick: () => void) => {
+      if (!live) return () => {};
+      const id = setInterval(onTick, TICK_MS);
+      return () => clearInterval(id);
+    },
+    [live],
+  );
+  // Read from the clock at every build, so a late tick never shows a stale time; whole seconds, so
+  // readings within one second are the same snapshot.
+  const seconds = useSyncExternalStore(subscribe, () => remainingSeconds(closesAt, Date.now()));
+  const { text, tone } = countdownOf(seconds, prefix);
   return (
     <span ref={ref} role="timer" className={cx(styles.countdown, styles[tone])}>
       {text}

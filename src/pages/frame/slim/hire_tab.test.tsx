@@ -5,12 +5,12 @@ import { MeInfo } from '../../../state/me_info';
 import { API, server } from '../../../test/msw';
 import { createTestServices, renderApp } from '../../../test/services';
 import { HireTab } from './hire_tab';
-import { readServiceCats } from './hire_tab_state';
+import { readServiceCats } from '../frame_records';
 
 const leaf = (count: unknown) => ({ l3: 'x', count });
 
 describe('service categories of the catalogue tree', () => {
-  it('reads the "服务类" side: merges equal names, drops legacy ones, sums numeric counts, largest first', () => {
+  it('reads the "服务类" side: merges equal names, drops legacy ones, sums counts (numbers as text too), largest first', () => {
     const tree = [
       { l1: '商品类', children: [{ l2: '粮油米面', children: [leaf(99)] }] },
       // A side named "服务" is not the catalogue's service side.
@@ -19,7 +19,7 @@ describe('service categories of the catalogue tree', () => {
       {
         l1: '服务类',
         children: [
-          { l2: '家电维修', children: [leaf(3), leaf(2.9), leaf('7'), leaf(null)] },
+          { l2: '家电维修', children: [leaf(3), leaf(2.9), leaf('7'), leaf(null), leaf({ n: 8 }), leaf('八')] },
           { l2: '开锁换锁', children: [leaf(9)] },
           { l2: '旧版维修', legacy: true, children: [leaf(40)] },
           { l2: '家电维修', children: [leaf(5)] },
@@ -30,7 +30,7 @@ describe('service categories of the catalogue tree', () => {
       },
     ];
     expect(readServiceCats(tree)).toEqual([
-      { name: '家电维修', count: 10 },
+      { name: '家电维修', count: 17 },
       { name: '开锁换锁', count: 9 },
       { name: '跑腿代办', count: 0 },
       { name: '打印复印', count: 0 },
@@ -97,7 +97,7 @@ describe('hire tab', () => {
     services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', phone: '13800000001' }) });
     renderApp(<HireTab />, services);
     await userEvent.click(screen.getByRole('button', { name: /发需求/ }));
-    expect(await screen.findByRole('heading', { name: '发布需求' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: '发需求' })).toBeInTheDocument();
     expect(services.nav.top?.name).toBe('PostDemandPage');
     expect(services.nav.top?.element.props).toEqual({ embedded: false });
   });

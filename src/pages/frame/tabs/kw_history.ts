@@ -1,3 +1,5 @@
+import { textOf } from '../../../core/json/record';
+
 /** Device preference holding the consumer tab's recent search keywords: a JSON array, newest first. */
 export const KW_HISTORY_KEY = 'kw_history';
 export const KW_HISTORY_MAX = 5;
@@ -17,8 +19,7 @@ export function parseKwHistory(raw: string): string[] | null {
   const out: string[] = [];
   for (const item of decoded as unknown[]) {
     // null, objects and arrays are not keywords a user typed.
-    const text =
-      typeof item === 'string' ? item : typeof item === 'number' || typeof item === 'boolean' ? String(item) : '';
+    const text = textOf(item);
     if (text !== '') out.push(text);
   }
   return out.slice(0, KW_HISTORY_MAX);

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+import { listOf } from '../../../core/json/record';
 import { PageState } from '../../../core/nav/page_state';
 import { createObservable, type Observable } from '../../../core/observable';
 import type { Services } from '../../../core/services';
+import { fetchPendingBucketRefunds } from '../frame_api';
 import { MerchantBucketRefsPage, WalletLedgerPage } from '../../checkout';
 import type { MerchantTodayBoardState, TodayBoardList } from '../../quote';
 
@@ -106,8 +108,7 @@ export class MerchantTabState extends PageState {
   async countRefunds(): Promise<void> {
     let count = 0;
     try {
-      const answer = await this.services.api.get('/orders/bucket/refs', { state: 'pending' });
-      count = Array.isArray(answer) ? answer.length : 0;
+      count = listOf(await fetchPendingBucketRefunds(this.services.api)).length;
     } catch {
       // A failed count hides the reminder.
     }

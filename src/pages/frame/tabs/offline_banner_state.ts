@@ -1,5 +1,6 @@
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
+import { fetchHealth } from '../frame_api';
 
 /** How often the banner asks the server whether it answers while the socket is offline. */
 export const PROBE_MS = 10_000;
@@ -61,7 +62,7 @@ export class OfflineBannerState extends PageState {
   private async probe(spell: number): Promise<void> {
     let ok: boolean;
     try {
-      await this.services.api.get('/health');
+      await fetchHealth(this.services.api);
       ok = true;
     } catch {
       ok = false;

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV, resetDevserver } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+  await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
+});
+
+/** Signs the consumer in the way a stored session would, then opens the composer from the hire tab. */
+async function openComposer(page: Page): Promise<void> {
+  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone: '13800000001', code: '123456' } });
+  const { token } = (await answer.json()) as { token: string };
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+  await page.goto('/');
+  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
+  await page.getByRole('tabpanel', { name: '找人干' }).getByRole('button', { name: /发需求/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+}
+
+const field = (page: Page) => page.getByPlaceholder('打一个名称：窗 / 瓷砖 / 电脑 / 牙膏');
+const mainButton = (page: Page) => page.getByRole('button', { name: /AI整理/ });
+
+test('a typed need goes through its category and form to step 2 with the quantity it names', async ({ page }) => {
+  await openComposer(page);
+  await field(page).fill('修2台空调');
+  await mainButton(page).click();
+
+  const sheet = page.getByRole('dialog', { name: '空调维修' });
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('库里有这句:空调维修');
+  await sheet.getByRole('group', { name: '服务方式' }).getByRole('button', { name: '师傅上门' }).click();
+  await sheet.getByRole('group', { name: '什么问题' }).getByRole('button', { name: '不制冷/不制热' }).click();
+  await page.screenshot({ path: test.info().outputPath('composer-form.png') });
+  const drafted = page.waitForResponse((r) => r.url().endsWith('/api/demands/cat-draft'));
+  await sheet.getByRole('button', { name: '下一步' }).click();
+
+  const answer = (await (await drafted).json()) as { demandId: string; card: Record<string, unknown> };
+  expect(answer.card).toMatchObject({ category: '家电维修', categoryL3: '空调维修', quantity: 2 });
+  await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
+  await expect(page.getByText('空调维修 ×2 · 师傅上门·不制冷/不制热')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('composer-step2.png') });
+
+  // Back a step keeps what was typed.
+  await page.getByRole('button', { name: '上一步' }).click();
+  await expect(field(page)).toHaveValue('修2台空调');
+});
+
+test('photos alone make a raw draft, with the quick reading on the button while it is made', async ({ page }) => {
+  await openComposer(page);
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 640;
+    c.height = 480;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#3b82c4';
+    g.fillRect(0, 0, 640, 480);
+    return c.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByRole('button', { name: '照片(可选 0/3)' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选' }).click();
+  await (await chooser).setFiles({ name: 'IMG_1.PNG', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.getByRole('heading', { name: '拖动边框裁剪' })).toBeVisible();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: '照片(可选 1/3)' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '照片1' })).toBeVisible();
+
+  // The draft takes a while here, so the quick reading (asked 1.2 s after the upload) shows.
+  await page.request.post(`${DEV}/__control/fault`, { data: { method: 'POST', path: '/demands/draft', delayMs: 4000, times: 1 } });
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/files') && r.request().method() === 'POST');
+  const drafted = page.waitForRequest((r) => r.url().endsWith('/api/demands/draft'));
+  await mainButton(page).click();
+  const { urlPath } = (await (await uploaded).json()) as { urlPath: string };
+  await expect(page.getByRole('button', { name: '看到 1 张照片,正在按图找能报价的商家…' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('composer-quick-read.png') });
+  expect((await drafted).postDataJSON()).toEqual({ imageUrls: [urlPath] });
+  await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('看图报价').first()).toBeVisible();
+});
+
+test('a ticked goods suggestion goes through the goods form into one pack draft', async ({ page }) => {
+  await openComposer(page);
+  await field(page).pressSequentially('大米');
+  const row = page.getByRole('checkbox', { name: /五常大米 5kg/ });
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '用这 1 项 ›' }).click();
+
+  const form = page.getByRole('dialog', { name: '大米' });
+  await form.getByRole('button', { name: '加一' }).click();
+  await form.getByRole('button', { name: '加入清单' }).click();
+  const box = page.getByRole('region', { name: '打包清单' });
+  await expect(box.getByText('📦 大米 ×2件')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('composer-pack.png') });
+
+  const packed = page.waitForRequest((r) => r.url().endsWith('/api/demands/pack'));
+  await mainButton(page).click();
+  expect((await packed).postDataJSON()).toMatchObject({
+    items: [{ productId: 'p2001', quantity: 2, name: '大米', l2: '粮油米面', l3: '大米', unit: '件' }],
+    urgent: false,
+  });
+  await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
+  await expect(page.getByText('五常大米 5kg×2件')).toBeVisible();
+});

@@ -1,0 +1,69 @@
+import type { NativeChannel } from '../core/native/channel';
+import type { Prefs } from '../core/prefs';
+import { createWebPrefs } from './web_prefs';
+
+interface HostWindow {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether the page runs inside the app's native host. The host's bridge objects are on the window before
+ * any script runs; this reads them the way the Capacitor runtime does, so that a browser decides without
+ * loading that runtime at all.
+ */
+export function isNativeHost(win: HostWindow = window as HostWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
+}
+
+/**
+ * A channel whose implementation loads on its first use. Start-up makes few native calls, and the code of
+ * either side (the Capacitor plugin on a phone, the browser's stand-in host) stays out of the first screen.
+ * A failed load is tried again on the next call.
+ */
+export function lazyChannel(load: () => Promise<NativeChannel>): NativeChannel {
+  let loading: Promise<NativeChannel> | null = null;
+  let handler: ((method: string, arg: unknown) => void) | null = null;
+  const channel = () =>
+    (loading ??= load().then(
+      (c) => {
+        c.setIncomingHandler(handler);
+        return c;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return {
+    async invoke(method, args) {
+      return (await channel()).invoke(method, args);
+    },
+    setIncomingHandler(next) {
+      handler = next;
+      // Calls from the native side need the loaded channel listening, so a handler loads it too.
+      if (next) void channel().catch(() => undefined);
+      else void loading?.then((c) => c.setIncomingHandler(null), () => undefined);
+    },
+  };
+}
+
+/** Preferences and native channel of this platform. */
+export async function platformDeps(isNative: boolean): Promise<{ prefs: Prefs; channel: NativeChannel }> {
+  if (!isNative) {
+    return {
+      // The browser reads its preferences at once, without the plugin's web chunk.
+      prefs: createWebPrefs(),
+      channel: lazyChannel(() => import('../core/native/web_host_channel').then((m) => m.createWebHostChannel())),
+    };
+  }
+  // Inside the native host the chunks come from the app package itself: no network round trip.
+  const { createCapacitorPrefs } = await import('../core/prefs');
+  return {
+    prefs: createCapacitorPrefs(),
+    channel: lazyChannel(() => import('../core/native/capacitor_channel').then((m) => m.createCapacitorChannel())),
+  };
+}

@@ -1,0 +1,95 @@
+import { putFile } from '../native/temp_files';
+import { jpegQuality, PhotoPickError, type PhotoPicker, type PhotoRequest, type PhotoSource } from './photo_picker';
+
+/**
+ * Browsers without the input's `cancel` event (before Chrome 113) only show that the chooser closed by giving
+ * the window its focus back; a choice arrives as `change` shortly after that.
+ */
+const CANCEL_AFTER_FOCUS_MS = 1_500;
+
+export interface BrowserPhotoPickerDeps {
+  doc?: Document;
+  /** Turns the chosen file into the JPEG to keep; the canvas scaler by default. */
+  toJpeg?: (file: Blob, request: PhotoRequest) => Promise<Blob>;
+}
+
+/**
+ * A file input (with `capture` for the camera, which phones' browsers open directly) whose picture is drawn on
+ * a canvas at most `maxWidth` wide and stored as a JPEG of the asked quality.
+ */
+export function createBrowserPhotoPicker(deps: BrowserPhotoPickerDeps = {}): PhotoPicker {
+  const toJpeg = deps.toJpeg ?? scaleToJpeg;
+  let closeOpen: (() => void) | null = null;
+  return {
+    async pickPhoto(request) {
+      // One chooser at a time: a new pick ends the one still open as cancelled.
+      closeOpen?.();
+      const file = await chooseFile(deps.doc ?? document, request.source, (close) => (closeOpen = close));
+      if (!file) return null;
+      const jpeg = await toJpeg(file, request);
+      return putFile(jpeg, 'photo', 'jpg');
+    },
+  };
+}
+
+function chooseFile(doc: Document, source: PhotoSource, onOpen: (close: () => void) => void): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const win = doc.defaultView;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(focusTimer);
+      win?.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onFocus = () => {
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => settle(null), CANCEL_AFTER_FOCUS_MS);
+    };
+    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => settle(null));
+    if (!('oncancel' in input)) win?.addEventListener('focus', onFocus);
+    // The input is in the document while its chooser is open: some browsers drop events of detached inputs.
+    doc.body.appendChild(input);
+    onOpen(() => settle(null));
+    input.click();
+  });
+}
+
+/** Decodes `file`, scales it down to `maxWidth` and encodes it as JPEG on a white ground (JPEG has no alpha). */
+export async function scaleToJpeg(file: Blob, request: PhotoRequest): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new PhotoPickError('无法读取这张图片');
+  }
+  try {
+    const maxWidth = Math.max(1, Math.round(request.maxWidth));
+    const scale = Math.min(1, maxWidth / Math.max(1, bitmap.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const g = canvas.getContext('2d');
+    if (!g) throw new PhotoPickError('无法处理这张图片');
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', jpegQuality(request.quality)),
+    );
+    if (!jpeg) throw new PhotoPickError('无法处理这张图片');
+    return jpeg;
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,43 @@
+import type { Api } from '../api/api';
+import { AppError } from '../api/app_error';
+import { recordOf, textOf } from '../json/record';
+import { bytesToBase64, getFile } from '../native/temp_files';
+
+/** What the server stores: the file's extension and its bytes in standard Base64. */
+export interface UploadBody {
+  ext: string;
+  dataBase64: string;
+}
+
+/**
+ * Sends one file to the server's file area and answers its server-relative path (`urlPath`, e.g.
+ * "/api/files/…jpg"). Pictures and voice clips alike go through here. An answer without a path is a failure:
+ * a caller must never store an empty picture path as uploaded.
+ */
+export async function uploadFile(api: Api, body: UploadBody): Promise<string> {
+  const answer = await api.post('/files', { ext: body.ext, dataBase64: body.dataBase64 });
+  const urlPath = textOf(recordOf(answer)?.urlPath).trim();
+  if (!urlPath) throw new AppError(null, 'NO_URL_PATH', '上传后没有拿到文件地址');
+  return urlPath;
+}
+
+/** The extension a picture is sent with: "png" when the file name ends with ".png", else "jpg". */
+export function photoExt(path: string): 'png' | 'jpg' {
+  const name = path.split(/[/\\]/).pop() ?? '';
+  return name.toLowerCase().endsWith('.png') ? 'png' : 'jpg';
+}
+
+/**
+ * Uploads a picture of the file layer (a picked, cropped or compressed photo) as it is and answers its
+ * `urlPath`. The bytes are read by `read` (the in-memory file layer by default).
+ */
+export async function uploadPhoto(
+  api: Api,
+  path: string,
+  read: (path: string) => Blob | null = getFile,
+): Promise<string> {
+  const blob = read(path);
+  if (!blob) throw new AppError(null, 'NO_FILE', '找不到要上传的图片');
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return uploadFile(api, { ext: photoExt(path), dataBase64: bytesToBase64(bytes) });
+}

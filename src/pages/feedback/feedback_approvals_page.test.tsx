@@ -1,0 +1,127 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { definePage } from '../../core/nav/define_page';
+import { API, server } from '../../test/msw';
+import { renderApp } from '../../test/services';
+import { FeedbackApprovalsPage } from './feedback_approvals_page';
+
+const Home = definePage('Home', () => <p>home</p>);
+
+const ITEM_A = {
+  id: 'a1',
+  nickname: '小林',
+  phone: '13800000001',
+  createdAt: '2025-03-01T09:30:15Z',
+  kind: 'ux',
+  page: 'MarketPage',
+  appVer: '2.316.0',
+  text: '按钮太挤',
+  images: ['/api/files/a.png', ''],
+};
+const ITEM_B = {
+  id: 'b2',
+  phone: '13800000003',
+  createdAt: '2025-03-02',
+  kind: 'other',
+  appVer: '2.316.0',
+  text: '只有版本',
+};
+
+function serve(opts: { failDecision?: boolean } = {}) {
+  let items = [ITEM_A, ITEM_B];
+  const decisions: Array<Record<string, unknown>> = [];
+  server.use(
+    http.get(`${API}/feedback/approvals`, () =>
+      HttpResponse.json({ canApprove: true, pendingCount: items.length, items }),
+    ),
+    http.post(`${API}/feedback/approvals/:id`, async ({ request, params }) => {
+      const body = (await request.json()) as Record<string, unknown>;
+      decisions.push({ id: params.id, ...body });
+      if (opts.failDecision) return HttpResponse.json({ message: '已被别人处理' }, { status: 409 });
+      items = items.filter((i) => i.id !== params.id);
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  return decisions;
+}
+
+async function open() {
+  const r = renderApp(<Home />);
+  act(() => void r.services.nav.push(<FeedbackApprovalsPage />));
+  await screen.findByRole('heading', { name: '待我批准' });
+  return r.services;
+}
+
+describe('FeedbackApprovalsPage', () => {
+  it('lists the waiting feedback with the sender, kind, page and version', async () => {
+    serve();
+    await open();
+    const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
+    expect(within(a).getByText('03-01T09:30')).toBeInTheDocument();
+    expect(within(a).getByText('🎨 不顺眼 · MarketPage · 2.316.0')).toBeInTheDocument();
+    expect(within(a).getAllByRole('button', { name: /^截图 / })).toHaveLength(1);
+    const b = screen.getByRole('article', { name: '138****0003' });
+    // Neither a known kind nor a page: no grey line, even with a version.
+    expect(within(b).queryByText(/2\.316\.0/)).toBeNull();
+    expect(within(b).getByText('2025-03-02')).toBeInTheDocument();
+    expect(screen.getByText(/测试账号功能上和普通账号一样/)).toBeInTheDocument();
+  });
+
+  it('approves with an empty note, declines only with a reason, and reloads after each', async () => {
+    const decisions = serve();
+    await open();
+    const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
+    await userEvent.click(within(a).getByRole('button', { name: '批准要改' }));
+    await userEvent.click(await screen.findByRole('button', { name: '批准,排进版本' }));
+    expect(await screen.findByText('已批准,进开发待办')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('article', { name: '小林 · 138****0001' })).toBeNull());
+
+    const b = screen.getByRole('article', { name: '138****0003' });
+    await userEvent.click(within(b).getByRole('button', { name: '不修' }));
+    await userEvent.click(await screen.findByRole('button', { name: '确定不修' }));
+    expect(await screen.findByText('不修要写一句理由,用户才看得到为什么')).toBeInTheDocument();
+    expect(decisions).toHaveLength(1);
+    await userEvent.type(screen.getByPlaceholderText('如:这是设计如此,不是 bug'), '  设计如此  ');
+    await userEvent.click(screen.getByRole('button', { name: '确定不修' }));
+    expect(await screen.findByText('已驳回,并回了一句理由')).toBeInTheDocument();
+    expect(await screen.findByText('没有待批的反馈')).toBeInTheDocument();
+    expect(screen.queryByText(/测试账号功能上和普通账号一样/)).toBeNull();
+    expect(decisions).toEqual([
+      { id: 'a1', approve: true, note: '' },
+      { id: 'b2', approve: false, note: '设计如此' },
+    ]);
+  });
+
+  it('a failed decision says why and gives the buttons back; a dismissed sheet sends nothing', async () => {
+    const decisions = serve({ failDecision: true });
+    await open();
+    const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
+    await userEvent.click(within(a).getByRole('button', { name: '不修' }));
+    await screen.findByRole('button', { name: '确定不修' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('button', { name: '确定不修' })).toBeNull());
+    expect(decisions).toEqual([]);
+
+    await userEvent.click(within(a).getByRole('button', { name: '批准要改' }));
+    await userEvent.type(await screen.findByPlaceholderText('如:下个版本一起改'), '下个版本');
+    await userEvent.click(screen.getByRole('button', { name: '批准,排进版本' }));
+    expect(await screen.findByText('已被别人处理')).toBeInTheDocument();
+    expect(decisions).toEqual([{ id: 'a1', approve: true, note: '下个版本' }]);
+    expect(within(a).getByRole('button', { name: '批准要改' })).toBeEnabled();
+  });
+
+  it('shows a failed load with 重试', async () => {
+    let fail = true;
+    server.use(
+      http.get(`${API}/feedback/approvals`, () =>
+        fail ? HttpResponse.json({ message: '无权审批' }, { status: 403 }) : HttpResponse.json({ items: [] }),
+      ),
+    );
+    await open();
+    expect(await screen.findByText('无权审批')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('测试账号提交的反馈会先停在这里')).toBeInTheDocument();
+  });
+});

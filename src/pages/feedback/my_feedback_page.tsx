@@ -1,0 +1,215 @@
+import { APP_VERSION_NAME } from '../../core/config/app_version';
+import { imgUrlOf } from '../../core/config/server_config';
+import { listOf, textOf, type JsonRecord } from '../../core/json/record';
+import { definePage } from '../../core/nav/define_page';
+import { usePageRoute } from '../../core/nav/nav_host';
+import { usePageState } from '../../core/nav/page_state';
+import { Routes } from '../../core/nav/routes';
+import { useServices } from '../../core/services';
+import { QConfirm, QFeedList, QStatusPill } from '../../core/ui/components';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconButton,
+  IconChatBubbleOutline,
+  IconCheckCircle,
+} from '../../core/ui/kit';
+import { PhotoViewPage } from '../shared';
+import { PictureTile } from './components/picture_tile';
+import { FeedbackApprovalsPage } from './feedback_approvals_page';
+import { IconApproval, IconForum, IconHourglass, IconPlay, IconRefresh } from './feedback_icons';
+import { FeedbackPage } from './feedback_page';
+import {
+  canChange,
+  imagesOf,
+  kindCodeOf,
+  kindEmoji,
+  needsUpdate,
+  shortTime,
+  statusOf,
+  STATUS_LABEL,
+  STATUS_TONE,
+} from './feedback_record';
+import { FeedbackThreadPage } from './feedback_thread_page';
+import { MyFeedbackPageState } from './my_feedback_page_state';
+import styles from './my_feedback_page.module.css';
+
+/** The feedback the user has sent, where each stands, and the way into its conversation. */
+export const MyFeedbackPage = definePage('MyFeedbackPage', () => {
+  const services = useServices();
+  const route = usePageRoute();
+  const state = usePageState(
+    () =>
+      new MyFeedbackPageState({
+        api: services.api,
+        confirm: (message, label, title, danger) => QConfirm.show(null, message, label, title, danger),
+        snack: (text) => services.overlay.snack(text),
+        openThread: (id) => Routes.push(<FeedbackThreadPage id={id} />),
+        openEdit: (record) => Routes.push(<FeedbackPage paths={[]} autoShotFailed={false} record={record} />),
+        openApprovals: () => Routes.push(<FeedbackApprovalsPage />),
+      }),
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className={styles.center}>
+        <CircularProgress size={28} strokeWidth={3} />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.center}>
+        <p className={styles.error}>{state.error}</p>
+        <Button variant="outlined" onClick={() => void state.load()}>
+          重试
+        </Button>
+      </div>
+    );
+  } else if (state.items.length === 0) {
+    body = (
+      <div className={styles.center}>
+        <IconForum size={44} className={styles.emptyIcon} />
+        <p className={styles.emptyTitle}>还没提过反馈</p>
+        <p className={styles.emptySub}>在「意见反馈」页提交后,这里能看到进度</p>
+      </div>
+    );
+  } else {
+    body = (
+      <QFeedList
+        loading={false}
+        onRefresh={() => state.load()}
+        header={<div className={styles.top} />}
+        itemCount={state.items.length}
+        itemBuilder={(i) => (
+          <FeedbackCard state={state} record={state.items[i]!} base={services.config.base} />
+        )}
+        label="我的反馈"
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBar
+        title="我的反馈"
+        onBack={() => route.pop()}
+        actions={
+          <>
+            {state.canApprove && (
+              <Button variant="text" icon={<IconApproval />} onClick={() => void state.openApprovals()}>
+                {state.pendingCount < 1 ? '待批' : `待批 ${state.pendingCount}`}
+              </Button>
+            )}
+            <IconButton icon={<IconRefresh />} label="刷新" onClick={() => state.refresh()} />
+          </>
+        }
+      />
+      <div className={styles.fill}>{body}</div>
+    </div>
+  );
+});
+
+function FeedbackCard({
+  state,
+  record,
+  base,
+}: {
+  state: MyFeedbackPageState;
+  record: JsonRecord;
+  base: string;
+}) {
+  const { native } = useServices();
+  const status = statusOf(record);
+  const id = textOf(record.id);
+  const messages = listOf(record.messages).length;
+  const emoji = kindEmoji(kindCodeOf(record));
+  const page = textOf(record.page);
+  const text = textOf(record.text);
+  const fixedVer = textOf(record.fixedVer);
+  const replyText = textOf(record.replyText);
+  const images = imagesOf(record.images);
+  const voiceUrl = textOf(record.voiceUrl);
+  const origin = [emoji, page].filter((t) => t !== '').join(' · ');
+  const fixed = status === 'fixed';
+
+  return (
+    <article className={styles.card} aria-label={`反馈 ${shortTime(record.createdAt)}`}>
+      <div className={styles.head}>
+        <QStatusPill text={STATUS_LABEL[status]} tone={STATUS_TONE[status]} />
+        <button type="button" className={styles.threadChip} onClick={() => void state.openThread(record)}>
+          <IconForum size={14} />
+          {messages === 0 ? '继续沟通' : `沟通 ${messages}`}
+        </button>
+        <span className={styles.time}>{shortTime(record.createdAt)}</span>
+      </div>
+      {canChange(record) && (
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={cx(styles.action, styles.edit)}
+            onClick={() => void state.edit(record)}
+          >
+            修改
+          </button>
+          <button
+            type="button"
+            className={cx(styles.action, styles.remove)}
+            onClick={() => void state.remove(record)}
+          >
+            删除
+          </button>
+        </div>
+      )}
+      {origin !== '' && <p className={styles.origin}>{origin}</p>}
+      {text !== '' && <p className={styles.text}>{text}</p>}
+      {status === 'awaitingApproval' && (
+        <p className={styles.pending}>
+          <IconHourglass size={14} />
+          测试期:这条要先经平台确认才会动手改
+        </p>
+      )}
+      {(fixedVer !== '' || replyText !== '') && (
+        <div className={cx(styles.reply, fixed ? styles.replyFixed : styles.replyInfo)}>
+          <span className={styles.replyIcon}>
+            {fixed ? <IconCheckCircle size={16} /> : <IconChatBubbleOutline size={16} />}
+          </span>
+          <div className={styles.replyLines}>
+            {fixedVer !== '' && (
+              <p>
+                {'已修复 · ' + fixedVer}
+                {needsUpdate(APP_VERSION_NAME, fixedVer) && `（你当前 ${APP_VERSION_NAME}，更新后生效）`}
+              </p>
+            )}
+            {replyText !== '' && <p>{replyText}</p>}
+          </div>
+        </div>
+      )}
+      {images.length > 0 && (
+        <div className={styles.pictures}>
+          {images.map((p, i) => (
+            <PictureTile
+              key={i + p}
+              value={p}
+              size={84}
+              label={`截图 ${i + 1}`}
+              onTap={() => void PhotoViewPage.show(images, i)}
+            />
+          ))}
+        </div>
+      )}
+      {voiceUrl !== '' && (
+        <button
+          type="button"
+          className={styles.voice}
+          onClick={() => void native.playUrl(imgUrlOf(voiceUrl, base), 'my-fb-voice-' + id)}
+        >
+          <IconPlay size={14} />
+          语音
+        </button>
+      )}
+    </article>
+  );
+}
