@@ -64,14 +64,18 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
           else this.warn?.(`first-screen preload: no chunk of its own for ${m}`);
         }
         // Their style sheets too: the chunk loader would otherwise fetch them when the chunk is imported.
-        const sheets = [...wanted].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]);
+        const sheets = [...wanted].flatMap((file) => [
+          ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
+        ]);
         const link = (rel: string, file: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: '', href: base + file },
           injectTo: 'head' as const,
         });
         return [
-          ...[...new Set(sheets)].filter((file) => !html.includes(file)).map((file) => link('stylesheet', file)),
+          ...[...new Set(sheets)]
+            .filter((file) => !html.includes(file))
+            .map((file) => link('stylesheet', file)),
           ...[...wanted].filter((file) => !html.includes(file)).map((file) => link('modulepreload', file)),
         ];
       },

@@ -42,36 +42,79 @@ async function bench() {
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
 
   // Built for this run's ports: the server base is part of the build.
-  const code = await runGroup('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { env });
+  const code = await runGroup(
+    'npx',
+    ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  );
   if (code !== 0) throw new Error('build failed');
   printBundleSizes(bundleSizes(OUT_DIR));
 
   startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(previewPort), '--strictPort'], { env });
+  startGroup(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      OUT_DIR,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(previewPort),
+      '--strictPort',
+    ],
+    { env },
+  );
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
 
   const s = await measureStartup({ url: appUrl, dist: OUT_DIR });
-  console.log(`start-up to the slim shell (cold, ${s.runs} runs): median ${s.medianMs} ms, best ${s.bestMs} ms`);
+  console.log(
+    `start-up to the slim shell (cold, ${s.runs} runs): median ${s.medianMs} ms, best ${s.bestMs} ms`,
+  );
   console.log(`largest contentful paint (unthrottled): ${s.lcp}`);
   const late = s.files.filter((f) => !f.fromHtml);
   console.log(
     `first screen JS as loaded (gzip): ${kb(s.firstScreenBytes)} in ${s.files.length} file(s)` +
-      (late.length ? `; ${late.length} fetched after index.html: ${late.map((f) => `${f.f} ${kb(f.size)}`).join(', ')}` : ''),
+      (late.length
+        ? `; ${late.length} fetched after index.html: ${late.map((f) => `${f.f} ${kb(f.size)}`).join(', ')}`
+        : ''),
   );
-  row('first screen JS (gzip)', kb(s.firstScreenBytes), `≤ ${BUDGET.firstScreenKb} KB`, s.firstScreenBytes <= BUDGET.firstScreenKb * 1024);
-  row('start-up to the shell (median)', `${s.medianMs} ms`, `< ${BUDGET.startupMs} ms`, s.medianMs < BUDGET.startupMs);
+  row(
+    'first screen JS (gzip)',
+    kb(s.firstScreenBytes),
+    `≤ ${BUDGET.firstScreenKb} KB`,
+    s.firstScreenBytes <= BUDGET.firstScreenKb * 1024,
+  );
+  row(
+    'start-up to the shell (median)',
+    `${s.medianMs} ms`,
+    `< ${BUDGET.startupMs} ms`,
+    s.medianMs < BUDGET.startupMs,
+  );
 
   const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
-  console.log(`Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
-    lh.all.map((r) => `${r.score} / LCP ${(r.lcpMs / 1000).toFixed(2)} s / TBT ${Math.round(r.tbtMs)} ms`).join(', '));
+  console.log(
+    `Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
+      lh.all
+        .map((r) => `${r.score} / LCP ${(r.lcpMs / 1000).toFixed(2)} s / TBT ${Math.round(r.tbtMs)} ms`)
+        .join(', '),
+  );
   const load = loadavg()[0];
   if (load > availableParallelism() / 2) {
-    console.log(`note: load average ${load.toFixed(1)} on ${availableParallelism()} cores: the figures read slower than on a quiet machine`);
+    console.log(
+      `note: load average ${load.toFixed(1)} on ${availableParallelism()} cores: the figures read slower than on a quiet machine`,
+    );
   }
   row('Lighthouse performance', String(lh.score), `≥ ${BUDGET.score}`, lh.score >= BUDGET.score);
   row('FCP', `${(lh.fcpMs / 1000).toFixed(2)} s`, '—', true);
-  row('LCP', `${(lh.lcpMs / 1000).toFixed(2)} s`, `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`, lh.lcpMs <= BUDGET.lcpMs);
+  row(
+    'LCP',
+    `${(lh.lcpMs / 1000).toFixed(2)} s`,
+    `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`,
+    lh.lcpMs <= BUDGET.lcpMs,
+  );
   row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
   row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 
@@ -99,7 +142,12 @@ async function listBench() {
   }
   if (task) {
     const t = Number(task[1]);
-    row('10,000-row list: longest task scrolling', `${t} ms`, `≤ ${BUDGET.listLongestTaskMs} ms`, t <= BUDGET.listLongestTaskMs);
+    row(
+      '10,000-row list: longest task scrolling',
+      `${t} ms`,
+      `≤ ${BUDGET.listLongestTaskMs} ms`,
+      t <= BUDGET.listLongestTaskMs,
+    );
   }
   if (code !== 0 && !(nodes && task)) row('list benchmark', `exit ${code}`, 'exit 0', false);
 }
@@ -118,9 +166,17 @@ if (rows.length) {
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => [r.name, r.value, r.budget][i].length)));
   console.log('\nfigure'.padEnd(w[0] + 3) + 'value'.padEnd(w[1] + 2) + 'budget');
   for (const r of rows) {
-    console.log(`${r.name.padEnd(w[0] + 2)}${r.value.padEnd(w[1] + 2)}${r.budget.padEnd(w[2] + 2)}${r.ok ? 'ok' : 'OVER'}`);
+    console.log(
+      `${r.name.padEnd(w[0] + 2)}${r.value.padEnd(w[1] + 2)}${r.budget.padEnd(w[2] + 2)}${r.ok ? 'ok' : 'OVER'}`,
+    );
   }
 }
 const over = rows.filter((r) => !r.ok).length;
-console.log(failed ? 'verdict: bench did not finish' : over ? `verdict: ${over} figure(s) over budget` : 'verdict: all within budget');
+console.log(
+  failed
+    ? 'verdict: bench did not finish'
+    : over
+      ? `verdict: ${over} figure(s) over budget`
+      : 'verdict: all within budget',
+);
 process.exit(failed || over ? 1 : 0);

@@ -17,12 +17,17 @@ export async function measureStartup({ url, dist, runs = 5 }) {
   let lcp = '';
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor: 3 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        deviceScaleFactor: 3,
+      });
       const page = await context.newPage();
       const seen = [];
       let shown = false;
       page.on('request', (req) => {
-        if (!shown && req.resourceType() === 'script' && req.url().startsWith(url)) seen.push(new URL(req.url()).pathname);
+        if (!shown && req.resourceType() === 'script' && req.url().startsWith(url))
+          seen.push(new URL(req.url()).pathname);
       });
       const t0 = Date.now();
       await page.goto(url);
@@ -40,7 +45,9 @@ export async function measureStartup({ url, dist, runs = 5 }) {
   }
   times.sort((a, b) => a - b);
   const html = new Set(
-    [...readFileSync(`${dist}/index.html`, 'utf8').matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]),
+    [...readFileSync(`${dist}/index.html`, 'utf8').matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
   );
   const files = scripts.map((p) => {
     const f = p.replace(/^\//, '');
@@ -65,7 +72,9 @@ async function largestPaint(page) {
         new PerformanceObserver((list) => {
           const describe = (e) => {
             const el = e.element;
-            const what = el ? `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 20)}"` : e.url || '?';
+            const what = el
+              ? `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 20)}"`
+              : e.url || '?';
             return `${what} ${e.size} px² at ${Math.round(e.startTime)} ms`;
           };
           resolve(list.getEntries().map(describe).join('; then '));

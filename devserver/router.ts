@@ -40,7 +40,13 @@ export class Router {
   private readonly controls = new Map<string, ControlHandler>();
 
   on(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler });
+    const parts = pattern.split('/').filter(Boolean);
+    const shape = (p: string[]) => p.map((x) => (x.startsWith(':') ? ':' : x)).join('/');
+    // Two families answering one route would let the first silently win: refuse it at start.
+    if (this.routes.some((r) => r.method === method.toUpperCase() && shape(r.parts) === shape(parts))) {
+      throw new Error(`devserver route registered twice: ${method.toUpperCase()} ${pattern}`);
+    }
+    this.routes.push({ method: method.toUpperCase(), parts, handler });
     return this;
   }
 

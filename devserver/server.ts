@@ -26,6 +26,21 @@ import { registerPay } from './routes/pay';
 import { registerOrders } from './routes/orders';
 import { registerPrint } from './routes/print';
 import { registerSvcForm } from './routes/svc_form';
+import { registerDemandCard } from './routes/demand_card';
+import { registerOrdersTopup } from './routes/orders_topup';
+import { registerBrandAuthBrands } from './routes/brandauth_brands';
+import { registerImShare } from './routes/im_share';
+import { registerMerchantMarket } from './routes/merchant_market';
+import { registerWallets } from './routes/wallets';
+import { registerCoupons } from './routes/coupons';
+import { registerAddresses } from './routes/addresses';
+import { registerIdentities } from './routes/identities';
+import { registerImPrefs } from './routes/im_prefs';
+import { registerMe } from './routes/me';
+import { registerReleases } from './routes/releases';
+import { registerTaxReport } from './routes/tax_report';
+import { registerQuoteWall } from './routes/quote_wall';
+import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -76,6 +91,21 @@ export function buildRouter(): Router {
   registerOrders(router);
   registerPrint(router);
   registerSvcForm(router);
+  registerDemandCard(router);
+  registerOrdersTopup(router);
+  registerBrandAuthBrands(router);
+  registerImShare(router);
+  registerMerchantMarket(router);
+  registerWallets(router);
+  registerCoupons(router);
+  registerAddresses(router);
+  registerIdentities(router);
+  registerImPrefs(router);
+  registerMe(router);
+  registerReleases(router);
+  registerTaxReport(router);
+  registerQuoteWall(router);
+  registerMerchantQuotes(router);
   return router;
 }
 

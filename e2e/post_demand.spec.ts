@@ -8,19 +8,26 @@ test.beforeEach(async ({ page }) => {
 
 /** Signs the consumer in the way a stored session would, then opens the composer from the hire tab. */
 async function openComposer(page: Page): Promise<void> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone: '13800000001', code: '123456' } });
+  const answer = await page.request.post(`${DEV}/api/auth/login`, {
+    data: { phone: '13800000001', code: '123456' },
+  });
   const { token } = (await answer.json()) as { token: string };
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
   await page.goto('/');
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
-  await page.getByRole('tabpanel', { name: '找人干' }).getByRole('button', { name: /发需求/ }).click();
+  await page
+    .getByRole('tabpanel', { name: '找人干' })
+    .getByRole('button', { name: /发需求/ })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
 }
 
 const field = (page: Page) => page.getByPlaceholder('打一个名称：窗 / 瓷砖 / 电脑 / 牙膏');
 const mainButton = (page: Page) => page.getByRole('button', { name: /AI整理/ });
 
-test('a typed need goes through its category and form to step 2 with the quantity it names', async ({ page }) => {
+test('a typed need goes through its category and form to step 2 with the quantity it names', async ({
+  page,
+}) => {
   await openComposer(page);
   await field(page).fill('修2台空调');
   await mainButton(page).click();
@@ -45,7 +52,9 @@ test('a typed need goes through its category and form to step 2 with the quantit
   await expect(field(page)).toHaveValue('修2台空调');
 });
 
-test('photos alone make a raw draft, with the quick reading on the button while it is made', async ({ page }) => {
+test('photos alone make a raw draft, with the quick reading on the button while it is made', async ({
+  page,
+}) => {
   await openComposer(page);
   const png = await page.evaluate(() => {
     const c = document.createElement('canvas');
@@ -59,15 +68,21 @@ test('photos alone make a raw draft, with the quick reading on the button while 
   await page.getByRole('button', { name: '照片(可选 0/3)' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选' }).click();
-  await (await chooser).setFiles({ name: 'IMG_1.PNG', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_1.PNG', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await expect(page.getByRole('heading', { name: '拖动边框裁剪' })).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('button', { name: '照片(可选 1/3)' })).toBeVisible();
   await expect(page.getByRole('img', { name: '照片1' })).toBeVisible();
 
   // The draft takes a while here, so the quick reading (asked 1.2 s after the upload) shows.
-  await page.request.post(`${DEV}/__control/fault`, { data: { method: 'POST', path: '/demands/draft', delayMs: 4000, times: 1 } });
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/files') && r.request().method() === 'POST');
+  await page.request.post(`${DEV}/__control/fault`, {
+    data: { method: 'POST', path: '/demands/draft', delayMs: 4000, times: 1 },
+  });
+  const uploaded = page.waitForResponse(
+    (r) => r.url().endsWith('/api/files') && r.request().method() === 'POST',
+  );
   const drafted = page.waitForRequest((r) => r.url().endsWith('/api/demands/draft'));
   await mainButton(page).click();
   const { urlPath } = (await (await uploaded).json()) as { urlPath: string };
@@ -101,4 +116,33 @@ test('a ticked goods suggestion goes through the goods form into one pack draft'
   });
   await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
   await expect(page.getByText('五常大米 5kg×2件')).toBeVisible();
+});
+
+test('a carried device goes in front of the words and through a chosen candidate to a draft', async ({
+  page,
+}) => {
+  await openComposer(page);
+  await page.getByRole('button', { name: '物品档案' }).click();
+  const devices = page.getByRole('dialog', { name: '物品档案' });
+  await devices.getByRole('button', { name: /客厅空调/ }).click();
+  await expect(page.getByText('已带出：客厅空调')).toBeVisible();
+  await expect(field(page)).toHaveValue('客厅空调，格力，KFR-35GW，2019 年产品，发票 2019-06-01。');
+  await field(page).press('End');
+  await field(page).pressSequentially('漏水');
+
+  // "空调" names a repair and a purchase alike: the user picks one.
+  await mainButton(page).click();
+  const cands = page.getByRole('dialog', { name: '你要办的是哪一样?' });
+  await expect(cands.getByRole('button', { name: /空调维修/ })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('composer-cands.png') });
+  await cands.getByRole('button', { name: /空调维修/ }).click();
+
+  const sheet = page.getByRole('dialog', { name: '空调维修' });
+  await sheet.getByRole('group', { name: '服务方式' }).getByRole('button', { name: '师傅上门' }).click();
+  // The words already say "漏水"; the sheet may have ticked it by itself.
+  await sheet.getByRole('group', { name: '什么问题' }).getByRole('button', { name: '有异响' }).click();
+  const drafted = page.waitForRequest((r) => r.url().endsWith('/api/demands/cat-draft'));
+  await sheet.getByRole('button', { name: '下一步' }).click();
+  expect((await drafted).postDataJSON()).toMatchObject({ l2: '家电维修', l3: '空调维修', quantity: 1 });
+  await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
 });

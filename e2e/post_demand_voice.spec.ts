@@ -37,16 +37,25 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
 });
 
-test('a voice note is recorded, uploaded, transcribed into the description and sent with the draft', async ({ page }) => {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone: '13800000001', code: '123456' } });
+test('a voice note is recorded, uploaded, transcribed into the description and sent with the draft', async ({
+  page,
+}) => {
+  const answer = await page.request.post(`${DEV}/api/auth/login`, {
+    data: { phone: '13800000001', code: '123456' },
+  });
   const { token } = (await answer.json()) as { token: string };
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
   await page.goto('/');
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
-  await page.getByRole('tabpanel', { name: '找人干' }).getByRole('button', { name: /发需求/ }).click();
+  await page
+    .getByRole('tabpanel', { name: '找人干' })
+    .getByRole('button', { name: /发需求/ })
+    .click();
 
   await page.getByRole('button', { name: '🎙 懒得打字?直接说一段(可选)' }).click();
-  await expect(page.getByRole('button', { name: /🎙 正在录…\(2 秒,再点结束\)/ })).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByRole('button', { name: /🎙 正在录…\(2 秒,再点结束\)/ })).toBeVisible({
+    timeout: 5_000,
+  });
   await page.screenshot({ path: test.info().outputPath('voice-recording.png') });
 
   const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/files') && r.method() === 'POST');

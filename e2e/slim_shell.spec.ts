@@ -59,7 +59,7 @@ test('a signed-in merchant uses the slim shell and switches to the classic home'
   await page.screenshot({ path: test.info().outputPath('slim-me-user.png') });
 
   await me.getByRole('button', { name: '我的钱包' }).click();
-  await expect(page.getByRole('heading', { name: '钱包明细' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '钱包流水' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
   await tab(page, '找人干').click();

@@ -6,7 +6,10 @@ import { recognize, suggest } from './demands';
 const { base, dev } = await devServerForSuite('/api');
 
 async function login(phone: string): Promise<string> {
-  const r = await fetchJson(`${base}/auth/login`, { method: 'POST', body: JSON.stringify({ phone, code: '123456' }) });
+  const r = await fetchJson(`${base}/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
   return String(r.body.token);
 }
 
@@ -43,7 +46,13 @@ describe('suggestions', () => {
   it('finds catalogue levels and goods, exact names first, within the limit', () => {
     const rows = suggest('大米', 50);
     expect(rows[0]).toEqual({ label: '大米', kind: 'goods', l2: '粮油米面', l3: '大米' });
-    expect(rows).toContainEqual({ id: 'p2001', label: '五常大米 5kg', kind: 'goods', l2: '粮油米面', l3: '大米' });
+    expect(rows).toContainEqual({
+      id: 'p2001',
+      label: '五常大米 5kg',
+      kind: 'goods',
+      l2: '粮油米面',
+      l3: '大米',
+    });
     expect(suggest('维修', 2)).toHaveLength(2);
     expect(suggest('旧', 50)).toEqual([]); // legacy levels are not offered
   });
@@ -78,7 +87,14 @@ describe('drafts', () => {
     const photo = await upload(token, 'jpg', [0xff, 0xd8, 1, 0xff, 0xd9]);
     const r = await post(
       '/demands/cat-draft',
-      { l2: '家电维修', l3: '空调维修', note: '师傅上门', quantity: 2, timeWindow: '明天', imageUrls: [photo] },
+      {
+        l2: '家电维修',
+        l3: '空调维修',
+        note: '师傅上门',
+        quantity: 2,
+        timeWindow: '明天',
+        imageUrls: [photo],
+      },
       token,
     );
     expect(r.status).toBe(200);
@@ -117,12 +133,17 @@ describe('drafts', () => {
       kind: 'goods',
       title: '五常大米 5kg 等2项',
       summary: '五常大米 5kg×2件、挂面×999包',
-      items: [{ productId: 'p2001', quantity: 2 }, { productId: null, name: '挂面', quantity: 999 }],
+      items: [
+        { productId: 'p2001', quantity: 2 },
+        { productId: null, name: '挂面', quantity: 999 },
+      ],
     });
     const photo = await upload(token, 'png', [0x89, 0x50, 1]);
     const raw = await post('/demands/draft', { imageUrls: [photo] }, token);
     expect(raw.body).toMatchObject({ source: 'raw', card: { title: '看图报价', rawText: '' } });
-    expect((await post('/demands/quick-read', { imageUrls: [photo] }, token)).body.read).toMatch(/^看到 1 张照片/);
+    expect((await post('/demands/quick-read', { imageUrls: [photo] }, token)).body.read).toMatch(
+      /^看到 1 张照片/,
+    );
   });
 
   it.each([
@@ -154,8 +175,8 @@ describe('voice notes and devices', () => {
 
   it('lists seeded devices per user, adds one, and reads a nameplate picture', async () => {
     const token = await login('13800000001');
-    const list = (await fetch(`${base}/devices`, { headers: { authorization: `Bearer ${token}` } }).then((r) =>
-      r.json(),
+    const list = (await fetch(`${base}/devices`, { headers: { authorization: `Bearer ${token}` } }).then(
+      (r) => r.json(),
     )) as { name: string }[];
     expect(list.map((d) => d.name)).toEqual(['客厅空调', '滚筒洗衣机']);
     const added = await post('/devices', { name: ' 热水器 ', brand: '海尔' }, token);

@@ -132,7 +132,8 @@ export function suggest(q: string, limit: number): Record<string, unknown>[] {
   }
   for (const p of seed().goods) {
     const r = rankOf(p.label) ?? rankOf(p.l3);
-    if (r !== null) rows.push({ row: { id: p.id, label: p.label, kind: 'goods', l2: p.l2, l3: p.l3 }, rank: r + 0.5 });
+    if (r !== null)
+      rows.push({ row: { id: p.id, label: p.label, kind: 'goods', l2: p.l2, l3: p.l3 }, rank: r + 0.5 });
   }
   return rows
     .sort((a, b) => a.rank - b.rank)
@@ -141,7 +142,9 @@ export function suggest(q: string, limit: number): Record<string, unknown>[] {
 }
 
 function body(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function text(v: unknown): string {
@@ -150,7 +153,9 @@ function text(v: unknown): string {
 
 /** Uploaded file paths of a request: texts only, at most three. */
 function imageUrlsOf(v: unknown): string[] {
-  return (Array.isArray(v) ? v : []).filter((x): x is string => typeof x === 'string' && x.trim() !== '').slice(0, 3);
+  return (Array.isArray(v) ? v : [])
+    .filter((x): x is string => typeof x === 'string' && x.trim() !== '')
+    .slice(0, 3);
 }
 
 function intIn(v: unknown, min: number, max: number, fallback: number): number {
@@ -289,7 +294,8 @@ export function registerDemands(router: Router): void {
     const rawText = text(b.rawText);
     const imageUrls = imageUrlsOf(b.imageUrls);
     const voiceUrl = text(b.voiceUrl) || null;
-    if (rawText === '' && imageUrls.length === 0 && !voiceUrl) return fail(400, 'EMPTY_DRAFT', '说一句话或拍张照');
+    if (rawText === '' && imageUrls.length === 0 && !voiceUrl)
+      return fail(400, 'EMPTY_DRAFT', '说一句话或拍张照');
     const found = recognize(rawText);
     const known = found.source === 'kw';
     const title =

@@ -11,14 +11,28 @@ interface DeviceSeed {
   nameplates: { name: string; spec: string }[];
 }
 
-const TEXT_KEYS = ['name', 'brand', 'model', 'spec', 'modelYear', 'boughtAt', 'boughtType', 'note', 'l2', 'photoUrl'];
+const TEXT_KEYS = [
+  'name',
+  'brand',
+  'model',
+  'spec',
+  'modelYear',
+  'boughtAt',
+  'boughtType',
+  'note',
+  'l2',
+  'photoUrl',
+];
 
 /** Device records per user, seeded on first use from seed/demand_seed.json. */
 function devicesOf(db: DevDb, userId: string): DeviceRecord[] {
   const all = db.table('devices', () => ({ byUser: new Map<string, DeviceRecord[]>(), seq: 0 }));
   if (!all.byUser.has(userId)) {
     const seeded = readSeed<DeviceSeed>('demand_seed.json').devices[userId] ?? [];
-    all.byUser.set(userId, seeded.map((d) => ({ ...d })));
+    all.byUser.set(
+      userId,
+      seeded.map((d) => ({ ...d })),
+    );
   }
   return all.byUser.get(userId)!;
 }

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
-import type { Router } from '../router';
+import { fail, type Router } from '../router';
 
 /** One seeded conversation: its members and each member's unread count. */
 interface SeedConversation {
@@ -37,5 +37,32 @@ export function registerImList(router: Router): void {
             return { userId: id, nickname: other?.nickname ?? '用户' + id, avatarUrl: null };
           }),
       }));
+  });
+
+  // Opens (or finds) the one-to-one conversation with another user; answers its id.
+  router.post('/im/conversations', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    const body = (req.body ?? {}) as { friendId?: unknown };
+    const friendId = typeof body.friendId === 'string' ? body.friendId.trim() : '';
+    if (friendId === '' || friendId === u.id) return fail(400, 'BAD_FRIEND', '要和谁聊?');
+    if (!req.db.users.some((x) => x.id === friendId)) return fail(404, 'NO_USER', '找不到这个用户');
+    const all = conversationsOf(req.db);
+    let c = all.find(
+      (x) => x.type === 'friend' && x.members.length === 2 && x.members.includes(u.id) && x.members.includes(friendId),
+    );
+    if (!c) {
+      const last = Math.max(9000, ...all.map((x) => Number(x.conversationId.slice(1)) || 0));
+      c = {
+        conversationId: 'c' + String(last + 1),
+        type: 'friend',
+        members: [u.id, friendId],
+        unread: {},
+        lastText: '',
+        updatedAt: new Date().toISOString(),
+      };
+      all.push(c);
+    }
+    return { conversationId: c.conversationId };
   });
 }

@@ -1,67 +1,76 @@
 import { isRes, requireUser } from '../auth';
-import type { DevDb } from '../db';
-import type { Router } from '../router';
+import type { DevUser } from '../db';
+import { fail, type Req, type Res, type Router } from '../router';
+import { applyReturn, ContainerError, containerOverview, decideReturn, merchantRequests } from '../store/buckets';
 
-/** A buyer's request to get back the deposit of returned containers, as the merchant sees it. */
-interface BucketRef {
-  id: string;
-  merchantId: string;
-  buyerNickname: string;
-  orderId: string;
-  /** Containers the buyer says were returned. */
-  count: number;
-  depositFen: number;
-  state: 'pending' | 'accepted' | 'rejected';
-  createdAt: string;
+/** A phone number as a merchant sees a buyer's: the middle hidden. */
+function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone;
 }
 
-// A few requests for the seed merchant, so the workbench shows its reminder.
-const SEED: readonly BucketRef[] = [
-  {
-    id: 'br1',
-    merchantId: 'u1002',
-    buyerNickname: '小林(顾客)',
-    orderId: 'o9001',
-    count: 2,
-    depositFen: 3000,
-    state: 'pending',
-    createdAt: '2025-05-06T02:10:00Z',
-  },
-  {
-    id: 'br2',
-    merchantId: 'u1002',
-    buyerNickname: '阿强(骑手)',
-    orderId: 'o9002',
-    count: 1,
-    depositFen: 1500,
-    state: 'pending',
-    createdAt: '2025-05-06T03:40:00Z',
-  },
-  {
-    id: 'br3',
-    merchantId: 'u1002',
-    buyerNickname: '小林(顾客)',
-    orderId: 'o8990',
-    count: 3,
-    depositFen: 4500,
-    state: 'accepted',
-    createdAt: '2025-05-01T08:00:00Z',
-  },
-];
-
-/** The container-refund requests; other families (the refunds page) change them through this table. */
-export function bucketRefsOf(db: DevDb): BucketRef[] {
-  return db.table<BucketRef[]>('bucketRefs', () => SEED.map((r) => ({ ...r })));
+function asFailure(e: unknown): Res {
+  if (e instanceof ContainerError) return fail(e.status, e.code, e.message);
+  throw e;
 }
 
+function merchantOf(req: Req): DevUser | Res {
+  const u = requireUser(req);
+  if (isRes(u)) return u;
+  return u.roles.includes('merchant') ? u : fail(403, 'NOT_MERCHANT', '只有商家能处理退桶申请');
+}
+
+/** Returnable containers: the buyer's holdings and returns, the merchant's decisions on them. */
 export function registerOrdersBucket(router: Router): void {
-  // The merchant's requests, newest first; `state` filters ("pending", "accepted", "rejected").
-  router.get('/orders/bucket/refs', (req) => {
+  router.get('/orders/buckets', (req) => {
     const u = requireUser(req);
     if (isRes(u)) return u;
-    const state = req.query.get('state');
-    return bucketRefsOf(req.db)
-      .filter((r) => r.merchantId === u.id && (!state || r.state === state))
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return containerOverview(req.db, u.id);
+  });
+
+  router.post('/orders/bucket/apply', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    const b = (req.body ?? {}) as { logId?: unknown; qty?: unknown };
+    try {
+      const r = applyReturn(req.db, u.id, String(b.logId ?? ''), Number(b.qty));
+      return { ok: true, refId: r.id, dueAt: r.dueAt };
+    } catch (e) {
+      return asFailure(e);
+    }
+  });
+
+  // The merchant's requests, newest first; `state` filters ("pending", "refunded", "auto_refunded", "rejected").
+  router.get('/orders/bucket/refs', (req) => {
+    const u = merchantOf(req);
+    if (isRes(u)) return u;
+    return merchantRequests(req.db, u.id, req.query.get('state')).map(({ request: r, orderNo, holdingCount }) => {
+      const buyer = req.db.users.find((x) => x.id === r.buyerId);
+      return {
+        id: r.id,
+        state: r.state,
+        nick: buyer?.nickname ?? '',
+        phone: maskedPhone(buyer?.phone ?? ''),
+        qty: r.qty,
+        refundFen: r.refundFen,
+        orderNo,
+        holdingCount,
+        dueAt: r.dueAt,
+        decidedAt: r.decidedAt,
+      };
+    });
+  });
+
+  router.post('/orders/bucket/decide', (req) => {
+    const u = merchantOf(req);
+    if (isRes(u)) return u;
+    const b = (req.body ?? {}) as { refId?: unknown; accept?: unknown; realQty?: unknown };
+    if (typeof b.accept !== 'boolean') return fail(400, 'BAD_REQUEST', '缺少 accept');
+    try {
+      const real = b.realQty === undefined || b.realQty === null ? undefined : Number(b.realQty);
+      const r = decideReturn(req.db, u.id, String(b.refId ?? ''), b.accept, real);
+      return { ok: true, state: r.state, realQty: r.realQty, refundFen: r.refundFen };
+    } catch (e) {
+      return asFailure(e);
+    }
   });
 }

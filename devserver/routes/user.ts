@@ -1,5 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
+import { orderNewsCounters, readOrderNews } from '../store/orders';
+import { statsOf } from '../store/me_stats';
 import { walletsOf } from '../store/wallets';
 import { fail, type Router } from '../router';
 
@@ -43,7 +45,7 @@ export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], 
 function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
   const wallets = walletsOf(db, u);
   const { password: _password, seeded: _seeded, ...rest } = u;
-  return { activeRole: 'consumer', creditScore: 100, wallets, staffShops: [], ...rest };
+  return { activeRole: 'consumer', creditScore: 100, wallets, staffShops: [], ...rest, stats: statsOf(db, u) };
 }
 
 export function registerUser(router: Router): void {
@@ -54,7 +56,8 @@ export function registerUser(router: Router): void {
 
   router.get('/user/badges', (req) => {
     const u = requireUser(req);
-    return isRes(u) ? u : badgesOf(req.db, u.id);
+    // The order counters follow the orders' marks and states.
+    return isRes(u) ? u : Object.assign(badgesOf(req.db, u.id), orderNewsCounters(req.db, u.id));
   });
 
   router.post('/user/badges/read', (req) => {
@@ -62,6 +65,14 @@ export function registerUser(router: Router): void {
     if (isRes(u)) return u;
     const b = badgesOf(req.db, u.id);
     const which = String((req.body as { which?: unknown } | null)?.which ?? '');
+    if (which === 'order' || which === 'orderbiz') {
+      const { refId, mode } = (req.body ?? {}) as { refId?: unknown; mode?: unknown };
+      const cleared = readOrderNews(req.db, u.id, which, {
+        refId: typeof refId === 'string' ? refId : null,
+        mode: typeof mode === 'string' ? mode : null,
+      });
+      return { ok: true, cleared };
+    }
     const key = (
       {
         quote: 'quoteNew',

@@ -1,4 +1,5 @@
 import type { DevDb } from '../db';
+import { moveMoney } from './wallets';
 
 /**
  * Demands, one table for every family that reads them: the composer makes drafts, the card edits and
@@ -26,7 +27,8 @@ export interface DemandInput {
   items?: Record<string, unknown>[];
 }
 
-export interface DemandRecord {
+/** A demand; the publishing fields (`DemandLive`) are set once it goes live. */
+export interface DemandRecord extends Partial<DemandLive> {
   id: string;
   ownerId: string;
   status: DemandStatus;
@@ -104,7 +106,11 @@ export function listDemands(
 ): DemandRecord[] {
   const statuses = filter.status === undefined ? null : ([] as DemandStatus[]).concat(filter.status);
   return table(db)
-    .rows.filter((d) => (filter.ownerId === undefined || d.ownerId === filter.ownerId) && (!statuses || statuses.includes(d.status)))
+    .rows.filter(
+      (d) =>
+        (filter.ownerId === undefined || d.ownerId === filter.ownerId) &&
+        (!statuses || statuses.includes(d.status)),
+    )
     .reverse();
 }
 
@@ -123,5 +129,209 @@ export function demandView(d: DemandRecord): Record<string, unknown> {
     source: d.source,
     createdAt: d.createdAt,
     updatedAt: d.updatedAt,
+    ...liveFieldsOf(d),
+  };
+}
+
+// ---- publishing and deposits ----
+
+/**
+ * What publishing adds to a demand, as top-level fields of the record (the market reads them there, the
+ * card's keys stay in `card`): the place, reach and options, the deposit and the repeat count.
+ */
+export interface DemandLive {
+  /** The poster's phone number is shown to merchants (also switched later from the live card). */
+  phoneVisible: boolean;
+  /** The deposit asked at publishing (fen; 0 when none is due) and whether it is held. */
+  depositFen: number;
+  depositPaid: boolean;
+  publishedAt: string;
+  /** When quoting closes; moved on when the deposit is held later. */
+  quoteClosesAt: string;
+  quoteDeadlineMin: number;
+  radiusKm: number;
+  lat: number | null;
+  lng: number | null;
+  address: string;
+  beneficiaryId: string | null;
+  groupBuy: boolean;
+  agent: boolean;
+  agentName: string | null;
+  deviceId: string | null;
+  /** The name of the chosen device record, for the merchants' list. */
+  deviceName: string | null;
+  brandIds: string[];
+  /** Its ordinal among the owner's demands of the same category within 30 days, counted at publishing. */
+  seqInMonth: number;
+}
+
+/** What the client chose when publishing. */
+export type PublishOptions = Omit<
+  DemandLive,
+  'depositFen' | 'depositPaid' | 'publishedAt' | 'quoteClosesAt' | 'seqInMonth' | 'deviceName'
+>;
+
+/** Categories whose merchants only quote once the poster has escrowed the budget. */
+export const DEPOSIT_CATEGORIES: readonly string[] = ['家电维修', '空调服务'];
+
+const MONTH_MS = 30 * 86_400_000;
+
+function cardStr(v: unknown): string {
+  return typeof v === 'string'
+    ? v === 'null'
+      ? ''
+      : v
+    : typeof v === 'number' && Number.isFinite(v)
+      ? String(v)
+      : '';
+}
+
+/** A description in comparable form (only letters, digits, underscore and CJK ideographs, lower case). */
+export function descNormOf(text: string): string {
+  return text.replace(/[^A-Za-z0-9_\u4e00-\u9fff]+/g, '').toLowerCase();
+}
+
+/** The card's budget in fen, or null without one. */
+export function budgetFenOf(card: DemandCard): number | null {
+  const v = card.expectPriceFen;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : null;
+}
+
+/** Whether the demand's category asks for the budget in escrow before merchants quote. */
+export function needsDeposit(card: DemandCard): boolean {
+  return DEPOSIT_CATEGORIES.includes(cardStr(card.category));
+}
+
+/** The deposit the card would ask now: its budget in a deposit category, else 0. */
+export function depositDueFen(card: DemandCard): number {
+  if (!needsDeposit(card)) return 0;
+  const fen = budgetFenOf(card);
+  return fen !== null && fen > 0 ? fen : 0;
+}
+
+/** Merges a card written back by the client into the stored one (keys not sent stay as they were). */
+export function mergeCard(db: DevDb, id: string, parsed: DemandCard): DemandRecord | null {
+  const row = getDemand(db, id);
+  if (!row) return null;
+  return updateDemand(db, id, { card: { ...row.card, ...parsed } });
+}
+
+/** The same-category key of a demand: its second and third level. */
+function categoryKey(d: DemandRecord): string {
+  return cardStr(d.card.category) + '|' + cardStr(d.card.categoryL3);
+}
+
+/** The owner's other demand that is still live for quotes and asks for the same thing, or null. */
+export function activeTwinOf(db: DevDb, d: DemandRecord): DemandRecord | null {
+  const summary = descNormOf(cardStr(d.card.summary) || cardStr(d.card.title));
+  return (
+    listDemands(db, { ownerId: d.ownerId, status: 'published' }).find(
+      (o) =>
+        o.id !== d.id &&
+        categoryKey(o) === categoryKey(d) &&
+        descNormOf(cardStr(o.card.summary) || cardStr(o.card.title)) === summary,
+    ) ?? null
+  );
+}
+
+/** How many of the owner's demands of the same category went live within 30 days of `nowMs`, `d` included. */
+export function seqInMonthOf(db: DevDb, d: DemandRecord, nowMs: number): number {
+  const earlier = listDemands(db, { ownerId: d.ownerId }).filter(
+    (o) =>
+      o.id !== d.id &&
+      o.publishedAt !== undefined &&
+      categoryKey(o) === categoryKey(d) &&
+      nowMs - Date.parse(o.publishedAt) <= MONTH_MS,
+  );
+  return earlier.length + 1;
+}
+
+/** The name of one of the owner's device records, when the devices family holds it. */
+function deviceNameOf(db: DevDb, ownerId: string, deviceId: string | null): string | null {
+  if (!deviceId) return null;
+  const devices = (
+    db.tables.get('devices') as { byUser?: Map<string, Record<string, unknown>[]> } | undefined
+  )?.byUser;
+  const name = devices?.get(ownerId)?.find((r) => cardStr(r.id) === deviceId)?.name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+}
+
+/** Puts a draft live with its place and options; a deposit newly due starts unpaid. */
+export function publishDemand(
+  db: DevDb,
+  id: string,
+  opts: PublishOptions,
+  nowMs = Date.now(),
+): DemandRecord | null {
+  const row = getDemand(db, id);
+  if (!row) return null;
+  // A deposit still held from an earlier round (a reopened demand) stays held.
+  const held = row.depositPaid === true && (row.depositFen ?? 0) > 0;
+  return updateDemand(db, id, {
+    ...opts,
+    status: 'published',
+    depositFen: held ? row.depositFen! : depositDueFen(row.card),
+    depositPaid: held,
+    deviceName: deviceNameOf(db, row.ownerId, opts.deviceId),
+    seqInMonth: seqInMonthOf(db, row, nowMs),
+    publishedAt: new Date(nowMs).toISOString(),
+    quoteClosesAt: new Date(nowMs + opts.quoteDeadlineMin * 60_000).toISOString(),
+  });
+}
+
+/**
+ * Escrows a published demand's deposit from its owner's consumer wallet and moves the quote deadline on
+ * from now. Throws `InsufficientBalance` (changing nothing) when the wallet cannot cover it; a deposit
+ * already held is not taken twice.
+ */
+export function holdDeposit(db: DevDb, id: string, nowMs = Date.now()): DemandRecord | null {
+  const row = getDemand(db, id);
+  if (!row) return null;
+  const fen = row.depositFen ?? 0;
+  if (fen <= 0 || row.depositPaid === true) return row;
+  moveMoney(db, {
+    userId: row.ownerId,
+    type: 'consumer',
+    amountFen: -fen,
+    kind: 'escrow_out',
+    note: '需求押金 ' + row.id,
+    refType: 'demand',
+    refId: row.id,
+  });
+  const minutes = row.quoteDeadlineMin ?? 720;
+  return updateDemand(db, id, {
+    depositPaid: true,
+    quoteClosesAt: new Date(nowMs + minutes * 60_000).toISOString(),
+  });
+}
+
+/** Merchants may quote on a live demand once its deposit is held, or when none is due. */
+export function isOpenToMerchants(d: DemandRecord): boolean {
+  return d.status === 'published' && ((d.depositFen ?? 0) <= 0 || d.depositPaid === true);
+}
+
+/** The publishing and deposit fields of the client's demand record. */
+function liveFieldsOf(d: DemandRecord): Record<string, unknown> {
+  return {
+    phoneVisible: d.phoneVisible === true,
+    // A draft tells the deposit its budget would ask, so the card can say so before publishing.
+    depositFen: d.status === 'draft' && d.depositPaid !== true ? depositDueFen(d.card) : (d.depositFen ?? 0),
+    depositPaid: d.depositPaid === true,
+    deviceId: d.deviceId ?? null,
+    ...(d.publishedAt !== undefined
+      ? {
+          lat: d.lat ?? null,
+          lng: d.lng ?? null,
+          address: d.address ?? '',
+          radiusKm: d.radiusKm ?? 6,
+          quoteDeadlineMin: d.quoteDeadlineMin ?? 720,
+          beneficiaryId: d.beneficiaryId ?? null,
+          groupBuy: d.groupBuy === true,
+          brandIds: [...(d.brandIds ?? [])],
+          publishedAt: d.publishedAt,
+          quoteClosesAt: d.quoteClosesAt ?? null,
+          seqInMonth: d.seqInMonth ?? 1,
+        }
+      : {}),
   };
 }

@@ -1,4 +1,4 @@
-import type { DevDb } from '../db';
+import type { DevDb, DevUser } from '../db';
 
 /** Order statuses as the platform names them; "created" until paid. Later families add theirs. */
 export type OrderStatus = 'created' | 'paid' | 'cancelled' | (string & {});
@@ -29,6 +29,46 @@ export interface DevOrder {
   escrowFen: number;
   paidAt: string | null;
   createdAt: string;
+  /** The order pages' fields (families that carry an order forward fill theirs). */
+  kind?: 'goods' | 'service' | 'hybrid';
+  /** "normal" when absent; "survey", "store" or "stock". */
+  orderType?: string;
+  demandId?: string | null;
+  quoteId?: string | null;
+  items?: { productId: string; name: string; spec: string; qty: number; unit: string }[];
+  note?: string;
+  address?: string;
+  demandLat?: number | null;
+  demandLng?: number | null;
+  pickupLat?: number | null;
+  pickupLng?: number | null;
+  timeWindow?: string;
+  groupId?: string | null;
+  /** The rider of the delivery (and of a store order's return leg). */
+  riderId?: string | null;
+  riderId2?: string | null;
+  /** The person the order was bought for. */
+  beneficiaryId?: string | null;
+  acceptedAt?: string | null;
+  rejectedAt?: string | null;
+  rejectReason?: string;
+  shippedAt?: string | null;
+  doneRequestedAt?: string | null;
+  deliverRequestedAt?: string | null;
+  deliveryMode?: string | null;
+  couponFen?: number;
+  depositFen?: number;
+  commissionFen?: number;
+  deliveryFeeFen?: number;
+  distFeeFen?: number;
+  refundState?: string | null;
+  refundCostFen?: number;
+  aftercareState?: string | null;
+  warrantyDays?: number;
+  warrantyUntil?: string | null;
+  /** Users who took the order out of their list, and who reviewed it. */
+  hiddenBy?: string[];
+  reviewedBy?: string[];
   [extra: string]: unknown;
 }
 
@@ -70,6 +110,8 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     createdAt: now.toISOString(),
   };
   t.rows.set(order.id, order);
+  // A new order is news for its shop.
+  raiseNews(db, order, order.buyerId);
   return order;
 }
 
@@ -77,11 +119,18 @@ export function getOrder(db: DevDb, id: string): DevOrder | null {
   return table(db).rows.get(id) ?? null;
 }
 
-/** Changes fields of an order in place; answers it, or null when there is none. The id never changes. */
-export function updateOrder(db: DevDb, id: string, patch: Partial<DevOrder>): DevOrder | null {
+/**
+ * Changes fields of an order in place; answers it, or null when there is none. The id never changes. The
+ * other side hears of it (a mark on the order and its badge counter): the parties other than `byUserId`, or,
+ * without one, other than the side that makes such a status move.
+ */
+export function updateOrder(db: DevDb, id: string, patch: Partial<DevOrder>, byUserId?: string): DevOrder | null {
   const order = getOrder(db, id);
   if (!order) return null;
+  const from = order.status;
   Object.assign(order, patch, { id: order.id });
+  if (byUserId !== undefined) raiseNews(db, order, byUserId);
+  else if (patch.status !== undefined && patch.status !== from) raiseNews(db, order, moverOf(patch.status));
   return order;
 }
 
@@ -93,4 +142,248 @@ export function listOrders(db: DevDb, keep: (o: DevOrder) => boolean = () => tru
 /** Whether the user may see the order: its buyer or its seller. */
 export function isPartyOf(order: DevOrder, userId: string): boolean {
   return order.buyerId === userId || order.sellerId === userId;
+}
+
+// ---- who sees an order ----
+
+/** The shops a user works for as staff (their owners' ids), from the user record's `staffShops`. */
+export function staffShopIdsOf(user: DevUser): string[] {
+  const raw = Array.isArray(user.staffShops) ? (user.staffShops as unknown[]) : [];
+  return raw.flatMap((s) => {
+    const id = s !== null && typeof s === 'object' ? (s as { merchantId?: unknown }).merchantId : null;
+    return typeof id === 'string' && id !== '' ? [id] : [];
+  });
+}
+
+/** The family members bound to a user (the scan family links, kept both ways). */
+export function familyOf(db: DevDb, userId: string): Set<string> {
+  return db.table<Map<string, Set<string>>>('scanFamily', () => new Map()).get(userId) ?? new Set();
+}
+
+/** How a user stands to an order; null fields are relations the user does not hold. */
+export interface OrderRelation {
+  buyer: boolean;
+  /** A family member of the buyer (shown the buyer's order as shared). */
+  family: boolean;
+  beneficiary: boolean;
+  /** The shop's owner or its staff. */
+  seller: boolean;
+  rider: boolean;
+}
+
+export function relationOf(db: DevDb, order: DevOrder, user: DevUser): OrderRelation {
+  return {
+    buyer: order.buyerId === user.id,
+    family: order.buyerId !== user.id && familyOf(db, order.buyerId).has(user.id),
+    beneficiary: !!order.beneficiaryId && order.beneficiaryId === user.id,
+    seller: order.sellerId === user.id || staffShopIdsOf(user).includes(order.sellerId),
+    rider: (!!order.riderId && order.riderId === user.id) || (!!order.riderId2 && order.riderId2 === user.id),
+  };
+}
+
+/** Whether the user sees the order at all (buyer, family, beneficiary, shop side or rider). */
+export function seesOrder(db: DevDb, order: DevOrder, user: DevUser): boolean {
+  const r = relationOf(db, order, user);
+  return r.buyer || r.family || r.beneficiary || r.seller || r.rider;
+}
+
+/** The store's "paid" is the platform's "paid_escrow": the money sits in escrow. */
+export function platformStatus(status: string): string {
+  return status === 'paid' ? 'paid_escrow' : status;
+}
+
+/** A display name without the seed's "(…)" role tag. */
+export function plainName(name: string): string {
+  return name.replace(/\s*[(（][^()（）]*[)）]\s*$/, '').trim() || name;
+}
+
+/**
+ * The order record as the platform sends it to one viewer: the parties by name, the viewer's own flags
+ * (`sellerView`, `ownerName`, `isBeneficiary`, `reviewed`, `todoHint`) and the fields of the order pages;
+ * who hid or reviewed it stays on the server.
+ */
+export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<string, unknown> {
+  const { buyerId, sellerId, title, hiddenBy: _hiddenBy, reviewedBy, beneficiaryId: _beneficiaryId, ...rest } = order;
+  const buyer = db.users.find((u) => u.id === buyerId);
+  const seller = db.users.find((u) => u.id === sellerId);
+  const r = relationOf(db, order, viewer);
+  const status = platformStatus(order.status);
+  return {
+    ...rest,
+    status,
+    displayTitle: title,
+    title,
+    kind: order.kind ?? 'service',
+    orderType: order.orderType ?? 'normal',
+    items: order.items ?? [],
+    consumerId: buyerId,
+    consumerName: buyer ? plainName(buyer.nickname) : '',
+    // The phone relay is not open: a seller never sees the buyer's number here.
+    consumerPhone: '',
+    consumerRoles: buyer ? [...buyer.roles] : [],
+    merchantId: sellerId,
+    merchantName: order.shopName || (seller ? plainName(seller.nickname) : ''),
+    shopName: order.shopName,
+    sellerView: r.seller && !r.buyer,
+    selfTrade: buyerId === sellerId,
+    ownerName: r.family && buyer ? plainName(buyer.nickname) : null,
+    isBeneficiary: r.beneficiary,
+    reviewed: (reviewedBy ?? []).includes(viewer.id),
+    todoHint: r.seller && !r.buyer ? (sellerTodo(order) ? '待接单' : '') : r.buyer && buyerTodo(order) ? '待你处理' : '',
+  };
+}
+
+// ---- news: marks and badge counters ----
+
+/** The two legs of order news: the user's purchases ("order") and the shop's orders ("orderbiz"). */
+export type NewsLeg = 'order' | 'orderbiz';
+
+type MarkTable = Map<string, Map<NewsLeg, Map<string, number>>>;
+
+function marksTable(db: DevDb): MarkTable {
+  return db.table<MarkTable>('orderMarks', () => new Map());
+}
+
+function legOf(db: DevDb, userId: string, leg: NewsLeg): Map<string, number> {
+  const all = marksTable(db);
+  if (!all.has(userId)) all.set(userId, new Map());
+  const legs = all.get(userId)!;
+  if (!legs.has(leg)) legs.set(leg, new Map());
+  return legs.get(leg)!;
+}
+
+/** Who usually makes a status move, when the caller did not say: the buyer, the seller, or the platform. */
+function moverOf(status: string): 'buyer' | 'seller' | 'platform' {
+  if (['paid', 'paid_escrow', 'cancelled', 'done', 'disputed'].includes(status)) return 'buyer';
+  if (['on_site', 'assigned', 'delivering'].includes(status)) return 'seller';
+  return 'platform';
+}
+
+/** The users of the shop side of an order: its owner and the shop's staff. */
+function shopSide(db: DevDb, order: DevOrder): string[] {
+  const staff = db.users.filter((u) => staffShopIdsOf(u).includes(order.sellerId)).map((u) => u.id);
+  return [order.sellerId, ...staff.filter((id) => id !== order.sellerId)];
+}
+
+/** Raises one mark on the order for every party but the one who acted (a user id, or the side that moved). */
+export function raiseNews(db: DevDb, order: DevOrder, by: string): void {
+  const buyerActs = by === 'buyer' || by === order.buyerId;
+  const shop = shopSide(db, order);
+  const shopActs = by === 'seller' || shop.includes(by);
+  const bump = (userId: string, leg: NewsLeg) => {
+    const marks = legOf(db, userId, leg);
+    marks.set(order.id, (marks.get(order.id) ?? 0) + 1);
+  };
+  if (!buyerActs) bump(order.buyerId, 'order');
+  if (!shopActs) for (const id of shop) if (id !== by) bump(id, 'orderbiz');
+}
+
+const LIVE = ['paid', 'paid_escrow', 'assigned', 'on_site', 'delivering'];
+
+/** An order that waits for its buyer: payment, a delivery or completion to confirm, a plan to answer. */
+export function buyerTodo(o: DevOrder): boolean {
+  if (o.status === 'created') return true;
+  if (LIVE.includes(o.status) && (!!o.deliverRequestedAt || !!o.doneRequestedAt)) return true;
+  return o.refundState === 'proposed' || o.aftercareState === 'replied';
+}
+
+/** An order that waits for its shop: a paid one to accept, a refund or an after-care request to answer. */
+export function sellerTodo(o: DevOrder): boolean {
+  if ((o.status === 'paid' || o.status === 'paid_escrow') && !o.acceptedAt && !o.rejectedAt) return true;
+  return o.refundState === 'pending' || o.aftercareState === 'open';
+}
+
+function legOrders(db: DevDb, user: DevUser, leg: NewsLeg): DevOrder[] {
+  const shops = staffShopIdsOf(user);
+  return listOrders(db, (o) =>
+    leg === 'order' ? o.buyerId === user.id : o.sellerId === user.id || shops.includes(o.sellerId),
+  );
+}
+
+/** The order counters of the user's badge record, worked out from the marks and the orders' states. */
+export function orderNewsCounters(db: DevDb, userId: string): Record<string, number> {
+  const user = db.users.find((u) => u.id === userId);
+  if (!user) return {};
+  const buy = legOf(db, userId, 'order');
+  const biz = legOf(db, userId, 'orderbiz');
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  const buyOrders = legOrders(db, user, 'order');
+  const bizOrders = legOrders(db, user, 'orderbiz');
+  return {
+    orderUpd: sum(buy),
+    orderUpdBiz: sum(biz),
+    orderTodo: buyOrders.filter(buyerTodo).length,
+    orderFyi: buyOrders.filter((o) => (buy.get(o.id) ?? 0) > 0 && !buyerTodo(o)).length,
+    orderBizTodo: bizOrders.filter(sellerTodo).length,
+    orderBizFyi: bizOrders.filter((o) => (biz.get(o.id) ?? 0) > 0 && !sellerTodo(o)).length,
+    orderActive: buyOrders.filter((o) => o.status === 'created' || LIVE.includes(o.status)).length,
+  };
+}
+
+/** Unseen changes per order over both legs (order id → count). */
+export function unseenMarksOf(db: DevDb, userId: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const leg of ['order', 'orderbiz'] as const) {
+    for (const [id, n] of legOf(db, userId, leg)) if (n > 0) out[id] = (out[id] ?? 0) + n;
+  }
+  return out;
+}
+
+/**
+ * Marks a leg's news read: one order (`refId`), the orders that need nothing of the user ("fyi"), or all of
+ * them. Answers how many orders were cleared.
+ */
+export function readOrderNews(
+  db: DevDb,
+  userId: string,
+  leg: NewsLeg,
+  opts: { refId?: string | null; mode?: string | null } = {},
+): number {
+  const marks = legOf(db, userId, leg);
+  const ref = (opts.refId ?? '').trim();
+  let ids: string[];
+  if (ref !== '') ids = marks.has(ref) ? [ref] : [];
+  else if (opts.mode === 'fyi') {
+    const todo = leg === 'order' ? buyerTodo : sellerTodo;
+    ids = [...marks.keys()].filter((id) => {
+      const o = getOrder(db, id);
+      return !o || !todo(o);
+    });
+  } else ids = [...marks.keys()];
+  for (const id of ids) marks.delete(id);
+  return ids.length;
+}
+
+// ---- group buys ----
+
+/** A group buy: neighbours' orders of one shop delivered together, free of the delivery fee once reached. */
+export interface DevGroupBuy {
+  id: string;
+  merchantId: string;
+  shopName: string;
+  targetCount: number;
+  /** "open" while places are left, "reached" once enough joined, "closed" when it ended. */
+  status: 'open' | 'reached' | 'closed';
+  address: string;
+  /** Distance from the shop as the platform words it (km). */
+  km: number | null;
+}
+
+function groupTable(db: DevDb): Map<string, DevGroupBuy> {
+  return db.table<Map<string, DevGroupBuy>>('groupBuys', () => new Map());
+}
+
+export function createGroupBuy(db: DevDb, init: Omit<DevGroupBuy, 'id'> & { id?: string }): DevGroupBuy {
+  const t = groupTable(db);
+  const g: DevGroupBuy = { ...init, id: init.id ?? 'g' + String(10_000 + t.size + 1) };
+  t.set(g.id, g);
+  return g;
+}
+
+/** A group buy with its count: the live orders that joined it. */
+export function groupBuyView(db: DevDb, id: string): Record<string, unknown> | null {
+  const g = groupTable(db).get(id);
+  if (!g) return null;
+  const count = listOrders(db, (o) => o.groupId === id && !['cancelled', 'refunded'].includes(o.status)).length;
+  return { ...g, count };
 }

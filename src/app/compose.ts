@@ -8,12 +8,15 @@ import { Funnel } from '../core/funnel/funnel';
 import { Navigator } from '../core/nav/navigator';
 import type { NativeChannel } from '../core/native/channel';
 import { createBrowserLauncher, type ExternalLauncher } from '../core/native/launcher';
+import { createPlatformPhotoPicker } from '../core/media/platform_photo_picker';
+import type { PhotoPicker } from '../core/media/photo_picker';
 import { NativeBridge } from '../core/native/native_bridge';
 import type { Prefs } from '../core/prefs';
 import { ClientErrorReporter } from '../core/report/client_error';
 import { RouteTrail } from '../core/report/route_trail';
 import { createPrefsSecureStore, type SecureStore } from '../core/secure_store';
 import type { Services } from '../core/services';
+import { createBrowserClipboard, createBrowserShare } from '../core/share/browser_share';
 import { createAppSignals } from '../core/signals';
 import { SloganStore } from '../core/slogans/slogan_cfg';
 import { OverlayController } from '../core/ui/overlay/overlay_controller';
@@ -26,11 +29,13 @@ import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
 import { createFrameSignals } from '../pages/frame';
+import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
+import { CartNotifier } from '../state/cart';
 import '../state/services';
 import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
 import { UiModeCtl } from '../state/ui_mode';
-import { appBadgeTargets } from './badge_targets';
+import { lazyAppBadgeTargets } from './badge_targets_lazy';
 
 // The composition root: the only place that builds the services set and wires holders, badge targets and
 // the pages they open together. A new area adds its holder here, one line in the list at the end.
@@ -47,6 +52,9 @@ export interface ServiceDeps {
   badgeTargets?: BadgeTargets;
   weChat?: WeChat;
   haptic?: (kind: HapticKind) => unknown;
+  /** Whether the app runs in the phone's host (the camera plugin takes pictures there). */
+  isNative?: boolean;
+  photoPicker?: PhotoPicker;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -73,7 +81,7 @@ export function createServices(deps: ServiceDeps): Services {
     haptic: deps.haptic ?? browserHaptic,
     setBadge: (count, chat, other) => native.setBadge(count, chat, other),
   });
-  const badgeGo = new BadgeGo({ sink: alerts, badges, api, targets: deps.badgeTargets ?? appBadgeTargets() });
+  const badgeGo = new BadgeGo({ sink: alerts, badges, api, targets: deps.badgeTargets ?? lazyAppBadgeTargets() });
   const ws = new WsBus({
     url: () => config.wsUrl,
     native,
@@ -128,15 +136,20 @@ export function createServices(deps: ServiceDeps): Services {
     session,
     uiMode: new UiModeCtl(deps.prefs),
     buyFor,
+    cart: new CartNotifier(deps.prefs, () => session.me?.id ?? ''),
+    basket: new BasketNotifier(deps.prefs),
     badges,
     alerts,
     badgeGo,
     syncDesktopBadge,
     todoRows,
+    photoPicker: deps.photoPicker ?? createPlatformPhotoPicker(deps.isNative ?? false),
     weChat,
     wxAuth: new QWxAuth(weChat),
     pay: createPayRoutines({ nav, weChat, ...now }),
     wxMp: new QWxMp({ weChat, launcher, ...now }),
+    share: createBrowserShare(),
+    clipboard: createBrowserClipboard(),
     // Areas' own holders, one line each.
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),

@@ -1,4 +1,5 @@
 import { definePage } from '../core/nav/define_page';
+import { Routes } from '../core/nav/routes';
 import type { Services } from '../core/services';
 
 const CrashPage = definePage('CrashPage', () => {
@@ -45,7 +46,42 @@ export function installE2eHooks(services: Services): void {
       hooks.lastSvcForm = undefined;
       hooks.lastSvcForm = await openSvcPack(l2, l3, { title: title ?? null });
     },
+    /** Opens the quote wall of a demand the user reaches no other way yet (the demand list is not built). */
+    openQuoteWall: async (demandId: string) => {
+      const [{ apiPath }, { QuoteWallPage }] = await Promise.all([import('../core/api/path'), import('../pages/quote')]);
+      const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
+      void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
+    },
+    /** Opens the photo viewer on `values` as records hold them (server paths or URLs), at `index`. */
+    openPhotoViewer: async (values: string[], index = 0) => {
+      const { PhotoViewPage } = await import('../pages/shared/photo_view_page');
+      void PhotoViewPage.show(values, index);
+    },
+    /** Opens a money page the me tab will open: "buckets", "coupons", or "ledger" of a wallet type. */
+    openMoneyPage: async (name: 'buckets' | 'coupons' | 'ledger', walletType?: string) => {
+      const { BucketsPage, CouponPage, WalletLedgerPage } = await import('../pages/checkout');
+      const page = { buckets: <BucketsPage />, coupons: <CouponPage />, ledger: <WalletLedgerPage walletType={walletType ?? 'all'} /> }[name];
+      void Routes.push(page);
+    },
+    /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
+    openMarketPool: async (mode: number) => {
+      const { MerchantHomePage } = await import('../pages/quote');
+      void Routes.scaffolded(<MerchantHomePage mode={mode} />, mode === 0 ? '匹配池' : '询价池');
+    },
     /** Opens the login page; answers what it pops with. */
+    /** Opens a stored demand in its card, as the user's demand list will (status, photos, phone switch). */
+    openDemandCard: async (demandId: string) => {
+      const [{ DemandCardPage, cardOfDemand }, { apiPath }] = await Promise.all([
+        import('../pages/demand'),
+        import('../core/api/path'),
+      ]);
+      const d = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
+      const card = { ...cardOfDemand(d), phoneVisible: d.phoneVisible === true };
+      const urls = Array.isArray(d.imageUrls) ? d.imageUrls.filter((u): u is string => typeof u === 'string') : [];
+      void services.nav.push(
+        <DemandCardPage demandId={demandId} card={card} imageUrls={urls} status={String(d.status)} voiceUrl={typeof d.voiceUrl === 'string' ? d.voiceUrl : null} />,
+      );
+    },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
       const { LocationSheet } = await import('../pages/shared/location_sheet');

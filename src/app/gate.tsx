@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../core/api/app_error';
+import { afterNextPaint } from '../core/async';
 import { definePage } from '../core/nav/define_page';
 import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
@@ -8,6 +9,7 @@ import { CircularProgress } from '../core/ui/kit';
 import { SlimShell } from '../pages/frame/slim_shell';
 import { MarketPage } from '../pages/market';
 import { AppLogo } from '../pages/frame/guest_gate';
+import { HomePaintedContext } from './home_painted';
 import styles from './gate.module.css';
 
 export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
@@ -24,6 +26,7 @@ const Shell = lazy(() => import('../pages/frame/shell').then((m) => ({ default: 
 export const Gate = definePage('Gate', () => {
   const services = useServices();
   const { session, uiMode, api, native, overlay } = services;
+  const onHomePainted = useContext(HomePaintedContext);
   const ready = useStore(session.store, (s) => s.ready);
   const mode = useStore(uiMode.store, (s) => s.mode);
   const [waitedOut, setWaitedOut] = useState(false);
@@ -58,14 +61,16 @@ export const Gate = definePage('Gate', () => {
 
   useEffect(() => {
     if (!isHomeShown || shortcutsTaken.current) return;
-    // Once the home is on screen: the native side's answer never holds up its first frame.
+    // Once the home is on screen: the native side's answer never holds up its first frame, nor does what
+    // the root app keeps back until then.
     return afterNextPaint(() => {
       shortcutsTaken.current = true;
+      onHomePainted?.();
       native.initShortcutHandler();
       native.setShortcutHandler((key) => void takeShortcut(services, key));
       void native.takeShortcut().then((key) => takeShortcut(services, key));
     });
-  }, [isHomeShown, native, services]);
+  }, [isHomeShown, native, services, onHomePainted]);
 
   if (!isHomeShown) return <Splash />;
   if (mode === 'slim') return <SlimShell />;
@@ -75,16 +80,6 @@ export const Gate = definePage('Gate', () => {
     </Suspense>
   );
 });
-
-/** Runs `fn` after the next frame has been painted; answers the cancel. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** Revealed only after a moment (gate.module.css): a session that is ready at once goes straight home. */
 function Splash() {

@@ -1,5 +1,13 @@
 import type { NativeChannel } from '../core/native/channel';
-import { isNativeHost, lazyChannel } from './platform_deps';
+import { isNativeHost, lazyChannel, platformDeps } from './platform_deps';
+
+// The phone's app launcher plugin, as an Android with a map app (but not the vendor's) answers.
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async ({ url }: { url: string }) => ({ value: url.startsWith('geo:') }),
+    openUrl: async ({ url }: { url: string }) => ({ completed: url.startsWith('geo:') }),
+  },
+}));
 
 describe('isNativeHost', () => {
   it.each([
@@ -24,7 +32,12 @@ describe('lazyChannel', () => {
       },
       setIncomingHandler: (h) => (handler = h),
     };
-    return { channel, calls, incoming: (m: string) => handler?.(m, null), hasHandler: () => handler !== null };
+    return {
+      channel,
+      calls,
+      incoming: (m: string) => handler?.(m, null),
+      hasHandler: () => handler !== null,
+    };
   }
 
   it('loads once on first use, then answers through the loaded channel', async () => {
@@ -57,5 +70,15 @@ describe('lazyChannel', () => {
     await expect(lazy.invoke('a')).rejects.toThrow('offline');
     expect(await lazy.invoke('a')).toBe('a:ok');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('platformDeps', () => {
+  it('a phone hands other apps their URLs through the app launcher; a browser keeps its own launcher', async () => {
+    const phone = await platformDeps(true);
+    expect(await phone.launcher?.canOpen('amapuri://route/plan/?a=1')).toBe(false);
+    expect(await phone.launcher?.canOpen('geo:0,0?q=x')).toBe(true);
+    expect(await phone.launcher?.open('geo:0,0?q=x')).toBe(true);
+    expect((await platformDeps(false)).launcher).toBeUndefined();
   });
 });

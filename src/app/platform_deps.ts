@@ -1,4 +1,6 @@
+import { AFTER_FIRST_FRAME_MS, whenIdle } from '../core/async';
 import type { NativeChannel } from '../core/native/channel';
+import type { ExternalLauncher } from '../core/native/launcher';
 import type { Prefs } from '../core/prefs';
 import { createWebPrefs } from './web_prefs';
 
@@ -46,24 +48,43 @@ export function lazyChannel(load: () => Promise<NativeChannel>): NativeChannel {
       handler = next;
       // Calls from the native side need the loaded channel listening, so a handler loads it too.
       if (next) void channel().catch(() => undefined);
-      else void loading?.then((c) => c.setIncomingHandler(null), () => undefined);
+      else
+        void loading?.then(
+          (c) => c.setIncomingHandler(null),
+          () => undefined,
+        );
     },
   };
 }
 
-/** Preferences and native channel of this platform. */
-export async function platformDeps(isNative: boolean): Promise<{ prefs: Prefs; channel: NativeChannel }> {
+/** Preferences, native channel and (on a phone) the app launcher of this platform. */
+export async function platformDeps(
+  isNative: boolean,
+): Promise<{ prefs: Prefs; channel: NativeChannel; launcher?: ExternalLauncher }> {
   if (!isNative) {
     return {
       // The browser reads its preferences at once, without the plugin's web chunk.
       prefs: createWebPrefs(),
-      channel: lazyChannel(() => import('../core/native/web_host_channel').then((m) => m.createWebHostChannel())),
+      // Nothing the browser's host answers is needed for the first screen: its code loads a moment later, in
+      // an idle moment, not beside that screen's own requests.
+      channel: lazyChannel(() =>
+        new Promise((resolve) =>
+          setTimeout(() => whenIdle(() => resolve(undefined)), AFTER_FIRST_FRAME_MS),
+        ).then(() => import('../core/native/web_host_channel').then((m) => m.createWebHostChannel())),
+      ),
     };
   }
   // Inside the native host the chunks come from the app package itself: no network round trip.
-  const { createCapacitorPrefs } = await import('../core/prefs');
+  const [{ createCapacitorPrefs }, { createCapacitorLauncher }] = await Promise.all([
+    import('../core/prefs'),
+    import('../core/native/capacitor_launcher'),
+  ]);
   return {
     prefs: createCapacitorPrefs(),
-    channel: lazyChannel(() => import('../core/native/capacitor_channel').then((m) => m.createCapacitorChannel())),
+    // Other apps by their schemes (the map vendor's, "geo:"); the browser's launcher refuses those.
+    launcher: createCapacitorLauncher(),
+    channel: lazyChannel(() =>
+      import('../core/native/capacitor_channel').then((m) => m.createCapacitorChannel()),
+    ),
   };
 }

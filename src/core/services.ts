@@ -14,11 +14,13 @@ import type { Prefs } from './prefs';
 import type { ClientErrorReporter } from './report/client_error';
 import type { RouteTrail } from './report/route_trail';
 import type { SecureStore } from './secure_store';
+import type { Clipboard, Share } from './share/share';
 import type { AppSignals } from './signals';
 import type { SloganStore } from './slogans/slogan_cfg';
 import type { OverlayController } from './ui/overlay/overlay_controller';
 import type { UpdateChecker } from './update/update_check';
 import type { WsBus } from './ws/ws_bus';
+import type { PhotoPicker } from './media/photo_picker';
 import type { PayRoutines } from './pay/pay_routines';
 import type { WeChat } from './wechat/wechat';
 import type { QWxAuth } from './wechat/wx_auth';
@@ -52,6 +54,8 @@ export interface Services {
   badgeGo: BadgeGo;
   syncDesktopBadge: () => void;
   todoRows: () => TodoRow[];
+  /** Takes a picture from the camera or the library (the camera plugin on a phone, a file input in a browser). */
+  photoPicker: PhotoPicker;
   /** The one WeChat SDK of the run (the browser's answers "not installed"); login, pay and hand-offs share it. */
   weChat: WeChat;
   /** WeChat login: its configuration and the registered app id last for the run. */
@@ -60,6 +64,10 @@ export interface Services {
   pay: PayRoutines;
   /** The WeChat mini-program hand-off; its configuration cache lasts for the run. */
   wxMp: QWxMp;
+  /** The system share sheet. */
+  share: Share;
+  /** The system clipboard. */
+  clipboard: Clipboard;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -6,59 +6,74 @@ import { renderApp } from '../test/services';
 import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
-import { MerchantBucketRefsPage } from './checkout/merchant_bucket_refs_page';
-import { WalletLedgerPage } from './checkout/wallet_ledger_page';
 import { openBuyForSheet } from './chat/buy_for_sheet';
 import { ChatListPage } from './chat/chat_list_page';
 import { ChatPage } from './chat/chat_page';
 import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
-import { DemandCardPage } from './demand/demand_card_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { MarketPage } from './market/market_page';
 import { MarketPageState } from './market/market_page_state';
-import { AddressBookPage } from './me/address_book_page';
-import { MePage } from './me/me_page';
 import { SearchHubPage } from './me/search_hub_page';
+import { DemandListPage } from './my_demands/demand_list_page';
+import { DemandReqPage } from './my_demands/demand_req_page';
 import { DevicesPage } from './my_demands/devices_page';
 import { MyConsumePage } from './orders/my_consume_page';
-import { openOrdersPage, OrdersPage } from './orders/orders_page';
+import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { MerchantDemandDetailPage } from './quote/merchant_demand_detail_page';
-import { MerchantHomePage } from './quote/merchant_home_page';
-import { MerchantTodayBoard } from './quote/merchant_today_board';
 import { MyQuotesPage } from './quote/my_quotes_page';
-import { QuoteWallPage } from './quote/quote_wall_page';
-import { WorkbenchPage } from './quote/workbench_page';
+import { QuoteFormPage } from './quote/quote_form_page';
 import { RentalPage } from './rental/rental_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
+import { StaffLeadsPage } from './team/staff_leads_page';
+import { BlocksPage } from './chat/blocks_page';
+import { FarmManagePage } from './farm/farm_manage_page';
+import { FarmOrderListPage } from './farm/farm_order_list_page';
+import { BoardPage } from './local/board_page';
+import { CreditBookPage } from './local/credit_book_page';
+import { HoldPage } from './local/hold_page';
+import { LocalBoardPage } from './local/local_board_page';
+import { PromisePage } from './local/promise_page';
+import { FollowsPage } from './me/follows_page';
+import { MirrorPage } from './me/mirror_page';
+import { ProfileEditPage } from './me/profile_edit_page';
+import { FavoritesPage } from './product/favorites_page';
+import { FootprintsPage } from './product/footprints_page';
+import { MyReviewsPage } from './product/my_reviews_page';
+import { StartupPage } from './rental/startup_page';
+import { StartupSitePage } from './rental/startup_site_page';
+import { MerchantPayoutPage } from './shop/merchant_payout_page';
+import { MerchantProfilePage } from './shop/merchant_profile_page';
+import { QualificationPage } from './shop/qualification_page';
+import { BattlePosterPage } from './team/battle_poster_page';
+import { ChairmanPage } from './team/chairman_page';
+import { DistPage } from './team/dist_page';
+import { FansPage } from './team/fans_page';
+import { StaffPage } from './team/staff_page';
 
 const key = createObservable('');
 const noop = () => {};
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['DemandCardPage', <DemandCardPage demandId="d1" card={{ title: '修空调' }} />, '需求卡', 1],
   ['DevicesPage', <DevicesPage />, '物品档案', 1],
-  ['WalletLedgerPage', <WalletLedgerPage walletType="all" />, '钱包明细', 1],
-  ['MerchantBucketRefsPage', <MerchantBucketRefsPage />, '退桶押金申请', 1],
+  ['DemandListPage', <DemandListPage segLocked={false} />, '我的询价单', 2],
+  ['DemandReqPage', <DemandReqPage demandId="d1" />, '询价要求', 1],
   ['MerchantDemandDetailPage', <MerchantDemandDetailPage demandId="d1" />, '需求详情', 1],
-  ['MerchantHomePage', <MerchantHomePage mode={1} />, '需求市场', 2],
-  ['MerchantTodayBoard', <MerchantTodayBoard onGoList={noop} onOpenWallet={noop} />, '今日看板', 2],
   ['MyQuotesPage', <MyQuotesPage searchKey={key} />, '我的报价', 2],
-  ['QuoteWallPage', <QuoteWallPage demand={{ id: 1 }} fromChatCard={false} />, '收到的报价', 1],
-  ['WorkbenchPage', <WorkbenchPage embedded />, '工作台', 2],
+  ['QuoteFormPage', <QuoteFormPage demand={{ demandId: 'd1' }} matched={false} embedded={false} hideSummary={false} />, '报价', 1],
+  ['QuoteFormPage embedded', <QuoteFormPage demand={{}} matched embedded hideSummary />, '报价', 2],
   ['MyConsumePage', <MyConsumePage initialSegment={0} demandListFlag={false} />, '询价单 · 我买的', 1],
-  ['OrdersPage', <OrdersPage />, '订单', 1],
   ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
   ['ChatPage', <ChatPage conversationId="c1" title="老王" />, '老王', 1],
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
@@ -66,9 +81,11 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
   ['MarketPage', <MarketPage kind="服务" />, '市场', 2],
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
+  ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
+  ['StaffLeadsPage', <StaffLeadsPage title="接单 · 报价" initialTab={0} />, '接单 · 报价', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
@@ -78,9 +95,31 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
-  ['AddressBookPage', <AddressBookPage />, '收货地址', 1],
-  ['MePage', <MePage />, '我的', 2],
   ['SearchHubPage', <SearchHubPage />, '功能搜索', 1],
+  ['ProfileEditPage', <ProfileEditPage />, '编辑资料', 1],
+  ['FollowsPage', <FollowsPage />, '我的关注', 1],
+  ['MirrorPage', <MirrorPage />, '我的镜子', 1],
+  ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
+  ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
+  ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
+  ['StaffPage', <StaffPage isOwner />, '员工 · 我加入的店', 1],
+  ['FansPage', <FansPage />, '我的粉丝', 1],
+  ['DistPage', <DistPage />, '分销收入', 1],
+  ['BattlePosterPage', <BattlePosterPage />, '获客战报', 1],
+  ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
+  ['CreditBookPage', <CreditBookPage />, '赊账', 1],
+  ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
+  ['PromisePage', <PromisePage />, '口头承诺', 1],
+  ['HoldPage', <HoldPage />, '我的留货', 1],
+  ['BoardPage', <BoardPage />, '数据看板', 1],
+  ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
+  ['MerchantPayoutPage', <MerchantPayoutPage />, '微信收款', 1],
+  ['QualificationPage', <QualificationPage />, '资质认证', 1],
+  ['BlocksPage', <BlocksPage />, '黑名单', 1],
+  ['FarmOrderListPage', <FarmOrderListPage />, '我的认购', 2],
+  ['FarmManagePage', <FarmManagePage />, '我的种养', 2],
+  ['StartupPage', <StartupPage />, '创业参谋', 2],
+  ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
 ];
 
 describe('placeholder pages', () => {
@@ -119,25 +158,13 @@ describe('placeholder pages', () => {
 });
 
 describe('opening helpers', () => {
-  it('opens "我的订单" holding the orders page and answers once it is closed', async () => {
-    const { services } = renderApp(<MePage />);
-    let closed = false;
-    act(() => void openOrdersPage('buy', 'o1').then(() => (closed = true)));
-    expect(await screen.findByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
-    expect(services.nav.top?.name).toBe('OrdersPage');
-    expect(closed).toBe(false);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '我的' })).toBeVisible();
-  });
-
   it.each([
     [-2, 0],
     [2, 2],
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<MePage />);
+    const { services } = renderApp(<SearchHubPage />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
@@ -147,7 +174,7 @@ describe('opening helpers', () => {
   });
 
   it('opens the shelf under the given title', async () => {
-    const { services } = renderApp(<MePage />);
+    const { services } = renderApp(<SearchHubPage />);
     act(() => void openShelfPage('s1', '老王的货架'));
     expect(await screen.findByRole('heading', { level: 1, name: '老王的货架' })).toBeVisible();
     expect(services.nav.top?.name).toBe('ShelfPage');
@@ -157,7 +184,7 @@ describe('opening helpers', () => {
     ['openBuyForSheet', openBuyForSheet, '帮谁买'],
     ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
   ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
-    renderApp(<MePage />);
+    renderApp(<SearchHubPage />);
     let closed = false;
     act(() => void open().then(() => (closed = true)));
     const sheet = await screen.findByRole('dialog', { name: title });

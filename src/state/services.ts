@@ -1,4 +1,6 @@
+import type { BasketNotifier } from './basket';
 import type { BuyForStore } from './buy_for';
+import type { CartNotifier } from './cart';
 import type { SessionNotifier } from './session';
 import type { UiModeCtl } from './ui_mode';
 
@@ -8,5 +10,9 @@ declare module '../core/services' {
     session: SessionNotifier;
     uiMode: UiModeCtl;
     buyFor: BuyForStore;
+    /** The cart, kept on the device; restored on first use. */
+    cart: CartNotifier;
+    /** The inquiry basket, kept on the device; restored on first use. */
+    basket: BasketNotifier;
   }
 }

@@ -19,6 +19,10 @@ const backgroundReads = [
   http.get('*/api/rental/todo', () => HttpResponse.json({ count: 0 })),
   http.get('*/api/catalog/tree', () => HttpResponse.json([])),
   http.get('*/api/im/conversations', () => HttpResponse.json([])),
+  // The merchant tab's today board and demand pools.
+  http.get('*/api/merchant/workbench', () => HttpResponse.json({ total: {}, shops: [] })),
+  http.get('*/api/merchant/demands', () => HttpResponse.json([])),
+  http.get('*/api/merchant/market', () => HttpResponse.json({ items: [] })),
   http.get('*/api/health', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/client-error', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/funnel', () => HttpResponse.json({ ok: true })),

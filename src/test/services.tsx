@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
+import { FakePhotoPicker } from '../core/media/fake_photo_picker';
 import { FakeChannel } from '../core/native/fake_channel';
 import { createFakeLauncher } from '../core/native/launcher';
 import { NavHost } from '../core/nav/nav_host';
@@ -13,6 +14,8 @@ import { TEST_BASE } from './msw';
 
 export interface TestServices extends Services {
   channel: FakeChannel;
+  /** Answers picks with what a test queues (`willAnswer`); with nothing queued the user cancels. */
+  photoPicker: FakePhotoPicker;
   opened: string[];
   prefsDump(): Record<string, string>;
 }
@@ -29,11 +32,18 @@ export function createTestServices(
   const prefs = createMemoryPrefs(opts.prefs);
   const channel = new FakeChannel(opts.native);
   const { launcher, opened } = createFakeLauncher();
-  const services = createServices({ prefs, channel, launcher, ...(opts.weChat ? { weChat: opts.weChat } : {}) });
+  const photoPicker = new FakePhotoPicker();
+  const services = createServices({
+    prefs,
+    channel,
+    launcher,
+    photoPicker,
+    ...(opts.weChat ? { weChat: opts.weChat } : {}),
+  });
   services.config.base = TEST_BASE;
   services.api.resetBase();
   setCurrentServices(services);
-  return Object.assign(services, { channel, opened, prefsDump: prefs.dump });
+  return Object.assign(services, { channel, opened, photoPicker, prefsDump: prefs.dump });
 }
 
 /**

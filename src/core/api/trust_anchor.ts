@@ -6,7 +6,9 @@
  */
 export const QuenzaHttpOverrides = {
   /** The trusted roots as PEM texts (their own chunk: the first screen of the browser build goes without). */
-  loadTrustAnchors: async (): Promise<readonly string[]> => [(await import('./isrg_root_x1')).ISRG_ROOT_X1_PEM],
+  loadTrustAnchors: async (): Promise<readonly string[]> => [
+    (await import('./isrg_root_x1')).ISRG_ROOT_X1_PEM,
+  ],
   installed: false,
   isEnforced: false,
   install(isNative: boolean): void {

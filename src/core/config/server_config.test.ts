@@ -1,6 +1,7 @@
 import { createMemoryPrefs } from '../prefs';
 import {
   checkServerBase,
+  DEFAULT_SERVER_BASE,
   fenToYuan,
   fenToYuanCompact,
   firstImageOf,
@@ -35,6 +36,10 @@ describe('server base', () => {
     ['ftp://x', '只支持 http(s) 地址'],
     ['not a url', '地址格式不对,例如 https://api.example.com'],
     ['https://api.orvanta.com/api', '只填协议、主机和端口,不带路径'],
+    // An empty query or fragment vanishes when parsed, but the text still carries it.
+    ['https://api.orvanta.com?', '只填协议、主机和端口,不带路径'],
+    ['https://api.orvanta.com/#', '只填协议、主机和端口,不带路径'],
+    ['http://127.0.0.1:3300?#', '只填协议、主机和端口,不带路径'],
   ])('checks %s', (text, reason) => {
     expect(checkServerBase(text)).toBe(reason);
   });
@@ -53,6 +58,15 @@ describe('server base', () => {
     await expect(cfg.save('http://evil.example.com')).rejects.toThrow('非加密');
     expect(cfg.base).toBe('https://api.orvanta.com');
   });
+
+  it.each(['http://evil.example.com', 'https://api.orvanta.com?', 'https://x.example.com/api', 'garbage'])(
+    'starts on the default base when the stored base %s is refused',
+    async (stored) => {
+      const cfg = new ServerConfig(createMemoryPrefs({ server_base: stored }));
+      await cfg.load();
+      expect(cfg.base).toBe(DEFAULT_SERVER_BASE);
+    },
+  );
 });
 
 describe('image URLs', () => {

@@ -36,7 +36,8 @@ export function checkServerBase(text: string): string | null {
     return '非加密 http 只允许本机或局域网地址';
   }
   if (url.username || url.password) return '地址里不能带账号密码';
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash)
+  // The parser drops an empty query or fragment ("https://host?"), so the typed text is checked too.
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || /[?#]/.test(trimmed))
     return '只填协议、主机和端口,不带路径';
   return null;
 }
@@ -51,10 +52,15 @@ export class ServerConfig {
 
   constructor(private readonly prefs: Prefs) {}
 
-  /** Applies the stored base; `stillWanted` false (start-up gave up waiting) leaves the default in force. */
+  /**
+   * Applies the stored base; `stillWanted` false (start-up gave up waiting) leaves the default in force. A
+   * stored base is checked like a typed one (it may predate a check, or the store may have been altered): a
+   * refused one leaves the default, so a bad value cannot point the token at another host.
+   */
   async load(stillWanted: () => boolean = () => true): Promise<void> {
     const stored = await this.prefs.get(SERVER_BASE_PREF);
-    if (stored && stillWanted()) this.base = stripTrailingSlash(stored.trim());
+    if (!stored || !stillWanted() || checkServerBase(stored) !== null) return;
+    this.base = stripTrailingSlash(stored.trim());
   }
 
   /** Trims, checks, stores and applies a new base; throws an Error with the reason when refused. */

@@ -1,3 +1,5 @@
+import { http, HttpResponse } from 'msw';
+import { server } from '../../test/msw';
 import { getFile, putFile, removeFile } from './temp_files';
 import { createWebHostChannel } from './web_host_channel';
 
@@ -46,6 +48,7 @@ describe('web host channel', () => {
     'data:image/png;base64,AA==',
     'mem://missing.png',
     '/img/a.png',
+    'blob:https://elsewhere.example/0b1c',
   ])('saveImage refuses %s without touching the page', async (url) => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     const answer = await createWebHostChannel().invoke('saveImage', { url, name: 'a.png' });
@@ -53,17 +56,73 @@ describe('web host channel', () => {
     expect(click).not.toHaveBeenCalled();
   });
 
-  it('saveImage downloads an https picture', async () => {
-    const clicked: HTMLAnchorElement[] = [];
+  it('saveImage downloads a temporary file of this page under its name', async () => {
+    const clicked: Array<[string, string]> = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this);
+      clicked.push([this.href, this.download]);
     });
-    const answer = await createWebHostChannel().invoke('saveImage', {
-      url: 'https://img.example/a.png',
-      name: 'a.png',
+    const createObjectURL = vi.fn(() => `blob:${window.location.origin}/7`);
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, { createObjectURL, revokeObjectURL: () => undefined }),
+    );
+    const path = putFile(new Blob([new Uint8Array([1])], { type: 'image/png' }), 'edit', 'png');
+    try {
+      expect(await createWebHostChannel().invoke('saveImage', { url: path, name: 'edit.png' })).toEqual({
+        ok: true,
+      });
+      expect(clicked).toEqual([[`blob:${window.location.origin}/7`, 'edit.png']]);
+    } finally {
+      removeFile(path);
+      vi.unstubAllGlobals();
+    }
+  });
+
+  describe('saveImage of a web picture', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    let clicked: Array<[string, string]>;
+    let blobs: Blob[];
+    beforeEach(() => {
+      clicked = [];
+      blobs = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clicked.push([this.href, this.download]);
+      });
+      // jsdom has no object URLs.
+      vi.stubGlobal(
+        'URL',
+        Object.assign(class extends URL {}, {
+          createObjectURL: (b: Blob) => `blob:http://localhost/${blobs.push(b)}`,
+          revokeObjectURL: () => undefined,
+        }),
+      );
     });
-    expect(answer).toEqual({ ok: true });
-    expect(clicked.map((a) => [a.href, a.download])).toEqual([['https://img.example/a.png', 'a.png']]);
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fetches it and hands its bytes to the browser as a download', async () => {
+      server.use(http.get('https://img.example/a.png', () => HttpResponse.arrayBuffer(PNG.slice().buffer)));
+      const answer = await createWebHostChannel().invoke('saveImage', {
+        url: 'https://img.example/a.png',
+        name: 'a.png',
+      });
+      expect(answer).toEqual({ ok: true });
+      expect(clicked).toEqual([['blob:http://localhost/1', 'a.png']]);
+      expect(blobs[0]?.type).toBe('image/png');
+      expect(new Uint8Array(await bytesOf(blobs[0]!))).toEqual(PNG);
+    });
+
+    it.each([
+      ['another origin that gives no CORS answer', () => HttpResponse.error()],
+      ['a missing picture', () => new HttpResponse(null, { status: 404 })],
+    ])('answers a failure for %s, and nothing is downloaded', async (_, answer) => {
+      server.use(http.get('https://img.example/a.png', answer));
+      const result = await createWebHostChannel().invoke('saveImage', {
+        url: 'https://img.example/a.png',
+        name: 'a.png',
+      });
+      expect(result).toMatchObject({ ok: false, err: '图片下载失败' });
+      expect(clicked).toEqual([]);
+    });
   });
 
   it.each(['hasNotifyPermission', 'bgStatus', 'setBadge', 'speechStart', 'toString', '__proto__'])(

@@ -1,3 +1,4 @@
+import { getBytes } from '../api/get_bytes';
 import { textOf } from '../json/record';
 import type { NativeChannel } from './channel';
 import { base64ToBytes, bytesToBase64, getFile, isTempPath, objectUrlOf, putFile } from './temp_files';
@@ -29,6 +30,18 @@ const TONES = new Map<string, ReadonlyArray<readonly [number, number, number]>>(
   ],
 ]);
 const TONE_GAIN = 0.25;
+/** Saving a web picture: how long its answer may take to begin, and the largest picture taken. */
+const SAVE_CONNECT_MS = 15_000;
+const SAVE_MAX_BYTES = 30 * 1024 * 1024;
+/** How long a downloaded picture's blob: URL is kept for the browser to read it. */
+const REVOKE_AFTER_MS = 60_000;
+const IMAGE_TYPES = new Map([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+]);
 
 type Args = Record<string, unknown>;
 
@@ -203,25 +216,32 @@ export function createWebHostChannel(): NativeChannel {
     return { ok: true, path };
   }
 
+  /**
+   * Hands the picture to the browser as a download. A link to another origin would ignore `download` and
+   * only open the picture, so a web picture is fetched first and downloaded from memory; one that cannot be
+   * fetched (no CORS answer, offline, too large) answers a failure, never a save that did not happen.
+   */
   async function saveImage(args: Args): Promise<Args> {
     const raw = textOf(args.url);
     const href = loadableUrl(raw);
     if (!href) return { ok: false, err: '不支持的图片地址' };
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = textOf(args.name) || 'image';
-    // A cross-origin link ignores `download`; a new tab keeps the app itself from navigating away.
-    if (/^https?:/i.test(href)) {
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
+    const name = textOf(args.name) || 'image';
+    // A temporary file or a blob of this page is already in memory; another page's blob cannot be read.
+    if (!/^https?:/i.test(href)) {
+      return new URL(href).origin === window.location.origin
+        ? download(href, name)
+        : { ok: false, err: '不支持的图片地址' };
     }
-    document.body.appendChild(a);
+    const bytes = await getBytes(href, { connectTimeoutMs: SAVE_CONNECT_MS, maxBytes: SAVE_MAX_BYTES });
+    if (!bytes) return { ok: false, err: '图片下载失败' };
+    if (typeof URL.createObjectURL !== 'function') return { ok: false, err: '此浏览器不支持保存图片' };
+    const objectUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: imageTypeOf(name) }));
     try {
-      a.click();
+      return download(objectUrl, name);
     } finally {
-      a.remove();
+      // The download reads the blob after the click returns; the URL goes once it surely has.
+      setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_AFTER_MS);
     }
-    return { ok: true };
   }
 
   async function hasMicPermission(): Promise<boolean> {
@@ -264,6 +284,26 @@ export function createWebHostChannel(): NativeChannel {
       // A browser never calls into the app.
     },
   };
+}
+
+/** Clicks a download link of this page's own (a same-origin or blob: URL, which keeps `download`). */
+function download(href: string, name: string): Args {
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+  return { ok: true };
+}
+
+function imageTypeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  return IMAGE_TYPES.get(ext) ?? '';
 }
 
 /** An http(s) or blob: URL as parsed, a temporary file as its blob: URL; anything else (javascript:, data:…) null. */

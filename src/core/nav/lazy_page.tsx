@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { definePage, type PageComponent } from './define_page';
 
 /** A page whose module loads on first use; `preload` fetches it ahead (and may be called again after a failure). */
@@ -29,8 +29,12 @@ export function lazyPage<P extends object>(
   };
   const Deferred = lazy(() => preload().then((component) => ({ default: component })));
   function LazyPage(props: P) {
+    // The tree's shape is fixed when the element mounts: switching from the deferred form to the loaded
+    // component on a later render would remount the page and lose its state (an embedded page re-rendered
+    // by its host, for one).
+    const [ready] = useState(() => loaded);
     // React 19 passes `ref` as an ordinary prop, so a page that hands its state to a ref still gets it.
-    if (loaded) return createElement(loaded, props);
+    if (ready) return createElement(ready, props);
     return createElement(Suspense, { fallback: null }, createElement(Deferred as ComponentType<P>, props));
   }
   return Object.assign(definePage(name, LazyPage), { preload });

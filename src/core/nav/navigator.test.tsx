@@ -88,21 +88,21 @@ describe('navigator', () => {
     expect(calls).toEqual(['sheet', 'sheet', 'app']);
   });
 
-  it('the assigned root handler sits on the stack and hands back to the one below when restored', async () => {
+  it('a removed root handler hands the key back to the one below, whatever the order of removal', async () => {
     const { services } = renderApp(<Home />);
     const { nav } = services;
     const calls: string[] = [];
-    const app = () => calls.push('app');
-    const shell = () => calls.push('shell');
-    nav.handleRootBack(app);
-    const previous = nav.onRootBack;
-    nav.onRootBack = shell;
+    const removeApp = nav.handleRootBack(() => calls.push('app'));
+    const removeShell = nav.handleRootBack(() => calls.push('shell'));
     await act(() => nav.back());
-    nav.onRootBack = previous;
+    removeShell();
     await act(() => nav.back());
-    nav.onRootBack = null;
+    const removeSecond = nav.handleRootBack(() => calls.push('second'));
+    removeApp();
     await act(() => nav.back());
-    expect(calls).toEqual(['shell', 'app', 'app']);
+    removeSecond();
+    expect(nav.rootBackHandler).toBeNull();
+    expect(calls).toEqual(['shell', 'app', 'second']);
   });
 
   it('closes an open sheet before popping the page under it', async () => {

@@ -39,8 +39,6 @@ export class Navigator {
   // Handlers of the back key at the root page; the latest added answers (the shell above the app's exit
   // guard), and removing it hands the key back to the one below.
   private readonly rootBacks: Array<() => void> = [];
-  // The handler put in through the `onRootBack` property, kept apart so assigning replaces only it.
-  private assignedRootBack: (() => void) | null = null;
 
   get stack(): readonly Entry[] {
     return this.store.getState().stack;
@@ -150,26 +148,9 @@ export class Navigator {
     };
   }
 
-  /**
-   * The root handler that answers now, or null. Assigning puts one handler on the stack in place of the
-   * last assigned one (null takes it off); a handler already on the stack is not added twice.
-   * @deprecated Use `handleRootBack`, which answers the removal step.
-   */
-  get onRootBack(): (() => void) | null {
+  /** The root handler that answers now, or null. */
+  get rootBackHandler(): (() => void) | null {
     return this.rootBacks[this.rootBacks.length - 1] ?? null;
-  }
-
-  set onRootBack(handler: (() => void) | null) {
-    const previous = this.assignedRootBack;
-    this.assignedRootBack = null;
-    if (previous) {
-      const i = this.rootBacks.lastIndexOf(previous);
-      if (i >= 0) this.rootBacks.splice(i, 1);
-    }
-    if (handler && !this.rootBacks.includes(handler)) {
-      this.assignedRootBack = handler;
-      this.rootBacks.push(handler);
-    }
   }
 
   /** The back key or the browser's back. */
@@ -181,7 +162,7 @@ export class Navigator {
     if (this.stack.length > 1) {
       if (this.top?.id === top.id) this.pop();
     } else {
-      this.onRootBack?.();
+      this.rootBackHandler?.();
     }
   }
 

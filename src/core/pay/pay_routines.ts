@@ -1,19 +1,101 @@
 import type { Navigator } from '../nav/navigator';
 import type { WeChat } from '../wechat/wechat';
-import { MockPay } from './mock_pay';
-import { QPay } from './wx_pay';
+import type { MockPay } from './mock_pay';
+import type { QPay } from './wx_pay';
 
 export type { PayResult } from './settle';
+
+/** Why a WeChat payment could not start when WeChat Pay is off or its code cannot be had. */
+export const WXPAY_UNAVAILABLE_TEXT = '微信支付暂时不可用';
+
+/** The test cashier as callers use it (`MockPay`). */
+export type MockPayRoutine = Pick<MockPay, 'config' | 'available' | 'preferred' | 'payOff' | 'pay'>;
+
+/** WeChat Pay as callers use it (`QPay`); `lastError` says why the last payment answered "error". */
+export type WxPayRoutine = Readonly<Pick<QPay, 'lastError'>> &
+  Pick<QPay, 'config' | 'available' | 'payByWechat'>;
 
 /** The two payment routines of the run (`services.pay`); their configuration caches last as long as it. */
 export interface PayRoutines {
   /** The test cashier. */
-  mock: MockPay;
+  mock: MockPayRoutine;
   /** WeChat Pay. */
-  wechat: QPay;
+  wechat: WxPayRoutine;
 }
 
+/**
+ * The routines' code loads on the first call, not with the app's first screen; one instance of each then
+ * serves the run. While it cannot load (offline on a cold cache) every call answers as a payment that could
+ * not be opened, never throws, and the next call tries again.
+ */
 export function createPayRoutines(deps: { nav: Navigator; weChat: WeChat; now?: () => number }): PayRoutines {
   const now = deps.now ? { now: deps.now } : {};
-  return { mock: new MockPay({ nav: deps.nav, ...now }), wechat: new QPay({ weChat: deps.weChat, ...now }) };
+  const mock = once(() => import('./mock_pay').then((m) => new m.MockPay({ nav: deps.nav, ...now })));
+  let loadedWechat: QPay | null = null;
+  let wechatLoadError = '';
+  const wechat = once(() =>
+    import('./wx_pay').then((m) => (loadedWechat = new m.QPay({ weChat: deps.weChat, ...now }))),
+  );
+  return {
+    mock: {
+      config: (api) =>
+        mock().then(
+          (p) => p.config(api),
+          () => null,
+        ),
+      available: (api) =>
+        mock().then(
+          (p) => p.available(api),
+          () => false,
+        ),
+      preferred: (api) =>
+        mock().then(
+          (p) => p.preferred(api),
+          () => false,
+        ),
+      payOff: (api) =>
+        mock().then(
+          (p) => p.payOff(api),
+          () => false,
+        ),
+      pay: (...args) =>
+        mock().then(
+          (p) => p.pay(...args),
+          () => 'cancel' as const,
+        ),
+    },
+    wechat: {
+      get lastError() {
+        return loadedWechat ? loadedWechat.lastError : wechatLoadError;
+      },
+      config: (api) =>
+        wechat().then(
+          (p) => p.config(api),
+          () => null,
+        ),
+      available: (api) =>
+        wechat().then(
+          (p) => p.available(api),
+          () => false,
+        ),
+      payByWechat: (...args) =>
+        wechat().then(
+          (p) => p.payByWechat(...args),
+          () => {
+            wechatLoadError = WXPAY_UNAVAILABLE_TEXT;
+            return 'error' as const;
+          },
+        ),
+    },
+  };
+}
+
+/** Loads once; a failed load is tried again on the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
 }

@@ -4,6 +4,7 @@ import { apiPath } from '../api/path';
 import { intOf, isRecord, textOf, type JsonRecord } from '../json/record';
 import type { WeChat } from '../wechat/wechat';
 import { CachedConfig } from './cached_config';
+import { WXPAY_UNAVAILABLE_TEXT as UNAVAILABLE } from './pay_routines';
 import { waitSettled, type PayResult } from './settle';
 
 /** "/config/wxpay" is asked again after 5 minutes. */
@@ -13,7 +14,6 @@ export const WXPAY_ANSWER_MS = 300_000;
 /** After WeChat's success: 8 looks at the order, 1.8 s apart (the first 1.8 s after the answer). */
 export const WXPAY_SETTLE_ATTEMPTS = 8;
 export const WXPAY_SETTLE_GAP_MS = 1_800;
-const UNAVAILABLE = '微信支付暂时不可用';
 const EXCEPTION_PREFIX = 'Exception: ';
 
 export interface QPayDeps {

@@ -1,10 +1,9 @@
 import type { Api } from '../api/api';
-import { getBytes } from '../api/get_bytes';
 import { DEFAULT_SERVER_BASE } from '../config/server_config';
-import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../json/record';
+import type { JsonRecord } from '../json/record';
 import type { ExternalLauncher } from '../native/launcher';
-import { CachedConfig } from '../pay/cached_config';
-import type { WeChat, WxMiniProgramType } from './wechat';
+import type { WeChat } from './wechat';
+import type { WxMpHandoff } from './wx_mp_handoff';
 
 /** "/print/wxmp" is asked again after 10 minutes. */
 export const WXMP_CONFIG_TTL_MS = 10 * 60_000;
@@ -55,47 +54,31 @@ export interface QWxMpDeps {
  * Hands the user over to the platform's WeChat mini-programs (shared printing, the group-buy join page):
  * opens one in WeChat, falls back to a server-made scheme URL, and shares a mini-program card into a chat.
  * Nothing here throws or shows anything; every outcome is a result the caller words.
+ *
+ * The hand-off's code (wx_mp_handoff.ts) loads on the first call, not with the app's first screen. While it
+ * cannot load, a call answers as a failed hand-off and the next one tries again.
  */
 export class QWxMp {
-  private readonly cfg: CachedConfig;
-  private registeredAppId: string | null = null;
-  private readonly getThumb: (url: string) => Promise<Uint8Array | null>;
+  private handoff: Promise<WxMpHandoff> | null = null;
 
-  constructor(private readonly deps: QWxMpDeps) {
-    this.cfg = new CachedConfig(WXMP_CONFIG_TTL_MS, deps.now);
-    this.getThumb =
-      deps.getThumb ??
-      ((url) => getBytes(url, { connectTimeoutMs: THUMB_CONNECT_MS, maxBytes: THUMB_MAX_BYTES }));
-  }
+  constructor(private readonly deps: QWxMpDeps) {}
 
   /** The mini-program configuration ({enabled, username, type, entry}), or null. */
-  config(api: Api): Promise<JsonRecord | null> {
-    return this.cfg.get(() => api.get('/print/wxmp'));
+  async config(api: Api): Promise<JsonRecord | null> {
+    const h = await this.load();
+    return h ? h.config(api) : null;
   }
 
   /** Opens the mini-program at `path` (a query and a leading "/" allowed). */
   async open(api: Api, path: string): Promise<WxMpOpen> {
-    const cfg = await this.config(api);
-    if (!cfg || cfg.enabled !== true) return WxMpOpen.unconfigured;
-    const username = textOf(cfg.username).trim();
-    if (username === '') return WxMpOpen.unconfigured;
-    const appId = await this.appId(api);
-    if (appId === '') return WxMpOpen.unconfigured;
-    if (!(await this.ensure(appId))) return WxMpOpen.failed;
-    if (!(await this.installed())) return WxMpOpen.noWeChat;
-    try {
-      const launched = await this.deps.weChat.launchMiniProgram(username, dropSlash(path), typeOf(cfg));
-      if (launched === true) return WxMpOpen.ok;
-    } catch {
-      // The scheme is tried next.
-    }
-    return this.openByScheme(api, path);
+    const h = await this.load();
+    return h ? h.open(api, path) : WxMpOpen.failed;
   }
 
   /** Opens the shared-printing mini-program at its entry. */
   async openPrint(api: Api): Promise<WxMpOpen> {
-    const entry = textOf((await this.config(api))?.entry).trim();
-    return this.open(api, (entry || PRINT_ENTRY) + '?from=app');
+    const h = await this.load();
+    return h ? h.openPrint(api) : WxMpOpen.failed;
   }
 
   /** Shares a mini-program card (the group-buy card, say) into a WeChat chat. */
@@ -106,94 +89,18 @@ export class QWxMp {
     title: string,
     opts: { thumbUrl?: string | null } = {},
   ): Promise<WxShareResult> {
-    const cfg = await this.config(api);
-    if (!cfg) return WxShareResult.unconfigured;
-    const username = textOf(cfg.username).trim();
-    if (username === '') return WxShareResult.unconfigured;
-    const appId = await this.appId(api);
-    if (appId === '' || !(await this.ensure(appId))) return WxShareResult.unconfigured;
-    if (!(await this.installed())) return WxShareResult.noWeChat;
-    try {
-      const thumb = await this.thumb(opts.thumbUrl);
-      const shared = await this.deps.weChat.shareMiniProgram({
-        title,
-        description,
-        thumb,
-        path: dropSlash(path),
-        username,
-        type: typeOf(cfg),
-        webpageUrl: PROD_WEB_ROOT,
-        scene: 'session',
-      });
-      return shared === true ? WxShareResult.ok : WxShareResult.cancelled;
-    } catch {
-      return WxShareResult.failed;
-    }
+    const h = await this.load();
+    return h ? h.shareMini(api, description, path, title, opts) : WxShareResult.failed;
   }
 
-  /** The login's app id ("/config/wxlogin" `app.appId`), asked at every hand-off; empty on any failure. */
-  private async appId(api: Api): Promise<string> {
-    try {
-      const answer = await api.get('/config/wxlogin');
-      return isRecord(answer) ? textOf(recordOrEmpty(answer.app).appId).trim() : '';
-    } catch {
-      return '';
-    }
-  }
-
-  private async ensure(appId: string): Promise<boolean> {
-    if (appId === this.registeredAppId) return true;
-    try {
-      const ok = (await this.deps.weChat.register(appId)) === true;
-      if (ok) this.registeredAppId = appId;
-      return ok;
-    } catch {
-      return false;
-    }
-  }
-
-  private async installed(): Promise<boolean> {
-    try {
-      return (await this.deps.weChat.isInstalled()) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Opens the mini-program through a scheme URL the server makes; only WeChat's own scheme is opened. */
-  private async openByScheme(api: Api, path: string): Promise<WxMpOpen> {
-    try {
-      const answer = await api.get('/print/wxmp/scheme', { path });
-      const url = isRecord(answer) && answer.ok === true ? textOf(answer.url) : '';
-      if (url === '' || !url.toLowerCase().startsWith(WX_SCHEME_PREFIX.toLowerCase())) return WxMpOpen.failed;
-      return (await this.deps.launcher.open(url)) === true ? WxMpOpen.ok : WxMpOpen.failed;
-    } catch {
-      return WxMpOpen.failed;
-    }
-  }
-
-  /** The card's picture: at most 32 KB, a relative path read from the production origin; null on any failure. */
-  private async thumb(url: string | null | undefined): Promise<Uint8Array | null> {
-    const text = (url ?? '').trim();
-    if (text === '') return null;
-    const absolute = /^https?:\/\//i.test(text)
-      ? text
-      : PROD_SERVER_ORIGIN + (text.startsWith('/') ? '' : '/') + text;
-    try {
-      return await this.getThumb(absolute);
-    } catch {
+  /** The one hand-off of this instance (its caches last as long as it), or null while its code cannot load. */
+  private load(): Promise<WxMpHandoff | null> {
+    this.handoff ??= import('./wx_mp_handoff').then((m) => new m.WxMpHandoff(this.deps));
+    return this.handoff.catch(() => {
+      this.handoff = null;
       return null;
-    }
+    });
   }
-}
-
-function dropSlash(path: string): string {
-  return path.startsWith('/') ? path.slice(1) : path;
-}
-
-function typeOf(cfg: JsonRecord): WxMiniProgramType {
-  const type = textOf(cfg.type, 'release');
-  return type === 'test' || type === 'preview' ? type : 'release';
 }
 
 function originOf(base: string): string {

@@ -12,3 +12,4 @@ export const ContactsPage = lazyPage('ContactsPage', () => import('./contacts_pa
 export const FamilyPage = lazyPage('FamilyPage', () => import('./family_page').then((m) => m.FamilyPage));
 export const NoticeListPage = lazyPage('NoticeListPage', () => import('./notice_list_page').then((m) => m.NoticeListPage));
 export const openBuyForSheet = lazyCall(() => import('./buy_for_sheet').then((m) => m.openBuyForSheet));
+export const BlocksPage = lazyPage('BlocksPage', () => import('./blocks_page').then((m) => m.BlocksPage));

@@ -1,4 +1,5 @@
 import { Api } from '../../core/api/api';
+import { apiPath } from '../../core/api/path';
 
 // The server calls of demand posting; pages and sheets never write these paths themselves.
 
@@ -119,7 +120,11 @@ export function postPack(body: PackBody): Promise<unknown> {
 }
 
 /** POST "/demands/draft": a draft from words, photos or a voice note alone ({demandId, card, source}). */
-export function postRawDraft(body: { rawText?: string; imageUrls?: string[]; voiceUrl?: string }): Promise<unknown> {
+export function postRawDraft(body: {
+  rawText?: string;
+  imageUrls?: string[];
+  voiceUrl?: string;
+}): Promise<unknown> {
   return Api.instance.post('/demands/draft', body, true);
 }
 
@@ -146,4 +151,78 @@ export function recognizeDevice(imageUrls: string[]): Promise<unknown> {
 /** GET "/user/me": the composer reads the home position (`homeLat`, `homeLng`, `address`). */
 export function fetchMe(): Promise<unknown> {
   return Api.instance.get('/user/me');
+}
+
+// ---- the demand card ----
+
+/** Receive limit of the AI summary. */
+export const AI_SUMMARY_TIMEOUT_MS = 16_000;
+
+/** GET "/demands/" + id: the demand record (the owner's; another user's comes with `readonly` true). */
+export function fetchDemand(id: string): Promise<unknown> {
+  return Api.instance.get(apiPath`/demands/${id}`);
+}
+
+/** PATCH "/demands/" + id: writes the card back (`parsed`), and the photos or the phone switch when given. */
+export function patchDemand(id: string, body: Record<string, unknown>): Promise<unknown> {
+  return Api.instance.patch(apiPath`/demands/${id}`, body);
+}
+
+/** POST "/demands/" + id + "/publish": the draft goes live ({…demand, seqInMonth, depositFen, depositPaid}). */
+export function publishDemand(id: string, body: Record<string, unknown>): Promise<unknown> {
+  return Api.instance.post(apiPath`/demands/${id}/publish`, body);
+}
+
+/** POST "/demands/" + id + "/open-deposit": escrows the deposit from the consumer wallet. */
+export function openDemandDeposit(id: string): Promise<unknown> {
+  return Api.instance.post(apiPath`/demands/${id}/open-deposit`, {});
+}
+
+/** POST "/orders/dev-topup": tops the wallet of `type` up by `amountFen`. */
+export function devTopup(type: string, amountFen: number): Promise<unknown> {
+  return Api.instance.post('/orders/dev-topup', { type, amountFen });
+}
+
+/** POST "/demands/ai/summary": the need in one line from the title, category and answers ({say}). */
+export function aiSummary(body: {
+  text: string;
+  l2: string;
+  l3: string;
+  note: string;
+  answers: { q: string; a: string }[];
+}): Promise<unknown> {
+  return Api.instance.post('/demands/ai/summary', body, false, AI_SUMMARY_TIMEOUT_MS);
+}
+
+/** GET "/brandauth/brands?cat=": the brands known for a category (a list of texts). */
+export function fetchBrands(cat: string): Promise<unknown> {
+  return Api.instance.get('/brandauth/brands?cat=' + encodeURIComponent(cat));
+}
+
+/** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
+export function fetchFriends(): Promise<unknown> {
+  return Api.instance.get('/im/friends');
+}
+
+/** GET "/im/conversations": the user's conversations ({conversationId, type, with}). */
+export function fetchConversations(): Promise<unknown> {
+  return Api.instance.get('/im/conversations');
+}
+
+/** POST "/im/share": puts a card of a record into a conversation. */
+export function shareToConversation(conversationId: string, kind: string, refId: string): Promise<unknown> {
+  return Api.instance.post('/im/share', { conversationId, kind, refId });
+}
+
+/** POST "/user/location": the user's position as last used. */
+export function reportLocation(lat: number, lng: number): Promise<unknown> {
+  return Api.instance.post('/user/location', { lat, lng });
+}
+
+/**
+ * POST "/catalog/inquire": the basket's items as drafts; "pack" answers one draft ({demandId, card, source}),
+ * "split" one per category ({demands}).
+ */
+export function inquireCatalog(items: readonly object[], mode: 'pack' | 'split'): Promise<unknown> {
+  return Api.instance.post('/catalog/inquire', { items, mode });
 }

@@ -1,57 +1,189 @@
-import { textOf } from '../../core/json/record';
+import { useEffect } from 'react';
+import { errorText } from '../../core/api/app_error';
+import type { JsonRecord } from '../../core/json/record';
+import { locate } from '../../core/location/locate';
 import { definePage } from '../../core/nav/define_page';
-import { COMING_SOON } from '../../core/ui/placeholder_page';
-import { TitledPage } from '../../core/ui/titled_page';
+import { preloadPage } from '../../core/nav/lazy_page';
+import { useOptionalPageRoute, type PageRoute } from '../../core/nav/nav_host';
+import { usePageState } from '../../core/nav/page_state';
+import { Routes } from '../../core/nav/routes';
+import { useServices, type Services } from '../../core/services';
+import { AppBar, Button } from '../../core/ui/kit';
+import { snack } from '../../core/ui/overlay/overlay';
+import frame from '../../core/ui/page_frame.module.css';
+import { openBuyForSheet } from '../chat';
+import { showAddressPicker } from '../me';
+import { DevicesPage } from '../my_demands';
+import { QuoteWallPage } from '../quote';
+import { LocationSheet } from '../shared';
+import { IconShare } from './card/card_icons';
+import { CompactBlock, PlacementBlock } from './card/card_place';
+import {
+  AdviceRow,
+  BasicsRow,
+  CategoryRow,
+  ChecklistRow,
+  CompactBudgetRow,
+  DepositBannerRow,
+  DescriptionRow,
+  DeviceRow,
+  GuessRow,
+  ItemsRow,
+  NeedsRow,
+  Notices,
+  OptionChips,
+  PhoneSwitch,
+  PhotosRow,
+  PublishButton,
+  VoiceRow,
+  XunTag,
+} from './card/card_rows';
+import {
+  depositGuideSheet,
+  dupActiveDialog,
+  lowBalanceDialog,
+  pickCardCategory,
+  pickCardDevice,
+  pickCardL3,
+  pickShareConversation,
+  pickTimeWindow,
+} from './card/card_sheets';
+import { pickSource } from './composer/composer_sheets';
+import { DemandCardPageState, type DemandCardPageProps, type DemandCardUi } from './demand_card_page_state';
 import styles from './demand_card_page.module.css';
 
-export interface DemandCardPageProps {
-  /** Id of the demand; the id in every request path of the card. */
-  demandId: string;
-  /** The demand card, edited in place (the opener's copy). */
-  card: Record<string, unknown>;
-  /** Server-relative paths of the photos already on the draft. */
-  imageUrls?: readonly string[];
-  /** Origin of the draft; "catalog" for inquiries about catalogue products. */
-  source?: string | null;
-  /** The demand's status: null or "draft" is editable, anything else read-only. */
-  status?: string | null;
-  /** Server-relative path of the draft's voice note. */
-  voiceUrl?: string | null;
-  /** User id of the person bought for. */
-  beneficiaryId?: string | null;
-  buyForLat?: number | null;
-  buyForLng?: number | null;
-  buyForAddress?: string | null;
-  /** Shown inside the demand composer, without an app bar of its own. */
-  embedded?: boolean;
-  /** Leaves out the quantity, budget, specification, time and urgent inputs. */
-  hideBasics?: boolean;
-  /** The composer's compact layout. */
-  slim?: boolean;
-  /** Demand position already chosen in the composer. */
-  lat?: number | null;
-  lng?: number | null;
-  /** Address text already chosen in the composer. */
-  address?: string | null;
-  /** Time window already chosen in the composer. */
-  timeWindow?: string | null;
-  /** Device record the composer carries; it preselects the device. */
-  deviceId?: string | null;
-  /** Run after a successful publish. */
-  onPublished?: (() => void) | null;
-}
+export type { DemandCardPageProps } from './demand_card_page_state';
 
-// Not built yet: the card's sections, editing and publishing come with the demand card. Until then it shows
-// what the draft says.
+/**
+ * The demand card: a draft is confirmed, completed and published here; a live demand shows read-only
+ * ("需求详情"). A page of its own, or the composer's second step (`embedded`).
+ */
 export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPageProps) => {
-  const title = textOf(props.card.title).trim();
-  const summary = textOf(props.card.summary).trim() || title;
-  const body = (
-    <div className={styles.body}>
-      {title !== '' && <h2 className={styles.title}>{title}</h2>}
-      {summary !== '' && <p className={styles.summary}>{summary}</p>}
-      <p className={styles.note}>{COMING_SOON}</p>
+  const services = useServices();
+  const route = useOptionalPageRoute();
+  const embedded = props.embedded === true;
+  const state = usePageState(
+    () => new DemandCardPageState(props, services, cardUi(services, route, embedded)),
+  );
+  const { lat, lng, address } = props;
+  useEffect(() => state.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
+
+  const body = <CardBody state={state} />;
+  if (embedded) return body;
+  const readOnly = state.isReadOnly;
+  return (
+    <div className={frame.page}>
+      <AppBar
+        title={
+          <>
+            {readOnly ? '需求详情' : '确认需求卡'}
+            {state.needsCategory && <XunTag />}
+          </>
+        }
+        onBack={() => (state.published ? route?.pop(true) : route?.pop())}
+        actions={
+          readOnly ? (
+            <Button variant="text" icon={<IconShare />} onClick={() => void state.share()}>
+              分享给TA
+            </Button>
+          ) : undefined
+        }
+      />
+      <div className={frame.fill}>{body}</div>
     </div>
   );
-  return props.embedded ? body : <TitledPage title="需求卡">{body}</TitledPage>;
 });
+
+function CardBody({ state }: { state: DemandCardPageState }) {
+  const { embedded, hideBasics, slim } = state.props;
+  const editable = !state.isReadOnly;
+  const compact = slim === true;
+  return (
+    <div className={styles.list}>
+      {embedded && state.needsCategory && (
+        <div>
+          <XunTag />
+        </div>
+      )}
+      <Notices state={state} />
+      <DepositBannerRow state={state} />
+      <AdviceRow state={state} />
+      <ItemsRow state={state} />
+      <PhotosRow state={state} />
+      <VoiceRow state={state} />
+      <NeedsRow state={state} />
+      <ChecklistRow state={state} slim={compact} />
+      <GuessRow state={state} />
+      <DescriptionRow state={state} />
+      <CategoryRow state={state} slim={compact} />
+      {!hideBasics && <BasicsRow state={state} />}
+      {compact && editable && state.needBudget && <CompactBudgetRow state={state} />}
+      {!compact && <PhoneSwitch state={state} />}
+      {!compact && editable && <OptionChips state={state} />}
+      {!compact && editable && <DeviceRow state={state} />}
+      {editable && (compact ? <CompactBlock state={state} /> : <PlacementBlock state={state} />)}
+      {editable && <PublishButton state={state} />}
+      <div className={styles.bottomGap} />
+    </div>
+  );
+}
+
+/** The card's sheets, dialogs and pages over the services set and the route it lives in. */
+function cardUi(services: Services, route: PageRoute | null, embedded: boolean): DemandCardUi {
+  const wall = (demand: JsonRecord) => <QuoteWallPage demand={demand} fromChatCard={false} />;
+  return {
+    snack: (text) => snack(text),
+    pickCategory: pickCardCategory,
+    pickL3: pickCardL3,
+    pickDevice: pickCardDevice,
+    pickTime: pickTimeWindow,
+    depositGuide: depositGuideSheet,
+    lowBalance: lowBalanceDialog,
+    dupActive: dupActiveDialog,
+    pickConversation: pickShareConversation,
+    pickSource,
+    pickPhoto: (request) => services.photoPicker.pickPhoto(request),
+    pickAddress: async () => {
+      const entry = await showAddressPicker();
+      return entry ? { address: entry.address, lat: entry.lat, lng: entry.lng } : null;
+    },
+    locationSheet: (address) => LocationSheet.show({ address }),
+    locate: () => locate({ requestPermission: true }),
+    openBuyForSheet: () => openBuyForSheet(services),
+    openDevicesPage: async () => {
+      await Routes.push(<DevicesPage />);
+    },
+    replaceByQuoteWall: async (demand) => {
+      const page = wall(demand);
+      try {
+        await preloadPage(page);
+      } catch (e) {
+        snack('「收到的报价」打不开:' + errorText(e));
+        return false;
+      }
+      const nav = services.nav;
+      // The card (inside the composer: the composer) gives way; its opener learns the publish went through.
+      if (route === null || nav.top?.id === route.id) nav.replace(page, true);
+      else {
+        nav.popRoute(route.id, true);
+        void nav.push(page);
+      }
+      return true;
+    },
+    pushQuoteWall: async (demand) => {
+      try {
+        await Routes.push(wall(demand));
+      } catch (e) {
+        snack('「收到的报价」打不开:' + errorText(e));
+      }
+    },
+    markPublished: () => {
+      if (embedded || !route) return;
+      // Leaving the published card by the back key completes its route with true as well.
+      route.setWillPop(() => {
+        route.pop(true);
+        return false;
+      });
+    },
+  };
+}

@@ -20,7 +20,9 @@ function platform(over: { suggest?: unknown[]; devices?: unknown[] } = {}) {
     http.get(`${API}/demands/peer/warn`, () => HttpResponse.json({ warn: true })),
     http.get(`${API}/catalog/suggest`, () => HttpResponse.json(over.suggest ?? [])),
     http.get(`${API}/devices`, () => HttpResponse.json(over.devices ?? [])),
-    http.get(`${API}/user/me`, () => HttpResponse.json({ id: 'u1001', homeLat: 30.27, homeLng: 120.15, address: '文三路' })),
+    http.get(`${API}/user/me`, () =>
+      HttpResponse.json({ id: 'u1001', homeLat: 30.27, homeLng: 120.15, address: '文三路' }),
+    ),
     http.get(`${API}/catalog/svc-form`, () => HttpResponse.json({ form: REPAIR_FORM })),
     http.get(`${API}/catalog/svc-learn`, () => HttpResponse.json({ learned: false })),
     http.post(`${API}/catalog/svc-learn`, () => HttpResponse.json({ ok: true })),
@@ -35,16 +37,24 @@ function platform(over: { suggest?: unknown[]; devices?: unknown[] } = {}) {
     }),
     http.post(`${API}/demands/pack`, async ({ request }) => {
       await record('pack', request);
-      return HttpResponse.json({ demandId: 'd2', card: { title: '五常大米 5kg', summary: '五常大米 5kg×2件' } });
+      return HttpResponse.json({
+        demandId: 'd2',
+        card: { title: '五常大米 5kg', summary: '五常大米 5kg×2件' },
+      });
     }),
-    http.post(`${API}/files`, () => HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 })),
+    http.post(`${API}/files`, () =>
+      HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 }),
+    ),
   );
   return posts;
 }
 
 function signedIn(): TestServices {
   const services = createTestServices();
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1001', roles: ['consumer', 'merchant'] }) });
+  services.session.store.setState({
+    ready: true,
+    me: MeInfo.fromMap({ id: 'u1001', roles: ['consumer', 'merchant'] }),
+  });
   return services;
 }
 
@@ -63,7 +73,9 @@ describe('PostDemandPage', () => {
     platform();
     const services = openComposer(createTestServices());
     // The login page loads with its own chunk, which can take a while in a busy run.
-    expect(await screen.findByRole('heading', { name: '发需求需要先登录' }, { timeout: 5_000 })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { name: '发需求需要先登录' }, { timeout: 5_000 }),
+    ).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(services.nav.stack).toHaveLength(1));
     expect(screen.getByText('home')).toBeVisible();
@@ -90,7 +102,12 @@ describe('PostDemandPage', () => {
     expect(await screen.findByText('空调维修 ×2')).toBeVisible();
     expect(posts.map((p) => p.path)).toEqual(['recognize-cat', 'cat-draft']);
     expect(posts[0]!.body).toEqual({ text: '修2台空调，数量：' });
-    expect(posts[1]!.body).toMatchObject({ l2: '家电维修', l3: '空调维修', quantity: 2, timeWindow: '尽快服务' });
+    expect(posts[1]!.body).toMatchObject({
+      l2: '家电维修',
+      l3: '空调维修',
+      quantity: 2,
+      timeWindow: '尽快服务',
+    });
 
     // The back key on step 2 goes back a step and keeps the page and its text.
     await act(() => services.nav.back());
@@ -161,6 +178,14 @@ describe('PostDemandPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(field()).toHaveValue('漏水');
     expect(screen.queryByText('已带出：客厅空调')).toBeNull();
+
+    // "管理档案" opens the devices page; coming back opens nothing more.
+    await userEvent.click(screen.getByRole('button', { name: '物品档案' }));
+    await userEvent.click(await screen.findByRole('button', { name: '管理档案' }));
+    expect(await screen.findByRole('heading', { level: 1, name: '物品档案' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('starts from the text and device the devices page hands over', async () => {

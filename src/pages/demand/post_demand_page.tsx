@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
+import { errorText } from '../../core/api/app_error';
 import { locate } from '../../core/location/locate';
-import type { PhotoPicker } from '../../core/media/photo_picker';
-import { createPlatformPhotoPicker } from '../../core/media/platform_photo_picker';
-import { isNativePlatform } from '../../core/native/platform';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
+import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QConfirm } from '../../core/ui/components';
 import { AppBar, cx, IconArrowBack, IconButton } from '../../core/ui/kit';
@@ -28,7 +27,14 @@ export type { PostDemandPageProps } from './post_demand_page_state';
 export const PostDemandPage = definePage('PostDemandPage', (props: PostDemandPageProps) => {
   const services = useServices();
   const route = usePageRoute();
-  const state = usePageState(() => new PostDemandPageState(props, services, composerUi(services, () => route.pop())));
+  const state = usePageState(
+    () =>
+      new PostDemandPageState(
+        props,
+        services,
+        composerUi(services, () => route.pop()),
+      ),
+  );
 
   // The back key leaves only from step 1; on step 2 it goes back a step.
   useEffect(() => {
@@ -72,26 +78,21 @@ function composerUi(services: Services, close: () => void): ComposerUi {
     openSvcForm: (item, seed, service) =>
       openSvcForm({ ...item }, () => '下一步', { seed, service, submitIcon: <IconArrowForward /> }),
     pickSource,
-    pickPhoto: (request) => photoPickerOf(services).pickPhoto(request),
+    pickPhoto: (request) => services.photoPicker.pickPhoto(request),
     cropPhoto: (path) => cropPhoto(path),
     pickDevice,
     openDevicesPage: async () => {
-      await services.nav.push(<DevicesPage />);
+      try {
+        await Routes.push(<DevicesPage />);
+      } catch (e) {
+        snack('「物品档案」打不开:' + errorText(e));
+      }
     },
     goodsForm,
     ensureLoggedIn: (why) => ensureLoggedIn(services, why),
     locate: () => locate({ requestPermission: true }),
     close,
   };
-}
-
-/**
- * The services set's photo picker once it carries one (`photoPicker`), else the platform's own (the camera
- * plugin on a phone, a file input in a browser), made on first use.
- */
-function photoPickerOf(services: Services): PhotoPicker {
-  const given = (services as { photoPicker?: PhotoPicker }).photoPicker;
-  return given ?? createPlatformPhotoPicker(isNativePlatform());
 }
 
 const STEPS = ['你要什么', '确认发布'] as const;
@@ -103,7 +104,9 @@ function StepBar({ step }: { step: number }) {
         const reached = i <= step;
         return (
           <li key={label} className={styles.step} aria-current={i === step ? 'step' : undefined}>
-            {i > 0 && <span className={cx(styles.stepLine, reached && styles.stepLineOn)} aria-hidden="true" />}
+            {i > 0 && (
+              <span className={cx(styles.stepLine, reached && styles.stepLineOn)} aria-hidden="true" />
+            )}
             <span className={cx(styles.stepDot, reached && styles.stepDotOn)}>{i + 1}</span>
             <span className={cx(styles.stepLabel, i === step && styles.stepLabelOn)}>{label}</span>
           </li>

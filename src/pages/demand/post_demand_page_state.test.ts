@@ -42,11 +42,15 @@ function fakeUi(over: Partial<ComposerUi> = {}) {
 function openingLoads() {
   const steps: { step: string; meta: unknown }[] = [];
   server.use(
-    http.get(`${API}/config/caps`, () => HttpResponse.json({ demand: { timeWins: [' 今天内 ', '', '明天'] } })),
+    http.get(`${API}/config/caps`, () =>
+      HttpResponse.json({ demand: { timeWins: [' 今天内 ', '', '明天'] } }),
+    ),
     http.get(`${API}/catalog/svc-symptoms`, () => HttpResponse.json({ rows: [] })),
     http.get(`${API}/demands/peer/warn`, () => HttpResponse.json({ warn: false })),
     http.get(`${API}/catalog/suggest`, () => HttpResponse.json([])),
-    http.get(`${API}/user/me`, () => HttpResponse.json({ id: 'u1001', homeLat: '30.27', homeLng: 120.15, address: '文三路' })),
+    http.get(`${API}/user/me`, () =>
+      HttpResponse.json({ id: 'u1001', homeLat: '30.27', homeLng: 120.15, address: '文三路' }),
+    ),
     http.post(`${API}/health/funnel`, async ({ request }) => {
       const b = (await request.json()) as { step: string; meta: unknown };
       steps.push({ step: b.step, meta: b.meta });
@@ -203,7 +207,13 @@ describe('the raw draft route', () => {
     expect(state.busyLabel).toBe('看到 1 张照片');
     finishDraft();
     await run;
-    expect(state).toMatchObject({ step: 1, demandId: '7', source: 'raw', imageUrls: ['/api/files/a.jpg'], busy: false });
+    expect(state).toMatchObject({
+      step: 1,
+      demandId: '7',
+      source: 'raw',
+      imageUrls: ['/api/files/a.jpg'],
+      busy: false,
+    });
     // The card's place: the account's home.
     await vi.waitFor(() => expect(state).toMatchObject({ lat: 30.27, lng: 120.15, addr: '文三路' }));
     state.dispose();
@@ -266,7 +276,12 @@ describe('voice note', () => {
     expect(state.recSecs).toBe(2);
     await state.toggleVoice();
     expect(uploads).toEqual([{ ext: 'm4a', dataBase64: 'AAAA' }]);
-    expect(state).toMatchObject({ voiceUrl: '/api/files/v.m4a', text: '修空调,不制冷', voiceBusy: false, tip: null });
+    expect(state).toMatchObject({
+      voiceUrl: '/api/files/v.m4a',
+      text: '修空调,不制冷',
+      voiceBusy: false,
+      tip: null,
+    });
     expect(snacks).toEqual(['语音已转成文字,可直接修改']);
     await vi.advanceTimersByTimeAsync(REC_TICK_MS * 3);
     expect(state.recSecs).toBe(2);
@@ -282,7 +297,10 @@ describe('voice note', () => {
     await vi.advanceTimersByTimeAsync(REC_TICK_MS - 1);
     await state.toggleVoice();
     expect(snacks).toEqual(['说话太短,再说一次']);
-    expect(services.channel.methods().filter((m) => m.startsWith('record'))).toEqual(['recordStart', 'recordCancel']);
+    expect(services.channel.methods().filter((m) => m.startsWith('record'))).toEqual([
+      'recordStart',
+      'recordCancel',
+    ]);
     expect(state.voiceUrl).toBeNull();
 
     await state.toggleVoice();
@@ -298,7 +316,9 @@ describe('voice note', () => {
     openingLoads();
     server.use(
       http.post(`${API}/files`, () => HttpResponse.json({ urlPath: '/api/files/v.m4a' })),
-      http.post(`${API}/asr/transcribe`, () => HttpResponse.json({ code: 'X', message: 'x' }, { status: 500 })),
+      http.post(`${API}/asr/transcribe`, () =>
+        HttpResponse.json({ code: 'X', message: 'x' }, { status: 500 }),
+      ),
     );
     let asked = 0;
     const { ui, snacks } = fakeUi({ confirm: async () => (asked++, false) });
@@ -345,8 +365,18 @@ describe('opening', () => {
 });
 
 describe('the text route', () => {
-  const picture = () => putFile(new NodeBlob(['x'], { type: 'image/jpeg' }) as unknown as Blob, 'photo', 'jpg');
-  const FORM = { rawText: '', note: '师傅上门', qty: 2, scenario: '师傅上门', answers: { 什么时间: ['周六', '周日'] }, extra: '', questions: [], l3: null };
+  const picture = () =>
+    putFile(new NodeBlob(['x'], { type: 'image/jpeg' }) as unknown as Blob, 'photo', 'jpg');
+  const FORM = {
+    rawText: '',
+    note: '师傅上门',
+    qty: 2,
+    scenario: '师傅上门',
+    answers: { 什么时间: ['周六', '周日'] },
+    extra: '',
+    questions: [],
+    l3: null,
+  };
 
   function recognizing(answer: Record<string, unknown>) {
     const posts: { path: string; body: unknown }[] = [];
@@ -365,18 +395,29 @@ describe('the text route', () => {
 
   it('ends at a dismissed candidate sheet; "none of these" goes on to symptoms, then the picker', async () => {
     openingLoads();
-    const posts = recognizing({ source: 'kw_cands', cands: [{ kind: 'service', l2: '家电维修', l3: '空调维修' }] });
+    const posts = recognizing({
+      source: 'kw_cands',
+      cands: [{ kind: 'service', l2: '家电维修', l3: '空调维修' }],
+    });
     const seen: string[] = [];
     let cands: ReturnType<ComposerUi['pickFromCands']> = Promise.resolve(undefined);
     const { ui } = fakeUi({
       pickFromCands: () => (seen.push('cands'), cands),
-      pickSymp: async (rows) => (seen.push('symp ' + rows.map((r) => r.t).join()), { kind: '服务类', l2: '', l3: '' }),
+      pickSymp: async (rows) => (
+        seen.push('symp ' + rows.map((r) => r.t).join()),
+        { kind: '服务类', l2: '', l3: '' }
+      ),
       pickCategory: async () => (seen.push('picker'), { kind: '服务类', l2: '空调服务', l3: '' }),
-      openSvcForm: async (item, seed, service) => (seen.push(`form ${item.name} ${seed?.qty} ${service}`), FORM),
+      openSvcForm: async (item, seed, service) => (
+        seen.push(`form ${item.name} ${seed?.qty} ${service}`),
+        FORM
+      ),
     });
     server.use(
       http.get(`${API}/catalog/svc-symptoms`, () =>
-        HttpResponse.json({ rows: [{ t: '空调不制冷', l2: '家电维修', l3: '空调维修' }, { t: '马桶堵了', l2: '管道疏通' }, 'x'] }),
+        HttpResponse.json({
+          rows: [{ t: '空调不制冷', l2: '家电维修', l3: '空调维修' }, { t: '马桶堵了', l2: '管道疏通' }, 'x'],
+        }),
       ),
     );
     const state = composer(signedIn(), ui);
@@ -410,7 +451,9 @@ describe('the text route', () => {
     expect(n).toBe(2);
     expect(snacks.at(-1)).toBe('库里有这句:空调维修');
     const draft = posts.find((p) => p.path === 'cat-draft')!.body;
-    expect(draft).toMatchObject({ imageUrls: ['/api/files/p1.jpg', '/api/files/p2.jpg', '/api/files/dev.jpg'] });
+    expect(draft).toMatchObject({
+      imageUrls: ['/api/files/p1.jpg', '/api/files/p2.jpg', '/api/files/dev.jpg'],
+    });
     expect(state.imageUrls).toHaveLength(3);
     expect(state.cardDeviceId).toBe('dev1');
     state.dispose();
@@ -419,7 +462,11 @@ describe('the text route', () => {
   it('makes no draft without the photos the user picked', async () => {
     openingLoads();
     const posts = recognizing({ source: 'kw', kind: 'service', l2: '家电维修', l3: '空调维修' });
-    server.use(http.post(`${API}/files`, () => HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 })));
+    server.use(
+      http.post(`${API}/files`, () =>
+        HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 }),
+      ),
+    );
     const { ui, snacks } = fakeUi({ openSvcForm: async () => FORM });
     const state = composer(signedIn(), ui);
     state.photos = [picture()];
@@ -457,7 +504,9 @@ describe('the text route', () => {
 describe('photos and nameplate', () => {
   it('crops and compresses each photo and keeps at most three', async () => {
     openingLoads();
-    const services = signedIn({ compressImage: (args: Record<string, unknown> | undefined) => `${String(args?.path)}-small` });
+    const services = signedIn({
+      compressImage: (args: Record<string, unknown> | undefined) => `${String(args?.path)}-small`,
+    });
     const requests: unknown[] = [];
     let i = 0;
     const { ui } = fakeUi({

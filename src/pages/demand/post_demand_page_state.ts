@@ -2,7 +2,12 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, listOf, numOf, recordOf, textOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
-import { COMPOSER_PHOTO, SNAPSHOT_PHOTO, type PhotoRequest, type PhotoSource } from '../../core/media/photo_picker';
+import {
+  COMPOSER_PHOTO,
+  SNAPSHOT_PHOTO,
+  type PhotoRequest,
+  type PhotoSource,
+} from '../../core/media/photo_picker';
 import { uploadFile, uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
@@ -235,7 +240,8 @@ export class PostDemandPageState extends PageState {
       const wins = listOf(demand.timeWins)
         .map((w) => textOf(w).trim())
         .filter((w) => w !== '');
-      if (wins.length > 0 && this.timeWindow === DEFAULT_TIME_WINDOW) this.set(() => (this.timeWindow = wins[0]!));
+      if (wins.length > 0 && this.timeWindow === DEFAULT_TIME_WINDOW)
+        this.set(() => (this.timeWindow = wins[0]!));
     } catch {
       // The default time window stays.
     }
@@ -477,7 +483,9 @@ export class PostDemandPageState extends PageState {
     if (this.pack.length > 0) {
       const clear = await this.ui.confirm(
         '打包清单里已有内容',
-        '清单里已有 ' + this.pack.length + ' 项。按类目选会另开一单,清单里的东西不会带过去。\n想一起报,就点「AI整理」。',
+        '清单里已有 ' +
+          this.pack.length +
+          ' 项。按类目选会另开一单,清单里的东西不会带过去。\n想一起报,就点「AI整理」。',
         '清空清单,按类目选',
       );
       if (!clear || this.disposed) return;
@@ -849,7 +857,9 @@ export class PostDemandPageState extends PageState {
       const file = await this.services.native.compressImage(picked);
       const urlPath = await uploadPhoto(this.services.api, file);
       const answer = recordOf(await recognizeDevice([urlPath]));
-      const joined = [textOf(answer?.name).trim(), textOf(answer?.spec).trim()].filter((t) => t !== '').join(' ');
+      const joined = [textOf(answer?.name).trim(), textOf(answer?.spec).trim()]
+        .filter((t) => t !== '')
+        .join(' ');
       if (this.disposed) return;
       this.set(() => (this.snapping = false));
       if (joined !== '') this.appendDesc('，品牌型号：' + joined);

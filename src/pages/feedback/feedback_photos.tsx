@@ -1,7 +1,5 @@
-import { createPlatformPhotoPicker } from '../../core/media/platform_photo_picker';
 import type { PhotoPicker, PhotoRequest, PhotoSource } from '../../core/media/photo_picker';
 import type { NativeBridge } from '../../core/native/native_bridge';
-import { isNativePlatform } from '../../core/native/platform';
 import { ListRow } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { IconCameraOutline, IconPhotoLibrary } from './feedback_icons';
@@ -16,13 +14,9 @@ export const ANNOTATOR_PHOTO = {
   maxWidth: 1080,
 } as const satisfies PhotoRequest;
 
-/**
- * The photo picker of the services set when it has one, else the platform's own (the camera plugin on a
- * phone, a file input in a browser).
- */
-export function photoPickerOf(services: object): PhotoPicker {
-  const given = (services as { photoPicker?: PhotoPicker }).photoPicker;
-  return given ?? createPlatformPhotoPicker(isNativePlatform());
+/** The photo picker of the services set (the camera plugin on a phone, a file input in a browser). */
+export function photoPickerOf(services: { photoPicker: PhotoPicker }): PhotoPicker {
+  return services.photoPicker;
 }
 
 /** The source sheet: "拍照" or the photo library under `libraryLabel`; null when dismissed. */

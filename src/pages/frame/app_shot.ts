@@ -2,9 +2,9 @@ import { withTimeout } from '../../core/async';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import type { ClientErrorReporter } from '../../core/report/client_error';
 import styles from './floating_feedback_ball.module.css';
+import { APP_SHOT_ID } from './floating_feedback_ball_shot';
 
-/** DOM id of the element the root app wraps around everything it shows: what the screenshot captures. */
-export const APP_SHOT_ID = 'appShot';
+export { APP_SHOT_ID };
 
 /** The screenshot is at most this many pixels wide … */
 export const MAX_SHOT_WIDTH_PX = 1500;

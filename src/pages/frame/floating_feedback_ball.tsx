@@ -6,7 +6,7 @@ import { IconFeedback } from '../../core/ui/kit/icons';
 import { ballBottom, openFeedbackFlow } from './floating_feedback_ball_state';
 import styles from './floating_feedback_ball.module.css';
 
-export { APP_SHOT_ID } from './app_shot';
+export { APP_SHOT_ID } from './floating_feedback_ball_shot';
 
 /** Vertical travel before a press counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 8;

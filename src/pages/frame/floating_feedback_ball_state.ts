@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import type { Services } from '../../core/services';
-import { captureAppShot } from './app_shot';
 import { FeedbackAnnotatorPage, FeedbackPage } from '../feedback';
 
 /** Pause after the ball hides, so the screenshot shows the screen without it. */
@@ -32,7 +31,11 @@ export async function openFeedbackFlow(services: FlowServices): Promise<void> {
   if (open.get() || !flags.of('feedbackBall')) return;
   open.set(true);
   try {
+    // The capture's code comes with the first tap, not with the app's first screen; it loads during the pause.
+    const capture = import('./app_shot');
+    capture.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, SHOT_DELAY_MS));
+    const { captureAppShot } = await capture;
     const shot = await captureAppShot(services);
     if (!open.get()) return;
     let pictures: string[] = [];

@@ -189,10 +189,7 @@ export const QrActions = {
     if (!caller.isShown()) return true;
     if (productId === null) return false;
     // A plain route on purpose: this path has no page-type route name.
-    await caller.services.nav.push(
-      createElement(ProductDetailPage, { productId, autoBuy: false }),
-      null,
-    );
+    await caller.services.nav.push(createElement(ProductDetailPage, { productId, autoBuy: false }), null);
     return true;
   },
 };

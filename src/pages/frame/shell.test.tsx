@@ -347,7 +347,7 @@ describe('Shell live frames and lifecycle', () => {
     unmount();
     services.overlay.hideSnack();
     expect(vi.getTimerCount()).toBe(0);
-    expect(services.nav.onRootBack).toBeNull();
+    expect(services.nav.rootBackHandler).toBeNull();
   });
 });
 

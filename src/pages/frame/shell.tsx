@@ -1,4 +1,13 @@
-import { lazy, memo, Suspense, useCallback, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useStore } from 'zustand';
 import { GuestGate } from './guest_gate';
 import { useAlertSink } from '../../core/badges/alert_sink';
@@ -75,7 +84,12 @@ export function Shell() {
 
   return (
     <div className={styles.shell}>
-      <ShellAppBar state={state} isMerchant={roles.merchant} currentKind={tabs.currentKind} postRef={postRef} />
+      <ShellAppBar
+        state={state}
+        isMerchant={roles.merchant}
+        currentKind={tabs.currentKind}
+        postRef={postRef}
+      />
       <ShellOffline live={state.live} />
       <main className={styles.stack}>
         {kinds.map((kind, i) => (
@@ -186,7 +200,12 @@ const TabBody = memo(function TabBody(props: TabInputs & { state: ShellState }) 
 });
 
 /** The bottom bar: the tabs with their badges, following the badge counters and the market kind. */
-function ShellNavBar(props: { state: ShellState; kinds: readonly TabKind[]; current: number; isOnDuty: boolean }) {
+function ShellNavBar(props: {
+  state: ShellState;
+  kinds: readonly TabKind[];
+  current: number;
+  isOnDuty: boolean;
+}) {
   const { state, kinds, current, isOnDuty } = props;
   const { signals, alerts, badges } = useServices();
   const marketKind = useObservable(signals.kMarketKind);
@@ -247,7 +266,12 @@ function ShellNavBar(props: { state: ShellState; kinds: readonly TabKind[]; curr
   });
 
   return (
-    <BottomNavBar items={items} selectedIndex={current} onSelect={(i) => void state.tapTab(i)} label="首页导航" />
+    <BottomNavBar
+      items={items}
+      selectedIndex={current}
+      onSelect={(i) => void state.tapTab(i)}
+      label="首页导航"
+    />
   );
 }
 
@@ -335,7 +359,13 @@ function ShellBannerHost({ live }: { live: ShellLive }) {
   return live.banner ? <ShellBanner banner={live.banner} onTap={() => live.tapBanner()} /> : null;
 }
 
-function ShellTeaserHost({ state, postRef }: { state: ShellState; postRef: RefObject<HTMLSpanElement | null> }) {
+function ShellTeaserHost({
+  state,
+  postRef,
+}: {
+  state: ShellState;
+  postRef: RefObject<HTMLSpanElement | null>;
+}) {
   const teaser = useHolder(state.teaser);
   if (!teaser.visible) return null;
   return (

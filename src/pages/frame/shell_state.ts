@@ -101,35 +101,27 @@ export class ShellState extends PageState implements EntryTargetHost {
   override start(): void {
     const { services } = this;
     const { signals, session } = services;
-    // 1. lifecycle changes
+    // The order of start-up is kept on purpose: lifecycle first, the first tab before the tab jumps,
+    // the socket's frames before the entry-target hook; the work after the first frame runs in one go.
     this.lifecycle.listen();
-    // The after-first-frame steps 2, 6, 8 and 10, in that order.
     this.after(FIRST_FRAME_MS, () => this.afterFirstFrame());
-    // 3. the first tab
     this.tabs.startChoice();
     this.onDispose(session.store.subscribe((s) => this.onSession(s)));
-    // 4. tab-jump requests (the navigation bar follows the market kind itself)
+    // The navigation bar follows the market kind itself.
     this.onDispose(signals.bottomTabJump.subscribe((v) => this.tabs.onTabJump(v)));
-    // 5. flags; 7. slogans
     void services.flags.load();
     void services.slogans.load().then((cfg) => this.teaser.setSlogan(cfg));
-    // 9. the socket's frames
     this.live.listen();
-    // 11. the entry-target hook
     signals.openTargetHook.set(this.openTarget);
     this.onDispose(() => {
       if (signals.openTargetHook.get() === this.openTarget) signals.openTargetHook.set(null);
     });
     // The shell never pops itself: the back key at the root first leaves the market's search.
-    const nav = services.nav;
-    const previousBack = nav.onRootBack;
-    nav.onRootBack = this.onRootBack;
-    this.onDispose(() => {
-      if (nav.onRootBack === this.onRootBack) nav.onRootBack = previousBack;
-    });
+    this.onDispose(services.nav.handleRootBack(this.onRootBack));
     this.scheduleMerchantLoads();
   }
 
+  /** Keep-alive and permissions, the badge counters, the teaser, then (signed in) socket, position and update check. */
   private afterFirstFrame(): void {
     const { services } = this;
     void this.startKeepAlive();

@@ -1,5 +1,14 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk.
-import { lazyPage } from '../../core/nav/lazy_page';
+import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+
+export { AddrEntry } from './addr_entry';
+export type { AddressPickerOptions } from './address_picker';
+
 export const AddressBookPage = lazyPage('AddressBookPage', () => import('./address_book_page').then((m) => m.AddressBookPage));
 export const MePage = lazyPage('MePage', () => import('./me_page').then((m) => m.MePage));
 export const SearchHubPage = lazyPage('SearchHubPage', () => import('./search_hub_page').then((m) => m.SearchHubPage));
+export const ProfileEditPage = lazyPage('ProfileEditPage', () => import('./profile_edit_page').then((m) => m.ProfileEditPage));
+export const FollowsPage = lazyPage('FollowsPage', () => import('./follows_page').then((m) => m.FollowsPage));
+export const MirrorPage = lazyPage('MirrorPage', () => import('./mirror_page').then((m) => m.MirrorPage));
+export const showAddressPicker = lazyCall(() => import('./address_picker').then((m) => m.showAddressPicker));
+export const showAddressEditSheet = lazyCall(() => import('./address_edit_sheet').then((m) => m.showAddressEditSheet));

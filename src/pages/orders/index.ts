@@ -6,3 +6,6 @@ export type { OrderSide, OrdersPageProps } from './orders_page';
 export const MyConsumePage = lazyPage('MyConsumePage', () => import('./my_consume_page').then((m) => m.MyConsumePage));
 export const OrdersPage = lazyPage('OrdersPage', () => import('./orders_page').then((m) => m.OrdersPage));
 export const openOrdersPage = lazyCall(() => import('./orders_page').then((m) => m.openOrdersPage));
+export const OrderAnalytics = {
+  show: lazyCall(() => import('./order_analytics').then((m) => m.OrderAnalytics.show)),
+};

@@ -28,4 +28,6 @@ export const PhotoSquare = {
 };
 export const launchAmapOrWeb = lazyCall(() => import('./map_vendor').then((m) => m.launchAmapOrWeb));
 export const launchAmapTo = lazyCall(() => import('./map_vendor').then((m) => m.launchAmapTo));
+export const amapAppRouteUris = lazyCall(() => import('./map_vendor').then((m) => m.amapAppRouteUris));
+export const markerUri = lazyCall(() => import('./map_vendor').then((m) => m.markerUri));
 export const showNavSheet = lazyCall(() => import('./map_vendor').then((m) => m.showNavSheet));

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createFakeLauncher, type ExternalLauncher } from '../../core/native/launcher';
+import { createCapacitorLauncher } from '../../core/native/capacitor_launcher';
+import { createBrowserLauncher, createFakeLauncher, type ExternalLauncher } from '../../core/native/launcher';
 import { createTestServices, renderApp } from '../../test/services';
 import {
   amapAppRouteUris,
@@ -97,6 +98,34 @@ describe('nodes and point URIs', () => {
 });
 
 describe('launching', () => {
+  let openedUrls: string[] = [];
+  beforeEach(() => {
+    openedUrls = [];
+  });
+
+  /** A window whose pop-ups open (or are blocked), recording what it was asked to open. */
+  function fakeBrowser(popupsOpen: boolean) {
+    return {
+      open: (url: string) => {
+        openedUrls.push(url);
+        return popupsOpen ? { opener: null } : null;
+      },
+      location: { href: '' },
+    };
+  }
+
+  /** The phone's launcher over a plugin that knows the apps installed (by scheme). */
+  function phoneLauncher(installed: readonly string[]): ExternalLauncher {
+    const has = (url: string) => installed.includes(url.split(':')[0] ?? '');
+    return createCapacitorLauncher(async () => ({
+      canOpenUrl: async ({ url }) => ({ value: has(url) }),
+      openUrl: async ({ url }) => {
+        if (has(url)) openedUrls.push(url);
+        return { completed: has(url) };
+      },
+    }));
+  }
+
   it.each([
     ['amapuri://route/plan/?a=1', true],
     ['ANDROIDAMAP://route?a=1', true],
@@ -149,6 +178,48 @@ describe('launching', () => {
     });
     expect(ok).toBe(expected);
     expect(shown).toEqual(messages);
+  });
+
+  it.each<[string, () => ExternalLauncher, boolean, string[], string[]]>([
+    [
+      'a browser refuses the app schemes and opens the web page',
+      () => createBrowserLauncher(fakeBrowser(true) as unknown as Window),
+      true,
+      [],
+      ['https://uri.amap.com/x'],
+    ],
+    [
+      'a browser whose pop-up is blocked opened nothing',
+      () => createBrowserLauncher(fakeBrowser(false) as unknown as Window),
+      false,
+      ['没找到可用的地图应用'],
+      ['https://uri.amap.com/x'],
+    ],
+    [
+      'a phone with a map app but not the vendor app opens "geo:"',
+      () => phoneLauncher(['geo', 'https']),
+      true,
+      [],
+      [`geo:0,0?q=1.0,2.0(${e('店')})`],
+    ],
+    [
+      'a phone with the vendor app opens its route',
+      () => phoneLauncher(['amapuri', 'geo', 'https']),
+      true,
+      [],
+      [`amapuri://route/plan/?${BASE}&dlat=1.0&dlon=2.0&dname=${e('店')}`],
+    ],
+    ['a phone with no map app and no browser', () => phoneLauncher([]), false, ['没找到可用的地图应用'], []],
+  ])('%s', async (_, makeLauncher, expected, messages, opened) => {
+    const services = createTestServices();
+    services.launcher = makeLauncher();
+    const shown: string[] = [];
+    const ok = await launchAmapOrWeb(amapAppRouteUris('店', { dlat: 1, dlon: 2 }), 'https://uri.amap.com/x', {
+      ms: (t) => shown.push(t),
+    });
+    expect(ok).toBe(expected);
+    expect(shown).toEqual(messages);
+    expect(openedUrls).toEqual(opened);
   });
 
   it('never hands an unlisted scheme to the launcher', async () => {

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TEST_BASE } from '../../test/msw';
+import { http, HttpResponse } from 'msw';
+import { createBrowserLauncher } from '../../core/native/launcher';
+import { NativeBridge } from '../../core/native/native_bridge';
+import { createWebHostChannel } from '../../core/native/web_host_channel';
+import { server, TEST_BASE } from '../../test/msw';
 import { createTestServices, renderApp } from '../../test/services';
 import { clampIndex, infoText, nameOf, photoUrlKind, PhotoViewPage, viewerUrlsOf } from './photo_view_page';
 
@@ -184,5 +188,70 @@ describe('PhotoViewPage save', () => {
   it('says the save failed when neither the native side nor the browser takes it', async () => {
     await openOn({}, true);
     expect(await screen.findByText('保存失败,请稍后再试')).toBeInTheDocument();
+  });
+});
+
+describe('PhotoViewPage save in a browser', () => {
+  const PICTURE = 'https://cdn.x.cn/p/abc.png';
+  let downloads: string[];
+  let tabs: string[];
+
+  beforeEach(() => {
+    downloads = [];
+    tabs = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push(this.download);
+    });
+    // jsdom has no object URLs.
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, {
+        createObjectURL: () => 'blob:http://localhost/1',
+        revokeObjectURL: () => undefined,
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The viewer on the browser's own host and launcher; `popups` false is a browser that blocks new tabs. */
+  async function saveInBrowser(popups: boolean) {
+    const services = createTestServices();
+    services.native = new NativeBridge(createWebHostChannel(), {
+      readToken: async () => null,
+      serverBase: () => TEST_BASE,
+    });
+    const win = {
+      open: (url: string) => (popups ? (tabs.push(url), { opener: null }) : null),
+      location: { href: '' },
+    };
+    services.launcher = createBrowserLauncher(win as unknown as Window);
+    renderApp(<Home />, services);
+    act(() => void PhotoViewPage.show([PICTURE], 0));
+    await screen.findByText('1/1');
+    await userEvent.click(screen.getByRole('button', { name: '保存到相册' }));
+  }
+
+  it('says saved once the picture was handed to the browser as a download', async () => {
+    server.use(http.get(PICTURE, () => HttpResponse.arrayBuffer(new Uint8Array([1, 2, 3]).buffer)));
+    await saveInBrowser(true);
+    expect(await screen.findByText('✅ 已保存到相册')).toBeInTheDocument();
+    expect(downloads).toEqual(['abc.png']);
+    expect(tabs).toEqual([]);
+  });
+
+  it('a picture of another origin that cannot be fetched is not saved: it opens in a tab, else the failure shows', async () => {
+    server.use(http.get(PICTURE, () => HttpResponse.error()));
+    await saveInBrowser(true);
+    await vi.waitFor(() => expect(tabs).toEqual([PICTURE]));
+    expect(downloads).toEqual([]);
+    expect(screen.queryByText('✅ 已保存到相册')).toBeNull();
+  });
+
+  it('with the new tab blocked too, says the save failed', async () => {
+    server.use(http.get(PICTURE, () => HttpResponse.error()));
+    await saveInBrowser(false);
+    expect(await screen.findByText('保存失败,请稍后再试')).toBeInTheDocument();
+    expect(screen.queryByText('✅ 已保存到相册')).toBeNull();
+    expect(downloads).toEqual([]);
   });
 });

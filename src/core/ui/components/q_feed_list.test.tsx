@@ -50,6 +50,17 @@ describe('QFeedList', () => {
     expect(controller.current).toBe(screen.getByRole('region', { name: '需求列表' }));
   });
 
+  it('asks for the next page when the last item comes into view, again once items are added, not before', () => {
+    const onEndReached = vi.fn();
+    const { rerender } = feed({ itemCount: 3, onEndReached });
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    const props = { itemBuilder: (i: number) => <p>条目{i}</p>, loading: false, onRefresh: () => Promise.resolve(), header: null };
+    rerender(<QFeedList {...props} itemCount={5} onEndReached={onEndReached} />);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    rerender(<QFeedList {...props} itemCount={10_000} onEndReached={onEndReached} />);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
   it('runs onRefresh on a pull from the top and shows the indicator until it settles', async () => {
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -11,7 +11,7 @@ const PULL_TRIGGER = 64;
 const PULL_RESISTANCE = 0.5;
 const PULL_MAX = 110;
 /** Rows kept built beyond each edge of the view, so a fling shows rows rather than blank space. */
-const OVERSCAN_ROWS = 6;
+const OVERSCAN_ROWS = 4;
 /** Height assumed for a row until it has been measured. */
 const ESTIMATED_ROW_PX = 72;
 /** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
@@ -70,8 +70,7 @@ export function QFeedList(props: QFeedListProps) {
   const setScrollEl = useCallback(
     (el: HTMLDivElement | null) => {
       setScrollElState(el);
-      if (typeof controller === 'function') controller(el);
-      else if (controller) (controller as RefObject<HTMLDivElement | null>).current = el;
+      assignRef(controller, el);
     },
     [controller],
   );
@@ -137,6 +136,9 @@ function FeedRows(props: {
     return () => ro.disconnect();
   }, [listEl]);
 
+  // The virtualizer's methods change what they answer without changing identity, which a memoizing compiler
+  // cannot follow; this build does not use one, and nothing here memoizes on them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollEl,
@@ -178,6 +180,12 @@ function FeedRows(props: {
       ))}
     </div>
   );
+}
+
+/** Hands `el` to a ref object or ref callback. */
+function assignRef<T>(ref: Ref<T> | undefined, el: T | null): void {
+  if (typeof ref === 'function') ref(el);
+  else if (ref) (ref as RefObject<T | null>).current = el;
 }
 
 /** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */

@@ -6,7 +6,8 @@ const Home = definePage('SheetHostPage', () => <p>home</p>);
 
 function drag(el: Element, dy: number) {
   fireEvent.touchStart(el, { touches: [{ clientX: 50, clientY: 100 }] });
-  for (let i = 1; i <= 4; i++) fireEvent.touchMove(el, { touches: [{ clientX: 50, clientY: 100 + (dy * i) / 4 }] });
+  for (let i = 1; i <= 4; i++)
+    fireEvent.touchMove(el, { touches: [{ clientX: 50, clientY: 100 + (dy * i) / 4 }] });
   fireEvent.touchEnd(el, { touches: [] });
 }
 

@@ -26,7 +26,10 @@ export const IconSoundWave = icon(
   'IconSoundWave',
   'M7 18h2V6H7v12zm4 4h2V2h-2v20zm-8-8h2v-4H3v4zm12 4h2V6h-2v12zm4-8v4h2v-4h-2z',
 );
-export const IconArrowForward = icon('IconArrowForward', 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z');
+export const IconArrowForward = icon(
+  'IconArrowForward',
+  'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+);
 export const IconDelete = icon(
   'IconDelete',
   'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM8 9h8v10H8V9zm7.5-5-1-1h-5l-1 1H5v2h14V4z',

@@ -31,7 +31,13 @@ describe('qtyFromText', () => {
 describe('sympCands', () => {
   const row = (t: string): SymptomRow => ({ t, l2: '家电维修', l3: '' });
   it('offers rows sharing two characters (repeats counted), the first five', () => {
-    const rows = [row('空调不制冷'), row('空调漏水'), row('冰箱'), row('修修'), ...Array.from({ length: 6 }, () => row('不制冷'))];
+    const rows = [
+      row('空调不制冷'),
+      row('空调漏水'),
+      row('冰箱'),
+      row('修修'),
+      ...Array.from({ length: 6 }, () => row('不制冷')),
+    ];
     expect(sympCands('空调', rows).map((r) => r.t)).toEqual(['空调不制冷', '空调漏水']);
     expect(sympCands('冰', rows)).toEqual([]);
     // "修修" counts its one shared character twice.
@@ -115,10 +121,19 @@ describe('seedOf', () => {
   });
 
   it('carries quantity, the text cut to 60 characters and the device', () => {
-    expect(seedOf('修2台空调', pick, null)).toEqual({ qty: 2, answers: {}, text: '修2台空调', brand: '', model: '' });
+    expect(seedOf('修2台空调', pick, null)).toEqual({
+      qty: 2,
+      answers: {},
+      text: '修2台空调',
+      brand: '',
+      model: '',
+    });
     const long = '😀'.repeat(70);
     expect(seedOf(long, pick, null)?.text).toBe('😀'.repeat(60));
-    expect(seedOf('空调维修', pick, { brand: ' 格力 ', spec: 'KFR' })).toMatchObject({ brand: '格力', model: 'KFR' });
+    expect(seedOf('空调维修', pick, { brand: ' 格力 ', spec: 'KFR' })).toMatchObject({
+      brand: '格力',
+      model: 'KFR',
+    });
   });
 });
 
@@ -139,7 +154,10 @@ describe('recognitionOf', () => {
     expect(recognitionOf({ source: 'ai', kind: 'goods', l2: '家用电器' })).toMatchObject({
       pick: { kind: '商品类', l2: '家用电器', l3: '' },
     });
-    expect(recognitionOf({ source: 'kw_cands', cands: [1, { l2: 'x' }] })).toEqual({ kind: 'cands', cands: [{ l2: 'x' }] });
+    expect(recognitionOf({ source: 'kw_cands', cands: [1, { l2: 'x' }] })).toEqual({
+      kind: 'cands',
+      cands: [{ l2: 'x' }],
+    });
     expect(recognitionOf({ source: 'kw_cands' })).toEqual({ kind: 'cands', cands: [] });
   });
 });

@@ -95,8 +95,25 @@ export function absorbTime(answers: SvcAnswers | Readonly<Record<string, unknown
 }
 
 const SVC_HINT_WORDS = [
-  '修', '装', '洗', '疏通', '搬', '拆', '保养', '换', '加粉', '加碳粉', '打印',
-  '开锁', '保洁', '回收', '配送', '安装', '改装', '除霉', '除虫',
+  '修',
+  '装',
+  '洗',
+  '疏通',
+  '搬',
+  '拆',
+  '保养',
+  '换',
+  '加粉',
+  '加碳粉',
+  '打印',
+  '开锁',
+  '保洁',
+  '回收',
+  '配送',
+  '安装',
+  '改装',
+  '除霉',
+  '除虫',
 ];
 
 /** Whether the hint chips (snapshot, quantity, on-site) fit the text: a short text that names a service. */

@@ -2,7 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
 import type { PhotoSource } from '../../../core/media/photo_picker';
 import { deviceBriefSub, devicePhotoFull, devicePhotoPath, dv } from '../../../core/text/device_text';
-import { Button, IconButton, IconChevronRight, IconClose, IconImageOutline, IconSearch } from '../../../core/ui/kit';
+import {
+  Button,
+  IconButton,
+  IconChevronRight,
+  IconClose,
+  IconImageOutline,
+  IconSearch,
+} from '../../../core/ui/kit';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import type { DevicePick } from '../post_demand_page_state';
@@ -62,7 +69,11 @@ export function pickSymp(rows: SymptomRow[]): Promise<ComposerPick | undefined> 
           </li>
         ))}
         <li>
-          <CandRow mark={<IconSearch size={20} />} title="都不是,我自己选类目" onClick={() => close(DECLINED)} />
+          <CandRow
+            mark={<IconSearch size={20} />}
+            title="都不是,我自己选类目"
+            onClick={() => close(DECLINED)}
+          />
         </li>
       </ul>
     </div>
@@ -190,7 +201,12 @@ export async function goodsForm(record: JsonRecord, count: number, editing: bool
   return answer ?? null;
 }
 
-function GoodsForm(props: { record: JsonRecord; start: number; editing: boolean; close: (n?: number) => void }) {
+function GoodsForm(props: {
+  record: JsonRecord;
+  start: number;
+  editing: boolean;
+  close: (n?: number) => void;
+}) {
   const [count, setCount] = useState(props.start);
   const name = textOf(props.record.name);
   const unit = textOf(props.record.unit) || '件';

@@ -91,7 +91,11 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
             disabled={state.snapping}
             onClick={() => void state.snapModel()}
           >
-            {state.snapping ? <CircularProgress size={14} strokeWidth={2} label="识别中" /> : <IconCamera size={16} />}
+            {state.snapping ? (
+              <CircularProgress size={14} strokeWidth={2} label="识别中" />
+            ) : (
+              <IconCamera size={16} />
+            )}
             {state.snapping ? '识别中…' : '拍设备补型号'}
           </button>
           <button type="button" className={styles.chip} onClick={() => state.appendDesc('，数量：')}>

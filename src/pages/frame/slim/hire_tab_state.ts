@@ -1,3 +1,4 @@
+import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../../core/async';
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
 import { fetchCatalogTree } from '../frame_api';
@@ -13,6 +14,10 @@ export class HireTabState extends PageState {
   }
 
   override async start(): Promise<void> {
+    // Built with the home, but not its first tab: the request waits until the home's first frame is on the
+    // screen.
+    await new Promise<void>((resolve) => this.onDispose(idleAfterPaint(resolve, AFTER_FIRST_FRAME_MS)));
+    if (this.disposed) return;
     let cats: ServiceCat[] = [];
     try {
       cats = readServiceCats(await fetchCatalogTree(this.services.api));

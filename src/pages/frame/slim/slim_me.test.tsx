@@ -107,7 +107,8 @@ describe('slim me tab', () => {
   ])('the row %s opens %s', async (label, route, title) => {
     const { services } = renderApp(<SlimMe />, userServices({ roles: ['merchant', 'rider'] }));
     await userEvent.click(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(services.nav.top?.name).toBe(route));
+    // The first push of a page loads its module, which takes a while under a loaded test run.
+    await waitFor(() => expect(services.nav.top?.name).toBe(route), { timeout: 5_000 });
     if (title) expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 

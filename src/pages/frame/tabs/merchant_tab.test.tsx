@@ -33,9 +33,13 @@ function renderTab(props: { initialSection?: number; wholesale?: boolean } = {})
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
-const visibleHeading = (name: string) => screen.queryByRole('heading', { name, level: 2 });
+// The demand market has no heading of its own: its filter row shows it.
+const visibleHeading = (name: string) =>
+  name === '需求市场'
+    ? screen.queryByRole('toolbar', { name: '筛选' })
+    : screen.queryByRole('heading', { name, level: 2 });
 // The hosted pages come in chunks of their own: wait for the one shown.
-const shown = (name: string) => waitFor(() => expect(visibleHeading(name)).not.toBeNull());
+const shown = (name: string) => waitFor(() => expect(visibleHeading(name)).not.toBeNull(), { timeout: 3_000 });
 
 describe('MerchantTab segments', () => {
   beforeEach(() => void refundsServer({ refs: [] }));
@@ -54,7 +58,7 @@ describe('MerchantTab segments', () => {
     const { handle } = renderTab();
     act(() => handle.current!.goTodo(false));
     expect(selectedTab()).toBe('出货');
-    await shown('订单');
+    await waitFor(() => expect(screen.getByRole('group', { name: '订单分段' })).toBeVisible(), { timeout: 3_000 });
     expect(visibleHeading('需求市场')).toBeNull();
     act(() => handle.current!.goTodo(true));
     expect(selectedTab()).toBe('匹配');

@@ -13,7 +13,7 @@ export class OfflineBannerState extends PageState {
   offline: boolean;
   /** The server answered a probe of this offline spell; null until a probe comes back. */
   answered: boolean | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
   /** Bumped whenever probing stops, so answers of older probes are dropped. */
   private spell = 0;
 
@@ -50,12 +50,12 @@ export class OfflineBannerState extends PageState {
     this.stopProbing();
     const spell = this.spell;
     void this.probe(spell);
-    this.timer = setInterval(() => void this.probe(spell), PROBE_MS);
+    this.stopTimer = this.every(PROBE_MS, () => void this.probe(spell));
   }
 
   private stopProbing(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
     this.spell++;
   }
 

@@ -1,12 +1,11 @@
 import type { Api } from '../api/api';
 import { errorText } from '../api/app_error';
+import { idleAfterPaint } from '../async';
 import { APP_BUILD_NUMBER, APP_VERSION_FULL, APP_VERSION_NAME } from '../config/app_version';
 import { isRecord, textOf, textOrNull } from '../json/record';
 import type { ServerConfig } from '../config/server_config';
 import type { ExternalLauncher } from '../native/launcher';
-import { DialogAction, DialogFrame } from '../ui/overlay/dialog_parts';
 import type { OverlayController } from '../ui/overlay/overlay_controller';
-import styles from './update_check.module.css';
 
 export interface Release {
   versionCode: number;
@@ -40,11 +39,14 @@ export class UpdateChecker {
 
   constructor(private readonly deps: Deps) {}
 
-  /** The check the home shell runs by itself, once per process. */
+  /**
+   * The check the home shell runs by itself, once per process: once the next frame has been painted and
+   * the main thread is idle, so that its request never holds up the home's first frame.
+   */
   autoCheckUpdate(isShown: () => boolean = () => true): void {
     if (this.autoChecked) return;
     this.autoChecked = true;
-    void this.checkAppUpdate({ isShown });
+    idleAfterPaint(() => void this.checkAppUpdate({ isShown }));
   }
 
   async checkAppUpdate(opts: { manual?: boolean; isShown?: () => boolean } = {}): Promise<void> {
@@ -66,26 +68,10 @@ export class UpdateChecker {
         return;
       }
       if (!isShown()) return;
-      const go = await this.deps.overlay.open<boolean>(
-        'dialog',
-        (close) => (
-          <DialogFrame
-            title={(release.force ? '必须更新到 v' : '发现新版本 v') + release.versionName}
-            actions={
-              <>
-                {!release.force && <DialogAction onClick={() => close(false)}>以后再说</DialogAction>}
-                <DialogAction filled onClick={() => close(true)}>
-                  立即更新
-                </DialogAction>
-              </>
-            }
-          >
-            <p className={styles.notes}>{release.notes}</p>
-            <p className={styles.current}>{`当前版本 v${APP_VERSION_NAME}(${APP_BUILD_NUMBER})`}</p>
-          </DialogFrame>
-        ),
-        { dismissible: !release.force },
-      );
+      // The dialog's code loads only when there is a newer build to offer.
+      const { offerRelease } = await import('./update_dialog');
+      if (!isShown()) return;
+      const go = await offerRelease(this.deps.overlay, release);
       if (go === true) await this.deps.launcher.open(this.deps.config.base + '/api/app/download');
     } catch (e) {
       fail(errorText(e));

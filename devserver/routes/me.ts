@@ -1,0 +1,46 @@
+import { isRes, requireUser } from '../auth';
+import type { DevUser } from '../db';
+import { fail, type Router } from '../router';
+
+/** The shop name a merchant registered, else the nickname without its role note ("老陈五金(商家)" → "老陈五金"). */
+function shopNameOf(user: DevUser): string {
+  if (typeof user.shopName === 'string' && user.shopName.trim() !== '') return user.shopName.trim();
+  return user.nickname.replace(/[(（][^)）]*[)）]\s*$/, '').trim();
+}
+
+/** What the "我的" tab reads besides the user record: the shop card, the credit book, promises and farm orders. */
+export function registerMe(router: Router): void {
+  router.get('/catalog/shop/:id', (req) => {
+    const owner = req.db.users.find((u) => u.id === req.params.id);
+    if (!owner || !owner.roles.includes('merchant')) return fail(404, 'SHOP_NOT_FOUND', '店铺不存在');
+    return {
+      shop: {
+        merchantId: owner.id,
+        shopName: shopNameOf(owner),
+        shopTel: typeof owner.shopTel === 'string' ? owner.shopTel : '',
+      },
+      items: [],
+    };
+  });
+
+  // The credit book's open entries that wait for the shop (no credit book is kept here yet: none).
+  router.get('/localbiz/credits/badge', (req) => {
+    const user = requireUser(req);
+    return isRes(user) ? user : { badge: 0 };
+  });
+
+  // Promises waiting for the user's answer, past their date, and those the user waits for (none kept yet).
+  router.get('/promise/todo', (req) => {
+    const user = requireUser(req);
+    return isRes(user) ? user : { toAccept: 0, overdue: 0, theirs: 0 };
+  });
+
+  // The user's farm presale orders on one side (no farm orders are kept here yet: an empty box).
+  router.get('/farm/orders/mine', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const box = req.query.get('box') ?? 'buyer';
+    if (box !== 'buyer' && box !== 'seller') return fail(400, 'BAD_BOX', '没有这个分类');
+    return { box, items: [] };
+  });
+}

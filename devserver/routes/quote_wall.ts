@@ -1,0 +1,374 @@
+import { isRes, requireUser } from '../auth';
+import { readSeed, type DevDb, type DevUser } from '../db';
+import { fail, type Req, type Res, type Router } from '../router';
+import { getDemand, updateDemand, type DemandRecord } from '../store/demands';
+import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
+import {
+  awardQuoteOf,
+  cancelsWithQuotesToday,
+  closeOpenQuotes,
+  getQuote,
+  listQuotes,
+  MAX_BUDGET_RAISES,
+  nextRound,
+  noteCancelWithQuotes,
+  refundHeldDeposit,
+  reopenLostQuotes,
+  roundOf,
+  updateQuote,
+  type DevQuote,
+} from '../store/quotes';
+import { InsufficientBalance, moveMoney } from '../store/wallets';
+import { isOpenNow } from './merchant_shell';
+import { shopNameOf } from './merchant_market';
+
+/**
+ * The consumer's quote wall: a demand's quotes for its owner, awarding one and ordering it, raising the
+ * ceiling, reopening, cancelling, and talking to a quoting merchant. The merchant's sending of a quote lives in
+ * merchant_quotes.ts.
+ * The wall's view of a demand (`wallDemandFields`) is merged into GET "/demands/:id".
+ */
+
+/** Cancellations of demands that already had quotes a user may make per day (against price probing). */
+const MAX_CANCELS_WITH_QUOTES = 2;
+/** The wall's quotes of a shop: the live ones of the current round and those that ended a round. */
+const SHOWN_STATUSES = new Set(['submitted', 'won', 'lost', 'withdrawn', 'expired']);
+
+function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+function yuan(fen: number): string {
+  return '¥' + (fen / 100).toFixed(2);
+}
+
+/** A record whose own `status` must not be taken for the HTTP status. */
+function answer(record: Record<string, unknown>): Res {
+  return { status: 200, body: record };
+}
+
+/** Whether quoting on the demand has closed by its deadline. */
+function pastDeadline(d: DemandRecord, now = Date.now()): boolean {
+  const closes = Date.parse(d.quoteClosesAt ?? '');
+  return Number.isFinite(closes) && closes <= now;
+}
+
+/**
+ * The status the wall reads: a live demand is "published" until a quote arrives, then "quoted", and
+ * "expired" once its deadline has passed; "closed" reads "completed".
+ */
+export function wallStatusOf(db: DevDb, d: DemandRecord): string {
+  if (d.status === 'closed') return 'completed';
+  if (d.status !== 'published') return d.status;
+  if (pastDeadline(d)) return 'expired';
+  return listQuotes(db, { demandId: d.id }).some((q) => q.status === 'submitted') ? 'quoted' : 'published';
+}
+
+/** What the wall reads of a demand beside its published fields. */
+export function wallDemandFields(db: DevDb, d: DemandRecord): Record<string, unknown> {
+  const r = roundOf(db, d.id);
+  return { status: wallStatusOf(db, d), budgetVersion: r.budgetVersion, awardCount: r.awardCount };
+}
+
+/** The demand of the path for its owner, or the answer to send instead (403 for anyone else). */
+function ownDemand(req: Req): { d: DemandRecord; user: DevUser } | Res {
+  const user = requireUser(req);
+  if (isRes(user)) return user;
+  const d = getDemand(req.db, req.params.id ?? '');
+  if (!d || (d.status === 'draft' && d.ownerId !== user.id))
+    return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+  if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
+  return { d, user };
+}
+
+/** The quoting shop as the wall shows it. */
+function merchantView(db: DevDb, merchantId: string): Record<string, unknown> {
+  const u = db.users.find((x) => x.id === merchantId);
+  const shopState = (
+    db.tables.get('shopStates') as Map<string, Parameters<typeof isOpenNow>[0]> | undefined
+  )?.get(merchantId);
+  const lat = u?.shopLat ?? u?.homeLat;
+  const lng = u?.shopLng ?? u?.homeLng;
+  const won = listQuotes(db, { merchantId, status: 'won' }).length;
+  return {
+    userId: merchantId,
+    shopName: shopNameOf(db, merchantId) || (u ? plainName(u.nickname) : ''),
+    shopTel: typeof u?.shopTel === 'string' ? u.shopTel : '',
+    phone: u?.phone ?? '',
+    ...(typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : {}),
+    ...(shopState ? { isOpenNow: isOpenNow(shopState) } : {}),
+    verified: u?.verified === true,
+    identity: typeof u?.identity === 'string' ? u.identity : 'individual',
+    ...(typeof u?.authBrand === 'string' ? { authBrand: u.authBrand } : {}),
+    certBadge: typeof u?.certBadge === 'string' ? u.certBadge : '',
+    creditScore: typeof u?.creditScore === 'number' ? u.creditScore : 100,
+    winCount: won,
+    reviewN: 0,
+    deals: won,
+    onSale: 0,
+    repRatePct: 0,
+    quals: [],
+  };
+}
+
+/** One quote as the demand's owner sees it; an open quote of a closed round reads "expired". */
+function quoteView(db: DevDb, q: DevQuote, demandStatus: string): Record<string, unknown> {
+  const survey = q.surveyRequired === true;
+  return {
+    quoteId: q.id,
+    status: q.status === 'submitted' && demandStatus === 'expired' ? 'expired' : q.status,
+    ...(survey ? {} : { priceFen: q.priceFen, priceText: yuan(q.priceFen) }),
+    ...(survey ? { priceText: '先勘测' } : {}),
+    ...(typeof q.etaMinutes === 'number' ? { etaMinutes: q.etaMinutes } : {}),
+    ...(q.note !== '' ? { note: q.note } : {}),
+    proofUrls: Array.isArray(q.proofUrls) ? q.proofUrls : [],
+    surveyRequired: survey,
+    ...(survey
+      ? {
+          surveyFeeFen: typeof q.surveyFeeFen === 'number' ? q.surveyFeeFen : 0,
+          surveyRefundPolicy: q.surveyRefundPolicy !== false,
+        }
+      : {}),
+    fishFlag: false,
+    brandMatch: q.brandMatch === true,
+    merchant: merchantView(db, q.merchantId),
+  };
+}
+
+/** The shops a published demand was pushed to: every merchant but its owner. */
+function pushedCountOf(db: DevDb, d: DemandRecord): number {
+  return db.users.filter((u) => u.id !== d.ownerId && u.roles.includes('merchant')).length;
+}
+
+/** The order of a won quote: made once, then answered again while it waits for payment. */
+function orderOfQuote(db: DevDb, d: DemandRecord, q: DevQuote, buyer: DevUser): DevOrder {
+  const existing = typeof q.orderId === 'string' ? getOrder(db, q.orderId) : null;
+  if (existing) return existing;
+  const card = d.card;
+  const kind = card.kind === 'goods' || card.kind === 'hybrid' ? card.kind : 'service';
+  const survey = q.surveyRequired === true;
+  const order = createOrder(db, {
+    buyerId: buyer.id,
+    sellerId: q.merchantId,
+    amountFen: survey ? (typeof q.surveyFeeFen === 'number' ? q.surveyFeeFen : 0) : q.priceFen,
+    shopName: q.shopName || shopNameOf(db, q.merchantId),
+    title: text(card.summary) || text(card.title) || '需求订单',
+    demandId: d.id,
+    quoteId: q.id,
+    kind,
+    ...(survey ? { orderType: 'survey' } : {}),
+    address: d.address ?? text(buyer.address),
+    demandLat: d.lat ?? null,
+    demandLng: d.lng ?? null,
+    note: q.note,
+    commissionFen: 0,
+  });
+  updateQuote(db, q.id, { orderId: order.id });
+  return order;
+}
+
+/** The im family's conversation table (seeded on first use, as the conversation list seeds it). */
+interface Conversation {
+  conversationId: string;
+  type: string;
+  members: string[];
+  unread: Record<string, number>;
+  lastText: string;
+  updatedAt: string;
+}
+
+function conversations(db: DevDb): Conversation[] {
+  return db.table('imConversations', () => readSeed<Conversation[]>('im_conversations.json'));
+}
+
+export function registerQuoteWall(router: Router): void {
+  // The owner sees every shown quote; anyone else opening a shared card sees none (quotes are sealed).
+  router.get('/demands/:id/quotes', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const d = getDemand(req.db, req.params.id ?? '');
+    if (!d || (d.status === 'draft' && d.ownerId !== user.id))
+      return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+    const pushedCount = d.status === 'draft' ? 0 : pushedCountOf(req.db, d);
+    if (d.ownerId !== user.id) return { quotes: [], pushedCount };
+    const status = wallStatusOf(req.db, d);
+    const quotes = listQuotes(req.db, { demandId: d.id })
+      .filter((q) => SHOWN_STATUSES.has(q.status))
+      .reverse()
+      .map((q) => quoteView(req.db, q, status));
+    return { quotes, pushedCount };
+  });
+
+  // Neighbours who joined a group buy; nobody joins on the development server yet.
+  router.get('/demands/:id/joins', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    return getDemand(req.db, req.params.id ?? '') ? [] : fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+  });
+
+  router.post('/demands/:id/award', (req) => {
+    const own = ownDemand(req);
+    if (isRes(own)) return own;
+    const status = wallStatusOf(req.db, own.d);
+    if (!['published', 'quoted', 'expired'].includes(status))
+      return fail(400, 'NOT_AWARDABLE', '这条需求现在不能定标');
+    const q = getQuote(req.db, text(bodyOf(req.body).quoteId));
+    if (!q || q.demandId !== own.d.id) return fail(404, 'QUOTE_NOT_FOUND', '报价不存在');
+    if (!(q.status === 'submitted' || (q.status === 'expired' && status === 'expired'))) {
+      return fail(400, 'QUOTE_NOT_OPEN', '这条报价已不能选');
+    }
+    awardQuoteOf(req.db, q);
+    updateDemand(req.db, own.d.id, { status: 'awarded' });
+    return answer({ ok: true, quoteId: q.id, status: 'won' });
+  });
+
+  // One guaranteed order per won quote: the newest won quote without one gets it; asked again (a retry
+  // after a failed answer), the order of the won quote that still waits for payment is answered.
+  router.post('/orders', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const d = getDemand(req.db, text(bodyOf(req.body).demandId));
+    if (!d) return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+    if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
+    const won = listQuotes(req.db, { demandId: d.id, status: 'won' }).sort((a, b) =>
+      String(b.awardedAt ?? b.updatedAt).localeCompare(String(a.awardedAt ?? a.updatedAt)),
+    );
+    const fresh = won.find((q) => typeof q.orderId !== 'string');
+    const waiting = won.find(
+      (q) => typeof q.orderId === 'string' && getOrder(req.db, q.orderId)?.status === 'created',
+    );
+    const q = fresh ?? waiting;
+    if (!q) return fail(400, 'NO_AWARD', '还没有待下单的中选报价');
+    return answer(orderView(req.db, orderOfQuote(req.db, d, q, user), user));
+  });
+
+  router.post('/demands/:id/raise-budget', (req) => {
+    const own = ownDemand(req);
+    if (isRes(own)) return own;
+    const d = own.d;
+    if (d.status !== 'published' || pastDeadline(d)) return fail(400, 'NOT_OPEN', '这条需求已不在报价中');
+    if (d.depositPaid !== true) return fail(400, 'NO_DEPOSIT', '押金还没托管,先去托管');
+    const r = roundOf(req.db, d.id);
+    if (r.budgetVersion >= MAX_BUDGET_RAISES) return fail(400, 'RAISE_LIMIT', '加价次数已用完(最多 5 次)');
+    const newFen = bodyOf(req.body).newFen;
+    const held = d.depositFen ?? 0;
+    if (typeof newFen !== 'number' || !Number.isInteger(newFen) || newFen <= held) {
+      return fail(400, 'BAD_PRICE', '新心理价要高于现托管 ' + yuan(held));
+    }
+    try {
+      moveMoney(req.db, {
+        userId: d.ownerId,
+        type: 'consumer',
+        amountFen: -(newFen - held),
+        kind: 'escrow_out',
+        note: '需求加价补差 ' + d.id,
+        refType: 'demand',
+        refId: d.id,
+      });
+    } catch (e) {
+      if (e instanceof InsufficientBalance) {
+        return fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足,补差需 ' + yuan(newFen - held), {
+          needFen: newFen - held,
+        });
+      }
+      throw e;
+    }
+    updateDemand(req.db, d.id, { depositFen: newFen, card: { ...d.card, expectPriceFen: newFen } });
+    const { voided } = nextRound(req.db, d.id);
+    r.budgetVersion += 1;
+    return { ok: true, invalidated: voided, depositFen: newFen, budgetVersion: r.budgetVersion };
+  });
+
+  router.post('/demands/:id/reopen-quotes', (req) => {
+    const own = ownDemand(req);
+    if (isRes(own)) return own;
+    if (!['published', 'awarded'].includes(own.d.status))
+      return fail(400, 'NOT_REOPENABLE', '这条需求已结束');
+    const count = reopenLostQuotes(req.db, own.d.id);
+    if (count > 0 && own.d.status === 'awarded') updateDemand(req.db, own.d.id, { status: 'published' });
+    return { ok: true, reopened: count > 0, count };
+  });
+
+  // A stopped demand (cancelled, or past its deadline) goes back to a draft; the held deposit comes back and
+  // publishing again charges it anew.
+  router.post('/demands/:id/reopen', (req) => {
+    const own = ownDemand(req);
+    if (isRes(own)) return own;
+    const status = wallStatusOf(req.db, own.d);
+    if (status !== 'cancelled' && status !== 'expired') {
+      return fail(400, 'NOT_STOPPED', '只有已取消或已截止的单可以修改重发');
+    }
+    nextRound(req.db, own.d.id);
+    refundHeldDeposit(req.db, own.d.id);
+    const d = updateDemand(req.db, own.d.id, { status: 'draft' })!;
+    return {
+      ok: true,
+      tip: '已改为草稿,修改后重新发布将重新推送商家',
+      demandId: d.id,
+      card: d.card,
+      voiceUrl: d.voiceUrl,
+    };
+  });
+
+  router.post('/demands/:id/cancel', (req) => {
+    const own = ownDemand(req);
+    if (isRes(own)) return own;
+    const d = own.d;
+    if (d.status !== 'published') return fail(400, 'NOT_OPEN', '这条需求已不能取消');
+    const hadQuotes = listQuotes(req.db, { demandId: d.id }).some((q) => q.status === 'submitted');
+    if (hadQuotes) {
+      if (cancelsWithQuotesToday(req.db, d.ownerId) >= MAX_CANCELS_WITH_QUOTES) {
+        return fail(400, 'CANCEL_LIMIT', '已有报价的单每天最多取消 2 次,今天的次数用完了,明天再来');
+      }
+      noteCancelWithQuotes(req.db, d.ownerId);
+    }
+    closeOpenQuotes(req.db, d.id, 'expired');
+    refundHeldDeposit(req.db, d.id);
+    updateDemand(req.db, d.id, { status: 'cancelled' });
+    return { ok: true };
+  });
+
+  // The consumer's conversation with a merchant: the one they share, made on first use.
+  router.post('/im/conversations/merchant', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const merchantId = text(bodyOf(req.body).merchantUserId);
+    const merchant = req.db.users.find((u) => u.id === merchantId);
+    if (!merchant) return fail(404, 'NO_USER', '商家不存在');
+    if (merchant.id === user.id) return fail(400, 'SELF', '不能和自己聊天');
+    const all = conversations(req.db);
+    let c = all.find(
+      (x) =>
+        x.type !== 'friend' &&
+        x.members.length === 2 &&
+        x.members.includes(user.id) &&
+        x.members.includes(merchant.id),
+    );
+    if (!c) {
+      c = {
+        conversationId: 'c' + String(9_100 + all.length),
+        type: 'merchant',
+        members: [user.id, merchant.id],
+        unread: { [user.id]: 0, [merchant.id]: 0 },
+        lastText: '',
+        updatedAt: new Date().toISOString(),
+      };
+      all.push(c);
+    }
+    return { conversationId: c.conversationId };
+  });
+
+  // Tests: ends a demand's quoting round now (its deadline passes), as the platform's clock would.
+  router.control('quote-round-end', (db, raw) => {
+    const d = getDemand(db, text(bodyOf(raw).demandId));
+    if (!d) return { code: 'DEMAND_NOT_FOUND', message: '需求不存在' };
+    updateDemand(db, d.id, { quoteClosesAt: new Date(Date.now() - 1000).toISOString() });
+    return { ok: true, status: wallStatusOf(db, d) };
+  });
+}

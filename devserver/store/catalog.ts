@@ -1,0 +1,172 @@
+import { readSeed, type DevDb } from '../db';
+
+/**
+ * The catalogue's products and the merchants' listings of them, with their SKUs and stock: one table for
+ * the families that show, buy and inquire about goods. Seeded from seed/catalog_products.json.
+ */
+
+export interface CatalogProduct {
+  id: string;
+  name: string;
+  l1: string;
+  l2: string;
+  l3: string;
+  unit: string;
+  images: string[];
+  /** Groups ({name, values}) or loose values. */
+  specOptions: unknown[];
+  /** The product's own specification text (a model), when it has one. */
+  spec?: string;
+}
+
+export interface CatalogSku {
+  spec: string;
+  priceFen: number;
+  stock: number;
+}
+
+export interface CatalogListing {
+  listingId: string;
+  productId: string;
+  /** The selling merchant's user id. */
+  merchantId: string;
+  shopName: string;
+  priceFen: number;
+  /** The price for followers of the shop; applies when 1 ≤ fan < price. */
+  fanPriceFen?: number;
+  /** Deposit of a returnable container, per unit. */
+  depositFen?: number;
+  stock: number;
+  serviceMode?: string;
+  verified?: boolean;
+  creditScore?: number;
+  winCount?: number;
+  note?: string;
+  lat?: number;
+  lng?: number;
+  /** Units sold; orders the shop's best sellers. */
+  sold?: number;
+  skus?: CatalogSku[];
+}
+
+export interface GroupBuyRule {
+  enabled: boolean;
+  minCount: number;
+  deliveryFeeFen: number;
+}
+
+interface CatalogTable {
+  products: CatalogProduct[];
+  listings: CatalogListing[];
+  rules: Record<string, GroupBuyRule>;
+}
+
+function table(db: DevDb): CatalogTable {
+  return db.table<CatalogTable>('catalog', () => {
+    const seed = readSeed<{ products: CatalogProduct[]; listings: CatalogListing[]; groupBuyRules: Record<string, GroupBuyRule> }>(
+      'catalog_products.json',
+    );
+    return { products: seed.products, listings: seed.listings, rules: seed.groupBuyRules };
+  });
+}
+
+export function getProduct(db: DevDb, id: string): CatalogProduct | null {
+  return table(db).products.find((p) => p.id === id) ?? null;
+}
+
+export function getListing(db: DevDb, id: string): CatalogListing | null {
+  return table(db).listings.find((l) => l.listingId === id) ?? null;
+}
+
+export function listingsOfProduct(db: DevDb, productId: string): CatalogListing[] {
+  return table(db).listings.filter((l) => l.productId === productId);
+}
+
+export function listingsOfMerchant(db: DevDb, merchantId: string): CatalogListing[] {
+  return table(db).listings.filter((l) => l.merchantId === merchantId);
+}
+
+export function groupBuyRuleOf(db: DevDb, merchantId: string): GroupBuyRule {
+  return table(db).rules[merchantId] ?? { enabled: false, minCount: 0, deliveryFeeFen: 0 };
+}
+
+/** The listing's price without a SKU: the fan price when 1 ≤ fan < price. */
+export function listingPriceFen(l: CatalogListing): number {
+  const fan = l.fanPriceFen ?? 0;
+  return fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
+}
+
+/** Whether the product asks for a specification. */
+export function needsSpec(p: CatalogProduct | null): boolean {
+  return (p?.specOptions.length ?? 0) > 0;
+}
+
+/** The SKUs on sale (stock above 0). */
+export function skusOnSale(l: CatalogListing): CatalogSku[] {
+  return (l.skus ?? []).filter((s) => s.stock > 0);
+}
+
+export class CatalogError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One priced line of a purchase: the unit price and stock of the listing in that specification. */
+export interface PricedLine {
+  listing: CatalogListing;
+  product: CatalogProduct | null;
+  spec: string;
+  qty: number;
+  unitFen: number;
+  depositFen: number;
+  /** Where the stock is taken from. */
+  stockOf: { stock: number };
+}
+
+/**
+ * Prices `qty` units of a listing in `spec` the way the platform does: a SKU's price when the listing sells
+ * the specification as a SKU, else the listing's (fan) price. Throws `CatalogError` for an unknown listing,
+ * a missing or unknown specification, a bad quantity or a stock shortage.
+ */
+export function priceLine(db: DevDb, listingId: string, qty: unknown, spec: unknown, maxQty: number): PricedLine {
+  const listing = getListing(db, listingId);
+  if (!listing) throw new CatalogError('LISTING_NOT_FOUND', '商品已下架');
+  const product = getProduct(db, listing.productId);
+  const n = typeof qty === 'number' && Number.isInteger(qty) ? qty : NaN;
+  if (!(n >= 1 && n <= maxQty)) throw new CatalogError('BAD_QUANTITY', '数量不对');
+  const wanted = typeof spec === 'string' ? spec.trim() : '';
+  const skus = listing.skus ?? [];
+  let unitFen = listingPriceFen(listing);
+  let stockOf: { stock: number } = listing;
+  if (skus.length > 0 && (wanted !== '' || needsSpec(product))) {
+    const sku = skus.find((s) => s.spec === wanted);
+    if (!sku) throw new CatalogError('BAD_SPEC', wanted === '' ? '请先选择规格' : `「${product?.name ?? ''}」没有规格「${wanted}」`);
+    unitFen = sku.priceFen;
+    stockOf = sku;
+  } else if (wanted === '' && needsSpec(product)) {
+    throw new CatalogError('BAD_SPEC', '请先选择规格');
+  }
+  if (stockOf.stock < n) {
+    throw new CatalogError('STOCK_SHORT', `「${product?.name ?? '商品'}」库存不足,仅剩 ${Math.max(0, stockOf.stock)} ${product?.unit ?? '件'}`);
+  }
+  return { listing, product, spec: wanted, qty: n, unitFen, depositFen: listing.depositFen ?? 0, stockOf };
+}
+
+/** Takes the lines' units out of stock (after every line was priced, so a refused purchase takes nothing). */
+export function takeStock(lines: readonly PricedLine[]): void {
+  for (const l of lines) {
+    l.stockOf.stock -= l.qty;
+    if (l.stockOf !== l.listing) l.listing.stock -= l.qty;
+    l.listing.sold = (l.listing.sold ?? 0) + l.qty;
+  }
+}
+
+/** A listing as the product page and the seller picker read it. */
+export function listingJson(l: CatalogListing): Record<string, unknown> {
+  const { skus, sold: _sold, ...rest } = l;
+  return { ...rest, skuCount: skusOnSale(l).length, hasSkus: (skus ?? []).length > 0 };
+}

@@ -1,0 +1,264 @@
+import type { Api } from '../../core/api/api';
+import { errorText } from '../../core/api/app_error';
+import { fenToYuan } from '../../core/config/server_config';
+import { intOf, isRecord, numOf, recordOrEmpty, textOf } from '../../core/json/record';
+import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
+import type { Fix } from '../../core/location/locate';
+import { PageState } from '../../core/nav/page_state';
+import { isLowBalance } from '../../core/pay/mock_pay';
+import type { Prefs } from '../../core/prefs';
+import type { BuyForStore } from '../../state/buy_for';
+import type { CartItem, CartNotifier } from '../../state/cart';
+import type { SessionNotifier } from '../../state/session';
+import { buyCart, fetchMe, payOrderGroup, topUpConsumer } from './checkout_api';
+import { skuPriceOf } from './spec_rules';
+import type { SpecPickResult } from './spec_picker';
+
+/** What a top-up adds beyond the amount due. */
+export const TOPUP_EXTRA_FEN = 5_000;
+export const NOTE_MAX = 200;
+
+/** A picked place; either coordinate may be missing for an address without a point. */
+export interface PickedPlace {
+  lat: number | null;
+  lng: number | null;
+  address: string;
+}
+
+/** What the cart page asks of the screen around it. */
+export interface CartUi {
+  snack(text: string, durationMs?: number): void;
+  pickAddress(): Promise<PickedPlace | null>;
+  /** A quiet position fix (no permission prompt). */
+  locate(): Promise<Fix | null>;
+  /** "数量减到 0": answers true to delete the line. */
+  confirmZero(line: CartItem): Promise<boolean>;
+  pickSpec(line: CartItem): Promise<SpecPickResult | null>;
+  /** Replaces the cart page by the buyer's orders under way. */
+  land(): Promise<void>;
+}
+
+export interface CartDeps {
+  api: Api;
+  cart: CartNotifier;
+  session: Pick<SessionNotifier, 'refreshMe'>;
+  prefs: Prefs;
+  buyFor: BuyForStore;
+  ui: CartUi;
+}
+
+/** One shop's lines on the cart page, in cart order. */
+export interface ShopGroup {
+  merchantId: string;
+  lines: CartItem[];
+}
+
+/** Lines grouped by merchant: groups in the order of their first lines, lines in cart order. */
+export function groupByShop(lines: readonly CartItem[]): ShopGroup[] {
+  const groups = new Map<string, CartItem[]>();
+  for (const l of lines) groups.set(l.merchantId, [...(groups.get(l.merchantId) ?? []), l]);
+  return [...groups].map(([merchantId, ls]) => ({ merchantId, lines: ls }));
+}
+
+/** The cart page: ticks, quantities, specifications, the delivery point and the merged payment. */
+export class CartPageState extends PageState {
+  lat: number | null = null;
+  lng: number | null = null;
+  address = '';
+  note = '';
+  busy = false;
+  /** Keys of the lines the user switched off; every other line (also one added later) is ticked. */
+  readonly off = new Set<string>();
+
+  constructor(private readonly deps: CartDeps) {
+    super();
+  }
+
+  override start(): void {
+    void this.boot();
+  }
+
+  get lines(): readonly CartItem[] {
+    return this.deps.cart.items;
+  }
+
+  isOn(line: CartItem): boolean {
+    return !this.off.has(line.key);
+  }
+
+  /** The ticked lines, in cart order. */
+  get selected(): CartItem[] {
+    return this.lines.filter((l) => this.isOn(l));
+  }
+
+  get allOn(): boolean {
+    return this.lines.length > 0 && this.lines.every((l) => this.isOn(l));
+  }
+
+  /** The delivery point: the buy-for target, a quiet fix, the home in the profile, the last used one. */
+  async boot(): Promise<void> {
+    const target = this.deps.buyFor.getState().value;
+    let lat: number | null = null;
+    let lng: number | null = null;
+    let address = '';
+    if (target) {
+      lat = target.lat;
+      lng = target.lng;
+      address = target.buyForAddress;
+    } else {
+      const fix = await this.deps.ui.locate().catch(() => null);
+      if (fix) {
+        lat = fix.lat;
+        lng = fix.lng;
+        if (fix.address !== '') address = fix.address;
+        void saveLastPosition(this.deps.prefs, { lat: fix.lat, lng: fix.lng, ...(fix.address !== '' ? { addr: fix.address } : {}) });
+      }
+    }
+    if (lat === null || lng === null) {
+      try {
+        const me = await fetchMe(this.deps.api);
+        if (isRecord(me)) {
+          const hLat = numOf(textOf(me.homeLat), Number.NaN);
+          const hLng = numOf(textOf(me.homeLng), Number.NaN);
+          if (Number.isFinite(hLat) && Number.isFinite(hLng)) {
+            lat = hLat;
+            lng = hLng;
+          }
+          if (textOf(me.address) !== '') address = textOf(me.address);
+        }
+      } catch {
+        // No profile position: the last used one, or the checkout asks for an address.
+      }
+    }
+    if (lat === null || lng === null) {
+      const last = await readLastPosition(this.deps.prefs);
+      lat ??= last.lat;
+      lng ??= last.lng;
+      if (address === '') address = last.addr;
+    }
+    // The position is kept even when the page went away meanwhile (set ignores a disposed state).
+    this.lat = lat;
+    this.lng = lng;
+    this.address = address;
+    this.set();
+  }
+
+  async pickAddr(): Promise<void> {
+    const picked = await this.deps.ui.pickAddress();
+    if (!picked) return;
+    this.set(() => {
+      this.lat = picked.lat;
+      this.lng = picked.lng;
+      this.address = picked.address;
+    });
+  }
+
+  setNote(text: string): void {
+    this.set(() => (this.note = text.slice(0, NOTE_MAX)));
+  }
+
+  setRow(line: CartItem, on: boolean): void {
+    this.setKeys([line.key], on);
+  }
+
+  setGroup(lines: readonly CartItem[], on: boolean): void {
+    this.setKeys(
+      lines.map((l) => l.key),
+      on,
+    );
+  }
+
+  setAll(on: boolean): void {
+    this.set(() => {
+      this.off.clear();
+      if (!on) for (const l of this.lines) this.off.add(l.key);
+    });
+  }
+
+  private setKeys(keys: readonly string[], on: boolean): void {
+    this.set(() => {
+      for (const k of keys) {
+        if (on) this.off.delete(k);
+        else this.off.add(k);
+      }
+    });
+  }
+
+  plus(line: CartItem): void {
+    this.deps.cart.setQty(line.listingId, line.spec, line.quantity + 1);
+  }
+
+  async minus(line: CartItem): Promise<void> {
+    if (line.quantity >= 2) {
+      this.deps.cart.setQty(line.listingId, line.spec, line.quantity - 1);
+      return;
+    }
+    if ((await this.deps.ui.confirmZero(line)) && !this.disposed) this.deps.cart.remove(line.listingId, line.spec);
+  }
+
+  /** The swipe's delete, once confirmed. */
+  removeLine(line: CartItem): void {
+    this.off.delete(line.key);
+    this.deps.cart.remove(line.listingId, line.spec);
+  }
+
+  async changeSpec(line: CartItem): Promise<void> {
+    const picked = await this.deps.ui.pickSpec(line);
+    if (!picked || this.disposed) return;
+    this.deps.cart.setSpec(line.listingId, line.spec, picked.spec, skuPriceOf(picked.skuMap, line.listingId, picked.spec));
+    this.deps.ui.snack('已换规格:' + picked.spec, 1_000);
+  }
+
+  /**
+   * Posts the ticked lines as one order group and pays it from the wallet at once, topping the wallet up
+   * once when its balance is too low. Paid lines leave the cart only after the payment went through.
+   */
+  async checkout(): Promise<void> {
+    if (this.busy) return;
+    const paid = this.selected;
+    if (paid.length === 0) {
+      this.deps.ui.snack('请先勾选要结算的商品');
+      return;
+    }
+    if (this.lat === null || this.lng === null) {
+      await this.pickAddr();
+      if (this.disposed || this.lat === null || this.lng === null) return;
+    }
+    const { api, cart, ui } = this.deps;
+    this.set(() => (this.busy = true));
+    try {
+      const note = this.note.trim();
+      const answer = recordOrEmpty(
+        await buyCart(api, {
+          entries: paid.map((l) => ({ listingId: l.listingId, quantity: l.quantity, ...(l.spec !== '' ? { spec: l.spec } : {}) })),
+          lat: this.lat,
+          lng: this.lng,
+          address: this.address,
+          ...(note !== '' ? { note } : {}),
+        }),
+      );
+      const groupNo = textOf(answer.groupNo);
+      const totalFen = intOf(answer.totalFen, 0);
+      const count = Array.isArray(answer.orders) ? answer.orders.length : 1;
+      try {
+        await payOrderGroup(api, groupNo);
+      } catch (e) {
+        // Only a wallet that cannot cover the amount is topped up; a stock shortage or any other refusal is shown.
+        if (!isLowBalance(e)) throw e;
+        await topUpConsumer(api, totalFen + TOPUP_EXTRA_FEN);
+        await payOrderGroup(api, groupNo);
+      }
+      // Paid: a failing refresh of the balances must not make the payment look failed.
+      await this.deps.session.refreshMe().catch(() => undefined);
+      for (const l of paid) cart.remove(l.listingId, l.spec);
+      this.off.clear();
+      if (this.disposed) return;
+      ui.snack('✅ 合并支付成功:' + fenToYuan(totalFen) + ' 已进担保池,共 ' + count + ' 张子单');
+      await ui.land();
+    } catch (e) {
+      if (!this.disposed) ui.snack(errorText(e));
+    } finally {
+      this.set(() => (this.busy = false));
+    }
+  }
+}

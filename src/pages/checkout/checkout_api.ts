@@ -1,0 +1,116 @@
+import type { Api } from '../../core/api/api';
+import { apiPath } from '../../core/api/path';
+
+// Every server call of the money pages; paths are written once, here.
+
+/** One page (0-based) of a wallet's ledger, or of all wallets with the type "all": `rows`, `hasMore`. */
+export function fetchLedger(api: Api, type: string, page: number): Promise<unknown> {
+  return api.get('/wallets/ledger', { type, page: String(page) });
+}
+
+/** The user's withdrawal records: a list, or a map holding it under `rows` or `items`. */
+export function fetchWithdrawals(api: Api): Promise<unknown> {
+  return api.get('/withdraws/mine');
+}
+
+/** The buyer's containers: `groups` by shop and the container `logs`. */
+export function fetchBuckets(api: Api): Promise<unknown> {
+  return api.get('/orders/buckets');
+}
+
+/** Asks to return `qty` containers of the held line `logId`. */
+export function applyBucketReturn(api: Api, logId: string, qty: number): Promise<unknown> {
+  return api.post('/orders/bucket/apply', { logId, qty });
+}
+
+/** The merchant's return requests in one state (a list). */
+export function fetchBucketRefs(api: Api, state: string): Promise<unknown> {
+  return api.get('/orders/bucket/refs', { state });
+}
+
+/** The merchant's decision; `realQty` only when fewer containers came back than were asked for. */
+export function decideBucketRef(api: Api, refId: string, accept: boolean, realQty?: number): Promise<unknown> {
+  return api.post('/orders/bucket/decide', { refId, accept, ...(realQty !== undefined ? { realQty } : {}) });
+}
+
+/** The batches one may claim: `items`. */
+export function fetchCouponPool(api: Api): Promise<unknown> {
+  return api.get('/coupons/pool');
+}
+
+/** The user's coupons: `usable`, `used`, `expired`, `totalFen`. */
+export function fetchMyCoupons(api: Api): Promise<unknown> {
+  return api.get('/coupons/mine');
+}
+
+/** Claims one coupon of the batch named `name`; answers the coupon's `name` and `amountFen`. */
+export function claimCoupon(api: Api, name: string): Promise<unknown> {
+  return api.post('/coupons/claim', { name });
+}
+
+// ---- buying from the catalogue: pickers, the cart and the checkout ----
+
+/** A catalogue product: `product` (with `specOptions`), its `listings` and the `skuMap` (listing → spec → SKU). */
+export function fetchProduct(api: Api, productId: string): Promise<unknown> {
+  return api.get(apiPath`/catalog/products/${productId}`);
+}
+
+/** The current user's record; the cart and checkout read the home position (`homeLat`, `homeLng`, `address`). */
+export function fetchMe(api: Api): Promise<unknown> {
+  return api.get('/user/me');
+}
+
+/** The cart's checkout: one sub-order per merchant under one group; answers `groupNo`, `totalFen`, `orders`. */
+export function buyCart(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.post('/catalog/buy-cart', body);
+}
+
+/** Pays every sub-order of a cart group from the consumer wallet at once. */
+export function payOrderGroup(api: Api, groupNo: string): Promise<unknown> {
+  return api.post(apiPath`/orders/group/${groupNo}/pay`, {});
+}
+
+/** The development top-up of the consumer wallet (the server decides whether it is open). */
+export function topUpConsumer(api: Api, amountFen: number): Promise<unknown> {
+  return api.post('/orders/dev-topup', { type: 'consumer', amountFen });
+}
+
+/** Up to 8 other listings of the shop, best-selling first (a list). */
+export function fetchBestSellers(api: Api, merchantId: string, excludeProductId: string): Promise<unknown> {
+  return api.get('/catalog/merchant-bestsellers', { merchantId, excludeProductId, limit: '8' });
+}
+
+/** The SKUs on sale of a listing (a list of `spec`, `priceFen`, `stock`). */
+export function fetchListingSkus(api: Api, listingId: string): Promise<unknown> {
+  return api.get('/catalog/listing-skus', { listingId });
+}
+
+/** The user's coupons a checkout may use: `items`. */
+export function fetchUsableCoupons(api: Api): Promise<unknown> {
+  return api.get('/coupons/usable');
+}
+
+/** The shop's neighbourhood group-buy rule: `enabled`, `minCount`, `deliveryFeeFen`. */
+export function fetchGroupBuyRule(api: Api, merchantId: string): Promise<unknown> {
+  return api.get('/catalog/group-buy-rule', { merchantId });
+}
+
+/** Creates the order of one listing (priced by the server): `orderId`, `amountFen`, `groupId`. */
+export function buyListing(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.post('/catalog/buy', body);
+}
+
+/** Pays an order from the consumer wallet, with the chosen coupon's code when there is one. */
+export function payOrderFromWallet(api: Api, orderId: string, couponCode: string | null): Promise<unknown> {
+  return api.post(apiPath`/orders/${orderId}/pay`, couponCode ? { couponCode } : {});
+}
+
+/** One order as its buyer sees it. */
+export function fetchOrder(api: Api, orderId: string): Promise<unknown> {
+  return api.get(apiPath`/orders/${orderId}`);
+}
+
+/** Adds a device record to the user's archive. */
+export function addDevice(api: Api, body: Record<string, string>): Promise<unknown> {
+  return api.post('/devices', body);
+}

@@ -1,0 +1,414 @@
+import type { ReactNode } from 'react';
+import type { JsonRecord } from '../../core/json/record';
+import type { PhotoSource } from '../../core/media/photo_picker';
+import { objectUrlOf } from '../../core/native/temp_files';
+import { PageState } from '../../core/nav/page_state';
+import { currentServices } from '../../core/services_ref';
+import { QChip } from '../../core/ui/components';
+import { Button, cx, IconClose, ListRow, TextInput } from '../../core/ui/kit';
+import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
+import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
+import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
+import { LocationSheet } from '../shared';
+import {
+  MerchantCategoryChoice,
+  riderCertProblem,
+  type MerchantApplication,
+  type MerchantKind,
+  type RiderCertApplication,
+  type WholesaleApplication,
+} from './me_forms';
+import { IconAddPhoto, IconCamera, IconPhotoLibrary } from './me_icons';
+import { CLOSABLE_ROLES } from './me_labels';
+import { useStateVersion } from './use_state_version';
+import styles from './identity_dialogs.module.css';
+
+/** Identity card photos: asked at this quality and width, then compressed by the native side. */
+export const ID_PHOTO = { quality: 80, maxWidth: 1280 } as const;
+const ID_NO_MAX = 18;
+
+// The identity sheet and the closing dialogs.
+
+export async function identitySheet(key: string, label: string): Promise<'close' | 'service' | null> {
+  const closable = CLOSABLE_ROLES.has(key);
+  const choice = await showSheet<'close' | 'service'>((close) => (
+    <div className={styles.sheet}>
+      <OverlayTitle className={styles.title}>{'当前身份:' + label}</OverlayTitle>
+      <div className={styles.sheetRow}>
+        {closable ? (
+          <>
+            <p className={styles.text}>
+              注销后不再保留该身份的接单/经营入口;历史订单与店铺/档案保留(平台留痕,对手方仍可见)。需先过七道闸:在途报价、未闭环订单、在途配送、未发货进货单、钱包余额清零、押金托管中、分销待付——任一未清都会被拦下并告知原因。
+            </p>
+            <Button variant="text" tone="danger" onClick={() => close('close')}>
+              注销此身份
+            </Button>
+          </>
+        ) : (
+          <>
+            <p className={styles.text}>
+              消费者是账号本体,不能单独注销。不再使用可退出登录;要注销整个账号,请找平台客服办理。
+            </p>
+            <Button variant="text" onClick={() => close('service')}>
+              联系客服
+            </Button>
+          </>
+        )}
+      </div>
+    </div>
+  ));
+  return choice ?? null;
+}
+
+export async function confirmClose(label: string): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title={'注销「' + label + '」身份?'}
+      actions={
+        <>
+          <Button variant="text" tone="muted" onClick={() => close(false)}>
+            再想想
+          </Button>
+          <Button variant="text" tone="danger" onClick={() => close(true)}>
+            确认注销
+          </Button>
+        </>
+      }
+    >
+      注销不等于删账号:历史订单、店铺档案与平台留痕都保留。有在途业务或钱包余额未清零会被七道闸拦下(会告知具体原因)。
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+export async function closeRefused(message: string): Promise<void> {
+  await showDialog<void>((close) => (
+    <DialogFrame title="暂时无法注销" actions={<DialogAction onClick={() => close()}>知道了</DialogAction>}>
+      <strong className={styles.refused}>{message}</strong>
+    </DialogFrame>
+  ));
+}
+
+/** A form dialog's own state: its entries, and one submission at a time (the dialog closes on success). */
+abstract class FormState extends PageState {
+  submitting = false;
+
+  protected snack(text: string): void {
+    currentServices().overlay.snack(text);
+  }
+
+  edit(change: object): void {
+    this.set(() => Object.assign(this, change));
+  }
+
+  /** Runs the submission; answers true when the dialog may close. */
+  protected async submitWith(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.submitting) return false;
+    this.set(() => (this.submitting = true));
+    try {
+      return await run();
+    } finally {
+      this.set(() => (this.submitting = false));
+    }
+  }
+}
+
+async function showForm<S extends FormState>(state: S, render: (close: () => void) => ReactNode): Promise<void> {
+  try {
+    await showDialog<void>((close) => render(() => close()));
+  } finally {
+    state.dispose();
+  }
+}
+
+// The merchant application.
+
+class MerchantFormState extends FormState {
+  shopName = '';
+  idNo = '';
+  readonly choice: MerchantCategoryChoice;
+
+  constructor(
+    tree: JsonRecord[],
+    private readonly submitForm: (f: MerchantApplication) => Promise<boolean>,
+  ) {
+    super();
+    this.choice = new MerchantCategoryChoice(tree);
+  }
+
+  change(fn: (c: MerchantCategoryChoice) => void): void {
+    this.set(() => fn(this.choice));
+  }
+
+  submit(): Promise<boolean> {
+    const categories = this.choice.chosen;
+    if (categories.length === 0) {
+      this.snack('至少选一个类目(二级或三级都行)');
+      return Promise.resolve(false);
+    }
+    return this.submitWith(() => this.submitForm({ shopName: this.shopName, categories, idNo: this.idNo }));
+  }
+}
+
+export function merchantForm(tree: JsonRecord[], submit: (f: MerchantApplication) => Promise<boolean>): Promise<void> {
+  const state = new MerchantFormState(tree, submit);
+  return showForm(state, (close) => <MerchantDialog state={state} close={close} />);
+}
+
+function MerchantDialog({ state, close }: { state: MerchantFormState; close: () => void }) {
+  useStateVersion(state);
+  const c = state.choice;
+  const hasTree = c.tree.length > 0;
+  const l2 = c.l2Names;
+  const l3 = c.visibleL3;
+  const kinds: Array<[MerchantKind, string]> = [
+    ['商品类', '📦 商品类'],
+    ['服务类', '🛠 服务类'],
+  ];
+  return (
+    <div className={styles.bigForm}>
+      <div className={styles.titleRow}>
+        <OverlayTitle className={styles.title}>开通商家身份</OverlayTitle>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+          <IconClose size={20} />
+        </button>
+      </div>
+      <div className={styles.scroll}>
+        <TextInput label="店铺/招牌名" value={state.shopName} onChange={(shopName) => state.edit({ shopName })} />
+        <TextInput
+          label="经营者身份证号(选填)"
+          hint="填了的话,同证开的其他店会互相显示入口"
+          maxLength={ID_NO_MAX}
+          value={state.idNo}
+          onChange={(idNo) => state.edit({ idNo })}
+        />
+        <p className={styles.caption}>{hasTree ? '经营类目(二级/三级都能多选)' : '类目树加载失败,请关闭重开本弹窗'}</p>
+        {hasTree && (
+          <>
+            <div className={styles.chips}>
+              {kinds.map(([kind, label]) => (
+                <QChip key={kind} label={label} selected={c.kind === kind} onTap={() => state.change((x) => x.setKind(kind))} />
+              ))}
+            </div>
+            {l2.length > 0 && (
+              <>
+                <p className={styles.caption}>二级类目(点一下选中,再点取消)</p>
+                <div className={styles.chips}>
+                  {l2.map((name) => (
+                    <QChip key={name} label={name} selected={c.chosenL2.includes(name)} onTap={() => state.change((x) => x.toggleL2(name))} />
+                  ))}
+                </div>
+              </>
+            )}
+            {l3.length > 0 && (
+              <>
+                <p className={styles.caption}>{'三级类目(' + c.chosenL2.join('、') + ' 名下,可多选)'}</p>
+                <div className={styles.chips}>
+                  {l3.map((name) => (
+                    <QChip key={name} label={name} selected={c.chosenL3.includes(name)} onTap={() => state.change((x) => x.toggleL3(name))} />
+                  ))}
+                </div>
+              </>
+            )}
+            <p className={cx(styles.summary, c.chosen.length > 0 && styles.summaryOn)}>{c.summary}</p>
+          </>
+        )}
+        <p className={styles.note}>提交后等待平台审核,通过后即可报价接单</p>
+      </div>
+      <div className={styles.actions}>
+        <Button variant="text" tone="muted" onClick={close}>
+          取消
+        </Button>
+        <Button disabled={state.submitting} onClick={() => void state.submit().then((ok) => ok && close())}>
+          申请
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+// The wholesale application.
+
+class WholesaleFormState extends FormState {
+  tradeName = '';
+  licenseNo = '';
+  address: string | null = null;
+  lat: number | null = null;
+  lng: number | null = null;
+
+  constructor(private readonly submitForm: (f: WholesaleApplication) => Promise<boolean>) {
+    super();
+  }
+
+  async pickPlace(): Promise<void> {
+    const place = await LocationSheet.show({
+      ...(this.lat !== null ? { lat: this.lat } : {}),
+      ...(this.lng !== null ? { lng: this.lng } : {}),
+      ...(this.address ? { address: this.address } : {}),
+    });
+    if (!place || this.disposed) return;
+    this.edit({ address: place.addr, lat: place.lat, lng: place.lng });
+  }
+
+  submit(): Promise<boolean> {
+    if (this.tradeName.trim() === '') {
+      this.snack('批发商号必填');
+      return Promise.resolve(false);
+    }
+    const { tradeName, licenseNo, address, lat, lng } = this;
+    return this.submitWith(() => this.submitForm({ tradeName, licenseNo, address, lat, lng }));
+  }
+}
+
+export function wholesaleForm(submit: (f: WholesaleApplication) => Promise<boolean>): Promise<void> {
+  const state = new WholesaleFormState(submit);
+  return showForm(state, (close) => <WholesaleDialog state={state} close={close} />);
+}
+
+function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: () => void }) {
+  useStateVersion(state);
+  const located = state.address !== null && state.address !== '';
+  return (
+    <DialogFrame
+      title="开通批发商身份"
+      actions={
+        <>
+          <Button variant="text" tone="muted" onClick={close}>
+            取消
+          </Button>
+          <Button disabled={state.submitting} onClick={() => void state.submit().then((ok) => ok && close())}>
+            申请
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.fields}>
+        <TextInput
+          label="批发商号(必填)"
+          hint="如:老张粮油批发行"
+          value={state.tradeName}
+          onChange={(tradeName) => state.edit({ tradeName })}
+        />
+        <TextInput
+          label="营业执照号(选填)"
+          hint="填了更容易过审"
+          value={state.licenseNo}
+          onChange={(licenseNo) => state.edit({ licenseNo })}
+        />
+        <button type="button" className={cx(styles.placeBox, located && styles.placeSet)} onClick={() => void state.pickPlace()}>
+          {located ? '📍 ' + state.address + '(已定位,再点可改)' : '📍 点我定位登记地址(商家逛你家货按此算距离,建议填)'}
+        </button>
+        <p className={styles.note}>提交后等待平台审核;通过后货盘对商家可见,可接「一键备货」单(货款进批发钱包)</p>
+      </div>
+    </DialogFrame>
+  );
+}
+
+// The rider certificate.
+
+class RiderCertFormState extends FormState {
+  name = '';
+  idNo = '';
+  front: string | null = null;
+  back: string | null = null;
+
+  constructor(private readonly submitForm: (f: RiderCertApplication) => Promise<boolean>) {
+    super();
+  }
+
+  /** Fills a slot: a source, the picture (quality 80, 1280 wide), then the native compression. */
+  async fill(side: 'front' | 'back'): Promise<void> {
+    const source = await askSource();
+    if (!source || this.disposed) return;
+    const services = currentServices();
+    try {
+      const picked = await services.photoPicker.pickPhoto({ source, ...ID_PHOTO });
+      if (!picked || this.disposed) return;
+      const compressed = await services.native.compressImage(picked);
+      if (!this.disposed) this.edit({ [side]: compressed });
+    } catch (e) {
+      if (!this.disposed) this.snack(String(e));
+    }
+  }
+
+  submit(): Promise<boolean> {
+    const problem = riderCertProblem(this.name, this.idNo, this.front, this.back);
+    if (problem !== null || !this.front || !this.back) {
+      this.snack(problem ?? '身份证正反面都要上传');
+      return Promise.resolve(false);
+    }
+    const form = { name: this.name, idNo: this.idNo, front: this.front, back: this.back };
+    return this.submitWith(() => this.submitForm(form));
+  }
+}
+
+export function riderCertForm(openIdentity: boolean, submit: (f: RiderCertApplication) => Promise<boolean>): Promise<void> {
+  const state = new RiderCertFormState(submit);
+  return showForm(state, (close) => <RiderCertDialog state={state} openIdentity={openIdentity} close={close} />);
+}
+
+async function askSource(): Promise<PhotoSource | null> {
+  const source = await showSheet<PhotoSource>(
+    (close) => (
+      <div className={styles.sourceSheet}>
+        <ListRow leading={<IconCamera />} title="拍照" onClick={() => close('camera')} />
+        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
+      </div>
+    ),
+    { label: '选择照片' },
+  );
+  return source ?? null;
+}
+
+function RiderCertDialog(props: { state: RiderCertFormState; openIdentity: boolean; close: () => void }) {
+  const { state, openIdentity, close } = props;
+  useStateVersion(state);
+  return (
+    <DialogFrame
+      title={openIdentity ? '开通骑手 · 实名认证' : '骑手实名认证'}
+      actions={
+        <>
+          <Button variant="text" tone="muted" onClick={close}>
+            取消
+          </Button>
+          <Button disabled={state.submitting} onClick={() => void state.submit().then((ok) => ok && close())}>
+            提交
+          </Button>
+        </>
+      }
+    >
+      <div className={styles.fields}>
+        <TextInput label="真实姓名" value={state.name} onChange={(name) => state.edit({ name })} />
+        <TextInput
+          label="身份证号(15 或 18 位)"
+          inputMode="numeric"
+          maxLength={ID_NO_MAX}
+          value={state.idNo}
+          onChange={(idNo) => state.edit({ idNo })}
+        />
+        <p className={styles.caption}>上传身份证(两张都要):</p>
+        <div className={styles.slots}>
+          <PhotoSlot label="人像面(正面)" path={state.front} onTap={() => void state.fill('front')} />
+          <PhotoSlot label="国徽面(反面)" path={state.back} onTap={() => void state.fill('back')} />
+        </div>
+        <p className={styles.note}>提交后由平台人工核对,审核通过后即可抢单。证件信息仅用于身份核验,不对外公开。</p>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function PhotoSlot({ label, path, onTap }: { label: string; path: string | null; onTap: () => void }) {
+  const url = path ? objectUrlOf(path) : null;
+  return (
+    <button type="button" className={cx(styles.slot, path && styles.slotFilled)} aria-label={label} onClick={onTap}>
+      {path ? (
+        url ? <img className={styles.slotImg} src={url} alt="" /> : <span className={styles.slotLabel}>{label} ✓</span>
+      ) : (
+        <>
+          <IconAddPhoto size={26} />
+          <span className={styles.slotLabel}>{label}</span>
+        </>
+      )}
+    </button>
+  );
+}

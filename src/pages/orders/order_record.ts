@@ -1,0 +1,157 @@
+/**
+ * The tolerant reader of the order record: the one JSON map the server builds for the viewer (buyer, seller,
+ * family member, the person it was bought for). The client never builds or stores one; it reads it by key,
+ * with these getters, so a missing or wrongly typed key shows a fallback and never a crash.
+ */
+import { fixSrvTimes } from '../../core/api/server_times';
+import { isRecord, listOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isoTimeMs } from '../../core/ui/views/countdown';
+
+export type OrderRecord = JsonRecord;
+
+/** The statuses in which the money sits in escrow while the order is carried out. */
+export const IN_PROGRESS_STATUSES: readonly string[] = ['paid_escrow', 'assigned', 'on_site', 'delivering'];
+
+export const idOf = (o: OrderRecord): string => textOf(o.id);
+export const statusOf = (o: OrderRecord): string => textOf(o.status);
+/** A text key, absent (or unreadable) as empty. */
+export const textKey = (o: OrderRecord, key: string): string => textOf(o[key]);
+
+/** A time key marks a step that happened when it holds anything but null (absent and null mean the same). */
+export function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && textOf(value, 'set') !== '';
+}
+
+/** A flag counts only when it is exactly `true`. */
+export const flag = (o: OrderRecord, key: string): boolean => o[key] === true;
+
+const INT_TEXT = /^[-+]?\d+$/;
+
+/**
+ * The strict integer read of money and day counts: the value's text form parsed as a decimal integer, 0 when
+ * it does not parse (1500 and "1500" read 1500; 1500.5, "15.00" and "abc" read 0; absent reads 0).
+ */
+export function intRead(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value + 0 : 0;
+  if (typeof value === 'string' && INT_TEXT.test(value)) return parseInt(value, 10) + 0;
+  return 0;
+}
+
+/** Money in fen by the strict read (`intRead`). */
+export const fenRead = (o: OrderRecord, key: string): number => intRead(o[key]);
+
+/**
+ * The lenient whole-number read of the group-buy bar: a JSON number's whole part (truncated); anything else
+ * as text parsed as an integer, 0 when that fails ("12" → 12; "12.5", "abc", null → 0).
+ */
+export function gi(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  const text = value === null || value === undefined ? '' : textOf(value);
+  return INT_TEXT.test(text) ? parseInt(text, 10) + 0 : 0;
+}
+
+/** `orderType` ("normal" when absent), with a finalized survey order counted as a normal one. */
+export function effectiveType(o: OrderRecord): string {
+  const type = textKey(o, 'orderType') || 'normal';
+  if (type === 'survey' && textKey(o, 'surveyState') === 'finalized') return 'normal';
+  return type;
+}
+
+/** Only "goods" is a goods order; every other kind ("service", "hybrid", …) follows the service rules. */
+export const isGoods = (o: OrderRecord): boolean => textKey(o, 'kind') === 'goods';
+
+/** The viewer's relations to the order, derived from the record and the current user's id. */
+export interface OrderViewer {
+  /** `consumerId` is the user. */
+  buyer: boolean;
+  /** Not the buyer, and the server names the family member whose order it is (`ownerName`). */
+  family: boolean;
+  /** Buyer or family view. */
+  buyerSide: boolean;
+  /** Not the buyer, and the user works the order for the shop (`sellerView`) or owns it (`merchantId`). */
+  seller: boolean;
+  /** The order was bought for the user. */
+  beneficiary: boolean;
+  /** The buyer is the shop's own owner. */
+  selfTrade: boolean;
+}
+
+/** Another buyer's order shown to this user as a family member. */
+export function isShared(o: OrderRecord, userId: string): boolean {
+  if (textKey(o, 'consumerId') === userId) return false;
+  return textKey(o, 'ownerName') !== '';
+}
+
+export function viewerOf(o: OrderRecord, userId: string): OrderViewer {
+  const consumerId = textKey(o, 'consumerId');
+  const merchantId = textKey(o, 'merchantId');
+  const buyer = userId !== '' && consumerId === userId;
+  const family = isShared(o, userId);
+  return {
+    buyer,
+    family,
+    buyerSide: buyer || family,
+    seller: !buyer && (flag(o, 'sellerView') || (userId !== '' && merchantId === userId)),
+    beneficiary: flag(o, 'isBeneficiary'),
+    selfTrade: flag(o, 'selfTrade') || (consumerId !== '' && consumerId === merchantId),
+  };
+}
+
+/** A store order whose item has not reached the shop yet (the "待核销" segment). */
+export function verifyHit(o: OrderRecord): boolean {
+  return (
+    textKey(o, 'orderType') === 'store' &&
+    ['self_wait', 'to_pickup', 'to_store'].includes(textKey(o, 'storePhase')) &&
+    !['created', 'refunded', 'released', 'disputed', 'cancelled'].includes(statusOf(o))
+  );
+}
+
+/** One line of the order's `items`. */
+export interface ItemLine {
+  productId: string;
+  name: string;
+  spec: string;
+  qty: number;
+  unit: string;
+}
+
+/** The item lines; the quantity is `qty`, else `quantity` (older records), else 1. */
+export function itemLines(o: OrderRecord): ItemLine[] {
+  return listOf(o.items)
+    .filter(isRecord)
+    .map((it) => {
+      const qty = it.qty ?? it.quantity;
+      return {
+        productId: textOf(it.productId),
+        name: textOf(it.name),
+        spec: textOf(it.spec),
+        qty: qty === null || qty === undefined ? 1 : numOf(qty, 1),
+        unit: textOf(it.unit) || '件',
+      };
+    });
+}
+
+/** A server time as epoch ms (naive texts are UTC); null for anything that is not an ISO time. */
+export function timeMs(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return isoTimeMs(String(fixSrvTimes(value.trim())));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The card's creation time in local time, "24-05-07 09:05"; empty when `createdAt` is no time. */
+export function cardTime(value: unknown): string {
+  const ms = timeMs(value);
+  if (ms === null) return '';
+  const d = new Date(ms);
+  return `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The title of the card: `displayTitle`, the demand's title, else "订单 " and the first 8 characters of the id. */
+export function orderTitle(o: OrderRecord, demandTitles: ReadonlyMap<string, string>): string {
+  const display = textKey(o, 'displayTitle');
+  if (display !== '') return display;
+  const demand = demandTitles.get(textKey(o, 'demandId'));
+  if (demand) return demand;
+  return '订单 ' + idOf(o).slice(0, 8);
+}

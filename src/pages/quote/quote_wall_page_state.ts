@@ -1,0 +1,756 @@
+import { AppError, errorText } from '../../core/api/app_error';
+import { fenToYuan } from '../../core/config/server_config';
+import {
+  isRecord,
+  listOf,
+  numOf,
+  recordOrEmpty,
+  textOf,
+  textOrNull,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
+import { readLastPosition } from '../../core/location/last_position';
+import { PageState } from '../../core/nav/page_state';
+import { isLowBalance, lowBalanceMsg } from '../../core/pay/mock_pay';
+import type { Services } from '../../core/services';
+import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
+import {
+  addFriendAuto,
+  awardQuote,
+  cancelDemand,
+  createDemandOrder,
+  fetchDemandJoins,
+  fetchMyConversations,
+  fetchWallDemand,
+  fetchWallQuotes,
+  holdDemandDeposit,
+  openMerchantConversation,
+  payOrderByWallet,
+  raiseDemandBudget,
+  reopenDemand,
+  reopenDemandQuotes,
+  shareDemandCard,
+  topUpConsumerWallet,
+} from './quote_api';
+import {
+  cleanNumber,
+  distKmOf,
+  intTextOf,
+  isWithdrawn,
+  merchantOf,
+  quotesOf,
+  quoteStatusOf,
+  sortedQuotes,
+  whole,
+  type Origin,
+  type QuoteRecord,
+  type WallSort,
+} from './quote_record';
+import {
+  amountDue,
+  awardDialog,
+  cardOf,
+  isOpenStatus,
+  MAX_RAISES,
+  secondsLeft,
+  TOPUP_EXTRA_FEN,
+  type AwardDialog,
+} from './wall/wall_rules';
+
+/** The countdown ticks every second. */
+export const TICK_MS = 1_000;
+/** The wall reloads itself every ten seconds while it lives. */
+export const POLL_MS = 10_000;
+/** Rows shown until the user asks for all. */
+export const VISIBLE_ROWS = 5;
+
+const PAY_UNKNOWN = '⏳ 支付结果确认中:请稍后在需求单里查看,勿重复付款';
+const PAY_CANCELLED = '已取消支付,订单仍在待付款';
+const NO_POSITION = '暂无定位:先去「发需求」定个位置';
+const NO_SHOP_POSITION = '该商家未公开店铺坐标';
+
+export interface QuoteWallPageProps {
+  /** The demand as the opener has it: the full record of GET "/demands/{id}", or a smaller map of a list row. */
+  demand: Record<string, unknown>;
+  /**
+   * Opened from a demand card shared in chat. The wall is read-only whenever the opener's map or a loaded
+   * record says `readonly`, whoever opened it; this flag alone never unlocks the owner's operations.
+   */
+  fromChatCard: boolean;
+}
+
+/** A two-button confirm; true only for the confirm button. */
+export interface ConfirmSpec {
+  title: string;
+  body: string;
+  cancel: string;
+  confirm: string;
+  /** Adds the escrow guarantee note under the body (the award). */
+  guarantee?: boolean;
+}
+
+/** What the demand card opens with after a reopening. */
+export interface DraftCard {
+  demandId: string;
+  card: JsonRecord;
+  imageUrls: string[];
+  voiceUrl: string | null;
+}
+
+/** A conversation of the share sheet. */
+export interface ShareTarget {
+  conversationId: string;
+  isFriend: boolean;
+  name: string;
+}
+
+/** What the raise sheet needs: the held deposit, the raises made, and the call it makes on confirm. */
+export interface RaiseSheetArgs {
+  depositFen: number;
+  budgetVersion: number;
+  /** Sends the raise; rejects with the failure, which the sheet shows. */
+  submit(newFen: number): Promise<unknown>;
+}
+
+/**
+ * The dialogs, sheets and pages the wall opens. The page builds the real ones; state tests pass fakes. A
+ * dismissed dialog or sheet answers false or null.
+ */
+export interface QuoteWallUi {
+  snack(text: string, action?: SnackAction): void;
+  confirm(spec: ConfirmSpec): Promise<boolean>;
+  /** "钱包余额不足" with "稍后" and `goLabel`; true only for `goLabel`. */
+  lowBalance(body: string, goLabel: string): Promise<boolean>;
+  /** "支付失败" with the failure's text and "稍后". */
+  payFailed(text: string): Promise<void>;
+  /** "今日取消已达上限" with the server's message and "知道了". */
+  cancelLimit(message: string): Promise<void>;
+  /** The raise sheet; the answer of a successful raise, null when closed without one. */
+  raiseSheet(args: RaiseSheetArgs): Promise<unknown>;
+  /** The sheet choosing between the shop's and the owner's number. */
+  pickNumber(shopName: string, shopTel: string, phone: string): Promise<string | null>;
+  pickConversation(rows: readonly ShareTarget[]): Promise<string | null>;
+  openChat(
+    conversationId: string,
+    title: string,
+    pendingCard: { kind: string; refId: string },
+  ): Promise<void>;
+  openDraftCard(draft: DraftCard): Promise<void>;
+  openShop(merchantId: string, shopName: string | null, category: string | null): Promise<void>;
+  openRequirement(demandId: string): Promise<void>;
+  openPhotos(paths: readonly string[], index: number): Promise<void>;
+  openIdentity(merchantId: string): Promise<void>;
+  /** Puts the consumer's demand list ("询价单") in the wall's place. */
+  replaceByDemandList(): Promise<void>;
+  /** Closes the wall. */
+  close(): void;
+  dial(number: string): Promise<boolean>;
+  /** Hands a route to the map vendor; false when nothing opened (the message is shown). */
+  navigate(uris: readonly string[], webUri: string): Promise<boolean>;
+  /** The vendor's route URIs and web marker page for a destination. */
+  routeUris(name: string, lat: number, lng: number): Promise<{ uris: string[]; web: string }>;
+}
+
+/**
+ * The consumer's page for one demand: its quotes in the wall's order, a 1-second countdown to the deadline,
+ * a 10-second reload, and the owner's operations (award and payment, deposit, budget raise, reopening,
+ * cancelling, reaching a merchant, sharing).
+ */
+export class QuoteWallPageState extends PageState {
+  /** The quotes of the last load that applied, in server order. */
+  quotes: QuoteRecord[] = [];
+  status: string;
+  seqInMonth: number;
+  /** True until the first load has ended, however it ended. */
+  loading = true;
+  /** Set when no load has succeeded yet and the latest failed: "加载失败:" and this text is shown. */
+  loadError: string | null = null;
+  secsLeft: number;
+  sort: WallSort = 'price';
+  brandOnly = false;
+  showAll = false;
+  myLat: number | null = null;
+  myLng: number | null = null;
+  lat: number | null;
+  lng: number | null;
+  joins = 0;
+  depositPaid = false;
+  depositFen = 0;
+  budgetVersion = 0;
+  awardCount = 0;
+  pushedCount = 0;
+  /** Set by the opener's map or any loaded record saying `readonly`; never cleared. */
+  readOnly: boolean;
+
+  private loadSeq = 0;
+  private hasLoaded = false;
+  // One award (with its payment) and one deposit hold at a time: a tap while one runs does nothing.
+  private awarding = false;
+  private holdingDeposit = false;
+
+  constructor(
+    readonly props: QuoteWallPageProps,
+    private readonly services: Services,
+    private readonly ui: QuoteWallUi,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+    const d = props.demand;
+    this.status = textOrNull(d.status) ?? 'published';
+    this.seqInMonth = intTextOf(d.seqInMonth);
+    this.lat = coordOf(d.lat);
+    this.lng = coordOf(d.lng);
+    this.readOnly = d.readonly === true;
+    // Set now, so an open demand does not read "本轮已截止" for the first second.
+    this.secsLeft = this.secondsLeft();
+  }
+
+  get demandId(): string {
+    return textOf(this.props.demand.id);
+  }
+
+  /** The card of the opener's map: title, tags, group buy, category. */
+  get card(): JsonRecord {
+    return cardOf(this.props.demand);
+  }
+
+  get imageUrls(): string[] {
+    return textsOf(this.props.demand.imageUrls);
+  }
+
+  get isOpen(): boolean {
+    return isOpenStatus(this.status);
+  }
+
+  /** A group buy neighbours can join (the card says so; some records carry it beside the card). */
+  get isGroupBuy(): boolean {
+    return isGroupBuy(this.props.demand);
+  }
+
+  override start(): void {
+    void readLastPosition(this.services.prefs).then((pos) => {
+      if (this.disposed) return;
+      this.set(() => {
+        this.myLat = pos.lat;
+        this.myLng = pos.lng;
+      });
+    });
+    this.every(TICK_MS, () => {
+      const secs = this.secondsLeft();
+      if (secs !== this.secsLeft) this.set(() => (this.secsLeft = secs));
+    });
+    this.every(POLL_MS, () => void this.load());
+    void this.load();
+  }
+
+  secondsLeft(): number {
+    return secondsLeft(this.props.demand.quoteClosesAt, this.now());
+  }
+
+  /**
+   * Reloads the quotes and the demand (and the joins of a group buy). Only the latest load applies, so a
+   * slow reload started before a change cannot bring back what the change replaced.
+   */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const api = this.services.api;
+    let demand: JsonRecord;
+    try {
+      const quotesAnswer = await fetchWallQuotes(api, this.demandId);
+      if (!isRecord(quotesAnswer)) throw new AppError(null, 'BAD_ANSWER', '报价数据格式不对');
+      if (this.disposed || seq !== this.loadSeq) return;
+      const demandAnswer = await fetchWallDemand(api, this.demandId);
+      if (!isRecord(demandAnswer)) throw new AppError(null, 'BAD_ANSWER', '需求数据格式不对');
+      if (this.disposed || seq !== this.loadSeq) return;
+      demand = demandAnswer;
+      this.set(() => {
+        this.quotes = quotesOf(quotesAnswer);
+        this.status = textOrNull(demand.status) ?? this.status;
+        const seqText = textOf(demand.seqInMonth).trim();
+        if (/^[-+]?\d+$/.test(seqText)) this.seqInMonth = parseInt(seqText, 10);
+        this.lat = coordOf(demand.lat) ?? this.lat;
+        this.lng = coordOf(demand.lng) ?? this.lng;
+        this.depositPaid = demand.depositPaid === true;
+        this.depositFen = whole(demand.depositFen);
+        this.budgetVersion = whole(demand.budgetVersion);
+        this.awardCount = whole(demand.awardCount);
+        this.pushedCount = whole(quotesAnswer.pushedCount);
+        if (demand.readonly === true) this.readOnly = true;
+        this.loading = false;
+        this.loadError = null;
+        this.hasLoaded = true;
+      });
+    } catch (e) {
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.set(() => {
+        this.loading = false;
+        if (!this.hasLoaded) this.loadError = errorText(e);
+      });
+      return;
+    }
+    if (!isGroupBuy(demand)) return;
+    try {
+      const joins = await fetchDemandJoins(api, this.demandId);
+      if (!Array.isArray(joins) || this.disposed || seq !== this.loadSeq) return;
+      this.set(() => (this.joins = joins.length));
+    } catch {
+      // The joins are a nicety; the count keeps its value.
+    }
+  }
+
+  // ---- ordering and the pills ----
+
+  get origin(): Origin {
+    return { lat: this.lat ?? this.myLat, lng: this.lng ?? this.myLng };
+  }
+
+  /** The display list (see `sortedQuotes`). */
+  sorted(): QuoteRecord[] {
+    return sortedQuotes(this.quotes, { sort: this.sort, brandOnly: this.brandOnly, origin: this.origin });
+  }
+
+  distKm(q: QuoteRecord): number | null {
+    return distKmOf(q, this.origin);
+  }
+
+  /** Pills show once more than one quote is not withdrawn. */
+  get showsPills(): boolean {
+    return this.quotes.filter((q) => !isWithdrawn(q)).length > 1;
+  }
+
+  /** The brand pill shows while any quote, withdrawn ones included, is brand-matched. */
+  get showsBrandPill(): boolean {
+    return this.quotes.some((q) => q.brandMatch === true);
+  }
+
+  get submittedCount(): number {
+    return this.quotes.filter((q) => quoteStatusOf(q) === 'submitted').length;
+  }
+
+  pickSort(sort: WallSort): void {
+    if (sort === 'dist' && this.lat === null && this.myLat === null) {
+      this.ui.snack(NO_POSITION);
+      return;
+    }
+    this.set(() => (this.sort = sort));
+  }
+
+  toggleBrandOnly(): void {
+    this.set(() => (this.brandOnly = !this.brandOnly));
+  }
+
+  setShowAll(showAll: boolean): void {
+    this.set(() => (this.showAll = showAll));
+  }
+
+  // ---- award and payment ----
+
+  /** Whether a quote's award is running (its payment included). */
+  get isAwarding(): boolean {
+    return this.awarding;
+  }
+
+  awardDialogOf(quote: QuoteRecord): AwardDialog {
+    return awardDialog(quote, this.depositPaid, this.depositFen);
+  }
+
+  /**
+   * Confirms, awards the quote, has the server create its guaranteed order and pays it. A failed order
+   * creation after a successful award offers "重试下单" (the award is not repeated); a tap while an award
+   * runs does nothing.
+   */
+  async award(quote: QuoteRecord): Promise<void> {
+    if (this.awarding || this.readOnly) return;
+    this.awarding = true;
+    try {
+      if (!(await this.ui.confirm({ ...this.awardDialogOf(quote), guarantee: true }))) return;
+      if (this.disposed) return;
+      try {
+        await awardQuote(this.services.api, this.demandId, quote.quoteId);
+      } catch (e) {
+        if (!this.disposed) this.ui.snack('定标失败:' + errorText(e));
+        return;
+      }
+      if (this.disposed) return;
+      void this.load();
+      await this.orderAndPay();
+    } finally {
+      this.awarding = false;
+    }
+  }
+
+  /** "重试下单": the order of the quote already won, then its payment. */
+  async retryOrder(): Promise<void> {
+    if (this.awarding || this.disposed) return;
+    this.awarding = true;
+    try {
+      await this.orderAndPay();
+    } finally {
+      this.awarding = false;
+    }
+  }
+
+  private async orderAndPay(): Promise<void> {
+    let order: unknown;
+    try {
+      order = await createDemandOrder(this.services.api, this.props.demand.id);
+      if (!isRecord(order)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
+    } catch (e) {
+      if (!this.disposed)
+        this.ui.snack('定标失败:' + errorText(e), {
+          label: '重试下单',
+          onPress: () => void this.retryOrder(),
+        });
+      return;
+    }
+    // Gone while the order was made: it stays unpaid on the server.
+    if (this.disposed) return;
+    try {
+      await this.pay(order);
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('支付失败:' + errorText(e));
+    }
+  }
+
+  /** Pays one created order: WeChat Pay, else the test cashier, else the wallet (with one top-up). */
+  async pay(order: JsonRecord): Promise<void> {
+    const orderId = textOf(order.id);
+    const amountText = textOf(order.amountFen).trim();
+    if (orderId === '' || !/^[-+]?\d+$/.test(amountText))
+      throw new AppError(null, 'BAD_ORDER', '订单金额无效');
+    const due = amountDue(parseInt(amountText, 10), this.depositPaid, this.depositFen);
+    const { api, pay } = this.services;
+
+    if (await pay.wechat.available(api)) {
+      if (this.disposed) return;
+      const result = await pay.wechat.payByWechat(api, orderId);
+      if (this.disposed) return;
+      if (result === 'paid') return; // the next reload shows the new status
+      if (result === 'unknown') return this.ui.snack(PAY_UNKNOWN);
+      if (result !== 'error') return this.ui.snack(PAY_CANCELLED);
+      this.ui.snack(pay.wechat.lastError + ',已改用其它方式支付');
+    }
+    if (this.disposed) return;
+
+    if (await pay.mock.preferred(api)) {
+      if (this.disposed) return;
+      const result = await pay.mock.pay(api, due, this, orderId);
+      if (this.disposed) return;
+      if (result === 'unknown') return this.ui.snack(PAY_UNKNOWN);
+      if (result !== 'paid') return this.ui.snack(PAY_CANCELLED);
+      this.ui.snack('✅ 已进担保池(虚拟支付),商家开工前可退');
+      return this.settled();
+    }
+    if (this.disposed) return;
+
+    let answer: unknown;
+    try {
+      answer = await payOrderByWallet(api, orderId);
+    } catch (e) {
+      if (this.disposed) return;
+      return this.walletFailed(e, orderId, due);
+    }
+    if (this.disposed) return;
+    const a = recordOrEmpty(answer);
+    const applied = whole(a.depositAppliedFen);
+    const paidFen = a.needFen !== undefined && a.needFen !== null ? whole(a.needFen) : due;
+    this.ui.snack(
+      applied < 1
+        ? '✅ 已进担保池,商家开工前可退'
+        : '✅ 已进担保池:已用托管押金 ' +
+            fenToYuan(applied) +
+            ',实付 ' +
+            fenToYuan(paidFen) +
+            ',商家开工前可退',
+    );
+    return this.settled();
+  }
+
+  private async walletFailed(e: unknown, orderId: string, due: number): Promise<void> {
+    if (!isLowBalance(e)) {
+      await this.ui.payFailed(errorText(e));
+      return;
+    }
+    if (!(await this.ui.lowBalance(lowBalanceMsg(due), '充值并支付')) || this.disposed) return;
+    try {
+      await topUpConsumerWallet(this.services.api, due + TOPUP_EXTRA_FEN);
+      if (this.disposed) return;
+      await payOrderByWallet(this.services.api, orderId);
+    } catch (err) {
+      if (!this.disposed) this.ui.snack('仍失败:' + errorText(err));
+      return;
+    }
+    if (this.disposed) return;
+    this.ui.snack('✅ 已充值并完成担保支付');
+    return this.settled();
+  }
+
+  /** A settled payment: the demand is awarded and the consumer moves on to the demand list. */
+  private async settled(): Promise<void> {
+    this.set(() => (this.status = 'awarded'));
+    await this.ui.replaceByDemandList();
+  }
+
+  // ---- deposit and budget ----
+
+  /** Holds the deposit in escrow; on a low balance offers a top-up of the deposit plus 5000 fen and one retry. */
+  async openDeposit(): Promise<void> {
+    if (this.holdingDeposit || this.readOnly) return;
+    this.holdingDeposit = true;
+    try {
+      await this.holdDeposit();
+    } finally {
+      this.holdingDeposit = false;
+    }
+  }
+
+  private async holdDeposit(): Promise<void> {
+    const api = this.services.api;
+    try {
+      await holdDemandDeposit(api, this.demandId);
+    } catch (e) {
+      if (this.disposed) return;
+      if (!(e instanceof AppError)) return this.ui.snack(errorText(e));
+      if (!(e.status === 400 && e.code === 'INSUFFICIENT_BALANCE')) return this.ui.snack(e.message);
+      const fen = this.depositFen;
+      if (!(await this.ui.lowBalance(lowBalanceMsg(fen, '需托管'), '充值并托管')) || this.disposed) return;
+      try {
+        await topUpConsumerWallet(api, fen + TOPUP_EXTRA_FEN);
+        if (this.disposed) return;
+        await holdDemandDeposit(api, this.demandId);
+      } catch (err) {
+        if (!this.disposed) this.ui.snack('仍失败:' + errorText(err));
+        return;
+      }
+      if (this.disposed) return;
+      this.ui.snack('✅ 已充值并完成押金托管,≤1分钟推送商家');
+      void this.load();
+      return;
+    }
+    if (this.disposed) return;
+    this.ui.snack('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
+    void this.load();
+  }
+
+  get canRaise(): boolean {
+    return this.budgetVersion < MAX_RAISES;
+  }
+
+  /** The raise sheet; after a raise, the new deposit and how many quotes it voided, then a reload. */
+  async raiseBudget(): Promise<void> {
+    if (this.readOnly || !this.canRaise) return;
+    const answer = await this.ui.raiseSheet({
+      depositFen: this.depositFen,
+      budgetVersion: this.budgetVersion,
+      submit: (newFen) => raiseDemandBudget(this.services.api, this.demandId, newFen),
+    });
+    if (answer === null || answer === undefined || this.disposed) return;
+    const a = recordOrEmpty(answer);
+    const voided = whole(a.invalidated);
+    this.ui.snack(
+      '✅ 已托管提高到 ' +
+        fenToYuan(whole(a.depositFen)) +
+        (voided >= 1 ? ',已作废 ' + voided + ' 条旧报价,商家需重报' : ''),
+    );
+    void this.load();
+  }
+
+  // ---- reopen, edit and resend, cancel ----
+
+  async reopenQuotes(): Promise<void> {
+    if (this.readOnly) return;
+    const go = await this.ui.confirm({
+      title: '重新开放这张询价单?',
+      body: '之前报过价但没成交的商家会重新变回「报价中」,你可以直接在同一张表里换一家成交,\n不用重新发询价、也不用再等一轮报价。\n\n(已经成交的那家不受影响)',
+      cancel: '再想想',
+      confirm: '重新开放',
+    });
+    if (!go || this.disposed) return;
+    try {
+      const answer = await reopenDemandQuotes(this.services.api, this.demandId);
+      if (this.disposed) return;
+      this.ui.snack(
+        recordOrEmpty(answer).reopened === true
+          ? '✅ 已恢复未成交的报价,现在可以在同一张表里换一家选'
+          : '没有可恢复的报价(可能都已成交或已撤回),可直接在下方点「选它」',
+      );
+      void this.load();
+    } catch (e) {
+      if (!this.disposed) this.ui.snack(errorText(e));
+    }
+  }
+
+  async reopenEdit(): Promise<void> {
+    if (this.readOnly) return;
+    const go = await this.ui.confirm({
+      title: '修改重发这条询价单?',
+      body: '「已取消/已截止」的单将改回"待确认"。\n修改后重新发布 = 重新推送商家,截止时间重新计算。',
+      cancel: '先不改',
+      confirm: '修改重发',
+    });
+    if (!go || this.disposed) return;
+    let answer: JsonRecord;
+    try {
+      answer = recordOrEmpty(await reopenDemand(this.services.api, this.demandId));
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('操作失败:' + errorText(e));
+      return;
+    }
+    if (this.disposed) return;
+    this.ui.snack(textOrNull(answer.tip) ?? '已改为草稿,修改后重新发布将重新推送商家');
+    const card = isRecord(answer.card)
+      ? answer.card
+      : isRecord(this.props.demand.card)
+        ? this.props.demand.card
+        : {};
+    await this.ui.openDraftCard({
+      demandId: textOrNull(answer.demandId) ?? this.demandId,
+      card: structuredClone(card),
+      imageUrls: this.imageUrls,
+      voiceUrl: textOrNull(answer.voiceUrl),
+    });
+  }
+
+  async cancelDemand(): Promise<void> {
+    if (this.readOnly) return;
+    const go = await this.ui.confirm({
+      title: '取消这条需求?',
+      body: '取消后停止推送,已收到的报价作废。\n(已有报价的单每天最多取消 2 次,防探价)',
+      cancel: '不退了',
+      confirm: '确认取消',
+    });
+    if (!go || this.disposed) return;
+    try {
+      await cancelDemand(this.services.api, this.demandId);
+    } catch (e) {
+      if (this.disposed) return;
+      if (e instanceof AppError && e.status === 400 && e.code === 'CANCEL_LIMIT')
+        return this.ui.cancelLimit(e.message);
+      this.ui.snack(errorText(e));
+      return;
+    }
+    if (!this.disposed) this.ui.close();
+  }
+
+  // ---- reaching a merchant, sharing ----
+
+  async msg(quote: QuoteRecord): Promise<void> {
+    const m = merchantOf(quote);
+    try {
+      const answer = await openMerchantConversation(this.services.api, m.userId);
+      if (this.disposed) return;
+      const conversationId = textOf(recordOrEmpty(answer).conversationId);
+      if (conversationId === '') throw new AppError(null, 'BAD_ANSWER', '会话数据格式不对');
+      await this.ui.openChat(conversationId, textOf(m.shopName), { kind: 'demand', refId: this.demandId });
+    } catch (e) {
+      if (!this.disposed) this.ui.snack(errorText(e));
+    }
+  }
+
+  async addFriend(quote: QuoteRecord): Promise<void> {
+    const m = merchantOf(quote);
+    const shop = textOf(m.shopName);
+    try {
+      const answer = await addFriendAuto(this.services.api, m.userId);
+      if (this.disposed) return;
+      this.ui.snack(
+        recordOrEmpty(answer).added === true
+          ? '✅ 已添加「' + shop + '」为好友,通讯录里可找到'
+          : '「' + shop + '」已在你的好友列表',
+      );
+    } catch (e) {
+      if (!this.disposed) this.ui.snack(errorText(e));
+    }
+  }
+
+  async navigate(quote: QuoteRecord): Promise<void> {
+    const m = merchantOf(quote);
+    const lat = coordOf(m.lat);
+    const lng = coordOf(m.lng);
+    // A position that is absent or no number is not offered to the map.
+    if (lat === null || lng === null) {
+      this.ui.snack(NO_SHOP_POSITION);
+      return;
+    }
+    const name = textOf(m.shopName) || '店铺位置';
+    const { uris, web } = await this.ui.routeUris(name, lat, lng);
+    if (this.disposed) return;
+    await this.ui.navigate(uris, web);
+  }
+
+  async call(quote: QuoteRecord): Promise<void> {
+    const m = merchantOf(quote);
+    const shopTel = cleanNumber(m.shopTel);
+    const phone = cleanNumber(m.phone);
+    const shop = textOf(m.shopName) || '商家';
+    let number: string | null;
+    if (shopTel !== '' && phone !== '' && shopTel !== phone) {
+      number = await this.ui.pickNumber(shop, shopTel, phone);
+    } else {
+      number = shopTel !== '' ? shopTel : phone !== '' ? phone : null;
+    }
+    if (number === null || this.disposed) return;
+    if (!(await this.ui.dial(number)) && !this.disposed) this.ui.snack('无法拨号:' + number);
+  }
+
+  async share(): Promise<void> {
+    let rows: ShareTarget[];
+    try {
+      const answer = await fetchMyConversations(this.services.api);
+      rows = listOf(answer)
+        .filter(isRecord)
+        .map((c) => ({
+          conversationId: textOf(c.conversationId),
+          isFriend: c.type === 'friend',
+          name:
+            listOf(c.with)
+              .map((w) => textOf(recordOrEmpty(w).nickname))
+              .filter((t) => t !== '')
+              .join('、') || '会话',
+        }));
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('会话加载失败:' + errorText(e));
+      return;
+    }
+    if (this.disposed) return;
+    const picked = await this.ui.pickConversation(rows);
+    if (picked === null || picked === '' || this.disposed) return;
+    try {
+      await shareDemandCard(this.services.api, picked, this.props.demand.id);
+      if (!this.disposed) this.ui.snack('📤 已把询价单发到该会话');
+    } catch (e) {
+      if (!this.disposed) this.ui.snack(errorText(e));
+    }
+  }
+
+  // ---- pages the screen opens ----
+
+  openRequirement(): void {
+    void this.ui.openRequirement(this.demandId);
+  }
+
+  openPhotos(index: number): void {
+    void this.ui.openPhotos(this.imageUrls, index);
+  }
+
+  openShop(quote: QuoteRecord): void {
+    const m = merchantOf(quote);
+    const category = textOf(this.card.category).trim();
+    void this.ui.openShop(textOf(m.userId), textOrNull(m.shopName), category === '' ? null : category);
+  }
+
+  openIdentity(quote: QuoteRecord): void {
+    void this.ui.openIdentity(textOf(merchantOf(quote).userId));
+  }
+}
+
+function isGroupBuy(demand: JsonRecord): boolean {
+  return cardOf(demand).groupBuy === true || demand.groupBuy === true;
+}
+
+/** A coordinate: a number or numeric text; null otherwise. */
+function coordOf(value: unknown): number | null {
+  const v = numOf(value, Number.NaN);
+  return Number.isNaN(v) ? null : v;
+}

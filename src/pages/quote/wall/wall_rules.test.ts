@@ -1,0 +1,166 @@
+import {
+  amountDue,
+  awardDialog,
+  depositLine,
+  emptyText,
+  fmtLeft,
+  newCeilingFen,
+  raiseStartText,
+  raiseView,
+  secondsLeft,
+  statusLabel,
+  wallTitle,
+} from './wall_rules';
+
+describe('countdown', () => {
+  it.each([
+    [0, '本轮已截止'],
+    [-5, '本轮已截止'],
+    [45, '距截止 45秒'],
+    [60, '距截止 1分0秒'],
+    [725, '距截止 12分5秒'],
+    [7205, '距截止 120分5秒'],
+  ])('%i s reads %j', (secs, text) => {
+    expect(fmtLeft(secs)).toBe(text);
+  });
+
+  const now = Date.parse('2025-05-01T08:00:00Z');
+  it.each<[unknown, number]>([
+    ['2025-05-01T08:12:05Z', 725],
+    ['2025-05-01T08:00:00.600Z', 1],
+    ['2025-05-01T07:00:00Z', 0],
+    [undefined, 0],
+    ['', 0],
+    ['not a time', 0],
+    ['9999-01-01T00:00:00Z', 2 ** 30],
+  ])('the deadline %j leaves %i s', (deadline, secs) => {
+    expect(secondsLeft(deadline, now)).toBe(secs);
+  });
+});
+
+describe('wall texts', () => {
+  it('labels statuses, and shows an unknown one as it is', () => {
+    expect(statusLabel('awarded')).toBe('已成交,去「订单」页跟进');
+    expect(statusLabel('cancelled')).toBe('已取消·可修改重发');
+    expect(statusLabel('draft')).toBe('draft');
+    expect(statusLabel('constructor')).toBe('constructor');
+  });
+
+  it('titles the wall by summary, then title, then 报价墙', () => {
+    expect(wallTitle({ summary: '修空调', title: '空调' })).toBe('修空调');
+    expect(wallTitle({ title: 42 })).toBe('42');
+    expect(wallTitle({})).toBe('报价墙');
+  });
+
+  it.each([
+    [
+      { open: true, depositFen: 500, depositPaid: false },
+      '押金未托管,商家还看不到本单\n点上方「去托管」后即开始推送报价',
+    ],
+    [{ open: true, depositFen: 500, depositPaid: true }, '商家正在看单,没人报会自动扩半径重推'],
+    [{ open: false, depositFen: 500, depositPaid: false }, '这条需求无人报价'],
+  ])('empty text of %j', (opts, text) => {
+    expect(emptyText(opts)).toBe(text);
+  });
+});
+
+describe('award: deposit line and amount due', () => {
+  it.each<[Record<string, unknown>, boolean, number, string]>([
+    [{ priceFen: 8000 }, true, 5000, '\n💰 已用托管押金 ¥50.00,仅需支付 ¥30.00'],
+    [{ priceFen: '8000' }, true, 10_000, '\n💰 已用托管押金 ¥80.00,仅需支付 ¥0.00(¥20.00 当场退回)'],
+    [{ priceFen: 8000, surveyRequired: true }, true, 5000, ''],
+    [{ priceFen: 8000 }, false, 5000, ''],
+    [{ priceFen: 0 }, true, 5000, ''],
+    [{ priceFen: 8000 }, true, 0, ''],
+  ])('quote %j, deposit paid %s of %i', (quote, paid, fen, line) => {
+    expect(depositLine(quote, paid, fen)).toBe(line);
+  });
+
+  it.each([
+    [8000, true, 5000, 3000],
+    [8000, true, 10_000, 8000],
+    [8000, true, 8000, 8000],
+    [8000, false, 5000, 8000],
+  ])('an order of %i with deposit paid %s of %i is due %i', (amount, paid, fen, due) => {
+    expect(amountDue(amount, paid, fen)).toBe(due);
+  });
+
+  it('words the standard dialog with the deposit line and a closed shop', () => {
+    const d = awardDialog(
+      {
+        priceFen: 8000,
+        priceText: '¥80.00',
+        etaMinutes: 30,
+        merchant: { shopName: '老陈五金', isOpenNow: false },
+      },
+      true,
+      5000,
+    );
+    expect(d).toEqual({
+      title: '确认选定这家?',
+      body:
+        '店铺:老陈五金\n报价:¥80.00  ·  时效:30分钟\n💰 已用托管押金 ¥50.00,仅需支付 ¥30.00\n' +
+        '\n⚠️ 这家店现在打烊（休息中），下单照常成立，但看到消息可能晚一些。\n' +
+        '\n选定后仍可继续选其它报价,每家各生成一张担保订单。',
+      cancel: '再看看',
+      confirm: '选定下单',
+    });
+  });
+
+  it.each([
+    [{ surveyFeeFen: 0 }, '免费上门(0 元预约)', '全额退还'],
+    [{ surveyFeeFen: 1500, surveyRefundPolicy: false }, '勘测费 ¥15.00 进担保', '按规则不退(上门费)'],
+  ])('words the survey dialog for %j', (fields, fee, refund) => {
+    const d = awardDialog(
+      { surveyRequired: true, priceFen: 9000, ...fields, merchant: { shopName: '阿强' } },
+      true,
+      5000,
+    );
+    expect(d.title).toBe('选定这家先上门勘测?');
+    expect(d.confirm).toBe('下单约勘测');
+    expect(d.body).toBe(
+      '店铺:阿强\n📐 勘测单:' +
+        fee +
+        '\n师傅上门实勘后会报正式价,你「补差价进担保」才开工;\n不满意可取消,勘测费' +
+        refund +
+        '。\n\n选定后仍可继续选其它报价。',
+    );
+  });
+});
+
+describe('budget raise', () => {
+  it('starts at the held deposit in whole yuan, rounding halves away from zero', () => {
+    expect(raiseStartText(20_000)).toBe('200');
+    expect(raiseStartText(12_350)).toBe('124');
+    expect(raiseStartText(12_349)).toBe('123');
+  });
+
+  it.each([
+    ['250', 25_000],
+    [' 250.5 ', 25_050],
+    ['0.005', 1],
+    ['abc', 0],
+    ['', 0],
+    ['1e3', 0],
+  ])('%j yuan is %i fen', (text, fen) => {
+    expect(newCeilingFen(text)).toBe(fen);
+  });
+
+  it.each([
+    ['200', 0, false, false, '确认加价', '¥0.00', 5],
+    ['250', 0, false, true, '确认加价 ¥250(补差 ¥50)', '¥50.00', 5],
+    ['150', 0, false, false, '确认加价', '¥0.00', 5],
+    ['xx', 0, false, false, '确认加价', '¥0.00', 5],
+    ['250', 4, false, true, '确认加价 ¥250(补差 ¥50)', '¥50.00', 1],
+    ['250', 5, false, false, '确认加价 ¥250(补差 ¥50)', '¥50.00', 0],
+    ['250', 0, true, false, '确认加价 ¥250(补差 ¥50)', '¥50.00', 5],
+  ])('typing %j after %i raises (busy %s)', (text, version, busy, canConfirm, label, diff, left) => {
+    const v = raiseView({ text, depositFen: 20_000, budgetVersion: version, busy });
+    expect(v.canConfirm).toBe(canConfirm);
+    expect(v.confirmLabel).toBe(label);
+    expect(v.warning).toBe(
+      `⚠ 加价后已报价商家立即失效,需重新报价;补差 ${diff} 从钱包进托管;还可加价 ${left} 次`,
+    );
+    expect(v.hint).toBe(`现托管 ¥200.00 · 已加价 ${version}/5 次`);
+  });
+});

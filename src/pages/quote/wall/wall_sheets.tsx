@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppError, errorText } from '../../../core/api/app_error';
+import { CircularProgress } from '../../../core/ui/kit';
+import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
+import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
+import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import type { ConfirmSpec, RaiseSheetArgs, ShareTarget } from '../quote_wall_page_state';
+import { IconPhone, IconSmartphone, IconVerifiedUser } from './wall_icons';
+import { raiseStartText, raiseView } from './wall_rules';
+import styles from './wall_sheets.module.css';
+
+// The quote wall's dialogs and sheets; each answers what the user chose (false or null when dismissed).
+
+const GUARANTEE_NOTE = '钱先押在平台担保池,你确认满意后才放款给商家;不满意可申请退款。';
+/** Space under the raise sheet's buttons; the keyboard's height is added while it is up. */
+const SHEET_BOTTOM_PX = 14;
+
+/** A two-button confirm with the operation's own button texts; the award's carries the guarantee note. */
+export async function confirmDialog(spec: ConfirmSpec, opts: { guarantee?: boolean } = {}): Promise<boolean> {
+  const go = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title={spec.title}
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>{spec.cancel}</DialogAction>
+          <DialogAction filled onClick={() => close(true)}>
+            {spec.confirm}
+          </DialogAction>
+        </>
+      }
+    >
+      <div className={styles.scrollBody}>{spec.body}</div>
+      {opts.guarantee && (
+        <div className={styles.guarantee}>
+          <IconVerifiedUser size={16} className={styles.guaranteeIcon} />
+          <span>{GUARANTEE_NOTE}</span>
+        </div>
+      )}
+    </DialogFrame>
+  ));
+  return go === true;
+}
+
+/** "钱包余额不足": true only for `goLabel` ("充值并支付", "充值并托管"). */
+export async function lowBalanceDialog(body: string, goLabel: string): Promise<boolean> {
+  const go = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="钱包余额不足"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>稍后</DialogAction>
+          <DialogAction filled onClick={() => close(true)}>
+            {goLabel}
+          </DialogAction>
+        </>
+      }
+    >
+      {body}
+    </DialogFrame>
+  ));
+  return go === true;
+}
+
+/** One-button notice dialog. */
+async function notice(title: string, body: string, button: string): Promise<void> {
+  await showDialog<void>((close) => (
+    <DialogFrame title={title} actions={<DialogAction onClick={() => close()}>{button}</DialogAction>}>
+      {body}
+    </DialogFrame>
+  ));
+}
+
+export function payFailedDialog(text: string): Promise<void> {
+  return notice('支付失败', text, '稍后');
+}
+
+export function cancelLimitDialog(message: string): Promise<void> {
+  return notice('今日取消已达上限', message, '知道了');
+}
+
+/** "打给「…」": the shop's telephone or the owner's mobile. */
+export async function pickNumberSheet(
+  shopName: string,
+  shopTel: string,
+  phone: string,
+): Promise<string | null> {
+  const picked = await showSheet<string>((close) => (
+    <div className={styles.sheet}>
+      <OverlayTitle className={styles.title}>{'打给「' + shopName + '」'}</OverlayTitle>
+      <ul className={styles.rows}>
+        <li>
+          <button type="button" className={styles.row} onClick={() => close(shopTel)}>
+            <IconPhone size={20} className={styles.rowIcon} />
+            <span>{'☎ 店铺电话 ' + shopTel}</span>
+          </button>
+        </li>
+        <li>
+          <button type="button" className={styles.row} onClick={() => close(phone)}>
+            <IconSmartphone size={20} className={styles.rowIcon} />
+            <span>{'📱 店主手机 ' + phone}</span>
+          </button>
+        </li>
+      </ul>
+    </div>
+  ));
+  return picked ?? null;
+}
+
+/** The conversation to share the demand into. */
+export async function pickConversationSheet(rows: readonly ShareTarget[]): Promise<string | null> {
+  const picked = await showSheet<string>((close) => (
+    <div className={styles.sheet}>
+      <OverlayTitle className={styles.title}>📤 把这条询价分享给TA</OverlayTitle>
+      {rows.length === 0 ? (
+        <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
+      ) : (
+        <ul className={`${styles.rows} ${styles.scroll}`}>
+          {rows.map((r, i) => (
+            <li key={r.conversationId + ':' + i}>
+              <button type="button" className={styles.row} onClick={() => close(r.conversationId)}>
+                <span className={styles.badge} aria-hidden="true">
+                  {r.isFriend ? '💬' : '🧾'}
+                </span>
+                <span className={styles.rowTitle}>{r.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  ));
+  return picked ?? null;
+}
+
+/** The budget raise sheet; answers the server's answer of a successful raise, null when closed without one. */
+export async function raiseBudgetSheet(args: RaiseSheetArgs): Promise<unknown> {
+  const answer = await showSheet<{ answer: unknown }>((close) => (
+    <RaiseSheet args={args} onDone={(answer) => close({ answer })} onCancel={() => close()} />
+  ));
+  return answer ? answer.answer : null;
+}
+
+function RaiseSheet(props: {
+  args: RaiseSheetArgs;
+  onDone: (answer: unknown) => void;
+  onCancel: () => void;
+}) {
+  const { args } = props;
+  const [text, setText] = useState(() => raiseStartText(args.depositFen));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const keyboard = useKeyboardInset();
+  // Whether the sheet is still up when the raise answers (set again on React's development re-mount).
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const view = raiseView({ text, depositFen: args.depositFen, budgetVersion: args.budgetVersion, busy });
+
+  async function confirm() {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await args.submit(view.newFen);
+      if (open.current) props.onDone(answer);
+    } catch (e) {
+      if (!open.current) return;
+      setBusy(false);
+      setError(e instanceof AppError ? e.message : errorText(e));
+    }
+  }
+
+  return (
+    <div className={styles.sheet} style={{ paddingBottom: keyboard + SHEET_BOTTOM_PX }}>
+      <OverlayTitle className={styles.title}>提高预算</OverlayTitle>
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>新心理价(元)</span>
+        <span className={styles.fieldBox}>
+          <span className={styles.prefix}>¥ </span>
+          <input
+            className={styles.input}
+            inputMode="decimal"
+            autoFocus
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              setError(null);
+            }}
+          />
+        </span>
+      </label>
+      <p className={styles.line}>{view.hint}</p>
+      <p className={styles.warning}>{view.warning}</p>
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} disabled={busy} onClick={props.onCancel}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.confirm}
+          disabled={!view.canConfirm}
+          aria-busy={busy || undefined}
+          onClick={() => void confirm()}
+        >
+          {busy ? <CircularProgress size={18} strokeWidth={2} label="提交中" /> : view.confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** How far an on-screen keyboard covers the bottom of the window (a browser shrinks only the visual viewport). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
