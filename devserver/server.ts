@@ -24,6 +24,7 @@ import { registerDevices } from './routes/devices';
 import { registerAsr } from './routes/asr';
 import { registerPay } from './routes/pay';
 import { registerOrders } from './routes/orders';
+import { registerOrderActions } from './routes/order_actions';
 import { registerPrint } from './routes/print';
 import { registerSvcForm } from './routes/svc_form';
 import { registerDemandCard } from './routes/demand_card';
@@ -40,6 +41,12 @@ import { registerMe } from './routes/me';
 import { registerReleases } from './routes/releases';
 import { registerTaxReport } from './routes/tax_report';
 import { registerQuoteWall } from './routes/quote_wall';
+import { registerProfile } from './routes/profile';
+import { registerMirror } from './routes/mirror';
+import { registerTags } from './routes/tags';
+import { registerFollows } from './routes/follows';
+import { registerMyDemands } from './routes/my_demands';
+import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { attachSocket, type SocketHub } from './socket';
 
@@ -89,6 +96,7 @@ export function buildRouter(): Router {
   registerAsr(router);
   registerPay(router);
   registerOrders(router);
+  registerOrderActions(router);
   registerPrint(router);
   registerSvcForm(router);
   registerDemandCard(router);
@@ -105,6 +113,12 @@ export function buildRouter(): Router {
   registerReleases(router);
   registerTaxReport(router);
   registerQuoteWall(router);
+  registerProfile(router);
+  registerMirror(router);
+  registerTags(router);
+  registerFollows(router);
+  registerMyDemands(router);
+  registerGroupBuys(router);
   registerMerchantQuotes(router);
   return router;
 }

@@ -75,11 +75,10 @@ test('an awarded and paid order reaches both sides in their role and segment', a
     lng: 120.1551,
     address: '浙江省杭州市西湖区文三路 90 号',
   });
-  // The merchant's quote and the consumer's award (their pages come later): the platform's award control.
-  const award = await page.request.post(`${DEV}/__control/award-order`, {
-    data: { demandId, merchantPhone: MERCHANT, priceFen: 8_800 },
-  });
-  const order = (await award.json()) as { id: string; status: string };
+  // The merchant quotes in the form, the consumer awards on the quote wall, the award becomes the order.
+  const quote = await call(page.request, merchant, '/merchant/quotes', { demandId, priceFen: 8_800, note: '原厂接头' });
+  await call(page.request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
+  const order = (await call(page.request, consumer, '/orders', { demandId })) as { id: string; status: string };
   expect(order.status).toBe('created');
   // The consumer pays by wallet.
   expect(await call(page.request, consumer, `/orders/${order.id}/pay`, {})).toMatchObject({ ok: true });

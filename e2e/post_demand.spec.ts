@@ -115,7 +115,8 @@ test('a ticked goods suggestion goes through the goods form into one pack draft'
     urgent: false,
   });
   await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
-  await expect(page.getByText('五常大米 5kg×2件')).toBeVisible();
+  // The line shows in the card's item list (and again in its summary field).
+  await expect(page.getByText('五常大米 5kg×2件').first()).toBeVisible();
 });
 
 test('a carried device goes in front of the words and through a chosen candidate to a draft', async ({

@@ -6,7 +6,6 @@ import {
   demandView,
   getDemand,
   holdDeposit,
-  listDemands,
   mergeCard,
   needsDeposit,
   publishDemand,
@@ -16,11 +15,14 @@ import {
 } from '../store/demands';
 import { InsufficientBalance } from '../store/wallets';
 import { onDemandPublished } from './merchant_market';
+import { demandNoOf, myDemandRows } from './my_demands';
 import { wallDemandFields } from './quote_wall';
 
 const RADII = [3, 6, 12];
 const DEADLINES = [30, 60, 120, 720, 1440];
 const STATUSES: readonly DemandStatus[] = ['draft', 'published', 'awarded', 'closed', 'cancelled'];
+/** Rows of one page of GET "/demands" when the client names none. */
+const PAGE_SIZE = 20;
 
 function body(raw: unknown): Record<string, unknown> {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
@@ -73,7 +75,13 @@ export function registerDemandCard(router: Router): void {
     if (isRes(user)) return user;
     const status = req.query.get('status') ?? '';
     const wanted = STATUSES.find((s) => s === status);
-    return listDemands(req.db, { ownerId: user.id, ...(wanted ? { status: wanted } : {}) }).map(demandView);
+    const rows = myDemandRows(req.db, user, (d) => !wanted || d.status === wanted);
+    // With `page` (from 1) one page of `size` rows and the count of all; without it every row.
+    const pageText = req.query.get('page');
+    if (pageText === null) return rows;
+    const page = Math.max(1, Number.parseInt(pageText, 10) || 1);
+    const size = Math.min(100, Math.max(1, Number.parseInt(req.query.get('size') ?? '', 10) || PAGE_SIZE));
+    return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
   });
 
   // Another user sees a live demand read-only; drafts stay their owner's.
@@ -83,7 +91,12 @@ export function registerDemandCard(router: Router): void {
     const d = getDemand(req.db, req.params.id ?? '');
     if (!d || (d.ownerId !== user.id && d.status === 'draft'))
       return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
-    return answer({ ...demandView(d), ...wallDemandFields(req.db, d), readonly: d.ownerId !== user.id });
+    return answer({
+      ...demandView(d),
+      ...wallDemandFields(req.db, d),
+      demandNo: demandNoOf(d),
+      readonly: d.ownerId !== user.id,
+    });
   });
 
   router.patch('/demands/:id', (req) => {

@@ -180,7 +180,7 @@ describe('voice notes and devices', () => {
     )) as { name: string }[];
     expect(list.map((d) => d.name)).toEqual(['客厅空调', '滚筒洗衣机']);
     const added = await post('/devices', { name: ' 热水器 ', brand: '海尔' }, token);
-    expect(added.body).toMatchObject({ name: '热水器', brand: '海尔' });
+    expect(added.body.device).toMatchObject({ name: '热水器', brand: '海尔' });
     const other = (await fetch(`${base}/devices`, {
       headers: { authorization: `Bearer ${await login('13800000002')}` },
     }).then((r) => r.json())) as unknown[];

@@ -251,6 +251,8 @@ export function registerDemands(router: Router): void {
       const product = productId ? goods.find((g) => g.id === productId) : undefined;
       return {
         productId,
+        // Pack lists are goods: the card marks their rows as such.
+        l1: '商品类',
         name: product?.label ?? text(it.name),
         l2: product?.l2 ?? text(it.l2),
         l3: product?.l3 ?? text(it.l3),

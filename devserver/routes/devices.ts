@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
-import { fail, type Router } from '../router';
+import { fail, type Req, type Res, type Router } from '../router';
+import { createDemand, getDemand, listDemands, type DemandRecord } from '../store/demands';
+import { listOrders, platformStatus } from '../store/orders';
+import { listQuotes } from '../store/quotes';
 import { storedFileOf } from './demands';
+import { wallStatusOf } from './quote_wall';
 
 type DeviceRecord = Record<string, unknown>;
 
@@ -37,6 +41,63 @@ function devicesOf(db: DevDb, userId: string): DeviceRecord[] {
   return all.byUser.get(userId)!;
 }
 
+/** Longest texts kept per key (the device form's limits; the note holds what the photo sheet composes). */
+const MAX_LEN: Record<string, number> = { name: 40, spec: 40, note: 200 };
+
+function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
+function textField(v: unknown, key: string): string {
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return [...t].slice(0, MAX_LEN[key] ?? 200).join('');
+}
+
+/** The device of the path among the signed-in user's own records, or the answer to send instead. */
+function ownDevice(req: Req): { device: DeviceRecord; list: DeviceRecord[]; userId: string } | Res {
+  const user = requireUser(req);
+  if (isRes(user)) return user;
+  const id = req.params.id ?? '';
+  const list = devicesOf(req.db, user.id);
+  const device = list.find((d) => String(d.id) === id);
+  if (!device) return fail(404, 'DEVICE_NOT_FOUND', '这台设备档案不存在');
+  return { device, list, userId: user.id };
+}
+
+/** The order made from a demand by its owner (the newest one not cancelled). */
+function orderOfDemand(db: DevDb, d: DemandRecord) {
+  return (
+    listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ??
+    null
+  );
+}
+
+/** The merchant who took a demand: its order's seller, else the shop of its won quote, else "". */
+function merchantOf(db: DevDb, d: DemandRecord): string {
+  return (
+    orderOfDemand(db, d)?.sellerId ?? listQuotes(db, { demandId: d.id, status: 'won' })[0]?.merchantId ?? ''
+  );
+}
+
+function historyEntry(db: DevDb, d: DemandRecord): Record<string, unknown> {
+  const order = orderOfDemand(db, d);
+  const won = listQuotes(db, { demandId: d.id, status: 'won' })[0] ?? null;
+  const title = [d.card.summary, d.card.title].find((t) => typeof t === 'string' && t.trim() !== '');
+  return {
+    id: d.id,
+    title: typeof title === 'string' ? title.trim() : '',
+    status: wallStatusOf(db, d),
+    createdAt: d.createdAt,
+    merchantId: merchantOf(db, d),
+    shopName: order?.shopName || won?.shopName || '',
+    ...(order
+      ? { ostatus: platformStatus(order.status), amountFen: order.amountFen, orderNo: order.orderNo }
+      : {}),
+  };
+}
+
 function nextId(db: DevDb): string {
   const all = db.table('devices', () => ({ byUser: new Map<string, DeviceRecord[]>(), seq: 0 }));
   all.seq += 1;
@@ -53,12 +114,74 @@ export function registerDevices(router: Router): void {
   router.post('/devices', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req.body);
     const record: DeviceRecord = { id: nextId(req.db) };
-    for (const k of TEXT_KEYS) record[k] = typeof b[k] === 'string' ? (b[k] as string).trim() : '';
+    for (const k of TEXT_KEYS) record[k] = textField(b[k], k);
     if (record.name === '') return fail(400, 'NO_NAME', '请填写名称');
+    record.createdAt = new Date().toISOString();
     devicesOf(req.db, user.id).unshift(record);
-    return record;
+    return { device: record };
+  });
+
+  // Only the keys sent change; an empty text clears a key.
+  router.patch('/devices/:id', (req) => {
+    const own = ownDevice(req);
+    if (isRes(own)) return own;
+    const b = bodyOf(req.body);
+    const name = 'name' in b ? textField(b.name, 'name') : String(own.device.name ?? '');
+    if (name === '') return fail(400, 'NO_NAME', '请填写名称');
+    for (const k of TEXT_KEYS) if (k in b) own.device[k] = textField(b[k], k);
+    return { device: own.device };
+  });
+
+  router.del('/devices/:id', (req) => {
+    const own = ownDevice(req);
+    if (isRes(own)) return own;
+    own.list.splice(own.list.indexOf(own.device), 1);
+    return { ok: true };
+  });
+
+  // The owner's demands posted with the device, newest first, each with the order made from it.
+  router.get('/devices/:id/history', (req) => {
+    const own = ownDevice(req);
+    if (isRes(own)) return own;
+    return listDemands(req.db, { ownerId: own.userId })
+      .filter((d) => d.status !== 'draft' && d.deviceId === String(own.device.id))
+      .map((d) => historyEntry(req.db, d));
+  });
+
+  // The user's latest demand that a merchant took (its order, or its won quote); null when there is none.
+  router.get('/demands/last-with-merchant/:merchantId', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const merchantId = req.params.merchantId ?? '';
+    const hit = listDemands(req.db, { ownerId: user.id }).find(
+      (d) => d.status !== 'draft' && merchantOf(req.db, d) === merchantId,
+    );
+    return { demandId: hit?.id ?? null };
+  });
+
+  // A copy of one of the user's demands as a new draft; the old demand and its quotes stay as they are.
+  router.post('/demands/:id/reorder', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const d = getDemand(req.db, req.params.id ?? '');
+    if (!d) return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+    if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
+    const draft = createDemand(req.db, {
+      ownerId: user.id,
+      card: structuredClone(d.card),
+      parsed: structuredClone(d.parsed),
+      imageUrls: d.imageUrls,
+      voiceUrl: d.voiceUrl,
+      source: d.source,
+    });
+    return {
+      demandId: draft.id,
+      card: draft.card,
+      imageUrls: [...draft.imageUrls],
+      voiceUrl: draft.voiceUrl,
+    };
   });
 
   // A stand-in of the platform's nameplate reading: the same picture always reads as the same nameplate.

@@ -2,7 +2,7 @@ import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
 import { getDemand, listDemands, type DemandRecord } from '../store/demands';
-import { listOrders, type DevOrder } from '../store/orders';
+import { listOrders, unseenMarksOf, type DevOrder } from '../store/orders';
 import { listQuotes, shopQuoteOn } from '../store/quotes';
 import { ledgerOf } from '../store/wallets';
 import { badgesOf } from './user';
@@ -407,6 +407,8 @@ function orderMarksOf(db: DevDb, u: DevUser): Record<string, unknown> {
       marks[o.id] = 1;
     }
   }
+  // Changes the other side made that this user has not seen yet.
+  for (const [id, n] of Object.entries(unseenMarksOf(db, u.id))) marks[id] = Math.max(marks[id] ?? 0, n);
   return { marks, shops };
 }
 

@@ -258,7 +258,7 @@ function riskOf(d: DemandRecord): { pct: number; level: 'red' | 'normal' } {
 }
 
 /** The quote fields of a POST body, or a failure. */
-function quoteFieldsOf(b: Record<string, unknown>, d: DemandRecord): Record<string, unknown> | Res {
+function quoteFieldsOf(b: Record<string, unknown>, d: DemandRecord): ({ priceFen: number } & Record<string, unknown>) | Res {
   const survey = b.surveyRequired === true;
   const priceFen = b.priceFen;
   const feeFen = b.surveyFeeFen ?? 0;

@@ -1,7 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
-import { getDemand, updateDemand, type DemandRecord } from '../store/demands';
+import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
 import {
   awardQuoteOf,
@@ -205,11 +205,12 @@ export function registerQuoteWall(router: Router): void {
     return { quotes, pushedCount };
   });
 
-  // Neighbours who joined a group buy; nobody joins on the development server yet.
+  // Neighbours who co-signed a group buy (see group_buys.ts).
   router.get('/demands/:id/joins', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    return getDemand(req.db, req.params.id ?? '') ? [] : fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+    const id = req.params.id ?? '';
+    return getDemand(req.db, id) ? joinsOf(req.db, id) : fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
   });
 
   router.post('/demands/:id/award', (req) => {

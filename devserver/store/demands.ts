@@ -99,6 +99,15 @@ export function updateDemand(
   return row;
 }
 
+/** Removes a demand for good; answers whether there was one. */
+export function deleteDemand(db: DevDb, id: string): boolean {
+  const t = table(db);
+  const at = t.rows.findIndex((d) => d.id === id);
+  if (at < 0) return false;
+  t.rows.splice(at, 1);
+  return true;
+}
+
 /** Demands, newest first, of one owner and/or in some statuses when asked. */
 export function listDemands(
   db: DevDb,
@@ -334,4 +343,40 @@ function liveFieldsOf(d: DemandRecord): Record<string, unknown> {
         }
       : {}),
   };
+}
+
+// ---- neighbourhood group buys: who co-signed a demand ----
+
+/** One neighbour's co-signature ("同签") of a group-buy demand. */
+export interface DemandJoin {
+  userId: string;
+  joinedAt: string;
+}
+
+function joinTable(db: DevDb): Map<string, DemandJoin[]> {
+  return db.table<Map<string, DemandJoin[]>>('demandJoins', () => new Map());
+}
+
+/** The co-signatures of a demand, oldest first. */
+export function joinsOf(db: DevDb, demandId: string): DemandJoin[] {
+  return [...(joinTable(db).get(demandId) ?? [])];
+}
+
+/** Adds the user's co-signature once; answers whether it was new. */
+export function addJoin(db: DevDb, demandId: string, userId: string): boolean {
+  const t = joinTable(db);
+  const rows = t.get(demandId) ?? [];
+  if (rows.some((j) => j.userId === userId)) return false;
+  t.set(demandId, [...rows, { userId, joinedAt: new Date().toISOString() }]);
+  return true;
+}
+
+/** The demands the user co-signed, the latest co-signature first. */
+export function joinedDemandIdsOf(db: DevDb, userId: string): string[] {
+  const hits: { id: string; at: string }[] = [];
+  for (const [id, rows] of joinTable(db)) {
+    const mine = rows.find((j) => j.userId === userId);
+    if (mine) hits.push({ id, at: mine.joinedAt });
+  }
+  return hits.sort((a, b) => b.at.localeCompare(a.at)).map((h) => h.id);
 }

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { followsOf } from './follows';
 import { listOrders } from './orders';
 
 /** The numbers of the user's card: finished deals, favourites, follows, fans and finished deliveries. */
@@ -11,7 +12,7 @@ export function statsOf(db: DevDb, user: DevUser): Record<string, number> {
   return {
     orderTotalN: done.filter((o) => o.buyerId === user.id || o.sellerId === user.id).length,
     favN: count('favorites'),
-    followingN: count('following'),
+    followingN: followsOf(db, user.id).length,
     fansN: count('fans'),
     riderDoneN: done.filter((o) => o.riderId === user.id).length,
   };

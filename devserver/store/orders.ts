@@ -50,11 +50,23 @@ export interface DevOrder {
   /** The person the order was bought for. */
   beneficiaryId?: string | null;
   acceptedAt?: string | null;
+  /** When a rider took the delivery (status "assigned"). */
+  assignedAt?: string | null;
   rejectedAt?: string | null;
   rejectReason?: string;
   shippedAt?: string | null;
   doneRequestedAt?: string | null;
+  /** The seller's proof photos of a declared completion, and a goods order's weighed amount. */
+  donePhotos?: string[];
+  weighState?: string | null;
+  weighRealFen?: number | null;
   deliverRequestedAt?: string | null;
+  /** The agreed visit (UTC ISO), its words for both sides, and the seller's note. */
+  appointAt?: string | null;
+  appointLabel?: string;
+  appointNote?: string;
+  /** The last reminder sent from a waiting bar. */
+  lastNudgeAt?: string | null;
   deliveryMode?: string | null;
   couponFen?: number;
   depositFen?: number;
@@ -230,6 +242,68 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     isBeneficiary: r.beneficiary,
     reviewed: (reviewedBy ?? []).includes(viewer.id),
     todoHint: r.seller && !r.buyer ? (sellerTodo(order) ? '待接单' : '') : r.buyer && buyerTodo(order) ? '待你处理' : '',
+    ...waitFields(order),
+  };
+}
+
+// ---- waits and visits: what the card's bars and the appointment button read ----
+
+/** An accepted order not yet shipped or started shows its wait from this many minutes on. */
+export const PREP_WAIT_SHOW_MIN = 30;
+/** A rider who took the job but has not picked it up shows the wait from this many minutes on… */
+export const RIDER_WAIT_SHOW_MIN = 15;
+/** …and may be swapped from this many on. */
+export const RIDER_SWAP_MIN = 30;
+/** One reminder per order in this many minutes. */
+export const NUDGE_GAP_MIN = 10;
+/** A visit not booked this long after acceptance (or payment) is overdue. */
+export const APPOINT_DUE_MIN = 120;
+
+const minutesSince = (iso: unknown, now: number): number | null => {
+  const ms = typeof iso === 'string' ? Date.parse(iso) : NaN;
+  return Number.isFinite(ms) ? Math.floor((now - ms) / 60_000) : null;
+};
+
+const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+
+/** Whether a service order still has a visit to agree (goods and store orders come to no door). */
+export function needsVisit(o: DevOrder): boolean {
+  if ((o.kind ?? 'service') === 'goods' || o.orderType === 'store') return false;
+  return (isPaid(o) || o.status === 'on_site') && !o.doneRequestedAt;
+}
+
+/** Whether a reminder may go now (none within the last few minutes). */
+export function nudgeAllowed(o: DevOrder, now = Date.now()): boolean {
+  const since = minutesSince(o.lastNudgeAt, now);
+  return since === null || since >= NUDGE_GAP_MIN;
+}
+
+/** The shop's preparation wait: accepted, paid, and neither shipped nor started; null while it is short. */
+export function prepWaitMin(o: DevOrder, now = Date.now()): number | null {
+  if (!isPaid(o) || !o.acceptedAt || o.shippedAt || o.doneRequestedAt || o.riderId) return null;
+  const m = minutesSince(o.acceptedAt, now);
+  return m !== null && m >= PREP_WAIT_SHOW_MIN ? m : null;
+}
+
+/** The rider's pick-up wait: the job taken ("assigned") and the goods not picked up; null while it is short. */
+export function riderWaitMin(o: DevOrder, now = Date.now()): number | null {
+  if (o.status !== 'assigned' || !o.riderId) return null;
+  const m = minutesSince(o.assignedAt, now);
+  return m !== null && m >= RIDER_WAIT_SHOW_MIN ? m : null;
+}
+
+function waitFields(o: DevOrder, now = Date.now()): Record<string, unknown> {
+  const prep = prepWaitMin(o, now);
+  const rider = riderWaitMin(o, now);
+  const visit = needsVisit(o);
+  const dueFrom = minutesSince(o.acceptedAt ?? o.paidAt, now);
+  return {
+    appointNeeded: visit,
+    appointOverdue: visit && !o.appointAt && dueFrom !== null && dueFrom >= APPOINT_DUE_MIN,
+    ...(prep !== null ? { prepWaitMin: prep, prepNudgeAvailable: nudgeAllowed(o, now) } : {}),
+    ...(rider !== null
+      ? { riderWaitMin: rider, riderNudgeAvailable: nudgeAllowed(o, now), riderSwapAvailable: rider >= RIDER_SWAP_MIN }
+      : {}),
   };
 }
 

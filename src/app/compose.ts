@@ -89,6 +89,7 @@ export function createServices(deps: ServiceDeps): Services {
     onAlert: (frame) => alerts.push(frame),
     raiseChatUnread: () => (alerts.base += 1),
     hapticLight: () => (deps.haptic ?? browserHaptic)('light'),
+    chime: alerts.chime,
   });
   const buyFor = createBuyForStore();
   const session = new SessionNotifier({

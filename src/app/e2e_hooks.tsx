@@ -68,6 +68,21 @@ export function installE2eHooks(services: Services): void {
       const { MerchantHomePage } = await import('../pages/quote');
       void Routes.scaffolded(<MerchantHomePage mode={mode} />, mode === 0 ? '匹配池' : '询价池');
     },
+    /** Opens the cart, the inquiry basket, or the checkout of a listing of a product, as the market will. */
+    openBuying: async (name: 'cart' | 'basket' | 'confirm', productId?: string, listingId?: string, spec?: string) => {
+      const [{ CartPage, OrderConfirmPage }, { BasketPage }] = await Promise.all([import('../pages/checkout'), import('../pages/demand')]);
+      if (name !== 'confirm') return void Routes.push(name === 'cart' ? <CartPage /> : <BasketPage />);
+      const { apiPath } = await import('../core/api/path');
+      const p = (await services.api.get(apiPath`/catalog/products/${productId ?? ''}`)) as Record<string, Record<string, unknown>>;
+      const listing = (p.listings as unknown as Array<Record<string, unknown>>).find((l) => l.listingId === listingId) ?? {};
+      const sku = spec ? (p.skuMap?.[listingId ?? ''] as Record<string, { priceFen?: number }> | undefined)?.[spec] : undefined;
+      void Routes.push(<OrderConfirmPage listing={listing} product={p.product ?? {}} spec={spec ?? null} priceFen={sku?.priceFen ?? null} groupId={null} />);
+    },
+    /** Opens the quote ledger as a page, as the staff leads page will. */
+    openMyQuotes: async () => {
+      const { MyQuotesPage } = await import('../pages/quote');
+      void Routes.scaffolded(<MyQuotesPage />, '我的报价');
+    },
     /** Opens the login page; answers what it pops with. */
     /** Opens a stored demand in its card, as the user's demand list will (status, photos, phone switch). */
     openDemandCard: async (demandId: string) => {
@@ -81,6 +96,11 @@ export function installE2eHooks(services: Services): void {
       void services.nav.push(
         <DemandCardPage demandId={demandId} card={card} imageUrls={urls} status={String(d.status)} voiceUrl={typeof d.voiceUrl === 'string' ? d.voiceUrl : null} />,
       );
+    },
+    /** Opens the neighbourhood group buys on a segment, as the market's street entry will. */
+    openGroupBuy: async (tab = 0) => {
+      const { GroupBuyPage } = await import('../pages/my_demands');
+      void Routes.push(<GroupBuyPage initialTab={tab} />);
     },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {

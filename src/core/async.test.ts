@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTimeout } from './async';
+import { idleAfterPaint, withTimeout } from './async';
 
 describe('withTimeout', () => {
   beforeEach(() => {
@@ -34,5 +34,25 @@ describe('withTimeout', () => {
     expect(e).toBeInstanceOf(Error);
     expect((e as Error).message).toBe(text);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('idleAfterPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs after the next frame and the delay, and never once cancelled', async () => {
+    const ran: string[] = [];
+    idleAfterPaint(() => ran.push('kept'), 200);
+    const cancel = idleAfterPaint(() => ran.push('cancelled'), 200);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(ran).toEqual([]);
+    cancel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual(['kept']);
   });
 });

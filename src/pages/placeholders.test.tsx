@@ -17,18 +17,14 @@ import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { MarketPage } from './market/market_page';
 import { MarketPageState } from './market/market_page_state';
-import { SearchHubPage } from './me/search_hub_page';
-import { DemandListPage } from './my_demands/demand_list_page';
-import { DemandReqPage } from './my_demands/demand_req_page';
-import { DevicesPage } from './my_demands/devices_page';
-import { MyConsumePage } from './orders/my_consume_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
+import { WholesaleMarketPage } from './purchase/wholesale_market_page';
+import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { MerchantDemandDetailPage } from './quote/merchant_demand_detail_page';
-import { MyQuotesPage } from './quote/my_quotes_page';
-import { QuoteFormPage } from './quote/quote_form_page';
+import { RentalMapPage } from './rental/rental_map_page';
+import { RentalMinePage } from './rental/rental_mine_page';
 import { RentalPage } from './rental/rental_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
@@ -44,9 +40,6 @@ import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
 import { PromisePage } from './local/promise_page';
-import { FollowsPage } from './me/follows_page';
-import { MirrorPage } from './me/mirror_page';
-import { ProfileEditPage } from './me/profile_edit_page';
 import { FavoritesPage } from './product/favorites_page';
 import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
@@ -66,14 +59,6 @@ const noop = () => {};
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['DevicesPage', <DevicesPage />, '物品档案', 1],
-  ['DemandListPage', <DemandListPage segLocked={false} />, '我的询价单', 2],
-  ['DemandReqPage', <DemandReqPage demandId="d1" />, '询价要求', 1],
-  ['MerchantDemandDetailPage', <MerchantDemandDetailPage demandId="d1" />, '需求详情', 1],
-  ['MyQuotesPage', <MyQuotesPage searchKey={key} />, '我的报价', 2],
-  ['QuoteFormPage', <QuoteFormPage demand={{ demandId: 'd1' }} matched={false} embedded={false} hideSummary={false} />, '报价', 1],
-  ['QuoteFormPage embedded', <QuoteFormPage demand={{}} matched embedded hideSummary />, '报价', 2],
-  ['MyConsumePage', <MyConsumePage initialSegment={0} demandListFlag={false} />, '询价单 · 我买的', 1],
   ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
   ['ChatPage', <ChatPage conversationId="c1" title="老王" />, '老王', 1],
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
@@ -95,10 +80,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
-  ['SearchHubPage', <SearchHubPage />, '功能搜索', 1],
-  ['ProfileEditPage', <ProfileEditPage />, '编辑资料', 1],
-  ['FollowsPage', <FollowsPage />, '我的关注', 1],
-  ['MirrorPage', <MirrorPage />, '我的镜子', 1],
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
@@ -120,6 +101,10 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FarmManagePage', <FarmManagePage />, '我的种养', 2],
   ['StartupPage', <StartupPage />, '创业参谋', 2],
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
+  ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
+  ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
+  ['RentalMinePage', <RentalMinePage />, '我的租赁', 2],
+  ['RentalMapPage', <RentalMapPage />, '地图找铺', 1],
 ];
 
 describe('placeholder pages', () => {
@@ -130,13 +115,13 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<SearchHubPage />);
+    const { services } = renderApp(<BoardPage />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
     act(() => void services.nav.push(<RentalPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '功能搜索' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
@@ -164,7 +149,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<SearchHubPage />);
+    const { services } = renderApp(<BoardPage />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
@@ -174,7 +159,7 @@ describe('opening helpers', () => {
   });
 
   it('opens the shelf under the given title', async () => {
-    const { services } = renderApp(<SearchHubPage />);
+    const { services } = renderApp(<BoardPage />);
     act(() => void openShelfPage('s1', '老王的货架'));
     expect(await screen.findByRole('heading', { level: 1, name: '老王的货架' })).toBeVisible();
     expect(services.nav.top?.name).toBe('ShelfPage');
@@ -184,7 +169,7 @@ describe('opening helpers', () => {
     ['openBuyForSheet', openBuyForSheet, '帮谁买'],
     ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
   ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
-    renderApp(<SearchHubPage />);
+    renderApp(<BoardPage />);
     let closed = false;
     act(() => void open().then(() => (closed = true)));
     const sheet = await screen.findByRole('dialog', { name: title });

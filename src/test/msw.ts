@@ -23,6 +23,8 @@ const backgroundReads = [
   http.get('*/api/merchant/workbench', () => HttpResponse.json({ total: {}, shops: [] })),
   http.get('*/api/merchant/demands', () => HttpResponse.json([])),
   http.get('*/api/merchant/market', () => HttpResponse.json({ items: [] })),
+  // The merchant tab's quote ledger.
+  http.get('*/api/merchant/quotes/mine', () => HttpResponse.json([])),
   http.get('*/api/health', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/client-error', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/funnel', () => HttpResponse.json({ ok: true })),

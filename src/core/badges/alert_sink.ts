@@ -1,10 +1,16 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { nextFrame, pacedStore, type Beat } from './pacing';
 
 /** Alerts stay fresh (pickable by badge navigation) this long after they arrived. */
 export const ALERT_FRESH_MS = 600_000;
 /** At most this many alerts are kept; the oldest go first. */
 export const PENDING_CAP = 50;
+/**
+ * Frames that follow each other closer than this are one burst: it sounds once, at its first frame. A
+ * flood of frames is one sound, and the next frame after a second of quiet sounds again.
+ */
+export const BURST_QUIET_MS = 1_000;
 /** Browser stand-in of the haptic impacts, in vibration milliseconds. */
 export const HAPTIC_VIBRATE_MS = { heavy: 30, medium: 20, light: 10 } as const;
 
@@ -177,37 +183,76 @@ export interface AlertSinkState {
   lastReadConvId: string | null;
 }
 
-export interface AlertSinkDeps {
+export interface ChimeDeps {
   now?: () => number;
   /** Plays a native alert sound; not awaited, failures ignored. */
   playSound?: (name: AlertSound) => unknown;
   /** A haptic impact; not awaited, failures ignored. */
   haptic?: (kind: HapticKind) => unknown;
+}
+
+export interface AlertSinkDeps extends ChimeDeps {
   /** Pushes the launcher badge; called after every change of `count` or `baseCount`. */
   syncDesktopBadge?: () => void;
+  /** When listeners of `store` hear the changes (the next animation frame unless given). */
+  frame?: Beat;
 }
 
 const HAPTIC_OF_SOUND: Record<AlertSound, HapticKind> = { a: 'heavy', c: 'medium', b: 'light' };
+
+/**
+ * The alert sound with its haptic tick, once per burst: the first frame of a burst rings at once, the
+ * frames that follow it within `BURST_QUIET_MS` of each other only prolong the burst. Alerts and chat
+ * messages ring through the same chime, so a burst mixing them is one sound too.
+ */
+export class Chime {
+  private lastAt = Number.NEGATIVE_INFINITY;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: ChimeDeps = {}) {
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  /** Asks for a sound; answers whether it rang (false inside a running burst). */
+  ring(sound: AlertSound): boolean {
+    const now = this.now();
+    const rings = now - this.lastAt >= BURST_QUIET_MS;
+    this.lastAt = now;
+    if (!rings) return false;
+    quietly(() => this.deps.playSound?.(sound));
+    quietly(() => this.deps.haptic?.(HAPTIC_OF_SOUND[sound]));
+    return true;
+  }
+}
 
 /**
  * The live alerts pushed over the socket: counted, kept for a while (newest last), sounded with a
  * haptic tick; also the unread chat total, so badges, banners and the launcher badge read one place.
  */
 export class AlertSink {
-  readonly store: StoreApi<AlertSinkState> = createStore<AlertSinkState>(() => ({
-    count: 0,
-    baseCount: 0,
-    pending: [],
-    last: null,
-    convTick: 0,
-    lastReadConvId: null,
-  }));
+  /**
+   * Every read answers the latest state; listeners (the shells' badges) hear at most once per animation
+   * frame, so a flood of alerts renders once a frame instead of once an alert.
+   */
+  readonly store: StoreApi<AlertSinkState>;
+  /** Sounds alerts once per burst; the socket bus rings chat messages through it too. */
+  readonly chime: Chime;
   private readonly now: () => number;
   private readonly sync: () => void;
 
-  constructor(private readonly deps: AlertSinkDeps = {}) {
+  constructor(deps: AlertSinkDeps = {}) {
     this.now = deps.now ?? (() => Date.now());
     this.sync = deps.syncDesktopBadge ?? (() => {});
+    this.chime = new Chime(deps);
+    const inner = createStore<AlertSinkState>(() => ({
+      count: 0,
+      baseCount: 0,
+      pending: [],
+      last: null,
+      convTick: 0,
+      lastReadConvId: null,
+    }));
+    this.store = pacedStore(inner, deps.frame ?? nextFrame);
   }
 
   get state(): AlertSinkState {
@@ -247,18 +292,18 @@ export class AlertSink {
     const kind = alertKindOf(alert);
     const info = alertKindInfo(kind);
     // Counted before the silent and quiet tests: those frames still raise the count.
-    if (info.raisesCount) {
-      this.store.setState({ count: this.state.count + 1 });
-      this.sync();
+    const count = info.raisesCount ? { count: this.state.count + 1 } : {};
+    if (alert['silent'] === true || info.quiet) {
+      if (info.raisesCount) this.store.setState(count);
+    } else {
+      const kept: Alert = { ...alert, _atMs: this.now(), _counted: info.raisesCount };
+      const pending = [...this.state.pending, kept];
+      while (pending.length > PENDING_CAP) pending.shift();
+      // One change, so that listeners never hear the count without the alert that raised it.
+      this.store.setState({ ...count, pending, last: kept });
+      this.chime.ring(info.sound ?? 'b');
     }
-    if (alert['silent'] === true || info.quiet) return;
-    const kept: Alert = { ...alert, _atMs: this.now(), _counted: info.raisesCount };
-    const pending = [...this.state.pending, kept];
-    while (pending.length > PENDING_CAP) pending.shift();
-    this.store.setState({ pending, last: kept });
-    const sound = info.sound ?? 'b';
-    quietly(() => this.deps.playSound?.(sound));
-    quietly(() => this.deps.haptic?.(HAPTIC_OF_SOUND[sound]));
+    if (info.raisesCount) this.sync();
   }
 
   /** The newest fresh alert of a leg: "biz" business alerts only, "buy" consumer ones only, else any. */

@@ -1,5 +1,5 @@
 import { createTestServices } from '../../test/services';
-import { createBadgeHolders, launcherBadgeOf } from './desktop_badge';
+import { BADGE_PUSH_MS, createBadgeHolders, launcherBadgeOf } from './desktop_badge';
 
 function setup() {
   const s = createTestServices({ native: { setBadge: true } });
@@ -11,8 +11,6 @@ function setup() {
     s.channel.calls.filter((c) => c.method === 'setBadge').map((c) => c.args as Record<string, number>);
   return { ...holders, pushed };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('launcher badge', () => {
   it('sums chat and to-dos, leaves new quotes out of the total and lists the to-do rows', () => {
@@ -52,17 +50,19 @@ describe('launcher badge', () => {
   });
 
   it('pushes after changes of either holder, and the same numbers only once', async () => {
+    vi.useFakeTimers();
     const t = setup();
+    const beat = () => vi.advanceTimersByTimeAsync(BADGE_PUSH_MS);
     t.alerts.base = 2;
-    await flush();
+    await beat();
     t.alerts.push({ kind: 'quote_new' }); // server-counted: no change, no push
     t.badges.raise('acceptNew');
-    await flush();
+    await beat();
     t.alerts.clear(); // nothing counted: same numbers, skipped by the bridge
-    await flush();
+    await beat();
     t.badges.clear();
     t.alerts.base = 0;
-    await flush();
+    await beat();
     expect(t.pushed()).toEqual([
       { count: 2, chat: 2, other: 0 },
       { count: 3, chat: 2, other: 1 },
@@ -70,5 +70,21 @@ describe('launcher badge', () => {
       { count: 0, chat: 0, other: 0 },
     ]);
     expect(t.todoRows()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('pushes the first change of a burst at once and the rest together, at most once a second', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.alerts.base = 1;
+    expect(t.pushed()).toEqual([{ count: 1, chat: 1, other: 0 }]);
+    for (let i = 0; i < 30; i++) {
+      await vi.advanceTimersByTimeAsync(50);
+      t.badges.raise('orderTodo');
+    }
+    // 1.5 s of changes: one push at the end of the first second, one with the final count.
+    await vi.advanceTimersByTimeAsync(BADGE_PUSH_MS);
+    expect(t.pushed().map((p) => p['count'])).toEqual([1, 20, 31]);
+    vi.useRealTimers();
   });
 });

@@ -1,5 +1,12 @@
 import { AlertSink, type AlertSinkDeps } from './alert_sink';
+import { afterMs, Paced } from './pacing';
 import { TabBadges, type IntCounter } from './tab_badges';
+
+/**
+ * The launcher badge follows a burst of changes (a flood of alerts) at this pace: the first change is
+ * pushed at once, the ones after it together at most this often, the last push carrying the final count.
+ */
+export const BADGE_PUSH_MS = 1_000;
 
 /** Pushes the launcher badge; the native bridge skips numbers it already pushed successfully. */
 export type SetBadge = (count: number, chat: number, other: number) => unknown;
@@ -68,6 +75,7 @@ export interface BadgeHolderDeps extends Omit<AlertSinkDeps, 'syncDesktopBadge'>
 export interface BadgeHolders {
   badges: TabBadges;
   alerts: AlertSink;
+  /** Pushes the launcher badge, paced by `BADGE_PUSH_MS`. */
   syncDesktopBadge(): void;
   todoRows(): TodoRow[];
 }
@@ -75,8 +83,9 @@ export interface BadgeHolders {
 /** The badge counters and the alert sink, wired so that every change of either pushes the launcher badge. */
 export function createBadgeHolders(deps: BadgeHolderDeps): BadgeHolders {
   const { setBadge, ...sinkDeps } = deps;
-  // Both holders call back into the sum of both; the closure reads them once they exist.
-  const sync = () => syncDesktopBadge(badges, alerts, setBadge);
+  // Both holders call back into the sum of both; the push reads them once they exist.
+  const pushes = new Paced(() => syncDesktopBadge(badges, alerts, setBadge), afterMs(BADGE_PUSH_MS));
+  const sync = () => pushes.request();
   const badges = new TabBadges({ syncDesktopBadge: sync });
   const alerts = new AlertSink({ ...sinkDeps, syncDesktopBadge: sync });
   return { badges, alerts, syncDesktopBadge: sync, todoRows: () => todoRows(badges, alerts) };

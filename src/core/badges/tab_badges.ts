@@ -120,6 +120,10 @@ export interface TabBadgesDeps {
 export class TabBadges {
   /** Bumped by `clear`; reads started before it are dropped. */
   private epoch = 0;
+  // A flood of frames asks for many reads: one runs at a time, and the asks meanwhile share the next.
+  private readonly badgeReads = new OneAtATime();
+  private readonly farmReads = new OneAtATime();
+  private readonly rentalReads = new OneAtATime();
   readonly store: StoreApi<BadgeCounters> = createStore<BadgeCounters>(startCounters);
   private readonly sync: () => void;
 
@@ -136,8 +140,16 @@ export class TabBadges {
     return this.state.items.get(which) ?? [];
   }
 
-  /** GET "/user/badges"; then the rental count (not awaited) and the launcher badge. Never fails. */
-  async refresh(api: Api): Promise<void> {
+  /**
+   * GET "/user/badges"; then the rental count (not awaited) and the launcher badge. Never fails. While a
+   * read is under way, calls share one more read made after it, so each caller still sees a reply that
+   * was asked for after its call.
+   */
+  refresh(api: Api): Promise<void> {
+    return this.badgeReads.run(() => this.readBadges(api));
+  }
+
+  private async readBadges(api: Api): Promise<void> {
     const epoch = this.epoch;
     try {
       const reply = await api.get('/user/badges');
@@ -152,7 +164,11 @@ export class TabBadges {
   }
 
   /** GET "/farm/todo": `farmItems` and `farmTodo`; the launcher badge is pushed even after a failure. */
-  async refreshFarm(api: Api): Promise<void> {
+  refreshFarm(api: Api): Promise<void> {
+    return this.farmReads.run(() => this.readFarm(api));
+  }
+
+  private async readFarm(api: Api): Promise<void> {
     const epoch = this.epoch;
     try {
       const reply = await api.get('/farm/todo');
@@ -165,7 +181,11 @@ export class TabBadges {
   }
 
   /** GET "/rental/todo": `rentalTodo`; the launcher badge is pushed even after a failure. */
-  async refreshRental(api: Api): Promise<void> {
+  refreshRental(api: Api): Promise<void> {
+    return this.rentalReads.run(() => this.readRental(api));
+  }
+
+  private async readRental(api: Api): Promise<void> {
     const epoch = this.epoch;
     try {
       const reply = await api.get('/rental/todo');
@@ -218,7 +238,17 @@ export class TabBadges {
 
   /** Raises an integer counter locally (a live alert of its kind arrived), ahead of the next refresh. */
   raise(key: IntCounter, by = 1): void {
-    this.store.setState({ [key]: this.state[key] + by } as Partial<BadgeCounters>);
+    this.raiseAll({ [key]: by });
+  }
+
+  /** Raises several counters in one change (the alerts of one frame). */
+  raiseAll(raises: Partial<Record<IntCounter, number>>): void {
+    const next: Partial<Record<IntCounter, number>> = {};
+    for (const [key, by] of Object.entries(raises) as Array<[IntCounter, number]>) {
+      if (by) next[key] = this.state[key] + by;
+    }
+    if (Object.keys(next).length === 0) return;
+    this.store.setState(next);
     this.sync();
   }
 
@@ -235,6 +265,31 @@ export class TabBadges {
     } catch {
       // A lost read mark is repaired by the next refresh.
     }
+  }
+}
+
+/** Runs one read at a time; calls while it runs share a single read made after it. */
+class OneAtATime {
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+
+  run(read: () => Promise<void>): Promise<void> {
+    const running = this.running;
+    if (!running) return this.start(read);
+    const after = () => {
+      this.next = null;
+      return this.start(read);
+    };
+    this.next ??= running.then(after, after);
+    return this.next;
+  }
+
+  private start(read: () => Promise<void>): Promise<void> {
+    const done: Promise<void> = read().finally(() => {
+      if (this.running === done) this.running = null;
+    });
+    this.running = done;
+    return done;
   }
 }
 

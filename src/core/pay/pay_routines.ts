@@ -32,60 +32,32 @@ export function createPayRoutines(deps: { nav: Navigator; weChat: WeChat; now?: 
   const now = deps.now ? { now: deps.now } : {};
   const mock = once(() => import('./mock_pay').then((m) => new m.MockPay({ nav: deps.nav, ...now })));
   let loadedWechat: QPay | null = null;
-  let wechatLoadError = '';
+  // What `lastError` says while the code is not loaded: empty until a payment failed for want of it.
+  let unloadedError = '';
   const wechat = once(() =>
     import('./wx_pay').then((m) => (loadedWechat = new m.QPay({ weChat: deps.weChat, ...now }))),
   );
+  // A call on the loaded routine, or `orElse` when its code cannot load.
+  const onMock = <R>(call: (p: MockPay) => Promise<R>, orElse: R) => mock().then(call, () => orElse);
+  const onWechat = <R>(call: (p: QPay) => Promise<R>, orElse: R) => wechat().then(call, () => orElse);
   return {
     mock: {
-      config: (api) =>
-        mock().then(
-          (p) => p.config(api),
-          () => null,
-        ),
-      available: (api) =>
-        mock().then(
-          (p) => p.available(api),
-          () => false,
-        ),
-      preferred: (api) =>
-        mock().then(
-          (p) => p.preferred(api),
-          () => false,
-        ),
-      payOff: (api) =>
-        mock().then(
-          (p) => p.payOff(api),
-          () => false,
-        ),
-      pay: (...args) =>
-        mock().then(
-          (p) => p.pay(...args),
-          () => 'cancel' as const,
-        ),
+      config: (api) => onMock((p) => p.config(api), null),
+      available: (api) => onMock((p) => p.available(api), false),
+      preferred: (api) => onMock((p) => p.preferred(api), false),
+      payOff: (api) => onMock((p) => p.payOff(api), false),
+      pay: (...args) => onMock((p) => p.pay(...args), 'cancel'),
     },
     wechat: {
       get lastError() {
-        return loadedWechat ? loadedWechat.lastError : wechatLoadError;
+        return loadedWechat ? loadedWechat.lastError : unloadedError;
       },
-      config: (api) =>
-        wechat().then(
-          (p) => p.config(api),
-          () => null,
-        ),
-      available: (api) =>
-        wechat().then(
-          (p) => p.available(api),
-          () => false,
-        ),
-      payByWechat: (...args) =>
-        wechat().then(
-          (p) => p.payByWechat(...args),
-          () => {
-            wechatLoadError = WXPAY_UNAVAILABLE_TEXT;
-            return 'error' as const;
-          },
-        ),
+      config: (api) => onWechat((p) => p.config(api), null),
+      available: (api) => onWechat((p) => p.available(api), false),
+      payByWechat: (...args) => {
+        unloadedError = WXPAY_UNAVAILABLE_TEXT;
+        return onWechat((p) => p.payByWechat(...args), 'error');
+      },
     },
   };
 }

@@ -1,4 +1,6 @@
 import { fixSrvTimes } from '../api/server_times';
+import { Chime } from '../badges/alert_sink';
+import { nextFrame, Paced, type Beat } from '../badges/pacing';
 import { isRecord, textOf } from '../json/record';
 import { Broadcast } from './broadcast';
 
@@ -60,10 +62,17 @@ export interface WsBusDeps {
   onAlert: (frame: WsFrame) => void;
   /** Raises the unread chat count by one (and pushes the launcher badge); answers the new count. */
   raiseChatUnread: () => number;
-  /** A light haptic tap for a sounded chat message. */
+  /** A light haptic tap for a sounded chat message (when no `chime` is given). */
   hapticLight?: () => unknown;
+  /**
+   * Sounds chat messages once per burst. Given the alert sink's, a burst mixing alerts and chat is one
+   * sound; without it the bus keeps a chime of its own over `native.playSound` and `hapticLight`.
+   */
+  chime?: Pick<Chime, 'ring'>;
   createSocket?: (url: string) => WsSocket;
   now?: () => number;
+  /** When the latest unread count of a burst is handed to the native side (the next animation frame). */
+  frame?: Beat;
 }
 
 /**
@@ -95,11 +104,26 @@ export class WsBus {
   private lastConversationId: string | undefined;
   private readonly createSocket: (url: string) => WsSocket;
   private readonly now: () => number;
+  private readonly chime: Pick<Chime, 'ring'>;
+  /** Unread count of the last sounded message, handed to the native side once per frame. */
+  private seenUnread = 0;
+  private readonly seen: Paced;
 
   constructor(private readonly deps: WsBusDeps) {
     this.createSocket = deps.createSocket ?? ((url) => new WebSocket(url));
     this.now = deps.now ?? (() => Date.now());
     this.lastSeen = this.now();
+    this.chime =
+      deps.chime ??
+      new Chime({
+        now: this.now,
+        playSound: (name) => deps.native.playSound(name),
+        haptic: () => deps.hapticLight?.(),
+      });
+    this.seen = new Paced(
+      () => quietly(() => this.deps.native.seedSeen(this.seenUnread)),
+      deps.frame ?? nextFrame,
+    );
   }
 
   /** True from "auth_ok" until the socket closes, fails, is replaced or `disconnect` is called. */
@@ -157,6 +181,7 @@ export class WsBus {
     this.stopHeartbeat();
     this.cancelRetry();
     this.cancelAuthWait();
+    this.seen.cancel();
     const socket = this.socket;
     this.socket = null;
     if (socket) closeQuietly(socket);
@@ -266,9 +291,10 @@ export class WsBus {
     const { chatPageOpen, appInForeground } = this.deps.flags();
     this.log(`msg in conv=${conversationId ?? ''} inChat=${chatPageOpen} fg=${appInForeground}`);
     if (!chatPageOpen && appInForeground) {
-      quietly(() => this.deps.native.playSound('b'));
-      quietly(() => this.deps.hapticLight?.());
-      quietly(() => this.deps.native.seedSeen(unread));
+      // Once per burst; the native side still learns every message was seen, once a frame.
+      quietly(() => this.chime.ring('b'));
+      this.seenUnread = unread;
+      this.seen.request();
     }
     this.lastConversationId = conversationId;
   }

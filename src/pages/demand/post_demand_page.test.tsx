@@ -182,7 +182,7 @@ describe('PostDemandPage', () => {
     // "管理档案" opens the devices page; coming back opens nothing more.
     await userEvent.click(screen.getByRole('button', { name: '物品档案' }));
     await userEvent.click(await screen.findByRole('button', { name: '管理档案' }));
-    expect(await screen.findByRole('heading', { level: 1, name: '物品档案' })).toBeVisible();
+    expect(await screen.findByRole('heading', { level: 1, name: '设备档案' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -12,6 +12,7 @@ export const BgKeepPage = lazyPage('BgKeepPage', () => import('./bg_keep_page').
 export const ManualPage = lazyPage('ManualPage', () => import('./manual_page').then((m) => m.ManualPage));
 export const LegalPage = lazyPage('LegalPage', () => import('./legal_pages').then((m) => m.LegalPage));
 export const openScanPage = lazyCall(() => import('./scan_page').then((m) => m.openScanPage));
+export const runScanAction = lazyCall(() => import('./scan_action').then((m) => m.runScanAction));
 export const openMyQrPage = lazyCall(() => import('./my_qr_page').then((m) => m.openMyQrPage));
 export const openMerchantLeadsPage = lazyCall(() =>
   import('./tabs/merchant_leads_tab').then((m) => m.openMerchantLeadsPage),

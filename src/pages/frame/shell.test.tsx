@@ -254,8 +254,10 @@ describe('Shell live frames and lifecycle', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('button', { name: /你有新的提醒/ })).toBeInTheDocument();
+    // The second frame came within the same animation frame: its raise shows with the frame's end.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(tabButton('我的')).toHaveTextContent('2');
-    await act(() => vi.advanceTimersByTimeAsync(2_900));
+    await act(() => vi.advanceTimersByTimeAsync(2_880));
     expect(screen.getByRole('button', { name: /你有新的提醒/ })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.queryByRole('button', { name: /你有新的提醒/ })).toBeNull();
@@ -344,6 +346,8 @@ describe('Shell live frames and lifecycle', () => {
     });
     expect(screen.getByRole('button', { name: /买家已付款进担保/ })).toBeInTheDocument();
     expect(services.badges.state.orderUpdBiz).toBe(1);
+    // The app-wide holders' paced work (a frame's publish, the launcher badge) is theirs, not the shell's.
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
     unmount();
     services.overlay.hideSnack();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, ws, type WebSocketHandlerConnection } from 'msw';
 import { MeInfo } from '../../state/me_info';
@@ -164,12 +164,17 @@ describe('slim shell tabs', () => {
     expect(screen.getByRole('tabpanel', { name: '买东西' })).toBeInTheDocument();
 
     await user.click(within(bar).getByRole('tab', { name: '找人干' }));
-    expect(screen.getByRole('tabpanel', { name: '找人干' })).toHaveTextContent('说一句话,全城来报价');
+    // The hire and me bodies come in chunks of their own.
+    await waitFor(() =>
+      expect(screen.getByRole('tabpanel', { name: '找人干' })).toHaveTextContent('说一句话,全城来报价'),
+    );
     expect(screen.queryByRole('tabpanel', { name: '买东西' })).toBeNull();
     // Covered, not gone.
     expect(document.getElementById('slim-tab-0')).toHaveTextContent('市场');
 
     await user.click(within(bar).getByRole('tab', { name: '我的' }));
-    expect(screen.getByRole('tabpanel', { name: '我的' })).toHaveTextContent('登录后管理你的订单与钱包');
+    await waitFor(() =>
+      expect(screen.getByRole('tabpanel', { name: '我的' })).toHaveTextContent('登录后管理你的订单与钱包'),
+    );
   });
 });

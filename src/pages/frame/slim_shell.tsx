@@ -1,13 +1,18 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../core/async';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { cx } from '../../core/ui/kit';
 import { useAppLifecycle } from './app_lifecycle';
-import { HireTab } from './slim/hire_tab';
 import { SLIM_BAR_ITEMS, SlimBar, slimPanelId } from './slim/slim_bar';
-import { SlimMe } from './slim/slim_me';
 import { SlimShellState } from './slim/slim_shell_state';
 import styles from './slim/slim_shell.module.css';
 import { MarketPage } from '../market';
+
+// The buy tab is the first screen; the other two bodies come in chunks of their own, mounted once that
+// screen is painted (or at once when the user picks one first).
+const HireTab = lazy(() => import('./slim/hire_tab').then((m) => ({ default: m.HireTab })));
+const SlimMe = lazy(() => import('./slim/slim_me').then((m) => ({ default: m.SlimMe })));
 
 /**
  * The home of the slim mode: buy (the market), hire and me behind a floating bar. All three bodies are
@@ -18,6 +23,8 @@ export function SlimShell() {
   const services = useServices();
   const state = usePageState(() => new SlimShellState(services));
   useAppLifecycle((lifecycle) => state.onLifecycle(lifecycle));
+  const [isPainted, setPainted] = useState(false);
+  useEffect(() => idleAfterPaint(() => setPainted(true), AFTER_FIRST_FRAME_MS), []);
   const bodies = [<MarketPage key="buy" />, <HireTab key="hire" />, <SlimMe key="me" />];
   return (
     <div className={styles.shell}>
@@ -33,7 +40,7 @@ export function SlimShell() {
             inert={!isShown}
             className={cx(styles.body, !isShown && styles.covered)}
           >
-            {body}
+            {i === 0 ? body : (isPainted || isShown) && <Suspense fallback={null}>{body}</Suspense>}
           </div>
         );
       })}

@@ -9,3 +9,6 @@ export const openOrdersPage = lazyCall(() => import('./orders_page').then((m) =>
 export const OrderAnalytics = {
   show: lazyCall(() => import('./order_analytics').then((m) => m.OrderAnalytics.show)),
 };
+export const PeerTradesSheet = {
+  show: lazyCall(() => import('./peer_trades_sheet').then((m) => m.PeerTradesSheet.show)),
+};

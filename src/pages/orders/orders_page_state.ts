@@ -8,6 +8,8 @@ import { ShareCopy } from '../../core/share_copy';
 import { QConfirm } from '../../core/ui/components';
 import { WxShareResult } from '../../core/wechat/wx_mp';
 import type { MeInfo } from '../../state/me_info';
+import { ORDER_ACTION_FAMILIES } from './actions/families';
+import { bindOrderOps, type OrderOps } from './actions/order_ops';
 import { gi, idOf, textKey, viewerOf, type OrderRecord } from './order_record';
 import {
   BIZ_KINDS,
@@ -114,13 +116,19 @@ export class OrdersPageState extends PageState {
   private viewKey: unknown[] = [];
   private viewCache: OrdersView | null = null;
 
+  /** The card's operations by name (actions/order_ops.ts), each run at most once at a time per order. */
+  readonly ops: OrderOps;
+  /** Orders whose operation is running: a tap on one of them does nothing until it ends. */
+  private readonly running = new Set<string>();
+
   constructor(
     readonly args: OrdersPageArgs,
-    private readonly services: Services,
+    readonly services: Services,
   ) {
     super();
     this.filter = startRole(services.session.me, args.filter);
     this.seg = args.initialSeg ?? 'todo';
+    this.ops = bindOrderOps(this, ORDER_ACTION_FAMILIES);
   }
 
   protected override set(change?: () => void): void {
@@ -150,7 +158,7 @@ export class OrdersPageState extends PageState {
     if (kw) this.onDispose(kw.subscribe(() => this.set()));
   }
 
-  private get api(): Api {
+  get api(): Api {
     return this.services.session.api;
   }
 
@@ -554,4 +562,45 @@ export class OrdersPageState extends PageState {
     return true;
   }
 
+  // ——— the card's operations ———
+
+  /**
+   * The action guard: runs an operation's server steps; whatever it throws is shown as its text alone in a
+   * snack bar of the default tone (nothing once the page closed). Never throws; shows nothing on success.
+   */
+  async guard(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (e) {
+      if (!this.disposed) this.services.overlay.snack(errorText(e));
+    }
+  }
+
+  /**
+   * One operation per order at a time: while one runs (its dialogs, uploads and server calls), another tap on
+   * that order's card does nothing, so a double tap never posts twice. Never throws.
+   */
+  async exclusive(o: OrderRecord, run: () => Promise<void>): Promise<void> {
+    const id = idOf(o);
+    if (this.running.has(id)) return;
+    this.running.add(id);
+    try {
+      await run();
+    } catch (e) {
+      // Operations catch their own failures; this only keeps a slip from escaping into the page.
+      if (!this.disposed) this.services.overlay.snack(errorText(e));
+    } finally {
+      this.running.delete(id);
+    }
+  }
+
+  /** A snack bar in the default tone, while the page is shown. */
+  snack(text: string): void {
+    if (!this.disposed) this.services.overlay.snack(text);
+  }
+
+  /** A green snack bar of a step that succeeded, while the page is shown. */
+  snackOk(text: string): void {
+    if (!this.disposed) this.services.overlay.snack(text, { tone: 'success' });
+  }
 }

@@ -48,6 +48,37 @@ export function setStaffDuty(api: Api, merchantId: string, onDuty: boolean): Pro
   return api.patch('/staff/duty', { merchantId, onDuty });
 }
 
+// ---- the merchant's quotes: demand detail, quote form, quote ledger ----
+
+/** The merchant demand detail record; `shopOwnerId` (even empty) names the shop a staff member acts for. */
+export function fetchMerchantDemand(api: Api, demandId: string, shopOwnerId: string | undefined): Promise<unknown> {
+  return api.get(apiPath`/merchant/demands/${demandId}`, shopOwnerId !== undefined ? { shopOwnerId } : undefined);
+}
+
+/** Every quote of the shops the user quotes for: a list of own quote records. */
+export function fetchMyQuotes(api: Api): Promise<unknown> {
+  return api.get('/merchant/quotes/mine');
+}
+
+/** The suggested mark-up of a demand: {`pct`, `level`}. */
+export function fetchRiskHint(api: Api, demandId: string): Promise<unknown> {
+  return api.get('/merchant/quotes/risk-hint', { demandId });
+}
+
+/** Sends a sealed quote, or the one price update of the quote already sent (the same request). */
+export function sendQuote(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.post('/merchant/quotes', body);
+}
+
+export function withdrawQuote(api: Api, quoteId: string): Promise<unknown> {
+  return api.del(apiPath`/merchant/quotes/${quoteId}`);
+}
+
+/** Opens the conversation with a demand's publisher: {`conversationId`}. */
+export function openDemandConversation(api: Api, friendId: string, demandId: string): Promise<unknown> {
+  return api.post('/im/conversations', { friendId, demandId });
+}
+
 // ---- the consumer's quote wall ----
 
 /** The owner's view of a demand's quotes: {`quotes`, `pushedCount`}. */

@@ -30,4 +30,5 @@ export const launchAmapOrWeb = lazyCall(() => import('./map_vendor').then((m) =>
 export const launchAmapTo = lazyCall(() => import('./map_vendor').then((m) => m.launchAmapTo));
 export const amapAppRouteUris = lazyCall(() => import('./map_vendor').then((m) => m.amapAppRouteUris));
 export const markerUri = lazyCall(() => import('./map_vendor').then((m) => m.markerUri));
+export const searchUri = lazyCall(() => import('./map_vendor').then((m) => m.searchUri));
 export const showNavSheet = lazyCall(() => import('./map_vendor').then((m) => m.showNavSheet));

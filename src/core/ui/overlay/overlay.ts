@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { currentServices } from '../../services_ref';
-import type { OverlayOptions, SnackAction } from './overlay_controller';
+import type { OverlayOptions, SnackAction, SnackTone } from './overlay_controller';
 
 /** Opens a bottom sheet; answers the value it closes with (undefined when dismissed). */
 export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, opts?: OverlayOptions) {
@@ -13,6 +13,6 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
 }
 
 /** Shows a snack bar for about 4 seconds (replacing the one shown). */
-export function snack(text: string, opts?: { durationMs?: number; action?: SnackAction }): void {
+export function snack(text: string, opts?: { durationMs?: number; action?: SnackAction; tone?: SnackTone }): void {
   currentServices().overlay.snack(text, opts);
 }

@@ -26,9 +26,13 @@ export interface SnackAction {
   onPress: () => void;
 }
 
+/** A snack bar's background: the default dark one, or green for a step that succeeded. */
+export type SnackTone = 'default' | 'success';
+
 export interface SnackEntry {
   readonly id: number;
   readonly text: string;
+  readonly tone?: SnackTone;
   readonly action?: SnackAction;
   readonly durationMs: number;
 }
@@ -82,12 +86,13 @@ export class OverlayController {
     for (const e of [...this.entries].reverse()) e.close(undefined);
   }
 
-  snack(text: string, opts: { durationMs?: number; action?: SnackAction } = {}): void {
+  snack(text: string, opts: { durationMs?: number; action?: SnackAction; tone?: SnackTone } = {}): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     const entry: SnackEntry = {
       id: this.nextId++,
       text,
       durationMs: opts.durationMs ?? SNACK_MS,
+      ...(opts.tone && opts.tone !== 'default' ? { tone: opts.tone } : {}),
       ...(opts.action ? { action: opts.action } : {}),
     };
     this.store.setState({ snack: entry });

@@ -20,7 +20,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
       )}
       {state.snack && (
         <div className={styles.snackLayer} style={{ bottom: snackBottom }}>
-          <div className={styles.snack} role="status" aria-live="polite">
+          <div className={styles.snack} role="status" aria-live="polite" data-tone={state.snack.tone}>
             <span className={styles.snackText}>{state.snack.text}</span>
             {state.snack.action && (
               <button

@@ -1,4 +1,5 @@
 import { alertKindOf, alertLabel } from '../../../core/badges/alert_sink';
+import { nextFrame, Paced, type Beat } from '../../../core/badges/pacing';
 import type { IntCounter } from '../../../core/badges/tab_badges';
 import { textOf } from '../../../core/json/record';
 import { PageState } from '../../../core/nav/page_state';
@@ -98,19 +99,30 @@ export interface ShellLiveHost {
 /**
  * The socket as the classic shell sees it: live frames routed to the in-app banner and to the local
  * badge counts, and the online flag of the offline strip.
+ *
+ * A flood of frames shows once per animation frame: the first frame after a quiet one shows at once, the
+ * ones after it within the same frame are merged — the latest banner wins and the raises are summed —
+ * so the shell renders once a frame, not once a frame of the socket.
  */
 export class ShellLive extends PageState {
   banner: ShellBanner | null = null;
   online: boolean;
 
   private cancelBannerTimer: (() => void) | null = null;
+  /** What the frames since the last showing ask for. */
+  private nextBanner: ShellBanner | null = null;
+  private raises: Partial<Record<IntCounter, number>> = {};
+  private readonly shown: Paced;
 
   constructor(
     private readonly services: Services,
     private readonly host: ShellLiveHost,
+    frame: Beat = nextFrame,
   ) {
     super();
     this.online = services.ws.online;
+    this.shown = new Paced(() => this.show(), frame);
+    this.onDispose(() => this.shown.cancel());
   }
 
   /** Follows the socket's frames and its online changes until released. */
@@ -135,14 +147,17 @@ export class ShellLive extends PageState {
       }
       case 'alert': {
         const kind = alertKindOf(frame);
+        const counter = counterOfAlert(kind, textOf(frame['leg']));
+        if (counter) this.raises[counter] = (this.raises[counter] ?? 0) + 1;
+        // A running farm read is followed by one more; a flood of farm alerts is not a flood of reads.
+        else if (FARM_KINDS.has(kind)) void badges.refreshFarm(api);
+        else if ((kind === 'notice' || kind === 'echo') && this.host.isImCurrent) alerts.clear();
         if (frame['silent'] !== true && !QUIET_BANNER_KINDS.has(kind)) {
           const title = frame['title'];
           this.showBanner(false, typeof title === 'string' && title !== '' ? title : alertLabel(kind), '');
+        } else if (counter) {
+          this.shown.request();
         }
-        const counter = counterOfAlert(kind, textOf(frame['leg']));
-        if (counter) badges.raise(counter);
-        else if (FARM_KINDS.has(kind)) void badges.refreshFarm(api);
-        else if ((kind === 'notice' || kind === 'echo') && this.host.isImCurrent) alerts.clear();
         break;
       }
       default:
@@ -150,15 +165,14 @@ export class ShellLive extends PageState {
     }
   }
 
-  /** Shows a banner in place of any other one, for a full `BANNER_MS`. */
+  /**
+   * Shows a banner in place of any other one, for a full `BANNER_MS` from when it shows; within one
+   * animation frame only the latest of several shows.
+   */
   showBanner(isMsg: boolean, title: string, body: string): void {
     if (this.disposed) return;
-    this.cancelBannerTimer?.();
-    this.set(() => (this.banner = { isMsg, title, body }));
-    this.cancelBannerTimer = this.after(BANNER_MS, () => {
-      this.cancelBannerTimer = null;
-      this.set(() => (this.banner = null));
-    });
+    this.nextBanner = { isMsg, title, body };
+    this.shown.request();
   }
 
   tapBanner(): void {
@@ -169,5 +183,22 @@ export class ShellLive extends PageState {
     this.set(() => (this.banner = null));
     if (banner.isMsg) this.host.jumpConv();
     else void this.host.jumpAlert();
+  }
+
+  /** Applies what the frames since the last showing asked for: one banner, one raise of the counters. */
+  private show(): void {
+    if (this.disposed) return;
+    const banner = this.nextBanner;
+    const raises = this.raises;
+    this.nextBanner = null;
+    this.raises = {};
+    this.services.badges.raiseAll(raises);
+    if (!banner) return;
+    this.cancelBannerTimer?.();
+    this.set(() => (this.banner = banner));
+    this.cancelBannerTimer = this.after(BANNER_MS, () => {
+      this.cancelBannerTimer = null;
+      this.set(() => (this.banner = null));
+    });
   }
 }

@@ -39,7 +39,7 @@ export function MerchantLeadsTab({ holder, header }: MerchantLeadsTabProps) {
           <MerchantHomePage mode={1} searchKey={kw} activeList={s.activeList} />
         </div>
         <div className={styles.page} hidden={s.sub !== 2}>
-          <MyQuotesPage searchKey={kw} />
+          <MyQuotesPage searchKey={kw} activeList={s.activeList} />
         </div>
       </div>
     </div>

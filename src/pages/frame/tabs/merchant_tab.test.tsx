@@ -33,11 +33,13 @@ function renderTab(props: { initialSection?: number; wholesale?: boolean } = {})
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
-// The demand market has no heading of its own: its filter row shows it.
+// The demand market and the quote ledger have no heading of their own: their filter rows show them.
 const visibleHeading = (name: string) =>
   name === '需求市场'
     ? screen.queryByRole('toolbar', { name: '筛选' })
-    : screen.queryByRole('heading', { name, level: 2 });
+    : name === '我的报价'
+      ? screen.queryByRole('toolbar', { name: '报价状态' })
+      : screen.queryByRole('heading', { name, level: 2 });
 // The hosted pages come in chunks of their own: wait for the one shown.
 const shown = (name: string) => waitFor(() => expect(visibleHeading(name)).not.toBeNull(), { timeout: 3_000 });
 

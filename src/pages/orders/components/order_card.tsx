@@ -5,7 +5,7 @@ import { Geo } from '../../../core/location/geo';
 import { Routes } from '../../../core/nav/routes';
 import { useServices } from '../../../core/services';
 import { QStatusPill } from '../../../core/ui/components';
-import { cx } from '../../../core/ui/kit';
+import { cx, IconChevronRight } from '../../../core/ui/kit';
 import { MerchantProfilePage } from '../../shop';
 import {
   amountDetailText,
@@ -41,7 +41,10 @@ import {
   warrantyText,
 } from '../order_texts';
 import type { OrdersPageState } from '../orders_page_state';
+import { titleTappable } from '../order_texts';
 import { GroupBar } from './group_bar';
+import { OrderActions } from './order_actions';
+import { OrderBars } from './order_bars';
 import { PhotoThumb } from './photo_thumb';
 import { StepChain } from './step_chain';
 import styles from './order_card.module.css';
@@ -68,7 +71,14 @@ export function OrderCard({ order: o, state, userId }: OrderCardProps) {
       aria-expanded={expanded}
       onClick={() => state.tapCard(o)}
     >
-      <CardHeader o={o} v={v} title={title} newActivity={state.newActivity(o)} />
+      <OrderBars o={o} v={v} state={state} />
+      <CardHeader
+        o={o}
+        v={v}
+        title={title}
+        newActivity={state.newActivity(o)}
+        {...(titleTappable(o) ? { onTitle: () => void state.ops.openProduct(o) } : {})}
+      />
       <PartyRow o={o} v={v} expanded={expanded} />
       {v.beneficiary && (
         <p className={styles.benefNote}>
@@ -76,12 +86,20 @@ export function OrderCard({ order: o, state, userId }: OrderCardProps) {
         </p>
       )}
       {expanded && <CardDetails o={o} v={v} state={state} />}
+      <OrderActions o={o} v={v} state={state} />
     </article>
   );
 }
 
-function CardHeader(props: { o: OrderRecord; v: OrderViewer; title: string; newActivity: boolean }) {
-  const { o, v, title } = props;
+function CardHeader(props: {
+  o: OrderRecord;
+  v: OrderViewer;
+  title: string;
+  newActivity: boolean;
+  /** The title leads to the product or the demand (a link); none: plain text. */
+  onTitle?: () => void;
+}) {
+  const { o, v, title, onTitle } = props;
   const { clipboard, overlay } = useServices();
   const type = effectiveType(o);
   const tags = [
@@ -109,7 +127,23 @@ function CardHeader(props: { o: OrderRecord; v: OrderViewer; title: string; newA
   return (
     <div className={styles.head}>
       <div className={styles.headLeft}>
-        <h3 className={styles.title}>{title}</h3>
+        <h3 className={styles.title}>
+          {onTitle ? (
+            <button
+              type="button"
+              className={styles.titleLink}
+              onClick={(e) => {
+                e.stopPropagation();
+                onTitle();
+              }}
+            >
+              {title}
+              <IconChevronRight className={styles.titleChevron} />
+            </button>
+          ) : (
+            title
+          )}
+        </h3>
         {(tags.length > 0 || type === 'stock') && (
           <div className={styles.tags}>
             {tags.map((t) => (
@@ -267,7 +301,29 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
           {fulfil}
         </p>
       )}
+      <div className={styles.detailButtons}>
+        <DetailButton label="履约轨迹" onTap={() => void state.ops.showEvents(o)} />
+        <DetailButton label="📡 分享行程" onTap={() => void state.ops.shareTrip(o)} />
+        {v.buyer && textKey(o, 'refundState') === 'denied' && (
+          <DetailButton label="申请纠纷" danger onTap={() => void state.ops.dispute(o)} />
+        )}
+      </div>
     </div>
+  );
+}
+
+function DetailButton(props: { label: string; onTap: () => void; danger?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={cx(styles.detailButton, props.danger && styles.detailDanger)}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      {props.label}
+    </button>
   );
 }
 

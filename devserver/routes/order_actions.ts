@@ -1,0 +1,232 @@
+import { isRes, requireUser } from '../auth';
+import type { DevUser } from '../db';
+import { fail, type Req, type Res, type Router } from '../router';
+import {
+  getOrder,
+  needsVisit,
+  nudgeAllowed,
+  prepWaitMin,
+  relationOf,
+  RIDER_SWAP_MIN,
+  riderWaitMin,
+  updateOrder,
+  type DevOrder,
+  type OrderRelation,
+} from '../store/orders';
+import { moveMoney } from '../store/wallets';
+
+/** Most proof photos of a declared completion; longest note of a visit. */
+const MAX_DONE_PHOTOS = 6;
+const APPOINT_NOTE_MAX = 60;
+/** A visit time this far in the past is still taken (the seller spent a while choosing). */
+const APPOINT_PAST_GRACE_MS = 300_000;
+/** A visit is booked at most this many days ahead. */
+const APPOINT_MAX_DAYS = 31;
+/** Visit labels are written in the platform's time zone (UTC+8). */
+const PLATFORM_OFFSET_MS = 8 * 3_600_000;
+
+function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+}
+
+interface Hit {
+  order: DevOrder;
+  user: DevUser;
+  rel: OrderRelation;
+}
+
+/** The order of `:id` with how the signed-in user stands to it, or the answer to send instead. */
+function partyOf(req: Req): Hit | Res {
+  const user = requireUser(req);
+  if (isRes(user)) return user;
+  const order = getOrder(req.db, req.params.id ?? '');
+  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
+  return { order, user, rel: relationOf(req.db, order, user) };
+}
+
+/** Only the shop side (owner or staff) may take the order's steps. */
+function sellerOf(req: Req): Hit | Res {
+  const hit = partyOf(req);
+  if (isRes(hit)) return hit;
+  if (!hit.rel.seller || hit.rel.buyer) return fail(403, 'FORBIDDEN', '只有接单商家可以操作');
+  return hit;
+}
+
+/** The buyer, or a family member acting on the buyer's order. */
+function buyerSideOf(req: Req): Hit | Res {
+  const hit = partyOf(req);
+  if (isRes(hit)) return hit;
+  if (!hit.rel.buyer && !hit.rel.family) return fail(403, 'FORBIDDEN', '这不是你的订单');
+  return hit;
+}
+
+const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const nowIso = () => new Date().toISOString();
+
+/** "5月8日 09:00" in the platform's time zone. */
+function visitLabel(ms: number): string {
+  const d = new Date(ms + PLATFORM_OFFSET_MS);
+  return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${String(d.getUTCHours()).padStart(2, '0')}:00`;
+}
+
+/**
+ * The steps both sides take from the order card: the seller accepts, sets off, books the visit and declares
+ * the work done; the buyer answers a proposed price and a refund-less-cost offer; either side reminds whoever
+ * keeps the order waiting, and the seller sends a slow rider's job back to the pool.
+ */
+export function registerOrderActions(router: Router): void {
+  router.post('/orders/:id/accept', (req) => {
+    const hit = sellerOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    if (!isPaid(order)) return fail(400, 'ORDER_NOT_PAID', '订单未付款,不能接单');
+    if (order.acceptedAt || order.rejectedAt) return fail(400, 'ALREADY_ACCEPTED', '这单已经处理过了');
+    const mode = bodyOf(req.body).mode;
+    if (mode !== undefined && mode !== 'self' && mode !== 'rider') return fail(400, 'BAD_MODE', '配送方式不对');
+    const goods = order.kind === 'goods';
+    updateOrder(
+      req.db,
+      order.id,
+      { acceptedAt: nowIso(), ...(goods ? { deliveryMode: mode ?? 'rider' } : {}) },
+      user.id,
+    );
+    return { ok: true };
+  });
+
+  router.post('/orders/:id/start', (req) => {
+    const hit = sellerOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    if (!isPaid(order)) return fail(400, 'ORDER_NOT_STARTABLE', '这单现在不能开工');
+    if (!order.acceptedAt && order.orderType !== 'survey') return fail(400, 'NOT_ACCEPTED', '请先接单');
+    updateOrder(req.db, order.id, { status: 'on_site', startedAt: nowIso() }, user.id);
+    return { ok: true };
+  });
+
+  router.post('/orders/:id/declare-done', (req) => {
+    const hit = sellerOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    const goods = order.kind === 'goods';
+    const open = order.status === 'on_site' || (goods && isPaid(order) && !!order.shippedAt);
+    if (!open || order.doneRequestedAt) return fail(400, 'NOT_DECLARABLE', '这单现在不能申报完成');
+    const b = bodyOf(req.body);
+    const photos = Array.isArray(b.photos) ? b.photos : [];
+    if (photos.length < 1 || photos.length > MAX_DONE_PHOTOS || !photos.every((p) => typeof p === 'string' && p.trim() !== '')) {
+      return fail(400, 'PHOTOS_REQUIRED', '申报必须拍照留证(1–6 张)');
+    }
+    const realFen = b.realFen;
+    if (realFen !== undefined && !(Number.isSafeInteger(realFen) && (realFen as number) > 0)) {
+      return fail(400, 'BAD_REAL_FEN', '实称金额不对');
+    }
+    updateOrder(
+      req.db,
+      order.id,
+      {
+        doneRequestedAt: nowIso(),
+        donePhotos: (photos as string[]).map((p) => p.trim()),
+        ...(goods && realFen !== undefined ? { weighState: 'reported', weighRealFen: realFen as number } : {}),
+        ...(order.orderType === 'store' ? { storePhase: 'repaired' } : {}),
+      },
+      user.id,
+    );
+    return { ok: true };
+  });
+
+  router.post('/orders/:id/appoint', (req) => {
+    const hit = sellerOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    if (!needsVisit(order)) return fail(400, 'NO_VISIT', '这单不需要约上门');
+    const b = bodyOf(req.body);
+    const at = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
+    const now = Date.now();
+    if (!Number.isFinite(at)) return fail(400, 'BAD_TIME', '上门时间不对');
+    if (at < now - APPOINT_PAST_GRACE_MS) return fail(400, 'TIME_PASSED', '这个时间已经过了,请重新选一个');
+    if (at > now + APPOINT_MAX_DAYS * 86_400_000) return fail(400, 'TIME_TOO_FAR', '最多只能约 30 天内');
+    const note = typeof b.note === 'string' ? b.note.trim() : '';
+    if (note.length > APPOINT_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明最多 60 个字');
+    updateOrder(
+      req.db,
+      order.id,
+      { appointAt: new Date(at).toISOString(), appointLabel: visitLabel(at), appointNote: note },
+      user.id,
+    );
+    return { ok: true };
+  });
+
+  const priceAnswer = (accept: boolean) => (req: Req) => {
+    const hit = buyerSideOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    if (order.status !== 'created' || order.pricePropState !== 'proposed') {
+      return fail(400, 'NO_PROPOSAL', '没有待确认的改价');
+    }
+    const price = Number(order.pricePropFen);
+    updateOrder(
+      req.db,
+      order.id,
+      accept && Number.isSafeInteger(price) && price > 0
+        ? { amountFen: price, pricePropState: 'accepted' }
+        : { pricePropState: accept ? 'accepted' : 'rejected' },
+      user.id,
+    );
+    return { ok: true, amountFen: getOrder(req.db, order.id)?.amountFen ?? order.amountFen };
+  };
+  router.post('/orders/:id/price-accept', priceAnswer(true));
+  router.post('/orders/:id/price-reject', priceAnswer(false));
+
+  // The buyer's answer to the seller's cost plan: agreed, the cost goes to the shop and the rest back to the
+  // buyer; refused, the negotiation breaks and the order goes to the platform's arbitration.
+  router.post('/orders/:id/refund-confirm', (req) => {
+    const hit = buyerSideOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    if (order.refundState !== 'proposed') return fail(400, 'NO_COST_PLAN', '没有待确认的退单方案');
+    const accept = bodyOf(req.body).accept;
+    if (typeof accept !== 'boolean') return fail(400, 'BAD_ANSWER', '请选择同意或不同意');
+    if (!accept) {
+      updateOrder(req.db, order.id, { refundState: 'escalated', status: 'disputed', disputedAt: nowIso() }, user.id);
+      return { ok: true, refundState: 'escalated' };
+    }
+    const held = order.escrowFen;
+    const cost = Math.min(Math.max(0, Number(order.refundCostFen) || 0), held);
+    // The part of the amount a coupon covered was the platform's: it is not paid back to the buyer.
+    const back = Math.max(0, held - (Number(order.couponFen) || 0) - cost);
+    const note = [order.shopName, order.title].filter((t) => t !== '').join(' · ');
+    const info = { orderId: order.id, orderNo: order.orderNo, orderAmountFen: order.amountFen, note };
+    if (back > 0) moveMoney(req.db, { userId: order.buyerId, type: 'consumer', amountFen: back, kind: 'refund', ...info });
+    if (cost > 0) moveMoney(req.db, { userId: order.sellerId, type: 'merchant', amountFen: cost, kind: 'refund_cost', ...info });
+    updateOrder(
+      req.db,
+      order.id,
+      { refundState: 'approved', status: 'refunded', escrowFen: 0, refundedAt: nowIso() },
+      user.id,
+    );
+    return { ok: true, refundFen: back, costFen: cost };
+  });
+
+  // A reminder from a waiting bar: the rider while the goods wait for pick-up, else the shop.
+  router.post('/orders/:id/nudge', (req) => {
+    const hit = partyOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user, rel } = hit;
+    if (!rel.buyer && !rel.family && !rel.seller) return fail(403, 'FORBIDDEN', '这不是你的订单');
+    const riderWait = riderWaitMin(order) !== null;
+    const prepWait = !rel.seller && prepWaitMin(order) !== null;
+    if (!riderWait && !prepWait) return fail(400, 'NOTHING_TO_NUDGE', '这单现在不用催');
+    if (!nudgeAllowed(order)) return fail(400, 'NUDGE_TOO_SOON', '刚提醒过,稍后再催');
+    updateOrder(req.db, order.id, { lastNudgeAt: nowIso() }, user.id);
+    return { ok: true, target: riderWait ? 'rider' : 'merchant' };
+  });
+
+  router.post('/orders/:id/swap-rider', (req) => {
+    const hit = sellerOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    const waited = riderWaitMin(order);
+    if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');
+    updateOrder(req.db, order.id, { status: 'paid', riderId: null, assignedAt: null, lastNudgeAt: null }, user.id);
+    return { ok: true };
+  });
+}

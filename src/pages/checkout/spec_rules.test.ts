@@ -1,0 +1,50 @@
+import { composeSpec, preselect, referencePriceOf, skuPriceOf, specGroupsOf } from './spec_rules';
+
+describe('specification groups', () => {
+  it.each([
+    ['loose texts: trimmed, empty dropped', ['大号', ' 中号 ', ''], [{ name: '', values: ['大号', '中号'] }]],
+    [
+      'loose values come before the groups',
+      [{ name: '颜色', values: ['红', '蓝'] }, '加厚'],
+      [
+        { name: '', values: ['加厚'] },
+        { name: '颜色', values: ['红', '蓝'] },
+      ],
+    ],
+    ['a group without values is dropped', [{ name: '颜色', values: [] }], []],
+    ['numbers read as text', [{ name: '容量', values: [500, 750] }], [{ name: '容量', values: ['500', '750'] }]],
+    ['null and maps without values are skipped', [null, { name: '尺码' }], []],
+    ['not a list', 'S/M/L', []],
+  ])('%s', (_, options, groups) => {
+    expect(specGroupsOf(options)).toEqual(groups);
+  });
+
+  const groups = specGroupsOf(['加厚', { name: '颜色', values: ['红', '蓝'] }, { name: '尺码', values: ['S', 'M'] }]);
+
+  it.each([
+    ['both groups of the current spec', '颜色:蓝·尺码:M', [null, '蓝', 'M']],
+    ['a loose value', '加厚·颜色:红', ['加厚', '红', null]],
+    ['a value no longer offered', '颜色:绿·尺码:S', [null, null, 'S']],
+    ['nothing', '', [null, null, null]],
+  ])('preselects %s', (_, spec, chosen) => {
+    expect(preselect(groups, spec)).toEqual(chosen);
+  });
+
+  it('composes only a complete choice, loose value without a name', () => {
+    expect(composeSpec(groups, ['加厚', '红', null])).toBeNull();
+    expect(composeSpec(groups, ['加厚', '红', 'S'])).toBe('加厚·颜色:红·尺码:S');
+    expect(composeSpec([], [])).toBeNull();
+  });
+
+  it('takes the reference price from the first listing that prices the spec, and SKU prices only from numbers', () => {
+    const answer = {
+      listings: [{ listingId: 'L1' }, { listingId: 'L2' }, { listingId: 'L3' }],
+      skuMap: { L1: { '颜色:红': { priceFen: '900' } }, L2: { '颜色:红': { priceFen: 1200 } }, L3: { '颜色:红': { priceFen: 800 } } },
+    };
+    expect(referencePriceOf(answer, '颜色:红')).toBe(1200);
+    expect(referencePriceOf(answer, '颜色:蓝')).toBeNull();
+    expect(referencePriceOf(answer, null)).toBeNull();
+    expect(skuPriceOf(answer.skuMap, 'L1', '颜色:红')).toBeNull();
+    expect(skuPriceOf({ L1: [] }, 'L1', '颜色:红')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import type { MouseEvent } from 'react';
+import { fenToYuanCompact } from '../../../core/config/server_config';
+import { textOf } from '../../../core/json/record';
+import { IconChevronRight } from '../../../core/ui/kit';
+import type { DemandListPageState } from '../demand_list_page_state';
+import {
+  canOperate,
+  hasMenu,
+  isLive,
+  leftText,
+  minPriceText,
+  parsedOf,
+  pubTime,
+  rowBg,
+  showsDeposit,
+  showsRebuy,
+  statusOf,
+  subtitleOf,
+  titleOf,
+  whole,
+  type DemandRow,
+} from './demand_row';
+import { IconMoreVert } from './list_icons';
+import { SwipeCard } from './swipe_card';
+import styles from './demand_card.module.css';
+
+/**
+ * One demand of the list: what it is and where it stands, its lowest quote and deadline, and the ways into
+ * its actions (a tap opens it, a long press the menu, a swipe deletes, the chips escrow or rebuy).
+ */
+export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPageState }) {
+  const status = statusOf(row);
+  const title = (row.mine === false ? '👪 ' : '') + titleOf(parsedOf(row));
+  const menu = hasMenu(row);
+  const live = isLive(status);
+  const price = minPriceText(row);
+  const time = pubTime(row);
+  const no = textOf(row.demandNo);
+  const bg = rowBg(row);
+  const chip = (run: () => Promise<void>) => (e: MouseEvent) => {
+    e.stopPropagation();
+    void run();
+  };
+  return (
+    <SwipeCard
+      {...(canOperate(row) ? { onSwipe: () => state.delete(row) } : {})}
+      {...(menu ? { onLongPress: () => void state.openMenu(row) } : {})}
+    >
+      <article
+        className={status === 'quoted' ? `${styles.card} ${styles.quoted}` : styles.card}
+        style={bg ? { backgroundImage: `linear-gradient(${bg}, ${bg})` } : undefined}
+        aria-label={title}
+        onClick={() => void state.open(row)}
+      >
+        <div className={styles.main}>
+          <button type="button" className={styles.title}>
+            <span className={styles.titleText}>{title}</span>
+            <IconChevronRight size={16} className={styles.chevron} />
+          </button>
+          <p className={live ? `${styles.sub} ${styles.subLive}` : styles.sub}>{subtitleOf(row)}</p>
+        </div>
+        <div className={styles.side}>
+          {price !== null && <span className={styles.price}>{price}</span>}
+          {time !== '' && <span className={styles.small}>{'🕒' + time}</span>}
+          {live && <span className={styles.small}>{'⏳ ' + leftText(row.quoteClosesAt, state.now())}</span>}
+          {no !== '' && <span className={styles.small}>{'#' + no}</span>}
+          {showsDeposit(row) && (
+            <button type="button" className={styles.depositChip} onClick={chip(() => state.openDeposit(row))}>
+              {'去托管 ' + fenToYuanCompact(whole(row.depositFen))}
+            </button>
+          )}
+          {showsRebuy(row) && (
+            <button type="button" className={styles.rebuyChip} onClick={chip(() => state.rebuy(row))}>
+              复购
+            </button>
+          )}
+          {menu && <IconMoreVert size={18} className={styles.more} />}
+        </div>
+      </article>
+    </SwipeCard>
+  );
+}

@@ -1,0 +1,130 @@
+import { useState, type ReactNode } from 'react';
+import { QConfirm } from '../../../core/ui/components';
+import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
+import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
+import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import type { AskSpec } from '../demand_list_page_state';
+import { NOTE_MAX } from '../demand_list_page_state';
+import type { MenuAction, MenuEntry } from './demand_row';
+import {
+  IconAddCart,
+  IconCancel,
+  IconEditCalendar,
+  IconPostAdd,
+  IconReceipt,
+  IconRestart,
+} from './list_icons';
+import styles from './list_sheets.module.css';
+
+// The demand list's dialogs and sheets; each answers what the user chose (false or null when dismissed).
+
+/** A two-button dialog; the danger form is the shared red-buttoned confirm. */
+export async function askDialog(spec: AskSpec): Promise<boolean> {
+  if (spec.danger) return QConfirm.show(null, spec.body, spec.yes, spec.title, true);
+  const go = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title={spec.title}
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>{spec.no}</DialogAction>
+          {spec.red ? (
+            <button type="button" className={styles.redYes} onClick={() => close(true)}>
+              {spec.yes}
+            </button>
+          ) : (
+            <DialogAction filled onClick={() => close(true)}>
+              {spec.yes}
+            </DialogAction>
+          )}
+        </>
+      }
+    >
+      {spec.body}
+    </DialogFrame>
+  ));
+  return go === true;
+}
+
+export async function noticeDialog(title: string, body: string, button: string): Promise<void> {
+  await showDialog<void>((close) => (
+    <DialogFrame
+      title={title}
+      actions={
+        <DialogAction filled onClick={() => close()}>
+          {button}
+        </DialogAction>
+      }
+    >
+      {body}
+    </DialogFrame>
+  ));
+}
+
+export function lowBalanceDialog(body: string): Promise<boolean> {
+  return askDialog({ title: '钱包余额不足', body, no: '稍后', yes: '充值并托管' });
+}
+
+/** "补充说明": the typed note on "通知商家", null otherwise. */
+export async function noteDialog(): Promise<string | null> {
+  const text = await showDialog<string>((close) => <NoteForm onDone={close} />);
+  return text ?? null;
+}
+
+function NoteForm({ onDone }: { onDone: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <DialogFrame
+      title="补充说明"
+      actions={
+        <>
+          <DialogAction onClick={() => onDone()}>取消</DialogAction>
+          <DialogAction filled onClick={() => onDone(text)}>
+            通知商家
+          </DialogAction>
+        </>
+      }
+    >
+      <input
+        className={styles.noteInput}
+        aria-label="补充说明"
+        placeholder="补充一句话,已报价商家会收到通知"
+        maxLength={NOTE_MAX}
+        autoFocus
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onDone(text);
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+const MENU_ICONS: Record<MenuAction, { icon: ReactNode; tone: string }> = {
+  withdraw: { icon: <IconEditCalendar size={22} />, tone: styles.brown! },
+  note: { icon: <IconPostAdd size={22} />, tone: styles.brown! },
+  reopen: { icon: <IconRestart size={22} />, tone: styles.brown! },
+  reorder: { icon: <IconAddCart size={22} />, tone: styles.green! },
+  orders: { icon: <IconReceipt size={22} />, tone: styles.blue! },
+  cancel: { icon: <IconCancel size={22} />, tone: styles.red! },
+};
+
+/** The long-press menu of a demand card; the picked action, null when dismissed. */
+export async function actionSheet(entries: readonly MenuEntry[]): Promise<MenuAction | null> {
+  const picked = await showSheet<MenuAction>((close) => (
+    <div className={styles.sheet}>
+      <OverlayTitle className={styles.srOnly}>需求操作</OverlayTitle>
+      <ul className={styles.rows}>
+        {entries.map((e) => (
+          <li key={e.action}>
+            <button type="button" className={styles.row} onClick={() => close(e.action)}>
+              <span className={MENU_ICONS[e.action].tone}>{MENU_ICONS[e.action].icon}</span>
+              <span>{e.label}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  ));
+  return picked ?? null;
+}

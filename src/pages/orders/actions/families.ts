@@ -1,0 +1,19 @@
+/**
+ * The families of the order card's operations, merged in this order (a later one replaces an earlier one's
+ * operation of the same name). A new family is one module under actions/ and one line here; an operation no
+ * family supplies answers "即将开放".
+ */
+import { appointActions } from './appoint';
+import { barActions } from './bar_actions';
+import { buyAgainActions } from './buy_again';
+import { contactActions } from './contact_actions';
+import { declareDoneActions } from './declare_done';
+import type { OrderActionFamily } from './order_ops';
+
+export const ORDER_ACTION_FAMILIES: readonly OrderActionFamily[] = [
+  declareDoneActions,
+  appointActions,
+  barActions,
+  buyAgainActions,
+  contactActions,
+];

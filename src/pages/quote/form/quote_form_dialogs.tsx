@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import type { PhotoSource } from '../../../core/media/photo_picker';
+import { Button, ListRow, TextInput } from '../../../core/ui/kit';
+import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
+import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
+import { IconCamera, IconPhotoLibrary } from './form_icons';
+import { wholeNumberOf } from './quote_form_rules';
+import styles from './quote_form_dialogs.module.css';
+
+// The quote form's dialogs and sheet; each answers its value, a dismissal counting as no.
+
+const BLIND_RULES = [
+  '· 你看不到、也永远看不到同行的报价与身份',
+  '· 买家会看到包括你在内的全部报价并选定一家',
+  '· 报价免费,成交才按类目抽佣(3%~8%)',
+  '· 有效期内可改价 1 次;另有撤回全单 1 次,撤回后可重报',
+];
+
+export async function blindRulesDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="盲报价规则(仅首次提示)"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>再想想</DialogAction>
+          <DialogAction filled onClick={() => close(true)}>
+            明白,去报价
+          </DialogAction>
+        </>
+      }
+    >
+      {BLIND_RULES.join('\n')}
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+export async function confirmWithdrawDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="撤回报价?"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>不撤了</DialogAction>
+          <button type="button" className={styles.dangerText} onClick={() => close(true)}>
+            确认撤回(1/1)
+          </button>
+        </>
+      }
+    >
+      撤回后买家不再看到你的这条报价;每条需求限撤回 1 次,撤回前请先想好新价格。
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+/** A dialog with one number field, prefilled; "好" answers the field as a whole number, or null. */
+export async function askIntDialog(title: string, value: number): Promise<number | null> {
+  const answer = await showDialog<number | null>((close) => <AskInt title={title} value={value} close={close} />);
+  return answer ?? null;
+}
+
+function AskInt(props: { title: string; value: number; close: (v?: number | null) => void }) {
+  const [text, setText] = useState(String(props.value));
+  const ok = () => props.close(wholeNumberOf(text));
+  return (
+    <DialogFrame
+      title={props.title}
+      actions={
+        <>
+          <DialogAction onClick={() => props.close(null)}>取消</DialogAction>
+          <DialogAction filled onClick={ok}>
+            好
+          </DialogAction>
+        </>
+      }
+    >
+      <TextInput label={props.title} value={text} onChange={setText} inputMode="numeric" autoFocus onSubmit={ok} />
+    </DialogFrame>
+  );
+}
+
+/** Where a proof photo comes from; null when the sheet is dismissed. */
+export async function pickSourceSheet(): Promise<PhotoSource | null> {
+  const source = await showSheet<PhotoSource>(
+    (close) => (
+      <div className={styles.sourceSheet}>
+        <ListRow leading={<IconCamera />} title="拍照" onClick={() => close('camera')} />
+        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
+      </div>
+    ),
+    { label: '添加报价附图' },
+  );
+  return source ?? null;
+}
+
+/** The ledger's and the detail's withdrawal confirm: "不撤了" or the red filled "确认撤回". */
+export async function confirmWithdrawOnce(message: string): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="撤回这条报价?"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>不撤了</DialogAction>
+          <Button variant="filled" className={styles.dangerFilled} onClick={() => close(true)}>
+            确认撤回
+          </Button>
+        </>
+      }
+    >
+      {message}
+    </DialogFrame>
+  ));
+  return answer === true;
+}
