@@ -25,7 +25,17 @@ const noSecretLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'node_modules', 'playwright-report', 'test-results', 'e2e-artifacts'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'dist-bench',
+      'node_modules',
+      'playwright-report',
+      'test-results',
+      'e2e-artifacts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

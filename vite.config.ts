@@ -109,7 +109,10 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
         },
       },
-      { extends: true, test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -1,13 +1,14 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
+// --no-flood (skip the alert flood benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
 //
-// The list benchmark runs as `node bench/list_bench.mjs` in its own group, on fresh ports too; its output is
-// shown as it is, and its element count and longest task go into the summary.
+// The list, orders and flood benchmarks run as scripts of their own (bench/*_bench.mjs), each in its own group
+// on fresh ports; their output is shown as it is, and their figures go into the summary.
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
@@ -29,6 +30,7 @@ const BUDGET = {
   cls: 0.02,
   listDomNodes: 600,
   listLongestTaskMs: 50,
+  floodAfterTaskMs: 100,
 };
 
 const rows = [];
@@ -118,38 +120,68 @@ async function bench() {
   row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
   row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 
-  if (existsSync('bench/list_bench.mjs') && !args.includes('--no-list')) await listBench();
+  if (!args.includes('--no-list')) {
+    await scrollBench('bench/list_bench.mjs', '10,000-row list');
+    await scrollBench('bench/orders_bench.mjs', '10,000 orders');
+  }
+  if (!args.includes('--no-flood')) await floodBench();
 }
 
-async function listBench() {
+/** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
+async function childBench(script) {
   let out = '';
-  const env = {
-    ...process.env,
-    LIST_BENCH_DEV_PORT: String(await freePort()),
-    LIST_BENCH_PREVIEW_PORT: String(await freePort()),
-  };
-  const child = startGroup('node', ['bench/list_bench.mjs'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = startGroup('node', [script], { env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
   child.stdout.on('data', (d) => {
     out += d;
     process.stdout.write(d);
   });
   const code = await new Promise((r) => child.on('exit', (c) => r(c ?? 1)));
+  return { code, out };
+}
+
+async function scrollBench(script, label) {
+  if (!existsSync(script)) return;
+  const { code, out } = await childBench(script);
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {
     const n = Number(nodes[1]);
-    row('10,000-row list: DOM elements', String(n), `≤ ${BUDGET.listDomNodes}`, n <= BUDGET.listDomNodes);
+    row(`${label}: DOM elements`, String(n), `≤ ${BUDGET.listDomNodes}`, n <= BUDGET.listDomNodes);
   }
   if (task) {
     const t = Number(task[1]);
     row(
-      '10,000-row list: longest task scrolling',
+      `${label}: longest task scrolling`,
       `${t} ms`,
       `≤ ${BUDGET.listLongestTaskMs} ms`,
       t <= BUDGET.listLongestTaskMs,
     );
   }
-  if (code !== 0 && !(nodes && task)) row('list benchmark', `exit ${code}`, 'exit 0', false);
+  if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */
+async function floodBench() {
+  if (!existsSync('bench/flood_bench.mjs')) return;
+  const { code, out } = await childBench('bench/flood_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).flood0 ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('alert flood benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    '1,000 alerts in 1 s: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${BUDGET.floodAfterTaskMs} ms`,
+    result.afterTaskMs <= BUDGET.floodAfterTaskMs,
+  );
+  row('1,000 alerts in 1 s: sounds', String(result.sounds), '1', result.sounds === 1);
 }
 
 let failed = false;

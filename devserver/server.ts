@@ -25,6 +25,8 @@ import { registerAsr } from './routes/asr';
 import { registerPay } from './routes/pay';
 import { registerOrders } from './routes/orders';
 import { registerOrderActions } from './routes/order_actions';
+import { registerOrderRoad } from './routes/order_road';
+import { registerOrderTurns } from './routes/order_turns';
 import { registerPrint } from './routes/print';
 import { registerSvcForm } from './routes/svc_form';
 import { registerDemandCard } from './routes/demand_card';
@@ -97,6 +99,8 @@ export function buildRouter(): Router {
   registerPay(router);
   registerOrders(router);
   registerOrderActions(router);
+  registerOrderRoad(router);
+  registerOrderTurns(router);
   registerPrint(router);
   registerSvcForm(router);
   registerDemandCard(router);
@@ -213,7 +217,9 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
       if (out.html !== undefined) {
         res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
       } else if (out.bytes !== undefined) {
-        res.writeHead(out.status ?? 200, { 'content-type': out.contentType ?? 'application/octet-stream' }).end(out.bytes);
+        res
+          .writeHead(out.status ?? 200, { 'content-type': out.contentType ?? 'application/octet-stream' })
+          .end(out.bytes);
       } else {
         send(res, out.status ?? 200, out.body ?? null);
       }

@@ -1,8 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const CONSUMER = '13800000001';
+import { apiCall, CONSUMER, hooksReady, loginAs, resetDevserver } from './helpers';
 
 interface Hooks {
   services: {
@@ -13,76 +10,49 @@ interface Hooks {
 }
 type E2eWindow = { __orvantaE2E?: Hooks };
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function get(request: APIRequestContext, token: string, path: string): Promise<unknown> {
-  const res = await request.get(`${DEV}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok(), path).toBe(true);
-  return res.json();
-}
-
 async function balance(request: APIRequestContext, token: string): Promise<number> {
-  const me = (await get(request, token, '/user/me')) as { wallets: Array<{ type: string; balanceFen: number }> };
+  const me = await apiCall<{ wallets: Array<{ type: string; balanceFen: number }> }>(
+    request,
+    token,
+    '/user/me',
+  );
   return me.wallets.find((w) => w.type === 'consumer')!.balanceFen;
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
 }
 
 /** Opens the app signed in as the consumer; `stored` adds device preferences (the last used position). */
 async function openAsConsumer(page: Page, stored: Record<string, string> = {}): Promise<string> {
-  const token = await tokenOf(page.request, CONSUMER);
-  await page.addInitScript(
-    ([t, base, extra]) => {
-      // Only on the first load: a reload must find what the app stored itself.
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.server_base', base);
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      for (const [k, v] of Object.entries(extra)) localStorage.setItem('CapacitorStorage.' + k, v);
-    },
-    [token, DEV, stored] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
+  // Only on the first load: a reload must find what the app stored itself.
+  const token = await loginAs(page, CONSUMER, { once: true, prefs: stored });
   await hooksReady(page);
   return token;
 }
 
-async function hooksReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => Boolean((window as unknown as E2eWindow).__orvantaE2E))).toBe(true);
-}
-
-async function openBuying(page: Page, name: string, productId?: string, listingId?: string, spec?: string): Promise<void> {
-  await page.evaluate(([n, p, l, s]) => (window as unknown as E2eWindow).__orvantaE2E!.openBuying(n, p, l, s), [name, productId, listingId, spec] as const);
+async function openBuying(
+  page: Page,
+  name: string,
+  productId?: string,
+  listingId?: string,
+  spec?: string,
+): Promise<void> {
+  await page.evaluate(
+    ([n, p, l, s]) => (window as unknown as E2eWindow).__orvantaE2E!.openBuying(n, p, l, s),
+    [name, productId, listingId, spec] as const,
+  );
 }
 
 /** Puts listings into the cart as the market does: the listing record and its product. */
-async function addToCart(page: Page, token: string, lines: Array<[productId: string, listingId: string]>): Promise<void> {
+async function addToCart(
+  page: Page,
+  token: string,
+  lines: Array<[productId: string, listingId: string]>,
+): Promise<void> {
   const records = [];
   for (const [productId, listingId] of lines) {
-    const p = (await get(page.request, token, `/catalog/products/${productId}`)) as { product: unknown; listings: Array<{ listingId: string }> };
+    const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
+      page.request,
+      token,
+      `/catalog/products/${productId}`,
+    );
     records.push([p.listings.find((l) => l.listingId === listingId), p.product]);
   }
   await page.evaluate(async (rows) => {
@@ -117,8 +87,13 @@ test('a listing bought from the wallet: the balance goes down and the order is p
   await expect(page.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
   await expect(page.getByText(/✅ 下单成功,货款 ¥3.00 已进担保池/)).toBeVisible();
   expect(await balance(page.request, token)).toBe(before - 300);
-  const [order] = (await get(page.request, token, '/orders/mine')) as Array<Record<string, unknown>>;
-  expect(order).toMatchObject({ status: 'paid_escrow', payChannel: 'wallet', note: '放门口', shopName: '老陈五金' });
+  const [order] = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(order).toMatchObject({
+    status: 'paid_escrow',
+    payChannel: 'wallet',
+    note: '放门口',
+    shopName: '老陈五金',
+  });
 });
 
 test('a low wallet is topped up once and the order is paid', async ({ page }) => {
@@ -132,7 +107,7 @@ test('a low wallet is topped up once and the order is paid', async ({ page }) =>
   await expect(page.getByText(/✅ 下单成功,货款 ¥199.00 已进担保池/)).toBeVisible();
   // Topped up by the amount due and ¥50, then paid.
   expect(await balance(page.request, token)).toBe(before + 24_900 - 19_900);
-  const [order] = (await get(page.request, token, '/orders/mine')) as Array<Record<string, unknown>>;
+  const [order] = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
   expect(order).toMatchObject({ status: 'paid_escrow', amountFen: 19_900 });
 });
 
@@ -142,7 +117,9 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
     ['p1003', 'L5003'],
     ['p1004', 'L5005'],
   ]);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1'))).toContain('L5005');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1')))
+    .toContain('L5005');
   await page.reload();
   await hooksReady(page);
   const before = await balance(page.request, token);
@@ -155,13 +132,17 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
   await expect(page.getByRole('heading', { level: 1, name: '购买订单' })).toBeVisible();
   await expect(page.getByText('✅ 合并支付成功:¥68.00 已进担保池,共 2 张子单')).toBeVisible();
   expect(await balance(page.request, token)).toBe(before - 6_800);
-  const orders = (await get(page.request, token, '/orders/mine')) as Array<Record<string, unknown>>;
+  const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
   expect(orders.map((o) => [o.shopName, o.status]).sort()).toEqual([
     ['老陈五金', 'paid_escrow'],
     ['邻里粮油杂货', 'paid_escrow'],
   ]);
   expect(new Set(orders.map((o) => o.orderGroupNo)).size).toBe(1);
-  const ledger = (await get(page.request, token, '/wallets/ledger?type=consumer&page=0')) as { rows: Array<{ amountFen: number }> };
+  const ledger = await apiCall<{ rows: Array<{ amountFen: number }> }>(
+    page.request,
+    token,
+    '/wallets/ledger?type=consumer&page=0',
+  );
   expect(ledger.rows[0]!.amountFen).toBe(-6_800);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1'))).toBe('');
 });
@@ -177,8 +158,16 @@ test('a packed basket becomes one demand; once published the basket is empty', a
   await page.getByRole('button', { name: '打包询价(2项·1张)' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '确认需求卡' })).toBeVisible();
   await page.getByRole('button', { name: /发布给全城商家/ }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.services.basket.items.length)).toBe(0);
-  const published = (await get(page.request, token, '/demands?status=published')) as Array<Record<string, unknown>>;
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.services.basket.items.length),
+    )
+    .toBe(0);
+  const published = await apiCall<Array<Record<string, unknown>>>(
+    page.request,
+    token,
+    '/demands?status=published',
+  );
   expect(published).toHaveLength(1);
   expect(published[0]).toMatchObject({ source: 'catalog', parsed: { title: '生料带 等2项' } });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.basket_items_v1'))).toBe('');
@@ -199,6 +188,13 @@ test('a split basket is published at the stored position in one go', async ({ pa
   await page.screenshot({ path: test.info().outputPath('split.png') });
   await done.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText(/篮子是空的/)).toBeVisible();
-  const published = (await get(page.request, token, '/demands?status=published')) as Array<Record<string, unknown>>;
-  expect(published.map((d) => (d.parsed as { categoryL3: string }).categoryL3).sort()).toEqual(['大米', '水管配件']);
+  const published = await apiCall<Array<Record<string, unknown>>>(
+    page.request,
+    token,
+    '/demands?status=published',
+  );
+  expect(published.map((d) => (d.parsed as { categoryL3: string }).categoryL3).sort()).toEqual([
+    '大米',
+    '水管配件',
+  ]);
 });

@@ -1,31 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import {
+  apiLogin,
+  bearer,
+  CONSUMER,
+  DEV,
+  MERCHANT,
+  openComposer,
+  resetDevserver,
+  storeSession,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
   await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
 });
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  return ((await answer.json()) as { token: string }).token;
-}
-
 /** Signs the consumer in as a stored session would and opens the app. */
 async function signIn(page: Page): Promise<string> {
-  const token = await tokenOf(page.request, '13800000001');
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+  const token = await storeSession(page, CONSUMER);
   await page.goto('/');
   return token;
-}
-
-async function openComposer(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
-  await page
-    .getByRole('tabpanel', { name: '找人干' })
-    .getByRole('button', { name: /发需求/ })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
 }
 
 /** Types a need, answers its service form and reaches the card of step 2. */
@@ -59,10 +53,8 @@ async function topPage(page: Page): Promise<string | null> {
 const onQuoteWall = (page: Page) => expect.poll(() => topPage(page)).toBe('QuoteWallPage');
 
 async function merchantPool(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const token = await tokenOf(request, '13800000002');
-  const answer = await request.get(`${DEV}/api/merchant/demands?page=1&size=20`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const token = await apiLogin(request, MERCHANT);
+  const answer = await request.get(`${DEV}/api/merchant/demands?page=1&size=20`, { headers: bearer(token) });
   return (await answer.json()) as Record<string, unknown>[];
 }
 

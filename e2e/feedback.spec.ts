@@ -1,23 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { DEV, resetDevserver, storeSession } from './helpers';
 
 const SENDER = '13800000001';
 const APPROVER = '13800000002';
-
-/** A test account's session, stored before load as a kept login would be; answers its token. */
-async function signIn(page: Page, phone: string): Promise<string> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript(
-    ([t, base]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
-  );
-  return token;
-}
 
 /**
  * A microphone for the headless browser: a steady tone from an audio graph stands in for the device, so the
@@ -65,7 +50,7 @@ test('a marked screenshot and a voice note reach the platform, and the approver 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const token = await signIn(page, SENDER);
+  const token = await storeSession(page, SENDER);
   await fakeMicrophone(page);
   await page.goto('/');
 
@@ -136,7 +121,7 @@ test('a marked screenshot and a voice note reach the platform, and the approver 
 
   // The approver, on a phone of their own.
   const approver = await newPage(browser);
-  await signIn(approver, APPROVER);
+  await storeSession(approver, APPROVER);
   await approver.goto('/');
   await openMyFeedback(approver);
   await approver.getByRole('button', { name: '待批 1' }).click();

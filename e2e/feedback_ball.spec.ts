@@ -5,7 +5,9 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-test('a signed-in user sees the feedback ball on the first screen and it opens the feedback flow', async ({ page }) => {
+test('a signed-in user sees the feedback ball on the first screen and it opens the feedback flow', async ({
+  page,
+}) => {
   const login = await page.request.post(`${DEV}/api/auth/login`, {
     data: { phone: '13800000001', password: 'orvanta123' },
   });

@@ -1,6 +1,24 @@
-import type { Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { WebSocket } from 'ws';
 
 export const DEV = process.env.E2E_DEV_URL ?? 'http://127.0.0.1:3300';
+
+/** The devserver's seeded consumer (小林) and merchant (老陈五金). */
+export const CONSUMER = '13800000001';
+export const MERCHANT = '13800000002';
+/** The login code every devserver test account takes. */
+const DEV_CODE = '123456';
+
+/** Where the consumer publishes in these tests: central Hangzhou, 6 km round, quotes open 12 hours. */
+export const PLACE = {
+  lat: 30.2741,
+  lng: 120.1551,
+  address: '浙江省杭州市西湖区文三路 90 号',
+  radiusKm: 6,
+  quoteDeadlineMin: 720,
+};
 
 /** Clears the devserver's data and faults so every test starts from the seed. */
 export async function resetDevserver(page: Page): Promise<void> {
@@ -12,4 +30,237 @@ export async function reports(page: Page): Promise<Array<{ kind: string; body: R
     kind: string;
     body: Record<string, string>;
   }>;
+}
+
+/** Logs a test account in at the devserver with the development code; answers its token. */
+export async function apiLogin(request: APIRequestContext, phone: string): Promise<string> {
+  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: DEV_CODE } });
+  expect(login.ok()).toBe(true);
+  return ((await login.json()) as { token: string }).token;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A platform call as `token`: a POST of `data`, or a GET without it; it must succeed; answers the JSON. */
+export async function apiCall<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const headers = bearer(token);
+  const url = `${DEV}/api${path}`;
+  const res =
+    data === undefined ? await request.get(url, { headers }) : await request.post(url, { data, headers });
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** One of the devserver's test controls (`/__control/<name>`); it must succeed; answers the JSON. */
+export async function control(
+  request: APIRequestContext,
+  name: string,
+  data: unknown,
+): Promise<Record<string, unknown>> {
+  const res = await request.post(`${DEV}/__control/${name}`, { data });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The consumer drafts a demand of a category and publishes it (at `PLACE` unless told); answers its id. */
+export async function publishDemand(
+  request: APIRequestContext,
+  token: string,
+  l2: string,
+  l3: string,
+  place: Record<string, unknown> = PLACE,
+): Promise<string> {
+  const { demandId } = await apiCall<{ demandId: string }>(request, token, '/demands/cat-draft', {
+    l2,
+    l3,
+    note: '',
+  });
+  await apiCall(request, token, `/demands/${demandId}/publish`, place);
+  return demandId;
+}
+
+/**
+ * The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere,
+ * so the page's socket is piped to it.
+ */
+export async function routeSocketToDevserver(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/im$/, (route) => {
+    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
+    const waiting: string[] = [];
+    upstream.on('open', () => {
+      for (const m of waiting.splice(0)) upstream.send(m);
+    });
+    upstream.on('message', (data) => route.send(String(data)));
+    upstream.on('close', () => void route.close().catch(() => {}));
+    upstream.on('error', () => void route.close().catch(() => {}));
+    route.onMessage((m) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
+      else waiting.push(String(m));
+    });
+    route.onClose(() => upstream.close());
+  });
+}
+
+/**
+ * Device preferences stored before the app loads (@capacitor/preferences keeps web preferences in
+ * localStorage under the "CapacitorStorage." prefix). With `once`, only on the tab's first load: a reload then
+ * finds what the app stored itself.
+ */
+export async function storePrefs(page: Page, prefs: Record<string, string>, once = false): Promise<void> {
+  await page.addInitScript(
+    ([values, onlyFirst]) => {
+      if (onlyFirst) {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    [prefs, once] as const,
+  );
+}
+
+/** How a returning user's app starts. */
+export interface AppStart {
+  /** The home it opens in; none leaves the app's own default. */
+  mode?: 'slim' | 'classic';
+  /** Store the preferences on the tab's first load only (see `storePrefs`). */
+  once?: boolean;
+  /** More device preferences, by key without the prefix. */
+  prefs?: Record<string, string>;
+}
+
+/**
+ * Opens the app as a returning user of `token`: the session and this run's devserver stored, the background
+ * question already answered, the socket piped to the devserver.
+ */
+export async function openAs(page: Page, token: string, start: AppStart = {}): Promise<void> {
+  const mode: Record<string, string> = start.mode ? { ui_mode: start.mode } : {};
+  await storePrefs(
+    page,
+    { token, server_base: DEV, bg_perm_asked: 'true', ...mode, ...start.prefs },
+    start.once,
+  );
+  await routeSocketToDevserver(page);
+  await page.goto('/');
+}
+
+/** Logs `phone` in and opens the app as that returning user (see `openAs`); answers the token. */
+export async function loginAs(page: Page, phone: string, start: AppStart = {}): Promise<string> {
+  const token = await apiLogin(page.request, phone);
+  await openAs(page, token, start);
+  return token;
+}
+
+/** Stores `phone`'s session and this run's devserver before the app loads, as a kept login would be; answers the token. */
+export async function storeSession(page: Page, phone: string): Promise<string> {
+  const token = await apiLogin(page.request, phone);
+  await storePrefs(page, { server_base: DEV, token });
+  return token;
+}
+
+/** Waits for the test build's hooks (`window.__orvantaE2E`). */
+export async function hooksReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Boolean((window as { __orvantaE2E?: object }).__orvantaE2E)))
+    .toBe(true);
+}
+
+/** Waits for the classic home and skips a consumer's start-up teaser when it shows. */
+export async function classicHome(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: '首页导航' })).toBeVisible();
+  await page
+    .getByRole('button', { name: '跳过' })
+    .click({ timeout: 2_500 })
+    .catch(() => {});
+}
+
+/** The classic home's "我的" tab, after a start-up teaser is skipped, up to the profile card. */
+export async function openClassicMe(page: Page): Promise<void> {
+  await classicHome(page);
+  await page.getByRole('navigation', { name: '首页导航' }).getByRole('button', { name: /我的/ }).click();
+  await expect(page.getByRole('region', { name: '我的资料' })).toBeVisible();
+}
+
+/** The slim home's "找人干" tab → "发需求": the demand composer. */
+export async function openComposer(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
+  await page
+    .getByRole('tabpanel', { name: '找人干' })
+    .getByRole('button', { name: /发需求/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+}
+
+/** The slim home's "我的" → "我的订单". */
+export async function openMyOrders(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '我的订单' }).click();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+}
+
+export type Rgb = readonly [number, number, number];
+
+export const BLUE: Rgb = [0x3b, 0x82, 0xc4];
+export const YELLOW: Rgb = [0xf4, 0xc5, 0x42];
+export const ORANGE: Rgb = [0xe8, 0x59, 0x0c];
+const BANDS = [BLUE, YELLOW, ORANGE];
+
+/** Diagonal colour bands `bandPx` wide, so a picture is not one flat colour. */
+export const diagonalBands =
+  (bandPx: number, colours = 3) =>
+  (x: number, y: number): Rgb =>
+    BANDS[Math.floor((x + y) / bandPx) % colours]!;
+
+/** A real PNG (8-bit truecolour) of `width` × `height`, each pixel in the colour `pixel` answers. */
+export function pngBytes(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * row + 1 + x * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** `pngBytes` written to `path`; answers the path. */
+export function writePng(
+  path: string,
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): string {
+  writeFileSync(path, pngBytes(width, height, pixel));
+  return path;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
 }

@@ -41,14 +41,19 @@ test('computed colours follow the tokens', async ({ page }) => {
   await expect(disabled).toBeDisabled();
   expect(await style(disabled, 'background-color')).toBe(withAlpha(Palette.inkMute, 0.3));
   expect(await style(disabled, 'color')).toBe(rgbOf(Palette.white));
-  expect(await style(page.getByRole('button', { name: '立即下单' }), 'background-color')).toBe(rgbOf(Palette.persimmonDeep));
+  expect(await style(page.getByRole('button', { name: '立即下单' }), 'background-color')).toBe(
+    rgbOf(Palette.persimmonDeep),
+  );
 
   // The selected chip's box is the toggle's parent; tapping another chip moves the selection.
   const chipBox = (name: string) => page.getByRole('button', { name, exact: true }).locator('xpath=..');
   expect(await style(chipBox('附近'), 'border-top-color')).toBe(rgbOf(Palette.persimmonEdge));
   expect(await style(chipBox('全城'), 'border-top-color')).toBe(rgbOf(Palette.hairline));
   await page.getByRole('button', { name: '全城', exact: true }).click();
-  await expect(page.getByRole('button', { name: '全城', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '全城', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   expect(await style(chipBox('全城'), 'border-top-color')).toBe(rgbOf(Palette.persimmonEdge));
   expect(await style(chipBox('全城'), 'background-color')).toBe(rgbOf(Palette.persimmonWash));
 
@@ -71,5 +76,7 @@ test('an identity chip opens the verification sheet from the devserver', async (
   await expect(sheet).toBeHidden();
 
   await region.getByRole('button', { name: '核验失败' }).click();
-  await expect(page.getByRole('dialog', { name: '商家 · 身份核验' })).toContainText('核验信息加载失败,请稍后再试。');
+  await expect(page.getByRole('dialog', { name: '商家 · 身份核验' })).toContainText(
+    '核验信息加载失败,请稍后再试。',
+  );
 });

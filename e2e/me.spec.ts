@@ -1,71 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-/** A returning user: a stored token, the chosen home, and the background question already answered. */
-async function openAs(page: Page, phone: string, mode: 'slim' | 'classic'): Promise<void> {
-  const login = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(
-    ([t, base, m]) => {
-      // Only on the first load: later loads keep what the app itself stored.
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', m);
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV, mode] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
+import { CONSUMER, DEV, loginAs, MERCHANT, openClassicMe, resetDevserver } from './helpers';
 
 const slimBar = (page: Page) => page.getByRole('navigation', { name: '首页' });
 const classicBar = (page: Page) => page.getByRole('navigation', { name: '首页导航' });
 const meCard = (page: Page) => page.getByRole('region', { name: '我的资料' });
-
-/** The classic home's "我的" tab; a consumer's start-up teaser is skipped first when it shows. */
-async function openClassicMe(page: Page): Promise<void> {
-  await expect(classicBar(page)).toBeVisible();
-  await page
-    .getByRole('button', { name: '跳过' })
-    .click({ timeout: 2_500 })
-    .catch(() => {});
-  await classicBar(page).getByRole('button', { name: /我的/ }).click();
-  await expect(meCard(page)).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
 test('switches from the slim home to the classic one and back', async ({ page }) => {
-  await openAs(page, '13800000001', 'slim');
+  await loginAs(page, CONSUMER, { mode: 'slim', once: true });
   await slimBar(page).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '换成完整版' }).click();
-  await page.getByRole('dialog', { name: '换成完整版？' }).getByRole('button', { name: '换成完整版' }).click();
+  await page
+    .getByRole('dialog', { name: '换成完整版？' })
+    .getByRole('button', { name: '换成完整版' })
+    .click();
   await expect(classicBar(page)).toBeVisible();
 
   await openClassicMe(page);
@@ -90,7 +41,7 @@ test('switches from the slim home to the classic one and back', async ({ page })
 });
 
 test('logs out from the classic me tab to its guest gate', async ({ page }) => {
-  await openAs(page, '13800000002', 'classic');
+  await loginAs(page, MERCHANT, { mode: 'classic', once: true });
   await openClassicMe(page);
   await expect(meCard(page)).toContainText('🏪 老陈五金');
   await page.getByRole('button', { name: '退出登录' }).click();
@@ -103,7 +54,7 @@ test('logs out from the classic me tab to its guest gate', async ({ page }) => {
 });
 
 test('keeps addresses in the address book: add, list, edit, make default', async ({ page }) => {
-  await openAs(page, '13800000001', 'classic');
+  await loginAs(page, CONSUMER, { mode: 'classic', once: true });
   await openClassicMe(page);
   await page.getByRole('button', { name: /^常用工具/ }).click();
   await page.getByRole('button', { name: '收货地址' }).click();
@@ -142,7 +93,12 @@ test('keeps addresses in the address book: add, list, edit, make default', async
 
   // The server keeps them for the user.
   const list = await page.request.get(`${DEV}/api/user/addresses`, {
-    headers: { authorization: 'Bearer ' + (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))) },
+    headers: {
+      authorization: 'Bearer ' + (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))),
+    },
   });
-  expect(((await list.json()) as Array<{ isDefault: boolean }>).map((a) => a.isDefault)).toEqual([true, false]);
+  expect(((await list.json()) as Array<{ isDefault: boolean }>).map((a) => a.isDefault)).toEqual([
+    true,
+    false,
+  ]);
 });

@@ -1,63 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-/** A returning user on the classic home: a stored token and the background question already answered. */
-async function openAs(page: Page, phone: string): Promise<void> {
-  const login = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(
-    ([t, base]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
+import { CONSUMER, DEV, loginAs, openClassicMe, resetDevserver } from './helpers';
 
 const meCard = (page: Page) => page.getByRole('region', { name: '我的资料' });
 
-/** The classic home's "我的" tab; a consumer's start-up teaser is skipped first when it shows. */
-async function openClassicMe(page: Page): Promise<void> {
-  const bar = page.getByRole('navigation', { name: '首页导航' });
-  await expect(bar).toBeVisible();
-  await page
-    .getByRole('button', { name: '跳过' })
-    .click({ timeout: 2_500 })
-    .catch(() => {});
-  await bar.getByRole('button', { name: /我的/ }).click();
-  await expect(meCard(page)).toBeVisible();
-}
-
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
-  await openAs(page, '13800000001');
+  await loginAs(page, CONSUMER, { mode: 'classic', once: true });
   await openClassicMe(page);
 });
 
@@ -73,12 +21,22 @@ test('edits the nickname and sees it in the me header', async ({ page }) => {
   await expect(meCard(page)).toContainText('小林同学');
   // The stored address and home stayed as they were.
   const me = await page.request.get(`${DEV}/api/user/me`, {
-    headers: { authorization: 'Bearer ' + (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '')) },
+    headers: {
+      authorization:
+        'Bearer ' + (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '')),
+    },
   });
-  expect(await me.json()).toMatchObject({ nickname: '小林同学', gender: 'female', address: '浙江省杭州市西湖区文三路 90 号', homeLat: 30.2741 });
+  expect(await me.json()).toMatchObject({
+    nickname: '小林同学',
+    gender: 'female',
+    address: '浙江省杭州市西湖区文三路 90 号',
+    homeLat: 30.2741,
+  });
 });
 
-test('finds a function by keyword, opens it under its title and comes back to the same query', async ({ page }) => {
+test('finds a function by keyword, opens it under its title and comes back to the same query', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: /搜功能/ }).click();
   await expect(page.getByRole('heading', { name: '搜功能' })).toBeVisible();
   const query = page.getByPlaceholder('搜功能名，如：报价 / 货架 / 租赁');

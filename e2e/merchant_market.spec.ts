@@ -1,63 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const CODE = '123456';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: CODE } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-/** Signs an account in as a returning user of the classic shell. */
-async function openAs(page: Page, phone: string): Promise<void> {
-  const token = await tokenOf(page.request, phone);
-  await page.addInitScript(
-    ([t, base]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/** The app opens its socket on port 3300 for a development host; pipe it to this run's devserver. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-/** The consumer drafts a demand of a category and publishes it at a place. */
-async function publish(request: APIRequestContext, token: string, l2: string, l3: string): Promise<string> {
-  const headers = { authorization: `Bearer ${token}` };
-  const draft = await request.post(`${DEV}/api/demands/cat-draft`, { data: { l2, l3, note: '' }, headers });
-  expect(draft.ok()).toBe(true);
-  const { demandId } = (await draft.json()) as { demandId: string };
-  const published = await request.post(`${DEV}/api/demands/${demandId}/publish`, {
-    data: { lat: 30.2741, lng: 120.1551, address: '浙江省杭州市西湖区文三路 90 号', radiusKm: 6, quoteDeadlineMin: 720 },
-    headers,
-  });
-  expect(published.ok()).toBe(true);
-  return demandId;
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiLogin, CONSUMER, loginAs, MERCHANT, publishDemand, resetDevserver } from './helpers';
 
 /** Drags a card from its end towards its start with the mouse. */
 async function swipeLeft(page: Page, card: Locator): Promise<void> {
@@ -73,21 +15,21 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-test('a consumer\'s live demands reach the merchant and the staff of the shop, who filter, hide and block them', async ({
+test("a consumer's live demands reach the merchant and the staff of the shop, who filter, hide and block them", async ({
   page,
   browser,
 }) => {
   // The merchant's today board: nothing waits, so the first row leads to the orders ("出货").
-  await openAs(page, '13800000002');
+  await loginAs(page, MERCHANT, { mode: 'classic' });
   const board = page.getByRole('region', { name: '今天' });
   await expect(board.getByRole('button', { name: /该我了/ })).toContainText('0 件');
   await expect(board).toContainText('今天没有等你做的事');
   await board.getByRole('button', { name: /该我了/ }).click();
   await expect(page.getByRole('tab', { name: '出货' })).toHaveAttribute('aria-selected', 'true');
 
-  const consumer = await tokenOf(page.request, '13800000001');
-  await publish(page.request, consumer, '管道疏通', '马桶疏通');
-  await publish(page.request, consumer, '开锁换锁', '换锁芯');
+  const consumer = await apiLogin(page.request, CONSUMER);
+  await publishDemand(page.request, consumer, '管道疏通', '马桶疏通');
+  await publishDemand(page.request, consumer, '开锁换锁', '换锁芯');
 
   // The inquiry pool, then the match pool: each reloads when its segment is chosen.
   await page.getByRole('tab', { name: '大厅' }).click();
@@ -131,13 +73,15 @@ test('a consumer\'s live demands reach the merchant and the staff of the shop, w
   // The staff member sees the shop's demand as the shop's, not the hidden one.
   const staffContext = await browser.newContext();
   const staff = await staffContext.newPage();
-  await openAs(staff, '13800000004');
+  await loginAs(staff, '13800000004', { mode: 'classic' });
   // A user without a shop of their own first gets the post-demand teaser.
   await staff.getByRole('button', { name: '跳过' }).click();
   const shop = staff.getByRole('region', { name: '老陈五金' });
   await expect(shop).toContainText('我的权限:全权(老板本人)');
   await staff.evaluate(() =>
-    (window as unknown as { __orvantaE2E: { openMarketPool(mode: number): Promise<void> } }).__orvantaE2E.openMarketPool(0),
+    (
+      window as unknown as { __orvantaE2E: { openMarketPool(mode: number): Promise<void> } }
+    ).__orvantaE2E.openMarketPool(0),
   );
   const staffLock = staff.getByRole('region', { name: '匹配池' }).getByRole('article', { name: '换锁芯' });
   await expect(staffLock).toContainText('代·老陈五金');
@@ -146,7 +90,10 @@ test('a consumer\'s live demands reach the merchant and the staff of the shop, w
 
   // Blocking the publisher for the shop empties the pool, for the staff and for the owner.
   await swipeLeft(staff, staffLock);
-  await staff.getByRole('dialog', { name: '这条询价单不想接?' }).getByRole('button', { name: '屏蔽发布者' }).click();
+  await staff
+    .getByRole('dialog', { name: '这条询价单不想接?' })
+    .getByRole('button', { name: '屏蔽发布者' })
+    .click();
   await expect(staff.getByText('已屏蔽该发布者,以后不再收到他的需求')).toBeVisible();
   await expect(staffLock).toHaveCount(0);
   await page.getByRole('tab', { name: '大厅' }).click();
@@ -155,7 +102,9 @@ test('a consumer\'s live demands reach the merchant and the staff of the shop, w
   // Off duty at the shop: permissions stay, alerts stop.
   await staff.getByRole('button', { name: '返回' }).click();
   await shop.getByRole('button', { name: '上班中 · 下班' }).click();
-  await expect(staff.getByText('🌙 已下班 · 「老陈五金」的新单不再提醒你(权限没变,随时可再上班)')).toBeVisible();
+  await expect(
+    staff.getByText('🌙 已下班 · 「老陈五金」的新单不再提醒你(权限没变,随时可再上班)'),
+  ).toBeVisible();
   await expect(shop.getByRole('button', { name: '已下班 · 上班' })).toBeVisible();
   await expect(shop).toContainText('已下班:这家店的新需求 / 新订单不再提醒你');
   await staff.screenshot({ path: test.info().outputPath('staff-off-duty.png') });

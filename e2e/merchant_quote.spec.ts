@@ -1,8 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  apiLogin,
+  bearer,
+  BLUE,
+  CONSUMER,
+  DEV,
+  loginAs,
+  MERCHANT,
+  publishDemand,
+  resetDevserver,
+  writePng,
+  YELLOW,
+} from './helpers';
 
 type Hooks = {
   __orvantaE2E: {
@@ -12,104 +21,21 @@ type Hooks = {
   };
 };
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-/** The app opens its socket on port 3300 for a development host; pipe it to this run's devserver. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-/** Signs an account in as a returning user of the classic shell and opens the app. */
+/** Signs an account in as a returning user of the classic shell, opens the app and waits for its test hooks. */
 async function openAs(page: Page, phone: string): Promise<void> {
-  const token = await tokenOf(page.request, phone);
-  await page.addInitScript(
-    ([t, base]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
+  await loginAs(page, phone, { mode: 'classic' });
+  await page.waitForFunction(
+    () => 'openMyQuotes' in ((window as { __orvantaE2E?: object }).__orvantaE2E ?? {}),
   );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'openMyQuotes' in ((window as { __orvantaE2E?: object }).__orvantaE2E ?? {}));
-}
-
-/** The consumer drafts a demand of a category and publishes it (no deposit is due in these). */
-async function publish(request: APIRequestContext, token: string, l2: string, l3: string): Promise<string> {
-  const headers = { authorization: `Bearer ${token}` };
-  const draft = await request.post(`${DEV}/api/demands/cat-draft`, { data: { l2, l3, note: '' }, headers });
-  expect(draft.ok()).toBe(true);
-  const { demandId } = (await draft.json()) as { demandId: string };
-  const published = await request.post(`${DEV}/api/demands/${demandId}/publish`, {
-    data: { lat: 30.2741, lng: 120.1551, address: '浙江省杭州市西湖区文三路 90 号', radiusKm: 6, quoteDeadlineMin: 720 },
-    headers,
-  });
-  expect(published.ok()).toBe(true);
-  return demandId;
-}
-
-/** A small real PNG: two colour bands. */
-function writePng(path: string, width: number, height: number): string {
-  const row = 1 + width * 3;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) raw.set(x < width / 2 ? [0x3b, 0x82, 0xc4] : [0xf4, 0xc5, 0x42], y * row + 1 + x * 3);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  writeFileSync(
-    path,
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
-  return path;
-}
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 /** Sends the form laid out in the detail; the first send on a device asks the blind rules. */
-async function sendQuote(page: Page, price: string, button: string, firstOnDevice: boolean): Promise<Record<string, unknown>> {
+async function sendQuote(
+  page: Page,
+  price: string,
+  button: string,
+  firstOnDevice: boolean,
+): Promise<Record<string, unknown>> {
   const form = page.getByRole('region', { name: '报价单' });
   const field = form.getByRole('textbox', { name: /报总价|改价:新总价/ });
   await field.fill(price);
@@ -130,8 +56,8 @@ test('a merchant quotes from the match pool with a proof photo, re-prices and wi
   page,
   browser,
 }) => {
-  const consumerToken = await tokenOf(page.request, '13800000001');
-  const demandId = await publish(page.request, consumerToken, '管道疏通', '马桶疏通');
+  const consumerToken = await apiLogin(page.request, CONSUMER);
+  const demandId = await publishDemand(page.request, consumerToken, '管道疏通', '马桶疏通');
 
   await openAs(page, '13800000002');
   await page.getByRole('tab', { name: '大厅' }).click();
@@ -144,7 +70,7 @@ test('a merchant quotes from the match pool with a proof photo, re-prices and wi
   await expect(page.getByText('在下面直接填价,提交即密封送达买家')).toBeVisible();
 
   // One proof photo from the library, uploaded before the send.
-  const photo = writePng(test.info().outputPath('proof.png'), 600, 400);
+  const photo = writePng(test.info().outputPath('proof.png'), 600, 400, (x) => (x < 300 ? BLUE : YELLOW));
   await page.getByRole('button', { name: '添加报价附图' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选' }).click();
@@ -154,7 +80,9 @@ test('a merchant quotes from the match pool with a proof photo, re-prices and wi
 
   const body = await sendQuote(page, '188', '🔒 密封提交报价', true);
   expect(body).toMatchObject({ demandId, priceFen: 18_800, etaMinutes: 60, surveyRequired: false });
-  expect((body.extra as { proofUrls: string[] }).proofUrls).toEqual([expect.stringMatching(/^\/api\/files\/.+\.jpg$/)]);
+  expect((body.extra as { proofUrls: string[] }).proofUrls).toEqual([
+    expect.stringMatching(/^\/api\/files\/.+\.jpg$/),
+  ]);
   expect(body.shopOwnerId).toBeUndefined();
 
   const mine = page.getByRole('region', { name: '我的报价' });
@@ -199,8 +127,8 @@ test('a merchant quotes from the match pool with a proof photo, re-prices and wi
 });
 
 test("a staff member's quote is made for the employer's shop, and the ledger says so", async ({ page }) => {
-  const consumerToken = await tokenOf(page.request, '13800000001');
-  await publish(page.request, consumerToken, '开锁换锁', '换锁芯');
+  const consumerToken = await apiLogin(page.request, CONSUMER);
+  await publishDemand(page.request, consumerToken, '开锁换锁', '换锁芯');
 
   await openAs(page, '13800000004');
   // A user without a shop of their own first gets the post-demand teaser.
@@ -224,7 +152,7 @@ test("a staff member's quote is made for the employer's shop, and the ledger say
 
   // The shop's owner sees it as the shop's own quote.
   const owner = await page.request.get(`${DEV}/api/merchant/quotes/mine`, {
-    headers: { authorization: `Bearer ${await tokenOf(page.request, '13800000002')}` },
+    headers: bearer(await apiLogin(page.request, MERCHANT)),
   });
   expect(await owner.json()).toMatchObject([{ priceFen: 9950, asStaff: false, shopOwnerId: 'u1002' }]);
 });

@@ -1,71 +1,28 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const CONSUMER = '13800000001';
-const MERCHANT = '13800000002';
+import { apiCall, apiLogin, CONSUMER, DEV, hooksReady, MERCHANT, openAs, resetDevserver } from './helpers';
 
 type E2eWindow = { __orvantaE2E?: { openMoneyPage(name: string, walletType?: string): Promise<void> } };
 
-async function tokenOf(page: Page, phone: string): Promise<string> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { token: string }).token;
-}
-
-/** Opens the app as a returning user of `phone` in the given home ("slim" or "classic"). */
-async function openAs(page: Page, token: string, mode: 'slim' | 'classic'): Promise<void> {
-  await page.addInitScript(
-    ([t, base, m]) => {
-      localStorage.setItem('CapacitorStorage.server_base', base);
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      if (m === 'classic') localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-    },
-    [token, DEV, mode] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-async function api(page: Page, token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const headers = { authorization: `Bearer ${token}` };
-  const res = body === undefined ? await page.request.get(`${DEV}/api${path}`, { headers }) : await page.request.post(`${DEV}/api${path}`, { headers, data: body });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function balance(page: Page, token: string, type: string): Promise<number> {
-  const me = await api(page, token, '/user/me');
+  const me = await apiCall(page.request, token, '/user/me');
   return (me.wallets as Array<{ type: string; balanceFen: number }>).find((w) => w.type === type)!.balanceFen;
 }
 
 async function openMoneyPage(page: Page, name: string, walletType?: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => Boolean((window as unknown as E2eWindow).__orvantaE2E))).toBe(true);
-  await page.evaluate(([n, w]) => (window as unknown as E2eWindow).__orvantaE2E!.openMoneyPage(n, w), [name, walletType] as const);
+  await hooksReady(page);
+  await page.evaluate(([n, w]) => (window as unknown as E2eWindow).__orvantaE2E!.openMoneyPage(n, w), [
+    name,
+    walletType,
+  ] as const);
 }
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  });
   return context.newPage();
 }
 
@@ -74,16 +31,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a wallet payment shows in the ledger with the balance after it', async ({ page }) => {
-  const token = await tokenOf(page, CONSUMER);
+  const token = await apiLogin(page.request, CONSUMER);
   const before = await balance(page, token, 'consumer');
   const seeded = await page.request.post(`${DEV}/__control/seed-order`, {
     data: { buyerPhone: CONSUMER, amountFen: 4_560, shopName: '老陈五金', title: '五金配件' },
   });
   const order = (await seeded.json()) as { id: string; orderNo: string };
-  expect((await api(page, token, `/orders/${order.id}/pay`, {})).status).toBe('paid');
-  await api(page, token, '/orders/dev-topup', { type: 'consumer', amountFen: 5_000 });
+  expect((await apiCall(page.request, token, `/orders/${order.id}/pay`, {})).status).toBe('paid');
+  await apiCall(page.request, token, '/orders/dev-topup', { type: 'consumer', amountFen: 5_000 });
 
-  await openAs(page, token, 'slim');
+  await openAs(page, token);
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '我的钱包' }).click();
   await expect(page.getByRole('heading', { name: '钱包流水' })).toBeVisible();
@@ -104,11 +61,14 @@ test('a wallet payment shows in the ledger with the balance after it', async ({ 
   await page.screenshot({ path: test.info().outputPath('ledger.png') });
 });
 
-test('a buyer returns containers and the merchant accepts 2 of 3: both wallets move', async ({ page, browser }) => {
-  const buyerToken = await tokenOf(page, CONSUMER);
-  const merchantToken = await tokenOf(page, MERCHANT);
+test('a buyer returns containers and the merchant accepts 2 of 3: both wallets move', async ({
+  page,
+  browser,
+}) => {
+  const buyerToken = await apiLogin(page.request, CONSUMER);
+  const merchantToken = await apiLogin(page.request, MERCHANT);
 
-  await openAs(page, buyerToken, 'slim');
+  await openAs(page, buyerToken);
   await openMoneyPage(page, 'buckets');
   await expect(page.getByRole('heading', { name: '我的循环桶' })).toBeVisible();
   await expect(page.getByText('老陈五金')).toBeVisible();
@@ -122,7 +82,7 @@ test('a buyer returns containers and the merchant accepts 2 of 3: both wallets m
   await page.screenshot({ path: test.info().outputPath('buckets-applied.png') });
 
   const merchant = await newPage(browser);
-  await openAs(merchant, merchantToken, 'classic');
+  await openAs(merchant, merchantToken, { mode: 'classic' });
   const reminder = merchant.getByRole('button', { name: /个退桶申请等确认/ });
   await expect(reminder).toHaveText('♻️ 2 个退桶申请等确认(取回空桶后点这里)');
   await reminder.click();
@@ -148,7 +108,9 @@ test('a buyer returns containers and the merchant accepts 2 of 3: both wallets m
   await merchant.screenshot({ path: test.info().outputPath('merchant-refunded.png') });
   // Back on the workbench, one request still waits.
   await merchant.getByRole('button', { name: '返回' }).click();
-  await expect(merchant.getByRole('button', { name: /个退桶申请等确认/ })).toHaveText('♻️ 1 个退桶申请等确认(取回空桶后点这里)');
+  await expect(merchant.getByRole('button', { name: /个退桶申请等确认/ })).toHaveText(
+    '♻️ 1 个退桶申请等确认(取回空桶后点这里)',
+  );
 
   await page.reload();
   await openMoneyPage(page, 'ledger', 'consumer');
@@ -159,13 +121,15 @@ test('a buyer returns containers and the merchant accepts 2 of 3: both wallets m
 });
 
 test('a claimed coupon lands on the usable ones and is offered to the checkout', async ({ page }) => {
-  const token = await tokenOf(page, CONSUMER);
-  await openAs(page, token, 'slim');
+  const token = await apiLogin(page.request, CONSUMER);
+  await openAs(page, token);
   await openMoneyPage(page, 'coupons');
   await expect(page.getByRole('heading', { name: '我的券' })).toBeVisible();
   const batch = page.getByRole('article', { name: '券 惠民消费券' });
   await expect(batch).toContainText('不限类目 · 西湖区商务局');
-  await expect(page.getByRole('article', { name: '券 家电清洗券' }).getByRole('button', { name: '已领完' })).toBeDisabled();
+  await expect(
+    page.getByRole('article', { name: '券 家电清洗券' }).getByRole('button', { name: '已领完' }),
+  ).toBeDisabled();
   await expect(page.getByRole('article', { name: '券 新人见面券' })).toContainText('已领');
   await batch.getByRole('button', { name: '领取' }).click();
 
@@ -177,8 +141,13 @@ test('a claimed coupon lands on the usable ones and is offered to the checkout',
   await expect(coupon).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('coupons-mine.png') });
 
-  const code = ((await coupon.getByRole('button', { name: /^券码 / }).textContent()) ?? '').replace('券码 ', '').trim();
-  const usable = (await api(page, token, '/coupons/usable')).items as Array<{ code: string; name: string }>;
+  const code = ((await coupon.getByRole('button', { name: /^券码 / }).textContent()) ?? '')
+    .replace('券码 ', '')
+    .trim();
+  const usable = (await apiCall(page.request, token, '/coupons/usable')).items as Array<{
+    code: string;
+    name: string;
+  }>;
   expect(usable).toContainEqual(expect.objectContaining({ code, name: '惠民消费券' }));
   // The pool now says it is held.
   await page.getByRole('tab', { name: '可领' }).click();

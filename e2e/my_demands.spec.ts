@@ -1,28 +1,17 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const PLACE = { lat: 30.2741, lng: 120.1551, address: '浙江省杭州市西湖区文三路 90 号', radiusKm: 6, quoteDeadlineMin: 720 };
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
+import { apiCall, apiLogin, bearer, CONSUMER, DEV, openAs, PLACE, resetDevserver } from './helpers';
 
 /** The consumer's demands, made through the platform's own calls. */
 function demandsOf(request: APIRequestContext, token: string) {
-  const headers = { authorization: `Bearer ${token}` };
-  const post = async (path: string, data: unknown = {}) => {
-    const r = await request.post(`${DEV}/api${path}`, { data, headers });
-    expect(r.ok(), path + ' ' + (await r.text())).toBe(true);
-    return (await r.json()) as Record<string, unknown>;
-  };
+  const post = (path: string, data: unknown = {}) => apiCall(request, token, path, data);
   return {
     draft: async (l2: string, l3: string, budgetFen?: number) => {
       const { demandId } = (await post('/demands/cat-draft', { l2, l3, note: '' })) as { demandId: string };
       if (budgetFen !== undefined) {
-        const r = await request.patch(`${DEV}/api/demands/${demandId}`, { data: { parsed: { expectPriceFen: budgetFen } }, headers });
+        const r = await request.patch(`${DEV}/api/demands/${demandId}`, {
+          data: { parsed: { expectPriceFen: budgetFen } },
+          headers: bearer(token),
+        });
         expect(r.ok()).toBe(true);
       }
       return demandId;
@@ -51,40 +40,9 @@ async function seedMixed(request: APIRequestContext, token: string): Promise<Rec
   return { open, cancelled, expired, draft };
 }
 
-/** The app opens its socket on port 3300 for a development host; pipe it to this run's devserver. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
 /** Signed in as `token`, from the slim home's "我的" to "询价单 · 我买的". */
 async function openMyDemands(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([t, base]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'slim');
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
+  await openAs(page, token, { mode: 'slim', once: true });
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '询价单' }).click();
   await expect(page.getByRole('heading', { name: '询价单 · 我买的' })).toBeVisible();
@@ -93,7 +51,10 @@ async function openMyDemands(page: Page, token: string): Promise<void> {
 const list = (page: Page) => page.getByRole('region', { name: '我的询价单' });
 const segs = (page: Page) => page.getByRole('group', { name: '需求分段' });
 const card = (page: Page, title: string) => list(page).getByRole('article', { name: title });
-const titles = (page: Page) => list(page).getByRole('article').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const titles = (page: Page) =>
+  list(page)
+    .getByRole('article')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** Holds the pointer on a card as a finger would. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -110,7 +71,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('segments and search narrow the list; "再来一单" opens a copy as a draft', async ({ page }) => {
-  const token = await tokenOf(page.request, '13800000001');
+  const token = await apiLogin(page.request, CONSUMER);
   await seedMixed(page.request, token);
   await openMyDemands(page, token);
 
@@ -153,7 +114,7 @@ test('segments and search narrow the list; "再来一单" opens a copy as a draf
 });
 
 test('a deposit short of money is escrowed after "充值并托管"', async ({ page }) => {
-  const token = await tokenOf(page.request, '13800000001');
+  const token = await apiLogin(page.request, CONSUMER);
   const d = demandsOf(page.request, token);
   const id = await d.draft('家电维修', '空调维修', 30_000);
   await d.publish(id);
@@ -169,12 +130,12 @@ test('a deposit short of money is escrowed after "充值并托管"', async ({ pa
   await expect(page.getByText('✅ 已充值并完成押金托管,≤1分钟推送商家')).toBeVisible();
   await expect(chip).toHaveCount(0);
 
-  const seen = await page.request.get(`${DEV}/api/demands/${id}`, { headers: { authorization: `Bearer ${token}` } });
+  const seen = await page.request.get(`${DEV}/api/demands/${id}`, { headers: bearer(token) });
   expect(((await seen.json()) as { depositPaid: boolean }).depositPaid).toBe(true);
 });
 
 test('"全部删除" deletes the ended demands one after the other', async ({ page }) => {
-  const token = await tokenOf(page.request, '13800000001');
+  const token = await apiLogin(page.request, CONSUMER);
   const ids = await seedMixed(page.request, token);
   await openMyDemands(page, token);
 
@@ -196,7 +157,7 @@ test('"全部删除" deletes the ended demands one after the other', async ({ pa
 });
 
 test('the requirement view of a cancelled demand takes a lost reason', async ({ page }) => {
-  const token = await tokenOf(page.request, '13800000001');
+  const token = await apiLogin(page.request, CONSUMER);
   const ids = await seedMixed(page.request, token);
   await openMyDemands(page, token);
 
@@ -215,15 +176,31 @@ test('the requirement view of a cancelled demand takes a lost reason', async ({ 
   await expect(sheet).toHaveCount(0);
   await expect(panel).toHaveCount(0);
 
-  const given = await page.request.post(`${DEV}/__control/lost-reason`, { data: { userId: 'u1001', demandId: ids.cancelled } });
-  expect(((await given.json()) as { entry: unknown }).entry).toMatchObject({ reason: '想先去实体店看看实物', detail: '周末去店里看看' });
+  const given = await page.request.post(`${DEV}/__control/lost-reason`, {
+    data: { userId: 'u1001', demandId: ids.cancelled },
+  });
+  expect(((await given.json()) as { entry: unknown }).entry).toMatchObject({
+    reason: '想先去实体店看看实物',
+    detail: '周末去店里看看',
+  });
 });
 
 test('"询价单 · 我买的" keeps each tab’s segment and scroll position', async ({ page }) => {
-  const token = await tokenOf(page.request, '13800000001');
+  const token = await apiLogin(page.request, CONSUMER);
   const d = demandsOf(page.request, token);
   await seedMixed(page.request, token);
-  for (const l3 of ['空调清洗', '热水器维修', '油烟机清洗', '洗衣机维修', '冰箱维修', '燃气灶维修', '门窗维修', '墙面翻新', '地板维修', '灯具安装']) {
+  for (const l3 of [
+    '空调清洗',
+    '热水器维修',
+    '油烟机清洗',
+    '洗衣机维修',
+    '冰箱维修',
+    '燃气灶维修',
+    '门窗维修',
+    '墙面翻新',
+    '地板维修',
+    '灯具安装',
+  ]) {
     await d.draft('家电维修', l3);
   }
   await openMyDemands(page, token);

@@ -1,107 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const CODE = '123456';
-const CONSUMER = '13800000001';
-const MERCHANT = '13800000002';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: CODE } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function call(request: APIRequestContext, token: string, path: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await request.post(`${DEV}/api${path}`, { data, headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function control(request: APIRequestContext, name: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await request.post(`${DEV}/__control/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-/** Opens the app as a returning user of `mode` ("slim" or "classic") with a stored token. */
-async function openAs(page: Page, token: string, mode: 'slim' | 'classic'): Promise<void> {
-  await page.addInitScript(
-    ([t, base, m]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.server_base', base);
-      localStorage.setItem('CapacitorStorage.ui_mode', m);
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-    },
-    [token, DEV, mode] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/** The consumer's "我的" → "我的订单". */
-async function openMyOrders(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '我的订单' }).click();
-  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
-
-/** A small real PNG (colour bands), as a phone photo would be picked. */
-function png(width = 48, height = 32): Buffer {
-  const row = 1 + width * 3;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set((x + y) % 16 < 8 ? [0x3b, 0x82, 0xc4] : [0xf4, 0xc5, 0x42], y * row + 1 + x * 3);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { expect, test } from '@playwright/test';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  control,
+  diagonalBands,
+  MERCHANT,
+  openAs,
+  openMyOrders,
+  pngBytes,
+  resetDevserver,
+} from './helpers';
 
 const TITLE = '家里门锁坏了,请师傅上门换锁芯';
 
@@ -117,23 +26,27 @@ test('the seller books the visit and declares the work done; the buyer sees it w
   page,
   browser,
 }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
-  const merchant = await tokenOf(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
 
   // The road: a service demand, the merchant's quote, the award, the order paid; accepted and started by REST.
-  const draft = await call(page.request, consumer, '/demands/draft', { rawText: TITLE });
+  const draft = await apiCall(page.request, consumer, '/demands/draft', { rawText: TITLE });
   const demandId = String(draft.demandId);
-  await call(page.request, consumer, `/demands/${demandId}/publish`, {
+  await apiCall(page.request, consumer, `/demands/${demandId}/publish`, {
     lat: 30.2741,
     lng: 120.1551,
     address: '浙江省杭州市西湖区文三路 90 号',
   });
-  const quote = await call(page.request, merchant, '/merchant/quotes', { demandId, priceFen: 12_000, note: '当天上门' });
-  await call(page.request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
-  const order = (await call(page.request, consumer, '/orders', { demandId })) as { id: string };
-  await call(page.request, consumer, `/orders/${order.id}/pay`, {});
-  await call(page.request, merchant, `/orders/${order.id}/accept`, {});
-  await call(page.request, merchant, `/orders/${order.id}/start`, {});
+  const quote = await apiCall(page.request, merchant, '/merchant/quotes', {
+    demandId,
+    priceFen: 12_000,
+    note: '当天上门',
+  });
+  await apiCall(page.request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
+  const order = (await apiCall(page.request, consumer, '/orders', { demandId })) as { id: string };
+  await apiCall(page.request, consumer, `/orders/${order.id}/pay`, {});
+  await apiCall(page.request, merchant, `/orders/${order.id}/accept`, {});
+  await apiCall(page.request, merchant, `/orders/${order.id}/start`, {});
 
   // The seller, on the card in "出货": the visit for tomorrow at 10, then the declaration with one photo.
   const shop = await browser.newContext({
@@ -143,7 +56,7 @@ test('the seller books the visit and declares the work done; the buyer sees it w
   });
   try {
     const shopPage = await shop.newPage();
-    await openAs(shopPage, merchant, 'classic');
+    await openAs(shopPage, merchant, { mode: 'classic' });
     await shopPage.getByRole('tab', { name: '出货' }).click();
     const sold = shopPage.getByRole('article', { name: TITLE });
     await sold.getByRole('button', { name: '📅 约上门时间' }).click();
@@ -154,13 +67,20 @@ test('the seller books the visit and declares the work done; the buyer sees it w
     await expect(sheet.getByText('明天 10:00')).toBeVisible();
     await sheet.getByRole('button', { name: '通知买家' }).click();
     await expect(shopPage.getByRole('status')).toHaveText('📅 已约 明天 10:00 上门,买家已收到通知');
-    await expect(sold.getByRole('button', { name: /^📅 已约 .+ 10:00 · 改约\(到了先打电话\)$/ })).toBeVisible();
+    await expect(
+      sold.getByRole('button', { name: /^📅 已约 .+ 10:00 · 改约\(到了先打电话\)$/ }),
+    ).toBeVisible();
 
     await sold.getByRole('button', { name: '申报完成' }).click();
-    await shopPage.getByRole('dialog', { name: '申报服务完成?' }).getByRole('button', { name: '拍照并申报' }).click();
+    await shopPage
+      .getByRole('dialog', { name: '申报服务完成?' })
+      .getByRole('button', { name: '拍照并申报' })
+      .click();
     const chooser = shopPage.waitForEvent('filechooser');
     await shopPage.getByRole('button', { name: '拍照' }).click();
-    await (await chooser).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: png() });
+    await (
+      await chooser
+    ).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: pngBytes(48, 32, diagonalBands(8, 2)) });
     await expect(shopPage.getByRole('status')).toHaveText('已申报完成(含1张凭证),等买家确认放款');
     await sold.getByText('待确认完成', { exact: true }).click();
     await expect(sold.getByText('✅ 已申报完成,等买家确认放款')).toBeVisible();
@@ -171,9 +91,12 @@ test('the seller books the visit and declares the work done; the buyer sees it w
   }
 
   // The buyer: the card waits for the confirmation, with the seller's photo.
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   await openMyOrders(page);
-  await page.getByRole('group', { name: '订单分段' }).getByRole('button', { name: /^进行中/ }).click();
+  await page
+    .getByRole('group', { name: '订单分段' })
+    .getByRole('button', { name: /^进行中/ })
+    .click();
   const mine = page.getByRole('article', { name: TITLE });
   await expect(mine.getByText('待确认完成')).toBeVisible();
   await mine.getByText('待确认完成').click();
@@ -184,9 +107,13 @@ test('the seller books the visit and declares the work done; the buyer sees it w
 });
 
 test('a buyer buys a two-product order again into the inquiry basket', async ({ page }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
+  const consumer = await apiLogin(page.request, CONSUMER);
   // A finished order of two products (the checkout's own road belongs to its pages).
-  const seeded = await control(page.request, 'seed-order', { buyerPhone: CONSUMER, title: '空调扇 等2件', amountFen: 20_600 });
+  const seeded = await control(page.request, 'seed-order', {
+    buyerPhone: CONSUMER,
+    title: '空调扇 等2件',
+    amountFen: 20_600,
+  });
   await control(page.request, 'order-update', {
     id: seeded.id,
     patch: {
@@ -200,7 +127,7 @@ test('a buyer buys a two-product order again into the inquiry basket', async ({ 
     },
   });
 
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   await openMyOrders(page);
   await page.getByRole('group', { name: '订单分段' }).getByRole('button', { name: /^更多/ }).click();
   await page.getByRole('menuitem', { name: /已完成/ }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { CONSUMER, DEV, resetDevserver, storeSession } from './helpers';
 
 type E2eWindow = {
   __orvantaE2E?: {
@@ -8,20 +8,6 @@ type E2eWindow = {
     lastPay?: string | null;
   };
 };
-
-/** Signs the consumer in as a returning user: a token from the devserver, stored before the app loads. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript(
-    ([t, dev]) => {
-      localStorage.setItem('CapacitorStorage.server_base', dev);
-      localStorage.setItem('CapacitorStorage.token', t);
-    },
-    [token, DEV] as const,
-  );
-}
 
 async function seedOrder(page: Page, amountFen: number): Promise<{ id: string }> {
   const res = await page.request.post(`${DEV}/__control/seed-order`, {
@@ -56,7 +42,7 @@ const lastPay = (page: Page) =>
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
-  await signIn(page, '13800000001');
+  await storeSession(page, CONSUMER);
   await page.goto('/');
   await expect
     .poll(() =>
@@ -79,7 +65,8 @@ test('an unpaid order is paid through the test cashier and the platform holds it
   await confirm.click();
   await expect(page.getByRole('heading', { name: '虚拟支付' })).toBeHidden();
   await expect.poll(() => lastPay(page)).toBe('paid');
-  expect(await orderStatus(page, order.id)).toBe('paid');
+  // The order now waits in escrow.
+  expect(await orderStatus(page, order.id)).toBe('paid_escrow');
 });
 
 test('cancelling and the simulated failure leave the order unpaid and confirm nothing', async ({ page }) => {

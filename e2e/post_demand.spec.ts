@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { CONSUMER, DEV, openComposer, resetDevserver, storeSession } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -7,19 +7,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Signs the consumer in the way a stored session would, then opens the composer from the hire tab. */
-async function openComposer(page: Page): Promise<void> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, {
-    data: { phone: '13800000001', code: '123456' },
-  });
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+async function signInToComposer(page: Page): Promise<void> {
+  await storeSession(page, CONSUMER);
   await page.goto('/');
-  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
-  await page
-    .getByRole('tabpanel', { name: '找人干' })
-    .getByRole('button', { name: /发需求/ })
-    .click();
-  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+  await openComposer(page);
 }
 
 const field = (page: Page) => page.getByPlaceholder('打一个名称：窗 / 瓷砖 / 电脑 / 牙膏');
@@ -28,7 +19,7 @@ const mainButton = (page: Page) => page.getByRole('button', { name: /AI整理/ }
 test('a typed need goes through its category and form to step 2 with the quantity it names', async ({
   page,
 }) => {
-  await openComposer(page);
+  await signInToComposer(page);
   await field(page).fill('修2台空调');
   await mainButton(page).click();
 
@@ -55,7 +46,7 @@ test('a typed need goes through its category and form to step 2 with the quantit
 test('photos alone make a raw draft, with the quick reading on the button while it is made', async ({
   page,
 }) => {
-  await openComposer(page);
+  await signInToComposer(page);
   const png = await page.evaluate(() => {
     const c = document.createElement('canvas');
     c.width = 640;
@@ -94,7 +85,7 @@ test('photos alone make a raw draft, with the quick reading on the button while 
 });
 
 test('a ticked goods suggestion goes through the goods form into one pack draft', async ({ page }) => {
-  await openComposer(page);
+  await signInToComposer(page);
   await field(page).pressSequentially('大米');
   const row = page.getByRole('checkbox', { name: /五常大米 5kg/ });
   await row.click();
@@ -122,7 +113,7 @@ test('a ticked goods suggestion goes through the goods form into one pack draft'
 test('a carried device goes in front of the words and through a chosen candidate to a draft', async ({
   page,
 }) => {
-  await openComposer(page);
+  await signInToComposer(page);
   await page.getByRole('button', { name: '物品档案' }).click();
   const devices = page.getByRole('dialog', { name: '物品档案' });
   await devices.getByRole('button', { name: /客厅空调/ }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { DEV, resetDevserver } from './helpers';
+import { CONSUMER, DEV, openComposer, resetDevserver, storeSession } from './helpers';
 
 /** The same chromium the config launches (launch options given here replace the config's whole set). */
 function chromiumPath(): string {
@@ -40,17 +40,9 @@ test.beforeEach(async ({ page }) => {
 test('a voice note is recorded, uploaded, transcribed into the description and sent with the draft', async ({
   page,
 }) => {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, {
-    data: { phone: '13800000001', code: '123456' },
-  });
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+  await storeSession(page, CONSUMER);
   await page.goto('/');
-  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
-  await page
-    .getByRole('tabpanel', { name: '找人干' })
-    .getByRole('button', { name: /发需求/ })
-    .click();
+  await openComposer(page);
 
   await page.getByRole('button', { name: '🎙 懒得打字?直接说一段(可选)' }).click();
   await expect(page.getByRole('button', { name: /🎙 正在录…\(2 秒,再点结束\)/ })).toBeVisible({

@@ -1,6 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  DEV,
+  MERCHANT,
+  publishDemand,
+  resetDevserver,
+  routeSocketToDevserver,
+  storePrefs,
+} from './helpers';
 
 type E2eWindow = {
   __orvantaE2E?: {
@@ -8,54 +17,6 @@ type E2eWindow = {
     openQuoteWall(demandId: string): Promise<void>;
   };
 };
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-/** The app opens its socket on port 3300 for a development host; pipe it to this run's devserver. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-/** The consumer drafts a pipe-clearing demand and publishes it (no deposit is due in this category). */
-async function publishDemand(request: APIRequestContext, token: string): Promise<string> {
-  const headers = { authorization: `Bearer ${token}` };
-  const draft = await request.post(`${DEV}/api/demands/cat-draft`, {
-    data: { l2: '管道疏通', l3: '马桶疏通', note: '' },
-    headers,
-  });
-  expect(draft.ok()).toBe(true);
-  const { demandId } = (await draft.json()) as { demandId: string };
-  const published = await request.post(`${DEV}/api/demands/${demandId}/publish`, {
-    data: {
-      lat: 30.2741,
-      lng: 120.1551,
-      address: '浙江省杭州市西湖区文三路 90 号',
-      radiusKm: 6,
-      quoteDeadlineMin: 720,
-    },
-    headers,
-  });
-  expect(published.ok()).toBe(true);
-  return demandId;
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -67,16 +28,10 @@ test('a merchant quotes a published demand; the consumer awards it, tops up, pay
   page,
   browser,
 }) => {
-  const consumerToken = await tokenOf(page.request, '13800000001');
-  const demandId = await publishDemand(page.request, consumerToken);
+  const consumerToken = await apiLogin(page.request, CONSUMER);
+  const demandId = await publishDemand(page.request, consumerToken, '管道疏通', '马桶疏通');
 
-  await page.addInitScript(
-    ([t, base]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [consumerToken, DEV] as const,
-  );
+  await storePrefs(page, { token: consumerToken, server_base: DEV });
   await routeSocketToDevserver(page);
   await page.goto('/');
   await expect
@@ -90,13 +45,13 @@ test('a merchant quotes a published demand; the consumer awards it, tops up, pay
 
   // The merchant, in a context of its own, sends a sealed quote above the consumer's wallet balance (¥120).
   const merchant = await browser.newContext();
-  const merchantToken = await tokenOf(merchant.request, '13800000002');
-  const merchantAuth = { authorization: `Bearer ${merchantToken}` };
-  const sent = await merchant.request.post(`${DEV}/api/merchant/quotes`, {
-    data: { demandId, priceFen: 18_800, etaMinutes: 40, note: '带疏通机,半小时到' },
-    headers: merchantAuth,
+  const merchantToken = await apiLogin(merchant.request, MERCHANT);
+  await apiCall(merchant.request, merchantToken, '/merchant/quotes', {
+    demandId,
+    priceFen: 18_800,
+    etaMinutes: 40,
+    note: '带疏通机,半小时到',
   });
-  expect(sent.ok()).toBe(true);
 
   // Within one reload of the wall (every 10 s) the quote shows.
   const row = page.getByRole('article', { name: '老陈五金' });
@@ -126,8 +81,7 @@ test('a merchant quotes a published demand; the consumer awards it, tops up, pay
   await page.screenshot({ path: test.info().outputPath('demand-list.png') });
 
   // The merchant's side reads the order paid into escrow.
-  const seen = await merchant.request.get(`${DEV}/api/orders/${order.id}`, { headers: merchantAuth });
-  expect(seen.ok()).toBe(true);
-  expect(((await seen.json()) as { status: string }).status).toBe('paid_escrow');
+  const seen = await apiCall<{ status: string }>(merchant.request, merchantToken, `/orders/${order.id}`);
+  expect(seen.status).toBe('paid_escrow');
   await merchant.close();
 });

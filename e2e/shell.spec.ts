@@ -1,52 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
-
-const CODE = '123456';
-
-/**
- * Signs a test account in the way a returning user arrives: a stored token and the classic mode. The
- * background question is taken as answered so the shell starts without that dialog.
- */
-async function openAs(page: Page, phone: string): Promise<void> {
-  const login = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: CODE } });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(
-    ([t, base]) => {
-      // @capacitor/preferences keeps web preferences in localStorage under the "CapacitorStorage." prefix.
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-      localStorage.setItem('CapacitorStorage.server_base', base);
-    },
-    [token, DEV] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
-}
-
-/**
- * The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere,
- * so the page's socket is piped to it.
- */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
+import { CONSUMER, DEV, loginAs, resetDevserver } from './helpers';
 
 /** Pushes a frame to a user's live connections through the devserver's test control; answers how many got it. */
 async function push(page: Page, userId: string, frame: Record<string, unknown>): Promise<number> {
@@ -77,7 +30,7 @@ const ROLES = [
 
 for (const role of ROLES) {
   test(`a ${role.who} sees the tabs of the role`, async ({ page }) => {
-    await openAs(page, role.phone);
+    await loginAs(page, role.phone, { mode: 'classic' });
     await expect(currentTab(page)).toHaveText(role.first);
     expect(await tabLabels(page)).toEqual(role.tabs);
     if (role.who === 'merchant') {
@@ -97,7 +50,7 @@ test('a live alert raises a banner and a badge; a long absence ends with the sum
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/api/user/badges') badgeReads++;
   });
-  await openAs(page, '13800000001');
+  await loginAs(page, CONSUMER, { mode: 'classic' });
   await expect(currentTab(page)).toHaveText('商品');
   await page.getByRole('button', { name: '跳过' }).click();
   // The socket is authenticated once a pushed frame reaches it; its "auth_ok" reloads the badges.

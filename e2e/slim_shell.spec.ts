@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { DEV, MERCHANT, resetDevserver, storeSession } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
   // The app talks to this run's devserver, wherever its port was moved.
   await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
 });
-
-/** Signs a test account in the way a stored session would: a token from the devserver, kept before load. */
-async function storeToken(page: Page, phone: string): Promise<void> {
-  const answer = await page.request.post(`${DEV}/api/auth/login`, { data: { phone, code: '123456' } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
-}
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '首页' });
 const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
@@ -48,7 +40,7 @@ test('a guest uses the three tabs of the slim shell', async ({ page }) => {
 });
 
 test('a signed-in merchant uses the slim shell and switches to the classic home', async ({ page }) => {
-  await storeToken(page, '13800000002');
+  await storeSession(page, MERCHANT);
   await page.goto('/');
   await tab(page, '我的').click();
   const me = page.getByRole('tabpanel', { name: '我的' });

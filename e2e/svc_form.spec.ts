@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { CONSUMER, resetDevserver, storeSession } from './helpers';
 
 type Hooks = {
   openSvcForm(
@@ -160,17 +160,7 @@ test('a second sheet with the same key asks for no form; picking an L3 asks for 
 test('from the composer: the form of a recognised category is answered by chips and its note reaches the draft', async ({
   page,
 }) => {
-  const login = await page.request.post(`${DEV}/api/auth/login`, {
-    data: { phone: '13800000001', code: '123456' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(
-    ([t, dev]) => {
-      localStorage.setItem('CapacitorStorage.server_base', dev);
-      localStorage.setItem('CapacitorStorage.token', t);
-    },
-    [token, DEV] as const,
-  );
+  await storeSession(page, CONSUMER);
   await page.goto('/');
   await page.getByRole('tab', { name: /找人干/ }).click();
   await page.getByRole('button', { name: /说一句话,全城来报价/ }).click();

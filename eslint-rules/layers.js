@@ -16,7 +16,8 @@ function placeOf(file) {
   if (rel[0] !== 'src') return { layer: 'other' };
   const top = rel[1];
   if (top === 'core' || top === 'state' || top === 'app' || top === 'test') return { layer: top };
-  if (top === 'pages') return rel.length > 3 ? { layer: 'pages', area: rel[2], inner: rel.slice(3) } : { layer: 'pages' };
+  if (top === 'pages')
+    return rel.length > 3 ? { layer: 'pages', area: rel[2], inner: rel.slice(3) } : { layer: 'pages' };
   return { layer: 'src' };
 }
 
@@ -31,13 +32,17 @@ function problemOf(fromFile, spec) {
   const to = placeOf(path.resolve(path.dirname(fromFile), spec));
   const isTest = /\.test\.tsx?$/.test(fromFile) || from.layer === 'test';
   if (from.layer === 'devserver') {
-    return to.layer === 'devserver' || to.layer === 'other' ? null : 'The devserver never imports the client: it keeps its own copy of what the platform answers.';
+    return to.layer === 'devserver' || to.layer === 'other'
+      ? null
+      : 'The devserver never imports the client: it keeps its own copy of what the platform answers.';
   }
   if (to.layer === 'devserver') return 'The client never imports the devserver.';
   if (isTest && to.layer === 'test') return null;
   switch (from.layer) {
     case 'core':
-      return to.layer === 'core' ? null : 'core imports nothing above it (state, pages, app): hand it what it needs from the composition root.';
+      return to.layer === 'core'
+        ? null
+        : 'core imports nothing above it (state, pages, app): hand it what it needs from the composition root.';
     case 'state':
       return to.layer === 'core' || to.layer === 'state' ? null : 'state imports core only.';
     case 'pages':

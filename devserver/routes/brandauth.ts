@@ -48,7 +48,12 @@ export function registerBrandAuth(router: Router): void {
     if (record) return record;
     const user = req.db.users.find((u) => u.id === id && u.roles.includes('merchant'));
     if (!user) return fail(404, 'NO_MERCHANT', '没有这个商家');
-    return { verified: false, shopName: user.nickname, identityLabel: '个人', note: '该店未提交品牌授权材料。' };
+    return {
+      verified: false,
+      shopName: user.nickname,
+      identityLabel: '个人',
+      note: '该店未提交品牌授权材料。',
+    };
   });
 
   router.post('/brandauth/report', (req) => {
@@ -61,7 +66,9 @@ export function registerBrandAuth(router: Router): void {
     if (reason.length < MIN_REASON_CHARS || reason.length > MAX_REASON_CHARS) {
       return fail(400, 'BAD_REASON', `说明请写 ${MIN_REASON_CHARS}–${MAX_REASON_CHARS} 个字`);
     }
-    req.db.table<BrandAuthReport[]>('brandauthReports', () => []).push({ reporterId: u.id, merchantId, reason, at: Date.now() });
+    req.db
+      .table<BrandAuthReport[]>('brandauthReports', () => [])
+      .push({ reporterId: u.id, merchantId, reason, at: Date.now() });
     return { ok: true, tip: '已收到举报,平台会在 3 个工作日内复核。' };
   });
 }

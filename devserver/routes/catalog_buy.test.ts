@@ -14,20 +14,40 @@ const AT = { lat: 30.27, lng: 120.15, address: '文三路 90 号' };
 describe('catalogue products', () => {
   it('answers a product with its listings and SKU map, the SKUs on sale, best sellers and the group rule', async () => {
     const { body } = await get('/catalog/products/p1001');
-    expect(body.product).toMatchObject({ name: '不锈钢水龙头', specOptions: [{ name: '款式', values: ['单冷', '冷热'] }] });
-    expect((body.listings as Array<{ listingId: string }>).map((l) => l.listingId)).toEqual(['L5001', 'L5004']);
-    expect(body.listings).toContainEqual(expect.objectContaining({ listingId: 'L5001', skuCount: 2, fanPriceFen: 3500 }));
-    expect((body.skuMap as Record<string, Record<string, unknown>>).L5001!['款式:冷热']).toMatchObject({ priceFen: 4800 });
+    expect(body.product).toMatchObject({
+      name: '不锈钢水龙头',
+      specOptions: [{ name: '款式', values: ['单冷', '冷热'] }],
+    });
+    expect((body.listings as Array<{ listingId: string }>).map((l) => l.listingId)).toEqual([
+      'L5001',
+      'L5004',
+    ]);
+    expect(body.listings).toContainEqual(
+      expect.objectContaining({ listingId: 'L5001', skuCount: 2, fanPriceFen: 3500 }),
+    );
+    expect((body.skuMap as Record<string, Record<string, unknown>>).L5001!['款式:冷热']).toMatchObject({
+      priceFen: 4800,
+    });
     expect((await get('/catalog/products/nope')).status).toBe(404);
 
     getListing(dev.db, 'L5004')!.skus![1]!.stock = 0;
-    expect((await fetchJson(base + '/api/catalog/listing-skus?listingId=L5004')).body).toEqual([{ spec: '款式:单冷', priceFen: 3600, stock: 5 }]);
+    expect((await fetchJson(base + '/api/catalog/listing-skus?listingId=L5004')).body).toEqual([
+      { spec: '款式:单冷', priceFen: 3600, stock: 5 },
+    ]);
 
-    const best = (await fetchJson(base + '/api/catalog/merchant-bestsellers?merchantId=u1002&excludeProductId=p1003&limit=8')).body as unknown as Array<Record<string, unknown>>;
+    const best = (
+      await fetchJson(
+        base + '/api/catalog/merchant-bestsellers?merchantId=u1002&excludeProductId=p1003&limit=8',
+      )
+    ).body as unknown as Array<Record<string, unknown>>;
     expect(best.map((b) => b.listingId)).toEqual(['L5008', 'L5007', 'L5001', 'L5002']);
     expect(best[2]).toMatchObject({ name: '不锈钢水龙头', skuCount: 2, unit: '个' });
 
-    expect((await get('/catalog/group-buy-rule?merchantId=u1002')).body).toEqual({ enabled: true, minCount: 3, deliveryFeeFen: 500 });
+    expect((await get('/catalog/group-buy-rule?merchantId=u1002')).body).toEqual({
+      enabled: true,
+      minCount: 3,
+      deliveryFeeFen: 500,
+    });
     expect((await get('/catalog/group-buy-rule?merchantId=m3001')).body.enabled).toBe(false);
   });
 });
@@ -44,11 +64,19 @@ describe('buying one listing', () => {
       note: '放门口',
       extras: [{ listingId: 'L5003', quantity: 3 }],
     });
-    expect(order).toMatchObject({ status: 200, body: { amountFen: 2 * 4800 + 3 * 300, groupId: null, status: 'created' } });
+    expect(order).toMatchObject({
+      status: 200,
+      body: { amountFen: 2 * 4800 + 3 * 300, groupId: null, status: 'created' },
+    });
     expect(getListing(dev.db, 'L5001')!.skus![1]!.stock).toBe(stock - 2);
     const id = String(order.body.orderId);
     const seen = (await get(`/orders/${id}`, buyer)).body;
-    expect(seen).toMatchObject({ status: 'created', title: '不锈钢水龙头 等2件', note: '放门口', merchantId: 'u1002' });
+    expect(seen).toMatchObject({
+      status: 'created',
+      title: '不锈钢水龙头 等2件',
+      note: '放门口',
+      merchantId: 'u1002',
+    });
     expect((seen.items as unknown[]).length).toBe(2);
 
     const before = balanceOf(dev.db, 'u1001', 'consumer');
@@ -67,7 +95,12 @@ describe('buying one listing', () => {
     ['an unknown specification', 'u1001', { listingId: 'L5001', quantity: 1, spec: '款式:金色' }, 'BAD_SPEC'],
     ['more than the stock', 'u1001', { listingId: 'L5007', quantity: 7 }, 'STOCK_SHORT'],
     ['a quantity of 0', 'u1001', { listingId: 'L5003', quantity: 0 }, 'BAD_QUANTITY'],
-    ['an extra of another shop', 'u1001', { listingId: 'L5003', quantity: 1, extras: [{ listingId: 'L5005', quantity: 1 }] }, 'EXTRA_OTHER_SHOP'],
+    [
+      'an extra of another shop',
+      'u1001',
+      { listingId: 'L5003', quantity: 1, extras: [{ listingId: 'L5005', quantity: 1 }] },
+      'EXTRA_OTHER_SHOP',
+    ],
     ['no delivery point', 'u1001', { listingId: 'L5003', quantity: 1, lat: null }, 'NO_LOCATION'],
   ])('refuses %s', async (_, userId, order, code) => {
     const res = await post('/catalog/buy', dev.db.issueToken(userId), { ...AT, ...order });
@@ -76,7 +109,11 @@ describe('buying one listing', () => {
   });
 
   it('tells a stock shortage apart from a low balance', async () => {
-    const res = await post('/catalog/buy', dev.db.issueToken('u1001'), { ...AT, listingId: 'L5007', quantity: 7 });
+    const res = await post('/catalog/buy', dev.db.issueToken('u1001'), {
+      ...AT,
+      listingId: 'L5007',
+      quantity: 7,
+    });
     expect(res.body).toMatchObject({ code: 'STOCK_SHORT', message: '「智能电饭煲 4L」库存不足,仅剩 6 台' });
   });
 
@@ -84,23 +121,50 @@ describe('buying one listing', () => {
     const buyer = dev.db.issueToken('u1001');
     const coupon = claimCoupon(dev.db, 'u1001', '五金满减券');
     const rice = await post('/catalog/buy', buyer, { listingId: 'L5005', quantity: 1, ...AT });
-    const refused = await post(`/orders/${String(rice.body.orderId)}/pay`, buyer, { couponCode: coupon.code });
-    expect(refused).toMatchObject({ status: 400, body: { code: 'COUPON_CATEGORY', message: '这张券限「五金建材」类目,本单用不了' } });
+    const refused = await post(`/orders/${String(rice.body.orderId)}/pay`, buyer, {
+      couponCode: coupon.code,
+    });
+    expect(refused).toMatchObject({
+      status: 400,
+      body: { code: 'COUPON_CATEGORY', message: '这张券限「五金建材」类目,本单用不了' },
+    });
     expect((await post(`/orders/${String(rice.body.orderId)}/pay`, buyer)).body.paidFen).toBe(6500);
     // On a hardware order the same coupon pays its part.
     const tape = await post('/catalog/buy', buyer, { listingId: 'L5003', quantity: 3, ...AT });
-    expect((await post(`/orders/${String(tape.body.orderId)}/pay`, buyer, { couponCode: coupon.code })).body.paidFen).toBe(400);
+    expect(
+      (await post(`/orders/${String(tape.body.orderId)}/pay`, buyer, { couponCode: coupon.code })).body
+        .paidFen,
+    ).toBe(400);
   });
 
   it('starts a group buy under the shop rule with its delivery fee; a neighbour joins it', async () => {
-    const started = await post('/catalog/buy', dev.db.issueToken('u1001'), { listingId: 'L5003', quantity: 1, ...AT, groupMode: true });
+    const started = await post('/catalog/buy', dev.db.issueToken('u1001'), {
+      listingId: 'L5003',
+      quantity: 1,
+      ...AT,
+      groupMode: true,
+    });
     const groupId = String(started.body.groupId);
     expect(groupId).not.toBe('null');
     expect(started.body.amountFen).toBe(300 + 500);
-    const joined = await post('/catalog/buy', dev.db.issueToken('u1003'), { listingId: 'L5003', quantity: 2, ...AT, groupId });
+    const joined = await post('/catalog/buy', dev.db.issueToken('u1003'), {
+      listingId: 'L5003',
+      quantity: 2,
+      ...AT,
+      groupId,
+    });
     expect(joined.body).toMatchObject({ groupId, amountFen: 600 + 500 });
-    expect((await get(`/catalog/group-buy/${groupId}`, dev.db.issueToken('u1003'))).body).toMatchObject({ count: 2, targetCount: 3, status: 'open' });
-    const elsewhere = await post('/catalog/buy', dev.db.issueToken('u1001'), { listingId: 'L5005', quantity: 1, ...AT, groupMode: true });
+    expect((await get(`/catalog/group-buy/${groupId}`, dev.db.issueToken('u1003'))).body).toMatchObject({
+      count: 2,
+      targetCount: 3,
+      status: 'open',
+    });
+    const elsewhere = await post('/catalog/buy', dev.db.issueToken('u1001'), {
+      listingId: 'L5005',
+      quantity: 1,
+      ...AT,
+      groupMode: true,
+    });
     expect(elsewhere.body.code).toBe('NO_GROUP_RULE');
   });
 });
@@ -131,14 +195,22 @@ describe('the cart checkout', () => {
     expect(paid.body).toMatchObject({ ok: true, paidFen: 10_600, orders: 2 });
     expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before - 10_600);
     expect(ledgerOf(dev.db, 'u1001').length).toBe(rows + 1);
-    for (const o of orders) expect((await get(`/orders/${o.orderId}`, buyer)).body.status).toBe('paid_escrow');
-    expect((await post(`/orders/group/${String(cart.body.groupNo)}/pay`, buyer)).body.code).toBe('ORDER_NOT_PAYABLE');
-    expect((await post(`/orders/group/${String(cart.body.groupNo)}/pay`, dev.db.issueToken('u1003'))).status).toBe(403);
+    for (const o of orders)
+      expect((await get(`/orders/${o.orderId}`, buyer)).body.status).toBe('paid_escrow');
+    expect((await post(`/orders/group/${String(cart.body.groupNo)}/pay`, buyer)).body.code).toBe(
+      'ORDER_NOT_PAYABLE',
+    );
+    expect(
+      (await post(`/orders/group/${String(cart.body.groupNo)}/pay`, dev.db.issueToken('u1003'))).status,
+    ).toBe(403);
   });
 
   it('refuses a group the wallet cannot cover, changing nothing', async () => {
     const buyer = dev.db.issueToken('u1001');
-    const cart = await post('/catalog/buy-cart', buyer, { entries: [{ listingId: 'L5007', quantity: 1 }], ...AT });
+    const cart = await post('/catalog/buy-cart', buyer, {
+      entries: [{ listingId: 'L5007', quantity: 1 }],
+      ...AT,
+    });
     const before = balanceOf(dev.db, 'u1001', 'consumer');
     const low = await post(`/orders/group/${String(cart.body.groupNo)}/pay`, buyer);
     expect(low).toMatchObject({ status: 400, body: { code: 'INSUFFICIENT_BALANCE' } });
@@ -160,23 +232,34 @@ describe('inquiries from the basket', () => {
   it('packs every item into one catalogue draft', async () => {
     const buyer = dev.db.issueToken('u1001');
     const { body } = await post('/catalog/inquire', buyer, { items, mode: 'pack' });
-    expect(body).toMatchObject({ source: 'catalog', card: { title: '不锈钢水龙头 等4项', kind: 'goods', category: '五金建材' } });
+    expect(body).toMatchObject({
+      source: 'catalog',
+      card: { title: '不锈钢水龙头 等4项', kind: 'goods', category: '五金建材' },
+    });
     expect((body.card as { items: unknown[] }).items).toHaveLength(4);
     const d = (await get(`/demands/${String(body.demandId)}`, buyer)).body;
     expect(d).toMatchObject({ status: 'draft', source: 'catalog' });
-    expect((await post(`/demands/${String(body.demandId)}/publish`, buyer, { lat: 30.27, lng: 120.15 })).status).toBe(200);
+    expect(
+      (await post(`/demands/${String(body.demandId)}/publish`, buyer, { lat: 30.27, lng: 120.15 })).status,
+    ).toBe(200);
   });
 
   it('splits by third-level category (blank ones together) and reuses an identical draft', async () => {
     const buyer = dev.db.issueToken('u1001');
-    const first = (await post('/catalog/inquire', buyer, { items, mode: 'split' })).body.demands as Array<Record<string, unknown>>;
+    const first = (await post('/catalog/inquire', buyer, { items, mode: 'split' })).body.demands as Array<
+      Record<string, unknown>
+    >;
     expect(first.map((d) => [d.categoryL3, d.count, d.reused])).toEqual([
       ['水管配件', 2, false],
       ['大米', 1, false],
       [null, 1, false],
     ]);
-    const again = (await post('/catalog/inquire', buyer, { items, mode: 'split' })).body.demands as Array<Record<string, unknown>>;
+    const again = (await post('/catalog/inquire', buyer, { items, mode: 'split' })).body.demands as Array<
+      Record<string, unknown>
+    >;
     expect(again.map((d) => [d.demandId, d.reused])).toEqual(first.map((d) => [d.demandId, true]));
-    expect((await post('/catalog/inquire', buyer, { items: [{ productId: 'gone', quantity: 1 }] })).body.code).toBe('BAD_ITEM');
+    expect(
+      (await post('/catalog/inquire', buyer, { items: [{ productId: 'gone', quantity: 1 }] })).body.code,
+    ).toBe('BAD_ITEM');
   });
 });

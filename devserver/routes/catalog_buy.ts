@@ -16,7 +16,14 @@ import {
   type PricedLine,
 } from '../store/catalog';
 import { createDemand, listDemands, type DemandCard, type DemandRecord } from '../store/demands';
-import { createGroupBuy, createOrder, getOrder, groupBuyView, updateOrder, type DevOrder } from '../store/orders';
+import {
+  createGroupBuy,
+  createOrder,
+  getOrder,
+  groupBuyView,
+  updateOrder,
+  type DevOrder,
+} from '../store/orders';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 
 /** Most units of one listing in one checkout; the cart's own limit is lower. */
@@ -28,7 +35,9 @@ const DEFAULT_TIME_WINDOW = '尽快服务';
 const OTHER_L3 = '其它';
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function text(v: unknown): string {
@@ -50,7 +59,9 @@ function catalogFail(e: unknown): Res {
 }
 
 /** The line of an order as the order pages read it. */
-function orderItem(l: PricedLine): NonNullable<DevOrder['items']>[number] & { listingId: string; unitFen: number } {
+function orderItem(
+  l: PricedLine,
+): NonNullable<DevOrder['items']>[number] & { listingId: string; unitFen: number } {
   return {
     productId: l.listing.productId,
     listingId: l.listing.listingId,
@@ -81,7 +92,13 @@ function groups(db: DevDb): { rows: Map<string, OrderGroup>; seq: number } {
 // ---- inquiries ----
 
 function baseCard(): DemandCard {
-  return { urgent: false, checklist: [], merchantHints: [], confidence: 1.0, timeWindow: DEFAULT_TIME_WINDOW };
+  return {
+    urgent: false,
+    checklist: [],
+    merchantHints: [],
+    confidence: 1.0,
+    timeWindow: DEFAULT_TIME_WINDOW,
+  };
 }
 
 interface InquireLine {
@@ -104,7 +121,9 @@ function inquiryCard(lines: readonly InquireLine[]): DemandCard {
   return {
     ...baseCard(),
     title: lines.length > 1 ? `${first.name} 等${lines.length}项` : first.name,
-    summary: items.map((it) => `${it.name}${it.spec ? '(' + it.spec + ')' : ''}×${it.quantity}${it.unit}`).join('、'),
+    summary: items
+      .map((it) => `${it.name}${it.spec ? '(' + it.spec + ')' : ''}×${it.quantity}${it.unit}`)
+      .join('、'),
     detail: '',
     rawText: '',
     kind: 'goods',
@@ -124,7 +143,11 @@ function itemsSignature(card: DemandCard): string {
 /** The owner's catalogue draft with the same items, which a repeated split inquiry reuses. */
 function twinDraft(db: DevDb, ownerId: string, card: DemandCard): DemandRecord | null {
   const sig = itemsSignature(card);
-  return listDemands(db, { ownerId, status: 'draft' }).find((d) => d.source === 'catalog' && itemsSignature(d.card) === sig) ?? null;
+  return (
+    listDemands(db, { ownerId, status: 'draft' }).find(
+      (d) => d.source === 'catalog' && itemsSignature(d.card) === sig,
+    ) ?? null
+  );
 }
 
 function splitEntry(d: DemandRecord, reused: boolean): Record<string, unknown> {
@@ -144,11 +167,15 @@ function splitEntry(d: DemandRecord, reused: boolean): Record<string, unknown> {
 
 /** Reads `entries`/`extras` style lines and prices them; the first refusal is thrown. */
 function priceAll(db: DevDb, raw: unknown, maxQty: number): PricedLine[] {
-  return (Array.isArray(raw) ? raw : []).map(bodyOf).map((e) => priceLine(db, text(e.listingId), e.quantity, e.spec, maxQty));
+  return (Array.isArray(raw) ? raw : [])
+    .map(bodyOf)
+    .map((e) => priceLine(db, text(e.listingId), e.quantity, e.spec, maxQty));
 }
 
 function refuseOwn(user: DevUser, lines: readonly PricedLine[]): Res | null {
-  return lines.some((l) => l.listing.merchantId === user.id) ? fail(400, 'SELF_BUY', '不能买自己店的商品') : null;
+  return lines.some((l) => l.listing.merchantId === user.id)
+    ? fail(400, 'SELF_BUY', '不能买自己店的商品')
+    : null;
 }
 
 /**
@@ -165,7 +192,9 @@ export function registerCatalogBuy(router: Router): void {
     const skuMap: Record<string, Record<string, unknown>> = {};
     for (const l of listings) {
       if (!l.skus?.length) continue;
-      skuMap[l.listingId] = Object.fromEntries(l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock }]));
+      skuMap[l.listingId] = Object.fromEntries(
+        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock }]),
+      );
     }
     return { product, listings: listings.map(listingJson), skuMap };
   });
@@ -201,7 +230,9 @@ export function registerCatalogBuy(router: Router): void {
       });
   });
 
-  router.get('/catalog/group-buy-rule', (req) => ({ ...groupBuyRuleOf(req.db, text(req.query.get('merchantId'))) }));
+  router.get('/catalog/group-buy-rule', (req) => ({
+    ...groupBuyRuleOf(req.db, text(req.query.get('merchantId'))),
+  }));
 
   router.post('/catalog/buy', (req) => {
     const user = requireUser(req);
@@ -219,7 +250,8 @@ export function registerCatalogBuy(router: Router): void {
       return catalogFail(e);
     }
     const merchantId = main.listing.merchantId;
-    if (extras.some((x) => x.listing.merchantId !== merchantId)) return fail(400, 'EXTRA_OTHER_SHOP', '顺便买只能选同一家店的商品');
+    if (extras.some((x) => x.listing.merchantId !== merchantId))
+      return fail(400, 'EXTRA_OTHER_SHOP', '顺便买只能选同一家店的商品');
     const all = [main, ...extras];
     const own = refuseOwn(user, all);
     if (own) return own;
@@ -295,12 +327,14 @@ export function registerCatalogBuy(router: Router): void {
     const own = refuseOwn(user, lines);
     if (own) return own;
     const bySeller = new Map<string, PricedLine[]>();
-    for (const l of lines) bySeller.set(l.listing.merchantId, [...(bySeller.get(l.listing.merchantId) ?? []), l]);
+    for (const l of lines)
+      bySeller.set(l.listing.merchantId, [...(bySeller.get(l.listing.merchantId) ?? []), l]);
 
     takeStock(lines);
     const t = groups(req.db);
     t.seq += 1;
-    const groupNo = 'G' + new Date().toISOString().slice(0, 10).replace(/-/g, '') + String(t.seq).padStart(5, '0');
+    const groupNo =
+      'G' + new Date().toISOString().slice(0, 10).replace(/-/g, '') + String(t.seq).padStart(5, '0');
     const orders = [...bySeller.values()].map((sub) => {
       const first = sub[0]!;
       const name = first.product?.name ?? '商品';
@@ -323,11 +357,23 @@ export function registerCatalogBuy(router: Router): void {
       });
     });
     const totalFen = orders.reduce((s, o) => s + o.amountFen, 0);
-    t.rows.set(groupNo, { groupNo, buyerId: user.id, orderIds: orders.map((o) => o.id), totalFen, createdAt: new Date().toISOString() });
+    t.rows.set(groupNo, {
+      groupNo,
+      buyerId: user.id,
+      orderIds: orders.map((o) => o.id),
+      totalFen,
+      createdAt: new Date().toISOString(),
+    });
     return {
       groupNo,
       totalFen,
-      orders: orders.map((o) => ({ orderId: o.id, orderNo: o.orderNo, merchantId: o.sellerId, shopName: o.shopName, amountFen: o.amountFen })),
+      orders: orders.map((o) => ({
+        orderId: o.id,
+        orderNo: o.orderNo,
+        merchantId: o.sellerId,
+        shopName: o.shopName,
+        amountFen: o.amountFen,
+      })),
     };
   });
 
@@ -339,7 +385,8 @@ export function registerCatalogBuy(router: Router): void {
     if (!g) return fail(404, 'GROUP_NOT_FOUND', '订单组不存在');
     if (g.buyerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的订单');
     const orders = g.orderIds.map((id) => getOrder(req.db, id)).filter((o): o is DevOrder => o !== null);
-    if (orders.some((o) => o.status !== 'created')) return fail(400, 'ORDER_NOT_PAYABLE', '订单组里有单子不是待付款状态');
+    if (orders.some((o) => o.status !== 'created'))
+      return fail(400, 'ORDER_NOT_PAYABLE', '订单组里有单子不是待付款状态');
     try {
       moveMoney(req.db, {
         userId: user.id,
@@ -358,8 +405,15 @@ export function registerCatalogBuy(router: Router): void {
       throw e;
     }
     const paidAt = new Date().toISOString();
-    for (const o of orders) updateOrder(req.db, o.id, { status: 'paid', payChannel: 'wallet', escrowFen: o.amountFen, paidAt });
-    return wrapped({ ok: true, status: 'paid', groupNo: g.groupNo, paidFen: g.totalFen, orders: orders.length });
+    for (const o of orders)
+      updateOrder(req.db, o.id, { status: 'paid', payChannel: 'wallet', escrowFen: o.amountFen, paidAt });
+    return wrapped({
+      ok: true,
+      status: 'paid',
+      groupNo: g.groupNo,
+      paidFen: g.totalFen,
+      orders: orders.length,
+    });
   });
 
   // The inquiry basket: one draft of all items (pack), or one draft per third-level category (split).
@@ -380,7 +434,12 @@ export function registerCatalogBuy(router: Router): void {
     }
     if (b.mode !== 'split') {
       const card = inquiryCard(lines);
-      const d = createDemand(req.db, { ownerId: user.id, card, parsed: { route: 'pack', items: card.items as Record<string, unknown>[] }, source: 'catalog' });
+      const d = createDemand(req.db, {
+        ownerId: user.id,
+        card,
+        parsed: { route: 'pack', items: card.items as Record<string, unknown>[] },
+        source: 'catalog',
+      });
       return { demandId: d.id, card: d.card, source: d.source };
     }
     const byL3 = new Map<string, InquireLine[]>();
@@ -392,7 +451,12 @@ export function registerCatalogBuy(router: Router): void {
       const card = inquiryCard(group);
       const twin = twinDraft(req.db, user.id, card);
       if (twin) return splitEntry(twin, true);
-      const d = createDemand(req.db, { ownerId: user.id, card, parsed: { route: 'pack', items: card.items as Record<string, unknown>[] }, source: 'catalog' });
+      const d = createDemand(req.db, {
+        ownerId: user.id,
+        card,
+        parsed: { route: 'pack', items: card.items as Record<string, unknown>[] },
+        source: 'catalog',
+      });
       return splitEntry(d, false);
     });
     return { demands };

@@ -20,7 +20,9 @@ describe('coupon centre', () => {
     const got = await claim(user, '惠民消费券');
     expect(got.body).toMatchObject({ name: '惠民消费券', amountFen: 1_000 });
     expect(await claim(user, '惠民消费券')).toMatchObject({ status: 400, body: { code: 'COUPON_CLAIMED' } });
-    const after = ((await get('/coupons/pool', user)).body.items as Batch[]).find((b) => b.name === '惠民消费券')!;
+    const after = ((await get('/coupons/pool', user)).body.items as Batch[]).find(
+      (b) => b.name === '惠民消费券',
+    )!;
     expect(after).toMatchObject({ claimed: true, remaining: before.remaining - 1 });
 
     const mine = (await get('/coupons/mine', user)).body;

@@ -1,6 +1,14 @@
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
-import { claimCoupon, CouponError, couponBatches, couponJson, couponsOf, splitCoupons, usableCoupons } from '../store/coupons';
+import {
+  claimCoupon,
+  CouponError,
+  couponBatches,
+  couponJson,
+  couponsOf,
+  splitCoupons,
+  usableCoupons,
+} from '../store/coupons';
 
 /** The coupon centre: batches to claim (one per user and batch), the user's coupons, those a checkout may use. */
 export function registerCoupons(router: Router): void {

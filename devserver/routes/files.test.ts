@@ -40,15 +40,24 @@ describe('file area', () => {
     ['no extension', { dataBase64: 'AAAA' }, true, 400, 'BAD_EXT'],
     ['no data', { ext: 'png' }, true, 400, 'EMPTY_FILE'],
     ['data that is not Base64', { ext: 'png', dataBase64: 'not base64!' }, true, 400, 'BAD_BASE64'],
-    ['data over the limit', { ext: 'mp3', dataBase64: 'A'.repeat(Math.ceil((MAX_FILE_BYTES + 1) / 3) * 4) }, true, 413, 'FILE_TOO_LARGE'],
+    [
+      'data over the limit',
+      { ext: 'mp3', dataBase64: 'A'.repeat(Math.ceil((MAX_FILE_BYTES + 1) / 3) * 4) },
+      true,
+      413,
+      'FILE_TOO_LARGE',
+    ],
   ])('refuses %s', async (_name, body, signedIn, status, code) => {
     const r = await post(body, signedIn ? await login() : undefined);
     expect(r.status).toBe(status);
     expect(r.body.code).toBe(code);
   });
 
-  it.each(['deadbeef.jpg', '..%2F..%2Fpackage.json', '%2Fetc%2Fpasswd'])('answers 404 for a name it never gave: %s', async (name) => {
-    const res = await fetch(`${base}/api/files/${name}`);
-    expect(res.status).toBe(404);
-  });
+  it.each(['deadbeef.jpg', '..%2F..%2Fpackage.json', '%2Fetc%2Fpasswd'])(
+    'answers 404 for a name it never gave: %s',
+    async (name) => {
+      const res = await fetch(`${base}/api/files/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
 });

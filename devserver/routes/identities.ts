@@ -29,7 +29,9 @@ interface RiderCert {
 }
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function text(v: unknown): string {
@@ -57,7 +59,8 @@ function gateOf(db: DevDb, user: DevUser, key: string): string | null {
     if (CLOSED_STATES.has(String(o.status))) return false;
     return key === 'rider' ? o.riderId === user.id : o.sellerId === user.id;
   });
-  if (open.length > 0) return `还有 ${open.length} 个未闭环的${key === 'rider' ? '配送' : '订单'},处理完再来注销`;
+  if (open.length > 0)
+    return `还有 ${open.length} 个未闭环的${key === 'rider' ? '配送' : '订单'},处理完再来注销`;
   const wallet = CLOSABLE[key]!.wallet;
   const fen = balanceOf(db, user.id, wallet);
   if (fen !== 0) return `「${WALLET_LABEL[wallet]}」余额 ${yuan(fen)} 未清零,请先提现`;

@@ -29,6 +29,7 @@ export function registerImList(router: Router): void {
         type: c.type,
         unread: c.unread[u.id] ?? 0,
         lastMessage: { text: c.lastText, at: c.updatedAt },
+        ...(c.lastText !== '' ? { lastMsg: { type: 'text', body: c.lastText, at: c.updatedAt } } : {}),
         updatedAt: c.updatedAt,
         with: c.members
           .filter((id) => id !== u.id)
@@ -49,7 +50,11 @@ export function registerImList(router: Router): void {
     if (!req.db.users.some((x) => x.id === friendId)) return fail(404, 'NO_USER', '找不到这个用户');
     const all = conversationsOf(req.db);
     let c = all.find(
-      (x) => x.type === 'friend' && x.members.length === 2 && x.members.includes(u.id) && x.members.includes(friendId),
+      (x) =>
+        x.type === 'friend' &&
+        x.members.length === 2 &&
+        x.members.includes(u.id) &&
+        x.members.includes(friendId),
     );
     if (!c) {
       const last = Math.max(9000, ...all.map((x) => Number(x.conversationId.slice(1)) || 0));

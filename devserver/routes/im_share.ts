@@ -2,6 +2,7 @@ import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { fail, type Router } from '../router';
 import { getDemand } from '../store/demands';
+import { getOrder, seesOrder } from '../store/orders';
 
 /** A conversation as the conversation list keeps it (the table is seeded by that family on first use). */
 interface Conversation {
@@ -65,6 +66,26 @@ export function registerImShare(router: Router): void {
     const b = (req.body ?? {}) as { conversationId?: unknown; kind?: unknown; refId?: unknown };
     const c = conversations(req.db).find((x) => x.conversationId === b.conversationId);
     if (!c || !c.members.includes(me.id)) return fail(404, 'NO_CONVERSATION', '会话不存在');
+    if (b.kind === 'order') {
+      // An order's trip card: only someone who sees the order shares it.
+      const o = getOrder(req.db, typeof b.refId === 'string' ? b.refId : '');
+      if (!o || !seesOrder(req.db, o, me)) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
+      const at = new Date().toISOString();
+      const list = shared(req.db);
+      const card: SharedCard = {
+        id: 'sc' + String(list.length + 1),
+        conversationId: c.conversationId,
+        fromId: me.id,
+        kind: 'order',
+        refId: o.id,
+        at,
+      };
+      list.push(card);
+      c.lastText = '[订单] ' + o.title;
+      c.updatedAt = at;
+      for (const m of c.members) if (m !== me.id) c.unread[m] = (c.unread[m] ?? 0) + 1;
+      return { ok: true, messageId: card.id };
+    }
     if (b.kind !== 'demand') return fail(400, 'BAD_KIND', '不支持的卡片');
     const d = getDemand(req.db, typeof b.refId === 'string' ? b.refId : '');
     if (!d || (d.ownerId !== me.id && d.status === 'draft'))

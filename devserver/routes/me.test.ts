@@ -5,12 +5,19 @@ import { devServerForSuite, fetchJson } from '../test_helpers';
 const { dev, base } = await devServerForSuite();
 
 async function login(phone: string): Promise<string> {
-  const r = await fetchJson(`${base}/api/auth/login`, { method: 'POST', body: JSON.stringify({ phone, code: '123456' }) });
+  const r = await fetchJson(`${base}/api/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
   return String(r.body.token);
 }
 
 const call = (method: string, path: string, token: string, body?: unknown) =>
-  fetchJson(`${base}/api${path}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) }, token);
+  fetchJson(
+    `${base}/api${path}`,
+    { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
+    token,
+  );
 
 const CONSUMER = '13800000001';
 const MERCHANT = '13800000002';
@@ -19,28 +26,58 @@ const RIDER = '13800000003';
 describe('address book', () => {
   it('keeps each user their own addresses, with one default at most', async () => {
     const me = await login(CONSUMER);
-    const home = await call('POST', '/user/addresses', me, { contact: '小林', phone: '138', address: '文三路 90 号', isDefault: true, lat: 30.27, lng: 120.15 });
-    expect(home.body).toEqual({ id: expect.any(String), contact: '小林', phone: '138', address: '文三路 90 号', lat: 30.27, lng: 120.15, isDefault: true });
-    const work = await call('POST', '/user/addresses', me, { contact: '林先生', phone: '', address: '学院路 5 号', isDefault: true });
+    const home = await call('POST', '/user/addresses', me, {
+      contact: '小林',
+      phone: '138',
+      address: '文三路 90 号',
+      isDefault: true,
+      lat: 30.27,
+      lng: 120.15,
+    });
+    expect(home.body).toEqual({
+      id: expect.any(String),
+      contact: '小林',
+      phone: '138',
+      address: '文三路 90 号',
+      lat: 30.27,
+      lng: 120.15,
+      isDefault: true,
+    });
+    const work = await call('POST', '/user/addresses', me, {
+      contact: '林先生',
+      phone: '',
+      address: '学院路 5 号',
+      isDefault: true,
+    });
     expect(work.body).toMatchObject({ lat: null, lng: null, isDefault: true });
 
     const list = await fetchJson(`${base}/api/user/addresses`, {}, me);
-    expect((list.body as unknown as Array<Record<string, unknown>>).map((a) => [a.contact, a.isDefault])).toEqual([
+    expect(
+      (list.body as unknown as Array<Record<string, unknown>>).map((a) => [a.contact, a.isDefault]),
+    ).toEqual([
       ['小林', false],
       ['林先生', true],
     ]);
 
     await call('PATCH', `/user/addresses/${String(home.body.id)}`, me, { isDefault: true });
-    const again = (await fetchJson(`${base}/api/user/addresses`, {}, me)).body as unknown as Array<Record<string, unknown>>;
+    const again = (await fetchJson(`${base}/api/user/addresses`, {}, me)).body as unknown as Array<
+      Record<string, unknown>
+    >;
     expect(again.map((a) => a.isDefault)).toEqual([true, false]);
 
     const other = await login(MERCHANT);
-    expect(((await fetchJson(`${base}/api/user/addresses`, {}, other)).body as unknown as unknown[]).length).toBe(0);
-    expect((await call('PATCH', `/user/addresses/${String(home.body.id)}`, other, { phone: '1' })).status).toBe(403);
+    expect(
+      ((await fetchJson(`${base}/api/user/addresses`, {}, other)).body as unknown as unknown[]).length,
+    ).toBe(0);
+    expect(
+      (await call('PATCH', `/user/addresses/${String(home.body.id)}`, other, { phone: '1' })).status,
+    ).toBe(403);
     expect((await call('DELETE', `/user/addresses/${String(home.body.id)}`, other)).status).toBe(403);
 
     expect((await call('DELETE', `/user/addresses/${String(work.body.id)}`, me)).status).toBe(200);
-    expect(((await fetchJson(`${base}/api/user/addresses`, {}, me)).body as unknown as unknown[]).length).toBe(1);
+    expect(
+      ((await fetchJson(`${base}/api/user/addresses`, {}, me)).body as unknown as unknown[]).length,
+    ).toBe(1);
   });
 
   it.each([
@@ -70,7 +107,14 @@ describe('identities', () => {
   it('opens the wholesale identity with its trade name', async () => {
     const me = await login(CONSUMER);
     expect((await call('POST', '/user/identities/wholesale', me, { wholesaleName: ' ' })).status).toBe(400);
-    expect((await call('POST', '/user/identities/wholesale', me, { wholesaleName: '老张粮油', shopAddress: '粮油市场' })).status).toBe(200);
+    expect(
+      (
+        await call('POST', '/user/identities/wholesale', me, {
+          wholesaleName: '老张粮油',
+          shopAddress: '粮油市场',
+        })
+      ).status,
+    ).toBe(200);
     expect((await fetchJson(`${base}/api/user/me`, {}, me)).body.roles).toEqual(['consumer', 'wholesale']);
     // A wholesale wallet starts empty, so the identity closes at once.
     expect((await call('POST', '/user/identities/close', me, { identity: 'wholesale' })).status).toBe(200);
@@ -79,7 +123,12 @@ describe('identities', () => {
   it('keeps a rider certificate pending once submitted', async () => {
     const rider = await login(RIDER);
     expect((await fetchJson(`${base}/api/orders/rider-cert`, {}, rider)).body.certState).toBe('none');
-    const cert = { name: '林阿强', idNo: '11010119900101123x', idFront: '/api/files/a.jpg', idBack: '/api/files/b.jpg' };
+    const cert = {
+      name: '林阿强',
+      idNo: '11010119900101123x',
+      idFront: '/api/files/a.jpg',
+      idBack: '/api/files/b.jpg',
+    };
     expect((await call('POST', '/orders/rider-cert', rider, { ...cert, idNo: '123' })).status).toBe(400);
     expect((await call('POST', '/orders/rider-cert', await login(CONSUMER), cert)).status).toBe(403);
     expect((await call('POST', '/orders/rider-cert', rider, cert)).status).toBe(200);
@@ -95,27 +144,42 @@ describe('me hub reads', () => {
     const shop = await fetchJson(`${base}/api/catalog/shop/${String(user.id)}`, {}, me);
     expect(shop.body.shop).toEqual({ merchantId: user.id, shopName: '老陈五金', shopTel: '' });
     expect((await fetchJson(`${base}/api/catalog/shop/u1001`)).status).toBe(404);
-    expect((await fetchJson(`${base}/api/promise/todo`, {}, me)).body).toEqual({ toAccept: 0, overdue: 0, theirs: 0 });
+    expect((await fetchJson(`${base}/api/promise/todo`, {}, me)).body).toEqual({
+      toAccept: 0,
+      overdue: 0,
+      theirs: 0,
+    });
   });
 
   it('keeps the direct-message range and one service conversation per user', async () => {
     const me = await login(CONSUMER);
     expect((await fetchJson(`${base}/api/im/dm-pref`, {}, me)).body).toEqual({ dmPref: 'all' });
     expect((await call('POST', '/im/dm-pref', me, { pref: 'nobody' })).status).toBe(400);
-    expect((await call('POST', '/im/dm-pref', me, { pref: 'off' })).body).toEqual({ ok: true, dmPref: 'off' });
+    expect((await call('POST', '/im/dm-pref', me, { pref: 'off' })).body).toEqual({
+      ok: true,
+      dmPref: 'off',
+    });
     expect((await fetchJson(`${base}/api/im/dm-pref`, {}, me)).body).toEqual({ dmPref: 'off' });
 
     const first = await call('POST', '/im/conversations/service', me, {});
     const second = await call('POST', '/im/conversations/service', me, {});
     expect(first.body.conversationId).toBe(second.body.conversationId);
-    const list = (await fetchJson(`${base}/api/im/conversations`, {}, me)).body as unknown as Array<Record<string, unknown>>;
+    const list = (await fetchJson(`${base}/api/im/conversations`, {}, me)).body as unknown as Array<
+      Record<string, unknown>
+    >;
     expect(list.filter((c) => c.conversationId === first.body.conversationId)).toHaveLength(1);
   });
 
   it('sums the merchant wallet per month for the tax report', async () => {
     const me = await login(MERCHANT);
     const user = dev.db.users.find((u) => u.phone === MERCHANT)!;
-    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: 12_345, kind: 'release', orderId: 'o1' });
+    moveMoney(dev.db, {
+      userId: user.id,
+      type: 'merchant',
+      amountFen: 12_345,
+      kind: 'release',
+      orderId: 'o1',
+    });
     moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: 655, kind: 'release', orderId: 'o2' });
     moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: -1_000, kind: 'withdraw' });
     const r = await fetchJson(`${base}/api/merchant/tax-report?months=12`, {}, me);
@@ -125,7 +189,9 @@ describe('me hub reads', () => {
   });
 
   it('lists the releases newest first and the open backlog', async () => {
-    const releases = (await fetchJson(`${base}/api/app/releases`)).body as unknown as Array<Record<string, unknown>>;
+    const releases = (await fetchJson(`${base}/api/app/releases`)).body as unknown as Array<
+      Record<string, unknown>
+    >;
     expect(releases[0]).toMatchObject({ versionName: '2.316.0', versionCode: 397 });
     const backlog = (await fetchJson(`${base}/api/app/backlog`)).body;
     expect(backlog.counts).toEqual({ total: 4 });

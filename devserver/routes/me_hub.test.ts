@@ -5,13 +5,21 @@ import { devServerForSuite, fetchJson } from '../test_helpers';
 const { dev, base } = await devServerForSuite();
 
 async function login(phone: string): Promise<string> {
-  const r = await fetchJson(`${base}/api/auth/login`, { method: 'POST', body: JSON.stringify({ phone, code: '123456' }) });
+  const r = await fetchJson(`${base}/api/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
   return String(r.body.token);
 }
 
 const call = (method: string, path: string, token: string, body?: unknown) =>
-  fetchJson(`${base}/api${path}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) }, token);
-const list = async (path: string, token: string) => (await call('GET', path, token)).body as unknown as Array<Record<string, unknown>>;
+  fetchJson(
+    `${base}/api${path}`,
+    { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
+    token,
+  );
+const list = async (path: string, token: string) =>
+  (await call('GET', path, token)).body as unknown as Array<Record<string, unknown>>;
 
 const CONSUMER = '13800000001';
 const MERCHANT = '13800000002';
@@ -20,12 +28,30 @@ const RIDER = '13800000003';
 describe('profile and password', () => {
   it('writes the profile whole and answers it from the user record', async () => {
     const me = await login(CONSUMER);
-    const body = { nickname: ' 小林同学 ', avatarUrl: '/api/files/a.jpg', gender: 'female', address: '文三路 90 号', homeLat: 30.2, homeLng: 120.1 };
+    const body = {
+      nickname: ' 小林同学 ',
+      avatarUrl: '/api/files/a.jpg',
+      gender: 'female',
+      address: '文三路 90 号',
+      homeLat: 30.2,
+      homeLng: 120.1,
+    };
     expect((await call('PATCH', '/user/profile', me, body)).status).toBe(200);
     expect((await call('GET', '/user/me', me)).body).toMatchObject({ ...body, nickname: '小林同学' });
 
-    await call('PATCH', '/user/profile', me, { ...body, gender: null, avatarUrl: null, homeLat: null, homeLng: null });
-    expect((await call('GET', '/user/me', me)).body).toMatchObject({ gender: null, avatarUrl: null, homeLat: null, homeLng: null });
+    await call('PATCH', '/user/profile', me, {
+      ...body,
+      gender: null,
+      avatarUrl: null,
+      homeLat: null,
+      homeLng: null,
+    });
+    expect((await call('GET', '/user/me', me)).body).toMatchObject({
+      gender: null,
+      avatarUrl: null,
+      homeLat: null,
+      homeLng: null,
+    });
   });
 
   it.each([
@@ -45,20 +71,32 @@ describe('profile and password', () => {
       [{ newPassword: 'new-secret' }, 'NEED_OLD_PASSWORD'],
       [{ newPassword: 'new-secret', oldPassword: 'wrong' }, 'BAD_OLD_PASSWORD'],
     ];
-    for (const [body, code] of tries) expect((await call('POST', '/user/password', me, body)).body.code).toBe(code);
-    expect((await call('POST', '/user/password', me, { newPassword: 'new-secret', oldPassword: 'orvanta123' })).status).toBe(200);
+    for (const [body, code] of tries)
+      expect((await call('POST', '/user/password', me, body)).body.code).toBe(code);
+    expect(
+      (await call('POST', '/user/password', me, { newPassword: 'new-secret', oldPassword: 'orvanta123' }))
+        .status,
+    ).toBe(200);
     const login2 = (password: string) =>
-      fetchJson(`${base}/api/auth/login`, { method: 'POST', body: JSON.stringify({ phone: RIDER, password }) });
+      fetchJson(`${base}/api/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: RIDER, password }),
+      });
     expect((await login2('orvanta123')).status).not.toBe(200);
     expect((await login2('new-secret')).status).toBe(200);
   });
 });
 
 describe('self-portrait and check-ins', () => {
-  it('follows today\'s check-ins, two a day, and reads them into the card', async () => {
+  it("follows today's check-ins, two a day, and reads them into the card", async () => {
     const me = await login(CONSUMER);
     const first = (await call('GET', '/user/mirror', me)).body;
-    expect(first.checkin).toMatchObject({ todayCount: 0, remain: 2, todayTags: [], insight: { text: [], moodTop: [] } });
+    expect(first.checkin).toMatchObject({
+      todayCount: 0,
+      remain: 2,
+      todayTags: [],
+      insight: { text: [], moodTop: [] },
+    });
     expect((first.checkin as { groups: unknown[] }).groups.length).toBeGreaterThan(0);
     expect((first.monthly as { reports: unknown[] }).reports).toHaveLength(1);
 
@@ -92,7 +130,12 @@ describe('peer tags', () => {
   it('counts one vote per giver and tag, follows take-backs, and shows both sides in the portraits', async () => {
     const a = await login(CONSUMER);
     const b = await login(RIDER);
-    for (const [token, tag] of [[a, '靠谱'], [a, '靠谱'], [b, '靠谱'], [b, '守时']] as const) {
+    for (const [token, tag] of [
+      [a, '靠谱'],
+      [a, '靠谱'],
+      [b, '靠谱'],
+      [b, '守时'],
+    ] as const) {
       expect((await call('POST', '/user/tags', token, { toUserId: 'u1002', tag })).status).toBe(200);
     }
     const portrait = (await call('GET', '/user/tags/portrait?userId=u1002', a)).body;
@@ -100,7 +143,10 @@ describe('peer tags', () => {
       nickname: '老陈五金',
       isMerchant: true,
       total: 3,
-      tags: [{ tag: '靠谱', count: 2 }, { tag: '守时', count: 1 }],
+      tags: [
+        { tag: '靠谱', count: 2 },
+        { tag: '守时', count: 1 },
+      ],
       myTags: ['靠谱'],
     });
 
@@ -110,7 +156,10 @@ describe('peer tags', () => {
     expect((await call('DELETE', `/user/tags/${String(mine[0]!.id)}`, a)).status).toBe(200);
     expect((await call('GET', '/user/tags/portrait?userId=u1002', a)).body).toMatchObject({
       total: 2,
-      tags: [{ tag: '靠谱', count: 1 }, { tag: '守时', count: 1 }],
+      tags: [
+        { tag: '靠谱', count: 1 },
+        { tag: '守时', count: 1 },
+      ],
       myTags: [],
     });
     const world = (await call('GET', '/user/mirror', b)).body.world;
@@ -130,7 +179,14 @@ describe('followed shops', () => {
   it('lists the seeded shop with its tier, unfollows it and never follows it again by itself', async () => {
     const me = await login(CONSUMER);
     expect(await list('/fan/following', me)).toEqual([
-      { merchantId: 'u1002', shopName: '老陈五金', tier: 'L2', orders: 3, lastAt: '2024-06-01T09:00:00Z', source: 'auto' },
+      {
+        merchantId: 'u1002',
+        shopName: '老陈五金',
+        tier: 'L2',
+        orders: 3,
+        lastAt: '2024-06-01T09:00:00Z',
+        source: 'auto',
+      },
     ]);
     expect((await call('GET', '/user/me', me)).body.stats).toMatchObject({ followingN: 1 });
 
@@ -151,6 +207,8 @@ describe('followed shops', () => {
     createOrder(dev.db, { buyerId: 'u1003', sellerId: 'u1002', amountFen: 100, status: 'paid' });
     expect(await list('/fan/following', rider)).toEqual([]);
     createOrder(dev.db, { buyerId: 'u1003', sellerId: 'u1002', amountFen: 100, status: 'done' });
-    expect(await list('/fan/following', rider)).toEqual([expect.objectContaining({ merchantId: 'u1002', tier: 'L1', source: 'auto' })]);
+    expect(await list('/fan/following', rider)).toEqual([
+      expect.objectContaining({ merchantId: 'u1002', tier: 'L1', source: 'auto' }),
+    ]);
   });
 });

@@ -22,7 +22,12 @@ async function call(path: string, token: string, init: RequestInit = {}) {
 const post = (path: string, token: string, body: unknown = {}) =>
   call(path, token, { method: 'POST', body: JSON.stringify(body) });
 
-function publish(db: DevDb, ownerId: string, card: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+function publish(
+  db: DevDb,
+  ownerId: string,
+  card: Record<string, unknown>,
+  extra: Record<string, unknown> = {},
+) {
   const d = createDemand(db, {
     ownerId,
     card: { title: '修空调', summary: '修空调', kind: 'service', category: '家电维修', ...card },
@@ -45,8 +50,18 @@ const tokens = () => ({
 describe('the demand pools', () => {
   it("lists another user's live demand for the shop and for its staff, never for the publisher", async () => {
     const t = tokens();
-    const d = publish(dev.db, 'u1001', { expectPriceFen: 12_000, svcMode: 'onSite' }, { address: '文三路 90 号' });
-    createDemand(dev.db, { ownerId: 'u1001', card: { title: '草稿' }, parsed: { route: 'raw' }, source: 'raw' });
+    const d = publish(
+      dev.db,
+      'u1001',
+      { expectPriceFen: 12_000, svcMode: 'onSite' },
+      { address: '文三路 90 号' },
+    );
+    createDemand(dev.db, {
+      ownerId: 'u1001',
+      card: { title: '草稿' },
+      parsed: { route: 'raw' },
+      source: 'raw',
+    });
 
     const own = (await call('/merchant/demands?page=1&size=20', t.merchant)).body as Item[];
     expect(own).toHaveLength(1);
@@ -71,7 +86,12 @@ describe('the demand pools', () => {
 
     const staff = (await call('/merchant/market', t.staff)).body as { items: Item[] };
     expect(staff.items).toHaveLength(1);
-    expect(staff.items[0]).toMatchObject({ demandId: d.id, asStaff: true, shopOwnerId: 'u1002', shopName: '老陈五金' });
+    expect(staff.items[0]).toMatchObject({
+      demandId: d.id,
+      asStaff: true,
+      shopOwnerId: 'u1002',
+      shopName: '老陈五金',
+    });
     expect(staff.items[0]).not.toHaveProperty('pushedRound');
 
     expect((await call('/merchant/demands?page=1&size=20', t.consumer)).body).toEqual([]);
@@ -91,8 +111,14 @@ describe('the demand pools', () => {
   it('pages the match pool; the inquiry pool holds only demands still open for quotes', async () => {
     const t = tokens();
     for (let i = 0; i < 3; i++) publish(dev.db, 'u1001', { title: `需求${i}` });
-    publish(dev.db, 'u1001', { title: '已截止' }, { quoteClosesAt: new Date(Date.now() - 60_000).toISOString() });
-    const page = async (n: number) => (await call(`/merchant/demands?page=${n}&size=2`, t.merchant)).body as Item[];
+    publish(
+      dev.db,
+      'u1001',
+      { title: '已截止' },
+      { quoteClosesAt: new Date(Date.now() - 60_000).toISOString() },
+    );
+    const page = async (n: number) =>
+      (await call(`/merchant/demands?page=${n}&size=2`, t.merchant)).body as Item[];
     const all = [...(await page(1)), ...(await page(2))];
     expect(all.map((x) => x.title)).toEqual(['已截止', '需求2', '需求1', '需求0']);
     expect(await page(3)).toEqual([]);
@@ -112,7 +138,9 @@ describe('hiding and blocking, per shop', () => {
     const titles = async (token: string) =>
       ((await call('/merchant/market', token)).body as { items: Item[] }).items.map((x) => x.title);
 
-    expect((await post(`/merchant/demands/${a.id}/hide`, t.staff, { shopOwnerId: 'u1002' })).status).toBe(200);
+    expect((await post(`/merchant/demands/${a.id}/hide`, t.staff, { shopOwnerId: 'u1002' })).status).toBe(
+      200,
+    );
     expect(await titles(t.merchant)).toEqual(['C', 'B']);
     expect(await titles(t.staff)).toEqual(['C', 'B']);
 
@@ -128,11 +156,15 @@ describe('hiding and blocking, per shop', () => {
     ['staff without "quote"', 'u1004', { shopOwnerId: 'u1002' }, 'NO_QUOTE_PERM'],
   ])('refuses %s with 403', async (_name, userId, body, code) => {
     const staff = dev.db.users.find((u) => u.id === 'u1004')!;
-    staff.staffShops = [{ merchantId: 'u1002', shopName: '老陈五金', perms: ['accept', 'ship'], onDuty: true }];
+    staff.staffShops = [
+      { merchantId: 'u1002', shopName: '老陈五金', perms: ['accept', 'ship'], onDuty: true },
+    ];
     const d = publish(dev.db, 'u1003', {});
     const answer = await post(`/merchant/demands/${d.id}/hide`, dev.db.issueToken(userId), body);
     expect(answer).toMatchObject({ status: 403, body: { code } });
-    expect(((await call('/merchant/market', dev.db.issueToken('u1002'))).body as { items: Item[] }).items).toHaveLength(1);
+    expect(
+      ((await call('/merchant/market', dev.db.issueToken('u1002'))).body as { items: Item[] }).items,
+    ).toHaveLength(1);
   });
 });
 
@@ -145,7 +177,10 @@ describe('publishing raises the shops\' "accept" badge', () => {
     expect(await badge(t.staff)).toBe(1);
     expect(await badge(t.consumer)).toBe(0);
 
-    await call('/staff/duty', t.staff, { method: 'PATCH', body: JSON.stringify({ merchantId: 'u1002', onDuty: false }) });
+    await call('/staff/duty', t.staff, {
+      method: 'PATCH',
+      body: JSON.stringify({ merchantId: 'u1002', onDuty: false }),
+    });
     publish(dev.db, 'u1003', {});
     expect(await badge(t.merchant)).toBe(2);
     expect(await badge(t.staff)).toBe(1);
@@ -155,7 +190,8 @@ describe('publishing raises the shops\' "accept" badge', () => {
 describe('staff duty and labels', () => {
   it('switches duty in the user record; refuses a shop the user does not work for and a wrong value', async () => {
     const t = tokens();
-    const duty = (body: unknown) => call('/staff/duty', t.staff, { method: 'PATCH', body: JSON.stringify(body) });
+    const duty = (body: unknown) =>
+      call('/staff/duty', t.staff, { method: 'PATCH', body: JSON.stringify(body) });
     expect((await duty({ merchantId: 'u1002', onDuty: false })).status).toBe(200);
     const me = (await call('/user/me', t.staff)).body as { staffShops: Item[] };
     expect(me.staffShops[0]).toMatchObject({ merchantId: 'u1002', onDuty: false });
@@ -165,23 +201,46 @@ describe('staff duty and labels', () => {
 
   it('answers the seven permission labels in their order', async () => {
     const labels = (await call('/staff/perm-labels', tokens().staff)).body as Item[];
-    expect(labels.map((l) => l.key)).toEqual(['accept', 'ship', 'quote', 'aftercare', 'price', 'stats', 'staff']);
+    expect(labels.map((l) => l.key)).toEqual([
+      'accept',
+      'ship',
+      'quote',
+      'aftercare',
+      'price',
+      'stats',
+      'staff',
+    ]);
     expect(labels[1]).toEqual({ key: 'ship', label: '发货/开工' });
   });
 });
 
 describe('the workbench record and the order marks', () => {
-  it('counts the shops\' demands, quotes, orders and income', async () => {
+  it("counts the shops' demands, quotes, orders and income", async () => {
     const t = tokens();
     publish(dev.db, 'u1001', { title: '未报' });
     const quoted = publish(dev.db, 'u1003', { title: '已报' });
     createQuote(dev.db, { demandId: quoted.id, merchantId: 'u1002', byUserId: 'u1002', priceFen: 5000 });
     const now = new Date().toISOString();
     createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100 });
-    const paid = createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, status: 'paid_escrow' });
-    const accepted = createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, status: 'paid_escrow' });
+    const paid = createOrder(dev.db, {
+      buyerId: 'u1001',
+      sellerId: 'u1002',
+      amountFen: 100,
+      status: 'paid_escrow',
+    });
+    const accepted = createOrder(dev.db, {
+      buyerId: 'u1001',
+      sellerId: 'u1002',
+      amountFen: 100,
+      status: 'paid_escrow',
+    });
     updateOrder(dev.db, accepted.id, { acceptedAt: now });
-    const disputed = createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, status: 'disputed' });
+    const disputed = createOrder(dev.db, {
+      buyerId: 'u1001',
+      sellerId: 'u1002',
+      amountFen: 100,
+      status: 'disputed',
+    });
     createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, status: 'done', doneAt: now });
     moveMoney(dev.db, { userId: 'u1002', type: 'merchant', amountFen: 12_850, kind: 'payout' });
     moveMoney(dev.db, { userId: 'u1002', type: 'merchant', amountFen: 99_900, kind: 'topup' });
@@ -209,7 +268,10 @@ describe('the workbench record and the order marks', () => {
       total: expected,
       shops: [{ merchantId: 'u1002', asStaff: true }],
     });
-    expect((await call('/merchant/workbench', t.rider)).body).toMatchObject({ total: { pushedUnquoted: 0 }, shops: [] });
+    expect((await call('/merchant/workbench', t.rider)).body).toMatchObject({
+      total: { pushedUnquoted: 0 },
+      shops: [],
+    });
 
     const marks = (await call('/user/badges/order-marks', t.staff)).body as { shops: Record<string, string> };
     expect(marks.shops).toEqual({ [paid.id]: 'u1002', [accepted.id]: 'u1002', [disputed.id]: 'u1002' });
@@ -223,7 +285,9 @@ describe('a conversation with the publisher', () => {
     expect(first.status).toBe(200);
     const id = (first.body as Item).conversationId;
     expect(typeof id).toBe('string');
-    expect((await post('/im/conversations', t.consumer, { friendId: 'u1002' })).body).toEqual({ conversationId: id });
+    expect((await post('/im/conversations', t.consumer, { friendId: 'u1002' })).body).toEqual({
+      conversationId: id,
+    });
     expect((await post('/im/conversations', t.merchant, { friendId: 'u9999' })).status).toBe(404);
     expect((await post('/im/conversations', t.merchant, {})).status).toBe(400);
   });

@@ -58,7 +58,11 @@ interface MarketTable {
 }
 
 function market(db: DevDb): MarketTable {
-  return db.table<MarketTable>('merchantMarket', () => ({ hidden: new Map(), blocked: new Map(), rounds: new Map() }));
+  return db.table<MarketTable>('merchantMarket', () => ({
+    hidden: new Map(),
+    blocked: new Map(),
+    rounds: new Map(),
+  }));
 }
 
 function setOf(map: Map<string, Set<string>>, key: string): Set<string> {
@@ -249,7 +253,9 @@ export function itemOf(db: DevDb, d: DemandRecord, shop: ActingShop, pool: 'matc
   const svcMode = text(fieldOf(d, 'svcMode'));
   if (svcMode !== '') item.svcMode = svcMode;
   if (Array.isArray(c.items) && c.items.length > 0) {
-    item.items = c.items.filter(isRecord).map((it) => ({ name: text(it.name), quantity: num(it.quantity) ?? 1 }));
+    item.items = c.items
+      .filter(isRecord)
+      .map((it) => ({ name: text(it.name), quantity: num(it.quantity) ?? 1 }));
   }
   const device = text(fieldOf(d, 'deviceName'));
   if (device !== '') item.deviceName = device;
@@ -368,8 +374,9 @@ function workbenchOf(db: DevDb, u: DevUser): Record<string, unknown> {
   for (const shop of shops) {
     add(
       'pushedUnquoted',
-      live.filter((d) => reaches(db, d, shop, u) && deadlineLeftSec(d, ms) > 0 && !shopQuoteOn(db, d.id, shop.ownerId))
-        .length,
+      live.filter(
+        (d) => reaches(db, d, shop, u) && deadlineLeftSec(d, ms) > 0 && !shopQuoteOn(db, d.id, shop.ownerId),
+      ).length,
     );
     add(
       'quoteWaiting',
@@ -380,25 +387,62 @@ function workbenchOf(db: DevDb, u: DevUser): Record<string, unknown> {
     );
     const orders = listOrders(db, (o) => o.sellerId === shop.ownerId);
     const count = (keep: (o: DevOrder) => boolean) => orders.filter(keep).length;
-    add('acceptPending', count((o) => ACCEPT_WAIT.has(o.status) && !o.acceptedAt));
-    add('payPending', count((o) => o.status === 'created'));
-    add('shipPending', count((o) => ACCEPT_WAIT.has(o.status) && !!o.acceptedAt && !o.shippedAt));
-    add('settlePending', count((o) => o.status === 'done'));
-    add('disputed', count((o) => o.status === 'disputed'));
-    add('todayOrders', count((o) => sameLocalDay(o.createdAt, now)));
-    add('todayAccepted', count((o) => sameLocalDay(o.acceptedAt, now)));
-    add('todayFinished', count((o) => sameLocalDay(o.finishedAt ?? o.doneAt ?? o.releasedAt, now)));
-    add('todayPaidFen', incomeFen(db, shop.ownerId, (iso) => sameLocalDay(iso, now)));
-    add('monthPaidFen', incomeFen(db, shop.ownerId, (iso) => sameLocalMonth(iso, now)));
+    add(
+      'acceptPending',
+      count((o) => ACCEPT_WAIT.has(o.status) && !o.acceptedAt),
+    );
+    add(
+      'payPending',
+      count((o) => o.status === 'created'),
+    );
+    add(
+      'shipPending',
+      count((o) => ACCEPT_WAIT.has(o.status) && !!o.acceptedAt && !o.shippedAt),
+    );
+    add(
+      'settlePending',
+      count((o) => o.status === 'done'),
+    );
+    add(
+      'disputed',
+      count((o) => o.status === 'disputed'),
+    );
+    add(
+      'todayOrders',
+      count((o) => sameLocalDay(o.createdAt, now)),
+    );
+    add(
+      'todayAccepted',
+      count((o) => sameLocalDay(o.acceptedAt, now)),
+    );
+    add(
+      'todayFinished',
+      count((o) => sameLocalDay(o.finishedAt ?? o.doneAt ?? o.releasedAt, now)),
+    );
+    add(
+      'todayPaidFen',
+      incomeFen(db, shop.ownerId, (iso) => sameLocalDay(iso, now)),
+    );
+    add(
+      'monthPaidFen',
+      incomeFen(db, shop.ownerId, (iso) => sameLocalMonth(iso, now)),
+    );
   }
-  return { total, shops: shops.map((s) => ({ merchantId: s.ownerId, shopName: s.shopName, asStaff: s.asStaff })) };
+  return {
+    total,
+    shops: shops.map((s) => ({ merchantId: s.ownerId, shopName: s.shopName, asStaff: s.asStaff })),
+  };
 }
 
 /** Orders with news for the user: shop orders waiting for the shop, and the user's purchases in dispute. */
 function orderMarksOf(db: DevDb, u: DevUser): Record<string, unknown> {
   const marks: Record<string, number> = {};
   const shops: Record<string, string> = {};
-  const mine = new Set(shopsOf(db, u).filter((s) => can(s.perms, 'accept') || can(s.perms, 'ship')).map((s) => s.ownerId));
+  const mine = new Set(
+    shopsOf(db, u)
+      .filter((s) => can(s.perms, 'accept') || can(s.perms, 'ship'))
+      .map((s) => s.ownerId),
+  );
   for (const o of listOrders(db)) {
     if (mine.has(o.sellerId) && (ACCEPT_WAIT.has(o.status) || o.status === 'disputed')) {
       marks[o.id] = 1;
@@ -467,7 +511,9 @@ export function registerMerchantMarket(router: Router): void {
     const merchantId = text(b.merchantId);
     if (typeof b.onDuty !== 'boolean') return fail(400, 'BAD_DUTY', '上班状态不对');
     const raw = Array.isArray(u.staffShops) ? (u.staffShops as unknown[]) : [];
-    const entry = raw.find((s): s is Record<string, unknown> => isRecord(s) && text(s.merchantId) === merchantId);
+    const entry = raw.find(
+      (s): s is Record<string, unknown> => isRecord(s) && text(s.merchantId) === merchantId,
+    );
     if (!entry) return fail(404, 'NOT_SHOP_STAFF', '你不是这家店的员工');
     entry.onDuty = b.onDuty;
     return { ok: true, merchantId, onDuty: b.onDuty };

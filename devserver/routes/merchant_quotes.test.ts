@@ -39,7 +39,8 @@ async function published(card: Rec = {}) {
 const quote = (demandId: string, body: Rec = {}, userId = 'u1002') =>
   send('POST', '/merchant/quotes', userId, { demandId, priceFen: 8000, etaMinutes: 30, ...body });
 
-const mine = async (userId: string) => (await send('GET', '/merchant/quotes/mine', userId)).body as unknown as Rec[];
+const mine = async (userId: string) =>
+  (await send('GET', '/merchant/quotes/mine', userId)).body as unknown as Rec[];
 
 describe('the merchant demand detail', () => {
   it('reads a demand in full for the own shop or, with its owner id, for staff who may quote; anyone else is refused', async () => {
@@ -73,7 +74,9 @@ describe('the merchant demand detail', () => {
 
     const staffUser = dev.db.users.find((u) => u.id === 'u1004')!;
     staffUser.staffShops = [{ merchantId: 'u1002', shopName: '老陈五金', perms: ['ship'], onDuty: true }];
-    expect((await send('GET', `/merchant/demands/${id}?shopOwnerId=u1002`, 'u1004')).body.code).toBe('NO_QUOTE_PERM');
+    expect((await send('GET', `/merchant/demands/${id}?shopOwnerId=u1002`, 'u1004')).body.code).toBe(
+      'NO_QUOTE_PERM',
+    );
     expect((await quote(id, { shopOwnerId: 'u1002' }, 'u1004')).status).toBe(403);
   });
 
@@ -83,7 +86,13 @@ describe('the merchant demand detail', () => {
     // The devices family seeds the owner's records on first read.
     await send('GET', '/devices', 'u1001');
     const body = (await send('GET', `/merchant/demands/${id}`, 'u1002')).body;
-    expect(body.device).toEqual({ name: '滚筒洗衣机', l2: '家电维修', spec: '10公斤', note: expect.any(String), histN: 1 });
+    expect(body.device).toEqual({
+      name: '滚筒洗衣机',
+      l2: '家电维修',
+      spec: '10公斤',
+      note: expect.any(String),
+      histN: 1,
+    });
     updateDemand(dev.db, id, { quoteClosesAt: new Date(Date.now() - 1000).toISOString() });
     expect((await send('GET', `/merchant/demands/${id}`, 'u1002')).body).toMatchObject({
       status: 'expired',
@@ -95,7 +104,13 @@ describe('the merchant demand detail', () => {
 describe('sending, updating and withdrawing a quote', () => {
   it('keeps up to three uploaded proofs, tells the owner, and updates the price once', async () => {
     const id = await published();
-    const proofs = ['/api/files/a.jpg', 'https://evil.example/x.jpg', '/api/files/b.jpg', '/api/files/c.jpg', '/api/files/d.jpg'];
+    const proofs = [
+      '/api/files/a.jpg',
+      'https://evil.example/x.jpg',
+      '/api/files/b.jpg',
+      '/api/files/c.jpg',
+      '/api/files/d.jpg',
+    ];
     const sent = await quote(id, { note: '带配件', extra: { proofUrls: proofs } });
     expect(sent.body).toMatchObject({ ok: true, status: 'submitted', updated: false });
     expect(badgesOf(dev.db, 'u1001').quoteNew).toBe(1);
@@ -123,10 +138,20 @@ describe('sending, updating and withdrawing a quote', () => {
 
     expect((await quote(id, { priceFen: 7000 })).body.updated).toBe(true);
     expect(badgesOf(dev.db, 'u1001').quoteNew).toBe(2);
-    expect((await mine('u1002'))[0]).toMatchObject({ priceFen: 7000, priceEditCount: 1, canEditPrice: false });
+    expect((await mine('u1002'))[0]).toMatchObject({
+      priceFen: 7000,
+      priceEditCount: 1,
+      canEditPrice: false,
+    });
     expect((await send('GET', `/merchant/demands/${id}`, 'u1002')).body).toMatchObject({
       iHaveQuoted: true,
-      myQuote: { quoteId: sent.body.quoteId, status: 'submitted', priceFen: 7000, priceEditCount: 1, canEditPrice: false },
+      myQuote: {
+        quoteId: sent.body.quoteId,
+        status: 'submitted',
+        priceFen: 7000,
+        priceEditCount: 1,
+        canEditPrice: false,
+      },
     });
     expect((await quote(id, { priceFen: 6000 })).body.code).toBe('ALREADY_QUOTED');
   });
@@ -135,7 +160,11 @@ describe('sending, updating and withdrawing a quote', () => {
     const id = await published();
     await quote(id);
     updateDemand(dev.db, id, { quoteClosesAt: new Date(Date.now() - 1000).toISOString() });
-    expect((await mine('u1002'))[0]).toMatchObject({ status: 'submitted', demandStatus: 'expired', canEditPrice: false });
+    expect((await mine('u1002'))[0]).toMatchObject({
+      status: 'submitted',
+      demandStatus: 'expired',
+      canEditPrice: false,
+    });
     expect((await quote(id, { priceFen: 7000 })).body.code).toBe('NOT_OPEN');
   });
 
@@ -173,7 +202,9 @@ describe('sending, updating and withdrawing a quote', () => {
     // One quote per shop: the owner's send is its one update.
     expect((await quote(id, { priceFen: 7500 })).body.updated).toBe(true);
     expect(await mine('u1003')).toEqual([]);
-    expect((await send('DELETE', `/merchant/quotes/${String(sent.body.quoteId)}`, 'u1004')).body).toEqual({ ok: true });
+    expect((await send('DELETE', `/merchant/quotes/${String(sent.body.quoteId)}`, 'u1004')).body).toEqual({
+      ok: true,
+    });
   });
 
   it('follows the demand and its order into the ledger', async () => {

@@ -3,7 +3,15 @@ import type { DevDb, DevUser } from '../db';
 import { fail, type Res, type Router } from '../router';
 import { getDemand, isOpenToMerchants, listDemands, type DemandRecord } from '../store/demands';
 import { getOrder, platformStatus } from '../store/orders';
-import { createQuote, getQuote, listQuotes, roundOf, shopQuoteOn, updateQuote, type DevQuote } from '../store/quotes';
+import {
+  createQuote,
+  getQuote,
+  listQuotes,
+  roundOf,
+  shopQuoteOn,
+  updateQuote,
+  type DevQuote,
+} from '../store/quotes';
 import { actingShop, itemOf, shopsOf, type ActingShop } from './merchant_market';
 import { wallStatusOf } from './quote_wall';
 import { badgesOf } from './user';
@@ -26,7 +34,9 @@ const DEVICE_HISTORY_MS = 90 * 86_400_000;
 const MAX_WITHDRAWALS = 1;
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function text(v: unknown): string {
@@ -150,8 +160,9 @@ function deviceOf(db: DevDb, d: DemandRecord): Record<string, unknown> | null {
   const deviceId = d.deviceId ?? null;
   const name = text(d.deviceName);
   if (!deviceId && name === '') return null;
-  const devices = (db.tables.get('devices') as { byUser?: Map<string, Record<string, unknown>[]> } | undefined)
-    ?.byUser;
+  const devices = (
+    db.tables.get('devices') as { byUser?: Map<string, Record<string, unknown>[]> } | undefined
+  )?.byUser;
   const rec = deviceId ? devices?.get(d.ownerId)?.find((r) => text(r.id) === deviceId) : undefined;
   const since = Date.now() - DEVICE_HISTORY_MS;
   const histN = deviceId
@@ -172,7 +183,9 @@ function deviceOf(db: DevDb, d: DemandRecord): Record<string, unknown> | null {
 function itemsOf(d: DemandRecord): Record<string, unknown>[] {
   const goods = text(d.card.kind) === 'goods';
   return (Array.isArray(d.card.items) ? d.card.items : [])
-    .filter((it): it is Record<string, unknown> => it !== null && typeof it === 'object' && !Array.isArray(it))
+    .filter(
+      (it): it is Record<string, unknown> => it !== null && typeof it === 'object' && !Array.isArray(it),
+    )
     .map((it) => ({
       productId: text(it.productId),
       l1: text(it.l1) || (goods || text(it.productId) !== '' ? '商品类' : '服务类'),
@@ -226,7 +239,8 @@ function detailOf(db: DevDb, d: DemandRecord, shop: ActingShop): Record<string, 
   const items = itemsOf(d);
   if (items.length > 0) record.items = items;
   if (d.voiceUrl) record.voiceUrl = d.voiceUrl;
-  if (num(c.quantity) !== null && !(Array.isArray(c.items) && c.items.length > 0)) record.quantity = c.quantity;
+  if (num(c.quantity) !== null && !(Array.isArray(c.items) && c.items.length > 0))
+    record.quantity = c.quantity;
   if (text(c.spec) !== '') record.spec = text(c.spec);
   if (text(c.timeWindow) !== '') record.timeWindow = text(c.timeWindow);
   if (typeof d.lat === 'number' && typeof d.lng === 'number') {
@@ -258,12 +272,16 @@ function riskOf(d: DemandRecord): { pct: number; level: 'red' | 'normal' } {
 }
 
 /** The quote fields of a POST body, or a failure. */
-function quoteFieldsOf(b: Record<string, unknown>, d: DemandRecord): ({ priceFen: number } & Record<string, unknown>) | Res {
+function quoteFieldsOf(
+  b: Record<string, unknown>,
+  d: DemandRecord,
+): ({ priceFen: number } & Record<string, unknown>) | Res {
   const survey = b.surveyRequired === true;
   const priceFen = b.priceFen;
   const feeFen = b.surveyFeeFen ?? 0;
   if (survey) {
-    if (typeof feeFen !== 'number' || !Number.isInteger(feeFen) || feeFen < 0) return fail(400, 'BAD_FEE', '勘测费不对');
+    if (typeof feeFen !== 'number' || !Number.isInteger(feeFen) || feeFen < 0)
+      return fail(400, 'BAD_FEE', '勘测费不对');
   } else if (typeof priceFen !== 'number' || !Number.isInteger(priceFen) || priceFen < 100) {
     return fail(400, 'BAD_PRICE', '报价至少 1 元');
   }
@@ -274,12 +292,18 @@ function quoteFieldsOf(b: Record<string, unknown>, d: DemandRecord): ({ priceFen
   const eta = b.etaMinutes;
   const extra = bodyOf(b.extra);
   // Proofs come in `extra`; a bare `proofUrls` is read too. Only uploaded server paths are kept.
-  const proofs = Array.isArray(extra.proofUrls) ? extra.proofUrls : Array.isArray(b.proofUrls) ? b.proofUrls : [];
+  const proofs = Array.isArray(extra.proofUrls)
+    ? extra.proofUrls
+    : Array.isArray(b.proofUrls)
+      ? b.proofUrls
+      : [];
   return {
     // A survey quote's formal price is only an estimate the buyer never sees: it is kept when sent.
     priceFen: typeof priceFen === 'number' && Number.isInteger(priceFen) && priceFen > 0 ? priceFen : 0,
     note: [...text(b.note)].slice(0, MAX_NOTE).join(''),
-    ...(typeof eta === 'number' && Number.isInteger(eta) && eta > 0 ? { etaMinutes: Math.min(MAX_ETA_MIN, eta) } : {}),
+    ...(typeof eta === 'number' && Number.isInteger(eta) && eta > 0
+      ? { etaMinutes: Math.min(MAX_ETA_MIN, eta) }
+      : {}),
     surveyRequired: survey,
     ...(survey ? { surveyFeeFen: feeFen as number, surveyRefundPolicy: b.surveyRefundPolicy !== false } : {}),
     proofUrls: proofs
@@ -303,7 +327,8 @@ export function registerMerchantQuotes(router: Router): void {
     if (isRes(shop)) return shop;
     const d = liveDemand(req.db, req.params.id ?? '');
     if (isRes(d)) return d;
-    if (d.ownerId === shop.ownerId || d.ownerId === user.id) return fail(403, 'OWN_DEMAND', '这是你自己的需求');
+    if (d.ownerId === shop.ownerId || d.ownerId === user.id)
+      return fail(403, 'OWN_DEMAND', '这是你自己的需求');
     return answer(detailOf(req.db, d, shop));
   });
 
@@ -329,7 +354,8 @@ export function registerMerchantQuotes(router: Router): void {
     if (isRes(shop)) return shop;
     const d = liveDemand(req.db, text(b.demandId));
     if (isRes(d)) return d;
-    if (d.ownerId === shop.ownerId || d.ownerId === user.id) return fail(400, 'OWN_DEMAND', '不能给自己的需求报价');
+    if (d.ownerId === shop.ownerId || d.ownerId === user.id)
+      return fail(400, 'OWN_DEMAND', '不能给自己的需求报价');
     if (!quotingOpen(d)) return fail(400, 'NOT_OPEN', '这条需求已停止收价');
     const fields = quoteFieldsOf(b, d);
     if (isRes(fields)) return fields;
@@ -337,7 +363,11 @@ export function registerMerchantQuotes(router: Router): void {
     const round = roundOf(req.db, d.id).round;
     if (live && live.round === round && live.status === 'submitted') {
       if (live.priceEditCount >= 1) return fail(400, 'ALREADY_QUOTED', '本轮已报过价,改价机会已用完');
-      const q = updateQuote(req.db, live.id, { ...fields, byUserId: user.id, priceEditCount: live.priceEditCount + 1 })!;
+      const q = updateQuote(req.db, live.id, {
+        ...fields,
+        byUserId: user.id,
+        priceEditCount: live.priceEditCount + 1,
+      })!;
       tellOwner(req.db, d);
       return answer({ ok: true, quoteId: q.id, status: q.status, updated: true });
     }
@@ -366,7 +396,11 @@ export function registerMerchantQuotes(router: Router): void {
     if (withdrawCountOf(req.db, q.demandId, q.merchantId) >= MAX_WITHDRAWALS) {
       return fail(400, 'WITHDRAW_LIMIT', '每条需求限撤回 1 次,撤回机会已用完');
     }
-    updateQuote(req.db, q.id, { status: 'withdrawn', withdrawnAt: new Date().toISOString(), byUserId: user.id });
+    updateQuote(req.db, q.id, {
+      status: 'withdrawn',
+      withdrawnAt: new Date().toISOString(),
+      byUserId: user.id,
+    });
     return { ok: true };
   });
 }

@@ -65,7 +65,9 @@ function checkinSection(db: DevDb, s: MirrorSeed, u: DevUser, now: Date): Record
     const top = countsOf(all)[0];
     text.push(`一共打卡 ${mine.length} 次${top ? ',最常出现的是「' + top.tag + '」' : ''}。`);
     if (stressN > 0) text.push(`压力类标签出现了 ${stressN} 次,记得给自己留点空。`);
-    advice.push(stressN > 0 ? '今晚早点睡,明天把最难的一件事放在上午做。' : '保持现在的节奏就好,明天也来看看自己。');
+    advice.push(
+      stressN > 0 ? '今晚早点睡,明天把最难的一件事放在上午做。' : '保持现在的节奏就好,明天也来看看自己。',
+    );
   }
   return {
     todayCount: today.length,

@@ -70,15 +70,24 @@ describe('the list of my demands', () => {
     const buyer = dev.db.issueToken('u1003');
     const d = draft({}, 'u1003');
     await send('POST', `/demands/${d.id}/publish`, buyer, { ...PLACE, beneficiaryId: 'u1001' });
-    const rows = (await send('GET', '/demands?page=1&size=20', dev.db.issueToken('u1001'))).body as unknown as Rows;
-    expect(rows.rows).toEqual([expect.objectContaining({ id: d.id, mine: false, canOperate: false, ownerName: '阿强' })]);
+    const rows = (await send('GET', '/demands?page=1&size=20', dev.db.issueToken('u1001')))
+      .body as unknown as Rows;
+    expect(rows.rows).toEqual([
+      expect.objectContaining({ id: d.id, mine: false, canOperate: false, ownerName: '阿强' }),
+    ]);
   });
 
   it('reads the order made from an awarded demand', async () => {
     const me = dev.db.issueToken('u1001');
     const id = await published(me);
     updateDemand(dev.db, id, { status: 'awarded' });
-    const order = createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, demandId: id, status: 'refunded' });
+    const order = createOrder(dev.db, {
+      buyerId: 'u1001',
+      sellerId: 'u1002',
+      amountFen: 100,
+      demandId: id,
+      status: 'refunded',
+    });
     const [row] = ((await send('GET', '/demands?page=1', me)).body as unknown as Rows).rows;
     expect(row).toMatchObject({ status: 'awarded', orderId: order.id, orderStatus: 'refunded' });
   });
@@ -99,16 +108,22 @@ describe('working on a demand', () => {
     expect(listQuotes(dev.db, { demandId: id }).map((q) => q.status)).toEqual(['void']);
     expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before + 3000);
     expect((await send('POST', `/demands/${id}/withdraw-edit`, me, {})).body.code).toBe('NOT_LIVE');
-    expect((await send('POST', `/demands/${id}/withdraw-edit`, dev.db.issueToken('u1002'), {})).status).toBe(404);
+    expect((await send('POST', `/demands/${id}/withdraw-edit`, dev.db.issueToken('u1002'), {})).status).toBe(
+      404,
+    );
   });
 
   it('adds a note of 2 to 100 characters to the description of a live demand', async () => {
     const me = dev.db.issueToken('u1001');
     const id = await published(me, { detail: '厨房水槽' });
-    expect((await send('POST', `/demands/${id}/append-note`, me, { text: ' 快 ' })).body.code).toBe('BAD_NOTE');
+    expect((await send('POST', `/demands/${id}/append-note`, me, { text: ' 快 ' })).body.code).toBe(
+      'BAD_NOTE',
+    );
     expect((await send('POST', `/demands/${id}/append-note`, me, { text: '下午在家' })).status).toBe(200);
     expect(getDemand(dev.db, id)!.card.detail).toBe('厨房水槽\n补充:下午在家');
-    const other = await send('POST', `/demands/${id}/append-note`, dev.db.issueToken('u1002'), { text: '下午在家' });
+    const other = await send('POST', `/demands/${id}/append-note`, dev.db.issueToken('u1002'), {
+      text: '下午在家',
+    });
     expect(other.status).toBe(403);
   });
 });
@@ -150,7 +165,8 @@ describe('the lost reason', () => {
     const id = await published(me);
     const check = async () => (await send('GET', `/feedback/lost/check?demandId=${id}`, me)).body.submitted;
     expect(await check()).toBe(false);
-    const post = (reason: string, detail: string) => send('POST', '/feedback/lost', me, { demandId: id, reason, detail });
+    const post = (reason: string, detail: string) =>
+      send('POST', '/feedback/lost', me, { demandId: id, reason, detail });
     expect((await post('太贵', '')).body.code).toBe('BAD_REASON');
     expect((await post('其他', '  ')).body.code).toBe('NEED_DETAIL');
     expect((await post('配送/时间不合适', '')).status).toBe(200);

@@ -51,12 +51,18 @@ function hiddenIds(db: DevDb): Set<string> {
 
 /** Lost reasons given, by user and demand. */
 function lostTable(db: DevDb): Map<string, { reason: string; detail: string; at: string }> {
-  return db.table('demandLostReasons', () => new Map<string, { reason: string; detail: string; at: string }>());
+  return db.table(
+    'demandLostReasons',
+    () => new Map<string, { reason: string; detail: string; at: string }>(),
+  );
 }
 
 /** The order made from a demand by its owner: the newest one that was not cancelled, else null. */
 function orderOfDemand(db: DevDb, d: DemandRecord): DevOrder | null {
-  return listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ?? null;
+  return (
+    listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ??
+    null
+  );
 }
 
 /** The demand's number as the user is shown it: "XQ", the day it was made and its running number. */
@@ -117,7 +123,8 @@ function ownDemand(req: Req): { d: DemandRecord; user: DevUser } | Res {
   const user = requireUser(req);
   if (isRes(user)) return user;
   const d = getDemand(req.db, req.params.id ?? '');
-  if (!d || (d.ownerId !== user.id && d.status === 'draft')) return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
+  if (!d || (d.ownerId !== user.id && d.status === 'draft'))
+    return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
   if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
   return { d, user };
 }
@@ -135,7 +142,8 @@ export function registerMyDemands(router: Router): void {
     const own = ownDemand(req);
     if (isRes(own)) return own;
     const status = wallStatusOf(req.db, own.d);
-    if (!['published', 'quoted', 'expired'].includes(status)) return fail(400, 'NOT_LIVE', '这条需求现在不能撤回');
+    if (!['published', 'quoted', 'expired'].includes(status))
+      return fail(400, 'NOT_LIVE', '这条需求现在不能撤回');
     nextRound(req.db, own.d.id);
     refundHeldDeposit(req.db, own.d.id);
     const d = updateDemand(req.db, own.d.id, { status: 'draft' })!;

@@ -7,19 +7,29 @@ const { dev, base } = await devServerForSuite();
 
 type Row = Record<string, unknown>;
 const api = (path: string, token?: string, body?: unknown) =>
-  fetchJson(base + '/api' + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }, token);
+  fetchJson(
+    base + '/api' + path,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+    token,
+  );
 const control = (name: string, body: unknown = {}) =>
   fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
 const view = async (id: string, token: string) => (await api(`/orders/${id}`, token)).body;
 const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
 
 function tokens() {
-  return { buyer: dev.db.issueToken('u1001'), seller: dev.db.issueToken('u1002'), other: dev.db.issueToken('u1003') };
+  return {
+    buyer: dev.db.issueToken('u1001'),
+    seller: dev.db.issueToken('u1002'),
+    other: dev.db.issueToken('u1003'),
+  };
 }
 
 /** An awarded order of the buyer u1001 at the shop u1002, paid from the wallet. */
 async function paidOrder(t: ReturnType<typeof tokens>, extra: Row = {}): Promise<string> {
-  const order = (await control('award-order', { priceFen: 10_000, title: '修水龙头', ...extra })).body as { id: string };
+  const order = (await control('award-order', { priceFen: 10_000, title: '修水龙头', ...extra })).body as {
+    id: string;
+  };
   expect((await api(`/orders/${order.id}/pay`, t.buyer, {})).status).toBe(200);
   return order.id;
 }
@@ -36,17 +46,26 @@ describe('the seller works a service order through to the declaration', () => {
 
     const at = new Date(Date.now() + 86_400_000);
     at.setUTCMinutes(0, 0, 0);
-    const booked = await api(`/orders/${id}/appoint`, t.seller, { at: at.toISOString(), note: ' 到了先打电话 ' });
+    const booked = await api(`/orders/${id}/appoint`, t.seller, {
+      at: at.toISOString(),
+      note: ' 到了先打电话 ',
+    });
     expect(booked.status).toBe(200);
     const mine = await view(id, t.buyer);
     expect(mine).toMatchObject({ appointAt: at.toISOString(), appointNote: '到了先打电话' });
     expect(String(mine.appointLabel)).toMatch(/^\d{1,2}月\d{1,2}日 \d{2}:00$/);
-    expect((await api(`/orders/${id}/appoint`, t.seller, { at: ago(10), note: '' })).body.code).toBe('TIME_PASSED');
+    expect((await api(`/orders/${id}/appoint`, t.seller, { at: ago(10), note: '' })).body.code).toBe(
+      'TIME_PASSED',
+    );
 
     // Declaring needs the work to be under way, and at least one photo.
-    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos: ['/api/files/a.jpg'] })).status).toBe(400);
+    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos: ['/api/files/a.jpg'] })).status).toBe(
+      400,
+    );
     expect((await api(`/orders/${id}/start`, t.seller, {})).status).toBe(200);
-    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos: [] })).body.code).toBe('PHOTOS_REQUIRED');
+    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos: [] })).body.code).toBe(
+      'PHOTOS_REQUIRED',
+    );
     const photos = ['/api/files/a.jpg', '/api/files/b.png'];
     expect((await api(`/orders/${id}/declare-done`, t.seller, { photos })).status).toBe(200);
     expect(await view(id, t.buyer)).toMatchObject({
@@ -67,7 +86,9 @@ describe('the seller works a service order through to the declaration', () => {
     updateOrder(dev.db, id, { kind: 'goods', acceptedAt: ago(60), shippedAt: ago(30), deliveryMode: 'self' });
     expect((await view(id, t.seller)).appointNeeded).toBe(false);
     const photos = ['/api/files/a.jpg'];
-    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos, realFen: 12.5 })).body.code).toBe('BAD_REAL_FEN');
+    expect((await api(`/orders/${id}/declare-done`, t.seller, { photos, realFen: 12.5 })).body.code).toBe(
+      'BAD_REAL_FEN',
+    );
     expect((await api(`/orders/${id}/declare-done`, t.seller, { photos, realFen: 8_000 })).status).toBe(200);
     expect(await view(id, t.buyer)).toMatchObject({ weighState: 'reported', weighRealFen: 8_000 });
   });
@@ -78,10 +99,18 @@ describe('the buyer answers the seller', () => {
     const t = tokens();
     const a = (await control('award-order', { priceFen: 10_000 })).body as { id: string };
     const b = (await control('award-order', { priceFen: 10_000 })).body as { id: string };
-    for (const id of [a.id, b.id]) updateOrder(dev.db, id, { pricePropState: 'proposed', pricePropFen: 8_800 });
+    for (const id of [a.id, b.id])
+      updateOrder(dev.db, id, { pricePropState: 'proposed', pricePropFen: 8_800 });
     expect((await api(`/orders/${a.id}/price-accept`, t.seller, {})).status).toBe(403);
-    expect((await api(`/orders/${a.id}/price-accept`, t.buyer, {})).body).toMatchObject({ ok: true, amountFen: 8_800 });
-    expect(await view(a.id, t.buyer)).toMatchObject({ amountFen: 8_800, pricePropState: 'accepted', status: 'created' });
+    expect((await api(`/orders/${a.id}/price-accept`, t.buyer, {})).body).toMatchObject({
+      ok: true,
+      amountFen: 8_800,
+    });
+    expect(await view(a.id, t.buyer)).toMatchObject({
+      amountFen: 8_800,
+      pricePropState: 'accepted',
+      status: 'created',
+    });
     expect((await api(`/orders/${b.id}/price-reject`, t.buyer, {})).status).toBe(200);
     expect(await view(b.id, t.buyer)).toMatchObject({ amountFen: 10_000, pricePropState: 'rejected' });
     expect((await api(`/orders/${b.id}/price-reject`, t.buyer, {})).body.code).toBe('NO_PROPOSAL');
@@ -100,7 +129,11 @@ describe('the buyer answers the seller', () => {
     });
     expect(balanceOf(dev.db, 'u1001', 'consumer') - buyerBefore).toBe(8_500);
     expect(balanceOf(dev.db, 'u1002', 'merchant') - shopBefore).toBe(1_500);
-    expect(await view(id, t.buyer)).toMatchObject({ status: 'refunded', refundState: 'approved', refundCostFen: 1_500 });
+    expect(await view(id, t.buyer)).toMatchObject({
+      status: 'refunded',
+      refundState: 'approved',
+      refundCostFen: 1_500,
+    });
 
     const other = await paidOrder(t);
     updateOrder(dev.db, other, { refundState: 'proposed', refundCostFen: 1_500 });
@@ -126,7 +159,11 @@ describe('waiting bars', () => {
 
     // A rider took it 20 minutes ago: reminded, not yet swappable; at 31 minutes the shop may swap.
     updateOrder(dev.db, id, { status: 'assigned', riderId: 'u1003', assignedAt: ago(20), lastNudgeAt: null });
-    expect(await view(id, t.seller)).toMatchObject({ riderWaitMin: 20, riderNudgeAvailable: true, riderSwapAvailable: false });
+    expect(await view(id, t.seller)).toMatchObject({
+      riderWaitMin: 20,
+      riderNudgeAvailable: true,
+      riderSwapAvailable: false,
+    });
     expect((await api(`/orders/${id}/swap-rider`, t.seller, {})).body.code).toBe('NO_SWAP');
     expect((await api(`/orders/${id}/nudge`, t.seller, {})).body).toMatchObject({ target: 'rider' });
     updateOrder(dev.db, id, { assignedAt: ago(31) });

@@ -26,7 +26,9 @@ const APPOINT_MAX_DAYS = 31;
 const PLATFORM_OFFSET_MS = 8 * 3_600_000;
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 interface Hit {
@@ -82,13 +84,15 @@ export function registerOrderActions(router: Router): void {
     if (!isPaid(order)) return fail(400, 'ORDER_NOT_PAID', '订单未付款,不能接单');
     if (order.acceptedAt || order.rejectedAt) return fail(400, 'ALREADY_ACCEPTED', '这单已经处理过了');
     const mode = bodyOf(req.body).mode;
-    if (mode !== undefined && mode !== 'self' && mode !== 'rider') return fail(400, 'BAD_MODE', '配送方式不对');
+    if (mode !== undefined && mode !== 'self' && mode !== 'rider')
+      return fail(400, 'BAD_MODE', '配送方式不对');
     const goods = order.kind === 'goods';
     updateOrder(
       req.db,
       order.id,
       { acceptedAt: nowIso(), ...(goods ? { deliveryMode: mode ?? 'rider' } : {}) },
       user.id,
+      'accept',
     );
     return { ok: true };
   });
@@ -112,7 +116,11 @@ export function registerOrderActions(router: Router): void {
     if (!open || order.doneRequestedAt) return fail(400, 'NOT_DECLARABLE', '这单现在不能申报完成');
     const b = bodyOf(req.body);
     const photos = Array.isArray(b.photos) ? b.photos : [];
-    if (photos.length < 1 || photos.length > MAX_DONE_PHOTOS || !photos.every((p) => typeof p === 'string' && p.trim() !== '')) {
+    if (
+      photos.length < 1 ||
+      photos.length > MAX_DONE_PHOTOS ||
+      !photos.every((p) => typeof p === 'string' && p.trim() !== '')
+    ) {
       return fail(400, 'PHOTOS_REQUIRED', '申报必须拍照留证(1–6 张)');
     }
     const realFen = b.realFen;
@@ -125,10 +133,13 @@ export function registerOrderActions(router: Router): void {
       {
         doneRequestedAt: nowIso(),
         donePhotos: (photos as string[]).map((p) => p.trim()),
-        ...(goods && realFen !== undefined ? { weighState: 'reported', weighRealFen: realFen as number } : {}),
+        ...(goods && realFen !== undefined
+          ? { weighState: 'reported', weighRealFen: realFen as number }
+          : {}),
         ...(order.orderType === 'store' ? { storePhase: 'repaired' } : {}),
       },
       user.id,
+      'declare_done',
     );
     return { ok: true };
   });
@@ -186,7 +197,12 @@ export function registerOrderActions(router: Router): void {
     const accept = bodyOf(req.body).accept;
     if (typeof accept !== 'boolean') return fail(400, 'BAD_ANSWER', '请选择同意或不同意');
     if (!accept) {
-      updateOrder(req.db, order.id, { refundState: 'escalated', status: 'disputed', disputedAt: nowIso() }, user.id);
+      updateOrder(
+        req.db,
+        order.id,
+        { refundState: 'escalated', status: 'disputed', disputedAt: nowIso() },
+        user.id,
+      );
       return { ok: true, refundState: 'escalated' };
     }
     const held = order.escrowFen;
@@ -195,8 +211,22 @@ export function registerOrderActions(router: Router): void {
     const back = Math.max(0, held - (Number(order.couponFen) || 0) - cost);
     const note = [order.shopName, order.title].filter((t) => t !== '').join(' · ');
     const info = { orderId: order.id, orderNo: order.orderNo, orderAmountFen: order.amountFen, note };
-    if (back > 0) moveMoney(req.db, { userId: order.buyerId, type: 'consumer', amountFen: back, kind: 'refund', ...info });
-    if (cost > 0) moveMoney(req.db, { userId: order.sellerId, type: 'merchant', amountFen: cost, kind: 'refund_cost', ...info });
+    if (back > 0)
+      moveMoney(req.db, {
+        userId: order.buyerId,
+        type: 'consumer',
+        amountFen: back,
+        kind: 'refund',
+        ...info,
+      });
+    if (cost > 0)
+      moveMoney(req.db, {
+        userId: order.sellerId,
+        type: 'merchant',
+        amountFen: cost,
+        kind: 'refund_cost',
+        ...info,
+      });
     updateOrder(
       req.db,
       order.id,
@@ -226,7 +256,12 @@ export function registerOrderActions(router: Router): void {
     const { order, user } = hit;
     const waited = riderWaitMin(order);
     if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');
-    updateOrder(req.db, order.id, { status: 'paid', riderId: null, assignedAt: null, lastNudgeAt: null }, user.id);
+    updateOrder(
+      req.db,
+      order.id,
+      { status: 'paid_escrow', riderId: null, assignedAt: null, lastNudgeAt: null },
+      user.id,
+    );
     return { ok: true };
   });
 }

@@ -5,12 +5,17 @@ import { devServerForSuite, fetchJson } from '../test_helpers';
 const { dev, base } = await devServerForSuite();
 
 const api = (path: string, token?: string, body?: unknown) =>
-  fetchJson(base + '/api' + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }, token);
+  fetchJson(
+    base + '/api' + path,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+    token,
+  );
 const control = (name: string, body: unknown = {}) =>
   fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
 
 type Row = Record<string, unknown>;
-const list = async (token: string, page = 0) => (await api(`/orders/mine?page=${page}`, token)).body as unknown as Row[];
+const list = async (token: string, page = 0) =>
+  (await api(`/orders/mine?page=${page}`, token)).body as unknown as Row[];
 
 function tokens() {
   return {
@@ -22,7 +27,9 @@ function tokens() {
 }
 
 async function award(body: Row = {}) {
-  return (await control('award-order', { priceFen: 12_000, title: '水龙头漏水', ...body })).body as Row & { id: string };
+  return (await control('award-order', { priceFen: 12_000, title: '水龙头漏水', ...body })).body as Row & {
+    id: string;
+  };
 }
 
 describe('an awarded order', () => {
@@ -42,14 +49,21 @@ describe('an awarded order', () => {
       sellerView: false,
       ownerName: null,
     });
-    expect((await list(t.merchant))[0]).toMatchObject({ id: order.id, sellerView: true, consumerRoles: ['consumer'] });
+    expect((await list(t.merchant))[0]).toMatchObject({
+      id: order.id,
+      sellerView: true,
+      consumerRoles: ['consumer'],
+    });
     expect((await list(t.staff))[0]).toMatchObject({ id: order.id, sellerView: true });
     expect(await list(t.rider)).toEqual([]);
     expect((await api(`/orders/${order.id}`, t.rider)).status).toBe(403);
 
     // A family member of the buyer sees it as shared, under the buyer's name.
     await api('/im/family/bind', t.consumer, { memberId: 'u1003' });
-    expect((await api(`/orders/${order.id}`, t.rider)).body).toMatchObject({ ownerName: '小林', sellerView: false });
+    expect((await api(`/orders/${order.id}`, t.rider)).body).toMatchObject({
+      ownerName: '小林',
+      sellerView: false,
+    });
   });
 
   it('pays by wallet into escrow: the platform status is paid_escrow and the shop hears of it', async () => {
@@ -82,18 +96,40 @@ describe('order news', () => {
     const a = await award({ title: 'A' });
     const b = await award({ title: 'B' });
     updateOrder(dev.db, a.id, { status: 'paid', acceptedAt: new Date().toISOString() }, 'u1002');
-    updateOrder(dev.db, b.id, { status: 'paid', acceptedAt: new Date().toISOString(), doneRequestedAt: new Date().toISOString() }, 'u1002');
-    expect((await api('/user/badges', t.consumer)).body).toMatchObject({ orderUpd: 2, orderFyi: 1, orderTodo: 1 });
+    updateOrder(
+      dev.db,
+      b.id,
+      { status: 'paid', acceptedAt: new Date().toISOString(), doneRequestedAt: new Date().toISOString() },
+      'u1002',
+    );
+    expect((await api('/user/badges', t.consumer)).body).toMatchObject({
+      orderUpd: 2,
+      orderFyi: 1,
+      orderTodo: 1,
+    });
 
-    expect((await api('/user/badges/read', t.consumer, { which: 'order', mode: 'fyi' })).body).toEqual({ ok: true, cleared: 1 });
-    expect((await api('/user/badges', t.consumer)).body).toMatchObject({ orderUpd: 1, orderFyi: 0, orderTodo: 1 });
+    expect((await api('/user/badges/read', t.consumer, { which: 'order', mode: 'fyi' })).body).toEqual({
+      ok: true,
+      cleared: 1,
+    });
+    expect((await api('/user/badges', t.consumer)).body).toMatchObject({
+      orderUpd: 1,
+      orderFyi: 0,
+      orderTodo: 1,
+    });
 
-    expect((await api('/user/badges/read', t.consumer, { which: 'order', refId: b.id })).body).toEqual({ ok: true, cleared: 1 });
+    expect((await api('/user/badges/read', t.consumer, { which: 'order', refId: b.id })).body).toEqual({
+      ok: true,
+      cleared: 1,
+    });
     expect((await api('/user/badges', t.consumer)).body).toMatchObject({ orderUpd: 0 });
 
     // The shop's leg is its own: both new orders are still unseen there.
     expect((await api('/user/badges', t.merchant)).body).toMatchObject({ orderUpdBiz: 2 });
-    expect((await api('/user/badges/read', t.merchant, { which: 'orderbiz' })).body).toEqual({ ok: true, cleared: 2 });
+    expect((await api('/user/badges/read', t.merchant, { which: 'orderbiz' })).body).toEqual({
+      ok: true,
+      cleared: 2,
+    });
   });
 });
 
@@ -118,7 +154,12 @@ describe('hiding refunded orders', () => {
 describe('group buys', () => {
   it('counts the live orders that joined', async () => {
     const t = tokens();
-    await control('seed-group-buy', { id: 'g1', targetCount: 3, address: '杭州市西湖区文三路 90 号', km: 1.2 });
+    await control('seed-group-buy', {
+      id: 'g1',
+      targetCount: 3,
+      address: '杭州市西湖区文三路 90 号',
+      km: 1.2,
+    });
     await award({ groupId: 'g1' });
     const cancelled = await award({ groupId: 'g1' });
     await award({ groupId: 'g1' });

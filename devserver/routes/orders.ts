@@ -20,7 +20,9 @@ import { createQuote, shopQuoteOn, updateQuote } from '../store/quotes';
 const PAGE_SIZE = 60;
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function text(v: unknown): string {
@@ -117,7 +119,13 @@ export function registerOrders(router: Router): void {
       (typeof merchant.shopName === 'string' && merchant.shopName.trim()) || plainName(merchant.nickname);
     const quote =
       shopQuoteOn(db, demand.id, merchant.id) ??
-      createQuote(db, { demandId: demand.id, merchantId: merchant.id, byUserId: merchant.id, priceFen, shopName });
+      createQuote(db, {
+        demandId: demand.id,
+        merchantId: merchant.id,
+        byUserId: merchant.id,
+        priceFen,
+        shopName,
+      });
     updateQuote(db, quote.id, { status: 'won' });
     updateDemand(db, demand.id, { status: 'awarded' });
     const card = demand.card;
@@ -160,6 +168,11 @@ export function registerOrders(router: Router): void {
   router.control('order-update', (db, raw) => {
     const b = bodyOf(raw);
     const patch = bodyOf(b.patch) as Partial<DevOrder>;
-    return updateOrder(db, text(b.id), patch, text(b.by) || undefined) ?? { code: 'ORDER_NOT_FOUND', message: '订单不存在' };
+    return (
+      updateOrder(db, text(b.id), patch, text(b.by) || undefined) ?? {
+        code: 'ORDER_NOT_FOUND',
+        message: '订单不存在',
+      }
+    );
   });
 }

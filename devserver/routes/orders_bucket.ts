@@ -1,7 +1,13 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
-import { applyReturn, ContainerError, containerOverview, decideReturn, merchantRequests } from '../store/buckets';
+import {
+  applyReturn,
+  ContainerError,
+  containerOverview,
+  decideReturn,
+  merchantRequests,
+} from '../store/buckets';
 
 /** A phone number as a merchant sees a buyer's: the middle hidden. */
 function maskedPhone(phone: string): string {
@@ -43,21 +49,23 @@ export function registerOrdersBucket(router: Router): void {
   router.get('/orders/bucket/refs', (req) => {
     const u = merchantOf(req);
     if (isRes(u)) return u;
-    return merchantRequests(req.db, u.id, req.query.get('state')).map(({ request: r, orderNo, holdingCount }) => {
-      const buyer = req.db.users.find((x) => x.id === r.buyerId);
-      return {
-        id: r.id,
-        state: r.state,
-        nick: buyer?.nickname ?? '',
-        phone: maskedPhone(buyer?.phone ?? ''),
-        qty: r.qty,
-        refundFen: r.refundFen,
-        orderNo,
-        holdingCount,
-        dueAt: r.dueAt,
-        decidedAt: r.decidedAt,
-      };
-    });
+    return merchantRequests(req.db, u.id, req.query.get('state')).map(
+      ({ request: r, orderNo, holdingCount }) => {
+        const buyer = req.db.users.find((x) => x.id === r.buyerId);
+        return {
+          id: r.id,
+          state: r.state,
+          nick: buyer?.nickname ?? '',
+          phone: maskedPhone(buyer?.phone ?? ''),
+          qty: r.qty,
+          refundFen: r.refundFen,
+          orderNo,
+          holdingCount,
+          dueAt: r.dueAt,
+          decidedAt: r.decidedAt,
+        };
+      },
+    );
   });
 
   router.post('/orders/bucket/decide', (req) => {

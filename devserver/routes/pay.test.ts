@@ -42,7 +42,12 @@ describe('test cashier', () => {
     // A repeated confirm answers the same and changes nothing.
     expect((await api(`/mockpay/orders/${order.id}/confirm`, buyer, { payNo })).body.status).toBe('paid');
     const paid = (await api(`/orders/${order.id}`, buyer)).body;
-    expect(paid).toMatchObject({ status: 'paid_escrow', escrowFen: 4_560, payChannel: 'mockpay', couponCode: 'C1' });
+    expect(paid).toMatchObject({
+      status: 'paid_escrow',
+      escrowFen: 4_560,
+      payChannel: 'mockpay',
+      couponCode: 'C1',
+    });
     expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before);
     // A paid order opens no new payment.
     expect((await api(`/mockpay/orders/${order.id}/prepay`, buyer, {})).status).toBe(400);

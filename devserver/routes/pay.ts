@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
+import { markCouponUsed, usableCoupon } from '../store/coupons';
 import { createOrder, getOrder, updateOrder, type DevOrder } from '../store/orders';
 import { DEV_WX_APP_ID } from './wechat';
 
@@ -45,6 +46,13 @@ function answer(body: Record<string, unknown>): Res {
   return { status: 200, body };
 }
 
+/** The payment's own state in the cashier's answers: "paid" once the order left "created" paid, else its status. */
+function paymentState(order: DevOrder): string {
+  return order.paidAt !== null && order.status !== 'created' && order.status !== 'cancelled'
+    ? 'paid'
+    : order.status;
+}
+
 function couponOf(body: unknown): string | null {
   const code = (body as { couponCode?: unknown } | null)?.couponCode;
   return typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
@@ -79,8 +87,15 @@ export function registerPay(router: Router): void {
     const hit = buyersOrder(req);
     if (isRes(hit)) return hit;
     const payNo = token('MP');
-    updateOrder(req.db, hit.order.id, { payNo, payChannel: 'mockpay', couponCode: couponOf(req.body) });
-    return { payNo, amountFen: hit.order.amountFen, orderNo: hit.order.orderNo };
+    const couponCode = couponOf(req.body);
+    // A usable coupon of the buyer's is taken off what the cashier asks (the platform covers it).
+    const coupon = couponCode ? usableCoupon(req.db, hit.userId, couponCode) : null;
+    updateOrder(req.db, hit.order.id, { payNo, payChannel: 'mockpay', couponCode });
+    return {
+      payNo,
+      amountFen: Math.max(0, hit.order.amountFen - (coupon?.amountFen ?? 0)),
+      orderNo: hit.order.orderNo,
+    };
   });
 
   // The money goes into the platform's escrow, as with WeChat Pay; no wallet is touched.
@@ -96,18 +111,26 @@ export function registerPay(router: Router): void {
     }
     // A repeated confirm of the same payment answers the same, and pays nothing twice.
     if (order.paidAt !== null || order.status !== 'created')
-      return answer({ ok: true, status: order.status });
+      return answer({ ok: true, status: paymentState(order) });
     const mode = switches(req.db).settle;
     if (mode === 'keep') return answer({ ok: true, status: order.status });
     if (mode === 'cancel') {
       updateOrder(req.db, order.id, { status: 'cancelled' });
       return answer({ ok: true, status: 'cancelled' });
     }
-    updateOrder(req.db, order.id, {
-      status: 'paid',
-      escrowFen: order.amountFen,
-      paidAt: new Date().toISOString(),
-    });
+    const coupon = order.couponCode ? usableCoupon(req.db, user.id, order.couponCode) : null;
+    if (coupon) markCouponUsed(coupon, order.id);
+    updateOrder(
+      req.db,
+      order.id,
+      {
+        status: 'paid_escrow',
+        escrowFen: order.amountFen,
+        paidAt: new Date().toISOString(),
+        ...(coupon ? { couponFen: coupon.amountFen } : {}),
+      },
+      user.id,
+    );
     return answer({ ok: true, status: 'paid' });
   });
 

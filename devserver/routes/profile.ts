@@ -8,7 +8,9 @@ const PASSWORD_MAX = 64;
 const GENDER_MAX = 16;
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 /** A home coordinate: a finite number within `limit`, or null to clear it; undefined when unusable. */
@@ -27,11 +29,13 @@ export function registerProfile(router: Router): void {
     const change: Record<string, unknown> = {};
     if ('nickname' in b) {
       const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : '';
-      if (nickname === '' || [...nickname].length > NICKNAME_MAX) return fail(400, 'BAD_NICKNAME', '昵称需 1~20 字');
+      if (nickname === '' || [...nickname].length > NICKNAME_MAX)
+        return fail(400, 'BAD_NICKNAME', '昵称需 1~20 字');
       change.nickname = nickname;
     }
     if ('avatarUrl' in b) {
-      if (b.avatarUrl !== null && typeof b.avatarUrl !== 'string') return fail(400, 'BAD_AVATAR', '头像地址不对');
+      if (b.avatarUrl !== null && typeof b.avatarUrl !== 'string')
+        return fail(400, 'BAD_AVATAR', '头像地址不对');
       change.avatarUrl = b.avatarUrl === '' ? null : b.avatarUrl;
     }
     if ('gender' in b) {
@@ -45,7 +49,10 @@ export function registerProfile(router: Router): void {
       if (address.length > ADDRESS_MAX) return fail(400, 'BAD_ADDRESS', '地址太长');
       change.address = address;
     }
-    for (const [key, limit] of [['homeLat', 90], ['homeLng', 180]] as const) {
+    for (const [key, limit] of [
+      ['homeLat', 90],
+      ['homeLng', 180],
+    ] as const) {
       if (!(key in b)) continue;
       const v = coordOf(b[key], limit);
       if (v === undefined) return fail(400, 'BAD_POINT', '坐标不对');
@@ -64,7 +71,8 @@ export function registerProfile(router: Router): void {
     if (next.length < PASSWORD_MIN) return fail(400, 'WEAK_PASSWORD', '新密码至少 6 位');
     if (next.length > PASSWORD_MAX) return fail(400, 'LONG_PASSWORD', '新密码太长');
     if (typeof u.password === 'string' && u.password !== '') {
-      if (b.oldPassword === undefined || b.oldPassword === '') return fail(400, 'NEED_OLD_PASSWORD', '已设过密码,请填旧密码');
+      if (b.oldPassword === undefined || b.oldPassword === '')
+        return fail(400, 'NEED_OLD_PASSWORD', '已设过密码,请填旧密码');
       if (b.oldPassword !== u.password) return fail(400, 'BAD_OLD_PASSWORD', '旧密码不对');
     }
     u.password = next;

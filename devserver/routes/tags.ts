@@ -11,7 +11,9 @@ const SHOP_PRESETS = ['靠谱', '守时', '价格公道', '手艺好', '态度�
 const USER_PRESETS = ['爽快', '守时', '好沟通', '靠谱', '付款快', '爱砍价', '临时变卦'];
 
 function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }
 
 function isShop(u: DevUser): boolean {

@@ -28,7 +28,13 @@ export function registerTaxReport(router: Router): void {
     }
     const rows = [...byMonth.entries()]
       .sort(([a], [b]) => b.localeCompare(a))
-      .map(([ym, m]) => ({ ym, inFen: m.inFen, outFen: m.outFen, netFen: m.inFen - m.outFen, ordersN: m.orders.size }));
+      .map(([ym, m]) => ({
+        ym,
+        inFen: m.inFen,
+        outFen: m.outFen,
+        netFen: m.inFen - m.outFen,
+        ordersN: m.orders.size,
+      }));
     return { months, rows };
   });
 }

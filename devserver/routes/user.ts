@@ -45,7 +45,14 @@ export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], 
 function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
   const wallets = walletsOf(db, u);
   const { password: _password, seeded: _seeded, ...rest } = u;
-  return { activeRole: 'consumer', creditScore: 100, wallets, staffShops: [], ...rest, stats: statsOf(db, u) };
+  return {
+    activeRole: 'consumer',
+    creditScore: 100,
+    wallets,
+    staffShops: [],
+    ...rest,
+    stats: statsOf(db, u),
+  };
 }
 
 export function registerUser(router: Router): void {

@@ -23,7 +23,11 @@ describe('wallet payment of an order', () => {
     const order = await seedOrder(4_560);
     const paid = await post(`/orders/${order.id}/pay`, buyer);
     expect(paid).toMatchObject({ status: 200, body: { ok: true, status: 'paid', paidFen: 4_560 } });
-    expect((await get(`/orders/${order.id}`, buyer)).body).toMatchObject({ status: 'paid_escrow', payChannel: 'wallet', escrowFen: 4_560 });
+    expect((await get(`/orders/${order.id}`, buyer)).body).toMatchObject({
+      status: 'paid_escrow',
+      payChannel: 'wallet',
+      escrowFen: 4_560,
+    });
 
     const { body } = await get('/wallets/ledger?type=consumer&page=0', buyer);
     expect(body.hasMore).toBe(false);
@@ -63,7 +67,9 @@ describe('wallet payment of an order', () => {
     const buyer = dev.db.issueToken('u1001');
     const before = balanceOf(dev.db, 'u1001', 'consumer');
     const order = await seedOrder(1_000);
-    expect((await post(`/orders/${order.id}/pay`, buyer, { couponCode: 'CPNEW0001' })).body.paidFen).toBe(700);
+    expect((await post(`/orders/${order.id}/pay`, buyer, { couponCode: 'CPNEW0001' })).body.paidFen).toBe(
+      700,
+    );
     expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before - 700);
     const usable = (await get('/coupons/usable', buyer)).body.items as Array<{ code: string }>;
     expect(usable.map((c) => c.code)).not.toContain('CPNEW0001');
@@ -81,7 +87,8 @@ describe('wallet payment of an order', () => {
 describe('ledger pages', () => {
   it('pages newest first, per wallet type and for all wallets', async () => {
     const merchant = dev.db.issueToken('u1002');
-    for (let i = 1; i <= 23; i++) moveMoney(dev.db, { userId: 'u1002', type: 'merchant', amountFen: i, kind: 'payout' });
+    for (let i = 1; i <= 23; i++)
+      moveMoney(dev.db, { userId: 'u1002', type: 'merchant', amountFen: i, kind: 'payout' });
     moveMoney(dev.db, { userId: 'u1002', type: 'consumer', amountFen: 99, kind: 'topup' });
 
     const first = (await get('/wallets/ledger?type=merchant&page=0', merchant)).body;
@@ -89,9 +96,15 @@ describe('ledger pages', () => {
     expect(rows).toHaveLength(20);
     expect(first.hasMore).toBe(true);
     expect(rows[0]).toMatchObject({ amountFen: 23, balanceFen: balanceOf(dev.db, 'u1002', 'merchant') });
-    expect((await get('/wallets/ledger?type=merchant&page=1', merchant)).body).toMatchObject({ hasMore: false, rows: [{}, {}, {}] });
+    expect((await get('/wallets/ledger?type=merchant&page=1', merchant)).body).toMatchObject({
+      hasMore: false,
+      rows: [{}, {}, {}],
+    });
 
-    const all = (await get('/wallets/ledger?type=all&page=0', merchant)).body.rows as Array<{ wallet: string; orderAmountFen?: number }>;
+    const all = (await get('/wallets/ledger?type=all&page=0', merchant)).body.rows as Array<{
+      wallet: string;
+      orderAmountFen?: number;
+    }>;
     expect(all[0]).toMatchObject({ wallet: 'consumer', amountFen: 99 });
     // A row of no deal carries no order total.
     expect('orderAmountFen' in all[0]!).toBe(false);
@@ -99,7 +112,9 @@ describe('ledger pages', () => {
   });
 
   it("answers only the user's own withdrawal records", async () => {
-    const rows = (await get('/withdraws/mine', dev.db.issueToken('u1002'))).body.rows as Array<{ wallet: string }>;
+    const rows = (await get('/withdraws/mine', dev.db.issueToken('u1002'))).body.rows as Array<{
+      wallet: string;
+    }>;
     expect(rows).toHaveLength(3);
     expect(rows.every((r) => r.wallet === 'merchant' && !('userId' in r))).toBe(true);
     expect((await get('/withdraws/mine', dev.db.issueToken('u1001'))).body.rows).toEqual([]);

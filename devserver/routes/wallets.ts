@@ -16,11 +16,46 @@ interface Withdrawal {
 }
 
 const WITHDRAWALS: readonly Withdrawal[] = [
-  { userId: 'u1002', status: 'paid', amountFen: 128_000, wallet: 'merchant', reason: null, createdAt: '2025-03-02T02:15:00Z' },
-  { userId: 'u1002', status: 'rejected', amountFen: 50_000, wallet: 'merchant', reason: '收款户名与实名不一致', createdAt: '2025-03-20T06:40:00Z' },
-  { userId: 'u1002', status: 'approved', amountFen: 30_000, wallet: 'merchant', reason: null, createdAt: '2025-04-08T01:05:00Z' },
-  { userId: 'u1003', status: 'paid', amountFen: 8_800, wallet: 'rider', reason: null, createdAt: '2025-03-28T11:30:00Z' },
-  { userId: 'u1003', status: 'canceled', amountFen: 2_000, wallet: 'rider', reason: '本人撤销', createdAt: '2025-04-10T09:00:00Z' },
+  {
+    userId: 'u1002',
+    status: 'paid',
+    amountFen: 128_000,
+    wallet: 'merchant',
+    reason: null,
+    createdAt: '2025-03-02T02:15:00Z',
+  },
+  {
+    userId: 'u1002',
+    status: 'rejected',
+    amountFen: 50_000,
+    wallet: 'merchant',
+    reason: '收款户名与实名不一致',
+    createdAt: '2025-03-20T06:40:00Z',
+  },
+  {
+    userId: 'u1002',
+    status: 'approved',
+    amountFen: 30_000,
+    wallet: 'merchant',
+    reason: null,
+    createdAt: '2025-04-08T01:05:00Z',
+  },
+  {
+    userId: 'u1003',
+    status: 'paid',
+    amountFen: 8_800,
+    wallet: 'rider',
+    reason: null,
+    createdAt: '2025-03-28T11:30:00Z',
+  },
+  {
+    userId: 'u1003',
+    status: 'canceled',
+    amountFen: 2_000,
+    wallet: 'rider',
+    reason: '本人撤销',
+    createdAt: '2025-04-10T09:00:00Z',
+  },
 ];
 
 /** Wallet ledgers, withdrawal records, and paying an order from the consumer wallet. */
@@ -30,7 +65,12 @@ export function registerWallets(router: Router): void {
     const u = requireUser(req);
     if (isRes(u)) return u;
     const page = Number(req.query.get('page') ?? '0');
-    return ledgerPage(req.db, u.id, req.query.get('type') ?? 'all', Number.isInteger(page) && page >= 0 ? page : 0);
+    return ledgerPage(
+      req.db,
+      u.id,
+      req.query.get('type') ?? 'all',
+      Number.isInteger(page) && page >= 0 ? page : 0,
+    );
   });
 
   router.get('/withdraws/mine', (req) => {
@@ -79,21 +119,35 @@ export function registerWallets(router: Router): void {
         });
       } catch (e) {
         if (e instanceof InsufficientBalance) {
-          return fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足', { needFen: e.needFen, haveFen: e.haveFen });
+          return fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足', {
+            needFen: e.needFen,
+            haveFen: e.haveFen,
+          });
         }
         throw e;
       }
     }
     if (coupon) markCouponUsed(coupon, order.id);
     useHeldDeposit(req.db, order, depositAppliedFen);
-    updateOrder(req.db, order.id, {
-      status: 'paid',
-      payChannel: 'wallet',
-      couponCode: coupon?.code ?? null,
-      escrowFen: order.amountFen,
-      paidAt: new Date().toISOString(),
-    });
-    // Wrapped: the body's own `status` must not be read as the HTTP status.
-    return { status: 200, body: { ok: true, status: 'paid', paidFen: dueFen, depositAppliedFen, needFen: dueFen } };
+    updateOrder(
+      req.db,
+      order.id,
+      {
+        status: 'paid_escrow',
+        payChannel: 'wallet',
+        couponCode: coupon?.code ?? null,
+        // What the platform covers: not paid back to the buyer on a refund, paid to the shop on release.
+        ...(coupon ? { couponFen: coupon.amountFen } : {}),
+        escrowFen: order.amountFen,
+        paidAt: new Date().toISOString(),
+      },
+      u.id,
+    );
+    // The payment's own state ("paid"), not the order's status. Wrapped: the body's own `status` must not be
+    // read as the HTTP status.
+    return {
+      status: 200,
+      body: { ok: true, status: 'paid', paidFen: dueFen, depositAppliedFen, needFen: dueFen },
+    };
   });
 }

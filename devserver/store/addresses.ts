@@ -46,7 +46,11 @@ export function addAddress(db: DevDb, init: Omit<DevAddress, 'id'>): DevAddress 
 }
 
 /** Changes an address in place; turning it into the default clears the others'. */
-export function updateAddress(db: DevDb, row: DevAddress, patch: Partial<Omit<DevAddress, 'id' | 'userId'>>): DevAddress {
+export function updateAddress(
+  db: DevDb,
+  row: DevAddress,
+  patch: Partial<Omit<DevAddress, 'id' | 'userId'>>,
+): DevAddress {
   Object.assign(row, patch);
   if (patch.isDefault === true) makeDefault(db, row);
   return row;

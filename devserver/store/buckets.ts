@@ -67,14 +67,70 @@ function seed(): ContainerTable {
     ...l,
   });
   const logs: ContainerLog[] = [
-    log({ id: 'bl1', buyerId: 'u1001', orderNo: 'DD20250501000901', parentLogId: null, delta: 5, unitFen: 1500, state: 'held', createdAt: iso(now - 12 * DAY_MS) }),
-    log({ id: 'bl2', buyerId: 'u1001', orderNo: 'DD20250501000901', parentLogId: 'bl1', delta: -2, unitFen: 1500, state: 'pending', createdAt: iso(now - DAY_MS) }),
-    log({ id: 'bl3', buyerId: 'u1001', orderNo: 'DD20250501000901', parentLogId: 'bl1', delta: -1, unitFen: 1500, state: 'rejected', createdAt: iso(now - 5 * DAY_MS) }),
-    log({ id: 'bl4', buyerId: 'u1001', orderNo: 'DD20250508000915', parentLogId: null, delta: 3, unitFen: 2000, state: 'held', createdAt: iso(now - 3 * DAY_MS) }),
-    log({ id: 'bl5', buyerId: 'u1003', orderNo: 'DD20250420000870', parentLogId: null, delta: 2, unitFen: 1500, state: 'held', createdAt: iso(now - 20 * DAY_MS) }),
-    log({ id: 'bl6', buyerId: 'u1003', orderNo: 'DD20250420000870', parentLogId: 'bl5', delta: -1, unitFen: 1500, state: 'pending', createdAt: iso(now - 8 * DAY_MS) }),
+    log({
+      id: 'bl1',
+      buyerId: 'u1001',
+      orderNo: 'DD20250501000901',
+      parentLogId: null,
+      delta: 5,
+      unitFen: 1500,
+      state: 'held',
+      createdAt: iso(now - 12 * DAY_MS),
+    }),
+    log({
+      id: 'bl2',
+      buyerId: 'u1001',
+      orderNo: 'DD20250501000901',
+      parentLogId: 'bl1',
+      delta: -2,
+      unitFen: 1500,
+      state: 'pending',
+      createdAt: iso(now - DAY_MS),
+    }),
+    log({
+      id: 'bl3',
+      buyerId: 'u1001',
+      orderNo: 'DD20250501000901',
+      parentLogId: 'bl1',
+      delta: -1,
+      unitFen: 1500,
+      state: 'rejected',
+      createdAt: iso(now - 5 * DAY_MS),
+    }),
+    log({
+      id: 'bl4',
+      buyerId: 'u1001',
+      orderNo: 'DD20250508000915',
+      parentLogId: null,
+      delta: 3,
+      unitFen: 2000,
+      state: 'held',
+      createdAt: iso(now - 3 * DAY_MS),
+    }),
+    log({
+      id: 'bl5',
+      buyerId: 'u1003',
+      orderNo: 'DD20250420000870',
+      parentLogId: null,
+      delta: 2,
+      unitFen: 1500,
+      state: 'held',
+      createdAt: iso(now - 20 * DAY_MS),
+    }),
+    log({
+      id: 'bl6',
+      buyerId: 'u1003',
+      orderNo: 'DD20250420000870',
+      parentLogId: 'bl5',
+      delta: -1,
+      unitFen: 1500,
+      state: 'pending',
+      createdAt: iso(now - 8 * DAY_MS),
+    }),
   ];
-  const request = (r: Omit<ReturnRequest, 'merchantId' | 'realQty' | 'dueAt' | 'decidedAt'>): ReturnRequest => ({
+  const request = (
+    r: Omit<ReturnRequest, 'merchantId' | 'realQty' | 'dueAt' | 'decidedAt'>,
+  ): ReturnRequest => ({
     merchantId: 'u1002',
     realQty: null,
     dueAt: iso(Date.parse(r.createdAt) + RETURN_TERM_MS),
@@ -82,9 +138,39 @@ function seed(): ContainerTable {
     ...r,
   });
   const requests: ReturnRequest[] = [
-    request({ id: 'br1', buyerId: 'u1001', logId: 'bl1', returnLogId: 'bl2', qty: 2, refundFen: 3000, state: 'pending', createdAt: iso(now - DAY_MS) }),
-    { ...request({ id: 'br2', buyerId: 'u1001', logId: 'bl1', returnLogId: 'bl3', qty: 1, refundFen: 1500, state: 'rejected', createdAt: iso(now - 5 * DAY_MS) }), decidedAt: iso(now - 4 * DAY_MS) },
-    request({ id: 'br3', buyerId: 'u1003', logId: 'bl5', returnLogId: 'bl6', qty: 1, refundFen: 1500, state: 'pending', createdAt: iso(now - 8 * DAY_MS) }),
+    request({
+      id: 'br1',
+      buyerId: 'u1001',
+      logId: 'bl1',
+      returnLogId: 'bl2',
+      qty: 2,
+      refundFen: 3000,
+      state: 'pending',
+      createdAt: iso(now - DAY_MS),
+    }),
+    {
+      ...request({
+        id: 'br2',
+        buyerId: 'u1001',
+        logId: 'bl1',
+        returnLogId: 'bl3',
+        qty: 1,
+        refundFen: 1500,
+        state: 'rejected',
+        createdAt: iso(now - 5 * DAY_MS),
+      }),
+      decidedAt: iso(now - 4 * DAY_MS),
+    },
+    request({
+      id: 'br3',
+      buyerId: 'u1003',
+      logId: 'bl5',
+      returnLogId: 'bl6',
+      qty: 1,
+      refundFen: 1500,
+      state: 'pending',
+      createdAt: iso(now - 8 * DAY_MS),
+    }),
   ];
   return { logs, requests, seq: 100 };
 }
@@ -115,7 +201,13 @@ export function holdContainers(
 ): ContainerLog {
   const t = table(db);
   t.seq += 1;
-  const log: ContainerLog = { ...init, id: 'bl' + t.seq, parentLogId: null, state: 'held', createdAt: new Date().toISOString() };
+  const log: ContainerLog = {
+    ...init,
+    id: 'bl' + t.seq,
+    parentLogId: null,
+    state: 'held',
+    createdAt: new Date().toISOString(),
+  };
   t.logs.push(log);
   return log;
 }
@@ -133,17 +225,29 @@ export function sweepOverdue(db: DevDb, nowMs = Date.now()): void {
   }
 }
 
-function settle(db: DevDb, t: ContainerTable, r: ReturnRequest, state: 'refunded' | 'auto_refunded', realQty: number): void {
+function settle(
+  db: DevDb,
+  t: ContainerTable,
+  r: ReturnRequest,
+  state: 'refunded' | 'auto_refunded',
+  realQty: number,
+): void {
   const held = t.logs.find((l) => l.id === r.logId);
   const refundFen = realQty * (held?.unitFen ?? 0);
   if (refundFen > 0) {
-    transferMoney(db, { userId: r.merchantId, type: 'merchant' }, { userId: r.buyerId, type: 'consumer' }, refundFen, {
-      kind: 'refund',
-      note: `退桶押金 ${realQty} 桶`,
-      refType: 'bucket',
-      refId: r.id,
-      orderNo: held?.orderNo ?? null,
-    });
+    transferMoney(
+      db,
+      { userId: r.merchantId, type: 'merchant' },
+      { userId: r.buyerId, type: 'consumer' },
+      refundFen,
+      {
+        kind: 'refund',
+        note: `退桶押金 ${realQty} 桶`,
+        refType: 'bucket',
+        refId: r.id,
+        orderNo: held?.orderNo ?? null,
+      },
+    );
   }
   Object.assign(r, { state, realQty, refundFen, decidedAt: new Date().toISOString() });
   const ret = t.logs.find((l) => l.id === r.returnLogId);
@@ -151,7 +255,10 @@ function settle(db: DevDb, t: ContainerTable, r: ReturnRequest, state: 'refunded
 }
 
 /** The buyer's overview: one group per shop holding containers, and the whole container ledger, newest first. */
-export function containerOverview(db: DevDb, buyerId: string): { groups: Record<string, unknown>[]; logs: Record<string, unknown>[] } {
+export function containerOverview(
+  db: DevDb,
+  buyerId: string,
+): { groups: Record<string, unknown>[]; logs: Record<string, unknown>[] } {
   sweepOverdue(db);
   const t = table(db);
   const mine = t.logs.filter((l) => l.buyerId === buyerId);
@@ -166,7 +273,15 @@ export function containerOverview(db: DevDb, buyerId: string): { groups: Record<
   }
   const logs = [...mine]
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    .map((l) => ({ id: l.id, parentLogId: l.parentLogId, delta: l.delta, unitFen: l.unitFen, state: l.state, createdAt: l.createdAt, shopName: l.shopName }));
+    .map((l) => ({
+      id: l.id,
+      parentLogId: l.parentLogId,
+      delta: l.delta,
+      unitFen: l.unitFen,
+      state: l.state,
+      createdAt: l.createdAt,
+      shopName: l.shopName,
+    }));
   return { groups: [...groups.values()], logs };
 }
 
@@ -190,11 +305,22 @@ export function applyReturn(db: DevDb, buyerId: string, logId: string, qty: numb
   if (held.state !== 'held') throw new ContainerError(400, 'BUCKET_NOT_HELD', '这行不是持有中的桶');
   const available = held.delta - usedOf(t, held.id);
   if (!Number.isInteger(qty) || qty < 1 || qty > available) {
-    throw new ContainerError(400, 'BAD_QTY', available > 0 ? `最多能退 ${available} 个` : '这行桶都退完/申请中了');
+    throw new ContainerError(
+      400,
+      'BAD_QTY',
+      available > 0 ? `最多能退 ${available} 个` : '这行桶都退完/申请中了',
+    );
   }
   t.seq += 1;
   const now = Date.now();
-  const ret: ContainerLog = { ...held, id: 'bl' + t.seq, parentLogId: held.id, delta: -qty, state: 'pending', createdAt: iso(now) };
+  const ret: ContainerLog = {
+    ...held,
+    id: 'bl' + t.seq,
+    parentLogId: held.id,
+    delta: -qty,
+    state: 'pending',
+    createdAt: iso(now),
+  };
   t.logs.push(ret);
   const request: ReturnRequest = {
     id: 'br' + t.seq,
@@ -218,7 +344,13 @@ export function applyReturn(db: DevDb, buyerId: string, logId: string, qty: numb
  * The merchant's decision on a waiting request. Accepting refunds `realQty` containers (all asked for when
  * absent) from the merchant wallet to the buyer's; a wallet that cannot cover it changes nothing.
  */
-export function decideReturn(db: DevDb, merchantId: string, refId: string, accept: boolean, realQty?: number): ReturnRequest {
+export function decideReturn(
+  db: DevDb,
+  merchantId: string,
+  refId: string,
+  accept: boolean,
+  realQty?: number,
+): ReturnRequest {
   sweepOverdue(db);
   const t = table(db);
   const r = t.requests.find((x) => x.id === refId);
@@ -232,7 +364,8 @@ export function decideReturn(db: DevDb, merchantId: string, refId: string, accep
     return r;
   }
   const real = realQty ?? r.qty;
-  if (!Number.isInteger(real) || real < 0 || real > r.qty) throw new ContainerError(400, 'BAD_QTY', `实收数要在 0 到 ${r.qty} 之间`);
+  if (!Number.isInteger(real) || real < 0 || real > r.qty)
+    throw new ContainerError(400, 'BAD_QTY', `实收数要在 0 到 ${r.qty} 之间`);
   const unit = t.logs.find((l) => l.id === r.logId)?.unitFen ?? 0;
   if (real * unit > balanceOf(db, merchantId, 'merchant')) {
     throw new ContainerError(400, 'MCH_BALANCE_SHORT', '商家钱包余额不足,退不了这笔押金');
@@ -242,7 +375,11 @@ export function decideReturn(db: DevDb, merchantId: string, refId: string, accep
 }
 
 /** The merchant's requests in one state, newest first, with what the list shows of the buyer and the order. */
-export function merchantRequests(db: DevDb, merchantId: string, state: string | null): Array<{ request: ReturnRequest; orderNo: string; holdingCount: number }> {
+export function merchantRequests(
+  db: DevDb,
+  merchantId: string,
+  state: string | null,
+): Array<{ request: ReturnRequest; orderNo: string; holdingCount: number }> {
   sweepOverdue(db);
   const t = table(db);
   return t.requests

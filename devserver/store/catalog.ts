@@ -63,9 +63,11 @@ interface CatalogTable {
 
 function table(db: DevDb): CatalogTable {
   return db.table<CatalogTable>('catalog', () => {
-    const seed = readSeed<{ products: CatalogProduct[]; listings: CatalogListing[]; groupBuyRules: Record<string, GroupBuyRule> }>(
-      'catalog_products.json',
-    );
+    const seed = readSeed<{
+      products: CatalogProduct[];
+      listings: CatalogListing[];
+      groupBuyRules: Record<string, GroupBuyRule>;
+    }>('catalog_products.json');
     return { products: seed.products, listings: seed.listings, rules: seed.groupBuyRules };
   });
 }
@@ -132,7 +134,13 @@ export interface PricedLine {
  * the specification as a SKU, else the listing's (fan) price. Throws `CatalogError` for an unknown listing,
  * a missing or unknown specification, a bad quantity or a stock shortage.
  */
-export function priceLine(db: DevDb, listingId: string, qty: unknown, spec: unknown, maxQty: number): PricedLine {
+export function priceLine(
+  db: DevDb,
+  listingId: string,
+  qty: unknown,
+  spec: unknown,
+  maxQty: number,
+): PricedLine {
   const listing = getListing(db, listingId);
   if (!listing) throw new CatalogError('LISTING_NOT_FOUND', '商品已下架');
   const product = getProduct(db, listing.productId);
@@ -144,14 +152,21 @@ export function priceLine(db: DevDb, listingId: string, qty: unknown, spec: unkn
   let stockOf: { stock: number } = listing;
   if (skus.length > 0 && (wanted !== '' || needsSpec(product))) {
     const sku = skus.find((s) => s.spec === wanted);
-    if (!sku) throw new CatalogError('BAD_SPEC', wanted === '' ? '请先选择规格' : `「${product?.name ?? ''}」没有规格「${wanted}」`);
+    if (!sku)
+      throw new CatalogError(
+        'BAD_SPEC',
+        wanted === '' ? '请先选择规格' : `「${product?.name ?? ''}」没有规格「${wanted}」`,
+      );
     unitFen = sku.priceFen;
     stockOf = sku;
   } else if (wanted === '' && needsSpec(product)) {
     throw new CatalogError('BAD_SPEC', '请先选择规格');
   }
   if (stockOf.stock < n) {
-    throw new CatalogError('STOCK_SHORT', `「${product?.name ?? '商品'}」库存不足,仅剩 ${Math.max(0, stockOf.stock)} ${product?.unit ?? '件'}`);
+    throw new CatalogError(
+      'STOCK_SHORT',
+      `「${product?.name ?? '商品'}」库存不足,仅剩 ${Math.max(0, stockOf.stock)} ${product?.unit ?? '件'}`,
+    );
   }
   return { listing, product, spec: wanted, qty: n, unitFen, depositFen: listing.depositFen ?? 0, stockOf };
 }

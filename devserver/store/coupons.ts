@@ -38,8 +38,22 @@ function seed(): CouponTable {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
   const batches: CouponBatch[] = [
-    { name: '惠民消费券', amountFen: 1000, category: null, issuer: '西湖区商务局', expireAt: iso(now + 30 * DAY_MS), remaining: 200 },
-    { name: '五金满减券', amountFen: 500, category: '五金建材', issuer: null, expireAt: iso(now + 14 * DAY_MS), remaining: 20 },
+    {
+      name: '惠民消费券',
+      amountFen: 1000,
+      category: null,
+      issuer: '西湖区商务局',
+      expireAt: iso(now + 30 * DAY_MS),
+      remaining: 200,
+    },
+    {
+      name: '五金满减券',
+      amountFen: 500,
+      category: '五金建材',
+      issuer: null,
+      expireAt: iso(now + 14 * DAY_MS),
+      remaining: 20,
+    },
     { name: '家电清洗券', amountFen: 250, category: '家电维修', issuer: null, expireAt: null, remaining: 0 },
     { name: '新人见面券', amountFen: 300, category: null, issuer: null, expireAt: null, remaining: 50 },
   ];
@@ -51,9 +65,30 @@ function seed(): CouponTable {
   });
   // The consumer already holds the newcomer coupon, has used one and let one expire.
   const coupons: Coupon[] = [
-    held({ code: 'CPNEW0001', name: '新人见面券', amountFen: 300, category: null, expireAt: null, usedAt: null }),
-    held({ code: 'CPOLD0002', name: '开业庆典券', amountFen: 800, category: null, expireAt: iso(now + 3 * DAY_MS), usedAt: iso(now - 10 * DAY_MS) }),
-    held({ code: 'CPOLD0003', name: '春节焕新券', amountFen: 1500, category: '家电维修', expireAt: iso(now - 2 * DAY_MS), usedAt: null }),
+    held({
+      code: 'CPNEW0001',
+      name: '新人见面券',
+      amountFen: 300,
+      category: null,
+      expireAt: null,
+      usedAt: null,
+    }),
+    held({
+      code: 'CPOLD0002',
+      name: '开业庆典券',
+      amountFen: 800,
+      category: null,
+      expireAt: iso(now + 3 * DAY_MS),
+      usedAt: iso(now - 10 * DAY_MS),
+    }),
+    held({
+      code: 'CPOLD0003',
+      name: '春节焕新券',
+      amountFen: 1500,
+      category: '家电维修',
+      expireAt: iso(now - 2 * DAY_MS),
+      usedAt: null,
+    }),
   ];
   return { batches, coupons };
 }
@@ -79,7 +114,11 @@ export function usableCoupons(db: DevDb, userId: string, nowMs = Date.now()): Co
   return couponsOf(db, userId).filter((c) => c.usedAt === null && !isExpired(c, nowMs));
 }
 
-export function splitCoupons(db: DevDb, userId: string, nowMs = Date.now()): { usable: Coupon[]; used: Coupon[]; expired: Coupon[] } {
+export function splitCoupons(
+  db: DevDb,
+  userId: string,
+  nowMs = Date.now(),
+): { usable: Coupon[]; used: Coupon[]; expired: Coupon[] } {
   const mine = couponsOf(db, userId);
   return {
     usable: mine.filter((c) => c.usedAt === null && !isExpired(c, nowMs)),

@@ -50,7 +50,10 @@ const pair = (userId: string, merchantId: string) => userId + '>' + merchantId;
 function doneDeals(db: DevDb, userId: string, merchantId?: string): DevOrder[] {
   return listOrders(
     db,
-    (o) => o.status === 'done' && o.buyerId === userId && (merchantId === undefined || o.sellerId === merchantId),
+    (o) =>
+      (o.status === 'done' || o.status === 'released') &&
+      o.buyerId === userId &&
+      (merchantId === undefined || o.sellerId === merchantId),
   );
 }
 

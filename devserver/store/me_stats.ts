@@ -4,7 +4,7 @@ import { listOrders } from './orders';
 
 /** The numbers of the user's card: finished deals, favourites, follows, fans and finished deliveries. */
 export function statsOf(db: DevDb, user: DevUser): Record<string, number> {
-  const done = listOrders(db, (o) => o.status === 'done');
+  const done = listOrders(db, (o) => o.status === 'done' || o.status === 'released');
   const count = (key: string) => {
     const table = db.tables.get(key);
     return table instanceof Map ? ((table.get(user.id) as unknown[] | undefined)?.length ?? 0) : 0;

@@ -1,7 +1,22 @@
 import type { DevDb, DevUser } from '../db';
 
-/** Order statuses as the platform names them; "created" until paid. Later families add theirs. */
-export type OrderStatus = 'created' | 'paid' | 'cancelled' | (string & {});
+/**
+ * Order statuses as the platform names them: "created" until paid, "paid_escrow" while the money sits in
+ * escrow, then "assigned", "on_site", "delivering", "done", and at the end "released", "refunded",
+ * "disputed" or "cancelled".
+ */
+export type OrderStatus =
+  | 'created'
+  | 'paid_escrow'
+  | 'assigned'
+  | 'on_site'
+  | 'delivering'
+  | 'done'
+  | 'released'
+  | 'refunded'
+  | 'disputed'
+  | 'cancelled'
+  | (string & {});
 
 /** How an order was paid. */
 export type PayChannel = 'mockpay' | 'wxpay' | 'wallet';
@@ -76,8 +91,20 @@ export interface DevOrder {
   refundState?: string | null;
   refundCostFen?: number;
   aftercareState?: string | null;
+  /** Who opened the open dispute, and the status it froze (restored on withdrawal); never sent as such. */
+  disputeBy?: string | null;
+  disputePriorStatus?: string | null;
+  /** The phone relay: "pending", "granted" or "declined", and when the buyer agreed (the number shows 72 h). */
+  phoneReqState?: string | null;
+  phoneGrantedAt?: string | null;
+  /** A store order's code the buyer shows at the shop; only the buyer's side is sent it. */
+  selfCode?: string | null;
   warrantyDays?: number;
   warrantyUntil?: string | null;
+  /** A digital delivery: card keys or a download, and whether the buyer has opened it (its content is kept apart). */
+  virtual?: { hasVkey: boolean; type: string; viewed: boolean } | null;
+  /** The seller's refusal: its reason code, beside `rejectedAt` and `rejectReason`. */
+  rejectCode?: string | null;
   /** Users who took the order out of their list, and who reviewed it. */
   hiddenBy?: string[];
   reviewedBy?: string[];
@@ -112,7 +139,7 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     shopName: init.shopName ?? '',
     title: init.title ?? '',
     amountFen: init.amountFen,
-    status: init.status ?? 'created',
+    status: platformStatus(init.status ?? 'created'),
     payNo: null,
     payChannel: null,
     couponCode: null,
@@ -122,6 +149,7 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     createdAt: now.toISOString(),
   };
   t.rows.set(order.id, order);
+  addOrderStep(db, order, order.buyerId, null, null);
   // A new order is news for its shop.
   raiseNews(db, order, order.buyerId);
   return order;
@@ -136,13 +164,25 @@ export function getOrder(db: DevDb, id: string): DevOrder | null {
  * other side hears of it (a mark on the order and its badge counter): the parties other than `byUserId`, or,
  * without one, other than the side that makes such a status move.
  */
-export function updateOrder(db: DevDb, id: string, patch: Partial<DevOrder>, byUserId?: string): DevOrder | null {
+export function updateOrder(
+  db: DevDb,
+  id: string,
+  patch: Partial<DevOrder>,
+  byUserId?: string,
+  /** The main road's name of the step ("accept", "ship", "declare_done"), written into the trail with it. */
+  action?: string,
+): DevOrder | null {
   const order = getOrder(db, id);
   if (!order) return null;
   const from = order.status;
-  Object.assign(order, patch, { id: order.id });
+  // Older writers say "paid": the store keeps the platform's name of the state.
+  const fixed = patch.status !== undefined ? { ...patch, status: platformStatus(patch.status) } : patch;
+  Object.assign(order, fixed, { id: order.id });
+  const moved = fixed.status !== undefined && fixed.status !== from;
+  // Every status move and every named step joins the trail, with whoever made it.
+  if (moved || action) addOrderStep(db, order, byUserId ?? moverOf(order.status), from, action ?? null);
   if (byUserId !== undefined) raiseNews(db, order, byUserId);
-  else if (patch.status !== undefined && patch.status !== from) raiseNews(db, order, moverOf(patch.status));
+  else if (moved) raiseNews(db, order, moverOf(order.status));
   return order;
 }
 
@@ -215,7 +255,19 @@ export function plainName(name: string): string {
  * who hid or reviewed it stays on the server.
  */
 export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<string, unknown> {
-  const { buyerId, sellerId, title, hiddenBy: _hiddenBy, reviewedBy, beneficiaryId: _beneficiaryId, ...rest } = order;
+  const {
+    buyerId,
+    sellerId,
+    title,
+    hiddenBy: _hiddenBy,
+    reviewedBy,
+    beneficiaryId: _beneficiaryId,
+    disputeBy,
+    disputePriorStatus: _disputePriorStatus,
+    phoneGrantedAt: _phoneGrantedAt,
+    selfCode,
+    ...rest
+  } = order;
   const buyer = db.users.find((u) => u.id === buyerId);
   const seller = db.users.find((u) => u.id === sellerId);
   const r = relationOf(db, order, viewer);
@@ -230,8 +282,11 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     items: order.items ?? [],
     consumerId: buyerId,
     consumerName: buyer ? plainName(buyer.nickname) : '',
-    // The phone relay is not open: a seller never sees the buyer's number here.
-    consumerPhone: '',
+    // The buyer's number reaches the shop side only through the relay, for 72 hours after consent.
+    consumerPhone: r.seller && !r.buyer && buyer && phoneShown(order) ? buyer.phone : '',
+    phoneReqState: phoneStateOf(order),
+    disputeByMe: !!disputeBy && disputeBy === viewer.id,
+    selfCode: r.buyer || r.family ? (selfCode ?? '') : '',
     consumerRoles: buyer ? [...buyer.roles] : [],
     merchantId: sellerId,
     merchantName: order.shopName || (seller ? plainName(seller.nickname) : ''),
@@ -240,10 +295,138 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     selfTrade: buyerId === sellerId,
     ownerName: r.family && buyer ? plainName(buyer.nickname) : null,
     isBeneficiary: r.beneficiary,
-    reviewed: (reviewedBy ?? []).includes(viewer.id),
-    todoHint: r.seller && !r.buyer ? (sellerTodo(order) ? '待接单' : '') : r.buyer && buyerTodo(order) ? '待你处理' : '',
+    reviewed: reviewedBySide(db, order, reviewedBy ?? [], viewer),
+    todoHint:
+      r.seller && !r.buyer
+        ? sellerTodo(order)
+          ? '待接单'
+          : ''
+        : r.buyer && buyerTodo(order)
+          ? '待你处理'
+          : '',
     ...waitFields(order),
   };
+}
+
+/** Whether the viewer's side has reviewed: the buyer (or family) side, or the shop side (owner or staff). */
+function reviewedBySide(db: DevDb, order: DevOrder, reviewedBy: readonly string[], viewer: DevUser): boolean {
+  if (reviewedBy.includes(viewer.id)) return true;
+  const r = relationOf(db, order, viewer);
+  if (r.seller && !r.buyer) return reviewedBy.some((id) => shopSide(db, order).includes(id));
+  if (r.buyer || r.family) {
+    const family = familyOf(db, order.buyerId);
+    return reviewedBy.some((id) => id === order.buyerId || family.has(id));
+  }
+  return false;
+}
+
+// ---- the phone relay ----
+
+/** The buyer's number stays visible to the shop this long after consent. */
+export const PHONE_GRANT_MS = 72 * 3_600_000;
+
+/** Whether the buyer's consent holds now. */
+export function phoneShown(o: DevOrder, now = Date.now()): boolean {
+  const at = typeof o.phoneGrantedAt === 'string' ? Date.parse(o.phoneGrantedAt) : NaN;
+  return o.phoneReqState === 'granted' && Number.isFinite(at) && now - at < PHONE_GRANT_MS;
+}
+
+/** The relay's state as sent: a consent that ran out reads as none, so the shop may ask again. */
+export function phoneStateOf(o: DevOrder, now = Date.now()): string | null {
+  if (o.phoneReqState === 'granted' && !phoneShown(o, now)) return null;
+  return o.phoneReqState ?? null;
+}
+
+// ---- the event trail ----
+
+/** One step of an order's trail: what happened ("store_choose", "aftercare", …), when, by whom, and its data. */
+export interface OrderEvent {
+  kind: string;
+  at: string;
+  by: string | null;
+  data: Record<string, unknown>;
+}
+
+function eventTable(db: DevDb): Map<string, OrderEvent[]> {
+  return db.table<Map<string, OrderEvent[]>>('orderEvents', () => new Map());
+}
+
+/** Writes one step into the order's trail. */
+export function addOrderEvent(
+  db: DevDb,
+  orderId: string,
+  kind: string,
+  by: string | null,
+  data: Record<string, unknown> = {},
+): OrderEvent {
+  const t = eventTable(db);
+  const event: OrderEvent = { kind, at: new Date().toISOString(), by, data };
+  t.set(orderId, [...(t.get(orderId) ?? []), event]);
+  return event;
+}
+
+/** The order's trail, oldest first. */
+export function orderEventsOf(db: DevDb, orderId: string): OrderEvent[] {
+  return [...(eventTable(db).get(orderId) ?? [])];
+}
+
+// ---- digital deliveries ----
+
+/** What a digital order delivers: card keys, or a download address with its note. Only its buyer reads it. */
+export interface DevVkey {
+  type: 'cardkey' | 'download';
+  codes: string[];
+  downloadUrl: string;
+  downloadNote: string;
+}
+
+function vkeyTable(db: DevDb): Map<string, DevVkey> {
+  return db.table<Map<string, DevVkey>>('orderVkeys', () => new Map());
+}
+
+/** Attaches a digital delivery to an order and marks the order as carrying one (not yet viewed). */
+export function setOrderVkey(db: DevDb, orderId: string, vkey: DevVkey): void {
+  vkeyTable(db).set(orderId, vkey);
+  updateOrder(db, orderId, { virtual: { hasVkey: true, type: vkey.type, viewed: false } });
+}
+
+export function orderVkeyOf(db: DevDb, orderId: string): DevVkey | null {
+  return vkeyTable(db).get(orderId) ?? null;
+}
+
+/**
+ * One move of an order as `updateOrder` writes it: a status change (`from` → `to`) or a named step of the
+ * main road (`action`, the status then unchanged or moved by it), with who made it: a user id, or the side
+ * ("buyer", "seller", "platform") when the caller named none. The trail shows these with the events above.
+ */
+export interface OrderStep {
+  action: string | null;
+  /** Null for the order's creation. */
+  from: string | null;
+  to: string;
+  at: string;
+  by: string | null;
+}
+
+function stepTable(db: DevDb): Map<string, OrderStep[]> {
+  return db.table<Map<string, OrderStep[]>>('orderSteps', () => new Map());
+}
+
+function addOrderStep(
+  db: DevDb,
+  order: DevOrder,
+  by: string | null,
+  from: string | null,
+  action: string | null,
+): void {
+  const t = stepTable(db);
+  const step: OrderStep = { action, from, to: order.status, at: new Date().toISOString(), by };
+  t.set(order.id, [...(t.get(order.id) ?? []), step]);
+}
+
+/** The order's moves, oldest first. */
+export function orderStepsOf(db: DevDb, orderId: string): OrderStep[] {
+  return [...(stepTable(db).get(orderId) ?? [])];
 }
 
 // ---- waits and visits: what the card's bars and the appointment button read ----
@@ -302,7 +485,11 @@ function waitFields(o: DevOrder, now = Date.now()): Record<string, unknown> {
     appointOverdue: visit && !o.appointAt && dueFrom !== null && dueFrom >= APPOINT_DUE_MIN,
     ...(prep !== null ? { prepWaitMin: prep, prepNudgeAvailable: nudgeAllowed(o, now) } : {}),
     ...(rider !== null
-      ? { riderWaitMin: rider, riderNudgeAvailable: nudgeAllowed(o, now), riderSwapAvailable: rider >= RIDER_SWAP_MIN }
+      ? {
+          riderWaitMin: rider,
+          riderNudgeAvailable: nudgeAllowed(o, now),
+          riderSwapAvailable: rider >= RIDER_SWAP_MIN,
+        }
       : {}),
   };
 }
@@ -458,6 +645,9 @@ export function createGroupBuy(db: DevDb, init: Omit<DevGroupBuy, 'id'> & { id?:
 export function groupBuyView(db: DevDb, id: string): Record<string, unknown> | null {
   const g = groupTable(db).get(id);
   if (!g) return null;
-  const count = listOrders(db, (o) => o.groupId === id && !['cancelled', 'refunded'].includes(o.status)).length;
+  const count = listOrders(
+    db,
+    (o) => o.groupId === id && !['cancelled', 'refunded'].includes(o.status),
+  ).length;
   return { ...g, count };
 }

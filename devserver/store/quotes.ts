@@ -101,7 +101,8 @@ export function listQuotes(
 /** The live quote of one shop on one demand (its latest not withdrawn or voided), or null. */
 export function shopQuoteOn(db: DevDb, demandId: string, merchantId: string): DevQuote | null {
   return (
-    listQuotes(db, { demandId, merchantId }).find((q) => q.status !== 'withdrawn' && q.status !== 'void') ?? null
+    listQuotes(db, { demandId, merchantId }).find((q) => q.status !== 'withdrawn' && q.status !== 'void') ??
+    null
   );
 }
 
@@ -158,7 +159,8 @@ export function nextRound(db: DevDb, demandId: string): { voided: number } {
 /** Awards one quote: it wins, the other open quotes lose, and the demand's award count grows. */
 export function awardQuoteOf(db: DevDb, quote: DevQuote): DevQuote {
   for (const q of listQuotes(db, { demandId: quote.demandId }))
-    if (q.id !== quote.id && (q.status === 'submitted' || q.status === 'expired')) updateQuote(db, q.id, { status: 'lost' });
+    if (q.id !== quote.id && (q.status === 'submitted' || q.status === 'expired'))
+      updateQuote(db, q.id, { status: 'lost' });
   roundOf(db, quote.demandId).awardCount += 1;
   return updateQuote(db, quote.id, { status: 'won', awardedAt: new Date().toISOString() })!;
 }

@@ -35,12 +35,26 @@ export function getTag(db: DevDb, id: string): DevTag | null {
 }
 
 /** Gives a tag; the giver's earlier vote for the same tag is answered instead of a second one. */
-export function giveTag(db: DevDb, fromUserId: string, toUserId: string, tag: string, at = new Date()): DevTag {
-  const held = table(db).rows.find((t) => t.fromUserId === fromUserId && t.toUserId === toUserId && t.tag === tag);
+export function giveTag(
+  db: DevDb,
+  fromUserId: string,
+  toUserId: string,
+  tag: string,
+  at = new Date(),
+): DevTag {
+  const held = table(db).rows.find(
+    (t) => t.fromUserId === fromUserId && t.toUserId === toUserId && t.tag === tag,
+  );
   if (held) return held;
   const t = table(db);
   t.seq += 1;
-  const row: DevTag = { id: 'tg' + String(10_000 + t.seq), fromUserId, toUserId, tag, createdAt: at.toISOString() };
+  const row: DevTag = {
+    id: 'tg' + String(10_000 + t.seq),
+    fromUserId,
+    toUserId,
+    tag,
+    createdAt: at.toISOString(),
+  };
   t.rows.push(row);
   return row;
 }
@@ -61,7 +75,15 @@ export function tagCounts(tags: readonly DevTag[]): Array<{ tag: string; count: 
 }
 
 /** Tags that name a problem; every other tag is a positive one. */
-export const CRITICAL_TAGS: readonly string[] = ['回复慢', '爱改价', '不守时', '临时变卦', '爱砍价', '货不对板', '态度差'];
+export const CRITICAL_TAGS: readonly string[] = [
+  '回复慢',
+  '爱改价',
+  '不守时',
+  '临时变卦',
+  '爱砍价',
+  '货不对板',
+  '态度差',
+];
 
 export function isCritical(tag: string): boolean {
   return CRITICAL_TAGS.includes(tag);

@@ -49,7 +49,12 @@ interface WalletTable {
   seq: number;
 }
 
-const START_FEN: Record<WalletType, number> = { consumer: 12_000, merchant: 56_800, rider: 3_200, wholesale: 0 };
+const START_FEN: Record<WalletType, number> = {
+  consumer: 12_000,
+  merchant: 56_800,
+  rider: 3_200,
+  wholesale: 0,
+};
 
 function table(db: DevDb): WalletTable {
   return db.table<WalletTable>('wallets', () => ({ balances: new Map(), ledger: [], seq: 0 }));
@@ -75,7 +80,10 @@ export function walletsOf(db: DevDb, user: DevUser): { type: WalletType; balance
 }
 
 export class InsufficientBalance extends Error {
-  constructor(readonly needFen: number, readonly haveFen: number) {
+  constructor(
+    readonly needFen: number,
+    readonly haveFen: number,
+  ) {
     super('钱包余额不足');
   }
 }

@@ -15,7 +15,9 @@ export function appBadgeTargets(): BadgeTargets {
     openOrders: (filter, orderId) => openOrdersPage(filter, orderId ?? undefined),
     openQuoteWall: (demand) => Routes.push(<QuoteWallPage demand={demand} fromChatCard={false} />),
     openMerchantDemand: (demandId, shopOwnerId) =>
-      Routes.push(<MerchantDemandDetailPage demandId={demandId} {...(shopOwnerId ? { ownerId: shopOwnerId } : {})} />),
+      Routes.push(
+        <MerchantDemandDetailPage demandId={demandId} {...(shopOwnerId ? { ownerId: shopOwnerId } : {})} />,
+      ),
     openPurchase: (segment) => openPurchasePage(segment),
     openFarmOrder: (orderId, role) =>
       Routes.scaffolded(<FarmOrderDetailPage orderId={orderId} role={role} />, '认购单详情'),

@@ -81,11 +81,19 @@ export function createServices(deps: ServiceDeps): Services {
     haptic: deps.haptic ?? browserHaptic,
     setBadge: (count, chat, other) => native.setBadge(count, chat, other),
   });
-  const badgeGo = new BadgeGo({ sink: alerts, badges, api, targets: deps.badgeTargets ?? lazyAppBadgeTargets() });
+  const badgeGo = new BadgeGo({
+    sink: alerts,
+    badges,
+    api,
+    targets: deps.badgeTargets ?? lazyAppBadgeTargets(),
+  });
   const ws = new WsBus({
     url: () => config.wsUrl,
     native,
-    flags: () => ({ appInForeground: signals.appInForeground.get(), chatPageOpen: signals.chatPageOpen.get() }),
+    flags: () => ({
+      appInForeground: signals.appInForeground.get(),
+      chatPageOpen: signals.chatPageOpen.get(),
+    }),
     onAlert: (frame) => alerts.push(frame),
     raiseChatUnread: () => (alerts.base += 1),
     hapticLight: () => (deps.haptic ?? browserHaptic)('light'),

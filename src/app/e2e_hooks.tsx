@@ -32,12 +32,18 @@ export function installE2eHooks(services: Services): void {
       }
     },
     /** Opens the service form of a category (`submitLabel` as a fixed text); the form (or null) lands on `lastSvcForm`. */
-    openSvcForm: async (item: Record<string, unknown>, opts?: { submitLabel?: string; service?: boolean; seed?: object }) => {
+    openSvcForm: async (
+      item: Record<string, unknown>,
+      opts?: { submitLabel?: string; service?: boolean; seed?: object },
+    ) => {
       const { openSvcForm } = await import('../pages/demand');
       const hooks = (window as unknown as { __orvantaE2E: Record<string, unknown> }).__orvantaE2E;
       hooks.lastSvcForm = undefined;
       const label = opts?.submitLabel;
-      hooks.lastSvcForm = await openSvcForm(item, label ? () => label : null, { seed: opts?.seed ?? null, service: opts?.service ?? true });
+      hooks.lastSvcForm = await openSvcForm(item, label ? () => label : null, {
+        seed: opts?.seed ?? null,
+        service: opts?.service ?? true,
+      });
     },
     /** Opens the service form of the market's chips and product inquiries; the form (or null) lands on `lastSvcForm`. */
     openSvcPack: async (l2: string, l3: string | null, title?: string) => {
@@ -48,7 +54,10 @@ export function installE2eHooks(services: Services): void {
     },
     /** Opens the quote wall of a demand the user reaches no other way yet (the demand list is not built). */
     openQuoteWall: async (demandId: string) => {
-      const [{ apiPath }, { QuoteWallPage }] = await Promise.all([import('../core/api/path'), import('../pages/quote')]);
+      const [{ apiPath }, { QuoteWallPage }] = await Promise.all([
+        import('../core/api/path'),
+        import('../pages/quote'),
+      ]);
       const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
     },
@@ -60,7 +69,11 @@ export function installE2eHooks(services: Services): void {
     /** Opens a money page the me tab will open: "buckets", "coupons", or "ledger" of a wallet type. */
     openMoneyPage: async (name: 'buckets' | 'coupons' | 'ledger', walletType?: string) => {
       const { BucketsPage, CouponPage, WalletLedgerPage } = await import('../pages/checkout');
-      const page = { buckets: <BucketsPage />, coupons: <CouponPage />, ledger: <WalletLedgerPage walletType={walletType ?? 'all'} /> }[name];
+      const page = {
+        buckets: <BucketsPage />,
+        coupons: <CouponPage />,
+        ledger: <WalletLedgerPage walletType={walletType ?? 'all'} />,
+      }[name];
       void Routes.push(page);
     },
     /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
@@ -69,14 +82,37 @@ export function installE2eHooks(services: Services): void {
       void Routes.scaffolded(<MerchantHomePage mode={mode} />, mode === 0 ? '匹配池' : '询价池');
     },
     /** Opens the cart, the inquiry basket, or the checkout of a listing of a product, as the market will. */
-    openBuying: async (name: 'cart' | 'basket' | 'confirm', productId?: string, listingId?: string, spec?: string) => {
-      const [{ CartPage, OrderConfirmPage }, { BasketPage }] = await Promise.all([import('../pages/checkout'), import('../pages/demand')]);
+    openBuying: async (
+      name: 'cart' | 'basket' | 'confirm',
+      productId?: string,
+      listingId?: string,
+      spec?: string,
+    ) => {
+      const [{ CartPage, OrderConfirmPage }, { BasketPage }] = await Promise.all([
+        import('../pages/checkout'),
+        import('../pages/demand'),
+      ]);
       if (name !== 'confirm') return void Routes.push(name === 'cart' ? <CartPage /> : <BasketPage />);
       const { apiPath } = await import('../core/api/path');
-      const p = (await services.api.get(apiPath`/catalog/products/${productId ?? ''}`)) as Record<string, Record<string, unknown>>;
-      const listing = (p.listings as unknown as Array<Record<string, unknown>>).find((l) => l.listingId === listingId) ?? {};
-      const sku = spec ? (p.skuMap?.[listingId ?? ''] as Record<string, { priceFen?: number }> | undefined)?.[spec] : undefined;
-      void Routes.push(<OrderConfirmPage listing={listing} product={p.product ?? {}} spec={spec ?? null} priceFen={sku?.priceFen ?? null} groupId={null} />);
+      const p = (await services.api.get(apiPath`/catalog/products/${productId ?? ''}`)) as Record<
+        string,
+        Record<string, unknown>
+      >;
+      const listing =
+        (p.listings as unknown as Array<Record<string, unknown>>).find((l) => l.listingId === listingId) ??
+        {};
+      const sku = spec
+        ? (p.skuMap?.[listingId ?? ''] as Record<string, { priceFen?: number }> | undefined)?.[spec]
+        : undefined;
+      void Routes.push(
+        <OrderConfirmPage
+          listing={listing}
+          product={p.product ?? {}}
+          spec={spec ?? null}
+          priceFen={sku?.priceFen ?? null}
+          groupId={null}
+        />,
+      );
     },
     /** Opens the quote ledger as a page, as the staff leads page will. */
     openMyQuotes: async () => {
@@ -92,9 +128,17 @@ export function installE2eHooks(services: Services): void {
       ]);
       const d = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       const card = { ...cardOfDemand(d), phoneVisible: d.phoneVisible === true };
-      const urls = Array.isArray(d.imageUrls) ? d.imageUrls.filter((u): u is string => typeof u === 'string') : [];
+      const urls = Array.isArray(d.imageUrls)
+        ? d.imageUrls.filter((u): u is string => typeof u === 'string')
+        : [];
       void services.nav.push(
-        <DemandCardPage demandId={demandId} card={card} imageUrls={urls} status={String(d.status)} voiceUrl={typeof d.voiceUrl === 'string' ? d.voiceUrl : null} />,
+        <DemandCardPage
+          demandId={demandId}
+          card={card}
+          imageUrls={urls}
+          status={String(d.status)}
+          voiceUrl={typeof d.voiceUrl === 'string' ? d.voiceUrl : null}
+        />,
       );
     },
     /** Opens the neighbourhood group buys on a segment, as the market's street entry will. */

@@ -19,10 +19,17 @@ describe('BasketNotifier', () => {
     expect(b.toggle(tap, { spec: ' 颜色:红 ' })).toBe('added');
     expect(b.toggle(tap, { merchantId: 'm1', shopName: '老陈五金', qty: 3 })).toBe('added');
     expect(b.toggle(tap)).toBe('added');
-    expect(rows(b)).toEqual([['p1@@颜色:红', 1], ['p1@m1@', 3], ['p1@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@@颜色:红', 1],
+      ['p1@m1@', 3],
+      ['p1@@', 1],
+    ]);
     expect(b.items[1]).toMatchObject({ name: '水龙头', unit: '个', l3: '水管配件', shopName: '老陈五金' });
     expect(b.toggle(tap, { spec: '颜色:红' })).toBe('removed');
-    expect(rows(b)).toEqual([['p1@m1@', 3], ['p1@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@m1@', 3],
+      ['p1@@', 1],
+    ]);
   });
 
   it('answers "full" for a 51st product and changes nothing', () => {
@@ -50,14 +57,24 @@ describe('BasketNotifier', () => {
     b.toggle(tap, { spec: '颜色:红', qty: 30 });
     b.toggle({ id: 'p2', name: '灯' });
     b.setSpec('p1', null, '颜色:红', '颜色:绿');
-    expect(rows(b)).toEqual([['p1@@颜色:蓝', 4], ['p1@@颜色:绿', 30], ['p2@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@@颜色:蓝', 4],
+      ['p1@@颜色:绿', 30],
+      ['p2@@', 1],
+    ]);
     b.setSpec('p1', null, '颜色:绿', '颜色:蓝');
-    expect(rows(b)).toEqual([['p1@@颜色:蓝', 34], ['p2@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@@颜色:蓝', 34],
+      ['p2@@', 1],
+    ]);
     b.setSpec('p1', 'm9', '颜色:蓝', '颜色:红');
-    expect(rows(b)).toEqual([['p1@@颜色:蓝', 34], ['p2@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@@颜色:蓝', 34],
+      ['p2@@', 1],
+    ]);
   });
 
-  it('adds an order\'s products: matching lines grow, new lines count, quantity at least 1', () => {
+  it("adds an order's products: matching lines grow, new lines count, quantity at least 1", () => {
     const { basket: b } = basket();
     b.toggle(tap, { merchantId: 'm1', qty: 2 });
     const made = b.addAll([
@@ -67,7 +84,11 @@ describe('BasketNotifier', () => {
       { id: 'p2', qty: 0, spec: '功率:9W' },
     ]);
     expect(made).toBe(2);
-    expect(rows(b)).toEqual([['p1@m1@', 5], ['p2@@功率:9W', 1], ['p3@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@m1@', 5],
+      ['p2@@功率:9W', 1],
+      ['p3@@', 1],
+    ]);
     expect(b.items[2]).toMatchObject({ name: '商品', unit: '件', shopName: '老陈五金', merchantId: null });
   });
 
@@ -81,7 +102,11 @@ describe('BasketNotifier', () => {
 
 describe('toInquireItems', () => {
   it.each([
-    ['merchants merged, quantities summed', [item('p1', 'm1', '', 2), item('p1', null, '', 3)], [{ productId: 'p1', quantity: 5 }]],
+    [
+      'merchants merged, quantities summed',
+      [item('p1', 'm1', '', 2), item('p1', null, '', 3)],
+      [{ productId: 'p1', quantity: 5 }],
+    ],
     [
       'specifications apart, spec only when set, first-seen order',
       [item('p2', null, '颜色:红', 1), item('p1', null, '', 2), item('p2', 'm1', '', 4)],
@@ -104,7 +129,18 @@ describe('BasketNotifier on the device', () => {
     b.toggle(tap);
     await flush();
     const stored = (await prefs.get(BASKET_PREF))!;
-    expect(JSON.parse(stored)).toEqual([{ productId: 'p1', name: '水龙头', unit: '个', l3: '水管配件', merchantId: null, shopName: null, spec: '', quantity: 1 }]);
+    expect(JSON.parse(stored)).toEqual([
+      {
+        productId: 'p1',
+        name: '水龙头',
+        unit: '个',
+        l3: '水管配件',
+        merchantId: null,
+        shopName: null,
+        spec: '',
+        quantity: 1,
+      },
+    ]);
     const again = new BasketNotifier(createMemoryPrefs({ [BASKET_PREF]: stored + '' }));
     await again.ensureRestored();
     expect(again.items[0]).toEqual(b.items[0]);
@@ -114,10 +150,19 @@ describe('BasketNotifier on the device', () => {
   });
 
   it('merges products added before the restore ended after the stored ones', async () => {
-    const { basket: b } = basket({ [BASKET_PREF]: JSON.stringify([{ productId: 'p1', quantity: 2 }, { productId: 'bad', merchantId: 7 }]) });
+    const { basket: b } = basket({
+      [BASKET_PREF]: JSON.stringify([
+        { productId: 'p1', quantity: 2 },
+        { productId: 'bad', merchantId: 7 },
+      ]),
+    });
     b.toggle({ id: 'p1', name: '同款' });
     b.toggle({ id: 'p9', name: '新' });
     await b.ensureRestored();
-    expect(rows(b)).toEqual([['p1@@', 2], ['bad@7@', 1], ['p9@@', 1]]);
+    expect(rows(b)).toEqual([
+      ['p1@@', 2],
+      ['bad@7@', 1],
+      ['p9@@', 1],
+    ]);
   });
 });

@@ -87,7 +87,12 @@ export function toInquireItems(lines: readonly BasketItem[]): InquireItem[] {
     const pair = JSON.stringify([l.productId, l.spec]);
     const hit = byPair.get(pair);
     if (hit) hit.quantity += l.quantity;
-    else byPair.set(pair, { productId: l.productId, quantity: l.quantity, ...(l.spec !== '' ? { spec: l.spec } : {}) });
+    else
+      byPair.set(pair, {
+        productId: l.productId,
+        quantity: l.quantity,
+        ...(l.spec !== '' ? { spec: l.spec } : {}),
+      });
   }
   return [...byPair.values()];
 }

@@ -8,7 +8,13 @@ function cart(seed: Record<string, string> = {}, me = '') {
   return { cart: new CartNotifier(prefs, () => me), prefs };
 }
 
-const listing = (id: string, extra: Record<string, unknown> = {}) => ({ listingId: id, merchantId: 'm1', shopName: '老陈五金', priceFen: 1000, ...extra });
+const listing = (id: string, extra: Record<string, unknown> = {}) => ({
+  listingId: id,
+  merchantId: 'm1',
+  shopName: '老陈五金',
+  priceFen: 1000,
+  ...extra,
+});
 const product = { id: 'p1', name: '水龙头', unit: '个' };
 const lines = (c: CartNotifier) => c.items.map((l) => [l.key, l.quantity, l.unitFen]);
 
@@ -17,18 +23,34 @@ describe('CartNotifier', () => {
     const { cart: c } = cart();
     expect(c.toggle(listing('L1'), product)).toBe(true);
     expect(c.toggle(listing('L1'), product, { spec: '颜色:红' })).toBe(true);
-    expect(lines(c)).toEqual([['L1@', 1, 1000], ['L1@颜色:红', 1, 1000]]);
+    expect(lines(c)).toEqual([
+      ['L1@', 1, 1000],
+      ['L1@颜色:红', 1, 1000],
+    ]);
     expect(c.has('L1')).toBe(true);
     expect(c.toggle(listing('L1'), product)).toBe(false);
     expect(c.lastRefusal).toBeNull();
     expect(c.has('L1')).toBe(false);
-    expect(c.items[0]).toMatchObject({ productId: 'p1', name: '水龙头', unit: '个', merchantId: 'm1', shopName: '老陈五金' });
+    expect(c.items[0]).toMatchObject({
+      productId: 'p1',
+      name: '水龙头',
+      unit: '个',
+      merchantId: 'm1',
+      shopName: '老陈五金',
+    });
   });
 
   it('fills a line from the listing when the product lacks fields', () => {
     const { cart: c } = cart();
     c.toggle({ id: 'L9', productId: 'p9', shopName: '小店' }, {});
-    expect(c.items[0]).toMatchObject({ listingId: 'L9', productId: 'p9', name: '小店', unit: '件', merchantId: '', unitFen: 0 });
+    expect(c.items[0]).toMatchObject({
+      listingId: 'L9',
+      productId: 'p9',
+      name: '小店',
+      unit: '件',
+      merchantId: '',
+      unitFen: 0,
+    });
   });
 
   it.each([
@@ -86,7 +108,11 @@ describe('CartNotifier', () => {
     c.toggle(listing('L1'), product, { spec: '颜色:红' });
     c.toggle(listing('B'), product);
     c.setSpec('L1', '颜色:红', '颜色:蓝', 1500);
-    expect(lines(c)).toEqual([['A@', 1, 1000], ['L1@颜色:蓝', 1, 1500], ['B@', 1, 1000]]);
+    expect(lines(c)).toEqual([
+      ['A@', 1, 1000],
+      ['L1@颜色:蓝', 1, 1500],
+      ['B@', 1, 1000],
+    ]);
     c.setSpec('L1', '颜色:蓝', '颜色:绿', 0);
     expect(c.items[1]!.unitFen).toBe(1500);
   });
@@ -121,7 +147,17 @@ describe('CartNotifier on the device', () => {
     c.toggle(listing('L1'), product, { spec: '颜色:红' });
     await flush();
     expect(JSON.parse((await prefs.get(CART_PREF))!)).toEqual([
-      { listingId: 'L1', productId: 'p1', name: '水龙头', unit: '个', merchantId: 'm1', shopName: '老陈五金', spec: '颜色:红', unitFen: 1000, quantity: 1 },
+      {
+        listingId: 'L1',
+        productId: 'p1',
+        name: '水龙头',
+        unit: '个',
+        merchantId: 'm1',
+        shopName: '老陈五金',
+        spec: '颜色:红',
+        unitFen: 1000,
+        quantity: 1,
+      },
     ]);
     c.clear();
     await flush();
@@ -132,7 +168,14 @@ describe('CartNotifier on the device', () => {
     ['an empty array', '[]', []],
     ['bad JSON', '{nope', []],
     ['a map instead of a list', '{"listingId":"L1"}', []],
-    ['lines with missing fields', '[{"listingId":"L1"}, 5, {"listingId":"L2","quantity":4,"name":"灯"}]', [['L1@', 1, '商品'], ['L2@', 4, '灯']]],
+    [
+      'lines with missing fields',
+      '[{"listingId":"L1"}, 5, {"listingId":"L2","quantity":4,"name":"灯"}]',
+      [
+        ['L1@', 1, '商品'],
+        ['L2@', 4, '灯'],
+      ],
+    ],
   ])('restores %s', async (_, stored, want) => {
     const { cart: c } = cart({ [CART_PREF]: stored });
     await c.ensureRestored();
@@ -140,7 +183,10 @@ describe('CartNotifier on the device', () => {
   });
 
   it('restores once, on first use, and merges lines added while it ran after the stored ones', async () => {
-    const stored = JSON.stringify([new CartItem('S1', 'p', '旧', '件', 'm', '店', '', 100, 2).toJson(), new CartItem('S2', 'p', '旧2', '件', 'm', '店', '', 100, 1).toJson()]);
+    const stored = JSON.stringify([
+      new CartItem('S1', 'p', '旧', '件', 'm', '店', '', 100, 2).toJson(),
+      new CartItem('S2', 'p', '旧2', '件', 'm', '店', '', 100, 1).toJson(),
+    ]);
     let reads = 0;
     const inner = createMemoryPrefs({ [CART_PREF]: stored });
     const prefs: Prefs = { ...inner, get: (k) => (reads++, inner.get(k)) };
@@ -150,7 +196,11 @@ describe('CartNotifier on the device', () => {
     c.toggle(listing('N1'), product);
     c.toggle(listing('S2'), product);
     await c.ensureRestored();
-    expect(c.items.map((l) => [l.key, l.quantity])).toEqual([['S1@', 2], ['S2@', 1], ['N1@', 1]]);
+    expect(c.items.map((l) => [l.key, l.quantity])).toEqual([
+      ['S1@', 2],
+      ['S2@', 1],
+      ['N1@', 1],
+    ]);
     await flush();
     expect((JSON.parse((await inner.get(CART_PREF))!) as unknown[]).length).toBe(3);
     void c.items;

@@ -120,7 +120,11 @@ export class CartNotifier extends StoredLines<CartItem> {
    * Adds the listing in `spec` as a line of one unit, or takes that line out when it is there. Answers
    * true only when a line was added; false when one was removed or the add was refused (`lastRefusal`).
    */
-  toggle(listing: JsonRecord, product: JsonRecord, opts: { spec?: string; unitFenOverride?: number | null } = {}): boolean {
+  toggle(
+    listing: JsonRecord,
+    product: JsonRecord,
+    opts: { spec?: string; unitFenOverride?: number | null } = {},
+  ): boolean {
     const spec = opts.spec ?? '';
     const listingId = textOf(listing.listingId ?? listing.id);
     const items = this.items;
@@ -183,7 +187,10 @@ export class CartNotifier extends StoredLines<CartItem> {
     const next: CartItem[] = [];
     for (const l of items) {
       if (l === old) {
-        if (!target) next.push(old.with({ spec: newSpec, unitFen: unitFen != null && unitFen >= 1 ? unitFen : old.unitFen }));
+        if (!target)
+          next.push(
+            old.with({ spec: newSpec, unitFen: unitFen != null && unitFen >= 1 ? unitFen : old.unitFen }),
+          );
       } else if (l === target) {
         next.push(l.with({ quantity: clampQty(l.quantity + old.quantity) }));
       } else {

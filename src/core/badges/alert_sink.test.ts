@@ -118,6 +118,66 @@ describe('AlertSink.push', () => {
   });
 });
 
+describe('AlertSink sounds per burst', () => {
+  it.each([
+    [
+      'three alerts at once',
+      [
+        [0, 'demand_new'],
+        [0, 'order_paid'],
+        [0, 'help_new'],
+      ],
+      ['a'],
+    ],
+    [
+      'a stream 999 ms apart: one burst however long',
+      [
+        [0, 'order_paid'],
+        [999, 'demand_new'],
+        [999, 'help_new'],
+      ],
+      ['c'],
+    ],
+    [
+      'a second of quiet before the next',
+      [
+        [0, 'demand_new'],
+        [1_000, 'quote_won'],
+      ],
+      ['a', 'c'],
+    ],
+    [
+      'a burst, a quiet second, a lone alert',
+      [
+        [0, 'rental'],
+        [10, 'order_paid'],
+        [1_000, 'help_new'],
+      ],
+      ['a', 'b'],
+    ],
+  ] as const)('%s: sounds %j', (_, steps, sounds) => {
+    const t = setup();
+    for (const [gap, kind] of steps) {
+      t.advance(gap);
+      t.sink.push({ kind });
+    }
+    expect(t.sounds).toEqual(sounds);
+    expect(t.haptics).toHaveLength(sounds.length);
+    expect(t.sink.pending).toHaveLength(steps.length);
+  });
+
+  it('lets silent and quiet frames neither sound nor prolong a burst', () => {
+    const t = setup();
+    t.sink.push({ kind: 'help_new' });
+    t.advance(600);
+    t.sink.push({ kind: 'notice' });
+    t.sink.push({ kind: 'rental', silent: true });
+    t.advance(600);
+    t.sink.push({ kind: 'order_paid' });
+    expect(t.sounds).toEqual(['b', 'c']);
+  });
+});
+
 describe('AlertSink.pick and freshness', () => {
   const buy = { kind: 'refund_req', name: 'buy refund' };
   const biz = { kind: 'refund_req', leg: 'biz', name: 'biz refund' };

@@ -84,7 +84,16 @@ export interface BadgeHolders {
 export function createBadgeHolders(deps: BadgeHolderDeps): BadgeHolders {
   const { setBadge, ...sinkDeps } = deps;
   // Both holders call back into the sum of both; the push reads them once they exist.
-  const pushes = new Paced(() => syncDesktopBadge(badges, alerts, setBadge), afterMs(BADGE_PUSH_MS));
+  let lastParts = '';
+  const pushes = new Paced(() => {
+    const { count, chat, other } = launcherBadgeOf(badges, alerts);
+    const parts = `${count}/${chat}/${other}`;
+    // Unchanged numbers still go to the bridge (it pushes them again after a resume), but start no beat.
+    const changed = parts !== lastParts;
+    lastParts = parts;
+    syncDesktopBadge(badges, alerts, setBadge);
+    return changed;
+  }, afterMs(BADGE_PUSH_MS));
   const sync = () => pushes.request();
   const badges = new TabBadges({ syncDesktopBadge: sync });
   const alerts = new AlertSink({ ...sinkDeps, syncDesktopBadge: sync });

@@ -43,7 +43,7 @@ export function afterMs(ms: number): Beat {
 /**
  * Runs `run` at once on the first request, then at most once per beat while requests keep coming: the
  * requests of one beat share the run at its end. A beat without requests ends the pacing, so the next
- * request runs at once again.
+ * request runs at once again; so does a run that answers false (it found nothing new to do).
  */
 export class Paced {
   private held = false;
@@ -51,7 +51,7 @@ export class Paced {
   private cancelBeat: (() => void) | null = null;
 
   constructor(
-    private readonly run: () => void,
+    private readonly run: () => boolean | void,
     private readonly beat: Beat = nextFrame,
   ) {}
 
@@ -61,8 +61,7 @@ export class Paced {
       return;
     }
     this.held = true;
-    this.wait();
-    this.run();
+    this.runAndWait();
   }
 
   /** Runs a waiting request now instead of at the beat's end. */
@@ -80,8 +79,15 @@ export class Paced {
     this.dirty = false;
   }
 
-  private wait(): void {
-    this.cancelBeat = this.beat(() => this.beatEnds());
+  private runAndWait(): void {
+    let didWork = true;
+    try {
+      didWork = this.run() !== false;
+    } finally {
+      // Requests made while `run` ran wait for the beat; a run that threw still ends its beat.
+      if (!didWork && !this.dirty) this.held = false;
+      else this.cancelBeat = this.beat(() => this.beatEnds());
+    }
   }
 
   private beatEnds(): void {
@@ -91,8 +97,7 @@ export class Paced {
       return;
     }
     this.dirty = false;
-    this.wait();
-    this.run();
+    this.runAndWait();
   }
 }
 
@@ -107,9 +112,10 @@ export function pacedStore<T>(inner: StoreApi<T>, beat: Beat = nextFrame): Store
   const paced = new Paced(() => {
     const previous = heard;
     const state = inner.getState();
-    if (Object.is(previous, state)) return;
+    if (Object.is(previous, state)) return false;
     heard = state;
     for (const listener of [...listeners]) listener(state, previous);
+    return true;
   }, beat);
   inner.subscribe(() => paced.request());
   return {

@@ -121,6 +121,26 @@ describe('TabBadges.refresh', () => {
   });
 });
 
+describe('TabBadges under a flood of reads', () => {
+  it.each(['refresh', 'refreshFarm', 'refreshRental'] as const)(
+    '%s reads one at a time; the calls during a read share one read made after it',
+    async (method) => {
+      const t = setup({ badges: { quoteNew: 1 }, farm: { count: 1 }, rental: { count: 1 } });
+      const first = t.badges[method](t.api);
+      const rest = Array.from({ length: 20 }, () => t.badges[method](t.api));
+      t.answers.badges = { quoteNew: 2 };
+      t.answers.farm = { count: 2 };
+      t.answers.rental = { count: 2 };
+      await Promise.all([first, ...rest]);
+      await settle();
+      const hit = { refresh: 'badges', refreshFarm: 'farm', refreshRental: 'rental' }[method];
+      expect(t.hits.filter((h) => h === hit)).toHaveLength(2);
+      const counter = { refresh: 'quoteNew', refreshFarm: 'farmTodo', refreshRental: 'rentalTodo' } as const;
+      expect(t.badges.state[counter[method]]).toBe(2);
+    },
+  );
+});
+
 describe('TabBadges farm and rental reads', () => {
   it('reads the farm to-dos and pushes the badge even when a read fails', async () => {
     const t = setup({ farm: { count: '3', items: [{ orderId: 'f1' }, 7] } });

@@ -1,5 +1,11 @@
 import { putFile } from '../native/temp_files';
-import { jpegQuality, PhotoPickError, type PhotoPicker, type PhotoRequest, type PhotoSource } from './photo_picker';
+import {
+  jpegQuality,
+  PhotoPickError,
+  type PhotoPicker,
+  type PhotoRequest,
+  type PhotoSource,
+} from './photo_picker';
 
 /**
  * Browsers without the input's `cancel` event (before Chrome 113) only show that the chooser closed by giving
@@ -32,7 +38,11 @@ export function createBrowserPhotoPicker(deps: BrowserPhotoPickerDeps = {}): Pho
   };
 }
 
-function chooseFile(doc: Document, source: PhotoSource, onOpen: (close: () => void) => void): Promise<File | null> {
+function chooseFile(
+  doc: Document,
+  source: PhotoSource,
+  onOpen: (close: () => void) => void,
+): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';

@@ -69,7 +69,9 @@ describe('browser photo picker', () => {
   });
 
   it('passes a conversion failure on', async () => {
-    const picker = createBrowserPhotoPicker({ toJpeg: () => Promise.reject(new PhotoPickError('无法读取这张图片')) });
+    const picker = createBrowserPhotoPicker({
+      toJpeg: () => Promise.reject(new PhotoPickError('无法读取这张图片')),
+    });
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     const pick = picker.pickPhoto(LIBRARY);
     choose(openInput(), new File(['x'], 'a.txt'));
@@ -84,7 +86,13 @@ describe('camera plugin picker (phone)', () => {
     getPhoto.mockResolvedValueOnce({ base64String: btoa('jpegbytes'), format: 'jpeg' });
     const path = await picker().pickPhoto({ source: 'camera', quality: 85, maxWidth: 1600 });
     expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: 'CAMERA', resultType: 'base64', quality: 85, width: 1600, correctOrientation: true }),
+      expect.objectContaining({
+        source: 'CAMERA',
+        resultType: 'base64',
+        quality: 85,
+        width: 1600,
+        correctOrientation: true,
+      }),
     );
     expect(path).toMatch(/^mem:\/\/photo-\d+\.jpg$/);
     expect(getFile(path!)?.size).toBe('jpegbytes'.length);
@@ -104,8 +112,16 @@ describe('camera plugin picker (phone)', () => {
   });
 
   it.each([
-    ['a refused permission', () => getPhoto.mockRejectedValueOnce(new Error('User denied access to camera')), '无法打开相机或相册'],
-    ['bytes that are not Base64', () => getPhoto.mockResolvedValueOnce({ base64String: '%%%', format: 'jpeg' }), '无法读取这张图片'],
+    [
+      'a refused permission',
+      () => getPhoto.mockRejectedValueOnce(new Error('User denied access to camera')),
+      '无法打开相机或相册',
+    ],
+    [
+      'bytes that are not Base64',
+      () => getPhoto.mockResolvedValueOnce({ base64String: '%%%', format: 'jpeg' }),
+      '无法读取这张图片',
+    ],
   ])('fails with a readable text for %s', async (_name, arrange, text) => {
     arrange();
     const failure = picker().pickPhoto(LIBRARY);

@@ -6,7 +6,11 @@ describe('browser share sheet', () => {
   it.each([
     ['no share sheet', {}, 'failed'],
     ['a shared text', { share: async () => {} }, 'shared'],
-    ['a closed sheet', { share: () => Promise.reject(new DOMException('closed', 'AbortError')) }, 'dismissed'],
+    [
+      'a closed sheet',
+      { share: () => Promise.reject(new DOMException('closed', 'AbortError')) },
+      'dismissed',
+    ],
     ['a refused text', { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 'failed'],
   ])('answers for %s', async (_name, parts, expected) => {
     expect(await createBrowserShare(nav(parts)).shareText('名片')).toBe(expected);

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as PeerSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutMsw } from '../../test/without_msw';
+import { FRAME_FALLBACK_MS } from '../badges/pacing';
 import { WsBus, type WsFrame } from './ws_bus';
 
 /** The server side of one connection: what the bus wrote to it, in order. */
@@ -129,6 +130,12 @@ async function connected(h: Harness, token = 'tok-1'): Promise<void> {
 }
 
 const ops = (peer: Peer | undefined) => peer?.frames.map((f) => f['op']) ?? [];
+
+/** The background log so far: a frame's lines reach the native side together once the frame ends. */
+function logged(h: Harness): string[] {
+  vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+  return h.native.bgLog.mock.calls.flatMap(([text]) => String(text).split('\n'));
+}
 
 describe('WsBus connection', () => {
   it('authenticates, pings every 15 s up to 45 s of silence, then reopens', async () => {
@@ -323,8 +330,12 @@ describe('WsBus frames', () => {
     await until(() => h.events.length === 6, 'second batch');
     expect(h.bus.conversationId).toBe('12');
     expect(h.native.playSound).toHaveBeenCalledTimes(1);
-    expect(h.native.bgLog).toHaveBeenCalledWith('msg in conv=12 inChat=true fg=true');
-    expect(h.native.bgLog.mock.calls.flat().join('\n')).not.toContain('tok-1');
+    expect(logged(h)).toEqual([
+      'ws auth_ok',
+      'alert order_paid',
+      'msg in conv=c9 inChat=false fg=true',
+      'msg in conv=12 inChat=true fg=true',
+    ]);
   });
 
   it('reads an object where an id or a kind belongs as missing', async () => {
@@ -336,9 +347,33 @@ describe('WsBus frames', () => {
     await until(() => h.events.length === 4, 'frames published');
     expect(h.native.playSound).toHaveBeenCalledTimes(1);
     expect(h.bus.conversationId).toBeUndefined();
-    const log = h.native.bgLog.mock.calls.flat().join('\n');
+    const log = logged(h).join('\n');
     expect(log).toContain('msg in conv= inChat=false');
     expect(log).not.toContain('[object Object]');
+  });
+
+  it('sounds a burst of chat once, seeds its last unread count and logs its lines in one call a frame', async () => {
+    const h = await startHarness();
+    await connected(h);
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+    h.native.bgLog.mockClear();
+    for (let i = 1; i <= 30; i++) {
+      h.peers[0]?.ws.send(JSON.stringify({ op: 'msg', from: 'u2', conversationId: `c${i}` }));
+    }
+    await until(() => h.events.length === 31, 'burst published');
+    expect(h.native.playSound.mock.calls).toEqual([['b']]);
+    expect(h.native.seedSeen.mock.calls).toEqual([[1]]);
+    expect(h.native.bgLog).toHaveBeenCalledTimes(1);
+    expect(logged(h)).toHaveLength(30);
+    expect(h.native.bgLog).toHaveBeenCalledTimes(2);
+    expect(h.native.seedSeen.mock.calls.at(-1)).toEqual([30]);
+    expect(h.bus.conversationId).toBe('c30');
+
+    // A second of quiet ends the burst: the next message sounds again.
+    vi.advanceTimersByTime(1_000);
+    h.peers[0]?.ws.send(JSON.stringify({ op: 'msg', from: 'u2', conversationId: 'c31' }));
+    await until(() => h.events.length === 32, 'after the quiet');
+    expect(h.native.playSound).toHaveBeenCalledTimes(2);
   });
 
   it('survives native calls that throw or reject', async () => {

@@ -71,7 +71,7 @@ export interface WsBusDeps {
   chime?: Pick<Chime, 'ring'>;
   createSocket?: (url: string) => WsSocket;
   now?: () => number;
-  /** When the latest unread count of a burst is handed to the native side (the next animation frame). */
+  /** When a burst's latest unread count and its log lines go to the native side (the next animation frame). */
   frame?: Beat;
 }
 
@@ -108,6 +108,9 @@ export class WsBus {
   /** Unread count of the last sounded message, handed to the native side once per frame. */
   private seenUnread = 0;
   private readonly seen: Paced;
+  /** Background-log lines not yet written: a frame's lines go to the native side in one call. */
+  private logLines: string[] = [];
+  private readonly logs: Paced;
 
   constructor(private readonly deps: WsBusDeps) {
     this.createSocket = deps.createSocket ?? ((url) => new WebSocket(url));
@@ -124,6 +127,11 @@ export class WsBus {
       () => quietly(() => this.deps.native.seedSeen(this.seenUnread)),
       deps.frame ?? nextFrame,
     );
+    this.logs = new Paced(() => {
+      const lines = this.logLines;
+      this.logLines = [];
+      if (lines.length > 0) quietly(() => this.deps.native.bgLog(lines.join('\n')));
+    }, deps.frame ?? nextFrame);
   }
 
   /** True from "auth_ok" until the socket closes, fails, is replaced or `disconnect` is called. */
@@ -182,6 +190,8 @@ export class WsBus {
     this.cancelRetry();
     this.cancelAuthWait();
     this.seen.cancel();
+    this.logs.flush();
+    this.logs.cancel();
     const socket = this.socket;
     this.socket = null;
     if (socket) closeQuietly(socket);
@@ -342,8 +352,10 @@ export class WsBus {
     this.onlineChanges.publish(value);
   }
 
+  /** The first line after a quiet frame is written at once; the lines after it once a frame, together. */
   private log(line: string): void {
-    quietly(() => this.deps.native.bgLog(line));
+    this.logLines.push(line);
+    this.logs.request();
   }
 }
 

@@ -6,10 +6,16 @@ export type { ContactsPageProps } from './contacts_page';
 export type { NoticeListPageProps } from './notice_list_page';
 export type { NoticeListPageState } from './notice_list_page_state';
 
-export const ChatListPage = lazyPage('ChatListPage', () => import('./chat_list_page').then((m) => m.ChatListPage));
+export const ChatListPage = lazyPage('ChatListPage', () =>
+  import('./chat_list_page').then((m) => m.ChatListPage),
+);
 export const ChatPage = lazyPage('ChatPage', () => import('./chat_page').then((m) => m.ChatPage));
-export const ContactsPage = lazyPage('ContactsPage', () => import('./contacts_page').then((m) => m.ContactsPage));
+export const ContactsPage = lazyPage('ContactsPage', () =>
+  import('./contacts_page').then((m) => m.ContactsPage),
+);
 export const FamilyPage = lazyPage('FamilyPage', () => import('./family_page').then((m) => m.FamilyPage));
-export const NoticeListPage = lazyPage('NoticeListPage', () => import('./notice_list_page').then((m) => m.NoticeListPage));
+export const NoticeListPage = lazyPage('NoticeListPage', () =>
+  import('./notice_list_page').then((m) => m.NoticeListPage),
+);
 export const openBuyForSheet = lazyCall(() => import('./buy_for_sheet').then((m) => m.openBuyForSheet));
 export const BlocksPage = lazyPage('BlocksPage', () => import('./blocks_page').then((m) => m.BlocksPage));

@@ -1,7 +1,12 @@
 import { returnableCount, usedOf } from './bucket_record';
 
 const held = { id: 'h1', delta: 5, state: 'held', unitFen: 1500 };
-const ret = (delta: unknown, state: string, parentLogId: unknown = 'h1') => ({ id: 'r', parentLogId, delta, state });
+const ret = (delta: unknown, state: string, parentLogId: unknown = 'h1') => ({
+  id: 'r',
+  parentLogId,
+  delta,
+  state,
+});
 
 describe('returnableCount', () => {
   it.each([

@@ -22,7 +22,8 @@ const COUNTED = new Set(['pending', 'refunded', 'auto_refunded']);
 export function usedOf(logs: readonly JsonRecord[], key: string): number {
   let used = 0;
   for (const log of logs) {
-    if (textOf(log.parentLogId) === key && COUNTED.has(textOf(log.state))) used += Math.abs(wholeOf(log.delta));
+    if (textOf(log.parentLogId) === key && COUNTED.has(textOf(log.state)))
+      used += Math.abs(wholeOf(log.delta));
   }
   return used;
 }

@@ -11,15 +11,32 @@ const Home = definePage('Home', () => <p>home</p>);
 const OVERVIEW = {
   groups: [{ shopName: '老陈五金', depositFen: 7500, count: 5 }, 'junk'],
   logs: [
-    { id: 'bl2', parentLogId: 'bl1', delta: -2, unitFen: 1500, state: 'pending', createdAt: '2025-05-06T02:10:00Z' },
+    {
+      id: 'bl2',
+      parentLogId: 'bl1',
+      delta: -2,
+      unitFen: 1500,
+      state: 'pending',
+      createdAt: '2025-05-06T02:10:00Z',
+    },
     { id: 'bl3', parentLogId: 'bl1', delta: -1, unitFen: 1500, state: 'rejected', createdAt: '2025-05' },
     { id: 'bl1', delta: 5, unitFen: 1500, state: 'held', createdAt: '2025-05-01T08:00:00Z' },
     { id: 'bl9', delta: 2, unitFen: 2000, state: 'held', createdAt: '2025-05-02T08:00:00Z' },
-    { id: 'bl8', parentLogId: 'bl9', delta: -2, unitFen: 2000, state: 'refunded', createdAt: '2025-05-03T08:00:00Z' },
+    {
+      id: 'bl8',
+      parentLogId: 'bl9',
+      delta: -2,
+      unitFen: 2000,
+      state: 'refunded',
+      createdAt: '2025-05-03T08:00:00Z',
+    },
   ],
 };
 
-function serve(overview: JsonBodyType = OVERVIEW, apply: () => Response = () => HttpResponse.json({ ok: true })) {
+function serve(
+  overview: JsonBodyType = OVERVIEW,
+  apply: () => Response = () => HttpResponse.json({ ok: true }),
+) {
   const calls = { loads: 0, applied: [] as unknown[] };
   server.use(
     http.get(`${API}/orders/buckets`, () => {
@@ -43,7 +60,9 @@ async function open() {
 }
 
 async function applyOn(line: string, typed: string | null) {
-  await userEvent.click(within(await screen.findByRole('article', { name: line })).getByRole('button', { name: '申请退桶' }));
+  await userEvent.click(
+    within(await screen.findByRole('article', { name: line })).getByRole('button', { name: '申请退桶' }),
+  );
   const sheet = await screen.findByRole('dialog', { name: '申请退桶' });
   if (typed !== null) {
     const field = within(sheet).getByRole('textbox');
@@ -93,7 +112,11 @@ describe('BucketsPage', () => {
     await open();
     await userEvent.click((await screen.findAllByRole('button', { name: '申请退桶' }))[0]!);
     const sheet = await screen.findByRole('dialog', { name: '申请退桶' });
-    expect(within(sheet).getByText('每桶押金 ¥15.00 · 商家取回空桶确认后,押金自动进你的钱包;7 天未确认系统自动退。')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText(
+        '每桶押金 ¥15.00 · 商家取回空桶确认后,押金自动进你的钱包;7 天未确认系统自动退。',
+      ),
+    ).toBeInTheDocument();
     expect(within(sheet).getByLabelText('退几个(最多 3)')).toHaveValue('3');
   });
 
@@ -105,7 +128,9 @@ describe('BucketsPage', () => {
   });
 
   it('says a line has nothing left, and reports a refused request', async () => {
-    const calls = serve(OVERVIEW, () => HttpResponse.json({ code: 'BAD_QTY', message: '最多能退 3 个' }, { status: 400 }));
+    const calls = serve(OVERVIEW, () =>
+      HttpResponse.json({ code: 'BAD_QTY', message: '最多能退 3 个' }, { status: 400 }),
+    );
     await open();
     const held2 = await screen.findByRole('article', { name: '+2 桶 · ¥20.00/桶' });
     await userEvent.click(within(held2).getByRole('button', { name: '申请退桶' }));

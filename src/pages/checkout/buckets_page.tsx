@@ -11,6 +11,7 @@ import { showSheet } from '../../core/ui/overlay/overlay';
 import { logStateLabel } from './bucket_record';
 import { BucketsPageState } from './buckets_page_state';
 import { first10, wholeOf, yuanText } from './money_rules';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './buckets_page.module.css';
 
 type Entry = { kind: 'group'; group: JsonRecord } | { kind: 'heading' } | { kind: 'log'; log: JsonRecord };
@@ -36,9 +37,9 @@ export const BucketsPage = definePage('BucketsPage', () => {
   ];
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="我的循环桶" onBack={() => route.pop()} />
-      <div className={styles.fill}>
+      <div className={frame.fill}>
         <QFeedList
           loading={state.loading}
           onRefresh={() => state.load()}
@@ -111,20 +112,36 @@ function LogCard({ log, onApply }: { log: JsonRecord; onApply: () => void }) {
 
 /** The sheet "申请退桶": how many of the line go back, at most `available`. */
 function askCount(log: JsonRecord, available: number): Promise<string | null> {
-  return showSheet<string>((close) => <ApplySheet log={log} available={available} close={close} />, { label: '申请退桶' }).then(
-    (text) => (typeof text === 'string' ? text : null),
-  );
+  return showSheet<string>((close) => <ApplySheet log={log} available={available} close={close} />, {
+    label: '申请退桶',
+  }).then((text) => (typeof text === 'string' ? text : null));
 }
 
-function ApplySheet({ log, available, close }: { log: JsonRecord; available: number; close: (text?: string) => void }) {
+function ApplySheet({
+  log,
+  available,
+  close,
+}: {
+  log: JsonRecord;
+  available: number;
+  close: (text?: string) => void;
+}) {
   const [text, setText] = useState(String(available));
   return (
     <div className={styles.sheet}>
       <OverlayTitle className={styles.sheetTitle}>申请退桶</OverlayTitle>
       <p className={styles.sheetText}>
-        {'每桶押金 ' + yuanText(log.unitFen) + ' · 商家取回空桶确认后,押金自动进你的钱包;7 天未确认系统自动退。'}
+        {'每桶押金 ' +
+          yuanText(log.unitFen) +
+          ' · 商家取回空桶确认后,押金自动进你的钱包;7 天未确认系统自动退。'}
       </p>
-      <TextInput label={`退几个(最多 ${available})`} value={text} onChange={setText} inputMode="numeric" name="bucket-qty" />
+      <TextInput
+        label={`退几个(最多 ${available})`}
+        value={text}
+        onChange={setText}
+        inputMode="numeric"
+        name="bucket-qty"
+      />
       <Button fullWidth className={styles.sheetButton} onClick={() => close(text)}>
         提交申请
       </Button>

@@ -9,7 +9,12 @@ import { CartPage } from './cart_page';
 const Home = definePage('Home', () => <p>home</p>);
 const AT = { pub_lat: '30.27', pub_lng: '120.15', pub_addr: '浙江省杭州市西湖区文三路 90 号' };
 
-const listing = (id: string, merchantId: string, shopName: string, priceFen = 1000) => ({ listingId: id, merchantId, shopName, priceFen });
+const listing = (id: string, merchantId: string, shopName: string, priceFen = 1000) => ({
+  listingId: id,
+  merchantId,
+  shopName,
+  priceFen,
+});
 const product = (id: string, name: string) => ({ id, name, unit: '个' });
 
 /** The cart page over a home page, with `fill` putting lines into the cart first. */
@@ -43,7 +48,11 @@ describe('CartPage', () => {
     expect(screen.getByRole('heading', { name: '购物车(3/50)' })).toBeInTheDocument();
     const groups = screen.getAllByRole('region');
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['🏪 老陈五金(2)', '🏪 邻里粮油(1)']);
-    expect(within(groups[0]!).getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['生料带', '水龙头']);
+    expect(
+      within(groups[0]!)
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['生料带', '水龙头']);
     expect(within(card('水龙头')).getByRole('button', { name: '规格:款式:单冷 ▾' })).toBeInTheDocument();
     expect(within(card('生料带')).queryByRole('button', { name: /规格/ })).toBeNull();
     expect(within(card('生料带')).getByText('¥3.00/个')).toBeInTheDocument();
@@ -122,9 +131,15 @@ describe('CartPage', () => {
       ),
     );
     const services = await open((s) => {
-      s.cart.toggle(listing('A2', 'mA', '老陈五金'), product('p3', '水龙头'), { spec: '颜色:红', unitFenOverride: 3500 });
+      s.cart.toggle(listing('A2', 'mA', '老陈五金'), product('p3', '水龙头'), {
+        spec: '颜色:红',
+        unitFenOverride: 3500,
+      });
       s.cart.setQty('A2', '颜色:红', 30);
-      s.cart.toggle(listing('A2', 'mA', '老陈五金'), product('p3', '水龙头'), { spec: '颜色:蓝', unitFenOverride: 3900 });
+      s.cart.toggle(listing('A2', 'mA', '老陈五金'), product('p3', '水龙头'), {
+        spec: '颜色:蓝',
+        unitFenOverride: 3900,
+      });
       s.cart.setQty('A2', '颜色:蓝', 30);
     });
     await user.click(screen.getByRole('button', { name: '规格:颜色:红 ▾' }));
@@ -134,7 +149,9 @@ describe('CartPage', () => {
     expect(within(sheet).getByText('新规格:颜色:蓝 · 参考价 ¥39.00')).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: '确认换规格' }));
     expect(await screen.findByRole('status')).toHaveTextContent('已换规格:颜色:蓝');
-    expect(services.cart.items.map((l) => [l.key, l.quantity, l.unitFen])).toEqual([['A2@颜色:蓝', 50, 3900]]);
+    expect(services.cart.items.map((l) => [l.key, l.quantity, l.unitFen])).toEqual([
+      ['A2@颜色:蓝', 50, 3900],
+    ]);
   });
 });
 
@@ -164,11 +181,18 @@ describe('CartPage checkout', () => {
   it('tops a low wallet up once, pays, removes the paid lines and lands on the buyer orders under way', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout({
-      pay: (n) => (n === 1 ? HttpResponse.json({ code: 'INSUFFICIENT_BALANCE', message: '钱包余额不足' }, { status: 400 }) : HttpResponse.json({ ok: true })),
+      pay: (n) =>
+        n === 1
+          ? HttpResponse.json({ code: 'INSUFFICIENT_BALANCE', message: '钱包余额不足' }, { status: 400 })
+          : HttpResponse.json({ ok: true }),
     });
     const services = await open(threeLines);
     // The balances' refresh fails after the payment went through: nothing of it shows.
-    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ code: 'DOWN', message: '服务器开小差' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        HttpResponse.json({ code: 'DOWN', message: '服务器开小差' }, { status: 500 }),
+      ),
+    );
     await user.click(within(card('大米')).getByRole('checkbox'));
     await user.type(screen.getByPlaceholderText('给商家留言(选填)'), '  下午送 ');
     await user.click(payButton());
@@ -200,7 +224,9 @@ describe('CartPage checkout', () => {
     const services = await open(threeLines);
     await user.type(screen.getByPlaceholderText('给商家留言(选填)'), '   ');
     await user.click(payButton());
-    expect(await screen.findByRole('status')).toHaveTextContent(new RegExp('^' + failure.message.replace(/[()]/g, '\\$&') + '$'));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      new RegExp('^' + failure.message.replace(/[()]/g, '\\$&') + '$'),
+    );
     expect(calls.topups.length).toBe(failure.code === 'STOCK_SHORT' ? 0 : 1);
     expect(calls.buy[0]).not.toHaveProperty('note');
     expect(services.cart.items).toHaveLength(3);
@@ -224,7 +250,11 @@ describe('CartPage checkout', () => {
   });
 
   it('starts from the home position of the profile when there is no fix', async () => {
-    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' })));
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' }),
+      ),
+    );
     const services = createTestServices();
     services.cart.toggle(listing('A1', 'mA', '老陈五金'), product('p1', '生料带'));
     renderApp(<Home />, services);

@@ -5,15 +5,18 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button, Checkbox, CircularProgress, IconButton, TextInput, cx } from '../../core/ui/kit';
+import { QSwipeRow } from '../../core/ui/components';
+import { QtyStepper } from '../../core/ui/views';
+import { AppBar, Button, Checkbox, CircularProgress, TextInput, cx } from '../../core/ui/kit';
 import { CART_MAX_LINES, useCartItems, type CartItem } from '../../state/cart';
 import { showAddressPicker } from '../me';
 import { CartPageState, groupByShop, NOTE_MAX, type CartUi } from './cart_page_state';
 import { IconAdd, IconLock, IconPlace, IconRemove } from './checkout_icons';
 import { replaceByOrders } from './orders_landing';
 import { askDialog } from './components/ask_dialog';
-import { SwipeDelete } from './components/swipe_delete';
 import { showSpecPicker } from './spec_picker';
+import frame from '../../core/ui/page_frame.module.css';
+import lineList from '../../core/ui/views/line_list.module.css';
 import styles from './cart_page.module.css';
 
 /** The cart by shop: ticks, quantities, specifications, the delivery point, and one merged payment. */
@@ -49,7 +52,7 @@ export const CartPage = definePage('CartPage', () => {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar
         title={'购物车(' + lines.length + '/' + CART_MAX_LINES + ')'}
         onBack={() => route.pop()}
@@ -67,37 +70,63 @@ export const CartPage = definePage('CartPage', () => {
         }
       />
       {lines.length === 0 ? (
-        <p className={styles.empty}>{'购物车是空的\n去「市场」专业模式或商品详情页加入购物车'}</p>
+        <p className={lineList.empty}>{'购物车是空的\n去「市场」专业模式或商品详情页加入购物车'}</p>
       ) : (
         <>
-          <main className={styles.scroll}>
+          <main className={lineList.scroll}>
             {groupByShop(lines).map((g) => {
               const on = g.lines.filter((l) => state.isOn(l));
               const shop = '🏪 ' + (g.lines[0]!.shopName || '商家') + '(' + g.lines.length + ')';
               return (
                 <section key={g.merchantId} className={styles.group} aria-label={shop}>
                   <div className={styles.groupHead}>
-                    <Checkbox checked={on.length === g.lines.length} onCheckedChange={(v) => state.setGroup(g.lines, v)} aria-label={'整店 ' + shop} />
+                    <Checkbox
+                      checked={on.length === g.lines.length}
+                      onCheckedChange={(v) => state.setGroup(g.lines, v)}
+                      aria-label={'整店 ' + shop}
+                    />
                     <span className={styles.shop}>{shop}</span>
                     <span className={styles.groupTotal}>{fenToYuan(cart.totalFenOf(on))}</span>
                   </div>
                   {g.lines.map((l) => (
-                    <SwipeDelete key={'cart-' + l.key} confirmDelete={() => swipeAway(l)}>
+                    <QSwipeRow
+                      key={'cart-' + l.key}
+                      className={styles.swipe}
+                      behind="删除"
+                      behindClassName={styles.swipeBehind}
+                      onSwiped={() => swipeAway(l)}
+                    >
                       <LineCard line={l} on={state.isOn(l)} state={state} />
-                    </SwipeDelete>
+                    </QSwipeRow>
                   ))}
                 </section>
               );
             })}
-            <Button variant="outlined" fullWidth icon={<IconPlace />} onClick={() => void state.pickAddr()} className={styles.addr}>
+            <Button
+              variant="outlined"
+              fullWidth
+              icon={<IconPlace />}
+              onClick={() => void state.pickAddr()}
+              className={styles.addr}
+            >
               {state.address !== '' ? Geo.shortAddr(state.address) : '选择收货/服务位置'}
             </Button>
-            <TextInput value={state.note} onChange={(t) => state.setNote(t)} hint="给商家留言(选填)" maxLength={NOTE_MAX} className={styles.note} />
-            <p className={styles.explain}>合并支付:一次扣总款;跨商家会拆成多张子单,各商家独立发货,你按单确认收货。</p>
+            <TextInput
+              value={state.note}
+              onChange={(t) => state.setNote(t)}
+              hint="给商家留言(选填)"
+              maxLength={NOTE_MAX}
+              className={styles.note}
+            />
+            <p className={styles.explain}>
+              合并支付:一次扣总款;跨商家会拆成多张子单,各商家独立发货,你按单确认收货。
+            </p>
           </main>
           <footer className={styles.bar}>
             <div className={styles.sum}>
-              <span className={styles.sumLabel}>{'合计(已勾 ' + selected.length + '/' + lines.length + ')'}</span>
+              <span className={styles.sumLabel}>
+                {'合计(已勾 ' + selected.length + '/' + lines.length + ')'}
+              </span>
               <span className={styles.sumFen}>{fenToYuan(cart.totalFenOf(selected))}</span>
             </div>
             <Button
@@ -119,16 +148,20 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
   return (
     <article className={styles.card} aria-label={line.name} onClick={() => state.setRow(line, !on)}>
       <span onClick={(e) => e.stopPropagation()}>
-        <Checkbox checked={on} onCheckedChange={(v) => state.setRow(line, v)} aria-label={'勾选 ' + line.name} />
+        <Checkbox
+          checked={on}
+          onCheckedChange={(v) => state.setRow(line, v)}
+          aria-label={'勾选 ' + line.name}
+        />
       </span>
-      <div className={styles.text}>
+      <div className={lineList.text}>
         <p className={cx(styles.name, !on && styles.off)}>{line.name}</p>
-        <p className={styles.sub}>
+        <p className={lineList.sub}>
           {line.spec !== '' && (
             <>
               <button
                 type="button"
-                className={styles.specLink}
+                className={lineList.specLink}
                 onClick={(e) => {
                   e.stopPropagation();
                   void state.changeSpec(line);
@@ -142,20 +175,21 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
           {fenToYuan(line.unitFen) + '/' + line.unit}
         </p>
       </div>
-      <div className={styles.stepper} onClick={(e) => e.stopPropagation()}>
-        <IconButton icon={<IconRemove size={18} />} label="减少" onClick={() => void state.minus(line)} className={styles.step} />
-        <span className={styles.qty} aria-label="数量">
-          {line.quantity}
-        </span>
-        <IconButton icon={<IconAdd size={18} />} label="增加" onClick={() => state.plus(line)} className={styles.step} />
-      </div>
+      <QtyStepper
+        quantity={line.quantity}
+        minus={<IconRemove size={18} />}
+        plus={<IconAdd size={18} />}
+        onMinus={() => void state.minus(line)}
+        onPlus={() => state.plus(line)}
+      />
     </article>
   );
 }
 
 function cartUi(services: Services, route: PageRoute, isShown: () => boolean): CartUi {
   return {
-    snack: (text, durationMs) => services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined),
+    snack: (text, durationMs) =>
+      services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined),
     pickAddress: async () => {
       const entry = await showAddressPicker({ isShown });
       return entry ? { lat: entry.lat, lng: entry.lng, address: entry.address } : null;

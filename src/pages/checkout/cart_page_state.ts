@@ -111,7 +111,11 @@ export class CartPageState extends PageState {
         lat = fix.lat;
         lng = fix.lng;
         if (fix.address !== '') address = fix.address;
-        void saveLastPosition(this.deps.prefs, { lat: fix.lat, lng: fix.lng, ...(fix.address !== '' ? { addr: fix.address } : {}) });
+        void saveLastPosition(this.deps.prefs, {
+          lat: fix.lat,
+          lng: fix.lng,
+          ...(fix.address !== '' ? { addr: fix.address } : {}),
+        });
       }
     }
     if (lat === null || lng === null) {
@@ -193,7 +197,8 @@ export class CartPageState extends PageState {
       this.deps.cart.setQty(line.listingId, line.spec, line.quantity - 1);
       return;
     }
-    if ((await this.deps.ui.confirmZero(line)) && !this.disposed) this.deps.cart.remove(line.listingId, line.spec);
+    if ((await this.deps.ui.confirmZero(line)) && !this.disposed)
+      this.deps.cart.remove(line.listingId, line.spec);
   }
 
   /** The swipe's delete, once confirmed. */
@@ -205,7 +210,12 @@ export class CartPageState extends PageState {
   async changeSpec(line: CartItem): Promise<void> {
     const picked = await this.deps.ui.pickSpec(line);
     if (!picked || this.disposed) return;
-    this.deps.cart.setSpec(line.listingId, line.spec, picked.spec, skuPriceOf(picked.skuMap, line.listingId, picked.spec));
+    this.deps.cart.setSpec(
+      line.listingId,
+      line.spec,
+      picked.spec,
+      skuPriceOf(picked.skuMap, line.listingId, picked.spec),
+    );
     this.deps.ui.snack('已换规格:' + picked.spec, 1_000);
   }
 
@@ -230,7 +240,11 @@ export class CartPageState extends PageState {
       const note = this.note.trim();
       const answer = recordOrEmpty(
         await buyCart(api, {
-          entries: paid.map((l) => ({ listingId: l.listingId, quantity: l.quantity, ...(l.spec !== '' ? { spec: l.spec } : {}) })),
+          entries: paid.map((l) => ({
+            listingId: l.listingId,
+            quantity: l.quantity,
+            ...(l.spec !== '' ? { spec: l.spec } : {}),
+          })),
           lat: this.lat,
           lng: this.lng,
           address: this.address,

@@ -1,7 +1,15 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { QThumb } from '../../core/ui/components';
-import { Button, IconCheckCircle, IconChevronRight, IconClose, IconButton, IconRadioUnchecked, cx } from '../../core/ui/kit';
+import {
+  Button,
+  IconCheckCircle,
+  IconChevronRight,
+  IconClose,
+  IconButton,
+  IconRadioUnchecked,
+  cx,
+} from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { IconAddCircle } from './checkout_icons';
@@ -34,7 +42,10 @@ export async function pickSkuSheet(name: string, skus: readonly JsonRecord[]): P
 }
 
 /** The coupon choice: a coupon, "none" for "不使用" (offered only with a coupon chosen), null when dismissed. */
-export async function pickCouponSheet(coupons: readonly JsonRecord[], chosen: JsonRecord | null): Promise<JsonRecord | 'none' | null> {
+export async function pickCouponSheet(
+  coupons: readonly JsonRecord[],
+  chosen: JsonRecord | null,
+): Promise<JsonRecord | 'none' | null> {
   const chosenCode = chosen ? textOf(chosen.code) : null;
   const picked = await showSheet<JsonRecord | 'none'>((close) => (
     <div className={styles.sheet}>
@@ -60,7 +71,11 @@ export async function pickCouponSheet(coupons: readonly JsonRecord[], chosen: Js
                     <span className={styles.rowTitle}>{textOf(c.name) || '消费券'}</span>
                     <span className={styles.rowSub}>{couponSubtitle(c)}</span>
                   </span>
-                  {on ? <IconCheckCircle className={styles.checkOn} /> : <IconRadioUnchecked className={styles.checkOff} />}
+                  {on ? (
+                    <IconCheckCircle className={styles.checkOn} />
+                  ) : (
+                    <IconRadioUnchecked className={styles.checkOff} />
+                  )}
                 </button>
               </li>
             );
@@ -111,16 +126,33 @@ export function ExtraCard(props: { extra: Extra; onStep: (delta: 1 | -1) => void
 }
 
 /** Minus, the number, plus; a disabled step is grey and does nothing. */
-export function Stepper(props: { value: number; canMinus: boolean; canPlus: boolean; onStep: (delta: 1 | -1) => void }) {
+export function Stepper(props: {
+  value: number;
+  canMinus: boolean;
+  canPlus: boolean;
+  onStep: (delta: 1 | -1) => void;
+}) {
   return (
     <span className={page.stepper}>
-      <button type="button" className={page.stepBtn} aria-label="减少" disabled={!props.canMinus} onClick={() => props.onStep(-1)}>
+      <button
+        type="button"
+        className={page.stepBtn}
+        aria-label="减少"
+        disabled={!props.canMinus}
+        onClick={() => props.onStep(-1)}
+      >
         −
       </button>
       <span className={page.stepValue} aria-label="数量">
         {props.value}
       </span>
-      <button type="button" className={page.stepBtn} aria-label="增加" disabled={!props.canPlus} onClick={() => props.onStep(1)}>
+      <button
+        type="button"
+        className={page.stepBtn}
+        aria-label="增加"
+        disabled={!props.canPlus}
+        onClick={() => props.onStep(1)}
+      >
         ＋
       </button>
     </span>

@@ -29,7 +29,12 @@ export function fetchBucketRefs(api: Api, state: string): Promise<unknown> {
 }
 
 /** The merchant's decision; `realQty` only when fewer containers came back than were asked for. */
-export function decideBucketRef(api: Api, refId: string, accept: boolean, realQty?: number): Promise<unknown> {
+export function decideBucketRef(
+  api: Api,
+  refId: string,
+  accept: boolean,
+  realQty?: number,
+): Promise<unknown> {
   return api.post('/orders/bucket/decide', { refId, accept, ...(realQty !== undefined ? { realQty } : {}) });
 }
 

@@ -11,7 +11,14 @@ const Home = definePage('Home', () => <p>home</p>);
 
 const POOL = {
   items: [
-    { name: '惠民消费券', amountFen: 1000, issuer: '西湖区商务局', expireAt: '2025-06-30T15:59:59Z', remaining: 200, claimed: false },
+    {
+      name: '惠民消费券',
+      amountFen: 1000,
+      issuer: '西湖区商务局',
+      expireAt: '2025-06-30T15:59:59Z',
+      remaining: 200,
+      claimed: false,
+    },
     { name: '家电清洗券', amountFen: 250, category: '家电维修', remaining: 0, claimed: false },
     { name: '新人见面券', amountFen: 300, remaining: 0, claimed: true },
   ],
@@ -30,7 +37,15 @@ function serve(opts: { pool?: () => Response; mine?: () => Response; claim?: () 
     http.get(`${API}/coupons/mine`, () => {
       calls.mine++;
       const totalFen = usable.reduce((s, c) => s + c.amountFen, 0);
-      return opts.mine?.() ?? HttpResponse.json({ usable, used: [{ code: 'CPU', name: '开业庆典券', amountFen: 800 }], expired: [], totalFen });
+      return (
+        opts.mine?.() ??
+        HttpResponse.json({
+          usable,
+          used: [{ code: 'CPU', name: '开业庆典券', amountFen: 800 }],
+          expired: [],
+          totalFen,
+        })
+      );
     }),
     http.post(`${API}/coupons/claim`, async ({ request }) => {
       calls.claimed.push(await request.json());
@@ -58,7 +73,11 @@ describe('CouponPage', () => {
   it('lists the batches: claimable, run out, and already held', async () => {
     serve();
     await open();
-    expect(await screen.findByText('每人每批限领 1 张。领到手后券额在下单时直接抵扣,商家到账一分不少(券额平台垫付)。')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        '每人每批限领 1 张。领到手后券额在下单时直接抵扣,商家到账一分不少(券额平台垫付)。',
+      ),
+    ).toBeInTheDocument();
     const open1 = batch('惠民消费券');
     expect(within(open1).getByText('¥10')).toBeInTheDocument();
     expect(within(open1).getByText('不限类目 · 西湖区商务局')).toBeInTheDocument();
@@ -76,12 +95,18 @@ describe('CouponPage', () => {
   it('claims a coupon, reloads both lists and lands on the usable ones with the new coupon', async () => {
     const calls = serve();
     const { clipboard } = await open();
-    await userEvent.click(within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', { name: '领取' }));
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', {
+        name: '领取',
+      }),
+    );
     expect(await screen.findByText('🎉 已领到 惠民消费券 抵 ¥10.00,下单时可直接用')).toBeInTheDocument();
     expect(calls.claimed).toEqual([{ name: '惠民消费券' }]);
     const mine = await screen.findByRole('region', { name: '我的可用' });
     expect(screen.getByRole('tab', { name: '我的可用', selected: true })).toBeInTheDocument();
-    expect(within(mine).getByText('共 2 张可用,合计 ¥13.00。下单付款时点「选我的券」直接用。')).toBeInTheDocument();
+    expect(
+      within(mine).getByText('共 2 张可用,合计 ¥13.00。下单付款时点「选我的券」直接用。'),
+    ).toBeInTheDocument();
     expect(calls).toMatchObject({ pool: 2, mine: 2 });
 
     const coupon = within(mine).getByRole('article', { name: '券 惠民消费券' });
@@ -92,9 +117,15 @@ describe('CouponPage', () => {
   });
 
   it('shows a refused claim by its text alone and keeps the lists', async () => {
-    const calls = serve({ claim: () => HttpResponse.json({ code: 'COUPON_GONE', message: '这批券已领完' }, { status: 400 }) });
+    const calls = serve({
+      claim: () => HttpResponse.json({ code: 'COUPON_GONE', message: '这批券已领完' }, { status: 400 }),
+    });
     await open();
-    await userEvent.click(within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', { name: '领取' }));
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', {
+        name: '领取',
+      }),
+    );
     expect(await screen.findByRole('status')).toHaveTextContent(/^这批券已领完$/);
     expect(calls).toMatchObject({ pool: 1, mine: 1 });
     expect(screen.getByRole('tab', { name: '可领', selected: true })).toBeInTheDocument();
@@ -114,7 +145,9 @@ describe('CouponPage', () => {
     expect(screen.getByText('券包还是空的:去「可领」领一张,或等平台/政府发券。')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: '已用/过期' }));
     const done = screen.getByRole('region', { name: '已用/过期' });
-    expect(within(within(done).getByRole('article', { name: '券 开业庆典券' })).getByText('已核销')).toBeInTheDocument();
+    expect(
+      within(within(done).getByRole('article', { name: '券 开业庆典券' })).getByText('已核销'),
+    ).toBeInTheDocument();
     expect(within(done).getByText('五金建材 · 长期有效')).toBeInTheDocument();
     const expired = within(done).getByRole('article', { name: '券 春节焕新券' });
     expect(within(expired).getByText('已过期')).toBeInTheDocument();
@@ -124,13 +157,17 @@ describe('CouponPage', () => {
   it('reads answers of the wrong shape as empty lists', async () => {
     serve({ pool: () => HttpResponse.json({ items: 'soon' }), mine: () => HttpResponse.json([1, 2]) });
     await open();
-    expect(await screen.findByText('券池空:平台/政府发券后会出现在这里,到时候点一下就领。')).toBeInTheDocument();
+    expect(
+      await screen.findByText('券池空:平台/政府发券后会出现在这里,到时候点一下就领。'),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: '已用/过期' }));
     expect(screen.getByText('还没有已用或过期的券。')).toBeInTheDocument();
   });
 
   it('shows only the text of a failed load', async () => {
-    const calls = serve({ mine: () => HttpResponse.json({ code: 'X', message: '券服务维护中' }, { status: 503 }) });
+    const calls = serve({
+      mine: () => HttpResponse.json({ code: 'X', message: '券服务维护中' }, { status: 503 }),
+    });
     await open();
     expect(await screen.findByText('券服务维护中')).toBeInTheDocument();
     expect(screen.queryByRole('region')).toBeNull();

@@ -10,6 +10,7 @@ import { AppBar, Button, CircularProgress, cx } from '../../core/ui/kit';
 import { IconCopy } from './checkout_icons';
 import { badgeYuan, categoryText, expiryText, usableTip, type Batch } from './coupon_record';
 import { COUPON_TABS, CouponPageState } from './coupon_page_state';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './coupon_page.module.css';
 
 /** "我的券": coupon batches to claim (one each), the user's usable coupons with their codes, used and expired ones. */
@@ -94,10 +95,16 @@ export const CouponPage = definePage('CouponPage', () => {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="我的券" onBack={() => route.pop()} />
-      <QSeg labels={COUPON_TABS} selected={state.tab} onChanged={(i) => state.selectTab(i)} style={Q_SEG_TABS} label="券" />
-      <div className={styles.fill}>{body}</div>
+      <QSeg
+        labels={COUPON_TABS}
+        selected={state.tab}
+        onChanged={(i) => state.selectTab(i)}
+        style={Q_SEG_TABS}
+        label="券"
+      />
+      <div className={frame.fill}>{body}</div>
     </div>
   );
 });
@@ -139,7 +146,12 @@ function BatchCard({ batch: b, onClaim }: { batch: Batch; onClaim: () => void })
   );
 }
 
-function CouponCard(props: { coupon: JsonRecord; highlighted: boolean; tag?: string; onCopy: (code: string) => Promise<void> }) {
+function CouponCard(props: {
+  coupon: JsonRecord;
+  highlighted: boolean;
+  tag?: string;
+  onCopy: (code: string) => Promise<void>;
+}) {
   const { coupon: c, highlighted, tag = '券', onCopy } = props;
   const code = textOf(c.code);
   const name = textOf(c.name);

@@ -12,7 +12,15 @@ describe('coupon records', () => {
   });
 
   it('reads a batch with its fallbacks', () => {
-    expect(readBatch({ name: '惠民券', issuer: '商务局', expireAt: '2025-06-30T15:59:59Z', remaining: '12', claimed: true })).toMatchObject({
+    expect(
+      readBatch({
+        name: '惠民券',
+        issuer: '商务局',
+        expireAt: '2025-06-30T15:59:59Z',
+        remaining: '12',
+        claimed: true,
+      }),
+    ).toMatchObject({
       scope: '不限类目 · 商务局',
       terms: '到期 2025-06-30 · 剩 12 张',
       claimed: true,

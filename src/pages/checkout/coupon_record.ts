@@ -1,6 +1,15 @@
 // Readers of the coupon batches and the user's coupons, with the texts their cards show.
 import { fenToYuan } from '../../core/config/server_config';
-import { fenOf, intOf, isRecord, numOf, recordsOf, textOf, textOrNull, type JsonRecord } from '../../core/json/record';
+import {
+  fenOf,
+  intOf,
+  isRecord,
+  numOf,
+  recordsOf,
+  textOf,
+  textOrNull,
+  type JsonRecord,
+} from '../../core/json/record';
 import { first10 } from './money_rules';
 
 /** A badge's amount: whole yuan, halves up (500 fen → ¥5, 250 fen → ¥3). */
@@ -58,7 +67,12 @@ export interface MyCoupons {
 /** The user's coupons; an answer that is no map holds none. */
 export function readMine(answer: unknown): MyCoupons {
   const m = isRecord(answer) ? answer : {};
-  return { usable: recordsOf(m.usable), used: recordsOf(m.used), expired: recordsOf(m.expired), totalFen: fenOf(m.totalFen, 0) };
+  return {
+    usable: recordsOf(m.usable),
+    used: recordsOf(m.used),
+    expired: recordsOf(m.expired),
+    totalFen: fenOf(m.totalFen, 0),
+  };
 }
 
 /** The tip over the usable coupons. */

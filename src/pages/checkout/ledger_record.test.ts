@@ -56,7 +56,13 @@ describe('ledger labels', () => {
       '批发钱包',
       'gold',
     ]);
-    expect(['merchant', 'consumer', 'rider', 'all', 'wholesale'].map(orderSideOf)).toEqual(['sell', 'buy', undefined, undefined, undefined]);
+    expect(['merchant', 'consumer', 'rider', 'all', 'wholesale'].map(orderSideOf)).toEqual([
+      'sell',
+      'buy',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -94,7 +100,13 @@ describe('ledger rows', () => {
 });
 
 describe('withdrawal records', () => {
-  const rec = (status: unknown, reason: unknown = null) => ({ status, amountFen: 100, wallet: 'merchant', reason, createdAt: '' });
+  const rec = (status: unknown, reason: unknown = null) => ({
+    status,
+    amountFen: 100,
+    wallet: 'merchant',
+    reason,
+    createdAt: '',
+  });
 
   it.each([
     ['a list', [rec('paid')], 1],
@@ -115,6 +127,10 @@ describe('withdrawal records', () => {
     ['canceled', '✖️', '已撤销'],
     ['frozen', '📄', 'frozen'],
   ])('status %s shows %s %s', (status, icon, label) => {
-    expect(readWithdrawals([rec(status, '户名不符')])[0]).toMatchObject({ icon, statusLabel: label, reason: '户名不符' });
+    expect(readWithdrawals([rec(status, '户名不符')])[0]).toMatchObject({
+      icon,
+      statusLabel: label,
+      reason: '户名不符',
+    });
   });
 });

@@ -3,13 +3,15 @@ import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { ledgerTime, wholeOf } from './money_rules';
 
-const WALLET_NAMES: ReadonlyMap<string, string> = new Map(Object.entries({
-  consumer: '消费钱包',
-  merchant: '商家钱包',
-  rider: '骑手钱包',
-  platform: '平台',
-  wholesale: '批发钱包',
-}));
+const WALLET_NAMES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    consumer: '消费钱包',
+    merchant: '商家钱包',
+    rider: '骑手钱包',
+    platform: '平台',
+    wholesale: '批发钱包',
+  }),
+);
 
 /** The name of a wallet type, or null when it has none. */
 export function walletNameOrNull(type: string): string | null {
@@ -42,27 +44,29 @@ export function orderSideOf(type: string): 'buy' | 'sell' | undefined {
   return undefined;
 }
 
-const KIND_LABELS: ReadonlyMap<string, string> = new Map(Object.entries({
-  topup: '充值',
-  escrow_in: '担保入',
-  escrow_out: '担保支付',
-  payout: '成交净额',
-  commission: '佣金',
-  rider_fee: '配送费',
-  dist_rebate: '推广返佣',
-  annuity: '商家年金',
-  refund: '退款',
-  refund_in: '退单入账',
-  refund_out: '担保退款',
-  consolidate_in: '归集入(历史)',
-  consolidate_out: '归集出(历史)',
-  survey_fee: '勘测费',
-  survey_diff_out: '勘测补差',
-  release_out: '放款出',
-  internal: '内部',
-  cost_in: '协商退·成本补偿',
-  link_fee: '牵线·解锁关系链',
-}));
+const KIND_LABELS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    topup: '充值',
+    escrow_in: '担保入',
+    escrow_out: '担保支付',
+    payout: '成交净额',
+    commission: '佣金',
+    rider_fee: '配送费',
+    dist_rebate: '推广返佣',
+    annuity: '商家年金',
+    refund: '退款',
+    refund_in: '退单入账',
+    refund_out: '担保退款',
+    consolidate_in: '归集入(历史)',
+    consolidate_out: '归集出(历史)',
+    survey_fee: '勘测费',
+    survey_diff_out: '勘测补差',
+    release_out: '放款出',
+    internal: '内部',
+    cost_in: '协商退·成本补偿',
+    link_fee: '牵线·解锁关系链',
+  }),
+);
 
 /** The label of a ledger kind; an unknown kind as it is, none as "流水". */
 export function kindLabel(kind: string): string {
@@ -131,11 +135,11 @@ export function isOrderRow(row: LedgerRow): boolean {
 
 const WITHDRAW_STATUS: ReadonlyMap<string, readonly [icon: string, label: string]> = new Map(
   Object.entries({
-  pending: ['🕒', '待审核'],
-  approved: ['✅', '已批准·待打款'],
-  paid: ['💸', '已打款'],
-  rejected: ['↩️', '已驳回'],
-  canceled: ['✖️', '已撤销'],
+    pending: ['🕒', '待审核'],
+    approved: ['✅', '已批准·待打款'],
+    paid: ['💸', '已打款'],
+    rejected: ['↩️', '已驳回'],
+    canceled: ['✖️', '已撤销'],
   } as const),
 );
 

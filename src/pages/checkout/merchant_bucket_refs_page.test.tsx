@@ -22,7 +22,10 @@ const ref = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-function serve(lists: Record<string, unknown>, decide: () => Response = () => HttpResponse.json({ ok: true })) {
+function serve(
+  lists: Record<string, unknown>,
+  decide: () => Response = () => HttpResponse.json({ ok: true }),
+) {
   const calls = { asked: [] as string[], decided: [] as unknown[] };
   server.use(
     http.get(`${API}/orders/bucket/refs`, ({ request }) => {
@@ -48,7 +51,11 @@ async function open() {
 
 /** Accepts request br1 with the field left as it is (null) or typed over. */
 async function accept(typed: string | null) {
-  await userEvent.click(within(await screen.findByRole('article', { name: '退桶申请 br1' })).getByRole('button', { name: '确认退押金' }));
+  await userEvent.click(
+    within(await screen.findByRole('article', { name: '退桶申请 br1' })).getByRole('button', {
+      name: '确认退押金',
+    }),
+  );
   const sheet = await screen.findByRole('dialog', { name: '确认退桶' });
   if (typed !== null) {
     const field = within(sheet).getByRole('textbox');
@@ -93,11 +100,19 @@ describe('MerchantBucketRefsPage', () => {
   it('shows the refund in the sheet', async () => {
     serve({ pending: [ref({})] });
     await open();
-    await userEvent.click(within(await screen.findByRole('article')).getByRole('button', { name: '确认退押金' }));
+    await userEvent.click(
+      within(await screen.findByRole('article')).getByRole('button', { name: '确认退押金' }),
+    );
     const sheet = await screen.findByRole('dialog', { name: '确认退桶' });
-    expect(within(sheet).getByText('买家 小林 申请退 3 桶(¥45.00)。取回空桶后按实收确认;丢了/破损的不计入,押金不退那部分。')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText(
+        '买家 小林 申请退 3 桶(¥45.00)。取回空桶后按实收确认;丢了/破损的不计入,押金不退那部分。',
+      ),
+    ).toBeInTheDocument();
     expect(within(sheet).getByLabelText('实收几个(≤3)')).toHaveValue('3');
-    expect(within(sheet).getByText('确认后 ¥45.00 从你的商家钱包扣,进买家钱包,不可撤销。')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText('确认后 ¥45.00 从你的商家钱包扣,进买家钱包,不可撤销。'),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -120,7 +135,9 @@ describe('MerchantBucketRefsPage', () => {
     const reject = async (answer: string) => {
       await userEvent.click(within(await screen.findByRole('article')).getByRole('button', { name: '驳回' }));
       const dialog = await screen.findByRole('dialog', { name: '驳回申请?' });
-      expect(within(dialog).getByText('驳回后押金不退,买家可再申请或找平台。空桶还没取回就想清楚再点。')).toBeInTheDocument();
+      expect(
+        within(dialog).getByText('驳回后押金不退,买家可再申请或找平台。空桶还没取回就想清楚再点。'),
+      ).toBeInTheDocument();
       await userEvent.click(within(dialog).getByRole('button', { name: answer }));
     };
     await reject('再想想');
@@ -131,8 +148,16 @@ describe('MerchantBucketRefsPage', () => {
   });
 
   it.each([
-    ['a merchant wallet short of the refund', { code: 'MCH_BALANCE_SHORT', message: '商家钱包余额不足' }, '商家钱包余额不足,先充值再确认'],
-    ['any other failure', { code: 'BUCKET_REF_DECIDED', message: '这条申请已处理过' }, '操作失败:这条申请已处理过'],
+    [
+      'a merchant wallet short of the refund',
+      { code: 'MCH_BALANCE_SHORT', message: '商家钱包余额不足' },
+      '商家钱包余额不足,先充值再确认',
+    ],
+    [
+      'any other failure',
+      { code: 'BUCKET_REF_DECIDED', message: '这条申请已处理过' },
+      '操作失败:这条申请已处理过',
+    ],
   ])('reports %s', async (_case, failure, text) => {
     serve({ pending: [ref({})] }, () => HttpResponse.json(failure, { status: 400 }));
     await open();
@@ -153,7 +178,9 @@ describe('MerchantBucketRefsPage', () => {
     await screen.findByRole('article', { name: '退桶申请 br1' });
     await userEvent.click(screen.getByRole('button', { name: '已驳回' }));
     // An answer that is no list keeps what was shown.
-    await waitFor(() => expect(screen.getByRole('button', { name: '已驳回', pressed: true })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '已驳回', pressed: true })).toBeInTheDocument(),
+    );
     expect(await screen.findByRole('article', { name: '退桶申请 br1' })).toBeInTheDocument();
     fail = true;
     await userEvent.click(screen.getByRole('button', { name: '待确认' }));

@@ -13,6 +13,7 @@ import { EmptyHint } from '../../core/ui/views';
 import { maskedPhone, REF_CHIPS } from './bucket_record';
 import { MerchantBucketRefsPageState } from './merchant_bucket_refs_page_state';
 import { first10, yuanText } from './money_rules';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './merchant_bucket_refs_page.module.css';
 
 /** Buyers' requests to refund container deposits; the opener recounts pending requests when it closes. */
@@ -31,14 +32,14 @@ export const MerchantBucketRefsPage = definePage('MerchantBucketRefsPage', () =>
   const chipLabel = REF_CHIPS.find(([, s]) => s === state.state)?.[0] ?? '';
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="退桶申请" onBack={() => route.pop()} />
       <div className={styles.chips} role="group" aria-label="申请状态">
         {REF_CHIPS.map(([label, s]) => (
           <Chip key={s} label={label} selected={state.state === s} onClick={() => state.chooseState(s)} />
         ))}
       </div>
-      <div className={styles.fill}>
+      <div className={frame.fill}>
         <QFeedList
           loading={state.loading}
           onRefresh={() => state.load()}
@@ -62,7 +63,15 @@ export const MerchantBucketRefsPage = definePage('MerchantBucketRefsPage', () =>
   );
 });
 
-function RefCard({ refRecord: r, chipLabel, onDecide }: { refRecord: JsonRecord; chipLabel: string; onDecide: (accept: boolean) => void }) {
+function RefCard({
+  refRecord: r,
+  chipLabel,
+  onDecide,
+}: {
+  refRecord: JsonRecord;
+  chipLabel: string;
+  onDecide: (accept: boolean) => void;
+}) {
   const state = textOf(r.state);
   const who = (textOf(r.nick) + ' · ' + maskedPhone(textOf(r.phone))).trim();
   const orderNo = textOf(r.orderNo);
@@ -77,11 +86,20 @@ function RefCard({ refRecord: r, chipLabel, onDecide }: { refRecord: JsonRecord;
             <p className={styles.who}>{who}</p>
             <span className={styles.qty}>{textOf(r.qty, '0') + ' 桶 · ' + yuanText(r.refundFen)}</span>
           </div>
-          <p className={styles.sub}>{'订单 ' + (orderNo !== '' ? orderNo : '-') + ' · 在TA手上 ' + textOf(r.holdingCount, '0') + ' 桶'}</p>
-          {isPending && dueAt !== '' && <p className={styles.due}>{'7 天期限:' + first10(dueAt) + ' 到期未确认自动同意退'}</p>}
+          <p className={styles.sub}>
+            {'订单 ' +
+              (orderNo !== '' ? orderNo : '-') +
+              ' · 在TA手上 ' +
+              textOf(r.holdingCount, '0') +
+              ' 桶'}
+          </p>
+          {isPending && dueAt !== '' && (
+            <p className={styles.due}>{'7 天期限:' + first10(dueAt) + ' 到期未确认自动同意退'}</p>
+          )}
           {!isPending && (
             <p className={styles.sub}>
-              {(state === 'auto_refunded' ? '到期自动同意' : chipLabel) + (decidedAt !== '' ? ' · ' + first10(decidedAt) : '')}
+              {(state === 'auto_refunded' ? '到期自动同意' : chipLabel) +
+                (decidedAt !== '' ? ' · ' + first10(decidedAt) : '')}
             </p>
           )}
           {isPending && (
@@ -102,21 +120,41 @@ function RefCard({ refRecord: r, chipLabel, onDecide }: { refRecord: JsonRecord;
 
 /** The sheet "确认退桶"; the field's text, or null when not confirmed. */
 function askAccept(r: JsonRecord, requested: number): Promise<string | null> {
-  return showSheet<string>((close) => <AcceptSheet refRecord={r} requested={requested} close={close} />, { label: '确认退桶' }).then(
-    (text) => (typeof text === 'string' ? text : null),
-  );
+  return showSheet<string>((close) => <AcceptSheet refRecord={r} requested={requested} close={close} />, {
+    label: '确认退桶',
+  }).then((text) => (typeof text === 'string' ? text : null));
 }
 
-function AcceptSheet({ refRecord: r, requested, close }: { refRecord: JsonRecord; requested: number; close: (text?: string) => void }) {
+function AcceptSheet({
+  refRecord: r,
+  requested,
+  close,
+}: {
+  refRecord: JsonRecord;
+  requested: number;
+  close: (text?: string) => void;
+}) {
   const [text, setText] = useState(String(requested));
   const amount = yuanText(r.refundFen).slice(1);
   return (
     <div className={styles.sheet}>
       <OverlayTitle className={styles.sheetTitle}>确认退桶</OverlayTitle>
       <p className={styles.sheetText}>
-        {'买家 ' + textOf(r.nick) + ' 申请退 ' + requested + ' 桶(¥' + amount + ')。取回空桶后按实收确认;丢了/破损的不计入,押金不退那部分。'}
+        {'买家 ' +
+          textOf(r.nick) +
+          ' 申请退 ' +
+          requested +
+          ' 桶(¥' +
+          amount +
+          ')。取回空桶后按实收确认;丢了/破损的不计入,押金不退那部分。'}
       </p>
-      <TextInput label={`实收几个(≤${requested})`} value={text} onChange={setText} inputMode="numeric" name="bucket-real-qty" />
+      <TextInput
+        label={`实收几个(≤${requested})`}
+        value={text}
+        onChange={setText}
+        inputMode="numeric"
+        name="bucket-real-qty"
+      />
       <p className={styles.sheetNote}>{'确认后 ¥' + amount + ' 从你的商家钱包扣,进买家钱包,不可撤销。'}</p>
       <Button fullWidth className={cx(styles.sheetButton, styles.accept)} onClick={() => close(text)}>
         确认退押金

@@ -80,7 +80,12 @@ export class MerchantBucketRefsPageState extends PageState {
     }
     if (this.disposed) return;
     try {
-      await decideBucketRef(this.deps.api, textOf(ref.id), accept, accept && real < requested ? real : undefined);
+      await decideBucketRef(
+        this.deps.api,
+        textOf(ref.id),
+        accept,
+        accept && real < requested ? real : undefined,
+      );
       if (this.disposed) return;
       this.deps.snack(accept ? `✅ 已退:${real} 桶押金已从你钱包退给买家` : '已驳回');
       await this.load();

@@ -5,7 +5,12 @@ import { createTestServices, renderApp } from '../../test/services';
 import { showMerchantPick } from './merchant_pick';
 
 const Home = definePage('Home', () => <p>home</p>);
-const listing = (id: string, shopName: string, priceFen: number, extra: Record<string, unknown> = {}) => ({ listingId: id, shopName, priceFen, ...extra });
+const listing = (id: string, shopName: string, priceFen: number, extra: Record<string, unknown> = {}) => ({
+  listingId: id,
+  shopName,
+  priceFen,
+  ...extra,
+});
 const FIVE = [
   listing('L1', '老王记家电', 1500, { verified: true, stock: 3 }),
   listing('L2', '邻里粮油', 900, { stock: 0 }),
@@ -29,7 +34,9 @@ describe('showMerchantPick', () => {
   it('offers a search only above four listings', async () => {
     pick(FIVE.slice(0, 4));
     const sheet = await screen.findByRole('dialog');
-    expect(within(sheet).getByText('4 家在售 · 已选 0 家 · 可只选一家,也可勾多家(各自成单)')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText('4 家在售 · 已选 0 家 · 可只选一家,也可勾多家(各自成单)'),
+    ).toBeInTheDocument();
     expect(within(sheet).queryByPlaceholderText('搜店名(如:王记家电)')).toBeNull();
   });
 
@@ -41,7 +48,11 @@ describe('showMerchantPick', () => {
     await user.click(within(sheet).getByText('小店'));
     await user.type(within(sheet).getByPlaceholderText('搜店名(如:王记家电)'), '王记');
     const rows = within(sheet).getByRole('list', { name: '在售商家' });
-    expect(within(rows).getAllByRole('checkbox').map((c) => c.getAttribute('aria-label'))).toEqual(['王记五金', '老王记家电']);
+    expect(
+      within(rows)
+        .getAllByRole('checkbox')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['王记五金', '老王记家电']);
     await user.click(within(sheet).getByRole('button', { name: '全选(2)' }));
     expect(within(sheet).getByRole('button', { name: '加入购物车(3 家)' })).toBeEnabled();
     await user.click(within(sheet).getByRole('button', { name: '取消全选' }));

@@ -5,7 +5,14 @@ import { Button, Checkbox, Chip, IconButton, IconClose, IconSearch, TextInput, c
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { IconCart, IconVerified } from './checkout_icons';
-import { isSoldOut, SELLER_SORTS, sellerPriceOf, sellerSubtitle, shownSellers, type SellerSort } from './merchant_pick_rules';
+import {
+  isSoldOut,
+  SELLER_SORTS,
+  sellerPriceOf,
+  sellerSubtitle,
+  shownSellers,
+  type SellerSort,
+} from './merchant_pick_rules';
 import styles from './checkout_sheets.module.css';
 
 /** More listings than this get a search field. */
@@ -23,7 +30,13 @@ export async function showMerchantPick(
 ): Promise<Set<string> | null> {
   if (listings.length === 0) return null;
   const picked = await showSheet<Set<string>>((close) => (
-    <SellerSheet listings={listings} productName={productName} distanceOf={distanceOf} onConfirm={close} onClose={() => close()} />
+    <SellerSheet
+      listings={listings}
+      productName={productName}
+      distanceOf={distanceOf}
+      onConfirm={close}
+      onClose={() => close()}
+    />
   ));
   return picked ?? null;
 }
@@ -75,14 +88,26 @@ function SellerSheet(props: {
           onChange={setQuery}
           hint="搜店名(如:王记家电)"
           prefix={<IconSearch />}
-          suffix={query !== '' ? <IconButton icon={<IconClose />} label="清除" onClick={() => setQuery('')} /> : undefined}
+          suffix={
+            query !== '' ? (
+              <IconButton icon={<IconClose />} label="清除" onClick={() => setQuery('')} />
+            ) : undefined
+          }
         />
       )}
       <div className={styles.chips}>
         {SELLER_SORTS.map((s) => (
-          <Chip key={s.sort} label={s.label} selected={sort === s.sort} onClick={() => setSort(s.sort)} className={sort === s.sort ? styles.chipOn : undefined} />
+          <Chip
+            key={s.sort}
+            label={s.label}
+            selected={sort === s.sort}
+            onClick={() => setSort(s.sort)}
+            className={sort === s.sort ? styles.chipOn : undefined}
+          />
         ))}
-        {shown.length > 0 && <Chip label={allShownOn ? '取消全选' : '全选(' + shown.length + ')'} onClick={flipShown} />}
+        {shown.length > 0 && (
+          <Chip label={allShownOn ? '取消全选' : '全选(' + shown.length + ')'} onClick={flipShown} />
+        )}
         {selected.size > 0 && <Chip label="清空" onClick={() => setSelected(new Set())} />}
       </div>
       {shown.length === 0 ? (
@@ -104,13 +129,20 @@ function SellerSheet(props: {
                   </span>
                   <span className={styles.sellerSub}>{sellerSubtitle(l, distanceOf(l))}</span>
                 </span>
-                <span className={cx(styles.sellerPrice, isSoldOut(l) && styles.greyPrice)}>{fenToYuan(sellerPriceOf(l))}</span>
+                <span className={cx(styles.sellerPrice, isSoldOut(l) && styles.greyPrice)}>
+                  {fenToYuan(sellerPriceOf(l))}
+                </span>
               </li>
             );
           })}
         </ul>
       )}
-      <Button fullWidth icon={<IconCart />} disabled={selected.size === 0} onClick={() => props.onConfirm(new Set(selected))}>
+      <Button
+        fullWidth
+        icon={<IconCart />}
+        disabled={selected.size === 0}
+        onClick={() => props.onConfirm(new Set(selected))}
+      >
         {selected.size > 0 ? '加入购物车(' + selected.size + ' 家)' : '先勾选商家'}
       </Button>
     </div>

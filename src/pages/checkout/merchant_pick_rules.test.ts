@@ -1,6 +1,11 @@
 import { distanceText, sellerPriceOf, sellerSubtitle, shownSellers } from './merchant_pick_rules';
 
-const L = (id: string, extra: Record<string, unknown>) => ({ listingId: id, shopName: id, priceFen: 1000, ...extra });
+const L = (id: string, extra: Record<string, unknown>) => ({
+  listingId: id,
+  shopName: id,
+  priceFen: 1000,
+  ...extra,
+});
 const ids = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.listingId);
 
 describe('seller picker rules', () => {
@@ -41,7 +46,9 @@ describe('seller picker rules', () => {
   });
 
   it('writes the subtitle from what is known', () => {
-    expect(sellerSubtitle({ stock: 8, creditScore: 78, winCount: 46 }, 0.4567)).toBe('距457m · 库存8 · 信用78 · 成交46');
+    expect(sellerSubtitle({ stock: 8, creditScore: 78, winCount: 46 }, 0.4567)).toBe(
+      '距457m · 库存8 · 信用78 · 成交46',
+    );
     expect(sellerSubtitle({ creditScore: 0, winCount: 0 }, null)).toBe('');
   });
 });

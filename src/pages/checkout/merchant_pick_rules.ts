@@ -24,7 +24,12 @@ export function shownSellers(
   distanceOf: (listing: JsonRecord) => number | null,
 ): JsonRecord[] {
   const q = query.trim().toLowerCase();
-  const kept = q === '' ? [...listings] : listings.filter((l) => textOf(l.shopName).toLowerCase().includes(q) || textOf(l.note).toLowerCase().includes(q));
+  const kept =
+    q === ''
+      ? [...listings]
+      : listings.filter(
+          (l) => textOf(l.shopName).toLowerCase().includes(q) || textOf(l.note).toLowerCase().includes(q),
+        );
   const byPrice = (a: JsonRecord, b: JsonRecord) => sellerPriceOf(a) - sellerPriceOf(b);
   if (sort === 'priceAsc') return kept.sort(byPrice);
   if (sort === 'creditDesc') return kept.sort((a, b) => scoreOf(b) - scoreOf(a));

@@ -11,8 +11,20 @@ import { OrderConfirmPage } from './order_confirm_page';
 import type { OrderConfirmPageProps } from './order_confirm_page_state';
 
 const Home = definePage('Home', () => <p>home</p>);
-const ME = { id: 'u1', nickname: '小林', roles: ['consumer'], wallets: [{ type: 'consumer', balanceFen: 12_000 }] };
-const LISTING = { listingId: 'L1', merchantId: 'm1', shopName: '老陈五金', priceFen: 3800, fanPriceFen: 3500, stock: 5 };
+const ME = {
+  id: 'u1',
+  nickname: '小林',
+  roles: ['consumer'],
+  wallets: [{ type: 'consumer', balanceFen: 12_000 }],
+};
+const LISTING = {
+  listingId: 'L1',
+  merchantId: 'm1',
+  shopName: '老陈五金',
+  priceFen: 3800,
+  fanPriceFen: 3500,
+  stock: 5,
+};
 const PRODUCT = { id: 'p1', name: '不锈钢水龙头', unit: '个', images: [], l1: '商品类', l2: '五金建材' };
 const BESTS = [
   { listingId: 'B1', name: '生料带', priceFen: 300, fanPriceFen: 250, unit: '卷', stock: 9, skuCount: 0 },
@@ -32,22 +44,48 @@ interface Edge {
 }
 
 /** The platform as the checkout meets it; `pay` answers the wallet payments in turn. */
-function serve(opts: { pay?: (n: number) => Response; buy?: Record<string, unknown>; config?: Record<string, unknown>; rule?: Record<string, unknown>; me?: () => Response } = {}): Edge {
+function serve(
+  opts: {
+    pay?: (n: number) => Response;
+    buy?: Record<string, unknown>;
+    config?: Record<string, unknown>;
+    rule?: Record<string, unknown>;
+    me?: () => Response;
+  } = {},
+): Edge {
   const edge: Edge = { buys: [], pays: [], topups: [], devices: [], bestQuery: '' };
   server.use(
-    http.get(`${API}/user/me`, () => opts.me?.() ?? HttpResponse.json({ ...ME, homeLat: 30.27, homeLng: '120.15', address: '浙江省杭州市西湖区文三路 90 号' })),
+    http.get(
+      `${API}/user/me`,
+      () =>
+        opts.me?.() ??
+        HttpResponse.json({
+          ...ME,
+          homeLat: 30.27,
+          homeLng: '120.15',
+          address: '浙江省杭州市西湖区文三路 90 号',
+        }),
+    ),
     http.get(`${API}/catalog/merchant-bestsellers`, ({ request }) => {
       edge.bestQuery = new URL(request.url).search;
       return HttpResponse.json(BESTS);
     }),
-    http.get(`${API}/catalog/listing-skus`, () => HttpResponse.json([{ spec: '颜色:红', priceFen: 17_800, stock: 3 }])),
+    http.get(`${API}/catalog/listing-skus`, () =>
+      HttpResponse.json([{ spec: '颜色:红', priceFen: 17_800, stock: 3 }]),
+    ),
     http.get(`${API}/coupons/usable`, () => HttpResponse.json({ items: COUPONS })),
-    http.get(`${API}/catalog/group-buy-rule`, () => HttpResponse.json(opts.rule ?? { enabled: true, minCount: 3, deliveryFeeFen: 500 })),
-    http.get(`${API}/config/pay`, () => HttpResponse.json(opts.config ?? { mockpay: { enabled: false }, wechat: { enabled: false } })),
+    http.get(`${API}/catalog/group-buy-rule`, () =>
+      HttpResponse.json(opts.rule ?? { enabled: true, minCount: 3, deliveryFeeFen: 500 }),
+    ),
+    http.get(`${API}/config/pay`, () =>
+      HttpResponse.json(opts.config ?? { mockpay: { enabled: false }, wechat: { enabled: false } }),
+    ),
     http.get(`${API}/config/wxpay`, () => HttpResponse.json({ enabled: false })),
     http.post(`${API}/catalog/buy`, async ({ request }) => {
       edge.buys.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json(opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' });
+      return HttpResponse.json(
+        opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
+      );
     }),
     http.post(`${API}/orders/o1/pay`, async ({ request }) => {
       edge.pays.push(await request.json());
@@ -57,7 +95,9 @@ function serve(opts: { pay?: (n: number) => Response; buy?: Record<string, unkno
       edge.topups.push(await request.json());
       return HttpResponse.json({ ok: true });
     }),
-    http.get(`${API}/orders/o1`, () => HttpResponse.json({ id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' })),
+    http.get(`${API}/orders/o1`, () =>
+      HttpResponse.json({ id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' }),
+    ),
     http.post(`${API}/devices`, async ({ request }) => {
       edge.devices.push(await request.json());
       return HttpResponse.json({ id: 'dv1' });
@@ -65,15 +105,32 @@ function serve(opts: { pay?: (n: number) => Response; buy?: Record<string, unkno
     http.get(`${API}/orders/mine`, () => HttpResponse.json([])),
     http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
     http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.get(`${API}/catalog/group-buy/:gid`, () => HttpResponse.json({ id: 'g1', count: 1, targetCount: 3, status: 'open' })),
+    http.get(`${API}/catalog/group-buy/:gid`, () =>
+      HttpResponse.json({ id: 'g1', count: 1, targetCount: 3, status: 'open' }),
+    ),
   );
   return edge;
 }
 
-async function open(props: Partial<OrderConfirmPageProps> = {}, services: TestServices = createTestServices()) {
+async function open(
+  props: Partial<OrderConfirmPageProps> = {},
+  services: TestServices = createTestServices(),
+) {
   services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
   renderApp(<Home />, services);
-  act(() => void services.nav.push(<OrderConfirmPage listing={LISTING} product={PRODUCT} spec={null} priceFen={null} groupId={null} {...props} />));
+  act(
+    () =>
+      void services.nav.push(
+        <OrderConfirmPage
+          listing={LISTING}
+          product={PRODUCT}
+          spec={null}
+          priceFen={null}
+          groupId={null}
+          {...props}
+        />,
+      ),
+  );
   await screen.findByRole('heading', { name: '确认订单' });
   await screen.findByRole('button', { name: '顺便买 生料带' });
   return services;
@@ -90,7 +147,9 @@ describe('OrderConfirmPage', () => {
     expect(screen.getByText('按常用地址计算')).toBeInTheDocument();
     expect(edge.bestQuery).toBe('?merchantId=m1&excludeProductId=p1&limit=8');
     expect(screen.getByText('一起拼单 · 满 3 份免配送费')).toBeInTheDocument();
-    expect(screen.getByText('邻居各自下单,都送到你这个地址;凑齐后每人先付的 ¥5.00 配送费原路退回')).toBeInTheDocument();
+    expect(
+      screen.getByText('邻居各自下单,都送到你这个地址;凑齐后每人先付的 ¥5.00 配送费原路退回'),
+    ).toBeInTheDocument();
     expect(screen.getByText('优惠券 · 2 张可用')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: /钱包余额/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('可用 ¥120.00 · 货款进担保池,发货前可退')).toBeInTheDocument();
@@ -140,14 +199,21 @@ describe('OrderConfirmPage', () => {
   it('pays from the wallet: one top-up when low, then lands on the orders under way', async () => {
     const user = userEvent.setup();
     const edge = serve({
-      pay: (call) => (call === 1 ? HttpResponse.json({ code: 'INSUFFICIENT_BALANCE', message: '钱包余额不足' }, { status: 400 }) : HttpResponse.json({ ok: true })),
+      pay: (call) =>
+        call === 1
+          ? HttpResponse.json({ code: 'INSUFFICIENT_BALANCE', message: '钱包余额不足' }, { status: 400 })
+          : HttpResponse.json({ ok: true }),
     });
     await open({ spec: '款式:冷热', priceFen: 4800 });
     await user.click(screen.getByRole('button', { name: '顺便买 生料带' }));
     await user.type(screen.getByRole('textbox', { name: '商家可见' }), ' 放门口 ');
     await user.click(screen.getByRole('switch', { name: '一起拼单' }));
     // The balances' refresh fails once paid: the order is still shown as bought.
-    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ code: 'X', message: '服务器开小差' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        HttpResponse.json({ code: 'X', message: '服务器开小差' }, { status: 500 }),
+      ),
+    );
     await user.click(payButton());
     expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
     expect(edge.buys).toEqual([
@@ -170,7 +236,9 @@ describe('OrderConfirmPage', () => {
 
   it('shows a stock shortage from the wallet payment as it is, without a top-up', async () => {
     const user = userEvent.setup();
-    const edge = serve({ pay: () => HttpResponse.json({ code: 'STOCK_SHORT', message: '库存不足,仅剩 0 个' }, { status: 400 }) });
+    const edge = serve({
+      pay: () => HttpResponse.json({ code: 'STOCK_SHORT', message: '库存不足,仅剩 0 个' }, { status: 400 }),
+    });
     await open();
     await user.click(payButton());
     expect(await screen.findByRole('status')).toHaveTextContent(/^库存不足,仅剩 0 个$/);
@@ -185,7 +253,12 @@ describe('OrderConfirmPage', () => {
     const user = userEvent.setup();
     const edge = serve({
       pay: (call) =>
-        call === 1 ? HttpResponse.json({ code: 'COUPON_CATEGORY', message: '这张券限「五金建材」类目,本单用不了' }, { status: 400 }) : HttpResponse.json({ ok: true }),
+        call === 1
+          ? HttpResponse.json(
+              { code: 'COUPON_CATEGORY', message: '这张券限「五金建材」类目,本单用不了' },
+              { status: 400 },
+            )
+          : HttpResponse.json({ ok: true }),
     });
     await open();
     await user.click(screen.getByRole('button', { name: /优惠券/ }));
@@ -223,7 +296,9 @@ describe('OrderConfirmPage', () => {
     const user = userEvent.setup();
     const rule = vi.fn();
     serve({ buy: { orderId: 'o1', amountFen: 3_500, groupId: 'g1' } });
-    server.use(http.get(`${API}/catalog/group-buy-rule`, () => (rule(), HttpResponse.json({ enabled: true }))));
+    server.use(
+      http.get(`${API}/catalog/group-buy-rule`, () => (rule(), HttpResponse.json({ enabled: true }))),
+    );
     await open({ groupId: 'g1' });
     expect(screen.getByText('拼单 · 送到发起人地址')).toBeInTheDocument();
     await user.click(payButton());
@@ -237,7 +312,9 @@ describe('OrderConfirmPage', () => {
     const services = await open();
     await user.click(screen.getByRole('button', { name: '替人买' }));
     const sheet = await screen.findByRole('dialog');
-    services.buyFor.setState({ value: new BuyFor(30.3, 120.2, '浙江省杭州市拱墅区湖墅南路 1 号', 'u3', '阿强') });
+    services.buyFor.setState({
+      value: new BuyFor(30.3, 120.2, '浙江省杭州市拱墅区湖墅南路 1 号', 'u3', '阿强'),
+    });
     await user.click(within(sheet).getByRole('button', { name: '关闭' }));
     expect(await screen.findByText('替人买 · 以 TA 的位置为准')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '替阿强买' })).toBeInTheDocument();
@@ -245,7 +322,12 @@ describe('OrderConfirmPage', () => {
     await user.click(screen.getByRole('radio', { name: /钱包余额/ }));
     await user.click(payButton());
     await screen.findByRole('heading', { name: '我的订单' });
-    expect(edge.buys[0]).toMatchObject({ lat: 30.3, lng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号', beneficiaryId: 'u3' });
+    expect(edge.buys[0]).toMatchObject({
+      lat: 30.3,
+      lng: 120.2,
+      address: '浙江省杭州市拱墅区湖墅南路 1 号',
+      beneficiaryId: 'u3',
+    });
   });
 
   it('offers a bought phone for the device archive once and posts it', async () => {
@@ -257,13 +339,23 @@ describe('OrderConfirmPage', () => {
     expect(within(ask).getByText('这台「小米手机 14」要加入设备档案吗?')).toBeInTheDocument();
     await user.click(within(ask).getByRole('button', { name: '去加入' }));
     expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
-    expect(edge.devices).toEqual([{ name: '小米手机 14', l2: '手机维修', spec: '内存:12G', note: expect.stringMatching(/^购于01000123 · \d{4}-\d{2}-\d{2} · 店:老陈五金$/) }]);
+    expect(edge.devices).toEqual([
+      {
+        name: '小米手机 14',
+        l2: '手机维修',
+        spec: '内存:12G',
+        note: expect.stringMatching(/^购于01000123 · \d{4}-\d{2}-\d{2} · 店:老陈五金$/),
+      },
+    ]);
     expect(screen.getByRole('status')).toHaveTextContent('已加入设备档案');
   });
 });
 
 describe('OrderConfirmPage payment routes', () => {
-  function fakePay(wx: 'paid' | 'unknown' | 'error' | 'cancel' | null, mock: 'paid' | 'unknown' | 'cancel' = 'paid') {
+  function fakePay(
+    wx: 'paid' | 'unknown' | 'error' | 'cancel' | null,
+    mock: 'paid' | 'unknown' | 'cancel' = 'paid',
+  ) {
     const calls: string[] = [];
     const pay: PayRoutines = {
       mock: {
@@ -286,7 +378,14 @@ describe('OrderConfirmPage payment routes', () => {
   it.each([
     ['WeChat paid', 'paid', 'paid', ['wx'], '我的订单', '✅ 下单成功'],
     ['WeChat failed, then the cashier', 'error', 'paid', ['wx', 'mock'], '我的订单', '✅ 下单成功'],
-    ['WeChat cancelled', 'cancel', 'paid', ['wx'], '我的订单', '已取消支付,订单待付款。可在「我的订单-待支付」里继续付款'],
+    [
+      'WeChat cancelled',
+      'cancel',
+      'paid',
+      ['wx'],
+      '我的订单',
+      '已取消支付,订单待付款。可在「我的订单-待支付」里继续付款',
+    ],
     ['WeChat unknown', 'unknown', 'paid', ['wx'], 'home', '⏳ 支付结果确认中'],
     ['the cashier unknown', null, 'unknown', ['mock'], 'home', '⏳ 支付结果确认中'],
     ['the cashier cancelled', null, 'cancel', ['mock'], '我的订单', '已取消支付'],

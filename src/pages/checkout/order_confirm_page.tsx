@@ -11,7 +11,16 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QThumb } from '../../core/ui/components';
-import { AppBar, CircularProgress, IconCheckCircle, IconRadioUnchecked, IconStore, Switch, TextInput, cx } from '../../core/ui/kit';
+import {
+  AppBar,
+  CircularProgress,
+  IconCheckCircle,
+  IconRadioUnchecked,
+  IconStore,
+  Switch,
+  TextInput,
+  cx,
+} from '../../core/ui/kit';
 import { openBuyForSheet } from '../chat';
 import { ensureLoggedIn } from '../frame';
 import { showAddressPicker } from '../me';
@@ -29,6 +38,7 @@ import {
 } from './order_confirm_page_state';
 import { archiveTitle, CONFIRM_NOTE_MAX, depositText, n } from './order_confirm_rules';
 import { replaceByOrders } from './orders_landing';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './order_confirm_page.module.css';
 
 export type { OrderConfirmPageProps } from './order_confirm_page_state';
@@ -59,7 +69,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
   const groupId = state.groupId;
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="确认订单" onBack={() => route.pop()} />
       <main className={styles.scroll}>
         <SecLabel>配送到</SecLabel>
@@ -67,9 +77,15 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           <button type="button" className={styles.addrMain} onClick={() => void state.pickAddr()}>
             <IconPlace className={styles.addrIcon} />
             <span className={styles.addrText}>
-              <span className={styles.addr}>{state.address !== '' ? Geo.shortAddr(state.address) : '选择收货地址'}</span>
+              <span className={styles.addr}>
+                {state.address !== '' ? Geo.shortAddr(state.address) : '选择收货地址'}
+              </span>
               {state.beneficiaryId && <span className={styles.forLine}>替人买 · 以 TA 的位置为准</span>}
-              {state.addrSource !== '' && <span className={styles.sourceLine}>{state.addrSource === 'home' ? '按常用地址计算' : '按所选位置计算'}</span>}
+              {state.addrSource !== '' && (
+                <span className={styles.sourceLine}>
+                  {state.addrSource === 'home' ? '按常用地址计算' : '按所选位置计算'}
+                </span>
+              )}
             </span>
           </button>
           <button type="button" className={styles.forBtn} onClick={() => void state.openBuyFor()}>
@@ -83,7 +99,9 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             <IconGroup className={styles.groupOn} />
             <span className={styles.groupText}>
               <span className={styles.groupTitle}>拼单 · 送到发起人地址</span>
-              <span className={styles.groupSub}>这一单是为了凑份数加入的:货物统一送到发起人的地址,你这里填的地址不参与配送。</span>
+              <span className={styles.groupSub}>
+                这一单是为了凑份数加入的:货物统一送到发起人的地址,你这里填的地址不参与配送。
+              </span>
             </span>
           </div>
         ) : (
@@ -92,12 +110,20 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             <div className={cx(styles.card, styles.groupCard)}>
               <IconGroup className={state.groupMode ? styles.groupOn : styles.groupOff} />
               <span className={styles.groupText}>
-                <span className={styles.groupTitle}>{'一起拼单 · 满 ' + n(state.groupRule.minCount) + ' 份免配送费'}</span>
+                <span className={styles.groupTitle}>
+                  {'一起拼单 · 满 ' + n(state.groupRule.minCount) + ' 份免配送费'}
+                </span>
                 <span className={styles.groupSub}>
-                  {'邻居各自下单,都送到你这个地址;凑齐后每人先付的 ' + fenToYuan(n(state.groupRule.deliveryFeeFen)) + ' 配送费原路退回'}
+                  {'邻居各自下单,都送到你这个地址;凑齐后每人先付的 ' +
+                    fenToYuan(n(state.groupRule.deliveryFeeFen)) +
+                    ' 配送费原路退回'}
                 </span>
               </span>
-              <Switch checked={state.groupMode} onCheckedChange={(v) => state.setGroupMode(v)} aria-label="一起拼单" />
+              <Switch
+                checked={state.groupMode}
+                onCheckedChange={(v) => state.setGroupMode(v)}
+                aria-label="一起拼单"
+              />
             </div>
           )
         )}
@@ -107,13 +133,25 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           <QThumb image={textOf(listOf(product.images)[0])} size={64} radius={10} />
           <div className={styles.goodsText}>
             <p className={styles.goodsName}>{textOf(product.name)}</p>
-            <p className={styles.goodsSub}>{(spec ? '规格 ' + spec + ' · ' : '') + '库存 ' + n(listing.stock)}</p>
+            <p className={styles.goodsSub}>
+              {(spec ? '规格 ' + spec + ' · ' : '') + '库存 ' + n(listing.stock)}
+            </p>
             <p className={styles.goodsPrice}>{fenToYuan(t.mainUnitFen) + '/' + unit}</p>
           </div>
-          <Stepper value={state.quantity} canMinus={state.canMinus} canPlus={state.canPlus} onStep={(d) => state.step(d)} />
+          <Stepper
+            value={state.quantity}
+            canMinus={state.canMinus}
+            canPlus={state.canPlus}
+            onStep={(d) => state.step(d)}
+          />
         </article>
         {[...state.extras.values()].map((x) => (
-          <ExtraCard key={x.listingId} extra={x} onStep={(d) => state.stepExtra(x.listingId, d)} onRemove={() => state.removeExtra(x.listingId)} />
+          <ExtraCard
+            key={x.listingId}
+            extra={x}
+            onStep={(d) => state.stepExtra(x.listingId, d)}
+            onRemove={() => state.removeExtra(x.listingId)}
+          />
         ))}
 
         <div className={styles.secRow}>
@@ -128,7 +166,11 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           ) : (
             state.bests.map((b, i) => (
               <span role="listitem" key={textOf(b.listingId) + ':' + i}>
-                <BestCard best={b} chosen={state.extras.has(textOf(b.listingId))} onToggle={() => void state.toggleBest(b)} />
+                <BestCard
+                  best={b}
+                  chosen={state.extras.has(textOf(b.listingId))}
+                  onToggle={() => void state.toggleBest(b)}
+                />
               </span>
             ))
           )}
@@ -144,7 +186,11 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           maxLength={CONFIRM_NOTE_MAX}
         />
 
-        <button type="button" className={cx(styles.card, styles.couponRow)} onClick={() => void state.pickCoupon()}>
+        <button
+          type="button"
+          className={cx(styles.card, styles.couponRow)}
+          onClick={() => void state.pickCoupon()}
+        >
           <IconTicket className={state.coupon ? styles.ticketOn : styles.ticketOff} />
           <span className={styles.couponText}>
             <span className={cx(styles.couponMain, state.coupon && styles.couponUsed)}>
@@ -154,7 +200,9 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
                   ? '优惠券 · 暂无可用'
                   : '优惠券 · ' + state.coupons.length + ' 张可用'}
             </span>
-            <span className={styles.couponSub}>{state.coupon ? '点这里可换券或不用券' : '去「我的 → 我的券」领取'}</span>
+            <span className={styles.couponSub}>
+              {state.coupon ? '点这里可换券或不用券' : '去「我的 → 我的券」领取'}
+            </span>
           </span>
         </button>
 
@@ -171,19 +219,45 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           </div>
         ) : (
           <div className={styles.card} role="radiogroup" aria-label="付款方式">
-            {state.mockOn && <PayTile method="mock" title="虚拟支付" sub="模拟第三方收银台 · 不真实扣款" state={state} icon={<IconLock />} />}
-            <PayTile method="balance" title="钱包余额" sub={walletSubtitle(balanceFen)} state={state} icon={<IconWallet />} />
-            {state.wxOn && <PayTile method="wx" title="微信支付" sub="微信内完成付款" state={state} icon={<IconCheckCircle />} />}
+            {state.mockOn && (
+              <PayTile
+                method="mock"
+                title="虚拟支付"
+                sub="模拟第三方收银台 · 不真实扣款"
+                state={state}
+                icon={<IconLock />}
+              />
+            )}
+            <PayTile
+              method="balance"
+              title="钱包余额"
+              sub={walletSubtitle(balanceFen)}
+              state={state}
+              icon={<IconWallet />}
+            />
+            {state.wxOn && (
+              <PayTile
+                method="wx"
+                title="微信支付"
+                sub="微信内完成付款"
+                state={state}
+                icon={<IconCheckCircle />}
+              />
+            )}
           </div>
         )}
-        <p className={styles.foot}>{'· 实付金额以后端核价为准(关注店铺自动享粉丝价)\n· 配送费由商家净额承担,不另向买家收'}</p>
+        <p className={styles.foot}>
+          {'· 实付金额以后端核价为准(关注店铺自动享粉丝价)\n· 配送费由商家净额承担,不另向买家收'}
+        </p>
       </main>
 
       <footer className={styles.bar}>
         <div className={styles.barText}>
           <p className={styles.barTotal}>
             <span className={styles.payFen}>{fenToYuan(t.payFen)}</span>
-            <span className={styles.kinds}>{state.coupon ? '已抵扣' : state.extras.size + 1 + ' 种商品'}</span>
+            <span className={styles.kinds}>
+              {state.coupon ? '已抵扣' : state.extras.size + 1 + ' 种商品'}
+            </span>
           </p>
           {state.coupon && (
             <p className={styles.barLine}>
@@ -191,7 +265,9 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
               <span className={styles.off}>{'  券抵 -' + fenToYuan(t.couponOffFen)}</span>
             </p>
           )}
-          <p className={styles.barLine}>{state.payOff ? '平台不经手货款 · 与商家线下结算' : '货款进担保池 · 确认收货后结算给商家'}</p>
+          <p className={styles.barLine}>
+            {state.payOff ? '平台不经手货款 · 与商家线下结算' : '货款进担保池 · 确认收货后结算给商家'}
+          </p>
           {t.depositFen > 0 && <p className={styles.deposit}>{depositText(t.depositFen, state.quantity)}</p>}
         </div>
         <button
@@ -219,16 +295,32 @@ function SecLabel({ children }: { children: ReactNode }) {
   return <h2 className={styles.secLabel}>{children}</h2>;
 }
 
-function PayTile(props: { method: PayMethod; title: string; sub: string; icon: ReactNode; state: OrderConfirmPageState }) {
+function PayTile(props: {
+  method: PayMethod;
+  title: string;
+  sub: string;
+  icon: ReactNode;
+  state: OrderConfirmPageState;
+}) {
   const on = props.state.payMethod === props.method;
   return (
-    <button type="button" role="radio" aria-checked={on} className={styles.tile} onClick={() => props.state.setPayMethod(props.method)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={on}
+      className={styles.tile}
+      onClick={() => props.state.setPayMethod(props.method)}
+    >
       <span className={cx(styles.icoBox, on && styles.icoOn)}>{props.icon}</span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{props.title}</span>
         <span className={styles.tileSub}>{props.sub}</span>
       </span>
-      {on ? <IconCheckCircle className={styles.radioOn} /> : <IconRadioUnchecked className={styles.radioOff} />}
+      {on ? (
+        <IconCheckCircle className={styles.radioOn} />
+      ) : (
+        <IconRadioUnchecked className={styles.radioOff} />
+      )}
     </button>
   );
 }

@@ -1,7 +1,15 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
-import { isRecord, numOf, recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  isRecord,
+  numOf,
+  recordOf,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { isLowBalance } from '../../core/pay/mock_pay';
@@ -393,7 +401,10 @@ export class OrderConfirmPageState extends PageState {
         }
       }
       if (!paid && this.payMethod === 'mock') {
-        const result = await pay.mock.pay(api, dueFen, this, orderId, { couponCode, shopName: textOf(this.props.listing.shopName) });
+        const result = await pay.mock.pay(api, dueFen, this, orderId, {
+          couponCode,
+          shopName: textOf(this.props.listing.shopName),
+        });
         if (this.disposed) return;
         if (result === 'unknown') {
           ui.snack(PAY_UNKNOWN_TEXT);
@@ -472,9 +483,20 @@ export class OrderConfirmPageState extends PageState {
     try {
       await addDevice(
         api,
-        archiveBody({ name, l2: archive.l2, spec, orderNo: orderNo || orderId, today: ui.now(), shopName: textOf(this.props.listing.shopName) }),
+        archiveBody({
+          name,
+          l2: archive.l2,
+          spec,
+          orderNo: orderNo || orderId,
+          today: ui.now(),
+          shopName: textOf(this.props.listing.shopName),
+        }),
       );
-      if (!this.disposed) ui.snack('已加入设备档案', { durationMs: 24 * 3600_000, action: { label: '查看 ›', onPress: () => ui.openDevices() } });
+      if (!this.disposed)
+        ui.snack('已加入设备档案', {
+          durationMs: 24 * 3600_000,
+          action: { label: '查看 ›', onPress: () => ui.openDevices() },
+        });
     } catch (e) {
       if (!this.disposed) ui.snack(errorText(e));
     }

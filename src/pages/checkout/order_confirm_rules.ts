@@ -57,7 +57,8 @@ export function totalsOf(input: {
 }): Totals {
   const mainUnitFen = input.skuPriceFen ?? unitOf(input.listing);
   const depositFen = n(input.listing.depositFen) * input.quantity;
-  const totalFen = mainUnitFen * input.quantity + input.extras.reduce((s, x) => s + x.priceFen * x.qty, 0) + depositFen;
+  const totalFen =
+    mainUnitFen * input.quantity + input.extras.reduce((s, x) => s + x.priceFen * x.qty, 0) + depositFen;
   const couponOffFen = input.coupon ? Math.max(0, Math.min(totalFen, n(input.coupon.amountFen))) : 0;
   return { mainUnitFen, depositFen, totalFen, couponOffFen, payFen: totalFen - couponOffFen };
 }
@@ -137,7 +138,9 @@ export function successText(extrasCount: number, dueFen: number, serviceMode: st
     ',货款 ' +
     fenToYuan(dueFen) +
     ' 已进担保池' +
-    (serviceMode === 'store' || serviceMode === 'both' ? '\n🏪 这是到店/寄修服务:在订单页点「送去店里」选自送或骑手取送' : '')
+    (serviceMode === 'store' || serviceMode === 'both'
+      ? '\n🏪 这是到店/寄修服务:在订单页点「送去店里」选自送或骑手取送'
+      : '')
   );
 }
 
@@ -150,7 +153,10 @@ export function isCouponRefused(e: unknown): boolean {
 export function couponSubtitle(c: JsonRecord): string {
   const cat = textOf(c.category).trim();
   const expire = textOf(c.expireAt);
-  return (cat !== '' ? '限「' + cat + '」类目' : '全场通用') + (expire.length >= 10 ? ' · ' + expire.slice(0, 10) + ' 前有效' : '');
+  return (
+    (cat !== '' ? '限「' + cat + '」类目' : '全场通用') +
+    (expire.length >= 10 ? ' · ' + expire.slice(0, 10) + ' 前有效' : '')
+  );
 }
 
 /** A coupon's amount in whole yuan, rounded ("¥5"). */

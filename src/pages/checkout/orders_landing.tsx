@@ -6,7 +6,12 @@ import { TitledPage } from '../../core/ui/titled_page';
 import { OrdersPage } from '../orders';
 
 /** Replaces the page of `route` by the buyer's order list on one segment, under a plain bar titled `title`. */
-export async function replaceByOrders(services: Services, route: PageRoute, title: string, seg: string): Promise<void> {
+export async function replaceByOrders(
+  services: Services,
+  route: PageRoute,
+  title: string,
+  seg: string,
+): Promise<void> {
   const list = <OrdersPage filter="buy" initialSeg={seg} embedded />;
   try {
     await preloadPage(list);

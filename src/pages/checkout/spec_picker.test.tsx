@@ -18,8 +18,16 @@ function pick(spec: string, answer: () => Response) {
 
 describe('showSpecPicker', () => {
   it.each([
-    ['a failed load', () => HttpResponse.json({ code: 'X', message: 'down' }, { status: 500 }), '读取规格失败,稍后再试'],
-    ['a product without specifications', () => HttpResponse.json({ product: { specOptions: [{ name: '颜色', values: [] }] } }), '该商品没有可选规格'],
+    [
+      'a failed load',
+      () => HttpResponse.json({ code: 'X', message: 'down' }, { status: 500 }),
+      '读取规格失败,稍后再试',
+    ],
+    [
+      'a product without specifications',
+      () => HttpResponse.json({ product: { specOptions: [{ name: '颜色', values: [] }] } }),
+      '该商品没有可选规格',
+    ],
   ])('answers null after %s', async (_, answer, text) => {
     const result = pick('', answer);
     expect(await screen.findByRole('status')).toHaveTextContent(text);
@@ -31,7 +39,11 @@ describe('showSpecPicker', () => {
     const user = userEvent.setup();
     const skuMap = { L1: { '规格:加厚·颜色:红': { priceFen: 1500 } } };
     const result = pick('颜色:蓝·加厚', () =>
-      HttpResponse.json({ product: { specOptions: ['加厚', '普通', { name: '颜色', values: ['红', '蓝'] }] }, listings: [{ listingId: 'L1' }], skuMap }),
+      HttpResponse.json({
+        product: { specOptions: ['加厚', '普通', { name: '颜色', values: ['红', '蓝'] }] },
+        listings: [{ listingId: 'L1' }],
+        skuMap,
+      }),
     );
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('换规格 · 水龙头')).toBeInTheDocument();

@@ -40,9 +40,15 @@ export async function showSpecPicker(
     return null;
   }
   if (!isShown()) return null;
-  const spec = await showSheet<string>(
-    (close) => <SpecSheet groups={groups} answer={answer} initial={preselect(groups, currentSpec)} name={productName} onConfirm={close} />,
-  );
+  const spec = await showSheet<string>((close) => (
+    <SpecSheet
+      groups={groups}
+      answer={answer}
+      initial={preselect(groups, currentSpec)}
+      name={productName}
+      onConfirm={close}
+    />
+  ));
   return spec ? { spec, skuMap: recordOrEmpty(answer.skuMap) } : null;
 }
 
@@ -69,15 +75,28 @@ function SpecSheet(props: {
           </p>
           <div className={styles.chips}>
             {g.values.map((v, j) => (
-              <Chip key={j} label={v} selected={chosen[i] === v} onClick={() => choose(i, v)} className={chosen[i] === v ? styles.chipOn : undefined} />
+              <Chip
+                key={j}
+                label={v}
+                selected={chosen[i] === v}
+                onClick={() => choose(i, v)}
+                className={chosen[i] === v ? styles.chipOn : undefined}
+              />
             ))}
           </div>
         </section>
       ))}
       <p className={spec === null ? styles.footHint : styles.footSpec}>
-        {spec === null ? '把规格选齐才能确认' : '新规格:' + spec + (refFen !== null ? ' · 参考价 ' + fenToYuan(refFen) : '')}
+        {spec === null
+          ? '把规格选齐才能确认'
+          : '新规格:' + spec + (refFen !== null ? ' · 参考价 ' + fenToYuan(refFen) : '')}
       </p>
-      <Button fullWidth icon={<IconCheck />} disabled={spec === null} onClick={() => spec !== null && props.onConfirm(spec)}>
+      <Button
+        fullWidth
+        icon={<IconCheck />}
+        disabled={spec === null}
+        onClick={() => spec !== null && props.onConfirm(spec)}
+      >
         确认换规格
       </Button>
     </div>

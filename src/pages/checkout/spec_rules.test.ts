@@ -12,14 +12,22 @@ describe('specification groups', () => {
       ],
     ],
     ['a group without values is dropped', [{ name: '颜色', values: [] }], []],
-    ['numbers read as text', [{ name: '容量', values: [500, 750] }], [{ name: '容量', values: ['500', '750'] }]],
+    [
+      'numbers read as text',
+      [{ name: '容量', values: [500, 750] }],
+      [{ name: '容量', values: ['500', '750'] }],
+    ],
     ['null and maps without values are skipped', [null, { name: '尺码' }], []],
     ['not a list', 'S/M/L', []],
   ])('%s', (_, options, groups) => {
     expect(specGroupsOf(options)).toEqual(groups);
   });
 
-  const groups = specGroupsOf(['加厚', { name: '颜色', values: ['红', '蓝'] }, { name: '尺码', values: ['S', 'M'] }]);
+  const groups = specGroupsOf([
+    '加厚',
+    { name: '颜色', values: ['红', '蓝'] },
+    { name: '尺码', values: ['S', 'M'] },
+  ]);
 
   it.each([
     ['both groups of the current spec', '颜色:蓝·尺码:M', [null, '蓝', 'M']],
@@ -39,7 +47,11 @@ describe('specification groups', () => {
   it('takes the reference price from the first listing that prices the spec, and SKU prices only from numbers', () => {
     const answer = {
       listings: [{ listingId: 'L1' }, { listingId: 'L2' }, { listingId: 'L3' }],
-      skuMap: { L1: { '颜色:红': { priceFen: '900' } }, L2: { '颜色:红': { priceFen: 1200 } }, L3: { '颜色:红': { priceFen: 800 } } },
+      skuMap: {
+        L1: { '颜色:红': { priceFen: '900' } },
+        L2: { '颜色:红': { priceFen: 1200 } },
+        L3: { '颜色:红': { priceFen: 800 } },
+      },
     };
     expect(referencePriceOf(answer, '颜色:红')).toBe(1200);
     expect(referencePriceOf(answer, '颜色:蓝')).toBeNull();

@@ -45,7 +45,10 @@ function serve(pages: Record<string, Answer>, withdrawals: JsonBodyType = []) {
 }
 
 function signIn(services: TestServices, wallets: unknown[]) {
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', nickname: '小林', wallets }) });
+  services.session.store.setState({
+    ready: true,
+    me: MeInfo.fromMap({ id: 'u1', nickname: '小林', wallets }),
+  });
 }
 
 async function open(walletType: string, wallets: unknown[] = []) {
@@ -66,13 +69,31 @@ describe('WalletLedgerPage', () => {
       {
         'all|0': {
           rows: [
-            row({ kind: 'escrow_out', amountFen: -1250, note: '老陈五金', orderNo: 'DD7', orderAmountFen: 0, refType: 'order', refId: 'o7' }),
+            row({
+              kind: 'escrow_out',
+              amountFen: -1250,
+              note: '老陈五金',
+              orderNo: 'DD7',
+              orderAmountFen: 0,
+              refType: 'order',
+              refId: 'o7',
+            }),
             row({ kind: 'mystery', amountFen: 'x', wallet: 'gold', balanceFen: null }),
           ],
           hasMore: 'true',
         },
       },
-      { items: [{ status: 'rejected', amountFen: 50000, wallet: 'merchant', reason: '户名不符', createdAt: '2025-03-20T06:40:00Z' }] },
+      {
+        items: [
+          {
+            status: 'rejected',
+            amountFen: 50000,
+            wallet: 'merchant',
+            reason: '户名不符',
+            createdAt: '2025-03-20T06:40:00Z',
+          },
+        ],
+      },
     );
     const { services } = await open('all', [
       { type: 'consumer', balanceFen: 12000 },
@@ -93,7 +114,9 @@ describe('WalletLedgerPage', () => {
 
     const paid = rowButton(/担保支付/);
     expect(within(paid).getByText('-¥12.50')).toBeInTheDocument();
-    expect(within(paid).getByText(/^老陈五金 · 余 ¥170.00 · \d+\/\d+ \d\d:\d\d · 单号 DD7 · 成交 ¥0.00$/)).toBeInTheDocument();
+    expect(
+      within(paid).getByText(/^老陈五金 · 余 ¥170.00 · \d+\/\d+ \d\d:\d\d · 单号 DD7 · 成交 ¥0.00$/),
+    ).toBeInTheDocument();
     // Not an order row: no button; an unreadable amount counts 0.
     expect(screen.getByText('mystery · gold')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /mystery/ })).toBeNull();
@@ -157,7 +180,9 @@ describe('WalletLedgerPage', () => {
   });
 
   it('opened for another wallet selects no chip and hands its orders over without a side', async () => {
-    const asked = serve({ 'wholesale|0': { rows: [row({ kind: 'payout', wallet: 'wholesale', refType: 'order', refId: 'o9' })] } });
+    const asked = serve({
+      'wholesale|0': { rows: [row({ kind: 'payout', wallet: 'wholesale', refType: 'order', refId: 'o9' })] },
+    });
     const { services } = await open('wholesale');
     expect(await screen.findByRole('heading', { name: '批发钱包 · 流水' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { pressed: true })).toBeNull();
@@ -186,7 +211,10 @@ describe('WalletLedgerPage', () => {
     const { services, clipboard } = await open('consumer');
     await userEvent.click(await screen.findByRole('button', { name: /担保支付/ }));
     await waitFor(() => expect(services.nav.top?.name).toBe('OrdersPage'));
-    const orders = services.nav.top!.element.props as { title: string; children: { props: Record<string, unknown> } };
+    const orders = services.nav.top!.element.props as {
+      title: string;
+      children: { props: Record<string, unknown> };
+    };
     expect(orders.title).toBe('我的订单');
     expect(orders.children.props).toMatchObject({ filter: 'buy', orderId: 'o9' });
     act(() => void services.nav.pop());
@@ -203,7 +231,9 @@ describe('WalletLedgerPage', () => {
     expect(services.nav.top?.name).toBe('WalletLedgerPage');
 
     await userEvent.click(screen.getByRole('button', { name: /佣金/ }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '去订单页' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: '去订单页' }),
+    );
     await waitFor(() => expect(services.nav.top?.name).toBe('OrdersPage'));
     const plain = services.nav.top!.element.props as { children: { props: Record<string, unknown> } };
     expect(plain.children.props).toEqual({ filter: 'buy', embedded: true });

@@ -24,6 +24,7 @@ import {
 } from './ledger_record';
 import { ledgerTime } from './money_rules';
 import { WalletLedgerPageState } from './wallet_ledger_page_state';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './wallet_ledger_page.module.css';
 
 export interface WalletLedgerPageProps {
@@ -63,7 +64,12 @@ export const WalletLedgerPage = definePage('WalletLedgerPage', ({ walletType }: 
       <p className={styles.notice}>提现已停止 · 货款直接进商家的微信商户号</p>
       <div className={styles.chips} role="group" aria-label="钱包">
         {LEDGER_CHIPS.map(([label, type]) => (
-          <Chip key={type} label={label} selected={state.type === type} onClick={() => state.chooseType(type)} />
+          <Chip
+            key={type}
+            label={label}
+            selected={state.type === type}
+            onClick={() => state.chooseType(type)}
+          />
         ))}
       </div>
       {state.withdrawals.length > 0 && <Withdrawals records={state.withdrawals} />}
@@ -78,19 +84,27 @@ export const WalletLedgerPage = definePage('WalletLedgerPage', ({ walletType }: 
   );
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title={ledgerTitle(state.type, walletType)} onBack={() => route.pop()} />
-      <div className={styles.fill}>
+      <div className={frame.fill}>
         <QFeedList
           loading={false}
           onRefresh={() => state.load()}
           header={header}
           itemCount={state.rows.length}
-          itemBuilder={(i) => <LedgerCard row={state.rows[i]!} onTap={() => void state.tapRow(state.rows[i]!)} />}
+          itemBuilder={(i) => (
+            <LedgerCard row={state.rows[i]!} onTap={() => void state.tapRow(state.rows[i]!)} />
+          )}
           footer={
             !isFirstLoad && state.hasMore ? (
               <div className={styles.more}>
-                <Button variant="outlined" fullWidth icon={<IconArrowDownward />} disabled={state.busy} onClick={() => void state.load(true)}>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  icon={<IconArrowDownward />}
+                  disabled={state.busy}
+                  onClick={() => void state.load(true)}
+                >
                   加载更多
                 </Button>
               </div>
@@ -108,7 +122,10 @@ const BALANCE_FIT_CHARS = 9;
 const BALANCE_FONT_PX = 16;
 
 function BalanceAmount({ text }: { text: string }) {
-  const size = text.length <= BALANCE_FIT_CHARS ? BALANCE_FONT_PX : Math.max(10, (BALANCE_FONT_PX * BALANCE_FIT_CHARS) / text.length);
+  const size =
+    text.length <= BALANCE_FIT_CHARS
+      ? BALANCE_FONT_PX
+      : Math.max(10, (BALANCE_FONT_PX * BALANCE_FIT_CHARS) / text.length);
   return (
     <span className={styles.balanceAmount} style={size === BALANCE_FONT_PX ? undefined : { fontSize: size }}>
       {text}
@@ -190,7 +207,13 @@ async function askOrder(orderNo: string): Promise<boolean> {
     >
       <span className={styles.orderNoLine}>
         {'单号 #' + orderNo}
-        <button type="button" className={styles.copy} aria-label="复制单号" title="复制单号" onClick={() => void copyOrderNo(orderNo)}>
+        <button
+          type="button"
+          className={styles.copy}
+          aria-label="复制单号"
+          title="复制单号"
+          onClick={() => void copyOrderNo(orderNo)}
+        >
           <IconCopy size={16} />
         </button>
       </span>

@@ -94,7 +94,11 @@ describe('BasketPage', () => {
     server.use(
       http.post(`${API}/catalog/inquire`, async ({ request }) => {
         sent.push(await request.json());
-        return HttpResponse.json({ demandId: 'd1', card: { title: '水龙头 等2项', kind: 'goods' }, source: 'catalog' });
+        return HttpResponse.json({
+          demandId: 'd1',
+          card: { title: '水龙头 等2项', kind: 'goods' },
+          source: 'catalog',
+        });
       }),
     );
     const services = await open(four);
@@ -116,7 +120,11 @@ describe('BasketPage', () => {
   });
 
   it.each([
-    ['a failing request', () => HttpResponse.json({ code: 'X', message: '网络开小差' }, { status: 500 }), '分散询价失败:网络开小差'],
+    [
+      'a failing request',
+      () => HttpResponse.json({ code: 'X', message: '网络开小差' }, { status: 500 }),
+      '分散询价失败:网络开小差',
+    ],
     ['no draft', () => HttpResponse.json({ demands: [] }), '分散询价失败:没有可拆分的品类'],
   ])('says so after %s and keeps the basket', async (_, answer, text) => {
     const user = userEvent.setup();
@@ -132,7 +140,11 @@ describe('BasketPage', () => {
     const user = userEvent.setup();
     const published: Array<[string, unknown]> = [];
     server.use(
-      http.post(`${API}/catalog/inquire`, () => HttpResponse.json({ demands: [draft('d1', '水龙头×3个'), draft('d2', '大米×1袋'), draft('d3', '桶装水×3桶')] })),
+      http.post(`${API}/catalog/inquire`, () =>
+        HttpResponse.json({
+          demands: [draft('d1', '水龙头×3个'), draft('d2', '大米×1袋'), draft('d3', '桶装水×3桶')],
+        }),
+      ),
       http.post(`${API}/demands/:id/publish`, async ({ params, request }) => {
         published.push([String(params.id), await request.json()]);
         return HttpResponse.json({ id: params.id, status: 'published' });
@@ -142,7 +154,9 @@ describe('BasketPage', () => {
     await user.click(screen.getByRole('button', { name: '分散询价(3张)' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('✅ 已全部发出')).toBeInTheDocument();
-    expect(dialog).toHaveTextContent('分散询价 3 张单已一次性发布 各家商家将各自报价,请在「询价单」页看报价。');
+    expect(dialog).toHaveTextContent(
+      '分散询价 3 张单已一次性发布 各家商家将各自报价,请在「询价单」页看报价。',
+    );
     expect(published).toEqual([
       ['d1', { lat: 30.27, lng: 120.15 }],
       ['d2', { lat: 30.27, lng: 120.15 }],
@@ -154,9 +168,18 @@ describe('BasketPage', () => {
   it('lists the drafts that did not go out and keeps the basket and its ticks', async () => {
     const user = userEvent.setup();
     server.use(
-      http.post(`${API}/catalog/inquire`, () => HttpResponse.json({ demands: [draft('d1', '水龙头×3个'), draft('d2', ''), draft('d3', '桶装水×3桶')] })),
+      http.post(`${API}/catalog/inquire`, () =>
+        HttpResponse.json({
+          demands: [draft('d1', '水龙头×3个'), draft('d2', ''), draft('d3', '桶装水×3桶')],
+        }),
+      ),
       http.post(`${API}/demands/:id/publish`, ({ params }) =>
-        params.id === 'd2' ? HttpResponse.json({ code: 'DUP_ACTIVE', message: '你已有一单同样的需求还在报价中' }, { status: 400 }) : HttpResponse.json({}),
+        params.id === 'd2'
+          ? HttpResponse.json(
+              { code: 'DUP_ACTIVE', message: '你已有一单同样的需求还在报价中' },
+              { status: 400 },
+            )
+          : HttpResponse.json({}),
       ),
     );
     const services = await open(four);
@@ -164,7 +187,9 @@ describe('BasketPage', () => {
     await user.click(screen.getByRole('button', { name: '分散询价(2张)' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('发出 2/3 张')).toBeInTheDocument();
-    expect(dialog).toHaveTextContent('以下单子没发出去(草稿留在询价单·待确认): 「d2」:你已有一单同样的需求还在报价中');
+    expect(dialog).toHaveTextContent(
+      '以下单子没发出去(草稿留在询价单·待确认): 「d2」:你已有一单同样的需求还在报价中',
+    );
     await user.click(within(dialog).getByRole('button', { name: '知道了' }));
     expect(services.basket.items).toHaveLength(4);
     expect(screen.getByRole('checkbox', { name: '已选 3/4 项' })).toBeInTheDocument();
@@ -172,7 +197,13 @@ describe('BasketPage', () => {
 
   it('opens the drafts page without a stored position; "稍后再发" keeps basket and ticks', async () => {
     const user = userEvent.setup();
-    server.use(http.post(`${API}/catalog/inquire`, () => HttpResponse.json({ demands: [draft('d1', '水龙头×3个'), draft('d2', '大米×1袋', { reused: true })] })));
+    server.use(
+      http.post(`${API}/catalog/inquire`, () =>
+        HttpResponse.json({
+          demands: [draft('d1', '水龙头×3个'), draft('d2', '大米×1袋', { reused: true })],
+        }),
+      ),
+    );
     const services = await open(four, {});
     await user.click(within(screen.getAllByRole('article')[3]!).getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: '分散询价(2张)' }));
@@ -195,14 +226,28 @@ describe('SplitDraftsPage', () => {
     services.basket.toggle(tape);
     renderApp(<Home />, services);
     let result: unknown = 'open';
-    act(() => void services.nav.push(<SplitDraftsPage demands={[draft('d1', '水龙头×1个', { kind: 'service', categoryL3: '水管配件', count: undefined }), draft('d2', '生料带×1卷')]} />).then((r) => (result = r)));
+    act(
+      () =>
+        void services.nav
+          .push(
+            <SplitDraftsPage
+              demands={[
+                draft('d1', '水龙头×1个', { kind: 'service', categoryL3: '水管配件', count: undefined }),
+                draft('d2', '生料带×1卷'),
+              ]}
+            />,
+          )
+          .then((r) => (result = r)),
+    );
     expect(await screen.findByText('服务 · 水管配件 · 0 项')).toBeInTheDocument();
     expect(screen.getByText('🔧')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: '逐张去发布' }));
     await waitFor(() => expect(services.nav.top?.name).toBe('DemandCardPage'));
     act(() => void services.nav.pop(true));
-    expect(await within(screen.getByRole('article', { name: '水龙头×1个' })).findByText('已发布')).toBeInTheDocument();
+    expect(
+      await within(screen.getByRole('article', { name: '水龙头×1个' })).findByText('已发布'),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '稍后再发(1/2)' })).toBeInTheDocument();
 
     // A card left without publishing changes nothing; the next one is the second draft.
@@ -210,7 +255,9 @@ describe('SplitDraftsPage', () => {
     await waitFor(() => expect(services.nav.top?.name).toBe('DemandCardPage'));
     act(() => void services.nav.pop());
     await waitFor(() => expect(services.nav.top?.name).toBe('SplitDraftsPage'));
-    await user.click(within(screen.getByRole('article', { name: '生料带×1卷' })).getByRole('button', { name: '确认发布' }));
+    await user.click(
+      within(screen.getByRole('article', { name: '生料带×1卷' })).getByRole('button', { name: '确认发布' }),
+    );
     await waitFor(() => expect(services.nav.top?.name).toBe('DemandCardPage'));
     act(() => void services.nav.pop(true));
     await waitFor(() => expect(result).toBe(true));

@@ -141,9 +141,15 @@ export class BasketPageState extends PageState {
     if (published === demands.length) {
       this.set(() => this.unpicked.clear());
       basket.clear();
-      await ui.tell('✅ 已全部发出', '分散询价 ' + published + ' 张单已一次性发布\n各家商家将各自报价,请在「询价单」页看报价。');
+      await ui.tell(
+        '✅ 已全部发出',
+        '分散询价 ' + published + ' 张单已一次性发布\n各家商家将各自报价,请在「询价单」页看报价。',
+      );
     } else {
-      await ui.tell('发出 ' + published + '/' + demands.length + ' 张', '以下单子没发出去(草稿留在询价单·待确认):\n\n' + notes.join('\n'));
+      await ui.tell(
+        '发出 ' + published + '/' + demands.length + ' 张',
+        '以下单子没发出去(草稿留在询价单·待确认):\n\n' + notes.join('\n'),
+      );
     }
   }
 }

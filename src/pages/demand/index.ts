@@ -16,6 +16,8 @@ export const DemandCardPage = lazyPage('DemandCardPage', () =>
   import('./demand_card_page').then((m) => m.DemandCardPage),
 );
 export const BasketPage = lazyPage('BasketPage', () => import('./basket_page').then((m) => m.BasketPage));
-export const SplitDraftsPage = lazyPage('SplitDraftsPage', () => import('./split_drafts_page').then((m) => m.SplitDraftsPage));
+export const SplitDraftsPage = lazyPage('SplitDraftsPage', () =>
+  import('./split_drafts_page').then((m) => m.SplitDraftsPage),
+);
 export const openSvcForm = lazyCall(() => import('./svc_form_sheet').then((m) => m.openSvcForm));
 export const openSvcPack = lazyCall(() => import('./svc_form_sheet').then((m) => m.openSvcPack));

@@ -7,6 +7,8 @@ import { useServices } from '../../core/services';
 import { AppBar, Button, IconCheck, IconCheckCircle, IconChevronRight } from '../../core/ui/kit';
 import { DemandCardPage } from './demand_card_page';
 import { SplitDraftsPageState } from './split_drafts_page_state';
+import frame from '../../core/ui/page_frame.module.css';
+import lineList from '../../core/ui/views/line_list.module.css';
 import styles from './basket_page.module.css';
 
 export interface SplitDraftsPageProps {
@@ -24,7 +26,11 @@ export const SplitDraftsPage = definePage('SplitDraftsPage', ({ demands }: Split
         openCard: (d) => {
           const source = textOrNull(d.source);
           return Routes.push(
-            <DemandCardPage demandId={textOf(d.demandId)} card={{ ...recordOrEmpty(d.card) }} {...(source !== null ? { source } : {})} />,
+            <DemandCardPage
+              demandId={textOf(d.demandId)}
+              card={{ ...recordOrEmpty(d.card) }}
+              {...(source !== null ? { source } : {})}
+            />,
           );
         },
         finish: (allDone) => {
@@ -36,10 +42,12 @@ export const SplitDraftsPage = definePage('SplitDraftsPage', ({ demands }: Split
   const doneCount = state.done.size;
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title={'分散询价 · 拆成 ' + demands.length + ' 张单'} onBack={() => route.pop()} />
-      <main className={styles.scroll}>
-        <p className={styles.info}>{'每张单只含一个品类,商家各报各的价、你逐张比价;\n全部发完可以只买其中几张,没发的不会打扰别人。'}</p>
+      <main className={lineList.scroll}>
+        <p className={styles.info}>
+          {'每张单只含一个品类,商家各报各的价、你逐张比价;\n全部发完可以只买其中几张,没发的不会打扰别人。'}
+        </p>
         {demands.map((d, i) => {
           const service = d.kind === 'service';
           const category = textOf(d.categoryL3) || textOf(d.category);
@@ -51,11 +59,16 @@ export const SplitDraftsPage = definePage('SplitDraftsPage', ({ demands }: Split
             ' 项' +
             (d.reused === true ? ' · 已有同款草稿(复用)' : '');
           return (
-            <article key={textOf(d.demandId) + ':' + i} className={styles.card} aria-label={textOf(d.summary)} onClick={() => void state.open(i)}>
+            <article
+              key={textOf(d.demandId) + ':' + i}
+              className={styles.card}
+              aria-label={textOf(d.summary)}
+              onClick={() => void state.open(i)}
+            >
               <span className={styles.kind}>{service ? '🔧' : '📦'}</span>
-              <div className={styles.text}>
+              <div className={lineList.text}>
                 <p className={styles.name}>{textOf(d.summary)}</p>
-                <p className={styles.sub}>{sub}</p>
+                <p className={lineList.sub}>{sub}</p>
               </div>
               {state.isDone(d) ? (
                 <span className={styles.published}>
@@ -81,7 +94,11 @@ export const SplitDraftsPage = definePage('SplitDraftsPage', ({ demands }: Split
         <Button variant="outlined" className={styles.split} onClick={() => route.pop(false)}>
           {'稍后再发(' + doneCount + '/' + demands.length + ')'}
         </Button>
-        <Button className={styles.pack} icon={state.allDone ? <IconCheck /> : <IconChevronRight />} onClick={() => state.next()}>
+        <Button
+          className={styles.pack}
+          icon={state.allDone ? <IconCheck /> : <IconChevronRight />}
+          onClick={() => state.next()}
+        >
           {state.allDone ? '全部发完' : '逐张去发布'}
         </Button>
       </footer>

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf, textOrNull } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
 import { QChip } from '../../core/ui/components';
 import { Button, CircularProgress, cx, icon, IconButton, IconCheck, TextInput } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
+import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import {
   answerOf,
   isChosen,
@@ -210,26 +211,6 @@ function SvcFormSheet({
       </div>
     </div>
   );
-}
-
-/**
- * How much of the sheet the on-screen keyboard covers. A browser shrinks only the visual viewport, so the
- * sheet's foot would sit under the keyboard; the app's web view resizes instead, and this stays 0.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function L3Row({ state }: { state: SvcFormSheetState }) {

@@ -2,7 +2,15 @@
 import { lazyPage } from '../../core/nav/lazy_page';
 export type { FarmOrderDetailPageProps, FarmOrderRole } from './farm_order_detail_page';
 
-export const FarmListPage = lazyPage('FarmListPage', () => import('./farm_list_page').then((m) => m.FarmListPage));
-export const FarmOrderDetailPage = lazyPage('FarmOrderDetailPage', () => import('./farm_order_detail_page').then((m) => m.FarmOrderDetailPage));
-export const FarmOrderListPage = lazyPage('FarmOrderListPage', () => import('./farm_order_list_page').then((m) => m.FarmOrderListPage));
-export const FarmManagePage = lazyPage('FarmManagePage', () => import('./farm_manage_page').then((m) => m.FarmManagePage));
+export const FarmListPage = lazyPage('FarmListPage', () =>
+  import('./farm_list_page').then((m) => m.FarmListPage),
+);
+export const FarmOrderDetailPage = lazyPage('FarmOrderDetailPage', () =>
+  import('./farm_order_detail_page').then((m) => m.FarmOrderDetailPage),
+);
+export const FarmOrderListPage = lazyPage('FarmOrderListPage', () =>
+  import('./farm_order_list_page').then((m) => m.FarmOrderListPage),
+);
+export const FarmManagePage = lazyPage('FarmManagePage', () =>
+  import('./farm_manage_page').then((m) => m.FarmManagePage),
+);

@@ -1,34 +1,12 @@
+import { decodePicture } from '../../core/media/decode_picture';
 import { strokeWidthOf, type Anno } from './anno_geometry';
 
 // The drawing layer of the annotator: reading a picture's size and burning marks into a PNG at the picture's
 // own pixel size. Kept apart from the rules so tests can stand in for the canvas.
 
-interface Decoded {
-  width: number;
-  height: number;
-  source: CanvasImageSource;
-  close(): void;
-}
-
-async function decode(blob: Blob): Promise<Decoded> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob);
-    return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
-  }
-  const url = URL.createObjectURL(blob);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight, source: img, close: () => undefined };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 /** The pixel size of a picture's first frame; rejects when it is no picture. */
 export async function pictureSize(blob: Blob): Promise<{ width: number; height: number }> {
-  const picture = await decode(blob);
+  const picture = await decodePicture(blob);
   try {
     return { width: picture.width, height: picture.height };
   } finally {
@@ -57,7 +35,7 @@ export function drawAnno(ctx: CanvasRenderingContext2D, mark: Anno, lineWidth: n
 
 /** The picture with its marks drawn in, as PNG bytes of exactly its pixel size; null when nothing was encoded. */
 export async function burnMarks(blob: Blob, marks: readonly Anno[]): Promise<Uint8Array | null> {
-  const picture = await decode(blob);
+  const picture = await decodePicture(blob);
   const canvas = document.createElement('canvas');
   try {
     canvas.width = picture.width;

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { getFile, objectUrlOf } from '../../core/native/temp_files';
 import { useServices } from '../../core/services';
 import { AppBar, Button, CircularProgress, cx, IconButton, IconChevronRight } from '../../core/ui/kit';
+import { useLayoutTo } from '../../core/ui/use_layout_to';
 import { burnMarks, pictureSize } from './anno_burn';
 import { ANNO_COLORS, strokeWidthOf, type Anno, type Pt } from './anno_geometry';
 import { FeedbackAnnotatorPageState, type Sheet } from './feedback_annotator_page_state';
@@ -18,6 +19,7 @@ import {
   IconUndo,
 } from './feedback_icons';
 import { ANNOTATOR_PHOTO, photoPickerOf } from './feedback_photos';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_annotator_page.module.css';
 
 const COLOUR_NAMES = ['红色', '黄色', '蓝色'];
@@ -56,7 +58,7 @@ export const FeedbackAnnotatorPage = definePage(
     const count = state.sheets.length;
 
     return (
-      <div className={styles.page}>
+      <div className={frame.page}>
         <AppBar
           title={state.title}
           onBack={() => route.pop()}
@@ -167,19 +169,7 @@ function AnnoCanvas({ state, sheet }: { state: FeedbackAnnotatorPageState; sheet
   const ref = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | null>(null);
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => state.layout(el.clientWidth, el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'function') {
-      const ro = new ResizeObserver(measure);
-      ro.observe(el);
-      return () => ro.disconnect();
-    }
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [state]);
+  useLayoutTo(ref, state);
 
   const pointOf = (e: ReactPointerEvent): Pt => {
     const r = ref.current!.getBoundingClientRect();

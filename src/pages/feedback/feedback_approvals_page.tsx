@@ -7,19 +7,18 @@ import { useServices } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
 import {
   AppBar,
-  Button,
   CircularProgress,
   cx,
   IconButton,
   IconCheckCircle,
   IconInfoOutline,
 } from '../../core/ui/kit';
-import { PhotoViewPage } from '../shared';
 import { askApprovalNote } from './approval_note_sheet';
-import { PictureTile } from './components/picture_tile';
+import { FeedbackListBody, PictureStrip } from './components/feedback_list';
 import { FeedbackApprovalsPageState } from './feedback_approvals_page_state';
 import { IconCloseSmall, IconRefresh, IconTick } from './feedback_icons';
 import { approvalTime, imagesOf, kindCodeOf, kindLabel, senderTitle } from './feedback_record';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_approvals_page.module.css';
 
 const EXPLAIN =
@@ -39,56 +38,36 @@ export const FeedbackApprovalsPage = definePage('FeedbackApprovalsPage', () => {
       }),
   );
 
-  let body;
-  if (state.loading) {
-    body = (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} />
-      </div>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={styles.center}>
-        <p className={styles.error}>{state.error}</p>
-        <Button variant="outlined" onClick={() => void state.load()}>
-          重试
-        </Button>
-      </div>
-    );
-  } else if (state.items.length === 0) {
-    body = (
-      <div className={styles.center}>
-        <IconCheckCircle size={44} className={styles.emptyIcon} />
-        <p className={styles.emptyTitle}>没有待批的反馈</p>
-        <p className={styles.emptySub}>测试账号提交的反馈会先停在这里</p>
-      </div>
-    );
-  } else {
-    body = (
-      <QFeedList
-        loading={false}
-        onRefresh={() => state.load()}
-        header={
-          <div className={styles.explain}>
-            <IconInfoOutline size={16} />
-            <span>{EXPLAIN}</span>
-          </div>
-        }
-        itemCount={state.items.length}
-        itemBuilder={(i) => <ApprovalCard state={state} item={state.items[i]!} />}
-        label="待我批准"
-      />
-    );
-  }
-
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar
         title="待我批准"
         onBack={() => route.pop()}
         actions={<IconButton icon={<IconRefresh />} label="刷新" onClick={() => void state.load()} />}
       />
-      <div className={styles.fill}>{body}</div>
+      <div className={frame.fill}>
+        <FeedbackListBody
+          list={state}
+          emptyIcon={<IconCheckCircle size={44} className={styles.emptyIcon} />}
+          emptyTitle="没有待批的反馈"
+          emptySub="测试账号提交的反馈会先停在这里"
+          renderList={() => (
+            <QFeedList
+              loading={false}
+              onRefresh={() => state.load()}
+              header={
+                <div className={styles.explain}>
+                  <IconInfoOutline size={16} />
+                  <span>{EXPLAIN}</span>
+                </div>
+              }
+              itemCount={state.items.length}
+              itemBuilder={(i) => <ApprovalCard state={state} item={state.items[i]!} />}
+              label="待我批准"
+            />
+          )}
+        />
+      </div>
     </div>
   );
 });
@@ -110,19 +89,7 @@ function ApprovalCard({ state, item }: { state: FeedbackApprovalsPageState; item
       </div>
       {meta !== '' && <p className={styles.meta}>{meta}</p>}
       {text !== '' && <p className={styles.text}>{text}</p>}
-      {images.length > 0 && (
-        <div className={styles.pictures}>
-          {images.map((p, i) => (
-            <PictureTile
-              key={i + p}
-              value={p}
-              size={78}
-              label={`截图 ${i + 1}`}
-              onTap={() => void PhotoViewPage.show(images, i)}
-            />
-          ))}
-        </div>
-      )}
+      <PictureStrip images={images} size={78} />
       <div className={styles.buttons}>
         <button
           type="button"

@@ -1,8 +1,7 @@
 import type { Api } from '../../core/api/api';
-import { AppError } from '../../core/api/app_error';
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
 import { decideApproval, fetchApprovals } from './feedback_api';
+import { FeedbackListState } from './feedback_list_state';
 import { failText, mapAnswer } from './feedback_record';
 
 /** How long the decision's snack stays. */
@@ -17,10 +16,7 @@ export interface ApprovalsDeps {
 }
 
 /** Feedback of test accounts waiting for the user's decision. */
-export class FeedbackApprovalsPageState extends PageState {
-  items: JsonRecord[] = [];
-  loading = true;
-  error: string | null = null;
+export class FeedbackApprovalsPageState extends FeedbackListState {
   /** The id whose decision is being sent; one decision at a time. */
   deciding: string | null = null;
 
@@ -32,25 +28,8 @@ export class FeedbackApprovalsPageState extends PageState {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    this.set(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    try {
-      const answer = mapAnswer(await fetchApprovals(this.deps.api));
-      if (this.disposed) return;
-      this.set(() => {
-        this.items = recordsOf(answer.items);
-        this.loading = false;
-      });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => {
-        this.error = e instanceof AppError ? e.message : failText(e);
-        this.loading = false;
-      });
-    }
+  protected async fetchItems(): Promise<JsonRecord[]> {
+    return recordsOf(mapAnswer(await fetchApprovals(this.deps.api)).items);
   }
 
   /** "批准要改" (approve) or "不修": asks for the note, sends the decision, then reloads the list. */

@@ -22,6 +22,7 @@ import { FEEDBACK_KINDS, type FeedbackKind } from './feedback_memory';
 import { FeedbackPageState, MAX_PICTURES, MAX_TEXT } from './feedback_page_state';
 import { askPhotoSource, photoPickerOf } from './feedback_photos';
 import { MyFeedbackPage } from './my_feedback_page';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_page.module.css';
 
 const KIND_CHIPS: Readonly<Record<FeedbackKind, string>> = {
@@ -75,7 +76,7 @@ export const FeedbackPage = definePage(
     const base = services.config.base;
 
     return (
-      <div className={styles.page}>
+      <div className={frame.page}>
         <AppBar
           title={editing ? '修改反馈' : '意见反馈'}
           onBack={() => route.pop()}

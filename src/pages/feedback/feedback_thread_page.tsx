@@ -6,11 +6,13 @@ import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { AppBar, Button, CircularProgress, cx, IconButton, TextInput } from '../../core/ui/kit';
 import { PhotoViewPage } from '../shared';
+import { PictureStrip } from './components/feedback_list';
 import { PictureTile } from './components/picture_tile';
 import { IconAddPhoto } from './feedback_icons';
 import { askPhotoSource, photoPickerOf } from './feedback_photos';
 import { imagesOf, isPlatformMessage, shortTime } from './feedback_record';
 import { FeedbackThreadPageState, MAX_THREAD_TEXT } from './feedback_thread_page_state';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_thread_page.module.css';
 
 export interface FeedbackThreadPageProps {
@@ -35,7 +37,7 @@ export const FeedbackThreadPage = definePage('FeedbackThreadPage', ({ id }: Feed
   );
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="反馈沟通" onBack={() => route.pop()} />
       {state.loading ? (
         <div className={styles.center}>
@@ -97,23 +99,6 @@ export const FeedbackThreadPage = definePage('FeedbackThreadPage', ({ id }: Feed
   );
 });
 
-function Pictures({ images, size }: { images: string[]; size: number }) {
-  if (images.length === 0) return null;
-  return (
-    <div className={styles.pictures}>
-      {images.map((p, i) => (
-        <PictureTile
-          key={i + p}
-          value={p}
-          size={size}
-          label={`图片 ${i + 1}`}
-          onTap={() => void PhotoViewPage.show(images, i)}
-        />
-      ))}
-    </div>
-  );
-}
-
 function FirstCard({ record }: { record: JsonRecord }) {
   const text = textOf(record.text);
   return (
@@ -123,7 +108,7 @@ function FirstCard({ record }: { record: JsonRecord }) {
         <span className={styles.time}>{shortTime(record.createdAt)}</span>
       </div>
       {text !== '' && <p className={styles.text}>{text}</p>}
-      <Pictures images={imagesOf(record.images)} size={76} />
+      <PictureStrip images={imagesOf(record.images)} size={76} noun="图片" className={styles.pictures} />
     </section>
   );
 }
@@ -142,7 +127,7 @@ function Bubble({ message }: { message: JsonRecord }) {
           <span className={styles.time}>{shortTime(message.createdAt)}</span>
         </div>
         {text !== '' && <p className={styles.text}>{text}</p>}
-        <Pictures images={imagesOf(message.images)} size={70} />
+        <PictureStrip images={imagesOf(message.images)} size={70} noun="图片" className={styles.pictures} />
       </div>
     </div>
   );

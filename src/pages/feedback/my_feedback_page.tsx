@@ -7,17 +7,8 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QConfirm, QFeedList, QStatusPill } from '../../core/ui/components';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  cx,
-  IconButton,
-  IconChatBubbleOutline,
-  IconCheckCircle,
-} from '../../core/ui/kit';
-import { PhotoViewPage } from '../shared';
-import { PictureTile } from './components/picture_tile';
+import { AppBar, Button, cx, IconButton, IconChatBubbleOutline, IconCheckCircle } from '../../core/ui/kit';
+import { FeedbackListBody, PictureStrip } from './components/feedback_list';
 import { FeedbackApprovalsPage } from './feedback_approvals_page';
 import { IconApproval, IconForum, IconHourglass, IconPlay, IconRefresh } from './feedback_icons';
 import { FeedbackPage } from './feedback_page';
@@ -34,6 +25,7 @@ import {
 } from './feedback_record';
 import { FeedbackThreadPage } from './feedback_thread_page';
 import { MyFeedbackPageState } from './my_feedback_page_state';
+import frame from '../../core/ui/page_frame.module.css';
 import styles from './my_feedback_page.module.css';
 
 /** The feedback the user has sent, where each stands, and the way into its conversation. */
@@ -52,47 +44,8 @@ export const MyFeedbackPage = definePage('MyFeedbackPage', () => {
       }),
   );
 
-  let body;
-  if (state.loading) {
-    body = (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} />
-      </div>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={styles.center}>
-        <p className={styles.error}>{state.error}</p>
-        <Button variant="outlined" onClick={() => void state.load()}>
-          重试
-        </Button>
-      </div>
-    );
-  } else if (state.items.length === 0) {
-    body = (
-      <div className={styles.center}>
-        <IconForum size={44} className={styles.emptyIcon} />
-        <p className={styles.emptyTitle}>还没提过反馈</p>
-        <p className={styles.emptySub}>在「意见反馈」页提交后,这里能看到进度</p>
-      </div>
-    );
-  } else {
-    body = (
-      <QFeedList
-        loading={false}
-        onRefresh={() => state.load()}
-        header={<div className={styles.top} />}
-        itemCount={state.items.length}
-        itemBuilder={(i) => (
-          <FeedbackCard state={state} record={state.items[i]!} base={services.config.base} />
-        )}
-        label="我的反馈"
-      />
-    );
-  }
-
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar
         title="我的反馈"
         onBack={() => route.pop()}
@@ -107,7 +60,26 @@ export const MyFeedbackPage = definePage('MyFeedbackPage', () => {
           </>
         }
       />
-      <div className={styles.fill}>{body}</div>
+      <div className={frame.fill}>
+        <FeedbackListBody
+          list={state}
+          emptyIcon={<IconForum size={44} className={styles.emptyIcon} />}
+          emptyTitle="还没提过反馈"
+          emptySub="在「意见反馈」页提交后,这里能看到进度"
+          renderList={() => (
+            <QFeedList
+              loading={false}
+              onRefresh={() => state.load()}
+              header={<div className={styles.top} />}
+              itemCount={state.items.length}
+              itemBuilder={(i) => (
+                <FeedbackCard state={state} record={state.items[i]!} base={services.config.base} />
+              )}
+              label="我的反馈"
+            />
+          )}
+        />
+      </div>
     </div>
   );
 });
@@ -187,19 +159,7 @@ function FeedbackCard({
           </div>
         </div>
       )}
-      {images.length > 0 && (
-        <div className={styles.pictures}>
-          {images.map((p, i) => (
-            <PictureTile
-              key={i + p}
-              value={p}
-              size={84}
-              label={`截图 ${i + 1}`}
-              onTap={() => void PhotoViewPage.show(images, i)}
-            />
-          ))}
-        </div>
-      )}
+      <PictureStrip images={images} size={84} />
       {voiceUrl !== '' && (
         <button
           type="button"

@@ -1,8 +1,7 @@
 import type { Api } from '../../core/api/api';
-import { AppError } from '../../core/api/app_error';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
 import { deleteFeedback, fetchApprovals, fetchMyFeedback } from './feedback_api';
+import { FeedbackListState } from './feedback_list_state';
 import { failText, listAnswer } from './feedback_record';
 
 export const DELETE_TITLE = '删除这条反馈?';
@@ -18,10 +17,7 @@ export interface MyFeedbackDeps {
 }
 
 /** The user's own feedback and, for approvers, how many feedback wait for a decision. */
-export class MyFeedbackPageState extends PageState {
-  items: JsonRecord[] = [];
-  loading = true;
-  error: string | null = null;
+export class MyFeedbackPageState extends FeedbackListState {
   canApprove = false;
   pendingCount = 0;
 
@@ -34,25 +30,8 @@ export class MyFeedbackPageState extends PageState {
     void this.loadApprovals();
   }
 
-  async load(): Promise<void> {
-    this.set(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    try {
-      const items = listAnswer(await fetchMyFeedback(this.deps.api));
-      if (this.disposed) return;
-      this.set(() => {
-        this.items = items;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => {
-        this.error = e instanceof AppError ? e.message : failText(e);
-        this.loading = false;
-      });
-    }
+  protected async fetchItems(): Promise<JsonRecord[]> {
+    return listAnswer(await fetchMyFeedback(this.deps.api));
   }
 
   /** The approvals entry; any failure leaves it as it was (hidden at first). */

@@ -1,4 +1,11 @@
-import { captureAppShot, isUniformBand, shotPixelRatio, shouldTryBandCut, APP_SHOT_ID, type AppShotDeps } from './app_shot';
+import {
+  captureAppShot,
+  isUniformBand,
+  shotPixelRatio,
+  shouldTryBandCut,
+  APP_SHOT_ID,
+  type AppShotDeps,
+} from './app_shot';
 
 const toCanvas = vi.fn();
 vi.mock('html-to-image', () => ({ toCanvas: (...args: unknown[]) => toCanvas(...args) }));
@@ -94,7 +101,10 @@ describe('captureAppShot', () => {
     const writeTemp = vi.fn(async () => 'mem://quenza-shot-7.png');
     const { d, report } = deps({ writeTemp });
     expect(await captureAppShot(d)).toBe('mem://quenza-shot-7.png');
-    expect(toCanvas).toHaveBeenCalledWith(document.getElementById(APP_SHOT_ID), expect.objectContaining({ pixelRatio: 1 }));
+    expect(toCanvas).toHaveBeenCalledWith(
+      document.getElementById(APP_SHOT_ID),
+      expect.objectContaining({ pixelRatio: 1 }),
+    );
     expect(writeTemp.mock.calls[0]).toEqual([expect.any(Uint8Array)]);
     expect(report).not.toHaveBeenCalled();
   });

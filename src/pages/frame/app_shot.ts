@@ -152,7 +152,8 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
         return;
       }
       const reader = new FileReader();
-      reader.onload = () => resolve(reader.result instanceof ArrayBuffer ? new Uint8Array(reader.result) : null);
+      reader.onload = () =>
+        resolve(reader.result instanceof ArrayBuffer ? new Uint8Array(reader.result) : null);
       reader.onerror = () => reject(reader.error ?? new Error('读取截图失败'));
       reader.readAsArrayBuffer(blob);
     }, 'image/png');

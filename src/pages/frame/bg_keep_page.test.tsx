@@ -9,7 +9,12 @@ describe('receiving card', () => {
   it.each([
     ['never polled', {}, 'off', '退到后台后自动开始（前台不轮询）'],
     ['polled 200 s ago', { pollAt: NOW - 200_000 }, 'off', `已停 3 分钟（上次 ${hhmm(NOW - 200_000)}）`],
-    ['polled 60 s ago, hb 15', { pollAt: NOW - 60_000, hb: ' 15 ' }, 'on', `最近成功 ${hhmm(NOW - 60_000)} · 间隔 15s`],
+    [
+      'polled 60 s ago, hb 15',
+      { pollAt: NOW - 60_000, hb: ' 15 ' },
+      'on',
+      `最近成功 ${hhmm(NOW - 60_000)} · 间隔 15s`,
+    ],
     ['polled exactly 180 s ago', { pollAt: NOW - 180_000 }, 'on', `最近成功 ${hhmm(NOW - 180_000)}`],
     ['pollAt not an integer', { pollAt: String(NOW), poll: true }, 'off', '正在连接…'],
     ['a polling error', { pollErr: ' 401 ' }, 'off', '401'],
@@ -18,7 +23,13 @@ describe('receiving card', () => {
   });
 
   it('reads only booleans as flags', () => {
-    expect([true, false, 'true', 1, undefined].map(flagOf)).toEqual(['on', 'off', 'unknown', 'unknown', 'unknown']);
+    expect([true, false, 'true', 1, undefined].map(flagOf)).toEqual([
+      'on',
+      'off',
+      'unknown',
+      'unknown',
+      'unknown',
+    ]);
     expect(hhmm(0)).toBe('—');
     expect(hhmm(new Date(2026, 0, 1, 7, 5, 9).getTime())).toBe('07:05:09');
   });
@@ -69,7 +80,9 @@ describe('BgKeepPage', () => {
     expect(within(card('后台运行（电池优化）')).getByText('已允许后台运行')).toBeInTheDocument();
     expect(within(card('后台运行（电池优化）')).queryByRole('button', { name: '去开启' })).toBeNull();
     expect(within(card('保活服务')).getByText('本机不支持检测')).toBeInTheDocument();
-    expect(screen.getByText('（精确，可穿透休眠）').parentElement).toHaveTextContent(/^闹钟档位：exact（精确，可穿透休眠）$/);
+    expect(screen.getByText('（精确，可穿透休眠）').parentElement).toHaveTextContent(
+      /^闹钟档位：exact（精确，可穿透休眠）$/,
+    );
     expect(screen.getByText('最近一次原生错误：startForeground denied')).toBeInTheDocument();
     expect(screen.getByText(/^当前机型：Xiaomi（不同品牌/)).toBeInTheDocument();
     expect(screen.getByText('12:00:01 keep start')).toBeInTheDocument();

@@ -139,7 +139,8 @@ export const BgKeepPage = definePage('BgKeepPage', () => {
       <UiCard padding={14}>
         <h2 className={styles.introTitle}>锁屏、退到后台也能收到声音和角标</h2>
         <p className={styles.introText}>
-          App 已经常驻一个前台服务并持有唤醒锁。但国产手机系统还需要两个手动开关，否则系统仍会冻结 App——下面的红项就是还差的那一步。
+          App 已经常驻一个前台服务并持有唤醒锁。但国产手机系统还需要两个手动开关，否则系统仍会冻结
+          App——下面的红项就是还差的那一步。
         </p>
       </UiCard>
       <StatusCard
@@ -183,16 +184,26 @@ export const BgKeepPage = definePage('BgKeepPage', () => {
           {flagOf(status.exactOk) === 'on' ? (
             <span className={styles.mute}>（精确，可穿透休眠）</span>
           ) : (
-            <span className={styles.alert}>（非精确，休眠中会被推迟——建议在系统设置里允许「闹钟和提醒」）</span>
+            <span className={styles.alert}>
+              （非精确，休眠中会被推迟——建议在系统设置里允许「闹钟和提醒」）
+            </span>
           )}
         </p>
       )}
       {err !== '' && <p className={`${styles.small} ${styles.alert}`}>最近一次原生错误：{err}</p>}
       <div className={styles.buttons}>
-        <Button variant="outlined" icon={<BatteryIcon size={18} />} onClick={() => void state.enableBattery()}>
+        <Button
+          variant="outlined"
+          icon={<BatteryIcon size={18} />}
+          onClick={() => void state.enableBattery()}
+        >
           允许后台运行
         </Button>
-        <Button variant="outlined" icon={<SettingsIcon size={18} />} onClick={() => void state.openAutoStart()}>
+        <Button
+          variant="outlined"
+          icon={<SettingsIcon size={18} />}
+          onClick={() => void state.openAutoStart()}
+        >
           自启动设置
         </Button>
       </div>
@@ -226,7 +237,13 @@ export const BgKeepPage = definePage('BgKeepPage', () => {
     <div className={styles.page}>
       <AppBar title="后台在线" onBack={() => route.pop()} />
       <div className={styles.list}>
-        <QFeedList loading={state.loading} onRefresh={() => state.load()} header={header} itemCount={0} itemBuilder={() => null} />
+        <QFeedList
+          loading={state.loading}
+          onRefresh={() => state.load()}
+          header={header}
+          itemCount={0}
+          itemBuilder={() => null}
+        />
       </div>
     </div>
   );

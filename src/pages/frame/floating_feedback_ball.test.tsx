@@ -17,7 +17,9 @@ const Home = definePage('Home', () => <p>首页</p>);
 
 let reports: Array<Record<string, unknown>>;
 
-function setup(opts: { signedIn?: boolean; flags?: Record<string, unknown>; native?: Record<string, unknown> } = {}) {
+function setup(
+  opts: { signedIn?: boolean; flags?: Record<string, unknown>; native?: Record<string, unknown> } = {},
+) {
   reports = [];
   server.use(
     http.get(`${API}/config/features`, () => HttpResponse.json(opts.flags ?? {})),
@@ -27,7 +29,8 @@ function setup(opts: { signedIn?: boolean; flags?: Record<string, unknown>; nati
     }),
   );
   const services = createTestServices({ native: opts.native });
-  if (opts.signedIn !== false) services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1' }) });
+  if (opts.signedIn !== false)
+    services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1' }) });
   services.nav.setRoot(<Home />);
   render(
     <ServicesProvider services={services}>
@@ -120,10 +123,14 @@ describe('feedback flow', () => {
     const s = setup({
       native: {
         captureScreen: { ok: false, err: 'no' },
-        writeTemp: (a: Record<string, unknown> | undefined) => ({ ok: true, path: `mem://${String(a?.prefix)}-1.png` }),
+        writeTemp: (a: Record<string, unknown> | undefined) => ({
+          ok: true,
+          path: `mem://${String(a?.prefix)}-1.png`,
+        }),
       },
     });
-    document.getElementById(APP_SHOT_ID)!.getBoundingClientRect = () => ({ width: 390, height: 800 }) as DOMRect;
+    document.getElementById(APP_SHOT_ID)!.getBoundingClientRect = () =>
+      ({ width: 390, height: 800 }) as DOMRect;
     toCanvas.mockResolvedValue({
       width: 390,
       height: 800,

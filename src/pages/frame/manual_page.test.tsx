@@ -12,7 +12,13 @@ describe('parseManual', () => {
     ['## 下单', [{ heading: '下单', points: [] }]],
     ['-  付款', [{ heading: null, points: ['付款'] }]],
     ['确认 - 收货', [{ heading: null, points: ['确认 - 收货'] }]],
-    ['#标题\n\n   \n - a\n--b\n#\n', [{ heading: '标题', points: ['a', '-b'] }, { heading: '', points: [] }]],
+    [
+      '#标题\n\n   \n - a\n--b\n#\n',
+      [
+        { heading: '标题', points: ['a', '-b'] },
+        { heading: '', points: [] },
+      ],
+    ],
     ['', []],
   ])('%j', (text, sections) => {
     expect(parseManual(text)).toEqual(sections);
@@ -49,7 +55,9 @@ describe('ManualPage', () => {
     let calls = 0;
     server.use(
       http.get(`${API}/config/manual`, () =>
-        ++calls === 1 ? HttpResponse.json({ code: 'X', message: '坏了' }, { status: 500 }) : HttpResponse.json({ content: '第一条' }),
+        ++calls === 1
+          ? HttpResponse.json({ code: 'X', message: '坏了' }, { status: 500 })
+          : HttpResponse.json({ content: '第一条' }),
       ),
     );
     renderApp(<ManualPage />);

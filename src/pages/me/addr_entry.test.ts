@@ -2,7 +2,19 @@ import { addrBody, AddrEntry } from './addr_entry';
 
 describe('AddrEntry.fromMap', () => {
   it.each<[string, Record<string, unknown>, Partial<AddrEntry>]>([
-    ['a full record', { id: 'a1', contact: '小林', phone: '138', address: '文三路 90 号', lat: 30.27, lng: 120.15, isDefault: true }, { id: 'a1', contact: '小林', lat: 30.27, lng: 120.15, isDefault: true }],
+    [
+      'a full record',
+      {
+        id: 'a1',
+        contact: '小林',
+        phone: '138',
+        address: '文三路 90 号',
+        lat: 30.27,
+        lng: 120.15,
+        isDefault: true,
+      },
+      { id: 'a1', contact: '小林', lat: 30.27, lng: 120.15, isDefault: true },
+    ],
     ['an id of 0 and a numeric phone', { id: 0, phone: 13800000001 }, { id: '0', phone: '13800000001' }],
     ['no id, nulls', { id: null, contact: null, address: null }, { id: null, contact: '', address: '' }],
     ['an empty id', { id: '' }, { id: null }],
@@ -32,6 +44,10 @@ describe('addrBody', () => {
       isDefault: false,
     });
     expect(addrBody({ ...draft, lat: 1.5, lng: null })).not.toHaveProperty('lat');
-    expect(addrBody({ ...draft, lat: 1.5, lng: 2.5, isDefault: true })).toMatchObject({ lat: 1.5, lng: 2.5, isDefault: true });
+    expect(addrBody({ ...draft, lat: 1.5, lng: 2.5, isDefault: true })).toMatchObject({
+      lat: 1.5,
+      lng: 2.5,
+      isDefault: true,
+    });
   });
 });

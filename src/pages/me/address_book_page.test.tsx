@@ -44,15 +44,32 @@ function serveBook(rows: Row[]) {
     }),
     http.delete(`${API}/user/addresses/:id`, ({ params }) => {
       sent.push({ method: 'DELETE', id: String(params.id) });
-      rows.splice(rows.findIndex((r) => r.id === params.id), 1);
+      rows.splice(
+        rows.findIndex((r) => r.id === params.id),
+        1,
+      );
       return HttpResponse.json({ ok: true });
     }),
   );
   return sent;
 }
 
-const HOME: Row = { id: 'a1', contact: '小林', phone: '13800000001', address: '文三路 90 号', isDefault: true, lat: 30.27, lng: 120.15 };
-const WORK: Row = { id: 'a2', contact: '林先生', phone: '13800000009', address: '学院路 5 号', isDefault: false };
+const HOME: Row = {
+  id: 'a1',
+  contact: '小林',
+  phone: '13800000001',
+  address: '文三路 90 号',
+  isDefault: true,
+  lat: 30.27,
+  lng: 120.15,
+};
+const WORK: Row = {
+  id: 'a2',
+  contact: '林先生',
+  phone: '13800000009',
+  address: '学院路 5 号',
+  isDefault: false,
+};
 
 async function open() {
   const services = createTestServices();
@@ -76,7 +93,9 @@ describe('AddressBookPage', () => {
       '小林  138****0001  ·默认',
     ]);
     expect(within(cards[1]!).getByText('文三路 90 号')).toBeVisible();
-    expect(screen.getByText('下单、发询价单、替人买时都可以直接从地址本选;默认地址会自动带上。')).toBeVisible();
+    expect(
+      screen.getByText('下单、发询价单、替人买时都可以直接从地址本选;默认地址会自动带上。'),
+    ).toBeVisible();
   });
 
   it('adds the first address from the empty book and shows it listed', async () => {
@@ -95,7 +114,10 @@ describe('AddressBookPage', () => {
 
     await screen.findByRole('article', { name: '小林 111****1111' });
     expect(sent).toEqual([
-      { method: 'POST', body: { contact: '小林', phone: '1'.repeat(20), address: '文三路 90 号', isDefault: false } },
+      {
+        method: 'POST',
+        body: { contact: '小林', phone: '1'.repeat(20), address: '文三路 90 号', isDefault: false },
+      },
     ]);
     expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已保存地址');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -140,7 +162,14 @@ describe('AddressBookPage', () => {
       {
         method: 'PATCH',
         id: 'a1',
-        body: { contact: '小林', phone: '13900000000', address: '文三路 90 号', isDefault: true, lat: 30.27, lng: 120.15 },
+        body: {
+          contact: '小林',
+          phone: '13900000000',
+          address: '文三路 90 号',
+          isDefault: true,
+          lat: 30.27,
+          lng: 120.15,
+        },
       },
     ]);
     expect(screen.queryByText('已保存地址')).toBeNull();
@@ -149,7 +178,11 @@ describe('AddressBookPage', () => {
   it('makes another address the default and shows the flags as the server returns them', async () => {
     const sent = serveBook([{ ...HOME }, { ...WORK }]);
     await open();
-    await userEvent.click(within(await screen.findByRole('article', { name: '林先生 138****0009' })).getByRole('button', { name: '更多' }));
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: '林先生 138****0009' })).getByRole('button', {
+        name: '更多',
+      }),
+    );
     await userEvent.click(await screen.findByRole('menuitem', { name: '设为默认' }));
     await screen.findByRole('article', { name: '林先生 138****0009 ·默认' });
     expect(card('小林 138****0001')).toBeVisible();
@@ -179,9 +212,13 @@ describe('AddressBookPage', () => {
     let down = true;
     server.use(
       http.get(`${API}/user/addresses`, () =>
-        down ? HttpResponse.json({ code: 'X', message: '服务器开小差' }, { status: 500 }) : HttpResponse.json([{ ...HOME }]),
+        down
+          ? HttpResponse.json({ code: 'X', message: '服务器开小差' }, { status: 500 })
+          : HttpResponse.json([{ ...HOME }]),
       ),
-      http.patch(`${API}/user/addresses/:id`, () => HttpResponse.json({ code: 'X', message: '改不了' }, { status: 409 })),
+      http.patch(`${API}/user/addresses/:id`, () =>
+        HttpResponse.json({ code: 'X', message: '改不了' }, { status: 409 }),
+      ),
     );
     await open();
     expect(await screen.findByText('加载失败:服务器开小差')).toBeVisible();

@@ -13,6 +13,7 @@ import { AddrIcon } from './address_parts';
 import { IconAdd, IconAddLocation, IconMoreVert } from './me_icons';
 import { maskPhone } from './me_labels';
 import frame from '../../core/ui/page_frame.module.css';
+import states from './me_states.module.css';
 import styles from './address_book_page.module.css';
 
 /** "📍 地址簿": the user's saved addresses; add, edit, delete, and choose the default. */
@@ -32,14 +33,14 @@ export const AddressBookPage = definePage('AddressBookPage', () => {
   let body;
   if (state.loading) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <CircularProgress size={28} strokeWidth={3} />
       </div>
     );
   } else if (state.loadError !== null) {
     body = (
-      <div className={styles.center}>
-        <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
+      <div className={states.center}>
+        <p className={states.muted}>{'加载失败:' + state.loadError}</p>
         <Button variant="outlined" onClick={() => state.retry()}>
           重试
         </Button>
@@ -47,8 +48,8 @@ export const AddressBookPage = definePage('AddressBookPage', () => {
     );
   } else if (state.items.length === 0) {
     body = (
-      <div className={styles.center}>
-        <p className={styles.muted}>还没有常用地址</p>
+      <div className={states.center}>
+        <p className={states.muted}>还没有常用地址</p>
         <Button icon={<IconAddLocation />} onClick={() => void state.add()}>
           新增地址
         </Button>
@@ -76,7 +77,7 @@ export const AddressBookPage = definePage('AddressBookPage', () => {
           </Button>
         }
       />
-      <div className={`${frame.fill} ${styles.scroll}`}>{body}</div>
+      <div className={`${frame.fill} ${states.scroll}`}>{body}</div>
     </div>
   );
 });
@@ -104,7 +105,11 @@ function AddressCard({ state, item }: { state: AddressBookPageState; item: JsonR
         items={[
           { label: '设为默认', onSelect: () => void state.makeDefault(item) },
           { label: '编辑', onSelect: () => void state.edit(item) },
-          { label: <span className={styles.danger}>删除</span>, textValue: '删除', onSelect: () => void state.remove(item) },
+          {
+            label: <span className={styles.danger}>删除</span>,
+            textValue: '删除',
+            onSelect: () => void state.remove(item),
+          },
         ]}
       />
     </article>

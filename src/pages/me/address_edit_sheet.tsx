@@ -3,11 +3,11 @@ import { currentServices } from '../../core/services_ref';
 import { Button, CircularProgress, cx, IconCheck, Switch, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
+import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import { LocationSheet } from '../shared';
 import type { AddrEntry } from './addr_entry';
 import { ADDRESS_MAX, AddressEditSheetState, PHONE_MAX } from './address_edit_sheet_state';
 import { IconGpsFixed, IconMyLocation } from './me_icons';
-import { useKeyboardInset } from './use_keyboard_inset';
 import { useStateVersion } from './use_state_version';
 import styles from './address_sheets.module.css';
 
@@ -76,7 +76,11 @@ function AddressEditSheet({ state, close }: { state: AddressEditSheetState; clos
       </div>
       <label className={styles.switchRow}>
         <span>设为默认</span>
-        <Switch checked={state.isDefault} onCheckedChange={(isDefault) => state.edit({ isDefault })} aria-label="设为默认" />
+        <Switch
+          checked={state.isDefault}
+          onCheckedChange={(isDefault) => state.edit({ isDefault })}
+          aria-label="设为默认"
+        />
       </label>
       <Button
         fullWidth

@@ -22,8 +22,20 @@ function sheet(opts: { entry?: AddrEntry; fix?: Fix | null; place?: LocationResu
 describe('address edit sheet', () => {
   it.each<[string, Fix | null, string, string, string]>([
     ['no fix', null, '', '', '定位失败,请检查定位权限后重试'],
-    ['a fix with an address into an empty field', { lat: 1, lng: 2, address: '文三路 90 号' }, '  ', '文三路 90 号', '已填入定位地址,楼栋门牌请接着编辑'],
-    ['a fix with an address beside a typed one', { lat: 1, lng: 2, address: '文三路 90 号' }, '3 幢 2 单元', '3 幢 2 单元', '已填入定位地址,楼栋门牌请接着编辑'],
+    [
+      'a fix with an address into an empty field',
+      { lat: 1, lng: 2, address: '文三路 90 号' },
+      '  ',
+      '文三路 90 号',
+      '已填入定位地址,楼栋门牌请接着编辑',
+    ],
+    [
+      'a fix with an address beside a typed one',
+      { lat: 1, lng: 2, address: '文三路 90 号' },
+      '3 幢 2 单元',
+      '3 幢 2 单元',
+      '已填入定位地址,楼栋门牌请接着编辑',
+    ],
     ['a fix without an address', { lat: 1, lng: 2, address: '' }, '', '', '已取到坐标,详址请手动补全'],
   ])('takes %s', async (_name, fix, typed, address, told) => {
     const { state, snacks } = sheet({ fix });

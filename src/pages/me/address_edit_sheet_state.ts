@@ -98,7 +98,9 @@ export class AddressEditSheetState extends PageState {
     try {
       const id = this.entry?.id;
       // An entry that was never saved (a map point) is saved as a new address.
-      const answer = id ? await updateAddress(this.deps.api, id, body) : await createAddress(this.deps.api, body);
+      const answer = id
+        ? await updateAddress(this.deps.api, id, body)
+        : await createAddress(this.deps.api, body);
       if (!isRecord(answer)) throw new AppError(null, 'BAD_ANSWER', '保存结果读不出来');
       return this.disposed ? null : AddrEntry.fromMap(answer);
     } catch (e) {

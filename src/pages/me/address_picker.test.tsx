@@ -11,7 +11,15 @@ import { showAddressPicker } from './address_picker';
 const Home = definePage('Home', () => <p>home</p>);
 
 const BOOK = [
-  { id: 'a1', contact: '小林', phone: '13800000001', address: '广东省茂名市茂南区油城路 8 号', isDefault: false, lat: 21.66, lng: 110.92 },
+  {
+    id: 'a1',
+    contact: '小林',
+    phone: '13800000001',
+    address: '广东省茂名市茂南区油城路 8 号',
+    isDefault: false,
+    lat: 21.66,
+    lng: 110.92,
+  },
   { id: 'a2', contact: '林先生', phone: '13800000009', address: '学院路 5 号', isDefault: true },
 ];
 
@@ -33,7 +41,9 @@ describe('showAddressPicker', () => {
       '林先生 138****0009  ·默认学院路 5 号',
     ]);
     await userEvent.click(rows[0]!);
-    await waitFor(() => expect(picker.answer()).toMatchObject({ id: 'a1', contact: '小林', lat: 21.66, lng: 110.92 }));
+    await waitFor(() =>
+      expect(picker.answer()).toMatchObject({ id: 'a1', contact: '小林', lat: 21.66, lng: 110.92 }),
+    );
   });
 
   it('opens offline with the empty text, and gives back a new address once saved', async () => {
@@ -45,14 +55,18 @@ describe('showAddressPicker', () => {
     );
     const picker = pick();
     const sheet = await screen.findByRole('dialog', { name: '📍 选择地址' });
-    expect(within(sheet).getByText(/地址本还是空的/)).toHaveTextContent('地址本还是空的 先「新增地址」或「地图选点」');
+    expect(within(sheet).getByText(/地址本还是空的/)).toHaveTextContent(
+      '地址本还是空的 先「新增地址」或「地图选点」',
+    );
     expect(within(sheet).getByRole('button', { name: '地图选点' })).toBeVisible();
     await userEvent.click(within(sheet).getByRole('button', { name: '新增地址' }));
     const edit = await screen.findByRole('dialog', { name: '新增地址' });
     await userEvent.type(within(edit).getByLabelText('联系人'), '小林');
     await userEvent.type(within(edit).getByLabelText('详细地址'), '文三路');
     await userEvent.click(within(edit).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(picker.answer()).toMatchObject({ id: 'a9', contact: '小林', address: '文三路' }));
+    await waitFor(() =>
+      expect(picker.answer()).toMatchObject({ id: 'a9', contact: '小林', address: '文三路' }),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -63,7 +77,15 @@ describe('showAddressPicker', () => {
     const sheet = await screen.findByRole('dialog', { name: '📍 选择地址' });
     await userEvent.click(within(sheet).getByRole('button', { name: '地图选点' }));
     await waitFor(() =>
-      expect(picker.answer()).toMatchObject({ id: null, contact: '', phone: '', address: '西湖边', lat: 30.1, lng: 120.2, isDefault: false }),
+      expect(picker.answer()).toMatchObject({
+        id: null,
+        contact: '',
+        phone: '',
+        address: '西湖边',
+        lat: 30.1,
+        lng: 120.2,
+        isDefault: false,
+      }),
     );
     expect(show).toHaveBeenCalledWith({});
   });

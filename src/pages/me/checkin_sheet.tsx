@@ -17,11 +17,17 @@ const LIMIT_SNACK_MS = 1000;
 export async function showCheckinSheet(groups: CheckinGroup[]): Promise<readonly string[] | null> {
   // A fresh choice for every opening: today's tags are not preselected.
   const choice = new CheckinChoice();
-  const confirmed = await showSheet<boolean>((close) => <CheckinSheet groups={groups} choice={choice} close={close} />);
+  const confirmed = await showSheet<boolean>((close) => (
+    <CheckinSheet groups={groups} choice={choice} close={close} />
+  ));
   return confirmed === true ? [...choice.tags] : null;
 }
 
-function CheckinSheet(props: { groups: CheckinGroup[]; choice: CheckinChoice; close: (value?: boolean) => void }) {
+function CheckinSheet(props: {
+  groups: CheckinGroup[];
+  choice: CheckinChoice;
+  close: (value?: boolean) => void;
+}) {
   const { choice } = props;
   // The choice is a plain object: each tap redraws the counter, the chips and the button.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -48,7 +54,12 @@ function CheckinSheet(props: { groups: CheckinGroup[]; choice: CheckinChoice; cl
           </section>
         ))}
       </div>
-      <Button fullWidth className={styles.confirm} disabled={choice.count === 0} onClick={() => props.close(true)}>
+      <Button
+        fullWidth
+        className={styles.confirm}
+        disabled={choice.count === 0}
+        onClick={() => props.close(true)}
+      >
         记下来
       </Button>
     </div>

@@ -30,8 +30,18 @@ describe('reading a followed shop', () => {
   });
 
   it('names a shop without a name "—", "?" and "该店"', () => {
-    expect(followViewOf({ merchantId: 7 })).toMatchObject({ merchantId: '7', title: '—', initial: '?', name: '该店', shopName: '' });
-    expect(followViewOf({ shopName: '老陈五金' })).toMatchObject({ title: '老陈五金', initial: '老', name: '老陈五金' });
+    expect(followViewOf({ merchantId: 7 })).toMatchObject({
+      merchantId: '7',
+      title: '—',
+      initial: '?',
+      name: '该店',
+      shopName: '',
+    });
+    expect(followViewOf({ shopName: '老陈五金' })).toMatchObject({
+      title: '老陈五金',
+      initial: '老',
+      name: '老陈五金',
+    });
   });
 
   it.each([
@@ -53,7 +63,10 @@ function serveFollows(shops: Array<Record<string, unknown>>) {
     http.get(`${API}/fan/following`, () => HttpResponse.json(shops)),
     http.post(`${API}/fan/follow/:id`, async ({ params, request }) => {
       sent.push('follow ' + String(params.id) + ' ' + JSON.stringify(await request.json()));
-      shops.splice(shops.findIndex((s) => s.merchantId === params.id), 1);
+      shops.splice(
+        shops.findIndex((s) => s.merchantId === params.id),
+        1,
+      );
       return HttpResponse.json({ ok: true });
     }),
   );
@@ -66,7 +79,14 @@ function serveOpenedPages() {
 }
 
 const SHOPS = () => [
-  { merchantId: 'u1002', shopName: '老陈五金', tier: 'L2', orders: 3, lastAt: '2024-06-01T09:00:00Z', source: 'auto' },
+  {
+    merchantId: 'u1002',
+    shopName: '老陈五金',
+    tier: 'L2',
+    orders: 3,
+    lastAt: '2024-06-01T09:00:00Z',
+    source: 'auto',
+  },
   { merchantId: 'u1009', tier: 'L1', orders: 1, source: 'manual' },
 ];
 
@@ -119,7 +139,9 @@ describe('FollowsPage', () => {
     expect(sent).toEqual([]);
 
     swipe(card);
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '取消关注' })).getByRole('button', { name: '取关' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '取消关注' })).getByRole('button', { name: '取关' }),
+    );
     expect(await snackText()).toHaveTextContent('已取关 该店');
     await waitFor(() => expect(cards()).toEqual(['老陈五金']));
     expect(sent).toEqual(['follow u1009 {"on":false}']);
@@ -128,12 +150,18 @@ describe('FollowsPage', () => {
   it('shows the empty text, and a failed first load with a retry', async () => {
     let down = true;
     serveFollows([]);
-    server.use(http.get(`${API}/fan/following`, () => (down ? HttpResponse.json({ code: 'X', message: '服务忙' }, { status: 500 }) : undefined)));
+    server.use(
+      http.get(`${API}/fan/following`, () =>
+        down ? HttpResponse.json({ code: 'X', message: '服务忙' }, { status: 500 }) : undefined,
+      ),
+    );
     await open();
     expect(await screen.findByText('加载失败:服务忙')).toBeVisible();
     down = false;
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText(/还没有关注的店铺/)).toHaveTextContent('还没有关注的店铺 在一家店成交放款后,会自动关注它');
+    expect(await screen.findByText(/还没有关注的店铺/)).toHaveTextContent(
+      '还没有关注的店铺 在一家店成交放款后,会自动关注它',
+    );
   });
 
   it('orders again: a copied draft opens on the demand card', async () => {
@@ -144,11 +172,20 @@ describe('FollowsPage', () => {
       http.get(`${API}/demands/last-with-merchant/:id`, () => HttpResponse.json({ demandId: 'd7' })),
       http.post(`${API}/demands/:id/reorder`, async ({ params, request }) => {
         posted.push([params.id, await request.json()]);
-        return HttpResponse.json({ demandId: 'd8', card: { title: '修水龙头' }, imageUrls: ['/a.jpg', 3], voiceUrl: '/v.m4a' });
+        return HttpResponse.json({
+          demandId: 'd8',
+          card: { title: '修水龙头' },
+          imageUrls: ['/a.jpg', 3],
+          voiceUrl: '/v.m4a',
+        });
       }),
     );
     const services = await open();
-    await userEvent.click(within(await screen.findByRole('article', { name: '老陈五金' })).getByRole('button', { name: '🔁 再约这家的最近一单' }));
+    await userEvent.click(
+      within(await screen.findByRole('article', { name: '老陈五金' })).getByRole('button', {
+        name: '🔁 再约这家的最近一单',
+      }),
+    );
     await waitFor(() => expect(services.nav.top?.name).toBe('DemandCardPage'));
     expect(posted).toEqual([['d7', {}]]);
     expect(topProps(services)).toEqual({
@@ -158,7 +195,9 @@ describe('FollowsPage', () => {
       status: 'draft',
       voiceUrl: '/v.m4a',
     });
-    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已复制与「老陈五金」的最近一单,发布即重新派单');
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent(
+      '已复制与「老陈五金」的最近一单,发布即重新派单',
+    );
   });
 
   it.each([
@@ -169,7 +208,9 @@ describe('FollowsPage', () => {
     serveFollows(SHOPS());
     server.use(
       http.get(`${API}/demands/last-with-merchant/:id`, () => HttpResponse.json(last)),
-      http.post(`${API}/demands/:id/reorder`, () => HttpResponse.json({ code: 'NF', message: '需求不存在' }, { status: 404 })),
+      http.post(`${API}/demands/:id/reorder`, () =>
+        HttpResponse.json({ code: 'NF', message: '需求不存在' }, { status: 404 }),
+      ),
     );
     const services = await open();
     await userEvent.click((await screen.findAllByRole('button', { name: '🔁 再约这家的最近一单' }))[0]!);

@@ -1,10 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
+import { QSwipeRow } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, icon, IconChevronRight } from '../../core/ui/kit';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { DialogFrame } from '../../core/ui/overlay/dialog_parts';
@@ -13,12 +14,8 @@ import { MerchantProfilePage } from '../shop';
 import { followViewOf, type FollowView, type ReorderDraft } from './follows_record';
 import { FollowsPageState } from './follows_page_state';
 import frame from '../../core/ui/page_frame.module.css';
+import states from './me_states.module.css';
 import styles from './follows_page.module.css';
-
-/** A swipe past this share of the card's width (towards the start) asks to unfollow. */
-const SWIPE_SHARE = 0.35;
-/** Movement before a drag counts as a swipe (a tap or a vertical scroll stays untouched). */
-const SLOP_PX = 8;
 
 /** "我的关注": the shops the user follows, their fan tier and deals; open one, unfollow it, or order again. */
 export const FollowsPage = definePage('FollowsPage', () => {
@@ -38,20 +35,20 @@ export const FollowsPage = definePage('FollowsPage', () => {
   let body: ReactNode;
   if (state.loadError !== null) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
         <Button onClick={() => state.retry()}>重试</Button>
       </div>
     );
   } else if (state.shops === null) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <CircularProgress />
       </div>
     );
   } else if (state.shops.length === 0) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <p className={styles.muted}>{'还没有关注的店铺\n在一家店成交放款后,会自动关注它'}</p>
       </div>
     );
@@ -65,9 +62,9 @@ export const FollowsPage = definePage('FollowsPage', () => {
               <FollowCard
                 view={view}
                 onOpen={() =>
-                  void Routes.push(<MerchantProfilePage merchantId={view.merchantId} shopName={view.shopName} />).catch(
-                    (e: unknown) => services.overlay.snack('打不开:' + errorText(e)),
-                  )
+                  void Routes.push(
+                    <MerchantProfilePage merchantId={view.merchantId} shopName={view.shopName} />,
+                  ).catch((e: unknown) => services.overlay.snack('打不开:' + errorText(e)))
                 }
                 onReorder={() => void state.reorder(view.merchantId, view.name)}
                 onSwiped={() => state.unfollow(view.merchantId, view.name)}
@@ -82,7 +79,7 @@ export const FollowsPage = definePage('FollowsPage', () => {
   return (
     <div className={frame.page}>
       <AppBar title="我的关注" onBack={() => route.pop()} />
-      <div className={`${frame.fill} ${styles.scroll}`}>{body}</div>
+      <div className={`${frame.fill} ${states.scroll}`}>{body}</div>
     </div>
   );
 });
@@ -100,14 +97,29 @@ function draftPage(draft: ReorderDraft) {
   );
 }
 
-function FollowCard(props: { view: FollowView; onOpen: () => void; onReorder: () => void; onSwiped: () => Promise<void> }) {
+function FollowCard(props: {
+  view: FollowView;
+  onOpen: () => void;
+  onReorder: () => void;
+  onSwiped: () => Promise<void>;
+}) {
   const { view } = props;
   const tint = view.tierColor + '1F';
   return (
-    <SwipeToUnfollow onSwiped={props.onSwiped}>
+    // A swipe far enough asks to unfollow; the card always springs back and leaves only with the reloaded list.
+    <QSwipeRow
+      className={styles.swipe}
+      behind={<IconPersonOff size={24} />}
+      behindClassName={styles.behind}
+      onSwiped={props.onSwiped}
+    >
       <article className={styles.card} aria-label={view.title}>
         <button type="button" className={styles.main} onClick={props.onOpen}>
-          <span className={styles.avatar} style={{ color: view.tierColor, background: tint }} aria-hidden="true">
+          <span
+            className={styles.avatar}
+            style={{ color: view.tierColor, background: tint }}
+            aria-hidden="true"
+          >
             {view.initial}
           </span>
           <span className={styles.texts}>
@@ -131,81 +143,7 @@ function FollowCard(props: { view: FollowView; onOpen: () => void; onReorder: ()
         </button>
         <IconChevronRight size={20} className={styles.chevron} />
       </article>
-    </SwipeToUnfollow>
-  );
-}
-
-/**
- * A card swiped from its end towards its start over a red background; a swipe far enough runs `onSwiped`.
- * The card always springs back: it leaves only with the reloaded list.
- */
-function SwipeToUnfollow({ onSwiped, children }: { onSwiped: () => Promise<void>; children: ReactNode }) {
-  const [dx, setDx] = useState(0);
-  const [isDragging, setDragging] = useState(false);
-  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
-  const width = useRef(1);
-  // A click right after a drag is the drag's end, not a tap on the card.
-  const swallowClick = useRef(false);
-
-  const release = async () => {
-    const s = start.current;
-    start.current = null;
-    setDragging(false);
-    if (!s?.horizontal) return;
-    const isFar = -dx >= width.current * SWIPE_SHARE;
-    if (!isFar) {
-      setDx(0);
-      return;
-    }
-    setDx(-width.current);
-    try {
-      await onSwiped();
-    } finally {
-      setDx(0);
-    }
-  };
-
-  return (
-    <div className={styles.swipe}>
-      <div className={styles.behind} aria-hidden="true">
-        <IconPersonOff size={24} />
-      </div>
-      <div
-        className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
-        style={{ transform: `translateX(${dx}px)` }}
-        onPointerDown={(e) => {
-          if (e.pointerType === 'mouse' && e.button !== 0) return;
-          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
-          width.current = Math.max(1, e.currentTarget.getBoundingClientRect().width || 360);
-        }}
-        onPointerMove={(e) => {
-          const s = start.current;
-          if (!s || s.id !== e.pointerId) return;
-          const mx = e.clientX - s.x;
-          const my = e.clientY - s.y;
-          if (s.horizontal === null) {
-            if (Math.abs(mx) < SLOP_PX && Math.abs(my) < SLOP_PX) return;
-            s.horizontal = Math.abs(mx) > Math.abs(my);
-            if (s.horizontal) {
-              swallowClick.current = true;
-              e.currentTarget.setPointerCapture?.(e.pointerId);
-            }
-          }
-          if (!s.horizontal) return;
-          setDragging(true);
-          setDx(Math.min(0, mx));
-        }}
-        onPointerUp={() => void release()}
-        onPointerCancel={() => void release()}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.stopPropagation();
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    </QSwipeRow>
   );
 }
 

@@ -1,4 +1,12 @@
-import { intOf, isRecord, recordOrEmpty, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  recordOrEmpty,
+  textOf,
+  textOrNull,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
 
 /** Fan tiers: label and colour of the avatar and the tier pill. A tier the table lacks shows its own text in grey. */
 export const TIERS: Readonly<Record<string, { label: string; color: string }>> = {

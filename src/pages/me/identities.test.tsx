@@ -70,29 +70,41 @@ describe('rider certificate checks', () => {
 function serveAccount(roles: string[]) {
   const held = [...roles];
   server.use(
-    http.get(`${API}/user/me`, () => HttpResponse.json({ id: 'u1', phone: '13800000001', nickname: '小林', roles: held, stats: {} })),
+    http.get(`${API}/user/me`, () =>
+      HttpResponse.json({ id: 'u1', phone: '13800000001', nickname: '小林', roles: held, stats: {} }),
+    ),
     http.get(`${API}/*`, () => HttpResponse.json({})),
   );
   return held;
 }
 
 async function openMe(roles: string[]): Promise<TestServices> {
-  const services = createTestServices({ native: { compressImage: (a: Record<string, unknown> | undefined) => a?.path } });
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', phone: '13800000001', nickname: '小林', roles }) });
+  const services = createTestServices({
+    native: { compressImage: (a: Record<string, unknown> | undefined) => a?.path },
+  });
+  services.session.store.setState({
+    ready: true,
+    me: MeInfo.fromMap({ id: 'u1', phone: '13800000001', nickname: '小林', roles }),
+  });
   renderApp(<MePage />, services);
   await screen.findByRole('region', { name: '我的资料' });
   return services;
 }
 
 const pill = (name: string) =>
-  within(screen.getByRole('list', { name: '身份', hidden: true })).getByRole('button', { name, hidden: true });
+  within(screen.getByRole('list', { name: '身份', hidden: true })).getByRole('button', {
+    name,
+    hidden: true,
+  });
 const snackText = () => screen.findByRole('status', { hidden: true });
 
 describe('identity sheet and closing', () => {
   it('offers the consumer only the service chat', async () => {
     serveAccount(['consumer']);
     const services = await openMe(['consumer']);
-    server.use(http.post(`${API}/im/conversations/service`, () => HttpResponse.json({ conversationId: 'svc-1' })));
+    server.use(
+      http.post(`${API}/im/conversations/service`, () => HttpResponse.json({ conversationId: 'svc-1' })),
+    );
     await userEvent.click(pill('消费者'));
     const sheet = await screen.findByRole('dialog', { name: '当前身份:消费者' });
     expect(within(sheet).queryByRole('button', { name: '注销此身份' })).toBeNull();
@@ -101,8 +113,18 @@ describe('identity sheet and closing', () => {
   });
 
   it.each<[string, () => Response, 'dialog' | 'snack' | 'done', string]>([
-    ['a refusal', () => HttpResponse.json({ code: 'GATE', message: '商家钱包还有 ¥568.00 未提现' }, { status: 409 }), 'dialog', '商家钱包还有 ¥568.00 未提现'],
-    ['another failure', () => HttpResponse.json({ message: '服务器忙' }, { status: 500 }), 'snack', '服务器忙'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ code: 'GATE', message: '商家钱包还有 ¥568.00 未提现' }, { status: 409 }),
+      'dialog',
+      '商家钱包还有 ¥568.00 未提现',
+    ],
+    [
+      'another failure',
+      () => HttpResponse.json({ message: '服务器忙' }, { status: 500 }),
+      'snack',
+      '服务器忙',
+    ],
     ['a closing', () => HttpResponse.json({ ok: true }), 'done', '已注销,重登生效更稳妥'],
   ])('closes the merchant identity, or tells %s', async (_name, answer, how, text) => {
     const held = serveAccount(['consumer', 'merchant']);
@@ -117,7 +139,11 @@ describe('identity sheet and closing', () => {
     );
     await openMe(['consumer', 'merchant']);
     await userEvent.click(pill('商家'));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '当前身份:商家' })).getByRole('button', { name: '注销此身份' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '当前身份:商家' })).getByRole('button', {
+        name: '注销此身份',
+      }),
+    );
     const ask = await screen.findByRole('dialog', { name: '注销「商家」身份?' });
     await userEvent.click(within(ask).getByRole('button', { name: '确认注销' }));
     if (how === 'dialog') {
@@ -137,8 +163,16 @@ describe('identity sheet and closing', () => {
     server.use(http.post(`${API}/user/identities/close`, () => void sent.push(1)));
     await openMe(['consumer', 'rider']);
     await userEvent.click(pill('骑手'));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '当前身份:骑手' })).getByRole('button', { name: '注销此身份' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '注销「骑手」身份?' })).getByRole('button', { name: '再想想' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '当前身份:骑手' })).getByRole('button', {
+        name: '注销此身份',
+      }),
+    );
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '注销「骑手」身份?' })).getByRole('button', {
+        name: '再想想',
+      }),
+    );
     expect(sent).toEqual([]);
   });
 });
@@ -181,7 +215,9 @@ describe('merchant application', () => {
     expect(within(dialog).getByText('三级类目(五金 名下,可多选)')).toBeVisible();
     expect(within(dialog).getByText('已选 2 项:五金、扳手')).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: '申请' }));
-    await waitFor(() => expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('店名已被占用'));
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('店名已被占用'),
+    );
     expect(within(dialog).getByLabelText('店铺/招牌名')).toHaveValue('老陈五金');
     expect(pill('+商家')).toBeEnabled();
 
@@ -190,7 +226,11 @@ describe('merchant application', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(pill('商家')).toBeVisible());
     // 14 characters of identity number are not sent.
-    expect(bodies.at(-1)).toEqual({ shopName: '老陈五金', categoryIds: ['五金', '扳手'], serviceRadiusKm: 5 });
+    expect(bodies.at(-1)).toEqual({
+      shopName: '老陈五金',
+      categoryIds: ['五金', '扳手'],
+      serviceRadiusKm: 5,
+    });
     expect(bodies).toHaveLength(2);
   });
 });
@@ -216,10 +256,14 @@ describe('wholesale application', () => {
     await userEvent.type(within(dialog).getByLabelText('批发商号(必填)'), ' 老张粮油 ');
     await userEvent.type(within(dialog).getByLabelText('营业执照号(选填)'), '   ');
     await userEvent.click(within(dialog).getByRole('button', { name: /点我定位登记地址/ }));
-    expect(await within(dialog).findByRole('button', { name: '📍 粮油市场 3 号(已定位,再点可改)' })).toBeVisible();
+    expect(
+      await within(dialog).findByRole('button', { name: '📍 粮油市场 3 号(已定位,再点可改)' }),
+    ).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: '申请' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(bodies).toEqual([{ wholesaleName: '老张粮油', shopAddress: '粮油市场 3 号', shopLat: 30.1, shopLng: 120.2 }]);
+    expect(bodies).toEqual([
+      { wholesaleName: '老张粮油', shopAddress: '粮油市场 3 号', shopLat: 30.1, shopLng: 120.2 },
+    ]);
     expect(await snackText()).toHaveTextContent('已提交,待后台审核');
     await waitFor(() => expect(pill('批发')).toBeVisible());
   });
@@ -240,7 +284,9 @@ describe('rider identity and certificate', () => {
       }),
       http.post(`${API}/orders/rider-cert`, async ({ request }) => {
         calls.push('cert ' + JSON.stringify(await request.json()));
-        return certFails ? HttpResponse.json({ message: '证件照不清楚' }, { status: 400 }) : HttpResponse.json({ ok: true });
+        return certFails
+          ? HttpResponse.json({ message: '证件照不清楚' }, { status: 400 })
+          : HttpResponse.json({ ok: true });
       }),
     );
     const services = await openMe(['consumer']);
@@ -255,7 +301,9 @@ describe('rider identity and certificate', () => {
     for (const side of ['人像面(正面)', '国徽面(反面)']) {
       await userEvent.click(within(dialog).getByRole('button', { name: side }));
       await userEvent.click(await screen.findByRole('button', { name: '从相册选' }));
-      await waitFor(() => expect(within(dialog).getByRole('button', { name: side })).toHaveClass(/slotFilled/));
+      await waitFor(() =>
+        expect(within(dialog).getByRole('button', { name: side })).toHaveClass(/slotFilled/),
+      );
     }
     expect(services.photoPicker.requests).toEqual([
       { source: 'library', quality: 80, maxWidth: 1280 },
@@ -263,13 +311,22 @@ describe('rider identity and certificate', () => {
     ]);
 
     await userEvent.click(within(dialog).getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('证件照不清楚'));
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('证件照不清楚'),
+    );
     expect(within(dialog).getByLabelText('真实姓名')).toHaveValue('林阿强');
 
     certFails = false;
     await userEvent.click(within(dialog).getByRole('button', { name: '提交' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const cert = 'cert ' + JSON.stringify({ name: '林阿强', idNo: '11010119900101123x', idFront: '/api/files/id1.jpg', idBack: '/api/files/id2.jpg' });
+    const cert =
+      'cert ' +
+      JSON.stringify({
+        name: '林阿强',
+        idNo: '11010119900101123x',
+        idFront: '/api/files/id1.jpg',
+        idBack: '/api/files/id2.jpg',
+      });
     expect(calls).toEqual(['rider', cert, cert]);
     expect(uploads).toBe(2);
     expect(await snackText()).toHaveTextContent('骑手身份已开通,认证资料已提交,审核通过后即可抢单');

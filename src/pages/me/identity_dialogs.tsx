@@ -113,7 +113,10 @@ abstract class FormState extends PageState {
   }
 }
 
-async function showForm<S extends FormState>(state: S, render: (close: () => void) => ReactNode): Promise<void> {
+async function showForm<S extends FormState>(
+  state: S,
+  render: (close: () => void) => ReactNode,
+): Promise<void> {
   try {
     await showDialog<void>((close) => render(() => close()));
   } finally {
@@ -150,7 +153,10 @@ class MerchantFormState extends FormState {
   }
 }
 
-export function merchantForm(tree: JsonRecord[], submit: (f: MerchantApplication) => Promise<boolean>): Promise<void> {
+export function merchantForm(
+  tree: JsonRecord[],
+  submit: (f: MerchantApplication) => Promise<boolean>,
+): Promise<void> {
   const state = new MerchantFormState(tree, submit);
   return showForm(state, (close) => <MerchantDialog state={state} close={close} />);
 }
@@ -174,7 +180,11 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
         </button>
       </div>
       <div className={styles.scroll}>
-        <TextInput label="店铺/招牌名" value={state.shopName} onChange={(shopName) => state.edit({ shopName })} />
+        <TextInput
+          label="店铺/招牌名"
+          value={state.shopName}
+          onChange={(shopName) => state.edit({ shopName })}
+        />
         <TextInput
           label="经营者身份证号(选填)"
           hint="填了的话,同证开的其他店会互相显示入口"
@@ -182,12 +192,19 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
           value={state.idNo}
           onChange={(idNo) => state.edit({ idNo })}
         />
-        <p className={styles.caption}>{hasTree ? '经营类目(二级/三级都能多选)' : '类目树加载失败,请关闭重开本弹窗'}</p>
+        <p className={styles.caption}>
+          {hasTree ? '经营类目(二级/三级都能多选)' : '类目树加载失败,请关闭重开本弹窗'}
+        </p>
         {hasTree && (
           <>
             <div className={styles.chips}>
               {kinds.map(([kind, label]) => (
-                <QChip key={kind} label={label} selected={c.kind === kind} onTap={() => state.change((x) => x.setKind(kind))} />
+                <QChip
+                  key={kind}
+                  label={label}
+                  selected={c.kind === kind}
+                  onTap={() => state.change((x) => x.setKind(kind))}
+                />
               ))}
             </div>
             {l2.length > 0 && (
@@ -195,7 +212,12 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
                 <p className={styles.caption}>二级类目(点一下选中,再点取消)</p>
                 <div className={styles.chips}>
                   {l2.map((name) => (
-                    <QChip key={name} label={name} selected={c.chosenL2.includes(name)} onTap={() => state.change((x) => x.toggleL2(name))} />
+                    <QChip
+                      key={name}
+                      label={name}
+                      selected={c.chosenL2.includes(name)}
+                      onTap={() => state.change((x) => x.toggleL2(name))}
+                    />
                   ))}
                 </div>
               </>
@@ -205,7 +227,12 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
                 <p className={styles.caption}>{'三级类目(' + c.chosenL2.join('、') + ' 名下,可多选)'}</p>
                 <div className={styles.chips}>
                   {l3.map((name) => (
-                    <QChip key={name} label={name} selected={c.chosenL3.includes(name)} onTap={() => state.change((x) => x.toggleL3(name))} />
+                    <QChip
+                      key={name}
+                      label={name}
+                      selected={c.chosenL3.includes(name)}
+                      onTap={() => state.change((x) => x.toggleL3(name))}
+                    />
                   ))}
                 </div>
               </>
@@ -295,10 +322,18 @@ function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: (
           value={state.licenseNo}
           onChange={(licenseNo) => state.edit({ licenseNo })}
         />
-        <button type="button" className={cx(styles.placeBox, located && styles.placeSet)} onClick={() => void state.pickPlace()}>
-          {located ? '📍 ' + state.address + '(已定位,再点可改)' : '📍 点我定位登记地址(商家逛你家货按此算距离,建议填)'}
+        <button
+          type="button"
+          className={cx(styles.placeBox, located && styles.placeSet)}
+          onClick={() => void state.pickPlace()}
+        >
+          {located
+            ? '📍 ' + state.address + '(已定位,再点可改)'
+            : '📍 点我定位登记地址(商家逛你家货按此算距离,建议填)'}
         </button>
-        <p className={styles.note}>提交后等待平台审核;通过后货盘对商家可见,可接「一键备货」单(货款进批发钱包)</p>
+        <p className={styles.note}>
+          提交后等待平台审核;通过后货盘对商家可见,可接「一键备货」单(货款进批发钱包)
+        </p>
       </div>
     </DialogFrame>
   );
@@ -342,9 +377,14 @@ class RiderCertFormState extends FormState {
   }
 }
 
-export function riderCertForm(openIdentity: boolean, submit: (f: RiderCertApplication) => Promise<boolean>): Promise<void> {
+export function riderCertForm(
+  openIdentity: boolean,
+  submit: (f: RiderCertApplication) => Promise<boolean>,
+): Promise<void> {
   const state = new RiderCertFormState(submit);
-  return showForm(state, (close) => <RiderCertDialog state={state} openIdentity={openIdentity} close={close} />);
+  return showForm(state, (close) => (
+    <RiderCertDialog state={state} openIdentity={openIdentity} close={close} />
+  ));
 }
 
 async function askSource(): Promise<PhotoSource | null> {
@@ -391,7 +431,9 @@ function RiderCertDialog(props: { state: RiderCertFormState; openIdentity: boole
           <PhotoSlot label="人像面(正面)" path={state.front} onTap={() => void state.fill('front')} />
           <PhotoSlot label="国徽面(反面)" path={state.back} onTap={() => void state.fill('back')} />
         </div>
-        <p className={styles.note}>提交后由平台人工核对,审核通过后即可抢单。证件信息仅用于身份核验,不对外公开。</p>
+        <p className={styles.note}>
+          提交后由平台人工核对,审核通过后即可抢单。证件信息仅用于身份核验,不对外公开。
+        </p>
       </div>
     </DialogFrame>
   );
@@ -400,9 +442,18 @@ function RiderCertDialog(props: { state: RiderCertFormState; openIdentity: boole
 function PhotoSlot({ label, path, onTap }: { label: string; path: string | null; onTap: () => void }) {
   const url = path ? objectUrlOf(path) : null;
   return (
-    <button type="button" className={cx(styles.slot, path && styles.slotFilled)} aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className={cx(styles.slot, path && styles.slotFilled)}
+      aria-label={label}
+      onClick={onTap}
+    >
       {path ? (
-        url ? <img className={styles.slotImg} src={url} alt="" /> : <span className={styles.slotLabel}>{label} ✓</span>
+        url ? (
+          <img className={styles.slotImg} src={url} alt="" />
+        ) : (
+          <span className={styles.slotLabel}>{label} ✓</span>
+        )
       ) : (
         <>
           <IconAddPhoto size={26} />

@@ -30,8 +30,10 @@ export const fetchBacklog = (api: Api) => api.get('/app/backlog');
 export const fetchCatalogTree = (api: Api) => api.get('/catalog/tree');
 export const applyWholesale = (api: Api, body: Record<string, unknown>) =>
   api.post('/user/identities/wholesale', body);
-export const submitRiderCert = (api: Api, body: { name: string; idNo: string; idFront: string; idBack: string }) =>
-  api.post('/orders/rider-cert', body);
+export const submitRiderCert = (
+  api: Api,
+  body: { name: string; idNo: string; idFront: string; idBack: string },
+) => api.post('/orders/rider-cert', body);
 export const closeIdentity = (api: Api, identity: string) => api.post('/user/identities/close', { identity });
 
 // Profile and password, the self-portrait with its check-ins, peer tags, followed shops and ordering again.
@@ -45,7 +47,9 @@ export const fetchMyTags = (api: Api) => api.get('/user/tags/mine');
 export const giveTag = (api: Api, toUserId: string, tag: string) => api.post('/user/tags', { toUserId, tag });
 export const takeBackTag = (api: Api, id: string) => api.del(apiPath`/user/tags/${id}`);
 export const fetchFollowing = (api: Api) => api.get('/fan/following');
-export const unfollowShop = (api: Api, merchantId: string) => api.post(apiPath`/fan/follow/${merchantId}`, { on: false });
+export const unfollowShop = (api: Api, merchantId: string) =>
+  api.post(apiPath`/fan/follow/${merchantId}`, { on: false });
 export const fetchLastDemandWith = (api: Api, merchantId: string) =>
   api.get(apiPath`/demands/last-with-merchant/${merchantId}`);
-export const reorderDemand = (api: Api, demandId: string) => api.post(apiPath`/demands/${demandId}/reorder`, {});
+export const reorderDemand = (api: Api, demandId: string) =>
+  api.post(apiPath`/demands/${demandId}/reorder`, {});

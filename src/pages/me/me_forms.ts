@@ -120,7 +120,12 @@ export interface RiderCertApplication {
 export const RIDER_ID_RE = /^\d{15}(\d{2}[0-9xX])?$/;
 
 /** The first thing wrong with a certificate form, as the snack says it; null when it can go. */
-export function riderCertProblem(name: string, idNo: string, front: string | null, back: string | null): string | null {
+export function riderCertProblem(
+  name: string,
+  idNo: string,
+  front: string | null,
+  back: string | null,
+): string | null {
   if (name.trim().length < 2) return '请填写真实姓名';
   if (!RIDER_ID_RE.test(idNo.trim())) return '身份证号格式不对(15 或 18 位)';
   if (!front || !back) return '身份证正反面都要上传';

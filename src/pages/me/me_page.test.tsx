@@ -27,7 +27,9 @@ function serveLoaders(l: Loaders = {}) {
   serveOtherPages();
   const answer = (name: string, body: unknown) => () => {
     calls.push(name);
-    return l.down ? HttpResponse.json({ code: 'X', message: '挂了' }, { status: 500 }) : HttpResponse.json(body as Record<string, unknown>);
+    return l.down
+      ? HttpResponse.json({ code: 'X', message: '挂了' }, { status: 500 })
+      : HttpResponse.json(body as Record<string, unknown>);
   };
   server.use(
     http.get(`${API}/config/features`, () => HttpResponse.json(l.features ?? {})),
@@ -66,8 +68,14 @@ async function openMe(fields: Record<string, unknown> = {}, loaders: Loaders = {
   return { services, calls };
 }
 
-const pills = () => within(screen.getByRole('list', { name: '身份' })).getAllByRole('button').map((b) => b.textContent);
-const stats = () => within(screen.getByRole('list', { name: '我的数据' })).getAllByRole('listitem').map((b) => b.getAttribute('aria-label'));
+const pills = () =>
+  within(screen.getByRole('list', { name: '身份' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const stats = () =>
+  within(screen.getByRole('list', { name: '我的数据' }))
+    .getAllByRole('listitem')
+    .map((b) => b.getAttribute('aria-label'));
 const topProps = (s: TestServices) => (s.nav.top?.element as ReactElement<Record<string, unknown>>).props;
 
 describe('MePage frame', () => {
@@ -80,7 +88,10 @@ describe('MePage frame', () => {
   });
 
   it('shows a consumer the card, the four plain numbers and the three offers', async () => {
-    await openMe({ creditScore: 88 }, { stats: { orderTotalN: '12.7', favN: 'many', followingN: 3, fansN: 9 } });
+    await openMe(
+      { creditScore: 88 },
+      { stats: { orderTotalN: '12.7', favN: 'many', followingN: 3, fansN: 9 } },
+    );
     const card = screen.getByRole('region', { name: '我的资料' });
     expect(card).toHaveTextContent('小林');
     expect(card).toHaveTextContent('📱 138****0001');
@@ -132,7 +143,12 @@ describe('MePage frame', () => {
 
   it('lists the wallets, the affiliate card under its flag, and the credit badge as a whole number', async () => {
     await openMe(
-      { wallets: [{ type: 'consumer', balanceFen: 12000 }, { type: 'coins', balanceFen: -250 }] },
+      {
+        wallets: [
+          { type: 'consumer', balanceFen: 12000 },
+          { type: 'coins', balanceFen: -250 },
+        ],
+      },
       { creditBadge: 150 },
     );
     const cards = screen.getAllByRole('button', { name: /钱包|coins|分销/ }).map((b) => b.textContent);
@@ -159,13 +175,17 @@ describe('MePage frame', () => {
     act(() => void services.nav.pop());
 
     await userEvent.click(within(orders).getByRole('button', { name: /全部订单/ }));
-    await waitFor(() => expect(topProps(services)).toEqual({ filter: 'buy', initialSeg: 'all', lockSeg: false }));
+    await waitFor(() =>
+      expect(topProps(services)).toEqual({ filter: 'buy', initialSeg: 'all', lockSeg: false }),
+    );
   });
 
   it('opens a pending order update before the full list, and the list when there is nothing pending', async () => {
     const { services } = await openMe();
     server.use(http.post(`${API}/user/badges/read`, () => HttpResponse.json({ ok: true })));
-    act(() => services.badges.store.setState({ orderUpd: 2, items: new Map([['order', [{ refId: 'o7' }]]]) }));
+    act(() =>
+      services.badges.store.setState({ orderUpd: 2, items: new Map([['order', [{ refId: 'o7' }]]]) }),
+    );
     const orders = screen.getByRole('region', { name: '购买订单' });
     await userEvent.click(within(orders).getByRole('button', { name: /全部订单/ }));
     await screen.findByRole('heading', { name: '我的订单' });
@@ -184,7 +204,9 @@ describe('MePage frame', () => {
   ])('shows an order update count of %s as %s', async (count, text) => {
     const { services } = await openMe();
     act(() => services.badges.store.setState({ orderUpd: count }));
-    const all = within(screen.getByRole('region', { name: '购买订单' })).getByRole('button', { name: /全部订单/ });
+    const all = within(screen.getByRole('region', { name: '购买订单' })).getByRole('button', {
+      name: /全部订单/,
+    });
     expect(all.textContent).toBe((text ?? '') + '全部订单');
   });
 
@@ -211,7 +233,10 @@ describe('MePage frame', () => {
   });
 
   it('shares the card, and copies it when there is no share sheet', async () => {
-    const { services } = await openMe({ roles: ['consumer', 'merchant'], nickname: '老陈' }, { shop: { shopName: '老陈五金' } });
+    const { services } = await openMe(
+      { roles: ['consumer', 'merchant'], nickname: '老陈' },
+      { shop: { shopName: '老陈五金' } },
+    );
     const share = (services.share = new FakeShare('shared'));
     const clipboard = (services.clipboard = new FakeClipboard());
     await screen.findByText('🏪 老陈五金');

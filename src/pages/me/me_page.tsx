@@ -23,14 +23,33 @@ import {
   IconShare,
   IconShipping,
 } from './me_icons';
-import { certPillText, DEMAND_CELLS, maskPhone, ORDER_CELLS, roleLabel, statOf, walletLabel } from './me_labels';
+import {
+  certPillText,
+  DEMAND_CELLS,
+  maskPhone,
+  ORDER_CELLS,
+  roleLabel,
+  statOf,
+  walletLabel,
+} from './me_labels';
 import { MePageState } from './me_page_state';
 import { MeTargets } from './me_targets';
 import { meUi } from './me_ui';
 import styles from './me_page.module.css';
 
-const ORDER_ICONS = [<IconPayments key="p" />, <IconShipping key="s" />, <IconInbox key="i" />, <IconRateReview key="r" />, <IconHeadset key="h" />];
-const DEMAND_ICONS = [<IconDescription key="d" />, <IconSchedule key="s" />, <IconCheckCircle key="c" />, <IconArchive key="a" />];
+const ORDER_ICONS = [
+  <IconPayments key="p" />,
+  <IconShipping key="s" />,
+  <IconInbox key="i" />,
+  <IconRateReview key="r" />,
+  <IconHeadset key="h" />,
+];
+const DEMAND_ICONS = [
+  <IconDescription key="d" />,
+  <IconSchedule key="s" />,
+  <IconCheckCircle key="c" />,
+  <IconArchive key="a" />,
+];
 
 /** "我的" of the classic home: profile, identities, wallets, the buyer's rows and the function wall. */
 export const MePage = definePage('MePage', () => {
@@ -45,8 +64,17 @@ export const MePage = definePage('MePage', () => {
   const wall = wallGroups(me, flag, state);
   return (
     <div className={styles.page}>
-      <Header state={state} me={me} base={services.config.base} showFans={me.hasRole('merchant') && flag('fans')} />
-      <button type="button" className={styles.search} onClick={() => state.go('功能搜索', () => MeTargets.searchHub())}>
+      <Header
+        state={state}
+        me={me}
+        base={services.config.base}
+        showFans={me.hasRole('merchant') && flag('fans')}
+      />
+      <button
+        type="button"
+        className={styles.search}
+        onClick={() => state.go('功能搜索', () => MeTargets.searchHub())}
+      >
         <IconSearch size={18} />
         <span>搜功能：订单、报价、货架、租赁…</span>
       </button>
@@ -55,7 +83,11 @@ export const MePage = definePage('MePage', () => {
       <RowCard
         title="购买订单"
         extra={
-          <button type="button" className={styles.link} onClick={() => state.go('我的足迹', () => MeTargets.footprints())}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => state.go('我的足迹', () => MeTargets.footprints())}
+          >
             我的足迹
           </button>
         }
@@ -80,7 +112,11 @@ export const MePage = definePage('MePage', () => {
         }))}
       />
       {state.hasFarm && (
-        <button type="button" className={cx(styles.card, styles.farmRow)} onClick={() => state.openFarmOrders()}>
+        <button
+          type="button"
+          className={cx(styles.card, styles.farmRow)}
+          onClick={() => state.openFarmOrders()}
+        >
           <IconLeaf size={20} className={styles.leaf} />
           <span className={styles.farmLabel}>我的认购</span>
           <CountBadge counter={state.farmTodo} />
@@ -95,24 +131,61 @@ export const MePage = definePage('MePage', () => {
           <IconWall cells={wall.startup} state={state} />
         </>
       )}
-      <IconWall cells={wall.tools} state={state} foldTitle="常用工具" open={state.toolsOpen} onToggle={() => state.toggleTools()} />
-      <IconWall cells={wall.help} state={state} foldTitle="帮助与设置" open={state.helpOpen} onToggle={() => state.toggleHelp()} />
-      <Button variant="outlined" className={styles.logout} icon={<IconLogout />} onClick={() => void state.logout()}>
+      <IconWall
+        cells={wall.tools}
+        state={state}
+        foldTitle="常用工具"
+        open={state.toolsOpen}
+        onToggle={() => state.toggleTools()}
+      />
+      <IconWall
+        cells={wall.help}
+        state={state}
+        foldTitle="帮助与设置"
+        open={state.helpOpen}
+        onToggle={() => state.toggleHelp()}
+      />
+      <Button
+        variant="outlined"
+        className={styles.logout}
+        icon={<IconLogout />}
+        onClick={() => void state.logout()}
+      >
         退出登录
       </Button>
     </div>
   );
 });
 
-function Header({ state, me, base, showFans }: { state: MePageState; me: MeInfo; base: string; showFans: boolean }) {
+function Header({
+  state,
+  me,
+  base,
+  showFans,
+}: {
+  state: MePageState;
+  me: MeInfo;
+  base: string;
+  showFans: boolean;
+}) {
   const edit = () => state.go('编辑资料', () => MeTargets.profileEdit());
   const stats = state.stats;
   const cells: Array<{ label: string; value: number; onTap?: () => void }> = [
     { label: '信用', value: me.creditScore },
     { label: '成交', value: statOf(stats, 'orderTotalN') },
-    { label: '收藏', value: statOf(stats, 'favN'), onTap: () => state.go('收藏', () => MeTargets.favorites()) },
-    { label: '关注', value: statOf(stats, 'followingN'), onTap: () => state.go('关注', () => MeTargets.follows()) },
-    ...(showFans ? [{ label: '粉丝', value: statOf(stats, 'fansN'), onTap: () => state.openFansFromStats() }] : []),
+    {
+      label: '收藏',
+      value: statOf(stats, 'favN'),
+      onTap: () => state.go('收藏', () => MeTargets.favorites()),
+    },
+    {
+      label: '关注',
+      value: statOf(stats, 'followingN'),
+      onTap: () => state.go('关注', () => MeTargets.follows()),
+    },
+    ...(showFans
+      ? [{ label: '粉丝', value: statOf(stats, 'fansN'), onTap: () => state.openFansFromStats() }]
+      : []),
     ...(me.hasRole('rider') ? [{ label: '完成单', value: statOf(stats, 'riderDoneN') }] : []),
   ];
   const stop = (fn: () => void) => (e: MouseEvent) => {
@@ -212,10 +285,20 @@ function Pills({ state, me }: { state: MePageState; me: MeInfo }) {
   );
 }
 
-function Pill(props: { tone: 'held' | 'offer' | 'cert'; disabled: boolean; onTap: () => void; children: ReactNode }) {
+function Pill(props: {
+  tone: 'held' | 'offer' | 'cert';
+  disabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <span role="listitem" className={styles.pillItem}>
-      <button type="button" className={cx(styles.pill, styles[props.tone])} disabled={props.disabled} onClick={props.onTap}>
+      <button
+        type="button"
+        className={cx(styles.pill, styles[props.tone])}
+        disabled={props.disabled}
+        onClick={props.onTap}
+      >
         {props.children}
       </button>
     </span>
@@ -233,7 +316,11 @@ function Wallets({ state, me, showDist }: { state: MePageState; me: MeInfo; show
           📒 赊账
           {credit > 0 && <span className={styles.chipBadge}>{credit}</span>}
         </button>
-        <button type="button" className={styles.chip} onClick={() => state.go('我的券', () => MeTargets.coupons())}>
+        <button
+          type="button"
+          className={styles.chip}
+          onClick={() => state.go('我的券', () => MeTargets.coupons())}
+        >
           🎫 我的券
         </button>
       </div>
@@ -250,7 +337,11 @@ function Wallets({ state, me, showDist }: { state: MePageState; me: MeInfo; show
           </button>
         ))}
         {showDist && (
-          <button type="button" className={styles.wallet} onClick={() => state.go('分销收入', () => MeTargets.dist())}>
+          <button
+            type="button"
+            className={styles.wallet}
+            onClick={() => state.go('分销收入', () => MeTargets.dist())}
+          >
             <span className={styles.walletLabel}>🔗 分销收入</span>
             <span className={styles.walletValue}>返佣 ›</span>
           </button>

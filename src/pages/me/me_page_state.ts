@@ -1,5 +1,15 @@
 import { AppError, errorText } from '../../core/api/app_error';
-import { intOf, isRecord, listOf, recordOf, recordOrEmpty, recordsOf, textOf, textOrNull, type JsonRecord } from '../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  listOf,
+  recordOf,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  textOrNull,
+  type JsonRecord,
+} from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import { createObservable, type Observable } from '../../core/observable';
@@ -62,7 +72,10 @@ export interface MeUi {
 }
 
 /** A zustand counter of the badge store read as an observable (for the badges that follow it). */
-function counterOf(services: Services, key: 'newFan' | 'qualReject' | 'orderUpd' | 'quoteNew'): Observable<number> {
+function counterOf(
+  services: Services,
+  key: 'newFan' | 'qualReject' | 'orderUpd' | 'quoteNew',
+): Observable<number> {
   const store = services.badges.store;
   return {
     get: () => store.getState()[key],
@@ -268,23 +281,33 @@ export class MePageState extends PageState implements WallActions {
   }
 
   openCreditBook(): void {
-    this.go('赊账', () => this.targets.creditBook(), () => void this.loadCreditBadge());
+    this.go(
+      '赊账',
+      () => this.targets.creditBook(),
+      () => void this.loadCreditBadge(),
+    );
   }
 
   /** "全部订单": a pending update opens where it points first; otherwise every order of the buyer. */
   async openAllOrders(): Promise<void> {
-    if (this.services.badges.state.orderUpd > 0 && (await this.services.badgeGo.go('buy', this.isShown))) return;
+    if (this.services.badges.state.orderUpd > 0 && (await this.services.badgeGo.go('buy', this.isShown)))
+      return;
     if (!this.disposed) this.go('全部订单', () => this.targets.buyerOrders('all', false));
   }
 
   /** "全部需求": a pending quote opens where it points first; otherwise every demand of the user. */
   async openAllDemands(): Promise<void> {
-    if (this.services.badges.state.quoteNew > 0 && (await this.services.badgeGo.go('buy', this.isShown))) return;
+    if (this.services.badges.state.quoteNew > 0 && (await this.services.badgeGo.go('buy', this.isShown)))
+      return;
     if (!this.disposed) this.go('全部需求', () => this.targets.myDemands(null));
   }
 
   openFarmOrders(): void {
-    this.go('我的认购', () => this.targets.farmOrders(), () => void this.loadFarm());
+    this.go(
+      '我的认购',
+      () => this.targets.farmOrders(),
+      () => void this.loadFarm(),
+    );
   }
 
   /** "退出登录": no question asked; the shell shows its guest gate once the user is gone. */
@@ -317,7 +340,12 @@ export class MePageState extends PageState implements WallActions {
     this.go('我的粉丝', () => this.targets.fans());
   };
   qualification = () => this.go('资质认证', () => this.targets.qualification());
-  farmManage = () => this.go('种养', () => this.targets.farmManage(), () => void this.loadFarm());
+  farmManage = () =>
+    this.go(
+      '种养',
+      () => this.targets.farmManage(),
+      () => void this.loadFarm(),
+    );
   blocks = () => this.go('黑名单', () => this.targets.blocks());
   staff = (isOwner: boolean) => this.go('员工', () => this.targets.staff(isOwner));
   startup = () => this.go('创业参谋', () => this.targets.startup());
@@ -325,7 +353,12 @@ export class MePageState extends PageState implements WallActions {
   rental = () => this.go('房铺租售', () => this.targets.rental());
   print = () => void this.openPrint();
   mirror = () => this.go('我的镜子', () => this.targets.mirror());
-  promise = () => this.go('口头承诺', () => this.targets.promise(), () => void this.loadPromiseTodo());
+  promise = () =>
+    this.go(
+      '口头承诺',
+      () => this.targets.promise(),
+      () => void this.loadPromiseTodo(),
+    );
   holds = () => this.go('我的留货', () => this.targets.holds());
   board = () => this.go('数据看板', () => this.targets.board());
   favorites = () => this.go('我的收藏', () => this.targets.favorites());

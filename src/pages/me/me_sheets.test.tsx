@@ -55,9 +55,24 @@ describe('direct-message preference', () => {
   });
 
   it.each<[string, () => Response, string, string]>([
-    ['an answer without the key keeps the choice', () => HttpResponse.json({ ok: true }), '已设为「不接受陌生人私信」', '不接受陌生人私信'],
-    ['an answer with another key makes it current', () => HttpResponse.json({ dmPref: 'lf1' }), '已设为「仅我的粉丝 / 成交过的客户」', '仅我的粉丝 / 成交过的客户'],
-    ['a failure keeps the old one', () => HttpResponse.json({ message: '太频繁' }, { status: 429 }), '设置失败:太频繁', '所有人'],
+    [
+      'an answer without the key keeps the choice',
+      () => HttpResponse.json({ ok: true }),
+      '已设为「不接受陌生人私信」',
+      '不接受陌生人私信',
+    ],
+    [
+      'an answer with another key makes it current',
+      () => HttpResponse.json({ dmPref: 'lf1' }),
+      '已设为「仅我的粉丝 / 成交过的客户」',
+      '仅我的粉丝 / 成交过的客户',
+    ],
+    [
+      'a failure keeps the old one',
+      () => HttpResponse.json({ message: '太频繁' }, { status: 429 }),
+      '设置失败:太频繁',
+      '所有人',
+    ],
   ])('%s', async (_name, answer, told, current) => {
     await openMe();
     const sent = servePref(answer);
@@ -69,7 +84,9 @@ describe('direct-message preference', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '私信范围' }));
     sheet = await screen.findByRole('dialog', { name: '谁能给我发私信' });
-    expect(within(sheet).getByRole('radio', { checked: true })).toHaveAccessibleName(new RegExp('^' + current.replace(/[/ ]/g, '.')));
+    expect(within(sheet).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      new RegExp('^' + current.replace(/[/ ]/g, '.')),
+    );
   });
 });
 
@@ -77,7 +94,12 @@ describe('service chat', () => {
   it.each<[string, () => Response, string | null, string | null]>([
     ['opens the conversation', () => HttpResponse.json({ conversationId: 'svc-1' }), 'ChatPage', null],
     ['opens nothing without an id', () => HttpResponse.json({}), null, null],
-    ['tells a failure by its message', () => HttpResponse.json({ message: '客服不在线' }, { status: 503 }), null, '客服不在线'],
+    [
+      'tells a failure by its message',
+      () => HttpResponse.json({ message: '客服不在线' }, { status: 503 }),
+      null,
+      '客服不在线',
+    ],
   ])('%s', async (_name, answer, page, told) => {
     const services = await openMe();
     server.use(http.post(`${API}/im/conversations/service`, answer));
@@ -127,7 +149,12 @@ describe('tax report', () => {
   });
 
   it('writes the CSV without a newline after the last month', () => {
-    expect(taxCsv([{ ym: '2025-01', inFen: 12345, outFen: 0, netFen: 12345 }, { ym: '2025-02', inFen: 100, outFen: 1330, netFen: -1230, ordersN: 2 }])).toBe(
+    expect(
+      taxCsv([
+        { ym: '2025-01', inFen: 12345, outFen: 0, netFen: 12345 },
+        { ym: '2025-02', inFen: 100, outFen: 1330, netFen: -1230, ordersN: 2 },
+      ]),
+    ).toBe(
       '月份,收入(元),支出(元),净额(元),订单数\n2025-01,123.45,0.00,123.45,0\n2025-02,1.00,13.30,-12.30,2',
     );
   });
@@ -139,12 +166,16 @@ describe('tax report', () => {
     server.use(
       http.get(`${API}/merchant/tax-report`, ({ request }) => {
         asked.push(new URL(request.url).search);
-        return HttpResponse.json({ rows: [{ ym: '2025-02', inFen: 100, outFen: 1330, netFen: -1230, ordersN: 2 }] });
+        return HttpResponse.json({
+          rows: [{ ym: '2025-02', inFen: 100, outFen: 1330, netFen: -1230, ordersN: 2 }],
+        });
       }),
     );
     await tapCell('税务年报(近 12 个月)');
     const sheet = await screen.findByRole('dialog', { name: '📑 税务年报 · 近 12 个月(商家钱包流水口径)' });
-    const rows = within(sheet).getAllByRole('row').map((r) => r.textContent);
+    const rows = within(sheet)
+      .getAllByRole('row')
+      .map((r) => r.textContent);
     expect(rows).toEqual(['月份入账支出净额单数', '2025-02¥1.00¥13.30¥-12.302']);
     expect(asked).toEqual(['?months=12']);
     await userEvent.click(within(sheet).getByRole('button', { name: '复制CSV(入/出/净/单数)' }));
@@ -167,7 +198,8 @@ describe('tax report', () => {
 });
 
 describe('sales analytics', () => {
-  const orders = (n: number, sold: number) => Array.from({ length: n }, (_, i) => ({ id: 'o' + i, sellerView: i < sold }));
+  const orders = (n: number, sold: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: 'o' + i, sellerView: i < sold }));
 
   it.each<[string, number, boolean]>([
     ['a full first page asks for the second', 60, true],
@@ -179,7 +211,9 @@ describe('sales analytics', () => {
       http.get(`${API}/orders/mine`, ({ request }) => {
         const page = new URL(request.url).searchParams.get('page') ?? '';
         pages.push(page);
-        return page === '0' ? HttpResponse.json(orders(n, 1)) : HttpResponse.json({ message: 'x' }, { status: 500 });
+        return page === '0'
+          ? HttpResponse.json(orders(n, 1))
+          : HttpResponse.json({ message: 'x' }, { status: 500 });
       }),
     );
     await tapCell('经营分析');
@@ -189,7 +223,11 @@ describe('sales analytics', () => {
 
   it.each<[string, () => Response, string]>([
     ['only bought orders', () => HttpResponse.json(orders(3, 0)), '还没有卖出的订单,先接一单再来'],
-    ['a failed first page', () => HttpResponse.json({ message: '网络不好' }, { status: 502 }), '加载失败:网络不好'],
+    [
+      'a failed first page',
+      () => HttpResponse.json({ message: '网络不好' }, { status: 502 }),
+      '加载失败:网络不好',
+    ],
   ])('tells %s and opens no sheet', async (_name, answer, told) => {
     await openMe();
     server.use(http.get(`${API}/orders/mine`, answer));

@@ -25,7 +25,9 @@ export async function confirmSlim(): Promise<boolean> {
         </>
       }
     >
-      {'极简版只留三件事:买东西、找人干(发需求 + 全城名录)、我的。\n巷口、搭讪、分销、拼单这些入口会收起来,功能本身都还在,换回完整版即可见。'}
+      {
+        '极简版只留三件事:买东西、找人干(发需求 + 全城名录)、我的。\n巷口、搭讪、分销、拼单这些入口会收起来,功能本身都还在,换回完整版即可见。'
+      }
     </DialogFrame>
   ));
   return answer === true;
@@ -36,7 +38,9 @@ export async function pickDmPref(current: string): Promise<string | null> {
   const key = await showSheet<string>((close) => (
     <div className={styles.sheet}>
       <OverlayTitle className={styles.title}>谁能给我发私信</OverlayTitle>
-      <p className={styles.lead}>{'成交过的双方永远畅通;下面的范围只限制陌生人。\n这是全站骚扰拦截的第一道闸,设置立即生效。'}</p>
+      <p className={styles.lead}>
+        {'成交过的双方永远畅通;下面的范围只限制陌生人。\n这是全站骚扰拦截的第一道闸,设置立即生效。'}
+      </p>
       <div role="radiogroup" aria-label="私信范围">
         {DM_PREFS.map((p) => {
           const isCurrent = p.key === current;

@@ -34,10 +34,15 @@ export const MeTargets = {
   /** The user's demands, on one status segment (locked to it) or all of them. */
   myDemands: (segment: string | null) =>
     Routes.push(
-      <MyConsumePage initialSegment={0} {...(segment ? { statusFilter: segment } : {})} demandListFlag={segment !== null} />,
+      <MyConsumePage
+        initialSegment={0}
+        {...(segment ? { statusFilter: segment } : {})}
+        demandListFlag={segment !== null}
+      />,
     ),
   farmOrders: () => Routes.scaffolded(<FarmOrderListPage />, '我的认购'),
-  chat: (conversationId: string, title: string) => Routes.push(<ChatPage conversationId={conversationId} title={title} />),
+  chat: (conversationId: string, title: string) =>
+    Routes.push(<ChatPage conversationId={conversationId} title={title} />),
 
   workbench: () => Routes.push(<WorkbenchPage embedded={false} />),
   skills: () => Routes.push(<SkillPage />),

@@ -1,4 +1,11 @@
-import { closeRefused, confirmClose, identitySheet, merchantForm, riderCertForm, wholesaleForm } from './identity_dialogs';
+import {
+  closeRefused,
+  confirmClose,
+  identitySheet,
+  merchantForm,
+  riderCertForm,
+  wholesaleForm,
+} from './identity_dialogs';
 import type { MeUi } from './me_page_state';
 import { confirmSlim, pickDmPref, printFailed, printUnconfigured, showTaxReport } from './me_sheets';
 import { showReleaseLog } from './release_log_sheet';

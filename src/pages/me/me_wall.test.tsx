@@ -27,7 +27,13 @@ async function openMe(fields: Record<string, unknown> = {}) {
   const services = createTestServices();
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', phone: '13800000001', nickname: '老陈', roles: ['consumer', 'merchant'], ...fields }),
+    me: MeInfo.fromMap({
+      id: 'u1',
+      phone: '13800000001',
+      nickname: '老陈',
+      roles: ['consumer', 'merchant'],
+      ...fields,
+    }),
   });
   renderApp(<MePage />, services);
   await screen.findByRole('region', { name: '我的资料' });
@@ -78,7 +84,9 @@ describe('function wall', () => {
     serve({ promise: { toAccept: 2, overdue: '1' } });
     await openMe();
     await userEvent.click(fold('常用工具'));
-    await waitFor(() => expect(screen.getByRole('button', { name: '口头承诺' })).toHaveTextContent('3口头承诺'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '口头承诺' })).toHaveTextContent('3口头承诺'),
+    );
   });
 
   it.each<[string, string | null, string, Record<string, unknown>]>([

@@ -34,7 +34,13 @@ export function IconWall(props: {
       {shown && (
         <div className={styles.card} role="group" aria-label={foldTitle}>
           {cells.map((c) => (
-            <button key={c.label} type="button" className={styles.cell} aria-label={c.label} onClick={c.onTap}>
+            <button
+              key={c.label}
+              type="button"
+              className={styles.cell}
+              aria-label={c.label}
+              onClick={c.onTap}
+            >
               <span className={cx(styles.square, styles[c.tint])}>
                 {c.icon}
                 {c.badge && <CountBadge counter={counterOf(state, c.badge)} className={styles.badge} />}

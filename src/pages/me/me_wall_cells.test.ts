@@ -11,7 +11,8 @@ function user(fields: Record<string, unknown>): MeInfo {
 function recorder() {
   const ran: string[] = [];
   const act = new Proxy({} as WallActions, {
-    get: (_t, name: string) => (arg?: unknown) => ran.push(arg === undefined ? name : `${name}(${String(arg)})`),
+    get: (_t, name: string) => (arg?: unknown) =>
+      ran.push(arg === undefined ? name : `${name}(${String(arg)})`),
   });
   return { act, ran };
 }
@@ -22,19 +23,66 @@ const off =
   (key: string) =>
     !keys.includes(key);
 
-const MERCHANT_WORK = ['经营分析', '经营范围', '我的店铺', '微信收款', '获客战报', '吆喝', '税务年报(近 12 个月)', '品类主理人', '我的粉丝', '资质认证'];
+const MERCHANT_WORK = [
+  '经营分析',
+  '经营范围',
+  '我的店铺',
+  '微信收款',
+  '获客战报',
+  '吆喝',
+  '税务年报(近 12 个月)',
+  '品类主理人',
+  '我的粉丝',
+  '资质认证',
+];
 
 describe('function wall cells', () => {
   it.each<[string, Record<string, unknown>, (k: string) => boolean, string[], string]>([
     ['a plain consumer', {}, allOn, ['员工'], 'staff(false)'],
     ['a wholesaler', { roles: ['consumer', 'wholesale'] }, allOn, ['员工'], 'staff(true)'],
-    ['staff with the stats permission', { staffShops: [staffShop(['stats'])] }, allOn, ['工作台', '经营分析', '员工'], 'staff(false)'],
-    ['staff with every permission', { staffShops: [staffShop(['*'])] }, allOn, ['工作台', '经营分析', '员工'], 'staff(false)'],
+    [
+      'staff with the stats permission',
+      { staffShops: [staffShop(['stats'])] },
+      allOn,
+      ['工作台', '经营分析', '员工'],
+      'staff(false)',
+    ],
+    [
+      'staff with every permission',
+      { staffShops: [staffShop(['*'])] },
+      allOn,
+      ['工作台', '经营分析', '员工'],
+      'staff(false)',
+    ],
     ['staff without it', { staffShops: [staffShop(['orders'])] }, allOn, ['工作台', '员工'], 'staff(false)'],
-    ['a merchant', { roles: ['consumer', 'merchant'] }, allOn, [...MERCHANT_WORK, '黑名单', '员工'], 'staff(true)'],
-    ['a farmer merchant', { roles: ['consumer', 'merchant'], farmerTag: true }, allOn, [...MERCHANT_WORK, '种养', '黑名单', '员工'], 'staff(true)'],
-    ['a farmer merchant without the farm flag', { roles: ['merchant'], farmerTag: true }, off('farm'), [...MERCHANT_WORK, '黑名单', '员工'], 'staff(true)'],
-    ['a merchant without hawkers and fans', { roles: ['merchant'] }, off('hawker', 'fans'), MERCHANT_WORK.filter((l) => l !== '吆喝' && l !== '我的粉丝').concat('黑名单', '员工'), 'staff(true)'],
+    [
+      'a merchant',
+      { roles: ['consumer', 'merchant'] },
+      allOn,
+      [...MERCHANT_WORK, '黑名单', '员工'],
+      'staff(true)',
+    ],
+    [
+      'a farmer merchant',
+      { roles: ['consumer', 'merchant'], farmerTag: true },
+      allOn,
+      [...MERCHANT_WORK, '种养', '黑名单', '员工'],
+      'staff(true)',
+    ],
+    [
+      'a farmer merchant without the farm flag',
+      { roles: ['merchant'], farmerTag: true },
+      off('farm'),
+      [...MERCHANT_WORK, '黑名单', '员工'],
+      'staff(true)',
+    ],
+    [
+      'a merchant without hawkers and fans',
+      { roles: ['merchant'] },
+      off('hawker', 'fans'),
+      MERCHANT_WORK.filter((l) => l !== '吆喝' && l !== '我的粉丝').concat('黑名单', '员工'),
+      'staff(true)',
+    ],
   ])('shows %s the work cells', (_name, fields, flag, labels, staffRun) => {
     const { act, ran } = recorder();
     const work = wallGroups(user(fields), flag, act).work;
@@ -59,7 +107,17 @@ describe('function wall cells', () => {
     const groups = wallGroups(user({}), flag, recorder().act);
     expect(groups.tools).toHaveLength(tools);
     expect(groups.help.map((c) => c.label)).toEqual([
-      '使用手册', '平台客服', '意见反馈', '后台在线', '私信范围', '设置密码', '我的评价', '隐私政策', '检查更新', '更新内容', '极简版',
+      '使用手册',
+      '平台客服',
+      '意见反馈',
+      '后台在线',
+      '私信范围',
+      '设置密码',
+      '我的评价',
+      '隐私政策',
+      '检查更新',
+      '更新内容',
+      '极简版',
     ]);
   });
 

@@ -102,7 +102,13 @@ export interface WallGroups {
   help: WallSpec[];
 }
 
-function cell(label: string, icon: ReactNode, tint: WallTint, onTap: () => void, badge?: WallBadge): WallSpec {
+function cell(
+  label: string,
+  icon: ReactNode,
+  tint: WallTint,
+  onTap: () => void,
+  badge?: WallBadge,
+): WallSpec {
   return badge ? { label, icon, tint, onTap, badge } : { label, icon, tint, onTap };
 }
 
@@ -115,30 +121,84 @@ export function wallGroups(me: MeInfo, flag: (key: string) => boolean, act: Wall
   const when = (shown: boolean, spec: WallSpec): WallSpec[] => (shown ? [spec] : []);
 
   const work = [
-    ...when(staffShop, cell('工作台', <IconWork />, 'blue', () => act.workbench())),
-    ...when(merchant || statsPermission, cell('经营分析', <IconInsights />, 'blue', () => act.sellAnalytics())),
-    ...when(merchant, cell('经营范围', <IconSchool />, 'blue', () => act.skills())),
-    ...when(merchant, cell('我的店铺', <IconBadge />, 'blue', () => act.myShop())),
-    ...when(merchant, cell('微信收款', <IconWallet />, 'green', () => act.payout())),
-    ...when(merchant, cell('获客战报', <IconSparkle />, 'orange', () => act.battlePoster())),
-    ...when(merchant && flag('hawker'), cell('吆喝', <IconCampaign />, 'gold', () => act.localBoard())),
-    ...when(merchant, cell('税务年报(近 12 个月)', <IconBank />, 'orange', () => act.taxReport())),
-    ...when(merchant, cell('品类主理人', <IconPremium />, 'orange', () => act.chairman())),
-    ...when(merchant && flag('fans'), cell('我的粉丝', <IconGroups />, 'blue', () => act.fans(), 'newFan')),
-    ...when(merchant, cell('资质认证', <IconVerified />, 'blue', () => act.qualification(), 'qualReject')),
-    ...when(merchant && me.farmerTag && flag('farm'), cell('种养', <IconLeaf />, 'orange', () => act.farmManage())),
-    ...when(merchant, cell('黑名单', <IconBlock />, 'red', () => act.blocks())),
+    ...when(
+      staffShop,
+      cell('工作台', <IconWork />, 'blue', () => act.workbench()),
+    ),
+    ...when(
+      merchant || statsPermission,
+      cell('经营分析', <IconInsights />, 'blue', () => act.sellAnalytics()),
+    ),
+    ...when(
+      merchant,
+      cell('经营范围', <IconSchool />, 'blue', () => act.skills()),
+    ),
+    ...when(
+      merchant,
+      cell('我的店铺', <IconBadge />, 'blue', () => act.myShop()),
+    ),
+    ...when(
+      merchant,
+      cell('微信收款', <IconWallet />, 'green', () => act.payout()),
+    ),
+    ...when(
+      merchant,
+      cell('获客战报', <IconSparkle />, 'orange', () => act.battlePoster()),
+    ),
+    ...when(
+      merchant && flag('hawker'),
+      cell('吆喝', <IconCampaign />, 'gold', () => act.localBoard()),
+    ),
+    ...when(
+      merchant,
+      cell('税务年报(近 12 个月)', <IconBank />, 'orange', () => act.taxReport()),
+    ),
+    ...when(
+      merchant,
+      cell('品类主理人', <IconPremium />, 'orange', () => act.chairman()),
+    ),
+    ...when(
+      merchant && flag('fans'),
+      cell('我的粉丝', <IconGroups />, 'blue', () => act.fans(), 'newFan'),
+    ),
+    ...when(
+      merchant,
+      cell('资质认证', <IconVerified />, 'blue', () => act.qualification(), 'qualReject'),
+    ),
+    ...when(
+      merchant && me.farmerTag && flag('farm'),
+      cell('种养', <IconLeaf />, 'orange', () => act.farmManage()),
+    ),
+    ...when(
+      merchant,
+      cell('黑名单', <IconBlock />, 'red', () => act.blocks()),
+    ),
     cell('员工', <IconGroups />, 'blue', () => act.staff(isOwner)),
   ];
   const startup = [
-    ...when(flag('startup'), cell('创业参谋', <IconExplore />, 'orange', () => act.startup())),
-    ...when(flag('startup'), cell('选址参谋', <IconPlace />, 'blue', () => act.startupSite())),
-    ...when(flag('rental'), cell('房铺租售', <IconStorefront />, 'green', () => act.rental())),
+    ...when(
+      flag('startup'),
+      cell('创业参谋', <IconExplore />, 'orange', () => act.startup()),
+    ),
+    ...when(
+      flag('startup'),
+      cell('选址参谋', <IconPlace />, 'blue', () => act.startupSite()),
+    ),
+    ...when(
+      flag('rental'),
+      cell('房铺租售', <IconStorefront />, 'green', () => act.rental()),
+    ),
   ];
   const tools = [
     cell('共享打印', <IconPrint />, 'blue', () => act.print()),
-    ...when(flag('mirror'), cell('我的镜子', <IconSparkle />, 'orange', () => act.mirror())),
-    ...when(flag('promise'), cell('口头承诺', <IconHandshake />, 'orange', () => act.promise(), 'promiseTodo')),
+    ...when(
+      flag('mirror'),
+      cell('我的镜子', <IconSparkle />, 'orange', () => act.mirror()),
+    ),
+    ...when(
+      flag('promise'),
+      cell('口头承诺', <IconHandshake />, 'orange', () => act.promise(), 'promiseTodo'),
+    ),
     cell('我的留货', <IconBox />, 'blue', () => act.holds()),
     cell('数据看板', <IconInsights />, 'blue', () => act.board()),
     cell('我的收藏', <IconFavoriteBorder />, 'red', () => act.favorites()),

@@ -29,12 +29,26 @@ const ANSWER = {
   checkin: { todayCount: 0, remain: 2, todayTags: [], insight: {}, groups: GROUPS },
   monthly: {
     reports: [
-      { period: '2024年6月', tagCount: 12, taggerCount: 7, tags: [{ tag: '爽快', count: 5 }], advice: ['继续保持'] },
+      {
+        period: '2024年6月',
+        tagCount: 12,
+        taggerCount: 7,
+        tags: [{ tag: '爽快', count: 5 }],
+        advice: ['继续保持'],
+      },
       { period: '2024年5月', tagCount: 10, taggerCount: 4, tags: [] },
       { period: '2024年4月', tagCount: 10, taggerCount: 4, tags: [] },
     ],
   },
-  world: { total: 3, people: 2, goodN: 2, badN: 1, good: [{ tag: '靠谱', count: 2 }], improve: [], advice: ['多说一句好'] },
+  world: {
+    total: 3,
+    people: 2,
+    goodN: 2,
+    badN: 1,
+    good: [{ tag: '靠谱', count: 2 }],
+    improve: [],
+    advice: ['多说一句好'],
+  },
 };
 
 /** The portrait behind msw; a check-in is kept like the server keeps it. */
@@ -43,13 +57,19 @@ function serveMirror(answer: Record<string, unknown> = structuredClone(ANSWER)) 
   let fail: string | null = null;
   server.use(
     http.get(`${API}/user/mirror`, () =>
-      fail !== null ? HttpResponse.json({ code: 'X', message: fail }, { status: 500 }) : HttpResponse.json(answer),
+      fail !== null
+        ? HttpResponse.json({ code: 'X', message: fail }, { status: 500 })
+        : HttpResponse.json(answer),
     ),
     http.post(`${API}/user/checkin`, async ({ request }) => {
       const { tags } = (await request.json()) as { tags: string[] };
       checkins.push(tags);
       const c = answer.checkin as { todayCount: number; remain: number; todayTags: string[] };
-      Object.assign(c, { todayCount: c.todayCount + 1, remain: c.remain - 1, todayTags: [...c.todayTags, ...tags] });
+      Object.assign(c, {
+        todayCount: c.todayCount + 1,
+        remain: c.remain - 1,
+        todayTags: [...c.todayTags, ...tags],
+      });
       return HttpResponse.json({ ok: true });
     }),
   );
@@ -98,7 +118,9 @@ describe('MirrorPage', () => {
 
     const world = within(await card('我眼中的世界'));
     expect(world.getByLabelText('你评价过的人/店 2')).toBeVisible();
-    expect(within(world.getByRole('list', { name: '你最常给别人的肯定' })).getByText('靠谱 ×2')).toBeVisible();
+    expect(
+      within(world.getByRole('list', { name: '你最常给别人的肯定' })).getByText('靠谱 ×2'),
+    ).toBeVisible();
     expect(world.queryByText('你常提到的问题')).toBeNull();
   });
 
@@ -126,12 +148,18 @@ describe('MirrorPage', () => {
   it('checks in with the tags in the order chosen, at most 4, and shows them after the reload', async () => {
     const mirror = serveMirror({
       ...structuredClone(ANSWER),
-      checkin: { todayCount: 0, remain: 2, todayTags: [], groups: [...GROUPS, { group: '压力', tags: ['轻松', '睡不好'] }] },
+      checkin: {
+        todayCount: 0,
+        remain: 2,
+        todayTags: [],
+        groups: [...GROUPS, { group: '压力', tags: ['轻松', '睡不好'] }],
+      },
     });
     await open();
     await userEvent.click(await screen.findByRole('button', { name: '今天过得怎么样?点一下' }));
     const s = within(await sheet());
-    const chip = (group: string, tag: string) => within(s.getByRole('region', { name: group })).getByRole('button', { name: tag });
+    const chip = (group: string, tag: string) =>
+      within(s.getByRole('region', { name: group })).getByRole('button', { name: tag });
     expect(s.getByText('选 0/4')).toBeVisible();
     expect(s.getByRole('button', { name: '记下来' })).toBeDisabled();
 
@@ -151,7 +179,11 @@ describe('MirrorPage', () => {
     await userEvent.click(s.getByRole('button', { name: '记下来' }));
     await waitFor(() => expect(mirror.checkins).toEqual([['充实', '忙生意', '轻松', '睡不好']]));
     const today = await screen.findByRole('list', { name: '今天的标签' });
-    expect(within(today).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['充实', '忙生意', '轻松', '睡不好']);
+    expect(
+      within(today)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['充实', '忙生意', '轻松', '睡不好']);
     expect(screen.getByRole('button', { name: '再记一次(今天还能 1 次)' })).toBeVisible();
     expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已记下 ✅ 明天也来看看自己');
   });
@@ -171,7 +203,13 @@ describe('MirrorPage', () => {
 
   it('says why a check-in failed and keeps the card; a failed reload shows the error view', async () => {
     const mirror = serveMirror();
-    server.use(http.post(`${API}/user/checkin`, () => HttpResponse.json({ code: 'CHECKIN_FULL', message: '今天已经记满两次了' }, { status: 409 }), { once: true }));
+    server.use(
+      http.post(
+        `${API}/user/checkin`,
+        () => HttpResponse.json({ code: 'CHECKIN_FULL', message: '今天已经记满两次了' }, { status: 409 }),
+        { once: true },
+      ),
+    );
     await open();
     const checkIn = async () => {
       await userEvent.click(await screen.findByRole('button', { name: /今天过得怎么样|再记一次/ }));

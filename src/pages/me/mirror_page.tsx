@@ -23,6 +23,7 @@ import {
 import { Bar, CardBlock } from './mirror_page_parts';
 import { MirrorPageState } from './mirror_page_state';
 import frame from '../../core/ui/page_frame.module.css';
+import states from './me_states.module.css';
 import styles from './mirror_page.module.css';
 
 const HEADER_LINES: ReadonlyArray<[string, string]> = [
@@ -48,14 +49,14 @@ export const MirrorPage = definePage('MirrorPage', () => {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <CircularProgress />
       </div>
     );
   } else if (state.error !== null) {
     body = (
-      <div className={styles.center}>
-        <p className={styles.muted}>{'加载失败:' + state.error}</p>
+      <div className={states.center}>
+        <p className={states.muted}>{'加载失败:' + state.error}</p>
         <Button onClick={() => void state.load()}>重试</Button>
       </div>
     );
@@ -201,7 +202,9 @@ function MonthlyCard({ answer }: { answer: unknown }) {
     <CardBlock emoji="🪞" title="别人眼中的我" subtitle="每月 1 号更新一份 · 只给票数,永远不显示是谁打的">
       {reports.length === 0 ? (
         <p className={styles.grey}>
-          {'你的第一份报告会在下个月 1 号出现。\n为了让结论站得住,只有那个月攒够 10 个标签才会出报告(不够就顺延,不影响你什么)。'}
+          {
+            '你的第一份报告会在下个月 1 号出现。\n为了让结论站得住,只有那个月攒够 10 个标签才会出报告(不够就顺延,不影响你什么)。'
+          }
         </p>
       ) : (
         reports.map((r, i) => <ReportBlock key={i} report={r} isNewest={i === 0} />)
@@ -216,7 +219,9 @@ function ReportBlock({ report, isNewest }: { report: ReportView; isNewest: boole
       <div className={styles.reportHead}>
         <span className={styles.reportTitle}>{report.period + ' 报告'}</span>
         {isNewest && <span className={styles.newBadge}>最新</span>}
-        <span className={styles.reportMeta}>{report.tagCount + ' 个标签 · ' + report.taggerCount + ' 人参与'}</span>
+        <span className={styles.reportMeta}>
+          {report.tagCount + ' 个标签 · ' + report.taggerCount + ' 人参与'}
+        </span>
       </div>
       {report.bars.map((b, i) => (
         <div key={i} className={styles.tagRow} aria-label={b.tag + ' ' + b.count}>

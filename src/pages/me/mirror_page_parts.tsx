@@ -19,7 +19,13 @@ export function CardBlock(props: { emoji: string; title: string; subtitle: strin
 /** A horizontal bar filled to `fill` (0 … 1). */
 export function Bar({ fill, color }: { fill: number; color: string }) {
   return (
-    <span className={styles.bar} role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)}>
+    <span
+      className={styles.bar}
+      role="meter"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
+    >
       <span className={styles.barFill} style={{ width: `${fill * 100}%`, background: color }} />
     </span>
   );

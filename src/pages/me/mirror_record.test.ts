@@ -42,7 +42,20 @@ describe('the facts line', () => {
     [{ reviewInN: 3, reviewInAvg: 4.67 }, '收到 3 条评价(均 4.67 星)'],
     [{ convN: 2.9, msgOut: '14' }, '2 个会话 / 发出 14 条消息'],
     [
-      { favorite: 1, buyN: 2, buyDone: 1, sellN: 1, rideN: 3, quoteN: 4, quoteWon: 1, tagInN: 5, tagOutN: 6, checkinTotal: 7, demandN: 8, footprint: 9 },
+      {
+        favorite: 1,
+        buyN: 2,
+        buyDone: 1,
+        sellN: 1,
+        rideN: 3,
+        quoteN: 4,
+        quoteWon: 1,
+        tagInN: 5,
+        tagOutN: 6,
+        checkinTotal: 7,
+        demandN: 8,
+        footprint: 9,
+      },
       '买过 2 单(走完 1) · 卖出 1 单 · 跑过 3 单配送 · 报价 4 次(中 1 次) · 收到 5 个标签 · 打出去 6 个标签 · 打卡 7 次 · 发过 8 条需求 · 逛过 9 件商品 · 收藏 1 件',
     ],
   ])('%j reads %s', (facts, line) => {
@@ -61,9 +74,36 @@ describe('monthly report bars', () => {
   });
 
   it.each([
-    ['every count 0: full bars', [{ tag: 'a', count: 0 }, { tag: 'b', count: 0 }], [['a', 0, 1], ['b', 0, 1]]],
-    ['a small count keeps a stub', [{ tag: 'a', count: 40 }, { tag: 'b', count: 1 }], [['a', 40, 1], ['b', 1, 0.08]]],
-    ['no count shows 0 but counts as 1', [{ tag: 'a' }, { tag: 'b', count: 0 }], [['a', 0, 0.08], ['b', 0, 0.08]]],
+    [
+      'every count 0: full bars',
+      [
+        { tag: 'a', count: 0 },
+        { tag: 'b', count: 0 },
+      ],
+      [
+        ['a', 0, 1],
+        ['b', 0, 1],
+      ],
+    ],
+    [
+      'a small count keeps a stub',
+      [
+        { tag: 'a', count: 40 },
+        { tag: 'b', count: 1 },
+      ],
+      [
+        ['a', 40, 1],
+        ['b', 1, 0.08],
+      ],
+    ],
+    [
+      'no count shows 0 but counts as 1',
+      [{ tag: 'a' }, { tag: 'b', count: 0 }],
+      [
+        ['a', 0, 0.08],
+        ['b', 0, 0.08],
+      ],
+    ],
   ])('%s', (_name, tags, expected) => {
     expect(bars(tags)).toEqual(expected);
   });
@@ -102,7 +142,10 @@ describe('the check-in card', () => {
   it('keeps the full-day text for the card and 4 chips per top row', () => {
     expect(CHECKIN_FULL_TEXT).toBe('今天已经记满两次了 —— 留点想头,明天再来。');
     const moodTop = Array.from({ length: 6 }, (_, i) => ({ tag: 'm' + i, count: 6 - i }));
-    const v = checkinViewOf({ insight: { moodTop, stressTop: [] }, groups: [{ group: '心情', tags: ['开心', 3] }] });
+    const v = checkinViewOf({
+      insight: { moodTop, stressTop: [] },
+      groups: [{ group: '心情', tags: ['开心', 3] }],
+    });
     expect(v.moodTop).toEqual(['m0 ×6', 'm1 ×5', 'm2 ×4', 'm3 ×3']);
     expect(v.stressTop).toEqual([]);
     expect(v.groups).toEqual([{ name: '心情', tags: ['开心', '3'] }]);

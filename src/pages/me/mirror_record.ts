@@ -1,4 +1,12 @@
-import { intOf, isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
 
 /**
  * Readers of the self-portrait (GET "/user/mirror"): four sections, each an empty map when absent; numbers
@@ -63,7 +71,11 @@ export interface ProfileView {
 export function profileViewOf(profile: JsonRecord): ProfileView {
   return {
     summary: textOf(profile.summary),
-    dims: recordsOf(profile.dims).map((d) => ({ label: textOf(d.label), score: intOf(d.score), note: textOf(d.note) })),
+    dims: recordsOf(profile.dims).map((d) => ({
+      label: textOf(d.label),
+      score: intOf(d.score),
+      note: textOf(d.note),
+    })),
     highlights: textsOf(profile.highlights),
     issues: recordsOf(profile.issues).map((i) => ({
       isWarn: textOf(i.level) === 'warn',
@@ -91,13 +103,19 @@ export function factsLine(facts: JsonRecord): string {
   add(n('rideN') > 0, () => '跑过 ' + n('rideN') + ' 单配送');
   add(n('quoteN') > 0, () => '报价 ' + n('quoteN') + ' 次(中 ' + n('quoteWon') + ' 次)');
   // The average is shown as the server sends it (it may carry a decimal).
-  add(n('reviewInN') > 0, () => '收到 ' + n('reviewInN') + ' 条评价(均 ' + textOf(facts.reviewInAvg, '0') + ' 星)');
+  add(
+    n('reviewInN') > 0,
+    () => '收到 ' + n('reviewInN') + ' 条评价(均 ' + textOf(facts.reviewInAvg, '0') + ' 星)',
+  );
   add(n('tagInN') > 0, () => '收到 ' + n('tagInN') + ' 个标签');
   add(n('tagOutN') > 0, () => '打出去 ' + n('tagOutN') + ' 个标签');
   add(n('convN') > 0, () => n('convN') + ' 个会话 / 发出 ' + n('msgOut') + ' 条消息');
   add(n('checkinTotal') > 0, () => '打卡 ' + n('checkinTotal') + ' 次');
   add(n('demandN') > 0, () => '发过 ' + n('demandN') + ' 条需求');
-  add(n('helpGiven') > 0 || n('helpGot') > 0, () => '互助:帮过 ' + n('helpGiven') + ' / 被帮 ' + n('helpGot'));
+  add(
+    n('helpGiven') > 0 || n('helpGot') > 0,
+    () => '互助:帮过 ' + n('helpGiven') + ' / 被帮 ' + n('helpGot'),
+  );
   add(n('footprint') > 0, () => '逛过 ' + n('footprint') + ' 件商品');
   add(n('favorite') > 0, () => '收藏 ' + n('favorite') + ' 件');
   return entries.length === 0 ? NO_FACTS_TEXT : entries.join(' · ');
@@ -129,7 +147,10 @@ export interface ReportView {
  */
 export function reportViewOf(report: JsonRecord): ReportView {
   const tags = recordsOf(report.tags);
-  const largest = tags.reduce((max, t) => Math.max(max, t.count === undefined || t.count === null ? 1 : intOf(t.count)), 0);
+  const largest = tags.reduce(
+    (max, t) => Math.max(max, t.count === undefined || t.count === null ? 1 : intOf(t.count)),
+    0,
+  );
   return {
     period: textOf(report.period),
     tagCount: intOf(report.tagCount),
@@ -212,7 +233,12 @@ export function checkinViewOf(checkin: JsonRecord): CheckinView {
   const insight = recordOrEmpty(checkin.insight);
   return {
     todayTags: textsOf(checkin.todayTags),
-    buttonLabel: remain <= 0 ? null : todayCount !== 0 ? '再记一次(今天还能 ' + remain + ' 次)' : '今天过得怎么样?点一下',
+    buttonLabel:
+      remain <= 0
+        ? null
+        : todayCount !== 0
+          ? '再记一次(今天还能 ' + remain + ' 次)'
+          : '今天过得怎么样?点一下',
     insightText: textsOf(insight.text),
     advice: textsOf(insight.advice),
     moodTop: tagChips(insight.moodTop, TOP_CHIPS),

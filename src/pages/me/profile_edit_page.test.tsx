@@ -90,7 +90,14 @@ describe('ProfileEditPage', () => {
 
     expect(await closed).toBe(true);
     expect(sent.profile).toEqual([
-      { nickname: '小林同学', avatarUrl: '/api/files/old.jpg', gender: null, address: '文三路 90 号', homeLat: 30.27, homeLng: 120.15 },
+      {
+        nickname: '小林同学',
+        avatarUrl: '/api/files/old.jpg',
+        gender: null,
+        address: '文三路 90 号',
+        homeLat: 30.27,
+        homeLng: 120.15,
+      },
     ]);
     // The session's user record was reloaded, so the me page shows the new name.
     expect(services.session.store.getState().me?.nickname).toBe('小林同学');
@@ -100,7 +107,8 @@ describe('ProfileEditPage', () => {
     const sent = serveProfile({ ...STORED, gender: 'other', homeLat: 'north' });
     const { closed } = await open();
     await nickname();
-    for (const label of ['保密', '男', '女']) expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'false');
+    for (const label of ['保密', '男', '女'])
+      expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'false');
     await save();
     await closed;
     expect(sent.profile).toEqual([expect.objectContaining({ gender: 'other', homeLat: null })]);
@@ -119,7 +127,11 @@ describe('ProfileEditPage', () => {
   it('offers no form until the profile has loaded, so a save never writes empty values', async () => {
     let down = true;
     const sent = serveProfile();
-    server.use(http.get(`${API}/user/me`, () => (down ? HttpResponse.json({ code: 'X', message: '网络不通' }, { status: 503 }) : undefined)));
+    server.use(
+      http.get(`${API}/user/me`, () =>
+        down ? HttpResponse.json({ code: 'X', message: '网络不通' }, { status: 503 }) : undefined,
+      ),
+    );
     await open();
     expect(await screen.findByText('加载失败:网络不通')).toBeVisible();
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
@@ -155,21 +167,34 @@ describe('ProfileEditPage', () => {
     await userEvent.click(await screen.findByRole('button', { name: '换头像' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('从相册选'));
 
-    await waitFor(() => expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', expect.stringContaining('/api/files/new.png')));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute(
+        'src',
+        expect.stringContaining('/api/files/new.png'),
+      ),
+    );
     expect(services.photoPicker.requests).toEqual([{ source: 'library', quality: 75, maxWidth: 640 }]);
-    expect(services.channel.calls.find((c) => c.method === 'compressImage')?.args).toMatchObject({ maxKb: 200 });
+    expect(services.channel.calls.find((c) => c.method === 'compressImage')?.args).toMatchObject({
+      maxKb: 200,
+    });
     // The picked file's name decides the extension; the shrunk file's bytes go up.
     expect(sent.files).toEqual([{ ext: 'png', dataBase64: btoa('small') }]);
     expect(sent.profile).toEqual([]);
 
     await save();
     await closed;
-    expect(sent.profile).toEqual([expect.objectContaining({ avatarUrl: '/api/files/new.png', gender: 'male' })]);
+    expect(sent.profile).toEqual([
+      expect.objectContaining({ avatarUrl: '/api/files/new.png', gender: 'male' }),
+    ]);
   });
 
   it('ends the busy state when the picker is cancelled, and says when an upload fails', async () => {
     serveProfile();
-    server.use(http.post(`${API}/files`, () => HttpResponse.json({ code: 'BIG', message: '图片太大' }, { status: 413 })));
+    server.use(
+      http.post(`${API}/files`, () =>
+        HttpResponse.json({ code: 'BIG', message: '图片太大' }, { status: 413 }),
+      ),
+    );
     const services = createTestServices();
     services.photoPicker.willAnswer(null, picture('x'));
     await open(services);
@@ -183,7 +208,10 @@ describe('ProfileEditPage', () => {
     await userEvent.click(avatar);
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('拍一张'));
     expect(await snackText()).toHaveTextContent('头像上传失败:图片太大');
-    expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', expect.stringContaining('/api/files/old.jpg'));
+    expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute(
+      'src',
+      expect.stringContaining('/api/files/old.jpg'),
+    );
   });
 
   it('checks and sets the password on its own, clearing the fields and staying open', async () => {
@@ -204,7 +232,9 @@ describe('ProfileEditPage', () => {
     await userEvent.type(fields.next, '6');
     await userEvent.type(fields.again, '123457');
     await submit();
-    await waitFor(() => expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('两次输入的新密码不一致'));
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('两次输入的新密码不一致'),
+    );
     expect(sent.passwords).toEqual([]);
 
     await userEvent.clear(fields.again);
@@ -214,7 +244,11 @@ describe('ProfileEditPage', () => {
     await submit();
     await waitFor(() => expect(sent.passwords).toEqual([{ newPassword: '123456' }]));
     expect(await snackText()).toHaveTextContent('密码已保存:设过密码后,登录页可用密码直接进(优先)');
-    expect([fields.old, fields.next, fields.again].map((f) => (f as HTMLInputElement).value)).toEqual(['', '', '']);
+    expect([fields.old, fields.next, fields.again].map((f) => (f as HTMLInputElement).value)).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(services.nav.top?.name).toBe('ProfileEditPage');
     expect(sent.profile).toEqual([]);
   });

@@ -5,11 +5,22 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, icon, IconButton, IconCheck, ListRow, SegmentedButton, TextInput } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  icon,
+  IconButton,
+  IconCheck,
+  ListRow,
+  SegmentedButton,
+  TextInput,
+} from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { GENDERS, NICKNAME_MAX } from './profile_form';
 import { ProfileEditPageState } from './profile_edit_page_state';
 import frame from '../../core/ui/page_frame.module.css';
+import states from './me_states.module.css';
 import styles from './profile_edit_page.module.css';
 
 /** "编辑资料": nickname, avatar and gender (saved whole with the stored address and home), and the login password. */
@@ -32,14 +43,14 @@ export const ProfileEditPage = definePage('ProfileEditPage', () => {
   let body;
   if (state.loading) {
     body = (
-      <div className={styles.center}>
+      <div className={states.center}>
         <CircularProgress />
       </div>
     );
   } else if (state.loadError !== null) {
     body = (
-      <div className={styles.center}>
-        <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
+      <div className={states.center}>
+        <p className={states.muted}>{'加载失败:' + state.loadError}</p>
         <Button onClick={() => state.retry()}>重试</Button>
       </div>
     );
@@ -50,7 +61,7 @@ export const ProfileEditPage = definePage('ProfileEditPage', () => {
   return (
     <div className={frame.page}>
       <AppBar title="编辑资料" onBack={() => route.pop()} />
-      <div className={`${frame.fill} ${styles.scroll}`}>{body}</div>
+      <div className={`${frame.fill} ${states.scroll}`}>{body}</div>
     </div>
   );
 });
@@ -66,7 +77,11 @@ function ProfileForm({ state, base }: { state: ProfileEditPageState; base: strin
         disabled={state.busy}
         onClick={() => void state.pickAvatar()}
       >
-        {state.avatar !== null ? <AvatarImage url={imgUrlOf(state.avatar, base)} /> : <IconAddPhoto size={30} />}
+        {state.avatar !== null ? (
+          <AvatarImage url={imgUrlOf(state.avatar, base)} />
+        ) : (
+          <IconAddPhoto size={30} />
+        )}
       </button>
       <p className={styles.avatarNote}>{state.busy ? '处理中…' : '点头像换照片'}</p>
 
@@ -90,7 +105,13 @@ function ProfileForm({ state, base }: { state: ProfileEditPageState; base: strin
       />
       <p className={styles.note}>手机号是登录凭证,不可修改;其余信息随时可改。</p>
 
-      <Button fullWidth className={styles.save} icon={<IconCheck />} disabled={state.busy} onClick={() => void state.save()}>
+      <Button
+        fullWidth
+        className={styles.save}
+        icon={<IconCheck />}
+        disabled={state.busy}
+        onClick={() => void state.save()}
+      >
         保存
       </Button>
 
@@ -132,7 +153,9 @@ function ProfileForm({ state, base }: { state: ProfileEditPageState; base: strin
           variant="outlined"
           fullWidth
           className={styles.tonal}
-          icon={state.passwordBusy ? <CircularProgress size={16} strokeWidth={2} label="提交中" /> : <IconSave />}
+          icon={
+            state.passwordBusy ? <CircularProgress size={16} strokeWidth={2} label="提交中" /> : <IconSave />
+          }
           disabled={state.passwordBusy}
           onClick={() => void state.savePassword()}
         >

@@ -6,7 +6,14 @@ import type { NativeBridge } from '../../core/native/native_bridge';
 import { bytesToBase64, getFile } from '../../core/native/temp_files';
 import { PageState } from '../../core/nav/page_state';
 import { fetchMe, saveProfile, setPassword } from './me_api';
-import { nicknameProblem, passwordBody, passwordProblem, profileBody, readProfile, type LoadedProfile } from './profile_form';
+import {
+  nicknameProblem,
+  passwordBody,
+  passwordProblem,
+  profileBody,
+  readProfile,
+  type LoadedProfile,
+} from './profile_form';
 
 /** Avatars are taken small: quality 75, at most 640 wide, then shrunk to at most 200 KB. */
 export const AVATAR_PHOTO = { quality: 75, maxWidth: 640 } as const;
@@ -125,7 +132,10 @@ export class ProfileEditPageState extends PageState {
       if (!blob) throw new AppError(null, 'NO_FILE', '找不到要上传的图片');
       const bytes = new Uint8Array(await blob.arrayBuffer());
       // The extension follows the picked file's name; the bytes are the shrunk file's.
-      const urlPath = await uploadFile(this.deps.api, { ext: photoExt(picked), dataBase64: bytesToBase64(bytes) });
+      const urlPath = await uploadFile(this.deps.api, {
+        ext: photoExt(picked),
+        dataBase64: bytesToBase64(bytes),
+      });
       if (!this.disposed) this.set(() => (this.avatar = urlPath));
     } catch (e) {
       if (!this.disposed) this.deps.snack('头像上传失败:' + errorText(e));

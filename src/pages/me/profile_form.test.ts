@@ -24,7 +24,13 @@ describe('reading the profile for the form', () => {
   });
 
   it('sends the profile back whole: trimmed, "保密" as null, an unknown gender unchanged', () => {
-    const loaded = readProfile({ nickname: ' 小林 ', address: ' 文三路 ', gender: '', homeLat: '30.5', avatarUrl: '/a.jpg' })!;
+    const loaded = readProfile({
+      nickname: ' 小林 ',
+      address: ' 文三路 ',
+      gender: '',
+      homeLat: '30.5',
+      avatarUrl: '/a.jpg',
+    })!;
     expect(Object.entries(profileBody(loaded))).toEqual([
       ['nickname', '小林'],
       ['avatarUrl', '/a.jpg'],

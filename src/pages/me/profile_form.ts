@@ -70,6 +70,9 @@ export function passwordProblem(newPassword: string, confirmation: string): stri
 }
 
 /** The POST "/user/password" body: the old password only when one was typed. */
-export function passwordBody(oldPassword: string, newPassword: string): { newPassword: string; oldPassword?: string } {
+export function passwordBody(
+  oldPassword: string,
+  newPassword: string,
+): { newPassword: string; oldPassword?: string } {
   return oldPassword === '' ? { newPassword } : { newPassword, oldPassword };
 }

@@ -1,4 +1,12 @@
-import { intOf, isRecord, listOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  listOf,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 
 export const MAX_RELEASES = 30;
 
@@ -48,9 +56,10 @@ export function releaseLogView(log: ReleaseLog): ReleaseLogView {
 
 /** The listed groups: each known state with its items in the answer's order; empty groups left out. */
 export function backlogGroups(items: readonly JsonRecord[]) {
-  return BACKLOG_GROUPS.map((g) => ({ ...g, items: items.filter((i) => textOf(i.state) === g.state) })).filter(
-    (g) => g.items.length > 0,
-  );
+  return BACKLOG_GROUPS.map((g) => ({
+    ...g,
+    items: items.filter((i) => textOf(i.state) === g.state),
+  })).filter((g) => g.items.length > 0);
 }
 
 /** A release tile's title: "v" + name + "(" + code + ")"; "?" for a missing part. */
@@ -73,5 +82,8 @@ export function releaseNotes(r: JsonRecord): string {
 
 /** Reads the two answers; anything but a list (releases) or a map (backlog) counts as empty. */
 export function readReleaseLog(releases: unknown, backlog: unknown): ReleaseLog {
-  return { releases: Array.isArray(releases) ? listOf(releases) : [], backlog: isRecord(backlog) ? { ...backlog } : {} };
+  return {
+    releases: Array.isArray(releases) ? listOf(releases) : [],
+    backlog: isRecord(backlog) ? { ...backlog } : {},
+  };
 }

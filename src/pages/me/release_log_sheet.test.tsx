@@ -4,12 +4,24 @@ import { http, HttpResponse } from 'msw';
 import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
 import { renderApp } from '../../test/services';
-import { backlogGroups, readReleaseLog, releaseDate, releaseLogView, releaseNotes, releaseTitle } from './release_log';
+import {
+  backlogGroups,
+  readReleaseLog,
+  releaseDate,
+  releaseLogView,
+  releaseNotes,
+  releaseTitle,
+} from './release_log';
 import { showReleaseLog } from './release_log_sheet';
 
 const Home = definePage('Home', () => <p>home</p>);
 const releases = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ versionName: `2.${n - i}.0`, versionCode: n - i, releasedAt: '2025-03-01T08:00:00Z', notes: '修了' }));
+  Array.from({ length: n }, (_, i) => ({
+    versionName: `2.${n - i}.0`,
+    versionCode: n - i,
+    releasedAt: '2025-03-01T08:00:00Z',
+    notes: '修了',
+  }));
 
 describe('release log reading', () => {
   it.each<[string, unknown, number, number]>([
@@ -43,7 +55,12 @@ describe('release log reading', () => {
   });
 
   it.each<[Record<string, unknown>, string, string, string]>([
-    [{ versionName: '2.316.0', versionCode: 397, releasedAt: '2025-03-01T08:00:00Z', notes: '新功能' }, 'v2.316.0(397)', '2025-03-01', '新功能'],
+    [
+      { versionName: '2.316.0', versionCode: 397, releasedAt: '2025-03-01T08:00:00Z', notes: '新功能' },
+      'v2.316.0(397)',
+      '2025-03-01',
+      '新功能',
+    ],
     [{ releasedAt: '昨天', notes: '   ' }, 'v?(?)', '昨天', '本次未附说明'],
   ])('titles a release', (r, title, date, notes) => {
     expect([releaseTitle(r), releaseDate(r), releaseNotes(r)]).toEqual([title, date, notes]);
@@ -76,7 +93,14 @@ describe('release log sheet', () => {
       http.get(`${API}/app/backlog`, () =>
         HttpResponse.json({
           items: [
-            { state: 'reported', title: '语音转文字', tag: '体验', source: 'feedback', acc: '138****0001', desc: '  听不清  ' },
+            {
+              state: 'reported',
+              title: '语音转文字',
+              tag: '体验',
+              source: 'feedback',
+              acc: '138****0001',
+              desc: '  听不清  ',
+            },
             { state: 'pending', title: '夜间模式', source: 'feedback', acc: '' },
             { state: 'odd', title: '不列出' },
           ],
@@ -99,7 +123,9 @@ describe('release log sheet', () => {
     expect(tiles[0]).toHaveAttribute('open');
     expect(tiles[1]).not.toHaveAttribute('open');
     expect(tiles[0]).toHaveTextContent('v2.31.0(31) 2025-03-01');
-    expect(within(sheet).getByText('还有 1 个更早的版本，需要的话在后台查 latest.json 的 history。')).toBeVisible();
+    expect(
+      within(sheet).getByText('还有 1 个更早的版本，需要的话在后台查 latest.json 的 history。'),
+    ).toBeVisible();
     expect(loads).toBe(1);
   });
 });

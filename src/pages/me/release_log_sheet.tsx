@@ -70,7 +70,11 @@ function ReleaseLogSheet({ load }: { load: Promise<ReleaseLog> }) {
         </div>
       ) : (
         <div className={styles.list} role="tabpanel">
-          {tab === 0 ? <TodoList items={view.items} /> : <ReleaseList releases={view.shown} more={view.more} />}
+          {tab === 0 ? (
+            <TodoList items={view.items} />
+          ) : (
+            <ReleaseList releases={view.shown} more={view.more} />
+          )}
         </div>
       )}
     </div>
@@ -79,7 +83,13 @@ function ReleaseLogSheet({ load }: { load: Promise<ReleaseLog> }) {
 
 function Seg({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={cx(styles.seg, selected && styles.segOn)} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={cx(styles.seg, selected && styles.segOn)}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -134,7 +144,9 @@ function ReleaseList({ releases, more }: { releases: readonly JsonRecord[]; more
         </details>
       ))}
       {more > 0 && (
-        <p className={styles.more}>{'还有 ' + more + ' 个更早的版本，需要的话在后台查 latest.json 的 history。'}</p>
+        <p className={styles.more}>
+          {'还有 ' + more + ' 个更早的版本，需要的话在后台查 latest.json 的 history。'}
+        </p>
       )}
     </>
   );

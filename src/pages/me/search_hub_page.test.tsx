@@ -13,7 +13,8 @@ const Home = definePage('Home', () => <p>home</p>);
 const GROUPS = ['交易', '市场', '钱包', '互动', '经营', '租赁', '通用'];
 
 describe('the function table and its filter', () => {
-  const labels = (query: string, off: string[] = []) => hubHits(HUB_ROWS, query, (k) => !off.includes(k)).map((r) => r.label);
+  const labels = (query: string, off: string[] = []) =>
+    hubHits(HUB_ROWS, query, (k) => !off.includes(k)).map((r) => r.label);
 
   it('lists all 38 functions under the seven groups in order for an empty or blank query', () => {
     expect(HUB_ROWS).toHaveLength(38);
@@ -51,7 +52,10 @@ async function open(roles: string[] = ['consumer']): Promise<TestServices> {
   // The opened pages read for themselves; a quiet answer each.
   server.use(http.get(`${API}/*`, () => HttpResponse.json([])));
   const services = createTestServices();
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', phone: '13800000001', nickname: '小林', roles }) });
+  services.session.store.setState({
+    ready: true,
+    me: MeInfo.fromMap({ id: 'u1', phone: '13800000001', nickname: '小林', roles }),
+  });
   renderApp(<Home />, services);
   act(() => void services.nav.push(<SearchHubPage />));
   await screen.findByRole('heading', { name: '搜功能' });

@@ -38,7 +38,9 @@ export const SearchHubPage = definePage('SearchHubPage', () => {
           inputMode="search"
           prefix={<IconSearch size={20} />}
           suffix={
-            trimmed !== '' ? <IconButton icon={<IconClose />} label="清空" onClick={() => setQuery('')} /> : undefined
+            trimmed !== '' ? (
+              <IconButton icon={<IconClose />} label="清空" onClick={() => setQuery('')} />
+            ) : undefined
           }
         />
       </div>
@@ -53,7 +55,12 @@ export const SearchHubPage = definePage('SearchHubPage', () => {
                 {g.rows.map((row, i) => (
                   <Fragment key={row.label}>
                     {i > 0 && <hr className={styles.divider} />}
-                    <button type="button" className={styles.row} aria-label={row.label} onClick={() => go(row, env, services)}>
+                    <button
+                      type="button"
+                      className={styles.row}
+                      aria-label={row.label}
+                      onClick={() => go(row, env, services)}
+                    >
                       <span className={styles.emoji} aria-hidden="true">
                         {row.emoji}
                       </span>

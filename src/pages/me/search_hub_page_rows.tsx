@@ -49,24 +49,37 @@ type RowSpec = [group: string, emoji: string, label: string, keywords: string, f
 
 const own = (spec: RowSpec, page: (env: HubEnv) => ReactElement): HubRow => row(spec, false, page);
 const titled = (spec: RowSpec, page: (env: HubEnv) => ReactElement): HubRow => row(spec, true, page);
-const opener = (spec: RowSpec, run: (env: HubEnv) => Promise<unknown>): HubRow => ({ ...row(spec, false), run });
+const opener = (spec: RowSpec, run: (env: HubEnv) => Promise<unknown>): HubRow => ({
+  ...row(spec, false),
+  run,
+});
 
-function row([group, emoji, label, keywords, flag]: RowSpec, isTitled: boolean, page?: (env: HubEnv) => ReactElement): HubRow {
+function row(
+  [group, emoji, label, keywords, flag]: RowSpec,
+  isTitled: boolean,
+  page?: (env: HubEnv) => ReactElement,
+): HubRow {
   return { group, emoji, label, keywords, flag, titled: isTitled, ...(page ? { page } : {}) };
 }
 
 /** Every function of the app, in the order listed; made once, shared by every hub. */
 export const HUB_ROWS: readonly HubRow[] = Object.freeze([
   own(['交易', '🧾', '我的订单', '订单 购买 记录 直购 收货', null], () => <OrdersPage />),
-  titled(['交易', '📋', '询价单', '询价 需求 报价 单子 密封', null], () => <DemandListPage segLocked={false} />),
-  own(['交易', '📝', '发布需求', '发布 发需求 求购 拍照识别', null], () => <PostDemandPage embedded={false} />),
+  titled(['交易', '📋', '询价单', '询价 需求 报价 单子 密封', null], () => (
+    <DemandListPage segLocked={false} />
+  )),
+  own(['交易', '📝', '发布需求', '发布 发需求 求购 拍照识别', null], () => (
+    <PostDemandPage embedded={false} />
+  )),
   own(['交易', '🧺', '询价篮', '入篮 询价篮 挑好 待询', null], () => <BasketPage />),
   own(['交易', '🛒', '购物车', '加购 购物车 购买 下单 结算', null], () => <CartPage />),
   own(['交易', '👥', '拼团', '拼团 拼单 团购 产地拼单', 'groupBuy'], () => <GroupBuyPage initialTab={0} />),
   titled(['市场', '🌾', '农产品产地', '农产品 产地 直采 蔬菜 鸡 蛋', 'farm'], () => <FarmListPage />),
   titled(['市场', '🏪', '批发市场', '批发 档口 市场 进货', null], () => <WholesaleMarketPage />),
   titled(['市场', '🔧', '租赁市场', '租赁 租借 设备 场地 挖机', 'rental'], () => <RentalPage />),
-  own(['钱包', '💰', '钱包流水', '钱包 余额 流水 收入 提现', null], () => <WalletLedgerPage walletType="all" />),
+  own(['钱包', '💰', '钱包流水', '钱包 余额 流水 收入 提现', null], () => (
+    <WalletLedgerPage walletType="all" />
+  )),
   own(['钱包', '📒', '账本', '账本 记账 赊账 欠款', null], () => <CreditBookPage />),
   own(['钱包', '🎟️', '优惠券', '券 优惠券 抵扣 折扣', null], () => <CouponPage />),
   own(['钱包', '🕸️', '分销中心', '分销 推广 返佣 邀请 下级', 'dist'], () => <DistPage />),
@@ -83,9 +96,13 @@ export const HUB_ROWS: readonly HubRow[] = Object.freeze([
   own(['经营', '🗄️', '我的货架', '货架 商品 上下架 在售', null], () => <ShelfPage />),
   own(['经营', '➕', '添加商品', '上架 新商品 发商品 建档', null], () => <ShelfAddPage />),
   // A fresh keyword holder for each opening: the hub has no search box of its own to hand on.
-  titled(['经营', '📄', '我的报价', '报价 报价单 应价 接单', null], () => <MyQuotesPage searchKey={createObservable('')} />),
+  titled(['经营', '📄', '我的报价', '报价 报价单 应价 接单', null], () => (
+    <MyQuotesPage searchKey={createObservable('')} />
+  )),
   // Only a shop's owner manages its staff; anyone else sees the shops they joined.
-  own(['经营', '🧑💼', '员工管理', '员工 店员 账号 权限', null], (env) => <StaffPage isOwner={env.isOwner} />),
+  own(['经营', '🧑💼', '员工管理', '员工 店员 账号 权限', null], (env) => (
+    <StaffPage isOwner={env.isOwner} />
+  )),
   titled(['经营', '📦', '批发货架', '批发 上货 批发商品', null], () => <WholesaleShelfPage />),
   titled(['经营', '🚜', '产地管理', '产地 供货 供货管理 溯源', null], () => <FarmManagePage />),
   titled(['租赁', '🗓️', '我的租赁', '租用中 租单 我的租 到期', null], () => <RentalMinePage />),
@@ -94,13 +111,19 @@ export const HUB_ROWS: readonly HubRow[] = Object.freeze([
   own(['通用', '📷', '设备档案', '设备 建档 拍照识别 物品', null], () => <DevicesPage />),
   opener(['通用', '🔳', '我的二维码', '二维码 名片 推广码', null], () => openMyQrPage(false)),
   // The scanned code is acted on as the launcher's scan does, not dropped.
-  opener(['通用', '🔲', '扫一扫', '扫码 扫一扫 扫码枪', null], (env) => runScanAction(env.services, env.isShown)),
-  titled(['通用', '🔔', '通知', '通知 公告 系统消息', null], () => <NoticeListPage onUnreadCount={() => {}} />),
+  opener(['通用', '🔲', '扫一扫', '扫码 扫一扫 扫码枪', null], (env) =>
+    runScanAction(env.services, env.isShown),
+  ),
+  titled(['通用', '🔔', '通知', '通知 公告 系统消息', null], () => (
+    <NoticeListPage onUnreadCount={() => {}} />
+  )),
   own(['通用', '👤', '联系人', '联系人 通讯录 电话', null], () => <ContactsPage embedded={false} />),
   own(['通用', '🛵', '骑手任务', '骑手 配送 接单 跑腿', null], () => <RiderJobsPage embedded={false} />),
   // The manual answers "how do I…"; the neighbours' help requests are another function.
   own(['通用', '❓', '帮助中心', '帮助 faq 疑问 教程 手册', null], () => <ManualPage />),
-  own(['通用', '✍️', '意见反馈', '反馈 意见 建议 投诉 bug', null], () => <FeedbackPage paths={[]} autoShotFailed={false} />),
+  own(['通用', '✍️', '意见反馈', '反馈 意见 建议 投诉 bug', null], () => (
+    <FeedbackPage paths={[]} autoShotFailed={false} />
+  )),
 ]);
 
 /** The first keyword, shown in grey at the row's end. */

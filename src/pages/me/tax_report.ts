@@ -15,7 +15,9 @@ export function csvYuan(value: unknown): string {
 /** The report as CSV: the head line, then one line per month; no newline after the last. */
 export function taxCsv(rows: readonly JsonRecord[]): string {
   const lines = rows.map((r) =>
-    [textOf(r.ym), csvYuan(r.inFen), csvYuan(r.outFen), csvYuan(r.netFen), String(intOf(r.ordersN, 0))].join(','),
+    [textOf(r.ym), csvYuan(r.inFen), csvYuan(r.outFen), csvYuan(r.netFen), String(intOf(r.ordersN, 0))].join(
+      ',',
+    ),
   );
   return [CSV_HEAD, ...lines].join('\n');
 }

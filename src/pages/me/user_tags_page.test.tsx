@@ -11,7 +11,9 @@ const Home = definePage('Home', () => <p>home</p>);
 
 describe('reading a tag portrait', () => {
   it('fills bars against the largest count, a tag without a count counting 1 there and showing 0', () => {
-    const p = portraitOf({ tags: [{ tag: 'a', count: 3 }, { tag: 'b', count: 6 }, { tag: 'c', count: 12 }, { tag: 'd' }, 'x'] });
+    const p = portraitOf({
+      tags: [{ tag: 'a', count: 3 }, { tag: 'b', count: 6 }, { tag: 'c', count: 12 }, { tag: 'd' }, 'x'],
+    });
     expect(p.rows.map((r) => [r.tag, r.count, r.fill])).toEqual([
       ['a', 3, 0.25],
       ['b', 6, 0.5],
@@ -22,7 +24,11 @@ describe('reading a tag portrait', () => {
   });
 
   it.each([
-    [{ nickname: '老陈五金', isMerchant: true, total: 5 }, undefined, '🏪 店家老陈五金 的标签画像 · 共收到 5 票'],
+    [
+      { nickname: '老陈五金', isMerchant: true, total: 5 },
+      undefined,
+      '🏪 店家老陈五金 的标签画像 · 共收到 5 票',
+    ],
     [{ total: 0 }, '阿强', '🙂 用户阿强 的标签画像'],
     [{}, undefined, '🙂 用户TA 的标签画像'],
   ])('heads %j (given %s) with %s', (answer, displayName, heading) => {
@@ -32,7 +38,11 @@ describe('reading a tag portrait', () => {
 
   it('counts a tag given twice once and finds the own record by person and tag', () => {
     expect(portraitOf({ myTags: ['靠谱', '靠谱', '守时'] }).mine.size).toBe(2);
-    const mine = [{ id: 't1', toUserId: 'u2', tag: '守时' }, { id: 7, toUserId: 'u1', tag: '守时' }, { toUserId: 'u1', tag: '靠谱' }];
+    const mine = [
+      { id: 't1', toUserId: 'u2', tag: '守时' },
+      { id: 7, toUserId: 'u1', tag: '守时' },
+      { toUserId: 'u1', tag: '靠谱' },
+    ];
     expect(ownTagIdOf(mine, 'u1', '守时')).toBe('7');
     expect(ownTagIdOf(mine, 'u1', '靠谱')).toBeNull();
     expect(ownTagIdOf(null, 'u1', '守时')).toBeNull();
@@ -64,7 +74,9 @@ function servePortrait(person: { nickname?: string; isMerchant?: boolean }, tags
       });
     }),
     http.get(`${API}/user/tags/mine`, () =>
-      HttpResponse.json(tags.filter((t) => t.from === 'me').map((t) => ({ id: t.id, toUserId: 'u2', tag: t.tag }))),
+      HttpResponse.json(
+        tags.filter((t) => t.from === 'me').map((t) => ({ id: t.id, toUserId: 'u2', tag: t.tag })),
+      ),
     ),
     http.post(`${API}/user/tags`, async ({ request }) => {
       const body = (await request.json()) as { toUserId: string; tag: string };
@@ -75,7 +87,10 @@ function servePortrait(person: { nickname?: string; isMerchant?: boolean }, tags
     }),
     http.delete(`${API}/user/tags/:id`, ({ params }) => {
       sent.push('take back ' + String(params.id));
-      tags.splice(tags.findIndex((t) => t.id === params.id), 1);
+      tags.splice(
+        tags.findIndex((t) => t.id === params.id),
+        1,
+      );
       return HttpResponse.json({ ok: true });
     }),
   );
@@ -90,16 +105,21 @@ async function open(displayName?: string) {
 }
 
 const rows = () => within(screen.getByRole('list', { name: '收到的标签' })).getAllByRole('button');
-const preset = (tag: string) => within(screen.getByRole('group', { name: '可选标签' })).getByRole('button', { name: new RegExp(tag) });
+const preset = (tag: string) =>
+  within(screen.getByRole('group', { name: '可选标签' })).getByRole('button', { name: new RegExp(tag) });
 const snackText = () => screen.findByRole('status', { hidden: true });
 
 describe('UserTagsPage', () => {
   it('titles the page with the given name until the portrait brings its own, then lists the votes', async () => {
-    servePortrait({ nickname: '老陈五金', isMerchant: true }, [
-      { id: 't1', from: 'a', tag: '靠谱' },
-      { id: 't2', from: 'b', tag: '靠谱' },
-      { id: 't3', from: 'me', tag: '守时' },
-    ], ['靠谱', '守时', '手艺好']);
+    servePortrait(
+      { nickname: '老陈五金', isMerchant: true },
+      [
+        { id: 't1', from: 'a', tag: '靠谱' },
+        { id: 't2', from: 'b', tag: '靠谱' },
+        { id: 't3', from: 'me', tag: '守时' },
+      ],
+      ['靠谱', '守时', '手艺好'],
+    );
     await open('老陈');
     expect(screen.getByRole('heading', { name: '标签画像 · 老陈' })).toBeVisible();
     expect(await screen.findByRole('heading', { name: '标签画像 · 老陈五金' })).toBeVisible();
@@ -111,14 +131,20 @@ describe('UserTagsPage', () => {
   });
 
   it('gives a preset, takes an own tag back from its row, and says so', async () => {
-    const { sent } = servePortrait({ nickname: '阿强' }, [{ id: 't9', from: 'me', tag: '守时' }], ['爽快', '守时']);
+    const { sent } = servePortrait(
+      { nickname: '阿强' },
+      [{ id: 't9', from: 'me', tag: '守时' }],
+      ['爽快', '守时'],
+    );
     await open();
     await userEvent.click(await screen.findByRole('button', { name: '爽快' }));
     expect(await snackText()).toHaveTextContent('已给TA打上「爽快」');
     await waitFor(() => expect(preset('爽快')).toHaveTextContent('✓ 爽快'));
 
     await userEvent.click(screen.getByRole('button', { name: '守时 1 票 已打' }));
-    await waitFor(() => expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已撤销「守时」'));
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已撤销「守时」'),
+    );
     expect(sent).toEqual(['give u2 爽快', 'take back t9']);
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(['爽快 1 票 已打']);
   });
@@ -132,7 +158,9 @@ describe('UserTagsPage', () => {
     expect(preset('好沟通')).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: '靠谱 1 票' }));
     release();
-    await waitFor(() => expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已给TA打上「爽快」'));
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('已给TA打上「爽快」'),
+    );
     expect(portrait.sent).toEqual(['give u2 爽快']);
     expect(preset('好沟通')).toBeEnabled();
   });
@@ -140,7 +168,9 @@ describe('UserTagsPage', () => {
   it('still says a tag was taken back when its record is already gone, without deleting', async () => {
     const { sent } = servePortrait({}, [], ['靠谱']);
     server.use(
-      http.get(`${API}/user/tags/portrait`, () => HttpResponse.json({ tags: [], myTags: ['靠谱'], presets: ['靠谱'] })),
+      http.get(`${API}/user/tags/portrait`, () =>
+        HttpResponse.json({ tags: [], myTags: ['靠谱'], presets: ['靠谱'] }),
+      ),
     );
     await open();
     await userEvent.click(await screen.findByRole('button', { name: '✓ 靠谱' }));
@@ -151,7 +181,11 @@ describe('UserTagsPage', () => {
 
   it('shows a failed change as a snack and lets the chips react again', async () => {
     servePortrait({}, [], ['靠谱']);
-    server.use(http.post(`${API}/user/tags`, () => HttpResponse.json({ code: 'SELF', message: '不能给自己打标签' }, { status: 400 })));
+    server.use(
+      http.post(`${API}/user/tags`, () =>
+        HttpResponse.json({ code: 'SELF', message: '不能给自己打标签' }, { status: 400 }),
+      ),
+    );
     await open();
     await userEvent.click(await screen.findByRole('button', { name: '靠谱' }));
     expect(await snackText()).toHaveTextContent('不能给自己打标签');
@@ -159,7 +193,11 @@ describe('UserTagsPage', () => {
   });
 
   it('shows a failed load as a hint under a title of "TA"', async () => {
-    server.use(http.get(`${API}/user/tags/portrait`, () => HttpResponse.json({ code: 'X', message: '没有这个用户' }, { status: 404 })));
+    server.use(
+      http.get(`${API}/user/tags/portrait`, () =>
+        HttpResponse.json({ code: 'X', message: '没有这个用户' }, { status: 404 }),
+      ),
+    );
     await open();
     expect(await screen.findByText('加载失败:没有这个用户')).toBeVisible();
     expect(screen.getByRole('heading', { name: '标签画像 · TA' })).toBeVisible();

@@ -30,7 +30,8 @@ export const UserTagsPage = definePage('UserTagsPage', ({ userId, displayName }:
     () =>
       new UserTagsPageState(userId, {
         api: services.api,
-        snack: (text, durationMs) => services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined),
+        snack: (text, durationMs) =>
+          services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined),
       }),
   );
   const name = tagsNameOf(state.portrait, displayName);
@@ -69,7 +70,15 @@ export const UserTagsPage = definePage('UserTagsPage', ({ userId, displayName }:
   );
 });
 
-function Portrait({ state, portrait, name }: { state: UserTagsPageState; portrait: TagPortrait; name: string }) {
+function Portrait({
+  state,
+  portrait,
+  name,
+}: {
+  state: UserTagsPageState;
+  portrait: TagPortrait;
+  name: string;
+}) {
   const isBusy = state.busyTag !== null;
   return (
     <div className={styles.body}>

@@ -1,4 +1,12 @@
-import { boolOf, intOf, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  boolOf,
+  intOf,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
 
 /** One received tag as its row shows it. */
 export interface TagRow {
@@ -26,7 +34,10 @@ export function portraitOf(answer: unknown): TagPortrait {
   const tags = recordsOf(m.tags);
   const mine = new Set(textsOf(m.myTags));
   // A tag without a count counts as 1 for the largest count (its own bar shows 0); 1 with no tags at all.
-  const largest = tags.length === 0 ? 1 : Math.max(...tags.map((t) => (t.count === undefined || t.count === null ? 1 : intOf(t.count))));
+  const largest =
+    tags.length === 0
+      ? 1
+      : Math.max(...tags.map((t) => (t.count === undefined || t.count === null ? 1 : intOf(t.count))));
   return {
     nickname: textOf(m.nickname),
     isMerchant: boolOf(m.isMerchant),
@@ -34,7 +45,12 @@ export function portraitOf(answer: unknown): TagPortrait {
     rows: tags.map((t) => {
       const tag = textOf(t.tag);
       const count = intOf(t.count);
-      return { tag, count, fill: largest <= 0 ? 0 : Math.min(1, Math.max(0, count / largest)), isMine: mine.has(tag) };
+      return {
+        tag,
+        count,
+        fill: largest <= 0 ? 0 : Math.min(1, Math.max(0, count / largest)),
+        isMine: mine.has(tag),
+      };
     }),
     mine,
     presets: textsOf(m.presets),

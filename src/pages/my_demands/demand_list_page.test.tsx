@@ -16,9 +16,19 @@ const row = (id: string, status: string, summary: string, more: Record<string, u
 });
 
 const ROWS = [
-  row('d1', 'quoted', '修空调', { quoteCount: 2, minPriceFen: 8800, quoteClosesAt: new Date(Date.now() + 600_000).toISOString() }),
-  row('d2', 'published', '修冰箱', { depositFen: 5000, parsed: { summary: '修冰箱', category: '家电维修', agent: true } }),
-  row('d3', 'awarded', '通马桶', { orderStatus: 'refunded', parsed: { summary: '通马桶', items: [{ name: '皮搋子', productId: 'p1' }] } }),
+  row('d1', 'quoted', '修空调', {
+    quoteCount: 2,
+    minPriceFen: 8800,
+    quoteClosesAt: new Date(Date.now() + 600_000).toISOString(),
+  }),
+  row('d2', 'published', '修冰箱', {
+    depositFen: 5000,
+    parsed: { summary: '修冰箱', category: '家电维修', agent: true },
+  }),
+  row('d3', 'awarded', '通马桶', {
+    orderStatus: 'refunded',
+    parsed: { summary: '通马桶', items: [{ name: '皮搋子', productId: 'p1' }] },
+  }),
   row('d4', 'draft', 'Gree 空调清洗'),
   row('d5', 'cancelled', '修洗衣机'),
   row('d6', 'completed', '换灯泡'),
@@ -29,7 +39,9 @@ function serve(pages: Record<number, unknown>) {
   const calls: string[] = [];
   server.use(
     http.get(`${API}/demands`, ({ request }) =>
-      HttpResponse.json((pages[Number(new URL(request.url).searchParams.get('page'))] ?? { rows: [] }) as object),
+      HttpResponse.json(
+        (pages[Number(new URL(request.url).searchParams.get('page'))] ?? { rows: [] }) as object,
+      ),
     ),
     http.all(`${API}/*`, ({ request }) => {
       calls.push(request.method + ' ' + new URL(request.url).pathname.slice('/api'.length));
@@ -41,7 +53,10 @@ function serve(pages: Record<number, unknown>) {
 
 function show(props: Partial<DemandListPageProps> = {}, me: Record<string, unknown> = {}) {
   const services = createTestServices();
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'], ...me }) });
+  services.session.store.setState({
+    ready: true,
+    me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'], ...me }),
+  });
   renderApp(<DemandListPage segLocked={false} {...props} />, services);
   return { services, user: userEvent.setup() };
 }
@@ -50,7 +65,8 @@ function show(props: Partial<DemandListPageProps> = {}, me: Record<string, unkno
 const exact = { normalizer: (text: string) => text };
 const card = (name: string | RegExp) => screen.findByRole('article', { name });
 const titles = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
-const tab = (name: RegExp | string) => within(screen.getByRole('group', { name: '需求分段' })).getByRole('button', { name });
+const tab = (name: RegExp | string) =>
+  within(screen.getByRole('group', { name: '需求分段' })).getByRole('button', { name });
 
 describe('DemandListPage', () => {
   it('filters by segment and keyword, with counts on the tabs and in the more menu', async () => {
@@ -98,7 +114,9 @@ describe('DemandListPage', () => {
     serve({ 1: { rows: ROWS, total: 6 } });
     show();
     const quoted = await card('修空调');
-    expect(within(quoted).getByText('家电维修 · 🛠  ·  已有2家报价  ·  长按有更多操作', exact)).toBeInTheDocument();
+    expect(
+      within(quoted).getByText('家电维修 · 🛠  ·  已有2家报价  ·  长按有更多操作', exact),
+    ).toBeInTheDocument();
     expect(within(quoted).getByText('¥88起')).toBeInTheDocument();
     expect(within(quoted).getByText(/^⏳ 剩(9|10)分$/)).toBeInTheDocument();
     expect(within(await card('修冰箱')).getByRole('button', { name: '去托管 ¥50' })).toBeInTheDocument();
@@ -116,7 +134,11 @@ describe('DemandListPage', () => {
 
     fireEvent.contextMenu(await card('修空调'));
     const sheet = await screen.findByRole('dialog', { name: '需求操作' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
       '撤回并修改(报价作废,重新发布即重新派单)',
       '补充说明(报价不变,通知已报价商家)',
       '再来一单(复制成新草稿,原单报价保留)',

@@ -11,11 +11,7 @@ import { DemandCardPage } from '../demand';
 import { openOrdersPage } from '../orders';
 import { ProductDetailPage } from '../product';
 import { QuoteWallPage } from '../quote';
-import {
-  DemandListPageState,
-  type DemandListPageProps,
-  type DemandListUi,
-} from './demand_list_page_state';
+import { DemandListPageState, type DemandListPageProps, type DemandListUi } from './demand_list_page_state';
 import { DemandCard } from './list/demand_card';
 import { idOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
 import { IconArrowUpward, IconSweep } from './list/list_icons';
@@ -48,7 +44,11 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
     <div className={styles.page}>
       <div className={cx(styles.header, state.headerHidden && styles.folded)}>
         {/* Kept while folded so the fold animates; inert, so nothing in it can be reached then. */}
-        <div className={styles.headerInner} inert={state.headerHidden} aria-hidden={state.headerHidden || undefined}>
+        <div
+          className={styles.headerInner}
+          inert={state.headerHidden}
+          aria-hidden={state.headerHidden || undefined}
+        >
           {props.segLocked ? <LockedBar state={state} /> : <SegHeader state={state} />}
           <BulkButton state={state} />
         </div>
@@ -66,7 +66,11 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
               ) : (
                 <QEmpty
                   topGap={60}
-                  text={(state.rows ?? []).length === 0 ? '还没有需求\n去「发需求」开始第一单' : '该分类下暂无需求'}
+                  text={
+                    (state.rows ?? []).length === 0
+                      ? '还没有需求\n去「发需求」开始第一单'
+                      : '该分类下暂无需求'
+                  }
                 />
               )}
             </div>
@@ -114,7 +118,8 @@ function listUi(): DemandListUi {
           ),
         '需求卡',
       ),
-    openWall: (demand) => open(() => Routes.push(<QuoteWallPage demand={demand} fromChatCard={false} />), '报价墙'),
+    openWall: (demand) =>
+      open(() => Routes.push(<QuoteWallPage demand={demand} fromChatCard={false} />), '报价墙'),
     openOrders: (orderId) => open(() => openOrdersPage('buy', orderId), '我的订单'),
     openProduct: (productId) =>
       open(() => Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />), '商品详情'),
@@ -152,7 +157,12 @@ function SegHeader({ state }: { state: DemandListPageState }) {
                 onChange={(e) => state.setKeyword(e.target.value)}
               />
               {state.keyword !== '' && (
-                <button type="button" className={styles.clear} aria-label="清除" onClick={() => state.setKeyword('')}>
+                <button
+                  type="button"
+                  className={styles.clear}
+                  aria-label="清除"
+                  onClick={() => state.setKeyword('')}
+                >
                   <IconClose size={16} />
                 </button>
               )}
@@ -173,7 +183,12 @@ function SegHeader({ state }: { state: DemandListPageState }) {
         </div>
       </div>
       <div className={styles.segBar} role="group" aria-label="需求分段">
-        <QSegTab label="查找" icon={<IconSearch size={14} />} selected={state.searchOpen} onTap={() => state.toggleSearch()} />
+        <QSegTab
+          label="查找"
+          icon={<IconSearch size={14} />}
+          selected={state.searchOpen}
+          onTap={() => state.toggleSearch()}
+        />
         {PIN_SEGS.map((s) => (
           <QSegTab
             key={s.key}
@@ -260,7 +275,12 @@ function Pager({ state }: { state: DemandListPageState }) {
         ‹ 上一页
       </button>
       <span className={styles.pageText}>
-        {'第 ' + state.page + ' / ' + state.pages + ' 页' + (state.total >= 1 ? '(共 ' + state.total + ' 条)' : '')}
+        {'第 ' +
+          state.page +
+          ' / ' +
+          state.pages +
+          ' 页' +
+          (state.total >= 1 ? '(共 ' + state.total + ' 条)' : '')}
       </span>
       <button
         type="button"

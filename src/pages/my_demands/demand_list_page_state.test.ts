@@ -22,7 +22,8 @@ function serve(pages: Record<number, Answer>, calls: Record<string, Answer[]> = 
   const asked: string[] = [];
   const bodies: Array<{ call: string; body: unknown }> = [];
   const seen = new Map<string, number>();
-  const reply = (a: Answer) => (typeof a === 'function' ? (a as () => Response)() : HttpResponse.json(a as object));
+  const reply = (a: Answer) =>
+    typeof a === 'function' ? (a as () => Response)() : HttpResponse.json(a as object);
   server.use(
     http.get(`${API}/demands`, ({ request }) => {
       const page = Number(new URL(request.url).searchParams.get('page'));
@@ -46,7 +47,9 @@ const fail = (status: number, code: string, message: string) => () =>
   HttpResponse.json({ code, message }, { status });
 
 /** Dialogs say yes (or `answers`), the menu picks `pick`, and every opening is recorded. */
-function fakeUi(opts: { answers?: boolean[]; note?: string | null; pick?: MenuAction | null; lowBalance?: boolean } = {}) {
+function fakeUi(
+  opts: { answers?: boolean[]; note?: string | null; pick?: MenuAction | null; lowBalance?: boolean } = {},
+) {
   const asked: AskSpec[] = [];
   const log: string[] = [];
   const drafts: DraftToEdit[] = [];
@@ -56,7 +59,10 @@ function fakeUi(opts: { answers?: boolean[]; note?: string | null; pick?: MenuAc
     notice: async (title, body, button) => void log.push(`notice:${title}:${body}:${button}`),
     lowBalance: async (body) => (log.push('lowBalance:' + body), opts.lowBalance ?? true),
     askNote: async () => opts.note ?? null,
-    pickAction: async (entries) => (log.push('menu:' + entries.map((e) => e.action).join(',')), opts.pick ?? null),
+    pickAction: async (entries) => (
+      log.push('menu:' + entries.map((e) => e.action).join(',')),
+      opts.pick ?? null
+    ),
     openDraft: async (d) => void drafts.push(d),
     openWall: async (d) => void log.push('wall:' + JSON.stringify(d)),
     openOrders: async (id) => void log.push('orders:' + String(id)),
@@ -76,7 +82,12 @@ function listOf(ui: DemandListUi, props: { initialSeg?: string | null; segLocked
 }
 
 const rows = (n: number, status = 'published', from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: 'd' + (from + i), status, canOperate: true, parsed: { summary: '单' + (from + i) } }));
+  Array.from({ length: n }, (_, i) => ({
+    id: 'd' + (from + i),
+    status,
+    canOperate: true,
+    parsed: { summary: '单' + (from + i) },
+  }));
 
 afterEach(() => vi.useRealTimers());
 
@@ -187,17 +198,43 @@ describe('opening a demand', () => {
     const { ui, drafts, log } = fakeUi();
     const { state, snacks } = listOf(ui);
     const parsed = { summary: '修空调' };
-    await state.open({ id: 'd1', status: 'draft', parsed, phoneVisible: true, imageUrls: ['a.jpg'], voiceUrl: 'v.m4a' });
+    await state.open({
+      id: 'd1',
+      status: 'draft',
+      parsed,
+      phoneVisible: true,
+      imageUrls: ['a.jpg'],
+      voiceUrl: 'v.m4a',
+    });
     expect(drafts).toEqual([
-      { demandId: 'd1', card: { summary: '修空调', phoneVisible: true }, imageUrls: ['a.jpg'], status: 'draft', voiceUrl: 'v.m4a' },
+      {
+        demandId: 'd1',
+        card: { summary: '修空调', phoneVisible: true },
+        imageUrls: ['a.jpg'],
+        status: 'draft',
+        voiceUrl: 'v.m4a',
+      },
     ]);
     expect(parsed).toEqual({ summary: '修空调' });
 
     await state.open({ id: 'd2', status: 'awarded', parsed, quoteClosesAt: 'T', seqInMonth: 2 });
     expect(log).toEqual([
-      'wall:' + JSON.stringify({ id: 'd2', card: parsed, status: 'awarded', quoteClosesAt: 'T', imageUrls: [], seqInMonth: 2 }),
+      'wall:' +
+        JSON.stringify({
+          id: 'd2',
+          card: parsed,
+          status: 'awarded',
+          quoteClosesAt: 'T',
+          imageUrls: [],
+          seqInMonth: 2,
+        }),
     ]);
-    await vi.waitFor(() => expect(srv.bodies).toContainEqual({ call: 'POST /user/badges/read', body: { which: 'quote', refId: 'd2' } }));
+    await vi.waitFor(() =>
+      expect(srv.bodies).toContainEqual({
+        call: 'POST /user/badges/read',
+        body: { which: 'quote', refId: 'd2' },
+      }),
+    );
 
     await state.open({ id: 'd3', status: 'completed' });
     expect(snacks()).toBe('已成交的请到「订单」页查看');
@@ -216,16 +253,27 @@ describe('opening a demand', () => {
 
 describe('actions', () => {
   it('withdraws into a draft: reloads, says so and edits the reply’s card with the row’s phone choice', async () => {
-    const srv = serve({}, { 'POST /demands/d1/withdraw-edit': [{ demandId: 'd1', card: { summary: '改' }, voiceUrl: null }] });
+    const srv = serve(
+      {},
+      { 'POST /demands/d1/withdraw-edit': [{ demandId: 'd1', card: { summary: '改' }, voiceUrl: null }] },
+    );
     const { ui, drafts, asked } = fakeUi();
     const { state, snacks } = listOf(ui);
     await state.withdrawEdit({ id: 'd1', status: 'quoted', phoneVisible: false, imageUrls: ['x.jpg'] });
     expect(asked[0]!.title).toBe('撤回并修改这条询价单?');
-    expect(asked[0]!.body).toBe('撤回后商家收到的报价全部作废,需求回到"待确认"。\n修改后重新发布 = 重新推送商家,截止时间重新计算。');
+    expect(asked[0]!.body).toBe(
+      '撤回后商家收到的报价全部作废,需求回到"待确认"。\n修改后重新发布 = 重新推送商家,截止时间重新计算。',
+    );
     await vi.waitFor(() => expect(srv.asked).toContain('GET page 1'));
     expect(snacks()).toBe('已撤回为草稿,改好后重新发布');
     expect(drafts).toEqual([
-      { demandId: 'd1', card: { summary: '改', phoneVisible: false }, imageUrls: ['x.jpg'], status: 'draft', voiceUrl: null },
+      {
+        demandId: 'd1',
+        card: { summary: '改', phoneVisible: false },
+        imageUrls: ['x.jpg'],
+        status: 'draft',
+        voiceUrl: null,
+      },
     ]);
   });
 
@@ -269,14 +317,21 @@ describe('actions', () => {
     await state.reorder({ id: 'd1', status: 'completed', phoneVisible: true });
     expect(asked).toEqual([]);
     expect(snacks()).toBe('已复制为新草稿(原单报价保留),发布即重新派单');
-    expect(drafts[0]).toMatchObject({ demandId: 'd9', card: { summary: '同款', phoneVisible: true }, status: 'draft' });
+    expect(drafts[0]).toMatchObject({
+      demandId: 'd9',
+      card: { summary: '同款', phoneVisible: true },
+      status: 'draft',
+    });
   });
 
   it('shows the daily cancel limit in a dialog and other refusals as their message', async () => {
     serve(
       {},
       {
-        'POST /demands/d1/cancel': [fail(400, 'CANCEL_LIMIT', '今天的次数用完了'), fail(400, 'NOT_OPEN', '这条需求已不能取消')],
+        'POST /demands/d1/cancel': [
+          fail(400, 'CANCEL_LIMIT', '今天的次数用完了'),
+          fail(400, 'NOT_OPEN', '这条需求已不能取消'),
+        ],
       },
     );
     const { ui, log } = fakeUi();
@@ -325,13 +380,20 @@ describe('deleting and clearing', () => {
   ];
 
   it('deletes the shown ended rows it may, one after the other, and reports the successes', async () => {
-    const srv = serve({ 1: { rows: ended, total: 4 } }, { 'DELETE /demands/e3': [fail(500, 'HTTP_500', 'x')] });
+    const srv = serve(
+      { 1: { rows: ended, total: 4 } },
+      { 'DELETE /demands/e3': [fail(500, 'HTTP_500', 'x')] },
+    );
     const { ui, asked } = fakeUi();
     const { state, snacks } = listOf(ui, { initialSeg: 'ended' });
     await state.load();
     state.setKeyword('修');
     await state.deleteEnded();
-    expect(asked[0]).toMatchObject({ title: '全部删除已结束需求?', body: '已取消/已过期的需求将作废删除,不可恢复;共 3 条。', danger: true });
+    expect(asked[0]).toMatchObject({
+      title: '全部删除已结束需求?',
+      body: '已取消/已过期的需求将作废删除,不可恢复;共 3 条。',
+      danger: true,
+    });
     expect(srv.calls()).toEqual(['DELETE /demands/e1', 'DELETE /demands/e3', 'DELETE /demands/e4']);
     expect(snacks()).toBe('已删除 2 条');
   });
@@ -381,7 +443,10 @@ describe('deleting and clearing', () => {
   });
 
   it('a clearing reply that is not a map is a failure and does not reload', async () => {
-    const srv = serve({ 1: { rows: rows(1, 'draft'), total: 1 } }, { 'POST /demands/clear-drafts': [[1, 2]] });
+    const srv = serve(
+      { 1: { rows: rows(1, 'draft'), total: 1 } },
+      { 'POST /demands/clear-drafts': [[1, 2]] },
+    );
     const { state, snacks } = listOf(fakeUi().ui);
     await state.load();
     await state.clearDrafts();

@@ -36,7 +36,10 @@ function serve(record: Record<string, unknown> | (() => Response), submitted = f
   const posts: Array<{ path: string; body: unknown }> = [];
   const gets: string[] = [];
   server.use(
-    http.get(`${API}/demands/d1`, () => (gets.push('demand'), typeof record === 'function' ? record() : HttpResponse.json(record))),
+    http.get(
+      `${API}/demands/d1`,
+      () => (gets.push('demand'), typeof record === 'function' ? record() : HttpResponse.json(record)),
+    ),
     http.get(`${API}/feedback/lost/check`, ({ request }) => {
       gets.push('check:' + new URL(request.url).searchParams.get('demandId'));
       return HttpResponse.json({ submitted });
@@ -64,7 +67,8 @@ describe('DemandReqPage', () => {
     const srv = serve(RECORD);
     const { services, user } = await open();
     expect(await screen.findByText('等报价中')).toBeInTheDocument();
-    for (const tag of ['🔀 打包', '⚡ 加急', '🔁 30天内第2次询价']) expect(screen.getByText(tag)).toBeInTheDocument();
+    for (const tag of ['🔀 打包', '⚡ 加急', '🔁 30天内第2次询价'])
+      expect(screen.getByText(tag)).toBeInTheDocument();
     expect(screen.getByText('空调不制冷')).toBeInTheDocument();
     // The detail only repeats the summary.
     expect(screen.queryByText('空调 · 不制冷')).toBeNull();
@@ -108,7 +112,9 @@ describe('DemandReqPage', () => {
     await user.type(within(sheet).getByRole('textbox', { name: '具体说说(必填)' }), '   ');
     await user.click(submit);
     // The sheet keeps what is behind it from the accessibility tree; the snack bar shows over both.
-    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent('选「其他」请写一句具体原因');
+    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent(
+      '选「其他」请写一句具体原因',
+    );
     await user.click(within(sheet).getByRole('button', { name: '🚚 配送/时间不合适' }));
     expect(within(sheet).getByRole('textbox', { name: '补充说明(选填)' })).toBeInTheDocument();
     await user.clear(within(sheet).getByRole('textbox'));
@@ -116,7 +122,10 @@ describe('DemandReqPage', () => {
 
     await waitFor(() => expect(services.nav.top?.name).toBe('Home'));
     expect(await screen.findByRole('status')).toHaveTextContent('已取消这条询价');
-    expect(srv.posts[1]).toEqual({ path: '/feedback/lost', body: { demandId: 'd1', reason: '配送/时间不合适', detail: '' } });
+    expect(srv.posts[1]).toEqual({
+      path: '/feedback/lost',
+      body: { demandId: 'd1', reason: '配送/时间不合适', detail: '' },
+    });
   });
 
   it('asks before withdrawing a quoted demand; "先不撤" sends nothing, yes edits the draft in its place', async () => {
@@ -167,7 +176,11 @@ describe('DemandReqPage', () => {
 
   it('says when the demand cannot be loaded, and loads again from the refresh button', async () => {
     let ok = false;
-    serve(() => (ok ? HttpResponse.json(RECORD) : HttpResponse.json({ code: 'DEMAND_NOT_FOUND', message: '需求不存在' }, { status: 404 })));
+    serve(() =>
+      ok
+        ? HttpResponse.json(RECORD)
+        : HttpResponse.json({ code: 'DEMAND_NOT_FOUND', message: '需求不存在' }, { status: 404 }),
+    );
     const { user } = await open();
     expect(await screen.findByText('加载失败,点右上刷新')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('需求不存在');

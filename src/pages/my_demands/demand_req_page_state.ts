@@ -1,5 +1,12 @@
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  isRecord,
+  recordOrEmpty,
+  textOf,
+  textOrNull,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { AskSpec, DraftToEdit } from './demand_list_page_state';

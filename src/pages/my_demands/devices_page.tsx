@@ -7,7 +7,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { deviceBriefSub, devicePhotoFull, devicePhotoPath } from '../../core/text/device_text';
-import { QConfirm, QEmpty, QFeedList, QRowCta } from '../../core/ui/components';
+import { QConfirm, QEmpty, QFeedList, QRowCta, QSwipeRow } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, Fab, IconButton } from '../../core/ui/kit';
 import { DemandCardPage, PostDemandPage } from '../demand';
 import { showDeviceQuickSheet } from './devices/device_quick_sheet';
@@ -15,13 +15,13 @@ import { editDeviceSheet } from './devices/device_form_sheet';
 import {
   IconCamera,
   IconCloudOff,
+  IconDelete,
   IconDevices,
   IconEdit,
   IconExpandLess,
   IconExpandMore,
 } from './devices/device_icons';
 import { dayOf, historyHead, historySub } from './devices/device_rules';
-import { SwipeCard } from './devices/swipe_card';
 import { DevicesPageState, type DevicesUi } from './devices_page_state';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './devices_page.module.css';
@@ -147,7 +147,14 @@ function DeviceCard({ state, record }: { state: DevicesPageState; record: JsonRe
   const note = textOf(record.note).trim();
   return (
     <div className={styles.cardGap}>
-      <SwipeCard onSwiped={() => void state.delete(record)}>
+      {/* It always springs back: a deleted card leaves with the reload of its list. */}
+      <QSwipeRow
+        className={styles.swipe}
+        behind={<IconDelete size={22} />}
+        behindClassName={styles.swipeBehind}
+        springBackFirst
+        onSwiped={() => void state.delete(record)}
+      >
         <article className={styles.card} aria-label={name} onClick={() => void state.toggleHist(id)}>
           <div className={styles.head}>
             <DevicePhoto record={record} />
@@ -170,7 +177,7 @@ function DeviceCard({ state, record }: { state: DevicesPageState; record: JsonRe
           {note !== '' && <p className={styles.note}>{'📝 ' + note}</p>}
           {isOpen && <History state={state} record={record} id={id} />}
         </article>
-      </SwipeCard>
+      </QSwipeRow>
     </div>
   );
 }

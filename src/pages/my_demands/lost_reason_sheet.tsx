@@ -4,6 +4,7 @@ import { Button, Chip, IconButton, IconClose, TextInput } from '../../core/ui/ki
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { useServices } from '../../core/services';
+import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import { IconSend } from './list/list_icons';
 import { sendLostReason } from './my_demands_api';
 import styles from './lost_reason_sheet.module.css';
@@ -93,21 +94,4 @@ function LostReasonSheet({ demandId, onDone }: { demandId: string; onDone: (sent
       </Button>
     </div>
   );
-}
-
-/** How far an on-screen keyboard covers the bottom of the window (a browser shrinks only the visual viewport). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }

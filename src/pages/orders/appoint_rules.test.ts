@@ -1,4 +1,13 @@
-import { appointBody, choiceText, dayLabel, dayOfInput, dayOffset, isPastChoice, startChoice, chosenTime } from './appoint_rules';
+import {
+  appointBody,
+  choiceText,
+  dayLabel,
+  dayOfInput,
+  dayOffset,
+  isPastChoice,
+  startChoice,
+  chosenTime,
+} from './appoint_rules';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -22,8 +31,14 @@ describe('the visit time', () => {
 
   it('starts on a future appointment (minutes dropped), else today at 9', () => {
     const now = local(2025, 5, 7, 10).getTime();
-    expect(startChoice({ appointAt: local(2025, 5, 8, 13, 30).toISOString() }, now)).toEqual({ day: local(2025, 5, 8), hour: 13 });
-    expect(startChoice({ appointAt: local(2025, 5, 6, 13).toISOString() }, now)).toEqual({ day: local(2025, 5, 7), hour: 9 });
+    expect(startChoice({ appointAt: local(2025, 5, 8, 13, 30).toISOString() }, now)).toEqual({
+      day: local(2025, 5, 8),
+      hour: 13,
+    });
+    expect(startChoice({ appointAt: local(2025, 5, 6, 13).toISOString() }, now)).toEqual({
+      day: local(2025, 5, 7),
+      hour: 9,
+    });
     expect(startChoice({ appointAt: '明天上午' }, now)).toEqual({ day: local(2025, 5, 7), hour: 9 });
   });
 
@@ -31,7 +46,10 @@ describe('the visit time', () => {
     const at905 = local(2025, 5, 7, 9, 5).getTime();
     expect(isPastChoice(chosenTime(local(2025, 5, 7), 9), at905)).toBe(false);
     expect(isPastChoice(chosenTime(local(2025, 5, 7), 9), at905 + 1)).toBe(true);
-    expect(appointBody(local(2025, 5, 8), 14, '  ')).toEqual({ at: local(2025, 5, 8, 14).toISOString(), note: '' });
+    expect(appointBody(local(2025, 5, 8), 14, '  ')).toEqual({
+      at: local(2025, 5, 8, 14).toISOString(),
+      note: '',
+    });
   });
 
   it('reads the date picker value as a local day', () => {

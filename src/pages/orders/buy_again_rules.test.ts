@@ -21,8 +21,26 @@ describe('buying again', () => {
 
   it('hands every product line to the basket with the shop, quantities as sent', () => {
     expect(basketEntriesOf(order)).toEqual([
-      { id: 'p1', name: '水龙头', unit: '个', l3: '', spec: '颜色:银', merchantId: 'm1', shopName: '老陈五金', qty: 2 },
-      { id: 'p1', name: '水龙头', unit: '件', l3: '', spec: '颜色:金', merchantId: 'm1', shopName: '老陈五金', qty: 3 },
+      {
+        id: 'p1',
+        name: '水龙头',
+        unit: '个',
+        l3: '',
+        spec: '颜色:银',
+        merchantId: 'm1',
+        shopName: '老陈五金',
+        qty: 2,
+      },
+      {
+        id: 'p1',
+        name: '水龙头',
+        unit: '件',
+        l3: '',
+        spec: '颜色:金',
+        merchantId: 'm1',
+        shopName: '老陈五金',
+        qty: 3,
+      },
       { id: '7', name: '商品', unit: '件', l3: '', spec: '', merchantId: 'm1', shopName: '老陈五金' },
     ]);
     // No shop name: no `shopName` key.

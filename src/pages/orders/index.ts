@@ -3,7 +3,9 @@ import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 
-export const MyConsumePage = lazyPage('MyConsumePage', () => import('./my_consume_page').then((m) => m.MyConsumePage));
+export const MyConsumePage = lazyPage('MyConsumePage', () =>
+  import('./my_consume_page').then((m) => m.MyConsumePage),
+);
 export const OrdersPage = lazyPage('OrdersPage', () => import('./orders_page').then((m) => m.OrdersPage));
 export const openOrdersPage = lazyCall(() => import('./orders_page').then((m) => m.openOrdersPage));
 export const OrderAnalytics = {

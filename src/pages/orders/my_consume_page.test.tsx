@@ -22,7 +22,14 @@ function serve() {
     http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
     http.get(`${API}/orders/mine`, () =>
       HttpResponse.json([
-        { id: 'o1', status: 'created', consumerId: 'u1', merchantId: 'u2', displayTitle: '买的螺丝', amountFen: 100 },
+        {
+          id: 'o1',
+          status: 'created',
+          consumerId: 'u1',
+          merchantId: 'u2',
+          displayTitle: '买的螺丝',
+          amountFen: 100,
+        },
       ]),
     ),
   );

@@ -91,7 +91,12 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
   const refundOpen = absent(refund) || textOf(refund) === 'denied';
   const inProgress = IN_PROGRESS_STATUSES.includes(status);
   const refundOffered =
-    v.buyerSide && !v.beneficiary && type !== 'survey' && inProgress && refundOpen && o.warrantyRefundable !== false;
+    v.buyerSide &&
+    !v.beneficiary &&
+    type !== 'survey' &&
+    inProgress &&
+    refundOpen &&
+    o.warrantyRefundable !== false;
   const aftercare = textKey(o, 'aftercareState');
   const repairOnlyOffered =
     v.buyerSide &&
@@ -103,8 +108,12 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
     aftercare !== 'open' &&
     aftercare !== 'replied';
   const confirmAvailable =
-    v.buyer && (status === 'on_site' || status === 'delivering' || (status === 'paid_escrow' && isSet(o.doneRequestedAt)));
-  const storeBack = type === 'store' && textKey(o, 'deliverPref') === 'rider' && textKey(o, 'storePhase') === 'returned';
+    v.buyer &&
+    (status === 'on_site' ||
+      status === 'delivering' ||
+      (status === 'paid_escrow' && isSet(o.doneRequestedAt)));
+  const storeBack =
+    type === 'store' && textKey(o, 'deliverPref') === 'rider' && textKey(o, 'storePhase') === 'returned';
   const acceptOpen =
     v.seller &&
     (status === 'paid_escrow' || status === 'assigned') &&
@@ -131,7 +140,9 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
       !isSet(o.shippedAt),
     refundDecisionOpen: v.seller && textKey(o, 'refundState') === 'pending' && inProgress,
     appointPast: timeKeyPast(o.appointAt, nowMs),
-    refundLabel: (textOf(refund) === 'denied' && !absent(refund) ? '再次' : '') + (nothingStarted ? '申请退单' : '协商退单'),
+    refundLabel:
+      (textOf(refund) === 'denied' && !absent(refund) ? '再次' : '') +
+      (nothingStarted ? '申请退单' : '协商退单'),
   };
 }
 
@@ -161,7 +172,9 @@ export function appointText(o: OrderRecord, past: boolean): string {
   const label = textKey(o, 'appointLabel');
   const note = textKey(o, 'appointNote');
   return (
-    (past ? `📅 约 ${label} 上门` : `📅 师傅将于 ${label} 上门`) + (note !== '' ? `(${note})` : '') + (past ? ' · 已过约定时间' : '')
+    (past ? `📅 约 ${label} 上门` : `📅 师傅将于 ${label} 上门`) +
+    (note !== '' ? `(${note})` : '') +
+    (past ? ' · 已过约定时间' : '')
   );
 }
 
@@ -181,14 +194,21 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
 
   // 1 – 10: the buyer's side.
   const virtual = o.virtual;
-  if (v.buyer && isRecord(virtual) && virtual.hasVkey === true && status !== 'refunded' && status !== 'cancelled') {
+  if (
+    v.buyer &&
+    isRecord(virtual) &&
+    virtual.hasVkey === true &&
+    status !== 'refunded' &&
+    status !== 'cancelled'
+  ) {
     add(
       textOf(virtual.type) === 'cardkey'
         ? { label: '查看卡密', look: 'tonal', icon: 'key', call: opCall('viewVkey') }
         : { label: '查看下载', look: 'tonal', icon: 'download', call: opCall('viewVkey') },
     );
   }
-  if (v.buyer && created) add({ label: '取消订单', look: 'text', color: 'red', call: opCall('cancelCreated') });
+  if (v.buyer && created)
+    add({ label: '取消订单', look: 'text', color: 'red', call: opCall('cancelCreated') });
   if (v.buyerSide && created && proposed) {
     add({
       label: v.buyer ? '改价待你确认(见上方红条)' : '🔴 商家已改价,等买家确认新价后再付款',
@@ -208,7 +228,12 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   }
   const surveyPaid = v.buyer && type === 'survey' && status === 'paid_escrow';
   if (surveyPaid && textKey(o, 'surveyState') === 'reported') {
-    add({ label: '补差价 ¥' + yuan2(surveyDiffFen(o)), look: 'filled', icon: 'chart', call: opCall('payDiff') });
+    add({
+      label: '补差价 ¥' + yuan2(surveyDiffFen(o)),
+      look: 'filled',
+      icon: 'chart',
+      call: opCall('payDiff'),
+    });
     add({
       label: `取消交易(${o.surveyRefundPolicy === false ? '不退' : '全退'})`,
       look: 'text',
@@ -232,7 +257,13 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
 
   // 11 – 19: the seller's work, and the agreed visit.
   if (v.seller && f.refundDecisionOpen) {
-    add({ label: '拒绝', look: 'outlined', color: 'red', icon: 'block', call: opCall('refundDecision', false) });
+    add({
+      label: '拒绝',
+      look: 'outlined',
+      color: 'red',
+      icon: 'block',
+      call: opCall('refundDecision', false),
+    });
     add({ label: '扣成本退', look: 'tonal', icon: 'calculator', call: opCall('refundCost') });
     add({ label: '同意退单', look: 'filled', icon: 'approval', call: opCall('refundDecision', true) });
   }
@@ -286,9 +317,17 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   }
   if (v.seller && status === 'on_site') {
     if (!isSet(o.doneRequestedAt)) {
-      add({ label: type === 'store' ? '🔧 修好了' : '申报完成', look: 'filled', call: opCall('declareDone') });
+      add({
+        label: type === 'store' ? '🔧 修好了' : '申报完成',
+        look: 'filled',
+        call: opCall('declareDone'),
+      });
     }
-    if (type === 'store' && textKey(o, 'deliverPref') === 'rider' && textKey(o, 'storePhase') === 'repaired') {
+    if (
+      type === 'store' &&
+      textKey(o, 'deliverPref') === 'rider' &&
+      textKey(o, 'storePhase') === 'repaired'
+    ) {
       add({ label: '🏠 自行送回', look: 'tonal', call: opCall('storeReturn') });
     }
   }
@@ -297,7 +336,8 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   }
 
   // 20 – 27: disputes, after-care, reviews, and shipping last.
-  if (v.seller && status === 'disputed') add({ label: '🛠 售后处理', look: 'tonal', call: opCall('aftercare') });
+  if (v.seller && status === 'disputed')
+    add({ label: '🛠 售后处理', look: 'tonal', call: opCall('aftercare') });
   if (status === 'disputed' && o.disputeByMe === true) {
     add({ label: '↩ 撤回争议', look: 'tonal', call: opCall('withdrawDispute') });
   }
@@ -309,12 +349,19 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   } else if (v.buyerSide && done && aftercare !== 'open' && warrantyAlive(o, nowMs)) {
     add({ label: '🛠 售后', look: 'outlined', call: opCall('aftercare3B') });
   }
-  if (v.seller && aftercare === 'open') add({ label: '🛠 回应售后', look: 'tonal', call: opCall('aftercareReply') });
+  if (v.seller && aftercare === 'open')
+    add({ label: '🛠 回应售后', look: 'tonal', call: opCall('aftercareReply') });
   if (v.buyerSide && done && o.reviewed !== true) {
     add({ label: '评价', look: 'filled', color: 'amber', icon: 'star', call: opCall('review') });
   }
   if (v.seller && done && o.reviewed !== true) {
-    add({ label: '评价', look: 'filled', color: 'amber', icon: 'star', call: opCall('review', textKey(o, 'consumerId')) });
+    add({
+      label: '评价',
+      look: 'filled',
+      color: 'amber',
+      icon: 'star',
+      call: opCall('review', textKey(o, 'consumerId')),
+    });
   }
   if (v.seller && f.shipOpen) add({ label: '备妥发货', look: 'filled', icon: 'truck', call: opCall('ship') });
   return out;
@@ -324,7 +371,8 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
 function workButtons(o: OrderRecord, f: ActionFacts): OrderAction[] {
   const out: OrderAction[] = [];
   const type = effectiveType(o);
-  if (f.acceptOpen) out.push({ label: '🚫 拒单', look: 'outlined', color: 'red', call: opCall('rejectOrder') });
+  if (f.acceptOpen)
+    out.push({ label: '🚫 拒单', look: 'outlined', color: 'red', call: opCall('rejectOrder') });
   if (isSet(o.acceptedAt) || type === 'survey') {
     if (type === 'survey') {
       const survey = o.surveyState;
@@ -333,7 +381,11 @@ function workButtons(o: OrderRecord, f: ActionFacts): OrderAction[] {
       } else if (absent(survey)) {
         out.push({ label: '📐 上报实勘报价', look: 'filled', call: opCall('surveyReport') });
       } else if (textOf(survey) === 'reported') {
-        out.push({ label: `已报实勘 ¥${yuan2(intRead(o.formalAmountFen))} · 等买家补差价`, look: 'chip', color: 'blue' });
+        out.push({
+          label: `已报实勘 ¥${yuan2(intRead(o.formalAmountFen))} · 等买家补差价`,
+          look: 'chip',
+          color: 'blue',
+        });
       } else {
         out.push({ label: '✅ 差价已进担保,可以开工了', look: 'chip', color: 'green' });
       }
@@ -343,7 +395,8 @@ function workButtons(o: OrderRecord, f: ActionFacts): OrderAction[] {
       }
     } else if (type === 'store') {
       const phase = textKey(o, 'storePhase');
-      if (phase === 'to_pickup') out.push({ label: '⏳ 等买家自送 / 骑手取件送店', look: 'chip', color: 'orange' });
+      if (phase === 'to_pickup')
+        out.push({ label: '⏳ 等买家自送 / 骑手取件送店', look: 'chip', color: 'orange' });
       else if (phase === 'self_wait' || phase === 'to_store') {
         out.push({ label: '✅ 确认收货', look: 'filled', call: opCall('storeReceive') });
       } else if (phase === 'at_store') out.push({ label: '🔧 开修', look: 'filled', call: opCall('start') });
@@ -363,8 +416,11 @@ function workButtons(o: OrderRecord, f: ActionFacts): OrderAction[] {
 export function refundRowOf(o: OrderRecord, v: OrderViewer, nowMs: number = Date.now()): OrderAction[] {
   const f = actionFacts(o, v, nowMs);
   if (!f.refundOffered) return [];
-  const row: OrderAction[] = [{ label: f.refundLabel, look: 'outlined', icon: 'moneyOff', call: opCall('refundRequest') }];
-  if (f.confirmAvailable) row.push({ label: f.confirmLabel, look: 'filled', icon: 'checklist', call: opCall('confirm') });
+  const row: OrderAction[] = [
+    { label: f.refundLabel, look: 'outlined', icon: 'moneyOff', call: opCall('refundRequest') },
+  ];
+  if (f.confirmAvailable)
+    row.push({ label: f.confirmLabel, look: 'filled', icon: 'checklist', call: opCall('confirm') });
   return row;
 }
 
@@ -406,7 +462,8 @@ export function contactRowOf(o: OrderRecord, v: OrderViewer, userId: string): Co
     out.push({ label: '复购', tone: 'red', wash: true, call: opCall('reorder') });
   }
   if (v.seller && done) out.push({ label: '晒案例', tone: 'blue', call: opCall('toCase') });
-  if (v.buyer && done && fenRead(o, 'depositFen') > 0) out.push({ label: '退桶', tone: 'blue', call: opCall('openBuckets') });
+  if (v.buyer && done && fenRead(o, 'depositFen') > 0)
+    out.push({ label: '退桶', tone: 'blue', call: opCall('openBuckets') });
   const merchantId = textKey(o, 'merchantId');
   if (merchantId !== '' && merchantId !== userId) out.push({ label: '进店', call: opCall('openShop') });
   if (textKey(o, 'riderPhone') !== '' && IN_PROGRESS_STATUSES.includes(status)) {

@@ -5,7 +5,9 @@ import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { bindOrderOps } from './actions/order_ops';
 import { OrdersPage } from './orders_page';
+import { OrdersPageState } from './orders_page_state';
 
 const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
 
@@ -22,7 +24,8 @@ const order = (extra: Record<string, unknown> = {}) => ({
   displayTitle: '修水龙头',
   ...extra,
 });
-const sold = (extra: Record<string, unknown> = {}) => order({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
+const sold = (extra: Record<string, unknown> = {}) =>
+  order({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
 
 interface Edge {
   loads: number;
@@ -32,7 +35,8 @@ interface Edge {
 /** The list answers `rows` (a function to change them between loads); every POST is recorded and answered by `answer`. */
 function serve(
   rows: unknown[] | (() => unknown[]),
-  answer: (path: string, body: unknown) => Response | Promise<Response> = () => HttpResponse.json({ ok: true }),
+  answer: (path: string, body: unknown) => Response | Promise<Response> = () =>
+    HttpResponse.json({ ok: true }),
 ): Edge {
   const edge: Edge = { loads: 0, posts: [] };
   server.use(
@@ -69,7 +73,9 @@ function openSeller(): TestServices {
 /** A picture whose bytes can be read here (jsdom's Blob has no arrayBuffer()). */
 function picture(): Blob {
   const bytes = new Uint8Array([1, 2, 3]);
-  return Object.assign(new Blob([bytes], { type: 'image/jpeg' }), { arrayBuffer: () => Promise.resolve(bytes.buffer) });
+  return Object.assign(new Blob([bytes], { type: 'image/jpeg' }), {
+    arrayBuffer: () => Promise.resolve(bytes.buffer),
+  });
 }
 
 const card = (title = '修水龙头') => screen.findByRole('article', { name: title });
@@ -120,11 +126,19 @@ describe('the action guard', () => {
     await waitFor(() => expect(edge.posts).toHaveLength(2));
   });
 
-  it('answers an operation not built yet with "即将开放"', async () => {
-    const user = userEvent.setup();
+  it('answers an operation no family supplies with "即将开放"', async () => {
     const edge = serve([order()]);
-    open();
-    await user.click(within(await card()).getByRole('button', { name: '消息' }));
+    const services = open();
+    await card();
+    const args = {
+      filter: 'buy',
+      orderId: null,
+      initialSeg: null,
+      lockSeg: false,
+      shopId: null,
+      searchKey: null,
+    } as const;
+    await bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order());
     expect(await snackBar()).toHaveTextContent(/^即将开放$/);
     expect(edge.posts).toEqual([]);
   });
@@ -132,7 +146,8 @@ describe('the action guard', () => {
 
 describe('declaring done', () => {
   /** Photos in the file layer, as a picker answers them. */
-  const photos = (n: number) => Array.from({ length: n }, (_, i) => putFile(picture(), 'photo', i === 1 ? 'png' : 'jpg'));
+  const photos = (n: number) =>
+    Array.from({ length: n }, (_, i) => putFile(picture(), 'photo', i === 1 ? 'png' : 'jpg'));
 
   it('asks, takes up to 6 library photos, uploads them in order and declares with their paths', async () => {
     const user = userEvent.setup();
@@ -158,7 +173,16 @@ describe('declaring done', () => {
     expect(declared).toEqual([
       {
         path: '/orders/o1/declare-done',
-        body: { photos: ['/api/files/f1.jpg', '/api/files/f2.png', '/api/files/f3.jpg', '/api/files/f4.jpg', '/api/files/f5.jpg', '/api/files/f6.jpg'] },
+        body: {
+          photos: [
+            '/api/files/f1.jpg',
+            '/api/files/f2.png',
+            '/api/files/f3.jpg',
+            '/api/files/f4.jpg',
+            '/api/files/f5.jpg',
+            '/api/files/f6.jpg',
+          ],
+        },
       },
     ]);
   });
@@ -170,10 +194,16 @@ describe('declaring done', () => {
     const services = openSeller();
     services.photoPicker.willAnswer(picture());
     await user.click(within(await card()).getByRole('button', { name: '已送达' }));
-    await user.click(within(await screen.findByRole('dialog', { name: '申报已交付完成?' })).getByRole('button', { name: '拍照并申报' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '申报已交付完成?' })).getByRole('button', {
+        name: '拍照并申报',
+      }),
+    );
     await user.click(await screen.findByRole('button', { name: '拍照' }));
     const amount = await screen.findByRole('dialog', { name: '报一下实称金额(可选)' });
-    expect(amount).toHaveTextContent('下单额 ¥15.00。实称少了填实际金额,差额放款时自动退买家;不填就按下单额结算。');
+    expect(amount).toHaveTextContent(
+      '下单额 ¥15.00。实称少了填实际金额,差额放款时自动退买家;不填就按下单额结算。',
+    );
     await user.type(within(amount).getByLabelText('实称金额(元)'), '¥12.5');
     await user.click(within(amount).getByRole('button', { name: '确定' }));
     await snackBar();
@@ -215,7 +245,8 @@ describe('setting the visit time', () => {
     const user = userEvent.setup();
     const edge = serve([sold({ acceptedAt: 'x', appointNeeded: true })]);
     openSeller();
-    const setAppoint = async () => user.click(within(await card()).getByRole('button', { name: '📅 约上门时间' }));
+    const setAppoint = async () =>
+      user.click(within(await card()).getByRole('button', { name: '📅 约上门时间' }));
     await setAppoint();
     let sheet = await screen.findByRole('dialog', { name: '约上门时间' });
     expect(sheet).toHaveTextContent('今天 09:00');
@@ -230,9 +261,14 @@ describe('setting the visit time', () => {
     expect(within(sheet).getByRole('button', { name: '14:00' })).toHaveAttribute('aria-pressed', 'true');
     await user.type(within(sheet).getByLabelText('补充说明(选填)'), ' 到了先打电话 ');
     await user.click(within(sheet).getByRole('button', { name: '通知买家' }));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('📅 已约 明天 14:00 上门,买家已收到通知'));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('📅 已约 明天 14:00 上门,买家已收到通知'),
+    );
     expect(edge.posts).toEqual([
-      { path: '/orders/o1/appoint', body: { at: new Date(2025, 4, 8, 14).toISOString(), note: '到了先打电话' } },
+      {
+        path: '/orders/o1/appoint',
+        body: { at: new Date(2025, 4, 8, 14).toISOString(), note: '到了先打电话' },
+      },
     ]);
   });
 
@@ -241,7 +277,9 @@ describe('setting the visit time', () => {
     vi.setSystemTime(new Date(2025, 11, 16, 8, 0));
     const user = userEvent.setup();
     const appointAt = new Date(2025, 11, 17, 13, 30).toISOString();
-    const edge = serve([sold({ acceptedAt: 'x', appointNeeded: true, appointAt, appointLabel: '12月17日 13:00' })]);
+    const edge = serve([
+      sold({ acceptedAt: 'x', appointNeeded: true, appointAt, appointLabel: '12月17日 13:00' }),
+    ]);
     openSeller();
     await user.click(within(await card()).getByRole('button', { name: /📅 已约 12月17日 13:00 · 改约/ }));
     const sheet = await screen.findByRole('dialog', { name: '约上门时间' });
@@ -253,7 +291,9 @@ describe('setting the visit time', () => {
     fireEvent.change(within(sheet).getByLabelText('选择日期'), { target: { value: '2026-01-20' } });
     expect(within(sheet).getByRole('button', { name: '12月21日' })).toBeVisible();
     await user.click(within(sheet).getByRole('button', { name: '改约并通知买家' }));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('📅 已约 12月21日 13:00 上门,买家已收到通知'));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('📅 已约 12月21日 13:00 上门,买家已收到通知'),
+    );
     expect(edge.posts[0]?.body).toEqual({ at: new Date(2025, 11, 21, 13).toISOString(), note: '' });
   });
 });
@@ -293,13 +333,19 @@ describe('the bars', () => {
 
   it('asks before swapping a slow rider; the buyer is never offered the swap', async () => {
     const user = userEvent.setup();
-    const edge = serve([sold({ status: 'assigned', riderWaitMin: 46, riderSwapAvailable: true, riderNudgeAvailable: false })]);
+    const edge = serve([
+      sold({ status: 'assigned', riderWaitMin: 46, riderSwapAvailable: true, riderNudgeAvailable: false }),
+    ]);
     openSeller();
     const c = await card();
     expect(within(c).getByText('🛵 骑手已接单 46 分钟,尚未取货(偏久了)')).toBeVisible();
     expect(within(c).queryByRole('button', { name: '催一下' })).toBeNull();
     await user.click(within(c).getByRole('button', { name: '换骑手' }));
-    await user.click(within(await screen.findByRole('dialog', { name: '换一位骑手?' })).getByRole('button', { name: '换骑手' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '换一位骑手?' })).getByRole('button', {
+        name: '换骑手',
+      }),
+    );
     expect(await snackBar()).toHaveTextContent('🔁 已换骑手,订单重回配送池');
     expect(edge.posts).toEqual([{ path: '/orders/o1/swap-rider', body: {} }]);
   });
@@ -310,9 +356,13 @@ describe('changing merchant after a refund', () => {
 
   it('reopens the quotes (a refusal ignored), opens the quote wall and reloads once it is closed', async () => {
     const user = userEvent.setup();
-    const edge = serve([refunded], (path) => (path.endsWith('/reopen-quotes') ? fail('没有可重开的报价') : HttpResponse.json({})));
+    const edge = serve([refunded], (path) =>
+      path.endsWith('/reopen-quotes') ? fail('没有可重开的报价') : HttpResponse.json({}),
+    );
     server.use(
-      http.get(`${API}/demands/d1`, () => HttpResponse.json({ id: 'd1', status: 'published', readonly: false, card: { title: '修水龙头' } })),
+      http.get(`${API}/demands/d1`, () =>
+        HttpResponse.json({ id: 'd1', status: 'published', readonly: false, card: { title: '修水龙头' } }),
+      ),
       http.get(`${API}/demands/d1/quotes`, () => HttpResponse.json([])),
       http.get(`${API}/demands/d1/joins`, () => HttpResponse.json([])),
     );
@@ -332,7 +382,11 @@ describe('changing merchant after a refund', () => {
   it('shows why when the demand cannot be read, and opens nothing', async () => {
     const user = userEvent.setup();
     serve([refunded]);
-    server.use(http.get(`${API}/demands/d1`, () => HttpResponse.json({ code: 'NO', message: '需求不存在' }, { status: 404 })));
+    server.use(
+      http.get(`${API}/demands/d1`, () =>
+        HttpResponse.json({ code: 'NO', message: '需求不存在' }, { status: 404 }),
+      ),
+    );
     const services = open('refunds');
     await user.click(within(await card()).getByRole('button', { name: /换商家/ }));
     expect(await snackBar()).toHaveTextContent(/^需求不存在$/);

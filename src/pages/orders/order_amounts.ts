@@ -35,7 +35,8 @@ export function riderFeeFen(o: OrderRecord): number {
 
 /** What the seller receives at release: the amount less commission, rider fee and promotion fee; never below 0. */
 export function sellerNetFen(o: OrderRecord): number {
-  const net = fenRead(o, 'amountFen') - fenRead(o, 'commissionFen') - riderFeeFen(o) - fenRead(o, 'distFeeFen');
+  const net =
+    fenRead(o, 'amountFen') - fenRead(o, 'commissionFen') - riderFeeFen(o) - fenRead(o, 'distFeeFen');
   return net < 1 ? 0 : net;
 }
 
@@ -43,7 +44,8 @@ export function sellerNetFen(o: OrderRecord): number {
 export function buyerRefundedFen(o: OrderRecord): number {
   const partial = isPartialRefund(o);
   if (!isFullRefund(o) && !partial) return 0;
-  const back = fenRead(o, 'amountFen') - fenRead(o, 'couponFen') - (partial ? fenRead(o, 'refundCostFen') : 0);
+  const back =
+    fenRead(o, 'amountFen') - fenRead(o, 'couponFen') - (partial ? fenRead(o, 'refundCostFen') : 0);
   return back < 0 ? 0 : back;
 }
 
@@ -85,8 +87,10 @@ export function amountDetailText(
     return `勘测费 ${deal} 担保中`;
   }
   if (full) return `已退回 ${fenToYuan(buyerRefundedFen(o))}(原成交 ${deal})`;
-  if (partial) return `实付 ${fenToYuan(fenRead(o, 'refundCostFen'))} · 已退 ${fenToYuan(buyerRefundedFen(o))}`;
-  if (numOf(o.depositFen, 0) > 0) return `我支付 ${deal} · 含桶押金 ${fenToYuan(fenRead(o, 'depositFen'))}(退桶自动退)`;
+  if (partial)
+    return `实付 ${fenToYuan(fenRead(o, 'refundCostFen'))} · 已退 ${fenToYuan(buyerRefundedFen(o))}`;
+  if (numOf(o.depositFen, 0) > 0)
+    return `我支付 ${deal} · 含桶押金 ${fenToYuan(fenRead(o, 'depositFen'))}(退桶自动退)`;
   return '我支付 ' + deal;
 }
 

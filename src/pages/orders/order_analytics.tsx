@@ -19,7 +19,9 @@ export const OrderAnalytics = {
   /** Opens the sheet; answers when it closes. */
   async show(role: string, orders: readonly JsonRecord[]): Promise<void> {
     const title = analyticsTitle(role);
-    await showSheet<void>(() => <AnalyticsSheet title={title} role={role} orders={orders} />, { label: title });
+    await showSheet<void>(() => <AnalyticsSheet title={title} role={role} orders={orders} />, {
+      label: title,
+    });
   },
 };
 

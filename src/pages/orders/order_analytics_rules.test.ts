@@ -30,11 +30,18 @@ function texts(blocks: AnalyticsBlock[]): string[] {
   );
 }
 const figure = (blocks: AnalyticsBlock[], label: string) =>
-  texts(blocks).find((t) => t.startsWith(label + '='))?.slice(label.length + 1);
+  texts(blocks)
+    .find((t) => t.startsWith(label + '='))
+    ?.slice(label.length + 1);
 
 describe('readings', () => {
   it('counts by local hour, picks the lowest of equal peaks, and 0 for none', () => {
-    const hours = hourHist([{ createdAt: at(5, 7, 9) }, { createdAt: at(5, 7, 14) }, { createdAt: 'gestern' }, {}]);
+    const hours = hourHist([
+      { createdAt: at(5, 7, 9) },
+      { createdAt: at(5, 7, 14) },
+      { createdAt: 'gestern' },
+      {},
+    ]);
     expect(hours[9]).toBe(1);
     expect(hours.reduce((a, b) => a + b, 0)).toBe(2);
     expect(argMax(hours)).toBe(9);
@@ -45,7 +52,10 @@ describe('readings', () => {
     const day = [8, 9, 10, 14].map((h) => ({ createdAt: at(5, 7, h) }));
     expect(longestRun(day)).toEqual({ days: 1, longest: 3 });
     // Runs never wrap past midnight.
-    expect(longestRun([{ createdAt: at(5, 7, 23) }, { createdAt: at(5, 8, 0) }])).toEqual({ days: 2, longest: 1 });
+    expect(longestRun([{ createdAt: at(5, 7, 23) }, { createdAt: at(5, 8, 0) }])).toEqual({
+      days: 2,
+      longest: 1,
+    });
   });
 
   it('works out the repeat rate over buyers, a missing id counting as one buyer "?"', () => {
@@ -79,7 +89,9 @@ describe('readings', () => {
 
 describe('rider analysis', () => {
   it('gives only its line for no orders', () => {
-    expect(texts(analyticsBlocks('rider', []))).toEqual(['还没有配送记录:先去「抢单」接几单,回来就能看到你的专属分析。']);
+    expect(texts(analyticsBlocks('rider', []))).toEqual([
+      '还没有配送记录:先去「抢单」接几单,回来就能看到你的专属分析。',
+    ]);
   });
 
   it('names the peak, the quiet hours and the unpaid fees', () => {
@@ -111,7 +123,8 @@ describe('rider analysis', () => {
   it('warns of a night share from exactly 20 %', () => {
     const day = (n: number) => Array.from({ length: n }, () => ({ createdAt: at(5, 7, 12) }));
     const night = { createdAt: at(5, 7, 23) };
-    const warn = (orders: OrderRecord[]) => texts(analyticsBlocks('rider', orders)).find((x) => x.includes('夜间单'));
+    const warn = (orders: OrderRecord[]) =>
+      texts(analyticsBlocks('rider', orders)).find((x) => x.includes('夜间单'));
     expect(warn([night, ...day(4)])).toMatch(/^⚠️ 夜间单\(22点-6点\)占 20%/);
     expect(warn([night, night, night, ...day(13)])).toBe('夜间单占 19%,比例健康;22 点后注意灯光与限速。');
   });
@@ -120,10 +133,31 @@ describe('rider analysis', () => {
 describe('seller analysis', () => {
   it('adds up the net of deals and the accept time, counting 30 minutes as quick', () => {
     const orders = [
-      { status: 'released', amountFen: 10_000, commissionFen: 500, consumerId: 'a', createdAt: at(5, 7, 9), acceptedAt: at(5, 7, 9, 30) },
-      { status: 'done', amountFen: '5000', commissionFen: 250, consumerId: 'a', createdAt: at(5, 10, 9), acceptedAt: at(5, 10, 9, 30) },
+      {
+        status: 'released',
+        amountFen: 10_000,
+        commissionFen: 500,
+        consumerId: 'a',
+        createdAt: at(5, 7, 9),
+        acceptedAt: at(5, 7, 9, 30),
+      },
+      {
+        status: 'done',
+        amountFen: '5000',
+        commissionFen: 250,
+        consumerId: 'a',
+        createdAt: at(5, 10, 9),
+        acceptedAt: at(5, 10, 9, 30),
+      },
       // Accepted before it was created: no sample.
-      { status: 'paid_escrow', amountFen: 9_999, consumerId: 'b', createdAt: at(5, 11, 9), acceptedAt: at(5, 11, 8), timeWindow: '明天上午' },
+      {
+        status: 'paid_escrow',
+        amountFen: 9_999,
+        consumerId: 'b',
+        createdAt: at(5, 11, 9),
+        acceptedAt: at(5, 11, 8),
+        timeWindow: '明天上午',
+      },
     ];
     const blocks = analyticsBlocks('sell', orders);
     expect(figure(blocks, '到账合计')).toBe('¥142.50');
@@ -156,14 +190,30 @@ describe('buyer analysis', () => {
     expect(figure(blocks, '平均单价')).toBe('—');
     expect(figure(blocks, '最省/最贵单')).toBe('—');
     // 0 service and 0 goods orders: the goods advice.
-    expect(texts(blocks)).toContain('服务类 0 单 vs 商品类 0 单:你买货偏多,大件记得用打包询价让商家整包报一口价。');
+    expect(texts(blocks)).toContain(
+      '服务类 0 单 vs 商品类 0 单:你买货偏多,大件记得用打包询价让商家整包报一口价。',
+    );
     expect(texts(blocks)).toContain('⏳ 1 单待付款(未进担保,商家还没开工):不想要就取消,想要就付款进担保。');
   });
 
   it('sums by month key as text, finds repeat purchases and the to-dos', () => {
     const orders = [
-      { status: 'released', amountFen: 1_000, createdAt: at(1, 5, 10), displayTitle: '桶装水', kind: 'goods', reviewed: true },
-      { status: 'released', amountFen: '12.5', createdAt: at(1, 19, 10), title: '桶装水', kind: 'goods', reviewed: true },
+      {
+        status: 'released',
+        amountFen: 1_000,
+        createdAt: at(1, 5, 10),
+        displayTitle: '桶装水',
+        kind: 'goods',
+        reviewed: true,
+      },
+      {
+        status: 'released',
+        amountFen: '12.5',
+        createdAt: at(1, 19, 10),
+        title: '桶装水',
+        kind: 'goods',
+        reviewed: true,
+      },
       { status: 'done', amountFen: 3_000, createdAt: at(10, 2, 20), displayTitle: '修空调', kind: 'service' },
     ];
     expect(monthSums(orders)).toEqual([

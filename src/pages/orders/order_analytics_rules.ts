@@ -18,8 +18,7 @@ export type CardItem =
   | { kind: 'gap' };
 
 export type AnalyticsBlock =
-  | { kind: 'line'; text: string }
-  | { kind: 'card'; title: string; tint?: Tint; items: CardItem[] };
+  { kind: 'line'; text: string } | { kind: 'card'; title: string; tint?: Tint; items: CardItem[] };
 
 /** The sheet's title for a role; any role but "rider" and "sell" gets the buyer's analysis. */
 export function analyticsTitle(role: string): string {
@@ -48,7 +47,7 @@ export const fen = (value: unknown): number => intRead(value);
 
 /** Rounded to the nearest whole number, halves away from zero. */
 export function rounded(x: number): number {
-  return (Math.sign(x) * Math.round(Math.abs(x))) + 0;
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
 /** 24 counts of the orders by the hour of `createdAt` (orders whose time does not read are left out). */
@@ -133,7 +132,11 @@ function favouriteBucket(orders: readonly OrderRecord[]): string | null {
 }
 
 /** Whole minutes from `fromKey` to `toKey` on each order where both read and the first is earlier. */
-function spans(orders: readonly OrderRecord[], fromKey: string, toKey: string): Array<{ from: Date; minutes: number }> {
+function spans(
+  orders: readonly OrderRecord[],
+  fromKey: string,
+  toKey: string,
+): Array<{ from: Date; minutes: number }> {
   const out: Array<{ from: Date; minutes: number }> = [];
   for (const o of orders) {
     const a = dt(o[fromKey]);
@@ -148,7 +151,9 @@ const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.lengt
 // ——— riders ———
 
 /** The rider's delivery speed: the mean, and the slowest hour of creation (first met on equal means). */
-export function deliverySpeed(orders: readonly OrderRecord[]): { samples: number; average: number; slowHour: number; slowMean: number } | null {
+export function deliverySpeed(
+  orders: readonly OrderRecord[],
+): { samples: number; average: number; slowHour: number; slowMean: number } | null {
   const samples = spans(orders, 'createdAt', 'deliverRequestedAt');
   if (samples.length === 0) return null;
   const byHour = new Map<number, number[]>();
@@ -166,7 +171,12 @@ export function deliverySpeed(orders: readonly OrderRecord[]): { samples: number
       slowMean = m;
     }
   }
-  return { samples: samples.length, average: rounded(mean(samples.map((s) => s.minutes))), slowHour, slowMean };
+  return {
+    samples: samples.length,
+    average: rounded(mean(samples.map((s) => s.minutes))),
+    slowHour,
+    slowMean,
+  };
 }
 
 /** The share of night orders (created from 22 to 6 o'clock), rounded, over all orders, and their number. */
@@ -181,7 +191,10 @@ export function nightShare(orders: readonly OrderRecord[]): { night: number; sha
 
 /** The rider's line naming the hours without orders. */
 export function emptyHoursLine(empty: readonly number[]): string {
-  const first = empty.slice(0, 3).map((h) => h + '时').join('、');
+  const first = empty
+    .slice(0, 3)
+    .map((h) => h + '时')
+    .join('、');
   return `你几乎没单的空段:共 ${empty.length} 个钟点(超过3个只列前3:${first}),这些时间可以不守号`;
 }
 
@@ -212,11 +225,15 @@ function riderBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
       ],
     },
   ];
-  if (finished.length === 0) income.push({ kind: 'li', text: '暂无已放款单:配送费在买家确认收货后自动到账。' });
+  if (finished.length === 0)
+    income.push({ kind: 'li', text: '暂无已放款单:配送费在买家确认收货后自动到账。' });
 
   const times: CardItem[] = [
     { kind: 'bars', hours },
-    { kind: 'li', text: `你的单最密集在 ${pad2(peak)}:00-${pad2((peak + 1) % 24)}:00,守住这个时段性价比最高` },
+    {
+      kind: 'li',
+      text: `你的单最密集在 ${pad2(peak)}:00-${pad2((peak + 1) % 24)}:00,守住这个时段性价比最高`,
+    },
     {
       kind: 'li',
       text: '午高峰 11:00-13:00、晚高峰 17:00-20:00 是平台普遍爆单段(午饭+下班顺路),这两段提前到热点商圈',
@@ -252,7 +269,9 @@ function riderBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
       ],
     });
   }
-  const safety: CardItem[] = [{ kind: 'li', text: `活跃 ${run.days} 天,单日连续在线最长约 ${run.longest} 小时` }];
+  const safety: CardItem[] = [
+    { kind: 'li', text: `活跃 ${run.days} 天,单日连续在线最长约 ${run.longest} 小时` },
+  ];
   if (run.longest > 5) {
     safety.push({
       kind: 'li',
@@ -293,7 +312,9 @@ function sellBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
   const perDeal = deals.length === 0 ? 0 : rounded(net / deals.length);
   const favourite = favouriteBucket(orders);
   const accept = acceptMinutes(orders);
-  const riderPeak = argMax(hourHist(orders.filter((o) => textOf(o.kind) === 'goods' || textOf(o.orderType) === 'store')));
+  const riderPeak = argMax(
+    hourHist(orders.filter((o) => textOf(o.kind) === 'goods' || textOf(o.orderType) === 'store')),
+  );
   const rate = repeatRate(orders);
   const weekend = orders.filter((o) => {
     const d = dt(o.createdAt);
@@ -314,7 +335,8 @@ function sellBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
   }
   let acceptLine: string;
   if (accept === null) acceptLine = '还没记录到接单时间:付款后用「确认接单」按钮,买家安心你也不掉单。';
-  else if (accept > 30) acceptLine = `平均 ${accept} 分钟才接单,偏慢:超 1 小时买家容易改主意,尽量 30 分钟内点接单。`;
+  else if (accept > 30)
+    acceptLine = `平均 ${accept} 分钟才接单,偏慢:超 1 小时买家容易改主意,尽量 30 分钟内点接单。`;
   else acceptLine = `平均 ${accept} 分钟接单,很快——响应速度会上报价墙和店铺页,保持!`;
   return [
     {
@@ -364,7 +386,10 @@ function sellBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
       title: '💡 经营建议',
       tint: 'blue',
       items: [
-        { kind: 'li', text: '把「待接单」「进行中」当仪表盘:每天早晚各刷一次需求大厅,新单 30 分钟内报价的中标率最高。' },
+        {
+          kind: 'li',
+          text: '把「待接单」「进行中」当仪表盘:每天早晚各刷一次需求大厅,新单 30 分钟内报价的中标率最高。',
+        },
         { kind: 'li', text: '报价带备注(时效/是否含税):盲报价下,备注是你唯一能被买家看见的差异点。' },
       ],
     },
@@ -384,7 +409,9 @@ export function weekCounts(orders: readonly OrderRecord[]): number[] {
 // ——— buyers ———
 
 /** Titles bought two times or more, in the order first met, with the mean whole days between purchases. */
-export function repeatPurchases(orders: readonly OrderRecord[]): Array<{ title: string; intervalDays: number }> {
+export function repeatPurchases(
+  orders: readonly OrderRecord[],
+): Array<{ title: string; intervalDays: number }> {
   const times = new Map<string, number[]>();
   for (const o of orders) {
     const d = dt(o.createdAt);
@@ -455,26 +482,44 @@ function buyBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
     },
   ];
   if (months.length > 0) {
-    overview.push({ kind: 'li', text: '按月消费:' + months.map(([m, sum]) => `${m} ${fenToYuan(sum)}`).join(' · ') });
+    overview.push({
+      kind: 'li',
+      text: '按月消费:' + months.map(([m, sum]) => `${m} ${fenToYuan(sum)}`).join(' · '),
+    });
   }
   const advice: CardItem[] = repeats.slice(0, 3).map((r) => ({
     kind: 'li' as const,
     text: `你平均 ${r.intervalDays} 天一买「${r.title}」——到周期就提前发询价,盲报价让商家抢着压价,比直接买更省。`,
   }));
   advice.push(
-    { kind: 'li', text: `你在 ${peak}:00 档下单最多;这个时段商家也活跃,响应快。急单选「加急⚡」,商家优先响应。` },
-    { kind: 'li', text: '买贵了不用懊悔:同一商品再次发布询价会标注「30天内第N次」,商家看到竞争更卷,价格通常更优。' },
+    {
+      kind: 'li',
+      text: `你在 ${peak}:00 档下单最多;这个时段商家也活跃,响应快。急单选「加急⚡」,商家优先响应。`,
+    },
+    {
+      kind: 'li',
+      text: '买贵了不用懊悔:同一商品再次发布询价会标注「30天内第N次」,商家看到竞争更卷,价格通常更优。',
+    },
   );
-  if (goods > 0) advice.push({ kind: 'li', text: '商品类多逛「捡漏街」和关注商家降价通知,常有清仓价低于你的历史均价。' });
+  if (goods > 0)
+    advice.push({ kind: 'li', text: '商品类多逛「捡漏街」和关注商家降价通知,常有清仓价低于你的历史均价。' });
   const todo: CardItem[] = [];
   if (unpaid === 0 && toConfirm === 0 && unreviewed === 0) {
     todo.push({ kind: 'li', color: 'green', text: '干净利落:没有欠付款、没有待确认收货、没有漏评价。' });
   }
   if (unpaid > 0) {
-    todo.push({ kind: 'li', color: 'accent', text: `⏳ ${unpaid} 单待付款(未进担保,商家还没开工):不想要就取消,想要就付款进担保。` });
+    todo.push({
+      kind: 'li',
+      color: 'accent',
+      text: `⏳ ${unpaid} 单待付款(未进担保,商家还没开工):不想要就取消,想要就付款进担保。`,
+    });
   }
   if (toConfirm > 0) {
-    todo.push({ kind: 'li', color: 'blue', text: `✅ ${toConfirm} 单等你确认收货——确认后货款才打给商家;超 7 天未处理平台会提醒。` });
+    todo.push({
+      kind: 'li',
+      color: 'blue',
+      text: `✅ ${toConfirm} 单等你确认收货——确认后货款才打给商家;超 7 天未处理平台会提醒。`,
+    });
   }
   if (unreviewed > 0) {
     todo.push({
@@ -494,7 +539,11 @@ function buyBlocks(orders: readonly OrderRecord[]): AnalyticsBlock[] {
 export function hourBlocks(hours: readonly number[]): Array<{ label: string; total: number; fill: number }> {
   const totals = [0, 1, 2, 3, 4, 5].map((b) => hours.slice(b * 4, b * 4 + 4).reduce((s, x) => s + x, 0));
   const top = Math.max(1, ...totals);
-  return totals.map((total, b) => ({ label: `${pad2(b * 4)}-${pad2(b * 4 + 3)}时`, total, fill: total / top }));
+  return totals.map((total, b) => ({
+    label: `${pad2(b * 4)}-${pad2(b * 4 + 3)}时`,
+    total,
+    fill: total / top,
+  }));
 }
 
 /** A weekday column's bar height (of 46), kept between 4 % and 100 %. */

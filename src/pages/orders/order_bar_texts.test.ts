@@ -1,4 +1,12 @@
-import { barsOf, changeMerchantOffered, nudgeText, priceBarLines, prepWaitText, refundBarText, riderWaitText } from './order_bar_texts';
+import {
+  barsOf,
+  changeMerchantOffered,
+  nudgeText,
+  priceBarLines,
+  prepWaitText,
+  refundBarText,
+  riderWaitText,
+} from './order_bar_texts';
 import { viewerOf, type OrderRecord } from './order_record';
 
 describe('price bar', () => {
@@ -16,7 +24,12 @@ describe('price bar', () => {
 });
 
 describe('refund bar', () => {
-  const order = (refundState: string, extra: OrderRecord = {}) => ({ refundState, amountFen: 10_000, status: 'paid_escrow', ...extra });
+  const order = (refundState: string, extra: OrderRecord = {}) => ({
+    refundState,
+    amountFen: 10_000,
+    status: 'paid_escrow',
+    ...extra,
+  });
   it.each<[string, OrderRecord, string, string]>([
     [
       'a cost offer',
@@ -30,11 +43,36 @@ describe('refund bar', () => {
       '🤝 退单协商:商家申请扣成本 ¥120.00,余款 ¥-20.00 退回你。理由:已上门 —— 48小时未确认将自动转平台争议',
       '🤝 你已报成本 ¥120.00,等买家确认(48 小时未确认自动转平台争议)',
     ],
-    ['refused', order('denied'), '商家拒绝了退单(可再次申请或发起争议)', '你已拒绝退单:买家可再次申请或发起争议'],
-    ['escalated', order('escalated'), '⚖️ 已转平台争议,放款冻结等待仲裁', '⚖️ 协商破裂已升级争议,等待平台仲裁'],
-    ['settled and refunded', order('approved', { status: 'refunded' }), '✅ 退单已结案 · 款已退回', '✅ 退单已结案'],
-    ['settled by arbitration', order('approved', { status: 'released' }), '✅ 退单已结案(平台仲裁)', '✅ 退单已结案'],
-    ['pending', order('pending'), '⏳ 退单申请中,等商家确认', '⏳ 买家申请退单,请在下方裁决(全额退/扣成本退/拒绝)'],
+    [
+      'refused',
+      order('denied'),
+      '商家拒绝了退单(可再次申请或发起争议)',
+      '你已拒绝退单:买家可再次申请或发起争议',
+    ],
+    [
+      'escalated',
+      order('escalated'),
+      '⚖️ 已转平台争议,放款冻结等待仲裁',
+      '⚖️ 协商破裂已升级争议,等待平台仲裁',
+    ],
+    [
+      'settled and refunded',
+      order('approved', { status: 'refunded' }),
+      '✅ 退单已结案 · 款已退回',
+      '✅ 退单已结案',
+    ],
+    [
+      'settled by arbitration',
+      order('approved', { status: 'released' }),
+      '✅ 退单已结案(平台仲裁)',
+      '✅ 退单已结案',
+    ],
+    [
+      'pending',
+      order('pending'),
+      '⏳ 退单申请中,等商家确认',
+      '⏳ 买家申请退单,请在下方裁决(全额退/扣成本退/拒绝)',
+    ],
   ])('%s', (_name, o, buyerText, sellerText) => {
     expect(refundBarText(o, true)).toBe(buyerText);
     expect(refundBarText(o, false)).toBe(sellerText);
@@ -66,9 +104,21 @@ describe('waiting bars', () => {
     const o = (extra: OrderRecord) => ({ consumerId: 'u1', merchantId: 'm1', ...extra });
     const buyer = (x: OrderRecord) => barsOf(o(x), viewerOf(o(x), 'u1'));
     const seller = (x: OrderRecord) => barsOf(o(x), viewerOf(o(x), 'm1'));
-    const family = (x: OrderRecord) => barsOf(o({ ...x, consumerId: 'u8', ownerName: '妈妈' }), viewerOf(o({ ...x, consumerId: 'u8', ownerName: '妈妈' }), 'u1'));
-    expect(buyer({ riderWaitMin: 30.9, riderNudgeAvailable: true, riderSwapAvailable: true }).rider).toEqual({ minutes: 30, nudge: true, swap: false });
-    expect(seller({ riderWaitMin: 50, riderSwapAvailable: true }).rider).toEqual({ minutes: 50, nudge: false, swap: true });
+    const family = (x: OrderRecord) =>
+      barsOf(
+        o({ ...x, consumerId: 'u8', ownerName: '妈妈' }),
+        viewerOf(o({ ...x, consumerId: 'u8', ownerName: '妈妈' }), 'u1'),
+      );
+    expect(buyer({ riderWaitMin: 30.9, riderNudgeAvailable: true, riderSwapAvailable: true }).rider).toEqual({
+      minutes: 30,
+      nudge: true,
+      swap: false,
+    });
+    expect(seller({ riderWaitMin: 50, riderSwapAvailable: true }).rider).toEqual({
+      minutes: 50,
+      nudge: false,
+      swap: true,
+    });
     expect(buyer({ riderWaitMin: '50' }).rider).toBeNull();
     expect(family({ prepWaitMin: 40, prepNudgeAvailable: true }).prep).toEqual({ minutes: 40, nudge: true });
     expect(seller({ prepWaitMin: 40 }).prep).toBeNull();

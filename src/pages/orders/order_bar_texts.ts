@@ -100,7 +100,11 @@ export function barsOf(o: OrderRecord, v: OrderViewer): OrderBars {
     refund: o.refundState !== null && o.refundState !== undefined,
     rider:
       riderMin !== null && (v.buyerSide || v.seller)
-        ? { minutes: riderMin, nudge: o.riderNudgeAvailable === true, swap: o.riderSwapAvailable === true && v.seller }
+        ? {
+            minutes: riderMin,
+            nudge: o.riderNudgeAvailable === true,
+            swap: o.riderSwapAvailable === true && v.seller,
+          }
         : null,
     prep: prepMin !== null && v.buyerSide ? { minutes: prepMin, nudge: o.prepNudgeAvailable === true } : null,
     price: v.buyer && statusOf(o) === 'created' && textKey(o, 'pricePropState') === 'proposed',

@@ -1,4 +1,13 @@
-import { cardTime, effectiveType, gi, intRead, itemLines, orderTitle, verifyHit, viewerOf } from './order_record';
+import {
+  cardTime,
+  effectiveType,
+  gi,
+  intRead,
+  itemLines,
+  orderTitle,
+  verifyHit,
+  viewerOf,
+} from './order_record';
 
 describe('order record readers', () => {
   it.each<[unknown, number]>([
@@ -28,8 +37,15 @@ describe('order record readers', () => {
   it('derives the viewer roles in order: the buyer wins over the seller on a self trade', () => {
     const self = viewerOf({ consumerId: 'u1', merchantId: 'u1', sellerView: true }, 'u1');
     expect(self).toMatchObject({ buyer: true, seller: false, buyerSide: true, selfTrade: true });
-    expect(viewerOf({ consumerId: 'u9', ownerName: '妈妈' }, 'u1')).toMatchObject({ family: true, buyerSide: true, seller: false });
-    expect(viewerOf({ consumerId: 'u9', merchantId: 'm1', sellerView: true }, 'u1')).toMatchObject({ seller: true, buyerSide: false });
+    expect(viewerOf({ consumerId: 'u9', ownerName: '妈妈' }, 'u1')).toMatchObject({
+      family: true,
+      buyerSide: true,
+      seller: false,
+    });
+    expect(viewerOf({ consumerId: 'u9', merchantId: 'm1', sellerView: true }, 'u1')).toMatchObject({
+      seller: true,
+      buyerSide: false,
+    });
     expect(viewerOf({ consumerId: 'u9', isBeneficiary: 'true' }, 'u1').beneficiary).toBe(false);
     expect(viewerOf({ consumerId: 'u9', isBeneficiary: true }, 'u1').beneficiary).toBe(true);
   });

@@ -26,16 +26,51 @@ describe('segMatch', () => {
   it.each<[string, OrderRecord, string[], string[]]>([
     ['unpaid', { status: 'created' }, ['todo', 'created', 'all'], ['todo', 'created', 'all']],
     ['paid, waiting for the shop', { status: 'paid_escrow' }, ['doing', 'all'], ['todo', 'doing', 'all']],
-    ['seller declared done', { status: 'paid_escrow', doneRequestedAt: AT }, ['doing', 'confirm', 'all'], ['doing', 'confirm', 'all']],
-    ['shipped with a rider', { status: 'paid_escrow', shippedAt: AT, riderId: 'r1' }, ['doing', 'all'], ['doing', 'all']],
-    ['shipped without a rider', { status: 'paid_escrow', shippedAt: AT }, ['doing', 'all'], ['todo', 'doing', 'all']],
-    ['on site and declared', { status: 'on_site', doneRequestedAt: AT }, ['doing', 'confirm', 'all'], ['todo', 'doing', 'confirm', 'all']],
-    ['delivered by the rider', { status: 'delivering', deliverRequestedAt: AT }, ['doing', 'confirm', 'all'], ['doing', 'all']],
+    [
+      'seller declared done',
+      { status: 'paid_escrow', doneRequestedAt: AT },
+      ['doing', 'confirm', 'all'],
+      ['doing', 'confirm', 'all'],
+    ],
+    [
+      'shipped with a rider',
+      { status: 'paid_escrow', shippedAt: AT, riderId: 'r1' },
+      ['doing', 'all'],
+      ['doing', 'all'],
+    ],
+    [
+      'shipped without a rider',
+      { status: 'paid_escrow', shippedAt: AT },
+      ['doing', 'all'],
+      ['todo', 'doing', 'all'],
+    ],
+    [
+      'on site and declared',
+      { status: 'on_site', doneRequestedAt: AT },
+      ['doing', 'confirm', 'all'],
+      ['todo', 'doing', 'confirm', 'all'],
+    ],
+    [
+      'delivered by the rider',
+      { status: 'delivering', deliverRequestedAt: AT },
+      ['doing', 'confirm', 'all'],
+      ['doing', 'all'],
+    ],
     ['done, not reviewed', { status: 'done' }, ['review', 'all'], ['review', 'all']],
     ['released and reviewed', { status: 'released', reviewed: true }, ['closed', 'all'], ['closed', 'all']],
     ['disputed', { status: 'disputed' }, ['todo', 'after', 'all'], ['todo', 'after', 'all']],
-    ['refund asked', { status: 'paid_escrow', refundState: 'pending' }, ['doing', 'after', 'all'], ['todo', 'doing', 'after', 'all']],
-    ['after-care replied', { status: 'released', aftercareState: 'replied', reviewed: true }, ['after', 'closed', 'all'], ['after', 'closed', 'all']],
+    [
+      'refund asked',
+      { status: 'paid_escrow', refundState: 'pending' },
+      ['doing', 'after', 'all'],
+      ['todo', 'doing', 'after', 'all'],
+    ],
+    [
+      'after-care replied',
+      { status: 'released', aftercareState: 'replied', reviewed: true },
+      ['after', 'closed', 'all'],
+      ['after', 'closed', 'all'],
+    ],
     ['refunded', { status: 'refunded' }, ['refunds', 'all'], ['refunds', 'all']],
     ['cancelled', { status: 'cancelled' }, ['closed', 'all'], ['closed', 'all']],
     [
@@ -44,7 +79,12 @@ describe('segMatch', () => {
       ['todo', 'verify', 'doing', 'all'],
       ['todo', 'verify', 'doing', 'all'],
     ],
-    ['store item already repaired', { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired' }, ['doing', 'all'], ['todo', 'doing', 'all']],
+    [
+      'store item already repaired',
+      { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired' },
+      ['doing', 'all'],
+      ['todo', 'doing', 'all'],
+    ],
   ])('%s', (_name, order, buyer, seller) => {
     expect(segsOf(order, false)).toEqual(buyer);
     expect(segsOf(order, true)).toEqual(seller);
@@ -52,7 +92,14 @@ describe('segMatch', () => {
 
   it('pins four segments and keeps the other six behind "更多" in table order', () => {
     expect(PIN_SEGS.map((s) => s.key)).toEqual(['todo', 'doing', 'after', 'all']);
-    expect(MORE_SEGS.map((s) => s.key)).toEqual(['created', 'verify', 'confirm', 'review', 'closed', 'refunds']);
+    expect(MORE_SEGS.map((s) => s.key)).toEqual([
+      'created',
+      'verify',
+      'confirm',
+      'review',
+      'closed',
+      'refunds',
+    ]);
   });
 });
 
@@ -122,14 +169,56 @@ describe('roles', () => {
 
 describe('focusPlace: the role and segment an order opened by id shows in', () => {
   it.each<[string, OrderRecord, 'buy' | 'sell' | 'rider', string, { role: string; seg: string }]>([
-    ['sold by the user while buying', { status: 'paid_escrow', merchantId: 'me', consumerId: 'u9' }, 'buy', 'todo', { role: 'sell', seg: 'doing' }],
-    ['bought by the user while selling', { status: 'created', consumerId: 'me', merchantId: 'm1' }, 'sell', 'todo', { role: 'buy', seg: 'created' }],
-    ['both sides: stays', { status: 'created', consumerId: 'me', merchantId: 'me' }, 'sell', 'todo', { role: 'sell', seg: 'created' }],
+    [
+      'sold by the user while buying',
+      { status: 'paid_escrow', merchantId: 'me', consumerId: 'u9' },
+      'buy',
+      'todo',
+      { role: 'sell', seg: 'doing' },
+    ],
+    [
+      'bought by the user while selling',
+      { status: 'created', consumerId: 'me', merchantId: 'm1' },
+      'sell',
+      'todo',
+      { role: 'buy', seg: 'created' },
+    ],
+    [
+      'both sides: stays',
+      { status: 'created', consumerId: 'me', merchantId: 'me' },
+      'sell',
+      'todo',
+      { role: 'sell', seg: 'created' },
+    ],
     ['done opens all', { status: 'done', consumerId: 'me' }, 'buy', 'todo', { role: 'buy', seg: 'all' }],
-    ['released opens closed', { status: 'released', consumerId: 'me' }, 'buy', 'todo', { role: 'buy', seg: 'closed' }],
-    ['a store item to verify', { status: 'paid_escrow', orderType: 'store', storePhase: 'to_store', consumerId: 'me' }, 'buy', 'all', { role: 'buy', seg: 'verify' }],
-    ['a future status keeps the segment', { status: 'weighing', consumerId: 'me' }, 'buy', 'review', { role: 'buy', seg: 'review' }],
-    ['never from the rider role', { status: 'disputed', merchantId: 'me' }, 'rider', 'todo', { role: 'rider', seg: 'after' }],
+    [
+      'released opens closed',
+      { status: 'released', consumerId: 'me' },
+      'buy',
+      'todo',
+      { role: 'buy', seg: 'closed' },
+    ],
+    [
+      'a store item to verify',
+      { status: 'paid_escrow', orderType: 'store', storePhase: 'to_store', consumerId: 'me' },
+      'buy',
+      'all',
+      { role: 'buy', seg: 'verify' },
+    ],
+    [
+      'a future status keeps the segment',
+      { status: 'weighing', consumerId: 'me' },
+      'buy',
+      'review',
+      { role: 'buy', seg: 'review' },
+    ],
+    [
+      'never from the rider role',
+      { status: 'disputed', merchantId: 'me' },
+      'rider',
+      'todo',
+      { role: 'rider', seg: 'after' },
+    ],
   ])('%s', (_name, order, role, seg, place) => {
     expect(focusPlace(order, role, seg, 'me')).toEqual(place);
   });

@@ -53,30 +53,132 @@ describe('fulfillLine', () => {
     ['unpaid', { status: 'created' }, true, false, '等待买家付款进担保'],
     ['goods to accept, seller', goods, false, true, '待接单:选「接单骑手送」交骑手,或「接单自己送」你自己送'],
     ['goods to accept, buyer', goods, true, false, '已付款:等商家确认接单(备货/排期)'],
-    ['goods with a rider already, seller', { ...goods, riderId: 'r1' }, false, true, '待接单:点「🤝 确认接单」让买家安心'],
-    ['service to accept, seller', { status: 'paid_escrow' }, false, true, '待接单:点「🤝 确认接单」让买家安心'],
-    ['service accepted, buyer', { status: 'paid_escrow', acceptedAt: at }, true, false, '🤝 商家已接单,即将出发上门'],
-    ['hybrid follows the service rules', { kind: 'hybrid', status: 'paid_escrow', acceptedAt: at }, false, true, '🤝 已接单,即将出发上门'],
+    [
+      'goods with a rider already, seller',
+      { ...goods, riderId: 'r1' },
+      false,
+      true,
+      '待接单:点「🤝 确认接单」让买家安心',
+    ],
+    [
+      'service to accept, seller',
+      { status: 'paid_escrow' },
+      false,
+      true,
+      '待接单:点「🤝 确认接单」让买家安心',
+    ],
+    [
+      'service accepted, buyer',
+      { status: 'paid_escrow', acceptedAt: at },
+      true,
+      false,
+      '🤝 商家已接单,即将出发上门',
+    ],
+    [
+      'hybrid follows the service rules',
+      { kind: 'hybrid', status: 'paid_escrow', acceptedAt: at },
+      false,
+      true,
+      '🤝 已接单,即将出发上门',
+    ],
     ['goods packing', accepted, true, false, '🤝 商家已接单,正在备货打包'],
     ['goods shipped, seller', { ...accepted, shippedAt: at }, false, true, '📦 已发货,等待骑手取货'],
-    ['self delivery packing', { ...accepted, deliveryMode: 'self' }, true, false, '🤝 商家已接单,商家自己送,正在备货打包'],
-    ['self delivery on the way', { ...accepted, deliveryMode: 'self', shippedAt: at }, false, true, '🚶 你已出发配送(自己送),送到后等买家确认收货'],
-    ['self delivery done', { ...accepted, deliveryMode: 'self', doneRequestedAt: at }, true, false, '📬 商家已送达(自己送),请查收后点「确认完成」'],
+    [
+      'self delivery packing',
+      { ...accepted, deliveryMode: 'self' },
+      true,
+      false,
+      '🤝 商家已接单,商家自己送,正在备货打包',
+    ],
+    [
+      'self delivery on the way',
+      { ...accepted, deliveryMode: 'self', shippedAt: at },
+      false,
+      true,
+      '🚶 你已出发配送(自己送),送到后等买家确认收货',
+    ],
+    [
+      'self delivery done',
+      { ...accepted, deliveryMode: 'self', doneRequestedAt: at },
+      true,
+      false,
+      '📬 商家已送达(自己送),请查收后点「确认完成」',
+    ],
     ['rider coming', { status: 'assigned' }, false, true, '🛵 骑手已接单,正赶来店铺取货'],
-    ['delivered, buyer', { status: 'delivering', deliverRequestedAt: at }, true, false, '📬 骑手已送达!请验收后确认完成'],
+    [
+      'delivered, buyer',
+      { status: 'delivering', deliverRequestedAt: at },
+      true,
+      false,
+      '📬 骑手已送达!请验收后确认完成',
+    ],
     ['on site, seller', { status: 'on_site' }, false, true, '🔧 已出发/到场,服务进行中'],
-    ['declared done, buyer', { status: 'on_site', doneRequestedAt: at }, true, false, '✅ 商家申报服务完成,等买家确认放款'],
+    [
+      'declared done, buyer',
+      { status: 'on_site', doneRequestedAt: at },
+      true,
+      false,
+      '✅ 商家申报服务完成,等买家确认放款',
+    ],
     ['released: no line', { status: 'released' }, true, false, ''],
     ['future status: no line', { status: 'weighing' }, true, false, ''],
     ['cancelled', { status: 'cancelled' }, true, false, '超时未付款,订单已关闭(没有扣款)'],
-    ['survey waiting for the report', { status: 'paid_escrow', orderType: 'survey' }, true, false, '📐 勘测单已生效:师傅上门实勘后会报正式价,你再决定补不补差价'],
-    ['survey reported', { status: 'paid_escrow', orderType: 'survey', surveyState: 'reported' }, true, false, '📐 师傅已上报实勘报价,等你「补差价进担保」后开工(不满意可取消)'],
-    ['finalized survey reads as normal', { status: 'paid_escrow', orderType: 'survey', surveyState: 'finalized', acceptedAt: at }, true, false, '🤝 商家已接单,即将出发上门'],
-    ['store order without a way chosen', { status: 'paid_escrow', orderType: 'store' }, true, false, '🏪 该商家支持到店服务:可「送去店里」(自送或骑手取送)'],
-    ['store phase in any status', { status: 'released', orderType: 'store', storePhase: 'returned' }, true, false, '📦 物品已送回!请查收后点「确认完成·放款」'],
-    ['repaired, riders return it', { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired', deliverPref: 'rider' }, true, false, '🔧 已修好:等骑手抢「送回」任务或商家自行送回'],
-    ['repaired, buyer fetches it', { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired' }, true, false, '🔧 已修好:到店取件后确认完成'],
-    ['unknown store phase falls to the status', { status: 'done', orderType: 'store', storePhase: 'lost' }, true, false, '✅ 买家已确认完成,等平台放款'],
+    [
+      'survey waiting for the report',
+      { status: 'paid_escrow', orderType: 'survey' },
+      true,
+      false,
+      '📐 勘测单已生效:师傅上门实勘后会报正式价,你再决定补不补差价',
+    ],
+    [
+      'survey reported',
+      { status: 'paid_escrow', orderType: 'survey', surveyState: 'reported' },
+      true,
+      false,
+      '📐 师傅已上报实勘报价,等你「补差价进担保」后开工(不满意可取消)',
+    ],
+    [
+      'finalized survey reads as normal',
+      { status: 'paid_escrow', orderType: 'survey', surveyState: 'finalized', acceptedAt: at },
+      true,
+      false,
+      '🤝 商家已接单,即将出发上门',
+    ],
+    [
+      'store order without a way chosen',
+      { status: 'paid_escrow', orderType: 'store' },
+      true,
+      false,
+      '🏪 该商家支持到店服务:可「送去店里」(自送或骑手取送)',
+    ],
+    [
+      'store phase in any status',
+      { status: 'released', orderType: 'store', storePhase: 'returned' },
+      true,
+      false,
+      '📦 物品已送回!请查收后点「确认完成·放款」',
+    ],
+    [
+      'repaired, riders return it',
+      { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired', deliverPref: 'rider' },
+      true,
+      false,
+      '🔧 已修好:等骑手抢「送回」任务或商家自行送回',
+    ],
+    [
+      'repaired, buyer fetches it',
+      { status: 'paid_escrow', orderType: 'store', storePhase: 'repaired' },
+      true,
+      false,
+      '🔧 已修好:到店取件后确认完成',
+    ],
+    [
+      'unknown store phase falls to the status',
+      { status: 'done', orderType: 'store', storePhase: 'lost' },
+      true,
+      false,
+      '✅ 买家已确认完成,等平台放款',
+    ],
   ])('%s', (_name, order, buyerSide, seller, text) => {
     expect(fulfillLine(order, buyerSide, seller)).toBe(text);
   });
@@ -88,16 +190,36 @@ describe('warrantyText and warrantyAlive', () => {
     ['no days', { warrantyDays: 0, warrantyUntil: iso(NOW + 240 * HOUR) }, null],
     ['unparsable days', { warrantyDays: '30天', warrantyUntil: iso(NOW + 240 * HOUR) }, null],
     ['no end', { ...base, warrantyUntil: '' }, null],
-    ['ten days left', { ...base, warrantyDays: '30', warrantyUntil: iso(NOW + 240 * HOUR) }, `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW + 240 * HOUR)} · 剩 10 天`],
-    ['ends in ten hours', { ...base, warrantyUntil: iso(NOW + 10 * HOUR) }, `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW + 10 * HOUR)} · 剩 0 天`],
-    ['ended ten hours ago', { ...base, warrantyUntil: iso(NOW - 10 * HOUR) }, `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW - 10 * HOUR)} · 剩 0 天`],
-    ['ended two days ago', { ...base, warrantyUntil: iso(NOW - 48 * HOUR) }, `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW - 48 * HOUR)} · 已过期`],
+    [
+      'ten days left',
+      { ...base, warrantyDays: '30', warrantyUntil: iso(NOW + 240 * HOUR) },
+      `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW + 240 * HOUR)} · 剩 10 天`,
+    ],
+    [
+      'ends in ten hours',
+      { ...base, warrantyUntil: iso(NOW + 10 * HOUR) },
+      `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW + 10 * HOUR)} · 剩 0 天`,
+    ],
+    [
+      'ended ten hours ago',
+      { ...base, warrantyUntil: iso(NOW - 10 * HOUR) },
+      `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW - 10 * HOUR)} · 剩 0 天`,
+    ],
+    [
+      'ended two days ago',
+      { ...base, warrantyUntil: iso(NOW - 48 * HOUR) },
+      `🛡 三包 30 天 (平台统一) 至 ${localDate(NOW - 48 * HOUR)} · 已过期`,
+    ],
     [
       'merchant terms with a name',
       { ...base, warrantySource: 'merchant', warrantyName: '整机保修', warrantyUntil: iso(NOW + 48 * HOUR) },
       `🛡 三包 30 天 (商家自定·特殊品) 至 ${localDate(NOW + 48 * HOUR)} · 整机保修 · 剩 2 天`,
     ],
-    ['a date with slashes', { ...base, warrantyUntil: '2025/06/07 10:00' }, '🛡 三包 30 天 (平台统一) 至 2025/06/07'],
+    [
+      'a date with slashes',
+      { ...base, warrantyUntil: '2025/06/07 10:00' },
+      '🛡 三包 30 天 (平台统一) 至 2025/06/07',
+    ],
   ])('%s', (_name, order, text) => {
     expect(warrantyText(order, NOW)).toBe(text);
   });
@@ -129,7 +251,13 @@ describe('the progress chain', () => {
 
   it('a refunded chain ends with the money back to the buyer', () => {
     expect(chainNames('refunded')[4]).toBe('钱退回买家');
-    expect(chainNames('released')).toEqual(['付钱进担保', '平台看好钱', '商家履约', '服务完成', '钱打给商家']);
+    expect(chainNames('released')).toEqual([
+      '付钱进担保',
+      '平台看好钱',
+      '商家履约',
+      '服务完成',
+      '钱打给商家',
+    ]);
   });
 });
 
@@ -144,7 +272,13 @@ describe('small card texts', () => {
   it('lists item lines only from two lines on, quantity from qty, else quantity, else 1', () => {
     expect(itemTexts({ items: [{ name: '螺丝', qty: 3 }] })).toEqual([]);
     expect(
-      itemTexts({ items: [{ name: '螺丝', spec: '规格:M4', qty: 3, unit: '盒' }, { name: '扳手', quantity: 2 }, { name: '胶带' }] }),
+      itemTexts({
+        items: [
+          { name: '螺丝', spec: '规格:M4', qty: 3, unit: '盒' },
+          { name: '扳手', quantity: 2 },
+          { name: '胶带' },
+        ],
+      }),
     ).toEqual(['· 螺丝(规格:M4) × 3盒', '· 扳手 × 2件', '· 胶带 × 1件']);
   });
 

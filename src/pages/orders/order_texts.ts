@@ -16,7 +16,8 @@ import {
   type OrderRecord,
 } from './order_record';
 
-const STATUS_WORD: Readonly<Record<string, string>> = {
+/** The status words of the card and the trail. */
+export const STATUS_WORD: Readonly<Record<string, string>> = {
   created: '待支付',
   paid_escrow: '担保中',
   assigned: '已派单',
@@ -74,8 +75,10 @@ export function fulfillLine(o: OrderRecord, buyerSide: boolean, seller: boolean)
   const status = statusOf(o);
   if (type === 'survey' && status === 'paid_escrow') {
     const survey = o.surveyState;
-    if (survey === null || survey === undefined) return '📐 勘测单已生效:师傅上门实勘后会报正式价,你再决定补不补差价';
-    if (textOf(survey) === 'reported') return '📐 师傅已上报实勘报价,等你「补差价进担保」后开工(不满意可取消)';
+    if (survey === null || survey === undefined)
+      return '📐 勘测单已生效:师傅上门实勘后会报正式价,你再决定补不补差价';
+    if (textOf(survey) === 'reported')
+      return '📐 师傅已上报实勘报价,等你「补差价进担保」后开工(不满意可取消)';
   }
   if (type === 'store') {
     const phase = o.storePhase;
@@ -118,7 +121,11 @@ export function fulfillLine(o: OrderRecord, buyerSide: boolean, seller: boolean)
   }
 }
 
-function paidEscrowLine(o: OrderRecord, buyerSide: boolean, pick: (s: string, other: string) => string): string {
+function paidEscrowLine(
+  o: OrderRecord,
+  buyerSide: boolean,
+  pick: (s: string, other: string) => string,
+): string {
   if (!isSet(o.acceptedAt)) {
     // Waiting for acceptance: the wording follows the buyer-side flag alone.
     if (!buyerSide) {
@@ -139,7 +146,10 @@ function paidEscrowLine(o: OrderRecord, buyerSide: boolean, pick: (s: string, ot
     return pick('📬 你已送达(自己送),等买家确认收货放款', '📬 商家已送达(自己送),请查收后点「确认完成」');
   }
   return shipped
-    ? pick('🚶 你已出发配送(自己送),送到后等买家确认收货', '🚶 商家自己配送中(不经骑手),送到后请点「确认完成」')
+    ? pick(
+        '🚶 你已出发配送(自己送),送到后等买家确认收货',
+        '🚶 商家自己配送中(不经骑手),送到后请点「确认完成」',
+      )
     : pick('🤝 已接单(自己送),正在备货打包', '🤝 商家已接单,商家自己送,正在备货打包');
 }
 
@@ -222,7 +232,13 @@ export function chainIdx(step: string): number {
 
 /** The five labels of the chain; a refunded order's money goes back to the buyer. */
 export function chainNames(step: string): string[] {
-  return ['付钱进担保', '平台看好钱', '商家履约', '服务完成', step === 'refunded' ? '钱退回买家' : '钱打给商家'];
+  return [
+    '付钱进担保',
+    '平台看好钱',
+    '商家履约',
+    '服务完成',
+    step === 'refunded' ? '钱退回买家' : '钱打给商家',
+  ];
 }
 
 const ROLE_CN: Readonly<Record<string, string>> = { merchant: '商家', wholesale: '批发商' };

@@ -26,6 +26,55 @@ export const hideOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id
 /** POST "/orders/hide-refunded-all": takes every refunded order out of the list; answers `n`. */
 export const hideRefundedAll = (api: Api) => api.post('/orders/hide-refunded-all', {});
 
+// ——— the main road: paying, the seller's steps, confirming, reviews, digital goods, the trail ———
+
+/** GET "/coupons/usable": `items`, the coupons the user can pay with now. */
+export const fetchUsableCoupons = (api: Api) => api.get('/coupons/usable');
+
+/** POST "/orders/{id}/pay" {couponCode?}: pays the order from the consumer wallet into escrow. */
+export const payFromWallet = (api: Api, id: string, body: { couponCode?: string }) =>
+  api.post(apiPath`/orders/${id}/pay`, body);
+
+/** POST "/orders/dev-topup" {type: "consumer", amountFen}: the development top-up of the consumer wallet. */
+export const topUpWallet = (api: Api, amountFen: number) =>
+  api.post('/orders/dev-topup', { type: 'consumer', amountFen });
+
+/** POST "/orders/{id}/cancel": closes an unpaid order (its coupon goes back). */
+export const cancelOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id}/cancel`, {});
+
+/** POST "/orders/{id}/accept" {mode?}: the seller takes the order ("self" or "rider" for goods). */
+export const acceptOrder = (api: Api, id: string, mode?: 'self' | 'rider') =>
+  api.post(apiPath`/orders/${id}/accept`, mode ? { mode } : {});
+
+/** POST "/orders/{id}/reject" {code, reason}: the seller refuses; the escrow goes back to the buyer. */
+export const rejectOrder = (api: Api, id: string, body: { code: string | null; reason: string }) =>
+  api.post(apiPath`/orders/${id}/reject`, body);
+
+/** POST "/orders/{id}/start": the seller sets off or starts the work. */
+export const startOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id}/start`, {});
+
+/** POST "/orders/{id}/ship": the seller marks the goods packed and shipped. */
+export const shipOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id}/ship`, {});
+
+/** POST "/orders/{id}/confirm": the buyer confirms; the escrow is released to the seller. */
+export const confirmOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id}/confirm`, {});
+
+/** POST "/reviews": one side's review of the other; may answer the `asset` card. */
+export const postReview = (api: Api, body: Record<string, unknown>) => api.post('/reviews', body);
+
+/** GET "/orders/{id}/vkey": the card keys or the download of a digital order (the buyer's first view delivers it). */
+export const fetchVkey = (api: Api, id: string) => api.get(apiPath`/orders/${id}/vkey`);
+
+/** GET "/orders/{id}/events": `events` (oldest first) and the `rider`. */
+export const fetchOrderEvents = (api: Api, id: string) => api.get(apiPath`/orders/${id}/events`);
+
+/** GET "/im/conversations": the user's conversations. */
+export const fetchConversations = (api: Api) => api.get('/im/conversations');
+
+/** POST "/im/share" {conversationId, kind: "order", refId}: the order's trip card into a conversation. */
+export const shareOrderCard = (api: Api, conversationId: string, orderId: string) =>
+  api.post('/im/share', { conversationId, kind: 'order', refId: orderId });
+
 // ——— the card's operations ———
 
 /** POST "/orders/{id}/declare-done" {photos, realFen?}: the seller declares the work done (or the goods delivered). */
@@ -51,7 +100,92 @@ export const nudgeOrder = (api: Api, id: string) => api.post(apiPath`/orders/${i
 export const swapRider = (api: Api, id: string) => api.post(apiPath`/orders/${id}/swap-rider`, {});
 
 /** POST "/demands/{id}/reopen-quotes": the demand's other quotes come back, to award another merchant. */
-export const reopenQuotes = (api: Api, demandId: string) => api.post(apiPath`/demands/${demandId}/reopen-quotes`, {});
+export const reopenQuotes = (api: Api, demandId: string) =>
+  api.post(apiPath`/demands/${demandId}/reopen-quotes`, {});
 
 /** GET "/demands/{id}": the demand an order came from, as the quote wall takes it. */
 export const fetchDemand = (api: Api, demandId: string) => api.get(apiPath`/demands/${demandId}`);
+
+// ——— the turns of a paid order ———
+
+/** POST "/orders/{id}/refund-request": the buyer asks to call the order off; `instant` when refunded at once. */
+export const requestRefund = (api: Api, id: string) => api.post(apiPath`/orders/${id}/refund-request`, {});
+
+/**
+ * POST "/orders/{id}/refund-decision": the seller grants ({approve: true}) or refuses ({approve: false}), or
+ * offers to keep the costs already spent ({cost: true, costFen, note}).
+ */
+export const decideRefund = (
+  api: Api,
+  id: string,
+  body: { approve: boolean } | { cost: true; costFen: number; note: string },
+) => api.post(apiPath`/orders/${id}/refund-decision`, body);
+
+/** POST "/orders/{id}/dispute" {reason}: freezes the release and asks the platform to arbitrate. */
+export const openDispute = (api: Api, id: string, reason: string) =>
+  api.post(apiPath`/orders/${id}/dispute`, { reason });
+
+/** POST "/orders/{id}/dispute/withdraw": the order goes back to where it stood before the dispute. */
+export const withdrawDispute = (api: Api, id: string) =>
+  api.post(apiPath`/orders/${id}/dispute/withdraw`, {});
+
+/** POST "/orders/{id}/survey-report" {priceFen, note?}: the formal price after the on-site survey. */
+export const reportSurvey = (api: Api, id: string, body: { priceFen: number; note?: string }) =>
+  api.post(apiPath`/orders/${id}/survey-report`, body);
+
+/** POST "/orders/{id}/survey-pay-diff": pays the difference to the formal price from the wallet. */
+export const paySurveyDiff = (api: Api, id: string) => api.post(apiPath`/orders/${id}/survey-pay-diff`, {});
+
+/** POST "/orders/dev-topup" {type: "consumer", amountFen}: tops the buyer's wallet up. */
+export const topUpConsumer = (api: Api, amountFen: number) =>
+  api.post('/orders/dev-topup', { type: 'consumer', amountFen });
+
+/** POST "/orders/{id}/survey-cancel": calls the survey deal off; the fee by the shop's published rule. */
+export const cancelSurvey = (api: Api, id: string) => api.post(apiPath`/orders/${id}/survey-cancel`, {});
+
+/** POST "/orders/{id}/price-propose" {priceFen, note?}: a new price for an unpaid order, for the buyer to answer. */
+export const proposePrice = (api: Api, id: string, body: { priceFen: number; note?: string }) =>
+  api.post(apiPath`/orders/${id}/price-propose`, body);
+
+/** POST "/orders/{id}/store-choose" {pref}: the way the item goes to the shop; answers `selfCode`. */
+export const chooseStoreWay = (api: Api, id: string, pref: 'self' | 'rider') =>
+  api.post(apiPath`/orders/${id}/store-choose`, { pref });
+
+/** POST "/orders/{id}/store-received" {code} (brought by the buyer) or {} (by a rider): the item is at the shop. */
+export const receiveAtStore = (api: Api, id: string, body: { code: string } | Record<string, never>) =>
+  api.post(apiPath`/orders/${id}/store-received`, body);
+
+/** POST "/orders/{id}/store-return": the shop brought the repaired item back itself. */
+export const returnFromStore = (api: Api, id: string) => api.post(apiPath`/orders/${id}/store-return`, {});
+
+/** POST "/orders/{id}/aftercare-request" {note}: the buyer asks for warranty care. */
+export const requestAftercare = (api: Api, id: string, note: string) =>
+  api.post(apiPath`/orders/${id}/aftercare-request`, { note });
+
+/** POST "/orders/{id}/aftercare-respond" {reply}: the shop's plan for the buyer's request. */
+export const respondAftercare = (api: Api, id: string, reply: string) =>
+  api.post(apiPath`/orders/${id}/aftercare-respond`, { reply });
+
+/** POST "/orders/{id}/aftercare-decide" {accept}: the buyer accepts the plan or sends it to arbitration. */
+export const decideAftercare = (api: Api, id: string, accept: boolean) =>
+  api.post(apiPath`/orders/${id}/aftercare-decide`, { accept });
+
+/** POST "/orders/{id}/aftercare" {note}: the shop's handling note on a disputed order. */
+export const noteAftercare = (api: Api, id: string, note: string) =>
+  api.post(apiPath`/orders/${id}/aftercare`, { note });
+
+// ——— the contact row ———
+
+/** POST "/im/conversations/trade/{id}": the order's trade conversation; answers `conversationId`. */
+export const openTradeConversation = (api: Api, id: string) =>
+  api.post(apiPath`/im/conversations/trade/${id}`, {});
+
+/** POST "/orders/{id}/phone-request": the seller asks to see the buyer's number; may answer `tip` or `message`. */
+export const requestPhone = (api: Api, id: string) => api.post(apiPath`/orders/${id}/phone-request`, {});
+
+/** POST "/orders/{id}/phone-answer" {grant}: the buyer shows the number (or declines). */
+export const answerPhone = (api: Api, id: string, grant: boolean) =>
+  api.post(apiPath`/orders/${id}/phone-answer`, { grant });
+
+/** POST "/orders/{id}/case": shows a finished order as a case in the shop window. */
+export const showAsCase = (api: Api, id: string) => api.post(apiPath`/orders/${id}/case`, {});

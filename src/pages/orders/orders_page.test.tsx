@@ -35,7 +35,9 @@ function serve(rows: unknown[] | (() => Response), marks: Record<string, number>
   const edge: Edge = { reads: [], groups: [], hides: [], hideAll: 0 };
   server.use(
     http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks })),
-    http.get(`${API}/orders/mine`, () => (typeof rows === 'function' ? rows() : HttpResponse.json(rows as never))),
+    http.get(`${API}/orders/mine`, () =>
+      typeof rows === 'function' ? rows() : HttpResponse.json(rows as never),
+    ),
     http.get(`${API}/demands`, () => HttpResponse.json([])),
     http.post(`${API}/user/badges/read`, async ({ request }) => {
       edge.reads.push(await request.json());
@@ -43,7 +45,13 @@ function serve(rows: unknown[] | (() => Response), marks: Record<string, number>
     }),
     http.get(`${API}/catalog/group-buy/:gid`, ({ params }) => {
       edge.groups.push(String(params.gid));
-      return HttpResponse.json({ status: 'open', count: 2, targetCount: 5, address: '文三路 90 号', km: 1.2 });
+      return HttpResponse.json({
+        status: 'open',
+        count: 2,
+        targetCount: 5,
+        address: '文三路 90 号',
+        km: 1.2,
+      });
     }),
     http.post(`${API}/orders/:id/hide`, ({ params }) => {
       edge.hides.push(String(params.id));
@@ -68,7 +76,8 @@ function open(props: OrdersPageProps = {}, me: Record<string, unknown> = BUYER):
 
 const card = (title: string) => screen.findByRole('article', { name: title });
 /** A paragraph whose text is exactly `text`, blanks kept (the card's lines hold double blanks). */
-const line = (text: string) => (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === text;
+const line = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent === text;
 const segBar = () => screen.getByRole('group', { name: '订单分段' });
 
 describe('OrdersPage', () => {
@@ -177,7 +186,9 @@ describe('OrdersPage', () => {
     expect(within(c).getByText('预计到账')).toBeInTheDocument();
     expect(within(c).getByText('¥114.00')).toBeInTheDocument();
     await user.click(within(c).getByText('担保中'));
-    expect(within(c).getByText(line('🛠 服务  ·  预计到账 ¥114.00  (成交 ¥120.00 − 平台佣金 ¥6.00)'))).toBeInTheDocument();
+    expect(
+      within(c).getByText(line('🛠 服务  ·  预计到账 ¥114.00  (成交 ¥120.00 − 平台佣金 ¥6.00)')),
+    ).toBeInTheDocument();
     expect(within(c).getByText('待接单:点「🤝 确认接单」让买家安心')).toBeInTheDocument();
   });
 
@@ -269,7 +280,11 @@ describe('OrdersPage', () => {
 
   it('opens "我的订单" focused on an order, and answers once it is closed', async () => {
     serve([order('o1', { status: 'created' })]);
-    server.use(http.get(`${API}/orders/o9`, () => HttpResponse.json(order('o9', { status: 'done', displayTitle: '要找的单' }))));
+    server.use(
+      http.get(`${API}/orders/o9`, () =>
+        HttpResponse.json(order('o9', { status: 'done', displayTitle: '要找的单' })),
+      ),
+    );
     const Home = definePage('Home', () => <p>home</p>);
     const services = createTestServices();
     services.session.store.setState({ ready: true, me: MeInfo.fromMap(BUYER) });

@@ -152,7 +152,11 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
     <div className={styles.column}>
       <div className={cx(styles.header, state.collapsed && styles.headerFolded)}>
         {/* Kept while folded so the fold animates; inert, so nothing in it can be reached then. */}
-        <div className={styles.headerInner} inert={state.collapsed} aria-hidden={state.collapsed || undefined}>
+        <div
+          className={styles.headerInner}
+          inert={state.collapsed}
+          aria-hidden={state.collapsed || undefined}
+        >
           {state.args.lockSeg ? <LockedBar state={state} /> : <SegHeader state={state} />}
         </div>
       </div>
@@ -235,7 +239,12 @@ function SegHeader({ state }: { state: OrdersPageState }) {
       {bizChips.length > 0 && (
         <div className={styles.bizRow} role="group" aria-label="业务类型">
           {bizChips.map(([key, label]) => (
-            <QSegTab key={key} label={label} selected={state.bizShown === key} onTap={() => state.setBiz(key)} />
+            <QSegTab
+              key={key}
+              label={label}
+              selected={state.bizShown === key}
+              onTap={() => state.setBiz(key)}
+            />
           ))}
         </div>
       )}
@@ -273,8 +282,12 @@ function RoleChips({ state }: { state: OrdersPageState }) {
   return (
     <div className={styles.roleRow} role="group" aria-label="身份">
       <Chip label="我买的" selected={role === 'buy'} onClick={() => state.setRole('buy')} />
-      {me?.canTendShop && <Chip label="我卖的" selected={role === 'sell'} onClick={() => state.setRole('sell')} />}
-      {me?.hasRole('rider') && <Chip label="骑手配送" selected={role === 'rider'} onClick={() => state.setRole('rider')} />}
+      {me?.canTendShop && (
+        <Chip label="我卖的" selected={role === 'sell'} onClick={() => state.setRole('sell')} />
+      )}
+      {me?.hasRole('rider') && (
+        <Chip label="骑手配送" selected={role === 'rider'} onClick={() => state.setRole('rider')} />
+      )}
     </div>
   );
 }
@@ -306,7 +319,9 @@ function ListTop({ state }: { state: OrdersPageState }) {
       {elsewhere && elsewhereSeg && (
         <button type="button" className={styles.newsStrip} onClick={() => state.setSeg(elsewhere.key)}>
           <span>🔔 有新动静的单不在本段</span>
-          <span className={styles.newsGo}>{`${elsewhere.total} 件 · 去「${segLabel(elsewhereSeg, seller)}」`}</span>
+          <span
+            className={styles.newsGo}
+          >{`${elsewhere.total} 件 · 去「${segLabel(elsewhereSeg, seller)}」`}</span>
         </button>
       )}
       {focus && (
@@ -351,7 +366,7 @@ function ListEnd({ state }: { state: OrdersPageState }) {
       </div>
     );
   }
-  if (!state.loading && state.rows.length > 0 && !state.hasMore) return <p className={styles.end}>— 没有更多订单了 —</p>;
+  if (!state.loading && state.rows.length > 0 && !state.hasMore)
+    return <p className={styles.end}>— 没有更多订单了 —</p>;
   return null;
 }
-

@@ -8,7 +8,11 @@ const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer'] };
 
 /** Orders `from`…`from + n − 1` of the buyer u1. */
 const orders = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: `o${String(from + i).padStart(8, '0')}`, status: 'created', consumerId: 'u1' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `o${String(from + i).padStart(8, '0')}`,
+    status: 'created',
+    consumerId: 'u1',
+  }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -25,10 +29,15 @@ interface Served {
  * Answers the list by page: a function of the page number giving the rows (or a promise of them, to hold an
  * answer back). Marks and demands answer at once.
  */
-function serve(pageRows: (page: number) => unknown, extra: { demands?: unknown; order?: () => Response } = {}): Served {
+function serve(
+  pageRows: (page: number) => unknown,
+  extra: { demands?: unknown; order?: () => Response } = {},
+): Served {
   const served: Served = { pages: [], orderCalls: [] };
   server.use(
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: { o00000001: 2, o00000002: 'x' } })),
+    http.get(`${API}/user/badges/order-marks`, () =>
+      HttpResponse.json({ marks: { o00000001: 2, o00000002: 'x' } }),
+    ),
     http.get(`${API}/orders/mine`, async ({ request }) => {
       const page = Number(new URL(request.url).searchParams.get('page'));
       served.pages.push(page);
@@ -38,13 +47,24 @@ function serve(pageRows: (page: number) => unknown, extra: { demands?: unknown; 
     http.get(`${API}/demands`, () => HttpResponse.json((extra.demands ?? []) as never)),
     http.get(`${API}/orders/:id`, ({ params }) => {
       served.orderCalls.push(String(params.id));
-      return extra.order?.() ?? HttpResponse.json({ id: String(params.id), status: 'paid_escrow', consumerId: 'u9', merchantId: 'u1' });
+      return (
+        extra.order?.() ??
+        HttpResponse.json({
+          id: String(params.id),
+          status: 'paid_escrow',
+          consumerId: 'u9',
+          merchantId: 'u1',
+        })
+      );
     }),
   );
   return served;
 }
 
-function stateOf(args: Partial<OrdersPageArgs> = {}, services: TestServices = createTestServices()): OrdersPageState {
+function stateOf(
+  args: Partial<OrdersPageArgs> = {},
+  services: TestServices = createTestServices(),
+): OrdersPageState {
   services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
   const s = new OrdersPageState(
     { filter: null, orderId: null, initialSeg: null, lockSeg: false, shopId: null, searchKey: null, ...args },
@@ -133,7 +153,9 @@ describe('loading and paging', () => {
 
   it('says why the list failed while nothing has loaded, and keeps a loaded list silently', async () => {
     let fail = true;
-    serve(() => (fail ? HttpResponse.json({ code: 'DOWN', message: '服务维护中' }, { status: 503 }) : orders(2)));
+    serve(() =>
+      fail ? HttpResponse.json({ code: 'DOWN', message: '服务维护中' }, { status: 503 }) : orders(2),
+    );
     const s = stateOf();
     await s.load();
     expect(s.loading).toBe(false);
@@ -193,10 +215,15 @@ describe('loading and paging', () => {
 describe('the focused order', () => {
   it('is looked up once, after the first successful load, and opens in its role and segment', async () => {
     let fail = true;
-    const served = serve(() => (fail ? HttpResponse.json({ message: '网络不通' }, { status: 502 }) : orders(1)));
+    const served = serve(() =>
+      fail ? HttpResponse.json({ message: '网络不通' }, { status: 502 }) : orders(1),
+    );
     const services = createTestServices();
     const s = stateOf({ orderId: 'o99999999' }, services);
-    services.session.store.setState({ ready: true, me: MeInfo.fromMap({ ...ME, roles: ['consumer', 'merchant'] }) });
+    services.session.store.setState({
+      ready: true,
+      me: MeInfo.fromMap({ ...ME, roles: ['consumer', 'merchant'] }),
+    });
     await s.load();
     expect(served.orderCalls).toEqual([]);
     fail = false;

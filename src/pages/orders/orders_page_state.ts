@@ -187,8 +187,22 @@ export class OrdersPageState extends PageState {
   /** The derived lists and counts, worked out again only when what they depend on changed. */
   view(): OrdersView {
     const role = this.role;
-    const key = [this.rows, role, this.seg, this.biz, this.keyword, this.focusOrder, this.marks, this.userId, this.hiddenNow.size];
-    if (this.viewCache && key.length === this.viewKey.length && key.every((v, i) => Object.is(v, this.viewKey[i]))) {
+    const key = [
+      this.rows,
+      role,
+      this.seg,
+      this.biz,
+      this.keyword,
+      this.focusOrder,
+      this.marks,
+      this.userId,
+      this.hiddenNow.size,
+    ];
+    if (
+      this.viewCache &&
+      key.length === this.viewKey.length &&
+      key.every((v, i) => Object.is(v, this.viewKey[i]))
+    ) {
       return this.viewCache;
     }
     const seller = role === 'sell';
@@ -317,7 +331,8 @@ export class OrdersPageState extends PageState {
       const marks = isRecord(answer) ? answer.marks : null;
       if (!isRecord(marks) || !latest()) return;
       const next = new Map<string, number>();
-      for (const [id, v] of Object.entries(marks)) next.set(id, typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+      for (const [id, v] of Object.entries(marks))
+        next.set(id, typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
       this.set(() => (this.marks = next));
     } catch {
       // The list loads without marks.
@@ -427,7 +442,9 @@ export class OrdersPageState extends PageState {
   private normalizeBiz(): void {
     if (this.biz === 'all') return;
     const role = this.role;
-    const has = this.rows.some((o) => inRole(o, role, this.userId, this.args.shopId) && bizOf(o) === this.biz);
+    const has = this.rows.some(
+      (o) => inRole(o, role, this.userId, this.args.shopId) && bizOf(o) === this.biz,
+    );
     if (!has) this.biz = 'all';
   }
 

@@ -36,7 +36,10 @@ describe('trades with one peer', () => {
   });
 
   it('tags statuses and dates rows', () => {
-    expect(statusTag({ status: 'delivering', deliverRequestedAt: 'x' })).toEqual({ text: '已送达·待收货', color: 'blue' });
+    expect(statusTag({ status: 'delivering', deliverRequestedAt: 'x' })).toEqual({
+      text: '已送达·待收货',
+      color: 'blue',
+    });
     expect(statusTag({ status: 'released' })).toEqual({ text: '已完成', color: 'green' });
     expect(statusTag({ status: 'weird' })).toEqual({ text: 'weird', color: 'blue' });
     expect(shortDate(new Date(2025, 4, 7, 9).toISOString())).toBe('25-05-07');

@@ -13,7 +13,10 @@ export function involvesPeer(o: OrderRecord, peerId: string): boolean {
 
 /** The answer's entries that are orders with the peer, copied, in the order received. */
 export function peerOrdersOf(list: readonly unknown[], peerId: string): JsonRecord[] {
-  return list.filter(isRecord).map((o) => ({ ...o })).filter((o) => involvesPeer(o, peerId));
+  return list
+    .filter(isRecord)
+    .map((o) => ({ ...o }))
+    .filter((o) => involvesPeer(o, peerId));
 }
 
 /** Who was who on the order, for the user. */

@@ -24,15 +24,36 @@ function serve(pages: Array<unknown[] | Response>): number[] {
   return asked;
 }
 
-const others = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 'x' + i, merchantId: 'm', consumerId: 'me' }));
+const others = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 'x' + i, merchantId: 'm', consumerId: 'me' }));
 const down = () => HttpResponse.json({ code: 'DOWN', message: '服务维护中' }, { status: 503 });
 
 describe('PeerTradesSheet', () => {
   it('reads the second page only behind a full first one, lists the shared orders and answers the one picked', async () => {
     const user = userEvent.setup();
     const asked = serve([
-      [...others(59), { id: 'a', merchantId: PEER, consumerId: 'me', displayTitle: '修水龙头', status: 'released', amountFen: 8_800, orderNo: 'DD1' }],
-      [{ id: 'b', riderId2: PEER, title: '送桶装水', status: 'delivering', deliverRequestedAt: 'x', amountFen: 1_500 }],
+      [
+        ...others(59),
+        {
+          id: 'a',
+          merchantId: PEER,
+          consumerId: 'me',
+          displayTitle: '修水龙头',
+          status: 'released',
+          amountFen: 8_800,
+          orderNo: 'DD1',
+        },
+      ],
+      [
+        {
+          id: 'b',
+          riderId2: PEER,
+          title: '送桶装水',
+          status: 'delivering',
+          deliverRequestedAt: 'x',
+          amountFen: 1_500,
+        },
+      ],
     ]);
     renderApp(<Blank />);
     const picked = PeerTradesSheet.show(PEER, '老陈');

@@ -8,4 +8,6 @@ export interface GroupJoinPageProps {
   shareHint: boolean;
 }
 
-export const GroupJoinPage = definePage('GroupJoinPage', (_props: GroupJoinPageProps) => <PlaceholderPage title="拼单" />);
+export const GroupJoinPage = definePage('GroupJoinPage', (_props: GroupJoinPageProps) => (
+  <PlaceholderPage title="拼单" />
+));

@@ -3,8 +3,18 @@ import { lazyPage } from '../../core/nav/lazy_page';
 export type { ProductDetailPageProps } from './product_detail_page';
 export type { GroupJoinPageProps } from './group_join_page';
 
-export const ProductDetailPage = lazyPage('ProductDetailPage', () => import('./product_detail_page').then((m) => m.ProductDetailPage));
-export const FavoritesPage = lazyPage('FavoritesPage', () => import('./favorites_page').then((m) => m.FavoritesPage));
-export const FootprintsPage = lazyPage('FootprintsPage', () => import('./footprints_page').then((m) => m.FootprintsPage));
-export const MyReviewsPage = lazyPage('MyReviewsPage', () => import('./my_reviews_page').then((m) => m.MyReviewsPage));
-export const GroupJoinPage = lazyPage('GroupJoinPage', () => import('./group_join_page').then((m) => m.GroupJoinPage));
+export const ProductDetailPage = lazyPage('ProductDetailPage', () =>
+  import('./product_detail_page').then((m) => m.ProductDetailPage),
+);
+export const FavoritesPage = lazyPage('FavoritesPage', () =>
+  import('./favorites_page').then((m) => m.FavoritesPage),
+);
+export const FootprintsPage = lazyPage('FootprintsPage', () =>
+  import('./footprints_page').then((m) => m.FootprintsPage),
+);
+export const MyReviewsPage = lazyPage('MyReviewsPage', () =>
+  import('./my_reviews_page').then((m) => m.MyReviewsPage),
+);
+export const GroupJoinPage = lazyPage('GroupJoinPage', () =>
+  import('./group_join_page').then((m) => m.GroupJoinPage),
+);

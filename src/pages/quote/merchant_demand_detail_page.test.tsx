@@ -36,7 +36,12 @@ const RECORD = {
 };
 
 function serve(records: Record<string, unknown>[]) {
-  const calls = { queries: [] as string[], deleted: [] as string[], sent: [] as unknown[], chats: [] as unknown[] };
+  const calls = {
+    queries: [] as string[],
+    deleted: [] as string[],
+    sent: [] as unknown[],
+    chats: [] as unknown[],
+  };
   let n = 0;
   server.use(
     http.get(`${API}/merchant/demands/:id`, ({ request }) => {
@@ -80,7 +85,9 @@ describe('MerchantDemandDetailPage', () => {
     const services = open('u1002');
     expect(await screen.findByRole('heading', { name: '修空调', level: 2 })).toBeInTheDocument();
     expect(calls.queries).toEqual(['?shopOwnerId=u1002']);
-    expect(within(screen.getByRole('region', { name: '需求要点' })).getByText('1.5匹挂机')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: '需求要点' })).getByText('1.5匹挂机'),
+    ).toBeInTheDocument();
     const open_ = screen.getByRole('region', { name: '未描述的要点' });
     expect(open_).toHaveTextContent('• 几楼');
     expect(open_).toHaveTextContent('• 要不要拆机');
@@ -130,7 +137,9 @@ describe('MerchantDemandDetailPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '🔒 密封提交报价' }));
 
     await waitFor(() => expect(calls.queries).toHaveLength(2));
-    expect(calls.sent).toEqual([{ demandId: 'd1', shopOwnerId: 'u1002', priceFen: 12_000, etaMinutes: 60, surveyRequired: false }]);
+    expect(calls.sent).toEqual([
+      { demandId: 'd1', shopOwnerId: 'u1002', priceFen: 12_000, etaMinutes: 60, surveyRequired: false },
+    ]);
     const mine = await screen.findByRole('region', { name: '我的报价' });
     expect(mine).toHaveTextContent('已报 ¥120.00');
     expect(mine).toHaveTextContent('时效 60 分钟 · 改价 0/1 · 撤回 0/1');
@@ -194,6 +203,8 @@ describe('MerchantDemandDetailPage', () => {
     serve([{ ...RECORD, status: 'expired', deadlineLeftSec: 0, quoteClosesAt: '2000-01-01T00:00:00Z' }]);
     open();
     expect(await screen.findByRole('button', { name: '本轮已截止,不可报价' })).toBeDisabled();
-    expect(screen.getByText('⏰ 本单报价已截止,不再收新报价;买家仍可从已收到的报价里选你成交')).toBeInTheDocument();
+    expect(
+      screen.getByText('⏰ 本单报价已截止,不再收新报价;买家仍可从已收到的报价里选你成交'),
+    ).toBeInTheDocument();
   });
 });

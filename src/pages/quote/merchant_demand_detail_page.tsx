@@ -50,39 +50,46 @@ export type { MerchantDemandDetailPageProps } from './merchant_demand_detail_pag
 const TITLE = '询价单详情';
 
 /** One demand read in full before quoting, ending in the sealed-quote button or the quote form laid out inside. */
-export const MerchantDemandDetailPage = definePage('MerchantDemandDetailPage', (props: MerchantDemandDetailPageProps) => {
-  const services = useServices();
-  const route = usePageRoute();
-  const s = usePageState(() => new MerchantDemandDetailPageState(props, services.api, detailUi(services)));
-  const record = s.record;
-  let body: ReactElement;
-  if (s.loading) {
-    body = (
-      <div className={styles.center}>
-        <CircularProgress />
+export const MerchantDemandDetailPage = definePage(
+  'MerchantDemandDetailPage',
+  (props: MerchantDemandDetailPageProps) => {
+    const services = useServices();
+    const route = usePageRoute();
+    const s = usePageState(() => new MerchantDemandDetailPageState(props, services.api, detailUi(services)));
+    const record = s.record;
+    let body: ReactElement;
+    if (s.loading) {
+      body = (
+        <div className={styles.center}>
+          <CircularProgress />
+        </div>
+      );
+    } else if (s.error !== null || record === null) {
+      body = (
+        <div className={styles.center}>
+          <p className={styles.error}>{s.error || '加载失败'}</p>
+        </div>
+      );
+    } else {
+      body = <DetailScreen s={s} r={record} />;
+    }
+    const shown = !s.loading && s.error === null && record !== null;
+    return (
+      <div className={frame.page}>
+        <AppBar
+          title={TITLE}
+          onBack={() => route.pop()}
+          actions={
+            shown ? (
+              <IconButton icon={<IconRefresh />} label="刷新" onClick={() => void s.load()} />
+            ) : undefined
+          }
+        />
+        <div className={cx(frame.fill, styles.scroll)}>{body}</div>
       </div>
     );
-  } else if (s.error !== null || record === null) {
-    body = (
-      <div className={styles.center}>
-        <p className={styles.error}>{s.error || '加载失败'}</p>
-      </div>
-    );
-  } else {
-    body = <DetailScreen s={s} r={record} />;
-  }
-  const shown = !s.loading && s.error === null && record !== null;
-  return (
-    <div className={frame.page}>
-      <AppBar
-        title={TITLE}
-        onBack={() => route.pop()}
-        actions={shown ? <IconButton icon={<IconRefresh />} label="刷新" onClick={() => void s.load()} /> : undefined}
-      />
-      <div className={cx(frame.fill, styles.scroll)}>{body}</div>
-    </div>
-  );
-});
+  },
+);
 
 function detailUi(services: Services): DetailUi {
   return {
@@ -299,7 +306,12 @@ function MyQuoteBlock({ s, r }: { s: MerchantDemandDetailPageState; r: DetailRec
       </p>
       {note !== '' && <p className={styles.line}>{note}</p>}
       <div className={styles.myQuoteActions}>
-        <Button variant="outlined" icon={<IconEdit />} disabled={!price.enabled} onClick={() => s.openQuote()}>
+        <Button
+          variant="outlined"
+          icon={<IconEdit />}
+          disabled={!price.enabled}
+          onClick={() => s.openQuote()}
+        >
           {price.label}
         </Button>
         <Button
@@ -338,7 +350,13 @@ function QuoteArea({ s, r }: { s: MerchantDemandDetailPageState; r: DetailRecord
   }
   const big = bigButtonOf(r);
   return (
-    <Button variant="filled" fullWidth icon={<IconLock />} disabled={!big.enabled} onClick={() => s.openQuote()}>
+    <Button
+      variant="filled"
+      fullWidth
+      icon={<IconLock />}
+      disabled={!big.enabled}
+      onClick={() => s.openQuote()}
+    >
       {big.label}
     </Button>
   );

@@ -22,8 +22,18 @@ const EARLIER = new Date(NOW - 1000).toISOString();
 
 describe('title and points', () => {
   it.each<[string, DetailRecord, string, string[]]>([
-    ['the brief wins', { brief: { title: ' 修空调 ', facts: ['1.5匹', ' ', '挂机'] }, summary: '别的' }, '修空调', ['1.5匹', '挂机']],
-    ['five facts give three', { brief: { title: 't', facts: ['a', 'b', 'c', 'd', 'e'] } }, 't', ['a', 'b', 'c']],
+    [
+      'the brief wins',
+      { brief: { title: ' 修空调 ', facts: ['1.5匹', ' ', '挂机'] }, summary: '别的' },
+      '修空调',
+      ['1.5匹', '挂机'],
+    ],
+    [
+      'five facts give three',
+      { brief: { title: 't', facts: ['a', 'b', 'c', 'd', 'e'] } },
+      't',
+      ['a', 'b', 'c'],
+    ],
     ['a one-segment summary is the whole title, no points', { summary: '马桶疏通' }, '马桶疏通', []],
   ])('%s', (_name, r, title, points) => {
     expect(titleOf(r)).toBe(title);
@@ -63,7 +73,11 @@ describe('the tag row', () => {
     ['found in the inquiry pool', {}, ['自主接单']],
     ['first push', { pushedRound: 1 }, ['⭐ 首轮直达']],
     ['a widened push', { pushedRound: 3 }, ['📡 扩推第3轮']],
-    ['a group buy without a count', { pushedRound: 1, groupBuy: true }, ['⭐ 首轮直达', '👥 拼单一单1户·可报整包价']],
+    [
+      'a group buy without a count',
+      { pushedRound: 1, groupBuy: true },
+      ['⭐ 首轮直达', '👥 拼单一单1户·可报整包价'],
+    ],
     [
       'every tag in its order',
       {
@@ -75,7 +89,17 @@ describe('the tag row', () => {
         beneficiaryId: 'u9',
         seqInMonth: 2,
       },
-      ['📱 客厅空调', '⚡ 加急', '自主接单', '🛠 送修', '🏘 社区帮办', '🏃 代买', '⏱ 拖延确认2次', '🎁 替人买', '🔁 30天内第2次询价'],
+      [
+        '📱 客厅空调',
+        '⚡ 加急',
+        '自主接单',
+        '🛠 送修',
+        '🏘 社区帮办',
+        '🏃 代买',
+        '⏱ 拖延确认2次',
+        '🎁 替人买',
+        '🔁 30天内第2次询价',
+      ],
     ],
     ['the fourth inquiry warns', { seqInMonth: 4 }, ['自主接单', '⚠ 30天内第4次询价']],
     ['counts sent as text give no tag', { seqInMonth: '4', publisherSlowConfirms: '3' }, ['自主接单']],
@@ -87,7 +111,10 @@ describe('the tag row', () => {
 describe('place and pack', () => {
   it('shows the service mode instead of the address for a repair brought in', () => {
     expect(placeRowOf({ svcMode: 'toStore', address: '文三路 90 号' })).toEqual({ kind: 'toStore' });
-    expect(placeRowOf({ address: '文三路 90 号', distanceKm: 1.2 })).toEqual({ kind: 'address', value: '文三路 90 号  ·  距你 1.2km' });
+    expect(placeRowOf({ address: '文三路 90 号', distanceKm: 1.2 })).toEqual({
+      kind: 'address',
+      value: '文三路 90 号  ·  距你 1.2km',
+    });
     expect(placeRowOf({})).toEqual({ kind: 'address', value: '' });
   });
 
@@ -109,7 +136,10 @@ describe('place and pack', () => {
 
   it.each<[DetailRecord, ReturnType<typeof navTargetOf>]>([
     [{ address: ' 文三路 90 号 ' }, { kind: 'search', address: '文三路 90 号' }],
-    [{ lat: '30.27', lng: 120.15 }, { kind: 'marker', address: '', lat: 30.27, lng: 120.15 }],
+    [
+      { lat: '30.27', lng: 120.15 },
+      { kind: 'marker', address: '', lat: 30.27, lng: 120.15 },
+    ],
     [{ lat: 30.27 }, { kind: 'none' }],
   ])('navigates %j by %j', (r, target) => {
     expect(navTargetOf(r)).toEqual(target);
@@ -118,7 +148,14 @@ describe('place and pack', () => {
 
 describe('the quote form map', () => {
   it('holds exactly the thirteen keys, the title from the summary', () => {
-    const r: DetailRecord = { demandId: 'd1', summary: '修空调', depositPending: true, brief: {}, asStaff: true, shopOwnerId: 'u2' };
+    const r: DetailRecord = {
+      demandId: 'd1',
+      summary: '修空调',
+      depositPending: true,
+      brief: {},
+      asStaff: true,
+      shopOwnerId: 'u2',
+    };
     const d = asQuoteDemand(r);
     expect(Object.keys(d).sort()).toEqual(
       [
@@ -150,7 +187,13 @@ describe('the own quote and the buttons', () => {
     ['the change is used', open, { ...mine, canEditPrice: false }, '改价机会已用完', false],
     ['no time left', { deadlineLeftSec: 0 }, mine, '本轮已截止', false],
     // The server still counts the change as unused, but the form could not send it.
-    ['time left by the count, but the closing time has passed', { deadlineLeftSec: 30, quoteClosesAt: EARLIER }, mine, '本轮已截止', false],
+    [
+      'time left by the count, but the closing time has passed',
+      { deadlineLeftSec: 30, quoteClosesAt: EARLIER },
+      mine,
+      '本轮已截止',
+      false,
+    ],
   ])('price change: %s', (_name, r, q, label, enabled) => {
     expect(priceButtonOf(r, q, NOW)).toEqual({ label, enabled });
   });
@@ -158,8 +201,13 @@ describe('the own quote and the buttons', () => {
   it('offers the one withdrawal of a sent quote', () => {
     expect(withdrawButtonOf(mine)).toEqual({ label: '撤回报价', enabled: true });
     expect(withdrawButtonOf({ ...mine, status: 'won' })).toEqual({ label: '撤回报价', enabled: false });
-    expect(withdrawButtonOf({ ...mine, withdrawCount: 1 })).toEqual({ label: '撤回机会已用完', enabled: false });
-    expect(withdrawMessage(mine)).toBe('撤回后买家不再看到你的报价;每条需求限撤回 1 次(剩 1 次),撤回前请先想好新价格。');
+    expect(withdrawButtonOf({ ...mine, withdrawCount: 1 })).toEqual({
+      label: '撤回机会已用完',
+      enabled: false,
+    });
+    expect(withdrawMessage(mine)).toBe(
+      '撤回后买家不再看到你的报价;每条需求限撤回 1 次(剩 1 次),撤回前请先想好新价格。',
+    );
   });
 
   it.each<[string, DetailRecord, boolean, string, boolean]>([

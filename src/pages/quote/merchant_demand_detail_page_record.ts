@@ -1,5 +1,14 @@
 import { fenToYuan } from '../../core/config/server_config';
-import { intOf, isRecord, listOf, numOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  listOf,
+  numOf,
+  recordOrEmpty,
+  recordsOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { dedupDemandSummary, splitDemandTitle } from '../../core/text/demand_title';
 import { isQuotingClosed } from './form/quote_form_rules';
@@ -154,7 +163,8 @@ export function tagsOf(r: DetailRecord): DetailTag[] {
   if (slow !== null && slow >= 2) tags.push({ text: '⏱ 拖延确认' + slow + '次', tone: 'grey' });
   if (textOf(r.beneficiaryId) !== '') tags.push({ text: '🎁 替人买', tone: 'orange' });
   const seq = strictInt(r.seqInMonth);
-  if (seq !== null && seq >= 2) tags.push({ text: (seq < 3 ? '🔁 ' : '⚠ ') + '30天内第' + seq + '次询价', tone: 'amber' });
+  if (seq !== null && seq >= 2)
+    tags.push({ text: (seq < 3 ? '🔁 ' : '⚠ ') + '30天内第' + seq + '次询价', tone: 'amber' });
   return tags;
 }
 
@@ -164,7 +174,10 @@ export function infoRowsOf(r: DetailRecord): [string, string][] {
   if (present(r.quantity)) rows.push(['数量', textOf(r.quantity)]);
   if (present(r.spec)) rows.push(['规格/型号', textOf(r.spec)]);
   rows.push(['买家心理价', present(r.expectPriceFen) ? fenToYuan(r.expectPriceFen) : '未填']);
-  rows.push(['发布人', textOf(r.publisherNickname, '客户') + (r.publisherIsMerchant === true ? '(商家)' : '')]);
+  rows.push([
+    '发布人',
+    textOf(r.publisherNickname, '客户') + (r.publisherIsMerchant === true ? '(商家)' : ''),
+  ]);
   if (textOf(r.timeWindow).trim() !== '') rows.push(['期望时间', textOf(r.timeWindow)]);
   return rows;
 }

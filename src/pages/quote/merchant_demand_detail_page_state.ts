@@ -16,11 +16,19 @@ export interface DetailUi {
   snack(text: string): void;
   /** The withdrawal confirm with its message; true only for "确认撤回". */
   confirmWithdraw(message: string): Promise<boolean>;
-  openChat(conversationId: string, title: string, pendingCard: { kind: string; refId: string }): Promise<void>;
+  openChat(
+    conversationId: string,
+    title: string,
+    pendingCard: { kind: string; refId: string },
+  ): Promise<void>;
   /** The dialler; false when nothing took the call. */
   dial(number: string): Promise<boolean>;
   /** The map vendor with the app URIs for a destination name and point, then `web`. */
-  navigate(name: string, point: { lat: number; lng: number } | null, web: { search: string } | { marker: [number, number, string] }): Promise<void>;
+  navigate(
+    name: string,
+    point: { lat: number; lng: number } | null,
+    web: { search: string } | { marker: [number, number, string] },
+  ): Promise<void>;
 }
 
 /**

@@ -80,7 +80,15 @@ describe('MerchantHomePage', () => {
     serve([STAFF_ITEM, OWN_ITEM]);
     open();
     const staff = await card('修水管');
-    for (const text of ['代·老陈五金', '🛠 服务', '🏠 上门', '⭐首轮直达', '急', '📍 文三路 90 号', '心理价 ¥150.00']) {
+    for (const text of [
+      '代·老陈五金',
+      '🛠 服务',
+      '🏠 上门',
+      '⭐首轮直达',
+      '急',
+      '📍 文三路 90 号',
+      '心理价 ¥150.00',
+    ]) {
       expect(within(staff).getByText(text)).toBeInTheDocument();
     }
     expect(within(staff).getByRole('timer')).toHaveTextContent(/^剩/);
@@ -143,7 +151,7 @@ describe('MerchantHomePage', () => {
     });
   });
 
-  it('opens the user\'s own conversation with the publisher, offering the demand card', async () => {
+  it("opens the user's own conversation with the publisher, offering the demand card", async () => {
     const calls = serve([STAFF_ITEM]);
     const services = open();
     await userEvent.click(within(await card('修水管')).getByRole('button', { name: '消息' }));
@@ -194,7 +202,8 @@ describe('MerchantHomePage', () => {
 function swipe(el: HTMLElement, dx: number) {
   const opts = { pointerId: 1, button: 0, buttons: 1, pointerType: 'mouse', isPrimary: true };
   fireEvent.pointerDown(el, { ...opts, clientX: 300, clientY: 100 });
-  for (let i = 1; i <= 5; i++) fireEvent.pointerMove(el, { ...opts, clientX: 300 + (dx * i) / 5, clientY: 100 });
+  for (let i = 1; i <= 5; i++)
+    fireEvent.pointerMove(el, { ...opts, clientX: 300 + (dx * i) / 5, clientY: 100 });
   fireEvent.pointerUp(el, { ...opts, clientX: 300 + dx, clientY: 100, buttons: 0 });
   fireEvent.click(el);
 }

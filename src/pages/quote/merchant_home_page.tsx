@@ -36,79 +36,98 @@ const STATUS_CHIPS: readonly [StatusFilter, string][] = [
  * The demand market, one pool: the status and category chips over the cards, pulled down to reload; the
  * match pool asks for its next page near the end. Always shown inside a tab or a titled screen.
  */
-export const MerchantHomePage = definePage('MerchantHomePage', ({ mode, searchKey, activeList }: MerchantHomePageProps) => {
-  const services = useServices();
-  const s = usePageState(() => {
-    const snack = (text: string) => services.overlay.snack(text);
-    // A page whose chunk cannot load says so instead of failing silently.
-    const open = (page: ReactElement) => Routes.push(page).catch((e: unknown) => snack('页面打不开:' + errorText(e)));
-    return new MerchantHomePageState(
-      { mode, searchKey, activeList },
-      {
-        api: services.api,
-        badges: services.badges,
-        snack,
-        openDetail: (demandId, owner) =>
-          open(<MerchantDemandDetailPage demandId={demandId} {...(owner !== null ? { ownerId: owner } : {})} />),
-        openQuoteForm: (item, matched) =>
-          open(<QuoteFormPage demand={item} matched={matched} embedded={false} hideSummary={false} />),
-        openChat: (id, title, card) =>
-          open(<ChatPage conversationId={id} title={title} {...(card ? { pendingCard: card } : {})} />),
-        askHideOrBlock: async (item) =>
-          (await showDialog<HideChoice>((close) => <HideOrBlockDialog item={item} close={close} />)) ?? null,
-      },
-    );
-  });
-  const scrollEl = useScrollWatch(s);
-  const counts = s.statusCounts;
+export const MerchantHomePage = definePage(
+  'MerchantHomePage',
+  ({ mode, searchKey, activeList }: MerchantHomePageProps) => {
+    const services = useServices();
+    const s = usePageState(() => {
+      const snack = (text: string) => services.overlay.snack(text);
+      // A page whose chunk cannot load says so instead of failing silently.
+      const open = (page: ReactElement) =>
+        Routes.push(page).catch((e: unknown) => snack('页面打不开:' + errorText(e)));
+      return new MerchantHomePageState(
+        { mode, searchKey, activeList },
+        {
+          api: services.api,
+          badges: services.badges,
+          snack,
+          openDetail: (demandId, owner) =>
+            open(
+              <MerchantDemandDetailPage
+                demandId={demandId}
+                {...(owner !== null ? { ownerId: owner } : {})}
+              />,
+            ),
+          openQuoteForm: (item, matched) =>
+            open(<QuoteFormPage demand={item} matched={matched} embedded={false} hideSummary={false} />),
+          openChat: (id, title, card) =>
+            open(<ChatPage conversationId={id} title={title} {...(card ? { pendingCard: card } : {})} />),
+          askHideOrBlock: async (item) =>
+            (await showDialog<HideChoice>((close) => <HideOrBlockDialog item={item} close={close} />)) ??
+            null,
+        },
+      );
+    });
+    const scrollEl = useScrollWatch(s);
+    const counts = s.statusCounts;
 
-  let header: ReactElement = <div className={styles.top} />;
-  if (s.error !== null) header = <EmptyHint text={'加载失败:' + s.error} />;
-  else if (s.shown.length === 0) header = <EmptyHint text={s.emptyText} />;
-  const shown = s.error === null ? s.shown : [];
+    let header: ReactElement = <div className={styles.top} />;
+    if (s.error !== null) header = <EmptyHint text={'加载失败:' + s.error} />;
+    else if (s.shown.length === 0) header = <EmptyHint text={s.emptyText} />;
+    const shown = s.error === null ? s.shown : [];
 
-  return (
-    <div className={styles.page}>
-      <div className={styles.chips} role="toolbar" aria-label="筛选">
-        {STATUS_CHIPS.map(([key, label]) => (
-          <QChip
-            key={key}
-            label={`${label}·${counts[key]}`}
-            selected={s.status === key}
-            onTap={() => s.setStatus(key)}
-            height={28}
-            fontSize={12}
+    return (
+      <div className={styles.page}>
+        <div className={styles.chips} role="toolbar" aria-label="筛选">
+          {STATUS_CHIPS.map(([key, label]) => (
+            <QChip
+              key={key}
+              label={`${label}·${counts[key]}`}
+              selected={s.status === key}
+              onTap={() => s.setStatus(key)}
+              height={28}
+              fontSize={12}
+            />
+          ))}
+          <span className={styles.divider} aria-hidden="true" />
+          {s.cats.map((c) => (
+            <QChip
+              key={'c-' + c}
+              label={c}
+              selected={s.cat === c}
+              onTap={() => s.setCategory(c)}
+              height={28}
+              fontSize={12}
+            />
+          ))}
+        </div>
+        <div className={styles.list}>
+          <QFeedList
+            controller={scrollEl}
+            loading={s.loading}
+            onRefresh={() => s.load()}
+            header={header}
+            itemCount={shown.length}
+            itemBuilder={(i) => {
+              const item = shown[i]!;
+              return (
+                <MarketCard key={cardKey(mode, item)} item={item} mode={mode} actions={s} nowMs={s.nowMs} />
+              );
+            }}
+            footer={
+              s.hasMore && shown.length > 0 ? (
+                <div className={styles.more}>
+                  <CircularProgress size={18} strokeWidth={2} label="加载更多" />
+                </div>
+              ) : null
+            }
+            label={mode === 0 ? '匹配池' : '询价池'}
           />
-        ))}
-        <span className={styles.divider} aria-hidden="true" />
-        {s.cats.map((c) => (
-          <QChip key={'c-' + c} label={c} selected={s.cat === c} onTap={() => s.setCategory(c)} height={28} fontSize={12} />
-        ))}
+        </div>
       </div>
-      <div className={styles.list}>
-        <QFeedList
-          controller={scrollEl}
-          loading={s.loading}
-          onRefresh={() => s.load()}
-          header={header}
-          itemCount={shown.length}
-          itemBuilder={(i) => {
-            const item = shown[i]!;
-            return <MarketCard key={cardKey(mode, item)} item={item} mode={mode} actions={s} nowMs={s.nowMs} />;
-          }}
-          footer={
-            s.hasMore && shown.length > 0 ? (
-              <div className={styles.more}>
-                <CircularProgress size={18} strokeWidth={2} label="加载更多" />
-              </div>
-            ) : null
-          }
-          label={mode === 0 ? '匹配池' : '询价池'}
-        />
-      </div>
-    </div>
-  );
-});
+    );
+  },
+);
 
 /** Hands every scroll of the list to the pool with how much content is left below the view. */
 function useScrollWatch(s: MerchantHomePageState): (el: HTMLDivElement | null) => void {

@@ -226,7 +226,7 @@ describe('hide and block', () => {
   it.each<[string, HideChoice, MarketItem, string, unknown, string]>([
     ['hiding one of the own shop', 'hide', { demandId: 'd1' }, 'd1/hide', {}, '已隐藏这一单'],
     [
-      'blocking for an employer\'s shop',
+      "blocking for an employer's shop",
       'block',
       { demandId: 'd2', asStaff: true, shopOwnerId: 'u1002' },
       'd2/block-publisher',

@@ -12,7 +12,13 @@ import {
   shopOf,
   type MarketItem,
 } from './market/market_item';
-import { blockPublisher, fetchInquiryPool, fetchMatchPool, hideDemand, openConversationWith } from './quote_api';
+import {
+  blockPublisher,
+  fetchInquiryPool,
+  fetchMatchPool,
+  hideDemand,
+  openConversationWith,
+} from './quote_api';
 
 /** Items per page of the match pool; a shorter page is the last. */
 export const POOL_PAGE_SIZE = 20;
@@ -42,7 +48,11 @@ export interface MerchantHomeDeps {
   openDetail: (demandId: string, shopOwnerId: string | null) => Promise<unknown>;
   /** The quote form as a page of its own; answers when it closes. */
   openQuoteForm: (item: MarketItem, matched: boolean) => Promise<unknown>;
-  openChat: (conversationId: string, title: string, pendingCard: Record<string, unknown> | null) => Promise<unknown>;
+  openChat: (
+    conversationId: string,
+    title: string,
+    pendingCard: Record<string, unknown> | null,
+  ) => Promise<unknown>;
   /** The hide-or-block dialog; null when the user chose neither. */
   askHideOrBlock: (item: MarketItem) => Promise<HideChoice | null>;
   /** The clock the cards' "published … ago" lines are measured by. */
@@ -242,7 +252,10 @@ export class MerchantHomePageState extends PageState {
     }
     if (this.disposed) return;
     const demandId = demandIdOf(item);
-    const title = item.publisherNickname === undefined || item.publisherNickname === null ? '买家' : textOf(item.publisherNickname, '买家');
+    const title =
+      item.publisherNickname === undefined || item.publisherNickname === null
+        ? '买家'
+        : textOf(item.publisherNickname, '买家');
     await this.deps.openChat(id, title, demandId !== '' ? { kind: 'demand', refId: demandId } : null);
   }
 

@@ -8,7 +8,9 @@ import { boardRows, MerchantTodayBoard } from './merchant_today_board';
 import { MerchantTodayBoardState } from './merchant_today_board_state';
 
 /** Answers the workbench record from `answers` in turn (the last one repeats); counts the loads. */
-function serveWorkbench(...answers: (Record<string, unknown> | unknown[] | number | Promise<Record<string, unknown>>)[]) {
+function serveWorkbench(
+  ...answers: (Record<string, unknown> | unknown[] | number | Promise<Record<string, unknown>>)[]
+) {
   const calls = { n: 0 };
   server.use(
     http.get(`${API}/merchant/workbench`, async () => {
@@ -21,7 +23,8 @@ function serveWorkbench(...answers: (Record<string, unknown> | unknown[] | numbe
   return calls;
 }
 
-const rowsOf = (total: Record<string, unknown> | null) => boardRows({ workbench: total === null ? null : { total } });
+const rowsOf = (total: Record<string, unknown> | null) =>
+  boardRows({ workbench: total === null ? null : { total } });
 
 describe('the board rows', () => {
   it('show dashes and "正在算…" until a record has loaded', () => {
@@ -34,7 +37,14 @@ describe('the board rows', () => {
     ['nothing to do', {}, '0 件', '今天没有等你做的事', '¥0', '没有待放款', '还没开张'],
     [
       'work, whole-yuan money and settlements',
-      { pushedUnquoted: 1, quoteWaiting: 2, shipPending: 1, todayPaidFen: 12800, settlePending: 3, todayAccepted: 1 },
+      {
+        pushedUnquoted: 1,
+        quoteWaiting: 2,
+        shipPending: 1,
+        todayPaidFen: 12800,
+        settlePending: 3,
+        todayAccepted: 1,
+      },
       '4 件',
       '新活 1 · 待报价 2 · 待发 1',
       '¥128',
@@ -52,13 +62,13 @@ describe('the board rows', () => {
     ],
   ])('%s', (_name, total, big, todoSub, money, moneySub, doneSub) => {
     const rows = rowsOf(total);
-    expect([rows.todo.big, rows.todo.subtitle, rows.money.big, rows.money.subtitle, rows.done.subtitle]).toEqual([
-      big,
-      todoSub,
-      money,
-      moneySub,
-      doneSub,
-    ]);
+    expect([
+      rows.todo.big,
+      rows.todo.subtitle,
+      rows.money.big,
+      rows.money.subtitle,
+      rows.done.subtitle,
+    ]).toEqual([big, todoSub, money, moneySub, doneSub]);
     expect(rows.todo.highlighted).toBe(big !== '0 件');
   });
 });
@@ -121,7 +131,7 @@ describe('MerchantTodayBoardState', () => {
     expect(calls.n).toBe(2);
   });
 
-  it('runs one load at a time; the tab\'s own reloads are not throttled', async () => {
+  it("runs one load at a time; the tab's own reloads are not throttled", async () => {
     const { s, calls } = started();
     void s.reload();
     expect(calls.n).toBeLessThanOrEqual(1);

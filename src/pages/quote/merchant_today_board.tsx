@@ -72,7 +72,11 @@ interface RowModel {
 }
 
 /** The three rows as text, from the board's record ("—" and "正在算…" until one has loaded). */
-export function boardRows(s: Pick<MerchantTodayBoardState, 'workbench'>): { todo: RowModel; money: RowModel; done: RowModel } {
+export function boardRows(s: Pick<MerchantTodayBoardState, 'workbench'>): {
+  todo: RowModel;
+  money: RowModel;
+  done: RowModel;
+} {
   const wb = s.workbench;
   const loaded = wb !== null;
   const n = (key: string) => totalOf(wb, key);
@@ -109,11 +113,29 @@ export function boardRows(s: Pick<MerchantTodayBoardState, 'workbench'>): { todo
   };
 }
 
-function Row({ label, big, highlighted, subtitle, success, small, last, onTap }: RowModel & { onTap?: () => void }) {
+function Row({
+  label,
+  big,
+  highlighted,
+  subtitle,
+  success,
+  small,
+  last,
+  onTap,
+}: RowModel & { onTap?: () => void }) {
   const body = (
     <>
       <span className={cx(styles.label, highlighted && styles.hot)}>{label}</span>
-      <span className={cx(styles.big, highlighted && styles.hot, success && styles.success, small && styles.small)}>{big}</span>
+      <span
+        className={cx(
+          styles.big,
+          highlighted && styles.hot,
+          success && styles.success,
+          small && styles.small,
+        )}
+      >
+        {big}
+      </span>
       <span className={styles.subtitle}>{subtitle}</span>
       {onTap && <IconChevronRight size={16} className={styles.arrow} />}
     </>

@@ -39,7 +39,14 @@ const ROWS = [
     demandStatus: 'awarded',
     orderStatus: 'paid_escrow',
   },
-  { quoteId: 'q3', demandId: 'd3', status: 'lost', priceFen: 5000, demandTitle: '马桶疏通', demandStatus: 'awarded' },
+  {
+    quoteId: 'q3',
+    demandId: 'd3',
+    status: 'lost',
+    priceFen: 5000,
+    demandTitle: '马桶疏通',
+    demandStatus: 'awarded',
+  },
 ];
 
 function serve(rows: Record<string, unknown>[] | (() => Response) = ROWS) {
@@ -60,7 +67,15 @@ function serve(rows: Record<string, unknown>[] | (() => Response) = ROWS) {
 function open(keyword = createObservable('')) {
   const services = createTestServices();
   renderApp(<Home />, services);
-  act(() => void services.nav.push(<div style={{ height: 800 }}><MyQuotesPage searchKey={keyword} /></div>, 'Host'));
+  act(
+    () =>
+      void services.nav.push(
+        <div style={{ height: 800 }}>
+          <MyQuotesPage searchKey={keyword} />
+        </div>,
+        'Host',
+      ),
+  );
   return services;
 }
 
@@ -81,12 +96,11 @@ describe('MyQuotesPage', () => {
     expect(won).toHaveTextContent('🏆 你已中标,买家还可能再选别家(不影响这一单)');
     expect(screen.getByText('🎉 你有 1 条报价中标!去「订单」页履约')).toBeInTheDocument();
     const chips = screen.getByRole('toolbar', { name: '报价状态' });
-    expect(within(chips).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '进行中 2',
-      '待拍板',
-      '已中标 1',
-      '未中选/撤回 1',
-    ]);
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['进行中 2', '待拍板', '已中标 1', '未中选/撤回 1']);
 
     await userEvent.click(within(chips).getByRole('button', { name: '未中选/撤回 1' }));
     expect(await row('马桶疏通')).toHaveTextContent('🔔 买家还在选——你仍有机会被选中,先别撤回报价');
@@ -111,7 +125,15 @@ describe('MyQuotesPage', () => {
     const activeList = createObservable(0);
     const services = createTestServices();
     renderApp(<Home />, services);
-    act(() => void services.nav.push(<div style={{ height: 800 }}><MyQuotesPage activeList={activeList} /></div>, 'Host'));
+    act(
+      () =>
+        void services.nav.push(
+          <div style={{ height: 800 }}>
+            <MyQuotesPage activeList={activeList} />
+          </div>,
+          'Host',
+        ),
+    );
     await row('修空调');
     act(() => activeList.set(1));
     act(() => activeList.set(2));
@@ -167,10 +189,16 @@ describe('MyQuotesPage', () => {
 
   it.each([
     ['an empty ledger', [], '还没有报过价\n去「接单·报价」页的接单段看看'],
-    ['a failed load', () => HttpResponse.json({ code: 'DOWN', message: '服务器开小差' }, { status: 500 }), '加载失败:服务器开小差'],
+    [
+      'a failed load',
+      () => HttpResponse.json({ code: 'DOWN', message: '服务器开小差' }, { status: 500 }),
+      '加载失败:服务器开小差',
+    ],
   ])('says so for %s', async (_name, rows, text) => {
     serve(rows);
     open();
-    expect(await screen.findByText((_c, el) => el?.tagName === 'P' && el.textContent === text)).toBeInTheDocument();
+    expect(
+      await screen.findByText((_c, el) => el?.tagName === 'P' && el.textContent === text),
+    ).toBeInTheDocument();
   });
 });

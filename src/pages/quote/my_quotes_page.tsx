@@ -42,7 +42,9 @@ export const MyQuotesPage = definePage('MyQuotesPage', (props: MyQuotesPageProps
         openForm: (demand) =>
           Routes.push(<QuoteFormPage demand={demand} matched={false} embedded={false} hideSummary={false} />),
         openDetail: (demandId, owner) =>
-          Routes.push(<MerchantDemandDetailPage demandId={demandId} {...(owner !== null ? { ownerId: owner } : {})} />),
+          Routes.push(
+            <MerchantDemandDetailPage demandId={demandId} {...(owner !== null ? { ownerId: owner } : {})} />,
+          ),
       }),
   );
   const scrollEl = useScrollWatch(s);
@@ -52,11 +54,18 @@ export const MyQuotesPage = definePage('MyQuotesPage', (props: MyQuotesPageProps
   let header: ReactElement | null = null;
   if (s.error !== null) header = <EmptyHint text={'加载失败:' + s.error} />;
   else if (shown.length === 0)
-    header = <EmptyHint text={s.rows.length === 0 ? '还没有报过价\n去「接单·报价」页的接单段看看' : '该条件下暂无报价'} />;
+    header = (
+      <EmptyHint
+        text={s.rows.length === 0 ? '还没有报过价\n去「接单·报价」页的接单段看看' : '该条件下暂无报价'}
+      />
+    );
 
   return (
     <div className={styles.page}>
-      <div className={cx(styles.header, s.headerCollapsed && styles.collapsed)} aria-hidden={s.headerCollapsed || undefined}>
+      <div
+        className={cx(styles.header, s.headerCollapsed && styles.collapsed)}
+        aria-hidden={s.headerCollapsed || undefined}
+      >
         <div className={styles.headerInner}>
           <div className={styles.note}>
             📒 这是我报过价的完整台账(含未中选/已撤回/已截止),不会丢。
@@ -153,7 +162,12 @@ function QuoteRow({ s, row }: { s: MyQuotesPageState; row: OwnQuote }) {
       {note !== null && <p className={styles.awarded}>{note}</p>}
       {buttons !== null && (
         <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
-          <Button variant="text" tone="danger" disabled={!buttons.withdraw.enabled} onClick={() => void s.withdraw(row)}>
+          <Button
+            variant="text"
+            tone="danger"
+            disabled={!buttons.withdraw.enabled}
+            onClick={() => void s.withdraw(row)}
+          >
             {buttons.withdraw.label}
           </Button>
           <Button

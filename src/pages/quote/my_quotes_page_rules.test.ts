@@ -23,10 +23,22 @@ const tabsOf = (q: OwnQuote) => TABS.map(([k]) => k).filter((k) => matchTab(q, k
 describe('the tabs', () => {
   it.each<[string, OwnQuote, TabKey[]]>([
     ['a sent quote in its round', { status: 'submitted', demandTitle: 't', quoteClosesAt: LATER }, ['doing']],
-    ['a sent quote after the round, the buyer may still award', { status: 'submitted', demandStatus: 'expired', quoteClosesAt: EARLIER }, ['doing']],
-    ['a sent quote whose round passed on another demand', { status: 'submitted', demandStatus: 'quoted', quoteClosesAt: EARLIER }, ['waiting']],
+    [
+      'a sent quote after the round, the buyer may still award',
+      { status: 'submitted', demandStatus: 'expired', quoteClosesAt: EARLIER },
+      ['doing'],
+    ],
+    [
+      'a sent quote whose round passed on another demand',
+      { status: 'submitted', demandStatus: 'quoted', quoteClosesAt: EARLIER },
+      ['waiting'],
+    ],
     ['a sent quote without a closing time', { status: 'submitted', demandStatus: 'quoted' }, ['waiting']],
-    ['won with its order open', { status: 'won', demandStatus: 'awarded', orderStatus: 'paid_escrow' }, ['doing', 'won']],
+    [
+      'won with its order open',
+      { status: 'won', demandStatus: 'awarded', orderStatus: 'paid_escrow' },
+      ['doing', 'won'],
+    ],
     ['won, order released', { status: 'won', demandStatus: 'awarded', orderStatus: 'released' }, ['won']],
     // Dead, but "won" tests the status alone.
     ['won on a cancelled demand', { status: 'won', demandStatus: 'cancelled' }, ['won']],
@@ -78,9 +90,17 @@ describe('a row', () => {
 
   it('joins response time, distance, time, the closed round and the price changes', () => {
     const at = new Date(2025, 2, 5, 16, 7).toISOString();
-    const live = { status: 'submitted', etaMinutes: 30, createdAt: at, quoteClosesAt: LATER, priceEditCount: 1 };
+    const live = {
+      status: 'submitted',
+      etaMinutes: 30,
+      createdAt: at,
+      quoteClosesAt: LATER,
+      priceEditCount: 1,
+    };
     expect(greyLineOf(live, 1.25, NOW)).toBe('时效30分 · 距1.3km · 报 25-03-05 16:07 · 改价 1/1');
-    expect(greyLineOf({ ...live, quoteClosesAt: EARLIER }, null, NOW)).toBe('时效30分 · 报 25-03-05 16:07 · 已截止,等买家拍板');
+    expect(greyLineOf({ ...live, quoteClosesAt: EARLIER }, null, NOW)).toBe(
+      '时效30分 · 报 25-03-05 16:07 · 已截止,等买家拍板',
+    );
     expect(demandDistKm({ demandLat: 30.27, demandLng: 120.15 }, { lat: null, lng: 120 })).toBeNull();
     expect(demandDistKm({ demandLat: 30.27 }, { lat: 30.27, lng: 120.15 })).toBeNull();
   });

@@ -53,7 +53,12 @@ export function kwHit(q: OwnQuote, keyword: string): boolean {
 }
 
 /** The rows of a tab that hit the keyword, never the dead ones, in the server's order. */
-export function shownRows(rows: readonly OwnQuote[], tab: TabKey, keyword: string, nowMs: number): OwnQuote[] {
+export function shownRows(
+  rows: readonly OwnQuote[],
+  tab: TabKey,
+  keyword: string,
+  nowMs: number,
+): OwnQuote[] {
   return rows.filter((q) => !isDead(q) && matchTab(q, tab, nowMs) && kwHit(q, keyword));
 }
 

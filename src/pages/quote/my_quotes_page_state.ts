@@ -16,7 +16,15 @@ import {
   type StoredPosition,
   type TabKey,
 } from './my_quotes_page_rules';
-import { demandIdOf, formDemandOf, isDead, ownQuotesOf, quoteIdOf, shopOfQuote, type OwnQuote } from './own_quote_record';
+import {
+  demandIdOf,
+  formDemandOf,
+  isDead,
+  ownQuotesOf,
+  quoteIdOf,
+  shopOfQuote,
+  type OwnQuote,
+} from './own_quote_record';
 import { fetchMyQuotes, withdrawQuote } from './quote_api';
 
 /** The header folds away once the list has moved up this far in one go. */
@@ -95,10 +103,9 @@ export class MyQuotesPageState extends PageState {
     const kw = this.keyword;
     const now = this.nowMs;
     const live = this.rows.filter((q) => !isDead(q) && kwHit(q, kw));
-    return Object.fromEntries(TABS.map(([key]) => [key, live.filter((q) => matchTab(q, key, now)).length])) as Record<
-      TabKey,
-      number
-    >;
+    return Object.fromEntries(
+      TABS.map(([key]) => [key, live.filter((q) => matchTab(q, key, now)).length]),
+    ) as Record<TabKey, number>;
   }
 
   get wonCount(): number {

@@ -51,8 +51,15 @@ export function setStaffDuty(api: Api, merchantId: string, onDuty: boolean): Pro
 // ---- the merchant's quotes: demand detail, quote form, quote ledger ----
 
 /** The merchant demand detail record; `shopOwnerId` (even empty) names the shop a staff member acts for. */
-export function fetchMerchantDemand(api: Api, demandId: string, shopOwnerId: string | undefined): Promise<unknown> {
-  return api.get(apiPath`/merchant/demands/${demandId}`, shopOwnerId !== undefined ? { shopOwnerId } : undefined);
+export function fetchMerchantDemand(
+  api: Api,
+  demandId: string,
+  shopOwnerId: string | undefined,
+): Promise<unknown> {
+  return api.get(
+    apiPath`/merchant/demands/${demandId}`,
+    shopOwnerId !== undefined ? { shopOwnerId } : undefined,
+  );
 }
 
 /** Every quote of the shops the user quotes for: a list of own quote records. */

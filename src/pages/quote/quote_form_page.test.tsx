@@ -21,7 +21,10 @@ const DEMAND = {
 };
 
 /** Answers the two loads and records what is sent. */
-function serve(mine: Record<string, unknown>[] = [], risk: Record<string, unknown> = { pct: 6, level: 'normal' }) {
+function serve(
+  mine: Record<string, unknown>[] = [],
+  risk: Record<string, unknown> = { pct: 6, level: 'normal' },
+) {
   const calls = { sent: [] as unknown[], deleted: [] as string[], uploads: 0 };
   server.use(
     http.get(`${API}/merchant/quotes/mine`, () => HttpResponse.json(mine)),
@@ -57,7 +60,9 @@ function open(props: Partial<QuoteFormPageProps> = {}, services: TestServices = 
 /** A picture whose bytes can be read here (jsdom's Blob has no arrayBuffer()). */
 function picture(): Blob {
   const bytes = new Uint8Array([0xff, 0xd8, 1, 2]);
-  return Object.assign(new Blob([bytes], { type: 'image/jpeg' }), { arrayBuffer: () => Promise.resolve(bytes.buffer) });
+  return Object.assign(new Blob([bytes], { type: 'image/jpeg' }), {
+    arrayBuffer: () => Promise.resolve(bytes.buffer),
+  });
 }
 
 const priceField = () => screen.findByRole('textbox', { name: /报总价|改价:新总价/ });
@@ -86,7 +91,12 @@ describe('QuoteFormPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '🔒 密封提交报价' }));
     await userEvent.click(await screen.findByRole('button', { name: '明白,去报价' }));
     await waitFor(() => expect(calls.sent).toHaveLength(1));
-    expect(calls.sent[0]).toEqual({ demandId: 'd1', priceFen: 12_050, etaMinutes: 60, surveyRequired: false });
+    expect(calls.sent[0]).toEqual({
+      demandId: 'd1',
+      priceFen: 12_050,
+      etaMinutes: 60,
+      surveyRequired: false,
+    });
     expect(services.prefsDump().blind_rule_ok).toBe('true');
     expect(await screen.findByText('🔒 报价已密封送达买家')).toBeInTheDocument();
     await waitFor(() => expect(services.nav.top?.name).toBe('Home'));
@@ -104,11 +114,22 @@ describe('QuoteFormPage', () => {
 
   it('embedded: no bar, no withdraw action; after a send it runs onDone and stays in place', async () => {
     const calls = serve([
-      { quoteId: 'q9', demandId: 'd1', status: 'submitted', priceFen: 12_345, etaMinutes: 30, note: '含税报价', priceEditCount: 0 },
+      {
+        quoteId: 'q9',
+        demandId: 'd1',
+        status: 'submitted',
+        priceFen: 12_345,
+        etaMinutes: 30,
+        note: '含税报价',
+        priceEditCount: 0,
+      },
     ]);
     const onDone = vi.fn();
     const services = createTestServices({ prefs: { blind_rule_ok: 'true' } });
-    renderApp(<QuoteFormPage demand={DEMAND} matched={false} embedded hideSummary onDone={onDone} />, services);
+    renderApp(
+      <QuoteFormPage demand={DEMAND} matched={false} embedded hideSummary onDone={onDone} />,
+      services,
+    );
 
     // The quote already sent fills the form; its price keeps its fen.
     await waitFor(async () => expect(await priceField()).toHaveValue('123.45'));
@@ -123,7 +144,9 @@ describe('QuoteFormPage', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '🔒 更新报价(第 1/1 次)' }));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(calls.sent).toEqual([{ demandId: 'd1', priceFen: 12_345, etaMinutes: 30, note: '含税报价', surveyRequired: false }]);
+    expect(calls.sent).toEqual([
+      { demandId: 'd1', priceFen: 12_345, etaMinutes: 30, note: '含税报价', surveyRequired: false },
+    ]);
     expect(await screen.findByText('已改价,买家看到最新一条')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: '报价单' })).toBeInTheDocument();
   });
@@ -132,7 +155,14 @@ describe('QuoteFormPage', () => {
     serve(
       [
         { quoteId: 'q1', demandId: 'd7', demandCategory: '家电维修', status: 'won', priceFen: 12_050 },
-        { quoteId: 'q2', demandId: 'd1', status: 'submitted', priceFen: 9000, asStaff: true, shopOwnerId: 'u1002' },
+        {
+          quoteId: 'q2',
+          demandId: 'd1',
+          status: 'submitted',
+          priceFen: 9000,
+          asStaff: true,
+          shopOwnerId: 'u1002',
+        },
       ],
       { pct: 35, level: 'red' },
     );
@@ -184,7 +214,9 @@ describe('QuoteFormPage', () => {
   });
 
   it('withdraws the quote already sent from the bar, after confirming', async () => {
-    const calls = serve([{ quoteId: 'q9', demandId: 'd1', status: 'submitted', priceFen: 9000, priceEditCount: 1 }]);
+    const calls = serve([
+      { quoteId: 'q9', demandId: 'd1', status: 'submitted', priceFen: 9000, priceEditCount: 1 },
+    ]);
     const services = open();
     expect(await screen.findByRole('button', { name: '改价机会已用完(可撤回重报)' })).toBeDisabled();
     expect(screen.getByText('已用改价 1/1 次;再调整请用「撤回重报」')).toBeInTheDocument();

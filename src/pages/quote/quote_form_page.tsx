@@ -6,7 +6,16 @@ import { definePage } from '../../core/nav/define_page';
 import { useOptionalPageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button, CircularProgress, cx, IconButton, IconClose, Switch, TextInput } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconButton,
+  IconClose,
+  Switch,
+  TextInput,
+} from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { CountdownText } from '../../core/ui/views';
@@ -21,7 +30,12 @@ import {
   IconUndo,
   IconWarning,
 } from './form/form_icons';
-import { askIntDialog, blindRulesDialog, confirmWithdrawDialog, pickSourceSheet } from './form/quote_form_dialogs';
+import {
+  askIntDialog,
+  blindRulesDialog,
+  confirmWithdrawDialog,
+  pickSourceSheet,
+} from './form/quote_form_dialogs';
 import {
   COST_TERMS,
   customFeeChip,
@@ -150,7 +164,11 @@ function FormBody({ s }: { s: QuoteFormPageState }) {
       )}
       {s.riskPct > 0 && (
         <p className={cx(styles.risk, s.riskRed && styles.riskRed)}>
-          {s.riskRed ? <IconWarning className={styles.stripIcon} /> : <IconTrendingUp className={styles.stripIcon} />}
+          {s.riskRed ? (
+            <IconWarning className={styles.stripIcon} />
+          ) : (
+            <IconTrendingUp className={styles.stripIcon} />
+          )}
           {riskHintText(s.riskPct, s.riskRed)}
         </p>
       )}
@@ -169,13 +187,30 @@ function FormBody({ s }: { s: QuoteFormPageState }) {
       {textOf(d.kind) !== 'goods' && <SurveyBox s={s} />}
       <ColorWrap title="响应时效" tone="blue">
         {ETA_CHOICES.map(([label, minutes]) => (
-          <SelChip key={label} label={label} tone="blue" selected={s.etaMinutes === minutes} onTap={() => s.setEta(minutes)} />
+          <SelChip
+            key={label}
+            label={label}
+            tone="blue"
+            selected={s.etaMinutes === minutes}
+            onTap={() => s.setEta(minutes)}
+          />
         ))}
-        <SelChip label="自定义(分)" tone="blue" selected={isCustomEta(s.etaMinutes)} onTap={() => void s.askCustomEta()} />
+        <SelChip
+          label="自定义(分)"
+          tone="blue"
+          selected={isCustomEta(s.etaMinutes)}
+          onTap={() => void s.askCustomEta()}
+        />
       </ColorWrap>
       <ColorWrap title="费用口径" tone="teal">
         {COST_TERMS.map((term) => (
-          <SelChip key={term} label={term} tone="teal" selected={s.terms.includes(term)} onTap={() => s.toggleTerm(term)} />
+          <SelChip
+            key={term}
+            label={term}
+            tone="teal"
+            selected={s.terms.includes(term)}
+            onTap={() => s.toggleTerm(term)}
+          />
         ))}
       </ColorWrap>
       <TextInput
@@ -227,11 +262,16 @@ function SummaryCard({ s }: { s: QuoteFormPageState }) {
       )}
       <div className={styles.summaryRow}>
         <span>
-          心理价:{d.expectPriceFen === undefined || d.expectPriceFen === null ? '买家未填' : fenToYuan(d.expectPriceFen)}
+          心理价:
+          {d.expectPriceFen === undefined || d.expectPriceFen === null
+            ? '买家未填'
+            : fenToYuan(d.expectPriceFen)}
         </span>
         <CountdownText closesAt={typeof d.quoteClosesAt === 'string' ? d.quoteClosesAt : null} prefix="剩" />
       </div>
-      {d.address !== undefined && d.address !== null && <p className={styles.muted}>📍 {Geo.shortAddr(address)}</p>}
+      {d.address !== undefined && d.address !== null && (
+        <p className={styles.muted}>📍 {Geo.shortAddr(address)}</p>
+      )}
     </div>
   );
 }
@@ -254,9 +294,20 @@ function SurveyBox({ s }: { s: QuoteFormPageState }) {
           <p className={styles.feeLine}>上门勘测费(买家先担保这笔,可 0 元 = 免费上门):</p>
           <div className={styles.chips}>
             {FEE_CHOICES.map(([label, fen]) => (
-              <SelChip key={label} label={label} tone="blue" selected={s.surveyFeeFen === fen} onTap={() => s.setSurveyFee(fen)} />
+              <SelChip
+                key={label}
+                label={label}
+                tone="blue"
+                selected={s.surveyFeeFen === fen}
+                onTap={() => s.setSurveyFee(fen)}
+              />
             ))}
-            <SelChip label={custom.label} tone="blue" selected={custom.selected} onTap={() => void s.askCustomFee()} />
+            <SelChip
+              label={custom.label}
+              tone="blue"
+              selected={custom.selected}
+              onTap={() => void s.askCustomFee()}
+            />
           </div>
           <label className={styles.switchRow}>
             <span className={styles.switchTexts}>
@@ -265,7 +316,11 @@ function SurveyBox({ s }: { s: QuoteFormPageState }) {
               </span>
               <span className={styles.small}>此规则会公示在报价墙上,买家按它决策</span>
             </span>
-            <Switch checked={s.surveyRefund} onCheckedChange={(v) => s.setSurveyRefund(v)} aria-label="不满意退还勘测费" />
+            <Switch
+              checked={s.surveyRefund}
+              onCheckedChange={(v) => s.setSurveyRefund(v)}
+              aria-label="不满意退还勘测费"
+            />
           </label>
         </>
       )}
@@ -289,7 +344,12 @@ function Proofs({ s }: { s: QuoteFormPageState }) {
             >
               <ProofImage src={imgUrlOf(path, config.base)} />
             </button>
-            <button type="button" className={styles.proofRemove} aria-label={`删除附图 ${i + 1}`} onClick={() => s.removeProof(i)}>
+            <button
+              type="button"
+              className={styles.proofRemove}
+              aria-label={`删除附图 ${i + 1}`}
+              onClick={() => s.removeProof(i)}
+            >
               <IconClose size={12} />
             </button>
           </span>
@@ -301,7 +361,11 @@ function Proofs({ s }: { s: QuoteFormPageState }) {
           aria-busy={s.uploading || undefined}
           onClick={() => void s.pickProof()}
         >
-          {s.uploading ? <CircularProgress size={18} strokeWidth={2} label="上传中" /> : <IconCamera size={24} />}
+          {s.uploading ? (
+            <CircularProgress size={18} strokeWidth={2} label="上传中" />
+          ) : (
+            <IconCamera size={24} />
+          )}
         </button>
       </div>
     </div>

@@ -93,24 +93,24 @@ describe('WorkbenchPage', () => {
 
     const owner = await shopCard('老陈五金');
     expect(within(owner).getByText('我的权限:全权(老板本人)')).toBeVisible();
-    expect(within(owner).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '上班中 · 下班',
-      '老陈五金 有 2 张单有新动静 · 去看看',
-      '店里的单',
-      '我的货架',
-      '询价池',
-    ]);
+    expect(
+      within(owner)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['上班中 · 下班', '老陈五金 有 2 张单有新动静 · 去看看', '店里的单', '我的货架', '询价池']);
 
     const readOnly = await shopCard('店铺');
     await waitFor(() => expect(within(readOnly).getByText('我的权限:售后服务 · 经营数据')).toBeVisible());
-    expect(within(readOnly).getByText('老板还没给你可动手的权限 —— 现在只能看看,需要什么跟老板说。')).toBeVisible();
+    expect(
+      within(readOnly).getByText('老板还没给你可动手的权限 —— 现在只能看看,需要什么跟老板说。'),
+    ).toBeVisible();
     expect(within(readOnly).queryByText(/新动静/)).toBeNull();
     expect(within(readOnly).getByText('已下班:这家店的新需求 / 新订单不再提醒你')).toBeVisible();
     expect(within(readOnly).getByRole('button', { name: '已下班 · 上班' })).toBeVisible();
     expect(screen.getByRole('button', { name: /^接单 · 报价/ })).toBeVisible();
   });
 
-  it('opens a shop\'s orders under its name and reloads the marks after it', async () => {
+  it("opens a shop's orders under its name and reloads the marks after it", async () => {
     const user = me([LAO_CHEN]);
     const answers: Answers = { marks: { shops: { o1: 'u1002' } } };
     serve(user, answers);
@@ -126,7 +126,12 @@ describe('WorkbenchPage', () => {
   });
 
   it.each([
-    ['one shop: that shop\'s orders', [{ merchantId: 'u1002' }], '待结算', { shopId: 'u1002', initialSeg: 'all' }],
+    [
+      "one shop: that shop's orders",
+      [{ merchantId: 'u1002' }],
+      '待结算',
+      { shopId: 'u1002', initialSeg: 'all' },
+    ],
     ['two shops: all orders', [{ merchantId: 'u1002' }, { merchantId: 'u1005' }], '待接单', {}],
   ])('a board cell opens %s and reloads the board after it', async (_name, shops, cell, props) => {
     const user = me([LAO_CHEN]);
@@ -135,7 +140,8 @@ describe('WorkbenchPage', () => {
     const board = await screen.findByRole('region', { name: '今天要干的事' });
     await userEvent.click(within(board).getByRole('button', { name: new RegExp(cell) }));
     expect(await screen.findByRole('heading', { level: 1, name: '店里的单' })).toBeVisible();
-    const body = (services.nav.top?.element.props as { children: ReactElement<Record<string, unknown>> }).children;
+    const body = (services.nav.top?.element.props as { children: ReactElement<Record<string, unknown>> })
+      .children;
     expect(body.props).toEqual({ filter: 'sell', embedded: true, ...props });
     act(() => services.nav.pop());
     await waitFor(() => expect(calls.board).toBe(2));
@@ -157,7 +163,9 @@ describe('WorkbenchPage', () => {
     await userEvent.click(pill);
     await waitFor(() => expect(calls.duty).toHaveLength(1));
     release();
-    expect(await screen.findByText('🌙 已下班 · 「老陈五金」的新单不再提醒你(权限没变,随时可再上班)')).toBeVisible();
+    expect(
+      await screen.findByText('🌙 已下班 · 「老陈五金」的新单不再提醒你(权限没变,随时可再上班)'),
+    ).toBeVisible();
     expect(await screen.findByRole('button', { name: '已下班 · 上班' })).toBeVisible();
     expect(screen.getByText('0 家上班中')).toBeVisible();
     expect(calls.duty).toEqual([{ merchantId: 'u1002', onDuty: false }]);
@@ -167,7 +175,9 @@ describe('WorkbenchPage', () => {
     const user = me([LAO_CHEN]);
     serve(user, { duty: () => HttpResponse.json({ code: 'X', message: '网络不稳' }, { status: 500 }) });
     open(user);
-    await userEvent.click(await within(await shopCard('老陈五金')).findByRole('button', { name: '上班中 · 下班' }));
+    await userEvent.click(
+      await within(await shopCard('老陈五金')).findByRole('button', { name: '上班中 · 下班' }),
+    );
     expect(await screen.findByText('切换失败:网络不稳')).toBeVisible();
     expect(screen.getByRole('button', { name: '上班中 · 下班' })).not.toHaveAttribute('aria-disabled');
   });
@@ -175,7 +185,11 @@ describe('WorkbenchPage', () => {
   it('a failed board leaves it out and the rest works', async () => {
     const user = me([LAO_CHEN]);
     serve(user);
-    server.use(http.get(`${API}/merchant/workbench`, () => HttpResponse.json({ code: 'X', message: 'x' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/merchant/workbench`, () =>
+        HttpResponse.json({ code: 'X', message: 'x' }, { status: 500 }),
+      ),
+    );
     const services = open(user);
     await userEvent.click(await screen.findByRole('button', { name: /^接单 · 报价/ }));
     await waitFor(() => expect(services.nav.top?.name).toBe('StaffLeadsPage'));

@@ -32,17 +32,24 @@ export const WorkbenchPage = definePage('WorkbenchPage', ({ embedded }: Workbenc
   const me = useStore(services.session.store, (st) => st.me);
   const s = usePageState(() => {
     const snack = (text: string) => services.overlay.snack(text);
-    const open = (page: ReactElement) => Routes.push(page).catch((e: unknown) => snack('页面打不开:' + errorText(e)));
+    const open = (page: ReactElement) =>
+      Routes.push(page).catch((e: unknown) => snack('页面打不开:' + errorText(e)));
     return new WorkbenchPageState({
       api: services.api,
       refreshMe: () => services.session.refreshMe(),
       snack,
       openOrders: (title, shopId, initialSeg) =>
         Routes.scaffolded(
-          <OrdersPage filter="sell" embedded {...(shopId !== null ? { shopId } : {})} {...(initialSeg ? { initialSeg } : {})} />,
+          <OrdersPage
+            filter="sell"
+            embedded
+            {...(shopId !== null ? { shopId } : {})}
+            {...(initialSeg ? { initialSeg } : {})}
+          />,
           title,
         ).catch((e: unknown) => snack('页面打不开:' + errorText(e))),
-      openShelf: (shopId, title) => openShelfPage(shopId, title).catch((e: unknown) => snack('页面打不开:' + errorText(e))),
+      openShelf: (shopId, title) =>
+        openShelfPage(shopId, title).catch((e: unknown) => snack('页面打不开:' + errorText(e))),
       openLeads: (title, segment) => open(<StaffLeadsPage title={title} initialTab={segment} />),
       openStaff: (isOwner) => open(<StaffPage isOwner={isOwner} />),
     });
@@ -68,14 +75,24 @@ export const WorkbenchPage = definePage('WorkbenchPage', ({ embedded }: Workbenc
         <section className={styles.empty}>
           <IconWorkOff size={32} className={styles.emptyIcon} />
           <p className={styles.emptyTitle}>还没有在给谁打工</p>
-          <p className={styles.emptyText}>老板给你 6 位邀请码后,在下面「员工 · 我加入的店」里填上就上岗了。</p>
+          <p className={styles.emptyText}>
+            老板给你 6 位邀请码后,在下面「员工 · 我加入的店」里填上就上岗了。
+          </p>
         </section>
       ) : (
         shops.map((shop) => <ShopCard key={shop.merchantId} shop={shop} s={s} />)
       )}
-      <Entry title="员工 · 我加入的店" line="看权限、退出某家店;老板在这里发邀请码" onTap={() => s.openStaff(isOwner)} />
+      <Entry
+        title="员工 · 我加入的店"
+        line="看权限、退出某家店;老板在这里发邀请码"
+        onTap={() => s.openStaff(isOwner)}
+      />
       {shops.some((x) => x.can('quote')) && (
-        <Entry title="接单 · 报价" line="匹配池 / 询价池 / 已报价(报价以店的名义落单)" onTap={() => s.openLeads()} />
+        <Entry
+          title="接单 · 报价"
+          line="匹配池 / 询价池 / 已报价(报价以店的名义落单)"
+          onTap={() => s.openLeads()}
+        />
       )}
     </div>
   );
@@ -111,7 +128,9 @@ function TodoBoard({ s }: { s: WorkbenchPageState }) {
       </div>
       <div className={styles.money}>
         <IconWallet size={16} />
-        <span className={styles.moneyText}>{'本月已到账 ' + fenToYuan(totalOf(s.board, 'monthPaidFen'))}</span>
+        <span className={styles.moneyText}>
+          {'本月已到账 ' + fenToYuan(totalOf(s.board, 'monthPaidFen'))}
+        </span>
         <span className={styles.todayOrders}>{`今日新单 ${totalOf(s.board, 'todayOrders')}`}</span>
       </div>
     </section>
@@ -123,9 +142,12 @@ function ShopCard({ shop, s }: { shop: StaffShop; s: WorkbenchPageState }) {
   const orders = shop.can('accept') || shop.can('ship');
   const news = orders ? s.marksOf(shop) : 0;
   const links: ReactElement[] = [];
-  if (orders) links.push(<QInlineCta key="orders" label="店里的单" onTap={() => void s.openShopOrders(shop, null)} />);
-  if (shop.can('price')) links.push(<QInlineCta key="shelf" label="我的货架" onTap={() => s.openShelf(shop)} />);
-  if (shop.can('quote')) links.push(<QInlineCta key="leads" label="询价池" onTap={() => s.openShopLeads(shop)} />);
+  if (orders)
+    links.push(<QInlineCta key="orders" label="店里的单" onTap={() => void s.openShopOrders(shop, null)} />);
+  if (shop.can('price'))
+    links.push(<QInlineCta key="shelf" label="我的货架" onTap={() => s.openShelf(shop)} />);
+  if (shop.can('quote'))
+    links.push(<QInlineCta key="leads" label="询价池" onTap={() => s.openShopLeads(shop)} />);
   return (
     <section className={styles.shop} aria-label={name}>
       <div className={styles.shopHead}>

@@ -8,8 +8,7 @@ import { onlyShopId, permLabel, permSummary, readPermLabels, readShopMarks } fro
 
 /** Where a to-do cell of the board leads. */
 export type BoardTarget =
-  | { kind: 'leads'; title: string; segment: number }
-  | { kind: 'orders'; initialSeg: 'all' | null };
+  { kind: 'leads'; title: string; segment: number } | { kind: 'orders'; initialSeg: 'all' | null };
 
 export interface BoardCell {
   label: string;
@@ -20,9 +19,24 @@ export interface BoardCell {
 
 /** The to-do board: two rows of three cells. */
 export const BOARD_CELLS: readonly BoardCell[] = [
-  { label: '推给我', sub: '还没报价', key: 'pushedUnquoted', target: { kind: 'leads', title: '询价池', segment: 1 } },
-  { label: '等客户定', sub: '已报价', key: 'quoteWaiting', target: { kind: 'leads', title: '已报价', segment: 2 } },
-  { label: '待接单', sub: '24h 不接自动退', key: 'acceptPending', target: { kind: 'orders', initialSeg: null } },
+  {
+    label: '推给我',
+    sub: '还没报价',
+    key: 'pushedUnquoted',
+    target: { kind: 'leads', title: '询价池', segment: 1 },
+  },
+  {
+    label: '等客户定',
+    sub: '已报价',
+    key: 'quoteWaiting',
+    target: { kind: 'leads', title: '已报价', segment: 2 },
+  },
+  {
+    label: '待接单',
+    sub: '24h 不接自动退',
+    key: 'acceptPending',
+    target: { kind: 'orders', initialSeg: null },
+  },
   { label: '待发货', sub: '买家在等', key: 'shipPending', target: { kind: 'orders', initialSeg: null } },
   { label: '待结算', sub: '等平台放款', key: 'settlePending', target: { kind: 'orders', initialSeg: 'all' } },
   { label: '纠纷', sub: '要处理', key: 'disputed', target: { kind: 'orders', initialSeg: 'all' } },
@@ -118,7 +132,9 @@ export class WorkbenchPageState extends PageState {
       if (!this.disposed) {
         const name = shopInText(shop);
         this.deps.snack(
-          on ? `✅ 已上班 · 「${name}」的新单会照常提醒你` : `🌙 已下班 · 「${name}」的新单不再提醒你(权限没变,随时可再上班)`,
+          on
+            ? `✅ 已上班 · 「${name}」的新单会照常提醒你`
+            : `🌙 已下班 · 「${name}」的新单不再提醒你(权限没变,随时可再上班)`,
         );
       }
     } catch (e) {

@@ -34,7 +34,7 @@ describe('the workbench counts', () => {
     ['two shops', [{ merchantId: 'u2' }, { merchantId: 'u3' }], null],
     ['one entry that is no map', ['u2'], null],
     ['none', [], null],
-  ])('the board\'s orders page with %s opens shop %s', (_name, shops, id) => {
+  ])("the board's orders page with %s opens shop %s", (_name, shops, id) => {
     expect(onlyShopId({ shops })).toBe(id);
   });
 });
@@ -44,14 +44,16 @@ describe('the permission summary', () => {
   it.each([
     ['the owner', ['*', 'accept'], none, '全权(老板本人)'],
     ['in the fixed order', ['quote', 'accept', 'unknown'], none, '接单 · 报价'],
-    ['with the server\'s labels', ['ship', 'stats'], new Map([['ship', '发货']]), '发货 · 经营数据'],
+    ["with the server's labels", ['ship', 'stats'], new Map([['ship', '发货']]), '发货 · 经营数据'],
     ['nothing held', ['unknown'], none, '只读(老板没给可动手的权限)'],
   ])('%s', (_name, perms, labels, text) => {
     expect(permSummary(perms, labels)).toBe(text);
   });
 
   it('reads the label list leniently', () => {
-    expect([...readPermLabels([{ key: 'accept', label: '接' }, { key: 'x' }, { label: 'no key' }, 'bad'])]).toEqual([
+    expect([
+      ...readPermLabels([{ key: 'accept', label: '接' }, { key: 'x' }, { label: 'no key' }, 'bad']),
+    ]).toEqual([
       ['accept', '接'],
       ['x', 'x'],
     ]);

@@ -21,7 +21,10 @@ export function totalOf(record: JsonRecord | null, key: string): number {
 
 /** Orders waiting for the shop: to accept, to be paid, to ship, in dispute. */
 export function orderWork(record: JsonRecord | null): number {
-  return ['acceptPending', 'payPending', 'shipPending', 'disputed'].reduce((n, k) => n + totalOf(record, k), 0);
+  return ['acceptPending', 'payPending', 'shipPending', 'disputed'].reduce(
+    (n, k) => n + totalOf(record, k),
+    0,
+  );
 }
 
 /** Where the to-do row leads: orders win ties, then quotes beat new demands. */

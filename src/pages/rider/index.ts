@@ -2,5 +2,9 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export type { RiderJobsPageProps } from './rider_jobs_page';
 
-export const RiderJobsPage = lazyPage('RiderJobsPage', () => import('./rider_jobs_page').then((m) => m.RiderJobsPage));
-export const showRiderMarketSheet = lazyCall(() => import('./rider_market_sheet').then((m) => m.showRiderMarketSheet));
+export const RiderJobsPage = lazyPage('RiderJobsPage', () =>
+  import('./rider_jobs_page').then((m) => m.RiderJobsPage),
+);
+export const showRiderMarketSheet = lazyCall(() =>
+  import('./rider_market_sheet').then((m) => m.showRiderMarketSheet),
+);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
@@ -6,6 +6,7 @@ import { getFile, objectUrlOf, putFile } from '../../core/native/temp_files';
 import { useServices } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
 import { AppBar, Button, CircularProgress, IconButton } from '../../core/ui/kit';
+import { useLayoutTo } from '../../core/ui/use_layout_to';
 import { BRUSH_MAX, BRUSH_MIN, handlePoints, heightOf, widthOf, type Pt, type Rect } from './crop_geometry';
 import { ImageCropPageState } from './image_crop_page_state';
 import { IconBrush, IconCrop, IconUndo } from './shared_icons';
@@ -116,19 +117,7 @@ function DrawingArea({ state }: { state: ImageCropPageState }) {
   const ref = useRef<HTMLDivElement>(null);
   const pointer = useRef<{ id: number; last: Pt } | null>(null);
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => state.layout(el.clientWidth, el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'function') {
-      const ro = new ResizeObserver(measure);
-      ro.observe(el);
-      return () => ro.disconnect();
-    }
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [state]);
+  useLayoutTo(ref, state);
 
   const pointOf = (e: ReactPointerEvent): Pt => {
     const r = ref.current!.getBoundingClientRect();

@@ -13,7 +13,9 @@ export { catColorOf } from './cat_picker_state';
 export const LocationSheet = {
   show: lazyCall(() => import('./location_sheet').then((m) => m.LocationSheet.show)),
 };
-export const MapPickPage = lazyPage('MapPickPage', () => import('./map_pick_page').then((m) => m.MapPickPage));
+export const MapPickPage = lazyPage('MapPickPage', () =>
+  import('./map_pick_page').then((m) => m.MapPickPage),
+);
 export const openMapPick = lazyCall(() => import('./map_pick_page').then((m) => m.openMapPick));
 export const pickCategory = lazyCall(() => import('./cat_picker').then((m) => m.pickCategory));
 export const showCatPicker = lazyCall(() => import('./cat_picker').then((m) => m.showCatPicker));
@@ -21,7 +23,9 @@ export const PhotoViewPage = Object.assign(
   lazyPage('PhotoViewPage', () => import('./photo_view_page').then((m) => m.PhotoViewPage)),
   { show: lazyCall(() => import('./photo_view_page').then((m) => m.PhotoViewPage.show)) },
 );
-export const ImageCropPage = lazyPage('ImageCropPage', () => import('./image_crop_page').then((m) => m.ImageCropPage));
+export const ImageCropPage = lazyPage('ImageCropPage', () =>
+  import('./image_crop_page').then((m) => m.ImageCropPage),
+);
 export const cropPhoto = lazyCall(() => import('./image_crop_page').then((m) => m.cropPhoto));
 export const PhotoSquare = {
   whiteSquare: lazyCall(() => import('./photo_square').then((m) => m.PhotoSquare.whiteSquare)),

@@ -2,34 +2,13 @@
  * The thin drawing layer of the picture tools: decoding a picture file and rendering onto a canvas. The
  * geometry is decided in crop_geometry.ts; this module only carries it out.
  */
+import type { Picture } from '../../core/media/decode_picture';
 import { centredSquare, type CropPlan } from './crop_geometry';
 
+// The picture tools decode through this module, so their tests stand in for the decoder and the canvas at once.
+export { decodePicture, type Picture } from '../../core/media/decode_picture';
+
 export const SQUARE_SIDE = 1000;
-
-/** A decoded picture at full size. */
-export interface Picture {
-  readonly width: number;
-  readonly height: number;
-  readonly source: CanvasImageSource;
-  close(): void;
-}
-
-/** Decodes the first frame of an image file; rejects when it is no image. */
-export async function decodePicture(blob: Blob): Promise<Picture> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob);
-    return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
-  }
-  const url = URL.createObjectURL(blob);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight, source: img, close: () => undefined };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 function canvasOf(
   width: number,

@@ -2,6 +2,8 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export type { ShelfPageProps } from './shelf_page';
 
-export const ShelfAddPage = lazyPage('ShelfAddPage', () => import('./shelf_add_page').then((m) => m.ShelfAddPage));
+export const ShelfAddPage = lazyPage('ShelfAddPage', () =>
+  import('./shelf_add_page').then((m) => m.ShelfAddPage),
+);
 export const ShelfPage = lazyPage('ShelfPage', () => import('./shelf_page').then((m) => m.ShelfPage));
 export const openShelfPage = lazyCall(() => import('./shelf_page').then((m) => m.openShelfPage));

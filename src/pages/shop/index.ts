@@ -2,6 +2,12 @@
 import { lazyPage } from '../../core/nav/lazy_page';
 export type { MerchantProfilePageProps } from './merchant_profile_page';
 export const SkillPage = lazyPage('SkillPage', () => import('./skill_page').then((m) => m.SkillPage));
-export const MerchantProfilePage = lazyPage('MerchantProfilePage', () => import('./merchant_profile_page').then((m) => m.MerchantProfilePage));
-export const MerchantPayoutPage = lazyPage('MerchantPayoutPage', () => import('./merchant_payout_page').then((m) => m.MerchantPayoutPage));
-export const QualificationPage = lazyPage('QualificationPage', () => import('./qualification_page').then((m) => m.QualificationPage));
+export const MerchantProfilePage = lazyPage('MerchantProfilePage', () =>
+  import('./merchant_profile_page').then((m) => m.MerchantProfilePage),
+);
+export const MerchantPayoutPage = lazyPage('MerchantPayoutPage', () =>
+  import('./merchant_payout_page').then((m) => m.MerchantPayoutPage),
+);
+export const QualificationPage = lazyPage('QualificationPage', () =>
+  import('./qualification_page').then((m) => m.QualificationPage),
+);

@@ -4,8 +4,14 @@ export type { StaffPageProps } from './staff_page';
 export type { StaffLeadsPageProps } from './staff_leads_page';
 
 export const StaffPage = lazyPage('StaffPage', () => import('./staff_page').then((m) => m.StaffPage));
-export const StaffLeadsPage = lazyPage('StaffLeadsPage', () => import('./staff_leads_page').then((m) => m.StaffLeadsPage));
+export const StaffLeadsPage = lazyPage('StaffLeadsPage', () =>
+  import('./staff_leads_page').then((m) => m.StaffLeadsPage),
+);
 export const FansPage = lazyPage('FansPage', () => import('./fans_page').then((m) => m.FansPage));
 export const DistPage = lazyPage('DistPage', () => import('./dist_page').then((m) => m.DistPage));
-export const BattlePosterPage = lazyPage('BattlePosterPage', () => import('./battle_poster_page').then((m) => m.BattlePosterPage));
-export const ChairmanPage = lazyPage('ChairmanPage', () => import('./chairman_page').then((m) => m.ChairmanPage));
+export const BattlePosterPage = lazyPage('BattlePosterPage', () =>
+  import('./battle_poster_page').then((m) => m.BattlePosterPage),
+);
+export const ChairmanPage = lazyPage('ChairmanPage', () =>
+  import('./chairman_page').then((m) => m.ChairmanPage),
+);

@@ -13,5 +13,6 @@ export { QRowCta, type QctaVariant, type QRowCtaProps } from './q_row_cta';
 export { Q_SEG_TABS, QSeg, type QSegProps } from './q_seg';
 export { QSegTab, type QSegTabProps } from './q_seg_tab';
 export { QStatusPill, type QStatusPillProps } from './q_status_pill';
+export { QSwipeRow, type QSwipeRowProps } from './q_swipe_row';
 export { QThumb, thumbRequestWidth, type QThumbProps } from './q_thumb';
 export { QTintBanner, type QTintBannerProps } from './q_tint_banner';

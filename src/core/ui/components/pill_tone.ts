@@ -17,5 +17,7 @@ export const ToneColors: Readonly<Record<PillTone, ToneColor>> = TONE_TABLE;
 
 /** A tone read tolerantly from outside text; anything unknown is neutral. */
 export function toneOf(value: unknown): PillTone {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PillTone, value) ? (value as PillTone) : 'neutral';
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PillTone, value)
+    ? (value as PillTone)
+    : 'neutral';
 }

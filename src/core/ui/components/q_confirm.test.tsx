@@ -10,7 +10,13 @@ async function ask(danger = false) {
   const app = renderApp(<Home />);
   let answer: Promise<boolean> | undefined;
   act(() => {
-    answer = QConfirm.show(null, '删除后不可恢复;已派单/已有报价的需求将一并作废。', '删除', '删除这条需求?', danger);
+    answer = QConfirm.show(
+      null,
+      '删除后不可恢复;已派单/已有报价的需求将一并作废。',
+      '删除',
+      '删除这条需求?',
+      danger,
+    );
   });
   const dialog = await screen.findByRole('dialog', { name: '删除这条需求?' });
   return { app, dialog, answer: answer! };

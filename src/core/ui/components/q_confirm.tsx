@@ -9,7 +9,13 @@ export const QConfirm = {
    * Answers true only when the confirm action was pressed; "取消", the back key, Escape and a tap
    * outside all answer false. `context` is kept for the callers' positional form and not used.
    */
-  async show(_context: unknown, message: string, confirmLabel: string, title: string, danger = false): Promise<boolean> {
+  async show(
+    _context: unknown,
+    message: string,
+    confirmLabel: string,
+    title: string,
+    danger = false,
+  ): Promise<boolean> {
     const answer = await showDialog<boolean>(
       (close) => (
         <div className={styles.body}>

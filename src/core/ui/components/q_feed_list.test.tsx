@@ -54,7 +54,12 @@ describe('QFeedList', () => {
     const onEndReached = vi.fn();
     const { rerender } = feed({ itemCount: 3, onEndReached });
     expect(onEndReached).toHaveBeenCalledTimes(1);
-    const props = { itemBuilder: (i: number) => <p>条目{i}</p>, loading: false, onRefresh: () => Promise.resolve(), header: null };
+    const props = {
+      itemBuilder: (i: number) => <p>条目{i}</p>,
+      loading: false,
+      onRefresh: () => Promise.resolve(),
+      header: null,
+    };
     rerender(<QFeedList {...props} itemCount={5} onEndReached={onEndReached} />);
     expect(onEndReached).toHaveBeenCalledTimes(2);
     rerender(<QFeedList {...props} itemCount={10_000} onEndReached={onEndReached} />);

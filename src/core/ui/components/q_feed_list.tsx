@@ -1,5 +1,21 @@
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { CircularProgress } from '../kit/progress';
 import styles from './q_feed_list.module.css';
 
@@ -88,7 +104,12 @@ export function QFeedList(props: QFeedListProps) {
     <div className={styles.frame}>
       {(refreshing || pull > 0) && (
         <div className={styles.indicator} style={{ transform: `translate(-50%, ${indicatorY}px)` }}>
-          <CircularProgress size={32} strokeWidth={2.5} value={refreshing ? null : Math.min(100, (pull / PULL_TRIGGER) * 80)} label="刷新中" />
+          <CircularProgress
+            size={32}
+            strokeWidth={2.5}
+            value={refreshing ? null : Math.min(100, (pull / PULL_TRIGGER) * 80)}
+            label="刷新中"
+          />
         </div>
       )}
       <div
@@ -96,7 +117,8 @@ export function QFeedList(props: QFeedListProps) {
         className={styles.scroll}
         role={props.label ? 'region' : undefined}
         aria-label={props.label}
-        aria-busy={refreshing || undefined}>
+        aria-busy={refreshing || undefined}
+      >
         <div className={styles.top}>{header}</div>
         <FeedRows
           scrollEl={scrollEl}
@@ -190,14 +212,20 @@ function assignRef<T>(ref: Ref<T> | undefined, el: T | null): void {
 
 /** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
 function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }));
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }),
+  );
 }
 
 /**
  * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
  * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
  */
-function measureRow(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
+function measureRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) {
   if (el instanceof HTMLElement && el.offsetParent === null) {
     const index = instance.indexFromElement(el);
     return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
@@ -209,7 +237,13 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, instanc
  * One item, built again only when its index or the builder changes: the rows re-render whenever the window
  * moves, and rebuilding every shown row there is what makes scrolling stutter.
  */
-const FeedItem = memo(function FeedItem({ index, build }: { index: number; build: (index: number) => ReactNode }) {
+const FeedItem = memo(function FeedItem({
+  index,
+  build,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+}) {
   return build(index);
 });
 
@@ -231,7 +265,8 @@ function usePullToRefresh(
     let distance = 0;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      startY = !optsRef.current.disabled && el.scrollTop <= 0 && t && e.touches.length === 1 ? t.clientY : null;
+      startY =
+        !optsRef.current.disabled && el.scrollTop <= 0 && t && e.touches.length === 1 ? t.clientY : null;
       distance = 0;
     };
     const onMove = (e: TouchEvent) => {

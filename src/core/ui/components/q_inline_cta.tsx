@@ -22,7 +22,15 @@ export interface QInlineCtaProps {
 }
 
 /** A link-like action inside text and cards: radius 8, 1-pixel border, padding 10 at the sides. */
-export function QInlineCta({ label, onTap, textSize = 12.5, height, bgColor, fgColor, sideColor }: QInlineCtaProps) {
+export function QInlineCta({
+  label,
+  onTap,
+  textSize = 12.5,
+  height,
+  bgColor,
+  fgColor,
+  sideColor,
+}: QInlineCtaProps) {
   const enabled = typeof onTap === 'function';
   const style: CSSProperties = { fontSize: textSize };
   if (height !== undefined) style.height = height;

@@ -14,7 +14,9 @@ describe('QMoreBtn', () => {
     [1, 3, '更多·已退款'],
   ])('active %i, total %i reads "%s"', (activeIndex, total, name) => {
     const label = activeIndex >= 0 ? '更多·已退款' : '更多';
-    render(<QMoreBtn label={label} activeIndex={activeIndex} total={total} onSelected={() => {}} items={items} />);
+    render(
+      <QMoreBtn label={label} activeIndex={activeIndex} total={total} onSelected={() => {}} items={items} />,
+    );
     expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 

@@ -10,7 +10,10 @@ type Make = (onTap?: () => void) => ReactElement;
 describe('call-to-action buttons', () => {
   it.each<[string, Make]>([
     ['QPrimaryCta', (onTap) => <QPrimaryCta label="立即支付" onTap={onTap} />],
-    ['QInlineCta', (onTap) => <QInlineCta label="立即支付" onTap={onTap} bgColor="#000" fgColor="#fff" sideColor="#f00" />],
+    [
+      'QInlineCta',
+      (onTap) => <QInlineCta label="立即支付" onTap={onTap} bgColor="#000" fgColor="#fff" sideColor="#f00" />,
+    ],
   ])('%s runs its action, and without one is disabled and takes no taps', async (_name, make) => {
     const onTap = vi.fn();
     const { rerender } = render(make(onTap));

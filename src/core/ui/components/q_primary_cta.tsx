@@ -20,7 +20,14 @@ export interface QPrimaryCtaProps {
 }
 
 /** The main action of a screen or sheet: `persimmonDeep`, radius 14, white bold label. */
-export function QPrimaryCta({ label, onTap, icon, height = 44, fontSize = 15, fullWidth = true }: QPrimaryCtaProps) {
+export function QPrimaryCta({
+  label,
+  onTap,
+  icon,
+  height = 44,
+  fontSize = 15,
+  fullWidth = true,
+}: QPrimaryCtaProps) {
   const enabled = typeof onTap === 'function';
   return (
     <BaseButton

@@ -25,9 +25,21 @@ export interface QRowCtaProps {
 }
 
 /** A small action inside rows and empty states. */
-export function QRowCta({ label, onTap, variant = 'tonal', height = 32, fontSize = 12.5, icon, tapTarget = false }: QRowCtaProps) {
+export function QRowCta({
+  label,
+  onTap,
+  variant = 'tonal',
+  height = 32,
+  fontSize = 12.5,
+  icon,
+  tapTarget = false,
+}: QRowCtaProps) {
   const box = (
-    <span className={cx(styles.box, styles[variant], rippleHost)} style={{ height }} onPointerDown={startRipple}>
+    <span
+      className={cx(styles.box, styles[variant], rippleHost)}
+      style={{ height }}
+      onPointerDown={startRipple}
+    >
       {icon !== undefined && icon !== null && (
         <span className={styles.icon} aria-hidden="true">
           {icon}

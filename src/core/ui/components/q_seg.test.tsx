@@ -21,16 +21,19 @@ function Bar(props: { style?: number; initial?: number; onChanged?: (i: number) 
 }
 
 describe('QSeg', () => {
-  it.each([1, 2])('style %i: marks the selected segment, reports taps including on the selected one', async (style) => {
-    const onChanged = vi.fn();
-    render(<Bar style={style} onChanged={onChanged} />);
-    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-    await userEvent.click(screen.getByRole('tab', { name: '已成交' }));
-    expect(screen.getByRole('tab', { name: '已成交' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
-    await userEvent.click(screen.getByRole('tab', { name: '已成交' }));
-    expect(onChanged.mock.calls).toEqual([[2], [2]]);
-  });
+  it.each([1, 2])(
+    'style %i: marks the selected segment, reports taps including on the selected one',
+    async (style) => {
+      const onChanged = vi.fn();
+      render(<Bar style={style} onChanged={onChanged} />);
+      expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+      await userEvent.click(screen.getByRole('tab', { name: '已成交' }));
+      expect(screen.getByRole('tab', { name: '已成交' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
+      await userEvent.click(screen.getByRole('tab', { name: '已成交' }));
+      expect(onChanged.mock.calls).toEqual([[2], [2]]);
+    },
+  );
 
   it('moves with the arrow keys and picks with Enter or Space', async () => {
     const onChanged = vi.fn();
@@ -61,10 +64,12 @@ describe('QSeg', () => {
         labels={['甲', '乙']}
         selected={0}
         onChanged={() => {}}
-        badges={new Map([
-          [1, '3'],
-          [7, '9'],
-        ])}
+        badges={
+          new Map([
+            [1, '3'],
+            [7, '9'],
+          ])
+        }
         icons={[<i key="a">★</i>]}
         dots={[0]}
       />,

@@ -53,7 +53,11 @@ export function QSeg(props: QSegProps) {
   const underlined = props.style === Q_SEG_TABS;
 
   return (
-    <Tabs.Root value={active} className={underlined ? styles.strip : undefined} style={underlined ? { marginTop: topPad } : undefined}>
+    <Tabs.Root
+      value={active}
+      className={underlined ? styles.strip : undefined}
+      style={underlined ? { marginTop: topPad } : undefined}
+    >
       <Tabs.List
         aria-label={props.label}
         className={underlined ? styles.tabRow : cx(styles.cells, compact && styles.compact)}
@@ -86,7 +90,11 @@ export function QSeg(props: QSegProps) {
               onPointerDown={startRipple}
             >
               <span className={styles.cellRow}>
-                {icon !== undefined && icon !== null && <span className={styles.icon} aria-hidden="true">{icon}</span>}
+                {icon !== undefined && icon !== null && (
+                  <span className={styles.icon} aria-hidden="true">
+                    {icon}
+                  </span>
+                )}
                 <span className={styles.text}>{label}</span>
                 {badge !== undefined && ' '}
                 {badge !== undefined && (

@@ -30,7 +30,11 @@ export function segTabClass(selected: boolean): string {
 export function SegTabBody({ label, icon, badge, dot, count = 0 }: Omit<QSegTabProps, 'selected' | 'onTap'>) {
   return (
     <>
-      {icon !== undefined && icon !== null && <span className={styles.icon} aria-hidden="true">{icon}</span>}
+      {icon !== undefined && icon !== null && (
+        <span className={styles.icon} aria-hidden="true">
+          {icon}
+        </span>
+      )}
       <span className={styles.label}>{label}</span>
       {/* The spaces only separate the parts in the accessible name; a flex row drops them visually. */}
       {count > 0 && (
@@ -56,7 +60,13 @@ export function SegTabBody({ label, icon, badge, dot, count = 0 }: Omit<QSegTabP
  */
 export function QSegTab({ selected, onTap, ...body }: QSegTabProps) {
   return (
-    <button type="button" aria-pressed={selected} className={segTabClass(selected)} onClick={onTap} onPointerDown={startRipple}>
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={segTabClass(selected)}
+      onClick={onTap}
+      onPointerDown={startRipple}
+    >
       <SegTabBody {...body} />
     </button>
   );

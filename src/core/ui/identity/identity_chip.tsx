@@ -40,7 +40,12 @@ export function IdentityChip({ shop, compact = false, onTap }: IdentityChipProps
   );
   if (!onTap) return <span className={cls}>{body}</span>;
   return (
-    <BaseButton type="button" className={cx(cls, styles.tappable, rippleHost)} onClick={onTap} onPointerDown={startRipple}>
+    <BaseButton
+      type="button"
+      className={cx(cls, styles.tappable, rippleHost)}
+      onClick={onTap}
+      onPointerDown={startRipple}
+    >
       {body}
     </BaseButton>
   );

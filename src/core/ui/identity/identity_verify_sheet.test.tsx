@@ -19,7 +19,10 @@ const VERIFIED = {
 };
 
 /** Answers the verification with `answer` and the report with `report`; records what was asked. */
-function useBrandAuth(answer: () => Response, report: () => Response = () => HttpResponse.json({ ok: true })) {
+function useBrandAuth(
+  answer: () => Response,
+  report: () => Response = () => HttpResponse.json({ ok: true }),
+) {
   const asked: string[] = [];
   const reports: unknown[] = [];
   server.use(
@@ -107,7 +110,8 @@ describe('openIdentityVerify', () => {
   });
 
   it('greys the report button while sending and shows the outcome, success or failure', async () => {
-    let answer: () => Response = () => HttpResponse.json({ code: 'RATE', message: '举报太频繁' }, { status: 429 });
+    let answer: () => Response = () =>
+      HttpResponse.json({ code: 'RATE', message: '举报太频繁' }, { status: 429 });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     server.use(

@@ -43,12 +43,17 @@ function topPageContext(): VerifyContext {
  * user id) and shows it in a bottom sheet with the report action. Completes when the sheet has closed,
  * or at once when nothing is shown (an empty id, or the calling page closed while loading).
  */
-export async function openIdentityVerify(context: VerifyContext | null | undefined, merchantId: string): Promise<void> {
+export async function openIdentityVerify(
+  context: VerifyContext | null | undefined,
+  merchantId: string,
+): Promise<void> {
   if (merchantId === '') return;
   const caller = context ?? topPageContext();
   const record = await fetchBrandAuthVerify(merchantId);
   if (!caller.isShown()) return;
-  await showSheet<void>((close) => <VerifySheet record={record} merchantId={merchantId} onClose={() => close()} />);
+  await showSheet<void>((close) => (
+    <VerifySheet record={record} merchantId={merchantId} onClose={() => close()} />
+  ));
 }
 
 // ---- Reading the record ------------------------------------------------------------------------------
@@ -72,7 +77,15 @@ export function verifyStatusText(record: BrandAuthRecord): string {
 
 // ---- The sheet ---------------------------------------------------------------------------------------
 
-function VerifySheet({ record, merchantId, onClose }: { record: BrandAuthRecord | null; merchantId: string; onClose: () => void }) {
+function VerifySheet({
+  record,
+  merchantId,
+  onClose,
+}: {
+  record: BrandAuthRecord | null;
+  merchantId: string;
+  onClose: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // State changes only while the sheet is still shown.
@@ -118,7 +131,13 @@ function VerifySheet({ record, merchantId, onClose }: { record: BrandAuthRecord 
         <VerifyBody record={record} />
       )}
       <div className={styles.reportRow}>
-        <Button variant="outlined" fullWidth icon={<IconFlagOutline size={16} />} disabled={busy} onClick={() => void report()}>
+        <Button
+          variant="outlined"
+          fullWidth
+          icon={<IconFlagOutline size={16} />}
+          disabled={busy}
+          onClick={() => void report()}
+        >
           举报假授权
         </Button>
       </div>

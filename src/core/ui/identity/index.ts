@@ -8,5 +8,10 @@ export {
   type ShopRecord,
 } from './identity';
 export { IdentityChip, type IdentityChipProps } from './identity_chip';
-export { openIdentityVerify, useVerifyContext, verifyStatusText, type VerifyContext } from './identity_verify_sheet';
+export {
+  openIdentityVerify,
+  useVerifyContext,
+  verifyStatusText,
+  type VerifyContext,
+} from './identity_verify_sheet';
 export { fetchBrandAuthVerify, reportBrandAuth, type BrandAuthRecord } from './brandauth_api';

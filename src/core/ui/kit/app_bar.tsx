@@ -16,7 +16,8 @@ export interface AppBarProps {
 
 /** The page's top bar: `paper`, no elevation, 48 high, title 17.5 weight 800. */
 export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
-  const lead = leading ?? (onBack ? <IconButton icon={<IconArrowBack />} label="返回" onClick={onBack} /> : null);
+  const lead =
+    leading ?? (onBack ? <IconButton icon={<IconArrowBack />} label="返回" onClick={onBack} /> : null);
   return (
     <header className={styles.bar}>
       {lead ? <div className={styles.leading}>{lead}</div> : <div className={styles.gap} />}

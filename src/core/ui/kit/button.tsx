@@ -20,12 +20,28 @@ export interface ButtonProps extends Omit<BaseButton.Props, 'className' | 'child
 }
 
 /** The theme's buttons: filled `persimmonDeep`, outlined `hairline`, text `persimmonInk`. */
-export function Button({ variant = 'filled', children, icon, fullWidth, tone = 'default', className, onPointerDown, ...rest }: ButtonProps) {
+export function Button({
+  variant = 'filled',
+  children,
+  icon,
+  fullWidth,
+  tone = 'default',
+  className,
+  onPointerDown,
+  ...rest
+}: ButtonProps) {
   return (
     <BaseButton
       type="button"
       {...rest}
-      className={cx(styles.button, styles[variant], tone !== 'default' && styles[tone], fullWidth && styles.full, rippleHost, className)}
+      className={cx(
+        styles.button,
+        styles[variant],
+        tone !== 'default' && styles[tone],
+        fullWidth && styles.full,
+        rippleHost,
+        className,
+      )}
       onPointerDown={(e) => {
         startRipple(e);
         onPointerDown?.(e);

@@ -29,13 +29,25 @@ export function Chip({ label, selected, onClick, disabled, secondaryLabel, icon,
   const cls = cx(styles.chip, rippleHost, className);
   if (selected === undefined) {
     return (
-      <BaseButton type="button" className={cls} disabled={disabled} onClick={onClick} onPointerDown={startRipple}>
+      <BaseButton
+        type="button"
+        className={cls}
+        disabled={disabled}
+        onClick={onClick}
+        onPointerDown={startRipple}
+      >
         {content}
       </BaseButton>
     );
   }
   return (
-    <Toggle pressed={selected} className={cls} disabled={disabled} onClick={onClick} onPointerDown={startRipple}>
+    <Toggle
+      pressed={selected}
+      className={cls}
+      disabled={disabled}
+      onClick={onClick}
+      onPointerDown={startRipple}
+    >
       {content}
     </Toggle>
   );

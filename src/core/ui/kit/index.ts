@@ -11,7 +11,12 @@ export { IconButton, type IconButtonProps } from './icon_button';
 export * from './icons';
 export { ListRow, type ListRowProps } from './list_row';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './popup_menu';
-export { CircularProgress, LinearProgress, type CircularProgressProps, type LinearProgressProps } from './progress';
+export {
+  CircularProgress,
+  LinearProgress,
+  type CircularProgressProps,
+  type LinearProgressProps,
+} from './progress';
 export { Radio, RadioGroup, type RadioGroupProps, type RadioProps } from './radio';
 export { SegmentedButton, type Segment, type SegmentedButtonProps } from './segmented_button';
 export { Switch, type SwitchProps } from './switch';

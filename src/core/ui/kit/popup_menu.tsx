@@ -26,7 +26,13 @@ export interface PopupMenuProps {
 }
 
 /** The stock popup menu: white, radius 12. Closing without a pick calls nothing. */
-export function PopupMenu({ trigger, items, sideOffset = 4, align = 'start', popupClassName }: PopupMenuProps) {
+export function PopupMenu({
+  trigger,
+  items,
+  sideOffset = 4,
+  align = 'start',
+  popupClassName,
+}: PopupMenuProps) {
   return (
     <Menu.Root>
       <Menu.Trigger render={trigger} />

@@ -15,7 +15,13 @@ export interface CircularProgressProps {
 }
 
 /** A `persimmon` ring, spinning while the amount is unknown. */
-export function CircularProgress({ size = 36, strokeWidth = 4, value = null, label = '加载中', className }: CircularProgressProps) {
+export function CircularProgress({
+  size = 36,
+  strokeWidth = 4,
+  value = null,
+  label = '加载中',
+  className,
+}: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   const known = value !== null && Number.isFinite(value);
@@ -54,7 +60,12 @@ export interface LinearProgressProps {
 }
 
 /** A `persimmon` bar on a `persimmonWash` track. */
-export function LinearProgress({ value = null, height = 4, label = '加载中', className }: LinearProgressProps) {
+export function LinearProgress({
+  value = null,
+  height = 4,
+  label = '加载中',
+  className,
+}: LinearProgressProps) {
   const known = value !== null && Number.isFinite(value);
   return (
     <Progress.Root value={known ? value : null} aria-label={label} className={cx(styles.linear, className)}>

@@ -14,7 +14,14 @@ export interface RadioGroupProps {
 }
 
 /** A group of `Radio`s; one value at a time, arrow keys move between them. */
-export function RadioGroup({ value, onValueChange, children, disabled, className, ...aria }: RadioGroupProps) {
+export function RadioGroup({
+  value,
+  onValueChange,
+  children,
+  disabled,
+  className,
+  ...aria
+}: RadioGroupProps) {
   return (
     <BaseRadioGroup
       value={value}

@@ -37,12 +37,19 @@ export interface TextInputProps {
 /** The theme's text field: filled white, radius 12, `hairline` border, `persimmon` 1.4 when focused. */
 export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
-  const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } = props;
+  const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } =
+    props;
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
   return (
     <Field.Root
-      className={cx(styles.field, hasError && styles.invalid, label && styles.labelled, value !== '' && styles.filled, className)}
+      className={cx(
+        styles.field,
+        hasError && styles.invalid,
+        label && styles.labelled,
+        value !== '' && styles.filled,
+        className,
+      )}
       invalid={hasError}
       disabled={disabled}
     >

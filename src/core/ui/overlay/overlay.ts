@@ -13,6 +13,9 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
 }
 
 /** Shows a snack bar for about 4 seconds (replacing the one shown). */
-export function snack(text: string, opts?: { durationMs?: number; action?: SnackAction; tone?: SnackTone }): void {
+export function snack(
+  text: string,
+  opts?: { durationMs?: number; action?: SnackAction; tone?: SnackTone },
+): void {
   currentServices().overlay.snack(text, opts);
 }

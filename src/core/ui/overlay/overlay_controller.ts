@@ -26,8 +26,16 @@ export interface SnackAction {
   onPress: () => void;
 }
 
-/** A snack bar's background: the default dark one, or green for a step that succeeded. */
-export type SnackTone = 'default' | 'success';
+/** A snack bar's background: the default dark one, green for a step that succeeded, grey or blue for notes. */
+export type SnackTone = 'default' | 'success' | 'grey' | 'blue';
+
+export interface SnackOptions {
+  durationMs?: number;
+  action?: SnackAction;
+  tone?: SnackTone;
+  /** Shown after the snack bars showing or waiting, instead of replacing the one shown. */
+  queue?: boolean;
+}
 
 export interface SnackEntry {
   readonly id: number;
@@ -47,6 +55,8 @@ export class OverlayController {
   readonly store: StoreApi<OverlayState> = createStore<OverlayState>(() => ({ entries: [], snack: null }));
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Queued snack bars, shown in turn as each one ends. */
+  private waiting: SnackEntry[] = [];
 
   get entries(): readonly OverlayEntry[] {
     return this.store.getState().entries;
@@ -86,8 +96,7 @@ export class OverlayController {
     for (const e of [...this.entries].reverse()) e.close(undefined);
   }
 
-  snack(text: string, opts: { durationMs?: number; action?: SnackAction; tone?: SnackTone } = {}): void {
-    if (this.snackTimer) clearTimeout(this.snackTimer);
+  snack(text: string, opts: SnackOptions = {}): void {
     const entry: SnackEntry = {
       id: this.nextId++,
       text,
@@ -95,6 +104,15 @@ export class OverlayController {
       ...(opts.tone && opts.tone !== 'default' ? { tone: opts.tone } : {}),
       ...(opts.action ? { action: opts.action } : {}),
     };
+    if (opts.queue && (this.store.getState().snack || this.waiting.length > 0)) {
+      this.waiting.push(entry);
+      return;
+    }
+    this.showSnack(entry);
+  }
+
+  private showSnack(entry: SnackEntry): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
     this.store.setState({ snack: entry });
     this.snackTimer = setTimeout(() => this.hideSnack(entry.id), entry.durationMs);
   }
@@ -105,6 +123,8 @@ export class OverlayController {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
     this.store.setState({ snack: null });
+    const next = this.waiting.shift();
+    if (next) this.showSnack(next);
   }
 }
 

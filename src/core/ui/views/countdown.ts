@@ -14,7 +14,15 @@ export function isoTimeMs(text: string): number | null {
   const m = ISO_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))] as const;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  ] as const;
   const [year, month, day, hour, minute, second, ms] = parts;
   if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
   if (!zone) return new Date(year, month, day, hour, minute, second, ms).getTime();
@@ -44,6 +52,7 @@ export type CountdownTone = 'closed' | 'urgent' | 'running';
 export function countdownOf(s: number, prefix: string): { text: string; tone: CountdownTone } {
   if (s <= 0) return { text: '已截止', tone: 'closed' };
   if (s < 60) return { text: `${prefix}${s}秒`, tone: 'urgent' };
-  if (s < 3600) return { text: `${prefix}${Math.floor(s / 60)}分${s % 60}秒`, tone: s < 300 ? 'urgent' : 'running' };
+  if (s < 3600)
+    return { text: `${prefix}${Math.floor(s / 60)}分${s % 60}秒`, tone: s < 300 ? 'urgent' : 'running' };
   return { text: `${prefix}${Math.floor(s / 3600)}小时${Math.floor((s % 3600) / 60)}分`, tone: 'running' };
 }

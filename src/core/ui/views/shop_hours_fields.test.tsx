@@ -8,7 +8,9 @@ const chip = (name: string) => screen.getByRole('button', { name });
 
 function renderFields(status: string, openTime?: string | null, closeTime?: string | null) {
   const onChanged = vi.fn();
-  const view = renderApp(<ShopHoursFields shopStatus={status} openTime={openTime} closeTime={closeTime} onChanged={onChanged} />);
+  const view = renderApp(
+    <ShopHoursFields shopStatus={status} openTime={openTime} closeTime={closeTime} onChanged={onChanged} />,
+  );
   return { onChanged, ...view };
 }
 

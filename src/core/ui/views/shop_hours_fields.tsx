@@ -69,16 +69,30 @@ export function ShopHoursFields(props: ShopHoursFieldsProps) {
       {state.status === 'auto' && (
         <>
           <div className={styles.times}>
-            <Button variant="outlined" icon={<IconLogin size={15} />} className={styles.timeButton} onClick={() => void pick('open')}>
+            <Button
+              variant="outlined"
+              icon={<IconLogin size={15} />}
+              className={styles.timeButton}
+              onClick={() => void pick('open')}
+            >
               {'开门 ' + (state.open ?? '未设')}
             </Button>
-            <Button variant="outlined" icon={<IconLogout size={15} />} className={styles.timeButton} onClick={() => void pick('close')}>
+            <Button
+              variant="outlined"
+              icon={<IconLogout size={15} />}
+              className={styles.timeButton}
+              onClick={() => void pick('close')}
+            >
               {'关门 ' + (state.close ?? '未设')}
             </Button>
           </div>
           <div className={styles.hintRow}>
             <p className={styles.hint}>支持跨午夜(如 22:00–02:00);都留空=不设打烊,顾客端不显示状态</p>
-            <Button variant="text" className={styles.clear} onClick={() => change({ ...state, open: null, close: null })}>
+            <Button
+              variant="text"
+              className={styles.clear}
+              onClick={() => change({ ...state, open: null, close: null })}
+            >
               清空时间
             </Button>
           </div>

@@ -47,7 +47,14 @@ export async function askDialog(opts: {
 /** A message with one button ("知道了"); answers once it is closed. */
 export async function tellDialog(title: string, text: string, button = '知道了'): Promise<void> {
   await showDialog<void>((close) => (
-    <DialogFrame title={title} actions={<Button variant="text" onClick={() => close()}>{button}</Button>}>
+    <DialogFrame
+      title={title}
+      actions={
+        <Button variant="text" onClick={() => close()}>
+          {button}
+        </Button>
+      }
+    >
       {text}
     </DialogFrame>
   ));

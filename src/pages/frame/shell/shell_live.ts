@@ -100,9 +100,9 @@ export interface ShellLiveHost {
  * The socket as the classic shell sees it: live frames routed to the in-app banner and to the local
  * badge counts, and the online flag of the offline strip.
  *
- * A flood of frames shows once per animation frame: the first frame after a quiet one shows at once, the
- * ones after it within the same frame are merged — the latest banner wins and the raises are summed —
- * so the shell renders once a frame, not once a frame of the socket.
+ * A flood of socket frames shows once per animation frame: the first one after a quiet frame shows at
+ * once, the ones after it within the same animation frame are merged (the latest banner wins, the raises
+ * are summed), so the shell renders once an animation frame, not once a socket frame.
  */
 export class ShellLive extends PageState {
   banner: ShellBanner | null = null;
@@ -186,19 +186,20 @@ export class ShellLive extends PageState {
   }
 
   /** Applies what the frames since the last showing asked for: one banner, one raise of the counters. */
-  private show(): void {
-    if (this.disposed) return;
+  private show(): boolean {
+    if (this.disposed) return false;
     const banner = this.nextBanner;
     const raises = this.raises;
     this.nextBanner = null;
     this.raises = {};
     this.services.badges.raiseAll(raises);
-    if (!banner) return;
+    if (!banner) return Object.keys(raises).length > 0;
     this.cancelBannerTimer?.();
     this.set(() => (this.banner = banner));
     this.cancelBannerTimer = this.after(BANNER_MS, () => {
       this.cancelBannerTimer = null;
       this.set(() => (this.banner = null));
     });
+    return true;
   }
 }

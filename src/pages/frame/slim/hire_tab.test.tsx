@@ -19,7 +19,10 @@ describe('service categories of the catalogue tree', () => {
       {
         l1: '服务类',
         children: [
-          { l2: '家电维修', children: [leaf(3), leaf(2.9), leaf('7'), leaf(null), leaf({ n: 8 }), leaf('八')] },
+          {
+            l2: '家电维修',
+            children: [leaf(3), leaf(2.9), leaf('7'), leaf(null), leaf({ n: 8 }), leaf('八')],
+          },
           { l2: '开锁换锁', children: [leaf(9)] },
           { l2: '旧版维修', legacy: true, children: [leaf(40)] },
           { l2: '家电维修', children: [leaf(5)] },

@@ -110,8 +110,16 @@ describe('ConsumeTab handle', () => {
 
   it.each([
     ['an idle search leaves the back key to the shell', async () => {}, false],
-    ['a focused field is closed first', async (f: HTMLElement, u: ReturnType<typeof userEvent.setup>) => u.click(f), true],
-    ['typed text is cleared first', async (f: HTMLElement, u: ReturnType<typeof userEvent.setup>) => u.type(f, '灯'), true],
+    [
+      'a focused field is closed first',
+      async (f: HTMLElement, u: ReturnType<typeof userEvent.setup>) => u.click(f),
+      true,
+    ],
+    [
+      'typed text is cleared first',
+      async (f: HTMLElement, u: ReturnType<typeof userEvent.setup>) => u.type(f, '灯'),
+      true,
+    ],
   ])('backFromSearch: %s', async (_name, prepare, consumed) => {
     const { market, field, handle, user } = setup();
     await prepare(field, user);

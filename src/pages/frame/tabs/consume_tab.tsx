@@ -72,11 +72,23 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
                 onFocus={() => s.setFocused(true)}
                 onBlur={() => s.setFocused(false)}
               />
-              <button type="button" className={styles.fieldBtn} aria-label="扫码找品" title="扫码找品" onClick={() => s.scanSearch()}>
+              <button
+                type="button"
+                className={styles.fieldBtn}
+                aria-label="扫码找品"
+                title="扫码找品"
+                onClick={() => s.scanSearch()}
+              >
                 <CameraIcon size={18} />
               </button>
               {s.text !== '' && (
-                <button type="button" className={styles.fieldBtn} aria-label="重置" title="重置" onClick={() => s.clearText()}>
+                <button
+                  type="button"
+                  className={styles.fieldBtn}
+                  aria-label="重置"
+                  title="重置"
+                  onClick={() => s.clearText()}
+                >
                   <IconClose size={18} />
                 </button>
               )}

@@ -211,7 +211,10 @@ export class ConsumeTabState extends PageState {
       if (!this.disposed) void Routes.scaffolded(createElement(FarmListPage), '订单式农产品');
     } else if (key === 'cityBook') {
       if (!this.disposed) {
-        void Routes.scaffolded(createElement(CityBookPage, { fabBottomInset: CITY_BOOK_FAB_INSET }), '全城名录');
+        void Routes.scaffolded(
+          createElement(CityBookPage, { fabBottomInset: CITY_BOOK_FAB_INSET }),
+          '全城名录',
+        );
       }
     } else {
       if (!this.disposed) void Routes.scaffolded(createElement(RentalPage), '房铺租售');
@@ -230,8 +233,7 @@ export class ConsumeTabState extends PageState {
   }
 
   private syncBarThin(): void {
-    const folded =
-      this.services.signals.marketBarThinVN.get() && this.text.trim() === '' && !this.focused;
+    const folded = this.services.signals.marketBarThinVN.get() && this.text.trim() === '' && !this.focused;
     if (folded !== this.barFolded) this.set(() => (this.barFolded = folded));
   }
 

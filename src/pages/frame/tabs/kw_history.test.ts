@@ -3,8 +3,18 @@ import { parseKwHistory, rememberKw } from './kw_history';
 describe('rememberKw', () => {
   it.each([
     ['puts a new keyword first', ['螺丝', '水管'], '灯泡', ['灯泡', '螺丝', '水管']],
-    ['moves a known keyword to the front without a duplicate', ['螺丝', '水管', '灯泡'], '灯泡', ['灯泡', '螺丝', '水管']],
-    ['drops the oldest on a sixth distinct keyword', ['a', 'b', 'c', 'd', 'e'], 'f', ['f', 'a', 'b', 'c', 'd']],
+    [
+      'moves a known keyword to the front without a duplicate',
+      ['螺丝', '水管', '灯泡'],
+      '灯泡',
+      ['灯泡', '螺丝', '水管'],
+    ],
+    [
+      'drops the oldest on a sixth distinct keyword',
+      ['a', 'b', 'c', 'd', 'e'],
+      'f',
+      ['f', 'a', 'b', 'c', 'd'],
+    ],
     ['trims, so a trailing space replaces the stored keyword', ['水管', '螺丝'], ' 螺丝 ', ['螺丝', '水管']],
   ])('%s', (_name, history, text, expected) => {
     expect(rememberKw(history, text)).toEqual(expected);

@@ -28,7 +28,13 @@ export function MerchantLeadsTab({ holder, header }: MerchantLeadsTabProps) {
       {header && (
         <>
           <BriefCard onTap={() => s.tapBrief()} />
-          <QSeg labels={LEADS_LABELS} selected={s.sub} onChanged={(i) => s.tapSub(i)} style={Q_SEG_TABS} topPad={4} />
+          <QSeg
+            labels={LEADS_LABELS}
+            selected={s.sub}
+            onChanged={(i) => s.tapSub(i)}
+            style={Q_SEG_TABS}
+            topPad={4}
+          />
         </>
       )}
       <div className={styles.body}>

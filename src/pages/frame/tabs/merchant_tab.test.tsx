@@ -27,7 +27,11 @@ function refundsServer(answer: { refs?: unknown[]; status?: number }) {
 function renderTab(props: { initialSection?: number; wholesale?: boolean } = {}) {
   const handle = createRef<MerchantTabHandle>();
   const { services } = renderApp(
-    <MerchantTab initialSection={props.initialSection ?? 0} wholesale={props.wholesale ?? false} stateRef={handle} />,
+    <MerchantTab
+      initialSection={props.initialSection ?? 0}
+      wholesale={props.wholesale ?? false}
+      stateRef={handle}
+    />,
   );
   return { services, handle, user: userEvent.setup() };
 }
@@ -41,7 +45,8 @@ const visibleHeading = (name: string) =>
       ? screen.queryByRole('toolbar', { name: '报价状态' })
       : screen.queryByRole('heading', { name, level: 2 });
 // The hosted pages come in chunks of their own: wait for the one shown.
-const shown = (name: string) => waitFor(() => expect(visibleHeading(name)).not.toBeNull(), { timeout: 3_000 });
+const shown = (name: string) =>
+  waitFor(() => expect(visibleHeading(name)).not.toBeNull(), { timeout: 3_000 });
 
 describe('MerchantTab segments', () => {
   beforeEach(() => void refundsServer({ refs: [] }));
@@ -49,18 +54,23 @@ describe('MerchantTab segments', () => {
   it.each([
     [false, 0, ['匹配', '大厅', '已报', '出货', '进货'], '匹配', '需求市场'],
     [true, 5, ['匹配', '大厅', '已报', '出货', '进货', '批发'], '批发', '批发'],
-  ])('wholesale %s, initial %i: the row and the page shown', async (wholesale, initialSection, labels, selected, page) => {
-    renderTab({ wholesale, initialSection });
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
-    expect(selectedTab()).toBe(selected);
-    await shown(page);
-  });
+  ])(
+    'wholesale %s, initial %i: the row and the page shown',
+    async (wholesale, initialSection, labels, selected, page) => {
+      renderTab({ wholesale, initialSection });
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+      expect(selectedTab()).toBe(selected);
+      await shown(page);
+    },
+  );
 
   it('goTodo selects "出货" for order updates and "匹配" for new demands', async () => {
     const { handle } = renderTab();
     act(() => handle.current!.goTodo(false));
     expect(selectedTab()).toBe('出货');
-    await waitFor(() => expect(screen.getByRole('group', { name: '订单分段' })).toBeVisible(), { timeout: 3_000 });
+    await waitFor(() => expect(screen.getByRole('group', { name: '订单分段' })).toBeVisible(), {
+      timeout: 3_000,
+    });
     expect(visibleHeading('需求市场')).toBeNull();
     act(() => handle.current!.goTodo(true));
     expect(selectedTab()).toBe('匹配');

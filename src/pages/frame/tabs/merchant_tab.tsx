@@ -54,7 +54,12 @@ export function MerchantTab({ initialSection, wholesale, stateRef }: MerchantTab
             onChange={(e) => s.onSearchText(e.target.value)}
           />
           {s.searchText !== '' && (
-            <button type="button" className={styles.clear} aria-label="清除" onClick={() => s.clearSearchText()}>
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清除"
+              onClick={() => s.clearSearchText()}
+            >
               <IconClose size={18} />
             </button>
           )}
@@ -66,7 +71,15 @@ export function MerchantTab({ initialSection, wholesale, stateRef }: MerchantTab
         </button>
       )}
       <MerchantTodayBoard ref={boardRef} onGoList={goList} onOpenWallet={openWallet} />
-      <QSeg labels={s.labels} selected={shown} onChanged={(i) => s.tapSeg(i)} style={1} compact topPad={4} label="工作台" />
+      <QSeg
+        labels={s.labels}
+        selected={shown}
+        onChanged={(i) => s.tapSeg(i)}
+        style={1}
+        compact
+        topPad={4}
+        label="工作台"
+      />
       <div className={styles.body}>
         <div className={styles.page} hidden={shown >= SEG_SHIP}>
           <MerchantLeadsTab holder={s.leadsSeg} header={false} />

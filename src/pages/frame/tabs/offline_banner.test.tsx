@@ -12,7 +12,9 @@ function healthServer(statuses: number[]) {
     http.get(`${API}/health`, () => {
       const status = statuses[Math.min(probes.count, statuses.length - 1)]!;
       probes.count++;
-      return HttpResponse.json(status === 200 ? { ok: true } : { code: 'DOWN', message: '维护中' }, { status });
+      return HttpResponse.json(status === 200 ? { ok: true } : { code: 'DOWN', message: '维护中' }, {
+        status,
+      });
     }),
   );
   return probes;

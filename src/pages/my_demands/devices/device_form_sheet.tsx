@@ -16,10 +16,11 @@ import {
 } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { showCatPicker } from '../../shared';
 import { IconBrokenImage, IconCamera, IconPhoto, IconPhotoLibrary } from './device_icons';
 import { DeviceFormState, NAME_MAX, NOTE_MAX, SPEC_MAX } from './device_form_state';
-import { useKeyboardInset, useStateVersion } from './sheet_hooks';
+import { useStateVersion } from './sheet_hooks';
 import styles from './device_form_sheet.module.css';
 
 const SHEET_BOTTOM_PX = 16;

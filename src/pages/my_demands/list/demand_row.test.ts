@@ -29,7 +29,10 @@ describe('pages and replies', () => {
   });
 
   it('reads a map with rows and total, a bare list, and drops rows that are not maps', () => {
-    expect(pageReply({ rows: [{ id: 'd1' }, 'x'], total: '45' })).toEqual({ rows: [{ id: 'd1' }], total: 45 });
+    expect(pageReply({ rows: [{ id: 'd1' }, 'x'], total: '45' })).toEqual({
+      rows: [{ id: 'd1' }],
+      total: 45,
+    });
     expect(pageReply({ rows: [] })).toEqual({ rows: [], total: null });
     expect(pageReply([{ id: 'd2' }, null])).toEqual({ rows: [{ id: 'd2' }], total: null });
   });
@@ -49,7 +52,16 @@ describe('pages and replies', () => {
 });
 
 describe('segments and the keyword', () => {
-  const statuses = ['draft', 'published', 'quoted', 'awarded', 'completed', 'expired', 'cancelled', 'released'];
+  const statuses = [
+    'draft',
+    'published',
+    'quoted',
+    'awarded',
+    'completed',
+    'expired',
+    'cancelled',
+    'released',
+  ];
   it.each([
     ['all', statuses],
     ['draft', ['draft']],
@@ -76,7 +88,14 @@ describe('segments and the keyword', () => {
   });
 
   it('matches a goods card by its item list', () => {
-    const goods = { parsed: { items: [{ name: '螺丝', quantity: 10 }, { name: '扳手', quantity: 1 }] } };
+    const goods = {
+      parsed: {
+        items: [
+          { name: '螺丝', quantity: 10 },
+          { name: '扳手', quantity: 1 },
+        ],
+      },
+    };
     expect(kwHit(goods, '扳手×1')).toBe(true);
   });
 });
@@ -85,15 +104,37 @@ describe('summary and title', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     [
       'several goods, three named',
-      { items: [{ name: 'A', quantity: 2 }, { name: 'B' }, { name: 'C', quantity: '3' }, { name: 'D', quantity: 1 }] },
+      {
+        items: [
+          { name: 'A', quantity: 2 },
+          { name: 'B' },
+          { name: 'C', quantity: '3' },
+          { name: 'D', quantity: 1 },
+        ],
+      },
       'A×2、B×1、C×3 等4件',
       'A×2、B×1、C×3 等4件',
     ],
-    ['one goods item: the summary', { items: [{ name: 'A', quantity: 2 }], summary: ' 买螺丝 ' }, '买螺丝', '买螺丝'],
-    ['items without quantity', { items: [{ name: 'A' }, { name: 'B' }], summary: '修水管' }, '修水管', '修水管'],
+    [
+      'one goods item: the summary',
+      { items: [{ name: 'A', quantity: 2 }], summary: ' 买螺丝 ' },
+      '买螺丝',
+      '买螺丝',
+    ],
+    [
+      'items without quantity',
+      { items: [{ name: 'A' }, { name: 'B' }], summary: '修水管' },
+      '修水管',
+      '修水管',
+    ],
     ['title when no summary', { summary: ' ', title: '通马桶' }, '通马桶', '通马桶'],
     ['nothing', {}, '(未命名需求)', '(未命名需求)'],
-    ['head of a long summary', { summary: '空调维修 · 上门 · 不制冷 · 1.5匹' }, '空调维修 · 上门 · 不制冷 · 1.5匹', '空调维修 · 上门'],
+    [
+      'head of a long summary',
+      { summary: '空调维修 · 上门 · 不制冷 · 1.5匹' },
+      '空调维修 · 上门 · 不制冷 · 1.5匹',
+      '空调维修 · 上门',
+    ],
   ])('%s', (_name, card, summary, title) => {
     expect(summaryOf(card)).toBe(summary);
     expect(titleOf(card)).toBe(title);
@@ -105,9 +146,17 @@ describe('status text and tint', () => {
     [{ status: 'published' }, '等报价中', 'rgba(232, 89, 12, 0.08)'],
     [{ status: 'published', quoteCount: 3 }, '已有3家报价', 'rgba(232, 89, 12, 0.08)'],
     [{ status: 'quoted', quoteCount: '2' }, '已有2家报价', 'rgba(25, 118, 210, 0.07)'],
-    [{ status: 'awarded', orderStatus: 'refunded', quoteCount: 2 }, '已退款·交易关闭', 'rgba(198, 40, 40, 0.06)'],
+    [
+      { status: 'awarded', orderStatus: 'refunded', quoteCount: 2 },
+      '已退款·交易关闭',
+      'rgba(198, 40, 40, 0.06)',
+    ],
     [{ status: 'awarded', orderStatus: 'disputed' }, '争议中·钱冻结', 'rgba(198, 40, 40, 0.06)'],
-    [{ status: 'awarded', orderStatus: 'paid_escrow', orderRefundState: 'proposed' }, '退单处理中', 'rgba(198, 40, 40, 0.06)'],
+    [
+      { status: 'awarded', orderStatus: 'paid_escrow', orderRefundState: 'proposed' },
+      '退单处理中',
+      'rgba(198, 40, 40, 0.06)',
+    ],
     [{ status: 'awarded', orderStatus: 'paid_escrow', quoteCount: 4 }, '已成交', 'rgba(47, 158, 68, 0.08)'],
     [{ status: 'released' }, '已完成', 'rgba(47, 158, 68, 0.08)'],
     [{ status: 'expired' }, '已截止', 'rgba(120, 113, 102, 0.07)'],
@@ -116,13 +165,21 @@ describe('status text and tint', () => {
     [{ status: 'odd' }, 'odd', null],
   ])('%j reads %s', (row, text, tint) => {
     expect(statusText(row)).toBe(text);
-    expect(cardBg(String(row.status), String(row.orderStatus ?? ''), String(row.orderRefundState ?? ''))).toBe(tint);
+    expect(
+      cardBg(String(row.status), String(row.orderStatus ?? ''), String(row.orderRefundState ?? '')),
+    ).toBe(tint);
   });
 
   it('builds the subtitle from category, kind, owner, marks, status, repeats and the menu hint', () => {
-    expect(subtitleOf({ status: 'quoted', kind: 'goods', canOperate: true, seqInMonth: 2, parsed: { category: '五金' } })).toBe(
-      '五金 · 📦  ·  已有报价  ·  ⚠30天内第2次  ·  长按有更多操作',
-    );
+    expect(
+      subtitleOf({
+        status: 'quoted',
+        kind: 'goods',
+        canOperate: true,
+        seqInMonth: 2,
+        parsed: { category: '五金' },
+      }),
+    ).toBe('五金 · 📦  ·  已有报价  ·  ⚠30天内第2次  ·  长按有更多操作');
     expect(
       subtitleOf({
         status: 'published',
@@ -151,7 +208,9 @@ describe('time texts', () => {
   });
 
   it('shows the publish time, else the creation time, as MM-dd HH:mm in local time', () => {
-    expect(pubTime({ publishedAt: '2025-03-07T09:05:00', createdAt: '2025-01-01T00:00:00' })).toBe('03-07 09:05');
+    expect(pubTime({ publishedAt: '2025-03-07T09:05:00', createdAt: '2025-01-01T00:00:00' })).toBe(
+      '03-07 09:05',
+    );
     expect(pubTime({ createdAt: '2025-12-31T23:59:00' })).toBe('12-31 23:59');
     expect(pubTime({ publishedAt: 'soon' })).toBe('');
   });
@@ -179,7 +238,12 @@ describe('menu and chips', () => {
     expect(showsDeposit({ ...live, depositPaid: true })).toBe(false);
     expect(showsDeposit({ ...live, canOperate: false })).toBe(false);
     expect(showsDeposit({ ...live, status: 'awarded' })).toBe(false);
-    const refunded = { status: 'awarded', canOperate: true, orderStatus: 'refunded', parsed: { items: [{ name: 'A' }, { productId: 'p9' }] } };
+    const refunded = {
+      status: 'awarded',
+      canOperate: true,
+      orderStatus: 'refunded',
+      parsed: { items: [{ name: 'A' }, { productId: 'p9' }] },
+    };
     expect(showsRebuy(refunded)).toBe(true);
     expect(showsRebuy({ ...refunded, orderStatus: '' })).toBe(false);
     expect(showsRebuy({ ...refunded, parsed: { items: [{ productId: '' }] } })).toBe(false);

@@ -1,5 +1,12 @@
 import { fenToYuanCompact } from '../../../core/config/server_config';
-import { isRecord, listOf, recordOrEmpty, textOf, textOrNull, type JsonRecord } from '../../../core/json/record';
+import {
+  isRecord,
+  listOf,
+  recordOrEmpty,
+  textOf,
+  textOrNull,
+  type JsonRecord,
+} from '../../../core/json/record';
 import { dedupDemandSummary, splitDemandTitle } from '../../../core/text/demand_title';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
 
@@ -127,7 +134,8 @@ export function cardBg(status: string, orderStatus: string, orderRefundState: st
     return 'rgba(198, 40, 40, 0.06)';
   if (status === 'published') return 'rgba(232, 89, 12, 0.08)';
   if (status === 'quoted') return 'rgba(25, 118, 210, 0.07)';
-  if (status === 'awarded' || status === 'completed' || status === 'released') return 'rgba(47, 158, 68, 0.08)';
+  if (status === 'awarded' || status === 'completed' || status === 'released')
+    return 'rgba(47, 158, 68, 0.08)';
   if (status === 'expired' || status === 'cancelled') return 'rgba(120, 113, 102, 0.07)';
   return null;
 }
@@ -179,7 +187,10 @@ export const showsDeposit = (row: DemandRow): boolean =>
 
 /** The rebuy chip: a refunded deal whose card names a product. */
 export const showsRebuy = (row: DemandRow): boolean =>
-  canOperate(row) && statusOf(row) !== 'draft' && textOf(row.orderStatus) === 'refunded' && firstPid(parsedOf(row)) !== '';
+  canOperate(row) &&
+  statusOf(row) !== 'draft' &&
+  textOf(row.orderStatus) === 'refunded' &&
+  firstPid(parsedOf(row)) !== '';
 
 export type MenuAction = 'withdraw' | 'note' | 'reopen' | 'reorder' | 'orders' | 'cancel';
 
@@ -214,7 +225,9 @@ export function menuEntries(row: DemandRow): MenuEntry[] {
 
 /** The right-hand price line: the lowest quote and "起", or null without one. */
 export function minPriceText(row: DemandRow): string | null {
-  return row.minPriceFen === undefined || row.minPriceFen === null ? null : fenToYuanCompact(row.minPriceFen) + '起';
+  return row.minPriceFen === undefined || row.minPriceFen === null
+    ? null
+    : fenToYuanCompact(row.minPriceFen) + '起';
 }
 
 /** The pages the pager shows: from the total when the server gives one, else 2 while a full page came. */
@@ -242,7 +255,11 @@ export function draftCardOf(card: unknown, phoneVisible: unknown): JsonRecord {
 export function subtitleOf(row: DemandRow): string {
   const card = parsedOf(row);
   const kind = textOf(row.kind);
-  const parts: string[] = [textOf(card.category).trim() || '未分类', ' · ', kind === 'goods' ? '📦' : kind === 'hybrid' ? '🔀' : '🛠'];
+  const parts: string[] = [
+    textOf(card.category).trim() || '未分类',
+    ' · ',
+    kind === 'goods' ? '📦' : kind === 'hybrid' ? '🔀' : '🛠',
+  ];
   if (row.mine === false) parts.push(' · ' + textOf(row.ownerName) + ' 发起');
   if (card.groupBuy === true) parts.push('  ·  👥拼单');
   if (card.agent === true) parts.push('  ·  🏘帮办');

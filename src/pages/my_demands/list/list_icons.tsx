@@ -37,7 +37,10 @@ export const IconSweep = icon(
   'IconSweep',
   'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3v10zM14 5h-3l-1-1H6L5 5H2v2h12z',
 );
-export const IconArrowUpward = icon('IconArrowUpward', 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z');
+export const IconArrowUpward = icon(
+  'IconArrowUpward',
+  'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+);
 export const IconSend = icon('IconSend', 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
 export const IconRefresh = icon(
   'IconRefresh',

@@ -50,7 +50,12 @@ describe('the requirement view’s texts', () => {
   });
 
   it.each<[Record<string, unknown>, string, string, string]>([
-    [{ name: '螺丝', spec: 'M6', note: '不锈钢', quantity: 20, unit: '颗', l1: '商品类' }, '📦', '螺丝(M6) · 不锈钢', '×20颗'],
+    [
+      { name: '螺丝', spec: 'M6', note: '不锈钢', quantity: 20, unit: '颗', l1: '商品类' },
+      '📦',
+      '螺丝(M6) · 不锈钢',
+      '×20颗',
+    ],
     [{ name: '上门安装', qty: 2 }, '🛠', '上门安装', '×2'],
     [{ spec: ' ', note: '' }, '🛠', '商品', '×1'],
   ])('pack item %j', (item, icon, text, amount) => {

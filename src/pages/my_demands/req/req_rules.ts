@@ -1,5 +1,12 @@
 import { fenToYuan } from '../../../core/config/server_config';
-import { isRecord, listOf, recordOrEmpty, textOf, textOrNull, type JsonRecord } from '../../../core/json/record';
+import {
+  isRecord,
+  listOf,
+  recordOrEmpty,
+  textOf,
+  textOrNull,
+  type JsonRecord,
+} from '../../../core/json/record';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
 
 // The texts of the requirement view of one demand, apart from the page so they can be checked as tables.
@@ -81,7 +88,10 @@ export function packRowOf(item: unknown): PackRow {
   const qty = textOrNull(it.quantity) ?? textOrNull(it.qty) ?? '1';
   return {
     icon: it.l1 === '商品类' ? '📦' : '🛠',
-    text: (nonBlank(it.name) ?? '商品') + (spec !== '' ? '(' + spec + ')' : '') + (note !== '' ? ' · ' + note : ''),
+    text:
+      (nonBlank(it.name) ?? '商品') +
+      (spec !== '' ? '(' + spec + ')' : '') +
+      (note !== '' ? ' · ' + note : ''),
     amount: '×' + qty + textOf(it.unit),
   };
 }

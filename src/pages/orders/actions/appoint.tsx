@@ -115,9 +115,18 @@ function AppointSheet(props: {
       <p className={styles.label}>哪天</p>
       <div className={styles.chips} role="group" aria-label="哪天">
         {[0, 1, 2].map((n) => (
-          <SlotChip key={n} selected={offset === n} label={dayLabel(n, today)} onTap={() => setDay(addDays(today, n))} />
+          <SlotChip
+            key={n}
+            selected={offset === n}
+            label={dayLabel(n, today)}
+            onTap={() => setDay(addDays(today, n))}
+          />
         ))}
-        <SlotChip selected={offset >= 3} label={offset >= 3 ? dayLabel(offset, day) : '其他日期'} onTap={openPicker} />
+        <SlotChip
+          selected={offset >= 3}
+          label={offset >= 3 ? dayLabel(offset, day) : '其他日期'}
+          onTap={openPicker}
+        />
         <input
           ref={dateRef}
           type="date"

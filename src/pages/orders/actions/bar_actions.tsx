@@ -10,7 +10,14 @@ import { QuoteWallPage } from '../../quote';
 import { askOrder } from '../components/order_dialogs';
 import { nudgeText, wholeOf } from '../order_bar_texts';
 import { idOf, textKey, type OrderRecord } from '../order_record';
-import { answerPrice, confirmRefund, fetchDemand, nudgeOrder, reopenQuotes, swapRider as postSwapRider } from '../orders_api';
+import {
+  answerPrice,
+  confirmRefund,
+  fetchDemand,
+  nudgeOrder,
+  reopenQuotes,
+  swapRider as postSwapRider,
+} from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 
@@ -95,4 +102,10 @@ async function swapRider(state: OrdersPageState, o: OrderRecord): Promise<void> 
   });
 }
 
-export const barActions: OrderActionFamily = { priceDecision, refundConfirm, changeMerchant, nudge, swapRider };
+export const barActions: OrderActionFamily = {
+  priceDecision,
+  refundConfirm,
+  changeMerchant,
+  nudge,
+  swapRider,
+};

@@ -25,7 +25,8 @@ import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 import styles from './buy_again.module.css';
 
-const openProductPage = (productId: string) => Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
+const openProductPage = (productId: string) =>
+  Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
 
 async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void> {
   const ids = distinctProductIds(o);

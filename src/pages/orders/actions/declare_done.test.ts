@@ -23,7 +23,9 @@ describe('the first question', () => {
     expect(declareAsk({ orderType: 'store', deliverPref: 'rider' })).toMatchObject({
       title: '标记「修好了」?',
       yes: '拍照并标记',
-      text: expect.stringMatching(/^标记后物品进入「待返件」[\s\S]*\n\n📸 v2\.48 新规:申报必须拍照留证\(≥1张\),买家确认放款时要核验。$/),
+      text: expect.stringMatching(
+        /^标记后物品进入「待返件」[\s\S]*\n\n📸 v2\.48 新规:申报必须拍照留证\(≥1张\),买家确认放款时要核验。$/,
+      ),
     });
     expect(declareAsk({ orderType: 'store' }).text).toMatch(/^标记后买家会收到"到店取件"通知/);
     expect(declareAsk({ kind: 'goods' })).toMatchObject({ title: '申报已交付完成?', yes: '拍照并申报' });

@@ -54,7 +54,9 @@ export function declareAsk(o: OrderRecord): { title: string; text: string; yes: 
   }
   return {
     title: isGoods(o) ? '申报已交付完成?' : '申报服务完成?',
-    text: '申报后买家会收到"请确认放款"的通知。\n注意:资金仍由买家确认后才会打给你;若买家有异议会进入纠纷。' + RULE,
+    text:
+      '申报后买家会收到"请确认放款"的通知。\n注意:资金仍由买家确认后才会打给你;若买家有异议会进入纠纷。' +
+      RULE,
     yes: '拍照并申报',
   };
 }
@@ -74,7 +76,8 @@ function picksMany(picker: PhotoPicker): picker is MultiPhotoPicker {
  */
 export async function pickDonePhotos(picker: PhotoPicker, source: PhotoSource): Promise<string[]> {
   const request = { source, ...DONE_PHOTO };
-  if (source === 'library' && picksMany(picker)) return (await picker.pickPhotos(request)).slice(0, MAX_DONE_PHOTOS);
+  if (source === 'library' && picksMany(picker))
+    return (await picker.pickPhotos(request)).slice(0, MAX_DONE_PHOTOS);
   const one = await picker.pickPhoto(request);
   return one ? [one] : [];
 }
@@ -123,7 +126,8 @@ function RealAmountDialog({ orderYuan, close }: { orderYuan: string; close: (val
 async function declareDoneFlow(state: OrdersPageState, o: OrderRecord): Promise<void> {
   const store = textKey(o, 'orderType') === 'store';
   const ask = declareAsk(o);
-  if (!(await askOrder({ title: ask.title, text: ask.text, no: '再等等', yes: ask.yes })) || state.disposed) return;
+  if (!(await askOrder({ title: ask.title, text: ask.text, no: '再等等', yes: ask.yes })) || state.disposed)
+    return;
   const source = await askPhotoSource('从相册选择(可多选)');
   if (!source || state.disposed) return;
   const photos: string[] = [];

@@ -80,7 +80,10 @@ export interface OrderOps {
 export type OrderOpName = keyof OrderOps;
 
 /** The arguments of an operation after the order record. */
-export type OrderOpArgs<K extends OrderOpName> = OrderOps[K] extends (o: OrderRecord, ...args: infer A) => Promise<void>
+export type OrderOpArgs<K extends OrderOpName> = OrderOps[K] extends (
+  o: OrderRecord,
+  ...args: infer A
+) => Promise<void>
   ? A
   : never;
 
@@ -96,18 +99,54 @@ export type OrderActionFamily = { [K in OrderOpName]?: OrderOpImpl<K> };
 
 /** Every operation's name, for binding (the type below keeps it complete). */
 export const ORDER_OP_NAMES = [
-  'pay', 'cancelCreated', 'viewVkey',
-  'accept', 'rejectOrder', 'ship', 'start', 'declareDone', 'setAppoint',
-  'confirm', 'review',
-  'refundRequest', 'refundDecision', 'refundCost', 'refundConfirm', 'changeMerchant', 'dispute', 'withdrawDispute',
-  'aftercare', 'aftercare3B', 'aftercareReply', 'aftercareDecide',
-  'pricePropose', 'priceDecision', 'surveyReport', 'payDiff', 'surveyCancel',
-  'storeChoose', 'storeReceive', 'storeReturn',
-  'nudge', 'swapRider',
-  'openTradeChat', 'buyerCall', 'callBuyer', 'phoneRequest', 'phoneAnswer', 'navTo', 'openShop', 'toCase',
-  'callRider', 'openUserTags', 'openBuckets',
-  'openProduct', 'reorder', 'buyAgain',
-  'showEvents', 'shareTrip',
+  'pay',
+  'cancelCreated',
+  'viewVkey',
+  'accept',
+  'rejectOrder',
+  'ship',
+  'start',
+  'declareDone',
+  'setAppoint',
+  'confirm',
+  'review',
+  'refundRequest',
+  'refundDecision',
+  'refundCost',
+  'refundConfirm',
+  'changeMerchant',
+  'dispute',
+  'withdrawDispute',
+  'aftercare',
+  'aftercare3B',
+  'aftercareReply',
+  'aftercareDecide',
+  'pricePropose',
+  'priceDecision',
+  'surveyReport',
+  'payDiff',
+  'surveyCancel',
+  'storeChoose',
+  'storeReceive',
+  'storeReturn',
+  'nudge',
+  'swapRider',
+  'openTradeChat',
+  'buyerCall',
+  'callBuyer',
+  'phoneRequest',
+  'phoneAnswer',
+  'navTo',
+  'openShop',
+  'toCase',
+  'callRider',
+  'openUserTags',
+  'openBuckets',
+  'openProduct',
+  'reorder',
+  'buyAgain',
+  'showEvents',
+  'shareTrip',
 ] as const satisfies readonly OrderOpName[];
 
 // A name missing from the list above fails to compile here.
@@ -119,7 +158,8 @@ void everyOpListed;
 export const COMING_SOON = '即将开放';
 
 /** An operation not built yet: says so through the guard, like any answer of the card. */
-const comingSoon = (state: OrdersPageState): Promise<void> => state.guard(async () => state.snack(COMING_SOON));
+const comingSoon = (state: OrdersPageState): Promise<void> =>
+  state.guard(async () => state.snack(COMING_SOON));
 
 type AnyImpl = (state: OrdersPageState, o: OrderRecord, ...args: unknown[]) => Promise<void>;
 type AnyOp = (o: OrderRecord, ...args: unknown[]) => Promise<void>;

@@ -7,7 +7,12 @@ import { gi } from '../order_record';
 import styles from './order_card.module.css';
 
 /** The figures of a group buy: places taken of the target, what is left, and the progress in percent. */
-export function groupFigures(g: JsonRecord): { target: number; count: number; left: number; percent: number } {
+export function groupFigures(g: JsonRecord): {
+  target: number;
+  count: number;
+  left: number;
+  percent: number;
+} {
   const target = gi(g.targetCount);
   const count = gi(g.count);
   const left = count < target ? target - count : 0;
@@ -46,7 +51,10 @@ export function GroupBar({ groupId, record, error, buyerSide, onInvite }: GroupB
   const address = record ? textOf(record.address) : '';
   const km = record && record.km !== null && record.km !== undefined ? textOf(record.km) : '';
   return (
-    <div className={cx(styles.group, reached ? styles.groupReached : styles.groupOpen)} onClick={(e) => e.stopPropagation()}>
+    <div
+      className={cx(styles.group, reached ? styles.groupReached : styles.groupOpen)}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className={styles.groupHead}>
         <span className={styles.groupTag}>🛒 拼单</span>
         <span className={cx(styles.groupLine, reached && styles.groupLineReached)}>{line}</span>
@@ -54,7 +62,12 @@ export function GroupBar({ groupId, record, error, buyerSide, onInvite }: GroupB
       </div>
       {record && f && (
         <>
-          <LinearProgress value={f.percent} height={5} label="拼单进度" className={reached ? styles.groupBarDone : styles.groupBarOpen} />
+          <LinearProgress
+            value={f.percent}
+            height={5}
+            label="拼单进度"
+            className={reached ? styles.groupBarDone : styles.groupBarOpen}
+          />
           {address !== '' && <p className={styles.groupAddr}>{'📍 一起送到:' + Geo.shortAddr(address)}</p>}
           {km !== '' && <p className={styles.groupKm}>{`离店约 ${km} 公里 · 各家不用另填地址`}</p>}
           <div className={styles.groupActions}>

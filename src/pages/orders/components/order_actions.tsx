@@ -63,7 +63,17 @@ const quiet = (run: () => void) => (e: MouseEvent) => {
   run();
 };
 
-function ActionButton({ a, o, state, grow }: { a: OrderAction; o: OrderRecord; state: OrdersPageState; grow?: boolean }) {
+function ActionButton({
+  a,
+  o,
+  state,
+  grow,
+}: {
+  a: OrderAction;
+  o: OrderRecord;
+  state: OrdersPageState;
+  grow?: boolean;
+}) {
   const Icon = a.icon ? ACTION_ICONS[a.icon] : null;
   const cls = cx(
     styles.action,

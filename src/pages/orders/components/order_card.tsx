@@ -113,7 +113,13 @@ function CardHeader(props: {
   const amountFen = fenRead(o, 'amountFen');
   const prefix = amountPrefixOf(o, v.buyer, v.seller);
   const full = isFullRefund(o);
-  const tone = v.seller ? (full ? styles.amountGrey : styles.amountGreen) : full ? styles.amountGreen : styles.amountDark;
+  const tone = v.seller
+    ? full
+      ? styles.amountGrey
+      : styles.amountGreen
+    : full
+      ? styles.amountGreen
+      : styles.amountDark;
   const time = cardTime(o.createdAt);
   const orderNo = textKey(o, 'orderNo');
   const copyNo = async () => {
@@ -159,7 +165,9 @@ function CardHeader(props: {
         {pill !== '' && <span className={styles.pill}>{pill}</span>}
         <p className={styles.amountLine}>
           {prefix !== '' && <span className={styles.prefix}>{prefix + ' '}</span>}
-          <span className={cx(styles.amount, tone)}>{fenToYuan(amountFenShown(o, v.buyer, v.seller, amountFen))}</span>
+          <span className={cx(styles.amount, tone)}>
+            {fenToYuan(amountFenShown(o, v.buyer, v.seller, amountFen))}
+          </span>
         </p>
         {time !== '' && <p className={styles.time}>{time}</p>}
         {orderNo !== '' && (
@@ -193,7 +201,11 @@ function PartyRow({ o, v, expanded }: { o: OrderRecord; v: OrderViewer; expanded
     );
   } else if (v.seller) {
     const roles = rolesCn(o.consumerRoles);
-    who = <span className={styles.partyText}>{`👤 ${consumerName || '买家'}${roles !== '' ? ' · ' + roles : ''}`}</span>;
+    who = (
+      <span
+        className={styles.partyText}
+      >{`👤 ${consumerName || '买家'}${roles !== '' ? ' · ' + roles : ''}`}</span>
+    );
   } else {
     who = (
       <span className={styles.partyText}>
@@ -204,7 +216,8 @@ function PartyRow({ o, v, expanded }: { o: OrderRecord; v: OrderViewer; expanded
             className={styles.shopLink}
             onClick={(e) => {
               e.stopPropagation();
-              if (merchantId !== '') void Routes.push(<MerchantProfilePage merchantId={merchantId} shopName={merchantName} />);
+              if (merchantId !== '')
+                void Routes.push(<MerchantProfilePage merchantId={merchantId} shopName={merchantName} />);
             }}
           >
             {merchantName}
@@ -236,7 +249,8 @@ function kindWord(o: OrderRecord): string {
 
 function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: OrdersPageState }) {
   const amountFen = fenRead(o, 'amountFen');
-  let amountLine = kindWord(o) + '  ·  ' + amountDetailText(o, v.buyer, v.beneficiary, v.family, v.seller, amountFen);
+  let amountLine =
+    kindWord(o) + '  ·  ' + amountDetailText(o, v.buyer, v.beneficiary, v.family, v.seller, amountFen);
   if (effectiveType(o) === 'survey' && textKey(o, 'surveyState') === 'reported') {
     amountLine += '  ·  实勘报价 ' + fenToYuan(fenRead(o, 'formalAmountFen'));
   }
@@ -256,7 +270,8 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
       <StepChain step={stepOf(o)} />
       <p className={styles.amountDetail}>{amountLine}</p>
       <p className={styles.address}>
-        {(address !== '' ? '📍 地址:' + Geo.shortAddr(address) : '📍 地址:无地址(到店/自取)') + orderDistText(o)}
+        {(address !== '' ? '📍 地址:' + Geo.shortAddr(address) : '📍 地址:无地址(到店/自取)') +
+          orderDistText(o)}
       </p>
       {groupId !== '' && (v.buyerSide || v.seller) && (
         <GroupBar

@@ -14,7 +14,12 @@ export function StepChain({ step }: { step: string }) {
           {i > 0 && <li aria-hidden="true" className={cx(styles.chainLine, i <= at && styles.lit)} />}
           <li className={styles.chainStep} aria-current={i === at ? 'step' : undefined}>
             <span className={cx(styles.chainDot, i <= at && styles.lit)} aria-hidden="true" />
-            <span className={cx(styles.chainName, i === at ? styles.chainNow : i < at ? styles.chainPast : styles.chainLater)}>
+            <span
+              className={cx(
+                styles.chainName,
+                i === at ? styles.chainNow : i < at ? styles.chainPast : styles.chainLater,
+              )}
+            >
               {name}
             </span>
           </li>

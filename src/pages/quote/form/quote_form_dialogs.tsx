@@ -56,7 +56,9 @@ export async function confirmWithdrawDialog(): Promise<boolean> {
 
 /** A dialog with one number field, prefilled; "好" answers the field as a whole number, or null. */
 export async function askIntDialog(title: string, value: number): Promise<number | null> {
-  const answer = await showDialog<number | null>((close) => <AskInt title={title} value={value} close={close} />);
+  const answer = await showDialog<number | null>((close) => (
+    <AskInt title={title} value={value} close={close} />
+  ));
   return answer ?? null;
 }
 
@@ -75,7 +77,14 @@ function AskInt(props: { title: string; value: number; close: (v?: number | null
         </>
       }
     >
-      <TextInput label={props.title} value={text} onChange={setText} inputMode="numeric" autoFocus onSubmit={ok} />
+      <TextInput
+        label={props.title}
+        value={text}
+        onChange={setText}
+        inputMode="numeric"
+        autoFocus
+        onSubmit={ok}
+      />
     </DialogFrame>
   );
 }

@@ -33,7 +33,11 @@ describe('the submit body', () => {
 
   it.each<[string, Partial<SubmitInput>, Record<string, unknown>]>([
     ['a plain new quote', {}, { demandId: 'd1', priceFen: 12_000, etaMinutes: 60, surveyRequired: false }],
-    ['a note of spaces sends none', { noteText: '   ' }, { demandId: 'd1', priceFen: 12_000, etaMinutes: 60, surveyRequired: false }],
+    [
+      'a note of spaces sends none',
+      { noteText: '   ' },
+      { demandId: 'd1', priceFen: 12_000, etaMinutes: 60, surveyRequired: false },
+    ],
     [
       'a note is trimmed',
       { noteText: ' 含材料\n' },
@@ -42,7 +46,14 @@ describe('the submit body', () => {
     [
       'a free survey sends its fee 0 and the refund rule',
       { surveyRequired: true, surveyFeeFen: 0, surveyRefund: true },
-      { demandId: 'd1', priceFen: 12_000, etaMinutes: 60, surveyRequired: true, surveyFeeFen: 0, surveyRefundPolicy: true },
+      {
+        demandId: 'd1',
+        priceFen: 12_000,
+        etaMinutes: 60,
+        surveyRequired: true,
+        surveyFeeFen: 0,
+        surveyRefundPolicy: true,
+      },
     ],
     [
       'a staff quote names the shop, proofs go in extra',
@@ -100,7 +111,12 @@ describe('custom values', () => {
 
 describe('the cost terms in the note', () => {
   it.each<[string, string, string[], string]>([
-    ['terms go first, in the order chosen', '周末也能来', ['含税报价', '含人工'], '· 含税报价\n· 含人工\n周末也能来'],
+    [
+      'terms go first, in the order chosen',
+      '周末也能来',
+      ['含税报价', '含人工'],
+      '· 含税报价\n· 含人工\n周末也能来',
+    ],
     ['removing every term leaves the own words', '· 含税报价\n· 含人工\n周末也能来', [], '周末也能来'],
     ['an own line that starts with "· " stays', '· 自带梯子\n· 含材料', ['含人工'], '· 含人工\n· 自带梯子'],
     ['no words, no terms', '', [], ''],
@@ -127,9 +143,31 @@ describe('the own quote and the price reference', () => {
   const rows = [
     { quoteId: 'q1', demandId: 'd2', demandCategory: '家电维修', status: 'won', priceFen: 10_000 },
     { quoteId: 'q2', demandId: 'd1', demandCategory: '家电维修', status: 'withdrawn', priceFen: 9000 },
-    { quoteId: 'q3', demandId: 'd1', demandCategory: '家电维修', status: 'submitted', priceFen: 9500, asStaff: true, shopOwnerId: 'u9' },
-    { quoteId: 'q4', demandId: 'd1', demandCategory: '家电维修', status: 'submitted', priceFen: 12_345, note: '含税报价,含人工' },
-    { quoteId: 'q5', demandId: 'd3', demandCategory: '家电维修', status: 'lost', priceFen: 20_001, orderStatus: 'refunded' },
+    {
+      quoteId: 'q3',
+      demandId: 'd1',
+      demandCategory: '家电维修',
+      status: 'submitted',
+      priceFen: 9500,
+      asStaff: true,
+      shopOwnerId: 'u9',
+    },
+    {
+      quoteId: 'q4',
+      demandId: 'd1',
+      demandCategory: '家电维修',
+      status: 'submitted',
+      priceFen: 12_345,
+      note: '含税报价,含人工',
+    },
+    {
+      quoteId: 'q5',
+      demandId: 'd3',
+      demandCategory: '家电维修',
+      status: 'lost',
+      priceFen: 20_001,
+      orderStatus: 'refunded',
+    },
     { quoteId: 'q6', demandId: 'd4', demandCategory: '家电维修', status: 'withdrawn', priceFen: 5000 },
     { quoteId: 'q7', demandId: 'd5', demandCategory: '家电维修', status: 'lost', priceFen: 0 },
     { quoteId: 'q8', demandId: 'd6', demandCategory: '开锁', status: 'lost', priceFen: 3000 },
@@ -150,9 +188,9 @@ describe('the own quote and the price reference', () => {
   it('writes count and last price, and from three quotes on the wins and the mean', () => {
     const one = { hist: [rows[0]!], histAvgFen: 10_000, histLastFen: 10_000, histWon: 1 };
     expect(histHintText(one)).toBe('你报过同类 1 单 · 上次 ¥100');
-    expect(histHintText({ hist: rows.slice(0, 3), histAvgFen: 11_050, histLastFen: 12_345, histWon: 1 })).toBe(
-      '你报过同类 3 单 · 中标 1 · 均价 ¥110.50 · 上次 ¥123.45',
-    );
+    expect(
+      histHintText({ hist: rows.slice(0, 3), histAvgFen: 11_050, histLastFen: 12_345, histWon: 1 }),
+    ).toBe('你报过同类 3 单 · 中标 1 · 均价 ¥110.50 · 上次 ¥123.45');
     expect(histHintText({ hist: rows.slice(0, 3), histAvgFen: 9000, histLastFen: 9000, histWon: 0 })).toBe(
       '你报过同类 3 单 · 均价 ¥90 · 上次 ¥90',
     );
@@ -161,7 +199,12 @@ describe('the own quote and the price reference', () => {
   it('fills the price as "填入" writes it, so an update that only changes the note keeps the price', () => {
     expect([12_345, 12_000, 12_050, 5].map(yuanFieldText)).toEqual(['123.45', '120', '120.50', '0.05']);
     const f = filledFrom(rows[3]!);
-    expect(f).toMatchObject({ priceText: '123.45', etaMinutes: 60, surveyRefund: true, terms: ['含税报价', '含人工'] });
+    expect(f).toMatchObject({
+      priceText: '123.45',
+      etaMinutes: 60,
+      surveyRefund: true,
+      terms: ['含税报价', '含人工'],
+    });
     expect(priceFenOf(f.priceText)).toBe(12_345);
   });
 });
@@ -174,8 +217,18 @@ describe('the main button and the closed round', () => {
     ['sending', { busy: true }, '密封中…', false],
     ['deposit pending', { depositPending: true, closed: true }, '用户押金未托管,暂不可报价', false],
     ['closed', { closed: true, mine: { priceEditCount: 0, status: 'submitted' } }, '本轮已截止', false],
-    ['the one update left', { mine: { priceEditCount: 0, status: 'submitted' } }, '🔒 更新报价(第 1/1 次)', true],
-    ['the update used', { mine: { priceEditCount: 1, status: 'submitted' } }, '改价机会已用完(可撤回重报)', false],
+    [
+      'the one update left',
+      { mine: { priceEditCount: 0, status: 'submitted' } },
+      '🔒 更新报价(第 1/1 次)',
+      true,
+    ],
+    [
+      'the update used',
+      { mine: { priceEditCount: 1, status: 'submitted' } },
+      '改价机会已用完(可撤回重报)',
+      false,
+    ],
   ])('%s', (_name, change, label, enabled) => {
     expect(mainButtonOf({ ...open, ...change })).toEqual({ label, enabled });
   });

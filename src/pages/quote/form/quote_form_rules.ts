@@ -61,7 +61,11 @@ export function asShopOf(demand: JsonRecord): string | null {
 
 /** Quoting is closed when no time is left or the closing time lies before now. */
 export function isQuotingClosed(demand: JsonRecord, nowMs: number): boolean {
-  if (demand.deadlineLeftSec !== undefined && demand.deadlineLeftSec !== null && numOf(demand.deadlineLeftSec, 1) <= 0)
+  if (
+    demand.deadlineLeftSec !== undefined &&
+    demand.deadlineLeftSec !== null &&
+    numOf(demand.deadlineLeftSec, 1) <= 0
+  )
     return true;
   const closes = typeof demand.quoteClosesAt === 'string' ? isoTimeMs(demand.quoteClosesAt) : null;
   return closes !== null && closes < nowMs;
@@ -210,7 +214,9 @@ export function filledFrom(mine: OwnQuote): FilledForm {
 }
 
 /** The reference strip: count, wins and mean from three quotes on, and the last price. */
-export function histHintText(ref: Pick<MineAndRef, 'hist' | 'histAvgFen' | 'histLastFen' | 'histWon'>): string {
+export function histHintText(
+  ref: Pick<MineAndRef, 'hist' | 'histAvgFen' | 'histLastFen' | 'histWon'>,
+): string {
   const n = ref.hist.length;
   const parts = [`你报过同类 ${n} 单`];
   if (n >= 3 && ref.histWon > 0) parts.push(`中标 ${ref.histWon}`);
@@ -271,7 +277,8 @@ export function mainButtonOf(opts: {
   if (busy) return { label: '密封中…', enabled };
   if (depositPending) return { label: '用户押金未托管,暂不可报价', enabled };
   if (closed) return { label: '本轮已截止', enabled };
-  if (mine === null) return { label: opts.surveyRequired ? '🔒 密封提交勘测报价' : '🔒 密封提交报价', enabled };
+  if (mine === null)
+    return { label: opts.surveyRequired ? '🔒 密封提交勘测报价' : '🔒 密封提交报价', enabled };
   if (spent) return { label: '改价机会已用完(可撤回重报)', enabled };
   return { label: '🔒 更新报价(第 1/1 次)', enabled };
 }
@@ -289,7 +296,9 @@ export function priceHelperOf(mine: OwnQuote | null, surveyRequired: boolean): s
 /** The custom survey-fee chip: selected with its amount when the fee is none of the fixed choices. */
 export function customFeeChip(feeFen: number): { label: string; selected: boolean } {
   const custom = feeFen >= 1 && !FEE_CHOICES.some(([, v]) => v === feeFen);
-  return custom ? { label: `¥${Math.round(feeFen / 100)}(自定义)`, selected: true } : { label: '自定义', selected: false };
+  return custom
+    ? { label: `¥${Math.round(feeFen / 100)}(自定义)`, selected: true }
+    : { label: '自定义', selected: false };
 }
 
 export function isCustomEta(minutes: number): boolean {

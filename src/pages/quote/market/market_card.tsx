@@ -147,27 +147,44 @@ function ActionButton({
   switch (action.kind) {
     case 'deposit':
       return (
-        <button type="button" className={cx(styles.action, styles.deposit)} onClick={stop(() => actions.depositTip())}>
+        <button
+          type="button"
+          className={cx(styles.action, styles.deposit)}
+          onClick={stop(() => actions.depositTip())}
+        >
           <IconHourglass size={14} />
           {action.label}
         </button>
       );
     case 'quoted':
       return (
-        <button type="button" className={cx(styles.action, styles.quotedAction)} onClick={stop(() => actions.openQuote(item))}>
+        <button
+          type="button"
+          className={cx(styles.action, styles.quotedAction)}
+          onClick={stop(() => actions.openQuote(item))}
+        >
           {action.label}
         </button>
       );
     case 'quote':
       return (
-        <button type="button" className={cx(styles.action, styles.quote)} onClick={stop(() => actions.openQuote(item))}>
+        <button
+          type="button"
+          className={cx(styles.action, styles.quote)}
+          onClick={stop(() => actions.openQuote(item))}
+        >
           <IconQuote size={14} />
           {action.label}
         </button>
       );
     case 'closed':
       return (
-        <button type="button" className={cx(styles.action, styles.closed)} disabled onClick={(e) => e.stopPropagation()}>
+        <button
+          type="button"
+          className={cx(styles.action, styles.closed)}
+          disabled
+          onClick={(e) => e.stopPropagation()}
+        >
           <IconQuote size={14} />
           {action.label}
         </button>

@@ -53,9 +53,22 @@ describe('the tag row', () => {
         status: 'awarded',
       },
       1,
-      ['代·老板的店', '🛠 服务', '🛠 送修', '⏳ 待押金', '📱 格力空调', '⚠ 30天内第5次询价', '🏆 已定标·可再选'],
+      [
+        '代·老板的店',
+        '🛠 服务',
+        '🛠 送修',
+        '⏳ 待押金',
+        '📱 格力空调',
+        '⚠ 30天内第5次询价',
+        '🏆 已定标·可再选',
+      ],
     ],
-    ['the second inquiry in 30 days', { svcMode: 'onSite', seqInMonth: 2 }, 1, ['🛠 服务', '🏠 上门', '30天内第2次询价']],
+    [
+      'the second inquiry in 30 days',
+      { svcMode: 'onSite', seqInMonth: 2 },
+      1,
+      ['🛠 服务', '🏠 上门', '30天内第2次询价'],
+    ],
     ['the first inquiry, a pickup', { svcMode: 'pickup', seqInMonth: 1 }, 1, ['🛠 服务', '🏍 骑手取送']],
     ['flags that are not exactly true', { asStaff: 'true', depositPending: 1 }, 1, ['🛠 服务']],
   ])('%s', (_name, item, mode, expected) => {
@@ -72,7 +85,11 @@ describe('the tag row', () => {
 describe('the card lines', () => {
   it.each<[string, MarketItem, string]>([
     ['the brief title first', { brief: { title: ' 换水管 ' }, title: '别的' }, '换水管'],
-    ['the head of the title', { title: '空调维修 · 格力 · 不制冷 · 漏水严重需要尽快处理' }, '空调维修 · 格力'],
+    [
+      'the head of the title',
+      { title: '空调维修 · 格力 · 不制冷 · 漏水严重需要尽快处理' },
+      '空调维修 · 格力',
+    ],
     ['the summary without a title', { summary: '修门锁' }, '修门锁'],
     ['nothing', { title: '  ' }, '(无题)'],
   ])('title: %s', (_name, item, title) => {
@@ -85,19 +102,28 @@ describe('the card lines', () => {
   });
 
   it('lists a pack with its quantities, 1 when none is given', () => {
-    expect(packLine({ items: [{ name: '水管', quantity: 2 }, { name: '龙头', qty: 3 }, { name: '胶带' }] })).toBe(
-      '🧺 3 项打包:水管×2、龙头×3、胶带×1',
-    );
+    expect(
+      packLine({ items: [{ name: '水管', quantity: 2 }, { name: '龙头', qty: 3 }, { name: '胶带' }] }),
+    ).toBe('🧺 3 项打包:水管×2、龙头×3、胶带×1');
     expect(packLine({ items: [] })).toBeNull();
   });
 
   it.each<[string, MarketItem, string | null]>([
     [
       'address, distance and phone',
-      { address: '文三路 90 号', distanceKm: '1.20', publisherPhone: '13800000001', publisherNickname: '小林' },
+      {
+        address: '文三路 90 号',
+        distanceKm: '1.20',
+        publisherPhone: '13800000001',
+        publisherNickname: '小林',
+      },
       '📍 文三路 90 号  ·  距1.20km  ·  📞 小林:13800000001',
     ],
-    ['a repair at the shop keeps only the phone', { svcMode: 'toStore', address: 'x', distanceKm: 2, publisherPhone: '1' }, '📞 客户:1'],
+    [
+      'a repair at the shop keeps only the phone',
+      { svcMode: 'toStore', address: 'x', distanceKm: 2, publisherPhone: '1' },
+      '📞 客户:1',
+    ],
     ['a repair at the shop without a phone', { svcMode: 'toStore', address: 'x' }, null],
     ['a distance alone', { distanceKm: 3 }, null],
   ])('place: %s', (_name, item, line) => {
@@ -105,7 +131,11 @@ describe('the card lines', () => {
   });
 
   it.each<[string, MarketItem, string]>([
-    ['a pending deposit wins over a quote', { depositPending: true, iHaveQuoted: true, deadlineLeftSec: 60 }, '待押金'],
+    [
+      'a pending deposit wins over a quote',
+      { depositPending: true, iHaveQuoted: true, deadlineLeftSec: 60 },
+      '待押金',
+    ],
     ['quoted, with the price', { iHaveQuoted: true, myQuotePriceFen: 8800 }, '已报 ¥88.00'],
     ['quoted without a price', { iHaveQuoted: true }, '已报 '],
     ['open', { deadlineLeftSec: 1 }, '报价'],
@@ -117,7 +147,7 @@ describe('the card lines', () => {
 });
 
 describe('the acting shop', () => {
-  it('keys and request bodies tell the own shop from an employer\'s', () => {
+  it("keys and request bodies tell the own shop from an employer's", () => {
     const own = { demandId: 'd1' };
     const staff = { demandId: 'd1', asStaff: true, shopOwnerId: 'u1002' };
     expect([cardKey(0, own), cardKey(1, staff)]).toEqual(['mh-0-me-d1', 'mh-1-u1002-d1']);

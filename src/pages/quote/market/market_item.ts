@@ -1,5 +1,14 @@
 import { fenToYuan } from '../../../core/config/server_config';
-import { intOf, isRecord, listOf, nonBlankOf, numOf, recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
+import {
+  intOf,
+  isRecord,
+  listOf,
+  nonBlankOf,
+  numOf,
+  recordsOf,
+  textOf,
+  type JsonRecord,
+} from '../../../core/json/record';
 import { Geo } from '../../../core/location/geo';
 import { dedupDemandSummary, splitDemandTitle } from '../../../core/text/demand_title';
 import { isoTimeMs } from '../../../core/ui/views';
@@ -54,7 +63,9 @@ export function closesAtOf(item: MarketItem): string | null {
 
 /** Quoting is open only while `deadlineLeftSec` is present and above 0. */
 export function isQuotingOpen(item: MarketItem): boolean {
-  return item.deadlineLeftSec !== undefined && item.deadlineLeftSec !== null && numOf(item.deadlineLeftSec) > 0;
+  return (
+    item.deadlineLeftSec !== undefined && item.deadlineLeftSec !== null && numOf(item.deadlineLeftSec) > 0
+  );
 }
 
 /** The shown title: the server's brief title, else the title (or summary) cut to its head. */
@@ -133,7 +144,11 @@ export function tagsOf(item: MarketItem, mode: PoolMode): CardTag[] {
   if (mode === 0) {
     const round = item.pushedRound;
     if (intOf(round, -1) === 1) tags.push({ text: '⭐首轮直达', tone: 'orange' });
-    else tags.push({ text: `扩推第${round === undefined || round === null ? '?' : textOf(round, '?')}轮`, tone: 'orange' });
+    else
+      tags.push({
+        text: `扩推第${round === undefined || round === null ? '?' : textOf(round, '?')}轮`,
+        tone: 'orange',
+      });
   }
   const seq = intOf(item.seqInMonth, 0);
   if (seq === 2) tags.push({ text: `30天内第${seq}次询价`, tone: 'orange' });
@@ -162,7 +177,12 @@ export function placeLine(item: MarketItem): string | null {
   if (!hasAddress && phone === '') return null;
   const parts: string[] = [];
   if (hasAddress) parts.push('📍 ' + Geo.shortAddr(address));
-  if (!atShop && item.distanceKm !== undefined && item.distanceKm !== null && textOf(item.distanceKm) !== '') {
+  if (
+    !atShop &&
+    item.distanceKm !== undefined &&
+    item.distanceKm !== null &&
+    textOf(item.distanceKm) !== ''
+  ) {
     parts.push('距' + textOf(item.distanceKm) + 'km');
   }
   if (phone !== '') parts.push(`📞 ${nonBlankOf(item.publisherNickname, '客户')}:${phone}`);
@@ -171,7 +191,9 @@ export function placeLine(item: MarketItem): string | null {
 
 /** "心理价 ¥…" when the consumer named a price. */
 export function expectPriceText(item: MarketItem): string | null {
-  return item.expectPriceFen === undefined || item.expectPriceFen === null ? null : '心理价 ' + fenToYuan(item.expectPriceFen);
+  return item.expectPriceFen === undefined || item.expectPriceFen === null
+    ? null
+    : '心理价 ' + fenToYuan(item.expectPriceFen);
 }
 
 /** The action button: the first case that holds. */
@@ -185,7 +207,10 @@ export function actionOf(item: MarketItem): CardAction {
   if (isTrue(item.depositPending)) return { kind: 'deposit', label: '待押金' };
   if (isQuoted(item)) {
     const price = item.myQuotePriceFen;
-    return { kind: 'quoted', label: price === undefined || price === null ? '已报 ' : '已报 ' + fenToYuan(price) };
+    return {
+      kind: 'quoted',
+      label: price === undefined || price === null ? '已报 ' : '已报 ' + fenToYuan(price),
+    };
   }
   if (isQuotingOpen(item)) return { kind: 'quote', label: '报价' };
   return { kind: 'closed', label: '已截止' };

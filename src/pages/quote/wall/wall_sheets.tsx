@@ -4,6 +4,7 @@ import { CircularProgress } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import type { ConfirmSpec, RaiseSheetArgs, ShareTarget } from '../quote_wall_page_state';
 import { IconPhone, IconSmartphone, IconVerifiedUser } from './wall_icons';
 import { raiseStartText, raiseView } from './wall_rules';
@@ -215,21 +216,4 @@ function RaiseSheet(props: {
       </div>
     </div>
   );
-}
-
-/** How far an on-screen keyboard covers the bottom of the window (a browser shrinks only the visual viewport). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 
-/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
+/**
+ * How far the on-screen keyboard covers the bottom of the window (0 without one). A browser shrinks only the
+ * visual viewport, so a sheet's foot would sit under the keyboard; the app's web view resizes instead, and this
+ * stays 0.
+ */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {

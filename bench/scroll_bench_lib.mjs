@@ -1,0 +1,282 @@
+// A long list of 10,000 rows in headless chromium: DOM elements on the page, time to the first rows on screen, and
+// the longest main-thread task while the list scrolls at a 4× CPU slow-down. Builds the browser-test bundle (its test
+// hooks open the test-only page that holds the list), serves it with vite preview beside the devserver, and ends both
+// (each in a process group of its own, see servers.mjs). The last line printed is JSON for bench/run.mjs.
+// Each benchmark script names its page and list and calls `runScrollBench`; `--reuse` on its command line serves the
+// bundle of its last run instead of building, and its trace variable keeps the devtools traces of the scroll phases.
+// Task times depend on the machine's other work: the load average is printed beside them.
+/* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
+import { existsSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { chromium } from '@playwright/test';
+import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+
+const ROWS = 10_000;
+const CPU_SLOWDOWN = 4;
+const BUDGET = { nodes: 600, taskMs: 50 };
+/** Touch flings of this length (px) at this finger speed (px/s), then jumps to these fractions of the list. */
+const FLING_PX = 6000;
+const FLING_SPEED = 3000;
+const JUMPS = [0.5, 0.25, 1, 0];
+
+/**
+ * @typedef {object} ScrollBench
+ * @property {string} name       what the failure line names ("list" → "list bench failed: …")
+ * @property {string} outDir     the bundle's folder (kept for --reuse)
+ * @property {string} testPage   the test hooks' page that holds the list (`openTestPage(testPage, { rows })`)
+ * @property {string} listLabel  the list's aria-label
+ * @property {string} readyIn    what inside the list shows its first rows are there (a selector)
+ * @property {string} traceEnv   the environment variable that names where to keep the scroll traces
+ * @property {string} title      the first line of the figures, with the row count in place of {rows}
+ */
+
+/** Opens the test page and answers the ms until its first rows are painted (two frames after they exist). */
+function openList(page, bench, rows) {
+  return page.evaluate(
+    async ({ testPage, listLabel, readyIn, rows }) => {
+      const hooks = window.__orvantaE2E;
+      const t0 = performance.now();
+      await hooks.openTestPage(testPage, { rows });
+      await new Promise((resolve) => {
+        const tick = () => {
+          const list = document.querySelector(`[aria-label="${listLabel}"]`);
+          if (list && list.querySelector(readyIn))
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      });
+      return performance.now() - t0;
+    },
+    { testPage: bench.testPage, listLabel: bench.listLabel, readyIn: bench.readyIn, rows },
+  );
+}
+
+async function closeList(page, bench) {
+  await page.evaluate(() => window.__orvantaE2E.services.nav.pop());
+  await page.waitForFunction((label) => !document.querySelector(`[aria-label="${label}"]`), bench.listLabel);
+}
+
+function elementCounts(page, bench) {
+  return page.evaluate(
+    (label) => ({
+      page: document.getElementsByTagName('*').length,
+      list: document.querySelector(`[aria-label="${label}"]`)?.getElementsByTagName('*').length ?? 0,
+    }),
+    bench.listLabel,
+  );
+}
+
+/** Most elements on the page, sampled every frame until `stop()`. */
+async function sampleElements(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__benchMost = 0;
+    w.__benchSampling = true;
+    const tick = () => {
+      w.__benchMost = Math.max(w.__benchMost, document.getElementsByTagName('*').length);
+      if (w.__benchSampling) requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        window.__benchSampling = false;
+        return window.__benchMost;
+      }),
+  };
+}
+
+/**
+ * Scrolls the list: flings down and back up ("fling"), or jumps far along the list, as a dragged scroll bar or a
+ * jump to the top does ("jump"). The flings are wheel gestures, which the compositor scrolls as it does a finger;
+ * headless chromium does not scroll on synthesized touch gestures.
+ */
+async function scrollList(page, cdp, bench, phase) {
+  if (phase === 'fling') {
+    const box = await page.locator(`[aria-label="${bench.listLabel}"]`).boundingBox();
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.6) };
+    for (const yDistance of [-FLING_PX, -FLING_PX, FLING_PX, FLING_PX]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        ...at,
+        yDistance,
+        speed: FLING_SPEED,
+        gestureSourceType: 'mouse',
+      });
+    }
+  } else {
+    for (const to of JUMPS) {
+      await page.evaluate(
+        ({ label, to }) => {
+          const el = document.querySelector(`[aria-label="${label}"]`);
+          el.scrollTop = to * (el.scrollHeight - el.clientHeight);
+        },
+        { label: bench.listLabel, to },
+      );
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+/** Runs one scroll phase under a devtools timeline trace; answers its task figures and the most elements seen. */
+async function tracedScroll(browser, page, cdp, bench, phase) {
+  const sampler = await sampleElements(page);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await scrollList(page, cdp, bench, phase);
+  const trace = await browser.stopTracing();
+  const most = await sampler.stop();
+  const tracePath = process.env[bench.traceEnv];
+  if (tracePath) writeFileSync(`${tracePath}-${phase}.json`, trace);
+  const tasks = mainTasks(trace, BUDGET.taskMs);
+  return { most, taskMs: tasks.longest, p99: tasks.p99, over: tasks.over };
+}
+
+/**
+ * The renderer main-thread tasks of a devtools timeline trace: the longest (ms), the 99th percentile of those
+ * over 1 ms, and how many ran over `overMs`. Tasks that evaluate this script's own probes are left out.
+ */
+function mainTasks(traceBuffer, overMs) {
+  const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents ?? [];
+  const thread = (e) => `${e.pid}:${e.tid}`;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(thread),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(thread(e)));
+  const probes = onMain.filter((e) => e.name === 'EvaluateScript');
+  const isProbe = (task) =>
+    probes.some(
+      (p) => thread(p) === thread(task) && p.ts >= task.ts && p.ts + (p.dur ?? 0) <= task.ts + task.dur,
+    );
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && !isProbe(e)).map((e) => (e.dur ?? 0) / 1000);
+  const busy = tasks.filter((ms) => ms > 1).sort((a, b) => a - b);
+  return {
+    longest: busy.length ? busy[busy.length - 1] : 0,
+    p99: busy.length ? busy[Math.floor(busy.length * 0.99)] : 0,
+    over: busy.filter((ms) => ms > overMs).length,
+  };
+}
+
+const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
+
+/**
+ * Builds (unless --reuse), serves, measures and prints one list's figures, then exits: non-zero when a figure is
+ * over its budget or the run failed.
+ * @param {ScrollBench} bench
+ */
+export async function runScrollBench(bench) {
+  const devPort = await freePort();
+  const previewPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
+  const appUrl = `http://127.0.0.1:${previewPort}/`;
+  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+  let status = 0;
+  try {
+    // The bundle names the devserver's address; --reuse serves the last one, with the devserver on a new port.
+    if (!(process.argv.includes('--reuse') && existsSync(bench.outDir))) {
+      const build = [
+        'vite',
+        'build',
+        '--mode',
+        'e2e',
+        '--outDir',
+        bench.outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ];
+      const code = await runGroup('npx', build, {
+        env,
+        // Build messages go to stderr: stdout carries the figures and the summary line.
+        stdio: ['ignore', process.stderr, 'inherit'],
+      });
+      if (code !== 0) throw new Error('build failed');
+    }
+    startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
+    const preview = [
+      'vite',
+      'preview',
+      '--outDir',
+      bench.outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(previewPort),
+      '--strictPort',
+      '--bypass-lock',
+    ];
+    startGroup('npx', preview, { env });
+    await waitFor(`${devUrl}/api/health`);
+    await waitFor(appUrl);
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 3,
+      });
+      const page = await context.newPage();
+      await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), devUrl);
+      await page.goto(appUrl);
+      await page.waitForFunction(() => typeof window.__orvantaE2E?.openTestPage === 'function');
+      // Warm-up: loads the page's chunks, so the timings below are of rendering alone.
+      await openList(page, bench, 10);
+      await closeList(page, bench);
+
+      const firstMs = await openList(page, bench, ROWS);
+      const atTop = await elementCounts(page, bench);
+      await closeList(page, bench);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const firstSlowMs = await openList(page, bench, ROWS);
+      const fling = await tracedScroll(browser, page, cdp, bench, 'fling');
+      const jump = await tracedScroll(browser, page, cdp, bench, 'jump');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const taskMs = Math.max(fling.taskMs, jump.taskMs);
+      const nodes = Math.max(atTop.page, fling.most, jump.most);
+
+      console.log(
+        `${bench.title.replace('{rows}', ROWS.toLocaleString('en'))} (headless chromium, 390×844):`,
+      );
+      console.log(
+        `  DOM elements: ${nodes} on the page (${atTop.list} in the list at the top)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,
+      );
+      console.log(
+        `  first render: ${Math.round(firstMs)} ms (${Math.round(firstSlowMs)} ms at ${CPU_SLOWDOWN}× slow-down)`,
+      );
+      console.log(
+        `  longest task while scrolling at ${CPU_SLOWDOWN}× slow-down: ${Math.round(taskMs)} ms ` +
+          `(flings ${Math.round(fling.taskMs)} ms, p99 ${Math.round(fling.p99)} ms, ${fling.over} over ${BUDGET.taskMs} ms; jumps ${Math.round(jump.taskMs)} ms, ${jump.over} over)   budget ≤ ${BUDGET.taskMs} ms  ${verdict(taskMs, BUDGET.taskMs)}`,
+      );
+      const [load] = loadavg();
+      console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
+      if (nodes > BUDGET.nodes || taskMs > BUDGET.taskMs) status = 1;
+      console.log(
+        JSON.stringify({
+          domNodes: nodes,
+          longestTaskMs: Math.round(taskMs),
+          firstRenderMs: Math.round(firstMs),
+        }),
+      );
+    } finally {
+      await browser.close();
+    }
+  } catch (e) {
+    console.error(`${bench.name} bench failed: ${e instanceof Error ? e.message : String(e)}`);
+    status = 1;
+  } finally {
+    await endAll();
+  }
+  process.exit(status);
+}

@@ -1,0 +1,110 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { cx } from '../kit/cx';
+import styles from './q_swipe_row.module.css';
+
+/** A swipe past this share of the row's width (towards the start) counts as one. */
+const SWIPE_SHARE = 0.35;
+/** Movement before a press counts as a swipe (a tap or a vertical scroll stays untouched). */
+const SLOP_PX = 8;
+
+export interface QSwipeRowProps {
+  /** What the swipe uncovers at the row's end: the page's word or icon (hidden from screen readers). */
+  behind: ReactNode;
+  /** The page's look of the uncovered background: its inset, colours, padding and corners. */
+  behindClassName?: string;
+  /** The page's look of the frame: its corners; `--qSwipeSpringMs` sets the spring-back time (200 ms). */
+  className?: string;
+  /** Run once swiped far enough and let go; the row waits slid out, stays out on `true`, else springs back. */
+  onSwiped: () => unknown;
+  /** Spring back at once and run `onSwiped` without waiting (an action that asks and reloads on its own). */
+  springBackFirst?: boolean;
+  /** Once `onSwiped` answered `true`, fold to an empty line instead of staying slid out. */
+  collapseWhenGone?: boolean;
+  /** The row itself; a tap on it passes through, the click that ends a swipe does not. */
+  children: ReactNode;
+}
+
+/** A row swiped from its end towards its start over a background that names the swipe's action. */
+export function QSwipeRow({
+  behind,
+  behindClassName,
+  className,
+  onSwiped,
+  springBackFirst = false,
+  collapseWhenGone = false,
+  children,
+}: QSwipeRowProps) {
+  const [dx, setDx] = useState(0);
+  const [isDragging, setDragging] = useState(false);
+  const [isGone, setGone] = useState(false);
+  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
+  const width = useRef(1);
+  // A click right after a drag is the drag's end, not a tap on the row.
+  const swallowClick = useRef(false);
+
+  const release = async () => {
+    const s = start.current;
+    start.current = null;
+    setDragging(false);
+    if (!s?.horizontal) return;
+    const isFar = -dx >= width.current * SWIPE_SHARE;
+    if (!isFar || springBackFirst) {
+      setDx(0);
+      if (isFar) onSwiped();
+      return;
+    }
+    setDx(-width.current);
+    let answer: unknown = false;
+    try {
+      answer = await onSwiped();
+    } catch {
+      // A failed action keeps the row: it springs back like a declined one.
+    }
+    if (answer !== true) setDx(0);
+    else if (collapseWhenGone) setGone(true);
+  };
+
+  if (isGone) return <div className={styles.gone} aria-hidden="true" />;
+  return (
+    <div className={cx(styles.frame, className)}>
+      <div className={cx(styles.behind, behindClassName)} aria-hidden="true">
+        {behind}
+      </div>
+      <div
+        className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
+        style={{ transform: `translateX(${dx}px)` }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
+          width.current = Math.max(1, e.currentTarget.getBoundingClientRect().width || 360);
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s || s.id !== e.pointerId) return;
+          const mx = e.clientX - s.x;
+          const my = e.clientY - s.y;
+          if (s.horizontal === null) {
+            if (Math.abs(mx) < SLOP_PX && Math.abs(my) < SLOP_PX) return;
+            s.horizontal = Math.abs(mx) > Math.abs(my);
+            if (s.horizontal) {
+              swallowClick.current = true;
+              e.currentTarget.setPointerCapture?.(e.pointerId);
+            }
+          }
+          if (!s.horizontal) return;
+          setDragging(true);
+          setDx(Math.min(0, mx));
+        }}
+        onPointerUp={() => void release()}
+        onPointerCancel={() => void release()}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.stopPropagation();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
