@@ -250,7 +250,7 @@ export async function runScrollBench(bench) {
         `${bench.title.replace('{rows}', ROWS.toLocaleString('en'))} (headless chromium, 390×844):`,
       );
       console.log(
-        `  DOM elements: ${nodes} on the page (${atTop.list} in the list at the top)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,
+        `  DOM elements: ${nodes} on the page (${atTop.page} at the top, ${atTop.list} of them in the list; ${fling.most} flinging, ${jump.most} jumping)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,
       );
       console.log(
         `  first render: ${Math.round(firstMs)} ms (${Math.round(firstSlowMs)} ms at ${CPU_SLOWDOWN}× slow-down)`,

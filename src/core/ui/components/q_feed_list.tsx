@@ -26,10 +26,16 @@ const PULL_TRIGGER = 64;
 /** Pull distance is this fraction of the finger's travel. */
 const PULL_RESISTANCE = 0.5;
 const PULL_MAX = 110;
-/** Rows kept built beyond each edge of the view, so a fling shows rows rather than blank space. */
+/**
+ * Rows kept built beyond each edge of the view, so a fling shows rows rather than blank space: about this much
+ * height, at most this many rows (tall cards need fewer to cover it).
+ */
+const OVERSCAN_PX = 480;
 const OVERSCAN_ROWS = 4;
-/** Height assumed for a row until it has been measured. */
+/** Height assumed for a row until it has been measured, before any row of the list has been. */
 const ESTIMATED_ROW_PX = 72;
+/** The first rows measured set the height assumed for the rest, then it holds (see `RowEstimate`). */
+const LEARN_ROWS = 10;
 /** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
 const UNLAID_VIEW_PX = 844;
 
@@ -158,17 +164,19 @@ function FeedRows(props: {
     return () => ro.disconnect();
   }, [listEl]);
 
+  const [estimate] = useState(() => new RowEstimate());
+
   // The virtualizer's methods change what they answer without changing identity, which a memoizing compiler
   // cannot follow; this build does not use one, and nothing here memoizes on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollEl,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: OVERSCAN_ROWS,
+    estimateSize: () => estimate.px,
+    overscan: estimate.overscan(),
     scrollMargin: listTop,
     observeElementRect: observeViewRect,
-    measureElement: measureRow,
+    measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimate),
     directDomUpdates: true,
     // Rendering inside the scroll event would add it to the very frame the user is waiting for.
     useFlushSync: false,
@@ -218,6 +226,30 @@ function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (re
 }
 
 /**
+ * The height assumed for rows not measured yet: the mean of the first rows measured, then fixed. Rows far from
+ * 72 px (order cards are 200 and more) would otherwise fill a screen after a jump with three times the rows it
+ * holds before they are measured. It stops learning early because a changed estimate moves every row after an
+ * unmeasured one, which only the top of the list can take unseen.
+ */
+export class RowEstimate {
+  px = ESTIMATED_ROW_PX;
+  private readonly sizes = new Map<number, number>();
+
+  /** Rows beyond each edge of the view that hold about `OVERSCAN_PX`. */
+  overscan(): number {
+    return Math.min(OVERSCAN_ROWS, Math.max(1, Math.ceil(OVERSCAN_PX / this.px)));
+  }
+
+  learn(index: number, size: number): void {
+    if (this.sizes.size >= LEARN_ROWS || this.sizes.has(index) || !(size > 0)) return;
+    this.sizes.set(index, size);
+    let sum = 0;
+    for (const px of this.sizes.values()) sum += px;
+    this.px = Math.max(1, Math.round(sum / this.sizes.size));
+  }
+}
+
+/**
  * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
  * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
  */
@@ -225,12 +257,15 @@ function measureRow(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
+  estimate: RowEstimate,
 ) {
+  const index = instance.indexFromElement(el);
   if (el instanceof HTMLElement && el.offsetParent === null) {
-    const index = instance.indexFromElement(el);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate.px;
   }
-  return measureElement(el, entry, instance);
+  const size = measureElement(el, entry, instance);
+  estimate.learn(index, size);
+  return size;
 }
 
 /**
