@@ -96,6 +96,13 @@ export class Router {
   }
 }
 
+/** A request body as a record: anything else (an array, text, nothing) reads as an empty one. */
+export function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
+}
+
 /** A JSON error answer in the platform's shape. */
 export function fail(status: number, code: string, message: string, data?: Record<string, unknown>): Res {
   return { status, body: { code, message, ...(data ? { data } : {}) } };

@@ -1,5 +1,5 @@
 import { isRes, requireUser } from '../auth';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   addAddress,
   addressesOf,
@@ -11,12 +11,6 @@ import {
 
 const PHONE_MAX = 20;
 const ADDRESS_MAX = 200;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

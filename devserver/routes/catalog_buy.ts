@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Res, type Router } from '../router';
+import { bodyOf, fail, type Res, type Router } from '../router';
 import {
   CatalogError,
   getListing,
@@ -33,12 +33,6 @@ const MAX_INQUIRE_ITEMS = 50;
 const DEFAULT_TIME_WINDOW = '尽快服务';
 /** Where inquiry items without a third-level category are put when an inquiry is split. */
 const OTHER_L3 = '其它';
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

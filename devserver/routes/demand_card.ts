@@ -1,5 +1,5 @@
 import { isRes, requireUser } from '../auth';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   activeTwinOf,
   budgetFenOf,
@@ -23,12 +23,6 @@ const DEADLINES = [30, 60, 120, 720, 1440];
 const STATUSES: readonly DemandStatus[] = ['draft', 'published', 'awarded', 'closed', 'cancelled'];
 /** Rows of one page of GET "/demands" when the client names none. */
 const PAGE_SIZE = 20;
-
-function body(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -56,7 +50,7 @@ function ownDemand(req: Req): { d: DemandRecord; userId: string } | Res {
 /** A one-line phrasing of the need from its title, category and answers (the platform's AI stands in here). */
 export function summarySay(b: Record<string, unknown>): string {
   const answers = (Array.isArray(b.answers) ? b.answers : [])
-    .map(body)
+    .map(bodyOf)
     .map((a) => text(a.a))
     .filter((a) => a !== '');
   // Nothing answered yet: nothing to rephrase, the draft's own summary stands.
@@ -102,7 +96,7 @@ export function registerDemandCard(router: Router): void {
   router.patch('/demands/:id', (req) => {
     const own = ownDemand(req);
     if (isRes(own)) return own;
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     if ('parsed' in b) {
       const parsed = b.parsed;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -133,7 +127,7 @@ export function registerDemandCard(router: Router): void {
     if (isRes(own)) return own;
     const d = own.d;
     if (d.status !== 'draft') return fail(400, 'NOT_DRAFT', '这一单已经发布过了');
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     const card = d.card;
     const placeless = card.storeOnly === true || card.svcMode === 'toStore';
     const lat = coord(b.lat);
@@ -189,6 +183,6 @@ export function registerDemandCard(router: Router): void {
   router.post('/demands/ai/summary', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    return { say: summarySay(body(req.body)) };
+    return { say: summarySay(bodyOf(req.body)) };
   });
 }

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
-import { fail, type Router } from '../router';
+import { bodyOf, fail, type Router } from '../router';
 import { createDemand, type DemandCard, type DemandRecord } from '../store/demands';
 
 /** The composer's seed: time windows, symptom phrases, a few catalogue goods (see seed/demand_seed.json). */
@@ -141,12 +141,6 @@ export function suggest(q: string, limit: number): Record<string, unknown>[] {
     .map((r) => r.row);
 }
 
-function body(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
@@ -202,13 +196,13 @@ export function registerDemands(router: Router): void {
   router.post('/demands/recognize-cat', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    return recognize(text(body(req.body).text));
+    return recognize(text(bodyOf(req.body).text));
   });
 
   router.post('/demands/cat-draft', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     const l2 = text(b.l2);
     if (l2 === '') return fail(400, 'NO_CATEGORY', '请先选类目');
     const l3 = text(b.l3);
@@ -244,9 +238,9 @@ export function registerDemands(router: Router): void {
   router.post('/demands/pack', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     const goods = seed().goods;
-    const items = (Array.isArray(b.items) ? b.items : []).map(body).map((it) => {
+    const items = (Array.isArray(b.items) ? b.items : []).map(bodyOf).map((it) => {
       const productId = text(it.productId) || null;
       const product = productId ? goods.find((g) => g.id === productId) : undefined;
       return {
@@ -292,7 +286,7 @@ export function registerDemands(router: Router): void {
   router.post('/demands/draft', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     const rawText = text(b.rawText);
     const imageUrls = imageUrlsOf(b.imageUrls);
     const voiceUrl = text(b.voiceUrl) || null;
@@ -329,7 +323,7 @@ export function registerDemands(router: Router): void {
   router.post('/demands/quick-read', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const b = body(req.body);
+    const b = bodyOf(req.body);
     return { read: quickReading(text(b.rawText), imageUrlsOf(b.imageUrls).length, false) };
   });
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { createDemand, getDemand, listDemands, type DemandRecord } from '../store/demands';
 import { listOrders, platformStatus } from '../store/orders';
 import { listQuotes } from '../store/quotes';
@@ -43,12 +43,6 @@ function devicesOf(db: DevDb, userId: string): DeviceRecord[] {
 
 /** Longest texts kept per key (the device form's limits; the note holds what the photo sheet composes). */
 const MAX_LEN: Record<string, number> = { name: 40, spec: 40, note: 200 };
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function textField(v: unknown, key: string): string {
   const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Res, type Router } from '../router';
+import { bodyOf, fail, type Res, type Router } from '../router';
 import {
   addJoin,
   getDemand,
@@ -22,12 +22,6 @@ import { wallStatusOf } from './quote_wall';
 
 /** How far a demand reaches neighbours when it carries no radius of its own (km). */
 const DEFAULT_RADIUS_KM = 6;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Router } from '../router';
+import { bodyOf, fail, type Router } from '../router';
 import { listOrders } from '../store/orders';
 import { balanceOf, type WalletType } from '../store/wallets';
 
@@ -26,12 +26,6 @@ interface RiderCert {
   idFront: string;
   idBack: string;
   submittedAt: string | null;
-}
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
 }
 
 function text(v: unknown): string {

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Res, type Router } from '../router';
+import { bodyOf, fail, type Res, type Router } from '../router';
 import { getDemand, isOpenToMerchants, listDemands, type DemandRecord } from '../store/demands';
 import { getOrder, platformStatus } from '../store/orders';
 import {
@@ -32,12 +32,6 @@ const MAX_ETA_MIN = 7 * 24 * 60;
 const DEVICE_HISTORY_MS = 90 * 86_400_000;
 /** Withdrawals a shop may make per demand. */
 const MAX_WITHDRAWALS = 1;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   deleteDemand,
   demandView,
@@ -33,12 +33,6 @@ const LOST_REASONS = new Set([
 const NOTE_MIN = 2;
 const NOTE_MAX = 100;
 const LOST_DETAIL_MAX = 200;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,19 +1,17 @@
-import { isRes, requireUser } from '../auth';
-import type { DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { isRes } from '../auth';
+import { bodyOf, fail, type Req, type Router } from '../router';
 import {
   getOrder,
   needsVisit,
   nudgeAllowed,
   prepWaitMin,
-  relationOf,
   RIDER_SWAP_MIN,
   riderWaitMin,
   updateOrder,
   type DevOrder,
-  type OrderRelation,
 } from '../store/orders';
 import { moveMoney } from '../store/wallets';
+import { partyOf, sellerOf, buyerSideOf } from './order_party';
 
 /** Most proof photos of a declared completion; longest note of a visit. */
 const MAX_DONE_PHOTOS = 6;
@@ -24,43 +22,6 @@ const APPOINT_PAST_GRACE_MS = 300_000;
 const APPOINT_MAX_DAYS = 31;
 /** Visit labels are written in the platform's time zone (UTC+8). */
 const PLATFORM_OFFSET_MS = 8 * 3_600_000;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
-
-interface Hit {
-  order: DevOrder;
-  user: DevUser;
-  rel: OrderRelation;
-}
-
-/** The order of `:id` with how the signed-in user stands to it, or the answer to send instead. */
-function partyOf(req: Req): Hit | Res {
-  const user = requireUser(req);
-  if (isRes(user)) return user;
-  const order = getOrder(req.db, req.params.id ?? '');
-  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-  return { order, user, rel: relationOf(req.db, order, user) };
-}
-
-/** Only the shop side (owner or staff) may take the order's steps. */
-function sellerOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.seller || hit.rel.buyer) return fail(403, 'FORBIDDEN', '只有接单商家可以操作');
-  return hit;
-}
-
-/** The buyer, or a family member acting on the buyer's order. */
-function buyerSideOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.buyer && !hit.rel.family) return fail(403, 'FORBIDDEN', '这不是你的订单');
-  return hit;
-}
 
 const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();

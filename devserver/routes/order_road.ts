@@ -1,6 +1,6 @@
-import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb, type DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { isRes } from '../auth';
+import { readSeed, type DevDb } from '../db';
+import { bodyOf, fail, type Router } from '../router';
 import { couponsOf } from '../store/coupons';
 import { followsOf, tierOf } from '../store/follows';
 import {
@@ -17,10 +17,10 @@ import {
   updateOrder,
   type DevOrder,
   type DevVkey,
-  type OrderRelation,
 } from '../store/orders';
 import { addReview, creditOf, shopRating } from '../store/reviews';
 import { moveMoney } from '../store/wallets';
+import { partyOf, sellerOf, buyerOf } from './order_party';
 
 /** Longest written reason of a refusal, and of a review. */
 const REJECT_REASON_MAX = 200;
@@ -47,45 +47,9 @@ const FAN_LEVEL: Record<ReturnType<typeof tierOf>, string> = {
   L4: '铁粉',
 };
 
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
-
 const nowIso = () => new Date().toISOString();
 const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-interface Hit {
-  order: DevOrder;
-  user: DevUser;
-  rel: OrderRelation;
-}
-
-/** The order of `:id` with how the signed-in user stands to it, or the answer to send instead. */
-function partyOf(req: Req, id = req.params.id ?? ''): Hit | Res {
-  const user = requireUser(req);
-  if (isRes(user)) return user;
-  const order = getOrder(req.db, id);
-  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-  return { order, user, rel: relationOf(req.db, order, user) };
-}
-
-function sellerOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.seller || hit.rel.buyer) return fail(403, 'FORBIDDEN', '只有接单商家可以操作');
-  return hit;
-}
-
-/** Only the buyer (not a family member the order is shared with). */
-function buyerOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.buyer) return fail(403, 'FORBIDDEN', '这不是你的订单');
-  return hit;
-}
 
 const moveInfo = (o: DevOrder, kind: string) => ({
   kind,

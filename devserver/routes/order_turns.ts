@@ -1,19 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb, type DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
-import {
-  addOrderEvent,
-  getOrder,
-  listOrders,
-  phoneShown,
-  relationOf,
-  updateOrder,
-  type DevOrder,
-  type OrderRelation,
-} from '../store/orders';
+import { isRes } from '../auth';
+import { readSeed, type DevDb } from '../db';
+import { bodyOf, fail, type Router } from '../router';
+import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
+import { partyOf, sellerOf, buyerSideOf, buyerOf } from './order_party';
 
 /** The seller keeps at most this share of the amount on a negotiated refund. */
 const REFUND_COST_SHARE = 0.7;
@@ -32,12 +24,6 @@ const HANDLING_NOTE_MAX = 1_000;
 /** The statuses in which the money sits in escrow while the order is carried out ("paid" is the store's word). */
 const IN_PROGRESS = ['paid', 'paid_escrow', 'assigned', 'on_site', 'delivering'];
 
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
-
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();
@@ -45,44 +31,6 @@ const isSurvey = (o: DevOrder) => o.orderType === 'survey' && o.surveyState !== 
 const refundOpen = (o: DevOrder) => !o.refundState || o.refundState === 'denied';
 const priceOk = (v: unknown): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v) && v >= PRICE_MIN_FEN && v <= PRICE_MAX_FEN;
-
-interface Hit {
-  order: DevOrder;
-  user: DevUser;
-  rel: OrderRelation;
-}
-
-function partyOf(req: Req): Hit | Res {
-  const user = requireUser(req);
-  if (isRes(user)) return user;
-  const order = getOrder(req.db, req.params.id ?? '');
-  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-  return { order, user, rel: relationOf(req.db, order, user) };
-}
-
-/** The shop side (owner or staff), never the buyer of a self trade. */
-function sellerOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.seller || hit.rel.buyer) return fail(403, 'FORBIDDEN', '只有接单商家可以操作');
-  return hit;
-}
-
-/** The buyer, or a family member acting on the buyer's order. */
-function buyerSideOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.buyer && !hit.rel.family) return fail(403, 'FORBIDDEN', '这不是你的订单');
-  return hit;
-}
-
-/** The buyer alone (the buyer's own number, the buyer's own wallet). */
-function buyerOf(req: Req): Hit | Res {
-  const hit = partyOf(req);
-  if (isRes(hit)) return hit;
-  if (!hit.rel.buyer) return fail(403, 'FORBIDDEN', '这不是你的订单');
-  return hit;
-}
 
 const noteOf = (o: DevOrder) => [o.shopName, o.title].filter((t) => t !== '').join(' · ');
 const moveInfo = (o: DevOrder, kind: string) => ({

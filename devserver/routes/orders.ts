@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { createDemand, getDemand, updateDemand, type DemandRecord } from '../store/demands';
 import {
   createGroupBuy,
@@ -18,12 +18,6 @@ import { createQuote, shopQuoteOn, updateQuote } from '../store/quotes';
 
 /** Orders the platform sends to a page of "/orders/mine". */
 const PAGE_SIZE = 60;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,17 +1,11 @@
 import { isRes, requireUser } from '../auth';
-import { fail, type Router } from '../router';
+import { bodyOf, fail, type Router } from '../router';
 
 const NICKNAME_MAX = 20;
 const ADDRESS_MAX = 200;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
 const GENDER_MAX = 16;
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 /** A home coordinate: a finite number within `limit`, or null to clear it; undefined when unusable. */
 function coordOf(v: unknown, limit: number): number | null | undefined {

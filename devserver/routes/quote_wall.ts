@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
-import { fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
 import {
@@ -33,12 +33,6 @@ import { shopNameOf } from './merchant_market';
 const MAX_CANCELS_WITH_QUOTES = 2;
 /** The wall's quotes of a shop: the live ones of the current round and those that ended a round. */
 const SHOWN_STATUSES = new Set(['submitted', 'won', 'lost', 'withdrawn', 'expired']);
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

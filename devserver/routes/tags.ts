@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
-import { fail, type Router } from '../router';
+import { bodyOf, fail, type Router } from '../router';
 import { plainName } from '../store/orders';
 import { getTag, giveTag, listTags, removeTag, tagCounts } from '../store/tags';
 
@@ -9,12 +9,6 @@ const TAG_MAX = 12;
 /** What the page offers for giving: shops are judged on the work, people on how they deal. */
 const SHOP_PRESETS = ['靠谱', '守时', '价格公道', '手艺好', '态度好', '包装仔细', '回复慢', '爱改价'];
 const USER_PRESETS = ['爽快', '守时', '好沟通', '靠谱', '付款快', '爱砍价', '临时变卦'];
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
-}
 
 function isShop(u: DevUser): boolean {
   return u.roles.includes('merchant');
