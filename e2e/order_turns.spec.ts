@@ -6,44 +6,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { DEV, resetDevserver } from './helpers';
+import { apiCall, apiLogin, CONSUMER, MERCHANT, openAs, resetDevserver } from './helpers';
 
-const CODE = '123456';
-const CONSUMER = '13800000001';
-const MERCHANT = '13800000002';
 const TITLE = '家里门锁坏了,请师傅上门换锁芯';
 const PRICE_FEN = 10_000;
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post(`${DEV}/api/auth/login`, { data: { phone, code: CODE } });
-  expect(login.ok()).toBe(true);
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function call(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-  data: unknown,
-): Promise<Record<string, unknown>> {
-  const res = await request.post(`${DEV}/api${path}`, {
-    data,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function read(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-): Promise<Record<string, unknown>> {
-  const res = await request.get(`${DEV}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** The balance of one wallet of the signed-in user, as the me record carries it. */
 async function balanceOf(
@@ -51,43 +17,9 @@ async function balanceOf(
   token: string,
   type: 'consumer' | 'merchant',
 ): Promise<number> {
-  const me = await read(request, token, '/user/me');
+  const me = await apiCall(request, token, '/user/me');
   const wallets = me.wallets as Array<{ type: string; balanceFen: number }>;
   return wallets.find((w) => w.type === type)?.balanceFen ?? NaN;
-}
-
-/** The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere. */
-async function routeSocketToDevserver(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/im$/, (route) => {
-    const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
-    const waiting: string[] = [];
-    upstream.on('open', () => {
-      for (const m of waiting.splice(0)) upstream.send(m);
-    });
-    upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
-    upstream.on('error', () => void route.close().catch(() => {}));
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
-      else waiting.push(String(m));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
-
-/** Opens the app as a returning user of `mode` ("slim" or "classic") with a stored token. */
-async function openAs(page: Page, token: string, mode: 'slim' | 'classic'): Promise<void> {
-  await page.addInitScript(
-    ([t, base, m]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.server_base', base);
-      localStorage.setItem('CapacitorStorage.ui_mode', m);
-      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-    },
-    [token, DEV, mode] as const,
-  );
-  await routeSocketToDevserver(page);
-  await page.goto('/');
 }
 
 /** The consumer's "我的" → "我的订单", on one segment; answers the order's card. */
@@ -113,7 +45,7 @@ async function asMerchant(
   });
   try {
     const page = await shop.newPage();
-    await openAs(page, token, 'classic');
+    await openAs(page, token, { mode: 'classic' });
     await page.getByRole('tab', { name: '出货' }).click();
     const card = page.getByRole('article', { name: TITLE });
     await expect(card).toBeVisible();
@@ -130,23 +62,23 @@ async function acceptedOrder(
   merchant: string,
   started = false,
 ): Promise<string> {
-  const draft = await call(request, consumer, '/demands/draft', { rawText: TITLE });
+  const draft = await apiCall(request, consumer, '/demands/draft', { rawText: TITLE });
   const demandId = String(draft.demandId);
-  await call(request, consumer, `/demands/${demandId}/publish`, {
+  await apiCall(request, consumer, `/demands/${demandId}/publish`, {
     lat: 30.2741,
     lng: 120.1551,
     address: '浙江省杭州市西湖区文三路 90 号',
   });
-  const quote = await call(request, merchant, '/merchant/quotes', {
+  const quote = await apiCall(request, merchant, '/merchant/quotes', {
     demandId,
     priceFen: PRICE_FEN,
     note: '今天上门',
   });
-  await call(request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
-  const order = (await call(request, consumer, '/orders', { demandId })) as { id: string };
-  await call(request, consumer, `/orders/${order.id}/pay`, {});
-  await call(request, merchant, `/orders/${order.id}/accept`, {});
-  if (started) await call(request, merchant, `/orders/${order.id}/start`, {});
+  await apiCall(request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
+  const order = (await apiCall(request, consumer, '/orders', { demandId })) as { id: string };
+  await apiCall(request, consumer, `/orders/${order.id}/pay`, {});
+  await apiCall(request, merchant, `/orders/${order.id}/accept`, {});
+  if (started) await apiCall(request, merchant, `/orders/${order.id}/start`, {});
   return order.id;
 }
 
@@ -158,13 +90,13 @@ test('a refund asked by the buyer and granted by the shop: both read it refunded
   page,
   browser,
 }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
-  const merchant = await tokenOf(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
   const before = await balanceOf(page.request, consumer, 'consumer');
   const id = await acceptedOrder(page.request, consumer, merchant);
   expect(await balanceOf(page.request, consumer, 'consumer')).toBe(before - PRICE_FEN);
 
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   let mine = await buyerCard(page, /^进行中/);
   await mine.getByRole('button', { name: '申请退单' }).click();
   const ask = page.getByRole('dialog', { name: '申请退单?' });
@@ -191,18 +123,18 @@ test('a refund asked by the buyer and granted by the shop: both read it refunded
   await expect(mine.getByText('¥100.00')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('buyer-refunded.png') });
   expect(await balanceOf(page.request, consumer, 'consumer')).toBe(before);
-  expect((await read(page.request, consumer, `/orders/${id}`)).status).toBe('refunded');
+  expect((await apiCall(page.request, consumer, `/orders/${id}`)).status).toBe('refunded');
 });
 
 test('a cost plan accepted by the buyer: the cost to the shop, the rest back to the buyer', async ({
   page,
   browser,
 }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
-  const merchant = await tokenOf(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
   await acceptedOrder(page.request, consumer, merchant, true);
 
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   const mine = await buyerCard(page, /^进行中/);
   await mine.getByRole('button', { name: '协商退单' }).click();
   await page.getByRole('dialog', { name: '协商退单?' }).getByRole('button', { name: '提交协商申请' }).click();
@@ -236,17 +168,17 @@ test('a cost plan accepted by the buyer: the cost to the shop, the rest back to 
 });
 
 test('a refusal, then a dispute the buyer opens and withdraws', async ({ page, browser }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
-  const merchant = await tokenOf(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
   const id = await acceptedOrder(page.request, consumer, merchant);
-  await call(page.request, consumer, `/orders/${id}/refund-request`, {});
+  await apiCall(page.request, consumer, `/orders/${id}/refund-request`, {});
 
   await asMerchant(browser, merchant, async (shopPage, sold) => {
     await sold.getByRole('button', { name: '拒绝', exact: true }).click();
     await expect(shopPage.getByRole('status')).toHaveText('已拒绝退单,买家可发起纠纷');
   });
 
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   const mine = await buyerCard(page, /^进行中/);
   await expect(mine.getByRole('button', { name: '再次申请退单' })).toBeVisible();
   // A tap on the card (not its title, which opens the demand) shows its details.
@@ -260,7 +192,7 @@ test('a refusal, then a dispute the buyer opens and withdraws', async ({ page, b
   await page.screenshot({ path: test.info().outputPath('buyer-dispute-form.png') });
   await form.getByRole('button', { name: '提交纠纷' }).click();
   await expect(page.getByRole('status')).toHaveText('已冻结放款,等待平台介入');
-  expect(await read(page.request, merchant, `/orders/${id}`)).toMatchObject({
+  expect(await apiCall(page.request, merchant, `/orders/${id}`)).toMatchObject({
     status: 'disputed',
     disputeByMe: false,
     disputeReason: '未按时上门、现场加价 | 约好上午,下午才到',
@@ -271,12 +203,12 @@ test('a refusal, then a dispute the buyer opens and withdraws', async ({ page, b
   await page.getByRole('dialog', { name: '撤回这笔争议?' }).getByRole('button', { name: '撤回争议' }).click();
   await expect(page.getByRole('status')).toHaveText('争议已撤回,交易回到正常流程');
   await page.screenshot({ path: test.info().outputPath('buyer-dispute-withdrawn.png') });
-  expect((await read(page.request, consumer, `/orders/${id}`)).status).toBe('paid_escrow');
+  expect((await apiCall(page.request, consumer, `/orders/${id}`)).status).toBe('paid_escrow');
 });
 
 test("a phone request the buyer grants shows the shop the buyer's number", async ({ page, browser }) => {
-  const consumer = await tokenOf(page.request, CONSUMER);
-  const merchant = await tokenOf(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
   await acceptedOrder(page.request, consumer, merchant);
 
   await asMerchant(browser, merchant, async (shopPage, sold) => {
@@ -288,7 +220,7 @@ test("a phone request the buyer grants shows the shop the buyer's number", async
     await expect(sold.getByRole('button', { name: '等同意' })).toBeDisabled();
   });
 
-  await openAs(page, consumer, 'slim');
+  await openAs(page, consumer, { mode: 'slim' });
   const mine = await buyerCard(page, /^进行中/);
   await expect(mine.getByText('🏪 商家想电话联系你')).toBeVisible();
   await mine.getByRole('button', { name: '同意', exact: true }).click();
