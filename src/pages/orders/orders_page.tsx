@@ -26,6 +26,9 @@ import {
 import { OrdersPageState } from './orders_page_state';
 import styles from './orders_page.module.css';
 
+/** The usual height of an order card with its action row (px), for the list's rows not measured yet. */
+const ORDER_CARD_PX = 210;
+
 /** The roles of the page: "buy" the user's purchases, "sell" the shop's sales, "rider" the deliveries. */
 export type OrderSide = OrderRole;
 
@@ -188,6 +191,7 @@ const OrderList = memo(function OrderList(props: {
   return (
     <QFeedList
       label="订单列表"
+      estimatedRowPx={ORDER_CARD_PX}
       controller={props.controller}
       loading={false}
       onRefresh={() => state.load()}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QFeedList, RowEstimate, type QFeedListProps } from './q_feed_list';
+import { overscanRows, QFeedList, type QFeedListProps } from './q_feed_list';
 
 function feed(overrides: Partial<QFeedListProps> = {}) {
   const props: QFeedListProps = {
@@ -92,29 +92,17 @@ describe('QFeedList', () => {
   });
 });
 
-describe('RowEstimate', () => {
-  it('takes the mean of the first ten rows measured, then holds, whatever comes after', () => {
-    const est = new RowEstimate();
-    expect(est.px).toBe(72);
-    est.learn(0, 0); // an unrendered row teaches nothing
-    est.learn(1, 200);
-    est.learn(1, 900); // a row measured again counts once
-    expect(est.px).toBe(200);
-    for (let i = 2; i <= 10; i++) est.learn(i, 300);
-    expect(est.px).toBe(290);
-    est.learn(11, 5000);
-    expect(est.px).toBe(290);
-  });
-
+describe('overscanRows', () => {
   it.each([
     [40, 4],
     [72, 4],
     [200, 3],
+    [210, 3],
     [250, 2],
     [900, 1],
-  ])('rows of %i px keep %i rows beyond each edge', (px, rows) => {
-    const est = new RowEstimate();
-    est.learn(0, px);
-    expect(est.overscan()).toBe(rows);
+    [0, 4],
+    [Number.NaN, 4],
+  ])('rows of %s px keep %i rows beyond each edge', (px, rows) => {
+    expect(overscanRows(px)).toBe(rows);
   });
 });

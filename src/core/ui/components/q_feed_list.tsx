@@ -32,10 +32,8 @@ const PULL_MAX = 110;
  */
 const OVERSCAN_PX = 480;
 const OVERSCAN_ROWS = 4;
-/** Height assumed for a row until it has been measured, before any row of the list has been. */
+/** Height assumed for a row until it has been measured, unless the list says otherwise. */
 const ESTIMATED_ROW_PX = 72;
-/** The first rows measured set the height assumed for the rest, then it holds (see `RowEstimate`). */
-const LEARN_ROWS = 10;
 /** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
 const UNLAID_VIEW_PX = 844;
 
@@ -61,6 +59,12 @@ export interface QFeedListProps {
   onEndReached?: () => void;
   /** Accessible name of the list region. */
   label?: string;
+  /**
+   * The usual height of a row (px), assumed for rows not measured yet and setting how many rows are kept beyond
+   * the view; read once, when the list first shows. Lists of tall cards say so: with the 72 px assumed a jump
+   * would build three times the cards a screen holds.
+   */
+  estimatedRowPx?: number;
 }
 
 /**
@@ -131,6 +135,7 @@ export function QFeedList(props: QFeedListProps) {
           count={Math.max(0, Math.floor(itemCount))}
           itemBuilder={itemBuilder}
           onEndReached={onEndReached}
+          estimatedRowPx={props.estimatedRowPx}
         />
         <div className={styles.bottom}>{footer !== undefined && footer !== null && <div>{footer}</div>}</div>
       </div>
@@ -148,8 +153,12 @@ function FeedRows(props: {
   count: number;
   itemBuilder: (index: number) => ReactNode;
   onEndReached?: () => void;
+  estimatedRowPx?: number;
 }) {
   const { scrollEl, count, itemBuilder, onEndReached } = props;
+  // Fixed for the list's life: the virtualizer applies a changed estimate only when it next rebuilds all
+  // positions (a page added at the end), which would move the rows under the user.
+  const [estimatePx] = useState(() => rowPxOf(props.estimatedRowPx));
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
   // Where the rows start in the scrolling content: below the header, whose height may change.
   const [listTop, setListTop] = useState(0);
@@ -164,19 +173,17 @@ function FeedRows(props: {
     return () => ro.disconnect();
   }, [listEl]);
 
-  const [estimate] = useState(() => new RowEstimate());
-
   // The virtualizer's methods change what they answer without changing identity, which a memoizing compiler
   // cannot follow; this build does not use one, and nothing here memoizes on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollEl,
-    estimateSize: () => estimate.px,
-    overscan: estimate.overscan(),
+    estimateSize: () => estimatePx,
+    overscan: overscanRows(estimatePx),
     scrollMargin: listTop,
     observeElementRect: observeViewRect,
-    measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimate),
+    measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimatePx),
     directDomUpdates: true,
     // Rendering inside the scroll event would add it to the very frame the user is waiting for.
     useFlushSync: false,
@@ -226,27 +233,16 @@ function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (re
 }
 
 /**
- * The height assumed for rows not measured yet: the mean of the first rows measured, then fixed. Rows far from
- * 72 px (order cards are 200 and more) would otherwise fill a screen after a jump with three times the rows it
- * holds before they are measured. It stops learning early because a changed estimate moves every row after an
- * unmeasured one, which only the top of the list can take unseen.
+ * Rows kept beyond each edge of the view for rows of about `rowPx`: enough to cover `OVERSCAN_PX`, at least one,
+ * at most `OVERSCAN_ROWS`.
  */
-export class RowEstimate {
-  px = ESTIMATED_ROW_PX;
-  private readonly sizes = new Map<number, number>();
+export function overscanRows(rowPx: number): number {
+  return Math.min(OVERSCAN_ROWS, Math.max(1, Math.ceil(OVERSCAN_PX / rowPxOf(rowPx))));
+}
 
-  /** Rows beyond each edge of the view that hold about `OVERSCAN_PX`. */
-  overscan(): number {
-    return Math.min(OVERSCAN_ROWS, Math.max(1, Math.ceil(OVERSCAN_PX / this.px)));
-  }
-
-  learn(index: number, size: number): void {
-    if (this.sizes.size >= LEARN_ROWS || this.sizes.has(index) || !(size > 0)) return;
-    this.sizes.set(index, size);
-    let sum = 0;
-    for (const px of this.sizes.values()) sum += px;
-    this.px = Math.max(1, Math.round(sum / this.sizes.size));
-  }
+/** A usable row height: the one given when it is a positive number, else the default. */
+function rowPxOf(rowPx: number | undefined): number {
+  return typeof rowPx === 'number' && Number.isFinite(rowPx) && rowPx > 0 ? rowPx : ESTIMATED_ROW_PX;
 }
 
 /**
@@ -257,15 +253,13 @@ function measureRow(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
-  estimate: RowEstimate,
+  estimatePx: number,
 ) {
-  const index = instance.indexFromElement(el);
   if (el instanceof HTMLElement && el.offsetParent === null) {
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate.px;
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatePx;
   }
-  const size = measureElement(el, entry, instance);
-  estimate.learn(index, size);
-  return size;
+  return measureElement(el, entry, instance);
 }
 
 /**
