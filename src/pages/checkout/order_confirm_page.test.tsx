@@ -404,4 +404,30 @@ describe('OrderConfirmPage payment routes', () => {
     expect(calls).toEqual(used);
     expect(edge.pays).toEqual([]);
   });
+  it('keeps the wallet picked before the payment settings answered, and pays from it', async () => {
+    const user = userEvent.setup();
+    const edge = serve();
+    const services = createTestServices();
+    const { pay, calls } = fakePay(null);
+    let answer!: () => void;
+    const settings = new Promise<void>((resolve) => (answer = resolve));
+    pay.mock.available = async () => (await settings, true);
+    services.pay = pay;
+    services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
+    renderApp(<Home />, services);
+    act(
+      () =>
+        void services.nav.push(
+          <OrderConfirmPage listing={LISTING} product={PRODUCT} spec={null} priceFen={null} groupId={null} />,
+        ),
+    );
+    await user.click(await screen.findByRole('radio', { name: /钱包余额/ }));
+    await act(async () => answer());
+    expect(await screen.findByRole('radio', { name: /虚拟支付/ })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('radio', { name: /钱包余额/ })).toHaveAttribute('aria-checked', 'true');
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(calls).toEqual([]);
+    expect(edge.pays).toHaveLength(1);
+  });
 });

@@ -117,6 +117,8 @@ export class OrderConfirmPageState extends PageState {
   coupons: JsonRecord[] = [];
   coupon: JsonRecord | null = null;
   payMethod: PayMethod = 'balance';
+  /** The user picked a payment tile: the default that the payment settings bring no longer replaces it. */
+  private payPicked = false;
   mockOn = false;
   wxOn = false;
   payOff = false;
@@ -225,7 +227,7 @@ export class OrderConfirmPageState extends PageState {
     this.set(() => (this.ruleLoading = false));
     try {
       this.mockOn = await pay.mock.available(api);
-      if (this.mockOn) this.payMethod = 'mock';
+      if (this.mockOn && !this.payPicked) this.payMethod = 'mock';
       const wechat = recordOf((await pay.mock.config(api))?.wechat);
       this.wxOn = wechat?.enabled === true;
       this.payOff = wechat?.payOff === true;
@@ -257,6 +259,7 @@ export class OrderConfirmPageState extends PageState {
   }
 
   setPayMethod(method: PayMethod): void {
+    this.payPicked = true;
     this.set(() => (this.payMethod = method));
   }
 
