@@ -38,6 +38,16 @@ describe('TextInput', () => {
     expect(screen.queryByText('仅用于联系')).toBeNull();
     expect(screen.getByRole('textbox', { name: '手机号' })).toHaveAttribute('aria-invalid', 'true');
   });
+
+  it('with the "done" key, Enter leaves the field and the keyboard closes', async () => {
+    render(<TextInput label="名称" value="" onChange={() => undefined} enterKeyHint="done" />);
+    const input = screen.getByRole('textbox', { name: '名称' });
+    expect(input).toHaveAttribute('enterkeyhint', 'done');
+    await userEvent.click(input);
+    expect(input).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(input).not.toHaveFocus();
+  });
 });
 
 describe('Button and SegmentedButton', () => {

@@ -29,6 +29,11 @@ export interface TextInputProps {
   name?: string;
   /** Enter in a single-line field. */
   onSubmit?: () => void;
+  /**
+   * The on-screen keyboard's action key. "done" on a single-line field also closes the keyboard: Enter leaves
+   * the field (after `onSubmit`, when there is one).
+   */
+  enterKeyHint?: 'done' | 'go' | 'next' | 'search' | 'send';
   onBlur?: () => void;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   className?: string;
@@ -39,6 +44,7 @@ export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
   const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } =
     props;
+  const { enterKeyHint } = props;
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
   return (
@@ -64,6 +70,7 @@ export function TextInput(props: TextInputProps) {
             placeholder={hint}
             type={multiline ? undefined : type}
             inputMode={inputMode}
+            enterKeyHint={enterKeyHint}
             maxLength={maxLength}
             readOnly={readOnly}
             autoFocus={autoFocus}
@@ -72,10 +79,12 @@ export function TextInput(props: TextInputProps) {
             onBlur={onBlur}
             ref={inputRef}
             onKeyDown={(e) => {
-              if (!multiline && e.key === 'Enter' && onSubmit) {
+              if (multiline || e.key !== 'Enter') return;
+              if (onSubmit) {
                 e.preventDefault();
                 onSubmit();
               }
+              if (enterKeyHint === 'done') e.currentTarget.blur();
             }}
             render={multiline ? <textarea rows={rows} /> : undefined}
           />

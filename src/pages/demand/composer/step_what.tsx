@@ -55,6 +55,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
         value={text}
         onChange={(v) => state.editText(v)}
         hint={state.listening ? '🎙 聆听中,说完再点一下' : '打一个名称：窗 / 瓷砖 / 电脑 / 牙膏'}
+        enterKeyHint="done"
         suffix={
           <IconButton
             icon={state.listening ? <IconMic className={styles.micOn} /> : <IconMicNone />}
