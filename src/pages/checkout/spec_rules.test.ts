@@ -44,7 +44,7 @@ describe('specification groups', () => {
     expect(composeSpec([], [])).toBeNull();
   });
 
-  it('takes the reference price from the first listing that prices the spec, and SKU prices only from numbers', () => {
+  it('takes the reference price from the first listing that prices the chosen variant, and SKU prices only from numbers', () => {
     const answer = {
       listings: [{ listingId: 'L1' }, { listingId: 'L2' }, { listingId: 'L3' }],
       skuMap: {

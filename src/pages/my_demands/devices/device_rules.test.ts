@@ -47,12 +47,12 @@ describe('applyRecog', () => {
       { name: '格力空调', brand: '美的', model: 'KFR-35', year: '2018', note: '挂机' },
     ],
     [
-      'brand guessed from the name, model from the spec, year from the spec',
+      'brand guessed from the name, model and year from the model text',
       { name: '格力空调', spec: 'KFR-2035' },
       { name: '格力空调', brand: '格力', model: 'KFR-2035', year: '2035', note: '' },
     ],
     [
-      'a year in the note wins over the spec',
+      'a year in the note wins over the model text',
       { name: '冰箱', spec: 'KFR-2035', note: '2019年出厂' },
       { name: '冰箱', brand: '', model: 'KFR-2035', year: '2019', note: '2019年出厂' },
     ],
