@@ -2,6 +2,7 @@
 import { fixSrvTimes } from '../../core/api/server_times';
 import { numOf } from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views/countdown';
+import { monthDayTime } from '../../core/text/local_time';
 
 const WHOLE = /^[-+]?\d+$/;
 
@@ -69,9 +70,7 @@ export function ledgerTime(text: unknown): string {
   if (typeof text !== 'string') return '';
   const ms = isoTimeMs(String(fixSrvTimes(text.trim())));
   if (ms === null) return '';
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return monthDayTime(ms);
 }
 
 /** "¥" and the value (fen, a number or its text; anything else 0) in yuan with two decimals. */

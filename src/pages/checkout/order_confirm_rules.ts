@@ -1,6 +1,7 @@
 import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
+import { ymd } from '../../core/text/local_time';
 
 /** Most units of one line of the checkout. */
 export const CONFIRM_MAX_QTY = 999;
@@ -120,7 +121,7 @@ export function archiveBody(opts: {
   shopName: string;
 }): Record<string, string> {
   const d = opts.today;
-  const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const date = ymd(d);
   const shop = opts.shopName.trim();
   return {
     name: firstChars(opts.name, 40),

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { DialogAction } from '../overlay/dialog_parts';
 import { showDialog } from '../overlay/overlay';
 import { OverlayTitle } from '../overlay/overlay_host';
-import styles from './time_pick.module.css';
+import styles from './pick_dialog.module.css';
 
 export interface TimeOfDay {
   hour: number;

@@ -5,7 +5,8 @@ import { definePage } from '../../../core/nav/define_page';
 import { API, server } from '../../../test/msw';
 import { createTestServices, renderApp } from '../../../test/services';
 import { DevicesPage } from '../devices_page';
-import { pickerStart, ymd } from './device_rules';
+import { ymd } from '../../../core/text/local_time';
+import { pickerStart } from './device_rules';
 
 const Home = definePage('Home', () => <p>home</p>);
 

@@ -5,10 +5,11 @@ import { currentServices } from '../../../core/services_ref';
 import { Button, CircularProgress, cx, IconButton, IconClose } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
-import { pickDate } from './date_pick';
+import { ymd } from '../../../core/text/local_time';
+import { pickDate } from '../../../core/ui/views/date_pick';
 import { IconCamera } from './device_icons';
 import { DeviceQuickSheetState } from './device_quick_sheet_state';
-import { ymd, type BoughtType } from './device_rules';
+import type { BoughtType } from './device_rules';
 import { useStateVersion } from './sheet_hooks';
 import styles from './device_quick_sheet.module.css';
 

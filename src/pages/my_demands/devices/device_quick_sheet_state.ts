@@ -6,7 +6,7 @@ import { uploadPhoto } from '../../../core/media/upload';
 import type { NativeBridge } from '../../../core/native/native_bridge';
 import { PageState } from '../../../core/nav/page_state';
 import { createDevice, recognizeDevice } from '../my_demands_api';
-import type { DatePickArgs } from './date_pick';
+import type { DatePickArgs } from '../../../core/ui/views/date_pick';
 import {
   applyRecog,
   boughtLabel,

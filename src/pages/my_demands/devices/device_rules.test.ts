@@ -11,9 +11,9 @@ import {
   repairText,
   svcCategoriesOf,
   yearIn,
-  ymd,
   type QuickRecord,
 } from './device_rules';
+import { ymd } from '../../../core/text/local_time';
 
 describe('guessBrand', () => {
   it.each([

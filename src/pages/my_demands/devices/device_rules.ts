@@ -5,6 +5,7 @@ import { fenToYuanCompact } from '../../../core/config/server_config';
 import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
 import { dv } from '../../../core/text/device_text';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
+import { ymd } from '../../../core/text/local_time';
 
 /** Brands a device name may carry, in the order they are tried (the first one found wins). */
 export const DEVICE_BRANDS: readonly string[] = [
@@ -99,12 +100,6 @@ export type BoughtType = 'buy' | 'invoice';
 
 export function boughtLabel(type: BoughtType): string {
   return type === 'buy' ? '购买时间' : '发票时间';
-}
-
-/** "2020-05-01": the date's local year (four digits), month and day (two digits each). */
-export function ymd(date: Date): string {
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Where the date picker starts: the chosen date, else the same day a year before today (28 Feb for 29 Feb). */

@@ -9,6 +9,7 @@ import {
 } from '../../../core/json/record';
 import { dedupDemandSummary, splitDemandTitle } from '../../../core/text/demand_title';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
+import { paddedMonthDayTime } from '../../../core/text/local_time';
 
 // The rules of one row of the user's demand list: segments and filters, the card's texts and tint, and
 // which actions its menu offers. A row is the server's JSON map, read by key with fallbacks.
@@ -154,15 +155,12 @@ export function leftText(quoteClosesAt: unknown, nowMs: number): string {
   return '剩' + Math.floor(secs / 60) + '分';
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "MM-dd HH:mm" in local time of `publishedAt`, else `createdAt`; "" when neither reads as a time. */
 export function pubTime(row: DemandRow): string {
   const text = textOrNull(row.publishedAt) ?? textOrNull(row.createdAt) ?? '';
   const ms = isoTimeMs(text);
   if (ms === null) return '';
-  const d = new Date(ms);
-  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return paddedMonthDayTime(ms);
 }
 
 /** The product id of the card's first item that names one, else "". */

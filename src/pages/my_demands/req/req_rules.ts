@@ -8,6 +8,7 @@ import {
   type JsonRecord,
 } from '../../../core/json/record';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
+import { paddedMonthDayTime } from '../../../core/text/local_time';
 
 // The texts of the requirement view of one demand, apart from the page so they can be checked as tables.
 
@@ -110,15 +111,12 @@ export function checkRowsOf(card: JsonRecord): CheckRow[] {
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "MM-dd HH:mm" in local time; "" when absent or not a time. */
 export function fmtAt(time: unknown): string {
   const text = textOrNull(time);
   const ms = text === null ? null : isoTimeMs(text);
   if (ms === null) return '';
-  const d = new Date(ms);
-  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return paddedMonthDayTime(ms);
 }
 
 /** A key fact's value, or "—" when it is absent or empty. */

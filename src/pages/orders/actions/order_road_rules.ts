@@ -8,6 +8,7 @@ import { isRecord, listOf, numOf, recordOrEmpty, textOf, type JsonRecord } from 
 import type { SnackTone } from '../../../core/ui/overlay/overlay_controller';
 import { intRead, textKey, timeMs, type OrderRecord } from '../order_record';
 import { STATUS_WORD } from '../order_texts';
+import { monthDayTime } from '../../../core/text/local_time';
 
 const yuan2 = (fen: number) => (fen / 100).toFixed(2);
 const present = (v: unknown) => v !== null && v !== undefined;
@@ -250,14 +251,11 @@ export function fmtEvent(event: JsonRecord): string {
   return to;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** An event's time in local time, "3/7 09:05"; empty when it does not read as a time (naive times are UTC). */
 export function dt(value: unknown): string {
   const ms = timeMs(textOf(value));
   if (ms === null) return '';
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return monthDayTime(ms);
 }
 
 /** The trail's dot is green for the step that released the money. */

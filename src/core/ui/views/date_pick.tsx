@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
-import { DialogAction } from '../../../core/ui/overlay/dialog_parts';
-import { showDialog } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
-import { ymd } from './device_rules';
-import styles from './date_pick.module.css';
+import { DialogAction } from '../overlay/dialog_parts';
+import { showDialog } from '../overlay/overlay';
+import { OverlayTitle } from '../overlay/overlay_host';
+import { cx } from '../kit/cx';
+import styles from './pick_dialog.module.css';
+import { ymd } from '../../text/local_time';
 
 export interface DatePickArgs {
   initial: Date;
@@ -45,7 +46,7 @@ function DatePickDialog({ args, close }: { args: DatePickArgs; close: (value?: D
       </OverlayTitle>
       <input
         type="date"
-        className={styles.field}
+        className={cx(styles.field, styles.dateField)}
         aria-labelledby={titleId}
         min={min}
         max={max}
