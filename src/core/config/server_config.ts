@@ -121,27 +121,5 @@ export function firstImageOf(list: unknown, base: string): string {
   return imgUrlOf(list[0], base);
 }
 
-/**
- * The amount in fen as a bigint, so every integer the server sends (a long text, a number past 2^53) comes
- * out digit for digit; a fraction, a non-integer text or anything else is 0.
- */
-function fenAmount(value: unknown): bigint {
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return BigInt(value.trim());
-  return 0n;
-}
-
-/** "¥" and two decimals from an amount in fen (12345 → ¥123.45, -250 → ¥-2.50). */
-export function fenToYuan(value: unknown): string {
-  const fen = fenAmount(value);
-  const abs = fen < 0n ? -fen : fen;
-  return `¥${fen < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
-}
-
-/** Like `fenToYuan`, but whole yuan without decimals (500 → ¥5). */
-export function fenToYuanCompact(value: unknown): string {
-  const fen = fenAmount(value);
-  if (fen % 100n === 0n) return `¥${fen / 100n}`;
-  return fenToYuan(value);
-}
+// The money texts live with the other texts; re-exported for the many callers that read them from here.
+export { fenToYuan, fenToYuanCompact } from '../text/money';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  _gi,
+  _n,
   boolOf,
   fenOf,
   intOf,
@@ -10,6 +12,7 @@ import {
   numOf,
   recordOf,
   recordsOf,
+  strictIntOf,
   textOf,
   textOrNull,
   textsOf,
@@ -109,6 +112,37 @@ describe('record readers', () => {
     expect(boolOf(input, null as unknown as boolean)).toBe(want);
   });
 
+  // value, strictIntOf, _gi, _n
+  it.each<[unknown, number, number, number]>([
+    [1500, 1500, 1500, 1500],
+    ['1500', 1500, 1500, 1500],
+    [' -250 ', -250, -250, -250],
+    ['+7', 7, 7, 7],
+    [-0, 0, 0, 0],
+    [3.9, -1, 3, 3.9],
+    [-3.9, -1, -3, -3.9],
+    ['12.5', -1, 0, 12.5],
+    ['15.00', -1, 0, 15],
+    ['1e3', -1, 0, 1000],
+    ['9'.repeat(400), -1, 0, 0],
+    ['abc', -1, 0, 0],
+    ['', -1, 0, 0],
+    [true, -1, 0, 0],
+    [null, -1, 0, 0],
+    [undefined, -1, 0, 0],
+    [{}, -1, 0, 0],
+  ])('%j: strict %d, _gi %d, _n %d', (value, strict, gi, n) => {
+    expect(strictIntOf(value, -1)).toBe(strict);
+    expect(_gi(value)).toBe(gi);
+    expect(_n(value)).toBe(n);
+  });
+
+  it('strictIntOf reads 0 without a fallback and keeps a null fallback apart from 0', () => {
+    expect(strictIntOf('x')).toBe(0);
+    expect(strictIntOf('x', null)).toBeNull();
+    expect(strictIntOf('0', null)).toBe(0);
+  });
+
   it('lists and nested records', () => {
     expect(isRecord({})).toBe(true);
     expect(isRecord([])).toBe(false);
@@ -122,7 +156,20 @@ describe('record readers', () => {
   it('no reader throws on any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
-        for (const read of [textOf, numOf, intOf, fenOf, boolOf, listOf, recordsOf, textsOf, textOrNull]) {
+        for (const read of [
+          textOf,
+          numOf,
+          intOf,
+          fenOf,
+          strictIntOf,
+          _n,
+          _gi,
+          boolOf,
+          listOf,
+          recordsOf,
+          textsOf,
+          textOrNull,
+        ]) {
           read(v);
         }
         const t = textOf(v);

@@ -66,6 +66,39 @@ export function intOf(value: unknown, fallback = 0): number {
 }
 
 /**
+ * The strict integer read: an integer sent as a number, or a text that is a whole decimal number once
+ * trimmed; anything else the fallback (1500 and " 1500" read 1500; 1500.5, "15.00", "1e3", "abc", null and
+ * absent read the fallback). For amounts and counts where a fraction means a wrong value, not one to cut.
+ */
+export function strictIntOf(value: unknown): number;
+export function strictIntOf<F>(value: unknown, fallback: F): number | F;
+export function strictIntOf(value: unknown, fallback: unknown = 0): unknown {
+  if (typeof value === 'number') return Number.isInteger(value) ? value + 0 : fallback;
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (!INT_TEXT.test(text)) return fallback;
+  const n = parseInt(text, 10);
+  return Number.isFinite(n) ? n + 0 : fallback;
+}
+
+/**
+ * `_n`, the lenient number read of records whose numbers may arrive as numbers or as numeric text: the value
+ * (its text form) as a number, 0 when it is absent or no number. Callers that need a whole number cut it.
+ */
+export function _n(value: unknown): number {
+  return numOf(value, 0) + 0;
+}
+
+/**
+ * `_gi`, the lenient whole-number read: a number's whole part (cut toward zero); anything else by its text
+ * form, which must be a whole number, else 0 (3.9 → 3, "7" → 7, "12.5", "abc" and null → 0).
+ */
+export function _gi(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  return strictIntOf(textOf(value));
+}
+
+/**
  * Money in integer fen. A fractional amount (a server's float arithmetic) is rounded to the nearest fen,
  * not cut, so 1999.9999 reads as 2000.
  */

@@ -1,6 +1,7 @@
 import { putFile } from '../native/temp_files';
 import {
   jpegQuality,
+  photoLimit,
   PhotoPickError,
   type PhotoPicker,
   type PhotoRequest,
@@ -16,66 +17,83 @@ const CANCEL_AFTER_FOCUS_MS = 1_500;
 export interface BrowserPhotoPickerDeps {
   doc?: Document;
   /** Turns the chosen file into the JPEG to keep; the canvas scaler by default. */
-  toJpeg?: (file: Blob, request: PhotoRequest) => Promise<Blob>;
+  toJpeg?: (file: Blob, request: Pick<PhotoRequest, 'quality' | 'maxWidth'>) => Promise<Blob>;
 }
 
 /**
- * A file input (with `capture` for the camera, which phones' browsers open directly) whose picture is drawn on
- * a canvas at most `maxWidth` wide and stored as a JPEG of the asked quality.
+ * A file input (with `capture` for the camera, which phones' browsers open directly; `multiple` for several
+ * library pictures) whose pictures are drawn on a canvas at most `maxWidth` wide and stored as JPEGs of the
+ * asked quality.
  */
 export function createBrowserPhotoPicker(deps: BrowserPhotoPickerDeps = {}): PhotoPicker {
   const toJpeg = deps.toJpeg ?? scaleToJpeg;
   let closeOpen: (() => void) | null = null;
+  const choose = (source: PhotoSource, multiple: boolean) => {
+    // One chooser at a time: a new pick ends the one still open as cancelled.
+    closeOpen?.();
+    return chooseFiles(deps.doc ?? document, source, multiple, (close) => (closeOpen = close));
+  };
   return {
     async pickPhoto(request) {
-      // One chooser at a time: a new pick ends the one still open as cancelled.
-      closeOpen?.();
-      const file = await chooseFile(deps.doc ?? document, request.source, (close) => (closeOpen = close));
+      const [file] = await choose(request.source, false);
       if (!file) return null;
       const jpeg = await toJpeg(file, request);
       return putFile(jpeg, 'photo', 'jpg');
     },
+    async pickPhotos(request) {
+      const limit = photoLimit(request.limit);
+      const files = (await choose('library', limit > 1)).slice(0, limit);
+      // One after another, so a dozen large pictures are never decoded at once.
+      const jpegs: Blob[] = [];
+      for (const file of files) jpegs.push(await toJpeg(file, request));
+      return jpegs.map((jpeg) => putFile(jpeg, 'photo', 'jpg'));
+    },
   };
 }
 
-function chooseFile(
+function chooseFiles(
   doc: Document,
   source: PhotoSource,
+  multiple: boolean,
   onOpen: (close: () => void) => void,
-): Promise<File | null> {
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     const win = doc.defaultView;
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
-    const settle = (file: File | null) => {
+    const settle = (files: File[]) => {
       if (settled) return;
       settled = true;
       clearTimeout(focusTimer);
       win?.removeEventListener('focus', onFocus);
       input.remove();
-      resolve(file);
+      resolve(files);
     };
     const onFocus = () => {
       clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => settle(null), CANCEL_AFTER_FOCUS_MS);
+      focusTimer = setTimeout(() => settle([]), CANCEL_AFTER_FOCUS_MS);
     };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => settle(null));
+    input.addEventListener('change', () => settle(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => settle([]));
     if (!('oncancel' in input)) win?.addEventListener('focus', onFocus);
     // The input is in the document while its chooser is open: some browsers drop events of detached inputs.
     doc.body.appendChild(input);
-    onOpen(() => settle(null));
+    onOpen(() => settle([]));
     input.click();
   });
 }
 
 /** Decodes `file`, scales it down to `maxWidth` and encodes it as JPEG on a white ground (JPEG has no alpha). */
-export async function scaleToJpeg(file: Blob, request: PhotoRequest): Promise<Blob> {
+export async function scaleToJpeg(
+  file: Blob,
+  request: Pick<PhotoRequest, 'quality' | 'maxWidth'>,
+): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes, putFile } from '../native/temp_files';
-import { PhotoPickError, type PhotoPicker } from './photo_picker';
+import { photoLimit, PhotoPickError, type PhotoPicker } from './photo_picker';
 
 /**
  * The phone's camera and photo library through the camera plugin. Loaded only on a phone (see
@@ -33,6 +33,36 @@ export function createCapacitorPhotoPicker(): PhotoPicker {
       }
       const ext = /png/i.test(photo.format) ? 'png' : 'jpg';
       return putFile(new Blob([bytes], { type: ext === 'png' ? 'image/png' : 'image/jpeg' }), 'photo', ext);
+    },
+
+    // The gallery's multiple selection; like `getPhoto`, it scales to a maximum width keeping the proportions.
+    async pickPhotos(request) {
+      const limit = photoLimit(request.limit);
+      let picked;
+      try {
+        picked = await Camera.pickImages({
+          quality: Math.round(Math.min(100, Math.max(0, request.quality))),
+          width: Math.max(1, Math.round(request.maxWidth)),
+          correctOrientation: true,
+          limit,
+        });
+      } catch (e) {
+        if (isCancel(e)) return [];
+        throw new PhotoPickError('无法打开相册');
+      }
+      const paths: string[] = [];
+      for (const photo of picked.photos.slice(0, limit)) {
+        let blob: Blob;
+        try {
+          // eslint-disable-next-line no-restricted-syntax -- reads a picked picture from the web view's own file URL; no server is asked
+          blob = await (await fetch(photo.webPath)).blob();
+        } catch {
+          throw new PhotoPickError('无法读取这张图片');
+        }
+        const ext = /png/i.test(photo.format) ? 'png' : 'jpg';
+        paths.push(putFile(blob, 'photo', ext));
+      }
+      return paths;
     },
   };
 }

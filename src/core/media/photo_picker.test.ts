@@ -1,12 +1,14 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { getFile } from '../native/temp_files';
 import { createBrowserPhotoPicker } from './browser_photo_picker';
+import { FakePhotoPicker } from './fake_photo_picker';
 import { createPlatformPhotoPicker } from './platform_photo_picker';
 import { PhotoPickError, type PhotoRequest } from './photo_picker';
 
 const getPhoto = vi.hoisted(() => vi.fn());
+const pickImages = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', () => ({
-  Camera: { getPhoto },
+  Camera: { getPhoto, pickImages },
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
   CameraResultType: { Base64: 'base64' },
 }));
@@ -20,8 +22,9 @@ function openInput(): HTMLInputElement {
   return input;
 }
 
-function choose(input: HTMLInputElement, file: File | null) {
-  Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+function choose(input: HTMLInputElement, file: File | File[] | null) {
+  const files = Array.isArray(file) ? file : file ? [file] : [];
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
   input.dispatchEvent(new Event('change'));
 }
 
@@ -68,6 +71,36 @@ describe('browser photo picker', () => {
     expect(toJpeg).not.toHaveBeenCalled();
   });
 
+  it('picks several library pictures in one choice, the first ones up to the limit, in order', async () => {
+    const toJpeg = vi.fn(
+      async (file: Blob) =>
+        new NodeBlob([`jpeg of ${(file as File).name}`], { type: 'image/jpeg' }) as unknown as Blob,
+    );
+    const picker = createBrowserPhotoPicker({ toJpeg });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+
+    const pick = picker.pickPhotos({ limit: 2, quality: 80, maxWidth: 1080 });
+    const input = openInput();
+    expect(input.multiple).toBe(true);
+    expect(input.hasAttribute('capture')).toBe(false);
+    choose(
+      input,
+      ['a', 'b', 'c'].map((n) => new File(['raw'], n, { type: 'image/png' })),
+    );
+    const paths = await pick;
+    expect(paths).toHaveLength(2);
+    expect(await Promise.all(paths.map((p) => getFile(p)!.text()))).toEqual(['jpeg of a', 'jpeg of b']);
+    expect(toJpeg).toHaveBeenCalledTimes(2);
+
+    const cancelled = picker.pickPhotos({ limit: 6, quality: 80, maxWidth: 1080 });
+    openInput().dispatchEvent(new Event('cancel'));
+    expect(await cancelled).toEqual([]);
+    const one = picker.pickPhotos({ limit: 1, quality: 80, maxWidth: 1080 });
+    expect(openInput().multiple).toBe(false);
+    choose(openInput(), null);
+    expect(await one).toEqual([]);
+  });
+
   it('passes a conversion failure on', async () => {
     const picker = createBrowserPhotoPicker({
       toJpeg: () => Promise.reject(new PhotoPickError('无法读取这张图片')),
@@ -102,6 +135,32 @@ describe('camera plugin picker (phone)', () => {
     expect(getPhoto).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'PHOTOS' }));
   });
 
+  it('picks several gallery pictures through the plugin, reading each from its web path', async () => {
+    pickImages.mockResolvedValueOnce({
+      photos: [
+        { webPath: 'blob:one', format: 'jpeg' },
+        { webPath: 'blob:two', format: 'png' },
+        { webPath: 'blob:three', format: 'jpeg' },
+      ],
+    });
+    const read = vi.fn(async (url: string) => ({ blob: async () => new NodeBlob([url]) as unknown as Blob }));
+    vi.stubGlobal('fetch', read);
+    const paths = await picker().pickPhotos({ limit: 2, quality: 80, maxWidth: 1080 });
+    expect(pickImages).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 80, width: 1080, limit: 2, correctOrientation: true }),
+    );
+    expect(paths).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.png$/)]);
+    expect(read.mock.calls.map(([url]) => url)).toEqual(['blob:one', 'blob:two']);
+
+    pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    expect(await picker().pickPhotos({ limit: 6, quality: 80, maxWidth: 1080 })).toEqual([]);
+    pickImages.mockRejectedValueOnce(new Error('Unable to access photos'));
+    await expect(picker().pickPhotos({ limit: 6, quality: 80, maxWidth: 1080 })).rejects.toThrow(
+      '无法打开相册',
+    );
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['a closed camera', new Error('User cancelled photos app'), null],
     ['an answer without bytes', { format: 'jpeg' }, null],
@@ -127,5 +186,21 @@ describe('camera plugin picker (phone)', () => {
     const failure = picker().pickPhoto(LIBRARY);
     await expect(failure).rejects.toBeInstanceOf(PhotoPickError);
     await expect(failure).rejects.toThrow(text);
+  });
+});
+
+describe('fake picker', () => {
+  it('answers queued pictures to single and multiple picks and records the requests', async () => {
+    const a = new NodeBlob(['a'], { type: 'image/jpeg' }) as unknown as Blob;
+    const b = new NodeBlob(['b'], { type: 'image/png' }) as unknown as Blob;
+    const picker = new FakePhotoPicker().willAnswer([a, b, a], a, null, [a, b]);
+    expect(await picker.pickPhotos({ limit: 2, quality: 80, maxWidth: 1080 })).toEqual([
+      expect.stringMatching(/\.jpg$/),
+      expect.stringMatching(/\.png$/),
+    ]);
+    expect(await picker.pickPhotos({ limit: 6, quality: 80, maxWidth: 1080 })).toHaveLength(1);
+    expect(await picker.pickPhotos({ limit: 6, quality: 80, maxWidth: 1080 })).toEqual([]);
+    expect(await picker.pickPhoto(LIBRARY)).toMatch(/\.jpg$/);
+    expect(picker.requests[0]).toEqual({ source: 'library', limit: 2, quality: 80, maxWidth: 1080 });
   });
 });

@@ -8,16 +8,16 @@ import type { PhotoPicker } from './photo_picker';
 export function createPlatformPhotoPicker(isNative: boolean): PhotoPicker {
   if (!isNative) return createBrowserPhotoPicker();
   let native: Promise<PhotoPicker> | null = null;
+  const load = () =>
+    (native ??= import('./capacitor_photo_picker').then(
+      (m) => m.createCapacitorPhotoPicker(),
+      (e: unknown) => {
+        native = null; // a failed chunk load is tried again on the next pick
+        throw e;
+      },
+    ));
   return {
-    async pickPhoto(request) {
-      native ??= import('./capacitor_photo_picker').then(
-        (m) => m.createCapacitorPhotoPicker(),
-        (e: unknown) => {
-          native = null; // a failed chunk load is tried again on the next pick
-          throw e;
-        },
-      );
-      return (await native).pickPhoto(request);
-    },
+    pickPhoto: async (request) => (await load()).pickPhoto(request),
+    pickPhotos: async (request) => (await load()).pickPhotos(request),
   };
 }

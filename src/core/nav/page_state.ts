@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The state of one page: what it loaded, its flags, one method per action and its timers. Everything
@@ -169,4 +169,13 @@ export function usePageState<S extends PageState>(factory: () => S): S {
   const [holder] = useState(() => new PageStateHolder(factory));
   useEffect(() => holder.mount(), [holder]);
   return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot).state;
+}
+
+/**
+ * Re-renders a component on every change of a state it does not own: a sheet or dialog over a state made by
+ * whoever opened it (sheets own no route), or a part over a piece of its page's state.
+ */
+export function useStateVersion(state: PageState): void {
+  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
 }

@@ -8,7 +8,7 @@ import { LocationSheet } from '../shared';
 import type { AddrEntry } from './addr_entry';
 import { ADDRESS_MAX, AddressEditSheetState, PHONE_MAX } from './address_edit_sheet_state';
 import { IconGpsFixed, IconMyLocation } from './me_icons';
-import { useStateVersion } from './use_state_version';
+import { useStateVersion } from '../../core/nav/page_state';
 import styles from './address_sheets.module.css';
 
 const SHEET_BOTTOM_PX = 16;

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
 import type { JsonRecord } from '../../core/json/record';
-import type { PhotoSource } from '../../core/media/photo_picker';
 import { objectUrlOf } from '../../core/native/temp_files';
-import { PageState } from '../../core/nav/page_state';
+import { useStateVersion } from '../../core/nav/page_state';
 import { currentServices } from '../../core/services_ref';
-import { QChip } from '../../core/ui/components';
-import { Button, cx, IconClose, ListRow, TextInput } from '../../core/ui/kit';
+import { pickPhotoSource, QChip } from '../../core/ui/components';
+import { FormState, showForm, type FieldErrors } from '../../core/ui/form_state';
+import { Button, cx, IconAddPhoto, IconClose, TextInput } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
@@ -18,9 +17,7 @@ import {
   type RiderCertApplication,
   type WholesaleApplication,
 } from './me_forms';
-import { IconAddPhoto, IconCamera, IconPhotoLibrary } from './me_icons';
 import { CLOSABLE_ROLES } from './me_labels';
-import { useStateVersion } from './use_state_version';
 import styles from './identity_dialogs.module.css';
 
 /** Identity card photos: asked at this quality and width, then compressed by the native side. */
@@ -89,58 +86,21 @@ export async function closeRefused(message: string): Promise<void> {
   ));
 }
 
-/** A form dialog's own state: its entries, and one submission at a time (the dialog closes on success). */
-abstract class FormState extends PageState {
-  submitting = false;
-
-  protected snack(text: string): void {
-    currentServices().overlay.snack(text);
-  }
-
-  edit(change: object): void {
-    this.set(() => Object.assign(this, change));
-  }
-
-  /** Runs the submission; answers true when the dialog may close. */
-  protected async submitWith(run: () => Promise<boolean>): Promise<boolean> {
-    if (this.submitting) return false;
-    this.set(() => (this.submitting = true));
-    try {
-      return await run();
-    } finally {
-      this.set(() => (this.submitting = false));
-    }
-  }
-}
-
-async function showForm<S extends FormState>(
-  state: S,
-  render: (close: () => void) => ReactNode,
-): Promise<void> {
-  try {
-    await showDialog<void>((close) => render(() => close()));
-  } finally {
-    state.dispose();
-  }
-}
-
 // The merchant application.
 
-class MerchantFormState extends FormState {
-  shopName = '';
-  idNo = '';
+class MerchantFormState extends FormState<{ shopName: string; idNo: string }> {
   readonly choice: MerchantCategoryChoice;
 
   constructor(
     tree: JsonRecord[],
     private readonly submitForm: (f: MerchantApplication) => Promise<boolean>,
   ) {
-    super();
+    super({ shopName: '', idNo: '' });
     this.choice = new MerchantCategoryChoice(tree);
   }
 
   change(fn: (c: MerchantCategoryChoice) => void): void {
-    this.set(() => fn(this.choice));
+    this.update(() => fn(this.choice));
   }
 
   submit(): Promise<boolean> {
@@ -149,7 +109,7 @@ class MerchantFormState extends FormState {
       this.snack('至少选一个类目(二级或三级都行)');
       return Promise.resolve(false);
     }
-    return this.submitWith(() => this.submitForm({ shopName: this.shopName, categories, idNo: this.idNo }));
+    return this.submitWith((f) => this.submitForm({ shopName: f.shopName, categories, idNo: f.idNo }));
   }
 }
 
@@ -158,7 +118,9 @@ export function merchantForm(
   submit: (f: MerchantApplication) => Promise<boolean>,
 ): Promise<void> {
   const state = new MerchantFormState(tree, submit);
-  return showForm(state, (close) => <MerchantDialog state={state} close={close} />);
+  return showForm<void>(state, (close) => <MerchantDialog state={state} close={() => close()} />).then(
+    () => undefined,
+  );
 }
 
 function MerchantDialog({ state, close }: { state: MerchantFormState; close: () => void }) {
@@ -182,14 +144,14 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
       <div className={styles.scroll}>
         <TextInput
           label="店铺/招牌名"
-          value={state.shopName}
+          value={state.fields.shopName}
           onChange={(shopName) => state.edit({ shopName })}
         />
         <TextInput
           label="经营者身份证号(选填)"
           hint="填了的话,同证开的其他店会互相显示入口"
           maxLength={ID_NO_MAX}
-          value={state.idNo}
+          value={state.fields.idNo}
           onChange={(idNo) => state.edit({ idNo })}
         />
         <p className={styles.caption}>
@@ -256,45 +218,47 @@ function MerchantDialog({ state, close }: { state: MerchantFormState; close: () 
 
 // The wholesale application.
 
-class WholesaleFormState extends FormState {
-  tradeName = '';
-  licenseNo = '';
-  address: string | null = null;
-  lat: number | null = null;
-  lng: number | null = null;
-
+class WholesaleFormState extends FormState<WholesaleApplication> {
   constructor(private readonly submitForm: (f: WholesaleApplication) => Promise<boolean>) {
-    super();
+    super({ tradeName: '', licenseNo: '', address: null, lat: null, lng: null });
   }
 
   async pickPlace(): Promise<void> {
+    const { lat, lng, address } = this.fields;
     const place = await LocationSheet.show({
-      ...(this.lat !== null ? { lat: this.lat } : {}),
-      ...(this.lng !== null ? { lng: this.lng } : {}),
-      ...(this.address ? { address: this.address } : {}),
+      ...(lat !== null ? { lat } : {}),
+      ...(lng !== null ? { lng } : {}),
+      ...(address ? { address } : {}),
     });
     if (!place || this.disposed) return;
     this.edit({ address: place.addr, lat: place.lat, lng: place.lng });
   }
 
+  protected override validate(f: WholesaleApplication): FieldErrors<WholesaleApplication> {
+    return f.tradeName.trim() === '' ? { tradeName: '批发商号必填' } : {};
+  }
+
+  // The form shows its refusals in a snack bar.
+  protected override onInvalid(errors: FieldErrors<WholesaleApplication>): void {
+    if (errors.tradeName) this.snack(errors.tradeName);
+  }
+
   submit(): Promise<boolean> {
-    if (this.tradeName.trim() === '') {
-      this.snack('批发商号必填');
-      return Promise.resolve(false);
-    }
-    const { tradeName, licenseNo, address, lat, lng } = this;
-    return this.submitWith(() => this.submitForm({ tradeName, licenseNo, address, lat, lng }));
+    return this.submitWith((f) => this.submitForm(f));
   }
 }
 
 export function wholesaleForm(submit: (f: WholesaleApplication) => Promise<boolean>): Promise<void> {
   const state = new WholesaleFormState(submit);
-  return showForm(state, (close) => <WholesaleDialog state={state} close={close} />);
+  return showForm<void>(state, (close) => <WholesaleDialog state={state} close={() => close()} />).then(
+    () => undefined,
+  );
 }
 
 function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: () => void }) {
   useStateVersion(state);
-  const located = state.address !== null && state.address !== '';
+  const { address } = state.fields;
+  const located = address !== null && address !== '';
   return (
     <DialogFrame
       title="开通批发商身份"
@@ -313,13 +277,13 @@ function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: (
         <TextInput
           label="批发商号(必填)"
           hint="如:老张粮油批发行"
-          value={state.tradeName}
+          value={state.fields.tradeName}
           onChange={(tradeName) => state.edit({ tradeName })}
         />
         <TextInput
           label="营业执照号(选填)"
           hint="填了更容易过审"
-          value={state.licenseNo}
+          value={state.fields.licenseNo}
           onChange={(licenseNo) => state.edit({ licenseNo })}
         />
         <button
@@ -328,7 +292,7 @@ function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: (
           onClick={() => void state.pickPlace()}
         >
           {located
-            ? '📍 ' + state.address + '(已定位,再点可改)'
+            ? '📍 ' + address + '(已定位,再点可改)'
             : '📍 点我定位登记地址(商家逛你家货按此算距离,建议填)'}
         </button>
         <p className={styles.note}>
@@ -341,39 +305,44 @@ function WholesaleDialog({ state, close }: { state: WholesaleFormState; close: (
 
 // The rider certificate.
 
-class RiderCertFormState extends FormState {
-  name = '';
-  idNo = '';
-  front: string | null = null;
-  back: string | null = null;
+interface RiderCertEntries {
+  name: string;
+  idNo: string;
+  front: string | null;
+  back: string | null;
+}
 
+class RiderCertFormState extends FormState<RiderCertEntries> {
   constructor(private readonly submitForm: (f: RiderCertApplication) => Promise<boolean>) {
-    super();
+    super({ name: '', idNo: '', front: null, back: null });
   }
 
   /** Fills a slot: a source, the picture (quality 80, 1280 wide), then the native compression. */
   async fill(side: 'front' | 'back'): Promise<void> {
-    const source = await askSource();
-    if (!source || this.disposed) return;
     const services = currentServices();
     try {
-      const picked = await services.photoPicker.pickPhoto({ source, ...ID_PHOTO });
+      const [picked] = await pickPhotoSource({
+        label: '选择照片',
+        ...ID_PHOTO,
+        picker: services.photoPicker,
+        isShown: () => !this.disposed,
+      });
       if (!picked || this.disposed) return;
       const compressed = await services.native.compressImage(picked);
-      if (!this.disposed) this.edit({ [side]: compressed });
+      if (!this.disposed) this.edit(side === 'front' ? { front: compressed } : { back: compressed });
     } catch (e) {
       if (!this.disposed) this.snack(String(e));
     }
   }
 
   submit(): Promise<boolean> {
-    const problem = riderCertProblem(this.name, this.idNo, this.front, this.back);
-    if (problem !== null || !this.front || !this.back) {
+    const { name, idNo, front, back } = this.fields;
+    const problem = riderCertProblem(name, idNo, front, back);
+    if (problem !== null || !front || !back) {
       this.snack(problem ?? '身份证正反面都要上传');
       return Promise.resolve(false);
     }
-    const form = { name: this.name, idNo: this.idNo, front: this.front, back: this.back };
-    return this.submitWith(() => this.submitForm(form));
+    return this.submitWith(() => this.submitForm({ name, idNo, front, back }));
   }
 }
 
@@ -382,22 +351,9 @@ export function riderCertForm(
   submit: (f: RiderCertApplication) => Promise<boolean>,
 ): Promise<void> {
   const state = new RiderCertFormState(submit);
-  return showForm(state, (close) => (
-    <RiderCertDialog state={state} openIdentity={openIdentity} close={close} />
-  ));
-}
-
-async function askSource(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sourceSheet}>
-        <ListRow leading={<IconCamera />} title="拍照" onClick={() => close('camera')} />
-        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
-      </div>
-    ),
-    { label: '选择照片' },
-  );
-  return source ?? null;
+  return showForm<void>(state, (close) => (
+    <RiderCertDialog state={state} openIdentity={openIdentity} close={() => close()} />
+  )).then(() => undefined);
 }
 
 function RiderCertDialog(props: { state: RiderCertFormState; openIdentity: boolean; close: () => void }) {
@@ -418,18 +374,18 @@ function RiderCertDialog(props: { state: RiderCertFormState; openIdentity: boole
       }
     >
       <div className={styles.fields}>
-        <TextInput label="真实姓名" value={state.name} onChange={(name) => state.edit({ name })} />
+        <TextInput label="真实姓名" value={state.fields.name} onChange={(name) => state.edit({ name })} />
         <TextInput
           label="身份证号(15 或 18 位)"
           inputMode="numeric"
           maxLength={ID_NO_MAX}
-          value={state.idNo}
+          value={state.fields.idNo}
           onChange={(idNo) => state.edit({ idNo })}
         />
         <p className={styles.caption}>上传身份证(两张都要):</p>
         <div className={styles.slots}>
-          <PhotoSlot label="人像面(正面)" path={state.front} onTap={() => void state.fill('front')} />
-          <PhotoSlot label="国徽面(反面)" path={state.back} onTap={() => void state.fill('back')} />
+          <PhotoSlot label="人像面(正面)" path={state.fields.front} onTap={() => void state.fill('front')} />
+          <PhotoSlot label="国徽面(反面)" path={state.fields.back} onTap={() => void state.fill('back')} />
         </div>
         <p className={styles.note}>
           提交后由平台人工核对,审核通过后即可抢单。证件信息仅用于身份核验,不对外公开。

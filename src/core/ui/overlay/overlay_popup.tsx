@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OverlayEntry } from './overlay_controller';
-import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
+import { OverlayPartsContext, SheetHandleContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
 
 /** Sheet drag: movement before a drag starts, and the release that dismisses (distance or speed). */
@@ -28,6 +28,8 @@ export function OverlayPopups({ entries }: { entries: readonly OverlayEntry[] })
 function OverlayPopup({ entry }: { entry: OverlayEntry }) {
   const isSheet = entry.kind === 'sheet';
   const [popup, setPopup] = useState<HTMLDivElement | null>(null);
+  const [hasOwnHandle, setHasOwnHandle] = useState(false);
+  const claimHandle = useCallback(() => setHasOwnHandle(true), []);
   useSheetDrag(isSheet && entry.dismissible ? popup : null, () => entry.close(undefined));
   return (
     <Dialog.Root
@@ -50,8 +52,10 @@ function OverlayPopup({ entry }: { entry: OverlayEntry }) {
           aria-label={entry.label}
           data-overlay-kind={entry.kind}
         >
-          {isSheet && <div className={styles.grabber} aria-hidden />}
-          {entry.render(entry.close)}
+          {isSheet && !hasOwnHandle && <div className={styles.grabber} data-sheet-handle aria-hidden />}
+          <SheetHandleContext.Provider value={isSheet ? claimHandle : null}>
+            {entry.render(entry.close)}
+          </SheetHandleContext.Provider>
         </Dialog.Popup>
       </Dialog.Portal>
     </Dialog.Root>
@@ -71,7 +75,7 @@ function scrolledBetween(target: EventTarget | null, sheet: HTMLElement): boolea
  * Drag-to-dismiss of a sheet: a downward drag that starts while the content under the finger is at its
  * top moves the sheet; released far or fast enough it closes, otherwise it slides back. Touch events
  * (they keep coming while the browser scrolls, and the move can be cancelled); the mouse drags by the
- * grabber. Only the sheet's transform is written while dragging.
+ * handle. Only the sheet's transform is written while dragging.
  */
 function useSheetDrag(sheet: HTMLElement | null, dismiss: () => void) {
   const dismissRef = useRef(dismiss);
@@ -144,7 +148,7 @@ function useSheetDrag(sheet: HTMLElement | null, dismiss: () => void) {
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      if (!(e.target instanceof Element) || !e.target.closest(`.${styles.grabber}`)) return;
+      if (!(e.target instanceof Element) || !e.target.closest('[data-sheet-handle]')) return;
       begin(e.clientX, e.clientY, null);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp, { once: true });

@@ -20,7 +20,7 @@ import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { showCatPicker } from '../../shared';
 import { IconBrokenImage, IconCamera, IconPhoto, IconPhotoLibrary } from './device_icons';
 import { DeviceFormState, NAME_MAX, NOTE_MAX, SPEC_MAX } from './device_form_state';
-import { useStateVersion } from './sheet_hooks';
+import { useStateVersion } from '../../../core/nav/page_state';
 import styles from './device_form_sheet.module.css';
 
 const SHEET_BOTTOM_PX = 16;

@@ -10,7 +10,7 @@ import { pickDate } from '../../../core/ui/views/date_pick';
 import { IconCamera } from './device_icons';
 import { DeviceQuickSheetState } from './device_quick_sheet_state';
 import type { BoughtType } from './device_rules';
-import { useStateVersion } from './sheet_hooks';
+import { useStateVersion } from '../../../core/nav/page_state';
 import styles from './device_quick_sheet.module.css';
 
 /** The three small fields take at most this many characters. */

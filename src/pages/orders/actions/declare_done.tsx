@@ -4,13 +4,13 @@
  */
 import { useState } from 'react';
 import { AppError, errorText } from '../../../core/api/app_error';
-import type { PhotoPicker, PhotoRequest, PhotoSource } from '../../../core/media/photo_picker';
 import { photoExt, uploadFile } from '../../../core/media/upload';
 import { bytesToBase64, getFile } from '../../../core/native/temp_files';
+import { pickPhotoSource } from '../../../core/ui/components';
 import { TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
-import { askOrder, askPhotoSource } from '../components/order_dialogs';
+import { askOrder } from '../components/order_dialogs';
 import { idOf, intRead, isGoods, textKey, type OrderRecord } from '../order_record';
 import { declareDone } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -61,27 +61,6 @@ export function declareAsk(o: OrderRecord): { title: string; text: string; yes: 
   };
 }
 
-/** A picker that can also take several library pictures in one go (a phone's multi-select). */
-interface MultiPhotoPicker extends PhotoPicker {
-  pickPhotos(request: PhotoRequest): Promise<string[]>;
-}
-
-function picksMany(picker: PhotoPicker): picker is MultiPhotoPicker {
-  return typeof (picker as Partial<MultiPhotoPicker>).pickPhotos === 'function';
-}
-
-/**
- * The proof photos: one from the camera; from the library as many as the picker lets the user choose (one
- * where it picks one at a time), the first 6 kept. Empty when the user cancelled.
- */
-export async function pickDonePhotos(picker: PhotoPicker, source: PhotoSource): Promise<string[]> {
-  const request = { source, ...DONE_PHOTO };
-  if (source === 'library' && picksMany(picker))
-    return (await picker.pickPhotos(request)).slice(0, MAX_DONE_PHOTOS);
-  const one = await picker.pickPhoto(request);
-  return one ? [one] : [];
-}
-
 /** Compresses one picked photo and posts it to "/files"; its extension follows the picked file's own path. */
 async function uploadProof(state: OrdersPageState, picked: string): Promise<string> {
   const compressed = await state.services.native.compressImage(picked).catch(() => picked);
@@ -128,12 +107,17 @@ async function declareDoneFlow(state: OrdersPageState, o: OrderRecord): Promise<
   const ask = declareAsk(o);
   if (!(await askOrder({ title: ask.title, text: ask.text, no: '再等等', yes: ask.yes })) || state.disposed)
     return;
-  const source = await askPhotoSource('从相册选择(可多选)');
-  if (!source || state.disposed) return;
   const photos: string[] = [];
   let realFen: number | null = null;
   try {
-    const picked = await pickDonePhotos(state.services.photoPicker, source);
+    // One from the camera; from the library as many as the picker lets the user choose, the first 6 kept.
+    const picked = await pickPhotoSource({
+      libraryLabel: '从相册选择(可多选)',
+      ...DONE_PHOTO,
+      limit: MAX_DONE_PHOTOS,
+      picker: state.services.photoPicker,
+      isShown: () => !state.disposed,
+    });
     if (picked.length === 0 || state.disposed) return;
     // One after another, in the order picked.
     for (const path of picked) {

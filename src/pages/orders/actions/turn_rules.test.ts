@@ -15,28 +15,7 @@ import {
   surveyCancelText,
   surveyDiffDueFen,
   tradeChatTitle,
-  yuanToFen,
 } from './turn_rules';
-
-describe('yuan typed into a field', () => {
-  it.each<[string, number | null]>([
-    ['7', 700],
-    [' 7.01 ', 701],
-    ['1.005', 101],
-    ['0.005', 1],
-    ['.5', 50],
-    ['-3', -300],
-    ['1e2', 10_000],
-    ['9999999.99', 999_999_999],
-    ['', null],
-    ['abc', null],
-    ['¥5', null],
-    ['1,000', null],
-    ['Infinity', null],
-  ])('%j → %s fen', (typed, fen) => {
-    expect(yuanToFen(typed)).toBe(fen);
-  });
-});
 
 describe('the refund request', () => {
   it.each<[string, OrderRecord, string, string]>([

@@ -5,6 +5,7 @@
  */
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, numOf, textOf } from '../../../core/json/record';
+import { roundHalfAway, yuanToFen } from '../../../core/text/money';
 import { wholeOf } from '../order_bar_texts';
 import { idOf, intRead, isGoods, isSet, statusOf, textKey, type OrderRecord } from '../order_record';
 
@@ -18,27 +19,6 @@ export const PRICE_MAX_FEN = 999_999_999;
 export const PRICE_MIN_FEN = 100;
 /** The survey difference is kept within 0 and 2^40 fen. */
 export const DIFF_MAX_FEN = 2 ** 40;
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
-}
-
-/**
- * The one reader of an amount typed in yuan: the trimmed text read as a decimal number, times 100, rounded
- * to the nearest fen with halves away from zero; null when it does not read as a finite number. The product
- * is taken at 15 significant digits, so what the user typed is what counts ("1.005" → 101, not 100).
- */
-export function yuanToFen(typed: string): number | null {
-  const text = typed.trim();
-  if (!DECIMAL.test(text)) return null;
-  const yuan = Number(text);
-  if (!Number.isFinite(yuan)) return null;
-  const fen = roundHalfAway(Number((yuan * 100).toPrecision(15)));
-  return Number.isFinite(fen) ? fen : null;
-}
 
 /** Fen as yuan with two decimals, without the sign ("700" → "7.00"). */
 export const yuan2 = (fen: number): string => (fen / 100).toFixed(2);

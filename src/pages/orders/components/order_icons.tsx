@@ -79,14 +79,6 @@ export const IconCalendar = icon(
   'IconCalendar',
   'M7 2h2v2h6V2h2v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3V2zM5 9v10h14V9H5zm2 2h3v3H7v-3z',
 );
-export const IconCamera = icon(
-  'IconCamera',
-  'M9 3h6l1.8 2H20a1 1 0 0 1 1 1v13a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1h3.2L9 3zm3 5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9zm0 2a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5z',
-);
-export const IconGallery = icon(
-  'IconGallery',
-  'M3 4h18a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm1 2v10.6l4.5-4.5 3 3 5-5 3.5 3.5V6H4zm4 1.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z',
-);
 export const IconBox = icon(
   'IconBox',
   'M12 2l9 4.5v11L12 22l-9-4.5v-11L12 2zm0 2.2L5.5 7.4 12 10.6l6.5-3.2L12 4.2zM5 9v7.3l6 3v-7.3L5 9zm14 0l-6 3v7.3l6-3V9z',

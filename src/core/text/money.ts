@@ -1,0 +1,47 @@
+// Money between the app's integer fen and the yuan people read and type.
+
+/**
+ * The amount in fen as a bigint, so every integer the server sends (a long text, a number past 2^53) comes
+ * out digit for digit; a fraction, a non-integer text or anything else is 0.
+ */
+function fenAmount(value: unknown): bigint {
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : 0n;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return BigInt(value.trim());
+  return 0n;
+}
+
+/** "¥" and two decimals from an amount in fen (12345 → ¥123.45, -250 → ¥-2.50). */
+export function fenToYuan(value: unknown): string {
+  const fen = fenAmount(value);
+  const abs = fen < 0n ? -fen : fen;
+  return `¥${fen < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}
+
+/** Like `fenToYuan`, but whole yuan without decimals (500 → ¥5). */
+export function fenToYuanCompact(value: unknown): string {
+  const fen = fenAmount(value);
+  if (fen % 100n === 0n) return `¥${fen / 100n}`;
+  return fenToYuan(value);
+}
+
+/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The one reader of an amount typed in yuan: the trimmed text read as a decimal number, times 100, rounded
+ * to the nearest fen with halves away from zero; null when it does not read as a finite number. The product
+ * is taken at 15 significant digits, so what the user typed is what counts ("1.005" → 101, not 100).
+ */
+export function yuanToFen(typed: string): number | null {
+  const text = typed.trim();
+  if (!DECIMAL.test(text)) return null;
+  const yuan = Number(text);
+  if (!Number.isFinite(yuan)) return null;
+  const fen = roundHalfAway(Number((yuan * 100).toPrecision(15)));
+  return Number.isFinite(fen) ? fen : null;
+}

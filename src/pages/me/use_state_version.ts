@@ -1,8 +1,0 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import type { PageState } from '../../core/nav/page_state';
-
-/** Re-renders a sheet or dialog on every change of a state made outside it (sheets own no route). */
-export function useStateVersion(state: PageState): void {
-  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
-}
