@@ -201,7 +201,7 @@ describe('MockPay.pay', () => {
     const { services } = setup();
     const paying = services.pay.mock.pay(services.api, 1234, { disposed: false }, 'o1');
     await screen.findByRole('heading', { name: '虚拟支付' });
-    await services.nav.back();
+    await act(() => services.nav.back());
     expect(await paying).toBe('cancel');
     expect(sent.confirm).toEqual([]);
   });

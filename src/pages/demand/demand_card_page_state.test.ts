@@ -243,8 +243,7 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
     });
     state.setAns(0, '2台');
     state.setAns(0, '2台');
-    await settle();
-    expect(sent.filter((s) => s.path === '/demands/ai/summary')).toHaveLength(2);
+    await vi.waitFor(() => expect(sent.filter((s) => s.path === '/demands/ai/summary')).toHaveLength(2));
 
     const edited = open({ card: { ...CARD } });
     edited.state.editSummary('我自己写的');

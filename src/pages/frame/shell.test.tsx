@@ -365,14 +365,15 @@ describe('Shell drill-downs', () => {
     const services = setup(CONSUMER);
     show(services);
     await waitFor(() => expect(currentTab()).toBe('商品'));
-    services.badges.store.setState({ quoteNew: 2 });
+    act(() => services.badges.store.setState({ quoteNew: 2 }));
     const tab = tabButton('我的');
     act(() => {
       tab.click();
       tab.click();
     });
     await waitFor(() => expect(services.nav.top?.name).toBe('MyConsumePage'));
-    await new Promise((r) => setTimeout(r, 50));
+    // A second page would be on its way by now.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(services.nav.stack.filter((r) => r.name === 'MyConsumePage')).toHaveLength(1);
   });
 });

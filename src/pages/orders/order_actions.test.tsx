@@ -138,7 +138,7 @@ describe('the action guard', () => {
       shopId: null,
       searchKey: null,
     } as const;
-    await bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order());
+    await act(() => bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order()));
     expect(await snackBar()).toHaveTextContent(/^即将开放$/);
     expect(edge.posts).toEqual([]);
   });
