@@ -12,7 +12,7 @@ import { ServicesProvider, type Services } from '../core/services';
 import { setCurrentServices } from '../core/services_ref';
 import { OverlayHost } from '../core/ui/overlay/overlay_host';
 import type { WeChat } from '../core/wechat/wechat';
-import { TEST_BASE } from './msw';
+import { requestsInFlight, TEST_BASE } from './msw';
 
 export interface TestServices extends Services {
   channel: FakeChannel;
@@ -111,4 +111,14 @@ export function startInAct<T>(start: () => Promise<T>): Promise<T> {
     started = start();
   });
   return started;
+}
+
+/**
+ * Waits (with real timers), flushing React, until no request is being answered and what the answers set off
+ * has rendered: for a test whose last step starts loads it does not look at (a tab shown at the end).
+ */
+export async function settleRequests(): Promise<void> {
+  const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  for (let i = 0; i < 50 && requestsInFlight() > 0; i++) await tick();
+  await tick();
 }

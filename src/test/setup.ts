@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
-import { server } from './msw';
+import { countRequests, server } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
 // slowly. findBy/waitFor wait this long before they fail.
@@ -38,6 +38,7 @@ console.error = (...args: unknown[]) => {
 };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => countRequests());
 afterEach(() => {
   cleanup();
   server.resetHandlers();

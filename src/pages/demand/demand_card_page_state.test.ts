@@ -594,7 +594,7 @@ describe('DemandCardPageState: publishing', () => {
   });
 
   it.each([
-    ['another 400', () => fail(400, 'FROZEN', '账户已冻结'), '账户已冻结'],
+    ['another 400', () => fail(400, 'NO_DEPOSIT', '这一单不需要托管押金'), '这一单不需要托管押金'],
     ['a second shortage', () => fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足'), '仍失败:钱包余额不足'],
   ])('ends the escrow on %s with its text', async (_name, deposit, text) => {
     platform({ deposit });

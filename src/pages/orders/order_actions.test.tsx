@@ -384,7 +384,7 @@ describe('changing merchant after a refund', () => {
     serve([refunded]);
     server.use(
       http.get(`${API}/demands/d1`, () =>
-        HttpResponse.json({ code: 'NO', message: '需求不存在' }, { status: 404 }),
+        HttpResponse.json({ code: 'DEMAND_NOT_FOUND', message: '需求不存在' }, { status: 404 }),
       ),
     );
     const services = open('refunds');
