@@ -14,6 +14,7 @@ import { registerWechat } from './routes/wechat';
 import { registerScanCodes } from './routes/scan_codes';
 import { registerOrdersBucket } from './routes/orders_bucket';
 import { registerCatalog } from './routes/catalog';
+import { registerCatalogBuy } from './routes/catalog_buy';
 import { registerImList } from './routes/im_list';
 import { registerMerchantShell } from './routes/merchant_shell';
 import { registerBrandAuth } from './routes/brandauth';
@@ -88,6 +89,7 @@ export function buildRouter(): Router {
   registerScanCodes(router);
   registerOrdersBucket(router);
   registerCatalog(router);
+  registerCatalogBuy(router);
   registerImList(router);
   registerMerchantShell(router);
   registerBrandAuth(router);

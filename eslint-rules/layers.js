@@ -4,6 +4,7 @@
 //   pages  → core, state, its own area, and other areas only through their index.ts
 //   app    → anything (the composition root)
 //   src ↮ devserver: neither imports the other
+//   devserver/routes/* → no other route file (what families share lives in devserver/store/)
 // Tests may also use src/test, and a page test may reach into another area to fake it.
 import path from 'node:path';
 
@@ -12,7 +13,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 /** Where a file sits: { layer, area } with layer one of core, state, pages, app, test, devserver, other. */
 function placeOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
-  if (rel[0] === 'devserver') return { layer: 'devserver' };
+  if (rel[0] === 'devserver') return { layer: 'devserver', folder: rel.length > 2 ? rel[1] : undefined };
   if (rel[0] !== 'src') return { layer: 'other' };
   const top = rel[1];
   if (top === 'core' || top === 'state' || top === 'app' || top === 'test') return { layer: top };
@@ -32,9 +33,13 @@ function problemOf(fromFile, spec) {
   const to = placeOf(path.resolve(path.dirname(fromFile), spec));
   const isTest = /\.test\.tsx?$/.test(fromFile) || from.layer === 'test';
   if (from.layer === 'devserver') {
-    return to.layer === 'devserver' || to.layer === 'other'
-      ? null
-      : 'The devserver never imports the client: it keeps its own copy of what the platform answers.';
+    if (to.layer !== 'devserver' && to.layer !== 'other')
+      return 'The devserver never imports the client: it keeps its own copy of what the platform answers.';
+    if (to.folder === 'routes' && from.folder !== undefined && !isTest)
+      return from.folder === 'routes'
+        ? 'A route file imports no other route file: what two families share lives in devserver/store/.'
+        : 'The store never imports a route file: route files read the store, not the other way round.';
+    return null;
   }
   if (to.layer === 'devserver') return 'The client never imports the devserver.';
   if (isTest && to.layer === 'test') return null;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import { readSeed } from '../db';
 import { fail, type Router } from '../router';
-import { storedFileOf } from './demands';
+import { storedFileOf } from '../store/files';
 
 /**
  * Speech to text of an uploaded voice note. The devserver cannot listen: it checks that the note was

@@ -1,10 +1,10 @@
+import { DEV_LOGIN_CODE } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
 
-/** The development text-message code; disclosed by send-code for the seeded test accounts only. */
-export const DEV_LOGIN_CODE = '123456';
 const PHONE = /^1[3-9]\d{9}$/;
 
+// The development code (`DEV_LOGIN_CODE`) is disclosed by send-code for the seeded test accounts only.
 export function registerAuth(router: Router): void {
   router.post('/auth/send-code', (req) => {
     const phone = String((req.body as { phone?: unknown } | null)?.phone ?? '').trim();

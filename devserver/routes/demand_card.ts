@@ -3,6 +3,7 @@ import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   activeTwinOf,
   budgetFenOf,
+  demandNoOf,
   demandView,
   getDemand,
   holdDeposit,
@@ -11,18 +12,13 @@ import {
   publishDemand,
   updateDemand,
   type DemandRecord,
-  type DemandStatus,
 } from '../store/demands';
+import { onDemandPublished } from '../store/market';
+import { wallDemandFields } from '../store/quotes';
 import { InsufficientBalance } from '../store/wallets';
-import { onDemandPublished } from './merchant_market';
-import { demandNoOf, myDemandRows } from './my_demands';
-import { wallDemandFields } from './quote_wall';
 
 const RADII = [3, 6, 12];
 const DEADLINES = [30, 60, 120, 720, 1440];
-const STATUSES: readonly DemandStatus[] = ['draft', 'published', 'awarded', 'closed', 'cancelled'];
-/** Rows of one page of GET "/demands" when the client names none. */
-const PAGE_SIZE = 20;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -60,24 +56,10 @@ export function summarySay(b: Record<string, unknown>): string {
 }
 
 /**
- * The demand card's family: the owner's demands, one demand, writing the card back, publishing, the
- * deposit escrow and the AI summary.
+ * The demand card's family: one demand, writing the card back, publishing, the deposit escrow and the AI
+ * summary.
  */
 export function registerDemandCard(router: Router): void {
-  router.get('/demands', (req) => {
-    const user = requireUser(req);
-    if (isRes(user)) return user;
-    const status = req.query.get('status') ?? '';
-    const wanted = STATUSES.find((s) => s === status);
-    const rows = myDemandRows(req.db, user, (d) => !wanted || d.status === wanted);
-    // With `page` (from 1) one page of `size` rows and the count of all; without it every row.
-    const pageText = req.query.get('page');
-    if (pageText === null) return rows;
-    const page = Math.max(1, Number.parseInt(pageText, 10) || 1);
-    const size = Math.min(100, Math.max(1, Number.parseInt(req.query.get('size') ?? '', 10) || PAGE_SIZE));
-    return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
-  });
-
   // Another user sees a live demand read-only; drafts stay their owner's.
   router.get('/demands/:id', (req) => {
     const user = requireUser(req);

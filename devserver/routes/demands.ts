@@ -1,5 +1,5 @@
 import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb } from '../db';
+import { readSeed } from '../db';
 import { bodyOf, fail, type Router } from '../router';
 import { createDemand, type DemandCard, type DemandRecord } from '../store/demands';
 
@@ -336,12 +336,4 @@ function quickReading(rawText: string, photos: number, hasVoice: boolean): strin
   if (rawText !== '') parts.push(`你说「${[...rawText].slice(0, 12).join('')}」`);
   if (parts.length === 0) return '';
   return parts.join(',') + ',正在按图找能报价的商家…';
-}
-
-/** The files stored by the file area, read by the families that check an uploaded path. */
-export function storedFileOf(db: DevDb, urlPath: string): { bytes: Buffer; contentType: string } | null {
-  const m = /^\/api\/files\/([0-9a-f]{24}\.[a-z0-9]{2,4})$/.exec(urlPath.trim());
-  if (!m) return null;
-  const files = db.table<Map<string, { bytes: Buffer; contentType: string }>>('files', () => new Map());
-  return files.get(m[1]!) ?? null;
 }

@@ -3,17 +3,10 @@ import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { createDemand, getDemand, listDemands, type DemandRecord } from '../store/demands';
-import { listOrders, platformStatus } from '../store/orders';
-import { listQuotes } from '../store/quotes';
-import { storedFileOf } from './demands';
-import { wallStatusOf } from './quote_wall';
-
-type DeviceRecord = Record<string, unknown>;
-
-interface DeviceSeed {
-  devices: Record<string, DeviceRecord[]>;
-  nameplates: { name: string; spec: string }[];
-}
+import { deviceOf, devicesOf, nextDeviceId, type DeviceRecord } from '../store/devices';
+import { storedFileOf } from '../store/files';
+import { orderOfDemand, platformStatus } from '../store/orders';
+import { listQuotes, wallStatusOf } from '../store/quotes';
 
 const TEXT_KEYS = [
   'name',
@@ -28,19 +21,6 @@ const TEXT_KEYS = [
   'photoUrl',
 ];
 
-/** Device records per user, seeded on first use from seed/demand_seed.json. */
-function devicesOf(db: DevDb, userId: string): DeviceRecord[] {
-  const all = db.table('devices', () => ({ byUser: new Map<string, DeviceRecord[]>(), seq: 0 }));
-  if (!all.byUser.has(userId)) {
-    const seeded = readSeed<DeviceSeed>('demand_seed.json').devices[userId] ?? [];
-    all.byUser.set(
-      userId,
-      seeded.map((d) => ({ ...d })),
-    );
-  }
-  return all.byUser.get(userId)!;
-}
-
 /** Longest texts kept per key (the device form's limits; the note holds what the photo sheet composes). */
 const MAX_LEN: Record<string, number> = { name: 40, spec: 40, note: 200 };
 
@@ -54,18 +34,9 @@ function ownDevice(req: Req): { device: DeviceRecord; list: DeviceRecord[]; user
   const user = requireUser(req);
   if (isRes(user)) return user;
   const id = req.params.id ?? '';
-  const list = devicesOf(req.db, user.id);
-  const device = list.find((d) => String(d.id) === id);
+  const device = deviceOf(req.db, user.id, id);
   if (!device) return fail(404, 'DEVICE_NOT_FOUND', '这台设备档案不存在');
-  return { device, list, userId: user.id };
-}
-
-/** The order made from a demand by its owner (the newest one not cancelled). */
-function orderOfDemand(db: DevDb, d: DemandRecord) {
-  return (
-    listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ??
-    null
-  );
+  return { device, list: devicesOf(req.db, user.id), userId: user.id };
 }
 
 /** The merchant who took a demand: its order's seller, else the shop of its won quote, else "". */
@@ -92,12 +63,6 @@ function historyEntry(db: DevDb, d: DemandRecord): Record<string, unknown> {
   };
 }
 
-function nextId(db: DevDb): string {
-  const all = db.table('devices', () => ({ byUser: new Map<string, DeviceRecord[]>(), seq: 0 }));
-  all.seq += 1;
-  return 'dev' + (100 + all.seq);
-}
-
 /** The user's device records ("物品档案") and the nameplate reader. */
 export function registerDevices(router: Router): void {
   router.get('/devices', (req) => {
@@ -109,7 +74,7 @@ export function registerDevices(router: Router): void {
     const user = requireUser(req);
     if (isRes(user)) return user;
     const b = bodyOf(req.body);
-    const record: DeviceRecord = { id: nextId(req.db) };
+    const record: DeviceRecord = { id: nextDeviceId(req.db) };
     for (const k of TEXT_KEYS) record[k] = textField(b[k], k);
     if (record.name === '') return fail(400, 'NO_NAME', '请填写名称');
     record.createdAt = new Date().toISOString();
@@ -186,7 +151,7 @@ export function registerDevices(router: Router): void {
     const first = Array.isArray(urls) && typeof urls[0] === 'string' ? urls[0] : '';
     const file = storedFileOf(req.db, first);
     if (!file || !file.contentType.startsWith('image/')) return fail(400, 'NO_IMAGE', '没有找到这张照片');
-    const plates = readSeed<DeviceSeed>('demand_seed.json').nameplates;
+    const plates = readSeed<{ nameplates: { name: string; spec: string }[] }>('demand_seed.json').nameplates;
     const index = createHash('sha256').update(file.bytes).digest()[0]! % plates.length;
     return plates[index];
   });

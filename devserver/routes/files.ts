@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
-import type { DevDb } from '../db';
 import { fail, type Router } from '../router';
+import { filesOf, STORED_NAME } from '../store/files';
 
 /** Largest stored file (decoded bytes); a 1600-wide JPEG is well under 1 MiB, a minute of voice far less. */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -21,18 +21,9 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-/** Names the server gives: 24 hex digits, a dot and a known extension; nothing else is ever looked up. */
-const STORED_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
-
-interface StoredFile {
-  bytes: Buffer;
-  contentType: string;
-}
 
 /** The file area: uploads kept in memory under names the server makes, served back under /api/files/. */
 export function registerFiles(router: Router): void {
-  const filesOf = (db: DevDb) => db.table('files', () => new Map<string, StoredFile>());
-
   router.post('/files', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;

@@ -10,9 +10,8 @@ import {
   type DemandRecord,
 } from '../store/demands';
 import { createOrder, listOrders, orderView, type DevOrder } from '../store/orders';
-import { listQuotes, type DevQuote } from '../store/quotes';
-import { shopNameOf } from './merchant_market';
-import { wallStatusOf } from './quote_wall';
+import { listQuotes, wallStatusOf, type DevQuote } from '../store/quotes';
+import { shopNameOf } from '../store/shops';
 
 /**
  * Neighbourhood group buys of demands: a published demand with the group-buy option is offered to other

@@ -5,7 +5,7 @@ import { createOrder, updateOrder } from '../store/orders';
 import { createQuote } from '../store/quotes';
 import { moveMoney } from '../store/wallets';
 import { devServerForSuite } from '../test_helpers';
-import { onDemandPublished } from './merchant_market';
+import { onDemandPublished } from '../store/market';
 
 const { dev, base } = await devServerForSuite('/api');
 

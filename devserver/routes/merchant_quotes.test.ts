@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createDemand, updateDemand } from '../store/demands';
 import { devServerForSuite, fetchJson } from '../test_helpers';
-import { badgesOf } from './user';
+import { badgesOf } from '../store/badges';
 
 const { base, dev } = await devServerForSuite('/api');
 

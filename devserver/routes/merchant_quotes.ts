@@ -1,7 +1,10 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
+import { badgesOf } from '../store/badges';
 import { getDemand, isOpenToMerchants, listDemands, type DemandRecord } from '../store/demands';
+import { deviceOf } from '../store/devices';
+import { itemOf } from '../store/market';
 import { getOrder, platformStatus } from '../store/orders';
 import {
   createQuote,
@@ -10,11 +13,10 @@ import {
   roundOf,
   shopQuoteOn,
   updateQuote,
+  wallStatusOf,
   type DevQuote,
 } from '../store/quotes';
-import { actingShop, itemOf, shopsOf, type ActingShop } from './merchant_market';
-import { wallStatusOf } from './quote_wall';
-import { badgesOf } from './user';
+import { actingShop, shopsOf, type ActingShop } from '../store/shops';
 
 /**
  * The merchant's quoting: one demand read in full for a shop, the sealed quote (sent, updated once per
@@ -149,15 +151,12 @@ function mineOf(db: DevDb, u: DevUser): Record<string, unknown>[] {
     .map((q) => ownQuoteView(db, q, byOwner.get(q.merchantId)!));
 }
 
-/** The device record the demand is about, from the devices family's table, with its recent inquiry count. */
-function deviceOf(db: DevDb, d: DemandRecord): Record<string, unknown> | null {
+/** The device record the demand is about, from the devices table, with its recent inquiry count. */
+function deviceViewOf(db: DevDb, d: DemandRecord): Record<string, unknown> | null {
   const deviceId = d.deviceId ?? null;
   const name = text(d.deviceName);
   if (!deviceId && name === '') return null;
-  const devices = (
-    db.tables.get('devices') as { byUser?: Map<string, Record<string, unknown>[]> } | undefined
-  )?.byUser;
-  const rec = deviceId ? devices?.get(d.ownerId)?.find((r) => text(r.id) === deviceId) : undefined;
+  const rec = deviceId ? deviceOf(db, d.ownerId, deviceId) : null;
   const since = Date.now() - DEVICE_HISTORY_MS;
   const histN = deviceId
     ? listDemands(db, { ownerId: d.ownerId }).filter(
@@ -242,7 +241,7 @@ function detailOf(db: DevDb, d: DemandRecord, shop: ActingShop): Record<string, 
     record.lng = d.lng;
   }
   if (d.beneficiaryId) record.beneficiaryId = d.beneficiaryId;
-  const device = deviceOf(db, d);
+  const device = deviceViewOf(db, d);
   if (device) record.device = device;
   const mine = myQuoteOf(db, d, shop);
   if (mine) record.myQuote = mine;

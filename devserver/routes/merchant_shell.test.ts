@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { devServerForSuite, fetchJson } from '../test_helpers';
-import { isOpenNow } from './merchant_shell';
+import { isOpenNow } from '../store/shops';
 
 const { dev, base } = await devServerForSuite('/api');
 

@@ -3,19 +3,20 @@ import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   deleteDemand,
+  demandNoOf,
   demandView,
   getDemand,
   listDemands,
   updateDemand,
   type DemandRecord,
+  type DemandStatus,
 } from '../store/demands';
-import { listOrders, plainName, platformStatus, type DevOrder } from '../store/orders';
-import { closeOpenQuotes, listQuotes, nextRound, refundHeldDeposit } from '../store/quotes';
-import { wallStatusOf } from './quote_wall';
+import { orderOfDemand, plainName, platformStatus, type DevOrder } from '../store/orders';
+import { closeOpenQuotes, listQuotes, nextRound, refundHeldDeposit, wallStatusOf } from '../store/quotes';
 
 /**
- * The consumer's own demands as a list: the rows of GET "/demands" (paged there, see demand_card.ts), taking a
- * live demand back into a draft, a note for the quoting shops, deleting and clearing; and the reason a demand
+ * The consumer's own demands as a list: the rows of GET "/demands" (paged or whole), taking a live demand
+ * back into a draft, a note for the quoting shops, deleting and clearing; and the reason a demand
  * ended without a deal ("/feedback/lost").
  */
 
@@ -30,6 +31,9 @@ const LOST_REASONS = new Set([
   '平台上没找到想要的品类',
   '其他',
 ]);
+const STATUSES: readonly DemandStatus[] = ['draft', 'published', 'awarded', 'closed', 'cancelled'];
+/** Rows of one page of GET "/demands" when the client names none. */
+const PAGE_SIZE = 20;
 const NOTE_MIN = 2;
 const NOTE_MAX = 100;
 const LOST_DETAIL_MAX = 200;
@@ -51,19 +55,6 @@ function lostTable(db: DevDb): Map<string, { reason: string; detail: string; at:
   );
 }
 
-/** The order made from a demand by its owner: the newest one that was not cancelled, else null. */
-function orderOfDemand(db: DevDb, d: DemandRecord): DevOrder | null {
-  return (
-    listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ??
-    null
-  );
-}
-
-/** The demand's number as the user is shown it: "XQ", the day it was made and its running number. */
-export function demandNoOf(d: DemandRecord): string {
-  return 'XQ' + d.createdAt.slice(0, 10).replace(/-/g, '') + d.id.replace(/\D/g, '');
-}
-
 /** The status the list shows: the wall's, and "completed" once the order of an awarded demand is released. */
 function listStatusOf(db: DevDb, d: DemandRecord, order: DevOrder | null): string {
   const status = wallStatusOf(db, d);
@@ -71,7 +62,7 @@ function listStatusOf(db: DevDb, d: DemandRecord, order: DevOrder | null): strin
 }
 
 /** One row of the user's demand list: the demand record with what the list card reads beside it. */
-export function myDemandRow(db: DevDb, d: DemandRecord, viewer: DevUser): Record<string, unknown> {
+function myDemandRow(db: DevDb, d: DemandRecord, viewer: DevUser): Record<string, unknown> {
   const order = orderOfDemand(db, d);
   const live = listQuotes(db, { demandId: d.id, status: 'submitted' });
   const priced = live.filter((q) => q.surveyRequired !== true).map((q) => q.priceFen);
@@ -97,7 +88,7 @@ export function myDemandRow(db: DevDb, d: DemandRecord, viewer: DevUser): Record
  * The rows GET "/demands" lists for a user: their own demands (drafts included) and the live ones bought for
  * them, newest first, that `keep` lets through, without those cleared from the list.
  */
-export function myDemandRows(
+function myDemandRows(
   db: DevDb,
   user: DevUser,
   keep: (d: DemandRecord) => boolean = () => true,
@@ -130,6 +121,20 @@ function retire(db: DevDb, d: DemandRecord): void {
 }
 
 export function registerMyDemands(router: Router): void {
+  router.get('/demands', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const status = req.query.get('status') ?? '';
+    const wanted = STATUSES.find((s) => s === status);
+    const rows = myDemandRows(req.db, user, (d) => !wanted || d.status === wanted);
+    // With `page` (from 1) one page of `size` rows and the count of all; without it every row.
+    const pageText = req.query.get('page');
+    if (pageText === null) return rows;
+    const page = Math.max(1, Number.parseInt(pageText, 10) || 1);
+    const size = Math.min(100, Math.max(1, Number.parseInt(req.query.get('size') ?? '', 10) || PAGE_SIZE));
+    return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+  });
+
   // A live demand back to a draft: the quotes of this round are void, the deposit comes back, and publishing
   // again pushes it to the shops anew.
   router.post('/demands/:id/withdraw-edit', (req) => {

@@ -11,7 +11,7 @@ import {
   type DevOrder,
 } from '../store/orders';
 import { moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerSideOf } from './order_party';
+import { partyOf, sellerOf, buyerSideOf } from '../store/order_party';
 
 /** Most proof photos of a declared completion; longest note of a visit. */
 const MAX_DONE_PHOTOS = 6;

@@ -20,7 +20,7 @@ import {
 } from '../store/orders';
 import { addReview, creditOf, shopRating } from '../store/reviews';
 import { moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerOf } from './order_party';
+import { partyOf, sellerOf, buyerOf } from '../store/order_party';
 
 /** Longest written reason of a refusal, and of a review. */
 const REJECT_REASON_MAX = 200;

@@ -5,7 +5,7 @@ import { bodyOf, fail, type Router } from '../router';
 import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerSideOf, buyerOf } from './order_party';
+import { partyOf, sellerOf, buyerSideOf, buyerOf } from '../store/order_party';
 
 /** The seller keeps at most this share of the amount on a negotiated refund. */
 const REFUND_COST_SHARE = 0.7;

@@ -1,10 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { isRes, requireUser } from '../auth';
+import { DEV_WX_APP_ID, isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
 import { markCouponUsed, usableCoupon } from '../store/coupons';
 import { createOrder, getOrder, updateOrder, type DevOrder } from '../store/orders';
-import { DEV_WX_APP_ID } from './wechat';
 
 /** What a confirmed test payment does to its order: pay it, leave it unpaid (settling late), or cancel it. */
 type SettleMode = 'paid' | 'keep' | 'cancel';

@@ -12,21 +12,21 @@ import {
   MAX_BUDGET_RAISES,
   nextRound,
   noteCancelWithQuotes,
+  pastDeadline,
   refundHeldDeposit,
   reopenLostQuotes,
   roundOf,
   updateQuote,
+  wallStatusOf,
   type DevQuote,
 } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
-import { isOpenNow } from './merchant_shell';
-import { shopNameOf } from './merchant_market';
+import { isOpenNow, knownShopStateOf, shopNameOf } from '../store/shops';
 
 /**
  * The consumer's quote wall: a demand's quotes for its owner, awarding one and ordering it, raising the
  * ceiling, reopening, cancelling, and talking to a quoting merchant. The merchant's sending of a quote lives in
  * merchant_quotes.ts.
- * The wall's view of a demand (`wallDemandFields`) is merged into GET "/demands/:id".
  */
 
 /** Cancellations of demands that already had quotes a user may make per day (against price probing). */
@@ -47,29 +47,6 @@ function answer(record: Record<string, unknown>): Res {
   return { status: 200, body: record };
 }
 
-/** Whether quoting on the demand has closed by its deadline. */
-function pastDeadline(d: DemandRecord, now = Date.now()): boolean {
-  const closes = Date.parse(d.quoteClosesAt ?? '');
-  return Number.isFinite(closes) && closes <= now;
-}
-
-/**
- * The status the wall reads: a live demand is "published" until a quote arrives, then "quoted", and
- * "expired" once its deadline has passed; "closed" reads "completed".
- */
-export function wallStatusOf(db: DevDb, d: DemandRecord): string {
-  if (d.status === 'closed') return 'completed';
-  if (d.status !== 'published') return d.status;
-  if (pastDeadline(d)) return 'expired';
-  return listQuotes(db, { demandId: d.id }).some((q) => q.status === 'submitted') ? 'quoted' : 'published';
-}
-
-/** What the wall reads of a demand beside its published fields. */
-export function wallDemandFields(db: DevDb, d: DemandRecord): Record<string, unknown> {
-  const r = roundOf(db, d.id);
-  return { status: wallStatusOf(db, d), budgetVersion: r.budgetVersion, awardCount: r.awardCount };
-}
-
 /** The demand of the path for its owner, or the answer to send instead (403 for anyone else). */
 function ownDemand(req: Req): { d: DemandRecord; user: DevUser } | Res {
   const user = requireUser(req);
@@ -84,9 +61,7 @@ function ownDemand(req: Req): { d: DemandRecord; user: DevUser } | Res {
 /** The quoting shop as the wall shows it. */
 function merchantView(db: DevDb, merchantId: string): Record<string, unknown> {
   const u = db.users.find((x) => x.id === merchantId);
-  const shopState = (
-    db.tables.get('shopStates') as Map<string, Parameters<typeof isOpenNow>[0]> | undefined
-  )?.get(merchantId);
+  const shopState = knownShopStateOf(db, merchantId);
   const lat = u?.shopLat ?? u?.homeLat;
   const lng = u?.shopLng ?? u?.homeLng;
   const won = listQuotes(db, { merchantId, status: 'won' }).length;

@@ -1,46 +1,10 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
+import { badgesOf } from '../store/badges';
 import { orderNewsCounters, readOrderNews } from '../store/orders';
 import { statsOf } from '../store/me_stats';
 import { walletsOf } from '../store/wallets';
 import { fail, type Router } from '../router';
-
-type Badges = Record<string, unknown>;
-
-/** The integer counters of a badge record, as the platform sends them. */
-const BADGE_INT_COUNTERS = [
-  'quoteNew',
-  'orderUpd',
-  'orderUpdBiz',
-  'orderTodo',
-  'orderFyi',
-  'orderBizTodo',
-  'orderBizFyi',
-  'orderActive',
-  'distNew',
-  'acceptNew',
-  'linkNew',
-  'newFan',
-  'familyPay',
-  'reviewTodo',
-  'qualReject',
-  'purchaseNew',
-  'wsPoolNew',
-  'alleyNew',
-  'helpNew',
-] as const;
-
-/** Per-user badge records; tests and other families change them through `badgesOf`. */
-export function badgesOf(db: Parameters<Parameters<Router['get']>[1]>[0]['db'], userId: string): Badges {
-  const all = db.table<Map<string, Badges>>('badges', () => new Map());
-  if (!all.has(userId)) {
-    const b: Badges = Object.fromEntries(BADGE_INT_COUNTERS.map((k) => [k, 0]));
-    b.aftercareStuck = [];
-    b.items = {};
-    all.set(userId, b);
-  }
-  return all.get(userId)!;
-}
 
 function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
   const wallets = walletsOf(db, u);

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Router } from '../router';
-import { DEV_LOGIN_CODE } from './auth';
+import { DEV_LOGIN_CODE, DEV_WX_APP_ID } from '../auth';
 
-/** The development WeChat app: login is on under this app id. */
-export const DEV_WX_APP_ID = 'wxd0e1f2a3b4c5d6e7';
 /** The authorisation code a development WeChat hands out; it stands for one WeChat account. */
 export const DEV_WX_CODE = 'dev-wx-code';
 const DEV_WX_OPENID = 'dev-openid-1';

@@ -1,4 +1,5 @@
 import type { DevDb } from '../db';
+import { deviceOf } from './devices';
 import { moveMoney } from './wallets';
 
 /**
@@ -255,14 +256,16 @@ export function seqInMonthOf(db: DevDb, d: DemandRecord, nowMs: number): number 
   return earlier.length + 1;
 }
 
-/** The name of one of the owner's device records, when the devices family holds it. */
+/** The name of one of the owner's device records. */
 function deviceNameOf(db: DevDb, ownerId: string, deviceId: string | null): string | null {
   if (!deviceId) return null;
-  const devices = (
-    db.tables.get('devices') as { byUser?: Map<string, Record<string, unknown>[]> } | undefined
-  )?.byUser;
-  const name = devices?.get(ownerId)?.find((r) => cardStr(r.id) === deviceId)?.name;
+  const name = deviceOf(db, ownerId, deviceId)?.name;
   return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+}
+
+/** The demand's number as the user is shown it: "XQ", the day it was made and its running number. */
+export function demandNoOf(d: DemandRecord): string {
+  return 'XQ' + d.createdAt.slice(0, 10).replace(/-/g, '') + d.id.replace(/\D/g, '');
 }
 
 /** Puts a draft live with its place and options; a deposit newly due starts unpaid. */

@@ -191,6 +191,14 @@ export function listOrders(db: DevDb, keep: (o: DevOrder) => boolean = () => tru
   return [...table(db).rows.values()].filter(keep).reverse();
 }
 
+/** The order a demand's owner made from it: the newest one that was not cancelled, else null. */
+export function orderOfDemand(db: DevDb, d: { id: string; ownerId: string }): DevOrder | null {
+  return (
+    listOrders(db, (o) => o.demandId === d.id && o.buyerId === d.ownerId && o.status !== 'cancelled')[0] ??
+    null
+  );
+}
+
 /** Whether the user may see the order: its buyer or its seller. */
 export function isPartyOf(order: DevOrder, userId: string): boolean {
   return order.buyerId === userId || order.sellerId === userId;

@@ -1,5 +1,5 @@
 import type { DevDb } from '../db';
-import { getDemand, updateDemand } from './demands';
+import { getDemand, updateDemand, type DemandRecord } from './demands';
 import { moveMoney } from './wallets';
 
 /** Quote statuses: sent and live, taken back, chosen, passed over when another won, voided by a new round. */
@@ -238,4 +238,29 @@ export function refundHeldDeposit(db: DevDb, demandId: string): number {
   });
   updateDemand(db, demandId, { depositPaid: false });
   return held;
+}
+
+// ---- the demand as the quote wall reads it ----
+
+/** Whether quoting on the demand has closed by its deadline. */
+export function pastDeadline(d: DemandRecord, now = Date.now()): boolean {
+  const closes = Date.parse(d.quoteClosesAt ?? '');
+  return Number.isFinite(closes) && closes <= now;
+}
+
+/**
+ * The status the wall reads: a live demand is "published" until a quote arrives, then "quoted", and
+ * "expired" once its deadline has passed; "closed" reads "completed".
+ */
+export function wallStatusOf(db: DevDb, d: DemandRecord): string {
+  if (d.status === 'closed') return 'completed';
+  if (d.status !== 'published') return d.status;
+  if (pastDeadline(d)) return 'expired';
+  return listQuotes(db, { demandId: d.id }).some((q) => q.status === 'submitted') ? 'quoted' : 'published';
+}
+
+/** What the wall reads of a demand beside its published fields (merged into GET "/demands/:id"). */
+export function wallDemandFields(db: DevDb, d: DemandRecord): Record<string, unknown> {
+  const r = roundOf(db, d.id);
+  return { status: wallStatusOf(db, d), budgetVersion: r.budgetVersion, awardCount: r.awardCount };
 }

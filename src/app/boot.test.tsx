@@ -35,7 +35,7 @@ describe('start-up', () => {
     const late = new Promise<string>((r) => (answerLate = r));
     const hanging: Prefs = { ...mem, get: (k) => (k === 'server_base' ? late : mem.get(k)) };
     const started = main(bootEnv(hanging));
-    await vi.advanceTimersByTimeAsync(4_000);
+    await act(() => vi.advanceTimersByTimeAsync(4_000));
     vi.useRealTimers();
     const services = await act(() => started);
     expect(services?.config.base).toBe('https://api.orvanta.com');

@@ -41,9 +41,9 @@ describe('gate', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       renderApp(<Gate />, services);
-      await vi.advanceTimersByTimeAsync(3_900);
+      await act(() => vi.advanceTimersByTimeAsync(3_900));
       expect(screen.getByRole('heading', { name: 'Orvanta' })).toBeInTheDocument();
-      await vi.advanceTimersByTimeAsync(100);
+      await act(() => vi.advanceTimersByTimeAsync(100));
     } finally {
       vi.useRealTimers();
     }
@@ -72,7 +72,7 @@ describe('gate', () => {
 
   it('opens the inquiry pool for the "quote" launcher shortcut and ignores unknown keys', async () => {
     const { services } = renderApp(<Gate />);
-    await takeShortcut(services, 'nonsense');
+    await act(() => takeShortcut(services, 'nonsense'));
     expect(services.nav.stack).toHaveLength(1);
     await act(() => takeShortcut(services, 'quote'));
     expect(await screen.findByRole('heading', { name: '去报价' })).toBeInTheDocument();
@@ -103,7 +103,7 @@ describe('the scan launcher shortcut', () => {
     await waitFor(() => expect(services.nav.top?.name).toBe('ScanPage'));
     expect((services.nav.top?.element.props as { prefix?: string }).prefix).toBe('');
     act(() => void services.nav.pop('6901234567892'));
-    await done;
+    await act(() => done);
     expect(await screen.findByRole('status')).toHaveTextContent(
       '没找到这个码对应的商品——可以在市场搜索框右侧再扫一次,会按码搜名',
     );

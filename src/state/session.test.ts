@@ -33,7 +33,7 @@ function setup(prefs: Record<string, string> = {}) {
       return () => (online = null);
     },
   });
-  return { s, session, links, goOnline: () => online?.() };
+  return { s, session, links, goOnline: () => online?.(), isWaitingForNetwork: () => online !== null };
 }
 
 describe('session start', () => {
@@ -276,12 +276,14 @@ describe('session races', () => {
           : HttpResponse.json({ ...ME, id: 'u2' }),
       ),
     );
-    const { session, goOnline } = setup({ token: 'old' });
+    const { session, goOnline, isWaitingForNetwork } = setup({ token: 'old' });
     await session.init();
+    expect(isWaitingForNetwork()).toBe(true);
     await session.signIn('new');
     old = false;
+    // The login dropped the retry: the network coming back sends nothing with the old token.
+    expect(isWaitingForNetwork()).toBe(false);
     goOnline();
-    await new Promise((r) => setTimeout(r, 20));
     expect(session.me?.id).toBe('u2');
   });
 });

@@ -33,3 +33,19 @@ const backgroundReads = [
 
 /** The HTTP edge of component and service tests; tests add handlers with `server.use(...)`. */
 export const server = setupServer(...backgroundReads);
+
+let inFlight = 0;
+const started = () => void inFlight++;
+const ended = () => void inFlight--;
+
+/** Counts the requests being answered from now on (setup.ts starts it before each test). */
+export function countRequests(): void {
+  inFlight = 0;
+  server.events.removeListener('request:start', started);
+  server.events.removeListener('request:end', ended);
+  server.events.on('request:start', started);
+  server.events.on('request:end', ended);
+}
+
+/** How many requests are being answered now. */
+export const requestsInFlight = () => inFlight;

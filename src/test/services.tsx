@@ -1,8 +1,10 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { StrictMode, type ReactElement } from 'react';
 import { FakePhotoPicker } from '../core/media/fake_photo_picker';
 import { FakeChannel } from '../core/native/fake_channel';
 import { createFakeLauncher } from '../core/native/launcher';
+import { definePage } from '../core/nav/define_page';
 import { NavHost } from '../core/nav/nav_host';
 import { createMemoryPrefs } from '../core/prefs';
 import { createServices } from '../app/compose';
@@ -10,7 +12,7 @@ import { ServicesProvider, type Services } from '../core/services';
 import { setCurrentServices } from '../core/services_ref';
 import { OverlayHost } from '../core/ui/overlay/overlay_host';
 import type { WeChat } from '../core/wechat/wechat';
-import { TEST_BASE } from './msw';
+import { requestsInFlight, TEST_BASE } from './msw';
 
 export interface TestServices extends Services {
   channel: FakeChannel;
@@ -68,4 +70,55 @@ export function renderApp(
     </StrictMode>,
   );
   return Object.assign(result, { services });
+}
+
+/** The page under a pushed page in `openPage`: it shows "home". */
+export const HomeStub = definePage('Home', () => <p>home</p>);
+
+/** A page opened by `openPage`. */
+export interface OpenedPage {
+  services: TestServices;
+  user: UserEvent;
+  /** What the page pops with, once it closes. */
+  popped: Promise<unknown>;
+}
+
+/**
+ * Renders the home stub as the root (see `renderApp`) and pushes `page` over it, as a user who opened it from
+ * there; fresh services unless given. Wait for what the page shows (`findBy…`) before using it.
+ */
+export function openPage(
+  page: ReactElement,
+  opts: { services?: TestServices; user?: Parameters<typeof userEvent.setup>[0] } = {},
+): OpenedPage {
+  const services = opts.services ?? createTestServices();
+  renderApp(<HomeStub />, services);
+  let popped: Promise<unknown> = Promise.resolve();
+  act(() => {
+    popped = services.nav.push(page);
+  });
+  return { services, user: userEvent.setup(opts.user), popped };
+}
+
+/**
+ * Starts an imperative call that shows something at once (a sheet, a dialog, a pushed page) inside act, so
+ * that first render is flushed; answers the call's promise. Settle it with `await act(() => promise)` when
+ * it updates the screen once more after it closes (a snack bar, a pop).
+ */
+export function startInAct<T>(start: () => Promise<T>): Promise<T> {
+  let started!: Promise<T>;
+  act(() => {
+    started = start();
+  });
+  return started;
+}
+
+/**
+ * Waits (with real timers), flushing React, until no request is being answered and what the answers set off
+ * has rendered: for a test whose last step starts loads it does not look at (a tab shown at the end).
+ */
+export async function settleRequests(): Promise<void> {
+  const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  for (let i = 0; i < 50 && requestsInFlight() > 0; i++) await tick();
+  await tick();
 }

@@ -1,17 +1,51 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
-import { server } from './msw';
+import { countRequests, server } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
 // slowly. findBy/waitFor wait this long before they fail.
 configure({ asyncUtilTimeout: 4_000 });
 
+// React's warning of a state update outside act() fails the test it was printed in: such an update is one the
+// test did not wait for, so what the test asserts next may not be what the user saw.
+const outsideAct: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('not wrapped in act(')) {
+    // React warns from inside the state update, so the stack names the code that made it.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 60;
+    const stack = new Error().stack ?? '';
+    Error.stackTraceLimit = limit;
+    const from = stack
+      .split('\n')
+      .filter((line) => line.includes('/src/') && !line.includes('/src/test/setup.ts'))
+      .slice(0, 4)
+      .map((line) =>
+        line
+          .trim()
+          .replace(/^at /, '')
+          .replace(/\S*\/src\//, 'src/'),
+      );
+    const what =
+      typeof args[1] === 'string' ? args[1] : text.startsWith('A suspended') ? 'a lazy part' : 'React';
+    outsideAct.push(`${what} (${from.join(' ← ')})`);
+  }
+  printError(...args);
+};
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => countRequests());
 afterEach(() => {
   cleanup();
   server.resetHandlers();
   setCurrentServices(null);
+  const components = outsideAct.splice(0);
+  if (components.length > 0) {
+    throw new Error(`State updated outside act(...): ${components.join('; ')}`);
+  }
 });
 afterAll(() => server.close());

@@ -47,11 +47,11 @@ describe('Api failures', () => {
       'a map body with data',
       () =>
         HttpResponse.json(
-          { code: 'BALANCE_LOW', message: '余额不足', data: { needFen: 500 } },
+          { code: 'INSUFFICIENT_BALANCE', message: '余额不足', data: { needFen: 500 } },
           { status: 400 },
         ),
       400,
-      'BALANCE_LOW',
+      'INSUFFICIENT_BALANCE',
       '余额不足',
     ],
     [

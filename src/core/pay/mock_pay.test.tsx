@@ -201,7 +201,7 @@ describe('MockPay.pay', () => {
     const { services } = setup();
     const paying = services.pay.mock.pay(services.api, 1234, { disposed: false }, 'o1');
     await screen.findByRole('heading', { name: '虚拟支付' });
-    await services.nav.back();
+    await act(() => services.nav.back());
     expect(await paying).toBe('cancel');
     expect(sent.confirm).toEqual([]);
   });
@@ -250,11 +250,17 @@ describe('MockPay.pay', () => {
 
   it('passes a failed confirm to the caller', async () => {
     serveOrder({
-      confirm: HttpResponse.json({ code: 'PAY_CLOSED', message: '支付单已关闭' }, { status: 400 }),
+      confirm: HttpResponse.json(
+        { code: 'ORDER_NOT_PAYABLE', message: '订单不是待付款状态' },
+        { status: 400 },
+      ),
     });
     const { services } = setup();
     const paying = services.pay.mock.pay(services.api, 1234, { disposed: false }, 'o1');
-    const failed = expect(paying).rejects.toMatchObject({ code: 'PAY_CLOSED', message: '支付单已关闭' });
+    const failed = expect(paying).rejects.toMatchObject({
+      code: 'ORDER_NOT_PAYABLE',
+      message: '订单不是待付款状态',
+    });
     await (await cashierButton('确认付款 ¥12.34')).press();
     await failed;
   });

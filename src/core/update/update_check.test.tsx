@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
@@ -64,9 +64,9 @@ describe('update check', () => {
   ])('the manual check tells %s; the automatic one stays silent', async (_n, answer, text) => {
     answerLatest(answer);
     const { services } = renderApp(<p>home</p>);
-    await services.update.checkAppUpdate();
+    await act(() => services.update.checkAppUpdate());
     expect(screen.queryByRole('status')).toBeNull();
-    await services.update.checkAppUpdate({ manual: true });
+    await act(() => services.update.checkAppUpdate({ manual: true }));
     expect((await screen.findByRole('status')).textContent?.startsWith(text)).toBe(true);
   });
 

@@ -312,9 +312,11 @@ describe('OrderConfirmPage', () => {
     const services = await open();
     await user.click(screen.getByRole('button', { name: '替人买' }));
     const sheet = await screen.findByRole('dialog');
-    services.buyFor.setState({
-      value: new BuyFor(30.3, 120.2, '浙江省杭州市拱墅区湖墅南路 1 号', 'u3', '阿强'),
-    });
+    act(() =>
+      services.buyFor.setState({
+        value: new BuyFor(30.3, 120.2, '浙江省杭州市拱墅区湖墅南路 1 号', 'u3', '阿强'),
+      }),
+    );
     await user.click(within(sheet).getByRole('button', { name: '关闭' }));
     expect(await screen.findByText('替人买 · 以 TA 的位置为准')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '替阿强买' })).toBeInTheDocument();

@@ -243,8 +243,7 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
     });
     state.setAns(0, '2台');
     state.setAns(0, '2台');
-    await settle();
-    expect(sent.filter((s) => s.path === '/demands/ai/summary')).toHaveLength(2);
+    await vi.waitFor(() => expect(sent.filter((s) => s.path === '/demands/ai/summary')).toHaveLength(2));
 
     const edited = open({ card: { ...CARD } });
     edited.state.editSummary('我自己写的');
@@ -595,7 +594,7 @@ describe('DemandCardPageState: publishing', () => {
   });
 
   it.each([
-    ['another 400', () => fail(400, 'FROZEN', '账户已冻结'), '账户已冻结'],
+    ['another 400', () => fail(400, 'NO_DEPOSIT', '这一单不需要托管押金'), '这一单不需要托管押金'],
     ['a second shortage', () => fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足'), '仍失败:钱包余额不足'],
   ])('ends the escrow on %s with its text', async (_name, deposit, text) => {
     platform({ deposit });

@@ -336,8 +336,8 @@ describe('login page, WeChat', () => {
     [
       'a server failure',
       0,
-      () => HttpResponse.json({ code: 'WX', message: '微信登录已关闭' }, { status: 400 }),
-      '微信登录已关闭',
+      () => HttpResponse.json({ code: 'BAD_WX_CODE', message: '微信授权无效,请重试' }, { status: 400 }),
+      '微信授权无效,请重试',
     ],
   ])('ends the run after %s', async (_name, errCode, reply, notice) => {
     serveWxLogin(reply);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { Services } from '../../core/services';
@@ -143,7 +143,7 @@ describe('QrActions.handle', () => {
   ])('%s ends in a snack bar without a dialog', async (_n, answer, text) => {
     server.use(http.get(`${API}/im/user-card/u1002`, answer));
     const { caller } = setup();
-    await QrActions.handle('quenza://user/u1002', caller);
+    await act(() => QrActions.handle('quenza://user/u1002', caller));
     expect(screen.getByRole('status')).toHaveTextContent(text);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -153,7 +153,7 @@ describe('QrActions.handle', () => {
     async (text) => {
       const { sent } = recordRequests();
       const { caller } = setup();
-      await QrActions.handle(text, caller);
+      await act(() => QrActions.handle(text, caller));
       expect(screen.getByRole('status')).toHaveTextContent('不支持的二维码');
       expect(sent).toEqual([]);
     },
@@ -187,7 +187,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
     expect(screen.getByRole('status')).toHaveTextContent('这件货已经下架了,先看看别家');
     expect(sent).toEqual(['GET /q/ABC234']);
     expect(answer).toBeNull();
-    services.nav.pop();
+    act(() => services.nav.pop());
     await waitFor(() => expect(answer).toBe(true));
   });
 
@@ -196,9 +196,9 @@ describe('QrActions.handleItem and handleBarcode', () => {
       http.get(`${API}/q/HJK7M2PQ`, () => HttpResponse.json({ message: '码已作废' }, { status: 404 })),
     );
     const { services, caller } = setup();
-    expect(await QrActions.handleItem('hjk7m2pq', caller)).toBe(true);
+    expect(await act(() => QrActions.handleItem('hjk7m2pq', caller))).toBe(true);
     expect(screen.getByRole('status')).toHaveTextContent('这个码暂时打不开:码已作废');
-    expect(await QrActions.handleItem('6901234567892', caller)).toBe(false);
+    expect(await act(() => QrActions.handleItem('6901234567892', caller))).toBe(false);
     expect(services.nav.stack).toHaveLength(1);
   });
 
@@ -212,7 +212,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
     await waitFor(() => expect(services.nav.stack).toHaveLength(2));
     expect(services.nav.top!.name).toBeNull();
     expect(services.nav.top!.element.props).toEqual({ productId: 'p9', autoBuy: false });
-    services.nav.pop();
+    act(() => services.nav.pop());
     expect(await done).toBe(true);
     expect(sent).toEqual(['GET /catalog/by-barcode?code=69+01%2F..%3F%26']);
   });
@@ -229,7 +229,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
   ])('a barcode lookup with %s', async (_n, answer, result, text) => {
     server.use(http.get(`${API}/catalog/by-barcode`, answer));
     const { services, caller } = setup();
-    expect(await QrActions.handleBarcode('123', caller)).toBe(result);
+    expect(await act(() => QrActions.handleBarcode('123', caller))).toBe(result);
     expect(services.nav.stack).toHaveLength(1);
     if (text) expect(screen.getByRole('status')).toHaveTextContent(text);
     else expect(screen.queryByRole('status')).toBeNull();

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { createTestServices, renderApp, settleRequests, type TestServices } from '../../test/services';
 import { MeInfo } from '../../state/me_info';
 import { Shell } from './shell';
 import { msgPreview } from './shell/shell_live';
@@ -120,6 +120,7 @@ describe('Shell tabs', () => {
     expect(currentTab()).toBe('商品'); // picked by the user: index 3 stays, now the market tab
     act(() => services.session.store.setState({ me: MeInfo.fromMap(CONSUMER) }));
     expect(currentTab()).toBe('消息'); // index 3 is past the end of three tabs
+    await settleRequests(); // the messages tab reads its flags
   });
 
   it('badges: "99+" from 100, the me count sums active orders and new quotes, staff off duty shows none', async () => {
@@ -223,11 +224,11 @@ describe('Shell start-up', () => {
 
     server.use(
       http.patch(`${API}/merchant/shop-profile`, () =>
-        HttpResponse.json({ code: 'X', message: '网络不好' }, { status: 400 }),
+        HttpResponse.json({ code: 'BAD_STATUS', message: '营业状态不对' }, { status: 400 }),
       ),
     );
     await user.click(screen.getByRole('button', { name: /营业中/ }));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('切换失败:网络不好'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('切换失败:营业状态不对'));
     expect(screen.getByRole('button', { name: /营业中/ })).toBeInTheDocument();
   });
 });
@@ -365,14 +366,15 @@ describe('Shell drill-downs', () => {
     const services = setup(CONSUMER);
     show(services);
     await waitFor(() => expect(currentTab()).toBe('商品'));
-    services.badges.store.setState({ quoteNew: 2 });
+    act(() => services.badges.store.setState({ quoteNew: 2 }));
     const tab = tabButton('我的');
     act(() => {
       tab.click();
       tab.click();
     });
     await waitFor(() => expect(services.nav.top?.name).toBe('MyConsumePage'));
-    await new Promise((r) => setTimeout(r, 50));
+    // A second page would be on its way by now.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(services.nav.stack.filter((r) => r.name === 'MyConsumePage')).toHaveLength(1);
   });
 });

@@ -99,12 +99,12 @@ describe('slim shell start-up', () => {
     const { unmount } = renderApp(<SlimShell />, services);
     await settle();
     expect(edge.sockets).toHaveLength(1);
-    await vi.waitFor(() => expect(edge.badges).toBe(1));
+    await waitFor(() => expect(edge.badges).toBe(1));
     expect(services.badges.state.quoteNew).toBe(1);
 
     const socket = edge.sockets[0]!;
     socket.send(JSON.stringify({ op: 'msg', from: 'u2', conversationId: 'c1', text: '在吗' }));
-    await vi.waitFor(() => expect(edge.badges).toBe(2));
+    await waitFor(() => expect(edge.badges).toBe(2));
     socket.send(JSON.stringify({ op: 'typing', from: 'u2' }));
     socket.send(JSON.stringify({ op: 'alert', kind: 'quote_new' }));
     await settle();

@@ -129,7 +129,7 @@ describe('AddressBookPage', () => {
     let fail = true;
     server.use(
       http.post(`${API}/user/addresses`, () =>
-        fail ? HttpResponse.json({ code: 'BAD', message: '地址太远' }, { status: 400 }) : undefined,
+        fail ? HttpResponse.json({ code: 'BAD_ADDRESS', message: '地址太长' }, { status: 400 }) : undefined,
       ),
     );
     await userEvent.click(await screen.findByRole('button', { name: '新增' }));
@@ -137,7 +137,7 @@ describe('AddressBookPage', () => {
     await userEvent.type(within(sheet()).getByLabelText('联系人'), '小林');
     await userEvent.type(within(sheet()).getByLabelText('详细地址'), '文三路');
     await userEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent('地址太远');
+    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent('地址太长');
     expect(within(sheet()).getByLabelText('联系人')).toHaveValue('小林');
 
     fail = false;
@@ -217,7 +217,7 @@ describe('AddressBookPage', () => {
           : HttpResponse.json([{ ...HOME }]),
       ),
       http.patch(`${API}/user/addresses/:id`, () =>
-        HttpResponse.json({ code: 'X', message: '改不了' }, { status: 409 }),
+        HttpResponse.json({ code: 'FORBIDDEN', message: '不是你的地址' }, { status: 403 }),
       ),
     );
     await open();
@@ -229,7 +229,7 @@ describe('AddressBookPage', () => {
 
     await userEvent.click(within(home).getByRole('button', { name: '更多' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: '设为默认' }));
-    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent('改不了');
+    expect(await screen.findByRole('status', { hidden: true })).toHaveTextContent('不是你的地址');
     expect(card('小林 138****0001 ·默认')).toBeVisible();
   });
 });

@@ -209,7 +209,7 @@ describe('FollowsPage', () => {
     server.use(
       http.get(`${API}/demands/last-with-merchant/:id`, () => HttpResponse.json(last)),
       http.post(`${API}/demands/:id/reorder`, () =>
-        HttpResponse.json({ code: 'NF', message: '需求不存在' }, { status: 404 }),
+        HttpResponse.json({ code: 'DEMAND_NOT_FOUND', message: '需求不存在' }, { status: 404 }),
       ),
     );
     const services = await open();

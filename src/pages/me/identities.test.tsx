@@ -115,7 +115,8 @@ describe('identity sheet and closing', () => {
   it.each<[string, () => Response, 'dialog' | 'snack' | 'done', string]>([
     [
       'a refusal',
-      () => HttpResponse.json({ code: 'GATE', message: '商家钱包还有 ¥568.00 未提现' }, { status: 409 }),
+      () =>
+        HttpResponse.json({ code: 'IDENTITY_GATE', message: '商家钱包还有 ¥568.00 未提现' }, { status: 409 }),
       'dialog',
       '商家钱包还有 ¥568.00 未提现',
     ],

@@ -146,13 +146,15 @@ describe('ProfileEditPage', () => {
     let fail = true;
     server.use(
       http.patch(`${API}/user/profile`, () =>
-        fail ? HttpResponse.json({ code: 'BAD', message: '昵称含敏感词' }, { status: 400 }) : undefined,
+        fail
+          ? HttpResponse.json({ code: 'BAD_NICKNAME', message: '昵称需 1~20 字' }, { status: 400 })
+          : undefined,
       ),
     );
     await open();
     await nickname();
     await save();
-    expect(await snackText()).toHaveTextContent('昵称含敏感词');
+    expect(await snackText()).toHaveTextContent('昵称需 1~20 字');
     fail = false;
     await waitFor(() => expect(screen.getByRole('button', { name: '保存' })).toBeEnabled());
     await save();
@@ -192,7 +194,7 @@ describe('ProfileEditPage', () => {
     serveProfile();
     server.use(
       http.post(`${API}/files`, () =>
-        HttpResponse.json({ code: 'BIG', message: '图片太大' }, { status: 413 }),
+        HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 }),
       ),
     );
     const services = createTestServices();
@@ -207,7 +209,7 @@ describe('ProfileEditPage', () => {
 
     await userEvent.click(avatar);
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('拍一张'));
-    expect(await snackText()).toHaveTextContent('头像上传失败:图片太大');
+    expect(await snackText()).toHaveTextContent('头像上传失败:文件太大');
     expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute(
       'src',
       expect.stringContaining('/api/files/old.jpg'),

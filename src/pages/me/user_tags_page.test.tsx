@@ -195,7 +195,7 @@ describe('UserTagsPage', () => {
   it('shows a failed load as a hint under a title of "TA"', async () => {
     server.use(
       http.get(`${API}/user/tags/portrait`, () =>
-        HttpResponse.json({ code: 'X', message: '没有这个用户' }, { status: 404 }),
+        HttpResponse.json({ code: 'NO_USER', message: '没有这个用户' }, { status: 404 }),
       ),
     );
     await open();

@@ -138,7 +138,7 @@ describe('the action guard', () => {
       shopId: null,
       searchKey: null,
     } as const;
-    await bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order());
+    await act(() => bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order()));
     expect(await snackBar()).toHaveTextContent(/^即将开放$/);
     expect(edge.posts).toEqual([]);
   });
@@ -384,7 +384,7 @@ describe('changing merchant after a refund', () => {
     serve([refunded]);
     server.use(
       http.get(`${API}/demands/d1`, () =>
-        HttpResponse.json({ code: 'NO', message: '需求不存在' }, { status: 404 }),
+        HttpResponse.json({ code: 'DEMAND_NOT_FOUND', message: '需求不存在' }, { status: 404 }),
       ),
     );
     const services = open('refunds');

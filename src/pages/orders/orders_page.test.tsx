@@ -56,7 +56,7 @@ function serve(rows: unknown[] | (() => Response), marks: Record<string, number>
     http.post(`${API}/orders/:id/hide`, ({ params }) => {
       edge.hides.push(String(params.id));
       return params.id === 'bad'
-        ? HttpResponse.json({ code: 'NO', message: '不能删' }, { status: 400 })
+        ? HttpResponse.json({ code: 'NOT_REFUNDED', message: '只有已退款的单可以删除' }, { status: 400 })
         : HttpResponse.json({ ok: true });
     }),
     http.post(`${API}/orders/hide-refunded-all`, () => {
@@ -264,7 +264,7 @@ describe('OrdersPage', () => {
       fireEvent.pointerUp(front, { clientX: 20, clientY: 12, pointerId: 1 });
     };
     await swipe('删不掉');
-    expect(await screen.findByRole('status')).toHaveTextContent('删除失败:不能删');
+    expect(await screen.findByRole('status')).toHaveTextContent('删除失败:只有已退款的单可以删除');
     expect(screen.getByRole('article', { name: '删不掉' })).toBeInTheDocument();
     await swipe('标题r1');
     await waitFor(() => expect(screen.queryByRole('article', { name: '标题r1' })).toBeNull());

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { renderApp } from '../../test/services';
+import { renderApp, startInAct } from '../../test/services';
 import { OrderAnalytics } from './order_analytics';
 import { PeerTradesSheet } from './peer_trades_sheet';
 
@@ -56,7 +56,7 @@ describe('PeerTradesSheet', () => {
       ],
     ]);
     renderApp(<Blank />);
-    const picked = PeerTradesSheet.show(PEER, '老陈');
+    const picked = startInAct(() => PeerTradesSheet.show(PEER, '老陈'));
     const sheet = await screen.findByRole('dialog', { name: '与 老陈 的交易记录' });
     expect(await within(sheet).findByText('共 2 单 · 完成 1 单 · 我支出 ¥88.00')).toBeVisible();
     expect(asked).toEqual([0, 1]);
@@ -69,7 +69,7 @@ describe('PeerTradesSheet', () => {
   it('keeps the first page alone when the second fails', async () => {
     const asked = serve([[...others(59), { id: 'a', consumerId: PEER, amountFen: 100 }], down()]);
     renderApp(<Blank />);
-    void PeerTradesSheet.show(PEER, '小林');
+    void startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     expect(await screen.findByText('共 1 单 · 完成 0 单 · 我到账 ¥1.00')).toBeVisible();
     expect(asked).toEqual([0, 1]);
   });
@@ -80,7 +80,7 @@ describe('PeerTradesSheet', () => {
   ])('shows %s', async (_name, pages, text) => {
     const asked = serve(pages);
     renderApp(<Blank />);
-    void PeerTradesSheet.show(PEER, '小林');
+    void startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     expect(await screen.findByText(text)).toBeVisible();
     expect(asked).toEqual([0]);
   });
@@ -91,7 +91,7 @@ describe('PeerTradesSheet', () => {
     renderApp(<Blank />);
     await expect(PeerTradesSheet.show('', '谁')).resolves.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    const picked = PeerTradesSheet.show(PEER, '小林');
+    const picked = startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     await user.click(await screen.findByRole('button', { name: '关闭' }));
     await expect(picked).resolves.toBeNull();
     await waitFor(() => expect(asked).toEqual([0]));
@@ -101,7 +101,9 @@ describe('PeerTradesSheet', () => {
 describe('OrderAnalytics', () => {
   it('opens the analysis of the role as a sheet', async () => {
     renderApp(<Blank />);
-    void OrderAnalytics.show('sell', [{ status: 'released', amountFen: 10_000, consumerId: 'a' }]);
+    void startInAct(() =>
+      OrderAnalytics.show('sell', [{ status: 'released', amountFen: 10_000, consumerId: 'a' }]),
+    );
     const sheet = await screen.findByRole('dialog', { name: '店铺经营分析' });
     expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent('📊 店铺经营分析');
     expect(within(sheet).getByText('基于你最近 1 单的订单数据实时计算')).toBeVisible();

@@ -266,10 +266,12 @@ describe('QuoteWallPageState award and payment', () => {
   });
 
   it('reports a refused award as 定标失败 and creates no order', async () => {
-    const srv = serveWall({ posts: { '/demands/d1/award': [fail(400, 'QUOTE_GONE', '报价已撤回')] } });
+    const srv = serveWall({
+      posts: { '/demands/d1/award': [fail(400, 'QUOTE_NOT_OPEN', '这条报价已不能选')] },
+    });
     const { state, snacks } = wall();
     await state.award(QUOTE);
-    expect(snacks).toEqual(['定标失败:报价已撤回']);
+    expect(snacks).toEqual(['定标失败:这条报价已不能选']);
     expect(srv.paths()).toEqual(['/demands/d1/award']);
   });
 
@@ -345,12 +347,12 @@ describe('QuoteWallPageState award and payment', () => {
     serveWall({
       posts: {
         '/orders/o7/pay': [fail(400, 'INSUFFICIENT_BALANCE', '钱包余额不足')],
-        '/orders/dev-topup': [fail(403, 'TOPUP_OFF', '充值通道关闭')],
+        '/orders/dev-topup': [fail(400, 'BAD_AMOUNT', '充值金额不对')],
       },
     });
     const retry = wall();
     await retry.state.pay({ id: 'o7', amountFen: 8000 });
-    expect(retry.snacks).toEqual(['仍失败:充值通道关闭']);
+    expect(retry.snacks).toEqual(['仍失败:充值金额不对']);
     expect(retry.state.status).toBe('published');
   });
 
@@ -390,10 +392,10 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
   });
 
   it('shows another deposit failure by its message alone', async () => {
-    serveWall({ posts: { '/demands/d1/open-deposit': [fail(400, 'DEPOSIT_HELD', '押金已托管')] } });
+    serveWall({ posts: { '/demands/d1/open-deposit': [fail(400, 'NO_DEPOSIT', '这一单不需要托管押金')] } });
     const { state, snacks, calls } = wall();
     await state.openDeposit();
-    expect(snacks).toEqual(['押金已托管']);
+    expect(snacks).toEqual(['这一单不需要托管押金']);
     expect(calls).toEqual([]);
   });
 

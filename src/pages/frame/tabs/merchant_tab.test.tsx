@@ -170,11 +170,13 @@ describe('MerchantLeadsPage brief card', () => {
     [2, 3, '🔔 2 个新单还没报价 · 📋 3 单等你处理'],
     [0, 3, '📋 3 单等你处理'],
     [0, 0, null],
-  ])('acceptNew %i, orderBizTodo %i', (acceptNew, orderBizTodo, text) => {
+  ])('acceptNew %i, orderBizTodo %i', async (acceptNew, orderBizTodo, text) => {
     const services = createTestServices();
     services.badges.store.setState({ acceptNew, orderBizTodo });
     renderApp(<MerchantLeadsPage />, services);
     expect(screen.getByRole('heading', { name: '商家工作台' })).toBeInTheDocument();
     expect(screen.queryByText(/单等你处理|新单还没报价/)?.textContent ?? null).toBe(text);
+    // The quote ledger below has loaded too.
+    expect(await screen.findByText(/还没有报过价/)).toBeInTheDocument();
   });
 });

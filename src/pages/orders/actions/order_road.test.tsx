@@ -611,13 +611,13 @@ describe('card keys of digital goods', () => {
     const user = userEvent.setup();
     server.use(
       http.get(`${API}/orders/o1/vkey`, () =>
-        HttpResponse.json({ code: 'NO', message: '只有买家能查看' }, { status: 403 }),
+        HttpResponse.json({ code: 'FORBIDDEN', message: '这不是你的订单' }, { status: 403 }),
       ),
     );
     serve([keyed({ virtual: { hasVkey: true, type: 'cardkey', viewed: true } })]);
     open();
     await user.click(within(await card()).getByRole('button', { name: '查看卡密' }));
-    expect(await snackBar()).toHaveTextContent(/^只有买家能查看$/);
+    expect(await snackBar()).toHaveTextContent(/^这不是你的订单$/);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

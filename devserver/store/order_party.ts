@@ -1,7 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Req, type Res } from '../router';
-import { getOrder, relationOf, type DevOrder, type OrderRelation } from '../store/orders';
+import { getOrder, relationOf, type DevOrder, type OrderRelation } from './orders';
 
 /** The order a request names, the signed-in user and how the user stands to the order. */
 export interface OrderHit {

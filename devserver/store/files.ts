@@ -1,0 +1,21 @@
+import type { DevDb } from '../db';
+
+/** An uploaded file as the file area keeps it. */
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+/** Names the server gives: 24 hex digits, a dot and a known extension; nothing else is ever looked up. */
+export const STORED_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+
+/** The uploads, by stored name. */
+export function filesOf(db: DevDb): Map<string, StoredFile> {
+  return db.table('files', () => new Map<string, StoredFile>());
+}
+
+/** The file an uploaded path ("/api/files/<name>") names, read by the families that check an upload. */
+export function storedFileOf(db: DevDb, urlPath: string): StoredFile | null {
+  const name = /^\/api\/files\/(.+)$/.exec(urlPath.trim())?.[1] ?? '';
+  return STORED_NAME.test(name) ? (filesOf(db).get(name) ?? null) : null;
+}
