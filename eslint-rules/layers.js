@@ -1,7 +1,8 @@
 // The layers of the client, kept by lint:
 //   core   → nothing above it (no state, pages, app)
 //   state  → core only
-//   pages  → core, state, its own area, and other areas only through their index.ts
+//   pages  → core, state, its own area, and other areas only through their index.ts (their pages,
+//            openers, and the calls and record readers of the resources they own)
 //   app    → anything (the composition root)
 //   src ↮ devserver: neither imports the other
 //   devserver/routes/* → no other route file (what families share lives in devserver/store/)
@@ -55,7 +56,7 @@ function problemOf(fromFile, spec) {
       if (to.layer === 'pages') {
         if (from.area !== undefined && to.area === from.area) return null;
         if (isAreaIndex(to) || isTest) return null;
-        return `Another area is reached only through its index.ts (import from '…/pages/${to.area}').`;
+        return `Another area is reached only through its index.ts, which exports its pages, openers and the calls and readers of the resources it owns (import from '…/pages/${to.area}').`;
       }
       return 'Pages never import app: the composition root hands them what they need.';
     default:

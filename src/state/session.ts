@@ -12,6 +12,19 @@ export const ACTIVE_ROLE_PREF = 'activeRole';
 export const RESUME_RETRY_MIN_MS = 3_000;
 export const RESUME_RETRY_MAX_MS = 30_000;
 
+// The user record's server calls, paths written once; the session and the pages that read more of the
+// record than `MeInfo` holds share them.
+
+/** GET "/user/me": the current user's record, as decoded. */
+export function fetchMe(api: Api): Promise<unknown> {
+  return api.get('/user/me');
+}
+
+/** POST "/user/location": the user's position as last used. */
+export function reportLocation(api: Api, lat: number, lng: number): Promise<unknown> {
+  return api.post('/user/location', { lat, lng });
+}
+
 export interface SessionState {
   ready: boolean;
   me: MeInfo | null;
@@ -80,7 +93,7 @@ export class SessionNotifier {
 
   async refreshMe(): Promise<MeInfo> {
     const epoch = this.epoch;
-    const answer = await this.deps.api.get('/user/me');
+    const answer = await fetchMe(this.deps.api);
     let me = MeInfo.fromMap(answer);
     const role = await this.deps.prefs.get(ACTIVE_ROLE_PREF);
     if (role && me.roles.includes(role)) me = me.withActiveRole(role);

@@ -117,6 +117,9 @@ function cashierOn(cfg: JsonRecord | null): boolean {
   return isRecord(mockpay) && mockpay.enabled === true;
 }
 
+/** What a wallet top-up adds beyond the amount it must cover (¥50), so the next payments need none. */
+export const TOPUP_EXTRA_FEN = 5_000;
+
 /**
  * The body of the "钱包余额不足" dialog: `verb` (需, or 需托管 for deposits), the amount, and where to top up.
  */

@@ -1,5 +1,15 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
+// calls of the conversations and contacts it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export {
+  addFriend,
+  fetchConversations,
+  openConversationWith,
+  openMerchantConversation,
+  openServiceConversation,
+  openTradeConversation,
+  shareCard,
+} from './chat_api';
 export type { ChatListPageProps } from './chat_list_page';
 export type { ChatPageProps } from './chat_page';
 export type { ContactsPageProps } from './contacts_page';

@@ -5,17 +5,16 @@ import { intOf, isRecord, numOf, recordOrEmpty, textOf } from '../../core/json/r
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance } from '../../core/pay/mock_pay';
+import { isLowBalance, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import type { CartItem, CartNotifier } from '../../state/cart';
-import type { SessionNotifier } from '../../state/session';
-import { buyCart, fetchMe, payOrderGroup, topUpConsumer } from './checkout_api';
+import { fetchMe, type SessionNotifier } from '../../state/session';
+import { topUpWallet } from '../orders';
+import { buyCart, payOrderGroup } from './checkout_api';
 import { skuPriceOf } from './spec_rules';
 import type { SpecPickResult } from './spec_picker';
 
-/** What a top-up adds beyond the amount due. */
-export const TOPUP_EXTRA_FEN = 5_000;
 export const NOTE_MAX = 200;
 
 /** A picked place; either coordinate may be missing for an address without a point. */
@@ -259,7 +258,7 @@ export class CartPageState extends PageState {
       } catch (e) {
         // Only a wallet that cannot cover the amount is topped up; a stock shortage or any other refusal is shown.
         if (!isLowBalance(e)) throw e;
-        await topUpConsumer(api, totalFen + TOPUP_EXTRA_FEN);
+        await topUpWallet(api, totalFen + TOPUP_EXTRA_FEN);
         await payOrderGroup(api, groupNo);
       }
       // Paid: a failing refresh of the balances must not make the payment look failed.

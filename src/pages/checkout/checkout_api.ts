@@ -1,7 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
-// Every server call of the money pages; paths are written once, here.
+// Every server call of the money pages (ledger, withdrawals, returnable containers, coupons, the cart and the
+// checkout); paths are written once, here. Orders, the wallet payment and the top-up are the orders area's.
 
 /** One page (0-based) of a wallet's ledger, or of all wallets with the type "all": `rows`, `hasMore`. */
 export function fetchLedger(api: Api, type: string, page: number): Promise<unknown> {
@@ -60,11 +61,6 @@ export function fetchProduct(api: Api, productId: string): Promise<unknown> {
   return api.get(apiPath`/catalog/products/${productId}`);
 }
 
-/** The current user's record; the cart and checkout read the home position (`homeLat`, `homeLng`, `address`). */
-export function fetchMe(api: Api): Promise<unknown> {
-  return api.get('/user/me');
-}
-
 /** The cart's checkout: one sub-order per merchant under one group; answers `groupNo`, `totalFen`, `orders`. */
 export function buyCart(api: Api, body: Record<string, unknown>): Promise<unknown> {
   return api.post('/catalog/buy-cart', body);
@@ -73,11 +69,6 @@ export function buyCart(api: Api, body: Record<string, unknown>): Promise<unknow
 /** Pays every sub-order of a cart group from the consumer wallet at once. */
 export function payOrderGroup(api: Api, groupNo: string): Promise<unknown> {
   return api.post(apiPath`/orders/group/${groupNo}/pay`, {});
-}
-
-/** The development top-up of the consumer wallet (the server decides whether it is open). */
-export function topUpConsumer(api: Api, amountFen: number): Promise<unknown> {
-  return api.post('/orders/dev-topup', { type: 'consumer', amountFen });
 }
 
 /** Up to 8 other listings of the shop, best-selling first (a list). */
@@ -103,19 +94,4 @@ export function fetchGroupBuyRule(api: Api, merchantId: string): Promise<unknown
 /** Creates the order of one listing (priced by the server): `orderId`, `amountFen`, `groupId`. */
 export function buyListing(api: Api, body: Record<string, unknown>): Promise<unknown> {
   return api.post('/catalog/buy', body);
-}
-
-/** Pays an order from the consumer wallet, with the chosen coupon's code when there is one. */
-export function payOrderFromWallet(api: Api, orderId: string, couponCode: string | null): Promise<unknown> {
-  return api.post(apiPath`/orders/${orderId}/pay`, couponCode ? { couponCode } : {});
-}
-
-/** One order as its buyer sees it. */
-export function fetchOrder(api: Api, orderId: string): Promise<unknown> {
-  return api.get(apiPath`/orders/${orderId}`);
-}
-
-/** Adds a device record to the user's archive. */
-export function addDevice(api: Api, body: Record<string, string>): Promise<unknown> {
-  return api.post('/devices', body);
 }

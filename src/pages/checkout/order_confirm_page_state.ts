@@ -12,24 +12,21 @@ import {
 } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance } from '../../core/pay/mock_pay';
+import { isLowBalance, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
 import type { PayRoutines } from '../../core/pay/pay_routines';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
-import type { SessionNotifier } from '../../state/session';
+import { fetchMe, type SessionNotifier } from '../../state/session';
 import type { PickedPlace } from './cart_page_state';
+import { createDevice } from '../my_demands';
+import { fetchOrder, payFromWallet, topUpWallet } from '../orders';
 import {
-  addDevice,
   buyListing,
   fetchBestSellers,
   fetchGroupBuyRule,
   fetchListingSkus,
-  fetchMe,
-  fetchOrder,
   fetchUsableCoupons,
-  payOrderFromWallet,
-  topUpConsumer,
 } from './checkout_api';
 import {
   archiveBody,
@@ -46,8 +43,6 @@ import {
   type Totals,
 } from './order_confirm_rules';
 
-/** What a top-up adds beyond the amount due. */
-export const TOPUP_EXTRA_FEN = 5_000;
 export const PAY_UNKNOWN_TEXT = '⏳ 支付结果确认中:请稍后在「我的-我买的」里查看,请勿重复付款';
 export const PAY_CANCEL_TEXT = '已取消支付,订单待付款。可在「我的订单-待支付」里继续付款';
 
@@ -441,13 +436,13 @@ export class OrderConfirmPageState extends PageState {
   private async payFromWallet(orderId: string, dueFen: number, couponCode: string | null): Promise<boolean> {
     const { api, ui } = this.deps;
     try {
-      await payOrderFromWallet(api, orderId, couponCode);
+      await payFromWallet(api, orderId, couponCode ? { couponCode } : {});
       return true;
     } catch (e) {
       if (isLowBalance(e)) {
         // Only a wallet that cannot cover the amount is topped up; a stock shortage never is.
-        await topUpConsumer(api, dueFen + TOPUP_EXTRA_FEN);
-        await payOrderFromWallet(api, orderId, couponCode);
+        await topUpWallet(api, dueFen + TOPUP_EXTRA_FEN);
+        await payFromWallet(api, orderId, couponCode ? { couponCode } : {});
         return true;
       }
       if (!(couponCode && isCouponRefused(e))) throw e;
@@ -461,7 +456,7 @@ export class OrderConfirmPageState extends PageState {
         return false;
       }
       this.set(() => (this.coupon = null));
-      await payOrderFromWallet(api, orderId, null);
+      await payFromWallet(api, orderId, {});
       ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付');
       return true;
     }
@@ -484,7 +479,7 @@ export class OrderConfirmPageState extends PageState {
     }
     const spec = (this.props.spec || textOf(product.spec)).trim();
     try {
-      await addDevice(
+      await createDevice(
         api,
         archiveBody({
           name,

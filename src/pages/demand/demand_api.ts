@@ -1,11 +1,16 @@
 import { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { fetchMe as fetchMeRecord, reportLocation as reportUserLocation } from '../../state/session';
+import { fetchConversations as fetchChatConversations, shareCard } from '../chat';
+import { fetchDevices as fetchDeviceRecords, recognizeDevice as recognizeNameplate } from '../my_demands';
+import { topUpWallet } from '../orders';
+import { fetchCatalogTree as fetchSharedCatalogTree } from '../shared';
 
 // The server calls of demand posting; pages and sheets never write these paths themselves.
 
 /** GET "/catalog/tree": the catalogue's sides, second levels ("l2") and third levels ("l3"), as decoded. */
 export function fetchCatalogTree(): Promise<unknown> {
-  return Api.instance.get('/catalog/tree');
+  return fetchSharedCatalogTree(Api.instance);
 }
 
 /** The query of a service form: the L2 always, the rest only when known. */
@@ -140,17 +145,17 @@ export function transcribeVoice(voiceUrl: string): Promise<unknown> {
 
 /** GET "/devices": the user's device records. */
 export function fetchDevices(): Promise<unknown> {
-  return Api.instance.get('/devices');
+  return fetchDeviceRecords(Api.instance);
 }
 
 /** POST "/devices/recognize": name and model read from a nameplate picture ({name, spec}). */
 export function recognizeDevice(imageUrls: string[]): Promise<unknown> {
-  return Api.instance.post('/devices/recognize', { imageUrls });
+  return recognizeNameplate(Api.instance, imageUrls, false);
 }
 
 /** GET "/user/me": the composer reads the home position (`homeLat`, `homeLng`, `address`). */
 export function fetchMe(): Promise<unknown> {
-  return Api.instance.get('/user/me');
+  return fetchMeRecord(Api.instance);
 }
 
 // ---- the demand card ----
@@ -160,7 +165,7 @@ export const AI_SUMMARY_TIMEOUT_MS = 16_000;
 
 /** GET "/demands/" + id: the demand record (the owner's; another user's comes with `readonly` true). */
 export function fetchDemand(id: string): Promise<unknown> {
-  return Api.instance.get(apiPath`/demands/${id}`);
+  return fetchDemandRecord(Api.instance, id);
 }
 
 /** PATCH "/demands/" + id: writes the card back (`parsed`), and the photos or the phone switch when given. */
@@ -175,12 +180,12 @@ export function publishDemand(id: string, body: Record<string, unknown>): Promis
 
 /** POST "/demands/" + id + "/open-deposit": escrows the deposit from the consumer wallet. */
 export function openDemandDeposit(id: string): Promise<unknown> {
-  return Api.instance.post(apiPath`/demands/${id}/open-deposit`, {});
+  return holdDemandDeposit(Api.instance, id);
 }
 
 /** POST "/orders/dev-topup": tops the wallet of `type` up by `amountFen`. */
 export function devTopup(type: string, amountFen: number): Promise<unknown> {
-  return Api.instance.post('/orders/dev-topup', { type, amountFen });
+  return topUpWallet(Api.instance, amountFen, type);
 }
 
 /** POST "/demands/ai/summary": the need in one line from the title, category and answers ({say}). */
@@ -206,17 +211,17 @@ export function fetchFriends(): Promise<unknown> {
 
 /** GET "/im/conversations": the user's conversations ({conversationId, type, with}). */
 export function fetchConversations(): Promise<unknown> {
-  return Api.instance.get('/im/conversations');
+  return fetchChatConversations(Api.instance);
 }
 
 /** POST "/im/share": puts a card of a record into a conversation. */
 export function shareToConversation(conversationId: string, kind: string, refId: string): Promise<unknown> {
-  return Api.instance.post('/im/share', { conversationId, kind, refId });
+  return shareCard(Api.instance, conversationId, kind, refId);
 }
 
 /** POST "/user/location": the user's position as last used. */
 export function reportLocation(lat: number, lng: number): Promise<unknown> {
-  return Api.instance.post('/user/location', { lat, lng });
+  return reportUserLocation(Api.instance, lat, lng);
 }
 
 /**
@@ -225,4 +230,54 @@ export function reportLocation(lat: number, lng: number): Promise<unknown> {
  */
 export function inquireCatalog(items: readonly object[], mode: 'pack' | 'split'): Promise<unknown> {
   return Api.instance.post('/catalog/inquire', { items, mode });
+}
+
+// ---- the demand calls other areas make (through the index) ----
+
+/**
+ * GET "/demands": the user's own demands; all of them as a list, or with a `page` (from 1) of `size` rows
+ * one page as {`rows`, `total`} (older servers answer a bare list).
+ */
+export function fetchMyDemands(api: Api, page?: { page: number; size: number }): Promise<unknown> {
+  return api.get('/demands', page);
+}
+
+/** GET "/demands/{id}": the demand record (the owner's; another user's comes with `readonly` true). */
+export function fetchDemandRecord(api: Api, demandId: string): Promise<unknown> {
+  return api.get(apiPath`/demands/${demandId}`);
+}
+
+/** POST "/demands/{id}/open-deposit": holds the demand's deposit in escrow from the consumer wallet. */
+export function holdDemandDeposit(api: Api, demandId: string): Promise<unknown> {
+  return api.post(apiPath`/demands/${demandId}/open-deposit`, {});
+}
+
+/** POST "/demands/{id}/cancel": calls the demand off. */
+export function cancelDemand(api: Api, demandId: string): Promise<unknown> {
+  return api.post(apiPath`/demands/${demandId}/cancel`, {});
+}
+
+/** DELETE "/demands/{id}": removes an ended demand or a draft from the user's list. */
+export function deleteDemand(api: Api, demandId: string): Promise<unknown> {
+  return api.del(apiPath`/demands/${demandId}`);
+}
+
+/** POST "/demands/{id}/reopen": a stopped or ended demand back to a draft ({`tip`, `demandId`, `card`, `voiceUrl`}). */
+export function reopenDemand(api: Api, demandId: string): Promise<unknown> {
+  return api.post(apiPath`/demands/${demandId}/reopen`, {});
+}
+
+/** POST "/demands/{id}/reopen-quotes": the quotes that did not win come back into play ({`reopened`}). */
+export function reopenDemandQuotes(api: Api, demandId: string): Promise<unknown> {
+  return api.post(apiPath`/demands/${demandId}/reopen-quotes`, {});
+}
+
+/** POST "/demands/{id}/reorder": a new draft from an earlier demand (its draft map). */
+export function reorderDemand(api: Api, demandId: string): Promise<unknown> {
+  return api.post(apiPath`/demands/${demandId}/reorder`, {});
+}
+
+/** GET "/demands/last-with-merchant/{id}": the user's last demand dealt with a merchant. */
+export function fetchLastDemandWith(api: Api, merchantId: string): Promise<unknown> {
+  return api.get(apiPath`/demands/last-with-merchant/${merchantId}`);
 }

@@ -6,6 +6,7 @@ import type { Fix } from '../../core/location/locate';
 import { SNAPSHOT_PHOTO, type PhotoRequest, type PhotoSource } from '../../core/media/photo_picker';
 import { uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
+import { TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import type { BuyFor } from '../../state/buy_for';
 import {
@@ -88,8 +89,6 @@ export const MAX_CARD_PHOTOS = 3;
 const LOW_CONFIDENCE = 0.6;
 /** Most brands offered as chips. */
 const MAX_BRANDS = 14;
-/** The top-up on a low balance adds this much above the amount due. */
-export const TOPUP_EXTRA_FEN = 5000;
 
 export interface DemandCardPageProps {
   /** Id of the demand; the id in every request path of the card. */

@@ -1,5 +1,17 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
+// calls of the demands it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export {
+  cancelDemand,
+  deleteDemand,
+  fetchDemandRecord,
+  fetchLastDemandWith,
+  fetchMyDemands,
+  holdDemandDeposit,
+  reopenDemand,
+  reopenDemandQuotes,
+  reorderDemand,
+} from './demand_api';
 export type { PostDemandPageProps } from './post_demand_page';
 export type { DemandCardPageProps } from './demand_card_page';
 export type { SplitDraftsPageProps } from './split_drafts_page';

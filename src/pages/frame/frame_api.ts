@@ -2,19 +2,10 @@ import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
 // Every server call of the frame (shells, tabs, login, scan), each path written once. Answers come back
-// as decoded JSON; frame_records.ts reads them.
+// as decoded JSON; frame_records.ts reads them. The user's position, conversations, friends, the catalogue
+// and the containers' refunds are their owners' calls (state/session, chat, shared, checkout).
 
 // ---- the classic shell ----
-
-/** POST "/user/location": the quiet position report of the shell's start-up. */
-export function reportLocation(api: Api, lat: number, lng: number): Promise<unknown> {
-  return api.post('/user/location', { lat, lng });
-}
-
-/** GET "/im/conversations": the user's conversations with their unread counts. */
-export function fetchConversations(api: Api): Promise<unknown> {
-  return api.get('/im/conversations');
-}
 
 /** GET "/merchant/shop-status": `shopStatus` ("open", "closed", "auto") and `isOpenNow`. */
 export function fetchShopStatus(api: Api): Promise<unknown> {
@@ -56,16 +47,6 @@ export function fetchHealth(api: Api): Promise<unknown> {
 
 // ---- tabs and frame pages ----
 
-/** GET "/orders/bucket/refs" of the pending refunds of bucket deposits (a list). */
-export function fetchPendingBucketRefunds(api: Api): Promise<unknown> {
-  return api.get('/orders/bucket/refs', { state: 'pending' });
-}
-
-/** GET "/catalog/tree": the whole catalogue (sides, second and third levels with counts). */
-export function fetchCatalogTree(api: Api): Promise<unknown> {
-  return api.get('/catalog/tree');
-}
-
 /** GET "/config/manual": the user manual's text as `content`. */
 export function fetchManual(api: Api): Promise<unknown> {
   return api.get('/config/manual');
@@ -81,11 +62,6 @@ export function fetchUserCard(api: Api, userId: string): Promise<unknown> {
 /** POST "/im/family/bind": binds the scanned user as a family member. */
 export function bindFamily(api: Api, memberId: string): Promise<unknown> {
   return api.post('/im/family/bind', { memberId, relation: '家人' });
-}
-
-/** POST "/im/friends/auto": befriends the scanned user. */
-export function addFriend(api: Api, friendId: string): Promise<unknown> {
-  return api.post('/im/friends/auto', { friendId });
 }
 
 /** GET "/q/{token}": what an item code names (`productId`, `listingId`, `onShelf`, `productActive`). */

@@ -2,7 +2,8 @@ import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { fetchFollowing, fetchLastDemandWith, reorderDemand, unfollowShop } from './me_api';
+import { fetchLastDemandWith, reorderDemand } from '../demand';
+import { fetchFollowing, unfollowShop } from './me_api';
 import { lastDemandIdOf, reorderDraftOf, type ReorderDraft } from './follows_record';
 
 export const NO_EARLIER_DEMAND_TEXT = '还没有和这家的事,发个新需求?';

@@ -1,5 +1,6 @@
 // Every server call of the me hub: the address book, the loaders of the me page, its sheets and the
-// identity applications. Paths are written once here; ids go into paths through `apiPath`.
+// identity applications. Paths are written once here; ids go into paths through `apiPath`. The user record,
+// orders, demands, conversations and the catalogue are their owners' calls (state/session and those areas).
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
@@ -11,7 +12,6 @@ export const setDefaultAddress = (api: Api, id: string) =>
   api.patch(apiPath`/user/addresses/${id}`, { isDefault: true });
 export const deleteAddress = (api: Api, id: string) => api.del(apiPath`/user/addresses/${id}`);
 
-export const fetchMe = (api: Api) => api.get('/user/me');
 export const fetchShop = (api: Api, merchantId: string) => api.get(apiPath`/catalog/shop/${merchantId}`);
 export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
 export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge');
@@ -21,13 +21,10 @@ export const fetchFarmTodo = (api: Api) => api.get('/farm/todo');
 export const fetchFarmOrdersAsBuyer = (api: Api) => api.get('/farm/orders/mine', { box: 'buyer' });
 
 export const saveDmPref = (api: Api, pref: string) => api.post('/im/dm-pref', { pref });
-export const openServiceConversation = (api: Api) => api.post('/im/conversations/service', {});
 export const fetchTaxReport = (api: Api) => api.get('/merchant/tax-report', { months: 12 });
-export const fetchMyOrders = (api: Api, page: number) => api.get('/orders/mine', { page });
 export const fetchReleases = (api: Api) => api.get('/app/releases');
 export const fetchBacklog = (api: Api) => api.get('/app/backlog');
 
-export const fetchCatalogTree = (api: Api) => api.get('/catalog/tree');
 export const applyWholesale = (api: Api, body: Record<string, unknown>) =>
   api.post('/user/identities/wholesale', body);
 export const submitRiderCert = (
@@ -36,7 +33,7 @@ export const submitRiderCert = (
 ) => api.post('/orders/rider-cert', body);
 export const closeIdentity = (api: Api, identity: string) => api.post('/user/identities/close', { identity });
 
-// Profile and password, the self-portrait with its check-ins, peer tags, followed shops and ordering again.
+// Profile and password, the self-portrait with its check-ins, peer tags and followed shops.
 export const saveProfile = (api: Api, body: Record<string, unknown>) => api.patch('/user/profile', body);
 export const setPassword = (api: Api, body: { newPassword: string; oldPassword?: string }) =>
   api.post('/user/password', body);
@@ -49,7 +46,3 @@ export const takeBackTag = (api: Api, id: string) => api.del(apiPath`/user/tags/
 export const fetchFollowing = (api: Api) => api.get('/fan/following');
 export const unfollowShop = (api: Api, merchantId: string) =>
   api.post(apiPath`/fan/follow/${merchantId}`, { on: false });
-export const fetchLastDemandWith = (api: Api, merchantId: string) =>
-  api.get(apiPath`/demands/last-with-merchant/${merchantId}`);
-export const reorderDemand = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/reorder`, {});

@@ -17,25 +17,24 @@ import type { Services } from '../../core/services';
 import { WxMpOpen } from '../../core/wechat/wx_mp';
 import type { MeInfo } from '../../state/me_info';
 import { announceUiMode } from '../../state/ui_mode';
-import { OrderAnalytics } from '../orders';
+import { fetchMe } from '../../state/session';
+import { openServiceConversation } from '../chat';
+import { fetchMyOrders, OrderAnalytics } from '../orders';
+import { fetchCatalogTree } from '../shared';
 import type { MerchantApplication, RiderCertApplication, WholesaleApplication } from './me_forms';
 import { wholesaleBody } from './me_forms';
 import { dmPrefLabel, roleLabel, shareCardText } from './me_labels';
 import {
   applyWholesale,
   closeIdentity,
-  fetchCatalogTree,
   fetchCreditBadge,
   fetchDmPref,
   fetchFarmOrdersAsBuyer,
   fetchFarmTodo,
-  fetchMe,
-  fetchMyOrders,
   fetchPromiseTodo,
   fetchRiderCert,
   fetchShop,
   fetchTaxReport,
-  openServiceConversation,
   saveDmPref,
   submitRiderCert,
 } from './me_api';

@@ -5,7 +5,8 @@ import { photoExt, uploadFile } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { bytesToBase64, getFile } from '../../core/native/temp_files';
 import { PageState } from '../../core/nav/page_state';
-import { fetchMe, saveProfile, setPassword } from './me_api';
+import { fetchMe } from '../../state/session';
+import { saveProfile, setPassword } from './me_api';
 import {
   nicknameProblem,
   passwordBody,

@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { lowBalanceMsg } from '../../core/pay/mock_pay';
+import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import {
   canOperate,
@@ -25,26 +25,20 @@ import {
   type SegKey,
 } from './list/demand_row';
 import {
-  appendDemandNote,
-  cancelMyDemand,
-  clearDraftDemands,
-  clearEndedDemands,
-  deleteMyDemand,
-  devTopUp,
-  fetchDemandPage,
-  openDemandDeposit,
-  reopenEndedDemand,
+  cancelDemand,
+  deleteDemand,
+  fetchMyDemands,
+  holdDemandDeposit,
+  reopenDemand,
   reorderDemand,
-  withdrawEditDemand,
-} from './my_demands_api';
+} from '../demand';
+import { topUpWallet } from '../orders';
+import { appendDemandNote, clearDraftDemands, clearEndedDemands, withdrawEditDemand } from './my_demands_api';
 
 /** The list reloads its first page this often while it lives. */
 export const REFRESH_MS = 15_000;
 /** Downward scrolling past this hides the header. */
 export const HIDE_AFTER_PX = 120;
-/** A short wallet is topped up by the deposit and this much more. */
-export const TOPUP_EXTRA_FEN = 5_000;
-
 /** The note for the quoting shops: 2 to 100 characters. */
 export const NOTE_MIN = 2;
 export const NOTE_MAX = 100;
@@ -151,7 +145,7 @@ export class DemandListPageState extends PageState {
   /** Page 1 again (at start, every 15 s, on pull and after each action); never throws, reports nothing. */
   async load(): Promise<void> {
     try {
-      const answer = await fetchDemandPage(this.api, 1);
+      const answer = await fetchMyDemands(this.api, { page: 1, size: PAGE_SIZE });
       if (this.disposed) return;
       if (!Array.isArray(answer) && !isRecord(answer)) throw new AppError(null, 'BAD_ANSWER', '数据格式不对');
       const { rows, total } = pageReply(answer);
@@ -172,7 +166,7 @@ export class DemandListPageState extends PageState {
   async gotoPage(n: number): Promise<void> {
     if (n < 1 || n === this.page || (this.pages > 1 && n > this.pages)) return;
     try {
-      const answer = await fetchDemandPage(this.api, n);
+      const answer = await fetchMyDemands(this.api, { page: n, size: PAGE_SIZE });
       if (this.disposed) return;
       if (!Array.isArray(answer) && !isRecord(answer)) return;
       const { rows, total } = pageReply(answer);
@@ -365,7 +359,7 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return;
     try {
-      const reply = mapOf(await reopenEndedDemand(this.api, idOf(row)));
+      const reply = mapOf(await reopenDemand(this.api, idOf(row)));
       await this.load();
       if (this.disposed) return;
       this.snack(textOrNull(reply.tip) ?? '已改为草稿,修改后重新发布将重新推送商家');
@@ -399,7 +393,7 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return;
     try {
-      await cancelMyDemand(this.api, idOf(row));
+      await cancelDemand(this.api, idOf(row));
       await this.load();
     } catch (e) {
       if (this.disposed) return;
@@ -427,21 +421,21 @@ export class DemandListPageState extends PageState {
     const amount = whole(row.depositFen);
     const id = idOf(row);
     try {
-      await openDemandDeposit(this.api, id);
+      await holdDemandDeposit(this.api, id);
       this.snackOk('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
       void this.load();
       return;
     } catch (e) {
       if (this.disposed) return;
-      if (!(e instanceof AppError && e.status === 400 && e.code === 'INSUFFICIENT_BALANCE')) {
+      if (!isLowBalance(e)) {
         this.snack(errorText(e));
         return;
       }
     }
     if (!(await this.ui.lowBalance(lowBalanceMsg(amount, '需托管'))) || this.disposed) return;
     try {
-      await devTopUp(this.api, amount + TOPUP_EXTRA_FEN);
-      await openDemandDeposit(this.api, id);
+      await topUpWallet(this.api, amount + TOPUP_EXTRA_FEN);
+      await holdDemandDeposit(this.api, id);
       this.snackOk('✅ 已充值并完成押金托管,≤1分钟推送商家');
       void this.load();
     } catch (e) {
@@ -462,7 +456,7 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return false;
     try {
-      await deleteMyDemand(this.api, idOf(row));
+      await deleteDemand(this.api, idOf(row));
       await this.load();
       this.snack('已删除');
       return true;
@@ -490,7 +484,7 @@ export class DemandListPageState extends PageState {
     let deleted = 0;
     for (const r of targets) {
       try {
-        await deleteMyDemand(this.api, idOf(r));
+        await deleteDemand(this.api, idOf(r));
         deleted++;
       } catch {
         // Not counted; the others go on (also once the page has closed: the user asked for all of them).

@@ -11,7 +11,8 @@ import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { AskSpec, DraftToEdit } from './demand_list_page_state';
 import { draftCardOf } from './list/demand_row';
-import { cancelMyDemand, fetchDemand, fetchLostCheck, withdrawEditDemand } from './my_demands_api';
+import { cancelDemand, fetchDemandRecord } from '../demand';
+import { fetchLostCheck, withdrawEditDemand } from './my_demands_api';
 import { reqCardOf } from './req/req_rules';
 
 export interface DemandReqPageProps {
@@ -77,7 +78,7 @@ export class DemandReqPageState extends PageState {
     const api = this.services.api;
     let record: JsonRecord;
     try {
-      const answer = await fetchDemand(api, this.props.demandId);
+      const answer = await fetchDemandRecord(api, this.props.demandId);
       if (!isRecord(answer)) throw new Error('需求数据格式不对');
       record = answer;
     } catch (e) {
@@ -170,7 +171,7 @@ export class DemandReqPageState extends PageState {
     if (this.busy || this.disposed) return;
     this.set(() => (this.busy = true));
     try {
-      await cancelMyDemand(this.services.api, this.props.demandId);
+      await cancelDemand(this.services.api, this.props.demandId);
     } catch (e) {
       if (this.disposed) return;
       this.set(() => (this.busy = false));

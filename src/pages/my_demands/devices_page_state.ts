@@ -3,14 +3,9 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { repairText, svcCategoriesOf } from './devices/device_rules';
-import {
-  deleteDevice,
-  fetchCatalogTree,
-  fetchDeviceHistory,
-  fetchDevices,
-  fetchLastWithMerchant,
-  reorderDemand,
-} from './my_demands_api';
+import { fetchLastDemandWith, reorderDemand } from '../demand';
+import { fetchCatalogTree } from '../shared';
+import { deleteDevice, fetchDeviceHistory, fetchDevices } from './my_demands_api';
 
 /** A draft to open in the demand card editor. */
 export interface DraftToOpen {
@@ -149,7 +144,7 @@ export class DevicesPageState extends PageState {
     let demandId = '';
     if (merchantId !== '') {
       try {
-        const answer = await fetchLastWithMerchant(api, merchantId);
+        const answer = await fetchLastDemandWith(api, merchantId);
         demandId = isRecord(answer) ? textOf(answer.demandId) : textOf(answer);
       } catch {
         // No earlier demand known: the entry's own demand stands in.

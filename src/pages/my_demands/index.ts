@@ -1,5 +1,7 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
+// calls of the device records it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export { createDevice, fetchDevices, recognizeDevice } from './my_demands_api';
 export type { DemandListPageProps } from './demand_list_page';
 export type { DemandReqPageProps } from './demand_req_page';
 export type { GroupBuyPageProps } from './group_buy_page';

@@ -1,5 +1,6 @@
-// Every server call of the demands area: device records and their history, reordering from a device's
-// history, and neighbourhood group buys. Paths are written once here; ids go into paths through `apiPath`.
+// Every server call of the demands area: device records and their history, neighbourhood group buys and
+// the list's own actions. Paths are written once here; ids go into paths through `apiPath`. The demand
+// records themselves (reading, cancelling, reopening, reordering, deleting, the deposit) are the demand area's calls.
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
@@ -14,14 +15,6 @@ export const fetchDeviceHistory = (api: Api, id: string) => api.get(apiPath`/dev
 /** Reads brand, model and year from an uploaded nameplate photo; `slow` for the photo sheet's long wait. */
 export const recognizeDevice = (api: Api, imageUrls: string[], slow: boolean) =>
   api.post('/devices/recognize', { imageUrls }, slow);
-export const fetchCatalogTree = (api: Api) => api.get('/catalog/tree');
-
-// ---- reordering from a device's history ----
-
-export const fetchLastWithMerchant = (api: Api, merchantId: string) =>
-  api.get(apiPath`/demands/last-with-merchant/${merchantId}`);
-export const reorderDemand = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/reorder`, {});
 
 // ---- neighbourhood group buys ----
 
@@ -36,24 +29,11 @@ export const orderFromJoin = (
 
 // ---- the user's demand list, its actions, the requirement view and the lost reason ----
 
-/** One page (from 1) of the user's demands: {`rows`, `total`}, or a bare list of rows. */
-export const fetchDemandPage = (api: Api, page: number) => api.get(`/demands?page=${page}&size=20`);
-export const fetchDemand = (api: Api, demandId: string) => api.get(apiPath`/demands/${demandId}`);
 /** Back to a draft (quotes void); answers the draft map {`demandId`, `card`, `voiceUrl`}. */
 export const withdrawEditDemand = (api: Api, demandId: string) =>
   api.post(apiPath`/demands/${demandId}/withdraw-edit`, {});
 export const appendDemandNote = (api: Api, demandId: string, text: string) =>
   api.post(apiPath`/demands/${demandId}/append-note`, { text });
-/** An ended demand back to a draft; answers the draft map with an optional `tip`. */
-export const reopenEndedDemand = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/reopen`, {});
-export const cancelMyDemand = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/cancel`, {});
-export const openDemandDeposit = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/open-deposit`, {});
-export const devTopUp = (api: Api, amountFen: number) =>
-  api.post('/orders/dev-topup', { type: 'consumer', amountFen });
-export const deleteMyDemand = (api: Api, demandId: string) => api.del(apiPath`/demands/${demandId}`);
 /** Both clearing calls answer {`cleared`}. */
 export const clearEndedDemands = (api: Api) => api.post('/demands/clear-ended', {});
 export const clearDraftDemands = (api: Api) => api.post('/demands/clear-drafts', {});

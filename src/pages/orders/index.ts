@@ -1,5 +1,7 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
+// calls of the orders and the wallet top-up it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export { fetchMyOrders, fetchOrder, fetchOrderMarks, payFromWallet, topUpWallet } from './orders_api';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 

@@ -11,9 +11,6 @@ export const fetchOrderMarks = (api: Api) => api.get('/user/badges/order-marks')
 /** GET "/orders/mine" {page}: one page (from 0) of the user's orders as a list of order records. */
 export const fetchMyOrders = (api: Api, page: number) => api.get('/orders/mine', { page });
 
-/** GET "/demands": the user's own demands (their titles name orders without a title of their own). */
-export const fetchMyDemands = (api: Api) => api.get('/demands');
-
 /** GET "/orders/{id}": one order record. */
 export const fetchOrder = (api: Api, id: string) => api.get(apiPath`/orders/${id}`);
 
@@ -28,16 +25,16 @@ export const hideRefundedAll = (api: Api) => api.post('/orders/hide-refunded-all
 
 // ——— the main road: paying, the seller's steps, confirming, reviews, digital goods, the trail ———
 
-/** GET "/coupons/usable": `items`, the coupons the user can pay with now. */
-export const fetchUsableCoupons = (api: Api) => api.get('/coupons/usable');
-
 /** POST "/orders/{id}/pay" {couponCode?}: pays the order from the consumer wallet into escrow. */
 export const payFromWallet = (api: Api, id: string, body: { couponCode?: string }) =>
   api.post(apiPath`/orders/${id}/pay`, body);
 
-/** POST "/orders/dev-topup" {type: "consumer", amountFen}: the development top-up of the consumer wallet. */
-export const topUpWallet = (api: Api, amountFen: number) =>
-  api.post('/orders/dev-topup', { type: 'consumer', amountFen });
+/**
+ * POST "/orders/dev-topup" {type, amountFen}: the development top-up of a wallet, the consumer's unless
+ * another type is named (the server decides whether it is open).
+ */
+export const topUpWallet = (api: Api, amountFen: number, type = 'consumer') =>
+  api.post('/orders/dev-topup', { type, amountFen });
 
 /** POST "/orders/{id}/cancel": closes an unpaid order (its coupon goes back). */
 export const cancelOrder = (api: Api, id: string) => api.post(apiPath`/orders/${id}/cancel`, {});
@@ -68,13 +65,6 @@ export const fetchVkey = (api: Api, id: string) => api.get(apiPath`/orders/${id}
 /** GET "/orders/{id}/events": `events` (oldest first) and the `rider`. */
 export const fetchOrderEvents = (api: Api, id: string) => api.get(apiPath`/orders/${id}/events`);
 
-/** GET "/im/conversations": the user's conversations. */
-export const fetchConversations = (api: Api) => api.get('/im/conversations');
-
-/** POST "/im/share" {conversationId, kind: "order", refId}: the order's trip card into a conversation. */
-export const shareOrderCard = (api: Api, conversationId: string, orderId: string) =>
-  api.post('/im/share', { conversationId, kind: 'order', refId: orderId });
-
 // ——— the card's operations ———
 
 /** POST "/orders/{id}/declare-done" {photos, realFen?}: the seller declares the work done (or the goods delivered). */
@@ -98,13 +88,6 @@ export const nudgeOrder = (api: Api, id: string) => api.post(apiPath`/orders/${i
 
 /** POST "/orders/{id}/swap-rider": sends a slow rider's job back to the grab pool. */
 export const swapRider = (api: Api, id: string) => api.post(apiPath`/orders/${id}/swap-rider`, {});
-
-/** POST "/demands/{id}/reopen-quotes": the demand's other quotes come back, to award another merchant. */
-export const reopenQuotes = (api: Api, demandId: string) =>
-  api.post(apiPath`/demands/${demandId}/reopen-quotes`, {});
-
-/** GET "/demands/{id}": the demand an order came from, as the quote wall takes it. */
-export const fetchDemand = (api: Api, demandId: string) => api.get(apiPath`/demands/${demandId}`);
 
 // ——— the turns of a paid order ———
 
@@ -135,10 +118,6 @@ export const reportSurvey = (api: Api, id: string, body: { priceFen: number; not
 
 /** POST "/orders/{id}/survey-pay-diff": pays the difference to the formal price from the wallet. */
 export const paySurveyDiff = (api: Api, id: string) => api.post(apiPath`/orders/${id}/survey-pay-diff`, {});
-
-/** POST "/orders/dev-topup" {type: "consumer", amountFen}: tops the buyer's wallet up. */
-export const topUpConsumer = (api: Api, amountFen: number) =>
-  api.post('/orders/dev-topup', { type: 'consumer', amountFen });
 
 /** POST "/orders/{id}/survey-cancel": calls the survey deal off; the fee by the shop's published rule. */
 export const cancelSurvey = (api: Api, id: string) => api.post(apiPath`/orders/${id}/survey-cancel`, {});
@@ -175,10 +154,6 @@ export const noteAftercare = (api: Api, id: string, note: string) =>
   api.post(apiPath`/orders/${id}/aftercare`, { note });
 
 // ——— the contact row ———
-
-/** POST "/im/conversations/trade/{id}": the order's trade conversation; answers `conversationId`. */
-export const openTradeConversation = (api: Api, id: string) =>
-  api.post(apiPath`/im/conversations/trade/${id}`, {});
 
 /** POST "/orders/{id}/phone-request": the seller asks to see the buyer's number; may answer `tip` or `message`. */
 export const requestPhone = (api: Api, id: string) => api.post(apiPath`/orders/${id}/phone-request`, {});

@@ -8,6 +8,7 @@ import { ShareCopy } from '../../core/share_copy';
 import { QConfirm } from '../../core/ui/components';
 import { WxShareResult } from '../../core/wechat/wx_mp';
 import type { MeInfo } from '../../state/me_info';
+import { fetchMyDemands } from '../demand';
 import { ORDER_ACTION_FAMILIES } from './actions/families';
 import { bindOrderOps, type OrderOps } from './actions/order_ops';
 import { gi, idOf, textKey, viewerOf, type OrderRecord } from './order_record';
@@ -27,7 +28,6 @@ import {
 } from './order_segments';
 import {
   fetchGroupBuy,
-  fetchMyDemands,
   fetchMyOrders,
   fetchOrder,
   fetchOrderMarks,

@@ -3,7 +3,8 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { navTargetOf, withdrawMessage, type DetailRecord } from './merchant_demand_detail_page_record';
-import { fetchMerchantDemand, openDemandConversation, withdrawQuote } from './quote_api';
+import { openConversationWith } from '../chat';
+import { fetchMerchantDemand, withdrawQuote } from './quote_api';
 
 export interface MerchantDemandDetailPageProps {
   demandId: string;
@@ -111,7 +112,7 @@ export class MerchantDemandDetailPageState extends PageState {
   async chat(): Promise<void> {
     const r = recordOrEmpty(this.record);
     try {
-      const answer = await openDemandConversation(this.api, textOf(r.publisherId), this.props.demandId);
+      const answer = await openConversationWith(this.api, textOf(r.publisherId), this.props.demandId);
       if (this.disposed) return;
       const conversationId = textOf(recordOrEmpty(answer).conversationId);
       await this.ui.openChat(conversationId, textOf(r.publisherNickname, '买家'), {

@@ -12,13 +12,8 @@ import {
   shopOf,
   type MarketItem,
 } from './market/market_item';
-import {
-  blockPublisher,
-  fetchInquiryPool,
-  fetchMatchPool,
-  hideDemand,
-  openConversationWith,
-} from './quote_api';
+import { openConversationWith } from '../chat';
+import { blockPublisher, fetchInquiryPool, fetchMatchPool, hideDemand } from './quote_api';
 
 /** Items per page of the match pool; a shorter page is the last. */
 export const POOL_PAGE_SIZE = 20;

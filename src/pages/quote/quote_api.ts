@@ -1,7 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
-// Every server call of the quoting pages; ids go into paths through `apiPath`.
+// Every server call of the quoting pages; ids go into paths through `apiPath`. The demand records, orders,
+// the wallet and conversations are their owners' calls (the demand, orders and chat areas).
 
 // ---- the merchant side: demand market, workbench, staff duty ----
 
@@ -24,11 +25,6 @@ export function blockPublisher(api: Api, demandId: string, body: Record<string, 
   return api.post(apiPath`/merchant/demands/${demandId}/block-publisher`, body);
 }
 
-/** Opens the user's own conversation with another user; answers `conversationId`. */
-export function openConversationWith(api: Api, friendId: string): Promise<unknown> {
-  return api.post('/im/conversations', { friendId });
-}
-
 /** The workbench record: `total` counts over the shops the user works for, and those `shops`. */
 export function fetchWorkbench(api: Api): Promise<unknown> {
   return api.get('/merchant/workbench');
@@ -37,11 +33,6 @@ export function fetchWorkbench(api: Api): Promise<unknown> {
 /** The permission labels: a list of {`key`, `label`}. */
 export function fetchPermLabels(api: Api): Promise<unknown> {
   return api.get('/staff/perm-labels');
-}
-
-/** The order marks; `shops` maps each order with news to its shop's merchant id. */
-export function fetchOrderMarks(api: Api): Promise<unknown> {
-  return api.get('/user/badges/order-marks');
 }
 
 export function setStaffDuty(api: Api, merchantId: string, onDuty: boolean): Promise<unknown> {
@@ -81,21 +72,11 @@ export function withdrawQuote(api: Api, quoteId: string): Promise<unknown> {
   return api.del(apiPath`/merchant/quotes/${quoteId}`);
 }
 
-/** Opens the conversation with a demand's publisher: {`conversationId`}. */
-export function openDemandConversation(api: Api, friendId: string, demandId: string): Promise<unknown> {
-  return api.post('/im/conversations', { friendId, demandId });
-}
-
 // ---- the consumer's quote wall ----
 
 /** The owner's view of a demand's quotes: {`quotes`, `pushedCount`}. */
 export function fetchWallQuotes(api: Api, demandId: string): Promise<unknown> {
   return api.get(apiPath`/demands/${demandId}/quotes`);
-}
-
-/** The demand record; another user's comes with `readonly` true. */
-export function fetchWallDemand(api: Api, demandId: string): Promise<unknown> {
-  return api.get(apiPath`/demands/${demandId}`);
 }
 
 /** The neighbours who joined a group-buy demand: a list. */
@@ -112,56 +93,7 @@ export function createDemandOrder(api: Api, demandId: unknown): Promise<unknown>
   return api.post('/orders', { demandId });
 }
 
-/** Pays an order from the consumer wallet: {`depositAppliedFen`, `needFen`} (both optional). */
-export function payOrderByWallet(api: Api, orderId: string): Promise<unknown> {
-  return api.post(apiPath`/orders/${orderId}/pay`, {});
-}
-
-/** Tops the consumer wallet up by `amountFen`. */
-export function topUpConsumerWallet(api: Api, amountFen: number): Promise<unknown> {
-  return api.post('/orders/dev-topup', { type: 'consumer', amountFen });
-}
-
-/** Holds the demand's deposit in escrow from the consumer wallet. */
-export function holdDemandDeposit(api: Api, demandId: string): Promise<unknown> {
-  return api.post(apiPath`/demands/${demandId}/open-deposit`, {});
-}
-
 /** Raises the price ceiling to `newFen`: {`invalidated`, `depositFen`}. */
 export function raiseDemandBudget(api: Api, demandId: string, newFen: number): Promise<unknown> {
   return api.post(apiPath`/demands/${demandId}/raise-budget`, { newFen });
-}
-
-/** Brings the quotes that did not win back into play: {`reopened`}. */
-export function reopenDemandQuotes(api: Api, demandId: string): Promise<unknown> {
-  return api.post(apiPath`/demands/${demandId}/reopen-quotes`, {});
-}
-
-/** Turns a stopped demand back into a draft: {`tip`, `demandId`, `card`, `voiceUrl`}. */
-export function reopenDemand(api: Api, demandId: string): Promise<unknown> {
-  return api.post(apiPath`/demands/${demandId}/reopen`, {});
-}
-
-export function cancelDemand(api: Api, demandId: string): Promise<unknown> {
-  return api.post(apiPath`/demands/${demandId}/cancel`, {});
-}
-
-/** The consumer's conversation with a merchant: {`conversationId`}. */
-export function openMerchantConversation(api: Api, merchantUserId: unknown): Promise<unknown> {
-  return api.post('/im/conversations/merchant', { merchantUserId });
-}
-
-/** Makes a user a friend: {`added`}. */
-export function addFriendAuto(api: Api, friendId: unknown): Promise<unknown> {
-  return api.post('/im/friends/auto', { friendId });
-}
-
-/** The user's conversations ({`conversationId`, `type`, `with`}). */
-export function fetchMyConversations(api: Api): Promise<unknown> {
-  return api.get('/im/conversations');
-}
-
-/** Puts a demand card into a conversation. */
-export function shareDemandCard(api: Api, conversationId: string, demandId: unknown): Promise<unknown> {
-  return api.post('/im/share', { conversationId, kind: 'demand', refId: demandId });
 }

@@ -12,26 +12,24 @@ import {
 } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, lowBalanceMsg } from '../../core/pay/mock_pay';
+import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
+import { addFriend, fetchConversations, openMerchantConversation, shareCard } from '../chat';
 import {
-  addFriendAuto,
-  awardQuote,
   cancelDemand,
-  createDemandOrder,
-  fetchDemandJoins,
-  fetchMyConversations,
-  fetchWallDemand,
-  fetchWallQuotes,
+  fetchDemandRecord,
   holdDemandDeposit,
-  openMerchantConversation,
-  payOrderByWallet,
-  raiseDemandBudget,
   reopenDemand,
   reopenDemandQuotes,
-  shareDemandCard,
-  topUpConsumerWallet,
+} from '../demand';
+import { payFromWallet, topUpWallet } from '../orders';
+import {
+  awardQuote,
+  createDemandOrder,
+  fetchDemandJoins,
+  fetchWallQuotes,
+  raiseDemandBudget,
 } from './quote_api';
 import {
   cleanNumber,
@@ -54,7 +52,6 @@ import {
   isOpenStatus,
   MAX_RAISES,
   secondsLeft,
-  TOPUP_EXTRA_FEN,
   type AwardDialog,
 } from './wall/wall_rules';
 
@@ -260,7 +257,7 @@ export class QuoteWallPageState extends PageState {
       const quotesAnswer = await fetchWallQuotes(api, this.demandId);
       if (!isRecord(quotesAnswer)) throw new AppError(null, 'BAD_ANSWER', '报价数据格式不对');
       if (this.disposed || seq !== this.loadSeq) return;
-      const demandAnswer = await fetchWallDemand(api, this.demandId);
+      const demandAnswer = await fetchDemandRecord(api, this.demandId);
       if (!isRecord(demandAnswer)) throw new AppError(null, 'BAD_ANSWER', '需求数据格式不对');
       if (this.disposed || seq !== this.loadSeq) return;
       demand = demandAnswer;
@@ -446,7 +443,7 @@ export class QuoteWallPageState extends PageState {
 
     let answer: unknown;
     try {
-      answer = await payOrderByWallet(api, orderId);
+      answer = await payFromWallet(api, orderId, {});
     } catch (e) {
       if (this.disposed) return;
       return this.walletFailed(e, orderId, due);
@@ -474,9 +471,9 @@ export class QuoteWallPageState extends PageState {
     }
     if (!(await this.ui.lowBalance(lowBalanceMsg(due), '充值并支付')) || this.disposed) return;
     try {
-      await topUpConsumerWallet(this.services.api, due + TOPUP_EXTRA_FEN);
+      await topUpWallet(this.services.api, due + TOPUP_EXTRA_FEN);
       if (this.disposed) return;
-      await payOrderByWallet(this.services.api, orderId);
+      await payFromWallet(this.services.api, orderId, {});
     } catch (err) {
       if (!this.disposed) this.ui.snack('仍失败:' + errorText(err));
       return;
@@ -516,7 +513,7 @@ export class QuoteWallPageState extends PageState {
       const fen = this.depositFen;
       if (!(await this.ui.lowBalance(lowBalanceMsg(fen, '需托管'), '充值并托管')) || this.disposed) return;
       try {
-        await topUpConsumerWallet(api, fen + TOPUP_EXTRA_FEN);
+        await topUpWallet(api, fen + TOPUP_EXTRA_FEN);
         if (this.disposed) return;
         await holdDemandDeposit(api, this.demandId);
       } catch (err) {
@@ -652,7 +649,7 @@ export class QuoteWallPageState extends PageState {
     const m = merchantOf(quote);
     const shop = textOf(m.shopName);
     try {
-      const answer = await addFriendAuto(this.services.api, m.userId);
+      const answer = await addFriend(this.services.api, m.userId);
       if (this.disposed) return;
       this.ui.snack(
         recordOrEmpty(answer).added === true
@@ -697,7 +694,7 @@ export class QuoteWallPageState extends PageState {
   async share(): Promise<void> {
     let rows: ShareTarget[];
     try {
-      const answer = await fetchMyConversations(this.services.api);
+      const answer = await fetchConversations(this.services.api);
       rows = listOf(answer)
         .filter(isRecord)
         .map((c) => ({
@@ -717,7 +714,7 @@ export class QuoteWallPageState extends PageState {
     const picked = await this.ui.pickConversation(rows);
     if (picked === null || picked === '' || this.disposed) return;
     try {
-      await shareDemandCard(this.services.api, picked, this.props.demand.id);
+      await shareCard(this.services.api, picked, 'demand', this.props.demand.id);
       if (!this.disposed) this.ui.snack('📤 已把询价单发到该会话');
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));

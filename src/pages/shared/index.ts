@@ -1,5 +1,6 @@
 // Pickers and viewers that every area opens: place, map point, category, photo viewing and cropping, and the
-// hand-off to the map vendor. Pages and sheets load with their own chunks on first use.
+// hand-off to the map vendor. Pages and sheets load with their own chunks on first use. The area owns the
+// catalogue tree and the regions; other areas take those calls from here.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export type { CatPick } from './cat_picker_state';
@@ -9,6 +10,7 @@ export type { NavNode, NavPlan, NavRow, RouteEnds } from './map_vendor';
 export type { ImageCropPageProps } from './image_crop_page';
 export type { PhotoViewPageProps } from './photo_view_page';
 export { catColorOf } from './cat_picker_state';
+export { fetchCatalogTree } from './shared_api';
 
 export const LocationSheet = {
   show: lazyCall(() => import('./location_sheet').then((m) => m.LocationSheet.show)),

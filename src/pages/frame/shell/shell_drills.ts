@@ -1,10 +1,9 @@
 import { createElement } from 'react';
 import { alertKindOf } from '../../../core/badges/alert_sink';
 import type { Services } from '../../../core/services';
-import { fetchConversations } from '../frame_api';
 import { convEntriesOf, type ConvEntry } from '../frame_records';
 import type { ShellTabs } from './shell_tabs';
-import { ChatPage } from '../../chat';
+import { ChatPage, fetchConversations } from '../../chat';
 import { MyConsumePage } from '../../orders';
 
 /**

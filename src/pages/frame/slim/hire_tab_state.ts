@@ -1,7 +1,7 @@
 import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../../core/async';
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
-import { fetchCatalogTree } from '../frame_api';
+import { fetchCatalogTree } from '../../shared';
 import { readServiceCats, type ServiceCat } from '../frame_records';
 
 /** Loads the service categories once, when the tab is first built; no refresh, no retry. */

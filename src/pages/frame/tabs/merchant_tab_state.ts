@@ -3,7 +3,7 @@ import { listOf } from '../../../core/json/record';
 import { PageState } from '../../../core/nav/page_state';
 import { createObservable, type Observable } from '../../../core/observable';
 import type { Services } from '../../../core/services';
-import { fetchPendingBucketRefunds } from '../frame_api';
+import { fetchBucketRefs } from '../../checkout';
 import { MerchantBucketRefsPage, WalletLedgerPage } from '../../checkout';
 import type { MerchantTodayBoardState, TodayBoardList } from '../../quote';
 
@@ -108,7 +108,7 @@ export class MerchantTabState extends PageState {
   async countRefunds(): Promise<void> {
     let count = 0;
     try {
-      count = listOf(await fetchPendingBucketRefunds(this.services.api)).length;
+      count = listOf(await fetchBucketRefs(this.services.api, 'pending')).length;
     } catch {
       // A failed count hides the reminder.
     }

@@ -6,18 +6,12 @@ import { errorText } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord } from '../../../core/json/record';
 import { Routes } from '../../../core/nav/routes';
+import { fetchDemandRecord, reopenDemandQuotes } from '../../demand';
 import { QuoteWallPage } from '../../quote';
 import { askOrder } from '../components/order_dialogs';
 import { nudgeText, wholeOf } from '../order_bar_texts';
 import { idOf, textKey, type OrderRecord } from '../order_record';
-import {
-  answerPrice,
-  confirmRefund,
-  fetchDemand,
-  nudgeOrder,
-  reopenQuotes,
-  swapRider as postSwapRider,
-} from '../orders_api';
+import { answerPrice, confirmRefund, nudgeOrder, swapRider as postSwapRider } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 
@@ -62,13 +56,13 @@ async function changeMerchant(state: OrdersPageState, o: OrderRecord): Promise<v
   }
   try {
     // The wall shows what the reopening did; a refusal (nothing left to reopen) still opens it.
-    await reopenQuotes(state.api, demandId);
+    await reopenDemandQuotes(state.api, demandId);
   } catch {
     // Ignored on purpose.
   }
   if (state.disposed) return;
   try {
-    const demand = await fetchDemand(state.api, demandId);
+    const demand = await fetchDemandRecord(state.api, demandId);
     if (state.disposed || !isRecord(demand)) return;
     // The wall reads the record's own `readonly`: a viewer who is not the demand's owner gets no owner controls.
     await Routes.push(<QuoteWallPage demand={{ ...demand }} fromChatCard={false} />);

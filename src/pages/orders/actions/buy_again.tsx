@@ -7,7 +7,7 @@ import { Routes } from '../../../core/nav/routes';
 import { IconChevronRight, ListRow } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
-import { BasketPage } from '../../demand';
+import { BasketPage, fetchDemandRecord } from '../../demand';
 import { ProductDetailPage } from '../../product';
 import { QuoteWallPage } from '../../quote';
 import {
@@ -20,7 +20,6 @@ import {
 } from '../buy_again_rules';
 import { IconBox } from '../components/order_icons';
 import { textKey, type OrderRecord } from '../order_record';
-import { fetchDemand } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 import styles from './buy_again.module.css';
@@ -59,7 +58,7 @@ async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void
   if (demandId !== '') {
     let demand: unknown = null;
     try {
-      demand = await fetchDemand(state.api, demandId);
+      demand = await fetchDemandRecord(state.api, demandId);
     } catch {
       // The tap falls back to opening or closing the card.
     }

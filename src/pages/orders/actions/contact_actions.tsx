@@ -6,14 +6,14 @@ import { AppError } from '../../../core/api/app_error';
 import { isRecord } from '../../../core/json/record';
 import { dial } from '../../../core/native/dial';
 import { Routes } from '../../../core/nav/routes';
-import { ChatPage } from '../../chat';
+import { ChatPage, openTradeConversation } from '../../chat';
 import { BucketsPage } from '../../checkout';
 import { UserTagsPage } from '../../me';
 import { amapAppRouteUris, launchAmapOrWeb, markerUri, searchUri } from '../../shared';
 import { MerchantProfilePage } from '../../shop';
 import { askOrder } from '../components/order_dialogs';
 import { idOf, textKey, viewerOf, type OrderRecord } from '../order_record';
-import { answerPhone, openTradeConversation, requestPhone, showAsCase } from '../orders_api';
+import { answerPhone, requestPhone, showAsCase } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 import {

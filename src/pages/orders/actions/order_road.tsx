@@ -6,8 +6,10 @@
  */
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, recordOf, recordsOf, textsOf } from '../../../core/json/record';
-import { isLowBalance } from '../../../core/pay/mock_pay';
+import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
 import { showSheet } from '../../../core/ui/overlay/overlay';
+import { fetchConversations, shareCard } from '../../chat';
+import { fetchUsableCoupons } from '../../checkout';
 import type { SnackTone } from '../../../core/ui/overlay/overlay_controller';
 import { askPayment } from '../components/pay_dialog';
 import { askReject } from '../components/reject_dialog';
@@ -19,15 +21,12 @@ import {
   acceptOrder,
   cancelOrder,
   confirmOrder,
-  fetchConversations,
   fetchOrder,
   fetchOrderEvents,
-  fetchUsableCoupons,
   fetchVkey,
   payFromWallet,
   postReview,
   rejectOrder as postReject,
-  shareOrderCard,
   shipOrder,
   startOrder,
   topUpWallet,
@@ -44,7 +43,6 @@ import {
   PAY_UNKNOWN_TEXT,
   payBody,
   reviewBody,
-  TOPUP_EXTRA_FEN,
   TOPUP_FAILED_TEXT,
   usableCouponsOf,
 } from './order_road_rules';
@@ -316,7 +314,7 @@ async function shareTrip(state: OrdersPageState, o: OrderRecord): Promise<void> 
   ));
   if (chosen === undefined || state.disposed) return;
   await state.guard(async () => {
-    await shareOrderCard(state.api, chosen, idOf(o));
+    await shareCard(state.api, chosen, 'order', idOf(o));
     state.snackOk('✅ 已分享行程卡片,点卡直达订单');
   });
 }

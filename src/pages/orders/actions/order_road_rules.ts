@@ -15,9 +15,6 @@ const present = (v: unknown) => v !== null && v !== undefined;
 
 // ——— paying ———
 
-/** What a low-balance payment asks the top-up for beyond the order amount. */
-export const TOPUP_EXTRA_FEN = 5_000;
-
 export const PAY_OFF_TEXT = '平台不经手货款,请与商家线下成交';
 export const PAY_UNKNOWN_TEXT = '⏳ 支付结果确认中:请稍后刷新本页查看,勿重复付款';
 export const PAY_CANCEL_TEXT = '已取消支付,订单仍在待付款';

@@ -2,10 +2,10 @@
  * Changing what an order costs after the award: the survey order's formal price, the buyer's difference or
  * cancellation, and the seller's new price for an order not paid yet.
  */
-import { isLowBalance } from '../../../core/pay/mock_pay';
+import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
 import { askDanger, askForm } from '../components/turn_dialogs';
 import { idOf, type OrderRecord } from '../order_record';
-import { cancelSurvey, paySurveyDiff, proposePrice, reportSurvey, topUpConsumer } from '../orders_api';
+import { cancelSurvey, paySurveyDiff, proposePrice, reportSurvey, topUpWallet } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 import {
@@ -15,7 +15,6 @@ import {
   priceProposedText,
   surveyCancelText,
   surveyDiffDueFen,
-  TOPUP_EXTRA_FEN,
 } from './turn_rules';
 
 /** A note goes with the price only when the seller wrote one. */
@@ -55,7 +54,7 @@ async function payDiff(state: OrdersPageState, o: OrderRecord): Promise<void> {
       await paySurveyDiff(state.api, id);
     } catch (e) {
       if (!isLowBalance(e)) throw e;
-      await topUpConsumer(state.api, dueFen + TOPUP_EXTRA_FEN);
+      await topUpWallet(state.api, dueFen + TOPUP_EXTRA_FEN);
       await paySurveyDiff(state.api, id);
     }
     // The money moved; a failed refresh leaves the wallets for the next one.

@@ -9,8 +9,6 @@ import { roundHalfAway, yuanToFen } from '../../../core/text/money';
 import { wholeOf } from '../order_bar_texts';
 import { idOf, intRead, isGoods, isSet, statusOf, textKey, type OrderRecord } from '../order_record';
 
-/** The top-up after a low balance adds this much to what is due (fen). */
-export const TOPUP_EXTRA_FEN = 5_000;
 /** A cost kept on a negotiated refund is at most this share of the amount. */
 export const REFUND_COST_SHARE = 0.7;
 /** The highest price a seller may propose (fen). */

@@ -5,8 +5,6 @@ import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } fr
 // The quote wall's rules that are pure functions: countdown, status texts, the award dialog with its
 // deposit line, the amount due, and the budget raise sheet's arithmetic.
 
-/** The top-up on a low balance adds this much above the amount due. */
-export const TOPUP_EXTRA_FEN = 5000;
 /** Raises of the price ceiling a demand allows. */
 export const MAX_RAISES = 5;
 /** The countdown turns to the alert tone for the last five minutes. */
