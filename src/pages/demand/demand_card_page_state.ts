@@ -549,7 +549,7 @@ export class DemandCardPageState extends PageState {
     });
     this.card.detail = this.detail.trim();
     try {
-      await patchDemand(this.props.demandId, { parsed: this.card });
+      await patchDemand(this.services.api, this.props.demandId, { parsed: this.card });
       if (msg && !this.disposed) this.ui.snack(msg);
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
@@ -673,7 +673,7 @@ export class DemandCardPageState extends PageState {
     let tree: CatTreeEntry[] = [];
     let l3ByL2 = new Map<string, string[]>();
     try {
-      const answer = await fetchCatalogTree();
+      const answer = await fetchCatalogTree(this.services.api);
       if (!Array.isArray(answer)) throw new Error('tree');
       for (const l1 of answer) {
         if (!isRecord(l1)) continue;
@@ -749,7 +749,7 @@ export class DemandCardPageState extends PageState {
     this.brandKey = key;
     for (const cat of l3 !== '' ? [l3, this.category] : [this.category]) {
       try {
-        const answer = await fetchBrands(cat);
+        const answer = await fetchBrands(this.services.api, cat);
         if (!Array.isArray(answer) || answer.length === 0) continue;
         if (this.disposed) return;
         const brands = answer.slice(0, MAX_BRANDS).map((b) => cardText(b));
@@ -775,7 +775,7 @@ export class DemandCardPageState extends PageState {
 
   private async loadDevices(): Promise<void> {
     try {
-      const answer = await fetchDevices();
+      const answer = await fetchDevices(this.services.api);
       if (!this.disposed && Array.isArray(answer)) this.set(() => (this.devices = answer));
     } catch {
       // The device row stays hidden.
@@ -813,7 +813,7 @@ export class DemandCardPageState extends PageState {
 
   private async echoDevice(): Promise<void> {
     try {
-      const answer = recordOf(await fetchDemand(this.props.demandId));
+      const answer = recordOf(await fetchDemand(this.services.api, this.props.demandId));
       if (!answer || this.disposed) return;
       const { depositFen, depositPaid } = depositOf(answer);
       this.set(() => {
@@ -833,7 +833,7 @@ export class DemandCardPageState extends PageState {
     if (l2 === '') return;
     const l3 = cardText(this.card.categoryL3).trim();
     try {
-      const answer = recordOf(await fetchSvcForm(l3 !== '' ? { l2, l3 } : { l2 }));
+      const answer = recordOf(await fetchSvcForm(this.services.api, l3 !== '' ? { l2, l3 } : { l2 }));
       const form = recordOf(answer?.form);
       if (!this.disposed && form?.photoReq === true) this.set(() => (this.photoRequired = true));
     } catch {
@@ -845,7 +845,7 @@ export class DemandCardPageState extends PageState {
   private async restoreLoc(): Promise<void> {
     if (this.lat !== null && this.lng !== null) return;
     try {
-      const me = recordOf(await fetchMe());
+      const me = recordOf(await fetchMe(this.services.api));
       const lat = numOf(me?.homeLat, Number.NaN);
       const lng = numOf(me?.homeLng, Number.NaN);
       if (me && Number.isFinite(lat) && Number.isFinite(lng)) {
@@ -927,7 +927,7 @@ export class DemandCardPageState extends PageState {
 
   private async loadBenNick(): Promise<void> {
     try {
-      const friends = listOf(await fetchFriends());
+      const friends = listOf(await fetchFriends(this.services.api));
       if (this.disposed) return;
       const friend = friends.filter(isRecord).find((f) => cardText(f.userId) === this.beneficiaryId);
       if (!friend) return;
@@ -1067,7 +1067,7 @@ export class DemandCardPageState extends PageState {
   /** The phone switch of a live card: the server learns it at once. */
   async togglePhone(visible: boolean): Promise<void> {
     try {
-      await patchDemand(this.props.demandId, { parsed: this.card, phoneVisible: visible });
+      await patchDemand(this.services.api, this.props.demandId, { parsed: this.card, phoneVisible: visible });
       if (this.disposed) return;
       this.card.phoneVisible = visible;
       this.set(() => (this.phoneVisible = visible));
@@ -1091,7 +1091,13 @@ export class DemandCardPageState extends PageState {
     this.aiSayKey = key;
     try {
       const answer = recordOf(
-        await aiSummary({ text: cardText(this.card.title), l2, l3, note: cardText(this.card.note), answers }),
+        await aiSummary(this.services.api, {
+          text: cardText(this.card.title),
+          l2,
+          l3,
+          note: cardText(this.card.note),
+          answers,
+        }),
       );
       const say = cardText(answer?.say).trim();
       if (say === '' || this.disposed || this.summaryTouched || say === this.summary.trim()) return;
@@ -1105,7 +1111,7 @@ export class DemandCardPageState extends PageState {
   async share(): Promise<void> {
     let list: unknown;
     try {
-      list = await fetchConversations();
+      list = await fetchConversations(this.services.api);
     } catch (e) {
       if (!this.disposed) this.ui.snack('会话加载失败:' + errorText(e));
       return;
@@ -1121,7 +1127,7 @@ export class DemandCardPageState extends PageState {
     const chosen = await this.ui.pickConversation(rows);
     if (!chosen || this.disposed) return;
     try {
-      await shareToConversation(chosen, 'demand', this.props.demandId);
+      await shareToConversation(this.services.api, chosen, 'demand', this.props.demandId);
       if (!this.disposed) this.ui.snack('📤 已把询价单发到该会话');
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
@@ -1142,7 +1148,7 @@ export class DemandCardPageState extends PageState {
     const amount = this.depositFen;
     this.set(() => (this.depositBusy = true));
     try {
-      await openDemandDeposit(this.props.demandId);
+      await openDemandDeposit(this.services.api, this.props.demandId);
       if (this.disposed) return true;
       this.held('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
       return true;
@@ -1164,8 +1170,8 @@ export class DemandCardPageState extends PageState {
       return false;
     }
     try {
-      await devTopup('consumer', amount + TOPUP_EXTRA_FEN);
-      await openDemandDeposit(this.props.demandId);
+      await devTopup(this.services.api, 'consumer', amount + TOPUP_EXTRA_FEN);
+      await openDemandDeposit(this.services.api, this.props.demandId);
       if (this.disposed) return true;
       this.held('✅ 已充值并完成押金托管,≤1分钟推送商家');
       return true;
@@ -1187,7 +1193,7 @@ export class DemandCardPageState extends PageState {
 
   async loadDeposit(): Promise<void> {
     try {
-      const answer = recordOf(await fetchDemand(this.props.demandId));
+      const answer = recordOf(await fetchDemand(this.services.api, this.props.demandId));
       if (!answer || this.disposed) return;
       const { depositFen, depositPaid } = depositOf(answer, this.depositFen);
       this.set(() => {
@@ -1266,11 +1272,11 @@ export class DemandCardPageState extends PageState {
       for (const path of this.morePhotos) uploaded.push(await uploadPhoto(this.services.api, path));
       const urls = mergedImageUrls(this.imageUrls, uploaded, devicePhotoOf(this.devices, this.deviceId));
       const input = this.publishInput(this.priceFen());
-      await patchDemand(this.props.demandId, {
+      await patchDemand(this.services.api, this.props.demandId, {
         parsed: parsedBody(input),
         ...(urls ? { imageUrls: urls } : {}),
       });
-      answer = await publishDemand(this.props.demandId, publishBody(input));
+      answer = await publishDemand(this.services.api, this.props.demandId, publishBody(input));
     } catch (e) {
       await this.publishFailed(e);
       return;
@@ -1301,7 +1307,8 @@ export class DemandCardPageState extends PageState {
   private async afterPublish(answer: unknown): Promise<void> {
     const placeless = this.isPlaceless;
     const { lat, lng } = this;
-    if (!placeless && lat !== null && lng !== null) void reportLocation(lat, lng).catch(() => {});
+    if (!placeless && lat !== null && lng !== null)
+      void reportLocation(this.services.api, lat, lng).catch(() => {});
     if (!placeless && !this.beneficiaryId && lat !== null && lng !== null) {
       await saveLastPosition(this.services.prefs, { lat, lng, addr: this.addr }).catch(() => {});
     }
@@ -1357,7 +1364,7 @@ export class DemandCardPageState extends PageState {
   /** Opens the quote wall of an older demand that blocks this one, on top of the card. */
   async openBlocking(id: string): Promise<void> {
     try {
-      const demand = recordOf(await fetchDemand(id)) ?? {};
+      const demand = recordOf(await fetchDemand(this.services.api, id)) ?? {};
       if (this.disposed) return;
       await this.ui.pushQuoteWall({ ...demand });
     } catch (e) {

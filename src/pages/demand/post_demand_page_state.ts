@@ -235,7 +235,7 @@ export class PostDemandPageState extends PageState {
 
   private async loadCaps(): Promise<void> {
     try {
-      const demand = recordOf(recordOf(await fetchCaps())?.demand);
+      const demand = recordOf(recordOf(await fetchCaps(this.services.api))?.demand);
       if (!demand || this.disposed) return;
       const wins = listOf(demand.timeWins)
         .map((w) => textOf(w).trim())
@@ -249,7 +249,7 @@ export class PostDemandPageState extends PageState {
 
   private async loadSymps(): Promise<void> {
     try {
-      const answer = await fetchSvcSymptoms();
+      const answer = await fetchSvcSymptoms(this.services.api);
       if (this.disposed || !isRecord(answer) || !Array.isArray(answer.rows)) return;
       this.set(() => (this.symps = symptomRowsOf(answer)));
     } catch {
@@ -259,7 +259,7 @@ export class PostDemandPageState extends PageState {
 
   private async loadPeerWarn(): Promise<void> {
     try {
-      const answer = recordOf(await fetchPeerWarn());
+      const answer = recordOf(await fetchPeerWarn(this.services.api));
       if (!this.disposed && answer?.warn === true) this.set(() => (this.peerWarn = true));
     } catch {
       // No warning.
@@ -319,7 +319,7 @@ export class PostDemandPageState extends PageState {
       let answer: unknown;
       let source: string | null;
       if (route === 'pack') {
-        answer = await postPack({
+        answer = await postPack(this.services.api, {
           items: this.pack.map(packItemBody),
           ...(this.timeWindow !== '' ? { timeWindow: this.timeWindow } : {}),
           urgent: false,
@@ -330,7 +330,7 @@ export class PostDemandPageState extends PageState {
       } else {
         this.after(QUICK_READ_DELAY_MS, () => void this.askQuickRead(paths));
         const rawText = this.text.trim();
-        answer = await postRawDraft({
+        answer = await postRawDraft(this.services.api, {
           ...(rawText !== '' ? { rawText } : {}),
           ...(paths.length > 0 ? { imageUrls: paths } : {}),
           ...(this.voiceUrl !== null ? { voiceUrl: this.voiceUrl } : {}),
@@ -390,7 +390,7 @@ export class PostDemandPageState extends PageState {
     let ended = false;
     try {
       const found = recognitionOf(
-        await recognizeCat({
+        await recognizeCat(this.services.api, {
           ...(text !== '' ? { text } : {}),
           ...(paths.length > 0 ? { imageUrls: paths } : {}),
         }),
@@ -454,7 +454,7 @@ export class PostDemandPageState extends PageState {
     try {
       const paths = withDevicePhoto(preUrls ?? (await this.uploadPhotos()), this.devicePhoto);
       if (this.disposed) return;
-      const answer = await postCatDraft({
+      const answer = await postCatDraft(this.services.api, {
         l2: pick.l2,
         ...(l3 !== '' ? { l3 } : {}),
         ...(form.note !== '' ? { note: form.note } : {}),
@@ -507,7 +507,7 @@ export class PostDemandPageState extends PageState {
   private async askQuickRead(paths: string[]): Promise<void> {
     try {
       const rawText = this.text.trim();
-      const answer = await quickRead({
+      const answer = await quickRead(this.services.api, {
         ...(rawText !== '' ? { rawText } : {}),
         ...(paths.length > 0 ? { imageUrls: paths } : {}),
       });
@@ -538,7 +538,7 @@ export class PostDemandPageState extends PageState {
   /** The card's position: the home of the account, else the last used position, else a fix. */
   private async resolveLoc(): Promise<void> {
     try {
-      const me = recordOf(await fetchMe());
+      const me = recordOf(await fetchMe(this.services.api));
       const lat = numOf(me?.homeLat, Number.NaN);
       const lng = numOf(me?.homeLng, Number.NaN);
       if (me && Number.isFinite(lat) && Number.isFinite(lng)) {
@@ -594,7 +594,7 @@ export class PostDemandPageState extends PageState {
 
   private async lookUp(q: string): Promise<void> {
     try {
-      const rows = suggestRowsOf(await fetchSuggest(q));
+      const rows = suggestRowsOf(await fetchSuggest(this.services.api, q));
       if (this.disposed || this.sugQuery !== q) return;
       this.set(() => {
         this.sugs = rows;
@@ -753,7 +753,7 @@ export class PostDemandPageState extends PageState {
   private async transcribe(url: string): Promise<void> {
     this.set(() => (this.tip = '正在把你说的转成文字…'));
     try {
-      const answer = await transcribeVoice(url);
+      const answer = await transcribeVoice(this.services.api, url);
       if (this.disposed) return;
       this.set(() => (this.tip = null));
       const spoken = textOf(recordOf(answer)?.text).trim();
@@ -856,7 +856,7 @@ export class PostDemandPageState extends PageState {
     try {
       const file = await this.services.native.compressImage(picked);
       const urlPath = await uploadPhoto(this.services.api, file);
-      const answer = recordOf(await recognizeDevice([urlPath]));
+      const answer = recordOf(await recognizeDevice(this.services.api, [urlPath]));
       const joined = [textOf(answer?.name).trim(), textOf(answer?.spec).trim()]
         .filter((t) => t !== '')
         .join(' ');
@@ -875,7 +875,7 @@ export class PostDemandPageState extends PageState {
   async openDevices(): Promise<void> {
     let devices: unknown[];
     try {
-      devices = listOf(await fetchDevices());
+      devices = listOf(await fetchDevices(this.services.api));
     } catch {
       if (!this.disposed) this.ui.snack('档案没读出来');
       return;
