@@ -1,5 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { http, HttpResponse } from 'msw';
+import { VOICE_TICK_MS as REC_TICK_MS } from '../../core/media/voice_note';
 import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
@@ -7,7 +8,6 @@ import { createTestServices, type TestServices } from '../../test/services';
 import {
   PostDemandPageState,
   QUICK_READ_DELAY_MS,
-  REC_TICK_MS,
   SUGGEST_DEBOUNCE_MS,
   TIP_MS,
   type ComposerUi,

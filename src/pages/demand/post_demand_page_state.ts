@@ -8,7 +8,8 @@ import {
   type PhotoRequest,
   type PhotoSource,
 } from '../../core/media/photo_picker';
-import { uploadFile, uploadPhoto } from '../../core/media/upload';
+import { uploadPhoto } from '../../core/media/upload';
+import { VoiceNote } from '../../core/media/voice_note';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { deviceCarryText, devicePhotoPath, dv } from '../../core/text/device_text';
@@ -58,8 +59,6 @@ export const QUICK_READ_DELAY_MS = 1_200;
 export const TIP_MS = 2_600;
 /** Suggestions are asked this long after the last keystroke. */
 export const SUGGEST_DEBOUNCE_MS = 300;
-/** The recording ticker. */
-export const REC_TICK_MS = 1_000;
 /** Suggestions are asked for texts of 1 to this many characters. */
 const SUGGEST_MAX_CHARS = 12;
 const MAX_PHOTOS = 3;
@@ -127,9 +126,8 @@ export class PostDemandPageState extends PageState {
   deviceCarry = '';
   peerWarn = false;
   voiceUrl: string | null = null;
-  recording = false;
+  /** The voice note's stop, upload and transcription are under way. */
   voiceBusy = false;
-  recSecs = 0;
   pack: PackItem[] = [];
   sugs: JsonRecord[] = [];
   sugNone = false;
@@ -153,8 +151,8 @@ export class PostDemandPageState extends PageState {
   snapping = false;
   published = false;
 
+  private readonly voice: VoiceNote;
   private stopTips: (() => void) | null = null;
-  private stopTicker: (() => void) | null = null;
   private cancelSuggest: (() => void) | null = null;
 
   constructor(
@@ -163,6 +161,12 @@ export class PostDemandPageState extends PageState {
     private readonly ui: ComposerUi,
   ) {
     super();
+    this.voice = new VoiceNote({
+      native: services.native,
+      api: services.api,
+      every: (ms, fn) => this.every(ms, fn),
+      onChange: () => this.set(),
+    });
     const initial = (props.initialText ?? '').trim();
     if (initial !== '') this.text = initial;
     if (props.seed) {
@@ -187,6 +191,16 @@ export class PostDemandPageState extends PageState {
   }
 
   // ---- what the screen reads ----
+
+  /** A voice note is being recorded. */
+  get recording(): boolean {
+    return this.voice.recording;
+  }
+
+  /** Seconds of the voice note being recorded (or of the last one). */
+  get recSecs(): number {
+    return this.voice.seconds;
+  }
 
   get hasInput(): boolean {
     return (
@@ -225,11 +239,11 @@ export class PostDemandPageState extends PageState {
   }
 
   private closing(): void {
-    this.stopTicker?.();
     this.aiTipStop();
     // A recording or recognition still running stops with the page (the microphone is released).
-    if (this.recording) void this.services.native.recordCancel();
-    else if (this.listening) void this.services.native.stopSpeech();
+    const recording = this.recording;
+    this.voice.close();
+    if (!recording && this.listening) void this.services.native.stopSpeech();
     if (!this.published) this.services.funnel.hit('demand_abandon', { meta: { step: this.step } });
   }
 
@@ -688,27 +702,22 @@ export class PostDemandPageState extends PageState {
   /** The voice row: starts a note, or finishes the one being recorded. */
   async toggleVoice(): Promise<void> {
     if (this.voiceBusy) return;
-    const native = this.services.native;
-    if (this.recording) {
-      this.stopTicker?.();
-      this.stopTicker = null;
-      this.set(() => {
-        this.recording = false;
-        this.voiceBusy = true;
-      });
-      if (this.recSecs < 1) {
-        await native.recordCancel();
+    const voice = this.voice;
+    if (voice.recording) {
+      const stopping = voice.stop();
+      this.set(() => (this.voiceBusy = true));
+      const stopped = await stopping;
+      if (stopped.kind === 'short') {
         this.set(() => (this.voiceBusy = false));
         if (!this.disposed) this.ui.snack('说话太短,再说一次');
         return;
       }
       try {
-        const clip = await native.recordStop();
-        if (clip.ok !== true) throw new AppError(null, 'RECORD', textOf(clip.err) || '录音失败');
-        const url = await uploadFile(this.services.api, {
-          ext: textOf(clip.ext) || 'm4a',
-          dataBase64: textOf(clip.dataBase64),
-        });
+        if (stopped.kind !== 'clip') {
+          const reason = stopped.kind === 'failed' ? stopped.reason : '';
+          throw new AppError(null, 'RECORD', reason || '录音失败');
+        }
+        const url = await voice.upload(stopped.clip);
         this.set(() => (this.voiceUrl = url));
         if (!this.disposed) await this.transcribe(url);
       } catch (e) {
@@ -722,32 +731,17 @@ export class PostDemandPageState extends PageState {
       const again = await this.ui.confirm('重新录制?', '已有一段语音描述,再录将替换它。', '重录');
       if (!again || this.disposed) return;
     }
-    if (!(await native.hasMic()) && !(await native.requestMic())) {
+    if (!(await voice.permitted())) {
       if (!this.disposed) this.ui.snack('需要麦克风权限');
       return;
     }
     if (this.disposed) return;
-    let started;
-    try {
-      started = await native.recordStart();
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(messageOf(e));
+    const started = await voice.start();
+    if (started.kind === 'failed') {
+      if (!this.disposed) this.ui.snack(started.reason || '录音启动失败');
       return;
     }
-    if (this.disposed) {
-      void native.recordCancel();
-      return;
-    }
-    if (started.ok !== true) {
-      this.ui.snack(textOf(started.err) || '录音启动失败');
-      return;
-    }
-    this.set(() => {
-      this.voiceUrl = null;
-      this.recording = true;
-      this.recSecs = 0;
-    });
-    this.stopTicker = this.every(REC_TICK_MS, () => this.set(() => this.recSecs++));
+    if (started.kind === 'started') this.set(() => (this.voiceUrl = null));
   }
 
   private async transcribe(url: string): Promise<void> {
