@@ -51,6 +51,7 @@ import { registerFollows } from './routes/follows';
 import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
+import { registerRentalBrowse } from './routes/rental_browse';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -126,6 +127,7 @@ export function buildRouter(): Router {
   registerMyDemands(router);
   registerGroupBuys(router);
   registerMerchantQuotes(router);
+  registerRentalBrowse(router);
   return router;
 }
 
