@@ -270,7 +270,8 @@ export function registerRentalBrowse(router: Router): void {
       fitInds: [],
       ...fields,
     });
-    return assetView(req.db, asset, user.id);
+    // Wrapped: the record's own `status` would read as the answer's.
+    return { status: 200, body: assetView(req.db, asset, user.id) };
   });
 
   router.patch('/rental/assets/:id', (req) => {
@@ -296,7 +297,7 @@ export function registerRentalBrowse(router: Router): void {
     Object.assign(asset, fields);
     if (fields.bizType) asset.rentUnit = fields.bizType === 'equipment' ? 'day' : 'month';
     if (body.deleted === true) asset.deleted = true;
-    return assetView(req.db, asset, user.id);
+    return { status: 200, body: assetView(req.db, asset, user.id) };
   });
 
   const favourite = (on: boolean) => (req: Req) => {

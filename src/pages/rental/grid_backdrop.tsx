@@ -57,6 +57,8 @@ export function GridBackdrop() {
     const paint = () => {
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
+      // Not laid out (hidden, or no layout engine): nothing to paint yet.
+      if (w === 0 || h === 0) return;
       const dpr = window.devicePixelRatio || 1;
       canvas.width = Math.round(w * dpr);
       canvas.height = Math.round(h * dpr);
