@@ -2,7 +2,7 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
-// --no-flood (skip the alert flood benchmark).
+// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -31,6 +31,8 @@ const BUDGET = {
   listDomNodes: 600,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
+  rentalMapTaskMs: 100,
+  rentalMarkers: 600,
 };
 
 const rows = [];
@@ -125,6 +127,7 @@ async function bench() {
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
   }
   if (!args.includes('--no-flood')) await floodBench();
+  if (!args.includes('--no-rental')) await rentalBench();
 }
 
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
@@ -182,6 +185,48 @@ async function floodBench() {
     result.afterTaskMs <= BUDGET.floodAfterTaskMs,
   );
   row('1,000 alerts in 1 s: sounds', String(result.sounds), '1', result.sounds === 1);
+}
+
+/** 5,000 shops: the map panned and zoomed at 4× CPU, the list paged to its end, and no map code before the map. */
+async function rentalBench() {
+  if (!existsSync('bench/rental_bench.mjs')) return;
+  const { code, out } = await childBench('bench/rental_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let r = null;
+  try {
+    r = JSON.parse(last);
+  } catch {
+    r = null;
+  }
+  if (!r || typeof r.mapLongestTaskMs !== 'number') {
+    row('rental benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    'rental map 5,000 shops: longest task panning (4× CPU)',
+    `${r.mapLongestTaskMs} ms`,
+    `≤ ${BUDGET.rentalMapTaskMs} ms`,
+    r.mapLongestTaskMs <= BUDGET.rentalMapTaskMs,
+  );
+  row(
+    'rental map: markers in the page',
+    String(r.mapMarkers),
+    `≤ ${BUDGET.rentalMarkers}`,
+    r.mapMarkers <= BUDGET.rentalMarkers,
+  );
+  row(
+    'rental list paged to the end: DOM elements',
+    String(r.listDomNodes),
+    `≤ ${BUDGET.listDomNodes}`,
+    r.listDomNodes <= BUDGET.listDomNodes,
+  );
+  row(
+    'rental list: covers asking "?w="',
+    `${r.listCoversWithW}/${r.listCovers}`,
+    'all',
+    r.listCovers > 0 && r.listCoversWithW === r.listCovers,
+  );
+  row('rental: map code before the map', String(r.mapCodeBeforeMap), '0', r.mapCodeBeforeMap === 0);
 }
 
 let failed = false;

@@ -138,7 +138,7 @@ async function tracedScroll(browser, page, cdp, bench, phase) {
  * The renderer main-thread tasks of a devtools timeline trace: the longest (ms), the 99th percentile of those
  * over 1 ms, and how many ran over `overMs`. Tasks that evaluate this script's own probes are left out.
  */
-function mainTasks(traceBuffer, overMs) {
+export function mainTasks(traceBuffer, overMs) {
   const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents ?? [];
   const thread = (e) => `${e.pid}:${e.tid}`;
   const mainThreads = new Set(

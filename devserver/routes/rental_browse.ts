@@ -151,7 +151,10 @@ export function registerRentalBrowse(router: Router): void {
     const radius = Math.max(0.05, numQ(req, 'radius') ?? 3);
     const kw = (req.query.get('kw') ?? '').trim();
     const found = rentalTable(req.db)
-      .assets.filter((a) => isListed(a) && a.bizType === kind && a.lat !== null && a.lng !== null)
+      // Pins show rents: offers for sale are not on the map.
+      .assets.filter(
+        (a) => isListed(a) && a.bizType === kind && a.dealType === 'rent' && a.lat !== null && a.lng !== null,
+      )
       .map((a) => ({ a, km: kmBetween(lat, lng, a.lat!, a.lng!) }))
       .filter(({ a, km }) => (zone ? a.zone === zone : km <= radius))
       .filter(({ a }) => kw === '' || a.title.includes(kw) || a.address.includes(kw))
@@ -174,15 +177,8 @@ export function registerRentalBrowse(router: Router): void {
     const clusters: Array<Record<string, unknown>> = [];
     if (req.query.get('cluster') === '1') {
       const cellKm = (zone ? ZONE_CELL_RADIUS_KM : radius) / CELLS_PER_RADIUS;
-      const cellLat = cellKm / 111.32;
-      const cellLng = cellKm / (111.32 * Math.cos((lat * Math.PI) / 180));
-      const cells = new Map<string, typeof found>();
-      for (const f of found) {
-        const key = `${Math.floor(f.a.lat! / cellLat)}:${Math.floor(f.a.lng! / cellLng)}`;
-        cells.set(key, [...(cells.get(key) ?? []), f]);
-      }
       singles = [];
-      for (const members of cells.values()) {
+      for (const members of groupsWithin(found, cellKm, lat)) {
         if (members.length < CLUSTER_MIN) {
           singles.push(...members);
           continue;
@@ -330,6 +326,47 @@ export function registerRentalBrowse(router: Router): void {
     rentalTable(db).tilesOk = bodyOf(raw).ok !== false;
     return { ok: true, tilesOk: rentalTable(db).tilesOk };
   });
+}
+
+type Found = { a: DevAsset; km: number };
+
+/**
+ * Groups the assets that lie within `cellKm` of one another: the south-westernmost not yet grouped leads, and
+ * takes every ungrouped asset within `cellKm` of it. A group of fewer than three is no cluster. A grid of
+ * cells of that size keeps the search to neighbouring cells.
+ */
+function groupsWithin(found: readonly Found[], cellKm: number, atLat: number): Found[][] {
+  const cellLat = cellKm / 111.32;
+  const cellLng = cellKm / (111.32 * Math.cos((atLat * Math.PI) / 180));
+  const cellOf = (f: Found) => [Math.floor(f.a.lat! / cellLat), Math.floor(f.a.lng! / cellLng)] as const;
+  const grid = new Map<string, Found[]>();
+  for (const f of found) {
+    const [r, c] = cellOf(f);
+    const key = `${r}:${c}`;
+    grid.set(key, [...(grid.get(key) ?? []), f]);
+  }
+  const taken = new Set<Found>();
+  const groups: Found[][] = [];
+  // Leaders in an order of their own places (south-west first), so the groups stay as the circle moves.
+  const leaders = [...found].sort((x, y) => x.a.lat! - y.a.lat! || x.a.lng! - y.a.lng!);
+  for (const lead of leaders) {
+    if (taken.has(lead)) continue;
+    const [r, c] = cellOf(lead);
+    const near: Found[] = [];
+    for (let dr = -1; dr <= 1; dr++)
+      for (let dc = -1; dc <= 1; dc++)
+        for (const f of grid.get(`${r + dr}:${c + dc}`) ?? [])
+          if (!taken.has(f) && kmBetween(lead.a.lat!, lead.a.lng!, f.a.lat!, f.a.lng!) <= cellKm)
+            near.push(f);
+    if (near.length >= CLUSTER_MIN) {
+      for (const f of near) taken.add(f);
+      groups.push(near);
+    } else {
+      taken.add(lead);
+      groups.push([lead]);
+    }
+  }
+  return groups;
 }
 
 const wholeOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);

@@ -13,7 +13,7 @@ import styles from './rent_common.module.css';
 export interface QCardProps {
   /** The card's content. */
   children: ReactNode;
-  /** Inner spacing on every side in px: rows pass 0 and space their own content, blocks 14. */
+  /** Inner spacing on every side in px: blocks pass 14; rows leave it out and space their own content. */
   pad?: number;
   /** Given, the whole card is a button that runs it (with the tap's ripple); without, the card is inert. */
   onTap?: () => void;
@@ -23,8 +23,8 @@ export interface QCardProps {
 }
 
 /** A white card with a thin border and rounded corners (16). */
-export function QCard({ children, pad = 0, onTap, label, className }: QCardProps) {
-  const style = { padding: pad };
+export function QCard({ children, pad, onTap, label, className }: QCardProps) {
+  const style = pad === undefined ? undefined : { padding: pad };
   if (!onTap) {
     return (
       <div className={cx(styles.card, className)} style={style}>
@@ -224,10 +224,12 @@ export interface AssetCoverProps {
   height: number;
   /** Corner radius in px. */
   radius: number;
+  /** A small badge at the top right corner (the list's "售"). */
+  badge?: string;
 }
 
 /** An asset's cover, cropped to fill; a beige box with a shop front while it is missing or fails to load. */
-export function AssetCover({ path, thumbWidth, width, height, radius }: AssetCoverProps) {
+export function AssetCover({ path, thumbWidth, width, height, radius, badge }: AssetCoverProps) {
   const { config } = useServices();
   const url = path ? thumbUrlOf(path, thumbWidth, config.base) : '';
   // Only web URLs become image sources (no data:, blob: or script schemes from server text).
@@ -235,6 +237,11 @@ export function AssetCover({ path, thumbWidth, width, height, radius }: AssetCov
   return (
     <span className={styles.cover} style={{ width, height, borderRadius: radius }}>
       <CoverImage key={src} src={src} />
+      {badge !== undefined && (
+        <span className={styles.coverBadge} style={{ borderTopRightRadius: radius }}>
+          {badge}
+        </span>
+      )}
     </span>
   );
 }

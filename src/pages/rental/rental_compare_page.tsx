@@ -10,7 +10,7 @@ import { QEmpty, QFeedList } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, cx, IconButton } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import { useLayoutTo } from '../../core/ui/use_layout_to';
-import { openRentalDetail, RentalMapPage } from '.';
+import { openRentalDetail, RentalMapPage } from './rental_lazy';
 import { assetIdOf, coverUrlOf, isDemo, textKey } from './rental_asset_record';
 import { RentalComparePageState } from './rental_compare_page_state';
 import {

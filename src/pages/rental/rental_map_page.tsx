@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { probeBytes } from '../../core/api/get_bytes';
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../../core/config/app_version';
@@ -22,7 +22,7 @@ import {
 import { QMapView, type QMapCircle, type QMapMarker, type QMapTiles } from '../../core/ui/map/q_map_view';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
-import { openRentalDetail, RentalPage } from '.';
+import { openRentalDetail, RentalPage } from './rental_lazy';
 import {
   assetIdOf,
   ASSET_KINDS,
@@ -136,7 +136,24 @@ export const RentalMapPage = definePage('RentalMapPage', (props: RentalMapPagePr
           handle={state.handle}
           label="地图"
         />
-        <TopPanel state={state} />
+        <TopPanel
+          state={state}
+          kind={state.kind}
+          countLabel={mapCountLabel({
+            loading: state.loading,
+            zoneId: state.zoneId,
+            zoneName: state.zoneName,
+            count: state.count,
+            truncated: state.truncated,
+          })}
+          zoneId={state.zoneId}
+          zoneName={state.zoneName}
+          zones={state.zones}
+          kwField={state.kwField}
+          keyword={state.keyword}
+          radiusKm={state.radiusKm}
+          showTileChip={isGrid}
+        />
         {!state.loading && items.length === 0 && clusters.length === 0 && <EmptyCard state={state} />}
         <button
           type="button"
@@ -183,11 +200,12 @@ function markersOf(
   selectedId: string | null,
 ): QMapMarker[] {
   const out: QMapMarker[] = [];
-  clusters.forEach((raw, i) => {
+  for (const raw of clusters) {
     const c = clusterOf(raw);
-    if (!c) return;
+    if (!c) continue;
     out.push({
-      key: `c:${i}:${c.lat},${c.lng}`,
+      // Keyed by place, so a cluster that stays where it was keeps its marker across answers.
+      key: `c:${c.lat.toFixed(5)},${c.lng.toFixed(5)}:${c.n}`,
       lat: c.lat,
       lng: c.lng,
       width: CLUSTER.w,
@@ -201,7 +219,7 @@ function markersOf(
       onTap: () => state._clusterTap(c),
       z: 0,
     });
-  });
+  }
   for (const item of items) {
     const lat = numOf(item.lat, Number.NaN);
     const lng = numOf(item.lng, Number.NaN);
@@ -228,16 +246,33 @@ function markersOf(
   return out;
 }
 
-function TopPanel({ state }: { state: RentalMapPageState }) {
+/**
+ * The kind switch with the count, the zone chip with the keyword box, and the radius chips. Drawn again only
+ * when what it shows changes, not with every answer of the map.
+ */
+const TopPanel = memo(function TopPanel(props: {
+  state: RentalMapPageState;
+  kind: string;
+  countLabel: string;
+  zoneId: string;
+  zoneName: string;
+  zones: readonly JsonRecord[];
+  kwField: string;
+  keyword: string;
+  radiusKm: number;
+  showTileChip: boolean;
+}) {
+  const { state, kind, zoneId, zoneName, zones, kwField, keyword, radiusKm } = props;
   const zoneItems = [
-    { label: '全部地段', onSelect: () => state.setZone(''), current: state.zoneId === '' },
-    ...state.zones.map((z) => ({
+    { label: '全部地段', onSelect: () => state.setZone(''), current: zoneId === '' },
+    ...zones.map((z) => ({
       label: textOf(z.name),
       onSelect: () => state.setZone(textOf(z.id)),
-      current: state.zoneId === textOf(z.id),
+      current: zoneId === textOf(z.id),
     })),
   ];
-  const hasKeyword = state.kwField !== '' || state.keyword !== '';
+  const hasKeyword = kwField !== '' || keyword !== '';
+  const zoneText = zoneId === '' ? '地段' : `地段·${zoneName}`;
   return (
     <div className={styles.panel}>
       <div className={styles.panelRow}>
@@ -246,8 +281,8 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
             <button
               key={k}
               type="button"
-              aria-pressed={state.kind === k}
-              className={cx(styles.kind, state.kind === k && styles.kindOn)}
+              aria-pressed={kind === k}
+              className={cx(styles.kind, kind === k && styles.kindOn)}
               onClick={() => state.setKind(k)}
             >
               {kindLabel(k)}
@@ -255,13 +290,7 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
           ))}
         </div>
         <span className={styles.count} role="status">
-          {mapCountLabel({
-            loading: state.loading,
-            zoneId: state.zoneId,
-            zoneName: state.zoneName,
-            count: state.count,
-            truncated: state.truncated,
-          })}
+          {props.countLabel}
         </span>
       </div>
       <div className={styles.panelRow}>
@@ -269,21 +298,19 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
           trigger={
             <button
               type="button"
-              className={cx(styles.zoneChip, state.zoneId !== '' && styles.zoneChipOn)}
+              className={cx(styles.zoneChip, zoneId !== '' && styles.zoneChipOn)}
               title="按地段筛"
-              aria-label={state.zoneId === '' ? '地段' : `地段·${state.zoneName}`}
+              aria-label={zoneText}
             >
               <IconMapOutline size={15} />
-              <span className={styles.zoneChipText}>
-                {state.zoneId === '' ? '地段' : `地段·${state.zoneName}`}
-              </span>
+              <span className={styles.zoneChipText}>{zoneText}</span>
               <IconChevronDown size={16} />
             </button>
           }
           items={zoneItems}
         />
         <form
-          className={cx(styles.kwBox, state.keyword !== '' && styles.kwBoxOn)}
+          className={cx(styles.kwBox, keyword !== '' && styles.kwBoxOn)}
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
@@ -293,7 +320,7 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
           <IconSignpost size={15} className={styles.kwIcon} />
           <input
             className={styles.kwInput}
-            value={state.kwField}
+            value={kwField}
             placeholder="路段/地址,如 新里路"
             aria-label="路段/地址"
             enterKeyHint="search"
@@ -317,11 +344,11 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
             key={km}
             compact
             label={radLabel(km)}
-            selected={state.zoneId === '' && state.radiusKm === km}
+            selected={zoneId === '' && radiusKm === km}
             onTap={() => state.setRadius(km)}
           />
         ))}
-        {state.probeDone && state.tileSrc === '' && (
+        {props.showTileChip && (
           <button type="button" className={styles.tileChip} onClick={() => void state.explainTiles()}>
             底图未加载 ⓘ
           </button>
@@ -329,7 +356,7 @@ function TopPanel({ state }: { state: RentalMapPageState }) {
       </div>
     </div>
   );
-}
+});
 
 function EmptyCard({ state }: { state: RentalMapPageState }) {
   return (

@@ -16,8 +16,8 @@ import {
   PopupMenu,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-// The area's other pages come in chunks of their own, through its index.
-import { openRentalDetail, RentalComparePage, RentalMapPage, RentalMinePage } from '.';
+// The area's other pages come in chunks of their own.
+import { openRentalDetail, RentalComparePage, RentalMapPage, RentalMinePage } from './rental_lazy';
 import { RentalFilterSheet } from './rental_filter_sheet';
 import { RentalPageState, type RentalListUi, type RentalPageArgs } from './rental_page_state';
 import { assetIdOf, ASSET_KINDS, coverUrlOf, isSale, textKey } from './rental_asset_record';
@@ -311,37 +311,40 @@ function AssetRow(props: {
   return (
     <div className={styles.rowBox}>
       <QCard
+        className={styles.row}
         onTap={() => state.tapRow(id)}
         label={compareMode ? `${isPicked ? '取消对比' : '加入对比'}:${title}` : title}
       >
-        <div className={styles.row}>
-          {compareMode && (
-            <span className={cx(styles.pick, isPicked && styles.picked)} aria-hidden="true">
-              {isPicked ? <IconCheckCircle size={21} /> : <IconRadioUnchecked size={21} />}
-            </span>
-          )}
-          {cover !== '' && (
-            <span className={styles.coverBox}>
-              <AssetCover path={cover} thumbWidth={240} width={78} height={78} radius={8} />
-              {isSale(item) && <span className={styles.saleBadge}>售</span>}
-            </span>
-          )}
-          <div className={styles.rowText}>
-            <span className={styles.price}>{rentRowPrice(item)}</span>
-            <div className={styles.titleLine}>
-              <span className={styles.title}>{title}</span>
-              {rentRowTags(item).map((t, i) =>
-                t.free ? (
-                  <span key={i} className={styles.freeTag}>
-                    {t.text}
-                  </span>
-                ) : (
-                  <QTag key={i} text={t.text} color={t.color} bg={t.bg} />
-                ),
-              )}
-            </div>
-            {meta !== '' && <p className={styles.meta}>{meta}</p>}
+        {compareMode && (
+          <span className={cx(styles.pick, isPicked && styles.picked)} aria-hidden="true">
+            {isPicked ? <IconCheckCircle size={21} /> : <IconRadioUnchecked size={21} />}
+          </span>
+        )}
+        {cover !== '' && (
+          <AssetCover
+            path={cover}
+            thumbWidth={240}
+            width={78}
+            height={78}
+            radius={8}
+            {...(isSale(item) ? { badge: '售' } : {})}
+          />
+        )}
+        <div className={styles.rowText}>
+          <span className={styles.price}>{rentRowPrice(item)}</span>
+          <div className={styles.titleLine}>
+            <span className={styles.title}>{title}</span>
+            {rentRowTags(item).map((t, i) =>
+              t.free ? (
+                <span key={i} className={styles.freeTag}>
+                  {t.text}
+                </span>
+              ) : (
+                <QTag key={i} text={t.text} color={t.color} bg={t.bg} />
+              ),
+            )}
           </div>
+          {meta !== '' && <p className={styles.meta}>{meta}</p>}
         </div>
       </QCard>
     </div>

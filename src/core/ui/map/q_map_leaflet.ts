@@ -24,13 +24,19 @@ export interface MountedMap {
 }
 
 /** How far beyond the view markers are kept in the page, as a share of the view (a short drag shows them). */
-const VIEW_PAD = 0.3;
+const VIEW_PAD = 0.15;
+/**
+ * New markers made in one frame; the rest follow in the next frames. Making a marker's element is the costly
+ * part of an update, so a new answer with hundreds of pins never holds the main thread for long.
+ */
+const MAKE_PER_FRAME = 12;
 
 interface Shown {
   marker: L.Marker;
   /** What the element was last drawn from, to skip unchanged markers. */
   drawn: string;
   size: string;
+  z: number;
 }
 
 /**
@@ -50,8 +56,10 @@ export function mountMap(
     minZoom: start.minZoom,
     maxZoom: start.maxZoom,
     zoomControl: false,
-    // Markers are few and tappable; a canvas renderer would not give them their own elements.
-    preferCanvas: false,
+    // Markers hide while a zoom animates instead of moving one by one in every frame of it, and new tiles
+    // show at once instead of fading in over several frames.
+    markerZoomAnimation: false,
+    fadeAnimation: false,
   });
   map.attributionControl.setPrefix(false);
   let tileLayer: L.TileLayer | null = null;
@@ -68,7 +76,8 @@ export function mountMap(
   };
   map.on('move', () => events.onCamera(camera(), !isProgrammatic));
   map.on('click', () => events.onTap());
-  map.on('moveend zoomend', () => syncMarkers());
+  // Also after a zoom: leaflet ends every zoom with a moveend.
+  map.on('moveend', () => syncMarkers());
 
   function setTiles(tiles: QMapTiles | null): void {
     const template = tiles?.template ?? '';
@@ -117,11 +126,17 @@ export function mountMap(
     entry.drawn = look;
     const box = document.createElement('div');
     box.className = spec.className;
-    for (const line of spec.lines) {
-      const span = document.createElement('span');
-      if (line.className) span.className = line.className;
-      span.textContent = line.text;
-      box.appendChild(span);
+    const only = spec.lines.length === 1 ? spec.lines[0] : undefined;
+    if (only && !only.className) {
+      // One plain line goes straight into the box: an element less per marker.
+      box.textContent = only.text;
+    } else {
+      for (const line of spec.lines) {
+        const span = document.createElement('span');
+        if (line.className) span.className = line.className;
+        span.textContent = line.text;
+        box.appendChild(span);
+      }
     }
     el.replaceChildren(box);
     el.setAttribute('aria-label', spec.label);
@@ -143,6 +158,42 @@ export function mountMap(
     });
   }
 
+  // Keys waiting for their marker to be made, in the next frames.
+  let waiting: string[] = [];
+  let frame: number | null = null;
+
+  function makeMarker(key: string, spec: QMapMarker): void {
+    const marker = L.marker([spec.lat, spec.lng], {
+      icon: iconOf(spec),
+      keyboard: Boolean(spec.onTap),
+      zIndexOffset: spec.z ?? 0,
+    });
+    // The tap goes to the marker of the key as it is now, not as it was when it was made.
+    marker.on('click', () => wanted.get(key)?.onTap?.());
+    marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+      if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') wanted.get(key)?.onTap?.();
+    });
+    marker.addTo(map);
+    const entry: Shown = { marker, drawn: '', size: `${spec.width}x${spec.height}`, z: spec.z ?? 0 };
+    shown.set(key, entry);
+    draw(entry, spec);
+  }
+
+  /** Makes the waiting markers that are still wanted and in view, a frame's share at a time. */
+  function makeWaiting(): void {
+    frame = null;
+    const bounds = map.getBounds().pad(VIEW_PAD);
+    let made = 0;
+    while (waiting.length > 0 && made < MAKE_PER_FRAME) {
+      const key = waiting.shift()!;
+      const spec = wanted.get(key);
+      if (!spec || shown.has(key) || !bounds.contains([spec.lat, spec.lng])) continue;
+      makeMarker(key, spec);
+      made++;
+    }
+    if (waiting.length > 0) frame = requestAnimationFrame(makeWaiting);
+  }
+
   function syncMarkers(): void {
     const bounds = map.getBounds().pad(VIEW_PAD);
     for (const [key, entry] of shown) {
@@ -152,36 +203,32 @@ export function mountMap(
         shown.delete(key);
       }
     }
+    const toMake: string[] = [];
     for (const [key, spec] of wanted) {
       if (!bounds.contains([spec.lat, spec.lng])) continue;
-      const size = `${spec.width}x${spec.height}`;
-      let entry = shown.get(key);
+      const entry = shown.get(key);
       if (!entry) {
-        const marker = L.marker([spec.lat, spec.lng], {
-          icon: iconOf(spec),
-          keyboard: Boolean(spec.onTap),
-          zIndexOffset: spec.z ?? 0,
-        });
-        // The tap goes to the marker of the key as it is now, not as it was when it was made.
-        marker.on('click', () => wanted.get(key)?.onTap?.());
-        marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
-          if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') wanted.get(key)?.onTap?.();
-        });
-        marker.addTo(map);
-        entry = { marker, drawn: '', size };
-        shown.set(key, entry);
-      } else {
-        const at = entry.marker.getLatLng();
-        if (at.lat !== spec.lat || at.lng !== spec.lng) entry.marker.setLatLng([spec.lat, spec.lng]);
-        if (entry.size !== size) {
-          entry.marker.setIcon(iconOf(spec));
-          entry.size = size;
-          entry.drawn = '';
-        }
-        entry.marker.setZIndexOffset(spec.z ?? 0);
+        toMake.push(key);
+        continue;
+      }
+      const at = entry.marker.getLatLng();
+      if (at.lat !== spec.lat || at.lng !== spec.lng) entry.marker.setLatLng([spec.lat, spec.lng]);
+      const size = `${spec.width}x${spec.height}`;
+      if (entry.size !== size) {
+        entry.marker.setIcon(iconOf(spec));
+        entry.size = size;
+        entry.drawn = '';
+      }
+      // Only a real change: leaflet restyles the marker on every call, and a style change of every marker
+      // after each move costs a style pass over all of them.
+      if (entry.z !== (spec.z ?? 0)) {
+        entry.z = spec.z ?? 0;
+        entry.marker.setZIndexOffset(entry.z);
       }
       draw(entry, spec);
     }
+    waiting = toMake;
+    if (frame === null && waiting.length > 0) frame = requestAnimationFrame(makeWaiting);
   }
 
   function update(layers: QMapLayers): void {
@@ -204,6 +251,8 @@ export function mountMap(
     },
     zoom: () => map.getZoom(),
     destroy() {
+      if (frame !== null) cancelAnimationFrame(frame);
+      waiting = [];
       shown.clear();
       map.remove();
     },
