@@ -7,11 +7,11 @@
 //   node bench/rental_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 //   RENTAL_BENCH_TRACE=/tmp/t                keeps the devtools trace of the map phase (/tmp/t-map.json)
 /* global window, document -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { mainTasks } from './scroll_bench_lib.mjs';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-rental';
 const SHOPS = 5_000;
@@ -102,57 +102,16 @@ async function panAndZoom(page, ms) {
 
 let status = 0;
 try {
-  const devPort = await freePort();
-  const previewPort = await freePort();
-  const devUrl = `http://127.0.0.1:${devPort}`;
-  const appUrl = `http://127.0.0.1:${previewPort}/`;
-  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const build = [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      OUT_DIR,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ];
-    const code = await runGroup('npx', [...build, '--bypass-lock'], {
-      env,
-      stdio: ['ignore', process.stderr, 'inherit'],
-    });
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  const preview = [
-    'vite',
-    'preview',
-    '--outDir',
-    OUT_DIR,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(previewPort),
-  ];
-  startGroup('npx', [...preview, '--strictPort', '--bypass-lock'], { env });
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
+  const { appUrl, devUrl } = await serveTestBundle({
+    outDir: OUT_DIR,
+    reuse: process.argv.includes('--reuse'),
+  });
   const seeded = await post(`${devUrl}/__control/rental-seed`, { n: SHOPS });
   const { token } = await post(`${devUrl}/api/auth/login`, { phone: CONSUMER, code: DEV_CODE });
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(
       ([dev, t]) => {

@@ -8,11 +8,19 @@ export function greyPng(width: number, height: number, grey: (x: number, y: numb
     raw[y * row] = 0;
     for (let x = 0; x < width; x++) raw[y * row + 1 + x] = grey(x, y) & 0xff;
   }
+  return pngOf(width, height, 'grey', raw);
+}
+
+/**
+ * An 8-bit PNG of `width` × `height` from its raw rows: each a filter byte (0) and then one grey byte or three
+ * colour bytes per pixel.
+ */
+export function pngOf(width: number, height: number, colour: 'grey' | 'rgb', raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
+  header[9] = colour === 'grey' ? 0 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

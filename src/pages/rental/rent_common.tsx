@@ -4,8 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
 import { useServices } from '../../core/services';
-import { QChip } from '../../core/ui/components';
-import { cx, icon } from '../../core/ui/kit';
+import { QChip, QEmpty } from '../../core/ui/components';
+import { Button, cx, icon } from '../../core/ui/kit';
 import { rippleHost, startRipple } from '../../core/ui/ripple';
 import { scoreFillPct, starShapes, toneColors } from './rent_texts';
 import styles from './rent_common.module.css';
@@ -264,6 +264,31 @@ function CoverImage({ src }: { src: string }) {
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
+    />
+  );
+}
+
+export interface EmptyWithActionProps {
+  /** The note: a failed load's "…没拉出来：" and its text, or an empty list's. */
+  text: string;
+  /** The text button under it ("重试", "刷新"). */
+  action: string;
+  onAction: () => void;
+  /** Space above in px. */
+  topGap: number;
+}
+
+/** A page's centred empty or failed state with one text button, as the rental pages show them. */
+export function EmptyWithAction({ text, action, onAction, topGap }: EmptyWithActionProps) {
+  return (
+    <QEmpty
+      topGap={topGap}
+      text={text}
+      action={
+        <Button variant="text" onClick={onAction}>
+          {action}
+        </Button>
+      }
     />
   );
 }

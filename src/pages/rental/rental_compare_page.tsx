@@ -26,7 +26,7 @@ import {
   missingLine,
 } from './rental_compare_rules';
 import { IconMapOutline } from './rental_icons';
-import { AssetCover, QTag } from './rent_common';
+import { AssetCover, EmptyWithAction, QTag } from './rent_common';
 import { TONES } from './rent_texts';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './rental_compare_page.module.css';
@@ -78,14 +78,11 @@ function CompareBody({ state }: { state: RentalComparePageState }) {
   }
   if (state.failure !== null) {
     return (
-      <QEmpty
+      <EmptyWithAction
         topGap={40}
         text={'比较没拉出来：' + state.failure}
-        action={
-          <Button variant="text" onClick={() => void state._load()}>
-            重试
-          </Button>
-        }
+        action="重试"
+        onAction={() => void state._load()}
       />
     );
   }

@@ -5,7 +5,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QCountBadge, QEmpty, QFeedList, QSeg } from '../../core/ui/components';
+import { QCountBadge, QFeedList, QSeg } from '../../core/ui/components';
 import {
   Button,
   CircularProgress,
@@ -34,7 +34,7 @@ import {
   todoBadgeText,
 } from './rental_list_rules';
 import { refreshRentalTodo, useRentalTodoCount } from './rental_todo';
-import { AssetCover, PickChip, QCard, QTag } from './rent_common';
+import { AssetCover, EmptyWithAction, PickChip, QCard, QTag } from './rent_common';
 import { IconCompare, IconMapOutline } from './rental_icons';
 import styles from './rental_page.module.css';
 
@@ -259,27 +259,21 @@ function ListState({ state }: { state: RentalPageState }) {
   }
   if (state.failure !== null) {
     return (
-      <QEmpty
+      <EmptyWithAction
         topGap={30}
         text={'房源没拉出来：' + state.failure}
-        action={
-          <Button variant="text" onClick={() => void state._load(1)}>
-            重试
-          </Button>
-        }
+        action="重试"
+        onAction={() => void state._load(1)}
       />
     );
   }
   if (state.items.length === 0) {
     return (
-      <QEmpty
+      <EmptyWithAction
         topGap={30}
         text="这个条件下暂时没有房源"
-        action={
-          <Button variant="text" onClick={() => void state._load(1)}>
-            刷新
-          </Button>
-        }
+        action="刷新"
+        onAction={() => void state._load(1)}
       />
     );
   }
