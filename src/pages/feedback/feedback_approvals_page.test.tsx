@@ -17,7 +17,7 @@ const ITEM_A = {
   page: 'MarketPage',
   appVer: '2.316.0',
   text: '按钮太挤',
-  images: ['/api/files/a.png', ''],
+  images: ['/api/files/a.png', '', 'https://tracker.example.com/p.png'],
 };
 const ITEM_B = {
   id: 'b2',
@@ -60,7 +60,12 @@ describe('FeedbackApprovalsPage', () => {
     const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
     expect(within(a).getByText('03-01T09:30')).toBeInTheDocument();
     expect(within(a).getByText('🎨 不顺眼 · MarketPage · 2.316.0')).toBeInTheDocument();
-    expect(within(a).getAllByRole('button', { name: /^截图 / })).toHaveLength(1);
+    const shots = within(a).getAllByRole('button', { name: /^截图 / });
+    expect(shots).toHaveLength(2);
+    expect(shots[0]!.querySelector('img')?.getAttribute('src')).toBe(`${API}/files/a.png?w=156`);
+    // A picture on another host is never loaded: it shows the broken-picture tile.
+    expect(shots[1]!.querySelector('img')).toBeNull();
+    expect(within(shots[1]!).getByTestId('broken-picture')).toBeInTheDocument();
     const b = screen.getByRole('article', { name: '138****0003' });
     // Neither a known kind nor a page: no grey line, even with a version.
     expect(within(b).queryByText(/2\.316\.0/)).toBeNull();

@@ -1,6 +1,6 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { fenToYuan, imgUrlOf } from '../../core/config/server_config';
+import { fenToYuan, userImgUrlOf } from '../../core/config/server_config';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
@@ -196,7 +196,7 @@ function Header({
     // The whole card edits the profile; its buttons take their own taps.
     <section className={styles.header} aria-label="我的资料" onClick={edit}>
       <div className={styles.who}>
-        <Avatar url={me.avatarUrl ? imgUrlOf(me.avatarUrl, base) : ''} />
+        <Avatar url={me.avatarUrl ? userImgUrlOf(me.avatarUrl, base) : ''} />
         <div className={styles.lines}>
           <span className={styles.nickname}>{me.nickname}</span>
           {state.shopName !== '' && <span className={styles.line}>{'🏪 ' + state.shopName}</span>}
