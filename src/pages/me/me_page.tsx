@@ -212,20 +212,29 @@ function Header({
           <IconEdit size={18} />
         </button>
       </div>
-      <div className={styles.stats} role="list" aria-label="我的数据">
-        {cells.map((c) => (
-          <button
-            key={c.label}
-            type="button"
-            role="listitem"
-            className={styles.stat}
-            aria-label={c.label + ' ' + c.value}
-            onClick={stop(() => c.onTap?.())}
-          >
-            <span className={styles.statValue}>{c.value}</span>
-            <span className={styles.statLabel}>{c.label}</span>
-          </button>
-        ))}
+      {/* The stat bar takes its own taps: a number that opens nothing does nothing, not the profile editor. */}
+      <div className={styles.stats} role="list" aria-label="我的数据" onClick={(e) => e.stopPropagation()}>
+        {cells.map((c) => {
+          const name = c.label + ' ' + c.value;
+          const body = (
+            <>
+              <span className={styles.statValue}>{c.value}</span>
+              <span className={styles.statLabel}>{c.label}</span>
+            </>
+          );
+          return (
+            // Only the cells that open something are buttons; the others are plain numbers.
+            <span key={c.label} role="listitem" aria-label={name} className={styles.statItem}>
+              {c.onTap ? (
+                <button type="button" className={styles.stat} aria-label={name} onClick={c.onTap}>
+                  {body}
+                </button>
+              ) : (
+                <span className={styles.stat}>{body}</span>
+              )}
+            </span>
+          );
+        })}
       </div>
     </section>
   );
