@@ -17,7 +17,7 @@ const ITEM_A = {
   page: 'MarketPage',
   appVer: '2.316.0',
   text: '按钮太挤',
-  images: ['/api/files/a.png', ''],
+  images: ['/api/files/a.png', '', 'https://tracker.example.com/p.png'],
 };
 const ITEM_B = {
   id: 'b2',
@@ -28,7 +28,7 @@ const ITEM_B = {
   text: '只有版本',
 };
 
-function serve(opts: { failDecision?: boolean } = {}) {
+function serve(opts: { failDecision?: () => boolean } = {}) {
   let items = [ITEM_A, ITEM_B];
   const decisions: Array<Record<string, unknown>> = [];
   server.use(
@@ -38,7 +38,7 @@ function serve(opts: { failDecision?: boolean } = {}) {
     http.post(`${API}/feedback/approvals/:id`, async ({ request, params }) => {
       const body = (await request.json()) as Record<string, unknown>;
       decisions.push({ id: params.id, ...body });
-      if (opts.failDecision) return HttpResponse.json({ message: '已被别人处理' }, { status: 409 });
+      if (opts.failDecision?.()) return HttpResponse.json({ message: '已被别人处理' }, { status: 409 });
       items = items.filter((i) => i.id !== params.id);
       return HttpResponse.json({ ok: true });
     }),
@@ -60,7 +60,12 @@ describe('FeedbackApprovalsPage', () => {
     const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
     expect(within(a).getByText('03-01T09:30')).toBeInTheDocument();
     expect(within(a).getByText('🎨 不顺眼 · MarketPage · 2.316.0')).toBeInTheDocument();
-    expect(within(a).getAllByRole('button', { name: /^截图 / })).toHaveLength(1);
+    const shots = within(a).getAllByRole('button', { name: /^截图 / });
+    expect(shots).toHaveLength(2);
+    expect(shots[0]!.querySelector('img')?.getAttribute('src')).toBe(`${API}/files/a.png?w=156`);
+    // A picture on another host is never loaded: it shows the broken-picture tile.
+    expect(shots[1]!.querySelector('img')).toBeNull();
+    expect(within(shots[1]!).getByTestId('broken-picture')).toBeInTheDocument();
     const b = screen.getByRole('article', { name: '138****0003' });
     // Neither a known kind nor a page: no grey line, even with a version.
     expect(within(b).queryByText(/2\.316\.0/)).toBeNull();
@@ -93,22 +98,36 @@ describe('FeedbackApprovalsPage', () => {
     ]);
   });
 
-  it('a failed decision says why and gives the buttons back; a dismissed sheet sends nothing', async () => {
-    const decisions = serve({ failDecision: true });
+  it('a failed decision says why and keeps the sheet with the typed reason; a dismissed sheet sends nothing', async () => {
+    let fail = true;
+    const decisions = serve({ failDecision: () => fail });
     await open();
     const a = await screen.findByRole('article', { name: '小林 · 138****0001' });
-    await userEvent.click(within(a).getByRole('button', { name: '不修' }));
-    await screen.findByRole('button', { name: '确定不修' });
+    await userEvent.click(within(a).getByRole('button', { name: '批准要改' }));
+    await screen.findByRole('button', { name: '批准,排进版本' });
     await userEvent.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('button', { name: '确定不修' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '批准,排进版本' })).toBeNull());
     expect(decisions).toEqual([]);
 
-    await userEvent.click(within(a).getByRole('button', { name: '批准要改' }));
-    await userEvent.type(await screen.findByPlaceholderText('如:下个版本一起改'), '下个版本');
-    await userEvent.click(screen.getByRole('button', { name: '批准,排进版本' }));
+    await userEvent.click(within(a).getByRole('button', { name: '不修' }));
+    const reason = await screen.findByPlaceholderText('如:这是设计如此,不是 bug');
+    await userEvent.type(reason, '设计如此');
+    await userEvent.click(screen.getByRole('button', { name: '确定不修' }));
     expect(await screen.findByText('已被别人处理')).toBeInTheDocument();
-    expect(decisions).toEqual([{ id: 'a1', approve: true, note: '下个版本' }]);
-    expect(within(a).getByRole('button', { name: '批准要改' })).toBeEnabled();
+    // The sheet stays with the reason, ready to send again.
+    expect(screen.getByRole('dialog', { name: '这条不修' })).toBeInTheDocument();
+    expect(reason).toHaveValue('设计如此');
+    await waitFor(() => expect(screen.getByRole('button', { name: '确定不修' })).toBeEnabled());
+
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: '确定不修' }));
+    expect(await screen.findByText('已驳回,并回了一句理由')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: '这条不修' })).toBeNull();
+    expect(decisions).toEqual([
+      { id: 'a1', approve: false, note: '设计如此' },
+      { id: 'a1', approve: false, note: '设计如此' },
+    ]);
+    await waitFor(() => expect(screen.queryByRole('article', { name: '小林 · 138****0001' })).toBeNull());
   });
 
   it('shows a failed load with 重试', async () => {

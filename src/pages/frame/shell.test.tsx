@@ -107,19 +107,35 @@ describe('Shell tabs', () => {
     await waitFor(() => expect(currentTab()).toBe('消息'));
   });
 
-  it('moves to a workbench granted while running unless a tab was picked; a lost role falls back in range', async () => {
+  it.each([
+    // [who, roles before, the tab the user picked (none: the first tab), roles after, the tab in front after]
+    ['a consumer on the market who starts riding', CONSUMER, '商品', RIDER, '商品'],
+    ['a consumer on messages who opens a shop', CONSUMER, '消息', MERCHANT, '消息'],
+    ['a rider on the rider tab who opens a shop', RIDER, '骑手', RIDER_MERCHANT, '骑手'],
+    ['a merchant on the workbench who starts riding', MERCHANT, '工作台', RIDER_MERCHANT, '工作台'],
+    [
+      'a staff member on the workbench who opens a shop',
+      staff(true),
+      '工作台',
+      { ...MERCHANT, ...staff(true) },
+      '工作台',
+    ],
+    ['a rider on the rider tab who stops riding', RIDER, '骑手', CONSUMER, '消息'],
+    ['a rider merchant on the workbench who closes the shop', RIDER_MERCHANT, '工作台', RIDER, '消息'],
+    // Not picked: a workbench granted comes to the front, as the first tab of such a user would be.
+    ['a consumer who picked nothing and opens a shop', CONSUMER, null, MERCHANT, '工作台'],
+    ['a merchant who picked nothing and starts riding', MERCHANT, null, RIDER_MERCHANT, '工作台'],
+  ])('%s keeps the tab by its kind', async (_who, before, picked, after, expected) => {
     serve();
-    const services = setup(CONSUMER);
+    const services = setup(before);
     const { user } = show(services);
-    await waitFor(() => expect(currentTab()).toBe('商品'));
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(MERCHANT) }));
-    await waitFor(() => expect(currentTab()).toBe('工作台'));
-
-    await user.click(tabButton('我的')); // index 3 of messages, workbench, market, me
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(RIDER_MERCHANT) }));
-    expect(currentTab()).toBe('商品'); // picked by the user: index 3 stays, now the market tab
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(CONSUMER) }));
-    expect(currentTab()).toBe('消息'); // index 3 is past the end of three tabs
+    await waitFor(() => expect(currentTab()).not.toBeUndefined());
+    if (picked !== null) {
+      await user.click(tabButton(picked));
+      await waitFor(() => expect(currentTab()).toBe(picked));
+    }
+    act(() => services.session.store.setState({ me: MeInfo.fromMap(after) }));
+    expect(currentTab()).toBe(expected);
     await settleRequests(); // the messages tab reads its flags
   });
 
