@@ -36,6 +36,7 @@ import '../state/services';
 import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
 import { UiModeCtl } from '../state/ui_mode';
 import { lazyAppBadgeTargets } from './badge_targets_lazy';
+import { lazyOrderWallet } from './order_wallet_lazy';
 
 // The composition root: the only place that builds the services set and wires holders, badge targets and
 // the pages they open together. A new area adds its holder here, one line in the list at the end.
@@ -163,6 +164,7 @@ export function createServices(deps: ServiceDeps): Services {
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
+    orderWallet: lazyOrderWallet(),
   };
   return services;
 }
