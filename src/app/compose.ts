@@ -28,7 +28,9 @@ import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
+import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
+import { rentalTodoSource } from '../pages/rental';
 import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
 import { CartNotifier } from '../state/cart';
@@ -82,6 +84,9 @@ export function createServices(deps: ServiceDeps): Services {
     haptic: deps.haptic ?? browserHaptic,
     setBadge: (count, chat, other) => native.setBadge(count, chat, other),
   });
+  // Areas' to-do counters, one line each.
+  badges.addSource(farmTodoSource);
+  badges.addSource(rentalTodoSource);
   const badgeGo = new BadgeGo({
     sink: alerts,
     badges,
