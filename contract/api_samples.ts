@@ -140,7 +140,7 @@ export const WALL_QUOTE = {
     userId: 'u2',
     shopName: '老陈五金',
     shopTel: '',
-    phone: '13800000002',
+    phone: '',
     verified: false,
     identity: 'individual',
     certBadge: '',
