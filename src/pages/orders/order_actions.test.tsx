@@ -4,8 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
-import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
-import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
+import { ORDER_ROW } from '../../test/api_samples';
+import { apiError } from '../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { bindOrderOps } from './actions/order_ops';
 import { OrdersPage } from './orders_page';
@@ -30,20 +31,8 @@ const order = (extra: Record<string, unknown> = {}) => ({
 const sold = (extra: Record<string, unknown> = {}) =>
   order({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
 
-const LIST = 'GET /orders/mine';
-
-/** The list answers `rows` (a function to change them between loads); every POST is answered by `answer`. */
-function serve(
-  rows: unknown[] | (() => unknown[]),
-  answer: (path: string, body: unknown) => ApiAnswer = () => ({ ok: true }),
-): ApiEdge {
-  return serveApi({
-    'GET /user/badges/order-marks': ORDER_MARKS,
-    [LIST]: () => (typeof rows === 'function' ? rows() : rows),
-    'GET /demands': [],
-    'POST /*': (call) => answer(call.path, call.body),
-  });
-}
+const LIST = ORDER_LIST;
+const serve = serveOrderList;
 
 /** The buyer's orders of one segment ("全部" folds closed ones away). */
 function open(seg = 'all'): TestServices {

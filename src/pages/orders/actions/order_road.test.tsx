@@ -4,9 +4,10 @@ import { http, HttpResponse } from 'msw';
 import type { PayResult, PayRoutines } from '../../../core/pay/pay_routines';
 import { FakeClipboard } from '../../../core/share/fake_share';
 import { MeInfo } from '../../../state/me_info';
-import { ORDER_MARKS, ORDER_ROW } from '../../../test/api_samples';
+import { ORDER_ROW } from '../../../test/api_samples';
 import { API, server } from '../../../test/msw';
-import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { apiError, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
 
@@ -35,21 +36,11 @@ const sold = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-const LIST = 'GET /orders/mine';
+const LIST = ORDER_LIST;
 
 /** The list answers `rows`; every POST is answered by `answer`. */
-function serve(
-  rows: unknown[] | (() => unknown[]),
-  answer: (path: string, body: unknown) => ApiAnswer = () => ({ ok: true }),
-): ApiEdge {
-  return serveApi({
-    'GET /user/badges/order-marks': ORDER_MARKS,
-    [LIST]: () => (typeof rows === 'function' ? rows() : rows),
-    'GET /demands': [],
-    'GET /user/me': ME,
-    'POST /*': (call) => answer(call.path, call.body),
-  });
-}
+const serve = (rows: unknown[] | (() => unknown[]), answer?: (path: string, body: unknown) => ApiAnswer) =>
+  serveOrderList(rows, answer, { 'GET /user/me': ME });
 
 function open(
   role: 'buy' | 'sell' = 'buy',

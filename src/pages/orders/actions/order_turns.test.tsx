@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { MeInfo } from '../../../state/me_info';
-import { ORDER_MARKS, ORDER_ROW, PAY_CONFIG } from '../../../test/api_samples';
-import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { ORDER_ROW, PAY_CONFIG } from '../../../test/api_samples';
+import { apiError, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
 
@@ -27,27 +28,22 @@ const bought = (extra: Record<string, unknown> = {}) => ({
 const sold = (extra: Record<string, unknown> = {}) =>
   bought({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
 
-const LIST = 'GET /orders/mine';
+const LIST = ORDER_LIST;
 const ME_READ = 'GET /user/me';
 
 /** The list answers `rows`; every POST is answered by `answer` (with its number); "/user/me" by `me`. */
 function serve(
   rows: unknown[],
-  answer: (path: string, body: unknown, n: number) => ApiAnswer = () => ({ ok: true }),
+  answer?: (path: string, body: unknown, n: number) => ApiAnswer,
   me: () => ApiAnswer = () => ME,
 ): ApiEdge {
-  let posts = 0;
-  return serveApi({
-    'GET /user/badges/order-marks': ORDER_MARKS,
-    [LIST]: rows,
-    'GET /demands': [],
+  return serveOrderList(rows, answer, {
     [ME_READ]: () => me(),
     'GET /config/pay': {
       ...PAY_CONFIG,
       mockpay: { enabled: true },
       wechat: { enabled: false, payOff: true },
     },
-    'POST /*': (call) => answer(call.path, call.body, ++posts),
   });
 }
 
