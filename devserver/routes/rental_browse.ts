@@ -1,4 +1,5 @@
 import { isRes, requireUser } from '../auth';
+import { km as kmBetween } from '../distance';
 import { greyPng } from '../png';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
@@ -8,7 +9,6 @@ import {
   idleDaysOf,
   isFavourite,
   isListed,
-  kmBetween,
   rentalTable,
   rentMonthFenOf,
   seedManyShops,

@@ -178,15 +178,6 @@ export function setFavourite(db: DevDb, userId: string, assetId: string, on: boo
   else rentalTable(db).favourites.delete(key);
 }
 
-/** Great-circle distance in km. */
-export function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /**
  * The record as a viewer reads it: every stored key but the internal ones, with `idleDays`, `zoneName`, the
  * monthly figures, and the viewer's `isMine` and `isFav`.

@@ -173,11 +173,6 @@ export function fetchMe(api: Api): Promise<unknown> {
 /** Receive limit of the AI summary. */
 export const AI_SUMMARY_TIMEOUT_MS = 16_000;
 
-/** GET "/demands/" + id: the demand record (the owner's; another user's comes with `readonly` true). */
-export function fetchDemand(api: Api, id: string): Promise<unknown> {
-  return fetchDemandRecord(api, id);
-}
-
 /** PATCH "/demands/" + id: writes the card back (`parsed`), and the photos or the phone switch when given. */
 export function patchDemand(api: Api, id: string, body: Record<string, unknown>): Promise<unknown> {
   return api.patch(apiPath`/demands/${id}`, body);
@@ -186,11 +181,6 @@ export function patchDemand(api: Api, id: string, body: Record<string, unknown>)
 /** POST "/demands/" + id + "/publish": the draft goes live ({…demand, seqInMonth, depositFen, depositPaid}). */
 export function publishDemand(api: Api, id: string, body: Record<string, unknown>): Promise<unknown> {
   return api.post(apiPath`/demands/${id}/publish`, body);
-}
-
-/** POST "/demands/" + id + "/open-deposit": escrows the deposit from the consumer wallet. */
-export function openDemandDeposit(api: Api, id: string): Promise<unknown> {
-  return holdDemandDeposit(api, id);
 }
 
 /** POST "/orders/dev-topup": tops the wallet of `type` up by `amountFen`. */

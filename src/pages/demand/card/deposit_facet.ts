@@ -4,15 +4,15 @@
  */
 import { AppError, errorText } from '../../../core/api/app_error';
 import { recordOf } from '../../../core/json/record';
-import { devTopup, fetchDemand, openDemandDeposit } from '../demand_api';
+import { devTopup, fetchDemandRecord, holdDemandDeposit } from '../demand_api';
 import { cardText, depositOf } from '../demand_card_record';
-import { TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
+import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
 import type { DemandCardPageState } from '../demand_card_page_state';
 
 /** What the stored demand echoes when the card opens: its deposit, and its device unless one was chosen. */
 export async function echoStored(state: DemandCardPageState): Promise<void> {
   try {
-    const answer = recordOf(await fetchDemand(state.api, state.props.demandId));
+    const answer = recordOf(await fetchDemandRecord(state.api, state.props.demandId));
     if (!answer || state.disposed) return;
     const { depositFen, depositPaid } = depositOf(answer);
     state.set(() => {
@@ -40,14 +40,13 @@ export async function openDeposit(state: DemandCardPageState): Promise<boolean> 
   const amount = state.depositFen;
   state.set(() => (state.depositBusy = true));
   try {
-    await openDemandDeposit(state.api, state.props.demandId);
+    await holdDemandDeposit(state.api, state.props.demandId);
     if (state.disposed) return true;
     held(state, '✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
     return true;
   } catch (e) {
     if (state.disposed) return false;
-    if (e instanceof AppError && e.status === 400 && e.code === 'INSUFFICIENT_BALANCE')
-      return topUpAndEscrow(state, amount);
+    if (isLowBalance(e)) return topUpAndEscrow(state, amount);
     state.ui.snack(e instanceof AppError ? e.message : errorText(e));
     state.set(() => (state.depositBusy = false));
     return false;
@@ -63,7 +62,7 @@ async function topUpAndEscrow(state: DemandCardPageState, amount: number): Promi
   }
   try {
     await devTopup(state.api, 'consumer', amount + TOPUP_EXTRA_FEN);
-    await openDemandDeposit(state.api, state.props.demandId);
+    await holdDemandDeposit(state.api, state.props.demandId);
     if (state.disposed) return true;
     held(state, '✅ 已充值并完成押金托管,≤1分钟推送商家');
     return true;
@@ -86,7 +85,7 @@ function held(state: DemandCardPageState, message: string): void {
 /** The deposit as the server now holds it; the banner keeps what it shows when it cannot be read. */
 async function loadDeposit(state: DemandCardPageState): Promise<void> {
   try {
-    const answer = recordOf(await fetchDemand(state.api, state.props.demandId));
+    const answer = recordOf(await fetchDemandRecord(state.api, state.props.demandId));
     if (!answer || state.disposed) return;
     const { depositFen, depositPaid } = depositOf(answer, state.depositFen);
     state.set(() => {

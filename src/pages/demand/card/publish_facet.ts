@@ -6,7 +6,7 @@ import { AppError, errorText } from '../../../core/api/app_error';
 import { recordOf, type JsonRecord } from '../../../core/json/record';
 import { saveLastPosition } from '../../../core/location/last_position';
 import { uploadPhoto } from '../../../core/media/upload';
-import { fetchDemand, patchDemand, publishDemand, reportLocation } from '../demand_api';
+import { fetchDemandRecord, patchDemand, publishDemand, reportLocation } from '../demand_api';
 import { cardPriceFen, cardText, depositOf } from '../demand_card_record';
 import {
   budgetFen,
@@ -176,7 +176,7 @@ async function goToWall(state: DemandCardPageState, demand: JsonRecord): Promise
 /** Opens the quote wall of an older demand that blocks this one, on top of the card. */
 async function openBlocking(state: DemandCardPageState, id: string): Promise<void> {
   try {
-    const demand = recordOf(await fetchDemand(state.api, id)) ?? {};
+    const demand = recordOf(await fetchDemandRecord(state.api, id)) ?? {};
     if (state.disposed) return;
     await state.ui.pushQuoteWall({ ...demand });
   } catch (e) {
