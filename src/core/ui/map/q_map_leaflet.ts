@@ -24,7 +24,7 @@ export interface MountedMap {
 }
 
 /** How far beyond the view markers are kept in the page, as a share of the view (a short drag shows them). */
-const VIEW_PAD = 0.15;
+const VIEW_PAD = 0.1;
 /**
  * New markers made in one frame; the rest follow in the next frames. Making a marker's element is the costly
  * part of an update, so a new answer with hundreds of pins never holds the main thread for long.
@@ -92,6 +92,8 @@ export function mountMap(
       maxNativeZoom: tiles.maxNativeZoom ?? start.maxZoom,
       maxZoom: start.maxZoom,
       attribution: tiles.attribution ?? '',
+      // One row of tiles kept beyond the view (leaflet keeps two): fewer elements to restyle after each drag.
+      keepBuffer: 1,
     }).addTo(map);
     tileLayer.bringToBack();
   }
