@@ -48,6 +48,9 @@ describe('the rental browse family', () => {
     });
     const seen = await get('/rental/assets?bizType=shop&page=1&size=20&street=1', token('u1001'));
     expect(items(seen.body)[0]).toMatchObject({ id: 'rn1', isMine: false, isFav: false });
+    // Lists show no owner's id or phone: only the detail carries them.
+    expect(Object.keys(items(seen.body)[0]!)).not.toEqual(expect.arrayContaining(['contactPhone']));
+    expect(items(seen.body)[0]).not.toHaveProperty('ownerId');
     expect(items(seen.body).every((a) => a.isStreetFacing === true)).toBe(true);
 
     expect((await send('POST', '/rental/assets', owner, { ...NEW_SHOP, rentYuan: 27.5 })).body.code).toBe(

@@ -9,6 +9,7 @@ import {
   idleDaysOf,
   isFavourite,
   isListed,
+  listedView,
   rentalTable,
   rentMonthFenOf,
   seedManyShops,
@@ -106,7 +107,7 @@ export function registerRentalBrowse(router: Router): void {
     const page = Math.max(1, Math.trunc(numQ(req, 'page') ?? 1));
     const from = (page - 1) * size;
     return {
-      items: list.slice(from, from + size).map((a) => assetView(req.db, a, viewer)),
+      items: list.slice(from, from + size).map((a) => listedView(req.db, a, viewer)),
       hasMore: from + size < list.length,
     };
   });
@@ -136,7 +137,7 @@ export function registerRentalBrowse(router: Router): void {
       }
     }
     return {
-      items: items.map((a) => assetView(req.db, a, viewer)),
+      items: items.map((a) => listedView(req.db, a, viewer)),
       best,
       missing: ids.filter((id) => !items.some((a) => a.id === id)),
     };

@@ -196,6 +196,20 @@ export function assetView(db: DevDb, a: DevAsset, viewerId: string | null): Reco
   };
 }
 
+/**
+ * The record as lists and the comparison show it to anyone: without the owner's id, phone and review notes,
+ * which only the detail answer carries.
+ */
+export function listedView(db: DevDb, a: DevAsset, viewerId: string | null): Record<string, unknown> {
+  const {
+    ownerId: _ownerId,
+    contactPhone: _phone,
+    rejectReason: _reason,
+    ...rest
+  } = assetView(db, a, viewerId);
+  return rest;
+}
+
 /** Adds an asset (ids "rn1", "rn2", …), listed at once. */
 export function addAsset(
   db: DevDb,

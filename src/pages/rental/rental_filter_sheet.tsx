@@ -29,7 +29,6 @@ export function RentalFilterSheet(props: {
           重置
         </Button>
       }
-      heightPct={86}
       footer={
         <Button fullWidth onClick={() => close(copy)}>
           看符合条件的房源
