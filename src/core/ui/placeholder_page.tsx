@@ -1,6 +1,6 @@
 import { usePageRoute } from '../nav/nav_host';
 import { useServices } from '../services';
-import { OverlayTitle } from './overlay/overlay_host';
+import { QSheet } from './components/q_sheet';
 import { TitledPage } from './titled_page';
 import styles from './placeholder_page.module.css';
 
@@ -31,12 +31,11 @@ export function EmbeddedPlaceholder({ title }: { title: string }) {
 /** The body of a bottom sheet that is not built yet: its title, the note and a close button. */
 export function PlaceholderSheet(props: { title: string; onClose: () => void; tall?: boolean }) {
   return (
-    <div className={props.tall ? `${styles.sheet} ${styles.tall}` : styles.sheet}>
-      <OverlayTitle className={styles.subtitle}>{props.title}</OverlayTitle>
+    <QSheet title={props.title} bodyClassName={styles.sheetBody} {...(props.tall ? { heightPct: 70 } : {})}>
       <p className={styles.note}>{COMING_SOON}</p>
       <button type="button" className={styles.close} onClick={props.onClose}>
         关闭
       </button>
-    </div>
+    </QSheet>
   );
 }
