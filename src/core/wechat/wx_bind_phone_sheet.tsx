@@ -39,7 +39,7 @@ export function WxBindPhoneSheet(props: {
     : '微信已授权成功。绑定手机号后可用微信直接登录，已注册的号会自动合并到原账号。';
   return (
     <QSheet
-      className={styles.sheet}
+      className={styles.wechat}
       title="绑定手机号"
       titleIcon={
         <span className={styles.badge} aria-hidden>
