@@ -20,7 +20,7 @@ import {
 } from './feedback_icons';
 import { FEEDBACK_KINDS, type FeedbackKind } from './feedback_memory';
 import { FeedbackPageState, MAX_PICTURES, MAX_TEXT } from './feedback_page_state';
-import { askPhotoSource, photoPickerOf } from './feedback_photos';
+import { askFeedbackPhotoSource, photoPickerOf } from './feedback_photos';
 import { MyFeedbackPage } from './my_feedback_page';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_page.module.css';
@@ -66,7 +66,7 @@ export const FeedbackPage = definePage(
             writeFile: putFile,
             now: () => Date.now(),
             picker: photoPickerOf(services),
-            askSource: askPhotoSource,
+            askSource: askFeedbackPhotoSource,
             snack: (text) => services.overlay.snack(text),
             pop: () => route.pop(),
           },
