@@ -5,18 +5,18 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
+import { askPhotoSource } from '../../core/ui/components';
 import {
   AppBar,
   Button,
   CircularProgress,
   icon,
   IconButton,
+  IconAddPhoto,
   IconCheck,
-  ListRow,
   SegmentedButton,
   TextInput,
 } from '../../core/ui/kit';
-import { showSheet } from '../../core/ui/overlay/overlay';
 import { GENDERS, NICKNAME_MAX } from './profile_form';
 import { ProfileEditPageState } from './profile_edit_page_state';
 import frame from '../../core/ui/page_frame.module.css';
@@ -173,23 +173,10 @@ function AvatarImage({ url }: { url: string }) {
 }
 
 /** "从相册选" or "拍一张"; null when the sheet is dismissed. */
-async function askAvatarSource(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sourceSheet}>
-        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
-        <ListRow leading={<IconCamera />} title="拍一张" onClick={() => close('camera')} />
-      </div>
-    ),
-    { label: '换头像' },
-  );
-  return source ?? null;
+function askAvatarSource(): Promise<PhotoSource | null> {
+  return askPhotoSource({ label: '换头像', cameraLabel: '拍一张', libraryFirst: true });
 }
 
-const IconAddPhoto = icon(
-  'IconAddPhoto',
-  'M3 4V1h2v3h3v2H5v3H3V6H0V4h3zm3 6V7h3V4h7l1.83 2H21c1.1 0 2 .9 2 2v12c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2V10h3zm7 9c2.76 0 5-2.24 5-5s-2.24-5-5-5-5 2.24-5 5 2.24 5 5 5zm-3.2-5c0 1.77 1.43 3.2 3.2 3.2s3.2-1.43 3.2-3.2-1.43-3.2-3.2-3.2-3.2 1.43-3.2 3.2z',
-);
 const IconLock = icon(
   'IconLock',
   'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z',
@@ -213,12 +200,4 @@ const IconVisibilityOff = icon(
 const IconSave = icon(
   'IconSave',
   'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z',
-);
-const IconPhotoLibrary = icon(
-  'IconPhotoLibrary',
-  'M22 16V4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2zm-11-4 2.03 2.71L16 11l4 5H8l3-4zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
-);
-const IconCamera = icon(
-  'IconCamera',
-  'M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8.2A3.2 3.2 0 1 0 12 15.2 3.2 3.2 0 0 0 12 8.8z',
 );
