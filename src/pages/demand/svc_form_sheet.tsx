@@ -1,11 +1,11 @@
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useStateVersion } from '../../core/nav/page_state';
 import { textOf, textOrNull } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
-import { QChip } from '../../core/ui/components';
+import { QChip, QSheet } from '../../core/ui/components';
 import { Button, CircularProgress, cx, icon, IconButton, IconCheck, TextInput } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
-import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import {
   answerOf,
   isChosen,
@@ -20,9 +20,6 @@ import styles from './svc_form_sheet.module.css';
 export type { SvcAnswer, SvcAnswers, SvcPackForm, SvcPackResult, SvcPackSeed, SvcQ } from './svc_form_record';
 export { buildSvcNote } from './svc_form_record';
 export { svcFallbackQs } from './svc_fallback';
-
-/** Space under the sheet's buttons; the keyboard's height is added while it is up. */
-const SHEET_BOTTOM_PX = 14;
 
 /** The most the redescribe sentence may hold. */
 const SENTENCE_MAX_CHARS = 200;
@@ -108,14 +105,12 @@ function SvcFormSheet({
   submitIcon: ReactNode;
   close: (form?: SvcPackForm) => void;
 }) {
-  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
-  const keyboard = useKeyboardInset();
+  useStateVersion(state);
   if (state.loading) {
     return (
-      <div className={styles.loading}>
+      <QSheet bodyClassName={styles.loading}>
         <CircularProgress />
-      </div>
+      </QSheet>
     );
   }
   const { cfg } = state;
@@ -125,15 +120,11 @@ function SvcFormSheet({
   const note = state.note;
   const first = state.qs[0];
   return (
-    <div
-      className={styles.sheet}
-      style={keyboard > 0 ? { paddingBottom: keyboard + SHEET_BOTTOM_PX } : undefined}
+    <QSheet
+      title={cfg.name}
+      titleEnd={<span className={styles.kind}>{cfg.service ? '🛠 服务' : '📦 商品'}</span>}
+      subtitle={sub}
     >
-      <div className={styles.head}>
-        <h2 className={styles.title}>{cfg.name}</h2>
-        <span className={styles.kind}>{cfg.service ? '🛠 服务' : '📦 商品'}</span>
-      </div>
-      <p className={styles.sub}>{sub}</p>
       {state.photoReq && (
         <p className={styles.photo}>⚠ 这类服务要附现场照片(维修/回收看货报价),下一页拍照上传</p>
       )}
@@ -209,7 +200,7 @@ function SvcFormSheet({
           {state.submitText}
         </Button>
       </div>
-    </div>
+    </QSheet>
   );
 }
 
