@@ -2,9 +2,19 @@ import { useState } from 'react';
 import { fenToYuan } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { QSheet } from '../../core/ui/components';
-import { Button, Checkbox, Chip, IconButton, IconClose, IconSearch, TextInput, cx } from '../../core/ui/kit';
+import {
+  Button,
+  Checkbox,
+  Chip,
+  cx,
+  IconButton,
+  IconClose,
+  IconSearch,
+  IconVerified,
+  TextInput,
+} from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { IconCart, IconVerified } from './checkout_icons';
+import { IconCart } from './checkout_icons';
 import {
   isSoldOut,
   SELLER_SORTS,

@@ -3,7 +3,15 @@ import { useStateVersion } from '../../core/nav/page_state';
 import { textOf, textOrNull } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
 import { QChip, QSheet } from '../../core/ui/components';
-import { Button, CircularProgress, cx, icon, IconButton, IconCheck, TextInput } from '../../core/ui/kit';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconAddShoppingCart,
+  IconButton,
+  IconCheck,
+  TextInput,
+} from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import {
@@ -23,11 +31,6 @@ export { svcFallbackQs } from './svc_fallback';
 
 /** The most the redescribe sentence may hold. */
 const SENTENCE_MAX_CHARS = 200;
-
-const IconAddShoppingCart = icon(
-  'IconAddShoppingCart',
-  'M11 9h2V6h3V4h-3V1h-2v3H8v2h3v3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zm10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2zm-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25z',
-);
 
 export interface SvcFormOptions {
   /** What the caller already knows (quantity, scenario, answers, the user's words, the device). */

@@ -11,9 +11,11 @@ import {
   Button,
   CircularProgress,
   icon,
-  IconButton,
   IconAddPhoto,
+  IconButton,
   IconCheck,
+  IconLock,
+  IconVisibility,
   SegmentedButton,
   TextInput,
 } from '../../core/ui/kit';
@@ -177,10 +179,6 @@ function askAvatarSource(): Promise<PhotoSource | null> {
   return askPhotoSource({ label: '换头像', cameraLabel: '拍一张', libraryFirst: true });
 }
 
-const IconLock = icon(
-  'IconLock',
-  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z',
-);
 const IconLockReset = icon(
   'IconLockReset',
   'M13 3a9 9 0 0 0-9 9H1l4 3.99L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.9 0-3.62-.76-4.88-1.99L6.7 18.42A8.98 8.98 0 0 0 13 21a9 9 0 0 0 0-18zm2 8v-1c0-1.1-.9-2-2-2s-2 .9-2 2v1c-.55 0-1 .45-1 1v3c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-3c0-.55-.45-1-1-1zm-1 0h-2v-1c0-.55.45-1 1-1s1 .45 1 1v1z',
@@ -188,10 +186,6 @@ const IconLockReset = icon(
 const IconChecklist = icon(
   'IconChecklist',
   'M22 7h-9v2h9V7zm0 8h-9v2h9v-2zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 11zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 19z',
-);
-const IconVisibility = icon(
-  'IconVisibility',
-  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
 );
 const IconVisibilityOff = icon(
   'IconVisibilityOff',

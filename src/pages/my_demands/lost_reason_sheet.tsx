@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { QSheet } from '../../core/ui/components';
-import { Button, Chip, TextInput } from '../../core/ui/kit';
+import { Button, Chip, IconSend, TextInput } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
 import { useServices } from '../../core/services';
-import { IconSend } from './list/list_icons';
 import { sendLostReason } from './my_demands_api';
 import styles from './lost_reason_sheet.module.css';
 

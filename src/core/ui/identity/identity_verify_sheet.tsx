@@ -4,13 +4,14 @@ import { textOf } from '../../json/record';
 import { usePageRoute } from '../../nav/nav_host';
 import { useServices } from '../../services';
 import { currentServices } from '../../services_ref';
+import { IconVerified } from '../kit';
 import { Button } from '../kit/button';
 import { TextInput } from '../kit/text_input';
 import { DialogAction } from '../overlay/dialog_parts';
 import { showDialog, showSheet } from '../overlay/overlay';
 import { OverlayTitle } from '../overlay/overlay_host';
 import { fetchBrandAuthVerify, reportBrandAuth, type BrandAuthRecord } from './brandauth_api';
-import { IconFlagOutline, IconHelpOutline, IconVerified } from './identity_icons';
+import { IconFlagOutline, IconHelpOutline } from './identity_icons';
 import { QSheet } from '../components/q_sheet';
 import styles from './identity_verify_sheet.module.css';
 

@@ -3,12 +3,20 @@ import { recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/recor
 import type { PhotoSource } from '../../../core/media/photo_picker';
 import { deviceBriefSub, devicePhotoFull, devicePhotoPath, dv } from '../../../core/text/device_text';
 import { askPhotoSource, QSheet } from '../../../core/ui/components';
-import { Button, IconButton, IconChevronRight, IconImageOutline, IconSearch } from '../../../core/ui/kit';
+import {
+  Button,
+  IconAdd,
+  IconButton,
+  IconChevronRight,
+  IconImageOutline,
+  IconRemove,
+  IconSearch,
+} from '../../../core/ui/kit';
 import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import type { DevicePick } from '../post_demand_page_state';
 import { pickOf, SERVICE_KIND, type ComposerPick, type SymptomRow } from './composer_rules';
-import { IconCart, IconMinus, IconPlus } from './composer_icons';
+import { IconCart } from './composer_icons';
 import styles from './composer_sheets.module.css';
 
 /** The "none of these" answer of the candidate sheets: a pick without a category. */
@@ -185,7 +193,7 @@ function GoodsForm(props: {
       <p className={styles.goodsAsk}>要买多少</p>
       <div className={styles.stepper}>
         <IconButton
-          icon={<IconMinus />}
+          icon={<IconRemove />}
           label="减一"
           onClick={() => setCount((n) => Math.max(MIN_COUNT, n - 1))}
         />
@@ -193,7 +201,7 @@ function GoodsForm(props: {
           {count}
         </span>
         <IconButton
-          icon={<IconPlus />}
+          icon={<IconAdd />}
           label="加一"
           onClick={() => setCount((n) => Math.min(MAX_COUNT, n + 1))}
         />

@@ -7,7 +7,9 @@ import {
   Button,
   CircularProgress,
   cx,
+  IconBrokenImage,
   IconButton,
+  IconCamera,
   IconChevronRight,
   IconClose,
   TextInput,
@@ -15,7 +17,7 @@ import {
 import { askPhotoSource, QSheet } from '../../../core/ui/components';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { showCatPicker } from '../../shared';
-import { IconBrokenImage, IconCamera, IconPhoto } from './device_icons';
+import { IconPhoto } from './device_icons';
 import { DeviceFormState, NAME_MAX, NOTE_MAX, SPEC_MAX } from './device_form_state';
 import { useStateVersion } from '../../../core/nav/page_state';
 import styles from './device_form_sheet.module.css';

@@ -2,17 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { QConfirm, QSheet } from '../../../core/ui/components';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
+import { IconAddShoppingCart, IconCancel, IconReceipt, IconRestart } from '../../../core/ui/kit';
 import type { AskSpec } from '../demand_list_page_state';
 import { NOTE_MAX } from '../demand_list_page_state';
 import type { MenuAction, MenuEntry } from './demand_row';
-import {
-  IconAddCart,
-  IconCancel,
-  IconEditCalendar,
-  IconPostAdd,
-  IconReceipt,
-  IconRestart,
-} from './list_icons';
+import { IconEditCalendar, IconPostAdd } from './list_icons';
 import styles from './list_sheets.module.css';
 
 // The demand list's dialogs and sheets; each answers what the user chose (false or null when dismissed).
@@ -103,7 +97,7 @@ const MENU_ICONS: Record<MenuAction, { icon: ReactNode; tone: string }> = {
   withdraw: { icon: <IconEditCalendar size={22} />, tone: styles.brown! },
   note: { icon: <IconPostAdd size={22} />, tone: styles.brown! },
   reopen: { icon: <IconRestart size={22} />, tone: styles.brown! },
-  reorder: { icon: <IconAddCart size={22} />, tone: styles.green! },
+  reorder: { icon: <IconAddShoppingCart size={22} />, tone: styles.green! },
   orders: { icon: <IconReceipt size={22} />, tone: styles.blue! },
   cancel: { icon: <IconCancel size={22} />, tone: styles.red! },
 };
