@@ -1,6 +1,5 @@
 import { usePageRoute } from '../nav/nav_host';
 import { useServices } from '../services';
-import { QSheet } from './components/q_sheet';
 import { TitledPage } from './titled_page';
 import styles from './placeholder_page.module.css';
 
@@ -25,17 +24,5 @@ export function EmbeddedPlaceholder({ title }: { title: string }) {
       <h2 className={styles.subtitle}>{title}</h2>
       <p className={styles.note}>{COMING_SOON}</p>
     </div>
-  );
-}
-
-/** The body of a bottom sheet that is not built yet: its title, the note and a close button. */
-export function PlaceholderSheet(props: { title: string; onClose: () => void; tall?: boolean }) {
-  return (
-    <QSheet title={props.title} bodyClassName={styles.sheetBody} {...(props.tall ? { heightPct: 70 } : {})}>
-      <p className={styles.note}>{COMING_SOON}</p>
-      <button type="button" className={styles.close} onClick={props.onClose}>
-        关闭
-      </button>
-    </QSheet>
   );
 }

@@ -1,6 +1,6 @@
 import type { PhotoPicker, PhotoSource } from '../../media/photo_picker';
 import { currentServices } from '../../services_ref';
-import { IconCamera, IconPhotoLibrary } from '../kit/icons';
+import { IconCamera, IconPhotoLibrary } from '../kit/shared_icons';
 import { ListRow } from '../kit/list_row';
 import { showSheet } from '../overlay/overlay';
 import { QSheet } from './q_sheet';
