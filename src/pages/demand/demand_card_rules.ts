@@ -1,5 +1,5 @@
 import { fenToYuan } from '../../core/config/server_config';
-import { isRecord, listOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, listOf, strictIntOf, type JsonRecord } from '../../core/json/record';
 import { yuanToFen } from '../../core/text/money';
 import { cardText, type DemandCard, type SvcMode } from './demand_card_record';
 
@@ -306,10 +306,8 @@ export const QTY_TOKEN = /[x×]\s*\d+(?!\d)/;
 export function summaryWithQty(summary: string, qtyText: string): string | null {
   const m = QTY_TOKEN.exec(summary);
   if (!m) return null;
-  const t = qtyText.trim();
-  if (!/^[+]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  if (!(n > 0)) return null;
+  const n = strictIntOf(qtyText, null);
+  if (n === null || !(n > 0)) return null;
   const token = 'x' + String(n);
   if (m[0] === token) return null;
   return summary.slice(0, m.index) + token + summary.slice(m.index + m[0].length);
@@ -403,8 +401,7 @@ export function parsedBody(p: PublishInput): JsonRecord {
     out.kind = p.kind;
     out.spec = p.spec.trim() === '' ? null : p.spec.trim();
   }
-  const q = p.qty.trim();
-  out.quantity = /^[+-]?\d+$/.test(q) ? Number(q) : 1;
+  out.quantity = strictIntOf(p.qty, 1);
   out.expectPriceFen = p.priceFen;
   out.timeWindow = p.timeWin;
   out.urgent = p.urgent;
@@ -469,8 +466,7 @@ export function devicePhotoOf(devices: readonly unknown[], deviceId: string | nu
 
 /** A publish answer's repeat count: 1 when absent or unreadable. */
 export function seqInMonthOf(answer: JsonRecord): number {
-  const t = cardText(answer.seqInMonth).trim();
-  return /^[-+]?\d+$/.test(t) ? Number(t) : 1;
+  return strictIntOf(cardText(answer.seqInMonth), 1);
 }
 
 /** The title of a conversation row: its members' nicknames joined by "、", "会话" when none. */
