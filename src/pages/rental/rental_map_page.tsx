@@ -17,6 +17,8 @@ import {
   IconChevronDown,
   IconChevronRight,
   IconClose,
+  IconMyLocation,
+  IconTune,
   PopupMenu,
 } from '../../core/ui/kit';
 import { QMapView, type QMapCircle, type QMapMarker, type QMapTiles } from '../../core/ui/map/q_map_view';
@@ -53,7 +55,7 @@ import {
   tileSources,
 } from './rental_tiles';
 import { GridBackdrop } from './grid_backdrop';
-import { IconMapOutline, IconMyLocation, IconSignpost, IconTune } from './rental_icons';
+import { IconMapOutline, IconSignpost } from './rental_icons';
 import { AssetCover, PickChip } from './rent_common';
 import { yFen } from './rent_texts';
 import frame from '../../core/ui/page_frame.module.css';
