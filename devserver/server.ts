@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { DevDb } from './db';
+import { runOnce } from './idempotency';
 import { Router, type Req, type Res } from './router';
 import { registerApp } from './routes/app';
 import { registerAuth } from './routes/auth';
@@ -214,7 +215,7 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
       token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
       db,
     };
-    const out = await hit.handler(r);
+    const out = await runOnce(r, () => hit.handler(r));
     if (isRes(out)) {
       if (out.html !== undefined) {
         res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
