@@ -38,6 +38,8 @@ const COUPONS = [
 interface Edge {
   buys: Array<Record<string, unknown>>;
   pays: unknown[];
+  payKeys: Array<string | null>;
+  cancels: string[];
   topups: unknown[];
   devices: unknown[];
   bestQuery: string;
@@ -51,9 +53,19 @@ function serve(
     config?: Record<string, unknown>;
     rule?: Record<string, unknown>;
     me?: () => Response;
+    /** The order's status as it is read back; paid unless given. */
+    status?: () => string;
   } = {},
 ): Edge {
-  const edge: Edge = { buys: [], pays: [], topups: [], devices: [], bestQuery: '' };
+  const edge: Edge = {
+    buys: [],
+    pays: [],
+    payKeys: [],
+    cancels: [],
+    topups: [],
+    devices: [],
+    bestQuery: '',
+  };
   server.use(
     http.get(
       `${API}/user/me`,
@@ -87,7 +99,12 @@ function serve(
         opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
       );
     }),
+    http.post(`${API}/orders/:id/cancel`, ({ params }) => {
+      edge.cancels.push(String(params.id));
+      return HttpResponse.json({ ok: true });
+    }),
     http.post(`${API}/orders/o1/pay`, async ({ request }) => {
+      edge.payKeys.push(request.headers.get('idempotency-key'));
       edge.pays.push(await request.json());
       return opts.pay?.(edge.pays.length) ?? HttpResponse.json({ ok: true });
     }),
@@ -96,7 +113,7 @@ function serve(
       return HttpResponse.json({ ok: true });
     }),
     http.get(`${API}/orders/o1`, () =>
-      HttpResponse.json({ id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' }),
+      HttpResponse.json({ id: 'o1', orderNo: 'DD20250101000123', status: opts.status?.() ?? 'paid_escrow' }),
     ),
     http.post(`${API}/devices`, async ({ request }) => {
       edge.devices.push(await request.json());
@@ -350,6 +367,65 @@ describe('OrderConfirmPage', () => {
       },
     ]);
     expect(screen.getByRole('status')).toHaveTextContent('已加入设备档案');
+  });
+});
+
+describe('OrderConfirmPage after a payment without an answer', () => {
+  it('reads the order back, arms the button again and pays the same order with the same key', async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) => (call === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true })),
+      status: () => 'created',
+    });
+    await open();
+    await user.click(payButton());
+    expect(await screen.findByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/);
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toHaveLength(1);
+    expect(edge.pays).toHaveLength(2);
+    expect(edge.payKeys[1]).toBe(edge.payKeys[0]);
+  });
+
+  it('lands as paid when the order read back is paid', async () => {
+    const user = userEvent.setup();
+    const edge = serve({ pay: () => new HttpResponse('{"ok":tr', { status: 200 }) });
+    await open();
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功');
+    expect(edge.pays).toHaveLength(1);
+  });
+
+  it('replaces an unpaid order once the order is changed, and cancels the earlier one', async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) =>
+        call === 1
+          ? HttpResponse.json({ code: 'STOCK_SHORT', message: '库存不足' }, { status: 400 })
+          : HttpResponse.json({ ok: true }),
+    });
+    await open();
+    await user.click(payButton());
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await user.click(
+      within(screen.getByRole('article', { name: '不锈钢水龙头' })).getByRole('button', { name: '增加' }),
+    );
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys.map((b) => b.quantity)).toEqual([1, 2]);
+    expect(edge.cancels).toEqual(['o1']);
+  });
+
+  it('shows the delivery fee the server adds once "一起拼单" is on', async () => {
+    const user = userEvent.setup();
+    serve();
+    await open();
+    expect(within(bar()).queryByText(/含拼单配送费/)).toBeNull();
+    await user.click(screen.getByRole('switch', { name: '一起拼单' }));
+    expect(within(bar()).getByText('含拼单配送费 ¥5.00(凑齐后原路退回)')).toBeVisible();
+    expect(within(bar()).getByText('¥40.00')).toBeVisible();
   });
 });
 
