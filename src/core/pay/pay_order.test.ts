@@ -222,8 +222,6 @@ describe('payOrder once the screen has closed', () => {
 });
 
 describe('payOrder when an answer is lost', () => {
-  const UNSETTLED = '⏳ 支付结果确认中…请勿重复付款';
-
   it.each([
     [
       'the wallet payment, found paid',
@@ -237,14 +235,14 @@ describe('payOrder when an answer is lost', () => {
       { pays: [lost()], reads: [false] },
       'unsettled',
       ['pay:o1:C1', 'read:o1'],
-      [UNSETTLED],
+      [],
     ],
     [
       'the top-up (the payment is not made)',
       { pays: [low()], topUp: lost() },
       'unsettled',
       ['pay:o1:C1', 'topUp:6200'],
-      [UNSETTLED],
+      [],
     ],
     [
       'the payment after a top-up, found paid',
@@ -265,7 +263,7 @@ describe('payOrder when an answer is lost', () => {
       { channel: 'cashier', cashier: lost(), reads: [false] },
       'unsettled',
       ['cashier:o1:1200:C1:老王五金', 'read:o1'],
-      [UNSETTLED],
+      [],
     ],
   ] as const)('reads the order back after %s', async (_, script, kind, steps, said) => {
     const r = await run(script);

@@ -2,7 +2,7 @@ import type { Api } from '../api/api';
 import { isOutcomeUnknown } from '../api/app_error';
 import type { Services } from '../services';
 import type { PayScreen } from './mock_pay';
-import { PAY_UNSETTLED_TEXT, walletPost } from './wallet_post';
+import { walletPost } from './wallet_post';
 
 /**
  * The wallet's two money posts of an order. They are the orders area's calls; the composition root hands
@@ -68,8 +68,7 @@ export interface PayOrderOptions {
  * way paid ("earlier" when a rechecked order was paid by an earlier attempt), whether the wallet was topped
  * up first, and the wallet's reply (null for the other ways, and when the wallet's answer was lost but the
  * order reads paid). "unsettled": a money post ended without an answer and the order still reads unpaid;
- * `PAY_UNSETTLED_TEXT` has been said, and the caller keeps the order for a retry (`recheck`), never making
- * a new one. "error" is a wallet refusal the caller words itself: the first payment refused for another
+ * the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a retry (`recheck`), never making a new one. "error" is a wallet refusal the caller words itself: the first payment refused for another
  * reason than the balance ("wallet"), the top-up ("topUp") or the payment after it ("retry").
  */
 export type PayOutcome =
@@ -108,10 +107,7 @@ export async function payOrder(
   };
   const paid = (via: 'wechat' | 'cashier' | 'wallet' | 'earlier', toppedUp = false, reply: unknown = null) =>
     ({ kind: 'paid', via, toppedUp, reply }) as const;
-  const unsettled = (): PayOutcome => {
-    say(PAY_UNSETTLED_TEXT);
-    return { kind: 'unsettled' };
-  };
+  const unsettled = (): PayOutcome => ({ kind: 'unsettled' });
   const isPaid = () => orderWallet.isPaid(api, order.id).catch(() => false);
 
   if (opts.recheck && (await isPaid())) return paid('earlier');

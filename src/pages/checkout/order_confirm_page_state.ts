@@ -13,6 +13,7 @@ import {
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { payOrder, type OrderWallet, type PayOutcome } from '../../core/pay/pay_order';
+import { PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { PayRoutines } from '../../core/pay/pay_routines';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
@@ -415,8 +416,11 @@ export class OrderConfirmPageState extends PageState {
       if (this.disposed) return;
       if (outcome.kind === 'unknown') return ui.close();
       if (outcome.kind === 'cancel') return await ui.toOrders('created');
-      // Said by the pay chain; the button is armed again and the next tap pays this same order.
-      if (outcome.kind === 'unsettled') return this.set(() => (this.busy = false));
+      // The button is armed again: the next tap reads this same order back and pays it.
+      if (outcome.kind === 'unsettled') {
+        ui.snack(PAY_UNSETTLED_TEXT);
+        return this.set(() => (this.busy = false));
+      }
       if (outcome.kind === 'error' && !(await this.payWithoutCoupon(outcome, orderId, dueFen, couponCode)))
         return;
       this.unpaid = null;

@@ -10,7 +10,7 @@ export {
   payFromWallet,
   topUpWallet,
 } from './orders_api';
-export { orderWallet } from './order_wallet';
+export { isOrderPaid, orderWallet } from './order_wallet';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 

@@ -230,6 +230,28 @@ describe('paying into escrow', () => {
     ]);
   });
 
+  it('reads a wallet payment without an answer back, says it is being confirmed and reloads', async () => {
+    const user = userEvent.setup();
+    payEdges();
+    const edge = serve([order()], (path) =>
+      path === '/orders/o1/pay'
+        ? new HttpResponse('{"ok":tr', { status: 200 })
+        : HttpResponse.json({ ok: true }),
+    );
+    const services = createTestServices();
+    services.pay = fakePay(null, null).pay;
+    open('buy', 'all', services);
+    await user.click(within(await card()).getByRole('button', { name: '支付 ¥100.00' }));
+    const dialog = await screen.findByRole('dialog', { name: '付款进担保' });
+    const loads = edge.loads;
+    await user.click(within(dialog).getByRole('button', { name: '付款进担保' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/),
+    );
+    await waitFor(() => expect(edge.loads).toBe(loads + 1));
+    expect(posted(edge)).toEqual(['/orders/o1/pay']);
+  });
+
   it('shows a coupon taken at ordering, and confirms with no coupon controls', async () => {
     const user = userEvent.setup();
     payEdges({ amountFen: 1_000, couponFen: 250 }, [
