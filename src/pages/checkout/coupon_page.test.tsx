@@ -101,6 +101,7 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByText('🎉 已领到 惠民消费券 抵 ¥10.00,下单时可直接用')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
     expect(calls.claimed).toEqual([{ name: '惠民消费券' }]);
     const mine = await screen.findByRole('region', { name: '我的可用' });
     expect(screen.getByRole('tab', { name: '我的可用', selected: true })).toBeInTheDocument();
@@ -127,8 +128,34 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByRole('status')).toHaveTextContent(/^这批券已领完$/);
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'red');
     expect(calls).toMatchObject({ pool: 1, mine: 1 });
     expect(screen.getByRole('tab', { name: '可领', selected: true })).toBeInTheDocument();
+  });
+
+  it('claims once for a double tap, and reloads after a claim without an answer', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const calls = serve({ claim: () => HttpResponse.error() });
+    server.use(
+      http.post(`${API}/coupons/claim`, async ({ request }) => {
+        calls.claimed.push(await request.json());
+        await gate;
+        return HttpResponse.error();
+      }),
+    );
+    await open();
+    const claim = within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', {
+      name: '领取',
+    });
+    await userEvent.click(claim);
+    expect(claim).toBeDisabled();
+    await userEvent.click(claim);
+    answer();
+    await waitFor(() => expect(calls).toMatchObject({ pool: 2, mine: 2 }));
+    expect(calls.claimed).toHaveLength(1);
+    const again = await screen.findByRole('article', { name: '券 惠民消费券' });
+    await waitFor(() => expect(within(again).getByRole('button', { name: '领取' })).toBeEnabled());
   });
 
   it('lists used and expired coupons with their tags', async () => {

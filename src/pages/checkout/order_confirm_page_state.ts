@@ -435,7 +435,7 @@ export class OrderConfirmPageState extends PageState {
       if (order.groupId !== '') await ui.toGroup(order.groupId);
       else await ui.toOrders('doing');
     } catch (e) {
-      if (!this.disposed) ui.snack(errorText(e), { tone: 'red' });
+      if (!this.disposed) ui.snack(errorText(e));
       this.set(() => (this.busy = false));
     }
   }
@@ -490,7 +490,7 @@ export class OrderConfirmPageState extends PageState {
     }
     this.set(() => (this.coupon = null));
     await orderWallet.pay(api, orderId, null);
-    ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付', { tone: 'blue' });
+    ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付');
     return true;
   }
 

@@ -384,6 +384,25 @@ describe('DemandCardPageState: category, brands, devices', () => {
   });
 });
 
+describe('DemandCardPageState: the device sheet over the devices page', () => {
+  it('shows the sheet again once the devices page opened by "＋档案" closes', async () => {
+    platform();
+    const steps: string[] = [];
+    const picks = [{ kind: 'manage' } as const, { kind: 'device', id: 'dev1' } as const];
+    const { state } = open(
+      {},
+      fakeUi({
+        pickDevice: async () => (steps.push('sheet'), picks.shift() ?? null),
+        openDevicesPage: async () => void steps.push('devices'),
+      }),
+    );
+    await vi.waitFor(() => expect(state.devices).toHaveLength(1));
+    await state.ops.openDevicePick();
+    expect(steps).toEqual(['sheet', 'devices', 'sheet']);
+    expect(state.deviceId).toBe('dev1');
+  });
+});
+
 describe('DemandCardPageState: place and buying for someone', () => {
   it('takes a saved address with coordinates, else asks the location sheet', async () => {
     platform({ me: { id: 'u1001' } });
