@@ -1,4 +1,4 @@
-import { AppError, errorText } from '../../core/api/app_error';
+import { AppError, errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import {
   isRecord,
@@ -373,7 +373,10 @@ export class QuoteWallPageState extends PageState {
       try {
         await awardQuote(this.services.api, this.demandId, quote.quoteId);
       } catch (e) {
-        if (!this.disposed) this.ui.snack('定标失败:' + errorText(e));
+        if (this.disposed) return;
+        this.ui.snack('定标失败:' + errorText(e));
+        // The award may have gone through: the wall shows what the platform holds.
+        if (isOutcomeUnknown(e)) void this.load();
         return;
       }
       if (this.disposed) return;
