@@ -110,8 +110,8 @@ describe('paying into escrow', () => {
     );
   }
 
-  async function payWith(pay: PayRoutines, rows = [order()]) {
-    const edge = serve(rows);
+  async function payWith(pay: PayRoutines, rows = [order()], answer?: Parameters<typeof serve>[1]) {
+    const edge = serve(rows, answer);
     const services = createTestServices();
     services.pay = pay;
     open('buy', 'all', services);
@@ -233,14 +233,11 @@ describe('paying into escrow', () => {
   it('reads a wallet payment without an answer back, says it is being confirmed and reloads', async () => {
     const user = userEvent.setup();
     payEdges();
-    const edge = serve([order()], (path) =>
+    const { edge } = await payWith(fakePay(null, null).pay, [order()], (path) =>
       path === '/orders/o1/pay'
         ? new HttpResponse('{"ok":tr', { status: 200 })
         : HttpResponse.json({ ok: true }),
     );
-    const services = createTestServices();
-    services.pay = fakePay(null, null).pay;
-    open('buy', 'all', services);
     await user.click(within(await card()).getByRole('button', { name: '支付 ¥100.00' }));
     const dialog = await screen.findByRole('dialog', { name: '付款进担保' });
     const loads = edge.loads;
