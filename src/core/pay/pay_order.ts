@@ -5,8 +5,8 @@ import type { PayScreen } from './mock_pay';
 import { walletPost } from './wallet_post';
 
 /**
- * The wallet's two money posts of an order. They are the orders area's calls; the composition root hands
- * them in as `services.orderWallet`, so the pay chain in core never imports an area.
+ * The wallet's two money posts of an order and the order's read-back. They are the orders area's calls; the
+ * composition root hands them in as `services.orderWallet`, so the pay chain in core never imports an area.
  */
 export interface OrderWallet {
   /** Pays a created order from the consumer wallet, with the coupon's code when one is given; answers the reply. */
@@ -68,8 +68,9 @@ export interface PayOrderOptions {
  * way paid ("earlier" when a rechecked order was paid by an earlier attempt), whether the wallet was topped
  * up first, and the wallet's reply (null for the other ways, and when the wallet's answer was lost but the
  * order reads paid). "unsettled": a money post ended without an answer and the order still reads unpaid;
- * the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a retry (`recheck`), never making a new one. "error" is a wallet refusal the caller words itself: the first payment refused for another
- * reason than the balance ("wallet"), the top-up ("topUp") or the payment after it ("retry").
+ * the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a retry (`recheck`), never making a new one.
+ * "error" is a wallet refusal the caller words itself: the first payment refused for another reason than
+ * the balance ("wallet"), the top-up ("topUp") or the payment after it ("retry").
  */
 export type PayOutcome =
   | { kind: 'paid'; via: 'wechat' | 'cashier' | 'wallet' | 'earlier'; toppedUp: boolean; reply: unknown }

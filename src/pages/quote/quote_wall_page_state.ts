@@ -387,19 +387,23 @@ export class QuoteWallPageState extends PageState {
     }
   }
 
-  /** "重试下单" and "重新支付": the order of the quote already won (the one kept, else asked for), then its payment. */
+  /**
+   * "重试下单" and "重新支付": the order of the quote already won (the one kept unpaid, else asked for once
+   * more), then its payment.
+   */
   async retryOrder(): Promise<void> {
     if (this.awarding || this.disposed) return;
     this.awarding = true;
     try {
-      await this.orderAndPay();
+      await this.orderAndPay(true);
     } finally {
       this.awarding = false;
     }
   }
 
-  private async orderAndPay(): Promise<void> {
-    let order: unknown = this.unpaid;
+  /** A new award asks for its own order; a retry pays the order kept unpaid, when there is one. */
+  private async orderAndPay(retry = false): Promise<void> {
+    let order: unknown = retry ? this.unpaid : null;
     try {
       order ??= await createDemandOrder(this.services.api, this.props.demand.id);
       if (!isRecord(order)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
