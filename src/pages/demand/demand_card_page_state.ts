@@ -402,7 +402,7 @@ export class DemandCardPageState extends PageState {
       // Only while no place is known: a known place keeps its own label.
       if (this.lat === null || this.lng === null) this.locLabel = '商品资料已就绪,补个位置即可发布';
     } else if (cardConfidence(card) < LOW_CONFIDENCE) {
-      this.after(0, () => this.ui.snack('AI 把握不高,请逐项核对'));
+      this.after(0, () => this.ui.snack('AI 把握不高,请逐项核对', 'grey'));
     }
     const first = this.items[0];
     if (
