@@ -125,6 +125,11 @@ export default defineConfig({
         extends: true,
         test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        // The project's own scripts (npm start), run as a user runs them.
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });
