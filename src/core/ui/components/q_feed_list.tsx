@@ -2,7 +2,9 @@ import {
   measureElement,
   observeElementRect,
   useVirtualizer,
+  type Key,
   type Rect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -16,6 +18,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { cx } from '../kit/cx';
 import { CircularProgress } from '../kit/progress';
 import styles from './q_feed_list.module.css';
 
@@ -36,6 +39,12 @@ const OVERSCAN_ROWS = 4;
 const ESTIMATED_ROW_PX = 72;
 /** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
 const UNLAID_VIEW_PX = 844;
+/**
+ * Height of new rows built in one frame. Rows that come into the window faster (a jump, a fast fling) show as
+ * empty placeholders of their height and are built in the next frames, nearest to the view first: a frame
+ * never waits on a screenful of heavy rows at once.
+ */
+const BUILD_PX_PER_FRAME = 240;
 
 export interface QFeedListProps {
   /** Ref to the scrolling element (scroll position, paging at the end, jump to top). */
@@ -65,6 +74,12 @@ export interface QFeedListProps {
    * would build three times the cards a screen holds.
    */
   estimatedRowPx?: number;
+  /**
+   * The rows draw nothing outside their own box (no shadow or badge beyond it): each is then laid out and
+   * painted apart from the rest, which makes scrolling a long list cheaper. Off by default: it would clip what
+   * a row draws beyond its box.
+   */
+  isolatedRows?: boolean;
 }
 
 /**
@@ -136,6 +151,7 @@ export function QFeedList(props: QFeedListProps) {
           itemBuilder={itemBuilder}
           onEndReached={onEndReached}
           estimatedRowPx={props.estimatedRowPx}
+          isolatedRows={props.isolatedRows ?? false}
         />
         <div className={styles.bottom}>{footer !== undefined && footer !== null && <div>{footer}</div>}</div>
       </div>
@@ -154,6 +170,7 @@ function FeedRows(props: {
   itemBuilder: (index: number) => ReactNode;
   onEndReached?: () => void;
   estimatedRowPx?: number;
+  isolatedRows: boolean;
 }) {
   const { scrollEl, count, itemBuilder, onEndReached } = props;
   // Fixed for the list's life: the virtualizer applies a changed estimate only when it next rebuilds all
@@ -198,6 +215,23 @@ function FeedRows(props: {
   );
 
   const rows = virtualizer.getVirtualItems();
+  // The rows showing their content (null: no rows shown yet); the others of the window are placeholders until
+  // a frame builds them.
+  const [built, setBuilt] = useState<ReadonlySet<Key> | null>(null);
+  const nextBuilt = rowsToBuild(rows, built);
+  if (nextBuilt !== built) setBuilt(nextBuilt);
+  const isBuilt = (key: Key) => nextBuilt === null || nextBuilt.has(key);
+  const waiting = rows.filter((row) => !isBuilt(row.key));
+  const range = virtualizer.range;
+  useEffect(() => {
+    if (waiting.length === 0) return;
+    const next = nearestFirst(waiting, range?.startIndex ?? 0, range?.endIndex ?? 0);
+    const frame = requestAnimationFrame(() =>
+      setBuilt((prev) => new Set([...(prev ?? []), ...next.map((row) => row.key)])),
+    );
+    return () => cancelAnimationFrame(frame);
+  });
+
   const lastIndex = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
   const isAtEnd = count > 0 && lastIndex >= count - 1;
   const onEndRef = useRef(onEndReached);
@@ -211,12 +245,61 @@ function FeedRows(props: {
   return (
     <div ref={setList} className={styles.list}>
       {rows.map((row) => (
-        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.item}>
-          <FeedItem index={row.index} build={itemBuilder} />
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className={cx(styles.item, props.isolatedRows && styles.isolated)}
+        >
+          {isBuilt(row.key) ? (
+            <FeedItem index={row.index} build={itemBuilder} />
+          ) : (
+            <div className={styles.placeholder} style={{ height: row.size }} aria-hidden="true" />
+          )}
         </div>
       ))}
     </div>
   );
+}
+
+/**
+ * The rows of the window that show their content: the whole of the list's first window (null until it has
+ * rows); later the rows already built, and the new ones too when they fit one frame's building
+ * (`BUILD_PX_PER_FRAME`). Answers `built` itself when nothing changes.
+ */
+export function rowsToBuild(
+  rows: readonly Pick<VirtualItem, 'key' | 'size'>[],
+  built: ReadonlySet<Key> | null,
+): ReadonlySet<Key> | null {
+  if (built === null) return rows.length === 0 ? null : new Set(rows.map((row) => row.key));
+  const fresh = rows.filter((row) => !built.has(row.key));
+  const freshPx = fresh.reduce((sum, row) => sum + row.size, 0);
+  if (fresh.length > 0 && freshPx <= BUILD_PX_PER_FRAME) return new Set(rows.map((row) => row.key));
+  const kept = rows.length - fresh.length;
+  return kept === built.size
+    ? built
+    : new Set(rows.filter((row) => built.has(row.key)).map((row) => row.key));
+}
+
+/**
+ * The rows one frame builds next: those in the view (`first`…`last`) before those beyond it, nearest first,
+ * as many as fit `BUILD_PX_PER_FRAME` and at least one.
+ */
+export function nearestFirst<R extends Pick<VirtualItem, 'index' | 'size'>>(
+  rows: readonly R[],
+  first: number,
+  last: number,
+): R[] {
+  const distance = (i: number) => (i < first ? first - i : i > last ? i - last : 0);
+  const ordered = [...rows].sort((a, b) => distance(a.index) - distance(b.index) || a.index - b.index);
+  const picked: R[] = [];
+  let px = 0;
+  for (const row of ordered) {
+    if (picked.length > 0 && px + row.size > BUILD_PX_PER_FRAME) break;
+    picked.push(row);
+    px += row.size;
+  }
+  return picked;
 }
 
 /** Hands `el` to a ref object or ref callback. */
