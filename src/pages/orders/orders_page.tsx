@@ -160,7 +160,7 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
           inert={state.collapsed}
           aria-hidden={state.collapsed || undefined}
         >
-          {state.args.lockSeg ? <LockedBar state={state} /> : <SegHeader state={state} />}
+          <ListHeader state={state} version={state.cardsVersion} />
         </div>
       </div>
       <div className={styles.listFill}>
@@ -192,6 +192,7 @@ const OrderList = memo(function OrderList(props: {
     <QFeedList
       label="订单列表"
       estimatedRowPx={ORDER_CARD_PX}
+      isolatedRows
       controller={props.controller}
       loading={false}
       onRefresh={() => state.load()}
@@ -211,6 +212,15 @@ const OrderList = memo(function OrderList(props: {
       footer={<ListEnd state={state} />}
     />
   );
+});
+
+/**
+ * The segment bar (or the locked bar), built again only when `version` moves: the fold that starts a scroll
+ * down must not rebuild the bar in the frame the scroll is waiting for.
+ */
+const ListHeader = memo(function ListHeader(props: { state: OrdersPageState; version: number }) {
+  const { state } = props;
+  return state.args.lockSeg ? <LockedBar state={state} /> : <SegHeader state={state} />;
 });
 
 function SegHeader({ state }: { state: OrdersPageState }) {
