@@ -72,6 +72,26 @@ describe('QFeedList', () => {
     expect(new Set(order).size).toBe(order.length);
   });
 
+  it('keeps new rows as placeholders while a scroll is too fast to read, and builds them once it stops', async () => {
+    const itemBuilder = vi.fn((i: number) => <p>条目{i}</p>);
+    feed({ itemCount: 10_000, itemBuilder, estimatedRowPx: 72 });
+    const list = screen.getByRole('region', { name: '需求列表' });
+    itemBuilder.mockClear();
+    // A fling: 150 px (two rows) a step, a step every 10 ms or so.
+    for (let step = 1; step <= 12; step++) {
+      act(() => {
+        list.scrollTop = step * 150;
+        fireEvent.scroll(list);
+      });
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+    }
+    expect(itemBuilder.mock.calls.length).toBeLessThanOrEqual(4);
+    expect(list.querySelectorAll('[aria-hidden="true"]').length).toBeGreaterThan(5);
+    // It stops: the rows of the view come, a frame's worth at a time.
+    await waitFor(() => expect(list.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0));
+    expect(screen.getByText('条目25')).toBeInTheDocument();
+  });
+
   it('asks for the next page when the last item comes into view, again once items are added, not before', () => {
     const onEndReached = vi.fn();
     const { rerender } = feed({ itemCount: 3, onEndReached });

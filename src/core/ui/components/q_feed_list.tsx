@@ -45,6 +45,16 @@ const UNLAID_VIEW_PX = 844;
  * never waits on a screenful of heavy rows at once.
  */
 const BUILD_PX_PER_FRAME = 240;
+/**
+ * A scroll faster than this (px per ms, about two screens a second) is too fast to read, a fling or a dragged
+ * scroll bar: new rows stay placeholders until it slows down, instead of being built in the very frames the
+ * scroll is waiting for.
+ */
+const FAST_SCROLL_PX_PER_MS = 2;
+/** Scroll events further apart than this belong to no one scroll: a single jump is built at once. */
+const SCROLL_BURST_MS = 100;
+/** A fast scroll counts as fast this long after its last fast step: events come unevenly spaced. */
+const FAST_HOLD_MS = 120;
 
 export interface QFeedListProps {
   /** Ref to the scrolling element (scroll position, paging at the end, jump to top). */
@@ -173,6 +183,10 @@ function FeedRows(props: {
   isolatedRows: boolean;
 }) {
   const { scrollEl, count, itemBuilder, onEndReached } = props;
+  // Whether the list scrolls too fast to read (`FAST_SCROLL_PX_PER_MS`), and where and when the last scroll
+  // event left it.
+  const [isFast, setFast] = useState(false);
+  const lastScroll = useRef<{ offset: number; at: number; fastUntil: number } | null>(null);
   // Fixed for the list's life: the virtualizer applies a changed estimate only when it next rebuilds all
   // positions (a page added at the end), which would move the rows under the user.
   const [estimatePx] = useState(() => rowPxOf(props.estimatedRowPx));
@@ -204,6 +218,22 @@ function FeedRows(props: {
     directDomUpdates: true,
     // Rendering inside the scroll event would add it to the very frame the user is waiting for.
     useFlushSync: false,
+    onChange: (instance) => {
+      const offset = instance.scrollOffset ?? 0;
+      const at = performance.now();
+      const last = lastScroll.current;
+      if (!instance.isScrolling) {
+        lastScroll.current = null;
+        setFast(false);
+      } else if (last === null || offset !== last.offset) {
+        const ms = at - (last?.at ?? -Infinity);
+        const isFastStep =
+          ms <= SCROLL_BURST_MS && Math.abs(offset - last!.offset) > FAST_SCROLL_PX_PER_MS * ms;
+        const fastUntil = isFastStep ? at + FAST_HOLD_MS : (last?.fastUntil ?? 0);
+        lastScroll.current = { offset, at, fastUntil };
+        setFast(at < fastUntil);
+      }
+    },
   });
   const { containerRef } = virtualizer;
   const setList = useCallback(
@@ -218,13 +248,13 @@ function FeedRows(props: {
   // The rows showing their content (null: no rows shown yet); the others of the window are placeholders until
   // a frame builds them.
   const [built, setBuilt] = useState<ReadonlySet<Key> | null>(null);
-  const nextBuilt = rowsToBuild(rows, built);
+  const nextBuilt = rowsToBuild(rows, built, isFast ? 0 : BUILD_PX_PER_FRAME);
   if (nextBuilt !== built) setBuilt(nextBuilt);
   const isBuilt = (key: Key) => nextBuilt === null || nextBuilt.has(key);
   const waiting = rows.filter((row) => !isBuilt(row.key));
   const range = virtualizer.range;
   useEffect(() => {
-    if (waiting.length === 0) return;
+    if (isFast || waiting.length === 0) return;
     const next = nearestFirst(waiting, range?.startIndex ?? 0, range?.endIndex ?? 0);
     const frame = requestAnimationFrame(() =>
       setBuilt((prev) => new Set([...(prev ?? []), ...next.map((row) => row.key)])),
@@ -264,17 +294,18 @@ function FeedRows(props: {
 
 /**
  * The rows of the window that show their content: the whole of the list's first window (null until it has
- * rows); later the rows already built, and the new ones too when they fit one frame's building
- * (`BUILD_PX_PER_FRAME`). Answers `built` itself when nothing changes.
+ * rows); later the rows already built, and the new ones too when they fit one frame's building (`budgetPx`,
+ * 0 while the list scrolls too fast to read). Answers `built` itself when nothing changes.
  */
 export function rowsToBuild(
   rows: readonly Pick<VirtualItem, 'key' | 'size'>[],
   built: ReadonlySet<Key> | null,
+  budgetPx: number = BUILD_PX_PER_FRAME,
 ): ReadonlySet<Key> | null {
   if (built === null) return rows.length === 0 ? null : new Set(rows.map((row) => row.key));
   const fresh = rows.filter((row) => !built.has(row.key));
   const freshPx = fresh.reduce((sum, row) => sum + row.size, 0);
-  if (fresh.length > 0 && freshPx <= BUILD_PX_PER_FRAME) return new Set(rows.map((row) => row.key));
+  if (fresh.length > 0 && freshPx <= budgetPx) return new Set(rows.map((row) => row.key));
   const kept = rows.length - fresh.length;
   return kept === built.size
     ? built
