@@ -135,19 +135,24 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!scrollEl) return;
-    // Read once a frame: reading the scroll sizes inside each scroll event would lay the list out again.
+    // Read once a frame, just after it: reading the scroll sizes inside each scroll event would lay the list
+    // out again, and the header's fold (a render of the page) would land in the frame the scroll waits for.
     let frame = 0;
+    let after: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
-        frame = 0;
-        state.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+        after = setTimeout(() => {
+          frame = 0;
+          state.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+        }, 0);
       });
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scrollEl.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(after);
     };
   }, [scrollEl, state]);
 
