@@ -11,6 +11,7 @@
 // on fresh ports; their output is shown as it is, and their figures go into the summary.
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
+import { buildBareReact } from './bare_react.mjs';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
@@ -28,6 +29,8 @@ const BUDGET = {
   lcpMs: 1800,
   tbtMs: 100,
   cls: 0.02,
+  /** The app's LCP over a bare React page's, both under Lighthouse in this run. */
+  lcpOverBare: 1.3,
   listDomNodes: 600,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
@@ -41,6 +44,7 @@ const row = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
 async function bench() {
   const devPort = await freePort();
   const previewPort = await freePort();
+  const barePort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
@@ -55,21 +59,7 @@ async function bench() {
   printBundleSizes(bundleSizes(OUT_DIR));
 
   startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-    ],
-    { env },
-  );
+  startGroup('npx', previewArgs(OUT_DIR, previewPort), { env });
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
 
@@ -99,6 +89,11 @@ async function bench() {
   );
 
   const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
+  const bareDir = await buildBareReact();
+  startGroup('npx', previewArgs(bareDir, barePort), { env });
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  await waitFor(bareUrl);
+  const bare = await runLighthouse(bareUrl, lighthouseRuns, keepReports && `${keepReports}/bare-react`);
   console.log(
     `Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
       lh.all
@@ -119,6 +114,17 @@ async function bench() {
     `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`,
     lh.lcpMs <= BUDGET.lcpMs,
   );
+  const overBare = lh.lcpMs / bare.lcpMs;
+  console.log(
+    `LCP of the app ${Math.round(lh.lcpMs)} ms beside a bare React page ${Math.round(bare.lcpMs)} ms (×${overBare.toFixed(2)}); ` +
+      `bare page each run: ${bare.all.map((r) => `${Math.round(r.lcpMs)} ms`).join(', ')}`,
+  );
+  row(
+    'LCP over a bare React page',
+    `×${overBare.toFixed(2)} (${Math.round(lh.lcpMs)} / ${Math.round(bare.lcpMs)} ms)`,
+    `≤ ×${BUDGET.lcpOverBare}`,
+    overBare <= BUDGET.lcpOverBare,
+  );
   row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
   row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 
@@ -129,6 +135,20 @@ async function bench() {
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
 }
+
+/** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
+const previewArgs = (outDir, port) => [
+  'vite',
+  'preview',
+  '--outDir',
+  outDir,
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(port),
+  '--strictPort',
+  '--bypass-lock',
+];
 
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
 async function childBench(script) {

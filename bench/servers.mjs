@@ -1,79 +1,10 @@
-// Child processes of the benchmarks: each in its own process group, so that ending one ends npx, the shell
-// and the server below it; every group still alive is ended when this process exits, however it exits.
-import { spawn } from 'node:child_process';
+// What the benchmarks start: servers in process groups of their own (scripts/process_groups.mjs, shared with
+// `npm start`), ended however a benchmark ends, and Debian's chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
-const groups = new Set();
-
-function endGroup(child, signal = 'SIGTERM') {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-/** Ends every group still running (SIGTERM, then SIGKILL for what is left after a moment). */
-export async function endAll() {
-  const alive = [...groups];
-  for (const c of alive) endGroup(c);
-  const until = Date.now() + 3_000;
-  while (alive.some((c) => c.exitCode === null && c.signalCode === null) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  for (const c of alive) endGroup(c, 'SIGKILL');
-  groups.clear();
-}
-
-process.on('exit', () => {
-  for (const c of groups) endGroup(c, 'SIGKILL');
-});
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(sig, () => {
-    void endAll().then(() => process.exit(130));
-  });
-}
-
-/** Starts a command as the leader of a new process group; the group is ended by `endAll` or on exit. */
-export function startGroup(cmd, args, options = {}) {
-  const child = spawn(cmd, args, { stdio: 'ignore', ...options, detached: true });
-  // Kept after the leader exits: what it started may still run in its group.
-  groups.add(child);
-  return child;
-}
-
-/** Runs a command in its own group to its end; answers its exit code. */
-export function runGroup(cmd, args, options = {}) {
-  const child = startGroup(cmd, args, { stdio: 'inherit', ...options });
-  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
-}
-
-/** A loopback port nobody listens on now, so a stale server can never answer in place of ours. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-export async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
+export { endAll, freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
 /** Debian's chromium: CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath() {
