@@ -51,6 +51,8 @@ import { registerFollows } from './routes/follows';
 import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
+import { registerStaff } from './routes/staff';
+import { registerMerchantRelation } from './routes/merchant_relation';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -126,6 +128,8 @@ export function buildRouter(): Router {
   registerMyDemands(router);
   registerGroupBuys(router);
   registerMerchantQuotes(router);
+  registerStaff(router);
+  registerMerchantRelation(router);
   return router;
 }
 

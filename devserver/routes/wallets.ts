@@ -101,6 +101,10 @@ export function registerWallets(router: Router): void {
     if (coupon?.category && coupon.category !== category) {
       return fail(400, 'COUPON_CATEGORY', `这张券限「${coupon.category}」类目,本单用不了`);
     }
+    // A shop's own coupon pays only at that shop.
+    if (coupon?.merchantId && coupon.merchantId !== order.sellerId) {
+      return fail(400, 'COUPON_SHOP', `这张券只能在「${coupon.shopName ?? ''}」用`);
+    }
     const couponedFen = Math.max(0, order.amountFen - (coupon?.amountFen ?? 0));
     // An order of a demand uses the demand's held deposit first (the rest of it goes back to the wallet).
     const depositAppliedFen = Math.min(heldDepositFor(req.db, order), couponedFen);
@@ -136,8 +140,10 @@ export function registerWallets(router: Router): void {
         status: 'paid_escrow',
         payChannel: 'wallet',
         couponCode: coupon?.code ?? null,
-        // What the platform covers: not paid back to the buyer on a refund, paid to the shop on release.
+        // What the coupon covers: not paid back to the buyer on a refund; on release the platform pays it to
+        // the shop, unless it is the shop's own coupon (then the shop's net bears it).
         ...(coupon ? { couponFen: coupon.amountFen } : {}),
+        ...(coupon?.merchantId ? { couponShopId: coupon.merchantId } : {}),
         escrowFen: order.amountFen,
         paidAt: new Date().toISOString(),
       },
