@@ -26,8 +26,11 @@ export interface SnackAction {
   onPress: () => void;
 }
 
-/** A snack bar's background: the default dark one, green for a step that succeeded, grey or blue for notes. */
-export type SnackTone = 'default' | 'success' | 'grey' | 'blue';
+/**
+ * A snack bar's background: the default dark one, green for a step that succeeded, red for one that failed,
+ * grey or blue for notes.
+ */
+export type SnackTone = 'default' | 'success' | 'error' | 'grey' | 'blue';
 
 export interface SnackOptions {
   durationMs?: number;
