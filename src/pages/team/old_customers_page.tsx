@@ -5,7 +5,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { Q_SEG_TABS, QConfirm, QEmpty, QFeedList, QInlineCta, QSeg } from '../../core/ui/components';
-import { Button, Checkbox, cx, TextInput } from '../../core/ui/kit';
+import { Button, cx, IconCheck, TextInput } from '../../core/ui/kit';
 import { OLD_CUSTOMERS_SNACK_MS, OldCustomersPageState } from './old_customers_page_state';
 import { isSleeping, oldCustomerLine, oldCustomerTitle } from './team_rules';
 import styles from './old_customers_page.module.css';
@@ -93,25 +93,33 @@ export function OldCustomersPageBody({ state: s }: { state: OldCustomersPageStat
   );
 }
 
+/**
+ * One customer: the whole card is the check box (a light one: thousands of rows are flung past), ticked cards
+ * warm with an accent border.
+ */
 function CustomerRow({ state, customer }: { state: OldCustomersPageState; customer: JsonRecord }) {
   const id = textOf(customer.userId);
   const ticked = state.isTicked(id);
   return (
     <div className={styles.rowWrap}>
-      <Checkbox
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={ticked}
         className={cx(styles.row, ticked && styles.ticked)}
-        checked={ticked}
-        onCheckedChange={() => state.toggle(id)}
-        label={
-          <span className={styles.texts}>
-            <span className={styles.title}>
-              {oldCustomerTitle(customer)}
-              {isSleeping(customer) && <span className={styles.sleeping}>沉睡客</span>}
-            </span>
-            <span className={styles.line}>{oldCustomerLine(customer)}</span>
+        onClick={() => state.toggle(id)}
+      >
+        <span className={cx(styles.box, ticked && styles.boxOn)} aria-hidden="true">
+          {ticked && <IconCheck size={14} />}
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.title}>
+            {oldCustomerTitle(customer)}
+            {isSleeping(customer) && <span className={styles.sleeping}>沉睡客</span>}
           </span>
-        }
-      />
+          <span className={styles.line}>{oldCustomerLine(customer)}</span>
+        </span>
+      </button>
     </div>
   );
 }

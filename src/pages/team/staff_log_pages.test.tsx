@@ -43,9 +43,11 @@ describe('the staff leads', () => {
     const { user } = openPage(<StaffLeadsPage title="接单 · 报价 · 老陈五金" initialTab={2} />);
     expect(await screen.findByRole('heading', { name: '接单 · 报价 · 老陈五金' })).toBeVisible();
     expect(screen.getByRole('tab', { name: '已报价' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(edge.count('GET /merchant/demands')).toBe(1));
-    expect(edge.count('GET /merchant/market')).toBe(1);
-    expect(edge.count('GET /merchant/quotes/mine')).toBe(1);
+    await waitFor(() =>
+      expect(['demands', 'market', 'quotes/mine'].map((p) => edge.count('GET /merchant/' + p))).toEqual([
+        1, 1, 1,
+      ]),
+    );
     await settleRequests();
     await user.click(screen.getByRole('tab', { name: '询价池' }));
     await waitFor(() => expect(edge.count('GET /merchant/market')).toBe(2));
