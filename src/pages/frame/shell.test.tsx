@@ -2,7 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
+import { BADGES } from '../../test/api_samples';
 import { createTestServices, renderApp, settleRequests, type TestServices } from '../../test/services';
+import { serveApi } from '../../test/serve_api';
 import { MeInfo } from '../../state/me_info';
 import { Shell } from './shell';
 import { msgPreview } from './shell/shell_live';
@@ -24,19 +26,13 @@ const staff = (onDuty: boolean) => ({
 
 /** Every request the shell and its tabs make at start-up; tests put their own answers in front. */
 function serve(opts: { badges?: Json; shop?: Json } = {}) {
-  const patches: Json[] = [];
-  server.use(
-    http.get(`${API}/user/badges`, () => HttpResponse.json(opts.badges ?? {})),
-    http.get(`${API}/merchant/shop-status`, () =>
-      HttpResponse.json(opts.shop ?? { shopStatus: 'open', isOpenNow: true }),
-    ),
-    http.patch(`${API}/merchant/shop-profile`, async ({ request }) => {
-      patches.push((await request.json()) as Json);
-      return HttpResponse.json({ ok: true });
-    }),
-    http.all(`${API}/*`, () => HttpResponse.json({})),
-  );
-  return { patches };
+  const edge = serveApi({
+    'GET /user/badges': { ...BADGES, ...opts.badges },
+    'GET /merchant/shop-status': opts.shop ?? { shopStatus: 'open', isOpenNow: true },
+    'PATCH /merchant/shop-profile': { ok: true },
+    'ALL /*': {},
+  });
+  return { patches: () => edge.bodies('PATCH /merchant/shop-profile') };
 }
 
 /** Fresh services; a signed-in user unless `me` is null. The background question is already answered. */
@@ -236,7 +232,7 @@ describe('Shell start-up', () => {
     const { user } = show(services);
     await user.click(await screen.findByRole('button', { name: /打烊中/ }));
     expect(await screen.findByRole('status')).toHaveTextContent(SHOP_OPEN_TEXT);
-    expect(patches).toEqual([{ shopStatus: 'open' }]);
+    expect(patches()).toEqual([{ shopStatus: 'open' }]);
 
     server.use(
       http.patch(`${API}/merchant/shop-profile`, () =>
