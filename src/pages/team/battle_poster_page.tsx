@@ -12,6 +12,7 @@ import { AppLogo } from '../frame';
 import { BattlePosterPageState } from './battle_poster_page_state';
 import { IconFileDownload, IconMegaphone, IconSaveAlt } from './team_icons';
 import { battleCells, repeatLine } from './team_rules';
+import { CenterNote, CenterSpinner } from './team_views';
 import shared from './team.module.css';
 import styles from './battle_poster_page.module.css';
 
@@ -38,11 +39,7 @@ export const BattlePosterPage = definePage('BattlePosterPage', () => {
 
   let body: ReactElement;
   if (s.loading) {
-    body = (
-      <div className={shared.center}>
-        <CircularProgress />
-      </div>
-    );
+    body = <CenterSpinner />;
   } else if (s.record && s.error === null) {
     const record = s.record;
     body = (
@@ -86,11 +83,7 @@ export const BattlePosterPage = definePage('BattlePosterPage', () => {
       </div>
     );
   } else {
-    body = (
-      <div className={shared.center}>
-        <p className={styles.error}>{s.error ?? '无数据'}</p>
-      </div>
-    );
+    body = <CenterNote text={s.error ?? '无数据'} className={styles.error} />;
   }
 
   return (

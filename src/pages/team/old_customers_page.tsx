@@ -8,6 +8,7 @@ import { Q_SEG_TABS, QConfirm, QEmpty, QFeedList, QInlineCta, QSeg } from '../..
 import { Button, cx, IconCheck, TextInput } from '../../core/ui/kit';
 import { OLD_CUSTOMERS_SNACK_MS, OldCustomersPageState } from './old_customers_page_state';
 import { isSleeping, oldCustomerLine, oldCustomerTitle } from './team_rules';
+import shared from './team.module.css';
 import styles from './old_customers_page.module.css';
 
 const BOXES = ['全部老客', '沉睡客'] as const;
@@ -109,13 +110,13 @@ function CustomerRow({ state, customer }: { state: OldCustomersPageState; custom
         className={cx(styles.row, ticked && styles.ticked)}
         onClick={() => state.toggle(id)}
       >
-        <span className={cx(styles.box, ticked && styles.boxOn)} aria-hidden="true">
+        <span className={styles.box} data-checked={ticked ? '' : undefined} aria-hidden="true">
           {ticked && <IconCheck size={14} />}
         </span>
         <span className={styles.texts}>
           <span className={styles.title}>
             {oldCustomerTitle(customer)}
-            {isSleeping(customer) && <span className={styles.sleeping}>沉睡客</span>}
+            {isSleeping(customer) && <span className={shared.tag}>沉睡客</span>}
           </span>
           <span className={styles.line}>{oldCustomerLine(customer)}</span>
         </span>

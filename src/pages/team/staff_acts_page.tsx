@@ -7,7 +7,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { PageState, usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QFeedList, QInlineCta } from '../../core/ui/components';
-import { AppBar, CircularProgress, type IconProps } from '../../core/ui/kit';
+import { AppBar, type IconProps } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { fetchStaffActs } from './team_api';
 import {
@@ -21,6 +21,7 @@ import {
   IconSupportAgent,
 } from './team_icons';
 import { actSub, actTitle } from './team_rules';
+import { CenterNote, CenterSpinner } from './team_views';
 import shared from './team.module.css';
 import styles from './staff_acts_page.module.css';
 
@@ -94,17 +95,12 @@ export const StaffActsPage = definePage('StaffActsPage', ({ merchantId, shopName
 
   let body: ReactElement;
   if (s.loading) {
-    body = (
-      <div className={shared.center}>
-        <CircularProgress />
-      </div>
-    );
+    body = <CenterSpinner />;
   } else if (s.error !== '') {
     body = (
-      <div className={shared.center}>
-        <p className={shared.muted}>{'看不到操作记录\n' + s.error}</p>
+      <CenterNote text={'看不到操作记录\n' + s.error}>
         <QInlineCta label="重试" onTap={() => void s.load()} />
-      </div>
+      </CenterNote>
     );
   } else {
     const acts = s.acts;

@@ -7,20 +7,13 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QConfirm, QInlineCta, QPrimaryCta, QSeg } from '../../core/ui/components';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  IconButton,
-  IconChevronRight,
-  IconStore,
-  TextInput,
-} from '../../core/ui/kit';
+import { AppBar, Button, IconButton, IconChevronRight, IconStore, TextInput } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { OrdersPage } from '../orders';
 import { openShelfPage } from '../shelf';
 import { StaffActsPage, StaffLeadsPage } from './index';
 import { pickPerms, showInviteCode } from './staff_sheets';
+import { CenterNote, CenterSpinner } from './team_views';
 import { StaffPageState } from './staff_page_state';
 import {
   IconBadge,
@@ -29,7 +22,7 @@ import {
   IconHourglassEmpty,
   IconPersonRemove,
 } from './team_icons';
-import { permLabelsText, permsOf, shopEntriesOf, type ShopEntry } from './team_rules';
+import { permLabelsText, permsLine, permsOf, shopEntriesOf, type ShopEntry } from './team_rules';
 import shared from './team.module.css';
 import styles from './staff_page.module.css';
 
@@ -62,17 +55,9 @@ export const StaffPage = definePage('StaffPage', ({ isOwner }: StaffPageProps) =
 
   let body: ReactElement;
   if (s.loading) {
-    body = (
-      <div className={shared.center}>
-        <CircularProgress />
-      </div>
-    );
+    body = <CenterSpinner />;
   } else if (s.error !== '') {
-    body = (
-      <div className={shared.center}>
-        <p className={shared.muted}>{'加载失败:' + s.error}</p>
-      </div>
-    );
+    body = <CenterNote text={'加载失败:' + s.error} />;
   } else {
     body = (
       <>
@@ -191,9 +176,7 @@ function MemberCard({ s, record }: { s: StaffPageState; record: JsonRecord }) {
       </span>
       <span className={shared.cardTexts}>
         <span className={shared.cardTitle}>{title}</span>
-        <span className={shared.cardSub}>
-          {'权限:' + (perms.length > 0 ? permLabelsText(s.labels, perms) : '(只读)')}
-        </span>
+        <span className={shared.cardSub}>{permsLine('权限:', s.labels, perms)}</span>
       </span>
       <Button variant="text" onClick={() => void s.editPerms(record)}>
         改权限
@@ -267,9 +250,7 @@ function ShopCard(props: {
         </span>
         <span className={shared.cardTexts}>
           <span className={shared.cardTitle}>{name}</span>
-          <span className={shared.cardSub}>
-            {'我的权限:' + (perms.length > 0 ? permLabelsText(s.labels, perms) : '(只读)')}
-          </span>
+          <span className={shared.cardSub}>{permsLine('我的权限:', s.labels, perms)}</span>
         </span>
       </div>
       {work.length > 0 && (

@@ -119,19 +119,10 @@ export class StaffPageState extends PageState {
     if (this.busy) return;
     const perms = await this.ui.pickPerms(this.labels, INVITE_PRESET);
     if (perms === null || this.disposed) return;
-    this.set(() => (this.busy = true));
-    let code: string;
-    try {
-      const answer = await inviteStaff(this.api, perms);
-      code = textOf(isRecord(answer) ? answer.inviteCode : undefined);
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.busy = false));
-      this.ui.snack(errorText(e));
-      return;
-    }
-    if (this.disposed) return;
+    const hit = await this.busyCall(() => inviteStaff(this.api, perms));
+    if (!hit) return;
     this.set(() => (this.busy = false));
+    const code = textOf(isRecord(hit.answer) ? hit.answer.inviteCode : undefined);
     await this.ui.showCode(code);
     if (!this.disposed) await this.load();
   }
@@ -144,13 +135,7 @@ export class StaffPageState extends PageState {
   async editPerms(record: JsonRecord): Promise<void> {
     const perms = await this.ui.pickPerms(this.labels, permsOf(record.perms));
     if (perms === null || this.disposed) return;
-    try {
-      await setStaffPerms(this.api, textOf(record.id), perms);
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-      return;
-    }
-    if (!this.disposed) await this.load();
+    await this.changeThenReload(() => setStaffPerms(this.api, textOf(record.id), perms));
   }
 
   async remove(record: JsonRecord): Promise<void> {
@@ -161,8 +146,13 @@ export class StaffPageState extends PageState {
       '移除',
     );
     if (!sure || this.disposed) return;
+    await this.changeThenReload(() => removeStaff(this.api, textOf(record.id)));
+  }
+
+  /** A change of a record (no busy flag): reloads after it, or says why it failed. */
+  private async changeThenReload(call: () => Promise<unknown>): Promise<void> {
     try {
-      await removeStaff(this.api, textOf(record.id));
+      await call();
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
       return;
@@ -178,20 +168,13 @@ export class StaffPageState extends PageState {
       this.ui.snack('邀请码是 6 位数字');
       return;
     }
-    this.set(() => (this.busy = true));
-    let shopName: string;
-    try {
-      const answer = await acceptInvite(this.api, code);
-      shopName = textOf(isRecord(answer) ? answer.shopName : undefined);
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.busy = false));
-      this.ui.snack(errorText(e));
-      return;
-    }
-    this.code = '';
-    if (this.disposed) return;
-    this.set(() => (this.busy = false));
+    const hit = await this.busyCall(() => acceptInvite(this.api, code));
+    if (!hit) return;
+    this.set(() => {
+      this.code = '';
+      this.busy = false;
+    });
+    const shopName = textOf(isRecord(hit.answer) ? hit.answer.shopName : undefined);
     this.ui.snack('✅ 已加入「' + (shopName || '该店铺') + '」,可在授权范围内帮 TA 打理', 'success');
     await this.load();
     if (this.disposed) return;
@@ -208,15 +191,7 @@ export class StaffPageState extends PageState {
       '确定退出',
     );
     if (!sure || this.disposed) return;
-    this.set(() => (this.busy = true));
-    try {
-      await quitShop(this.api, merchantId);
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.busy = false));
-      this.ui.snack('退出失败:' + errorText(e));
-      return;
-    }
+    if (!(await this.busyCall(() => quitShop(this.api, merchantId), '退出失败:'))) return;
     // The shop is left whatever the user record's refresh answers.
     await this.refreshMe();
     if (this.disposed) return;
@@ -224,6 +199,25 @@ export class StaffPageState extends PageState {
     if (this.disposed) return;
     this.set(() => (this.busy = false));
     this.ui.snack('已退出「' + name + '」');
+  }
+
+  /**
+   * One of the three calls the busy flag guards: busy while it runs; a failure turns it off and is said (after
+   * `failPrefix`). Answers the reply, or null after a failure or once the page is gone (busy stays on after a
+   * success: the caller's next steps belong to the same action).
+   */
+  private async busyCall(call: () => Promise<unknown>, failPrefix = ''): Promise<{ answer: unknown } | null> {
+    this.set(() => (this.busy = true));
+    try {
+      const answer = await call();
+      return this.disposed ? null : { answer };
+    } catch (e) {
+      if (!this.disposed) {
+        this.set(() => (this.busy = false));
+        this.ui.snack(failPrefix + errorText(e));
+      }
+      return null;
+    }
   }
 
   /** Best effort: the workbench and the tabs follow at the next read when this one fails. */

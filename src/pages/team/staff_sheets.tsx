@@ -7,6 +7,7 @@ import { Checkbox } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { pickerStart, togglePerm } from './team_rules';
+import shared from './team.module.css';
 import styles from './staff_page.module.css';
 
 /**
@@ -53,7 +54,7 @@ function PermSheet(props: {
                   <span className={styles.permTexts}>
                     <span className={styles.permTitle}>
                       {textOf(l.label)}
-                      {l.risky === true && <span className={styles.risky}>谨慎</span>}
+                      {l.risky === true && <span className={shared.tag}>谨慎</span>}
                     </span>
                     <span className={styles.permHint}>{textOf(l.hint) || '\u00a0'}</span>
                   </span>

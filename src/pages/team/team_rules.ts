@@ -24,6 +24,11 @@ export function permLabelsText(labels: readonly JsonRecord[], perms: readonly st
   return perms.map((p) => permLabelOf(labels, p)).join('、');
 }
 
+/** "权限:接单、报价", or "(只读)" after the prefix when there are none. */
+export function permsLine(prefix: string, labels: readonly JsonRecord[], perms: readonly string[]): string {
+  return prefix + (perms.length > 0 ? permLabelsText(labels, perms) : '(只读)');
+}
+
 /** A record's rights as texts (each element in its text form); absent or no list means none. */
 export function permsOf(value: unknown): string[] {
   return listOf(value).map((p) => textOf(p));
