@@ -132,6 +132,8 @@ test("a ¥9.99 campaign reaches the old customer's coupons", async ({ page, brow
   await page.evaluate(() => (window as unknown as Hooks).__orvantaE2E.openOldCustomers());
   await expect(page.getByRole('heading', { name: '老客发券' })).toBeVisible();
   await page.getByRole('checkbox', { name: /成交 2 次/ }).click();
+  await expect(page.getByRole('checkbox', { name: /成交 2 次/ })).toBeChecked();
+  await page.screenshot({ path: test.info().outputPath('old-customers.png') });
   await page.getByRole('textbox', { name: '面额' }).fill('9.99');
   await page.getByPlaceholder('留言').fill('老客专享');
   await page.getByRole('button', { name: '给 1 人发券' }).click();
