@@ -4,13 +4,13 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, IconButton, TextInput } from '../../core/ui/kit';
+import { AppBar, Button, CircularProgress, IconButton, IconCampaign, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { AppLogo } from '../frame';
 import { BattlePosterPageState } from './battle_poster_page_state';
-import { IconFileDownload, IconMegaphone, IconSaveAlt } from './team_icons';
+import { IconFileDownload, IconSaveAlt } from './team_icons';
 import { battleCells, repeatLine } from './team_rules';
 import { CenterNote, CenterSpinner } from './team_views';
 import shared from './team.module.css';
@@ -75,7 +75,7 @@ export const BattlePosterPage = definePage('BattlePosterPage', () => {
         <Button
           variant="outlined"
           className={styles.recall}
-          icon={<IconMegaphone />}
+          icon={<IconCampaign />}
           onClick={() => void s.recall()}
         >
           {'老客一键召回(' + textOf(record.repeatCnt, '0') + ' 位回头客)'}

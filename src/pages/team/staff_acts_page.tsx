@@ -7,13 +7,11 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { PageState, usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QFeedList, QInlineCta } from '../../core/ui/components';
-import { AppBar, type IconProps } from '../../core/ui/kit';
+import { AppBar, IconEdit, IconHistory, type IconProps } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { fetchStaffActs } from './team_api';
 import {
   IconBadge,
-  IconEdit,
-  IconHistory,
   IconInsights,
   IconLocalShipping,
   IconMoveToInbox,

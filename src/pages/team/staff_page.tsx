@@ -7,7 +7,17 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QConfirm, QInlineCta, QPrimaryCta, QSeg } from '../../core/ui/components';
-import { AppBar, Button, IconButton, IconChevronRight, IconStore, TextInput } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  IconButton,
+  IconChevronRight,
+  IconDelete,
+  IconHistory,
+  IconHourglass,
+  IconStore,
+  TextInput,
+} from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { OrdersPage } from '../orders';
 import { openShelfPage } from '../shelf';
@@ -15,13 +25,7 @@ import { StaffActsPage, StaffLeadsPage } from './index';
 import { pickPerms, showInviteCode } from './staff_sheets';
 import { CenterNote, CenterSpinner } from './team_views';
 import { StaffPageState } from './staff_page_state';
-import {
-  IconBadge,
-  IconDeleteOutline,
-  IconHistory,
-  IconHourglassEmpty,
-  IconPersonRemove,
-} from './team_icons';
+import { IconBadge, IconPersonRemove } from './team_icons';
 import { permLabelsText, permsLine, permsOf, shopEntriesOf, type ShopEntry } from './team_rules';
 import shared from './team.module.css';
 import styles from './staff_page.module.css';
@@ -152,14 +156,14 @@ function InvitationCard({ s, record }: { s: StaffPageState; record: JsonRecord }
     <article className={shared.card} aria-label={title}>
       <button type="button" className={shared.plain} onClick={() => void s.showCode(code)}>
         <span className={shared.cardIcon}>
-          <IconHourglassEmpty />
+          <IconHourglass />
         </span>
         <span className={shared.cardTexts}>
           <span className={shared.cardTitle}>{title}</span>
           <span className={shared.cardSub}>{'权限:' + permLabelsText(s.labels, permsOf(record.perms))}</span>
         </span>
       </button>
-      <IconButton icon={<IconDeleteOutline />} label="删除邀请" onClick={() => void s.remove(record)} />
+      <IconButton icon={<IconDelete />} label="删除邀请" onClick={() => void s.remove(record)} />
     </article>
   );
 }
