@@ -53,6 +53,8 @@ import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerStaff } from './routes/staff';
+import { registerMerchantRelation } from './routes/merchant_relation';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -130,6 +132,8 @@ export function buildRouter(): Router {
   registerGroupBuys(router);
   registerMerchantQuotes(router);
   registerRentalBrowse(router);
+  registerStaff(router);
+  registerMerchantRelation(router);
   return router;
 }
 
