@@ -87,14 +87,14 @@ function MarketView({ ref, ...props }: MarketPageProps) {
             className={styles.fab}
             title="购物车"
             aria-label={'购物车 ' + String(cartCount)}
-            onClick={() => state.openCart()}
+            onClick={() => state.openPage('cart')}
           >
             <IconCart size={20} />
             <span className={styles.badge}>{cartCount}</span>
           </button>
         )}
         {basketCount > 0 && (
-          <button type="button" className={styles.inquiry} onClick={() => state.openBasket()}>
+          <button type="button" className={styles.inquiry} onClick={() => state.openPage('basket')}>
             <IconBasket size={20} />
             {'打包询价(' + String(basketCount) + ')'}
           </button>
@@ -291,8 +291,8 @@ function EmptyBlock({ state }: { state: MarketPageState }) {
       }
       action={
         <div className={styles.emptyActions}>
-          <QRowCta label="📖 翻全城名录" onTap={() => state.openCityBook()} />
-          <QRowCta label="发需求" variant="line" onTap={() => state.openComposer()} />
+          <QRowCta label="📖 翻全城名录" onTap={() => state.openPage('cityBook')} />
+          <QRowCta label="发需求" variant="line" onTap={() => state.openPage('composer')} />
         </div>
       }
     />

@@ -1,4 +1,3 @@
-import { createElement, type ReactElement } from 'react';
 import { AppError, errorText } from '../../core/api/app_error';
 import {
   intOf,
@@ -9,29 +8,19 @@ import {
   textOf,
   type JsonRecord,
 } from '../../core/json/record';
-import { Geo } from '../../core/location/geo';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
-import { Routes } from '../../core/nav/routes';
 import type { Services } from '../../core/services';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import type { BuyFor } from '../../state/buy_for';
-import { CartPage, fetchProduct, showMerchantPick } from '../checkout';
-import { BasketPage, DemandCardPage, inquireCatalog, PostDemandPage } from '../demand';
-import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrActions } from '../frame';
-import { CityBookPage } from '../local';
-import { ProductDetailPage, ShopFindPage } from '../product';
 import { fetchCatalogTree } from '../shared';
-import { fetchBrands, fetchHotCats, fetchMarketProducts, fetchSvcCats } from './market_api';
+import { fetchHotCats, fetchMarketProducts, fetchSvcCats } from './market_api';
 import {
-  brandScopesOf,
   isBarcodeText,
   l2GroupsOf,
   marketQueryOf,
   marketRowsOf,
-  proQueryOf,
-  proRowsOf,
   type L2Group,
   type MarketFilters,
   type MarketRow,
@@ -57,10 +46,14 @@ export const PRO_PAGE = 20;
 const HOT_CATS_LIMIT = 10;
 /** Snack bars of the cart and basket adds. */
 export const ADD_SNACK_MS = 1_000;
-const CITY_BOOK_FAB_INSET = 18;
 const SECTIONS = 3;
 
 export const NO_PRICE_TEXT = '暂无在售价';
+
+/** What the market does on a tap that leaves it or adds to the cart; loaded with the first such tap. */
+const actions = () => import('./market_actions');
+/** The text mode: its body and its load come with their own chunk. */
+const proPart = () => import('./market_pro');
 
 export interface MarketPageProps {
   /** Section to scroll to once the page has started: 0 bargains, 1 good shops, 2 hot items; none by default. */
@@ -143,10 +136,12 @@ export class MarketPageState extends PageState {
   private svcSeq = 0;
   private groupsReady: Promise<void> = Promise.resolve();
   private isHotLoading = false;
-  private isProAgain = false;
+  /** A text-list load was asked while one ran: it runs once more after it. */
+  _proAgain = false;
   /** The query of the text list's rows, to tell when they no longer match the filters. */
-  private proQueryKey: string | null = null;
-  private isInquiring = false;
+  _proQueryKey: string | null = null;
+  /** An inquiry is on its way: a second one waits for it. */
+  _inquiring = false;
   private readonly frames = new Set<number>();
 
   constructor(
@@ -463,38 +458,16 @@ export class MarketPageState extends PageState {
     void this._submitSearch();
   }
 
+  /** Runs the search of the current keyword: shops, a barcode or the catalogue. */
   async _submitSearch(): Promise<void> {
     const kw = this._kw.trim();
-    if (this._shopScope) {
-      if (kw !== '') {
-        await this.open(createElement(ShopFindPage, { lat: this._effLat, lng: this._effLng, keyword: kw }));
-      }
-      return;
-    }
-    if (isBarcodeText(kw)) {
-      const opened = await this._openByBarcode(kw);
-      if (!opened && !this.disposed) await this.load();
-      return;
-    }
-    await this.load();
+    if (this._shopScope || isBarcodeText(kw)) await (await actions()).submitSpecial(this, kw);
+    else await this.load();
   }
 
   /** True when a product page was opened (or the page went away meanwhile). */
   async _openByBarcode(code: string): Promise<boolean> {
-    let productId: string | null;
-    try {
-      productId = barcodeProductIdOf(recordOrEmpty(await fetchByBarcode(this.services.api, code)));
-    } catch (e) {
-      if (!this.disposed) this.snack('条码查询失败:' + errorText(e));
-      return false;
-    }
-    if (this.disposed) return true;
-    if (productId) {
-      await this.open(createElement(ProductDetailPage, { productId, autoBuy: false }));
-      return true;
-    }
-    this.snack('未找到该条码商品');
-    return false;
+    return (await actions()).openByBarcode(this, code);
   }
 
   /** Ends the search and clears every filter. */
@@ -517,19 +490,7 @@ export class MarketPageState extends PageState {
 
   /** The scanner: an item code opens its product; any other code is looked up as a barcode. */
   async _scanSearch(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await openScanPage('');
-    } catch (e) {
-      if (!this.disposed) this.snack('打开失败:' + errorText(e));
-      return;
-    }
-    const code = (text ?? '').trim();
-    if (code === '' || this.disposed) return;
-    if (await QrActions.handleItem(code)) return;
-    if (this.disposed) return;
-    // A code that opened nothing leaves the keyword as it was; the list is refreshed.
-    if (!(await this._openByBarcode(code)) && !this.disposed) await this.load();
+    await (await actions()).scanSearch(this);
   }
 
   // ---- filters ----
@@ -574,16 +535,6 @@ export class MarketPageState extends PageState {
     void this.load();
   }
 
-  /** A chip of a search result: chooses its value, or clears the filter when it was the chosen one. */
-  pickChip(which: 'l2' | 'brand' | 'spec', value: string): void {
-    this.set(() => {
-      if (which === 'l2') this._l2 = this._l2 === value ? null : value;
-      else if (which === 'brand') this._brand = this._brand === value ? null : value;
-      else this._spec = this._spec === value ? null : value;
-    });
-    void this.load();
-  }
-
   /** A hot category: it becomes the market's keyword (the shell's field keeps its text). */
   pickHotCat(cat: string): void {
     this.cancelDebounce?.();
@@ -606,72 +557,9 @@ export class MarketPageState extends PageState {
     void this.load();
   }
 
-  /** "重置" of a pick sheet: categories and brand; the kind stays. */
-  resetPicks(): void {
-    this.set(() => {
-      this._l2 = null;
-      this._l3 = null;
-      this._brand = null;
-      this._proShown = PRO_PAGE;
-    });
-    void this.load();
-  }
-
-  pickL2(name: string): void {
-    this.set(() => {
-      this._l2 = name;
-      this._l3 = null;
-      this._brand = null;
-      this._proShown = PRO_PAGE;
-    });
-    void this.load();
-  }
-
-  /** An L3 of the sheet; null for "全部三级". */
-  pickL3(name: string | null): void {
-    this.set(() => {
-      this._l3 = name;
-      this._brand = null;
-      this._proShown = PRO_PAGE;
-    });
-    void this.load();
-  }
-
-  pickBrand(brand: string): void {
-    this.set(() => {
-      this._brand = brand;
-      this._proShown = PRO_PAGE;
-    });
-    void this.load();
-  }
-
-  /** "查看结果" of the brand-and-price sheet. */
-  applyBrandPrice(brand: string | null, minFen: number | null, maxFen: number | null): void {
-    this.set(() => {
-      this._brand = brand;
-      this._minFen = minFen;
-      this._maxFen = maxFen;
-    });
-    void this.load();
-  }
-
   /** The group of the chosen L2, when it is among the groups. */
   get l2Group(): L2Group | null {
     return this._l2Groups.find((g) => g.name === this._l2) ?? null;
-  }
-
-  /** The brands of the narrowest scope that has any: L3, then L2, then the kind. */
-  async brandLookup(): Promise<JsonRecord[]> {
-    for (const scope of brandScopesOf(this._l1, this._l2, this._l3)) {
-      try {
-        const list = recordsOf(await fetchBrands(this.services.api, scope));
-        if (list.length > 0) return list;
-      } catch {
-        // the next scope
-      }
-      if (this.disposed) return [];
-    }
-    return [];
   }
 
   /** A half of the kind segment: switches the kind when it differs, then shows the L2 sheet. */
@@ -777,55 +665,23 @@ export class MarketPageState extends PageState {
 
   /** Opens the product page. */
   openProduct(record: JsonRecord, autoBuy: boolean): void {
-    void this.open(createElement(ProductDetailPage, { productId: textOf(record.id), autoBuy }));
+    void actions().then((a) => a.openProduct(this, textOf(record.id), autoBuy));
   }
 
   /** "询价" of one unit: a draft demand of the product, confirmed on the demand card. One at a time. */
   async inquireSingle(record: JsonRecord): Promise<void> {
-    if (this.isInquiring) return;
-    this.isInquiring = true;
+    if (this._inquiring) return;
+    this._inquiring = true;
     try {
-      if (!(await ensureLoggedIn(this.services, '询价需要先登录')) || this.disposed) return;
-      const target = this.buyFor;
-      const answer = recordOrEmpty(
-        await inquireCatalog([{ productId: textOf(record.id), quantity: 1 }], 'pack'),
-      );
-      if (this.disposed) return;
-      const page = createElement(DemandCardPage, {
-        demandId: textOf(answer.demandId),
-        card: { ...recordOrEmpty(answer.card) },
-        imageUrls: [],
-        source: answer.source == null ? null : textOf(answer.source),
-        status: null,
-        voiceUrl: null,
-        beneficiaryId: target?.beneficiaryId ?? null,
-        buyForLat: target?.lat ?? null,
-        buyForLng: target?.lng ?? null,
-        buyForAddress: target?.buyForAddress ?? null,
-        routeArgs: this._buyForSettings(),
-      });
-      await Routes.push(page);
-    } catch (e) {
-      if (!this.disposed) this.snack('询价失败:' + errorText(e));
+      await (await actions()).inquireSingle(this, record);
     } finally {
-      this.isInquiring = false;
+      this._inquiring = false;
     }
   }
 
-  openCart(): void {
-    void this.open(createElement(CartPage));
-  }
-
-  openBasket(): void {
-    void this.open(createElement(BasketPage));
-  }
-
-  openCityBook(): void {
-    void this.open(createElement(CityBookPage, { fabBottomInset: CITY_BOOK_FAB_INSET }), '全城名录');
-  }
-
-  openComposer(): void {
-    void this.open(createElement(PostDemandPage, { embedded: false }));
+  /** Opens a page the market links to. */
+  openPage(which: 'cart' | 'basket' | 'cityBook' | 'composer'): void {
+    void actions().then((a) => a.openLinked(this, which));
   }
 
   // ---- the text mode ----
@@ -833,54 +689,12 @@ export class MarketPageState extends PageState {
   _togglePro(): void {
     const on = !this._pro;
     this.set(() => (this._pro = on));
-    const stale = this.proQueryKey !== JSON.stringify(proQueryOf(this.filters));
-    if (on && (this._proRows.length === 0 || stale)) void this._loadPro();
+    if (on) void proPart().then((m) => m.proTurnedOn(this));
   }
 
   /** Loads the text list; a call during a request runs once after it. */
   async _loadPro(): Promise<void> {
-    if (this._proLoading) {
-      this.isProAgain = true;
-      return;
-    }
-    this.set(() => (this._proLoading = true));
-    const query = proQueryOf(this.filters);
-    try {
-      const answer = await fetchMarketProducts(this.services.api, query);
-      if (this.disposed) return;
-      const rows = proRowsOf(recordOrEmpty(answer).items);
-      this.proQueryKey = JSON.stringify(query);
-      this.set(() => {
-        this._proRows = rows;
-        this._proShown = PRO_PAGE;
-        this._proLoading = false;
-      });
-    } catch {
-      if (this.disposed) return;
-      this.set(() => (this._proLoading = false));
-    }
-    if (this.isProAgain) {
-      this.isProAgain = false;
-      await this._loadPro();
-    }
-  }
-
-  /** The text list's footer: 20 more rows (all are loaded already). */
-  proMore(): void {
-    this.set(() => (this._proShown += PRO_PAGE));
-  }
-
-  /** Pull to refresh of the text list. */
-  async refreshPro(): Promise<void> {
-    this.set(() => (this._proShown = PRO_PAGE));
-    await this._loadPro();
-  }
-
-  /** "询价" of a text row: toggles a single-specification product, or opens the sheet for a choice. */
-  askRow(row: JsonRecord): void {
-    if (this.inBasket(textOf(row.id))) this.toggleBasket(row);
-    else if (isMultiSpec(row)) void this._proSpecSheet(row, true);
-    else this.toggleBasket(row);
+    await (await proPart()).loadPro(this);
   }
 
   // ---- cart and basket picks ----
@@ -890,135 +704,25 @@ export class MarketPageState extends PageState {
    * line), else the cheapest seller's line is added or taken out.
    */
   async _addCartPick(row: JsonRecord): Promise<void> {
-    if (intOf(row.merchantCount, 0) > 1) {
-      let record: JsonRecord;
-      try {
-        record = recordOrEmpty(await fetchProduct(this.services.api, textOf(row.id)));
-      } catch (e) {
-        if (!this.disposed) this.snack('读取在售商家失败:' + errorText(e));
-        return;
-      }
-      if (this.disposed) return;
-      const listings = recordsOf(record.listings);
-      if (listings.length >= 2) {
-        await this.pickSellers(row, record, listings);
-        return;
-      }
-    }
-    this.addCheapest(row);
-  }
-
-  private async pickSellers(row: JsonRecord, record: JsonRecord, listings: JsonRecord[]): Promise<void> {
-    const distanceOf = (l: JsonRecord) => Geo.km(this._effLat, this._effLng, l.lat, l.lng);
-    const name = textOf(recordOrEmpty(record.product).name) || textOf(row.name);
-    const picked = await showMerchantPick(distanceOf, listings, name);
-    if (!picked || picked.size === 0 || this.disposed) return;
-    const product = isRecord(record.product) ? record.product : row;
-    const cart = this.services.cart;
-    let added = 0;
-    let refusal: string | null = null;
-    for (const l of listings) {
-      const id = textOf(l.listingId);
-      if (!picked.has(id) || cart.has(id)) continue;
-      if (cart.toggle({ ...l }, product)) added++;
-      refusal = cart.lastRefusal ?? refusal;
-      cart.lastRefusal = null;
-    }
-    if (added > 0) this.snack('🛒 已把 ' + String(added) + ' 家商家加入购物车(各自成行)', ADD_SNACK_MS);
-    else if (refusal !== null) this.snack(refusal, ADD_SNACK_MS);
-    else this.snack('所选商家都已在购物车里', ADD_SNACK_MS);
-  }
-
-  private addCheapest(row: JsonRecord): void {
-    const listingId = textOf(row.minListingId);
-    if (listingId === '') {
-      this.snack(NO_PRICE_TEXT, ADD_SNACK_MS);
-      return;
-    }
-    const cart = this.services.cart;
-    const shop = textOf(row.minShopName);
-    const added = cart.toggle(
-      {
-        listingId,
-        priceFen: intOf(row.minPriceFen, 0),
-        merchantId: textOf(row.minMerchantId),
-        shopName: shop,
-      },
-      { id: textOf(row.id), name: textOf(row.name), unit: textOf(row.unit) || '件' },
-    );
-    const refusal = cart.lastRefusal;
-    cart.lastRefusal = null;
-    if (added) this.snack('🛒 已加入购物车(' + (shop || '店铺') + ')', ADD_SNACK_MS);
-    else this.snack(refusal ?? '已移出购物车', ADD_SNACK_MS);
+    await (await actions()).addCartPick(this, row);
   }
 
   /** The specification sheet of a multi-specification product, into the cart or the basket. */
   async _proSpecSheet(row: JsonRecord, toBasket = false): Promise<void> {
-    let record: JsonRecord;
-    try {
-      record = recordOrEmpty(await fetchProduct(this.services.api, textOf(row.id)));
-    } catch (e) {
-      if (!this.disposed) this.snack('读取规格失败:' + errorText(e));
-      return;
-    }
-    if (this.disposed) return;
-    await (await import('./market_sheets')).specSheet(this, row, record, toBasket);
-  }
-
-  /**
-   * The main button of the specification sheet: one piece of the choice from the chosen listing into the
-   * basket or the cart. Answers the text to close the sheet with, or null to keep it open (sold out, full,
-   * or refused by the cart, each said in a snack bar).
-   */
-  addFromSpecSheet(
-    row: JsonRecord,
-    product: JsonRecord,
-    listing: JsonRecord,
-    sku: JsonRecord | null,
-    spec: string,
-    toBasket: boolean,
-  ): string | null {
-    if (this.disposed) return null;
-    if (isSoldOut(sku)) {
-      this.snack('该规格在这家没货,换一家或换规格');
-      return null;
-    }
-    if (toBasket) {
-      const done = this.services.basket.toggle(basketProductOf({ ...row, ...product }), { spec, qty: 1 });
-      if (done === 'full') {
-        this.snack(BASKET_FULL_TEXT);
-        return null;
-      }
-      return done === 'added' ? '🧺 已加入询价篮(' + spec + ')' : '已移出询价篮';
-    }
-    const fen = sku?.priceFen;
-    const override = typeof fen === 'number' && fen > 0 ? Math.trunc(fen) : null;
-    const cart = this.services.cart;
-    const added = cart.toggle({ ...listing }, product, { spec, unitFenOverride: override });
-    const refusal = cart.lastRefusal;
-    cart.lastRefusal = null;
-    if (!added && refusal !== null) {
-      this.snack(refusal);
-      return null;
-    }
-    return added ? '🛒 已加入购物车(' + spec + ')' : '已移出购物车';
+    await (await actions()).proSpecSheet(this, row, toBasket);
   }
 
   // ---- shared steps ----
+
+  /** Applies a change made by the market's parts (sheets, text mode, search chips) and publishes it. */
+  apply(change: () => void): void {
+    this.set(change);
+  }
 
   /** A snack bar while the page is shown. */
   snack(text: string, durationMs?: number): void {
     if (this.disposed) return;
     this.services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined);
-  }
-
-  /** Pushes a page; a page that cannot load says so. */
-  async open(page: ReactElement, title?: string): Promise<void> {
-    try {
-      await (title === undefined ? Routes.push(page) : Routes.scaffolded(page, title));
-    } catch (e) {
-      this.snack('打开失败:' + errorText(e));
-    }
   }
 
   /** For the sheets of the market: the services they act on. */

@@ -1,20 +1,71 @@
 import { useCallback, type ReactNode } from 'react';
-import { intOf, textOf, type JsonRecord } from '../../core/json/record';
+import { intOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { QFeedList } from '../../core/ui/components/q_feed_list';
 import { cx } from '../../core/ui/kit/cx';
 import { CircularProgress } from '../../core/ui/kit/progress';
-import { IconChatBubbleOutline } from '../../core/ui/kit/icons';
-import { IconAddCart, IconRemoveCart, IconTune } from './market_icons';
+import { icon, IconChatBubbleOutline } from '../../core/ui/kit/icons';
 import { FilterBar } from './market_filter_bar';
+import { fetchMarketProducts } from './market_api';
 import { isMultiSpec, PRO_PAGE, type MarketPageState } from './market_page_state';
-import { headOf, proWindowOf } from './market_rules';
+import { proQueryOf, proRowsOf, proWindowOf } from './market_more_rules';
+import { headOf } from './market_rules';
 import styles from './market_pro.module.css';
 
 // The text mode: the whole catalogue of the kind and filters as dense rows, each straight into the cart or
 // the inquiry basket.
 
 const PRO_ROW_PX = 64;
+
+// ---- loading ----
+
+/** Loads the rows; a call during a request is kept and runs once after it. Failures keep the rows. */
+export async function loadPro(state: MarketPageState): Promise<void> {
+  if (state._proLoading) {
+    state._proAgain = true;
+    return;
+  }
+  state.apply(() => (state._proLoading = true));
+  const query = proQueryOf(state.filters);
+  try {
+    const answer = await fetchMarketProducts(state.deps.api, query);
+    if (state.disposed) return;
+    const rows = proRowsOf(recordOrEmpty(answer).items);
+    state.apply(() => {
+      state._proQueryKey = JSON.stringify(query);
+      state._proRows = rows;
+      state._proShown = PRO_PAGE;
+      state._proLoading = false;
+    });
+  } catch {
+    if (state.disposed) return;
+    state.apply(() => (state._proLoading = false));
+  }
+  if (state._proAgain) {
+    state._proAgain = false;
+    await loadPro(state);
+  }
+}
+
+/** The mode was switched on: the rows load when there are none or the filters changed since. */
+export function proTurnedOn(state: MarketPageState): void {
+  const stale = state._proQueryKey !== JSON.stringify(proQueryOf(state.filters));
+  if (state._proRows.length === 0 || stale) void loadPro(state);
+}
+
+/** Pull to refresh: back to 20 rows, then a load. */
+async function refreshPro(state: MarketPageState): Promise<void> {
+  state.apply(() => (state._proShown = PRO_PAGE));
+  await loadPro(state);
+}
+
+/** "询价" of a row: takes it out of the basket, opens the sheet of a multi-specification product, or adds it. */
+function askRow(state: MarketPageState, row: JsonRecord): void {
+  if (!state.inBasket(textOf(row.id)) && isMultiSpec(row)) void state._proSpecSheet(row, true);
+  else state.toggleBasket(row);
+}
+
+// ---- the body ----
 
 export function ProBody({ state }: { state: MarketPageState }) {
   const win = proWindowOf(state._proRows, state._proShown);
@@ -46,7 +97,7 @@ export function ProBody({ state }: { state: MarketPageState }) {
           type="button"
           className={styles.moreBtn}
           disabled={state._proLoading}
-          onClick={() => state.proMore()}
+          onClick={() => state.apply(() => (state._proShown += PRO_PAGE))}
         >
           {state._proLoading ? '加载中…' : '加载下 ' + String(PRO_PAGE) + ' 款(还有 ' + String(left) + ' 款)'}
         </button>
@@ -62,7 +113,7 @@ export function ProBody({ state }: { state: MarketPageState }) {
       itemCount={win.items.length}
       itemBuilder={build}
       loading={false}
-      onRefresh={() => state.refreshPro()}
+      onRefresh={() => refreshPro(state)}
       header={header}
       footer={footer}
       label="商品文字列表"
@@ -140,8 +191,22 @@ function ProRow({ state, row }: { state: MarketPageState; row: JsonRecord }) {
         icon={inBasket ? <IconRemoveCart size={14} /> : <IconChatBubbleOutline size={14} />}
         enabled
         primary={false}
-        onTap={() => state.askRow(row)}
+        onTap={() => askRow(state, row)}
       />
     </div>
   );
 }
+
+// Line icons of the text rows.
+const IconTune = icon(
+  'IconTune',
+  'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
+);
+const IconAddCart = icon(
+  'IconAddCart',
+  'M11 9h2V6h3V4h-3V1h-2v3H8v2h3v3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zm10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2zm-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25z',
+);
+const IconRemoveCart = icon(
+  'IconRemoveCart',
+  'M22.73 22.73 2.77 2.77 2 2l-.73-.73L0 2.54l4.39 4.39 2.21 4.66-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h7.46l1.38 1.38A1.997 1.997 0 0 0 17 22c.67 0 1.26-.33 1.62-.84L21.46 24l1.27-1.27zM7.42 15c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h2.36l2 2H7.42zm8.13-2c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0 0 20 4H6.54l9.01 9zM7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2z',
+);

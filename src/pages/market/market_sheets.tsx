@@ -12,8 +12,17 @@ import { showSheet } from '../../core/ui/overlay/overlay';
 import { listingUnitFen } from '../../state/cart';
 import { skuOfListing } from '../product';
 import { IconBasket, IconCart } from './market_icons';
-import { ADD_SNACK_MS, isSoldOut, type MarketPageState } from './market_page_state';
-import { yuanFieldFen, type L2Group } from './market_rules';
+import { BASKET_FULL_TEXT } from '../../state/basket';
+import { fetchBrands } from './market_api';
+import {
+  ADD_SNACK_MS,
+  basketProductOf,
+  isSoldOut,
+  PRO_PAGE,
+  type MarketPageState,
+} from './market_page_state';
+import { brandScopesOf, yuanFieldFen } from './market_more_rules';
+import type { L2Group } from './market_rules';
 import styles from './market_sheets.module.css';
 
 // The market's sheets, loaded on first use: the pick sheets of the filter bar (L2, L3, brand), the
@@ -64,17 +73,31 @@ function sheetPick(
     </QSheet>
   )).then((r) => {
     if (!r || state.disposed) return;
-    if (r.kind === 'reset') state.resetPicks();
+    if (r.kind === 'reset') narrow(state, { l2: null, l3: null, brand: null });
     else onPick(r.label);
   });
 }
 
 const ALL_L3 = '全部三级';
 
+/** A choice of the pick sheets: the categories and brand given, 20 text rows again, then a load. */
+function narrow(
+  state: MarketPageState,
+  change: { l2?: string | null; l3?: string | null; brand?: string | null },
+): void {
+  state.apply(() => {
+    if (change.l2 !== undefined) state._l2 = change.l2;
+    if (change.l3 !== undefined) state._l3 = change.l3;
+    if (change.brand !== undefined) state._brand = change.brand;
+    state._proShown = PRO_PAGE;
+  });
+  void state.load();
+}
+
 export function sheetL2(state: MarketPageState): void {
   const rows = state._l2Groups.map((g) => ({ label: g.name, sub: String(g.productCount) + ' 款' }));
   void sheetPick(state, '二级类目', rows, state._l2, (name) => {
-    state.pickL2(name);
+    narrow(state, { l2: name, l3: null, brand: null });
     const group = state._l2Groups.find((g) => g.name === name);
     if (group && group.l3s.length > 0) queueMicrotask(() => sheetL3(state, group, true));
   });
@@ -83,20 +106,20 @@ export function sheetL2(state: MarketPageState): void {
 export function sheetL3(state: MarketPageState, group: L2Group, chain: boolean): void {
   const rows = [{ label: ALL_L3 }, ...group.l3s.map((label) => ({ label }))];
   void sheetPick(state, '三级类目 · ' + (state._l2 ?? ''), rows, state._l3, (name) => {
-    state.pickL3(name === ALL_L3 ? null : name);
+    narrow(state, { l3: name === ALL_L3 ? null : name, brand: null });
     if (chain) queueMicrotask(() => void sheetBrand(state));
   });
 }
 
 export async function sheetBrand(state: MarketPageState): Promise<void> {
-  const brands = await state.brandLookup();
+  const brands = await brandLookup(state);
   if (state.disposed) return;
   if (brands.length === 0) {
     state.snack('这个类目下还没有品牌');
     return;
   }
   const rows = brands.map((b) => ({ label: textOf(b.brand), sub: String(intOf(b.n, 0)) + ' 款' }));
-  await sheetPick(state, '品牌', rows, state._brand, (brand) => state.pickBrand(brand));
+  await sheetPick(state, '品牌', rows, state._brand, (brand) => narrow(state, { brand }));
 }
 
 // ---- brand and price ----
@@ -109,12 +132,18 @@ interface FilterChoice {
 
 /** The brand-and-price sheet: brand chips of the lookup and the price range in whole yuan. */
 export async function openFilter(state: MarketPageState): Promise<void> {
-  const brands = await state.brandLookup();
+  const brands = await brandLookup(state);
   if (state.disposed) return;
   const choice = await showSheet<FilterChoice>((close) => (
     <FilterSheet state={state} brands={brands} onApply={close} />
   ));
-  if (choice && !state.disposed) state.applyBrandPrice(choice.brand, choice.minFen, choice.maxFen);
+  if (!choice || state.disposed) return;
+  state.apply(() => {
+    state._brand = choice.brand;
+    state._minFen = choice.minFen;
+    state._maxFen = choice.maxFen;
+  });
+  void state.load();
 }
 
 const yuanText = (fen: number | null) => (fen === null ? '' : String(Math.round(fen / 100)));
@@ -269,7 +298,7 @@ function SpecSheet(props: {
 
   const confirm = () => {
     if (spec === null) return;
-    const said = state.addFromSpecSheet(props.row, props.product, chosen, chosenSku, spec, toBasket);
+    const said = addFromSpecSheet(state, props.row, props.product, chosen, chosenSku, spec, toBasket);
     if (said !== null) props.onDone(said);
   };
 
@@ -332,4 +361,58 @@ function SpecSheet(props: {
       </ul>
     </QSheet>
   );
+}
+
+/**
+ * The main button of the specification sheet: one piece of the choice from the chosen listing into the
+ * basket or the cart. Answers the text to close the sheet with, or null to keep it open (sold out, full,
+ * or refused by the cart, each said in a snack bar).
+ */
+function addFromSpecSheet(
+  s: MarketPageState,
+  row: JsonRecord,
+  product: JsonRecord,
+  listing: JsonRecord,
+  sku: JsonRecord | null,
+  spec: string,
+  toBasket: boolean,
+): string | null {
+  if (s.disposed) return null;
+  if (isSoldOut(sku)) {
+    s.snack('该规格在这家没货,换一家或换规格');
+    return null;
+  }
+  if (toBasket) {
+    const done = s.deps.basket.toggle(basketProductOf({ ...row, ...product }), { spec, qty: 1 });
+    if (done === 'full') {
+      s.snack(BASKET_FULL_TEXT);
+      return null;
+    }
+    return done === 'added' ? '🧺 已加入询价篮(' + spec + ')' : '已移出询价篮';
+  }
+  const fen = sku?.priceFen;
+  const override = typeof fen === 'number' && fen > 0 ? Math.trunc(fen) : null;
+  const cart = s.deps.cart;
+  const added = cart.toggle({ ...listing }, product, { spec, unitFenOverride: override });
+  const refusal = cart.lastRefusal;
+  cart.lastRefusal = null;
+  if (!added && refusal !== null) {
+    s.snack(refusal);
+    return null;
+  }
+  return added ? '🛒 已加入购物车(' + spec + ')' : '已移出购物车';
+}
+
+/** The brands of the narrowest scope that has any: L3, then L2, then the kind; failures move on. */
+export async function brandLookup(state: MarketPageState): Promise<JsonRecord[]> {
+  for (const scope of brandScopesOf(state._l1, state._l2, state._l3)) {
+    try {
+      const list = recordsOf(await fetchBrands(state.deps.api, scope));
+      if (list.length > 0) return list;
+    } catch {
+      // the next scope
+    }
+    if (state.disposed) return [];
+  }
+  return [];
 }
