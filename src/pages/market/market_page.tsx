@@ -122,7 +122,8 @@ function Spinner() {
 /** The buy-for banner and the filter row; empty while folded. */
 function TopArea({ state, target }: { state: MarketPageState; target: BuyFor | null }) {
   const services = useServices();
-  const showRow = state._catFiltered || state.filtered;
+  // A chosen L2 alone hides the picture list's filter bar: the row then offers the way back ("重置").
+  const showRow = state._l3 !== null || state.filtered || (!state._pro && state._catFiltered);
   if (!target && !showRow) return null;
   return (
     <div className={styles.topInner}>
