@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  type Ref,
+} from 'react';
 import { useStore } from 'zustand';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -11,9 +20,9 @@ import { QRowCta } from '../../core/ui/components/q_row_cta';
 import { cx } from '../../core/ui/kit/cx';
 import { IconClose } from '../../core/ui/kit/icons';
 import { CircularProgress } from '../../core/ui/kit/progress';
-import { useBasketItems } from '../../state/basket';
+import { useBasketItems, type BasketItem } from '../../state/basket';
 import type { BuyFor } from '../../state/buy_for';
-import { useCartItems } from '../../state/cart';
+import { useCartItems, type CartItem } from '../../state/cart';
 import {
   IconArticle,
   IconBasket,
@@ -24,7 +33,7 @@ import {
   IconLabel,
   IconRestart,
 } from './market_icons';
-import { MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
+import { isMySelf, MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
 import { feedRows, priceChipText, type FeedRow } from './market_rules';
 import { MarketFooter, MarketHeader } from './market_sections';
 import { GroupHead, MarketTile, tileWidthPx } from './market_tile';
@@ -40,6 +49,8 @@ export interface MarketPageProps extends MarketStateProps {
 
 /** An assumed row height of the picture list: a pair of tiles. */
 const ROW_PX = 262;
+/** The lines of the list's top (a head and the first pairs) whose pictures are fetched first. */
+const TOP_LINES = 3;
 
 function MarketView({ ref, ...props }: MarketPageProps) {
   const services = useServices();
@@ -225,13 +236,24 @@ function PictureList({ state }: { state: MarketPageState }) {
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollEl.removeEventListener('scroll', onScroll);
   }, [scrollEl, state]);
-  const rows = feedRows(state._rows);
-  const tileW = tileWidthPx();
+  // The shown lines are built again only when what they draw changed, not on every change of the page.
+  const cart = useCartItems(services.cart);
+  const basket = useBasketItems(services.basket);
+  const rowsOfState = state._rows;
+  const rows = useMemo(() => feedRows(rowsOfState), [rowsOfState]);
   const meId = services.session.me?.id ?? '';
-  const build = (i: number) => {
-    if (rows.length === 0) return <EmptyBlock state={state} />;
-    return <FeedLine state={state} row={rows[i]!} tileW={tileW} meId={meId} />;
-  };
+  const error = state._error;
+  const kw = state._kw.trim();
+  const build = useCallback(
+    (i: number) => {
+      if (rows.length === 0) return <EmptyBlock state={state} error={error} kw={kw} />;
+      const marks = { cart, basket, meId };
+      return (
+        <FeedLine state={state} row={rows[i]!} tileW={tileWidthPx()} marks={marks} top={i < TOP_LINES} />
+      );
+    },
+    [rows, state, cart, basket, meId, error, kw],
+  );
   return (
     <QFeedList
       controller={controller}
@@ -247,19 +269,38 @@ function PictureList({ state }: { state: MarketPageState }) {
   );
 }
 
-function FeedLine(props: { state: MarketPageState; row: FeedRow; tileW: number; meId: string }) {
-  const { state, row } = props;
+/** What a line's tiles show of the cart, the basket and the user. */
+interface TileMarks {
+  cart: readonly CartItem[];
+  basket: readonly BasketItem[];
+  meId: string;
+}
+
+function FeedLine(props: {
+  state: MarketPageState;
+  row: FeedRow;
+  tileW: number;
+  marks: TileMarks;
+  /** A line of the first screen: its pictures come at once. */
+  top: boolean;
+}) {
+  const { state, row, marks } = props;
   if (typeof row === 'string') return <GroupHead head={row} />;
-  const tile = (r: JsonRecord) => (
-    <MarketTile
-      key={textOf(r.id)}
-      state={state}
-      record={r}
-      width={props.tileW}
-      inCart={state.inCart(textOf(r.id))}
-      inBasket={state.inBasket(textOf(r.id))}
-    />
-  );
+  const tile = (r: JsonRecord) => {
+    const id = textOf(r.id);
+    return (
+      <MarketTile
+        key={id}
+        state={state}
+        record={r}
+        width={props.tileW}
+        inCart={marks.cart.some((c) => c.productId === id)}
+        inBasket={marks.basket.some((b) => b.productId === id && !b.merchantId)}
+        isMine={isMySelf(r, marks.meId)}
+        eager={props.top}
+      />
+    );
+  };
   return (
     <div className={styles.pair}>
       {row.map(tile)}
@@ -269,18 +310,17 @@ function FeedLine(props: { state: MarketPageState; row: FeedRow; tileW: number; 
 }
 
 /** No rows: the failure block (with "重试"), or the empty block of the category or the search. */
-function EmptyBlock({ state }: { state: MarketPageState }) {
-  if (state._error !== null) {
+function EmptyBlock({ state, error, kw }: { state: MarketPageState; error: string | null; kw: string }) {
+  if (error !== null) {
     return (
       <QEmpty
         topGap={60}
         icon={<IconCloudOff />}
-        text={'加载失败:' + state._error}
+        text={'加载失败:' + error}
         action={<QRowCta label="重试" onTap={() => void state.load()} />}
       />
     );
   }
-  const kw = state._kw.trim();
   return (
     <QEmpty
       topGap={60}

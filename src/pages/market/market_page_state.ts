@@ -1,4 +1,5 @@
 import { AppError, errorText } from '../../core/api/app_error';
+import { afterNextPaint } from '../../core/async';
 import {
   intOf,
   isRecord,
@@ -165,7 +166,8 @@ export class MarketPageState extends PageState {
     void this.load();
     if (this._pro) void this._loadPro();
     this.onDispose(this.services.buyFor.subscribe(() => this._onBuyFor()));
-    this.nextFrame(() => void this.positionStep());
+    // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
+    this.onDispose(afterNextPaint(() => void this.positionStep()));
   }
 
   // ---- derived values ----
@@ -251,6 +253,7 @@ export class MarketPageState extends PageState {
   }
 
   private async positionStep(): Promise<void> {
+    if (this.disposed) return;
     const last = await readLastPosition(this.services.prefs);
     if (this.disposed) return;
     this._lat = last.lat;
@@ -314,6 +317,12 @@ export class MarketPageState extends PageState {
       this._loading = true;
       this._error = null;
     });
+    // With no category chosen the check below can change nothing: the products are asked beside the tree.
+    const early =
+      this._l2 === null && this._l3 === null
+        ? fetchMarketProducts(this.services.api, marketQueryOf(this.filters))
+        : null;
+    early?.catch(() => {}); // its failure is met where it is awaited
     try {
       const tree = await fetchCatalogTree(this.services.api);
       if (!isLatest()) return;
@@ -328,7 +337,7 @@ export class MarketPageState extends PageState {
         const group = groups.find((g) => g.name === this._l2);
         if (!group || !group.l3s.includes(this._l3)) this._l3 = null;
       }
-      const answer = await fetchMarketProducts(this.services.api, marketQueryOf(this.filters));
+      const answer = await (early ?? fetchMarketProducts(this.services.api, marketQueryOf(this.filters)));
       if (!isLatest()) return;
       if (!isRecord(answer)) throw new AppError(null, 'BAD_REPLY', '数据格式不对');
       const rows = marketRowsOf(answer.items, this._l3);
@@ -637,9 +646,7 @@ export class MarketPageState extends PageState {
 
   /** A product its owner built for their own shop, and the signed-in user is that owner. */
   _isMySelf(record: JsonRecord): boolean {
-    if (textOf(record.source) !== 'self') return false;
-    const owner = textOf(record.ownerId);
-    return owner !== '' && owner === (this.services.session.me?.id ?? '');
+    return isMySelf(record, this.services.session.me?.id ?? '');
   }
 
   /** The basket holds the product without a merchant, in any specification. */
@@ -729,6 +736,13 @@ export class MarketPageState extends PageState {
   get deps(): Services {
     return this.services;
   }
+}
+
+/** A self-built product whose owner, as text, is not empty and is the user `meId` ("" for a guest). */
+export function isMySelf(record: JsonRecord, meId: string): boolean {
+  if (textOf(record.source) !== 'self') return false;
+  const owner = textOf(record.ownerId);
+  return owner !== '' && owner === meId;
 }
 
 /** A product with a non-empty `specOptions` list. */

@@ -44,11 +44,15 @@ export function MarketTile(props: {
   width: number;
   inCart: boolean;
   inBasket: boolean;
+  /** The user's own self-built product: no buttons. */
+  isMine: boolean;
+  /** Its picture is fetched at once (the top of the first screen). */
+  eager?: boolean;
 }) {
   const { state, record: r } = props;
   const name = textOf(r.name);
   const isSelf = textOf(r.source) === 'self';
-  const isMine = state._isMySelf(r);
+  const isMine = props.isMine;
   const selfShop = textOf(r.selfShop);
   const hasPrice = r.minPriceFen !== undefined && r.minPriceFen !== null;
   let buttons: ReactNode = null;
@@ -85,6 +89,7 @@ export function MarketTile(props: {
           width={props.width}
           radius={0}
           emoji={textOf(r.kind) === 'goods' ? '📦' : '🛠'}
+          eager={props.eager ?? false}
         />
         {isSelf && (
           <span className={styles.selfBadge}>{'自建' + (selfShop !== '' ? '·' + selfShop : '')}</span>
