@@ -28,7 +28,9 @@ import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
+import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
+import { rentalTodoSource } from '../pages/rental';
 import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
 import { CartNotifier } from '../state/cart';
@@ -36,6 +38,7 @@ import '../state/services';
 import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
 import { UiModeCtl } from '../state/ui_mode';
 import { lazyAppBadgeTargets } from './badge_targets_lazy';
+import { lazyOrderWallet } from './order_wallet_lazy';
 
 // The composition root: the only place that builds the services set and wires holders, badge targets and
 // the pages they open together. A new area adds its holder here, one line in the list at the end.
@@ -81,6 +84,9 @@ export function createServices(deps: ServiceDeps): Services {
     haptic: deps.haptic ?? browserHaptic,
     setBadge: (count, chat, other) => native.setBadge(count, chat, other),
   });
+  // Areas' to-do counters, one line each.
+  badges.addSource(farmTodoSource);
+  badges.addSource(rentalTodoSource);
   const badgeGo = new BadgeGo({
     sink: alerts,
     badges,
@@ -163,6 +169,7 @@ export function createServices(deps: ServiceDeps): Services {
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
+    orderWallet: lazyOrderWallet(),
   };
   return services;
 }

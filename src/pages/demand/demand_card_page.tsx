@@ -8,7 +8,7 @@ import { useOptionalPageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button } from '../../core/ui/kit';
+import { AppBar, Button, IconShare } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { openBuyForSheet } from '../chat';
@@ -16,7 +16,6 @@ import { showAddressPicker } from '../me';
 import { DevicesPage } from '../my_demands';
 import { QuoteWallPage } from '../quote';
 import { LocationSheet } from '../shared';
-import { IconShare } from './card/card_icons';
 import { CompactBlock, PlacementBlock } from './card/card_place';
 import {
   AdviceRow,
@@ -66,7 +65,7 @@ export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPag
     () => new DemandCardPageState(props, services, cardUi(services, route, embedded)),
   );
   const { lat, lng, address } = props;
-  useEffect(() => state.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
+  useEffect(() => state.ops.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
 
   const body = <CardBody state={state} />;
   if (embedded) return body;
@@ -83,7 +82,7 @@ export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPag
         onBack={() => (state.published ? route?.pop(true) : route?.pop())}
         actions={
           readOnly ? (
-            <Button variant="text" icon={<IconShare />} onClick={() => void state.share()}>
+            <Button variant="text" icon={<IconShare />} onClick={() => void state.ops.share()}>
               分享给TA
             </Button>
           ) : undefined

@@ -94,7 +94,7 @@ export async function inquireSingle(s: MarketPageState, record: JsonRecord): Pro
     if (!(await ensureLoggedIn(s.deps, '询价需要先登录')) || s.disposed) return;
     const target = s.buyFor;
     const answer = recordOrEmpty(
-      await inquireCatalog([{ productId: textOf(record.id), quantity: 1 }], 'pack'),
+      await inquireCatalog(s.deps.api, [{ productId: textOf(record.id), quantity: 1 }], 'pack'),
     );
     if (s.disposed) return;
     const page = createElement(DemandCardPage, {

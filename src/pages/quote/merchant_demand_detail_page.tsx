@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { fenToYuan, imgUrlOf } from '../../core/config/server_config';
+import { fenToYuan, imgUrlOf, userImgUrlOf } from '../../core/config/server_config';
 import { textOf, textsOf } from '../../core/json/record';
 import { dial } from '../../core/native/dial';
 import { definePage } from '../../core/nav/define_page';
@@ -8,14 +8,25 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button, CircularProgress, cx, IconButton, IconChevronRight } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconButton,
+  IconChevronRight,
+  IconEdit,
+  IconLock,
+  IconRefresh,
+  IconUndo,
+} from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { CountdownText } from '../../core/ui/views';
 import { ChatPage } from '../chat';
 import { ProductDetailPage } from '../product';
 import { amapAppRouteUris, launchAmapOrWeb, markerUri, PhotoViewPage, searchUri } from '../shared';
-import { IconEdit, IconLock, IconPlay, IconRefresh, IconUndo } from './form/form_icons';
+import { IconPlay } from './form/form_icons';
 import { confirmWithdrawOnce } from './form/quote_form_dialogs';
 import { QuoteFormPage } from './index';
 import {
@@ -232,7 +243,7 @@ function DetailScreen({ s, r }: { s: MerchantDemandDetailPageState; r: DetailRec
                 aria-label={`客户附图 ${i + 1}`}
                 onClick={() => void PhotoViewPage.show(photos, i)}
               >
-                <Photo src={imgUrlOf(p, config.base)} />
+                <Photo src={userImgUrlOf(p, config.base)} />
               </button>
             ))}
           </div>

@@ -2,20 +2,23 @@ import { textOf } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { deviceBriefSub, devicePhotoFull } from '../../../core/text/device_text';
 import { QInlineCta } from '../../../core/ui/components';
-import { Button, CircularProgress, cx, IconButton, IconCheck, TextInput } from '../../../core/ui/kit';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconAddPhoto,
+  IconArrowForward,
+  IconButton,
+  IconCamera,
+  IconCheck,
+  IconMic,
+  IconPlay,
+  TextInput,
+} from '../../../core/ui/kit';
 import type { PostDemandPageState } from '../post_demand_page_state';
 import { isGoodsRow, svcHintOn } from './composer_rules';
 import { DevicePhoto } from './composer_sheets';
-import {
-  IconAddPhoto,
-  IconArrowForward,
-  IconCamera,
-  IconDelete,
-  IconMic,
-  IconMicNone,
-  IconPlay,
-  IconSoundWave,
-} from './composer_icons';
+import { IconDelete, IconMicNone, IconSoundWave } from './composer_icons';
 import styles from './step_what.module.css';
 
 /** Step 1, "你要什么": every way of saying what is needed, and the main button. */
@@ -32,7 +35,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
         <div className={styles.headCtas}>
           <QInlineCta
             label="物品档案"
-            onTap={state.busy ? null : () => void state.openDevices()}
+            onTap={state.busy ? null : () => void state.ops.openDevices()}
             bgColor="#e7f1fb"
             fgColor="#1976d2"
             sideColor="#90c2ee"
@@ -61,7 +64,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
             icon={state.listening ? <IconMic className={styles.micOn} /> : <IconMicNone />}
             label={state.listening ? '结束语音输入' : '语音输入'}
             disabled={state.busy}
-            onClick={() => void state.toggleSpeech()}
+            onClick={() => void state.ops.toggleSpeech()}
           />
         }
         className={styles.field}
@@ -90,7 +93,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
             type="button"
             className={styles.chip}
             disabled={state.snapping}
-            onClick={() => void state.snapModel()}
+            onClick={() => void state.ops.snapModel()}
           >
             {state.snapping ? (
               <CircularProgress size={14} strokeWidth={2} label="识别中" />
@@ -113,7 +116,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
           variant="outlined"
           icon={<IconAddPhoto size={18} />}
           disabled={state.busy}
-          onClick={() => void state.pickPhoto()}
+          onClick={() => void state.ops.pickPhoto()}
         >
           {'照片(可选 ' + state.photos.length + '/3)'}
         </Button>
@@ -125,7 +128,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
                 type="button"
                 className={styles.thumbRemove}
                 aria-label={'去掉照片' + (i + 1)}
-                onClick={() => state.removePhoto(i)}
+                onClick={() => state.ops.removePhoto(i)}
               >
                 ×
               </button>
@@ -141,10 +144,10 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
       <VoiceRow state={state} />
       {state.voiceUrl !== null && !state.recording && (
         <div className={styles.voiceLine}>
-          <Button variant="text" icon={<IconPlay size={18} />} onClick={() => state.playVoice()}>
+          <Button variant="text" icon={<IconPlay size={18} />} onClick={() => state.ops.playVoice()}>
             试听录音
           </Button>
-          <Button variant="text" tone="danger" onClick={() => state.deleteVoice()}>
+          <Button variant="text" tone="danger" onClick={() => state.ops.deleteVoice()}>
             删除
           </Button>
         </div>
@@ -192,7 +195,7 @@ function DeviceCard({ state }: { state: PostDemandPageState }) {
         <span className={styles.deviceName}>{'已带出：' + (textOf(device.name).trim() || '设备')}</span>
         {brief !== '' && <span className={styles.deviceBrief}>{brief}</span>}
       </div>
-      <Button variant="text" onClick={() => state.clearDevice()}>
+      <Button variant="text" onClick={() => state.ops.clearDevice()}>
         取消
       </Button>
     </div>
@@ -251,13 +254,13 @@ function PackBox({ state }: { state: PostDemandPageState }) {
           return (
             <li key={i} className={styles.packRow}>
               <span className={styles.packText}>{'📦 ' + name + ' ×' + item.quantity + unit}</span>
-              <Button variant="text" onClick={() => state.editPackItem(i)}>
+              <Button variant="text" onClick={() => state.ops.editPackItem(i)}>
                 修改
               </Button>
               <IconButton
                 icon={<IconDelete className={styles.packRemove} />}
                 label="移出"
-                onClick={() => state.removePackItem(i)}
+                onClick={() => state.ops.removePackItem(i)}
               />
             </li>
           );
@@ -278,7 +281,7 @@ function VoiceRow({ state }: { state: PostDemandPageState }) {
       type="button"
       className={cx(styles.voiceRow, state.recording && styles.voiceRowOn)}
       disabled={state.busy}
-      onClick={() => void state.toggleVoice()}
+      onClick={() => void state.ops.toggleVoice()}
     >
       {state.recording ? <IconMic size={20} className={styles.micOn} /> : <IconSoundWave size={20} />}
       <span className={styles.voiceText}>{label}</span>

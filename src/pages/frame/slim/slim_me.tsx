@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { GuestGate } from '../guest_gate';
 import { errorText } from '../../../core/api/app_error';
-import { imgUrlOf } from '../../../core/config/server_config';
+import { userImgUrlOf } from '../../../core/config/server_config';
 import { Routes } from '../../../core/nav/routes';
 import { useServices, type Services } from '../../../core/services';
 import {
@@ -12,6 +12,9 @@ import {
   IconChevronRight,
   IconFeedback,
   IconLogout,
+  IconPlace,
+  IconWallet,
+  IconWork,
 } from '../../../core/ui/kit';
 import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import type { MeInfo } from '../../../state/me_info';
@@ -23,12 +26,9 @@ import {
   IconBook,
   IconCategory,
   IconListAlt,
-  IconPlace,
   IconShipping,
   IconSwap,
   IconSystemUpdate,
-  IconWallet,
-  IconWork,
 } from './slim_icons';
 import { useIsShown } from './use_is_shown';
 import styles from './slim_me.module.css';
@@ -118,7 +118,7 @@ export function SlimMe() {
 }
 
 function HeadCard({ me, base }: { me: MeInfo; base: string }) {
-  const avatar = me.avatarUrl ? imgUrlOf(me.avatarUrl, base) : '';
+  const avatar = me.avatarUrl ? userImgUrlOf(me.avatarUrl, base) : '';
   return (
     <section className={styles.head} aria-label="我的资料">
       <span className={styles.avatar}>
