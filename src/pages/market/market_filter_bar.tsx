@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cx } from '../../core/ui/kit/cx';
 import { IconChevronDown } from '../../core/ui/kit/icons';
-import { IconRestart } from './market_icons';
+import { IconRestart } from '../../core/ui/kit';
 import type { MarketKind, MarketPageState } from './market_page_state';
 import styles from './market_filter_bar.module.css';
 

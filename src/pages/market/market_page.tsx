@@ -23,16 +23,8 @@ import { CircularProgress } from '../../core/ui/kit/progress';
 import { useBasketItems, type BasketItem } from '../../state/basket';
 import type { BuyFor } from '../../state/buy_for';
 import { useCartItems, type CartItem } from '../../state/cart';
-import {
-  IconArticle,
-  IconBasket,
-  IconCart,
-  IconCloudOff,
-  IconGrid,
-  IconInbox,
-  IconLabel,
-  IconRestart,
-} from './market_icons';
+import { IconCart, IconCloudOff, IconInbox, IconRestart } from '../../core/ui/kit';
+import { IconArticle, IconBasket, IconGrid, IconLabel } from './market_icons';
 import { isMySelf, MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
 import { feedRows, priceChipText, type FeedRow } from './market_rules';
 import { MarketFooter, MarketHeader } from './market_sections';

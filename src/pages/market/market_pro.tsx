@@ -4,7 +4,8 @@ import { fenToYuan } from '../../core/text/money';
 import { QFeedList } from '../../core/ui/components/q_feed_list';
 import { cx } from '../../core/ui/kit/cx';
 import { CircularProgress } from '../../core/ui/kit/progress';
-import { icon, IconChatBubbleOutline } from '../../core/ui/kit/icons';
+import { IconAddShoppingCart, IconChatBubbleOutline, IconTune } from '../../core/ui/kit';
+import { icon } from '../../core/ui/kit/icons';
 import { FilterBar } from './market_filter_bar';
 import { fetchMarketProducts } from './market_api';
 import { isMultiSpec, PRO_PAGE, type MarketPageState } from './market_page_state';
@@ -181,7 +182,7 @@ function ProRow({ state, row }: { state: MarketPageState; row: JsonRecord }) {
       <span className={styles.count}>{String(intOf(row.merchantCount, 0)) + '家在售'}</span>
       <ProBtn
         label={multi ? '选规格' : '购物车'}
-        icon={multi ? <IconTune size={14} /> : <IconAddCart size={14} />}
+        icon={multi ? <IconTune size={14} /> : <IconAddShoppingCart size={14} />}
         enabled={canCart}
         primary
         onTap={() => void (multi ? state._proSpecSheet(row) : state._addCartPick(row))}
@@ -198,14 +199,6 @@ function ProRow({ state, row }: { state: MarketPageState; row: JsonRecord }) {
 }
 
 // Line icons of the text rows.
-const IconTune = icon(
-  'IconTune',
-  'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
-);
-const IconAddCart = icon(
-  'IconAddCart',
-  'M11 9h2V6h3V4h-3V1h-2v3H8v2h3v3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zm10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2zm-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25z',
-);
 const IconRemoveCart = icon(
   'IconRemoveCart',
   'M22.73 22.73 2.77 2.77 2 2l-.73-.73L0 2.54l4.39 4.39 2.21 4.66-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h7.46l1.38 1.38A1.997 1.997 0 0 0 17 22c.67 0 1.26-.33 1.62-.84L21.46 24l1.27-1.27zM7.42 15c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h2.36l2 2H7.42zm8.13-2c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0 0 20 4H6.54l9.01 9zM7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2z',

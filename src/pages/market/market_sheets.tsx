@@ -11,7 +11,8 @@ import { TextInput } from '../../core/ui/kit/text_input';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { listingUnitFen } from '../../state/cart';
 import { skuOfListing } from '../product';
-import { IconBasket, IconCart } from './market_icons';
+import { IconCart } from '../../core/ui/kit';
+import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
 import {
