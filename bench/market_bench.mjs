@@ -9,10 +9,9 @@
 // (servers.mjs). The last line printed is JSON for bench/run.mjs.
 //   node bench/market_bench.mjs [--reuse] [--runs=N] [--no-lighthouse]
 /* global window, document, requestAnimationFrame, MutationObserver -- run in the page */
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { runLighthouse } from './lighthouse.mjs';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-bench-market';
 const SEEDED = 5_000;
@@ -97,43 +96,7 @@ async function flingToEnd(page, cdp, label) {
 }
 
 async function bench() {
-  const devPort = await freePort();
-  const previewPort = await freePort();
-  const devUrl = `http://127.0.0.1:${devPort}`;
-  const appUrl = `http://127.0.0.1:${previewPort}/`;
-  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const build = [
-      'vite',
-      'build',
-      '--outDir',
-      OUT_DIR,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      '--bypass-lock',
-    ];
-    const code = await runGroup('npx', build, { env, stdio: ['ignore', process.stderr, 'inherit'] });
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-    ],
-    { env },
-  );
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
+  const { devUrl, appUrl } = await serveBuiltApp({ outDir: OUT_DIR, reuse: args.includes('--reuse') });
 
   // Before the volume is seeded: the first screen as a guest meets it.
   const lh = withLighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;

@@ -6,10 +6,10 @@
 // bundle of its last run instead of building, and its trace variable keeps the devtools traces of the scroll phases.
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
 
 const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -169,50 +169,14 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
  * @param {ScrollBench} bench
  */
 export async function runScrollBench(bench) {
-  const devPort = await freePort();
-  const previewPort = await freePort();
-  const devUrl = `http://127.0.0.1:${devPort}`;
-  const appUrl = `http://127.0.0.1:${previewPort}/`;
-  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
   let status = 0;
   try {
-    // The bundle names the devserver's address; --reuse serves the last one, with the devserver on a new port.
-    if (!(process.argv.includes('--reuse') && existsSync(bench.outDir))) {
-      const build = [
-        'vite',
-        'build',
-        '--mode',
-        'e2e',
-        '--outDir',
-        bench.outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ];
-      const code = await runGroup('npx', build, {
-        env,
-        // Build messages go to stderr: stdout carries the figures and the summary line.
-        stdio: ['ignore', process.stderr, 'inherit'],
-      });
-      if (code !== 0) throw new Error('build failed');
-    }
-    startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-    const preview = [
-      'vite',
-      'preview',
-      '--outDir',
-      bench.outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-      '--bypass-lock',
-    ];
-    startGroup('npx', preview, { env });
-    await waitFor(`${devUrl}/api/health`);
-    await waitFor(appUrl);
+    // --reuse serves the last bundle, with the devserver on a new port.
+    const { devUrl, appUrl } = await serveBuiltApp({
+      outDir: bench.outDir,
+      mode: 'e2e',
+      reuse: process.argv.includes('--reuse'),
+    });
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),

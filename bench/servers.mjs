@@ -2,6 +2,7 @@
 // and the server below it; every group still alive is ended when this process exits, however it exits.
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 const groups = new Set();
@@ -85,4 +86,41 @@ export function chromiumPath() {
     }
   }
   throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/**
+ * The app served for a benchmark: built into `outDir` (with the browser-test hooks for `mode` "e2e") unless `reuse`
+ * finds the folder of an earlier run, then a devserver and a preview server on fresh ports, both waited for. The
+ * bundle names its devserver's address; pages opened on a reused one are pointed at this run's with the
+ * "server_base" preference. Build messages go to stderr: stdout carries the figures. Answers both addresses.
+ */
+export async function serveBuiltApp({ outDir, mode = null, reuse = false }) {
+  const devPort = await freePort();
+  const previewPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
+  const appUrl = `http://127.0.0.1:${previewPort}/`;
+  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+  if (!(reuse && existsSync(outDir))) {
+    const build = ['vite', 'build', ...(mode ? ['--mode', mode] : []), '--outDir', outDir, '--emptyOutDir'];
+    const code = await runGroup('npx', [...build, '--logLevel', 'warn', '--bypass-lock'], {
+      env,
+      stdio: ['ignore', process.stderr, 'inherit'],
+    });
+    if (code !== 0) throw new Error('build failed');
+  }
+  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
+  const preview = [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(previewPort),
+  ];
+  startGroup('npx', [...preview, '--strictPort', '--bypass-lock'], { env });
+  await waitFor(`${devUrl}/api/health`);
+  await waitFor(appUrl);
+  return { devUrl, appUrl };
 }
