@@ -8,6 +8,16 @@ test.beforeEach(async ({ page }) => {
 
 const buyTab = (page: Page) => page.getByRole('tabpanel', { name: '买东西' });
 const tile = (page: Page, name: string) => page.getByRole('article', { name });
+/** The filter bar's L2 chip, "粮油米面" in its sheet, then `l3` in the L3 sheet that follows. */
+async function pickGrainsL3(page: Page, l3: string): Promise<void> {
+  await buyTab(page).getByRole('button', { name: '二级类目' }).click();
+  await page
+    .getByRole('dialog', { name: '二级类目' })
+    .getByRole('button', { name: /^粮油米面/ })
+    .click();
+  await page.getByRole('dialog', { name: '三级类目 · 粮油米面' }).getByRole('button', { name: l3 }).click();
+}
+
 const AT = { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address };
 
 test("a guest's buy tab lists the catalogue by group, narrows it and fills the basket and the cart", async ({
@@ -22,15 +32,7 @@ test("a guest's buy tab lists the catalogue by group, narrows it and fills the b
   await page.screenshot({ path: test.info().outputPath('market-guest.png') });
 
   // L2, then L3, then the brand.
-  await market.getByRole('button', { name: '二级类目' }).click();
-  await page
-    .getByRole('dialog', { name: '二级类目' })
-    .getByRole('button', { name: /^粮油米面/ })
-    .click();
-  await page
-    .getByRole('dialog', { name: '三级类目 · 粮油米面' })
-    .getByRole('button', { name: '大米' })
-    .click();
+  await pickGrainsL3(page, '大米');
   await page
     .getByRole('dialog', { name: '品牌' })
     .getByRole('button', { name: /^十月稻田/ })
@@ -100,15 +102,7 @@ test('a merchant starts in the text mode and picks two sellers into the cart', a
   const market = buyTab(page);
   await expect(market.getByText(/^共 \d+ 款 · 点行看图/)).toBeVisible();
   // Narrowed to the rice by the filter bar: L2, then every L3, and no brand.
-  await market.getByRole('button', { name: '二级类目' }).click();
-  await page
-    .getByRole('dialog', { name: '二级类目' })
-    .getByRole('button', { name: /^粮油米面/ })
-    .click();
-  await page
-    .getByRole('dialog', { name: '三级类目 · 粮油米面' })
-    .getByRole('button', { name: '全部三级' })
-    .click();
+  await pickGrainsL3(page, '全部三级');
   await expect(page.getByRole('dialog', { name: '品牌' })).toBeVisible();
   await page.keyboard.press('Escape');
   const rice = market.getByRole('group', { name: '十月稻田 东北大米 5kg' });
