@@ -1,8 +1,9 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders and old customers
-// benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers and
+// market benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list
+// benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -132,6 +133,7 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await marketBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -152,9 +154,12 @@ const previewArgs = (outDir, port) => [
 ];
 
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
-async function childBench(script) {
+async function childBench(script, scriptArgs = []) {
   let out = '';
-  const child = startGroup('node', [script], { env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = startGroup('node', [script, ...scriptArgs], {
+    env: process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   child.stdout.on('data', (d) => {
     out += d;
     process.stdout.write(d);
@@ -182,6 +187,41 @@ async function scrollBench(script, label) {
     );
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
+async function marketBench() {
+  if (!existsSync('bench/market_bench.mjs')) return;
+  const { code, out } = await childBench('bench/market_bench.mjs', ['--no-lighthouse']);
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '');
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('market benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row(
+    'market, 5,000 products flung: DOM elements',
+    String(r.pictureNodes),
+    `≤ ${nodes}`,
+    r.pictureNodes <= nodes,
+  );
+  row(
+    'market: pictures fetched (tiles built)',
+    `${r.pictures} (${r.tilesBuilt})`,
+    'tiles built, "?w="',
+    r.pictures <= r.tilesBuilt && r.picturesWithWidth,
+  );
+  row(
+    `market text mode, ${r.textRows} rows: DOM elements`,
+    String(r.textNodes),
+    `≤ ${nodes}`,
+    r.textNodes <= nodes,
+  );
 }
 
 /** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */

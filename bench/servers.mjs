@@ -31,30 +31,20 @@ export const PHONE_CONTEXT = {
 export const BENCH_CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run'];
 
 /**
- * Builds the browser-test bundle (its test hooks on) into `outDir` against a devserver on a fresh port, unless
- * `reuse` and the folder is there; starts that devserver and `vite preview` of the bundle, each in a group of
- * its own; answers their URLs once both answer. Build messages go to stderr: stdout carries the figures.
+ * The app served for a benchmark: built into `outDir` (with the browser-test hooks for `mode` "e2e") unless `reuse`
+ * finds the folder of an earlier run, then a devserver and a preview server on fresh ports, both waited for. The
+ * bundle names its devserver's address; pages opened on a reused one are pointed at this run's with the
+ * "server_base" preference. Build messages go to stderr: stdout carries the figures. Answers both addresses.
  */
-export async function serveTestBundle({ outDir, reuse = false }) {
+export async function serveBuiltApp({ outDir, mode = null, reuse = false }) {
   const devPort = await freePort();
   const previewPort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
-  // The bundle names the devserver's address; a reused one meets the devserver on a new port.
   if (!(reuse && existsSync(outDir))) {
-    const build = [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ];
-    const code = await runGroup('npx', [...build, '--bypass-lock'], {
+    const build = ['vite', 'build', ...(mode ? ['--mode', mode] : []), '--outDir', outDir, '--emptyOutDir'];
+    const code = await runGroup('npx', [...build, '--logLevel', 'warn', '--bypass-lock'], {
       env,
       stdio: ['ignore', process.stderr, 'inherit'],
     });
@@ -75,4 +65,9 @@ export async function serveTestBundle({ outDir, reuse = false }) {
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
   return { devUrl, appUrl };
+}
+
+/** The browser-test bundle (its test hooks on) served for a benchmark; see `serveBuiltApp`. */
+export function serveTestBundle({ outDir, reuse = false }) {
+  return serveBuiltApp({ outDir, mode: 'e2e', reuse });
 }

@@ -14,7 +14,7 @@ import { registerManual } from './routes/manual';
 import { registerWechat } from './routes/wechat';
 import { registerScanCodes } from './routes/scan_codes';
 import { registerOrdersBucket } from './routes/orders_bucket';
-import { registerCatalog } from './routes/catalog';
+import { registerCatalogMarket } from './routes/catalog_market';
 import { registerCatalogBuy } from './routes/catalog_buy';
 import { registerImList } from './routes/im_list';
 import { registerMerchantShell } from './routes/merchant_shell';
@@ -93,7 +93,7 @@ export function buildRouter(): Router {
   registerWechat(router);
   registerScanCodes(router);
   registerOrdersBucket(router);
-  registerCatalog(router);
+  registerCatalogMarket(router);
   registerCatalogBuy(router);
   registerImList(router);
   registerMerchantShell(router);

@@ -15,10 +15,9 @@ import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
-import { MarketPage } from './market/market_page';
-import { MarketPageState } from './market/market_page_state';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
+import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
@@ -60,9 +59,9 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
-  ['MarketPage', <MarketPage kind="服务" />, '市场', 2],
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
+  ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
@@ -117,19 +116,10 @@ describe('placeholder pages', () => {
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
-    const market = createRef<MarketPageState>();
     const alley = createRef<AlleyPageState>();
-    const { unmount } = renderApp(
-      <>
-        <MarketPage ref={market} />
-        <AlleyPage ref={alley} />
-      </>,
-    );
-    expect(market.current).toBeInstanceOf(MarketPageState);
-    expect(market.current?.searchingNow).toBe(false);
+    const { unmount } = renderApp(<AlleyPage ref={alley} />);
     expect(() => alley.current?.goSub(5)).not.toThrow();
     unmount();
-    expect(market.current).toBeNull();
     expect(alley.current).toBeNull();
   });
 });

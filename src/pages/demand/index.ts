@@ -8,6 +8,7 @@ export {
   fetchLastDemandWith,
   fetchMyDemands,
   holdDemandDeposit,
+  inquireCatalog,
   reopenDemand,
   reopenDemandQuotes,
   reorderDemand,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { nearestFirst, overscanRows, QFeedList, rowsToBuild, type QFeedListProps } from './q_feed_list';
+import { overscanRows, QFeedList, type QFeedListProps } from './q_feed_list';
+import { nearestFirst, rowsToBuild } from './q_feed_rows';
 
 function feed(overrides: Partial<QFeedListProps> = {}) {
   const props: QFeedListProps = {
