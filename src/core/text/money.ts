@@ -30,18 +30,33 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+/** No amount typed in yuan reads above this (¥1,000,000,000); a longer number is taken as a typing slip. */
+export const MAX_TYPED_FEN = 100_000_000_000;
+
+/** A plain decimal: an optional sign, digits with an optional fraction (no exponent, no grouping). */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Full-width digits, point and signs (a Chinese keyboard's) as their ASCII forms. */
+function halfWidth(text: string): string {
+  return text.replace(/[\uFF10-\uFF19\uFF0E\uFF0B\uFF0D]/g, (c) =>
+    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  );
+}
 
 /**
- * The one reader of an amount typed in yuan: the trimmed text read as a decimal number, times 100, rounded
- * to the nearest fen with halves away from zero; null when it does not read as a finite number. The product
- * is taken at 15 significant digits, so what the user typed is what counts ("1.005" → 101, not 100).
+ * The one reader of an amount typed in yuan: full-width digits taken as digits, a leading "¥" or "￥" and the
+ * blanks around dropped, the text read as a plain decimal number (no exponent: "1e3" is no amount), times 100,
+ * rounded to the nearest fen with halves away from zero; null when it does not read or lies beyond
+ * `MAX_TYPED_FEN` either way. The product is taken at 15 significant digits, so what the user typed is what
+ * counts ("1.005" → 101, not 100).
  */
 export function yuanToFen(typed: string): number | null {
-  const text = typed.trim();
+  const text = halfWidth(typed)
+    .trim()
+    .replace(/^[¥￥]\s*/, '');
   if (!DECIMAL.test(text)) return null;
   const yuan = Number(text);
   if (!Number.isFinite(yuan)) return null;
   const fen = roundHalfAway(Number((yuan * 100).toPrecision(15)));
-  return Number.isFinite(fen) ? fen : null;
+  return Number.isFinite(fen) && Math.abs(fen) <= MAX_TYPED_FEN ? fen : null;
 }

@@ -1,5 +1,6 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, listOf, type JsonRecord } from '../../core/json/record';
+import { yuanToFen } from '../../core/text/money';
 import { cardText, type DemandCard, type SvcMode } from './demand_card_record';
 
 // The card's pure rules: text normalising, checklist lines, intent branches, the budget, the time window
@@ -70,25 +71,16 @@ export function stripTbc(text: string): string {
     .trim();
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
 /**
- * A budget typed in yuan as fen: the trimmed text as a decimal number times 100, rounded to the nearest fen
- * with halves away from zero (19.99 → 1999, 0.005 → 1); null for an empty text. Computed on the digits, so
- * no binary fraction cuts a fen. A text that is no decimal number throws.
+ * A budget typed in yuan as fen, read by `yuanToFen` (19.99 → 1999, 0.005 → 1); null for an empty text. A
+ * text that is no amount throws.
  */
 export function budgetFen(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
-  const m = DECIMAL.exec(t);
-  const whole = m?.[2] ?? '';
-  const frac = m?.[3] ?? '';
-  if (!m || (whole === '' && frac === '')) throw new Error('心理价不是数字:' + t);
-  const fenDigits = (whole === '' ? '0' : whole) + frac.padEnd(2, '0').slice(0, 2);
-  let fen = Number(fenDigits);
-  if ((frac[2] ?? '0') >= '5') fen += 1;
-  if (!Number.isSafeInteger(fen)) throw new Error('心理价太大:' + t);
-  return m[1] === '-' && fen !== 0 ? -fen : fen;
+  const fen = yuanToFen(t);
+  if (fen === null) throw new Error('心理价不是数字:' + t);
+  return fen;
 }
 
 /** An errand type: the first type equal to the text, starting with it, or that the text starts with. */

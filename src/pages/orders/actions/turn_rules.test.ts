@@ -87,6 +87,8 @@ describe('survey and price bounds', () => {
     ['x', { ok: false, error: '实勘报价至少 1 元' }],
     ['1', { ok: true, value: 100 }],
     ['300.5', { ok: true, value: 30_050 }],
+    ['３００', { ok: true, value: 30_000 }],
+    ['1e3', { ok: false, error: '实勘报价至少 1 元' }],
   ])('a formal price of %j', (typed, expected) => {
     expect(checkSurveyPrice(typed)).toEqual(expected);
   });

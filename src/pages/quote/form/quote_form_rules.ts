@@ -1,5 +1,6 @@
 import { fenToYuanCompact } from '../../../core/config/server_config';
 import { fenOf, numOf, textOf, type JsonRecord } from '../../../core/json/record';
+import { yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
 import {
   demandIdOf,
@@ -95,15 +96,10 @@ export function yuanFieldText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The typed price in fen, or null when it is empty, not a number or below 1 yuan. */
+/** The typed price in fen (read by `yuanToFen`), or null when it is empty, not an amount or below 1 yuan. */
 export function priceFenOf(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const yuan = Number(t);
-  if (!Number.isFinite(yuan) || yuan < 1) return null;
-  return Math.round(yuan * 100);
+  const fen = yuanToFen(text);
+  return fen === null || fen < 100 ? null : fen;
 }
 
 /** The cost terms that occur anywhere in a note, in the group's order. */

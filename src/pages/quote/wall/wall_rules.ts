@@ -1,5 +1,6 @@
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
+import { yuanToFen } from '../../../core/text/money';
 import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } from '../quote_record';
 
 // The quote wall's rules that are pure functions: countdown, status texts, the award dialog with its
@@ -168,11 +169,9 @@ export function raiseStartText(depositFen: number): string {
   return String(roundHalfAway(depositFen / 100));
 }
 
-/** The new ceiling in fen typed in yuan; 0 for text that is no number. */
+/** The new ceiling in fen typed in yuan (read by `yuanToFen`); 0 for text that is no amount. */
 export function newCeilingFen(text: string): number {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  return roundHalfAway(Number(t) * 100);
+  return yuanToFen(text) ?? 0;
 }
 
 /** What the raise sheet shows for what is typed. */
