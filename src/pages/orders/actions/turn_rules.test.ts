@@ -35,6 +35,12 @@ describe('the refund request', () => {
       '提交协商申请',
     ],
     ['again, negotiated', { status: 'delivering', refundState: 'denied' }, '再次协商退单?', '提交协商申请'],
+    [
+      'card keys viewed',
+      { status: 'paid_escrow', kind: 'goods', virtual: { hasVkey: true, viewed: true } },
+      '协商退单?',
+      '提交协商申请',
+    ],
   ])('%s: "%s", "%s"', (_name, o, title, yes) => {
     const ask = refundAsk(o);
     expect([ask.title, ask.yes]).toEqual([title, yes]);
