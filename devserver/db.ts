@@ -28,6 +28,8 @@ export class DevDb {
   tokens = new Map<string, string>();
   /** Extra tables that endpoint families keep for themselves. */
   tables = new Map<string, unknown>();
+  /** Sends a frame to a user's live connections (set by the socket hub; nothing before it is up). */
+  pushTo: (userId: string, frame: Record<string, unknown>) => void = () => {};
 
   constructor() {
     this.reset();

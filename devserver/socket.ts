@@ -38,6 +38,8 @@ export function attachSocket(wss: WebSocketServer, db: DevDb): SocketHub {
     ws.on('close', () => sessions.delete(ws));
   });
 
+  // The endpoint families reach the users' connections through the data: an order move alerts the other side.
+  db.pushTo = (userId, frame) => void hub.push(userId, frame);
   const hub: SocketHub = {
     reset() {
       for (const ws of sessions.keys()) ws.terminate();

@@ -174,8 +174,8 @@ export function registerOrderTurns(router: Router): void {
       return fail(400, 'NOT_REFUNDABLE', '这单现在不能退单');
     if (!refundOpen(order)) return fail(400, 'REFUND_OPEN', '退单申请已在处理中');
     if (order.warrantyRefundable === false) return fail(400, 'WARRANTY_ONLY', '这单只保修不退款,可申请售后');
-    // Nothing started at the shop: the money goes back at once.
-    if (isPaid(order) && !order.acceptedAt && !order.shippedAt) {
+    // Nothing started at the shop: the money goes back at once. Card keys once viewed are delivered goods.
+    if (isPaid(order) && !order.acceptedAt && !order.shippedAt && order.virtual?.viewed !== true) {
       const refundFen = refundInFull(req.db, order, user.id);
       addOrderEvent(req.db, order.id, 'refund_instant', user.id, { refundFen });
       return { ok: true, instant: true, refundFen };

@@ -106,6 +106,7 @@ function quoteView(db: DevDb, q: DevQuote, demandStatus: string): Record<string,
       : {}),
     fishFlag: false,
     brandMatch: q.brandMatch === true,
+    ...(typeof q.orderId === 'string' ? { orderId: q.orderId } : {}),
     merchant: merchantView(db, q.merchantId),
   };
 }
@@ -198,17 +199,20 @@ export function registerQuoteWall(router: Router): void {
     return answer({ ok: true, quoteId: q.id, status: 'won' });
   });
 
-  // One guaranteed order per won quote: the newest won quote without one gets it; asked again (a retry
-  // after a failed answer), the order of the won quote that still waits for payment is answered.
+  // One guaranteed order per won quote: the won quote named by `quoteId`, else the newest won quote without
+  // one gets it; asked again (a retry after a failed answer), the order of the won quote that still waits for
+  // payment is answered.
   router.post('/orders', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const d = getDemand(req.db, text(bodyOf(req.body).demandId));
+    const b = bodyOf(req.body);
+    const d = getDemand(req.db, text(b.demandId));
     if (!d) return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
     if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
-    const won = listQuotes(req.db, { demandId: d.id, status: 'won' }).sort((a, b) =>
-      String(b.awardedAt ?? b.updatedAt).localeCompare(String(a.awardedAt ?? a.updatedAt)),
-    );
+    const named = text(b.quoteId);
+    const won = listQuotes(req.db, { demandId: d.id, status: 'won' })
+      .filter((q) => named === '' || q.id === named)
+      .sort((a, b) => String(b.awardedAt ?? b.updatedAt).localeCompare(String(a.awardedAt ?? a.updatedAt)));
     const fresh = won.find((q) => typeof q.orderId !== 'string');
     const waiting = won.find(
       (q) => typeof q.orderId === 'string' && getOrder(req.db, q.orderId)?.status === 'created',
