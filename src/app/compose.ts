@@ -28,6 +28,7 @@ import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
+import { createChatHub } from '../pages/chat';
 import { createFrameSignals } from '../pages/frame';
 import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
@@ -163,6 +164,7 @@ export function createServices(deps: ServiceDeps): Services {
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
+    chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),
   };
   return services;
 }

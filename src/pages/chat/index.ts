@@ -10,6 +10,7 @@ export {
   openTradeConversation,
   shareCard,
 } from './chat_api';
+export { createChatHub, type ChatHub } from './chat_hub';
 export type { ChatListPageProps } from './chat_list_page';
 export type { ChatPageProps } from './chat_page';
 export type { ContactsPageProps } from './contacts_page';

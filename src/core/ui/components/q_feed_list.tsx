@@ -226,7 +226,7 @@ function assignRef<T>(ref: Ref<T> | undefined, el: T | null): void {
 }
 
 /** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
-function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+export function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) =>
     cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }),
   );
@@ -241,7 +241,7 @@ export function overscanRows(rowPx: number): number {
 }
 
 /** A usable row height: the one given when it is a positive number, else the default. */
-function rowPxOf(rowPx: number | undefined): number {
+export function rowPxOf(rowPx: number | undefined): number {
   return typeof rowPx === 'number' && Number.isFinite(rowPx) && rowPx > 0 ? rowPx : ESTIMATED_ROW_PX;
 }
 
@@ -249,7 +249,7 @@ function rowPxOf(rowPx: number | undefined): number {
  * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
  * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
  */
-function measureRow(
+export function measureRow(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -266,7 +266,7 @@ function measureRow(
  * One item, built again only when its index or the builder changes: the rows re-render whenever the window
  * moves, and rebuilding every shown row there is what makes scrolling stutter.
  */
-const FeedItem = memo(function FeedItem({
+export const FeedItem = memo(function FeedItem({
   index,
   build,
 }: {
