@@ -2,7 +2,7 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
-// --no-flood (skip the alert flood benchmark).
+// --no-flood (skip the alert flood benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -31,6 +31,9 @@ const BUDGET = {
   listDomNodes: 600,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
+  chatDomNodes: 600,
+  chatAfterTaskMs: 100,
+  chatNewestMs: 200,
 };
 
 const rows = [];
@@ -125,6 +128,7 @@ async function bench() {
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
   }
   if (!args.includes('--no-flood')) await floodBench();
+  if (!args.includes('--no-chat')) await chatBench();
 }
 
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
@@ -182,6 +186,42 @@ async function floodBench() {
     result.afterTaskMs <= BUDGET.floodAfterTaskMs,
   );
   row('1,000 alerts in 1 s: sounds', String(result.sounds), '1', result.sounds === 1);
+}
+
+/** 10,000 stored messages, then 10 s of 1,000 incoming a second: elements, the longest task after, the newest shown. */
+async function chatBench() {
+  if (!existsSync('bench/chat_bench.mjs')) return;
+  const { code, out } = await childBench('bench/chat_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).chat ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('conversation benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row('chat, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
+  row(
+    'chat flood: DOM elements',
+    String(result.nodes),
+    `≤ ${BUDGET.chatDomNodes}`,
+    result.nodes <= BUDGET.chatDomNodes,
+  );
+  row(
+    'chat flood: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${BUDGET.chatAfterTaskMs} ms`,
+    result.afterTaskMs <= BUDGET.chatAfterTaskMs,
+  );
+  row(
+    'chat flood: newest on screen after the last',
+    `${result.newestMs} ms`,
+    `≤ ${BUDGET.chatNewestMs} ms`,
+    result.newestMs <= BUDGET.chatNewestMs,
+  );
 }
 
 let failed = false;

@@ -84,19 +84,55 @@ export async function publishDemand(
   return demandId;
 }
 
+/** A switch on a page's socket pipe: cut, the page's socket closes and every new one is refused until mended. */
+export class SocketGate {
+  private isDown = false;
+  private readonly open = new Set<() => void>();
+
+  get down(): boolean {
+    return this.isDown;
+  }
+
+  cut(): void {
+    this.isDown = true;
+    for (const close of [...this.open]) close();
+  }
+
+  mend(): void {
+    this.isDown = false;
+  }
+
+  /** Keeps the closing step of a live pipe; answers the step that forgets it. */
+  track(close: () => void): () => void {
+    this.open.add(close);
+    return () => this.open.delete(close);
+  }
+}
+
 /**
  * The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere,
- * so the page's socket is piped to it.
+ * so the page's socket is piped to it (through `gate` when the test cuts the connection).
  */
-export async function routeSocketToDevserver(page: Page): Promise<void> {
+export async function routeSocketToDevserver(page: Page, gate?: SocketGate): Promise<void> {
   await page.routeWebSocket(/\/im$/, (route) => {
+    if (gate?.down) {
+      void route.close().catch(() => {});
+      return;
+    }
     const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
     const waiting: string[] = [];
+    const forget = gate?.track(() => {
+      upstream.close();
+      void route.close().catch(() => {});
+    });
     upstream.on('open', () => {
       for (const m of waiting.splice(0)) upstream.send(m);
     });
     upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
+    upstream.on('close', () => {
+      forget?.();
+      void route.close().catch(() => {});
+    });
     upstream.on('error', () => void route.close().catch(() => {}));
     route.onMessage((m) => {
       if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
@@ -132,6 +168,8 @@ export interface AppStart {
   once?: boolean;
   /** More device preferences, by key without the prefix. */
   prefs?: Record<string, string>;
+  /** A switch the test cuts the socket with. */
+  socket?: SocketGate;
 }
 
 /**
@@ -145,7 +183,7 @@ export async function openAs(page: Page, token: string, start: AppStart = {}): P
     { token, server_base: DEV, bg_perm_asked: 'true', ...mode, ...start.prefs },
     start.once,
   );
-  await routeSocketToDevserver(page);
+  await routeSocketToDevserver(page, start.socket);
   await page.goto('/');
 }
 

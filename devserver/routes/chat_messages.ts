@@ -75,7 +75,10 @@ const ORDER_STEPS: Record<string, [status: string, next: string]> = {
 };
 
 function stepOf(o: DevOrder): [string, string] {
-  return ORDER_STEPS[platformStatus(o.status)] ?? [o.status, ''];
+  const status = platformStatus(o.status);
+  // Paid and taken by the shop, before it sets off.
+  if (status === 'paid_escrow' && o.acceptedAt) return ORDER_STEPS.assigned!;
+  return ORDER_STEPS[status] ?? [o.status, ''];
 }
 
 /** An address without its province and city. */

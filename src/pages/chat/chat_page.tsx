@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
-import { fenOf, textOf } from '../../core/json/record';
+import { fenOf, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
@@ -34,8 +34,8 @@ import {
   IconReply,
   IconSoundWave,
 } from './chat_icons';
-import { isOwn, keyOf, quotePreview, showTimeAt, voiceIdOf } from './chat_message';
-import { ChatPageState, type ChatPageProps } from './chat_page_state';
+import { isOwn, keyOf, quotePreview, showTimeAt, voiceIdOf, type ChatMessage } from './chat_message';
+import { ChatPageState, type ChatPageProps, type PendingCard } from './chat_page_state';
 import { chatPageUi } from './chat_page_ui';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './chat_page.module.css';
@@ -66,6 +66,7 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
     return made;
   });
   const online = services.ws.online;
+  const back = useCallback(() => route.pop(), [route]);
   const myId = state.myId;
   const messages = state.messages;
   const base = services.config.base;
@@ -97,38 +98,14 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
 
   return (
     <div className={frame.page}>
-      <AppBar
-        onBack={() => route.pop()}
-        title={
-          <span className={styles.title}>
-            {state.peerAvatar !== '' && (
-              <img className={styles.avatar} src={thumbUrlOf(state.peerAvatar, 56, base)} alt="" />
-            )}
-            <span className={styles.titleText}>{state.titleText}</span>
-          </span>
-        }
-        actions={
-          <>
-            <IconButton icon={<IconSearch />} label="搜聊天记录" onClick={() => void state.openSearch()} />
-            <IconButton
-              icon={<IconReceipt />}
-              label="与TA的交易记录"
-              onClick={() => void state.openPeerTrades()}
-            />
-            <button type="button" className={styles.clear} onClick={() => void state.clearConv()}>
-              清空
-            </button>
-            <span
-              className={cx(styles.online, online ? styles.onlineOn : styles.onlineOff)}
-              role="img"
-              aria-label={online ? '在线' : '离线'}
-            >
-              {online ? <IconCloudDone /> : <IconCloudOff />}
-            </span>
-          </>
-        }
+      <ChatBar
+        state={state}
+        title={state.titleText}
+        avatar={state.peerAvatar !== '' ? thumbUrlOf(state.peerAvatar, 56, base) : ''}
+        online={online}
+        onBack={back}
       />
-      {state.convContext && <BillBar state={state} />}
+      {state.convContext && <BillBar state={state} context={state.convContext} />}
       {state.loading ? (
         <div className={styles.center}>
           <CircularProgress />
@@ -144,7 +121,15 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
           footer={state.typingFrom !== null ? <p className={styles.typing}>对方正在输入…</p> : null}
         />
       )}
-      <Composer state={state} />
+      <Composer
+        state={state}
+        input={state.input}
+        quoting={state.quoting}
+        card={state.pendingCard}
+        isService={state.isService}
+        recording={state.recording}
+        focusTick={state.focusTick}
+      />
       {state.recording && (
         <div className={styles.veil} role="status">
           <div className={styles.recPanel}>
@@ -168,9 +153,53 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
   );
 });
 
+/**
+ * The app bar: the peer, search, trades, "清空" and the connection. Drawn again only when what it shows changes,
+ * not with every message of a flood.
+ */
+const ChatBar = memo(function ChatBar(props: {
+  state: ChatPageState;
+  title: string;
+  avatar: string;
+  online: boolean;
+  onBack: () => void;
+}) {
+  const { state, online } = props;
+  return (
+    <AppBar
+      onBack={props.onBack}
+      title={
+        <span className={styles.title}>
+          {props.avatar !== '' && <img className={styles.avatar} src={props.avatar} alt="" />}
+          <span className={styles.titleText}>{props.title}</span>
+        </span>
+      }
+      actions={
+        <>
+          <IconButton icon={<IconSearch />} label="搜聊天记录" onClick={() => void state.openSearch()} />
+          <IconButton
+            icon={<IconReceipt />}
+            label="与TA的交易记录"
+            onClick={() => void state.openPeerTrades()}
+          />
+          <button type="button" className={styles.clear} onClick={() => void state.clearConv()}>
+            清空
+          </button>
+          <span
+            className={cx(styles.online, online ? styles.onlineOn : styles.onlineOff)}
+            role="img"
+            aria-label={online ? '在线' : '离线'}
+          >
+            {online ? <IconCloudDone /> : <IconCloudOff />}
+          </span>
+        </>
+      }
+    />
+  );
+});
+
 /** The deal of the conversation under the app bar: an order (tap opens it) or an inquiry, and "往期". */
-function BillBar({ state }: { state: ChatPageState }) {
-  const c = state.convContext!;
+const BillBar = memo(function BillBar({ state, context: c }: { state: ChatPageState; context: JsonRecord }) {
   const isOrder = c.kind === 'order';
   const amount = fenOf(c.amountFen);
   return (
@@ -195,19 +224,28 @@ function BillBar({ state }: { state: ChatPageState }) {
       </button>
     </div>
   );
+});
+
+interface ComposerProps {
+  state: ChatPageState;
+  input: string;
+  quoting: ChatMessage | null;
+  card: PendingCard | null;
+  isService: boolean;
+  recording: boolean;
+  focusTick: number;
 }
 
-function Composer({ state }: { state: ChatPageState }) {
+/** The quote bar, the pending card, "总结合约" and the input row; drawn again only when one of them changes. */
+const Composer = memo(function Composer(props: ComposerProps) {
+  const { state, focusTick, quoting, card } = props;
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const focusTick = state.focusTick;
   useEffect(() => {
     const el = inputRef.current;
     if (focusTick === 0 || !el) return;
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
   }, [focusTick]);
-  const quoting = state.quoting;
-  const card = state.pendingCard;
   return (
     <div className={styles.composer}>
       {quoting && (
@@ -229,7 +267,7 @@ function Composer({ state }: { state: ChatPageState }) {
           <IconButton icon={<IconClose />} label="不发这张" onClick={() => state.dismissPendingCard()} />
         </div>
       )}
-      {!state.isService && (
+      {!props.isService && (
         <button type="button" className={styles.contract} onClick={() => void state.openContract()}>
           <IconDocument />
           总结合约
@@ -243,7 +281,7 @@ function Composer({ state }: { state: ChatPageState }) {
         />
         <TextInput
           className={styles.input}
-          value={state.input}
+          value={props.input}
           onChange={(v) => state.setInput(v)}
           hint="说点什么…"
           prefix={<IconChatBubbleOutline />}
@@ -252,17 +290,17 @@ function Composer({ state }: { state: ChatPageState }) {
           inputRef={inputRef}
           name="chat-text"
         />
-        <HoldToTalk state={state} />
+        <HoldToTalk state={state} recording={props.recording} />
         <button type="button" className={styles.send} aria-label="发送" onClick={() => state.send()}>
           <IconSend />
         </button>
       </div>
     </div>
   );
-}
+});
 
 /** The microphone: held, it records; moved more than 60 px up, letting go cancels. */
-function HoldToTalk({ state }: { state: ChatPageState }) {
+function HoldToTalk({ state, recording }: { state: ChatPageState; recording: boolean }) {
   const press = useRef<{ y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean } | null>(
     null,
   );
@@ -297,7 +335,7 @@ function HoldToTalk({ state }: { state: ChatPageState }) {
   return (
     <button
       type="button"
-      className={cx(styles.mic, state.recording && styles.micOn)}
+      className={cx(styles.mic, recording && styles.micOn)}
       aria-label="按住说话"
       onPointerDown={down}
       onPointerMove={move}

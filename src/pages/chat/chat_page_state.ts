@@ -204,6 +204,8 @@ export class ChatPageState extends PageState {
       if (!this.loading && !services.ws.online) void this.load({ quiet: true });
     });
     this.onDispose(services.ws.events.subscribe((frame) => this.onFrame(frame)));
+    // The connection icon follows the socket as it goes and comes, not only at the next redraw.
+    this.onDispose(services.ws.onlineChanges.subscribe(() => this.set()));
     this.onDispose(services.chat.changes.subscribe((change) => this.onOutboxChange(change)));
     this.onDispose(() => {
       this.paced.cancel();

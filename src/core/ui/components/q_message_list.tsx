@@ -35,10 +35,28 @@ export function QMessageList(props: QMessageListProps) {
   const [estimatePx] = useState(() => rowPxOf(props.estimatedRowPx));
   const pinned = useRef(true);
   const lastTotal = useRef(-1);
+  const stickFrame = useRef<number | null>(null);
 
+  // Once a frame at most, at its start: however many rows came or grew, the bottom is found with one layout.
+  // Pinned until it has run: scrolls the list makes meanwhile (rows measured) are not the user's.
   const stick = useCallback(() => {
-    if (scrollEl && pinned.current) scrollEl.scrollTop = scrollEl.scrollHeight;
+    if (!scrollEl || !pinned.current || stickFrame.current !== null) return;
+    const toBottom = () => {
+      scrollEl.scrollTop = scrollEl.scrollHeight;
+      pinned.current = true;
+    };
+    if (typeof requestAnimationFrame !== 'function') return toBottom();
+    stickFrame.current = requestAnimationFrame(() => {
+      stickFrame.current = null;
+      toBottom();
+    });
   }, [scrollEl]);
+  useEffect(
+    () => () => {
+      if (stickFrame.current !== null) cancelAnimationFrame(stickFrame.current);
+    },
+    [],
+  );
 
   const keyRef = useRef(itemKey);
   useEffect(() => {
@@ -68,6 +86,7 @@ export function QMessageList(props: QMessageListProps) {
   useEffect(() => {
     if (!scrollEl) return;
     const onScroll = () => {
+      if (stickFrame.current !== null) return;
       pinned.current = scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight <= PINNED_SLACK_PX;
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
