@@ -196,7 +196,7 @@ export class ChatPageState extends PageState {
         });
       });
     }
-    if (this.props.draft) this.setInput(this.props.draft, true);
+    if (this.props.draft) this.setInput(this.props.draft);
     void this.load().then(() => {
       if (!this.disposed) void services.chat.resend();
     });
