@@ -60,6 +60,16 @@ test('a marked screenshot and a voice note reach the platform, and the approver 
   const picture = canvas.getByRole('img', { name: '截图' });
   await expect(picture).toBeVisible();
   const box = (await picture.boundingBox())!;
+  // The start hint floats over the picture; a box dragged from under it is drawn all the same.
+  const hint = page.getByRole('status').filter({ hasText: '拖动画框' });
+  const under = (await hint.boundingBox())!;
+  await page.mouse.move(under.x + under.width / 2, under.y + under.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(under.x + under.width / 2 + 60, under.y + under.height / 2 + 80, { steps: 4 });
+  await page.mouse.up();
+  await expect(canvas.locator('[data-mark="box"]')).toHaveCount(1);
+  await page.getByRole('button', { name: '撤销' }).click();
+  await expect(canvas.locator('[data-mark="box"]')).toHaveCount(0);
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.4);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 4 });

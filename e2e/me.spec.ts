@@ -53,7 +53,9 @@ test('logs out from the classic me tab to its guest gate', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('after-logout.png') });
 });
 
-test('keeps addresses in the address book: add, list, edit, make default', async ({ page }) => {
+test('keeps addresses in the address book: add, list, edit, make default', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
   await loginAs(page, CONSUMER, { mode: 'classic', once: true });
   await openClassicMe(page);
   await page.getByRole('button', { name: /^常用工具/ }).click();
@@ -82,6 +84,15 @@ test('keeps addresses in the address book: add, list, edit, make default', async
   await home.getByText('文三路 90 号 3 幢').click();
   const edit = page.getByRole('dialog', { name: '编辑地址' });
   await edit.getByLabel('联系电话').fill('13700000007');
+  // The fix's point is taken; the typed address stays, and the snack says so.
+  await edit.getByRole('button', { name: '获取定位' }).click();
+  await expect(page.getByRole('status')).toHaveText('已取到坐标,地址保留你填的');
+  await expect(edit.getByLabel('详细地址')).toHaveValue('文三路 90 号 3 幢');
+  const located = edit.getByRole('button', { name: '已定位 ✓ 再点可改' });
+  await expect(located).toBeVisible();
+  // The whole label fits the button on a 390 px phone.
+  const label = located.locator('span').last();
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await edit.getByRole('button', { name: '保存' }).click();
   await expect(home).toHaveAccessibleName('小林 137****0007');
 

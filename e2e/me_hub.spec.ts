@@ -42,7 +42,8 @@ test('finds a function by keyword, opens it under its title and comes back to th
   const query = page.getByPlaceholder('搜功能名，如：报价 / 货架 / 租赁');
   await query.fill('报价');
   await expect(page.getByRole('button', { name: '询价单' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '我的报价' })).toBeVisible();
+  // The quote ledger is a shop's: a consumer without one is not offered it.
+  await expect(page.getByRole('button', { name: '我的报价' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '我的订单' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('search-hub.png') });
 

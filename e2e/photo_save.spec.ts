@@ -3,7 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEV, resetDevserver } from './helpers';
 
-type Hooks = { __orvantaE2E: { openPhotoViewer(values: string[], index?: number): Promise<void> } };
+type Hooks = {
+  __orvantaE2E: {
+    openPhotoViewer(values: string[], index?: number): Promise<void>;
+    openPhotoViewerOn(urls: string[], index?: number): Promise<void>;
+  };
+};
 
 /** A 1 × 1 PNG. */
 const PNG = Buffer.from(
@@ -15,8 +20,11 @@ const PNG = Buffer.from(
 // server on a loopback port, since pictures fulfilled by the test browser's routing pass CORS regardless.
 let pictureHost: Server;
 let OTHER_ORIGIN = '';
+/** Requests the picture host has served. */
+let pictureHits = 0;
 test.beforeAll(async () => {
   pictureHost = createServer((_, res) => {
+    pictureHits++;
     res.writeHead(200, { 'content-type': 'image/png' });
     res.end(PNG);
   });
@@ -43,10 +51,20 @@ async function uploadPicture(page: Page): Promise<string> {
   return ((await upload.json()) as { urlPath: string }).urlPath;
 }
 
-async function openViewer(page: Page, values: string[]): Promise<void> {
+/**
+ * The viewer on `values` as records hold them; with `asGiven`, on those absolute URLs themselves (a picture host
+ * of another origin, which records of other users may not name).
+ */
+async function openViewer(page: Page, values: string[], asGiven = false): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: '首页' })).toBeVisible();
-  await page.evaluate((v) => (window as unknown as Hooks).__orvantaE2E.openPhotoViewer(v), values);
+  await page.evaluate(
+    ([v, given]) => {
+      const hooks = (window as unknown as Hooks).__orvantaE2E;
+      return given ? hooks.openPhotoViewerOn(v) : hooks.openPhotoViewer(v);
+    },
+    [values, asGiven] as const,
+  );
   await expect(page.getByRole('status', { name: '图片信息' })).toContainText('图 1×1');
 }
 
@@ -64,7 +82,7 @@ test('a platform picture is saved as a download under its own name, and only the
 test('a picture of another origin that cannot be fetched is not reported saved: it opens in a new tab', async ({
   page,
 }) => {
-  await openViewer(page, [OTHER_ORIGIN]);
+  await openViewer(page, [OTHER_ORIGIN], true);
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: '保存到相册' }).click();
   expect((await popup).url()).toBe(OTHER_ORIGIN);
@@ -78,7 +96,7 @@ test('with new tabs blocked as well, the failure is said', async ({ page }) => {
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  await openViewer(page, [OTHER_ORIGIN]);
+  await openViewer(page, [OTHER_ORIGIN], true);
   let downloads = 0;
   page.on('download', () => downloads++);
   await page.getByRole('button', { name: '保存到相册' }).click();
@@ -86,4 +104,16 @@ test('with new tabs blocked as well, the failure is said', async ({ page }) => {
   expect(await page.getByText('✅ 已保存到相册').count()).toBe(0);
   expect(downloads).toBe(0);
   await page.screenshot({ path: test.info().outputPath('photo-save-failed.png') });
+});
+
+test('a picture another user names on another host is never fetched: the viewer shows it broken', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: '首页' })).toBeVisible();
+  const before = pictureHits;
+  await page.evaluate((v) => (window as unknown as Hooks).__orvantaE2E.openPhotoViewer(v), [OTHER_ORIGIN]);
+  await expect(page.getByText(/图片没能加载出来/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存到相册' })).toBeDisabled();
+  expect(pictureHits).toBe(before);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CONSUMER, DEV, loginAs, resetDevserver } from './helpers';
+import { CONSUMER, DEV, diagonalBands, loginAs, openClassicMe, resetDevserver, writePng } from './helpers';
 
 /** Pushes a frame to a user's live connections through the devserver's test control; answers how many got it. */
 async function push(page: Page, userId: string, frame: Record<string, unknown>): Promise<number> {
@@ -85,4 +85,36 @@ test('a live alert raises a banner and a badge; a long absence ends with the sum
   await page.screenshot({ path: test.info().outputPath('absence-summary.png') });
   await summary.getByRole('button', { name: '知道了' }).click();
   await expect(summary).toBeHidden();
+});
+
+test('a consumer who opens the rider identity on 我的 stays on 我的 as the rider tab appears', async ({
+  page,
+}) => {
+  await loginAs(page, CONSUMER, { mode: 'classic', once: true });
+  await openClassicMe(page);
+  await expect(currentTab(page)).toHaveText('我的');
+
+  await page.getByRole('list', { name: '身份' }).getByRole('button', { name: '+骑手' }).click();
+  const form = page.getByRole('dialog', { name: '开通骑手 · 实名认证' });
+  await form.getByLabel('真实姓名').fill('林小明');
+  await form.getByLabel('身份证号(15 或 18 位)').fill('330102199001011234');
+  for (const [side, file] of [
+    ['人像面(正面)', 'id-front.png'],
+    ['国徽面(反面)', 'id-back.png'],
+  ] as const) {
+    await form.getByRole('button', { name: side }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '选择照片' }).getByText('从相册选').click();
+    await (await chooser).setFiles(writePng(test.info().outputPath(file), 640, 400, diagonalBands(40)));
+    await expect(form.getByRole('button', { name: side }).locator('img')).toBeVisible();
+  }
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('status')).toContainText('骑手身份已开通');
+
+  // The rider tab joins before 我的, and the user is still on 我的 with the new identity.
+  await expect.poll(() => tabLabels(page)).toEqual(['消息', '骑手', '市场', '我的']);
+  await expect(currentTab(page)).toHaveText('我的');
+  await expect(page.getByRole('region', { name: '我的资料' })).toBeVisible();
+  await expect(page.getByRole('list', { name: '身份' })).toContainText('骑手');
+  await page.screenshot({ path: test.info().outputPath('rider-gained-on-me.png') });
 });

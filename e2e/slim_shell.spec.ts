@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEV, MERCHANT, resetDevserver, storeSession } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -69,4 +69,24 @@ test('a signed-in merchant uses the slim shell and switches to the classic home'
   await expect(page.getByRole('status')).toContainText('已换回完整版');
   await expect(bar(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('classic-after-switch.png') });
+});
+
+test('a kept session whose user comes back garbled shows 连接中… on 我的, never the login, until 重试 loads it', async ({
+  page,
+}) => {
+  await storeSession(page, MERCHANT);
+  const garbled = (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"id":"u1002","phone":"138' });
+  await page.route('**/api/user/me', garbled);
+  await page.goto('/');
+  await tab(page, '我的').click();
+  const me = page.getByRole('tabpanel', { name: '我的' });
+  await expect(me.getByRole('region', { name: '连接中…' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('slim-me-restoring.png') });
+
+  await page.unroute('**/api/user/me', garbled);
+  await me.getByRole('button', { name: '重试' }).click();
+  await expect(me.getByText('老陈五金(商家)')).toBeVisible();
+  await expect(me.getByRole('region', { name: '连接中…' })).toHaveCount(0);
 });

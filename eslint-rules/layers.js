@@ -6,6 +6,7 @@
 //   app    → anything (the composition root)
 //   src ↮ devserver: neither imports the other
 //   devserver/routes/* → no other route file (what families share lives in devserver/store/)
+//   contract (the sample answers both fakes are checked against) → nothing; only tests import it
 // Tests may also use src/test, and a page test may reach into another area to fake it.
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 function placeOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
   if (rel[0] === 'devserver') return { layer: 'devserver', folder: rel.length > 2 ? rel[1] : undefined };
+  if (rel[0] === 'contract') return { layer: 'contract' };
   if (rel[0] !== 'src') return { layer: 'other' };
   const top = rel[1];
   if (top === 'core' || top === 'state' || top === 'app' || top === 'test') return { layer: top };
@@ -33,6 +35,12 @@ function problemOf(fromFile, spec) {
   const from = placeOf(fromFile);
   const to = placeOf(path.resolve(path.dirname(fromFile), spec));
   const isTest = /\.test\.tsx?$/.test(fromFile) || from.layer === 'test';
+  if (from.layer === 'contract') {
+    return to.layer === 'contract' ? null : 'The shared sample answers import nothing.';
+  }
+  if (to.layer === 'contract') {
+    return isTest ? null : 'Only tests read the shared sample answers (contract/).';
+  }
   if (from.layer === 'devserver') {
     if (to.layer !== 'devserver' && to.layer !== 'other')
       return 'The devserver never imports the client: it keeps its own copy of what the platform answers.';

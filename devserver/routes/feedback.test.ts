@@ -153,8 +153,9 @@ describe('feedback', () => {
     expect(
       (list.body.items as Array<Record<string, unknown>>).map((i) => [i.id, i.nickname, i.phone]),
     ).toEqual([
-      [b, '阿强(骑手)', OTHER],
-      [a, '小林(顾客)', TESTER],
+      // The sender's phone reaches the approver masked.
+      [b, '阿强(骑手)', '138****0003'],
+      [a, '小林(顾客)', '138****0001'],
     ]);
 
     expect(

@@ -1,6 +1,8 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
+import { isFilePath } from '../store/files';
+import { maskedPhone } from '../store/users';
 
 // In-app feedback: what users send, its conversation with the platform, and the approval step that feedback of
 // test accounts waits in until an approver decides on it.
@@ -10,8 +12,6 @@ const MAX_TEXT = 500;
 const MAX_MESSAGE = 1000;
 const MAX_NOTE = 200;
 const MAX_IMAGES = 4;
-/** Paths the file area hands out; nothing else is stored as a picture or voice note. */
-const FILE_PATH = /^\/api\/files\/[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 export interface FeedbackMessage {
   role: 'user' | 'admin';
@@ -70,7 +70,7 @@ function imagesIn(v: unknown): string[] | Res {
   if (!Array.isArray(v)) return fail(400, 'BAD_IMAGES', 'images 必须是列表');
   const images = v.map(text).filter((p) => p !== '');
   if (images.length > MAX_IMAGES) return fail(400, 'TOO_MANY_IMAGES', `最多 ${MAX_IMAGES} 张图`);
-  if (images.some((p) => !FILE_PATH.test(p))) return fail(400, 'BAD_IMAGE', '图片地址无效');
+  if (images.some((p) => !isFilePath(p))) return fail(400, 'BAD_IMAGE', '图片地址无效');
   return images;
 }
 
@@ -78,7 +78,7 @@ function imagesIn(v: unknown): string[] | Res {
 function voiceIn(v: unknown): string | null | Res {
   if (v === undefined || v === null || v === '') return null;
   const path = text(v);
-  return FILE_PATH.test(path) ? path : fail(400, 'BAD_VOICE', '语音地址无效');
+  return isFilePath(path) ? path : fail(400, 'BAD_VOICE', '语音地址无效');
 }
 
 /** The feedback of the path's id that belongs to the user, or the answer why not. */
@@ -104,11 +104,11 @@ function view(row: FeedbackRow): Record<string, unknown> {
   };
 }
 
-/** What an approver reads: the feedback and who sent it. */
+/** What an approver reads: the feedback and who sent it, the phone number masked. */
 function approvalView(db: DevDb, row: FeedbackRow): Record<string, unknown> {
   const sender = db.users.find((u) => u.id === row.userId);
   const { messages: _messages, ...rest } = view(row);
-  return { ...rest, nickname: sender?.nickname ?? '', phone: sender?.phone ?? '' };
+  return { ...rest, nickname: sender?.nickname ?? '', phone: maskedPhone(sender?.phone ?? '') };
 }
 
 function pendingOf(db: DevDb, approver: DevUser): FeedbackRow[] {

@@ -1,5 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
+import { km } from '../distance';
 import { bodyOf, fail, type Res, type Router } from '../router';
 import {
   addJoin,
@@ -29,14 +30,6 @@ function text(v: unknown): string {
 function coord(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : null;
-}
-
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 12_742 * Math.asin(Math.sqrt(a));
 }
 
 function summaryOf(d: DemandRecord): string {

@@ -30,7 +30,7 @@ describe('profile and password', () => {
     const me = await login(CONSUMER);
     const body = {
       nickname: ' 小林同学 ',
-      avatarUrl: '/api/files/a.jpg',
+      avatarUrl: '/api/files/0123456789abcdef01234567.jpg',
       gender: 'female',
       address: '文三路 90 号',
       homeLat: 30.2,
@@ -59,6 +59,8 @@ describe('profile and password', () => {
     ['21 characters', { nickname: '字'.repeat(21) }, 'BAD_NICKNAME'],
     ['a latitude off the globe', { homeLat: 91 }, 'BAD_POINT'],
     ['a latitude as text', { homeLat: '30.2' }, 'BAD_POINT'],
+    ['an avatar on another host', { avatarUrl: 'https://tracker.example.com/me.png' }, 'BAD_AVATAR'],
+    ['an avatar path outside the file area', { avatarUrl: '/api/orders' }, 'BAD_AVATAR'],
   ])('refuses %s', async (_name, body, code) => {
     const r = await call('PATCH', '/user/profile', await login(CONSUMER), body);
     expect([r.status, r.body.code]).toEqual([400, code]);

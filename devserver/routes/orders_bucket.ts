@@ -8,11 +8,7 @@ import {
   decideReturn,
   merchantRequests,
 } from '../store/buckets';
-
-/** A phone number as a merchant sees a buyer's: the middle hidden. */
-function maskedPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone;
-}
+import { maskedPhone } from '../store/users';
 
 function asFailure(e: unknown): Res {
   if (e instanceof ContainerError) return fail(e.status, e.code, e.message);

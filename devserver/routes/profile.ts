@@ -1,5 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import { bodyOf, fail, type Router } from '../router';
+import { isFilePath } from '../store/files';
 
 const NICKNAME_MAX = 20;
 const ADDRESS_MAX = 200;
@@ -28,9 +29,11 @@ export function registerProfile(router: Router): void {
       change.nickname = nickname;
     }
     if ('avatarUrl' in b) {
-      if (b.avatarUrl !== null && typeof b.avatarUrl !== 'string')
+      // Others load this picture: only a file of our own file area (or none) is kept.
+      const avatar = typeof b.avatarUrl === 'string' ? b.avatarUrl.trim() : b.avatarUrl;
+      if (avatar !== null && avatar !== '' && !(typeof avatar === 'string' && isFilePath(avatar)))
         return fail(400, 'BAD_AVATAR', '头像地址不对');
-      change.avatarUrl = b.avatarUrl === '' ? null : b.avatarUrl;
+      change.avatarUrl = avatar === '' ? null : avatar;
     }
     if ('gender' in b) {
       // Null or "" keeps it private ("male", "female" otherwise; an older value comes back as it was).

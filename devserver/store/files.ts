@@ -19,3 +19,11 @@ export function storedFileOf(db: DevDb, urlPath: string): StoredFile | null {
   const name = /^\/api\/files\/(.+)$/.exec(urlPath.trim())?.[1] ?? '';
   return STORED_NAME.test(name) ? (filesOf(db).get(name) ?? null) : null;
 }
+
+/**
+ * Paths the file area hands out: "/api/files/", 24 hex digits, a dot and an extension. Families that keep a
+ * picture or voice path another user will load (avatars, feedback) take nothing else.
+ */
+export function isFilePath(path: string): boolean {
+  return path.startsWith('/api/files/') && STORED_NAME.test(path.slice('/api/files/'.length));
+}

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { km } from '../distance';
 import { badgesOf } from './badges';
 import { getDemand, listDemands, type DemandRecord } from './demands';
 import { shopQuoteOn } from './quotes';
@@ -109,14 +110,6 @@ function seqInMonth(db: DevDb, d: DemandRecord): number {
     const t = Date.parse(publishedAtOf(o));
     return text(o.card.category) === cat && t <= at && at - t <= SEQ_WINDOW_MS;
   }).length;
-}
-
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 12_742 * Math.asin(Math.sqrt(a));
 }
 
 function distanceOf(db: DevDb, d: DemandRecord, shop: ActingShop): number | null {

@@ -29,7 +29,9 @@ import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
 import { createChatHub } from '../pages/chat';
+import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
+import { rentalTodoSource } from '../pages/rental';
 import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
 import { CartNotifier } from '../state/cart';
@@ -37,6 +39,7 @@ import '../state/services';
 import { browserOnOnline, SessionNotifier, TOKEN_KEY } from '../state/session';
 import { UiModeCtl } from '../state/ui_mode';
 import { lazyAppBadgeTargets } from './badge_targets_lazy';
+import { lazyOrderWallet } from './order_wallet_lazy';
 
 // The composition root: the only place that builds the services set and wires holders, badge targets and
 // the pages they open together. A new area adds its holder here, one line in the list at the end.
@@ -82,6 +85,9 @@ export function createServices(deps: ServiceDeps): Services {
     haptic: deps.haptic ?? browserHaptic,
     setBadge: (count, chat, other) => native.setBadge(count, chat, other),
   });
+  // Areas' to-do counters, one line each.
+  badges.addSource(farmTodoSource);
+  badges.addSource(rentalTodoSource);
   const badgeGo = new BadgeGo({
     sink: alerts,
     badges,
@@ -164,6 +170,7 @@ export function createServices(deps: ServiceDeps): Services {
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
+    orderWallet: lazyOrderWallet(),
     chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),
   };
   return services;

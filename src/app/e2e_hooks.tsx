@@ -71,6 +71,14 @@ export function installE2eHooks(services: Services): void {
       const { PhotoViewPage } = await import('../pages/shared/photo_view_page');
       void PhotoViewPage.show(values, index);
     },
+    /**
+     * The viewer page itself on absolute `urls` as given, past `show`'s rule that loads pictures only from our
+     * server: how it saves a picture whose host answers no CORS.
+     */
+    openPhotoViewerOn: async (urls: string[], index = 0) => {
+      const { PhotoViewPage } = await import('../pages/shared/photo_view_page');
+      void services.nav.push(<PhotoViewPage urls={urls} index={index} />);
+    },
     /** Opens a money page the me tab will open: "buckets", "coupons", or "ledger" of a wallet type. */
     openMoneyPage: async (name: 'buckets' | 'coupons' | 'ledger', walletType?: string) => {
       const { BucketsPage, CouponPage, WalletLedgerPage } = await import('../pages/checkout');

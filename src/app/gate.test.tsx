@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../test/msw';
 import { createTestServices, renderApp } from '../test/services';
@@ -54,6 +55,47 @@ describe('gate', () => {
     await waitFor(() => expect(services.session.me?.id).toBe('u1'));
     expect(services.session.state.ready).toBe(true);
   });
+
+  it.each([
+    [
+      'slim',
+      () => within(screen.getByRole('navigation', { name: '首页' })).getByRole('tab', { name: '我的' }),
+    ],
+    [
+      'classic',
+      () =>
+        within(screen.getByRole('navigation', { name: '首页导航' })).getByRole('button', { name: /我的/ }),
+    ],
+  ])(
+    'a kept session whose user comes back garbled shows "连接中…" on the %s 我的, never the login; 重试 loads it',
+    async (mode, meTab) => {
+      let garbled = true;
+      server.use(
+        http.get(`${API}/user/me`, () =>
+          garbled
+            ? new HttpResponse('{"id":"u1","phone":"138', { headers: { 'Content-Type': 'application/json' } })
+            : HttpResponse.json(ME),
+        ),
+        http.all(`${API}/*`, () => HttpResponse.json({})),
+      );
+      const services = createTestServices({
+        prefs: { token: 't1', ui_mode: mode, bg_perm_asked: 'true' },
+      });
+      services.frame.teaserShownOnce.set(true);
+      vi.spyOn(services.ws, 'connect').mockImplementation(() => {});
+      renderApp(<Gate />, services);
+      await userEvent.click(await waitFor(meTab));
+      const restoring = await screen.findAllByRole('region', { name: '连接中…' });
+      expect(restoring.length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: '登录 / 注册' })).toBeNull();
+
+      garbled = false;
+      await userEvent.click(screen.getAllByRole('button', { name: '重试' })[0]!);
+      await waitFor(() => expect(services.session.me?.id).toBe('u1'));
+      expect(screen.queryByRole('region', { name: '连接中…' })).toBeNull();
+      expect(await screen.findByRole('region', { name: '我的资料' })).toBeInTheDocument();
+    },
+  );
 
   it('ends the session once for a burst of refused requests and says so', async () => {
     server.use(

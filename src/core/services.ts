@@ -21,6 +21,7 @@ import type { OverlayController } from './ui/overlay/overlay_controller';
 import type { UpdateChecker } from './update/update_check';
 import type { WsBus } from './ws/ws_bus';
 import type { PhotoPicker } from './media/photo_picker';
+import type { OrderWallet } from './pay/pay_order';
 import type { PayRoutines } from './pay/pay_routines';
 import type { WeChat } from './wechat/wechat';
 import type { QWxAuth } from './wechat/wx_auth';
@@ -62,6 +63,8 @@ export interface Services {
   wxAuth: QWxAuth;
   /** The payment routines (test cashier, WeChat Pay); their configuration caches last for the run. */
   pay: PayRoutines;
+  /** The wallet payment of an order and the top-up: the orders area's calls, handed to the pay chain. */
+  orderWallet: OrderWallet;
   /** The WeChat mini-program hand-off; its configuration cache lasts for the run. */
   wxMp: QWxMp;
   /** The system share sheet. */

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { API, server } from '../test/msw';
 import { createTestServices } from '../test/services';
 import { MeInfo } from './me_info';
-import { SessionNotifier, type SessionLinks } from './session';
+import { RESUME_RETRY_MAX_MS, SessionNotifier, type SessionLinks } from './session';
 
 const ME = {
   id: 'u1',
@@ -40,7 +40,7 @@ describe('session start', () => {
   it('a fresh install is a ready guest without any request', async () => {
     const { session } = setup();
     await session.init();
-    expect(session.state).toEqual({ ready: true, me: null });
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: false });
   });
 
   it('loads the user of a stored token and honours a stored active role the user holds', async () => {
@@ -60,7 +60,7 @@ describe('session start', () => {
     server.use(http.get(`${API}/user/me`, answer));
     const { session, s, links } = setup({ token: 't1', activeRole: 'merchant' });
     await session.init();
-    expect(session.state).toEqual({ ready: true, me: null });
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: false });
     expect(s.prefsDump()).toEqual({ dev_id: expect.any(String) });
     expect(links.clearBuyFor).toHaveBeenCalled();
   });
@@ -70,12 +70,41 @@ describe('session start', () => {
     server.use(http.get(`${API}/user/me`, () => (up ? HttpResponse.json(ME) : HttpResponse.error())));
     const { session, s, goOnline } = setup({ token: 't1' });
     await session.init();
-    expect(session.state).toEqual({ ready: true, me: null });
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: true });
     expect(s.prefsDump().token).toBe('t1');
     up = true;
     goOnline();
     await vi.waitFor(() => expect(session.me?.id).toBe('u1'));
+    expect(session.state.isRestoring).toBe(false);
     session.dispose();
+  });
+
+  it('"重试" loads a kept session at once, and a refused token then ends it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer = () => HttpResponse.error();
+    let loads = 0;
+    server.use(
+      http.get(`${API}/user/me`, () => {
+        loads++;
+        return answer();
+      }),
+    );
+    const { session } = setup({ token: 't1' });
+    await session.init();
+    expect(loads).toBe(1);
+    // Two taps while the first try is on its way make one request.
+    void session.retryRestore();
+    await session.retryRestore();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    expect(session.state.isRestoring).toBe(true);
+
+    answer = () => HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 });
+    await session.retryRestore();
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: false });
+    // Nothing is retried for a guest.
+    await vi.advanceTimersByTimeAsync(RESUME_RETRY_MAX_MS * 2);
+    expect(loads).toBe(3);
+    vi.useRealTimers();
   });
 });
 
@@ -99,7 +128,7 @@ describe('a garbled start-up answer', () => {
     server.use(http.get(`${API}/user/me`, () => (fixed ? HttpResponse.json(ME) : garbled())));
     const { session, s, links, goOnline } = setup({ token: 't1', activeRole: 'merchant' });
     await session.init();
-    expect(session.state).toEqual({ ready: true, me: null });
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: true });
     expect(s.prefsDump()).toMatchObject({ token: 't1', activeRole: 'merchant' });
     expect(s.api.token).toBe('t1');
     expect(links.disconnectSocket).not.toHaveBeenCalled();
@@ -130,7 +159,7 @@ describe('session actions', () => {
     for (const fn of Object.values(links))
       if (fn !== links.connectSocket) expect(fn).toHaveBeenCalledTimes(1);
     expect(s.prefsDump()).toEqual({ dev_id: expect.any(String) });
-    expect(session.state).toEqual({ ready: true, me: null });
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: false });
   });
 
   it('signIn stores the token, loads the user and connects the socket at once', async () => {

@@ -28,6 +28,11 @@ export function reportLocation(api: Api, lat: number, lng: number): Promise<unkn
 export interface SessionState {
   ready: boolean;
   me: MeInfo | null;
+  /**
+   * A kept token whose user has not loaded yet (the start-up load is running, or failed and is retried): not
+   * a guest, so nothing offers a login meanwhile.
+   */
+  isRestoring: boolean;
 }
 
 /** What logout clears besides the session itself; each is optional so tests wire only what they check. */
@@ -51,13 +56,19 @@ export interface SessionDeps {
 
 /** Who is using the app: the current user (null for a guest) once the start-up work is done. */
 export class SessionNotifier {
-  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => ({ ready: false, me: null }));
+  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => ({
+    ready: false,
+    me: null,
+    isRestoring: false,
+  }));
   links: SessionLinks;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every login and logout; answers of requests started before are dropped. */
   private epoch = 0;
   private retryMs = RESUME_RETRY_MIN_MS;
   private stopOnline: (() => void) | null = null;
+  /** A load of the kept session's user is on its way; another try waits for it. */
+  private isResuming = false;
 
   constructor(private readonly deps: SessionDeps) {
     this.links = deps.links ?? {};
@@ -80,12 +91,16 @@ export class SessionNotifier {
     const token = await this.readToken();
     if (token) {
       this.deps.api.token = token;
+      this.store.setState({ isRestoring: true });
+      this.isResuming = true;
       try {
         await this.refreshMe();
       } catch (e) {
         if (endsSession(e)) await this.logout();
         // Without the network the token is kept and the user is loaded when it returns.
         else if (!(e instanceof SessionChangedError)) this.scheduleResume();
+      } finally {
+        this.isResuming = false;
       }
     }
     this.store.setState({ ready: true });
@@ -101,7 +116,7 @@ export class SessionNotifier {
     if (epoch !== this.epoch) throw new SessionChangedError();
     this.cancelResume();
     this.retryMs = RESUME_RETRY_MIN_MS;
-    this.store.setState({ ready: true, me });
+    this.store.setState({ ready: true, me, isRestoring: false });
     return me;
   }
 
@@ -109,6 +124,8 @@ export class SessionNotifier {
   async signIn(token: string): Promise<MeInfo> {
     this.cancelResume();
     this.epoch++;
+    // The kept session, if it was still loading, gives way to this login whatever its outcome.
+    this.store.setState({ isRestoring: false });
     await this.deps.secureStore.set(TOKEN_KEY, token);
     this.deps.api.token = token;
     let me: MeInfo;
@@ -134,7 +151,7 @@ export class SessionNotifier {
     this.links.clearAlerts?.();
     this.links.clearBuyFor?.();
     // Guest at once, so a burst of refused requests ends the session only once.
-    this.store.setState({ ready: true, me: null });
+    this.store.setState({ ready: true, me: null, isRestoring: false });
     await this.deps.secureStore.remove(TOKEN_KEY).catch(() => {});
     await this.deps.prefs.remove(ACTIVE_ROLE_PREF).catch(() => {});
   }
@@ -171,22 +188,34 @@ export class SessionNotifier {
     this.cancelResume();
   }
 
+  /** "重试" while a kept session's user is not loaded: tries at once instead of waiting for the next retry. */
+  retryRestore(): Promise<void> {
+    return this.resume();
+  }
+
   private scheduleResume(): void {
     this.cancelResume();
-    const attempt = () => {
-      this.cancelResume();
-      if (!this.deps.api.token) return;
-      this.refreshMe().catch((e: unknown) => {
-        if (e instanceof SessionChangedError) return;
-        if (endsSession(e)) void this.logout();
-        else {
-          this.retryMs = Math.min(RESUME_RETRY_MAX_MS, this.retryMs * 2);
-          this.scheduleResume();
-        }
-      });
-    };
-    this.retryTimer = setTimeout(attempt, this.retryMs);
-    this.stopOnline = this.deps.onOnline?.(attempt) ?? null;
+    this.retryTimer = setTimeout(() => void this.resume(), this.retryMs);
+    this.stopOnline = this.deps.onOnline?.(() => void this.resume()) ?? null;
+  }
+
+  /** One more load of the kept session's user; a failure that keeps the token waits longer for the next. */
+  private async resume(): Promise<void> {
+    if (this.isResuming || !this.state.isRestoring || !this.deps.api.token) return;
+    this.cancelResume();
+    this.isResuming = true;
+    try {
+      await this.refreshMe();
+    } catch (e) {
+      if (e instanceof SessionChangedError) return;
+      if (endsSession(e)) await this.logout();
+      else {
+        this.retryMs = Math.min(RESUME_RETRY_MAX_MS, this.retryMs * 2);
+        this.scheduleResume();
+      }
+    } finally {
+      this.isResuming = false;
+    }
   }
 
   private cancelResume(): void {

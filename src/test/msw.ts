@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { BADGES, WORKBENCH } from './api_samples';
 
 /** Base the test services talk to. */
 export const TEST_BASE = 'http://localhost:3300';
@@ -14,13 +15,13 @@ const backgroundReads = [
   http.get('*/api/config/slogans', () => HttpResponse.json({})),
   http.get('*/api/config/wxlogin', () => HttpResponse.json({})),
   http.get('*/api/app/latest', () => HttpResponse.json({ versionCode: 0 })),
-  http.get('*/api/user/badges', () => HttpResponse.json({})),
+  http.get('*/api/user/badges', () => HttpResponse.json(BADGES)),
   http.get('*/api/farm/todo', () => HttpResponse.json({ count: 0, items: [] })),
   http.get('*/api/rental/todo', () => HttpResponse.json({ count: 0 })),
   http.get('*/api/catalog/tree', () => HttpResponse.json([])),
   http.get('*/api/im/conversations', () => HttpResponse.json([])),
   // The merchant tab's today board and demand pools.
-  http.get('*/api/merchant/workbench', () => HttpResponse.json({ total: {}, shops: [] })),
+  http.get('*/api/merchant/workbench', () => HttpResponse.json({ ...WORKBENCH, shops: [] })),
   http.get('*/api/merchant/demands', () => HttpResponse.json([])),
   http.get('*/api/merchant/market', () => HttpResponse.json({ items: [] })),
   // The merchant tab's quote ledger.

@@ -23,12 +23,16 @@ export type ApiAnswer = JsonBodyType | Response | ((call: ApiCall) => ApiAnswer 
 export interface ApiEdge {
   /** Every answered request, in order. */
   readonly calls: ApiCall[];
+  /** The calls of one route key, in order. */
+  callsTo(route: string): ApiCall[];
   /** The bodies sent to one route key, in order. */
   bodies(route: string): unknown[];
   /** How often one route key was called. */
   count(route: string): number;
   /** Every answered request as "METHOD /path?query". */
   sent(): string[];
+  /** Every answered POST, as its path and body. */
+  posted(): Array<{ path: string; body: unknown }>;
 }
 
 const METHODS = {
@@ -92,14 +96,17 @@ export function serveApi(routes: Record<string, ApiAnswer>): ApiEdge {
     });
   });
   server.use(...handlers);
+  const callsTo = (route: string) => calls.filter((c) => c.route === route);
   return {
     calls,
-    bodies: (route) => calls.filter((c) => c.route === route).map((c) => c.body),
-    count: (route) => calls.filter((c) => c.route === route).length,
+    callsTo,
+    bodies: (route) => callsTo(route).map((c) => c.body),
+    count: (route) => callsTo(route).length,
     sent: () =>
       calls.map((c) => {
         const query = c.query.toString();
         return `${c.method} ${c.path}${query === '' ? '' : '?' + query}`;
       }),
+    posted: () => calls.filter((c) => c.method === 'POST').map((c) => ({ path: c.path, body: c.body })),
   };
 }

@@ -129,7 +129,7 @@ describe('BadgeGo.go with a fresh alert', () => {
     [{ kind: 'order_cancelled_buyer', orderId: 'o1' }],
   ])('answers false for %j and leaves it pending', async (alert) => {
     const t = setup();
-    t.lists({ farmItems: [{ orderId: 'f9' }] });
+    t.lists({ todos: new Map([['farm', { count: 1, items: [{ orderId: 'f9' }] }]]) });
     t.sink.push(alert);
     await expect(t.go.go()).resolves.toBe(false);
     expect(t.opened).toEqual([]);
@@ -182,7 +182,7 @@ describe('BadgeGo.go with a fresh alert', () => {
 describe('BadgeGo.go without a fresh alert', () => {
   it('with the leg "biz" and empty to-do lists answers false without the farm list', async () => {
     const t = setup();
-    t.lists({ farmItems: [{ orderId: 'f1' }] });
+    t.lists({ todos: new Map([['farm', { count: 1, items: [{ orderId: 'f1' }] }]]) });
     await expect(t.go.go('biz')).resolves.toBe(false);
     expect(t.opened).toEqual([]);
     await expect(t.go.go()).resolves.toBe(true);

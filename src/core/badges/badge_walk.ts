@@ -149,7 +149,8 @@ class BadgeWalk {
   }
 
   private async goFarm(isShown: () => boolean): Promise<boolean> {
-    const items = this.deps.badges.state.farmItems;
+    // The farm area's to-do source, registered under this name.
+    const items = this.deps.badges.todoOf('farm').items;
     if (items.length === 0 || !isShown()) return false;
     const orderId = textField(items[0], 'orderId');
     if (orderId === '') return false;

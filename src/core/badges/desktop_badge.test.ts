@@ -26,13 +26,27 @@ describe('launcher badge', () => {
     ]);
   });
 
-  it('counts all seven to-do counters in "other"', () => {
+  it('counts all seven to-do counters in "other", the areas\' sources among them', () => {
     const t = setup();
+    t.badges.addSource({
+      name: 'farm',
+      path: '/farm/todo',
+      label: '种养待办',
+      read: () => ({ count: 0, items: [] }),
+    });
+    t.badges.addSource({
+      name: 'rental',
+      path: '/rental/todo',
+      label: '未完结租约',
+      read: () => ({ count: 0, items: [] }),
+    });
     t.badges.store.setState({
+      todos: new Map([
+        ['farm', { count: 3, items: [] }],
+        ['rental', { count: 4, items: [] }],
+      ]),
       orderTodo: 1,
       orderBizTodo: 2,
-      farmTodo: 3,
-      rentalTodo: 4,
       acceptNew: 5,
       wsPoolNew: 6,
       familyPay: 7,

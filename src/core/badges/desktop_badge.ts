@@ -19,12 +19,10 @@ export interface LauncherBadge {
   other: number;
 }
 
-/** Server counters in the launcher total (new quotes are deliberately not). */
+/** Server counters in the launcher total (new quotes are deliberately not), besides the areas' to-do sources. */
 const LAUNCHER_COUNTERS: readonly IntCounter[] = [
   'orderTodo',
   'orderBizTodo',
-  'farmTodo',
-  'rentalTodo',
   'acceptNew',
   'wsPoolNew',
   'familyPay',
@@ -32,7 +30,9 @@ const LAUNCHER_COUNTERS: readonly IntCounter[] = [
 
 export function launcherBadgeOf(badges: TabBadges, sink: AlertSink): LauncherBadge {
   const chat = sink.baseCount + sink.count;
-  const other = LAUNCHER_COUNTERS.reduce((sum, key) => sum + badges.state[key], 0);
+  const other =
+    LAUNCHER_COUNTERS.reduce((sum, key) => sum + badges.state[key], 0) +
+    badges.sourceCounts().reduce((sum, s) => sum + s.count, 0);
   return { count: chat + other, chat, other };
 }
 
@@ -52,7 +52,7 @@ export function syncDesktopBadge(badges: TabBadges, sink: AlertSink, setBadge: S
 /** One row of the pending-work summary: label and count. */
 export type TodoRow = readonly [label: string, count: number];
 
-/** Pending work shown after a long absence, in this order, only rows above 0. */
+/** Pending work shown after a long absence, in this order (the areas' sources as added), only rows above 0. */
 export function todoRows(badges: TabBadges, sink: AlertSink): TodoRow[] {
   const b = badges.state;
   const rows: TodoRow[] = [
@@ -60,8 +60,7 @@ export function todoRows(badges: TabBadges, sink: AlertSink): TodoRow[] {
     ['订单待办', b.orderTodo + b.orderBizTodo],
     ['新派单', b.acceptNew],
     ['接单池新单', b.wsPoolNew],
-    ['种养待办', b.farmTodo],
-    ['未完结租约', b.rentalTodo],
+    ...badges.sourceCounts().map((s): TodoRow => [s.label, s.count]),
     ['待我付的家人单', b.familyPay],
     ['收到新报价', b.quoteNew],
   ];

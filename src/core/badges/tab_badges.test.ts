@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
 import { createTestServices } from '../../test/services';
-import { badgeInt, TabBadges, type IntCounter } from './tab_badges';
+import { badgeInt, recordsOf, TabBadges, type BadgeSource, type IntCounter } from './tab_badges';
 
 type Answer = unknown | (() => Response);
 
@@ -24,8 +24,26 @@ function setup(opts: { badges?: Answer; rental?: Answer; farm?: Answer; readRepl
   );
   const syncs = vi.fn();
   const badges = new TabBadges({ syncDesktopBadge: syncs });
+  badges.addSource(FARM);
+  badges.addSource(RENTAL);
   return { api, badges, answers, hits, readBodies, syncs };
 }
+
+/** Two sources as areas add them: one read on demand (and after its alerts), one after every refresh. */
+const FARM: BadgeSource = {
+  name: 'farm',
+  path: '/farm/todo',
+  label: '种养待办',
+  read: (r) => ({ count: badgeInt(r['count']), items: recordsOf(r['items']) }),
+  alertKinds: ['farm_paid', 'farm_harvest'],
+};
+const RENTAL: BadgeSource = {
+  name: 'rental',
+  path: '/rental/todo',
+  label: '未完结租约',
+  read: (r) => ({ count: badgeInt(r['count']), items: [] }),
+  followsRefresh: true,
+};
 
 const fail = () => HttpResponse.json({ message: '服务繁忙' }, { status: 500 });
 /** Lets the not-awaited rental read of `refresh` finish. */
@@ -83,7 +101,7 @@ describe('TabBadges.refresh', () => {
     expect(t.badges.itemsOf('quote')).toEqual([{ refId: 'd1' }]);
     expect(t.badges.itemsOf('order')).toEqual([]);
     expect(t.badges.itemsOf('missing')).toEqual([]);
-    expect(s.rentalTodo).toBe(2);
+    expect(t.badges.todoOf('rental').count).toBe(2);
     expect(t.hits).toEqual(['badges', 'rental']);
     expect(t.syncs).toHaveBeenCalledTimes(2);
   });
@@ -122,37 +140,58 @@ describe('TabBadges.refresh', () => {
 });
 
 describe('TabBadges under a flood of reads', () => {
-  it.each(['refresh', 'refreshFarm', 'refreshRental'] as const)(
-    '%s reads one at a time; the calls during a read share one read made after it',
-    async (method) => {
+  it.each(['badges', 'farm', 'rental'] as const)(
+    'the %s read runs one at a time; the calls during a read share one read made after it',
+    async (hit) => {
       const t = setup({ badges: { quoteNew: 1 }, farm: { count: 1 }, rental: { count: 1 } });
-      const first = t.badges[method](t.api);
-      const rest = Array.from({ length: 20 }, () => t.badges[method](t.api));
+      const read = () => (hit === 'badges' ? t.badges.refresh(t.api) : t.badges.refreshSource(hit, t.api));
+      const first = read();
+      const rest = Array.from({ length: 20 }, read);
       t.answers.badges = { quoteNew: 2 };
       t.answers.farm = { count: 2 };
       t.answers.rental = { count: 2 };
       await Promise.all([first, ...rest]);
       await settle();
-      const hit = { refresh: 'badges', refreshFarm: 'farm', refreshRental: 'rental' }[method];
       expect(t.hits.filter((h) => h === hit)).toHaveLength(2);
-      const counter = { refresh: 'quoteNew', refreshFarm: 'farmTodo', refreshRental: 'rentalTodo' } as const;
-      expect(t.badges.state[counter[method]]).toBe(2);
+      expect(hit === 'badges' ? t.badges.state.quoteNew : t.badges.todoOf(hit).count).toBe(2);
     },
   );
 });
 
-describe('TabBadges farm and rental reads', () => {
-  it('reads the farm to-dos and pushes the badge even when a read fails', async () => {
+describe('TabBadges to-do sources', () => {
+  it('reads a source with its reader and pushes the badge even when a read fails', async () => {
     const t = setup({ farm: { count: '3', items: [{ orderId: 'f1' }, 7] } });
-    await t.badges.refreshFarm(t.api);
-    expect(t.badges.state.farmTodo).toBe(3);
-    expect(t.badges.state.farmItems).toEqual([{ orderId: 'f1' }]);
+    await t.badges.refreshSource('farm', t.api);
+    expect(t.badges.todoOf('farm')).toEqual({ count: 3, items: [{ orderId: 'f1' }] });
     t.answers.farm = fail;
     t.answers.rental = fail;
-    await t.badges.refreshFarm(t.api);
-    await t.badges.refreshRental(t.api);
-    expect(t.badges.state.farmTodo).toBe(3);
+    await t.badges.refreshSource('farm', t.api);
+    await t.badges.refreshSource('rental', t.api);
+    expect(t.badges.todoOf('farm').count).toBe(3);
     expect(t.syncs).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads every source in turn, and those that follow a live alert of their kind', async () => {
+    const t = setup({ farm: { count: 1 }, rental: { count: 2 } });
+    await t.badges.refreshSources(t.api);
+    expect(t.hits).toEqual(['farm', 'rental']);
+    expect(t.badges.sourceCounts()).toEqual([
+      { label: '种养待办', count: 1 },
+      { label: '未完结租约', count: 2 },
+    ]);
+    t.hits.length = 0;
+    t.badges.refreshOnAlert('farm_harvest', t.api);
+    t.badges.refreshOnAlert('order_paid', t.api);
+    await settle();
+    expect(t.hits).toEqual(['farm']);
+  });
+
+  it('counts 0 for a name never added, reads nothing for it and takes each name once', async () => {
+    const t = setup();
+    expect(t.badges.todoOf('lease')).toEqual({ count: 0, items: [] });
+    await t.badges.refreshSource('lease', t.api);
+    expect(t.hits).toEqual([]);
+    expect(() => t.badges.addSource(FARM)).toThrow();
   });
 });
 
@@ -252,7 +291,7 @@ describe('TabBadges.clear and raise', () => {
     });
     const start = t.badges.state;
     await t.badges.refresh(t.api);
-    await t.badges.refreshFarm(t.api);
+    await t.badges.refreshSource('farm', t.api);
     await settle();
     t.badges.raise('acceptNew');
     expect(t.badges.state.acceptNew).toBe(1);
@@ -266,10 +305,10 @@ describe('TabBadges.clear and raise', () => {
 describe('TabBadges after a clear', () => {
   it('drops a read that was running when the counters were cleared (logout)', async () => {
     const { api, badges } = setup({ badges: { quoteNew: 7, orderTodo: 3 }, farm: { count: 2, items: [] } });
-    const reading = Promise.all([badges.refresh(api), badges.refreshFarm(api)]);
+    const reading = Promise.all([badges.refresh(api), badges.refreshSource('farm', api)]);
     badges.clear();
     await reading;
     await settle();
-    expect([badges.state.quoteNew, badges.state.orderTodo, badges.state.farmTodo]).toEqual([0, 0, 0]);
+    expect([badges.state.quoteNew, badges.state.orderTodo, badges.todoOf('farm').count]).toEqual([0, 0, 0]);
   });
 });

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Api } from '../api/api';
-import { isRecord } from '../json/record';
+import { isRecord, type JsonRecord } from '../json/record';
 
 /** One record of a server to-do list (a copy; callers read it by key). */
 export type BadgeRecord = Record<string, unknown>;
@@ -30,20 +30,48 @@ export const SERVER_INT_COUNTERS = [
 ] as const;
 
 export type ServerIntCounter = (typeof SERVER_INT_COUNTERS)[number];
-export type IntCounter = ServerIntCounter | 'farmTodo' | 'rentalTodo';
+export type IntCounter = ServerIntCounter;
+
+/** What a to-do source read: its count and the to-do records behind it. */
+export interface TodoCount {
+  count: number;
+  items: readonly BadgeRecord[];
+}
+
+/**
+ * A to-do counter an area reads from a server path of its own, registered at composition
+ * (`badges.addSource`), so a subsystem adds its counter from its own folder without editing core.
+ */
+export interface BadgeSource {
+  /** Its name, as `refreshSource` and `todoOf` take it ("farm", "rental"). */
+  name: string;
+  /** The path of its GET. */
+  path: string;
+  /** The count and records of one answer that is a map; missing or wrongly typed fields read as none. */
+  read(reply: JsonRecord): TodoCount;
+  /** Its row in the pending-work summary after a long absence. */
+  label: string;
+  /** Read again after every good read of "/user/badges" (not awaited). */
+  followsRefresh?: boolean;
+  /** Live alert kinds after which it is read again. */
+  alertKinds?: readonly string[];
+}
 
 export type BadgeCounters = Record<IntCounter, number> & {
   aftercareStuck: readonly BadgeRecord[];
   /** Server to-do items per badge kind ("quote", "order", "orderbiz", "accept" …). */
   items: ReadonlyMap<string, readonly BadgeRecord[]>;
-  farmItems: readonly BadgeRecord[];
+  /** What each registered source read last, by its name. */
+  todos: ReadonlyMap<string, TodoCount>;
 };
 
 export type BadgeKey = keyof BadgeCounters;
 
+const NO_TODO: TodoCount = { count: 0, items: [] };
+
 function startCounters(): BadgeCounters {
   const ints = Object.fromEntries(SERVER_INT_COUNTERS.map((k) => [k, 0])) as Record<ServerIntCounter, number>;
-  return { ...ints, farmTodo: 0, rentalTodo: 0, aftercareStuck: [], items: new Map(), farmItems: [] };
+  return { ...ints, aftercareStuck: [], items: new Map(), todos: new Map() };
 }
 
 /** Badge kinds that `read` without a reference zeroes; any other kind zeroes `READ_ALL_COUNTERS`. */
@@ -98,9 +126,7 @@ function itemsOf(value: unknown): Map<string, BadgeRecord[]> {
 }
 
 /** The counters of one GET "/user/badges" reply. */
-export function readBadgeReply(
-  reply: Record<string, unknown>,
-): Omit<BadgeCounters, 'farmTodo' | 'rentalTodo' | 'farmItems'> {
+export function readBadgeReply(reply: Record<string, unknown>): Omit<BadgeCounters, 'todos'> {
   const ints = {} as Record<ServerIntCounter, number>;
   for (const key of SERVER_INT_COUNTERS) ints[key] = badgeInt(reply[key]);
   // Older servers send no "orderActive": the order to-dos stand in for it.
@@ -122,8 +148,8 @@ export class TabBadges {
   private epoch = 0;
   // A flood of frames asks for many reads: one runs at a time, and the asks meanwhile share the next.
   private readonly badgeReads = new OneAtATime();
-  private readonly farmReads = new OneAtATime();
-  private readonly rentalReads = new OneAtATime();
+  /** The registered to-do sources in the order they were added, each with its own reads. */
+  private readonly sources: Array<{ source: BadgeSource; reads: OneAtATime }> = [];
   readonly store: StoreApi<BadgeCounters> = createStore<BadgeCounters>(startCounters);
   private readonly sync: () => void;
 
@@ -141,9 +167,29 @@ export class TabBadges {
   }
 
   /**
-   * GET "/user/badges"; then the rental count (not awaited) and the launcher badge. Never fails. While a
-   * read is under way, calls share one more read made after it, so each caller still sees a reply that
-   * was asked for after its call.
+   * Adds an area's to-do source (at composition, once per name); its count starts at 0. The launcher
+   * badge and the pending-work summary count it from then on.
+   */
+  addSource(source: BadgeSource): void {
+    if (this.sources.some((s) => s.source.name === source.name))
+      throw new Error('badge source added twice: ' + source.name);
+    this.sources.push({ source, reads: new OneAtATime() });
+  }
+
+  /** What a source read last (0 and no records before its first read, or for a name never added). */
+  todoOf(name: string): TodoCount {
+    return this.state.todos.get(name) ?? NO_TODO;
+  }
+
+  /** Every source's label and count, in the order they were added. */
+  sourceCounts(): Array<{ label: string; count: number }> {
+    return this.sources.map(({ source }) => ({ label: source.label, count: this.todoOf(source.name).count }));
+  }
+
+  /**
+   * GET "/user/badges"; then the sources that follow it (not awaited) and the launcher badge. Never fails.
+   * While a read is under way, calls share one more read made after it, so each caller still sees a reply
+   * that was asked for after its call.
    */
   refresh(api: Api): Promise<void> {
     return this.badgeReads.run(() => this.readBadges(api));
@@ -159,40 +205,43 @@ export class TabBadges {
     } catch {
       return;
     }
-    void this.refreshRental(api);
+    for (const { source } of this.sources)
+      if (source.followsRefresh) void this.refreshSource(source.name, api);
     this.sync();
   }
 
-  /** GET "/farm/todo": `farmItems` and `farmTodo`; the launcher badge is pushed even after a failure. */
-  refreshFarm(api: Api): Promise<void> {
-    return this.farmReads.run(() => this.readFarm(api));
+  /**
+   * GET of one source's path; the launcher badge is pushed even after a failure, when the count keeps its
+   * value until the next read. Reads run one at a time per source, as `refresh` does. Never fails.
+   */
+  refreshSource(name: string, api: Api): Promise<void> {
+    const entry = this.sources.find((s) => s.source.name === name);
+    if (!entry) return Promise.resolve();
+    return entry.reads.run(() => this.readSource(entry.source, api));
   }
 
-  private async readFarm(api: Api): Promise<void> {
+  /** Every source, one after the other. */
+  async refreshSources(api: Api): Promise<void> {
+    for (const { source } of this.sources) await this.refreshSource(source.name, api);
+  }
+
+  /** Reads again (not awaited) the sources that follow a live alert of this kind. */
+  refreshOnAlert(kind: string, api: Api): void {
+    for (const { source } of this.sources)
+      if (source.alertKinds?.includes(kind)) void this.refreshSource(source.name, api);
+  }
+
+  private async readSource(source: BadgeSource, api: Api): Promise<void> {
     const epoch = this.epoch;
     try {
-      const reply = await api.get('/farm/todo');
-      if (isRecord(reply) && epoch === this.epoch)
-        this.store.setState({ farmItems: recordsOf(reply['items']), farmTodo: badgeInt(reply['count']) });
+      const reply = await api.get(source.path);
+      if (isRecord(reply) && epoch === this.epoch) {
+        const todos = new Map(this.state.todos);
+        todos.set(source.name, source.read(reply));
+        this.store.setState({ todos });
+      }
     } catch {
-      // The counters keep their values until the next read.
-    }
-    this.sync();
-  }
-
-  /** GET "/rental/todo": `rentalTodo`; the launcher badge is pushed even after a failure. */
-  refreshRental(api: Api): Promise<void> {
-    return this.rentalReads.run(() => this.readRental(api));
-  }
-
-  private async readRental(api: Api): Promise<void> {
-    const epoch = this.epoch;
-    try {
-      const reply = await api.get('/rental/todo');
-      if (isRecord(reply) && epoch === this.epoch)
-        this.store.setState({ rentalTodo: badgeInt(reply['count']) });
-    } catch {
-      // As above.
+      // The count keeps its value until the next read.
     }
     this.sync();
   }

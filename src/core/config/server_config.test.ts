@@ -8,6 +8,8 @@ import {
   imgUrlOf,
   ServerConfig,
   thumbUrlOf,
+  userImgUrlOf,
+  userThumbUrlOf,
   wsUrlOf,
 } from './server_config';
 
@@ -93,6 +95,31 @@ describe('image URLs', () => {
     ['', 200, ''],
   ])('thumbUrl(%s, %d)', (value, width, url) => {
     expect(thumbUrlOf(value, width, BASE)).toBe(url);
+  });
+
+  const ORV = 'https://api.orvanta.com';
+  const DEV = 'http://localhost:3300';
+  it.each([
+    ['/api/files/a.png', ORV, `${ORV}/api/files/a.png`],
+    [`${ORV}/api/files/a.png`, ORV, `${ORV}/api/files/a.png`],
+    ['HTTPS://API.orvanta.com/a.png', ORV, 'HTTPS://API.orvanta.com/a.png'],
+    [`${DEV}/api/files/a.png`, DEV, `${DEV}/api/files/a.png`],
+    ['https://localhost:3300/a.png', DEV, 'https://localhost:3300/a.png'],
+    // Another host, our host over plain http or on another port, a login in the URL, or no URL at all.
+    ['https://tracker.example.com/pixel.png', ORV, ''],
+    ['https://api.orvanta.com.evil.cn/a.png', ORV, ''],
+    ['http://api.orvanta.com/api/files/a.png', ORV, ''],
+    ['https://api.orvanta.com:8443/a.png', ORV, ''],
+    ['https://u:p@api.orvanta.com/a.png', ORV, ''],
+    ['http://localhost:4000/a.png', DEV, ''],
+    ['', ORV, ''],
+  ])('a picture another user supplied: %s under %s loads %j', (value, base, url) => {
+    expect(userImgUrlOf(value, base)).toBe(url);
+  });
+
+  it('a user-supplied thumbnail asks for its width only from our server', () => {
+    expect(userThumbUrlOf('/api/files/a.png', 200, BASE)).toBe(`${BASE}/api/files/a.png?w=200`);
+    expect(userThumbUrlOf('https://cdn.example.com/a.png', 200, BASE)).toBe('');
   });
 
   it('firstImage takes the first element or nothing', () => {

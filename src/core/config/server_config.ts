@@ -108,6 +108,35 @@ export function imgUrlOf(value: unknown, base: string): string {
   return `${stripTrailingSlash(base)}/${text.replace(/^[/\\]+/, '')}`;
 }
 
+/** Whether an absolute URL points at the server of `base`: its own origin, or its host over https. */
+export function isServerUrl(url: string, base: string): boolean {
+  try {
+    const u = new URL(url);
+    const b = new URL(base);
+    if (u.username || u.password) return false;
+    return u.origin === b.origin || (u.protocol === 'https:' && u.host === b.host);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Absolute URL of a picture another user supplied (an avatar, a feedback or order photo, a quote's proof):
+ * a server path, or a URL on our own server; anything else is the empty text, so the caller shows its
+ * broken-picture tile. A record another user wrote cannot make this phone fetch from a host of their choosing
+ * (which would tell that host who looked, and when).
+ */
+export function userImgUrlOf(value: unknown, base: string): string {
+  const url = imgUrlOf(value, base);
+  return url !== '' && isServerUrl(url, base) ? url : '';
+}
+
+/** `thumbUrlOf` for a picture another user supplied (see `userImgUrlOf`). */
+export function userThumbUrlOf(value: unknown, width: number, base: string): string {
+  const url = userImgUrlOf(value, base);
+  return url !== '' ? thumbUrlOf(url, width, base) : '';
+}
+
 export function thumbUrlOf(value: unknown, width: number, base: string): string {
   const url = imgUrlOf(value, base);
   if (!url) return '';

@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { API, server } from '../../test/msw';
+import { HttpResponse } from 'msw';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices } from '../../test/services';
 import { createFakeLauncher } from '../native/launcher';
 import { FakeWeChat, type FakeWeChatOptions } from './fake_wechat';
@@ -15,26 +15,27 @@ import {
 const MP = { enabled: true, username: ' gh_print ', type: 'test', entry: 'pkg-print/pages/home/home' };
 const LOGIN = { app: { enabled: true, appId: ' wxapp1 ' } };
 
-interface Served {
-  schemePaths: string[];
-  configCalls: number;
-}
+const CONFIG = 'GET /print/wxmp';
+const SCHEME = 'GET /print/wxmp/scheme';
 
-function serve(opts: { mp?: unknown; login?: unknown; scheme?: unknown } = {}): Served {
-  const served: Served = { schemePaths: [], configCalls: 0 };
-  server.use(
-    http.get(`${API}/print/wxmp`, () => {
-      served.configCalls++;
-      const mp = opts.mp ?? MP;
-      return mp instanceof Response ? mp : HttpResponse.json(mp as object);
-    }),
-    http.get(`${API}/config/wxlogin`, () => HttpResponse.json((opts.login ?? LOGIN) as object)),
-    http.get(`${API}/print/wxmp/scheme`, ({ request }) => {
-      served.schemePaths.push(new URL(request.url).searchParams.get('path') ?? '');
-      return HttpResponse.json((opts.scheme ?? { ok: true, url: 'weixin://dl/business/?t=abc' }) as object);
-    }),
-  );
-  return served;
+function serve(opts: { mp?: unknown; login?: unknown; scheme?: unknown } = {}) {
+  const edge = serveApi({
+    [CONFIG]: (opts.mp ?? MP) as ApiAnswer,
+    'GET /config/wxlogin': (opts.login ?? LOGIN) as ApiAnswer,
+    [SCHEME]: (opts.scheme ?? { ok: true, url: 'weixin://dl/business/?t=abc' }) as ApiAnswer,
+  });
+  return {
+    get logins() {
+      return edge.count('GET /config/wxlogin');
+    },
+    /** The mini-program path of each scheme asked for. */
+    get schemePaths() {
+      return edge.callsTo(SCHEME).map((c) => c.query.get('path') ?? '');
+    },
+    get configCalls() {
+      return edge.count(CONFIG);
+    },
+  };
 }
 
 function handOff(wxOpts: FakeWeChatOptions = {}, opts: { canOpen?: boolean; thumbs?: string[] } = {}) {
@@ -130,8 +131,6 @@ describe('QWxMp.open', () => {
   it('asks the app id afresh every time and the configuration again only after 10 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const served = serve();
-    let logins = 0;
-    server.use(http.get(`${API}/config/wxlogin`, () => (logins++, HttpResponse.json(LOGIN))));
     const { mp, wx, api } = handOff();
     await mp.open(api, 'a');
     vi.advanceTimersByTime(WXMP_CONFIG_TTL_MS - 1);
@@ -140,7 +139,7 @@ describe('QWxMp.open', () => {
     vi.advanceTimersByTime(1);
     await mp.open(api, 'a');
     expect(served.configCalls).toBe(2);
-    expect(logins).toBe(3);
+    expect(served.logins).toBe(3);
     expect(wx.registered).toEqual(['wxapp1']);
   });
 });

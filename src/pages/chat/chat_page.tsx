@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
-import { thumbUrlOf } from '../../core/config/server_config';
+import { userThumbUrlOf } from '../../core/config/server_config';
 import { fenOf, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -101,7 +101,7 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
       <ChatBar
         state={state}
         title={state.titleText}
-        avatar={state.peerAvatar !== '' ? thumbUrlOf(state.peerAvatar, 56, base) : ''}
+        avatar={userThumbUrlOf(state.peerAvatar, 56, base)}
         online={online}
         onBack={back}
       />

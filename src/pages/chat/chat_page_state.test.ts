@@ -207,11 +207,14 @@ describe('loading', () => {
 describe('hold-to-talk', () => {
   const clip = { ok: true, ext: 'm4a', dataBase64: 'AAAA', durationMs: 3_200 };
 
-  it("counts the seconds and sends the clip, with the recorder's length or the seconds counted", async () => {
+  it.each([
+    ["the recorder's length", 3_200, 3_200],
+    ['the seconds counted, without one', undefined, 3_000],
+  ])('counts the seconds and sends the clip with %s', async (_name, recorded, sent) => {
     vi.useFakeTimers();
     const run = open(
       { 'POST /files': { urlPath: '/api/files/a.m4a' }, 'POST /im/messages': { id: 'm7' } },
-      { recordStart: { ok: true }, recordStop: { ...clip, durationMs: undefined } },
+      { recordStart: { ok: true }, recordStop: { ...clip, durationMs: recorded } },
     );
     const { edge } = run;
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
@@ -224,7 +227,7 @@ describe('hold-to-talk', () => {
     expect(run.state.messages.at(-1)).toMatchObject({
       type: 'voice',
       body: '/api/files/a.m4a',
-      durationMs: 3_000,
+      durationMs: sent,
     });
     expect(run.state.sendingVoice).toBe(false);
     run.state.dispose();

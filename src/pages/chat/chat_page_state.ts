@@ -2,7 +2,8 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { nextFrame, Paced, type Beat } from '../../core/badges/pacing';
 import { imgUrlOf } from '../../core/config/server_config';
 import { intOf, isRecord, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
-import { uploadFile, uploadPhoto } from '../../core/media/upload';
+import { uploadPhoto } from '../../core/media/upload';
+import { VoiceNote } from '../../core/media/voice_note';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { localIso } from '../../core/text/local_time';
@@ -35,7 +36,6 @@ import {
   type ChatMessage,
   type MessageContent,
 } from './chat_message';
-import { chatRecorderOf, type ChatRecorder } from './chat_recorder';
 
 /** Messages one load asks for: the page shows no older ones. */
 export const MESSAGE_PAGE = 60;
@@ -43,7 +43,6 @@ export const MESSAGE_PAGE = 60;
 export const POLL_MS = 10_000;
 /** The typing line goes this long after a typing frame. */
 export const TYPING_MS = 3_000;
-export const REC_TICK_MS = 1_000;
 
 export const TEXTS = {
   loginWhy: '聊天需要先登录',
@@ -106,7 +105,6 @@ export interface ChatPageUi {
 }
 
 export interface ChatPageDeps {
-  recorder?: ChatRecorder;
   /** When a burst of frames is applied (the next animation frame unless given). */
   frame?: Beat;
   now?: () => number;
@@ -128,10 +126,8 @@ export class ChatPageState extends PageState {
   typingFrom: string | null = null;
   quoting: ChatMessage | null = null;
   suggestAsked = false;
-  recording = false;
   sendingVoice = false;
   cancelArmed = false;
-  recSecs = 0;
   pendingCard: PendingCard | null = null;
   playingId: string | null = null;
   /** The composer's text. */
@@ -143,12 +139,12 @@ export class ChatPageState extends PageState {
   /** "Now" for the time chips, taken at each load and burst of frames. */
   clockMs: number;
 
-  private readonly recorder: ChatRecorder;
+  /** The hold-to-talk recording: permission, start, stop, cancel, the seconds counted, the upload. */
+  private readonly voice: VoiceNote;
   private readonly now: () => number;
   private loadSeq = 0;
   private frames: WsFrame[] = [];
   private readonly paced: Paced;
-  private recTick: (() => void) | null = null;
   private playTimer: (() => void) | null = null;
   private recStarting = false;
   /** Released while the recorder was still starting: the stop waits for the start. */
@@ -163,10 +159,25 @@ export class ChatPageState extends PageState {
     deps: ChatPageDeps = {},
   ) {
     super();
-    this.recorder = deps.recorder ?? chatRecorderOf(services.native);
+    this.voice = new VoiceNote({
+      native: services.native,
+      api: services.api,
+      every: (ms, fn) => this.every(ms, fn),
+      onChange: () => this.set(),
+    });
     this.now = deps.now ?? (() => Date.now());
     this.clockMs = this.now();
     this.paced = new Paced(() => this.applyFrames(), deps.frame ?? nextFrame);
+  }
+
+  /** A recording runs (the overlay shows, the microphone button is red). */
+  get recording(): boolean {
+    return this.voice.recording;
+  }
+
+  /** Whole seconds recorded so far. */
+  get recSecs(): number {
+    return this.voice.seconds;
   }
 
   get conversationId(): string {
@@ -209,7 +220,8 @@ export class ChatPageState extends PageState {
     this.onDispose(services.chat.changes.subscribe((change) => this.onOutboxChange(change)));
     this.onDispose(() => {
       this.paced.cancel();
-      if (this.recording || this.recStarting) void this.recorder.recordCancel();
+      // Closing while recording cancels it; a start still under way is cancelled when it answers.
+      this.voice.close();
       void services.native.stopPlay();
       services.alerts.convRead(this.conversationId);
     });
@@ -477,32 +489,14 @@ export class ChatPageState extends PageState {
     this.recStarting = true;
     this.releasedEarly = null;
     try {
-      const rec = this.recorder;
-      if (!(await rec.hasMic()) && !(await rec.requestMic())) {
+      if (!(await this.voice.permitted())) {
         if (!this.disposed) this.ui.snack(TEXTS.noMic, 4_000);
         return;
       }
       if (this.disposed) return;
-      let answer: JsonRecord;
-      try {
-        answer = await rec.recordStart();
-      } catch (e) {
-        if (!this.disposed) this.ui.snack(errorText(e) || TEXTS.recStartFailed);
-        return;
-      }
-      if (this.disposed) {
-        if (answer.ok === true) void rec.recordCancel();
-        return;
-      }
-      if (answer.ok !== true) {
-        this.ui.snack(textOf(answer.err) || TEXTS.recStartFailed);
-        return;
-      }
-      this.set(() => {
-        this.recording = true;
-        this.recSecs = 0;
-      });
-      this.recTick = this.every(REC_TICK_MS, () => this.set(() => this.recSecs++));
+      const started = await this.voice.start();
+      if (started.kind === 'failed' && !this.disposed) this.ui.snack(started.reason || TEXTS.recStartFailed);
+      if (started.kind !== 'started') return;
     } finally {
       this.recStarting = false;
     }
@@ -522,41 +516,32 @@ export class ChatPageState extends PageState {
   }
 
   async recStop(cancel: boolean): Promise<void> {
-    this.recTick?.();
-    this.recTick = null;
     if (this.recStarting) {
       this.releasedEarly = { cancel };
       return;
     }
-    if (!this.recording) return;
-    const secs = this.recSecs;
+    if (!this.voice.recording) return;
+    const secs = this.voice.seconds;
     this.set(() => {
-      this.recording = false;
       this.sendingVoice = true;
       this.cancelArmed = false;
     });
-    const rec = this.recorder;
     if (cancel) {
-      void rec.recordCancel();
+      await this.voice.cancel();
       this.set(() => (this.sendingVoice = false));
-      return;
-    }
-    if (secs < 1) {
-      void rec.recordCancel();
-      this.set(() => (this.sendingVoice = false));
-      this.ui.snack(TEXTS.tooShort, 4_000);
       return;
     }
     try {
-      const clip = await rec.recordStop();
-      if (clip.ok !== true) throw new Error(textOf(clip.err) || TEXTS.recFailed);
-      const path = await uploadFile(this.services.api, {
-        ext: textOf(clip.ext),
-        dataBase64: textOf(clip.dataBase64),
-      });
+      const stopped = await this.voice.stop();
+      if (stopped.kind === 'short') {
+        if (!this.disposed) this.ui.snack(TEXTS.tooShort, 4_000);
+        return;
+      }
+      if (stopped.kind === 'failed') throw new Error(stopped.reason || TEXTS.recFailed);
+      if (stopped.kind !== 'clip') return;
+      const path = await this.voice.upload(stopped.clip);
       if (this.disposed) return;
-      const ms = clip.durationMs;
-      const durationMs = typeof ms === 'number' && Number.isInteger(ms) ? ms : secs * 1000;
+      const durationMs = stopped.clip.durationMs ?? secs * 1000;
       const [extra, local] = this.takeQuote();
       this.pushAndDeliver({ type: 'voice', body: path, durationMs, ...extra }, local);
     } catch (e) {

@@ -1,12 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { definePage } from '../../core/nav/define_page';
-import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { HttpResponse, type JsonBodyType } from 'msw';
+import { openPage } from '../../test/services';
+import { serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { BucketsPage } from './buckets_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const OVERVIEW = {
   groups: [{ shopName: '老陈五金', depositFen: 7500, count: 5 }, 'junk'],
@@ -33,28 +30,15 @@ const OVERVIEW = {
   ],
 };
 
-function serve(
-  overview: JsonBodyType = OVERVIEW,
-  apply: () => Response = () => HttpResponse.json({ ok: true }),
-) {
-  const calls = { loads: 0, applied: [] as unknown[] };
-  server.use(
-    http.get(`${API}/orders/buckets`, () => {
-      calls.loads++;
-      return HttpResponse.json(overview);
-    }),
-    http.post(`${API}/orders/bucket/apply`, async ({ request }) => {
-      calls.applied.push(await request.json());
-      return apply();
-    }),
-  );
-  return calls;
+const LOAD = 'GET /orders/buckets';
+const APPLY = 'POST /orders/bucket/apply';
+
+function serve(overview: JsonBodyType = OVERVIEW, apply: ApiAnswer = { ok: true }): ApiEdge {
+  return serveApi({ [LOAD]: overview, [APPLY]: apply });
 }
 
 async function open() {
-  const services = createTestServices();
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<BucketsPage />));
+  const { services } = openPage(<BucketsPage />);
   await screen.findByRole('heading', { name: '我的循环桶' });
   return services;
 }
@@ -102,9 +86,9 @@ describe('BucketsPage', () => {
     const calls = serve();
     await open();
     await applyOn('+5 桶 · ¥15.00/桶', null);
-    expect(calls.applied).toEqual([{ logId: 'bl1', qty: 3 }]);
+    expect(calls.bodies(APPLY)).toEqual([{ logId: 'bl1', qty: 3 }]);
     expect(await screen.findByText('✅ 已提交,等商家取回空桶确认(7 天未确认自动退)')).toBeInTheDocument();
-    await waitFor(() => expect(calls.loads).toBe(2));
+    await waitFor(() => expect(calls.count(LOAD)).toBe(2));
   });
 
   it('tells the sheet what is left and the deposit of each container', async () => {
@@ -124,7 +108,7 @@ describe('BucketsPage', () => {
     const calls = serve();
     await open();
     await applyOn('+5 桶 · ¥15.00/桶', typed);
-    expect(calls.applied).toEqual([]);
+    expect(calls.bodies(APPLY)).toEqual([]);
   });
 
   it('says a line has nothing left, and reports a refused request', async () => {
@@ -139,6 +123,6 @@ describe('BucketsPage', () => {
 
     await applyOn('+5 桶 · ¥15.00/桶', '1');
     expect(await screen.findByText('提交失败:最多能退 3 个')).toBeInTheDocument();
-    expect(calls.applied).toEqual([{ logId: 'bl1', qty: 1 }]);
+    expect(calls.bodies(APPLY)).toEqual([{ logId: 'bl1', qty: 1 }]);
   });
 });

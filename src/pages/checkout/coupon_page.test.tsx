@@ -1,13 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
+import { HttpResponse } from 'msw';
 import { FakeClipboard } from '../../core/share/fake_share';
-import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, openPage } from '../../test/services';
+import { serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { CouponPage } from './coupon_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const POOL = {
   items: [
@@ -26,43 +23,36 @@ const POOL = {
 const NEW = { code: 'CPNEW', name: '惠民消费券', amountFen: 1000, expireAt: '2025-06-30T15:59:59Z' };
 
 /** A coupon centre where claiming adds the coupon to the user's usable ones. */
-function serve(opts: { pool?: () => Response; mine?: () => Response; claim?: () => Response } = {}) {
-  const calls = { pool: 0, mine: 0, claimed: [] as unknown[] };
+const POOL_READ = 'GET /coupons/pool';
+const MINE = 'GET /coupons/mine';
+const CLAIM = 'POST /coupons/claim';
+
+function serve(opts: { pool?: ApiAnswer; mine?: ApiAnswer; claim?: ApiAnswer } = {}): ApiEdge {
   let usable = [{ code: 'CPOLD', name: '新人见面券', amountFen: 300 }];
-  server.use(
-    http.get(`${API}/coupons/pool`, () => {
-      calls.pool++;
-      return opts.pool?.() ?? HttpResponse.json(POOL);
-    }),
-    http.get(`${API}/coupons/mine`, () => {
-      calls.mine++;
-      const totalFen = usable.reduce((s, c) => s + c.amountFen, 0);
-      return (
-        opts.mine?.() ??
-        HttpResponse.json({
-          usable,
-          used: [{ code: 'CPU', name: '开业庆典券', amountFen: 800 }],
-          expired: [],
-          totalFen,
-        })
-      );
-    }),
-    http.post(`${API}/coupons/claim`, async ({ request }) => {
-      calls.claimed.push(await request.json());
-      if (opts.claim) return opts.claim();
-      usable = [...usable, NEW];
-      return HttpResponse.json(NEW);
-    }),
-  );
-  return calls;
+  return serveApi({
+    [POOL_READ]: opts.pool ?? POOL,
+    [MINE]:
+      opts.mine ??
+      (() => ({
+        usable,
+        used: [{ code: 'CPU', name: '开业庆典券', amountFen: 800 }],
+        expired: [],
+        totalFen: usable.reduce((s, c) => s + c.amountFen, 0),
+      })),
+    [CLAIM]:
+      opts.claim ??
+      (() => {
+        usable = [...usable, NEW];
+        return NEW;
+      }),
+  });
 }
 
 async function open() {
   const services = createTestServices();
   const clipboard = new FakeClipboard();
   services.clipboard = clipboard;
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<CouponPage />));
+  openPage(<CouponPage />, { services });
   await screen.findByRole('heading', { name: '我的券' });
   return { services, clipboard };
 }
@@ -101,13 +91,13 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByText('🎉 已领到 惠民消费券 抵 ¥10.00,下单时可直接用')).toBeInTheDocument();
-    expect(calls.claimed).toEqual([{ name: '惠民消费券' }]);
+    expect(calls.bodies(CLAIM)).toEqual([{ name: '惠民消费券' }]);
     const mine = await screen.findByRole('region', { name: '我的可用' });
     expect(screen.getByRole('tab', { name: '我的可用', selected: true })).toBeInTheDocument();
     expect(
       within(mine).getByText('共 2 张可用,合计 ¥13.00。下单付款时点「选我的券」直接用。'),
     ).toBeInTheDocument();
-    expect(calls).toMatchObject({ pool: 2, mine: 2 });
+    expect([calls.count(POOL_READ), calls.count(MINE)]).toEqual([2, 2]);
 
     const coupon = within(mine).getByRole('article', { name: '券 惠民消费券' });
     expect(within(coupon).getByText('不限类目 · 到期 2025-06-30')).toBeInTheDocument();
@@ -127,7 +117,7 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByRole('status')).toHaveTextContent(/^这批券已领完$/);
-    expect(calls).toMatchObject({ pool: 1, mine: 1 });
+    expect([calls.count(POOL_READ), calls.count(MINE)]).toEqual([1, 1]);
     expect(screen.getByRole('tab', { name: '可领', selected: true })).toBeInTheDocument();
   });
 
@@ -172,6 +162,6 @@ describe('CouponPage', () => {
     expect(await screen.findByText('券服务维护中')).toBeInTheDocument();
     expect(screen.queryByRole('region')).toBeNull();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
-    await waitFor(() => expect(calls).toMatchObject({ pool: 1, mine: 1 }));
+    await waitFor(() => expect([calls.count(POOL_READ), calls.count(MINE)]).toEqual([1, 1]));
   });
 });

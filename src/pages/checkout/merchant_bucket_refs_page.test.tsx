@@ -1,12 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { openPage } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { MerchantBucketRefsPage } from './merchant_bucket_refs_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const ref = (over: Record<string, unknown>) => ({
   id: 'br1',
@@ -22,29 +20,28 @@ const ref = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-function serve(
-  lists: Record<string, unknown>,
-  decide: () => Response = () => HttpResponse.json({ ok: true }),
-) {
-  const calls = { asked: [] as string[], decided: [] as unknown[] };
-  server.use(
-    http.get(`${API}/orders/bucket/refs`, ({ request }) => {
-      const state = new URL(request.url).searchParams.get('state') ?? '';
-      calls.asked.push(state);
-      return HttpResponse.json(lists[state] ?? []);
-    }),
-    http.post(`${API}/orders/bucket/decide`, async ({ request }) => {
-      calls.decided.push(await request.json());
-      return decide();
-    }),
-  );
-  return calls;
+const REFS = 'GET /orders/bucket/refs';
+const DECIDE = 'POST /orders/bucket/decide';
+
+/** The refund requests by their `state`; every decision is answered by `decide`. */
+function serve(lists: Record<string, unknown>, decide: ApiAnswer = { ok: true }) {
+  const edge = serveApi({
+    [REFS]: ({ query }) => (lists[query.get('state') ?? ''] ?? []) as ApiAnswer,
+    [DECIDE]: decide,
+  });
+  return {
+    /** The states asked for, in order. */
+    get asked() {
+      return edge.callsTo(REFS).map((c) => c.query.get('state') ?? '');
+    },
+    get decided() {
+      return edge.bodies(DECIDE);
+    },
+  };
 }
 
 async function open() {
-  const services = createTestServices();
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<MerchantBucketRefsPage />));
+  const { services } = openPage(<MerchantBucketRefsPage />);
   await screen.findByRole('heading', { name: '退桶申请' });
   return services;
 }

@@ -2,15 +2,15 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { PayRoutines } from '../../core/pay/pay_routines';
-import { definePage } from '../../core/nav/define_page';
 import { BuyFor } from '../../state/buy_for';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { ORDER_MARKS, ORDER_ROW, PAY_CONFIG } from '../../test/api_samples';
+import { createTestServices, openPage, type TestServices } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { OrderConfirmPage } from './order_confirm_page';
 import type { OrderConfirmPageProps } from './order_confirm_page_state';
 
-const Home = definePage('Home', () => <p>home</p>);
 const ME = {
   id: 'u1',
   nickname: '小林',
@@ -35,81 +35,60 @@ const COUPONS = [
   { code: 'C2', name: '五金满减券', amountFen: 500, category: '五金建材', expireAt: '2025-06-30T15:59:59Z' },
 ];
 
-interface Edge {
-  buys: Array<Record<string, unknown>>;
-  pays: unknown[];
-  topups: unknown[];
-  devices: unknown[];
-  bestQuery: string;
-}
+const BUY = 'POST /catalog/buy';
+const PAY = 'POST /orders/o1/pay';
+const TOPUP = 'POST /orders/dev-topup';
+const DEVICE = 'POST /devices';
+const BESTSELLERS = 'GET /catalog/merchant-bestsellers';
 
 /** The platform as the checkout meets it; `pay` answers the wallet payments in turn. */
 function serve(
   opts: {
-    pay?: (n: number) => Response;
+    pay?: (n: number) => ApiAnswer;
     buy?: Record<string, unknown>;
     config?: Record<string, unknown>;
     rule?: Record<string, unknown>;
-    me?: () => Response;
+    me?: () => ApiAnswer;
   } = {},
-): Edge {
-  const edge: Edge = { buys: [], pays: [], topups: [], devices: [], bestQuery: '' };
-  server.use(
-    http.get(
-      `${API}/user/me`,
-      () =>
-        opts.me?.() ??
-        HttpResponse.json({
-          ...ME,
-          homeLat: 30.27,
-          homeLng: '120.15',
-          address: '浙江省杭州市西湖区文三路 90 号',
-        }),
-    ),
-    http.get(`${API}/catalog/merchant-bestsellers`, ({ request }) => {
-      edge.bestQuery = new URL(request.url).search;
-      return HttpResponse.json(BESTS);
-    }),
-    http.get(`${API}/catalog/listing-skus`, () =>
-      HttpResponse.json([{ spec: '颜色:红', priceFen: 17_800, stock: 3 }]),
-    ),
-    http.get(`${API}/coupons/usable`, () => HttpResponse.json({ items: COUPONS })),
-    http.get(`${API}/catalog/group-buy-rule`, () =>
-      HttpResponse.json(opts.rule ?? { enabled: true, minCount: 3, deliveryFeeFen: 500 }),
-    ),
-    http.get(`${API}/config/pay`, () =>
-      HttpResponse.json(opts.config ?? { mockpay: { enabled: false }, wechat: { enabled: false } }),
-    ),
-    http.get(`${API}/config/wxpay`, () => HttpResponse.json({ enabled: false })),
-    http.post(`${API}/catalog/buy`, async ({ request }) => {
-      edge.buys.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json(
-        opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
-      );
-    }),
-    http.post(`${API}/orders/o1/pay`, async ({ request }) => {
-      edge.pays.push(await request.json());
-      return opts.pay?.(edge.pays.length) ?? HttpResponse.json({ ok: true });
-    }),
-    http.post(`${API}/orders/dev-topup`, async ({ request }) => {
-      edge.topups.push(await request.json());
-      return HttpResponse.json({ ok: true });
-    }),
-    http.get(`${API}/orders/o1`, () =>
-      HttpResponse.json({ id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' }),
-    ),
-    http.post(`${API}/devices`, async ({ request }) => {
-      edge.devices.push(await request.json());
-      return HttpResponse.json({ id: 'dv1' });
-    }),
-    http.get(`${API}/orders/mine`, () => HttpResponse.json([])),
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
-    http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.get(`${API}/catalog/group-buy/:gid`, () =>
-      HttpResponse.json({ id: 'g1', count: 1, targetCount: 3, status: 'open' }),
-    ),
-  );
-  return edge;
+) {
+  const edge = serveApi({
+    'GET /user/me':
+      opts.me ??
+      (() => ({ ...ME, homeLat: 30.27, homeLng: '120.15', address: '浙江省杭州市西湖区文三路 90 号' })),
+    [BESTSELLERS]: BESTS,
+    'GET /catalog/listing-skus': [{ spec: '颜色:红', priceFen: 17_800, stock: 3 }],
+    'GET /coupons/usable': { items: COUPONS },
+    'GET /catalog/group-buy-rule': opts.rule ?? { enabled: true, minCount: 3, deliveryFeeFen: 500 },
+    'GET /config/pay': opts.config ?? PAY_CONFIG,
+    'GET /config/wxpay': { enabled: false },
+    [BUY]: opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
+    [PAY]: (call) => opts.pay?.(call.n) ?? { ok: true },
+    [TOPUP]: { ok: true },
+    'GET /orders/o1': { ...ORDER_ROW, id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' },
+    [DEVICE]: { id: 'dv1' },
+    'GET /orders/mine': [],
+    'GET /user/badges/order-marks': ORDER_MARKS,
+    'GET /demands': [],
+    'GET /catalog/group-buy/:gid': { id: 'g1', count: 1, targetCount: 3, status: 'open' },
+  });
+  return {
+    get buys() {
+      return edge.bodies(BUY) as Array<Record<string, unknown>>;
+    },
+    get pays() {
+      return edge.bodies(PAY);
+    },
+    get topups() {
+      return edge.bodies(TOPUP);
+    },
+    get devices() {
+      return edge.bodies(DEVICE);
+    },
+    get bestQuery() {
+      const q = edge.callsTo(BESTSELLERS).at(-1)?.query.toString() ?? '';
+      return q === '' ? '' : '?' + q;
+    },
+  };
 }
 
 async function open(
@@ -117,19 +96,16 @@ async function open(
   services: TestServices = createTestServices(),
 ) {
   services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
-  renderApp(<Home />, services);
-  act(
-    () =>
-      void services.nav.push(
-        <OrderConfirmPage
-          listing={LISTING}
-          product={PRODUCT}
-          spec={null}
-          priceFen={null}
-          groupId={null}
-          {...props}
-        />,
-      ),
+  openPage(
+    <OrderConfirmPage
+      listing={LISTING}
+      product={PRODUCT}
+      spec={null}
+      priceFen={null}
+      groupId={null}
+      {...props}
+    />,
+    { services },
   );
   await screen.findByRole('heading', { name: '确认订单' });
   await screen.findByRole('button', { name: '顺便买 生料带' });
@@ -416,12 +392,9 @@ describe('OrderConfirmPage payment routes', () => {
     pay.mock.available = async () => (await settings, true);
     services.pay = pay;
     services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
-    renderApp(<Home />, services);
-    act(
-      () =>
-        void services.nav.push(
-          <OrderConfirmPage listing={LISTING} product={PRODUCT} spec={null} priceFen={null} groupId={null} />,
-        ),
+    openPage(
+      <OrderConfirmPage listing={LISTING} product={PRODUCT} spec={null} priceFen={null} groupId={null} />,
+      { services },
     );
     await user.click(await screen.findByRole('radio', { name: /钱包余额/ }));
     await act(async () => answer());

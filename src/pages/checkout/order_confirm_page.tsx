@@ -52,6 +52,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
       new OrderConfirmPageState(props, {
         api: services.api,
         pay: services.pay,
+        orderWallet: services.orderWallet,
         session: services.session,
         prefs: services.prefs,
         buyFor: services.buyFor,

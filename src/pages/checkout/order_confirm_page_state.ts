@@ -12,7 +12,7 @@ import {
 } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { payOrder, type OrderWallet, type PayOutcome } from '../../core/pay/pay_order';
 import type { PayRoutines } from '../../core/pay/pay_routines';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
@@ -20,7 +20,7 @@ import type { BuyForStore } from '../../state/buy_for';
 import { fetchMe, type SessionNotifier } from '../../state/session';
 import type { PickedPlace } from './cart_page_state';
 import { createDevice } from '../my_demands';
-import { fetchOrder, payFromWallet, topUpWallet } from '../orders';
+import { fetchOrder } from '../orders';
 import {
   buyListing,
   fetchBestSellers,
@@ -87,6 +87,7 @@ export interface ConfirmUi {
 export interface ConfirmDeps {
   api: Api;
   pay: PayRoutines;
+  orderWallet: OrderWallet;
   session: Pick<SessionNotifier, 'refreshMe' | 'me'>;
   prefs: Prefs;
   buyFor: BuyForStore;
@@ -360,7 +361,7 @@ export class OrderConfirmPageState extends PageState {
    */
   async submit(): Promise<void> {
     if (this.busy) return;
-    const { api, pay, ui } = this.deps;
+    const { api, ui } = this.deps;
     if (this.needSpec) {
       ui.snack('请先返回选择规格');
       return;
@@ -381,42 +382,25 @@ export class OrderConfirmPageState extends PageState {
       const dueFen = n(answer.amountFen);
       const orderId = textOf(answer.orderId);
       const couponCode = this.coupon ? textOf(this.coupon.code) : null;
-      let paid = false;
-      if (await pay.wechat.available(api)) {
-        const result = await pay.wechat.payByWechat(api, orderId, { couponCode });
-        if (this.disposed) return;
-        if (result === 'paid') paid = true;
-        else if (result === 'unknown') {
-          ui.snack(PAY_UNKNOWN_TEXT);
-          ui.close();
-          return;
-        } else if (result === 'error') {
-          ui.snack(pay.wechat.lastError + ',已改用其它方式支付');
-        } else {
-          ui.snack(PAY_CANCEL_TEXT);
-          await ui.toOrders('created');
-          return;
-        }
-      }
-      if (!paid && this.payMethod === 'mock') {
-        const result = await pay.mock.pay(api, dueFen, this, orderId, {
-          couponCode,
-          shopName: textOf(this.props.listing.shopName),
-        });
-        if (this.disposed) return;
-        if (result === 'unknown') {
-          ui.snack(PAY_UNKNOWN_TEXT);
-          ui.close();
-          return;
-        }
-        if (result !== 'paid') {
-          ui.snack(PAY_CANCEL_TEXT);
-          await ui.toOrders('created');
-          return;
-        }
-        paid = true;
-      }
-      if (!paid && !(await this.payFromWallet(orderId, dueFen, couponCode))) return;
+      const outcome = await payOrder(
+        this.deps,
+        { id: orderId, amountFen: dueFen, couponCode, shopName: textOf(this.props.listing.shopName) },
+        {
+          channel: this.payMethod === 'mock' ? 'cashier' : 'wallet',
+          texts: {
+            wechatFallback: ',已改用其它方式支付',
+            unknown: PAY_UNKNOWN_TEXT,
+            cancel: PAY_CANCEL_TEXT,
+          },
+          say: (text) => ui.snack(text),
+          screen: this,
+        },
+      );
+      if (this.disposed) return;
+      if (outcome.kind === 'unknown') return ui.close();
+      if (outcome.kind === 'cancel') return await ui.toOrders('created');
+      if (outcome.kind === 'error' && !(await this.payWithoutCoupon(outcome, orderId, dueFen, couponCode)))
+        return;
       // Paid: a failing refresh of the balances must not make the payment look failed.
       await this.deps.session.refreshMe().catch(() => undefined);
       if (this.disposed) return;
@@ -432,34 +416,33 @@ export class OrderConfirmPageState extends PageState {
     }
   }
 
-  /** The wallet payment; answers false when the user declined and the order was left unpaid. */
-  private async payFromWallet(orderId: string, dueFen: number, couponCode: string | null): Promise<boolean> {
-    const { api, ui } = this.deps;
-    try {
-      await payFromWallet(api, orderId, couponCode ? { couponCode } : {});
-      return true;
-    } catch (e) {
-      if (isLowBalance(e)) {
-        // Only a wallet that cannot cover the amount is topped up; a stock shortage never is.
-        await topUpWallet(api, dueFen + TOPUP_EXTRA_FEN);
-        await payFromWallet(api, orderId, couponCode ? { couponCode } : {});
-        return true;
-      }
-      if (!(couponCode && isCouponRefused(e))) throw e;
-      const reason = errorText(e);
-      // The full price is asked for, never taken silently.
-      const agreed = await ui.askPayWithoutCoupon(reason, dueFen);
-      if (this.disposed) return false;
-      if (!agreed) {
-        ui.snack(PAY_CANCEL_TEXT);
-        await ui.toOrders('created');
-        return false;
-      }
-      this.set(() => (this.coupon = null));
-      await payFromWallet(api, orderId, {});
-      ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付');
-      return true;
+  /**
+   * A wallet failure: a coupon the wallet payment refused is dropped when the user agrees to the full price
+   * (answers true once paid without it, false when declined and the order was left unpaid); anything else,
+   * the top-up's failures included, is thrown for the submission to show.
+   */
+  private async payWithoutCoupon(
+    failed: Extract<PayOutcome, { kind: 'error' }>,
+    orderId: string,
+    dueFen: number,
+    couponCode: string | null,
+  ): Promise<boolean> {
+    const { api, orderWallet, ui } = this.deps;
+    const e = failed.error;
+    if (!(failed.step === 'wallet' && couponCode && isCouponRefused(e))) throw e;
+    const reason = errorText(e);
+    // The full price is asked for, never taken silently.
+    const agreed = await ui.askPayWithoutCoupon(reason, dueFen);
+    if (this.disposed) return false;
+    if (!agreed) {
+      ui.snack(PAY_CANCEL_TEXT);
+      await ui.toOrders('created');
+      return false;
     }
+    this.set(() => (this.coupon = null));
+    await orderWallet.pay(api, orderId, null);
+    ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付');
+    return true;
   }
 
   /** Offers once to put a bought appliance into the device archive. */

@@ -1,14 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { definePage } from '../../core/nav/define_page';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { FakeClipboard } from '../../core/share/fake_share';
 import { MeInfo } from '../../state/me_info';
-import { API, server } from '../../test/msw';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
+import { createTestServices, openPage, type TestServices } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { WalletLedgerPage } from './wallet_ledger_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const row = (over: Record<string, unknown>) => ({
   kind: 'topup',
@@ -23,25 +21,21 @@ const row = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-type Answer = Record<string, unknown> | (() => Response | Promise<Response>);
+const LEDGER = 'GET /wallets/ledger';
 
-/** Serves ledger pages by "type|page"; records every ledger query. */
-function serve(pages: Record<string, Answer>, withdrawals: JsonBodyType = []) {
-  const asked: string[] = [];
-  server.use(
-    http.get(`${API}/wallets/ledger`, async ({ request }) => {
-      const q = new URL(request.url).searchParams;
-      const key = `${q.get('type')}|${q.get('page')}`;
-      asked.push(key);
-      const answer = pages[key] ?? { rows: [], hasMore: false };
-      return typeof answer === 'function' ? answer() : HttpResponse.json(answer);
-    }),
-    http.get(`${API}/withdraws/mine`, () => HttpResponse.json(withdrawals)),
+/** Serves ledger pages by "type|page"; answers the ledger queries made ("type|page"). */
+function serve(pages: Record<string, ApiAnswer>, withdrawals: JsonBodyType = []): () => string[] {
+  const keyOf = (query: URLSearchParams) => `${query.get('type')}|${query.get('page')}`;
+  const edge = serveApi({
+    [LEDGER]: ({ query }) => pages[keyOf(query)] ?? { rows: [], hasMore: false },
+    'GET /withdraws/mine': withdrawals,
     // The order list a row opens loads its own records; it is not under test here.
-    http.get(`${API}/orders/*`, () => HttpResponse.json({ rows: [], hasMore: false })),
-    http.get(`${API}/user/badges/*`, () => HttpResponse.json({})),
-  );
-  return asked;
+    'GET /orders/mine': [],
+    'GET /orders/:id': ({ params }) => ({ ...ORDER_ROW, id: params.id }),
+    'GET /demands': [],
+    'GET /user/badges/order-marks': ORDER_MARKS,
+  });
+  return () => edge.callsTo(LEDGER).map((c) => keyOf(c.query));
 }
 
 function signIn(services: TestServices, wallets: unknown[]) {
@@ -56,8 +50,7 @@ async function open(walletType: string, wallets: unknown[] = []) {
   const clipboard = new FakeClipboard();
   services.clipboard = clipboard;
   signIn(services, wallets);
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<WalletLedgerPage walletType={walletType} />));
+  openPage(<WalletLedgerPage walletType={walletType} />, { services });
   return { services, clipboard };
 }
 
@@ -102,7 +95,7 @@ describe('WalletLedgerPage', () => {
     expect(await screen.findByRole('heading', { name: '钱包流水' })).toBeInTheDocument();
     // The title keeps two blanks each side of the dot (the matcher sees them collapsed).
     expect((await screen.findByText('担保支付 · 消费钱包')).textContent).toBe('担保支付  ·  消费钱包');
-    expect(asked).toEqual(['all|0']);
+    expect(asked()).toEqual(['all|0']);
     expect(screen.getByText('提现已停止 · 货款直接进商家的微信商户号')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument();
     expect(screen.getByText('¥120.00')).toBeInTheDocument();
@@ -150,7 +143,7 @@ describe('WalletLedgerPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '骑手' }));
     expect(await screen.findByText('配送费 · 骑手钱包')).toBeInTheDocument();
     releaseConsumer();
-    await waitFor(() => expect(asked).toEqual(['merchant|0', 'consumer|0', 'rider|0']));
+    await waitFor(() => expect(asked()).toEqual(['merchant|0', 'consumer|0', 'rider|0']));
     await new Promise((r) => setTimeout(r, 30));
     expect(screen.queryByText('退款 · 消费钱包')).toBeNull();
     expect(screen.getByText('配送费 · 骑手钱包')).toBeInTheDocument();
@@ -176,7 +169,7 @@ describe('WalletLedgerPage', () => {
     expect(await screen.findByText('退单入账 · 消费钱包')).toBeInTheDocument();
     expect(screen.getByText('充值 · 消费钱包')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
-    expect(asked).toEqual(['consumer|0', 'consumer|1', 'consumer|1']);
+    expect(asked()).toEqual(['consumer|0', 'consumer|1', 'consumer|1']);
   });
 
   it('opened for another wallet selects no chip and hands its orders over without a side', async () => {
@@ -190,7 +183,7 @@ describe('WalletLedgerPage', () => {
     await waitFor(() => expect(services.nav.top?.name).toBe('OrdersPage'));
     const orders = services.nav.top!.element.props as { children: { props: Record<string, unknown> } };
     expect(orders.children.props).toEqual({ orderId: 'o9', embedded: true });
-    expect(asked).toEqual(['wholesale|0']);
+    expect(asked()).toEqual(['wholesale|0']);
   });
 
   it('says so when a wallet has no rows', async () => {

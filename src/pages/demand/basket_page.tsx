@@ -22,6 +22,7 @@ export const BasketPage = definePage('BasketPage', () => {
   const state: BasketPageState = usePageState(
     (): BasketPageState =>
       new BasketPageState({
+        api: services.api,
         basket: services.basket,
         prefs: services.prefs,
         ui: basketUi(services, (): boolean => !state.disposed),

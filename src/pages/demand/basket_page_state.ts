@@ -1,3 +1,4 @@
+import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, listOf, recordOrEmpty, textOf, textOrNull, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
@@ -24,6 +25,7 @@ export interface BasketUi {
 }
 
 export interface BasketDeps {
+  api: Api;
   basket: BasketNotifier;
   prefs: Prefs;
   ui: BasketUi;
@@ -94,7 +96,7 @@ export class BasketPageState extends PageState {
     const action = mode === 'split' ? '分散询价' : '打包询价';
     this.set(() => (this.inquiring = true));
     try {
-      const answer = recordOrEmpty(await inquireCatalog(toInquireItems(picked), mode));
+      const answer = recordOrEmpty(await inquireCatalog(this.deps.api, toInquireItems(picked), mode));
       if (this.disposed) return;
       if (mode === 'split') {
         const demands = listOf(answer.demands).map((d) => (isRecord(d) ? d : {}));
@@ -131,7 +133,7 @@ export class BasketPageState extends PageState {
     const notes: string[] = [];
     for (const d of demands) {
       try {
-        await publishDemand(textOf(d.demandId), { lat: last.lat, lng: last.lng });
+        await publishDemand(this.deps.api, textOf(d.demandId), { lat: last.lat, lng: last.lng });
         published++;
       } catch (e) {
         notes.push('「' + (textOf(d.summary) || textOf(d.demandId) || '?') + '」:' + errorText(e));

@@ -1,4 +1,4 @@
-import { Api } from '../../core/api/api';
+import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 import { fetchMe as fetchMeRecord, reportLocation as reportUserLocation } from '../../state/session';
 import { fetchConversations as fetchChatConversations, shareCard } from '../chat';
@@ -6,11 +6,12 @@ import { fetchDevices as fetchDeviceRecords, recognizeDevice as recognizeNamepla
 import { topUpWallet } from '../orders';
 import { fetchCatalogTree as fetchSharedCatalogTree } from '../shared';
 
-// The server calls of demand posting; pages and sheets never write these paths themselves.
+// The server calls of demand posting, each over the Api it is handed; pages and sheets never write these
+// paths themselves.
 
 /** GET "/catalog/tree": the catalogue's sides, second levels ("l2") and third levels ("l3"), as decoded. */
-export function fetchCatalogTree(): Promise<unknown> {
-  return fetchSharedCatalogTree(Api.instance);
+export function fetchCatalogTree(api: Api): Promise<unknown> {
+  return fetchSharedCatalogTree(api);
 }
 
 /** The query of a service form: the L2 always, the rest only when known. */
@@ -23,23 +24,26 @@ export interface SvcFormQuery {
 }
 
 /** GET "/catalog/svc-form": {form: {scenario, questions, photoReq} or null}, as decoded. */
-export function fetchSvcForm(q: SvcFormQuery): Promise<unknown> {
-  return Api.instance.get('/catalog/svc-form', { ...q });
+export function fetchSvcForm(api: Api, q: SvcFormQuery): Promise<unknown> {
+  return api.get('/catalog/svc-form', { ...q });
 }
 
 /** GET "/catalog/svc-learn": answers learned earlier for the same words in the same L2 ({learned, answers}). */
-export function fetchSvcLearned(text: string, l2: string): Promise<unknown> {
-  return Api.instance.get('/catalog/svc-learn', { text, l2 });
+export function fetchSvcLearned(api: Api, text: string, l2: string): Promise<unknown> {
+  return api.get('/catalog/svc-learn', { text, l2 });
 }
 
 /** POST "/catalog/svc-learn": teaches the answers the user kept for these words. */
-export function teachSvcAnswers(body: {
-  text: string;
-  l2: string;
-  answers: Record<string, unknown>;
-  extra: string;
-}): Promise<unknown> {
-  return Api.instance.post('/catalog/svc-learn', body);
+export function teachSvcAnswers(
+  api: Api,
+  body: {
+    text: string;
+    l2: string;
+    answers: Record<string, unknown>;
+    extra: string;
+  },
+): Promise<unknown> {
+  return api.post('/catalog/svc-learn', body);
 }
 
 /** One open question as the AI is asked it. */
@@ -50,8 +54,11 @@ export interface ReformQuestion {
 }
 
 /** POST "/demands/ai/reform": maps a text onto the questions' options ({answers, extra}). */
-export function aiReform(body: { text: string; l2: string; questions: ReformQuestion[] }): Promise<unknown> {
-  return Api.instance.post('/demands/ai/reform', body);
+export function aiReform(
+  api: Api,
+  body: { text: string; l2: string; questions: ReformQuestion[] },
+): Promise<unknown> {
+  return api.post('/demands/ai/reform', body);
 }
 
 // ---- the demand composer ----
@@ -61,28 +68,28 @@ export const RECOGNIZE_TIMEOUT_MS = 12_000;
 export const QUICK_READ_TIMEOUT_MS = 9_000;
 
 /** GET "/config/caps": the platform's options; the composer reads `demand.timeWins`. */
-export function fetchCaps(): Promise<unknown> {
-  return Api.instance.get('/config/caps');
+export function fetchCaps(api: Api): Promise<unknown> {
+  return api.get('/config/caps');
 }
 
 /** GET "/catalog/svc-symptoms": {rows: [{t, l2, l3}]}, the symptom phrases of the service categories. */
-export function fetchSvcSymptoms(): Promise<unknown> {
-  return Api.instance.get('/catalog/svc-symptoms');
+export function fetchSvcSymptoms(api: Api): Promise<unknown> {
+  return api.get('/catalog/svc-symptoms');
 }
 
 /** GET "/demands/peer/warn": {warn} true when this account must not probe its peers' prices. */
-export function fetchPeerWarn(): Promise<unknown> {
-  return Api.instance.get('/demands/peer/warn');
+export function fetchPeerWarn(api: Api): Promise<unknown> {
+  return api.get('/demands/peer/warn');
 }
 
 /** GET "/catalog/suggest": catalogue rows ({label, kind, l2, l3, id?}) matching a short text. */
-export function fetchSuggest(q: string): Promise<unknown> {
-  return Api.instance.get('/catalog/suggest', { q, limit: '50' });
+export function fetchSuggest(api: Api, q: string): Promise<unknown> {
+  return api.get('/catalog/suggest', { q, limit: '50' });
 }
 
 /** POST "/demands/recognize-cat": the category a text (and photos) names ({source, kind, l2, l3, cands}). */
-export function recognizeCat(body: { text?: string; imageUrls?: string[] }): Promise<unknown> {
-  return Api.instance.post('/demands/recognize-cat', body, false, RECOGNIZE_TIMEOUT_MS);
+export function recognizeCat(api: Api, body: { text?: string; imageUrls?: string[] }): Promise<unknown> {
+  return api.post('/demands/recognize-cat', body, false, RECOGNIZE_TIMEOUT_MS);
 }
 
 export interface CatDraftBody {
@@ -96,8 +103,8 @@ export interface CatDraftBody {
 }
 
 /** POST "/demands/cat-draft": a draft of a chosen category and its filled form ({demandId, card}). */
-export function postCatDraft(body: CatDraftBody): Promise<unknown> {
-  return Api.instance.post('/demands/cat-draft', body, true);
+export function postCatDraft(api: Api, body: CatDraftBody): Promise<unknown> {
+  return api.post('/demands/cat-draft', body, true);
 }
 
 /** One row of a pack list as sent: the product (null for a catalogue category) and what the row names. */
@@ -120,42 +127,45 @@ export interface PackBody {
 }
 
 /** POST "/demands/pack": one draft for a list of goods quoted as a whole ({demandId, card}). */
-export function postPack(body: PackBody): Promise<unknown> {
-  return Api.instance.post('/demands/pack', body, true);
+export function postPack(api: Api, body: PackBody): Promise<unknown> {
+  return api.post('/demands/pack', body, true);
 }
 
 /** POST "/demands/draft": a draft from words, photos or a voice note alone ({demandId, card, source}). */
-export function postRawDraft(body: {
-  rawText?: string;
-  imageUrls?: string[];
-  voiceUrl?: string;
-}): Promise<unknown> {
-  return Api.instance.post('/demands/draft', body, true);
+export function postRawDraft(
+  api: Api,
+  body: {
+    rawText?: string;
+    imageUrls?: string[];
+    voiceUrl?: string;
+  },
+): Promise<unknown> {
+  return api.post('/demands/draft', body, true);
 }
 
 /** POST "/demands/quick-read": a first reading of the input to show while the draft is made ({read}). */
-export function quickRead(body: { rawText?: string; imageUrls?: string[] }): Promise<unknown> {
-  return Api.instance.post('/demands/quick-read', body, false, QUICK_READ_TIMEOUT_MS);
+export function quickRead(api: Api, body: { rawText?: string; imageUrls?: string[] }): Promise<unknown> {
+  return api.post('/demands/quick-read', body, false, QUICK_READ_TIMEOUT_MS);
 }
 
 /** POST "/asr/transcribe": the words of an uploaded voice note ({text}). */
-export function transcribeVoice(voiceUrl: string): Promise<unknown> {
-  return Api.instance.post('/asr/transcribe', { voiceUrl });
+export function transcribeVoice(api: Api, voiceUrl: string): Promise<unknown> {
+  return api.post('/asr/transcribe', { voiceUrl });
 }
 
 /** GET "/devices": the user's device records. */
-export function fetchDevices(): Promise<unknown> {
-  return fetchDeviceRecords(Api.instance);
+export function fetchDevices(api: Api): Promise<unknown> {
+  return fetchDeviceRecords(api);
 }
 
 /** POST "/devices/recognize": name and model read from a nameplate picture ({name, spec}). */
-export function recognizeDevice(imageUrls: string[]): Promise<unknown> {
-  return recognizeNameplate(Api.instance, imageUrls, false);
+export function recognizeDevice(api: Api, imageUrls: string[]): Promise<unknown> {
+  return recognizeNameplate(api, imageUrls, false);
 }
 
 /** GET "/user/me": the composer reads the home position (`homeLat`, `homeLng`, `address`). */
-export function fetchMe(): Promise<unknown> {
-  return fetchMeRecord(Api.instance);
+export function fetchMe(api: Api): Promise<unknown> {
+  return fetchMeRecord(api);
 }
 
 // ---- the demand card ----
@@ -163,73 +173,71 @@ export function fetchMe(): Promise<unknown> {
 /** Receive limit of the AI summary. */
 export const AI_SUMMARY_TIMEOUT_MS = 16_000;
 
-/** GET "/demands/" + id: the demand record (the owner's; another user's comes with `readonly` true). */
-export function fetchDemand(id: string): Promise<unknown> {
-  return fetchDemandRecord(Api.instance, id);
-}
-
 /** PATCH "/demands/" + id: writes the card back (`parsed`), and the photos or the phone switch when given. */
-export function patchDemand(id: string, body: Record<string, unknown>): Promise<unknown> {
-  return Api.instance.patch(apiPath`/demands/${id}`, body);
+export function patchDemand(api: Api, id: string, body: Record<string, unknown>): Promise<unknown> {
+  return api.patch(apiPath`/demands/${id}`, body);
 }
 
 /** POST "/demands/" + id + "/publish": the draft goes live ({…demand, seqInMonth, depositFen, depositPaid}). */
-export function publishDemand(id: string, body: Record<string, unknown>): Promise<unknown> {
-  return Api.instance.post(apiPath`/demands/${id}/publish`, body);
-}
-
-/** POST "/demands/" + id + "/open-deposit": escrows the deposit from the consumer wallet. */
-export function openDemandDeposit(id: string): Promise<unknown> {
-  return holdDemandDeposit(Api.instance, id);
+export function publishDemand(api: Api, id: string, body: Record<string, unknown>): Promise<unknown> {
+  return api.post(apiPath`/demands/${id}/publish`, body);
 }
 
 /** POST "/orders/dev-topup": tops the wallet of `type` up by `amountFen`. */
-export function devTopup(type: string, amountFen: number): Promise<unknown> {
-  return topUpWallet(Api.instance, amountFen, type);
+export function devTopup(api: Api, type: string, amountFen: number): Promise<unknown> {
+  return topUpWallet(api, amountFen, type);
 }
 
 /** POST "/demands/ai/summary": the need in one line from the title, category and answers ({say}). */
-export function aiSummary(body: {
-  text: string;
-  l2: string;
-  l3: string;
-  note: string;
-  answers: { q: string; a: string }[];
-}): Promise<unknown> {
-  return Api.instance.post('/demands/ai/summary', body, false, AI_SUMMARY_TIMEOUT_MS);
+export function aiSummary(
+  api: Api,
+  body: {
+    text: string;
+    l2: string;
+    l3: string;
+    note: string;
+    answers: { q: string; a: string }[];
+  },
+): Promise<unknown> {
+  return api.post('/demands/ai/summary', body, false, AI_SUMMARY_TIMEOUT_MS);
 }
 
 /** GET "/brandauth/brands?cat=": the brands known for a category (a list of texts). */
-export function fetchBrands(cat: string): Promise<unknown> {
-  return Api.instance.get('/brandauth/brands?cat=' + encodeURIComponent(cat));
+export function fetchBrands(api: Api, cat: string): Promise<unknown> {
+  return api.get('/brandauth/brands?cat=' + encodeURIComponent(cat));
 }
 
 /** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
-export function fetchFriends(): Promise<unknown> {
-  return Api.instance.get('/im/friends');
+export function fetchFriends(api: Api): Promise<unknown> {
+  return api.get('/im/friends');
 }
 
 /** GET "/im/conversations": the user's conversations ({conversationId, type, with}). */
-export function fetchConversations(): Promise<unknown> {
-  return fetchChatConversations(Api.instance);
+export function fetchConversations(api: Api): Promise<unknown> {
+  return fetchChatConversations(api);
 }
 
 /** POST "/im/share": puts a card of a record into a conversation. */
-export function shareToConversation(conversationId: string, kind: string, refId: string): Promise<unknown> {
-  return shareCard(Api.instance, conversationId, kind, refId);
+export function shareToConversation(
+  api: Api,
+  conversationId: string,
+  kind: string,
+  refId: string,
+): Promise<unknown> {
+  return shareCard(api, conversationId, kind, refId);
 }
 
 /** POST "/user/location": the user's position as last used. */
-export function reportLocation(lat: number, lng: number): Promise<unknown> {
-  return reportUserLocation(Api.instance, lat, lng);
+export function reportLocation(api: Api, lat: number, lng: number): Promise<unknown> {
+  return reportUserLocation(api, lat, lng);
 }
 
 /**
  * POST "/catalog/inquire": the basket's items as drafts; "pack" answers one draft ({demandId, card, source}),
  * "split" one per category ({demands}).
  */
-export function inquireCatalog(items: readonly object[], mode: 'pack' | 'split'): Promise<unknown> {
-  return Api.instance.post('/catalog/inquire', { items, mode });
+export function inquireCatalog(api: Api, items: readonly object[], mode: 'pack' | 'split'): Promise<unknown> {
+  return api.post('/catalog/inquire', { items, mode });
 }
 
 // ---- the demand calls other areas make (through the index) ----

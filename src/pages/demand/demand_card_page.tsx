@@ -66,7 +66,7 @@ export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPag
     () => new DemandCardPageState(props, services, cardUi(services, route, embedded)),
   );
   const { lat, lng, address } = props;
-  useEffect(() => state.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
+  useEffect(() => state.ops.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
 
   const body = <CardBody state={state} />;
   if (embedded) return body;
@@ -83,7 +83,7 @@ export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPag
         onBack={() => (state.published ? route?.pop(true) : route?.pop())}
         actions={
           readOnly ? (
-            <Button variant="text" icon={<IconShare />} onClick={() => void state.share()}>
+            <Button variant="text" icon={<IconShare />} onClick={() => void state.ops.share()}>
               分享给TA
             </Button>
           ) : undefined

@@ -160,7 +160,7 @@ describe('DemandCardPageState: the start', () => {
     platform({ me: { id: 'u1001' } });
     const { state } = open({ lat: 31.1, lng: 121.2, address: ' 上海市浦东新区 ' });
     expect([state.lat, state.addr, state.locLabel]).toEqual([31.1, '上海市浦东新区', '浦东新区']);
-    state.syncPlaceProps(31.5, 121.5, '');
+    state.ops.syncPlaceProps(31.5, 121.5, '');
     expect([state.lat, state.locLabel]).toEqual([31.5, '已选位置']);
   });
 
@@ -208,12 +208,12 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
     const { state } = open({
       card: { ...CARD, summary: '空调清洗 ×2', items: [{ name: '空调清洗', qty: 2 }] },
     });
-    state.editQty('3');
+    state.ops.editQty('3');
     expect(state.summary).toBe('空调清洗 x3');
-    state.editQty('0');
+    state.ops.editQty('0');
     expect(state.summary).toBe('空调清洗 x3');
-    state.editSummary('空调清洗 x3 加急');
-    state.editQty('4');
+    state.ops.editSummary('空调清洗 x3 加急');
+    state.ops.editQty('4');
     expect(state.summary).toBe('空调清洗 x3 加急');
   });
 
@@ -221,10 +221,10 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
     platform();
     const { state } = open({ card: { ...CARD, summary: '修空调!', detail: '修空调' } });
     expect(state.detailMirrorsSummary).toBe(true);
-    state.editSummary('修空调,外机响');
+    state.ops.editSummary('修空调,外机响');
     expect(state.detail).toBe('修空调,外机响');
-    state.editDetail('修空调,外机响,格力');
-    state.editSummary('修空调');
+    state.ops.editDetail('修空调,外机响,格力');
+    state.ops.editSummary('修空调');
     expect(state.detail).toBe('修空调,外机响,格力');
   });
 
@@ -241,12 +241,12 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
       note: '',
       answers: [],
     });
-    state.setAns(0, '2台');
-    state.setAns(0, '2台');
+    state.ops.setAns(0, '2台');
+    state.ops.setAns(0, '2台');
     await vi.waitFor(() => expect(sent.filter((s) => s.path === '/demands/ai/summary')).toHaveLength(2));
 
     const edited = open({ card: { ...CARD } });
-    edited.state.editSummary('我自己写的');
+    edited.state.ops.editSummary('我自己写的');
     await settle();
     expect(edited.state.summary).toBe('我自己写的');
   });
@@ -257,7 +257,7 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
       { card: { title: '看图', summary: '看图' } },
       fakeUi({ pickCategory: async () => ({ l1: '服务类', l2: '家电维修' }) }),
     );
-    await state.openCatPick();
+    await state.ops.openCatPick();
     await settle();
     expect(sent.some((s) => s.path === '/demands/ai/summary')).toBe(false);
   });
@@ -270,8 +270,8 @@ describe('DemandCardPageState: the checklist', () => {
       card: { ...CARD, detail: '外机响', checklist: [{ q: '几台?', options: ['1台', '2台'], req: true }] },
     });
     expect(state.needs).toEqual([{ k: 'q', i: 0, t: '几台?' }]);
-    state.setAns(0, '1台');
-    state.setAns(0, '2台');
+    state.ops.setAns(0, '1台');
+    state.ops.setAns(0, '2台');
     expect(state.detail).toBe('外机响\n几台:2台');
     expect(state.needs).toEqual([]);
     await vi.waitFor(() => expect(snacks).toContain('已补充,商家在询价单里可见'));
@@ -284,7 +284,7 @@ describe('DemandCardPageState: the checklist', () => {
     const { state, snacks } = open({
       card: { ...CARD, detail: 'x'.repeat(195), checklist: [{ q: '几台?', options: [] }] },
     });
-    state.setAns(0, '两台');
+    state.ops.setAns(0, '两台');
     expect(snacks).toEqual(['补全后会超过200字,请把回答写短一点']);
     expect(state.ans.size).toBe(0);
   });
@@ -306,7 +306,7 @@ describe('DemandCardPageState: the checklist', () => {
     };
     const { state, snacks } = open({ card });
     await vi.waitFor(() => expect(state.allL2).toContain('大家电'));
-    state.setAns(1, '买新');
+    state.ops.setAns(1, '买新');
     expect([state.category, state.kind, state.summary, state.card.kind]).toEqual([
       '大家电',
       'goods',
@@ -320,7 +320,7 @@ describe('DemandCardPageState: the checklist', () => {
       '新机要送货+安装吗?',
     ]);
     expect(snacks).toContain('已切到「买新」模式:类目→大家电·商品向,报价要点已换成选新机问题');
-    state.setAns(0, '修');
+    state.ops.setAns(0, '修');
     expect([state.category, state.kind, state.card.kind]).toEqual(['家电维修', 'service', 'service']);
     // The earlier summary is back; saving the answer then lets the description that continues it stand for it.
     expect(state.summary).toBe('客厅空调不制冷\n您打算修还是换:修');
@@ -348,7 +348,7 @@ describe('DemandCardPageState: category, brands, devices', () => {
       }),
     ).state;
     await vi.waitFor(() => expect(fallback.catTree.map((e) => e.l2s)).toEqual([['其它'], ['其它']]));
-    await fallback.openCatPick();
+    await fallback.ops.openCatPick();
     expect([fallback.category, fallback.kind, l3s]).toEqual(['其它', 'goods', []]);
   });
 
@@ -366,9 +366,9 @@ describe('DemandCardPageState: category, brands, devices', () => {
       fakeUi({ pickCategory: async () => ({ l1: '服务类', l2: '家电维修' }), pickL3: async () => l3 }),
     );
     await vi.waitFor(() => expect(state.brands).toHaveLength(14));
-    state.toggleBrand('牌3');
+    state.ops.toggleBrand('牌3');
     l3 = '冰箱维修';
-    await state.openCatPick();
+    await state.ops.openCatPick();
     await vi.waitFor(() => expect(state.brands).toEqual(['海尔']));
     expect([state.brand, state.card.categoryL3]).toEqual([null, '冰箱维修']);
   });
@@ -377,9 +377,9 @@ describe('DemandCardPageState: category, brands, devices', () => {
     platform({ demand: { deviceId: 'gone' } });
     const { state } = open();
     await vi.waitFor(() => expect(state.devEchoGone).toBe(true));
-    state.toggleDevice('dev1');
+    state.ops.toggleDevice('dev1');
     expect([state.deviceId, state.devName('dev1')]).toEqual(['dev1', '客厅空调']);
-    state.toggleDevice('dev1');
+    state.ops.toggleDevice('dev1');
     expect(state.deviceId).toBeNull();
   });
 });
@@ -395,7 +395,7 @@ describe('DemandCardPageState: place and buying for someone', () => {
         locationSheet: async (a) => ((sheetFor = a), null),
       }),
     );
-    await state.openLoc();
+    await state.ops.openLoc();
     expect([state.lat, state.locLabel]).toEqual([30.5, '📍 已选坐标']);
 
     const sheet = open(
@@ -408,7 +408,7 @@ describe('DemandCardPageState: place and buying for someone', () => {
         ),
       }),
     ).state;
-    await sheet.openLoc();
+    await sheet.ops.openLoc();
     expect(sheetFor).toBe('文三路 90 号');
     expect(sheet.locLabel).toBe('📍 文三路 90 号 3 楼 (30.1235, 120.6543)');
   });
@@ -434,7 +434,7 @@ describe('DemandCardPageState: place and buying for someone', () => {
         services.buyFor.setState({ value: new BuyFor(32, 122, '上海市黄浦区', 'u7', '小王') }),
     });
     const { state } = open({}, ui, services);
-    await state.openBuyFor();
+    await state.ops.openBuyFor();
     expect([state.beneficiaryId, state.beneficiaryName, state.lat]).toEqual(['u7', '小王', 32]);
     expect(state.locLabel).toBe('🎁 以受益人地址为中心:黄浦区(可点修改)');
   });
@@ -451,7 +451,7 @@ describe('DemandCardPageState: publishing', () => {
   ])('stops on %s and sends nothing', async (_name, props, text) => {
     const sent = platform({ me: { id: 'u1001' } });
     const { state, snacks } = ready(props as Partial<DemandCardPageProps>);
-    await state.publish();
+    await state.ops.publish();
     expect(snacks).toEqual([text]);
     expect(sent.filter((s) => s.method === 'PATCH' || s.path.endsWith('/publish'))).toEqual([]);
   });
@@ -463,15 +463,15 @@ describe('DemandCardPageState: publishing', () => {
     });
     const { state, snacks } = ready();
     await vi.waitFor(() => expect(state.photoRequired).toBe(true));
-    await state.publish();
+    await state.ops.publish();
     expect(snacks).toEqual(['这类服务必须附现场照片,商家看了才能准确报价']);
     state.morePhotos.push(
       putFile(new NodeBlob([new Uint8Array([1, 2])], { type: 'image/jpeg' }) as Blob, 'p', 'jpg'),
     );
-    await state.publish();
+    await state.ops.publish();
     expect(snacks.at(-1)).toBe('发布失败:该类目需先定心理价');
     expect([state.needBudget, state.publishing]).toEqual([true, false]);
-    await state.publish();
+    await state.ops.publish();
     expect(snacks.at(-1)).toBe('该类目需先定心理价(即托管额),商家见押金才报价');
     expect(sent.filter((s) => s.path.endsWith('/publish'))).toHaveLength(1);
   });
@@ -492,9 +492,9 @@ describe('DemandCardPageState: publishing', () => {
       ui,
       services,
     );
-    state.toggleDevice('dev1');
+    state.ops.toggleDevice('dev1');
     await vi.waitFor(() => expect(state.devices).toHaveLength(1));
-    await state.publish();
+    await state.ops.publish();
     const [patch, post] = sent.filter((s) => s.method === 'PATCH' || s.path.endsWith('/publish'));
     expect(patch!.body).toMatchObject({
       parsed: {
@@ -528,8 +528,8 @@ describe('DemandCardPageState: publishing', () => {
     const sent = platform();
     const services = createTestServices({ prefs: { pub_lat: '1', pub_lng: '2' } });
     const { state } = ready({ beneficiaryId: 'u3' }, fakeUi(), services);
-    state.editPrice('19.99');
-    await state.publish();
+    state.ops.editPrice('19.99');
+    await state.ops.publish();
     expect((sent.find((s) => s.method === 'PATCH')!.body!.parsed as Body).expectPriceFen).toBe(1999);
     expect(sent.find((s) => s.path.endsWith('/publish'))!.body).toMatchObject({ beneficiaryId: 'u3' });
     expect(services.prefsDump()).toMatchObject({ pub_lat: '1', pub_lng: '2' });
@@ -541,7 +541,7 @@ describe('DemandCardPageState: publishing', () => {
     services.prefs.set = () => Promise.reject(new Error('disk full'));
     const ui = fakeUi();
     const { state } = ready({}, ui, services);
-    await state.publish();
+    await state.ops.publish();
     expect(ui.walls).toHaveLength(1);
     expect(ui.snacks.filter((s) => s.startsWith('发布失败'))).toEqual([]);
   });
@@ -554,7 +554,7 @@ describe('DemandCardPageState: publishing', () => {
     const guides: number[] = [];
     const ui = fakeUi({ depositGuide: async (fen) => (guides.push(fen), false) });
     const { state } = ready({}, ui);
-    await state.publish();
+    await state.ops.publish();
     expect(guides).toEqual([5000]);
     expect([state.isReadOnly, state.publishing, state.needBudget, ui.marked()]).toEqual([
       true,
@@ -564,7 +564,7 @@ describe('DemandCardPageState: publishing', () => {
     ]);
     expect(ui.snacks.at(-1)).toBe('未托管:商家还看不到本单,本页点「托管押金」可随时补上');
     expect(state.banner).toMatchObject({ kind: 'due', withButton: true });
-    await state.onDepositTap();
+    await state.ops.onDepositTap();
     expect(ui.snacks.at(-1)).toBe('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
     expect(ui.walls).toEqual([
       { how: 'replace', demand: { id: 'd1', status: 'published', depositFen: 5000, depositPaid: false } },
@@ -583,7 +583,7 @@ describe('DemandCardPageState: publishing', () => {
     const asked: number[] = [];
     const ui = fakeUi({ depositGuide: async () => true, lowBalance: async (fen) => (asked.push(fen), true) });
     const { state } = ready({}, ui);
-    await state.publish();
+    await state.ops.publish();
     expect(asked).toEqual([5000]);
     expect(sent.filter((s) => s.path === '/orders/dev-topup').map((s) => s.body)).toEqual([
       { type: 'consumer', amountFen: 10000 },
@@ -601,7 +601,7 @@ describe('DemandCardPageState: publishing', () => {
     const ui = fakeUi({ lowBalance: async () => true });
     const { state } = open({ status: 'published' }, ui);
     state.depositFen = 5000;
-    expect(await state.openDeposit()).toBe(false);
+    expect(await state.ops.openDeposit()).toBe(false);
     expect([ui.snacks.at(-1), state.depositBusy]).toEqual([text, false]);
   });
 
@@ -611,12 +611,12 @@ describe('DemandCardPageState: publishing', () => {
     const messages: string[] = [];
     const ui = fakeUi({ dupActive: async (m) => (messages.push(m), true) });
     const { state } = ready({}, ui);
-    await state.publish();
+    await state.ops.publish();
     expect(messages).toEqual(['你已有一单同样的需求还在报价中']);
     expect(ui.walls).toEqual([{ how: 'push', demand: { id: 'd0', depositFen: 0, depositPaid: false } }]);
     expect(state.publishing).toBe(false);
     data = undefined;
-    await state.publish();
+    await state.ops.publish();
     expect(ui.walls).toHaveLength(1);
     expect(ui.snacks).toEqual([]);
   });
@@ -625,7 +625,7 @@ describe('DemandCardPageState: publishing', () => {
     platform();
     const ui = fakeUi({ replaceByQuoteWall: async () => false });
     const { state } = ready({}, ui);
-    await state.publish();
+    await state.ops.publish();
     expect([state.isReadOnly, state.publishing, ui.marked()]).toEqual([true, false, 1]);
   });
 });
@@ -634,14 +634,14 @@ describe('DemandCardPageState: the live card', () => {
   it('switches the phone at once and says so; a failure keeps the old value', async () => {
     const sent = platform();
     const { state, snacks } = open({ status: 'published', card: { ...CARD, phoneVisible: false } });
-    await state.togglePhone(true);
+    await state.ops.togglePhone(true);
     expect([state.phoneVisible, snacks.at(-1)]).toEqual([true, '已对商家公开电话']);
     expect(sent.find((s) => s.method === 'PATCH')!.body).toMatchObject({
       phoneVisible: true,
       parsed: { summary: '空调不制冷' },
     });
     server.use(http.patch(`${API}/demands/:id`, () => fail(500, 'X', '服务器忙')));
-    await state.togglePhone(false);
+    await state.ops.togglePhone(false);
     expect([state.phoneVisible, snacks.at(-1)]).toEqual([true, '服务器忙']);
   });
 
@@ -661,7 +661,7 @@ describe('DemandCardPageState: the live card', () => {
     const rows: unknown[] = [];
     const ui = fakeUi({ pickConversation: async (r) => (rows.push(...r), 'c2') });
     const { state } = open({ status: 'published' }, ui);
-    await state.share();
+    await state.ops.share();
     expect(rows).toEqual([
       { conversationId: 'c1', isFriend: true, title: '阿强、小美' },
       { conversationId: 'c2', isFriend: false, title: '会话' },

@@ -1,5 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { http, HttpResponse } from 'msw';
+import { VOICE_TICK_MS as REC_TICK_MS } from '../../core/media/voice_note';
 import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
@@ -7,7 +8,6 @@ import { createTestServices, type TestServices } from '../../test/services';
 import {
   PostDemandPageState,
   QUICK_READ_DELAY_MS,
-  REC_TICK_MS,
   SUGGEST_DEBOUNCE_MS,
   TIP_MS,
   type ComposerUi,
@@ -232,7 +232,7 @@ describe('the raw draft route', () => {
     const { ui, snacks } = fakeUi();
     const state = composer(signedIn(), ui);
     // A record without a name carries no text: the device alone goes the raw route.
-    state.carryDevice({ id: 'dev1', photoUrl: '/api/files/dev.jpg' });
+    state.ops.carryDevice({ id: 'dev1', photoUrl: '/api/files/dev.jpg' });
     expect(state.text).toBe('');
     const run = state.next();
     await vi.advanceTimersByTimeAsync(TIP_MS);
@@ -270,11 +270,11 @@ describe('voice note', () => {
     const { ui, snacks } = fakeUi();
     const state = composer(signedIn(recorder()), ui);
     state.editText('  修空调 ');
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     expect(state.recording).toBe(true);
     await vi.advanceTimersByTimeAsync(REC_TICK_MS * 2);
     expect(state.recSecs).toBe(2);
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     expect(uploads).toEqual([{ ext: 'm4a', dataBase64: 'AAAA' }]);
     expect(state).toMatchObject({
       voiceUrl: '/api/files/v.m4a',
@@ -293,9 +293,9 @@ describe('voice note', () => {
     const services = signedIn(recorder());
     const { ui, snacks } = fakeUi();
     const state = composer(services, ui);
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     await vi.advanceTimersByTimeAsync(REC_TICK_MS - 1);
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     expect(snacks).toEqual(['说话太短,再说一次']);
     expect(services.channel.methods().filter((m) => m.startsWith('record'))).toEqual([
       'recordStart',
@@ -303,7 +303,7 @@ describe('voice note', () => {
     ]);
     expect(state.voiceUrl).toBeNull();
 
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     state.dispose();
     expect(services.channel.methods().at(-1)).toBe('recordCancel');
     await vi.advanceTimersByTimeAsync(REC_TICK_MS * 3);
@@ -323,15 +323,15 @@ describe('voice note', () => {
     let asked = 0;
     const { ui, snacks } = fakeUi({ confirm: async () => (asked++, false) });
     const state = composer(signedIn(recorder()), ui);
-    await state.toggleSpeech();
+    await state.ops.toggleSpeech();
     expect(state).toMatchObject({ recording: true, listening: true });
     await vi.advanceTimersByTimeAsync(REC_TICK_MS);
-    await state.toggleSpeech();
+    await state.ops.toggleSpeech();
     expect(state).toMatchObject({ recording: false, listening: false, voiceUrl: '/api/files/v.m4a' });
     expect(snacks).toEqual(['转写失败,语音原声已保留,商家仍可试听']);
-    await state.toggleSpeech();
+    await state.ops.toggleSpeech();
     expect(snacks.at(-1)).toBe('已有一段语音,点「语音」重录');
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     expect(asked).toBe(1);
     expect(state.voiceUrl).toBe('/api/files/v.m4a');
     state.dispose();
@@ -341,7 +341,7 @@ describe('voice note', () => {
     openingLoads();
     const { ui, snacks } = fakeUi();
     const state = composer(signedIn({ hasMicPermission: false, requestMicPermission: false }), ui);
-    await state.toggleVoice();
+    await state.ops.toggleVoice();
     expect(snacks).toEqual(['需要麦克风权限']);
     expect(state.recording).toBe(false);
     state.dispose();
@@ -445,7 +445,7 @@ describe('the text route', () => {
     server.use(http.post(`${API}/files`, () => HttpResponse.json({ urlPath: `/api/files/p${++n}.jpg` })));
     const { ui, snacks } = fakeUi({ openSvcForm: async () => FORM });
     const state = composer(signedIn(), ui);
-    state.carryDevice({ id: 'dev1', name: '空调', photoUrl: '/api/files/dev.jpg' });
+    state.ops.carryDevice({ id: 'dev1', name: '空调', photoUrl: '/api/files/dev.jpg' });
     state.photos = [picture(), picture()];
     await state.next();
     expect(n).toBe(2);
@@ -514,10 +514,10 @@ describe('photos and nameplate', () => {
       cropPhoto: async (p) => (p === 'p2' ? 'p2-cropped' : null),
     });
     const state = composer(services, ui);
-    for (let k = 0; k < 4; k++) await state.pickPhoto();
+    for (let k = 0; k < 4; k++) await state.ops.pickPhoto();
     expect(requests[0]).toEqual({ source: 'library', quality: 85, maxWidth: 1600 });
     expect(state.photos).toEqual(['p1-small', 'p2-cropped-small', 'p3-small']);
-    state.removePhoto(1);
+    state.ops.removePhoto(1);
     expect(state.photos).toEqual(['p1-small', 'p3-small']);
     state.dispose();
   });
@@ -534,7 +534,7 @@ describe('photos and nameplate', () => {
     const { ui, snacks } = fakeUi({ pickPhoto: async (r) => (requests.push(r), picture) });
     const state = composer(signedIn(), ui);
     state.editText('修空调');
-    for (let k = 0; k < 3; k++) await state.snapModel();
+    for (let k = 0; k < 3; k++) await state.ops.snapModel();
     expect(requests[0]).toEqual({ source: 'library', quality: 70, maxWidth: 1280 });
     expect(state.text).toBe('修空调，品牌型号：格力空调');
     expect(snacks).toEqual(['没认出来,直接在描述里写型号也行']);

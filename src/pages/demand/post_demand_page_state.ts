@@ -1,27 +1,23 @@
+import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, listOf, numOf, recordOf, textOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
-import {
-  COMPOSER_PHOTO,
-  SNAPSHOT_PHOTO,
-  type PhotoRequest,
-  type PhotoSource,
-} from '../../core/media/photo_picker';
-import { uploadFile, uploadPhoto } from '../../core/media/upload';
+import type { PhotoRequest, PhotoSource } from '../../core/media/photo_picker';
+import { VoiceNote } from '../../core/media/voice_note';
+import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import { deviceCarryText, devicePhotoPath, dv } from '../../core/text/device_text';
+import { devicePhotoPath } from '../../core/text/device_text';
+import { COMPOSER_FACETS, type ComposerOps } from './composer/composer_facets';
 import {
   absorbTime,
   appendDesc,
-  carryInto,
   DEFAULT_TIME_WINDOW,
   isGoodsRow,
   recognitionOf,
   seedOf,
   SERVICE_KIND,
-  stripCarry,
   sugRowKey,
   suggestRowsOf,
   svcItemOf,
@@ -29,14 +25,14 @@ import {
   sympCands,
   waitTipAt,
   withDevicePhoto,
-  withSpoken,
   type ComposerPick,
   type SvcFormItem,
   type SymptomRow,
 } from './composer/composer_rules';
+import { openGoodsForm, packItemBody } from './composer/pack_facet';
+import { uploadPhotos } from './composer/photos_facet';
 import {
   fetchCaps,
-  fetchDevices,
   fetchMe,
   fetchPeerWarn,
   fetchSuggest,
@@ -46,9 +42,6 @@ import {
   postRawDraft,
   quickRead,
   recognizeCat,
-  recognizeDevice,
-  transcribeVoice,
-  type PackItemBody,
 } from './demand_api';
 import type { SvcPackForm, SvcPackSeed } from './svc_form_record';
 
@@ -58,11 +51,8 @@ export const QUICK_READ_DELAY_MS = 1_200;
 export const TIP_MS = 2_600;
 /** Suggestions are asked this long after the last keystroke. */
 export const SUGGEST_DEBOUNCE_MS = 300;
-/** The recording ticker. */
-export const REC_TICK_MS = 1_000;
 /** Suggestions are asked for texts of 1 to this many characters. */
 const SUGGEST_MAX_CHARS = 12;
-const MAX_PHOTOS = 3;
 
 export interface PostDemandPageProps {
   /** Shown inside another frame; every opener passes false. */
@@ -127,9 +117,8 @@ export class PostDemandPageState extends PageState {
   deviceCarry = '';
   peerWarn = false;
   voiceUrl: string | null = null;
-  recording = false;
+  /** The voice note's stop, upload and transcription are under way. */
   voiceBusy = false;
-  recSecs = 0;
   pack: PackItem[] = [];
   sugs: JsonRecord[] = [];
   sugNone = false;
@@ -153,16 +142,25 @@ export class PostDemandPageState extends PageState {
   snapping = false;
   published = false;
 
+  /** The voice note's recorder. */
+  readonly voice: VoiceNote;
+  /** The operations of the voice, photo and pack facets, by name. */
+  readonly ops: ComposerOps = bindFacets<PostDemandPageState, typeof COMPOSER_FACETS>(this, COMPOSER_FACETS);
   private stopTips: (() => void) | null = null;
-  private stopTicker: (() => void) | null = null;
   private cancelSuggest: (() => void) | null = null;
 
   constructor(
     readonly props: PostDemandPageProps,
-    private readonly services: Services,
-    private readonly ui: ComposerUi,
+    readonly services: Services,
+    readonly ui: ComposerUi,
   ) {
     super();
+    this.voice = new VoiceNote({
+      native: services.native,
+      api: services.api,
+      every: (ms, fn) => this.every(ms, fn),
+      onChange: () => this.set(),
+    });
     const initial = (props.initialText ?? '').trim();
     if (initial !== '') this.text = initial;
     if (props.seed) {
@@ -186,7 +184,26 @@ export class PostDemandPageState extends PageState {
     void this.loadPeerWarn();
   }
 
+  /** Public for the facets: they publish their changes through it. */
+  override set(change?: () => void): void {
+    super.set(change);
+  }
+
+  get api(): Api {
+    return this.services.api;
+  }
+
   // ---- what the screen reads ----
+
+  /** A voice note is being recorded. */
+  get recording(): boolean {
+    return this.voice.recording;
+  }
+
+  /** Seconds of the voice note being recorded (or of the last one). */
+  get recSecs(): number {
+    return this.voice.seconds;
+  }
 
   get hasInput(): boolean {
     return (
@@ -225,17 +242,17 @@ export class PostDemandPageState extends PageState {
   }
 
   private closing(): void {
-    this.stopTicker?.();
     this.aiTipStop();
     // A recording or recognition still running stops with the page (the microphone is released).
-    if (this.recording) void this.services.native.recordCancel();
-    else if (this.listening) void this.services.native.stopSpeech();
+    const recording = this.recording;
+    this.voice.close();
+    if (!recording && this.listening) void this.services.native.stopSpeech();
     if (!this.published) this.services.funnel.hit('demand_abandon', { meta: { step: this.step } });
   }
 
   private async loadCaps(): Promise<void> {
     try {
-      const demand = recordOf(recordOf(await fetchCaps())?.demand);
+      const demand = recordOf(recordOf(await fetchCaps(this.services.api))?.demand);
       if (!demand || this.disposed) return;
       const wins = listOf(demand.timeWins)
         .map((w) => textOf(w).trim())
@@ -249,7 +266,7 @@ export class PostDemandPageState extends PageState {
 
   private async loadSymps(): Promise<void> {
     try {
-      const answer = await fetchSvcSymptoms();
+      const answer = await fetchSvcSymptoms(this.services.api);
       if (this.disposed || !isRecord(answer) || !Array.isArray(answer.rows)) return;
       this.set(() => (this.symps = symptomRowsOf(answer)));
     } catch {
@@ -259,7 +276,7 @@ export class PostDemandPageState extends PageState {
 
   private async loadPeerWarn(): Promise<void> {
     try {
-      const answer = recordOf(await fetchPeerWarn());
+      const answer = recordOf(await fetchPeerWarn(this.services.api));
       if (!this.disposed && answer?.warn === true) this.set(() => (this.peerWarn = true));
     } catch {
       // No warning.
@@ -275,7 +292,7 @@ export class PostDemandPageState extends PageState {
   }
 
   /** Text the page puts into the field itself (speech, chips, a device): no suggestions. */
-  private putText(value: string): void {
+  putText(value: string): void {
     this.set(() => (this.text = value));
   }
 
@@ -314,12 +331,12 @@ export class PostDemandPageState extends PageState {
     });
     this.aiTipStart();
     try {
-      const paths = await this.uploadPhotos();
+      const paths = await uploadPhotos(this);
       if (this.disposed) return;
       let answer: unknown;
       let source: string | null;
       if (route === 'pack') {
-        answer = await postPack({
+        answer = await postPack(this.services.api, {
           items: this.pack.map(packItemBody),
           ...(this.timeWindow !== '' ? { timeWindow: this.timeWindow } : {}),
           urgent: false,
@@ -330,7 +347,7 @@ export class PostDemandPageState extends PageState {
       } else {
         this.after(QUICK_READ_DELAY_MS, () => void this.askQuickRead(paths));
         const rawText = this.text.trim();
-        answer = await postRawDraft({
+        answer = await postRawDraft(this.services.api, {
           ...(rawText !== '' ? { rawText } : {}),
           ...(paths.length > 0 ? { imageUrls: paths } : {}),
           ...(this.voiceUrl !== null ? { voiceUrl: this.voiceUrl } : {}),
@@ -375,7 +392,7 @@ export class PostDemandPageState extends PageState {
     });
     let paths: string[];
     try {
-      paths = await this.uploadPhotos();
+      paths = await uploadPhotos(this);
     } catch (e) {
       // No draft without the photos the user picked: the route ends with everything kept.
       this.set(() => {
@@ -390,7 +407,7 @@ export class PostDemandPageState extends PageState {
     let ended = false;
     try {
       const found = recognitionOf(
-        await recognizeCat({
+        await recognizeCat(this.services.api, {
           ...(text !== '' ? { text } : {}),
           ...(paths.length > 0 ? { imageUrls: paths } : {}),
         }),
@@ -452,9 +469,9 @@ export class PostDemandPageState extends PageState {
       this.tip = '正在按「' + name + '」整理要问商家的信息…';
     });
     try {
-      const paths = withDevicePhoto(preUrls ?? (await this.uploadPhotos()), this.devicePhoto);
+      const paths = withDevicePhoto(preUrls ?? (await uploadPhotos(this)), this.devicePhoto);
       if (this.disposed) return;
-      const answer = await postCatDraft({
+      const answer = await postCatDraft(this.services.api, {
         l2: pick.l2,
         ...(l3 !== '' ? { l3 } : {}),
         ...(form.note !== '' ? { note: form.note } : {}),
@@ -497,17 +514,10 @@ export class PostDemandPageState extends PageState {
     if (form && !this.disposed) await this.catDraft(pick, form);
   }
 
-  /** Uploads the picked photos in order and adds the device photo; one failed upload fails them all. */
-  private async uploadPhotos(): Promise<string[]> {
-    const paths: string[] = [];
-    for (const photo of this.photos) paths.push(await uploadPhoto(this.services.api, photo));
-    return withDevicePhoto(paths, this.devicePhoto);
-  }
-
   private async askQuickRead(paths: string[]): Promise<void> {
     try {
       const rawText = this.text.trim();
-      const answer = await quickRead({
+      const answer = await quickRead(this.services.api, {
         ...(rawText !== '' ? { rawText } : {}),
         ...(paths.length > 0 ? { imageUrls: paths } : {}),
       });
@@ -538,7 +548,7 @@ export class PostDemandPageState extends PageState {
   /** The card's position: the home of the account, else the last used position, else a fix. */
   private async resolveLoc(): Promise<void> {
     try {
-      const me = recordOf(await fetchMe());
+      const me = recordOf(await fetchMe(this.services.api));
       const lat = numOf(me?.homeLat, Number.NaN);
       const lng = numOf(me?.homeLng, Number.NaN);
       if (me && Number.isFinite(lat) && Number.isFinite(lng)) {
@@ -594,7 +604,7 @@ export class PostDemandPageState extends PageState {
 
   private async lookUp(q: string): Promise<void> {
     try {
-      const rows = suggestRowsOf(await fetchSuggest(q));
+      const rows = suggestRowsOf(await fetchSuggest(this.services.api, q));
       if (this.disposed || this.sugQuery !== q) return;
       this.set(() => {
         this.sugs = rows;
@@ -647,7 +657,7 @@ export class PostDemandPageState extends PageState {
       const name = l3 !== '' ? l3 : label !== '' ? label : l2;
       if (isGoodsRow(row)) {
         const id = textOf(row.id);
-        await this.openGoodsForm({ name, l2, l3, unit: '件', ...(id !== '' ? { id } : {}) });
+        await openGoodsForm(this, { name, l2, l3, unit: '件', ...(id !== '' ? { id } : {}) });
       } else {
         const form = await this.ui.openSvcForm({ name, l2, l3, unit: '次' }, null, true);
         if (form && !this.disposed) await this.catDraft({ kind: SERVICE_KIND, l2, l3 }, form);
@@ -656,277 +666,4 @@ export class PostDemandPageState extends PageState {
       this.set(() => (this.sugBusy = false));
     }
   }
-
-  // ---- pack list ----
-
-  /** The goods form for a new record, or for the row at `editing`. */
-  async openGoodsForm(record: JsonRecord, editing?: number): Promise<void> {
-    const row = editing !== undefined ? this.pack[editing] : undefined;
-    const count = await this.ui.goodsForm(record, row?.quantity ?? 1, row !== undefined);
-    if (count === null || this.disposed) return;
-    this.set(() => {
-      if (row) {
-        this.pack = this.pack.map((r) => (r === row ? { ...r, quantity: count } : r));
-      } else {
-        this.pack = [...this.pack, { product: { ...record }, quantity: count, spec: '' }];
-      }
-    });
-    this.ui.snack('已加入:' + textOf(record.name) + '×' + count);
-  }
-
-  editPackItem(index: number): void {
-    const row = this.pack[index];
-    if (row) void this.openGoodsForm(row.product, index);
-  }
-
-  removePackItem(index: number): void {
-    this.set(() => (this.pack = this.pack.filter((_, i) => i !== index)));
-  }
-
-  // ---- voice note and live speech ----
-
-  /** The voice row: starts a note, or finishes the one being recorded. */
-  async toggleVoice(): Promise<void> {
-    if (this.voiceBusy) return;
-    const native = this.services.native;
-    if (this.recording) {
-      this.stopTicker?.();
-      this.stopTicker = null;
-      this.set(() => {
-        this.recording = false;
-        this.voiceBusy = true;
-      });
-      if (this.recSecs < 1) {
-        await native.recordCancel();
-        this.set(() => (this.voiceBusy = false));
-        if (!this.disposed) this.ui.snack('说话太短,再说一次');
-        return;
-      }
-      try {
-        const clip = await native.recordStop();
-        if (clip.ok !== true) throw new AppError(null, 'RECORD', textOf(clip.err) || '录音失败');
-        const url = await uploadFile(this.services.api, {
-          ext: textOf(clip.ext) || 'm4a',
-          dataBase64: textOf(clip.dataBase64),
-        });
-        this.set(() => (this.voiceUrl = url));
-        if (!this.disposed) await this.transcribe(url);
-      } catch (e) {
-        if (!this.disposed) this.ui.snack('录音上传失败:' + messageOf(e));
-      } finally {
-        this.set(() => (this.voiceBusy = false));
-      }
-      return;
-    }
-    if (this.voiceUrl !== null) {
-      const again = await this.ui.confirm('重新录制?', '已有一段语音描述,再录将替换它。', '重录');
-      if (!again || this.disposed) return;
-    }
-    if (!(await native.hasMic()) && !(await native.requestMic())) {
-      if (!this.disposed) this.ui.snack('需要麦克风权限');
-      return;
-    }
-    if (this.disposed) return;
-    let started;
-    try {
-      started = await native.recordStart();
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(messageOf(e));
-      return;
-    }
-    if (this.disposed) {
-      void native.recordCancel();
-      return;
-    }
-    if (started.ok !== true) {
-      this.ui.snack(textOf(started.err) || '录音启动失败');
-      return;
-    }
-    this.set(() => {
-      this.voiceUrl = null;
-      this.recording = true;
-      this.recSecs = 0;
-    });
-    this.stopTicker = this.every(REC_TICK_MS, () => this.set(() => this.recSecs++));
-  }
-
-  private async transcribe(url: string): Promise<void> {
-    this.set(() => (this.tip = '正在把你说的转成文字…'));
-    try {
-      const answer = await transcribeVoice(url);
-      if (this.disposed) return;
-      this.set(() => (this.tip = null));
-      const spoken = textOf(recordOf(answer)?.text).trim();
-      if (spoken === '') {
-        this.ui.snack('没听清,可手动补一句');
-        return;
-      }
-      this.putText(withSpoken(this.text, spoken));
-      this.ui.snack('语音已转成文字,可直接修改');
-    } catch {
-      if (this.disposed) return;
-      this.set(() => (this.tip = null));
-      this.ui.snack('转写失败,语音原声已保留,商家仍可试听');
-    }
-  }
-
-  /** The field's microphone: live speech, or a voice note where the device has no recogniser. */
-  async toggleSpeech(): Promise<void> {
-    const native = this.services.native;
-    if (this.recording) {
-      await this.toggleVoice();
-      this.set(() => (this.listening = false));
-      return;
-    }
-    if (this.listening) {
-      this.set(() => (this.listening = false));
-      try {
-        const spoken = ((await native.stopSpeech()) ?? '').trim();
-        if (this.disposed) return;
-        if (spoken !== '') this.putText(withSpoken(this.text, spoken));
-        else this.ui.snack('没听清,再试一次');
-      } catch (e) {
-        if (!this.disposed) this.ui.snack('语音输入:' + messageOf(e));
-      }
-      return;
-    }
-    try {
-      await native.startSpeech();
-      if (this.disposed) {
-        void native.stopSpeech();
-        return;
-      }
-      this.set(() => (this.listening = true));
-    } catch {
-      if (this.disposed) return;
-      if (this.voiceUrl !== null) {
-        this.ui.snack('已有一段语音,点「语音」重录');
-        return;
-      }
-      await this.toggleVoice();
-      this.set(() => (this.listening = this.recording));
-    }
-  }
-
-  playVoice(): void {
-    if (this.voiceUrl === null) return;
-    void this.services.native.playUrl(this.services.config.base + this.voiceUrl, 'post-voice');
-  }
-
-  deleteVoice(): void {
-    this.set(() => (this.voiceUrl = null));
-  }
-
-  // ---- photos, nameplate and devices ----
-
-  async pickPhoto(): Promise<void> {
-    try {
-      const source = await this.ui.pickSource();
-      if (!source) return;
-      const picked = await this.ui.pickPhoto({ source, ...COMPOSER_PHOTO });
-      if (!picked || this.disposed) return;
-      const cropped = (await this.ui.cropPhoto(picked)) ?? picked;
-      if (this.disposed) return;
-      const file = await this.services.native.compressImage(cropped);
-      if (this.disposed || this.photos.length >= MAX_PHOTOS) return;
-      this.set(() => (this.photos = [...this.photos, file]));
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(messageOf(e));
-    }
-  }
-
-  removePhoto(index: number): void {
-    this.set(() => (this.photos = this.photos.filter((_, i) => i !== index)));
-  }
-
-  /** "拍设备补型号": a nameplate snapshot read by the server; brand and model join the description. */
-  async snapModel(): Promise<void> {
-    if (this.snapping) return;
-    let picked: string | null;
-    try {
-      const source = await this.ui.pickSource();
-      if (!source) return;
-      picked = await this.ui.pickPhoto({ source, ...SNAPSHOT_PHOTO });
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(messageOf(e));
-      return;
-    }
-    if (!picked || this.disposed) return;
-    this.set(() => (this.snapping = true));
-    try {
-      const file = await this.services.native.compressImage(picked);
-      const urlPath = await uploadPhoto(this.services.api, file);
-      const answer = recordOf(await recognizeDevice([urlPath]));
-      const joined = [textOf(answer?.name).trim(), textOf(answer?.spec).trim()]
-        .filter((t) => t !== '')
-        .join(' ');
-      if (this.disposed) return;
-      this.set(() => (this.snapping = false));
-      if (joined !== '') this.appendDesc('，品牌型号：' + joined);
-      else this.ui.snack('没认出来,直接在描述里写型号也行');
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.snapping = false));
-      this.ui.snack(errorText(e));
-    }
-  }
-
-  /** "物品档案": the device sheet, then carry the chosen record or manage the records. */
-  async openDevices(): Promise<void> {
-    let devices: unknown[];
-    try {
-      devices = listOf(await fetchDevices());
-    } catch {
-      if (!this.disposed) this.ui.snack('档案没读出来');
-      return;
-    }
-    if (this.disposed) return;
-    const chosen = await this.ui.pickDevice(devices);
-    if (!chosen || this.disposed) return;
-    if (chosen.kind === 'manage') await this.ui.openDevicesPage();
-    else this.carryDevice(chosen.record);
-  }
-
-  carryDevice(record: JsonRecord): void {
-    const copy = { ...record };
-    const carry = deviceCarryText(copy);
-    this.set(() => {
-      this.text = carryInto(this.text, this.deviceCarry, carry);
-      this.device = copy;
-      this.devicePhoto = devicePhotoPath(copy);
-      this.deviceId = textOf(copy.id) || null;
-      this.deviceCarry = carry;
-    });
-    this.ui.snack('已带上：' + (dv(copy, 'name') || '设备') + '，照片和型号都在这单里');
-  }
-
-  /** The device card's "取消": the device and its prefix go. */
-  clearDevice(): void {
-    this.set(() => {
-      this.text = stripCarry(this.text, this.deviceCarry);
-      this.device = null;
-      this.deviceId = null;
-      this.devicePhoto = '';
-      this.deviceCarry = '';
-    });
-  }
-}
-
-/** A pack row as sent: the product id when the row has one, and the row's own names. */
-function packItemBody(item: PackItem): PackItemBody {
-  const p = item.product;
-  return {
-    productId: textOf(p.id) || null,
-    quantity: item.quantity,
-    ...(item.spec !== '' ? { spec: item.spec } : {}),
-    name: textOf(p.name),
-    l2: textOf(p.l2),
-    l3: textOf(p.l3),
-    unit: textOf(p.unit) || '件',
-  };
-}
-
-/** The message of a failure for a snack bar: a native or picker error's own text, without its name. */
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : errorText(e);
 }

@@ -80,7 +80,8 @@ export function openSvcPack(
 }
 
 async function showSvcSheet(cfg: SvcSheetConfig, submitIcon: ReactNode): Promise<SvcPackForm | null> {
-  const state = new SvcFormSheetState(cfg, { cache: currentServices().svcForm, askSentence });
+  const services = currentServices();
+  const state = new SvcFormSheetState(cfg, { api: services.api, cache: services.svcForm, askSentence });
   void state.start();
   try {
     const form = await showSheet<SvcPackForm>(

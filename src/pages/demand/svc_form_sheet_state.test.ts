@@ -108,7 +108,11 @@ function config(over: Partial<SvcSheetConfig> = {}): SvcSheetConfig {
 let services: TestServices;
 const states: SvcFormSheetState[] = [];
 function sheet(over: Partial<SvcSheetConfig> = {}, askSentence = async (): Promise<string | null> => null) {
-  const state = new SvcFormSheetState(config(over), { cache: services.svcForm, askSentence });
+  const state = new SvcFormSheetState(config(over), {
+    api: services.api,
+    cache: services.svcForm,
+    askSentence,
+  });
   states.push(state);
   return state;
 }
@@ -405,6 +409,7 @@ describe('answers found by the sheet', () => {
       }),
     );
     const state = new SvcFormSheetState(config({ l2: '', name: '搬家' }), {
+      api: services.api,
       cache: services.svcForm,
       askSentence: async () => null,
     });

@@ -1,3 +1,4 @@
+import type { Api } from '../../core/api/api';
 import { isRecord, recordOf, recordsOf, textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import {
@@ -55,6 +56,7 @@ export interface SvcSheetConfig {
 }
 
 export interface SvcSheetDeps {
+  api: Api;
   cache: SvcFormCache;
   /** The redescribe dialog: answers the sentence the user gave (trimmed), or null. */
   askSentence: (current: string) => Promise<string | null>;
@@ -190,7 +192,7 @@ export class SvcFormSheetState extends PageState {
         if (cached.length > 0) list = cached;
       } else {
         try {
-          const answer = await fetchSvcForm(this.formQuery());
+          const answer = await fetchSvcForm(this.deps.api, this.formQuery());
           const form = isRecord(answer) ? recordOf(answer.form) : null;
           const qs = form ? fromTpl(form) : [];
           cache.tplCache.set(key, qs);
@@ -248,7 +250,7 @@ export class SvcFormSheetState extends PageState {
   private async fetchL3(l2: string): Promise<readonly string[]> {
     let names: string[] = [];
     try {
-      names = l3NamesIn(await fetchCatalogTree(), l2);
+      names = l3NamesIn(await fetchCatalogTree(this.deps.api), l2);
     } catch {
       names = [];
     }
@@ -325,7 +327,7 @@ export class SvcFormSheetState extends PageState {
       let taken: Record<string, unknown> | null = null;
       let teachExtra: string | null = null;
       try {
-        const learned = await fetchSvcLearned(text, l2);
+        const learned = await fetchSvcLearned(this.deps.api, text, l2);
         if (isRecord(learned) && learned.learned === true && isRecord(learned.answers)) {
           if (Object.keys(learned.answers).length > 0) taken = { ...learned.answers };
         }
@@ -338,7 +340,7 @@ export class SvcFormSheetState extends PageState {
           .filter((q) => !hasAnswer(answerOf(this.answers, q.label)))
           .map((q) => ({ q: q.label, opts: q.opts, multi: q.multi }));
         if (questions.length === 0) return;
-        const reform = await aiReform({ text, l2, questions });
+        const reform = await aiReform(this.deps.api, { text, l2, questions });
         if (isRecord(reform) && isRecord(reform.answers) && Object.keys(reform.answers).length > 0) {
           taken = { ...reform.answers };
           teachExtra = textOf(reform.extra);
@@ -369,7 +371,7 @@ export class SvcFormSheetState extends PageState {
     let answer: Record<string, unknown> | null = null;
     try {
       answer = recordOf(
-        await aiReform({
+        await aiReform(this.deps.api, {
           text: s,
           l2: this.cfg.l2,
           questions: qs.map((q) => ({ q: q.label, opts: q.opts, multi: q.multi })),
@@ -445,7 +447,9 @@ export class SvcFormSheetState extends PageState {
         if (shown.has(label) && sameAnswer(answerOf(this.answers, label), v)) kept[label] = v;
       }
       if (Object.keys(kept).length === 0) continue;
-      teachSvcAnswers({ text: t.text, l2: this.cfg.l2, answers: kept, extra: t.extra }).catch(() => {});
+      teachSvcAnswers(this.deps.api, { text: t.text, l2: this.cfg.l2, answers: kept, extra: t.extra }).catch(
+        () => {},
+      );
     }
     this.pendingTeach = [];
   }

@@ -22,21 +22,38 @@ const TEXTS = {
   },
 } as const;
 
-/** The note of a decision, trimmed; a decline needs one. Null when the sheet is dismissed. */
-export async function askApprovalNote(approve: boolean): Promise<string | null> {
-  const note = await showSheet<string>((close) => <NoteSheet approve={approve} close={close} />, {
+/**
+ * Asks for the note of a decision and hands it, trimmed, to `submit` (a decline needs one). The sheet stays
+ * open, with what was typed, until `submit` answers true, so a decision that fails to send loses no reason.
+ * Completes when the sheet closes.
+ */
+export async function askApprovalNote(
+  approve: boolean,
+  submit: (note: string) => Promise<boolean>,
+): Promise<void> {
+  await showSheet<true>((close) => <NoteSheet approve={approve} submit={submit} close={close} />, {
     label: approve ? TEXTS.approve.title : TEXTS.decline.title,
   });
-  return typeof note === 'string' ? note : null;
 }
 
-function NoteSheet({ approve, close }: { approve: boolean; close: (note?: string) => void }) {
+function NoteSheet(props: {
+  approve: boolean;
+  submit: (note: string) => Promise<boolean>;
+  close: (done: true) => void;
+}) {
+  const { approve, submit, close } = props;
   const [text, setText] = useState('');
+  const [isSending, setSending] = useState(false);
   const t = approve ? TEXTS.approve : TEXTS.decline;
-  const confirm = () => {
+  const confirm = async () => {
     const note = text.trim();
-    if (approve || note !== '') close(note);
-    else snack(REASON_NEEDED);
+    if (!approve && note === '') {
+      snack(REASON_NEEDED);
+      return;
+    }
+    setSending(true);
+    if (await submit(note)) close(true);
+    else setSending(false);
   };
   return (
     <div className={styles.sheet}>
@@ -54,7 +71,8 @@ function NoteSheet({ approve, close }: { approve: boolean; close: (note?: string
       <Button
         fullWidth
         className={cx(styles.button, approve ? styles.approve : styles.decline)}
-        onClick={confirm}
+        disabled={isSending}
+        onClick={() => void confirm()}
       >
         {t.button}
       </Button>

@@ -9,8 +9,8 @@ export const DECIDED_SNACK_MS = 2_000;
 
 export interface ApprovalsDeps {
   api: Api;
-  /** The note sheet; the trimmed note, or null when dismissed. */
-  askNote: (approve: boolean) => Promise<string | null>;
+  /** The note sheet: hands the trimmed note to `submit`, and stays open until it answers true. */
+  askNote: (approve: boolean, submit: (note: string) => Promise<boolean>) => Promise<void>;
   snack: (text: string, durationMs?: number) => void;
   haptic: () => void;
 }
@@ -32,23 +32,35 @@ export class FeedbackApprovalsPageState extends FeedbackListState {
     return recordsOf(mapAnswer(await fetchApprovals(this.deps.api)).items);
   }
 
-  /** "批准要改" (approve) or "不修": asks for the note, sends the decision, then reloads the list. */
+  /**
+   * "批准要改" (approve) or "不修": asks for the note and sends the decision from the note sheet, which stays
+   * open until it has gone through; then the list is reloaded.
+   */
   async decide(item: JsonRecord, approve: boolean): Promise<void> {
     if (this.deciding !== null) return;
-    const note = await this.deps.askNote(approve);
-    if (note === null || this.disposed || this.deciding !== null) return;
     const id = textOf(item.id);
+    let sending: Promise<boolean> = Promise.resolve(false);
+    await this.deps.askNote(approve, (note) => (sending = this.send(id, approve, note)));
+    // A sheet dismissed while its decision was on its way still learns how it ended.
+    if (!(await sending) || this.disposed) return;
+    this.deps.snack(approve ? '已批准,进开发待办' : '已驳回,并回了一句理由', DECIDED_SNACK_MS);
+    this.deps.haptic();
+    void this.load();
+  }
+
+  /** Posts one decision; answers whether the sheet may close (sent, or the page is gone). */
+  private async send(id: string, approve: boolean, note: string): Promise<boolean> {
+    if (this.disposed) return true;
+    if (this.deciding !== null) return false;
     this.set(() => (this.deciding = id));
     try {
       await decideApproval(this.deps.api, id, approve, note);
-      if (this.disposed) return;
-      this.deps.snack(approve ? '已批准,进开发待办' : '已驳回,并回了一句理由', DECIDED_SNACK_MS);
-      this.deps.haptic();
-      void this.load();
+      return true;
     } catch (e) {
       if (!this.disposed) this.deps.snack(failText(e));
+      return false;
     } finally {
-      this.set(() => (this.deciding = null));
+      if (!this.disposed) this.set(() => (this.deciding = null));
     }
   }
 }

@@ -6,41 +6,41 @@ import { FakePhotoPicker } from '../../core/media/fake_photo_picker';
 import { definePage } from '../../core/nav/define_page';
 import { bytesToBase64, putFile } from '../../core/native/temp_files';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { createTestServices, HomeStub, renderApp, type TestServices } from '../../test/services';
+import { apiError, serveApi } from '../../test/serve_api';
 import { MeInfo } from '../../state/me_info';
 import { FeedbackPage, type FeedbackPageProps } from './feedback_page';
 
-const Home = definePage('Home', () => <p>home</p>);
 const Shop = definePage('ShopPage', () => <p>shop</p>);
 const VOICE = bytesToBase64(new Uint8Array([1, 2, 3, 4]));
 
-interface Sent {
-  files: Array<{ ext: unknown }>;
-  posts: Array<Record<string, unknown>>;
-  puts: Array<{ id: string; body: Record<string, unknown> }>;
-}
+const FILES = 'POST /files';
+const POST = 'POST /feedback';
+const PUT = 'PUT /feedback/:id';
 
-function serve(opts: { approval?: unknown; failPost?: number } = {}): Sent {
-  const sent: Sent = { files: [], posts: [], puts: [] };
-  server.use(
-    http.post(`${API}/files`, async ({ request }) => {
-      const body = (await request.json()) as { ext: unknown };
-      sent.files.push({ ext: body.ext });
-      return HttpResponse.json({ urlPath: `/api/files/f${sent.files.length}.${String(body.ext)}` });
-    }),
-    http.post(`${API}/feedback`, async ({ request }) => {
-      sent.posts.push((await request.json()) as Record<string, unknown>);
-      if (opts.failPost && sent.posts.length <= opts.failPost) {
-        return HttpResponse.json({ code: 'DOWN', message: '服务器开小差' }, { status: 503 });
-      }
-      return HttpResponse.json({ id: 'fb1', approval: opts.approval ?? 'none' });
-    }),
-    http.put(`${API}/feedback/:id`, async ({ request, params }) => {
-      sent.puts.push({ id: String(params.id), body: (await request.json()) as Record<string, unknown> });
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return sent;
+function serve(opts: { approval?: unknown; failPost?: number } = {}) {
+  const edge = serveApi({
+    [FILES]: ({ body, n }) => {
+      const ext = String((body as { ext: unknown }).ext);
+      return { urlPath: `/api/files/f${n}.${ext}` };
+    },
+    [POST]: ({ n }) =>
+      opts.failPost && n <= opts.failPost
+        ? apiError(503, 'DOWN', '服务器开小差')
+        : { id: 'fb1', approval: (opts.approval ?? 'none') as string },
+    [PUT]: { ok: true },
+  });
+  return {
+    get files() {
+      return edge.bodies(FILES).map((b) => ({ ext: (b as { ext: unknown }).ext }));
+    },
+    get posts() {
+      return edge.bodies(POST) as Array<Record<string, unknown>>;
+    },
+    get puts() {
+      return edge.callsTo(PUT).map((c) => ({ id: c.params.id, body: c.body as Record<string, unknown> }));
+    },
+  };
 }
 
 function setup(native: Record<string, unknown> = {}, picker = new FakePhotoPicker()) {
@@ -61,7 +61,7 @@ function setup(native: Record<string, unknown> = {}, picker = new FakePhotoPicke
     ready: true,
     me: MeInfo.fromMap({ id: 'u1', activeRole: 'merchant', roles: ['consumer', 'merchant'] }),
   });
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   return services;
 }
 

@@ -1,9 +1,9 @@
 import type { Api } from '../../core/api/api';
-import { isRecord, textOf, textOrNull, type JsonRecord } from '../../core/json/record';
+import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { PhotoPicker, PhotoSource } from '../../core/media/photo_picker';
-import { uploadFile, uploadPhoto } from '../../core/media/upload';
+import { uploadPhoto } from '../../core/media/upload';
+import { VoiceNote, type VoiceClip, type VoiceNoteNative } from '../../core/media/voice_note';
 import type { NativeBridge } from '../../core/native/native_bridge';
-import { base64ToBytes } from '../../core/native/temp_files';
 import { PageState } from '../../core/nav/page_state';
 import type { AppSignals } from '../../core/signals';
 import { postFeedback, putFeedback } from './feedback_api';
@@ -17,9 +17,6 @@ export const MAX_PICTURES = 4;
 export const MAX_TEXT = 500;
 /** A recording ends by itself once this many seconds have been counted. */
 export const MAX_VOICE_S = 60;
-const TICK_MS = 1_000;
-/** What a recording is saved as when the recorder does not say. */
-const DEFAULT_VOICE_EXT = 'm4a';
 
 export const TEXTS = {
   autoShotFailed: '自动截图没成功,点下方「加截图」补一张',
@@ -39,7 +36,7 @@ export const TEXTS = {
 
 export interface FeedbackPageDeps {
   api: Api;
-  native: Pick<NativeBridge, 'recordStart' | 'recordStop' | 'recordCancel' | 'playUrl' | 'compressImage'>;
+  native: Pick<NativeBridge, 'playUrl' | 'compressImage'> & VoiceNoteNative;
   memory: FeedbackMemory;
   signals: Pick<AppSignals, 'kFeedbackOpen'>;
   trailText: () => string;
@@ -73,15 +70,12 @@ export class FeedbackPageState extends PageState {
   kind: FeedbackKind;
   voiceFile: string | null = null;
   keptVoice: string | null = null;
-  recording = false;
-  seconds = 0;
   sending = false;
   readonly editingId: string | null = null;
-  /** The recording's extension and bytes (Base64) as the recorder answered them, sent as they are. */
-  private voice: { ext: string; dataBase64: string } | null = null;
-  private stopTick: (() => void) | null = null;
-  /** A start or stop of the recorder is under way; taps meanwhile are ignored. */
-  private voiceBusy = false;
+  /** The recorder; it ends the recording by itself after `MAX_VOICE_S`. */
+  private readonly voice: VoiceNote;
+  /** The kept recording as the recorder answered it, sent as it is. */
+  private clip: VoiceClip | null = null;
   private stopping: Promise<void> | null = null;
 
   constructor(
@@ -89,6 +83,14 @@ export class FeedbackPageState extends PageState {
     private readonly deps: FeedbackPageDeps,
   ) {
     super();
+    this.voice = new VoiceNote({
+      native: deps.native,
+      api: deps.api,
+      every: (ms, fn) => this.every(ms, fn),
+      onChange: () => this.set(),
+      maxSeconds: MAX_VOICE_S,
+      onLimit: () => void this.stopRecording(),
+    });
     const record = args.record;
     this.kind = deps.memory.lastKind.get();
     if (record) {
@@ -107,16 +109,23 @@ export class FeedbackPageState extends PageState {
   override start(): void {
     this.onDispose(holdFeedbackOpen(this.deps.memory, this.deps.signals));
     // Leaving while recording releases the microphone; the recording is not kept.
-    this.onDispose(() => {
-      this.stopTick?.();
-      if (this.recording) void this.deps.native.recordCancel();
-    });
+    this.onDispose(() => this.voice.close());
     if (this.shots.length === 0 && this.args.autoShotFailed)
       this.after(0, () => this.deps.snack(TEXTS.autoShotFailed));
   }
 
   get isEditing(): boolean {
     return this.editingId !== null;
+  }
+
+  /** Recording, or ending the recording. */
+  get recording(): boolean {
+    return this.voice.recording || this.voice.stopping;
+  }
+
+  /** Seconds of the recording so far. */
+  get seconds(): number {
+    return this.voice.seconds;
   }
 
   get pictureCount(): number {
@@ -153,7 +162,7 @@ export class FeedbackPageState extends PageState {
   dropVoice(): void {
     this.set(() => {
       this.voiceFile = null;
-      this.voice = null;
+      this.clip = null;
     });
   }
 
@@ -192,46 +201,14 @@ export class FeedbackPageState extends PageState {
 
   /** The voice button: stops a running recording, else starts one unless a recording is already kept. */
   async toggleVoice(): Promise<void> {
-    if (this.sending || this.voiceBusy) return;
+    if (this.sending) return;
     if (this.recording) return this.stopRecording();
     if (this.voiceFile) {
       this.snack(TEXTS.oneRecording);
       return;
     }
-    this.voiceBusy = true;
-    try {
-      let answer: Record<string, unknown>;
-      try {
-        answer = await this.deps.native.recordStart();
-      } catch (e) {
-        this.snack(failText(e) || TEXTS.recordStartFailed);
-        return;
-      }
-      if (this.disposed) {
-        if (answer.ok === true) void this.deps.native.recordCancel();
-        return;
-      }
-      if (answer.ok !== true) {
-        this.snack(textOrNull(answer.err) || TEXTS.recordStartFailed);
-        return;
-      }
-      this.set(() => {
-        this.recording = true;
-        this.seconds = 0;
-      });
-      this.stopTick = this.every(TICK_MS, () => this.tick());
-    } finally {
-      this.voiceBusy = false;
-    }
-  }
-
-  private tick(): void {
-    if (!this.recording) return;
-    if (this.seconds >= MAX_VOICE_S) {
-      void this.stopRecording();
-      return;
-    }
-    this.set(() => (this.seconds += 1));
+    const started = await this.voice.start();
+    if (started.kind === 'failed') this.snack(started.reason || TEXTS.recordStartFailed);
   }
 
   /** Ends the recording as a tap on the button does: kept from 1 second on, else cancelled. */
@@ -241,54 +218,25 @@ export class FeedbackPageState extends PageState {
   }
 
   private async finishRecording(): Promise<void> {
-    if (!this.recording) return;
-    this.stopTick?.();
-    this.stopTick = null;
-    if (this.seconds < 1) {
-      await this.deps.native.recordCancel();
-      this.set(() => {
-        this.recording = false;
-        this.voiceFile = null;
-      });
+    const stopped = await this.voice.stop();
+    if (stopped.kind === 'idle') return;
+    if (stopped.kind === 'short') {
+      this.set(() => (this.voiceFile = null));
       this.snack(TEXTS.tooShort);
       return;
     }
-    let answer: Record<string, unknown>;
-    try {
-      answer = await this.deps.native.recordStop();
-    } catch (e) {
-      answer = { ok: false, err: failText(e) };
-    }
     if (this.disposed) return;
-    const saved = answer.ok === true ? this.saveRecording(answer) : null;
-    this.set(() => {
-      this.recording = false;
-      if (saved) {
-        this.voiceFile = saved.path;
-        this.voice = { ext: saved.ext, dataBase64: saved.dataBase64 };
-      }
-    });
-    if (!saved) this.snack((answer.ok === true ? null : textOrNull(answer.err)) || TEXTS.recordFailed);
-  }
-
-  /** Writes the recorder's bytes as "fb_voice_<ms>.<ext>", the extension as the recorder answered it. */
-  private saveRecording(
-    answer: Record<string, unknown>,
-  ): { path: string; ext: string; dataBase64: string } | null {
-    const dataBase64 = textOf(answer.dataBase64).replace(/\s+/g, '');
-    let bytes: Uint8Array<ArrayBuffer>;
-    try {
-      bytes = base64ToBytes(dataBase64);
-    } catch {
-      return null;
+    const clip = stopped.kind === 'clip' ? stopped.clip : null;
+    if (!clip) {
+      this.snack((stopped.kind === 'failed' ? stopped.reason : '') || TEXTS.recordFailed);
+      return;
     }
-    if (bytes.length === 0) return null;
-    const ext =
-      textOf(answer.ext)
-        .replace(/[^A-Za-z0-9]+/g, '')
-        .toLowerCase() || DEFAULT_VOICE_EXT;
-    const path = this.deps.writeFile(new Blob([bytes]), `fb_voice_${this.deps.now()}`, ext);
-    return { path, ext, dataBase64 };
+    // Kept as "fb_voice_<ms>.<ext>" in the file layer for listening, the extension as the recorder answered it.
+    const path = this.deps.writeFile(new Blob([clip.bytes]), `fb_voice_${this.deps.now()}`, clip.ext);
+    this.set(() => {
+      this.voiceFile = path;
+      this.clip = clip;
+    });
   }
 
   /** "提交给平台" / "保存修改": uploads the new pictures and the recording, then sends or saves the feedback. */
@@ -308,7 +256,7 @@ export class FeedbackPageState extends PageState {
       for (const shot of this.shots)
         uploaded.push(await uploadPhoto(this.deps.api, shot, this.deps.readFile));
       let newVoice: string | null = null;
-      if (this.voiceFile && this.voice) newVoice = await uploadFile(this.deps.api, this.voice);
+      if (this.voiceFile && this.clip) newVoice = await this.voice.upload(this.clip);
       this.deps.memory.lastKind.set(this.kind);
       let done: string;
       if (this.editingId === null) {
@@ -336,11 +284,9 @@ export class FeedbackPageState extends PageState {
         if (this.disposed) return;
         done = TEXTS.updated;
       }
-      this.stopTick?.();
       this.set(() => {
         this.voiceFile = null;
-        this.voice = null;
-        this.recording = false;
+        this.clip = null;
       });
       this.deps.pop();
       // Shown by the app's snack host, over the page below.

@@ -1,36 +1,37 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { FakePhotoPicker } from '../../core/media/fake_photo_picker';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, openPage } from '../../test/services';
+import { apiError, serveApi } from '../../test/serve_api';
 import { FeedbackThreadPage } from './feedback_thread_page';
 
-const Home = definePage('Home', () => <p>home</p>);
 // node's Blob: jsdom's cannot give its bytes back.
 const picture = (type: string) => new NodeBlob(['pic'], { type }) as unknown as Blob;
 
+const THREAD = 'GET /feedback/:id/thread';
+const FILES = 'POST /files';
+const MESSAGE = 'POST /feedback/:id/messages';
+
 function serve(thread: Record<string, unknown>, opts: { failPost?: boolean } = {}) {
-  const sent = { files: [] as unknown[], messages: [] as Array<Record<string, unknown>>, loads: 0 };
-  server.use(
-    http.get(`${API}/feedback/:id/thread`, () => {
-      sent.loads++;
-      return HttpResponse.json(thread);
-    }),
-    http.post(`${API}/files`, async ({ request }) => {
-      const body = (await request.json()) as { ext: string };
-      sent.files.push(body.ext);
-      return HttpResponse.json({ urlPath: `/api/files/m${sent.files.length}.${body.ext}` });
-    }),
-    http.post(`${API}/feedback/:id/messages`, async ({ request, params }) => {
-      sent.messages.push({ id: params.id, ...((await request.json()) as Record<string, unknown>) });
-      if (opts.failPost) return HttpResponse.json({ message: '发不出去' }, { status: 500 });
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return sent;
+  const edge = serveApi({
+    [THREAD]: thread,
+    [FILES]: ({ body, n }) => ({ urlPath: `/api/files/m${n}.${(body as { ext: string }).ext}` }),
+    [MESSAGE]: opts.failPost ? apiError(500, 'DEV_ERROR', '发不出去') : { ok: true },
+  });
+  return {
+    get files() {
+      return edge.bodies(FILES).map((b) => (b as { ext: string }).ext);
+    },
+    get messages() {
+      return edge.callsTo(MESSAGE).map((c) => ({ id: c.params.id, ...(c.body as Record<string, unknown>) }));
+    },
+    get loads() {
+      return edge.count(THREAD);
+    },
+  };
 }
 
 async function open(picker = new FakePhotoPicker()) {
@@ -40,8 +41,7 @@ async function open(picker = new FakePhotoPicker()) {
       photoPicker: picker,
     },
   );
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<FeedbackThreadPage id="f/1" />));
+  openPage(<FeedbackThreadPage id="f/1" />, { services });
   await screen.findByRole('heading', { name: '反馈沟通' });
   return services;
 }

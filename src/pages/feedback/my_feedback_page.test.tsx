@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, openPage } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { MyFeedbackPage } from './my_feedback_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const ITEMS = [
   {
@@ -32,29 +30,32 @@ const ITEMS = [
   },
 ];
 
-function serve(opts: { mine?: () => Response; approvals?: () => Response } = {}) {
-  const calls = { mine: 0, approvals: 0, deleted: [] as string[] };
-  server.use(
-    http.get(`${API}/feedback/mine`, () => {
-      calls.mine++;
-      return opts.mine?.() ?? HttpResponse.json(ITEMS);
-    }),
-    http.get(`${API}/feedback/approvals`, () => {
-      calls.approvals++;
-      return opts.approvals?.() ?? HttpResponse.json({ canApprove: true, pendingCount: 2, items: [] });
-    }),
-    http.delete(`${API}/feedback/:id`, ({ params }) => {
-      calls.deleted.push(String(params.id));
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return calls;
+const MINE = 'GET /feedback/mine';
+const APPROVALS = 'GET /feedback/approvals';
+const DELETE = 'DELETE /feedback/:id';
+
+function serve(opts: { mine?: ApiAnswer; approvals?: ApiAnswer } = {}) {
+  const edge = serveApi({
+    [MINE]: opts.mine ?? ITEMS,
+    [APPROVALS]: opts.approvals ?? { canApprove: true, pendingCount: 2, items: [] },
+    [DELETE]: { ok: true },
+  });
+  return {
+    get mine() {
+      return edge.count(MINE);
+    },
+    get approvals() {
+      return edge.count(APPROVALS);
+    },
+    get deleted() {
+      return edge.callsTo(DELETE).map((c) => c.params.id);
+    },
+  };
 }
 
 async function open() {
   const services = createTestServices({ native: { playUrl: null } });
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<MyFeedbackPage />));
+  openPage(<MyFeedbackPage />, { services });
   await screen.findByRole('heading', { name: '我的反馈' });
   return services;
 }

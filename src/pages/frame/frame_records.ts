@@ -1,4 +1,4 @@
-import { imgUrlOf } from '../../core/config/server_config';
+import { userImgUrlOf } from '../../core/config/server_config';
 import {
   intOf,
   listOf,
@@ -133,7 +133,7 @@ export function userCardOf(r: JsonRecord, base: string): UserCard {
   return {
     isSelf: r.isSelf === true,
     nickname: textOrNull(r.nickname) ?? '?',
-    avatarSrc: avatar !== '' ? imgUrlOf(avatar, base) : '',
+    avatarSrc: avatar !== '' ? userImgUrlOf(avatar, base) : '',
     phone: textOf(r.phone),
     shopName: textOf(r.shopName),
     isFamily: r.isFamily === true,

@@ -1,11 +1,31 @@
+import { useStore } from 'zustand';
 import { useServices } from '../../core/services';
-import { Button, IconLogin } from '../../core/ui/kit';
+import { Button, CircularProgress, IconLogin } from '../../core/ui/kit';
 import { ensureLoggedIn } from './ensure_logged_in';
 import styles from './guest_gate.module.css';
 
-/** What a shell shows instead of content that needs a signed-in user. */
+export const RESTORING_TEXT = '连接中…';
+
+/**
+ * What a shell shows instead of content that needs a signed-in user. While a kept session's user is still
+ * loading (a slow or failing server at start-up) the user is not a guest: they see "连接中…" with "重试",
+ * never the login invitation.
+ */
 export function GuestGate({ title, message }: { title: string; message: string }) {
   const services = useServices();
+  const isRestoring = useStore(services.session.store, (s) => s.isRestoring);
+  if (isRestoring) {
+    return (
+      <section className={styles.gate} aria-label={RESTORING_TEXT} aria-busy="true">
+        <AppLogo size={64} />
+        <h2 className={styles.title}>{RESTORING_TEXT}</h2>
+        <CircularProgress size={20} />
+        <Button variant="outlined" onClick={() => void services.session.retryRestore()}>
+          重试
+        </Button>
+      </section>
+    );
+  }
   return (
     <section className={styles.gate} aria-label={title}>
       <AppLogo size={64} />

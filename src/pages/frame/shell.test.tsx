@@ -2,7 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
+import { BADGES } from '../../test/api_samples';
 import { createTestServices, renderApp, settleRequests, type TestServices } from '../../test/services';
+import { serveApi } from '../../test/serve_api';
 import { MeInfo } from '../../state/me_info';
 import { Shell } from './shell';
 import { msgPreview } from './shell/shell_live';
@@ -24,19 +26,13 @@ const staff = (onDuty: boolean) => ({
 
 /** Every request the shell and its tabs make at start-up; tests put their own answers in front. */
 function serve(opts: { badges?: Json; shop?: Json } = {}) {
-  const patches: Json[] = [];
-  server.use(
-    http.get(`${API}/user/badges`, () => HttpResponse.json(opts.badges ?? {})),
-    http.get(`${API}/merchant/shop-status`, () =>
-      HttpResponse.json(opts.shop ?? { shopStatus: 'open', isOpenNow: true }),
-    ),
-    http.patch(`${API}/merchant/shop-profile`, async ({ request }) => {
-      patches.push((await request.json()) as Json);
-      return HttpResponse.json({ ok: true });
-    }),
-    http.all(`${API}/*`, () => HttpResponse.json({})),
-  );
-  return { patches };
+  const edge = serveApi({
+    'GET /user/badges': { ...BADGES, ...opts.badges },
+    'GET /merchant/shop-status': opts.shop ?? { shopStatus: 'open', isOpenNow: true },
+    'PATCH /merchant/shop-profile': { ok: true },
+    'ALL /*': {},
+  });
+  return { patches: () => edge.bodies('PATCH /merchant/shop-profile') };
 }
 
 /** Fresh services; a signed-in user unless `me` is null. The background question is already answered. */
@@ -107,19 +103,35 @@ describe('Shell tabs', () => {
     await waitFor(() => expect(currentTab()).toBe('消息'));
   });
 
-  it('moves to a workbench granted while running unless a tab was picked; a lost role falls back in range', async () => {
+  it.each([
+    // [who, roles before, the tab the user picked (none: the first tab), roles after, the tab in front after]
+    ['a consumer on the market who starts riding', CONSUMER, '商品', RIDER, '商品'],
+    ['a consumer on messages who opens a shop', CONSUMER, '消息', MERCHANT, '消息'],
+    ['a rider on the rider tab who opens a shop', RIDER, '骑手', RIDER_MERCHANT, '骑手'],
+    ['a merchant on the workbench who starts riding', MERCHANT, '工作台', RIDER_MERCHANT, '工作台'],
+    [
+      'a staff member on the workbench who opens a shop',
+      staff(true),
+      '工作台',
+      { ...MERCHANT, ...staff(true) },
+      '工作台',
+    ],
+    ['a rider on the rider tab who stops riding', RIDER, '骑手', CONSUMER, '消息'],
+    ['a rider merchant on the workbench who closes the shop', RIDER_MERCHANT, '工作台', RIDER, '消息'],
+    // Not picked: a workbench granted comes to the front, as the first tab of such a user would be.
+    ['a consumer who picked nothing and opens a shop', CONSUMER, null, MERCHANT, '工作台'],
+    ['a merchant who picked nothing and starts riding', MERCHANT, null, RIDER_MERCHANT, '工作台'],
+  ])('%s keeps the tab by its kind', async (_who, before, picked, after, expected) => {
     serve();
-    const services = setup(CONSUMER);
+    const services = setup(before);
     const { user } = show(services);
-    await waitFor(() => expect(currentTab()).toBe('商品'));
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(MERCHANT) }));
-    await waitFor(() => expect(currentTab()).toBe('工作台'));
-
-    await user.click(tabButton('我的')); // index 3 of messages, workbench, market, me
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(RIDER_MERCHANT) }));
-    expect(currentTab()).toBe('商品'); // picked by the user: index 3 stays, now the market tab
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(CONSUMER) }));
-    expect(currentTab()).toBe('消息'); // index 3 is past the end of three tabs
+    await waitFor(() => expect(currentTab()).not.toBeUndefined());
+    if (picked !== null) {
+      await user.click(tabButton(picked));
+      await waitFor(() => expect(currentTab()).toBe(picked));
+    }
+    act(() => services.session.store.setState({ me: MeInfo.fromMap(after) }));
+    expect(currentTab()).toBe(expected);
     await settleRequests(); // the messages tab reads its flags
   });
 
@@ -220,7 +232,7 @@ describe('Shell start-up', () => {
     const { user } = show(services);
     await user.click(await screen.findByRole('button', { name: /打烊中/ }));
     expect(await screen.findByRole('status')).toHaveTextContent(SHOP_OPEN_TEXT);
-    expect(patches).toEqual([{ shopStatus: 'open' }]);
+    expect(patches()).toEqual([{ shopStatus: 'open' }]);
 
     server.use(
       http.patch(`${API}/merchant/shop-profile`, () =>

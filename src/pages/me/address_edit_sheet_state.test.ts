@@ -34,7 +34,7 @@ describe('address edit sheet', () => {
       { lat: 1, lng: 2, address: '文三路 90 号' },
       '3 幢 2 单元',
       '3 幢 2 单元',
-      '已填入定位地址,楼栋门牌请接着编辑',
+      '已取到坐标,地址保留你填的',
     ],
     ['a fix without an address', { lat: 1, lng: 2, address: '' }, '', '', '已取到坐标,详址请手动补全'],
   ])('takes %s', async (_name, fix, typed, address, told) => {

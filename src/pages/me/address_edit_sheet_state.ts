@@ -13,6 +13,7 @@ export const REQUIRED_TEXT = '联系人与详细地址必填';
 export const NO_FIX_TEXT = '定位失败,请检查定位权限后重试';
 export const FIX_WITH_ADDRESS_TEXT = '已填入定位地址,楼栋门牌请接着编辑';
 export const FIX_WITHOUT_ADDRESS_TEXT = '已取到坐标,详址请手动补全';
+export const FIX_KEPT_ADDRESS_TEXT = '已取到坐标,地址保留你填的';
 
 export interface AddressEditDeps {
   api: Api;
@@ -54,7 +55,10 @@ export class AddressEditSheetState extends PageState {
     this.set(() => Object.assign(this, change));
   }
 
-  /** "获取定位": the fix's point, and its address when the field is still empty. */
+  /**
+   * "获取定位": the fix's point, and its address when the field is still empty; the snack says which of them
+   * it took (a typed address is kept, and is not said to have been filled in).
+   */
   async locateHere(): Promise<void> {
     const fix = await this.deps.locate();
     if (this.disposed) return;
@@ -62,12 +66,14 @@ export class AddressEditSheetState extends PageState {
       this.deps.snack(NO_FIX_TEXT);
       return;
     }
+    const fills = fix.address !== '' && this.address.trim() === '';
     this.set(() => {
       this.lat = fix.lat;
       this.lng = fix.lng;
-      if (fix.address !== '' && this.address.trim() === '') this.address = fix.address.slice(0, ADDRESS_MAX);
+      if (fills) this.address = fix.address.slice(0, ADDRESS_MAX);
     });
-    this.deps.snack(fix.address !== '' ? FIX_WITH_ADDRESS_TEXT : FIX_WITHOUT_ADDRESS_TEXT);
+    if (fills) this.deps.snack(FIX_WITH_ADDRESS_TEXT);
+    else this.deps.snack(fix.address !== '' ? FIX_KEPT_ADDRESS_TEXT : FIX_WITHOUT_ADDRESS_TEXT);
   }
 
   /** "定位校准坐标": the place picker from the current point and address; a picked place replaces both. */

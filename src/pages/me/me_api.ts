@@ -1,6 +1,7 @@
 // Every server call of the me hub: the address book, the loaders of the me page, its sheets and the
 // identity applications. Paths are written once here; ids go into paths through `apiPath`. The user record,
-// orders, demands, conversations and the catalogue are their owners' calls (state/session and those areas).
+// orders, demands, conversations, farm orders and the catalogue are their owners' calls (state/session and
+// those areas).
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
@@ -17,8 +18,6 @@ export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
 export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge');
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
 export const fetchPromiseTodo = (api: Api) => api.get('/promise/todo');
-export const fetchFarmTodo = (api: Api) => api.get('/farm/todo');
-export const fetchFarmOrdersAsBuyer = (api: Api) => api.get('/farm/orders/mine', { box: 'buyer' });
 
 export const saveDmPref = (api: Api, pref: string) => api.post('/im/dm-pref', { pref });
 export const fetchTaxReport = (api: Api) => api.get('/merchant/tax-report', { months: 12 });

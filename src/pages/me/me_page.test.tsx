@@ -76,6 +76,11 @@ const stats = () =>
   within(screen.getByRole('list', { name: '我的数据' }))
     .getAllByRole('listitem')
     .map((b) => b.getAttribute('aria-label'));
+const statButtons = () =>
+  within(screen.getByRole('list', { name: '我的数据' }))
+    .getAllByRole('listitem')
+    .flatMap((li) => within(li).queryAllByRole('button'))
+    .map((b) => b.getAttribute('aria-label'));
 const topProps = (s: TestServices) => (s.nav.top?.element as ReactElement<Record<string, unknown>>).props;
 
 describe('MePage frame', () => {
@@ -97,11 +102,12 @@ describe('MePage frame', () => {
     expect(card).toHaveTextContent('📱 138****0001');
     expect(card).not.toHaveTextContent('🏪');
     await waitFor(() => expect(stats()).toEqual(['信用 88', '成交 12', '收藏 0', '关注 3']));
+    expect(statButtons()).toEqual(['收藏 0', '关注 3']);
     expect(pills()).toEqual(['消费者', '+商家', '+批发', '+骑手']);
   });
 
   it('shows a merchant rider the shop line, the fans and the done numbers', async () => {
-    await openMe(
+    const { services } = await openMe(
       { roles: ['consumer', 'merchant', 'rider'] },
       { shop: { shopName: ' 老陈五金 ', shopTel: ' 0571-1234 ' }, stats: { fansN: 5, riderDoneN: 7 } },
     );
@@ -109,6 +115,13 @@ describe('MePage frame', () => {
     await waitFor(() => expect(card).toHaveTextContent('🏪 老陈五金'));
     expect(card).toHaveTextContent('📱 138****0001 ☎ 0571-1234');
     expect(stats()).toEqual(['信用 0', '成交 0', '收藏 0', '关注 0', '粉丝 5', '完成单 7']);
+    // The cells that open a page are buttons inside their list items; the plain numbers are not.
+    expect(statButtons()).toEqual(['收藏 0', '关注 0', '粉丝 5']);
+    // A plain number takes its tap: only the tap on the card beside it opens the profile editor.
+    await userEvent.click(screen.getByText('完成单'));
+    await userEvent.click(within(card).getByText('小林'));
+    await waitFor(() => expect(services.nav.top?.name).toBe('ProfileEditPage'));
+    expect(services.nav.stack).toHaveLength(2);
   });
 
   it.each<[string[], string, string[]]>([

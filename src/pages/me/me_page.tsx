@@ -1,6 +1,6 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { fenToYuan, imgUrlOf } from '../../core/config/server_config';
+import { fenToYuan, userImgUrlOf } from '../../core/config/server_config';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
@@ -196,7 +196,7 @@ function Header({
     // The whole card edits the profile; its buttons take their own taps.
     <section className={styles.header} aria-label="我的资料" onClick={edit}>
       <div className={styles.who}>
-        <Avatar url={me.avatarUrl ? imgUrlOf(me.avatarUrl, base) : ''} />
+        <Avatar url={me.avatarUrl ? userImgUrlOf(me.avatarUrl, base) : ''} />
         <div className={styles.lines}>
           <span className={styles.nickname}>{me.nickname}</span>
           {state.shopName !== '' && <span className={styles.line}>{'🏪 ' + state.shopName}</span>}
@@ -212,20 +212,29 @@ function Header({
           <IconEdit size={18} />
         </button>
       </div>
-      <div className={styles.stats} role="list" aria-label="我的数据">
-        {cells.map((c) => (
-          <button
-            key={c.label}
-            type="button"
-            role="listitem"
-            className={styles.stat}
-            aria-label={c.label + ' ' + c.value}
-            onClick={stop(() => c.onTap?.())}
-          >
-            <span className={styles.statValue}>{c.value}</span>
-            <span className={styles.statLabel}>{c.label}</span>
-          </button>
-        ))}
+      {/* The stat bar takes its own taps: a number that opens nothing does nothing, not the profile editor. */}
+      <div className={styles.stats} role="list" aria-label="我的数据" onClick={(e) => e.stopPropagation()}>
+        {cells.map((c) => {
+          const name = c.label + ' ' + c.value;
+          const body = (
+            <>
+              <span className={styles.statValue}>{c.value}</span>
+              <span className={styles.statLabel}>{c.label}</span>
+            </>
+          );
+          return (
+            // Only the cells that open something are buttons; the others are plain numbers.
+            <span key={c.label} role="listitem" aria-label={name} className={styles.statItem}>
+              {c.onTap ? (
+                <button type="button" className={styles.stat} aria-label={name} onClick={c.onTap}>
+                  {body}
+                </button>
+              ) : (
+                <span className={styles.stat}>{body}</span>
+              )}
+            </span>
+          );
+        })}
       </div>
     </section>
   );

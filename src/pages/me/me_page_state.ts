@@ -19,6 +19,7 @@ import type { MeInfo } from '../../state/me_info';
 import { announceUiMode } from '../../state/ui_mode';
 import { fetchMe } from '../../state/session';
 import { openServiceConversation } from '../chat';
+import { fetchFarmOrdersAsBuyer, fetchFarmTodo } from '../farm';
 import { fetchMyOrders, OrderAnalytics } from '../orders';
 import { fetchCatalogTree } from '../shared';
 import type { MerchantApplication, RiderCertApplication, WholesaleApplication } from './me_forms';
@@ -29,8 +30,6 @@ import {
   closeIdentity,
   fetchCreditBadge,
   fetchDmPref,
-  fetchFarmOrdersAsBuyer,
-  fetchFarmTodo,
   fetchPromiseTodo,
   fetchRiderCert,
   fetchShop,

@@ -1,26 +1,21 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
 import { MeInfo } from '../../state/me_info';
-import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { serveApi } from '../../test/serve_api';
 import { MePage } from './me_page';
 
 function serve(opts: { features?: Record<string, boolean>; promise?: Record<string, unknown> } = {}) {
-  const reads: unknown[] = [];
-  server.use(
-    http.get(`${API}/config/features`, () => HttpResponse.json(opts.features ?? {})),
-    http.get(`${API}/promise/todo`, () => HttpResponse.json(opts.promise ?? {})),
-    http.get(`${API}/app/latest`, () => HttpResponse.json({ versionCode: 1 })),
-    http.post(`${API}/user/badges/read`, async ({ request }) => {
-      reads.push(await request.json());
-      return HttpResponse.json({ ok: true });
-    }),
+  const edge = serveApi({
+    'GET /config/features': opts.features ?? {},
+    'GET /promise/todo': opts.promise ?? {},
+    'GET /app/latest': { versionCode: 1 },
+    'POST /user/badges/read': { ok: true },
     // Quiet answers for what the pages opened from here read for themselves.
-    http.get(`${API}/*`, () => HttpResponse.json({})),
-  );
-  return reads;
+    'GET /*': {},
+  });
+  return () => edge.bodies('POST /user/badges/read');
 }
 
 async function openMe(fields: Record<string, unknown> = {}) {
@@ -116,7 +111,7 @@ describe('function wall', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '我的粉丝' }));
     await waitFor(() => expect(services.nav.top?.name).toBe('FansPage'));
-    expect(reads).toEqual([{ which: 'fan' }]);
+    expect(reads()).toEqual([{ which: 'fan' }]);
   });
 
   it('checks for an update when asked and says so', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { imgUrlOf } from '../../core/config/server_config';
+import { userImgUrlOf } from '../../core/config/server_config';
 import type { PhotoSource } from '../../core/media/photo_picker';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -78,7 +78,7 @@ function ProfileForm({ state, base }: { state: ProfileEditPageState; base: strin
         onClick={() => void state.pickAvatar()}
       >
         {state.avatar !== null ? (
-          <AvatarImage url={imgUrlOf(state.avatar, base)} />
+          <AvatarImage url={userImgUrlOf(state.avatar, base)} />
         ) : (
           <IconAddPhoto size={30} />
         )}
@@ -168,7 +168,7 @@ function ProfileForm({ state, base }: { state: ProfileEditPageState; base: strin
 
 function AvatarImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IconAddPhoto size={30} />;
+  if (failed || url === '') return <IconAddPhoto size={30} />;
   return <img className={styles.avatarImage} src={url} alt="头像" onError={() => setFailed(true)} />;
 }
 

@@ -7,19 +7,20 @@ import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { SearchHubPage } from './search_hub_page';
-import { HUB_ROWS, hubGroups, hubHits } from './search_hub_page_rows';
+import { holdsNeed, HUB_ROWS, hubGroups, hubHits } from './search_hub_page_rows';
 
 const Home = definePage('Home', () => <p>home</p>);
 const GROUPS = ['交易', '市场', '钱包', '互动', '经营', '租赁', '通用'];
 
 describe('the function table and its filter', () => {
+  const everyone = () => true;
   const labels = (query: string, off: string[] = []) =>
-    hubHits(HUB_ROWS, query, (k) => !off.includes(k)).map((r) => r.label);
+    hubHits(HUB_ROWS, query, (k) => !off.includes(k), everyone).map((r) => r.label);
 
   it('lists all 38 functions under the seven groups in order for an empty or blank query', () => {
     expect(HUB_ROWS).toHaveLength(38);
     for (const q of ['', '   ']) {
-      const groups = hubGroups(hubHits(HUB_ROWS, q, () => true));
+      const groups = hubGroups(hubHits(HUB_ROWS, q, () => true, everyone));
       expect(groups.map((g) => g.group)).toEqual(GROUPS);
       expect(groups.flatMap((g) => g.rows)).toHaveLength(38);
     }
@@ -41,8 +42,35 @@ describe('the function table and its filter', () => {
     expect(labels(query, off)).toEqual(found);
   });
 
+  const SHOP_ROWS = ['商家工作台', '我的货架', '添加商品', '我的报价', '批发货架', '产地管理', '骑手任务'];
+  const staffShops = [{ merchantId: 'm1', shopName: '老陈五金', perms: ['*'] }];
+  it.each([
+    ['a guest', null, []],
+    ['a consumer', {}, []],
+    ['a merchant', { roles: ['consumer', 'merchant'] }, ['我的货架', '添加商品', '我的报价']],
+    [
+      'a farmer merchant',
+      { roles: ['consumer', 'merchant'], farmerTag: true },
+      ['我的货架', '添加商品', '我的报价', '产地管理'],
+    ],
+    ['a farmer without a shop', { farmerTag: true }, []],
+    ['a wholesaler', { roles: ['consumer', 'wholesale'] }, ['批发货架']],
+    ['a rider', { roles: ['consumer', 'rider'] }, ['骑手任务']],
+    ['a shop’s staff', { staffShops }, ['商家工作台']],
+  ])('shows %s the shop functions of the identities held', (_who, fields, shown) => {
+    const me = fields && MeInfo.fromMap({ id: 'u1', phone: '13800000001', roles: ['consumer'], ...fields });
+    const hits = hubHits(
+      HUB_ROWS,
+      '',
+      () => true,
+      (need) => holdsNeed(me, need),
+    ).map((r) => r.label);
+    expect(hits.filter((l) => SHOP_ROWS.includes(l))).toEqual(shown);
+    expect(hits).toHaveLength(38 - SHOP_ROWS.length + shown.length);
+  });
+
   it('orders groups by their first hit and leaves out groups without one', () => {
-    const groups = hubGroups(hubHits(HUB_ROWS, '我的', () => true));
+    const groups = hubGroups(hubHits(HUB_ROWS, '我的', () => true, everyone));
     expect(groups.map((g) => g.group)).toEqual(['交易', '钱包', '互动', '经营', '租赁', '通用']);
     expect(groups[0]!.rows.map((r) => r.label)).toEqual(['我的订单']);
   });
@@ -128,7 +156,7 @@ describe('SearchHubPage', () => {
   });
 
   it('hands the quote ledger a keyword holder and the notice inbox a callback of their own', async () => {
-    const services = await open();
+    const services = await open(['consumer', 'merchant']);
     await userEvent.click(row('我的报价'));
     await waitFor(() => expect(services.nav.top?.name).toBe('MyQuotesPage'));
     expect(screen.getByRole('heading', { name: '我的报价' })).toBeVisible();

@@ -6,7 +6,15 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { AppBar, IconButton, IconChevronRight, IconClose, IconSearch, TextInput } from '../../core/ui/kit';
-import { firstKeyword, HUB_ROWS, hubGroups, hubHits, type HubEnv, type HubRow } from './search_hub_page_rows';
+import {
+  firstKeyword,
+  holdsNeed,
+  HUB_ROWS,
+  hubGroups,
+  hubHits,
+  type HubEnv,
+  type HubRow,
+} from './search_hub_page_rows';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './search_hub_page.module.css';
 
@@ -19,7 +27,14 @@ export const SearchHubPage = definePage('SearchHubPage', () => {
   useStore(services.flags.store, (s) => s.flags);
   const me = useStore(services.session.store, (s) => s.me);
   const trimmed = query.trim();
-  const groups = hubGroups(hubHits(HUB_ROWS, query, (key) => services.flags.of(key)));
+  const groups = hubGroups(
+    hubHits(
+      HUB_ROWS,
+      query,
+      (key) => services.flags.of(key),
+      (need) => holdsNeed(me, need),
+    ),
+  );
   const env: HubEnv = {
     services,
     isOwner: !!me && (me.hasRole('merchant') || me.hasRole('wholesale')),

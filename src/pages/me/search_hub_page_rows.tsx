@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { createObservable } from '../../core/observable';
 import type { Services } from '../../core/services';
+import type { MeInfo } from '../../state/me_info';
 import { CartPage, CouponPage, WalletLedgerPage } from '../checkout';
 import { ChatListPage, ContactsPage, NoticeListPage } from '../chat';
 import { BasketPage, PostDemandPage } from '../demand';
@@ -29,6 +30,27 @@ export interface HubEnv {
   isShown: () => boolean;
 }
 
+/**
+ * The identity a function works for, as the function wall shows its cells: a shop of one's own, a wholesale
+ * shelf, rider jobs, a shop one works for as staff, or a farmer's shop.
+ */
+export type HubNeed = 'merchant' | 'wholesale' | 'rider' | 'staffShop' | 'farmer';
+
+/** Whether the user holds what a row needs (a guest holds nothing). */
+export function holdsNeed(me: MeInfo | null, need: HubNeed): boolean {
+  if (!me) return false;
+  switch (need) {
+    case 'merchant':
+    case 'wholesale':
+    case 'rider':
+      return me.hasRole(need);
+    case 'staffShop':
+      return me.staffShops.length > 0;
+    case 'farmer':
+      return me.hasRole('merchant') && me.farmerTag;
+  }
+}
+
 /** One function of the hub: shown by label, found by label or keywords, opened fresh each time. */
 export interface HubRow {
   label: string;
@@ -38,6 +60,8 @@ export interface HubRow {
   group: string;
   /** A feature flag that hides the row while it reads false. */
   flag: string | null;
+  /** The identity without which the row is hidden (its page is of no use without it). */
+  need?: HubNeed;
   /** Opened under a bar titled with the label (for pages without a bar of their own). */
   titled: boolean;
   /** Makes a new page for each opening; rows that run an opener instead have `run`. */
@@ -53,6 +77,9 @@ const opener = (spec: RowSpec, run: (env: HubEnv) => Promise<unknown>): HubRow =
   ...row(spec, false),
   run,
 });
+
+/** A row shown only to users who hold `need`. */
+const only = (need: HubNeed, r: HubRow): HubRow => ({ ...r, need });
 
 function row(
   [group, emoji, label, keywords, flag]: RowSpec,
@@ -92,19 +119,40 @@ export const HUB_ROWS: readonly HubRow[] = Object.freeze([
   own(['互动', '👀', '我的关注', '关注 店铺 追踪', null], () => <FollowsPage />),
   own(['互动', '👥', '我的粉丝', '粉丝 人气', null], () => <FansPage />),
   own(['互动', '💬', '我的评价', '评价 评论 打分 追评', null], () => <MyReviewsPage />),
-  own(['经营', '🧰', '商家工作台', '工作台 商家 经营 后台', null], () => <WorkbenchPage embedded={false} />),
-  own(['经营', '🗄️', '我的货架', '货架 商品 上下架 在售', null], () => <ShelfPage />),
-  own(['经营', '➕', '添加商品', '上架 新商品 发商品 建档', null], () => <ShelfAddPage />),
+  // The shop functions follow the identities the me page's function wall shows them for.
+  only(
+    'staffShop',
+    own(['经营', '🧰', '商家工作台', '工作台 商家 经营 后台', null], () => (
+      <WorkbenchPage embedded={false} />
+    )),
+  ),
+  only(
+    'merchant',
+    own(['经营', '🗄️', '我的货架', '货架 商品 上下架 在售', null], () => <ShelfPage />),
+  ),
+  only(
+    'merchant',
+    own(['经营', '➕', '添加商品', '上架 新商品 发商品 建档', null], () => <ShelfAddPage />),
+  ),
   // A fresh keyword holder for each opening: the hub has no search box of its own to hand on.
-  titled(['经营', '📄', '我的报价', '报价 报价单 应价 接单', null], () => (
-    <MyQuotesPage searchKey={createObservable('')} />
-  )),
+  only(
+    'merchant',
+    titled(['经营', '📄', '我的报价', '报价 报价单 应价 接单', null], () => (
+      <MyQuotesPage searchKey={createObservable('')} />
+    )),
+  ),
   // Only a shop's owner manages its staff; anyone else sees the shops they joined.
   own(['经营', '🧑💼', '员工管理', '员工 店员 账号 权限', null], (env) => (
     <StaffPage isOwner={env.isOwner} />
   )),
-  titled(['经营', '📦', '批发货架', '批发 上货 批发商品', null], () => <WholesaleShelfPage />),
-  titled(['经营', '🚜', '产地管理', '产地 供货 供货管理 溯源', null], () => <FarmManagePage />),
+  only(
+    'wholesale',
+    titled(['经营', '📦', '批发货架', '批发 上货 批发商品', null], () => <WholesaleShelfPage />),
+  ),
+  only(
+    'farmer',
+    titled(['经营', '🚜', '产地管理', '产地 供货 供货管理 溯源', null], () => <FarmManagePage />),
+  ),
   titled(['租赁', '🗓️', '我的租赁', '租用中 租单 我的租 到期', null], () => <RentalMinePage />),
   own(['租赁', '🗺️', '地图找租', '地图 附近 找租 定位', null], () => <RentalMapPage />),
   own(['通用', '📍', '地址簿', '地址 收货 位置 常用地址', null], () => <AddressBookPage />),
@@ -118,7 +166,10 @@ export const HUB_ROWS: readonly HubRow[] = Object.freeze([
     <NoticeListPage onUnreadCount={() => {}} />
   )),
   own(['通用', '👤', '联系人', '联系人 通讯录 电话', null], () => <ContactsPage embedded={false} />),
-  own(['通用', '🛵', '骑手任务', '骑手 配送 接单 跑腿', null], () => <RiderJobsPage embedded={false} />),
+  only(
+    'rider',
+    own(['通用', '🛵', '骑手任务', '骑手 配送 接单 跑腿', null], () => <RiderJobsPage embedded={false} />),
+  ),
   // The manual answers "how do I…"; the neighbours' help requests are another function.
   own(['通用', '❓', '帮助中心', '帮助 faq 疑问 教程 手册', null], () => <ManualPage />),
   own(['通用', '✍️', '意见反馈', '反馈 意见 建议 投诉 bug', null], () => (
@@ -132,14 +183,20 @@ export function firstKeyword(row: HubRow): string {
 }
 
 /**
- * The rows to show, in table order: rows whose flag is on, and for a non-empty query (trimmed, lower-cased)
- * those whose label or keyword text contains it as a plain substring.
+ * The rows to show, in table order: rows whose flag is on and whose identity the user holds, and for a
+ * non-empty query (trimmed, lower-cased) those whose label or keyword text contains it as a plain substring.
  */
-export function hubHits(rows: readonly HubRow[], query: string, flagOn: (key: string) => boolean): HubRow[] {
+export function hubHits(
+  rows: readonly HubRow[],
+  query: string,
+  flagOn: (key: string) => boolean,
+  holds: (need: HubNeed) => boolean,
+): HubRow[] {
   const q = query.trim().toLowerCase();
   return rows.filter(
     (r) =>
       (r.flag === null || flagOn(r.flag)) &&
+      (r.need === undefined || holds(r.need)) &&
       (q === '' || r.label.toLowerCase().includes(q) || r.keywords.toLowerCase().includes(q)),
   );
 }

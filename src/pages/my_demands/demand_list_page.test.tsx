@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { MeInfo } from '../../state/me_info';
-import { API, server } from '../../test/msw';
 import { createTestServices, renderApp } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { DemandListPage } from './demand_list_page';
 import type { DemandListPageProps } from './demand_list_page_state';
 
@@ -34,21 +33,13 @@ const ROWS = [
   row('d6', 'completed', '换灯泡'),
 ];
 
-/** GET "/demands" answers `pages[n]`; every other call is recorded and answered {ok}. */
-function serve(pages: Record<number, unknown>) {
-  const calls: string[] = [];
-  server.use(
-    http.get(`${API}/demands`, ({ request }) =>
-      HttpResponse.json(
-        (pages[Number(new URL(request.url).searchParams.get('page'))] ?? { rows: [] }) as object,
-      ),
-    ),
-    http.all(`${API}/*`, ({ request }) => {
-      calls.push(request.method + ' ' + new URL(request.url).pathname.slice('/api'.length));
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return calls;
+/** GET "/demands" answers `pages[n]`; every other call is answered {ok}; answers those calls as "METHOD /path". */
+function serve(pages: Record<number, unknown>): () => string[] {
+  const edge = serveApi({
+    'GET /demands': ({ query }) => (pages[Number(query.get('page'))] ?? { rows: [] }) as ApiAnswer,
+    'ALL /*': { ok: true },
+  });
+  return () => edge.callsTo('ALL /*').map((c) => `${c.method} ${c.path}`);
 }
 
 function show(props: Partial<DemandListPageProps> = {}, me: Record<string, unknown> = {}) {
@@ -167,7 +158,7 @@ describe('DemandListPage', () => {
     const dialog = await screen.findByRole('dialog', { name: '删除这条需求?' });
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(await screen.findByRole('status')).toHaveTextContent('已删除');
-    expect(calls).toEqual(['DELETE /demands/d5']);
+    expect(calls()).toEqual(['DELETE /demands/d5']);
     await waitFor(() => expect(front.style.transform).toBe(''));
   });
 

@@ -1,7 +1,6 @@
-import { http, HttpResponse } from 'msw';
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
-import { API, server } from '../../test/msw';
 import { createTestServices } from '../../test/services';
+import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import {
   DemandListPageState,
   REFRESH_MS,
@@ -11,40 +10,34 @@ import {
 } from './demand_list_page_state';
 import type { MenuAction } from './list/demand_row';
 
-/** A JSON answer, or a failure made afresh for each request (a response body is read only once). */
-type Answer = unknown | (() => Response);
+const PAGE = 'GET /demands';
 
 /**
  * The list's server: page n of GET "/demands" from `pages`, and every other call answered from `calls`
- * (by method and path, in turn; the last answer repeats). Records what was asked.
+ * (by method and path, in turn; the last answer repeats), else {ok}. Records what was asked.
  */
-function serve(pages: Record<number, Answer>, calls: Record<string, Answer[]> = {}) {
-  const asked: string[] = [];
-  const bodies: Array<{ call: string; body: unknown }> = [];
-  const seen = new Map<string, number>();
-  const reply = (a: Answer) =>
-    typeof a === 'function' ? (a as () => Response)() : HttpResponse.json(a as object);
-  server.use(
-    http.get(`${API}/demands`, ({ request }) => {
-      const page = Number(new URL(request.url).searchParams.get('page'));
-      asked.push('GET page ' + page);
-      return reply(pages[page] ?? { rows: [], total: 0 });
-    }),
-    http.all(`${API}/*`, async ({ request }) => {
-      const call = request.method + ' ' + new URL(request.url).pathname.slice('/api'.length);
-      asked.push(call);
-      bodies.push({ call, body: await request.json().catch(() => null) });
-      const list = calls[call] ?? [{ ok: true }];
-      const i = seen.get(call) ?? 0;
-      seen.set(call, i + 1);
-      return reply(list[Math.min(i, list.length - 1)]);
-    }),
-  );
-  return { asked, bodies, calls: () => asked.filter((a) => !a.startsWith('GET page')) };
+function serve(pages: Record<number, ApiAnswer>, calls: Record<string, ApiAnswer[]> = {}) {
+  const edge = serveApi({
+    [PAGE]: ({ query }) => pages[Number(query.get('page'))] ?? { rows: [], total: 0 },
+    ...Object.fromEntries(Object.entries(calls).map(([call, answers]) => [call, inTurn(...answers)])),
+    'ALL /*': { ok: true },
+  });
+  const others = () => edge.calls.filter((c) => c.route !== PAGE);
+  return {
+    /** Every request: "GET page n" for the list, "METHOD /path" for the rest. */
+    get asked() {
+      return edge.calls.map((c) =>
+        c.route === PAGE ? 'GET page ' + c.query.get('page') : `${c.method} ${c.path}`,
+      );
+    },
+    get bodies() {
+      return others().map((c) => ({ call: `${c.method} ${c.path}`, body: c.body }));
+    },
+    calls: () => others().map((c) => `${c.method} ${c.path}`),
+  };
 }
 
-const fail = (status: number, code: string, message: string) => () =>
-  HttpResponse.json({ code, message }, { status });
+const fail = (status: number, code: string, message: string) => apiError(status, code, message);
 
 /** Dialogs say yes (or `answers`), the menu picks `pick`, and every opening is recorded. */
 function fakeUi(

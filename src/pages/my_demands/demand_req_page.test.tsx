@@ -1,12 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
-import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { HttpResponse } from 'msw';
+import { openPage } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { DemandReqPage } from './demand_req_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const RECORD = {
   id: 'd1',
@@ -31,33 +28,32 @@ const RECORD = {
   },
 };
 
+const DEMAND = 'GET /demands/d1';
+const CHECK = 'GET /feedback/lost/check';
+
 /** The demand and the lost-reason check from `record` and `submitted`; every post is recorded. */
-function serve(record: Record<string, unknown> | (() => Response), submitted = false) {
-  const posts: Array<{ path: string; body: unknown }> = [];
-  const gets: string[] = [];
-  server.use(
-    http.get(
-      `${API}/demands/d1`,
-      () => (gets.push('demand'), typeof record === 'function' ? record() : HttpResponse.json(record)),
-    ),
-    http.get(`${API}/feedback/lost/check`, ({ request }) => {
-      gets.push('check:' + new URL(request.url).searchParams.get('demandId'));
-      return HttpResponse.json({ submitted });
-    }),
-    http.post(`${API}/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.slice('/api'.length);
-      posts.push({ path, body: await request.json().catch(() => null) });
-      if (path === '/demands/d1/withdraw-edit') return HttpResponse.json({ demandId: 'd1', voiceUrl: null });
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return { posts, gets };
+function serve(record: ApiAnswer, submitted = false) {
+  const edge = serveApi({
+    [DEMAND]: record,
+    [CHECK]: { submitted },
+    'POST /demands/d1/withdraw-edit': { demandId: 'd1', voiceUrl: null },
+    'POST /*': { ok: true },
+  });
+  return {
+    get posts() {
+      return edge.posted();
+    },
+    /** The reads: "demand", and "check:<demandId>" for each lost-reason check. */
+    get gets() {
+      return edge.calls
+        .filter((c) => c.method === 'GET')
+        .map((c) => (c.route === DEMAND ? 'demand' : 'check:' + c.query.get('demandId')));
+    },
+  };
 }
 
 async function open() {
-  const services = createTestServices();
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<DemandReqPage demandId="d1" />));
+  const { services } = openPage(<DemandReqPage demandId="d1" />);
   await screen.findByRole('heading', { name: '📋 询价要求' });
   return { services, user: userEvent.setup() };
 }

@@ -1,12 +1,10 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { openPage } from '../../test/services';
+import { serveApi } from '../../test/serve_api';
 import { GroupBuyPage } from './group_buy_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const NEAR = {
   demandId: 'd1',
@@ -19,17 +17,15 @@ const NEAR = {
 };
 
 function serve(near: unknown[], mine: unknown[]) {
-  server.use(
-    http.get(`${API}/demands/group/joinable`, () => HttpResponse.json(near)),
-    http.get(`${API}/demands/group/joined`, () => HttpResponse.json(mine)),
-    http.post(`${API}/demands/:id/join`, () => HttpResponse.json({ joinCount: 3 })),
-  );
+  serveApi({
+    'GET /demands/group/joinable': near,
+    'GET /demands/group/joined': mine,
+    'POST /demands/:id/join': { joinCount: 3 },
+  });
 }
 
 async function open(initialTab = 0) {
-  const services = createTestServices();
-  renderApp(<Home />, services);
-  act(() => void services.nav.push(<GroupBuyPage initialTab={initialTab} />));
+  const { services } = openPage(<GroupBuyPage initialTab={initialTab} />);
   await screen.findByRole('heading', { name: '🧩 拼单' });
   return services;
 }

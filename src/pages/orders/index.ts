@@ -1,7 +1,9 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
-// calls of the orders and the wallet top-up it owns.
+// calls of the orders and the wallet top-up it owns (`orderWallet`: the wallet posts the composition root
+// hands to the pay chain).
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export { fetchMyOrders, fetchOrder, fetchOrderMarks, payFromWallet, topUpWallet } from './orders_api';
+export { orderWallet } from './order_wallet';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { MeInfo } from '../../state/me_info';
-import { API, server } from '../../test/msw';
+import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
+import { serveApi } from '../../test/serve_api';
 import { createTestServices, renderApp } from '../../test/services';
 import { MyConsumePage, type MyConsumePageProps } from './my_consume_page';
 
@@ -11,29 +11,28 @@ const DEMANDS = [
   { id: 'd2', status: 'cancelled', canOperate: true, parsed: { summary: '修洗衣机' } },
 ];
 
-function serve() {
-  const asked: string[] = [];
-  server.use(
-    http.get(`${API}/demands`, ({ request }) => {
-      const page = new URL(request.url).searchParams.get('page');
-      asked.push(page === null ? 'titles' : 'page ' + page);
-      return HttpResponse.json(page === null ? DEMANDS : { rows: DEMANDS, total: 2 });
-    }),
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
-    http.get(`${API}/orders/mine`, () =>
-      HttpResponse.json([
-        {
-          id: 'o1',
-          status: 'created',
-          consumerId: 'u1',
-          merchantId: 'u2',
-          displayTitle: '买的螺丝',
-          amountFen: 100,
-        },
-      ]),
-    ),
-  );
-  return asked;
+/** Serves the lists; answers which demand reads were asked ("titles" for the whole list, "page N"). */
+function serve(): () => string[] {
+  const edge = serveApi({
+    'GET /demands': ({ query }) => (query.get('page') === null ? DEMANDS : { rows: DEMANDS, total: 2 }),
+    'GET /user/badges/order-marks': ORDER_MARKS,
+    'GET /orders/mine': [
+      {
+        ...ORDER_ROW,
+        id: 'o1',
+        status: 'created',
+        consumerId: 'u1',
+        merchantId: 'u2',
+        displayTitle: '买的螺丝',
+        amountFen: 100,
+      },
+    ],
+  });
+  return () =>
+    edge.callsTo('GET /demands').map((c) => {
+      const page = c.query.get('page');
+      return page === null ? 'titles' : 'page ' + page;
+    });
 }
 
 function show(props: Partial<MyConsumePageProps> = {}) {
@@ -56,7 +55,7 @@ describe('MyConsumePage', () => {
     expect(screen.getByRole('heading', { name: '询价单 · 我买的' })).toBeInTheDocument();
     expect(tab('我买的')).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByRole('article', { name: '买的螺丝' })).toBeVisible();
-    await waitFor(() => expect(asked).toContain('page 1'));
+    await waitFor(() => expect(asked()).toContain('page 1'));
     expect(screen.getByRole('article', { name: '修空调', hidden: true })).not.toBeVisible();
   });
 

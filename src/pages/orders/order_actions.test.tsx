@@ -4,6 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
+import { ORDER_ROW } from '../../test/api_samples';
+import { apiError } from '../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { bindOrderOps } from './actions/order_ops';
 import { OrdersPage } from './orders_page';
@@ -13,6 +16,7 @@ const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] }
 
 /** An order of the user u1 as buyer (or, with `merchantId: 'u1'` and another buyer, as its seller). */
 const order = (extra: Record<string, unknown> = {}) => ({
+  ...ORDER_ROW,
   id: 'o1',
   orderNo: 'DD1',
   status: 'paid_escrow',
@@ -27,34 +31,8 @@ const order = (extra: Record<string, unknown> = {}) => ({
 const sold = (extra: Record<string, unknown> = {}) =>
   order({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
 
-interface Edge {
-  loads: number;
-  posts: Array<{ path: string; body: unknown }>;
-}
-
-/** The list answers `rows` (a function to change them between loads); every POST is recorded and answered by `answer`. */
-function serve(
-  rows: unknown[] | (() => unknown[]),
-  answer: (path: string, body: unknown) => Response | Promise<Response> = () =>
-    HttpResponse.json({ ok: true }),
-): Edge {
-  const edge: Edge = { loads: 0, posts: [] };
-  server.use(
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
-    http.get(`${API}/orders/mine`, () => {
-      edge.loads++;
-      return HttpResponse.json((typeof rows === 'function' ? rows() : rows) as never);
-    }),
-    http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.post(`${API}/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api/, '');
-      const body = await request.json().catch(() => null);
-      edge.posts.push({ path, body });
-      return answer(path, body);
-    }),
-  );
-  return edge;
-}
+const LIST = ORDER_LIST;
+const serve = serveOrderList;
 
 /** The buyer's orders of one segment ("全部" folds closed ones away). */
 function open(seg = 'all'): TestServices {
@@ -80,31 +58,33 @@ function picture(): Blob {
 
 const card = (title = '修水龙头') => screen.findByRole('article', { name: title });
 const snackBar = () => screen.findByRole('status');
-const fail = (message: string) => HttpResponse.json({ code: 'NO', message }, { status: 400 });
+const fail = (code: string, message: string) => apiError(400, code, message);
 
 describe('the action guard', () => {
   it('shows a failure as its text alone, reloads nothing; a success reloads and says so in green', async () => {
     const user = userEvent.setup();
     let failing = true;
     const edge = serve([order({ prepWaitMin: 40, prepNudgeAvailable: true })], () =>
-      failing ? fail('刚提醒过,稍后再催') : HttpResponse.json({ ok: true, target: 'merchant' }),
+      failing
+        ? fail('NUDGE_TOO_SOON', '刚提醒过,稍后再催')
+        : HttpResponse.json({ ok: true, target: 'merchant' }),
     );
     open();
     const c = await card();
     expect(within(c).getByText('🏪 商家已接单 40 分钟,还没上门')).toBeVisible();
-    await waitFor(() => expect(edge.loads).toBe(1));
+    await waitFor(() => expect(edge.count(LIST)).toBe(1));
     await user.click(within(c).getByRole('button', { name: '催一下' }));
     const bar = await snackBar();
     expect(bar).toHaveTextContent(/^刚提醒过,稍后再催$/);
     expect(bar).not.toHaveAttribute('data-tone');
-    expect(edge.loads).toBe(1);
+    expect(edge.count(LIST)).toBe(1);
 
     failing = false;
     await user.click(within(c).getByRole('button', { name: '催一下' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('🔔 已提醒商家尽快备货'));
     expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
-    expect(edge.loads).toBe(2);
-    expect(edge.posts.map((p) => p.path)).toEqual(['/orders/o1/nudge', '/orders/o1/nudge']);
+    expect(edge.count(LIST)).toBe(2);
+    expect(edge.posted().map((p) => p.path)).toEqual(['/orders/o1/nudge', '/orders/o1/nudge']);
   });
 
   it('runs one operation per order at a time: a second tap while it runs posts nothing', async () => {
@@ -119,11 +99,11 @@ describe('the action guard', () => {
     const c = await card();
     await user.click(within(c).getByRole('button', { name: '催一下' }));
     await user.click(within(c).getByRole('button', { name: '催一下' }));
-    await waitFor(() => expect(edge.posts).toHaveLength(1));
+    await waitFor(() => expect(edge.posted()).toHaveLength(1));
     release();
     expect(await snackBar()).toHaveTextContent('🔔 已提醒商家尽快备货');
     await user.click(within(c).getByRole('button', { name: '催一下' }));
-    await waitFor(() => expect(edge.posts).toHaveLength(2));
+    await waitFor(() => expect(edge.posted()).toHaveLength(2));
   });
 
   it('answers an operation no family supplies with "即将开放"', async () => {
@@ -140,7 +120,7 @@ describe('the action guard', () => {
     } as const;
     await act(() => bindOrderOps(new OrdersPageState(args, services), []).viewVkey(order()));
     expect(await snackBar()).toHaveTextContent(/^即将开放$/);
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
   });
 });
 
@@ -169,7 +149,7 @@ describe('declaring done', () => {
     await user.click(await screen.findByRole('button', { name: '从相册选择(可多选)' }));
     expect(await snackBar()).toHaveTextContent('已申报完成(含6张凭证),等买家确认放款');
     expect(uploads.map((u) => u.ext)).toEqual(['jpg', 'png', 'jpg', 'jpg', 'jpg', 'jpg']);
-    const declared = edge.posts.filter((p) => p.path === '/orders/o1/declare-done');
+    const declared = edge.posted().filter((p) => p.path === '/orders/o1/declare-done');
     expect(declared).toEqual([
       {
         path: '/orders/o1/declare-done',
@@ -208,7 +188,7 @@ describe('declaring done', () => {
     await user.click(within(amount).getByRole('button', { name: '确定' }));
     await snackBar();
     expect(services.photoPicker.requests).toEqual([{ source: 'camera', quality: 80, maxWidth: 1080 }]);
-    expect(edge.posts.find((p) => p.path === '/orders/o1/declare-done')?.body).toEqual({
+    expect(edge.posted().find((p) => p.path === '/orders/o1/declare-done')?.body).toEqual({
       photos: ['/api/files/proof.jpg'],
       realFen: 1250,
     });
@@ -217,7 +197,7 @@ describe('declaring done', () => {
   it('ends quietly when the seller declines, or cancels the camera; a failed upload declares nothing', async () => {
     const user = userEvent.setup();
     const edge = serve([sold({ status: 'on_site' })]);
-    server.use(http.post(`${API}/files`, () => fail('文件太大')));
+    server.use(http.post(`${API}/files`, () => apiError(413, 'FILE_TOO_LARGE', '文件太大')));
     const services = openSeller();
     const declare = async () => user.click(within(await card()).getByRole('button', { name: '申报完成' }));
     await declare();
@@ -232,7 +212,7 @@ describe('declaring done', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '拍照并申报' }));
     await user.click(await screen.findByRole('button', { name: '拍照' }));
     expect(await snackBar()).toHaveTextContent(/^文件太大$/);
-    expect(edge.posts.filter((p) => p.path.endsWith('/declare-done'))).toEqual([]);
+    expect(edge.posted().filter((p) => p.path.endsWith('/declare-done'))).toEqual([]);
   });
 });
 
@@ -252,7 +232,7 @@ describe('setting the visit time', () => {
     expect(sheet).toHaveTextContent('今天 09:00');
     await user.click(within(sheet).getByRole('button', { name: '通知买家' }));
     expect(await snackBar()).toHaveTextContent('这个时间已经过了,请重新选一个');
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
 
     await setAppoint();
     sheet = await screen.findByRole('dialog', { name: '约上门时间' });
@@ -264,7 +244,7 @@ describe('setting the visit time', () => {
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('📅 已约 明天 14:00 上门,买家已收到通知'),
     );
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       {
         path: '/orders/o1/appoint',
         body: { at: new Date(2025, 4, 8, 14).toISOString(), note: '到了先打电话' },
@@ -294,7 +274,7 @@ describe('setting the visit time', () => {
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('📅 已约 12月21日 13:00 上门,买家已收到通知'),
     );
-    expect(edge.posts[0]?.body).toEqual({ at: new Date(2025, 11, 21, 13).toISOString(), note: '' });
+    expect(edge.posted()[0]?.body).toEqual({ at: new Date(2025, 11, 21, 13).toISOString(), note: '' });
   });
 });
 
@@ -308,7 +288,7 @@ describe('the bars', () => {
     expect(within(c).getByText('改价待你确认(见上方红条)')).toBeVisible();
     await user.click(within(c).getByRole('button', { name: '同意,按 ¥88.00 付款' }));
     expect(await snackBar()).toHaveTextContent('✅ 已同意,现在按 ¥88.00 付款进担保即可');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/price-accept', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/price-accept', body: {} }]);
   });
 
   it('turns a cost offer into a dispute after asking, and refreshes the wallets', async () => {
@@ -327,7 +307,7 @@ describe('the bars', () => {
     const ask = await screen.findByRole('dialog', { name: '不同意,转平台争议?' });
     await user.click(within(ask).getByRole('button', { name: '转争议' }));
     expect(await snackBar()).toHaveTextContent('已转平台争议,等待仲裁');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/refund-confirm', body: { accept: false } }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/refund-confirm', body: { accept: false } }]);
     expect(meReads).toBe(1);
   });
 
@@ -347,7 +327,7 @@ describe('the bars', () => {
       }),
     );
     expect(await snackBar()).toHaveTextContent('🔁 已换骑手,订单重回配送池');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/swap-rider', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/swap-rider', body: {} }]);
   });
 });
 
@@ -357,7 +337,7 @@ describe('changing merchant after a refund', () => {
   it('reopens the quotes (a refusal ignored), opens the quote wall and reloads once it is closed', async () => {
     const user = userEvent.setup();
     const edge = serve([refunded], (path) =>
-      path.endsWith('/reopen-quotes') ? fail('没有可重开的报价') : HttpResponse.json({}),
+      path.endsWith('/reopen-quotes') ? fail('NOT_REOPENABLE', '这条需求已结束') : HttpResponse.json({}),
     );
     server.use(
       http.get(`${API}/demands/d1`, () =>
@@ -371,12 +351,12 @@ describe('changing merchant after a refund', () => {
     expect(within(c).getByText('✅ 退单已结案 · 款已退回')).toBeVisible();
     await user.click(within(c).getByRole('button', { name: /换商家/ }));
     await waitFor(() => expect(services.nav.stack.length).toBe(2));
-    expect(edge.posts.map((p) => p.path)).toEqual(['/demands/d1/reopen-quotes']);
-    expect(screen.queryByText('没有可重开的报价')).toBeNull();
-    const loads = edge.loads;
+    expect(edge.posted().map((p) => p.path)).toEqual(['/demands/d1/reopen-quotes']);
+    expect(screen.queryByText('这条需求已结束')).toBeNull();
+    const loads = edge.count(LIST);
     act(() => services.nav.pop());
     // One reload as the page shows again, one of the change of merchant.
-    await waitFor(() => expect(edge.loads).toBe(loads + 2));
+    await waitFor(() => expect(edge.count(LIST)).toBe(loads + 2));
   });
 
   it('shows why when the demand cannot be read, and opens nothing', async () => {

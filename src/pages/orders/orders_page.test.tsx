@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createObservable } from '../../core/observable';
 import { MeInfo } from '../../state/me_info';
+import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { API, server } from '../../test/msw';
+import { apiError, serveApi, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { definePage } from '../../core/nav/define_page';
 import { openOrdersPage, OrdersPage, type OrdersPageProps } from './orders_page';
@@ -12,6 +14,7 @@ const BUYER = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'
 const AT = '2025-05-07T02:00:00Z';
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
+  ...ORDER_ROW,
   id,
   orderNo: 'DD' + id,
   status: 'paid_escrow',
@@ -24,47 +27,22 @@ const order = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-interface Edge {
-  reads: unknown[];
-  groups: string[];
-  hides: string[];
-  hideAll: number;
-}
+const READ = 'POST /user/badges/read';
+const GROUP = 'GET /catalog/group-buy/:gid';
+const HIDE = 'POST /orders/:id/hide';
+const HIDE_ALL = 'POST /orders/hide-refunded-all';
 
-function serve(rows: unknown[] | (() => Response), marks: Record<string, number> = {}): Edge {
-  const edge: Edge = { reads: [], groups: [], hides: [], hideAll: 0 };
-  server.use(
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks })),
-    http.get(`${API}/orders/mine`, () =>
-      typeof rows === 'function' ? rows() : HttpResponse.json(rows as never),
-    ),
-    http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.post(`${API}/user/badges/read`, async ({ request }) => {
-      edge.reads.push(await request.json());
-      return HttpResponse.json({ ok: true, cleared: 3 });
-    }),
-    http.get(`${API}/catalog/group-buy/:gid`, ({ params }) => {
-      edge.groups.push(String(params.gid));
-      return HttpResponse.json({
-        status: 'open',
-        count: 2,
-        targetCount: 5,
-        address: '文三路 90 号',
-        km: 1.2,
-      });
-    }),
-    http.post(`${API}/orders/:id/hide`, ({ params }) => {
-      edge.hides.push(String(params.id));
-      return params.id === 'bad'
-        ? HttpResponse.json({ code: 'NOT_REFUNDED', message: '只有已退款的单可以删除' }, { status: 400 })
-        : HttpResponse.json({ ok: true });
-    }),
-    http.post(`${API}/orders/hide-refunded-all`, () => {
-      edge.hideAll++;
-      return HttpResponse.json({ ok: true, n: 2 });
-    }),
-  );
-  return edge;
+function serve(rows: unknown[] | (() => Response), marks: Record<string, number> = {}): ApiEdge {
+  return serveApi({
+    'GET /user/badges/order-marks': { ...ORDER_MARKS, marks },
+    'GET /orders/mine': rows,
+    'GET /demands': [],
+    [READ]: { ok: true, cleared: 3 },
+    [GROUP]: { status: 'open', count: 2, targetCount: 5, address: '文三路 90 号', km: 1.2 },
+    [HIDE]: ({ params }) =>
+      params.id === 'bad' ? apiError(400, 'NOT_REFUNDED', '只有已退款的单可以删除') : { ok: true },
+    [HIDE_ALL]: { ok: true, n: 2 },
+  });
 }
 
 function open(props: OrdersPageProps = {}, me: Record<string, unknown> = BUYER): TestServices {
@@ -153,7 +131,7 @@ describe('OrdersPage', () => {
     expect(await within(c).findByText('还差 3 份就免配送费')).toBeInTheDocument();
     expect(within(c).getByRole('button', { name: '邀请邻居' })).toBeInTheDocument();
     await waitFor(() =>
-      expect(edge.reads).toEqual([
+      expect(edge.bodies(READ)).toEqual([
         { which: 'order', refId: 'o1' },
         { which: 'orderbiz', refId: 'o1' },
       ]),
@@ -162,8 +140,8 @@ describe('OrdersPage', () => {
     // Closing and opening again sends nothing more and fetches the cached group buy no more.
     await user.click(within(c).getByText('担保中'));
     await user.click(within(c).getByText('担保中'));
-    expect(edge.groups).toEqual(['g1']);
-    expect(edge.reads).toHaveLength(2);
+    expect(edge.callsTo(GROUP).map((c) => c.params.gid)).toEqual(['g1']);
+    expect(edge.bodies(READ)).toHaveLength(2);
   });
 
   it('shows the seller side: the buyer, the net amount and the deductions', async () => {
@@ -237,7 +215,7 @@ describe('OrdersPage', () => {
     act(() => services.badges.store.setState({ orderFyi: 3, orderTodo: 1, orderUpdBiz: 0 }));
     await user.click(await screen.findByRole('button', { name: /3 张单有新动静,不用处理/ }));
     expect(await screen.findByRole('status')).toHaveTextContent('已读 3 张单,没有待处理的事了');
-    expect(edge.reads).toEqual([{ which: 'order', mode: 'fyi' }]);
+    expect(edge.bodies(READ)).toEqual([{ which: 'order', mode: 'fyi' }]);
   });
 
   it('clears refunded orders: all at once after asking, or one by a swipe that springs back on failure', async () => {
@@ -253,7 +231,7 @@ describe('OrdersPage', () => {
     expect(within(dialog).getByText('全部删除已退订单?')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(await screen.findByRole('status')).toHaveTextContent('已删除 2 单');
-    expect(edge.hideAll).toBe(1);
+    expect(edge.count(HIDE_ALL)).toBe(1);
 
     const swipe = async (title: string) => {
       const c = await card(title);
@@ -268,7 +246,7 @@ describe('OrdersPage', () => {
     expect(screen.getByRole('article', { name: '删不掉' })).toBeInTheDocument();
     await swipe('标题r1');
     await waitFor(() => expect(screen.queryByRole('article', { name: '标题r1' })).toBeNull());
-    expect(edge.hides).toEqual(['bad', 'r1']);
+    expect(edge.callsTo(HIDE).map((c) => c.params.id)).toEqual(['bad', 'r1']);
   });
 
   it('shows the rider workspace in the rider role', async () => {

@@ -1,6 +1,7 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { MeInfo } from '../../state/me_info';
-import { API, server } from '../../test/msw';
+import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
 import { OrdersPageState, type OrdersPageArgs } from './orders_page_state';
 
@@ -9,6 +10,7 @@ const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer'] };
 /** Orders `from`…`from + n − 1` of the buyer u1. */
 const orders = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({
+    ...ORDER_ROW,
     id: `o${String(from + i).padStart(8, '0')}`,
     status: 'created',
     consumerId: 'u1',
@@ -20,10 +22,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-interface Served {
-  pages: number[];
-  orderCalls: string[];
-}
+const LIST = 'GET /orders/mine';
+const ORDER = 'GET /orders/:id';
 
 /**
  * Answers the list by page: a function of the page number giving the rows (or a promise of them, to hold an
@@ -32,33 +32,30 @@ interface Served {
 function serve(
   pageRows: (page: number) => unknown,
   extra: { demands?: unknown; order?: () => Response } = {},
-): Served {
-  const served: Served = { pages: [], orderCalls: [] };
-  server.use(
-    http.get(`${API}/user/badges/order-marks`, () =>
-      HttpResponse.json({ marks: { o00000001: 2, o00000002: 'x' } }),
-    ),
-    http.get(`${API}/orders/mine`, async ({ request }) => {
-      const page = Number(new URL(request.url).searchParams.get('page'));
-      served.pages.push(page);
-      const rows = await pageRows(page);
-      return rows instanceof Response ? rows : HttpResponse.json(rows as never);
-    }),
-    http.get(`${API}/demands`, () => HttpResponse.json((extra.demands ?? []) as never)),
-    http.get(`${API}/orders/:id`, ({ params }) => {
-      served.orderCalls.push(String(params.id));
-      return (
-        extra.order?.() ??
-        HttpResponse.json({
-          id: String(params.id),
-          status: 'paid_escrow',
-          consumerId: 'u9',
-          merchantId: 'u1',
-        })
-      );
-    }),
-  );
-  return served;
+) {
+  const edge = serveApi({
+    'GET /user/badges/order-marks': { ...ORDER_MARKS, marks: { o00000001: 2, o00000002: 'x' } },
+    [LIST]: async ({ query }) => (await pageRows(Number(query.get('page')))) as ApiAnswer,
+    'GET /demands': (extra.demands ?? []) as ApiAnswer,
+    [ORDER]: ({ params }) =>
+      extra.order?.() ?? {
+        ...ORDER_ROW,
+        id: params.id,
+        status: 'paid_escrow',
+        consumerId: 'u9',
+        merchantId: 'u1',
+      },
+  });
+  return {
+    /** The pages of the list asked, in order. */
+    get pages() {
+      return edge.callsTo(LIST).map((c) => Number(c.query.get('page')));
+    },
+    /** The orders read one by one. */
+    get orderCalls() {
+      return edge.callsTo(ORDER).map((c) => c.params.id);
+    },
+  };
 }
 
 function stateOf(

@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { definePage } from '../../core/nav/define_page';
-import { API, server } from '../../test/msw';
+import { ORDER_ROW } from '../../test/api_samples';
+import { serveApi } from '../../test/serve_api';
 import { renderApp, startInAct } from '../../test/services';
 import { OrderAnalytics } from './order_analytics';
 import { PeerTradesSheet } from './peer_trades_sheet';
@@ -10,22 +11,16 @@ import { PeerTradesSheet } from './peer_trades_sheet';
 const PEER = 'p1';
 const Blank = definePage('Blank', () => <p>空白</p>);
 
-/** Answers each page of "/orders/mine" from `pages` (a Response for a failure); records the pages asked. */
-function serve(pages: Array<unknown[] | Response>): number[] {
-  const asked: number[] = [];
-  server.use(
-    http.get(`${API}/orders/mine`, ({ request }) => {
-      const page = Number(new URL(request.url).searchParams.get('page'));
-      asked.push(page);
-      const answer = pages[page] ?? [];
-      return answer instanceof Response ? answer : HttpResponse.json(answer as never);
-    }),
-  );
-  return asked;
+/** Answers each page of "/orders/mine" from `pages` (a Response for a failure); answers the pages asked. */
+function serve(pages: Array<unknown[] | Response>): () => number[] {
+  const edge = serveApi({
+    'GET /orders/mine': ({ query }) => pages[Number(query.get('page'))] ?? [],
+  });
+  return () => edge.callsTo('GET /orders/mine').map((c) => Number(c.query.get('page')));
 }
 
 const others = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 'x' + i, merchantId: 'm', consumerId: 'me' }));
+  Array.from({ length: n }, (_, i) => ({ ...ORDER_ROW, id: 'x' + i, merchantId: 'm', consumerId: 'me' }));
 const down = () => HttpResponse.json({ code: 'DOWN', message: '服务维护中' }, { status: 503 });
 
 describe('PeerTradesSheet', () => {
@@ -59,7 +54,7 @@ describe('PeerTradesSheet', () => {
     const picked = startInAct(() => PeerTradesSheet.show(PEER, '老陈'));
     const sheet = await screen.findByRole('dialog', { name: '与 老陈 的交易记录' });
     expect(await within(sheet).findByText('共 2 单 · 完成 1 单 · 我支出 ¥88.00')).toBeVisible();
-    expect(asked).toEqual([0, 1]);
+    expect(asked()).toEqual([0, 1]);
     expect(within(sheet).getByText('🚴 TA 配送')).toBeVisible();
     expect(within(sheet).getByText('已送达·待收货')).toBeVisible();
     await user.click(within(sheet).getByRole('button', { name: /修水龙头/ }));
@@ -71,7 +66,7 @@ describe('PeerTradesSheet', () => {
     renderApp(<Blank />);
     void startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     expect(await screen.findByText('共 1 单 · 完成 0 单 · 我到账 ¥1.00')).toBeVisible();
-    expect(asked).toEqual([0, 1]);
+    expect(asked()).toEqual([0, 1]);
   });
 
   it.each<[string, Array<unknown[] | Response>, string]>([
@@ -82,7 +77,7 @@ describe('PeerTradesSheet', () => {
     renderApp(<Blank />);
     void startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     expect(await screen.findByText(text)).toBeVisible();
-    expect(asked).toEqual([0]);
+    expect(asked()).toEqual([0]);
   });
 
   it('opens nothing for an empty peer id, and answers null when dismissed', async () => {
@@ -94,7 +89,7 @@ describe('PeerTradesSheet', () => {
     const picked = startInAct(() => PeerTradesSheet.show(PEER, '小林'));
     await user.click(await screen.findByRole('button', { name: '关闭' }));
     await expect(picked).resolves.toBeNull();
-    await waitFor(() => expect(asked).toEqual([0]));
+    await waitFor(() => expect(asked()).toEqual([0]));
   });
 });
 

@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { inTurn, serveApi } from '../../test/serve_api';
 import { MerchantDemandDetailPage } from './merchant_demand_detail_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const RECORD = {
   demandId: 'd1',
@@ -35,40 +33,44 @@ const RECORD = {
   asStaff: true,
 };
 
+const DETAIL = 'GET /merchant/demands/:id';
+const SEND = 'POST /merchant/quotes';
+const WITHDRAW = 'DELETE /merchant/quotes/:id';
+const CHAT = 'POST /im/conversations';
+
+/** The demand's reads answer `records` in turn (the last repeats). */
 function serve(records: Record<string, unknown>[]) {
-  const calls = {
-    queries: [] as string[],
-    deleted: [] as string[],
-    sent: [] as unknown[],
-    chats: [] as unknown[],
+  const edge = serveApi({
+    [DETAIL]: inTurn(...records),
+    'GET /merchant/quotes/mine': [],
+    'GET /merchant/quotes/risk-hint': { pct: 3 },
+    [SEND]: { ok: true },
+    [WITHDRAW]: { ok: true },
+    [CHAT]: { conversationId: 'c5' },
+  });
+  return {
+    /** The query of each read of the demand ("" without one). */
+    get queries() {
+      return edge.callsTo(DETAIL).map((c) => {
+        const q = c.query.toString();
+        return q === '' ? '' : '?' + q;
+      });
+    },
+    get deleted() {
+      return edge.callsTo(WITHDRAW).map((c) => c.params.id);
+    },
+    get sent() {
+      return edge.bodies(SEND);
+    },
+    get chats() {
+      return edge.bodies(CHAT);
+    },
   };
-  let n = 0;
-  server.use(
-    http.get(`${API}/merchant/demands/:id`, ({ request }) => {
-      calls.queries.push(new URL(request.url).search);
-      return HttpResponse.json(records[Math.min(n++, records.length - 1)]);
-    }),
-    http.get(`${API}/merchant/quotes/mine`, () => HttpResponse.json([])),
-    http.get(`${API}/merchant/quotes/risk-hint`, () => HttpResponse.json({ pct: 3 })),
-    http.post(`${API}/merchant/quotes`, async ({ request }) => {
-      calls.sent.push(await request.json());
-      return HttpResponse.json({ ok: true });
-    }),
-    http.delete(`${API}/merchant/quotes/:id`, ({ params }) => {
-      calls.deleted.push(String(params.id));
-      return HttpResponse.json({ ok: true });
-    }),
-    http.post(`${API}/im/conversations`, async ({ request }) => {
-      calls.chats.push(await request.json());
-      return HttpResponse.json({ conversationId: 'c5' });
-    }),
-  );
-  return calls;
 }
 
 function open(ownerId?: string, prefs: Record<string, string> = {}) {
   const services = createTestServices({ prefs, native: { playUrl: null } });
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   act(
     () =>
       void services.nav.push(

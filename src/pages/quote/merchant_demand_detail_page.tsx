@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { fenToYuan, imgUrlOf } from '../../core/config/server_config';
+import { fenToYuan, imgUrlOf, userImgUrlOf } from '../../core/config/server_config';
 import { textOf, textsOf } from '../../core/json/record';
 import { dial } from '../../core/native/dial';
 import { definePage } from '../../core/nav/define_page';
@@ -232,7 +232,7 @@ function DetailScreen({ s, r }: { s: MerchantDemandDetailPageState; r: DetailRec
                 aria-label={`客户附图 ${i + 1}`}
                 onClick={() => void PhotoViewPage.show(photos, i)}
               >
-                <Photo src={imgUrlOf(p, config.base)} />
+                <Photo src={userImgUrlOf(p, config.base)} />
               </button>
             ))}
           </div>

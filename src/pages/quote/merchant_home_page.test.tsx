@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { definePage } from '../../core/nav/define_page';
 import { createObservable } from '../../core/observable';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { MerchantHomePage } from './merchant_home_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const STAFF_ITEM = {
   demandId: 'd1',
@@ -40,28 +38,28 @@ const OWN_ITEM = {
   pushedRound: 2,
 };
 
-function serve(list: unknown[] | (() => Response)) {
-  const calls = { pool: 0, reads: [] as unknown[], chats: [] as unknown[] };
-  server.use(
-    http.get(`${API}/merchant/demands`, () => {
-      calls.pool++;
-      return typeof list === 'function' ? list() : HttpResponse.json(list);
-    }),
-    http.post(`${API}/user/badges/read`, async ({ request }) => {
-      calls.reads.push(await request.json());
-      return HttpResponse.json({ ok: true });
-    }),
-    http.post(`${API}/im/conversations`, async ({ request }) => {
-      calls.chats.push(await request.json());
-      return HttpResponse.json({ conversationId: 'c77' });
-    }),
-  );
-  return calls;
+const POOL = 'GET /merchant/demands';
+const READ = 'POST /user/badges/read';
+const CHAT = 'POST /im/conversations';
+
+function serve(list: ApiAnswer) {
+  const edge = serveApi({ [POOL]: list, [READ]: { ok: true }, [CHAT]: { conversationId: 'c77' } });
+  return {
+    get pool() {
+      return edge.count(POOL);
+    },
+    get reads() {
+      return edge.bodies(READ);
+    },
+    get chats() {
+      return edge.bodies(CHAT);
+    },
+  };
 }
 
 function open(page: ReactElement = <MerchantHomePage mode={0} searchKey={createObservable('')} />) {
   const services = createTestServices();
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   act(() => void services.nav.push(<div style={{ height: 800 }}>{page}</div>, 'Host'));
   return services;
 }

@@ -1,17 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { createObservable } from '../../core/observable';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { MY_QUOTE_ROW } from '../../test/api_samples';
+import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { MyQuotesPage } from './my_quotes_page';
 
-const Home = definePage('Home', () => <p>home</p>);
 const LATER = '2999-01-01T00:00:00Z';
 
 const ROWS = [
   {
+    ...MY_QUOTE_ROW,
     quoteId: 'q1',
     demandId: 'd1',
     status: 'submitted',
@@ -30,6 +31,7 @@ const ROWS = [
     shopName: '老陈五金',
   },
   {
+    ...MY_QUOTE_ROW,
     quoteId: 'q2',
     demandId: 'd2',
     status: 'won',
@@ -40,6 +42,7 @@ const ROWS = [
     orderStatus: 'paid_escrow',
   },
   {
+    ...MY_QUOTE_ROW,
     quoteId: 'q3',
     demandId: 'd3',
     status: 'lost',
@@ -49,24 +52,24 @@ const ROWS = [
   },
 ];
 
-function serve(rows: Record<string, unknown>[] | (() => Response) = ROWS) {
-  const calls = { loads: 0, deleted: [] as string[] };
-  server.use(
-    http.get(`${API}/merchant/quotes/mine`, () => {
-      calls.loads++;
-      return typeof rows === 'function' ? rows() : HttpResponse.json(rows);
-    }),
-    http.delete(`${API}/merchant/quotes/:id`, ({ params }) => {
-      calls.deleted.push(String(params.id));
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return calls;
+const MINE = 'GET /merchant/quotes/mine';
+const WITHDRAW = 'DELETE /merchant/quotes/:id';
+
+function serve(rows: ApiAnswer = ROWS) {
+  const edge = serveApi({ [MINE]: rows, [WITHDRAW]: { ok: true } });
+  return {
+    get loads() {
+      return edge.count(MINE);
+    },
+    get deleted() {
+      return edge.callsTo(WITHDRAW).map((c) => c.params.id);
+    },
+  };
 }
 
 function open(keyword = createObservable('')) {
   const services = createTestServices();
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   act(
     () =>
       void services.nav.push(
@@ -124,7 +127,7 @@ describe('MyQuotesPage', () => {
     const calls = serve();
     const activeList = createObservable(0);
     const services = createTestServices();
-    renderApp(<Home />, services);
+    renderApp(<HomeStub />, services);
     act(
       () =>
         void services.nav.push(

@@ -1,13 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { createTestServices, HomeStub, renderApp, type TestServices } from '../../test/services';
+import { serveApi } from '../../test/serve_api';
 import { QuoteFormPage } from './quote_form_page';
 import type { QuoteFormPageProps } from './quote_form_page_state';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const DEMAND = {
   demandId: 'd1',
@@ -20,33 +18,37 @@ const DEMAND = {
   address: '浙江省杭州市西湖区文三路 90 号',
 };
 
+const SEND = 'POST /merchant/quotes';
+const WITHDRAW = 'DELETE /merchant/quotes/:id';
+const UPLOAD = 'POST /files';
+
 /** Answers the two loads and records what is sent. */
 function serve(
   mine: Record<string, unknown>[] = [],
   risk: Record<string, unknown> = { pct: 6, level: 'normal' },
 ) {
-  const calls = { sent: [] as unknown[], deleted: [] as string[], uploads: 0 };
-  server.use(
-    http.get(`${API}/merchant/quotes/mine`, () => HttpResponse.json(mine)),
-    http.get(`${API}/merchant/quotes/risk-hint`, () => HttpResponse.json(risk)),
-    http.post(`${API}/merchant/quotes`, async ({ request }) => {
-      calls.sent.push(await request.json());
-      return HttpResponse.json({ ok: true, quoteId: 'q1', status: 'submitted' });
-    }),
-    http.delete(`${API}/merchant/quotes/:id`, ({ params }) => {
-      calls.deleted.push(String(params.id));
-      return HttpResponse.json({ ok: true });
-    }),
-    http.post(`${API}/files`, () => {
-      calls.uploads++;
-      return HttpResponse.json({ urlPath: `/api/files/p${calls.uploads}.jpg` });
-    }),
-  );
-  return calls;
+  const edge = serveApi({
+    'GET /merchant/quotes/mine': mine,
+    'GET /merchant/quotes/risk-hint': risk,
+    [SEND]: { ok: true, quoteId: 'q1', status: 'submitted' },
+    [WITHDRAW]: { ok: true },
+    [UPLOAD]: ({ n }) => ({ urlPath: `/api/files/p${n}.jpg` }),
+  });
+  return {
+    get sent() {
+      return edge.bodies(SEND);
+    },
+    get deleted() {
+      return edge.callsTo(WITHDRAW).map((c) => c.params.id);
+    },
+    get uploads() {
+      return edge.count(UPLOAD);
+    },
+  };
 }
 
 function open(props: Partial<QuoteFormPageProps> = {}, services: TestServices = createTestServices()) {
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   act(
     () =>
       void services.nav.push(

@@ -4,19 +4,22 @@ import { http, HttpResponse } from 'msw';
 import { definePage } from '../../core/nav/define_page';
 import { FakeWeChat } from '../../core/wechat/fake_wechat';
 import { API, server } from '../../test/msw';
+import { PAY_CONFIG, WALL_QUOTE, WALL_QUOTES } from '../../test/api_samples';
 import { createTestServices, renderApp } from '../../test/services';
+import { apiError, inTurn, serveApi, type ApiEdge } from '../../test/serve_api';
 import { QuoteWallPage } from './quote_wall_page';
 
 const Home = definePage('Home', () => <p>home</p>);
 
 function quote(i: number, fields: Record<string, unknown> = {}, merchant: Record<string, unknown> = {}) {
   return {
+    ...WALL_QUOTE,
     quoteId: 'q' + i,
     status: 'submitted',
     priceFen: 1000 * i,
     priceText: '¥' + 10 * i + '.00',
     etaMinutes: 30,
-    merchant: { userId: 'm' + i, shopName: '店' + i, creditScore: 90, ...merchant },
+    merchant: { ...WALL_QUOTE.merchant, userId: 'm' + i, shopName: '店' + i, creditScore: 90, ...merchant },
     ...fields,
   };
 }
@@ -28,32 +31,23 @@ interface Wall {
   posts?: Record<string, Array<Response | Record<string, unknown>>>;
 }
 
-/** The wall's server; answers the posts of `posts` in turn and records every post. */
-function serve(w: Wall = {}) {
-  const sent: Array<{ path: string; body: unknown }> = [];
-  const seen = new Map<string, number>();
-  server.use(
-    http.get(`${API}/demands/d1/quotes`, () => HttpResponse.json({ quotes: w.quotes ?? [], pushedCount: 8 })),
-    http.get(`${API}/demands/d1`, () => HttpResponse.json({ id: 'd1', status: 'quoted', ...w.demand })),
-    http.get(`${API}/config/pay`, () =>
-      HttpResponse.json(w.pay ?? { mockpay: { enabled: false }, wechat: { enabled: false } }),
+/** The wall's server; answers the posts of `posts` in turn (by path) and records every post. */
+function serve(w: Wall = {}): ApiEdge {
+  return serveApi({
+    'GET /demands/d1/quotes': { ...WALL_QUOTES, quotes: w.quotes ?? [], pushedCount: 8 },
+    'GET /demands/d1': { id: 'd1', status: 'quoted', ...w.demand },
+    'GET /config/pay': w.pay ?? PAY_CONFIG,
+    'GET /config/wxpay': { enabled: false },
+    // The demand list the wall lands on after an award.
+    'GET /demands': { rows: [], total: 0 },
+    ...Object.fromEntries(
+      Object.entries(w.posts ?? {}).map(([path, answers]) => ['POST ' + path, inTurn(...answers)]),
     ),
-    http.get(`${API}/config/wxpay`, () => HttpResponse.json({ enabled: false })),
-    http.post(`${API}/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.slice('/api'.length);
-      sent.push({ path, body: await request.json().catch(() => null) });
-      const list = w.posts?.[path] ?? [{ ok: true }];
-      const i = seen.get(path) ?? 0;
-      seen.set(path, i + 1);
-      const a = list[Math.min(i, list.length - 1)]!;
-      return a instanceof Response ? a : HttpResponse.json(a);
-    }),
-  );
-  return sent;
+    'POST /*': { ok: true },
+  });
 }
 
-const fail = (status: number, code: string, message: string) =>
-  HttpResponse.json({ code, message }, { status });
+const fail = apiError;
 
 async function open(demand: Record<string, unknown> = {}, opts: { weChat?: FakeWeChat } = {}) {
   const services = createTestServices(opts.weChat ? { weChat: opts.weChat } : {});
@@ -220,14 +214,14 @@ describe('QuoteWallPage award', () => {
 
     expect(await screen.findByRole('heading', { name: '询价单' })).toBeVisible();
     expect(screen.getByText('✅ 已充值并完成担保支付')).toBeVisible();
-    expect(sent.map((s) => s.path)).toEqual([
+    expect(sent.posted().map((s) => s.path)).toEqual([
       '/demands/d1/award',
       '/orders',
       '/orders/o7/pay',
       '/orders/dev-topup',
       '/orders/o7/pay',
     ]);
-    expect(sent[3]!.body).toEqual({ type: 'consumer', amountFen: 8000 });
+    expect(sent.posted()[3]!.body).toEqual({ type: 'consumer', amountFen: 8000 });
     expect(screen.queryByRole('heading', { name: '修空调' })).toBeNull();
   });
 
@@ -286,7 +280,7 @@ describe('QuoteWallPage budget raise', () => {
     await user.click(within(sheet).getByRole('button', { name: '确认加价 ¥2500(补差 ¥2300)' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '提高预算' })).toBeNull());
     expect(screen.getByText('✅ 已托管提高到 ¥250.00,已作废 1 条旧报价,商家需重报')).toBeVisible();
-    expect(sent.map((s) => s.body)).toEqual([{ newFen: 25_000 }, { newFen: 250_000 }]);
+    expect(sent.posted().map((s) => s.body)).toEqual([{ newFen: 25_000 }, { newFen: 250_000 }]);
   });
 
   it('offers no raise once five were made', async () => {

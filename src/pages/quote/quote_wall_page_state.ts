@@ -13,6 +13,7 @@ import {
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { payOrder, type PayOutcome } from '../../core/pay/pay_order';
 import type { Services } from '../../core/services';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
 import { addFriend, fetchConversations, openMerchantConversation, shareCard } from '../chat';
@@ -23,7 +24,7 @@ import {
   reopenDemand,
   reopenDemandQuotes,
 } from '../demand';
-import { payFromWallet, topUpWallet } from '../orders';
+import { topUpWallet } from '../orders';
 import {
   awardQuote,
   createDemandOrder,
@@ -417,69 +418,27 @@ export class QuoteWallPageState extends PageState {
     if (orderId === '' || !/^[-+]?\d+$/.test(amountText))
       throw new AppError(null, 'BAD_ORDER', '订单金额无效');
     const due = amountDue(parseInt(amountText, 10), this.depositPaid, this.depositFen);
-    const { api, pay } = this.services;
-
-    if (await pay.wechat.available(api)) {
-      if (this.disposed) return;
-      const result = await pay.wechat.payByWechat(api, orderId);
-      if (this.disposed) return;
-      if (result === 'paid') return; // the next reload shows the new status
-      if (result === 'unknown') return this.ui.snack(PAY_UNKNOWN);
-      if (result !== 'error') return this.ui.snack(PAY_CANCELLED);
-      this.ui.snack(pay.wechat.lastError + ',已改用其它方式支付');
-    }
-    if (this.disposed) return;
-
-    if (await pay.mock.preferred(api)) {
-      if (this.disposed) return;
-      const result = await pay.mock.pay(api, due, this, orderId);
-      if (this.disposed) return;
-      if (result === 'unknown') return this.ui.snack(PAY_UNKNOWN);
-      if (result !== 'paid') return this.ui.snack(PAY_CANCELLED);
-      this.ui.snack('✅ 已进担保池(虚拟支付),商家开工前可退');
-      return this.settled();
-    }
-    if (this.disposed) return;
-
-    let answer: unknown;
-    try {
-      answer = await payFromWallet(api, orderId, {});
-    } catch (e) {
-      if (this.disposed) return;
-      return this.walletFailed(e, orderId, due);
-    }
-    if (this.disposed) return;
-    const a = recordOrEmpty(answer);
-    const applied = whole(a.depositAppliedFen);
-    const paidFen = a.needFen !== undefined && a.needFen !== null ? whole(a.needFen) : due;
-    this.ui.snack(
-      applied < 1
-        ? '✅ 已进担保池,商家开工前可退'
-        : '✅ 已进担保池:已用托管押金 ' +
-            fenToYuan(applied) +
-            ',实付 ' +
-            fenToYuan(paidFen) +
-            ',商家开工前可退',
+    const outcome = await payOrder(
+      this.services,
+      { id: orderId, amountFen: due },
+      {
+        channel: 'auto',
+        texts: { wechatFallback: ',已改用其它方式支付', unknown: PAY_UNKNOWN, cancel: PAY_CANCELLED },
+        say: (text) => this.ui.snack(text),
+        screen: this,
+        confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(due), '充值并支付'),
+      },
     );
-    return this.settled();
-  }
-
-  private async walletFailed(e: unknown, orderId: string, due: number): Promise<void> {
-    if (!isLowBalance(e)) {
-      await this.ui.payFailed(errorText(e));
-      return;
-    }
-    if (!(await this.ui.lowBalance(lowBalanceMsg(due), '充值并支付')) || this.disposed) return;
-    try {
-      await topUpWallet(this.services.api, due + TOPUP_EXTRA_FEN);
-      if (this.disposed) return;
-      await payFromWallet(this.services.api, orderId, {});
-    } catch (err) {
-      if (!this.disposed) this.ui.snack('仍失败:' + errorText(err));
-      return;
-    }
     if (this.disposed) return;
-    this.ui.snack('✅ 已充值并完成担保支付');
+    if (outcome.kind === 'error') {
+      if (outcome.step === 'wallet') return this.ui.payFailed(errorText(outcome.error));
+      return this.ui.snack('仍失败:' + errorText(outcome.error));
+    }
+    // WeChat Pay's own success needs no words: the next reload shows the new status.
+    if (outcome.kind !== 'paid' || outcome.via === 'wechat') return;
+    this.ui.snack(
+      outcome.via === 'cashier' ? '✅ 已进担保池(虚拟支付),商家开工前可退' : walletPaidText(outcome, due),
+    );
     return this.settled();
   }
 
@@ -508,8 +467,7 @@ export class QuoteWallPageState extends PageState {
       await holdDemandDeposit(api, this.demandId);
     } catch (e) {
       if (this.disposed) return;
-      if (!(e instanceof AppError)) return this.ui.snack(errorText(e));
-      if (!(e.status === 400 && e.code === 'INSUFFICIENT_BALANCE')) return this.ui.snack(e.message);
+      if (!isLowBalance(e)) return this.ui.snack(errorText(e));
       const fen = this.depositFen;
       if (!(await this.ui.lowBalance(lowBalanceMsg(fen, '需托管'), '充值并托管')) || this.disposed) return;
       try {
@@ -750,4 +708,15 @@ function isGroupBuy(demand: JsonRecord): boolean {
 function coordOf(value: unknown): number | null {
   const v = numOf(value, Number.NaN);
   return Number.isNaN(v) ? null : v;
+}
+
+/** The wallet payment's snack: after a top-up, or with the part of the held deposit it used. */
+function walletPaidText(paid: Extract<PayOutcome, { kind: 'paid' }>, dueFen: number): string {
+  if (paid.toppedUp) return '✅ 已充值并完成担保支付';
+  const a = recordOrEmpty(paid.reply);
+  const applied = whole(a.depositAppliedFen);
+  const paidFen = a.needFen !== undefined && a.needFen !== null ? whole(a.needFen) : dueFen;
+  return applied < 1
+    ? '✅ 已进担保池,商家开工前可退'
+    : '✅ 已进担保池:已用托管押金 ' + fenToYuan(applied) + ',实付 ' + fenToYuan(paidFen) + ',商家开工前可退';
 }

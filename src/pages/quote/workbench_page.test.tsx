@@ -2,13 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { definePage } from '../../core/nav/define_page';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { ORDER_MARKS, WORKBENCH } from '../../test/api_samples';
+import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { WorkbenchPage } from './workbench_page';
-
-const Home = definePage('Home', () => <p>home</p>);
 
 const LAO_CHEN = { merchantId: 'u1002', shopName: '老陈五金', perms: ['*'], onDuty: true };
 const XIAO_WANG = { merchantId: 'u1005', shopName: '', perms: ['aftercare', 'stats'], onDuty: false };
@@ -24,37 +23,46 @@ interface Answers {
   duty?: (body: { merchantId: string; onDuty: boolean }) => Response | Promise<Response>;
 }
 
+const BOARD = 'GET /merchant/workbench';
+const MARKS = 'GET /user/badges/order-marks';
+const DUTY = 'PATCH /staff/duty';
+
 function serve(user: Record<string, unknown>, a: Answers = {}) {
-  const calls = { duty: [] as unknown[], board: 0, marks: 0 };
-  server.use(
-    http.get(`${API}/merchant/workbench`, () => {
-      calls.board++;
-      return HttpResponse.json(a.board ?? { total: {}, shops: [{ merchantId: 'u1002' }] });
-    }),
-    http.get(`${API}/staff/perm-labels`, () => HttpResponse.json(a.labels ?? [])),
-    http.get(`${API}/user/badges/order-marks`, () => {
-      calls.marks++;
-      return HttpResponse.json(a.marks ?? { shops: {} });
-    }),
-    http.get(`${API}/user/me`, () => HttpResponse.json(user)),
-    http.patch(`${API}/staff/duty`, async ({ request }) => {
-      const body = (await request.json()) as { merchantId: string; onDuty: boolean };
-      calls.duty.push(body);
-      if (a.duty) return a.duty(body);
-      const shops = (user.staffShops as { merchantId: string; onDuty: boolean }[]).map((s) =>
-        s.merchantId === body.merchantId ? { ...s, onDuty: body.onDuty } : s,
+  const edge = serveApi({
+    [BOARD]: () =>
+      (a.board ?? {
+        ...WORKBENCH,
+        shops: [{ ...WORKBENCH.shops[0], merchantId: 'u1002' }],
+      }) as ApiAnswer,
+    'GET /staff/perm-labels': () => (a.labels ?? []) as ApiAnswer,
+    [MARKS]: () => (a.marks ?? ORDER_MARKS) as ApiAnswer,
+    'GET /user/me': () => user,
+    [DUTY]: ({ body }) => {
+      const duty = body as { merchantId: string; onDuty: boolean };
+      if (a.duty) return a.duty(duty);
+      user.staffShops = (user.staffShops as { merchantId: string; onDuty: boolean }[]).map((s) =>
+        s.merchantId === duty.merchantId ? { ...s, onDuty: duty.onDuty } : s,
       );
-      user.staffShops = shops;
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return calls;
+      return { ok: true };
+    },
+  });
+  return {
+    get duty() {
+      return edge.bodies(DUTY);
+    },
+    get board() {
+      return edge.count(BOARD);
+    },
+    get marks() {
+      return edge.count(MARKS);
+    },
+  };
 }
 
 function open(user: Record<string, unknown>, page: ReactElement = <WorkbenchPage embedded={false} />) {
   const services = createTestServices();
   services.session.store.setState({ ready: true, me: MeInfo.fromMap(user) });
-  renderApp(<Home />, services);
+  renderApp(<HomeStub />, services);
   act(() => void services.nav.push(page));
   return services;
 }

@@ -32,17 +32,18 @@ describe('photo viewer rules', () => {
     expect(photoUrlKind(url)).toBe(kind);
   });
 
-  it('makes server paths absolute, keeps URLs and file-layer paths, drops empties', () => {
+  it('makes server paths absolute, keeps URLs on our server and file-layer paths, drops empties', () => {
     expect(
       viewerUrlsOf(
-        ['/api/files/a.jpg', '', null, 'https://x.cn/b.png', 'mem://p-1.jpg', '  ', 'api/files/c.jpg'],
+        ['/api/files/a.jpg', '', null, 'https://x.cn/b.png', 'mem://p-1.jpg', '  ', `${TEST_BASE}/c.jpg`],
         TEST_BASE,
       ),
     ).toEqual([
       `${TEST_BASE}/api/files/a.jpg`,
-      'https://x.cn/b.png',
+      // Another host's picture keeps its place but is not loaded.
+      'refused:',
       'mem://p-1.jpg',
-      `${TEST_BASE}/api/files/c.jpg`,
+      `${TEST_BASE}/c.jpg`,
     ]);
   });
 
@@ -93,7 +94,7 @@ describe('PhotoViewPage', () => {
     let done = false;
     act(
       () =>
-        void PhotoViewPage.show(['', '/api/files/a.jpg', 'https://cdn.x.cn/b.png'], 9).then(
+        void PhotoViewPage.show(['', '/api/files/a.jpg', `${TEST_BASE}/api/files/b.png`], 9).then(
           () => (done = true),
         ),
     );
@@ -103,7 +104,7 @@ describe('PhotoViewPage', () => {
     expect(info).toHaveTextContent(
       `图 读取中… · 框 ${window.innerWidth}×${window.innerHeight} · 左右滑动 · 双指缩放`,
     );
-    expect(currentImg().getAttribute('src')).toBe('https://cdn.x.cn/b.png');
+    expect(currentImg().getAttribute('src')).toBe(`${TEST_BASE}/api/files/b.png`);
     loadPhoto(currentImg(), 800, 600);
     expect(info).toHaveTextContent(/^图 800×600 · 框/);
 
@@ -127,7 +128,7 @@ describe('PhotoViewPage', () => {
 
   it('zooms between 1 and 6 and no further', async () => {
     renderApp(<Home />);
-    act(() => void PhotoViewPage.show(['https://cdn.x.cn/b.png'], 0));
+    act(() => void PhotoViewPage.show([`${TEST_BASE}/api/files/b.png`], 0));
     expect(await screen.findByText('1/1')).toBeInTheDocument();
     expect(screen.getByRole('status', { name: '图片信息' }).textContent).toMatch(/框 \d+×\d+$/);
     loadPhoto(currentImg(), 400, 300);
@@ -141,12 +142,21 @@ describe('PhotoViewPage', () => {
 
   it('shows the failure view of a photo that fails and loads it again on 重试', async () => {
     renderApp(<Home />);
-    act(() => void PhotoViewPage.show(['https://cdn.x.cn/b.png'], 0));
+    act(() => void PhotoViewPage.show([`${TEST_BASE}/api/files/b.png`], 0));
     fireEvent.error(await vi.waitFor(() => currentImg()));
     expect(await screen.findByText(/图片没能加载出来/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(screen.queryByText(/图片没能加载出来/)).toBeNull();
     expect(currentImg()).not.toBeNull();
+  });
+
+  it('shows a picture from another host as broken and neither loads, saves nor opens it', async () => {
+    renderApp(<Home />);
+    act(() => void PhotoViewPage.show(['https://tracker.example.com/p.png'], 0));
+    expect(await screen.findByText(/图片没能加载出来/)).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByRole('button', { name: '保存到相册' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '用浏览器打开原图' })).toBeDisabled();
   });
 
   it('never loads or saves a value that is no http(s) URL or file-layer path', async () => {
@@ -163,7 +173,13 @@ describe('PhotoViewPage save', () => {
     const services = createTestServices({ native });
     if (launcherFails) services.launcher = { canOpen: async () => false, open: async () => false };
     renderApp(<Home />, services);
-    act(() => void PhotoViewPage.show(['https://cdn.x.cn/p/abc.png?w=640', 'https://cdn.x.cn/p/raw'], 1));
+    act(
+      () =>
+        void PhotoViewPage.show(
+          [`${TEST_BASE}/api/files/p/abc.png?w=640`, `${TEST_BASE}/api/files/p/raw`],
+          1,
+        ),
+    );
     await screen.findByText('2/2');
     await userEvent.click(screen.getByRole('button', { name: '保存到相册' }));
     return services;
@@ -173,7 +189,7 @@ describe('PhotoViewPage save', () => {
     const services = await openOn({ saveImage: { ok: true } });
     expect(await screen.findByText('✅ 已保存到相册')).toBeInTheDocument();
     expect(services.channel.calls.find((c) => c.method === 'saveImage')?.args).toEqual({
-      url: 'https://cdn.x.cn/p/raw',
+      url: `${TEST_BASE}/api/files/p/raw`,
       name: 'photo_2.jpg',
     });
     expect(services.opened).toEqual([]);
@@ -181,7 +197,7 @@ describe('PhotoViewPage save', () => {
 
   it('falls back to the browser without a word when the native side does not answer ok', async () => {
     const services = await openOn({ saveImage: { ok: false } });
-    await vi.waitFor(() => expect(services.opened).toEqual(['https://cdn.x.cn/p/raw']));
+    await vi.waitFor(() => expect(services.opened).toEqual([`${TEST_BASE}/api/files/p/raw`]));
     expect(screen.queryByText('保存失败,请稍后再试')).toBeNull();
   });
 
@@ -192,7 +208,7 @@ describe('PhotoViewPage save', () => {
 });
 
 describe('PhotoViewPage save in a browser', () => {
-  const PICTURE = 'https://cdn.x.cn/p/abc.png';
+  const PICTURE = `${TEST_BASE}/api/files/p/abc.png`;
   let downloads: string[];
   let tabs: string[];
 

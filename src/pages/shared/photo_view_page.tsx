@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
-import { imgUrlOf } from '../../core/config/server_config';
+import { userImgUrlOf } from '../../core/config/server_config';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { isTempPath, objectUrlOf } from '../../core/native/temp_files';
@@ -46,11 +46,18 @@ export function photoUrlKind(url: string): PhotoUrlKind {
   }
 }
 
-/** The viewer's list from record values: file-layer paths stay, the rest become image URLs; empties are dropped. */
+/** Stands in for a picture that is not on our server: the viewer shows its broken-picture page. */
+const REFUSED_PHOTO = 'refused:';
+
+/**
+ * The viewer's list from record values: file-layer paths stay, the rest become image URLs on our server;
+ * a picture anywhere else (users supply these) keeps its place but is not loaded; empties are dropped.
+ */
 export function viewerUrlsOf(values: readonly unknown[], base: string): string[] {
   return values
-    .map((v) => (typeof v === 'string' && isTempPath(v.trim()) ? v.trim() : imgUrlOf(v, base)))
-    .filter((u) => u !== '');
+    .map((v) => (typeof v === 'string' ? v.trim() : v))
+    .filter((v) => v !== '' && v !== null && v !== undefined)
+    .map((v) => (typeof v === 'string' && isTempPath(v) ? v : userImgUrlOf(v, base) || REFUSED_PHOTO));
 }
 
 export function clampIndex(index: number, count: number): number {

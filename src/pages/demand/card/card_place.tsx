@@ -43,8 +43,8 @@ export function CompactBlock({ state }: RowProps) {
         className={styles.timeRow}
         role="button"
         tabIndex={0}
-        onClick={() => void state.pickTime()}
-        onKeyDown={onEnter(() => void state.pickTime())}
+        onClick={() => void state.ops.pickTime()}
+        onKeyDown={onEnter(() => void state.ops.pickTime())}
       >
         <span className={cx(styles.grow, styles.oneLine)}>
           {'🕒 什么时候要:' + (state.timeWin || '尽快服务')}
@@ -79,7 +79,7 @@ function SvcModeRow({ state }: RowProps) {
             key={mode}
             label={label}
             selected={state.svcMode === mode}
-            onTap={() => state.toggleSvcMode(mode)}
+            onTap={() => state.ops.toggleSvcMode(mode)}
           />
         ))}
       </div>
@@ -98,7 +98,7 @@ function LocationCard({ state }: RowProps) {
     <button
       type="button"
       className={cx(styles.locCard, unset && styles.locUnset)}
-      onClick={() => void state.openLoc()}
+      onClick={() => void state.ops.openLoc()}
     >
       <span aria-hidden="true">📍</span>
       <span className={cx(styles.col, styles.grow)}>
@@ -123,8 +123,8 @@ function SlimLocRow({ state }: RowProps) {
       role="button"
       tabIndex={0}
       aria-label={text}
-      onClick={() => void state.openLoc()}
-      onKeyDown={onEnter(() => void state.openLoc())}
+      onClick={() => void state.ops.openLoc()}
+      onKeyDown={onEnter(() => void state.ops.openLoc())}
     >
       <span className={cx(styles.grow, styles.twoLines, !known && styles.alertText)}>{text}</span>
       <span className={styles.link}>{known ? '修改' : '去选'}</span>
@@ -142,7 +142,7 @@ function ReachChips({ state }: RowProps) {
             key={km}
             label={String(km) + ' km'}
             selected={state.radiusKm === km}
-            onTap={() => state.setRadius(km)}
+            onTap={() => state.ops.setRadius(km)}
           />
         ))}
       </div>
@@ -153,7 +153,7 @@ function ReachChips({ state }: RowProps) {
             key={min}
             label={label}
             selected={state.quoteDeadlineMin === min}
-            onTap={() => state.setDeadline(min)}
+            onTap={() => state.ops.setDeadline(min)}
           />
         ))}
       </div>
@@ -175,7 +175,7 @@ function OptionalDrawer({ state }: RowProps) {
         className={styles.drawerHead}
         aria-expanded={open}
         aria-controls={bodyId}
-        onClick={() => state.toggleMore()}
+        onClick={() => state.ops.toggleMore()}
       >
         <IconTune size={18} />
         <span className={styles.grow}>
@@ -189,7 +189,7 @@ function OptionalDrawer({ state }: RowProps) {
           <PhoneSwitch state={state} />
           <div className={styles.chips}>
             <OptionChips state={state} />
-            <Button variant="text" icon={<IconGift />} onClick={() => void state.openBuyFor()}>
+            <Button variant="text" icon={<IconGift />} onClick={() => void state.ops.openBuyFor()}>
               {buyForLabel}
             </Button>
           </div>
@@ -204,11 +204,11 @@ function OptionalDrawer({ state }: RowProps) {
                       key={id + i}
                       label={deviceChipLabel(d)}
                       selected={id === state.deviceId}
-                      onTap={() => state.toggleDevice(id)}
+                      onTap={() => state.ops.toggleDevice(id)}
                     />
                   );
                 })}
-                <SelChip label="＋档案" selected={false} onTap={() => void state.openDevicesPage()} />
+                <SelChip label="＋档案" selected={false} onTap={() => void state.ops.openDevicesPage()} />
               </div>
               {state.devEchoGone && <span className={styles.small}>原设备档案已删除</span>}
             </div>

@@ -58,7 +58,7 @@ export function DepositBannerRow({ state }: RowProps) {
           fullWidth
           disabled={state.depositBusy}
           icon={state.depositBusy ? <CircularProgress size={14} strokeWidth={2} /> : <IconLock />}
-          onClick={() => void state.onDepositTap()}
+          onClick={() => void state.ops.onDepositTap()}
         >
           {state.depositBusy ? '托管中…' : '托管押金'}
         </Button>
@@ -140,7 +140,7 @@ export function PhotosRow({ state }: RowProps) {
                 type="button"
                 className={styles.photoX}
                 aria-label="移除照片"
-                onClick={() => state.removeMorePhoto(i)}
+                onClick={() => state.ops.removeMorePhoto(i)}
               >
                 <IconClose size={14} />
               </button>
@@ -152,7 +152,7 @@ export function PhotosRow({ state }: RowProps) {
             type="button"
             className={styles.addTile}
             disabled={busy}
-            onClick={() => void state.pickMore()}
+            onClick={() => void state.ops.pickMore()}
           >
             <IconCamera size={22} />
             补照片
@@ -171,7 +171,7 @@ export function PhotosRow({ state }: RowProps) {
           className={styles.alertBtn}
           icon={<IconCamera />}
           disabled={busy}
-          onClick={() => void state.pickMore()}
+          onClick={() => void state.ops.pickMore()}
         >
           拍照片(必附)
         </Button>
@@ -179,7 +179,12 @@ export function PhotosRow({ state }: RowProps) {
     );
   }
   return (
-    <Button variant="outlined" icon={<IconCamera />} disabled={busy} onClick={() => void state.pickMore()}>
+    <Button
+      variant="outlined"
+      icon={<IconCamera />}
+      disabled={busy}
+      onClick={() => void state.ops.pickMore()}
+    >
       补照片(可选,商家报价更准)
     </Button>
   );
@@ -198,7 +203,7 @@ function DraftPhoto({ src, alt }: { src: string; alt: string }) {
 export function VoiceRow({ state }: RowProps) {
   if (!state.props.voiceUrl) return null;
   return (
-    <button type="button" className={styles.voice} onClick={() => state.playVoice()}>
+    <button type="button" className={styles.voice} onClick={() => state.ops.playVoice()}>
       <IconPlay size={18} />▶ 试听我说的语音原话(会随需求单发给商家)
     </button>
   );
@@ -223,10 +228,10 @@ export function NeedsRow({ state }: RowProps) {
           className={styles.needLine}
           onClick={() => {
             if (n.k === 'photo') {
-              void state.pickMore();
+              void state.ops.pickMore();
               return;
             }
-            state.openHint(n.i);
+            state.ops.openHint(n.i);
             snack('在下面「报价要点」里：' + n.t);
           }}
         >
@@ -261,7 +266,7 @@ export function ChecklistRow({ state, slim }: RowProps & { slim: boolean }) {
                 <span className={styles.small}>🤖 AI 推测</span>
               )}
               {editable && (
-                <button type="button" className={styles.link} onClick={() => state.toggleHint(i)}>
+                <button type="button" className={styles.link} onClick={() => state.ops.toggleHint(i)}>
                   {answer !== undefined ? '修改' : '选择'}
                 </button>
               )}
@@ -274,7 +279,7 @@ export function ChecklistRow({ state, slim }: RowProps & { slim: boolean }) {
                     label={o}
                     selected={o === answer}
                     onTap={() => {
-                      if (editable) state.tapOption(i, o);
+                      if (editable) state.ops.tapOption(i, o);
                     }}
                   />
                 ))}
@@ -284,14 +289,14 @@ export function ChecklistRow({ state, slim }: RowProps & { slim: boolean }) {
               <div className={styles.hintRow}>
                 <TextInput
                   value={state.hintText}
-                  onChange={(v) => state.editHint(v)}
+                  onChange={(v) => state.ops.editHint(v)}
                   hint="回答一句即可,自动补进「给商家的完整描述」"
                   maxLength={60}
                   autoFocus
-                  onSubmit={() => state.submitHint(i)}
+                  onSubmit={() => state.ops.submitHint(i)}
                   className={styles.grow}
                 />
-                <Button variant="filled" onClick={() => state.submitHint(i)}>
+                <Button variant="filled" onClick={() => state.ops.submitHint(i)}>
                   补充
                 </Button>
               </div>
@@ -324,7 +329,7 @@ export function DescriptionRow({ state }: RowProps) {
           <TextInput
             label="需求描述"
             value={state.summary}
-            onChange={(v) => state.editSummary(v)}
+            onChange={(v) => state.ops.editSummary(v)}
             rows={2}
             readOnly={!editable}
             {...(editable ? { suffix: <IconEdit size={16} /> } : {})}
@@ -345,7 +350,7 @@ export function DescriptionRow({ state }: RowProps) {
             <strong className={styles.grow}>{extendsSummary ? '📋 需求描述' : '📋 给商家的完整描述'}</strong>
             <span className={styles.small}>{String(d.trim().length) + '/' + String(DETAIL_MAX)}</span>
             {editable && !state.editingDetail && (
-              <button type="button" className={styles.link} onClick={() => state.startEditDetail()}>
+              <button type="button" className={styles.link} onClick={() => state.ops.startEditDetail()}>
                 修改
               </button>
             )}
@@ -354,17 +359,17 @@ export function DescriptionRow({ state }: RowProps) {
             <>
               <TextInput
                 value={d}
-                onChange={(v) => state.editDetail(v)}
+                onChange={(v) => state.ops.editDetail(v)}
                 rows={4}
                 maxLength={DETAIL_MAX}
                 autoFocus
                 hint="把报价要素写全:品牌型号 / 故障或需求细节 / 面积楼层电梯 / 到场要求…(≤200字,商家在询价单看到)"
               />
               <div className={styles.actions}>
-                <Button variant="text" tone="muted" onClick={() => state.cancelEditDetail()}>
+                <Button variant="text" tone="muted" onClick={() => state.ops.cancelEditDetail()}>
                   取消
                 </Button>
-                <Button variant="filled" onClick={() => void state.saveDetailFromEditor()}>
+                <Button variant="filled" onClick={() => void state.ops.saveDetailFromEditor()}>
                   保存
                 </Button>
               </div>
@@ -400,7 +405,7 @@ export function CategoryRow({ state, slim }: RowProps & { slim: boolean }) {
           <span className={cx(styles.grow, styles.catName)}>{(l1 !== '' ? l1 + ' / ' : '') + category}</span>
         )}
         {editable && (
-          <button type="button" className={styles.link} onClick={() => void state.openCatPick()}>
+          <button type="button" className={styles.link} onClick={() => void state.ops.openCatPick()}>
             {category === '' ? '选择类目' : '修改'}
           </button>
         )}
@@ -423,14 +428,19 @@ export function CategoryRow({ state, slim }: RowProps & { slim: boolean }) {
           <div className={styles.qHead}>
             <span className={cx(styles.label, styles.grow)}>品牌(可选,认牌子就选)</span>
             {state.brand !== null && (
-              <button type="button" className={styles.link} onClick={() => state.clearBrand()}>
+              <button type="button" className={styles.link} onClick={() => state.ops.clearBrand()}>
                 不限
               </button>
             )}
           </div>
           <div className={styles.chips} role="group" aria-label="品牌">
             {state.brands.map((b) => (
-              <SelChip key={b} label={b} selected={b === state.brand} onTap={() => state.toggleBrand(b)} />
+              <SelChip
+                key={b}
+                label={b}
+                selected={b === state.brand}
+                onTap={() => state.ops.toggleBrand(b)}
+              />
             ))}
           </div>
         </div>
@@ -445,7 +455,7 @@ export function CategoryRow({ state, slim }: RowProps & { slim: boolean }) {
                 label={t}
                 blue
                 selected={t === state.errandType}
-                onTap={() => state.toggleErrand(t)}
+                onTap={() => state.ops.toggleErrand(t)}
               />
             ))}
           </div>
@@ -463,7 +473,7 @@ export function BasicsRow({ state }: RowProps) {
         <TextInput
           label="数量/次数"
           value={state.qty}
-          onChange={(v) => state.editQty(v)}
+          onChange={(v) => state.ops.editQty(v)}
           inputMode="numeric"
           readOnly={readOnly}
         />
@@ -472,7 +482,7 @@ export function BasicsRow({ state }: RowProps) {
             label="心理价(元)"
             prefix="¥"
             value={state.price}
-            onChange={(v) => state.editPrice(v)}
+            onChange={(v) => state.ops.editPrice(v)}
             inputMode="decimal"
             readOnly={readOnly}
             {...(state.needBudget ? { hint: '必填,即托管额' } : {})}
@@ -485,14 +495,14 @@ export function BasicsRow({ state }: RowProps) {
       <TextInput
         label="规格/型号(可选)"
         value={state.spec}
-        onChange={(v) => state.editSpec(v)}
+        onChange={(v) => state.ops.editSpec(v)}
         readOnly={readOnly}
       />
       <button
         type="button"
         className={styles.timeField}
         disabled={readOnly}
-        onClick={() => void state.pickTime()}
+        onClick={() => void state.ops.pickTime()}
       >
         <IconClock size={18} />
         <span className={styles.col}>
@@ -505,7 +515,7 @@ export function BasicsRow({ state }: RowProps) {
         <Switch
           checked={state.urgent}
           disabled={readOnly}
-          onCheckedChange={(on) => state.setUrgent(on)}
+          onCheckedChange={(on) => state.ops.setUrgent(on)}
           aria-label="加急 ⚡"
         />
       </label>
@@ -520,7 +530,7 @@ export function CompactBudgetRow({ state }: RowProps) {
         label="心理价(元,即托管额)"
         prefix="¥"
         value={state.price}
-        onChange={(v) => state.editPrice(v)}
+        onChange={(v) => state.ops.editPrice(v)}
         inputMode="decimal"
         hint="必填,即托管额"
       />
@@ -538,7 +548,9 @@ export function PhoneSwitch({ state }: RowProps) {
       <Switch
         checked={state.phoneVisible}
         aria-label={label}
-        onCheckedChange={(on) => (state.isReadOnly ? void state.togglePhone(on) : state.setPhoneVisible(on))}
+        onCheckedChange={(on) =>
+          state.isReadOnly ? void state.ops.togglePhone(on) : state.ops.setPhoneVisible(on)
+        }
       />
     </label>
   );
@@ -550,14 +562,14 @@ export function OptionChips({ state }: RowProps) {
       <SelChip
         label="👥 小区拼单(邀邻居同签,凑户数更好价)"
         selected={state.groupBuy}
-        onTap={() => state.toggleGroupBuy()}
+        onTap={() => state.ops.toggleGroupBuy()}
       />
       {state.isCommunityWorker && (
         <SelChip
           label="🏘 社区帮办(替居民发单)"
           blue
           selected={state.agent}
-          onTap={() => state.toggleAgent()}
+          onTap={() => state.ops.toggleAgent()}
         />
       )}
     </div>
@@ -571,7 +583,7 @@ export function DeviceRow({ state }: RowProps) {
     <button
       type="button"
       className={cx(styles.deviceRow, id !== null && styles.deviceOn)}
-      onClick={() => void state.openDevicePick()}
+      onClick={() => void state.ops.openDevicePick()}
     >
       <span className={cx(styles.grow, styles.oneLine)}>
         {id === null ? '🛠 选设备档案' : '🛠 设备:' + (state.devName(id) ?? '已选')}
@@ -589,7 +601,7 @@ export function PublishButton({ state }: RowProps) {
       className={styles.publish}
       disabled={state.publishing}
       icon={state.publishing ? <CircularProgress size={16} strokeWidth={2} /> : <IconCampaign />}
-      onClick={() => void state.publish()}
+      onClick={() => void state.ops.publish()}
     >
       {state.publishing ? '发布中…' : '发布给全城商家'}
     </Button>

@@ -1,3 +1,4 @@
+import { errorText } from '../../../core/api/app_error';
 import { isRecord, listOf, recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
 import type { SvcAnswers, SvcPackSeed } from '../svc_form_record';
 
@@ -228,4 +229,9 @@ export const WAIT_TIPS = [
 
 export function waitTipAt(index: number): string {
   return WAIT_TIPS[Math.min(Math.max(index, 0), WAIT_TIPS.length - 1)]!;
+}
+
+/** The message of a failure for a snack bar: a native or picker error's own text, without its name. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : errorText(e);
 }

@@ -32,7 +32,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
         <div className={styles.headCtas}>
           <QInlineCta
             label="物品档案"
-            onTap={state.busy ? null : () => void state.openDevices()}
+            onTap={state.busy ? null : () => void state.ops.openDevices()}
             bgColor="#e7f1fb"
             fgColor="#1976d2"
             sideColor="#90c2ee"
@@ -61,7 +61,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
             icon={state.listening ? <IconMic className={styles.micOn} /> : <IconMicNone />}
             label={state.listening ? '结束语音输入' : '语音输入'}
             disabled={state.busy}
-            onClick={() => void state.toggleSpeech()}
+            onClick={() => void state.ops.toggleSpeech()}
           />
         }
         className={styles.field}
@@ -90,7 +90,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
             type="button"
             className={styles.chip}
             disabled={state.snapping}
-            onClick={() => void state.snapModel()}
+            onClick={() => void state.ops.snapModel()}
           >
             {state.snapping ? (
               <CircularProgress size={14} strokeWidth={2} label="识别中" />
@@ -113,7 +113,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
           variant="outlined"
           icon={<IconAddPhoto size={18} />}
           disabled={state.busy}
-          onClick={() => void state.pickPhoto()}
+          onClick={() => void state.ops.pickPhoto()}
         >
           {'照片(可选 ' + state.photos.length + '/3)'}
         </Button>
@@ -125,7 +125,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
                 type="button"
                 className={styles.thumbRemove}
                 aria-label={'去掉照片' + (i + 1)}
-                onClick={() => state.removePhoto(i)}
+                onClick={() => state.ops.removePhoto(i)}
               >
                 ×
               </button>
@@ -141,10 +141,10 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
       <VoiceRow state={state} />
       {state.voiceUrl !== null && !state.recording && (
         <div className={styles.voiceLine}>
-          <Button variant="text" icon={<IconPlay size={18} />} onClick={() => state.playVoice()}>
+          <Button variant="text" icon={<IconPlay size={18} />} onClick={() => state.ops.playVoice()}>
             试听录音
           </Button>
-          <Button variant="text" tone="danger" onClick={() => state.deleteVoice()}>
+          <Button variant="text" tone="danger" onClick={() => state.ops.deleteVoice()}>
             删除
           </Button>
         </div>
@@ -192,7 +192,7 @@ function DeviceCard({ state }: { state: PostDemandPageState }) {
         <span className={styles.deviceName}>{'已带出：' + (textOf(device.name).trim() || '设备')}</span>
         {brief !== '' && <span className={styles.deviceBrief}>{brief}</span>}
       </div>
-      <Button variant="text" onClick={() => state.clearDevice()}>
+      <Button variant="text" onClick={() => state.ops.clearDevice()}>
         取消
       </Button>
     </div>
@@ -251,13 +251,13 @@ function PackBox({ state }: { state: PostDemandPageState }) {
           return (
             <li key={i} className={styles.packRow}>
               <span className={styles.packText}>{'📦 ' + name + ' ×' + item.quantity + unit}</span>
-              <Button variant="text" onClick={() => state.editPackItem(i)}>
+              <Button variant="text" onClick={() => state.ops.editPackItem(i)}>
                 修改
               </Button>
               <IconButton
                 icon={<IconDelete className={styles.packRemove} />}
                 label="移出"
-                onClick={() => state.removePackItem(i)}
+                onClick={() => state.ops.removePackItem(i)}
               />
             </li>
           );
@@ -278,7 +278,7 @@ function VoiceRow({ state }: { state: PostDemandPageState }) {
       type="button"
       className={cx(styles.voiceRow, state.recording && styles.voiceRowOn)}
       disabled={state.busy}
-      onClick={() => void state.toggleVoice()}
+      onClick={() => void state.ops.toggleVoice()}
     >
       {state.recording ? <IconMic size={20} className={styles.micOn} /> : <IconSoundWave size={20} />}
       <span className={styles.voiceText}>{label}</span>

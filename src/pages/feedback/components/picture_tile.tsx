@@ -1,22 +1,22 @@
 import { useState } from 'react';
-import { thumbUrlOf } from '../../../core/config/server_config';
+import { userThumbUrlOf } from '../../../core/config/server_config';
 import { isTempPath, objectUrlOf } from '../../../core/native/temp_files';
 import { useServices } from '../../../core/services';
 import { IconBrokenImage, IconCloseSmall } from '../feedback_icons';
 import styles from './picture_tile.module.css';
 
 /**
- * What an image element may load for a picture value: a file of the file layer as its blob: URL, a server
- * path or web URL as an http(s) thumbnail address; anything else (data:, script schemes) nothing.
+ * What an image element may load for a picture value: a file of the file layer as its blob: URL, a picture
+ * on our own server as its thumbnail address; anything else (another host, data:, script schemes) nothing,
+ * which shows the broken-picture mark.
  */
 export function pictureSrc(value: string, base: string, widthPx: number): string {
   if (isTempPath(value)) return objectUrlOf(value) ?? '';
-  const url = thumbUrlOf(value, widthPx, base);
-  return /^https?:\/\//i.test(url) ? url : '';
+  return userThumbUrlOf(value, widthPx, base);
 }
 
 export interface PictureTileProps {
-  /** A server path, a web URL or a file-layer path. */
+  /** A server path, a URL on our server or a file-layer path. */
   value: string;
   /** Side of the square in pixels. */
   size: number;

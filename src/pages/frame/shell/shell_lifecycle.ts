@@ -77,8 +77,7 @@ export class ShellLifecycle extends PageState {
     if (this.disposed) return;
     const { badges, api } = this.services;
     await badges.refresh(api);
-    await badges.refreshFarm(api);
-    await badges.refreshRental(api);
+    await badges.refreshSources(api);
     if (this.disposed) return;
     const rows = this.services.todoRows();
     if (rows.length === 0) return;

@@ -58,16 +58,6 @@ const ORDER_KINDS = new Set([
 ]);
 const PURCHASE_MINE_KINDS = new Set(['purchase_quote', 'purchase_shipped', 'purchase_cancelled']);
 const POOL_KINDS = new Set(['purchase_new', 'purchase_awarded', 'purchase_inbound']);
-const FARM_KINDS = new Set([
-  'farm_paid',
-  'farm_accepted',
-  'farm_progress',
-  'farm_harvest',
-  'farm_refund_req',
-  'farm_refund_proposed',
-  'farm_refund_done',
-  'farm_to_deliver',
-]);
 
 /** The counter a live alert raises locally ahead of the next refresh; null when it raises none. */
 export function counterOfAlert(kind: string, leg: string): IntCounter | null {
@@ -149,9 +139,12 @@ export class ShellLive extends PageState {
         const kind = alertKindOf(frame);
         const counter = counterOfAlert(kind, textOf(frame['leg']));
         if (counter) this.raises[counter] = (this.raises[counter] ?? 0) + 1;
-        // A running farm read is followed by one more; a flood of farm alerts is not a flood of reads.
-        else if (FARM_KINDS.has(kind)) void badges.refreshFarm(api);
-        else if ((kind === 'notice' || kind === 'echo') && this.host.isImCurrent) alerts.clear();
+        else {
+          // The to-do sources that follow this kind (the farm's) are read again; a running read is followed
+          // by one more, so a flood of their alerts is not a flood of reads.
+          badges.refreshOnAlert(kind, api);
+          if ((kind === 'notice' || kind === 'echo') && this.host.isImCurrent) alerts.clear();
+        }
         if (frame['silent'] !== true && !QUIET_BANNER_KINDS.has(kind)) {
           const title = frame['title'];
           this.showBanner(false, typeof title === 'string' && title !== '' ? title : alertLabel(kind), '');

@@ -58,14 +58,22 @@ export function badgeText(count: number): string | undefined {
   return count >= 100 ? '99+' : String(Math.trunc(count));
 }
 
+/** The workbench slot is one tab whichever workbench fills it: a staff member who opens a shop stays on it. */
+function sameSlot(a: TabKind, b: TabKind): boolean {
+  const isWorkbench = (k: TabKind) => k === 'workbench' || k === 'staff';
+  return a === b || (isWorkbench(a) && isWorkbench(b));
+}
+
 /**
  * Which tabs the user's roles give and which one is in front: the first tab of a signed-in user, the
  * move to a newly granted workbench, the user's own picks and the tab-jump requests of other pages.
- * The shell's tab stack, app bar and navigation bar all read the tabs from here.
+ * The tab in front is held by its kind, not its place: a role gained or lost adds or removes tabs before it,
+ * and the user stays where they were. The shell's tab stack, app bar and navigation bar all read the tabs
+ * from here.
  */
 export class ShellTabs extends PageState {
-  /** Index into the tab list. */
-  tab = 0;
+  /** The tab in front; while its kind is not in the list (never for long), the messages tab shows. */
+  tabKind: TabKind = 'im';
   /** Raised to build the merchant tab again from scratch. */
   merchantTabKey = 0;
 
@@ -90,9 +98,9 @@ export class ShellTabs extends PageState {
     return tabKindsOf(this.roles);
   }
 
-  /** The current tab, kept within the list. */
+  /** Index of the tab in front. */
   get current(): number {
-    return Math.min(Math.max(this.tab, 0), this.kinds.length - 1);
+    return Math.max(this.kinds.indexOf(this.tabKind), 0);
   }
 
   get currentKind(): TabKind {
@@ -123,16 +131,20 @@ export class ShellTabs extends PageState {
     this.set(() => this.applyRoles());
   }
 
-  /** On a change of the role flags: stay within the list, and bring a new workbench to the front. */
+  /**
+   * On a change of the role flags: the tab in front stays (a workbench turned into the other kind of
+   * workbench included); a tab that is gone gives way to messages; a new workbench comes to the front unless
+   * the user picked a tab.
+   */
   private applyRoles(): void {
     const roles = this.roles;
     const sig = roleSignature(roles);
     if (sig === this.roleSig) return;
     this.roleSig = sig;
     const tabs = tabKindsOf(roles);
-    if (this.tab > tabs.length - 1) this.tab = 0;
-    const wb = tabs.findIndex((k) => k === 'workbench' || k === 'staff');
-    if (!this.userPicked && wb >= 0 && this.tab !== wb) this.tab = wb;
+    this.tabKind = tabs.find((k) => sameSlot(k, this.tabKind)) ?? 'im';
+    const wb = tabs.find((k) => k === 'workbench' || k === 'staff');
+    if (!this.userPicked && wb !== undefined) this.tabKind = wb;
   }
 
   /** The first tab of a signed-in user: workbench, else rider, else messages with unread chat, else market. */
@@ -141,18 +153,21 @@ export class ShellTabs extends PageState {
     if (!me) return;
     this.defaultApplied = true;
     const r = rolesOf(me);
-    let target: number;
-    if (r.merchant || r.wholesale || r.staff) target = r.rider ? 2 : 1;
-    else if (r.rider) target = 1;
-    else target = this.services.alerts.baseCount > 0 ? 0 : 1;
+    let target: TabKind;
+    if (r.merchant || r.wholesale) target = 'workbench';
+    else if (r.staff) target = 'staff';
+    else if (r.rider) target = 'rider';
+    else target = this.services.alerts.baseCount > 0 ? 'im' : 'market';
     if (this.disposed || this.userPicked) return;
-    this.set(() => (this.tab = target));
+    this.set(() => (this.tabKind = target));
   }
 
   /** Brings a tab to the front; `picked` when the user chose it (a tap, a tab-jump request). */
   select(index: number, picked: boolean): void {
+    const kind = this.kinds[index];
+    if (kind === undefined) return;
     this.set(() => {
-      this.tab = index;
+      this.tabKind = kind;
       if (picked) this.userPicked = true;
     });
   }

@@ -51,6 +51,13 @@ describe('slim me tab', () => {
     expect(gate).toHaveTextContent('登录后一眼看全');
   });
 
+  it('never loads an avatar from another host: the first letter of the nickname stands in', () => {
+    renderApp(<SlimMe />, userServices({ avatarUrl: 'https://tracker.example.com/me.png' }));
+    const head = screen.getByRole('region', { name: '我的资料' });
+    expect(head.querySelector('img')).toBeNull();
+    expect(head).toHaveTextContent('小');
+  });
+
   it('shows a user the head card and the rows of the roles held', () => {
     renderApp(<SlimMe />, userServices({ avatarUrl: '/files/a.png' }));
     const head = screen.getByRole('region', { name: '我的资料' });

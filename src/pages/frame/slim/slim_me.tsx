@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { GuestGate } from '../guest_gate';
 import { errorText } from '../../../core/api/app_error';
-import { imgUrlOf } from '../../../core/config/server_config';
+import { userImgUrlOf } from '../../../core/config/server_config';
 import { Routes } from '../../../core/nav/routes';
 import { useServices, type Services } from '../../../core/services';
 import {
@@ -118,7 +118,7 @@ export function SlimMe() {
 }
 
 function HeadCard({ me, base }: { me: MeInfo; base: string }) {
-  const avatar = me.avatarUrl ? imgUrlOf(me.avatarUrl, base) : '';
+  const avatar = me.avatarUrl ? userImgUrlOf(me.avatarUrl, base) : '';
   return (
     <section className={styles.head} aria-label="我的资料">
       <span className={styles.avatar}>

@@ -4,13 +4,17 @@ import { http, HttpResponse } from 'msw';
 import type { PayResult, PayRoutines } from '../../../core/pay/pay_routines';
 import { FakeClipboard } from '../../../core/share/fake_share';
 import { MeInfo } from '../../../state/me_info';
+import { ORDER_ROW } from '../../../test/api_samples';
 import { API, server } from '../../../test/msw';
+import { apiError, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
 
 const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
 
 const order = (extra: Record<string, unknown> = {}) => ({
+  ...ORDER_ROW,
   id: 'o1',
   orderNo: 'DD1',
   status: 'created',
@@ -32,36 +36,11 @@ const sold = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-interface Edge {
-  loads: number;
-  posts: Array<{ path: string; body: unknown }>;
-  gets: string[];
-}
+const LIST = ORDER_LIST;
 
-/** The list answers `rows`; every POST is recorded and answered by `answer`, every other GET recorded. */
-function serve(
-  rows: unknown[] | (() => unknown[]),
-  answer: (path: string, body: unknown) => Response | Promise<Response> = () =>
-    HttpResponse.json({ ok: true }),
-): Edge {
-  const edge: Edge = { loads: 0, posts: [], gets: [] };
-  server.use(
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
-    http.get(`${API}/orders/mine`, () => {
-      edge.loads++;
-      return HttpResponse.json((typeof rows === 'function' ? rows() : rows) as never);
-    }),
-    http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.get(`${API}/user/me`, () => HttpResponse.json(ME)),
-    http.post(`${API}/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api/, '');
-      const body = await request.json().catch(() => null);
-      edge.posts.push({ path, body });
-      return answer(path, body);
-    }),
-  );
-  return edge;
-}
+/** The list answers `rows`; every POST is answered by `answer`. */
+const serve = (rows: unknown[] | (() => unknown[]), answer?: (path: string, body: unknown) => ApiAnswer) =>
+  serveOrderList(rows, answer, { 'GET /user/me': ME });
 
 function open(
   role: 'buy' | 'sell' = 'buy',
@@ -75,8 +54,8 @@ function open(
 
 const card = (title = '修水龙头') => screen.findByRole('article', { name: title });
 const snackBar = () => screen.findByRole('status');
-const fail = (message: string, code = 'NO') => HttpResponse.json({ code, message }, { status: 400 });
-const posted = (edge: Edge) => edge.posts.map((p) => p.path);
+const fail = (code: string, message: string) => apiError(400, code, message);
+const posted = (edge: ApiEdge) => edge.posted().map((p) => p.path);
 
 describe('paying into escrow', () => {
   /** Payment routines that answer as told and record which channel was asked. */
@@ -128,7 +107,7 @@ describe('paying into escrow', () => {
     expect(await snackBar()).toHaveTextContent(/^平台不经手货款,请与商家线下成交$/);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(reads).toBe(0);
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
   });
 
   it.each([
@@ -187,12 +166,12 @@ describe('paying into escrow', () => {
     const { edge } = await payWith(fake.pay);
     await user.click(within(await card()).getByRole('button', { name: '支付 ¥100.00' }));
     const dialog = await screen.findByRole('dialog', { name: '付款进担保' });
-    const loads = edge.loads;
+    const loads = edge.count(LIST);
     await user.click(within(dialog).getByRole('button', { name: '付款进担保' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     expect(fake.calls).toEqual(calls);
     expect(posted(edge)).toEqual(paths);
-    expect(edge.loads).toBe(reloaded ? loads + 1 : loads);
+    expect(edge.count(LIST)).toBe(reloaded ? loads + 1 : loads);
     if (reloaded) expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
   });
 
@@ -205,7 +184,7 @@ describe('paying into escrow', () => {
     let pays = 0;
     const edge = serve([order()], (path) =>
       path === '/orders/o1/pay' && ++pays === 1
-        ? fail('钱包余额不足', 'INSUFFICIENT_BALANCE')
+        ? fail('INSUFFICIENT_BALANCE', '钱包余额不足')
         : HttpResponse.json({ ok: true }),
     );
     const services = createTestServices();
@@ -223,7 +202,7 @@ describe('paying into escrow', () => {
     await user.type(within(dialog).getByLabelText('或手输券码(可选)'), 'xf1');
     await user.click(within(dialog).getByRole('button', { name: '付款进担保' }));
     expect(await snackBar()).toHaveTextContent('✅ 已进担保池,券额已抵扣');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/pay', body: { couponCode: 'CPX' } },
       { path: '/orders/dev-topup', body: { type: 'consumer', amountFen: 6_999 } },
       { path: '/orders/o1/pay', body: { couponCode: 'CPX' } },
@@ -245,21 +224,21 @@ describe('paying into escrow', () => {
     expect(within(dialog).queryByRole('button', { name: /我的券/ })).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: '确认付款' }));
     expect(await snackBar()).toHaveTextContent('✅ 已进入担保池');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/pay', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/pay', body: {} }]);
   });
 
   it.each([
     [
       'a shortage that is not the wallet: its message, no top-up',
-      fail('库存不足'),
+      fail('STOCK_SHORT', '库存不足'),
       null,
       '库存不足',
       ['/orders/o1/pay'],
     ],
     [
       'a refused top-up',
-      fail('钱包余额不足', 'INSUFFICIENT_BALANCE'),
-      fail('充值通道关闭'),
+      fail('INSUFFICIENT_BALANCE', '钱包余额不足'),
+      fail('BAD_AMOUNT', '充值金额不对'),
       '钱包余额不足，请先到「我的 → 钱包」充值',
       ['/orders/o1/pay', '/orders/dev-topup'],
     ],
@@ -294,12 +273,12 @@ describe('paying into escrow', () => {
     await user.click(within(c).getByRole('button', { name: '支付 ¥100.00' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(edge.posts).toEqual([]);
-    const loads = edge.loads;
+    expect(edge.posted()).toEqual([]);
+    const loads = edge.count(LIST);
     await user.click(within(c).getByRole('button', { name: '支付 ¥100.00' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '付款进担保' }));
     expect(await snackBar()).toHaveTextContent('✅ 已进入担保池');
-    expect(edge.loads).toBe(loads + 1);
+    expect(edge.count(LIST)).toBe(loads + 1);
   });
 });
 
@@ -313,11 +292,11 @@ describe('cancelling an unpaid order', () => {
     const ask = await screen.findByRole('dialog', { name: '取消这笔未支付订单?' });
     expect(ask).toHaveTextContent('还没付款,取消不会扣任何钱;用的优惠券会退回券包。');
     await user.click(within(ask).getByRole('button', { name: '再想想' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await user.click(within(c).getByRole('button', { name: '取消订单' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认取消' }));
     expect(await snackBar()).toHaveTextContent('已取消,订单已关闭(没有扣款)');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/cancel', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/cancel', body: {} }]);
   });
 });
 
@@ -352,7 +331,7 @@ describe("the seller's steps", () => {
     await user.click(within(await card()).getByRole('button', { name: button }));
     expect(await snackBar()).toHaveTextContent(text);
     expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/accept', body }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/accept', body }]);
   });
 
   it('refuses only with a reason: the chip toggles, blank text does not count, text goes before the label', async () => {
@@ -375,7 +354,7 @@ describe("the seller's steps", () => {
     await user.click(busy);
     expect(confirm()).toBeDisabled();
     await user.click(within(dialog).getByRole('button', { name: '取消' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
 
     await user.click(within(c).getByRole('button', { name: '🚫 拒单' }));
     dialog = await screen.findByRole('dialog', { name: '拒绝接单 · 请写明理由' });
@@ -384,7 +363,7 @@ describe("the seller's steps", () => {
     await user.click(confirm());
     expect(await snackBar()).toHaveTextContent('已拒绝接单,担保金已原路退回买家');
     expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'grey');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/reject', body: { code: 'out_of_range', reason: '超出我的配送/服务范围' } },
     ]);
   });
@@ -397,7 +376,7 @@ describe("the seller's steps", () => {
         sold({ acceptedAt: 'x', title: '修水龙头' }),
         sold({ id: 'o2', kind: 'goods', acceptedAt: 'x', displayTitle: '水龙头' }),
       ],
-      () => (refuse ? fail('这单现在不能开工') : HttpResponse.json({ ok: true })),
+      () => (refuse ? fail('ORDER_NOT_STARTABLE', '这单现在不能开工') : HttpResponse.json({ ok: true })),
     );
     open('sell');
     await user.click(within(await card()).getByRole('button', { name: '出发开工' }));
@@ -408,10 +387,10 @@ describe("the seller's steps", () => {
     );
     expect(posted(edge)).toEqual(['/orders/o1/start', '/orders/o2/ship']);
     refuse = true;
-    const loads = edge.loads;
+    const loads = edge.count(LIST);
     await user.click(within(await card()).getByRole('button', { name: '出发开工' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/^这单现在不能开工$/));
-    expect(edge.loads).toBe(loads);
+    expect(edge.count(LIST)).toBe(loads);
   });
 });
 
@@ -449,7 +428,7 @@ describe('confirming and reviewing', () => {
     expect((await snackBar()).textContent).toBe(
       '✅ 已确认完成,货款已放款  ·  🎂 本单为你赚 ¥1.20 年金·再邀翻倍',
     );
-    expect(edge.posts).toEqual([{ path: '/orders/o1/confirm', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/confirm', body: {} }]);
     act(() => services.overlay.hideSnack());
     expect(screen.getByRole('status')).toHaveTextContent('已记录:确认偏慢(商家可见)');
     expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'grey');
@@ -472,7 +451,7 @@ describe('confirming and reviewing', () => {
     expect(dialog).toHaveTextContent('（本单商家未上传完成凭证——旧单/旧版申报）');
     expect(dialog).toHaveTextContent('确认后 ¥100.00 立即分账给商家');
     await user.click(within(dialog).getByRole('button', { name: '再等等' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
   });
 
   it('rates the buyer for the seller, shows the asset card and reloads so that "评价" goes', async () => {
@@ -501,7 +480,7 @@ describe('confirming and reviewing', () => {
     const asset = await screen.findByRole('dialog', { name: '📈 这次交易让你俩的数字资产动了' });
     expect(asset).toHaveTextContent('对方的信用:100 → 101');
     expect(asset).toHaveTextContent('你 · 与TA成交 1 单 · 累计 ¥100.00');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       {
         path: '/reviews',
         body: {
@@ -529,7 +508,7 @@ describe('confirming and reviewing', () => {
         name: '跳过',
       }),
     );
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await user.click(within(c).getByRole('button', { name: '评价' }));
     await user.click(
       within(await screen.findByRole('dialog', { name: '给这家店铺打分' })).getByRole('button', {
@@ -537,7 +516,7 @@ describe('confirming and reviewing', () => {
       }),
     );
     expect(await snackBar()).toHaveTextContent(/^评价成功$/);
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/reviews', body: { orderId: 'o1', toUserId: 'u2', score: 5, anonymous: true, tags: [] } },
     ]);
   });
@@ -690,7 +669,7 @@ describe('the trail and sharing', () => {
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('✅ 已分享行程卡片,点卡直达订单'),
     );
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/im/share', body: { conversationId: 'c9001', kind: 'order', refId: 'o1' } },
     ]);
   });

@@ -6,7 +6,7 @@
  */
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, recordOf, recordsOf, textsOf } from '../../../core/json/record';
-import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
+import { payOrder } from '../../../core/pay/pay_order';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { fetchConversations, shareCard } from '../../chat';
 import { fetchUsableCoupons } from '../../checkout';
@@ -24,12 +24,10 @@ import {
   fetchOrder,
   fetchOrderEvents,
   fetchVkey,
-  payFromWallet,
   postReview,
   rejectOrder as postReject,
   shipOrder,
   startOrder,
-  topUpWallet,
 } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
@@ -41,7 +39,6 @@ import {
   PAY_CANCEL_TEXT,
   PAY_OFF_TEXT,
   PAY_UNKNOWN_TEXT,
-  payBody,
   reviewBody,
   TOPUP_FAILED_TEXT,
   usableCouponsOf,
@@ -94,61 +91,26 @@ async function pay(state: OrdersPageState, o: OrderRecord): Promise<void> {
     });
     if (code === undefined || state.disposed) return;
 
-    let paid = false;
-    if (await routines.wechat.available(api)) {
-      const result = await routines.wechat.payByWechat(api, id, { couponCode: code });
-      if (result === 'paid') paid = true;
-      else if (result === 'unknown') return state.snack(PAY_UNKNOWN_TEXT);
-      else if (result === 'error') state.snack(routines.wechat.lastError + ',已改用余额支付');
-      else return state.snack(PAY_CANCEL_TEXT);
-    }
-    if (!paid && !state.disposed && (await routines.mock.preferred(api))) {
-      const result = await routines.mock.pay(api, amountFen, state, id, { couponCode: code });
-      if (result === 'unknown') return state.snack(PAY_UNKNOWN_TEXT);
-      if (result !== 'paid') return state.snack(PAY_CANCEL_TEXT);
-      paid = true;
-    }
     // The wallet never pays for a page that has closed meanwhile (nobody would see the outcome).
-    if (!paid && (state.disposed || !(await payByWallet(state, id, payBody(code), amountFen)))) return;
+    const outcome = await payOrder(
+      state.services,
+      { id, amountFen, couponCode: code },
+      {
+        channel: 'auto',
+        texts: { wechatFallback: ',已改用余额支付', unknown: PAY_UNKNOWN_TEXT, cancel: PAY_CANCEL_TEXT },
+        say: (text) => state.snack(text),
+        screen: state,
+      },
+    );
+    if (outcome.kind === 'error') {
+      state.snack(outcome.step === 'topUp' ? TOPUP_FAILED_TEXT : errorText(outcome.error));
+      return;
+    }
+    if (outcome.kind !== 'paid') return;
     await refreshWallets(state);
     await state.load();
     state.snackOk(paidText(code));
   });
-}
-
-/**
- * The wallet payment; answers whether it paid. A balance too low is topped up (the amount due and ¥50) and
- * paid once more; only a wallet shortfall tops up, never another refusal.
- */
-async function payByWallet(
-  state: OrdersPageState,
-  id: string,
-  body: { couponCode?: string },
-  amountFen: number,
-): Promise<boolean> {
-  const api = state.api;
-  try {
-    await payFromWallet(api, id, body);
-    return true;
-  } catch (e) {
-    if (!isLowBalance(e)) {
-      state.snack(errorText(e));
-      return false;
-    }
-  }
-  try {
-    await topUpWallet(api, amountFen + TOPUP_EXTRA_FEN);
-  } catch {
-    state.snack(TOPUP_FAILED_TEXT);
-    return false;
-  }
-  try {
-    await payFromWallet(api, id, body);
-    return true;
-  } catch (e) {
-    state.snack(errorText(e));
-    return false;
-  }
 }
 
 async function cancelCreated(state: OrdersPageState, o: OrderRecord): Promise<void> {

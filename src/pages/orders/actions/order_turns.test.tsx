@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { MeInfo } from '../../../state/me_info';
-import { API, server } from '../../../test/msw';
+import { ORDER_ROW, PAY_CONFIG } from '../../../test/api_samples';
+import { apiError, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
 
@@ -10,6 +12,7 @@ const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] }
 
 /** An order of the user u1 as its buyer. */
 const bought = (extra: Record<string, unknown> = {}) => ({
+  ...ORDER_ROW,
   id: 'o1',
   orderNo: 'DD1',
   status: 'paid_escrow',
@@ -25,41 +28,23 @@ const bought = (extra: Record<string, unknown> = {}) => ({
 const sold = (extra: Record<string, unknown> = {}) =>
   bought({ consumerId: 'u9', consumerName: '小林', merchantId: 'u1', sellerView: true, ...extra });
 
-interface Edge {
-  loads: number;
-  posts: Array<{ path: string; body: unknown }>;
-  meReads: number;
-}
+const LIST = ORDER_LIST;
+const ME_READ = 'GET /user/me';
 
-/** The list answers `rows`; every POST is recorded and answered by `answer`; "/user/me" by `me`. */
+/** The list answers `rows`; every POST is answered by `answer` (with its number); "/user/me" by `me`. */
 function serve(
   rows: unknown[],
-  answer: (path: string, body: unknown, n: number) => Response = () => HttpResponse.json({ ok: true }),
-  me: () => Response = () => HttpResponse.json(ME),
-): Edge {
-  const edge: Edge = { loads: 0, posts: [], meReads: 0 };
-  server.use(
-    http.get(`${API}/user/badges/order-marks`, () => HttpResponse.json({ marks: {} })),
-    http.get(`${API}/orders/mine`, () => {
-      edge.loads++;
-      return HttpResponse.json(rows as never);
-    }),
-    http.get(`${API}/demands`, () => HttpResponse.json([])),
-    http.get(`${API}/user/me`, () => {
-      edge.meReads++;
-      return me();
-    }),
-    http.get(`${API}/config/pay`, () =>
-      HttpResponse.json({ mockpay: { enabled: true }, wechat: { enabled: false, payOff: true } }),
-    ),
-    http.post(`${API}/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api/, '');
-      const body = await request.json().catch(() => null);
-      edge.posts.push({ path, body });
-      return answer(path, body, edge.posts.length);
-    }),
-  );
-  return edge;
+  answer?: (path: string, body: unknown, n: number) => ApiAnswer,
+  me: () => ApiAnswer = () => ME,
+): ApiEdge {
+  return serveOrderList(rows, answer, {
+    [ME_READ]: () => me(),
+    'GET /config/pay': {
+      ...PAY_CONFIG,
+      mockpay: { enabled: true },
+      wechat: { enabled: false, payOff: true },
+    },
+  });
 }
 
 /** The orders of one role; "全部" folds finished ones away, "closed" shows them. */
@@ -73,7 +58,7 @@ function open(filter: 'buy' | 'sell', seg = 'all'): TestServices {
 const card = () => screen.findByRole('article', { name: '修水龙头' });
 const dialog = (name: string) => screen.findByRole('dialog', { name });
 const snackBar = () => screen.findByRole('status');
-const fail = (code: string, message: string) => HttpResponse.json({ code, message }, { status: 400 });
+const fail = (code: string, message: string) => apiError(400, code, message);
 const tap = async (user: ReturnType<typeof userEvent.setup>, name: string | RegExp) =>
   user.click(within(await card()).getByRole('button', { name }));
 
@@ -84,11 +69,11 @@ describe('refunds', () => {
     open('buy');
     await tap(user, '申请退单');
     await user.click(within(await dialog('申请退单?')).getByRole('button', { name: '再想想' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await tap(user, '申请退单');
     await user.click(within(await dialog('申请退单?')).getByRole('button', { name: '提交退单申请' }));
     expect(await snackBar()).toHaveTextContent('商家未接单,已秒退');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/refund-request', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/refund-request', body: {} }]);
   });
 
   it('grants at once, refreshing the wallets (a failed refresh ignored); refuses in the default tone', async () => {
@@ -101,11 +86,11 @@ describe('refunds', () => {
     const granted = await snackBar();
     expect(granted).toHaveTextContent('✅ 已同意退单,担保金原路退回买家');
     expect(granted).toHaveAttribute('data-tone', 'success');
-    expect(edge.meReads).toBe(1);
+    expect(edge.count(ME_READ)).toBe(1);
     await tap(user, '拒绝');
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('已拒绝退单,买家可发起纠纷'));
     expect(screen.getByRole('status')).not.toHaveAttribute('data-tone');
-    expect(edge.posts.map((p) => p.body)).toEqual([{ approve: true }, { approve: false }]);
+    expect(edge.posted().map((p) => p.body)).toEqual([{ approve: true }, { approve: false }]);
   });
 
   it('checks the cost plan before sending: over the cap says so and sends nothing', async () => {
@@ -122,15 +107,15 @@ describe('refunds', () => {
     };
     await plan('7.01', '已上门');
     expect(await snackBar()).toHaveTextContent('成本不能超过成交额的 70%(最多 ¥7.00)');
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await tap(user, '扣成本退');
     await user.click(within(await dialog('扣成本退')).getByRole('button', { name: '取消' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await plan('7', ' 已上门+耗材 ');
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('已提交成本方案,等买家确认(48小时)'),
     );
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/refund-decision', body: { cost: true, costFen: 700, note: '已上门+耗材' } },
     ]);
   });
@@ -156,7 +141,7 @@ describe('disputes', () => {
     await user.type(within(d).getByPlaceholderText('补充细节(可选):时间、照片凭证说明…'), '  周一送到隔壁  ');
     await user.click(submit);
     expect(await snackBar()).toHaveTextContent('已冻结放款,等待平台介入');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/dispute', body: { reason: '多收费、送错地址 | 周一送到隔壁' } },
     ]);
   });
@@ -180,12 +165,12 @@ describe('surveys and price changes', () => {
     open('buy');
     await tap(user, '补差价 ¥250.00');
     expect(await snackBar()).toHaveTextContent('✅ 差价已进担保,商家可开工了');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/survey-pay-diff', body: {} },
       { path: '/orders/dev-topup', body: { type: 'consumer', amountFen: 30_000 } },
       { path: '/orders/o1/survey-pay-diff', body: {} },
     ]);
-    expect(edge.meReads).toBe(1);
+    expect(edge.count(ME_READ)).toBe(1);
   });
 
   it('shows any other failure, even one that says 不足, without a top-up', async () => {
@@ -194,8 +179,8 @@ describe('surveys and price changes', () => {
     open('buy');
     await tap(user, '补差价 ¥250.00');
     expect(await snackBar()).toHaveTextContent(/^今日额度不足$/);
-    expect(edge.posts.map((p) => p.path)).toEqual(['/orders/o1/survey-pay-diff']);
-    expect(edge.loads).toBe(1);
+    expect(edge.posted().map((p) => p.path)).toEqual(['/orders/o1/survey-pay-diff']);
+    expect(edge.count(LIST)).toBe(1);
   });
 
   it('warns that a cancelled survey loses its fee, and cancels only on "确认取消"', async () => {
@@ -207,7 +192,7 @@ describe('surveys and price changes', () => {
     expect(d).toHaveTextContent('该商家公示「上门后勘测费不退」,取消将损失勘测费。');
     await user.click(within(d).getByRole('button', { name: '确认取消' }));
     expect(await snackBar()).toHaveTextContent('已取消勘测交易');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/survey-cancel', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/survey-cancel', body: {} }]);
   });
 
   it('reports a formal price of at least 1 yuan, with the note only when written', async () => {
@@ -226,7 +211,7 @@ describe('surveys and price changes', () => {
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('📐 实勘报价已送达买家,等其补差价'),
     );
-    expect(edge.posts).toEqual([{ path: '/orders/o1/survey-report', body: { priceFen: 100 } }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/survey-report', body: { priceFen: 100 } }]);
   });
 
   it('re-proposes a price from the last proposal, explaining offline settling while payments are off', async () => {
@@ -252,7 +237,7 @@ describe('surveys and price changes', () => {
     await user.type(price, '110');
     await user.click(within(d).getByRole('button', { name: '发给买家确认' }));
     expect(await snackBar()).toHaveTextContent('✏️ 已重新报价:¥100.00 → ¥110.00,再等买家确认一次');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/price-propose', body: { priceFen: 11_000, note: '铜价涨了' } },
     ]);
   });
@@ -267,7 +252,7 @@ describe('repairs at the shop', () => {
     open('sell');
     await tap(user, '✅ 确认收货');
     await user.click(within(await dialog('✅ 核对核销码')).getByRole('button', { name: '取消' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await tap(user, '✅ 确认收货');
     let d = await dialog('✅ 核对核销码');
     await user.click(within(d).getByRole('button', { name: '码对,收到' }));
@@ -277,8 +262,8 @@ describe('repairs at the shop', () => {
     await user.type(within(d).getByLabelText('核销码'), ' 1234567');
     expect(within(d).getByLabelText('核销码')).toHaveValue(' 12345');
     await user.click(within(d).getByRole('button', { name: '码对,收到' }));
-    await waitFor(() => expect(edge.posts).toHaveLength(2));
-    expect(edge.posts.map((p) => p.body)).toEqual([{ code: '' }, { code: '12345' }]);
+    await waitFor(() => expect(edge.posted()).toHaveLength(2));
+    expect(edge.posted().map((p) => p.body)).toEqual([{ code: '' }, { code: '12345' }]);
   });
 
   it('confirms a rider drop-off without a dialog', async () => {
@@ -290,7 +275,7 @@ describe('repairs at the shop', () => {
     open('sell');
     await tap(user, '✅ 确认收货');
     expect(await snackBar()).toHaveTextContent('🏪 已收到物品,可以「开修」了');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/store-received', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/store-received', body: {} }]);
   });
 
   it('the buyer takes it to the shop and is told the code; a reply that is no object fails', async () => {
@@ -305,8 +290,8 @@ describe('repairs at the shop', () => {
     await tap(user, '📦 送去店里');
     await user.click(within(await dialog('📦 送去店里')).getByRole('button', { name: '② 骑手取送' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/^送店数据格式不对$/));
-    expect(edge.posts.map((p) => p.body)).toEqual([{ pref: 'self' }, { pref: 'rider' }]);
-    expect(edge.loads).toBe(2);
+    expect(edge.posted().map((p) => p.body)).toEqual([{ pref: 'self' }, { pref: 'rider' }]);
+    expect(edge.count(LIST)).toBe(2);
   });
 });
 
@@ -322,7 +307,7 @@ describe('after-care', () => {
     expect(d).toHaveTextContent('买家诉求:用了两周就不制冷了');
     await user.click(within(d).getByRole('button', { name: '提交方案' }));
     expect(await snackBar()).toHaveTextContent('方案已同步给买家');
-    expect(edge.posts).toEqual([
+    expect(edge.posted()).toEqual([
       { path: '/orders/o1/aftercare-respond', body: { reply: '用了两周就不制冷了' } },
     ]);
   });
@@ -339,7 +324,7 @@ describe('after-care', () => {
     expect(d).toHaveTextContent(/^申请售后🛡 三包 90 天 \(平台统一\) 至 /);
     await user.click(within(d).getByRole('button', { name: '提交售后' }));
     expect(await snackBar()).toHaveTextContent('🛠 售后已提交,等商家给处理方案');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/aftercare-request', body: { note: '' } }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/aftercare-request', body: { note: '' } }]);
   });
 });
 
@@ -358,7 +343,7 @@ describe('contact', () => {
       title: '修水龙头',
       pendingCard: { kind: 'order', refId: 'o1' },
     });
-    expect(edge.posts).toEqual([{ path: '/im/conversations/trade/o1', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/im/conversations/trade/o1', body: {} }]);
   });
 
   it('opens nothing when the conversation cannot be had', async () => {
@@ -385,7 +370,7 @@ describe('contact', () => {
     expect(d).toHaveTextContent('买家同意后你才能看到其手机号(72 小时有效)。');
     await user.click(within(d).getByRole('button', { name: '发送申请' }));
     expect(await snackBar()).toHaveTextContent(/^已通知买家,同意后可见$/);
-    expect(edge.posts).toEqual([{ path: '/orders/o2/phone-request', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o2/phone-request', body: {} }]);
   });
 
   it('the buyer grants the pending request from the consent bar', async () => {
@@ -394,7 +379,7 @@ describe('contact', () => {
     open('buy');
     await tap(user, '同意');
     expect(await snackBar()).toHaveTextContent('✅ 已同意电话联系,商家现在可见你的号码');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/phone-answer', body: { grant: true } }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/phone-answer', body: { grant: true } }]);
   });
 
   it('navigates by the app link first, and shows a case after asking', async () => {
@@ -412,10 +397,10 @@ describe('contact', () => {
     const d = await dialog('晒成这条案例?');
     expect(d).toHaveTextContent('会展示:「修水龙头」+ 成交价 + 匿名好评。');
     await user.click(within(d).getByRole('button', { name: '先不晒' }));
-    expect(edge.posts).toEqual([]);
+    expect(edge.posted()).toEqual([]);
     await tap(user, '晒案例');
     await user.click(within(await dialog('晒成这条案例?')).getByRole('button', { name: '晒进橱窗' }));
     expect(await snackBar()).toHaveTextContent('🖼 已进你的店铺橱窗和「案例街」,生意越晒越旺');
-    expect(edge.posts).toEqual([{ path: '/orders/o1/case', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/case', body: {} }]);
   });
 });

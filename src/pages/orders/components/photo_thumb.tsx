@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { imgUrlOf } from '../../../core/config/server_config';
+import { userImgUrlOf } from '../../../core/config/server_config';
 import { useServices } from '../../../core/services';
 import { CircularProgress, IconImageOutline } from '../../../core/ui/kit';
 import { PhotoViewPage } from '../../shared';
@@ -16,9 +16,8 @@ export interface PhotoThumbProps {
 /** A 104 × 104 proof photo: spinner while it loads, a broken-image icon on failure; a tap opens the viewer. */
 export function PhotoThumb({ path, all, index }: PhotoThumbProps) {
   const { config } = useServices();
-  const url = imgUrlOf(path, config.base);
-  // Only web URLs become image sources (no data:, blob: or script schemes from server text).
-  const src = /^https?:\/\//i.test(url) ? url : '';
+  // Only pictures on our own server become image sources (no other host, no data:, blob: or script schemes).
+  const src = userImgUrlOf(path, config.base);
   return (
     <button
       type="button"

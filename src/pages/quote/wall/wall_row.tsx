@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { imgUrlOf } from '../../../core/config/server_config';
+import { userImgUrlOf } from '../../../core/config/server_config';
 import { textOf, textsOf } from '../../../core/json/record';
 import { Geo } from '../../../core/location/geo';
 import { useServices } from '../../../core/services';
@@ -108,7 +108,7 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
         {proofs.length > 0 && (
           <div className={styles.proofs}>
             {proofs.map((p, i) => (
-              <Proof key={p + ':' + i} url={imgUrlOf(p, base)} />
+              <Proof key={p + ':' + i} url={userImgUrlOf(p, base)} />
             ))}
           </div>
         )}

@@ -1,0 +1,209 @@
+import type { Api } from '../api/api';
+import { AppError } from '../api/app_error';
+import type { PayResult } from './settle';
+import type { PayRoutines } from './pay_routines';
+import { payOrder, type OrderWallet, type PayChannel, type PayOrderOptions } from './pay_order';
+
+const api = {} as Api;
+const low = () => new AppError(400, 'INSUFFICIENT_BALANCE', '钱包余额不足');
+const stock = () => new AppError(400, 'STOCK_SHORT', '库存不足');
+const TEXTS = { wechatFallback: ',已改用其它方式支付', unknown: '确认中', cancel: '已取消' };
+
+interface Script {
+  /** WeChat Pay's answer; null when it cannot be used. */
+  wx?: PayResult | null;
+  cashier?: 'paid' | 'unknown' | 'cancel';
+  preferred?: boolean;
+  /** The wallet's answers to its payments in turn: a reply, or a failure thrown. */
+  pays?: readonly unknown[];
+  topUp?: Error | null;
+  channel?: PayChannel;
+  confirmTopUp?: boolean;
+  /** Closes the screen when this step runs. */
+  closeAt?: 'wx' | 'cashier' | 'pay' | 'confirm';
+}
+
+/** The chain over scripted routines and a recording wallet; answers the outcome, the steps and what was said. */
+async function run(s: Script) {
+  const steps: string[] = [];
+  const said: string[] = [];
+  const screen = { disposed: false };
+  const close = (at: Script['closeAt']) => {
+    if (s.closeAt === at) screen.disposed = true;
+  };
+  const pays = [...(s.pays ?? [{ ok: true }])];
+  const pay: PayRoutines = {
+    mock: {
+      config: async () => null,
+      available: async () => true,
+      preferred: async () => s.preferred ?? false,
+      payOff: async () => false,
+      pay: async (_api, amountFen, _screen, id, opts) => {
+        steps.push(`cashier:${id}:${amountFen}:${opts?.couponCode ?? ''}:${opts?.shopName ?? ''}`);
+        close('cashier');
+        return s.cashier ?? 'paid';
+      },
+    },
+    wechat: {
+      lastError: '微信支付暂时不可用',
+      config: async () => null,
+      available: async () => (s.wx ?? null) !== null,
+      payByWechat: async (_api, id, opts) => {
+        steps.push(`wx:${id}:${opts?.couponCode ?? ''}`);
+        close('wx');
+        return s.wx ?? 'error';
+      },
+    },
+  };
+  const orderWallet: OrderWallet = {
+    pay: async (_api, id, couponCode) => {
+      steps.push(`pay:${id}:${couponCode ?? ''}`);
+      close('pay');
+      const next = pays.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    topUp: async (_api, amountFen) => {
+      steps.push(`topUp:${amountFen}`);
+      if (s.topUp) throw s.topUp;
+      return {};
+    },
+  };
+  const opts: PayOrderOptions = {
+    channel: s.channel ?? 'auto',
+    texts: TEXTS,
+    say: (text) => said.push(text),
+    screen,
+    ...(s.confirmTopUp !== undefined
+      ? {
+          confirmTopUp: async () => {
+            steps.push('confirm');
+            close('confirm');
+            return s.confirmTopUp === true;
+          },
+        }
+      : {}),
+  };
+  const outcome = await payOrder(
+    { api, pay, orderWallet },
+    { id: 'o1', amountFen: 1200, couponCode: 'C1', shopName: '老王五金' },
+    opts,
+  );
+  return { outcome, steps, said };
+}
+
+describe('payOrder: the ways in turn', () => {
+  it.each([
+    ['WeChat pays', { wx: 'paid' }, 'paid', ['wx:o1:C1'], []],
+    ['WeChat is being confirmed', { wx: 'unknown' }, 'unknown', ['wx:o1:C1'], ['确认中']],
+    ['WeChat is cancelled', { wx: 'cancel' }, 'cancel', ['wx:o1:C1'], ['已取消']],
+    [
+      'WeChat cannot start, the preferred cashier pays',
+      { wx: 'error', preferred: true },
+      'paid',
+      ['wx:o1:C1', 'cashier:o1:1200:C1:老王五金'],
+      ['微信支付暂时不可用,已改用其它方式支付'],
+    ],
+    [
+      'WeChat cannot start, the wallet pays',
+      { wx: 'error' },
+      'paid',
+      ['wx:o1:C1', 'pay:o1:C1'],
+      ['微信支付暂时不可用,已改用其它方式支付'],
+    ],
+    [
+      'the cashier is being confirmed',
+      { preferred: true, cashier: 'unknown' },
+      'unknown',
+      ['cashier:o1:1200:C1:老王五金'],
+      ['确认中'],
+    ],
+    [
+      'the cashier is cancelled',
+      { preferred: true, cashier: 'cancel' },
+      'cancel',
+      ['cashier:o1:1200:C1:老王五金'],
+      ['已取消'],
+    ],
+    ['the caller picked the cashier', { channel: 'cashier' }, 'paid', ['cashier:o1:1200:C1:老王五金'], []],
+    [
+      'the caller picked the wallet over a preferred cashier',
+      { channel: 'wallet', preferred: true },
+      'paid',
+      ['pay:o1:C1'],
+      [],
+    ],
+  ] as const)('%s', async (_, script, kind, steps, said) => {
+    const r = await run(script);
+    expect(r.outcome.kind).toBe(kind);
+    expect(r.steps).toEqual(steps);
+    expect(r.said).toEqual(said);
+  });
+
+  it('says which way paid, and hands over the wallet reply', async () => {
+    expect((await run({ wx: 'paid' })).outcome).toEqual({
+      kind: 'paid',
+      via: 'wechat',
+      toppedUp: false,
+      reply: null,
+    });
+    expect((await run({ channel: 'cashier' })).outcome).toMatchObject({ kind: 'paid', via: 'cashier' });
+    expect((await run({ pays: [{ needFen: 700 }] })).outcome).toEqual({
+      kind: 'paid',
+      via: 'wallet',
+      toppedUp: false,
+      reply: { needFen: 700 },
+    });
+  });
+});
+
+describe('payOrder: the wallet', () => {
+  it('tops a low wallet up by the amount and 5000 fen, then pays once more', async () => {
+    const r = await run({ pays: [low(), { ok: 2 }] });
+    expect(r.steps).toEqual(['pay:o1:C1', 'topUp:6200', 'pay:o1:C1']);
+    expect(r.outcome).toEqual({ kind: 'paid', via: 'wallet', toppedUp: true, reply: { ok: 2 } });
+  });
+
+  it.each([
+    ['a refusal that is not the balance', { pays: [stock()] }, 'wallet', ['pay:o1:C1']],
+    [
+      'a failing top-up',
+      { pays: [low()], topUp: new AppError(403, 'TOPUP_OFF', '充值未开放') },
+      'topUp',
+      ['pay:o1:C1', 'topUp:6200'],
+    ],
+    ['a second low balance', { pays: [low(), low()] }, 'retry', ['pay:o1:C1', 'topUp:6200', 'pay:o1:C1']],
+  ] as const)('answers %s as an error of its step, with the failure', async (_, script, step, steps) => {
+    const r = await run(script);
+    expect(r.outcome).toMatchObject({ kind: 'error', step });
+    expect(r.outcome.kind === 'error' && r.outcome.error).toBeInstanceOf(AppError);
+    expect(r.steps).toEqual(steps);
+    expect(r.said).toEqual([]);
+  });
+
+  it.each([
+    [true, ['pay:o1:C1', 'confirm', 'topUp:6200', 'pay:o1:C1'], 'paid'],
+    [false, ['pay:o1:C1', 'confirm'], 'cancel'],
+  ])('asks before the top-up when told (agreed: %s)', async (agreed, steps, kind) => {
+    const r = await run({ pays: [low(), {}], confirmTopUp: agreed });
+    expect(r.steps).toEqual(steps);
+    expect(r.outcome.kind).toBe(kind);
+  });
+});
+
+describe('payOrder once the screen has closed', () => {
+  it.each([
+    ['during WeChat Pay', { wx: 'error', closeAt: 'wx' }, ['wx:o1:C1']],
+    [
+      'during the low-balance question',
+      { pays: [low(), {}], confirmTopUp: true, closeAt: 'confirm' },
+      ['pay:o1:C1', 'confirm'],
+    ],
+    ['during the wallet payment', { pays: [low(), {}], closeAt: 'pay' }, ['pay:o1:C1']],
+  ] as const)('starts no further way %s and says nothing', async (_, script, steps) => {
+    const r = await run(script);
+    expect(r.steps).toEqual(steps);
+    expect(r.said).toEqual([]);
+    expect(r.outcome.kind).not.toBe('paid');
+  });
+});
