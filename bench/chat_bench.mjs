@@ -4,19 +4,19 @@
 // elements on the page during the flood, the longest main-thread task after it, and how long after the last
 // message was written it was on screen. Builds the browser-test bundle, serves it with vite preview beside the
 // devserver (each server in a process group of its own, see servers.mjs). The last line is JSON.
-//   CHAT_BENCH_PROFILE=/tmp/p keeps a CPU profile of the flood (/tmp/p.cpuprofile) for the devtools.
+//   CHAT_BENCH_PROFILE=/tmp/p keeps a CPU profile of the flood (/tmp/p.cpuprofile) for the devtools;
+//   CHAT_BENCH_TRACE=/tmp/t a devtools timeline trace of it (/tmp/t.json).
 //   node bench/chat_bench.mjs [--reuse] [--slow=N]   --reuse: the bundle of the last run; --slow: CPU slow-down
 //                                                     (4, a phone-like CPU, unless given; --slow=1 for none)
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { chromiumPath, devLogin, endAll, openClassicHome, startE2eApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-chat';
 const PHONE = '13800000001';
-const CODE = '123456';
 /** The seeded conversation of the consumer and the shop u1002, who writes the flood. */
 const CONVERSATION = 'c9001';
 const PEER = 'u1002';
@@ -90,47 +90,13 @@ function installProbes(page) {
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
-const devPort = await freePort();
-const previewPort = await freePort();
-const devUrl = `http://127.0.0.1:${devPort}`;
-const appUrl = `http://127.0.0.1:${previewPort}/`;
-const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
 let status = 0;
 try {
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const code = await runGroup(
-      'npx',
-      ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-      { env, stdio: ['ignore', process.stderr, 'inherit'] },
-    );
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { env },
-  );
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
-
-  const login = await fetch(`${devUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, code: CODE }),
+  const { devPort, devUrl, appUrl } = await startE2eApp({
+    outDir: OUT_DIR,
+    reuse: process.argv.includes('--reuse'),
   });
-  const { token } = await login.json();
+  const token = await devLogin(devUrl, PHONE);
   await fetch(`${devUrl}/__control/chat-post`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -147,27 +113,7 @@ try {
     ],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([t, base]) => {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-        localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-        localStorage.setItem('CapacitorStorage.server_base', base);
-      },
-      [token, PAGE_BASE],
-    );
-    await page.goto(appUrl);
-    await page.getByRole('navigation', { name: '首页导航' }).waitFor();
-    await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
-      timeout: 30_000,
-    });
+    const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
     const cdp = await context.newCDPSession(page);
     if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
 
@@ -197,6 +143,12 @@ try {
 
     await installProbes(page);
     const profileTo = process.env.CHAT_BENCH_PROFILE;
+    const traceTo = process.env.CHAT_BENCH_TRACE;
+    if (traceTo) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     if (profileTo) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -204,6 +156,7 @@ try {
     const { startAt, endAt } = await flood(devUrl);
     await page.waitForFunction(() => window.__chat.lastAt > 0, null, { timeout: 120_000, polling: 50 });
     await page.waitForTimeout(1_000);
+    if (traceTo) writeFileSync(`${traceTo}.json`, await browser.stopTracing());
     if (profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(`${profileTo}.cpuprofile`, JSON.stringify(profile));

@@ -1,7 +1,10 @@
 // Child processes of the benchmarks: each in its own process group, so that ending one ends npx, the shell
-// and the server below it; every group still alive is ended when this process exits, however it exits.
+// and the server below it; every group still alive is ended when this process exits, however it exits. Also
+// the app and devserver pair the browser benchmarks run against, and their signed-in phone page.
+/* global window -- the function passed to page.waitForFunction runs in the page */
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 const groups = new Set();
@@ -85,4 +88,84 @@ export function chromiumPath() {
     }
   }
   throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/**
+ * The browser-test bundle (built into `outDir` unless `reuse` finds one there) served by vite preview beside a
+ * devserver of its own, both on fresh ports; answers their addresses once both answer.
+ */
+export async function startE2eApp({ outDir, reuse }) {
+  const devPort = await freePort();
+  const previewPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
+  const appUrl = `http://127.0.0.1:${previewPort}/`;
+  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+  if (!(reuse && existsSync(outDir))) {
+    const code = await runGroup(
+      'npx',
+      ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { env, stdio: ['ignore', process.stderr, 'inherit'] },
+    );
+    if (code !== 0) throw new Error('build failed');
+  }
+  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
+  startGroup(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(previewPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { env },
+  );
+  await waitFor(`${devUrl}/api/health`);
+  await waitFor(appUrl);
+  return { devPort, devUrl, appUrl };
+}
+
+/** Logs a devserver test account in with the development code; answers its token. */
+export async function devLogin(devUrl, phone) {
+  const login = await fetch(`${devUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
+  return (await login.json()).token;
+}
+
+/**
+ * A phone-sized page signed in as `token` on the classic home with its socket online. The page reaches the
+ * devserver at `serverBase`: a host name without a port that chromium's resolver maps to the devserver (see the
+ * `hostRule` of `chromiumPhone`), so its socket needs no relay.
+ */
+export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, base]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
+      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
+      localStorage.setItem('CapacitorStorage.server_base', base);
+    },
+    [token, serverBase],
+  );
+  await page.goto(appUrl);
+  await page.getByRole('navigation', { name: '首页导航' }).waitFor();
+  await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
+    timeout: 30_000,
+  });
+  return { context, page };
 }

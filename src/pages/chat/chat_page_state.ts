@@ -43,6 +43,22 @@ export const MESSAGE_PAGE = 60;
 export const POLL_MS = 10_000;
 /** The typing line goes this long after a typing frame. */
 export const TYPING_MS = 3_000;
+/**
+ * In a flood, the frames that came are applied together at most this often (at the next animation frame after
+ * it): the newest stays a tenth of a second away while the page keeps time for the socket. A frame after a
+ * quiet spell is applied at once.
+ */
+export const FLOOD_BEAT_MS = 100;
+
+/** The beat of a flood: the first animation frame at least `FLOOD_BEAT_MS` after the last run. */
+const floodBeat: Beat = (fn) => {
+  let cancelFrame: (() => void) | null = null;
+  const timer = setTimeout(() => (cancelFrame = nextFrame(fn)), FLOOD_BEAT_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelFrame?.();
+  };
+};
 
 export const TEXTS = {
   loginWhy: '聊天需要先登录',
@@ -105,7 +121,7 @@ export interface ChatPageUi {
 }
 
 export interface ChatPageDeps {
-  /** When a burst of frames is applied (the next animation frame unless given). */
+  /** When a burst of frames is applied (`floodBeat` unless given). */
   frame?: Beat;
   now?: () => number;
 }
@@ -167,7 +183,7 @@ export class ChatPageState extends PageState {
     });
     this.now = deps.now ?? (() => Date.now());
     this.clockMs = this.now();
-    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? nextFrame);
+    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? floodBeat);
   }
 
   /** A recording runs (the overlay shows, the microphone button is red). */
