@@ -1,57 +1,23 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
   CONSUMER,
   diagonalBands,
   DEV,
+  fakeMicLaunch,
   hooksReady,
   MERCHANT,
   openAs,
   openMyOrders,
   pngBytes,
   resetDevserver,
+  secondPhone,
   SocketGate,
 } from './helpers';
 
-/** The same chromium the config launches (launch options given here replace the config's whole set). */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found');
-}
-
-// Chromium's fake microphone, for the voice note: a generated tone, taken without a permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+// Chromium's fake microphone, for the voice note.
+test.use({ launchOptions: fakeMicLaunch() });
 
 const TITLE = '厨房水槽漏水,请师傅上门修';
 /** The seeded conversation of the consumer 小林 and the shop 老陈五金. */
@@ -70,17 +36,6 @@ async function acceptedOrder(
   await apiCall(request, consumer, `/orders/${id}/pay`, {});
   await apiCall(request, merchant, `/orders/${id}/accept`, {});
   return id;
-}
-
-/** A second phone for the shop: a browser context of its own, signed in as `token`. */
-async function shopPhone(browser: Browser, token: string, mode: 'classic' | 'slim' = 'classic') {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  await openAs(page, token, { mode });
-  return { page, close: () => context.close() };
 }
 
 /** Opens a conversation through the test build's hook (the conversation list opens it so). */
@@ -130,7 +85,7 @@ test('the order card\'s "消息" offers the order card; texts cross live both wa
   await expect(mine.getByRole('article', { name: '订单卡' })).toContainText(TITLE);
   await expect(bar).toBeHidden();
 
-  const shop = await shopPhone(browser, merchant);
+  const shop = await secondPhone(browser, merchant, { mode: 'classic' });
   try {
     await shop.page.getByRole('tab', { name: '出货' }).click();
     await shop.page.getByRole('article', { name: TITLE }).getByRole('button', { name: '消息' }).click();
@@ -169,7 +124,7 @@ test('with the socket cut and posts refused, two texts wait, then arrive once ea
   const mine = await openChat(page, SEEDED, '老陈五金');
   await expect(page.getByRole('img', { name: '在线' })).toBeVisible();
 
-  const shop = await shopPhone(browser, merchant, 'slim');
+  const shop = await secondPhone(browser, merchant, { mode: 'slim' });
   try {
     const theirs = await openChat(shop.page, SEEDED, '小林');
     await expect(shop.page.getByRole('img', { name: '在线' })).toBeVisible();
@@ -231,7 +186,7 @@ test('a picture opens in the viewer and a voice note plays on the other side', a
   await page.mouse.up();
   await expect(mine.getByRole('button', { name: /^语音 [23]"$/ })).toBeVisible({ timeout: 10_000 });
 
-  const shop = await shopPhone(browser, merchant, 'slim');
+  const shop = await secondPhone(browser, merchant, { mode: 'slim' });
   try {
     const theirs = await openChat(shop.page, SEEDED, '小林');
     await theirs.getByRole('button', { name: '查看图片' }).click();

@@ -1,9 +1,41 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 
 export const DEV = process.env.E2E_DEV_URL ?? 'http://127.0.0.1:3300';
+
+/** The same chromium the config launches (launch options a spec gives replace the config's whole set). */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found');
+}
+
+/** Launch options with chromium's fake microphone (a generated tone, taken without a permission prompt). */
+export function fakeMicLaunch() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  };
+}
 
 /** The devserver's seeded consumer (小林) and merchant (老陈五金). */
 export const CONSUMER = '13800000001';
@@ -185,6 +217,21 @@ export async function openAs(page: Page, token: string, start: AppStart = {}): P
   );
   await routeSocketToDevserver(page, start.socket);
   await page.goto('/');
+}
+
+/** A second phone: a browser context of its own with the app open as `token` (see `openAs`). */
+export async function secondPhone(
+  browser: Browser,
+  token: string,
+  start: AppStart = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openAs(page, token, start);
+  return { page, close: () => context.close() };
 }
 
 /** Logs `phone` in and opens the app as that returning user (see `openAs`); answers the token. */

@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
 import { getMessage } from '../store/conversations';
-import { devServerForSuite, fetchJson } from '../test_helpers';
+import { apiCaller, controlCaller, devServerForSuite } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
 
 type Row = Record<string, unknown>;
-const api = (path: string, token?: string, body?: unknown) =>
-  fetchJson(
-    base + '/api' + path,
-    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
-    token,
-  );
-const control = (name: string, body: unknown = {}) =>
-  fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
+const api = apiCaller(base);
+const control = controlCaller(base);
 const rows = async (conversationId: string, token: string) =>
   (await api(`/im/messages?conversationId=${conversationId}`, token)).body as unknown as Row[];
 
