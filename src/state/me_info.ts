@@ -3,7 +3,7 @@
  * fail the reading: a record without one holds no user, an answer that is no record or whose id is
  * unreadable (an object, a list) is a garbled answer.
  */
-import { isRecord, recordsOf, textOf } from '../core/json/record';
+import { isRecord, recordsOf, strictIntOf, textOf } from '../core/json/record';
 
 export interface WalletInfo {
   type: string;
@@ -150,6 +150,5 @@ function farmerTagOf(m: Record<string, unknown>): boolean {
 
 function walletOf(w: Record<string, unknown>): WalletInfo[] {
   if (typeof w.type !== 'string' || !w.type) return [];
-  const text = textOf(w.balanceFen).trim();
-  return [{ type: w.type, balanceFen: /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : 0 }];
+  return [{ type: w.type, balanceFen: strictIntOf(w.balanceFen) }];
 }

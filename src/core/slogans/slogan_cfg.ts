@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import { isRecord, listOf, textOf } from '../json/record';
+import { isRecord, listOf, strictIntOf, textOf } from '../json/record';
 
 export const SLOGAN_CACHE_MS = 60_000;
 
@@ -34,9 +34,7 @@ export class SloganCfg {
       .map((x) => textOf(x).trim())
       .filter((x) => x !== '');
     if (items.length === 0) items = [...BUILTIN_SLOGANS];
-    const raw = textOf(map.intervalSec).trim();
-    const parsed = /^[-+]?\d+$/.test(raw) ? parseInt(raw, 10) : 5;
-    const intervalSec = Math.min(60, Math.max(2, parsed));
+    const intervalSec = Math.min(60, Math.max(2, strictIntOf(map.intervalSec, 5)));
     return new SloganCfg(
       map.enabled !== false,
       items,

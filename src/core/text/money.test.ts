@@ -15,6 +15,13 @@ describe('yuan typed into a field', () => {
     ['¥5', null],
     ['1,000', null],
     ['Infinity', null],
+    ['.', null],
+    ['1.', 100],
+    ['-0', 0],
+    ['12345678901234.565', 1_234_567_890_123_457],
+    ['2.5e-3', 0],
+    ['1e-999999', 0],
+    ['1e999999', null],
   ])('%j → %s fen', (typed, fen) => {
     expect(yuanToFen(typed)).toBe(fen);
   });

@@ -30,18 +30,36 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+// Sign, whole digits, fraction digits, exponent: "12.5", "-3", ".5", "1e2".
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+// Beyond these powers of ten an amount is no finite number, or rounds to nothing.
+const MAX_SHIFT = 330;
 
 /**
- * The one reader of an amount typed in yuan: the trimmed text read as a decimal number, times 100, rounded
- * to the nearest fen with halves away from zero; null when it does not read as a finite number. The product
- * is taken at 15 significant digits, so what the user typed is what counts ("1.005" → 101, not 100).
+ * The one reader of an amount typed in yuan: the trimmed text read as a decimal number (an exponent
+ * allowed), times 100, rounded to the nearest fen with halves away from zero; null when it does not read
+ * as a finite number. Computed on the digits, so what the user typed is what counts: no binary fraction
+ * cuts a fen ("1.005" → 101, "0.005" → 1) and long amounts keep every digit.
  */
 export function yuanToFen(typed: string): number | null {
-  const text = typed.trim();
-  if (!DECIMAL.test(text)) return null;
-  const yuan = Number(text);
-  if (!Number.isFinite(yuan)) return null;
-  const fen = roundHalfAway(Number((yuan * 100).toPrecision(15)));
-  return Number.isFinite(fen) ? fen : null;
+  const m = DECIMAL.exec(typed.trim());
+  if (!m) return null;
+  const whole = m[2] ?? '';
+  const frac = m[3] ?? '';
+  if (whole === '' && frac === '') return null;
+  const digits = (whole + frac).replace(/^0+/, '');
+  // fen = digits × 10^shift
+  const shift = (m[4] !== undefined ? Number(m[4]) : 0) + 2 - frac.length;
+  let fen: bigint;
+  if (digits === '') fen = 0n;
+  else if (shift > MAX_SHIFT) return null;
+  else if (shift >= 0) fen = BigInt(digits) * 10n ** BigInt(shift);
+  else if (-shift > digits.length + 1) fen = 0n;
+  else {
+    const unit = 10n ** BigInt(-shift);
+    const n = BigInt(digits);
+    fen = n / unit + ((n % unit) * 2n >= unit ? 1n : 0n);
+  }
+  const value = Number(m[1] === '-' ? -fen : fen);
+  return Number.isFinite(value) ? value + 0 : null;
 }

@@ -1,6 +1,5 @@
 import { usePageRoute } from '../nav/nav_host';
 import { useServices } from '../services';
-import { OverlayTitle } from './overlay/overlay_host';
 import { TitledPage } from './titled_page';
 import styles from './placeholder_page.module.css';
 
@@ -24,19 +23,6 @@ export function EmbeddedPlaceholder({ title }: { title: string }) {
     <div className={styles.body}>
       <h2 className={styles.subtitle}>{title}</h2>
       <p className={styles.note}>{COMING_SOON}</p>
-    </div>
-  );
-}
-
-/** The body of a bottom sheet that is not built yet: its title, the note and a close button. */
-export function PlaceholderSheet(props: { title: string; onClose: () => void; tall?: boolean }) {
-  return (
-    <div className={props.tall ? `${styles.sheet} ${styles.tall}` : styles.sheet}>
-      <OverlayTitle className={styles.subtitle}>{props.title}</OverlayTitle>
-      <p className={styles.note}>{COMING_SOON}</p>
-      <button type="button" className={styles.close} onClick={props.onClose}>
-        关闭
-      </button>
     </div>
   );
 }

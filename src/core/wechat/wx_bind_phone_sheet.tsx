@@ -1,5 +1,6 @@
 import type { Api } from '../api/api';
 import { usePageState } from '../nav/page_state';
+import { QSheet } from '../ui/components/q_sheet';
 import { Button } from '../ui/kit';
 import { PhoneField, SmsCodeRow } from '../ui/views/phone_code_fields';
 import type { OverlayController } from '../ui/overlay/overlay_controller';
@@ -37,13 +38,15 @@ export function WxBindPhoneSheet(props: {
     ? `微信已授权成功（${props.nickname}）。绑定手机号后可用微信直接登录，已注册的号会自动合并。`
     : '微信已授权成功。绑定手机号后可用微信直接登录，已注册的号会自动合并到原账号。';
   return (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
+    <QSheet
+      className={styles.wechat}
+      title="绑定手机号"
+      titleIcon={
         <span className={styles.badge} aria-hidden>
           微
         </span>
-        <h2 className={styles.title}>绑定手机号</h2>
-      </div>
+      }
+    >
       <p className={styles.intro}>{intro}</p>
       <PhoneField value={s.phone} onChange={(v) => s.setPhone(v)} />
       <SmsCodeRow
@@ -63,6 +66,6 @@ export function WxBindPhoneSheet(props: {
       <Button variant="text" tone="muted" fullWidth disabled={s.busy} onClick={() => s.cancel()}>
         取消
       </Button>
-    </div>
+    </QSheet>
   );
 }

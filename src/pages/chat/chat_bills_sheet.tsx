@@ -1,5 +1,5 @@
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { PlaceholderSheet } from '../../core/ui/placeholder_page';
+import { PlaceholderSheet } from '../../core/ui/placeholder_sheet';
 
 /** A deal of the conversation the user picked: an order or a demand. */
 export interface ChatBill {

@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../../core/api/app_error';
 import { nextFrame, Paced, type Beat } from '../../core/badges/pacing';
 import { imgUrlOf } from '../../core/config/server_config';
-import { intOf, isRecord, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOf, recordsOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
 import { VoiceNote } from '../../core/media/voice_note';
 import { PageState } from '../../core/nav/page_state';
@@ -628,8 +628,7 @@ export class ChatPageState extends PageState {
     if (!reply || reply.suggest !== true || this.disposed) return;
     const name =
       reply.displayName === undefined || reply.displayName === null ? '对方' : textOf(reply.displayName);
-    const total =
-      typeof reply.total === 'number' && Number.isInteger(reply.total) ? reply.total : intOf(reply.total);
+    const total = strictIntOf(reply.total);
     const yes = await this.ui.askAddFriend(name, total);
     if (this.disposed) return;
     if (yes) {

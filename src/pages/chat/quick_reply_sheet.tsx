@@ -1,5 +1,5 @@
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { PlaceholderSheet } from '../../core/ui/placeholder_page';
+import { PlaceholderSheet } from '../../core/ui/placeholder_sheet';
 
 /** The user's quick replies; a tap closes the sheet with that phrase. */
 export const QuickReplySheet = {

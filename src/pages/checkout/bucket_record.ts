@@ -1,5 +1,5 @@
 // Readers of the returnable-container records, and how many containers a held line may still return.
-import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { recordsOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { wholeOf } from './money_rules';
 
 const LOG_STATES: ReadonlyMap<string, string> = new Map([
@@ -71,6 +71,5 @@ export function requestedQty(ref: JsonRecord): number {
 
 /** The typed count of a sheet's field: its trimmed text as a whole number, else null. */
 export function typedCount(text: string): number | null {
-  const t = text.trim();
-  return /^[-+]?\d+$/.test(t) ? wholeOf(t) : null;
+  return strictIntOf(text, null);
 }

@@ -4,9 +4,8 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList } from '../../core/ui/components';
+import { QFeedList, QSheet } from '../../core/ui/components';
 import { AppBar, Button, TextInput, UiCard } from '../../core/ui/kit';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { logStateLabel } from './bucket_record';
 import { BucketsPageState } from './buckets_page_state';
@@ -128,8 +127,7 @@ function ApplySheet({
 }) {
   const [text, setText] = useState(String(available));
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>申请退桶</OverlayTitle>
+    <QSheet title="申请退桶">
       <p className={styles.sheetText}>
         {'每桶押金 ' +
           yuanText(log.unitFen) +
@@ -145,6 +143,6 @@ function ApplySheet({
       <Button fullWidth className={styles.sheetButton} onClick={() => close(text)}>
         提交申请
       </Button>
-    </div>
+    </QSheet>
   );
 }

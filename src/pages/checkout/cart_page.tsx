@@ -7,11 +7,21 @@ import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
 import { QSwipeRow } from '../../core/ui/components';
 import { QtyStepper } from '../../core/ui/views';
-import { AppBar, Button, Checkbox, CircularProgress, TextInput, cx } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  Checkbox,
+  CircularProgress,
+  cx,
+  IconAdd,
+  IconPlace,
+  IconRemove,
+  TextInput,
+} from '../../core/ui/kit';
 import { CART_MAX_LINES, useCartItems, type CartItem } from '../../state/cart';
 import { showAddressPicker } from '../me';
 import { CartPageState, groupByShop, NOTE_MAX, type CartUi } from './cart_page_state';
-import { IconAdd, IconLock, IconPlace, IconRemove } from './checkout_icons';
+import { IconLock } from './checkout_icons';
 import { replaceByOrders } from './orders_landing';
 import { askDialog } from './components/ask_dialog';
 import { showSpecPicker } from './spec_picker';

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { listOf, textOf, type JsonRecord } from '../../core/json/record';
-import { QThumb } from '../../core/ui/components';
+import { QSheet, QThumb } from '../../core/ui/components';
 import {
   Button,
   IconCheckCircle,
@@ -11,7 +11,6 @@ import {
   cx,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { IconAddCircle } from './checkout_icons';
 import { couponSubtitle, couponYuan, n, unitOf, type Extra } from './order_confirm_rules';
 import styles from './checkout_sheets.module.css';
@@ -20,8 +19,7 @@ import page from './order_confirm_page.module.css';
 /** The SKU choice of a best seller that sells several; null when dismissed. */
 export async function pickSkuSheet(name: string, skus: readonly JsonRecord[]): Promise<JsonRecord | null> {
   const picked = await showSheet<JsonRecord>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{'选规格 · ' + name}</OverlayTitle>
+    <QSheet title={'选规格 · ' + name}>
       <div className={styles.divider} />
       <ul className={styles.rowList} aria-label="规格">
         {skus.map((s, i) => (
@@ -36,7 +34,7 @@ export async function pickSkuSheet(name: string, skus: readonly JsonRecord[]): P
           </li>
         ))}
       </ul>
-    </div>
+    </QSheet>
   ));
   return picked ?? null;
 }
@@ -48,15 +46,16 @@ export async function pickCouponSheet(
 ): Promise<JsonRecord | 'none' | null> {
   const chosenCode = chosen ? textOf(chosen.code) : null;
   const picked = await showSheet<JsonRecord | 'none'>((close) => (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
-        <OverlayTitle className={styles.title}>选择优惠券</OverlayTitle>
-        {chosen && (
+    <QSheet
+      title="选择优惠券"
+      titleEnd={
+        chosen ? (
           <Button variant="text" onClick={() => close('none')}>
             不使用
           </Button>
-        )}
-      </div>
+        ) : undefined
+      }
+    >
       {coupons.length === 0 ? (
         <p className={styles.lead}>没有可用券 · 去「我的 → 🎫 我的券」领取</p>
       ) : (
@@ -82,7 +81,7 @@ export async function pickCouponSheet(
           })}
         </ul>
       )}
-    </div>
+    </QSheet>
   ));
   return picked ?? null;
 }

@@ -4,10 +4,9 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList } from '../../core/ui/components';
+import { QFeedList, QSheet } from '../../core/ui/components';
 import { AppBar, Button, Chip, cx, TextInput, UiCard } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { EmptyHint } from '../../core/ui/views';
 import { maskedPhone, REF_CHIPS } from './bucket_record';
@@ -137,8 +136,7 @@ function AcceptSheet({
   const [text, setText] = useState(String(requested));
   const amount = yuanText(r.refundFen).slice(1);
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>确认退桶</OverlayTitle>
+    <QSheet title="确认退桶">
       <p className={styles.sheetText}>
         {'买家 ' +
           textOf(r.nick) +
@@ -159,7 +157,7 @@ function AcceptSheet({
       <Button fullWidth className={cx(styles.sheetButton, styles.accept)} onClick={() => close(text)}>
         确认退押金
       </Button>
-    </div>
+    </QSheet>
   );
 }
 

@@ -1,10 +1,20 @@
 import { useState } from 'react';
 import { fenToYuan } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
-import { Button, Checkbox, Chip, IconButton, IconClose, IconSearch, TextInput, cx } from '../../core/ui/kit';
+import { QSheet } from '../../core/ui/components';
+import {
+  Button,
+  Checkbox,
+  Chip,
+  cx,
+  IconButton,
+  IconClose,
+  IconSearch,
+  IconVerified,
+  TextInput,
+} from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
-import { IconCart, IconVerified } from './checkout_icons';
+import { IconCart } from './checkout_icons';
 import {
   isSoldOut,
   SELLER_SORTS,
@@ -73,11 +83,7 @@ function SellerSheet(props: {
     });
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
-        <OverlayTitle className={styles.title}>选商家加入购物车</OverlayTitle>
-        <IconButton icon={<IconClose />} label="关闭" onClick={props.onClose} />
-      </div>
+    <QSheet title="选商家加入购物车" onClose={props.onClose}>
       <p className={styles.sub}>{props.productName}</p>
       <p className={styles.lead}>
         {listings.length + ' 家在售 · 已选 ' + selected.size + ' 家 · 可只选一家,也可勾多家(各自成单)'}
@@ -145,6 +151,6 @@ function SellerSheet(props: {
       >
         {selected.size > 0 ? '加入购物车(' + selected.size + ' 家)' : '先勾选商家'}
       </Button>
-    </div>
+    </QSheet>
   );
 }

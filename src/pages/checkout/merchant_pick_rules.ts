@@ -1,4 +1,5 @@
 import { numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { roundHalfAway } from '../../core/text/money';
 import { listingUnitFen } from '../../state/cart';
 
 /** Sort orders of the seller picker, in the order of their chips. */
@@ -47,10 +48,6 @@ export function shownSellers(
 export function distanceText(km: number | null): string {
   if (km === null || !Number.isFinite(km)) return '';
   return km < 1 ? '距' + roundHalfAway(km * 1000) + 'm · ' : '距' + km.toFixed(1) + 'km · ';
-}
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 /** The row's subtitle: distance, stock, credit and deals, each only when known. */

@@ -1,22 +1,11 @@
 // Small rules of the money pages: whole-number reading, amount texts, spend tiers and short times.
 import { fixSrvTimes } from '../../core/api/server_times';
-import { numOf } from '../../core/json/record';
+import { numOf, strictIntOf } from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 import { monthDayTime } from '../../core/text/local_time';
 
-const WHOLE = /^[-+]?\d+$/;
-
-/**
- * A count or an amount read as a whole number: an integer as it is; anything else by its text (null as
- * empty), trimmed, which must be a whole number, else 0. So 12.5 and "12.5" give 0 rather than 12.
- */
-export function wholeOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value + 0;
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  if (!WHOLE.test(text)) return 0;
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n + 0 : 0;
-}
+/** A count or an amount read as a whole number (`strictIntOf`): 12.5 and "12.5" give 0 rather than 12. */
+export const wholeOf = (value: unknown): number => strictIntOf(value);
 
 /** Digits grouped by three from the right with ",". */
 function grouped(n: number): string {

@@ -14,12 +14,16 @@ import { QThumb } from '../../core/ui/components';
 import {
   AppBar,
   CircularProgress,
+  cx,
   IconCheckCircle,
+  IconGift,
+  IconGroup,
+  IconPlace,
   IconRadioUnchecked,
   IconStore,
+  IconWallet,
   Switch,
   TextInput,
-  cx,
 } from '../../core/ui/kit';
 import { openBuyForSheet } from '../chat';
 import { ensureLoggedIn } from '../frame';
@@ -27,7 +31,7 @@ import { showAddressPicker } from '../me';
 import { DevicesPage } from '../my_demands';
 import { GroupJoinPage } from '../product';
 import { BestCard, ExtraCard, pickCouponSheet, pickSkuSheet, Stepper } from './checkout_addons';
-import { IconGift, IconGroup, IconLock, IconPlace, IconTicket, IconWallet } from './checkout_icons';
+import { IconLock, IconTicket } from './checkout_icons';
 import { askDialog } from './components/ask_dialog';
 import {
   OrderConfirmPageState,

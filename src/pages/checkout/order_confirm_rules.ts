@@ -1,6 +1,6 @@
 import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import { strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { ymd } from '../../core/text/local_time';
 
 /** Most units of one line of the checkout. */
@@ -11,10 +11,7 @@ export const CONFIRM_NOTE_MAX = 200;
  * A whole number from a value's text form; 0 for anything else (absent, words, and decimals such as 12.5
  * or "12.5": an amount with a fraction of a fen is not taken for a price).
  */
-export function n(value: unknown): number {
-  const t = textOf(value).trim();
-  return /^[-+]?\d+$/.test(t) ? parseInt(t, 10) + 0 : 0;
-}
+export const n = (value: unknown): number => strictIntOf(value);
 
 /** The unit price of a listing-like record: the base price, or the fan price when 1 ≤ fan < base. */
 export function unitOf(record: JsonRecord): number {

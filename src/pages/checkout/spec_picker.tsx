@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { fenToYuan } from '../../core/config/server_config';
 import { recordOrEmpty, type JsonRecord } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
+import { QSheet } from '../../core/ui/components';
 import { Button, Chip, IconCheck } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { fetchProduct } from './checkout_api';
 import { composeSpec, preselect, referencePriceOf, specGroupsOf, type SpecGroup } from './spec_rules';
 import styles from './checkout_sheets.module.css';
@@ -66,8 +66,7 @@ function SpecSheet(props: {
   const choose = (group: number, value: string) =>
     setChosen((c) => c.map((v, i) => (i === group ? (v === value ? null : value) : v)));
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{'换规格 · ' + props.name}</OverlayTitle>
+    <QSheet title={'换规格 · ' + props.name}>
       {groups.map((g, i) => (
         <section key={i} className={styles.group} aria-label={g.name || '规格'}>
           <p className={styles.groupLabel}>
@@ -99,6 +98,6 @@ function SpecSheet(props: {
       >
         确认换规格
       </Button>
-    </div>
+    </QSheet>
   );
 }

@@ -8,7 +8,7 @@ import { useOptionalPageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button } from '../../core/ui/kit';
+import { AppBar, Button, IconShare } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { openBuyForSheet } from '../chat';
@@ -16,7 +16,6 @@ import { showAddressPicker } from '../me';
 import { DevicesPage } from '../my_demands';
 import { QuoteWallPage } from '../quote';
 import { LocationSheet } from '../shared';
-import { IconShare } from './card/card_icons';
 import { CompactBlock, PlacementBlock } from './card/card_place';
 import {
   AdviceRow,

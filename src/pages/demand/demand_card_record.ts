@@ -1,10 +1,10 @@
 import {
   fenOf,
-  intOf,
   isRecord,
   listOf,
   numOf,
   recordOf,
+  strictIntOf,
   textOf,
   textsOf,
   type JsonRecord,
@@ -128,6 +128,6 @@ export function depositOf(demand: JsonRecord, currentFen = 0): { depositFen: num
   const text = cardText(raw).trim();
   let depositFen = currentFen;
   if (text === '') depositFen = 0;
-  else if (/^[-+]?\d+$/.test(text)) depositFen = intOf(text);
+  else depositFen = strictIntOf(text, depositFen);
   return { depositFen, depositPaid: demand.depositPaid === true };
 }

@@ -1,5 +1,6 @@
 import { fenToYuan } from '../../core/config/server_config';
-import { isRecord, listOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, listOf, strictIntOf, type JsonRecord } from '../../core/json/record';
+import { yuanToFen } from '../../core/text/money';
 import { cardText, type DemandCard, type SvcMode } from './demand_card_record';
 
 // The card's pure rules: text normalising, checklist lines, intent branches, the budget, the time window
@@ -70,25 +71,20 @@ export function stripTbc(text: string): string {
     .trim();
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+// A plain decimal: no exponent.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
- * A budget typed in yuan as fen: the trimmed text as a decimal number times 100, rounded to the nearest fen
- * with halves away from zero (19.99 → 1999, 0.005 → 1); null for an empty text. Computed on the digits, so
- * no binary fraction cuts a fen. A text that is no decimal number throws.
+ * A budget typed in yuan as fen (`yuanToFen`: rounded to the nearest fen with halves away from zero, 19.99 →
+ * 1999, 0.005 → 1); null for an empty text. A text that is no decimal number, or too large, throws.
  */
 export function budgetFen(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
-  const m = DECIMAL.exec(t);
-  const whole = m?.[2] ?? '';
-  const frac = m?.[3] ?? '';
-  if (!m || (whole === '' && frac === '')) throw new Error('心理价不是数字:' + t);
-  const fenDigits = (whole === '' ? '0' : whole) + frac.padEnd(2, '0').slice(0, 2);
-  let fen = Number(fenDigits);
-  if ((frac[2] ?? '0') >= '5') fen += 1;
+  const fen = DECIMAL.test(t) ? yuanToFen(t) : null;
+  if (fen === null) throw new Error('心理价不是数字:' + t);
   if (!Number.isSafeInteger(fen)) throw new Error('心理价太大:' + t);
-  return m[1] === '-' && fen !== 0 ? -fen : fen;
+  return fen;
 }
 
 /** An errand type: the first type equal to the text, starting with it, or that the text starts with. */
@@ -310,10 +306,8 @@ export const QTY_TOKEN = /[x×]\s*\d+(?!\d)/;
 export function summaryWithQty(summary: string, qtyText: string): string | null {
   const m = QTY_TOKEN.exec(summary);
   if (!m) return null;
-  const t = qtyText.trim();
-  if (!/^[+]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  if (!(n > 0)) return null;
+  const n = strictIntOf(qtyText, null);
+  if (n === null || !(n > 0)) return null;
   const token = 'x' + String(n);
   if (m[0] === token) return null;
   return summary.slice(0, m.index) + token + summary.slice(m.index + m[0].length);
@@ -407,8 +401,7 @@ export function parsedBody(p: PublishInput): JsonRecord {
     out.kind = p.kind;
     out.spec = p.spec.trim() === '' ? null : p.spec.trim();
   }
-  const q = p.qty.trim();
-  out.quantity = /^[+-]?\d+$/.test(q) ? Number(q) : 1;
+  out.quantity = strictIntOf(p.qty, 1);
   out.expectPriceFen = p.priceFen;
   out.timeWindow = p.timeWin;
   out.urgent = p.urgent;
@@ -473,8 +466,7 @@ export function devicePhotoOf(devices: readonly unknown[], deviceId: string | nu
 
 /** A publish answer's repeat count: 1 when absent or unreadable. */
 export function seqInMonthOf(answer: JsonRecord): number {
-  const t = cardText(answer.seqInMonth).trim();
-  return /^[-+]?\d+$/.test(t) ? Number(t) : 1;
+  return strictIntOf(cardText(answer.seqInMonth), 1);
 }
 
 /** The title of a conversation row: its members' nicknames joined by "、", "会话" when none. */

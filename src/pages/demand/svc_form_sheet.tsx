@@ -1,11 +1,19 @@
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useStateVersion } from '../../core/nav/page_state';
 import { textOf, textOrNull } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
-import { QChip } from '../../core/ui/components';
-import { Button, CircularProgress, cx, icon, IconButton, IconCheck, TextInput } from '../../core/ui/kit';
+import { QChip, QSheet } from '../../core/ui/components';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconAddShoppingCart,
+  IconButton,
+  IconCheck,
+  TextInput,
+} from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
-import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import {
   answerOf,
   isChosen,
@@ -21,16 +29,8 @@ export type { SvcAnswer, SvcAnswers, SvcPackForm, SvcPackResult, SvcPackSeed, Sv
 export { buildSvcNote } from './svc_form_record';
 export { svcFallbackQs } from './svc_fallback';
 
-/** Space under the sheet's buttons; the keyboard's height is added while it is up. */
-const SHEET_BOTTOM_PX = 14;
-
 /** The most the redescribe sentence may hold. */
 const SENTENCE_MAX_CHARS = 200;
-
-const IconAddShoppingCart = icon(
-  'IconAddShoppingCart',
-  'M11 9h2V6h3V4h-3V1h-2v3H8v2h3v3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zm10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2zm-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25z',
-);
 
 export interface SvcFormOptions {
   /** What the caller already knows (quantity, scenario, answers, the user's words, the device). */
@@ -109,14 +109,12 @@ function SvcFormSheet({
   submitIcon: ReactNode;
   close: (form?: SvcPackForm) => void;
 }) {
-  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
-  const keyboard = useKeyboardInset();
+  useStateVersion(state);
   if (state.loading) {
     return (
-      <div className={styles.loading}>
+      <QSheet bodyClassName={styles.loading}>
         <CircularProgress />
-      </div>
+      </QSheet>
     );
   }
   const { cfg } = state;
@@ -126,15 +124,11 @@ function SvcFormSheet({
   const note = state.note;
   const first = state.qs[0];
   return (
-    <div
-      className={styles.sheet}
-      style={keyboard > 0 ? { paddingBottom: keyboard + SHEET_BOTTOM_PX } : undefined}
+    <QSheet
+      title={cfg.name}
+      titleEnd={<span className={styles.kind}>{cfg.service ? '🛠 服务' : '📦 商品'}</span>}
+      subtitle={sub}
     >
-      <div className={styles.head}>
-        <h2 className={styles.title}>{cfg.name}</h2>
-        <span className={styles.kind}>{cfg.service ? '🛠 服务' : '📦 商品'}</span>
-      </div>
-      <p className={styles.sub}>{sub}</p>
       {state.photoReq && (
         <p className={styles.photo}>⚠ 这类服务要附现场照片(维修/回收看货报价),下一页拍照上传</p>
       )}
@@ -210,7 +204,7 @@ function SvcFormSheet({
           {state.submitText}
         </Button>
       </div>
-    </div>
+    </QSheet>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { QSheet } from '../../core/ui/components';
 import { Button, cx, TextInput } from '../../core/ui/kit';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
 import styles from './approval_note_sheet.module.css';
 
@@ -56,8 +56,7 @@ function NoteSheet(props: {
     else setSending(false);
   };
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{t.title}</OverlayTitle>
+    <QSheet title={t.title}>
       <p className={styles.explain}>{t.explain}</p>
       <TextInput
         value={text}
@@ -76,6 +75,6 @@ function NoteSheet(props: {
       >
         {t.button}
       </Button>
-    </div>
+    </QSheet>
   );
 }

@@ -4,20 +4,22 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { getFile, objectUrlOf } from '../../core/native/temp_files';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, cx, IconButton, IconChevronRight } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconBrokenImage,
+  IconButton,
+  IconChevronRight,
+  IconEdit,
+  IconUndo,
+} from '../../core/ui/kit';
 import { useLayoutTo } from '../../core/ui/use_layout_to';
 import { burnMarks, pictureSize } from './anno_burn';
 import { ANNO_COLORS, strokeWidthOf, type Anno, type Pt } from './anno_geometry';
 import { FeedbackAnnotatorPageState, type Sheet } from './feedback_annotator_page_state';
-import {
-  IconAddPhoto,
-  IconChevronLeft,
-  IconDelete,
-  IconFrame,
-  IconImageMissing,
-  IconPen,
-  IconUndo,
-} from './feedback_icons';
+import { IconAddPhoto, IconChevronLeft, IconDelete, IconFrame } from './feedback_icons';
 import { ANNOTATOR_PHOTO, photoPickerOf } from './feedback_photos';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_annotator_page.module.css';
@@ -106,7 +108,7 @@ export const FeedbackAnnotatorPage = definePage(
                 />
                 <ToolButton
                   label="笔"
-                  icon={<IconPen />}
+                  icon={<IconEdit />}
                   chosen={!state.boxTool}
                   onClick={() => state.chooseBox(false)}
                 />
@@ -138,7 +140,7 @@ export const FeedbackAnnotatorPage = definePage(
           </>
         ) : (
           <div className={styles.empty}>
-            <IconImageMissing size={48} className={styles.emptyIcon} />
+            <IconBrokenImage size={48} className={styles.emptyIcon} />
             <p className={styles.emptyText}>没有截图</p>
             <Button variant="outlined" icon={<IconAddPhoto />} onClick={() => void state.addSheet()}>
               从相册加一张

@@ -10,13 +10,15 @@ import {
   CircularProgress,
   cx,
   IconButton,
+  IconCheck,
   IconCheckCircle,
+  IconClose,
   IconInfoOutline,
+  IconRefresh,
 } from '../../core/ui/kit';
 import { askApprovalNote } from './approval_note_sheet';
 import { FeedbackListBody, PictureStrip } from './components/feedback_list';
 import { FeedbackApprovalsPageState } from './feedback_approvals_page_state';
-import { IconCloseSmall, IconRefresh, IconTick } from './feedback_icons';
 import { approvalTime, imagesOf, kindCodeOf, kindLabel, senderTitle } from './feedback_record';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_approvals_page.module.css';
@@ -100,7 +102,7 @@ function ApprovalCard({ state, item }: { state: FeedbackApprovalsPageState; item
           {deciding ? (
             <CircularProgress size={14} strokeWidth={2} className={styles.spinner} />
           ) : (
-            <IconTick size={16} />
+            <IconCheck size={16} />
           )}
           批准要改
         </button>
@@ -110,7 +112,7 @@ function ApprovalCard({ state, item }: { state: FeedbackApprovalsPageState; item
           disabled={deciding}
           onClick={() => void state.decide(item, false)}
         >
-          <IconCloseSmall size={16} />
+          <IconClose size={16} />
           不修
         </button>
       </div>

@@ -6,21 +6,25 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QPrimaryCta } from '../../core/ui/components';
-import { AppBar, Button, CircularProgress, cx, IconButton, TextInput } from '../../core/ui/kit';
-import { PhotoViewPage } from '../shared';
-import { PictureTile } from './components/picture_tile';
 import {
-  IconCameraOutline,
-  IconCloseSmall,
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconButton,
+  IconClose,
   IconHistory,
   IconMic,
   IconPlay,
   IconSend,
-  IconStop,
-} from './feedback_icons';
+  TextInput,
+} from '../../core/ui/kit';
+import { PhotoViewPage } from '../shared';
+import { PictureTile } from './components/picture_tile';
+import { IconCameraOutline, IconStop } from './feedback_icons';
 import { FEEDBACK_KINDS, type FeedbackKind } from './feedback_memory';
 import { FeedbackPageState, MAX_PICTURES, MAX_TEXT } from './feedback_page_state';
-import { askPhotoSource, photoPickerOf } from './feedback_photos';
+import { askFeedbackPhotoSource, photoPickerOf } from './feedback_photos';
 import { MyFeedbackPage } from './my_feedback_page';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_page.module.css';
@@ -66,7 +70,7 @@ export const FeedbackPage = definePage(
             writeFile: putFile,
             now: () => Date.now(),
             picker: photoPickerOf(services),
-            askSource: askPhotoSource,
+            askSource: askFeedbackPhotoSource,
             snack: (text) => services.overlay.snack(text),
             pop: () => route.pop(),
           },
@@ -170,7 +174,7 @@ export const FeedbackPage = definePage(
                   试听
                 </button>
                 <IconButton
-                  icon={<IconCloseSmall size={16} />}
+                  icon={<IconClose size={16} />}
                   label="删掉录音"
                   onClick={() => state.dropVoice()}
                 />
@@ -187,7 +191,7 @@ export const FeedbackPage = definePage(
                   原语音
                 </button>
                 <IconButton
-                  icon={<IconCloseSmall size={16} />}
+                  icon={<IconClose size={16} />}
                   label="删掉原语音"
                   onClick={() => state.removeKeptVoice()}
                 />

@@ -1,9 +1,6 @@
 import type { PhotoPicker, PhotoRequest, PhotoSource } from '../../core/media/photo_picker';
 import type { NativeBridge } from '../../core/native/native_bridge';
-import { ListRow } from '../../core/ui/kit';
-import { showSheet } from '../../core/ui/overlay/overlay';
-import { IconCameraOutline, IconPhotoLibrary } from './feedback_icons';
-import styles from './feedback_photos.module.css';
+import { askPhotoSource } from '../../core/ui/components';
 
 /** Pictures added to a feedback or a thread message: taken at this quality and width, then compressed. */
 export const FEEDBACK_PHOTO = { quality: 75, maxWidth: 1080 } as const;
@@ -20,17 +17,8 @@ export function photoPickerOf(services: { photoPicker: PhotoPicker }): PhotoPick
 }
 
 /** The source sheet: "拍照" or the photo library under `libraryLabel`; null when dismissed. */
-export async function askPhotoSource(libraryLabel: string): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sheet}>
-        <ListRow leading={<IconCameraOutline />} title="拍照" onClick={() => close('camera')} />
-        <ListRow leading={<IconPhotoLibrary />} title={libraryLabel} onClick={() => close('library')} />
-      </div>
-    ),
-    { label: '加截图' },
-  );
-  return source ?? null;
+export function askFeedbackPhotoSource(libraryLabel: string): Promise<PhotoSource | null> {
+  return askPhotoSource({ label: '加截图', libraryLabel });
 }
 
 export interface AddPhotoDeps {

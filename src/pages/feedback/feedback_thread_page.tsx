@@ -9,7 +9,7 @@ import { PhotoViewPage } from '../shared';
 import { PictureStrip } from './components/feedback_list';
 import { PictureTile } from './components/picture_tile';
 import { IconAddPhoto } from './feedback_icons';
-import { askPhotoSource, photoPickerOf } from './feedback_photos';
+import { askFeedbackPhotoSource, photoPickerOf } from './feedback_photos';
 import { imagesOf, isPlatformMessage, shortTime } from './feedback_record';
 import { FeedbackThreadPageState, MAX_THREAD_TEXT } from './feedback_thread_page_state';
 import frame from '../../core/ui/page_frame.module.css';
@@ -30,7 +30,7 @@ export const FeedbackThreadPage = definePage('FeedbackThreadPage', ({ id }: Feed
         api: services.api,
         native: services.native,
         picker: photoPickerOf(services),
-        askSource: askPhotoSource,
+        askSource: askFeedbackPhotoSource,
         readFile: getFile,
         snack: (text) => services.overlay.snack(text),
       }),

@@ -7,10 +7,20 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QConfirm, QFeedList, QStatusPill } from '../../core/ui/components';
-import { AppBar, Button, cx, IconButton, IconChatBubbleOutline, IconCheckCircle } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  cx,
+  IconButton,
+  IconChatBubbleOutline,
+  IconCheckCircle,
+  IconHourglass,
+  IconPlay,
+  IconRefresh,
+} from '../../core/ui/kit';
 import { FeedbackListBody, PictureStrip } from './components/feedback_list';
 import { FeedbackApprovalsPage } from './feedback_approvals_page';
-import { IconApproval, IconForum, IconHourglass, IconPlay, IconRefresh } from './feedback_icons';
+import { IconApproval, IconForum } from './feedback_icons';
 import { FeedbackPage } from './feedback_page';
 import {
   canChange,

@@ -3,15 +3,8 @@ import type { TodoRow } from '../../core/badges/desktop_badge';
 import type { OverlayController } from '../../core/ui/overlay/overlay_controller';
 import { IconChatBubbleOutline } from '../../core/ui/kit/icons';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import {
-  IconBell,
-  IconFamily,
-  IconHouse,
-  IconMegaphone,
-  IconParcel,
-  IconReceipt,
-  IconSprout,
-} from './shell_icons';
+import { IconCampaign, IconGroup, IconHome, IconReceipt } from '../../core/ui/kit';
+import { IconBell, IconParcel, IconSprout } from './shell_icons';
 import styles from './shell.module.css';
 
 export const ABSENCE_TITLE = '你离开时来了这些事';
@@ -22,11 +15,11 @@ export type AbsencePick = 'chat' | 'orders';
 const ROW_ICONS: Readonly<Record<string, ComponentType<{ className?: string }>>> = {
   聊天未读: IconChatBubbleOutline,
   订单待办: IconReceipt,
-  新派单: IconMegaphone,
+  新派单: IconCampaign,
   接单池新单: IconParcel,
   种养待办: IconSprout,
-  未完结租约: IconHouse,
-  待我付的家人单: IconFamily,
+  未完结租约: IconHome,
+  待我付的家人单: IconGroup,
 };
 
 const ROW_PICKS: Readonly<Record<string, AbsencePick>> = { 聊天未读: 'chat', 订单待办: 'orders' };

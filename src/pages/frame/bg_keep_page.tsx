@@ -6,7 +6,7 @@ import { PageState, usePageState } from '../../core/nav/page_state';
 import type { BgStatus, NativeBridge } from '../../core/native/native_bridge';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList, QInlineCta } from '../../core/ui/components';
-import { AppBar, Button, icon, IconCheckCircle, UiCard } from '../../core/ui/kit';
+import { AppBar, Button, icon, IconCheckCircle, IconWarning, UiCard } from '../../core/ui/kit';
 import styles from './bg_keep_page.module.css';
 
 /** A background poll older than this counts as stopped. */
@@ -269,11 +269,11 @@ function StatusCard(props: {
     text = props.onText;
     textClass = styles.okText ?? '';
   } else if (state === 'off') {
-    icon = <WarningIcon size={22} className={styles.alert} />;
+    icon = <IconWarning size={22} className={styles.alert} />;
     text = props.offText;
     textClass = styles.soft ?? '';
   } else {
-    icon = <WarningIcon size={22} className={styles.mute} />;
+    icon = <IconWarning size={22} className={styles.mute} />;
     text = '本机不支持检测';
     textClass = styles.soft ?? '';
   }
@@ -290,8 +290,6 @@ function StatusCard(props: {
     </UiCard>
   );
 }
-
-const WarningIcon = icon('WarningIcon', 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
 
 const BatteryIcon = icon(
   'BatteryIcon',

@@ -7,14 +7,17 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QSeg } from '../../core/ui/components';
-import { AppBar, cx, IconButton, IconChatBubbleOutline, IconSearch, TextInput } from '../../core/ui/kit';
-import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
 import {
-  IconContactsOutline,
-  IconExpandLess,
-  IconForumOutline,
-  IconNotificationsOutline,
-} from './slim/slim_icons';
+  AppBar,
+  cx,
+  IconButton,
+  IconChatBubbleOutline,
+  IconChevronUp,
+  IconSearch,
+  TextInput,
+} from '../../core/ui/kit';
+import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
+import { IconContactsOutline, IconForumOutline, IconNotificationsOutline } from './slim/slim_icons';
 import styles from './im_tab_page.module.css';
 import { AlleyPage, type AlleyPageState } from '../alley';
 import { ChatListPage, ContactsPage, NoticeListPage, type NoticeListPageState } from '../chat';
@@ -174,7 +177,7 @@ function SearchField(props: {
             inputMode="search"
             inputRef={input}
           />
-          <IconButton icon={<IconExpandLess size={24} />} label="收起查找" onClick={props.onClose} />
+          <IconButton icon={<IconChevronUp size={24} />} label="收起查找" onClick={props.onClose} />
         </div>
       </div>
     </div>

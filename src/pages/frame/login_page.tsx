@@ -5,7 +5,17 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { AppBar, Button, icon, IconButton, IconClose, IconLogin, TextInput } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  icon,
+  IconButton,
+  IconClose,
+  IconLockOutline,
+  IconLogin,
+  IconVisibility,
+  TextInput,
+} from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { PhoneField, SmsCodeRow } from '../../core/ui/views/phone_code_fields';
 import { WeChatButton } from '../../core/wechat/wechat_button';
@@ -72,7 +82,7 @@ function LoginView(props: LoginPageProps) {
 
   const eye = (
     <IconButton
-      icon={s.isPasswordShown ? <IconEye /> : <IconEyeOff />}
+      icon={s.isPasswordShown ? <IconVisibility /> : <IconEyeOff />}
       label={s.isPasswordShown ? '隐藏密码' : '显示密码'}
       onClick={() => s.togglePasswordShown()}
       className={styles.eye}
@@ -85,7 +95,7 @@ function LoginView(props: LoginPageProps) {
       onChange={(v) => s.setPassword(v)}
       type={s.isPasswordShown ? 'text' : 'password'}
       autoComplete={s.isPasswordMode ? 'current-password' : 'new-password'}
-      prefix={<IconLock />}
+      prefix={<IconLockOutline />}
       suffix={eye}
       {...(helper ? { helper } : {})}
       {...(s.isPasswordMode ? { onSubmit: () => void s.login() } : {})}
@@ -205,14 +215,6 @@ function ServerDialog({ initial, onClose }: { initial: string; onClose: (text?: 
 const IconPhone = icon(
   'IconPhone',
   'M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3zm-2 20h-4v-1h4v1zm3.25-3H6.75V4h10.5v14z',
-);
-const IconLock = icon(
-  'IconLock',
-  'M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zM8.9 6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1v2H8.9V6zM18 20H6V10h12v10z',
-);
-const IconEye = icon(
-  'IconEye',
-  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
 );
 const IconEyeOff = icon(
   'IconEyeOff',

@@ -1,17 +1,14 @@
 import { locate } from '../../core/location/locate';
 import { currentServices } from '../../core/services_ref';
+import { QSheet } from '../../core/ui/components';
 import { Button, CircularProgress, cx, IconCheck, Switch, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
-import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
 import { LocationSheet } from '../shared';
 import type { AddrEntry } from './addr_entry';
 import { ADDRESS_MAX, AddressEditSheetState, PHONE_MAX } from './address_edit_sheet_state';
 import { IconGpsFixed, IconMyLocation } from './me_icons';
 import { useStateVersion } from '../../core/nav/page_state';
 import styles from './address_sheets.module.css';
-
-const SHEET_BOTTOM_PX = 16;
 
 /**
  * Creates an address (no entry) or changes the given one; answers the address as the server saved it, or
@@ -35,15 +32,13 @@ export async function showAddressEditSheet(entry?: AddrEntry | null): Promise<Ad
 
 function AddressEditSheet({ state, close }: { state: AddressEditSheetState; close: (e: AddrEntry) => void }) {
   useStateVersion(state);
-  const keyboard = useKeyboardInset();
   const hasPoint = state.lat !== null;
   const save = async () => {
     const saved = await state.save();
     if (saved) close(saved);
   };
   return (
-    <div className={styles.edit} style={{ paddingBottom: keyboard + SHEET_BOTTOM_PX }}>
-      <OverlayTitle className={styles.title}>{state.title}</OverlayTitle>
+    <QSheet title={state.title}>
       <TextInput label="联系人" value={state.contact} onChange={(contact) => state.edit({ contact })} />
       <TextInput
         label="联系电话"
@@ -90,6 +85,6 @@ function AddressEditSheet({ state, close }: { state: AddressEditSheetState; clos
       >
         {state.saving ? '保存中…' : '保存'}
       </Button>
-    </div>
+    </QSheet>
   );
 }

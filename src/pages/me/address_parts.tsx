@@ -1,5 +1,4 @@
-import { cx } from '../../core/ui/kit';
-import { IconHome, IconPlace } from './me_icons';
+import { cx, IconHome, IconPlace } from '../../core/ui/kit';
 import styles from './address_sheets.module.css';
 
 /** The row icon of an address: a house in the accent tone for the default one, a grey pin otherwise. */

@@ -1,14 +1,14 @@
 import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { currentServices } from '../../core/services_ref';
-import { Button } from '../../core/ui/kit';
+import { QSheet } from '../../core/ui/components';
+import { Button, IconAdd } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { LocationSheet } from '../shared';
 import { AddrEntry } from './addr_entry';
 import { showAddressEditSheet } from './address_edit_sheet';
 import { AddrIcon } from './address_parts';
-import { IconAdd, IconMap } from './me_icons';
+import { IconMap } from './me_icons';
 import { fetchAddresses } from './me_api';
 import { maskPhone } from './me_labels';
 import styles from './address_sheets.module.css';
@@ -47,8 +47,7 @@ function AddressPickerSheet({ list, close }: { list: readonly JsonRecord[]; clos
     if (place) close(new AddrEntry(null, '', '', place.addr, place.lat, place.lng, false));
   };
   return (
-    <div className={styles.picker}>
-      <OverlayTitle className={styles.title}>📍 选择地址</OverlayTitle>
+    <QSheet title="📍 选择地址">
       <p className={styles.lead}>从地址本选,或地图选点;地址本在「我的→地址簿」可管理。</p>
       {list.length === 0 ? (
         <p className={styles.pickerEmpty}>{'地址本还是空的\n先「新增地址」或「地图选点」'}</p>
@@ -80,6 +79,6 @@ function AddressPickerSheet({ list, close }: { list: readonly JsonRecord[]; clos
           地图选点
         </Button>
       </div>
-    </div>
+    </QSheet>
   );
 }

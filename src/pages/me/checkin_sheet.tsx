@@ -1,8 +1,7 @@
 import { useReducer } from 'react';
-import { QChip } from '../../core/ui/components';
+import { QChip, QSheet } from '../../core/ui/components';
 import { Button } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { CHECKIN_LIMIT_TEXT, CHECKIN_MAX_TAGS, CheckinChoice } from './checkin_choice';
 import type { CheckinGroup } from './mirror_record';
 import styles from './checkin.module.css';
@@ -36,11 +35,10 @@ function CheckinSheet(props: {
     else redraw();
   };
   return (
-    <div className={styles.sheet}>
-      <div className={styles.sheetHead}>
-        <OverlayTitle className={styles.sheetTitle}>今天过得怎么样?</OverlayTitle>
-        <span className={styles.counter}>{'选 ' + choice.count + '/' + CHECKIN_MAX_TAGS}</span>
-      </div>
+    <QSheet
+      title="今天过得怎么样?"
+      titleEnd={<span className={styles.counter}>{'选 ' + choice.count + '/' + CHECKIN_MAX_TAGS}</span>}
+    >
       <p className={styles.hint}>不用写字,挑几个最像的就好 —— 这是给自己的一分钟。</p>
       <div className={styles.groups}>
         {props.groups.map((g, gi) => (
@@ -62,6 +60,6 @@ function CheckinSheet(props: {
       >
         记下来
       </Button>
-    </div>
+    </QSheet>
   );
 }

@@ -2,7 +2,7 @@ import type { JsonRecord } from '../../core/json/record';
 import { objectUrlOf } from '../../core/native/temp_files';
 import { useStateVersion } from '../../core/nav/page_state';
 import { currentServices } from '../../core/services_ref';
-import { pickPhotoSource, QChip } from '../../core/ui/components';
+import { pickPhotoSource, QChip, QSheet } from '../../core/ui/components';
 import { FormState, showForm, type FieldErrors } from '../../core/ui/form_state';
 import { Button, cx, IconAddPhoto, IconClose, TextInput } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
@@ -29,8 +29,7 @@ const ID_NO_MAX = 18;
 export async function identitySheet(key: string, label: string): Promise<'close' | 'service' | null> {
   const closable = CLOSABLE_ROLES.has(key);
   const choice = await showSheet<'close' | 'service'>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{'当前身份:' + label}</OverlayTitle>
+    <QSheet title={'当前身份:' + label}>
       <div className={styles.sheetRow}>
         {closable ? (
           <>
@@ -52,7 +51,7 @@ export async function identitySheet(key: string, label: string): Promise<'close'
           </>
         )}
       </div>
-    </div>
+    </QSheet>
   ));
   return choice ?? null;
 }

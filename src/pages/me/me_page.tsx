@@ -5,7 +5,17 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
 import { useServices } from '../../core/services';
-import { Button, cx, IconCheckCircle, IconChevronRight, IconLogout, IconSearch } from '../../core/ui/kit';
+import {
+  Button,
+  cx,
+  IconCheckCircle,
+  IconChevronRight,
+  IconEdit,
+  IconLogout,
+  IconSchedule,
+  IconSearch,
+  IconShare,
+} from '../../core/ui/kit';
 import type { MeInfo } from '../../state/me_info';
 import { CountBadge } from './count_badge';
 import { IconWall } from './me_wall';
@@ -13,14 +23,11 @@ import { wallGroups } from './me_wall_cells';
 import {
   IconArchive,
   IconDescription,
-  IconEdit,
   IconHeadset,
   IconInbox,
   IconLeaf,
   IconPayments,
   IconRateReview,
-  IconSchedule,
-  IconShare,
   IconShipping,
 } from './me_icons';
 import {

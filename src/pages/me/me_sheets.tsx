@@ -1,9 +1,9 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { intOf, textOf } from '../../core/json/record';
-import { Button, cx, IconClose, IconRadioUnchecked } from '../../core/ui/kit';
+import { QSheet } from '../../core/ui/components';
+import { Button, cx, IconRadioUnchecked } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { DM_PREFS } from './me_labels';
 import { IconRadioChecked } from './me_icons';
 import type { TaxReport } from './me_page_state';
@@ -36,8 +36,7 @@ export async function confirmSlim(): Promise<boolean> {
 /** "谁能给我发私信": the chosen key, or null when dismissed. */
 export async function pickDmPref(current: string): Promise<string | null> {
   const key = await showSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>谁能给我发私信</OverlayTitle>
+    <QSheet title="谁能给我发私信">
       <p className={styles.lead}>
         {'成交过的双方永远畅通;下面的范围只限制陌生人。\n这是全站骚扰拦截的第一道闸,设置立即生效。'}
       </p>
@@ -64,7 +63,7 @@ export async function pickDmPref(current: string): Promise<string | null> {
           );
         })}
       </div>
-    </div>
+    </QSheet>
   ));
   return key ?? null;
 }
@@ -72,13 +71,7 @@ export async function pickDmPref(current: string): Promise<string | null> {
 /** "📑 税务年报": the months of the merchant wallet, or why they could not be loaded, with a CSV copy. */
 export async function showTaxReport(report: TaxReport, copyCsv: () => void): Promise<void> {
   await showSheet<void>((close) => (
-    <div className={styles.sheet}>
-      <div className={styles.headRow}>
-        <OverlayTitle className={styles.title}>📑 税务年报 · 近 12 个月(商家钱包流水口径)</OverlayTitle>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
-          <IconClose size={20} />
-        </button>
-      </div>
+    <QSheet title="📑 税务年报 · 近 12 个月(商家钱包流水口径)" onClose={() => close()}>
       {report.kind === 'error' ? (
         <p className={styles.error}>{'加载失败:' + report.message}</p>
       ) : report.rows.length === 0 ? (
@@ -113,7 +106,7 @@ export async function showTaxReport(report: TaxReport, copyCsv: () => void): Pro
           </Button>
         </>
       )}
-    </div>
+    </QSheet>
   ));
 }
 

@@ -1,5 +1,4 @@
-import { cx, IconChevronDown } from '../../core/ui/kit';
-import { IconChevronUp } from './me_icons';
+import { cx, IconChevronDown, IconChevronUp } from '../../core/ui/kit';
 import { CountBadge } from './count_badge';
 import type { MePageState } from './me_page_state';
 import type { WallBadge, WallSpec } from './me_wall_cells';

@@ -5,18 +5,20 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
+import { askPhotoSource } from '../../core/ui/components';
 import {
   AppBar,
   Button,
   CircularProgress,
   icon,
+  IconAddPhoto,
   IconButton,
   IconCheck,
-  ListRow,
+  IconLock,
+  IconVisibility,
   SegmentedButton,
   TextInput,
 } from '../../core/ui/kit';
-import { showSheet } from '../../core/ui/overlay/overlay';
 import { GENDERS, NICKNAME_MAX } from './profile_form';
 import { ProfileEditPageState } from './profile_edit_page_state';
 import frame from '../../core/ui/page_frame.module.css';
@@ -173,27 +175,10 @@ function AvatarImage({ url }: { url: string }) {
 }
 
 /** "从相册选" or "拍一张"; null when the sheet is dismissed. */
-async function askAvatarSource(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sourceSheet}>
-        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
-        <ListRow leading={<IconCamera />} title="拍一张" onClick={() => close('camera')} />
-      </div>
-    ),
-    { label: '换头像' },
-  );
-  return source ?? null;
+function askAvatarSource(): Promise<PhotoSource | null> {
+  return askPhotoSource({ label: '换头像', cameraLabel: '拍一张', libraryFirst: true });
 }
 
-const IconAddPhoto = icon(
-  'IconAddPhoto',
-  'M3 4V1h2v3h3v2H5v3H3V6H0V4h3zm3 6V7h3V4h7l1.83 2H21c1.1 0 2 .9 2 2v12c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2V10h3zm7 9c2.76 0 5-2.24 5-5s-2.24-5-5-5-5 2.24-5 5 2.24 5 5 5zm-3.2-5c0 1.77 1.43 3.2 3.2 3.2s3.2-1.43 3.2-3.2-1.43-3.2-3.2-3.2-3.2 1.43-3.2 3.2z',
-);
-const IconLock = icon(
-  'IconLock',
-  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z',
-);
 const IconLockReset = icon(
   'IconLockReset',
   'M13 3a9 9 0 0 0-9 9H1l4 3.99L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.9 0-3.62-.76-4.88-1.99L6.7 18.42A8.98 8.98 0 0 0 13 21a9 9 0 0 0 0-18zm2 8v-1c0-1.1-.9-2-2-2s-2 .9-2 2v1c-.55 0-1 .45-1 1v3c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-3c0-.55-.45-1-1-1zm-1 0h-2v-1c0-.55.45-1 1-1s1 .45 1 1v1z',
@@ -202,10 +187,6 @@ const IconChecklist = icon(
   'IconChecklist',
   'M22 7h-9v2h9V7zm0 8h-9v2h9v-2zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 11zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 19z',
 );
-const IconVisibility = icon(
-  'IconVisibility',
-  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
-);
 const IconVisibilityOff = icon(
   'IconVisibilityOff',
   'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46A11.8 11.8 0 0 0 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
@@ -213,12 +194,4 @@ const IconVisibilityOff = icon(
 const IconSave = icon(
   'IconSave',
   'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z',
-);
-const IconPhotoLibrary = icon(
-  'IconPhotoLibrary',
-  'M22 16V4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2zm-11-4 2.03 2.71L16 11l4 5H8l3-4zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
-);
-const IconCamera = icon(
-  'IconCamera',
-  'M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8.2A3.2 3.2 0 1 0 12 15.2 3.2 3.2 0 0 0 12 8.8z',
 );

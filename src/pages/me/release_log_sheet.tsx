@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type { Api } from '../../core/api/api';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { currentServices } from '../../core/services_ref';
+import { QSheet } from '../../core/ui/components';
 import { CircularProgress, cx, IconChevronDown } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { fetchBacklog, fetchReleases } from './me_api';
 import {
   backlogGroups,
@@ -55,11 +55,10 @@ function ReleaseLogSheet({ load }: { load: Promise<ReleaseLog> }) {
   const view = releaseLogView(log ?? { releases: [], backlog: {} });
   const open = view.openCount;
   return (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
-        <OverlayTitle className={styles.title}>更新内容</OverlayTitle>
-        {open > 0 && <span className={styles.count}>{open + ' 项待更新'}</span>}
-      </div>
+    <QSheet
+      title="更新内容"
+      titleEnd={open > 0 ? <span className={styles.count}>{open + ' 项待更新'}</span> : undefined}
+    >
       <div className={styles.segs} role="tablist" aria-label="更新内容">
         <Seg label={'待更新' + (open > 0 ? ' ' + open : '')} selected={tab === 0} onTap={() => setTab(0)} />
         <Seg label="已发布" selected={tab === 1} onTap={() => setTab(1)} />
@@ -77,7 +76,7 @@ function ReleaseLogSheet({ load }: { load: Promise<ReleaseLog> }) {
           )}
         </div>
       )}
-    </div>
+    </QSheet>
   );
 }
 

@@ -4,7 +4,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QEmpty, QFeedList, QMoreBtn, QSegTab } from '../../core/ui/components';
-import { IconClose, IconSearch, cx } from '../../core/ui/kit';
+import { cx, IconArrowUpward, IconClose, IconSearch } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import { errorText } from '../../core/api/app_error';
 import { DemandCardPage } from '../demand';
@@ -14,7 +14,7 @@ import { QuoteWallPage } from '../quote';
 import { DemandListPageState, type DemandListPageProps, type DemandListUi } from './demand_list_page_state';
 import { DemandCard } from './list/demand_card';
 import { idOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
-import { IconArrowUpward, IconSweep } from './list/list_icons';
+import { IconSweep } from './list/list_icons';
 import { actionSheet, askDialog, lowBalanceDialog, noteDialog, noticeDialog } from './list/list_sheets';
 import styles from './demand_list_page.module.css';
 

@@ -8,13 +8,12 @@ import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
-import { AppBar, CircularProgress, IconButton, IconChevronRight, cx } from '../../core/ui/kit';
+import { AppBar, CircularProgress, cx, IconButton, IconChevronRight, IconRefresh } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { DemandCardPage } from '../demand';
 import { PhotoViewPage } from '../shared';
 import { DemandReqPageState, type DemandReqPageProps, type DemandReqUi } from './demand_req_page_state';
-import { IconRefresh } from './list/list_icons';
 import { askDialog } from './list/list_sheets';
 import { showLostReasonSheet } from './lost_reason_sheet';
 import {

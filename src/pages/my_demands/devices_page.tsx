@@ -8,19 +8,22 @@ import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { deviceBriefSub, devicePhotoFull, devicePhotoPath } from '../../core/text/device_text';
 import { QConfirm, QEmpty, QFeedList, QRowCta, QSwipeRow } from '../../core/ui/components';
-import { AppBar, Button, CircularProgress, Fab, IconButton } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  Fab,
+  IconButton,
+  IconCamera,
+  IconChevronDown,
+  IconChevronUp,
+  IconDelete,
+  IconDevices,
+} from '../../core/ui/kit';
 import { DemandCardPage, PostDemandPage } from '../demand';
 import { showDeviceQuickSheet } from './devices/device_quick_sheet';
 import { editDeviceSheet } from './devices/device_form_sheet';
-import {
-  IconCamera,
-  IconCloudOff,
-  IconDelete,
-  IconDevices,
-  IconEdit,
-  IconExpandLess,
-  IconExpandMore,
-} from './devices/device_icons';
+import { IconCloudOff, IconEdit } from './devices/device_icons';
 import { dayOf, historyHead, historySub } from './devices/device_rules';
 import { DevicesPageState, type DevicesUi } from './devices_page_state';
 import frame from '../../core/ui/page_frame.module.css';
@@ -171,7 +174,7 @@ function DeviceCard({ state, record }: { state: DevicesPageState; record: JsonRe
               />
             </span>
             <span className={styles.arrow} aria-hidden="true">
-              {isOpen ? <IconExpandLess size={22} /> : <IconExpandMore size={22} />}
+              {isOpen ? <IconChevronUp size={22} /> : <IconChevronDown size={22} />}
             </span>
           </div>
           {note !== '' && <p className={styles.note}>{'📝 ' + note}</p>}

@@ -5,10 +5,9 @@ import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
 import { QCountBadge, QFeedList } from '../../core/ui/components';
-import { AppBar, Button, CircularProgress, cx, IconButton } from '../../core/ui/kit';
+import { AppBar, Button, CircularProgress, cx, IconButton, IconRefresh } from '../../core/ui/kit';
 import { showAddressPicker } from '../me';
 import { openOrdersPage } from '../orders';
-import { IconRefresh } from './devices/device_icons';
 import { GroupBuyPageState, type GroupBuySeg, type GroupBuyUi } from './group_buy_page_state';
 import {
   canFollow,

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { Button, Chip, IconButton, IconClose, TextInput } from '../../core/ui/kit';
+import { QSheet } from '../../core/ui/components';
+import { Button, Chip, IconSend, TextInput } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { useServices } from '../../core/services';
-import { useKeyboardInset } from '../../core/ui/use_keyboard_inset';
-import { IconSend } from './list/list_icons';
 import { sendLostReason } from './my_demands_api';
 import styles from './lost_reason_sheet.module.css';
 
@@ -35,7 +33,6 @@ function LostReasonSheet({ demandId, onDone }: { demandId: string; onDone: (sent
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
   const { api } = useServices();
-  const keyboard = useKeyboardInset();
   // Whether the sheet is still up when the answer comes (set again on React's development re-mount).
   const open = useRef(true);
   useEffect(() => {
@@ -63,11 +60,7 @@ function LostReasonSheet({ demandId, onDone }: { demandId: string; onDone: (sent
   }
 
   return (
-    <div className={styles.sheet} style={{ paddingBottom: keyboard + 16 }}>
-      <div className={styles.head}>
-        <OverlayTitle className={styles.title}>这次没在平台成交,方便说下原因吗?</OverlayTitle>
-        <IconButton icon={<IconClose />} label="关闭" onClick={() => onDone(false)} />
-      </div>
+    <QSheet title="这次没在平台成交,方便说下原因吗?" onClose={() => onDone(false)}>
       <p className={styles.line}>你的反馈会直接帮平台和本地商家改进,不会打扰商家。</p>
       <div className={styles.chips} role="group" aria-label="原因">
         {LOST_REASONS.map(([emoji, r]) => (
@@ -92,6 +85,6 @@ function LostReasonSheet({ demandId, onDone }: { demandId: string; onDone: (sent
       >
         提交给平台
       </Button>
-    </div>
+    </QSheet>
   );
 }

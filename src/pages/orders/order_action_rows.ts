@@ -4,7 +4,7 @@
  * its tap runs (actions/order_ops.ts), and the card only draws them.
  */
 import { fenToYuan } from '../../core/config/server_config';
-import { isRecord, textOf } from '../../core/json/record';
+import { isRecord, strictIntOf, textOf } from '../../core/json/record';
 import { opCall, type OrderOpCall } from './actions/order_ops';
 import {
   effectiveType,
@@ -158,13 +158,8 @@ export function payLabel(o: OrderRecord, family: boolean): string {
 /** What a survey's formal price adds to the paid fee, never below 0, in fen. */
 export function surveyDiffFen(o: OrderRecord): number {
   const formal = o.formalAmountFen;
-  const formalFen = isIntegerRead(formal) ? intRead(formal) : intRead(o.amountFen);
+  const formalFen = strictIntOf(formal, null) ?? intRead(o.amountFen);
   return Math.max(0, formalFen - intRead(o.amountFen));
-}
-
-function isIntegerRead(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value);
-  return typeof value === 'string' && /^[-+]?\d+$/.test(value);
 }
 
 /** The buyer side's appointment chip. */

@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../core/json/record';
+import { QSheet } from '../../core/ui/components';
 import { cx } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import {
   analyticsBlocks,
   analyticsTitle,
@@ -29,16 +29,21 @@ function AnalyticsSheet(props: { title: string; role: string; orders: readonly J
   // Worked out whenever the content is built; nothing is kept.
   const blocks = analyticsBlocks(props.role, props.orders);
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>
-        <span aria-hidden="true">📊 </span>
-        {props.title}
-      </OverlayTitle>
-      <p className={styles.basis}>{`基于你最近 ${props.orders.length} 单的订单数据实时计算`}</p>
+    <QSheet
+      title={
+        <>
+          <span aria-hidden="true">📊 </span>
+          {props.title}
+        </>
+      }
+      subtitle={`基于你最近 ${props.orders.length} 单的订单数据实时计算`}
+      heightPct={88}
+      bodyClassName={styles.body}
+    >
       {blocks.map((b, i) => (
         <Block key={i} block={b} />
       ))}
-    </div>
+    </QSheet>
   );
 }
 

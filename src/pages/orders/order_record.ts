@@ -4,7 +4,7 @@
  * with these getters, so a missing or wrongly typed key shows a fallback and never a crash.
  */
 import { fixSrvTimes } from '../../core/api/server_times';
-import { isRecord, listOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { _gi, isRecord, listOf, numOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 
 export type OrderRecord = JsonRecord;
@@ -25,30 +25,17 @@ export function isSet(value: unknown): boolean {
 /** A flag counts only when it is exactly `true`. */
 export const flag = (o: OrderRecord, key: string): boolean => o[key] === true;
 
-const INT_TEXT = /^[-+]?\d+$/;
-
 /**
- * The strict integer read of money and day counts: the value's text form parsed as a decimal integer, 0 when
- * it does not parse (1500 and "1500" read 1500; 1500.5, "15.00" and "abc" read 0; absent reads 0).
+ * The strict integer read of money and day counts (`strictIntOf`): 1500 and "1500" read 1500; 1500.5,
+ * "15.00" and "abc" read 0; absent reads 0.
  */
-export function intRead(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value + 0 : 0;
-  if (typeof value === 'string' && INT_TEXT.test(value)) return parseInt(value, 10) + 0;
-  return 0;
-}
+export const intRead = (value: unknown): number => strictIntOf(value);
 
 /** Money in fen by the strict read (`intRead`). */
 export const fenRead = (o: OrderRecord, key: string): number => intRead(o[key]);
 
-/**
- * The lenient whole-number read of the group-buy bar: a JSON number's whole part (truncated); anything else
- * as text parsed as an integer, 0 when that fails ("12" → 12; "12.5", "abc", null → 0).
- */
-export function gi(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  const text = value === null || value === undefined ? '' : textOf(value);
-  return INT_TEXT.test(text) ? parseInt(text, 10) + 0 : 0;
-}
+/** The lenient whole-number read of the group-buy bar (`_gi`): "12" → 12; 3.9 → 3; "12.5", "abc", null → 0. */
+export const gi = _gi;
 
 /** `orderType` ("normal" when absent), with a finalized survey order counted as a normal one. */
 export function effectiveType(o: OrderRecord): string {

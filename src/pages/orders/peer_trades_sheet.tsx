@@ -2,9 +2,9 @@ import { fenToYuan } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { CircularProgress, cx, Divider, IconButton, IconClose } from '../../core/ui/kit';
+import { QSheet } from '../../core/ui/components';
+import { CircularProgress, cx, Divider } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { IconReceipt } from './components/order_icons';
 import type { OrderRecord } from './order_record';
 import { mySide, peerSummary, shortDate, statusTag } from './peer_trades_rules';
@@ -56,16 +56,17 @@ function PeerTradesBody(props: { peerId: string; peerName: string; close: (id?: 
     );
   }
   return (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
-        <IconReceipt className={styles.headIcon} />
-        <OverlayTitle className={styles.title}>{`与 ${props.peerName} 的交易记录`}</OverlayTitle>
-        <IconButton label="关闭" icon={<IconClose />} onClick={() => props.close()} />
-      </div>
+    <QSheet
+      title={<span className={styles.title}>{`与 ${props.peerName} 的交易记录`}</span>}
+      titleIcon={<IconReceipt />}
+      onClose={() => props.close()}
+      heightPct={78}
+      bodyClassName={styles.body}
+    >
       {!loading && error === null && <p className={styles.summary}>{peerSummary(orders, props.peerId)}</p>}
       <Divider />
-      <div className={styles.body}>{body}</div>
-    </div>
+      <div className={styles.scroll}>{body}</div>
+    </QSheet>
   );
 }
 

@@ -8,14 +8,25 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { AppBar, Button, CircularProgress, cx, IconButton, IconChevronRight } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  cx,
+  IconButton,
+  IconChevronRight,
+  IconEdit,
+  IconLock,
+  IconRefresh,
+  IconUndo,
+} from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { CountdownText } from '../../core/ui/views';
 import { ChatPage } from '../chat';
 import { ProductDetailPage } from '../product';
 import { amapAppRouteUris, launchAmapOrWeb, markerUri, PhotoViewPage, searchUri } from '../shared';
-import { IconEdit, IconLock, IconPlay, IconRefresh, IconUndo } from './form/form_icons';
+import { IconPlay } from './form/form_icons';
 import { confirmWithdrawOnce } from './form/quote_form_dialogs';
 import { QuoteFormPage } from './index';
 import {

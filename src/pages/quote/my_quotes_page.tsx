@@ -6,10 +6,9 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QChip, QFeedList } from '../../core/ui/components';
-import { Button, cx, IconChevronRight } from '../../core/ui/kit';
+import { Button, cx, IconChevronRight, IconEdit } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import { EmptyHint } from '../../core/ui/views';
-import { IconEdit } from './form/form_icons';
 import { confirmWithdrawOnce } from './form/quote_form_dialogs';
 import { MerchantDemandDetailPage, QuoteFormPage } from './index';
 import {

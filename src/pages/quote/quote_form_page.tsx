@@ -11,8 +11,13 @@ import {
   Button,
   CircularProgress,
   cx,
+  IconBrokenImage,
   IconButton,
+  IconCamera,
   IconClose,
+  IconLock,
+  IconUndo,
+  IconWarning,
   Switch,
   TextInput,
 } from '../../core/ui/kit';
@@ -20,16 +25,7 @@ import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { CountdownText } from '../../core/ui/views';
 import { PhotoViewPage } from '../shared';
-import {
-  IconBrokenImage,
-  IconCamera,
-  IconInsights,
-  IconLock,
-  IconMoney,
-  IconTrendingUp,
-  IconUndo,
-  IconWarning,
-} from './form/form_icons';
+import { IconInsights, IconMoney, IconTrendingUp } from './form/form_icons';
 import {
   askIntDialog,
   blindRulesDialog,

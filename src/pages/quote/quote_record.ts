@@ -1,4 +1,12 @@
-import { isRecord, listOf, numOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  _n,
+  isRecord,
+  listOf,
+  recordOrEmpty,
+  strictIntOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { isAuthorizedShop } from '../../core/ui/identity';
 
@@ -14,10 +22,8 @@ export type WallSort = 'price' | 'dist' | 'rep' | 'resp';
 /** A response time of a quote that names none: such quotes come last. */
 export const NO_RESPONSE_SEC = 1e12;
 
-/** The lenient number read of the wall: a number or numeric text, else 0. */
-export function n(value: unknown): number {
-  return numOf(value, 0);
-}
+/** The lenient number read of the wall (`_n`): a number or numeric text, else 0. */
+export const n = _n;
 
 /** `n` cut to an integer (toward zero). */
 export function whole(value: unknown): number {
@@ -30,10 +36,7 @@ export function present(value: unknown): boolean {
 }
 
 /** An integer read from the value's text form alone ("12" yes, "12.5" and 12.5 no); else 0. */
-export function intTextOf(value: unknown): number {
-  const text = textOf(value).trim();
-  return /^[-+]?\d+$/.test(text) ? parseInt(text, 10) + 0 : 0;
-}
+export const intTextOf = (value: unknown): number => strictIntOf(value);
 
 /** The quoting shop; an empty record when the quote carries none. */
 export function merchantOf(q: QuoteRecord): JsonRecord {

@@ -9,7 +9,7 @@ import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
 import { openIdentityVerify, useVerifyContext, type VerifyContext } from '../../core/ui/identity';
-import { AppBar, IconButton } from '../../core/ui/kit';
+import { AppBar, IconButton, IconCancel, IconShare } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { TitledPage } from '../../core/ui/titled_page';
@@ -24,7 +24,6 @@ import {
   type QuoteWallPageProps,
   type QuoteWallUi,
 } from './quote_wall_page_state';
-import { IconCancel, IconShare } from './wall/wall_icons';
 import { MoreButton, WallHeader } from './wall/wall_parts';
 import { WallRow } from './wall/wall_row';
 import { wallTitle } from './wall/wall_rules';

@@ -1,5 +1,5 @@
 import { currentServices } from '../../core/services_ref';
-import { PlaceholderSheet } from '../../core/ui/placeholder_page';
+import { PlaceholderSheet } from '../../core/ui/placeholder_sheet';
 
 /** Shows the rider market sheet; answers when it closes. */
 export async function showRiderMarketSheet(): Promise<void> {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usePageState } from '../../core/nav/page_state';
-import { QSeg } from '../../core/ui/components';
+import { QSeg, QSheet } from '../../core/ui/components';
 import {
   Button,
   Chip,
@@ -130,12 +130,13 @@ function CatPickerSheet({ initialL1, close }: { initialL1: string; close: (pick?
   }
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.header}>
-        <h2 className={styles.title}>选择类目</h2>
-        <IconButton icon={<IconClose />} label="关闭" onClick={() => close()} />
-      </div>
-      <p className={styles.lead}>自己选类目 = 100% 准;选完只问这一类该问的</p>
+    <QSheet
+      title="选择类目"
+      onClose={() => close()}
+      subtitle="自己选类目 = 100% 准;选完只问这一类该问的"
+      inset="flush"
+      heightPct={82}
+    >
       <div className={styles.search}>
         <TextInput
           value={state.search}
@@ -166,7 +167,7 @@ function CatPickerSheet({ initialL1, close }: { initialL1: string; close: (pick?
       {q === '' && !state.loading && state.error === null && (
         <p className={styles.footer}>{state.total + ' 个三级类目 · 点二级展开,或直接搜'}</p>
       )}
-    </div>
+    </QSheet>
   );
 }
 
@@ -196,14 +197,21 @@ function CatOptionsSheet(props: {
   const [text, setText] = useState('');
   const shown = filter === '' ? options : options.filter((o) => o.includes(filter));
   return (
-    <div className={styles.optionsSheet}>
-      <div className={styles.header}>
-        <h2 className={styles.optionsTitle}>这台设备坏了,找哪类师傅</h2>
+    <QSheet
+      title="这台设备坏了,找哪类师傅"
+      titleEnd={
         <Button variant="text" onClick={() => close()}>
           回全类目
         </Button>
-      </div>
-      <p className={styles.note}>选填 —— 选了之后发单更容易派给对口的师傅</p>
+      }
+      subtitle="选填 —— 选了之后发单更容易派给对口的师傅"
+      inset="flush"
+      footer={
+        <Button variant="filled" fullWidth className={styles.confirmBtn} onClick={() => close(sel)}>
+          {sel === null ? '看全部' : '看「' + sel + '」'}
+        </Button>
+      }
+    >
       {options.length > SEARCH_ABOVE && (
         <div className={styles.search}>
           <TextInput
@@ -224,11 +232,6 @@ function CatOptionsSheet(props: {
         ))}
         {shown.length === 0 && <span className={styles.none}>没搜到这一类</span>}
       </div>
-      <div className={styles.confirm}>
-        <Button variant="filled" fullWidth className={styles.confirmBtn} onClick={() => close(sel)}>
-          {sel === null ? '看全部' : '看「' + sel + '」'}
-        </Button>
-      </div>
-    </div>
+    </QSheet>
   );
 }

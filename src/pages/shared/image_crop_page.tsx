@@ -5,11 +5,11 @@ import { usePageState } from '../../core/nav/page_state';
 import { getFile, objectUrlOf, putFile } from '../../core/native/temp_files';
 import { useServices } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
-import { AppBar, Button, CircularProgress, IconButton } from '../../core/ui/kit';
+import { AppBar, Button, CircularProgress, IconButton, IconUndo } from '../../core/ui/kit';
 import { useLayoutTo } from '../../core/ui/use_layout_to';
 import { BRUSH_MAX, BRUSH_MIN, handlePoints, heightOf, widthOf, type Pt, type Rect } from './crop_geometry';
 import { ImageCropPageState } from './image_crop_page_state';
-import { IconBrush, IconCrop, IconUndo } from './shared_icons';
+import { IconBrush, IconCrop } from './shared_icons';
 import { decodePicture, renderCrop } from './picture_canvas';
 import styles from './image_crop_page.module.css';
 

@@ -1,4 +1,6 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useStateVersion } from '../../core/nav/page_state';
+import { QSheet } from '../../core/ui/components';
 import { Button, Chip, CircularProgress, ListRow, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { geoFull, geoText, type GeoRecord } from './geo_record';
@@ -47,13 +49,11 @@ function LocationSheetView({
   state: LocationSheetState;
   close: (exit?: SheetExit) => void;
 }) {
-  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
+  useStateVersion(state);
   const result = state.result;
   const hasStreets = state.streets.length > 0;
   return (
-    <div className={styles.sheet}>
-      <h2 className={styles.title}>{state.title}</h2>
+    <QSheet title={state.title}>
       <Button
         variant="outlined"
         fullWidth
@@ -102,7 +102,7 @@ function LocationSheetView({
       <Button fullWidth disabled={!result} onClick={() => result && close({ kind: 'done', result })}>
         {result ? '用这个位置 · ' + result.addr : '先定位或选到市'}
       </Button>
-    </div>
+    </QSheet>
   );
 }
 
@@ -141,12 +141,14 @@ function RecordList(props: {
   onPick: (r: GeoRecord) => void;
 }): ReactNode {
   return (
-    <div className={styles.list} role="list">
-      {props.items.map((r, i) => (
-        <div role="listitem" key={i}>
-          <ListRow title={props.labelOf(r)} onClick={() => props.onPick(r)} />
-        </div>
-      ))}
-    </div>
+    <QSheet inset="flush">
+      <div role="list">
+        {props.items.map((r, i) => (
+          <div role="listitem" key={i}>
+            <ListRow title={props.labelOf(r)} onClick={() => props.onPick(r)} />
+          </div>
+        ))}
+      </div>
+    </QSheet>
   );
 }

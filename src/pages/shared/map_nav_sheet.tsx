@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { QSheet } from '../../core/ui/components';
 import { ListRow } from '../../core/ui/kit';
 import type { NavPlan, NavRow, NavRowKind } from './map_vendor';
 import styles from './map_nav_sheet.module.css';
@@ -6,8 +7,7 @@ import styles from './map_nav_sheet.module.css';
 /** The delivery navigation sheet's rows; a disabled row is greyed and says why. */
 export function NavSheet({ plan, onPick }: { plan: NavPlan; onPick: (row: NavRow) => void }) {
   return (
-    <div className={styles.sheet}>
-      <h2 className={styles.title}>导航</h2>
+    <QSheet title="导航" inset="flush">
       {plan.warning !== null && <p className={styles.warning}>{plan.warning}</p>}
       {plan.isEmpty ? (
         <p className={styles.empty}>本单暂无可导航的地址(见订单详情)</p>
@@ -24,7 +24,7 @@ export function NavSheet({ plan, onPick }: { plan: NavPlan; onPick: (row: NavRow
           />
         ))
       )}
-    </div>
+    </QSheet>
   );
 }
 

@@ -4,7 +4,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, icon } from '../../core/ui/kit';
+import { AppBar, Button, CircularProgress, icon, IconAdd, IconRemove } from '../../core/ui/kit';
 import { MapPickPageState, tileTemplates, type MapPickResult } from './map_pick_page_state';
 import styles from './map_pick_page.module.css';
 
@@ -42,7 +42,7 @@ export const MapPickPage = definePage(
               aria-label="放大"
               onClick={() => state.setZoom(1)}
             >
-              <PlusIcon size={20} />
+              <IconAdd size={20} />
             </button>
             <button
               type="button"
@@ -51,7 +51,7 @@ export const MapPickPage = definePage(
               aria-label="缩小"
               onClick={() => state.setZoom(-1)}
             >
-              <MinusIcon size={20} />
+              <IconRemove size={20} />
             </button>
           </div>
         </div>
@@ -106,10 +106,6 @@ function LeafletView({ state }: { state: MapPickPageState }) {
   }, [state, services]);
   return <div ref={ref} className={styles.map} data-testid="map" />;
 }
-
-const PlusIcon = icon('PlusIcon', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
-
-const MinusIcon = icon('MinusIcon', 'M19 13H5v-2h14v2z');
 
 const PlaceIcon = icon(
   'PlaceIcon',

@@ -14,8 +14,8 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { isTempPath, objectUrlOf } from '../../core/native/temp_files';
 import { useServices, type Services } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
-import { Button, CircularProgress, IconButton, IconClose } from '../../core/ui/kit';
-import { IconBrokenImage, IconDownload, IconOpenInNew } from './shared_icons';
+import { Button, CircularProgress, IconBrokenImage, IconButton, IconClose } from '../../core/ui/kit';
+import { IconDownload, IconOpenInNew } from './shared_icons';
 import styles from './photo_view_page.module.css';
 
 export const MIN_ZOOM = 1;

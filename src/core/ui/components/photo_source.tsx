@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import type { PhotoPicker, PhotoSource } from '../../media/photo_picker';
 import { currentServices } from '../../services_ref';
-import { IconCamera, IconPhotoLibrary } from '../kit/icons';
+import { IconCamera, IconPhotoLibrary } from '../kit/shared_icons';
 import { ListRow } from '../kit/list_row';
 import { showSheet } from '../overlay/overlay';
 import { QSheet } from './q_sheet';
@@ -19,26 +20,17 @@ export interface PhotoSourceSheet {
 
 /** The camera-or-album sheet: the source chosen, or null when it is dismissed. */
 export async function askPhotoSource(sheet: PhotoSourceSheet = {}): Promise<PhotoSource | null> {
-  const camera = (close: (s: PhotoSource) => void) => (
-    <ListRow
-      key="camera"
-      leading={<IconCamera />}
-      title={sheet.cameraLabel ?? '拍照'}
-      onClick={() => close('camera')}
-    />
-  );
-  const library = (close: (s: PhotoSource) => void) => (
-    <ListRow
-      key="library"
-      leading={<IconPhotoLibrary />}
-      title={sheet.libraryLabel ?? '从相册选'}
-      onClick={() => close('library')}
-    />
-  );
+  const rows: Array<[PhotoSource, ReactNode, string]> = [
+    ['camera', <IconCamera />, sheet.cameraLabel ?? '拍照'],
+    ['library', <IconPhotoLibrary />, sheet.libraryLabel ?? '从相册选'],
+  ];
+  if (sheet.libraryFirst) rows.reverse();
   const source = await showSheet<PhotoSource>(
     (close) => (
       <QSheet inset="flush">
-        {sheet.libraryFirst ? [library(close), camera(close)] : [camera(close), library(close)]}
+        {rows.map(([value, icon, title]) => (
+          <ListRow key={value} leading={icon} title={title} onClick={() => close(value)} />
+        ))}
       </QSheet>
     ),
     { label: sheet.label ?? '选择照片来源' },

@@ -29,13 +29,12 @@ describe('QSheet', () => {
     expect(sheet).toHaveAccessibleDescription('商家按这个时间上门');
     expect(sheet).toHaveTextContent('3 项');
     expect(within(sheet).getByText('今天下午')).toBeInTheDocument();
-    // The frame draws the handle; the host leaves its own one out.
     expect(sheet.querySelectorAll('[data-sheet-handle]')).toHaveLength(1);
     await userEvent.click(within(sheet).getByRole('button', { name: '确定' }));
     await expect(answer).resolves.toBe('ok');
   });
 
-  it('closes by its close button; a sheet without a frame keeps the host handle', async () => {
+  it('closes by its close button', async () => {
     renderApp(<Home />);
     let answer: Promise<string | undefined> | undefined;
     act(() => {
@@ -43,10 +42,6 @@ describe('QSheet', () => {
     });
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '关闭' }));
     await expect(answer).resolves.toBe('closed');
-
-    act(() => void showSheet(() => <p>没有框</p>, { label: '裸' }));
-    const bare = await screen.findByRole('dialog', { name: '裸' });
-    expect(bare.querySelectorAll('[data-sheet-handle]')).toHaveLength(1);
   });
 
   it('is dragged down by its handle with the mouse', async () => {

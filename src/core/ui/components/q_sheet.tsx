@@ -1,9 +1,8 @@
-import { useContext, useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IconButton } from '../kit/icon_button';
 import { IconClose } from '../kit/icons';
 import { cx } from '../kit/cx';
 import { OverlayDescription, OverlayTitle } from '../overlay/overlay_host';
-import { SheetHandleContext } from '../overlay/overlay_parts';
 import { useKeyboardInset } from '../use_keyboard_inset';
 import styles from './q_sheet.module.css';
 
@@ -39,8 +38,6 @@ export interface QSheetProps {
  */
 export function QSheet(props: QSheetProps) {
   const { title, titleIcon, titleEnd, subtitle, onClose, footer, inset = 'padded' } = props;
-  const claimHandle = useContext(SheetHandleContext);
-  useLayoutEffect(() => claimHandle?.(), [claimHandle]);
   const keyboard = useKeyboardInset();
   const hasHead = title !== undefined || titleEnd !== undefined || onClose !== undefined;
   return (
@@ -50,7 +47,6 @@ export function QSheet(props: QSheetProps) {
         ...(props.heightPct !== undefined ? { height: `${props.heightPct}dvh` } : {}),
         ...(keyboard > 0 ? { paddingBottom: keyboard } : {}),
       }}
-      data-qsheet=""
     >
       <div className={styles.handle} data-sheet-handle aria-hidden />
       {hasHead && (

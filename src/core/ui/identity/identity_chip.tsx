@@ -1,10 +1,11 @@
 import { Button as BaseButton } from '@base-ui/react/button';
 import type { ComponentType } from 'react';
+import { IconVerified } from '../kit';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import { identityChipText, identityOf, type MerchantIdentity } from './identity';
 import { IconPersonOutline, IconStore, type IconProps } from '../kit/icons';
-import { IconBusiness, IconVerified } from './identity_icons';
+import { IconBusiness } from './identity_icons';
 import styles from './identity_chip.module.css';
 
 const ICONS: Readonly<Record<MerchantIdentity, ComponentType<IconProps>>> = {

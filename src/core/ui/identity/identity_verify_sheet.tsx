@@ -4,15 +4,15 @@ import { textOf } from '../../json/record';
 import { usePageRoute } from '../../nav/nav_host';
 import { useServices } from '../../services';
 import { currentServices } from '../../services_ref';
+import { IconVerified } from '../kit';
 import { Button } from '../kit/button';
-import { IconButton } from '../kit/icon_button';
-import { IconClose } from '../kit/icons';
 import { TextInput } from '../kit/text_input';
 import { DialogAction } from '../overlay/dialog_parts';
 import { showDialog, showSheet } from '../overlay/overlay';
 import { OverlayTitle } from '../overlay/overlay_host';
 import { fetchBrandAuthVerify, reportBrandAuth, type BrandAuthRecord } from './brandauth_api';
-import { IconFlagOutline, IconHelpOutline, IconVerified } from './identity_icons';
+import { IconFlagOutline, IconHelpOutline } from './identity_icons';
+import { QSheet } from '../components/q_sheet';
 import styles from './identity_verify_sheet.module.css';
 
 /** A report reason shorter than this (after trimming) is not sent. */
@@ -117,14 +117,15 @@ function VerifySheet({
   }
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.header}>
+    <QSheet
+      title={shopName + ' · 身份核验'}
+      titleIcon={
         <span className={verified ? styles.headIconVerified : styles.headIcon}>
           {verified ? <IconVerified size={22} /> : <IconHelpOutline size={22} />}
         </span>
-        <OverlayTitle className={styles.title}>{shopName} · 身份核验</OverlayTitle>
-        <IconButton icon={<IconClose size={20} />} label="关闭" onClick={onClose} className={styles.close} />
-      </div>
+      }
+      onClose={onClose}
+    >
       {record === null ? (
         <p className={styles.failed}>核验信息加载失败,请稍后再试。</p>
       ) : (
@@ -146,7 +147,7 @@ function VerifySheet({
           {message}
         </p>
       )}
-    </div>
+    </QSheet>
   );
 }
 

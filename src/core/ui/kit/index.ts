@@ -9,6 +9,7 @@ export { Divider, type DividerProps } from './divider';
 export { Fab, type FabProps } from './fab';
 export { IconButton, type IconButtonProps } from './icon_button';
 export * from './icons';
+export * from './shared_icons';
 export { ListRow, type ListRowProps } from './list_row';
 export { PopupMenu, type PopupMenuItem, type PopupMenuProps } from './popup_menu';
 export {

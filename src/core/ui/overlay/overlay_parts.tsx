@@ -33,9 +33,3 @@ export function OverlayDescription(props: DescriptionProps) {
   const { Description } = useParts('OverlayDescription');
   return <Description {...props} />;
 }
-
-/**
- * Told by a sheet frame that draws its own handle (`QSheet`), so the overlay host leaves its own one out;
- * a sheet whose content brings no frame keeps the host's handle.
- */
-export const SheetHandleContext = createContext<(() => void) | null>(null);

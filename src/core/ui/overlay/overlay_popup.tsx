@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OverlayEntry } from './overlay_controller';
-import { OverlayPartsContext, SheetHandleContext, type OverlayParts } from './overlay_parts';
+import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
 
 /** Sheet drag: movement before a drag starts, and the release that dismisses (distance or speed). */
@@ -28,8 +28,6 @@ export function OverlayPopups({ entries }: { entries: readonly OverlayEntry[] })
 function OverlayPopup({ entry }: { entry: OverlayEntry }) {
   const isSheet = entry.kind === 'sheet';
   const [popup, setPopup] = useState<HTMLDivElement | null>(null);
-  const [hasOwnHandle, setHasOwnHandle] = useState(false);
-  const claimHandle = useCallback(() => setHasOwnHandle(true), []);
   useSheetDrag(isSheet && entry.dismissible ? popup : null, () => entry.close(undefined));
   return (
     <Dialog.Root
@@ -52,10 +50,8 @@ function OverlayPopup({ entry }: { entry: OverlayEntry }) {
           aria-label={entry.label}
           data-overlay-kind={entry.kind}
         >
-          {isSheet && !hasOwnHandle && <div className={styles.grabber} data-sheet-handle aria-hidden />}
-          <SheetHandleContext.Provider value={isSheet ? claimHandle : null}>
-            {entry.render(entry.close)}
-          </SheetHandleContext.Provider>
+          {/* A sheet's content is a QSheet, which draws the handle the mouse drags by. */}
+          {entry.render(entry.close)}
         </Dialog.Popup>
       </Dialog.Portal>
     </Dialog.Root>

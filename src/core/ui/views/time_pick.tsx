@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { strictIntOf } from '../../json/record';
 import { DialogAction } from '../overlay/dialog_parts';
 import { showDialog } from '../overlay/overlay';
 import { OverlayTitle } from '../overlay/overlay_host';
@@ -14,10 +15,6 @@ export function hhmm(t: TimeOfDay): string {
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
 }
 
-function intOr(text: string, fallback: number): number {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : fallback;
-}
-
 /**
  * Where the picker starts for a stored time: with a ":" the hour before it (9 when not a number) and
  * the minute after it (0 when not a number); without one the current time of day.
@@ -25,7 +22,7 @@ function intOr(text: string, fallback: number): number {
 export function pickerStartOf(value: string | null | undefined, now: Date): TimeOfDay {
   if (value && value.includes(':')) {
     const at = value.indexOf(':');
-    return { hour: intOr(value.slice(0, at), 9), minute: intOr(value.slice(at + 1), 0) };
+    return { hour: strictIntOf(value.slice(0, at), 9), minute: strictIntOf(value.slice(at + 1), 0) };
   }
   return { hour: now.getHours(), minute: now.getMinutes() };
 }

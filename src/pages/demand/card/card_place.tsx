@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Geo } from '../../../core/location/geo';
-import { Button, cx } from '../../../core/ui/kit';
+import { Button, cx, IconChevronDown, IconChevronUp, IconGift } from '../../../core/ui/kit';
 import {
   DEADLINE_CHOICES,
   deviceChipLabel,
@@ -8,7 +8,7 @@ import {
   RADIUS_CHOICES,
   SVC_MODES,
 } from '../demand_card_rules';
-import { IconExpandLess, IconExpandMore, IconGift, IconTune } from './card_icons';
+import { IconTune } from './card_icons';
 import { OptionChips, PhoneSwitch, type RowProps } from './card_rows';
 import { SelChip } from './sel_chip';
 import styles from '../demand_card_page.module.css';
@@ -181,7 +181,7 @@ function OptionalDrawer({ state }: RowProps) {
         <span className={styles.grow}>
           更多设置(选填) <span className={styles.small}>不填也能发</span>
         </span>
-        {open ? <IconExpandLess size={18} /> : <IconExpandMore size={18} />}
+        {open ? <IconChevronUp size={18} /> : <IconChevronDown size={18} />}
       </button>
       {open && (
         <div id={bodyId} className={styles.col}>

@@ -3,13 +3,25 @@ import { fenToYuan, imgUrlOf } from '../../../core/config/server_config';
 import { isRecord, type JsonRecord } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { useServices } from '../../../core/services';
-import { Button, CircularProgress, cx, IconClose, Switch, TextInput } from '../../../core/ui/kit';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconCamera,
+  IconCampaign,
+  IconChevronDown,
+  IconClose,
+  IconEdit,
+  IconLock,
+  IconPlay,
+  IconSchedule,
+  Switch,
+  TextInput,
+} from '../../../core/ui/kit';
 import { snack } from '../../../core/ui/overlay/overlay';
-import { IconCamera } from '../composer/composer_icons';
 import type { DemandCardPageState } from '../demand_card_page_state';
 import { cardText } from '../demand_card_record';
 import { DETAIL_MAX, detailExtends, ERRAND_TYPES } from '../demand_card_rules';
-import { IconCampaign, IconClock, IconEdit, IconExpandMore, IconLock, IconPlay } from './card_icons';
 import { SelChip } from './sel_chip';
 import styles from '../demand_card_page.module.css';
 
@@ -504,7 +516,7 @@ export function BasicsRow({ state }: RowProps) {
         disabled={readOnly}
         onClick={() => void state.ops.pickTime()}
       >
-        <IconClock size={18} />
+        <IconSchedule size={18} />
         <span className={styles.col}>
           <span className={styles.label}>期望时间(精确到半小时)</span>
           <span>{state.timeWin || '点击选择时间'}</span>
@@ -588,7 +600,7 @@ export function DeviceRow({ state }: RowProps) {
       <span className={cx(styles.grow, styles.oneLine)}>
         {id === null ? '🛠 选设备档案' : '🛠 设备:' + (state.devName(id) ?? '已选')}
       </span>
-      <IconExpandMore size={18} />
+      <IconChevronDown size={18} />
     </button>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { fenToYuan } from '../../../core/config/server_config';
 import { lowBalanceMsg } from '../../../core/pay/mock_pay';
+import { QSheet } from '../../../core/ui/components';
 import { Button, cx } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
-import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
 import type { CatTreeEntry, DevicePick, ShareRow } from '../demand_card_page_state';
 import {
@@ -26,8 +27,7 @@ export async function pickCardCategory(
   current: string,
 ): Promise<{ l1: string; l2: string } | null> {
   const pick = await showSheet<{ l1: string; l2: string }>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>选择本单类目</OverlayTitle>
+    <QSheet title="选择本单类目">
       <div className={cx(styles.scroll, styles.tall)}>
         {tree.length === 0 ? (
           <p className={styles.line}>类目库加载中…稍后再试</p>
@@ -52,7 +52,7 @@ export async function pickCardCategory(
       <Button variant="text" tone="muted" onClick={() => close()}>
         暂不选择
       </Button>
-    </div>
+    </QSheet>
   ));
   return pick ?? null;
 }
@@ -65,8 +65,7 @@ export async function pickCardL3(
   kind: string,
 ): Promise<string | null> {
   const pick = await showSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{'选择三级类目(可跳过) · ' + l2}</OverlayTitle>
+    <QSheet title={'选择三级类目(可跳过) · ' + l2}>
       <div className={cx(styles.scroll, styles.mid, styles.chips)}>
         {names.map((n) => (
           <SelChip key={n} label={n} selected={n === current} onTap={() => close(n)} />
@@ -75,7 +74,7 @@ export async function pickCardL3(
       <Button variant="outlined" fullWidth onClick={() => close('')}>
         {kind === 'goods' ? '暂不选,仅进询价池' : '暂不选,整类派单'}
       </Button>
-    </div>
+    </QSheet>
   ));
   return pick ?? null;
 }
@@ -87,8 +86,7 @@ export async function pickCardDevice(
   echoGone: boolean,
 ): Promise<DevicePick> {
   const pick = await showSheet<DevicePick>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>这台设备?选中后商家能看到它的历史</OverlayTitle>
+    <QSheet title="这台设备?选中后商家能看到它的历史">
       <div className={styles.chips}>
         {devices.map((d, i) => {
           const id = deviceIdOf(d);
@@ -104,7 +102,7 @@ export async function pickCardDevice(
         <SelChip label="＋档案" selected={false} onTap={() => close({ kind: 'manage' })} />
       </div>
       {echoGone && <p className={styles.line}>原设备档案已删除</p>}
-    </div>
+    </QSheet>
   ));
   return pick ?? null;
 }
@@ -119,7 +117,7 @@ function TimeSheet({ close }: { close: (window?: string) => void }) {
   const [day, setDay] = useState<string>(TIME_DAYS[0]);
   const [slot, setSlot] = useState(START_SLOT);
   return (
-    <div className={styles.sheet}>
+    <QSheet>
       <div className={styles.dayRow}>
         {TIME_DAYS.map((d) => (
           <SelChip key={d} label={d} selected={d === day} onTap={() => setDay(d)} />
@@ -158,7 +156,7 @@ function TimeSheet({ close }: { close: (window?: string) => void }) {
       >
         {'用 ' + day + ' ' + slotClock(slot)}
       </Button>
-    </div>
+    </QSheet>
   );
 }
 
@@ -166,8 +164,7 @@ function TimeSheet({ close }: { close: (window?: string) => void }) {
 export async function depositGuideSheet(depositFen: number): Promise<boolean> {
   const amount = fenToYuan(depositFen);
   const go = await showSheet<boolean>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>托管心理价,让商家开报</OverlayTitle>
+    <QSheet title="托管心理价,让商家开报">
       <p className={styles.amount}>{amount}</p>
       <OverlayDescription className={styles.line}>
         从钱包余额预付进平台托管 · 未成交可全额原路退回
@@ -183,7 +180,7 @@ export async function depositGuideSheet(depositFen: number): Promise<boolean> {
       <Button variant="outlined" fullWidth onClick={() => close(false)}>
         以后再说(商家暂不可见)
       </Button>
-    </div>
+    </QSheet>
   ));
   return go === true;
 }
@@ -231,8 +228,7 @@ export async function dupActiveDialog(message: string): Promise<boolean> {
 /** The conversation to share the demand into. */
 export async function pickShareConversation(rows: readonly ShareRow[]): Promise<string | null> {
   const id = await showSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>📤 把这条询价分享给TA(以询价卡片发到会话)</OverlayTitle>
+    <QSheet title="📤 把这条询价分享给TA(以询价卡片发到会话)">
       {rows.length === 0 ? (
         <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
       ) : (
@@ -249,7 +245,7 @@ export async function pickShareConversation(rows: readonly ShareRow[]): Promise<
           ))}
         </ul>
       )}
-    </div>
+    </QSheet>
   ));
   return id ?? null;
 }

@@ -2,19 +2,21 @@ import { useState, type ReactNode } from 'react';
 import { recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
 import type { PhotoSource } from '../../../core/media/photo_picker';
 import { deviceBriefSub, devicePhotoFull, devicePhotoPath, dv } from '../../../core/text/device_text';
+import { askPhotoSource, QSheet } from '../../../core/ui/components';
 import {
   Button,
+  IconAdd,
   IconButton,
   IconChevronRight,
-  IconClose,
   IconImageOutline,
+  IconRemove,
   IconSearch,
 } from '../../../core/ui/kit';
-import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import type { DevicePick } from '../post_demand_page_state';
 import { pickOf, SERVICE_KIND, type ComposerPick, type SymptomRow } from './composer_rules';
-import { IconCamera, IconCart, IconMinus, IconPhotoLibrary, IconPlus } from './composer_icons';
+import { IconCart } from './composer_icons';
 import styles from './composer_sheets.module.css';
 
 /** The "none of these" answer of the candidate sheets: a pick without a category. */
@@ -24,8 +26,7 @@ const DECLINED: ComposerPick = { kind: SERVICE_KIND, l2: '', l3: '' };
 export async function pickFromCands(cands: JsonRecord[]): Promise<ComposerPick | undefined> {
   if (cands.length === 0) return undefined;
   return showSheet<ComposerPick>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>你要办的是哪一样?</OverlayTitle>
+    <QSheet title="你要办的是哪一样?">
       <OverlayDescription className={styles.line}>这两样要问商家的信息不一样,点一个就好</OverlayDescription>
       <ul className={styles.rows}>
         {cands.map((c, i) => {
@@ -47,15 +48,14 @@ export async function pickFromCands(cands: JsonRecord[]): Promise<ComposerPick |
           <CandRow mark={<IconSearch size={20} />} title="都不是,我自己选" onClick={() => close(DECLINED)} />
         </li>
       </ul>
-    </div>
+    </QSheet>
   ));
 }
 
 /** The symptom rows that match the text; undefined when dismissed. */
 export function pickSymp(rows: SymptomRow[]): Promise<ComposerPick | undefined> {
   return showSheet<ComposerPick>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>你要办的是哪一样?</OverlayTitle>
+    <QSheet title="你要办的是哪一样?">
       <OverlayDescription className={styles.line}>点一个就好,每样要问商家的资料不一样</OverlayDescription>
       <ul className={styles.rows}>
         {rows.map((r, i) => (
@@ -76,7 +76,7 @@ export function pickSymp(rows: SymptomRow[]): Promise<ComposerPick | undefined> 
           />
         </li>
       </ul>
-    </div>
+    </QSheet>
   ));
 }
 
@@ -96,38 +96,14 @@ function CandRow(props: { mark: ReactNode; title: string; subtitle?: string; onC
 }
 
 /** "拍照" or "从相册选"; null when dismissed. */
-export async function pickSource(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <ul className={styles.sourceRows}>
-        <li>
-          <button type="button" className={styles.sourceRow} onClick={() => close('camera')}>
-            <IconCamera size={22} />
-            拍照
-          </button>
-        </li>
-        <li>
-          <button type="button" className={styles.sourceRow} onClick={() => close('library')}>
-            <IconPhotoLibrary size={22} />
-            从相册选
-          </button>
-        </li>
-      </ul>
-    ),
-    { label: '选择照片来源' },
-  );
-  return source ?? null;
+export function pickSource(): Promise<PhotoSource | null> {
+  return askPhotoSource();
 }
 
 /** The device records sheet: a record to carry, "管理档案", or nothing. */
 export async function pickDevice(devices: unknown[]): Promise<DevicePick> {
   const answer = await showSheet<DevicePick>((close) => (
-    <div className={styles.devSheet}>
-      <div className={styles.devHead}>
-        <OverlayTitle className={styles.title}>物品档案</OverlayTitle>
-        <IconButton icon={<IconClose />} label="关闭" onClick={() => close(null)} />
-      </div>
-      <OverlayDescription className={styles.line}>选一台，照片和型号一起带进这单</OverlayDescription>
+    <QSheet title="物品档案" onClose={() => close(null)} subtitle="选一台，照片和型号一起带进这单">
       {devices.length === 0 ? (
         <p className={styles.devEmpty}>还没有档案，先拍一张建个档</p>
       ) : (
@@ -163,7 +139,7 @@ export async function pickDevice(devices: unknown[]): Promise<DevicePick> {
       <Button variant="outlined" fullWidth onClick={() => close({ kind: 'manage' })}>
         管理档案
       </Button>
-    </div>
+    </QSheet>
   ));
   return answer ?? null;
 }
@@ -211,14 +187,13 @@ function GoodsForm(props: {
   const name = textOf(props.record.name);
   const unit = textOf(props.record.unit) || '件';
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.goodsName}>{name}</OverlayTitle>
+    <QSheet title={name}>
       <p className={styles.goodsL2}>{textOf(props.record.l2)}</p>
       <p className={styles.goodsNoSpec}>无规格可选</p>
       <p className={styles.goodsAsk}>要买多少</p>
       <div className={styles.stepper}>
         <IconButton
-          icon={<IconMinus />}
+          icon={<IconRemove />}
           label="减一"
           onClick={() => setCount((n) => Math.max(MIN_COUNT, n - 1))}
         />
@@ -226,7 +201,7 @@ function GoodsForm(props: {
           {count}
         </span>
         <IconButton
-          icon={<IconPlus />}
+          icon={<IconAdd />}
           label="加一"
           onClick={() => setCount((n) => Math.min(MAX_COUNT, n + 1))}
         />
@@ -240,6 +215,6 @@ function GoodsForm(props: {
           {props.editing ? '保存修改' : '加入清单'}
         </Button>
       </div>
-    </div>
+    </QSheet>
   );
 }

@@ -2,20 +2,23 @@ import { textOf } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { deviceBriefSub, devicePhotoFull } from '../../../core/text/device_text';
 import { QInlineCta } from '../../../core/ui/components';
-import { Button, CircularProgress, cx, IconButton, IconCheck, TextInput } from '../../../core/ui/kit';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconAddPhoto,
+  IconArrowForward,
+  IconButton,
+  IconCamera,
+  IconCheck,
+  IconMic,
+  IconPlay,
+  TextInput,
+} from '../../../core/ui/kit';
 import type { PostDemandPageState } from '../post_demand_page_state';
 import { isGoodsRow, svcHintOn } from './composer_rules';
 import { DevicePhoto } from './composer_sheets';
-import {
-  IconAddPhoto,
-  IconArrowForward,
-  IconCamera,
-  IconDelete,
-  IconMic,
-  IconMicNone,
-  IconPlay,
-  IconSoundWave,
-} from './composer_icons';
+import { IconDelete, IconMicNone, IconSoundWave } from './composer_icons';
 import styles from './step_what.module.css';
 
 /** Step 1, "你要什么": every way of saying what is needed, and the main button. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { userThumbUrlOf } from '../../../core/config/server_config';
 import { isTempPath, objectUrlOf } from '../../../core/native/temp_files';
 import { useServices } from '../../../core/services';
-import { IconBrokenImage, IconCloseSmall } from '../feedback_icons';
+import { IconBrokenImage, IconClose } from '../../../core/ui/kit';
 import styles from './picture_tile.module.css';
 
 /**
@@ -39,7 +39,7 @@ export function PictureTile({ value, size, label, onTap, onRemove }: PictureTile
       </button>
       {onRemove && (
         <button type="button" className={styles.remove} aria-label={'移除' + label} onClick={onRemove}>
-          <IconCloseSmall size={12} />
+          <IconClose size={12} />
         </button>
       )}
     </span>

@@ -1,4 +1,5 @@
 import { errorText } from '../../../core/api/app_error';
+import { strictIntOf } from '../../../core/json/record';
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
 import { fetchShopStatus, setShopOpen } from '../frame_api';
@@ -18,9 +19,7 @@ export function dayText(d: Date): string {
 }
 
 function intPref(raw: string | null): number | null {
-  if (raw === null) return null;
-  const text = raw.trim();
-  return /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : null;
+  return strictIntOf(raw, null);
 }
 
 /** The streak after opening the shell today: kept the same day, +1 the day after, else back to 1. */

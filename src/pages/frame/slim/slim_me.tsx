@@ -12,6 +12,9 @@ import {
   IconChevronRight,
   IconFeedback,
   IconLogout,
+  IconPlace,
+  IconWallet,
+  IconWork,
 } from '../../../core/ui/kit';
 import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import type { MeInfo } from '../../../state/me_info';
@@ -23,12 +26,9 @@ import {
   IconBook,
   IconCategory,
   IconListAlt,
-  IconPlace,
   IconShipping,
   IconSwap,
   IconSystemUpdate,
-  IconWallet,
-  IconWork,
 } from './slim_icons';
 import { useIsShown } from './use_is_shown';
 import styles from './slim_me.module.css';

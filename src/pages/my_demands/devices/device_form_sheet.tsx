@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import type { JsonRecord } from '../../../core/json/record';
-import type { PhotoSource } from '../../../core/media/photo_picker';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { currentServices } from '../../../core/services_ref';
 import { devicePhotoFull } from '../../../core/text/device_text';
@@ -8,22 +7,20 @@ import {
   Button,
   CircularProgress,
   cx,
+  IconBrokenImage,
   IconButton,
+  IconCamera,
   IconChevronRight,
   IconClose,
-  ListRow,
   TextInput,
 } from '../../../core/ui/kit';
+import { askPhotoSource, QSheet } from '../../../core/ui/components';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
-import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { showCatPicker } from '../../shared';
-import { IconBrokenImage, IconCamera, IconPhoto, IconPhotoLibrary } from './device_icons';
+import { IconPhoto } from './device_icons';
 import { DeviceFormState, NAME_MAX, NOTE_MAX, SPEC_MAX } from './device_form_state';
 import { useStateVersion } from '../../../core/nav/page_state';
 import styles from './device_form_sheet.module.css';
-
-const SHEET_BOTTOM_PX = 16;
 
 export interface EditDeviceOptions {
   /** The devices page's service categories as they are at the moment of asking (empty until loaded). */
@@ -46,7 +43,7 @@ export async function editDeviceSheet(
     snack: (text) => services.overlay.snack(text),
     categories: opts.categories ?? (() => []),
     pickCategory: (options, current) => showCatPicker(options, current),
-    askSource,
+    askSource: () => askPhotoSource({ label: '拍照识别' }),
   });
   try {
     const answer = await showSheet<boolean>((close) => <DeviceForm state={state} close={close} />, {
@@ -58,29 +55,14 @@ export async function editDeviceSheet(
   }
 }
 
-async function askSource(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sourceSheet}>
-        <ListRow leading={<IconCamera />} title="拍照" onClick={() => close('camera')} />
-        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
-      </div>
-    ),
-    { label: '拍照识别' },
-  );
-  return source ?? null;
-}
-
 function DeviceForm({ state, close }: { state: DeviceFormState; close: (saved?: boolean) => void }) {
   useStateVersion(state);
-  const keyboard = useKeyboardInset();
   const catId = useId();
   const save = async () => {
     if (await state.save()) close(true);
   };
   return (
-    <div className={styles.form} style={{ paddingBottom: keyboard + SHEET_BOTTOM_PX }}>
-      <OverlayTitle className={styles.title}>{state.isNew ? '＋ 新建设备档案' : '编辑设备档案'}</OverlayTitle>
+    <QSheet title={state.isNew ? '＋ 新建设备档案' : '编辑设备档案'}>
       {state.isNew && (
         <Button
           variant="outlined"
@@ -139,7 +121,7 @@ function DeviceForm({ state, close }: { state: DeviceFormState; close: (saved?: 
           {state.isSaving ? '保存中…' : '保存'}
         </Button>
       </div>
-    </div>
+    </QSheet>
   );
 }
 

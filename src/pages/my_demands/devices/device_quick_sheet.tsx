@@ -2,12 +2,11 @@ import type { Api } from '../../../core/api/api';
 import type { JsonRecord } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { currentServices } from '../../../core/services_ref';
-import { Button, CircularProgress, cx, IconButton, IconClose } from '../../../core/ui/kit';
+import { QSheet } from '../../../core/ui/components';
+import { Button, CircularProgress, cx, IconCamera } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import { ymd } from '../../../core/text/local_time';
 import { pickDate } from '../../../core/ui/views/date_pick';
-import { IconCamera } from './device_icons';
 import { DeviceQuickSheetState } from './device_quick_sheet_state';
 import type { BoughtType } from './device_rules';
 import { useStateVersion } from '../../../core/nav/page_state';
@@ -49,11 +48,7 @@ function DeviceQuickSheet({
     if (made) close(made);
   };
   return (
-    <div className={styles.sheet}>
-      <div className={styles.header}>
-        <OverlayTitle className={styles.title}>拍照建档</OverlayTitle>
-        <IconButton icon={<IconClose />} label="关闭" onClick={() => close()} />
-      </div>
+    <QSheet title="拍照建档" onClose={() => close()}>
       <p className={styles.lead}>拍设备或铭牌，自动认出品牌、型号、哪年的产品</p>
       {state.photo === null ? <PickButtons state={state} /> : <PhotoRow state={state} photo={state.photo} />}
       {state.photo !== null && !state.isBusy && <Fields state={state} />}
@@ -67,7 +62,7 @@ function DeviceQuickSheet({
           {state.isCreating ? '建档中…' : '建档'}
         </Button>
       )}
-    </div>
+    </QSheet>
   );
 }
 

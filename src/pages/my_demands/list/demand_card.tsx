@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { fenToYuanCompact } from '../../../core/config/server_config';
 import { textOf } from '../../../core/json/record';
-import { IconChevronRight } from '../../../core/ui/kit';
+import { IconChevronRight, IconMoreVert } from '../../../core/ui/kit';
 import type { DemandListPageState } from '../demand_list_page_state';
 import {
   canOperate,
@@ -20,7 +20,6 @@ import {
   whole,
   type DemandRow,
 } from './demand_row';
-import { IconMoreVert } from './list_icons';
 import { SwipeCard } from './swipe_card';
 import styles from './demand_card.module.css';
 

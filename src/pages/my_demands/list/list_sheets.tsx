@@ -1,19 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { QConfirm } from '../../../core/ui/components';
+import { QConfirm, QSheet } from '../../../core/ui/components';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
+import { IconAddShoppingCart, IconCancel, IconReceipt, IconRestart } from '../../../core/ui/kit';
 import type { AskSpec } from '../demand_list_page_state';
 import { NOTE_MAX } from '../demand_list_page_state';
 import type { MenuAction, MenuEntry } from './demand_row';
-import {
-  IconAddCart,
-  IconCancel,
-  IconEditCalendar,
-  IconPostAdd,
-  IconReceipt,
-  IconRestart,
-} from './list_icons';
+import { IconEditCalendar, IconPostAdd } from './list_icons';
 import styles from './list_sheets.module.css';
 
 // The demand list's dialogs and sheets; each answers what the user chose (false or null when dismissed).
@@ -104,27 +97,29 @@ const MENU_ICONS: Record<MenuAction, { icon: ReactNode; tone: string }> = {
   withdraw: { icon: <IconEditCalendar size={22} />, tone: styles.brown! },
   note: { icon: <IconPostAdd size={22} />, tone: styles.brown! },
   reopen: { icon: <IconRestart size={22} />, tone: styles.brown! },
-  reorder: { icon: <IconAddCart size={22} />, tone: styles.green! },
+  reorder: { icon: <IconAddShoppingCart size={22} />, tone: styles.green! },
   orders: { icon: <IconReceipt size={22} />, tone: styles.blue! },
   cancel: { icon: <IconCancel size={22} />, tone: styles.red! },
 };
 
 /** The long-press menu of a demand card; the picked action, null when dismissed. */
 export async function actionSheet(entries: readonly MenuEntry[]): Promise<MenuAction | null> {
-  const picked = await showSheet<MenuAction>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.srOnly}>需求操作</OverlayTitle>
-      <ul className={styles.rows}>
-        {entries.map((e) => (
-          <li key={e.action}>
-            <button type="button" className={styles.row} onClick={() => close(e.action)}>
-              <span className={MENU_ICONS[e.action].tone}>{MENU_ICONS[e.action].icon}</span>
-              <span>{e.label}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  ));
+  const picked = await showSheet<MenuAction>(
+    (close) => (
+      <QSheet inset="flush">
+        <ul className={styles.rows}>
+          {entries.map((e) => (
+            <li key={e.action}>
+              <button type="button" className={styles.row} onClick={() => close(e.action)}>
+                <span className={MENU_ICONS[e.action].tone}>{MENU_ICONS[e.action].icon}</span>
+                <span>{e.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </QSheet>
+    ),
+    { label: '需求操作' },
+  );
   return picked ?? null;
 }

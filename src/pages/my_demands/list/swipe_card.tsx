@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IconDelete } from './list_icons';
+import { IconDelete } from '../../../core/ui/kit';
 import styles from './swipe_card.module.css';
 
 /** A swipe past this share of the card's width (towards the start) runs the swipe action. */

@@ -1,8 +1,8 @@
 /** The seller sets (or changes) the visit time of a service order; the buyer sees it on the card at once. */
 import { useRef, useState } from 'react';
+import { QSheet } from '../../../core/ui/components';
 import { Button, cx, IconCheck, TextInput } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import {
   addDays,
   appointBody,
@@ -105,12 +105,11 @@ function AppointSheet(props: {
     }
   };
   return (
-    <div className={styles.sheet}>
-      <div className={styles.head}>
-        <IconCalendar className={styles.headIcon} />
-        <OverlayTitle className={styles.title}>约上门时间</OverlayTitle>
-        <span className={styles.choice}>{choiceText(today, day, hour)}</span>
-      </div>
+    <QSheet
+      title="约上门时间"
+      titleIcon={<IconCalendar className={styles.headIcon} />}
+      titleEnd={<span className={styles.choice}>{choiceText(today, day, hour)}</span>}
+    >
       <p className={styles.lead}>约好买家马上就能看到「师傅几点来」;临时有变随时改约。</p>
       <p className={styles.label}>哪天</p>
       <div className={styles.chips} role="group" aria-label="哪天">
@@ -162,6 +161,6 @@ function AppointSheet(props: {
       <Button fullWidth icon={<IconCheck />} onClick={() => props.onDone({ day, hour, note })}>
         {props.changing ? '改约并通知买家' : '通知买家'}
       </Button>
-    </div>
+    </QSheet>
   );
 }

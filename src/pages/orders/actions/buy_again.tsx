@@ -4,9 +4,9 @@
  */
 import { isRecord } from '../../../core/json/record';
 import { Routes } from '../../../core/nav/routes';
+import { QSheet } from '../../../core/ui/components';
 import { IconChevronRight, ListRow } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import { BasketPage, fetchDemandRecord } from '../../demand';
 import { ProductDetailPage } from '../../product';
 import { QuoteWallPage } from '../../quote';
@@ -36,8 +36,7 @@ async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void
   if (ids.length > 1) {
     const picked = await showSheet<string>(
       (close) => (
-        <div className={styles.pick}>
-          <OverlayTitle className={styles.pickTitle}>本单商品 · 点一个看详情</OverlayTitle>
+        <QSheet title="本单商品 · 点一个看详情" inset="flush">
           {ids.map((id) => (
             <ListRow
               key={id}
@@ -47,7 +46,7 @@ async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void
               onClick={() => close(id)}
             />
           ))}
-        </div>
+        </QSheet>
       ),
       { label: '本单商品' },
     );

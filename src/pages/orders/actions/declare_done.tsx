@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { AppError, errorText } from '../../../core/api/app_error';
 import { photoExt, uploadFile } from '../../../core/media/upload';
 import { bytesToBase64, getFile } from '../../../core/native/temp_files';
+import { yuanToFen } from '../../../core/text/money';
 import { pickPhotoSource } from '../../../core/ui/components';
 import { TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
@@ -22,20 +23,14 @@ export const DONE_PHOTO = { quality: 80, maxWidth: 1080 } as const;
 export const MAX_DONE_PHOTOS = 6;
 
 const RULE = '\n\n📸 v2.48 新规:申报必须拍照留证(≥1张),买家确认放款时要核验。';
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The weighed amount typed in yuan, in fen: "¥", "￥" and blanks dropped, read as a decimal, times 100 and
  * rounded halves away from zero; null when it does not read or is not above 0 ("¥12.5" → 1250, "0.005" → 1).
  */
 export function realFenOf(typed: string): number | null {
-  const text = typed.replace(/[¥￥\s]/g, '');
-  if (!DECIMAL.test(text)) return null;
-  const yuan = Number(text);
-  if (!Number.isFinite(yuan) || yuan <= 0) return null;
-  // 15 significant digits undo the binary error of the product (1.005 × 100 is 100.49999…).
-  const fen = Math.round(Number((yuan * 100).toPrecision(15)));
-  return fen > 0 && Number.isSafeInteger(fen) ? fen : null;
+  const fen = yuanToFen(typed.replace(/[¥￥\s]/g, ''));
+  return fen !== null && fen > 0 && Number.isSafeInteger(fen) ? fen : null;
 }
 
 /** The first dialog's title, text and confirm label for the order. */

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { fenToYuan } from '../../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../../core/json/record';
+import { QSheet } from '../../../core/ui/components';
 import { Button, icon, ListRow, TextInput } from '../../../core/ui/kit';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
@@ -97,8 +98,7 @@ export function PayDialog(props: PayDialogProps) {
 
 function CouponSheet({ coupons, pick }: { coupons: readonly JsonRecord[]; pick: (c?: JsonRecord) => void }) {
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>用哪张券?(券额平台垫付,商家到账不受影响)</OverlayTitle>
+    <QSheet title="用哪张券?(券额平台垫付,商家到账不受影响)">
       {coupons.map((c, i) => (
         <ListRow
           key={textOf(c.code, String(i)) + i}
@@ -108,6 +108,6 @@ function CouponSheet({ coupons, pick }: { coupons: readonly JsonRecord[]; pick: 
           onClick={() => pick(c)}
         />
       ))}
-    </div>
+    </QSheet>
   );
 }

@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
+import { QSheet } from '../../../core/ui/components';
 import { Button, CircularProgress, cx, icon, ListRow } from '../../../core/ui/kit';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import {
   actorLabel,
   conversationSubtitle,
@@ -35,8 +35,7 @@ export function VkeySheet({ vkey, copy, openUrl }: VkeySheetProps) {
   if (textOf(vkey.type) === 'cardkey') {
     const codes = listOf(vkey.codes).map((c) => textOf(c));
     return (
-      <div className={styles.sheet}>
-        <OverlayTitle className={styles.sheetTitle}>{`🔑 你的兑换码(${codes.length} 个)`}</OverlayTitle>
+      <QSheet title={`🔑 你的兑换码(${codes.length} 个)`}>
         <p className={styles.text}>{KEEP_LINE}</p>
         {codes.map((code, i) => (
           <div key={`${i}:${code}`} className={styles.keyBox}>
@@ -60,14 +59,13 @@ export function VkeySheet({ vkey, copy, openUrl }: VkeySheetProps) {
           复制全部
         </Button>
         <p className={styles.viewed}>已查看 · 该单视为已交付</p>
-      </div>
+      </QSheet>
     );
   }
   const url = textOf(vkey.downloadUrl);
   const note = textOf(vkey.downloadNote);
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>⬇️ 下载地址</OverlayTitle>
+    <QSheet title="⬇️ 下载地址">
       <p className={styles.text}>{KEEP_LINE}</p>
       <div className={styles.urlBox}>{url}</div>
       {note !== '' && <p className={styles.text}>{note}</p>}
@@ -75,7 +73,7 @@ export function VkeySheet({ vkey, copy, openUrl }: VkeySheetProps) {
         打开下载链接
       </Button>
       <p className={styles.viewed}>已查看 · 该单视为已交付</p>
-    </div>
+    </QSheet>
   );
 }
 
@@ -101,8 +99,7 @@ export function TrailSheet({ title, loading }: { title: string; loading: Promise
     };
   }, [loading]);
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>{'履约轨迹 · ' + title}</OverlayTitle>
+    <QSheet title={'履约轨迹 · ' + title}>
       <p className={styles.note}>每一步操作都带时间与操作人,纠纷仲裁以这条链为准。</p>
       {state.kind === 'loading' && (
         <div className={styles.center}>
@@ -111,7 +108,7 @@ export function TrailSheet({ title, loading }: { title: string; loading: Promise
       )}
       {state.kind === 'failed' && <p className={styles.failed}>{'加载失败:' + state.text}</p>}
       {state.kind === 'ready' && <TrailSteps data={state.data} />}
-    </div>
+    </QSheet>
   );
 }
 
@@ -145,8 +142,7 @@ export function SharePickSheet({
   pick: (id?: string) => void;
 }) {
   return (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.sheetTitle}>📡 把这单的行程分享到…</OverlayTitle>
+    <QSheet title="📡 把这单的行程分享到…">
       {conversations.map((c, i) => (
         <ListRow
           key={`${i}:${textOf(c.conversationId)}`}
@@ -155,6 +151,6 @@ export function SharePickSheet({
           onClick={() => pick(textOf(c.conversationId))}
         />
       ))}
-    </div>
+    </QSheet>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { PhotoSource } from '../../../core/media/photo_picker';
-import { Button, ListRow, TextInput } from '../../../core/ui/kit';
+import { askPhotoSource } from '../../../core/ui/components';
+import { Button, TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
-import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import { IconCamera, IconPhotoLibrary } from './form_icons';
+import { showDialog } from '../../../core/ui/overlay/overlay';
 import { wholeNumberOf } from './quote_form_rules';
 import styles from './quote_form_dialogs.module.css';
 
@@ -90,17 +90,8 @@ function AskInt(props: { title: string; value: number; close: (v?: number | null
 }
 
 /** Where a proof photo comes from; null when the sheet is dismissed. */
-export async function pickSourceSheet(): Promise<PhotoSource | null> {
-  const source = await showSheet<PhotoSource>(
-    (close) => (
-      <div className={styles.sourceSheet}>
-        <ListRow leading={<IconCamera />} title="拍照" onClick={() => close('camera')} />
-        <ListRow leading={<IconPhotoLibrary />} title="从相册选" onClick={() => close('library')} />
-      </div>
-    ),
-    { label: '添加报价附图' },
-  );
-  return source ?? null;
+export function pickSourceSheet(): Promise<PhotoSource | null> {
+  return askPhotoSource({ label: '添加报价附图' });
 }
 
 /** The ledger's and the detail's withdrawal confirm: "不撤了" or the red filled "确认撤回". */

@@ -1,5 +1,6 @@
 import { fenToYuanCompact } from '../../../core/config/server_config';
-import { fenOf, numOf, textOf, type JsonRecord } from '../../../core/json/record';
+import { fenOf, numOf, strictIntOf, textOf, type JsonRecord } from '../../../core/json/record';
+import { yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
 import {
   demandIdOf,
@@ -82,8 +83,7 @@ export function customFeeFen(yuan: number): number {
 
 /** A dialog's number field read as a whole number; null for anything else. */
 export function wholeNumberOf(text: string): number | null {
-  const t = text.trim();
-  return /^[-+]?\d+$/.test(t) ? parseInt(t, 10) : null;
+  return strictIntOf(text, null);
 }
 
 /** Fen as the price field writes yuan: whole yuan without decimals, else two decimals ("120", "120.50"). */
@@ -99,11 +99,9 @@ const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The typed price in fen, or null when it is empty, not a number or below 1 yuan. */
 export function priceFenOf(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const yuan = Number(t);
-  if (!Number.isFinite(yuan) || yuan < 1) return null;
-  return Math.round(yuan * 100);
+  if (!DECIMAL.test(text.trim())) return null;
+  const fen = yuanToFen(text);
+  return fen !== null && fen >= 100 ? fen : null;
 }
 
 /** The cost terms that occur anywhere in a note, in the group's order. */

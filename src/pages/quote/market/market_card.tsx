@@ -1,8 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type MouseEvent } from 'react';
-import { cx, IconChatBubbleOutline, IconChevronRight } from '../../../core/ui/kit';
+import { cx, IconChatBubbleOutline, IconChevronRight, IconHourglass } from '../../../core/ui/kit';
 import { CountdownText } from '../../../core/ui/views';
-import { IconHourglass, IconQuote, IconSwipeLeft } from '../merchant_icons';
+import { IconQuote, IconSwipeLeft } from '../merchant_icons';
 import {
   actionOf,
   expectPriceText,

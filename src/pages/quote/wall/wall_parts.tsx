@@ -2,17 +2,18 @@ import { useState } from 'react';
 import { fenToYuan, imgUrlOf } from '../../../core/config/server_config';
 import { textOf } from '../../../core/json/record';
 import { useServices } from '../../../core/services';
-import { Button, CircularProgress, cx } from '../../../core/ui/kit';
+import {
+  Button,
+  CircularProgress,
+  cx,
+  IconArrowUpward,
+  IconChevronDown,
+  IconChevronUp,
+  IconRestart,
+} from '../../../core/ui/kit';
 import type { WallSort } from '../quote_record';
 import { VISIBLE_ROWS, type QuoteWallPageState } from '../quote_wall_page_state';
-import {
-  IconArrowUp,
-  IconDoneAll,
-  IconExpandLess,
-  IconExpandMore,
-  IconRestart,
-  IconTimer,
-} from './wall_icons';
+import { IconDoneAll, IconTimer } from './wall_icons';
 import { ALERT_SECS, emptyText, fmtLeft, statusLabel } from './wall_rules';
 import styles from './wall.module.css';
 
@@ -166,7 +167,7 @@ function DepositBox({ state }: { state: QuoteWallPageState }) {
           disabled={!state.canRaise}
           onClick={() => void state.raiseBudget()}
         >
-          <IconArrowUp size={14} />
+          <IconArrowUpward size={14} />
           {state.canRaise ? '加价' : '加价已满'}
         </button>
       </section>
@@ -244,7 +245,12 @@ export function MoreButton({ state, total }: { state: QuoteWallPageState; total:
   if (!state.showAll) {
     return (
       <div className={styles.more}>
-        <Button variant="outlined" fullWidth icon={<IconExpandMore />} onClick={() => state.setShowAll(true)}>
+        <Button
+          variant="outlined"
+          fullWidth
+          icon={<IconChevronDown />}
+          onClick={() => state.setShowAll(true)}
+        >
           {'查看更多 ' + (total - VISIBLE_ROWS) + ' 家报价'}
         </Button>
       </div>
@@ -252,7 +258,7 @@ export function MoreButton({ state, total }: { state: QuoteWallPageState; total:
   }
   return (
     <div className={styles.more}>
-      <Button variant="text" fullWidth icon={<IconExpandLess />} onClick={() => state.setShowAll(false)}>
+      <Button variant="text" fullWidth icon={<IconChevronUp />} onClick={() => state.setShowAll(false)}>
         收起,只看前 5 家
       </Button>
     </div>

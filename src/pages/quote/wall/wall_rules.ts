@@ -1,5 +1,6 @@
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
+import { roundHalfAway, yuanToFen } from '../../../core/text/money';
 import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } from '../quote_record';
 
 // The quote wall's rules that are pure functions: countdown, status texts, the award dialog with its
@@ -149,11 +150,6 @@ export function awardDialog(quote: QuoteRecord, depositPaid: boolean, depositFen
   };
 }
 
-/** Rounds half away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
-}
-
 /** The raise sheet's field at opening: the held deposit in whole yuan. */
 export function raiseStartText(depositFen: number): string {
   return String(roundHalfAway(depositFen / 100));
@@ -161,9 +157,9 @@ export function raiseStartText(depositFen: number): string {
 
 /** The new ceiling in fen typed in yuan; 0 for text that is no number. */
 export function newCeilingFen(text: string): number {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  return roundHalfAway(Number(t) * 100);
+  // A plain decimal only: no exponent.
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text.trim())) return 0;
+  return yuanToFen(text) ?? 0;
 }
 
 /** What the raise sheet shows for what is typed. */

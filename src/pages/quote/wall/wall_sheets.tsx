@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppError, errorText } from '../../../core/api/app_error';
+import { QSheet } from '../../../core/ui/components';
 import { CircularProgress } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
-import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import type { ConfirmSpec, RaiseSheetArgs, ShareTarget } from '../quote_wall_page_state';
 import { IconPhone, IconSmartphone, IconVerifiedUser } from './wall_icons';
 import { raiseStartText, raiseView } from './wall_rules';
@@ -14,8 +13,6 @@ import styles from './wall_sheets.module.css';
 
 const GUARANTEE_NOTE = '钱先押在平台担保池,你确认满意后才放款给商家;不满意可申请退款。';
 /** Space under the raise sheet's buttons; the keyboard's height is added while it is up. */
-const SHEET_BOTTOM_PX = 14;
-
 /** A two-button confirm with the operation's own button texts; the award's carries the guarantee note. */
 export async function confirmDialog(spec: ConfirmSpec, opts: { guarantee?: boolean } = {}): Promise<boolean> {
   const go = await showDialog<boolean>((close) => (
@@ -86,8 +83,7 @@ export async function pickNumberSheet(
   phone: string,
 ): Promise<string | null> {
   const picked = await showSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>{'打给「' + shopName + '」'}</OverlayTitle>
+    <QSheet title={'打给「' + shopName + '」'}>
       <ul className={styles.rows}>
         <li>
           <button type="button" className={styles.row} onClick={() => close(shopTel)}>
@@ -102,7 +98,7 @@ export async function pickNumberSheet(
           </button>
         </li>
       </ul>
-    </div>
+    </QSheet>
   ));
   return picked ?? null;
 }
@@ -110,8 +106,7 @@ export async function pickNumberSheet(
 /** The conversation to share the demand into. */
 export async function pickConversationSheet(rows: readonly ShareTarget[]): Promise<string | null> {
   const picked = await showSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <OverlayTitle className={styles.title}>📤 把这条询价分享给TA</OverlayTitle>
+    <QSheet title="📤 把这条询价分享给TA">
       {rows.length === 0 ? (
         <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
       ) : (
@@ -128,7 +123,7 @@ export async function pickConversationSheet(rows: readonly ShareTarget[]): Promi
           ))}
         </ul>
       )}
-    </div>
+    </QSheet>
   ));
   return picked ?? null;
 }
@@ -150,7 +145,6 @@ function RaiseSheet(props: {
   const [text, setText] = useState(() => raiseStartText(args.depositFen));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const keyboard = useKeyboardInset();
   // Whether the sheet is still up when the raise answers (set again on React's development re-mount).
   const open = useRef(true);
   useEffect(() => {
@@ -175,8 +169,7 @@ function RaiseSheet(props: {
   }
 
   return (
-    <div className={styles.sheet} style={{ paddingBottom: keyboard + SHEET_BOTTOM_PX }}>
-      <OverlayTitle className={styles.title}>提高预算</OverlayTitle>
+    <QSheet title="提高预算">
       <label className={styles.field}>
         <span className={styles.fieldLabel}>新心理价(元)</span>
         <span className={styles.fieldBox}>
@@ -214,6 +207,6 @@ function RaiseSheet(props: {
           {busy ? <CircularProgress size={18} strokeWidth={2} label="提交中" /> : view.confirmLabel}
         </button>
       </div>
-    </div>
+    </QSheet>
   );
 }
