@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { imgUrlOf } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
-import { CircularProgress, cx, IconBrokenImage } from '../../core/ui/kit';
+import { CircularProgress, cx, IconBrokenImage, IconPlayCircle } from '../../core/ui/kit';
 import { chatCardOf, ChatCardView, isKnownCard } from './chat_cards';
-import { IconPauseCircle, IconPlayCircle } from './chat_icons';
+import { IconPauseCircle } from './chat_icons';
 import {
   chatTime,
   isServerFile,

@@ -12,28 +12,23 @@ import {
   CircularProgress,
   cx,
   IconButton,
+  IconAddCircle,
   IconChatBubbleOutline,
   IconChevronRight,
   IconClose,
   IconDelete,
+  IconDescription,
   IconHistory,
   IconMic,
   IconReceipt,
   IconSearch,
   IconSend,
+  IconSoundWave,
   TextInput,
 } from '../../core/ui/kit';
 import { PhotoViewPage } from '../shared';
 import { chipText, MessageRow, type RowActions } from './chat_bubbles';
-import {
-  IconAddCircle,
-  IconCloudDone,
-  IconCloudOff,
-  IconDocument,
-  IconQuote,
-  IconReply,
-  IconSoundWave,
-} from './chat_icons';
+import { IconCloudDone, IconCloudOff, IconQuote, IconReply } from './chat_icons';
 import { isOwn, keyOf, quotePreview, showTimeAt, voiceIdOf, type ChatMessage } from './chat_message';
 import { ChatPageState, type ChatPageProps, type PendingCard } from './chat_page_state';
 import { chatPageUi } from './chat_page_ui';
@@ -259,7 +254,7 @@ const Composer = memo(function Composer(props: ComposerProps) {
       )}
       {card && (
         <div className={styles.bar} role="group" aria-label="待发送卡片">
-          <IconDocument />
+          <IconDescription />
           <strong className={styles.barText}>{(CARD_NAMES[card.kind] ?? '商品卡') + ' · 待发送'}</strong>
           <button type="button" className={styles.barSend} onClick={() => void state.sendPendingCard()}>
             发送
@@ -269,7 +264,7 @@ const Composer = memo(function Composer(props: ComposerProps) {
       )}
       {!props.isService && (
         <button type="button" className={styles.contract} onClick={() => void state.openContract()}>
-          <IconDocument />
+          <IconDescription />
           总结合约
         </button>
       )}

@@ -7,6 +7,8 @@ import {
   CircularProgress,
   IconCamera,
   IconChatBubbleOutline,
+  IconCopy,
+  IconDescription,
   IconPhotoLibrary,
   IconReceipt,
   IconStore,
@@ -15,14 +17,14 @@ import {
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { CARD_TABS, CardPickerState, tabOfKind } from './card_picker';
 import type { MenuAction, MenuEntry, PlusAction } from './chat_page_state';
-import { IconCopy, IconDocument, IconReply } from './chat_icons';
+import { IconReply } from './chat_icons';
 import styles from './chat_sheets.module.css';
 
 const PLUS_TILES: readonly { action: PlusAction; label: string; hint: string; icon: ReactNode }[] = [
   { action: 'gallery', label: '相册', hint: '发图片', icon: <IconPhotoLibrary /> },
   { action: 'camera', label: '拍照', hint: '现场拍', icon: <IconCamera /> },
   { action: 'order', label: '订单', hint: '发订单卡', icon: <IconReceipt /> },
-  { action: 'demand', label: '询价单', hint: '发询价卡', icon: <IconDocument /> },
+  { action: 'demand', label: '询价单', hint: '发询价卡', icon: <IconDescription /> },
   { action: 'product', label: '商品', hint: '发商品卡', icon: <IconStore /> },
   { action: 'quick', label: '常用语', hint: '一键回', icon: <IconChatBubbleOutline /> },
 ];
