@@ -12,8 +12,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath, devLogin, endAll, openClassicHome, startE2eApp } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, startE2eApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-chat';
 const PHONE = '13800000001';
@@ -103,15 +102,7 @@ try {
     body: JSON.stringify({ conversationId: CONVERSATION, from: PEER, n: STORED, text: '存量', quiet: true }),
   });
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${devPort}`,
-    ],
-  });
+  const browser = await launchChromium({ pageHost: PAGE_HOST, devPort });
   try {
     const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
     const cdp = await context.newCDPSession(page);

@@ -10,8 +10,7 @@
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath, devLogin, endAll, openClassicHome, startE2eApp } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, startE2eApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flood';
 const PHONE = '13800000001';
@@ -135,15 +134,10 @@ try {
   });
   const token = await devLogin(devUrl, PHONE);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${devPort}`,
-    ],
+  const browser = await launchChromium({
+    pageHost: PAGE_HOST,
+    devPort,
+    extraArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });

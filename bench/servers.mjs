@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { chromium } from '@playwright/test';
 
 const groups = new Set();
 
@@ -168,4 +169,21 @@ export async function openClassicHome(browser, { token, serverBase, appUrl }) {
     timeout: 30_000,
   });
   return { context, page };
+}
+
+/**
+ * Headless chromium for a benchmark whose page reaches the devserver as `pageHost` (a host name without a port,
+ * mapped to the devserver's port), so its socket needs no relay.
+ */
+export function launchChromium({ pageHost, devPort, extraArgs = [] }) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      ...extraArgs,
+      `--host-resolver-rules=MAP ${pageHost} 127.0.0.1:${devPort}`,
+    ],
+  });
 }

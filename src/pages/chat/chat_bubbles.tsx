@@ -41,23 +41,27 @@ export interface MessageRowProps {
   actions: RowActions;
 }
 
-/** One row of the conversation: the time chip, the quote block, the bubble (or card, or line). */
+/**
+ * One row of the conversation: the time chip, then the message (its quote block above the bubble, placed on the
+ * sender's side; or a centred card or line), which a long press opens the menu of.
+ */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { message: m, own, actions } = props;
   const quoted = m.recalled === true ? null : quotedOf(m);
   const press = useLongPress(() => actions.menu(m));
+  const { sided, body } = bubbleOf(props);
+  const quote = quoted && <p className={styles.quote}>{quoted.text}</p>;
   return (
-    <div className={styles.row}>
+    <>
       {props.chip !== '' && <p className={styles.chip}>{props.chip}</p>}
-      <div {...press} className={styles.pressable}>
-        {quoted && (
-          <div className={cx(styles.side, own ? styles.own : styles.peer)}>
-            <p className={styles.quote}>{quoted.text}</p>
-          </div>
-        )}
-        <Bubble {...props} />
+      <div
+        {...press}
+        className={cx(styles.pressable, sided && styles.side, sided && (own ? styles.own : styles.peer))}
+      >
+        {quote}
+        {body}
       </div>
-    </div>
+    </>
   );
 });
 
@@ -66,57 +70,62 @@ export function chipText(m: ChatMessage, show: boolean, now: Date): string {
   return show ? chatTime(m.ts, now) : '';
 }
 
-function Bubble({ message: m, own, playing, serverBase, actions }: MessageRowProps) {
+/** What a message shows, and whether it sits on its sender's side (else it is centred). */
+function bubbleOf({ message: m, own, playing, serverBase, actions }: MessageRowProps): {
+  sided: boolean;
+  body: ReactNode;
+} {
   if (m.recalled === true) {
     const draft = textOf(m.recalledDraft);
-    return (
-      <p className={styles.recalled}>
-        {own ? '你撤回了一条消息' : '对方撤回了一条消息'}
-        {own && draft !== '' && (
-          <button type="button" className={styles.reEdit} onClick={() => actions.reEdit(m)}>
-            重新编辑
-          </button>
-        )}
-      </p>
-    );
+    return {
+      sided: false,
+      body: (
+        <p className={styles.recalled}>
+          {own ? '你撤回了一条消息' : '对方撤回了一条消息'}
+          {own && draft !== '' && (
+            <button type="button" className={styles.reEdit} onClick={() => actions.reEdit(m)}>
+              重新编辑
+            </button>
+          )}
+        </p>
+      ),
+    };
   }
   const type = typeOf(m);
   if (type === 'image') {
-    return (
-      <Side own={own}>
-        <Picture path={textOf(m.body)} serverBase={serverBase} onOpen={actions.viewPicture} />
-      </Side>
-    );
+    return {
+      sided: true,
+      body: <Picture path={textOf(m.body)} serverBase={serverBase} onOpen={actions.viewPicture} />,
+    };
   }
   if (type === 'voice') {
-    return (
-      <Side own={own}>
-        <Voice message={m} own={own} playing={playing} onPlay={() => actions.play(m)} />
-      </Side>
-    );
+    return {
+      sided: true,
+      body: <Voice message={m} own={own} playing={playing} onPlay={() => actions.play(m)} />,
+    };
   }
+  const bubble = (text: string) => (
+    <div className={cx(styles.bubble, own ? styles.ownBubble : styles.peerBubble)}>{text}</div>
+  );
   if (type === 'card' || type === 'system') {
     const card = chatCardOf(m);
-    if (card && isKnownCard(card)) return <ChatCardView card={card} mine={own} />;
-    if (type === 'system') return <p className={styles.system}>{'⚠️ ' + textOf(m.body)}</p>;
-    return (
-      <Side own={own}>
-        <div className={cx(styles.bubble, own ? styles.ownBubble : styles.peerBubble)}>{textOf(m.body)}</div>
-      </Side>
-    );
+    if (card && isKnownCard(card)) return { sided: false, body: <ChatCardView card={card} mine={own} /> };
+    if (type === 'system') {
+      return { sided: false, body: <p className={styles.system}>{'⚠️ ' + textOf(m.body)}</p> };
+    }
+    return { sided: true, body: bubble(textOf(m.body)) };
   }
   const status = statusOf(m);
-  return (
-    <Side own={own}>
-      <div className={cx(styles.bubble, own ? styles.ownBubble : styles.peerBubble)}>{textOf(m.body)}</div>
-      {status !== STATUS_SENT && <p className={styles.status}>{status}</p>}
-      {m.riskFlag === 'soft' && <p className={styles.risk}>⚠ 涉线下交易</p>}
-    </Side>
-  );
-}
-
-function Side({ own, children }: { own: boolean; children: ReactNode }) {
-  return <div className={cx(styles.side, own ? styles.own : styles.peer)}>{children}</div>;
+  return {
+    sided: true,
+    body: (
+      <>
+        {bubble(textOf(m.body))}
+        {status !== STATUS_SENT && <p className={styles.status}>{status}</p>}
+        {m.riskFlag === 'soft' && <p className={styles.risk}>⚠ 涉线下交易</p>}
+      </>
+    ),
+  };
 }
 
 /**

@@ -6,14 +6,14 @@ import type { AppSignals } from '../../core/signals';
 import { Broadcast } from '../../core/ws/broadcast';
 import type { WsBus, WsFrame } from '../../core/ws/ws_bus';
 import { postChatMessage } from './chat_api';
-import { refusalStatus } from './chat_log';
 import {
+  refusalStatus,
   STATUS_PENDING,
   STATUS_RISK_SOFT,
   STATUS_SENT,
   type ChatMessage,
   type MessageContent,
-} from './chat_message';
+} from './chat_status';
 
 /** Where unconfirmed messages are kept on the device, so a restart loses none. */
 export const OUTBOX_PREF = 'chat_outbox_v1';

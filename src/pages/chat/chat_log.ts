@@ -2,8 +2,7 @@ import { textOf, type JsonRecord } from '../../core/json/record';
 import {
   clientIdOf,
   msgIdOf,
-  STATUS_ERR,
-  STATUS_RISK_BLOCKED,
+  refusalStatus,
   STATUS_RISK_SOFT,
   STATUS_SENT,
   statusOf,
@@ -109,12 +108,6 @@ export type FrameEffect =
   | { kind: 'reconnected' };
 
 const NONE: FrameEffect = { kind: 'none' };
-
-/** The status a "risk" or "err" frame gives the record it names. */
-export function refusalStatus(frame: JsonRecord): string {
-  if (frame.op === 'err') return STATUS_ERR;
-  return frame.soft === true ? STATUS_RISK_SOFT : STATUS_RISK_BLOCKED;
-}
 
 /**
  * Applies one socket frame to the conversation `conversationId`, first match wins: "auth_ok"; "msg" of this

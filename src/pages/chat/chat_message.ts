@@ -1,26 +1,17 @@
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { calendarDaysBetween, hourMinute } from '../../core/text/local_time';
+import { STATUS_SENT, type ChatMessage } from './chat_status';
 
-/**
- * One chat message as the conversation page keeps it: a string-keyed map (`msgId`, `clientId`, `from`, `type`,
- * `body`, `durationMs`, `ts`, `status`, `riskFlag`, `quoteId`, `quoted`, `recalled`, and the page's own
- * `recalledDraft`). Records are replaced, never changed, so a row drawn from one stays valid.
- */
-export type ChatMessage = Readonly<JsonRecord>;
-
-/** What the next message sends: the type and body, plus `durationMs` for voice and `quoteId` for a quote. */
-export interface MessageContent {
-  type: 'text' | 'image' | 'voice';
-  body: string;
-  durationMs?: number;
-  quoteId?: string;
-}
-
-export const STATUS_PENDING = 'pending';
-export const STATUS_SENT = 'sent';
-export const STATUS_ERR = '发送失败';
-export const STATUS_RISK_SOFT = '⚠ 已提醒(未拦截)';
-export const STATUS_RISK_BLOCKED = '已拦截(防线下交易)';
+export {
+  refusalStatus,
+  STATUS_ERR,
+  STATUS_PENDING,
+  STATUS_RISK_BLOCKED,
+  STATUS_RISK_SOFT,
+  STATUS_SENT,
+  type ChatMessage,
+  type MessageContent,
+} from './chat_status';
 
 /** A message of one's own may be recalled while it is younger than this (seconds, whole). */
 export const RECALL_WINDOW_S = 118;
