@@ -12,7 +12,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { devLogin, endAll, launchChromium, openClassicHome, startE2eApp } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, serveTestBundle } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-chat';
 const PHONE = '13800000001';
@@ -91,7 +91,7 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
 let status = 0;
 try {
-  const { devPort, devUrl, appUrl } = await startE2eApp({
+  const { devUrl, appUrl } = await serveTestBundle({
     outDir: OUT_DIR,
     reuse: process.argv.includes('--reuse'),
   });
@@ -102,7 +102,7 @@ try {
     body: JSON.stringify({ conversationId: CONVERSATION, from: PEER, n: STORED, text: '存量', quiet: true }),
   });
 
-  const browser = await launchChromium({ pageHost: PAGE_HOST, devPort });
+  const browser = await launchChromium({ pageHost: PAGE_HOST, devUrl });
   try {
     const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
     const cdp = await context.newCDPSession(page);

@@ -10,7 +10,7 @@
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { devLogin, endAll, launchChromium, openClassicHome, startE2eApp } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, serveTestBundle } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flood';
 const PHONE = '13800000001';
@@ -128,7 +128,7 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 let status = 0;
 const results = [];
 try {
-  const { devPort, devUrl, appUrl } = await startE2eApp({
+  const { devUrl, appUrl } = await serveTestBundle({
     outDir: OUT_DIR,
     reuse: process.argv.includes('--reuse'),
   });
@@ -136,7 +136,7 @@ try {
 
   const browser = await launchChromium({
     pageHost: PAGE_HOST,
-    devPort,
+    devUrl,
     extraArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {

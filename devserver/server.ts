@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { DevDb } from './db';
+import { runOnce } from './idempotency';
 import { Router, type Req, type Res } from './router';
 import { registerApp } from './routes/app';
 import { registerAuth } from './routes/auth';
@@ -52,6 +53,7 @@ import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
+import { registerRentalBrowse } from './routes/rental_browse';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -60,6 +62,7 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024;
 /** A switch the tests flip: the next matching requests answer a chosen status, an HTML page or a delay. */
 interface Fault {
   method?: string;
+  /** The path under "/api"; a segment that is a lone asterisk stands for any one segment (an order id). */
   path: string;
   status?: number;
   body?: unknown;
@@ -128,6 +131,7 @@ export function buildRouter(): Router {
   registerGroupBuys(router);
   registerMerchantQuotes(router);
   registerChatMessages(router);
+  registerRentalBrowse(router);
   return router;
 }
 
@@ -186,7 +190,9 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
     }
     const path = url.pathname.slice('/api'.length);
 
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method.toUpperCase() === method));
+    const fault = faults.find(
+      (f) => faultPathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method),
+    );
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -216,7 +222,7 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
       token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
       db,
     };
-    const out = await hit.handler(r);
+    const out = await runOnce(r, () => hit.handler(r));
     if (isRes(out)) {
       if (out.html !== undefined) {
         res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
@@ -261,6 +267,12 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
         server.close(() => resolve());
       }),
   };
+}
+
+function faultPathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((seg, i) => seg === '*' || seg === got[i]);
 }
 
 function isRes(v: unknown): v is Res {

@@ -105,6 +105,8 @@ export interface DevOrder {
   virtual?: { hasVkey: boolean; type: string; viewed: boolean } | null;
   /** The seller's refusal: its reason code, beside `rejectedAt` and `rejectReason`. */
   rejectCode?: string | null;
+  /** Who paid: the buyer, or a family member the order is shared with (kept on the server). */
+  payerId?: string | null;
   /** Users who took the order out of their list, and who reviewed it. */
   hiddenBy?: string[];
   reviewedBy?: string[];
@@ -274,6 +276,7 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     disputePriorStatus: _disputePriorStatus,
     phoneGrantedAt: _phoneGrantedAt,
     selfCode,
+    payerId: _payerId,
     ...rest
   } = order;
   const buyer = db.users.find((u) => u.id === buyerId);

@@ -159,6 +159,11 @@ export function installE2eHooks(services: Services): void {
       const { GroupBuyPage } = await import('../pages/my_demands');
       void Routes.push(<GroupBuyPage initialTab={tab} />);
     },
+    /** Opens the rental search list (under its frame) or the rental map, as the me tab and the list do. */
+    openRental: async (name: 'list' | 'map') => {
+      const { RentalMapPage, RentalPage } = await import('../pages/rental');
+      void (name === 'map' ? Routes.push(<RentalMapPage />) : Routes.scaffolded(<RentalPage />, '房铺租售'));
+    },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
       const { LocationSheet } = await import('../pages/shared/location_sheet');

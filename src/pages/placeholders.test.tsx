@@ -26,9 +26,8 @@ import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page'
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalMapPage } from './rental/rental_map_page';
+import { RentalDetailPage } from './rental/rental_detail_page';
 import { RentalMinePage } from './rental/rental_mine_page';
-import { RentalPage } from './rental/rental_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
@@ -80,7 +79,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
   ['FarmOrderDetailPage', <FarmOrderDetailPage orderId="f1" role="buyer" />, '认购单详情', 2],
-  ['RentalPage', <RentalPage />, '房铺租售', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
@@ -108,7 +106,7 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
   ['RentalMinePage', <RentalMinePage />, '我的租赁', 2],
-  ['RentalMapPage', <RentalMapPage />, '地图找铺', 1],
+  ['RentalDetailPage', <RentalDetailPage assetId="r1" />, '房源详情', 2],
 ];
 
 describe('placeholder pages', () => {
@@ -122,7 +120,7 @@ describe('placeholder pages', () => {
     const { services } = renderApp(<BoardPage />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<RentalPage />).then(() => (closed = true)));
+    act(() => void services.nav.push(<FamilyPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();

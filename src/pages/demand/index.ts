@@ -12,6 +12,7 @@ export {
   reopenDemandQuotes,
   reorderDemand,
 } from './demand_api';
+export { depositOutcomeSnack, escrowDeposit } from './deposit_escrow';
 export type { PostDemandPageProps } from './post_demand_page';
 export type { DemandCardPageProps } from './demand_card_page';
 export type { SplitDraftsPageProps } from './split_drafts_page';

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, ws, type WebSocketHandlerConnection } from 'msw';
+import { AFTER_FIRST_FRAME_MS } from '../../core/async';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
@@ -79,7 +80,7 @@ describe('slim shell start-up', () => {
     const services = createTestServices({ native: { keepSession: null, startKeep: null, bgLog: null } });
     const first = renderApp(<SlimShell />, services);
     expect(edge.latest).toBe(0);
-    await settle();
+    await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(1);
     expect(services.channel.methods()).toEqual(expect.arrayContaining(['keepSession', 'startKeep']));
     expect(services.channel.calls).toContainEqual({ method: 'bgLog', args: { msg: SLIM_INIT_LOG } });
@@ -89,7 +90,7 @@ describe('slim shell start-up', () => {
 
     first.unmount();
     renderApp(<SlimShell />, services);
-    await settle();
+    await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(1);
   });
 
