@@ -1,9 +1,9 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
-// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
-// (skip the conversation benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders and old customers
+// benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark),
+// --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -135,6 +135,7 @@ async function bench() {
   if (!args.includes('--no-list')) {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
+    await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();

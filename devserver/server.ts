@@ -54,6 +54,8 @@ import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerStaff } from './routes/staff';
+import { registerMerchantRelation } from './routes/merchant_relation';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -132,6 +134,8 @@ export function buildRouter(): Router {
   registerMerchantQuotes(router);
   registerChatMessages(router);
   registerRentalBrowse(router);
+  registerStaff(router);
+  registerMerchantRelation(router);
   return router;
 }
 

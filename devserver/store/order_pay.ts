@@ -36,6 +36,10 @@ export function payTermsOf(
   if (coupon?.category && coupon.category !== category) {
     return fail(400, 'COUPON_CATEGORY', `这张券限「${coupon.category}」类目,本单用不了`);
   }
+  // A shop's own coupon pays only at that shop.
+  if (coupon?.merchantId && coupon.merchantId !== order.sellerId) {
+    return fail(400, 'COUPON_SHOP', `这张券只能在「${coupon.shopName ?? ''}」用`);
+  }
   const couponedFen = Math.max(0, order.amountFen - (coupon?.amountFen ?? 0));
   // An order of a demand uses the demand's held deposit first.
   const depositAppliedFen = Math.min(heldDepositFor(db, order), couponedFen);
@@ -69,8 +73,10 @@ export function settlePaid(
       payChannel: channel,
       payerId: payer.id,
       couponCode: terms.coupon?.code ?? null,
-      // What the platform covers: not paid back to the buyer on a refund, paid to the shop on release.
+      // What the coupon covers: not paid back to the buyer on a refund; on release the platform pays it to
+      // the shop, unless it is the shop's own coupon (then the shop's net bears it).
       ...(terms.coupon ? { couponFen: terms.coupon.amountFen } : {}),
+      ...(terms.coupon?.merchantId ? { couponShopId: terms.coupon.merchantId } : {}),
       escrowFen: order.amountFen,
       paidAt: new Date().toISOString(),
     },

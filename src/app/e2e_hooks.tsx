@@ -89,6 +89,11 @@ export function installE2eHooks(services: Services): void {
       }[name];
       void Routes.push(page);
     },
+    /** Opens the old customers' coupon page, as the fans dashboard will. */
+    openOldCustomers: async () => {
+      const { openOldCustomersPage } = await import('../pages/team');
+      void openOldCustomersPage();
+    },
     /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
     openMarketPool: async (mode: number) => {
       const { MerchantHomePage } = await import('../pages/quote');

@@ -33,7 +33,6 @@ import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
-import { StaffLeadsPage } from './team/staff_leads_page';
 import { BlocksPage } from './chat/blocks_page';
 import { FarmManagePage } from './farm/farm_manage_page';
 import { FarmOrderListPage } from './farm/farm_order_list_page';
@@ -50,11 +49,9 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
-import { BattlePosterPage } from './team/battle_poster_page';
 import { ChairmanPage } from './team/chairman_page';
 import { DistPage } from './team/dist_page';
 import { FansPage } from './team/fans_page';
-import { StaffPage } from './team/staff_page';
 
 const key = createObservable('');
 const noop = () => {};
@@ -73,7 +70,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['StaffLeadsPage', <StaffLeadsPage title="接单 · 报价" initialTab={0} />, '接单 · 报价', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
@@ -85,10 +81,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['StaffPage', <StaffPage isOwner />, '员工 · 我加入的店', 1],
   ['FansPage', <FansPage />, '我的粉丝', 1],
   ['DistPage', <DistPage />, '分销收入', 1],
-  ['BattlePosterPage', <BattlePosterPage />, '获客战报', 1],
   ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],

@@ -3,7 +3,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { ensureLoggedIn } from './ensure_logged_in';
-export { GuestGate } from './guest_gate';
+export { AppLogo, GuestGate } from './guest_gate';
 export { createFrameSignals, type FrameSignals } from './frame_signals';
 export type { LegalPageProps } from './legal_pages';
 
