@@ -1,5 +1,5 @@
 import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb, type DevUser } from '../db';
+import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
@@ -22,6 +22,7 @@ import {
 } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { isOpenNow, knownShopStateOf, shopNameOf } from '../store/shops';
+import { findOrOpenConversation, isBetween } from '../store/conversations';
 
 /**
  * The consumer's quote wall: a demand's quotes for its owner, awarding one and ordering it, raising the
@@ -141,20 +142,6 @@ function orderOfQuote(db: DevDb, d: DemandRecord, q: DevQuote, buyer: DevUser): 
   });
   updateQuote(db, q.id, { orderId: order.id });
   return order;
-}
-
-/** The im family's conversation table (seeded on first use, as the conversation list seeds it). */
-interface Conversation {
-  conversationId: string;
-  type: string;
-  members: string[];
-  unread: Record<string, number>;
-  lastText: string;
-  updatedAt: string;
-}
-
-function conversations(db: DevDb): Conversation[] {
-  return db.table('imConversations', () => readSeed<Conversation[]>('im_conversations.json'));
 }
 
 export function registerQuoteWall(router: Router): void {
@@ -316,25 +303,11 @@ export function registerQuoteWall(router: Router): void {
     const merchant = req.db.users.find((u) => u.id === merchantId);
     if (!merchant) return fail(404, 'NO_USER', '商家不存在');
     if (merchant.id === user.id) return fail(400, 'SELF', '不能和自己聊天');
-    const all = conversations(req.db);
-    let c = all.find(
-      (x) =>
-        x.type !== 'friend' &&
-        x.members.length === 2 &&
-        x.members.includes(user.id) &&
-        x.members.includes(merchant.id),
+    const c = findOrOpenConversation(
+      req.db,
+      (x) => x.type !== 'friend' && isBetween(x, user.id, merchant.id),
+      () => ({ type: 'merchant', members: [user.id, merchant.id] }),
     );
-    if (!c) {
-      c = {
-        conversationId: 'c' + String(9_100 + all.length),
-        type: 'merchant',
-        members: [user.id, merchant.id],
-        unread: { [user.id]: 0, [merchant.id]: 0 },
-        lastText: '',
-        updatedAt: new Date().toISOString(),
-      };
-      all.push(c);
-    }
     return { conversationId: c.conversationId };
   });
 

@@ -580,7 +580,7 @@ export function raiseNews(db: DevDb, order: DevOrder, by: string, kind = 'order_
   const bump = (userId: string, leg: NewsLeg) => {
     const marks = legOf(db, userId, leg);
     marks.set(order.id, (marks.get(order.id) ?? 0) + 1);
-    db.pushTo(userId, {
+    db.live.push(userId, {
       op: 'alert',
       kind,
       leg: leg === 'orderbiz' ? 'biz' : 'buy',

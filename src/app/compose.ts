@@ -30,6 +30,7 @@ import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
+import { createChatHub } from '../pages/chat';
 import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
 import { rentalTodo } from '../pages/rental';
@@ -183,6 +184,7 @@ export function createServices(deps: ServiceDeps): Services {
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
     orderWallet: lazyOrderWallet(),
+    chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),
   };
   return services;
 }
