@@ -52,6 +52,7 @@ import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -128,6 +129,7 @@ export function buildRouter(): Router {
   registerGroupBuys(router);
   registerMerchantQuotes(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   return router;
 }
 

@@ -83,9 +83,4 @@ export function registerUser(router: Router): void {
     const u = requireUser(req);
     return isRes(u) ? u : { count: 0, items: [] };
   });
-
-  router.get('/rental/todo', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : { count: 0 };
-  });
 }
