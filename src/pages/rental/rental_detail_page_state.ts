@@ -179,11 +179,12 @@ export class RentalDetailPageState extends PageState {
         await reserveAsset(this.ui.api(), this.assetId, { periodStart, periodEnd }),
       );
       if (this.disposed) return;
-      this.set(() => (this.reserving = false));
+      // The button stays off until the result is read: a second tap of a double tap locks nothing more.
       const goMine = await this.ui.showLocked(
         `${periodStart} 至 ${periodEnd}\n合计 ${yFenY(answer.totalFen)}\n\n${textOf(answer.note)}`,
       );
       if (this.disposed) return;
+      this.set(() => (this.reserving = false));
       if (goMine) this.ui.openMine();
       void this._load();
     } catch (e) {
