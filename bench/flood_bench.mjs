@@ -8,14 +8,12 @@
 //                                                      (4, a phone-like CPU, unless given; --slow=1 for none)
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, serveTestBundle } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flood';
 const PHONE = '13800000001';
-const CODE = '123456';
 const RATE = 1000; // frames per second
 const FLOODS = [
   { name: '1,000 frames in 1 s', seconds: 1 },
@@ -127,86 +125,22 @@ async function flood(devUrl, seconds, tag) {
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
-const devPort = await freePort();
-const previewPort = await freePort();
-const devUrl = `http://127.0.0.1:${devPort}`;
-const appUrl = `http://127.0.0.1:${previewPort}/`;
-const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
 let status = 0;
 const results = [];
 try {
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const code = await runGroup(
-      'npx',
-      ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        env,
-        stdio: ['ignore', process.stderr, 'inherit'],
-      },
-    );
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    {
-      env,
-    },
-  );
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
-
-  const login = await fetch(`${devUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, code: CODE }),
+  const { devUrl, appUrl } = await serveTestBundle({
+    outDir: OUT_DIR,
+    reuse: process.argv.includes('--reuse'),
   });
-  const { token } = await login.json();
+  const token = await devLogin(devUrl, PHONE);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${devPort}`,
-    ],
+  const browser = await launchChromium({
+    pageHost: PAGE_HOST,
+    devUrl,
+    extraArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([t, base]) => {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-        localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-        localStorage.setItem('CapacitorStorage.server_base', base);
-      },
-      [token, PAGE_BASE],
-    );
-    await page.goto(appUrl);
-    await page.getByRole('navigation', { name: '首页导航' }).waitFor();
-    await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
-      timeout: 30_000,
-    });
+    const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
     await installProbes(page);
     const cdp = await context.newCDPSession(page);
     if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });

@@ -1,8 +1,9 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
-// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers and
+// market benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list
+// benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -11,6 +12,7 @@
 // on fresh ports; their output is shown as it is, and their figures go into the summary.
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
+import { buildBareReact } from './bare_react.mjs';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
@@ -28,11 +30,16 @@ const BUDGET = {
   lcpMs: 1800,
   tbtMs: 100,
   cls: 0.02,
+  /** The app's LCP over a bare React page's, both under Lighthouse in this run. */
+  lcpOverBare: 1.3,
   listDomNodes: 600,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
   rentalMapTaskMs: 100,
   rentalMarkers: 600,
+  chatDomNodes: 600,
+  chatAfterTaskMs: 100,
+  chatNewestMs: 200,
 };
 
 const rows = [];
@@ -41,6 +48,7 @@ const row = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
 async function bench() {
   const devPort = await freePort();
   const previewPort = await freePort();
+  const barePort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
@@ -55,21 +63,7 @@ async function bench() {
   printBundleSizes(bundleSizes(OUT_DIR));
 
   startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-    ],
-    { env },
-  );
+  startGroup('npx', previewArgs(OUT_DIR, previewPort), { env });
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
 
@@ -99,6 +93,11 @@ async function bench() {
   );
 
   const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
+  const bareDir = await buildBareReact();
+  startGroup('npx', previewArgs(bareDir, barePort), { env });
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  await waitFor(bareUrl);
+  const bare = await runLighthouse(bareUrl, lighthouseRuns, keepReports && `${keepReports}/bare-react`);
   console.log(
     `Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
       lh.all
@@ -119,21 +118,52 @@ async function bench() {
     `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`,
     lh.lcpMs <= BUDGET.lcpMs,
   );
+  const overBare = lh.lcpMs / bare.lcpMs;
+  console.log(
+    `LCP of the app ${Math.round(lh.lcpMs)} ms beside a bare React page ${Math.round(bare.lcpMs)} ms (×${overBare.toFixed(2)}); ` +
+      `bare page each run: ${bare.all.map((r) => `${Math.round(r.lcpMs)} ms`).join(', ')}`,
+  );
+  row(
+    'LCP over a bare React page',
+    `×${overBare.toFixed(2)} (${Math.round(lh.lcpMs)} / ${Math.round(bare.lcpMs)} ms)`,
+    `≤ ×${BUDGET.lcpOverBare}`,
+    overBare <= BUDGET.lcpOverBare,
+  );
   row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
   row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 
   if (!args.includes('--no-list')) {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
+    await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await marketBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
+  if (!args.includes('--no-chat')) await chatBench();
 }
 
+/** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
+const previewArgs = (outDir, port) => [
+  'vite',
+  'preview',
+  '--outDir',
+  outDir,
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(port),
+  '--strictPort',
+  '--bypass-lock',
+];
+
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
-async function childBench(script) {
+async function childBench(script, scriptArgs = []) {
   let out = '';
-  const child = startGroup('node', [script], { env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = startGroup('node', [script, ...scriptArgs], {
+    env: process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   child.stdout.on('data', (d) => {
     out += d;
     process.stdout.write(d);
@@ -161,6 +191,41 @@ async function scrollBench(script, label) {
     );
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
+async function marketBench() {
+  if (!existsSync('bench/market_bench.mjs')) return;
+  const { code, out } = await childBench('bench/market_bench.mjs', ['--no-lighthouse']);
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '');
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('market benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row(
+    'market, 5,000 products flung: DOM elements',
+    String(r.pictureNodes),
+    `≤ ${nodes}`,
+    r.pictureNodes <= nodes,
+  );
+  row(
+    'market: pictures fetched (tiles built)',
+    `${r.pictures} (${r.tilesBuilt})`,
+    'tiles built, "?w="',
+    r.pictures <= r.tilesBuilt && r.picturesWithWidth,
+  );
+  row(
+    `market text mode, ${r.textRows} rows: DOM elements`,
+    String(r.textNodes),
+    `≤ ${nodes}`,
+    r.textNodes <= nodes,
+  );
 }
 
 /** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */
@@ -227,6 +292,42 @@ async function rentalBench() {
     r.listCovers > 0 && r.listCoversWithW === r.listCovers,
   );
   row('rental: map code before the map', String(r.mapCodeBeforeMap), '0', r.mapCodeBeforeMap === 0);
+}
+
+/** 10,000 stored messages, then 10 s of 1,000 incoming a second: elements, the longest task after, the newest shown. */
+async function chatBench() {
+  if (!existsSync('bench/chat_bench.mjs')) return;
+  const { code, out } = await childBench('bench/chat_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).chat ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('conversation benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row('chat, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
+  row(
+    'chat flood: DOM elements',
+    String(result.nodes),
+    `≤ ${BUDGET.chatDomNodes}`,
+    result.nodes <= BUDGET.chatDomNodes,
+  );
+  row(
+    'chat flood: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${BUDGET.chatAfterTaskMs} ms`,
+    result.afterTaskMs <= BUDGET.chatAfterTaskMs,
+  );
+  row(
+    'chat flood: newest on screen after the last',
+    `${result.newestMs} ms`,
+    `≤ ${BUDGET.chatNewestMs} ms`,
+    result.newestMs <= BUDGET.chatNewestMs,
+  );
 }
 
 let failed = false;

@@ -28,6 +28,7 @@ const JUMPS = [0.5, 0.25, 1, 0];
  * @property {string} readyIn    what inside the list shows its first rows are there (a selector)
  * @property {string} traceEnv   the environment variable that names where to keep the scroll traces
  * @property {string} title      the first line of the figures, with the row count in place of {rows}
+ * @property {number} [rows]     how many rows the list holds (10,000 unless told)
  */
 
 /** Opens the test page and answers the ms until its first rows are painted (two frames after they exist). */
@@ -169,6 +170,7 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
  * @param {ScrollBench} bench
  */
 export async function runScrollBench(bench) {
+  const rows = bench.rows ?? ROWS;
   let status = 0;
   try {
     const { appUrl, devUrl } = await serveTestBundle({
@@ -187,13 +189,13 @@ export async function runScrollBench(bench) {
       await openList(page, bench, 10);
       await closeList(page, bench);
 
-      const firstMs = await openList(page, bench, ROWS);
+      const firstMs = await openList(page, bench, rows);
       const atTop = await elementCounts(page, bench);
       await closeList(page, bench);
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const firstSlowMs = await openList(page, bench, ROWS);
+      const firstSlowMs = await openList(page, bench, rows);
       const fling = await tracedScroll(browser, page, cdp, bench, 'fling');
       const jump = await tracedScroll(browser, page, cdp, bench, 'jump');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -201,7 +203,7 @@ export async function runScrollBench(bench) {
       const nodes = Math.max(atTop.page, fling.most, jump.most);
 
       console.log(
-        `${bench.title.replace('{rows}', ROWS.toLocaleString('en'))} (headless chromium, 390×844):`,
+        `${bench.title.replace('{rows}', rows.toLocaleString('en'))} (headless chromium, 390×844):`,
       );
       console.log(
         `  DOM elements: ${nodes} on the page (${atTop.page} at the top, ${atTop.list} of them in the list; ${fling.most} flinging, ${jump.most} jumping)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,

@@ -1,79 +1,12 @@
-// Child processes of the benchmarks: each in its own process group, so that ending one ends npx, the shell
-// and the server below it; every group still alive is ended when this process exits, however it exits.
-import { spawn } from 'node:child_process';
+// What the benchmarks start: servers in process groups of their own (scripts/process_groups.mjs, shared with
+// `npm start`), ended however a benchmark ends, and Debian's chromium with the signed-in phone page.
+/* global window -- the function passed to page.waitForFunction runs in the page */
+import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
-const groups = new Set();
-
-function endGroup(child, signal = 'SIGTERM') {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-/** Ends every group still running (SIGTERM, then SIGKILL for what is left after a moment). */
-export async function endAll() {
-  const alive = [...groups];
-  for (const c of alive) endGroup(c);
-  const until = Date.now() + 3_000;
-  while (alive.some((c) => c.exitCode === null && c.signalCode === null) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  for (const c of alive) endGroup(c, 'SIGKILL');
-  groups.clear();
-}
-
-process.on('exit', () => {
-  for (const c of groups) endGroup(c, 'SIGKILL');
-});
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(sig, () => {
-    void endAll().then(() => process.exit(130));
-  });
-}
-
-/** Starts a command as the leader of a new process group; the group is ended by `endAll` or on exit. */
-export function startGroup(cmd, args, options = {}) {
-  const child = spawn(cmd, args, { stdio: 'ignore', ...options, detached: true });
-  // Kept after the leader exits: what it started may still run in its group.
-  groups.add(child);
-  return child;
-}
-
-/** Runs a command in its own group to its end; answers its exit code. */
-export function runGroup(cmd, args, options = {}) {
-  const child = startGroup(cmd, args, { stdio: 'inherit', ...options });
-  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
-}
-
-/** A loopback port nobody listens on now, so a stale server can never answer in place of ours. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-export async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
+export { endAll, freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
 /** Debian's chromium: CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath() {
@@ -100,30 +33,20 @@ export const PHONE_CONTEXT = {
 export const BENCH_CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run'];
 
 /**
- * Builds the browser-test bundle (its test hooks on) into `outDir` against a devserver on a fresh port, unless
- * `reuse` and the folder is there; starts that devserver and `vite preview` of the bundle, each in a group of
- * its own; answers their URLs once both answer. Build messages go to stderr: stdout carries the figures.
+ * The app served for a benchmark: built into `outDir` (with the browser-test hooks for `mode` "e2e") unless `reuse`
+ * finds the folder of an earlier run, then a devserver and a preview server on fresh ports, both waited for. The
+ * bundle names its devserver's address; pages opened on a reused one are pointed at this run's with the
+ * "server_base" preference. Build messages go to stderr: stdout carries the figures. Answers both addresses.
  */
-export async function serveTestBundle({ outDir, reuse = false }) {
+export async function serveBuiltApp({ outDir, mode = null, reuse = false }) {
   const devPort = await freePort();
   const previewPort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
-  // The bundle names the devserver's address; a reused one meets the devserver on a new port.
   if (!(reuse && existsSync(outDir))) {
-    const build = [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ];
-    const code = await runGroup('npx', [...build, '--bypass-lock'], {
+    const build = ['vite', 'build', ...(mode ? ['--mode', mode] : []), '--outDir', outDir, '--emptyOutDir'];
+    const code = await runGroup('npx', [...build, '--logLevel', 'warn', '--bypass-lock'], {
       env,
       stdio: ['ignore', process.stderr, 'inherit'],
     });
@@ -144,4 +67,55 @@ export async function serveTestBundle({ outDir, reuse = false }) {
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
   return { devUrl, appUrl };
+}
+
+/** The browser-test bundle (its test hooks on) served for a benchmark; see `serveBuiltApp`. */
+export function serveTestBundle({ outDir, reuse = false }) {
+  return serveBuiltApp({ outDir, mode: 'e2e', reuse });
+}
+
+/** Logs a devserver test account in with the development code; answers its token. */
+export async function devLogin(devUrl, phone) {
+  const login = await fetch(`${devUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
+  return (await login.json()).token;
+}
+
+/**
+ * Headless chromium for a benchmark whose page reaches the devserver at `devUrl` as `pageHost` (a host name
+ * without a port, mapped to the devserver's port), so that its socket needs no relay.
+ */
+export function launchChromium({ pageHost, devUrl, extraArgs = [] }) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...BENCH_CHROMIUM_ARGS,
+      ...extraArgs,
+      `--host-resolver-rules=MAP ${pageHost} 127.0.0.1:${new URL(devUrl).port}`,
+    ],
+  });
+}
+
+/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
+export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, base]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
+      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
+      localStorage.setItem('CapacitorStorage.server_base', base);
+    },
+    [token, serverBase],
+  );
+  await page.goto(appUrl);
+  await page.getByRole('navigation', { name: '首页导航' }).waitFor();
+  await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
+    timeout: 30_000,
+  });
+  return { context, page };
 }

@@ -106,6 +106,7 @@ function inquiryCard(lines: readonly InquireLine[]): DemandCard {
   const items = lines.map((l) => ({
     productId: l.product.id,
     name: l.product.name,
+    l1: l.product.l1,
     l2: l.product.l2,
     l3: l.product.l3,
     unit: l.product.unit,
@@ -187,7 +188,7 @@ export function registerCatalogBuy(router: Router): void {
     for (const l of listings) {
       if (!l.skus?.length) continue;
       skuMap[l.listingId] = Object.fromEntries(
-        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock }]),
+        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock, onShelf: true }]),
       );
     }
     return { product, listings: listings.map(listingJson), skuMap };

@@ -1,4 +1,8 @@
 import type { DevDb, DevUser } from '../db';
+import { can, membershipsOf, membersOfShop, type Membership } from './staff';
+
+/** The rights that let a member see and work the shop's orders. */
+const ORDER_PERMS = ['accept', 'ship', 'aftercare', 'price'];
 
 /**
  * Order statuses as the platform names them: "created" until paid, "paid_escrow" while the money sits in
@@ -84,6 +88,8 @@ export interface DevOrder {
   lastNudgeAt?: string | null;
   deliveryMode?: string | null;
   couponFen?: number;
+  /** The shop whose own coupon paid part of the order (its release bears the coupon). */
+  couponShopId?: string;
   depositFen?: number;
   commissionFen?: number;
   deliveryFeeFen?: number;
@@ -105,6 +111,8 @@ export interface DevOrder {
   virtual?: { hasVkey: boolean; type: string; viewed: boolean } | null;
   /** The seller's refusal: its reason code, beside `rejectedAt` and `rejectReason`. */
   rejectCode?: string | null;
+  /** Who paid: the buyer, or a family member the order is shared with (kept on the server). */
+  payerId?: string | null;
   /** Users who took the order out of their list, and who reviewed it. */
   hiddenBy?: string[];
   reviewedBy?: string[];
@@ -151,7 +159,7 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
   t.rows.set(order.id, order);
   addOrderStep(db, order, order.buyerId, null, null);
   // A new order is news for its shop.
-  raiseNews(db, order, order.buyerId);
+  raiseNews(db, order, order.buyerId, 'order_placed');
   return order;
 }
 
@@ -181,9 +189,26 @@ export function updateOrder(
   const moved = fixed.status !== undefined && fixed.status !== from;
   // Every status move and every named step joins the trail, with whoever made it.
   if (moved || action) addOrderStep(db, order, byUserId ?? moverOf(order.status), from, action ?? null);
-  if (byUserId !== undefined) raiseNews(db, order, byUserId);
-  else if (moved) raiseNews(db, order, moverOf(order.status));
+  const kind = alertKindOf(from, order, fixed, action ?? null);
+  if (byUserId !== undefined) raiseNews(db, order, byUserId, kind);
+  else if (moved) raiseNews(db, order, moverOf(order.status), kind);
   return order;
+}
+
+/** The live alert kind of an order move, as the app names them; "order_update" for any other change. */
+function alertKindOf(from: string, order: DevOrder, patch: Partial<DevOrder>, action: string | null): string {
+  if (action === 'accept') return 'order_accepted';
+  if (action === 'declare_done') return 'order_done_request';
+  if (patch.deliverRequestedAt) return 'order_delivered';
+  if (patch.rejectedAt) return 'order_rejected';
+  if (patch.pricePropState === 'proposed') return 'price_proposed';
+  if (patch.pricePropState === 'accepted') return 'price_accepted';
+  if (patch.pricePropState === 'rejected') return 'price_rejected';
+  if (patch.refundState === 'pending') return 'refund_req';
+  if (patch.refundState === 'proposed') return 'refund_proposed';
+  if (order.status === 'refunded' && from !== 'refunded') return 'refund_done';
+  if (from === 'created' && order.status === 'paid_escrow') return 'order_paid';
+  return 'order_update';
 }
 
 /** Orders that match `keep`, newest first. */
@@ -206,14 +231,14 @@ export function isPartyOf(order: DevOrder, userId: string): boolean {
 
 // ---- who sees an order ----
 
-/** The shops a user works for as staff (their owners' ids), from the user record's `staffShops`. */
-export function staffShopIdsOf(user: DevUser): string[] {
-  const raw = Array.isArray(user.staffShops) ? (user.staffShops as unknown[]) : [];
-  return raw.flatMap((s) => {
-    const id = s !== null && typeof s === 'object' ? (s as { merchantId?: unknown }).merchantId : null;
-    return typeof id === 'string' && id !== '' ? [id] : [];
-  });
+/** The shops whose orders a user sees as staff: memberships that hold an order right. */
+export function staffShopIdsOf(db: DevDb, user: DevUser): string[] {
+  return membershipsOf(db, user.id)
+    .filter(worksOrders)
+    .map((m) => m.shopId);
 }
+
+const worksOrders = (m: Membership) => ORDER_PERMS.some((p) => can(m.perms, p));
 
 /** The family members bound to a user (the scan family links, kept both ways). */
 export function familyOf(db: DevDb, userId: string): Set<string> {
@@ -236,7 +261,7 @@ export function relationOf(db: DevDb, order: DevOrder, user: DevUser): OrderRela
     buyer: order.buyerId === user.id,
     family: order.buyerId !== user.id && familyOf(db, order.buyerId).has(user.id),
     beneficiary: !!order.beneficiaryId && order.beneficiaryId === user.id,
-    seller: order.sellerId === user.id || staffShopIdsOf(user).includes(order.sellerId),
+    seller: order.sellerId === user.id || staffShopIdsOf(db, user).includes(order.sellerId),
     rider: (!!order.riderId && order.riderId === user.id) || (!!order.riderId2 && order.riderId2 === user.id),
   };
 }
@@ -274,6 +299,7 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     disputePriorStatus: _disputePriorStatus,
     phoneGrantedAt: _phoneGrantedAt,
     selfCode,
+    payerId: _payerId,
     ...rest
   } = order;
   const buyer = db.users.find((u) => u.id === buyerId);
@@ -294,6 +320,8 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     consumerPhone: r.seller && !r.buyer && buyer && phoneShown(order) ? buyer.phone : '',
     phoneReqState: phoneStateOf(order),
     disputeByMe: !!disputeBy && disputeBy === viewer.id,
+    // The seller's reason for the cost kept on a negotiated refund, as both sides read it.
+    ...(typeof order.refundCostNote === 'string' ? { refundNote: order.refundCostNote } : {}),
     selfCode: r.buyer || r.family ? (selfCode ?? '') : '',
     consumerRoles: buyer ? [...buyer.roles] : [],
     merchantId: sellerId,
@@ -530,18 +558,36 @@ function moverOf(status: string): 'buyer' | 'seller' | 'platform' {
 
 /** The users of the shop side of an order: its owner and the shop's staff. */
 function shopSide(db: DevDb, order: DevOrder): string[] {
-  const staff = db.users.filter((u) => staffShopIdsOf(u).includes(order.sellerId)).map((u) => u.id);
+  const staff = membersOfShop(db, order.sellerId)
+    .filter(worksOrders)
+    .map((m) => m.memberId);
   return [order.sellerId, ...staff.filter((id) => id !== order.sellerId)];
 }
 
-/** Raises one mark on the order for every party but the one who acted (a user id, or the side that moved). */
-export function raiseNews(db: DevDb, order: DevOrder, by: string): void {
+/** The banner of an order alert on the other side's phone. */
+const ALERT_TITLES: Readonly<Record<string, string>> = {
+  order_update: '订单有新动静',
+};
+
+/**
+ * Raises one mark on the order for every party but the one who acted (a user id, or the side that moved),
+ * and sends each of them a live alert of `kind` on its leg ("buy" for the buyer, "biz" for the shop side).
+ */
+export function raiseNews(db: DevDb, order: DevOrder, by: string, kind = 'order_update'): void {
   const buyerActs = by === 'buyer' || by === order.buyerId;
   const shop = shopSide(db, order);
   const shopActs = by === 'seller' || shop.includes(by);
   const bump = (userId: string, leg: NewsLeg) => {
     const marks = legOf(db, userId, leg);
     marks.set(order.id, (marks.get(order.id) ?? 0) + 1);
+    db.live.push(userId, {
+      op: 'alert',
+      kind,
+      leg: leg === 'orderbiz' ? 'biz' : 'buy',
+      orderId: order.id,
+      orderNo: order.orderNo,
+      ...(ALERT_TITLES[kind] !== undefined ? { title: ALERT_TITLES[kind] } : {}),
+    });
   };
   if (!buyerActs) bump(order.buyerId, 'order');
   if (!shopActs) for (const id of shop) if (id !== by) bump(id, 'orderbiz');
@@ -563,7 +609,7 @@ export function sellerTodo(o: DevOrder): boolean {
 }
 
 function legOrders(db: DevDb, user: DevUser, leg: NewsLeg): DevOrder[] {
-  const shops = staffShopIdsOf(user);
+  const shops = staffShopIdsOf(db, user);
   return listOrders(db, (o) =>
     leg === 'order' ? o.buyerId === user.id : o.sellerId === user.id || shops.includes(o.sellerId),
   );

@@ -8,17 +8,19 @@ import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { openBuyForSheet } from './chat/buy_for_sheet';
 import { ChatListPage } from './chat/chat_list_page';
-import { ChatPage } from './chat/chat_page';
+import { ChatBillsSheet } from './chat/chat_bills_sheet';
+import { ChatSearchPage } from './chat/chat_search_page';
+import { QuickReplySheet } from './chat/quick_reply_sheet';
+import { ContractEditPage } from './chat/contract_edit_page';
 import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
-import { MarketPage } from './market/market_page';
-import { MarketPageState } from './market/market_page_state';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
+import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
@@ -30,7 +32,6 @@ import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
-import { StaffLeadsPage } from './team/staff_leads_page';
 import { BlocksPage } from './chat/blocks_page';
 import { FarmManagePage } from './farm/farm_manage_page';
 import { FarmOrderListPage } from './farm/farm_order_list_page';
@@ -47,11 +48,9 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
-import { BattlePosterPage } from './team/battle_poster_page';
 import { ChairmanPage } from './team/chairman_page';
 import { DistPage } from './team/dist_page';
 import { FansPage } from './team/fans_page';
-import { StaffPage } from './team/staff_page';
 
 const key = createObservable('');
 const noop = () => {};
@@ -59,17 +58,17 @@ const noop = () => {};
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
-  ['ChatPage', <ChatPage conversationId="c1" title="老王" />, '老王', 1],
+  ['ChatSearchPage', <ChatSearchPage conversationId="c1" peerName="老王" />, '搜聊天记录', 1],
+  ['ContractEditPage', <ContractEditPage conversationId="c1" />, '总结合约', 1],
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
-  ['MarketPage', <MarketPage kind="服务" />, '市场', 2],
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
+  ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['StaffLeadsPage', <StaffLeadsPage title="接单 · 报价" initialTab={0} />, '接单 · 报价', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
@@ -81,10 +80,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['StaffPage', <StaffPage isOwner />, '员工 · 我加入的店', 1],
   ['FansPage', <FansPage />, '我的粉丝', 1],
   ['DistPage', <DistPage />, '分销收入', 1],
-  ['BattlePosterPage', <BattlePosterPage />, '获客战报', 1],
   ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
@@ -123,19 +120,10 @@ describe('placeholder pages', () => {
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
-    const market = createRef<MarketPageState>();
     const alley = createRef<AlleyPageState>();
-    const { unmount } = renderApp(
-      <>
-        <MarketPage ref={market} />
-        <AlleyPage ref={alley} />
-      </>,
-    );
-    expect(market.current).toBeInstanceOf(MarketPageState);
-    expect(market.current?.searchingNow).toBe(false);
+    const { unmount } = renderApp(<AlleyPage ref={alley} />);
     expect(() => alley.current?.goSub(5)).not.toThrow();
     unmount();
-    expect(market.current).toBeNull();
     expect(alley.current).toBeNull();
   });
 });
@@ -166,6 +154,8 @@ describe('opening helpers', () => {
   it.each([
     ['openBuyForSheet', openBuyForSheet, '帮谁买'],
     ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
+    ['QuickReplySheet.show', () => QuickReplySheet.show(), '常用语'],
+    ['ChatBillsSheet.show', () => ChatBillsSheet.show('c1', '老王'), '往期'],
   ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
     renderApp(<BoardPage />);
     let closed = false;

@@ -18,3 +18,20 @@ export function paddedMonthDayTime(ms: number): string {
   const d = new Date(ms);
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** "09:05": the hour and minute, padded. */
+export function hourMinute(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Whole calendar days from the day of `from` to the day of `to`, in local time (negative when `to` is earlier). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const start = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.round((start(to) - start(from)) / 86_400_000);
+}
+
+/** The moment as local ISO-8601 without a zone, "2020-05-01T09:05:07.042" (read back as local time). */
+export function localIso(ms: number): string {
+  const d = new Date(ms);
+  return `${ymd(d)}T${hourMinute(d)}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}

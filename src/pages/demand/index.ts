@@ -8,10 +8,12 @@ export {
   fetchLastDemandWith,
   fetchMyDemands,
   holdDemandDeposit,
+  inquireCatalog,
   reopenDemand,
   reopenDemandQuotes,
   reorderDemand,
 } from './demand_api';
+export { depositOutcomeSnack, escrowDeposit } from './deposit_escrow';
 export type { PostDemandPageProps } from './post_demand_page';
 export type { DemandCardPageProps } from './demand_card_page';
 export type { SplitDraftsPageProps } from './split_drafts_page';
@@ -19,7 +21,7 @@ export type { DemandCard } from './demand_card_record';
 export { cardOfDemand } from './demand_card_record';
 export type { SvcFormOptions } from './svc_form_sheet';
 export type { SvcAnswer, SvcAnswers, SvcPackForm, SvcPackResult, SvcPackSeed, SvcQ } from './svc_form_record';
-export { createSvcFormCache, type SvcFormCache } from './svc_form_cache';
+export { createSvcFormCache, type SvcFormCache, type SvcFormCaches } from './svc_form_cache';
 
 export const PostDemandPage = lazyPage('PostDemandPage', () =>
   import('./post_demand_page').then((m) => m.PostDemandPage),

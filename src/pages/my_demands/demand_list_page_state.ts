@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import {
   canOperate,
@@ -27,12 +27,12 @@ import {
 import {
   cancelDemand,
   deleteDemand,
+  depositOutcomeSnack,
+  escrowDeposit,
   fetchMyDemands,
-  holdDemandDeposit,
   reopenDemand,
   reorderDemand,
 } from '../demand';
-import { topUpWallet } from '../orders';
 import { appendDemandNote, clearDraftDemands, clearEndedDemands, withdrawEditDemand } from './my_demands_api';
 
 /** The list reloads its first page this often while it lives. */
@@ -85,10 +85,11 @@ export interface DemandListUi {
   askNote(): Promise<string | null>;
   /** The long-press menu; the picked action, null when dismissed. */
   pickAction(entries: readonly MenuEntry[]): Promise<MenuAction | null>;
-  openDraft(draft: DraftToEdit): Promise<void>;
-  openWall(demand: JsonRecord): Promise<void>;
-  openOrders(orderId: string | undefined): Promise<void>;
-  openProduct(productId: string): Promise<void>;
+  openDraft(draft: DraftToEdit): Promise<unknown>;
+  /** The quote wall; answers what it closes with (true after a payment settled there). */
+  openWall(demand: JsonRecord): Promise<unknown>;
+  openOrders(orderId: string | undefined): Promise<unknown>;
+  openProduct(productId: string): Promise<unknown>;
 }
 
 /**
@@ -280,7 +281,7 @@ export class DemandListPageState extends PageState {
     }
     if (['published', 'quoted', 'awarded', 'expired', 'cancelled'].includes(status)) {
       void this.services.badges.read(this.api, 'quote', id);
-      await this.ui.openWall({
+      const settled = await this.ui.openWall({
         id: row.id,
         card: parsedOf(row),
         status,
@@ -288,6 +289,8 @@ export class DemandListPageState extends PageState {
         imageUrls: Array.isArray(row.imageUrls) ? row.imageUrls : [],
         seqInMonth: row.seqInMonth,
       });
+      // A payment settled on the wall came back here: the list shows the demand as it is now.
+      if (settled === true && !this.disposed) await this.load();
       return;
     }
     this.snack('已成交的请到「订单」页查看');
@@ -299,7 +302,7 @@ export class DemandListPageState extends PageState {
     if (entries.length === 0) return;
     const action = await this.ui.pickAction(entries);
     if (action === null || this.disposed) return;
-    const run: Record<MenuAction, () => Promise<void>> = {
+    const run: Record<MenuAction, () => Promise<unknown>> = {
       withdraw: () => this.withdrawEdit(row),
       note: () => this.appendNote(row),
       reopen: () => this.reopen(row),
@@ -419,28 +422,15 @@ export class DemandListPageState extends PageState {
 
   private async depositOnce(row: DemandRow): Promise<void> {
     const amount = whole(row.depositFen);
-    const id = idOf(row);
-    try {
-      await holdDemandDeposit(this.api, id);
-      this.snackOk('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
-      void this.load();
-      return;
-    } catch (e) {
-      if (this.disposed) return;
-      if (!isLowBalance(e)) {
-        this.snack(errorText(e));
-        return;
-      }
-    }
-    if (!(await this.ui.lowBalance(lowBalanceMsg(amount, '需托管'))) || this.disposed) return;
-    try {
-      await topUpWallet(this.api, amount + TOPUP_EXTRA_FEN);
-      await holdDemandDeposit(this.api, id);
-      this.snackOk('✅ 已充值并完成押金托管,≤1分钟推送商家');
-      void this.load();
-    } catch (e) {
-      this.snack('仍失败:' + errorText(e));
-    }
+    const outcome = await escrowDeposit(this.api, idOf(row), {
+      depositFen: amount,
+      confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(amount, '需托管')),
+      shown: () => !this.disposed,
+    });
+    const said = depositOutcomeSnack(outcome);
+    if (said?.tone === 'success') this.snackOk(said.text);
+    else if (said) this.snack(said.text);
+    if (outcome.kind === 'done' || outcome.kind === 'unsettled') void this.load();
   }
 
   // ---- deleting and clearing ----

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
@@ -308,8 +308,17 @@ export class OrdersPageState extends PageState {
       this.set(() => (this.loading = false));
       return;
     }
+    // An order listed already (the pages moved under a new order on top) is not listed twice.
+    const listed = new Set(this.rows.map((o) => textOf(o.id)).filter((id) => id !== ''));
+    const fresh = list.filter(isRecord).filter((o) => {
+      const id = textOf(o.id);
+      if (id === '') return true;
+      if (listed.has(id)) return false;
+      listed.add(id);
+      return true;
+    });
     this.set(() => {
-      this.rows = [...this.rows, ...list.filter(isRecord)];
+      this.rows = [...this.rows, ...fresh];
       this.page = pageNo;
       this.hasMore = list.length >= ORDERS_PAGE_SIZE;
       this.loading = false;
@@ -583,13 +592,17 @@ export class OrdersPageState extends PageState {
 
   /**
    * The action guard: runs an operation's server steps; whatever it throws is shown as its text alone in a
-   * snack bar of the default tone (nothing once the page closed). Never throws; shows nothing on success.
+   * snack bar of the default tone (nothing once the page closed). A failure that leaves open whether the
+   * step took effect (no answer, a server error, an unreadable answer) also reloads the list, so the cards
+   * show what the platform holds before anything is tried again. Never throws; shows nothing on success.
    */
   async guard(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (e) {
-      if (!this.disposed) this.services.overlay.snack(errorText(e));
+      if (this.disposed) return;
+      this.services.overlay.snack(errorText(e));
+      if (isOutcomeUnknown(e)) await this.load();
     }
   }
 

@@ -180,6 +180,9 @@ describe('RentalDetailPage', () => {
       'GET /rental/quick-replies': { items: ['这个铺位现在还在租吗？', '转让费能谈吗？'] },
       'POST /im/friends/auto': apiError(500, 'X', '加不上'),
       'POST /im/conversations': { conversationId: 'c9' },
+      'GET /im/messages': [],
+      'GET /im/conversations/:id': { type: 'friend' },
+      'GET /im/friend-suggest': { suggest: false },
     });
     const { user, services } = openPage(<RentalDetailPage assetId="rn1" />);
     await screen.findByRole('heading', { name: SHOP.title });
@@ -204,7 +207,7 @@ describe('RentalDetailPage', () => {
       }),
     );
     await screen.findByRole('heading', { name: '新里路东段临街铺一二三四五六…' });
-    expect(services.nav.stack.at(-1)!.element.props).not.toHaveProperty('draft');
+    expect(await screen.findByRole('textbox')).toHaveValue('');
     // The ready questions are kept for the page's life.
     expect(edge.count('GET /rental/quick-replies')).toBe(1);
   });

@@ -31,10 +31,12 @@ export interface QThumbProps {
   radius?: number;
   /** Placeholder text instead of the image icon (callers pass "🌱" or "🧺"). */
   emoji?: string;
+  /** Fetched at once and early (a picture of the first screen's top), not when it nears the view. */
+  eager?: boolean;
 }
 
 /** An image thumbnail with a `hairline` border; the placeholder shows while loading, on failure and without an image. */
-export function QThumb({ image, size, width, radius = 10, emoji }: QThumbProps) {
+export function QThumb({ image, size, width, radius = 10, emoji, eager = false }: QThumbProps) {
   const { config } = useServices();
   const boxWidth = width ?? size;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
@@ -47,12 +49,13 @@ export function QThumb({ image, size, width, radius = 10, emoji }: QThumbProps) 
       style={{ width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius }}
     >
       {/* Keyed by URL so a new image starts again from the placeholder. */}
-      <ThumbImage key={src} src={src} size={size} emoji={emoji} />
+      <ThumbImage key={src} src={src} size={size} emoji={emoji} eager={eager} />
     </span>
   );
 }
 
-function ThumbImage({ src, size, emoji }: { src: string; size: number; emoji: string | undefined }) {
+function ThumbImage(props: { src: string; size: number; emoji: string | undefined; eager: boolean }) {
+  const { src, size, emoji } = props;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const showPlaceholder = !src || state !== 'loaded';
   return (
@@ -63,7 +66,8 @@ function ThumbImage({ src, size, emoji }: { src: string; size: number; emoji: st
           className={state === 'loaded' ? styles.image : styles.pending}
           src={src}
           alt=""
-          loading="lazy"
+          loading={props.eager ? 'eager' : 'lazy'}
+          fetchPriority={props.eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           onLoad={() => setState('loaded')}

@@ -10,6 +10,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Accessible name of the popup when its content has no title of its own. */
   label?: string;
+  /** A sheet that may take the full height of the screen (its content sizes it); else at most 90 %. */
+  fullHeight?: boolean;
 }
 
 export interface OverlayEntry {
@@ -18,6 +20,7 @@ export interface OverlayEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
+  readonly fullHeight?: boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -26,8 +29,11 @@ export interface SnackAction {
   onPress: () => void;
 }
 
-/** A snack bar's background: the default dark one, green for a step that succeeded, grey or blue for notes. */
-export type SnackTone = 'default' | 'success' | 'grey' | 'blue';
+/**
+ * A snack bar's background: the default dark one; green for a step that succeeded, red for a refusal or a
+ * failure, blue for a notice, grey for a neutral note.
+ */
+export type SnackTone = 'default' | 'success' | 'red' | 'blue' | 'grey';
 
 export interface SnackOptions {
   durationMs?: number;
@@ -79,6 +85,7 @@ export class OverlayController {
         dismissible: opts.dismissible ?? true,
         close,
         ...(opts.label !== undefined ? { label: opts.label } : {}),
+        ...(opts.fullHeight ? { fullHeight: true } : {}),
       };
       this.store.setState({ entries: [...this.entries, entry] });
     });

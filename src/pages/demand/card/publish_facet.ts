@@ -20,13 +20,15 @@ import {
 import type { DemandCardPageState } from '../demand_card_page_state';
 import { openDeposit } from './deposit_facet';
 
+const PHOTO_REQUIRED = '这类服务必须附现场照片,商家看了才能准确报价';
+
 /** The guard that stops a publish, or null when it may go. */
 function guardText(state: DemandCardPageState): string | null {
   if (state.summary.trim() === '') return '需求描述不能为空';
   if (!state.isPlaceless && (state.lat === null || state.lng === null)) return '请先选择位置';
   if (!state.isBasket && state.category === '') return '请从类目库选择本单类目';
   if (state.needBudget && state.price.trim() === '') return '该类目需先定心理价(即托管额),商家见押金才报价';
-  if (state.photoRequired && state.noPic) return '这类服务必须附现场照片,商家看了才能准确报价';
+  if (state.photoRequired && state.noPic) return PHOTO_REQUIRED;
   return null;
 }
 
@@ -75,7 +77,8 @@ async function publish(state: DemandCardPageState): Promise<void> {
   if (state.publishing) return;
   const stop = guardText(state);
   if (stop !== null) {
-    state.ui.snack(stop);
+    // The missing photo is the one guard on a red ground.
+    state.ui.snack(stop, stop === PHOTO_REQUIRED ? 'red' : undefined);
     return;
   }
   state.set(() => (state.publishing = true));
@@ -91,10 +94,36 @@ async function publish(state: DemandCardPageState): Promise<void> {
     });
     answer = await publishDemand(state.api, state.props.demandId, publishBody(input));
   } catch (e) {
+    const live = await liveDespite(state, e);
+    if (live) {
+      await afterPublish(state, live);
+      return;
+    }
     await publishFailed(state, e);
     return;
   }
   await afterPublish(state, answer);
+}
+
+/** Statuses of a demand that went out to merchants. */
+const LIVE_STATUSES = new Set(['published', 'quoted']);
+
+/**
+ * A publish that ended without an answer (a time-out, a lost connection, a server error) or that the server
+ * calls already done ("NOT_DRAFT") may have gone through: the demand is read again, and when it is live its
+ * record goes on as the publish answer. Null when it is still a draft or cannot be read.
+ */
+async function liveDespite(state: DemandCardPageState, e: unknown): Promise<JsonRecord | null> {
+  if (!(e instanceof AppError)) return null;
+  const unanswered = e.status === null || e.status >= 500 || (e.status >= 200 && e.status < 300);
+  if (!unanswered && e.code !== 'NOT_DRAFT') return null;
+  try {
+    const demand = recordOf(await fetchDemandRecord(state.api, state.props.demandId));
+    if (state.disposed || !demand || !LIVE_STATUSES.has(cardText(demand.status))) return null;
+    return { ...demand };
+  } catch {
+    return null;
+  }
 }
 
 async function publishFailed(state: DemandCardPageState, e: unknown): Promise<void> {
@@ -132,7 +161,7 @@ async function afterPublish(state: DemandCardPageState, answer: unknown): Promis
   }
   const demand: JsonRecord = { ...(recordOf(answer) ?? {}) };
   const seq = seqInMonthOf(demand);
-  if (seq > 1) state.ui.snack('🔁 本单已是30天内第 ' + String(seq) + ' 次询价此商品/服务,商家可见');
+  if (seq > 1) state.ui.snack('🔁 本单已是30天内第 ' + String(seq) + ' 次询价此商品/服务,商家可见', 'grey');
   const { depositFen, depositPaid } = depositOf(demand);
   if (depositFen > 0) {
     state.publishedDemand = demand;
