@@ -3,10 +3,10 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QPrimaryCta } from '../../core/ui/components';
-import { Checkbox, CircularProgress, TextInput } from '../../core/ui/kit';
+import { Checkbox, TextInput } from '../../core/ui/kit';
 import { RentalContractPageState } from './rental_contract_page_state';
 import { contractTag, contractTime, hashLine } from './rental_ledger_rules';
-import { EmptyWithAction, QCard, QTag, SecTitle } from './rent_common';
+import { QCard, QTag, SecTitle, loadGateOf } from './rent_common';
 import styles from './rental_lease.module.css';
 
 export interface RentalContractPageProps {
@@ -25,24 +25,9 @@ export const RentalContractPage = definePage('RentalContractPage', (props: Renta
         services.clipboard,
       ),
   );
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="加载中" />
-      </div>
-    );
-  }
   const c = state.contract;
-  if (state.failure !== null || !c) {
-    return (
-      <EmptyWithAction
-        topGap={40}
-        text={state.failure ?? ''}
-        action="重试"
-        onAction={() => void state._load()}
-      />
-    );
-  }
+  const gateView = loadGateOf(state, c !== null);
+  if (gateView !== null || !c) return gateView;
   const tag = contractTag(c);
   return (
     <div className={styles.list}>

@@ -1,22 +1,19 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
 import type { Clipboard } from '../../core/share/share';
 import { fetchContract, signContract } from './rental_api';
 import { signCheck } from './rental_ledger_rules';
+import { RecordPageState } from './rental_record_state';
 
 const NAME_MAX = 20;
 
 /** The e-contract of one lease and the user's signature; one signing request at a time. */
-export class RentalContractPageState extends PageState {
-  contract: JsonRecord | null = null;
-  loading = true;
-  failure: string | null = null;
+export class RentalContractPageState extends RecordPageState {
   agreed = false;
   signing = false;
   name = '';
-  private loadSeq = 0;
+  protected readonly badAnswer = '返回的合同数据不对';
 
   constructor(
     readonly leaseId: string,
@@ -27,31 +24,13 @@ export class RentalContractPageState extends PageState {
     super();
   }
 
-  override start(): void {
-    void this._load();
+  get contract(): JsonRecord | null {
+    return this.record;
   }
 
-  async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    try {
-      const answer = await fetchContract(this.api(), this.leaseId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        if (isRecord(answer)) {
-          this.contract = { ...answer };
-          this.failure = null;
-        } else this.failure = '返回的合同数据不对';
-      });
-    } catch (e) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        this.failure = errorText(e);
-      });
-    }
+  protected fetchRecord(): Promise<unknown> {
+    return fetchContract(this.api(), this.leaseId);
   }
-
   setName(name: string): void {
     this.set(() => (this.name = [...name].slice(0, NAME_MAX).join('')));
   }
@@ -73,9 +52,9 @@ export class RentalContractPageState extends PageState {
     try {
       const answer = await signContract(this.api(), this.leaseId, name);
       if (this.disposed) return;
-      const record = isRecord(answer) ? { ...answer } : this.contract;
+      const record = isRecord(answer) ? { ...answer } : this.record;
       this.set(() => {
-        this.contract = record;
+        this.record = record;
         this.signing = false;
         this.agreed = false;
       });

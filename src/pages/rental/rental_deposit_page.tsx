@@ -2,12 +2,12 @@ import { recordsOf, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { Button, CircularProgress, cx } from '../../core/ui/kit';
+import { Button, cx } from '../../core/ui/kit';
 import { askDeduction, askSettleAnswer } from './rental_lease_dialogs';
 import { contractTime, depositRowOf, ledgerYuan, settleLine } from './rental_ledger_rules';
 import { RentalDepositPageState } from './rental_deposit_page_state';
 import { IconHandshake, IconNorthEast, IconSouthWest } from './rental_icons';
-import { EmptyWithAction, QCard, SecTitle } from './rent_common';
+import { QCard, SecTitle, loadGateOf } from './rent_common';
 import styles from './rental_lease.module.css';
 
 export interface RentalDepositPageProps {
@@ -26,24 +26,9 @@ export const RentalDepositPage = definePage('RentalDepositPage', (props: RentalD
         askSettleAnswer,
       }),
   );
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="加载中" />
-      </div>
-    );
-  }
   const ledger = state.ledger;
-  if (state.failure !== null || !ledger) {
-    return (
-      <EmptyWithAction
-        topGap={40}
-        text={state.failure ?? ''}
-        action="重试"
-        onAction={() => void state._load()}
-      />
-    );
-  }
+  const gateView = loadGateOf(state, ledger !== null);
+  if (gateView !== null || !ledger) return gateView;
   const rows = recordsOf(ledger.rows);
   return (
     <div className={styles.list}>

@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { fenOf, isRecord, recordOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
+import { fenOf, recordOf, type JsonRecord } from '../../core/json/record';
+import { RecordPageState } from './rental_record_state';
 import { OnePrompt } from './one_prompt';
 import { cancelDepositRefund, confirmDepositRefund, fetchDeposit, requestDepositRefund } from './rental_api';
 
@@ -14,13 +14,10 @@ export interface RentalDepositUi {
 }
 
 /** A lease's deposit ledger and its settlement; one settlement request at a time (`busy`). */
-export class RentalDepositPageState extends PageState {
-  ledger: JsonRecord | null = null;
-  loading = true;
-  failure: string | null = null;
+export class RentalDepositPageState extends RecordPageState {
   busy = false;
+  protected readonly badAnswer = '返回的台账数据不对';
   private readonly prompt = new OnePrompt();
-  private loadSeq = 0;
 
   constructor(
     readonly leaseId: string,
@@ -29,33 +26,16 @@ export class RentalDepositPageState extends PageState {
     super();
   }
 
-  override start(): void {
-    void this._load();
+  get ledger(): JsonRecord | null {
+    return this.record;
   }
 
   get pending(): JsonRecord | null {
-    return recordOf(this.ledger?.pendingRequest);
+    return recordOf(this.record?.pendingRequest);
   }
 
-  async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    try {
-      const answer = await fetchDeposit(this.ui.api(), this.leaseId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        if (isRecord(answer)) {
-          this.ledger = { ...answer };
-          this.failure = null;
-        } else this.failure = '返回的台账数据不对';
-      });
-    } catch (e) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        this.failure = errorText(e);
-      });
-    }
+  protected fetchRecord(): Promise<unknown> {
+    return fetchDeposit(this.ui.api(), this.leaseId);
   }
 
   /** One settlement request while none runs; then its text and a reload, or the refusal. */

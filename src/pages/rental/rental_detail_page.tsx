@@ -11,7 +11,6 @@ import { useServices, type Services } from '../../core/services';
 import { QPrimaryCta } from '../../core/ui/components';
 import {
   Button,
-  CircularProgress,
   cx,
   IconBrokenImage,
   IconChatBubbleOutline,
@@ -61,7 +60,7 @@ import {
   IconTrendingUp,
 } from './rental_icons';
 import { RentalMinePage, RentalReviewsPage, RentalVideoPage } from './rental_lazy';
-import { EmptyWithAction, KVLine, QCard, QTag, SecTitle, StarRow } from './rent_common';
+import { KVLine, QCard, QTag, SecTitle, StarRow, loadGateOf } from './rent_common';
 import { LeaseStat, TONES } from './rent_texts';
 import { USAGE_LABELS } from './rental_utility';
 import styles from './rental_detail_page.module.css';
@@ -78,24 +77,7 @@ export interface RentalDetailPageProps {
 export const RentalDetailPage = definePage('RentalDetailPage', (props: RentalDetailPageProps) => {
   const services = useServices();
   const state = usePageState(() => new RentalDetailPageState(props.assetId, rentalDetailUi(services)));
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="加载中" />
-      </div>
-    );
-  }
-  if (state.failure !== null || !state.asset) {
-    return (
-      <EmptyWithAction
-        topGap={40}
-        text={'房源没拉出来：' + (state.failure ?? '')}
-        action="重试"
-        onAction={() => void state._load()}
-      />
-    );
-  }
-  return <DetailBody state={state} />;
+  return loadGateOf(state, state.asset !== null, '房源没拉出来：') ?? <DetailBody state={state} />;
 });
 
 /** Opens an asset's detail in the titled frame "房源详情". */

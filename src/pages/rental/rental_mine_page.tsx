@@ -7,7 +7,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QConfirm, QEmpty, QFeedList, QSeg } from '../../core/ui/components';
-import { Button, CircularProgress, cx, IconAdd, IconPersonOutline } from '../../core/ui/kit';
+import { Button, cx, IconAdd, IconPersonOutline } from '../../core/ui/kit';
 import {
   leaseAssetIdOf,
   leaseIdOf,
@@ -45,7 +45,7 @@ import {
   type AssetRecord,
 } from './rental_asset_record';
 import { IconAssignment, IconEventNote } from './rental_icons';
-import { EmptyWithAction, IconStorefront, QCard, QTag } from './rent_common';
+import { IconStorefront, loadGateOf, QCard, QTag } from './rent_common';
 import { LeaseStat, TONES, yFen } from './rent_texts';
 import styles from './rental_lease.module.css';
 
@@ -60,18 +60,7 @@ export const RentalMinePage = definePage('RentalMinePage', () => {
     <div className={styles.page}>
       <QSeg labels={MINE_TABS} selected={state.tab} onChanged={(i) => state.selectTab(i)} label="我的租约" />
       <div className={styles.fill}>
-        {state.loading ? (
-          <div className={styles.center}>
-            <CircularProgress size={28} strokeWidth={3} label="加载中" />
-          </div>
-        ) : state.failure !== null ? (
-          <EmptyWithAction
-            topGap={40}
-            text={state.failure}
-            action="重试"
-            onAction={() => void state._load()}
-          />
-        ) : (
+        {loadGateOf(state, true) ?? (
           <QFeedList
             label={MINE_TABS[state.tab]}
             loading={false}

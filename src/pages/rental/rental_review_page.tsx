@@ -6,12 +6,12 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QPrimaryCta } from '../../core/ui/components';
-import { Button, CircularProgress, TextInput } from '../../core/ui/kit';
+import { Button, TextInput } from '../../core/ui/kit';
 import { dayText } from './rental_ledger_rules';
 import { IconRateReview } from './rental_icons';
 import { RentalReviewsPageState, RentalReviewWritePageState } from './rental_review_page_state';
 import { ratingWord, REVIEW_TEXT_MAX, reviewBarsOf } from './rental_review_rules';
-import { EmptyWithAction, QCard, StarRow } from './rent_common';
+import { QCard, StarRow, loadGateOf } from './rent_common';
 import styles from './rental_lease.module.css';
 
 export interface RentalReviewsPageProps {
@@ -26,23 +26,8 @@ export interface RentalReviewsPageProps {
 export const RentalReviewsPage = definePage('RentalReviewsPage', (props: RentalReviewsPageProps) => {
   const services = useServices();
   const state = usePageState(() => new RentalReviewsPageState(props.assetId, () => services.api));
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="加载中" />
-      </div>
-    );
-  }
-  if (state.failure !== null || !state.answer) {
-    return (
-      <EmptyWithAction
-        topGap={40}
-        text={'评价没拉出来：' + (state.failure ?? '')}
-        action="重试"
-        onAction={() => void state._load()}
-      />
-    );
-  }
+  const gateView = loadGateOf(state, state.answer !== null, '评价没拉出来：');
+  if (gateView !== null || !state.answer) return gateView;
   const answer = state.answer;
   const total = intOf(answer.total, 0);
   const write = () => {

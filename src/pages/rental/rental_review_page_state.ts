@@ -1,16 +1,14 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchAssetReviews, postLeaseReview } from './rental_api';
+import { RecordPageState } from './rental_record_state';
 import { REVIEW_TEXT_MAX } from './rental_review_rules';
 
 /** All reviews of one asset; only the newest load applies. */
-export class RentalReviewsPageState extends PageState {
-  answer: JsonRecord | null = null;
-  loading = true;
-  failure: string | null = null;
-  private loadSeq = 0;
+export class RentalReviewsPageState extends RecordPageState {
+  protected readonly badAnswer = '返回的评价数据不对';
 
   constructor(
     readonly assetId: string,
@@ -19,32 +17,12 @@ export class RentalReviewsPageState extends PageState {
     super();
   }
 
-  override start(): void {
-    void this._load();
+  get answer(): JsonRecord | null {
+    return this.record;
   }
 
-  /** Loads the reviews; a retry keeps the failure view until its answer arrives. */
-  async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    try {
-      const answer = await fetchAssetReviews(this.api(), this.assetId);
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        if (isRecord(answer)) {
-          this.answer = answer;
-          this.failure = null;
-        } else {
-          this.failure = '返回的评价数据不对';
-        }
-      });
-    } catch (e) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        this.failure = errorText(e);
-      });
-    }
+  protected fetchRecord(): Promise<unknown> {
+    return fetchAssetReviews(this.api(), this.assetId);
   }
 }
 
