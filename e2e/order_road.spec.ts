@@ -148,7 +148,7 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   expect(lines).toEqual([
     '待支付 · 买家',
     '待支付 → 担保中 · 买家',
-    '担保中 · 商家',
+    '🤝 商家已接单 · 商家',
     '担保中 → 进行中 · 商家',
     '✅ 商家申报服务完成 · 商家',
     '进行中 → 已完成 · 买家',
