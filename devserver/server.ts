@@ -51,6 +51,8 @@ import { registerFollows } from './routes/follows';
 import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -126,6 +128,8 @@ export function buildRouter(): Router {
   registerMyDemands(router);
   registerGroupBuys(router);
   registerMerchantQuotes(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 

@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { badgesOf } from '../store/badges';
+import { isFarmer } from '../store/farm';
 import { orderNewsCounters, readOrderNews } from '../store/orders';
 import { statsOf } from '../store/me_stats';
 import { walletsOf } from '../store/wallets';
@@ -15,6 +16,7 @@ function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
     wallets,
     staffShops: [],
     ...rest,
+    farmerTag: isFarmer(db, u.id),
     stats: statsOf(db, u),
   };
 }
@@ -77,11 +79,6 @@ export function registerUser(router: Router): void {
   router.post('/user/location', (req) => {
     const u = requireUser(req);
     return isRes(u) ? u : { ok: true };
-  });
-
-  router.get('/farm/todo', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : { count: 0, items: [] };
   });
 
   router.get('/rental/todo', (req) => {
