@@ -13,7 +13,6 @@ import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
-import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { MarketPage } from './market/market_page';
 import { MarketPageState } from './market/market_page_state';
@@ -75,7 +74,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
-  ['FarmOrderDetailPage', <FarmOrderDetailPage orderId="f1" role="buyer" />, '认购单详情', 2],
   ['RentalPage', <RentalPage />, '房铺租售', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],

@@ -18,3 +18,12 @@ export function paddedMonthDayTime(ms: number): string {
   const d = new Date(ms);
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/**
+ * A moment as ISO-8601 in the device's local time without a zone designator, to the millisecond
+ * ("2026-05-01T00:00:00.000"): how naive dates (a picked day at local midnight, a harvest window) are sent.
+ */
+export function localIsoText(date: Date): string {
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
+  return `${ymd(date)}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+}
