@@ -1,7 +1,7 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list and orders benchmarks),
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders and farm benchmarks),
 // --no-flood (skip the alert flood benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
@@ -123,6 +123,7 @@ async function bench() {
   if (!args.includes('--no-list')) {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
+    await farmBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
 }
@@ -158,6 +159,37 @@ async function scrollBench(script, label) {
     );
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** A farm order of 60 reports and 360 pictures: elements, pictures asked at open, the widest thumbnail. */
+async function farmBench() {
+  if (!existsSync('bench/farm_bench.mjs')) return;
+  const { code, out } = await childBench('bench/farm_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).farm ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('farm order benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { nodes: BUDGET.listDomNodes, atOpen: 60, width: 192 };
+  row('farm order, 60 reports: DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
+  row(
+    'farm order, 360 pictures: asked at open',
+    String(result.picturesAtOpen),
+    `≤ ${b.atOpen}`,
+    result.picturesAtOpen <= b.atOpen,
+  );
+  row(
+    'farm order: widest thumbnail',
+    `?w=${result.thumbWidth}`,
+    `≤ ${b.width}`,
+    result.thumbWidth <= b.width,
+  );
 }
 
 /** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */

@@ -32,8 +32,12 @@ import styles from './farm_order_detail_page.module.css';
 
 export type { FarmOrderDetailPageProps, FarmOrderRole } from './farm_order_detail_page_state';
 
-/** Progress cards are about this tall; the list keeps only those near the view. */
-const PROGRESS_ROW_PX = 170;
+/**
+ * What a progress card is taken to measure until it is drawn: a little more than one with six pictures (about
+ * 210), so the list builds two cards beyond each edge of the view, not three, and the page stays well under 600
+ * elements however many reports an order has.
+ */
+const PROGRESS_ROW_PX = 240;
 
 /**
  * "认购单详情": one farm order for its buyer or its farmer: status, money, delivery, the actions of the
@@ -270,15 +274,15 @@ function ProgressCard({ state, report }: { state: FarmOrderDetailPageState; repo
       {report.photos.length > 0 && (
         <div className={styles.strip}>
           {report.photos.map((p, i) => (
-            <button
+            <QThumb
               key={i}
-              type="button"
-              className={styles.photo}
-              aria-label={`看第 ${i + 1} 张`}
-              onClick={() => void PhotoViewPage.show(report.photos, i)}
-            >
-              <QThumb image={p} size={64} radius={8} />
-            </button>
+              image={p}
+              size={64}
+              radius={8}
+              emoji="🌱"
+              label={`看第 ${i + 1} 张`}
+              onTap={() => void PhotoViewPage.show(report.photos, i)}
+            />
           ))}
         </div>
       )}
