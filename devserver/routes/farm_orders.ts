@@ -4,7 +4,7 @@ import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   addFarmOrder,
-  BALANCE_DUE_MS,
+  declareHarvest,
   endFarmOrder,
   FARM_ORDER_MAX_FEN,
   farmerJson,
@@ -393,10 +393,7 @@ export function registerFarmOrders(router: Router): void {
     const hit = partyOf(req, 'farmer');
     if (isRes(hit)) return hit;
     const o = hit.order;
-    if (o.status !== 'accepted' && o.status !== 'growing') return badState('这一单现在不能报收成');
-    o.status = 'toBalance';
-    o.harvestDeclaredAt = farmIso(req.db);
-    o.balanceDueAt = new Date(farmNow(req.db) + BALANCE_DUE_MS).toISOString();
+    if (!declareHarvest(req.db, o)) return badState('这一单现在不能报收成');
     return done(req.db, o);
   });
 

@@ -563,6 +563,18 @@ export function farmOrderJson(db: DevDb, o: FarmOrder): Record<string, unknown> 
   };
 }
 
+/**
+ * The farmer declares the harvest of an accepted or growing order: the balance falls due in 72 hours. Answers
+ * whether the order moved (any other status stays as it is).
+ */
+export function declareHarvest(db: DevDb, o: FarmOrder): boolean {
+  if (o.status !== 'accepted' && o.status !== 'growing') return false;
+  o.status = 'toBalance';
+  o.harvestDeclaredAt = farmIso(db);
+  o.balanceDueAt = new Date(farmNow(db) + BALANCE_DUE_MS).toISOString();
+  return true;
+}
+
 /** Whether the user is the buyer or the farmer of the order. */
 export function isFarmParty(o: FarmOrder, user: DevUser): boolean {
   return o.buyerId === user.id || o.merchantId === user.id;

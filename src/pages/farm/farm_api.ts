@@ -138,3 +138,74 @@ export type FarmDeliveryEdit = { address: string } | { pickupAddress: string; pi
 export function saveFarmDelivery(api: Api, orderId: string, body: FarmDeliveryEdit): Promise<unknown> {
   return api.patch(apiPath`/farm/orders/${orderId}/address`, body);
 }
+
+// ---- the farmer's listings, the listing pages and origin group buys ----
+
+/** GET "/farm/listings" {page, categoryId?}: listed listings, 20 a page (`items`, `hasMore`, `total`). */
+export function fetchFarmListings(api: Api, page: number, categoryId?: string): Promise<unknown> {
+  return api.get('/farm/listings', categoryId ? { page, categoryId } : { page });
+}
+
+/** GET "/farm/listings/categories": the categories listings carry (maps with `id` and `name`). */
+export function fetchFarmCategories(api: Api): Promise<unknown> {
+  return api.get('/farm/listings/categories');
+}
+
+/** POST "/farm/listings": a farmer's new listing (the listing record's written keys); answers `listing`. */
+export function createFarmListing(api: Api, listing: Record<string, unknown>): Promise<unknown> {
+  return api.post('/farm/listings', listing);
+}
+
+/** PATCH "/farm/listings/{id}": the editable keys of a listing. */
+export function updateFarmListing(
+  api: Api,
+  listingId: string,
+  fields: Record<string, unknown>,
+): Promise<unknown> {
+  return api.patch(apiPath`/farm/listings/${listingId}`, fields);
+}
+
+/** POST "/farm/listings/{id}/sign-template" {}: the listing's agreement terms (`terms`). */
+export function fetchFarmSignTemplate(api: Api, listingId: string): Promise<unknown> {
+  return api.post(apiPath`/farm/listings/${listingId}/sign-template`, {});
+}
+
+/** GET "/farm/listings/mine": the farmer's own listings with their counters (`items`). */
+export function fetchMyFarmListings(api: Api): Promise<unknown> {
+  return api.get('/farm/listings/mine');
+}
+
+/** GET "/farm/listings/{id}/orders": the orders of one of the farmer's listings (`items`). */
+export function fetchFarmListingOrders(api: Api, listingId: string): Promise<unknown> {
+  return api.get(apiPath`/farm/listings/${listingId}/orders`);
+}
+
+/** POST "/farm/listings/{id}/declare-harvest" {}: the harvest of every growing order of a listing (`count`). */
+export function declareFarmListingHarvest(api: Api, listingId: string): Promise<unknown> {
+  return api.post(apiPath`/farm/listings/${listingId}/declare-harvest`, {});
+}
+
+/** POST "/farm/orders/{id}/hide" {}: takes a refunded order out of the buyer's list. */
+export function hideFarmOrder(api: Api, orderId: string): Promise<unknown> {
+  return api.post(apiPath`/farm/orders/${orderId}/hide`, {});
+}
+
+/** POST "/farm/orders/hide-refunded-all" {}: takes every refunded order out of the list (`n`). */
+export function hideRefundedFarmOrders(api: Api): Promise<unknown> {
+  return api.post('/farm/orders/hide-refunded-all', {});
+}
+
+/** GET "/farm/groupbuys": origin group buys (`items`). */
+export function fetchFarmGroupBuys(api: Api): Promise<unknown> {
+  return api.get('/farm/groupbuys');
+}
+
+/** POST "/farm/groupbuys/{id}/join" {shares}: a pledge; answers `success`, `targetShares`, `joinedShares`. */
+export function joinFarmGroupBuy(api: Api, groupBuyId: string, shares: number): Promise<unknown> {
+  return api.post(apiPath`/farm/groupbuys/${groupBuyId}/join`, { shares });
+}
+
+/** POST "/farm/groupbuys" {listingId, targetShares, origin?, closesAt}: a farmer's new group buy. */
+export function createFarmGroupBuy(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.post('/farm/groupbuys', body);
+}
