@@ -30,6 +30,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e*',
       'dist-bench',
+      'dist-bench-*',
       'node_modules',
       'playwright-report',
       'test-results',

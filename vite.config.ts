@@ -1,9 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
-
-type OutputChunk = Rollup.OutputChunk;
+import type { Plugin } from 'vite';
 
 /** The server base when the build names none; the same default as src/core/config/server_config.ts. */
 const DEFAULT_SERVER_BASE = 'https://api.orvanta.com';
@@ -31,53 +28,66 @@ function preconnectServerBase(): Plugin {
 }
 
 /**
- * Module preloads in index.html for the lazy chunks the default home shows at once (the slim shell's
- * first tab and what it imports, with their style sheets), so they arrive beside the entry instead of one
- * round trip after it.
+ * The style sheets index.html links, inlined into it: the first screen's rules come with the page, and the
+ * entry script is the one request that screen waits on (each request before it shares the bandwidth and may
+ * need a connection of its own). The files stay in the build for anything that links them later.
  */
-function preloadFirstScreen(modules: readonly string[]): Plugin {
-  let root = '';
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'orvanta-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*? href="\/?([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            const css = sheet?.type === 'asset' ? String(sheet.source) : null;
+            // A sheet that could end the element early stays a link.
+            if (css === null || /<\/style/i.test(css)) return tag;
+            return `<style>${css.trim()}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/** The bundler's own chunk: the interop helpers every other chunk imports, about 1 KB. */
+const isRuntimeChunk = (fileName: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(fileName);
+
+/**
+ * The bundler's runtime chunk, inline: an import map hands its code to whatever imports it, so the entry
+ * script does not wait on a second request (and a second connection) before the first screen. Browsers
+ * without import maps fetch the file as before. Preload lists leave it out (see `modulePreload` below).
+ */
+function inlineRuntimeChunk(): Plugin {
   let base = '/';
   return {
-    name: 'orvanta-preload-first-screen',
+    name: 'orvanta-inline-runtime-chunk',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return [];
-        const chunks = new Map<string, OutputChunk>();
-        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const wanted = new Set<string>();
-        const add = (file: string) => {
-          if (wanted.has(file)) return;
-          wanted.add(file);
-          for (const dep of chunks.get(file)?.imports ?? []) add(dep);
+        const runtime = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'chunk' && isRuntimeChunk(out.fileName),
+        );
+        if (runtime?.type !== 'chunk') return html;
+        const code = runtime.code.replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+        const imports = {
+          [base + runtime.fileName]: 'data:text/javascript;base64,' + Buffer.from(code).toString('base64'),
         };
-        for (const m of modules) {
-          const id = resolve(root, m);
-          const chunk = [...chunks.values()].find((c) => c.facadeModuleId === id);
-          if (chunk) add(chunk.fileName);
-          else this.warn?.(`first-screen preload: no chunk of its own for ${m}`);
-        }
-        // Their style sheets too: the chunk loader would otherwise fetch them when the chunk is imported.
-        const sheets = [...wanted].flatMap((file) => [
-          ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
-        ]);
-        const link = (rel: string, file: string) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: '', href: base + file },
-          injectTo: 'head' as const,
-        });
-        return [
-          ...[...new Set(sheets)]
-            .filter((file) => !html.includes(file))
-            .map((file) => link('stylesheet', file)),
-          ...[...wanted].filter((file) => !html.includes(file)).map((file) => link('modulepreload', file)),
-        ];
+        // Before anything that loads a module: a map that comes later is ignored.
+        const first = html.search(/<script type="module"|<link rel="modulepreload"/);
+        if (first < 0) return html;
+        const map = `<script type="importmap">${JSON.stringify({ imports })}</script>\n    `;
+        return html.slice(0, first) + map + html.slice(first);
       },
     },
   };
@@ -85,9 +95,11 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
 
 // The production server base is a build setting: VITE_SERVER_BASE (see README).
 export default defineConfig({
-  plugins: [react(), preconnectServerBase(), preloadFirstScreen(['src/pages/market/market_page.tsx'])],
+  plugins: [react(), preconnectServerBase(), inlineEntryStyles(), inlineRuntimeChunk()],
   build: {
     target: ['es2020', 'chrome87'],
+    // The runtime chunk comes with index.html (inlineRuntimeChunk): no chunk needs it preloaded.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !isRuntimeChunk(dep)) },
     sourcemap: true,
     // The barcode scanner library is one lazy chunk of about 450 KB, loaded only by the scan page.
     chunkSizeWarningLimit: 600,
@@ -112,6 +124,11 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        // The project's own scripts (npm start), run as a user runs them.
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] },
       },
     ],
   },

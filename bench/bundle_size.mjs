@@ -1,6 +1,6 @@
-// Bundle sizes against the budget: the JS that index.html loads (scripts and module preloads) and the
-// largest lazy chunk, gzipped. Run alone (`node bench/bundle_size.mjs [--no-build]`, as CI does) it builds
-// into dist first unless --no-build, and exits non-zero when the first screen is over budget.
+// Bundle sizes against the budget: the JS that index.html loads (scripts, module preloads, inline chunks)
+// and the largest lazy chunk, gzipped. Run alone (`node bench/bundle_size.mjs [--no-build]`, as CI does) it
+// builds into dist first unless --no-build, and exits non-zero when the first screen is over budget.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,13 +17,22 @@ export function gzSize(dist, file) {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 }
 
+/**
+ * The JS files index.html loads: its scripts and module preloads, and the chunks its import map hands over
+ * inline (counted as the files they stand for).
+ */
+export function firstScreenFiles(html) {
+  const linked = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const inline = [...html.matchAll(/"\/?([^"]+\.js)":"data:text\/javascript/g)].map((m) => m[1]);
+  return { linked, inline };
+}
+
 export function bundleSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
+  const { linked, inline } = firstScreenFiles(html);
+  const initial = new Set([...linked, ...inline]);
   const allJs = readdirSync(join(dist, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`);

@@ -1,12 +1,12 @@
 // A farm order of 60 growth reports (360 pictures) on its order page in headless chromium at a pixel ratio of
-// 3: DOM elements on the page while it scrolls to the end, the pictures asked for when it opens (only those
-// near the view should be) and the widest "?w=" a thumbnail asks for. The browser-test bundle's hooks open
-// the order page; the devserver seeds the order. The last line is JSON for bench/run.mjs.
+// 3: DOM elements of the order page while it scrolls to the end (and of the whole document, the covered home
+// under it included), the reports' pictures asked for when it opens (only those near the view should be) and
+// the widest "?w=" a thumbnail asks for. The browser-test bundle's hooks open the order page; the devserver
+// seeds the order. The last line is JSON for bench/run.mjs.
 //   node bench/farm_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 /* global window, document -- the functions passed to page.evaluate run in the page */
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const REPORTS = 60;
 const OUT_DIR = 'dist-e2e-bench-farm';
@@ -14,33 +14,6 @@ const LIST_LABEL = '认购单';
 const FARM_BUDGET = { nodes: 600, picturesAtOpen: 60, thumbWidth: 192 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
-
-async function serve(devUrl, appUrl, env) {
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const build = [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      OUT_DIR,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ];
-    const code = await runGroup('npx', [...build, '--bypass-lock'], {
-      env,
-      stdio: ['ignore', process.stderr, 'inherit'],
-    });
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  const port = new URL(appUrl).port;
-  const preview = ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', port];
-  startGroup('npx', [...preview, '--strictPort', '--bypass-lock'], { env });
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
-}
 
 async function post(url, body) {
   const res = await fetch(url, {
@@ -58,20 +31,27 @@ function widthOf(url) {
   return w === null ? Infinity : Number(w);
 }
 
+/** Elements of the shown page (its layer of the navigator) and of the whole document, the home under it included. */
+function elementCounts(page) {
+  return page.evaluate((label) => {
+    const layer = document.querySelector(`[aria-label="${label}"]`)?.closest('section');
+    return {
+      page: layer?.getElementsByTagName('*').length ?? 0,
+      all: document.getElementsByTagName('*').length,
+    };
+  }, LIST_LABEL);
+}
+
 async function measure(devUrl, appUrl) {
   const { ids } = await post(`${devUrl}/__control/farm-seed`, { orders: 1, reports: REPORTS });
   const { token } = await post(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const detail = await (
+    await fetch(`${devUrl}/api/farm/orders/${ids[0]}`, { headers: { authorization: `Bearer ${token}` } })
+  ).json();
+  const reportPictures = new Set(detail.order.progresses.flatMap((p) => p.photos));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(
       ([dev, t]) => {
@@ -85,9 +65,10 @@ async function measure(devUrl, appUrl) {
       },
       [devUrl, token],
     );
+    // Only the reports' pictures count: the home under the page shows pictures of its own.
     const pictures = [];
     page.on('request', (r) => {
-      if (r.url().includes('/api/files/')) pictures.push(r.url());
+      if (reportPictures.has(new URL(r.url()).pathname)) pictures.push(r.url());
     });
     await page.goto(appUrl);
     await page.waitForFunction(() => typeof window.__orvantaE2E?.openFarmOrder === 'function');
@@ -95,7 +76,7 @@ async function measure(devUrl, appUrl) {
     await page.waitForSelector(`[aria-label="${LIST_LABEL}"] article`);
     await page.waitForTimeout(800);
     const picturesAtOpen = new Set(pictures).size;
-    let most = await page.evaluate(() => document.getElementsByTagName('*').length);
+    let most = await elementCounts(page);
     // Down to the end in steps of most of a screen, counting the elements at every step.
     for (let step = 0; step < 200; step++) {
       const atEnd = await page.evaluate((label) => {
@@ -104,13 +85,20 @@ async function measure(devUrl, appUrl) {
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       }, LIST_LABEL);
       await page.waitForTimeout(120);
-      most = Math.max(most, await page.evaluate(() => document.getElementsByTagName('*').length));
+      const n = await elementCounts(page);
+      most = { page: Math.max(most.page, n.page), all: Math.max(most.all, n.all) };
       if (atEnd) break;
     }
     await page.waitForTimeout(500);
     const all = [...new Set(pictures)];
     const widest = Math.max(0, ...all.map(widthOf));
-    return { nodes: most, picturesAtOpen, pictures: all.length, thumbWidth: widest };
+    return {
+      nodes: most.page,
+      documentNodes: most.all,
+      picturesAtOpen,
+      pictures: all.length,
+      thumbWidth: widest,
+    };
   } finally {
     await browser.close();
   }
@@ -118,17 +106,16 @@ async function measure(devUrl, appUrl) {
 
 let status = 0;
 try {
-  const devPort = await freePort();
-  const previewPort = await freePort();
-  const devUrl = `http://127.0.0.1:${devPort}`;
-  const appUrl = `http://127.0.0.1:${previewPort}/`;
-  await serve(devUrl, appUrl, { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) });
+  const { devUrl, appUrl } = await serveTestBundle({
+    outDir: OUT_DIR,
+    reuse: process.argv.includes('--reuse'),
+  });
   const r = await measure(devUrl, appUrl);
   console.log(
     `farm order page, ${REPORTS} reports of 6 pictures (headless chromium, 390×844, pixel ratio 3):`,
   );
   console.log(
-    `  DOM elements: ${r.nodes} at the most, scrolled to the end   budget ≤ ${FARM_BUDGET.nodes}  ${verdict(r.nodes, FARM_BUDGET.nodes)}`,
+    `  DOM elements: ${r.nodes} on the order page at the most, scrolled to the end (${r.documentNodes} with the home under it)   budget ≤ ${FARM_BUDGET.nodes}  ${verdict(r.nodes, FARM_BUDGET.nodes)}`,
   );
   console.log(
     `  pictures asked at open: ${r.picturesAtOpen} of ${REPORTS * 6} (${r.pictures} by the end)   budget ≤ ${FARM_BUDGET.picturesAtOpen}  ${verdict(r.picturesAtOpen, FARM_BUDGET.picturesAtOpen)}`,

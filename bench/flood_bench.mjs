@@ -8,10 +8,10 @@
 //                                                      (4, a phone-like CPU, unless given; --slow=1 for none)
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flood';
 const PHONE = '13800000001';
@@ -127,46 +127,14 @@ async function flood(devUrl, seconds, tag) {
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
-const devPort = await freePort();
-const previewPort = await freePort();
-const devUrl = `http://127.0.0.1:${devPort}`;
-const appUrl = `http://127.0.0.1:${previewPort}/`;
-const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
 let status = 0;
 const results = [];
 try {
-  if (!(process.argv.includes('--reuse') && existsSync(OUT_DIR))) {
-    const code = await runGroup(
-      'npx',
-      ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        env,
-        stdio: ['ignore', process.stderr, 'inherit'],
-      },
-    );
-    if (code !== 0) throw new Error('build failed');
-  }
-  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    {
-      env,
-    },
-  );
-  await waitFor(`${devUrl}/api/health`);
-  await waitFor(appUrl);
+  const { devUrl, appUrl } = await serveBuiltApp({
+    outDir: OUT_DIR,
+    mode: 'e2e',
+    reuse: process.argv.includes('--reuse'),
+  });
 
   const login = await fetch(`${devUrl}/api/auth/login`, {
     method: 'POST',
@@ -182,7 +150,7 @@ try {
       '--disable-background-networking',
       '--no-first-run',
       '--autoplay-policy=no-user-gesture-required',
-      `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${devPort}`,
+      `--host-resolver-rules=MAP ${PAGE_HOST} ${new URL(devUrl).host}`,
     ],
   });
   try {

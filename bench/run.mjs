@@ -1,8 +1,9 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders and farm benchmarks),
-// --no-flood (skip the alert flood benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
+// market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
+// list benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -11,6 +12,7 @@
 // on fresh ports; their output is shown as it is, and their figures go into the summary.
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
+import { buildBareReact } from './bare_react.mjs';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
@@ -28,9 +30,13 @@ const BUDGET = {
   lcpMs: 1800,
   tbtMs: 100,
   cls: 0.02,
+  /** The app's LCP over a bare React page's, both under Lighthouse in this run. */
+  lcpOverBare: 1.3,
   listDomNodes: 600,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
+  rentalMapTaskMs: 100,
+  rentalMarkers: 600,
 };
 
 const rows = [];
@@ -39,6 +45,7 @@ const row = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
 async function bench() {
   const devPort = await freePort();
   const previewPort = await freePort();
+  const barePort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
@@ -53,21 +60,7 @@ async function bench() {
   printBundleSizes(bundleSizes(OUT_DIR));
 
   startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-  startGroup(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-    ],
-    { env },
-  );
+  startGroup('npx', previewArgs(OUT_DIR, previewPort), { env });
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
 
@@ -97,6 +90,11 @@ async function bench() {
   );
 
   const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
+  const bareDir = await buildBareReact();
+  startGroup('npx', previewArgs(bareDir, barePort), { env });
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  await waitFor(bareUrl);
+  const bare = await runLighthouse(bareUrl, lighthouseRuns, keepReports && `${keepReports}/bare-react`);
   console.log(
     `Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
       lh.all
@@ -117,21 +115,52 @@ async function bench() {
     `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`,
     lh.lcpMs <= BUDGET.lcpMs,
   );
+  const overBare = lh.lcpMs / bare.lcpMs;
+  console.log(
+    `LCP of the app ${Math.round(lh.lcpMs)} ms beside a bare React page ${Math.round(bare.lcpMs)} ms (×${overBare.toFixed(2)}); ` +
+      `bare page each run: ${bare.all.map((r) => `${Math.round(r.lcpMs)} ms`).join(', ')}`,
+  );
+  row(
+    'LCP over a bare React page',
+    `×${overBare.toFixed(2)} (${Math.round(lh.lcpMs)} / ${Math.round(bare.lcpMs)} ms)`,
+    `≤ ×${BUDGET.lcpOverBare}`,
+    overBare <= BUDGET.lcpOverBare,
+  );
   row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
   row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 
   if (!args.includes('--no-list')) {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
+    await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await marketBench();
     await farmBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
+  if (!args.includes('--no-rental')) await rentalBench();
 }
 
+/** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
+const previewArgs = (outDir, port) => [
+  'vite',
+  'preview',
+  '--outDir',
+  outDir,
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(port),
+  '--strictPort',
+  '--bypass-lock',
+];
+
 /** Runs a benchmark script in its own process group, echoing its output; answers its exit code and output. */
-async function childBench(script) {
+async function childBench(script, scriptArgs = []) {
   let out = '';
-  const child = startGroup('node', [script], { env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = startGroup('node', [script, ...scriptArgs], {
+    env: process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   child.stdout.on('data', (d) => {
     out += d;
     process.stdout.write(d);
@@ -192,6 +221,41 @@ async function farmBench() {
   );
 }
 
+/** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
+async function marketBench() {
+  if (!existsSync('bench/market_bench.mjs')) return;
+  const { code, out } = await childBench('bench/market_bench.mjs', ['--no-lighthouse']);
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '');
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('market benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row(
+    'market, 5,000 products flung: DOM elements',
+    String(r.pictureNodes),
+    `≤ ${nodes}`,
+    r.pictureNodes <= nodes,
+  );
+  row(
+    'market: pictures fetched (tiles built)',
+    `${r.pictures} (${r.tilesBuilt})`,
+    'tiles built, "?w="',
+    r.pictures <= r.tilesBuilt && r.picturesWithWidth,
+  );
+  row(
+    `market text mode, ${r.textRows} rows: DOM elements`,
+    String(r.textNodes),
+    `≤ ${nodes}`,
+    r.textNodes <= nodes,
+  );
+}
+
 /** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */
 async function floodBench() {
   if (!existsSync('bench/flood_bench.mjs')) return;
@@ -214,6 +278,48 @@ async function floodBench() {
     result.afterTaskMs <= BUDGET.floodAfterTaskMs,
   );
   row('1,000 alerts in 1 s: sounds', String(result.sounds), '1', result.sounds === 1);
+}
+
+/** 5,000 shops: the map panned and zoomed at 4× CPU, the list paged to its end, and no map code before the map. */
+async function rentalBench() {
+  if (!existsSync('bench/rental_bench.mjs')) return;
+  const { code, out } = await childBench('bench/rental_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let r = null;
+  try {
+    r = JSON.parse(last);
+  } catch {
+    r = null;
+  }
+  if (!r || typeof r.mapLongestTaskMs !== 'number') {
+    row('rental benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    'rental map 5,000 shops: longest task panning (4× CPU)',
+    `${r.mapLongestTaskMs} ms`,
+    `≤ ${BUDGET.rentalMapTaskMs} ms`,
+    r.mapLongestTaskMs <= BUDGET.rentalMapTaskMs,
+  );
+  row(
+    'rental map: markers in the page',
+    String(r.mapMarkers),
+    `≤ ${BUDGET.rentalMarkers}`,
+    r.mapMarkers <= BUDGET.rentalMarkers,
+  );
+  row(
+    'rental list paged to the end: DOM elements',
+    String(r.listDomNodes),
+    `≤ ${BUDGET.listDomNodes}`,
+    r.listDomNodes <= BUDGET.listDomNodes,
+  );
+  row(
+    'rental list: covers asking "?w="',
+    `${r.listCoversWithW}/${r.listCovers}`,
+    'all',
+    r.listCovers > 0 && r.listCoversWithW === r.listCovers,
+  );
+  row('rental: map code before the map', String(r.mapCodeBeforeMap), '0', r.mapCodeBeforeMap === 0);
 }
 
 let failed = false;

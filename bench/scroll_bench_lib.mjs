@@ -6,10 +6,10 @@
 // bundle of its last run instead of building, and its trace variable keeps the devtools traces of the scroll phases.
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -28,6 +28,7 @@ const JUMPS = [0.5, 0.25, 1, 0];
  * @property {string} readyIn    what inside the list shows its first rows are there (a selector)
  * @property {string} traceEnv   the environment variable that names where to keep the scroll traces
  * @property {string} title      the first line of the figures, with the row count in place of {rows}
+ * @property {number} [rows]     how many rows the list holds (10,000 unless told)
  */
 
 /** Opens the test page and answers the ms until its first rows are painted (two frames after they exist). */
@@ -138,7 +139,7 @@ async function tracedScroll(browser, page, cdp, bench, phase) {
  * The renderer main-thread tasks of a devtools timeline trace: the longest (ms), the 99th percentile of those
  * over 1 ms, and how many ran over `overMs`. Tasks that evaluate this script's own probes are left out.
  */
-function mainTasks(traceBuffer, overMs) {
+export function mainTasks(traceBuffer, overMs) {
   const events = JSON.parse(traceBuffer.toString('utf8')).traceEvents ?? [];
   const thread = (e) => `${e.pid}:${e.tid}`;
   const mainThreads = new Set(
@@ -169,62 +170,17 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
  * @param {ScrollBench} bench
  */
 export async function runScrollBench(bench) {
-  const devPort = await freePort();
-  const previewPort = await freePort();
-  const devUrl = `http://127.0.0.1:${devPort}`;
-  const appUrl = `http://127.0.0.1:${previewPort}/`;
-  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+  const rows = bench.rows ?? ROWS;
   let status = 0;
   try {
-    // The bundle names the devserver's address; --reuse serves the last one, with the devserver on a new port.
-    if (!(process.argv.includes('--reuse') && existsSync(bench.outDir))) {
-      const build = [
-        'vite',
-        'build',
-        '--mode',
-        'e2e',
-        '--outDir',
-        bench.outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ];
-      const code = await runGroup('npx', build, {
-        env,
-        // Build messages go to stderr: stdout carries the figures and the summary line.
-        stdio: ['ignore', process.stderr, 'inherit'],
-      });
-      if (code !== 0) throw new Error('build failed');
-    }
-    startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
-    const preview = [
-      'vite',
-      'preview',
-      '--outDir',
-      bench.outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(previewPort),
-      '--strictPort',
-      '--bypass-lock',
-    ];
-    startGroup('npx', preview, { env });
-    await waitFor(`${devUrl}/api/health`);
-    await waitFor(appUrl);
-
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    const { appUrl, devUrl } = await serveTestBundle({
+      outDir: bench.outDir,
+      reuse: process.argv.includes('--reuse'),
     });
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 3,
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), devUrl);
       await page.goto(appUrl);
@@ -233,13 +189,13 @@ export async function runScrollBench(bench) {
       await openList(page, bench, 10);
       await closeList(page, bench);
 
-      const firstMs = await openList(page, bench, ROWS);
+      const firstMs = await openList(page, bench, rows);
       const atTop = await elementCounts(page, bench);
       await closeList(page, bench);
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const firstSlowMs = await openList(page, bench, ROWS);
+      const firstSlowMs = await openList(page, bench, rows);
       const fling = await tracedScroll(browser, page, cdp, bench, 'fling');
       const jump = await tracedScroll(browser, page, cdp, bench, 'jump');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -247,7 +203,7 @@ export async function runScrollBench(bench) {
       const nodes = Math.max(atTop.page, fling.most, jump.most);
 
       console.log(
-        `${bench.title.replace('{rows}', ROWS.toLocaleString('en'))} (headless chromium, 390×844):`,
+        `${bench.title.replace('{rows}', rows.toLocaleString('en'))} (headless chromium, 390×844):`,
       );
       console.log(
         `  DOM elements: ${nodes} on the page (${atTop.page} at the top, ${atTop.list} of them in the list; ${fling.most} flinging, ${jump.most} jumping)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,

@@ -1,78 +1,10 @@
-// Child processes of the benchmarks: each in its own process group, so that ending one ends npx, the shell
-// and the server below it; every group still alive is ended when this process exits, however it exits.
-import { spawn } from 'node:child_process';
+// What the benchmarks start: servers in process groups of their own (scripts/process_groups.mjs, shared with
+// `npm start`), ended however a benchmark ends, and Debian's chromium.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
+import { freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
-const groups = new Set();
-
-function endGroup(child, signal = 'SIGTERM') {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-/** Ends every group still running (SIGTERM, then SIGKILL for what is left after a moment). */
-export async function endAll() {
-  const alive = [...groups];
-  for (const c of alive) endGroup(c);
-  const until = Date.now() + 3_000;
-  while (alive.some((c) => c.exitCode === null && c.signalCode === null) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  for (const c of alive) endGroup(c, 'SIGKILL');
-  groups.clear();
-}
-
-process.on('exit', () => {
-  for (const c of groups) endGroup(c, 'SIGKILL');
-});
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(sig, () => {
-    void endAll().then(() => process.exit(130));
-  });
-}
-
-/** Starts a command as the leader of a new process group; the group is ended by `endAll` or on exit. */
-export function startGroup(cmd, args, options = {}) {
-  const child = spawn(cmd, args, { stdio: 'ignore', ...options, detached: true });
-  // Kept after the leader exits: what it started may still run in its group.
-  groups.add(child);
-  return child;
-}
-
-/** Runs a command in its own group to its end; answers its exit code. */
-export function runGroup(cmd, args, options = {}) {
-  const child = startGroup(cmd, args, { stdio: 'inherit', ...options });
-  return new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
-}
-
-/** A loopback port nobody listens on now, so a stale server can never answer in place of ours. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-export async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
+export { endAll, freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
 
 /** Debian's chromium: CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath() {
@@ -85,4 +17,57 @@ export function chromiumPath() {
     }
   }
   throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/** The phone the benchmarks browse with (a browser context's options). */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
+
+/** Chromium's switches for measuring: no GPU, no background traffic. */
+export const BENCH_CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run'];
+
+/**
+ * The app served for a benchmark: built into `outDir` (with the browser-test hooks for `mode` "e2e") unless `reuse`
+ * finds the folder of an earlier run, then a devserver and a preview server on fresh ports, both waited for. The
+ * bundle names its devserver's address; pages opened on a reused one are pointed at this run's with the
+ * "server_base" preference. Build messages go to stderr: stdout carries the figures. Answers both addresses.
+ */
+export async function serveBuiltApp({ outDir, mode = null, reuse = false }) {
+  const devPort = await freePort();
+  const previewPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
+  const appUrl = `http://127.0.0.1:${previewPort}/`;
+  const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
+  if (!(reuse && existsSync(outDir))) {
+    const build = ['vite', 'build', ...(mode ? ['--mode', mode] : []), '--outDir', outDir, '--emptyOutDir'];
+    const code = await runGroup('npx', [...build, '--logLevel', 'warn', '--bypass-lock'], {
+      env,
+      stdio: ['ignore', process.stderr, 'inherit'],
+    });
+    if (code !== 0) throw new Error('build failed');
+  }
+  startGroup('npx', ['tsx', 'devserver/main.ts'], { env });
+  const preview = [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(previewPort),
+  ];
+  startGroup('npx', [...preview, '--strictPort', '--bypass-lock'], { env });
+  await waitFor(`${devUrl}/api/health`);
+  await waitFor(appUrl);
+  return { devUrl, appUrl };
+}
+
+/** The browser-test bundle (its test hooks on) served for a benchmark; see `serveBuiltApp`. */
+export function serveTestBundle({ outDir, reuse = false }) {
+  return serveBuiltApp({ outDir, mode: 'e2e', reuse });
 }

@@ -4,7 +4,7 @@
 // first tab), gzipped as built.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { gzSize } from './bundle_size.mjs';
+import { firstScreenFiles, gzSize } from './bundle_size.mjs';
 import { chromiumPath } from './servers.mjs';
 
 export async function measureStartup({ url, dist, runs = 5 }) {
@@ -44,15 +44,14 @@ export async function measureStartup({ url, dist, runs = 5 }) {
     await browser.close();
   }
   times.sort((a, b) => a - b);
-  const html = new Set(
-    [...readFileSync(`${dist}/index.html`, 'utf8').matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
-  const files = scripts.map((p) => {
-    const f = p.replace(/^\//, '');
-    return { f, size: gzSize(dist, f), fromHtml: html.has(f) };
-  });
+  const { linked, inline } = firstScreenFiles(readFileSync(`${dist}/index.html`, 'utf8'));
+  const html = new Set(linked);
+  // Chunks index.html carries inline are never requested; they count as the files they stand for.
+  const files = [...new Set([...inline, ...scripts.map((p) => p.replace(/^\//, ''))])].map((f) => ({
+    f,
+    size: gzSize(dist, f),
+    fromHtml: html.has(f) || inline.includes(f),
+  }));
   return {
     medianMs: times[Math.floor(times.length / 2)],
     bestMs: times[0],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { devServerForSuite, fetchJson } from './test_helpers';
 
-const { base } = await devServerForSuite();
+const { base, dev } = await devServerForSuite();
 
 const json = (path: string, init: RequestInit = {}, token?: string) => fetchJson(base + path, init, token);
 
@@ -54,5 +54,39 @@ describe('devserver', () => {
     });
     const res = await fetch(base + '/api/health');
     expect([res.status, await res.text()]).toEqual([502, '<h1>bad</h1>']);
+  });
+
+  it('answers a repeated Idempotency-Key with the first answer and moves the money once', async () => {
+    const token = dev.db.issueToken('u1001');
+    const topUp = async (key: string, amountFen = 5_000) => {
+      const res = await fetch(base + '/api/orders/dev-topup', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'idempotency-key': key,
+        },
+        body: JSON.stringify({ type: 'consumer', amountFen }),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+    const first = await topUp('k-1');
+    expect(await topUp('k-1')).toEqual(first);
+    const [a, b] = await Promise.all([topUp('k-2', 700), topUp('k-2', 700)]);
+    expect(b).toEqual(a);
+    const ledger = await json('/api/wallets/ledger?type=consumer', {}, token);
+    expect((ledger.body.rows as unknown[]).length).toBe(2);
+    // Another user's post under the same key is a post of its own.
+    const other = dev.db.issueToken('u1002');
+    const res = await fetch(base + '/api/orders/dev-topup', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${other}`,
+        'idempotency-key': 'k-1',
+      },
+      body: JSON.stringify({ type: 'consumer', amountFen: 100 }),
+    });
+    expect(((await res.json()) as { balanceFen: number }).balanceFen).toBe(12_100);
   });
 });

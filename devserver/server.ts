@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { DevDb } from './db';
+import { runOnce } from './idempotency';
 import { Router, type Req, type Res } from './router';
 import { registerApp } from './routes/app';
 import { registerAuth } from './routes/auth';
@@ -13,7 +14,7 @@ import { registerManual } from './routes/manual';
 import { registerWechat } from './routes/wechat';
 import { registerScanCodes } from './routes/scan_codes';
 import { registerOrdersBucket } from './routes/orders_bucket';
-import { registerCatalog } from './routes/catalog';
+import { registerCatalogMarket } from './routes/catalog_market';
 import { registerCatalogBuy } from './routes/catalog_buy';
 import { registerImList } from './routes/im_list';
 import { registerMerchantShell } from './routes/merchant_shell';
@@ -51,6 +52,9 @@ import { registerFollows } from './routes/follows';
 import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
+import { registerRentalBrowse } from './routes/rental_browse';
+import { registerStaff } from './routes/staff';
+import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
@@ -61,6 +65,7 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024;
 /** A switch the tests flip: the next matching requests answer a chosen status, an HTML page or a delay. */
 interface Fault {
   method?: string;
+  /** The path under "/api"; a segment that is a lone asterisk stands for any one segment (an order id). */
   path: string;
   status?: number;
   body?: unknown;
@@ -90,7 +95,7 @@ export function buildRouter(): Router {
   registerWechat(router);
   registerScanCodes(router);
   registerOrdersBucket(router);
-  registerCatalog(router);
+  registerCatalogMarket(router);
   registerCatalogBuy(router);
   registerImList(router);
   registerMerchantShell(router);
@@ -128,6 +133,9 @@ export function buildRouter(): Router {
   registerMyDemands(router);
   registerGroupBuys(router);
   registerMerchantQuotes(router);
+  registerRentalBrowse(router);
+  registerStaff(router);
+  registerMerchantRelation(router);
   registerFarmListings(router);
   registerFarmOrders(router);
   return router;
@@ -188,7 +196,9 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
     }
     const path = url.pathname.slice('/api'.length);
 
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method.toUpperCase() === method));
+    const fault = faults.find(
+      (f) => faultPathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method),
+    );
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -218,7 +228,7 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
       token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
       db,
     };
-    const out = await hit.handler(r);
+    const out = await runOnce(r, () => hit.handler(r));
     if (isRes(out)) {
       if (out.html !== undefined) {
         res.writeHead(out.status ?? 200, { 'content-type': 'text/html; charset=utf-8' }).end(out.html);
@@ -262,6 +272,12 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
         server.close(() => resolve());
       }),
   };
+}
+
+function faultPathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((seg, i) => seg === '*' || seg === got[i]);
 }
 
 function isRes(v: unknown): v is Res {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiCall, CONSUMER, hooksReady, loginAs, resetDevserver } from './helpers';
+import { apiCall, CONSUMER, DEV, hooksReady, loginAs, resetDevserver } from './helpers';
 
 interface Hooks {
   services: {
@@ -94,6 +94,51 @@ test('a listing bought from the wallet: the balance goes down and the order is p
     note: '放门口',
     shopName: '老陈五金',
   });
+});
+
+test('a payment answered after the time-out, then a second tap: one payment, the order paid', async ({
+  page,
+}) => {
+  // The app's own clock, so the 28 s time-out of the payment can be passed at once.
+  await page.clock.install();
+  await page.request.post(`${DEV}/__control/pay`, { data: { mockpay: false } });
+  const token = await openAsConsumer(page);
+  const before = await balance(page.request, token);
+  await openBuying(page, 'confirm', 'p1003', 'L5003');
+  await expect(page.getByRole('radio', { name: /钱包余额/ })).toHaveAttribute('aria-checked', 'true');
+  // The platform takes its time over the first payment: it pays only after the phone has given up.
+  await page.request.post(`${DEV}/__control/fault`, {
+    data: { method: 'POST', path: '/orders/*/pay', delayMs: 6_000, times: 1 },
+  });
+  const firstPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  const pay = page.getByRole('button', { name: /提交并支付/ });
+  await pay.click();
+  const key = (await firstPay).headers()['idempotency-key'];
+  await page.clock.fastForward('00:30');
+  await expect(page.getByText('⏳ 支付结果确认中…请勿重复付款')).toBeVisible();
+  await expect(pay).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('pay-unsettled.png') });
+
+  const secondPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  await pay.click();
+  expect((await secondPay).headers()['idempotency-key']).toBe(key);
+  await expect(page.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
+  await expect(page.getByText(/✅ 下单成功,货款 ¥3.00 已进担保池/)).toBeVisible();
+
+  // Once the delayed first payment has run too, the money has still moved once.
+  await page.waitForTimeout(6_500);
+  const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ status: 'paid_escrow', payChannel: 'wallet' });
+  const ledger = await apiCall<{ rows: Array<{ kind: string; amountFen: number }> }>(
+    page.request,
+    token,
+    '/wallets/ledger?type=consumer',
+  );
+  expect(ledger.rows.filter((r) => r.kind === 'escrow_out')).toEqual([
+    expect.objectContaining({ amountFen: -300 }),
+  ]);
+  expect(await balance(page.request, token)).toBe(before - 300);
 });
 
 test('a low wallet is topped up once and the order is paid', async ({ page }) => {

@@ -1,56 +1,55 @@
-// `npm start`: the devserver on :3300 and the app (Vite) against it.
+// `npm start`: the devserver and the app (Vite) against it, on DEVSERVER_PORT (3300) and APP_PORT (5173), so a
+// second copy can run beside the first on ports of its own.
 //
-// Each server runs in a process group of its own (npx, the shell and node below it), and stopping this
-// script (Ctrl+C, SIGTERM, SIGHUP) or either server ending ends both whole groups: nothing is left
+// Each server runs in a process group of its own (scripts/process_groups.mjs), and stopping this script
+// (Ctrl+C, SIGTERM, SIGHUP, npm ending) or either server ending ends both whole groups: nothing is left
 // listening for the next start. Their standard input is not the terminal: a background group reading it
 // would be stopped by the terminal.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { setStopExitCode, startGroup, stopAll, waitFor } from './process_groups.mjs';
 
+const DEFAULT_DEVSERVER_PORT = 3300;
+const DEFAULT_APP_PORT = 5173;
+const HOST = '127.0.0.1';
+
+/** A port from the environment, else the default; anything that is not a port stops the start. */
+function portFrom(name, fallback) {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number (1–65535), not "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const devserverPort = portFrom('DEVSERVER_PORT', DEFAULT_DEVSERVER_PORT);
+const appPort = portFrom('APP_PORT', DEFAULT_APP_PORT);
+const devserverUrl = `http://${HOST}:${devserverPort}`;
+const appUrl = `http://${HOST}:${appPort}`;
 const users = JSON.parse(readFileSync(new URL('../devserver/seed/users.json', import.meta.url), 'utf8'));
-/** How long the servers get to end on SIGTERM before they are killed. */
-const GRACE_MS = 3_000;
 
-const start = (cmd, args) => spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+// A stop asked for is a clean end, not a failed script.
+setStopExitCode(0);
+const env = { ...process.env, DEVSERVER_PORT: String(devserverPort), VITE_SERVER_BASE: devserverUrl };
+const stdio = ['ignore', 'inherit', 'inherit'];
+const vite = ['vite', '--host', HOST, '--port', String(appPort), '--strictPort', '--clearScreen', 'false'];
+// Vite refuses a second dev server of one project; a copy on a port of its own is meant to run beside it.
+if (appPort !== DEFAULT_APP_PORT) vite.push('--bypass-lock');
 const children = [
-  start('npx', ['tsx', 'devserver/main.ts']),
-  start('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false']),
+  startGroup('npx', ['tsx', 'devserver/main.ts'], { env, stdio }),
+  startGroup('npx', vite, { env, stdio }),
 ];
+for (const c of children) c.on('exit', (code, signal) => void stopAll(code ?? (signal ? 1 : 0)));
 
-const banner = setTimeout(() => {
-  console.log('\n  Orvanta is running: open http://127.0.0.1:5173 (a phone-sized window works best)');
+try {
+  await Promise.all([waitFor(`${devserverUrl}/api/health`), waitFor(appUrl)]);
+  console.log(`\n  Orvanta is running: open ${appUrl} (a phone-sized window works best)`);
   console.log('  Test accounts (password orvanta123, or the development text-message code 123456):');
   for (const u of users) console.log(`    ${u.phone}  ${u.nickname}`);
   console.log('  Stop with Ctrl+C.\n');
-}, 1500);
-
-const signalGroup = (child, signal) => {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // the group is gone
-  }
-};
-const running = () => children.filter((c) => c.exitCode === null && c.signalCode === null);
-
-let stopping = false;
-async function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  clearTimeout(banner);
-  for (const c of children) signalGroup(c, 'SIGTERM');
-  const until = Date.now() + GRACE_MS;
-  while (running().length > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-  // What is left of each group (a leader that ended first may leave children behind) is killed.
-  for (const c of children) signalGroup(c, 'SIGKILL');
-  process.exit(code);
+} catch (e) {
+  console.error(`npm start: ${e instanceof Error ? e.message : e}`);
+  await stopAll(1);
 }
-
-process.on('SIGINT', () => void stop(0));
-process.on('SIGTERM', () => void stop(0));
-process.on('SIGHUP', () => void stop(0));
-for (const c of children) c.on('exit', (code, signal) => void stop(code ?? (signal ? 1 : 0)));
-// A last resort if this script dies of an error: the groups must not outlive it.
-process.on('exit', () => {
-  for (const c of children) signalGroup(c, 'SIGKILL');
-});

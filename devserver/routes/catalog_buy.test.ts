@@ -40,8 +40,17 @@ describe('catalogue products', () => {
         base + '/api/catalog/merchant-bestsellers?merchantId=u1002&excludeProductId=p1003&limit=8',
       )
     ).body as unknown as Array<Record<string, unknown>>;
-    expect(best.map((b) => b.listingId)).toEqual(['L5008', 'L5007', 'L5001', 'L5002']);
-    expect(best[2]).toMatchObject({ name: '不锈钢水龙头', skuCount: 2, unit: '个' });
+    expect(best.map((b) => b.listingId)).toEqual([
+      'L5008',
+      'L5031',
+      'L5007',
+      'L5001',
+      'L5002',
+      'L5021',
+      'L5024',
+      'L5027',
+    ]);
+    expect(best[3]).toMatchObject({ name: '不锈钢水龙头', skuCount: 2, unit: '个' });
 
     expect((await get('/catalog/group-buy-rule?merchantId=u1002')).body).toEqual({
       enabled: true,

@@ -187,7 +187,7 @@ export function registerCatalogBuy(router: Router): void {
     for (const l of listings) {
       if (!l.skus?.length) continue;
       skuMap[l.listingId] = Object.fromEntries(
-        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock }]),
+        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock, onShelf: true }]),
       );
     }
     return { product, listings: listings.map(listingJson), skuMap };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
+import { greyPng } from '../png';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
   addFarmOrder,
@@ -154,11 +155,8 @@ function todoOf(db: DevDb, userId: string): Array<{ orderId: string; label: stri
   return items;
 }
 
-/** A tiny green picture (8 × 8 PNG), stored under a name of its own for each picture of a seeded report. */
-const SEED_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPYcGQWVsQwtCQAZ0WDgTszTD4AAAAASUVORK5CYII=',
-  'base64',
-);
+/** A tiny grey picture (8 × 8), stored under a name of its own for each picture of a seeded report. */
+const SEED_PNG = greyPng(8, 8, (x, y) => 150 + 10 * ((x + y) % 4));
 
 function seedPictures(db: DevDb, n: number): string[] {
   const files = filesOf(db);

@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib';
 import { readSeed } from '../db';
+import { greyPng } from '../png';
 import type { Router } from '../router';
 
 type Region = Record<string, unknown>;
@@ -50,41 +50,7 @@ const TILE_SIZE = 256;
 const FILL = 0xee;
 const EDGE = 0xcc;
 
+/** Light grey with a darker top and left edge, so neighbouring tiles show a grid. */
 function gridTilePng(): Buffer {
-  const row = TILE_SIZE + 1; // filter byte, then one grey byte per pixel
-  const raw = Buffer.alloc(row * TILE_SIZE, FILL);
-  for (let y = 0; y < TILE_SIZE; y++) {
-    raw[y * row] = 0;
-    raw[y * row + 1] = EDGE;
-    if (y === 0) raw.fill(EDGE, 1, row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(TILE_SIZE, 0);
-  header.writeUInt32BE(TILE_SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
+  return greyPng(TILE_SIZE, TILE_SIZE, (x, y) => (x === 0 || y === 0 ? EDGE : FILL));
 }

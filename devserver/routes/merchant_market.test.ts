@@ -6,6 +6,7 @@ import { createQuote } from '../store/quotes';
 import { moveMoney } from '../store/wallets';
 import { devServerForSuite } from '../test_helpers';
 import { onDemandPublished } from '../store/market';
+import { setMembership } from '../store/staff';
 
 const { dev, base } = await devServerForSuite('/api');
 
@@ -155,10 +156,7 @@ describe('hiding and blocking, per shop', () => {
     ['a shop the user does not work for', 'u1002', { shopOwnerId: 'u1003' }, 'NOT_SHOP_STAFF'],
     ['staff without "quote"', 'u1004', { shopOwnerId: 'u1002' }, 'NO_QUOTE_PERM'],
   ])('refuses %s with 403', async (_name, userId, body, code) => {
-    const staff = dev.db.users.find((u) => u.id === 'u1004')!;
-    staff.staffShops = [
-      { merchantId: 'u1002', shopName: '老陈五金', perms: ['accept', 'ship'], onDuty: true },
-    ];
+    setMembership(dev.db, 'u1004', 'u1002', ['accept', 'ship']);
     const d = publish(dev.db, 'u1003', {});
     const answer = await post(`/merchant/demands/${d.id}/hide`, dev.db.issueToken(userId), body);
     expect(answer).toMatchObject({ status: 403, body: { code } });
@@ -184,33 +182,6 @@ describe('publishing raises the shops\' "accept" badge', () => {
     publish(dev.db, 'u1003', {});
     expect(await badge(t.merchant)).toBe(2);
     expect(await badge(t.staff)).toBe(1);
-  });
-});
-
-describe('staff duty and labels', () => {
-  it('switches duty in the user record; refuses a shop the user does not work for and a wrong value', async () => {
-    const t = tokens();
-    const duty = (body: unknown) =>
-      call('/staff/duty', t.staff, { method: 'PATCH', body: JSON.stringify(body) });
-    expect((await duty({ merchantId: 'u1002', onDuty: false })).status).toBe(200);
-    const me = (await call('/user/me', t.staff)).body as { staffShops: Item[] };
-    expect(me.staffShops[0]).toMatchObject({ merchantId: 'u1002', onDuty: false });
-    expect((await duty({ merchantId: 'u1003', onDuty: true })).status).toBe(404);
-    expect((await duty({ merchantId: 'u1002', onDuty: 'yes' })).status).toBe(400);
-  });
-
-  it('answers the seven permission labels in their order', async () => {
-    const labels = (await call('/staff/perm-labels', tokens().staff)).body as Item[];
-    expect(labels.map((l) => l.key)).toEqual([
-      'accept',
-      'ship',
-      'quote',
-      'aftercare',
-      'price',
-      'stats',
-      'staff',
-    ]);
-    expect(labels[1]).toEqual({ key: 'ship', label: '发货/开工' });
   });
 });
 

@@ -15,37 +15,19 @@ import {
 import { listOrders, unseenMarksOf, type DevOrder } from '../store/orders';
 import { listQuotes, shopQuoteOn } from '../store/quotes';
 import { actingShop, can, shopsOf } from '../store/shops';
+import { noteStaffMove } from '../store/staff';
 import { ledgerOf } from '../store/wallets';
 
 /**
  * The merchant side of the demand road: the match pool and the inquiry pool (a published demand of another
  * user reaches every merchant shop and the staff of it), hiding a demand or blocking its publisher per
- * shop, the workbench counts, the staff permission labels and duty switch, and the order marks.
+ * shop (a member's hide or block goes into the shop's staff log), the workbench counts and the order marks.
  *
  * A staff member acts for the employer's shop by sending its `shopOwnerId`; that is accepted only from the
  * owner or from staff of that shop who hold "quote" (see `actingShop`).
  */
 
-/** Permission keys in their fixed order, with the labels the platform gives them. */
-const PERM_LABELS: readonly [string, string][] = [
-  ['accept', '接单'],
-  ['ship', '发货/开工'],
-  ['quote', '报价'],
-  ['aftercare', '售后'],
-  ['price', '订单改价'],
-  ['stats', '经营数据'],
-  ['staff', '管理员工'],
-];
-
 const MAX_PAGE_SIZE = 50;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /**
  * Every (shop, demand) pair the user sees, newest publication first; the same demand reaching the user's
@@ -220,6 +202,7 @@ export function registerMerchantMarket(router: Router): void {
     const d = getDemand(req.db, req.params.id ?? '');
     if (!d || d.status === 'draft') return fail(404, 'NO_DEMAND', '这条需求不存在');
     hideDemandFor(req.db, shop.ownerId, d.id);
+    noteStaffMove(req.db, shop.ownerId, u.id, 'quote', { action: 'hide', demandId: d.id });
     return { ok: true };
   });
 
@@ -232,32 +215,13 @@ export function registerMerchantMarket(router: Router): void {
     if (!d || d.status === 'draft') return fail(404, 'NO_DEMAND', '这条需求不存在');
     if (d.ownerId === shop.ownerId) return fail(400, 'SELF_BLOCK', '不能屏蔽自己');
     blockPublisherFor(req.db, shop.ownerId, d.ownerId);
+    noteStaffMove(req.db, shop.ownerId, u.id, 'quote', { action: 'block', demandId: d.id });
     return { ok: true };
   });
 
   router.get('/merchant/workbench', (req) => {
     const u = requireUser(req);
     return isRes(u) ? u : workbenchOf(req.db, u);
-  });
-
-  router.get('/staff/perm-labels', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : PERM_LABELS.map(([key, label]) => ({ key, label }));
-  });
-
-  router.patch('/staff/duty', (req) => {
-    const u = requireUser(req);
-    if (isRes(u)) return u;
-    const b = bodyOf(req.body);
-    const merchantId = text(b.merchantId);
-    if (typeof b.onDuty !== 'boolean') return fail(400, 'BAD_DUTY', '上班状态不对');
-    const raw = Array.isArray(u.staffShops) ? (u.staffShops as unknown[]) : [];
-    const entry = raw.find(
-      (s): s is Record<string, unknown> => isRecord(s) && text(s.merchantId) === merchantId,
-    );
-    if (!entry) return fail(404, 'NOT_SHOP_STAFF', '你不是这家店的员工');
-    entry.onDuty = b.onDuty;
-    return { ok: true, merchantId, onDuty: b.onDuty };
   });
 
   router.get('/user/badges/order-marks', (req) => {

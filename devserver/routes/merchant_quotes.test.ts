@@ -2,6 +2,7 @@
 import { createDemand, updateDemand } from '../store/demands';
 import { devServerForSuite, fetchJson } from '../test_helpers';
 import { badgesOf } from '../store/badges';
+import { setMembership } from '../store/staff';
 
 const { base, dev } = await devServerForSuite('/api');
 
@@ -72,8 +73,7 @@ describe('the merchant demand detail', () => {
     expect((await send('GET', `/merchant/demands/${id}`, 'u1001')).status).toBe(403);
     expect((await send('GET', '/merchant/demands/d999', 'u1002')).status).toBe(404);
 
-    const staffUser = dev.db.users.find((u) => u.id === 'u1004')!;
-    staffUser.staffShops = [{ merchantId: 'u1002', shopName: '老陈五金', perms: ['ship'], onDuty: true }];
+    setMembership(dev.db, 'u1004', 'u1002', ['ship']);
     expect((await send('GET', `/merchant/demands/${id}?shopOwnerId=u1002`, 'u1004')).body.code).toBe(
       'NO_QUOTE_PERM',
     );

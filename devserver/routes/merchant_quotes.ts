@@ -17,6 +17,7 @@ import {
   type DevQuote,
 } from '../store/quotes';
 import { actingShop, shopsOf, type ActingShop } from '../store/shops';
+import { noteStaffMove } from '../store/staff';
 
 /**
  * The merchant's quoting: one demand read in full for a shop, the sealed quote (sent, updated once per
@@ -312,6 +313,11 @@ function tellOwner(db: DevDb, d: DemandRecord): void {
   b.quoteNew = (typeof b.quoteNew === 'number' ? b.quoteNew : 0) + 1;
 }
 
+/** A member's quote goes into the shop's staff log with its price and demand. */
+function noteQuote(db: DevDb, shop: ActingShop, user: DevUser, q: DevQuote): void {
+  noteStaffMove(db, shop.ownerId, user.id, 'quote', { priceFen: q.priceFen, demandId: q.demandId }, q.id);
+}
+
 export function registerMerchantQuotes(router: Router): void {
   router.get('/merchant/demands/:id', (req) => {
     const user = requireUser(req);
@@ -362,6 +368,7 @@ export function registerMerchantQuotes(router: Router): void {
         priceEditCount: live.priceEditCount + 1,
       })!;
       tellOwner(req.db, d);
+      noteQuote(req.db, shop, user, q);
       return answer({ ok: true, quoteId: q.id, status: q.status, updated: true });
     }
     if (live && live.round === round) return fail(400, 'ALREADY_QUOTED', '本轮已报过价');
@@ -374,6 +381,7 @@ export function registerMerchantQuotes(router: Router): void {
       ...fields,
     });
     tellOwner(req.db, d);
+    noteQuote(req.db, shop, user, q);
     return answer({ ok: true, quoteId: q.id, status: q.status, updated: false });
   });
 

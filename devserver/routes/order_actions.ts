@@ -11,7 +11,7 @@ import {
   type DevOrder,
 } from '../store/orders';
 import { moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerSideOf } from '../store/order_party';
+import { partyOf, sellerMove, buyerSideOf } from '../store/order_party';
 
 /** Most proof photos of a declared completion; longest note of a visit. */
 const MAX_DONE_PHOTOS = 6;
@@ -38,94 +38,98 @@ function visitLabel(ms: number): string {
  * keeps the order waiting, and the seller sends a slow rider's job back to the pool.
  */
 export function registerOrderActions(router: Router): void {
-  router.post('/orders/:id/accept', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (!isPaid(order)) return fail(400, 'ORDER_NOT_PAID', '订单未付款,不能接单');
-    if (order.acceptedAt || order.rejectedAt) return fail(400, 'ALREADY_ACCEPTED', '这单已经处理过了');
-    const mode = bodyOf(req.body).mode;
-    if (mode !== undefined && mode !== 'self' && mode !== 'rider')
-      return fail(400, 'BAD_MODE', '配送方式不对');
-    const goods = order.kind === 'goods';
-    updateOrder(
-      req.db,
-      order.id,
-      { acceptedAt: nowIso(), ...(goods ? { deliveryMode: mode ?? 'rider' } : {}) },
-      user.id,
-      'accept',
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/accept',
+    sellerMove({ perm: 'accept' }, (req, hit) => {
+      const { order, user } = hit;
+      if (!isPaid(order)) return fail(400, 'ORDER_NOT_PAID', '订单未付款,不能接单');
+      if (order.acceptedAt || order.rejectedAt) return fail(400, 'ALREADY_ACCEPTED', '这单已经处理过了');
+      const mode = bodyOf(req.body).mode;
+      if (mode !== undefined && mode !== 'self' && mode !== 'rider')
+        return fail(400, 'BAD_MODE', '配送方式不对');
+      const goods = order.kind === 'goods';
+      updateOrder(
+        req.db,
+        order.id,
+        { acceptedAt: nowIso(), ...(goods ? { deliveryMode: mode ?? 'rider' } : {}) },
+        user.id,
+        'accept',
+      );
+      return { ok: true };
+    }),
+  );
 
-  router.post('/orders/:id/start', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (!isPaid(order)) return fail(400, 'ORDER_NOT_STARTABLE', '这单现在不能开工');
-    if (!order.acceptedAt && order.orderType !== 'survey') return fail(400, 'NOT_ACCEPTED', '请先接单');
-    updateOrder(req.db, order.id, { status: 'on_site', startedAt: nowIso() }, user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/start',
+    sellerMove({ perm: 'ship' }, (req, hit) => {
+      const { order, user } = hit;
+      if (!isPaid(order)) return fail(400, 'ORDER_NOT_STARTABLE', '这单现在不能开工');
+      if (!order.acceptedAt && order.orderType !== 'survey') return fail(400, 'NOT_ACCEPTED', '请先接单');
+      updateOrder(req.db, order.id, { status: 'on_site', startedAt: nowIso() }, user.id);
+      return { ok: true };
+    }),
+  );
 
-  router.post('/orders/:id/declare-done', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    const goods = order.kind === 'goods';
-    const open = order.status === 'on_site' || (goods && isPaid(order) && !!order.shippedAt);
-    if (!open || order.doneRequestedAt) return fail(400, 'NOT_DECLARABLE', '这单现在不能申报完成');
-    const b = bodyOf(req.body);
-    const photos = Array.isArray(b.photos) ? b.photos : [];
-    if (
-      photos.length < 1 ||
-      photos.length > MAX_DONE_PHOTOS ||
-      !photos.every((p) => typeof p === 'string' && p.trim() !== '')
-    ) {
-      return fail(400, 'PHOTOS_REQUIRED', '申报必须拍照留证(1–6 张)');
-    }
-    const realFen = b.realFen;
-    if (realFen !== undefined && !(Number.isSafeInteger(realFen) && (realFen as number) > 0)) {
-      return fail(400, 'BAD_REAL_FEN', '实称金额不对');
-    }
-    updateOrder(
-      req.db,
-      order.id,
-      {
-        doneRequestedAt: nowIso(),
-        donePhotos: (photos as string[]).map((p) => p.trim()),
-        ...(goods && realFen !== undefined
-          ? { weighState: 'reported', weighRealFen: realFen as number }
-          : {}),
-        ...(order.orderType === 'store' ? { storePhase: 'repaired' } : {}),
-      },
-      user.id,
-      'declare_done',
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/declare-done',
+    sellerMove({ perm: 'ship', kind: 'declare_done' }, (req, hit) => {
+      const { order, user } = hit;
+      const goods = order.kind === 'goods';
+      const open = order.status === 'on_site' || (goods && isPaid(order) && !!order.shippedAt);
+      if (!open || order.doneRequestedAt) return fail(400, 'NOT_DECLARABLE', '这单现在不能申报完成');
+      const b = bodyOf(req.body);
+      const photos = Array.isArray(b.photos) ? b.photos : [];
+      if (
+        photos.length < 1 ||
+        photos.length > MAX_DONE_PHOTOS ||
+        !photos.every((p) => typeof p === 'string' && p.trim() !== '')
+      ) {
+        return fail(400, 'PHOTOS_REQUIRED', '申报必须拍照留证(1–6 张)');
+      }
+      const realFen = b.realFen;
+      if (realFen !== undefined && !(Number.isSafeInteger(realFen) && (realFen as number) > 0)) {
+        return fail(400, 'BAD_REAL_FEN', '实称金额不对');
+      }
+      updateOrder(
+        req.db,
+        order.id,
+        {
+          doneRequestedAt: nowIso(),
+          donePhotos: (photos as string[]).map((p) => p.trim()),
+          ...(goods && realFen !== undefined
+            ? { weighState: 'reported', weighRealFen: realFen as number }
+            : {}),
+          ...(order.orderType === 'store' ? { storePhase: 'repaired' } : {}),
+        },
+        user.id,
+        'declare_done',
+      );
+      return { ok: true };
+    }),
+  );
 
-  router.post('/orders/:id/appoint', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (!needsVisit(order)) return fail(400, 'NO_VISIT', '这单不需要约上门');
-    const b = bodyOf(req.body);
-    const at = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
-    const now = Date.now();
-    if (!Number.isFinite(at)) return fail(400, 'BAD_TIME', '上门时间不对');
-    if (at < now - APPOINT_PAST_GRACE_MS) return fail(400, 'TIME_PASSED', '这个时间已经过了,请重新选一个');
-    if (at > now + APPOINT_MAX_DAYS * 86_400_000) return fail(400, 'TIME_TOO_FAR', '最多只能约 30 天内');
-    const note = typeof b.note === 'string' ? b.note.trim() : '';
-    if (note.length > APPOINT_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明最多 60 个字');
-    updateOrder(
-      req.db,
-      order.id,
-      { appointAt: new Date(at).toISOString(), appointLabel: visitLabel(at), appointNote: note },
-      user.id,
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/appoint',
+    sellerMove({ perm: 'ship', kind: 'appoint' }, (req, hit) => {
+      const { order, user } = hit;
+      if (!needsVisit(order)) return fail(400, 'NO_VISIT', '这单不需要约上门');
+      const b = bodyOf(req.body);
+      const at = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
+      const now = Date.now();
+      if (!Number.isFinite(at)) return fail(400, 'BAD_TIME', '上门时间不对');
+      if (at < now - APPOINT_PAST_GRACE_MS) return fail(400, 'TIME_PASSED', '这个时间已经过了,请重新选一个');
+      if (at > now + APPOINT_MAX_DAYS * 86_400_000) return fail(400, 'TIME_TOO_FAR', '最多只能约 30 天内');
+      const note = typeof b.note === 'string' ? b.note.trim() : '';
+      if (note.length > APPOINT_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明最多 60 个字');
+      updateOrder(
+        req.db,
+        order.id,
+        { appointAt: new Date(at).toISOString(), appointLabel: visitLabel(at), appointNote: note },
+        user.id,
+      );
+      return { ok: true };
+    }),
+  );
 
   const priceAnswer = (accept: boolean) => (req: Req) => {
     const hit = buyerSideOf(req);
@@ -211,18 +215,19 @@ export function registerOrderActions(router: Router): void {
     return { ok: true, target: riderWait ? 'rider' : 'merchant' };
   });
 
-  router.post('/orders/:id/swap-rider', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    const waited = riderWaitMin(order);
-    if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');
-    updateOrder(
-      req.db,
-      order.id,
-      { status: 'paid_escrow', riderId: null, assignedAt: null, lastNudgeAt: null },
-      user.id,
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/swap-rider',
+    sellerMove({ perm: 'ship', kind: 'swap_rider' }, (req, hit) => {
+      const { order, user } = hit;
+      const waited = riderWaitMin(order);
+      if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');
+      updateOrder(
+        req.db,
+        order.id,
+        { status: 'paid_escrow', riderId: null, assignedAt: null, lastNudgeAt: null },
+        user.id,
+      );
+      return { ok: true };
+    }),
+  );
 }

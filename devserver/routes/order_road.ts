@@ -20,7 +20,7 @@ import {
 } from '../store/orders';
 import { addReview, creditOf, shopRating } from '../store/reviews';
 import { moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerOf } from '../store/order_party';
+import { partyOf, sellerMove, buyerOf } from '../store/order_party';
 
 /** Longest written reason of a refusal, and of a review. */
 const REJECT_REASON_MAX = 200;
@@ -203,64 +203,68 @@ export function seedRoadOrders(db: DevDb): DevOrder[] {
  */
 export function registerOrderRoad(router: Router): void {
   // The escrow goes straight back to the buyer (the part a coupon covered was the platform's).
-  router.post('/orders/:id/reject', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (!isPaid(order) && order.status !== 'assigned') return fail(400, 'NOT_REJECTABLE', '这单现在不能拒单');
-    if (
-      order.acceptedAt ||
-      order.rejectedAt ||
-      order.shippedAt ||
-      order.doneRequestedAt ||
-      order.orderType === 'store'
-    ) {
-      return fail(400, 'NOT_REJECTABLE', '这单已经在履约,不能拒单');
-    }
-    const b = bodyOf(req.body);
-    const code = typeof b.code === 'string' && REJECT_CODES.includes(b.code) ? b.code : null;
-    if (b.code !== null && b.code !== undefined && code === null)
-      return fail(400, 'BAD_CODE', '拒单理由不对');
-    const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
-    if (reason === '') return fail(400, 'REASON_REQUIRED', '请写明拒单理由');
-    if (reason.length > REJECT_REASON_MAX) return fail(400, 'REASON_TOO_LONG', '理由最多 200 个字');
-    const back = Math.max(0, order.escrowFen - num(order.couponFen));
-    if (back > 0)
-      moveMoney(req.db, {
-        userId: order.buyerId,
-        type: 'consumer',
-        amountFen: back,
-        ...moveInfo(order, 'refund'),
-      });
-    updateOrder(
-      req.db,
-      order.id,
-      {
-        status: 'refunded',
-        rejectedAt: nowIso(),
-        rejectReason: reason,
-        rejectCode: code,
-        escrowFen: 0,
-        refundedAt: nowIso(),
-      },
-      user.id,
-      'reject',
-    );
-    return { ok: true, refundFen: back };
-  });
+  router.post(
+    '/orders/:id/reject',
+    sellerMove({ perm: 'accept', kind: 'reject' }, (req, hit) => {
+      const { order, user } = hit;
+      if (!isPaid(order) && order.status !== 'assigned')
+        return fail(400, 'NOT_REJECTABLE', '这单现在不能拒单');
+      if (
+        order.acceptedAt ||
+        order.rejectedAt ||
+        order.shippedAt ||
+        order.doneRequestedAt ||
+        order.orderType === 'store'
+      ) {
+        return fail(400, 'NOT_REJECTABLE', '这单已经在履约,不能拒单');
+      }
+      const b = bodyOf(req.body);
+      const code = typeof b.code === 'string' && REJECT_CODES.includes(b.code) ? b.code : null;
+      if (b.code !== null && b.code !== undefined && code === null)
+        return fail(400, 'BAD_CODE', '拒单理由不对');
+      const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
+      if (reason === '') return fail(400, 'REASON_REQUIRED', '请写明拒单理由');
+      if (reason.length > REJECT_REASON_MAX) return fail(400, 'REASON_TOO_LONG', '理由最多 200 个字');
+      const back = Math.max(0, order.escrowFen - num(order.couponFen));
+      if (back > 0)
+        moveMoney(req.db, {
+          userId: order.buyerId,
+          type: 'consumer',
+          amountFen: back,
+          ...moveInfo(order, 'refund'),
+        });
+      updateOrder(
+        req.db,
+        order.id,
+        {
+          status: 'refunded',
+          rejectedAt: nowIso(),
+          rejectReason: reason,
+          rejectCode: code,
+          escrowFen: 0,
+          refundedAt: nowIso(),
+        },
+        user.id,
+        'reject',
+      );
+      return { ok: true, refundFen: back };
+    }),
+  );
 
-  router.post('/orders/:id/ship', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (!isPaid(order) && order.status !== 'assigned') return fail(400, 'NOT_SHIPPABLE', '这单现在不能发货');
-    if (order.kind !== 'goods' || order.orderType === 'survey')
-      return fail(400, 'NOT_GOODS', '只有商品单需要发货');
-    if (!order.acceptedAt) return fail(400, 'NOT_ACCEPTED', '请先接单');
-    if (order.shippedAt) return fail(400, 'ALREADY_SHIPPED', '这单已经发货了');
-    updateOrder(req.db, order.id, { shippedAt: nowIso() }, user.id, 'ship');
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/ship',
+    sellerMove({ perm: 'ship' }, (req, hit) => {
+      const { order, user } = hit;
+      if (!isPaid(order) && order.status !== 'assigned')
+        return fail(400, 'NOT_SHIPPABLE', '这单现在不能发货');
+      if (order.kind !== 'goods' || order.orderType === 'survey')
+        return fail(400, 'NOT_GOODS', '只有商品单需要发货');
+      if (!order.acceptedAt) return fail(400, 'NOT_ACCEPTED', '请先接单');
+      if (order.shippedAt) return fail(400, 'ALREADY_SHIPPED', '这单已经发货了');
+      updateOrder(req.db, order.id, { shippedAt: nowIso() }, user.id, 'ship');
+      return { ok: true };
+    }),
+  );
 
   // The release: the seller's net to the shop wallet, the riders' shares to theirs, the weighed difference and
   // the annuity to the buyer; commission and promotion fee stay with the platform.
@@ -281,7 +285,9 @@ export function registerOrderRoad(router: Router): void {
     const base = order.amountFen - diff;
     const shares = riderShares(order);
     const riderFen = shares.reduce((sum, s) => sum + s.fen, 0);
-    const rawNet = base - num(order.commissionFen) - riderFen - num(order.distFeeFen);
+    // A coupon the shop sent its customer is the shop's own money: its release carries it.
+    const shopCouponFen = order.couponShopId === order.sellerId ? num(order.couponFen) : 0;
+    const rawNet = base - num(order.commissionFen) - riderFen - num(order.distFeeFen) - shopCouponFen;
     const net = rawNet < 1 ? 0 : rawNet;
     const backFen = Math.min(diff, Math.max(0, order.escrowFen - num(order.couponFen)));
     const annuityFen = Math.floor(base * ANNUITY_PER_FEN);

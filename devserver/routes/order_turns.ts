@@ -5,7 +5,7 @@ import { bodyOf, fail, type Router } from '../router';
 import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
-import { partyOf, sellerOf, buyerSideOf, buyerOf } from '../store/order_party';
+import { partyOf, sellerMove, buyerSideOf, buyerOf } from '../store/order_party';
 
 /** The seller keeps at most this share of the amount on a negotiated refund. */
 const REFUND_COST_SHARE = 0.7;
@@ -185,43 +185,49 @@ export function registerOrderTurns(router: Router): void {
     return { ok: true, instant: false };
   });
 
-  router.post('/orders/:id/refund-decision', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (order.refundState !== 'pending' || !IN_PROGRESS.includes(order.status)) {
-      return fail(400, 'NO_REFUND_REQUEST', '没有待处理的退单申请');
-    }
-    const b = bodyOf(req.body);
-    if (b.cost === true) {
-      const cap = Math.round(order.amountFen * REFUND_COST_SHARE);
-      const costFen = b.costFen;
-      if (typeof costFen !== 'number' || !Number.isSafeInteger(costFen) || costFen < 1) {
-        return fail(400, 'BAD_COST', '请填写成本金额(大于 0 元)');
+  router.post(
+    '/orders/:id/refund-decision',
+    sellerMove({ perm: 'aftercare', kind: 'refund' }, (req, hit) => {
+      const { order, user } = hit;
+      if (order.refundState !== 'pending' || !IN_PROGRESS.includes(order.status)) {
+        return fail(400, 'NO_REFUND_REQUEST', '没有待处理的退单申请');
       }
-      if (costFen > cap) return fail(400, 'COST_TOO_HIGH', '成本不能超过成交额的 70%');
-      const note = trimmed(b.note);
-      if (note === '') return fail(400, 'NOTE_REQUIRED', '请填写成本理由(买家要看得懂)');
-      if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
-      updateOrder(
-        req.db,
-        order.id,
-        { refundState: 'proposed', refundCostFen: costFen, refundCostNote: note, refundProposedAt: nowIso() },
-        user.id,
-      );
-      addOrderEvent(req.db, order.id, 'refund_cost', user.id, { costFen, note });
-      return { ok: true, refundState: 'proposed' };
-    }
-    if (typeof b.approve !== 'boolean') return fail(400, 'BAD_ANSWER', '请选择同意或拒绝');
-    if (!b.approve) {
-      updateOrder(req.db, order.id, { refundState: 'denied', refundDeniedAt: nowIso() }, user.id);
-      addOrderEvent(req.db, order.id, 'refund_denied', user.id);
-      return { ok: true, refundState: 'denied' };
-    }
-    const refundFen = refundInFull(req.db, order, user.id);
-    addOrderEvent(req.db, order.id, 'refund_approved', user.id, { refundFen });
-    return { ok: true, refundState: 'approved', refundFen };
-  });
+      const b = bodyOf(req.body);
+      if (b.cost === true) {
+        const cap = Math.round(order.amountFen * REFUND_COST_SHARE);
+        const costFen = b.costFen;
+        if (typeof costFen !== 'number' || !Number.isSafeInteger(costFen) || costFen < 1) {
+          return fail(400, 'BAD_COST', '请填写成本金额(大于 0 元)');
+        }
+        if (costFen > cap) return fail(400, 'COST_TOO_HIGH', '成本不能超过成交额的 70%');
+        const note = trimmed(b.note);
+        if (note === '') return fail(400, 'NOTE_REQUIRED', '请填写成本理由(买家要看得懂)');
+        if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
+        updateOrder(
+          req.db,
+          order.id,
+          {
+            refundState: 'proposed',
+            refundCostFen: costFen,
+            refundCostNote: note,
+            refundProposedAt: nowIso(),
+          },
+          user.id,
+        );
+        addOrderEvent(req.db, order.id, 'refund_cost', user.id, { costFen, note });
+        return { ok: true, refundState: 'proposed' };
+      }
+      if (typeof b.approve !== 'boolean') return fail(400, 'BAD_ANSWER', '请选择同意或拒绝');
+      if (!b.approve) {
+        updateOrder(req.db, order.id, { refundState: 'denied', refundDeniedAt: nowIso() }, user.id);
+        addOrderEvent(req.db, order.id, 'refund_denied', user.id);
+        return { ok: true, refundState: 'denied' };
+      }
+      const refundFen = refundInFull(req.db, order, user.id);
+      addOrderEvent(req.db, order.id, 'refund_approved', user.id, { refundFen });
+      return { ok: true, refundState: 'approved', refundFen };
+    }),
+  );
 
   // Tests: cost plans unanswered for 48 hours go to arbitration; `id` makes that order's plan 48 hours old.
   router.control('refund-plans-expire', (db, raw) => {
@@ -284,31 +290,35 @@ export function registerOrderTurns(router: Router): void {
 
   // ---- surveys and price changes ----
 
-  router.post('/orders/:id/survey-report', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
-    if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
-    const b = bodyOf(req.body);
-    if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
-    const note = trimmed(b.note);
-    if (note.length > REASON_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
-    updateOrder(
-      req.db,
-      order.id,
-      {
-        surveyState: 'reported',
-        formalAmountFen: b.priceFen,
-        surveyNote: note,
-        surveyReportedAt: nowIso(),
-        surveyRefundPolicy: surveyRefunds(req.db, order),
+  router.post(
+    '/orders/:id/survey-report',
+    sellerMove(
+      { perm: 'quote', kind: 'survey_report', detail: (_hit, b) => ({ priceFen: b.priceFen }) },
+      (req, hit) => {
+        const { order, user } = hit;
+        const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
+        if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
+        const b = bodyOf(req.body);
+        if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
+        const note = trimmed(b.note);
+        if (note.length > REASON_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+        updateOrder(
+          req.db,
+          order.id,
+          {
+            surveyState: 'reported',
+            formalAmountFen: b.priceFen,
+            surveyNote: note,
+            surveyReportedAt: nowIso(),
+            surveyRefundPolicy: surveyRefunds(req.db, order),
+          },
+          user.id,
+        );
+        addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
+        return { ok: true };
       },
-      user.id,
-    );
-    addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
-    return { ok: true };
-  });
+    ),
+  );
 
   router.post('/orders/:id/survey-pay-diff', (req) => {
     const hit = buyerSideOf(req);
@@ -382,28 +392,45 @@ export function registerOrderTurns(router: Router): void {
     return { ok: true, feeKept };
   });
 
-  router.post('/orders/:id/price-propose', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (order.status !== 'created' || order.orderType === 'survey')
-      return fail(400, 'NOT_REPRICEABLE', '买家付款后不能再改价');
-    const b = bodyOf(req.body);
-    if (typeof b.priceFen !== 'number' || !Number.isSafeInteger(b.priceFen) || b.priceFen < PRICE_MIN_FEN) {
-      return fail(400, 'BAD_PRICE', '新价至少 1 元');
-    }
-    if (b.priceFen > PRICE_MAX_FEN) return fail(400, 'BAD_PRICE', '新价不得超过 ¥9999999.99');
-    const note = trimmed(b.note);
-    if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
-    updateOrder(
-      req.db,
-      order.id,
-      { pricePropState: 'proposed', pricePropFen: b.priceFen, pricePropNote: note, pricePropAt: nowIso() },
-      user.id,
-    );
-    addOrderEvent(req.db, order.id, 'price_propose', user.id, { priceFen: b.priceFen, note });
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/price-propose',
+    sellerMove(
+      {
+        perm: 'price',
+        kind: 'price_propose',
+        detail: (hit, b) => ({ fromFen: hit.order.amountFen, toFen: b.priceFen }),
+      },
+      (req, hit) => {
+        const { order, user } = hit;
+        if (order.status !== 'created' || order.orderType === 'survey')
+          return fail(400, 'NOT_REPRICEABLE', '买家付款后不能再改价');
+        const b = bodyOf(req.body);
+        if (
+          typeof b.priceFen !== 'number' ||
+          !Number.isSafeInteger(b.priceFen) ||
+          b.priceFen < PRICE_MIN_FEN
+        ) {
+          return fail(400, 'BAD_PRICE', '新价至少 1 元');
+        }
+        if (b.priceFen > PRICE_MAX_FEN) return fail(400, 'BAD_PRICE', '新价不得超过 ¥9999999.99');
+        const note = trimmed(b.note);
+        if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
+        updateOrder(
+          req.db,
+          order.id,
+          {
+            pricePropState: 'proposed',
+            pricePropFen: b.priceFen,
+            pricePropNote: note,
+            pricePropAt: nowIso(),
+          },
+          user.id,
+        );
+        addOrderEvent(req.db, order.id, 'price_propose', user.id, { priceFen: b.priceFen, note });
+        return { ok: true };
+      },
+    ),
+  );
 
   // ---- repairs at the shop ----
 
@@ -435,37 +462,39 @@ export function registerOrderTurns(router: Router): void {
     return { ok: true, selfCode: selfCode ?? '' };
   });
 
-  router.post('/orders/:id/store-received', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    const open =
-      order.orderType === 'store' && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
-    const phase = order.storePhase;
-    if (!open || (phase !== 'self_wait' && phase !== 'to_store'))
-      return fail(400, 'NOT_RECEIVABLE', '物品还没到店');
-    if (phase === 'self_wait' && (!order.selfCode || trimmed(bodyOf(req.body).code) !== order.selfCode)) {
-      return fail(400, 'BAD_CODE', '核销码不对,请让买家再出示一次');
-    }
-    updateOrder(req.db, order.id, { storePhase: 'at_store', storeReceivedAt: nowIso() }, user.id);
-    addOrderEvent(req.db, order.id, 'store_received', user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/store-received',
+    sellerMove({ perm: 'ship', kind: 'store_received' }, (req, hit) => {
+      const { order, user } = hit;
+      const open =
+        order.orderType === 'store' && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
+      const phase = order.storePhase;
+      if (!open || (phase !== 'self_wait' && phase !== 'to_store'))
+        return fail(400, 'NOT_RECEIVABLE', '物品还没到店');
+      if (phase === 'self_wait' && (!order.selfCode || trimmed(bodyOf(req.body).code) !== order.selfCode)) {
+        return fail(400, 'BAD_CODE', '核销码不对,请让买家再出示一次');
+      }
+      updateOrder(req.db, order.id, { storePhase: 'at_store', storeReceivedAt: nowIso() }, user.id);
+      addOrderEvent(req.db, order.id, 'store_received', user.id);
+      return { ok: true };
+    }),
+  );
 
-  router.post('/orders/:id/store-return', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    const open =
-      order.orderType === 'store' &&
-      order.status === 'on_site' &&
-      order.deliverPref === 'rider' &&
-      order.storePhase === 'repaired';
-    if (!open) return fail(400, 'NOT_RETURNABLE', '这单现在不能标记送回');
-    updateOrder(req.db, order.id, { storePhase: 'returned', storeReturnedAt: nowIso() }, user.id);
-    addOrderEvent(req.db, order.id, 'store_return', user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/store-return',
+    sellerMove({ perm: 'ship', kind: 'store_return' }, (req, hit) => {
+      const { order, user } = hit;
+      const open =
+        order.orderType === 'store' &&
+        order.status === 'on_site' &&
+        order.deliverPref === 'rider' &&
+        order.storePhase === 'repaired';
+      if (!open) return fail(400, 'NOT_RETURNABLE', '这单现在不能标记送回');
+      updateOrder(req.db, order.id, { storePhase: 'returned', storeReturnedAt: nowIso() }, user.id);
+      addOrderEvent(req.db, order.id, 'store_return', user.id);
+      return { ok: true };
+    }),
+  );
 
   // Tests: a rider takes the next leg of a store order (to the shop, back home, handed over).
   router.control('store-leg', (db, raw) => {
@@ -507,18 +536,19 @@ export function registerOrderTurns(router: Router): void {
     return { ok: true };
   });
 
-  router.post('/orders/:id/aftercare-respond', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (order.aftercareState !== 'open') return fail(400, 'NO_AFTERCARE', '没有待回应的售后');
-    const reply = trimmed(bodyOf(req.body).reply);
-    if (reply === '') return fail(400, 'REPLY_REQUIRED', '请写出处理方案');
-    if (reply.length > AFTERCARE_REPLY_MAX) return fail(400, 'REPLY_TOO_LONG', '方案太长了');
-    updateOrder(req.db, order.id, { aftercareState: 'replied', aftercareReply: reply }, user.id);
-    addOrderEvent(req.db, order.id, 'aftercare_respond', user.id, { reply });
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/aftercare-respond',
+    sellerMove({ perm: 'aftercare', kind: 'aftercare_reply' }, (req, hit) => {
+      const { order, user } = hit;
+      if (order.aftercareState !== 'open') return fail(400, 'NO_AFTERCARE', '没有待回应的售后');
+      const reply = trimmed(bodyOf(req.body).reply);
+      if (reply === '') return fail(400, 'REPLY_REQUIRED', '请写出处理方案');
+      if (reply.length > AFTERCARE_REPLY_MAX) return fail(400, 'REPLY_TOO_LONG', '方案太长了');
+      updateOrder(req.db, order.id, { aftercareState: 'replied', aftercareReply: reply }, user.id);
+      addOrderEvent(req.db, order.id, 'aftercare_respond', user.id, { reply });
+      return { ok: true };
+    }),
+  );
 
   router.post('/orders/:id/aftercare-decide', (req) => {
     const hit = buyerSideOf(req);
@@ -533,19 +563,20 @@ export function registerOrderTurns(router: Router): void {
   });
 
   // The shop's plan for settling a dispute: to the buyer's conversation and the trail arbitration reads.
-  router.post('/orders/:id/aftercare', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (order.status !== 'disputed') return fail(400, 'NOT_DISPUTED', '这单没有进行中的争议');
-    const note = trimmed(bodyOf(req.body).note);
-    if (note === '') return fail(400, 'NOTE_REQUIRED', '写一下打算怎么处理');
-    if (note.length > HANDLING_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
-    addOrderEvent(req.db, order.id, 'aftercare', user.id, { note });
-    tellInTrade(req.db, order, user.id, '🛠 售后处理:' + note);
-    updateOrder(req.db, order.id, { aftercareHandling: note }, user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/orders/:id/aftercare',
+    sellerMove({ perm: 'aftercare', kind: 'aftercare_note' }, (req, hit) => {
+      const { order, user } = hit;
+      if (order.status !== 'disputed') return fail(400, 'NOT_DISPUTED', '这单没有进行中的争议');
+      const note = trimmed(bodyOf(req.body).note);
+      if (note === '') return fail(400, 'NOTE_REQUIRED', '写一下打算怎么处理');
+      if (note.length > HANDLING_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+      addOrderEvent(req.db, order.id, 'aftercare', user.id, { note });
+      tellInTrade(req.db, order, user.id, '🛠 售后处理:' + note);
+      updateOrder(req.db, order.id, { aftercareHandling: note }, user.id);
+      return { ok: true };
+    }),
+  );
 
   // ---- contact ----
 
@@ -560,23 +591,24 @@ export function registerOrderTurns(router: Router): void {
     return { conversationId: c.conversationId };
   });
 
-  router.post('/orders/:id/phone-request', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (['cancelled', 'refunded'].includes(order.status)) return fail(400, 'ORDER_CLOSED', '这单已结束');
-    if (phoneShown(order)) return fail(400, 'PHONE_SHOWN', '买家已同意,号码就在订单上');
-    if (order.phoneReqState === 'pending') return fail(400, 'PHONE_PENDING', '已申请,等买家同意');
-    updateOrder(
-      req.db,
-      order.id,
-      { phoneReqState: 'pending', phoneReqAt: nowIso(), phoneGrantedAt: null },
-      user.id,
-    );
-    addOrderEvent(req.db, order.id, 'phone_request', user.id);
-    tellInTrade(req.db, order, user.id, '🏪 商家申请电话联系你,同意后对方可见你的手机号(72 小时)');
-    return { ok: true, tip: '已通知买家,同意后可见(72 小时有效)' };
-  });
+  router.post(
+    '/orders/:id/phone-request',
+    sellerMove({ perm: 'accept', kind: 'phone_request' }, (req, hit) => {
+      const { order, user } = hit;
+      if (['cancelled', 'refunded'].includes(order.status)) return fail(400, 'ORDER_CLOSED', '这单已结束');
+      if (phoneShown(order)) return fail(400, 'PHONE_SHOWN', '买家已同意,号码就在订单上');
+      if (order.phoneReqState === 'pending') return fail(400, 'PHONE_PENDING', '已申请,等买家同意');
+      updateOrder(
+        req.db,
+        order.id,
+        { phoneReqState: 'pending', phoneReqAt: nowIso(), phoneGrantedAt: null },
+        user.id,
+      );
+      addOrderEvent(req.db, order.id, 'phone_request', user.id);
+      tellInTrade(req.db, order, user.id, '🏪 商家申请电话联系你,同意后对方可见你的手机号(72 小时)');
+      return { ok: true, tip: '已通知买家,同意后可见(72 小时有效)' };
+    }),
+  );
 
   router.post('/orders/:id/phone-answer', (req) => {
     const hit = buyerOf(req);
@@ -598,26 +630,27 @@ export function registerOrderTurns(router: Router): void {
   });
 
   // A finished order in the shop window: made once per order.
-  router.post('/orders/:id/case', (req) => {
-    const hit = sellerOf(req);
-    if (isRes(hit)) return hit;
-    const { order, user } = hit;
-    if (order.status !== 'done' && order.status !== 'released')
-      return fail(400, 'NOT_FINISHED', '完成的单才能晒成案例');
-    const cases = req.db.table<Map<string, ShopCase>>('orderCases', () => new Map());
-    let c = cases.get(order.id);
-    if (!c) {
-      c = {
-        caseId: 'case' + String(10_000 + cases.size + 1),
-        orderId: order.id,
-        merchantId: order.sellerId,
-        title: order.title,
-        priceFen: order.amountFen,
-        createdAt: nowIso(),
-      };
-      cases.set(order.id, c);
-      addOrderEvent(req.db, order.id, 'case', user.id, { caseId: c.caseId });
-    }
-    return { ok: true, caseId: c.caseId };
-  });
+  router.post(
+    '/orders/:id/case',
+    sellerMove({ perm: 'ship', kind: 'case' }, (req, hit) => {
+      const { order, user } = hit;
+      if (order.status !== 'done' && order.status !== 'released')
+        return fail(400, 'NOT_FINISHED', '完成的单才能晒成案例');
+      const cases = req.db.table<Map<string, ShopCase>>('orderCases', () => new Map());
+      let c = cases.get(order.id);
+      if (!c) {
+        c = {
+          caseId: 'case' + String(10_000 + cases.size + 1),
+          orderId: order.id,
+          merchantId: order.sellerId,
+          title: order.title,
+          priceFen: order.amountFen,
+          createdAt: nowIso(),
+        };
+        cases.set(order.id, c);
+        addOrderEvent(req.db, order.id, 'case', user.id, { caseId: c.caseId });
+      }
+      return { ok: true, caseId: c.caseId };
+    }),
+  );
 }

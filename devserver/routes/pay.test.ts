@@ -28,7 +28,7 @@ describe('test cashier', () => {
     const buyer = dev.db.issueToken('u1001');
     const order = await seedOrder();
     const before = balanceOf(dev.db, 'u1001', 'consumer');
-    const prepay = await api(`/mockpay/orders/${order.id}/prepay`, buyer, { couponCode: 'C1' });
+    const prepay = await api(`/mockpay/orders/${order.id}/prepay`, buyer, {});
     expect(prepay.body).toMatchObject({ amountFen: 4_560, orderNo: order.orderNo });
     const payNo = String(prepay.body.payNo);
     expect(payNo).not.toBe('');
@@ -46,7 +46,6 @@ describe('test cashier', () => {
       status: 'paid_escrow',
       escrowFen: 4_560,
       payChannel: 'mockpay',
-      couponCode: 'C1',
     });
     expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before);
     // A paid order opens no new payment.
@@ -74,6 +73,69 @@ describe('test cashier', () => {
     expect((await api(`/orders/${order.id}`, seller)).status).toBe(200);
     expect((await api(`/orders/${order.id}`, other)).status).toBe(403);
     expect((await api('/orders/o404', buyer)).status).toBe(404);
+  });
+});
+
+describe('what every channel checks', () => {
+  const patch = (id: string, fields: Record<string, unknown>) =>
+    control('order-update', { id, patch: fields });
+  const paths = (id: string) => [
+    `/orders/${id}/pay`,
+    `/mockpay/orders/${id}/prepay`,
+    `/wxpay/orders/${id}/prepay`,
+  ];
+
+  it("runs the wallet's coupon checks on the cashier and WeChat Pay, and sizes the cashier on the coupon", async () => {
+    await control('pay', { wechat: true });
+    const buyer = dev.db.issueToken('u1001');
+    const order = await seedOrder();
+    await patch(order.id, { category: '家电维修' });
+    const claimed = await api('/coupons/claim', buyer, { name: '五金满减券' });
+    for (const path of paths(order.id)) {
+      expect((await api(path, buyer, { couponCode: 'CPNOPE' })).body.code).toBe('COUPON_INVALID');
+      expect((await api(path, buyer, { couponCode: claimed.body.code })).body.code).toBe('COUPON_CATEGORY');
+    }
+    const prepay = await api(`/mockpay/orders/${order.id}/prepay`, buyer, { couponCode: 'CPNEW0001' });
+    expect(prepay.body.amountFen).toBe(4_260);
+    await api(`/mockpay/orders/${order.id}/confirm`, buyer, { payNo: prepay.body.payNo });
+    expect((await api(`/orders/${order.id}`, buyer)).body).toMatchObject({
+      status: 'paid_escrow',
+      couponFen: 300,
+    });
+    const usable = (await api('/coupons/usable', buyer)).body.items as Array<{ code: string }>;
+    expect(usable.map((c) => c.code)).not.toContain('CPNEW0001');
+  });
+
+  it('refuses every channel while a price change waits for the buyer', async () => {
+    await control('pay', { wechat: true });
+    const buyer = dev.db.issueToken('u1001');
+    const order = await seedOrder();
+    await patch(order.id, { pricePropState: 'proposed', pricePropFen: 5_000 });
+    for (const path of paths(order.id)) {
+      expect((await api(path, buyer, {})).body.code).toBe('PRICE_PENDING');
+    }
+    expect((await api(`/orders/${order.id}`, buyer)).body.status).toBe('created');
+  });
+
+  it("lets a family member pay a shared order from the member's own wallet, or at the cashier", async () => {
+    const buyer = dev.db.issueToken('u1001');
+    const member = dev.db.issueToken('u1003');
+    await api('/im/family/bind', buyer, { memberId: 'u1003' });
+    const buyerBefore = balanceOf(dev.db, 'u1001', 'consumer');
+    const memberBefore = balanceOf(dev.db, 'u1003', 'consumer');
+    const byWallet = await seedOrder(1_000);
+    expect((await api(`/orders/${byWallet.id}/pay`, member, {})).body.status).toBe('paid');
+    expect(balanceOf(dev.db, 'u1003', 'consumer')).toBe(memberBefore - 1_000);
+    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(buyerBefore);
+
+    const byCashier = await seedOrder(2_000);
+    const prepay = await api(`/mockpay/orders/${byCashier.id}/prepay`, member, {});
+    // The payment the member opened is the member's to confirm.
+    expect(
+      (await api(`/mockpay/orders/${byCashier.id}/confirm`, buyer, { payNo: prepay.body.payNo })).status,
+    ).toBe(403);
+    await api(`/mockpay/orders/${byCashier.id}/confirm`, member, { payNo: prepay.body.payNo });
+    expect((await api(`/orders/${byCashier.id}`, buyer)).body.status).toBe('paid_escrow');
   });
 });
 

@@ -1,23 +1,43 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { DEV_WX_APP_ID, isRes, requireUser } from '../auth';
+import { DEV_WX_APP_ID, isRes } from '../auth';
+import type { DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
-import { markCouponUsed, usableCoupon } from '../store/coupons';
+import { buyerSideOf } from '../store/order_party';
 import { paySwitches, type PaySwitches } from '../store/pay_switches';
-import { createOrder, getOrder, updateOrder, type DevOrder } from '../store/orders';
+import { couponCodeOf, payTermsOf, settlePaid, type PayTerms } from '../store/order_pay';
+import { createOrder, getOrder, updateOrder, type DevOrder, type PayChannel } from '../store/orders';
 
 const DEV_WX_PARTNER_ID = '1900000109';
 // Stands in for the merchant key the platform signs WeChat payment requests with.
 const DEV_WX_SIGN_KEY = 'orvanta-dev-wxpay-key';
 
-/** The order of `id` for its buyer, or the answer to send instead. */
-function buyersOrder(req: Req): { order: DevOrder; userId: string } | Res {
-  const user = requireUser(req);
-  if (isRes(user)) return user;
-  const order = getOrder(req.db, req.params.id ?? '');
-  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-  if (order.buyerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的订单');
-  if (order.status !== 'created') return fail(400, 'ORDER_NOT_PAYABLE', '订单不是待付款状态');
-  return { order, userId: user.id };
+/**
+ * The order of `id` with its payer (the buyer, or a family member it is shared with) and the terms of paying
+ * it now with the coupon the request names, or the answer to send instead (the wallet's own checks).
+ */
+function payable(req: Req): { order: DevOrder; payer: DevUser; terms: PayTerms } | Res {
+  const hit = buyerSideOf(req);
+  if (isRes(hit)) return hit;
+  const terms = payTermsOf(req.db, hit.order, hit.user, couponCodeOf(req.body));
+  if (isRes(terms)) return terms;
+  return { order: hit.order, payer: hit.user, terms };
+}
+
+/** A payment with nothing left to pay (the held deposit covers it): settled at once, without a cashier. */
+function settledAtOnce(
+  req: Req,
+  hit: { order: DevOrder; payer: DevUser; terms: PayTerms },
+  channel: PayChannel,
+): Res {
+  settlePaid(req.db, hit.order, hit.payer, hit.terms, channel);
+  return answer({
+    settled: true,
+    status: 'paid',
+    payNo: '',
+    amountFen: 0,
+    orderNo: hit.order.orderNo,
+    depositAppliedFen: hit.terms.depositAppliedFen,
+  });
 }
 
 /** An answer whose body has a `status` field of its own (the server would read a bare one as the HTTP status). */
@@ -30,11 +50,6 @@ function paymentState(order: DevOrder): string {
   return order.paidAt !== null && order.status !== 'created' && order.status !== 'cancelled'
     ? 'paid'
     : order.status;
-}
-
-function couponOf(body: unknown): string | null {
-  const code = (body as { couponCode?: unknown } | null)?.couponCode;
-  return typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
 }
 
 function token(prefix: string): string {
@@ -60,30 +75,27 @@ export function registerPay(router: Router): void {
   });
   router.get('/config/wxpay', (req) => ({ enabled: paySwitches(req.db).wechat, appId: DEV_WX_APP_ID }));
 
-  // The test cashier opens a payment of the whole amount; nothing moves until the confirm.
+  // The test cashier opens a payment of what is due; nothing moves until the confirm.
   router.post('/mockpay/orders/:id/prepay', (req) => {
     if (!paySwitches(req.db).mockpay) return fail(400, 'MOCKPAY_OFF', '测试支付通道未开启');
-    const hit = buyersOrder(req);
+    const hit = payable(req);
     if (isRes(hit)) return hit;
+    if (hit.terms.dueFen === 0) return settledAtOnce(req, hit, 'mockpay');
     const payNo = token('MP');
-    const couponCode = couponOf(req.body);
-    // A usable coupon of the buyer's is taken off what the cashier asks (the platform covers it).
-    const coupon = couponCode ? usableCoupon(req.db, hit.userId, couponCode) : null;
-    updateOrder(req.db, hit.order.id, { payNo, payChannel: 'mockpay', couponCode });
-    return {
+    updateOrder(req.db, hit.order.id, {
       payNo,
-      amountFen: Math.max(0, hit.order.amountFen - (coupon?.amountFen ?? 0)),
-      orderNo: hit.order.orderNo,
-    };
+      payChannel: 'mockpay',
+      couponCode: hit.terms.coupon?.code ?? null,
+      payerId: hit.payer.id,
+    });
+    return { payNo, amountFen: hit.terms.dueFen, orderNo: hit.order.orderNo };
   });
 
   // The money goes into the platform's escrow, as with WeChat Pay; no wallet is touched.
   router.post('/mockpay/orders/:id/confirm', (req) => {
-    const user = requireUser(req);
-    if (isRes(user)) return user;
-    const order = getOrder(req.db, req.params.id ?? '');
-    if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-    if (order.buyerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的订单');
+    const hit = buyerSideOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
     const payNo = String((req.body as { payNo?: unknown } | null)?.payNo ?? '');
     if (order.payChannel !== 'mockpay' || payNo === '' || payNo !== order.payNo) {
       return fail(400, 'BAD_PAY_NO', '支付单号不对');
@@ -91,25 +103,18 @@ export function registerPay(router: Router): void {
     // A repeated confirm of the same payment answers the same, and pays nothing twice.
     if (order.paidAt !== null || order.status !== 'created')
       return answer({ ok: true, status: paymentState(order) });
+    // The payment opened by one payer is confirmed by that payer.
+    if (order.payerId && order.payerId !== user.id) return fail(403, 'FORBIDDEN', '这笔支付不是你发起的');
+    // The terms the cashier showed, checked again: a price change or a spent coupon since refuses it.
+    const terms = payTermsOf(req.db, order, user, order.couponCode);
+    if (isRes(terms)) return terms;
     const mode = paySwitches(req.db).settle;
     if (mode === 'keep') return answer({ ok: true, status: order.status });
     if (mode === 'cancel') {
       updateOrder(req.db, order.id, { status: 'cancelled' });
       return answer({ ok: true, status: 'cancelled' });
     }
-    const coupon = order.couponCode ? usableCoupon(req.db, user.id, order.couponCode) : null;
-    if (coupon) markCouponUsed(coupon, order.id);
-    updateOrder(
-      req.db,
-      order.id,
-      {
-        status: 'paid_escrow',
-        escrowFen: order.amountFen,
-        paidAt: new Date().toISOString(),
-        ...(coupon ? { couponFen: coupon.amountFen } : {}),
-      },
-      user.id,
-    );
+    settlePaid(req.db, order, user, terms, 'mockpay');
     return answer({ ok: true, status: 'paid' });
   });
 
@@ -117,8 +122,9 @@ export function registerPay(router: Router): void {
   // development WeChat sends.
   router.post('/wxpay/orders/:id/prepay', (req) => {
     if (!paySwitches(req.db).wechat) return fail(400, 'WXPAY_OFF', '微信支付暂未开通');
-    const hit = buyersOrder(req);
+    const hit = payable(req);
     if (isRes(hit)) return hit;
+    if (hit.terms.dueFen === 0) return settledAtOnce(req, hit, 'wxpay');
     const prepayid = token('wx');
     const fields = {
       appid: DEV_WX_APP_ID,
@@ -132,7 +138,8 @@ export function registerPay(router: Router): void {
       payNo: prepayid,
       payChannel: 'wxpay',
       wxPrepayId: prepayid,
-      couponCode: couponOf(req.body),
+      couponCode: hit.terms.coupon?.code ?? null,
+      payerId: hit.payer.id,
     });
     return { ...fields, sign: wxSign(fields) };
   });

@@ -132,6 +132,34 @@ describe('award, order and payment', () => {
     expect((await send('POST', '/orders', consumer(), { demandId: id })).body.code).toBe('NO_AWARD');
   });
 
+  it.each([
+    ['the test cashier', 'mockpay', '/mockpay/orders/:id/prepay'],
+    ['WeChat Pay', 'wxpay', '/wxpay/orders/:id/prepay'],
+  ])('settles through %s at once when the held deposit covers the price', async (_, channel, path) => {
+    await fetchJson(base.replace(/\/api$/, '') + '/__control/pay', {
+      method: 'POST',
+      body: JSON.stringify({ wechat: true }),
+    });
+    topUp('u1001', 30_000);
+    const id = await published({ category: '家电维修', expectPriceFen: 30_000 });
+    await send('POST', `/demands/${id}/open-deposit`, consumer());
+    const q = await quote(id, { priceFen: 26_000 });
+    await send('POST', `/demands/${id}/award`, consumer(), { quoteId: q.body.quoteId });
+    const order = await send('POST', '/orders', consumer(), { demandId: id });
+    const orderId = String(order.body.id);
+    const before = balanceOf(dev.db, 'u1001', 'consumer');
+    const prepay = await send('POST', path.replace(':id', orderId), consumer(), {});
+    expect(prepay.body).toMatchObject({ settled: true, amountFen: 0, depositAppliedFen: 26_000 });
+    // Nothing paid; the 4000 left of the deposit comes back to the wallet.
+    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before + 4_000);
+    expect((await send('GET', `/orders/${orderId}`, consumer())).body).toMatchObject({
+      status: 'paid_escrow',
+      payChannel: channel,
+      escrowFen: 26_000,
+    });
+    expect((await send('GET', `/demands/${id}`, consumer())).body).toMatchObject({ depositPaid: false });
+  });
+
   it('answers INSUFFICIENT_BALANCE when the wallet cannot pay the rest, and changes nothing', async () => {
     setWallet(0);
     const id = await published();

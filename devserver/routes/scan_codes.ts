@@ -11,12 +11,6 @@ const ITEM_CODES: Record<
   WQ9RT4XZ: { productId: 'p2002', listingId: 'l3002', onShelf: false, productActive: true },
 };
 
-/** Catalogue products by package barcode. */
-const BARCODES: Record<string, { id: string; name: string }> = {
-  '6901234567892': { id: 'p2001', name: '得力 0.5mm 中性笔 12 支装' },
-  '6923450656181': { id: 'p2003', name: '公牛 五孔插座 1.8 米' },
-};
-
 type Links = Map<string, Set<string>>;
 
 function links(db: DevDb, name: 'scanFriends' | 'scanFamily'): Links {
@@ -41,7 +35,7 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
 }
 
-/** Scanned codes: user cards behind personal codes, befriending, family binding, item codes, barcodes. */
+/** Scanned codes: user cards behind personal codes, befriending, family binding, item codes. */
 export function registerScanCodes(router: Router): void {
   router.get('/im/user-card/:id', (req) => {
     const me = requireUser(req);
@@ -82,10 +76,5 @@ export function registerScanCodes(router: Router): void {
   router.get('/q/:token', (req) => {
     const item = ITEM_CODES[(req.params.token ?? '').toUpperCase()];
     return item ?? fail(404, 'NO_CODE', '这个码不存在');
-  });
-
-  router.get('/catalog/by-barcode', (req) => {
-    const product = BARCODES[(req.query.get('code') ?? '').trim()];
-    return { product: product ?? null };
   });
 }

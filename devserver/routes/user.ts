@@ -4,18 +4,21 @@ import { badgesOf } from '../store/badges';
 import { isFarmer } from '../store/farm';
 import { orderNewsCounters, readOrderNews } from '../store/orders';
 import { statsOf } from '../store/me_stats';
+import { staffShopJson } from '../store/shops';
+import { membershipsOf } from '../store/staff';
 import { walletsOf } from '../store/wallets';
 import { fail, type Router } from '../router';
 
 function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
   const wallets = walletsOf(db, u);
-  const { password: _password, seeded: _seeded, ...rest } = u;
+  const { password: _password, seeded: _seeded, staffShops: _seedShops, ...rest } = u;
   return {
     activeRole: 'consumer',
     creditScore: 100,
     wallets,
-    staffShops: [],
     ...rest,
+    // The shops the user works for come from the staff table, never from the seed's field.
+    staffShops: membershipsOf(db, u.id).map((m) => staffShopJson(db, m)),
     farmerTag: isFarmer(db, u.id),
     stats: statsOf(db, u),
   };

@@ -1,8 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
-import { markCouponUsed, usableCoupon } from '../store/coupons';
-import { getOrder, updateOrder } from '../store/orders';
-import { heldDepositFor, useHeldDeposit } from '../store/quotes';
+import { buyerSideOf } from '../store/order_party';
+import { couponCodeOf, payTermsOf, settlePaid } from '../store/order_pay';
 import { InsufficientBalance, ledgerPage, moveMoney } from '../store/wallets';
 
 /** A withdrawal of earlier days; withdrawals have stopped, so these are history only. */
@@ -83,34 +82,21 @@ export function registerWallets(router: Router): void {
     };
   });
 
-  // The wallet payment of an unpaid order: the amount due (less a usable coupon of the buyer's, which the
-  // platform covers) leaves the consumer wallet into escrow, and the order is paid.
+  // The wallet payment of an unpaid order by its buyer or a family member it is shared with: what is due
+  // (less a usable coupon of the payer's, which the platform covers, and the demand's held deposit) leaves
+  // the payer's consumer wallet into escrow, and the order is paid.
   router.post('/orders/:id/pay', (req) => {
-    const u = requireUser(req);
-    if (isRes(u)) return u;
-    const order = getOrder(req.db, req.params.id ?? '');
-    if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-    if (order.buyerId !== u.id) return fail(403, 'FORBIDDEN', '这不是你的订单');
-    if (order.status !== 'created') return fail(400, 'ORDER_NOT_PAYABLE', '订单不是待付款状态');
-    const code = (req.body as { couponCode?: unknown } | null)?.couponCode;
-    const wanted = typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
-    const coupon = wanted ? usableCoupon(req.db, u.id, wanted) : null;
-    if (wanted && !coupon) return fail(400, 'COUPON_INVALID', '这张券用不了(已用过、已过期或不是你的)');
-    // A coupon of one category pays only for orders of that category (the catalogue's second level).
-    const category = typeof order.category === 'string' ? order.category : '';
-    if (coupon?.category && coupon.category !== category) {
-      return fail(400, 'COUPON_CATEGORY', `这张券限「${coupon.category}」类目,本单用不了`);
-    }
-    const couponedFen = Math.max(0, order.amountFen - (coupon?.amountFen ?? 0));
-    // An order of a demand uses the demand's held deposit first (the rest of it goes back to the wallet).
-    const depositAppliedFen = Math.min(heldDepositFor(req.db, order), couponedFen);
-    const dueFen = couponedFen - depositAppliedFen;
-    if (dueFen > 0) {
+    const hit = buyerSideOf(req);
+    if (isRes(hit)) return hit;
+    const { order, user } = hit;
+    const terms = payTermsOf(req.db, order, user, couponCodeOf(req.body));
+    if (isRes(terms)) return terms;
+    if (terms.dueFen > 0) {
       try {
         moveMoney(req.db, {
-          userId: u.id,
+          userId: user.id,
           type: 'consumer',
-          amountFen: -dueFen,
+          amountFen: -terms.dueFen,
           kind: 'escrow_out',
           note: [order.shopName, order.title].filter((t) => t !== '').join(' · '),
           orderId: order.id,
@@ -127,22 +113,8 @@ export function registerWallets(router: Router): void {
         throw e;
       }
     }
-    if (coupon) markCouponUsed(coupon, order.id);
-    useHeldDeposit(req.db, order, depositAppliedFen);
-    updateOrder(
-      req.db,
-      order.id,
-      {
-        status: 'paid_escrow',
-        payChannel: 'wallet',
-        couponCode: coupon?.code ?? null,
-        // What the platform covers: not paid back to the buyer on a refund, paid to the shop on release.
-        ...(coupon ? { couponFen: coupon.amountFen } : {}),
-        escrowFen: order.amountFen,
-        paidAt: new Date().toISOString(),
-      },
-      u.id,
-    );
+    settlePaid(req.db, order, user, terms, 'wallet');
+    const { dueFen, depositAppliedFen } = terms;
     // The payment's own state ("paid"), not the order's status. Wrapped: the body's own `status` must not be
     // read as the HTTP status.
     return {

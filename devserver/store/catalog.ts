@@ -1,4 +1,5 @@
 import { readSeed, type DevDb } from '../db';
+import { storeCatalogPictures } from './catalog_pictures';
 
 /**
  * The catalogue's products and the merchants' listings of them, with their SKUs and stock: one table for
@@ -17,6 +18,15 @@ export interface CatalogProduct {
   specOptions: unknown[];
   /** The product's own specification text (a model), when it has one. */
   spec?: string;
+  brand?: string;
+  /** The package barcode (EAN or UPC digits). */
+  barcode?: string;
+  /** "self" for a product a merchant built for their own shop, outside the platform catalogue. */
+  source?: string;
+  /** The user id of the merchant who built a "self" product. */
+  ownerId?: string;
+  /** The shop that built a "self" product. */
+  selfShop?: string;
 }
 
 export interface CatalogSku {
@@ -68,8 +78,31 @@ function table(db: DevDb): CatalogTable {
       listings: CatalogListing[];
       groupBuyRules: Record<string, GroupBuyRule>;
     }>('catalog_products.json');
+    storeCatalogPictures(db, seed.products);
     return { products: seed.products, listings: seed.listings, rules: seed.groupBuyRules };
   });
+}
+
+/** Every product, in the table's order. */
+export function allProducts(db: DevDb): readonly CatalogProduct[] {
+  return table(db).products;
+}
+
+/** Every listing, in the table's order. */
+export function allListings(db: DevDb): readonly CatalogListing[] {
+  return table(db).listings;
+}
+
+/** Adds products and their listings to the table (the test control that seeds volume), with their pictures. */
+export function addCatalogEntries(
+  db: DevDb,
+  products: readonly CatalogProduct[],
+  listings: readonly CatalogListing[],
+): void {
+  const t = table(db);
+  t.products.push(...products);
+  t.listings.push(...listings);
+  storeCatalogPictures(db, products);
 }
 
 export function getProduct(db: DevDb, id: string): CatalogProduct | null {

@@ -25,6 +25,11 @@ export interface Coupon {
   /** When it paid part of an order. */
   usedAt: string | null;
   usedOrderId: string | null;
+  /** A shop's own coupon (sent to its old customers): good only there, and paid from that shop's release. */
+  merchantId?: string;
+  shopName?: string;
+  /** The shop's words that came with it. */
+  note?: string;
 }
 
 interface CouponTable {
@@ -163,6 +168,35 @@ export function claimCoupon(db: DevDb, userId: string, name: string, nowMs = Dat
   return coupon;
 }
 
+/** Whether the user holds a usable coupon of the shop of this face value (a campaign skips them). */
+export function holdsShopCoupon(db: DevDb, userId: string, merchantId: string, amountFen: number): boolean {
+  return usableCoupons(db, userId).some((c) => c.merchantId === merchantId && c.amountFen === amountFen);
+}
+
+/** A shop's coupon for one of its customers, good for `days` days. */
+export function issueShopCoupon(
+  db: DevDb,
+  c: { userId: string; merchantId: string; shopName: string; amountFen: number; note: string; days: number },
+): Coupon {
+  const now = Date.now();
+  const coupon: Coupon = {
+    code: 'CP' + randomBytes(5).toString('hex').toUpperCase(),
+    userId: c.userId,
+    name: `${c.shopName}老客券`,
+    amountFen: c.amountFen,
+    category: null,
+    expireAt: new Date(now + c.days * DAY_MS).toISOString(),
+    claimedAt: new Date(now).toISOString(),
+    usedAt: null,
+    usedOrderId: null,
+    merchantId: c.merchantId,
+    shopName: c.shopName,
+    ...(c.note !== '' ? { note: c.note } : {}),
+  };
+  table(db).coupons.push(coupon);
+  return coupon;
+}
+
 /** The user's usable coupon of `code`, or null (unknown, someone else's, used or expired). */
 export function usableCoupon(db: DevDb, userId: string, code: string): Coupon | null {
   return usableCoupons(db, userId).find((c) => c.code === code) ?? null;
@@ -181,5 +215,7 @@ export function couponJson(c: Coupon): Record<string, unknown> {
     amountFen: c.amountFen,
     ...(c.category !== null ? { category: c.category } : {}),
     ...(c.expireAt !== null ? { expireAt: c.expireAt } : {}),
+    ...(c.merchantId ? { merchantId: c.merchantId, shopName: c.shopName ?? '' } : {}),
+    ...(c.note ? { note: c.note } : {}),
   };
 }

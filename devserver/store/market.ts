@@ -3,7 +3,8 @@ import { km } from '../distance';
 import { badgesOf } from './badges';
 import { getDemand, listDemands, type DemandRecord } from './demands';
 import { shopQuoteOn } from './quotes';
-import { staffEntriesOf, type ActingShop } from './shops';
+import type { ActingShop } from './shops';
+import { membersOfShop } from './staff';
 
 /**
  * Published demands as the merchants' market sees them: which shops a demand reaches (each shop hides
@@ -197,10 +198,8 @@ export function onDemandPublished(db: DevDb, demandId: string): void {
   for (const owner of db.users) {
     if (!owner.roles.includes('merchant') || owner.id === d.ownerId) continue;
     raised.add(owner.id);
-    for (const staff of db.users) {
-      if (staff.id === d.ownerId) continue;
-      const entry = staffEntriesOf(staff).find((s) => s.merchantId === owner.id);
-      if (entry && entry.onDuty) raised.add(staff.id);
+    for (const m of membersOfShop(db, owner.id)) {
+      if (m.memberId !== d.ownerId && m.onDuty) raised.add(m.memberId);
     }
   }
   for (const id of raised) {

@@ -1,4 +1,8 @@
 import type { DevDb, DevUser } from '../db';
+import { can, membershipsOf, membersOfShop, type Membership } from './staff';
+
+/** The rights that let a member see and work the shop's orders. */
+const ORDER_PERMS = ['accept', 'ship', 'aftercare', 'price'];
 
 /**
  * Order statuses as the platform names them: "created" until paid, "paid_escrow" while the money sits in
@@ -84,6 +88,8 @@ export interface DevOrder {
   lastNudgeAt?: string | null;
   deliveryMode?: string | null;
   couponFen?: number;
+  /** The shop whose own coupon paid part of the order (its release bears the coupon). */
+  couponShopId?: string;
   depositFen?: number;
   commissionFen?: number;
   deliveryFeeFen?: number;
@@ -105,6 +111,8 @@ export interface DevOrder {
   virtual?: { hasVkey: boolean; type: string; viewed: boolean } | null;
   /** The seller's refusal: its reason code, beside `rejectedAt` and `rejectReason`. */
   rejectCode?: string | null;
+  /** Who paid: the buyer, or a family member the order is shared with (kept on the server). */
+  payerId?: string | null;
   /** Users who took the order out of their list, and who reviewed it. */
   hiddenBy?: string[];
   reviewedBy?: string[];
@@ -206,14 +214,14 @@ export function isPartyOf(order: DevOrder, userId: string): boolean {
 
 // ---- who sees an order ----
 
-/** The shops a user works for as staff (their owners' ids), from the user record's `staffShops`. */
-export function staffShopIdsOf(user: DevUser): string[] {
-  const raw = Array.isArray(user.staffShops) ? (user.staffShops as unknown[]) : [];
-  return raw.flatMap((s) => {
-    const id = s !== null && typeof s === 'object' ? (s as { merchantId?: unknown }).merchantId : null;
-    return typeof id === 'string' && id !== '' ? [id] : [];
-  });
+/** The shops whose orders a user sees as staff: memberships that hold an order right. */
+export function staffShopIdsOf(db: DevDb, user: DevUser): string[] {
+  return membershipsOf(db, user.id)
+    .filter(worksOrders)
+    .map((m) => m.shopId);
 }
+
+const worksOrders = (m: Membership) => ORDER_PERMS.some((p) => can(m.perms, p));
 
 /** The family members bound to a user (the scan family links, kept both ways). */
 export function familyOf(db: DevDb, userId: string): Set<string> {
@@ -236,7 +244,7 @@ export function relationOf(db: DevDb, order: DevOrder, user: DevUser): OrderRela
     buyer: order.buyerId === user.id,
     family: order.buyerId !== user.id && familyOf(db, order.buyerId).has(user.id),
     beneficiary: !!order.beneficiaryId && order.beneficiaryId === user.id,
-    seller: order.sellerId === user.id || staffShopIdsOf(user).includes(order.sellerId),
+    seller: order.sellerId === user.id || staffShopIdsOf(db, user).includes(order.sellerId),
     rider: (!!order.riderId && order.riderId === user.id) || (!!order.riderId2 && order.riderId2 === user.id),
   };
 }
@@ -274,6 +282,7 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     disputePriorStatus: _disputePriorStatus,
     phoneGrantedAt: _phoneGrantedAt,
     selfCode,
+    payerId: _payerId,
     ...rest
   } = order;
   const buyer = db.users.find((u) => u.id === buyerId);
@@ -530,7 +539,9 @@ function moverOf(status: string): 'buyer' | 'seller' | 'platform' {
 
 /** The users of the shop side of an order: its owner and the shop's staff. */
 function shopSide(db: DevDb, order: DevOrder): string[] {
-  const staff = db.users.filter((u) => staffShopIdsOf(u).includes(order.sellerId)).map((u) => u.id);
+  const staff = membersOfShop(db, order.sellerId)
+    .filter(worksOrders)
+    .map((m) => m.memberId);
   return [order.sellerId, ...staff.filter((id) => id !== order.sellerId)];
 }
 
@@ -563,7 +574,7 @@ export function sellerTodo(o: DevOrder): boolean {
 }
 
 function legOrders(db: DevDb, user: DevUser, leg: NewsLeg): DevOrder[] {
-  const shops = staffShopIdsOf(user);
+  const shops = staffShopIdsOf(db, user);
   return listOrders(db, (o) =>
     leg === 'order' ? o.buyerId === user.id : o.sellerId === user.id || shops.includes(o.sellerId),
   );

@@ -188,7 +188,7 @@ export function cancelsWithQuotesToday(db: DevDb, ownerId: string, now = new Dat
 
 /**
  * The part of a demand's held deposit an order of it may use: the deposit while it is held and not used yet,
- * else 0. Reading only; `useHeldDeposit` applies it once the payment goes through.
+ * else 0. Reading only; `applyHeldDeposit` applies it once the payment goes through.
  */
 export function heldDepositFor(db: DevDb, order: { demandId?: string | null; buyerId: string }): number {
   const d = order.demandId ? getDemand(db, order.demandId) : null;
@@ -200,7 +200,7 @@ export function heldDepositFor(db: DevDb, order: { demandId?: string | null; buy
  * Applies `appliedFen` of the demand's held deposit to a paid order and gives the rest back to the owner's
  * consumer wallet ("当场退回"); the deposit is used up then.
  */
-export function useHeldDeposit(
+export function applyHeldDeposit(
   db: DevDb,
   order: { id: string; orderNo: string; demandId?: string | null; buyerId: string },
   appliedFen: number,

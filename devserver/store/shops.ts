@@ -1,5 +1,6 @@
 import type { DevDb, DevUser } from '../db';
 import { fail, type Res } from '../router';
+import { can, membershipsOf, type Membership } from './staff';
 
 /**
  * Merchants' shops as every family sees them: the name a shop goes by, the shops a user acts for (the own
@@ -16,34 +17,12 @@ export interface ActingShop {
   onDuty: boolean;
 }
 
-interface StaffEntry {
-  merchantId: string;
-  shopName: string;
-  perms: string[];
-  onDuty: boolean;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+/** Whether a list of rights ("*" for the owner) holds `key`. */
+export { can };
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
-
-/** The staff entries of a user record (seeded, or changed by the duty switch). */
-export function staffEntriesOf(u: DevUser): StaffEntry[] {
-  const raw = Array.isArray(u.staffShops) ? (u.staffShops as unknown[]) : [];
-  return raw.filter(isRecord).flatMap((s) => {
-    const merchantId = text(s.merchantId);
-    if (merchantId === '') return [];
-    const perms = Array.isArray(s.perms) ? s.perms.filter((p): p is string => typeof p === 'string') : [];
-    return [{ merchantId, shopName: text(s.shopName), perms, onDuty: s.onDuty !== false }];
-  });
-}
-
-/** Whether a permission list ("*" for the owner) holds `key`. */
-export const can = (perms: readonly string[], key: string) => perms.includes('*') || perms.includes(key);
 
 /** The name a merchant's shop goes by: its own field, else the nickname without its "(…)" tag. */
 export function shopNameOf(db: DevDb, ownerId: string): string {
@@ -53,20 +32,31 @@ export function shopNameOf(db: DevDb, ownerId: string): string {
   return owner.nickname.replace(/\s*[(（][^()（）]*[)）]\s*$/, '').trim();
 }
 
+/** A membership as "/user/me"'s `staffShops` and "/staff/mine" answer it. */
+export function staffShopJson(db: DevDb, m: Membership): Record<string, unknown> {
+  return {
+    merchantId: m.shopId,
+    shopName: shopNameOf(db, m.shopId),
+    staffName: m.staffName,
+    perms: [...m.perms],
+    onDuty: m.onDuty,
+  };
+}
+
 /** The shops a user acts for: the own shop first (merchants), then the employers' shops in their order. */
 export function shopsOf(db: DevDb, u: DevUser): ActingShop[] {
   const shops: ActingShop[] = [];
   if (u.roles.includes('merchant')) {
     shops.push({ ownerId: u.id, shopName: shopNameOf(db, u.id), asStaff: false, perms: ['*'], onDuty: true });
   }
-  for (const s of staffEntriesOf(u)) {
-    if (s.merchantId === u.id || shops.some((x) => x.ownerId === s.merchantId)) continue;
+  for (const m of membershipsOf(db, u.id)) {
+    if (shops.some((x) => x.ownerId === m.shopId)) continue;
     shops.push({
-      ownerId: s.merchantId,
-      shopName: s.shopName || shopNameOf(db, s.merchantId),
+      ownerId: m.shopId,
+      shopName: shopNameOf(db, m.shopId),
       asStaff: true,
-      perms: s.perms,
-      onDuty: s.onDuty,
+      perms: m.perms,
+      onDuty: m.onDuty,
     });
   }
   return shops;

@@ -30,7 +30,7 @@ import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
 import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
-import { rentalTodoSource } from '../pages/rental';
+import { rentalTodo } from '../pages/rental';
 import { BasketNotifier } from '../state/basket';
 import { createBuyForStore } from '../state/buy_for';
 import { CartNotifier } from '../state/cart';
@@ -86,7 +86,7 @@ export function createServices(deps: ServiceDeps): Services {
   });
   // Areas' to-do counters, one line each.
   badges.addSource(farmTodoSource);
-  badges.addSource(rentalTodoSource);
+  badges.addSource(rentalTodo);
   const badgeGo = new BadgeGo({
     sink: alerts,
     badges,

@@ -84,6 +84,11 @@ export function installE2eHooks(services: Services): void {
       }[name];
       void Routes.push(page);
     },
+    /** Opens the old customers' coupon page, as the fans dashboard will. */
+    openOldCustomers: async () => {
+      const { openOldCustomersPage } = await import('../pages/team');
+      void openOldCustomersPage();
+    },
     /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
     openMarketPool: async (mode: number) => {
       const { MerchantHomePage } = await import('../pages/quote');
@@ -153,6 +158,11 @@ export function installE2eHooks(services: Services): void {
     openGroupBuy: async (tab = 0) => {
       const { GroupBuyPage } = await import('../pages/my_demands');
       void Routes.push(<GroupBuyPage initialTab={tab} />);
+    },
+    /** Opens the rental search list (under its frame) or the rental map, as the me tab and the list do. */
+    openRental: async (name: 'list' | 'map') => {
+      const { RentalMapPage, RentalPage } = await import('../pages/rental');
+      void (name === 'map' ? Routes.push(<RentalMapPage />) : Routes.scaffolded(<RentalPage />, '房铺租售'));
     },
     /** Opens a farm listing's detail ("种养详情"), as the farm list will. */
     openFarmListing: async (listingId: string) => {

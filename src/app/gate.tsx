@@ -7,7 +7,6 @@ import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
 import { CircularProgress } from '../core/ui/kit';
 import { SlimShell } from '../pages/frame/slim_shell';
-import { MarketPage } from '../pages/market';
 import { AppLogo } from '../pages/frame/guest_gate';
 import { HomePaintedContext } from './home_painted';
 import styles from './gate.module.css';
@@ -30,10 +29,9 @@ export const Gate = definePage('Gate', () => {
   const ready = useStore(session.store, (s) => s.ready);
   const mode = useStore(uiMode.store, (s) => s.mode);
   const [waitedOut, setWaitedOut] = useState(false);
-  const [isTabLoaded, setTabLoaded] = useState(false);
   const started = useRef(false);
   const shortcutsTaken = useRef(false);
-  const isHomeShown = (ready && isTabLoaded) || waitedOut;
+  const isHomeShown = ready || waitedOut;
 
   useEffect(() => {
     if (!started.current) {
@@ -41,11 +39,6 @@ export const Gate = definePage('Gate', () => {
       void session.init();
       void uiMode.load();
     }
-    // The default home's first tab comes with the home, not a moment after it (a failed load shows there).
-    void MarketPage.preload().then(
-      () => setTabLoaded(true),
-      () => setTabLoaded(true),
-    );
     const waitTimer = setTimeout(() => setWaitedOut(true), GATE_WAIT_MS);
     const stopUnauthorized = api.onUnauthorized(() => {
       if (!session.me) return;

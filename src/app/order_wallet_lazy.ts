@@ -1,7 +1,7 @@
 import type { OrderWallet } from '../core/pay/pay_order';
 
 /**
- * The orders area's wallet posts (`services.orderWallet`) behind functions that load the area with the first
+ * The orders area's wallet posts and read-back (`services.orderWallet`) behind functions that load the area with the first
  * payment, so the first screen's chunk does not carry it. A load that fails rejects that payment's post.
  */
 export function lazyOrderWallet(): OrderWallet {
@@ -9,5 +9,6 @@ export function lazyOrderWallet(): OrderWallet {
   return {
     pay: async (...args) => (await wallet()).pay(...args),
     topUp: async (...args) => (await wallet()).topUp(...args),
+    isPaid: async (...args) => (await wallet()).isPaid(...args),
   };
 }

@@ -14,23 +14,20 @@ import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { CityBookPage } from './local/city_book_page';
-import { MarketPage } from './market/market_page';
-import { MarketPageState } from './market/market_page_state';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
+import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalMapPage } from './rental/rental_map_page';
+import { RentalDetailPage } from './rental/rental_detail_page';
 import { RentalMinePage } from './rental/rental_mine_page';
-import { RentalPage } from './rental/rental_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
-import { StaffLeadsPage } from './team/staff_leads_page';
 import { BlocksPage } from './chat/blocks_page';
 import { FarmManagePage } from './farm/farm_manage_page';
 import { FarmOrderListPage } from './farm/farm_order_list_page';
@@ -47,11 +44,9 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
-import { BattlePosterPage } from './team/battle_poster_page';
 import { ChairmanPage } from './team/chairman_page';
 import { DistPage } from './team/dist_page';
 import { FansPage } from './team/fans_page';
-import { StaffPage } from './team/staff_page';
 
 const key = createObservable('');
 const noop = () => {};
@@ -63,28 +58,24 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
-  ['MarketPage', <MarketPage kind="服务" />, '市场', 2],
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
+  ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['StaffLeadsPage', <StaffLeadsPage title="接单 · 报价" initialTab={0} />, '接单 · 报价', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
-  ['RentalPage', <RentalPage />, '房铺租售', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['StaffPage', <StaffPage isOwner />, '员工 · 我加入的店', 1],
   ['FansPage', <FansPage />, '我的粉丝', 1],
   ['DistPage', <DistPage />, '分销收入', 1],
-  ['BattlePosterPage', <BattlePosterPage />, '获客战报', 1],
   ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
@@ -102,7 +93,7 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
   ['RentalMinePage', <RentalMinePage />, '我的租赁', 2],
-  ['RentalMapPage', <RentalMapPage />, '地图找铺', 1],
+  ['RentalDetailPage', <RentalDetailPage assetId="r1" />, '房源详情', 2],
 ];
 
 describe('placeholder pages', () => {
@@ -116,26 +107,17 @@ describe('placeholder pages', () => {
     const { services } = renderApp(<BoardPage />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<RentalPage />).then(() => (closed = true)));
+    act(() => void services.nav.push(<FamilyPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
-    const market = createRef<MarketPageState>();
     const alley = createRef<AlleyPageState>();
-    const { unmount } = renderApp(
-      <>
-        <MarketPage ref={market} />
-        <AlleyPage ref={alley} />
-      </>,
-    );
-    expect(market.current).toBeInstanceOf(MarketPageState);
-    expect(market.current?.searchingNow).toBe(false);
+    const { unmount } = renderApp(<AlleyPage ref={alley} />);
     expect(() => alley.current?.goSub(5)).not.toThrow();
     unmount();
-    expect(market.current).toBeNull();
     expect(alley.current).toBeNull();
   });
 });

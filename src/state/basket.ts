@@ -6,6 +6,8 @@ export const BASKET_PREF = 'basket_items_v1';
 /** Most lines the inquiry basket holds. */
 export const BASKET_MAX_LINES = 50;
 
+export const BASKET_FULL_TEXT = '询价篮最多放 50 个商品,先询价或删减再加';
+
 /** One line of the inquiry basket: a catalogue product, optionally from one merchant, in one specification. */
 export class BasketItem {
   constructor(

@@ -19,6 +19,10 @@ const backgroundReads = [
   http.get('*/api/farm/todo', () => HttpResponse.json({ count: 0, items: [] })),
   http.get('*/api/rental/todo', () => HttpResponse.json({ count: 0 })),
   http.get('*/api/catalog/tree', () => HttpResponse.json([])),
+  // The market tab's catalogue list, on every home.
+  http.get('*/api/catalog/products', () => HttpResponse.json({ items: [] })),
+  http.get('*/api/catalog/hot-cats', () => HttpResponse.json([])),
+  http.get('*/api/catalog/svc-cats', () => HttpResponse.json({ rows: [] })),
   http.get('*/api/im/conversations', () => HttpResponse.json([])),
   // The merchant tab's today board and demand pools.
   http.get('*/api/merchant/workbench', () => HttpResponse.json({ ...WORKBENCH, shops: [] })),

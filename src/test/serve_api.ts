@@ -12,6 +12,8 @@ export interface ApiCall {
   params: Record<string, string>;
   /** The decoded JSON body: null without one, the text when it is no JSON. */
   body: unknown;
+  /** The request's headers (an "idempotency-key", the bearer token). */
+  headers: Headers;
   /** 1 for the first call of its route, 2 for the next, … */
   n: number;
 }
@@ -89,6 +91,7 @@ export function serveApi(routes: Record<string, ApiAnswer>): ApiEdge {
         query: url.searchParams,
         params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
         body: await bodyOf(request),
+        headers: request.headers,
         n: calls.filter((c) => c.route === route).length + 1,
       };
       calls.push(call);

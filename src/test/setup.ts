@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
+import { loadFeedRows } from '../core/ui/components/q_feed_list';
 import { countRequests, server } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
@@ -38,6 +39,10 @@ console.error = (...args: unknown[]) => {
 };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The lists' row window is a chunk the app fetches after its first paint; here it is in from the start.
+beforeAll(async () => {
+  await loadFeedRows();
+});
 beforeEach(() => countRequests());
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { http, HttpResponse, delay } from 'msw';
 import { API, server } from '../../test/msw';
 import { createMemoryPrefs } from '../prefs';
-import { Api, netErrMsg, uuidV4 } from './api';
-import { AppError, errorText } from './app_error';
+import { Api, MONEY_TIMEOUT_TEXT, netErrMsg, PUBLISH_TIMEOUT_TEXT, uuidV4 } from './api';
+import { AppError, errorText, isOutcomeUnknown } from './app_error';
 import { apiPath } from './path';
 import { fixSrvTimes } from './server_times';
 
@@ -59,7 +59,42 @@ describe('Api failures', () => {
       () => new HttpResponse('<html>bad gateway</html>', { status: 502 }),
       502,
       'NETWORK',
-      '网络不通',
+      '平台暂时出错(HTTP 502),稍后再试',
+    ],
+    [
+      'an HTML page of a refusing proxy',
+      () => new HttpResponse('<html>forbidden</html>', { status: 403 }),
+      403,
+      'NETWORK',
+      '平台暂时出错(HTTP 403),稍后再试',
+    ],
+    [
+      'a server error without a message',
+      () => HttpResponse.json({ code: 'DB_DOWN' }, { status: 500 }),
+      500,
+      'DB_DOWN',
+      '平台暂时出错(HTTP 500),稍后再试',
+    ],
+    [
+      'a server error with its own words',
+      () => HttpResponse.json({ code: 'MAINTENANCE', message: '系统维护中' }, { status: 503 }),
+      503,
+      'MAINTENANCE',
+      '系统维护中',
+    ],
+    [
+      'a cut-off success',
+      () => new HttpResponse('{"ok":tr', { status: 200 }),
+      200,
+      'BAD_ANSWER',
+      '数据格式不对',
+    ],
+    [
+      'an HTML page with a success status',
+      () => new HttpResponse('<html>portal login</html>', { status: 200 }),
+      200,
+      'BAD_ANSWER',
+      '数据格式不对',
     ],
     [
       'a code and a message that are no texts',
@@ -135,6 +170,39 @@ describe('Api failures', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['/orders/o1/pay', MONEY_TIMEOUT_TEXT],
+    ['/catalog/buy', MONEY_TIMEOUT_TEXT],
+    ['/demands/d1/publish', PUBLISH_TIMEOUT_TEXT],
+    ['/demands/draft', 'AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)'],
+  ])('times out a post to %s with its own text', async (path, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        http.post(`${API}${path}`, async () => {
+          await delay('infinite');
+          return HttpResponse.json({});
+        }),
+      );
+      const p = caught(makeApi().api.post(path, {}));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const e = await p;
+      expect([e.status, e.code, e.message]).toEqual([null, 'NETWORK', text]);
+      expect(isOutcomeUnknown(e)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells a failure that may have taken effect from a refusal', () => {
+    expect(isOutcomeUnknown(new AppError(null, 'NETWORK', '网络不通'))).toBe(true);
+    expect(isOutcomeUnknown(new AppError(502, 'NETWORK', '平台暂时出错'))).toBe(true);
+    expect(isOutcomeUnknown(new AppError(200, 'BAD_ANSWER', '数据格式不对'))).toBe(true);
+    expect(isOutcomeUnknown(new AppError(400, 'INSUFFICIENT_BALANCE', '钱包余额不足'))).toBe(false);
+    expect(isOutcomeUnknown(new AppError(null, 'BAD_ORDER', '订单金额无效'))).toBe(false);
+    expect(isOutcomeUnknown(new Error('x'))).toBe(false);
   });
 
   it('raises one unauthorised event per failed call that carried a token, none without one', async () => {
@@ -273,6 +341,68 @@ describe('Api requests', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[3]).toBeNull();
+  });
+
+  it('keeps the key of a money post that got no readable answer for its retries within 90 s', async () => {
+    let now = 1_000_000;
+    const api = new Api({
+      prefs: createMemoryPrefs(),
+      serverBase: () => 'http://localhost:3300',
+      now: () => now,
+    });
+    const keys: Array<string | null> = [];
+    const answers = [
+      () => HttpResponse.error(),
+      () => new HttpResponse('<html>bad gateway</html>', { status: 502 }),
+      () => new HttpResponse('{"ok":tr', { status: 200 }),
+      () => HttpResponse.json({ ok: true }),
+      () => HttpResponse.json({ ok: true }),
+      () => HttpResponse.json({ ok: true }),
+    ];
+    server.use(
+      http.post(`${API}/orders/dev-topup`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return answers[keys.length - 1]!();
+      }),
+    );
+    const topUp = (fen: number) => api.post('/orders/dev-topup', { type: 'consumer', amountFen: fen });
+    for (let i = 0; i < 3; i++) await caught(topUp(5_000));
+    await topUp(5_000);
+    // Another body is another action.
+    await topUp(6_000);
+    // The same body once the first has answered: a new action.
+    await topUp(5_000);
+    expect(keys.slice(0, 4)).toEqual([keys[0], keys[0], keys[0], keys[0]]);
+    expect(new Set(keys).size).toBe(3);
+
+    // Past the window, a retry is a new post.
+    keys.length = 0;
+    answers.splice(
+      0,
+      answers.length,
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ ok: true }),
+    );
+    await caught(topUp(7_000));
+    now += 90_000;
+    await topUp(7_000);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('gives a refused money post a new key on the next try', async () => {
+    const keys: Array<string | null> = [];
+    server.use(
+      http.post(`${API}/orders/o1/pay`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return keys.length === 1
+          ? HttpResponse.json({ code: 'INSUFFICIENT_BALANCE', message: '钱包余额不足' }, { status: 400 })
+          : HttpResponse.json({ ok: true });
+      }),
+    );
+    const { api } = makeApi();
+    expect((await caught(api.post('/orders/o1/pay', {}))).code).toBe('INSUFFICIENT_BALANCE');
+    await api.post('/orders/o1/pay', {});
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('passes query maps and keeps a query written into the path', async () => {

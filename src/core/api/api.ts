@@ -1,7 +1,7 @@
 import { isRecord, textOrNull } from '../json/record';
 import type { Prefs } from '../prefs';
 import { currentServices } from '../services_ref';
-import { AppError } from './app_error';
+import { AppError, BAD_ANSWER_CODE, isOutcomeUnknown } from './app_error';
 import { fixSrvTimes } from './server_times';
 
 export const CONNECT_TIMEOUT_MS = 8_000;
@@ -13,14 +13,42 @@ const FAIL_RING_SIZE = 4;
 const FAIL_RING_AGE_MS = 900_000;
 export const DEVICE_ID_PREF = 'dev_id';
 
-/** Money-moving posts: a repeat while the first still waits must not pay twice. */
-const FUND_POST =
-  /^\/orders\/[^/]+\/(pay|confirm|refund-request|refund-decision|refund-confirm|survey-pay-diff)$|^\/orders\/group\/[^/]+\/pay$|^\/withdraws$|^\/wxpay\/orders\/[^/]+\/prepay$|^\/mockpay\/orders\/[^/]+\/confirm$|^\/farm\/orders\/[^/]+\/(mockpay\/confirm|pay-deposit|pay-balance)$|^\/merchant\/relation\/campaigns$/;
+/**
+ * Posts that move money or make a deal: each carries an "Idempotency-Key", so that a repeat of the same post
+ * (a double tap, a retry after a lost answer) takes effect once. Publishing is one of them.
+ */
+const FUND_POST = new RegExp(
+  [
+    '^/orders/[^/]+/(pay|confirm|refund-request|refund-decision|refund-confirm|survey-pay-diff|price-accept)$',
+    '^/orders/group/[^/]+/pay$',
+    '^/orders$',
+    '^/orders/(dev-topup|from-join)$',
+    '^/orders/bucket/(apply|decide)$',
+    '^/catalog/(buy|buy-cart)$',
+    '^/demands/[^/]+/(award|open-deposit|raise-budget|publish)$',
+    '^/coupons/claim$',
+    '^/withdraws$',
+    '^/wxpay/orders/[^/]+/prepay$',
+    '^/mockpay/orders/[^/]+/confirm$',
+    '^/farm/orders/[^/]+/(mockpay/confirm|pay-deposit|pay-balance)$',
+    '^/merchant/relation/campaigns$',
+  ].join('|'),
+);
+const PUBLISH_POST = /^\/demands\/[^/]+\/publish$/;
+
+/** The receive time-out of a post that moves money: it may have taken effect, so it must not simply be repeated. */
+export const MONEY_TIMEOUT_TEXT = '平台回复超时:这一步可能已经生效,请先刷新核对,不要重复付款';
+/** The receive time-out of publishing: the demand may be out already. */
+export const PUBLISH_TIMEOUT_TEXT = '发布超时:需求可能已经发出,请先刷新核对,不要重复发布';
+/** Every other receive time-out (the composer's drafts are the slow posts). */
+const RECEIVE_TIMEOUT_TEXT = 'AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)';
+/** A successful status whose body is no JSON (cut off, an HTML page): never a success. */
+export const BAD_ANSWER_TEXT = '数据格式不对';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-type FailureKind = 'receiveTimeout' | 'connectTimeout' | 'badResponse' | 'other';
+type FailureKind = 'receiveTimeout' | 'connectTimeout' | 'badResponse' | 'badAnswer' | 'other';
 
 /** A failure of the HTTP exchange itself (as opposed to a programming error on our side). */
 class HttpFailure {
@@ -139,17 +167,26 @@ export class Api {
     return id;
   }
 
-  private idemKeyFor(path: string): string {
+  /**
+   * The key of a money post: the one of the same post (path and body) issued less than 90 s ago, else a new
+   * one. A slot is released once the server has answered readably (done or refused); a post that ended
+   * without such an answer keeps it, so its retry within the window cannot take effect twice.
+   */
+  private idemKeyFor(slot: string): string {
     const now = this.now();
     if (this.idemSlots.size > IDEM_SWEEP_ABOVE) {
-      for (const [p, slot] of this.idemSlots)
-        if (now - slot.issuedAt >= IDEM_WINDOW_MS) this.idemSlots.delete(p);
+      for (const [p, held] of this.idemSlots)
+        if (now - held.issuedAt >= IDEM_WINDOW_MS) this.idemSlots.delete(p);
     }
-    const slot = this.idemSlots.get(path);
-    if (slot && now - slot.issuedAt < IDEM_WINDOW_MS) return slot.key;
+    const held = this.idemSlots.get(slot);
+    if (held && now - held.issuedAt < IDEM_WINDOW_MS) return held.key;
     const key = uuidV4(this.randomBytes(16));
-    this.idemSlots.set(path, { key, issuedAt: now });
+    this.idemSlots.set(slot, { key, issuedAt: now });
     return key;
+  }
+
+  private releaseIdem(slot: string, key: string): void {
+    if (this.idemSlots.get(slot)?.key === key) this.idemSlots.delete(slot);
   }
 
   private async raw(
@@ -172,24 +209,27 @@ export class Api {
     if (sentToken !== null) headers['Authorization'] = 'Bearer ' + sentToken;
     if (deviceId) headers['x-device-id'] = deviceId;
     const pathOnly = path.split('?')[0] ?? path;
-    let idemPath: string | null = null;
-    if (method === 'POST' && FUND_POST.test(pathOnly)) {
-      headers['Idempotency-Key'] = this.idemKeyFor(pathOnly);
-      idemPath = pathOnly;
-    }
     const init: RequestInit = { method, headers };
     if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body);
     }
+    const isFund = method === 'POST' && FUND_POST.test(pathOnly);
+    // One slot per post: the same path with another body (another demand's order, another coupon) is
+    // another action and gets a key of its own.
+    const slot = isFund ? path + '\n' + (typeof init.body === 'string' ? init.body : '') : null;
+    const idemKey = slot !== null ? this.idemKeyFor(slot) : null;
+    if (idemKey !== null) headers['Idempotency-Key'] = idemKey;
     const url = this.baseUrl + path + queryText(q, path.includes('?'));
     try {
-      return fixSrvTimes(await this.exchange(url, init, receiveMs));
+      const answer = fixSrvTimes(await this.exchange(url, init, receiveMs));
+      if (slot !== null && idemKey !== null) this.releaseIdem(slot, idemKey);
+      return answer;
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
-      throw this.toAppError(e, method, pathOnly, sentToken);
-    } finally {
-      if (idemPath) this.idemSlots.delete(idemPath);
+      const error = this.toAppError(e, method, pathOnly, sentToken, isFund);
+      if (slot !== null && idemKey !== null && !isOutcomeUnknown(error)) this.releaseIdem(slot, idemKey);
+      throw error;
     }
   }
 
@@ -217,6 +257,9 @@ export class Api {
         throw new HttpFailure('other', res.status, null, describe(e), 'connection error');
       }
       const decoded = decodeBody(text);
+      if (res.status >= 200 && res.status <= 299 && decoded === UNREADABLE) {
+        throw new HttpFailure('badAnswer', res.status, null, '', BAD_ANSWER_TEXT);
+      }
       if (res.status < 200 || res.status > 299) {
         throw new HttpFailure(
           'badResponse',
@@ -232,17 +275,39 @@ export class Api {
     }
   }
 
-  private toAppError(f: HttpFailure, method: Method, path: string, sentToken: string | null): AppError {
+  private toAppError(
+    f: HttpFailure,
+    method: Method,
+    path: string,
+    sentToken: string | null,
+    isFund: boolean,
+  ): AppError {
     const bodyMap = isRecord(f.body) ? f.body : null;
     // A code or message that is no text (an object, a list) reads as missing.
-    const code = bodyMap ? (textOrNull(bodyMap.code) ?? `HTTP_${f.status}`) : 'NETWORK';
+    const code =
+      f.kind === 'badAnswer'
+        ? BAD_ANSWER_CODE
+        : bodyMap
+          ? (textOrNull(bodyMap.code) ?? `HTTP_${f.status}`)
+          : 'NETWORK';
     const detail = f.detail || f.description || '';
     const detailShort = detail.length > 160 ? detail.slice(0, 160) + '…' : detail;
+    // An answer of the platform's gateway or a failing server, not a phone without network.
+    const serverError = f.kind === 'badResponse' && f.status !== null && (f.status >= 500 || !bodyMap);
+    const serverErrorText = `平台暂时出错(HTTP ${f.status}),稍后再试`;
     let message: string;
-    if (bodyMap) {
-      message = textOrNull(bodyMap.message) ?? (f.description || '网络异常');
+    if (f.kind === 'badAnswer') {
+      message = BAD_ANSWER_TEXT;
+    } else if (bodyMap) {
+      message = textOrNull(bodyMap.message) ?? (serverError ? serverErrorText : f.description || '网络异常');
+    } else if (serverError) {
+      message = serverErrorText;
     } else if (f.kind === 'receiveTimeout') {
-      message = 'AI 读需求的时间有点长,请再点一次「下一步」(已填内容不会丢)';
+      message = !isFund
+        ? RECEIVE_TIMEOUT_TEXT
+        : PUBLISH_POST.test(path)
+          ? PUBLISH_TIMEOUT_TEXT
+          : MONEY_TIMEOUT_TEXT;
     } else if (f.kind === 'connectTimeout') {
       message = withDetail('连接超时:信号弱或平台繁忙,换个网络(WiFi↔流量)再试', detailShort);
     } else {
@@ -325,12 +390,15 @@ function describe(e: unknown): string {
   return String(e);
 }
 
+/** Marks a body that is no JSON (an HTML page, a cut-off answer). */
+const UNREADABLE = Symbol('unreadable');
+
 function decodeBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    return UNREADABLE;
   }
 }
 

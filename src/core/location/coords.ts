@@ -69,3 +69,8 @@ export function wgsFromGcj(lat: number, lng: number): LatLngPair {
   const g = forward(lat, lng);
   return { latitude: 2 * lat - g.latitude, longitude: 2 * lng - g.longitude };
 }
+
+/** The shortest text that reads back as the same number; a whole number keeps ".0" (22.0). */
+export function coordText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}

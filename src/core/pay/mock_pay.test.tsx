@@ -164,6 +164,20 @@ describe('MockPay.pay', () => {
     expect(sent.reads).toBe(reads);
   });
 
+  it('answers paid without a cashier when the prepay settled the order (nothing due)', async () => {
+    const sent = serveOrder({
+      prepay: { settled: true, payNo: '', amountFen: 0 },
+      statuses: ['paid_escrow'],
+    });
+    const { services } = setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paying = services.pay.mock.pay(services.api, 0, { disposed: false }, 'o1');
+    await vi.advanceTimersByTimeAsync(1_200);
+    expect(await paying).toBe('paid');
+    expect(sent.confirm).toEqual([]);
+    expect(screen.queryByRole('heading', { name: '虚拟支付' })).not.toBeInTheDocument();
+  });
+
   it('reads failed looks as not settled yet', async () => {
     const sent = serveOrder();
     let reads = 0;

@@ -67,8 +67,9 @@ export class MockPay {
 
   /**
    * Pays an order in status "created" through the cashier pushed over `screen`. "cancel" when the cashier is
-   * off, no payment could be opened, `screen` has closed or the user did not confirm; after a confirm,
-   * "paid" once the order has settled, else "unknown" (the user must not pay again). A failing confirm
+   * off, no payment could be opened, `screen` has closed or the user did not confirm; after a confirm (or a
+   * prepay that settled the order at once, with nothing due), "paid" once the order has settled, else
+   * "unknown" (the user must not pay again). A failing confirm
    * post is not caught: its `AppError` reaches the caller.
    */
   async pay(
@@ -90,6 +91,10 @@ export class MockPay {
       return 'cancel';
     }
     if (!isRecord(prepay)) return 'cancel';
+    // Nothing was left to pay (a held deposit covers it): the platform settled the order without a cashier.
+    if (prepay.settled === true) {
+      return waitSettled(api, orderId, CASHIER_SETTLE_ATTEMPTS, CASHIER_SETTLE_GAP_MS);
+    }
     const payNo = textOf(prepay.payNo);
     if (payNo === '') return 'cancel';
     // The server's amount when it reads as a whole number of fen, else the caller's.

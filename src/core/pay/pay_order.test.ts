@@ -7,12 +7,14 @@ import { payOrder, type OrderWallet, type PayChannel, type PayOrderOptions } fro
 const api = {} as Api;
 const low = () => new AppError(400, 'INSUFFICIENT_BALANCE', '钱包余额不足');
 const stock = () => new AppError(400, 'STOCK_SHORT', '库存不足');
+const lost = () => new AppError(null, 'NETWORK', '平台回复超时');
 const TEXTS = { wechatFallback: ',已改用其它方式支付', unknown: '确认中', cancel: '已取消' };
 
 interface Script {
   /** WeChat Pay's answer; null when it cannot be used. */
   wx?: PayResult | null;
-  cashier?: 'paid' | 'unknown' | 'cancel';
+  /** The cashier's answer, or the failure its confirm throws. */
+  cashier?: 'paid' | 'unknown' | 'cancel' | Error;
   preferred?: boolean;
   /** The wallet's answers to its payments in turn: a reply, or a failure thrown. */
   pays?: readonly unknown[];
@@ -21,6 +23,10 @@ interface Script {
   confirmTopUp?: boolean;
   /** Closes the screen when this step runs. */
   closeAt?: 'wx' | 'cashier' | 'pay' | 'confirm';
+  /** What reading the order back finds, in turn: paid or not (not once they are used up). */
+  reads?: readonly boolean[];
+  amountFen?: number;
+  recheck?: boolean;
 }
 
 /** The chain over scripted routines and a recording wallet; answers the outcome, the steps and what was said. */
@@ -32,6 +38,7 @@ async function run(s: Script) {
     if (s.closeAt === at) screen.disposed = true;
   };
   const pays = [...(s.pays ?? [{ ok: true }])];
+  const reads = [...(s.reads ?? [])];
   const pay: PayRoutines = {
     mock: {
       config: async () => null,
@@ -41,6 +48,7 @@ async function run(s: Script) {
       pay: async (_api, amountFen, _screen, id, opts) => {
         steps.push(`cashier:${id}:${amountFen}:${opts?.couponCode ?? ''}:${opts?.shopName ?? ''}`);
         close('cashier');
+        if (s.cashier instanceof Error) throw s.cashier;
         return s.cashier ?? 'paid';
       },
     },
@@ -68,12 +76,17 @@ async function run(s: Script) {
       if (s.topUp) throw s.topUp;
       return {};
     },
+    isPaid: async (_api, id) => {
+      steps.push(`read:${id}`);
+      return reads.shift() ?? false;
+    },
   };
   const opts: PayOrderOptions = {
     channel: s.channel ?? 'auto',
     texts: TEXTS,
     say: (text) => said.push(text),
     screen,
+    ...(s.recheck ? { recheck: true } : {}),
     ...(s.confirmTopUp !== undefined
       ? {
           confirmTopUp: async () => {
@@ -86,7 +99,7 @@ async function run(s: Script) {
   };
   const outcome = await payOrder(
     { api, pay, orderWallet },
-    { id: 'o1', amountFen: 1200, couponCode: 'C1', shopName: '老王五金' },
+    { id: 'o1', amountFen: s.amountFen ?? 1200, couponCode: 'C1', shopName: '老王五金' },
     opts,
   );
   return { outcome, steps, said };
@@ -205,5 +218,77 @@ describe('payOrder once the screen has closed', () => {
     expect(r.steps).toEqual(steps);
     expect(r.said).toEqual([]);
     expect(r.outcome.kind).not.toBe('paid');
+  });
+});
+
+describe('payOrder when an answer is lost', () => {
+  it.each([
+    [
+      'the wallet payment, found paid',
+      { pays: [lost()], reads: [true] },
+      'paid',
+      ['pay:o1:C1', 'read:o1'],
+      [],
+    ],
+    [
+      'the wallet payment, still unpaid',
+      { pays: [lost()], reads: [false] },
+      'unsettled',
+      ['pay:o1:C1', 'read:o1'],
+      [],
+    ],
+    [
+      'the top-up (the payment is not made)',
+      { pays: [low()], topUp: lost() },
+      'unsettled',
+      ['pay:o1:C1', 'topUp:6200'],
+      [],
+    ],
+    [
+      'the payment after a top-up, found paid',
+      { pays: [low(), lost()], reads: [true] },
+      'paid',
+      ['pay:o1:C1', 'topUp:6200', 'pay:o1:C1', 'read:o1'],
+      [],
+    ],
+    [
+      'the cashier confirm, found paid',
+      { channel: 'cashier', cashier: lost(), reads: [true] },
+      'paid',
+      ['cashier:o1:1200:C1:老王五金', 'read:o1'],
+      [],
+    ],
+    [
+      'the cashier confirm, still unpaid',
+      { channel: 'cashier', cashier: lost(), reads: [false] },
+      'unsettled',
+      ['cashier:o1:1200:C1:老王五金', 'read:o1'],
+      [],
+    ],
+  ] as const)('reads the order back after %s', async (_, script, kind, steps, said) => {
+    const r = await run(script);
+    expect(r.outcome.kind).toBe(kind);
+    expect(r.steps).toEqual(steps);
+    expect(r.said).toEqual(said);
+  });
+
+  it('passes on a cashier confirm the server refused', async () => {
+    await expect(
+      run({ channel: 'cashier', cashier: new AppError(400, 'BAD_PAY_NO', '支付单号不对') }),
+    ).rejects.toThrow('支付单号不对');
+  });
+
+  it('on a retry, ends as paid without paying when an earlier attempt went through', async () => {
+    const paid = await run({ recheck: true, reads: [true], wx: 'paid', preferred: true });
+    expect(paid.steps).toEqual(['read:o1']);
+    expect(paid.outcome).toMatchObject({ kind: 'paid', via: 'earlier' });
+    const again = await run({ recheck: true, reads: [false] });
+    expect(again.steps).toEqual(['read:o1', 'pay:o1:C1']);
+  });
+
+  it('settles an order with nothing due by the wallet post, without WeChat or the cashier', async () => {
+    const r = await run({ amountFen: 0, wx: 'paid', preferred: true, pays: [{ depositAppliedFen: 26_000 }] });
+    expect(r.steps).toEqual(['pay:o1:C1']);
+    expect(r.outcome).toMatchObject({ kind: 'paid', via: 'wallet', reply: { depositAppliedFen: 26_000 } });
   });
 });

@@ -1,22 +1,29 @@
 import type { Api } from '../api/api';
+import { isOutcomeUnknown } from '../api/app_error';
 import type { Services } from '../services';
-import { isLowBalance, TOPUP_EXTRA_FEN, type PayScreen } from './mock_pay';
+import type { PayScreen } from './mock_pay';
+import { walletPost } from './wallet_post';
 
 /**
- * The wallet's two money posts of an order. They are the orders area's calls; the composition root hands
- * them in as `services.orderWallet`, so the pay chain in core never imports an area.
+ * The wallet's two money posts of an order and the order's read-back. They are the orders area's calls; the
+ * composition root hands them in as `services.orderWallet`, so the pay chain in core never imports an area.
  */
 export interface OrderWallet {
   /** Pays a created order from the consumer wallet, with the coupon's code when one is given; answers the reply. */
   pay(api: Api, orderId: string, couponCode: string | null): Promise<unknown>;
   /** Tops the consumer wallet up by `amountFen`. */
   topUp(api: Api, amountFen: number): Promise<unknown>;
+  /** Reads the order back: whether it has left "created" paid (false when it cannot be read). */
+  isPaid(api: Api, orderId: string): Promise<boolean>;
 }
 
 /** The order as it is paid. */
 export interface PayOrder {
   id: string;
-  /** What is due (fen): the cashier shows it, and a low balance is topped up by it and `TOPUP_EXTRA_FEN`. */
+  /**
+   * What is due (fen): the cashier shows it, and a low balance is topped up by it and `TOPUP_EXTRA_FEN`.
+   * Nothing due (a held deposit covers the price) is settled by the wallet post, without WeChat or a cashier.
+   */
   amountFen: number;
   /** The coupon chosen for this payment; none when null or empty. */
   couponCode?: string | null;
@@ -49,35 +56,45 @@ export interface PayOrderOptions {
   screen: PayScreen;
   /** Asked before a low wallet is topped up (the caller's dialog); without it the top-up follows at once. */
   confirmTopUp?: () => Promise<boolean>;
+  /**
+   * An earlier attempt on this order ended without an answer: the order is read first, and when it is paid
+   * by now the payment ends as paid without paying again.
+   */
+  recheck?: boolean;
 }
 
 /**
- * How a payment ended, in the payment routines' result words (`PayResult`). "paid" says which way paid, whether the wallet was
- * topped up first, and the wallet's reply (null for the other ways). "error" is a wallet failure the caller
- * words itself: the first payment refused for another reason than the balance ("wallet"), the top-up
- * ("topUp") or the payment after it ("retry").
+ * How a payment ended, in the payment routines' result words (`PayResult`) and one more. "paid" says which
+ * way paid ("earlier" when a rechecked order was paid by an earlier attempt), whether the wallet was topped
+ * up first, and the wallet's reply (null for the other ways, and when the wallet's answer was lost but the
+ * order reads paid). "unsettled": a money post ended without an answer and the order still reads unpaid;
+ * the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a retry (`recheck`), never making a new one.
+ * "error" is a wallet refusal the caller words itself: the first payment refused for another reason than
+ * the balance ("wallet"), the top-up ("topUp") or the payment after it ("retry").
  */
 export type PayOutcome =
-  | { kind: 'paid'; via: 'wechat' | 'cashier' | 'wallet'; toppedUp: boolean; reply: unknown }
+  | { kind: 'paid'; via: 'wechat' | 'cashier' | 'wallet' | 'earlier'; toppedUp: boolean; reply: unknown }
   | { kind: 'unknown' }
   | { kind: 'cancel' }
+  | { kind: 'unsettled' }
   | { kind: 'error'; step: 'wallet' | 'topUp' | 'retry'; error: unknown };
 
 const CANCEL: PayOutcome = { kind: 'cancel' };
 
 /**
  * Pays a created order: WeChat Pay when it can be used (its "error" says why and falls through to the next
- * way), then the test cashier or the wallet as `channel` says. A wallet too low (`isLowBalance`) is topped
- * up by the amount due and `TOPUP_EXTRA_FEN`, after `confirmTopUp` when given, and paid once more. The
- * routines' "unknown" and "cancel" are said with the caller's texts; the landing after any outcome is the
- * caller's. A failing cashier confirm throws, as the cashier does.
+ * way), then the test cashier or the wallet as `channel` says; an order with nothing due goes to the wallet
+ * at once. A wallet too low is topped up by the amount due and `TOPUP_EXTRA_FEN`, after `confirmTopUp` when
+ * given, and paid once more. A money post without an answer is read back (`OrderWallet.isPaid`): paid, or
+ * "unsettled". The routines' "unknown" and "cancel" are said with the caller's texts; the landing after any
+ * outcome is the caller's. A cashier confirm the server refuses throws, as the cashier does.
  */
 export async function payOrder(
   services: Pick<Services, 'api' | 'pay' | 'orderWallet'>,
   order: PayOrder,
   opts: PayOrderOptions,
 ): Promise<PayOutcome> {
-  const { api, pay } = services;
+  const { api, pay, orderWallet } = services;
   const { screen, texts } = opts;
   const shown = () => !screen.disposed;
   const say = (text: string) => {
@@ -89,62 +106,51 @@ export async function payOrder(
     say(result === 'unknown' ? texts.unknown : texts.cancel);
     return { kind: result };
   };
-  const paid = (via: 'wechat' | 'cashier'): PayOutcome => ({
-    kind: 'paid',
-    via,
-    toppedUp: false,
-    reply: null,
-  });
+  const paid = (via: 'wechat' | 'cashier' | 'wallet' | 'earlier', toppedUp = false, reply: unknown = null) =>
+    ({ kind: 'paid', via, toppedUp, reply }) as const;
+  const unsettled = (): PayOutcome => ({ kind: 'unsettled' });
+  const isPaid = () => orderWallet.isPaid(api, order.id).catch(() => false);
 
-  if (await pay.wechat.available(api)) {
+  if (opts.recheck && (await isPaid())) return paid('earlier');
+  if (!shown()) return CANCEL;
+  if (order.amountFen > 0) {
+    if (await pay.wechat.available(api)) {
+      if (!shown()) return CANCEL;
+      const result = await pay.wechat.payByWechat(api, order.id, { couponCode });
+      if (result === 'paid') return paid('wechat');
+      if (result !== 'error') return ended(result === 'unknown' ? 'unknown' : 'cancel');
+      say(pay.wechat.lastError + texts.wechatFallback);
+    }
     if (!shown()) return CANCEL;
-    const result = await pay.wechat.payByWechat(api, order.id, { couponCode });
-    if (result === 'paid') return paid('wechat');
-    if (result !== 'error') return ended(result === 'unknown' ? 'unknown' : 'cancel');
-    say(pay.wechat.lastError + texts.wechatFallback);
-  }
-  if (!shown()) return CANCEL;
 
-  const byCashier =
-    opts.channel === 'cashier' || (opts.channel === 'auto' && (await pay.mock.preferred(api)));
-  if (!shown()) return CANCEL;
-  if (byCashier) {
-    const result = await pay.mock.pay(api, order.amountFen, screen, order.id, {
-      couponCode,
-      shopName: order.shopName ?? null,
-    });
-    return result === 'paid' ? paid('cashier') : ended(result);
+    const byCashier =
+      opts.channel === 'cashier' || (opts.channel === 'auto' && (await pay.mock.preferred(api)));
+    if (!shown()) return CANCEL;
+    if (byCashier) {
+      let result: 'paid' | 'unknown' | 'cancel';
+      try {
+        result = await pay.mock.pay(api, order.amountFen, screen, order.id, {
+          couponCode,
+          shopName: order.shopName ?? null,
+        });
+      } catch (e) {
+        // The confirm went out and its answer was lost: the money may be in escrow.
+        if (!isOutcomeUnknown(e)) throw e;
+        return (await isPaid()) ? paid('cashier') : unsettled();
+      }
+      return result === 'paid' ? paid('cashier') : ended(result);
+    }
   }
-  return payByWallet(services, order, opts);
-}
 
-/** The wallet, with one top-up and one more payment when the balance is too low. */
-async function payByWallet(
-  { api, orderWallet }: Pick<Services, 'api' | 'orderWallet'>,
-  order: PayOrder,
-  opts: PayOrderOptions,
-): Promise<PayOutcome> {
-  const couponCode = order.couponCode ?? null;
-  const shown = () => !opts.screen.disposed;
-  try {
-    const reply = await orderWallet.pay(api, order.id, couponCode);
-    return { kind: 'paid', via: 'wallet', toppedUp: false, reply };
-  } catch (error) {
-    // Only a wallet that cannot cover the amount is topped up; a stock shortage or a refused coupon never is.
-    if (!isLowBalance(error) || !shown()) return { kind: 'error', step: 'wallet', error };
-  }
-  if (opts.confirmTopUp && !(await opts.confirmTopUp())) return CANCEL;
-  if (!shown()) return CANCEL;
-  try {
-    await orderWallet.topUp(api, order.amountFen + TOPUP_EXTRA_FEN);
-  } catch (error) {
-    return { kind: 'error', step: 'topUp', error };
-  }
-  if (!shown()) return CANCEL;
-  try {
-    const reply = await orderWallet.pay(api, order.id, couponCode);
-    return { kind: 'paid', via: 'wallet', toppedUp: true, reply };
-  } catch (error) {
-    return { kind: 'error', step: 'retry', error };
-  }
+  const outcome = await walletPost({
+    post: () => orderWallet.pay(api, order.id, couponCode),
+    topUp: (fen) => orderWallet.topUp(api, fen),
+    dueFen: order.amountFen,
+    tookEffect: isPaid,
+    shown,
+    ...(opts.confirmTopUp ? { confirmTopUp: opts.confirmTopUp } : {}),
+  });
+  if (outcome.kind === 'done') return paid('wallet', outcome.toppedUp, outcome.reply);
+  if (outcome.kind === 'unsettled') return unsettled();
+  return outcome;
 }

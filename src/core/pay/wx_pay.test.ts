@@ -115,6 +115,17 @@ describe('QPay.payByWechat', () => {
     expect(qpay.lastError).toBe('');
   });
 
+  it('answers paid without starting WeChat when the prepay settled the order (nothing due)', async () => {
+    const sent = serveOrder(['paid_escrow'], { settled: true, amountFen: 0 });
+    const { qpay, api, wx } = payingWith(answering(0));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paying = qpay.payByWechat(api, 'o1');
+    await vi.advanceTimersByTimeAsync(1_800);
+    expect(await paying).toBe('paid');
+    expect(wx.payments).toEqual([]);
+    expect(sent.reads).toBe(1);
+  });
+
   it('answers unknown when the order still reads created after the eighth look', async () => {
     const sent = serveOrder(['created']);
     const { qpay, api } = payingWith(answering(0));

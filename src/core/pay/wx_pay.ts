@@ -87,6 +87,8 @@ export class QPay {
       this.lastError = UNAVAILABLE;
       return 'error';
     }
+    // Nothing was left to pay (a held deposit covers it): the platform settled the order without WeChat.
+    if (prepay.settled === true) return waitSettled(api, orderId, WXPAY_SETTLE_ATTEMPTS, WXPAY_SETTLE_GAP_MS);
     const prepayId = textOf(prepay.prepayid);
     let unsubscribe: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { specPartsOf, specSegsOf, specStrOf, type SpecPair } from './spec_str';
+import { specGroupsOf, specPartsOf, specSegsOf, specStrOf, type SpecPair } from './spec_str';
 
 describe('specStrOf', () => {
   it.each<[string, SpecPair[] | null, string | null]>([
@@ -60,5 +60,29 @@ describe('specPartsOf', () => {
         expect(specPartsOf(specStrOf(pairs))).toEqual(pairs);
       }),
     );
+  });
+});
+
+describe('specGroupsOf', () => {
+  it.each([
+    ['loose texts: trimmed, empty dropped', ['大号', ' 中号 ', ''], [{ name: '', values: ['大号', '中号'] }]],
+    [
+      'loose values come before the groups',
+      [{ name: '颜色', values: ['红', '蓝'] }, '加厚'],
+      [
+        { name: '', values: ['加厚'] },
+        { name: '颜色', values: ['红', '蓝'] },
+      ],
+    ],
+    ['a group without values is dropped', [{ name: '颜色', values: [] }], []],
+    [
+      'numbers read as text',
+      [{ name: '容量', values: [500, 750] }],
+      [{ name: '容量', values: ['500', '750'] }],
+    ],
+    ['null and maps without values are skipped', [null, { name: '尺码' }], []],
+    ['not a list', 'S/M/L', []],
+  ])('%s', (_, options, groups) => {
+    expect(specGroupsOf(options)).toEqual(groups);
   });
 });

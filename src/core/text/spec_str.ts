@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../json/record';
+import { isRecord, textOf, textsOf } from '../json/record';
 
 /** One chosen specification pair: a group name (may be empty) and its value. */
 export interface SpecPair {
@@ -43,4 +43,29 @@ export function specPartsOf(spec: string | null | undefined): SpecPair[] {
     const at = seg.indexOf(':');
     return at < 0 ? { name: '', value: seg } : { name: seg.slice(0, at), value: seg.slice(at + 1) };
   });
+}
+
+/** One specification group of a product: its name ("" for loose values) and its values in order. */
+export interface SpecGroup {
+  name: string;
+  values: string[];
+}
+
+/**
+ * The groups of a product's `specOptions`: group maps with a `values` list (dropped when empty), and loose
+ * values (trimmed texts) gathered into one unnamed group that comes first.
+ */
+export function specGroupsOf(options: unknown): SpecGroup[] {
+  const groups: SpecGroup[] = [];
+  const loose: string[] = [];
+  for (const o of Array.isArray(options) ? options : []) {
+    if (isRecord(o) && Array.isArray(o.values)) {
+      const values = textsOf(o.values);
+      if (values.length > 0) groups.push({ name: textOf(o.name), values });
+    } else if (o !== null && o !== undefined) {
+      const v = textOf(o).trim();
+      if (v !== '') loose.push(v);
+    }
+  }
+  return loose.length > 0 ? [{ name: '', values: loose }, ...groups] : groups;
 }

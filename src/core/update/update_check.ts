@@ -1,6 +1,6 @@
 import type { Api } from '../api/api';
 import { errorText } from '../api/app_error';
-import { idleAfterPaint } from '../async';
+import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../async';
 import { APP_BUILD_NUMBER, APP_VERSION_FULL, APP_VERSION_NAME } from '../config/app_version';
 import { isRecord, textOf, textOrNull } from '../json/record';
 import type { ServerConfig } from '../config/server_config';
@@ -40,13 +40,13 @@ export class UpdateChecker {
   constructor(private readonly deps: Deps) {}
 
   /**
-   * The check the home shell runs by itself, once per process: once the next frame has been painted and
-   * the main thread is idle, so that its request never holds up the home's first frame.
+   * The check the home shell runs by itself, once per process: a moment after the next frame has been
+   * painted, when the main thread is idle, so that its request never counts as part of loading that frame.
    */
   autoCheckUpdate(isShown: () => boolean = () => true): void {
     if (this.autoChecked) return;
     this.autoChecked = true;
-    idleAfterPaint(() => void this.checkAppUpdate({ isShown }));
+    idleAfterPaint(() => void this.checkAppUpdate({ isShown }), AFTER_FIRST_FRAME_MS);
   }
 
   async checkAppUpdate(opts: { manual?: boolean; isShown?: () => boolean } = {}): Promise<void> {

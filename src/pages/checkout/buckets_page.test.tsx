@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { openPage } from '../../test/services';
@@ -89,6 +89,24 @@ describe('BucketsPage', () => {
     expect(calls.bodies(APPLY)).toEqual([{ logId: 'bl1', qty: 3 }]);
     expect(await screen.findByText('✅ 已提交,等商家取回空桶确认(7 天未确认自动退)')).toBeInTheDocument();
     await waitFor(() => expect(calls.count(LOAD)).toBe(2));
+  });
+
+  it('takes one tap at a time: a double tap opens one sheet and sends one request', async () => {
+    const calls = serve();
+    await open();
+    const button = within(await screen.findByRole('article', { name: '+5 桶 · ¥15.00/桶' })).getByRole(
+      'button',
+      {
+        name: '申请退桶',
+      },
+    );
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findAllByRole('dialog', { name: '申请退桶' })).toHaveLength(1);
+    expect(button).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: '提交申请' }));
+    await waitFor(() => expect(calls.count(LOAD)).toBe(2));
+    expect(calls.bodies(APPLY)).toHaveLength(1);
   });
 
   it('tells the sheet what is left and the deposit of each container', async () => {

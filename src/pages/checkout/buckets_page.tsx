@@ -58,7 +58,7 @@ export const BucketsPage = definePage('BucketsPage', () => {
             const e = entries[i]!;
             if (e.kind === 'group') return <GroupCard group={e.group} />;
             if (e.kind === 'heading') return <h2 className={styles.heading}>桶流水</h2>;
-            return <LogCard log={e.log} onApply={() => void state.apply(e.log)} />;
+            return <LogCard log={e.log} busy={state.busy} onApply={() => void state.apply(e.log)} />;
           }}
           label="我的循环桶"
         />
@@ -86,7 +86,7 @@ function GroupCard({ group }: { group: JsonRecord }) {
   );
 }
 
-function LogCard({ log, onApply }: { log: JsonRecord; onApply: () => void }) {
+function LogCard({ log, busy, onApply }: { log: JsonRecord; busy: boolean; onApply: () => void }) {
   const delta = wholeOf(log.delta);
   const createdAt = textOf(log.createdAt);
   const line = (delta > 0 ? '+' : '') + delta + ' 桶 · ' + yuanText(log.unitFen) + '/桶';
@@ -99,7 +99,7 @@ function LogCard({ log, onApply }: { log: JsonRecord; onApply: () => void }) {
             <p className={styles.sub}>{logStateLabel(textOf(log.state)) + ' · ' + first10(createdAt)}</p>
           </div>
           {textOf(log.state) === 'held' && (
-            <Button variant="text" onClick={onApply}>
+            <Button variant="text" disabled={busy} onClick={onApply}>
               申请退桶
             </Button>
           )}

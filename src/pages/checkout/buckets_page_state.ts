@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { readOverview, returnableCount, typedCount, usedOf, type BucketOverview } from './bucket_record';
@@ -19,6 +19,8 @@ export interface BucketsDeps {
 export class BucketsPageState extends PageState {
   loading = true;
   overview: BucketOverview | null = null;
+  /** A return is being asked (its sheet or its post): the other "申请退桶" buttons wait, so a tap sends once. */
+  busy = false;
 
   constructor(private readonly deps: BucketsDeps) {
     super();
@@ -47,24 +49,33 @@ export class BucketsPageState extends PageState {
     return usedOf(this.overview?.logs ?? [], key);
   }
 
-  /** Asks to return containers of a held line, as many as the buyer enters (1 up to what is left). */
+  /**
+   * Asks to return containers of a held line, as many as the buyer enters (1 up to what is left); one
+   * request at a time. A request without an answer reloads the ledger, which shows whether it went in.
+   */
   async apply(log: JsonRecord): Promise<void> {
+    if (this.busy) return;
     const available = returnableCount(log, this.overview?.logs ?? []);
     if (available <= 0) {
       this.deps.snack(NOTHING_LEFT);
       return;
     }
-    const text = await this.deps.askCount(log, available);
-    if (text === null || this.disposed) return;
-    const qty = typedCount(text) ?? 0;
-    if (qty < 1 || qty > available) return;
+    this.set(() => (this.busy = true));
     try {
+      const text = await this.deps.askCount(log, available);
+      if (text === null || this.disposed) return;
+      const qty = typedCount(text) ?? 0;
+      if (qty < 1 || qty > available) return;
       await applyBucketReturn(this.deps.api, textOf(log.id), qty);
       if (this.disposed) return;
       this.deps.snack(APPLIED);
       await this.load();
     } catch (e) {
-      if (!this.disposed) this.deps.snack('提交失败:' + errorText(e));
+      if (this.disposed) return;
+      this.deps.snack('提交失败:' + errorText(e));
+      if (isOutcomeUnknown(e)) await this.load();
+    } finally {
+      this.set(() => (this.busy = false));
     }
   }
 }

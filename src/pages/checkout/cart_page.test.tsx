@@ -233,6 +233,32 @@ describe('CartPage checkout', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  it('pays the same group again after a payment without an answer, never posting the cart twice', async () => {
+    const user = userEvent.setup();
+    const calls = serveCheckout({
+      pay: (n) => (n === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true })),
+      buy: () =>
+        HttpResponse.json({
+          groupNo: 'G1',
+          totalFen: 12_345,
+          orders: [{ orderId: 'o1' }, { orderId: 'o2' }],
+        }),
+    });
+    server.use(
+      http.get(`${API}/orders/:id`, ({ params }) => HttpResponse.json({ id: params.id, status: 'created' })),
+    );
+    const services = await open(threeLines);
+    await user.click(payButton());
+    expect(await screen.findByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/);
+    expect(services.cart.items).toHaveLength(3);
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '购买订单' })).toBeInTheDocument();
+    expect(calls.buy).toHaveLength(1);
+    expect(calls.pays).toBe(2);
+    expect(services.cart.items).toEqual([]);
+  });
+
   it('asks for an address first when no position is known; closing the picker sends nothing', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout();

@@ -198,8 +198,11 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
 
 function cartUi(services: Services, route: PageRoute, isShown: () => boolean): CartUi {
   return {
-    snack: (text, durationMs) =>
-      services.overlay.snack(text, durationMs !== undefined ? { durationMs } : undefined),
+    snack: (text, durationMs, tone) =>
+      services.overlay.snack(text, {
+        ...(durationMs !== undefined ? { durationMs } : {}),
+        ...(tone ? { tone } : {}),
+      }),
     pickAddress: async () => {
       const entry = await showAddressPicker({ isShown });
       return entry ? { lat: entry.lat, lng: entry.lng, address: entry.address } : null;

@@ -1,16 +1,17 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import { intOf, isRecord, numOf, recordOrEmpty, textOf } from '../../core/json/record';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
+import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { PAY_UNSETTLED_TEXT, walletPost } from '../../core/pay/wallet_post';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import type { CartItem, CartNotifier } from '../../state/cart';
 import { fetchMe, type SessionNotifier } from '../../state/session';
-import { topUpWallet } from '../orders';
+import { cancelOrder, isOrderPaid, topUpWallet } from '../orders';
 import { buyCart, payOrderGroup } from './checkout_api';
 import { skuPriceOf } from './spec_rules';
 import type { SpecPickResult } from './spec_picker';
@@ -26,7 +27,7 @@ export interface PickedPlace {
 
 /** What the cart page asks of the screen around it. */
 export interface CartUi {
-  snack(text: string, durationMs?: number): void;
+  snack(text: string, durationMs?: number, tone?: SnackTone): void;
   pickAddress(): Promise<PickedPlace | null>;
   /** A quiet position fix (no permission prompt). */
   locate(): Promise<Fix | null>;
@@ -68,6 +69,7 @@ export class CartPageState extends PageState {
   busy = false;
   /** Keys of the lines the user switched off; every other line (also one added later) is ticked. */
   readonly off = new Set<string>();
+  private unpaid: UnpaidGroup | null = null;
 
   constructor(private readonly deps: CartDeps) {
     super();
@@ -220,7 +222,9 @@ export class CartPageState extends PageState {
 
   /**
    * Posts the ticked lines as one order group and pays it from the wallet at once, topping the wallet up
-   * once when its balance is too low. Paid lines leave the cart only after the payment went through.
+   * once when its balance is too low. Paid lines leave the cart only after the payment went through. A group
+   * posted by an earlier tap and not seen paid is paid again (read back first) while the same lines, place
+   * and note are asked for; otherwise it is cancelled and a new group posted.
    */
   async checkout(): Promise<void> {
     if (this.busy) return;
@@ -236,37 +240,44 @@ export class CartPageState extends PageState {
     const { api, cart, ui } = this.deps;
     this.set(() => (this.busy = true));
     try {
-      const note = this.note.trim();
-      const answer = recordOrEmpty(
-        await buyCart(api, {
-          entries: paid.map((l) => ({
-            listingId: l.listingId,
-            quantity: l.quantity,
-            ...(l.spec !== '' ? { spec: l.spec } : {}),
-          })),
-          lat: this.lat,
-          lng: this.lng,
-          address: this.address,
-          ...(note !== '' ? { note } : {}),
-        }),
-      );
-      const groupNo = textOf(answer.groupNo);
-      const totalFen = intOf(answer.totalFen, 0);
-      const count = Array.isArray(answer.orders) ? answer.orders.length : 1;
-      try {
-        await payOrderGroup(api, groupNo);
-      } catch (e) {
-        // Only a wallet that cannot cover the amount is topped up; a stock shortage or any other refusal is shown.
-        if (!isLowBalance(e)) throw e;
-        await topUpWallet(api, totalFen + TOPUP_EXTRA_FEN);
-        await payOrderGroup(api, groupNo);
+      const body = this.groupBody(paid);
+      const request = JSON.stringify(body);
+      const reused = this.unpaid !== null && this.unpaid.request === request;
+      const group = reused && this.unpaid ? this.unpaid : await this.postGroup(body, request);
+      const allPaid = async () => {
+        for (const id of group.orderIds) if (!(await isOrderPaid(api, id))) return false;
+        return group.orderIds.length > 0;
+      };
+      const outcome =
+        reused && (await allPaid().catch(() => false))
+          ? ({ kind: 'done', toppedUp: false, reply: null } as const)
+          : await walletPost({
+              post: () => payOrderGroup(api, group.groupNo),
+              topUp: (fen) => topUpWallet(api, fen),
+              dueFen: group.totalFen,
+              tookEffect: allPaid,
+              // The payment goes on when the page has closed meanwhile: its lines leave the cart once paid.
+              shown: () => true,
+            });
+      if (outcome.kind === 'unsettled') {
+        if (!this.disposed) ui.snack(PAY_UNSETTLED_TEXT);
+        return;
       }
+      if (outcome.kind !== 'done') {
+        if (outcome.kind === 'error') throw outcome.error;
+        return;
+      }
+      this.unpaid = null;
       // Paid: a failing refresh of the balances must not make the payment look failed.
       await this.deps.session.refreshMe().catch(() => undefined);
       for (const l of paid) cart.remove(l.listingId, l.spec);
       this.off.clear();
       if (this.disposed) return;
-      ui.snack('✅ 合并支付成功:' + fenToYuan(totalFen) + ' 已进担保池,共 ' + count + ' 张子单');
+      ui.snack(
+        '✅ 合并支付成功:' + fenToYuan(group.totalFen) + ' 已进担保池,共 ' + group.count + ' 张子单',
+        undefined,
+        'success',
+      );
       await ui.land();
     } catch (e) {
       if (!this.disposed) ui.snack(errorText(e));
@@ -274,4 +285,55 @@ export class CartPageState extends PageState {
       this.set(() => (this.busy = false));
     }
   }
+
+  /** The order group request of the ticked lines, the place and the note. */
+  private groupBody(lines: readonly CartItem[]): Record<string, unknown> {
+    const note = this.note.trim();
+    return {
+      entries: lines.map((l) => ({
+        listingId: l.listingId,
+        quantity: l.quantity,
+        ...(l.spec !== '' ? { spec: l.spec } : {}),
+      })),
+      lat: this.lat,
+      lng: this.lng,
+      address: this.address,
+      ...(note !== '' ? { note } : {}),
+    };
+  }
+
+  /**
+   * Posts a new order group. One posted earlier for other lines and never paid is cancelled first, so that
+   * its sub-orders hold no stock; one that cannot be cancelled stays unpaid in the order list.
+   */
+  private async postGroup(body: Record<string, unknown>, request: string): Promise<UnpaidGroup> {
+    const { api } = this.deps;
+    const earlier = this.unpaid;
+    if (earlier) {
+      this.unpaid = null;
+      for (const id of earlier.orderIds) await cancelOrder(api, id).catch(() => undefined);
+    }
+    const answer = recordOrEmpty(await buyCart(api, body));
+    const orders = Array.isArray(answer.orders) ? answer.orders : null;
+    const group: UnpaidGroup = {
+      groupNo: textOf(answer.groupNo),
+      totalFen: intOf(answer.totalFen, 0),
+      count: orders ? orders.length : 1,
+      orderIds: (orders ?? []).map((o) => textOf(recordOrEmpty(o).orderId)).filter((id) => id !== ''),
+      request,
+    };
+    if (group.groupNo === '') throw new AppError(null, BAD_ANSWER_CODE, '订单数据格式不对');
+    this.unpaid = group;
+    return group;
+  }
+}
+
+/** An order group the cart posted and has not seen paid, with the request it was posted from. */
+interface UnpaidGroup {
+  groupNo: string;
+  totalFen: number;
+  /** Sub-orders, one per shop. */
+  count: number;
+  orderIds: string[];
+  request: string;
 }

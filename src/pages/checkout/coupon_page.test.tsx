@@ -91,6 +91,7 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByText('🎉 已领到 惠民消费券 抵 ¥10.00,下单时可直接用')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
     expect(calls.bodies(CLAIM)).toEqual([{ name: '惠民消费券' }]);
     const mine = await screen.findByRole('region', { name: '我的可用' });
     expect(screen.getByRole('tab', { name: '我的可用', selected: true })).toBeInTheDocument();
@@ -117,8 +118,32 @@ describe('CouponPage', () => {
       }),
     );
     expect(await screen.findByRole('status')).toHaveTextContent(/^这批券已领完$/);
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'red');
     expect([calls.count(POOL_READ), calls.count(MINE)]).toEqual([1, 1]);
     expect(screen.getByRole('tab', { name: '可领', selected: true })).toBeInTheDocument();
+  });
+
+  it('claims once for a double tap, and reloads after a claim without an answer', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const calls = serve({
+      claim: async () => {
+        await gate;
+        return HttpResponse.error();
+      },
+    });
+    await open();
+    const claim = within(await screen.findByRole('article', { name: '券 惠民消费券' })).getByRole('button', {
+      name: '领取',
+    });
+    await userEvent.click(claim);
+    expect(claim).toBeDisabled();
+    await userEvent.click(claim);
+    answer();
+    await waitFor(() => expect([calls.count(POOL_READ), calls.count(MINE)]).toEqual([2, 2]));
+    expect(calls.count(CLAIM)).toBe(1);
+    const again = await screen.findByRole('article', { name: '券 惠民消费券' });
+    await waitFor(() => expect(within(again).getByRole('button', { name: '领取' })).toBeEnabled());
   });
 
   it('lists used and expired coupons with their tags', async () => {

@@ -18,7 +18,11 @@ export const CouponPage = definePage('CouponPage', () => {
   const services = useServices();
   const route = usePageRoute();
   const state = usePageState(
-    () => new CouponPageState({ api: services.api, snack: (text) => services.overlay.snack(text) }),
+    () =>
+      new CouponPageState({
+        api: services.api,
+        snack: (text, tone) => services.overlay.snack(text, tone ? { tone } : undefined),
+      }),
   );
 
   const copy = async (code: string) => {
@@ -52,7 +56,12 @@ export const CouponPage = definePage('CouponPage', () => {
           <>
             <Tip text="每人每批限领 1 张。领到手后券额在下单时直接抵扣,商家到账一分不少(券额平台垫付)。" />
             {state.pool.map((b, i) => (
-              <BatchCard key={i + b.name} batch={b} onClaim={() => void state.claim(b.name)} />
+              <BatchCard
+                key={i + b.name}
+                batch={b}
+                busy={state.claiming}
+                onClaim={() => void state.claim(b.name)}
+              />
             ))}
           </>
         )}
@@ -121,7 +130,7 @@ function Tip({ text }: { text: string }) {
   return <p className={styles.tip}>{text}</p>;
 }
 
-function BatchCard({ batch: b, onClaim }: { batch: Batch; onClaim: () => void }) {
+function BatchCard({ batch: b, busy, onClaim }: { batch: Batch; busy: boolean; onClaim: () => void }) {
   return (
     <article className={styles.card} aria-label={'券 ' + b.name}>
       <div className={cx(styles.badge, styles.gold)}>
@@ -137,7 +146,7 @@ function BatchCard({ batch: b, onClaim }: { batch: Batch; onClaim: () => void })
         {b.claimed ? (
           <span className={styles.claimed}>已领</span>
         ) : (
-          <Button className={styles.claim} disabled={b.remaining < 1} onClick={onClaim}>
+          <Button className={styles.claim} disabled={b.remaining < 1 || busy} onClick={onClaim}>
             {b.remaining < 1 ? '已领完' : '领取'}
           </Button>
         )}

@@ -1,5 +1,6 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { errorText, isOutcomeUnknown } from '../../core/api/app_error';
+import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { PageState } from '../../core/nav/page_state';
 import { claimCoupon, fetchCouponPool, fetchMyCoupons } from './checkout_api';
 import { claimedText, readMine, readPool, type Batch, type MyCoupons } from './coupon_record';
@@ -10,7 +11,7 @@ export const TAB_MINE = 1;
 
 export interface CouponDeps {
   api: Api;
-  snack: (text: string) => void;
+  snack: (text: string, tone?: SnackTone) => void;
 }
 
 /** The coupon centre: batches to claim, the user's usable coupons, and the used and expired ones. */
@@ -21,6 +22,8 @@ export class CouponPageState extends PageState {
   error: string | null = null;
   pool: Batch[] = [];
   mine: MyCoupons = readMine(null);
+  /** A claim is running: every "领取" waits for it, so a double tap claims once. */
+  claiming = false;
 
   constructor(private readonly deps: CouponDeps) {
     super();
@@ -56,16 +59,25 @@ export class CouponPageState extends PageState {
     }
   }
 
-  /** Claims a coupon of the batch, then shows the user's coupons with it among them. */
+  /**
+   * Claims a coupon of the batch, then shows the user's coupons with it among them; one claim at a time. A
+   * claim without an answer reloads the lists, which show whether it went through.
+   */
   async claim(name: string): Promise<void> {
+    if (this.claiming) return;
+    this.set(() => (this.claiming = true));
     try {
       const answer = await claimCoupon(this.deps.api, name);
       if (this.disposed) return;
-      this.deps.snack(claimedText(answer));
+      this.deps.snack(claimedText(answer), 'success');
       await this.load();
       if (!this.disposed) this.selectTab(TAB_MINE);
     } catch (e) {
-      if (!this.disposed) this.deps.snack(errorText(e));
+      if (this.disposed) return;
+      this.deps.snack(errorText(e), 'red');
+      if (isOutcomeUnknown(e)) await this.load();
+    } finally {
+      this.set(() => (this.claiming = false));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
@@ -124,6 +124,21 @@ describe('MerchantBucketRefsPage', () => {
     expect(await screen.findByText(`✅ 已退:${refunded} 桶押金已从你钱包退给买家`)).toBeInTheDocument();
     expect(calls.decided).toEqual([body]);
     await waitFor(() => expect(calls.asked).toEqual(['pending', 'pending']));
+  });
+
+  it('takes one decision at a time: a double tap opens one sheet and decides once', async () => {
+    const calls = serve({ pending: [ref({})] });
+    await open();
+    const card = await screen.findByRole('article', { name: '退桶申请 br1' });
+    fireEvent.click(within(card).getByRole('button', { name: '确认退押金' }));
+    // Behind the opening sheet the page is hidden from the accessibility tree, but a tap still lands.
+    fireEvent.click(within(card).getByRole('button', { name: '驳回', hidden: true }));
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    expect(within(card).getByRole('button', { name: '驳回', hidden: true })).toBeDisabled();
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: '确认退桶' })).getByRole('button', { name: '确认退押金' }),
+    );
+    await waitFor(() => expect(calls.decided).toHaveLength(1));
   });
 
   it('rejects only after the dialog says so', async () => {

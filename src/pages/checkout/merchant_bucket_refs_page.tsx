@@ -52,6 +52,7 @@ export const MerchantBucketRefsPage = definePage('MerchantBucketRefsPage', () =>
             <RefCard
               refRecord={state.refs[i]!}
               chipLabel={chipLabel}
+              busy={state.busy}
               onDecide={(accept) => void state.decide(state.refs[i]!, accept)}
             />
           )}
@@ -65,10 +66,12 @@ export const MerchantBucketRefsPage = definePage('MerchantBucketRefsPage', () =>
 function RefCard({
   refRecord: r,
   chipLabel,
+  busy,
   onDecide,
 }: {
   refRecord: JsonRecord;
   chipLabel: string;
+  busy: boolean;
   onDecide: (accept: boolean) => void;
 }) {
   const state = textOf(r.state);
@@ -103,10 +106,19 @@ function RefCard({
           )}
           {isPending && (
             <div className={styles.actions}>
-              <Button variant="outlined" className={styles.action} onClick={() => onDecide(false)}>
+              <Button
+                variant="outlined"
+                className={styles.action}
+                disabled={busy}
+                onClick={() => onDecide(false)}
+              >
                 驳回
               </Button>
-              <Button className={cx(styles.action, styles.accept)} onClick={() => onDecide(true)}>
+              <Button
+                className={cx(styles.action, styles.accept)}
+                disabled={busy}
+                onClick={() => onDecide(true)}
+              >
                 确认退押金
               </Button>
             </div>

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { AppError, errorText } from '../../core/api/app_error';
+import { AppError, errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { readRefList, requestedQty, typedCount } from './bucket_record';
@@ -22,6 +22,8 @@ export class MerchantBucketRefsPageState extends PageState {
   /** "pending", "refunded" (which also lists the requests granted at the deadline) or "rejected". */
   state = 'pending';
   refs: JsonRecord[] = [];
+  /** A decision is being made (its sheet or dialog, its post): the other buttons wait, so a tap sends once. */
+  busy = false;
   // Only the latest load is applied: a late answer for an earlier chip would list the wrong requests.
   private loadSeq = 0;
 
@@ -66,8 +68,21 @@ export class MerchantBucketRefsPageState extends PageState {
     });
   }
 
-  /** Accepts (with the count really taken back) or rejects a waiting request. */
+  /**
+   * Accepts (with the count really taken back) or rejects a waiting request; one decision at a time. A
+   * decision without an answer reloads the list, which shows whether it went through.
+   */
   async decide(ref: JsonRecord, accept: boolean): Promise<void> {
+    if (this.busy) return;
+    this.set(() => (this.busy = true));
+    try {
+      await this.decideOnce(ref, accept);
+    } finally {
+      this.set(() => (this.busy = false));
+    }
+  }
+
+  private async decideOnce(ref: JsonRecord, accept: boolean): Promise<void> {
     const requested = requestedQty(ref);
     let real = requested;
     if (accept) {
@@ -93,6 +108,7 @@ export class MerchantBucketRefsPageState extends PageState {
       if (this.disposed) return;
       const short = e instanceof AppError && e.code === 'MCH_BALANCE_SHORT';
       this.deps.snack(short ? BALANCE_SHORT : '操作失败:' + errorText(e));
+      if (isOutcomeUnknown(e)) await this.load();
     }
   }
 }

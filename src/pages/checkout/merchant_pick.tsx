@@ -14,7 +14,7 @@ import {
   TextInput,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { IconCart } from './checkout_icons';
+import { IconCart } from '../../core/ui/kit';
 import {
   isSoldOut,
   SELLER_SORTS,

@@ -39,6 +39,7 @@ const BUY = 'POST /catalog/buy';
 const PAY = 'POST /orders/o1/pay';
 const TOPUP = 'POST /orders/dev-topup';
 const DEVICE = 'POST /devices';
+const CANCEL = 'POST /orders/:id/cancel';
 const BESTSELLERS = 'GET /catalog/merchant-bestsellers';
 
 /** The platform as the checkout meets it; `pay` answers the wallet payments in turn. */
@@ -49,6 +50,8 @@ function serve(
     config?: Record<string, unknown>;
     rule?: Record<string, unknown>;
     me?: () => ApiAnswer;
+    /** The order's status as it is read back; paid unless given. */
+    status?: () => string;
   } = {},
 ) {
   const edge = serveApi({
@@ -62,9 +65,15 @@ function serve(
     'GET /config/pay': opts.config ?? PAY_CONFIG,
     'GET /config/wxpay': { enabled: false },
     [BUY]: opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
+    [CANCEL]: { ok: true },
     [PAY]: (call) => opts.pay?.(call.n) ?? { ok: true },
     [TOPUP]: { ok: true },
-    'GET /orders/o1': { ...ORDER_ROW, id: 'o1', orderNo: 'DD20250101000123', status: 'paid_escrow' },
+    'GET /orders/o1': () => ({
+      ...ORDER_ROW,
+      id: 'o1',
+      orderNo: 'DD20250101000123',
+      status: opts.status?.() ?? 'paid_escrow',
+    }),
     [DEVICE]: { id: 'dv1' },
     'GET /orders/mine': [],
     'GET /user/badges/order-marks': ORDER_MARKS,
@@ -77,6 +86,12 @@ function serve(
     },
     get pays() {
       return edge.bodies(PAY);
+    },
+    get payKeys() {
+      return edge.callsTo(PAY).map((c) => c.headers.get('idempotency-key'));
+    },
+    get cancels() {
+      return edge.callsTo(CANCEL).map((c) => c.params.id!);
     },
     get topups() {
       return edge.bodies(TOPUP);
@@ -326,6 +341,65 @@ describe('OrderConfirmPage', () => {
       },
     ]);
     expect(screen.getByRole('status')).toHaveTextContent('已加入设备档案');
+  });
+});
+
+describe('OrderConfirmPage after a payment without an answer', () => {
+  it('reads the order back, arms the button again and pays the same order with the same key', async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) => (call === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true })),
+      status: () => 'created',
+    });
+    await open();
+    await user.click(payButton());
+    expect(await screen.findByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/);
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toHaveLength(1);
+    expect(edge.pays).toHaveLength(2);
+    expect(edge.payKeys[1]).toBe(edge.payKeys[0]);
+  });
+
+  it('lands as paid when the order read back is paid', async () => {
+    const user = userEvent.setup();
+    const edge = serve({ pay: () => new HttpResponse('{"ok":tr', { status: 200 }) });
+    await open();
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功');
+    expect(edge.pays).toHaveLength(1);
+  });
+
+  it('replaces an unpaid order once the order is changed, and cancels the earlier one', async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) =>
+        call === 1
+          ? HttpResponse.json({ code: 'STOCK_SHORT', message: '库存不足' }, { status: 400 })
+          : HttpResponse.json({ ok: true }),
+    });
+    await open();
+    await user.click(payButton());
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await user.click(
+      within(screen.getByRole('article', { name: '不锈钢水龙头' })).getByRole('button', { name: '增加' }),
+    );
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys.map((b) => b.quantity)).toEqual([1, 2]);
+    expect(edge.cancels).toEqual(['o1']);
+  });
+
+  it('shows the delivery fee the server adds once "一起拼单" is on', async () => {
+    const user = userEvent.setup();
+    serve();
+    await open();
+    expect(within(bar()).queryByText(/含拼单配送费/)).toBeNull();
+    await user.click(screen.getByRole('switch', { name: '一起拼单' }));
+    expect(within(bar()).getByText('含拼单配送费 ¥5.00(凑齐后原路退回)')).toBeVisible();
+    expect(within(bar()).getByText('¥40.00')).toBeVisible();
   });
 });
 

@@ -274,6 +274,11 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             {state.payOff ? '平台不经手货款 · 与商家线下结算' : '货款进担保池 · 确认收货后结算给商家'}
           </p>
           {t.depositFen > 0 && <p className={styles.deposit}>{depositText(t.depositFen, state.quantity)}</p>}
+          {t.deliveryFeeFen > 0 && (
+            <p className={styles.deposit}>
+              {'含拼单配送费 ' + fenToYuan(t.deliveryFeeFen) + '(凑齐后原路退回)'}
+            </p>
+          )}
         </div>
         <button
           type="button"

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import {
   isRecord,
@@ -13,14 +13,15 @@ import {
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { payOrder, type OrderWallet, type PayOutcome } from '../../core/pay/pay_order';
+import { PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { PayRoutines } from '../../core/pay/pay_routines';
-import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
+import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import { fetchMe, type SessionNotifier } from '../../state/session';
 import type { PickedPlace } from './cart_page_state';
 import { createDevice } from '../my_demands';
-import { fetchOrder } from '../orders';
+import { cancelOrder, fetchOrder } from '../orders';
 import {
   buyListing,
   fetchBestSellers,
@@ -65,7 +66,7 @@ export interface OrderConfirmPageProps {
 export interface ConfirmUi {
   /** Opens the login over the page; true once a user is signed in. */
   signIn(): Promise<boolean>;
-  snack(text: string, opts?: { durationMs?: number; action?: SnackAction }): void;
+  snack(text: string, opts?: { durationMs?: number; action?: SnackAction; tone?: SnackTone }): void;
   pickAddress(): Promise<PickedPlace | null>;
   /** The SKU sheet of a best seller; null when dismissed. */
   pickSku(name: string, skus: readonly JsonRecord[]): Promise<JsonRecord | null>;
@@ -92,6 +93,14 @@ export interface ConfirmDeps {
   prefs: Prefs;
   buyFor: BuyForStore;
   ui: ConfirmUi;
+}
+
+/** An order created by the checkout: what `/catalog/buy` answered, and the request text it answered. */
+interface CreatedOrder {
+  orderId: string;
+  dueFen: number;
+  groupId: string;
+  request: string;
 }
 
 /** The checkout of one listing: loading, totals, add-ons, submission and payment. */
@@ -121,6 +130,11 @@ export class OrderConfirmPageState extends PageState {
   groupRule: JsonRecord | null = null;
   groupMode = false;
   ruleLoading = true;
+  /**
+   * The order this page created and has not seen paid, with the request it was made from: a retry pays it
+   * again instead of buying once more (which would take the stock a second time and leave it unpaid).
+   */
+  private unpaid: CreatedOrder | null = null;
 
   constructor(
     readonly props: OrderConfirmPageProps,
@@ -150,6 +164,7 @@ export class OrderConfirmPageState extends PageState {
       quantity: this.quantity,
       extras: [...this.extras.values()],
       coupon: this.coupon,
+      groupRule: this.groupMode ? this.groupRule : null,
     });
   }
 
@@ -357,11 +372,12 @@ export class OrderConfirmPageState extends PageState {
 
   /**
    * Creates the order, then pays it: WeChat Pay first when the device can, else the test cashier when
-   * chosen, else the wallet (topped up once when too low; asked again without a refused coupon).
+   * chosen, else the wallet (topped up once when too low; asked again without a refused coupon). An order
+   * created by an earlier tap that was not paid is paid again, read back first; a changed order replaces it.
    */
   async submit(): Promise<void> {
     if (this.busy) return;
-    const { api, ui } = this.deps;
+    const { ui } = this.deps;
     if (this.needSpec) {
       ui.snack('请先返回选择规格');
       return;
@@ -372,15 +388,15 @@ export class OrderConfirmPageState extends PageState {
     }
     this.set(() => (this.busy = true));
     try {
-      const answer = recordOrEmpty(await buyListing(api, this.orderBody()));
+      const reused = this.unpaid !== null && this.unpaid.request === JSON.stringify(this.orderBody());
+      const order = reused && this.unpaid ? this.unpaid : await this.createOrder();
       if (this.disposed) return;
       if (this.payOff) {
         ui.snack('订单已提交,请与商家线下成交');
         await ui.toOrders('created');
         return;
       }
-      const dueFen = n(answer.amountFen);
-      const orderId = textOf(answer.orderId);
+      const { dueFen, orderId } = order;
       const couponCode = this.coupon ? textOf(this.coupon.code) : null;
       const outcome = await payOrder(
         this.deps,
@@ -394,26 +410,59 @@ export class OrderConfirmPageState extends PageState {
           },
           say: (text) => ui.snack(text),
           screen: this,
+          recheck: reused,
         },
       );
       if (this.disposed) return;
       if (outcome.kind === 'unknown') return ui.close();
       if (outcome.kind === 'cancel') return await ui.toOrders('created');
+      // The button is armed again: the next tap reads this same order back and pays it.
+      if (outcome.kind === 'unsettled') {
+        ui.snack(PAY_UNSETTLED_TEXT);
+        return this.set(() => (this.busy = false));
+      }
       if (outcome.kind === 'error' && !(await this.payWithoutCoupon(outcome, orderId, dueFen, couponCode)))
         return;
+      this.unpaid = null;
       // Paid: a failing refresh of the balances must not make the payment look failed.
       await this.deps.session.refreshMe().catch(() => undefined);
       if (this.disposed) return;
-      ui.snack(successText(this.extras.size, dueFen, textOf(this.props.listing.serviceMode)));
+      ui.snack(successText(this.extras.size, dueFen, textOf(this.props.listing.serviceMode)), {
+        tone: 'success',
+      });
       await this.maybeArchivePrompt(orderId);
       if (this.disposed) return;
-      const groupId = textOf(answer.groupId);
-      if (groupId !== '') await ui.toGroup(groupId);
+      if (order.groupId !== '') await ui.toGroup(order.groupId);
       else await ui.toOrders('doing');
     } catch (e) {
       if (!this.disposed) ui.snack(errorText(e));
       this.set(() => (this.busy = false));
     }
+  }
+
+  /**
+   * Posts the order request. An earlier unpaid order made from another request (the quantity, the address
+   * or the extras changed since) is cancelled first, so that it holds no stock; when that cannot be done
+   * it stays unpaid in the order list.
+   */
+  private async createOrder(): Promise<CreatedOrder> {
+    const { api } = this.deps;
+    const earlier = this.unpaid;
+    if (earlier) {
+      this.unpaid = null;
+      await cancelOrder(api, earlier.orderId).catch(() => undefined);
+    }
+    const body = this.orderBody();
+    const answer = recordOrEmpty(await buyListing(api, body));
+    const order: CreatedOrder = {
+      orderId: textOf(answer.orderId),
+      dueFen: n(answer.amountFen),
+      groupId: textOf(answer.groupId),
+      request: JSON.stringify(body),
+    };
+    if (order.orderId === '') throw new AppError(null, BAD_ANSWER_CODE, '订单数据格式不对');
+    if (!this.payOff) this.unpaid = order;
+    return order;
   }
 
   /**

@@ -94,6 +94,21 @@ describe('checkout numbers', () => {
     expect(totalsOf({ listing, skuPriceFen: sku, quantity, extras, coupon })).toMatchObject(want);
   });
 
+  it('adds the delivery fee of a group this order starts, which a coupon may cover', () => {
+    const base = { listing: { priceFen: 1000 }, skuPriceFen: null, quantity: 2, extras: [] };
+    const rule = { enabled: true, minCount: 3, deliveryFeeFen: 600 };
+    expect(totalsOf({ ...base, coupon: null, groupRule: rule })).toMatchObject({
+      deliveryFeeFen: 600,
+      totalFen: 2600,
+      payFen: 2600,
+    });
+    expect(totalsOf({ ...base, coupon: { amountFen: 3000 }, groupRule: rule }).payFen).toBe(0);
+    expect(totalsOf({ ...base, coupon: null, groupRule: null })).toMatchObject({
+      deliveryFeeFen: 0,
+      totalFen: 2000,
+    });
+  });
+
   it.each([
     [0, 1, 1],
     [5, 4, 5],

@@ -35,6 +35,8 @@ export interface Extra {
 export interface Totals {
   mainUnitFen: number;
   depositFen: number;
+  /** The group buy's delivery fee the server adds to the order ("一起拼单" on); paid back once it forms. */
+  deliveryFeeFen: number;
   totalFen: number;
   couponOffFen: number;
   /** What the page shows as due: the total less the coupon. */
@@ -43,7 +45,8 @@ export interface Totals {
 
 /**
  * The totals of the checkout: the main listing at its unit price, the extras at theirs, the containers'
- * deposit (extras carry none), and the coupon, which can cover everything but no more.
+ * deposit (extras carry none), the group buy's delivery fee, and the coupon, which can cover everything but
+ * no more.
  */
 export function totalsOf(input: {
   listing: JsonRecord;
@@ -52,13 +55,19 @@ export function totalsOf(input: {
   quantity: number;
   extras: readonly Extra[];
   coupon: JsonRecord | null;
+  /** The group-buy rule of a group this order starts ("一起拼单" on); null otherwise. */
+  groupRule?: JsonRecord | null;
 }): Totals {
   const mainUnitFen = input.skuPriceFen ?? unitOf(input.listing);
   const depositFen = n(input.listing.depositFen) * input.quantity;
+  const deliveryFeeFen = input.groupRule ? Math.max(0, n(input.groupRule.deliveryFeeFen)) : 0;
   const totalFen =
-    mainUnitFen * input.quantity + input.extras.reduce((s, x) => s + x.priceFen * x.qty, 0) + depositFen;
+    mainUnitFen * input.quantity +
+    input.extras.reduce((s, x) => s + x.priceFen * x.qty, 0) +
+    depositFen +
+    deliveryFeeFen;
   const couponOffFen = input.coupon ? Math.max(0, Math.min(totalFen, n(input.coupon.amountFen))) : 0;
-  return { mainUnitFen, depositFen, totalFen, couponOffFen, payFen: totalFen - couponOffFen };
+  return { mainUnitFen, depositFen, deliveryFeeFen, totalFen, couponOffFen, payFen: totalFen - couponOffFen };
 }
 
 /** The most the main quantity may reach: the stock, at most 999 (at least the current quantity). */

@@ -6,7 +6,8 @@ import { QSheet } from '../../core/ui/components';
 import { Button, Chip, IconCheck } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
 import { fetchProduct } from './checkout_api';
-import { composeSpec, preselect, referencePriceOf, specGroupsOf, type SpecGroup } from './spec_rules';
+import { specGroupsOf, type SpecGroup } from '../../core/text/spec_str';
+import { composeSpec, preselect, referencePriceOf } from './spec_rules';
 import styles from './checkout_sheets.module.css';
 
 /** A new specification for a cart or basket line, and the product's SKU prices (listing → spec → SKU). */

@@ -1,30 +1,5 @@
-import { isRecord, recordOf, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
-import { specPartsOf, specStrOf } from '../../core/text/spec_str';
-
-/** One specification group of a product: its name ("" for loose values) and its values in order. */
-export interface SpecGroup {
-  name: string;
-  values: string[];
-}
-
-/**
- * The groups of a product's `specOptions`: group maps with a `values` list (dropped when empty), and loose
- * values (trimmed texts) gathered into one unnamed group that comes first.
- */
-export function specGroupsOf(options: unknown): SpecGroup[] {
-  const groups: SpecGroup[] = [];
-  const loose: string[] = [];
-  for (const o of Array.isArray(options) ? options : []) {
-    if (isRecord(o) && Array.isArray(o.values)) {
-      const values = textsOf(o.values);
-      if (values.length > 0) groups.push({ name: textOf(o.name), values });
-    } else if (o !== null && o !== undefined) {
-      const v = textOf(o).trim();
-      if (v !== '') loose.push(v);
-    }
-  }
-  return loose.length > 0 ? [{ name: '', values: loose }, ...groups] : groups;
-}
+import { recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { specPartsOf, specStrOf, type SpecGroup } from '../../core/text/spec_str';
 
 /** The choice a current specification preselects: per group its value, or null. */
 export function preselect(groups: readonly SpecGroup[], spec: string): (string | null)[] {

@@ -3,7 +3,6 @@ import { apiPath } from '../../core/api/path';
 import { fetchMe as fetchMeRecord, reportLocation as reportUserLocation } from '../../state/session';
 import { fetchConversations as fetchChatConversations, shareCard } from '../chat';
 import { fetchDevices as fetchDeviceRecords, recognizeDevice as recognizeNameplate } from '../my_demands';
-import { topUpWallet } from '../orders';
 import { fetchCatalogTree as fetchSharedCatalogTree } from '../shared';
 
 // The server calls of demand posting, each over the Api it is handed; pages and sheets never write these
@@ -181,11 +180,6 @@ export function patchDemand(api: Api, id: string, body: Record<string, unknown>)
 /** POST "/demands/" + id + "/publish": the draft goes live ({…demand, seqInMonth, depositFen, depositPaid}). */
 export function publishDemand(api: Api, id: string, body: Record<string, unknown>): Promise<unknown> {
   return api.post(apiPath`/demands/${id}/publish`, body);
-}
-
-/** POST "/orders/dev-topup": tops the wallet of `type` up by `amountFen`. */
-export function devTopup(api: Api, type: string, amountFen: number): Promise<unknown> {
-  return topUpWallet(api, amountFen, type);
 }
 
 /** POST "/demands/ai/summary": the need in one line from the title, category and answers ({say}). */

@@ -131,7 +131,7 @@ function CardBody({ state }: { state: DemandCardPageState }) {
 function cardUi(services: Services, route: PageRoute | null, embedded: boolean): DemandCardUi {
   const wall = (demand: JsonRecord) => <QuoteWallPage demand={demand} fromChatCard={false} />;
   return {
-    snack: (text) => snack(text),
+    snack: (text, tone) => snack(text, tone ? { tone } : undefined),
     pickCategory: pickCardCategory,
     pickL3: pickCardL3,
     pickDevice: pickCardDevice,

@@ -11,10 +11,12 @@ type Body = Record<string, unknown>;
 /** A scripted screen: pickers answer what a test gives, snack bars and navigation are recorded. */
 function fakeUi(over: Partial<DemandCardUi> = {}) {
   const snacks: string[] = [];
+  /** The tone of each snack bar, in turn ("" for the default one). */
+  const tones: string[] = [];
   const walls: { how: 'replace' | 'push'; demand: Body }[] = [];
   let marked = 0;
   const ui: DemandCardUi = {
-    snack: (t) => void snacks.push(t),
+    snack: (t, tone) => void (snacks.push(t), tones.push(tone ?? '')),
     pickCategory: async () => null,
     pickL3: async () => null,
     pickDevice: async () => null,
@@ -38,7 +40,7 @@ function fakeUi(over: Partial<DemandCardUi> = {}) {
     markPublished: () => void marked++,
     ...over,
   };
-  return { ui, snacks, walls, marked: () => marked };
+  return { ui, snacks, tones, walls, marked: () => marked };
 }
 
 interface Platform {
@@ -384,6 +386,25 @@ describe('DemandCardPageState: category, brands, devices', () => {
   });
 });
 
+describe('DemandCardPageState: the device sheet over the devices page', () => {
+  it('shows the sheet again once the devices page opened by "＋档案" closes', async () => {
+    platform();
+    const steps: string[] = [];
+    const picks = [{ kind: 'manage' } as const, { kind: 'device', id: 'dev1' } as const];
+    const { state } = open(
+      {},
+      fakeUi({
+        pickDevice: async () => (steps.push('sheet'), picks.shift() ?? null),
+        openDevicesPage: async () => void steps.push('devices'),
+      }),
+    );
+    await vi.waitFor(() => expect(state.devices).toHaveLength(1));
+    await state.ops.openDevicePick();
+    expect(steps).toEqual(['sheet', 'devices', 'sheet']);
+    expect(state.deviceId).toBe('dev1');
+  });
+});
+
 describe('DemandCardPageState: place and buying for someone', () => {
   it('takes a saved address with coordinates, else asks the location sheet', async () => {
     platform({ me: { id: 'u1001' } });
@@ -461,10 +482,11 @@ describe('DemandCardPageState: publishing', () => {
       publish: () => fail(400, 'NEED_BUDGET', '该类目需先定心理价'),
       form: { photoReq: true },
     });
-    const { state, snacks } = ready();
+    const { state, snacks, tones } = ready();
     await vi.waitFor(() => expect(state.photoRequired).toBe(true));
     await state.ops.publish();
     expect(snacks).toEqual(['这类服务必须附现场照片,商家看了才能准确报价']);
+    expect(tones).toEqual(['red']);
     state.morePhotos.push(
       putFile(new NodeBlob([new Uint8Array([1, 2])], { type: 'image/jpeg' }) as Blob, 'p', 'jpg'),
     );
@@ -519,6 +541,7 @@ describe('DemandCardPageState: publishing', () => {
     expect(services.prefsDump()).toMatchObject({ pub_lat: '30.27', pub_lng: '120.15', pub_addr: '文三路' });
     expect(published).toBe(1);
     expect(ui.snacks).toEqual(['🔁 本单已是30天内第 3 次询价此商品/服务,商家可见']);
+    expect(ui.tones).toEqual(['grey']);
     expect(ui.walls).toEqual([
       { how: 'replace', demand: { id: 'd1', status: 'published', seqInMonth: '3' } },
     ]);

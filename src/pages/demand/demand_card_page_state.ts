@@ -5,6 +5,7 @@ import type { PhotoRequest, PhotoSource } from '../../core/media/photo_picker';
 import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
+import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import type { BuyFor } from '../../state/buy_for';
 import { initBuyFor } from './card/buy_for_facet';
 import { CARD_FACETS, type DemandCardOps } from './card/card_facets';
@@ -122,7 +123,7 @@ export type DevicePick = { kind: 'device'; id: string } | { kind: 'manage' } | n
  * Every picker answers null when dismissed.
  */
 export interface DemandCardUi {
-  snack(text: string): void;
+  snack(text: string, tone?: SnackTone): void;
   /** The category sheet: the chosen second level with its first level. */
   pickCategory(tree: readonly CatTreeEntry[], current: string): Promise<{ l1: string; l2: string } | null>;
   /** The third-level sheet: a name, "" for the skip button. */
@@ -401,7 +402,7 @@ export class DemandCardPageState extends PageState {
       // Only while no place is known: a known place keeps its own label.
       if (this.lat === null || this.lng === null) this.locLabel = '商品资料已就绪,补个位置即可发布';
     } else if (cardConfidence(card) < LOW_CONFIDENCE) {
-      this.after(0, () => this.ui.snack('AI 把握不高,请逐项核对'));
+      this.after(0, () => this.ui.snack('AI 把握不高,请逐项核对', 'grey'));
     }
     const first = this.items[0];
     if (

@@ -8,10 +8,12 @@ export {
   fetchLastDemandWith,
   fetchMyDemands,
   holdDemandDeposit,
+  inquireCatalog,
   reopenDemand,
   reopenDemandQuotes,
   reorderDemand,
 } from './demand_api';
+export { depositOutcomeSnack, escrowDeposit } from './deposit_escrow';
 export type { PostDemandPageProps } from './post_demand_page';
 export type { DemandCardPageProps } from './demand_card_page';
 export type { SplitDraftsPageProps } from './split_drafts_page';

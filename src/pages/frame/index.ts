@@ -3,7 +3,9 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { ensureLoggedIn } from './ensure_logged_in';
-export { GuestGate } from './guest_gate';
+export { fetchByBarcode } from './frame_api';
+export { barcodeProductIdOf } from './frame_records';
+export { AppLogo, GuestGate } from './guest_gate';
 export { createFrameSignals, type FrameSignals } from './frame_signals';
 export type { LegalPageProps } from './legal_pages';
 
@@ -17,3 +19,7 @@ export const openMyQrPage = lazyCall(() => import('./my_qr_page').then((m) => m.
 export const openMerchantLeadsPage = lazyCall(() =>
   import('./tabs/merchant_leads_tab').then((m) => m.openMerchantLeadsPage),
 );
+/** The scanned-code actions other areas hand a text to; the module loads on first use. */
+export const QrActions = {
+  handleItem: lazyCall(() => import('./qr_actions').then((m) => m.QrActions.handleItem)),
+};

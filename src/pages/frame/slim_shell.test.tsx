@@ -1,11 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, ws, type WebSocketHandlerConnection } from 'msw';
+import { AFTER_FIRST_FRAME_MS } from '../../core/async';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { SLIM_INIT_LOG } from './slim/slim_shell_state';
 import { SlimShell } from './slim_shell';
+import { MarketPage } from '../market';
 
 const ME = { id: 'u1', phone: '13800000001', nickname: '小林', roles: ['consumer'] };
 const im = ws.link('ws://localhost:3300/im');
@@ -64,6 +66,11 @@ function setVisibility(next: DocumentVisibilityState): void {
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
+// The buy tab comes with the home (the gate preloads it).
+beforeAll(async () => {
+  await MarketPage.preload();
+});
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   visibility = 'visible';
@@ -79,7 +86,7 @@ describe('slim shell start-up', () => {
     const services = createTestServices({ native: { keepSession: null, startKeep: null, bgLog: null } });
     const first = renderApp(<SlimShell />, services);
     expect(edge.latest).toBe(0);
-    await settle();
+    await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(1);
     expect(services.channel.methods()).toEqual(expect.arrayContaining(['keepSession', 'startKeep']));
     expect(services.channel.calls).toContainEqual({ method: 'bgLog', args: { msg: SLIM_INIT_LOG } });
@@ -89,7 +96,7 @@ describe('slim shell start-up', () => {
 
     first.unmount();
     renderApp(<SlimShell />, services);
-    await settle();
+    await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(1);
   });
 
@@ -170,7 +177,7 @@ describe('slim shell tabs', () => {
     );
     expect(screen.queryByRole('tabpanel', { name: '买东西' })).toBeNull();
     // Covered, not gone.
-    expect(document.getElementById('slim-tab-0')).toHaveTextContent('市场');
+    expect(document.getElementById('slim-tab-0')).toHaveTextContent('二级类目');
 
     await user.click(within(bar).getByRole('tab', { name: '我的' }));
     await waitFor(() =>

@@ -14,6 +14,7 @@ import {
   IconLogout,
   IconSchedule,
   IconSearch,
+  IconInbox,
   IconShare,
 } from '../../core/ui/kit';
 import type { MeInfo } from '../../state/me_info';
@@ -24,7 +25,6 @@ import {
   IconArchive,
   IconDescription,
   IconHeadset,
-  IconInbox,
   IconLeaf,
   IconPayments,
   IconRateReview,

@@ -98,7 +98,7 @@ describe('DemandListPage', () => {
     expect(screen.getByText('该分类下暂无需求')).toBeInTheDocument();
     await user.click(tab('查找'));
     await user.click(screen.getByRole('button', { name: '收起搜索' }));
-    expect(titles()).toHaveLength(6);
+    await waitFor(() => expect(titles()).toHaveLength(6));
   });
 
   it('draws each card by its row', async () => {
@@ -187,7 +187,7 @@ describe('DemandListPage', () => {
     await user.click(screen.getByRole('button', { name: '看全部' }));
     expect(screen.getByText('6 条')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '看全部' })).toBeNull();
-    expect(titles()).toHaveLength(6);
+    await waitFor(() => expect(titles()).toHaveLength(6));
   });
 
   it('says when there is nothing at all', async () => {

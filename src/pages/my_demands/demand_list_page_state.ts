@@ -1,7 +1,7 @@
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import {
   canOperate,
@@ -27,12 +27,12 @@ import {
 import {
   cancelDemand,
   deleteDemand,
+  depositOutcomeSnack,
+  escrowDeposit,
   fetchMyDemands,
-  holdDemandDeposit,
   reopenDemand,
   reorderDemand,
 } from '../demand';
-import { topUpWallet } from '../orders';
 import { appendDemandNote, clearDraftDemands, clearEndedDemands, withdrawEditDemand } from './my_demands_api';
 
 /** The list reloads its first page this often while it lives. */
@@ -419,28 +419,15 @@ export class DemandListPageState extends PageState {
 
   private async depositOnce(row: DemandRow): Promise<void> {
     const amount = whole(row.depositFen);
-    const id = idOf(row);
-    try {
-      await holdDemandDeposit(this.api, id);
-      this.snackOk('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
-      void this.load();
-      return;
-    } catch (e) {
-      if (this.disposed) return;
-      if (!isLowBalance(e)) {
-        this.snack(errorText(e));
-        return;
-      }
-    }
-    if (!(await this.ui.lowBalance(lowBalanceMsg(amount, '需托管'))) || this.disposed) return;
-    try {
-      await topUpWallet(this.api, amount + TOPUP_EXTRA_FEN);
-      await holdDemandDeposit(this.api, id);
-      this.snackOk('✅ 已充值并完成押金托管,≤1分钟推送商家');
-      void this.load();
-    } catch (e) {
-      this.snack('仍失败:' + errorText(e));
-    }
+    const outcome = await escrowDeposit(this.api, idOf(row), {
+      depositFen: amount,
+      confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(amount, '需托管')),
+      shown: () => !this.disposed,
+    });
+    const said = depositOutcomeSnack(outcome);
+    if (said?.tone === 'success') this.snackOk(said.text);
+    else if (said) this.snack(said.text);
+    if (outcome.kind === 'done' || outcome.kind === 'unsettled') void this.load();
   }
 
   // ---- deleting and clearing ----

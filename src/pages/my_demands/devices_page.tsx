@@ -23,7 +23,8 @@ import {
 import { DemandCardPage, PostDemandPage } from '../demand';
 import { showDeviceQuickSheet } from './devices/device_quick_sheet';
 import { editDeviceSheet } from './devices/device_form_sheet';
-import { IconCloudOff, IconEdit } from './devices/device_icons';
+import { IconCloudOff } from '../../core/ui/kit';
+import { IconEdit } from './devices/device_icons';
 import { dayOf, historyHead, historySub } from './devices/device_rules';
 import { DevicesPageState, type DevicesUi } from './devices_page_state';
 import frame from '../../core/ui/page_frame.module.css';

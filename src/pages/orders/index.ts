@@ -2,8 +2,15 @@
 // calls of the orders and the wallet top-up it owns (`orderWallet`: the wallet posts the composition root
 // hands to the pay chain).
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
-export { fetchMyOrders, fetchOrder, fetchOrderMarks, payFromWallet, topUpWallet } from './orders_api';
-export { orderWallet } from './order_wallet';
+export {
+  cancelOrder,
+  fetchMyOrders,
+  fetchOrder,
+  fetchOrderMarks,
+  payFromWallet,
+  topUpWallet,
+} from './orders_api';
+export { isOrderPaid, orderWallet } from './order_wallet';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 

@@ -135,19 +135,24 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!scrollEl) return;
-    // Read once a frame: reading the scroll sizes inside each scroll event would lay the list out again.
+    // Read once a frame, just after it: reading the scroll sizes inside each scroll event would lay the list
+    // out again, and the header's fold (a render of the page) would land in the frame the scroll waits for.
     let frame = 0;
+    let after: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
-        frame = 0;
-        state.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+        after = setTimeout(() => {
+          frame = 0;
+          state.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+        }, 0);
       });
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scrollEl.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(after);
     };
   }, [scrollEl, state]);
 
@@ -160,7 +165,7 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
           inert={state.collapsed}
           aria-hidden={state.collapsed || undefined}
         >
-          {state.args.lockSeg ? <LockedBar state={state} /> : <SegHeader state={state} />}
+          <ListHeader state={state} version={state.cardsVersion} />
         </div>
       </div>
       <div className={styles.listFill}>
@@ -192,6 +197,7 @@ const OrderList = memo(function OrderList(props: {
     <QFeedList
       label="订单列表"
       estimatedRowPx={ORDER_CARD_PX}
+      isolatedRows
       controller={props.controller}
       loading={false}
       onRefresh={() => state.load()}
@@ -211,6 +217,15 @@ const OrderList = memo(function OrderList(props: {
       footer={<ListEnd state={state} />}
     />
   );
+});
+
+/**
+ * The segment bar (or the locked bar), built again only when `version` moves: the fold that starts a scroll
+ * down must not rebuild the bar in the frame the scroll is waiting for.
+ */
+const ListHeader = memo(function ListHeader(props: { state: OrdersPageState; version: number }) {
+  const { state } = props;
+  return state.args.lockSeg ? <LockedBar state={state} /> : <SegHeader state={state} />;
 });
 
 function SegHeader({ state }: { state: OrdersPageState }) {

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
@@ -583,13 +583,17 @@ export class OrdersPageState extends PageState {
 
   /**
    * The action guard: runs an operation's server steps; whatever it throws is shown as its text alone in a
-   * snack bar of the default tone (nothing once the page closed). Never throws; shows nothing on success.
+   * snack bar of the default tone (nothing once the page closed). A failure that leaves open whether the
+   * step took effect (no answer, a server error, an unreadable answer) also reloads the list, so the cards
+   * show what the platform holds before anything is tried again. Never throws; shows nothing on success.
    */
   async guard(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (e) {
-      if (!this.disposed) this.services.overlay.snack(errorText(e));
+      if (this.disposed) return;
+      this.services.overlay.snack(errorText(e));
+      if (isOutcomeUnknown(e)) await this.load();
     }
   }
 

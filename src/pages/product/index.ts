@@ -1,7 +1,10 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the rules
+// of a product record other areas read.
 import { lazyPage } from '../../core/nav/lazy_page';
 export type { ProductDetailPageProps } from './product_detail_page';
 export type { GroupJoinPageProps } from './group_join_page';
+export type { ShopFindPageProps } from './shop_find_page';
+export { skuOfListing } from './sku_rules';
 
 export const ProductDetailPage = lazyPage('ProductDetailPage', () =>
   import('./product_detail_page').then((m) => m.ProductDetailPage),
@@ -17,4 +20,7 @@ export const MyReviewsPage = lazyPage('MyReviewsPage', () =>
 );
 export const GroupJoinPage = lazyPage('GroupJoinPage', () =>
   import('./group_join_page').then((m) => m.GroupJoinPage),
+);
+export const ShopFindPage = lazyPage('ShopFindPage', () =>
+  import('./shop_find_page').then((m) => m.ShopFindPage),
 );

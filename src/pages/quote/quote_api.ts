@@ -4,7 +4,7 @@ import { apiPath } from '../../core/api/path';
 // Every server call of the quoting pages; ids go into paths through `apiPath`. The demand records, orders,
 // the wallet and conversations are their owners' calls (the demand, orders and chat areas).
 
-// ---- the merchant side: demand market, workbench, staff duty ----
+// ---- the merchant side: demand market, workbench (the staff rights and duty are the team area's) ----
 
 /** One page (from 1) of the match pool: a JSON list of merchant demand list items. */
 export function fetchMatchPool(api: Api, page: number, size: number): Promise<unknown> {
@@ -28,15 +28,6 @@ export function blockPublisher(api: Api, demandId: string, body: Record<string, 
 /** The workbench record: `total` counts over the shops the user works for, and those `shops`. */
 export function fetchWorkbench(api: Api): Promise<unknown> {
   return api.get('/merchant/workbench');
-}
-
-/** The permission labels: a list of {`key`, `label`}. */
-export function fetchPermLabels(api: Api): Promise<unknown> {
-  return api.get('/staff/perm-labels');
-}
-
-export function setStaffDuty(api: Api, merchantId: string, onDuty: boolean): Promise<unknown> {
-  return api.patch('/staff/duty', { merchantId, onDuty });
 }
 
 // ---- the merchant's quotes: demand detail, quote form, quote ledger ----

@@ -95,7 +95,7 @@ function wallUi(services: Services, route: PageRoute, verify: VerifyContext): Qu
     }
   };
   return {
-    snack: (text, action) => snack(text, action ? { action } : undefined),
+    snack: (text, action, tone) => snack(text, { ...(action ? { action } : {}), ...(tone ? { tone } : {}) }),
     confirm: (spec) => confirmDialog(spec, { guarantee: spec.guarantee === true }),
     lowBalance: lowBalanceDialog,
     payFailed: payFailedDialog,

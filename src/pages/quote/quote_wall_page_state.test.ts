@@ -292,6 +292,47 @@ describe('QuoteWallPageState award and payment', () => {
     expect(snacks[1]).toBe('✅ 已进担保池,商家开工前可退');
   });
 
+  it('reads a payment without an answer back, and 重新支付 pays the same order again', async () => {
+    const srv = serveWall({
+      posts: { '/orders': [{ id: 'o7', amountFen: 8000 }], '/orders/o7/pay': [HttpResponse.error(), {}] },
+    });
+    let reads = 0;
+    server.use(
+      http.get(`${API}/orders/o7`, () => (reads++, HttpResponse.json({ id: 'o7', status: 'created' }))),
+    );
+    const { state, snacks, actions, calls } = wall();
+    await state.award(QUOTE);
+    expect(snacks).toEqual(['⏳ 支付结果确认中…请勿重复付款']);
+    expect(actions.map((a) => a.label)).toEqual(['重新支付']);
+    actions[0]!.onPress();
+    await vi.waitFor(() => expect(calls).toEqual(['demandList']));
+    expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders/o7/pay', '/orders/o7/pay']);
+    // Once after the lost answer, once before the second payment.
+    expect(reads).toBe(2);
+  });
+
+  it('settles an order its held deposit covers from the wallet, without the cashier', async () => {
+    const srv = serveWall({
+      posts: {
+        '/orders': [{ id: 'o7', amountFen: 26_000 }],
+        '/orders/o7/pay': [{ depositAppliedFen: 26_000, needFen: 0 }],
+      },
+    });
+    server.use(
+      http.get(`${API}/config/pay`, () =>
+        HttpResponse.json({ mockpay: { enabled: true }, wechat: { enabled: false } }),
+      ),
+    );
+    const { state, snacks, calls } = wall();
+    await state.load();
+    state.depositPaid = true;
+    state.depositFen = 30_000;
+    await state.award({ ...QUOTE, priceFen: 26_000 });
+    expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders/o7/pay']);
+    expect(snacks).toEqual(['✅ 已进担保池:已用托管押金 ¥260.00,实付 ¥0.00,商家开工前可退']);
+    expect(calls).toEqual(['demandList']);
+  });
+
   it('calls a failure after the order 支付失败 (an order without a whole amount)', async () => {
     serveWall({ posts: { '/orders': [{ id: 'o7', amountFen: '80.5' }] } });
     const { state, snacks } = wall();
@@ -317,7 +358,7 @@ describe('QuoteWallPageState award and payment', () => {
   it.each([
     // deposit held, order amount → amount due, top-up
     [5000, 8000, 3000, 8000],
-    [10_000, 8000, 8000, 13_000],
+    [0, 8000, 8000, 13_000],
   ])(
     'a low balance with %i held on an order of %i tops up by the due %i plus 5000',
     async (deposit, amount, due, topup) => {
@@ -396,6 +437,21 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     const { state, snacks, calls } = wall();
     await state.openDeposit();
     expect(snacks).toEqual(['这一单不需要托管押金']);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [true, '✅ 已托管,≤1分钟推送商家,报价截止自动顺延'],
+    [false, '⏳ 支付结果确认中…请勿重复付款'],
+  ])('reads a deposit escrow without an answer back from the demand (held: %s)', async (held, text) => {
+    serveWall({
+      posts: { '/demands/d1/open-deposit': [new HttpResponse('<html>bad gateway</html>', { status: 502 })] },
+      demand: { id: 'd1', status: 'published', depositFen: 30_000, depositPaid: held },
+    });
+    const { state, snacks, calls } = wall();
+    state.depositFen = 30_000;
+    await state.openDeposit();
+    expect(snacks).toEqual([text]);
     expect(calls).toEqual([]);
   });
 

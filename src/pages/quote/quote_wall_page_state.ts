@@ -1,4 +1,4 @@
-import { AppError, errorText } from '../../core/api/app_error';
+import { AppError, errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import {
   isRecord,
@@ -12,19 +12,20 @@ import {
 } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
-import { isLowBalance, lowBalanceMsg, TOPUP_EXTRA_FEN } from '../../core/pay/mock_pay';
+import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import { payOrder, type PayOutcome } from '../../core/pay/pay_order';
+import { PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { Services } from '../../core/services';
-import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
+import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { addFriend, fetchConversations, openMerchantConversation, shareCard } from '../chat';
 import {
   cancelDemand,
+  depositOutcomeSnack,
+  escrowDeposit,
   fetchDemandRecord,
-  holdDemandDeposit,
   reopenDemand,
   reopenDemandQuotes,
 } from '../demand';
-import { topUpWallet } from '../orders';
 import {
   awardQuote,
   createDemandOrder,
@@ -116,7 +117,7 @@ export interface RaiseSheetArgs {
  * dismissed dialog or sheet answers false or null.
  */
 export interface QuoteWallUi {
-  snack(text: string, action?: SnackAction): void;
+  snack(text: string, action?: SnackAction, tone?: SnackTone): void;
   confirm(spec: ConfirmSpec): Promise<boolean>;
   /** "钱包余额不足" with "稍后" and `goLabel`; true only for `goLabel`. */
   lowBalance(body: string, goLabel: string): Promise<boolean>;
@@ -183,6 +184,11 @@ export class QuoteWallPageState extends PageState {
 
   private loadSeq = 0;
   private hasLoaded = false;
+  /**
+   * The order of an award that has not been seen paid: a retry pays it again (read back first) instead of
+   * asking for an order once more.
+   */
+  private unpaid: JsonRecord | null = null;
   // One award (with its payment) and one deposit hold at a time: a tap while one runs does nothing.
   private awarding = false;
   private holdingDeposit = false;
@@ -367,7 +373,10 @@ export class QuoteWallPageState extends PageState {
       try {
         await awardQuote(this.services.api, this.demandId, quote.quoteId);
       } catch (e) {
-        if (!this.disposed) this.ui.snack('定标失败:' + errorText(e));
+        if (this.disposed) return;
+        this.ui.snack('定标失败:' + errorText(e));
+        // The award may have gone through: the wall shows what the platform holds.
+        if (isOutcomeUnknown(e)) void this.load();
         return;
       }
       if (this.disposed) return;
@@ -378,21 +387,25 @@ export class QuoteWallPageState extends PageState {
     }
   }
 
-  /** "重试下单": the order of the quote already won, then its payment. */
+  /**
+   * "重试下单" and "重新支付": the order of the quote already won (the one kept unpaid, else asked for once
+   * more), then its payment.
+   */
   async retryOrder(): Promise<void> {
     if (this.awarding || this.disposed) return;
     this.awarding = true;
     try {
-      await this.orderAndPay();
+      await this.orderAndPay(true);
     } finally {
       this.awarding = false;
     }
   }
 
-  private async orderAndPay(): Promise<void> {
-    let order: unknown;
+  /** A new award asks for its own order; a retry pays the order kept unpaid, when there is one. */
+  private async orderAndPay(retry = false): Promise<void> {
+    let order: unknown = retry ? this.unpaid : null;
     try {
-      order = await createDemandOrder(this.services.api, this.props.demand.id);
+      order ??= await createDemandOrder(this.services.api, this.props.demand.id);
       if (!isRecord(order)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
     } catch (e) {
       if (!this.disposed)
@@ -404,15 +417,20 @@ export class QuoteWallPageState extends PageState {
     }
     // Gone while the order was made: it stays unpaid on the server.
     if (this.disposed) return;
+    const recheck = this.unpaid === order;
+    this.unpaid = order;
     try {
-      await this.pay(order);
+      await this.pay(order, recheck);
     } catch (e) {
       if (!this.disposed) this.ui.snack('支付失败:' + errorText(e));
     }
   }
 
-  /** Pays one created order: WeChat Pay, else the test cashier, else the wallet (with one top-up). */
-  async pay(order: JsonRecord): Promise<void> {
+  /**
+   * Pays one created order: WeChat Pay, else the test cashier, else the wallet (with one top-up); a held
+   * deposit is taken off what is due. `recheck`: an earlier attempt on it ended without an answer.
+   */
+  async pay(order: JsonRecord, recheck = false): Promise<void> {
     const orderId = textOf(order.id);
     const amountText = textOf(order.amountFen).trim();
     if (orderId === '' || !/^[-+]?\d+$/.test(amountText))
@@ -427,9 +445,15 @@ export class QuoteWallPageState extends PageState {
         say: (text) => this.ui.snack(text),
         screen: this,
         confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(due), '充值并支付'),
+        recheck,
       },
     );
     if (this.disposed) return;
+    if (outcome.kind === 'unsettled') {
+      this.ui.snack(PAY_UNSETTLED_TEXT, { label: '重新支付', onPress: () => void this.retryOrder() });
+      return;
+    }
+    if (outcome.kind === 'paid') this.unpaid = null;
     if (outcome.kind === 'error') {
       if (outcome.step === 'wallet') return this.ui.payFailed(errorText(outcome.error));
       return this.ui.snack('仍失败:' + errorText(outcome.error));
@@ -438,6 +462,8 @@ export class QuoteWallPageState extends PageState {
     if (outcome.kind !== 'paid' || outcome.via === 'wechat') return;
     this.ui.snack(
       outcome.via === 'cashier' ? '✅ 已进担保池(虚拟支付),商家开工前可退' : walletPaidText(outcome, due),
+      undefined,
+      'success',
     );
     return this.settled();
   }
@@ -462,30 +488,16 @@ export class QuoteWallPageState extends PageState {
   }
 
   private async holdDeposit(): Promise<void> {
-    const api = this.services.api;
-    try {
-      await holdDemandDeposit(api, this.demandId);
-    } catch (e) {
-      if (this.disposed) return;
-      if (!isLowBalance(e)) return this.ui.snack(errorText(e));
-      const fen = this.depositFen;
-      if (!(await this.ui.lowBalance(lowBalanceMsg(fen, '需托管'), '充值并托管')) || this.disposed) return;
-      try {
-        await topUpWallet(api, fen + TOPUP_EXTRA_FEN);
-        if (this.disposed) return;
-        await holdDemandDeposit(api, this.demandId);
-      } catch (err) {
-        if (!this.disposed) this.ui.snack('仍失败:' + errorText(err));
-        return;
-      }
-      if (this.disposed) return;
-      this.ui.snack('✅ 已充值并完成押金托管,≤1分钟推送商家');
-      void this.load();
-      return;
-    }
+    const fen = this.depositFen;
+    const outcome = await escrowDeposit(this.services.api, this.demandId, {
+      depositFen: fen,
+      confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(fen, '需托管'), '充值并托管'),
+      shown: () => !this.disposed,
+    });
     if (this.disposed) return;
-    this.ui.snack('✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
-    void this.load();
+    const said = depositOutcomeSnack(outcome);
+    if (said) this.ui.snack(said.text, undefined, said.tone);
+    if (outcome.kind === 'done' || outcome.kind === 'unsettled') void this.load();
   }
 
   get canRaise(): boolean {

@@ -4,7 +4,8 @@ import { isRecord, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { StaffShop } from '../../state/me_info';
 import { fetchOrderMarks } from '../orders';
-import { fetchPermLabels, fetchWorkbench, setStaffDuty } from './quote_api';
+import { fetchPermLabels, setStaffDuty } from '../team';
+import { fetchWorkbench } from './quote_api';
 import { onlyShopId, permLabel, permSummary, readPermLabels, readShopMarks } from './workbench_record';
 
 /** Where a to-do cell of the board leads. */

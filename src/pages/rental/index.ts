@@ -1,15 +1,22 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and its
-// to-do counter for the composition root.
-import { lazyPage } from '../../core/nav/lazy_page';
-export { rentalTodoSource } from './rental_badges';
-export const RentalPage = lazyPage('RentalPage', () => import('./rental_page').then((m) => m.RentalPage));
-export const RentalMinePage = lazyPage('RentalMinePage', () =>
-  import('./rental_mine_page').then((m) => m.RentalMinePage),
-);
-export const RentalMapPage = lazyPage('RentalMapPage', () =>
-  import('./rental_map_page').then((m) => m.RentalMapPage),
-);
-export const StartupPage = lazyPage('StartupPage', () => import('./startup_page').then((m) => m.StartupPage));
-export const StartupSitePage = lazyPage('StartupSitePage', () =>
-  import('./startup_site_page').then((m) => m.StartupSitePage),
-);
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk; the calls and
+// readers of the resources it owns (rental assets, leases and the start-up advisor's zones and trades); the
+// shared rental texts; and its to-do counter source for the composition root.
+export * from './rental_api';
+export * from './rental_asset_record';
+export { LeaseStat, TONES, yFen, yFenY } from './rent_texts';
+export { rentalTodo } from './rental_todo';
+export type { RentalComparePageProps } from './rental_compare_page';
+export type { RentalDetailPageProps } from './rental_detail_page';
+export type { RentalMapPageProps } from './rental_map_page';
+export type { RentalPageProps } from './rental_page';
+
+export {
+  openRentalDetail,
+  RentalComparePage,
+  RentalDetailPage,
+  RentalMapPage,
+  RentalMinePage,
+  RentalPage,
+  StartupPage,
+  StartupSitePage,
+} from './rental_lazy';

@@ -4,7 +4,15 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { AppBar, Button, CircularProgress, icon, IconAdd, IconRemove } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  icon,
+  IconAdd,
+  IconMyLocation,
+  IconRemove,
+} from '../../core/ui/kit';
 import { MapPickPageState, tileTemplates, type MapPickResult } from './map_pick_page_state';
 import styles from './map_pick_page.module.css';
 
@@ -70,7 +78,7 @@ export const MapPickPage = definePage(
               state.isLocating ? (
                 <CircularProgress size={16} strokeWidth={2} label="定位中" />
               ) : (
-                <MyLocationIcon size={18} />
+                <IconMyLocation size={18} />
               )
             }
             onClick={() => void state.goMyLocation()}
@@ -110,9 +118,4 @@ function LeafletView({ state }: { state: MapPickPageState }) {
 const PlaceIcon = icon(
   'PlaceIcon',
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
-);
-
-const MyLocationIcon = icon(
-  'MyLocationIcon',
-  'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z',
 );

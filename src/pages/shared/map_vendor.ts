@@ -2,6 +2,7 @@
 // "geo:" URI, then the vendor's web pages. Positions are GCJ-02 throughout, as the vendor expects.
 import { createElement } from 'react';
 import { numOf, recordOrEmpty, textOf } from '../../core/json/record';
+import { coordText } from '../../core/location/coords';
 import { Geo } from '../../core/location/geo';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import { locate } from '../../core/location/locate';
@@ -48,10 +49,8 @@ export function coordOf(v: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** The shortest text that reads back as the same number; a whole number keeps ".0" (22.0). */
-export function coordText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+// The coordinate text lives in core (the rental map's queries write it too); re-exported for callers here.
+export { coordText } from '../../core/location/coords';
 
 function enc(text: string): string {
   return encodeURIComponent(text);

@@ -6,8 +6,9 @@ import styles from './q_confirm.module.css';
 /** The two-button confirm dialog asked before destructive or lasting actions. */
 export const QConfirm = {
   /**
-   * Answers true only when the confirm action was pressed; "取消", the back key, Escape and a tap
-   * outside all answer false. `context` is kept for the callers' positional form and not used.
+   * Answers true only when the confirm action was pressed; the cancel action ("取消" unless named), the back
+   * key, Escape and a tap outside all answer false. `context` is kept for the callers' positional form and
+   * not used.
    */
   async show(
     _context: unknown,
@@ -15,6 +16,7 @@ export const QConfirm = {
     confirmLabel: string,
     title: string,
     danger = false,
+    cancelLabel = '取消',
   ): Promise<boolean> {
     const answer = await showDialog<boolean>(
       (close) => (
@@ -23,7 +25,7 @@ export const QConfirm = {
           <OverlayDescription className={styles.message}>{message}</OverlayDescription>
           <div className={styles.actions}>
             <Button variant="text" tone="muted" onClick={() => close(false)}>
-              取消
+              {cancelLabel}
             </Button>
             {danger ? (
               <Button variant="text" tone="danger" onClick={() => close(true)}>

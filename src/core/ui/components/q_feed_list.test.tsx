@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { overscanRows, QFeedList, type QFeedListProps } from './q_feed_list';
+import { nearestFirst, rowsToBuild } from './q_feed_rows';
 
 function feed(overrides: Partial<QFeedListProps> = {}) {
   const props: QFeedListProps = {
@@ -50,6 +51,48 @@ describe('QFeedList', () => {
     expect(controller.current).toBe(screen.getByRole('region', { name: '需求列表' }));
   });
 
+  it('shows a far jump as placeholders first and builds them over the next frames, nearest the view first', async () => {
+    const itemBuilder = vi.fn((i: number) => <p>条目{i}</p>);
+    feed({ itemCount: 10_000, itemBuilder, estimatedRowPx: 200 });
+    expect(screen.getByText('条目0')).toBeInTheDocument();
+    const list = screen.getByRole('region', { name: '需求列表' });
+    itemBuilder.mockClear();
+    act(() => {
+      list.scrollTop = 200 * 5_000;
+      fireEvent.scroll(list);
+    });
+    // A screenful of new rows at once: none is built in the scroll's own frame, the old ones are gone.
+    expect(screen.queryByText('条目0')).toBeNull();
+    expect(screen.queryByText(/^条目5\d{3}$/)).toBeNull();
+    expect(list.querySelectorAll('[aria-hidden="true"]').length).toBeGreaterThan(1);
+    await waitFor(() => expect(screen.getByText('条目5000')).toBeInTheDocument());
+    await waitFor(() => expect(list.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0));
+    // Built one frame's worth at a time, the row at the view's top first.
+    const order = itemBuilder.mock.calls.map(([i]) => i);
+    expect(order[0]).toBe(5000);
+    expect(new Set(order).size).toBe(order.length);
+  });
+
+  it('keeps new rows as placeholders while a scroll is too fast to read, and builds them once it stops', async () => {
+    const itemBuilder = vi.fn((i: number) => <p>条目{i}</p>);
+    feed({ itemCount: 10_000, itemBuilder, estimatedRowPx: 72 });
+    const list = screen.getByRole('region', { name: '需求列表' });
+    itemBuilder.mockClear();
+    // A fling: 150 px (two rows) a step, a step every 10 ms or so.
+    for (let step = 1; step <= 12; step++) {
+      act(() => {
+        list.scrollTop = step * 150;
+        fireEvent.scroll(list);
+      });
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+    }
+    expect(itemBuilder.mock.calls.length).toBeLessThanOrEqual(4);
+    expect(list.querySelectorAll('[aria-hidden="true"]').length).toBeGreaterThan(5);
+    // It stops: the rows of the view come, a frame's worth at a time.
+    await waitFor(() => expect(list.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0));
+    expect(screen.getByText('条目25')).toBeInTheDocument();
+  });
+
   it('asks for the next page when the last item comes into view, again once items are added, not before', () => {
     const onEndReached = vi.fn();
     const { rerender } = feed({ itemCount: 3, onEndReached });
@@ -89,6 +132,48 @@ describe('QFeedList', () => {
     list.scrollTop = 120;
     pull(list, 200);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('rowsToBuild', () => {
+  const rows = (from: number, to: number, size = 72) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ key: from + i, size }));
+
+  it.each([
+    ['the first window: all of it', rows(0, 9), null, [0, 9]],
+    ['no rows yet', [], null, null],
+    ['a step of one row: built at once', rows(1, 10), new Set(rows(0, 9).map((r) => r.key)), [1, 10]],
+    ['three small rows fit a frame', rows(3, 12), new Set(rows(0, 9).map((r) => r.key)), [3, 12]],
+    ['four do not: only the rows kept', rows(4, 13), new Set(rows(0, 9).map((r) => r.key)), [4, 9]],
+    ['a far jump: none yet', rows(500, 509), new Set(rows(0, 9).map((r) => r.key)), []],
+    ['one tall card fits', rows(1, 5, 210), new Set(rows(0, 4, 210).map((r) => r.key)), [1, 5]],
+    ['two tall cards do not', rows(2, 6, 210), new Set(rows(0, 4, 210).map((r) => r.key)), [2, 4]],
+  ] as const)('%s', (_, window, built, expected) => {
+    const next = rowsToBuild(window, built);
+    if (expected === null) expect(next).toBeNull();
+    else {
+      const keys = [...(next ?? [])].map(Number).sort((a, b) => a - b);
+      const [lo, hi] = expected.length ? expected : [1, 0];
+      expect(keys).toEqual(Array.from({ length: Math.max(0, hi - lo + 1) }, (_, i) => lo + i));
+    }
+  });
+
+  it('answers the same set when nothing changes, so rendering settles', () => {
+    const built = new Set([0, 1, 2]);
+    expect(rowsToBuild(rows(0, 2), built)).toBe(built);
+    const waiting = rowsToBuild(rows(0, 9), built);
+    expect(waiting).toBe(built);
+  });
+});
+
+describe('nearestFirst', () => {
+  const at = (...indexes: number[]) => indexes.map((index) => ({ index, size: 72 }));
+  it.each([
+    ['rows in view before those beyond, top down', at(8, 3, 4, 5, 2), 3, 5, [3, 4, 5]],
+    ['beyond the view, nearest first', at(0, 1, 9, 10), 2, 8, [1, 9, 0]],
+    ['one tall row at least, even over a frame', [{ index: 4, size: 900 }], 0, 3, [4]],
+  ])('%s', (_, rows, first, last, expected) => {
+    expect(nearestFirst(rows, first, last).map((r) => r.index)).toEqual(expected);
   });
 });
 

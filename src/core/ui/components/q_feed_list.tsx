@@ -1,21 +1,5 @@
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Rect,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../async';
 import { CircularProgress } from '../kit/progress';
 import styles from './q_feed_list.module.css';
 
@@ -34,8 +18,58 @@ const OVERSCAN_PX = 480;
 const OVERSCAN_ROWS = 4;
 /** Height assumed for a row until it has been measured, unless the list says otherwise. */
 const ESTIMATED_ROW_PX = 72;
-/** The view's height while the list has none (not laid out yet, hidden, or no layout engine as in jsdom). */
-const UNLAID_VIEW_PX = 844;
+
+type FeedRowsModule = typeof import('./q_feed_rows');
+// The row window (the virtualizer) comes in a chunk of its own: a list shows only its spinner while it
+// loads, so the first screen's list needs it only once its rows are in. Kept once loaded, like a page chunk.
+let rowsModule: FeedRowsModule | null = null;
+let rowsLoad: Promise<FeedRowsModule> | null = null;
+
+/** Loads the row window of the lists (again after a failure). */
+export function loadFeedRows(): Promise<FeedRowsModule> {
+  rowsLoad ??= import('./q_feed_rows').then(
+    (m) => (rowsModule = m),
+    (error: unknown) => {
+      rowsLoad = null;
+      throw error;
+    },
+  );
+  return rowsLoad;
+}
+
+/** How long a list waits before it asks again for a row window that did not load. */
+const ROWS_RETRY_MS = 3_000;
+
+/**
+ * The row window once it is in. While the list shows its spinner it is fetched after the first paint; when
+ * rows are to be shown, at once (the spinner stays until it is in).
+ */
+function useFeedRows(needed: boolean): FeedRowsModule | null {
+  const [mod, setMod] = useState<FeedRowsModule | null>(() => rowsModule);
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    if (mod) return;
+    let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      void loadFeedRows().then(
+        (m) => {
+          if (alive) setMod(() => m);
+        },
+        () => {
+          if (alive) retry = setTimeout(() => setTries((n) => n + 1), ROWS_RETRY_MS);
+        },
+      );
+    const cancel = needed ? null : idleAfterPaint(load, AFTER_FIRST_FRAME_MS);
+    if (needed) load();
+    return () => {
+      alive = false;
+      cancel?.();
+      clearTimeout(retry);
+    };
+  }, [mod, needed, tries]);
+  return mod;
+}
 
 export interface QFeedListProps {
   /** Ref to the scrolling element (scroll position, paging at the end, jump to top). */
@@ -65,6 +99,12 @@ export interface QFeedListProps {
    * would build three times the cards a screen holds.
    */
   estimatedRowPx?: number;
+  /**
+   * The rows draw nothing outside their own box (no shadow or badge beyond it): each is then laid out and
+   * painted apart from the rest, which makes scrolling a long list cheaper. Off by default: it would clip what
+   * a row draws beyond its box.
+   */
+  isolatedRows?: boolean;
 }
 
 /**
@@ -92,6 +132,7 @@ export function QFeedList(props: QFeedListProps) {
     }
   }
 
+  const rows = useFeedRows(!loading);
   const { controller } = props;
   const setScrollEl = useCallback(
     (el: HTMLDivElement | null) => {
@@ -101,7 +142,7 @@ export function QFeedList(props: QFeedListProps) {
     [controller],
   );
 
-  if (loading) {
+  if (loading || !rows) {
     return (
       <div className={styles.loading}>
         <CircularProgress />
@@ -130,91 +171,16 @@ export function QFeedList(props: QFeedListProps) {
         aria-busy={refreshing || undefined}
       >
         <div className={styles.top}>{header}</div>
-        <FeedRows
+        <rows.FeedRows
           scrollEl={scrollEl}
           count={Math.max(0, Math.floor(itemCount))}
           itemBuilder={itemBuilder}
           onEndReached={onEndReached}
           estimatedRowPx={props.estimatedRowPx}
+          isolatedRows={props.isolatedRows ?? false}
         />
         <div className={styles.bottom}>{footer !== undefined && footer !== null && <div>{footer}</div>}</div>
       </div>
-    </div>
-  );
-}
-
-/**
- * The window of built rows: absolutely placed inside a box as tall as all rows, so adding or dropping a row at
- * one edge moves no other row. Positions and the box's height are written by the virtualizer straight to the
- * DOM; React renders again only when the set of rows changes.
- */
-function FeedRows(props: {
-  scrollEl: HTMLDivElement | null;
-  count: number;
-  itemBuilder: (index: number) => ReactNode;
-  onEndReached?: () => void;
-  estimatedRowPx?: number;
-}) {
-  const { scrollEl, count, itemBuilder, onEndReached } = props;
-  // Fixed for the list's life: the virtualizer applies a changed estimate only when it next rebuilds all
-  // positions (a page added at the end), which would move the rows under the user.
-  const [estimatePx] = useState(() => rowPxOf(props.estimatedRowPx));
-  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
-  // Where the rows start in the scrolling content: below the header, whose height may change.
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => {
-    if (!listEl) return;
-    const update = () => setListTop(listEl.offsetTop);
-    update();
-    const header = listEl.previousElementSibling;
-    if (typeof ResizeObserver === 'undefined' || !header) return;
-    const ro = new ResizeObserver(update);
-    ro.observe(header);
-    return () => ro.disconnect();
-  }, [listEl]);
-
-  // The virtualizer's methods change what they answer without changing identity, which a memoizing compiler
-  // cannot follow; this build does not use one, and nothing here memoizes on them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => estimatePx,
-    overscan: overscanRows(estimatePx),
-    scrollMargin: listTop,
-    observeElementRect: observeViewRect,
-    measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimatePx),
-    directDomUpdates: true,
-    // Rendering inside the scroll event would add it to the very frame the user is waiting for.
-    useFlushSync: false,
-  });
-  const { containerRef } = virtualizer;
-  const setList = useCallback(
-    (el: HTMLDivElement | null) => {
-      setListEl(el);
-      containerRef(el);
-    },
-    [containerRef],
-  );
-
-  const rows = virtualizer.getVirtualItems();
-  const lastIndex = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
-  const isAtEnd = count > 0 && lastIndex >= count - 1;
-  const onEndRef = useRef(onEndReached);
-  useEffect(() => {
-    onEndRef.current = onEndReached;
-  });
-  useEffect(() => {
-    if (isAtEnd) onEndRef.current?.();
-  }, [isAtEnd, count]);
-
-  return (
-    <div ref={setList} className={styles.list}>
-      {rows.map((row) => (
-        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.item}>
-          <FeedItem index={row.index} build={itemBuilder} />
-        </div>
-      ))}
     </div>
   );
 }
@@ -223,13 +189,6 @@ function FeedRows(props: {
 function assignRef<T>(ref: Ref<T> | undefined, el: T | null): void {
   if (typeof ref === 'function') ref(el);
   else if (ref) (ref as RefObject<T | null>).current = el;
-}
-
-/** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
-function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }),
-  );
 }
 
 /**
@@ -241,40 +200,9 @@ export function overscanRows(rowPx: number): number {
 }
 
 /** A usable row height: the one given when it is a positive number, else the default. */
-function rowPxOf(rowPx: number | undefined): number {
+export function rowPxOf(rowPx: number | undefined): number {
   return typeof rowPx === 'number' && Number.isFinite(rowPx) && rowPx > 0 ? rowPx : ESTIMATED_ROW_PX;
 }
-
-/**
- * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
- * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
- */
-function measureRow(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-  estimatePx: number,
-) {
-  if (el instanceof HTMLElement && el.offsetParent === null) {
-    const index = instance.indexFromElement(el);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatePx;
-  }
-  return measureElement(el, entry, instance);
-}
-
-/**
- * One item, built again only when its index or the builder changes: the rows re-render whenever the window
- * moves, and rebuilding every shown row there is what makes scrolling stutter.
- */
-const FeedItem = memo(function FeedItem({
-  index,
-  build,
-}: {
-  index: number;
-  build: (index: number) => ReactNode;
-}) {
-  return build(index);
-});
 
 /**
  * Touch pull at the top edge. Touch events rather than pointer events: the browser keeps sending them

@@ -31,6 +31,8 @@ export interface QThumbProps {
   radius?: number;
   /** Placeholder text instead of the image icon (callers pass "🌱" or "🧺"). */
   emoji?: string;
+  /** Fetched at once and early (a picture of the first screen's top), not when it nears the view. */
+  eager?: boolean;
   /** Given, the thumbnail is itself a button that runs it (opening the picture); long strips need no wrapper. */
   onTap?: () => void;
   /** The button's accessible name, with `onTap`. */
@@ -38,7 +40,7 @@ export interface QThumbProps {
 }
 
 /** An image thumbnail with a `hairline` border; the placeholder shows while loading, on failure and without an image. */
-export function QThumb({ image, size, width, radius = 10, emoji, onTap, label }: QThumbProps) {
+export function QThumb({ image, size, width, radius = 10, emoji, eager = false, onTap, label }: QThumbProps) {
   const { config } = useServices();
   const boxWidth = width ?? size;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
@@ -50,7 +52,7 @@ export function QThumb({ image, size, width, radius = 10, emoji, onTap, label }:
     style: { width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius },
   };
   // Keyed by URL so a new image starts again from the placeholder.
-  const picture = <ThumbImage key={src} src={src} size={size} emoji={emoji} />;
+  const picture = <ThumbImage key={src} src={src} size={size} emoji={emoji} eager={eager} />;
   return onTap ? (
     <button type="button" {...box} aria-label={label} onClick={onTap}>
       {picture}
@@ -60,7 +62,8 @@ export function QThumb({ image, size, width, radius = 10, emoji, onTap, label }:
   );
 }
 
-function ThumbImage({ src, size, emoji }: { src: string; size: number; emoji: string | undefined }) {
+function ThumbImage(props: { src: string; size: number; emoji: string | undefined; eager: boolean }) {
+  const { src, size, emoji } = props;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const showPlaceholder = !src || state !== 'loaded';
   return (
@@ -71,7 +74,8 @@ function ThumbImage({ src, size, emoji }: { src: string; size: number; emoji: st
           className={state === 'loaded' ? styles.image : styles.pending}
           src={src}
           alt=""
-          loading="lazy"
+          loading={props.eager ? 'eager' : 'lazy'}
+          fetchPriority={props.eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           onLoad={() => setState('loaded')}

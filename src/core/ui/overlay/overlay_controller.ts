@@ -26,8 +26,11 @@ export interface SnackAction {
   onPress: () => void;
 }
 
-/** A snack bar's background: the default dark one, green for a step that succeeded, grey or blue for notes. */
-export type SnackTone = 'default' | 'success' | 'grey' | 'blue';
+/**
+ * A snack bar's background: the default dark one; green for a step that succeeded, red for a refusal or a
+ * failure, blue for a notice, grey for a neutral note.
+ */
+export type SnackTone = 'default' | 'success' | 'red' | 'blue' | 'grey';
 
 export interface SnackOptions {
   durationMs?: number;

@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import { Geo } from '../../../core/location/geo';
-import { Button, cx, IconChevronDown, IconChevronUp, IconGift } from '../../../core/ui/kit';
+import { Button, cx, IconChevronDown, IconChevronUp, IconGift, IconTune } from '../../../core/ui/kit';
 import {
   DEADLINE_CHOICES,
   deviceChipLabel,
@@ -8,7 +8,6 @@ import {
   RADIUS_CHOICES,
   SVC_MODES,
 } from '../demand_card_rules';
-import { IconTune } from './card_icons';
 import { OptionChips, PhoneSwitch, type RowProps } from './card_rows';
 import { SelChip } from './sel_chip';
 import styles from '../demand_card_page.module.css';

@@ -126,11 +126,18 @@ export async function loadDevices(state: DemandCardPageState): Promise<void> {
   if (!state.disposed) state.set(() => (state.devicesLoaded = true));
 }
 
+/**
+ * The device sheet. Its "＋档案" shows the devices page over the sheet: the sheet is back once that page
+ * closes, with the list it had (nothing is read back; a new record shows on the next card).
+ */
 async function openDevicePick(state: DemandCardPageState): Promise<void> {
-  const pick = await state.ui.pickDevice(state.devices, state.deviceId, state.devEchoGone);
-  if (!pick || state.disposed) return;
-  if (pick.kind === 'manage') await state.ui.openDevicesPage();
-  else toggleDevice(state, pick.id);
+  for (;;) {
+    const pick = await state.ui.pickDevice(state.devices, state.deviceId, state.devEchoGone);
+    if (!pick || state.disposed) return;
+    if (pick.kind === 'device') return toggleDevice(state, pick.id);
+    await state.ui.openDevicesPage();
+    if (state.disposed) return;
+  }
 }
 
 /** The user's own device choice: the chosen one again clears it. */

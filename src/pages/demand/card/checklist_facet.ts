@@ -123,6 +123,7 @@ function applyIntentBranch(state: DemandCardPageState, i: number, answer: string
     state.ans = next.ans;
     state.ui.snack(
       '已切到「买新」模式:类目→' + (known ? target : '(原类目)') + '·商品向,报价要点已换成选新机问题',
+      'blue',
     );
     void loadBrands(state);
   } else if (!wantsNew && state.buyNewMode) {

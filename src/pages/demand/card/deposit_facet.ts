@@ -2,12 +2,11 @@
  * The deposit some categories ask before merchants see the demand: what the stored demand holds, escrowing
  * it from the wallet (topping the wallet up once on a low balance) and the banner's own button.
  */
-import { AppError, errorText } from '../../../core/api/app_error';
 import { recordOf } from '../../../core/json/record';
-import { devTopup, fetchDemandRecord, holdDemandDeposit } from '../demand_api';
+import { fetchDemandRecord } from '../demand_api';
 import { cardText, depositOf } from '../demand_card_record';
-import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
 import type { DemandCardPageState } from '../demand_card_page_state';
+import { depositOutcomeSnack, escrowDeposit } from '../deposit_escrow';
 
 /** What the stored demand echoes when the card opens: its deposit, and its device unless one was chosen. */
 export async function echoStored(state: DemandCardPageState): Promise<void> {
@@ -39,47 +38,21 @@ async function onDepositTap(state: DemandCardPageState): Promise<void> {
 export async function openDeposit(state: DemandCardPageState): Promise<boolean> {
   const amount = state.depositFen;
   state.set(() => (state.depositBusy = true));
-  try {
-    await holdDemandDeposit(state.api, state.props.demandId);
-    if (state.disposed) return true;
-    held(state, '✅ 已托管,≤1分钟推送商家,报价截止自动顺延');
-    return true;
-  } catch (e) {
-    if (state.disposed) return false;
-    if (isLowBalance(e)) return topUpAndEscrow(state, amount);
-    state.ui.snack(e instanceof AppError ? e.message : errorText(e));
-    state.set(() => (state.depositBusy = false));
-    return false;
-  }
-}
-
-async function topUpAndEscrow(state: DemandCardPageState, amount: number): Promise<boolean> {
-  const go = await state.ui.lowBalance(amount);
-  if (state.disposed) return false;
-  if (!go) {
-    state.set(() => (state.depositBusy = false));
-    return false;
-  }
-  try {
-    await devTopup(state.api, 'consumer', amount + TOPUP_EXTRA_FEN);
-    await holdDemandDeposit(state.api, state.props.demandId);
-    if (state.disposed) return true;
-    held(state, '✅ 已充值并完成押金托管,≤1分钟推送商家');
-    return true;
-  } catch (e) {
-    if (!state.disposed) {
-      state.ui.snack('仍失败:' + errorText(e));
-      state.set(() => (state.depositBusy = false));
-    }
-    return false;
-  }
-}
-
-function held(state: DemandCardPageState, message: string): void {
-  state.set(() => (state.depositPaid = true));
-  state.ui.snack(message);
-  void loadDeposit(state);
-  state.set(() => (state.depositBusy = false));
+  const outcome = await escrowDeposit(state.api, state.props.demandId, {
+    depositFen: amount,
+    confirmTopUp: () => state.ui.lowBalance(amount),
+    shown: () => !state.disposed,
+  });
+  if (state.disposed) return outcome.kind === 'done';
+  const said = depositOutcomeSnack(outcome);
+  if (said) state.ui.snack(said.text, said.tone);
+  state.set(() => {
+    if (outcome.kind === 'done') state.depositPaid = true;
+    state.depositBusy = false;
+  });
+  // Also after an escrow without an answer: the banner follows what the server holds.
+  if (outcome.kind === 'done' || outcome.kind === 'unsettled') void loadDeposit(state);
+  return outcome.kind === 'done';
 }
 
 /** The deposit as the server now holds it; the banner keeps what it shows when it cannot be read. */

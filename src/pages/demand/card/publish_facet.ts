@@ -20,13 +20,15 @@ import {
 import type { DemandCardPageState } from '../demand_card_page_state';
 import { openDeposit } from './deposit_facet';
 
+const PHOTO_REQUIRED = '这类服务必须附现场照片,商家看了才能准确报价';
+
 /** The guard that stops a publish, or null when it may go. */
 function guardText(state: DemandCardPageState): string | null {
   if (state.summary.trim() === '') return '需求描述不能为空';
   if (!state.isPlaceless && (state.lat === null || state.lng === null)) return '请先选择位置';
   if (!state.isBasket && state.category === '') return '请从类目库选择本单类目';
   if (state.needBudget && state.price.trim() === '') return '该类目需先定心理价(即托管额),商家见押金才报价';
-  if (state.photoRequired && state.noPic) return '这类服务必须附现场照片,商家看了才能准确报价';
+  if (state.photoRequired && state.noPic) return PHOTO_REQUIRED;
   return null;
 }
 
@@ -75,7 +77,8 @@ async function publish(state: DemandCardPageState): Promise<void> {
   if (state.publishing) return;
   const stop = guardText(state);
   if (stop !== null) {
-    state.ui.snack(stop);
+    // The missing photo is the one guard on a red ground.
+    state.ui.snack(stop, stop === PHOTO_REQUIRED ? 'red' : undefined);
     return;
   }
   state.set(() => (state.publishing = true));
@@ -132,7 +135,7 @@ async function afterPublish(state: DemandCardPageState, answer: unknown): Promis
   }
   const demand: JsonRecord = { ...(recordOf(answer) ?? {}) };
   const seq = seqInMonthOf(demand);
-  if (seq > 1) state.ui.snack('🔁 本单已是30天内第 ' + String(seq) + ' 次询价此商品/服务,商家可见');
+  if (seq > 1) state.ui.snack('🔁 本单已是30天内第 ' + String(seq) + ' 次询价此商品/服务,商家可见', 'grey');
   const { depositFen, depositPaid } = depositOf(demand);
   if (depositFen > 0) {
     state.publishedDemand = demand;

@@ -16,7 +16,7 @@ import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import type { DevicePick } from '../post_demand_page_state';
 import { pickOf, SERVICE_KIND, type ComposerPick, type SymptomRow } from './composer_rules';
-import { IconCart } from './composer_icons';
+import { IconCart } from '../../../core/ui/kit';
 import styles from './composer_sheets.module.css';
 
 /** The "none of these" answer of the candidate sheets: a pick without a category. */

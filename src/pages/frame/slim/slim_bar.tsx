@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cx, IconPerson } from '../../../core/ui/kit';
-import { IconHandyman, IconStorefront } from './slim_icons';
+import { IconHandyman, IconStorefront } from './slim_bar_icons';
 import styles from './slim_bar.module.css';
 
 export const SLIM_BAR_ITEMS: ReadonlyArray<{ label: string; icon: ReactNode }> = [

@@ -5,6 +5,7 @@ import { DEFAULT_FLAGS, type FlagMap } from '../../../core/flags/feature_flags';
 import { createTestServices, renderApp } from '../../../test/services';
 import { ConsumeTab, SEARCH_HINT, type ConsumeTabHandle } from './consume_tab';
 import { MarketPageState } from '../../market/market_page_state';
+import { MarketPage } from '../../market';
 
 function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {}) {
   const market = {
@@ -24,6 +25,11 @@ function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {})
 
 const scopeBar = () => screen.queryByRole('group', { name: '搜索范围' });
 
+// The market comes in a chunk of its own (the home preloads it); here it is in before the tab shows.
+beforeAll(async () => {
+  await MarketPage.preload();
+});
+
 describe('ConsumeTab search', () => {
   it('asks for a scope once text is typed; "店铺" searches shops without switching the kind', async () => {
     const { services, market, field, user } = setup();
@@ -37,6 +43,9 @@ describe('ConsumeTab search', () => {
     expect(market.submitSearch).toHaveBeenCalledTimes(1);
     expect(scopeBar()).toBeNull();
     await waitFor(() => expect(services.prefsDump().kw_history).toBe('["螺丝"]'));
+    // The market opened the shop search over the tab.
+    expect(await screen.findByRole('heading', { name: '搜店铺' })).toBeVisible();
+    act(() => services.nav.pop());
 
     await user.type(field, 'x');
     expect(scopeBar()).not.toBeNull();
@@ -92,7 +101,7 @@ describe('ConsumeTab search', () => {
 
 describe('ConsumeTab handle', () => {
   it('toggleKind switches the kind; the scope follows it unless it is "店铺"', async () => {
-    const { market, field, handle, user } = setup();
+    const { services, market, field, handle, user } = setup();
     await user.type(field, '灯');
     act(() => handle.current!.toggleKind());
     expect(market.setKind).toHaveBeenLastCalledWith('服务');
@@ -100,10 +109,13 @@ describe('ConsumeTab handle', () => {
     expect(within(scopeBar()!).getByRole('button', { name: '服务' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(within(scopeBar()!).getByRole('button', { name: '店铺' }));
+    expect(await screen.findByRole('heading', { name: '搜店铺' })).toBeVisible();
+    act(() => services.nav.pop());
     market.searchKeyOf.mockClear();
     await user.type(field, '泡');
     act(() => handle.current!.toggleKind());
-    expect(market.setKind).toHaveBeenLastCalledWith('服务');
+    // The market reported the switch to services, so the next toggle goes back to goods.
+    expect(market.setKind).toHaveBeenLastCalledWith('商品');
     expect(market.searchKeyOf).not.toHaveBeenCalled();
     expect(within(scopeBar()!).getByRole('button', { name: '店铺' })).toHaveAttribute('aria-pressed', 'true');
   });

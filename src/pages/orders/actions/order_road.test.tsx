@@ -89,8 +89,8 @@ describe('paying into escrow', () => {
     );
   }
 
-  async function payWith(pay: PayRoutines, rows = [order()]) {
-    const edge = serve(rows);
+  async function payWith(pay: PayRoutines, rows = [order()], answer?: Parameters<typeof serve>[1]) {
+    const edge = serve(rows, answer);
     const services = createTestServices();
     services.pay = pay;
     open('buy', 'all', services);
@@ -207,6 +207,25 @@ describe('paying into escrow', () => {
       { path: '/orders/dev-topup', body: { type: 'consumer', amountFen: 6_999 } },
       { path: '/orders/o1/pay', body: { couponCode: 'CPX' } },
     ]);
+  });
+
+  it('reads a wallet payment without an answer back, says it is being confirmed and reloads', async () => {
+    const user = userEvent.setup();
+    payEdges();
+    const { edge } = await payWith(fakePay(null, null).pay, [order()], (path) =>
+      path === '/orders/o1/pay'
+        ? new HttpResponse('{"ok":tr', { status: 200 })
+        : HttpResponse.json({ ok: true }),
+    );
+    await user.click(within(await card()).getByRole('button', { name: '支付 ¥100.00' }));
+    const dialog = await screen.findByRole('dialog', { name: '付款进担保' });
+    const loads = edge.count(ORDER_LIST);
+    await user.click(within(dialog).getByRole('button', { name: '付款进担保' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/),
+    );
+    await waitFor(() => expect(edge.count(ORDER_LIST)).toBe(loads + 1));
+    expect(posted(edge)).toEqual(['/orders/o1/pay']);
   });
 
   it('shows a coupon taken at ordering, and confirms with no coupon controls', async () => {

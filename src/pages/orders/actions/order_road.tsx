@@ -7,6 +7,7 @@
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, recordOf, recordsOf, textsOf } from '../../../core/json/record';
 import { payOrder } from '../../../core/pay/pay_order';
+import { PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { fetchConversations, shareCard } from '../../chat';
 import { fetchUsableCoupons } from '../../checkout';
@@ -104,6 +105,12 @@ async function pay(state: OrdersPageState, o: OrderRecord): Promise<void> {
     );
     if (outcome.kind === 'error') {
       state.snack(outcome.step === 'topUp' ? TOPUP_FAILED_TEXT : errorText(outcome.error));
+      return;
+    }
+    if (outcome.kind === 'unsettled') {
+      // The card shows what the order reads now; paying it again goes out under the same key.
+      state.snack(PAY_UNSETTLED_TEXT);
+      await state.load();
       return;
     }
     if (outcome.kind !== 'paid') return;

@@ -78,8 +78,9 @@ describe('award: deposit line and amount due', () => {
 
   it.each([
     [8000, true, 5000, 3000],
-    [8000, true, 10_000, 8000],
-    [8000, true, 8000, 8000],
+    [8000, true, 10_000, 0],
+    [8000, true, 8000, 0],
+    [26_000, true, 30_000, 0],
     [8000, false, 5000, 8000],
   ])('an order of %i with deposit paid %s of %i is due %i', (amount, paid, fen, due) => {
     expect(amountDue(amount, paid, fen)).toBe(due);

@@ -88,9 +88,12 @@ export function depositLine(quote: QuoteRecord, depositPaid: boolean, depositFen
   );
 }
 
-/** What the client asks to pay: the order's amount less a held deposit smaller than it. */
+/**
+ * What is left to pay: the order's amount less a held deposit, which the platform applies on every channel;
+ * a deposit that covers the price leaves nothing (the rest of it goes back to the wallet).
+ */
 export function amountDue(amountFen: number, depositPaid: boolean, depositFen: number): number {
-  if (depositPaid && depositFen > 0 && depositFen < amountFen) return amountFen - depositFen;
+  if (depositPaid && depositFen > 0) return Math.max(0, amountFen - depositFen);
   return amountFen;
 }
 

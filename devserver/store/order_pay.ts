@@ -1,0 +1,85 @@
+import type { DevDb, DevUser } from '../db';
+import { fail, type Res } from '../router';
+import { markCouponUsed, usableCoupon, type Coupon } from './coupons';
+import { updateOrder, type DevOrder, type PayChannel } from './orders';
+import { heldDepositFor, applyHeldDeposit } from './quotes';
+
+/** What a payment of an order takes, the same on every channel (wallet, test cashier, WeChat Pay). */
+export interface PayTerms {
+  /** The payer's coupon, which the platform covers. */
+  coupon: Coupon | null;
+  /** The part of the demand's held deposit set against the price (the rest goes back to the wallet). */
+  depositAppliedFen: number;
+  /** What the payer still pays: the amount less the coupon and the deposit, never below 0. */
+  dueFen: number;
+}
+
+/**
+ * The terms of paying `order` now by `payer` (the buyer, or a family member the order is shared with), or
+ * the refusal to send: an order that is not unpaid, a price change that waits for the buyer's answer, a
+ * coupon that is not the payer's usable one or not of the order's category.
+ */
+export function payTermsOf(
+  db: DevDb,
+  order: DevOrder,
+  payer: DevUser,
+  couponCode: string | null,
+): PayTerms | Res {
+  if (order.status !== 'created') return fail(400, 'ORDER_NOT_PAYABLE', '订单不是待付款状态');
+  if (order.pricePropState === 'proposed') {
+    return fail(400, 'PRICE_PENDING', '商家改了价,请先确认新价再付款');
+  }
+  const coupon = couponCode ? usableCoupon(db, payer.id, couponCode) : null;
+  if (couponCode && !coupon) return fail(400, 'COUPON_INVALID', '这张券用不了(已用过、已过期或不是你的)');
+  // A coupon of one category pays only for orders of that category (the catalogue's second level).
+  const category = typeof order.category === 'string' ? order.category : '';
+  if (coupon?.category && coupon.category !== category) {
+    return fail(400, 'COUPON_CATEGORY', `这张券限「${coupon.category}」类目,本单用不了`);
+  }
+  // A shop's own coupon pays only at that shop.
+  if (coupon?.merchantId && coupon.merchantId !== order.sellerId) {
+    return fail(400, 'COUPON_SHOP', `这张券只能在「${coupon.shopName ?? ''}」用`);
+  }
+  const couponedFen = Math.max(0, order.amountFen - (coupon?.amountFen ?? 0));
+  // An order of a demand uses the demand's held deposit first.
+  const depositAppliedFen = Math.min(heldDepositFor(db, order), couponedFen);
+  return { coupon, depositAppliedFen, dueFen: couponedFen - depositAppliedFen };
+}
+
+/** The coupon code a pay request names, or null. */
+export function couponCodeOf(body: unknown): string | null {
+  const code = (body as { couponCode?: unknown } | null)?.couponCode;
+  return typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
+}
+
+/**
+ * Puts a paid order into escrow once the payer's money has moved: the coupon is used, the held deposit
+ * applied (its rest back to the owner's wallet), and the order paid by `channel`.
+ */
+export function settlePaid(
+  db: DevDb,
+  order: DevOrder,
+  payer: DevUser,
+  terms: PayTerms,
+  channel: PayChannel,
+): void {
+  if (terms.coupon) markCouponUsed(terms.coupon, order.id);
+  applyHeldDeposit(db, order, terms.depositAppliedFen);
+  updateOrder(
+    db,
+    order.id,
+    {
+      status: 'paid_escrow',
+      payChannel: channel,
+      payerId: payer.id,
+      couponCode: terms.coupon?.code ?? null,
+      // What the coupon covers: not paid back to the buyer on a refund; on release the platform pays it to
+      // the shop, unless it is the shop's own coupon (then the shop's net bears it).
+      ...(terms.coupon ? { couponFen: terms.coupon.amountFen } : {}),
+      ...(terms.coupon?.merchantId ? { couponShopId: terms.coupon.merchantId } : {}),
+      escrowFen: order.amountFen,
+      paidAt: new Date().toISOString(),
+    },
+    payer.id,
+  );
+}

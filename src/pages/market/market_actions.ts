@@ -1,0 +1,194 @@
+import { createElement, type ReactElement } from 'react';
+import { errorText } from '../../core/api/app_error';
+import { intOf, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { Geo } from '../../core/location/geo';
+import { Routes } from '../../core/nav/routes';
+import { CartPage, fetchProduct, showMerchantPick } from '../checkout';
+import { BasketPage, DemandCardPage, inquireCatalog, PostDemandPage } from '../demand';
+import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrActions } from '../frame';
+import { CityBookPage } from '../local';
+import { ProductDetailPage, ShopFindPage } from '../product';
+import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
+
+// What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
+// scanner, the product and demand card pages, and the cart picks. Loaded with the first such tap, so the
+// first screen carries none of it.
+
+const CITY_BOOK_FAB_INSET = 18;
+
+/** Pushes a page; a page that cannot load says so. */
+async function open(s: MarketPageState, page: ReactElement, title?: string): Promise<void> {
+  try {
+    await (title === undefined ? Routes.push(page) : Routes.scaffolded(page, title));
+  } catch (e) {
+    s.snack('打开失败:' + errorText(e));
+  }
+}
+
+export function openProduct(s: MarketPageState, productId: string, autoBuy: boolean): Promise<void> {
+  return open(s, createElement(ProductDetailPage, { productId, autoBuy }));
+}
+
+export function openLinked(
+  s: MarketPageState,
+  which: 'cart' | 'basket' | 'cityBook' | 'composer',
+): Promise<void> {
+  switch (which) {
+    case 'cart':
+      return open(s, createElement(CartPage));
+    case 'basket':
+      return open(s, createElement(BasketPage));
+    case 'cityBook':
+      return open(s, createElement(CityBookPage, { fabBottomInset: CITY_BOOK_FAB_INSET }), '全城名录');
+    default:
+      return open(s, createElement(PostDemandPage, { embedded: false }));
+  }
+}
+
+/** The shop scope opens the shop search; a barcode opens its product, else the digits are searched. */
+export async function submitSpecial(s: MarketPageState, kw: string): Promise<void> {
+  if (s._shopScope) {
+    if (kw !== '')
+      await open(s, createElement(ShopFindPage, { lat: s._effLat, lng: s._effLng, keyword: kw }));
+    return;
+  }
+  if (!(await openByBarcode(s, kw)) && !s.disposed) await s.load();
+}
+
+export async function openByBarcode(s: MarketPageState, code: string): Promise<boolean> {
+  let productId: string | null;
+  try {
+    productId = barcodeProductIdOf(recordOrEmpty(await fetchByBarcode(s.deps.api, code)));
+  } catch (e) {
+    s.snack('条码查询失败:' + errorText(e));
+    return false;
+  }
+  if (s.disposed) return true;
+  if (productId) {
+    await openProduct(s, productId, false);
+    return true;
+  }
+  s.snack('未找到该条码商品');
+  return false;
+}
+
+export async function scanSearch(s: MarketPageState): Promise<void> {
+  let text: string | undefined;
+  try {
+    text = await openScanPage('');
+  } catch (e) {
+    s.snack('打开失败:' + errorText(e));
+    return;
+  }
+  const code = (text ?? '').trim();
+  if (code === '' || s.disposed) return;
+  if (await QrActions.handleItem(code)) return;
+  if (s.disposed) return;
+  // A code that opened nothing leaves the keyword as it was; the list is refreshed.
+  if (!(await openByBarcode(s, code)) && !s.disposed) await s.load();
+}
+
+/** Asks the login first; the demand card gets the draft and the buy-for target current at that moment. */
+export async function inquireSingle(s: MarketPageState, record: JsonRecord): Promise<void> {
+  try {
+    if (!(await ensureLoggedIn(s.deps, '询价需要先登录')) || s.disposed) return;
+    const target = s.buyFor;
+    const answer = recordOrEmpty(
+      await inquireCatalog(s.deps.api, [{ productId: textOf(record.id), quantity: 1 }], 'pack'),
+    );
+    if (s.disposed) return;
+    const page = createElement(DemandCardPage, {
+      demandId: textOf(answer.demandId),
+      card: { ...recordOrEmpty(answer.card) },
+      imageUrls: [],
+      source: answer.source == null ? null : textOf(answer.source),
+      status: null,
+      voiceUrl: null,
+      beneficiaryId: target?.beneficiaryId ?? null,
+      buyForLat: target?.lat ?? null,
+      buyForLng: target?.lng ?? null,
+      buyForAddress: target?.buyForAddress ?? null,
+      routeArgs: s._buyForSettings(),
+    });
+    await Routes.push(page);
+  } catch (e) {
+    s.snack('询价失败:' + errorText(e));
+  }
+}
+
+export async function addCartPick(s: MarketPageState, row: JsonRecord): Promise<void> {
+  if (intOf(row.merchantCount, 0) > 1) {
+    let record: JsonRecord;
+    try {
+      record = recordOrEmpty(await fetchProduct(s.deps.api, textOf(row.id)));
+    } catch (e) {
+      s.snack('读取在售商家失败:' + errorText(e));
+      return;
+    }
+    if (s.disposed) return;
+    const listings = recordsOf(record.listings);
+    if (listings.length >= 2) {
+      await pickSellers(s, row, record, listings);
+      return;
+    }
+  }
+  addCheapest(s, row);
+}
+
+/** Several sellers: each one picked and not yet in the cart (without a specification) becomes a line. */
+async function pickSellers(
+  s: MarketPageState,
+  row: JsonRecord,
+  record: JsonRecord,
+  listings: JsonRecord[],
+): Promise<void> {
+  const distanceOf = (l: JsonRecord) => Geo.km(s._effLat, s._effLng, l.lat, l.lng);
+  const name = textOf(recordOrEmpty(record.product).name) || textOf(row.name);
+  const picked = await showMerchantPick(distanceOf, listings, name);
+  if (!picked || picked.size === 0 || s.disposed) return;
+  const product = isRecord(record.product) ? record.product : row;
+  const cart = s.deps.cart;
+  let added = 0;
+  let refusal: string | null = null;
+  for (const l of listings) {
+    const id = textOf(l.listingId);
+    if (!picked.has(id) || cart.has(id)) continue;
+    if (cart.toggle({ ...l }, product)) added++;
+    refusal = cart.lastRefusal ?? refusal;
+    cart.lastRefusal = null;
+  }
+  if (added > 0) s.snack('🛒 已把 ' + String(added) + ' 家商家加入购物车(各自成行)', ADD_SNACK_MS);
+  else if (refusal !== null) s.snack(refusal, ADD_SNACK_MS);
+  else s.snack('所选商家都已在购物车里', ADD_SNACK_MS);
+}
+
+/** The cheapest seller's line in or out; nothing on sale says so. */
+function addCheapest(s: MarketPageState, row: JsonRecord): void {
+  const listingId = textOf(row.minListingId);
+  if (listingId === '') {
+    s.snack(NO_PRICE_TEXT, ADD_SNACK_MS);
+    return;
+  }
+  const cart = s.deps.cart;
+  const shop = textOf(row.minShopName);
+  const added = cart.toggle(
+    { listingId, priceFen: intOf(row.minPriceFen, 0), merchantId: textOf(row.minMerchantId), shopName: shop },
+    { id: textOf(row.id), name: textOf(row.name), unit: textOf(row.unit) || '件' },
+  );
+  const refusal = cart.lastRefusal;
+  cart.lastRefusal = null;
+  if (added) s.snack('🛒 已加入购物车(' + (shop || '店铺') + ')', ADD_SNACK_MS);
+  else s.snack(refusal ?? '已移出购物车', ADD_SNACK_MS);
+}
+
+export async function proSpecSheet(s: MarketPageState, row: JsonRecord, toBasket: boolean): Promise<void> {
+  let record: JsonRecord;
+  try {
+    record = recordOrEmpty(await fetchProduct(s.deps.api, textOf(row.id)));
+  } catch (e) {
+    s.snack('读取规格失败:' + errorText(e));
+    return;
+  }
+  if (s.disposed) return;
+  await (await import('./market_sheets')).specSheet(s, row, record, toBasket);
+}

@@ -1,0 +1,24 @@
+import type { Api } from '../../core/api/api';
+
+// Every server call of the market area, each path written once. The catalogue tree (shared), the product
+// record (checkout), the barcode lookup (frame) and the inquiry (demand) are their areas' calls.
+
+/** GET "/catalog/products": the catalogue's products for a query of the market's filters, as `{ items }`. */
+export function fetchMarketProducts(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/products', query);
+}
+
+/** GET "/catalog/brands": the brands of a category scope, a list of `{ brand, n }`. */
+export function fetchBrands(api: Api, scope: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/brands', scope);
+}
+
+/** GET "/catalog/hot-cats": the best-selling categories of the last 30 days, a list of `{ cat, n }`. */
+export function fetchHotCats(api: Api, limit: number): Promise<unknown> {
+  return api.get('/catalog/hot-cats', { limit: String(limit) });
+}
+
+/** GET "/catalog/svc-cats": service categories related to a search keyword, as `{ rows: [{ l2, l3, n }] }`. */
+export function fetchSvcCats(api: Api, kw: string): Promise<unknown> {
+  return api.get('/catalog/svc-cats', { kw });
+}
