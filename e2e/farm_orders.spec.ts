@@ -10,6 +10,7 @@ import {
   openAs,
   pngBytes,
   resetDevserver,
+  walletBalance,
 } from './helpers';
 
 type FarmHooks = {
@@ -22,15 +23,6 @@ type FarmHooks = {
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function balance(request: APIRequestContext, token: string, type: string): Promise<number> {
-  const me = await apiCall<{ wallets: Array<{ type: string; balanceFen: number }> }>(
-    request,
-    token,
-    '/user/me',
-  );
-  return me.wallets.find((w) => w.type === type)?.balanceFen ?? NaN;
-}
 
 /** A second phone of its own, signed in as `token`. */
 async function phone(browser: Browser, token: string): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -157,7 +149,7 @@ test('a farm order goes from subscription to confirmed delivery on both phones, 
     expect(fulfilmentNo).toMatch(/^DD/);
 
     // The farmer ships the delivery order from its link.
-    const before = await balance(page.request, farmerToken, 'merchant');
+    const before = await walletBalance(page.request, farmerToken, 'merchant');
     await openOrder(f, orderId, 'seller');
     await expect(f.getByText('尾款已付 · 待发货')).toBeVisible();
     await f.getByRole('button', { name: `查看履约单 ${fulfilmentNo}` }).click();
@@ -187,7 +179,7 @@ test('a farm order goes from subscription to confirmed delivery on both phones, 
     await expect(page.getByText('已完成', { exact: true })).toBeVisible();
     await openOrder(f, orderId, 'seller');
     await expect(f.getByText('已完成', { exact: true })).toBeVisible();
-    expect(await balance(page.request, farmerToken, 'merchant')).toBe(before + 13_600);
+    expect(await walletBalance(page.request, farmerToken, 'merchant')).toBe(before + 13_600);
     await f.screenshot({ path: test.info().outputPath('farmer-done.png') });
   } finally {
     await farm.close();
@@ -202,7 +194,7 @@ test('with the test channel off the deposit is asked and debited, and a ¥5 plan
   await control(page.request, 'pay', { mockpay: false });
   const buyer = await apiLogin(page.request, CONSUMER);
   const farmerToken = await apiLogin(page.request, MERCHANT);
-  const buyerStart = await balance(page.request, buyer, 'consumer');
+  const buyerStart = await walletBalance(page.request, buyer, 'consumer');
 
   await openAs(page, buyer, { mode: 'slim' });
   await openListing(page, 'fl1002');
@@ -214,7 +206,7 @@ test('with the test channel off the deposit is asked and debited, and a ¥5 plan
   await expect(wallet.getByText('¥38.40')).toBeVisible();
   await wallet.getByRole('button', { name: '确认付款' }).click();
   await expect(page.getByText('订金已付 · 等商家接单')).toBeVisible();
-  expect(await balance(page.request, buyer, 'consumer')).toBe(buyerStart - 3_840);
+  expect(await walletBalance(page.request, buyer, 'consumer')).toBe(buyerStart - 3_840);
   const orderId = String((await onlyOrder(page.request, buyer)).id);
   await apiCall(page.request, farmerToken, `/farm/orders/${orderId}/accept`, {});
 
@@ -229,7 +221,7 @@ test('with the test channel off the deposit is asked and debited, and a ¥5 plan
   const farm = await phone(browser, farmerToken);
   try {
     const f = farm.page;
-    const farmerBefore = await balance(page.request, farmerToken, 'merchant');
+    const farmerBefore = await walletBalance(page.request, farmerToken, 'merchant');
     await openOrder(f, orderId, 'seller');
     await expect(f.getByText('退单协商中 · 等商家给方案')).toBeVisible();
     await f.getByRole('button', { name: '给退单方案' }).click();
@@ -242,8 +234,8 @@ test('with the test channel off the deposit is asked and debited, and a ¥5 plan
     await expect(page.getByText('商家给的方案:罚没 ¥5.00 · 协商方案')).toBeVisible();
     await page.getByRole('button', { name: '接受方案' }).click();
     await expect(page.getByText('已退款', { exact: true })).toBeVisible();
-    expect(await balance(page.request, buyer, 'consumer')).toBe(buyerStart - 500);
-    expect(await balance(page.request, farmerToken, 'merchant')).toBe(farmerBefore + 500);
+    expect(await walletBalance(page.request, buyer, 'consumer')).toBe(buyerStart - 500);
+    expect(await walletBalance(page.request, farmerToken, 'merchant')).toBe(farmerBefore + 500);
     await openOrder(f, orderId, 'seller');
     await expect(f.getByText('已退款', { exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('buyer-refunded.png') });

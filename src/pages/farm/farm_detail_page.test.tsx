@@ -41,6 +41,14 @@ async function open(prefs: Record<string, string> = {}) {
 const snackBar = () => screen.getByRole('status', { hidden: true });
 const cta = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** Picks the pickup day: the one the calendar opens on, or `day`. */
+async function pickDay(user: { click: (el: Element) => Promise<void> }, day?: Date) {
+  await user.click(cta('选取货日期'));
+  const picker = await screen.findByRole('dialog', { name: '选取货日期' });
+  if (day) fireEvent.change(within(picker).getByLabelText('选取货日期'), { target: { value: ymd(day) } });
+  await user.click(within(picker).getByRole('button', { name: '确定' }));
+}
+
 describe('FarmDetailPage', () => {
   it('runs the stepper from 1 to the remaining shares, with its limit', async () => {
     serve(detail({ remainingShares: 3, unit: '箱' }));
@@ -95,11 +103,8 @@ describe('FarmDetailPage', () => {
     await user.click(cta('加一份'));
     await user.click(cta('认购 2 份'));
     expect(snackBar()).toHaveTextContent('选取货日期');
-    await user.click(cta('选取货日期'));
-    const picker = await screen.findByRole('dialog', { name: '选取货日期' });
     const day = new Date(Date.now() + 10 * 86_400_000);
-    fireEvent.change(within(picker).getByLabelText('选取货日期'), { target: { value: ymd(day) } });
-    await user.click(within(picker).getByRole('button', { name: '确定' }));
+    await pickDay(user, day);
     await user.click(cta('认购 2 份'));
     expect(snackBar()).toHaveTextContent('选一个自提点(农户写好了几个,挑一个)');
     expect(edge.count(ORDERS)).toBe(0);
@@ -156,9 +161,7 @@ describe('FarmDetailPage', () => {
       inTurn(detail({ deliverModes: ['pickup'], pickupPoints: [] }), detail({}, { myOrderId: 'fo9' })),
     );
     const { user } = await open();
-    await user.click(cta('选取货日期'));
-    const picker = await screen.findByRole('dialog', { name: '选取货日期' });
-    await user.click(within(picker).getByRole('button', { name: '确定' }));
+    await pickDay(user);
     await user.type(screen.getByRole('textbox', { name: '取货地点' }), '  钱排镇李牌果园 ');
     await user.click(cta('认购 1 份'));
     await user.click(
@@ -176,10 +179,7 @@ describe('FarmDetailPage', () => {
       [PREPAY]: apiError(400, 'MOCKPAY_OFF', '测试支付通道未开启'),
     });
     const { user } = await open();
-    await user.click(cta('选取货日期'));
-    await user.click(
-      within(await screen.findByRole('dialog', { name: '选取货日期' })).getByRole('button', { name: '确定' }),
-    );
+    await pickDay(user);
     await user.click(screen.getByRole('radio', { name: /双合村老陈果园/ }));
     await user.click(cta('认购 1 份'));
     await user.click(
@@ -199,10 +199,7 @@ describe('FarmDetailPage', () => {
   it('says a missing order id as a failed subscription, without a dialog', async () => {
     serve(detail({ deliverModes: ['pickup'] }), { [ORDERS]: { ok: true } });
     const { user } = await open();
-    await user.click(cta('选取货日期'));
-    await user.click(
-      within(await screen.findByRole('dialog', { name: '选取货日期' })).getByRole('button', { name: '确定' }),
-    );
+    await pickDay(user);
     await user.click(screen.getByRole('radio', { name: /双合村老陈果园/ }));
     await user.click(cta('认购 1 份'));
     await waitFor(() => expect(snackBar()).toHaveTextContent('认购失败：认购单建单失败,请重试'));

@@ -12,6 +12,7 @@ import { PickupPoints } from './farm_edit_sheets';
 import { IconArticle, IconEvent } from './farm_icons';
 import { FarmMerchantCard } from './farm_merchant_card';
 import { openFarmOrder } from './farm_openers';
+import page from './farm_page.module.css';
 import styles from './farm_detail_page.module.css';
 
 export type { FarmDetailPageProps } from './farm_detail_page_state';
@@ -56,7 +57,7 @@ function Body({ state }: { state: FarmDetailPageState }) {
   return (
     <div className={styles.body}>
       {state.photos.length > 0 && <QThumb image={state.photos[0]} size={190} width={Infinity} radius={14} />}
-      <h2 className={styles.title}>{textOf(listing.title)}</h2>
+      <h2 className={page.title}>{textOf(listing.title)}</h2>
       <QPrice fen={farmInt(listing.unitPriceFen)} size="lg" suffix={' / ' + state.unit} />
       <FarmMerchantCard
         farmer={state.farmer}
@@ -65,7 +66,7 @@ function Body({ state }: { state: FarmDetailPageState }) {
         lng={state.lng}
         role="农户"
       />
-      <dl className={styles.facts}>
+      <dl className={page.card}>
         <Kv label="收成窗口" value={state.harvestWindow} />
         <Kv label="还剩" value={`${farmInt(listing.remainingShares)} ${state.unit}`} />
         {introLines(listing).map(([k, v], i) => (
@@ -74,8 +75,8 @@ function Body({ state }: { state: FarmDetailPageState }) {
         <Kv label="减产预案" value={planNote === '' ? plan : `${plan} · ${planNote}`} />
         {certNo !== '' && <Kv label="认证编号" value={certNo} />}
       </dl>
-      <h3 className={styles.heading}>怎么交货</h3>
-      <p className={styles.note}>货在产地,还没发出来。交付方式下单后这一单不能改。</p>
+      <h3 className={page.heading}>怎么交货</h3>
+      <p className={page.muted}>货在产地,还没发出来。交付方式下单后这一单不能改。</p>
       {state.offeredModes.length > 1 ? (
         <QSeg
           label="交货方式"
@@ -99,9 +100,9 @@ function Body({ state }: { state: FarmDetailPageState }) {
       ) : (
         <AddrRow state={state} />
       )}
-      <h3 className={styles.heading}>认购几份</h3>
+      <h3 className={page.heading}>认购几份</h3>
       <Stepper state={state} />
-      <p className={styles.note}>
+      <p className={page.muted}>
         一次性付清不了:先付一笔订金锁住这几份,货收成后再付尾款。具体多少下单时给你看明白。
       </p>
       <Button
@@ -128,9 +129,9 @@ function introLines(listing: JsonRecord): Array<[string, string]> {
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (
-    <div className={styles.kv}>
-      <dt className={styles.kvLabel}>{label}</dt>
-      <dd className={styles.kvValue}>{value}</dd>
+    <div className={page.kv}>
+      <dt className={page.kvLabel}>{label}</dt>
+      <dd className={page.kvValue}>{value}</dd>
     </div>
   );
 }
@@ -161,7 +162,7 @@ function PickupRow({ state }: { state: FarmDetailPageState }) {
   }
   return (
     <>
-      <h3 className={styles.heading}>选自提点</h3>
+      <h3 className={page.heading}>选自提点</h3>
       <PickupPoints
         points={state.pickupPoints}
         chosen={state.chosenPoint ? textOf(state.chosenPoint.address) : null}

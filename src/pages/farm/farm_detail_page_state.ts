@@ -2,8 +2,6 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { bindFacets, type FacetOps } from '../../core/nav/page_facets';
-import { PageState } from '../../core/nav/page_state';
-import type { Services } from '../../core/services';
 import { pickDate } from '../../core/ui/views';
 import { showAddressPicker } from '../me';
 import { farmAddrText, farmDate, termTextsOf } from './farm_common';
@@ -11,6 +9,7 @@ import { fetchFarmListing } from './farm_api';
 import { offeredModesOf, shareLimitOf } from './farm_detail_rules';
 import { dayStart } from './farm_edit_sheets';
 import { openFarmChat } from './farm_chat';
+import { FarmPageState } from './farm_page_state';
 import { subscribeFacet } from './farm_subscribe';
 import { showFarmTerms } from './farm_terms_sheet';
 
@@ -22,8 +21,6 @@ const DAY_MS = 86_400_000;
 /** The pickup calendar opens a week ahead and reaches a year ahead. */
 const PICKUP_SHOWN_AHEAD_MS = 7 * DAY_MS;
 const PICKUP_LAST_MS = 365 * DAY_MS;
-/** Snack bars of this page stay 3 s. */
-export const FARM_SNACK_MS = 3_000;
 
 const FACETS = [subscribeFacet] as const;
 
@@ -32,7 +29,7 @@ const FACETS = [subscribeFacet] as const;
  * from the book, or a pickup date and place), the agreement and the farmer. The subscription itself is
  * `ops.buy` (farm_subscribe.ts).
  */
-export class FarmDetailPageState extends PageState {
+export class FarmDetailPageState extends FarmPageState<FarmDetailPageProps> {
   listing: JsonRecord = {};
   farmer: JsonRecord | null = null;
   lat: number | null = null;
@@ -40,11 +37,6 @@ export class FarmDetailPageState extends PageState {
   terms: string[] = [];
   photos: string[] = [];
   myOrderId: string | null = null;
-  /** Until the first answer. */
-  loading = true;
-  /** Whether a load has succeeded; until one has, a failure takes the place of the listing. */
-  loaded = false;
-  loadError: string | null = null;
   /** A subscription is under way. */
   busy = false;
   shares = 1;
@@ -57,31 +49,11 @@ export class FarmDetailPageState extends PageState {
   pickupDate: Date | null = null;
   /** A chat is being opened. */
   chatting = false;
-  private loadSeq = 0;
 
   readonly ops: FacetOps<FarmDetailPageState, typeof FACETS> = bindFacets<FarmDetailPageState, typeof FACETS>(
     this,
     FACETS,
   );
-
-  constructor(
-    readonly props: FarmDetailPageProps,
-    readonly services: Services,
-  ) {
-    super();
-  }
-
-  override start(): Promise<void> {
-    return this.load();
-  }
-
-  override set(change?: () => void): void {
-    super.set(change);
-  }
-
-  get api() {
-    return this.services.api;
-  }
 
   /** The most shares this listing takes now (0 when sold out). */
   get shareLimit(): number {
@@ -101,24 +73,17 @@ export class FarmDetailPageState extends PageState {
     return farmDate(this.listing.harvestStart) + ' ~ ' + farmDate(this.listing.harvestEnd);
   }
 
-  snack(text: string, opts: { durationMs?: number; queue?: boolean } = {}): void {
-    if (!this.disposed) this.services.overlay.snack(text, { durationMs: FARM_SNACK_MS, ...opts });
-  }
-
   /**
    * Reads the listing (on open, after a subscription and on "重试"); a reload keeps the shares and what the
    * buyer chose or typed, but starts again from the first offered mode. Only the latest load applies.
    */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const current = () => !this.disposed && seq === this.loadSeq;
-    try {
+    await this.loadLatest(async () => {
       const position = await readLastPosition(this.services.prefs);
       const answer = recordOrEmpty(await fetchFarmListing(this.api, this.props.listingId));
-      if (!current()) return;
       const listing = { ...recordOrEmpty(answer.listing) };
       const modes = offeredModesOf(listing);
-      this.set(() => {
+      return () => {
         this.lat = position.lat;
         this.lng = position.lng;
         this.listing = listing;
@@ -132,18 +97,8 @@ export class FarmDetailPageState extends PageState {
         if (this.chosenPoint && !this.pickupPoints.some((p) => samePoint(p, this.chosenPoint!))) {
           this.chosenPoint = null;
         }
-        this.loading = false;
-        this.loaded = true;
-        this.loadError = null;
-      });
-    } catch (e) {
-      if (!current()) return;
-      if (this.loaded) this.snack('挂牌拉不出来：' + errorText(e));
-      this.set(() => {
-        this.loading = false;
-        if (!this.loaded) this.loadError = errorText(e);
-      });
-    }
+      };
+    }, '挂牌拉不出来：');
   }
 
   stepShares(by: 1 | -1): void {

@@ -28,6 +28,7 @@ import {
 import { IconArticle, IconShipping } from './farm_icons';
 import { FarmMerchantCard } from './farm_merchant_card';
 import { showFarmTerms } from './farm_terms_sheet';
+import page from './farm_page.module.css';
 import styles from './farm_order_detail_page.module.css';
 
 export type { FarmOrderDetailPageProps, FarmOrderRole } from './farm_order_detail_page_state';
@@ -75,7 +76,7 @@ function OrderHead({ state }: { state: FarmOrderDetailPageState }) {
   const seller = state.seller;
   return (
     <div className={styles.head}>
-      <h2 className={styles.title}>{o.title || '种养认购单'}</h2>
+      <h2 className={page.title}>{o.title || '种养认购单'}</h2>
       {state.showsFarmer && (
         <FarmMerchantCard
           farmer={state.merchant}
@@ -111,9 +112,9 @@ function OrderHead({ state }: { state: FarmOrderDetailPageState }) {
         </Button>
       )}
       <ContractCard state={state} />
-      <h3 className={styles.heading}>{seller ? '买家看到的种养进度' : '种养进度'}</h3>
-      <p className={styles.muted}>商家每报一次进度,照片和位置对买家可见;平台按这个判断有没有拖延。</p>
-      {state.progresses.length === 0 && <p className={styles.muted}>商家还没报进度</p>}
+      <h3 className={page.heading}>{seller ? '买家看到的种养进度' : '种养进度'}</h3>
+      <p className={page.muted}>商家每报一次进度,照片和位置对买家可见;平台按这个判断有没有拖延。</p>
+      {state.progresses.length === 0 && <p className={page.muted}>商家还没报进度</p>}
     </div>
   );
 }
@@ -127,14 +128,14 @@ function MoneyCard({ state }: { state: FarmOrderDetailPageState }) {
   const depositTag = o.depositPaid ? '已付' : o.status === 'reserved' ? '待付' : null;
   const balanceTag = o.balancePaid ? '已付' : o.status === 'toBalance' ? '待付' : null;
   return (
-    <section className={styles.card} aria-label="金额">
+    <section className={page.card} aria-label="金额">
       <MoneyRow label="合计" fen={o.amountFen} size="md" tag={null} />
       <MoneyRow label="订金" fen={o.depositFen} size="sm" tag={depositTag} />
       <MoneyRow label="尾款" fen={o.balanceFen} size="sm" tag={balanceTag} />
       {o.balanceDueAt.length >= 10 && (
-        <div className={styles.row}>
-          <span className={styles.rowLabel}>尾款截止</span>
-          <span className={styles.rowValue}>{farmDate(o.balanceDueAt)}</span>
+        <div className={page.kv}>
+          <span className={page.kvLabel}>尾款截止</span>
+          <span className={page.kvValue}>{farmDate(o.balanceDueAt)}</span>
         </div>
       )}
     </section>
@@ -143,9 +144,9 @@ function MoneyCard({ state }: { state: FarmOrderDetailPageState }) {
 
 function MoneyRow(props: { label: string; fen: number; size: QPriceSize; tag: string | null }) {
   return (
-    <div className={styles.row}>
-      <span className={styles.rowLabel}>{props.label}</span>
-      <span className={styles.rowValue}>
+    <div className={page.kv}>
+      <span className={page.kvLabel}>{props.label}</span>
+      <span className={page.kvValue}>
         <QPrice fen={props.fen} size={props.size} />
         {props.tag && <span className={styles.tag}>{props.tag}</span>}
       </span>
@@ -158,9 +159,9 @@ function DeliveryCard({ state }: { state: FarmOrderDetailPageState }) {
   const pickup = o.deliverMode === 'pickup';
   const place = Geo.shortAddr(pickup ? o.pickupAddress : o.address);
   return (
-    <section className={styles.card} aria-label="交付方式">
+    <section className={page.card} aria-label="交付方式">
       <div className={styles.cardHead}>
-        <h3 className={styles.heading}>{pickup ? '交付方式 · 到产地自提' : '交付方式 · 商家配送'}</h3>
+        <h3 className={page.heading}>{pickup ? '交付方式 · 到产地自提' : '交付方式 · 商家配送'}</h3>
         {canEditAddr(o, state.seller) && (
           <button
             type="button"
@@ -172,14 +173,14 @@ function DeliveryCard({ state }: { state: FarmOrderDetailPageState }) {
           </button>
         )}
       </div>
-      <div className={styles.row}>
-        <span className={styles.rowLabel}>{pickup ? '自提点' : '收货地址'}</span>
-        <span className={styles.rowValue}>{place.trim() === '' ? '未填' : place}</span>
+      <div className={page.kv}>
+        <span className={page.kvLabel}>{pickup ? '自提点' : '收货地址'}</span>
+        <span className={page.kvValue}>{place.trim() === '' ? '未填' : place}</span>
       </div>
       {pickup && o.pickupAt.length >= 10 && (
-        <div className={styles.row}>
-          <span className={styles.rowLabel}>自提日期</span>
-          <span className={styles.rowValue}>{farmDate(o.pickupAt)}</span>
+        <div className={page.kv}>
+          <span className={page.kvLabel}>自提日期</span>
+          <span className={page.kvValue}>{farmDate(o.pickupAt)}</span>
         </div>
       )}
     </section>
@@ -206,7 +207,7 @@ function Actions({ state }: { state: FarmOrderDetailPageState }) {
             ))}
           </div>
         ) : 'note' in r ? (
-          <p key={i} className={styles.muted}>
+          <p key={i} className={page.muted}>
             {r.note}
           </p>
         ) : (
@@ -239,10 +240,10 @@ function ContractCard({ state }: { state: FarmOrderDetailPageState }) {
   const terms = own.length > 0 ? own : state.terms;
   const title = textOf(contract.title) || '认购协议';
   return (
-    <section className={styles.card} aria-label="认购协议">
-      <h3 className={styles.heading}>认购协议</h3>
+    <section className={page.card} aria-label="认购协议">
+      <h3 className={page.heading}>认购协议</h3>
       {Object.keys(contract).length === 0 ? (
-        <p className={styles.muted}>还没签合同(付订金前会让你确认并签字)</p>
+        <p className={page.muted}>还没签合同(付订金前会让你确认并签字)</p>
       ) : (
         <>
           <Button
@@ -253,7 +254,7 @@ function ContractCard({ state }: { state: FarmOrderDetailPageState }) {
           >
             {`查看合同(${terms.length} 条)`}
           </Button>
-          {signedAt !== '' && <p className={styles.muted}>{`你已于 ${signedAt} 签字`}</p>}
+          {signedAt !== '' && <p className={page.muted}>{`你已于 ${signedAt} 签字`}</p>}
         </>
       )}
     </section>

@@ -1,14 +1,12 @@
-import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { bindFacets, type FacetOps } from '../../core/nav/page_facets';
-import { PageState } from '../../core/nav/page_state';
-import type { Services } from '../../core/services';
 import { termTextsOf } from './farm_common';
 import { fetchFarmOrder } from './farm_api';
 import { farmActionsFacet } from './farm_order_actions';
 import { farmEditsFacet, type PendingReport } from './farm_order_edits';
 import { farmOrderOf, type FarmOrder, type FarmProgress } from './farm_order_record';
+import { FarmPageState } from './farm_page_state';
 
 export type FarmOrderRole = 'buyer' | 'seller';
 
@@ -18,9 +16,6 @@ export interface FarmOrderDetailPageProps {
   role: FarmOrderRole;
 }
 
-/** Snack bars of this page stay 3 s. */
-const SNACK_MS = 3_000;
-
 const FACETS = [farmActionsFacet, farmEditsFacet] as const;
 
 /**
@@ -28,7 +23,7 @@ const FACETS = [farmActionsFacet, farmEditsFacet] as const;
  * reports. What the page does lives in its facets: the actions (farm_order_actions.ts) and the report and
  * delivery edits (farm_order_edits.ts), called as `state.ops.<name>(…)`.
  */
-export class FarmOrderDetailPageState extends PageState {
+export class FarmOrderDetailPageState extends FarmPageState<FarmOrderDetailPageProps> {
   order: FarmOrder = farmOrderOf({});
   contract: JsonRecord = {};
   merchant: JsonRecord | null = null;
@@ -37,55 +32,26 @@ export class FarmOrderDetailPageState extends PageState {
   progresses: FarmProgress[] = [];
   terms: string[] = [];
   fulfillmentNo = '';
-  /** Until the first answer. */
-  loading = true;
-  /** Whether a load has succeeded; until one has, a failure takes the place of the order. */
-  loaded = false;
-  loadError: string | null = null;
   /** An action's requests are running: its buttons, the delivery edit and the flag buttons wait. */
   busy = false;
   /** A chat is being opened (one at a time). */
   chatting = false;
   /** A growth report whose post failed, kept for the next try. */
   pendingReport: PendingReport | null = null;
-  private loadSeq = 0;
 
   readonly ops: FacetOps<FarmOrderDetailPageState, typeof FACETS> = bindFacets<
     FarmOrderDetailPageState,
     typeof FACETS
   >(this, FACETS);
 
-  constructor(
-    readonly props: FarmOrderDetailPageProps,
-    readonly services: Services,
-  ) {
-    super();
-  }
-
-  override start(): Promise<void> {
-    return this.load();
-  }
-
-  override set(change?: () => void): void {
-    super.set(change);
-  }
-
   get seller(): boolean {
     return this.props.role === 'seller';
-  }
-
-  get api() {
-    return this.services.api;
   }
 
   /** Whether the farmer card shows: a farmer record, and a viewer who is not this order's farmer. */
   get showsFarmer(): boolean {
     const me = this.services.session.me?.id ?? '';
     return this.merchant !== null && me !== this.order.merchantId;
-  }
-
-  snack(text: string): void {
-    if (!this.disposed) this.services.overlay.snack(text, { durationMs: SNACK_MS });
   }
 
   /** Takes an updated order record (a delivery edit's answer) without reading the rest again. */
@@ -95,15 +61,12 @@ export class FarmOrderDetailPageState extends PageState {
 
   /** Reads the order; the first load shows the spinner, later ones replace the content in place. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const current = () => !this.disposed && seq === this.loadSeq;
-    try {
+    await this.loadLatest(async () => {
       const position = await readLastPosition(this.services.prefs);
       const answer = recordOrEmpty(await fetchFarmOrder(this.api, this.props.orderId));
-      if (!current()) return;
       const record = recordOrEmpty(answer.order);
       const order = farmOrderOf(record);
-      this.set(() => {
+      return () => {
         this.lat = position.lat;
         this.lng = position.lng;
         this.order = order;
@@ -112,18 +75,8 @@ export class FarmOrderDetailPageState extends PageState {
         this.progresses = order.progresses;
         this.terms = termTextsOf(answer.terms);
         this.fulfillmentNo = textOf(record.fulfillmentNo ?? answer.fulfillmentNo);
-        this.loading = false;
-        this.loaded = true;
-        this.loadError = null;
-      });
-    } catch (e) {
-      if (!current()) return;
-      if (this.loaded) this.snack('认购单拉不出来：' + errorText(e));
-      this.set(() => {
-        this.loading = false;
-        if (!this.loaded) this.loadError = errorText(e);
-      });
-    }
+      };
+    }, '认购单拉不出来：');
   }
 
   /** Runs `work` with the busy flag raised, lowered again however it ends (while the page is shown). */
