@@ -97,6 +97,7 @@ test('a farm order goes from subscription to confirmed delivery on both phones, 
   await page.getByRole('tab', { name: '到产地自提' }).click();
   await choosePickup(page, 10);
   await page.getByRole('button', { name: '加一份' }).click();
+  await page.screenshot({ path: test.info().outputPath('buyer-listing.png'), fullPage: true });
   await page.getByRole('button', { name: '认购 2 份' }).click();
   const cashier = await signAndPay(page, '付订金');
   await expect(cashier.getByText('¥40.80')).toBeVisible();

@@ -145,11 +145,13 @@ describe('FarmDetailPage', () => {
     await user.click(await screen.findByRole('button', { name: /文三路 90 号/ }));
     expect(await screen.findByText('小林 13800000001 文三路 90 号')).toBeVisible();
     await user.click(cta('认购 1 份'));
-    await user.click(
-      within(await screen.findByRole('dialog', { name: '确认认购并签字' })).getByRole('button', {
-        name: '再想想',
-      }),
-    );
+    const sign = await screen.findByRole('dialog', { name: '确认认购并签字' });
+    // The agreement opens over the dialog, which waits under it.
+    await user.click(within(sign).getByRole('button', { name: '再看一遍协议条款' }));
+    const terms = await screen.findByRole('dialog', { name: '预售认购协议' });
+    expect(within(terms).getByText('认购份数、单价和合计以本单为准,商家接单后不得改价。')).toBeVisible();
+    await user.click(within(terms).getByRole('button', { name: '关闭' }));
+    await user.click(within(sign).getByRole('button', { name: '再想想' }));
     expect(edge.bodies(ORDERS)).toEqual([
       { listingId: 'fl1001', shares: 1, deliverMode: 'self', address: '小林 13800000001 文三路 90 号' },
     ]);
