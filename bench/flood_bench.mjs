@@ -10,12 +10,10 @@
 /* global window, document, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
-import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
+import { devLogin, endAll, launchChromium, openClassicHome, serveTestBundle } from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flood';
 const PHONE = '13800000001';
-const CODE = '123456';
 const RATE = 1000; // frames per second
 const FLOODS = [
   { name: '1,000 frames in 1 s', seconds: 1 },
@@ -130,51 +128,19 @@ const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 let status = 0;
 const results = [];
 try {
-  const { devUrl, appUrl } = await serveBuiltApp({
+  const { devUrl, appUrl } = await serveTestBundle({
     outDir: OUT_DIR,
-    mode: 'e2e',
     reuse: process.argv.includes('--reuse'),
   });
+  const token = await devLogin(devUrl, PHONE);
 
-  const login = await fetch(`${devUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, code: CODE }),
-  });
-  const { token } = await login.json();
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      `--host-resolver-rules=MAP ${PAGE_HOST} ${new URL(devUrl).host}`,
-    ],
+  const browser = await launchChromium({
+    pageHost: PAGE_HOST,
+    devUrl,
+    extraArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([t, base]) => {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
-        localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
-        localStorage.setItem('CapacitorStorage.server_base', base);
-      },
-      [token, PAGE_BASE],
-    );
-    await page.goto(appUrl);
-    await page.getByRole('navigation', { name: '首页导航' }).waitFor();
-    await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
-      timeout: 30_000,
-    });
+    const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
     await installProbes(page);
     const cdp = await context.newCDPSession(page);
     if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });

@@ -3,7 +3,7 @@
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
-// list benchmark).
+// list benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -37,6 +37,9 @@ const BUDGET = {
   floodAfterTaskMs: 100,
   rentalMapTaskMs: 100,
   rentalMarkers: 600,
+  chatDomNodes: 600,
+  chatAfterTaskMs: 100,
+  chatNewestMs: 200,
 };
 
 const rows = [];
@@ -138,6 +141,7 @@ async function bench() {
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
+  if (!args.includes('--no-chat')) await chatBench();
 }
 
 /** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
@@ -320,6 +324,42 @@ async function rentalBench() {
     r.listCovers > 0 && r.listCoversWithW === r.listCovers,
   );
   row('rental: map code before the map', String(r.mapCodeBeforeMap), '0', r.mapCodeBeforeMap === 0);
+}
+
+/** 10,000 stored messages, then 10 s of 1,000 incoming a second: elements, the longest task after, the newest shown. */
+async function chatBench() {
+  if (!existsSync('bench/chat_bench.mjs')) return;
+  const { code, out } = await childBench('bench/chat_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).chat ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('conversation benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row('chat, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
+  row(
+    'chat flood: DOM elements',
+    String(result.nodes),
+    `≤ ${BUDGET.chatDomNodes}`,
+    result.nodes <= BUDGET.chatDomNodes,
+  );
+  row(
+    'chat flood: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${BUDGET.chatAfterTaskMs} ms`,
+    result.afterTaskMs <= BUDGET.chatAfterTaskMs,
+  );
+  row(
+    'chat flood: newest on screen after the last',
+    `${result.newestMs} ms`,
+    `≤ ${BUDGET.chatNewestMs} ms`,
+    result.newestMs <= BUDGET.chatNewestMs,
+  );
 }
 
 let failed = false;

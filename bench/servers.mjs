@@ -1,5 +1,7 @@
 // What the benchmarks start: servers in process groups of their own (scripts/process_groups.mjs, shared with
-// `npm start`), ended however a benchmark ends, and Debian's chromium.
+// `npm start`), ended however a benchmark ends, and Debian's chromium with the signed-in phone page.
+/* global window -- the function passed to page.waitForFunction runs in the page */
+import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { freePort, runGroup, startGroup, waitFor } from '../scripts/process_groups.mjs';
@@ -70,4 +72,50 @@ export async function serveBuiltApp({ outDir, mode = null, reuse = false }) {
 /** The browser-test bundle (its test hooks on) served for a benchmark; see `serveBuiltApp`. */
 export function serveTestBundle({ outDir, reuse = false }) {
   return serveBuiltApp({ outDir, mode: 'e2e', reuse });
+}
+
+/** Logs a devserver test account in with the development code; answers its token. */
+export async function devLogin(devUrl, phone) {
+  const login = await fetch(`${devUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code: '123456' }),
+  });
+  return (await login.json()).token;
+}
+
+/**
+ * Headless chromium for a benchmark whose page reaches the devserver at `devUrl` as `pageHost` (a host name
+ * without a port, mapped to the devserver's port), so that its socket needs no relay.
+ */
+export function launchChromium({ pageHost, devUrl, extraArgs = [] }) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...BENCH_CHROMIUM_ARGS,
+      ...extraArgs,
+      `--host-resolver-rules=MAP ${pageHost} 127.0.0.1:${new URL(devUrl).port}`,
+    ],
+  });
+}
+
+/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
+export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, base]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
+      localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
+      localStorage.setItem('CapacitorStorage.server_base', base);
+    },
+    [token, serverBase],
+  );
+  await page.goto(appUrl);
+  await page.getByRole('navigation', { name: '首页导航' }).waitFor();
+  await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
+    timeout: 30_000,
+  });
+  return { context, page };
 }

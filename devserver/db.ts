@@ -13,6 +13,12 @@ export interface DevUser {
   [key: string]: unknown;
 }
 
+/** The live connections as endpoint families reach them: a frame to every connection of one user. */
+export interface LiveFrames {
+  /** Answers how many connections got the frame. */
+  push(userId: string, frame: unknown): number;
+}
+
 export interface ClientReport {
   kind: 'client-error' | 'funnel';
   body: unknown;
@@ -28,6 +34,8 @@ export class DevDb {
   tokens = new Map<string, string>();
   /** Extra tables that endpoint families keep for themselves. */
   tables = new Map<string, unknown>();
+  /** Set by the server once its socket hub runs; without one (a bare store in a test) frames go nowhere. */
+  live: LiveFrames = { push: () => 0 };
 
   constructor() {
     this.reset();

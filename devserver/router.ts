@@ -28,6 +28,17 @@ export type Handler = (req: Req) => Res | unknown | Promise<Res | unknown>;
 /** A test control under "/__control/<name>": gets the data and the posted body, answers JSON. */
 export type ControlHandler = (db: DevDb, body: unknown) => unknown;
 
+/**
+ * A client frame on the socket (by its `op`, e.g. "send") from a signed-in connection: the data, the user, the
+ * frame, and a reply to that one connection.
+ */
+export type SocketHandler = (
+  db: DevDb,
+  userId: string,
+  frame: Record<string, unknown>,
+  reply: (frame: unknown) => void,
+) => void;
+
 interface Route {
   method: string;
   parts: string[];
@@ -38,6 +49,7 @@ interface Route {
 export class Router {
   private readonly routes: Route[] = [];
   private readonly controls = new Map<string, ControlHandler>();
+  private readonly socketOps = new Map<string, SocketHandler>();
 
   on(method: string, pattern: string, handler: Handler): this {
     const parts = pattern.split('/').filter(Boolean);
@@ -74,6 +86,17 @@ export class Router {
 
   controlFor(name: string): ControlHandler | null {
     return this.controls.get(name) ?? null;
+  }
+
+  /** Registers what a family does with one client frame op of the socket ("auth" and "ping" are the hub's). */
+  socket(op: string, handler: SocketHandler): this {
+    if (this.socketOps.has(op)) throw new Error(`devserver socket op registered twice: ${op}`);
+    this.socketOps.set(op, handler);
+    return this;
+  }
+
+  socketFor(op: string): SocketHandler | null {
+    return this.socketOps.get(op) ?? null;
   }
 
   /** The route for a request; a literal segment beats a parameter, so "/orders/buckets" wins over "/orders/:id". */

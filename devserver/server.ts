@@ -52,6 +52,7 @@ import { registerFollows } from './routes/follows';
 import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
+import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
@@ -133,6 +134,7 @@ export function buildRouter(): Router {
   registerMyDemands(router);
   registerGroupBuys(router);
   registerMerchantQuotes(router);
+  registerChatMessages(router);
   registerRentalBrowse(router);
   registerStaff(router);
   registerMerchantRelation(router);
@@ -245,7 +247,8 @@ export async function startDevServer(port = DEFAULT_PORT, host = '127.0.0.1'): P
   }
 
   const wss = new WebSocketServer({ noServer: true });
-  const hub = attachSocket(wss, db);
+  const hub = attachSocket(wss, db, (op) => router.socketFor(op));
+  db.live = { push: (userId, frame) => hub.push(userId, frame) };
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://devserver');
     if (url.pathname !== '/im') {

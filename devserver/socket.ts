@@ -1,5 +1,6 @@
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { DevDb } from './db';
+import type { SocketHandler } from './router';
 
 /** The live connections at "/im"; endpoint families and the test control push frames through it. */
 export interface SocketHub {
@@ -9,7 +10,15 @@ export interface SocketHub {
   push(userId: string | null, frame: unknown): number;
 }
 
-export function attachSocket(wss: WebSocketServer, db: DevDb): SocketHub {
+/**
+ * Runs the socket at "/im": "auth" and "ping" here, any other op of a signed-in connection through the
+ * families' handlers (`opOf`).
+ */
+export function attachSocket(
+  wss: WebSocketServer,
+  db: DevDb,
+  opOf: (op: string) => SocketHandler | null = () => null,
+): SocketHub {
   const sessions = new Map<WebSocket, { userId: string | null }>();
 
   wss.on('connection', (ws) => {
@@ -33,6 +42,8 @@ export function attachSocket(wss: WebSocketServer, db: DevDb): SocketHub {
         ws.send(JSON.stringify({ op: 'auth_ok', userId }));
       } else if (frame.op === 'ping') {
         ws.send(JSON.stringify({ op: 'pong' }));
+      } else if (s.userId && typeof frame.op === 'string') {
+        opOf(frame.op)?.(db, s.userId, frame, (out) => ws.send(JSON.stringify(out)));
       }
     });
     ws.on('close', () => sessions.delete(ws));

@@ -25,3 +25,19 @@ export async function fetchJson(
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
+
+/** Calls of a suite's devserver below "/api" (`base` without it): a POST of `body`, or a GET without one. */
+export function apiCaller(base: string) {
+  return (path: string, token?: string, body?: unknown) =>
+    fetchJson(
+      base + '/api' + path,
+      body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+      token,
+    );
+}
+
+/** The test controls of a suite's devserver (`/__control/<name>`), posting `body`. */
+export function controlCaller(base: string) {
+  return (name: string, body: unknown = {}) =>
+    fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
+}

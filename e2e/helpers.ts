@@ -1,9 +1,41 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { pngOf } from '../devserver/png';
 
 export const DEV = process.env.E2E_DEV_URL ?? 'http://127.0.0.1:3300';
+
+/** The same chromium the config launches (launch options a spec gives replace the config's whole set). */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found');
+}
+
+/** Launch options with chromium's fake microphone (a generated tone, taken without a permission prompt). */
+export function fakeMicLaunch() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  };
+}
 
 /** The devserver's seeded consumer (小林) and merchant (老陈五金). */
 export const CONSUMER = '13800000001';
@@ -98,19 +130,55 @@ export async function publishDemand(
   return demandId;
 }
 
+/** A switch on a page's socket pipe: cut, the page's socket closes and every new one is refused until mended. */
+export class SocketGate {
+  private isDown = false;
+  private readonly open = new Set<() => void>();
+
+  get down(): boolean {
+    return this.isDown;
+  }
+
+  cut(): void {
+    this.isDown = true;
+    for (const close of [...this.open]) close();
+  }
+
+  mend(): void {
+    this.isDown = false;
+  }
+
+  /** Keeps the closing step of a live pipe; answers the step that forgets it. */
+  track(close: () => void): () => void {
+    this.open.add(close);
+    return () => this.open.delete(close);
+  }
+}
+
 /**
  * The app opens its socket on port 3300 for a development host; this run's devserver may listen elsewhere,
- * so the page's socket is piped to it.
+ * so the page's socket is piped to it (through `gate` when the test cuts the connection).
  */
-export async function routeSocketToDevserver(page: Page): Promise<void> {
+export async function routeSocketToDevserver(page: Page, gate?: SocketGate): Promise<void> {
   await page.routeWebSocket(/\/im$/, (route) => {
+    if (gate?.down) {
+      void route.close().catch(() => {});
+      return;
+    }
     const upstream = new WebSocket(DEV.replace(/^http/, 'ws') + '/im');
     const waiting: string[] = [];
+    const forget = gate?.track(() => {
+      upstream.close();
+      void route.close().catch(() => {});
+    });
     upstream.on('open', () => {
       for (const m of waiting.splice(0)) upstream.send(m);
     });
     upstream.on('message', (data) => route.send(String(data)));
-    upstream.on('close', () => void route.close().catch(() => {}));
+    upstream.on('close', () => {
+      forget?.();
+      void route.close().catch(() => {});
+    });
     upstream.on('error', () => void route.close().catch(() => {}));
     route.onMessage((m) => {
       if (upstream.readyState === WebSocket.OPEN) upstream.send(String(m));
@@ -146,6 +214,8 @@ export interface AppStart {
   once?: boolean;
   /** More device preferences, by key without the prefix. */
   prefs?: Record<string, string>;
+  /** A switch the test cuts the socket with. */
+  socket?: SocketGate;
 }
 
 /**
@@ -159,8 +229,23 @@ export async function openAs(page: Page, token: string, start: AppStart = {}): P
     { token, server_base: DEV, bg_perm_asked: 'true', ...mode, ...start.prefs },
     start.once,
   );
-  await routeSocketToDevserver(page);
+  await routeSocketToDevserver(page, start.socket);
   await page.goto('/');
+}
+
+/** A second phone: a browser context of its own with the app open as `token` (see `openAs`). */
+export async function secondPhone(
+  browser: Browser,
+  token: string,
+  start: AppStart = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openAs(page, token, start);
+  return { page, close: () => context.close() };
 }
 
 /** Logs `phone` in and opens the app as that returning user (see `openAs`); answers the token. */

@@ -1,36 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { CONSUMER, DEV, openComposer, resetDevserver, storeSession } from './helpers';
-
-/** The same chromium the config launches (launch options given here replace the config's whole set). */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found');
-}
+import { CONSUMER, DEV, fakeMicLaunch, openComposer, resetDevserver, storeSession } from './helpers';
 
 // Chromium's fake microphone: a generated tone, taken without a permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicLaunch() });
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);

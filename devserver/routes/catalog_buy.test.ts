@@ -245,7 +245,10 @@ describe('inquiries from the basket', () => {
       source: 'catalog',
       card: { title: '不锈钢水龙头 等4项', kind: 'goods', category: '五金建材' },
     });
-    expect((body.card as { items: unknown[] }).items).toHaveLength(4);
+    const lines = (body.card as { items: Record<string, unknown>[] }).items;
+    expect(lines).toHaveLength(4);
+    // Each line names its first-level category too (the card's "📦"/"🛠" and its category line read it).
+    expect(lines[0]).toMatchObject({ productId: 'p1001', l1: '商品类', l2: '五金建材' });
     const d = (await get(`/demands/${String(body.demandId)}`, buyer)).body;
     expect(d).toMatchObject({ status: 'draft', source: 'catalog' });
     expect(

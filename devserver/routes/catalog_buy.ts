@@ -106,6 +106,7 @@ function inquiryCard(lines: readonly InquireLine[]): DemandCard {
   const items = lines.map((l) => ({
     productId: l.product.id,
     name: l.product.name,
+    l1: l.product.l1,
     l2: l.product.l2,
     l3: l.product.l3,
     unit: l.product.unit,

@@ -113,6 +113,17 @@ describe('publishing', () => {
     expect((await send('POST', `/demands/${second.id}/publish`, owner, PLACE)).body.code).toBe('NOT_DRAFT');
   });
 
+  it('keeps the card of a live demand: a card write-back is refused, the phone switch is taken', async () => {
+    const owner = token('u1001');
+    const d = draft({ summary: '马桶堵了' });
+    await send('POST', `/demands/${d.id}/publish`, owner, PLACE);
+    const refused = await send('PATCH', `/demands/${d.id}`, owner, { parsed: { summary: '改了' } });
+    expect([refused.status, refused.body.code]).toEqual([400, 'NOT_DRAFT']);
+    const phone = await send('PATCH', `/demands/${d.id}`, owner, { phoneVisible: true });
+    expect(phone.status).toBe(200);
+    expect(getDemand(dev.db, d.id)).toMatchObject({ phoneVisible: true, card: { summary: '马桶堵了' } });
+  });
+
   it.each([
     ['no place on a card that needs one', {}, { lat: null, lng: null }, 'NO_LOCATION'],
     ['a deposit category without a budget', { category: '家电维修' }, PLACE, 'NEED_BUDGET'],

@@ -80,6 +80,8 @@ export function registerDemandCard(router: Router): void {
     if (isRes(own)) return own;
     const b = bodyOf(req.body);
     if ('parsed' in b) {
+      // A live demand keeps the card merchants quoted on; only a draft's card is written back.
+      if (own.d.status !== 'draft') return fail(400, 'NOT_DRAFT', '这一单已经发布过了');
       const parsed = b.parsed;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
         return fail(400, 'BAD_CARD', '需求卡格式不对');

@@ -1,20 +1,6 @@
 import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb } from '../db';
 import { fail, type Router } from '../router';
-
-/** One seeded conversation: its members and each member's unread count. */
-interface SeedConversation {
-  conversationId: string;
-  type: string;
-  members: string[];
-  unread: Record<string, number>;
-  lastText: string;
-  updatedAt: string;
-}
-
-function conversationsOf(db: DevDb): SeedConversation[] {
-  return db.table('imConversations', () => readSeed<SeedConversation[]>('im_conversations.json'));
-}
+import { conversationsOf, findOrOpenConversation, isBetween } from '../store/conversations';
 
 /** The conversation list: the signed-in user's conversations, newest first, with the other members. */
 export function registerImList(router: Router): void {
@@ -48,26 +34,11 @@ export function registerImList(router: Router): void {
     const friendId = typeof body.friendId === 'string' ? body.friendId.trim() : '';
     if (friendId === '' || friendId === u.id) return fail(400, 'BAD_FRIEND', '要和谁聊?');
     if (!req.db.users.some((x) => x.id === friendId)) return fail(404, 'NO_USER', '找不到这个用户');
-    const all = conversationsOf(req.db);
-    let c = all.find(
-      (x) =>
-        x.type === 'friend' &&
-        x.members.length === 2 &&
-        x.members.includes(u.id) &&
-        x.members.includes(friendId),
+    const c = findOrOpenConversation(
+      req.db,
+      (x) => x.type === 'friend' && isBetween(x, u.id, friendId),
+      () => ({ type: 'friend', members: [u.id, friendId] }),
     );
-    if (!c) {
-      const last = Math.max(9000, ...all.map((x) => Number(x.conversationId.slice(1)) || 0));
-      c = {
-        conversationId: 'c' + String(last + 1),
-        type: 'friend',
-        members: [u.id, friendId],
-        unread: {},
-        lastText: '',
-        updatedAt: new Date().toISOString(),
-      };
-      all.push(c);
-    }
     return { conversationId: c.conversationId };
   });
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WebSocket } from 'ws';
 import { updateOrder } from '../store/orders';
 import { balanceOf } from '../store/wallets';
 import { devServerForSuite, fetchJson } from '../test_helpers';
@@ -102,7 +103,12 @@ describe('the buyer answers the seller', () => {
     for (const id of [a.id, b.id])
       updateOrder(dev.db, id, { pricePropState: 'proposed', pricePropFen: 8_800 });
     expect((await api(`/orders/${a.id}/price-accept`, t.seller, {})).status).toBe(403);
-    expect((await api(`/orders/${a.id}/price-accept`, t.buyer, {})).body).toMatchObject({
+    // An answer to a price the buyer did not see (the seller changed it) is refused, and changes nothing.
+    expect((await api(`/orders/${a.id}/price-accept`, t.buyer, { priceFen: 9_000 })).body.code).toBe(
+      'PRICE_CHANGED',
+    );
+    expect(await view(a.id, t.buyer)).toMatchObject({ amountFen: 10_000, pricePropState: 'proposed' });
+    expect((await api(`/orders/${a.id}/price-accept`, t.buyer, { priceFen: 8_800 })).body).toMatchObject({
       ok: true,
       amountFen: 8_800,
     });
@@ -172,5 +178,46 @@ describe('waiting bars', () => {
     const back = await view(id, t.seller);
     expect(back).toMatchObject({ status: 'paid_escrow', riderId: null });
     expect(back.riderWaitMin).toBeUndefined();
+  });
+});
+
+describe('the other side hears of every move', () => {
+  /** A live connection of one user, keeping the alert frames it receives. */
+  async function listen(token: string): Promise<{ alerts: Row[]; close: () => void }> {
+    const ws = new WebSocket(base.replace(/^http/, 'ws') + '/im');
+    const alerts: Row[] = [];
+    await new Promise<void>((resolve, reject) => {
+      ws.on('error', reject);
+      ws.on('open', () => ws.send(JSON.stringify({ op: 'auth', token })));
+      ws.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as Row;
+        if (frame.op === 'auth_ok') resolve();
+        if (frame.op === 'alert') alerts.push(frame);
+      });
+    });
+    return { alerts, close: () => ws.close() };
+  }
+
+  it('alerts the buyer of the shop’s steps and the shop of the buyer’s, never the one who acted', async () => {
+    const t = tokens();
+    const id = await paidOrder(t);
+    const buyer = await listen(t.buyer);
+    const seller = await listen(t.seller);
+    try {
+      await api(`/orders/${id}/accept`, t.seller, {});
+      await api(`/orders/${id}/start`, t.seller, {});
+      await api(`/orders/${id}/refund-request`, t.buyer, {});
+      await vi.waitFor(() => expect(seller.alerts).toHaveLength(1));
+      await vi.waitFor(() => expect(buyer.alerts).toHaveLength(2));
+      expect(buyer.alerts.map((a) => [a.kind, a.leg, a.orderId])).toEqual([
+        ['order_accepted', 'buy', id],
+        ['order_update', 'buy', id],
+      ]);
+      expect(buyer.alerts[1]).toMatchObject({ title: '订单有新动静' });
+      expect(seller.alerts.map((a) => [a.kind, a.leg, a.orderId])).toEqual([['refund_req', 'biz', id]]);
+    } finally {
+      buyer.close();
+      seller.close();
+    }
   });
 });

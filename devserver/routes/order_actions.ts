@@ -1,6 +1,7 @@
 import { isRes } from '../auth';
 import { bodyOf, fail, type Req, type Router } from '../router';
 import {
+  addOrderEvent,
   getOrder,
   needsVisit,
   nudgeAllowed,
@@ -139,6 +140,9 @@ export function registerOrderActions(router: Router): void {
       return fail(400, 'NO_PROPOSAL', '没有待确认的改价');
     }
     const price = Number(order.pricePropFen);
+    // The answer names the price the buyer saw: a proposal changed since is not answered unseen.
+    const seen = bodyOf(req.body).priceFen;
+    if (seen !== undefined && seen !== price) return fail(400, 'PRICE_CHANGED', '商家刚改了价,请再看一眼');
     updateOrder(
       req.db,
       order.id,
@@ -168,6 +172,7 @@ export function registerOrderActions(router: Router): void {
         { refundState: 'escalated', status: 'disputed', disputedAt: nowIso() },
         user.id,
       );
+      addOrderEvent(req.db, order.id, 'refund_escalated', user.id);
       return { ok: true, refundState: 'escalated' };
     }
     const held = order.escrowFen;
@@ -198,6 +203,7 @@ export function registerOrderActions(router: Router): void {
       { refundState: 'approved', status: 'refunded', escrowFen: 0, refundedAt: nowIso() },
       user.id,
     );
+    addOrderEvent(req.db, order.id, 'refund_confirmed', user.id, { refundFen: back, costFen: cost });
     return { ok: true, refundFen: back, costFen: cost };
   });
 

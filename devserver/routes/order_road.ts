@@ -127,8 +127,10 @@ function trailOf(db: DevDb, order: DevOrder): Record<string, unknown>[] {
   }));
   for (const e of orderEventsOf(db, order.id)) {
     const data = e.data;
+    // A dispute's reason is its note on the trail.
+    const note = typeof data.note === 'string' ? data.note : data.reason;
     const extra = {
-      ...(typeof data.note === 'string' ? { note: data.note } : {}),
+      ...(typeof note === 'string' ? { note } : {}),
       ...(typeof data.pref === 'string' ? { pref: data.pref } : {}),
     };
     const same = lines.find((l) => l.action === undefined && l.at === e.at && l.by === e.by);

@@ -61,6 +61,18 @@ describe('refunds', () => {
     });
   });
 
+  it('makes no instant refund of card keys the buyer has viewed: the shop answers the request', async () => {
+    const t = tokens();
+    const id = await paidOrder(t, {
+      accepted: false,
+      patch: { kind: 'goods', virtual: { hasVkey: true, type: 'cardkey', viewed: true } },
+    });
+    const before = wallet('u1001');
+    expect((await api(`/orders/${id}/refund-request`, t.buyer, {})).body).toMatchObject({ instant: false });
+    expect(wallet('u1001')).toBe(before);
+    expect(await view(id, t.seller)).toMatchObject({ status: 'paid_escrow', refundState: 'pending' });
+  });
+
   it('after acceptance the shop grants, refuses, or offers a cost plan within 70 %', async () => {
     const t = tokens();
     const granted = await paidOrder(t);
@@ -86,6 +98,7 @@ describe('refunds', () => {
     expect(await view(planned, t.buyer)).toMatchObject({
       refundState: 'proposed',
       refundCostFen: 7_000,
+      refundNote: '已上门+耗材',
       todoHint: '待你处理',
     });
     // Unanswered for 48 hours, the plan goes to arbitration.
@@ -117,6 +130,12 @@ describe('refunds', () => {
     });
     expect(await view(id, t.seller)).toMatchObject({ status: 'disputed', disputeByMe: false });
     expect((await view(id, t.seller)).disputeBy).toBeUndefined();
+    // The trail names the refund's turns and the dispute with its reason.
+    const steps = (await api(`/orders/${id}/events`, t.seller)).body.events as Row[];
+    expect(steps.map((e) => e.action).filter((a) => a !== undefined)).toEqual(
+      expect.arrayContaining(['accept', 'refund_request', 'refund_denied', 'dispute']),
+    );
+    expect(steps.find((e) => e.action === 'dispute')).toMatchObject({ note: '多收费、送错地址 | 周一' });
     // The shop may leave its handling note; only the buyer withdraws.
     expect((await api(`/orders/${id}/aftercare`, t.seller, { note: '明天上门返工' })).status).toBe(200);
     expect(orderEventsOf(dev.db, id).map((e) => e.kind)).toContain('aftercare');

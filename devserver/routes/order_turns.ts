@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
-import { readSeed, type DevDb } from '../db';
+import type { DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
 import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { partyOf, sellerMove, buyerSideOf, buyerOf } from '../store/order_party';
+import { findOrOpenConversation, postMessage, type Conversation } from '../store/conversations';
 
 /** The seller keeps at most this share of the amount on a negotiated refund. */
 const REFUND_COST_SHARE = 0.7;
@@ -75,47 +76,18 @@ interface ShopCase {
   createdAt: string;
 }
 
-/** The im family's conversation table (seeded on first use, as the conversation list seeds it). */
-interface Conversation {
-  conversationId: string;
-  type: string;
-  members: string[];
-  unread: Record<string, number>;
-  lastText: string;
-  updatedAt: string;
-  orderId?: string;
-}
-
-function conversations(db: DevDb): Conversation[] {
-  return db.table('imConversations', () => readSeed<Conversation[]>('im_conversations.json'));
-}
-
 /** The order's trade conversation between its buyer and shop, made on first use. */
 function tradeConversationOf(db: DevDb, o: DevOrder): Conversation {
-  const all = conversations(db);
-  let c = all.find((x) => x.type === 'trade' && x.orderId === o.id);
-  if (!c) {
-    const last = Math.max(9000, ...all.map((x) => Number(x.conversationId.slice(1)) || 0));
-    c = {
-      conversationId: 'c' + String(last + 1),
-      type: 'trade',
-      members: [o.buyerId, o.sellerId],
-      unread: {},
-      lastText: '',
-      updatedAt: nowIso(),
-      orderId: o.id,
-    };
-    all.push(c);
-  }
-  return c;
+  return findOrOpenConversation(
+    db,
+    (x) => x.type === 'trade' && x.orderId === o.id,
+    () => ({ type: 'trade', members: [o.buyerId, o.sellerId], orderId: o.id }),
+  );
 }
 
-/** A line the platform posts into the trade conversation for the side that did not act. */
+/** A line the platform writes into the trade conversation on behalf of the side that acted. */
 function tellInTrade(db: DevDb, o: DevOrder, by: string, text: string): void {
-  const c = tradeConversationOf(db, o);
-  c.lastText = text;
-  c.updatedAt = nowIso();
-  for (const m of c.members) if (m !== by) c.unread[m] = (c.unread[m] ?? 0) + 1;
+  postMessage(db, tradeConversationOf(db, o), by, { type: 'system', body: text });
 }
 
 /** Escalates every cost plan older than 48 hours; answers how many went to arbitration. */
@@ -174,8 +146,8 @@ export function registerOrderTurns(router: Router): void {
       return fail(400, 'NOT_REFUNDABLE', '这单现在不能退单');
     if (!refundOpen(order)) return fail(400, 'REFUND_OPEN', '退单申请已在处理中');
     if (order.warrantyRefundable === false) return fail(400, 'WARRANTY_ONLY', '这单只保修不退款,可申请售后');
-    // Nothing started at the shop: the money goes back at once.
-    if (isPaid(order) && !order.acceptedAt && !order.shippedAt) {
+    // Nothing started at the shop: the money goes back at once. Card keys once viewed are delivered goods.
+    if (isPaid(order) && !order.acceptedAt && !order.shippedAt && order.virtual?.viewed !== true) {
       const refundFen = refundInFull(req.db, order, user.id);
       addOrderEvent(req.db, order.id, 'refund_instant', user.id, { refundFen });
       return { ok: true, instant: true, refundFen };

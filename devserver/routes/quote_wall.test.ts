@@ -190,6 +190,17 @@ describe('award, order and payment', () => {
     });
     expect((await send('GET', `/demands/${id}`, consumer())).body.status).toBe('quoted');
     await send('POST', `/demands/${id}/award`, consumer(), { quoteId: second.body.quoteId });
+    // The wall names each won quote's order; a named quote gets its own order, else the newest one does.
+    const o0 = await send('POST', '/orders', consumer(), { demandId: id, quoteId: first.body.quoteId });
+    expect(o0.body).toMatchObject({ quoteId: first.body.quoteId });
+    const both = (await send('GET', `/demands/${id}/quotes`, consumer())).body.quotes as Record<
+      string,
+      unknown
+    >[];
+    expect(Object.fromEntries(both.map((x) => [x.quoteId, [x.status, x.orderId]]))).toEqual({
+      [String(first.body.quoteId)]: ['won', o0.body.id],
+      [String(second.body.quoteId)]: ['won', undefined],
+    });
     const o1 = await send('POST', '/orders', consumer(), { demandId: id });
     expect(o1.body).toMatchObject({ quoteId: second.body.quoteId, amountFen: 9_000 });
     expect((await send('GET', `/demands/${id}`, consumer())).body.awardCount).toBe(2);

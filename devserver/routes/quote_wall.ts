@@ -1,5 +1,5 @@
 import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb, type DevUser } from '../db';
+import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
@@ -22,6 +22,7 @@ import {
 } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { isOpenNow, knownShopStateOf, shopNameOf } from '../store/shops';
+import { findOrOpenConversation, isBetween } from '../store/conversations';
 
 /**
  * The consumer's quote wall: a demand's quotes for its owner, awarding one and ordering it, raising the
@@ -106,6 +107,7 @@ function quoteView(db: DevDb, q: DevQuote, demandStatus: string): Record<string,
       : {}),
     fishFlag: false,
     brandMatch: q.brandMatch === true,
+    ...(typeof q.orderId === 'string' ? { orderId: q.orderId } : {}),
     merchant: merchantView(db, q.merchantId),
   };
 }
@@ -140,20 +142,6 @@ function orderOfQuote(db: DevDb, d: DemandRecord, q: DevQuote, buyer: DevUser): 
   });
   updateQuote(db, q.id, { orderId: order.id });
   return order;
-}
-
-/** The im family's conversation table (seeded on first use, as the conversation list seeds it). */
-interface Conversation {
-  conversationId: string;
-  type: string;
-  members: string[];
-  unread: Record<string, number>;
-  lastText: string;
-  updatedAt: string;
-}
-
-function conversations(db: DevDb): Conversation[] {
-  return db.table('imConversations', () => readSeed<Conversation[]>('im_conversations.json'));
 }
 
 export function registerQuoteWall(router: Router): void {
@@ -198,17 +186,20 @@ export function registerQuoteWall(router: Router): void {
     return answer({ ok: true, quoteId: q.id, status: 'won' });
   });
 
-  // One guaranteed order per won quote: the newest won quote without one gets it; asked again (a retry
-  // after a failed answer), the order of the won quote that still waits for payment is answered.
+  // One guaranteed order per won quote: the won quote named by `quoteId`, else the newest won quote without
+  // one gets it; asked again (a retry after a failed answer), the order of the won quote that still waits for
+  // payment is answered.
   router.post('/orders', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const d = getDemand(req.db, text(bodyOf(req.body).demandId));
+    const b = bodyOf(req.body);
+    const d = getDemand(req.db, text(b.demandId));
     if (!d) return fail(404, 'DEMAND_NOT_FOUND', '需求不存在');
     if (d.ownerId !== user.id) return fail(403, 'FORBIDDEN', '这不是你的需求');
-    const won = listQuotes(req.db, { demandId: d.id, status: 'won' }).sort((a, b) =>
-      String(b.awardedAt ?? b.updatedAt).localeCompare(String(a.awardedAt ?? a.updatedAt)),
-    );
+    const named = text(b.quoteId);
+    const won = listQuotes(req.db, { demandId: d.id, status: 'won' })
+      .filter((q) => named === '' || q.id === named)
+      .sort((a, b) => String(b.awardedAt ?? b.updatedAt).localeCompare(String(a.awardedAt ?? a.updatedAt)));
     const fresh = won.find((q) => typeof q.orderId !== 'string');
     const waiting = won.find(
       (q) => typeof q.orderId === 'string' && getOrder(req.db, q.orderId)?.status === 'created',
@@ -312,25 +303,11 @@ export function registerQuoteWall(router: Router): void {
     const merchant = req.db.users.find((u) => u.id === merchantId);
     if (!merchant) return fail(404, 'NO_USER', '商家不存在');
     if (merchant.id === user.id) return fail(400, 'SELF', '不能和自己聊天');
-    const all = conversations(req.db);
-    let c = all.find(
-      (x) =>
-        x.type !== 'friend' &&
-        x.members.length === 2 &&
-        x.members.includes(user.id) &&
-        x.members.includes(merchant.id),
+    const c = findOrOpenConversation(
+      req.db,
+      (x) => x.type !== 'friend' && isBetween(x, user.id, merchant.id),
+      () => ({ type: 'merchant', members: [user.id, merchant.id] }),
     );
-    if (!c) {
-      c = {
-        conversationId: 'c' + String(9_100 + all.length),
-        type: 'merchant',
-        members: [user.id, merchant.id],
-        unread: { [user.id]: 0, [merchant.id]: 0 },
-        lastText: '',
-        updatedAt: new Date().toISOString(),
-      };
-      all.push(c);
-    }
     return { conversationId: c.conversationId };
   });
 

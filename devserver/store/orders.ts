@@ -159,7 +159,7 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
   t.rows.set(order.id, order);
   addOrderStep(db, order, order.buyerId, null, null);
   // A new order is news for its shop.
-  raiseNews(db, order, order.buyerId);
+  raiseNews(db, order, order.buyerId, 'order_placed');
   return order;
 }
 
@@ -189,9 +189,26 @@ export function updateOrder(
   const moved = fixed.status !== undefined && fixed.status !== from;
   // Every status move and every named step joins the trail, with whoever made it.
   if (moved || action) addOrderStep(db, order, byUserId ?? moverOf(order.status), from, action ?? null);
-  if (byUserId !== undefined) raiseNews(db, order, byUserId);
-  else if (moved) raiseNews(db, order, moverOf(order.status));
+  const kind = alertKindOf(from, order, fixed, action ?? null);
+  if (byUserId !== undefined) raiseNews(db, order, byUserId, kind);
+  else if (moved) raiseNews(db, order, moverOf(order.status), kind);
   return order;
+}
+
+/** The live alert kind of an order move, as the app names them; "order_update" for any other change. */
+function alertKindOf(from: string, order: DevOrder, patch: Partial<DevOrder>, action: string | null): string {
+  if (action === 'accept') return 'order_accepted';
+  if (action === 'declare_done') return 'order_done_request';
+  if (patch.deliverRequestedAt) return 'order_delivered';
+  if (patch.rejectedAt) return 'order_rejected';
+  if (patch.pricePropState === 'proposed') return 'price_proposed';
+  if (patch.pricePropState === 'accepted') return 'price_accepted';
+  if (patch.pricePropState === 'rejected') return 'price_rejected';
+  if (patch.refundState === 'pending') return 'refund_req';
+  if (patch.refundState === 'proposed') return 'refund_proposed';
+  if (order.status === 'refunded' && from !== 'refunded') return 'refund_done';
+  if (from === 'created' && order.status === 'paid_escrow') return 'order_paid';
+  return 'order_update';
 }
 
 /** Orders that match `keep`, newest first. */
@@ -303,6 +320,8 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     consumerPhone: r.seller && !r.buyer && buyer && phoneShown(order) ? buyer.phone : '',
     phoneReqState: phoneStateOf(order),
     disputeByMe: !!disputeBy && disputeBy === viewer.id,
+    // The seller's reason for the cost kept on a negotiated refund, as both sides read it.
+    ...(typeof order.refundCostNote === 'string' ? { refundNote: order.refundCostNote } : {}),
     selfCode: r.buyer || r.family ? (selfCode ?? '') : '',
     consumerRoles: buyer ? [...buyer.roles] : [],
     merchantId: sellerId,
@@ -545,14 +564,30 @@ function shopSide(db: DevDb, order: DevOrder): string[] {
   return [order.sellerId, ...staff.filter((id) => id !== order.sellerId)];
 }
 
-/** Raises one mark on the order for every party but the one who acted (a user id, or the side that moved). */
-export function raiseNews(db: DevDb, order: DevOrder, by: string): void {
+/** The banner of an order alert on the other side's phone. */
+const ALERT_TITLES: Readonly<Record<string, string>> = {
+  order_update: '订单有新动静',
+};
+
+/**
+ * Raises one mark on the order for every party but the one who acted (a user id, or the side that moved),
+ * and sends each of them a live alert of `kind` on its leg ("buy" for the buyer, "biz" for the shop side).
+ */
+export function raiseNews(db: DevDb, order: DevOrder, by: string, kind = 'order_update'): void {
   const buyerActs = by === 'buyer' || by === order.buyerId;
   const shop = shopSide(db, order);
   const shopActs = by === 'seller' || shop.includes(by);
   const bump = (userId: string, leg: NewsLeg) => {
     const marks = legOf(db, userId, leg);
     marks.set(order.id, (marks.get(order.id) ?? 0) + 1);
+    db.live.push(userId, {
+      op: 'alert',
+      kind,
+      leg: leg === 'orderbiz' ? 'biz' : 'buy',
+      orderId: order.id,
+      orderNo: order.orderNo,
+      ...(ALERT_TITLES[kind] !== undefined ? { title: ALERT_TITLES[kind] } : {}),
+    });
   };
   if (!buyerActs) bump(order.buyerId, 'order');
   if (!shopActs) for (const id of shop) if (id !== by) bump(id, 'orderbiz');

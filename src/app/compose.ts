@@ -11,6 +11,8 @@ import { createBrowserLauncher, type ExternalLauncher } from '../core/native/lau
 import { createPlatformPhotoPicker } from '../core/media/platform_photo_picker';
 import type { PhotoPicker } from '../core/media/photo_picker';
 import { NativeBridge } from '../core/native/native_bridge';
+import { accountPrefs } from '../core/account_prefs';
+import { PUB_ADDR_PREF, PUB_LAT_PREF, PUB_LNG_PREF } from '../core/location/last_position';
 import type { Prefs } from '../core/prefs';
 import { ClientErrorReporter } from '../core/report/client_error';
 import { RouteTrail } from '../core/report/route_trail';
@@ -28,6 +30,7 @@ import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
+import { createChatHub } from '../pages/chat';
 import { farmTodoSource } from '../pages/farm';
 import { createFrameSignals } from '../pages/frame';
 import { rentalTodo } from '../pages/rental';
@@ -123,6 +126,17 @@ export function createServices(deps: ServiceDeps): Services {
       clearBuyFor: () => buyFor.setState({ value: null }),
     },
   });
+  // What belongs to one account stays with it: the last used position (here), the cart and the basket
+  // (their holders follow the account), the service forms (kept per account by their cache).
+  const accountScope = () => session.accountId();
+  const cart = new CartNotifier(deps.prefs, () => session.me?.id ?? '', accountScope);
+  const basket = new BasketNotifier(deps.prefs, accountScope);
+  session.store.subscribe(() => {
+    const account = session.accountNow;
+    if (account === undefined) return;
+    void cart.followAccount(account);
+    void basket.followAccount(account);
+  });
   config.onChange((base, previous) => {
     api.resetBase();
     // A token is never sent to another host: a new server base ends the session.
@@ -132,7 +146,7 @@ export function createServices(deps: ServiceDeps): Services {
   const weChat = deps.weChat ?? createBrowserWeChat();
   const now = deps.now ? { now: deps.now } : {};
   const services: Services = {
-    prefs: deps.prefs,
+    prefs: accountPrefs(deps.prefs, [PUB_LAT_PREF, PUB_LNG_PREF, PUB_ADDR_PREF], accountScope),
     secureStore,
     config,
     api,
@@ -151,8 +165,8 @@ export function createServices(deps: ServiceDeps): Services {
     session,
     uiMode: new UiModeCtl(deps.prefs),
     buyFor,
-    cart: new CartNotifier(deps.prefs, () => session.me?.id ?? ''),
-    basket: new BasketNotifier(deps.prefs),
+    cart,
+    basket,
     badges,
     alerts,
     badgeGo,
@@ -170,6 +184,7 @@ export function createServices(deps: ServiceDeps): Services {
     svcForm: createSvcFormCache(),
     feedback: createFeedbackMemory(),
     orderWallet: lazyOrderWallet(),
+    chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),
   };
   return services;
 }

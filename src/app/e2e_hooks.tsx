@@ -61,6 +61,11 @@ export function installE2eHooks(services: Services): void {
       const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
     },
+    /** Opens a conversation, as the conversation list will. */
+    openChat: async (conversationId: string, title: string) => {
+      const { ChatPage } = await import('../pages/chat');
+      void Routes.push(<ChatPage conversationId={conversationId} title={title} />);
+    },
     /** Opens the photo viewer on `values` as records hold them (server paths or URLs), at `index`. */
     openPhotoViewer: async (values: string[], index = 0) => {
       const { PhotoViewPage } = await import('../pages/shared/photo_view_page');

@@ -8,7 +8,10 @@ import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { openBuyForSheet } from './chat/buy_for_sheet';
 import { ChatListPage } from './chat/chat_list_page';
-import { ChatPage } from './chat/chat_page';
+import { ChatBillsSheet } from './chat/chat_bills_sheet';
+import { ChatSearchPage } from './chat/chat_search_page';
+import { QuickReplySheet } from './chat/quick_reply_sheet';
+import { ContractEditPage } from './chat/contract_edit_page';
 import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
@@ -54,7 +57,8 @@ const noop = () => {};
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
-  ['ChatPage', <ChatPage conversationId="c1" title="老王" />, '老王', 1],
+  ['ChatSearchPage', <ChatSearchPage conversationId="c1" peerName="老王" />, '搜聊天记录', 1],
+  ['ContractEditPage', <ContractEditPage conversationId="c1" />, '总结合约', 1],
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
@@ -148,6 +152,8 @@ describe('opening helpers', () => {
   it.each([
     ['openBuyForSheet', openBuyForSheet, '帮谁买'],
     ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
+    ['QuickReplySheet.show', () => QuickReplySheet.show(), '常用语'],
+    ['ChatBillsSheet.show', () => ChatBillsSheet.show('c1', '老王'), '往期'],
   ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
     renderApp(<BoardPage />);
     let closed = false;

@@ -1,4 +1,5 @@
 import { intOf, textOf, textOrNull, type JsonRecord } from '../core/json/record';
+import type { AccountScope } from '../core/account_prefs';
 import type { Prefs } from '../core/prefs';
 import { StoredLines, useStoredLines } from './stored_lines';
 
@@ -106,11 +107,12 @@ function given(value: unknown): string | null {
 
 /**
  * The inquiry basket: catalogue products a consumer wants quoted rather than bought at a listed price.
- * Stored whole under "basket_items_v1" after each change; restored on first use.
+ * Stored whole under "basket_items_v1" (per account) after each change; restored on first use.
  */
 export class BasketNotifier extends StoredLines<BasketItem> {
-  constructor(prefs: Prefs) {
-    super(prefs, BASKET_PREF);
+  /** `scope`: the account whose basket this is; a guest's without one. */
+  constructor(prefs: Prefs, scope?: AccountScope) {
+    super(prefs, BASKET_PREF, scope);
   }
 
   protected identityOf(line: BasketItem): string {

@@ -1,4 +1,5 @@
 import { intOf, textOf, type JsonRecord } from '../core/json/record';
+import type { AccountScope } from '../core/account_prefs';
 import type { Prefs } from '../core/prefs';
 import { StoredLines, useStoredLines } from './stored_lines';
 
@@ -92,7 +93,7 @@ function given(value: unknown): string | null {
 
 /**
  * The cart: listings a consumer means to buy, possibly from several shops, until they are paid together.
- * Stored whole under "cart_items_v1" after each change; restored on first use.
+ * Stored whole under "cart_items_v1" (per account) after each change; restored on first use.
  */
 export class CartNotifier extends StoredLines<CartItem> {
   /** Why the last `toggle` refused to add; its callers show it and set it back to null. */
@@ -102,8 +103,10 @@ export class CartNotifier extends StoredLines<CartItem> {
     prefs: Prefs,
     /** The signed-in user's id ("" for a guest): a merchant cannot buy from their own shop. */
     private readonly currentUserId: () => string,
+    /** The account whose cart this is; a guest's without one. */
+    scope?: AccountScope,
   ) {
-    super(prefs, CART_PREF);
+    super(prefs, CART_PREF, scope);
   }
 
   protected identityOf(line: CartItem): string {

@@ -154,7 +154,11 @@ describe('session actions', () => {
     server.use(http.get(`${API}/user/me`, () => HttpResponse.json(ME)));
     const { session, s, links } = setup({ token: 't1', activeRole: 'consumer' });
     await session.init();
+    // The account of the kept session is remembered for the next start, and forgotten at logout.
+    await vi.waitFor(() => expect(s.prefsDump().acct_uid).toBe('u1'));
+    expect(await session.accountId()).toBe('u1');
     await session.logout();
+    expect(await session.accountId()).toBeNull();
     expect(s.api.token).toBeNull();
     for (const fn of Object.values(links))
       if (fn !== links.connectSocket) expect(fn).toHaveBeenCalledTimes(1);

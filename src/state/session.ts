@@ -8,6 +8,8 @@ import { MeInfo, MeInfoError } from './me_info';
 
 export const TOKEN_KEY = 'token';
 export const ACTIVE_ROLE_PREF = 'activeRole';
+/** The user id of the kept session, so its account's own device values are known before its user loads. */
+export const ACCOUNT_PREF = 'acct_uid';
 /** Retry of the start-up user load while the network is away: 3 s doubling to 30 s. */
 export const RESUME_RETRY_MIN_MS = 3_000;
 export const RESUME_RETRY_MAX_MS = 30_000;
@@ -69,6 +71,8 @@ export class SessionNotifier {
   private stopOnline: (() => void) | null = null;
   /** A load of the kept session's user is on its way; another try waits for it. */
   private isResuming = false;
+  /** The account of the kept session as stored (read once, when first asked). */
+  private keptAccount: Promise<string | null> | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     this.links = deps.links ?? {};
@@ -84,6 +88,27 @@ export class SessionNotifier {
 
   get api(): Api {
     return this.deps.api;
+  }
+
+  /**
+   * The account whose own device values are in use (cart, basket, last position): the signed-in user; while
+   * the kept session's user is not loaded yet, the account that session belongs to; null for a guest.
+   */
+  accountId(): Promise<string | null> {
+    const known = this.accountNow;
+    if (known !== undefined) return Promise.resolve(known);
+    this.keptAccount ??= this.deps.prefs.get(ACCOUNT_PREF).then(
+      (id) => id || null,
+      () => null,
+    );
+    return this.keptAccount;
+  }
+
+  /** The account in use as far as known now; undefined while the start-up has not settled who it is. */
+  get accountNow(): string | null | undefined {
+    const { me, ready, isRestoring } = this.state;
+    if (me) return me.id;
+    return ready && !isRestoring ? null : undefined;
   }
 
   /** Start-up: the stored token, then the current user. */
@@ -117,6 +142,7 @@ export class SessionNotifier {
     this.cancelResume();
     this.retryMs = RESUME_RETRY_MIN_MS;
     this.store.setState({ ready: true, me, isRestoring: false });
+    this.keepAccount(me.id);
     return me;
   }
 
@@ -152,8 +178,19 @@ export class SessionNotifier {
     this.links.clearBuyFor?.();
     // Guest at once, so a burst of refused requests ends the session only once.
     this.store.setState({ ready: true, me: null, isRestoring: false });
+    this.keptAccount = Promise.resolve(null);
     await this.deps.secureStore.remove(TOKEN_KEY).catch(() => {});
     await this.deps.prefs.remove(ACTIVE_ROLE_PREF).catch(() => {});
+    await this.deps.prefs.remove(ACCOUNT_PREF).catch(() => {});
+  }
+
+  /** Stores the signed-in account for the next start (not awaited; a failed write only costs that). */
+  private keepAccount(id: string): void {
+    const kept = this.keptAccount;
+    this.keptAccount = Promise.resolve(id);
+    void (kept ?? Promise.resolve(null)).then((was) => {
+      if (was !== id) return this.deps.prefs.set(ACCOUNT_PREF, id).catch(() => {});
+    });
   }
 
   async sendCode(phone: string): Promise<string> {

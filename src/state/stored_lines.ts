@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { accountKey, type AccountScope } from '../core/account_prefs';
 import { isRecord, type JsonRecord } from '../core/json/record';
 import type { Prefs } from '../core/prefs';
 
@@ -12,6 +13,9 @@ import type { Prefs } from '../core/prefs';
  * that are not among them, one per identity. Nothing stored is lost to an add made a moment after start,
  * and nothing added is lost to a slow read. Writes made before the restore ends wait for it, so a quick
  * add can never overwrite the stored lines before they were read.
+ *
+ * The lines belong to the account signed in (`scope`; a guest's are kept apart): another account's sign-in
+ * brings that account's lines, and a guest's lines go along into the account that signs in.
  */
 export abstract class StoredLines<T> {
   readonly store: StoreApi<{ items: readonly T[] }> = createStore(() => ({ items: [] as readonly T[] }));
@@ -21,10 +25,15 @@ export abstract class StoredLines<T> {
   private isDirty = false;
   /** The list was emptied while the restore ran: the stored lines are dropped, not merged. */
   private wasCleared = false;
+  /** The account the lines were restored for (and are stored under). */
+  private account: string | null = null;
+  /** Account changes, one after another. */
+  private following: Promise<void> = Promise.resolve();
 
   protected constructor(
     private readonly prefs: Prefs,
     private readonly prefKey: string,
+    private readonly scope: AccountScope = () => Promise.resolve(null),
   ) {}
 
   protected abstract identityOf(line: T): string;
@@ -57,10 +66,35 @@ export abstract class StoredLines<T> {
     this.commit([]);
   }
 
-  private async restore(): Promise<void> {
+  /**
+   * The account signed in is now `account`: the lines become that account's. A guest's lines go along into
+   * an account (and leave the guest's store); any other change shows the new account's own lines. Nothing
+   * happens before the first use, whose restore asks the account itself.
+   */
+  followAccount(account: string | null): Promise<void> {
+    this.following = this.following.then(async () => {
+      if (!this.restoring) return;
+      await this.restoring;
+      const from = this.account;
+      if (from === account) return;
+      const carried = from === null ? this.store.getState().items : [];
+      if (carried.length > 0) await this.prefs.set(accountKey(this.prefKey, null), '').catch(() => {});
+      this.store.setState({ items: carried });
+      this.isRestored = false;
+      this.wasCleared = false;
+      this.isDirty = carried.length > 0;
+      this.restoring = this.restore(account);
+      await this.restoring;
+    });
+    return this.following;
+  }
+
+  private async restore(forAccount?: string | null): Promise<void> {
     let stored: T[] = [];
     try {
-      const raw = await this.prefs.get(this.prefKey);
+      const account = forAccount !== undefined ? forAccount : await this.scope();
+      this.account = account;
+      const raw = await this.prefs.get(accountKey(this.prefKey, account));
       if (raw != null && raw !== '') {
         const decoded: unknown = JSON.parse(raw);
         if (Array.isArray(decoded)) stored = decoded.filter(isRecord).map((m) => this.lineFromJson(m));
@@ -89,7 +123,7 @@ export abstract class StoredLines<T> {
   private persist(): void {
     const items = this.store.getState().items;
     const text = items.length === 0 ? '' : JSON.stringify(items.map((l) => this.lineToJson(l)));
-    void this.prefs.set(this.prefKey, text).catch(() => {
+    void this.prefs.set(accountKey(this.prefKey, this.account), text).catch(() => {
       // The device store is a convenience: a failed write is not the user's problem.
     });
   }

@@ -15,12 +15,12 @@ function setup(opts: { playSound?: (name: string) => unknown } = {}) {
 }
 
 describe('the kind table', () => {
-  it('holds the 66 kinds with 28 server-counted and 10 quiet ones', () => {
+  it('holds the 67 kinds with 29 server-counted and 10 quiet ones', () => {
     const infos = Object.values(ALERT_KINDS);
-    expect(infos).toHaveLength(66);
-    expect(infos.filter((i) => !i.raisesCount)).toHaveLength(28);
+    expect(infos).toHaveLength(67);
+    expect(infos.filter((i) => !i.raisesCount)).toHaveLength(29);
     expect(infos.filter((i) => i.quiet)).toHaveLength(10);
-    expect(infos.filter((i) => i.readMark === 'order')).toHaveLength(17);
+    expect(infos.filter((i) => i.readMark === 'order')).toHaveLength(18);
     expect(infos.filter((i) => i.quiet && (i.sound || i.opens))).toEqual([]);
   });
 

@@ -78,6 +78,7 @@ export const ALERT_KINDS = {
   order_done_request: k('对方申报完成,请确认', false, false, 'c', 'orders', 'order'),
   order_rejected: k('商家拒单,款项原路退回', false, false, 'c', 'orders', 'order'),
   order_cancelled_timeout: k('订单超时未付,已取消', true, false, 'b', 'orders', 'order'),
+  order_update: k('订单有新动静', false, false, 'c', 'orders', 'order'),
   order_cancelled_buyer: k('买家取消了订单', true, false, 'b', 'nothing', null),
   order_appointed: k('有订单指定给你', true, false, 'b', 'nothing', null),
   quote_new: k('你的需求收到新报价', false, false, 'b', 'quoteWall', 'quote'),

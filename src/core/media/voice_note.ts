@@ -9,11 +9,15 @@ export const VOICE_TICK_MS = 1_000;
 /** What a clip is saved and sent as when the recorder does not say. */
 export const DEFAULT_VOICE_EXT = 'm4a';
 
-/** A finished recording: its extension as the recorder answered it, its bytes and their Base64 form. */
+/**
+ * A finished recording: its extension as the recorder answered it, its bytes and their Base64 form, and its
+ * length in ms when the recorder said (a whole number).
+ */
 export interface VoiceClip {
   ext: string;
   dataBase64: string;
   bytes: Uint8Array<ArrayBuffer>;
+  durationMs?: number;
 }
 
 /**
@@ -179,7 +183,12 @@ export class VoiceNote {
     }
     if (answer.ok !== true) return { kind: 'failed', reason: textOf(answer.err) };
     const clip = clipOf(answer.ext, answer.dataBase64);
-    return clip ? { kind: 'clip', clip } : { kind: 'failed', reason: '' };
+    if (!clip) return { kind: 'failed', reason: '' };
+    const ms = answer.durationMs;
+    return {
+      kind: 'clip',
+      clip: typeof ms === 'number' && Number.isInteger(ms) ? { ...clip, durationMs: ms } : clip,
+    };
   }
 }
 

@@ -19,11 +19,24 @@ export function paddedMonthDayTime(ms: number): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/**
- * A moment as ISO-8601 in the device's local time without a zone designator, to the millisecond
- * ("2026-05-01T00:00:00.000"): how naive dates (a picked day at local midnight, a harvest window) are sent.
- */
+/** "09:05": the hour and minute, padded. */
+export function hourMinute(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Whole calendar days from the day of `from` to the day of `to`, in local time (negative when `to` is earlier). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const start = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.round((start(to) - start(from)) / 86_400_000);
+}
+
+/** The moment as local ISO-8601 without a zone, "2020-05-01T09:05:07.042" (read back as local time). */
+export function localIso(ms: number): string {
+  const d = new Date(ms);
+  return `${ymd(d)}T${hourMinute(d)}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** `localIso` of a date: how naive dates (a picked day at local midnight, a harvest window) are sent. */
 export function localIsoText(date: Date): string {
-  const ms = String(date.getMilliseconds()).padStart(3, '0');
-  return `${ymd(date)}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+  return localIso(date.getTime());
 }

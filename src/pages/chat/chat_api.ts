@@ -32,9 +32,64 @@ export function openServiceConversation(api: Api): Promise<unknown> {
   return api.post('/im/conversations/service', {});
 }
 
-/** POST "/im/share" {conversationId, kind, refId}: puts the card of a record ("order", "demand") into a conversation. */
-export function shareCard(api: Api, conversationId: string, kind: string, refId: unknown): Promise<unknown> {
-  return api.post('/im/share', { conversationId, kind, refId });
+/**
+ * POST "/im/share" {conversationId, kind, refId}: puts the card of a record ("order", "demand", "product") into a
+ * conversation; with `dedupe` the server does not repeat a card already there.
+ */
+export function shareCard(
+  api: Api,
+  conversationId: string,
+  kind: string,
+  refId: unknown,
+  dedupe = false,
+): Promise<unknown> {
+  return api.post(
+    '/im/share',
+    dedupe ? { conversationId, kind, refId, dedupe } : { conversationId, kind, refId },
+  );
+}
+
+/** GET "/im/messages" {conversationId, limit}: the newest messages, oldest first; the reader's unread goes. */
+export function fetchMessages(api: Api, conversationId: string, limit: number): Promise<unknown> {
+  return api.get('/im/messages', { conversationId, limit });
+}
+
+/** GET "/im/conversations/{id}": the conversation's `type`, the other members (`with`) and its deal (`context`). */
+export function fetchConversation(api: Api, conversationId: string): Promise<unknown> {
+  return api.get(apiPath`/im/conversations/${conversationId}`);
+}
+
+/**
+ * POST "/im/messages": one message by post, under the sender's client id (the server takes an id once, so a
+ * message whose socket frame also arrived is not written twice); answers the stored row (`id`).
+ */
+export function postChatMessage(
+  api: Api,
+  conversationId: string,
+  clientId: string,
+  content: Record<string, unknown>,
+): Promise<unknown> {
+  return api.post('/im/messages', { conversationId, ...content, clientId });
+}
+
+/** POST "/im/messages/{id}/recall": takes back one of the user's own recent messages. */
+export function recallChatMessage(api: Api, msgId: string): Promise<unknown> {
+  return api.post(apiPath`/im/messages/${msgId}/recall`);
+}
+
+/** GET "/im/friend-suggest" {conversationId}: whether to offer the peer as a friend (`suggest`, `displayName`, `total`, `peerId`). */
+export function fetchFriendSuggest(api: Api, conversationId: string): Promise<unknown> {
+  return api.get('/im/friend-suggest', { conversationId });
+}
+
+/** POST "/im/friend-suggest-off" {peerId}: no more friend suggestions for this peer. */
+export function turnFriendSuggestOff(api: Api, peerId: unknown): Promise<unknown> {
+  return api.post('/im/friend-suggest-off', { peerId });
+}
+
+/** POST "/im/clear-conversation" {conversationId}: empties the conversation on the user's side only. */
+export function clearConversation(api: Api, conversationId: string): Promise<unknown> {
+  return api.post('/im/clear-conversation', { conversationId });
 }
 
 /** POST "/im/friends/auto": makes a user a friend; answers `added`. */

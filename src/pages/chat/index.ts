@@ -10,6 +10,8 @@ export {
   openTradeConversation,
   shareCard,
 } from './chat_api';
+export { createChatHub, type ChatHub } from './chat_hub';
+export { chatTime, quotePreview, showTimeAt, within2m, type ChatMessage } from './chat_message';
 export type { ChatListPageProps } from './chat_list_page';
 export type { ChatPageProps } from './chat_page';
 export type { ContactsPageProps } from './contacts_page';

@@ -247,7 +247,9 @@ describe('CartPage checkout', () => {
     server.use(
       http.get(`${API}/orders/:id`, ({ params }) => HttpResponse.json({ id: params.id, status: 'created' })),
     );
-    const services = await open(threeLines);
+    // Signed in as u1 from the start, as a paying user is: the cart is u1's all along.
+    const asU1 = Object.fromEntries(Object.entries(AT).map(([k, v]) => [k + '@u1', v]));
+    const services = await open(threeLines, { ...asU1, acct_uid: 'u1' });
     await user.click(payButton());
     expect(await screen.findByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/);
     expect(services.cart.items).toHaveLength(3);

@@ -1,6 +1,7 @@
 // Readers of the wallet ledger and withdrawal records, with the names and labels they are shown with.
+import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
-import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { ledgerTime, wholeOf } from './money_rules';
 
 const WALLET_NAMES: ReadonlyMap<string, string> = new Map(
@@ -105,10 +106,14 @@ export function readLedgerRow(m: JsonRecord): LedgerRow {
   };
 }
 
-/** The rows and the has-more flag of a ledger page answer (a missing list reads as empty). */
+/**
+ * The rows and the has-more flag of a ledger page answer (a missing list reads as empty). An answer that is no
+ * page of rows (not a map, or `rows` that is no list) is a failure, never an empty ledger.
+ */
 export function readLedgerPage(answer: unknown): { rows: LedgerRow[]; hasMore: boolean } {
-  const m = recordOrEmpty(answer);
-  return { rows: recordsOf(m.rows).map(readLedgerRow), hasMore: m.hasMore === true };
+  if (!isRecord(answer) || (answer.rows !== undefined && answer.rows !== null && !Array.isArray(answer.rows)))
+    throw new AppError(null, 'BAD_ANSWER', '流水数据格式不对');
+  return { rows: recordsOf(answer.rows).map(readLedgerRow), hasMore: answer.hasMore === true };
 }
 
 /** The line under a row's title: note, balance after, time, order number and deal total. */

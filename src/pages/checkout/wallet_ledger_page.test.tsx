@@ -192,6 +192,21 @@ describe('WalletLedgerPage', () => {
     expect(await screen.findByText('该钱包还没有流水')).toBeInTheDocument();
   });
 
+  it.each<[string, ApiAnswer, string]>([
+    ['a list', [row({ kind: 'topup' })], '流水加载失败:流水数据格式不对'],
+    ['rows that are no list', { rows: 'x', hasMore: false }, '流水加载失败:流水数据格式不对'],
+    [
+      'a failure',
+      () => HttpResponse.json({ code: 'BOOM', message: '服务忙' }, { status: 500 }),
+      '流水加载失败:服务忙',
+    ],
+  ])('says the ledger failed to load for %s, never that it is empty', async (_name, page, text) => {
+    serve({ 'rider|0': page });
+    await open('rider');
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('该钱包还没有流水')).toBeNull();
+  });
+
   it('opens the order of a row, or first shows its number with a copy button', async () => {
     serve({
       'consumer|0': {

@@ -78,7 +78,7 @@ export const WalletLedgerPage = definePage('WalletLedgerPage', ({ walletType }: 
           <CircularProgress size={28} strokeWidth={3} />
         </div>
       ) : (
-        state.rows.length === 0 && <p className={styles.empty}>该钱包还没有流水</p>
+        state.rows.length === 0 && <p className={styles.empty}>{state.loadError ?? '该钱包还没有流水'}</p>
       )}
     </div>
   );

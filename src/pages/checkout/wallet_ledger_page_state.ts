@@ -32,9 +32,13 @@ export class WalletLedgerPageState extends PageState {
   loading = true;
   /** A load is running. */
   busy = false;
+  /** Why the first page of the chosen wallet could not be shown ("流水加载失败:" and the text); null once it is. */
+  loadError: string | null = null;
   withdrawals: Withdrawal[] = [];
   // Only the latest load is applied: a late answer for an earlier chip or page would show the wrong rows.
   private loadSeq = 0;
+  /** The wallet the rows shown belong to. */
+  private rowsType: string | null = null;
 
   constructor(
     readonly pageType: string,
@@ -61,16 +65,27 @@ export class WalletLedgerPageState extends PageState {
         this.page = want;
         this.rows = more ? [...this.rows, ...answer.rows] : answer.rows;
         this.hasMore = answer.hasMore;
+        this.rowsType = this.type;
         this.loading = false;
         this.busy = false;
+        this.loadError = null;
       });
     } catch (e) {
       if (this.disposed || seq !== this.loadSeq) return;
+      const text = '流水加载失败:' + errorText(e);
+      // Rows of this wallet already shown stay, with the failure in a snack bar; otherwise the failure is
+      // said in the rows' place, never "no rows".
+      const keep = more || (this.rowsType === this.type && this.rows.length > 0);
       this.set(() => {
         this.loading = false;
         this.busy = false;
+        if (!keep) {
+          this.rows = [];
+          this.hasMore = false;
+          this.loadError = text;
+        }
       });
-      this.deps.snack('流水加载失败:' + errorText(e));
+      if (keep) this.deps.snack(text);
     }
   }
 

@@ -250,6 +250,18 @@ describe('SplitDraftsPage', () => {
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '稍后再发(1/2)' })).toBeInTheDocument();
 
+    // The published draft opens as the live demand it is now, read-only.
+    server.use(
+      http.get(`${API}/demands/d1`, () =>
+        HttpResponse.json({ id: 'd1', status: 'published', parsed: { summary: '水龙头×1个(冷热)' } }),
+      ),
+    );
+    await user.click(screen.getByRole('article', { name: '水龙头×1个' }));
+    expect(await screen.findByRole('heading', { name: '需求详情' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /发布给全城商家/ })).toBeNull();
+    act(() => void services.nav.pop());
+    await waitFor(() => expect(services.nav.top?.name).toBe('SplitDraftsPage'));
+
     // A card left without publishing changes nothing; the next one is the second draft.
     await user.click(screen.getByRole('button', { name: '逐张去发布' }));
     await waitFor(() => expect(services.nav.top?.name).toBe('DemandCardPage'));

@@ -644,6 +644,43 @@ describe('DemandCardPageState: publishing', () => {
     expect(ui.snacks).toEqual([]);
   });
 
+  it.each([
+    ['an answer lost on the way', () => HttpResponse.error()],
+    ['a server error', () => fail(502, 'HTTP_502', '平台暂时出错')],
+    ['"already published"', () => fail(400, 'NOT_DRAFT', '这一单已经发布过了')],
+  ])('goes on to the wall after %s when the demand is live', async (_name, publish) => {
+    const sent = platform({ publish, demand: { status: 'published', seqInMonth: 1 } });
+    let published = 0;
+    const ui = fakeUi();
+    const { state } = ready({ onPublished: () => void published++ }, ui);
+    await state.ops.publish();
+    expect(ui.snacks).toEqual([]);
+    expect(published).toBe(1);
+    expect(ui.walls).toEqual([
+      {
+        how: 'replace',
+        demand: { id: 'd1', status: 'published', seqInMonth: 1, depositFen: 0, depositPaid: false },
+      },
+    ]);
+    expect(sent.filter((s) => s.path.endsWith('/publish'))).toHaveLength(1);
+  });
+
+  it('reports the failure when the demand read again is still a draft, or a refusal', async () => {
+    platform({ publish: () => HttpResponse.error(), demand: { status: 'draft' } });
+    const ui = fakeUi();
+    const { state } = ready({}, ui);
+    await state.ops.publish();
+    expect(ui.walls).toEqual([]);
+    expect(ui.snacks).toHaveLength(1);
+    expect(ui.snacks[0]).toMatch(/^发布失败:/);
+    expect(state.publishing).toBe(false);
+
+    platform({ publish: () => fail(400, 'NO_LOCATION', '请先选择位置'), demand: { status: 'published' } });
+    await state.ops.publish();
+    expect(ui.snacks.at(-1)).toBe('发布失败:请先选择位置');
+    expect(ui.walls).toEqual([]);
+  });
+
   it('stays as a read-only detail when the wall cannot open', async () => {
     platform();
     const ui = fakeUi({ replaceByQuoteWall: async () => false });
@@ -659,10 +696,8 @@ describe('DemandCardPageState: the live card', () => {
     const { state, snacks } = open({ status: 'published', card: { ...CARD, phoneVisible: false } });
     await state.ops.togglePhone(true);
     expect([state.phoneVisible, snacks.at(-1)]).toEqual([true, '已对商家公开电话']);
-    expect(sent.find((s) => s.method === 'PATCH')!.body).toMatchObject({
-      phoneVisible: true,
-      parsed: { summary: '空调不制冷' },
-    });
+    // The card of a live demand is not written back: the switch goes out alone.
+    expect(sent.find((s) => s.method === 'PATCH')!.body).toEqual({ phoneVisible: true });
     server.use(http.patch(`${API}/demands/:id`, () => fail(500, 'X', '服务器忙')));
     await state.ops.togglePhone(false);
     expect([state.phoneVisible, snacks.at(-1)]).toEqual([true, '服务器忙']);

@@ -70,6 +70,7 @@ describe('text rules', () => {
     ['.5', 50],
     ['12.', 1200],
     ['-2.5', -250],
+    ['１９９', 19900],
     ['', null],
     ['   ', null],
   ])('budgetFen(%j) = %j', (text, fen) => expect(budgetFen(text)).toBe(fen));

@@ -71,19 +71,15 @@ export function stripTbc(text: string): string {
     .trim();
 }
 
-// A plain decimal: no exponent.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /**
- * A budget typed in yuan as fen (`yuanToFen`: rounded to the nearest fen with halves away from zero, 19.99 →
- * 1999, 0.005 → 1); null for an empty text. A text that is no decimal number, or too large, throws.
+ * A budget typed in yuan as fen, read by `yuanToFen` (19.99 → 1999, 0.005 → 1); null for an empty text. A
+ * text that is no amount throws.
  */
 export function budgetFen(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
-  const fen = DECIMAL.test(t) ? yuanToFen(t) : null;
+  const fen = yuanToFen(t);
   if (fen === null) throw new Error('心理价不是数字:' + t);
-  if (!Number.isSafeInteger(fen)) throw new Error('心理价太大:' + t);
   return fen;
 }
 

@@ -21,7 +21,7 @@ export type { DemandCard } from './demand_card_record';
 export { cardOfDemand } from './demand_card_record';
 export type { SvcFormOptions } from './svc_form_sheet';
 export type { SvcAnswer, SvcAnswers, SvcPackForm, SvcPackResult, SvcPackSeed, SvcQ } from './svc_form_record';
-export { createSvcFormCache, type SvcFormCache } from './svc_form_cache';
+export { createSvcFormCache, type SvcFormCache, type SvcFormCaches } from './svc_form_cache';
 
 export const PostDemandPage = lazyPage('PostDemandPage', () =>
   import('./post_demand_page').then((m) => m.PostDemandPage),

@@ -1,11 +1,13 @@
-import { intOf, recordOrEmpty, textOf, textOrNull, type JsonRecord } from '../../core/json/record';
+import { intOf, recordOrEmpty, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { AppBar, Button, IconCheck, IconCheckCircle, IconChevronRight } from '../../core/ui/kit';
+import { fetchDemandRecord } from './demand_api';
 import { DemandCardPage } from './demand_card_page';
+import { cardOfDemand } from './demand_card_record';
 import { SplitDraftsPageState } from './split_drafts_page_state';
 import frame from '../../core/ui/page_frame.module.css';
 import lineList from '../../core/ui/views/line_list.module.css';
@@ -30,6 +32,23 @@ export const SplitDraftsPage = definePage('SplitDraftsPage', ({ demands }: Split
               demandId={textOf(d.demandId)}
               card={{ ...recordOrEmpty(d.card) }}
               {...(source !== null ? { source } : {})}
+            />,
+          );
+        },
+        openPublished: async (d) => {
+          const demandId = textOf(d.demandId);
+          // The card as the server keeps it now; the split answer's copy when it cannot be read.
+          const live = recordOrEmpty(await fetchDemandRecord(services.api, demandId).catch(() => null));
+          const kept =
+            Object.keys(cardOfDemand(live)).length > 0 ? cardOfDemand(live) : recordOrEmpty(d.card);
+          return Routes.push(
+            <DemandCardPage
+              demandId={demandId}
+              card={{ ...kept }}
+              imageUrls={textsOf(live.imageUrls)}
+              status={
+                textOf(live.status) !== '' && live.status !== 'draft' ? textOf(live.status) : 'published'
+              }
             />,
           );
         },

@@ -5,6 +5,8 @@ import { PageState } from '../../core/nav/page_state';
 export interface SplitDraftsUi {
   /** The demand card of a draft; answers the card page's result (true once published). */
   openCard(draft: JsonRecord): Promise<unknown>;
+  /** The read-only card of a draft published from this page. */
+  openPublished(draft: JsonRecord): Promise<unknown>;
   /** Closes the page with its result, emptying the basket first when every draft went out. */
   finish(allDone: boolean): void;
 }
@@ -32,6 +34,11 @@ export class SplitDraftsPageState extends PageState {
   async open(i: number): Promise<void> {
     const d = this.demands[i];
     if (!d) return;
+    // A published draft is a live demand now: its card is shown, never offered for publishing again.
+    if (this.isDone(d)) {
+      await this.ui.openPublished(d);
+      return;
+    }
     const result = await this.ui.openCard(d);
     if (this.disposed || result !== true) return;
     this.set(() => this.done.add(textOf(d.demandId)));

@@ -12,12 +12,29 @@ export interface SvcFormCache {
   readonly l3Cache: Map<string, readonly string[]>;
 }
 
+/** The caches of each account signed in during the run: a form the platform fitted to one user stays theirs. */
+export interface SvcFormCaches {
+  /** The caches of an account (null: a guest's). */
+  of(account: string | null): SvcFormCache;
+}
+
 declare module '../../core/services' {
   interface Services {
-    svcForm: SvcFormCache;
+    svcForm: SvcFormCaches;
   }
 }
 
-export function createSvcFormCache(): SvcFormCache {
-  return { tplCache: new Map(), photoReqCache: new Map(), l3Cache: new Map() };
+export function createSvcFormCache(): SvcFormCaches {
+  const byAccount = new Map<string, SvcFormCache>();
+  return {
+    of(account) {
+      const key = account ?? '';
+      let cache = byAccount.get(key);
+      if (!cache) {
+        cache = { tplCache: new Map(), photoReqCache: new Map(), l3Cache: new Map() };
+        byAccount.set(key, cache);
+      }
+      return cache;
+    },
+  };
 }

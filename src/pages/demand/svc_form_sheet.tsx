@@ -81,7 +81,11 @@ export function openSvcPack(
 
 async function showSvcSheet(cfg: SvcSheetConfig, submitIcon: ReactNode): Promise<SvcPackForm | null> {
   const services = currentServices();
-  const state = new SvcFormSheetState(cfg, { api: services.api, cache: services.svcForm, askSentence });
+  const state = new SvcFormSheetState(cfg, {
+    api: services.api,
+    cache: services.svcForm.of(services.session.me?.id ?? null),
+    askSentence,
+  });
   void state.start();
   try {
     const form = await showSheet<SvcPackForm>(

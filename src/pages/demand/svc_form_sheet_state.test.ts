@@ -110,7 +110,7 @@ const states: SvcFormSheetState[] = [];
 function sheet(over: Partial<SvcSheetConfig> = {}, askSentence = async (): Promise<string | null> => null) {
   const state = new SvcFormSheetState(config(over), {
     api: services.api,
-    cache: services.svcForm,
+    cache: services.svcForm.of(null),
     askSentence,
   });
   states.push(state);
@@ -410,7 +410,7 @@ describe('answers found by the sheet', () => {
     );
     const state = new SvcFormSheetState(config({ l2: '', name: '搬家' }), {
       api: services.api,
-      cache: services.svcForm,
+      cache: services.svcForm.of(null),
       askSentence: async () => null,
     });
     states.push(state);

@@ -78,6 +78,9 @@ describe('FarmDetailPage', () => {
   it('shows the farmer with the distance, dials by the number and opens the chat', async () => {
     const edge = serve(detail(), {
       'POST /im/conversations': { conversationId: 'c9' },
+      'GET /im/messages': [],
+      'GET /im/conversations/:id': { type: 'friend', with: [{ userId: 'u1002', nickname: '老陈果园' }] },
+      'GET /im/friend-suggest': { suggest: false },
     });
     const { user, services } = await open({ pub_lat: '22.2893', pub_lng: '111.0853' });
     const card = screen.getByRole('region', { name: '农户 老陈果园' });

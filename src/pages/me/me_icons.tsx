@@ -1,4 +1,5 @@
 import { icon } from '../../core/ui/kit';
+export { IconDescription } from '../../core/ui/kit/shared_icons';
 
 // Line icons of the me hub (Material shapes), drawn with the kit's icon maker.
 export const IconAddLocation = icon(
@@ -32,10 +33,6 @@ export const IconRateReview = icon(
 export const IconHeadset = icon(
   'IconHeadset',
   'M12 1c-4.97 0-9 4.03-9 9v7c0 1.66 1.34 3 3 3h3v-8H5v-2c0-3.87 3.13-7 7-7s7 3.13 7 7v2h-4v8h4v1h-7v2h6c1.66 0 3-1.34 3-3V10c0-4.97-4.03-9-9-9z',
-);
-export const IconDescription = icon(
-  'IconDescription',
-  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z',
 );
 export const IconArchive = icon(
   'IconArchive',

@@ -90,12 +90,13 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
 
 /** The list's dialogs, sheets and pages over the services set. */
 function listUi(): DemandListUi {
-  /** Pushes a page and waits until it closes; a page whose chunk cannot load says so. */
-  const open = async (push: () => Promise<unknown>, name: string) => {
+  /** Pushes a page and answers what it closes with; a page whose chunk cannot load says so. */
+  const open = async (push: () => Promise<unknown>, name: string): Promise<unknown> => {
     try {
-      await push();
+      return await push();
     } catch (e) {
       snack('「' + name + '」打不开:' + errorText(e));
+      return undefined;
     }
   };
   return {
@@ -119,7 +120,10 @@ function listUi(): DemandListUi {
         '需求卡',
       ),
     openWall: (demand) =>
-      open(() => Routes.push(<QuoteWallPage demand={demand} fromChatCard={false} />), '报价墙'),
+      open(
+        () => Routes.push(<QuoteWallPage demand={demand} fromChatCard={false} fromDemandList />),
+        '报价墙',
+      ),
     openOrders: (orderId) => open(() => openOrdersPage('buy', orderId), '我的订单'),
     openProduct: (productId) =>
       open(() => Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />), '商品详情'),

@@ -233,6 +233,20 @@ describe('opening a demand', () => {
     expect(snacks()).toBe('已成交的请到「订单」页查看');
   });
 
+  it('reloads once a payment settled on the wall it opened brings the user back', async () => {
+    const srv = serve({ 1: { rows: rows(1), total: 1 } });
+    const ui = fakeUi().ui;
+    let settled: unknown = undefined;
+    ui.openWall = async () => settled;
+    const { state } = listOf(ui);
+    await state.load();
+    await state.open(rows(1)[0]!);
+    expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(1);
+    settled = true;
+    await state.open(rows(1)[0]!);
+    expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(2);
+  });
+
   it('runs the picked menu entry; the order view passes the order id when there is one', async () => {
     serve({});
     const { ui, log } = fakeUi({ pick: 'orders' });

@@ -85,10 +85,11 @@ export interface DemandListUi {
   askNote(): Promise<string | null>;
   /** The long-press menu; the picked action, null when dismissed. */
   pickAction(entries: readonly MenuEntry[]): Promise<MenuAction | null>;
-  openDraft(draft: DraftToEdit): Promise<void>;
-  openWall(demand: JsonRecord): Promise<void>;
-  openOrders(orderId: string | undefined): Promise<void>;
-  openProduct(productId: string): Promise<void>;
+  openDraft(draft: DraftToEdit): Promise<unknown>;
+  /** The quote wall; answers what it closes with (true after a payment settled there). */
+  openWall(demand: JsonRecord): Promise<unknown>;
+  openOrders(orderId: string | undefined): Promise<unknown>;
+  openProduct(productId: string): Promise<unknown>;
 }
 
 /**
@@ -280,7 +281,7 @@ export class DemandListPageState extends PageState {
     }
     if (['published', 'quoted', 'awarded', 'expired', 'cancelled'].includes(status)) {
       void this.services.badges.read(this.api, 'quote', id);
-      await this.ui.openWall({
+      const settled = await this.ui.openWall({
         id: row.id,
         card: parsedOf(row),
         status,
@@ -288,6 +289,8 @@ export class DemandListPageState extends PageState {
         imageUrls: Array.isArray(row.imageUrls) ? row.imageUrls : [],
         seqInMonth: row.seqInMonth,
       });
+      // A payment settled on the wall came back here: the list shows the demand as it is now.
+      if (settled === true && !this.disposed) await this.load();
       return;
     }
     this.snack('已成交的请到「订单」页查看');
@@ -299,7 +302,7 @@ export class DemandListPageState extends PageState {
     if (entries.length === 0) return;
     const action = await this.ui.pickAction(entries);
     if (action === null || this.disposed) return;
-    const run: Record<MenuAction, () => Promise<void>> = {
+    const run: Record<MenuAction, () => Promise<unknown>> = {
       withdraw: () => this.withdrawEdit(row),
       note: () => this.appendNote(row),
       reopen: () => this.reopen(row),

@@ -140,17 +140,31 @@ describe('GroupBuyPageState co-signing and following', () => {
     await state.follow({ demandId: 'd1', canJoin: true });
     expect(seen.snacks).toEqual(snacks);
     expect(seen.replaced).toBe(0);
+    expect(state.following.size).toBe(0);
+  });
+
+  it('opens one address picker for a second tap made while the addresses load', async () => {
+    let pick!: (a: FollowAddress | null) => void;
+    const { state, seen } = pageState({
+      pickAddress: () => (seen.asked++, new Promise<FollowAddress | null>((r) => (pick = r))),
+    });
+    const first = state.follow({ demandId: 'd1' });
+    await state.follow({ demandId: 'd1' });
+    expect(seen.asked).toBe(1);
+    pick(null);
+    await first;
+    expect(state.following.size).toBe(0);
   });
 
   it('places one follow at a time per demand and says a refusal alone', async () => {
-    let answer!: (r: Response) => void;
-    server.use(http.post(`${API}/orders/from-join`, () => new Promise<Response>((r) => (answer = r))));
+    const held: Array<(r: Response) => void> = [];
+    server.use(http.post(`${API}/orders/from-join`, () => new Promise<Response>((r) => held.push(r))));
     const { state, seen } = pageState();
     const first = state.follow({ demandId: 'd1' });
-    await vi.waitFor(() => expect(state.following.has('d1')).toBe(true));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
     await state.follow({ demandId: 'd1' });
     expect(seen.asked).toBe(1);
-    answer(HttpResponse.json({ message: '发起人还没定标,定标后才能跟单' }, { status: 400 }));
+    held[0]!(HttpResponse.json({ message: '发起人还没定标,定标后才能跟单' }, { status: 400 }));
     await first;
     expect(seen.snacks).toEqual(['发起人还没定标,定标后才能跟单']);
     expect(state.following.size).toBe(0);

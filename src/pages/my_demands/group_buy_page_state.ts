@@ -141,14 +141,15 @@ export class GroupBuyPageState extends PageState {
   async follow(entry: JsonRecord): Promise<void> {
     const id = demandIdOf(entry);
     if (this.following.has(id)) return;
-    const address = await this.ui.pickAddress(() => !this.disposed);
-    if (!address || this.disposed) return;
-    if (address.lat === null || address.lng === null) {
-      this.ui.snack('这个地址没有定位，换一个已定位的地址再跟单');
-      return;
-    }
+    // Marked before the address picker loads: a second tap meanwhile opens no second picker.
     this.set(() => this.following.add(id));
     try {
+      const address = await this.ui.pickAddress(() => !this.disposed);
+      if (!address || this.disposed) return;
+      if (address.lat === null || address.lng === null) {
+        this.ui.snack('这个地址没有定位，换一个已定位的地址再跟单');
+        return;
+      }
       await orderFromJoin(this.ui.api(), {
         demandId: id,
         address: address.address,

@@ -280,6 +280,12 @@ describe('refund row', () => {
     ],
     ['service under way: negotiate', 'buyer', { status: 'on_site' }, ['协商退单', '确认完成']],
     [
+      'card keys viewed: delivered, so negotiated',
+      'buyer',
+      { kind: 'goods', virtual: { hasVkey: true, type: 'cardkey', viewed: true } },
+      ['协商退单'],
+    ],
+    [
       'goods not shipped, after a refusal',
       'buyer',
       { kind: 'goods', status: 'assigned', refundState: 'denied' },

@@ -13,6 +13,7 @@ import {
   IN_PROGRESS_STATUSES,
   intRead,
   isGoods,
+  isVkeyViewed,
   isSet,
   statusOf,
   textKey,
@@ -122,7 +123,8 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
     !isSet(o.shippedAt) &&
     !isSet(o.doneRequestedAt) &&
     type !== 'store';
-  const nothingStarted = isGoods(o) ? !isSet(o.shippedAt) : status === 'paid_escrow';
+  // Card keys once viewed count as delivered: a refund is negotiated, never asked plainly.
+  const nothingStarted = !isVkeyViewed(o) && (isGoods(o) ? !isSet(o.shippedAt) : status === 'paid_escrow');
   return {
     inProgress,
     refundOffered,

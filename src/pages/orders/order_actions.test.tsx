@@ -288,7 +288,24 @@ describe('the bars', () => {
     expect(within(c).getByText('改价待你确认(见上方红条)')).toBeVisible();
     await user.click(within(c).getByRole('button', { name: '同意,按 ¥88.00 付款' }));
     expect(await snackBar()).toHaveTextContent('✅ 已同意,现在按 ¥88.00 付款进担保即可');
-    expect(edge.posted()).toEqual([{ path: '/orders/o1/price-accept', body: {} }]);
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/price-accept', body: { priceFen: 8_800 } }]);
+  });
+
+  it('says the seller changed the price when the answer is refused for it, and shows the new one', async () => {
+    const user = userEvent.setup();
+    let proposed = 8_800;
+    const edge = serve(
+      () => [order({ status: 'created', pricePropState: 'proposed', pricePropFen: proposed })],
+      () => ((proposed = 9_900), fail('PRICE_CHANGED', '商家刚改了价,请再看一眼')),
+    );
+    open();
+    const c = await card();
+    await user.click(within(c).getByRole('button', { name: '不同意' }));
+    expect(await snackBar()).toHaveTextContent(/^商家刚改了价,请再看一眼$/);
+    expect(
+      await within(await card()).findByText('🏪 商家要把这一单的价格从 ¥100.00 调整为 ¥99.00'),
+    ).toBeVisible();
+    expect(edge.posted()).toEqual([{ path: '/orders/o1/price-reject', body: { priceFen: 8_800 } }]);
   });
 
   it('turns a cost offer into a dispute after asking, and refreshes the wallets', async () => {

@@ -54,6 +54,25 @@ describe('sellerNetFen and sellerNetDetail', () => {
       10_000,
       '平台佣金 ¥0.00',
     ],
+    [
+      // The weighed goods came to less: the difference goes back to the buyer, not to the shop.
+      'weighed below the amount',
+      { amountFen: 10_000, commissionFen: 500, weighState: 'reported', weighRealFen: 8_000 },
+      7_500,
+      '实称差额退买家 ¥20.00 − 平台佣金 ¥5.00',
+    ],
+    [
+      'weighed at or above the amount',
+      { amountFen: 10_000, commissionFen: 500, weighState: 'reported', weighRealFen: 12_000 },
+      9_500,
+      '平台佣金 ¥5.00',
+    ],
+    [
+      'released: the net the platform paid',
+      { status: 'released', amountFen: 10_000, commissionFen: 500, sellerNetFen: 7_300 },
+      7_300,
+      '平台佣金 ¥5.00',
+    ],
   ])('%s', (_name, order, net, detail) => {
     expect(sellerNetFen(order)).toBe(net);
     expect(sellerNetDetail(order)).toBe(detail);
@@ -97,6 +116,12 @@ describe('amountDetailText', () => {
     ['seller, full refund', full, { seller: true }, '本单已全额退款,未产生到账(原成交 ¥100.00)'],
     ['seller, negotiated', partial, { seller: true }, '协商退结案 · 到账成本补偿 ¥20.00(原成交 ¥100.00)'],
     ['seller, running', { ...goods, riderId: 'r1' }, { seller: true }, '预计到账 ¥87.00'],
+    [
+      'seller, released',
+      { ...goods, status: 'released', sellerNetFen: 8_500 },
+      { seller: true },
+      '到账 ¥85.00',
+    ],
     ['beneficiary', { amountFen: 3_000 }, { beneficiary: true }, '为TA代买 ¥30.00'],
     ['family', { amountFen: 3_000, ownerName: '妈妈' }, { family: true }, '妈妈 的单 · ¥30.00'],
     ['anyone else', { amountFen: 3_000 }, {}, '¥30.00'],
@@ -160,6 +185,14 @@ describe('the headline amount', () => {
       true,
       '到账',
       950,
+    ],
+    [
+      'seller, released with the net the platform paid',
+      { status: 'released', amountFen: 1_000, commissionFen: 50, sellerNetFen: '800' },
+      false,
+      true,
+      '到账',
+      800,
     ],
     [
       'seller, running',

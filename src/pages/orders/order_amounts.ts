@@ -6,7 +6,7 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { numOf, textOf } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
-import { fenRead, statusOf, textKey, type OrderRecord } from './order_record';
+import { fenRead, intRead, statusOf, textKey, type OrderRecord } from './order_record';
 
 /** The blank, minus sign (U+2212) and blank between the seller's deductions. */
 const MINUS = ' \u2212 ';
@@ -33,25 +33,59 @@ export function riderFeeFen(o: OrderRecord): number {
   return riderSet(o, 'riderId') ? fee : 0;
 }
 
-/** What the seller receives at release: the amount less commission, rider fee and promotion fee; never below 0. */
+/** What a weighed price below the amount gives back to the buyer at release; 0 when there is none. */
+export function weighedDiffFen(o: OrderRecord): number {
+  const real = fenRead(o, 'weighRealFen');
+  const amount = fenRead(o, 'amountFen');
+  return textKey(o, 'weighState') === 'reported' && real > 0 && real < amount ? amount - real : 0;
+}
+
+/**
+ * What the seller receives at release: once released, the net the platform paid (`sellerNetFen` of the
+ * record); before, the amount less a weighed difference, commission, rider fee and promotion fee; never
+ * below 0.
+ */
 export function sellerNetFen(o: OrderRecord): number {
+  if (statusOf(o) === 'released' && isIntegerFen(o.sellerNetFen)) return Math.max(0, intRead(o.sellerNetFen));
   const net =
-    fenRead(o, 'amountFen') - fenRead(o, 'commissionFen') - riderFeeFen(o) - fenRead(o, 'distFeeFen');
+    fenRead(o, 'amountFen') -
+    weighedDiffFen(o) -
+    fenRead(o, 'commissionFen') -
+    riderFeeFen(o) -
+    fenRead(o, 'distFeeFen');
   return net < 1 ? 0 : net;
 }
 
-/** What went back to the buyer on a full or partial refund (the coupon part never comes back); else 0. */
+/** An integer of fen as the server sends one: a whole number or its text. */
+function isIntegerFen(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value);
+}
+
+/**
+ * What a refund gives back to the buyer: the amount less the coupon (that part was the platform's, it never
+ * comes back) less the cost the seller keeps, never below 0. The one rule of the refund bar's "余款" and of
+ * the settled refund, so the offer says what the settlement pays.
+ */
+export function refundRestFen(o: OrderRecord, costFen: number): number {
+  const back = fenRead(o, 'amountFen') - fenRead(o, 'couponFen') - costFen;
+  return back < 0 ? 0 : back;
+}
+
+/** What went back to the buyer on a full or partial refund; else 0. */
 export function buyerRefundedFen(o: OrderRecord): number {
   const partial = isPartialRefund(o);
   if (!isFullRefund(o) && !partial) return 0;
-  const back =
-    fenRead(o, 'amountFen') - fenRead(o, 'couponFen') - (partial ? fenRead(o, 'refundCostFen') : 0);
-  return back < 0 ? 0 : back;
+  return refundRestFen(o, partial ? fenRead(o, 'refundCostFen') : 0);
 }
 
 /** What is taken from the seller, joined by " − ". */
 export function sellerNetDetail(o: OrderRecord): string {
-  const parts = ['平台佣金 ' + fenToYuan(fenRead(o, 'commissionFen'))];
+  const weighed = weighedDiffFen(o);
+  const parts = [
+    ...(weighed > 0 ? ['实称差额退买家 ' + fenToYuan(weighed)] : []),
+    '平台佣金 ' + fenToYuan(fenRead(o, 'commissionFen')),
+  ];
   const riderFee = riderFeeFen(o);
   const fee = fenRead(o, 'deliveryFeeFen');
   if (riderFee >= 1) parts.push('骑手配送费 ' + fenToYuan(riderFee));
@@ -76,7 +110,8 @@ export function amountDetailText(
   if (seller) {
     if (full) return `本单已全额退款,未产生到账(原成交 ${deal})`;
     if (partial) return `协商退结案 · 到账成本补偿 ${fenToYuan(fenRead(o, 'refundCostFen'))}(原成交 ${deal})`;
-    return '预计到账 ' + fenToYuan(sellerNetFen(o));
+    // Released, the line says what reached the shop: the platform's own figure.
+    return (statusOf(o) === 'released' ? '到账 ' : '预计到账 ') + fenToYuan(sellerNetFen(o));
   }
   if (!buyer) {
     if (beneficiary) return '为TA代买 ' + deal;

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import type { JsonRecord } from '../../core/json/record';
 import { QSheet } from '../../core/ui/components';
 import { cx } from '../../core/ui/kit';
@@ -14,6 +15,17 @@ import styles from './order_analytics.module.css';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
+/** The sheet opens at this share of the screen's height (%), and its handle drags it between the two bounds. */
+export const SHEET_OPEN_PCT = 92;
+export const SHEET_MIN_PCT = 45;
+export const SHEET_MAX_PCT = 96;
+
+/** The sheet's height after its handle moved from `fromY` to `toY` (px) on a screen `screenPx` high. */
+export function draggedPct(startPct: number, fromY: number, toY: number, screenPx: number): number {
+  const pct = startPct + ((fromY - toY) / Math.max(1, screenPx)) * 100;
+  return Math.min(SHEET_MAX_PCT, Math.max(SHEET_MIN_PCT, pct));
+}
+
 /** The analyses of a list of orders, computed on the phone: "rider", "sell", anything else the buyer's. */
 export const OrderAnalytics = {
   /** Opens the sheet; answers when it closes. */
@@ -21,6 +33,7 @@ export const OrderAnalytics = {
     const title = analyticsTitle(role);
     await showSheet<void>(() => <AnalyticsSheet title={title} role={role} orders={orders} />, {
       label: title,
+      fullHeight: true,
     });
   },
 };
@@ -28,6 +41,7 @@ export const OrderAnalytics = {
 function AnalyticsSheet(props: { title: string; role: string; orders: readonly JsonRecord[] }) {
   // Worked out whenever the content is built; nothing is kept.
   const blocks = analyticsBlocks(props.role, props.orders);
+  const [pct, setPct] = useState(SHEET_OPEN_PCT);
   return (
     <QSheet
       title={
@@ -37,13 +51,53 @@ function AnalyticsSheet(props: { title: string; role: string; orders: readonly J
         </>
       }
       subtitle={`基于你最近 ${props.orders.length} 单的订单数据实时计算`}
-      heightPct={88}
+      heightPct={pct}
+      handle={<SheetHandle pct={pct} onPct={setPct} />}
       bodyClassName={styles.body}
     >
       {blocks.map((b, i) => (
         <Block key={i} block={b} />
       ))}
     </QSheet>
+  );
+}
+
+/** The sheet's own handle (in place of QSheet's plain one): a drag on it resizes the sheet instead of closing it. */
+function SheetHandle({ pct, onPct }: { pct: number; onPct: (pct: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; pct: number } | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // The host drags a sheet down to close it from any touch on it; this handle's touches are its own.
+    const keep = (e: Event) => e.stopPropagation();
+    el.addEventListener('touchstart', keep, { passive: true });
+    return () => el.removeEventListener('touchstart', keep);
+  }, []);
+  const end = () => {
+    drag.current = null;
+  };
+  return (
+    <div
+      ref={ref}
+      className={styles.handle}
+      role="separator"
+      aria-orientation="horizontal"
+      aria-label="拖动调整高度"
+      aria-valuenow={Math.round(pct)}
+      aria-valuemin={SHEET_MIN_PCT}
+      aria-valuemax={SHEET_MAX_PCT}
+      onPointerDown={(e) => {
+        drag.current = { y: e.clientY, pct };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (d) onPct(draggedPct(d.pct, d.y, e.clientY, window.innerHeight));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    />
   );
 }
 

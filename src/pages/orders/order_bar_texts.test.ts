@@ -40,8 +40,15 @@ describe('refund bar', () => {
     [
       'a cost offer with a reason, larger than the amount',
       order('proposed', { refundCostFen: 12_000, refundNote: '已上门' }),
-      '🤝 退单协商:商家申请扣成本 ¥120.00,余款 ¥-20.00 退回你。理由:已上门 —— 48小时未确认将自动转平台争议',
+      '🤝 退单协商:商家申请扣成本 ¥120.00,余款 ¥0.00 退回你。理由:已上门 —— 48小时未确认将自动转平台争议',
       '🤝 你已报成本 ¥120.00,等买家确认(48 小时未确认自动转平台争议)',
+    ],
+    [
+      // The coupon part was the platform's: it is not in what comes back, here as at the settlement.
+      'a cost offer on an order paid partly by a coupon',
+      order('proposed', { refundCostFen: 1_500, couponFen: 1_000 }),
+      '🤝 退单协商:商家申请扣成本 ¥15.00,余款 ¥75.00 退回你 —— 48小时未确认将自动转平台争议',
+      '🤝 你已报成本 ¥15.00,等买家确认(48 小时未确认自动转平台争议)',
     ],
     [
       'refused',

@@ -6,6 +6,7 @@
 import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, textOf } from '../../core/json/record';
+import { refundRestFen } from './order_amounts';
 import { intRead, isGoods, statusOf, textKey, type OrderRecord, type OrderViewer } from './order_record';
 
 /** A rider wait of this many minutes or more reads as too long. */
@@ -47,7 +48,7 @@ export function refundBarText(o: OrderRecord, buyerSide: boolean): string {
     case 'proposed': {
       if (!buyerSide) return `🤝 你已报成本 ${money2(cost)},等买家确认(48 小时未确认自动转平台争议)`;
       const note = textKey(o, 'refundNote');
-      const rest = intRead(o.amountFen) - cost;
+      const rest = refundRestFen(o, cost);
       return `🤝 退单协商:商家申请扣成本 ${money2(cost)},余款 ${money2(rest)} 退回你${note !== '' ? '。理由:' + note : ''} —— 48小时未确认将自动转平台争议`;
     }
     case 'denied':

@@ -4,7 +4,16 @@
  * with these getters, so a missing or wrongly typed key shows a fallback and never a crash.
  */
 import { fixSrvTimes } from '../../core/api/server_times';
-import { _gi, isRecord, listOf, numOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  _gi,
+  isRecord,
+  listOf,
+  numOf,
+  recordOrEmpty,
+  strictIntOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 
 export type OrderRecord = JsonRecord;
@@ -46,6 +55,9 @@ export function effectiveType(o: OrderRecord): string {
 
 /** Only "goods" is a goods order; every other kind ("service", "hybrid", …) follows the service rules. */
 export const isGoods = (o: OrderRecord): boolean => textKey(o, 'kind') === 'goods';
+
+/** The buyer has opened the card keys or download of a digital good: delivered, no refund without reason. */
+export const isVkeyViewed = (o: OrderRecord): boolean => recordOrEmpty(o.virtual).viewed === true;
 
 /** The viewer's relations to the order, derived from the record and the current user's id. */
 export interface OrderViewer {

@@ -75,9 +75,12 @@ export const declareDone = (api: Api, id: string, body: { photos: string[]; real
 export const appointOrder = (api: Api, id: string, body: { at: string; note: string }) =>
   api.post(apiPath`/orders/${id}/appoint`, body);
 
-/** POST "/orders/{id}/price-accept" or "/price-reject": the buyer's answer to a proposed price. */
-export const answerPrice = (api: Api, id: string, accept: boolean) =>
-  api.post(accept ? apiPath`/orders/${id}/price-accept` : apiPath`/orders/${id}/price-reject`, {});
+/**
+ * POST "/orders/{id}/price-accept" or "/price-reject" {priceFen}: the buyer's answer to the proposed price they
+ * saw (`priceFen`); a proposal changed since is refused ("PRICE_CHANGED").
+ */
+export const answerPrice = (api: Api, id: string, accept: boolean, priceFen: number) =>
+  api.post(accept ? apiPath`/orders/${id}/price-accept` : apiPath`/orders/${id}/price-reject`, { priceFen });
 
 /** POST "/orders/{id}/refund-confirm" {accept}: the buyer's answer to the seller's refund-less-cost offer. */
 export const confirmRefund = (api: Api, id: string, accept: boolean) =>

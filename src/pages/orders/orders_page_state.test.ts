@@ -96,6 +96,18 @@ describe('loading and paging', () => {
     expect(s.page).toBe(0);
   });
 
+  it('appends a next page without the orders already listed (new orders pushed the pages down)', async () => {
+    // Two new orders came in after page 0 was read: page 1 now starts with its last two.
+    serve((page) => (page === 0 ? orders(60) : orders(10, 58)));
+    const s = stateOf();
+    await s.load();
+    await s.loadMore();
+    const ids = s.rows.map((o) => o.id);
+    expect(ids).toHaveLength(68);
+    expect(new Set(ids).size).toBe(68);
+    expect(ids.at(-1)).toBe('o00000067');
+  });
+
   it('never asks for page 1 after a first page of 59, nor before the first load finished', async () => {
     const first = deferred<unknown>();
     const served = serve((page) => (page === 0 ? first.promise : orders(5)));

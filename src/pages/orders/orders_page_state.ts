@@ -308,8 +308,17 @@ export class OrdersPageState extends PageState {
       this.set(() => (this.loading = false));
       return;
     }
+    // An order listed already (the pages moved under a new order on top) is not listed twice.
+    const listed = new Set(this.rows.map((o) => textOf(o.id)).filter((id) => id !== ''));
+    const fresh = list.filter(isRecord).filter((o) => {
+      const id = textOf(o.id);
+      if (id === '') return true;
+      if (listed.has(id)) return false;
+      listed.add(id);
+      return true;
+    });
     this.set(() => {
-      this.rows = [...this.rows, ...list.filter(isRecord)];
+      this.rows = [...this.rows, ...fresh];
       this.page = pageNo;
       this.hasMore = list.length >= ORDERS_PAGE_SIZE;
       this.loading = false;

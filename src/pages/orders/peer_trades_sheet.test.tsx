@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { definePage } from '../../core/nav/define_page';
@@ -103,5 +103,26 @@ describe('OrderAnalytics', () => {
     expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent('📊 店铺经营分析');
     expect(within(sheet).getByText('基于你最近 1 单的订单数据实时计算')).toBeVisible();
     expect(within(sheet).getByRole('region', { name: '📦 生意概览' })).toHaveTextContent('到账合计¥100.00');
+  });
+
+  it('opens at 92 % of the screen and its handle drags it between 45 % and 96 %', async () => {
+    renderApp(<Blank />);
+    void startInAct(() => OrderAnalytics.show('buy', []));
+    const sheet = await screen.findByRole('dialog', { name: '消费洞察与建议' });
+    const handle = within(sheet).getByRole('separator', { name: '拖动调整高度' });
+    const height = () => handle.parentElement!.style.height;
+    expect(height()).toBe('92dvh');
+    const screenPx = window.innerHeight;
+    fireEvent.pointerDown(handle, { clientY: screenPx * 0.5, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: screenPx * 0.5 + screenPx * 0.1, pointerId: 1 });
+    expect(height()).toBe('82dvh');
+    fireEvent.pointerMove(handle, { clientY: screenPx * 2, pointerId: 1 });
+    expect(height()).toBe('45dvh');
+    fireEvent.pointerMove(handle, { clientY: -screenPx, pointerId: 1 });
+    expect(height()).toBe('96dvh');
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: screenPx * 2, pointerId: 1 });
+    expect(height()).toBe('96dvh');
+    expect(sheet).toBeVisible();
   });
 });

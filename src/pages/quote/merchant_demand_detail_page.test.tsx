@@ -190,6 +190,15 @@ describe('MerchantDemandDetailPage', () => {
     });
   });
 
+  it('refuses a conversation answer without its id and stays', async () => {
+    serve([RECORD]);
+    server.use(http.post(`${API}/im/conversations`, () => HttpResponse.json({ ok: true })));
+    const services = open('u1002');
+    await userEvent.click(await screen.findByRole('button', { name: '发消息' }));
+    expect(await screen.findByText('会话数据格式不对')).toBeInTheDocument();
+    expect(services.nav.top?.name).toBe('MerchantDemandDetailPage');
+  });
+
   it('shows a failed load in red with no way on but back', async () => {
     server.use(
       http.get(`${API}/merchant/demands/:id`, () =>

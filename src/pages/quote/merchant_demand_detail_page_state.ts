@@ -115,6 +115,7 @@ export class MerchantDemandDetailPageState extends PageState {
       const answer = await openConversationWith(this.api, textOf(r.publisherId), this.props.demandId);
       if (this.disposed) return;
       const conversationId = textOf(recordOrEmpty(answer).conversationId);
+      if (conversationId === '') throw new AppError(null, 'BAD_ANSWER', '会话数据格式不对');
       await this.ui.openChat(conversationId, textOf(r.publisherNickname, '买家'), {
         kind: 'demand',
         refId: this.props.demandId,

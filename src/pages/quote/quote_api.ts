@@ -79,9 +79,12 @@ export function awardQuote(api: Api, demandId: string, quoteId: unknown): Promis
   return api.post(apiPath`/demands/${demandId}/award`, { quoteId });
 }
 
-/** The guaranteed order of the demand's awarded quote: the order record (`id`, `amountFen`). */
-export function createDemandOrder(api: Api, demandId: unknown): Promise<unknown> {
-  return api.post('/orders', { demandId });
+/**
+ * The guaranteed order of the demand's awarded quote (`quoteId`: that won quote's, when given): the order
+ * record (`id`, `amountFen`).
+ */
+export function createDemandOrder(api: Api, demandId: unknown, quoteId?: unknown): Promise<unknown> {
+  return api.post('/orders', { demandId, ...(quoteId !== undefined ? { quoteId } : {}) });
 }
 
 /** Raises the price ceiling to `newFen`: {`invalidated`, `depositFen`}. */

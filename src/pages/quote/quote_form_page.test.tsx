@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
@@ -112,6 +112,19 @@ describe('QuoteFormPage', () => {
     expect(await screen.findByText('报价至少 1 元')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls.sent).toEqual([]);
+  });
+
+  it('sends one quote for two taps made while the rule preference is read', async () => {
+    const calls = serve();
+    open({}, createTestServices({ prefs: { blind_rule_ok: 'true' } }));
+    await userEvent.type(await priceField(), '99');
+    const send = screen.getByRole('button', { name: '🔒 密封提交报价' });
+    act(() => {
+      fireEvent.click(send);
+      fireEvent.click(send);
+    });
+    expect(await screen.findByText('🔒 报价已密封送达买家')).toBeInTheDocument();
+    expect(calls.sent).toHaveLength(1);
   });
 
   it('embedded: no bar, no withdraw action; after a send it runs onDone and stays in place', async () => {

@@ -289,11 +289,12 @@ export class QuoteFormPageState extends PageState {
       this.ui.snack(FORM_TEXTS.priceTooLow);
       return;
     }
-    if (!(await this.ruleGate()) || this.disposed) return;
     const wasUpdate = this.mine !== null;
     const survey = this.surveyRequired;
+    // Busy before the rule preference is read: a second tap during that read must not send again.
     this.set(() => (this.busy = true));
     try {
+      if (!(await this.ruleGate()) || this.disposed) return;
       await sendQuote(
         this.deps.api,
         submitBody({

@@ -47,6 +47,11 @@ export function quoteStatusOf(q: QuoteRecord): string {
   return textOf(q.status);
 }
 
+/** A won quote whose guaranteed order was never made (the order creation failed or was left). */
+export function isWonWithoutOrder(q: QuoteRecord): boolean {
+  return quoteStatusOf(q) === 'won' && textOf(q.orderId).trim() === '';
+}
+
 export function isWithdrawn(q: QuoteRecord): boolean {
   return quoteStatusOf(q) === 'withdrawn';
 }

@@ -49,25 +49,29 @@ function serve(w: Wall = {}): ApiEdge {
 
 const fail = apiError;
 
-async function open(demand: Record<string, unknown> = {}, opts: { weChat?: FakeWeChat } = {}) {
+async function open(
+  demand: Record<string, unknown> = {},
+  opts: { weChat?: FakeWeChat; fromDemandList?: boolean } = {},
+) {
   const services = createTestServices(opts.weChat ? { weChat: opts.weChat } : {});
   renderApp(<Home />, services);
-  act(
-    () =>
-      void services.nav.push(
-        <QuoteWallPage
-          demand={{
-            id: 'd1',
-            status: 'quoted',
-            card: { summary: '修空调', category: '家电维修' },
-            ...demand,
-          }}
-          fromChatCard={false}
-        />,
-      ),
-  );
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = services.nav.push(
+      <QuoteWallPage
+        demand={{
+          id: 'd1',
+          status: 'quoted',
+          card: { summary: '修空调', category: '家电维修' },
+          ...demand,
+        }}
+        fromChatCard={false}
+        fromDemandList={opts.fromDemandList === true}
+      />,
+    );
+  });
   await screen.findByRole('heading', { name: '修空调' });
-  return { services, user: userEvent.setup() };
+  return { services, user: userEvent.setup(), closed };
 }
 
 const row = (shop: string) => screen.getByRole('article', { name: shop });
@@ -170,6 +174,13 @@ describe('QuoteWallPage screen', () => {
     for (const text of hidden) expect(screen.queryByRole('button', { name: text })).toBeNull();
   });
 
+  it('tells a viewer who is not the owner that the quotes are sealed', async () => {
+    serve({ demand: { readonly: true, status: 'published' } });
+    await open();
+    expect(await screen.findByText('报价是密封的,只有发需求的人能看到')).toBeVisible();
+    expect(screen.queryByText('这条需求无人报价')).toBeNull();
+  });
+
   it('says the first load failed instead of "nobody quoted", and retries', async () => {
     let fails = true;
     serve();
@@ -223,6 +234,25 @@ describe('QuoteWallPage award', () => {
     ]);
     expect(sent.posted()[3]!.body).toEqual({ type: 'consumer', amountFen: 8000 });
     expect(screen.queryByRole('heading', { name: '修空调' })).toBeNull();
+  });
+
+  it('offers 去下单 on a won quote without its order; paid, it goes back to the list that opened it', async () => {
+    const sent = serve({
+      quotes: [quote(2, { status: 'won' }), quote(3, { status: 'lost' })],
+      demand: { status: 'awarded' },
+      posts: { '/orders': [{ id: 'o7', amountFen: 2000 }], '/orders/o7/pay': [{ ok: true }] },
+    });
+    const { user, services, closed } = await open({ status: 'awarded' }, { fromDemandList: true });
+    const won = await screen.findByRole('article', { name: '店2' });
+    expect(screen.getByRole('status')).toHaveTextContent('已选定,订单还没生成:点「去下单」');
+    expect(within(row('店3')).queryByRole('button', { name: '去下单' })).toBeNull();
+    await user.click(within(won).getByRole('button', { name: '去下单' }));
+    expect(await closed).toBe(true);
+    expect(services.nav.top?.name).toBe('Home');
+    expect(sent.posted().map((s) => [s.path, s.body])).toEqual([
+      ['/orders', { demandId: 'd1', quoteId: 'q2' }],
+      ['/orders/o7/pay', {}],
+    ]);
   });
 
   it('falls from a failing WeChat Pay to the test cashier', async () => {

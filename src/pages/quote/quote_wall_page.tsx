@@ -48,7 +48,10 @@ export const QuoteWallPage = definePage('QuoteWallPage', (props: QuoteWallPagePr
   const services = useServices();
   const route = usePageRoute();
   const verify = useVerifyContext();
-  const state = usePageState(() => new QuoteWallPageState(props, services, wallUi(services, route, verify)));
+  const state = usePageState(
+    () =>
+      new QuoteWallPageState(props, services, wallUi(services, route, verify, props.fromDemandList === true)),
+  );
   const rows = state.sorted();
   const visible = state.showAll ? rows : rows.slice(0, VISIBLE_ROWS);
   return (
@@ -84,7 +87,12 @@ export const QuoteWallPage = definePage('QuoteWallPage', (props: QuoteWallPagePr
 });
 
 /** The wall's dialogs, sheets and pages over the services set and the route it lives in. */
-function wallUi(services: Services, route: PageRoute, verify: VerifyContext): QuoteWallUi {
+function wallUi(
+  services: Services,
+  route: PageRoute,
+  verify: VerifyContext,
+  fromDemandList: boolean,
+): QuoteWallUi {
   const nav = services.nav;
   /** Pushes a page and waits until it closes; a page whose chunk cannot load says so. */
   const open = async (page: ReactElement, name: string) => {
@@ -129,6 +137,11 @@ function wallUi(services: Services, route: PageRoute, verify: VerifyContext): Qu
     openPhotos: (paths, index) => PhotoViewPage.show(paths, index),
     openIdentity: (merchantId) => openIdentityVerify(verify, merchantId),
     replaceByDemandList: async () => {
+      // Opened from the list: back to it (it reloads on the wall's true), never a second list on the stack.
+      if (fromDemandList) {
+        if (nav.stack.some((e) => e.id === route.id)) nav.popRoute(route.id, true);
+        return;
+      }
       const list = <DemandListPage segLocked={false} />;
       try {
         await preloadPage(list);

@@ -5,6 +5,7 @@ import { FakeWeChat } from '../../core/wechat/fake_wechat';
 import { API, server } from '../../test/msw';
 import { createTestServices } from '../../test/services';
 import {
+  ORDER_MISSING_TEXT,
   POLL_MS,
   QuoteWallPageState,
   TICK_MS,
@@ -144,6 +145,43 @@ describe('QuoteWallPageState timers', () => {
     expect(state.secsLeft).toBe(55);
   });
 
+  it('skips a tick while a load is out, so loads slower than the period still show their quotes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const held: Array<() => void> = [];
+    const srv = serveWall({
+      quotes: async () => {
+        // A 12-second answer: it arrives after the next tick would have started another load.
+        await new Promise<void>((r) => held.push(r));
+        return HttpResponse.json({ quotes: [QUOTE] });
+      },
+    });
+    const { state } = wall();
+    state.start();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    vi.advanceTimersByTime(POLL_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(srv.gets.quotes).toBe(1);
+    held[0]!();
+    await vi.waitFor(() => expect(state.quotes).toEqual([QUOTE]));
+    vi.advanceTimersByTime(POLL_MS);
+    await vi.waitFor(() => expect(srv.gets.quotes).toBe(2));
+  });
+
+  it('counts down to the deadline of each loaded record', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(Date.parse('2025-05-01T08:00:00Z'));
+    // A deposit held since the list was read moved the deadline on by an hour.
+    serveWall({ demand: { id: 'd1', status: 'published', quoteClosesAt: '2025-05-01T09:01:05Z' } });
+    const { state } = wall({ quoteClosesAt: '2025-05-01T08:01:05Z' });
+    expect(state.secsLeft).toBe(65);
+    await state.load();
+    expect(state.secsLeft).toBe(3665);
+    vi.advanceTimersByTime(TICK_MS);
+    state.start();
+    vi.advanceTimersByTime(TICK_MS);
+    expect(state.secsLeft).toBe(3663);
+  });
+
   it('rests at 0 past the deadline, and without one', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(Date.parse('2025-05-01T08:00:00Z'));
@@ -242,7 +280,7 @@ describe('QuoteWallPageState award and payment', () => {
     expect(confirms[0]).toMatchObject({ title: '确认选定这家?', confirm: '选定下单', guarantee: true });
     expect(srv.sent).toEqual([
       { path: '/demands/d1/award', body: { quoteId: 'q1' } },
-      { path: '/orders', body: { demandId: 'd1' } },
+      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1' } },
       { path: '/orders/o7/pay', body: {} },
     ]);
     // No `needFen`: the amount due (8000 less the held 5000) stands in as paid.
@@ -331,6 +369,32 @@ describe('QuoteWallPageState award and payment', () => {
     expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders/o7/pay']);
     expect(snacks).toEqual(['✅ 已进担保池:已用托管押金 ¥260.00,实付 ¥0.00,商家开工前可退']);
     expect(calls).toEqual(['demandList']);
+  });
+
+  it('keeps offering 去下单 for a won quote without an order, and says so instead of 已成交', async () => {
+    const won = { ...QUOTE, status: 'won' };
+    let ordered = false;
+    const srv = serveWall({
+      quotes: () =>
+        HttpResponse.json({
+          quotes: [ordered ? { ...won, orderId: 'o7' } : won, { ...QUOTE, quoteId: 'q2' }],
+        }),
+      demand: { id: 'd1', status: 'awarded' },
+      posts: { '/orders': [{ id: 'o7', amountFen: 8000 }], '/orders/o7/pay': [{}] },
+    });
+    const { state, calls } = wall({ status: 'awarded' });
+    expect(state.statusText).toBe('已选定商家');
+    await state.load();
+    expect([state.hasWonWithoutOrder, state.statusText]).toEqual([true, ORDER_MISSING_TEXT]);
+    ordered = true;
+    await state.retryOrder(won);
+    expect(srv.sent.slice(0, 2)).toEqual([
+      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1' } },
+      { path: '/orders/o7/pay', body: {} },
+    ]);
+    expect(calls).toEqual(['demandList']);
+    await state.load();
+    expect([state.hasWonWithoutOrder, state.statusText]).toEqual([false, '已成交,去「订单」页跟进']);
   });
 
   it('calls a failure after the order 支付失败 (an order without a whole amount)', async () => {

@@ -38,6 +38,7 @@ import {
   distKmOf,
   intTextOf,
   isWithdrawn,
+  isWonWithoutOrder,
   merchantOf,
   quotesOf,
   quoteStatusOf,
@@ -54,6 +55,7 @@ import {
   isOpenStatus,
   MAX_RAISES,
   secondsLeft,
+  statusLabel,
   type AwardDialog,
 } from './wall/wall_rules';
 
@@ -68,6 +70,10 @@ const PAY_UNKNOWN = '⏳ 支付结果确认中:请稍后在需求单里查看,�
 const PAY_CANCELLED = '已取消支付,订单仍在待付款';
 const NO_POSITION = '暂无定位:先去「发需求」定个位置';
 const NO_SHOP_POSITION = '该商家未公开店铺坐标';
+/** The status line of an awarded demand whose won quote has no order yet. */
+export const ORDER_MISSING_TEXT = '已选定,订单还没生成:点「去下单」';
+/** The status line of an awarded demand before the quotes have loaded. */
+const AWARDED_UNKNOWN_TEXT = '已选定商家';
 
 export interface QuoteWallPageProps {
   /** The demand as the opener has it: the full record of GET "/demands/{id}", or a smaller map of a list row. */
@@ -77,6 +83,8 @@ export interface QuoteWallPageProps {
    * record says `readonly`, whoever opened it; this flag alone never unlocks the owner's operations.
    */
   fromChatCard: boolean;
+  /** Opened from the demand list ("询价单"): a settled payment goes back there instead of opening another. */
+  fromDemandList?: boolean;
 }
 
 /** A two-button confirm; true only for the confirm button. */
@@ -140,7 +148,10 @@ export interface QuoteWallUi {
   openRequirement(demandId: string): Promise<void>;
   openPhotos(paths: readonly string[], index: number): Promise<void>;
   openIdentity(merchantId: string): Promise<void>;
-  /** Puts the consumer's demand list ("询价单") in the wall's place. */
+  /**
+   * Leaves for the consumer's demand list ("询价单"): back to the list that opened the wall (which reloads),
+   * else a list in the wall's place.
+   */
   replaceByDemandList(): Promise<void>;
   /** Closes the wall. */
   close(): void;
@@ -181,8 +192,13 @@ export class QuoteWallPageState extends PageState {
   pushedCount = 0;
   /** Set by the opener's map or any loaded record saying `readonly`; never cleared. */
   readOnly: boolean;
+  /** The quote deadline: the opener's, then each loaded record's (a deposit or a raise moves it). */
+  quoteClosesAt: unknown;
 
   private loadSeq = 0;
+  /** The newest load that applied; an older one finishing later is dropped. */
+  private appliedSeq = 0;
+  private loadsInFlight = 0;
   private hasLoaded = false;
   /**
    * The order of an award that has not been seen paid: a retry pays it again (read back first) instead of
@@ -206,6 +222,7 @@ export class QuoteWallPageState extends PageState {
     this.lat = coordOf(d.lat);
     this.lng = coordOf(d.lng);
     this.readOnly = d.readonly === true;
+    this.quoteClosesAt = d.quoteClosesAt;
     // Set now, so an open demand does not read "本轮已截止" for the first second.
     this.secsLeft = this.secondsLeft();
   }
@@ -244,31 +261,46 @@ export class QuoteWallPageState extends PageState {
       const secs = this.secondsLeft();
       if (secs !== this.secsLeft) this.set(() => (this.secsLeft = secs));
     });
-    this.every(POLL_MS, () => void this.load());
+    // A tick while a load is still out is skipped: on a slow network each reload would otherwise start
+    // before the last one ends, and none would ever apply.
+    this.every(POLL_MS, () => {
+      if (this.loadsInFlight === 0) void this.load();
+    });
     void this.load();
   }
 
   secondsLeft(): number {
-    return secondsLeft(this.props.demand.quoteClosesAt, this.now());
+    return secondsLeft(this.quoteClosesAt, this.now());
   }
 
   /**
-   * Reloads the quotes and the demand (and the joins of a group buy). Only the latest load applies, so a
-   * slow reload started before a change cannot bring back what the change replaced.
+   * Reloads the quotes and the demand (and the joins of a group buy). A load applies unless a newer one has
+   * already applied, so a slow reload started before a change cannot bring back what the change replaced.
    */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
+    const stale = () => this.disposed || seq < this.appliedSeq;
+    this.loadsInFlight++;
+    try {
+      await this.loadOnce(seq, stale);
+    } finally {
+      this.loadsInFlight--;
+    }
+  }
+
+  private async loadOnce(seq: number, stale: () => boolean): Promise<void> {
     const api = this.services.api;
     let demand: JsonRecord;
     try {
       const quotesAnswer = await fetchWallQuotes(api, this.demandId);
       if (!isRecord(quotesAnswer)) throw new AppError(null, 'BAD_ANSWER', '报价数据格式不对');
-      if (this.disposed || seq !== this.loadSeq) return;
+      if (stale()) return;
       const demandAnswer = await fetchDemandRecord(api, this.demandId);
       if (!isRecord(demandAnswer)) throw new AppError(null, 'BAD_ANSWER', '需求数据格式不对');
-      if (this.disposed || seq !== this.loadSeq) return;
+      if (stale()) return;
       demand = demandAnswer;
       this.set(() => {
+        this.appliedSeq = seq;
         this.quotes = quotesOf(quotesAnswer);
         this.status = textOrNull(demand.status) ?? this.status;
         const seqText = textOf(demand.seqInMonth).trim();
@@ -281,12 +313,16 @@ export class QuoteWallPageState extends PageState {
         this.awardCount = whole(demand.awardCount);
         this.pushedCount = whole(quotesAnswer.pushedCount);
         if (demand.readonly === true) this.readOnly = true;
+        if (textOf(demand.quoteClosesAt).trim() !== '') {
+          this.quoteClosesAt = demand.quoteClosesAt;
+          this.secsLeft = this.secondsLeft();
+        }
         this.loading = false;
         this.loadError = null;
         this.hasLoaded = true;
       });
     } catch (e) {
-      if (this.disposed || seq !== this.loadSeq) return;
+      if (stale()) return;
       this.set(() => {
         this.loading = false;
         if (!this.hasLoaded) this.loadError = errorText(e);
@@ -296,7 +332,7 @@ export class QuoteWallPageState extends PageState {
     if (!isGroupBuy(demand)) return;
     try {
       const joins = await fetchDemandJoins(api, this.demandId);
-      if (!Array.isArray(joins) || this.disposed || seq !== this.loadSeq) return;
+      if (!Array.isArray(joins) || this.disposed || seq !== this.appliedSeq) return;
       this.set(() => (this.joins = joins.length));
     } catch {
       // The joins are a nicety; the count keeps its value.
@@ -326,6 +362,23 @@ export class QuoteWallPageState extends PageState {
   /** The brand pill shows while any quote, withdrawn ones included, is brand-matched. */
   get showsBrandPill(): boolean {
     return this.quotes.some((q) => q.brandMatch === true);
+  }
+
+  /** A won quote still without its order: the wall keeps offering "去下单". */
+  get hasWonWithoutOrder(): boolean {
+    return this.quotes.some(isWonWithoutOrder);
+  }
+
+  /**
+   * The status line's words. An awarded demand reads "已成交" only once its orders exist: until the quotes
+   * have loaded it reads as chosen, and with a won quote still unordered it points at "去下单".
+   */
+  get statusText(): string {
+    if (this.status === 'awarded') {
+      if (!this.hasLoaded) return AWARDED_UNKNOWN_TEXT;
+      if (this.hasWonWithoutOrder) return ORDER_MISSING_TEXT;
+    }
+    return statusLabel(this.status);
   }
 
   get submittedCount(): number {
@@ -381,37 +434,40 @@ export class QuoteWallPageState extends PageState {
       }
       if (this.disposed) return;
       void this.load();
-      await this.orderAndPay();
+      await this.orderAndPay(false, quote);
     } finally {
       this.awarding = false;
     }
   }
 
   /**
-   * "重试下单" and "重新支付": the order of the quote already won (the one kept unpaid, else asked for once
-   * more), then its payment.
+   * "重试下单", "重新支付" and a won quote's "去下单": the order of the quote already won (the one kept unpaid,
+   * else asked for once more, of that quote when given), then its payment.
    */
-  async retryOrder(): Promise<void> {
-    if (this.awarding || this.disposed) return;
+  async retryOrder(quote?: QuoteRecord): Promise<void> {
+    if (this.awarding || this.disposed || this.readOnly) return;
     this.awarding = true;
     try {
-      await this.orderAndPay(true);
+      await this.orderAndPay(true, quote);
     } finally {
       this.awarding = false;
     }
   }
 
-  /** A new award asks for its own order; a retry pays the order kept unpaid, when there is one. */
-  private async orderAndPay(retry = false): Promise<void> {
+  /**
+   * A new award asks for its own order; a retry pays the order kept unpaid, when there is one, else asks for
+   * the order of `quote` (the won one) again.
+   */
+  private async orderAndPay(retry = false, quote?: QuoteRecord): Promise<void> {
     let order: unknown = retry ? this.unpaid : null;
     try {
-      order ??= await createDemandOrder(this.services.api, this.props.demand.id);
+      order ??= await createDemandOrder(this.services.api, this.props.demand.id, quote?.quoteId);
       if (!isRecord(order)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
     } catch (e) {
       if (!this.disposed)
         this.ui.snack('定标失败:' + errorText(e), {
           label: '重试下单',
-          onPress: () => void this.retryOrder(),
+          onPress: () => void this.retryOrder(quote),
         });
       return;
     }
@@ -424,6 +480,8 @@ export class QuoteWallPageState extends PageState {
     } catch (e) {
       if (!this.disposed) this.ui.snack('支付失败:' + errorText(e));
     }
+    // The won quote now has its order: the wall stops offering "去下单" for it.
+    if (!this.disposed) void this.load();
   }
 
   /**

@@ -1,5 +1,7 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
+// calls of the shelf it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export { fetchShelf } from './shelf_api';
 export type { ShelfPageProps } from './shelf_page';
 
 export const ShelfAddPage = lazyPage('ShelfAddPage', () =>

@@ -12,6 +12,7 @@ export { QCountBadge } from './q_count_badge';
 export { QEmpty, type QEmptyProps } from './q_empty';
 export { QFeedList, type QFeedListProps } from './q_feed_list';
 export { QInlineCta, type QInlineCtaProps } from './q_inline_cta';
+export { QMessageList, type QMessageListProps } from './q_message_list';
 export { QMoreBtn, type QMoreBtnProps } from './q_more_btn';
 export { Q_PRICE_FONT, QPrice, type QPriceProps, type QPriceSize } from './q_price';
 export { QPhotoSlots, type QPhotoSlotsProps } from './q_photo_slots';

@@ -198,7 +198,7 @@ export function nearestFirst<R extends Pick<VirtualItem, 'index' | 'size'>>(
 }
 
 /** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
-function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+export function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) =>
     cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }),
   );
@@ -208,7 +208,7 @@ function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (re
  * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
  * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
  */
-function measureRow(
+export function measureRow(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -225,7 +225,7 @@ function measureRow(
  * One item, built again only when its index or the builder changes: the rows re-render whenever the window
  * moves, and rebuilding every shown row there is what makes scrolling stutter.
  */
-const FeedItem = memo(function FeedItem({
+export const FeedItem = memo(function FeedItem({
   index,
   build,
 }: {

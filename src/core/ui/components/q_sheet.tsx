@@ -29,6 +29,8 @@ export interface QSheetProps {
   bodyClassName?: string;
   /** Class of the whole frame (a sheet colour of its own, a wider gap). */
   className?: string;
+  /** Drawn in place of the plain drag handle: a handle of the sheet's own (one that resizes the sheet). */
+  handle?: ReactNode;
 }
 
 /**
@@ -48,7 +50,7 @@ export function QSheet(props: QSheetProps) {
         ...(keyboard > 0 ? { paddingBottom: keyboard } : {}),
       }}
     >
-      <div className={styles.handle} data-sheet-handle aria-hidden />
+      {props.handle ?? <div className={styles.handle} data-sheet-handle aria-hidden />}
       {hasHead && (
         <div className={cx(styles.head, onClose && styles.headWithClose)}>
           {titleIcon !== undefined && <span className={styles.titleIcon}>{titleIcon}</span>}

@@ -17,14 +17,23 @@ export function DialogFrame(props: { title: ReactNode; children?: ReactNode; act
   );
 }
 
-/** A dialog action: text buttons, with `filled` for the main one and `bold` for emphasis. */
+/**
+ * A dialog action: text buttons, with `filled` for the main one (`danger` fills it red, for a step that
+ * destroys something) and `bold` for emphasis.
+ */
 export function DialogAction(props: {
   children: ReactNode;
   onClick: () => void;
   filled?: boolean;
+  danger?: boolean;
   bold?: boolean;
 }) {
-  const cls = [styles.action, props.filled ? styles.filled : '', props.bold ? styles.bold : ''].join(' ');
+  const cls = [
+    styles.action,
+    props.filled ? styles.filled : '',
+    props.filled && props.danger ? styles.danger : '',
+    props.bold ? styles.bold : '',
+  ].join(' ');
   return (
     <button type="button" className={cls} onClick={props.onClick}>
       {props.children}

@@ -10,6 +10,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Accessible name of the popup when its content has no title of its own. */
   label?: string;
+  /** A sheet that may take the full height of the screen (its content sizes it); else at most 90 %. */
+  fullHeight?: boolean;
 }
 
 export interface OverlayEntry {
@@ -18,6 +20,7 @@ export interface OverlayEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
+  readonly fullHeight?: boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -82,6 +85,7 @@ export class OverlayController {
         dismissible: opts.dismissible ?? true,
         close,
         ...(opts.label !== undefined ? { label: opts.label } : {}),
+        ...(opts.fullHeight ? { fullHeight: true } : {}),
       };
       this.store.setState({ entries: [...this.entries, entry] });
     });

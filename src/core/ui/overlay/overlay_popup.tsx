@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState } from 'react';
+import { cx } from '../kit/cx';
 import type { OverlayEntry } from './overlay_controller';
 import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
@@ -46,7 +47,7 @@ function OverlayPopup({ entry }: { entry: OverlayEntry }) {
         <Dialog.Backdrop className={isSheet ? styles.sheetBarrier : styles.dialogBarrier} />
         <Dialog.Popup
           ref={setPopup}
-          className={isSheet ? styles.sheet : styles.dialog}
+          className={isSheet ? cx(styles.sheet, entry.fullHeight && styles.sheetFull) : styles.dialog}
           aria-label={entry.label}
           data-overlay-kind={entry.kind}
         >

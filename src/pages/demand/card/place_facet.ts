@@ -151,10 +151,13 @@ function setPhoneVisible(state: DemandCardPageState, on: boolean): void {
   state.set(() => (state.phoneVisible = on));
 }
 
-/** The phone switch of a live card: the server learns it at once. */
+/**
+ * The phone switch of a live card: the server learns it at once. Only the switch goes out: the card of a
+ * live demand is not written back.
+ */
 async function togglePhone(state: DemandCardPageState, visible: boolean): Promise<void> {
   try {
-    await patchDemand(state.api, state.props.demandId, { parsed: state.card, phoneVisible: visible });
+    await patchDemand(state.api, state.props.demandId, { phoneVisible: visible });
     if (state.disposed) return;
     state.card.phoneVisible = visible;
     state.set(() => (state.phoneVisible = visible));

@@ -94,10 +94,36 @@ async function publish(state: DemandCardPageState): Promise<void> {
     });
     answer = await publishDemand(state.api, state.props.demandId, publishBody(input));
   } catch (e) {
+    const live = await liveDespite(state, e);
+    if (live) {
+      await afterPublish(state, live);
+      return;
+    }
     await publishFailed(state, e);
     return;
   }
   await afterPublish(state, answer);
+}
+
+/** Statuses of a demand that went out to merchants. */
+const LIVE_STATUSES = new Set(['published', 'quoted']);
+
+/**
+ * A publish that ended without an answer (a time-out, a lost connection, a server error) or that the server
+ * calls already done ("NOT_DRAFT") may have gone through: the demand is read again, and when it is live its
+ * record goes on as the publish answer. Null when it is still a draft or cannot be read.
+ */
+async function liveDespite(state: DemandCardPageState, e: unknown): Promise<JsonRecord | null> {
+  if (!(e instanceof AppError)) return null;
+  const unanswered = e.status === null || e.status >= 500 || (e.status >= 200 && e.status < 300);
+  if (!unanswered && e.code !== 'NOT_DRAFT') return null;
+  try {
+    const demand = recordOf(await fetchDemandRecord(state.api, state.props.demandId));
+    if (state.disposed || !demand || !LIVE_STATUSES.has(cardText(demand.status))) return null;
+    return { ...demand };
+  } catch {
+    return null;
+  }
 }
 
 async function publishFailed(state: DemandCardPageState, e: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 import { BADGE_PUSH_MS, launcherBadgeOf } from '../../../core/badges/desktop_badge';
 import type { WsFrame, WsSocketEvent } from '../../../core/ws/ws_bus';
 import { createTestServices, type TestServices } from '../../../test/services';
-import { ShellLive, type ShellBanner } from './shell_live';
+import { counterOfAlert, ShellLive, type ShellBanner } from './shell_live';
 
 /** The page's socket: the bus opens it through the global constructor; `deliver` is the server writing. */
 class FakeSocket {
@@ -168,5 +168,18 @@ describe('a flood of socket frames in the classic shell', () => {
     if (chats > 0) expect(run.calls('seedSeen').at(-1)).toEqual({ chat: chats });
     live.dispose();
     services.ws.disconnect();
+  });
+});
+
+describe('the counter an alert raises', () => {
+  it.each([
+    ['order_accepted', 'buy', 'orderUpd'],
+    ['order_update', 'buy', 'orderUpd'],
+    ['order_update', 'biz', 'orderUpdBiz'],
+    ['refund_req', 'biz', 'orderUpdBiz'],
+    ['quote_new', '', 'quoteNew'],
+    ['help_new', '', null],
+  ])('%s on the %j leg raises %s', (kind, leg, counter) => {
+    expect(counterOfAlert(kind, leg)).toBe(counter);
   });
 });

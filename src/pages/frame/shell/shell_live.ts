@@ -55,6 +55,7 @@ const ORDER_KINDS = new Set([
   'price_proposed',
   'price_accepted',
   'price_rejected',
+  'order_update',
 ]);
 const PURCHASE_MINE_KINDS = new Set(['purchase_quote', 'purchase_shipped', 'purchase_cancelled']);
 const POOL_KINDS = new Set(['purchase_new', 'purchase_awarded', 'purchase_inbound']);

@@ -2,7 +2,7 @@
  * The answers given from the bars at the top of the card: a proposed price, the seller's refund-less-cost
  * offer, changing merchant after a settled refund, and the reminders of a waiting order.
  */
-import { errorText } from '../../../core/api/app_error';
+import { AppError, errorText } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord } from '../../../core/json/record';
 import { Routes } from '../../../core/nav/routes';
@@ -15,12 +15,24 @@ import { answerPrice, confirmRefund, nudgeOrder, swapRider as postSwapRider } fr
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
 
+/** The buyer answered a proposal the seller has changed since the card showed it. */
+export const PRICE_CHANGED_TEXT = '商家刚改了价,请再看一眼';
+
 async function priceDecision(state: OrdersPageState, o: OrderRecord, accept: boolean): Promise<void> {
-  // The amounts as the card showed them, before the answer changes the order.
-  const proposed = fenToYuan(wholeOf(o.pricePropFen));
+  // The amounts as the card showed them, before the answer changes the order; the answer names the price
+  // seen, so a proposal changed meanwhile is never taken unseen.
+  const proposedFen = wholeOf(o.pricePropFen);
+  const proposed = fenToYuan(proposedFen);
   const old = fenToYuan(wholeOf(o.amountFen));
   await state.guard(async () => {
-    await answerPrice(state.api, idOf(o), accept);
+    try {
+      await answerPrice(state.api, idOf(o), accept, proposedFen);
+    } catch (e) {
+      if (!(e instanceof AppError) || e.code !== 'PRICE_CHANGED') throw e;
+      await state.load();
+      state.snack(PRICE_CHANGED_TEXT);
+      return;
+    }
     await state.load();
     if (accept) state.snackOk(`✅ 已同意,现在按 ${proposed} 付款进担保即可`);
     else state.snack(`📌 已拒绝:本单维持原价 ${old},商家可以再报一次`);

@@ -24,13 +24,10 @@ export const MAX_DONE_PHOTOS = 6;
 
 const RULE = '\n\n📸 v2.48 新规:申报必须拍照留证(≥1张),买家确认放款时要核验。';
 
-/**
- * The weighed amount typed in yuan, in fen: "¥", "￥" and blanks dropped, read as a decimal, times 100 and
- * rounded halves away from zero; null when it does not read or is not above 0 ("¥12.5" → 1250, "0.005" → 1).
- */
+/** The weighed amount typed in yuan, in fen (read by `yuanToFen`); null when it does not read or is not above 0. */
 export function realFenOf(typed: string): number | null {
-  const fen = yuanToFen(typed.replace(/[¥￥\s]/g, ''));
-  return fen !== null && fen > 0 && Number.isSafeInteger(fen) ? fen : null;
+  const fen = yuanToFen(typed);
+  return fen !== null && fen > 0 ? fen : null;
 }
 
 /** The first dialog's title, text and confirm label for the order. */

@@ -241,6 +241,26 @@ export function fmtEvent(event: JsonRecord): string {
       return '🏠 商家已自行送回';
     case 'store_returned':
       return '🏠 骑手已把修好的送回买家';
+    case 'accept':
+      return '🤝 商家已接单';
+    case 'refund_request':
+      return '↩️ 买家申请退单';
+    case 'refund_instant':
+      return '↩️ 商家未接单,担保金已秒退买家';
+    case 'refund_approved':
+      return '✅ 商家同意退单,担保金原路退回';
+    case 'refund_denied':
+      return '🚫 商家拒绝退单';
+    case 'refund_cost':
+      return '🤝 商家申报成本,余款退买家:' + note;
+    case 'refund_confirmed':
+      return '✅ 买家同意扣成本结案';
+    case 'refund_escalated':
+      return '⚖️ 退单协商转平台争议';
+    case 'dispute':
+      return '⚖️ 买家发起纠纷:' + note;
+    case 'dispute_withdraw':
+      return '↩ 争议已撤回,交易继续';
   }
   const to = statusLabel(event.to);
   const from = event.from;

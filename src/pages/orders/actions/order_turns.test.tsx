@@ -145,6 +145,16 @@ describe('disputes', () => {
       { path: '/orders/o1/dispute', body: { reason: '多收费、送错地址 | 周一送到隔壁' } },
     ]);
   });
+
+  it('offers no second dispute on an order already in dispute', async () => {
+    const user = userEvent.setup();
+    serve([bought({ kind: 'goods', refundState: 'denied', status: 'disputed' })]);
+    open('buy');
+    const c = await card();
+    await user.click(within(c).getByText('修水龙头'));
+    expect(await within(c).findByRole('button', { name: '履约轨迹' })).toBeVisible();
+    expect(within(c).queryByRole('button', { name: '申请纠纷' })).toBeNull();
+  });
 });
 
 describe('surveys and price changes', () => {

@@ -35,6 +35,12 @@ describe('the refund request', () => {
       '提交协商申请',
     ],
     ['again, negotiated', { status: 'delivering', refundState: 'denied' }, '再次协商退单?', '提交协商申请'],
+    [
+      'card keys viewed',
+      { status: 'paid_escrow', kind: 'goods', virtual: { hasVkey: true, viewed: true } },
+      '协商退单?',
+      '提交协商申请',
+    ],
   ])('%s: "%s", "%s"', (_name, o, title, yes) => {
     const ask = refundAsk(o);
     expect([ask.title, ask.yes]).toEqual([title, yes]);
@@ -87,6 +93,8 @@ describe('survey and price bounds', () => {
     ['x', { ok: false, error: '实勘报价至少 1 元' }],
     ['1', { ok: true, value: 100 }],
     ['300.5', { ok: true, value: 30_050 }],
+    ['３００', { ok: true, value: 30_000 }],
+    ['1e3', { ok: false, error: '实勘报价至少 1 元' }],
   ])('a formal price of %j', (typed, expected) => {
     expect(checkSurveyPrice(typed)).toEqual(expected);
   });

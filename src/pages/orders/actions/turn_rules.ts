@@ -7,7 +7,16 @@ import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, numOf, textOf } from '../../../core/json/record';
 import { roundHalfAway, yuanToFen } from '../../../core/text/money';
 import { wholeOf } from '../order_bar_texts';
-import { idOf, intRead, isGoods, isSet, statusOf, textKey, type OrderRecord } from '../order_record';
+import {
+  idOf,
+  intRead,
+  isGoods,
+  isSet,
+  isVkeyViewed,
+  statusOf,
+  textKey,
+  type OrderRecord,
+} from '../order_record';
 
 /** A cost kept on a negotiated refund is at most this share of the amount. */
 export const REFUND_COST_SHARE = 0.7;
@@ -30,11 +39,11 @@ export interface AskText {
 }
 
 /**
- * The buyer's refund question: a negotiation once the work began (any status but "paid_escrow") or goods
- * left the shop; a repeat after the seller refused.
+ * The buyer's refund question: a negotiation once the work began (any status but "paid_escrow"), goods
+ * left the shop or card keys were viewed; a repeat after the seller refused.
  */
 export function refundAsk(o: OrderRecord): AskText {
-  const negotiation = statusOf(o) !== 'paid_escrow' || (isGoods(o) && isSet(o.shippedAt));
+  const negotiation = statusOf(o) !== 'paid_escrow' || (isGoods(o) && isSet(o.shippedAt)) || isVkeyViewed(o);
   const repeat = textKey(o, 'refundState') === 'denied';
   const title = repeat
     ? negotiation

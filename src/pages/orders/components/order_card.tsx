@@ -25,6 +25,7 @@ import {
   isGoods,
   isSet,
   orderTitle,
+  statusOf,
   textKey,
   viewerOf,
   type OrderRecord,
@@ -319,7 +320,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
       <div className={styles.detailButtons}>
         <DetailButton label="履约轨迹" onTap={() => void state.ops.showEvents(o)} />
         <DetailButton label="📡 分享行程" onTap={() => void state.ops.shareTrip(o)} />
-        {v.buyer && textKey(o, 'refundState') === 'denied' && (
+        {v.buyer && textKey(o, 'refundState') === 'denied' && statusOf(o) !== 'disputed' && (
           <DetailButton label="申请纠纷" danger onTap={() => void state.ops.dispute(o)} />
         )}
       </div>

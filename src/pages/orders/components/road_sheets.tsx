@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { QSheet } from '../../../core/ui/components';
-import { Button, CircularProgress, cx, icon, ListRow } from '../../../core/ui/kit';
+import { Button, CircularProgress, cx, IconCopy, ListRow } from '../../../core/ui/kit';
 import {
   actorLabel,
   conversationSubtitle,
@@ -13,11 +13,6 @@ import {
   releasedStep,
 } from '../actions/order_road_rules';
 import styles from './order_road.module.css';
-
-const IconCopy = icon(
-  'IconCopy',
-  'M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z',
-);
 
 const KEEP_LINE = '保存好,凭码去对应软件/平台兑换';
 

@@ -1,4 +1,5 @@
 import { icon } from '../../../core/ui/kit/icons';
+export { IconPlayCircle as IconPlay } from '../../../core/ui/kit/shared_icons';
 
 // Line icons of the quote form, the merchant demand detail and the quote ledger.
 
@@ -13,8 +14,4 @@ export const IconInsights = icon(
 export const IconTrendingUp = icon(
   'IconTrendingUp',
   'm16 6 2.29 2.29-4.88 4.88-4-4L2 16.59 3.41 18l6-6 4 4 6.3-6.29L22 12V6z',
-);
-export const IconPlay = icon(
-  'IconPlay',
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 14.5v-9l6 4.5-6 4.5z',
 );

@@ -81,6 +81,8 @@ describe('the submit body', () => {
     ['12.5', 1250],
     [' 99.99 ', 9999],
     ['123.45', 12_345],
+    ['１２３', 12_300],
+    ['1e3', null],
   ])('reads the price %j as %j fen', (text, fen) => {
     expect(priceFenOf(text)).toBe(fen);
   });

@@ -95,13 +95,10 @@ export function yuanFieldText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The typed price in fen, or null when it is empty, not a number or below 1 yuan. */
+/** The typed price in fen (read by `yuanToFen`), or null when it is empty, not an amount or below 1 yuan. */
 export function priceFenOf(text: string): number | null {
-  if (!DECIMAL.test(text.trim())) return null;
   const fen = yuanToFen(text);
-  return fen !== null && fen >= 100 ? fen : null;
+  return fen === null || fen < 100 ? null : fen;
 }
 
 /** The cost terms that occur anywhere in a note, in the group's order. */

@@ -95,7 +95,7 @@ function StatusLine({ state }: { state: QuoteWallPageState }) {
     return (
       <div className={cx(styles.statusLine, styles.statusDone)} role="status">
         <IconDoneAll size={18} />
-        <span>{statusLabel(state.status)}</span>
+        <span>{state.statusText}</span>
       </div>
     );
   }
@@ -234,7 +234,12 @@ function LoadingOrEmpty({ state }: { state: QuoteWallPageState }) {
   }
   return (
     <p className={styles.empty}>
-      {emptyText({ open: state.isOpen, depositFen: state.depositFen, depositPaid: state.depositPaid })}
+      {emptyText({
+        open: state.isOpen,
+        depositFen: state.depositFen,
+        depositPaid: state.depositPaid,
+        readOnly: state.readOnly,
+      })}
     </p>
   );
 }

@@ -5,7 +5,15 @@ import { Geo } from '../../../core/location/geo';
 import { useServices } from '../../../core/services';
 import { IdentityChip, identityOf } from '../../../core/ui/identity';
 import { cx } from '../../../core/ui/kit';
-import { merchantOf, n, phoneOf, present, quoteStatusOf, type QuoteRecord } from '../quote_record';
+import {
+  isWonWithoutOrder,
+  merchantOf,
+  n,
+  phoneOf,
+  present,
+  quoteStatusOf,
+  type QuoteRecord,
+} from '../quote_record';
 import type { QuoteWallPageState } from '../quote_wall_page_state';
 import { IconTrophy } from './wall_icons';
 import {
@@ -125,6 +133,11 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
             {award !== null ? (
               <button type="button" className={styles.award} onClick={() => void state.award(quote)}>
                 {award}
+              </button>
+            ) : kind.won && !state.readOnly && isWonWithoutOrder(quote) ? (
+              // The award went through but its order did not: it stays on offer until the order exists.
+              <button type="button" className={styles.award} onClick={() => void state.retryOrder(quote)}>
+                去下单
               </button>
             ) : kind.won ? (
               <span className={styles.chosen}>你选了这家</span>

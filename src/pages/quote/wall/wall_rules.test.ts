@@ -143,6 +143,7 @@ describe('budget raise', () => {
     ['abc', 0],
     ['', 0],
     ['1e3', 0],
+    ['３００', 30_000],
   ])('%j yuan is %i fen', (text, fen) => {
     expect(newCeilingFen(text)).toBe(fen);
   });

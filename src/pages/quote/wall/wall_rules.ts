@@ -66,8 +66,17 @@ export function wallTitle(card: JsonRecord): string {
   return title !== '' ? title : '报价墙';
 }
 
-/** The text under the pills when no quote is there yet. */
-export function emptyText(opts: { open: boolean; depositFen: number; depositPaid: boolean }): string {
+/** What a viewer who does not own the demand reads instead of the quotes. */
+export const SEALED_TEXT = '报价是密封的,只有发需求的人能看到';
+
+/** The text under the pills when no quote is there (for a viewer who is not the owner: why none shows). */
+export function emptyText(opts: {
+  open: boolean;
+  depositFen: number;
+  depositPaid: boolean;
+  readOnly?: boolean;
+}): string {
+  if (opts.readOnly) return SEALED_TEXT;
   if (opts.open && opts.depositFen > 0 && !opts.depositPaid)
     return '押金未托管,商家还看不到本单\n点上方「去托管」后即开始推送报价';
   if (opts.open) return '商家正在看单,没人报会自动扩半径重推';
@@ -158,10 +167,8 @@ export function raiseStartText(depositFen: number): string {
   return String(roundHalfAway(depositFen / 100));
 }
 
-/** The new ceiling in fen typed in yuan; 0 for text that is no number. */
+/** The new ceiling in fen typed in yuan (read by `yuanToFen`); 0 for text that is no amount. */
 export function newCeilingFen(text: string): number {
-  // A plain decimal only: no exponent.
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text.trim())) return 0;
   return yuanToFen(text) ?? 0;
 }
 

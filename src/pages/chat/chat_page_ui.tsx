@@ -1,0 +1,91 @@
+import { lazyPage } from '../../core/nav/lazy_page';
+import { Routes } from '../../core/nav/routes';
+import type { Services } from '../../core/services';
+import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
+import { showDialog } from '../../core/ui/overlay/overlay';
+import { ensureLoggedIn } from '../frame';
+import { openOrdersPage, PeerTradesSheet } from '../orders';
+import { openSharedDemand } from './chat_cards';
+import { IconGroupAdd } from './chat_icons';
+import type { ChatPageUi } from './chat_page_state';
+import { openCardPicker, pickMenuAction, pickPlusAction } from './chat_sheets';
+import styles from './chat_page.module.css';
+
+const ChatSearchPage = lazyPage('ChatSearchPage', () =>
+  import('./chat_search_page').then((m) => m.ChatSearchPage),
+);
+const ContractEditPage = lazyPage('ContractEditPage', () =>
+  import('./contract_edit_page').then((m) => m.ContractEditPage),
+);
+
+/** The real dialogs, sheets and pages of a conversation page; `pop` closes the page, `isShown` tells it is still up. */
+export function chatPageUi(services: Services, pop: () => void, isShown: () => boolean): ChatPageUi {
+  return {
+    snack: (text, durationMs) => services.overlay.snack(text, durationMs ? { durationMs } : {}),
+    ensureLoggedIn: (why) => ensureLoggedIn(services, why),
+    close: pop,
+    pickMenu: pickMenuAction,
+    askAddFriend: askAddFriend,
+    askClear,
+    pickPlus: pickPlusAction,
+    openCardPicker,
+    pickQuickReply: async () => (await import('./quick_reply_sheet')).QuickReplySheet.show(),
+    openSearch: async (conversationId, peerName) => {
+      await Routes.push(<ChatSearchPage conversationId={conversationId} peerName={peerName} />);
+    },
+    pickPeerTrade: (peerId, peerName) => PeerTradesSheet.show(peerId, peerName),
+    openOrders: (orderId) => openOrdersPage(undefined, orderId),
+    openContractEditor: (conversationId) => Routes.push(<ContractEditPage conversationId={conversationId} />),
+    pickBill: async (conversationId, nickname) =>
+      (await import('./chat_bills_sheet')).ChatBillsSheet.show(conversationId, nickname),
+    openSharedDemand: (demandId) => openSharedDemand(services, demandId, isShown),
+  };
+}
+
+/** "添加转我的好友组?": true only for "添加转好友组"; a tap outside does not close it. */
+async function askAddFriend(name: string, total: number): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <DialogFrame
+        title={
+          <span className={styles.dialogTitle}>
+            <IconGroupAdd />
+            添加转我的好友组?
+          </span>
+        }
+        actions={
+          <>
+            <DialogAction onClick={() => close(false)}>暂不</DialogAction>
+            <DialogAction filled onClick={() => close(true)}>
+              添加转好友组
+            </DialogAction>
+          </>
+        }
+      >
+        {`你与「${name}」已互相聊了 ${total} 条消息。\n添加后 TA 转入「好友」组,不再只是成交联系人。`}
+      </DialogFrame>
+    ),
+    { dismissible: false },
+  );
+  return answer === true;
+}
+
+/** "清空本会话?": true only for "确认清空". */
+async function askClear(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="清空本会话?"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>取消</DialogAction>
+          <DialogAction filled danger onClick={() => close(true)}>
+            确认清空
+          </DialogAction>
+        </>
+      }
+    >
+      仅清你这一侧,对方不受影响。清空后旧消息不再显示,新消息照常进来。
+    </DialogFrame>
+  ));
+  return answer === true;
+}
