@@ -56,6 +56,8 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -136,6 +138,8 @@ export function buildRouter(): Router {
   registerRentalBrowse(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 
