@@ -57,6 +57,8 @@ import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -138,6 +140,8 @@ export function buildRouter(): Router {
   registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 

@@ -88,6 +88,20 @@ export async function apiCall<T = Record<string, unknown>>(
   return (await res.json()) as T;
 }
 
+/** A wallet balance of the account (fen), as "/user/me" reports it. */
+export async function walletBalance(
+  request: APIRequestContext,
+  token: string,
+  type: string,
+): Promise<number> {
+  const me = await apiCall<{ wallets: Array<{ type: string; balanceFen: number }> }>(
+    request,
+    token,
+    '/user/me',
+  );
+  return me.wallets.find((w) => w.type === type)?.balanceFen ?? NaN;
+}
+
 /** One of the devserver's test controls (`/__control/<name>`); it must succeed; answers the JSON. */
 export async function control(
   request: APIRequestContext,

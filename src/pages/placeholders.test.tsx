@@ -16,7 +16,6 @@ import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
-import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
@@ -73,7 +72,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
-  ['FarmOrderDetailPage', <FarmOrderDetailPage orderId="f1" role="buyer" />, '认购单详情', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
