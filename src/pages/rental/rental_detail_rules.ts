@@ -1,7 +1,6 @@
 // What the asset detail shows and where its actions lead, as pure rules over the asset record: the period
 // to lock and the date picker's bounds, the utility estimate's texts, the gallery, the tags, the price and
 // facts lines, the chat title and the hand-off to a map app.
-import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { coordText } from '../../core/location/coords';
 import { roundHalfAway } from '../../core/text/money';
 import {
@@ -205,7 +204,3 @@ export function rentalNavUris(asset: AssetRecord, marker: string): { marker: str
 /** An occupied period's line: its dates as sent. */
 export const periodLine = (p: { periodStart: string; periodEnd: string }): string =>
   `${p.periodStart} → ${p.periodEnd}`;
-
-/** A record's number as an integer (the reviews summary's `total`). */
-export const intField = (r: JsonRecord, key: string): number => intOf(r[key], 0);
-export const textField = (r: JsonRecord, key: string): string => textOf(r[key]);

@@ -70,8 +70,3 @@ export const IconRateReview = icon(
 export const IconSouthWest = icon('IconSouthWest', 'M15 19v-2H8.41L20 5.41 18.59 4 7 15.59V9H5v10h10z');
 
 export const IconNorthEast = icon('IconNorthEast', 'M9 5v2h6.59L4 18.59 5.41 20 17 8.41V15h2V5H9z');
-
-export const IconPlayCircle = icon(
-  'IconPlayCircle',
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 14.5v-9l6 4.5-6 4.5z',
-);

@@ -1,6 +1,7 @@
 // What a lease card of my rentals shows and offers, and the owner's contract list: pure rules over the lease
 // record, so the page only draws them.
 import {
+  hasLedger,
   leaseFenOf,
   leaseIdOf,
   leaseStatusOf,
@@ -71,7 +72,7 @@ export function leaseActionsOf(
   if (role === 'tenant' && (status === 'reserved' || status === 'pending_sign'))
     out.push(act('取消预约', false, 'cancel', '已取消预约', '我不租了'));
   if (status === 'active') out.push({ label: '退租', filled: false, op: { kind: 'terminate' } });
-  if (status === 'pending_sign' || status === 'active' || status === 'ended') {
+  if (hasLedger(status)) {
     out.push({ label: '押金台账', filled: false, op: { kind: 'deposit' } });
     out.push({ label: '电子合同', filled: false, op: { kind: 'contract' } });
   }
