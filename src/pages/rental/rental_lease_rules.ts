@@ -81,13 +81,12 @@ export function leaseActionsOf(
   return out;
 }
 
-const CONTRACT_STATUSES = ['active', 'pending_sign', 'ended'];
 const rankOf = (status: string) => (status === 'active' ? 0 : status === 'pending_sign' ? 1 : 2);
 
 /** The owner's contracts: leases in force first, then waiting to be signed, then ended; later ends first. */
 export function contractRows(leases: readonly LeaseRecord[]): LeaseRecord[] {
   return leases
-    .filter((l) => CONTRACT_STATUSES.includes(leaseStatusOf(l)))
+    .filter((l) => hasLedger(leaseStatusOf(l)))
     .map((l, i) => ({ l, i }))
     .sort((a, b) => {
       const byRank = rankOf(leaseStatusOf(a.l)) - rankOf(leaseStatusOf(b.l));
