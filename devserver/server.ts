@@ -55,8 +55,11 @@ import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerChatList } from './routes/chat_list';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -136,8 +139,11 @@ export function buildRouter(): Router {
   registerChatMessages(router);
   registerChatList(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 
