@@ -136,6 +136,7 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await marketBench();
     await farmBench();
   }
@@ -360,6 +361,7 @@ async function chatBench() {
     `≤ ${BUDGET.chatNewestMs} ms`,
     result.newestMs <= BUDGET.chatNewestMs,
   );
+  row('chat flood: conversation list loads', String(result.listLoads), '1', result.listLoads === 1);
 }
 
 let failed = false;

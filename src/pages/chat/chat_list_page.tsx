@@ -104,58 +104,43 @@ function ConvRowView(props: { row: ConvRow; now: Date; base: string; state: Chat
   const at = last !== null && typeof last === 'object' ? (last as Record<string, unknown>).at : undefined;
   const time = convTimeText(at, props.now);
   const spend = SpendBadge.parseFen(row.spendFen);
+  // The first member's picture (only from the platform's own files), else the letter of the row's kind.
+  const [isBroken, setBroken] = useState(false);
+  const face = convFace(row);
+  const pictureUrl = face.kind === 'picture' && !isBroken ? userThumbUrlOf(face.path, 96, props.base) : '';
+  const letter = pictureUrl === '' ? (face.kind === 'letter' ? face : convLetter(row)) : null;
   return (
     <QSwipeRow
-      behind={
-        <span className={styles.behindText}>
-          <span aria-hidden>⇠</span>
-          左滑:删除会话
-        </span>
-      }
+      behind="⇠ 左滑:删除会话"
       behindClassName={styles.behind}
       onSwiped={() => state.confirmHide(row)}
       collapseWhenGone
     >
-      <button type="button" className={styles.row} onClick={() => void state.openConv(row)}>
-        <Face row={row} base={props.base} />
-        <span className={styles.texts}>
-          <span className={styles.line}>
-            <span className={cx(styles.name, unread >= 1 && styles.nameUnread)}>
-              {convNames(row) || '会话'}
-            </span>
-            {merged >= 2 && <span className={styles.merged}>{merged} 条</span>}
-            <span className={styles.time}>{time}</span>
+      {/*
+       * One flat grid, so that a long list's rows stay few elements: face | names, chip, time / preview, badges.
+       * Without a picture the face is the row's letter, drawn by the row itself (see .row[data-letter]).
+       */}
+      <button
+        type="button"
+        className={cx(styles.row, letter && styles[letter.tone])}
+        data-letter={letter?.letter}
+        onClick={() => void state.openConv(row)}
+      >
+        {pictureUrl !== '' && (
+          <img className={styles.face} src={pictureUrl} alt="" onError={() => setBroken(true)} />
+        )}
+        <span className={cx(styles.name, unread >= 1 && styles.nameUnread)}>{convNames(row) || '会话'}</span>
+        {merged >= 2 && <span className={styles.merged}>{merged} 条</span>}
+        <span className={styles.time}>{time}</span>
+        <span className={cx(styles.preview, unread >= 1 && styles.previewUnread)}>{convPreview(row)}</span>
+        {spend > 0 && <SpendBadge spendFen={row.spendFen} orderDoneN={row.orderDoneN} />}
+        {unread > 0 && (
+          <span className={styles.pill} aria-label={`${unread} 条未读`}>
+            {unreadText(unread)}
           </span>
-          <span className={styles.line}>
-            <span className={cx(styles.preview, unread >= 1 && styles.previewUnread)}>
-              {convPreview(row)}
-            </span>
-            {spend > 0 && <SpendBadge spendFen={row.spendFen} orderDoneN={row.orderDoneN} />}
-            {unread > 0 && (
-              <span className={styles.pill} aria-label={`${unread} 条未读`}>
-                {unreadText(unread)}
-              </span>
-            )}
-          </span>
-        </span>
+        )}
       </button>
     </QSwipeRow>
-  );
-}
-
-/** The first member's picture (only from the platform's own files), else the letter of the row's kind. */
-function Face({ row, base }: { row: ConvRow; base: string }) {
-  const [isBroken, setBroken] = useState(false);
-  const face = convFace(row);
-  const url = face.kind === 'picture' ? userThumbUrlOf(face.path, 96, base) : '';
-  if (url !== '' && !isBroken) {
-    return <img className={styles.face} src={url} alt="" onError={() => setBroken(true)} />;
-  }
-  const letter = face.kind === 'letter' ? face : convLetter(row);
-  return (
-    <span className={cx(styles.face, styles.letter, styles[letter.tone])} aria-hidden>
-      {letter.letter}
-    </span>
   );
 }
 
