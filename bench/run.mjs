@@ -2,7 +2,7 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
+// conversations, market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
 // list benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it

@@ -1,35 +1,22 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  acceptedOrder,
   apiCall,
   apiLogin,
-  openComposer,
   CONSUMER,
-  control,
-  hooksReady,
   MERCHANT,
   openAs,
+  openChat,
+  openComposer,
   publishDemand,
   resetDevserver,
+  say,
   secondPhone,
 } from './helpers';
 
 const TITLE = '卫生间水龙头滴水,换阀芯';
 /** The seeded conversation of the consumer 小林 and the shop 老陈五金. */
 const SEEDED = 'c9001';
-
-/** A paid order of the consumer at the shop, accepted by the shop; answers its id. */
-async function acceptedOrder(
-  request: APIRequestContext,
-  consumer: string,
-  merchant: string,
-): Promise<string> {
-  const { id } = (await control(request, 'award-order', { title: TITLE, priceFen: 12_000 })) as {
-    id: string;
-  };
-  await apiCall(request, consumer, `/orders/${id}/pay`, {});
-  await apiCall(request, merchant, `/orders/${id}/accept`, {});
-  return id;
-}
 
 /** The slim home's "我的" → "消息": the conversation list, once loaded. */
 async function openMessages(page: Page): Promise<Locator> {
@@ -38,26 +25,6 @@ async function openMessages(page: Page): Promise<Locator> {
   const list = page.getByRole('region', { name: '会话列表' });
   await expect(list.getByRole('button').first()).toBeVisible();
   return list;
-}
-
-/** Opens a conversation through the test build's hook. */
-async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
-  await hooksReady(page);
-  await page.evaluate(
-    ([id, t]) =>
-      (
-        window as unknown as { __orvantaE2E: { openChat(a: string, b: string): Promise<void> } }
-      ).__orvantaE2E.openChat(id!, t!),
-    [conversationId, title],
-  );
-  const log = page.getByRole('region', { name: '聊天记录' });
-  await expect(log).toBeVisible();
-  return log;
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('说点什么…').fill(text);
-  await page.getByRole('button', { name: '发送', exact: true }).last().click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -114,7 +81,7 @@ test('an order card and a demand card from the shop open the orders page and the
   test.setTimeout(60_000);
   const consumer = await apiLogin(page.request, CONSUMER);
   const merchant = await apiLogin(page.request, MERCHANT);
-  const orderId = await acceptedOrder(page.request, consumer, merchant);
+  const orderId = await acceptedOrder(page.request, consumer, merchant, TITLE, 12_000);
   const demandId = await publishDemand(page.request, consumer, '管道疏通', '马桶疏通');
   await apiCall(page.request, merchant, '/im/share', {
     conversationId: SEEDED,
@@ -150,7 +117,7 @@ test('in the order\'s conversation: search finds a text, a saved quick reply rea
   test.setTimeout(90_000);
   const consumer = await apiLogin(page.request, CONSUMER);
   const merchant = await apiLogin(page.request, MERCHANT);
-  const orderId = await acceptedOrder(page.request, consumer, merchant);
+  const orderId = await acceptedOrder(page.request, consumer, merchant, TITLE, 12_000);
   const { conversationId } = await apiCall<{ conversationId: string }>(
     page.request,
     merchant,

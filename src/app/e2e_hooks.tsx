@@ -61,12 +61,7 @@ export function installE2eHooks(services: Services): void {
       const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
     },
-    /** Opens the conversation list as a page, as the slim home's "消息" does. */
-    openChatList: async () => {
-      const { ChatListPage } = await import('../pages/chat');
-      void Routes.scaffolded(<ChatListPage />, '消息');
-    },
-    /** Opens a conversation, as the conversation list does. */
+    /** Opens a conversation, as the conversation list will. */
     openChat: async (conversationId: string, title: string) => {
       const { ChatPage } = await import('../pages/chat');
       void Routes.push(<ChatPage conversationId={conversationId} title={title} />);
