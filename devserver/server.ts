@@ -56,6 +56,10 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerDist } from './routes/dist';
+import { registerShopGrowth } from './routes/shop_growth';
+import { registerFans } from './routes/fans';
+import { registerChairman } from './routes/chairman';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -136,6 +140,10 @@ export function buildRouter(): Router {
   registerRentalBrowse(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerDist(router);
+  registerShopGrowth(router);
+  registerFans(router);
+  registerChairman(router);
   return router;
 }
 
