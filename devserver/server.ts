@@ -54,12 +54,15 @@ import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -138,12 +141,15 @@ export function buildRouter(): Router {
   registerMerchantQuotes(router);
   registerChatMessages(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerDist(router);
   registerShopGrowth(router);
   registerFans(router);
   registerChairman(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 
