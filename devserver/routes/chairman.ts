@@ -171,6 +171,11 @@ export function registerChairman(router: Router): void {
     const apply = shop ? t.applies.get(shop.id) : undefined;
     if (!shop || apply?.status !== 'pending') return { code: 'NO_APPLY', message: '没有待审核的申请' };
     if (b.approve === true) {
+      // Another shop may have been licensed one of these categories while this one waited.
+      const taken = [...t.licenses].some(
+        ([holder, license]) => holder !== shop.id && license.cats.some((id) => apply.cats.includes(id)),
+      );
+      if (taken) return { code: 'CAT_TAKEN', message: '有品类已有主理人' };
       apply.status = 'approved';
       t.licenses.set(shop.id, { status: 'trial', cats: [...apply.cats], since: new Date().toISOString() });
     } else {
