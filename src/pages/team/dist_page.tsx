@@ -14,7 +14,6 @@ import {
   IconChevronRight,
   IconCopy,
   IconShare,
-  IconWallet,
   TextInput,
 } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
@@ -204,17 +203,13 @@ function MerchantRow({ merchant }: { merchant: JsonRecord }) {
   );
 }
 
+/** One commission; four elements, as a list of ten thousand of them keeps its window small (icon drawn by CSS). */
 function EarningRow({ row }: { row: JsonRecord }) {
   const t = earningTexts(row);
   return (
     <div className={styles.earning} role="article" aria-label={t.title}>
-      <span className={styles.earningIcon} aria-hidden="true">
-        <IconWallet size={20} />
-      </span>
-      <span className={styles.rowTexts}>
-        <span className={styles.rowTitle}>{t.title}</span>
-        <span className={styles.rowSub}>{t.sub}</span>
-      </span>
+      <span className={styles.rowTitle}>{t.title}</span>
+      <span className={styles.rowSub}>{t.sub}</span>
       <span className={styles.plus}>{t.right}</span>
     </div>
   );
