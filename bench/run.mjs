@@ -137,6 +137,7 @@ async function bench() {
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
+    await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
     await marketBench();
     await farmBench();
   }
