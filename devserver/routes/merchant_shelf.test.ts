@@ -88,7 +88,11 @@ describe('stocking and changing a listing', () => {
   it('puts a product with SKUs on the shelf once; buyers pay the SKU saved', async () => {
     const id = await stockGloves();
     expect(await rowOf(id)).toMatchObject({ productId: 'p1041', skuCount: 4, priceFen: 2500, stock: 20 });
-    const again = await send('POST', '/merchant/shelf', 'u1002', { productId: 'p1041', priceFen: 100, stock: 1 });
+    const again = await send('POST', '/merchant/shelf', 'u1002', {
+      productId: 'p1041',
+      priceFen: 100,
+      stock: 1,
+    });
     expect(again).toMatchObject({
       status: 409,
       body: { message: '这件货已在货架上,去「我的货架」改' },
@@ -147,7 +151,10 @@ describe('stocking and changing a listing', () => {
       [{ discountOff: 96 }, '折扣率要在 0~95'],
       [{ fanPriceFen: 300 }, '粉丝价必须低于售价'],
       [{ special: true, specialReason: '' }, '申请特价必须填写让利理由'],
-      [{ deliveryType: 'download', downloadUrl: 'javascript:alert(1)' }, '下载地址要以 http:// 或 https:// 开头'],
+      [
+        { deliveryType: 'download', downloadUrl: 'javascript:alert(1)' },
+        '下载地址要以 http:// 或 https:// 开头',
+      ],
       [{ deliveryType: 'download' }, '下载型必须填下载地址'],
       [{ note: '改了', stock: 1.5 }, '库存不对'],
     ];
@@ -163,7 +170,12 @@ describe('stocking and changing a listing', () => {
   it('sends a special price and a virtual listing to the review; a listing waiting for it does not sell', async () => {
     await send('PATCH', '/merchant/shelf/L5003', 'u1002', { special: true, specialReason: '清库存' });
     expect(await rowOf('L5003')).toMatchObject({ specialStatus: 'pending', specialReason: '清库存' });
-    await control('shelf-review', { listingId: 'L5003', kind: 'special', approve: false, note: '价格不够低' });
+    await control('shelf-review', {
+      listingId: 'L5003',
+      kind: 'special',
+      approve: false,
+      note: '价格不够低',
+    });
     expect(await rowOf('L5003')).toMatchObject({ specialStatus: 'rejected', specialReject: '价格不够低' });
 
     await send('PATCH', '/merchant/shelf/L5003', 'u1002', {
@@ -194,7 +206,10 @@ describe('card keys', () => {
     const order = await buy('L5003');
     const orderId = String(order.body.orderId);
     expect((await send('POST', `/orders/${orderId}/pay`, 'u1001', {})).status).toBe(200);
-    expect((await get(`/orders/${orderId}/vkey`, 'u1001')).body).toEqual({ type: 'cardkey', codes: ['AAA-1'] });
+    expect((await get(`/orders/${orderId}/vkey`, 'u1001')).body).toEqual({
+      type: 'cardkey',
+      codes: ['AAA-1'],
+    });
     expect((await get('/merchant/shelf/L5003/vkeys', 'u1002')).body).toEqual({ stock: 2, sold: 1 });
     expect(await rowOf('L5003')).toMatchObject({ vkeyStock: 2 });
   });
@@ -204,7 +219,9 @@ describe('card keys', () => {
       code: 'NOT_CARDKEY',
     });
     await send('PATCH', '/merchant/shelf/L5003', 'u1002', { deliveryType: 'cardkey' });
-    expect((await send('POST', '/merchant/shelf/L5003/vkeys', 'u1002', { codes: ' \n ' })).body).toMatchObject({
+    expect(
+      (await send('POST', '/merchant/shelf/L5003/vkeys', 'u1002', { codes: ' \n ' })).body,
+    ).toMatchObject({
       code: 'NO_CODES',
     });
   });

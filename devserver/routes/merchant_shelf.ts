@@ -129,7 +129,11 @@ function writeSkus(l: CatalogListing, rows: CatalogSku[]): void {
 // ---- who may do what ----
 
 /** The shop a user acts for that owns the listing, or the refusal. */
-function shopOfListing(db: DevDb, u: DevUser, listingId: string): { l: CatalogListing; shop: ActingShop } | Res {
+function shopOfListing(
+  db: DevDb,
+  u: DevUser,
+  listingId: string,
+): { l: CatalogListing; shop: ActingShop } | Res {
   const l = getListing(db, listingId);
   const shop = l ? shopsOf(db, u).find((s) => s.ownerId === l.merchantId) : undefined;
   if (!l || !shop) return fail(404, 'LISTING_NOT_FOUND', '货架上没有这件货');
@@ -137,7 +141,11 @@ function shopOfListing(db: DevDb, u: DevUser, listingId: string): { l: CatalogLi
 }
 
 /** Like `shopOfListing`, for a change: the owner, or staff holding "price". */
-function writableListing(db: DevDb, u: DevUser, listingId: string): { l: CatalogListing; shop: ActingShop } | Res {
+function writableListing(
+  db: DevDb,
+  u: DevUser,
+  listingId: string,
+): { l: CatalogListing; shop: ActingShop } | Res {
   const hit = shopOfListing(db, u, listingId);
   if (isRes(hit)) return hit;
   if (!can(hit.shop.perms, 'price')) return fail(403, 'NO_PRICE_PERM', '老板没给你改价权限');
@@ -224,7 +232,11 @@ type ListingChange = Partial<
   >
 > & { special?: boolean; specialReason?: string };
 
-function readChange(b: Record<string, unknown>, current: CatalogListing | null, p: CatalogProduct): ListingChange | Res {
+function readChange(
+  b: Record<string, unknown>,
+  current: CatalogListing | null,
+  p: CatalogProduct,
+): ListingChange | Res {
   const c: ListingChange = {};
   const bad = (message: string) => fail(400, 'BAD_LISTING', message);
   const wholeAt = (key: string, min: number, max: number, message: string): number | Res | undefined => {
