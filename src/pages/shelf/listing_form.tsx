@@ -246,152 +246,179 @@ export async function openListingForm(
   return true;
 }
 
+// A key typed into the grid redraws the grid section and its one row only: the sheet frame does not follow the
+// form, and the other fields are drawn again only when one of their own entries changes.
 function ListingFormSheet({ state: s, close }: { state: ListingFormState; close: () => void }) {
-  useStateVersion(s);
   const p = s.product;
-  const f = s.fields;
   const spec = textOf(p.spec);
-  const confirm = s.isNew ? '确认上架' : '保存修改';
   return (
-    <QSheet
-      bodyClassName={styles.formBody}
-      footer={
-        <Button
-          fullWidth
-          disabled={(s.hasGrid && s.grid.overCap) || s.submitting}
-          onClick={() => void s.save().then((ok) => ok && close())}
-        >
-          {s.submitting ? '保存中…' : confirm}
-        </Button>
-      }
-    >
+    <QSheet bodyClassName={styles.formBody} footer={<SaveButton state={s} close={close} />}>
       <p className={styles.accent}>{textOf(p.l1) + ' · ' + textOf(p.l2) + ' · ' + textOf(p.l3)}</p>
       <h2 className={styles.formTitle}>{textOf(p.name) + '  ' + textOf(p.brand)}</h2>
       {spec !== '' && (
         <p className={styles.hint}>{'平台标准:' + spec + ' · 每' + (textOf(p.unit) || '件')}</p>
       )}
-      {s.hasGrid ? (
-        <>
-          <SkuGridSection state={s} />
-          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.pick({ eta })} />
-        </>
-      ) : (
-        <div className={styles.triple}>
-          <TextInput
-            label="你的售价(元)"
-            prefix="¥"
-            inputMode="numeric"
-            value={f.price}
-            onChange={(price) => s.pick({ price })}
-          />
-          <TextInput
-            label="库存/接数"
-            inputMode="numeric"
-            value={f.stock}
-            onChange={(stock) => s.pick({ stock })}
-          />
-          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.pick({ eta })} />
-        </div>
-      )}
-      {!s.isService && (
-        <TextInput
-          label="循环桶押金(元/件,不收留空)"
-          hint="如桶装水/油回收桶,买家退桶你确认后押金自动退给买家"
-          inputMode="numeric"
-          value={f.deposit}
-          onChange={(deposit) => s.pick({ deposit })}
-        />
-      )}
-      <TextInput
-        label="货架备注(客户在价墙这一行看)"
-        hint="如:含上门费3公里内/原厂配件/当天可约,越具体越容易成交"
-        rows={2}
-        maxLength={NOTE_MAX}
-        value={f.note}
-        onChange={(note) => s.pick({ note })}
-      />
-      <div className={styles.chips} role="group" aria-label="让利">
-        {DISCOUNTS.map((d) => (
-          <QChip
-            key={d}
-            label={d === 0 ? '不打折' : '让利' + String(d) + '%'}
-            selected={f.discount === d}
-            onTap={() => s.pick({ discount: d })}
-          />
-        ))}
-      </div>
-      <div className={styles.switchRow}>
-        <div className={styles.switchTexts}>
-          <span className={styles.switchLabel}>清仓处理 🧹</span>
-          <span className={styles.hint}>进首页「清货街」栏目,适合甩库存/接单位</span>
-        </div>
-        <Switch
-          checked={f.clearance}
-          onCheckedChange={(clearance) => s.pick({ clearance })}
-          aria-label="清仓处理 🧹"
-        />
-      </div>
-      {s.isService ? (
-        <>
-          <p className={styles.heading}>服务方式(客户送修/到店核销依赖这项)</p>
-          <div className={styles.chips}>
-            {SERVICE_MODES.map(([key, label]) => (
-              <QChip
-                key={key}
-                label={label}
-                selected={f.serviceMode === key}
-                onTap={() => s.pick({ serviceMode: key })}
-              />
-            ))}
-          </div>
-        </>
-      ) : (
-        !s.hasGrid && (
-          <>
-            <p className={styles.heading}>交付方式(卖软件/兑换码选后两项)</p>
-            <div className={styles.chips}>
-              {DELIVERY_TYPES.map(([key, label]) => (
-                <QChip
-                  key={key}
-                  label={label}
-                  selected={f.deliveryType === key}
-                  onTap={() => s.pick({ deliveryType: key })}
-                />
-              ))}
-            </div>
-            {f.deliveryType === 'download' && (
-              <>
-                <TextInput
-                  label="下载地址(必填)"
-                  hint="网盘/官网直链,付款后自动发给买家"
-                  rows={2}
-                  maxLength={URL_MAX}
-                  value={f.downloadUrl}
-                  onChange={(downloadUrl) => s.pick({ downloadUrl })}
-                />
-                <TextInput
-                  label="提取码/说明(选填)"
-                  maxLength={DL_NOTE_MAX}
-                  value={f.downloadNote}
-                  onChange={(downloadNote) => s.pick({ downloadNote })}
-                />
-              </>
-            )}
-            {f.deliveryType === 'cardkey' && (
-              <p className={styles.hint}>付款自动发码;上架后到货架「贴码」导入</p>
-            )}
-            {(f.deliveryType === 'download' || f.deliveryType === 'cardkey') && (
-              <p className={styles.hint}>虚拟商品平台审核后才可售</p>
-            )}
-          </>
-        )
-      )}
+      {s.hasGrid && <SkuGridSection state={s} />}
+      <FormFields state={s} />
     </QSheet>
   );
 }
 
+function SaveButton({ state: s, close }: { state: ListingFormState; close: () => void }) {
+  useStateVersion(s);
+  return (
+    <Button
+      fullWidth
+      disabled={(s.hasGrid && s.grid.overCap) || s.submitting}
+      onClick={() => void s.save().then((ok) => ok && close())}
+    >
+      {s.submitting ? '保存中…' : s.isNew ? '确认上架' : '保存修改'}
+    </Button>
+  );
+}
+
+function FormFields({ state }: { state: ListingFormState }) {
+  useStateVersion(state);
+  return <FormFieldsBody state={state} fields={state.fields} />;
+}
+
+/** Whether two sets of entries differ only in their SKU rows. */
+function sameBesideSkus(a: FormEntries, b: FormEntries): boolean {
+  return (Object.keys(a) as Array<keyof FormEntries>).every((k) => k === 'skus' || Object.is(a[k], b[k]));
+}
+
+/** Every field of the form beside the grid rows. */
+const FormFieldsBody = memo(
+  function FormFieldsBody({ state: s, fields: f }: { state: ListingFormState; fields: FormEntries }) {
+    return (
+      <>
+        {s.hasGrid ? (
+          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.pick({ eta })} />
+        ) : (
+          <div className={styles.triple}>
+            <TextInput
+              label="你的售价(元)"
+              prefix="¥"
+              inputMode="numeric"
+              value={f.price}
+              onChange={(price) => s.pick({ price })}
+            />
+            <TextInput
+              label="库存/接数"
+              inputMode="numeric"
+              value={f.stock}
+              onChange={(stock) => s.pick({ stock })}
+            />
+            <TextInput
+              label="响应(分)"
+              inputMode="numeric"
+              value={f.eta}
+              onChange={(eta) => s.pick({ eta })}
+            />
+          </div>
+        )}
+        {!s.isService && (
+          <TextInput
+            label="循环桶押金(元/件,不收留空)"
+            hint="如桶装水/油回收桶,买家退桶你确认后押金自动退给买家"
+            inputMode="numeric"
+            value={f.deposit}
+            onChange={(deposit) => s.pick({ deposit })}
+          />
+        )}
+        <TextInput
+          label="货架备注(客户在价墙这一行看)"
+          hint="如:含上门费3公里内/原厂配件/当天可约,越具体越容易成交"
+          rows={2}
+          maxLength={NOTE_MAX}
+          value={f.note}
+          onChange={(note) => s.pick({ note })}
+        />
+        <div className={styles.chips} role="group" aria-label="让利">
+          {DISCOUNTS.map((d) => (
+            <QChip
+              key={d}
+              label={d === 0 ? '不打折' : '让利' + String(d) + '%'}
+              selected={f.discount === d}
+              onTap={() => s.pick({ discount: d })}
+            />
+          ))}
+        </div>
+        <div className={styles.switchRow}>
+          <div className={styles.switchTexts}>
+            <span className={styles.switchLabel}>清仓处理 🧹</span>
+            <span className={styles.hint}>进首页「清货街」栏目,适合甩库存/接单位</span>
+          </div>
+          <Switch
+            checked={f.clearance}
+            onCheckedChange={(clearance) => s.pick({ clearance })}
+            aria-label="清仓处理 🧹"
+          />
+        </div>
+        {s.isService ? (
+          <>
+            <p className={styles.heading}>服务方式(客户送修/到店核销依赖这项)</p>
+            <div className={styles.chips}>
+              {SERVICE_MODES.map(([key, label]) => (
+                <QChip
+                  key={key}
+                  label={label}
+                  selected={f.serviceMode === key}
+                  onTap={() => s.pick({ serviceMode: key })}
+                />
+              ))}
+            </div>
+          </>
+        ) : (
+          !s.hasGrid && (
+            <>
+              <p className={styles.heading}>交付方式(卖软件/兑换码选后两项)</p>
+              <div className={styles.chips}>
+                {DELIVERY_TYPES.map(([key, label]) => (
+                  <QChip
+                    key={key}
+                    label={label}
+                    selected={f.deliveryType === key}
+                    onTap={() => s.pick({ deliveryType: key })}
+                  />
+                ))}
+              </div>
+              {f.deliveryType === 'download' && (
+                <>
+                  <TextInput
+                    label="下载地址(必填)"
+                    hint="网盘/官网直链,付款后自动发给买家"
+                    rows={2}
+                    maxLength={URL_MAX}
+                    value={f.downloadUrl}
+                    onChange={(downloadUrl) => s.pick({ downloadUrl })}
+                  />
+                  <TextInput
+                    label="提取码/说明(选填)"
+                    maxLength={DL_NOTE_MAX}
+                    value={f.downloadNote}
+                    onChange={(downloadNote) => s.pick({ downloadNote })}
+                  />
+                </>
+              )}
+              {f.deliveryType === 'cardkey' && (
+                <p className={styles.hint}>付款自动发码;上架后到货架「贴码」导入</p>
+              )}
+              {(f.deliveryType === 'download' || f.deliveryType === 'cardkey') && (
+                <p className={styles.hint}>虚拟商品平台审核后才可售</p>
+              )}
+            </>
+          )
+        )}
+      </>
+    );
+  },
+  (a, b) => a.state === b.state && sameBesideSkus(a.fields, b.fields),
+);
+
 /** The grid's header, its over-cap notice or its rows. */
 function SkuGridSection({ state: s }: { state: ListingFormState }) {
+  useStateVersion(s);
   const rows = s.fields.skus;
   return (
     <>

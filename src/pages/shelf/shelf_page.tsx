@@ -157,77 +157,71 @@ function ShelfCell({ state: s, row }: { state: ShelfPageState; row: JsonRecord }
   const name = textOf(row.name);
   const lines = shelfSubtitle(row);
   return (
-    <div className={styles.cellWrap}>
-      <article className={styles.cell} aria-label={name}>
-        <button
-          type="button"
-          className={styles.main}
-          onClick={() => s.open(() => s.ui.openProduct(textOf(row.productId)))}
-        >
-          <span className={styles.titleLine}>
-            {self && (
-              <span className={styles.selfBadge} title={self.tip}>
-                {self.text}
-              </span>
-            )}
-            <span className={styles.name}>{name}</span>
-            {after.map((t) => (
-              <span key={t.text} className={cx(styles.tag, styles[t.tone])} title={t.tip}>
-                {t.text}
-              </span>
-            ))}
-          </span>
-          {lines.map((line) => (
-            <span key={line} className={styles.line}>
-              {line}
+    <article className={styles.cell} aria-label={name}>
+      <button
+        type="button"
+        className={styles.main}
+        onClick={() => s.open(() => s.ui.openProduct(textOf(row.productId)))}
+      >
+        <span className={styles.titleLine}>
+          {self && (
+            <span className={styles.selfBadge} title={self.tip}>
+              {self.text}
+            </span>
+          )}
+          <span className={styles.name}>{name}</span>
+          {after.map((t) => (
+            <span key={t.text} className={cx(styles.tag, styles[t.tone])} title={t.tip}>
+              {t.text}
             </span>
           ))}
-        </button>
-        <div className={styles.tools}>
-          <div className={styles.toolRow}>
-            <span title="商品平台码">
-              <IconButton
-                icon={<IconQrCode size={20} />}
-                label="商品平台码"
-                onClick={() => s.open(() => s.ui.openItemCode(listingIdOf(row)))}
-              />
-            </span>
-            {!on && (
-              <span title="从货架删除">
-                <IconButton
-                  className={styles.bin}
-                  icon={<IconDelete size={20} />}
-                  label="从货架删除"
-                  onClick={() => void s._deleteListing(row)}
-                />
-              </span>
-            )}
-          </div>
-          <div className={styles.toolRow}>
-            <Button variant="text" className={styles.small} onClick={() => void editRow(s, row)}>
-              编辑
-            </Button>
-            {on ? (
-              <Button
-                variant="text"
-                tone="danger"
-                className={styles.small}
-                onClick={() => void s.toggleShelf(row, false)}
-              >
-                下架
-              </Button>
-            ) : (
-              <Button
-                variant="text"
-                className={cx(styles.small, styles.putOn)}
-                onClick={() => void s.toggleShelf(row, true)}
-              >
-                上架
-              </Button>
-            )}
-          </div>
-        </div>
-      </article>
-    </div>
+        </span>
+        {lines.map((line) => (
+          <span key={line} className={styles.line}>
+            {line}
+          </span>
+        ))}
+      </button>
+      {/* One grid of four places: the code and the bin over "编辑" and the shelf switch. */}
+      <div className={styles.tools}>
+        <IconButton
+          className={on ? styles.qrAlone : styles.qr}
+          icon={<IconQrCode size={20} />}
+          label="商品平台码"
+          title="商品平台码"
+          onClick={() => s.open(() => s.ui.openItemCode(listingIdOf(row)))}
+        />
+        {!on && (
+          <IconButton
+            className={styles.bin}
+            icon={<IconDelete size={20} />}
+            label="从货架删除"
+            title="从货架删除"
+            onClick={() => void s._deleteListing(row)}
+          />
+        )}
+        <Button variant="text" className={cx(styles.small, styles.edit)} onClick={() => void editRow(s, row)}>
+          编辑
+        </Button>
+        {on ? (
+          <Button
+            variant="text"
+            tone="danger"
+            className={cx(styles.small, styles.toggle)}
+            onClick={() => void s.toggleShelf(row, false)}
+          >
+            下架
+          </Button>
+        ) : (
+          <Button
+            variant="text"
+            className={cx(styles.small, styles.toggle, styles.putOn)}
+            onClick={() => void s.toggleShelf(row, true)}
+          >
+            上架
+          </Button>
+        )}
+      </div>
+    </article>
   );
 }
