@@ -2,8 +2,13 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
+<<<<<<< HEAD
 // conversations, market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
 // list benchmark), --no-chat (skip the conversation benchmark).
+=======
+// shelf, SKU grid, market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip
+// the rental map and list benchmark), --no-chat (skip the conversation benchmark).
+>>>>>>> shelf42
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -40,6 +45,7 @@ const BUDGET = {
   chatDomNodes: 600,
   chatAfterTaskMs: 100,
   chatNewestMs: 200,
+  skuGridKeyMs: 50,
 };
 
 const rows = [];
@@ -136,8 +142,13 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+<<<<<<< HEAD
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+=======
+    await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
+    await skuGridBench();
+>>>>>>> shelf42
     await marketBench();
     await farmBench();
   }
@@ -224,6 +235,28 @@ async function farmBench() {
     `?w=${result.thumbWidth}`,
     `≤ ${b.width}`,
     result.thumbWidth <= b.width,
+  );
+}
+
+/** Keys typed into the listing form's SKU grid of 60 rows at 4× CPU: the longest, press to painted frame. */
+async function skuGridBench() {
+  if (!existsSync('bench/sku_grid_bench.mjs')) return;
+  const { code, out } = await childBench('bench/sku_grid_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').skuGrid ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('SKU grid benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    `SKU grid, ${r.rows} rows: each key at 4× CPU`,
+    `${r.longestKeyMs} ms`,
+    `≤ ${BUDGET.skuGridKeyMs} ms`,
+    r.longestKeyMs <= BUDGET.skuGridKeyMs,
   );
 }
 

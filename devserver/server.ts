@@ -62,6 +62,7 @@ import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
+import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
@@ -150,6 +151,7 @@ export function buildRouter(): Router {
   registerShopGrowth(router);
   registerFans(router);
   registerChairman(router);
+  registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
   return router;

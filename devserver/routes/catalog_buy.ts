@@ -24,6 +24,7 @@ import {
   updateOrder,
   type DevOrder,
 } from '../store/orders';
+import { deliverDigital } from '../store/vkey_pools';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 
 /** Most units of one listing in one checkout; the cart's own limit is lower. */
@@ -188,7 +189,10 @@ export function registerCatalogBuy(router: Router): void {
     for (const l of listings) {
       if (!l.skus?.length) continue;
       skuMap[l.listingId] = Object.fromEntries(
-        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock, onShelf: true }]),
+        l.skus.map((s) => [
+          s.spec,
+          { spec: s.spec, priceFen: s.priceFen, stock: s.stock, onShelf: s.onShelf !== false },
+        ]),
       );
     }
     return { product, listings: listings.map(listingJson), skuMap };
@@ -400,8 +404,10 @@ export function registerCatalogBuy(router: Router): void {
       throw e;
     }
     const paidAt = new Date().toISOString();
-    for (const o of orders)
+    for (const o of orders) {
       updateOrder(req.db, o.id, { status: 'paid', payChannel: 'wallet', escrowFen: o.amountFen, paidAt });
+      deliverDigital(req.db, o.id);
+    }
     return wrapped({
       ok: true,
       status: 'paid',

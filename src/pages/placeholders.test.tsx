@@ -28,8 +28,8 @@ import { RentalPublishPage } from './rental/rental_publish_page';
 import { RentalVideoPage } from './rental/rental_video_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
-import { ShelfAddPage } from './shelf/shelf_add_page';
-import { openShelfPage, ShelfPage } from './shelf/shelf_page';
+import { ItemCodePage } from './shelf/item_code_page';
+import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
 import { BlocksPage } from './chat/blocks_page';
 import { FarmManagePage } from './farm/farm_manage_page';
@@ -62,8 +62,9 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
-  ['ShelfPage', <ShelfPage />, '货架', 1],
-  ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
+  ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
+  ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
+  ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
@@ -134,13 +135,6 @@ describe('opening helpers', () => {
     const body = (services.nav.top?.element.props as { children: ReactElement<{ segment: number }> })
       .children;
     expect(body.props.segment).toBe(expected);
-  });
-
-  it('opens the shelf under the given title', async () => {
-    const { services } = renderApp(<BoardPage />);
-    act(() => void openShelfPage('s1', '老王的货架'));
-    expect(await screen.findByRole('heading', { level: 1, name: '老王的货架' })).toBeVisible();
-    expect(services.nav.top?.name).toBe('ShelfPage');
   });
 
   it.each([

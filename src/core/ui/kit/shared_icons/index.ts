@@ -24,6 +24,7 @@ export { IconHistory } from './icon_history';
 export { IconHome } from './icon_home';
 export { IconHourglass } from './icon_hourglass';
 export { IconInbox } from './icon_inbox';
+export { IconKey } from './icon_key';
 export { IconLock } from './icon_lock';
 export { IconLockOutline } from './icon_lock_outline';
 export { IconMic } from './icon_mic';
