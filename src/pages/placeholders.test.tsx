@@ -19,7 +19,6 @@ import { FarmListPage } from './farm/farm_list_page';
 import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
-import { ProductDetailPage } from './product/product_detail_page';
 import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
@@ -30,6 +29,7 @@ import { RentalMinePage } from './rental/rental_mine_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
+import { SelfProductPage } from './shelf/self_product_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
 import { BlocksPage } from './chat/blocks_page';
@@ -63,11 +63,11 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
-  ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
+  ['SelfProductPage', <SelfProductPage productId="p1029" />, '自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],

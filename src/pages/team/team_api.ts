@@ -55,3 +55,8 @@ export const sendCampaign = (
   api: Api,
   body: { amountFen: number; userIds: readonly string[]; note: string },
 ) => api.post('/merchant/relation/campaigns', { ...body, userIds: [...body.userIds] });
+
+// ---- distribution ----
+
+/** The user's distribution record: `code`, the invite code others bind to. */
+export const fetchDistMe = (api: Api) => api.get('/dist/me');
