@@ -27,12 +27,18 @@ export interface CatalogProduct {
   ownerId?: string;
   /** The shop that built a "self" product. */
   selfShop?: string;
+  description?: string;
+  keywords?: string[];
+  /** A picture per specification item ("group:value" or the bare value). */
+  specImages?: Record<string, string>;
 }
 
 export interface CatalogSku {
   spec: string;
   priceFen: number;
   stock: number;
+  /** False while the merchant has taken this specification off the shelf. */
+  onShelf?: boolean;
 }
 
 export interface CatalogListing {
@@ -56,6 +62,15 @@ export interface CatalogListing {
   lng?: number;
   /** Units sold; orders the shop's best sellers. */
   sold?: number;
+  /** Clearance discount, percent off. */
+  discountOff?: number;
+  /** "physical" (the default), "cardkey" or another automatic delivery. */
+  deliveryType?: string;
+  /** The shop's measured response time (seconds), or the minutes it states. */
+  respSec?: number;
+  etaMinutes?: number;
+  /** What the shop pays a sharer, in basis points of the deal. */
+  distRateBp?: number;
   skus?: CatalogSku[];
 }
 
