@@ -210,7 +210,12 @@ function BottomActions(props: { state: ProductDetailPageState; inBasket: boolean
     if (!first) return null;
     return (
       <div className={styles.bottom}>
-        <Button fullWidth icon={<IconBolt />} className={styles.buyWide} onClick={() => void state.buyNow({ ...first })}>
+        <Button
+          fullWidth
+          icon={<IconBolt />}
+          className={styles.buyWide}
+          onClick={() => void state.buyNow({ ...first })}
+        >
           购买
         </Button>
       </div>

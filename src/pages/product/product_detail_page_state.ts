@@ -364,10 +364,14 @@ export class ProductDetailPageState extends PageState {
     const fen = skuPriceFen(sku);
     const spec = this._specSel ?? '';
     const cart = this.services.cart;
-    const added = cart.toggle({ ...listing }, { ...product }, {
-      spec,
-      unitFenOverride: fen !== null && fen > 0 ? fen : null,
-    });
+    const added = cart.toggle(
+      { ...listing },
+      { ...product },
+      {
+        spec,
+        unitFenOverride: fen !== null && fen > 0 ? fen : null,
+      },
+    );
     const refusal = cart.lastRefusal;
     cart.lastRefusal = null;
     if (this.disposed) return;
@@ -412,11 +416,7 @@ export class ProductDetailPageState extends PageState {
     }
     let note = '';
     if (isService) {
-      const form = await this.ui.svcPack(
-        textOf(product.l2),
-        textOrNull(product.l3),
-        textOf(product.name),
-      );
+      const form = await this.ui.svcPack(textOf(product.l2), textOrNull(product.l3), textOf(product.name));
       if (!form || this.disposed) return;
       note = form.note;
     }
@@ -532,9 +532,7 @@ export class ProductDetailPageState extends PageState {
     if (!product) return;
     let dict: JsonRecord[];
     try {
-      dict = recordsOf(
-        await fetchTagDict(this.api, textOf(product.kind) || 'goods', textOf(product.l2)),
-      );
+      dict = recordsOf(await fetchTagDict(this.api, textOf(product.kind) || 'goods', textOf(product.l2)));
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
       return;

@@ -127,7 +127,11 @@ export function SpecChips(props: { state: ProductDetailPageState }) {
                   <button
                     key={v}
                     type="button"
-                    className={cx(styles.specChip, chosen === v && styles.specChipOn, dead && styles.specChipDead)}
+                    className={cx(
+                      styles.specChip,
+                      chosen === v && styles.specChipOn,
+                      dead && styles.specChipDead,
+                    )}
                     aria-pressed={chosen === v}
                     disabled={dead}
                     onClick={() => state.pickSpec(gi, v)}
@@ -152,7 +156,9 @@ function TagWall(props: { state: ProductDetailPageState }) {
       <div className={styles.divider} />
       <div className={styles.tagHead}>
         <span className={styles.tagTitle}>🏷 买家认可的卖点</span>
-        <span className={styles.tagBuyers}>{buyers <= 0 ? '还没人买过' : '共 ' + String(buyers) + ' 人买过'}</span>
+        <span className={styles.tagBuyers}>
+          {buyers <= 0 ? '还没人买过' : '共 ' + String(buyers) + ' 人买过'}
+        </span>
       </div>
       <div className={styles.chips}>
         {state.tags.map((tag, i) => {
@@ -167,7 +173,9 @@ function TagWall(props: { state: ProductDetailPageState }) {
               onClick={() => void state._toggleTagVote(tag)}
             >
               <b>{textOf(tag.name)}</b>
-              <span className={styles.tagCount}>{votes >= 1 ? String(votes) + ' 人认可' : '暂时没人认可'}</span>
+              <span className={styles.tagCount}>
+                {votes >= 1 ? String(votes) + ' 人认可' : '暂时没人认可'}
+              </span>
               {look === 'endorsed' && <IconThumbUpOutline size={12} />}
             </button>
           );
@@ -224,9 +232,7 @@ function Details(props: { state: ProductDetailPageState; product: JsonRecord }) 
         ) : (
           <p className={styles.factMute}>平台统一资料,商家仅价格不同</p>
         ))}
-      <p className={styles.fact}>
-        {[product.l1, product.l2, product.l3].map((l) => textOf(l)).join(' · ')}
-      </p>
+      <p className={styles.fact}>{[product.l1, product.l2, product.l3].map((l) => textOf(l)).join(' · ')}</p>
       {band !== null && <p className={styles.fact}>{band}</p>}
       {product.spec != null && spec !== '' && <p className={styles.fact}>{'平台标准规格:' + spec}</p>}
       {description !== '' && <p className={styles.description}>{description}</p>}

@@ -132,11 +132,21 @@ describe('reviewerName', () => {
 });
 
 describe('specHeroImg', () => {
-  const groups = specGroupsOf([{ name: '颜色', values: ['红', '蓝'] }, { name: '尺码', values: ['S'] }]);
+  const groups = specGroupsOf([
+    { name: '颜色', values: ['红', '蓝'] },
+    { name: '尺码', values: ['S'] },
+  ]);
   it.each<[Record<string, unknown>, Array<[number, string]>, string | null]>([
     [{ '颜色:红': '/a.png', 红: '/b.png' }, [[0, '红']], '/a.png'],
     [{ 红: '/b.png' }, [[0, '红']], '/b.png'],
-    [{ S: '/s.png', 蓝: '/blue.png' }, [[1, 'S'], [0, '蓝']], '/s.png'],
+    [
+      { S: '/s.png', 蓝: '/blue.png' },
+      [
+        [1, 'S'],
+        [0, '蓝'],
+      ],
+      '/s.png',
+    ],
     [{ 红: '/b.png' }, [[5, '红']], null],
     [{}, [[0, '红']], null],
   ])('%o', (specImages, pick, path) => {

@@ -124,7 +124,11 @@ export function isOwnProduct(product: JsonRecord | null, meId: string | null): b
  * The picture of the current choice in `specImages`: for each choice in the order made, its "group:value"
  * key, then the bare value; null when none is stored.
  */
-export function specHeroImg(product: JsonRecord, groups: readonly SpecGroup[], pick: SpecPick): string | null {
+export function specHeroImg(
+  product: JsonRecord,
+  groups: readonly SpecGroup[],
+  pick: SpecPick,
+): string | null {
   const images = product.specImages;
   if (!isRecord(images) || Object.keys(images).length === 0) return null;
   for (const [i, value] of pick) {

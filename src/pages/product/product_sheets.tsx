@@ -44,9 +44,12 @@ function PickSpecSheet(props: { state: ProductDetailPageState; onDone: () => voi
 /** "要问哪些规格?(可多选)": clears the ticks, answers true on its button, false when dismissed. */
 export async function inqSpecSheet(state: ProductDetailPageState): Promise<boolean> {
   state.clearInqPick();
-  const sure = await showSheet<boolean>((close) => <InqSpecSheet state={state} onDone={() => close(true)} />, {
-    fullHeight: true,
-  });
+  const sure = await showSheet<boolean>(
+    (close) => <InqSpecSheet state={state} onDone={() => close(true)} />,
+    {
+      fullHeight: true,
+    },
+  );
   return sure === true;
 }
 
@@ -118,7 +121,10 @@ function ReviewSheet(props: { draft: string; onSend: (text: string) => void }) {
 }
 
 /** "🏷 设置卖点标签": at most five of the dictionary; the ids on "保存", undefined when dismissed. */
-export function tagSheet(dict: readonly JsonRecord[], chosen: readonly number[]): Promise<number[] | undefined> {
+export function tagSheet(
+  dict: readonly JsonRecord[],
+  chosen: readonly number[],
+): Promise<number[] | undefined> {
   return showSheet<number[]>((close) => <TagSheet dict={dict} chosen={chosen} onSave={close} />, {
     fullHeight: true,
   });
@@ -131,7 +137,9 @@ function TagSheet(props: {
 }) {
   const [ids, setIds] = useState<number[]>(() => [...props.chosen]);
   const flip = (id: number) =>
-    setIds((now) => (now.includes(id) ? now.filter((x) => x !== id) : now.length < MAX_TAGS ? [...now, id] : now));
+    setIds((now) =>
+      now.includes(id) ? now.filter((x) => x !== id) : now.length < MAX_TAGS ? [...now, id] : now,
+    );
   return (
     <QSheet
       title="🏷 设置卖点标签"
