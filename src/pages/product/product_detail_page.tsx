@@ -7,7 +7,7 @@ import { PageErrorBoundary } from '../../core/nav/page_error_boundary';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QChip } from '../../core/ui/components';
+import { QChip, QFeedList } from '../../core/ui/components';
 import {
   AppBar,
   Button,
@@ -42,6 +42,9 @@ import frame from '../../core/ui/page_frame.module.css';
 import styles from './product_detail_page.module.css';
 
 export type { ProductDetailPageProps } from './product_detail_page_state';
+
+/** A listing card's usual height with its gap, for the rows not measured yet. */
+const LISTING_ROW_PX = 150;
 
 const SORTS: ReadonlyArray<[ListingSort, string]> = [
   ['price', '价格'],
@@ -154,51 +157,70 @@ export const ProductDetailPage = definePage('ProductDetailPage', (props: Product
           </>
         }
       />
-      <main className={styles.scroll}>
-        <Safe services={services}>
-          <HeroCard state={state} product={product} />
-        </Safe>
-        <section className={styles.listings} aria-label="在售商家">
-          <h2 className={styles.count}>{String(listings.length) + ' 家在售'}</h2>
-          <div className={styles.sorts} role="group" aria-label="排序">
-            {SORTS.map(([key, label]) => (
-              <QChip key={key} label={label} selected={state.sort === key} onTap={() => state.setSort(key)} />
-            ))}
-          </div>
-          {shown.map((l, i) => (
-            <Safe key={textOf(l.listingId) + ':' + String(i)} services={services}>
-              <ShopRow state={state} listing={l} />
-            </Safe>
-          ))}
-          {listings.length > FIRST_LISTINGS &&
-            (state.showAllListings ? (
-              <Button variant="text" fullWidth onClick={() => state.setShowAllListings(false)}>
-                收起,只看前 5 家
-              </Button>
-            ) : (
-              <Button variant="outlined" fullWidth onClick={() => state.setShowAllListings(true)}>
-                {'查看更多 ' + String(listings.length - FIRST_LISTINGS) + ' 家报价'}
-              </Button>
-            ))}
-          {listings.length === 0 && (
-            <Emptyish
-              text={
-                state.isMine
-                  ? '这是你发布的商品'
-                  : '该商品暂无商家上架\n可「立即询价」让全城报价,或加入询价篮打包'
-              }
-            />
+      <div className={frame.fill}>
+        <QFeedList
+          label="商品详情"
+          loading={false}
+          estimatedRowPx={LISTING_ROW_PX}
+          header={
+            <div className={styles.head}>
+              <Safe services={services}>
+                <HeroCard state={state} product={product} />
+              </Safe>
+              <h2 className={styles.count}>{String(listings.length) + ' 家在售'}</h2>
+              <div className={styles.sorts} role="group" aria-label="排序">
+                {SORTS.map(([key, label]) => (
+                  <QChip
+                    key={key}
+                    label={label}
+                    selected={state.sort === key}
+                    onTap={() => state.setSort(key)}
+                  />
+                ))}
+              </div>
+            </div>
+          }
+          itemCount={shown.length}
+          itemBuilder={(i) => (
+            <div className={styles.rowSlot}>
+              <Safe services={services}>
+                <ShopRow state={state} listing={shown[i]!} />
+              </Safe>
+            </div>
           )}
-          {isSelf && !state.isMine && (
-            <p className={styles.warn}>
-              <IconWarning size={16} />
-              商家独有商品,非平台统一标准,请甄别
-            </p>
-          )}
-          <BottomActions state={state} inBasket={inBasket} />
-          <div className={styles.endGap} />
-        </section>
-      </main>
+          footer={
+            <div className={styles.foot}>
+              {listings.length > FIRST_LISTINGS &&
+                (state.showAllListings ? (
+                  <Button variant="text" fullWidth onClick={() => state.setShowAllListings(false)}>
+                    收起,只看前 5 家
+                  </Button>
+                ) : (
+                  <Button variant="outlined" fullWidth onClick={() => state.setShowAllListings(true)}>
+                    {'查看更多 ' + String(listings.length - FIRST_LISTINGS) + ' 家报价'}
+                  </Button>
+                ))}
+              {listings.length === 0 && (
+                <Emptyish
+                  text={
+                    state.isMine
+                      ? '这是你发布的商品'
+                      : '该商品暂无商家上架\n可「立即询价」让全城报价,或加入询价篮打包'
+                  }
+                />
+              )}
+              {isSelf && !state.isMine && (
+                <p className={styles.warn}>
+                  <IconWarning size={16} />
+                  商家独有商品,非平台统一标准,请甄别
+                </p>
+              )}
+              <BottomActions state={state} inBasket={inBasket} />
+              <div className={styles.endGap} />
+            </div>
+          }
+        />
+      </div>
     </div>
   );
 });
