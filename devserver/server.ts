@@ -54,9 +54,12 @@ import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerProduct } from './routes/product';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -135,9 +138,12 @@ export function buildRouter(): Router {
   registerMerchantQuotes(router);
   registerChatMessages(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerProduct(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   return router;
 }
 
