@@ -234,11 +234,13 @@ export function registerProduct(router: Router): void {
     return { code: inviteCodeOf(user) };
   });
 
-  // Volume for benchmarks: `n` more listings of one product, from made-up shops.
+  // Volume for benchmarks: `n` more listings of one product, from made-up shops; `images` (paths) replace its
+  // pictures when given.
   router.control('product-seed-listings', (db, body) => {
     const b = bodyOf(body);
     const product = getProduct(db, text(b.productId));
     if (!product) return { ok: false };
+    if (Array.isArray(b.images)) product.images = b.images.map(text).filter((x) => x !== '');
     const n = Math.min(MAX_SEED_LISTINGS, Math.max(0, Math.trunc(Number(b.n) || 0)));
     const base = listingsOfProduct(db, product.id).length;
     const listings: CatalogListing[] = Array.from({ length: n }, (_, i) => ({

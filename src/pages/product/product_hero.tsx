@@ -50,12 +50,11 @@ export function HeroCard(props: { state: ProductDetailPageState; product: JsonRe
     <section className={styles.hero} aria-label="商品">
       <MainPicture path={main} />
       {images.length > 1 && (
-        <div className={styles.strip} role="list" aria-label="商品图片">
+        <div className={styles.strip} role="group" aria-label="商品图片">
           {images.map((img, i) => (
             <button
               key={String(i)}
               type="button"
-              role="listitem"
               className={styles.stripThumb}
               aria-label={'查看第 ' + String(i + 1) + ' 张图片'}
               onClick={() => void state.openPhoto(images, i)}
