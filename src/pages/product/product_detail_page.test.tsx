@@ -65,6 +65,7 @@ async function openProduct(
     'GET /catalog/products/p1': RECORD,
     'GET /catalog/price-band': { n: 0 },
     'GET /product-tags/p1': { tags: [], totalBuyers: 0 },
+    'GET /catalog/products/p1/reviews': { total: 0, items: [] },
     ...routes,
   });
   const opened = openPage(<ProductDetailPage productId="p1" autoBuy={false} {...props} />, { services });
