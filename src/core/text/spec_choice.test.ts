@@ -21,7 +21,15 @@ describe('the specification choice', () => {
 
   it.each<[string, Array<[number, string]>, string | null, boolean]>([
     ['nothing chosen', [], null, true],
-    ['groups in their order, whatever the order of choosing', [[1, 'S'], [0, '防滑']], '防滑·尺码:S', false],
+    [
+      'groups in their order, whatever the order of choosing',
+      [
+        [1, 'S'],
+        [0, '防滑'],
+      ],
+      '防滑·尺码:S',
+      false,
+    ],
     ['one of two groups', [[1, 'M']], '尺码:M', true],
     ['an index that is no group is ignored', [[7, 'X']], null, true],
   ])('%s', (_, entries, sel, incomplete) => {
@@ -83,9 +91,9 @@ describe('skuOfListing', () => {
   });
 
   it('finds a numeric listing id by its text and answers a copy', () => {
-    const sku = skuOfListing({ '7': { '红': { stock: 2 } } }, { listingId: 7 }, '红')!;
+    const sku = skuOfListing({ '7': { 红: { stock: 2 } } }, { listingId: 7 }, '红')!;
     sku.stock = 0;
-    expect(skuOfListing({ '7': { '红': { stock: 2 } } }, { listingId: 7 }, '红')).toEqual({ stock: 2 });
+    expect(skuOfListing({ '7': { 红: { stock: 2 } } }, { listingId: 7 }, '红')).toEqual({ stock: 2 });
   });
 });
 
@@ -99,6 +107,14 @@ describe('inqSpecStrOf', () => {
   });
 
   it('emptied groups and unknown indexes give nothing', () => {
-    expect(inqSpecStrOf(groups, new Map([[1, []], [5, ['x']]]))).toBeNull();
+    expect(
+      inqSpecStrOf(
+        groups,
+        new Map([
+          [1, []],
+          [5, ['x']],
+        ]),
+      ),
+    ).toBeNull();
   });
 });
