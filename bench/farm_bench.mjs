@@ -6,7 +6,7 @@
 //   node bench/farm_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
+import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, serveTestBundle, signedInPhone } from './servers.mjs';
 
 const REPORTS = 60;
 const OUT_DIR = 'dist-e2e-bench-farm';
@@ -51,20 +51,7 @@ async function measure(devUrl, appUrl) {
   const reportPictures = new Set(detail.order.progresses.flatMap((p) => p.photos));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([dev, t]) => {
-        for (const [k, v] of Object.entries({
-          server_base: dev,
-          token: t,
-          bg_perm_asked: 'true',
-          ui_mode: 'slim',
-        }))
-          localStorage.setItem('CapacitorStorage.' + k, v);
-      },
-      [devUrl, token],
-    );
+    const { page } = await signedInPhone(browser, { token, serverBase: devUrl, mode: 'slim' });
     // Only the reports' pictures count: the home under the page shows pictures of its own.
     const pictures = [];
     page.on('request', (r) => {

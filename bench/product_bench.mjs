@@ -11,7 +11,7 @@ import {
   chromiumPath,
   devLogin,
   endAll,
-  PHONE_CONTEXT,
+  signedInPhone,
   serveTestBundle,
 } from './servers.mjs';
 
@@ -68,20 +68,7 @@ async function measure(devUrl, appUrl) {
   const token = await devLogin(devUrl, '13800000001');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([dev, t]) => {
-        for (const [k, v] of Object.entries({
-          server_base: dev,
-          token: t,
-          bg_perm_asked: 'true',
-          ui_mode: 'slim',
-        }))
-          localStorage.setItem('CapacitorStorage.' + k, v);
-      },
-      [devUrl, token],
-    );
+    const { page } = await signedInPhone(browser, { token, serverBase: devUrl, mode: 'slim' });
     // Only the product's pictures count: the home under the page shows pictures of its own.
     const paths = new Set(images);
     const asked = [];
@@ -97,6 +84,7 @@ async function measure(devUrl, appUrl) {
     await page.waitForTimeout(300);
     let most = await elementCount(page);
     let rowsSeen = 0;
+    let ends = 0;
     // Down to the end in steps of most of a screen, counting the elements at every step.
     for (let step = 0; step < 400; step++) {
       const atEnd = await page.evaluate((label) => {
@@ -104,10 +92,13 @@ async function measure(devUrl, appUrl) {
         el.scrollTop += el.clientHeight * 0.8;
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       }, LIST_LABEL);
-      await page.waitForTimeout(60);
+      // Slow enough to read: the rows come in built, not as the placeholders of a fling.
+      await page.waitForTimeout(250);
       most = Math.max(most, await elementCount(page));
       rowsSeen = Math.max(rowsSeen, await region.locator('article').count());
-      if (atEnd) break;
+      // Rows measured taller than assumed lengthen the list: the end counts once it holds twice.
+      ends = atEnd ? ends + 1 : 0;
+      if (ends >= 2) break;
     }
     const lastShop = await region.getByRole('article').last().getAttribute('aria-label');
     const onPage = [...new Set(asked)];

@@ -99,19 +99,28 @@ export function launchChromium({ pageHost, devUrl, extraArgs = [] }) {
   });
 }
 
-/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
-export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+/**
+ * A phone page signed in as `token` in the home `mode` ("slim" or "classic"), the server at `serverBase`: its
+ * preferences are set before the app starts. Answers the context and the page, not yet opened.
+ */
+export async function signedInPhone(browser, { token, serverBase, mode }) {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(
-    ([t, base]) => {
+    ([t, base, m]) => {
       localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
+      localStorage.setItem('CapacitorStorage.ui_mode', m);
       localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
       localStorage.setItem('CapacitorStorage.server_base', base);
     },
-    [token, serverBase],
+    [token, serverBase, mode],
   );
+  return { context, page };
+}
+
+/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
+export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+  const { context, page } = await signedInPhone(browser, { token, serverBase, mode: 'classic' });
   await page.goto(appUrl);
   await page.getByRole('navigation', { name: '首页导航' }).waitFor();
   await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {

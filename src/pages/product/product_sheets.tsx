@@ -7,6 +7,7 @@ import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { SpecChips } from './product_hero';
 import { MAX_TAGS, type ProductDetailPageState, type ShareTarget } from './product_detail_page_state';
+import detail from './product_detail_page.module.css';
 import styles from './product_sheets.module.css';
 
 // The product page's sheets and dialogs: the choice of a specification, the inquiry's specifications, the
@@ -70,8 +71,8 @@ function InqSpecSheet(props: { state: ProductDetailPageState; onDone: () => void
     >
       {state._specGroups.map((g, gi) => (
         <section key={gi} className={styles.group} aria-label={g.name || '规格'}>
-          {g.name !== '' && <p className={styles.groupLabel}>{g.name}</p>}
-          <div className={styles.chips}>
+          {g.name !== '' && <p className={detail.specLabel}>{g.name}</p>}
+          <div className={detail.chips}>
             {g.values.map((v) => (
               <QChip
                 key={v}
@@ -153,7 +154,7 @@ function TagSheet(props: {
         />
       }
     >
-      <div className={styles.chips}>
+      <div className={detail.chips}>
         {props.dict.map((entry, i) => {
           const id = typeof entry.id === 'number' ? Math.trunc(entry.id) : null;
           return (
