@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiCall, apiLogin, CONSUMER, MERCHANT, openAs, PLACE, resetDevserver, secondPhone } from './helpers';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  hooksReady,
+  MERCHANT,
+  openAs,
+  PLACE,
+  resetDevserver,
+  secondPhone,
+} from './helpers';
 
 const CLERK = '13800000004';
 const AT = { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address };
@@ -121,4 +131,72 @@ test('the shop tags its own product and a buyer endorses one', async ({ page, br
     expect.objectContaining({ name: '不漏水', votes: 1 }),
     expect.objectContaining({ name: '安装方便', votes: 0 }),
   ]);
+});
+
+test('the cart, the basket, an inquiry with its specification, and the card shared into a shop’s conversation', async ({
+  page,
+  browser,
+}) => {
+  const merchant = await apiLogin(page.request, MERCHANT);
+  const consumer = await apiLogin(page.request, CONSUMER);
+  await openAs(page, consumer, { mode: 'slim', prefs: AT });
+  await openProduct(page, '不锈钢水龙头');
+  const chen = listing(page, '老陈五金');
+
+  // No choice yet: the cart asks for one first.
+  await chen.getByRole('button', { name: '购物车' }).click();
+  const pick = page.getByRole('dialog', { name: '请先选择规格' });
+  await pick.getByRole('button', { name: '冷热', exact: true }).click();
+  await pick.getByRole('button', { name: '选好了' }).click();
+  await expect(page.getByRole('status')).toHaveText('🛒 已加入购物车(款式:冷热)');
+  await page.getByRole('button', { name: '加入询价篮' }).click();
+  await expect(page.getByRole('status')).toHaveText('已加入询价篮');
+  await expect(page.getByRole('button', { name: '移出篮子' })).toBeVisible();
+
+  // "消息" opens the shop's conversation with the product's card waiting there until sent.
+  await chen.getByRole('button', { name: '消息' }).click();
+  const bar = page.getByRole('group', { name: '待发送卡片' });
+  await expect(bar).toContainText('商品卡 · 待发送');
+  await bar.getByRole('button', { name: '发送' }).click();
+  const mine = page.getByRole('region', { name: '聊天记录' });
+  await expect(mine.getByRole('article', { name: '商品卡' })).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // Shared again from the bar into that conversation.
+  await page.getByRole('button', { name: '分享给朋友' }).click();
+  const sheet = page.getByRole('dialog', { name: '📤 分享到…' });
+  await sheet.getByRole('button').first().click();
+  await expect(page.getByRole('status')).toHaveText('✅ 已分享商品卡片');
+
+  // An inquiry names the ticked specification and opens the draft demand's card.
+  await page.getByRole('button', { name: '立即询价' }).click();
+  const inq = page.getByRole('dialog', { name: '要问哪些规格?(可多选)' });
+  await inq.getByRole('button', { name: '单冷' }).click();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/catalog/inquire'));
+  await inq.getByRole('button', { name: '带着规格询价' }).click();
+  expect((await sent).postDataJSON().items).toEqual([{ productId: 'p1001', quantity: 1, spec: '款式:单冷' }]);
+  await expect(page.getByRole('heading', { level: 1, name: '确认需求卡' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('product-inquiry-card.png') });
+
+  const conversations = await apiCall<Array<{ conversationId: string }>>(
+    page.request,
+    merchant,
+    '/im/conversations',
+  );
+  const shop = await secondPhone(browser, merchant, { mode: 'classic' });
+  try {
+    await hooksReady(shop.page);
+    await shop.page.evaluate(
+      (id) =>
+        (
+          window as unknown as { __orvantaE2E: { openChat: (id: string, title: string) => Promise<void> } }
+        ).__orvantaE2E.openChat(id, '小林'),
+      conversations[0]!.conversationId,
+    );
+    const theirs = shop.page.getByRole('region', { name: '聊天记录' });
+    await expect(theirs.getByRole('article', { name: '商品卡' })).toHaveCount(2);
+    await expect(theirs.getByRole('article', { name: '商品卡' }).first()).toContainText('不锈钢水龙头');
+  } finally {
+    await shop.close();
+  }
 });
