@@ -674,7 +674,7 @@ export class ProductDetailPageState extends PageState {
       if (!this.disposed) this.ui.snack('复制失败:' + errorText(e));
       return;
     }
-    if (!this.disposed) this.ui.snack('已复制,去微信/群里粘贴吧');
+    if (!this.disposed) this.ui.snack('已复制,去微信/群里粘贴吧', { tone: 'accent' });
   }
 }
 
