@@ -7,12 +7,14 @@
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
 import {
+  askedWidthOf,
   BENCH_CHROMIUM_ARGS,
   chromiumPath,
   devLogin,
   endAll,
-  signedInPhone,
+  postJson,
   serveTestBundle,
+  signedInPhone,
 } from './servers.mjs';
 
 const LISTINGS = 300;
@@ -25,26 +27,10 @@ const PRODUCT_BUDGET = { nodes: 600, pictureWidth: 640 };
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
-async function post(url, body) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return res.json();
-}
-
 async function record(devUrl, productId) {
   const res = await fetch(`${devUrl}/api/catalog/products/${productId}`);
   if (!res.ok) throw new Error(`product ${productId}: ${res.status}`);
   return res.json();
-}
-
-/** The width a picture asks for; one asked without it is full size. */
-function widthOf(url) {
-  const w = new URL(url).searchParams.get('w');
-  return w === null ? Infinity : Number(w);
 }
 
 /** Elements of the product page (its layer of the navigator). */
@@ -59,7 +45,7 @@ async function measure(devUrl, appUrl) {
   const images = [];
   for (const id of PICTURE_DONORS) images.push(...(await record(devUrl, id)).product.images.slice(0, 1));
   const have = (await record(devUrl, PRODUCT)).listings.length;
-  await post(`${devUrl}/__control/product-seed-listings`, {
+  await postJson(`${devUrl}/__control/product-seed-listings`, {
     productId: PRODUCT,
     n: Math.max(0, LISTINGS - have),
     images,
@@ -102,13 +88,13 @@ async function measure(devUrl, appUrl) {
     }
     const lastShop = await region.getByRole('article').last().getAttribute('aria-label');
     const onPage = [...new Set(asked)];
-    const widest = Math.max(0, ...onPage.map(widthOf));
+    const widest = Math.max(0, ...onPage.map(askedWidthOf));
     // The strip's second picture in the viewer: asked at full size there.
     await region.evaluate((el) => (el.scrollTop = 0));
     const before = asked.length;
     await page.getByRole('button', { name: '查看第 2 张图片' }).click();
     await page.waitForTimeout(1_000);
-    const viewerFull = asked.slice(before).some((u) => widthOf(u) === Infinity);
+    const viewerFull = asked.slice(before).some((u) => askedWidthOf(u) === Infinity);
     return {
       listings: shown,
       nodes: most,

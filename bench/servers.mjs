@@ -74,6 +74,23 @@ export function serveTestBundle({ outDir, reuse = false }) {
   return serveBuiltApp({ outDir, mode: 'e2e', reuse });
 }
 
+/** POSTs JSON to the devserver (signed in as `token` when given); answers the JSON, throws on an HTTP failure. */
+export async function postJson(url, body, token) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return res.json();
+}
+
+/** The width a picture's URL asks for ("?w="); one asked without it is full size and counts as the widest. */
+export function askedWidthOf(url) {
+  const w = new URL(url).searchParams.get('w');
+  return w === null ? Infinity : Number(w);
+}
+
 /** Logs a devserver test account in with the development code; answers its token. */
 export async function devLogin(devUrl, phone) {
   const login = await fetch(`${devUrl}/api/auth/login`, {

@@ -26,14 +26,20 @@ async function openProduct(page: Page, name: string): Promise<void> {
 
 const listing = (page: Page, shop: string) => page.getByRole('article', { name: shop });
 
-test('a specification bought from 老陈五金 by wallet reaches the shop; a favourite and a review reach another account', async ({
-  page,
-  browser,
-}) => {
+/** 13800000001 on the faucet's product page at the test place; answers both accounts' tokens. */
+async function consumerOnFaucet(page: Page): Promise<{ merchant: string; consumer: string }> {
   const merchant = await apiLogin(page.request, MERCHANT);
   const consumer = await apiLogin(page.request, CONSUMER);
   await openAs(page, consumer, { mode: 'slim', prefs: AT });
   await openProduct(page, '不锈钢水龙头');
+  return { merchant, consumer };
+}
+
+test('a specification bought from 老陈五金 by wallet reaches the shop; a favourite and a review reach another account', async ({
+  page,
+  browser,
+}) => {
+  const { merchant, consumer } = await consumerOnFaucet(page);
 
   // The choice moves the shop's row to its SKU's price, and the purchase takes it to the checkout.
   await page.getByRole('button', { name: '冷热', exact: true }).click();
@@ -137,10 +143,7 @@ test('the cart, the basket, an inquiry with its specification, and the card shar
   page,
   browser,
 }) => {
-  const merchant = await apiLogin(page.request, MERCHANT);
-  const consumer = await apiLogin(page.request, CONSUMER);
-  await openAs(page, consumer, { mode: 'slim', prefs: AT });
-  await openProduct(page, '不锈钢水龙头');
+  const { merchant } = await consumerOnFaucet(page);
   const chen = listing(page, '老陈五金');
 
   // No choice yet: the cart asks for one first.
