@@ -203,6 +203,113 @@ describe('specifications and SKU rows', () => {
   });
 });
 
+describe('listings and contact', () => {
+  const shops = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...CHEN,
+      listingId: 'L' + String(i + 1),
+      merchantId: 'm' + String(i + 1),
+      shopName: '店' + String(i + 1),
+      priceFen: 1000 + i,
+    }));
+  const shown = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+  it.each([
+    [6, true],
+    [5, false],
+  ])('%i listings: five rows, and the rest behind a button only when there is a rest', async (n, more) => {
+    const { user } = await openProduct({
+      'GET /catalog/products/p1': { ...RECORD, listings: shops(n), skuMap: {} },
+    });
+    await screen.findByText(String(n) + ' 家在售');
+    expect(shown()).toEqual(['店1', '店2', '店3', '店4', '店5']);
+    if (!more) {
+      expect(screen.queryByRole('button', { name: /^查看更多/ })).not.toBeInTheDocument();
+      return;
+    }
+    await user.click(screen.getByRole('button', { name: '查看更多 1 家报价' }));
+    expect(shown()).toEqual(['店1', '店2', '店3', '店4', '店5', '店6']);
+    await user.click(screen.getByRole('button', { name: '收起,只看前 5 家' }));
+    expect(shown()).toHaveLength(5);
+  });
+
+  it('"导航" needs numeric coordinates; "电话" shows no number', async () => {
+    const { services, user } = await openProduct({
+      'GET /catalog/products/p1': {
+        ...RECORD,
+        listings: [
+          { ...CHEN, lat: '30.2731', lng: 120.1602 },
+          { ...NEIGHBOUR, lat: 'north', lng: 120.16 },
+        ],
+      },
+    });
+    await user.click(within(await screen.findByRole('article', { name: '邻里杂货' })).getByText('导航'));
+    expect(await snackText()).toHaveTextContent('该商家未公开店铺坐标');
+    expect(services.opened).toEqual([]);
+    await user.click(within(row('老陈五金')).getByText('导航'));
+    await waitFor(() => expect(services.opened).toHaveLength(1));
+    expect(services.opened[0]).toContain('dlat=30.2731');
+    expect(services.opened[0]).toContain('dname=' + encodeURIComponent('老陈五金'));
+
+    await user.click(within(row('老陈五金')).getByText('电话'));
+    const note = await screen.findByRole('dialog', { name: '🔒 隐私号保护中' });
+    expect(note).toHaveTextContent('当前请用「消息」与「老陈五金」沟通');
+    await user.click(within(note).getByRole('button', { name: '好的' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
+
+describe('the details', () => {
+  const SELF = { ...FAUCET, source: 'self', ownerId: 'u2', specOptions: [] };
+  const details = () => screen.getByRole('button', { name: /商品详情/ });
+
+  it('a shop’s own product without barcode: the editor link for all, the notice for all but its owner', async () => {
+    const viewer = signedIn(createTestServices());
+    const { user } = await openProduct(
+      { 'GET /catalog/products/p1': { ...RECORD, product: SELF } },
+      {},
+      viewer,
+    );
+    await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' });
+    await user.click(details());
+    expect(screen.getByText('🏷 商家独有商品,非平台统一标准,请甄别')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '无条码 · 去编辑补' }));
+    await waitFor(() => expect(viewer.nav.top?.name).toBe('SelfProductPage'));
+    expect(viewer.nav.top?.element.props).toEqual({ productId: 'p1' });
+  });
+
+  it('the owner sees no origin notice', async () => {
+    const owner = signedIn(createTestServices(), 'u2');
+    const { user } = await openProduct(
+      { 'GET /catalog/products/p1': { ...RECORD, product: SELF } },
+      {},
+      owner,
+    );
+    await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' });
+    await user.click(details());
+    expect(screen.getByRole('button', { name: '无条码 · 去编辑补' })).toBeInTheDocument();
+    expect(screen.queryByText(/商家独有商品/)).not.toBeInTheDocument();
+  });
+
+  it('a platform product: its notice, the band from 3 deals, and the barcode drawn on demand', async () => {
+    const { user } = await openProduct({
+      'GET /catalog/products/p1': { ...RECORD, product: { ...FAUCET, barcode: '6902255000016' } },
+      'GET /catalog/price-band': { n: 3, p25: 900, p75: 1250, med: 1000 },
+    });
+    await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' });
+    await user.click(details());
+    expect(screen.getByText('平台统一资料,商家仅价格不同')).toBeInTheDocument();
+    expect(screen.getByText('📊 近30天成交 ¥9~¥12.50 · 中位 ¥10 · 3单')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: /^条码/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '展开条码' }));
+    const symbol = await screen.findByRole('img', { name: '条码 6902255000016' });
+    await waitFor(() => expect(symbol.querySelector('rect, path, g')).not.toBeNull());
+    expect(symbol.textContent).not.toContain('6902255000016');
+    await user.click(screen.getByRole('button', { name: '收起条码' }));
+    expect(screen.queryByRole('img', { name: /^条码/ })).not.toBeInTheDocument();
+  });
+});
+
 describe('inquiry', () => {
   it('fills the lowest listing price into a card without one, and sends the ticked specifications', async () => {
     const services = signedIn(createTestServices());
