@@ -136,6 +136,7 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
     await marketBench();
     await farmBench();
     await productBench();

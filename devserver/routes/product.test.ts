@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { getOrder, updateOrder } from '../store/orders';
+import { setDistRate } from '../store/dist';
 import { footprintsOf } from '../store/footprints';
 import { devServerForSuite, fetchJson } from '../test_helpers';
 
@@ -37,7 +38,7 @@ describe('the product record', () => {
     expect(guest.body.stat).toEqual({ views: 1, favs: 0, faved: false });
     expect(guest.body.product).toMatchObject({ kind: 'goods', keywords: expect.any(Array) });
     const l5001 = (guest.body.listings as Array<Record<string, unknown>>)[0];
-    expect(l5001).toMatchObject({ listingId: 'L5001', priceText: '¥38.00', iAmFan: false, distRateBp: 150 });
+    expect(l5001).toMatchObject({ listingId: 'L5001', priceText: '¥38.00', iAmFan: false, distRateBp: 0 });
     expect((guest.body.skuMap as Record<string, Record<string, unknown>>).L5001!['款式:单冷']).toEqual({
       spec: '款式:单冷',
       priceFen: 3500,
@@ -64,6 +65,11 @@ describe('the product record', () => {
 
     expect((await post('/favorites/p1001', undefined, { on: true })).status).toBe(401);
     expect((await post('/favorites/nope', buyer, { on: true })).status).toBe(404);
+
+    // The shop's distribution rate is what its listings pay a sharer.
+    setDistRate(dev.db, 'u1002', 800);
+    const rated = (await get('/catalog/products/p1001')).body.listings as Array<Record<string, unknown>>;
+    expect(rated.find((l) => l.listingId === 'L5001')?.distRateBp).toBe(800);
   });
 
   it('bands the paid deals of 30 days', async () => {
@@ -128,7 +134,7 @@ describe('selling points', () => {
   });
 });
 
-describe('reviews and sharing', () => {
+describe('reviews', () => {
   it('keeps text reviews, newest first, written by signed-in users', async () => {
     const buyer = dev.db.issueToken('u1001');
     expect((await post('/catalog/products/p1001/reviews', undefined, { text: '好用' })).status).toBe(401);
@@ -146,10 +152,5 @@ describe('reviews and sharing', () => {
       expect.objectContaining({ text: '第二条', nickname: '小美', anonymous: false }),
       expect.objectContaining({ text: '第一条', nickname: '小林', anonymous: false }),
     ]);
-  });
-
-  it('answers the sharer’s invite code, signed in only', async () => {
-    expect((await get('/dist/me', dev.db.issueToken('u1001'))).body).toEqual({ code: 'QZ001001' });
-    expect((await get('/dist/me')).status).toBe(401);
   });
 });

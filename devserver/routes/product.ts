@@ -9,6 +9,7 @@ import {
   type CatalogListing,
   type CatalogProduct,
 } from '../store/catalog';
+import { distRateOf } from '../store/dist';
 import { favoriteCount, isFavorite, setFavorite } from '../store/favorites';
 import { followsOf } from '../store/follows';
 import { recordView, viewCount } from '../store/footprints';
@@ -49,20 +50,23 @@ function productView(p: CatalogProduct): Record<string, unknown> {
   return { ...p, kind: p.l1 === '服务类' ? 'service' : 'goods' };
 }
 
-/** A listing with the price as text and whether the viewer already follows the shop. */
-function listingView(l: CatalogListing, followed: ReadonlySet<string>): Record<string, unknown> {
-  return { ...listingJson(l), priceText: yuan(l.priceFen), iAmFan: followed.has(l.merchantId) };
+/**
+ * A listing with the price as text, whether the viewer already follows the shop, and the commission the shop
+ * pays a sharer (its distribution rate, 0 while off).
+ */
+function listingView(db: DevDb, l: CatalogListing, followed: ReadonlySet<string>): Record<string, unknown> {
+  return {
+    ...listingJson(l),
+    priceText: yuan(l.priceFen),
+    iAmFan: followed.has(l.merchantId),
+    distRateBp: distRateOf(db, l.merchantId),
+  };
 }
 
 /** The nearest-rank percentile of sorted values. */
 function percentile(sorted: readonly number[], p: number): number {
   const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
   return sorted[Math.min(sorted.length, rank) - 1]!;
-}
-
-/** The invite code a user shares for distribution earnings. */
-function inviteCodeOf(user: DevUser): string {
-  return 'QZ' + user.id.replace(/\D/g, '').padStart(6, '0');
 }
 
 function ownerCheck(db: DevDb, user: DevUser, productId: string): CatalogProduct | ReturnType<typeof fail> {
@@ -81,7 +85,7 @@ function tagIdOf(raw: string | undefined): number | null {
 /**
  * The product page: the product with its listings, SKUs and counters (a view counts, and a signed-in
  * viewer's footprint moves to now), its price band of 30 days of paid deals, its selling points with the
- * buyers' endorsements, its text reviews, the favourite switch and the sharer's invite code.
+ * buyers' endorsements, its text reviews and the favourite switch.
  */
 export function registerProduct(router: Router): void {
   router.get('/catalog/products/:id', (req) => {
@@ -103,7 +107,7 @@ export function registerProduct(router: Router): void {
     }
     return {
       product: productView(product),
-      listings: listings.map((l) => listingView(l, followed)),
+      listings: listings.map((l) => listingView(req.db, l, followed)),
       skuMap,
       stat: {
         views: viewCount(req.db, product.id),
@@ -226,12 +230,6 @@ export function registerProduct(router: Router): void {
     const on = bodyOf(req.body).on !== false;
     setFavorite(req.db, user.id, product.id, on);
     return { ok: true, on, favs: favoriteCount(req.db, product.id) };
-  });
-
-  router.get('/dist/me', (req) => {
-    const user = requireUser(req);
-    if (isRes(user)) return user;
-    return { code: inviteCodeOf(user) };
   });
 
   // Volume for benchmarks: `n` more listings of one product, from made-up shops; `images` (paths) replace its

@@ -69,8 +69,6 @@ export interface CatalogListing {
   /** The shop's measured response time (seconds), or the minutes it states. */
   respSec?: number;
   etaMinutes?: number;
-  /** What the shop pays a sharer, in basis points of the deal. */
-  distRateBp?: number;
   skus?: CatalogSku[];
 }
 

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { noteDistTerms } from './dist';
 import { can, membershipsOf, membersOfShop, type Membership } from './staff';
 
 /** The rights that let a member see and work the shop's orders. */
@@ -157,6 +158,8 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     createdAt: now.toISOString(),
   };
   t.rows.set(order.id, order);
+  // A friend bound to a referrer keeps the shop's commission rate of this moment.
+  noteDistTerms(db, order);
   addOrderStep(db, order, order.buyerId, null, null);
   // A new order is news for its shop.
   raiseNews(db, order, order.buyerId, 'order_placed');
