@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
+  bearer,
   CONSUMER,
+  DEV,
   hooksReady,
   MERCHANT,
   openAs,
@@ -139,11 +141,18 @@ test('the shop tags its own product and a buyer endorses one', async ({ page, br
   ]);
 });
 
-test('the cart, the basket, an inquiry with its specification, and the card shared into a shop’s conversation', async ({
+test('the cart, the basket, share-to-earn at the shop’s rate, an inquiry with its specification, and the card shared into a shop’s conversation', async ({
   page,
   browser,
 }) => {
-  const { merchant } = await consumerOnFaucet(page);
+  // 老陈五金 pays sharers 8 % of a deal.
+  const rate = await page.request.patch(`${DEV}/api/merchant/shop-profile`, {
+    headers: bearer(await apiLogin(page.request, MERCHANT)),
+    data: { distRateBp: 800 },
+  });
+  expect(rate.ok()).toBe(true);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { merchant, consumer } = await consumerOnFaucet(page);
   const chen = listing(page, '老陈五金');
 
   // No choice yet: the cart asks for one first.
@@ -170,6 +179,16 @@ test('the cart, the basket, an inquiry with its specification, and the card shar
   const sheet = page.getByRole('dialog', { name: '📤 分享到…' });
   await sheet.getByRole('button').first().click();
   await expect(page.getByRole('status')).toHaveText('✅ 已分享商品卡片');
+
+  // Share-to-earn: the text with the user's invite code, copied.
+  const { code } = await apiCall<{ code: string }>(page.request, consumer, '/dist/me');
+  await page.getByRole('button', { name: /商品详情/ }).click();
+  await page.getByRole('button', { name: '分享赚 8.0%' }).click();
+  const earn = page.getByRole('dialog', { name: '🎁 分享赚佣金' });
+  await expect(earn).toContainText('输入我的邀请码 ' + code + ' 绑定');
+  await earn.getByRole('button', { name: '复制分享文案' }).click();
+  await expect(page.getByRole('status')).toHaveText('已复制,去微信/群里粘贴吧');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('【不锈钢水龙头】');
 
   // An inquiry names the ticked specification and opens the draft demand's card.
   await page.getByRole('button', { name: '立即询价' }).click();
