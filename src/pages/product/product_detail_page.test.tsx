@@ -506,6 +506,40 @@ describe('favourite and sharing', () => {
   });
 });
 
+describe('taps while a call runs', () => {
+  /** An answer that waits for `release`. */
+  function held(answer: ApiAnswer) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    return { answer: inTurn(async () => (await gate, answer)), release: () => release() };
+  }
+
+  it.each([
+    ['an inquiry', 'POST /catalog/inquire', '立即询价', { demandId: 'd7', card: {} }],
+    ['a vote', 'POST /product-tags/p1/vote/111', /不漏水/, { voted: true, votes: 1 }],
+  ] as const)('a second tap on %s sends nothing more', async (_, route, button, answer) => {
+    const gate = held(answer as ApiAnswer);
+    const services = signedIn(createTestServices());
+    const { edge, user } = await openProduct(
+      {
+        'GET /catalog/products/p1': { ...RECORD, product: { ...FAUCET, specOptions: [] } },
+        'GET /product-tags/p1': { tags: [{ id: 111, name: '不漏水', votes: 0 }], totalBuyers: 1 },
+        [route]: gate.answer,
+      },
+      {},
+      services,
+    );
+    const target = await screen.findByRole('button', { name: button });
+    await user.click(target);
+    await waitFor(() => expect(edge.count(route)).toBe(1));
+    await user.click(target);
+    gate.release();
+    await waitFor(() => expect(edge.count(route)).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(edge.count(route)).toBe(1);
+  });
+});
+
 describe('tags', () => {
   const TAGS = {
     tags: [
