@@ -53,6 +53,7 @@ import { registerMyDemands } from './routes/my_demands';
 import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
+import { registerChatList } from './routes/chat_list';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
@@ -141,6 +142,7 @@ export function buildRouter(): Router {
   registerGroupBuys(router);
   registerMerchantQuotes(router);
   registerChatMessages(router);
+  registerChatList(router);
   registerRentalBrowse(router);
   registerRentalLeases(router);
   registerStaff(router);
