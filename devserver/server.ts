@@ -58,6 +58,7 @@ import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerProduct } from './routes/product';
 import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
@@ -147,6 +148,7 @@ export function buildRouter(): Router {
   registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerProduct(router);
   registerDist(router);
   registerShopGrowth(router);
   registerFans(router);

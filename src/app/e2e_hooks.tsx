@@ -184,6 +184,11 @@ export function installE2eHooks(services: Services): void {
       const { openFarmOrder } = await import('../pages/farm');
       void openFarmOrder(orderId, role);
     },
+    /** Opens the product page of a product, as the market does. */
+    openProduct: async (productId: string) => {
+      const { ProductDetailPage } = await import('../pages/product');
+      void Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
+    },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
       const { LocationSheet } = await import('../pages/shared/location_sheet');

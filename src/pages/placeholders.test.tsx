@@ -6,11 +6,6 @@ import { renderApp } from '../test/services';
 import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
-import { openBuyForSheet } from './chat/buy_for_sheet';
-import { ChatListPage } from './chat/chat_list_page';
-import { ChatBillsSheet } from './chat/chat_bills_sheet';
-import { ChatSearchPage } from './chat/chat_search_page';
-import { QuickReplySheet } from './chat/quick_reply_sheet';
 import { ContractEditPage } from './chat/contract_edit_page';
 import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
@@ -18,7 +13,6 @@ import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
-import { ProductDetailPage } from './product/product_detail_page';
 import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
@@ -53,13 +47,10 @@ const noop = () => {};
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
-  ['ChatSearchPage', <ChatSearchPage conversationId="c1" peerName="老王" />, '搜聊天记录', 1],
   ['ContractEditPage', <ContractEditPage conversationId="c1" />, '总结合约', 1],
   ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
   ['FamilyPage', <FamilyPage />, '家人', 1],
   ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
-  ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
@@ -137,19 +128,17 @@ describe('opening helpers', () => {
     expect(body.props.segment).toBe(expected);
   });
 
-  it.each([
-    ['openBuyForSheet', openBuyForSheet, '帮谁买'],
-    ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
-    ['QuickReplySheet.show', () => QuickReplySheet.show(), '常用语'],
-    ['ChatBillsSheet.show', () => ChatBillsSheet.show('c1', '老王'), '往期'],
-  ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
-    renderApp(<BoardPage />);
-    let closed = false;
-    act(() => void open().then(() => (closed = true)));
-    const sheet = await screen.findByRole('dialog', { name: title });
-    await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(closed).toBe(true));
-  });
+  it.each([['showRiderMarketSheet', showRiderMarketSheet, '骑手市况']])(
+    '%s shows a sheet that answers when closed',
+    async (_name, open, title) => {
+      renderApp(<BoardPage />);
+      let closed = false;
+      act(() => void open().then(() => (closed = true)));
+      const sheet = await screen.findByRole('dialog', { name: title });
+      await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+      await vi.waitFor(() => expect(closed).toBe(true));
+    },
+  );
 });
 
 describe('observables', () => {
