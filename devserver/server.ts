@@ -56,6 +56,9 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerImContacts } from './routes/im_contacts';
+import { registerImContracts } from './routes/im_contracts';
+import { registerNotices } from './routes/notices';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -136,6 +139,9 @@ export function buildRouter(): Router {
   registerRentalBrowse(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerImContacts(router);
+  registerImContracts(router);
+  registerNotices(router);
   return router;
 }
 
