@@ -4,6 +4,7 @@ import { textOf } from '../../core/json/record';
 import { CircularProgress, cx, IconBrokenImage, IconPlayCircle } from '../../core/ui/kit';
 import { chatCardOf, ChatCardView, isKnownCard } from './chat_cards';
 import { IconPauseCircle } from './chat_icons';
+import { ContractCard } from './contract_card';
 import {
   chatTime,
   isServerFile,
@@ -28,6 +29,8 @@ export interface RowActions {
   reEdit(m: ChatMessage): void;
   play(m: ChatMessage): void;
   viewPicture(path: string): void;
+  /** A contract card's tap: the contract by its id. */
+  openContract(contractId: string): void;
 }
 
 export interface MessageRowProps {
@@ -109,6 +112,9 @@ function bubbleOf({ message: m, own, playing, serverBase, actions }: MessageRowP
   );
   if (type === 'card' || type === 'system') {
     const card = chatCardOf(m);
+    if (card && card.cardType === 'contract') {
+      return { sided: false, body: <ContractCard card={card} mine={own} onOpen={actions.openContract} /> };
+    }
     if (card && isKnownCard(card)) return { sided: false, body: <ChatCardView card={card} mine={own} /> };
     if (type === 'system') {
       return { sided: false, body: <p className={styles.system}>{'⚠️ ' + textOf(m.body)}</p> };

@@ -72,6 +72,7 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
       reEdit: (m) => state.reEdit(m),
       play: (m) => state.play(m),
       viewPicture: (path) => void PhotoViewPage.show([path], 0),
+      openContract: (contractId) => void state.openContractDetail(contractId),
     }),
     [state],
   );

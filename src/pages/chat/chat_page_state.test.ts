@@ -54,6 +54,7 @@ function fakeUi(): ChatPageUi & { snacks: string[] } {
     pickPeerTrade: never,
     openOrders: async () => {},
     openContractEditor: never,
+    openContractPage: async () => {},
     pickBill: never,
     openSharedDemand: async () => {},
   };

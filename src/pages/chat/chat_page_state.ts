@@ -116,6 +116,8 @@ export interface ChatPageUi {
   openOrders(orderId: string | undefined): Promise<void>;
   /** The contract editor; answers what it closed with (a record when a contract was made). */
   openContractEditor(conversationId: string): Promise<unknown>;
+  /** The contract page; answers when it has closed. */
+  openContractPage(contractId: string): Promise<unknown>;
   pickBill(conversationId: string, nickname: string): Promise<{ kind: string; id: string } | null>;
   openSharedDemand(demandId: string): Promise<void>;
 }
@@ -732,6 +734,13 @@ export class ChatPageState extends PageState {
   async openContract(): Promise<void> {
     const result = await this.ui.openContractEditor(this.conversationId);
     if (result !== undefined && result !== null && !this.disposed) await this.load();
+  }
+
+  /** A contract card's tap: the contract, then the conversation in full (the card shows its new status). */
+  async openContractDetail(contractId: string): Promise<void> {
+    if (contractId === '') return;
+    await this.ui.openContractPage(contractId);
+    if (!this.disposed) await this.load();
   }
 
   /** A tap on the deal bar: an order deal opens the order. */

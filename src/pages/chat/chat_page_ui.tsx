@@ -17,6 +17,7 @@ const ChatSearchPage = lazyPage('ChatSearchPage', () =>
 const ContractEditPage = lazyPage('ContractEditPage', () =>
   import('./contract_edit_page').then((m) => m.ContractEditPage),
 );
+const ContractPage = lazyPage('ContractPage', () => import('./contract_page').then((m) => m.ContractPage));
 
 /** The real dialogs, sheets and pages of a conversation page; `pop` closes the page, `isShown` tells it is still up. */
 export function chatPageUi(services: Services, pop: () => void, isShown: () => boolean): ChatPageUi {
@@ -36,6 +37,7 @@ export function chatPageUi(services: Services, pop: () => void, isShown: () => b
     pickPeerTrade: (peerId, peerName) => PeerTradesSheet.show(peerId, peerName),
     openOrders: (orderId) => openOrdersPage(undefined, orderId),
     openContractEditor: (conversationId) => Routes.push(<ContractEditPage conversationId={conversationId} />),
+    openContractPage: (contractId) => Routes.push(<ContractPage contractId={contractId} />),
     pickBill: async (conversationId, nickname) =>
       (await import('./chat_bills_sheet')).ChatBillsSheet.show(conversationId, nickname),
     openSharedDemand: (demandId) => openSharedDemand(services, demandId, isShown),
