@@ -206,4 +206,3 @@ function Voice(props: { message: ChatMessage; own: boolean; playing: boolean; on
     </button>
   );
 }
-

@@ -11,7 +11,9 @@ import styles from './contacts.module.css';
 
 /** "按手机号加好友": the phone and the remark as typed once "添加" is pressed; null otherwise. */
 export async function askFriendPhone(): Promise<{ phone: string; remark: string } | null> {
-  const answer = await showDialog<{ phone: string; remark: string }>((close) => <PhoneDialog close={close} />);
+  const answer = await showDialog<{ phone: string; remark: string }>((close) => (
+    <PhoneDialog close={close} />
+  ));
   return answer ?? null;
 }
 
@@ -31,7 +33,13 @@ function PhoneDialog({ close }: { close: (value?: { phone: string; remark: strin
       }
     >
       <span className={styles.dialogFields}>
-        <TextInput label="对方手机号(需已注册)" value={phone} onChange={setPhone} inputMode="tel" type="tel" />
+        <TextInput
+          label="对方手机号(需已注册)"
+          value={phone}
+          onChange={setPhone}
+          inputMode="tel"
+          type="tel"
+        />
         <TextInput label="备注(可选)" value={remark} onChange={setRemark} />
       </span>
     </DialogFrame>

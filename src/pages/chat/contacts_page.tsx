@@ -1,5 +1,4 @@
 import { errorText } from '../../core/api/app_error';
-import { userThumbUrlOf } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -15,8 +14,16 @@ import { SpendBadge } from '../checkout';
 import { openMyQrPage, openScanPage, QrActions } from '../frame';
 import { MerchantProfilePage } from '../shop';
 import { IconPersonAdd, IconQrCode, IconQrScan } from './chat_icons';
+import { ContactAvatar } from './contact_avatar';
 import { askFriendPhone, confirmRemoval, pickFriendAction, pickFriendTag } from './contact_sheets';
-import { contactRowsOf, dealLine, friendName, tagMark, type ContactRow, type ContactSection } from './contact_rules';
+import {
+  contactRowsOf,
+  dealLine,
+  friendName,
+  tagMark,
+  type ContactRow,
+  type ContactSection,
+} from './contact_rules';
 import { ContactsPageState } from './contacts_page_state';
 import { ChatPage, FamilyPage } from './index';
 import styles from './contacts.module.css';
@@ -183,16 +190,6 @@ function Row(props: ListProps & { row: ContactRow }) {
   }
 }
 
-/** `_avatar`: the picture (from the platform's own files only), else the section's mark. */
-export function ContactAvatar({ url, base, mark }: { url: unknown; base: string; mark: string }) {
-  const src = userThumbUrlOf(url, 80, base);
-  return (
-    <span className={styles.avatar} aria-hidden="true">
-      {src !== '' ? <img className={styles.avatarImg} src={src} alt="" /> : mark}
-    </span>
-  );
-}
-
 function FamilyRow({ s, c, base }: { s: ContactsPageState; c: JsonRecord; base: string }) {
   const title = textOf(c.nickname) + ' · ' + (textOf(c.relation) || '家人');
   return (
@@ -215,7 +212,13 @@ function FriendRow({ s, c, base }: { s: ContactsPageState; c: JsonRecord; base: 
   const tag = textOf(c.tag);
   return (
     <div className={styles.rowWrap}>
-      <button type="button" {...press} className={styles.row} aria-label={name} onClick={() => void s.chat(c)}>
+      <button
+        type="button"
+        {...press}
+        className={styles.row}
+        aria-label={name}
+        onClick={() => void s.chat(c)}
+      >
         <ContactAvatar url={c.avatarUrl} base={base} mark={FALLBACK_MARK.friends} />
         <span className={styles.texts}>
           <span className={styles.nameRow}>

@@ -72,7 +72,9 @@ export class ContactsPageState extends PageState {
   async chat(c: JsonRecord): Promise<void> {
     let conversationId: string;
     try {
-      conversationId = textOf(recordAnswer(await openConversationWith(this.api, textOf(c.userId))).conversationId);
+      conversationId = textOf(
+        recordAnswer(await openConversationWith(this.api, textOf(c.userId))).conversationId,
+      );
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
       return;

@@ -8,7 +8,11 @@ import styles from './contract.module.css';
  * The card of a contract in a conversation: "合约 · " and its title, where it stands for this side, the amount
  * when above 0; a tap opens the contract (`mine` when the user sent the card).
  */
-export function ContractCard(props: { card: JsonRecord; mine: boolean; onOpen: (contractId: string) => void }) {
+export function ContractCard(props: {
+  card: JsonRecord;
+  mine: boolean;
+  onOpen: (contractId: string) => void;
+}) {
   const { card, mine, onOpen } = props;
   const line = contractCardStatus(card, mine);
   const amount = fenOf(card.amountFen);

@@ -3,7 +3,15 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QInlineCta } from '../../core/ui/components';
-import { AppBar, Button, CircularProgress, IconAdd, IconButton, IconRemove, TextInput } from '../../core/ui/kit';
+import {
+  AppBar,
+  Button,
+  CircularProgress,
+  IconAdd,
+  IconButton,
+  IconRemove,
+  TextInput,
+} from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { ContractEditPageState, type ContractEditPageProps } from './contract_edit_page_state';
 import styles from './contract.module.css';

@@ -64,9 +64,7 @@ export const ContractPage = definePage('ContractPage', (props: ContractPageProps
       <AppBar
         title="合约"
         onBack={() => route.pop()}
-        actions={
-          c && <IconButton icon={<IconCopy />} label="复制合同全文" onClick={() => void s.copy()} />
-        }
+        actions={c && <IconButton icon={<IconCopy />} label="复制合同全文" onClick={() => void s.copy()} />}
       />
       <div className={`${frame.fill} ${styles.scroll}`}>{body}</div>
     </div>
@@ -103,7 +101,11 @@ function ContractView({ s, c }: { s: ContractPageState; c: JsonRecord }) {
         )}
         {note !== '' && <p>{'补充说明:' + note}</p>}
         <div className={styles.signs}>
-          <SignBlock side="甲方" name={textOf(c.creatorName)} at={creatorSigned(c) ? c.creatorSignedAt : null} />
+          <SignBlock
+            side="甲方"
+            name={textOf(c.creatorName)}
+            at={creatorSigned(c) ? c.creatorSignedAt : null}
+          />
           <SignBlock side="乙方" name={textOf(c.peerName)} at={effective ? c.peerSignedAt : null} />
         </div>
         <p className={styles.sheetFoot}>本合约由双方在会话中自愿签署;平台保留完整记录,纠纷时可作凭据。</p>
@@ -115,7 +117,13 @@ function ContractView({ s, c }: { s: ContractPageState; c: JsonRecord }) {
               {s.busy ? '提交中…' : actions.signLabel}
             </Button>
           )}
-          <Button variant="outlined" fullWidth icon={<IconEdit />} disabled={s.busy} onClick={() => void s.edit()}>
+          <Button
+            variant="outlined"
+            fullWidth
+            icon={<IconEdit />}
+            disabled={s.busy}
+            onClick={() => void s.edit()}
+          >
             修改合约内容
           </Button>
           {actions.hint !== null && <p className={styles.foot}>{actions.hint}</p>}

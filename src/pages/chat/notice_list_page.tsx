@@ -46,7 +46,13 @@ export const NoticeListPage = definePage('NoticeListPage', (props: NoticeListPag
     s.onUnread = onUnreadCount;
   }, [s, onUnreadCount]);
   useImperativeHandle(ref, () => s, [s]);
-  const shown = filterNotices(s.rows, s.activeKind, props.filter ?? '');
+  return <NoticeInbox s={s} filter={props.filter ?? ''} />;
+});
+
+/** The inbox's body over its state: the bar of chips and read marks, then the notices. */
+export function NoticeInbox({ s, filter }: { s: NoticeListPageState; filter: string }) {
+  const services = useServices();
+  const shown = filterNotices(s.rows, s.activeKind, filter);
   const open = (n: JsonRecord) => void openNotice(services, s, n);
   return (
     <div className={styles.inbox}>
@@ -85,13 +91,13 @@ export const NoticeListPage = definePage('NoticeListPage', (props: NoticeListPag
           itemCount={shown.length}
           estimatedRowPx={76}
           isolatedRows
-          header={shown.length === 0 ? <EmptyHint text={noticeEmptyText(props.filter ?? '')} /> : null}
+          header={shown.length === 0 ? <EmptyHint text={noticeEmptyText(filter)} /> : null}
           itemBuilder={(i) => <NoticeCard notice={shown[i]!} onOpen={open} />}
         />
       </div>
     </div>
   );
-});
+}
 
 function NoticeCard({ notice: n, onOpen }: { notice: JsonRecord; onOpen: (n: JsonRecord) => void }) {
   const title = textOf(n.title);

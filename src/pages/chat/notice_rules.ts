@@ -38,9 +38,7 @@ export function filterNotices(rows: readonly JsonRecord[], kind: string, query: 
   return rows.filter(
     (n) =>
       (kind === '' || textOf(n.kind) === kind) &&
-      (q === '' ||
-        textOf(n.title).toLowerCase().includes(q) ||
-        textOf(n.body).toLowerCase().includes(q)),
+      (q === '' || textOf(n.title).toLowerCase().includes(q) || textOf(n.body).toLowerCase().includes(q)),
   );
 }
 

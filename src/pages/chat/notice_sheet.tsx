@@ -49,22 +49,30 @@ class NoticeReplyState extends PageState {
  * `_openDetail`: a system or help notice in full, with a reply row when it takes one. A sent reply closes the
  * sheet and the inbox (while `inboxShown`) thanks in green; a failed one keeps the sheet and the text.
  */
-export async function showNoticeSheet(services: Services, n: JsonRecord, inboxShown: () => boolean): Promise<void> {
+export async function showNoticeSheet(
+  services: Services,
+  n: JsonRecord,
+  inboxShown: () => boolean,
+): Promise<void> {
   const say = (text: string, success: boolean) => {
     if (inboxShown()) services.overlay.snack(text, success ? { tone: 'success' } : {});
   };
-  await services.overlay.open<void>('sheet', (close) => (
-    <NoticeSheet
-      notice={n}
-      api={services.api}
-      close={() => close()}
-      sent={(thanks) => {
-        close();
-        say(thanks !== '' ? thanks : THANKS, true);
-      }}
-      failed={(e) => say(errorText(e), false)}
-    />
-  ), { fullHeight: true });
+  await services.overlay.open<void>(
+    'sheet',
+    (close) => (
+      <NoticeSheet
+        notice={n}
+        api={services.api}
+        close={() => close()}
+        sent={(thanks) => {
+          close();
+          say(thanks !== '' ? thanks : THANKS, true);
+        }}
+        failed={(e) => say(errorText(e), false)}
+      />
+    ),
+    { fullHeight: true },
+  );
 }
 
 function NoticeSheet(props: {

@@ -20,6 +20,8 @@ export interface QSwipeRowProps {
   springBackFirst?: boolean;
   /** Once `onSwiped` answered `true`, fold to an empty line instead of staying slid out. */
   collapseWhenGone?: boolean;
+  /** A swipe towards the end counts as well (the background stays at the end). */
+  bothWays?: boolean;
   /** The row itself; a tap on it passes through, the click that ends a swipe does not. */
   children: ReactNode;
 }
@@ -32,6 +34,7 @@ export function QSwipeRow({
   onSwiped,
   springBackFirst = false,
   collapseWhenGone = false,
+  bothWays = false,
   children,
 }: QSwipeRowProps) {
   const [dx, setDx] = useState(0);
@@ -47,7 +50,7 @@ export function QSwipeRow({
     start.current = null;
     setDragging(false);
     if (!s?.horizontal) return;
-    const isFar = -dx >= width.current * SWIPE_SHARE;
+    const isFar = (bothWays ? Math.abs(dx) : -dx) >= width.current * SWIPE_SHARE;
     if (!isFar || springBackFirst) {
       setDx(0);
       if (isFar) onSwiped();
@@ -93,7 +96,7 @@ export function QSwipeRow({
           }
           if (!s.horizontal) return;
           setDragging(true);
-          setDx(Math.min(0, mx));
+          setDx(bothWays ? mx : Math.min(0, mx));
         }}
         onPointerUp={() => void release()}
         onPointerCancel={() => void release()}
