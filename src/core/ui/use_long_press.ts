@@ -4,6 +4,8 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 export const LONG_PRESS_MS = 550;
 /** A finger that moves this far is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
+/** A touch screen sends its context-menu event within this time after the press has run. */
+const TOUCH_MENU_AFTER_MS = 1_000;
 
 /**
  * A long press (held still for `LONG_PRESS_MS`) or the context-menu gesture runs `onLong`; a press that moves
@@ -13,8 +15,9 @@ const PRESS_SLOP_PX = 10;
 export function useLongPress(onLong: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
-  // The press already ran: the context-menu event a touch screen sends after it, and its click, run nothing.
+  // The press already ran: its click runs nothing, nor the context-menu event a touch screen sends after it.
   const fired = useRef(false);
+  const firedAt = useRef(-Infinity);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -29,6 +32,7 @@ export function useLongPress(onLong: () => void) {
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        firedAt.current = Date.now();
         onLong();
       }, LONG_PRESS_MS);
     },
@@ -42,8 +46,8 @@ export function useLongPress(onLong: () => void) {
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
       cancel();
-      if (fired.current) return;
-      fired.current = true;
+      // A right click or the menu key runs it on its own; the one that follows a held press does not.
+      if (Date.now() - firedAt.current < TOUCH_MENU_AFTER_MS) return;
       onLong();
     },
     onClickCapture: (e: MouseEvent) => {
