@@ -180,8 +180,6 @@ test("family is bound by the member's live code, then unbound", async ({ page, b
 
 test('posted notices are read on entering the inbox; a system notice takes a reply', async ({ page }) => {
   const consumer = await apiLogin(page.request, CONSUMER);
-  await openAs(page, consumer, { mode: 'classic' });
-  await messagesTab(page, '会话');
   await control(page.request, 'notice-post', { to: CONSUMER, n: 2, kind: 'new_item', title: '老陈五金上新' });
   await control(page.request, 'notice-post', {
     to: CONSUMER,
@@ -190,6 +188,9 @@ test('posted notices are read on entering the inbox; a system notice takes a rep
     body: '除夕到初三骑手休息,订单顺延。',
     replyMode: true,
   });
+  // Posted while the app was closed: the inbox reads them when the tab opens, and the segment shows its dot.
+  await openAs(page, consumer, { mode: 'classic' });
+  await messagesTab(page, '会话');
   const noticeTab = page.getByRole('tablist', { name: '消息分区' }).getByRole('tab', { name: /通知/ });
   const dot = noticeTab.locator(':scope > span[aria-hidden="true"]');
   await expect(dot).toBeVisible();

@@ -6,15 +6,15 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
-import { AppBar, cx, IconButton, IconChatBubbleOutline, IconStore } from '../../core/ui/kit';
+import { AppBar, cx, IconButton } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
 import frame from '../../core/ui/page_frame.module.css';
 import { LinkPage } from '../alley';
 import { SpendBadge } from '../checkout';
 import { openMyQrPage, openScanPage, QrActions } from '../frame';
 import { MerchantProfilePage } from '../shop';
-import { IconPersonAdd, IconQrCode, IconQrScan } from './chat_icons';
-import { ContactAvatar } from './contact_avatar';
+import { IconQrCode, IconQrScan } from './chat_icons';
+import { userThumbUrlOf } from '../../core/config/server_config';
 import { askFriendPhone, confirmRemoval, pickFriendAction, pickFriendTag } from './contact_sheets';
 import {
   contactRowsOf,
@@ -190,19 +190,31 @@ function Row(props: ListProps & { row: ContactRow }) {
   }
 }
 
+/**
+ * The row's picture when it has one; otherwise the row draws the section's mark itself (`data-mark`). Rows draw
+ * their marks and icons in CSS, so a book of thousands keeps few elements in the page.
+ */
+function RowPicture({ src }: { src: string }) {
+  return src !== '' ? <img className={styles.rowImg} src={src} alt="" /> : null;
+}
+
+const pictureOf = (c: JsonRecord, base: string) => userThumbUrlOf(c.avatarUrl, 80, base);
+
 function FamilyRow({ s, c, base }: { s: ContactsPageState; c: JsonRecord; base: string }) {
   const title = textOf(c.nickname) + ' · ' + (textOf(c.relation) || '家人');
+  const pic = pictureOf(c, base);
   return (
-    <div className={styles.rowWrap}>
-      <button type="button" className={styles.row} aria-label={title} onClick={() => void s.chat(c)}>
-        <ContactAvatar url={c.avatarUrl} base={base} mark={FALLBACK_MARK.family} />
-        <span className={styles.texts}>
-          <span className={styles.name}>{title}</span>
-          <span className={styles.line}>{textOf(c.phone)}</span>
-        </span>
-        <IconChatBubbleOutline className={styles.chatIcon} />
-      </button>
-    </div>
+    <button
+      type="button"
+      className={cx(styles.row, styles.chatMark, pic !== '' && styles.withPic)}
+      data-mark={FALLBACK_MARK.family}
+      aria-label={title}
+      onClick={() => void s.chat(c)}
+    >
+      <RowPicture src={pic} />
+      <span className={styles.name}>{title}</span>
+      <span className={styles.line}>{textOf(c.phone)}</span>
+    </button>
   );
 }
 
@@ -210,26 +222,21 @@ function FriendRow({ s, c, base }: { s: ContactsPageState; c: JsonRecord; base: 
   const press = useLongPress(() => void s.friendMenu(c));
   const name = friendName(c);
   const tag = textOf(c.tag);
+  const pic = pictureOf(c, base);
   return (
-    <div className={styles.rowWrap}>
-      <button
-        type="button"
-        {...press}
-        className={styles.row}
-        aria-label={name}
-        onClick={() => void s.chat(c)}
-      >
-        <ContactAvatar url={c.avatarUrl} base={base} mark={FALLBACK_MARK.friends} />
-        <span className={styles.texts}>
-          <span className={styles.nameRow}>
-            <span className={styles.name}>{name}</span>
-            {tag !== '' && <span className={styles.tag}>{tagMark(tag) + tag}</span>}
-          </span>
-          <span className={styles.line}>{textOf(c.phone)}</span>
-        </span>
-        <IconChatBubbleOutline className={styles.chatIcon} />
-      </button>
-    </div>
+    <button
+      type="button"
+      {...press}
+      className={cx(styles.row, styles.chatMark, pic !== '' && styles.withPic)}
+      data-mark={FALLBACK_MARK.friends}
+      aria-label={name}
+      onClick={() => void s.chat(c)}
+    >
+      <RowPicture src={pic} />
+      <span className={styles.name}>{name}</span>
+      {tag !== '' && <span className={styles.tag}>{tagMark(tag) + tag}</span>}
+      <span className={styles.line}>{textOf(c.phone)}</span>
+    </button>
   );
 }
 
@@ -239,35 +246,44 @@ function DealRow(props: ListProps & { c: JsonRecord; toShopOnTap: boolean }) {
   const nickname = textOf(c.nickname) || '?';
   const isMerchant = c.isMerchant === true;
   const showsBadge = SpendBadge.parseFen(c.spendFen) > 0;
+  const pic = pictureOf(c, base);
   return (
-    <div className={styles.rowWrap}>
-      <div className={styles.dealRow}>
-        <button type="button" className={styles.row} aria-label={nickname} onClick={() => void s.chat(c)}>
-          <ContactAvatar
-            url={c.avatarUrl}
-            base={base}
-            mark={toShopOnTap ? FALLBACK_MARK.merchants : FALLBACK_MARK.customers}
+    <div className={styles.dealRow}>
+      <button
+        type="button"
+        className={cx(styles.row, isMerchant && styles.shopMark, pic !== '' && styles.withPic)}
+        data-mark={toShopOnTap ? FALLBACK_MARK.merchants : FALLBACK_MARK.customers}
+        aria-label={nickname}
+        onClick={() => void s.chat(c)}
+      >
+        <RowPicture src={pic} />
+        <span className={styles.name}>{nickname}</span>
+        <span className={styles.line}>{dealLine(c)}</span>
+      </button>
+      {showsBadge && <SpendBadge spendFen={c.spendFen} orderDoneN={c.orderDoneN} />}
+      {toShopOnTap && isMerchant ? (
+        <>
+          <button
+            type="button"
+            className={cx(styles.rowIcon, styles.shopIcon)}
+            aria-label="进店"
+            onClick={() => props.onShop(c)}
           />
-          <span className={styles.texts}>
-            <span className={styles.nameRow}>
-              <span className={styles.name}>{nickname}</span>
-              {isMerchant && <span className={styles.shopMark}>🏪</span>}
-            </span>
-            <span className={styles.line}>{dealLine(c)}</span>
-          </span>
-        </button>
-        <span className={styles.dealEnd}>
-          {showsBadge && <SpendBadge spendFen={c.spendFen} orderDoneN={c.orderDoneN} />}
-          {toShopOnTap && isMerchant ? (
-            <>
-              <IconButton icon={<IconStore />} label="进店" onClick={() => props.onShop(c)} />
-              <IconButton icon={<IconPersonAdd />} label="转好友" onClick={() => void s.toFriend(c)} />
-            </>
-          ) : (
-            <IconButton icon={<IconPersonAdd />} label="加好友" onClick={() => void s.toFriend(c)} />
-          )}
-        </span>
-      </div>
+          <button
+            type="button"
+            className={cx(styles.rowIcon, styles.addIcon)}
+            aria-label="转好友"
+            onClick={() => void s.toFriend(c)}
+          />
+        </>
+      ) : (
+        <button
+          type="button"
+          className={cx(styles.rowIcon, styles.addIcon)}
+          aria-label="加好友"
+          onClick={() => void s.toFriend(c)}
+        />
+      )}
     </div>
   );
 }

@@ -102,21 +102,18 @@ export function NoticeInbox({ s, filter }: { s: NoticeListPageState; filter: str
 function NoticeCard({ notice: n, onOpen }: { notice: JsonRecord; onOpen: (n: JsonRecord) => void }) {
   const title = textOf(n.title);
   return (
-    <div className={styles.cardWrap}>
-      <button type="button" className={styles.card} aria-label={title} onClick={() => onOpen(n)}>
-        <span className={styles.badge} aria-hidden="true">
-          {noticeIcon(n.kind)}
-        </span>
-        <span className={styles.texts}>
-          <strong className={styles.title}>{title}</strong>
-          <span className={styles.body}>{textOf(n.body)}</span>
-        </span>
-        <span className={styles.side}>
-          <span className={styles.time}>{noticeFmtTime(n.createdAt)}</span>
-          {showsWholesaleHint(n) && <span className={styles.wsHint}>{'到\n商家-批发采购\n查看'}</span>}
-        </span>
-      </button>
-    </div>
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={title}
+      data-icon={noticeIcon(n.kind)}
+      onClick={() => onOpen(n)}
+    >
+      <strong className={styles.title}>{title}</strong>
+      <span className={styles.body}>{textOf(n.body)}</span>
+      <span className={styles.time}>{noticeFmtTime(n.createdAt)}</span>
+      {showsWholesaleHint(n) && <span className={styles.wsHint}>{'到\n商家-批发采购\n查看'}</span>}
+    </button>
   );
 }
 
