@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
@@ -6,9 +6,9 @@ import {
   diagonalBands,
   DEV,
   fakeMicLaunch,
-  hooksReady,
   MERCHANT,
   openAs,
+  openChat,
   openMyOrders,
   pngBytes,
   resetDevserver,
@@ -36,21 +36,6 @@ async function acceptedOrder(
   await apiCall(request, consumer, `/orders/${id}/pay`, {});
   await apiCall(request, merchant, `/orders/${id}/accept`, {});
   return id;
-}
-
-/** Opens a conversation through the test build's hook (the conversation list opens it so). */
-async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
-  await hooksReady(page);
-  await page.evaluate(
-    ([id, t]) =>
-      (
-        window as unknown as { __orvantaE2E: { openChat(a: string, b: string): Promise<void> } }
-      ).__orvantaE2E.openChat(id!, t!),
-    [conversationId, title],
-  );
-  const list = page.getByRole('region', { name: '聊天记录' });
-  await expect(list).toBeVisible();
-  return list;
 }
 
 async function say(page: Page, text: string): Promise<void> {

@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
@@ -267,6 +274,21 @@ export async function hooksReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => Boolean((window as { __orvantaE2E?: object }).__orvantaE2E)))
     .toBe(true);
+}
+
+/** Opens a conversation through the test build's hook (the conversation list opens it so). */
+export async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
+  await hooksReady(page);
+  await page.evaluate(
+    ([id, t]) =>
+      (
+        window as unknown as { __orvantaE2E: { openChat(a: string, b: string): Promise<void> } }
+      ).__orvantaE2E.openChat(id!, t!),
+    [conversationId, title],
+  );
+  const list = page.getByRole('region', { name: '聊天记录' });
+  await expect(list).toBeVisible();
+  return list;
 }
 
 /** Waits for the classic home and skips a consumer's start-up teaser when it shows. */

@@ -1,13 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
   classicHome,
   CONSUMER,
   control,
-  hooksReady,
   MERCHANT,
   openAs,
+  openChat,
   resetDevserver,
   secondPhone,
 } from './helpers';
@@ -16,20 +16,8 @@ import {
 const SEEDED = 'c9001';
 
 type Hooks = {
-  openChat(id: string, title: string): Promise<void>;
   services: { nav: { pop(value?: unknown): void; top: { name: string | null } | null } };
 };
-
-async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
-  await hooksReady(page);
-  await page.evaluate(
-    ([id, t]) => (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openChat(id!, t!),
-    [conversationId, title],
-  );
-  const list = page.getByRole('region', { name: '聊天记录' });
-  await expect(list).toBeVisible();
-  return list;
-}
 
 /** The messages tab of the classic home, on one of its segments. */
 async function messagesTab(page: Page, segment: string): Promise<void> {

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { createDemand } from '../store/demands';
-import { devServerForSuite, fetchJson } from '../test_helpers';
+import { devServerForSuite, fetchJson, userSender } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
 
 type Row = Record<string, unknown>;
 
-const send = (method: string, path: string, userId: string, body?: unknown) =>
-  fetch(base + '/api' + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${dev.db.issueToken(userId)}` },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Row }));
+const send = userSender(dev, base);
 const get = (path: string, userId: string) => send('GET', path, userId);
 const post = (path: string, userId: string, body: unknown = {}) => send('POST', path, userId, body);
 const control = (name: string, body: unknown = {}) =>

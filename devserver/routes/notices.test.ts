@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { repliesOf } from '../store/notices';
-import { devServerForSuite, fetchJson } from '../test_helpers';
+import { devServerForSuite, fetchJson, userSender } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
 
 type Row = Record<string, unknown>;
 
-const send = (method: string, path: string, userId: string, body?: unknown) =>
-  fetch(base + '/api' + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${dev.db.issueToken(userId)}` },
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Row }));
+const send = userSender(dev, base);
 const inbox = async (userId: string) => (await send('GET', '/notices', userId)).body;
 const postNotice = async (body: Row) =>
   String(

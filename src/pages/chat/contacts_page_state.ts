@@ -1,8 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
 import { recordAnswer } from './answers';
+import { ListPageState } from './list_page_state';
 import {
   addFriend,
   addFriendByPhone,
@@ -37,10 +37,9 @@ export interface ContactsUi {
  * them empty), opening a conversation with anyone in them, and the friend actions, each reloading after it.
  * Failures show their text alone.
  */
-export class ContactsPageState extends PageState {
+export class ContactsPageState extends ListPageState {
   contacts: Contacts = NO_CONTACTS;
   loading = true;
-  private seq = 0;
 
   constructor(
     private readonly api: Api,
@@ -54,18 +53,11 @@ export class ContactsPageState extends PageState {
   }
 
   /** The contact load; the latest one's answer is kept. */
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    try {
-      const contacts = contactsOf(recordAnswer(await fetchContacts(this.api)));
-      if (this.disposed) return;
-      this.set(() => {
-        if (seq === this.seq) this.contacts = contacts;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.disposed) this.set(() => (this.loading = false));
-    }
+  load(): Promise<void> {
+    return this.readLatest(async () => contactsOf(recordAnswer(await fetchContacts(this.api))), {
+      ok: (contacts) => (this.contacts = contacts),
+      settled: () => (this.loading = false),
+    });
   }
 
   /** `chat`: the user's conversation with the contact. */
@@ -133,13 +125,7 @@ export class ContactsPageState extends PageState {
 
   /** One friend request, then `said` (when given) and the reload. A failure shows its text alone. */
   private async run(request: () => Promise<unknown>, said?: string): Promise<void> {
-    try {
-      await request();
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-      return;
-    }
-    if (this.disposed) return;
+    if (!(await this.tryRequest(request, (text) => this.ui.snack(text)))) return;
     if (said !== undefined) this.ui.snack(said);
     await this.load();
   }

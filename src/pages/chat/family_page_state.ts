@@ -1,8 +1,7 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
 import { fetchFamily, unbindFamily } from './chat_api';
+import { ListPageState } from './list_page_state';
 
 /** The scanner on this page takes family codes only. */
 export const FAMILY_SCAN_PREFIX = 'quenza://family/';
@@ -23,10 +22,9 @@ export interface FamilyUi {
  * The family page: the bound members of the last good load (a failed load keeps them), binding by the
  * member's live family code and unbinding, each reloading after it.
  */
-export class FamilyPageState extends PageState {
+export class FamilyPageState extends ListPageState {
   members: JsonRecord[] = [];
   loading = true;
-  private seq = 0;
 
   constructor(
     private readonly api: Api,
@@ -39,19 +37,14 @@ export class FamilyPageState extends PageState {
     void this.load();
   }
 
-  /** The family load; the latest one's answer is kept. */
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    try {
-      const answer = await fetchFamily(this.api);
-      if (this.disposed) return;
-      this.set(() => {
-        if (seq === this.seq && Array.isArray(answer)) this.members = recordsOf(answer);
-        this.loading = false;
-      });
-    } catch {
-      if (!this.disposed) this.set(() => (this.loading = false));
-    }
+  /** The family load; the latest one's answer is kept (a list only). */
+  load(): Promise<void> {
+    return this.readLatest(() => fetchFamily(this.api), {
+      ok: (answer) => {
+        if (Array.isArray(answer)) this.members = recordsOf(answer);
+      },
+      settled: () => (this.loading = false),
+    });
   }
 
   /** `scanBind`: a family code, handed over; the list reloads once it has been acted on. */
@@ -65,12 +58,7 @@ export class FamilyPageState extends PageState {
   /** `unbind`, after the confirm; a failure shows its text alone. */
   async unbind(member: JsonRecord): Promise<void> {
     if (!(await this.ui.confirmUnbind(textOf(member.nickname))) || this.disposed) return;
-    try {
-      await unbindFamily(this.api, textOf(member.userId));
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-      return;
-    }
-    if (!this.disposed) await this.load();
+    const unbind = () => unbindFamily(this.api, textOf(member.userId));
+    if (await this.tryRequest(unbind, (text) => this.ui.snack(text))) await this.load();
   }
 }
