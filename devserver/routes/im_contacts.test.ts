@@ -15,7 +15,9 @@ const contacts = async (userId: string) => (await get('/im/contacts', userId)).b
 
 describe('friends', () => {
   it('adds a registered phone with a remark, tags and deletes it on the adder side only', async () => {
-    expect((await post('/im/friends', 'u1001', { phone: '13800000002', remark: '五金老陈' })).status).toBe(200);
+    expect((await post('/im/friends', 'u1001', { phone: '13800000002', remark: '五金老陈' })).status).toBe(
+      200,
+    );
     expect((await contacts('u1001')).friends).toEqual([
       expect.objectContaining({ userId: 'u1003', tag: '' }),
       {
@@ -85,13 +87,15 @@ describe('deal partners', () => {
 describe('family', () => {
   const codeOf = async (userId: string) => (await get('/im/family/code', userId)).body;
 
-  it('binds only on the member\'s live code, both ways, and unbinds both ways', async () => {
+  it("binds only on the member's live code, both ways, and unbinds both ways", async () => {
     const { code, token } = await codeOf('u1002');
     expect(code).toBe(`quenza://family/u1002?k=${String(token)}`);
     expect((await codeOf('u1002')).token).toBe(token);
 
     // The member's id alone, or another user's token, binds nobody.
-    expect((await post('/im/family/bind', 'u1001', { memberId: 'u1002', relation: '家人' })).status).toBe(400);
+    expect((await post('/im/family/bind', 'u1001', { memberId: 'u1002', relation: '家人' })).status).toBe(
+      400,
+    );
     const other = (await codeOf('u1003')).token;
     expect((await post('/im/family/bind', 'u1001', { memberId: 'u1002', token: other })).status).toBe(400);
 
@@ -121,7 +125,7 @@ describe('family', () => {
     }
   });
 
-  it('counts the family\'s unpaid orders as the user\'s to pay', async () => {
+  it("counts the family's unpaid orders as the user's to pay", async () => {
     const { token } = await codeOf('u1002');
     await post('/im/family/bind', 'u1001', { memberId: 'u1002', token });
     expect((await get('/user/badges', 'u1002')).body.familyPay).toBe(0);
@@ -131,7 +135,7 @@ describe('family', () => {
 });
 
 describe('blocked publishers', () => {
-  it('lists the shop\'s blocks and lifts one, so the publisher\'s demands reach the shop again', async () => {
+  it("lists the shop's blocks and lifts one, so the publisher's demands reach the shop again", async () => {
     const t = { consumer: 'u1001', merchant: 'u1002' };
     const d = createDemand(dev.db, {
       ownerId: t.consumer,

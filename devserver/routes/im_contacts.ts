@@ -41,7 +41,7 @@ function dealRow(db: DevDb, p: DealPartner) {
   if (!u) return null;
   return {
     ...personOf(u),
-    nickname: isShop(u) ? (text(u.shopName) || plainName(u.nickname)) : u.nickname,
+    nickname: isShop(u) ? text(u.shopName) || plainName(u.nickname) : u.nickname,
     isMerchant: isShop(u),
     orderCount: p.orderCount,
     orderDoneN: p.orderCount,

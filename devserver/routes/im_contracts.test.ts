@@ -62,7 +62,11 @@ describe('contracts', () => {
     expect((await get(`/im/contract/${id}`, 'u1003')).status).toBe(404);
 
     const signed = await post(`/im/contract/${id}/sign`, B);
-    expect(signed.body).toMatchObject({ status: 'effective', peerSignedAt: expect.any(String), myRole: 'peer' });
+    expect(signed.body).toMatchObject({
+      status: 'effective',
+      peerSignedAt: expect.any(String),
+      myRole: 'peer',
+    });
     expect(cardOf(id).status).toBe('effective');
     // Frozen for both.
     expect((await post(`/im/contract/${id}/edit`, A, CONTENT)).status).toBe(409);

@@ -10,7 +10,8 @@ const send = userSender(dev, base);
 const inbox = async (userId: string) => (await send('GET', '/notices', userId)).body;
 const postNotice = async (body: Row) =>
   String(
-    (await fetchJson(base + '/__control/notice-post', { method: 'POST', body: JSON.stringify(body) })).body.id,
+    (await fetchJson(base + '/__control/notice-post', { method: 'POST', body: JSON.stringify(body) })).body
+      .id,
   );
 
 describe('the notice inbox', () => {

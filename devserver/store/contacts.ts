@@ -55,7 +55,12 @@ interface ContactSeed {
 
 function tables(db: DevDb): ContactTables {
   return db.table<ContactTables>('contacts', () => {
-    const t: ContactTables = { friends: new Map(), family: new Map(), familyCodes: new Map(), blocks: new Map() };
+    const t: ContactTables = {
+      friends: new Map(),
+      family: new Map(),
+      familyCodes: new Map(),
+      blocks: new Map(),
+    };
     for (const [a, b] of readSeed<ContactSeed>('contacts.json').friends) {
       linkFriend(t, a, b, '');
       linkFriend(t, b, a, '');
@@ -154,7 +159,11 @@ export function unbindFamily(db: DevDb, userId: string, memberId: string): boole
  * The user's family-code token: the live one, or a new one once it is within a minute of running out (so a
  * code on the screen keeps binding while the other phone scans it).
  */
-export function familyCodeOf(db: DevDb, userId: string, now = Date.now()): { token: string; expiresAt: number } {
+export function familyCodeOf(
+  db: DevDb,
+  userId: string,
+  now = Date.now(),
+): { token: string; expiresAt: number } {
   const codes = tables(db).familyCodes;
   const live = codes.get(userId);
   if (live && live.expiresAt - now > 60_000) return live;

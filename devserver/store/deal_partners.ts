@@ -53,6 +53,9 @@ export function customersOf(db: DevDb, userId: string): DealPartner[] {
 
 /** The shops the user bought from, or delivered orders of. */
 export function shopsDealtWith(db: DevDb, userId: string): DealPartner[] {
-  const orders = listOrders(db, (o) => o.status === 'released' && (o.buyerId === userId || riderOf(o, userId)));
+  const orders = listOrders(
+    db,
+    (o) => o.status === 'released' && (o.buyerId === userId || riderOf(o, userId)),
+  );
   return partnersOf(orders, (o) => o.sellerId, userId);
 }

@@ -61,7 +61,8 @@ export function addNotice(db: DevDb, notice: NewNotice, opts: { alert?: boolean 
     readAt: null,
   };
   t.rows.push(row);
-  if (opts.alert) db.live.push(row.userId, { op: 'alert', kind: 'notice', title: row.title, noticeId: row.id });
+  if (opts.alert)
+    db.live.push(row.userId, { op: 'alert', kind: 'notice', title: row.title, noticeId: row.id });
   return row;
 }
 

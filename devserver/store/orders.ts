@@ -241,11 +241,12 @@ export function staffShopIdsOf(db: DevDb, user: DevUser): string[] {
 
 const worksOrders = (m: Membership) => ORDER_PERMS.some((p) => can(m.perms, p));
 
-
 /** Family members' orders that wait to be paid: the ones the user may pay for them (the `familyPay` badge). */
 export function familyPayCount(db: DevDb, userId: string): number {
   const family = familyOf(db, userId);
-  return family.size === 0 ? 0 : listOrders(db, (o) => o.status === 'created' && family.has(o.buyerId)).length;
+  return family.size === 0
+    ? 0
+    : listOrders(db, (o) => o.status === 'created' && family.has(o.buyerId)).length;
 }
 
 /** How a user stands to an order; null fields are relations the user does not hold. */
