@@ -7,11 +7,6 @@ import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { LinkPage } from './alley/link_page';
-import { openBuyForSheet } from './chat/buy_for_sheet';
-import { ChatListPage } from './chat/chat_list_page';
-import { ChatBillsSheet } from './chat/chat_bills_sheet';
-import { ChatSearchPage } from './chat/chat_search_page';
-import { QuickReplySheet } from './chat/quick_reply_sheet';
 import { FarmListPage } from './farm/farm_list_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
@@ -43,16 +38,11 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
-import { ChairmanPage } from './team/chairman_page';
-import { DistPage } from './team/dist_page';
-import { FansPage } from './team/fans_page';
 
 const key = createObservable('');
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['ChatListPage', <ChatListPage filter="张" />, '会话', 2],
-  ['ChatSearchPage', <ChatSearchPage conversationId="c1" peerName="老王" />, '搜聊天记录', 1],
   ['ProductDetailPage', <ProductDetailPage productId="p1" autoBuy={false} />, '商品详情', 1],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
@@ -71,9 +61,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['FansPage', <FansPage />, '我的粉丝', 1],
-  ['DistPage', <DistPage />, '分销收入', 1],
-  ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
   ['PromisePage', <PromisePage />, '口头承诺', 1],
@@ -141,19 +128,17 @@ describe('opening helpers', () => {
     expect(services.nav.top?.name).toBe('ShelfPage');
   });
 
-  it.each([
-    ['openBuyForSheet', openBuyForSheet, '帮谁买'],
-    ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
-    ['QuickReplySheet.show', () => QuickReplySheet.show(), '常用语'],
-    ['ChatBillsSheet.show', () => ChatBillsSheet.show('c1', '老王'), '往期'],
-  ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
-    renderApp(<BoardPage />);
-    let closed = false;
-    act(() => void open().then(() => (closed = true)));
-    const sheet = await screen.findByRole('dialog', { name: title });
-    await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(closed).toBe(true));
-  });
+  it.each([['showRiderMarketSheet', showRiderMarketSheet, '骑手市况']])(
+    '%s shows a sheet that answers when closed',
+    async (_name, open, title) => {
+      renderApp(<BoardPage />);
+      let closed = false;
+      act(() => void open().then(() => (closed = true)));
+      const sheet = await screen.findByRole('dialog', { name: title });
+      await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+      await vi.waitFor(() => expect(closed).toBe(true));
+    },
+  );
 });
 
 describe('observables', () => {

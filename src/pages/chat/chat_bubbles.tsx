@@ -3,9 +3,8 @@ import { imgUrlOf } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
 import { CircularProgress, cx, IconBrokenImage, IconPlayCircle } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
-import { chatCardOf, ChatCardView, isKnownCard } from './chat_cards';
+import { chatCardOf, ChatCardView, isKnownCard, type CardActions } from './chat_cards';
 import { IconPauseCircle } from './chat_icons';
-import { ContractCard } from './contract_card';
 import {
   chatTime,
   isServerFile,
@@ -19,14 +18,12 @@ import {
 } from './chat_message';
 import styles from './chat_bubbles.module.css';
 
-/** What a row can do: open the menu, put a recalled draft back, play a clip, view a picture. */
-export interface RowActions {
+/** What a row can do: open the menu, put a recalled draft back, play a clip, view a picture, open a card. */
+export interface RowActions extends CardActions {
   menu(m: ChatMessage): void;
   reEdit(m: ChatMessage): void;
   play(m: ChatMessage): void;
   viewPicture(path: string): void;
-  /** A contract card's tap: the contract by its id. */
-  openContract(contractId: string): void;
 }
 
 export interface MessageRowProps {
@@ -108,10 +105,8 @@ function bubbleOf({ message: m, own, playing, serverBase, actions }: MessageRowP
   );
   if (type === 'card' || type === 'system') {
     const card = chatCardOf(m);
-    if (card && card.cardType === 'contract') {
-      return { sided: false, body: <ContractCard card={card} mine={own} onOpen={actions.openContract} /> };
-    }
-    if (card && isKnownCard(card)) return { sided: false, body: <ChatCardView card={card} mine={own} /> };
+    if (card && isKnownCard(card))
+      return { sided: false, body: <ChatCardView card={card} mine={own} actions={actions} /> };
     if (type === 'system') {
       return { sided: false, body: <p className={styles.system}>{'⚠️ ' + textOf(m.body)}</p> };
     }

@@ -54,9 +54,10 @@ function fakeUi(): ChatPageUi & { snacks: string[] } {
     pickPeerTrade: never,
     openOrders: async () => {},
     openContractEditor: never,
-    openContractPage: async () => {},
     pickBill: never,
     openSharedDemand: async () => {},
+    openProduct: async () => {},
+    openContract: async () => {},
   };
 }
 

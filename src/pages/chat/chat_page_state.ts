@@ -116,10 +116,12 @@ export interface ChatPageUi {
   openOrders(orderId: string | undefined): Promise<void>;
   /** The contract editor; answers what it closed with (a record when a contract was made). */
   openContractEditor(conversationId: string): Promise<unknown>;
-  /** The contract page; answers when it has closed. */
-  openContractPage(contractId: string): Promise<unknown>;
   pickBill(conversationId: string, nickname: string): Promise<{ kind: string; id: string } | null>;
   openSharedDemand(demandId: string): Promise<void>;
+  /** The product page of a product card, buying off. */
+  openProduct(productId: string): Promise<void>;
+  /** The contract page of a contract card; answers when it closes. */
+  openContract(contractId: string): Promise<void>;
 }
 
 export interface ChatPageDeps {
@@ -736,18 +738,33 @@ export class ChatPageState extends PageState {
     if (result !== undefined && result !== null && !this.disposed) await this.load();
   }
 
-  /** A contract card's tap: the contract, then the conversation in full (the card shows its new status). */
-  async openContractDetail(contractId: string): Promise<void> {
-    if (contractId === '') return;
-    await this.ui.openContractPage(contractId);
-    if (!this.disposed) await this.load();
-  }
-
   /** A tap on the deal bar: an order deal opens the order. */
   async openDeal(): Promise<void> {
     const c = this.convContext;
     if (!c || c.kind !== 'order') return;
     await this.ui.openOrders(textOf(c.orderId) || undefined);
+  }
+
+  // ---- what the cards open ----
+
+  async openProduct(productId: string): Promise<void> {
+    if (productId !== '') await this.ui.openProduct(productId);
+  }
+
+  async openDemand(demandId: string): Promise<void> {
+    await this.ui.openSharedDemand(demandId);
+  }
+
+  /** An order card opens the order list focused on its order (no focus without one). */
+  async openOrder(orderId: string): Promise<void> {
+    await this.ui.openOrders(orderId || undefined);
+  }
+
+  /** A contract card opens the contract; the conversation reloads in full when it closes (its card moved on). */
+  async openContractDetail(contractId: string): Promise<void> {
+    if (contractId === '') return;
+    await this.ui.openContract(contractId);
+    if (!this.disposed) await this.load();
   }
 
   async openBills(): Promise<void> {

@@ -5,6 +5,7 @@ import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { ensureLoggedIn } from '../frame';
 import { openOrdersPage, PeerTradesSheet } from '../orders';
+import { ProductDetailPage } from '../product';
 import { openSharedDemand } from './chat_cards';
 import { IconGroupAdd } from './chat_icons';
 import type { ChatPageUi } from './chat_page_state';
@@ -37,10 +38,15 @@ export function chatPageUi(services: Services, pop: () => void, isShown: () => b
     pickPeerTrade: (peerId, peerName) => PeerTradesSheet.show(peerId, peerName),
     openOrders: (orderId) => openOrdersPage(undefined, orderId),
     openContractEditor: (conversationId) => Routes.push(<ContractEditPage conversationId={conversationId} />),
-    openContractPage: (contractId) => Routes.push(<ContractPage contractId={contractId} />),
     pickBill: async (conversationId, nickname) =>
       (await import('./chat_bills_sheet')).ChatBillsSheet.show(conversationId, nickname),
     openSharedDemand: (demandId) => openSharedDemand(services, demandId, isShown),
+    openProduct: async (productId) => {
+      await Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
+    },
+    openContract: async (contractId) => {
+      await Routes.push(<ContractPage contractId={contractId} />);
+    },
   };
 }
 

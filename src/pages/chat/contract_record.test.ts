@@ -1,7 +1,7 @@
+import { contractCardStatus } from './chat_cards';
 import {
   contractBanner,
   contractBodyOf,
-  contractCardStatus,
   contractFullText,
   contractStatusCn,
   contractTs,

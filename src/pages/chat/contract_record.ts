@@ -1,9 +1,8 @@
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan, yuanToFen } from '../../core/text/money';
 
-// The contract record (GET "/im/contract/{id}") read tolerantly, and the rules its pages and its card in a
-// conversation share: the status in words, the signatures, what a party may do, the full text, and the checks
-// and body of a create or edit post.
+// The contract record (GET "/im/contract/{id}") read tolerantly, and the rules its pages share: the status in
+// words, the signatures, what a party may do, the full text, and the checks and body of a create or edit post.
 
 export type ContractTone = 'green' | 'grey' | 'orange';
 
@@ -47,14 +46,6 @@ export function contractBanner(c: JsonRecord): { text: string; tone: ContractTon
   return creatorSigned(c)
     ? { text: '待对方签字 · 未签完前双方可修改', tone: 'orange' }
     : { text: '内容有修改 · 待甲方重新签字(未签完前双方可改)', tone: 'orange' };
-}
-
-/** The status line of a contract card in a conversation; `mine` when the user sent the card. */
-export function contractCardStatus(card: JsonRecord, mine: boolean): { text: string; tone: ContractTone } {
-  const s = status(card);
-  if (s === 'effective') return { text: '✓ 双方已签字 · 已生效', tone: 'green' };
-  if (s === 'cancelled') return { text: '已作废', tone: 'grey' };
-  return { text: mine ? '你已签字 · 等对方签' : '对方已签字 · 等你签', tone: 'orange' };
 }
 
 /** What a party of a draft is offered: the sign button's label (none when not theirs), the hint, voiding. */
