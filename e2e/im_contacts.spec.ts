@@ -22,7 +22,12 @@ type Hooks = {
 /** The messages tab of the classic home, on one of its segments. */
 async function messagesTab(page: Page, segment: string): Promise<void> {
   await classicHome(page);
-  await page.getByRole('navigation', { name: '首页导航' }).getByRole('button', { name: /消息/ }).click();
+  // The label is the plain tab (the icon of a tab with unread messages drills into them).
+  await page
+    .getByRole('navigation', { name: '首页导航' })
+    .getByRole('button', { name: /消息/ })
+    .getByText('消息', { exact: true })
+    .click();
   await page.getByRole('tablist', { name: '消息分区' }).getByRole('tab', { name: segment }).click();
 }
 
