@@ -138,6 +138,8 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/contacts_bench.mjs', '5,000 contacts');
+    await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');

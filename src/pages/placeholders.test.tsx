@@ -6,10 +6,7 @@ import { renderApp } from '../test/services';
 import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
-import { ContractEditPage } from './chat/contract_edit_page';
-import { ContactsPage } from './chat/contacts_page';
-import { FamilyPage } from './chat/family_page';
-import { NoticeListPage } from './chat/notice_list_page';
+import { LinkPage } from './alley/link_page';
 import { FarmListPage } from './farm/farm_list_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
@@ -25,7 +22,6 @@ import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
-import { BlocksPage } from './chat/blocks_page';
 import { FarmManagePage } from './farm/farm_manage_page';
 import { FarmOrderListPage } from './farm/farm_order_list_page';
 import { BoardPage } from './local/board_page';
@@ -43,14 +39,9 @@ import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
 
 const key = createObservable('');
-const noop = () => {};
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['ContractEditPage', <ContractEditPage conversationId="c1" />, '总结合约', 1],
-  ['ContactsPage', <ContactsPage embedded />, '通讯录', 2],
-  ['FamilyPage', <FamilyPage />, '家人', 1],
-  ['NoticeListPage', <NoticeListPage onUnreadCount={noop} />, '通知', 2],
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
@@ -64,6 +55,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
+  ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
+  ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
@@ -75,7 +68,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['MerchantPayoutPage', <MerchantPayoutPage />, '微信收款', 1],
   ['QualificationPage', <QualificationPage />, '资质认证', 1],
-  ['BlocksPage', <BlocksPage />, '黑名单', 1],
   ['FarmOrderListPage', <FarmOrderListPage />, '我的认购', 2],
   ['FarmManagePage', <FarmManagePage />, '我的种养', 2],
   ['StartupPage', <StartupPage />, '创业参谋', 2],
@@ -97,7 +89,7 @@ describe('placeholder pages', () => {
     const { services } = renderApp(<BoardPage />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<FamilyPage />).then(() => (closed = true)));
+    act(() => void services.nav.push(<HoldPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
