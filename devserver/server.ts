@@ -54,6 +54,7 @@ import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerFarmListings } from './routes/farm_listings';
@@ -136,6 +137,7 @@ export function buildRouter(): Router {
   registerMerchantQuotes(router);
   registerChatMessages(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerFarmListings(router);

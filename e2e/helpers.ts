@@ -278,6 +278,14 @@ export async function classicHome(page: Page): Promise<void> {
     .catch(() => {});
 }
 
+/** The classic "我的" → "房铺租售": the rental search list, once its first page is shown. */
+export async function openRentalList(page: Page): Promise<void> {
+  await openClassicMe(page);
+  await page.getByRole('button', { name: '房铺租售' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '房铺租售' })).toBeVisible();
+  await expect(page.getByText(/^共 \d+\+? 套$/)).toBeVisible();
+}
+
 /** The classic home's "我的" tab, after a start-up teaser is skipped, up to the profile card. */
 export async function openClassicMe(page: Page): Promise<void> {
   await classicHome(page);

@@ -83,9 +83,4 @@ export function registerUser(router: Router): void {
     const u = requireUser(req);
     return isRes(u) ? u : { ok: true };
   });
-
-  router.get('/rental/todo', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : { count: 0 };
-  });
 }

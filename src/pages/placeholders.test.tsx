@@ -24,8 +24,8 @@ import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page'
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalDetailPage } from './rental/rental_detail_page';
-import { RentalMinePage } from './rental/rental_mine_page';
+import { RentalPublishPage } from './rental/rental_publish_page';
+import { RentalVideoPage } from './rental/rental_video_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
@@ -96,8 +96,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
-  ['RentalMinePage', <RentalMinePage />, '我的租赁', 2],
-  ['RentalDetailPage', <RentalDetailPage assetId="r1" />, '房源详情', 2],
+  ['RentalPublishPage', <RentalPublishPage />, '发布房源', 2],
+  ['RentalVideoPage', <RentalVideoPage path="/v/1.webm" title="视频看房 · 东镇铺" />, '视频看房 · 东镇铺', 1],
 ];
 
 describe('placeholder pages', () => {
