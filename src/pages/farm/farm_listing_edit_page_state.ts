@@ -117,12 +117,15 @@ export class FarmListingEditPageState extends FormState<ListingFields> {
 
   private makeSlots(urls: readonly string[]): PhotoSlots {
     const { native } = this.services;
-    return new PhotoSlots({
+    const slots = new PhotoSlots({
       max: MAX_PHOTOS,
       urls,
       // The compressed copy goes up, under its own extension.
       upload: async (path) => uploadPhoto(this.api, await native.compressImage(path)),
     });
+    // The form shows the count of photos.
+    slots.subscribe(() => this.set());
+    return slots;
   }
 
   override start(): Promise<void> {
