@@ -376,7 +376,7 @@ export function listingJson(db: DevDb, l: FarmListing): Record<string, unknown> 
     remainingShares: remaining,
     soldOut: remaining < 1,
     orderCount: orders.length,
-    activeCount: orders.filter((o) => GROWING.includes(o.status) || o.status === 'locked').length,
+    activeCount: orders.filter((o) => o.status === 'accepted' || o.status === 'growing').length,
   };
 }
 
