@@ -34,12 +34,13 @@ import styles from './farm_lists.module.css';
 export const FarmManagePage = definePage('FarmManagePage', () => {
   const services = useServices();
   const state = usePageState(() => new FarmManagePageState(services, manageNav(services)));
+  const listings = state.listings;
   const build = useCallback(
     (i: number) => {
-      const listing = state.listings[i];
+      const listing = listings[i];
       return listing ? <ListingCard state={state} record={listing} /> : null;
     },
-    [state],
+    [state, listings],
   );
   if (state.loading) {
     return (
