@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   apiLogin,
   CONSUMER,
@@ -8,6 +8,7 @@ import {
   openAs,
   pngBytes,
   resetDevserver,
+  secondPhone,
 } from './helpers';
 
 type FarmHooks = { __orvantaE2E: { openFarmList(): Promise<void> } };
@@ -15,17 +16,6 @@ type FarmHooks = { __orvantaE2E: { openFarmList(): Promise<void> } };
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function phone(browser: Browser, token: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await openAs(page, token, { mode: 'slim' });
-  return { page, close: () => context.close() };
-}
 
 /** "订单式农产品", opened afresh as the consumer tab opens it. */
 async function openFarmList(page: Page): Promise<void> {
@@ -56,7 +46,7 @@ test('a farmer publishes a listing and a group buy; a buyer finds, subscribes an
   test.setTimeout(150_000);
   const buyerToken = await apiLogin(page.request, CONSUMER);
   const farmerToken = await apiLogin(page.request, MERCHANT);
-  const farm = await phone(browser, farmerToken);
+  const farm = await secondPhone(browser, farmerToken, { mode: 'slim' });
   try {
     const f = farm.page;
     // The farmer publishes the plums with a pickup point and two photos.

@@ -27,6 +27,7 @@ import {
 import { farmCatsOf } from './farm_listing_rules';
 import { editPickupPoint } from './farm_point_sheet';
 import { showFarmTerms } from './farm_terms_sheet';
+import sheets from './farm_sheets.module.css';
 import styles from './farm_listing_edit_page.module.css';
 
 export type { FarmListingEditPageProps } from './farm_listing_edit_page_state';
@@ -257,13 +258,13 @@ function PickupBlock({ state }: { state: FarmListingEditPageState }) {
         <button
           key={i}
           type="button"
-          className={styles.point}
+          className={sheets.choice}
           disabled={edit}
           onClick={() => void state._editPoint(i)}
         >
           <IconPlace size={18} />
           <span className={styles.pointText}>
-            <strong>{p.name}</strong>
+            <span className={sheets.choiceName}>{p.name}</span>
             <span className={styles.pointAddr}>{p.address}</span>
           </span>
           <IconChevronRight size={18} />

@@ -4,8 +4,9 @@ import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QEmpty, QFeedList, QPrice, QRowCta, QSeg, QStatusPill, QSwipeRow } from '../../core/ui/components';
+import { QEmpty, QFeedList, QPrice, QRowCta, QSeg, QStatusPill } from '../../core/ui/components';
 import { Button, CircularProgress } from '../../core/ui/kit';
+import { SwipeToHide } from '../orders';
 import { farmDate, farmInt, FarmStatus } from './farm_common';
 import { FARM_ORDER_TABS, inRefund } from './farm_listing_rules';
 import { FarmOrderListPageState } from './farm_order_list_page_state';
@@ -25,16 +26,9 @@ export const FarmOrderListPage = definePage('FarmOrderListPage', () => {
       const order = view[i];
       if (!order) return null;
       return state.tab === REFUNDED_TAB ? (
-        <QSwipeRow
-          key={'hide-' + textOf(order.id)}
-          className={styles.swipe}
-          behind="删除"
-          behindClassName={styles.swipeBehind}
-          collapseWhenGone
-          onSwiped={() => state._hideOne(textOf(order.id))}
-        >
+        <SwipeToHide key={'hide-' + textOf(order.id)} confirmDismiss={() => state._hideOne(textOf(order.id))}>
           <OrderCard state={state} order={order} />
-        </QSwipeRow>
+        </SwipeToHide>
       ) : (
         <OrderCard state={state} order={order} />
       );
