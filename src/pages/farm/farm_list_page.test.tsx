@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { act } from 'react';
 import { FARM_LISTING } from '../../test/api_samples';
 import { apiError, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
 import { openPage } from '../../test/services';
@@ -67,6 +68,16 @@ describe('FarmListPage, local listings', () => {
     await user.click(within(bar).getByRole('button', { name: '时令蔬菜' }));
     expect(await screen.findByText('「时令蔬菜」还没人挂,看看别的分类')).toBeVisible();
     expect(edge.callsTo(LISTINGS).map((c) => c.query.get('categoryId'))).toEqual([null, '时令蔬菜']);
+  });
+
+  it('opens a listing once from its "去认购"', async () => {
+    serve({ 'GET /farm/listings/:id': { listing: FARM_LISTING, terms: [], myOrderId: '' } });
+    const { user, services } = openPage(<FarmListPage />);
+    const a = await screen.findByRole('article', { name: '挂牌a' });
+    await user.click(within(a).getByRole('button', { name: '去认购' }));
+    await waitFor(() => expect(services.nav.top?.name).toBe('FarmDetailPage'));
+    act(() => services.nav.pop());
+    await waitFor(() => expect(services.nav.top?.name).toBe('FarmListPage'));
   });
 
   it('asks for the same page again after a failed later page, keeping the list', async () => {
@@ -162,6 +173,31 @@ describe('FarmListPage, origin group buys', () => {
     await waitFor(() => expect(snackBar()).toHaveTextContent('已参团 2 件,还差 22 件成团'));
     expect(edge.bodies('POST /farm/groupbuys/:id/join')).toEqual([{ shares: 2 }]);
     await waitFor(() => expect(edge.count('GET /farm/groupbuys')).toBe(2));
+  });
+
+  it('takes one pledge at a time', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const edge = serve({
+      'GET /farm/groupbuys': { items: [gb('g1')] },
+      'POST /farm/groupbuys/:id/join': async () => {
+        await held;
+        return { success: true };
+      },
+    });
+    const { user } = openPage(<FarmListPage />);
+    await user.click(await screen.findByRole('tab', { name: '产地拼单' }));
+    const join = within(await screen.findByRole('article', { name: '拼单g1' })).getByRole('button', {
+      name: '参团',
+    });
+    await user.click(join);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '参团 1 件' }));
+    await waitFor(() => expect(edge.count('POST /farm/groupbuys/:id/join')).toBe(1));
+    await user.click(join);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    release();
+    await waitFor(() => expect(snackBar()).toHaveTextContent('🎉 拼到目标件数,成团了!去认购锁定这批货'));
+    expect(edge.count('POST /farm/groupbuys/:id/join')).toBe(1);
   });
 
   it('starts a group buy from a listed listing only, with a target of at least 2', async () => {

@@ -125,7 +125,15 @@ function ListingCard({ state, record }: { state: FarmManagePageState; record: Js
   const l = farmListingOf(record);
   return (
     <article className={styles.card} aria-label={l.title} style={{ cursor: 'default' }}>
-      <div className={styles.row} role="button" tabIndex={0} onClick={() => state.edit(l.id)}>
+      <div
+        className={styles.row}
+        role="button"
+        tabIndex={0}
+        onClick={() => state.edit(l.id)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') state.edit(l.id);
+        }}
+      >
         <QThumb image={l.cover} size={56} radius={10} emoji="🌱" />
         <div className={styles.grow}>
           <h3 className={styles.title}>{l.title}</h3>
