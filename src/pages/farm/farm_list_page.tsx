@@ -227,7 +227,7 @@ function GroupBuyBody({ state }: { state: FarmListPageState }) {
   const head = (
     <div className={`${styles.split} ${styles.pad}`} style={{ paddingBottom: 10, flexDirection: 'row' }}>
       <span className={styles.muted}>全国拼一份产地货:拼到目标件数就成团,人人按拼单价认购</span>
-      <Button variant="outlined" onClick={() => void state._openCreateSheet()}>
+      <Button variant="outlined" className={styles.smallBtn} onClick={() => void state._openCreateSheet()}>
         我是农户·发拼单
       </Button>
     </div>

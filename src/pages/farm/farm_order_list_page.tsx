@@ -61,6 +61,7 @@ export const FarmOrderListPage = definePage('FarmOrderListPage', () => {
         selected={state.tab}
         onChanged={(i) => state.selectTab(i)}
         badges={badges}
+        compact
       />
       <div className={styles.fill}>
         {view.length === 0 ? (
@@ -70,7 +71,13 @@ export const FarmOrderListPage = definePage('FarmOrderListPage', () => {
             label={TAB_LABELS[state.tab]}
             loading={false}
             onRefresh={() => state._load()}
-            header={state.tab === REFUNDED_TAB ? <RefundsDelRow state={state} count={view.length} /> : null}
+            header={
+              state.tab === REFUNDED_TAB ? (
+                <RefundsDelRow state={state} count={view.length} />
+              ) : (
+                <div style={{ height: 10 }} />
+              )
+            }
             itemCount={view.length}
             itemBuilder={build}
             estimatedRowPx={130}
