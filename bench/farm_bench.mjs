@@ -6,7 +6,14 @@
 //   node bench/farm_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
+import {
+  BENCH_CHROMIUM_ARGS,
+  chromiumPath,
+  endAll,
+  openSlimPhone,
+  serveTestBundle,
+  thumbWidthOf,
+} from './servers.mjs';
 
 const REPORTS = 60;
 const OUT_DIR = 'dist-e2e-bench-farm';
@@ -23,12 +30,6 @@ async function post(url, body) {
   });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   return res.json();
-}
-
-/** The widths thumbnails ask for; a picture asked without one counts as the widest. */
-function widthOf(url) {
-  const w = new URL(url).searchParams.get('w');
-  return w === null ? Infinity : Number(w);
 }
 
 /** Elements of the shown page (its layer of the navigator) and of the whole document, the home under it included. */
@@ -51,26 +52,12 @@ async function measure(devUrl, appUrl) {
   const reportPictures = new Set(detail.order.progresses.flatMap((p) => p.photos));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([dev, t]) => {
-        for (const [k, v] of Object.entries({
-          server_base: dev,
-          token: t,
-          bg_perm_asked: 'true',
-          ui_mode: 'slim',
-        }))
-          localStorage.setItem('CapacitorStorage.' + k, v);
-      },
-      [devUrl, token],
-    );
     // Only the reports' pictures count: the home under the page shows pictures of its own.
+    const page = await openSlimPhone(browser, { devUrl, appUrl, token });
     const pictures = [];
     page.on('request', (r) => {
       if (reportPictures.has(new URL(r.url()).pathname)) pictures.push(r.url());
     });
-    await page.goto(appUrl);
     await page.waitForFunction(() => typeof window.__orvantaE2E?.openFarmOrder === 'function');
     await page.evaluate((id) => window.__orvantaE2E.openFarmOrder(id, 'buyer'), ids[0]);
     await page.waitForSelector(`[aria-label="${LIST_LABEL}"] article`);
@@ -91,7 +78,7 @@ async function measure(devUrl, appUrl) {
     }
     await page.waitForTimeout(500);
     const all = [...new Set(pictures)];
-    const widest = Math.max(0, ...all.map(widthOf));
+    const widest = Math.max(0, ...all.map(thumbWidthOf));
     return {
       nodes: most.page,
       documentNodes: most.all,

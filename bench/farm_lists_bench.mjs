@@ -7,7 +7,15 @@
 //   node bench/farm_lists_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
+import {
+  BENCH_CHROMIUM_ARGS,
+  chromiumPath,
+  devLogin,
+  endAll,
+  openSlimPhone,
+  serveTestBundle,
+  thumbWidthOf,
+} from './servers.mjs';
 
 const SEED = { listings: 2000, groupbuys: 500, orders: 2000 };
 const OUT_DIR = 'dist-e2e-bench-farm-lists';
@@ -16,19 +24,14 @@ const BUDGET = { nodes: 600, picturesAtOpen: 40, thumbWidth: 216 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
-async function post(url, body, token) {
+async function post(url, body) {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   return res.json();
-}
-
-function widthOf(url) {
-  const w = new URL(url).searchParams.get('w');
-  return w === null ? Infinity : Number(w);
 }
 
 /** Elements of the shown page (the navigator's layer that holds the list). */
@@ -71,22 +74,9 @@ async function scrollToEnd(page, label, { paged = false } = {}) {
   return most;
 }
 
+/** A phone signed in as `token` on "订单式农产品". */
 async function phone(browser, devUrl, appUrl, token) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
-  await page.addInitScript(
-    ([dev, t]) => {
-      for (const [k, v] of Object.entries({
-        server_base: dev,
-        token: t,
-        bg_perm_asked: 'true',
-        ui_mode: 'slim',
-      }))
-        localStorage.setItem('CapacitorStorage.' + k, v);
-    },
-    [devUrl, token],
-  );
-  await page.goto(appUrl);
+  const page = await openSlimPhone(browser, { devUrl, appUrl, token });
   await page.waitForFunction(() => typeof window.__orvantaE2E?.openFarmList === 'function');
   await page.evaluate(() => window.__orvantaE2E.openFarmList());
   return page;
@@ -100,10 +90,8 @@ async function measure(devUrl, appUrl) {
   // The orders go on the newest listing: the first card of the farmer's own list.
   const newest = seeded.listingIds.at(-1);
   await post(`${devUrl}/__control/farm-seed`, { orders: SEED.orders, listingId: newest });
-  const login = async (phoneNo) =>
-    (await post(`${devUrl}/api/auth/login`, { phone: phoneNo, code: '123456' })).token;
-  const buyer = await login('13800000001');
-  const farmer = await login('13800000002');
+  const buyer = await devLogin(devUrl, '13800000001');
+  const farmer = await devLogin(devUrl, '13800000002');
   const listingPictures = new Set();
   for (let p = 1; ; p++) {
     const res = await fetch(`${devUrl}/api/farm/listings?page=${p}`);
@@ -123,7 +111,7 @@ async function measure(devUrl, appUrl) {
     const picturesAtOpen = new Set(pictures).size;
     const listings = await scrollToEnd(page, '种养挂牌', { paged: true });
     const shown = await page.evaluate(() => document.querySelector('[aria-label="种养挂牌"]').scrollHeight);
-    const thumbWidth = Math.max(0, ...[...new Set(pictures)].map(widthOf));
+    const thumbWidth = Math.max(0, ...[...new Set(pictures)].map(thumbWidthOf));
 
     await page.getByRole('tab', { name: '产地拼单' }).click();
     await page.waitForSelector('[aria-label="产地拼单"] article');

@@ -99,6 +99,32 @@ export function launchChromium({ pageHost, devUrl, extraArgs = [] }) {
   });
 }
 
+/** A phone page signed in as `token` on the slim home (not waited for), the server at `devUrl`. */
+export async function openSlimPhone(browser, { devUrl, appUrl, token }) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([dev, t]) => {
+      for (const [k, v] of Object.entries({
+        server_base: dev,
+        token: t,
+        bg_perm_asked: 'true',
+        ui_mode: 'slim',
+      }))
+        localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    [devUrl, token],
+  );
+  await page.goto(appUrl);
+  return page;
+}
+
+/** The width a thumbnail's URL asks for ("?w="); a picture asked without one counts as the widest. */
+export function thumbWidthOf(url) {
+  const w = new URL(url).searchParams.get('w');
+  return w === null ? Infinity : Number(w);
+}
+
 /** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
 export async function openClassicHome(browser, { token, serverBase, appUrl }) {
   const context = await browser.newContext(PHONE_CONTEXT);
