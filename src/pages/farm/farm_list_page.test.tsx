@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
-import { FARM_LISTING } from '../../test/api_samples';
+import { FARM_GROUP_BUY, FARM_LISTING, FARM_LISTING_PAGE } from '../../test/api_samples';
 import { apiError, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
 import { openPage } from '../../test/services';
 import { FarmListPage } from './farm_list_page';
@@ -13,23 +13,16 @@ const listing = (id: string, rest: Record<string, unknown> = {}) => ({
   ...rest,
 });
 const gb = (id: string, rest: Record<string, unknown> = {}) => ({
+  ...FARM_GROUP_BUY,
   id,
-  listingId: 'fl1001',
   title: '拼单' + id,
-  origin: '广东·信宜',
-  unitPriceFen: 6100,
-  unit: '份',
-  joinedShares: 6,
-  targetShares: 30,
-  status: 'open',
-  expired: false,
   closesAt: '2026-06-08T09:30:00.000',
   ...rest,
 });
 
 function serve(routes: Record<string, ApiAnswer> = {}) {
   return serveApi({
-    [LISTINGS]: { items: [listing('a')], hasMore: false },
+    [LISTINGS]: { ...FARM_LISTING_PAGE, items: [listing('a')] },
     'GET /farm/listings/categories': [{ id: '应季水果', name: '应季水果' }, { id: '时令蔬菜' }, { id: '' }],
     'GET /farm/groupbuys': { items: [] },
     'GET /farm/listings/mine': { items: [] },
