@@ -78,6 +78,21 @@ describe('FarmListingEditPage, a new listing', () => {
     expect(screen.queryByRole('button', { name: '老类目' })).toBeNull();
   });
 
+  it('adds no preset lines for a category from "更多类目"; its chips still offer them', async () => {
+    serve();
+    const { user } = openPage(<FarmListingEditPage />);
+    await user.click(await screen.findByRole('button', { name: '更多类目' }));
+    const picker = await screen.findByRole('dialog');
+    await user.click(await within(picker).findByRole('button', { name: /农产品/ }));
+    await user.click(within(picker).getByRole('button', { name: '时令蔬菜' }));
+    expect(await screen.findByText('类目:时令蔬菜')).toBeVisible();
+    const group = screen.getByRole('group', { name: '介绍项' });
+    expect(within(group).getByRole('button', { name: '种植方式' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('textbox', { name: '品种' })).toBeNull();
+    await user.click(within(group).getByRole('button', { name: '种植方式' }));
+    expect(input('种植方式')).toHaveValue('');
+  });
+
   it('checks in order, then publishes with its keys in order, the point and the uploaded photos', async () => {
     const edge = serve();
     const services = createTestServices();
