@@ -7,12 +7,13 @@
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
 import {
+  askedWidthOf,
   BENCH_CHROMIUM_ARGS,
   chromiumPath,
   endAll,
-  openSlimPhone,
+  postJson,
   serveTestBundle,
-  thumbWidthOf,
+  signedInPhone,
 } from './servers.mjs';
 
 const REPORTS = 60;
@@ -21,16 +22,6 @@ const LIST_LABEL = '认购单';
 const FARM_BUDGET = { nodes: 600, picturesAtOpen: 60, thumbWidth: 192 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
-
-async function post(url, body) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return res.json();
-}
 
 /** Elements of the shown page (its layer of the navigator) and of the whole document, the home under it included. */
 function elementCounts(page) {
@@ -44,20 +35,21 @@ function elementCounts(page) {
 }
 
 async function measure(devUrl, appUrl) {
-  const { ids } = await post(`${devUrl}/__control/farm-seed`, { orders: 1, reports: REPORTS });
-  const { token } = await post(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
+  const { ids } = await postJson(`${devUrl}/__control/farm-seed`, { orders: 1, reports: REPORTS });
+  const { token } = await postJson(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
   const detail = await (
     await fetch(`${devUrl}/api/farm/orders/${ids[0]}`, { headers: { authorization: `Bearer ${token}` } })
   ).json();
   const reportPictures = new Set(detail.order.progresses.flatMap((p) => p.photos));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
+    const { page } = await signedInPhone(browser, { token, serverBase: devUrl, mode: 'slim' });
     // Only the reports' pictures count: the home under the page shows pictures of its own.
-    const page = await openSlimPhone(browser, { devUrl, appUrl, token });
     const pictures = [];
     page.on('request', (r) => {
       if (reportPictures.has(new URL(r.url()).pathname)) pictures.push(r.url());
     });
+    await page.goto(appUrl);
     await page.waitForFunction(() => typeof window.__orvantaE2E?.openFarmOrder === 'function');
     await page.evaluate((id) => window.__orvantaE2E.openFarmOrder(id, 'buyer'), ids[0]);
     await page.waitForSelector(`[aria-label="${LIST_LABEL}"] article`);
@@ -78,7 +70,7 @@ async function measure(devUrl, appUrl) {
     }
     await page.waitForTimeout(500);
     const all = [...new Set(pictures)];
-    const widest = Math.max(0, ...all.map(thumbWidthOf));
+    const widest = Math.max(0, ...all.map(askedWidthOf));
     return {
       nodes: most.page,
       documentNodes: most.all,

@@ -8,13 +8,14 @@
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
 import {
+  askedWidthOf,
   BENCH_CHROMIUM_ARGS,
   chromiumPath,
   devLogin,
   endAll,
-  openSlimPhone,
+  postJson,
   serveTestBundle,
-  thumbWidthOf,
+  signedInPhone,
 } from './servers.mjs';
 
 const SEED = { listings: 2000, groupbuys: 500, orders: 2000 };
@@ -23,16 +24,6 @@ const OUT_DIR = 'dist-e2e-bench-farm-lists';
 const BUDGET = { nodes: 600, picturesAtOpen: 40, thumbWidth: 216 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
-
-async function post(url, body) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return res.json();
-}
 
 /** Elements of the shown page (the navigator's layer that holds the list). */
 function pageElements(page, label) {
@@ -76,20 +67,21 @@ async function scrollToEnd(page, label, { paged = false } = {}) {
 
 /** A phone signed in as `token` on "订单式农产品". */
 async function phone(browser, devUrl, appUrl, token) {
-  const page = await openSlimPhone(browser, { devUrl, appUrl, token });
+  const { page } = await signedInPhone(browser, { token, serverBase: devUrl, mode: 'slim' });
+  await page.goto(appUrl);
   await page.waitForFunction(() => typeof window.__orvantaE2E?.openFarmList === 'function');
   await page.evaluate(() => window.__orvantaE2E.openFarmList());
   return page;
 }
 
 async function measure(devUrl, appUrl) {
-  const seeded = await post(`${devUrl}/__control/farm-seed`, {
+  const seeded = await postJson(`${devUrl}/__control/farm-seed`, {
     listings: SEED.listings,
     groupbuys: SEED.groupbuys,
   });
   // The orders go on the newest listing: the first card of the farmer's own list.
   const newest = seeded.listingIds.at(-1);
-  await post(`${devUrl}/__control/farm-seed`, { orders: SEED.orders, listingId: newest });
+  await postJson(`${devUrl}/__control/farm-seed`, { orders: SEED.orders, listingId: newest });
   const buyer = await devLogin(devUrl, '13800000001');
   const farmer = await devLogin(devUrl, '13800000002');
   const listingPictures = new Set();
@@ -111,7 +103,7 @@ async function measure(devUrl, appUrl) {
     const picturesAtOpen = new Set(pictures).size;
     const listings = await scrollToEnd(page, '种养挂牌', { paged: true });
     const shown = await page.evaluate(() => document.querySelector('[aria-label="种养挂牌"]').scrollHeight);
-    const thumbWidth = Math.max(0, ...[...new Set(pictures)].map(thumbWidthOf));
+    const thumbWidth = Math.max(0, ...[...new Set(pictures)].map(askedWidthOf));
 
     await page.getByRole('tab', { name: '产地拼单' }).click();
     await page.waitForSelector('[aria-label="产地拼单"] article');
