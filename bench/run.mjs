@@ -146,6 +146,7 @@ async function bench() {
     await skuGridBench();
     await marketBench();
     await farmBench();
+    await farmListsBench();
     await productBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
@@ -284,6 +285,33 @@ async function productBench() {
     r.widest >= 0 && r.widest <= width,
   );
   row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
+}
+
+/** The farm lists at volume: elements while each scrolls to its end, listing pictures at open, the widest thumbnail. */
+async function farmListsBench() {
+  if (!existsSync('bench/farm_lists_bench.mjs')) return;
+  const { code, out } = await childBench('bench/farm_lists_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').farmLists ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('farm lists benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  for (const [name, value] of [
+    ['farm listings, 2,000 paged to the end: DOM elements', r.listings],
+    ['farm group buys, 500: DOM elements', r.groupBuys],
+    ["farm buyer's orders, 2,000: DOM elements", r.buyerOrders],
+    ['farm seller rows, 2,000: DOM elements', r.sellerRows],
+  ]) {
+    row(name, String(value), `≤ ${nodes}`, value <= nodes);
+  }
+  row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
+  row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

@@ -174,6 +174,14 @@ export function installE2eHooks(services: Services): void {
       const { RentalMapPage, RentalPage } = await import('../pages/rental');
       void (name === 'map' ? Routes.push(<RentalMapPage />) : Routes.scaffolded(<RentalPage />, '房铺租售'));
     },
+    /** Opens the farm listings ("订单式农产品"), as the consumer tab and the market's farm lane do. */
+    openFarmList: async () => {
+      const [{ FarmListPage }, { Routes }] = await Promise.all([
+        import('../pages/farm'),
+        import('../core/nav/routes'),
+      ]);
+      void Routes.scaffolded(<FarmListPage />, '订单式农产品');
+    },
     /** Opens a farm listing's detail ("种养详情"), as the farm list will. */
     openFarmListing: async (listingId: string) => {
       const { openFarmDetail } = await import('../pages/farm');

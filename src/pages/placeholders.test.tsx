@@ -7,7 +7,6 @@ import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { LinkPage } from './alley/link_page';
-import { FarmListPage } from './farm/farm_list_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ShopFindPage } from './product/shop_find_page';
@@ -22,8 +21,6 @@ import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
-import { FarmManagePage } from './farm/farm_manage_page';
-import { FarmOrderListPage } from './farm/farm_order_list_page';
 import { BoardPage } from './local/board_page';
 import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
@@ -37,6 +34,7 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
+import { CertPage } from './shop/cert_page';
 
 const key = createObservable('');
 
@@ -51,7 +49,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
-  ['FarmListPage', <FarmListPage />, '产地预售', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
@@ -68,8 +65,7 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['MerchantPayoutPage', <MerchantPayoutPage />, '微信收款', 1],
   ['QualificationPage', <QualificationPage />, '资质认证', 1],
-  ['FarmOrderListPage', <FarmOrderListPage />, '我的认购', 2],
-  ['FarmManagePage', <FarmManagePage />, '我的种养', 2],
+  ['CertPage', <CertPage farm />, '农户入驻', 1],
   ['StartupPage', <StartupPage />, '创业参谋', 2],
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
