@@ -59,6 +59,7 @@ import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerCredentials } from './routes/credentials';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -142,6 +143,7 @@ export function buildRouter(): Router {
   registerMerchantRelation(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerCredentials(router);
   return router;
 }
 

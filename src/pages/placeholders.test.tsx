@@ -44,9 +44,7 @@ import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
 import { StartupPage } from './rental/startup_page';
 import { StartupSitePage } from './rental/startup_site_page';
-import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
-import { QualificationPage } from './shop/qualification_page';
 import { ChairmanPage } from './team/chairman_page';
 import { DistPage } from './team/dist_page';
 import { FansPage } from './team/fans_page';
@@ -87,8 +85,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
-  ['MerchantPayoutPage', <MerchantPayoutPage />, '微信收款', 1],
-  ['QualificationPage', <QualificationPage />, '资质认证', 1],
   ['BlocksPage', <BlocksPage />, '黑名单', 1],
   ['FarmOrderListPage', <FarmOrderListPage />, '我的认购', 2],
   ['FarmManagePage', <FarmManagePage />, '我的种养', 2],

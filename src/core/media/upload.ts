@@ -7,6 +7,8 @@ import { bytesToBase64, getFile } from '../native/temp_files';
 export interface UploadBody {
   ext: string;
   dataBase64: string;
+  /** Identity papers, licences and certification photos: served back only with the uploader's token. */
+  private?: boolean;
 }
 
 /**
@@ -15,7 +17,12 @@ export interface UploadBody {
  * a caller must never store an empty picture path as uploaded.
  */
 export async function uploadFile(api: Api, body: UploadBody): Promise<string> {
-  const answer = await api.post('/files', { ext: body.ext, dataBase64: body.dataBase64 });
+  const answer = await api.post(
+    '/files',
+    body.private
+      ? { ext: body.ext, dataBase64: body.dataBase64, private: true }
+      : { ext: body.ext, dataBase64: body.dataBase64 },
+  );
   const urlPath = textOf(recordOf(answer)?.urlPath).trim();
   if (!urlPath) throw new AppError(null, 'NO_URL_PATH', '上传后没有拿到文件地址');
   return urlPath;
@@ -35,9 +42,14 @@ export async function uploadPhoto(
   api: Api,
   path: string,
   read: (path: string) => Blob | null = getFile,
+  opts: { private?: boolean } = {},
 ): Promise<string> {
   const blob = read(path);
   if (!blob) throw new AppError(null, 'NO_FILE', '找不到要上传的图片');
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  return uploadFile(api, { ext: photoExt(path), dataBase64: bytesToBase64(bytes) });
+  return uploadFile(api, {
+    ext: photoExt(path),
+    dataBase64: bytesToBase64(bytes),
+    private: opts.private === true,
+  });
 }

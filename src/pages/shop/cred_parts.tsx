@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { QPrivateImage, QSheet } from '../../core/ui/components';
+import { ListRow } from '../../core/ui/kit';
+import { showSheet } from '../../core/ui/overlay/overlay';
+
+/** A bottom sheet of a few rows: the chosen row's value, or null when it is dismissed. */
+export async function askChoice<T extends string>(
+  label: string,
+  rows: ReadonlyArray<readonly [T, ReactNode, string]>,
+): Promise<T | null> {
+  const picked = await showSheet<T>(
+    (close) => (
+      <QSheet inset="flush">
+        {rows.map(([value, icon, title]) => (
+          <ListRow key={value} leading={icon} title={title} onClick={() => close(value)} />
+        ))}
+      </QSheet>
+    ),
+    { label },
+  );
+  return picked ?? null;
+}
+
+/** A paper's picture: a full URL as it is, a server path read privately with the owner's token. */
+export function PaperImage({ path, size, fallback }: { path: string; size: number; fallback?: ReactNode }) {
+  if (path.startsWith('http')) {
+    return (
+      <img src={path} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 8 }} />
+    );
+  }
+  return <QPrivateImage path={path} size={size} fallback={fallback} />;
+}
