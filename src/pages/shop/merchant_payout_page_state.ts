@@ -109,7 +109,8 @@ export class MerchantPayoutPageState extends PageState {
     } catch (e) {
       if (this.disposed) return;
       this.set(() => (this.loadError = payoutErrText(e)));
-      this.deps.snack('加载失败:' + payoutErrText(e));
+      // Nothing shown yet: the page says it in place of the form, with "重试".
+      if (this.hasLoaded) this.deps.snack('加载失败:' + payoutErrText(e));
     } finally {
       this.set(() => (this.loading = false));
     }
