@@ -298,7 +298,7 @@ function PicSlot({ label, path, onTap }: { label: string; path: string; onTap: (
       onClick={onTap}
     >
       {path !== '' ? (
-        <PaperImage path={path} size={84} fallback={<SlotLabel label={label} replace />} />
+        <PaperImage path={path} size={84} fill fallback={<SlotLabel label={label} replace />} />
       ) : (
         <SlotLabel label={label} />
       )}

@@ -22,11 +22,11 @@ export async function askChoice<T extends string>(
 }
 
 /** A paper's picture: a full URL as it is, a server path read privately with the owner's token. */
-export function PaperImage({ path, size, fallback }: { path: string; size: number; fallback?: ReactNode }) {
+export function PaperImage(props: { path: string; size: number; fill?: boolean; fallback?: ReactNode }) {
+  const { path, size, fill = false } = props;
   if (path.startsWith('http')) {
-    return (
-      <img src={path} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 8 }} />
-    );
+    const box = fill ? { width: '100%', height: '100%' } : { width: size, height: size };
+    return <img src={path} alt="" style={{ ...box, objectFit: 'cover', borderRadius: 8 }} />;
   }
-  return <QPrivateImage path={path} size={size} fallback={fallback} />;
+  return <QPrivateImage path={path} size={size} fill={fill} fallback={props.fallback} />;
 }

@@ -173,7 +173,7 @@ function PayoutForm({ state }: { state: MerchantPayoutPageState }) {
         onClick={() => void state.pick(which)}
       >
         {path !== '' ? (
-          <PaperImage path={path} size={84} fallback={<span>{label}</span>} />
+          <PaperImage path={path} size={84} fill fallback={<span>{label}</span>} />
         ) : (
           <>
             <IconAddPhoto size={20} />

@@ -11,6 +11,8 @@ export interface QPrivateImageProps {
   size: number;
   /** Corner radius in px (default 8). */
   radius?: number;
+  /** Fills its box (a slot tile) instead of a square of `size`. */
+  fill?: boolean;
   /** What shows while the picture cannot be read (empty, loading, refused); the image icon unless given. */
   fallback?: ReactNode;
 }
@@ -40,7 +42,9 @@ export function QPrivateImage(props: QPrivateImageProps) {
       if (url) URL.revokeObjectURL(url);
     };
   }, [api, path]);
-  const box = { width: size, height: size, borderRadius: radius };
+  const box = props.fill
+    ? { width: '100%', height: '100%', borderRadius: radius }
+    : { width: size, height: size, borderRadius: radius };
   if (!shown || shown.path !== path) {
     return (
       <span className={styles.box} style={box}>
