@@ -46,10 +46,31 @@ export async function uploadPhoto(
 ): Promise<string> {
   const blob = read(path);
   if (!blob) throw new AppError(null, 'NO_FILE', '找不到要上传的图片');
-  const bytes = new Uint8Array(await blob.arrayBuffer());
   return uploadFile(api, {
     ext: photoExt(path),
-    dataBase64: bytesToBase64(bytes),
+    dataBase64: await base64Of(blob),
     private: opts.private === true,
   });
+}
+
+/**
+ * A file's bytes in standard Base64. The browser's reader encodes natively (a picture's few hundred KB in a
+ * script loop would hold the page for a tenth of a second on a slow phone); the loop serves where it cannot.
+ */
+async function base64Of(blob: Blob): Promise<string> {
+  if (typeof FileReader === 'function') {
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+        reader.readAsDataURL(blob);
+      });
+      const comma = url.indexOf(',');
+      if (url.startsWith('data:') && comma >= 0) return url.slice(comma + 1);
+    } catch {
+      // Read below.
+    }
+  }
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
