@@ -1,8 +1,6 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { screen, waitFor, within } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
-import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage } from '../../test/services';
+import { apiError, inTurn, type ApiAnswer } from '../../test/serve_api';
+import { jpeg, openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { CertPage } from './cert_page';
 import { LIC_BAD_CHECK } from './cred_rules';
 
@@ -10,23 +8,15 @@ const CFG = { fees: { indiv: 4900 }, freeUntil: '2999-01-01' };
 const DOOR = '/api/files/000000000000000000000001.jpg';
 
 function open(cert: Record<string, unknown> | null, routes: Record<string, ApiAnswer> = {}) {
-  const edge = serveApi({
+  return openAsMerchant(<CertPage />, {
     'GET /shop-cert/mine': { cert, cfg: CFG, isFarmer: false },
     'GET /shop-cert/ocr-status': { enabled: true },
     'GET /catalog/shop/:id': { shop: {} },
     'GET /files/:name': new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' })),
     ...routes,
   });
-  const services = createTestServices();
-  services.session.store.setState({
-    ready: true,
-    me: MeInfo.fromMap({ id: 'u1002', phone: '13800000002', nickname: '老陈', roles: ['merchant'] }),
-  });
-  return { edge, ...openPage(<CertPage />, { services }) };
 }
 
-const snackText = () => screen.findByRole('status', { hidden: true });
-const jpeg = () => new NodeBlob(['jpeg'], { type: 'image/jpeg' }) as unknown as Blob;
 const draft = (materials: Record<string, unknown>) => ({ status: 'draft', level: 'indiv', materials });
 
 describe('certification aids', () => {

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
-import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage } from '../../test/services';
+import { apiError, type ApiAnswer } from '../../test/serve_api';
+import { openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { CertPage } from './cert_page';
 
 const CFG = { fees: { personal: 990, indiv: 4900, company: 9900 }, freeUntil: '2020-01-01' };
@@ -18,7 +17,7 @@ function certOf(cert: Record<string, unknown> | null, more: Record<string, unkno
 }
 
 function open(mine: ApiAnswer, routes: Record<string, ApiAnswer> = {}, farmMode = false) {
-  const edge = serveApi({
+  return openAsMerchant(<CertPage farmMode={farmMode} />, {
     'GET /shop-cert/mine': mine,
     'GET /shop-cert/ocr-status': { enabled: false },
     'GET /catalog/shop/:id': {
@@ -26,15 +25,7 @@ function open(mine: ApiAnswer, routes: Record<string, ApiAnswer> = {}, farmMode 
     },
     ...routes,
   });
-  const services = createTestServices();
-  services.session.store.setState({
-    ready: true,
-    me: MeInfo.fromMap({ id: 'u1002', phone: '13800000002', nickname: '老陈', roles: ['merchant'] }),
-  });
-  return { edge, ...openPage(<CertPage farmMode={farmMode} />, { services }) };
 }
-
-const snackText = () => screen.findByRole('status', { hidden: true });
 
 describe('certification page by status', () => {
   it.each([

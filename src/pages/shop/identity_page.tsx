@@ -4,16 +4,9 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QConfirm } from '../../core/ui/components';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  IconVerified,
-  Radio,
-  RadioGroup,
-  TextInput,
-} from '../../core/ui/kit';
+import { AppBar, Button, IconVerified, Radio, RadioGroup, TextInput } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
+import { FirstLoad } from './cred_parts';
 import { brandStatusColors, brandStatusText } from './cred_rules';
 import { showApplySheet } from './identity_apply_sheet';
 import { IdentityPageState } from './identity_page_state';
@@ -56,17 +49,7 @@ export const IdentityPage = definePage('IdentityPage', () => {
 
   let body: ReactNode;
   if (state.record === null) {
-    body =
-      state.loadError !== '' ? (
-        <div className={styles.center}>
-          <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
-          <Button onClick={() => void state.load()}>重试</Button>
-        </div>
-      ) : (
-        <div className={styles.center}>
-          <CircularProgress />
-        </div>
-      );
+    body = <FirstLoad error={state.loadError} onRetry={() => void state.load()} />;
   } else {
     body = <IdentityBlocks state={state} record={state.record} />;
   }

@@ -1,8 +1,6 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { screen, waitFor } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
-import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage } from '../../test/services';
+import { apiError, inTurn, type ApiAnswer } from '../../test/serve_api';
+import { jpeg, openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { MerchantPayoutPage } from './merchant_payout_page';
 
 const FRESH = {
@@ -14,22 +12,13 @@ const AUDITING = { ...FRESH, applyment: { status: 'auditing', subjectType: '2401
 
 function open(mine: ApiAnswer, routes: Record<string, ApiAnswer> = {}) {
   let n = 0;
-  const edge = serveApi({
+  return openAsMerchant(<MerchantPayoutPage />, {
     'GET /merchant/applyment': mine,
     'POST /files': () => ({ urlPath: `/api/files/${String(++n).padStart(24, '0')}.jpg` }),
     'GET /files/:name': new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' })),
     ...routes,
   });
-  const services = createTestServices();
-  services.session.store.setState({
-    ready: true,
-    me: MeInfo.fromMap({ id: 'u1002', phone: '13800000002', nickname: '老陈', roles: ['merchant'] }),
-  });
-  return { edge, ...openPage(<MerchantPayoutPage />, { services }) };
 }
-
-const snackText = () => screen.findByRole('status', { hidden: true });
-const jpeg = () => new NodeBlob(['jpeg'], { type: 'image/jpeg' }) as unknown as Blob;
 
 describe('payee onboarding', () => {
   it('applies as a person with private papers, then shows the review', async () => {

@@ -17,7 +17,7 @@ import {
   TextInput,
 } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
-import { PaperImage } from './cred_parts';
+import { FirstLoad, PaperImage } from './cred_parts';
 import { maskMchid, SUBJECT_TYPES } from './cred_rules';
 import { MerchantPayoutPageState, type PayoutPhotoKey } from './merchant_payout_page_state';
 import styles from './cred.module.css';
@@ -55,12 +55,7 @@ export const MerchantPayoutPage = definePage('MerchantPayoutPage', () => {
       </div>
     );
   } else if (!state.hasLoaded && state.loadError !== '') {
-    body = (
-      <div className={styles.center}>
-        <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
-        <Button onClick={() => void state.load()}>重试</Button>
-      </div>
-    );
+    body = <FirstLoad error={state.loadError} onRetry={() => void state.load()} />;
   } else {
     body = <PayoutBody state={state} />;
   }

@@ -5,19 +5,11 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { askPhotoSource, QStatusPill } from '../../core/ui/components';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  IconAddPhoto,
-  IconButton,
-  IconClose,
-  IconSchedule,
-} from '../../core/ui/kit';
+import { AppBar, IconAddPhoto, IconButton, IconClose, IconSchedule } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { pickDate } from '../../core/ui/views/date_pick';
 import { ToneColors } from '../../core/ui/components';
-import { askChoice, PaperImage } from './cred_parts';
+import { askChoice, FirstLoad, PaperImage } from './cred_parts';
 import { licVerifyText, qualStatusLabel } from './cred_rules';
 import { MAX_QUAL_IMAGES, QualificationPageState } from './qualification_page_state';
 import styles from './cred.module.css';
@@ -45,17 +37,7 @@ export const QualificationPage = definePage('QualificationPage', () => {
 
   let body: ReactNode;
   if (state.docs === null) {
-    body =
-      state.loadError !== '' ? (
-        <div className={styles.center}>
-          <p className={styles.muted}>{'加载失败:' + state.loadError}</p>
-          <Button onClick={() => void state.load()}>重试</Button>
-        </div>
-      ) : (
-        <div className={styles.center}>
-          <CircularProgress />
-        </div>
-      );
+    body = <FirstLoad error={state.loadError} onRetry={() => void state.load()} />;
   } else {
     body = (
       <div className={styles.list}>
