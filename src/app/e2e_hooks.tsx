@@ -94,6 +94,11 @@ export function installE2eHooks(services: Services): void {
       const { openOldCustomersPage } = await import('../pages/team');
       void openOldCustomersPage();
     },
+    /** Opens the owner's "履约表现" or "发动态", as the owner's shop profile page will. */
+    openShopGrowth: async (name: 'trust' | 'posts') => {
+      const { openShopPostPage, openTrustPage } = await import('../pages/team');
+      void (name === 'trust' ? openTrustPage() : openShopPostPage());
+    },
     /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
     openMarketPool: async (mode: number) => {
       const { MerchantHomePage } = await import('../pages/quote');
@@ -195,6 +200,11 @@ export function installE2eHooks(services: Services): void {
     openIdentityVerify: async (merchantId: string) => {
       const { openIdentityVerify } = await import('../core/ui/identity');
       void openIdentityVerify(null, merchantId);
+    },
+    /** Opens the product page of a product, as the market does. */
+    openProduct: async (productId: string) => {
+      const { ProductDetailPage } = await import('../pages/product');
+      void Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
     },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {

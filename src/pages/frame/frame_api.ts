@@ -69,7 +69,10 @@ export function fetchItemCode(api: Api, token: string): Promise<unknown> {
   return api.get(apiPath`/q/${token}`);
 }
 
-/** GET "/catalog/by-barcode": the catalogue product of a package barcode, as `{ product }` (null when unknown). */
+/**
+ * GET "/catalog/by-barcode": the catalogue product of a package barcode and its listings on sale, as
+ * `{ product, listings }` (`product` null when unknown).
+ */
 export function fetchByBarcode(api: Api, code: string): Promise<unknown> {
   return api.get('/catalog/by-barcode', { code });
 }
