@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { apiError, type ApiAnswer } from '../../test/serve_api';
+import { apiError, inTurn, type ApiAnswer } from '../../test/serve_api';
 import { openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { CertPage } from './cert_page';
 
@@ -72,6 +72,14 @@ describe('certification page by status', () => {
     await user.click(await screen.findByRole('button', { name: '重新年审(更新资料)' }));
     expect(await snackText()).toHaveTextContent('年审失败:审核中,先撤回再修改');
     expect(edge.bodies('POST /shop-cert')).toEqual([{ level: 'indiv', materials: MATERIALS, submit: false }]);
+  });
+
+  it('offers a retry, not an empty form, when the first load fails', async () => {
+    const { user } = open(inTurn(apiError(500, 'X', '平台忙'), certOf(null)));
+    expect(await screen.findByText('加载失败:平台忙')).toBeVisible();
+    expect(screen.queryByRole('button', { name: '提交并缴费' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '提交并缴费' })).toBeVisible();
   });
 });
 

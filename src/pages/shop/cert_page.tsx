@@ -22,7 +22,7 @@ import {
 import { showSheet } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { searchPoi } from './cred_api';
-import { PaperImage } from './cred_parts';
+import { FirstLoad, PaperImage } from './cred_parts';
 import { certFeeText, yuanShort } from './cred_rules';
 import { CERT_LEVELS, CertPageState, type PoiCandidate } from './cert_page_state';
 import styles from './cred.module.css';
@@ -65,6 +65,9 @@ export const CertPage = definePage('CertPage', (props: CertPageProps) => {
           <div className={styles.center}>
             <CircularProgress />
           </div>
+        ) : !state.hasLoaded ? (
+          // Without the record an empty form could pay for a certificate already on file.
+          <FirstLoad error={state.loadError} onRetry={() => void state.load()} />
         ) : (
           <CertBody state={state} />
         )}

@@ -70,6 +70,10 @@ export class CertPageState extends PageState {
   loading = true;
   /** The last certification record (kept when a reload fails). */
   data: Record<string, unknown> = {};
+  /** Whether a record ever arrived: before one, a failed load offers "重试" rather than an empty form. */
+  hasLoaded = false;
+  /** Why the last load failed; "" after a good one. */
+  loadError = '';
   level = 'personal';
   fields: CertFields = { ...EMPTY_FIELDS };
   avatar = '';
@@ -151,10 +155,16 @@ export class CertPageState extends PageState {
     try {
       const data = await fetchCert(this.deps.api);
       if (this.disposed) return;
-      this.set(() => (this.data = data));
+      this.set(() => {
+        this.data = data;
+        this.hasLoaded = true;
+        this.loadError = '';
+      });
       this.fillFromCert();
     } catch (e) {
-      if (!this.disposed) this.deps.snack('加载失败:' + errorText(e));
+      if (this.disposed) return;
+      this.set(() => (this.loadError = errorText(e)));
+      if (this.hasLoaded) this.deps.snack('加载失败:' + errorText(e));
     } finally {
       this.set(() => (this.loading = false));
     }
