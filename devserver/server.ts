@@ -69,6 +69,7 @@ import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerCredentials } from './routes/credentials';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -162,6 +163,7 @@ export function buildRouter(): Router {
   registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerCredentials(router);
   return router;
 }
 
