@@ -56,6 +56,7 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerDiscovery } from './routes/discovery';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -136,6 +137,7 @@ export function buildRouter(): Router {
   registerRentalBrowse(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerDiscovery(router);
   return router;
 }
 

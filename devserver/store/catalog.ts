@@ -56,6 +56,8 @@ export interface CatalogListing {
   lng?: number;
   /** Units sold; orders the shop's best sellers. */
   sold?: number;
+  /** What the merchant says this price takes off its usual one, in percent. */
+  selfOffPct?: number;
   skus?: CatalogSku[];
 }
 
@@ -129,6 +131,14 @@ export function groupBuyRuleOf(db: DevDb, merchantId: string): GroupBuyRule {
 export function listingPriceFen(l: CatalogListing): number {
   const fan = l.fanPriceFen ?? 0;
   return fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
+}
+
+/** What a listing sells at now (its cheapest SKU in stock when it has SKUs), or null with nothing in stock. */
+export function salePriceFen(l: CatalogListing): number | null {
+  if (l.stock <= 0) return null;
+  if ((l.skus ?? []).length === 0) return listingPriceFen(l);
+  const skus = skusOnSale(l);
+  return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
 }
 
 /** Whether the product asks for a specification. */
