@@ -6,3 +6,4 @@ export type { HelpPageProps } from './help_page';
 
 export const AlleyPage = lazyPage('AlleyPage', () => import('./alley_page').then((m) => m.AlleyPage));
 export const HelpPage = lazyPage('HelpPage', () => import('./help_page').then((m) => m.HelpPage));
+export const CasesPage = lazyPage('CasesPage', () => import('./cases_page').then((m) => m.CasesPage));

@@ -13,3 +13,8 @@ export function fetchFarmTodo(api: Api): Promise<unknown> {
 export function fetchFarmOrdersAsBuyer(api: Api): Promise<unknown> {
   return api.get('/farm/orders/mine', { box: 'buyer' });
 }
+
+/** GET "/farm/listings" {page, categoryId?}: listed listings, 20 a page (`items`, `hasMore`, `total`). */
+export function fetchFarmListings(api: Api, page: number, categoryId?: string): Promise<unknown> {
+  return api.get('/farm/listings', categoryId ? { page, categoryId } : { page });
+}

@@ -1,7 +1,7 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, the calls
 // of the farm orders it owns, and its to-do counter for the composition root.
 import { lazyPage } from '../../core/nav/lazy_page';
-export { fetchFarmOrdersAsBuyer, fetchFarmTodo } from './farm_api';
+export { fetchFarmListings, fetchFarmOrdersAsBuyer, fetchFarmTodo } from './farm_api';
 export { farmTodoSource } from './farm_badges';
 export type { FarmOrderDetailPageProps, FarmOrderRole } from './farm_order_detail_page';
 

@@ -7,6 +7,8 @@ export interface ProductDetailPageProps {
   autoBuy: boolean;
   listingId?: string;
   groupBuyId?: string;
+  /** The route arguments of a buy-for target it was opened for (`BuyFor.routeArgs`), for the pages it opens. */
+  routeArgs?: Record<string, unknown> | null;
 }
 
 export const ProductDetailPage = definePage('ProductDetailPage', (_props: ProductDetailPageProps) => (

@@ -1,7 +1,7 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the calls
-// of the shop-team resources it owns (the rights' labels, the duty switch).
+// of the shop-team resources it owns (the rights' labels, the duty switch, the category chairmen).
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
-export { fetchPermLabels, setStaffDuty } from './team_api';
+export { fetchChairmanZone, fetchPermLabels, setStaffDuty } from './team_api';
 export type { StaffActsPageProps } from './staff_acts_page';
 export type { StaffPageProps } from './staff_page';
 export type { StaffLeadsPageProps } from './staff_leads_page';

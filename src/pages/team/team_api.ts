@@ -55,3 +55,8 @@ export const sendCampaign = (
   api: Api,
   body: { amountFen: number; userIds: readonly string[]; note: string },
 ) => api.post('/merchant/relation/campaigns', { ...body, userIds: [...body.userIds] });
+
+// ---- category chairmen ----
+
+/** GET "/chairman/zone": the city's category chairmen (`merchantUserId`, `name`, `catsName`, `shopAddress`). */
+export const fetchChairmanZone = (api: Api) => api.get('/chairman/zone');
