@@ -1,9 +1,9 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers and
-// market benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list
-// benchmark), --no-chat (skip the conversation benchmark).
+// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
+// market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
+// list benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -137,6 +137,7 @@ async function bench() {
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
     await marketBench();
+    await farmBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -191,6 +192,37 @@ async function scrollBench(script, label) {
     );
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** A farm order of 60 reports and 360 pictures: elements, pictures asked at open, the widest thumbnail. */
+async function farmBench() {
+  if (!existsSync('bench/farm_bench.mjs')) return;
+  const { code, out } = await childBench('bench/farm_bench.mjs');
+  const last = out.trim().split('\n').pop() ?? '';
+  let result = null;
+  try {
+    result = JSON.parse(last).farm ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('farm order benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { nodes: BUDGET.listDomNodes, atOpen: 60, width: 192 };
+  row('farm order, 60 reports: DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
+  row(
+    'farm order, 360 pictures: asked at open',
+    String(result.picturesAtOpen),
+    `≤ ${b.atOpen}`,
+    result.picturesAtOpen <= b.atOpen,
+  );
+  row(
+    'farm order: widest thumbnail',
+    `?w=${result.thumbWidth}`,
+    `≤ ${b.width}`,
+    result.thumbWidth <= b.width,
+  );
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

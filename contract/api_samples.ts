@@ -157,6 +157,120 @@ export const WALL_QUOTE = {
 /** GET "/demands/{id}/quotes": the quotes and how many shops the demand reached. */
 export const WALL_QUOTES = { quotes: [WALL_QUOTE], pushedCount: 1 };
 
+/** The farmer's public card on farm listings and orders (`merchant`). */
+export const FARMER = {
+  id: 'u1002',
+  name: '老陈果园',
+  address: '广东省茂名市信宜市钱排镇双合村',
+  lat: 22.2861,
+  lng: 111.0853,
+  phone: '13800000002',
+  avatarUrl: '',
+};
+
+const FARM_TERMS = [{ name: '认购份数、单价和合计以本单为准,商家接单后不得改价。' }];
+const PICKUP_POINTS = [{ name: '双合村老陈果园', address: '广东省茂名市信宜市钱排镇双合村 3 号' }];
+
+/** One farm listing as the server stores it, with its remaining shares and order counts. */
+export const FARM_LISTING = {
+  id: 'fl1001',
+  merchantId: 'u1002',
+  title: '信宜三华李预售',
+  categoryId: '水果',
+  spec: '5斤/箱',
+  unit: '份',
+  unitPriceFen: 6800,
+  totalShares: 50,
+  soldShares: 1,
+  remainingShares: 49,
+  soldOut: false,
+  harvestStart: '2026-06-01T00:00:00.000',
+  harvestEnd: '2026-07-01T00:00:00.000',
+  shortfallPlan: 'delay',
+  shortfallNote: '减产时顺延到下一季先发',
+  deliverModes: ['self', 'pickup'],
+  deliverModeDefault: 'self',
+  pickupPoints: PICKUP_POINTS,
+  intro: [{ k: '品种', v: '三华李' }],
+  photos: [] as string[],
+  certNo: 'GAP-XY-2024-0317',
+  status: 'listed',
+  orderCount: 1,
+  activeCount: 1,
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** GET "/farm/listings/{id}": the listing, its terms, the viewer's order on it and the farmer. */
+export const FARM_LISTING_DETAIL = {
+  listing: FARM_LISTING,
+  terms: FARM_TERMS,
+  myOrderId: 'fo10001',
+  merchant: FARMER,
+};
+
+/** One growth report of a farm order. */
+export const FARM_PROGRESS = {
+  stage: 'sown',
+  photos: ['/api/files/a8b14edf91b351b88b83d539.png'],
+  location: '双合村果园 1 号地',
+  note: '已下苗',
+  promisedAt: '2026-07-01T00:00:00.000' as string | null,
+  flags: 0,
+  at: '2026-05-02T08:00:00.000Z',
+};
+
+/** A farm order as its buyer and farmer read it (here paid, accepted and growing). */
+export const FARM_ORDER = {
+  id: 'fo10001',
+  listingId: 'fl1001',
+  status: 'growing',
+  refundState: '',
+  refundReason: '',
+  amountFen: 6800,
+  depositFen: 2040,
+  balanceFen: 4760,
+  depositPaidAt: '2026-05-01T08:00:00.000Z' as string | null,
+  balancePaidAt: null as string | null,
+  balanceDueAt: '',
+  overdue: false,
+  harvestOverdue: false,
+  stalled: false,
+  shares: 1,
+  listing: {
+    id: 'fl1001',
+    title: '信宜三华李预售',
+    unit: '份',
+    harvestStart: '2026-06-01T00:00:00.000',
+    harvestEnd: '2026-07-01T00:00:00.000',
+    pickupPoints: PICKUP_POINTS,
+    photos: [] as string[],
+  },
+  merchantId: 'u1002',
+  buyerId: 'u1001',
+  orderId: '',
+  fulfillmentNo: '',
+  deliverMode: 'self',
+  address: '浙江省杭州市西湖区文三路 90 号',
+  pickupAddress: '',
+  pickupAt: '',
+  refundCostFen: 0,
+  refundNote: '',
+  progresses: [FARM_PROGRESS],
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** GET "/farm/orders/{id}": the order, its signed contract, the farmer and the listing's terms. */
+export const FARM_ORDER_DETAIL = {
+  order: FARM_ORDER,
+  contract: {
+    title: '预售认购协议',
+    terms: FARM_TERMS,
+    creatorSignedAt: '2026-05-01T08:00:00.000Z',
+  } as Record<string, unknown>,
+  merchant: FARMER,
+  terms: FARM_TERMS,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -166,4 +280,6 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /merchant/workbench': WORKBENCH,
   'GET /merchant/quotes/mine': [MY_QUOTE_ROW],
   'GET /demands/{demandId}/quotes': WALL_QUOTES,
+  'GET /farm/listings/fl1001': FARM_LISTING_DETAIL,
+  'GET /farm/orders/{farmOrderId}': FARM_ORDER_DETAIL,
 };

@@ -46,6 +46,7 @@ it('the differences rule sees renamed keys, changed types and list entries', () 
 describe('the unit fakes answer as the devserver does', () => {
   // One scenario serves every sample: a merchant's quote on a consumer's demand, awarded, its order unpaid.
   let demandId = '';
+  let farmOrderId = '';
   const consumer = () => dev.db.issueToken('u1001');
   const merchant = () => dev.db.issueToken('u1002');
   const asks: Record<string, () => string> = {
@@ -56,6 +57,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /merchant/workbench': merchant,
     'GET /merchant/quotes/mine': merchant,
     'GET /demands/{demandId}/quotes': consumer,
+    'GET /farm/listings/fl1001': consumer,
+    'GET /farm/orders/{farmOrderId}': consumer,
   };
 
   beforeEach(async () => {
@@ -64,6 +67,12 @@ describe('the unit fakes answer as the devserver does', () => {
       body: JSON.stringify({ priceFen: 10_000, title: '修水龙头' }),
     });
     demandId = String(award.body.demandId);
+    // A farm order of the consumer's, paid, accepted and growing with one report.
+    const farm = await fetchJson(base + '/__control/farm-seed', {
+      method: 'POST',
+      body: JSON.stringify({ orders: 1, reports: 1 }),
+    });
+    farmOrderId = String((farm.body.ids as string[])[0]);
   });
 
   it('asks for every sample', () => {
@@ -73,7 +82,7 @@ describe('the unit fakes answer as the devserver does', () => {
   it.each(Object.keys(API_SAMPLES))('%s', async (request) => {
     const [method, path] = request.split(' ') as [string, string];
     const res = await fetchJson(
-      base + '/api' + path.replace('{demandId}', demandId),
+      base + '/api' + path.replace('{demandId}', demandId).replace('{farmOrderId}', farmOrderId),
       { method },
       asks[request]!(),
     );

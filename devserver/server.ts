@@ -54,8 +54,11 @@ import { registerGroupBuys } from './routes/group_buys';
 import { registerMerchantQuotes } from './routes/merchant_quotes';
 import { registerChatMessages } from './routes/chat_messages';
 import { registerRentalBrowse } from './routes/rental_browse';
+import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerFarmListings } from './routes/farm_listings';
+import { registerFarmOrders } from './routes/farm_orders';
 import { registerDiscovery } from './routes/discovery';
 import { attachSocket, type SocketHub } from './socket';
 
@@ -135,8 +138,11 @@ export function buildRouter(): Router {
   registerMerchantQuotes(router);
   registerChatMessages(router);
   registerRentalBrowse(router);
+  registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerFarmListings(router);
+  registerFarmOrders(router);
   registerDiscovery(router);
   return router;
 }

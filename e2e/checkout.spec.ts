@@ -163,7 +163,7 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
     ['p1004', 'L5005'],
   ]);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1')))
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1@u1001')))
     .toContain('L5005');
   await page.reload();
   await hooksReady(page);
@@ -189,7 +189,7 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
     '/wallets/ledger?type=consumer&page=0',
   );
   expect(ledger.rows[0]!.amountFen).toBe(-6_800);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1'))).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1@u1001'))).toBe('');
 });
 
 test('a packed basket becomes one demand; once published the basket is empty', async ({ page }) => {
@@ -215,11 +215,15 @@ test('a packed basket becomes one demand; once published the basket is empty', a
   );
   expect(published).toHaveLength(1);
   expect(published[0]).toMatchObject({ source: 'catalog', parsed: { title: '生料带 等2项' } });
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.basket_items_v1'))).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.basket_items_v1@u1001'))).toBe('');
 });
 
 test('a split basket is published at the stored position in one go', async ({ page }) => {
-  const token = await openAsConsumer(page, { pub_lat: '30.2741', pub_lng: '120.1551' });
+  const token = await openAsConsumer(page, {
+    // The position is the signed-in account's own.
+    'pub_lat@u1001': '30.2741',
+    'pub_lng@u1001': '120.1551',
+  });
   await addToBasket(page, [
     { id: 'p1001', name: '不锈钢水龙头', unit: '个', l3: '水管配件' },
     { id: 'p1003', name: '生料带', unit: '卷', l3: '水管配件' },

@@ -88,6 +88,20 @@ export async function apiCall<T = Record<string, unknown>>(
   return (await res.json()) as T;
 }
 
+/** A wallet balance of the account (fen), as "/user/me" reports it. */
+export async function walletBalance(
+  request: APIRequestContext,
+  token: string,
+  type: string,
+): Promise<number> {
+  const me = await apiCall<{ wallets: Array<{ type: string; balanceFen: number }> }>(
+    request,
+    token,
+    '/user/me',
+  );
+  return me.wallets.find((w) => w.type === type)?.balanceFen ?? NaN;
+}
+
 /** One of the devserver's test controls (`/__control/<name>`); it must succeed; answers the JSON. */
 export async function control(
   request: APIRequestContext,
@@ -262,6 +276,14 @@ export async function classicHome(page: Page): Promise<void> {
     .getByRole('button', { name: '跳过' })
     .click({ timeout: 2_500 })
     .catch(() => {});
+}
+
+/** The classic "我的" → "房铺租售": the rental search list, once its first page is shown. */
+export async function openRentalList(page: Page): Promise<void> {
+  await openClassicMe(page);
+  await page.getByRole('button', { name: '房铺租售' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '房铺租售' })).toBeVisible();
+  await expect(page.getByText(/^共 \d+\+? 套$/)).toBeVisible();
 }
 
 /** The classic home's "我的" tab, after a start-up teaser is skipped, up to the profile card. */

@@ -71,7 +71,7 @@ test('a buyer returns containers and the merchant accepts 2 of 3: both wallets m
   await openAs(page, buyerToken);
   await openMoneyPage(page, 'buckets');
   await expect(page.getByRole('heading', { name: '我的循环桶' })).toBeVisible();
-  await expect(page.getByText('老陈五金')).toBeVisible();
+  await expect(page.getByText('老陈五金', { exact: true })).toBeVisible();
   const line = page.getByRole('article', { name: '+3 桶 · ¥20.00/桶' });
   await line.getByRole('button', { name: '申请退桶' }).click();
   const sheet = page.getByRole('dialog', { name: '申请退桶' });

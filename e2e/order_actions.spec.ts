@@ -136,7 +136,7 @@ test('a buyer buys a two-product order again into the inquiry basket', async ({ 
   await expect(page.getByRole('heading', { name: /^询价篮/ })).toBeVisible();
   await expect(page.getByText('空调扇', { exact: true })).toBeVisible();
   await expect(page.getByText('收纳箱', { exact: true })).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.basket_items_v1'));
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.basket_items_v1@u1001'));
   expect(JSON.parse(stored ?? '[]')).toMatchObject([
     { productId: 'p1001', spec: '款式:冷热', quantity: 1, shopName: '老陈五金' },
     { productId: 'p1002', spec: '颜色:蓝', quantity: 2, shopName: '老陈五金' },

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
@@ -10,6 +10,7 @@ import {
   openMyOrders,
   pngBytes,
   resetDevserver,
+  walletBalance,
 } from './helpers';
 
 const TITLE = '卫生间花洒漏水,上门更换';
@@ -19,16 +20,6 @@ test.beforeEach(async ({ page }) => {
   // The wallet pays: no test cashier, no WeChat Pay.
   await control(page.request, 'pay', { mockpay: false, wechat: false });
 });
-
-/** A wallet balance of the account, as "/user/me" reports it. */
-async function balance(request: APIRequestContext, token: string, type: string): Promise<number> {
-  const me = await apiCall<{ wallets: Array<{ type: string; balanceFen: number }> }>(
-    request,
-    token,
-    '/user/me',
-  );
-  return me.wallets.find((w) => w.type === type)?.balanceFen ?? NaN;
-}
 
 /** A second phone: the merchant in the classic home, on "出货". */
 async function shopPhone(
@@ -66,7 +57,7 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   const merchant = await apiLogin(page.request, MERCHANT);
   // The award made the unpaid order; it costs more than the buyer's wallet holds.
   await control(page.request, 'award-order', { title: TITLE, priceFen: 15_000, commissionFen: 1_000 });
-  const walletBefore = await balance(page.request, consumer, 'consumer');
+  const walletBefore = await walletBalance(page.request, consumer, 'consumer');
   expect(walletBefore).toBeLessThan(15_000);
 
   // The buyer pays by wallet: refused for the low balance, topped up, paid again.
@@ -78,7 +69,9 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   await expect(pay.getByText('订单金额 ¥150.00,选定商家后资金由平台托管,确认完成才放款。')).toBeVisible();
   await pay.getByRole('button', { name: '付款进担保' }).click();
   await expect(page.getByRole('status')).toHaveText('✅ 已进入担保池');
-  expect(await balance(page.request, consumer, 'consumer')).toBe(walletBefore + 15_000 + 5_000 - 15_000);
+  expect(await walletBalance(page.request, consumer, 'consumer')).toBe(
+    walletBefore + 15_000 + 5_000 - 15_000,
+  );
   await segment(page, '进行中');
   await expect(mine.getByText('担保中')).toBeVisible();
 
@@ -106,7 +99,7 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   }
 
   // The buyer confirms with the photo in view; the merchant's wallet grows by the net.
-  const shopBefore = await balance(page.request, merchant, 'merchant');
+  const shopBefore = await walletBalance(page.request, merchant, 'merchant');
   await page.reload();
   await openMyOrders(page);
   await segment(page, '进行中');
@@ -121,7 +114,7 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   await expect(page.getByRole('status')).toHaveText(
     /^✅ 已确认完成,货款已放款\s+·\s+🎂 本单为你赚 ¥1\.50 年金·再邀翻倍$/,
   );
-  expect(await balance(page.request, merchant, 'merchant')).toBe(shopBefore + 14_000);
+  expect(await walletBalance(page.request, merchant, 'merchant')).toBe(shopBefore + 14_000);
 
   // The buyer reviews the shop.
   await segment(page, '已完成');
@@ -148,7 +141,7 @@ test('an order goes from unpaid to released and reviewed across both accounts, w
   expect(lines).toEqual([
     '待支付 · 买家',
     '待支付 → 担保中 · 买家',
-    '担保中 · 商家',
+    '🤝 商家已接单 · 商家',
     '担保中 → 进行中 · 商家',
     '✅ 商家申报服务完成 · 商家',
     '进行中 → 已完成 · 买家',
@@ -185,7 +178,7 @@ test('a refused order reads refunded on both sides, the escrow back in the walle
   const { id } = (await control(page.request, 'award-order', { title: TITLE, priceFen: 6_000 })) as {
     id: string;
   };
-  const walletBefore = await balance(page.request, consumer, 'consumer');
+  const walletBefore = await walletBalance(page.request, consumer, 'consumer');
   await apiCall(page.request, consumer, `/orders/${id}/pay`, {});
 
   const shop = await shopPhone(browser, merchant);
@@ -203,7 +196,7 @@ test('a refused order reads refunded on both sides, the escrow back in the walle
     await shop.close();
   }
 
-  expect(await balance(page.request, consumer, 'consumer')).toBe(walletBefore);
+  expect(await walletBalance(page.request, consumer, 'consumer')).toBe(walletBefore);
   await openAs(page, consumer, { mode: 'slim' });
   await openMyOrders(page);
   await segment(page, '已退');

@@ -56,7 +56,7 @@ test('an unpaid order is paid through the test cashier and the platform holds it
   await startPay(page, order.id, 4_560);
 
   await expect(page.getByRole('heading', { name: '虚拟支付' })).toBeVisible();
-  await expect(page.getByText('老陈五金')).toBeVisible();
+  await expect(page.getByText('老陈五金', { exact: true })).toBeVisible();
   await expect(page.getByText('虚拟支付(测试通道)')).toBeVisible();
   const confirm = page.getByRole('button', { name: '确认付款 ¥45.60' });
   await expect(confirm).toBeInViewport();

@@ -7,7 +7,7 @@ import {
   DEV,
   loginAs,
   MERCHANT,
-  openClassicMe,
+  openRentalList,
   resetDevserver,
 } from './helpers';
 
@@ -42,13 +42,6 @@ const SHOP_B = {
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function openRentalList(page: Page): Promise<void> {
-  await openClassicMe(page);
-  await page.getByRole('button', { name: '房铺租售' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '房铺租售' })).toBeVisible();
-  await expect(page.getByText(/^共 \d+\+? 套$/)).toBeVisible();
-}
 
 const mapCalls = (page: Page) =>
   page.waitForRequest((r) => r.url().includes('/api/rental/map?') && r.method() === 'GET');

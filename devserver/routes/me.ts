@@ -8,7 +8,7 @@ function shopNameOf(user: DevUser): string {
   return user.nickname.replace(/[(（][^)）]*[)）]\s*$/, '').trim();
 }
 
-/** What the "我的" tab reads besides the user record: the shop card, the credit book, promises and farm orders. */
+/** What the "我的" tab reads besides the user record: the shop card, the credit book and promises. */
 export function registerMe(router: Router): void {
   router.get('/catalog/shop/:id', (req) => {
     const owner = req.db.users.find((u) => u.id === req.params.id);
@@ -33,14 +33,5 @@ export function registerMe(router: Router): void {
   router.get('/promise/todo', (req) => {
     const user = requireUser(req);
     return isRes(user) ? user : { toAccept: 0, overdue: 0, theirs: 0 };
-  });
-
-  // The user's farm presale orders on one side (no farm orders are kept here yet: an empty box).
-  router.get('/farm/orders/mine', (req) => {
-    const user = requireUser(req);
-    if (isRes(user)) return user;
-    const box = req.query.get('box') ?? 'buyer';
-    if (box !== 'buyer' && box !== 'seller') return fail(400, 'BAD_BOX', '没有这个分类');
-    return { box, items: [] };
   });
 }

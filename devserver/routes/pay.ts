@@ -1,34 +1,15 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { DEV_WX_APP_ID, isRes } from '../auth';
-import type { DevDb, DevUser } from '../db';
+import type { DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
 import { buyerSideOf } from '../store/order_party';
+import { paySwitches, type PaySwitches } from '../store/pay_switches';
 import { couponCodeOf, payTermsOf, settlePaid, type PayTerms } from '../store/order_pay';
 import { createOrder, getOrder, updateOrder, type DevOrder, type PayChannel } from '../store/orders';
-
-/** What a confirmed test payment does to its order: pay it, leave it unpaid (settling late), or cancel it. */
-type SettleMode = 'paid' | 'keep' | 'cancel';
-
-/** The payment switches the tests flip; the development default is the test cashier on, WeChat Pay off. */
-interface PaySwitches {
-  mockpay: boolean;
-  wechat: boolean;
-  payOff: boolean;
-  settle: SettleMode;
-}
 
 const DEV_WX_PARTNER_ID = '1900000109';
 // Stands in for the merchant key the platform signs WeChat payment requests with.
 const DEV_WX_SIGN_KEY = 'orvanta-dev-wxpay-key';
-
-function switches(db: DevDb): PaySwitches {
-  return db.table<PaySwitches>('pay', () => ({
-    mockpay: true,
-    wechat: false,
-    payOff: false,
-    settle: 'paid',
-  }));
-}
 
 /**
  * The order of `id` with its payer (the buyer, or a family member it is shared with) and the terms of paying
@@ -89,14 +70,14 @@ function wxSign(fields: Record<string, string | number>): string {
 
 export function registerPay(router: Router): void {
   router.get('/config/pay', (req) => {
-    const s = switches(req.db);
+    const s = paySwitches(req.db);
     return { mockpay: { enabled: s.mockpay }, wechat: { enabled: s.wechat, payOff: s.payOff } };
   });
-  router.get('/config/wxpay', (req) => ({ enabled: switches(req.db).wechat, appId: DEV_WX_APP_ID }));
+  router.get('/config/wxpay', (req) => ({ enabled: paySwitches(req.db).wechat, appId: DEV_WX_APP_ID }));
 
   // The test cashier opens a payment of what is due; nothing moves until the confirm.
   router.post('/mockpay/orders/:id/prepay', (req) => {
-    if (!switches(req.db).mockpay) return fail(400, 'MOCKPAY_OFF', '测试支付通道未开启');
+    if (!paySwitches(req.db).mockpay) return fail(400, 'MOCKPAY_OFF', '测试支付通道未开启');
     const hit = payable(req);
     if (isRes(hit)) return hit;
     if (hit.terms.dueFen === 0) return settledAtOnce(req, hit, 'mockpay');
@@ -127,7 +108,7 @@ export function registerPay(router: Router): void {
     // The terms the cashier showed, checked again: a price change or a spent coupon since refuses it.
     const terms = payTermsOf(req.db, order, user, order.couponCode);
     if (isRes(terms)) return terms;
-    const mode = switches(req.db).settle;
+    const mode = paySwitches(req.db).settle;
     if (mode === 'keep') return answer({ ok: true, status: order.status });
     if (mode === 'cancel') {
       updateOrder(req.db, order.id, { status: 'cancelled' });
@@ -140,7 +121,7 @@ export function registerPay(router: Router): void {
   // WeChat Pay: the signed fields of an app payment; the order is paid by WeChat's notice, which no
   // development WeChat sends.
   router.post('/wxpay/orders/:id/prepay', (req) => {
-    if (!switches(req.db).wechat) return fail(400, 'WXPAY_OFF', '微信支付暂未开通');
+    if (!paySwitches(req.db).wechat) return fail(400, 'WXPAY_OFF', '微信支付暂未开通');
     const hit = payable(req);
     if (isRes(hit)) return hit;
     if (hit.terms.dueFen === 0) return settledAtOnce(req, hit, 'wxpay');
@@ -165,7 +146,7 @@ export function registerPay(router: Router): void {
 
   // Tests: flip the payment switches; seed an unpaid order; read an order as the server holds it.
   router.control('pay', (db, body) => {
-    const s = switches(db);
+    const s = paySwitches(db);
     const b = (body ?? {}) as Partial<PaySwitches>;
     if (typeof b.mockpay === 'boolean') s.mockpay = b.mockpay;
     if (typeof b.wechat === 'boolean') s.wechat = b.wechat;

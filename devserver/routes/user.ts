@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { badgesOf } from '../store/badges';
+import { isFarmer } from '../store/farm';
 import { orderNewsCounters, readOrderNews } from '../store/orders';
 import { statsOf } from '../store/me_stats';
 import { staffShopJson } from '../store/shops';
@@ -18,6 +19,7 @@ function meOf(db: DevDb, u: DevUser): Record<string, unknown> {
     ...rest,
     // The shops the user works for come from the staff table, never from the seed's field.
     staffShops: membershipsOf(db, u.id).map((m) => staffShopJson(db, m)),
+    farmerTag: isFarmer(db, u.id),
     stats: statsOf(db, u),
   };
 }
@@ -80,15 +82,5 @@ export function registerUser(router: Router): void {
   router.post('/user/location', (req) => {
     const u = requireUser(req);
     return isRes(u) ? u : { ok: true };
-  });
-
-  router.get('/farm/todo', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : { count: 0, items: [] };
-  });
-
-  router.get('/rental/todo', (req) => {
-    const u = requireUser(req);
-    return isRes(u) ? u : { count: 0 };
   });
 }

@@ -93,6 +93,92 @@ interface RentalTable {
   nextId: number;
 }
 
+/**
+ * One tenant's booking of one asset for a period: "reserved" (a 48-hour lock that waits for the owner),
+ * "pending_sign" (accepted, the contract is out), "active", "ended", or closed as "expired" or "cancelled".
+ */
+export interface DevLease {
+  id: string;
+  assetId: string;
+  tenantId: string;
+  ownerId: string;
+  status: string;
+  /** Date texts ("2025-03-07"): the first and the last day. */
+  periodStart: string;
+  periodEnd: string;
+  rentUnit: 'day' | 'month';
+  rentFen: number;
+  depositFen: number;
+  totalFen: number;
+  note: string;
+  cancelReason: string;
+  createdAt: string;
+  /** When a "reserved" lock runs out (ISO). */
+  lockUntil: string;
+  contract: DevContract | null;
+  /** The deposit ledger: rows are only ever added. */
+  ledger: DevLedgerRow[];
+  /** The open settlement proposal. */
+  settle: DevSettle | null;
+}
+
+/** The e-contract of a lease, fixed when the owner accepted it. */
+export interface DevContract {
+  no: string;
+  content: string;
+  hash: string;
+  note: string;
+  landlordName: string;
+  landlordAt: string;
+  tenantName: string;
+  tenantAt: string;
+}
+
+export interface DevLedgerRow {
+  /** "in" into the held deposit, "out" of it. */
+  party: 'in' | 'out';
+  /** "pay", "refund", "deduct" or "forfeit". */
+  reason: string;
+  amountFen: number;
+  note: string;
+  createdAt: string;
+}
+
+export interface DevSettle {
+  byId: string;
+  amountFen: number;
+  deductFen: number;
+  reason: string;
+  createdAt: string;
+}
+
+/** A tenant's one review of one finished lease. */
+export interface DevRentalReview {
+  leaseId: string;
+  assetId: string;
+  tenantId: string;
+  rating: number;
+  text: string;
+  replyText: string;
+  createdAt: string;
+}
+
+/** The leases, their reviews and the reports of false listings; every account reads the same tables. */
+export interface RentalLeaseTable {
+  leases: DevLease[];
+  reviews: DevRentalReview[];
+  /** "user>asset" pairs: one report each. */
+  reports: Set<string>;
+  /** How far the test clock ("rental-clock") has been moved ahead of the real one. */
+  clockMs: number;
+  nextId: number;
+}
+
+interface LeaseSeed {
+  leases: Array<Omit<DevLease, 'createdAt' | 'lockUntil' | 'contract' | 'settle'> & { endedDaysAgo: number }>;
+  reviews: Array<Omit<DevRentalReview, 'createdAt'> & { daysAgo: number }>;
+}
+
 const DAY_MS = 86_400_000;
 /** Stored pictures of the seed assets' covers (names as the file area gives them). */
 const COVER_COUNT = 6;
@@ -146,6 +232,30 @@ export function rentalTable(db: DevDb): RentalTable {
     };
   });
 }
+
+export function leaseTable(db: DevDb): RentalLeaseTable {
+  return db.table<RentalLeaseTable>('rentalLeases', () => {
+    const seed = readSeed<LeaseSeed>('rental_leases.json');
+    const now = Date.now();
+    const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
+    return {
+      leases: seed.leases.map(({ endedDaysAgo, ...l }) => ({
+        ...l,
+        createdAt: at(endedDaysAgo + 400),
+        lockUntil: at(endedDaysAgo + 398),
+        contract: null,
+        settle: null,
+      })),
+      reviews: seed.reviews.map(({ daysAgo, ...r }) => ({ ...r, createdAt: at(daysAgo) })),
+      reports: new Set(),
+      clockMs: 0,
+      nextId: 1,
+    };
+  });
+}
+
+/** The rental clock: the real time, moved ahead by the test control. */
+export const rentalNow = (db: DevDb): number => Date.now() + leaseTable(db).clockMs;
 
 /** An asset by id, deleted ones included (their owner's requests still reach them). */
 export function findAsset(db: DevDb, id: string): DevAsset | null {

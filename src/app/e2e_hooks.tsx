@@ -169,6 +169,16 @@ export function installE2eHooks(services: Services): void {
       const { RentalMapPage, RentalPage } = await import('../pages/rental');
       void (name === 'map' ? Routes.push(<RentalMapPage />) : Routes.scaffolded(<RentalPage />, '房铺租售'));
     },
+    /** Opens a farm listing's detail ("种养详情"), as the farm list will. */
+    openFarmListing: async (listingId: string) => {
+      const { openFarmDetail } = await import('../pages/farm');
+      void openFarmDetail(listingId);
+    },
+    /** Opens a farm order ("认购单详情") on one side, as the farmer's and the buyer's order lists will. */
+    openFarmOrder: async (orderId: string, role: 'buyer' | 'seller') => {
+      const { openFarmOrder } = await import('../pages/farm');
+      void openFarmOrder(orderId, role);
+    },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {
       const { LocationSheet } = await import('../pages/shared/location_sheet');

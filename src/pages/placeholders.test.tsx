@@ -16,7 +16,6 @@ import { ContactsPage } from './chat/contacts_page';
 import { FamilyPage } from './chat/family_page';
 import { NoticeListPage } from './chat/notice_list_page';
 import { FarmListPage } from './farm/farm_list_page';
-import { FarmOrderDetailPage } from './farm/farm_order_detail_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
@@ -25,8 +24,8 @@ import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page'
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalDetailPage } from './rental/rental_detail_page';
-import { RentalMinePage } from './rental/rental_mine_page';
+import { RentalPublishPage } from './rental/rental_publish_page';
+import { RentalVideoPage } from './rental/rental_video_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
@@ -73,7 +72,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
-  ['FarmOrderDetailPage', <FarmOrderDetailPage orderId="f1" role="buyer" />, '认购单详情', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
@@ -98,8 +96,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
-  ['RentalMinePage', <RentalMinePage />, '我的租赁', 2],
-  ['RentalDetailPage', <RentalDetailPage assetId="r1" />, '房源详情', 2],
+  ['RentalPublishPage', <RentalPublishPage />, '发布房源', 2],
+  ['RentalVideoPage', <RentalVideoPage path="/v/1.webm" title="视频看房 · 东镇铺" />, '视频看房 · 东镇铺', 1],
 ];
 
 describe('placeholder pages', () => {

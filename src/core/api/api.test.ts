@@ -343,6 +343,25 @@ describe('Api requests', () => {
     expect(keys[3]).toBeNull();
   });
 
+  it.each([
+    ['/rental/assets/ra1/reserve', true],
+    ['/rental/leases/rl1/confirm', true],
+    ['/rental/leases/rl1/contract/sign', true],
+    ['/rental/leases/rl1/deposit/refund-confirm', true],
+    ['/rental/leases/rl1/cancel', false],
+    ['/rental/leases/rl1/review', false],
+  ])('keys the rental deal and ledger post %s: %s', async (path, keyed) => {
+    let key: string | null = 'unread';
+    server.use(
+      http.post(`${API}${path}`, ({ request }) => {
+        key = request.headers.get('idempotency-key');
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    await makeApi().api.post(path, {});
+    expect(key !== null).toBe(keyed);
+  });
+
   it('keeps the key of a money post that got no readable answer for its retries within 90 s', async () => {
     let now = 1_000_000;
     const api = new Api({

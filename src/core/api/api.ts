@@ -32,6 +32,8 @@ const FUND_POST = new RegExp(
     '^/mockpay/orders/[^/]+/confirm$',
     '^/farm/orders/[^/]+/(mockpay/confirm|pay-deposit|pay-balance)$',
     '^/merchant/relation/campaigns$',
+    '^/rental/assets/[^/]+/reserve$',
+    '^/rental/leases/[^/]+/(confirm|sign|contract/sign|deposit/refund-(request|confirm|cancel))$',
   ].join('|'),
 );
 const PUBLISH_POST = /^\/demands\/[^/]+\/publish$/;

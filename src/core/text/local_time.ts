@@ -35,3 +35,8 @@ export function localIso(ms: number): string {
   const d = new Date(ms);
   return `${ymd(d)}T${hourMinute(d)}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
+
+/** `localIso` of a date: how naive dates (a picked day at local midnight, a harvest window) are sent. */
+export function localIsoText(date: Date): string {
+  return localIso(date.getTime());
+}

@@ -1,4 +1,11 @@
-import { badgeInt, recordsOf, type BadgeSource } from '../../core/badges/tab_badges';
+import type { Api } from '../../core/api/api';
+import {
+  badgeInt,
+  recordsOf,
+  type BadgeRecord,
+  type BadgeSource,
+  type TabBadges,
+} from '../../core/badges/tab_badges';
 import { FARM_TODO_PATH } from './farm_api';
 
 /** The live alerts of farm orders; each reads the farm to-dos again. */
@@ -21,3 +28,18 @@ export const farmTodoSource: BadgeSource = {
   read: (reply) => ({ count: badgeInt(reply['count']), items: recordsOf(reply['items']) }),
   alertKinds: FARM_ALERT_KINDS,
 };
+
+/** The farm to-do count the badge holder read last (0 before the first read). */
+export function farmTodo(badges: TabBadges): number {
+  return badges.todoOf(farmTodoSource.name).count;
+}
+
+/** The farm to-do records the badge holder read last, each with at least `orderId` and `label`. */
+export function farmItems(badges: TabBadges): readonly BadgeRecord[] {
+  return badges.todoOf(farmTodoSource.name).items;
+}
+
+/** Reads the farm to-dos again (GET "/farm/todo"); never fails, the launcher badge follows. */
+export function refreshFarm(badges: TabBadges, api: Api): Promise<void> {
+  return badges.refreshSource(farmTodoSource.name, api);
+}

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
 import { useServices } from '../../core/services';
 import { QChip, QEmpty } from '../../core/ui/components';
-import { Button, cx, icon } from '../../core/ui/kit';
+import { Button, CircularProgress, cx, icon } from '../../core/ui/kit';
 import { rippleHost, startRipple } from '../../core/ui/ripple';
 import { scoreFillPct, starShapes, toneColors } from './rent_texts';
 import styles from './rent_common.module.css';
@@ -289,6 +289,36 @@ export function EmptyWithAction({ text, action, onAction, topGap }: EmptyWithAct
           {action}
         </Button>
       }
+    />
+  );
+}
+
+/** What a loading page needs for `loadGateOf`. */
+export interface LoadingPage {
+  loading: boolean;
+  failure: string | null;
+  _load(): Promise<void>;
+}
+
+/**
+ * What a page shows before its record: the centred spinner of the first load, then a failure (after `prefix`,
+ * "房源没拉出来：" and the like) with "重试"; null once `loaded`, when the page draws its content.
+ */
+export function loadGateOf(page: LoadingPage, loaded: boolean, prefix = ''): ReactNode | null {
+  if (page.loading) {
+    return (
+      <div className={styles.loadCenter}>
+        <CircularProgress size={28} strokeWidth={3} label="加载中" />
+      </div>
+    );
+  }
+  if (page.failure === null && loaded) return null;
+  return (
+    <EmptyWithAction
+      topGap={40}
+      text={prefix + (page.failure ?? '')}
+      action="重试"
+      onAction={() => void page._load()}
     />
   );
 }

@@ -6,6 +6,8 @@ export const RentalPage = lazyPage('RentalPage', () => import('./rental_page').t
 export const RentalMinePage = lazyPage('RentalMinePage', () =>
   import('./rental_mine_page').then((m) => m.RentalMinePage),
 );
+/** Opens the user's leases, contracts and assets in the titled frame "我的租约". */
+export const openRentalMine = lazyCall(() => import('./rental_mine_page').then((m) => m.openRentalMine));
 export const RentalMapPage = lazyPage('RentalMapPage', () =>
   import('./rental_map_page').then((m) => m.RentalMapPage),
 );
@@ -18,6 +20,24 @@ export const RentalDetailPage = lazyPage('RentalDetailPage', () =>
 /** Opens an asset's detail in the titled frame "房源详情". */
 export const openRentalDetail = lazyCall(() =>
   import('./rental_detail_page').then((m) => m.openRentalDetail),
+);
+export const RentalContractPage = lazyPage('RentalContractPage', () =>
+  import('./rental_contract_page').then((m) => m.RentalContractPage),
+);
+export const RentalDepositPage = lazyPage('RentalDepositPage', () =>
+  import('./rental_deposit_page').then((m) => m.RentalDepositPage),
+);
+export const RentalReviewsPage = lazyPage('RentalReviewsPage', () =>
+  import('./rental_review_page').then((m) => m.RentalReviewsPage),
+);
+export const RentalReviewWritePage = lazyPage('RentalReviewWritePage', () =>
+  import('./rental_review_page').then((m) => m.RentalReviewWritePage),
+);
+export const RentalPublishPage = lazyPage('RentalPublishPage', () =>
+  import('./rental_publish_page').then((m) => m.RentalPublishPage),
+);
+export const RentalVideoPage = lazyPage('RentalVideoPage', () =>
+  import('./rental_video_page').then((m) => m.RentalVideoPage),
 );
 export const StartupPage = lazyPage('StartupPage', () => import('./startup_page').then((m) => m.StartupPage));
 export const StartupSitePage = lazyPage('StartupSitePage', () =>

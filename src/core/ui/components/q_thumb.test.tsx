@@ -30,6 +30,20 @@ describe('thumbRequestWidth', () => {
 describe('QThumb', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  it('is a named button of its own with a tap action, and a plain box without one', () => {
+    const tapped: string[] = [];
+    const { getByRole, container } = renderThumb({
+      image: '/api/files/a.jpg',
+      size: 64,
+      label: '看第 1 张',
+      onTap: () => tapped.push('a'),
+    });
+    fireEvent.click(getByRole('button', { name: '看第 1 张' }));
+    expect(tapped).toEqual(['a']);
+    expect(container.querySelectorAll('button > img')).toHaveLength(1);
+    expect(renderThumb({ image: '/api/files/a.jpg', size: 64 }).container.querySelector('button')).toBeNull();
+  });
+
   it('shows the placeholder and loads nothing without an image', () => {
     const { container } = renderThumb({ image: '', size: 64, emoji: '🌱' });
     expect(container.querySelector('img')).toBeNull();

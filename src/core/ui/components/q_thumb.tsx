@@ -33,24 +33,32 @@ export interface QThumbProps {
   emoji?: string;
   /** Fetched at once and early (a picture of the first screen's top), not when it nears the view. */
   eager?: boolean;
+  /** Given, the thumbnail is itself a button that runs it (opening the picture); long strips need no wrapper. */
+  onTap?: () => void;
+  /** The button's accessible name, with `onTap`. */
+  label?: string;
 }
 
 /** An image thumbnail with a `hairline` border; the placeholder shows while loading, on failure and without an image. */
-export function QThumb({ image, size, width, radius = 10, emoji, eager = false }: QThumbProps) {
+export function QThumb({ image, size, width, radius = 10, emoji, eager = false, onTap, label }: QThumbProps) {
   const { config } = useServices();
   const boxWidth = width ?? size;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
   const url = image ? thumbUrlOf(image, thumbRequestWidth(boxWidth, dpr), config.base) : '';
   // Only web URLs become image sources (no data:, blob: or script schemes from server text).
   const src = /^https?:\/\//i.test(url) ? url : '';
-  return (
-    <span
-      className={styles.box}
-      style={{ width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius }}
-    >
-      {/* Keyed by URL so a new image starts again from the placeholder. */}
-      <ThumbImage key={src} src={src} size={size} emoji={emoji} eager={eager} />
-    </span>
+  const box = {
+    className: onTap ? `${styles.box} ${styles.button}` : styles.box,
+    style: { width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius },
+  };
+  // Keyed by URL so a new image starts again from the placeholder.
+  const picture = <ThumbImage key={src} src={src} size={size} emoji={emoji} eager={eager} />;
+  return onTap ? (
+    <button type="button" {...box} aria-label={label} onClick={onTap}>
+      {picture}
+    </button>
+  ) : (
+    <span {...box}>{picture}</span>
   );
 }
 

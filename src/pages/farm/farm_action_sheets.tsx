@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { fenToYuan } from '../../core/text/money';
+import { QChip, QSheet } from '../../core/ui/components';
+import { Button, TextInput } from '../../core/ui/kit';
+import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
+import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
+import { forfeitOf } from './farm_order_record';
+import styles from './farm_sheets.module.css';
+
+/** The quick reasons of a refund request, in the order offered. */
+export const FARM_REFUND_REASONS: readonly string[] = [
+  '不想要了',
+  '买错/选错规格',
+  '价格谈不拢',
+  '商家一直联系不上',
+  '发货/收割太慢，等不了',
+  '跟说好的不一样',
+  '天气原因种不出来',
+];
+
+/** "报收成": true only on "报收成" ("再等等" and dismissing say no). */
+export async function askDeclareHarvest(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="报收成"
+      actions={
+        <>
+          <DialogAction onClick={() => close(false)}>再等等</DialogAction>
+          <DialogAction filled onClick={() => close(true)}>
+            报收成
+          </DialogAction>
+        </>
+      }
+    >
+      告诉买家货收好了,请他在期限内付尾款。逾期未付平台会先提醒并转协商,不会直接没收定金。
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+/** "申请退单": a quick reason or the buyer's own words; the trimmed text, or null when dismissed. */
+export async function askRefundReason(): Promise<string | null> {
+  const text = await showSheet<string>((close) => <RefundSheet close={close} />);
+  return text ?? null;
+}
+
+function RefundSheet({ close }: { close: (text: string) => void }) {
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  return (
+    <QSheet
+      title="申请退单"
+      footer={
+        <Button fullWidth onClick={() => close(text.trim())}>
+          提交
+        </Button>
+      }
+    >
+      <p className={styles.lead}>常见原因点一下就行(还能接着改)</p>
+      <div className={styles.chips}>
+        {FARM_REFUND_REASONS.map((reason) => (
+          <QChip
+            key={reason}
+            label={reason}
+            selected={chosen === reason}
+            height={30}
+            fontSize={12}
+            onTap={() => {
+              setChosen(reason);
+              setText(reason);
+            }}
+          />
+        ))}
+      </div>
+      <TextInput
+        value={text}
+        onChange={setText}
+        rows={3}
+        hint="说清楚原因,商家才好回应(可不选上面的,直接写)"
+      />
+    </QSheet>
+  );
+}
+
+/** The farmer's refund plan: the forfeit in fen and a one-line note. */
+export interface FarmRefundPlan {
+  costFen: number;
+  note: string;
+}
+
+/**
+ * "给退单方案": the forfeit (starting at the deposit) and a note; the cap is shown, not enforced (the server
+ * decides). A forfeit that is no whole number keeps the sheet open with its error. Null when dismissed.
+ */
+export async function askRefundPlan(depositFen: number, capFen: number): Promise<FarmRefundPlan | null> {
+  const plan = await showSheet<FarmRefundPlan>((close) => (
+    <PlanSheet depositFen={depositFen} capFen={capFen} close={close} />
+  ));
+  return plan ?? null;
+}
+
+function PlanSheet(props: { depositFen: number; capFen: number; close: (plan: FarmRefundPlan) => void }) {
+  const [cost, setCost] = useState(String(props.depositFen));
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    const costFen = forfeitOf(cost);
+    if (costFen === null) {
+      setError('罚没金额按分填整数');
+      return;
+    }
+    props.close({ costFen, note: note.trim() === '' ? '协商方案' : note.trim() });
+  };
+  return (
+    <QSheet
+      title="给退单方案"
+      footer={
+        <Button fullWidth onClick={submit}>
+          给方案
+        </Button>
+      }
+    >
+      <p className={styles.lead}>
+        {'罚没给种养户的金额(单位:分)。填 0 = 定金全退买家。上限 ' +
+          fenToYuan(props.capFen) +
+          '(成交额 70%)。'}
+      </p>
+      <TextInput
+        label="罚没金额(分)"
+        value={cost}
+        onChange={(v) => {
+          setCost(v);
+          setError(null);
+        }}
+        inputMode="numeric"
+        error={error}
+      />
+      <TextInput label="一句话说明(可选)" value={note} onChange={setNote} rows={2} />
+    </QSheet>
+  );
+}
+
+/** "标记与实物不符": the buyer's trimmed words (may be empty) on "标记"; null on "取消" or dismissing. */
+export async function askFlagNote(): Promise<string | null> {
+  const note = await showDialog<string>((close) => <FlagDialog close={close} />);
+  return note ?? null;
+}
+
+function FlagDialog({ close }: { close: (note?: string) => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <DialogFrame
+      title="标记与实物不符"
+      actions={
+        <>
+          <DialogAction onClick={() => close()}>取消</DialogAction>
+          <DialogAction filled onClick={() => close(note.trim())}>
+            标记
+          </DialogAction>
+        </>
+      }
+    >
+      <TextInput value={note} onChange={setNote} rows={2} hint="哪里不一样(可选,仲裁时算证据)" />
+    </DialogFrame>
+  );
+}
