@@ -60,7 +60,14 @@ describe('the product lists of discovery', () => {
     expect(farm.every((r) => r.l2 === '农产品')).toBe(true);
     expect(farm[0]).toMatchObject({ id: 'p1041', listingId: 'L5055', priceFen: 300, dealOrders: 1 });
     expect(farm.find((r) => r.id === 'p1043')).toMatchObject({ listingId: 'L5058', merchantId: 'm3008' });
-    expect((await call('/farm/listings?page=1')).body).toMatchObject({ items: [], total: 0 });
+    // The presale listings: the listed ones of the farm table, counted in full on the first page.
+    const presale = (await call('/farm/listings?page=1')).body as {
+      items: { status: string }[];
+      total: number;
+    };
+    expect(presale.total).toBeGreaterThan(0);
+    expect(presale.items.length).toBe(Math.min(presale.total, 20));
+    expect(presale.items.every((l) => l.status === 'listed')).toBe(true);
   });
 
   it('answers good shops with their facts, the repeat rate from buyers who came back', async () => {

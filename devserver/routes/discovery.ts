@@ -13,6 +13,7 @@ import {
   type CatalogProduct,
 } from '../store/catalog';
 import { friendIdsOf } from '../store/conversations';
+import { listingJson, listingsOf } from '../store/farm';
 import {
   addClaim,
   ageBoard,
@@ -467,13 +468,25 @@ function friendBuys(req: Req, me: DevUser | null): Record<string, unknown> {
 
 // ---- the routes ----
 
+/** Farm presale listings a page. */
+const FARM_PAGE = 20;
+
 export function registerDiscovery(router: Router): void {
   router.get('/catalog/bargain-street', bargains);
   router.get('/catalog/hot-products', hotProducts);
   router.get('/catalog/good-shops', goodShops);
   router.get('/catalog/farm-products', (req) => farmProducts(req.db));
-  // Farm presale listings are not kept here yet: the list is empty until the presale family answers it.
-  router.get('/farm/listings', () => ({ items: [], total: 0, hasMore: false }));
+  // The listed farm presale listings, 20 a page, newest first, with their total (the market counts them).
+  router.get('/farm/listings', (req) => {
+    const page = Math.max(1, Math.floor(Number(req.query.get('page') ?? 1)) || 1);
+    const cat = req.query.get('categoryId') ?? '';
+    const listed = listingsOf(
+      req.db,
+      (l) => l.status === 'listed' && (cat === '' || l.categoryId === cat),
+    ).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const items = listed.slice((page - 1) * FARM_PAGE, page * FARM_PAGE).map((l) => listingJson(req.db, l));
+    return { items, total: listed.length, hasMore: page * FARM_PAGE < listed.length };
+  });
   router.get('/chairman/zone', (req) =>
     chairmenOf(req.db).map((c) => ({
       merchantUserId: c.merchantUserId,
