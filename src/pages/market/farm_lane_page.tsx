@@ -35,7 +35,7 @@ export const FarmLanePage = definePage('FarmLanePage', () => {
         <button
           type="button"
           className={styles.cartBtn}
-          aria-label={'购物车' + (cartLines > 0 ? ' ' + String(cartLines) : '')}
+          aria-label={'去购物车' + (cartLines > 0 ? ' ' + String(cartLines) : '')}
           onClick={() => void state.openPage('cart')}
         >
           <IconCart size={20} />

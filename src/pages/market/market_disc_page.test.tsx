@@ -119,7 +119,12 @@ describe('today’s board', () => {
   it('"问问" opens the conversation with the shop, the question begun', async () => {
     const services = signedIn(createTestServices());
     const { edge, user } = await openMarket(
-      { 'POST /im/conversations': { conversationId: 'cv9' }, 'GET /im/messages': [] },
+      {
+        'POST /im/conversations': { conversationId: 'cv9' },
+        'GET /im/messages': [],
+        'GET /im/conversations/:id': {},
+        'GET /im/friend-suggest': {},
+      },
       services,
     );
     await user.click(within(card('活鱼b2')).getByRole('button', { name: '问问' }));
