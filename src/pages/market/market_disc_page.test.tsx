@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
+import { BuyFor } from '../../state/buy_for';
 import { MeInfo } from '../../state/me_info';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
@@ -198,5 +199,59 @@ describe('friends bought and sales kings', () => {
     await waitFor(() =>
       expect(Object.fromEntries(edge.callsTo('GET /stats/kings').at(-1)!.query)).toEqual({ period: 'day' }),
     );
+  });
+});
+
+describe('the product and shop cards', () => {
+  const routes = {
+    'GET /catalog/bargain-street': [
+      {
+        productId: 'p5',
+        name: '新米',
+        priceFen: 3990,
+        shopName: '王家米铺',
+        selfOff: 15,
+        images: ['/f/rice.png'],
+      },
+    ],
+    'GET /catalog/hot-products': [
+      { id: 'p6', name: '生料带', views: 12, favs: 3, dealOrders: 2, listingMerchants: 4 },
+    ],
+    'GET /catalog/good-shops': [{ merchantId: 'm2', shopName: '老陈五金', score: 92, reviewN: 8, deals: 30 }],
+    'GET /catalog/farm-products': [],
+    'GET /farm/listings': { total: 0, items: [] },
+  };
+
+  it('opens a card’s product for the buy-for target, and the farm lane from its header', async () => {
+    const services = createTestServices();
+    const { user } = await openMarket(routes, services);
+    act(() => services.buyFor.setState({ value: new BuyFor(30.1, 120.2, '文三路 90 号', 'u5', '妈妈') }));
+    const bargain = await screen.findByRole('article', { name: '新米' });
+    expect(bargain).toHaveTextContent('自报8.5折新米¥39.90王家米铺');
+    expect(screen.getByRole('article', { name: '生料带' })).toHaveTextContent('👁12 · ♥3 · 2单4家在售');
+    await user.click(bargain);
+    await waitFor(() => expect(services.nav.top?.name).toBe('ProductDetailPage'));
+    expect(services.nav.top?.element.props).toMatchObject({
+      productId: 'p5',
+      autoBuy: false,
+      routeArgs: { beneficiaryId: 'u5', buyForLat: 30.1, buyForLng: 120.2 },
+    });
+    act(() => services.nav.pop());
+    const farm = await screen.findByRole('region', { name: '田间直达' });
+    expect(farm).toHaveTextContent('今天谁家摘了什么 · 点标题进田间逛 · 想卖就进二级页「农户入驻」');
+    await user.click(within(farm).getByRole('button', { name: /田间直达 · 从田间到餐桌/ }));
+    expect(await screen.findByRole('heading', { level: 1, name: '田间直达' })).toBeInTheDocument();
+  });
+
+  it('a long press on a good shop asks a guest to sign in before starting a conversation', async () => {
+    const services = createTestServices();
+    const { edge, user } = await openMarket({ ...routes, 'POST /im/conversations/merchant': {} }, services);
+    const shop = await screen.findByRole('article', { name: '老陈五金' });
+    expect(shop).toHaveTextContent('★— 8评 · 成交30 · 在售0');
+    expect(shop).toHaveTextContent('长按发消息');
+    await user.pointer({ keys: '[MouseRight]', target: shop });
+    await waitFor(() => expect(services.nav.top?.name).toBe('LoginPage'));
+    expect(screen.getByText('联系商家需要先登录')).toBeInTheDocument();
+    expect(edge.count('POST /im/conversations/merchant')).toBe(0);
   });
 });
