@@ -71,7 +71,7 @@ async function openMarket(routes: Record<string, ApiAnswer> = {}, services = cre
   const ref = createRef<MarketPageState>();
   renderApp(<MarketPage ref={ref} />, services);
   await screen.findByRole('article', { name: '活鱼b1' });
-  return { edge, services, user: userEvent.setup() };
+  return { edge, services, state: () => ref.current!, user: userEvent.setup() };
 }
 
 const board = () => screen.getByRole('region', { name: '邻居正在吆喝' });
@@ -253,5 +253,30 @@ describe('the product and shop cards', () => {
     await waitFor(() => expect(services.nav.top?.name).toBe('LoginPage'));
     expect(screen.getByText('联系商家需要先登录')).toBeInTheDocument();
     expect(edge.count('POST /im/conversations/merchant')).toBe(0);
+  });
+});
+
+describe('related service chips', () => {
+  it('open the service’s form; closing it drafts nothing', async () => {
+    const services = signedIn(createTestServices());
+    const { edge, state, user } = await openMarket(
+      {
+        'GET /catalog/svc-cats': { rows: [{ l2: '管道疏通', l3: '马桶疏通', n: '3' }] },
+        'GET /catalog/svc-form': { form: null },
+        'GET /catalog/svc-learn': { learned: false },
+        'POST /demands/draft': { demandId: 'd1', card: {} },
+      },
+      services,
+    );
+    act(() => {
+      state().searchKeyOf('疏通', '全部');
+      state().submitSearch();
+    });
+    await user.click(await screen.findByRole('button', { name: '马桶疏通 · 3' }));
+    const sheet = await screen.findByRole('dialog', { name: '马桶疏通' });
+    await user.click(within(sheet).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '马桶疏通' })).toBeNull());
+    expect(edge.count('POST /demands/draft')).toBe(0);
+    expect(services.nav.top?.name).toBe('MarketPage');
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
 import { FilterBar } from './market_filter_bar';
@@ -69,12 +69,54 @@ export function DiscSection({
 // in, a box of their room stands in their place.
 const DiscBody = lazy(() => import('./market_disc_bodies').then((m) => ({ default: m.DiscBody })));
 
-/** A part the discovery chunk draws, in a box of `room` until it is in. */
+/** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
   return (
-    <Suspense fallback={<div className={room} aria-hidden="true" />}>
-      <DiscBody part={part} state={state} />
-    </Suspense>
+    <NearView>
+      <Suspense fallback={<div className={room} aria-hidden="true" />}>
+        <DiscBody part={part} state={state} />
+      </Suspense>
+    </NearView>
+  );
+}
+
+/** How far beyond the list's view a part stays built. */
+const NEAR_PX = 600;
+
+/** The nearest scrolling box around `el` (null: the page's own). */
+function scrollBoxOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * Its children while within NEAR_PX of the scrolling view; further away a box of their last height stands in,
+ * so a long product list flung far down does not carry the discovery column's cards.
+ */
+function NearView({ children }: { children: ReactNode }) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  /** The height its children had when they went far away; null while near. */
+  const [farPx, setFarPx] = useState<number | null>(null);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        setFarPx(entry.isIntersecting ? null : el.offsetHeight);
+      },
+      { root: scrollBoxOf(el), rootMargin: `${NEAR_PX}px 0px` },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [el]);
+  return (
+    <div ref={setEl} style={farPx === null ? undefined : { height: farPx }}>
+      {farPx === null ? children : null}
+    </div>
   );
 }
 
