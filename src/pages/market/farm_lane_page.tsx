@@ -4,6 +4,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { fenToYuanCompact } from '../../core/text/money';
+import { QCountBadge } from '../../core/ui/components/q_count_badge';
 import { QFeedList } from '../../core/ui/components/q_feed_list';
 import { QThumb } from '../../core/ui/components/q_thumb';
 import { cx } from '../../core/ui/kit/cx';
@@ -39,7 +40,11 @@ export const FarmLanePage = definePage('FarmLanePage', () => {
           onClick={() => void state.openPage('cart')}
         >
           <IconCart size={20} />
-          {cartLines > 0 && <span className={styles.badge}>{cartBadgeText(cartLines)}</span>}
+          {cartLines > 0 && (
+            <span className={styles.badgeAt}>
+              <QCountBadge text={cartBadgeText(cartLines)} />
+            </span>
+          )}
         </button>
       </div>
       <p className={styles.explain}>

@@ -53,7 +53,7 @@ export type DiscPart =
 /** Gap between the cards of a strip. */
 const CARD_GAP = 10;
 /** Cards built beyond each edge of a strip's view. */
-const STRIP_OVERSCAN = 2;
+const STRIP_OVERSCAN = 1;
 /** A strip's width while it has none (not laid out yet, or no layout engine). */
 const UNLAID_STRIP_PX = 390;
 const FB_ROWS = 6;
@@ -98,7 +98,7 @@ export function DiscBody({ part, state }: { part: DiscPart; state: MarketPageSta
 }
 
 /**
- * A horizontal strip of cards `w` wide and `h` high: only the cards in its view and two beyond each edge
+ * A horizontal strip of cards `w` wide and `h` high: only the cards in its view and one beyond each edge
  * are built, so a list of hundreds costs what a screenful does. Nothing for an empty list.
  */
 export function HList(props: {

@@ -81,7 +81,7 @@ function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; r
 }
 
 /** How far beyond the list's view a part stays built. */
-const NEAR_PX = 600;
+const NEAR_PX = 0;
 
 /** The nearest scrolling box around `el` (null: the page's own). */
 function scrollBoxOf(el: HTMLElement): HTMLElement | null {
