@@ -1,6 +1,15 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
-import { _gi, intOf, isRecord, listOf, numOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  _gi,
+  intOf,
+  isRecord,
+  listOf,
+  numOf,
+  recordsOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { useServices } from '../../core/services';
 import { fenToYuan, fenToYuanCompact } from '../../core/text/money';
@@ -39,16 +48,7 @@ import styles from './market_disc.module.css';
 
 /** The parts the first screen leaves to this chunk. */
 export type DiscPart =
-  | 'farm'
-  | 'board'
-  | 'stall'
-  | 'kings'
-  | 'friends'
-  | 'entries'
-  | 'bargains'
-  | 'hot'
-  | 'shops'
-  | 'chairmen';
+  'farm' | 'board' | 'stall' | 'kings' | 'friends' | 'entries' | 'bargains' | 'hot' | 'shops' | 'chairmen';
 
 /** Gap between the cards of a strip. */
 const CARD_GAP = 10;
@@ -285,7 +285,11 @@ function TodaySection({ state }: { state: MarketPageState }) {
         subtitle="今天的一条事实 · 过期自动消失 · 长按可屏蔽"
         color="#E8590C"
         trailing={
-          <button type="button" className={styles.textBtn} onClick={() => void openDiscPage(state, 'localBoard')}>
+          <button
+            type="button"
+            className={styles.textBtn}
+            onClick={() => void openDiscPage(state, 'localBoard')}
+          >
             <IconCampaign size={14} />
             吆喝
           </button>
@@ -365,12 +369,18 @@ function StallSection({ state }: { state: MarketPageState }) {
         subtitle="此刻真在摆 · 一键导航"
         color={FARM_GREEN}
         trailing={
-          <button type="button" className={styles.textBtn} onClick={() => void openDiscPage(state, 'stallWall')}>
+          <button
+            type="button"
+            className={styles.textBtn}
+            onClick={() => void openDiscPage(state, 'stallWall')}
+          >
             <IconStore size={14} />
             全部
           </button>
         }
       />
+      {/* Without categories an empty row keeps their room, so the stalls do not move when they come. */}
+      {cats.length === 0 && <div className={styles.chips} aria-hidden="true" />}
       {cats.length > 0 && (
         <div className={styles.chips}>
           <QChip label="全部" selected={state._stallCat === ''} onTap={() => state._pickStallCat('')} />
@@ -430,7 +440,7 @@ function FbSection({ state }: { state: MarketPageState }) {
           ))}
         </ChipStrip>
       )}
-      <div className={styles.box}>
+      <div className={styles.box} role="list">
         {list.slice(0, FB_ROWS).map((row, i) => (
           <FbRow key={i} state={state} rank={i + 1} row={row} />
         ))}
@@ -512,9 +522,7 @@ function KingSection({ state }: { state: MarketPageState }) {
           <KingRow key={i} rank={i + 1} row={row} />
         ))}
         {list.length > KING_ROWS && (
-          <p className={styles.boxFoot}>
-            {'…前 10 名详见类目切换(共 ' + String(list.length) + ' 家上榜)'}
-          </p>
+          <p className={styles.boxFoot}>{'…前 10 名详见类目切换(共 ' + String(list.length) + ' 家上榜)'}</p>
         )}
       </div>
     </section>
@@ -525,7 +533,9 @@ function KingRow({ rank, row }: { rank: number; row: JsonRecord }) {
   const shop = textOf(row.shopName) || '邻居商家';
   return (
     <div className={styles.rankRow} role="listitem" aria-label={shop}>
-      <span className={cx(styles.rank, rank > 3 && styles.rankSmall)}>{MEDALS[rank - 1] ?? String(rank)}</span>
+      <span className={cx(styles.rank, rank > 3 && styles.rankSmall)}>
+        {MEDALS[rank - 1] ?? String(rank)}
+      </span>
       <Avatar path={textOf(row.avatar)} px={24} widthAsked={KING_AVATAR_PX} round />
       <span className={cx(styles.rankText, styles.bold)}>{shop}</span>
       <span className={styles.rankSub}>
@@ -603,7 +613,11 @@ function GoodShopCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
 
 function ChairmanCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
   const name = textOf(r.name) || '商家';
-  const cats = isRecord(r.catsName) ? Object.values(r.catsName).slice(0, 3).map((v) => textOf(v)) : [];
+  const cats = isRecord(r.catsName)
+    ? Object.values(r.catsName)
+        .slice(0, 3)
+        .map((v) => textOf(v))
+    : [];
   return (
     <Card
       label={name}

@@ -122,6 +122,8 @@ describe('the discovery sequence', () => {
     for (const route of REST) expect(edge.count(route), route).toBe(0);
     expect(state._bargains).toEqual([]);
     expect(state._discLoading).toBe(false);
+    // The sections that kept their room for the answer let it go.
+    expect(state._discSeen).toBe(true);
     await state._loadDiscover();
     await vi.advanceTimersByTimeAsync(50);
     for (const route of REST) expect(edge.count(route), route).toBeGreaterThan(0);

@@ -52,10 +52,16 @@ async function sequence(s: MarketPageState): Promise<void> {
       fetchHotProducts(api, query),
     ]);
   } catch {
+    if (!s.disposed) s.apply(() => (s._discSeen = true));
     return;
   }
-  if (s.disposed || !lists.every(Array.isArray)) return;
+  if (s.disposed) return;
+  if (!lists.every(Array.isArray)) {
+    s.apply(() => (s._discSeen = true));
+    return;
+  }
   s.apply(() => {
+    s._discSeen = true;
     s._bargains = recordsOf(lists[0]);
     s._goodShops = recordsOf(lists[1]);
     s._hotItems = recordsOf(lists[2]);

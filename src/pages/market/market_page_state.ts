@@ -135,6 +135,8 @@ export class MarketPageState extends PageState {
   farmListingCount = 0;
   /** A discovery trigger came while the sequence ran: it runs once more after it. */
   _discAgain = false;
+  /** The first discovery lists were answered (or failed): until then their sections keep their room. */
+  _discSeen = false;
   /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
   _farmSeen = false;
   /** The latest request of each section's loader: only its answer applies. */

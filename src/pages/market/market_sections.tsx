@@ -134,7 +134,7 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
         <DiscSection
           title="🔥 今日低价"
           subtitle="比全城均价便宜≥15% · 3 天内上新优先 · 卖得好在前"
-          count={state._bargains.length}
+          count={state._discSeen ? state._bargains.length : undefined}
           {...(keyed ? { mark: state.secRefs[0] } : {})}
         >
           <Part part="bargains" state={state} room={styles.room118} />
@@ -144,7 +144,7 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
         <DiscSection
           title="💛 热门产品"
           subtitle="浏览·收藏·成交·评价堆出来的热度"
-          count={state._hotItems.length}
+          count={state._discSeen ? state._hotItems.length : undefined}
           {...(keyed ? { mark: state.secRefs[2] } : {})}
         >
           <Part part="hot" state={state} room={styles.room118} />
@@ -157,7 +157,7 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
         <DiscSection
           title="🏪 附近好店"
           subtitle={shopsSub}
-          count={state._goodShops.length}
+          count={state._discSeen ? state._goodShops.length : undefined}
           {...(keyed ? { mark: state.secRefs[1] } : {})}
         >
           <Part part="shops" state={state} room={styles.room140} />
