@@ -2,7 +2,7 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
+// conversations, market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
 // list benchmark), --no-chat (skip the conversation benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
@@ -136,6 +136,8 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
+    await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
     await marketBench();
     await farmBench();
   }
@@ -372,6 +374,7 @@ async function chatBench() {
     `≤ ${BUDGET.chatNewestMs} ms`,
     result.newestMs <= BUDGET.chatNewestMs,
   );
+  row('chat flood: conversation list loads', String(result.listLoads), '1', result.listLoads === 1);
 }
 
 let failed = false;

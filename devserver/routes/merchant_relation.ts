@@ -7,11 +7,13 @@ import { createOrder, listOrders, type DevOrder } from '../store/orders';
 import { listQuotes } from '../store/quotes';
 import { reviewsOf, shopRating } from '../store/reviews';
 import { shopNameOf } from '../store/shops';
+import { repurchaseRate90, setTrustSwitch } from '../store/trust';
 
 /**
  * A shop's customers and what brings them back: the results record of the poster, the greeting to returning
  * customers (once a month), the shop's old and sleeping customers (deal figures only, never a name or a
- * number) and coupon campaigns to them, which the shop pays from its own release when a coupon is used.
+ * number) and coupon campaigns to them, which the shop pays from its own release when a coupon is used; the
+ * customers in figures, and the switch of the fulfilment badge the shop page shows (store/trust.ts).
  */
 
 const DAY_MS = 24 * 3_600_000;
@@ -153,6 +155,32 @@ export function registerMerchantRelation(router: Router): void {
     }
     if (old.length > 0) t.recalls.set(u.id, new Date().toISOString());
     return { ok: true, sent: old.length };
+  });
+
+  router.get('/merchant/relation/overview', (req) => {
+    const u = shopOwner(req);
+    if (isRes(u)) return u;
+    const all = customersOf(req.db, u.id);
+    const old = new Set(all.filter((c) => c.n >= OLD_DEALS).map((c) => c.userId));
+    const deals = dealsOf(req.db, u.id);
+    const total = deals.reduce((sum, o) => sum + o.amountFen, 0);
+    const oldFen = deals.reduce((sum, o) => sum + (old.has(o.buyerId) ? o.amountFen : 0), 0);
+    return {
+      buyers: all.length,
+      oldCustomers: old.size,
+      oldGmvShare: total > 0 ? oldFen / total : 0,
+      sleeping: all.filter((c) => c.sleeping).length,
+      repurchaseRate: repurchaseRate90(req.db, u.id),
+    };
+  });
+
+  router.post('/merchant/relation/trust-switch', (req) => {
+    const u = shopOwner(req);
+    if (isRes(u)) return u;
+    const on = bodyOf(req.body).on;
+    if (typeof on !== 'boolean') return fail(400, 'BAD_SWITCH', '开关值不对');
+    setTrustSwitch(req.db, u.id, on);
+    return { ok: true, on };
   });
 
   router.get('/merchant/relation/old-customers', (req) => {

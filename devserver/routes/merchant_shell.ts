@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Req, type Router } from '../router';
+import { DIST_RATES_BP, distRateOf, setDistRate } from '../store/dist';
 import { isOpenNow, shopStateOf } from '../store/shops';
 
 /** The shop switch's states. */
@@ -28,13 +29,22 @@ export function registerMerchantShell(router: Router): void {
   router.patch('/merchant/shop-profile', (req) => {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
-    const body = (req.body ?? {}) as { shopStatus?: unknown };
+    // Only the keys given change; every value is checked before any is written.
+    const body = (req.body ?? {}) as { shopStatus?: unknown; distRateBp?: unknown };
     const shop = shopStateOf(req.db, u.id);
-    if (body.shopStatus !== undefined) {
-      const status = String(body.shopStatus);
-      if (!STATUSES.has(status)) return fail(400, 'BAD_STATUS', '营业状态不对');
-      shop.shopStatus = status;
+    const status = body.shopStatus !== undefined ? String(body.shopStatus) : null;
+    if (status !== null && !STATUSES.has(status)) return fail(400, 'BAD_STATUS', '营业状态不对');
+    const rate = body.distRateBp;
+    if (rate !== undefined && !(DIST_RATES_BP as readonly unknown[]).includes(rate)) {
+      return fail(400, 'BAD_DIST_RATE', '分销比例只能选 关闭/3%/5%/8%/10%/15%/20%');
     }
-    return { ok: true, shopStatus: shop.shopStatus, isOpenNow: isOpenNow(shop) };
+    if (status !== null) shop.shopStatus = status;
+    if (typeof rate === 'number') setDistRate(req.db, u.id, rate);
+    return {
+      ok: true,
+      shopStatus: shop.shopStatus,
+      isOpenNow: isOpenNow(shop),
+      distRateBp: distRateOf(req.db, u.id),
+    };
   });
 }

@@ -2,6 +2,7 @@ import { isRes } from '../auth';
 import { readSeed, type DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
 import { couponsOf } from '../store/coupons';
+import { settleDistAtRelease } from '../store/dist';
 import { followsOf, tierOf } from '../store/follows';
 import {
   createOrder,
@@ -269,7 +270,7 @@ export function registerOrderRoad(router: Router): void {
   );
 
   // The release: the seller's net to the shop wallet, the riders' shares to theirs, the weighed difference and
-  // the annuity to the buyer; commission and promotion fee stay with the platform.
+  // the annuity to the buyer, a bound friend's commission to the referrer; the platform's commission stays.
   router.post('/orders/:id/confirm', (req) => {
     const hit = buyerOf(req);
     if (isRes(hit)) return hit;
@@ -289,7 +290,9 @@ export function registerOrderRoad(router: Router): void {
     const riderFen = shares.reduce((sum, s) => sum + s.fen, 0);
     // A coupon the shop sent its customer is the shop's own money: its release carries it.
     const shopCouponFen = order.couponShopId === order.sellerId ? num(order.couponFen) : 0;
-    const rawNet = base - num(order.commissionFen) - riderFen - num(order.distFeeFen) - shopCouponFen;
+    const room = base - num(order.commissionFen) - riderFen - shopCouponFen;
+    const distFen = settleDistAtRelease(req.db, order, base, room);
+    const rawNet = room - distFen;
     const net = rawNet < 1 ? 0 : rawNet;
     const backFen = Math.min(diff, Math.max(0, order.escrowFen - num(order.couponFen)));
     const annuityFen = Math.floor(base * ANNUITY_PER_FEN);

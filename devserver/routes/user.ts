@@ -56,6 +56,7 @@ export function registerUser(router: Router): void {
         orderbiz: 'orderUpdBiz',
         accept: 'acceptNew',
         fan: 'newFan',
+        dist: 'distNew',
       } as Record<string, string>
     )[which];
     const cleared = key ? Number(b[key] ?? 0) : 0;

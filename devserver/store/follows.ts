@@ -66,6 +66,12 @@ export function followsOf(db: DevDb, userId: string): DevFollow[] {
   return t.rows.filter((r) => r.userId === userId);
 }
 
+/** Everyone who follows the shop (those with a finished deal there too, unless they opted out), oldest first. */
+export function followersOf(db: DevDb, merchantId: string): DevFollow[] {
+  for (const u of db.users) followsOf(db, u.id);
+  return table(db).rows.filter((r) => r.merchantId === merchantId && r.userId !== merchantId);
+}
+
 /** Follows a shop (nothing changes when it is followed already); a manual follow lifts an earlier opt-out. */
 export function follow(db: DevDb, userId: string, merchantId: string, source: 'auto' | 'manual'): DevFollow {
   const t = table(db);

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { noteDistTerms } from './dist';
 import { can, membershipsOf, membersOfShop, type Membership } from './staff';
 
 /** The rights that let a member see and work the shop's orders. */
@@ -157,6 +158,8 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     createdAt: now.toISOString(),
   };
   t.rows.set(order.id, order);
+  // A friend bound to a referrer keeps the shop's commission rate of this moment.
+  noteDistTerms(db, order);
   addOrderStep(db, order, order.buyerId, null, null);
   // A new order is news for its shop.
   raiseNews(db, order, order.buyerId, 'order_placed');
@@ -275,6 +278,28 @@ export function seesOrder(db: DevDb, order: DevOrder, user: DevUser): boolean {
 /** The store's "paid" is the platform's "paid_escrow": the money sits in escrow. */
 export function platformStatus(status: string): string {
   return status === 'paid' ? 'paid_escrow' : status;
+}
+
+/** Order statuses as the deal bar, order cards and deal lists say them, with what is expected next. */
+const ORDER_STEPS: Record<string, [status: string, next: string]> = {
+  created: ['待付款', '等买家付款进担保'],
+  paid_escrow: ['已付款·担保中', '等商家接单'],
+  assigned: ['已接单', '商家处理中'],
+  on_site: ['服务中', '师傅已上门'],
+  delivering: ['配送中', '正在送达'],
+  done: ['待确认', '等买家确认放款'],
+  released: ['已完成', '款已放给商家'],
+  refunded: ['已退款', '款项已原路退回'],
+  disputed: ['争议中', '平台仲裁中'],
+  cancelled: ['已取消', '订单已取消'],
+};
+
+/** The order's status in words and what comes next. */
+export function orderStepOf(o: DevOrder): [status: string, next: string] {
+  const status = platformStatus(o.status);
+  // Paid and taken by the shop, before it sets off.
+  if (status === 'paid_escrow' && o.acceptedAt) return ORDER_STEPS.assigned!;
+  return ORDER_STEPS[status] ?? [o.status, ''];
 }
 
 /** A display name without the seed's "(…)" role tag. */

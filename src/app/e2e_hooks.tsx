@@ -94,6 +94,11 @@ export function installE2eHooks(services: Services): void {
       const { openOldCustomersPage } = await import('../pages/team');
       void openOldCustomersPage();
     },
+    /** Opens the owner's "履约表现" or "发动态", as the owner's shop profile page will. */
+    openShopGrowth: async (name: 'trust' | 'posts') => {
+      const { openShopPostPage, openTrustPage } = await import('../pages/team');
+      void (name === 'trust' ? openTrustPage() : openShopPostPage());
+    },
     /** Opens one pool of the demand market (0 match, 1 inquiry) as a page, as the staff leads page will. */
     openMarketPool: async (mode: number) => {
       const { MerchantHomePage } = await import('../pages/quote');

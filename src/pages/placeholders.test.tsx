@@ -47,9 +47,6 @@ import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
-import { ChairmanPage } from './team/chairman_page';
-import { DistPage } from './team/dist_page';
-import { FansPage } from './team/fans_page';
 
 const key = createObservable('');
 const noop = () => {};
@@ -78,9 +75,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['FansPage', <FansPage />, '我的粉丝', 1],
-  ['DistPage', <DistPage />, '分销收入', 1],
-  ['ChairmanPage', <ChairmanPage />, '品类主理人', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
   ['PromisePage', <PromisePage />, '口头承诺', 1],

@@ -96,3 +96,33 @@ export function clearConversation(api: Api, conversationId: string): Promise<unk
 export function addFriend(api: Api, friendId: unknown): Promise<unknown> {
   return api.post('/im/friends/auto', { friendId });
 }
+
+/** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
+export function fetchFriends(api: Api): Promise<unknown> {
+  return api.get('/im/friends');
+}
+
+/** POST "/im/hide-conversation" {conversationId}: takes the row off the user's list until the next message. */
+export function hideConversation(api: Api, conversationId: string): Promise<unknown> {
+  return api.post('/im/hide-conversation', { conversationId });
+}
+
+/** GET "/im/search" {conversationId, q}: the conversation's messages that hold the words (`rows`, `total`). */
+export function searchConversation(api: Api, conversationId: string, q: string): Promise<unknown> {
+  return api.get('/im/search', { conversationId, q });
+}
+
+/** GET "/im/quick-replies": the user's quick replies (`items`). */
+export function fetchQuickReplies(api: Api): Promise<unknown> {
+  return api.get('/im/quick-replies');
+}
+
+/** PUT "/im/quick-replies" {items}: replaces the user's quick replies with these, in order. */
+export function saveQuickReplies(api: Api, items: readonly string[]): Promise<unknown> {
+  return api.put('/im/quick-replies', { items });
+}
+
+/** GET "/im/conversations/{id}/related": the orders and quoted demands between its two sides. */
+export function fetchConversationDeals(api: Api, conversationId: string): Promise<unknown> {
+  return api.get(apiPath`/im/conversations/${conversationId}/related`);
+}

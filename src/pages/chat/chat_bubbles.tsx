@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type MouseEvent, type PointerEvent, 
 import { imgUrlOf } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
 import { CircularProgress, cx, IconBrokenImage, IconPlayCircle } from '../../core/ui/kit';
-import { chatCardOf, ChatCardView, isKnownCard } from './chat_cards';
+import { chatCardOf, ChatCardView, isKnownCard, type CardActions } from './chat_cards';
 import { IconPauseCircle } from './chat_icons';
 import {
   chatTime,
@@ -22,8 +22,8 @@ const LONG_PRESS_MS = 550;
 /** A finger that moves this far is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
 
-/** What a row can do: open the menu, put a recalled draft back, play a clip, view a picture. */
-export interface RowActions {
+/** What a row can do: open the menu, put a recalled draft back, play a clip, view a picture, open a card. */
+export interface RowActions extends CardActions {
   menu(m: ChatMessage): void;
   reEdit(m: ChatMessage): void;
   play(m: ChatMessage): void;
@@ -109,7 +109,8 @@ function bubbleOf({ message: m, own, playing, serverBase, actions }: MessageRowP
   );
   if (type === 'card' || type === 'system') {
     const card = chatCardOf(m);
-    if (card && isKnownCard(card)) return { sided: false, body: <ChatCardView card={card} mine={own} /> };
+    if (card && isKnownCard(card))
+      return { sided: false, body: <ChatCardView card={card} mine={own} actions={actions} /> };
     if (type === 'system') {
       return { sided: false, body: <p className={styles.system}>{'⚠️ ' + textOf(m.body)}</p> };
     }

@@ -4,6 +4,7 @@ import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export {
   addFriend,
   fetchConversations,
+  fetchFriends,
   openConversationWith,
   openMerchantConversation,
   openServiceConversation,

@@ -1,7 +1,8 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the calls
-// of the shop-team resources it owns (the rights' labels, the duty switch, the category chairmen).
+// of the shop-team resources it owns (the rights' labels, the duty switch, the shop's trust record and posts
+// the public shop page reads, the category chairmen).
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
-export { fetchChairmanZone, fetchPermLabels, setStaffDuty } from './team_api';
+export { fetchChairmanZone, fetchPermLabels, fetchShopPosts, fetchShopTrust, setStaffDuty } from './team_api';
 export type { StaffActsPageProps } from './staff_acts_page';
 export type { StaffPageProps } from './staff_page';
 export type { StaffLeadsPageProps } from './staff_leads_page';
@@ -27,3 +28,11 @@ export const OldCustomersPage = lazyPage('OldCustomersPage', () =>
 export const openOldCustomersPage = lazyCall(() =>
   import('./old_customers_page').then((m) => m.openOldCustomersPage),
 );
+export const TrustSelfPage = lazyPage('TrustSelfPage', () =>
+  import('./trust_self_page').then((m) => m.TrustSelfPage),
+);
+export const openTrustPage = lazyCall(() => import('./trust_self_page').then((m) => m.openTrustPage));
+export const ShopPostPage = lazyPage('ShopPostPage', () =>
+  import('./shop_post_page').then((m) => m.ShopPostPage),
+);
+export const openShopPostPage = lazyCall(() => import('./shop_post_page').then((m) => m.openShopPostPage));

@@ -56,7 +56,72 @@ export const sendCampaign = (
   body: { amountFen: number; userIds: readonly string[]; note: string },
 ) => api.post('/merchant/relation/campaigns', { ...body, userIds: [...body.userIds] });
 
-// ---- category chairmen ----
+// ---- fulfilment trust and shop posts ----
+
+/** The shop's trust record as its customers see it on the shop page; `shopId` is the owner's user id. */
+export const fetchShopTrust = (api: Api, shopId: string) => api.get(apiPath`/shops/${shopId}/trust`);
+
+/** The shop's customers in figures: buyers, old and sleeping customers, their share and the repeat rate. */
+export const fetchRelationOverview = (api: Api) => api.get('/merchant/relation/overview');
+
+/** Shows (`on`) or hides the fulfilment badge on the shop page. */
+export const setTrustSwitch = (api: Api, on: boolean) => api.post('/merchant/relation/trust-switch', { on });
+
+/** The shop's posts: a map with `items`. */
+export const fetchShopPosts = (api: Api, shopId: string) => api.get(apiPath`/shops/${shopId}/posts`);
+
+/** A post to the shop's followers and buyers (three a day: the server refuses a fourth). */
+export const publishShopPost = (api: Api, post: { kind: string; title: string; body: string }) =>
+  api.post('/shop/posts', { ...post });
+
+// ---- fans ----
+
+/** The fans dashboard: counts, valuation, tiers, the recent fans and the churn list. */
+export const fetchFanDashboard = (api: Api) => api.get('/fan/dashboard');
+
+// ---- distribution ----
+
+/** The user's invite code, commission and annuity figures, settings and referrer. */
+export const fetchDistMe = (api: Api) => api.get('/dist/me');
+
+/** The commission history: a map with `list`. */
+export const fetchDistEarnings = (api: Api) => api.get('/dist/earnings');
+
+/** The merchants the user invited: a list. */
+export const fetchDistMerchants = (api: Api) => api.get('/dist/my-merchants');
+
+/** The own shop's commission rate, deals brought by sharing and commission paid. */
+export const fetchShopDist = (api: Api) => api.get('/dist/merchant');
+
+/** Sets the shop's commission rate (basis points; 0 switches it off). */
+export const setShopDistRate = (api: Api, distRateBp: number) =>
+  api.patch('/merchant/shop-profile', { distRateBp });
+
+/** Binds the user to a friend's invite code, for life; answers `invitedByNickname`. */
+export const bindReferrer = (api: Api, code: string) => api.post('/dist/bind', { code });
+
+// ---- the category chairman ----
+
+/** The licence, the latest application, names of their categories and the 30-day assessment. */
+export const fetchChairman = (api: Api) => api.get('/chairman/mine');
+
+/** The category groups to choose from: a list of {`l2`, `children`: [{`id`, `name`}]}. */
+export const fetchChairCats = (api: Api) => api.get('/chairman/cats');
+
+/** Sends an application for the platform's review. */
+export const applyChairman = (
+  api: Api,
+  application: {
+    cats: readonly string[];
+    investment: { goods: string; crew: string };
+    proofUrls: readonly string[];
+  },
+) =>
+  api.post('/chairman/apply', {
+    cats: [...application.cats],
+    investment: { ...application.investment },
+    proofUrls: [...application.proofUrls],
+  });
 
 /** GET "/chairman/zone": the city's category chairmen (`merchantUserId`, `name`, `catsName`, `shopAddress`). */
 export const fetchChairmanZone = (api: Api) => api.get('/chairman/zone');

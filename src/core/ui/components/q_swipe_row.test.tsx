@@ -90,4 +90,21 @@ describe('QSwipeRow', () => {
     await userEvent.click(screen.getByRole('article', { name: '卡片' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it('draws the background only while the row is off its place', () => {
+    const { front } = row();
+    const behind = () => screen.queryByText('删除');
+    expect(behind()).toBeNull();
+    fireEvent.pointerDown(front(), { clientX: 300, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(front(), { clientX: 250, clientY: 11, pointerId: 1 });
+    expect(behind()).toBeInTheDocument();
+    fireEvent.pointerUp(front(), { clientX: 250, clientY: 11, pointerId: 1 });
+    // Springing back: the background stays until the front is in place again.
+    expect(behind()).toBeInTheDocument();
+    fireEvent.transitionEnd(front());
+    expect(behind()).toBeNull();
+
+    drag(front(), 200);
+    expect(behind()).toBeNull();
+  });
 });

@@ -37,6 +37,9 @@ export function QSwipeRow({
   const [dx, setDx] = useState(0);
   const [isDragging, setDragging] = useState(false);
   const [isGone, setGone] = useState(false);
+  // The background is drawn only while the row is off its place (dragged, slid out or springing back): a row
+  // of a long list at rest stays its frame and its front.
+  const [isUncovered, setUncovered] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const width = useRef(1);
   // A click right after a drag is the drag's end, not a tap on the row.
@@ -49,6 +52,8 @@ export function QSwipeRow({
     if (!s?.horizontal) return;
     const isFar = -dx >= width.current * SWIPE_SHARE;
     if (!isFar || springBackFirst) {
+      // Already in place (a drag towards the end), no spring-back will end: cover the background now.
+      if (dx === 0) setUncovered(false);
       setDx(0);
       if (isFar) onSwiped();
       return;
@@ -67,9 +72,11 @@ export function QSwipeRow({
   if (isGone) return <div className={styles.gone} aria-hidden="true" />;
   return (
     <div className={cx(styles.frame, className)}>
-      <div className={cx(styles.behind, behindClassName)} aria-hidden="true">
-        {behind}
-      </div>
+      {isUncovered && (
+        <div className={cx(styles.behind, behindClassName)} aria-hidden="true">
+          {behind}
+        </div>
+      )}
       <div
         className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
         style={{ transform: `translateX(${dx}px)` }}
@@ -88,12 +95,16 @@ export function QSwipeRow({
             s.horizontal = Math.abs(mx) > Math.abs(my);
             if (s.horizontal) {
               swallowClick.current = true;
+              setUncovered(true);
               e.currentTarget.setPointerCapture?.(e.pointerId);
             }
           }
           if (!s.horizontal) return;
           setDragging(true);
           setDx(Math.min(0, mx));
+        }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && dx === 0) setUncovered(false);
         }}
         onPointerUp={() => void release()}
         onPointerCancel={() => void release()}

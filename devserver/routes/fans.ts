@@ -1,0 +1,87 @@
+import { isRes, requireUser } from '../auth';
+import type { DevDb } from '../db';
+import { fail, type Router } from '../router';
+import { followersOf, followView, tierOf } from '../store/follows';
+import { listOrders, plainName, type DevOrder } from '../store/orders';
+import { maskedPhone } from '../store/users';
+
+/**
+ * The shop's fans dashboard: everyone who follows the shop (a finished deal makes a follower), in tiers by
+ * deals, the repeat rate of its customers, an estimate of what the fan base is worth, the newest fans and the
+ * repeat customers who have not been back for 90 days. Fans are named by nickname and masked phone only.
+ */
+
+const DAY_MS = 24 * 3_600_000;
+const WEEK_MS = 7 * DAY_MS;
+const CHURN_MS = 90 * DAY_MS;
+/** Fans each list shows at most. */
+const LISTED = 20;
+const TIER_LABELS: Record<ReturnType<typeof tierOf>, string> = {
+  L1: '🌱 新粉',
+  L2: '🔁 回头客',
+  L3: '💛 老朋友',
+  L4: '👑 铁粉',
+  F: '👀 关注未购',
+};
+
+/** The shop's finished deals by buyer. */
+function dealsByBuyer(db: DevDb, shopId: string): Map<string, DevOrder[]> {
+  const out = new Map<string, DevOrder[]>();
+  const done = listOrders(
+    db,
+    (o) => o.sellerId === shopId && o.buyerId !== shopId && (o.status === 'released' || o.status === 'done'),
+  );
+  for (const o of done) out.set(o.buyerId, [...(out.get(o.buyerId) ?? []), o]);
+  return out;
+}
+
+export function registerFans(router: Router): void {
+  router.get('/fan/dashboard', (req) => {
+    const u = requireUser(req);
+    if (isRes(u)) return u;
+    if (!u.roles.includes('merchant')) return fail(403, 'NOT_MERCHANT', '还不是商家');
+    const db = req.db;
+    const now = Date.now();
+    const deals = dealsByBuyer(db, u.id);
+    const followers = followersOf(db, u.id);
+    const fanOf = (userId: string, view: Record<string, unknown>) => {
+      const user = db.users.find((x) => x.id === userId);
+      const mine = deals.get(userId) ?? [];
+      return {
+        nickname: user ? plainName(user.nickname) : '',
+        phoneMask: user ? maskedPhone(user.phone) : '',
+        orders: view.orders,
+        spentYuan: Math.round(mine.reduce((s, o) => s + o.amountFen, 0) / 100),
+        ...(typeof view.lastAt === 'string' ? { lastAt: view.lastAt } : {}),
+        tier: TIER_LABELS[view.tier as ReturnType<typeof tierOf>] ?? '',
+      };
+    };
+    const views = followers.map((f) => ({ follow: f, view: followView(db, f) }));
+    const tiers: Record<string, number> = { L1: 0, L2: 0, L3: 0, L4: 0, F: 0 };
+    for (const { view } of views) tiers[String(view.tier)] = (tiers[String(view.tier)] ?? 0) + 1;
+    const buyers = deals.size;
+    const repeat = [...deals.values()].filter((d) => d.length >= 2).length;
+    const spentFen = [...deals.values()].flat().reduce((s, o) => s + o.amountFen, 0);
+    const dealCount = [...deals.values()].reduce((s, d) => s + d.length, 0);
+    const ticketYuan = dealCount > 0 ? spentFen / dealCount / 100 : 0;
+    const repRate = buyers > 0 ? repeat / buyers : 0;
+    const churn = views.filter(({ view }) => {
+      const last = Date.parse(String(view.lastAt ?? ''));
+      return Number(view.orders) >= 2 && Number.isFinite(last) && now - last > CHURN_MS;
+    });
+    return {
+      fans: followers.length,
+      weekNew: followers.filter((f) => now - Date.parse(f.since) <= WEEK_MS).length,
+      repRatePct: Math.round(repRate * 100),
+      buyers,
+      valuationYuan: Math.round(followers.length * ticketYuan * (1 + repRate) * 2),
+      note: `按客单价 ¥${Math.round(ticketYuan)} × 粉丝 ${followers.length} 人 × 每年约 ${((1 + repRate) * 2).toFixed(1)} 单估算,仅供参考`,
+      tiers,
+      recent: [...views]
+        .sort((a, b) => Date.parse(b.follow.since) - Date.parse(a.follow.since))
+        .slice(0, LISTED)
+        .map(({ follow, view }) => fanOf(follow.userId, view)),
+      churn: churn.slice(0, LISTED).map(({ follow, view }) => fanOf(follow.userId, view)),
+    };
+  });
+}
