@@ -307,9 +307,12 @@ export class MarketPageState extends PageState {
 
   /** Runs a step of the discovery chunk once the first frame is on the screen; a chunk that fails to load changes nothing. */
   private async disc(step: (m: typeof import('./market_discover')) => Promise<void>): Promise<void> {
+    // The chunk is fetched beside the first paint; its requests wait for it.
+    const part = discPart();
+    part.catch(() => {});
     try {
       await this.painted;
-      await step(await discPart());
+      await step(await part);
     } catch {
       // The sections keep what they show; the next trigger tries again.
     }
