@@ -9,6 +9,7 @@ import {
   MERCHANT,
   PLACE,
   resetDevserver,
+  scrollMarketTo,
   secondPhone,
 } from './helpers';
 
@@ -81,10 +82,10 @@ test('a friend sees what 小林 bought and the shop among the kings', async ({ p
   try {
     const market = buyTab(friend.page);
     const friends = market.getByRole('region', { name: '朋友买过' });
+    await scrollMarketTo(friend.page, friends);
     await expect(friends.getByRole('listitem', { name: '生料带' })).toContainText('小林买过 · 共 1 单');
     const kings = market.getByRole('region', { name: '单王排行榜' });
     await expect(kings.getByRole('listitem', { name: '老陈五金' })).toContainText('1 单 · ¥3.00');
-    await friends.scrollIntoViewIfNeeded();
     await friend.page.screenshot({ path: test.info().outputPath('friends-and-kings.png') });
   } finally {
     await friend.close();
