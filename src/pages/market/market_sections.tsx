@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
 import { FilterBar } from './market_filter_bar';
@@ -80,42 +81,40 @@ function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; r
   );
 }
 
-/** How far beyond the list's view a part stays built. */
-const NEAR_PX = 0;
-
-/** The nearest scrolling box around `el` (null: the page's own). */
-function scrollBoxOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
-
 /**
- * Its children while within NEAR_PX of the scrolling view; further away a box of their last height stands in,
- * so a long product list flung far down does not carry the discovery column's cards.
+ * Its children while any of it is on the screen; out of view (scrolled away, or under a page pushed over the
+ * market) a box of their height stands in, so neither a long product list flung far down nor the pages above
+ * the market carry the discovery column's cards.
  */
 function NearView({ children }: { children: ReactNode }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  /** The height its children had when they went far away; null while near. */
+  /** The height its children had when they went out of view; null while in view. */
   const [farPx, setFarPx] = useState<number | null>(null);
+  // A page over the market only hides it (its layout stays): the route tells.
+  const covered = !(useOptionalPageRoute()?.isTop ?? true);
+  /** Its height as last laid out, for the box that stands in while covered. */
+  const [heightPx, setHeightPx] = useState<number | null>(null);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeightPx(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
   useEffect(() => {
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        setFarPx(entry.isIntersecting ? null : el.offsetHeight);
-      },
-      { root: scrollBoxOf(el), rootMargin: `${NEAR_PX}px 0px` },
-    );
+    // The page's own view as the root: the list's scrolling box clips its parts.
+    const io = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      setFarPx(entry.isIntersecting ? null : el.offsetHeight);
+    });
     io.observe(el);
     return () => io.disconnect();
   }, [el]);
+  const px = farPx ?? (covered ? heightPx : null);
   return (
-    <div ref={setEl} style={farPx === null ? undefined : { height: farPx }}>
-      {farPx === null ? children : null}
+    <div ref={setEl} style={px === null ? undefined : { height: px }}>
+      {px === null ? children : null}
     </div>
   );
 }
