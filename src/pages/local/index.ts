@@ -30,4 +30,6 @@ export const BoardPage = lazyPage('BoardPage', () => import('./board_page').then
 export const StallWallPage = lazyPage('StallWallPage', () =>
   import('./stall_wall_page').then((m) => m.StallWallPage),
 );
-export const MyStallPage = lazyPage('MyStallPage', () => import('./my_stall_page').then((m) => m.MyStallPage));
+export const MyStallPage = lazyPage('MyStallPage', () =>
+  import('./my_stall_page').then((m) => m.MyStallPage),
+);

@@ -86,7 +86,10 @@ export class FarmLanePageState extends PageState {
     );
     const refusal = cart.lastRefusal;
     cart.lastRefusal = null;
-    this.snack(added ? '🛒 已加入购物车(' + (shop || '农户') + ')' : (refusal ?? '已移出购物车'), CART_SNACK_MS);
+    this.snack(
+      added ? '🛒 已加入购物车(' + (shop || '农户') + ')' : (refusal ?? '已移出购物车'),
+      CART_SNACK_MS,
+    );
     this.set();
   }
 

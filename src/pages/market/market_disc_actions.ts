@@ -32,7 +32,10 @@ export const PIN_GROUPBUY_PREF = 'pin_groupbuy';
 /** Pages the discovery sections open; `then` runs when the user comes back and the market is still shown. */
 export type DiscPage = 'farmLane' | 'stallWall' | 'myStall' | 'localBoard' | 'groupBuy' | 'cases';
 
-const PAGES: Record<DiscPage, { page: () => ReactElement; title?: string; then?: (s: MarketPageState) => void }> = {
+const PAGES: Record<
+  DiscPage,
+  { page: () => ReactElement; title?: string; then?: (s: MarketPageState) => void }
+> = {
   farmLane: { page: () => createElement(FarmLanePage), title: '田间直达' },
   stallWall: {
     page: () => createElement(StallWallPage, { initialText: '' }),

@@ -131,7 +131,9 @@ function SvcChip({ state, row }: { state: MarketPageState; row: JsonRecord }) {
       // The label in the colour, on a fill of it at 12 % and a border at 55 %.
       style={{ color, backgroundColor: color + '1f', borderColor: color + '8c' }}
       onClick={() =>
-        void import('./market_disc_actions').then((a) => a.svcAsk(state, textOf(row.l2), l3 !== '' ? l3 : null))
+        void import('./market_disc_actions').then((a) =>
+          a.svcAsk(state, textOf(row.l2), l3 !== '' ? l3 : null),
+        )
       }
     >
       {svcChipLabel(row)}
