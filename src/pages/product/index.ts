@@ -5,6 +5,7 @@ export type { ProductDetailPageProps } from './product_detail_page';
 export type { GroupJoinPageProps } from './group_join_page';
 export type { ShopFindPageProps } from './shop_find_page';
 export { fetchProduct } from './product_api';
+export { eanCheckOk } from './product_rules';
 
 export const ProductDetailPage = lazyPage('ProductDetailPage', () =>
   import('./product_detail_page').then((m) => m.ProductDetailPage),
