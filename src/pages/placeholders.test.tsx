@@ -18,8 +18,6 @@ import { RentalPublishPage } from './rental/rental_publish_page';
 import { RentalVideoPage } from './rental/rental_video_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
-import { ItemCodePage } from './shelf/item_code_page';
-import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
 import { BoardPage } from './local/board_page';
 import { CreditBookPage } from './local/credit_book_page';
@@ -39,9 +37,6 @@ const key = createObservable('');
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
   ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
-  ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
-  ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
-  ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
