@@ -17,6 +17,7 @@ import {
   addedBrands,
   cat3Requests,
   nextOwnSeq,
+  pastSalesOf,
   type Cat3Request,
 } from '../store/own_products';
 import { shopNameOf } from '../store/shops';
@@ -91,10 +92,12 @@ function ownProducts(db: DevDb, ownerId: string): CatalogProduct[] {
 /** The shop's quota of own products from its completed deals, and how many it built. */
 function quotaOf(db: DevDb, merchantId: string): { quota: number; used: number } {
   const done = listOrders(db, (o) => o.sellerId === merchantId && o.status === 'done');
-  const turnover = done.reduce((s, o) => s + o.amountFen, 0);
+  const past = pastSalesOf(merchantId);
+  const deals = past.deals + done.length;
+  const turnover = past.turnoverFen + done.reduce((s, o) => s + o.amountFen, 0);
   const quota = Math.min(
     MAX_QUOTA,
-    BASE_QUOTA + Math.floor(done.length / DEALS_PER_STEP) + Math.floor(turnover / TURNOVER_STEP_FEN),
+    BASE_QUOTA + Math.floor(deals / DEALS_PER_STEP) + Math.floor(turnover / TURNOVER_STEP_FEN),
   );
   return { quota, used: ownProducts(db, merchantId).length };
 }

@@ -61,6 +61,15 @@ export function addBrand(db: DevDb, b: AddedBrand): void {
     t.brands.push(b);
 }
 
+/** Completed deals of the seeded shops from before the orders the devserver holds (they raise the quota). */
+const PAST_SALES: Record<string, { deals: number; turnoverFen: number }> = {
+  u1002: { deals: 24, turnoverFen: 1_260_000 },
+};
+
+export function pastSalesOf(merchantId: string): { deals: number; turnoverFen: number } {
+  return PAST_SALES[merchantId] ?? { deals: 0, turnoverFen: 0 };
+}
+
 /** The next number for an own product (its id and its listing's). */
 export function nextOwnSeq(db: DevDb): number {
   return ++table(db).seq;
