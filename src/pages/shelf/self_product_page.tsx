@@ -71,13 +71,17 @@ export const SelfProductPage = definePage('SelfProductPage', (props: SelfProduct
       <AppBar title={s.isEdit ? '✏️ 编辑自建商品' : '✍️ 自建商品'} onBack={() => route.pop()} />
       <div className={cx(frame.fill, styles.body)}>
         {!s.isEdit && quota !== null && (
-          <div className={cx(styles.quota, s.quotaFull && styles.quotaFull)} role="status">
+          <section
+            className={cx(styles.quota, s.quotaFull && styles.quotaFull)}
+            aria-label="自建额度"
+            data-full={s.quotaFull || undefined}
+          >
             <div
               className={styles.quotaLine}
             >{`自建额度:${textOf(quota.used)} / ${textOf(quota.quota)}`}</div>
             <div>规则:默认 2 个;累计成交每 10 单 +1、每 ¥10000 成交额 +1(上限 20)。卖出越多,建品越自由。</div>
             <div>创建后自动上架到你的货架,在货架与市场里带「自建」角标展示给消费者。</div>
-          </div>
+          </section>
         )}
         <QSeg
           labels={KINDS.map(([, label]) => label)}

@@ -30,16 +30,19 @@ export function QQrCode({ text, sizePx, level = 'M', marginModules = 2, marginPx
   const [drawn, setDrawn] = useState<Drawn | null>(null);
   useEffect(() => {
     let live = true;
-    void import('qrcode').then((qr) => {
-      const { modules } = qr.create(text, { errorCorrectionLevel: level });
-      let path = '';
-      for (let r = 0; r < modules.size; r++) {
-        for (let c = 0; c < modules.size; c++) {
-          if (modules.get(r, c)) path += `M${c} ${r}h1v1h-1z`;
+    import('qrcode')
+      .then((qr) => {
+        const { modules } = qr.create(text, { errorCorrectionLevel: level });
+        let path = '';
+        for (let r = 0; r < modules.size; r++) {
+          for (let c = 0; c < modules.size; c++) {
+            if (modules.get(r, c)) path += `M${c} ${r}h1v1h-1z`;
+          }
         }
-      }
-      if (live) setDrawn({ key, size: modules.size, path });
-    });
+        if (live) setDrawn({ key, size: modules.size, path });
+      })
+      // A text too long for any version, or the library not loading: the square stays empty (not drawn).
+      .catch(() => {});
     return () => {
       live = false;
     };
