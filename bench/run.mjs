@@ -4,7 +4,7 @@
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
 // alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark), --no-cred (skip the paper upload benchmark).
+// benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product picture benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -153,6 +153,7 @@ async function bench() {
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
   if (!args.includes('--no-cred')) await credBench();
+  if (!args.includes('--no-own')) await ownBench();
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
@@ -179,6 +180,35 @@ async function credBench() {
   row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
   row(
     '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
+}
+
+/** Six 4000×3000 pictures squared and uploaded by the own product form: slowest upload, longest task. */
+async function ownBench() {
+  if (!existsSync('bench/own_product_bench.mjs')) return;
+  const { code, out } = await childBench('bench/own_product_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').own ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('own product picture benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, taskMs: 200 };
+  row(
+    'own product picture (4× CPU): slowest upload',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row(
+    'own product picture: longest task',
     `${result.worstTaskMs} ms`,
     `≤ ${b.taskMs} ms`,
     result.worstTaskMs <= b.taskMs,
