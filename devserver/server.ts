@@ -63,6 +63,7 @@ import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerRider } from './routes/rider';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -150,6 +151,7 @@ export function buildRouter(): Router {
   registerChairman(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerRider(router);
   return router;
 }
 

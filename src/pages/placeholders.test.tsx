@@ -26,8 +26,6 @@ import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { RentalPublishPage } from './rental/rental_publish_page';
 import { RentalVideoPage } from './rental/rental_video_page';
-import { RiderJobsPage } from './rider/rider_jobs_page';
-import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ShelfAddPage } from './shelf/shelf_add_page';
 import { openShelfPage, ShelfPage } from './shelf/shelf_page';
 import { SkillPage } from './shop/skill_page';
@@ -65,7 +63,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ShelfPage', <ShelfPage />, '货架', 1],
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
@@ -145,7 +142,6 @@ describe('opening helpers', () => {
 
   it.each([
     ['openBuyForSheet', openBuyForSheet, '帮谁买'],
-    ['showRiderMarketSheet', showRiderMarketSheet, '骑手市况'],
     ['QuickReplySheet.show', () => QuickReplySheet.show(), '常用语'],
     ['ChatBillsSheet.show', () => ChatBillsSheet.show('c1', '老王'), '往期'],
   ])('%s shows a sheet that answers when closed', async (_name, open, title) => {
