@@ -84,6 +84,23 @@ function stepConflict(message: string): Res {
 }
 
 /**
+ * One step of a job by its rider: `move` answers the change to write, or the answer to send instead (a 409
+ * when the job is past that step, so a repeated tap moves nothing twice).
+ */
+function jobStep(move: (order: DevOrder, user: DevUser, req: Req) => Partial<DevOrder> | Res) {
+  return (req: Req) => {
+    const user = riderOf(req);
+    if (isRes(user)) return user;
+    const order = ownJob(req, user);
+    if (isRes(order)) return order;
+    const patch = move(order, user, req);
+    if (isRes(patch)) return patch;
+    updateOrder(req.db, order.id, patch, user.id);
+    return { ok: true };
+  };
+}
+
+/**
  * The rider workspace: the rider's status and home, the pool of deliveries and store legs no rider holds, the
  * density around the rider, grabbing (the first grab wins), the steps of a job, and the rider market.
  */
@@ -199,79 +216,60 @@ export function registerRider(router: Router): void {
     return { ok: true, leg };
   });
 
-  router.post('/rider/delivering/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = ownJob(req, user);
-    if (isRes(order)) return order;
-    if (order.status === 'delivering') return stepConflict('这单已经在配送中了');
-    if (order.status !== 'assigned' || order.riderId !== user.id) return stepConflict('这单现在不能开始配送');
-    updateOrder(req.db, order.id, { status: 'delivering', pickedAt: nowIso() }, user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/rider/delivering/:id',
+    jobStep((order, user) => {
+      if (order.status === 'delivering') return stepConflict('这单已经在配送中了');
+      if (order.status !== 'assigned' || order.riderId !== user.id)
+        return stepConflict('这单现在不能开始配送');
+      return { status: 'delivering', pickedAt: nowIso() };
+    }),
+  );
 
-  router.post('/rider/delivered/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = ownJob(req, user);
-    if (isRes(order)) return order;
-    if (order.deliverRequestedAt) return stepConflict('这单已经标记送达了');
-    if (order.status !== 'delivering' || order.riderId !== user.id)
-      return stepConflict('请先点「已取」再送达');
-    const photos = bodyOf(req.body).photos;
-    const ok =
-      Array.isArray(photos) &&
-      photos.length >= 1 &&
-      photos.length <= MAX_PROOF_PHOTOS &&
-      photos.every((p) => typeof p === 'string' && isFilePath(p));
-    if (!ok) return fail(400, 'PHOTOS_REQUIRED', '送达必须拍照留证(1–6 张)');
-    updateOrder(
-      req.db,
-      order.id,
-      { deliverRequestedAt: nowIso(), deliverPhotos: [...(photos as string[])] },
-      user.id,
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/rider/delivered/:id',
+    jobStep((order, user, req) => {
+      if (order.deliverRequestedAt) return stepConflict('这单已经标记送达了');
+      if (order.status !== 'delivering' || order.riderId !== user.id)
+        return stepConflict('请先点「已取」再送达');
+      const photos = bodyOf(req.body).photos;
+      const ok =
+        Array.isArray(photos) &&
+        photos.length >= 1 &&
+        photos.length <= MAX_PROOF_PHOTOS &&
+        photos.every((p) => typeof p === 'string' && isFilePath(p));
+      if (!ok) return fail(400, 'PHOTOS_REQUIRED', '送达必须拍照留证(1–6 张)');
+      return { deliverRequestedAt: nowIso(), deliverPhotos: [...(photos as string[])] };
+    }),
+  );
 
   // Only before pick-up: goods in the rider's hands go to the door.
-  router.post('/rider/abandon/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = ownJob(req, user);
-    if (isRes(order)) return order;
-    if (order.status !== 'assigned' || order.riderId !== user.id)
-      return stepConflict('已经取货的单不能弃,请送到后点「已送达」');
-    updateOrder(
-      req.db,
-      order.id,
-      { status: 'paid_escrow', riderId: null, assignedAt: null, lastNudgeAt: null },
-      user.id,
-    );
-    return { ok: true };
-  });
+  router.post(
+    '/rider/abandon/:id',
+    jobStep((order, user) => {
+      if (order.status !== 'assigned' || order.riderId !== user.id)
+        return stepConflict('已经取货的单不能弃,请送到后点「已送达」');
+      return { status: 'paid_escrow', riderId: null, assignedAt: null, lastNudgeAt: null };
+    }),
+  );
 
-  router.post('/rider/store-dropped/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = ownJob(req, user);
-    if (isRes(order)) return order;
-    if (order.orderType !== 'store' || order.storePhase !== 'to_store' || order.riderId !== user.id)
-      return stepConflict('这单现在不能标记送到店');
-    updateOrder(req.db, order.id, { storePhase: 'at_store', storeReceivedAt: nowIso() }, user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/rider/store-dropped/:id',
+    jobStep((order, user) => {
+      if (order.orderType !== 'store' || order.storePhase !== 'to_store' || order.riderId !== user.id)
+        return stepConflict('这单现在不能标记送到店');
+      return { storePhase: 'at_store', storeReceivedAt: nowIso() };
+    }),
+  );
 
-  router.post('/rider/store-returned/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = ownJob(req, user);
-    if (isRes(order)) return order;
-    if (order.orderType !== 'store' || order.storePhase !== 'to_home' || order.riderId2 !== user.id)
-      return stepConflict('这单现在不能标记送回');
-    updateOrder(req.db, order.id, { storePhase: 'returned', storeReturnedAt: nowIso() }, user.id);
-    return { ok: true };
-  });
+  router.post(
+    '/rider/store-returned/:id',
+    jobStep((order, user) => {
+      if (order.orderType !== 'store' || order.storePhase !== 'to_home' || order.riderId2 !== user.id)
+        return stepConflict('这单现在不能标记送回');
+      return { storePhase: 'returned', storeReturnedAt: nowIso() };
+    }),
+  );
 
   router.get('/rider/market-stats', (req) => {
     const user = requireUser(req);
