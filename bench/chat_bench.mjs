@@ -2,8 +2,10 @@
 // newest; then 10 s of 1,000 incoming messages a second, written by the peer through the devserver's control
 // and pushed to the page's socket. Prints the time to the newest message on screen when opening, the most DOM
 // elements on the page during the flood, the longest main-thread task after it, and how long after the last
-// message was written it was on screen. Builds the browser-test bundle, serves it with vite preview beside the
-// devserver (each server in a process group of its own, see servers.mjs). The last line is JSON.
+// message was written it was on screen, and the loads the flood cost the conversation list of the home's
+// messages tab under the conversation (one: every frame restarts the list's one reload timer). Builds the
+// browser-test bundle, serves it with vite preview beside the devserver (each server in a process group of its
+// own, see servers.mjs). The last line is JSON.
 //   CHAT_BENCH_PROFILE=/tmp/p keeps a CPU profile of the flood (/tmp/p.cpuprofile) for the devtools;
 //   CHAT_BENCH_TRACE=/tmp/t a devtools timeline trace of it (/tmp/t.json).
 //   node bench/chat_bench.mjs [--reuse] [--slow=N]   --reuse: the bundle of the last run; --slow: CPU slow-down
@@ -25,7 +27,9 @@ const SECONDS = 10;
 /** Messages one control call writes, and the calls under way at once. */
 const BATCH = 20;
 const IN_FLIGHT = 8;
-const BUDGET = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
+const BUDGET = { nodes: 600, afterTaskMs: 100, newestMs: 200, listLoads: 1 };
+/** The conversation list reloads 1.5 s after the last frame of a burst (300 ms after a read); the bench waits past. */
+const LIST_SETTLE_MS = 3_000;
 /** The page reaches the devserver without a relay (see flood_bench.mjs). */
 const PAGE_HOST = 'chat.localhost';
 const PAGE_BASE = `http://${PAGE_HOST}`;
@@ -108,6 +112,14 @@ try {
     const cdp = await context.newCDPSession(page);
     if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
 
+    // The home's tabs are all mounted: the messages tab's conversation list lies under the conversation.
+    await page.locator('[aria-label="会话列表"]').waitFor({ state: 'attached' });
+    const listLoads = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/im/conversations')
+        listLoads.push(Date.now());
+    });
+
     // Opening: from the push to the newest stored message on screen, inside the list's view.
     const openMs = await page.evaluate(
       async (newest) => {
@@ -132,6 +144,8 @@ try {
     );
     const openNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
+    // Opening read the conversation, which reloads the list once; that load is not the flood's.
+    await page.waitForTimeout(LIST_SETTLE_MS);
     await installProbes(page);
     const profileTo = process.env.CHAT_BENCH_PROFILE;
     const traceTo = process.env.CHAT_BENCH_TRACE;
@@ -146,7 +160,7 @@ try {
     }
     const { startAt, endAt } = await flood(devUrl);
     await page.waitForFunction(() => window.__chat.lastAt > 0, null, { timeout: 120_000, polling: 50 });
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(LIST_SETTLE_MS);
     if (traceTo) writeFileSync(`${traceTo}.json`, await browser.stopTracing());
     if (profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -161,7 +175,14 @@ try {
     const during = p.tasks
       .filter((t) => t.at >= startAt && t.at < endAt)
       .reduce((m, t) => Math.max(m, t.ms), 0);
-    if (p.most > BUDGET.nodes || after > BUDGET.afterTaskMs || newestMs > BUDGET.newestMs) status = 1;
+    const floodLoads = listLoads.filter((t) => t >= startAt);
+    if (
+      p.most > BUDGET.nodes ||
+      after > BUDGET.afterTaskMs ||
+      newestMs > BUDGET.newestMs ||
+      floodLoads.length !== BUDGET.listLoads
+    )
+      status = 1;
 
     const [load] = loadavg();
     const ms = (v) => `${Math.round(v)} ms`;
@@ -182,6 +203,12 @@ try {
       `    newest on screen after the last was written: ${ms(newestMs)}   budget ≤ ${BUDGET.newestMs} ms  ${verdict(newestMs, BUDGET.newestMs)}`,
     );
     console.log(`    (the last message reached the page ${ms(p.heardAt - endAt)} after it was written)`);
+    const loadsAt = floodLoads.map((t) =>
+      t < endAt ? `${ms(t - startAt)} into it` : `${ms(t - endAt)} after it`,
+    );
+    console.log(
+      `    conversation list loads: ${floodLoads.length}${loadsAt.length ? ` (${loadsAt.join(', ')})` : ''}   budget ${BUDGET.listLoads}  ${floodLoads.length === BUDGET.listLoads ? 'ok' : 'OVER'}`,
+    );
     console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
     console.log(
       JSON.stringify({
@@ -190,6 +217,7 @@ try {
           nodes: p.most,
           afterTaskMs: Math.round(after),
           newestMs: Math.round(newestMs),
+          listLoads: floodLoads.length,
         },
       }),
     );

@@ -1,17 +1,19 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
+  acceptedOrder,
   apiCall,
   apiLogin,
   CONSUMER,
   diagonalBands,
   DEV,
   fakeMicLaunch,
-  hooksReady,
   MERCHANT,
   openAs,
+  openChat,
   openMyOrders,
   pngBytes,
   resetDevserver,
+  say,
   secondPhone,
   SocketGate,
 } from './helpers';
@@ -22,41 +24,6 @@ test.use({ launchOptions: fakeMicLaunch() });
 const TITLE = '厨房水槽漏水,请师傅上门修';
 /** The seeded conversation of the consumer 小林 and the shop 老陈五金. */
 const SEEDED = 'c9001';
-
-/** A paid order of the consumer at the shop, accepted. */
-async function acceptedOrder(
-  request: APIRequestContext,
-  consumer: string,
-  merchant: string,
-): Promise<string> {
-  const award = await request.post(`${DEV}/__control/award-order`, {
-    data: { title: TITLE, priceFen: 8_000 },
-  });
-  const { id } = (await award.json()) as { id: string };
-  await apiCall(request, consumer, `/orders/${id}/pay`, {});
-  await apiCall(request, merchant, `/orders/${id}/accept`, {});
-  return id;
-}
-
-/** Opens a conversation through the test build's hook (the conversation list opens it so). */
-async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
-  await hooksReady(page);
-  await page.evaluate(
-    ([id, t]) =>
-      (
-        window as unknown as { __orvantaE2E: { openChat(a: string, b: string): Promise<void> } }
-      ).__orvantaE2E.openChat(id!, t!),
-    [conversationId, title],
-  );
-  const list = page.getByRole('region', { name: '聊天记录' });
-  await expect(list).toBeVisible();
-  return list;
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('说点什么…').fill(text);
-  await page.getByRole('button', { name: '发送', exact: true }).last().click();
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -69,7 +36,7 @@ test('the order card\'s "消息" offers the order card; texts cross live both wa
   test.setTimeout(90_000);
   const consumer = await apiLogin(page.request, CONSUMER);
   const merchant = await apiLogin(page.request, MERCHANT);
-  await acceptedOrder(page.request, consumer, merchant);
+  await acceptedOrder(page.request, consumer, merchant, TITLE, 8_000);
 
   await openAs(page, consumer, { mode: 'slim' });
   await openMyOrders(page);

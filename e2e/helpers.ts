@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
@@ -128,6 +135,41 @@ export async function publishDemand(
   });
   await apiCall(request, token, `/demands/${demandId}/publish`, place);
   return demandId;
+}
+
+/** A paid order of the consumer at the shop, accepted by the shop; answers its id. */
+export async function acceptedOrder(
+  request: APIRequestContext,
+  consumer: string,
+  merchant: string,
+  title: string,
+  priceFen: number,
+): Promise<string> {
+  const { id } = (await control(request, 'award-order', { title, priceFen })) as { id: string };
+  await apiCall(request, consumer, `/orders/${id}/pay`, {});
+  await apiCall(request, merchant, `/orders/${id}/accept`, {});
+  return id;
+}
+
+/** Opens a conversation through the test build's hook, as the conversation list does; answers its messages. */
+export async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
+  await hooksReady(page);
+  await page.evaluate(
+    ([id, t]) =>
+      (
+        window as unknown as { __orvantaE2E: { openChat(a: string, b: string): Promise<void> } }
+      ).__orvantaE2E.openChat(id!, t!),
+    [conversationId, title],
+  );
+  const log = page.getByRole('region', { name: '聊天记录' });
+  await expect(log).toBeVisible();
+  return log;
+}
+
+/** Types a text into the open conversation and sends it. */
+export async function say(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('说点什么…').fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).last().click();
 }
 
 /** A switch on a page's socket pipe: cut, the page's socket closes and every new one is refused until mended. */

@@ -12,9 +12,10 @@ import {
   messageOfClient,
   messageRow,
   messagesOf,
+  othersOf,
+  peerGroupOf,
   postMessage,
   recallMessage,
-  SERVICE_MEMBER,
   visibleMessages,
   cardOf,
   type ChatMessage,
@@ -23,7 +24,7 @@ import {
 } from '../store/conversations';
 import { getDemand } from '../store/demands';
 import { storedFileOf } from '../store/files';
-import { getOrder, platformStatus, plainName, seesOrder, type DevOrder } from '../store/orders';
+import { getOrder, orderStepOf, plainName, seesOrder } from '../store/orders';
 
 /** Messages one load answers unless it asks for fewer. */
 const PAGE_MESSAGES = 60;
@@ -59,27 +60,6 @@ const refusal = (status: number, code: string, message: string, risk = false): R
   message,
   ...(risk ? { risk } : {}),
 });
-
-/** Order statuses as the deal bar and the order card say them, with what is expected next. */
-const ORDER_STEPS: Record<string, [status: string, next: string]> = {
-  created: ['待付款', '等买家付款进担保'],
-  paid_escrow: ['已付款·担保中', '等商家接单'],
-  assigned: ['已接单', '商家处理中'],
-  on_site: ['服务中', '师傅已上门'],
-  delivering: ['配送中', '正在送达'],
-  done: ['待确认', '等买家确认放款'],
-  released: ['已完成', '款已放给商家'],
-  refunded: ['已退款', '款项已原路退回'],
-  disputed: ['争议中', '平台仲裁中'],
-  cancelled: ['已取消', '订单已取消'],
-};
-
-function stepOf(o: DevOrder): [string, string] {
-  const status = platformStatus(o.status);
-  // Paid and taken by the shop, before it sets off.
-  if (status === 'paid_escrow' && o.acceptedAt) return ORDER_STEPS.assigned!;
-  return ORDER_STEPS[status] ?? [o.status, ''];
-}
 
 /** An address without its province and city. */
 function shortAddress(address: string): string {
@@ -145,23 +125,11 @@ function memberOf(db: DevDb, id: unknown, user: DevUser): Conversation | Res {
   return memberConversation(db, id, user.id) ?? fail(404, 'NO_CONVERSATION', '会话不存在');
 }
 
-/** The other members of a conversation as the page shows them. */
-function othersOf(db: DevDb, c: Conversation, userId: string): Record<string, unknown>[] {
-  return c.members
-    .filter((id) => id !== userId)
-    .map((id) => {
-      if (id === SERVICE_MEMBER) return { userId: id, nickname: '平台客服', avatarUrl: '' };
-      const u = db.users.find((x) => x.id === id);
-      const avatar = typeof u?.avatarUrl === 'string' ? u.avatarUrl : '';
-      return { userId: id, nickname: u ? plainName(u.nickname) : '用户' + id, avatarUrl: avatar };
-    });
-}
-
 /** The deal of a trade conversation: its order's state and what comes next. */
 function contextOf(db: DevDb, c: Conversation): Record<string, unknown> | null {
   const o = c.orderId ? getOrder(db, c.orderId) : null;
   if (!o) return null;
-  const [statusText, nextAction] = stepOf(o);
+  const [statusText, nextAction] = orderStepOf(o);
   return { kind: 'order', orderId: o.id, orderNo: o.orderNo, statusText, nextAction, amountFen: o.amountFen };
 }
 
@@ -174,7 +142,7 @@ function cardFor(db: DevDb, user: DevUser, kind: unknown, refId: string): Record
       cardType: 'order',
       orderId: o.id,
       orderNo: o.orderNo,
-      statusText: stepOf(o)[0],
+      statusText: orderStepOf(o)[0],
       amountFen: o.amountFen,
       kind: o.kind ?? 'service',
       title: o.title,
@@ -235,7 +203,8 @@ export function registerChatMessages(router: Router): void {
     if (isRes(c)) return c;
     const asked = Number(req.query.get('limit') ?? PAGE_MESSAGES);
     const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_MESSAGES) : PAGE_MESSAGES;
-    markRead(c, user.id);
+    // The list shows a peer's trading conversations as one row: reading one reads the row.
+    for (const x of peerGroupOf(req.db, c, user.id)) markRead(x, user.id);
     return visibleMessages(req.db, c, user.id).slice(-limit).map(messageRow);
   });
 

@@ -259,9 +259,11 @@ describe('the card services', () => {
       string,
       unknown
     >[];
-    expect(list.find((c) => c.conversationId === 'c9002')).toMatchObject({
-      lastMessage: { text: '[询价单] 马桶堵了' },
-      unread: 2,
+    const row = list.find((c) => c.conversationId === 'c9002')!;
+    expect(row).toMatchObject({ lastMsg: { type: 'card' }, unread: 2 });
+    expect(JSON.parse(String((row.lastMsg as Record<string, unknown>).body))).toMatchObject({
+      cardType: 'demand',
+      summary: '马桶堵了',
     });
     // Not a member, or another user's draft.
     expect(

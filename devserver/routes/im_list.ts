@@ -1,31 +1,9 @@
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
-import { conversationsOf, findOrOpenConversation, isBetween } from '../store/conversations';
+import { findOrOpenConversation, isBetween } from '../store/conversations';
 
-/** The conversation list: the signed-in user's conversations, newest first, with the other members. */
+/** Opening a one-to-one conversation (the list itself is the chat_list family's). */
 export function registerImList(router: Router): void {
-  router.get('/im/conversations', (req) => {
-    const u = requireUser(req);
-    if (isRes(u)) return u;
-    return conversationsOf(req.db)
-      .filter((c) => c.members.includes(u.id))
-      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
-      .map((c) => ({
-        conversationId: c.conversationId,
-        type: c.type,
-        unread: c.unread[u.id] ?? 0,
-        lastMessage: { text: c.lastText, at: c.updatedAt },
-        ...(c.lastText !== '' ? { lastMsg: { type: 'text', body: c.lastText, at: c.updatedAt } } : {}),
-        updatedAt: c.updatedAt,
-        with: c.members
-          .filter((id) => id !== u.id)
-          .map((id) => {
-            const other = req.db.users.find((x) => x.id === id);
-            return { userId: id, nickname: other?.nickname ?? '用户' + id, avatarUrl: null };
-          }),
-      }));
-  });
-
   // Opens (or finds) the one-to-one conversation with another user; answers its id.
   router.post('/im/conversations', (req) => {
     const u = requireUser(req);

@@ -295,7 +295,8 @@ describe('digital deliveries and the trail', () => {
       (await api('/im/share', t.buyer, { conversationId: 'c9001', kind: 'order', refId: id })).body,
     ).toMatchObject({ ok: true });
     const [row] = (await api('/im/conversations', t.seller)).body as unknown as Row[];
-    expect(row).toMatchObject({ conversationId: 'c9001', lastMsg: { body: '[订单] 修水龙头' } });
+    expect(row).toMatchObject({ conversationId: 'c9001', lastMsg: { type: 'card' } });
+    expect(JSON.parse(String((row!.lastMsg as Row).body))).toMatchObject({ cardType: 'order', orderId: id });
     expect(
       (await api('/im/share', t.rider, { conversationId: 'c9001', kind: 'order', refId: id })).status,
     ).toBe(404);

@@ -1,4 +1,6 @@
 import { readSeed, type DevDb } from '../db';
+import { friendsOf } from './contacts';
+import { plainName } from './orders';
 
 /**
  * Conversations and their messages, one table for every family that opens, lists, writes to or reads a
@@ -23,6 +25,8 @@ export interface Conversation {
   orderId?: string;
   /** Per member: messages up to this sequence number are cleared on that member's side. */
   clearedSeq?: Record<string, number>;
+  /** Per member: hidden from their list while no message comes after this sequence number. */
+  hiddenSeq?: Record<string, number>;
 }
 
 export type MessageType = 'text' | 'image' | 'voice' | 'card' | 'system';
@@ -227,6 +231,50 @@ export function clearFor(db: DevDb, c: Conversation, userId: string): void {
   c.unread[userId] = 0;
 }
 
+/** The other members of a conversation as its pages show them: id, name without its role tag, avatar. */
+export function othersOf(db: DevDb, c: Conversation, userId: string): Record<string, unknown>[] {
+  return c.members
+    .filter((id) => id !== userId)
+    .map((id) => {
+      if (id === SERVICE_MEMBER) return { userId: id, nickname: '平台客服', avatarUrl: '' };
+      const u = db.users.find((x) => x.id === id);
+      const avatar = typeof u?.avatarUrl === 'string' ? u.avatarUrl : '';
+      return { userId: id, nickname: u ? plainName(u.nickname) : '用户' + id, avatarUrl: avatar };
+    });
+}
+
+/** The sequence number of the conversation's newest message (0 without any). */
+function lastSeqOf(db: DevDb, c: Conversation): number {
+  const list = messagesOf(db, c);
+  return list[list.length - 1]?.seq ?? 0;
+}
+
+/** Hides the conversation from one member's list until the next message comes. */
+export function hideFor(db: DevDb, c: Conversation, userId: string): void {
+  c.hiddenSeq = { ...c.hiddenSeq, [userId]: lastSeqOf(db, c) };
+}
+
+/** Whether the member hid the conversation and nothing was written since. */
+export function isHiddenFor(db: DevDb, c: Conversation, userId: string): boolean {
+  const mark = c.hiddenSeq?.[userId];
+  return mark !== undefined && lastSeqOf(db, c) <= mark;
+}
+
+/** A conversation about trading between two people (not friends' talk, not the service desk). */
+export function isTradeLike(c: Conversation): boolean {
+  return c.type !== 'friend' && c.type !== 'service' && c.members.length === 2;
+}
+
+/**
+ * The conversations the member's list shows as one row with this one: every trading conversation with the
+ * same peer (one per order, and the shop conversation); any other conversation stands alone.
+ */
+export function peerGroupOf(db: DevDb, c: Conversation, userId: string): Conversation[] {
+  const peer = c.members.find((m) => m !== userId);
+  if (!isTradeLike(c) || peer === undefined) return [c];
+  return conversationsOf(db).filter((x) => isTradeLike(x) && isBetween(x, userId, peer));
+}
+
 /** A message as GET "/im/messages" lists it. */
 export function messageRow(m: ChatMessage): Record<string, unknown> {
   return {
@@ -296,14 +344,7 @@ export function cardOf(body: string): Record<string, unknown> | null {
   }
 }
 
-/** Friends: the other members of the user's friend conversations and the users befriended by code. */
+/** The user's friends (the contact book's links), in the order they were made. */
 export function friendIdsOf(db: DevDb, userId: string): string[] {
-  const ids = new Set<string>();
-  for (const c of conversationsOf(db)) {
-    if (c.type === 'friend' && c.members.includes(userId))
-      for (const m of c.members) if (m !== userId) ids.add(m);
-  }
-  const scanned = db.table<Map<string, Set<string>>>('scanFriends', () => new Map()).get(userId);
-  for (const id of scanned ?? []) ids.add(id);
-  return [...ids];
+  return friendsOf(db, userId).map((f) => f.friendId);
 }

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { familyOf } from './contacts';
 import { noteDistTerms } from './dist';
 import { can, membershipsOf, membersOfShop, type Membership } from './staff';
 
@@ -243,9 +244,12 @@ export function staffShopIdsOf(db: DevDb, user: DevUser): string[] {
 
 const worksOrders = (m: Membership) => ORDER_PERMS.some((p) => can(m.perms, p));
 
-/** The family members bound to a user (the scan family links, kept both ways). */
-export function familyOf(db: DevDb, userId: string): Set<string> {
-  return db.table<Map<string, Set<string>>>('scanFamily', () => new Map()).get(userId) ?? new Set();
+/** Family members' orders that wait to be paid: the ones the user may pay for them (the `familyPay` badge). */
+export function familyPayCount(db: DevDb, userId: string): number {
+  const family = familyOf(db, userId);
+  return family.size === 0
+    ? 0
+    : listOrders(db, (o) => o.status === 'created' && family.has(o.buyerId)).length;
 }
 
 /** How a user stands to an order; null fields are relations the user does not hold. */
@@ -278,6 +282,28 @@ export function seesOrder(db: DevDb, order: DevOrder, user: DevUser): boolean {
 /** The store's "paid" is the platform's "paid_escrow": the money sits in escrow. */
 export function platformStatus(status: string): string {
   return status === 'paid' ? 'paid_escrow' : status;
+}
+
+/** Order statuses as the deal bar, order cards and deal lists say them, with what is expected next. */
+const ORDER_STEPS: Record<string, [status: string, next: string]> = {
+  created: ['待付款', '等买家付款进担保'],
+  paid_escrow: ['已付款·担保中', '等商家接单'],
+  assigned: ['已接单', '商家处理中'],
+  on_site: ['服务中', '师傅已上门'],
+  delivering: ['配送中', '正在送达'],
+  done: ['待确认', '等买家确认放款'],
+  released: ['已完成', '款已放给商家'],
+  refunded: ['已退款', '款项已原路退回'],
+  disputed: ['争议中', '平台仲裁中'],
+  cancelled: ['已取消', '订单已取消'],
+};
+
+/** The order's status in words and what comes next. */
+export function orderStepOf(o: DevOrder): [status: string, next: string] {
+  const status = platformStatus(o.status);
+  // Paid and taken by the shop, before it sets off.
+  if (status === 'paid_escrow' && o.acceptedAt) return ORDER_STEPS.assigned!;
+  return ORDER_STEPS[status] ?? [o.status, ''];
 }
 
 /** A display name without the seed's "(…)" role tag. */

@@ -2,6 +2,7 @@ import { isRecord, textOrNull } from '../json/record';
 import type { Prefs } from '../prefs';
 import { currentServices } from '../services_ref';
 import { AppError, BAD_ANSWER_CODE, isOutcomeUnknown } from './app_error';
+import { barePut, type BarePutResult } from './bare_put';
 import { fixSrvTimes } from './server_times';
 
 export const CONNECT_TIMEOUT_MS = 8_000;
@@ -129,6 +130,14 @@ export class Api {
 
   del(path: string): Promise<unknown> {
     return this.raw('DELETE', path, undefined, RECEIVE_TIMEOUT_MS);
+  }
+
+  /**
+   * A PUT on this client's base with its current token and nothing else of its handling (see `barePut`):
+   * only for the one call that must go around it, the listing form's SKU upload.
+   */
+  barePut(path: string, body: unknown): Promise<BarePutResult> {
+    return barePut(this.baseUrl + path, this.token ?? '', body, this.fetchImpl);
   }
 
   /** Listens for 401 answers to requests that carried the token; answers the unsubscribe. */

@@ -72,6 +72,10 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
       reEdit: (m) => state.reEdit(m),
       play: (m) => state.play(m),
       viewPicture: (path) => void PhotoViewPage.show([path], 0),
+      openProduct: (id) => void state.openProduct(id),
+      openDemand: (id) => void state.openDemand(id),
+      openOrder: (id) => void state.openOrder(id),
+      openContract: (id) => void state.openContractDetail(id),
     }),
     [state],
   );

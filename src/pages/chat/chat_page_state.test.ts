@@ -56,6 +56,8 @@ function fakeUi(): ChatPageUi & { snacks: string[] } {
     openContractEditor: never,
     pickBill: never,
     openSharedDemand: async () => {},
+    openProduct: async () => {},
+    openContract: async () => {},
   };
 }
 

@@ -118,6 +118,10 @@ export interface ChatPageUi {
   openContractEditor(conversationId: string): Promise<unknown>;
   pickBill(conversationId: string, nickname: string): Promise<{ kind: string; id: string } | null>;
   openSharedDemand(demandId: string): Promise<void>;
+  /** The product page of a product card, buying off. */
+  openProduct(productId: string): Promise<void>;
+  /** The contract page of a contract card; answers when it closes. */
+  openContract(contractId: string): Promise<void>;
 }
 
 export interface ChatPageDeps {
@@ -739,6 +743,28 @@ export class ChatPageState extends PageState {
     const c = this.convContext;
     if (!c || c.kind !== 'order') return;
     await this.ui.openOrders(textOf(c.orderId) || undefined);
+  }
+
+  // ---- what the cards open ----
+
+  async openProduct(productId: string): Promise<void> {
+    if (productId !== '') await this.ui.openProduct(productId);
+  }
+
+  async openDemand(demandId: string): Promise<void> {
+    await this.ui.openSharedDemand(demandId);
+  }
+
+  /** An order card opens the order list focused on its order (no focus without one). */
+  async openOrder(orderId: string): Promise<void> {
+    await this.ui.openOrders(orderId || undefined);
+  }
+
+  /** A contract card opens the contract; the conversation reloads in full when it closes (its card moved on). */
+  async openContractDetail(contractId: string): Promise<void> {
+    if (contractId === '') return;
+    await this.ui.openContract(contractId);
+    if (!this.disposed) await this.load();
   }
 
   async openBills(): Promise<void> {

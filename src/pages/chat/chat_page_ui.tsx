@@ -5,6 +5,7 @@ import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { ensureLoggedIn } from '../frame';
 import { openOrdersPage, PeerTradesSheet } from '../orders';
+import { ProductDetailPage } from '../product';
 import { openSharedDemand } from './chat_cards';
 import { IconGroupAdd } from './chat_icons';
 import type { ChatPageUi } from './chat_page_state';
@@ -17,6 +18,7 @@ const ChatSearchPage = lazyPage('ChatSearchPage', () =>
 const ContractEditPage = lazyPage('ContractEditPage', () =>
   import('./contract_edit_page').then((m) => m.ContractEditPage),
 );
+const ContractPage = lazyPage('ContractPage', () => import('./contract_page').then((m) => m.ContractPage));
 
 /** The real dialogs, sheets and pages of a conversation page; `pop` closes the page, `isShown` tells it is still up. */
 export function chatPageUi(services: Services, pop: () => void, isShown: () => boolean): ChatPageUi {
@@ -39,6 +41,12 @@ export function chatPageUi(services: Services, pop: () => void, isShown: () => b
     pickBill: async (conversationId, nickname) =>
       (await import('./chat_bills_sheet')).ChatBillsSheet.show(conversationId, nickname),
     openSharedDemand: (demandId) => openSharedDemand(services, demandId, isShown),
+    openProduct: async (productId) => {
+      await Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
+    },
+    openContract: async (contractId) => {
+      await Routes.push(<ContractPage contractId={contractId} />);
+    },
   };
 }
 

@@ -1,7 +1,11 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 import { fetchMe as fetchMeRecord, reportLocation as reportUserLocation } from '../../state/session';
-import { fetchConversations as fetchChatConversations, shareCard } from '../chat';
+import {
+  fetchConversations as fetchChatConversations,
+  fetchFriends as fetchChatFriends,
+  shareCard,
+} from '../chat';
 import { fetchDevices as fetchDeviceRecords, recognizeDevice as recognizeNameplate } from '../my_demands';
 import { fetchCatalogTree as fetchSharedCatalogTree } from '../shared';
 
@@ -203,7 +207,7 @@ export function fetchBrands(api: Api, cat: string): Promise<unknown> {
 
 /** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
 export function fetchFriends(api: Api): Promise<unknown> {
-  return api.get('/im/friends');
+  return fetchChatFriends(api);
 }
 
 /** GET "/im/conversations": the user's conversations ({conversationId, type, with}). */

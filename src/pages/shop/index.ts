@@ -11,3 +11,5 @@ export const MerchantPayoutPage = lazyPage('MerchantPayoutPage', () =>
 export const QualificationPage = lazyPage('QualificationPage', () =>
   import('./qualification_page').then((m) => m.QualificationPage),
 );
+export type { CertPageProps } from './cert_page';
+export const CertPage = lazyPage('CertPage', () => import('./cert_page').then((m) => m.CertPage));

@@ -48,6 +48,18 @@ describe('QSwipeRow', () => {
   });
 
   it.each([
+    ['towards the start', -200],
+    ['towards the end', 200],
+  ])('with `bothWays`, a swipe %s runs the action once and springs back', (_, dx) => {
+    const { front, onSwiped } = row({ bothWays: true, springBackFirst: true });
+    drag(front(), dx);
+    expect(onSwiped).toHaveBeenCalledOnce();
+    expect(front()).toHaveStyle({ transform: 'translateX(0px)' });
+    drag(front(), dx / 4);
+    expect(onSwiped).toHaveBeenCalledOnce();
+  });
+
+  it.each([
     ['answers false', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(false)],
     ['answers nothing', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined)],
     ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('down'))],
@@ -89,5 +101,22 @@ describe('QSwipeRow', () => {
     expect(onTap).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('article', { name: '卡片' }));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('draws the background only while the row is off its place', () => {
+    const { front } = row();
+    const behind = () => screen.queryByText('删除');
+    expect(behind()).toBeNull();
+    fireEvent.pointerDown(front(), { clientX: 300, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(front(), { clientX: 250, clientY: 11, pointerId: 1 });
+    expect(behind()).toBeInTheDocument();
+    fireEvent.pointerUp(front(), { clientX: 250, clientY: 11, pointerId: 1 });
+    // Springing back: the background stays until the front is in place again.
+    expect(behind()).toBeInTheDocument();
+    fireEvent.transitionEnd(front());
+    expect(behind()).toBeNull();
+
+    drag(front(), 200);
+    expect(behind()).toBeNull();
   });
 });

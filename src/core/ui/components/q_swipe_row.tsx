@@ -20,6 +20,8 @@ export interface QSwipeRowProps {
   springBackFirst?: boolean;
   /** Once `onSwiped` answered `true`, fold to an empty line instead of staying slid out. */
   collapseWhenGone?: boolean;
+  /** A swipe towards the end counts as well (the background stays at the end). */
+  bothWays?: boolean;
   /** The row itself; a tap on it passes through, the click that ends a swipe does not. */
   children: ReactNode;
 }
@@ -32,11 +34,15 @@ export function QSwipeRow({
   onSwiped,
   springBackFirst = false,
   collapseWhenGone = false,
+  bothWays = false,
   children,
 }: QSwipeRowProps) {
   const [dx, setDx] = useState(0);
   const [isDragging, setDragging] = useState(false);
   const [isGone, setGone] = useState(false);
+  // The background is drawn only while the row is off its place (dragged, slid out or springing back): a row
+  // of a long list at rest stays its frame and its front.
+  const [isUncovered, setUncovered] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const width = useRef(1);
   // A click right after a drag is the drag's end, not a tap on the row.
@@ -47,8 +53,10 @@ export function QSwipeRow({
     start.current = null;
     setDragging(false);
     if (!s?.horizontal) return;
-    const isFar = -dx >= width.current * SWIPE_SHARE;
+    const isFar = (bothWays ? Math.abs(dx) : -dx) >= width.current * SWIPE_SHARE;
     if (!isFar || springBackFirst) {
+      // Already in place (a drag towards the end), no spring-back will end: cover the background now.
+      if (dx === 0) setUncovered(false);
       setDx(0);
       if (isFar) onSwiped();
       return;
@@ -67,9 +75,11 @@ export function QSwipeRow({
   if (isGone) return <div className={styles.gone} aria-hidden="true" />;
   return (
     <div className={cx(styles.frame, className)}>
-      <div className={cx(styles.behind, behindClassName)} aria-hidden="true">
-        {behind}
-      </div>
+      {isUncovered && (
+        <div className={cx(styles.behind, behindClassName)} aria-hidden="true">
+          {behind}
+        </div>
+      )}
       <div
         className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
         style={{ transform: `translateX(${dx}px)` }}
@@ -88,12 +98,16 @@ export function QSwipeRow({
             s.horizontal = Math.abs(mx) > Math.abs(my);
             if (s.horizontal) {
               swallowClick.current = true;
+              setUncovered(true);
               e.currentTarget.setPointerCapture?.(e.pointerId);
             }
           }
           if (!s.horizontal) return;
           setDragging(true);
-          setDx(Math.min(0, mx));
+          setDx(bothWays ? mx : Math.min(0, mx));
+        }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && dx === 0) setUncovered(false);
         }}
         onPointerUp={() => void release()}
         onPointerCancel={() => void release()}
