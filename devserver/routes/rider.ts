@@ -70,6 +70,19 @@ function grabGate(db: DevDb, user: DevUser): Res | null {
   return null;
 }
 
+/** The order `:id` a rider on duty may try to take, or the answer to send instead. */
+function grabTarget(req: Req): { user: DevUser; order: DevOrder } | Res {
+  const user = riderOf(req);
+  if (isRes(user)) return user;
+  const order = getOrder(req.db, req.params.id ?? '');
+  if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
+  const gate = grabGate(req.db, user);
+  if (gate) return gate;
+  if (order.buyerId === user.id || order.sellerId === user.id)
+    return fail(400, 'OWN_ORDER', '自己的订单不能自己抢');
+  return { user, order };
+}
+
 /** The job `:id` that `user` rides as its first rider, or the answer to send instead. */
 function ownJob(req: Req, user: DevUser): DevOrder | Res {
   const order = getOrder(req.db, req.params.id ?? '');
@@ -172,14 +185,9 @@ export function registerRider(router: Router): void {
 
   // The first grab wins: the check and the write happen in one step, so a second rider finds it taken.
   router.post('/rider/grab/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = getOrder(req.db, req.params.id ?? '');
-    if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-    const gate = grabGate(req.db, user);
-    if (gate) return gate;
-    if (order.buyerId === user.id || order.sellerId === user.id)
-      return fail(400, 'OWN_ORDER', '自己的订单不能自己抢');
+    const hit = grabTarget(req);
+    if (isRes(hit)) return hit;
+    const { user, order } = hit;
     if (!isOpenDelivery(order)) return fail(409, 'TAKEN', TAKEN);
     updateOrder(
       req.db,
@@ -196,12 +204,9 @@ export function registerRider(router: Router): void {
   });
 
   router.post('/rider/store-grab/:id', (req) => {
-    const user = riderOf(req);
-    if (isRes(user)) return user;
-    const order = getOrder(req.db, req.params.id ?? '');
-    if (!order) return fail(404, 'ORDER_NOT_FOUND', '订单不存在');
-    const gate = grabGate(req.db, user);
-    if (gate) return gate;
+    const hit = grabTarget(req);
+    if (isRes(hit)) return hit;
+    const { user, order } = hit;
     const leg = openStoreLeg(order);
     if (leg === null) return fail(409, 'TAKEN', TAKEN);
     const fee = jobFeeFen(req.db, order);
