@@ -11,7 +11,7 @@ await runScrollBench({
   outDir: 'dist-e2e-bench-rider',
   testPage: 'rider-pool-bench',
   listLabel: '抢单池',
-  readyIn: '[data-index] [role="article"]',
+  readyIn: '[data-index] article',
   traceEnv: 'RIDER_BENCH_TRACE',
   title: 'rider grab pool, {rows} jobs',
   rows: 2_000,
