@@ -151,6 +151,31 @@ describe('a job carried to the door', () => {
   });
 });
 
+describe('a store job', () => {
+  it("offers its two legs in turn, each to one rider, and takes each step from the leg's rider only", async () => {
+    const id = String((await control('award-order', { priceFen: 9_000 })).body.id);
+    await post(`/orders/${id}/pay`, BUYER);
+    await control('order-update', { id, patch: { storeAvailable: true } });
+    expect((await post(`/orders/${id}/store-choose`, BUYER, { pref: 'rider' })).status).toBe(200);
+
+    let rows = (await post('/rider/store-available', RIDER, HERE)).body as Row[];
+    expect(rows.map((r) => [r.orderId, r.leg])).toEqual([[id, 1]]);
+    expect(await post(`/rider/store-grab/${id}`, RIDER)).toMatchObject({ status: 200, body: { leg: 1 } });
+    expect((await post(`/rider/store-grab/${id}`, RIDER2)).status).toBe(409);
+    expect((await post(`/rider/store-dropped/${id}`, RIDER)).status).toBe(200);
+    expect((await post(`/rider/store-dropped/${id}`, RIDER)).status).toBe(409);
+
+    await control('order-update', { id, patch: { storePhase: 'repaired' } });
+    rows = (await post('/rider/store-available', RIDER2, HERE)).body as Row[];
+    expect(rows.map((r) => [r.orderId, r.leg])).toEqual([[id, 2]]);
+    expect(await post(`/rider/store-grab/${id}`, RIDER2)).toMatchObject({ status: 200, body: { leg: 2 } });
+    expect((await post(`/rider/store-returned/${id}`, RIDER)).status).toBe(409);
+    expect((await post(`/rider/store-returned/${id}`, RIDER2)).status).toBe(200);
+    const jobs = (await get('/orders/mine?role=rider', RIDER2)).body as Row[];
+    expect(jobs[0]).toMatchObject({ id, storePhase: 'returned', riderId: RIDER, riderId2: RIDER2 });
+  });
+});
+
 describe('the rider market', () => {
   it('counts riders by status and the hours jobs were taken', async () => {
     await post('/rider/status', RIDER2, { status: 'offline' });
