@@ -4,7 +4,7 @@
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
 // alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark).
+// benchmark), --no-cred (skip the paper upload benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -157,6 +157,37 @@ async function bench() {
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
+  if (!args.includes('--no-cred')) await credBench();
+}
+
+/** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
+async function credBench() {
+  if (!existsSync('bench/cred_bench.mjs')) return;
+  const { code, out } = await childBench('bench/cred_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').cred ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('paper upload benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, kb: 350, taskMs: 100 };
+  row(
+    '4000×3000 paper upload (4× CPU): slowest',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
+  row(
+    '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
 }
 
 /** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
@@ -357,6 +388,18 @@ async function marketBench() {
     String(r.textNodes),
     `≤ ${nodes}`,
     r.textNodes <= nodes,
+  );
+  row(
+    `market discovery, lists ≥ ${r.discSmallestList}: DOM elements`,
+    String(r.discNodes),
+    `≤ ${nodes}, lists ≥ 300`,
+    r.discNodes <= nodes && r.discSmallestList >= 300,
+  );
+  row(
+    'market discovery after the first paint',
+    r.discAfterPaint ? 'yes' : 'no',
+    'yes',
+    r.discAfterPaint === true,
   );
 }
 

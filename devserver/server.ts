@@ -70,6 +70,8 @@ import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { registerRider } from './routes/rider';
+import { registerCredentials } from './routes/credentials';
+import { registerDiscovery } from './routes/discovery';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -164,6 +166,8 @@ export function buildRouter(): Router {
   registerFarmListings(router);
   registerFarmOrders(router);
   registerRider(router);
+  registerCredentials(router);
+  registerDiscovery(router);
   return router;
 }
 

@@ -192,6 +192,23 @@ export function installE2eHooks(services: Services): void {
       const { openFarmOrder } = await import('../pages/farm');
       void openFarmOrder(orderId, role);
     },
+    /** Opens a shop credentials page, as the owner's shop card and the me page will. */
+    openShopCred: async (name: 'identity' | 'cert' | 'farm-cert' | 'quals' | 'payout') => {
+      const shop = await import('../pages/shop');
+      const page = {
+        identity: <shop.IdentityPage />,
+        cert: <shop.CertPage />,
+        'farm-cert': <shop.CertPage farmMode />,
+        quals: <shop.QualificationPage />,
+        payout: <shop.MerchantPayoutPage />,
+      }[name];
+      void Routes.push(page);
+    },
+    /** Opens the identity verification sheet of a merchant, as a shop's identity chip does. */
+    openIdentityVerify: async (merchantId: string) => {
+      const { openIdentityVerify } = await import('../core/ui/identity');
+      void openIdentityVerify(null, merchantId);
+    },
     /** Opens the product page of a product, as the market does. */
     openProduct: async (productId: string) => {
       const { ProductDetailPage } = await import('../pages/product');

@@ -29,10 +29,7 @@ import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
 import { StartupPage } from './rental/startup_page';
 import { StartupSitePage } from './rental/startup_site_page';
-import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
-import { QualificationPage } from './shop/qualification_page';
-import { CertPage } from './shop/cert_page';
 
 const key = createObservable('');
 
@@ -60,9 +57,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
-  ['MerchantPayoutPage', <MerchantPayoutPage />, '微信收款', 1],
-  ['QualificationPage', <QualificationPage />, '资质认证', 1],
-  ['CertPage', <CertPage farm />, '农户入驻', 1],
   ['StartupPage', <StartupPage />, '创业参谋', 2],
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],

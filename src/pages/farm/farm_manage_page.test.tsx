@@ -30,12 +30,15 @@ const btn = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('FarmManagePage', () => {
   it('explains a refusal and offers the farmer application', async () => {
-    serve(apiError(403, 'FARM_NOT_FARMER', '还不是认证农户:先申请农户入驻'));
+    serve(apiError(403, 'FARM_NOT_FARMER', '还不是认证农户:先申请农户入驻'), {
+      'GET /shop-cert/mine': { status: 'none' },
+      'GET /shop-cert/ocr-status': { enabled: false },
+    });
     const { user, services } = openPage(<FarmManagePage />);
     expect(await screen.findByText('还不是认证农户:先申请农户入驻')).toBeVisible();
     await user.click(btn('去申请农户入驻'));
     await waitFor(() => expect(services.nav.top?.name).toBe('CertPage'));
-    expect(await screen.findByRole('heading', { name: '农户入驻' })).toBeVisible();
+    expect(services.nav.top?.element.props).toMatchObject({ farmMode: true });
   });
 
   it('lists a listing with its counters; "认购单 0" still asks and says there are none', async () => {

@@ -116,7 +116,7 @@ function manageNav(services: Services): FarmManageNav {
       void Routes.scaffolded(<FarmSellerOrdersPage listingId={listingId} rows={rows} />, '认购单').catch(
         fail,
       ),
-    openCert: () => void Routes.push(<CertPage farm />).catch(fail),
+    openCert: () => void Routes.push(<CertPage farmMode />).catch(fail),
     askHarvest: askListingHarvest,
   };
 }
