@@ -142,6 +142,11 @@ async function bench() {
     await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+    await scrollBench('bench/rider_bench.mjs', '2,000 pool jobs', {
+      pattern: /longest task of a refresh[^:]*: (\d+) ms/,
+      label: 'longest task of a refresh',
+      budgetMs: 100,
+    });
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await skuGridBench();
     await marketBench();
@@ -214,9 +219,15 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-async function scrollBench(script, label) {
+/** `extra`: one more task figure the script prints (its line's pattern, label and budget). */
+async function scrollBench(script, label, extra) {
   if (!existsSync(script)) return;
   const { code, out } = await childBench(script);
+  const more = extra ? out.match(extra.pattern) : null;
+  if (extra && more) {
+    const t = Number(more[1]);
+    row(`${label}: ${extra.label}`, `${t} ms`, `≤ ${extra.budgetMs} ms`, t <= extra.budgetMs);
+  }
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {

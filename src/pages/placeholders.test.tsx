@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef, type ReactElement } from 'react';
 import { createObservable } from '../core/observable';
@@ -16,8 +16,6 @@ import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { RentalPublishPage } from './rental/rental_publish_page';
 import { RentalVideoPage } from './rental/rental_video_page';
-import { RiderJobsPage } from './rider/rider_jobs_page';
-import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
@@ -43,7 +41,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
   ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
@@ -109,18 +106,6 @@ describe('opening helpers', () => {
       .children;
     expect(body.props.segment).toBe(expected);
   });
-
-  it.each([['showRiderMarketSheet', showRiderMarketSheet, '骑手市况']])(
-    '%s shows a sheet that answers when closed',
-    async (_name, open, title) => {
-      renderApp(<BoardPage />);
-      let closed = false;
-      act(() => void open().then(() => (closed = true)));
-      const sheet = await screen.findByRole('dialog', { name: title });
-      await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
-      await vi.waitFor(() => expect(closed).toBe(true));
-    },
-  );
 });
 
 describe('observables', () => {

@@ -7,6 +7,7 @@ export {
   fetchMyOrders,
   fetchOrder,
   fetchOrderMarks,
+  fetchRiderJobs,
   payFromWallet,
   topUpWallet,
 } from './orders_api';
