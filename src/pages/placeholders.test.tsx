@@ -24,8 +24,6 @@ import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page'
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalPublishPage } from './rental/rental_publish_page';
-import { RentalVideoPage } from './rental/rental_video_page';
 import { RiderJobsPage } from './rider/rider_jobs_page';
 import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ItemCodePage } from './shelf/item_code_page';
@@ -42,8 +40,6 @@ import { PromisePage } from './local/promise_page';
 import { FavoritesPage } from './product/favorites_page';
 import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
-import { StartupPage } from './rental/startup_page';
-import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 import { QualificationPage } from './shop/qualification_page';
@@ -87,12 +83,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['BlocksPage', <BlocksPage />, '黑名单', 1],
   ['FarmOrderListPage', <FarmOrderListPage />, '我的认购', 2],
   ['FarmManagePage', <FarmManagePage />, '我的种养', 2],
-  ['StartupPage', <StartupPage />, '创业参谋', 2],
-  ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
-  ['RentalPublishPage', <RentalPublishPage />, '发布房源', 2],
-  ['RentalVideoPage', <RentalVideoPage path="/v/1.webm" title="视频看房 · 东镇铺" />, '视频看房 · 东镇铺', 1],
 ];
 
 describe('placeholder pages', () => {
