@@ -14,7 +14,8 @@ const vocab = {
   'GET /rental/kv/rental_equipment_cats': { items: ['梯子', ' ', '音响'] },
 };
 /** A picked picture; node's Blob, since jsdom's cannot give its bytes back. */
-const photo = () => new NodeBlob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' }) as unknown as Blob;
+const photo = () =>
+  new NodeBlob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' }) as unknown as Blob;
 const box = (name: string) => screen.getByRole('textbox', { name });
 
 describe('RentalPublishPage', () => {
@@ -35,12 +36,11 @@ describe('RentalPublishPage', () => {
     // The zone sheet: "不选" and the three zones; the third row is the second zone.
     await user.click(screen.getByRole('button', { name: /所在片区/ }));
     const sheet = await screen.findByRole('dialog', { name: '所在片区' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '不选',
-      '东镇街道',
-      '玉都街道',
-      '城南片区',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['不选', '东镇街道', '玉都街道', '城南片区']);
     await user.click(within(sheet).getByRole('button', { name: '玉都街道' }));
     expect(await screen.findByText('玉都街道')).toBeVisible();
 
@@ -140,7 +140,9 @@ describe('RentalPublishPage', () => {
 
   it('refuses a bad phone and a changed odd rent before sending anything', async () => {
     const edge = serveApi({ ...vocab, 'PATCH /rental/assets/ra8': { id: 'ra8' } });
-    const { user } = openPage(<RentalPublishPage record={{ id: 'ra8', bizType: 'house', rentFen: 80_000 }} />);
+    const { user } = openPage(
+      <RentalPublishPage record={{ id: 'ra8', bizType: 'house', rentFen: 80_000 }} />,
+    );
     await user.type(await screen.findByRole('textbox', { name: '联系电话' }), '12800000000');
     await user.click(screen.getByRole('button', { name: '保存修改' }));
     expect(await screen.findByText('手机号格式不对，请填 11 位手机号')).toBeVisible();

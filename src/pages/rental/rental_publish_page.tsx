@@ -38,7 +38,11 @@ export const RentalPublishPage = definePage('RentalPublishPage', (props: RentalP
   const services = useServices();
   const route = usePageRoute();
   const state = usePageState(
-    () => new RentalPublishPageState(props.record, publishUi(services, (v) => route.pop(v))),
+    () =>
+      new RentalPublishPageState(
+        props.record,
+        publishUi(services, (v) => route.pop(v)),
+      ),
   );
   const unit = rentUnitOfKind(state.kind);
   const kind = state.kind;
@@ -57,7 +61,9 @@ export const RentalPublishPage = definePage('RentalPublishPage', (props: RentalP
         <Sec title="是什么" />
         <QCard pad={14}>
           <div className={styles.column}>
-            {field('标题', 'title', state.isEquip ? '如：两米人字梯 出租' : '如：临街铺面 35㎡ 带转让', { max: 30 })}
+            {field('标题', 'title', state.isEquip ? '如：两米人字梯 出租' : '如：临街铺面 35㎡ 带转让', {
+              max: 30,
+            })}
             {field('详细地址', 'address', '如：新里路 12 号（近市场口）', { max: 60 })}
             <PinRow state={state} />
             <ZoneBox state={state} />
@@ -210,8 +216,7 @@ function publishUi(services: Services, pop: (v: string | true) => void): RentalP
   return {
     api: () => services.api,
     snack: (text) => services.overlay.snack(text),
-    pickPhoto: (isShown) =>
-      pickPhotoSource({ quality: 80, maxWidth: 1280, cameraLabel: '拍一张', isShown }),
+    pickPhoto: (isShown) => pickPhotoSource({ quality: 80, maxWidth: 1280, cameraLabel: '拍一张', isShown }),
     compress: (path) => services.native.compressImage(path),
     pickPoint: (lat, lng) => openMapPick(lat, lng),
     pickZone: (names, selected) =>
@@ -245,10 +250,21 @@ interface FieldOpts {
 }
 
 /** One labelled field: the label above, the box under it; digits and decimal fields take only their characters. */
-function Field(props: { state: RentalPublishPageState; label: string; name: keyof PublishFields; hint: string } & FieldOpts) {
+function Field(
+  props: {
+    state: RentalPublishPageState;
+    label: string;
+    name: keyof PublishFields;
+    hint: string;
+  } & FieldOpts,
+) {
   const { state, label, name, hint, kind = 'text', max = 40, lines = 1 } = props;
   const clean = (text: string) =>
-    kind === 'digits' ? digitsOnly(text, max) : kind === 'decimal' ? decimalOnly(text, max) : text.slice(0, max);
+    kind === 'digits'
+      ? digitsOnly(text, max)
+      : kind === 'decimal'
+        ? decimalOnly(text, max)
+        : text.slice(0, max);
   return (
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>

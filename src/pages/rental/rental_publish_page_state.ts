@@ -206,7 +206,11 @@ export class RentalPublishPageState extends FormState<PublishFields> {
   async _submit(): Promise<void> {
     if (this.submitting) return;
     const draft = this.draft;
-    const refusal = publishCheck({ dealType: draft.dealType, kind: draft.kind, ...changedChecks(draft, this.before) });
+    const refusal = publishCheck({
+      dealType: draft.dealType,
+      kind: draft.kind,
+      ...changedChecks(draft, this.before),
+    });
     if (refusal) {
       this.ui.snack(refusal);
       return;

@@ -58,14 +58,17 @@ describe('publish rules', () => {
     [{ phone: '' }, null],
     [{ dealType: 'sale', sale: '380000', rent: '' }, null],
   ] as const)('publishCheck(%j) refuses with %j', (over, refusal) =>
-    expect(
-      publishCheck({ dealType: 'rent', kind: 'shop', rent: '2700', sale: '', phone: '', ...over }),
-    ).toBe(refusal),
+    expect(publishCheck({ dealType: 'rent', kind: 'shop', rent: '2700', sale: '', phone: '', ...over })).toBe(
+      refusal,
+    ),
   );
 
   it.each([
     [{ water: '3.5' }, { water: 350 }],
-    [{ water: '0.29', electric: '0.9', gas: '4', property: '120' }, { water: 29, electric: 90, gas: 400, property: 12000 }],
+    [
+      { water: '0.29', electric: '0.9', gas: '4', property: '120' },
+      { water: 29, electric: 90, gas: 400, property: 12000 },
+    ],
     [{ water: '0.125' }, { water: 13 }],
     [{ water: '0', gas: 'x', electric: '.' }, null],
     [{}, null],
@@ -81,17 +84,43 @@ describe('publish rules', () => {
       ),
     );
     expect(Object.keys(shop)).toEqual([
-      'bizType', 'title', 'description', 'zone', 'address', 'areaSqm', 'floor', 'isStreetFacing', 'dealType',
-      'rentYuan', 'depositYuan', 'transferYuan', 'minLeaseMonths', 'contactPhone', 'coverUrl', 'images', 'lat',
-      'lng', 'utility',
+      'bizType',
+      'title',
+      'description',
+      'zone',
+      'address',
+      'areaSqm',
+      'floor',
+      'isStreetFacing',
+      'dealType',
+      'rentYuan',
+      'depositYuan',
+      'transferYuan',
+      'minLeaseMonths',
+      'contactPhone',
+      'coverUrl',
+      'images',
+      'lat',
+      'lng',
+      'utility',
     ]);
     expect(shop).toMatchObject({ title: '铺', zone: 'z1', areaSqm: 35, rentYuan: 2700, coverUrl: '/a.jpg' });
     expect(shop.utility).toEqual({ water: 350 });
 
-    const sale = assetBodyOf(draft({ dealType: 'sale' }, { sale: '380000', rent: '2700', deposit: '100', area: '35.5' }));
-    expect(sale).toMatchObject({ saleYuan: 380000, rentYuan: 0, depositYuan: 100, areaSqm: null, zone: null });
+    const sale = assetBodyOf(
+      draft({ dealType: 'sale' }, { sale: '380000', rent: '2700', deposit: '100', area: '35.5' }),
+    );
+    expect(sale).toMatchObject({
+      saleYuan: 380000,
+      rentYuan: 0,
+      depositYuan: 100,
+      areaSqm: null,
+      zone: null,
+    });
 
-    const eq = assetBodyOf(draft({ kind: 'equipment', eqType: '梯子' }, { stock: '', water: '3', layout: '2室', spec: '2m' }));
+    const eq = assetBodyOf(
+      draft({ kind: 'equipment', eqType: '梯子' }, { stock: '', water: '3', layout: '2室', spec: '2m' }),
+    );
     expect(eq).toMatchObject({ spec: '2m', stockN: 1, eqType: '梯子' });
     expect(eq).not.toHaveProperty('utility');
     expect(eq).not.toHaveProperty('layout');
@@ -118,7 +147,13 @@ describe('publish rules', () => {
       lng: 110.9,
     };
     const before = draftOfRecord(record);
-    expect(before.fields).toMatchObject({ rent: '1500.5', deposit: '123.4', area: '35.5', water: '3.5', electric: '' });
+    expect(before.fields).toMatchObject({
+      rent: '1500.5',
+      deposit: '123.4',
+      area: '35.5',
+      water: '3.5',
+      electric: '',
+    });
     expect(before).toMatchObject({ zone: 'dongzhen', pin: { lat: 22.3, lng: 110.9 } });
     expect(before.photos).toHaveLength(6);
     expect(before.fields).toMatchObject({ minLease: '12', stock: '1' });
@@ -155,7 +190,9 @@ describe('start-up rules', () => {
     expect([5000, 30000, 80000, 300000].map(budgetPresetLabel)).toEqual(['5000', '3 万', '8 万', '30 万']));
 
   it('gives a trade’s and a zone’s facts with their fallbacks', () => {
-    expect(tradeFacts({ capitalFen: 25_000_000, netLowFen: 300_000, netHighFen: 1_200_000, demandN: 0 })).toEqual([
+    expect(
+      tradeFacts({ capitalFen: 25_000_000, netLowFen: 300_000, netHighFen: 1_200_000, demandN: 0 }),
+    ).toEqual([
       ['本钱', '25 万元'],
       ['月净利', '3000–1.2 万'],
       ['回本', '- 个月'],

@@ -1,6 +1,14 @@
 // The asset editor's rules: how a stored record fills the form, the checks before sending, and the write
 // body in the server's key order and units (prices in whole yuan under …Yuan, unit prices in fen).
-import { fenOf, isRecord, numOf, strictIntOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  fenOf,
+  isRecord,
+  numOf,
+  strictIntOf,
+  textOf,
+  textsOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { assetKindOr, type AssetKind, type AssetWriteBody, type UnitPrices } from './rental_asset_record';
 
 /** Photos an asset carries at most; the first is the cover. */
