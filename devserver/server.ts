@@ -59,6 +59,10 @@ import { registerRentalLeases } from './routes/rental_leases';
 import { registerStartup } from './routes/startup';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerProduct } from './routes/product';
+import { registerImContacts } from './routes/im_contacts';
+import { registerImContracts } from './routes/im_contracts';
+import { registerNotices } from './routes/notices';
 import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
@@ -66,6 +70,7 @@ import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerCredentials } from './routes/credentials';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -149,6 +154,10 @@ export function buildRouter(): Router {
   registerStartup(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerProduct(router);
+  registerImContacts(router);
+  registerImContracts(router);
+  registerNotices(router);
   registerDist(router);
   registerShopGrowth(router);
   registerFans(router);
@@ -156,6 +165,7 @@ export function buildRouter(): Router {
   registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerCredentials(router);
   return router;
 }
 

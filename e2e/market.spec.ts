@@ -67,7 +67,7 @@ test('a consume-tab search lists its products, and a barcode opens the product p
 
   await field.fill('6923450656181');
   await field.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: '公牛 五孔插座 1.8 米' })).toBeVisible();
 });
 
 test("13800000001's single inquiry is published and reaches 13800000002's inquiry pool", async ({

@@ -11,6 +11,7 @@ import {
   type CatalogListing,
   type CatalogProduct,
 } from '../store/catalog';
+import { withFarmBranch } from '../store/farm';
 import { listOrders } from '../store/orders';
 
 /**
@@ -131,7 +132,7 @@ function inScope(p: CatalogProduct, q: URLSearchParams): boolean {
 }
 
 function seedTree(): TreeL1[] {
-  return readSeed<TreeL1[]>('catalog_tree.json');
+  return withFarmBranch(readSeed<TreeL1[]>('catalog_tree.json'));
 }
 
 /** The tree of the seed with each third level's count taken from the products of the table. */

@@ -29,6 +29,10 @@ export interface CatalogProduct {
   selfShop?: string;
   /** False once the platform has taken the product down: none of its listings sells. */
   active?: boolean;
+  description?: string;
+  keywords?: string[];
+  /** A picture per specification item ("group:value" or the bare value). */
+  specImages?: Record<string, string>;
 }
 
 export interface CatalogSku {
@@ -65,6 +69,8 @@ export interface CatalogListing {
   lng?: number;
   /** Units sold; orders the shop's best sellers. */
   sold?: number;
+  /** The shop's measured response time (seconds). */
+  respSec?: number;
   skus?: CatalogSku[];
   // The shop's shelf keys (the shelf family writes them).
   /** False while the listing is off the shelf (absent: on sale). */
@@ -72,7 +78,7 @@ export interface CatalogListing {
   clearance?: boolean;
   /** The shop's self-declared discount, in percent (0–95). */
   discountOff?: number;
-  /** Minutes the shop takes to answer an order. */
+  /** Minutes the shop takes to answer an order (it states them). */
   etaMinutes?: number;
   /** The special-price application and the platform's answer to it. */
   specialStatus?: 'pending' | 'approved' | 'rejected';

@@ -35,3 +35,9 @@ export const FarmManagePage = lazyPage('FarmManagePage', () =>
 /** "种养详情" of a listing; "认购单详情" of an order on one side. */
 export const openFarmDetail = lazyCall(() => import('./farm_openers').then((m) => m.openFarmDetail));
 export const openFarmOrder = lazyCall(() => import('./farm_openers').then((m) => m.openFarmOrder));
+export const FarmListingEditPage = lazyPage('FarmListingEditPage', () =>
+  import('./farm_listing_edit_page').then((m) => m.FarmListingEditPage),
+);
+export const FarmSellerOrdersPage = lazyPage('FarmSellerOrdersPage', () =>
+  import('./farm_manage_page').then((m) => m.FarmSellerOrdersPage),
+);

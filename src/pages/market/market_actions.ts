@@ -3,11 +3,11 @@ import { errorText } from '../../core/api/app_error';
 import { intOf, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { Routes } from '../../core/nav/routes';
-import { CartPage, fetchProduct, showMerchantPick } from '../checkout';
+import { CartPage, showMerchantPick } from '../checkout';
 import { BasketPage, DemandCardPage, inquireCatalog, PostDemandPage } from '../demand';
 import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrActions } from '../frame';
 import { CityBookPage } from '../local';
-import { ProductDetailPage, ShopFindPage } from '../product';
+import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
 
 // What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
@@ -25,8 +25,9 @@ async function open(s: MarketPageState, page: ReactElement, title?: string): Pro
   }
 }
 
+/** The product page, carrying the buy-for target's route arguments of that moment. */
 export function openProduct(s: MarketPageState, productId: string, autoBuy: boolean): Promise<void> {
-  return open(s, createElement(ProductDetailPage, { productId, autoBuy }));
+  return open(s, createElement(ProductDetailPage, { productId, autoBuy, routeArgs: s._buyForSettings() }));
 }
 
 export function openLinked(

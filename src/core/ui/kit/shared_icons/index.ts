@@ -18,6 +18,7 @@ export { IconDescription } from './icon_description';
 export { IconDevices } from './icon_devices';
 export { IconEdit } from './icon_edit';
 export { IconExplore } from './icon_explore';
+export { IconFavoriteBorder } from './icon_favorite_border';
 export { IconGift } from './icon_gift';
 export { IconGroup } from './icon_group';
 export { IconHistory } from './icon_history';
