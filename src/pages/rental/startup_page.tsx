@@ -4,12 +4,12 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QPrimaryCta, QSeg } from '../../core/ui/components';
-import { Button, CircularProgress, cx, IconChevronDown, IconChevronUp, TextInput } from '../../core/ui/kit';
+import { Button, cx, IconChevronDown, IconChevronUp, TextInput } from '../../core/ui/kit';
 import { RentalPage, StartupSitePage } from './rental_lazy';
 import { EmptyWithAction, KVLine, PickChip, QCard, QTag, ScoreBar, SecTitle } from './rent_common';
 import { TONES, toneColors, yFen, yFenY } from './rent_texts';
 import { StartupPageState, type StartupUi } from './startup_page_state';
-import { Mini, Num } from './startup_parts';
+import { Calculating, Hero, Mini, Num, openingOf } from './startup_parts';
 import { BUDGET_PRESETS, budgetPresetLabel, shortLine, tradeFacts } from './startup_rules';
 import styles from './startup_page.module.css';
 
@@ -22,14 +22,13 @@ export const StartupPage = definePage('StartupPage', () => {
   const state = usePageState(() => new StartupPageState(startupUi(services)));
   return (
     <div className={styles.page}>
-      <div className={cx(styles.hero, styles.heroGreen)}>
-        <h2 className={styles.heroTitle}>这点本钱，能干什么</h2>
-        <p className={styles.heroText}>
-          {
-            '按本县真实求助单算的，不是网上抄的「十大暴利行业」。\n先告诉你哪些做不了、差多少钱，再说能做什么。'
-          }
-        </p>
-      </div>
+      <Hero
+        tone="green"
+        title="这点本钱，能干什么"
+        text={
+          '按本县真实求助单算的，不是网上抄的「十大暴利行业」。\n先告诉你哪些做不了、差多少钱，再说能做什么。'
+        }
+      />
       <Controls state={state} />
       <Result state={state} />
     </div>
@@ -37,8 +36,7 @@ export const StartupPage = definePage('StartupPage', () => {
 });
 
 function startupUi(services: Services): StartupUi {
-  const opening = (what: string, open: () => Promise<unknown>) =>
-    void open().catch(() => services.overlay.snack(`「${what}」打不开`));
+  const opening = openingOf(services);
   return {
     api: () => services.api,
     openSite: (indId) =>
@@ -141,13 +139,7 @@ function Controls({ state }: { state: StartupPageState }) {
 }
 
 function Result({ state }: { state: StartupPageState }) {
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="测算中" />
-      </div>
-    );
-  }
+  if (state.loading) return <Calculating />;
   if (state.error !== null) {
     const text = state.error.startsWith('先填') ? state.error : '算不出来：' + state.error;
     return <EmptyWithAction topGap={30} text={text} action="重试" onAction={() => void state._run()} />;

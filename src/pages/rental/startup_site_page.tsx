@@ -6,7 +6,6 @@ import { useServices, type Services } from '../../core/services';
 import {
   Button,
   CircularProgress,
-  cx,
   IconChevronDown,
   IconChevronRight,
   IconChevronUp,
@@ -14,7 +13,7 @@ import {
 import { openRentalDetail, RentalPage } from './rental_lazy';
 import { EmptyWithAction, KVLine, PickChip, QCard, QTag, ScoreBar, SecTitle } from './rent_common';
 import { TONES, toneColors, yFen, yFenY } from './rent_texts';
-import { Mini, Num } from './startup_parts';
+import { Calculating, Hero, Mini, Num, openingOf } from './startup_parts';
 import { StartupSitePageState, type StartupSiteUi } from './startup_site_page_state';
 import { coverageBand, siteAssetLine, zoneFacts } from './startup_rules';
 import styles from './startup_page.module.css';
@@ -30,12 +29,11 @@ export const StartupSitePage = definePage('StartupSitePage', (props: StartupSite
   const state = usePageState(() => new StartupSitePageState(props.indId ?? '', siteUi(services)));
   return (
     <div className={styles.page}>
-      <div className={cx(styles.hero, styles.heroBlue)}>
-        <h2 className={styles.heroTitle}>这一行，开在哪条街</h2>
-        <p className={styles.heroText}>
-          不只告诉你哪个街区分高，还会算清楚：租金多少、每天要几单才保本、这一带的户数够不够撑。
-        </p>
-      </div>
+      <Hero
+        tone="blue"
+        title="这一行，开在哪条街"
+        text="不只告诉你哪个街区分高，还会算清楚：租金多少、每天要几单才保本、这一带的户数够不够撑。"
+      />
       {state.industries.length > 0 && (
         <div>
           <span className={styles.caption}>我打算做</span>
@@ -57,8 +55,7 @@ export const StartupSitePage = definePage('StartupSitePage', (props: StartupSite
 });
 
 function siteUi(services: Services): StartupSiteUi {
-  const opening = (what: string, open: () => Promise<unknown>) =>
-    void open().catch(() => services.overlay.snack(`「${what}」打不开`));
+  const opening = openingOf(services);
   return {
     api: () => services.api,
     openAsset: (id) => opening('房源详情', () => openRentalDetail(id)),
@@ -68,13 +65,7 @@ function siteUi(services: Services): StartupSiteUi {
 }
 
 function Body({ state }: { state: StartupSitePageState }) {
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress size={28} strokeWidth={3} label="测算中" />
-      </div>
-    );
-  }
+  if (state.loading) return <Calculating />;
   if (state.error !== null) {
     return (
       <EmptyWithAction
