@@ -50,7 +50,11 @@ describe('RentalPublishPage', () => {
       await user.click(screen.getByRole('button', { name: /加照片/ }));
       await user.click(await screen.findByRole('button', { name: '从相册选' }));
     }
-    await user.click(await screen.findByRole('button', { name: '第2张重试' }));
+    const retry = await screen.findByRole('button', { name: '第2张重试' });
+    await user.click(screen.getByRole('button', { name: '发布房源' }));
+    expect(await screen.findByText('有照片没传上去，点「重试」或删掉再发')).toBeVisible();
+    expect(edge.count('POST /rental/assets')).toBe(0);
+    await user.click(retry);
     expect(await screen.findByText('封面')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('button', { name: '第2张重试' })).toBeNull());
     expect(edge.count('POST /files')).toBe(3);

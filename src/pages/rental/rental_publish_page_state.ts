@@ -219,6 +219,11 @@ export class RentalPublishPageState extends FormState<PublishFields> {
       this.ui.snack('照片还在上传，稍等一下');
       return;
     }
+    // A photo whose upload failed is never dropped silently: it is retried or removed first.
+    if (this.photos.hasFailed) {
+      this.ui.snack('有照片没传上去，点「重试」或删掉再发');
+      return;
+    }
     const body = assetBodyOf(draft);
     await this.submitWith(async () => {
       const api = this.ui.api();
