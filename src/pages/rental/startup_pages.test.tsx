@@ -193,4 +193,24 @@ describe('StartupSitePage', () => {
     await user.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('水果店 · 全县 0 个街区')).toBeVisible();
   });
+
+  it('drops the ranking of a trade already left', async () => {
+    let late: (v: unknown[]) => void = () => {};
+    serveApi({
+      'GET /startup/industries': [
+        { id: 'fruit', name: '水果店' },
+        { id: 'hardware', name: '五金' },
+      ],
+      'GET /startup/zone-ranking': ({ query }) =>
+        query.get('indId') === 'fruit'
+          ? new Promise<unknown[]>((r) => (late = r)).then(() => ({ indName: '水果店', zones: [] }))
+          : { indName: '五金', zones: [] },
+    });
+    const { user } = openPage(<StartupSitePage />);
+    await user.click(await screen.findByRole('button', { name: '五金' }));
+    expect(await screen.findByText('五金 · 全县 0 个街区')).toBeVisible();
+    await act(async () => late([]));
+    await settleRequests();
+    expect(screen.queryByText('水果店 · 全县 0 个街区')).toBeNull();
+  });
 });
