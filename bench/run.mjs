@@ -378,6 +378,18 @@ async function marketBench() {
     `≤ ${nodes}`,
     r.textNodes <= nodes,
   );
+  row(
+    `market discovery, lists ≥ ${r.discSmallestList}: DOM elements`,
+    String(r.discNodes),
+    `≤ ${nodes}, lists ≥ 300`,
+    r.discNodes <= nodes && r.discSmallestList >= 300,
+  );
+  row(
+    'market discovery after the first paint',
+    r.discAfterPaint ? 'yes' : 'no',
+    'yes',
+    r.discAfterPaint === true,
+  );
 }
 
 /** 1,000 alert frames in a second: the longest task after the flood, and one sound per burst. */

@@ -71,6 +71,7 @@ import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { registerCredentials } from './routes/credentials';
+import { registerDiscovery } from './routes/discovery';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -166,6 +167,7 @@ export function buildRouter(): Router {
   registerFarmListings(router);
   registerFarmOrders(router);
   registerCredentials(router);
+  registerDiscovery(router);
   return router;
 }
 
