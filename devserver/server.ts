@@ -56,6 +56,7 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerChatList } from './routes/chat_list';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
+import { registerStartup } from './routes/startup';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerProduct } from './routes/product';
@@ -152,6 +153,7 @@ export function buildRouter(): Router {
   registerChatList(router);
   registerRentalBrowse(router);
   registerRentalLeases(router);
+  registerStartup(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerProduct(router);

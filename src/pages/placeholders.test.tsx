@@ -14,8 +14,6 @@ import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page'
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { RentalPublishPage } from './rental/rental_publish_page';
-import { RentalVideoPage } from './rental/rental_video_page';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
@@ -27,8 +25,6 @@ import { PromisePage } from './local/promise_page';
 import { FavoritesPage } from './product/favorites_page';
 import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
-import { StartupPage } from './rental/startup_page';
-import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 const key = createObservable('');
@@ -57,12 +53,8 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
-  ['StartupPage', <StartupPage />, '创业参谋', 2],
-  ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
-  ['RentalPublishPage', <RentalPublishPage />, '发布房源', 2],
-  ['RentalVideoPage', <RentalVideoPage path="/v/1.webm" title="视频看房 · 东镇铺" />, '视频看房 · 东镇铺', 1],
 ];
 
 describe('placeholder pages', () => {
