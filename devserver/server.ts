@@ -66,6 +66,7 @@ import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerShopPages } from './routes/shop_pages';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -156,6 +157,7 @@ export function buildRouter(): Router {
   registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerShopPages(router);
   return router;
 }
 

@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
+import { shopReviewCard } from '../store/shop_reviews';
 
 /** The shop name a merchant registered, else the nickname without its role note ("老陈五金(商家)" → "老陈五金"). */
 function shopNameOf(user: DevUser): string {
@@ -20,6 +21,7 @@ export function registerMe(router: Router): void {
         shopTel: typeof owner.shopTel === 'string' ? owner.shopTel : '',
       },
       items: [],
+      ...shopReviewCard(req.db, owner.id),
     };
   });
 
