@@ -32,7 +32,6 @@ import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
 import { PromisePage } from './local/promise_page';
-import { MyReviewsPage } from './product/my_reviews_page';
 import { StartupPage } from './rental/startup_page';
 import { StartupSitePage } from './rental/startup_site_page';
 import { MerchantPayoutPage } from './shop/merchant_payout_page';
@@ -60,7 +59,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
-  ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
   ['PromisePage', <PromisePage />, '口头承诺', 1],
