@@ -169,6 +169,17 @@ export function installE2eHooks(services: Services): void {
       const { GroupBuyPage } = await import('../pages/my_demands');
       void Routes.push(<GroupBuyPage initialTab={tab} />);
     },
+    /** Opens a shop's items or buyers' reviews, as the public shop page will. */
+    openShopPage: async (name: 'items' | 'reviews', merchantId: string, shopName: string) => {
+      const { ShopItemsPage, ShopReviewsPage } = await import('../pages/product');
+      const Page = name === 'items' ? ShopItemsPage : ShopReviewsPage;
+      void Routes.push(<Page merchantId={merchantId} shopName={shopName} />);
+    },
+    /** Opens a group buy's page, as the orders page's group bar does. */
+    openGroupJoin: async (groupId: string) => {
+      const { GroupJoinPage } = await import('../pages/product');
+      void Routes.push(<GroupJoinPage groupId={groupId} shareHint={false} />);
+    },
     /** Opens the rental search list (under its frame) or the rental map, as the me tab and the list do. */
     openRental: async (name: 'list' | 'map') => {
       const { RentalMapPage, RentalPage } = await import('../pages/rental');
