@@ -145,6 +145,7 @@ async function bench() {
     await marketBench();
     await farmBench();
     await productBench();
+    await shopBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -282,6 +283,34 @@ async function productBench() {
     r.widest >= 0 && r.widest <= width,
   );
   row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
+}
+
+/** The footprints page over 5,000 rows and a shop's reviews over 3,000: elements at the most while scrolled. */
+async function shopBench() {
+  if (!existsSync('bench/shop_bench.mjs')) return;
+  const { code, out } = await childBench('bench/shop_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').shop ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('shop pages benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    '5,000 footprints: DOM elements',
+    String(r.footprints),
+    `≤ ${BUDGET.listDomNodes}`,
+    r.footprints <= BUDGET.listDomNodes,
+  );
+  row(
+    '3,000 shop reviews: DOM elements',
+    String(r.reviews),
+    `≤ ${BUDGET.listDomNodes}`,
+    r.reviews <= BUDGET.listDomNodes,
+  );
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

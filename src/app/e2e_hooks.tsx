@@ -175,6 +175,11 @@ export function installE2eHooks(services: Services): void {
       const Page = name === 'items' ? ShopItemsPage : ShopReviewsPage;
       void Routes.push(<Page merchantId={merchantId} shopName={shopName} />);
     },
+    /** Opens the user's footprints, as the me tab does. */
+    openFootprints: async () => {
+      const { FootprintsPage } = await import('../pages/product');
+      void Routes.push(<FootprintsPage />);
+    },
     /** Opens a group buy's page, as the orders page's group bar does. */
     openGroupJoin: async (groupId: string) => {
       const { GroupJoinPage } = await import('../pages/product');
