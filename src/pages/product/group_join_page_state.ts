@@ -5,7 +5,9 @@ import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { ShareCopy, type ShareCard } from '../../core/share_copy';
 import { WxShareResult } from '../../core/wechat/wx_mp';
-import { fetchGroupBuy, fetchShopCard, fetchShopItems } from './product_api';
+import { fetchShop } from '../me';
+import { fetchGroupBuy } from '../orders';
+import { fetchShopItems } from './product_api';
 import { countdownText, groupProgress } from './shop_rules';
 
 export interface GroupJoinPageProps {
@@ -122,7 +124,7 @@ export class GroupJoinPageState extends PageState {
   async _loadShop(shopId: string): Promise<void> {
     try {
       const [card, page] = await Promise.all([
-        fetchShopCard(this.api, shopId),
+        fetchShop(this.api, shopId),
         fetchShopItems(this.api, shopId, 1),
       ]);
       if (this.disposed) return;

@@ -61,11 +61,6 @@ export function fetchShopItems(api: Api, merchantId: string, page: number): Prom
   return api.get(apiPath`/catalog/shop/${merchantId}/items`, { page: String(page) });
 }
 
-/** GET "/catalog/shop/{id}": the shop card ({shop, rating, reviews, …}). */
-export function fetchShopCard(api: Api, merchantId: string): Promise<unknown> {
-  return api.get(apiPath`/catalog/shop/${merchantId}`);
-}
-
 /** GET "/catalog/shop-find": shop cards matching `kw`, near the position when both coordinates are given. */
 export function findShops(api: Api, kw: string, lat?: number | null, lng?: number | null): Promise<unknown> {
   const at = lat != null && lng != null ? { lat: String(lat), lng: String(lng) } : {};
@@ -90,11 +85,6 @@ export function fetchMyReviews(api: Api): Promise<unknown> {
 /** GET "/reviews/user/{id}": {avgScore, count, recent} of the reviews a user received. */
 export function fetchUserReviews(api: Api, userId: string): Promise<unknown> {
   return api.get(apiPath`/reviews/user/${userId}`);
-}
-
-/** GET "/catalog/group-buy/{id}": the group buy with its count, window and fee. */
-export function fetchGroupBuy(api: Api, groupId: string): Promise<unknown> {
-  return api.get(apiPath`/catalog/group-buy/${groupId}`);
 }
 
 /** GET "/favorites": the user's favourite products. */

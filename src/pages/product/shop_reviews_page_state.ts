@@ -2,7 +2,8 @@ import { errorText } from '../../core/api/app_error';
 import { recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import { fetchReviewComments, fetchShopCard, postReviewComment } from './product_api';
+import { fetchShop } from '../me';
+import { fetchReviewComments, postReviewComment } from './product_api';
 import { clipGraphemes, hasText, shownReviews } from './shop_rules';
 
 export interface ShopReviewsPageProps {
@@ -43,7 +44,7 @@ export class ShopReviewsPageState extends PageState {
   /** The first load, the pull and "重试": the page keeps what it shows until the answer. */
   async _load(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchShopCard(this.services.api, this.props.merchantId));
+      const answer = recordOrEmpty(await fetchShop(this.services.api, this.props.merchantId));
       if (this.disposed) return;
       this.set(() => {
         this.rating = recordOf(answer.rating);
