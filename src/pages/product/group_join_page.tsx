@@ -13,6 +13,7 @@ import { GroupJoinPageState, type GroupJoinPageProps, type HintChoice } from './
 import { openProduct } from './product_open';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './group_join_page.module.css';
+import shared from './shop_pages.module.css';
 
 export type { GroupJoinPageProps } from './group_join_page_state';
 
@@ -31,13 +32,13 @@ export const GroupJoinPage = definePage('GroupJoinPage', (props: GroupJoinPagePr
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={styles.center}>
+      <div className={shared.center}>
         <CircularProgress />
       </div>
     );
   } else if (state.error !== '') {
     body = (
-      <div className={styles.failure}>
+      <div className={shared.failure}>
         <span>{state.error}</span>
         <Button variant="outlined" onClick={() => state.retry()}>
           重试

@@ -10,7 +10,8 @@ import { openProduct } from './product_open';
 import { ProductListPageState, type ProductListKind } from './product_list_page_state';
 import { favSubtitle, footSubtitle } from './shop_rules';
 import frame from '../../core/ui/page_frame.module.css';
-import styles from './product_list_page.module.css';
+import own from './product_list_page.module.css';
+import styles from './shop_pages.module.css';
 
 const ROW_PX = 80;
 
@@ -52,7 +53,7 @@ export function ProductListPage(props: { kind: ProductListKind }) {
             <CircularProgress />
           </div>
         ) : list.length === 0 ? (
-          <p className={styles.empty}>{texts.empty}</p>
+          <p className={styles.note}>{texts.empty}</p>
         ) : (
           <QFeedList
             label={texts.title}
@@ -88,8 +89,8 @@ function ProductRow(props: { state: ProductListPageState; record: JsonRecord; no
   return (
     <div className={styles.slot}>
       <QSwipeRow
-        className={styles.swipe}
-        behindClassName={styles.behind}
+        className={own.swipe}
+        behindClassName={own.behind}
         behind={isFav ? <IconFavoriteBorder size={24} /> : <IconHistory size={24} />}
         onSwiped={async () => {
           await state._remove(productId);
@@ -98,7 +99,7 @@ function ProductRow(props: { state: ProductListPageState; record: JsonRecord; no
       >
         <button
           type="button"
-          className={styles.row}
+          className={own.row}
           aria-label={name}
           onClick={() => void openProduct(productId)}
         >

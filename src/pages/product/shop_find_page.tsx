@@ -24,7 +24,8 @@ import { MerchantProfilePage } from '../shop';
 import { ShopFindPageState, type ShopFindPageProps } from './shop_find_page_state';
 import { shopFindLine } from './shop_rules';
 import frame from '../../core/ui/page_frame.module.css';
-import styles from './shop_find_page.module.css';
+import own from './shop_find_page.module.css';
+import shared from './shop_pages.module.css';
 
 export type { ShopFindPageProps } from './shop_find_page_state';
 
@@ -48,14 +49,14 @@ export const ShopFindPage = definePage('ShopFindPage', (props: ShopFindPageProps
   let body: ReactNode = null;
   if (state.loading && state.results.length === 0) {
     body = (
-      <div className={styles.center}>
+      <div className={shared.center}>
         <CircularProgress />
       </div>
     );
   } else if (state.searched && !state.loading && state.error !== null) {
-    body = <p className={styles.note}>{'加载失败:' + state.error}</p>;
+    body = <p className={shared.note}>{'加载失败:' + state.error}</p>;
   } else if (state.searched && state.results.length === 0 && !state.loading) {
-    body = <p className={styles.note}>{'没搜到相关店铺\n试试店名关键字或类目,如「空调」「搬家」'}</p>;
+    body = <p className={shared.note}>{'没搜到相关店铺\n试试店名关键字或类目,如「空调」「搬家」'}</p>;
   } else if (state.results.length > 0) {
     const results = state.results;
     body = (
@@ -71,10 +72,10 @@ export const ShopFindPage = definePage('ShopFindPage', (props: ShopFindPageProps
   }
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={own.bar}>
         <IconButton icon={<IconArrowBack />} label="返回" onClick={() => route.pop()} />
         <TextInput
-          className={styles.field}
+          className={own.field}
           value={state.text}
           onChange={(v) => state._onChanged(v)}
           hint="搜店名 / 昵称 / 在售类目,如:老王家电维修、疏通"
@@ -109,32 +110,32 @@ function ShopCard(props: { shop: JsonRecord }) {
       <MerchantProfilePage merchantId={merchantId} shopName={textOf(shop.shopName) || null} />,
     ).catch((e: unknown) => snack('打开失败:' + errorText(e)));
   return (
-    <div className={styles.slot}>
-      <article className={styles.card} aria-label={name}>
-        <span className={styles.avatar} aria-hidden="true">
+    <div className={shared.slot}>
+      <article className={own.card} aria-label={name}>
+        <span className={own.avatar} aria-hidden="true">
           {avatar !== '' ? <img src={avatar} alt="" /> : '🏪'}
         </span>
-        <div className={styles.texts}>
-          <div className={styles.titleRow}>
-            <span className={styles.name}>{name}</span>
+        <div className={shared.texts}>
+          <div className={own.titleRow}>
+            <span className={own.name}>{name}</span>
             <IdentityChip shop={shop} compact onTap={() => void openIdentityVerify(null, merchantId)} />
-            <span className={styles.credit}>{'信用' + String(intOf(shop.creditScore))}</span>
+            <span className={own.credit}>{'信用' + String(intOf(shop.creditScore))}</span>
             {openLabel !== '' && (
-              <span className={shop.isOpenNow === true ? styles.open : styles.closed}>{openLabel}</span>
+              <span className={shop.isOpenNow === true ? own.open : own.closed}>{openLabel}</span>
             )}
           </div>
-          <span className={styles.sub}>{shopFindLine(shop)}</span>
+          <span className={shared.sub}>{shopFindLine(shop)}</span>
           {cats.length > 0 && (
-            <div className={styles.cats}>
+            <div className={own.cats}>
               {cats.map((c, i) => (
-                <span key={i} className={styles.cat}>
+                <span key={i} className={own.cat}>
                   {c}
                 </span>
               ))}
             </div>
           )}
         </div>
-        <button type="button" className={styles.enter} onClick={open}>
+        <button type="button" className={own.enter} onClick={open}>
           进店
           <IconChevronRight size={18} />
         </button>
