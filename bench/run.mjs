@@ -4,7 +4,7 @@
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
 // alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark).
+// benchmark), --no-cred (skip the paper upload benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -138,18 +138,57 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/contacts_bench.mjs', '5,000 contacts');
+    await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+    await scrollBench('bench/rider_bench.mjs', '2,000 pool jobs', {
+      pattern: /longest task of a refresh[^:]*: (\d+) ms/,
+      label: 'longest task of a refresh',
+      budgetMs: 100,
+    });
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await skuGridBench();
     await marketBench();
     await farmBench();
+    await farmListsBench();
     await productBench();
     await shopBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
+  if (!args.includes('--no-cred')) await credBench();
+}
+
+/** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
+async function credBench() {
+  if (!existsSync('bench/cred_bench.mjs')) return;
+  const { code, out } = await childBench('bench/cred_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').cred ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('paper upload benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, kb: 350, taskMs: 100 };
+  row(
+    '4000×3000 paper upload (4× CPU): slowest',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
+  row(
+    '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
 }
 
 /** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
@@ -181,9 +220,15 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-async function scrollBench(script, label) {
+/** `extra`: one more task figure the script prints (its line's pattern, label and budget). */
+async function scrollBench(script, label, extra) {
   if (!existsSync(script)) return;
   const { code, out } = await childBench(script);
+  const more = extra ? out.match(extra.pattern) : null;
+  if (extra && more) {
+    const t = Number(more[1]);
+    row(`${label}: ${extra.label}`, `${t} ms`, `≤ ${extra.budgetMs} ms`, t <= extra.budgetMs);
+  }
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {
@@ -285,6 +330,33 @@ async function productBench() {
   row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
 }
 
+/** The farm lists at volume: elements while each scrolls to its end, listing pictures at open, the widest thumbnail. */
+async function farmListsBench() {
+  if (!existsSync('bench/farm_lists_bench.mjs')) return;
+  const { code, out } = await childBench('bench/farm_lists_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').farmLists ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('farm lists benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  for (const [name, value] of [
+    ['farm listings, 2,000 paged to the end: DOM elements', r.listings],
+    ['farm group buys, 500: DOM elements', r.groupBuys],
+    ["farm buyer's orders, 2,000: DOM elements", r.buyerOrders],
+    ['farm seller rows, 2,000: DOM elements', r.sellerRows],
+  ]) {
+    row(name, String(value), `≤ ${nodes}`, value <= nodes);
+  }
+  row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
+  row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
+}
+
 /** The footprints page over 5,000 rows and a shop's reviews over 3,000: elements at the most while scrolled. */
 async function shopBench() {
   if (!existsSync('bench/shop_bench.mjs')) return;
@@ -299,18 +371,9 @@ async function shopBench() {
     row('shop pages benchmark', `exit ${code}`, 'exit 0', false);
     return;
   }
-  row(
-    '5,000 footprints: DOM elements',
-    String(r.footprints),
-    `≤ ${BUDGET.listDomNodes}`,
-    r.footprints <= BUDGET.listDomNodes,
-  );
-  row(
-    '3,000 shop reviews: DOM elements',
-    String(r.reviews),
-    `≤ ${BUDGET.listDomNodes}`,
-    r.reviews <= BUDGET.listDomNodes,
-  );
+  const nodes = BUDGET.listDomNodes;
+  row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
+  row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
@@ -345,6 +408,18 @@ async function marketBench() {
     String(r.textNodes),
     `≤ ${nodes}`,
     r.textNodes <= nodes,
+  );
+  row(
+    `market discovery, lists ≥ ${r.discSmallestList}: DOM elements`,
+    String(r.discNodes),
+    `≤ ${nodes}, lists ≥ 300`,
+    r.discNodes <= nodes && r.discSmallestList >= 300,
+  );
+  row(
+    'market discovery after the first paint',
+    r.discAfterPaint ? 'yes' : 'no',
+    'yes',
+    r.discAfterPaint === true,
   );
 }
 

@@ -59,6 +59,9 @@ import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerProduct } from './routes/product';
+import { registerImContacts } from './routes/im_contacts';
+import { registerImContracts } from './routes/im_contracts';
+import { registerNotices } from './routes/notices';
 import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
@@ -66,6 +69,9 @@ import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerRider } from './routes/rider';
+import { registerCredentials } from './routes/credentials';
+import { registerDiscovery } from './routes/discovery';
 import { registerShopPages } from './routes/shop_pages';
 import { attachSocket, type SocketHub } from './socket';
 
@@ -150,6 +156,9 @@ export function buildRouter(): Router {
   registerStaff(router);
   registerMerchantRelation(router);
   registerProduct(router);
+  registerImContacts(router);
+  registerImContracts(router);
+  registerNotices(router);
   registerDist(router);
   registerShopGrowth(router);
   registerFans(router);
@@ -157,6 +166,9 @@ export function buildRouter(): Router {
   registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerRider(router);
+  registerCredentials(router);
+  registerDiscovery(router);
   registerShopPages(router);
   return router;
 }

@@ -4,13 +4,13 @@ import {
   addCatalogEntries,
   allProducts,
   listingJson,
-  listingPriceFen,
   listingsOfProduct,
   onSaleListings,
-  skusOnSale,
+  salePriceFen,
   type CatalogListing,
   type CatalogProduct,
 } from '../store/catalog';
+import { withFarmBranch } from '../store/farm';
 import { listOrders } from '../store/orders';
 
 /**
@@ -61,19 +61,11 @@ export interface Offer {
   minShopName: string;
 }
 
-/** What a listing sells at now, or null when it has nothing in stock. */
-function salePriceOf(l: CatalogListing): number | null {
-  if (l.stock <= 0) return null;
-  const skus = skusOnSale(l);
-  if ((l.skus ?? []).length > 0) return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
-  return listingPriceFen(l);
-}
-
 function offerOf(listings: readonly CatalogListing[]): Offer | null {
   let best: { l: CatalogListing; fen: number } | null = null;
   const merchants = new Set<string>();
   for (const l of listings) {
-    const fen = salePriceOf(l);
+    const fen = salePriceFen(l);
     if (fen === null) continue;
     merchants.add(l.merchantId);
     if (!best || fen < best.fen) best = { l, fen };
@@ -131,7 +123,7 @@ function inScope(p: CatalogProduct, q: URLSearchParams): boolean {
 }
 
 function seedTree(): TreeL1[] {
-  return readSeed<TreeL1[]>('catalog_tree.json');
+  return withFarmBranch(readSeed<TreeL1[]>('catalog_tree.json'));
 }
 
 /** The tree of the seed with each third level's count taken from the products of the table. */
@@ -249,7 +241,7 @@ export function registerCatalogMarket(router: Router): void {
       if (p.l1 !== SERVICE_SIDE) continue;
       const r = rowOf(p.l2, p.l3);
       if (p.name.toLowerCase().includes(kw)) r.hit = true;
-      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceOf(l) !== null).length;
+      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceFen(l) !== null).length;
     }
     return {
       rows: [...rows.values()]

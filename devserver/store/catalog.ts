@@ -71,6 +71,8 @@ export interface CatalogListing {
   sold?: number;
   /** The shop's measured response time (seconds). */
   respSec?: number;
+  /** What the merchant says this price takes off its usual one, in percent. */
+  selfOffPct?: number;
   skus?: CatalogSku[];
   // The shop's shelf keys (the shelf family writes them).
   /** False while the listing is off the shelf (absent: on sale). */
@@ -195,6 +197,14 @@ export function groupBuyRuleOf(db: DevDb, merchantId: string): GroupBuyRule {
 export function listingPriceFen(l: CatalogListing): number {
   const fan = l.fanPriceFen ?? 0;
   return fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
+}
+
+/** What a listing sells at now (its cheapest SKU in stock when it has SKUs), or null with nothing in stock. */
+export function salePriceFen(l: CatalogListing): number | null {
+  if (l.stock <= 0) return null;
+  if ((l.skus ?? []).length === 0) return listingPriceFen(l);
+  const skus = skusOnSale(l);
+  return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
 }
 
 /** Whether the product asks for a specification. */

@@ -35,6 +35,7 @@ const FUND_POST = new RegExp(
     '^/merchant/relation/campaigns$',
     '^/rental/assets/[^/]+/reserve$',
     '^/rental/leases/[^/]+/(confirm|sign|contract/sign|deposit/refund-(request|confirm|cancel))$',
+    '^/shop-cert$',
   ].join('|'),
 );
 const PUBLISH_POST = /^\/demands\/[^/]+\/publish$/;
@@ -130,6 +131,32 @@ export class Api {
 
   del(path: string): Promise<unknown> {
     return this.raw('DELETE', path, undefined, RECEIVE_TIMEOUT_MS);
+  }
+
+  /**
+   * The bytes of a file the server keeps privately (identity papers, licences): `urlPath` is its server path
+   * ("/api/files/…"), fetched with the bearer token, which an image element cannot send. Throws `AppError`
+   * for a refusal or a network failure.
+   */
+  async getBlob(urlPath: string): Promise<Blob> {
+    const headers: Record<string, string> = {};
+    const sentToken = this.token;
+    if (sentToken !== null) headers['Authorization'] = 'Bearer ' + sentToken;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    try {
+      const res = await this.fetchImpl(this.deps.serverBase() + urlPath, {
+        headers,
+        signal: controller.signal,
+      });
+      if (!res.ok) throw new AppError(res.status, `HTTP_${res.status}`, `图片读取失败(HTTP ${res.status})`);
+      return await res.blob();
+    } catch (e) {
+      if (e instanceof AppError) throw e;
+      throw new AppError(null, 'NETWORK', '图片读取失败:网络异常');
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

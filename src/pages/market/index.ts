@@ -8,3 +8,6 @@ export type { MarketKind, MarketPageState, MarketSearchScope } from './market_pa
 
 export const MarketPage = lazyPage('MarketPage', () => import('./market_page').then((m) => m.MarketPage));
 export const openMarketPage = lazyCall(() => import('./market_page').then((m) => m.openMarketPage));
+export const FarmLanePage = lazyPage('FarmLanePage', () =>
+  import('./farm_lane_page').then((m) => m.FarmLanePage),
+);

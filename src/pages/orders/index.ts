@@ -8,10 +8,12 @@ export {
   fetchMyOrders,
   fetchOrder,
   fetchOrderMarks,
+  fetchRiderJobs,
   payFromWallet,
   topUpWallet,
 } from './orders_api';
 export { isOrderPaid, orderWallet } from './order_wallet';
+export { SwipeToHide } from './components/swipe_to_hide';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 
