@@ -153,6 +153,7 @@ async function bench() {
     await farmBench();
     await farmListsBench();
     await productBench();
+    await shopBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -354,6 +355,25 @@ async function farmListsBench() {
   }
   row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
   row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
+}
+
+/** The footprints page over 5,000 rows and a shop's reviews over 3,000: elements at the most while scrolled. */
+async function shopBench() {
+  if (!existsSync('bench/shop_bench.mjs')) return;
+  const { code, out } = await childBench('bench/shop_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').shop ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('shop pages benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
+  row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

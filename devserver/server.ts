@@ -73,6 +73,7 @@ import { registerFarmOrders } from './routes/farm_orders';
 import { registerRider } from './routes/rider';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
+import { registerShopPages } from './routes/shop_pages';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -170,6 +171,7 @@ export function buildRouter(): Router {
   registerRider(router);
   registerCredentials(router);
   registerDiscovery(router);
+  registerShopPages(router);
   return router;
 }
 

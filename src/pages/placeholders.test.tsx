@@ -8,8 +8,6 @@ import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { LinkPage } from './alley/link_page';
 import { CityBookPage } from './local/city_book_page';
-import { GroupJoinPage } from './product/group_join_page';
-import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
@@ -22,17 +20,12 @@ import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
 import { PromisePage } from './local/promise_page';
-import { FavoritesPage } from './product/favorites_page';
-import { FootprintsPage } from './product/footprints_page';
-import { MyReviewsPage } from './product/my_reviews_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 const key = createObservable('');
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['GroupJoinPage', <GroupJoinPage groupId="g1" shareHint={false} />, '拼单', 1],
-  ['ShopFindPage', <ShopFindPage lat={30.27} lng={120.15} keyword="疏通" />, '搜店铺', 1],
   ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
   ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
   ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
@@ -44,9 +37,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
   ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
   ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
-  ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
-  ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
-  ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
   ['PromisePage', <PromisePage />, '口头承诺', 1],

@@ -4,6 +4,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export {
   cancelOrder,
+  fetchGroupBuy,
   fetchMyOrders,
   fetchOrder,
   fetchOrderMarks,
