@@ -20,7 +20,7 @@ import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ProductDetailPage } from './product/product_detail_page';
 import { ShopFindPage } from './product/shop_find_page';
-import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
+import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
@@ -66,7 +66,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ShelfAddPage', <ShelfAddPage />, '添加商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
-  ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['FarmListPage', <FarmListPage />, '产地预售', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
