@@ -64,6 +64,8 @@ import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerPurchase } from './routes/purchase';
+import { registerMerchantShelf } from './routes/merchant_shelf';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -152,6 +154,8 @@ export function buildRouter(): Router {
   registerChairman(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerPurchase(router);
+  registerMerchantShelf(router);
   return router;
 }
 
