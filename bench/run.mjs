@@ -138,6 +138,8 @@ async function bench() {
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+    await scrollBench('bench/purchase_bench.mjs', 'purchase ledger, 10,000 batches');
+    await scrollBench('bench/purchase_bench.mjs', '2,000 pending purchase orders', ['--pending', '--reuse']);
     await marketBench();
     await farmBench();
   }
@@ -175,9 +177,9 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-async function scrollBench(script, label) {
+async function scrollBench(script, label, scriptArgs = []) {
   if (!existsSync(script)) return;
-  const { code, out } = await childBench(script);
+  const { code, out } = await childBench(script, scriptArgs);
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {

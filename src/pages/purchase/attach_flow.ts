@@ -104,28 +104,21 @@ export class AttachFlow {
       this.host.snack('售价至少 1 元');
       return;
     }
-    if (this.isBusy) return;
-    this.isBusy = true;
-    try {
-      await attachPurchaseBatch(this.host.api, textOf(batch.id), { priceFen });
-      await this.host.refresh(batch);
-      this.host.snack(`✅ 已新建上架:${textOf(batch.name)} 售 ${fenToYuan(priceFen)}`, true);
-    } catch (e) {
-      if (!this.host.isShown()) return;
-      if (isHasListing(e)) {
-        this.host.snack(this.host.texts.hasListingAfterNew);
-        this.isBusy = false;
-        await this.pickShelf(batch);
-        return;
-      }
-      this.host.snack(errorText(e));
-    } finally {
-      this.isBusy = false;
-    }
+    await this.doAttach(
+      batch,
+      { priceFen },
+      `✅ 已新建上架:${textOf(batch.name)} 售 ${fenToYuan(priceFen)}`,
+      this.host.texts.hasListingAfterNew,
+    );
   }
 
-  /** The attach request of ① and ③. */
-  async doAttach(batch: JsonRecord, body: JsonRecord, doneText: string): Promise<void> {
+  /** The attach request; a "HAS_LISTING" refusal leads to the listing picker for the same batch. */
+  async doAttach(
+    batch: JsonRecord,
+    body: JsonRecord,
+    doneText: string,
+    hasListingText = '货架里已有这个品,改挂现有货架:正在打开选择列表',
+  ): Promise<void> {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
@@ -135,7 +128,7 @@ export class AttachFlow {
     } catch (e) {
       if (!this.host.isShown()) return;
       if (isHasListing(e)) {
-        this.host.snack('货架里已有这个品,改挂现有货架:正在打开选择列表');
+        this.host.snack(hasListingText);
         this.isBusy = false;
         await this.pickShelf(batch);
         return;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
-import { usePageState } from '../../core/nav/page_state';
+import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
@@ -16,7 +16,13 @@ import styles from './purchase.module.css';
 /** "台账" of the purchase tab: the purchase ledger. */
 export function PurchaseLedgerPage() {
   const services = useServices();
-  const s = usePageState(() => new PurchaseLedgerPageState({ api: services.api }));
+  const state = usePageState(() => new PurchaseLedgerPageState({ api: services.api }));
+  return <PurchaseLedgerBody state={state} />;
+}
+
+/** The ledger over a state of its own making (the benchmark hands one with its rows). */
+export function PurchaseLedgerBody({ state: s }: { state: PurchaseLedgerPageState }) {
+  useStateVersion(s);
   useSectionLoad((silent) => s.activate(silent));
   const rows = s.rows;
   let status: ReactNode = null;

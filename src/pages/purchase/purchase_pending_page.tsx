@@ -1,5 +1,5 @@
 import { boolOf, intOf, textOf, type JsonRecord } from '../../core/json/record';
-import { usePageState } from '../../core/nav/page_state';
+import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
@@ -17,9 +17,15 @@ const EMPTY =
 /** "待入库" of the purchase tab: the buyer's purchase orders. */
 export function PurchasePendingPage() {
   const services = useServices();
-  const s = usePageState(
+  const state = usePageState(
     () => new PurchasePendingPageState({ api: services.api, clipboard: services.clipboard }),
   );
+  return <PurchasePendingBody state={state} />;
+}
+
+/** The orders over a state of its own making (the benchmark hands one with its rows). */
+export function PurchasePendingBody({ state: s }: { state: PurchasePendingPageState }) {
+  useStateVersion(s);
   useSectionLoad((silent) => s.load(silent));
   const rows = s.shown;
   return (
