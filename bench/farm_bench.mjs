@@ -6,7 +6,15 @@
 //   node bench/farm_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
 /* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
+import {
+  askedWidthOf,
+  BENCH_CHROMIUM_ARGS,
+  chromiumPath,
+  endAll,
+  postJson,
+  serveTestBundle,
+  signedInPhone,
+} from './servers.mjs';
 
 const REPORTS = 60;
 const OUT_DIR = 'dist-e2e-bench-farm';
@@ -14,22 +22,6 @@ const LIST_LABEL = '认购单';
 const FARM_BUDGET = { nodes: 600, picturesAtOpen: 60, thumbWidth: 192 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
-
-async function post(url, body) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return res.json();
-}
-
-/** The widths thumbnails ask for; a picture asked without one counts as the widest. */
-function widthOf(url) {
-  const w = new URL(url).searchParams.get('w');
-  return w === null ? Infinity : Number(w);
-}
 
 /** Elements of the shown page (its layer of the navigator) and of the whole document, the home under it included. */
 function elementCounts(page) {
@@ -43,28 +35,15 @@ function elementCounts(page) {
 }
 
 async function measure(devUrl, appUrl) {
-  const { ids } = await post(`${devUrl}/__control/farm-seed`, { orders: 1, reports: REPORTS });
-  const { token } = await post(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
+  const { ids } = await postJson(`${devUrl}/__control/farm-seed`, { orders: 1, reports: REPORTS });
+  const { token } = await postJson(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
   const detail = await (
     await fetch(`${devUrl}/api/farm/orders/${ids[0]}`, { headers: { authorization: `Bearer ${token}` } })
   ).json();
   const reportPictures = new Set(detail.order.progresses.flatMap((p) => p.photos));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([dev, t]) => {
-        for (const [k, v] of Object.entries({
-          server_base: dev,
-          token: t,
-          bg_perm_asked: 'true',
-          ui_mode: 'slim',
-        }))
-          localStorage.setItem('CapacitorStorage.' + k, v);
-      },
-      [devUrl, token],
-    );
+    const { page } = await signedInPhone(browser, { token, serverBase: devUrl, mode: 'slim' });
     // Only the reports' pictures count: the home under the page shows pictures of its own.
     const pictures = [];
     page.on('request', (r) => {
@@ -91,7 +70,7 @@ async function measure(devUrl, appUrl) {
     }
     await page.waitForTimeout(500);
     const all = [...new Set(pictures)];
-    const widest = Math.max(0, ...all.map(widthOf));
+    const widest = Math.max(0, ...all.map(askedWidthOf));
     return {
       nodes: most.page,
       documentNodes: most.all,

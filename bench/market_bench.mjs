@@ -4,7 +4,10 @@
 //     bench/run.mjs does, which measures the same first screen itself);
 //   - 5,000 more products seeded, the picture list flung and then moved to its end: the most DOM elements on the
 //     page, and the product pictures fetched (only for tiles that were built, each asked at its width with "?w=");
-//   - the text mode with its 500 rows all shown and moved to the end: the most DOM elements.
+//   - the text mode with its 500 rows all shown and moved to the end: the most DOM elements;
+//   - the discovery column with every list at 300 entries (a signed-in consumer whose friend bought them), each
+//     strip moved to its end and the page down: the most DOM elements, and whether discovery was asked for only
+//     after the first contentful paint.
 // Builds the app for its own ports (unless --reuse), serves it with vite preview, and ends every server it started
 // (servers.mjs). The last line printed is JSON for bench/run.mjs.
 //   node bench/market_bench.mjs [--reuse] [--runs=N] [--no-lighthouse]
@@ -15,6 +18,23 @@ import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-bench-market';
 const SEEDED = 5_000;
+/** Entries of every discovery list. */
+const DISC_N = 300;
+/** How far down the market the discovery walk goes, and its step. */
+const DISC_WALK_PX = 3_000;
+const DISC_STEP_PX = 400;
+/** The discovery lists and what they are counted by. */
+const DISC_PATHS = [
+  'catalog/bargain-street',
+  'catalog/good-shops',
+  'catalog/hot-products',
+  'catalog/farm-products',
+  'localboard/feed',
+  'localbiz/stalls/near',
+  'stats/kings',
+  'stats/friend-buys',
+  'chairman/zone',
+];
 const TEXT_ROWS = 500;
 const args = process.argv.slice(2);
 const lighthouseRuns = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
@@ -95,6 +115,82 @@ async function flingToEnd(page, cdp, label) {
   }
 }
 
+async function post(url, body, token) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Down the discovery column a step at a time, every strip then in the page moved to its end. */
+async function walkDiscovery(page) {
+  const list = page.getByRole('region', { name: '商品' });
+  const strips = page.locator('[class*="strip"]');
+  for (let top = 0; top <= DISC_WALK_PX; top += DISC_STEP_PX) {
+    await list.evaluate((el, y) => (el.scrollTop = y), top);
+    await page.waitForTimeout(150);
+    const n = await strips.count();
+    for (let i = 0; i < n; i++) {
+      for (const to of [0.5, 1]) {
+        await strips
+          .nth(i)
+          .evaluate((el, f) => (el.scrollLeft = f * (el.scrollWidth - el.clientWidth)), to)
+          .catch(() => {});
+        await page.waitForTimeout(100);
+      }
+    }
+  }
+}
+
+/**
+ * The discovery column at DISC_N entries a list: u1001 befriends the buyer of the seeded orders, then opens the
+ * market. Answers the most elements, the sizes of the lists received, and whether discovery waited for the paint.
+ */
+async function discoveryPart(browser, devUrl, appUrl) {
+  await post(`${devUrl}/__control/discovery-seed`, { n: DISC_N });
+  const { token } = await post(`${devUrl}/api/auth/login`, { phone: '13800000001', code: '123456' });
+  await post(`${devUrl}/api/im/friends/auto`, { friendId: 'u1003' }, token);
+  const context = await phoneContext(browser, devUrl);
+  await context.addInitScript(
+    (prefs) => {
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { token, bg_perm_asked: 'true', pub_lat: '30.2741', pub_lng: '120.1551', pub_addr: '文三路 90 号' },
+  );
+  const page = await context.newPage();
+  const sizes = {};
+  page.on('response', async (r) => {
+    const path = DISC_PATHS.find((d) => r.url().includes(`/api/${d}`));
+    if (!path) return;
+    const body = await r.json().catch(() => null);
+    const list = Array.isArray(body) ? body : Array.isArray(body?.list) ? body.list : [];
+    sizes[path] = Math.max(sizes[path] ?? 0, list.length);
+  });
+  await page.goto(appUrl);
+  await page
+    .getByRole('region', { name: '邻居正在吆喝' })
+    .getByRole('article')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  // Every list answered (the parts below the view are built as the walk reaches them).
+  for (let i = 0; i < 150 && DISC_PATHS.some((d) => sizes[d] === undefined); i++)
+    await page.waitForTimeout(200);
+  const nodes = await mostElementsDuring(page, () => walkDiscovery(page));
+  const afterPaint = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const disc = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/catalog/bargain-street'))
+      .map((e) => e.startTime);
+    return disc.length > 0 && Math.min(...disc) >= fcp;
+  });
+  await context.close();
+  return { nodes, sizes, afterPaint };
+}
+
 async function bench() {
   const { devUrl, appUrl } = await serveBuiltApp({ outDir: OUT_DIR, reuse: args.includes('--reuse') });
 
@@ -141,6 +237,8 @@ async function bench() {
     const shownRows = Number((/共 (\d+) 款/.exec((await strip.textContent()) ?? '') ?? [])[1] ?? 0);
     const textNodes = await mostElementsDuring(page, () => flingToEnd(page, cdp, '商品文字列表'));
     await context.close();
+    const disc = await discoveryPart(browser, devUrl, appUrl);
+    const smallest = Math.min(...DISC_PATHS.map((d) => disc.sizes[d] ?? 0));
 
     const products = Number(seeded.total ?? SEEDED);
     const picturesOk = distinct.size <= built && withWidth === pictures.length;
@@ -159,7 +257,16 @@ async function bench() {
     console.log(
       `  text mode, ${shownRows} rows shown, to the end: DOM elements: ${textNodes} (text list)   budget ≤ ${BUDGET.nodes}  ${verdict(textNodes <= BUDGET.nodes)}`,
     );
+    console.log(
+      `  discovery, every list ≥ ${DISC_N} (smallest ${smallest}), strips to their ends: DOM elements: ${disc.nodes}   budget ≤ ${BUDGET.nodes}  ${verdict(disc.nodes <= BUDGET.nodes && smallest >= DISC_N)}`,
+    );
+    console.log(
+      `  discovery asked for after the first paint: ${disc.afterPaint ? 'yes' : 'no'}   budget: yes  ${verdict(disc.afterPaint)}`,
+    );
     const ok =
+      disc.nodes <= BUDGET.nodes &&
+      smallest >= DISC_N &&
+      disc.afterPaint &&
       (!lh || (lh.lcpMs <= BUDGET.lcpMs && lh.cls <= BUDGET.cls)) &&
       pictureNodes <= BUDGET.nodes &&
       textNodes <= BUDGET.nodes &&
@@ -174,6 +281,9 @@ async function bench() {
         pictures: distinct.size,
         tilesBuilt: built,
         picturesWithWidth: withWidth === pictures.length,
+        discNodes: disc.nodes,
+        discSmallestList: smallest,
+        discAfterPaint: disc.afterPaint,
       }),
     );
     return ok;

@@ -11,7 +11,14 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { mainTasks } from './scroll_bench_lib.mjs';
-import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
+import {
+  BENCH_CHROMIUM_ARGS,
+  chromiumPath,
+  endAll,
+  PHONE_CONTEXT,
+  postJson,
+  serveTestBundle,
+} from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-rental';
 const SHOPS = 5_000;
@@ -24,16 +31,6 @@ const DEV_CODE = '123456';
 const MAP_CODE = /q_map_leaflet|leaflet/i;
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
-
-async function post(url, body, token) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** The files the page has fetched so far that look like map code. */
 function mapFilesLoaded(page) {
@@ -106,8 +103,8 @@ try {
     outDir: OUT_DIR,
     reuse: process.argv.includes('--reuse'),
   });
-  const seeded = await post(`${devUrl}/__control/rental-seed`, { n: SHOPS });
-  const { token } = await post(`${devUrl}/api/auth/login`, { phone: CONSUMER, code: DEV_CODE });
+  const seeded = await postJson(`${devUrl}/__control/rental-seed`, { n: SHOPS });
+  const { token } = await postJson(`${devUrl}/api/auth/login`, { phone: CONSUMER, code: DEV_CODE });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {

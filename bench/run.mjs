@@ -2,8 +2,9 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// conversations, market and farm benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and
-// list benchmark), --no-chat (skip the conversation benchmark).
+// conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
+// alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
+// benchmark), --no-cred (skip the paper upload benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -40,6 +41,7 @@ const BUDGET = {
   chatDomNodes: 600,
   chatAfterTaskMs: 100,
   chatNewestMs: 200,
+  skuGridKeyMs: 50,
 };
 
 const rows = [];
@@ -136,16 +138,53 @@ async function bench() {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
     await scrollBench('bench/orders_bench.mjs', '10,000 orders');
     await scrollBench('bench/old_customers_bench.mjs', '5,000 old customers');
+    await scrollBench('bench/contacts_bench.mjs', '5,000 contacts');
+    await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
     await scrollBench('bench/purchase_bench.mjs', 'purchase ledger, 10,000 batches');
     await scrollBench('bench/purchase_bench.mjs', '2,000 pending purchase orders', ['--pending', '--reuse']);
+    await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
+    await skuGridBench();
     await marketBench();
     await farmBench();
+    await farmListsBench();
+    await productBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
+  if (!args.includes('--no-cred')) await credBench();
+}
+
+/** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
+async function credBench() {
+  if (!existsSync('bench/cred_bench.mjs')) return;
+  const { code, out } = await childBench('bench/cred_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').cred ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('paper upload benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, kb: 350, taskMs: 100 };
+  row(
+    '4000×3000 paper upload (4× CPU): slowest',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
+  row(
+    '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
 }
 
 /** `vite preview` of a built folder on a port of its own (two of them at once: hence past Vite's lock). */
@@ -229,6 +268,85 @@ async function farmBench() {
   );
 }
 
+/** Keys typed into the listing form's SKU grid of 60 rows at 4× CPU: the longest, press to painted frame. */
+async function skuGridBench() {
+  if (!existsSync('bench/sku_grid_bench.mjs')) return;
+  const { code, out } = await childBench('bench/sku_grid_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').skuGrid ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('SKU grid benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    `SKU grid, ${r.rows} rows: each key at 4× CPU`,
+    `${r.longestKeyMs} ms`,
+    `≤ ${BUDGET.skuGridKeyMs} ms`,
+    r.longestKeyMs <= BUDGET.skuGridKeyMs,
+  );
+}
+
+/** The product page with 300 listings all shown: elements, the widest picture, full size in the viewer only. */
+async function productBench() {
+  if (!existsSync('bench/product_bench.mjs')) return;
+  const { code, out } = await childBench('bench/product_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').product ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('product page benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const width = 640;
+  row(
+    `product page, ${r.listings} listings: DOM elements`,
+    String(r.nodes),
+    `≤ ${BUDGET.listDomNodes}`,
+    r.nodes <= BUDGET.listDomNodes,
+  );
+  row(
+    'product page: widest picture',
+    r.widest < 0 ? 'full size' : `?w=${r.widest}`,
+    `≤ ${width}`,
+    r.widest >= 0 && r.widest <= width,
+  );
+  row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
+}
+
+/** The farm lists at volume: elements while each scrolls to its end, listing pictures at open, the widest thumbnail. */
+async function farmListsBench() {
+  if (!existsSync('bench/farm_lists_bench.mjs')) return;
+  const { code, out } = await childBench('bench/farm_lists_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').farmLists ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('farm lists benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  for (const [name, value] of [
+    ['farm listings, 2,000 paged to the end: DOM elements', r.listings],
+    ['farm group buys, 500: DOM elements', r.groupBuys],
+    ["farm buyer's orders, 2,000: DOM elements", r.buyerOrders],
+    ['farm seller rows, 2,000: DOM elements', r.sellerRows],
+  ]) {
+    row(name, String(value), `≤ ${nodes}`, value <= nodes);
+  }
+  row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
+  row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
+}
+
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
 async function marketBench() {
   if (!existsSync('bench/market_bench.mjs')) return;
@@ -261,6 +379,18 @@ async function marketBench() {
     String(r.textNodes),
     `≤ ${nodes}`,
     r.textNodes <= nodes,
+  );
+  row(
+    `market discovery, lists ≥ ${r.discSmallestList}: DOM elements`,
+    String(r.discNodes),
+    `≤ ${nodes}, lists ≥ 300`,
+    r.discNodes <= nodes && r.discSmallestList >= 300,
+  );
+  row(
+    'market discovery after the first paint',
+    r.discAfterPaint ? 'yes' : 'no',
+    'yes',
+    r.discAfterPaint === true,
   );
 }
 

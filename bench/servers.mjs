@@ -74,6 +74,23 @@ export function serveTestBundle({ outDir, reuse = false }) {
   return serveBuiltApp({ outDir, mode: 'e2e', reuse });
 }
 
+/** POSTs JSON to the devserver (signed in as `token` when given); answers the JSON, throws on an HTTP failure. */
+export async function postJson(url, body, token) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return res.json();
+}
+
+/** The width a picture's URL asks for ("?w="); one asked without it is full size and counts as the widest. */
+export function askedWidthOf(url) {
+  const w = new URL(url).searchParams.get('w');
+  return w === null ? Infinity : Number(w);
+}
+
 /** Logs a devserver test account in with the development code; answers its token. */
 export async function devLogin(devUrl, phone) {
   const login = await fetch(`${devUrl}/api/auth/login`, {
@@ -99,19 +116,28 @@ export function launchChromium({ pageHost, devUrl, extraArgs = [] }) {
   });
 }
 
-/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
-export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+/**
+ * A phone page signed in as `token` in the home `mode` ("slim" or "classic"), the server at `serverBase`: its
+ * preferences are set before the app starts. Answers the context and the page, not yet opened.
+ */
+export async function signedInPhone(browser, { token, serverBase, mode }) {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(
-    ([t, base]) => {
+    ([t, base, m]) => {
       localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.ui_mode', 'classic');
+      localStorage.setItem('CapacitorStorage.ui_mode', m);
       localStorage.setItem('CapacitorStorage.bg_perm_asked', 'true');
       localStorage.setItem('CapacitorStorage.server_base', base);
     },
-    [token, serverBase],
+    [token, serverBase, mode],
   );
+  return { context, page };
+}
+
+/** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
+export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+  const { context, page } = await signedInPhone(browser, { token, serverBase, mode: 'classic' });
   await page.goto(appUrl);
   await page.getByRole('navigation', { name: '首页导航' }).waitFor();
   await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {

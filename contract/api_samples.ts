@@ -143,7 +143,9 @@ export const WALL_QUOTE = {
     phone: '',
     verified: false,
     identity: 'individual',
+    authBrand: '',
     certBadge: '',
+    licenseState: 'none',
     creditScore: 100,
     winCount: 0,
     reviewN: 0,
@@ -271,6 +273,28 @@ export const FARM_ORDER_DETAIL = {
   terms: FARM_TERMS,
 };
 
+/** One origin group buy of a listing, with the viewer's own pledge (here none) and the group price. */
+export const FARM_GROUP_BUY = {
+  id: 'fg1001',
+  listingId: 'fl1001',
+  title: '信宜三华李预售',
+  photo: '',
+  origin: '广东·信宜',
+  unitPriceFen: 6120,
+  listPriceFen: 6800,
+  unit: '份',
+  joinedShares: 6,
+  targetShares: 30,
+  myShares: 0,
+  status: 'open',
+  expired: false,
+  closesAt: '2026-05-08T09:30:00.000',
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** GET "/farm/listings": one page of listed listings. */
+export const FARM_LISTING_PAGE = { items: [FARM_LISTING], page: 1, hasMore: false, total: 1 };
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -282,4 +306,7 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /demands/{demandId}/quotes': WALL_QUOTES,
   'GET /farm/listings/fl1001': FARM_LISTING_DETAIL,
   'GET /farm/orders/{farmOrderId}': FARM_ORDER_DETAIL,
+  'GET /farm/listings': FARM_LISTING_PAGE,
+  'GET /farm/listings/mine': { items: [FARM_LISTING] },
+  'GET /farm/groupbuys': { items: [FARM_GROUP_BUY] },
 };

@@ -59,6 +59,9 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /demands/{demandId}/quotes': consumer,
     'GET /farm/listings/fl1001': consumer,
     'GET /farm/orders/{farmOrderId}': consumer,
+    'GET /farm/listings': consumer,
+    'GET /farm/listings/mine': merchant,
+    'GET /farm/groupbuys': consumer,
   };
 
   beforeEach(async () => {

@@ -58,14 +58,20 @@ import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
+import { registerProduct } from './routes/product';
+import { registerImContacts } from './routes/im_contacts';
+import { registerImContracts } from './routes/im_contracts';
+import { registerNotices } from './routes/notices';
 import { registerDist } from './routes/dist';
 import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
+import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerCredentials } from './routes/credentials';
+import { registerDiscovery } from './routes/discovery';
 import { registerPurchase } from './routes/purchase';
-import { registerMerchantShelf } from './routes/merchant_shelf';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -148,14 +154,20 @@ export function buildRouter(): Router {
   registerRentalLeases(router);
   registerStaff(router);
   registerMerchantRelation(router);
+  registerProduct(router);
+  registerImContacts(router);
+  registerImContracts(router);
+  registerNotices(router);
   registerDist(router);
   registerShopGrowth(router);
   registerFans(router);
   registerChairman(router);
+  registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerCredentials(router);
+  registerDiscovery(router);
   registerPurchase(router);
-  registerMerchantShelf(router);
   return router;
 }
 

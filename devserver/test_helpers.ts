@@ -41,3 +41,13 @@ export function controlCaller(base: string) {
   return (name: string, body: unknown = {}) =>
     fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
 }
+
+/** Requests of a suite's devserver below "/api" as the user `userId`, any method, a JSON body when given. */
+export function userSender(dev: DevServer, base: string) {
+  return (method: string, path: string, userId: string, body?: unknown) =>
+    fetch(base + '/api' + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${dev.db.issueToken(userId)}` },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+}

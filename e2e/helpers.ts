@@ -385,3 +385,16 @@ export function writePng(
   writeFileSync(path, pngBytes(width, height, pixel));
   return path;
 }
+
+/**
+ * Scrolls the buy tab's market down until `target` is built (rows and discovery parts far from the view are not),
+ * then into view.
+ */
+export async function scrollMarketTo(page: Page, target: Locator): Promise<void> {
+  const list = page.getByRole('tabpanel', { name: '买东西' }).getByRole('region', { name: '商品' });
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}

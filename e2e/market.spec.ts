@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { classicHome, CONSUMER, DEV, loginAs, MERCHANT, PLACE, resetDevserver } from './helpers';
+import {
+  classicHome,
+  CONSUMER,
+  DEV,
+  loginAs,
+  MERCHANT,
+  PLACE,
+  resetDevserver,
+  scrollMarketTo,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -7,7 +16,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const buyTab = (page: Page) => page.getByRole('tabpanel', { name: '买东西' });
-const tile = (page: Page, name: string) => page.getByRole('article', { name });
+/** A product tile (the discovery column's cards of the same product carry no buttons). */
+const tile = (page: Page, name: string) =>
+  page.getByRole('article', { name }).filter({ has: page.getByRole('button') });
 /** The filter bar's L2 chip, "粮油米面" in its sheet, then `l3` in the L3 sheet that follows. */
 async function pickGrainsL3(page: Page, l3: string): Promise<void> {
   await buyTab(page).getByRole('button', { name: '二级类目' }).click();
@@ -26,6 +37,8 @@ test("a guest's buy tab lists the catalogue by group, narrows it and fills the b
   await page.goto('/');
   const market = buyTab(page);
   await expect(market.getByRole('heading', { level: 2, name: '水管配件' })).toBeVisible();
+  // The products come under the discovery column.
+  await scrollMarketTo(page, market.getByRole('heading', { level: 2, name: '电线' }));
   await expect(market.getByRole('heading', { level: 2, name: '电线' })).toBeVisible();
   await expect(tile(page, '老陈 水管接头配件包').getByText('自建·老陈五金')).toBeVisible();
   await expect(tile(page, '老陈 水管接头配件包').getByRole('button', { name: '购买' })).toBeVisible();
@@ -67,7 +80,7 @@ test('a consume-tab search lists its products, and a barcode opens the product p
 
   await field.fill('6923450656181');
   await field.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: '公牛 五孔插座 1.8 米' })).toBeVisible();
 });
 
 test("13800000001's single inquiry is published and reaches 13800000002's inquiry pool", async ({

@@ -1,22 +1,13 @@
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
+import { brandAuthVerifyJson } from '../store/credentials';
+import { shopNameOf } from '../store/shops';
 
 const MIN_REASON_CHARS = 5;
 const MAX_REASON_CHARS = 200;
 
 /** What the platform verified of each merchant's brand authorisation, keyed by the merchant's user id. */
 const VERIFICATIONS: Readonly<Record<string, Record<string, unknown>>> = {
-  u1002: {
-    verified: true,
-    expired: false,
-    shopName: '老陈五金',
-    identityLabel: '公牛授权店',
-    authBrand: '公牛',
-    authNo: 'GN-SZ-2026-0310',
-    authUntil: '2027-03-01T00:00:00Z',
-    authAt: '2026-03-02T08:30:00Z',
-    tip: '授权书原件已由平台核对,品牌方可随时撤回。',
-  },
   u2001: {
     verified: false,
     expired: true,
@@ -44,16 +35,12 @@ export interface BrandAuthReport {
 export function registerBrandAuth(router: Router): void {
   router.get('/brandauth/verify', (req) => {
     const id = req.query.get('merchantId') ?? '';
+    // A merchant of this server answers from its credentials; the sample shops without an account as listed.
+    const user = req.db.users.find((u) => u.id === id && u.roles.includes('merchant'));
+    if (user) return brandAuthVerifyJson(req.db, user.id, shopNameOf(req.db, user.id));
     const record = Object.prototype.hasOwnProperty.call(VERIFICATIONS, id) ? VERIFICATIONS[id] : undefined;
     if (record) return record;
-    const user = req.db.users.find((u) => u.id === id && u.roles.includes('merchant'));
-    if (!user) return fail(404, 'NO_MERCHANT', '没有这个商家');
-    return {
-      verified: false,
-      shopName: user.nickname,
-      identityLabel: '个人',
-      note: '该店未提交品牌授权材料。',
-    };
+    return fail(404, 'NO_MERCHANT', '没有这个商家');
   });
 
   router.post('/brandauth/report', (req) => {

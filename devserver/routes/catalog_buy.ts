@@ -6,9 +6,7 @@ import {
   getListing,
   getProduct,
   groupBuyRuleOf,
-  listingJson,
   listingsOfMerchant,
-  listingsOfProduct,
   priceLine,
   skusOnSale,
   takeStock,
@@ -24,6 +22,7 @@ import {
   updateOrder,
   type DevOrder,
 } from '../store/orders';
+import { deliverDigital } from '../store/vkey_pools';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 
 /** Most units of one listing in one checkout; the cart's own limit is lower. */
@@ -174,26 +173,12 @@ function refuseOwn(user: DevUser, lines: readonly PricedLine[]): Res | null {
 }
 
 /**
- * Buying from the catalogue: products with their listings and SKUs, a shop's best sellers and group-buy
- * rule, one listing's checkout ("/catalog/buy", priced here, never by the client), the cart's merged
- * checkout (one sub-order per merchant under one group) and its one wallet payment, and the inquiry basket
- * turned into draft demands.
+ * Buying from the catalogue: a listing's SKUs on sale, a shop's best sellers and group-buy rule, one
+ * listing's checkout ("/catalog/buy", priced here, never by the client), the cart's merged checkout (one
+ * sub-order per merchant under one group) and its one wallet payment, and the inquiry basket turned into
+ * draft demands.
  */
 export function registerCatalogBuy(router: Router): void {
-  router.get('/catalog/products/:id', (req) => {
-    const product = getProduct(req.db, req.params.id ?? '');
-    if (!product) return fail(404, 'PRODUCT_NOT_FOUND', '商品不存在');
-    const listings = listingsOfProduct(req.db, product.id);
-    const skuMap: Record<string, Record<string, unknown>> = {};
-    for (const l of listings) {
-      if (!l.skus?.length) continue;
-      skuMap[l.listingId] = Object.fromEntries(
-        l.skus.map((s) => [s.spec, { spec: s.spec, priceFen: s.priceFen, stock: s.stock, onShelf: true }]),
-      );
-    }
-    return { product, listings: listings.map(listingJson), skuMap };
-  });
-
   router.get('/catalog/listing-skus', (req) => {
     const listing = getListing(req.db, text(req.query.get('listingId')));
     return listing ? skusOnSale(listing).map((s) => ({ ...s })) : [];
@@ -400,8 +385,10 @@ export function registerCatalogBuy(router: Router): void {
       throw e;
     }
     const paidAt = new Date().toISOString();
-    for (const o of orders)
+    for (const o of orders) {
       updateOrder(req.db, o.id, { status: 'paid', payChannel: 'wallet', escrowFen: o.amountFen, paidAt });
+      deliverDigital(req.db, o.id);
+    }
     return wrapped({
       ok: true,
       status: 'paid',

@@ -81,7 +81,7 @@ describe('the catalogue around the list', () => {
     expect(hardware.children).toEqual([
       { l3: '水管配件', count: 5 },
       { l3: '电线', count: 2 },
-      { l3: '五金工具', count: 5 },
+      { l3: '五金工具', count: 6 },
     ]);
     const services = tree.find((s) => s.l1 === '服务类')!;
     expect(services.children.find((g) => g.legacy === true)?.l2).toBe('旧版维修');
@@ -131,11 +131,12 @@ describe('the catalogue around the list', () => {
   });
 
   it('seeds volume with pictures in the file area', async () => {
+    const before = ((await get('/catalog/products')).items as Item[]).length;
     const seeded = await fetchJson(base + '/__control/catalog-seed', {
       method: 'POST',
       body: JSON.stringify({ n: 300 }),
     });
-    expect(seeded.body).toMatchObject({ added: 300, total: 340 });
+    expect(seeded.body).toMatchObject({ added: 300, total: before + 300 });
     const list = await items('l3=五金工具&kw=批量商品');
     expect(list).toHaveLength(300);
     const picture = await fetch(base + String((list[0]!.images as string[])[0]) + '?w=360');

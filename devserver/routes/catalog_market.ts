@@ -2,19 +2,22 @@ import { readSeed, type DevDb } from '../db';
 import { type Req, type Router } from '../router';
 import {
   addCatalogEntries,
-  allListings,
   allProducts,
-  listingPriceFen,
+  listingJson,
+  listingsOfProduct,
+  onSaleListings,
+  salePriceFen,
   type CatalogListing,
   type CatalogProduct,
 } from '../store/catalog';
+import { withFarmBranch } from '../store/farm';
 import { listOrders } from '../store/orders';
 
 /**
  * The market's catalogue: the tree with its product counts, the product list with every filter of the market
  * tab and the lowest offer on sale per product (from listings in stock, so a purchase that empties a listing
  * shows to everyone), brands of a category, the categories that sell best (paid orders), related service
- * categories of a search, and the barcode lookup. A control seeds volume for benchmarks.
+ * categories of a search, and the barcode lookup (the product and its listings on sale). A control seeds volume for benchmarks.
  */
 
 const GOODS_SIDE = '商品类';
@@ -58,19 +61,11 @@ export interface Offer {
   minShopName: string;
 }
 
-/** What a listing sells at now, or null when it has nothing in stock. */
-function salePriceOf(l: CatalogListing): number | null {
-  if (l.stock <= 0) return null;
-  const skus = (l.skus ?? []).filter((s) => s.stock > 0);
-  if ((l.skus ?? []).length > 0) return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
-  return listingPriceFen(l);
-}
-
 function offerOf(listings: readonly CatalogListing[]): Offer | null {
   let best: { l: CatalogListing; fen: number } | null = null;
   const merchants = new Set<string>();
   for (const l of listings) {
-    const fen = salePriceOf(l);
+    const fen = salePriceFen(l);
     if (fen === null) continue;
     merchants.add(l.merchantId);
     if (!best || fen < best.fen) best = { l, fen };
@@ -87,7 +82,7 @@ function offerOf(listings: readonly CatalogListing[]): Offer | null {
 
 function listingsByProduct(db: DevDb): Map<string, CatalogListing[]> {
   const by = new Map<string, CatalogListing[]>();
-  for (const l of allListings(db)) {
+  for (const l of onSaleListings(db)) {
     const list = by.get(l.productId);
     if (list) list.push(l);
     else by.set(l.productId, [l]);
@@ -137,7 +132,7 @@ function bizScopeOf(req: Req): Set<string> {
 }
 
 function seedTree(): TreeL1[] {
-  return readSeed<TreeL1[]>('catalog_tree.json');
+  return withFarmBranch(readSeed<TreeL1[]>('catalog_tree.json'));
 }
 
 /** The tree of the seed with each third level's count taken from the products of the table. */
@@ -268,7 +263,7 @@ export function registerCatalogMarket(router: Router): void {
       if (p.l1 !== SERVICE_SIDE) continue;
       const r = rowOf(p.l2, p.l3);
       if (p.name.toLowerCase().includes(kw)) r.hit = true;
-      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceOf(l) !== null).length;
+      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceFen(l) !== null).length;
     }
     return {
       rows: [...rows.values()]
@@ -282,8 +277,9 @@ export function registerCatalogMarket(router: Router): void {
   router.get('/catalog/by-barcode', (req) => {
     const code = text(req.query.get('code'));
     const product = code === '' ? undefined : allProducts(req.db).find((p) => p.barcode === code);
-    if (!product) return { product: null };
-    return { product: marketItem(product, offerOf(listingsByProduct(req.db).get(product.id) ?? [])) };
+    if (!product) return { product: null, listings: [] };
+    const listings = listingsOfProduct(req.db, product.id);
+    return { product: marketItem(product, offerOf(listings)), listings: listings.map(listingJson) };
   });
 
   // Volume for benchmarks: `n` products of one category, each with one listing (and a picture unless told).

@@ -7,6 +7,7 @@ import {
   addFarmOrder,
   declareHarvest,
   endFarmOrder,
+  farmAlert,
   FARM_ORDER_MAX_FEN,
   farmerJson,
   farmerOf,
@@ -17,11 +18,15 @@ import {
   farmOrderOf,
   farmOrdersOf,
   FORFEIT_CAP_SHARE,
+  groupBuysOf,
   isFarmParty,
   isOverdue,
   listingOf,
+  seedFarmGroupBuys,
+  seedFarmListings,
   settleFarmOrder,
   termsJson,
+  unitPriceFenFor,
   type FarmOrder,
   type FarmPaidVia,
   type FarmPhase,
@@ -134,6 +139,7 @@ function markPaid(db: DevDb, o: FarmOrder, phase: FarmPhase, via: FarmPaidVia): 
     openFulfilment(db, o, via);
   }
   delete o.payNos[phase];
+  farmAlert(db, o, phase === 'deposit' ? 'farm_paid' : 'farm_to_deliver', 'farmer');
 }
 
 /** A pickup date the buyer can keep: a readable date from today on. */
@@ -202,7 +208,7 @@ export function registerFarmOrders(router: Router): void {
     if ((shares as number) > remaining) {
       return fail(400, 'FARM_SOLD_OUT', remaining > 0 ? `只剩 ${remaining} 份了` : '这一单已售完');
     }
-    if (listing.unitPriceFen * (shares as number) > FARM_ORDER_MAX_FEN) {
+    if (unitPriceFenFor(req.db, listing, user.id) * (shares as number) > FARM_ORDER_MAX_FEN) {
       return fail(400, 'FARM_ORDER_TOO_BIG', `一单最多认购 ${yuan(FARM_ORDER_MAX_FEN)},少认购几份吧`);
     }
     const mode = text(b.deliverMode);
@@ -333,6 +339,7 @@ export function registerFarmOrders(router: Router): void {
     if (o.status !== 'locked') return badState('这一单现在不能接单');
     o.status = 'accepted';
     o.acceptedAt = farmIso(req.db);
+    farmAlert(req.db, o, 'farm_accepted', 'buyer');
     return done(req.db, o);
   });
 
@@ -370,6 +377,7 @@ export function registerFarmOrders(router: Router): void {
       at: farmIso(req.db),
     });
     o.status = 'growing';
+    farmAlert(req.db, o, 'farm_progress', 'buyer');
     return done(req.db, o);
   });
 
@@ -392,6 +400,7 @@ export function registerFarmOrders(router: Router): void {
     if (isRes(hit)) return hit;
     const o = hit.order;
     if (!declareHarvest(req.db, o)) return badState('这一单现在不能报收成');
+    farmAlert(req.db, o, 'farm_harvest', 'buyer');
     return done(req.db, o);
   });
 
@@ -405,6 +414,7 @@ export function registerFarmOrders(router: Router): void {
     if (reason.length > TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '字太多了');
     o.refundState = 'pending';
     o.refundReason = reason;
+    farmAlert(req.db, o, 'farm_refund_req', 'farmer');
     return done(req.db, o);
   });
 
@@ -426,6 +436,7 @@ export function registerFarmOrders(router: Router): void {
     o.refundState = 'proposed';
     o.refundCostFen = cost as number;
     o.refundNote = note === '' ? '协商方案' : note;
+    farmAlert(req.db, o, 'farm_refund_proposed', 'buyer');
     return done(req.db, o);
   });
 
@@ -470,12 +481,13 @@ export function registerFarmOrders(router: Router): void {
     return done(req.db, o);
   });
 
-  // Tests: move the farm clock (deadlines follow), rule on a negotiation, seed orders with reports.
+  // Tests: move the farm clock (deadlines follow, group buys close), rule on a negotiation, seed volume.
   router.control('farm-clock', (db, body) => {
     const hours = Number(bodyOf(body).hours ?? 0);
     if (!Number.isFinite(hours)) return { code: 'BAD_HOURS', message: 'hours' };
     farmOf(db).clockOffsetMs += hours * 3_600_000;
     for (const o of farmOf(db).orders.values()) settleFarmOrder(db, o);
+    groupBuysOf(db);
     return { now: farmIso(db) };
   });
   router.control('farm-arbitrate', (db, body) => {
@@ -486,6 +498,7 @@ export function registerFarmOrders(router: Router): void {
     if (b.outcome === 'refund') {
       endFarmOrder(db, o, 'refunded', 0);
       o.refundState = 'approved';
+      farmAlert(db, o, 'farm_refund_done', 'buyer');
     } else if (b.outcome === 'forfeit') {
       endFarmOrder(db, o, 'void', o.depositPaidAt ? o.depositFen : 0);
       o.refundState = 'approved';
@@ -494,9 +507,17 @@ export function registerFarmOrders(router: Router): void {
     } else return { code: 'BAD_OUTCOME', message: 'refund | forfeit | continue' };
     return farmOrderJson(db, o);
   });
+  // Seeds `listings` more listings of the farmer (a picture each), `groupbuys` group buys on the farmer's
+  // listings, and `orders` paid and accepted orders of the buyer (one without other seeds asked).
   router.control('farm-seed', (db, body) => {
     const b = bodyOf(body);
-    const count = Math.max(0, Math.min(500, Math.trunc(Number(b.orders ?? 1)) || 0));
+    const upTo = (v: unknown, max: number, fallback: number) =>
+      Math.max(0, Math.min(max, Math.trunc(Number(v ?? fallback)) || 0));
+    const listingCount = upTo(b.listings, 5000, 0);
+    const groupBuyCount = upTo(b.groupbuys, 2000, 0);
+    const listingIds = seedFarmListings(db, seedPictures(db, listingCount)).map((l) => l.id);
+    const groupBuyIds = seedFarmGroupBuys(db, groupBuyCount).map((g) => g.id);
+    const count = upTo(b.orders, 5000, listingCount + groupBuyCount > 0 ? 0 : 1);
     const reports = Math.max(0, Math.min(200, Math.trunc(Number(b.reports ?? 0)) || 0));
     const buyer = db.users.find((u) => u.phone === (text(b.buyerPhone) || '13800000001'));
     const listing = listingOf(db, text(b.listingId) || 'fl1001');
@@ -534,6 +555,6 @@ export function registerFarmOrders(router: Router): void {
       }
       ids.push(o.id);
     }
-    return { ids };
+    return { ids, listingIds, groupBuyIds };
   });
 }

@@ -27,7 +27,7 @@ export function registerFiles(router: Router): void {
   router.post('/files', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const body = (req.body ?? {}) as { ext?: unknown; dataBase64?: unknown };
+    const body = (req.body ?? {}) as { ext?: unknown; dataBase64?: unknown; private?: unknown };
     const ext = typeof body.ext === 'string' ? body.ext.trim().toLowerCase().replace(/^\./, '') : '';
     const contentType = Object.prototype.hasOwnProperty.call(TYPES, ext) ? TYPES[ext] : undefined;
     if (!contentType) return fail(400, 'BAD_EXT', '不支持的文件类型');
@@ -40,15 +40,21 @@ export function registerFiles(router: Router): void {
     if (bytes.length === 0) return fail(400, 'EMPTY_FILE', '文件为空');
     if (bytes.length > MAX_FILE_BYTES) return fail(413, 'FILE_TOO_LARGE', '文件太大');
     const name = `${randomBytes(12).toString('hex')}.${ext}`;
-    filesOf(req.db).set(name, { bytes, contentType });
+    filesOf(req.db).set(name, { bytes, contentType, ownerId: body.private === true ? user.id : null });
     return { urlPath: `/api/files/${name}` };
   });
 
-  // Read without a token: pictures are shown by image elements, which send none. A width query is ignored.
+  // Public files are read without a token: pictures are shown by image elements, which send none. A private
+  // one (papers, licences) only with its uploader's token. A width query is ignored.
   router.get('/files/:name', (req) => {
     const name = req.params.name ?? '';
     const file = STORED_NAME.test(name) ? filesOf(req.db).get(name) : undefined;
     if (!file) return fail(404, 'NO_FILE', '文件不存在');
+    if (file.ownerId) {
+      const reader = req.db.userOfToken(req.token);
+      if (!reader) return fail(401, 'UNAUTHORIZED', '请先登录');
+      if (reader.id !== file.ownerId) return fail(403, 'PRIVATE_FILE', '这份证件只有上传者能看');
+    }
     return { status: 200, bytes: file.bytes, contentType: file.contentType };
   });
 }

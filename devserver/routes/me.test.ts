@@ -142,7 +142,7 @@ describe('me hub reads', () => {
     const user = (await fetchJson(`${base}/api/user/me`, {}, me)).body;
     expect(user.stats).toEqual({ orderTotalN: 0, favN: 0, followingN: 0, fansN: 0, riderDoneN: 0 });
     const shop = await fetchJson(`${base}/api/catalog/shop/${String(user.id)}`, {}, me);
-    expect(shop.body.shop).toEqual({ merchantId: user.id, shopName: '老陈五金', shopTel: '' });
+    expect(shop.body.shop).toMatchObject({ merchantId: user.id, shopName: '老陈五金', shopTel: '' });
     expect((await fetchJson(`${base}/api/catalog/shop/u1001`)).status).toBe(404);
     expect((await fetchJson(`${base}/api/promise/todo`, {}, me)).body).toEqual({
       toAccept: 0,

@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
+import { shopCredentialsJson } from '../store/credentials';
 
 /** The shop name a merchant registered, else the nickname without its role note ("老陈五金(商家)" → "老陈五金"). */
 function shopNameOf(user: DevUser): string {
@@ -18,6 +19,8 @@ export function registerMe(router: Router): void {
         merchantId: owner.id,
         shopName: shopNameOf(owner),
         shopTel: typeof owner.shopTel === 'string' ? owner.shopTel : '',
+        shopAddress: typeof owner.shopAddress === 'string' ? owner.shopAddress : '',
+        ...shopCredentialsJson(req.db, owner.id),
       },
       items: [],
     };

@@ -2,8 +2,8 @@ import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
 import { getDemand, listDemands } from '../store/demands';
+import { blockPublisher } from '../store/contacts';
 import {
-  blockPublisherFor,
   deadlineLeftSec,
   depositPending,
   hideDemandFor,
@@ -214,7 +214,7 @@ export function registerMerchantMarket(router: Router): void {
     const d = getDemand(req.db, req.params.id ?? '');
     if (!d || d.status === 'draft') return fail(404, 'NO_DEMAND', '这条需求不存在');
     if (d.ownerId === shop.ownerId) return fail(400, 'SELF_BLOCK', '不能屏蔽自己');
-    blockPublisherFor(req.db, shop.ownerId, d.ownerId);
+    blockPublisher(req.db, shop.ownerId, d.ownerId, '接单页');
     noteStaffMove(req.db, shop.ownerId, u.id, 'quote', { action: 'block', demandId: d.id });
     return { ok: true };
   });

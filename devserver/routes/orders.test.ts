@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { bindFamily } from '../store/contacts';
 import { updateOrder } from '../store/orders';
 import { devServerForSuite, fetchJson } from '../test_helpers';
 
@@ -59,7 +60,7 @@ describe('an awarded order', () => {
     expect((await api(`/orders/${order.id}`, t.rider)).status).toBe(403);
 
     // A family member of the buyer sees it as shared, under the buyer's name.
-    await api('/im/family/bind', t.consumer, { memberId: 'u1003' });
+    bindFamily(dev.db, 'u1001', 'u1003', '家人');
     expect((await api(`/orders/${order.id}`, t.rider)).body).toMatchObject({
       ownerName: '小林',
       sellerView: false,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { bindFamily } from '../store/contacts';
 import { createHmac } from 'node:crypto';
 import { balanceOf } from '../store/wallets';
 import { devServerForSuite, fetchJson } from '../test_helpers';
@@ -120,7 +121,7 @@ describe('what every channel checks', () => {
   it("lets a family member pay a shared order from the member's own wallet, or at the cashier", async () => {
     const buyer = dev.db.issueToken('u1001');
     const member = dev.db.issueToken('u1003');
-    await api('/im/family/bind', buyer, { memberId: 'u1003' });
+    bindFamily(dev.db, 'u1001', 'u1003', '家人');
     const buyerBefore = balanceOf(dev.db, 'u1001', 'consumer');
     const memberBefore = balanceOf(dev.db, 'u1003', 'consumer');
     const byWallet = await seedOrder(1_000);

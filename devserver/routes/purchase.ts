@@ -5,9 +5,11 @@ import { bodyOf, fail, type Req, type Router } from '../router';
 import { badgesOf } from '../store/badges';
 import {
   addCatalogEntries,
+  addListing,
   getListing,
   getProduct,
   listingsOfMerchant,
+  shelfOfMerchant,
   type CatalogListing,
 } from '../store/catalog';
 import {
@@ -502,9 +504,16 @@ export function registerPurchase(router: Router): void {
       const listing = getListing(req.db, text(b.listingId));
       if (!listing || listing.merchantId !== u.id)
         return fail(404, 'LISTING_NOT_FOUND', '货架上没有这个商品');
-      listing.stock += batch.qty;
-      const sku = listing.skus?.find((s) => batch.spec !== '' && s.spec.includes(batch.spec));
-      if (sku) sku.stock += batch.qty;
+      // A listing with SKUs keeps its stock as theirs together: the quantity goes to the SKU of the batch's
+      // specification, else to the first one on sale.
+      const skus = listing.skus ?? [];
+      const selling = skus.filter((x) => x.onShelf !== false);
+      const sku =
+        selling.find((x) => batch.spec !== '' && x.spec.includes(batch.spec)) ?? selling[0] ?? skus[0];
+      if (sku) {
+        sku.stock += batch.qty;
+        listing.stock = (selling.length > 0 ? selling : skus).reduce((n, x) => n + x.stock, 0);
+      } else listing.stock += batch.qty;
       batch.listingId = listing.listingId;
       return { ok: true, listingId: listing.listingId };
     }
@@ -512,7 +521,7 @@ export function registerPurchase(router: Router): void {
       const priceFen = int(b.priceFen);
       if (priceFen === null || priceFen < 100) return fail(400, 'BAD_PRICE', '售价至少 1 元');
       if (priceFen < batch.unitCostFen) return fail(400, 'PRICE_BELOW_COST', '售价低于成本,不能上架');
-      const own = listingsOfMerchant(req.db, u.id);
+      const own = shelfOfMerchant(req.db, u.id);
       if (batch.productId !== '' && own.some((l) => l.productId === batch.productId))
         return fail(409, 'HAS_LISTING', '货架里已有这个品,请挂现有货架');
       const place = buyerPlace(req.db, u.id);
@@ -550,7 +559,7 @@ export function registerPurchase(router: Router): void {
         lat: place.lat,
         lng: place.lng,
       };
-      addCatalogEntries(req.db, [], [listing]);
+      addListing(req.db, listing);
       batch.listingId = listing.listingId;
       return { ok: true, listingId: listing.listingId };
     }

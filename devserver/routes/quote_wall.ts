@@ -22,6 +22,7 @@ import {
 } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { isOpenNow, knownShopStateOf, shopNameOf } from '../store/shops';
+import { shopCredentialsJson } from '../store/credentials';
 import { findOrOpenConversation, isBetween } from '../store/conversations';
 
 /**
@@ -74,16 +75,14 @@ function merchantView(db: DevDb, merchantId: string): Record<string, unknown> {
     ...(typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : {}),
     ...(shopState ? { isOpenNow: isOpenNow(shopState) } : {}),
     verified: u?.verified === true,
-    identity: typeof u?.identity === 'string' ? u.identity : 'individual',
-    ...(typeof u?.authBrand === 'string' ? { authBrand: u.authBrand } : {}),
-    certBadge: typeof u?.certBadge === 'string' ? u.certBadge : '',
+    // Identity, brand, certification badge, approved documents and licence state as the shop's credentials say.
+    ...shopCredentialsJson(db, merchantId),
     creditScore: typeof u?.creditScore === 'number' ? u.creditScore : 100,
     winCount: won,
     reviewN: 0,
     deals: won,
     onSale: 0,
     repRatePct: 0,
-    quals: [],
   };
 }
 

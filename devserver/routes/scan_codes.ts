@@ -1,5 +1,6 @@
 import { isRes, requireUser } from '../auth';
-import type { DevDb } from '../db';
+import { familyOf, isFriendOf } from '../store/contacts';
+import { maskedPhone } from '../store/users';
 import { fail, type Router } from '../router';
 
 /** Printed item codes of shelf listings: token → what the code names. */
@@ -11,31 +12,7 @@ const ITEM_CODES: Record<
   WQ9RT4XZ: { productId: 'p2002', listingId: 'l3002', onShelf: false, productActive: true },
 };
 
-type Links = Map<string, Set<string>>;
-
-function links(db: DevDb, name: 'scanFriends' | 'scanFamily'): Links {
-  return db.table<Links>(name, () => new Map());
-}
-
-function linked(all: Links, a: string, b: string): boolean {
-  return all.get(a)?.has(b) ?? false;
-}
-
-function link(all: Links, a: string, b: string): void {
-  for (const [x, y] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    if (!all.has(x)) all.set(x, new Set());
-    all.get(x)!.add(y);
-  }
-}
-
-function maskPhone(phone: string): string {
-  return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
-}
-
-/** Scanned codes: user cards behind personal codes, befriending, family binding, item codes. */
+/** Scanned codes: user cards behind personal and family codes, item codes (binding is the contacts family's). */
 export function registerScanCodes(router: Router): void {
   router.get('/im/user-card/:id', (req) => {
     const me = requireUser(req);
@@ -46,31 +23,11 @@ export function registerScanCodes(router: Router): void {
       isSelf: u.id === me.id,
       nickname: u.nickname,
       avatarUrl: typeof u.avatarUrl === 'string' ? u.avatarUrl : '',
-      phone: maskPhone(u.phone),
+      phone: maskedPhone(u.phone),
       shopName: u.roles.includes('merchant') ? u.nickname.replace(/\(.*\)$/, '') : '',
-      isFamily: linked(links(req.db, 'scanFamily'), me.id, u.id),
-      isFriend: linked(links(req.db, 'scanFriends'), me.id, u.id),
+      isFamily: familyOf(req.db, me.id).has(u.id),
+      isFriend: isFriendOf(req.db, me.id, u.id),
     };
-  });
-
-  router.post('/im/family/bind', (req) => {
-    const me = requireUser(req);
-    if (isRes(me)) return me;
-    const memberId = String((req.body as { memberId?: unknown } | null)?.memberId ?? '');
-    if (!req.db.users.some((u) => u.id === memberId)) return fail(404, 'NO_USER', '用户不存在');
-    if (memberId === me.id) return fail(400, 'SELF', '不能绑定自己');
-    link(links(req.db, 'scanFamily'), me.id, memberId);
-    return { ok: true };
-  });
-
-  router.post('/im/friends/auto', (req) => {
-    const me = requireUser(req);
-    if (isRes(me)) return me;
-    const friendId = String((req.body as { friendId?: unknown } | null)?.friendId ?? '');
-    if (!req.db.users.some((u) => u.id === friendId)) return fail(404, 'NO_USER', '用户不存在');
-    if (friendId === me.id) return fail(400, 'SELF', '不能加自己为好友');
-    link(links(req.db, 'scanFriends'), me.id, friendId);
-    return { ok: true };
   });
 
   router.get('/q/:token', (req) => {

@@ -2,7 +2,7 @@ import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { badgesOf } from '../store/badges';
 import { isFarmer } from '../store/farm';
-import { orderNewsCounters, readOrderNews } from '../store/orders';
+import { familyPayCount, orderNewsCounters, readOrderNews } from '../store/orders';
 import { statsOf } from '../store/me_stats';
 import { staffShopJson } from '../store/shops';
 import { membershipsOf } from '../store/staff';
@@ -32,8 +32,12 @@ export function registerUser(router: Router): void {
 
   router.get('/user/badges', (req) => {
     const u = requireUser(req);
-    // The order counters follow the orders' marks and states.
-    return isRes(u) ? u : Object.assign(badgesOf(req.db, u.id), orderNewsCounters(req.db, u.id));
+    // The order counters follow the orders' marks and states; the family's unpaid orders, the family.
+    return isRes(u)
+      ? u
+      : Object.assign(badgesOf(req.db, u.id), orderNewsCounters(req.db, u.id), {
+          familyPay: familyPayCount(req.db, u.id),
+        });
   });
 
   router.post('/user/badges/read', (req) => {

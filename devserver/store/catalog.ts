@@ -27,13 +27,26 @@ export interface CatalogProduct {
   ownerId?: string;
   /** The shop that built a "self" product. */
   selfShop?: string;
+  /** False once the platform has taken the product down: none of its listings sells. */
+  active?: boolean;
+  description?: string;
+  keywords?: string[];
+  /** A picture per specification item ("group:value" or the bare value). */
+  specImages?: Record<string, string>;
 }
 
 export interface CatalogSku {
   spec: string;
   priceFen: number;
   stock: number;
+  /** False while the shop does not sell this specification (absent: on sale). */
+  onShelf?: boolean;
+  /** The shop's note on the specification. */
+  note?: string;
 }
+
+/** How a listing is delivered: goods shipped, card keys from the listing's pool, or a download. */
+export type DeliveryType = 'physical' | 'cardkey' | 'download';
 
 export interface CatalogListing {
   listingId: string;
@@ -56,7 +69,30 @@ export interface CatalogListing {
   lng?: number;
   /** Units sold; orders the shop's best sellers. */
   sold?: number;
+  /** The shop's measured response time (seconds). */
+  respSec?: number;
+  /** What the merchant says this price takes off its usual one, in percent. */
+  selfOffPct?: number;
   skus?: CatalogSku[];
+  // The shop's shelf keys (the shelf family writes them).
+  /** False while the listing is off the shelf (absent: on sale). */
+  onShelf?: boolean;
+  clearance?: boolean;
+  /** The shop's self-declared discount, in percent (0–95). */
+  discountOff?: number;
+  /** Minutes the shop takes to answer an order (it states them). */
+  etaMinutes?: number;
+  /** The special-price application and the platform's answer to it. */
+  specialStatus?: 'pending' | 'approved' | 'rejected';
+  specialReason?: string;
+  specialReject?: string;
+  /** "physical" when absent. */
+  deliveryType?: DeliveryType;
+  downloadUrl?: string;
+  downloadNote?: string;
+  /** The platform's review of a virtual listing: it sells only once approved (then absent). */
+  reviewStatus?: 'pending' | 'rejected';
+  reviewNote?: string;
 }
 
 export interface GroupBuyRule {
@@ -88,9 +124,23 @@ export function allProducts(db: DevDb): readonly CatalogProduct[] {
   return table(db).products;
 }
 
-/** Every listing, in the table's order. */
+/** Every listing, in the table's order, on sale or not (the shops' own view). */
 export function allListings(db: DevDb): readonly CatalogListing[] {
   return table(db).listings;
+}
+
+/**
+ * Whether buyers may see and buy the listing: on the shelf, not waiting for or refused by the platform's
+ * review, and of a product the platform has not taken down.
+ */
+export function isOnSale(db: DevDb, l: CatalogListing): boolean {
+  if (l.onShelf === false || l.reviewStatus !== undefined) return false;
+  return getProduct(db, l.productId)?.active !== false;
+}
+
+/** The listings buyers see, in the table's order. */
+export function onSaleListings(db: DevDb): CatalogListing[] {
+  return table(db).listings.filter((l) => isOnSale(db, l));
 }
 
 /** Adds products and their listings to the table (the test control that seeds volume), with their pictures. */
@@ -113,12 +163,30 @@ export function getListing(db: DevDb, id: string): CatalogListing | null {
   return table(db).listings.find((l) => l.listingId === id) ?? null;
 }
 
+/** The product's listings buyers see. */
 export function listingsOfProduct(db: DevDb, productId: string): CatalogListing[] {
-  return table(db).listings.filter((l) => l.productId === productId);
+  return table(db).listings.filter((l) => l.productId === productId && isOnSale(db, l));
 }
 
+/** The shop's listings buyers see. */
 export function listingsOfMerchant(db: DevDb, merchantId: string): CatalogListing[] {
+  return table(db).listings.filter((l) => l.merchantId === merchantId && isOnSale(db, l));
+}
+
+/** Every listing of the shop, on sale or not, in the table's order. */
+export function shelfOfMerchant(db: DevDb, merchantId: string): CatalogListing[] {
   return table(db).listings.filter((l) => l.merchantId === merchantId);
+}
+
+/** Puts a new listing into the table. */
+export function addListing(db: DevDb, listing: CatalogListing): void {
+  table(db).listings.push(listing);
+}
+
+/** Takes a listing out of the table (paid orders keep their own copy of what was bought). */
+export function removeListing(db: DevDb, listingId: string): void {
+  const t = table(db);
+  t.listings = t.listings.filter((l) => l.listingId !== listingId);
 }
 
 export function groupBuyRuleOf(db: DevDb, merchantId: string): GroupBuyRule {
@@ -131,14 +199,22 @@ export function listingPriceFen(l: CatalogListing): number {
   return fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
 }
 
+/** What a listing sells at now (its cheapest SKU in stock when it has SKUs), or null with nothing in stock. */
+export function salePriceFen(l: CatalogListing): number | null {
+  if (l.stock <= 0) return null;
+  if ((l.skus ?? []).length === 0) return listingPriceFen(l);
+  const skus = skusOnSale(l);
+  return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
+}
+
 /** Whether the product asks for a specification. */
 export function needsSpec(p: CatalogProduct | null): boolean {
   return (p?.specOptions.length ?? 0) > 0;
 }
 
-/** The SKUs on sale (stock above 0). */
+/** The SKUs on sale (on the shelf, stock above 0). */
 export function skusOnSale(l: CatalogListing): CatalogSku[] {
-  return (l.skus ?? []).filter((s) => s.stock > 0);
+  return (l.skus ?? []).filter((s) => s.stock > 0 && s.onShelf !== false);
 }
 
 export class CatalogError extends Error {
@@ -175,7 +251,7 @@ export function priceLine(
   maxQty: number,
 ): PricedLine {
   const listing = getListing(db, listingId);
-  if (!listing) throw new CatalogError('LISTING_NOT_FOUND', '商品已下架');
+  if (!listing || !isOnSale(db, listing)) throw new CatalogError('LISTING_NOT_FOUND', '商品已下架');
   const product = getProduct(db, listing.productId);
   const n = typeof qty === 'number' && Number.isInteger(qty) ? qty : NaN;
   if (!(n >= 1 && n <= maxQty)) throw new CatalogError('BAD_QUANTITY', '数量不对');
@@ -190,6 +266,8 @@ export function priceLine(
         'BAD_SPEC',
         wanted === '' ? '请先选择规格' : `「${product?.name ?? ''}」没有规格「${wanted}」`,
       );
+    if (sku.onShelf === false)
+      throw new CatalogError('SPEC_OFF_SHELF', `「${product?.name ?? ''}」的「${wanted}」暂不卖`);
     unitFen = sku.priceFen;
     stockOf = sku;
   } else if (wanted === '' && needsSpec(product)) {
@@ -213,8 +291,20 @@ export function takeStock(lines: readonly PricedLine[]): void {
   }
 }
 
-/** A listing as the product page and the seller picker read it. */
+/**
+ * A listing as the product page and the seller picker read it: without the shop's own notes on its
+ * applications and without the download address, which only a paid order hands out.
+ */
 export function listingJson(l: CatalogListing): Record<string, unknown> {
-  const { skus, sold: _sold, ...rest } = l;
+  const {
+    skus,
+    sold: _sold,
+    specialReason: _reason,
+    specialReject: _reject,
+    reviewNote: _review,
+    downloadUrl: _url,
+    downloadNote: _note,
+    ...rest
+  } = l;
   return { ...rest, skuCount: skusOnSale(l).length, hasSkus: (skus ?? []).length > 0 };
 }

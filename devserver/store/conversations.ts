@@ -1,4 +1,5 @@
 import { readSeed, type DevDb } from '../db';
+import { friendsOf } from './contacts';
 import { plainName } from './orders';
 
 /**
@@ -343,14 +344,7 @@ export function cardOf(body: string): Record<string, unknown> | null {
   }
 }
 
-/** Friends: the other members of the user's friend conversations and the users befriended by code. */
+/** The user's friends (the contact book's links), in the order they were made. */
 export function friendIdsOf(db: DevDb, userId: string): string[] {
-  const ids = new Set<string>();
-  for (const c of conversationsOf(db)) {
-    if (c.type === 'friend' && c.members.includes(userId))
-      for (const m of c.members) if (m !== userId) ids.add(m);
-  }
-  const scanned = db.table<Map<string, Set<string>>>('scanFriends', () => new Map()).get(userId);
-  for (const id of scanned ?? []) ids.add(id);
-  return [...ids];
+  return friendsOf(db, userId).map((f) => f.friendId);
 }

@@ -56,6 +56,8 @@ export interface FarmListing {
   /** "listed" while on offer. */
   status: string;
   createdAt: string;
+  /** When its farmer last signed the agreement template. */
+  templateSignedAt?: string;
 }
 
 /** The two payments of a subscription. */
@@ -147,12 +149,32 @@ const GROWING: readonly FarmOrderStatus[] = ['accepted', 'growing', 'toBalance']
 
 const DAY_MS = 86_400_000;
 
+/**
+ * An origin group buy of one listing: pledges gathered from users anywhere; it forms ("success") once the
+ * pledged shares reach the target, and dissolves ("failed") when it closes short of it.
+ */
+export interface FarmGroupBuy {
+  id: string;
+  listingId: string;
+  merchantId: string;
+  origin: string;
+  targetShares: number;
+  /** Shares pledged, by user. */
+  pledges: Map<string, number>;
+  status: 'open' | 'success' | 'failed';
+  /** Naive local time, as the farmer's phone sent it. */
+  closesAt: string;
+  createdAt: string;
+}
+
 interface FarmTable {
   farmers: Map<string, FarmerCard>;
   listings: Map<string, FarmListing>;
   orders: Map<string, FarmOrder>;
+  groupBuys: Map<string, FarmGroupBuy>;
   listingSeq: number;
   orderSeq: number;
+  groupBuySeq: number;
   /** How far the farm clock runs ahead of the machine's. */
   clockOffsetMs: number;
 }
@@ -208,8 +230,10 @@ function seed(db: DevDb): FarmTable {
     farmers: new Map(),
     listings: new Map(),
     orders: new Map(),
+    groupBuys: new Map(),
     listingSeq: 0,
     orderSeq: 0,
+    groupBuySeq: 0,
     clockOffsetMs: 0,
   };
   t.farmers.set('u1002', {
@@ -262,6 +286,15 @@ function seed(db: DevDb): FarmTable {
     shortfallPlan: 'replace',
     deliverModes: ['self'],
   });
+  // One group buy under way on the plums, two neighbours' pledges in.
+  const g = addGroupBuy(db, {
+    listingId: 'fl1001',
+    origin: '广东·信宜',
+    targetShares: 30,
+    closesAt: localIsoOf(farmNow(db) + 7 * DAY_MS),
+  });
+  g.pledges.set('u1003', 4);
+  g.pledges.set('u1004', 2);
   return t;
 }
 
@@ -343,7 +376,7 @@ export function listingJson(db: DevDb, l: FarmListing): Record<string, unknown> 
     remainingShares: remaining,
     soldOut: remaining < 1,
     orderCount: orders.length,
-    activeCount: orders.filter((o) => GROWING.includes(o.status) || o.status === 'locked').length,
+    activeCount: orders.filter((o) => o.status === 'accepted' || o.status === 'growing').length,
   };
 }
 
@@ -362,7 +395,7 @@ export function farmOrdersOf(db: DevDb, keep: (o: FarmOrder) => boolean = () => 
   return all.filter(keep).reverse();
 }
 
-/** Makes an unpaid order (status "reserved") and holds its shares of the listing. */
+/** Makes an unpaid order (status "reserved") at the buyer's price and holds its shares of the listing. */
 export function addFarmOrder(
   db: DevDb,
   init: Pick<FarmOrder, 'listingId' | 'buyerId' | 'shares' | 'deliverMode'> &
@@ -372,7 +405,7 @@ export function addFarmOrder(
   const listing = listingOf(db, init.listingId);
   if (!listing) throw new Error('no listing ' + init.listingId);
   t.orderSeq += 1;
-  const amountFen = listing.unitPriceFen * init.shares;
+  const amountFen = unitPriceFenFor(db, listing, init.buyerId) * init.shares;
   const depositFen = Math.round(amountFen * DEPOSIT_SHARE);
   const order: FarmOrder = {
     id: 'fo' + String(10_000 + t.orderSeq),
@@ -578,4 +611,189 @@ export function declareHarvest(db: DevDb, o: FarmOrder): boolean {
 /** Whether the user is the buyer or the farmer of the order. */
 export function isFarmParty(o: FarmOrder, user: DevUser): boolean {
   return o.buyerId === user.id || o.merchantId === user.id;
+}
+
+/** A moment as naive local ISO-8601 ("2026-05-08T09:30:00.000"), as the phones send deadlines. */
+export function localIsoOf(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+// ---- live alerts ----
+
+/**
+ * A live alert of a farm order on one party's phones: the buyer's leg ("buy") or the farmer's ("biz"), with
+ * the order it opens (the delivery order for "farm_to_deliver", which opens the seller's order list).
+ */
+export function farmAlert(db: DevDb, o: FarmOrder, kind: string, to: 'buyer' | 'farmer'): void {
+  const orderId = kind === 'farm_to_deliver' && o.fulfilmentId ? o.fulfilmentId : o.id;
+  db.live.push(to === 'buyer' ? o.buyerId : o.merchantId, {
+    op: 'alert',
+    kind,
+    leg: to === 'buyer' ? 'buy' : 'biz',
+    orderId,
+    farmOrderId: o.id,
+  });
+}
+
+// ---- origin group buys ----
+
+/** Formed group buys subscribe at this share of the listing's price (rounded to the fen). */
+export const GROUP_PRICE_SHARE = 0.9;
+
+export function groupPriceOf(listing: FarmListing): number {
+  return Math.max(1, Math.round(listing.unitPriceFen * GROUP_PRICE_SHARE));
+}
+
+export function groupBuyOf(db: DevDb, id: string): FarmGroupBuy | null {
+  const g = farmOf(db).groupBuys.get(id) ?? null;
+  if (g) settleGroupBuy(db, g);
+  return g;
+}
+
+/** Every group buy, newest first, each brought up to the farm clock. */
+export function groupBuysOf(db: DevDb): FarmGroupBuy[] {
+  const all = [...farmOf(db).groupBuys.values()];
+  for (const g of all) settleGroupBuy(db, g);
+  return all.reverse();
+}
+
+export function addGroupBuy(
+  db: DevDb,
+  init: Pick<FarmGroupBuy, 'listingId' | 'origin' | 'targetShares' | 'closesAt'>,
+): FarmGroupBuy {
+  const t = farmOf(db);
+  const listing = listingOf(db, init.listingId);
+  if (!listing) throw new Error('no listing ' + init.listingId);
+  t.groupBuySeq += 1;
+  const g: FarmGroupBuy = {
+    id: 'fg' + String(1000 + t.groupBuySeq),
+    merchantId: listing.merchantId,
+    pledges: new Map(),
+    status: 'open',
+    createdAt: farmIso(db),
+    ...init,
+  };
+  t.groupBuys.set(g.id, g);
+  return g;
+}
+
+export function joinedSharesOf(g: FarmGroupBuy): number {
+  let n = 0;
+  for (const shares of g.pledges.values()) n += shares;
+  return n;
+}
+
+/** Whether the closing time has passed on the farm clock. */
+export function isGroupBuyClosed(db: DevDb, g: FarmGroupBuy): boolean {
+  const at = Date.parse(g.closesAt);
+  return Number.isFinite(at) && farmNow(db) > at;
+}
+
+/** An open group buy whose closing time passed short of its target dissolves. */
+export function settleGroupBuy(db: DevDb, g: FarmGroupBuy): void {
+  if (g.status === 'open' && isGroupBuyClosed(db, g)) g.status = 'failed';
+}
+
+/** A pledge of `shares` more; answers whether this pledge formed the group buy. */
+export function pledgeGroupBuy(g: FarmGroupBuy, userId: string, shares: number): boolean {
+  g.pledges.set(userId, (g.pledges.get(userId) ?? 0) + shares);
+  if (g.status === 'open' && joinedSharesOf(g) >= g.targetShares) {
+    g.status = 'success';
+    return true;
+  }
+  return false;
+}
+
+/** A group buy as the list sends it, with the viewer's own pledge. */
+export function groupBuyJson(db: DevDb, g: FarmGroupBuy, viewerId: string | null): Record<string, unknown> {
+  const listing = listingOf(db, g.listingId);
+  return {
+    id: g.id,
+    listingId: g.listingId,
+    title: listing?.title ?? '',
+    photo: listing?.photos[0] ?? '',
+    origin: g.origin,
+    unitPriceFen: listing ? groupPriceOf(listing) : 0,
+    listPriceFen: listing?.unitPriceFen ?? 0,
+    unit: listing?.unit ?? '份',
+    joinedShares: joinedSharesOf(g),
+    targetShares: g.targetShares,
+    myShares: viewerId ? (g.pledges.get(viewerId) ?? 0) : 0,
+    status: g.status,
+    expired: isGroupBuyClosed(db, g),
+    closesAt: g.closesAt,
+    createdAt: g.createdAt,
+  };
+}
+
+/**
+ * What one share of a listing costs a buyer: the group price when a formed group buy of the listing holds
+ * the buyer's pledge, else the listing's price.
+ */
+export function unitPriceFenFor(db: DevDb, listing: FarmListing, buyerId: string): number {
+  for (const g of farmOf(db).groupBuys.values()) {
+    if (g.listingId === listing.id && g.status === 'success' && (g.pledges.get(buyerId) ?? 0) > 0) {
+      return groupPriceOf(listing);
+    }
+  }
+  return listing.unitPriceFen;
+}
+
+// ---- the catalogue's farm branch ----
+
+/** The product categories a farm listing is filed under when the catalogue has none of its own. */
+export const FARM_L3S: readonly string[] = ['时令蔬菜', '应季水果', '土鸡土蛋', '五谷杂粮'];
+
+/** The catalogue tree with 商品类 → 农产品 (the farm listings' categories) added where it is missing. */
+export function withFarmBranch<T extends { l1?: string; children?: unknown[] }>(tree: T[]): T[] {
+  return tree.map((side) => {
+    const groups = side.children ?? [];
+    const hasFarm = groups.some((g) => (g as { l2?: unknown } | null)?.l2 === '农产品');
+    if (side.l1 !== '商品类' || hasFarm) return side;
+    const farm = { l2: '农产品', children: FARM_L3S.map((l3) => ({ l3, count: 0 })) };
+    return { ...side, children: [...groups, farm] };
+  });
+}
+
+// ---- volume for benchmarks and browser tests ----
+
+const SEED_CROPS = ['三华李', '荔枝', '龙眼', '沙糖桔', '走地鸡', '鸭蛋', '番薯', '山坑螺'];
+
+/** One listing of the seeded farmer per picture path given (its only photo), filed under the farm branch. */
+export function seedFarmListings(db: DevDb, photos: readonly string[]): FarmListing[] {
+  return photos.map((photo, i) =>
+    seedListing(db, farmOf(db), {
+      title: `${SEED_CROPS[i % SEED_CROPS.length]}预售 · 第 ${i + 1} 批`,
+      categoryId: FARM_L3S[i % FARM_L3S.length]!,
+      spec: `${(i % 5) + 1}斤/箱`,
+      unitPriceFen: 2_000 + (i % 40) * 100,
+      totalShares: 40,
+      soldShares: i % 7,
+      photos: [photo],
+    }),
+  );
+}
+
+/** `n` open group buys over the seeded farmer's listed listings, in turn, a few pledges in each. */
+export function seedFarmGroupBuys(db: DevDb, n: number): FarmGroupBuy[] {
+  const listed = listingsOf(
+    db,
+    (l) => l.merchantId === 'u1002' && l.status === 'listed' && l.totalShares > l.soldShares,
+  );
+  if (listed.length === 0) return [];
+  return Array.from({ length: n }, (_, i) => {
+    const g = addGroupBuy(db, {
+      listingId: listed[i % listed.length]!.id,
+      origin: i % 3 === 0 ? '' : '广东·信宜',
+      targetShares: 10 + (i % 5) * 10,
+      closesAt: localIsoOf(farmNow(db) + ((i % 3) * 4 + 3) * DAY_MS),
+    });
+    g.pledges.set('u1003', 1 + (i % 6));
+    return g;
+  });
 }

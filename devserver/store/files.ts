@@ -4,6 +4,8 @@ import type { DevDb } from '../db';
 export interface StoredFile {
   bytes: Buffer;
   contentType: string;
+  /** The uploader of a private file (identity papers, licences): only their token reads it; null when public. */
+  ownerId?: string | null;
 }
 
 /** Names the server gives: 24 hex digits, a dot and a known extension; nothing else is ever looked up. */
@@ -26,4 +28,10 @@ export function storedFileOf(db: DevDb, urlPath: string): StoredFile | null {
  */
 export function isFilePath(path: string): boolean {
   return path.startsWith('/api/files/') && STORED_NAME.test(path.slice('/api/files/'.length));
+}
+
+/** Whether `urlPath` names a file `userId` uploaded privately: what papers and licences must point at. */
+export function isOwnPrivateFile(db: DevDb, urlPath: string, userId: string): boolean {
+  const file = storedFileOf(db, urlPath);
+  return file !== null && file.ownerId === userId;
 }

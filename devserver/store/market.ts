@@ -1,6 +1,7 @@
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
 import { badgesOf } from './badges';
+import { isBlocked } from './contacts';
 import { getDemand, listDemands, type DemandRecord } from './demands';
 import { shopQuoteOn } from './quotes';
 import type { ActingShop } from './shops';
@@ -18,9 +19,8 @@ const SEQ_WINDOW_MS = 30 * 24 * 3600 * 1000;
 const MAX_FACTS = 3;
 
 interface MarketTable {
-  /** Per shop owner: the hidden demand ids and the blocked publisher ids. */
+  /** Per shop owner: the hidden demand ids (the blocked publishers are the contact book's, contacts.ts). */
   hidden: Map<string, Set<string>>;
-  blocked: Map<string, Set<string>>;
   /** The push round that reached the shops, per demand (1 when published). */
   rounds: Map<string, number>;
 }
@@ -28,7 +28,6 @@ interface MarketTable {
 function market(db: DevDb): MarketTable {
   return db.table<MarketTable>('merchantMarket', () => ({
     hidden: new Map(),
-    blocked: new Map(),
     rounds: new Map(),
   }));
 }
@@ -45,11 +44,6 @@ function setOf(map: Map<string, Set<string>>, key: string): Set<string> {
 /** The shop no longer sees the demand. */
 export function hideDemandFor(db: DevDb, shopOwnerId: string, demandId: string): void {
   setOf(market(db).hidden, shopOwnerId).add(demandId);
-}
-
-/** The shop no longer sees any demand of the publisher. */
-export function blockPublisherFor(db: DevDb, shopOwnerId: string, publisherId: string): void {
-  setOf(market(db).blocked, shopOwnerId).add(publisherId);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -98,7 +92,7 @@ export const LIVE: readonly DemandRecord['status'][] = ['published', 'awarded'];
 export function reaches(db: DevDb, d: DemandRecord, shop: ActingShop, viewer: DevUser): boolean {
   if (!LIVE.includes(d.status) || d.ownerId === shop.ownerId || d.ownerId === viewer.id) return false;
   const t = market(db);
-  return !t.hidden.get(shop.ownerId)?.has(d.id) && !t.blocked.get(shop.ownerId)?.has(d.ownerId);
+  return !t.hidden.get(shop.ownerId)?.has(d.id) && !isBlocked(db, shop.ownerId, d.ownerId);
 }
 
 /** The publisher's live demands of the same category within 30 days up to this one (1 for the first). */

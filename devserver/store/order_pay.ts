@@ -3,6 +3,7 @@ import { fail, type Res } from '../router';
 import { markCouponUsed, usableCoupon, type Coupon } from './coupons';
 import { updateOrder, type DevOrder, type PayChannel } from './orders';
 import { heldDepositFor, applyHeldDeposit } from './quotes';
+import { deliverDigital } from './vkey_pools';
 
 /** What a payment of an order takes, the same on every channel (wallet, test cashier, WeChat Pay). */
 export interface PayTerms {
@@ -54,7 +55,8 @@ export function couponCodeOf(body: unknown): string | null {
 
 /**
  * Puts a paid order into escrow once the payer's money has moved: the coupon is used, the held deposit
- * applied (its rest back to the owner's wallet), and the order paid by `channel`.
+ * applied (its rest back to the owner's wallet), the order paid by `channel`, and a virtual order's card
+ * keys or download handed out.
  */
 export function settlePaid(
   db: DevDb,
@@ -82,4 +84,5 @@ export function settlePaid(
     },
     payer.id,
   );
+  deliverDigital(db, order.id);
 }

@@ -1,4 +1,5 @@
 import type { DevDb, DevUser } from '../db';
+import { familyOf } from './contacts';
 import { noteDistTerms } from './dist';
 import { can, membershipsOf, membersOfShop, type Membership } from './staff';
 
@@ -243,9 +244,12 @@ export function staffShopIdsOf(db: DevDb, user: DevUser): string[] {
 
 const worksOrders = (m: Membership) => ORDER_PERMS.some((p) => can(m.perms, p));
 
-/** The family members bound to a user (the scan family links, kept both ways). */
-export function familyOf(db: DevDb, userId: string): Set<string> {
-  return db.table<Map<string, Set<string>>>('scanFamily', () => new Map()).get(userId) ?? new Set();
+/** Family members' orders that wait to be paid: the ones the user may pay for them (the `familyPay` badge). */
+export function familyPayCount(db: DevDb, userId: string): number {
+  const family = familyOf(db, userId);
+  return family.size === 0
+    ? 0
+    : listOrders(db, (o) => o.status === 'created' && family.has(o.buyerId)).length;
 }
 
 /** How a user stands to an order; null fields are relations the user does not hold. */

@@ -174,6 +174,14 @@ export function installE2eHooks(services: Services): void {
       const { RentalMapPage, RentalPage } = await import('../pages/rental');
       void (name === 'map' ? Routes.push(<RentalMapPage />) : Routes.scaffolded(<RentalPage />, '房铺租售'));
     },
+    /** Opens the farm listings ("订单式农产品"), as the consumer tab and the market's farm lane do. */
+    openFarmList: async () => {
+      const [{ FarmListPage }, { Routes }] = await Promise.all([
+        import('../pages/farm'),
+        import('../core/nav/routes'),
+      ]);
+      void Routes.scaffolded(<FarmListPage />, '订单式农产品');
+    },
     /** Opens a farm listing's detail ("种养详情"), as the farm list will. */
     openFarmListing: async (listingId: string) => {
       const { openFarmDetail } = await import('../pages/farm');
@@ -183,6 +191,28 @@ export function installE2eHooks(services: Services): void {
     openFarmOrder: async (orderId: string, role: 'buyer' | 'seller') => {
       const { openFarmOrder } = await import('../pages/farm');
       void openFarmOrder(orderId, role);
+    },
+    /** Opens a shop credentials page, as the owner's shop card and the me page will. */
+    openShopCred: async (name: 'identity' | 'cert' | 'farm-cert' | 'quals' | 'payout') => {
+      const shop = await import('../pages/shop');
+      const page = {
+        identity: <shop.IdentityPage />,
+        cert: <shop.CertPage />,
+        'farm-cert': <shop.CertPage farmMode />,
+        quals: <shop.QualificationPage />,
+        payout: <shop.MerchantPayoutPage />,
+      }[name];
+      void Routes.push(page);
+    },
+    /** Opens the identity verification sheet of a merchant, as a shop's identity chip does. */
+    openIdentityVerify: async (merchantId: string) => {
+      const { openIdentityVerify } = await import('../core/ui/identity');
+      void openIdentityVerify(null, merchantId);
+    },
+    /** Opens the product page of a product, as the market does. */
+    openProduct: async (productId: string) => {
+      const { ProductDetailPage } = await import('../pages/product');
+      void Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />);
     },
     /** Shows the location sheet; its answer (null when dismissed) lands on `lastResult`. */
     openLocationSheet: async () => {

@@ -23,6 +23,18 @@ const backgroundReads = [
   http.get('*/api/catalog/products', () => HttpResponse.json({ items: [] })),
   http.get('*/api/catalog/hot-cats', () => HttpResponse.json([])),
   http.get('*/api/catalog/svc-cats', () => HttpResponse.json({ rows: [] })),
+  // Its discovery column.
+  http.get('*/api/catalog/bargain-street', () => HttpResponse.json([])),
+  http.get('*/api/catalog/good-shops', () => HttpResponse.json([])),
+  http.get('*/api/catalog/hot-products', () => HttpResponse.json([])),
+  http.get('*/api/catalog/farm-products', () => HttpResponse.json([])),
+  http.get('*/api/farm/listings', () => HttpResponse.json({ items: [], total: 0 })),
+  http.get('*/api/localboard/feed', () => HttpResponse.json([])),
+  http.get('*/api/localbiz/stalls/cats', () => HttpResponse.json([])),
+  http.get('*/api/localbiz/stalls/near', () => HttpResponse.json([])),
+  http.get('*/api/stats/kings', () => HttpResponse.json({})),
+  http.get('*/api/stats/friend-buys', () => HttpResponse.json({})),
+  http.get('*/api/chairman/zone', () => HttpResponse.json([])),
   http.get('*/api/im/conversations', () => HttpResponse.json([])),
   // The merchant tab's today board and demand pools.
   http.get('*/api/merchant/workbench', () => HttpResponse.json({ ...WORKBENCH, shops: [] })),

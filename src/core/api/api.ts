@@ -2,6 +2,7 @@ import { isRecord, textOrNull } from '../json/record';
 import type { Prefs } from '../prefs';
 import { currentServices } from '../services_ref';
 import { AppError, BAD_ANSWER_CODE, isOutcomeUnknown } from './app_error';
+import { barePut, type BarePutResult } from './bare_put';
 import { fixSrvTimes } from './server_times';
 
 export const CONNECT_TIMEOUT_MS = 8_000;
@@ -35,6 +36,7 @@ const FUND_POST = new RegExp(
     '^/merchant/relation/campaigns$',
     '^/rental/assets/[^/]+/reserve$',
     '^/rental/leases/[^/]+/(confirm|sign|contract/sign|deposit/refund-(request|confirm|cancel))$',
+    '^/shop-cert$',
   ].join('|'),
 );
 const PUBLISH_POST = /^\/demands\/[^/]+\/publish$/;
@@ -130,6 +132,40 @@ export class Api {
 
   del(path: string): Promise<unknown> {
     return this.raw('DELETE', path, undefined, RECEIVE_TIMEOUT_MS);
+  }
+
+  /**
+   * The bytes of a file the server keeps privately (identity papers, licences): `urlPath` is its server path
+   * ("/api/files/…"), fetched with the bearer token, which an image element cannot send. Throws `AppError`
+   * for a refusal or a network failure.
+   */
+  async getBlob(urlPath: string): Promise<Blob> {
+    const headers: Record<string, string> = {};
+    const sentToken = this.token;
+    if (sentToken !== null) headers['Authorization'] = 'Bearer ' + sentToken;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    try {
+      const res = await this.fetchImpl(this.deps.serverBase() + urlPath, {
+        headers,
+        signal: controller.signal,
+      });
+      if (!res.ok) throw new AppError(res.status, `HTTP_${res.status}`, `图片读取失败(HTTP ${res.status})`);
+      return await res.blob();
+    } catch (e) {
+      if (e instanceof AppError) throw e;
+      throw new AppError(null, 'NETWORK', '图片读取失败:网络异常');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * A PUT on this client's base with its current token and nothing else of its handling (see `barePut`):
+   * only for the one call that must go around it, the listing form's SKU upload.
+   */
+  barePut(path: string, body: unknown): Promise<BarePutResult> {
+    return barePut(this.baseUrl + path, this.token ?? '', body, this.fetchImpl);
   }
 
   /** Listens for 401 answers to requests that carried the token; answers the unsubscribe. */

@@ -1,4 +1,5 @@
 import { putFile } from '../native/temp_files';
+import { scaleInWorker } from './scale_picture';
 import {
   jpegQuality,
   photoLimit,
@@ -94,6 +95,14 @@ export async function scaleToJpeg(
   file: Blob,
   request: Pick<PhotoRequest, 'quality' | 'maxWidth'>,
 ): Promise<Blob> {
+  const maxWidth = Math.max(1, Math.round(request.maxWidth));
+  const scaled = await scaleInWorker(file, {
+    maxWidth,
+    maxSide: Infinity,
+    qualities: [jpegQuality(request.quality)],
+    maxBytes: Infinity,
+  });
+  if (scaled) return scaled;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -101,7 +110,6 @@ export async function scaleToJpeg(
     throw new PhotoPickError('无法读取这张图片');
   }
   try {
-    const maxWidth = Math.max(1, Math.round(request.maxWidth));
     const scale = Math.min(1, maxWidth / Math.max(1, bitmap.width));
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));

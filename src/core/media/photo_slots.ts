@@ -68,6 +68,11 @@ export class PhotoSlots extends PageState {
     return this.items.filter((p) => p.state === 'uploaded').map((p) => p.url);
   }
 
+  /** Answers once no upload runs any more (retries started meanwhile included). */
+  async settled(): Promise<void> {
+    while (this.isUploading && !this.disposed) await this.queue;
+  }
+
   /** Adds pictures of the file layer (as many as fit) and starts their uploads. */
   add(paths: readonly string[]): void {
     const added = paths

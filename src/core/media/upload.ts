@@ -7,6 +7,8 @@ import { bytesToBase64, getFile } from '../native/temp_files';
 export interface UploadBody {
   ext: string;
   dataBase64: string;
+  /** Identity papers, licences and certification photos: served back only with the uploader's token. */
+  private?: boolean;
 }
 
 /**
@@ -15,7 +17,12 @@ export interface UploadBody {
  * a caller must never store an empty picture path as uploaded.
  */
 export async function uploadFile(api: Api, body: UploadBody): Promise<string> {
-  const answer = await api.post('/files', { ext: body.ext, dataBase64: body.dataBase64 });
+  const answer = await api.post(
+    '/files',
+    body.private
+      ? { ext: body.ext, dataBase64: body.dataBase64, private: true }
+      : { ext: body.ext, dataBase64: body.dataBase64 },
+  );
   const urlPath = textOf(recordOf(answer)?.urlPath).trim();
   if (!urlPath) throw new AppError(null, 'NO_URL_PATH', '上传后没有拿到文件地址');
   return urlPath;
@@ -35,9 +42,35 @@ export async function uploadPhoto(
   api: Api,
   path: string,
   read: (path: string) => Blob | null = getFile,
+  opts: { private?: boolean } = {},
 ): Promise<string> {
   const blob = read(path);
   if (!blob) throw new AppError(null, 'NO_FILE', '找不到要上传的图片');
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  return uploadFile(api, { ext: photoExt(path), dataBase64: bytesToBase64(bytes) });
+  return uploadFile(api, {
+    ext: photoExt(path),
+    dataBase64: await base64Of(blob),
+    private: opts.private === true,
+  });
+}
+
+/**
+ * A file's bytes in standard Base64. The browser's reader encodes natively (a picture's few hundred KB in a
+ * script loop would hold the page for a tenth of a second on a slow phone); the loop serves where it cannot.
+ */
+async function base64Of(blob: Blob): Promise<string> {
+  if (typeof FileReader === 'function') {
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+        reader.readAsDataURL(blob);
+      });
+      const comma = url.indexOf(',');
+      if (url.startsWith('data:') && comma >= 0) return url.slice(comma + 1);
+    } catch {
+      // Read below.
+    }
+  }
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }

@@ -1,5 +1,6 @@
 import { getBytes } from '../api/get_bytes';
 import { textOf } from '../json/record';
+import { scaleInWorker } from '../media/scale_picture';
 import type { NativeChannel } from './channel';
 import { base64ToBytes, bytesToBase64, getFile, isTempPath, objectUrlOf, putFile } from './temp_files';
 
@@ -108,6 +109,13 @@ export function createWebHostChannel(): NativeChannel {
     try {
       const blob = getFile(path);
       if (!blob) return path;
+      const scaled = await scaleInWorker(blob, {
+        maxWidth: Infinity,
+        maxSide: maxDim,
+        qualities: JPEG_QUALITIES,
+        maxBytes,
+      });
+      if (scaled) return putFile(scaled, 'quenza-img', 'jpg');
       const bitmap = await createImageBitmap(blob);
       const scale = Math.min(1, maxDim / Math.max(bitmap.width, bitmap.height, 1));
       const canvas = document.createElement('canvas');

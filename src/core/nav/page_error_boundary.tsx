@@ -6,9 +6,14 @@ interface Props {
   children: ReactNode;
   /** Called once per caught render error with the report text ("build/layout"). */
   onError: (message: string) => void;
+  /** Drawn in place of the failing part; the red page text when absent. */
+  fallback?: (error: unknown) => ReactNode;
 }
 
-/** Replaces only the failing page with a red text; the rest of the app keeps working. */
+/**
+ * Replaces only the failing page with a red text (or one block of a page with its `fallback`); the rest of
+ * the app keeps working.
+ */
 export class PageErrorBoundary extends Component<Props, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
@@ -23,6 +28,7 @@ export class PageErrorBoundary extends Component<Props, { error: unknown }> {
 
   override render() {
     if (this.state.error === null) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.state.error);
     const stack = stackLines(this.state.error, 6);
     return (
       <div className={styles.renderError} dir="ltr" role="alert">

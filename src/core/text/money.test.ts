@@ -1,4 +1,4 @@
-import { roundHalfAway, yuanToFen } from './money';
+import { roundHalfAway, yuanFieldText, yuanToFen } from './money';
 
 describe('yuan typed into a field', () => {
   it.each<[string, number | null]>([
@@ -42,5 +42,18 @@ describe('rounding halves away from zero', () => {
     [-0.4, 0],
   ])('%d → %d', (x, n) => {
     expect(roundHalfAway(x)).toBe(n);
+  });
+});
+
+describe('fen written back into a yuan field', () => {
+  it('drops the decimals of whole yuan and keeps two otherwise', () => {
+    expect([12_345, 12_000, 12_050, 5, 0, -250].map(yuanFieldText)).toEqual([
+      '123.45',
+      '120',
+      '120.50',
+      '0.05',
+      '0',
+      '-2.50',
+    ]);
   });
 });

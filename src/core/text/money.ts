@@ -25,6 +25,15 @@ export function fenToYuanCompact(value: unknown): string {
   return fenToYuan(value);
 }
 
+/** Fen as a price field writes yuan: whole yuan without decimals, else two decimals ("120", "120.50"). */
+export function yuanFieldText(fen: number): string {
+  const f = Math.round(fen);
+  if (f % 100 === 0) return String(f / 100);
+  const sign = f < 0 ? '-' : '';
+  const abs = Math.abs(f);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;

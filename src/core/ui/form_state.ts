@@ -121,11 +121,14 @@ export class FormState<F extends object> extends PageState {
 export async function showForm<T>(
   state: PageState,
   render: (close: (value?: T) => void) => ReactNode,
-  opts: { asSheet?: boolean; label?: string } = {},
+  opts: { asSheet?: boolean; label?: string; fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
   try {
     const open = opts.asSheet ? showSheet<T> : showDialog<T>;
-    return await open(render, opts.label !== undefined ? { label: opts.label } : undefined);
+    return await open(render, {
+      ...(opts.label !== undefined ? { label: opts.label } : {}),
+      ...(opts.fullHeight ? { fullHeight: true } : {}),
+    });
   } finally {
     state.dispose();
   }

@@ -97,6 +97,107 @@ export function addFriend(api: Api, friendId: unknown): Promise<unknown> {
   return api.post('/im/friends/auto', { friendId });
 }
 
+// ---- contacts, friends and family ----
+
+/** GET "/im/contacts": {friends, family, customers, merchants}, each a list of contact records. */
+export function fetchContacts(api: Api): Promise<unknown> {
+  return api.get('/im/contacts');
+}
+
+/** POST "/im/friends": adds the registered user of a phone number, with the user's remark when one is given. */
+export function addFriendByPhone(api: Api, phone: string, remark: string): Promise<unknown> {
+  return api.post('/im/friends', remark !== '' ? { phone, remark } : { phone });
+}
+
+/** POST "/im/friend-tag": puts a friend into a group; without a tag, out of any. */
+export function setFriendTag(api: Api, friendId: string, tag: string): Promise<unknown> {
+  return api.post('/im/friend-tag', tag !== '' ? { friendId, tag } : { friendId });
+}
+
+/** DELETE "/im/friends/{id}": drops a friend from the user's list. */
+export function deleteFriend(api: Api, friendId: string): Promise<unknown> {
+  return api.del(apiPath`/im/friends/${friendId}`);
+}
+
+/** GET "/im/family": the bound family members (`userId`, `nickname`, `relation`, `phone`, `avatarUrl`). */
+export function fetchFamily(api: Api): Promise<unknown> {
+  return api.get('/im/family');
+}
+
+/** GET "/im/family/code": the user's family code (`code`), whose token binds for ten minutes. */
+export function fetchFamilyCode(api: Api): Promise<unknown> {
+  return api.get('/im/family/code');
+}
+
+/** POST "/im/family/bind": binds the member whose family code was scanned; its token proves the code is live. */
+export function bindFamily(api: Api, memberId: string, token: string): Promise<unknown> {
+  return api.post('/im/family/bind', { memberId, relation: '家人', token });
+}
+
+/** DELETE "/im/family/{id}": unbinds a family member on both sides. */
+export function unbindFamily(api: Api, memberId: string): Promise<unknown> {
+  return api.del(apiPath`/im/family/${memberId}`);
+}
+
+/** GET "/user/blocks": the publishers the user's shop blocked from its leads. */
+export function fetchBlocks(api: Api): Promise<unknown> {
+  return api.get('/user/blocks');
+}
+
+/** DELETE "/user/blocks/{id}": lifts a block; the publisher's demands reach the shop again. */
+export function unblockPublisher(api: Api, targetId: string): Promise<unknown> {
+  return api.del(apiPath`/user/blocks/${targetId}`);
+}
+
+// ---- contracts ----
+
+/** GET "/im/contract/draft": the server's proposal of a new contract for the conversation. */
+export function fetchContractDraft(api: Api, conversationId: string): Promise<unknown> {
+  return api.get('/im/contract/draft', { conversationId });
+}
+
+/** GET "/im/contract/{id}": the contract record, with the viewer's `myRole`. */
+export function fetchContract(api: Api, contractId: string): Promise<unknown> {
+  return api.get(apiPath`/im/contract/${contractId}`);
+}
+
+/** POST "/im/contract": a new contract (the creator's signature); the server posts its card; answers the record. */
+export function createContract(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.post('/im/contract', body);
+}
+
+/** POST "/im/contract/{id}/edit": new content of a draft; answers the record. */
+export function editContract(api: Api, contractId: string, body: Record<string, unknown>): Promise<unknown> {
+  return api.post(apiPath`/im/contract/${contractId}/edit`, body);
+}
+
+/** POST "/im/contract/{id}/sign": the viewer's signature. */
+export function signContract(api: Api, contractId: string): Promise<unknown> {
+  return api.post(apiPath`/im/contract/${contractId}/sign`, {});
+}
+
+/** POST "/im/contract/{id}/cancel": the creator voids a draft the peer has not signed. */
+export function cancelContract(api: Api, contractId: string): Promise<unknown> {
+  return api.post(apiPath`/im/contract/${contractId}/cancel`, {});
+}
+
+// ---- notices ----
+
+/** GET "/notices": {rows, unreadN}. */
+export function fetchNotices(api: Api): Promise<unknown> {
+  return api.get('/notices');
+}
+
+/** POST "/notices/read-all", of one kind when given ("?kind="), without a body. */
+export function readNotices(api: Api, kind: string): Promise<unknown> {
+  return api.post(kind !== '' ? '/notices/read-all?kind=' + encodeURIComponent(kind) : '/notices/read-all');
+}
+
+/** POST "/notices/{id}/reply" {text}: an answer to a notice that invites one; may answer `thanks`. */
+export function replyToNotice(api: Api, noticeId: string, text: string): Promise<unknown> {
+  return api.post(apiPath`/notices/${noticeId}/reply`, { text });
+}
+
 /** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
 export function fetchFriends(api: Api): Promise<unknown> {
   return api.get('/im/friends');

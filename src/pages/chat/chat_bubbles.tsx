@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { imgUrlOf } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
 import { CircularProgress, cx, IconBrokenImage, IconPlayCircle } from '../../core/ui/kit';
+import { useLongPress } from '../../core/ui/use_long_press';
 import { chatCardOf, ChatCardView, isKnownCard, type CardActions } from './chat_cards';
 import { IconPauseCircle } from './chat_icons';
 import {
@@ -16,11 +17,6 @@ import {
   type ChatMessage,
 } from './chat_message';
 import styles from './chat_bubbles.module.css';
-
-/** How long a press is held before it opens the message menu. */
-const LONG_PRESS_MS = 550;
-/** A finger that moves this far is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
 
 /** What a row can do: open the menu, put a recalled draft back, play a clip, view a picture, open a card. */
 export interface RowActions extends CardActions {
@@ -204,47 +200,4 @@ function Voice(props: { message: ChatMessage; own: boolean; playing: boolean; on
       )}
     </button>
   );
-}
-
-/**
- * A long press (held still for `LONG_PRESS_MS`) or the context-menu gesture runs `onLong`; a press that moves
- * is a scroll and runs nothing.
- */
-function useLongPress(onLong: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  // The press already opened the menu: the context-menu event a touch screen sends after it opens nothing.
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    origin.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      cancel();
-      fired.current = false;
-      origin.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLong();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      cancel();
-      if (fired.current) return;
-      fired.current = true;
-      onLong();
-    },
-  };
 }

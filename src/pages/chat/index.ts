@@ -32,3 +32,17 @@ export const NoticeListPage = lazyPage('NoticeListPage', () =>
 );
 export const openBuyForSheet = lazyCall(() => import('./buy_for_sheet').then((m) => m.openBuyForSheet));
 export const BlocksPage = lazyPage('BlocksPage', () => import('./blocks_page').then((m) => m.BlocksPage));
+
+// Contracts, contacts, family, blocks and notices: the pages, the calls of the resources and the pure rules.
+export { bindFamily, fetchContacts, fetchFamily, fetchFamilyCode } from './chat_api';
+export { contractFullText, contractStatusCn } from './contract_record';
+export { noticeFmtTime } from './notice_rules';
+export type { ContractEditPageProps } from './contract_edit_page_state';
+export type { ContractPageProps } from './contract_page_state';
+export const ContractEditPage = lazyPage('ContractEditPage', () =>
+  import('./contract_edit_page').then((m) => m.ContractEditPage),
+);
+export const ContractPage = lazyPage('ContractPage', () =>
+  import('./contract_page').then((m) => m.ContractPage),
+);
+export const openContractPage = lazyCall(() => import('./contract_page').then((m) => m.openContractPage));

@@ -56,11 +56,6 @@ export function claimCoupon(api: Api, name: string): Promise<unknown> {
 
 // ---- buying from the catalogue: pickers, the cart and the checkout ----
 
-/** A catalogue product: `product` (with `specOptions`), its `listings` and the `skuMap` (listing → spec → SKU). */
-export function fetchProduct(api: Api, productId: string): Promise<unknown> {
-  return api.get(apiPath`/catalog/products/${productId}`);
-}
-
 /** The cart's checkout: one sub-order per merchant under one group; answers `groupNo`, `totalFen`, `orders`. */
 export function buyCart(api: Api, body: Record<string, unknown>): Promise<unknown> {
   return api.post('/catalog/buy-cart', body);

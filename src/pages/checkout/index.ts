@@ -1,7 +1,7 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the
 // calls of the coupons and returnable containers it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
-export { fetchBucketRefs, fetchProduct, fetchUsableCoupons } from './checkout_api';
+export { fetchBucketRefs, fetchUsableCoupons } from './checkout_api';
 export type { WalletLedgerPageProps } from './wallet_ledger_page';
 export type { OrderConfirmPageProps } from './order_confirm_page_state';
 export type { SpecPickResult } from './spec_picker';

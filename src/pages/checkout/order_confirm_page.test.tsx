@@ -64,6 +64,7 @@ function serve(
     'GET /catalog/group-buy-rule': opts.rule ?? { enabled: true, minCount: 3, deliveryFeeFen: 500 },
     'GET /config/pay': opts.config ?? PAY_CONFIG,
     'GET /config/wxpay': { enabled: false },
+    'GET /im/friends': [],
     [BUY]: opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
     [CANCEL]: { ok: true },
     [PAY]: (call) => opts.pay?.(call.n) ?? { ok: true },
@@ -308,7 +309,8 @@ describe('OrderConfirmPage', () => {
         value: new BuyFor(30.3, 120.2, '浙江省杭州市拱墅区湖墅南路 1 号', 'u3', '阿强'),
       }),
     );
-    await user.click(within(sheet).getByRole('button', { name: '关闭' }));
+    expect(within(sheet).getByRole('heading', { name: '🎁 替人买:以哪个地址为中心?' })).toBeVisible();
+    await user.keyboard('{Escape}');
     expect(await screen.findByText('替人买 · 以 TA 的位置为准')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '替阿强买' })).toBeInTheDocument();
     expect(screen.queryByText('按常用地址计算')).toBeNull();

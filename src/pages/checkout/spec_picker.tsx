@@ -5,7 +5,7 @@ import { currentServices } from '../../core/services_ref';
 import { QSheet } from '../../core/ui/components';
 import { Button, Chip, IconCheck } from '../../core/ui/kit';
 import { showSheet, snack } from '../../core/ui/overlay/overlay';
-import { fetchProduct } from './checkout_api';
+import { fetchProduct } from '../product';
 import { specGroupsOf, type SpecGroup } from '../../core/text/spec_str';
 import { composeSpec, preselect, referencePriceOf } from './spec_rules';
 import styles from './checkout_sheets.module.css';

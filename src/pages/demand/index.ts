@@ -9,6 +9,7 @@ export {
   fetchMyDemands,
   holdDemandDeposit,
   inquireCatalog,
+  postRawDraft,
   reopenDemand,
   reopenDemandQuotes,
   reorderDemand,

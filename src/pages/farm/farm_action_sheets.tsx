@@ -18,11 +18,26 @@ export const FARM_REFUND_REASONS: readonly string[] = [
   '天气原因种不出来',
 ];
 
-/** "报收成": true only on "报收成" ("再等等" and dismissing say no). */
-export async function askDeclareHarvest(): Promise<boolean> {
+/** "报收成" of one order: true only on "报收成" ("再等等" and dismissing say no). */
+export function askDeclareHarvest(): Promise<boolean> {
+  return askHarvest(
+    '报收成',
+    '告诉买家货收好了,请他在期限内付尾款。逾期未付平台会先提醒并转协商,不会直接没收定金。',
+  );
+}
+
+/** "整批报收成" of a whole listing: true only on "报收成". */
+export function askListingHarvest(): Promise<boolean> {
+  return askHarvest(
+    '整批报收成',
+    '这一挂牌下还在种养的单一起转「待付尾款」,并通知买家。逾期未付平台先提醒再转协商。',
+  );
+}
+
+async function askHarvest(title: string, text: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <DialogFrame
-      title="报收成"
+      title={title}
       actions={
         <>
           <DialogAction onClick={() => close(false)}>再等等</DialogAction>
@@ -32,7 +47,7 @@ export async function askDeclareHarvest(): Promise<boolean> {
         </>
       }
     >
-      告诉买家货收好了,请他在期限内付尾款。逾期未付平台会先提醒并转协商,不会直接没收定金。
+      {text}
     </DialogFrame>
   ));
   return answer === true;

@@ -4,6 +4,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export {
   fetchFarmListing,
+  fetchFarmListings,
   fetchFarmOrder,
   fetchFarmOrders,
   fetchFarmOrdersAsBuyer,
@@ -35,3 +36,9 @@ export const FarmManagePage = lazyPage('FarmManagePage', () =>
 /** "种养详情" of a listing; "认购单详情" of an order on one side. */
 export const openFarmDetail = lazyCall(() => import('./farm_openers').then((m) => m.openFarmDetail));
 export const openFarmOrder = lazyCall(() => import('./farm_openers').then((m) => m.openFarmOrder));
+export const FarmListingEditPage = lazyPage('FarmListingEditPage', () =>
+  import('./farm_listing_edit_page').then((m) => m.FarmListingEditPage),
+);
+export const FarmSellerOrdersPage = lazyPage('FarmSellerOrdersPage', () =>
+  import('./farm_manage_page').then((m) => m.FarmSellerOrdersPage),
+);

@@ -59,17 +59,15 @@ export function fetchUserCard(api: Api, userId: string): Promise<unknown> {
   return api.get(apiPath`/im/user-card/${userId}`);
 }
 
-/** POST "/im/family/bind": binds the scanned user as a family member. */
-export function bindFamily(api: Api, memberId: string): Promise<unknown> {
-  return api.post('/im/family/bind', { memberId, relation: '家人' });
-}
-
 /** GET "/q/{token}": what an item code names (`productId`, `listingId`, `onShelf`, `productActive`). */
 export function fetchItemCode(api: Api, token: string): Promise<unknown> {
   return api.get(apiPath`/q/${token}`);
 }
 
-/** GET "/catalog/by-barcode": the catalogue product of a package barcode, as `{ product }` (null when unknown). */
+/**
+ * GET "/catalog/by-barcode": the catalogue product of a package barcode and its listings on sale, as
+ * `{ product, listings }` (`product` null when unknown).
+ */
 export function fetchByBarcode(api: Api, code: string): Promise<unknown> {
   return api.get('/catalog/by-barcode', { code });
 }

@@ -21,5 +21,6 @@ export const openMerchantLeadsPage = lazyCall(() =>
 );
 /** The scanned-code actions other areas hand a text to; the module loads on first use. */
 export const QrActions = {
+  handle: lazyCall(() => import('./qr_actions').then((m) => m.QrActions.handle)),
   handleItem: lazyCall(() => import('./qr_actions').then((m) => m.QrActions.handleItem)),
 };

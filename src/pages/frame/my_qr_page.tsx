@@ -1,16 +1,25 @@
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/api/app_error';
+import type { Api } from '../../core/api/api';
+import { isRecord, textOf } from '../../core/json/record';
 import { useStore } from 'zustand';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { AppBar, icon, SegmentedButton, UiCard } from '../../core/ui/kit';
-import { familyCodeOf, userCodeOf } from './qr_actions';
+import { AppBar, Button, CircularProgress, icon, SegmentedButton, UiCard } from '../../core/ui/kit';
+import { fetchFamilyCode } from '../chat';
+import { FAMILY_CODE_PREFIX, userCodeOf } from './qr_actions';
 import styles from './my_qr_page.module.css';
 
 /** Side of the drawn code in CSS pixels, and its quiet zone in modules. */
 const QR_SIZE_PX = 250;
 const QR_MARGIN = 2;
+/**
+ * The family code is read again this often while it shows: its token binds for ten minutes and the server
+ * hands out a fresh one near the end, so the code on the screen always binds.
+ */
+const FAMILY_CODE_REFRESH_MS = 5 * 60_000;
 
 const FAMILY_NOTE =
   '让家人用另一台手机的「扫一扫」对准此码,即可绑定家庭组:\n互享需求与订单状态,还能互相代付。';
@@ -24,7 +33,8 @@ export interface MyQrPageProps {
 /** The user's own code: the personal code to be added as a friend, or the family code to be bound. */
 export const MyQrPage = definePage('MyQrPage', ({ family: startOnFamily }: MyQrPageProps) => {
   const route = usePageRoute();
-  const me = useStore(useServices().session.store, (s) => s.me);
+  const services = useServices();
+  const me = useStore(services.session.store, (s) => s.me);
   const [family, setFamily] = useState(startOnFamily);
   return (
     <div className={styles.page}>
@@ -44,7 +54,7 @@ export const MyQrPage = definePage('MyQrPage', ({ family: startOnFamily }: MyQrP
             ]}
           />
           <UiCard className={styles.card} padding={12}>
-            <QrCode text={family ? familyCodeOf(me.id) : userCodeOf(me.id)} />
+            {family ? <FamilyCode api={services.api} /> : <QrCode text={userCodeOf(me.id)} />}
           </UiCard>
           <p className={styles.name}>{me.nickname}</p>
           <p className={styles.phone}>{me.phone}</p>
@@ -57,6 +67,58 @@ export const MyQrPage = definePage('MyQrPage', ({ family: startOnFamily }: MyQrP
 
 export function openMyQrPage(family: boolean): Promise<unknown> {
   return Routes.push(<MyQrPage family={family} />);
+}
+
+/**
+ * The family code as the server issues it (the user's id and a token that binds for ten minutes): only a
+ * code shown on the owner's own screen binds them, never their id alone.
+ */
+function FamilyCode({ api }: { api: Api }) {
+  const [code, setCode] = useState<{ text: string } | { error: string } | null>(null);
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void fetchFamilyCode(api).then(
+        (answer) => {
+          const text = isRecord(answer) ? textOf(answer.code) : '';
+          if (live) setCode(text.startsWith(FAMILY_CODE_PREFIX) ? { text } : { error: '数据格式不对' });
+        },
+        (e: unknown) => {
+          if (live) setCode((c) => (c && 'text' in c ? c : { error: errorText(e) }));
+        },
+      );
+    read();
+    const timer = setInterval(read, FAMILY_CODE_REFRESH_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [api, tries]);
+  if (code === null) {
+    return (
+      <div className={styles.codeState}>
+        <CircularProgress />
+      </div>
+    );
+  }
+  if ('error' in code) {
+    return (
+      <div className={styles.codeState}>
+        <p className={styles.note}>{'家庭码取不到:' + code.error}</p>
+        <Button
+          variant="text"
+          onClick={() => {
+            setCode(null);
+            setTries((n) => n + 1);
+          }}
+        >
+          重试
+        </Button>
+      </div>
+    );
+  }
+  return <QrCode text={code.text} />;
 }
 
 /** The QR code of `text`, drawn as one SVG path (the library loads with this page only). */

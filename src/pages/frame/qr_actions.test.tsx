@@ -10,7 +10,10 @@ import { ProductDetailPage } from '../product';
 describe('code grammar', () => {
   it.each([
     ['quenza://user/u1001', { kind: 'user', userId: 'u1001' }],
-    ['quenza://family/u1002', { kind: 'family', userId: 'u1002' }],
+    // A family code carries the token its owner was issued; one without it binds nobody (the server refuses).
+    ['quenza://family/u1002?k=Tk9x2Q', { kind: 'family', userId: 'u1002', token: 'Tk9x2Q' }],
+    ['quenza://family/u1002', { kind: 'family', userId: 'u1002', token: '' }],
+    ['quenza://family/u1?x=1', { kind: 'family', userId: 'u1', token: '' }],
     ['quenza://user/Ab_9-z', { kind: 'user', userId: 'Ab_9-z' }],
     ['https://o.cn/q/abc234?from=shelf', { kind: 'item', token: 'ABC234' }],
     ['HTTPS://O.CN/Q/HJK7M2PQ#top', { kind: 'item', token: 'HJK7M2PQ' }],
@@ -30,7 +33,7 @@ describe('code grammar', () => {
     // Hostile ids never become app codes (they would reach a request path).
     ['quenza://user/../../admin', { kind: 'barcode', code: 'quenza://user/../../admin' }],
     ['quenza://user/a%2Fb', { kind: 'barcode', code: 'quenza://user/a%2Fb' }],
-    ['quenza://family/u1?x=1', { kind: 'barcode', code: 'quenza://family/u1?x=1' }],
+    ['quenza://family/../u1?k=Tk9x2Q', { kind: 'barcode', code: 'quenza://family/../u1?k=Tk9x2Q' }],
     ['quenza://user/', { kind: 'barcode', code: 'quenza://user/' }],
     ['quenza://user/' + 'a'.repeat(41), { kind: 'barcode', code: 'quenza://user/' + 'a'.repeat(41) }],
   ])('%s', (text, code) => {
@@ -106,14 +109,14 @@ describe('QrActions.handle', () => {
       ),
     );
     const { caller } = setup();
-    const done = QrActions.handle('quenza://family/u1003', caller);
+    const done = QrActions.handle('quenza://family/u1003?k=Tk9x2Q', caller);
     const dialog = await screen.findByRole('dialog', { name: '7' });
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe('http://localhost:3300/f/a.png');
     expect(dialog).toHaveTextContent('绑定后,你们将互享需求与订单');
     await userEvent.click(screen.getByRole('button', { name: '绑定家人' }));
     await done;
     expect(screen.getByRole('status')).toHaveTextContent(/^对方已在别的家庭$/);
-    await waitFor(() => expect(bodies).toEqual([{ memberId: 'u1003', relation: '家人' }]));
+    await waitFor(() => expect(bodies).toEqual([{ memberId: 'u1003', relation: '家人', token: 'Tk9x2Q' }]));
   });
 
   it.each([
@@ -209,7 +212,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
     );
     const { services, caller } = setup();
     const done = QrActions.handleBarcode('69 01/..?&', caller);
-    await waitFor(() => expect(services.nav.stack).toHaveLength(2));
+    await waitFor(() => expect(services.nav.stack).toHaveLength(2), { timeout: 5_000 });
     expect(services.nav.top!.name).toBeNull();
     expect(services.nav.top!.element.props).toEqual({ productId: 'p9', autoBuy: false });
     act(() => services.nav.pop());

@@ -3,8 +3,8 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { recordOf, type JsonRecord } from '../../core/json/record';
 import type { Services } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
-import { addFriend } from '../chat';
-import { bindFamily, fetchByBarcode, fetchItemCode, fetchUserCard } from './frame_api';
+import { addFriend, bindFamily } from '../chat';
+import { fetchByBarcode, fetchItemCode, fetchUserCard } from './frame_api';
 import { barcodeProductIdOf, itemCodeOf, userCardOf, type ItemCode } from './frame_records';
 import { UserCardDialog, type UserCard } from './user_card_dialog';
 import { ProductDetailPage } from '../product';
@@ -21,7 +21,8 @@ const USER_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const LINK_TOKEN = /^[A-Za-z2-9]{6,16}$/;
 const BARE_TOKEN = /^[A-Za-z2-9]{8}$/;
 
-export type AppCode = { kind: 'user' | 'family'; userId: string };
+/** A personal or family code; a family code carries the token its owner was issued, which binding sends. */
+export type AppCode = { kind: 'user'; userId: string } | { kind: 'family'; userId: string; token: string };
 export type ScannedCode = AppCode | { kind: 'item'; token: string } | { kind: 'barcode'; code: string };
 
 export function isUserId(text: string): boolean {
@@ -32,23 +33,22 @@ export function userCodeOf(userId: string): string {
   return USER_CODE_PREFIX + userId;
 }
 
-export function familyCodeOf(userId: string): string {
-  return FAMILY_CODE_PREFIX + userId;
-}
-
 /**
- * A personal or family code, or null. The id must have the user-id form: it goes into a request path,
- * so a scanned "quenza://user/../x" is no app code at all.
+ * A personal code ("quenza://user/{id}") or a family code ("quenza://family/{id}?k={token}"), or null. The id
+ * must have the user-id form: it goes into a request path, so a scanned "quenza://user/../x" is no app code at
+ * all. A family code's token (empty when it has none) is the server's to check.
  */
 export function appCodeOf(text: string): AppCode | null {
-  const kind = text.startsWith(FAMILY_CODE_PREFIX)
-    ? 'family'
-    : text.startsWith(USER_CODE_PREFIX)
-      ? 'user'
-      : null;
-  if (kind === null) return null;
-  const userId = text.slice((kind === 'family' ? FAMILY_CODE_PREFIX : USER_CODE_PREFIX).length);
-  return isUserId(userId) ? { kind, userId } : null;
+  if (text.startsWith(FAMILY_CODE_PREFIX)) {
+    const rest = text.slice(FAMILY_CODE_PREFIX.length);
+    const at = rest.indexOf('?');
+    const userId = at >= 0 ? rest.slice(0, at) : rest;
+    const token = at >= 0 ? (new URLSearchParams(rest.slice(at + 1)).get('k') ?? '') : '';
+    return isUserId(userId) ? { kind: 'family', userId, token } : null;
+  }
+  if (!text.startsWith(USER_CODE_PREFIX)) return null;
+  const userId = text.slice(USER_CODE_PREFIX.length);
+  return isUserId(userId) ? { kind: 'user', userId } : null;
 }
 
 /**
@@ -139,7 +139,7 @@ export const QrActions = {
     if (ok !== true || !caller.isShown()) return;
     try {
       if (code.kind === 'family') {
-        await bindFamily(services.api, code.userId);
+        await bindFamily(services.api, code.userId, code.token);
         say(caller, '👪 ' + card.nickname + ' 已加入家庭成员,需求与订单互相可见');
       } else {
         await addFriend(services.api, code.userId);

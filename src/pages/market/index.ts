@@ -1,7 +1,13 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, the catalogue
+// product list it owns and its barcode rule.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
+export { fetchMarketProducts } from './market_api';
+export { isBarcodeText } from './market_rules';
 export type { MarketPageProps } from './market_page';
 export type { MarketKind, MarketPageState, MarketSearchScope } from './market_page_state';
 
 export const MarketPage = lazyPage('MarketPage', () => import('./market_page').then((m) => m.MarketPage));
 export const openMarketPage = lazyCall(() => import('./market_page').then((m) => m.openMarketPage));
+export const FarmLanePage = lazyPage('FarmLanePage', () =>
+  import('./farm_lane_page').then((m) => m.FarmLanePage),
+);

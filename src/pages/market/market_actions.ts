@@ -3,11 +3,12 @@ import { errorText } from '../../core/api/app_error';
 import { intOf, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { Routes } from '../../core/nav/routes';
-import { CartPage, fetchProduct, showMerchantPick } from '../checkout';
+import type { BuyFor } from '../../state/buy_for';
+import { CartPage, showMerchantPick } from '../checkout';
 import { BasketPage, DemandCardPage, inquireCatalog, PostDemandPage } from '../demand';
 import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrActions } from '../frame';
 import { CityBookPage } from '../local';
-import { ProductDetailPage, ShopFindPage } from '../product';
+import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
 
 // What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
@@ -17,7 +18,7 @@ import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page
 const CITY_BOOK_FAB_INSET = 18;
 
 /** Pushes a page; a page that cannot load says so. */
-async function open(s: MarketPageState, page: ReactElement, title?: string): Promise<void> {
+export async function open(s: MarketPageState, page: ReactElement, title?: string): Promise<void> {
   try {
     await (title === undefined ? Routes.push(page) : Routes.scaffolded(page, title));
   } catch (e) {
@@ -25,8 +26,26 @@ async function open(s: MarketPageState, page: ReactElement, title?: string): Pro
   }
 }
 
-export function openProduct(s: MarketPageState, productId: string, autoBuy: boolean): Promise<void> {
-  return open(s, createElement(ProductDetailPage, { productId, autoBuy }));
+/**
+ * The product page, for the buy-for target when one is set (its route arguments go along), unless
+ * `forTarget` is false; `listingId` preselects a seller.
+ */
+export function openProduct(
+  s: MarketPageState,
+  productId: string,
+  autoBuy: boolean,
+  more: { listingId?: string; forTarget?: boolean } = {},
+): Promise<void> {
+  const routeArgs = more.forTarget === false ? null : s._buyForSettings();
+  return open(
+    s,
+    createElement(ProductDetailPage, {
+      productId,
+      autoBuy,
+      ...(more.listingId !== undefined ? { listingId: more.listingId } : {}),
+      routeArgs,
+    }),
+  );
 }
 
 export function openLinked(
@@ -97,23 +116,27 @@ export async function inquireSingle(s: MarketPageState, record: JsonRecord): Pro
       await inquireCatalog(s.deps.api, [{ productId: textOf(record.id), quantity: 1 }], 'pack'),
     );
     if (s.disposed) return;
-    const page = createElement(DemandCardPage, {
-      demandId: textOf(answer.demandId),
-      card: { ...recordOrEmpty(answer.card) },
-      imageUrls: [],
-      source: answer.source == null ? null : textOf(answer.source),
-      status: null,
-      voiceUrl: null,
-      beneficiaryId: target?.beneficiaryId ?? null,
-      buyForLat: target?.lat ?? null,
-      buyForLng: target?.lng ?? null,
-      buyForAddress: target?.buyForAddress ?? null,
-      routeArgs: s._buyForSettings(),
-    });
-    await Routes.push(page);
+    await Routes.push(demandCardOf(s, answer, target));
   } catch (e) {
     s.snack('询价失败:' + errorText(e));
   }
+}
+
+/** The demand card of a draft answer ({demandId, card, source}), for the buy-for target current at the ask. */
+export function demandCardOf(s: MarketPageState, answer: JsonRecord, target: BuyFor | null): ReactElement {
+  return createElement(DemandCardPage, {
+    demandId: textOf(answer.demandId),
+    card: { ...recordOrEmpty(answer.card) },
+    imageUrls: [],
+    source: answer.source == null ? null : textOf(answer.source),
+    status: null,
+    voiceUrl: null,
+    beneficiaryId: target?.beneficiaryId ?? null,
+    buyForLat: target?.lat ?? null,
+    buyForLng: target?.lng ?? null,
+    buyForAddress: target?.buyForAddress ?? null,
+    routeArgs: s._buyForSettings(),
+  });
 }
 
 export async function addCartPick(s: MarketPageState, row: JsonRecord): Promise<void> {

@@ -22,3 +22,35 @@ export function fetchHotCats(api: Api, limit: number): Promise<unknown> {
 export function fetchSvcCats(api: Api, kw: string): Promise<unknown> {
   return api.get('/catalog/svc-cats', { kw });
 }
+
+// ---- the discovery column ----
+
+/** GET "/catalog/bargain-street": listings well under their product's city average, a list. */
+export function fetchBargains(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/bargain-street', query);
+}
+
+/** GET "/catalog/good-shops": nearby shops ranked on credit, deals, response, repeat buyers, a list. */
+export function fetchGoodShops(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/good-shops', query);
+}
+
+/** GET "/catalog/hot-products": the products most viewed, favoured and bought, a list. */
+export function fetchHotProducts(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/hot-products', query);
+}
+
+/** GET "/catalog/farm-products": farm produce on sellers' shelves, a list. */
+export function fetchFarmProducts(api: Api): Promise<unknown> {
+  return api.get('/catalog/farm-products');
+}
+
+/** GET "/stats/kings" {period, cat?}: the shops with most deals in a period, as `{ cats, list, cat }`. */
+export function fetchKings(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/stats/kings', query);
+}
+
+/** GET "/stats/friend-buys" {cat?}: what the user's friends bought, as `{ cats, list, cat }`. */
+export function fetchFriendBuys(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/stats/friend-buys', query);
+}

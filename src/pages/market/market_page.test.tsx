@@ -204,10 +204,12 @@ describe('the picture list', () => {
     await screen.findByRole('article', { name: '生料带' });
     await user.click(within(tile('生料带')).getByText('生料带'));
     await waitFor(() => expect(services.nav.top?.name).toBe('ProductDetailPage'));
-    expect(services.nav.top?.element.props).toEqual({ productId: 'p2', autoBuy: false });
+    expect(services.nav.top?.element.props).toEqual({ productId: 'p2', autoBuy: false, routeArgs: null });
     act(() => services.nav.pop());
     await user.click(within(tile('老陈配件包')).getByRole('button', { name: '购买' }));
-    await waitFor(() => expect(services.nav.top?.element.props).toEqual({ productId: 'p4', autoBuy: true }));
+    await waitFor(() =>
+      expect(services.nav.top?.element.props).toEqual({ productId: 'p4', autoBuy: true, routeArgs: null }),
+    );
   });
 });
 
@@ -335,7 +337,9 @@ describe('categories and search', () => {
       state().searchKeyOf('6923450656181', '商品');
       state().submitSearch();
     });
-    await waitFor(() => expect(services.nav.top?.element.props).toEqual({ productId: 'p9', autoBuy: false }));
+    await waitFor(() =>
+      expect(services.nav.top?.element.props).toEqual({ productId: 'p9', autoBuy: false, routeArgs: null }),
+    );
     expect(productQueries(edge).at(-1)?.kw).toBe('6900000000000');
   });
 

@@ -55,6 +55,8 @@ export const NO_PRICE_TEXT = '暂无在售价';
 const actions = () => import('./market_actions');
 /** The text mode: its body and its load come with their own chunk. */
 const proPart = () => import('./market_pro');
+/** The discovery column's loads: their own chunk. */
+const discPart = () => import('./market_discover');
 
 export interface MarketPageProps {
   /** Section to scroll to once the page has started: 0 bargains, 1 good shops, 2 hot items; none by default. */
@@ -131,6 +133,16 @@ export class MarketPageState extends PageState {
   _chairmen: JsonRecord[] = [];
   /** Farm presale listings; the consume tab offers its farm route while above 0. */
   farmListingCount = 0;
+  /** A discovery trigger came while the sequence ran: it runs once more after it. */
+  _discAgain = false;
+  /** The first discovery lists were answered (or failed): until then their sections keep their room. */
+  _discSeen = false;
+  /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
+  _farmSeen = false;
+  /** The latest request of each section's loader: only its answer applies. */
+  readonly _discSeq = { stalls: 0, kings: 0, friends: 0 };
+  /** Settles once the first frame is on the screen: discovery never holds it up. */
+  private painted: Promise<void> = Promise.resolve();
 
   private cancelDebounce: (() => void) | null = null;
   private loadSeq = 0;
@@ -167,7 +179,8 @@ export class MarketPageState extends PageState {
     if (this._pro) void this._loadPro();
     this.onDispose(this.services.buyFor.subscribe(() => this._onBuyFor()));
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
-    this.onDispose(afterNextPaint(() => void this.positionStep()));
+    this.painted = new Promise((painted) => this.onDispose(afterNextPaint(painted)));
+    void this.painted.then(() => this.positionStep());
   }
 
   // ---- derived values ----
@@ -290,8 +303,66 @@ export class MarketPageState extends PageState {
     this._onKwChanged();
   }
 
-  /** The discovery sequence of the sections above the products; its sections are not built yet. */
-  async _loadDiscover(): Promise<void> {}
+  // ---- the discovery column (its loads come with their own chunk, after the first paint) ----
+
+  /** Runs a step of the discovery chunk once the first frame is on the screen; a chunk that fails to load changes nothing. */
+  private async disc(step: (m: typeof import('./market_discover')) => Promise<void>): Promise<void> {
+    // The chunk is fetched beside the first paint; its requests wait for it.
+    const part = discPart();
+    part.catch(() => {});
+    try {
+      await this.painted;
+      await step(await part);
+    } catch {
+      // The sections keep what they show; the next trigger tries again.
+    }
+  }
+
+  /** The discovery sequence; one at a time, a trigger during it runs it once more after it. Never throws. */
+  _loadDiscover(): Promise<void> {
+    return this.disc((m) => m.loadDiscover(this));
+  }
+
+  _loadFarm(): Promise<void> {
+    return this.disc((m) => m.loadFarm(this));
+  }
+
+  _loadStalls(): Promise<void> {
+    return this.disc((m) => m.loadStalls(this));
+  }
+
+  _loadKings(): Promise<void> {
+    return this.disc((m) => m.loadKings(this));
+  }
+
+  _loadFriendBuys(): Promise<void> {
+    return this.disc((m) => m.loadFriendBuys(this));
+  }
+
+  /** A stall category chip; the chosen one again goes back to all stalls. */
+  _pickStallCat(key: string): void {
+    this.set(() => (this._stallCat = key === this._stallCat ? '' : key));
+    void this._loadStalls();
+  }
+
+  _pickFbCat(cat: string): void {
+    this.set(() => (this._fbCat = cat));
+    void this._loadFriendBuys();
+  }
+
+  _pickKingCat(cat: string): void {
+    this.set(() => (this._kingCat = cat));
+    void this._loadKings();
+  }
+
+  /** A period chip: the server chooses the category again. */
+  _pickKingPeriod(period: string): void {
+    this.set(() => {
+      this._kingPeriod = period;
+      this._kingCat = '';
+    });
+    void this._loadKings();
+  }
 
   _setKind(kind: MarketKind): void {
     if (kind === this._kind || this.disposed) return;

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { intOf, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { QChip } from '../../core/ui/components/q_chip';
 import type { MarketPageState } from './market_page_state';
+import { catColorOf } from '../shared';
+import { svcChipLabel } from './market_disc_rules';
 import { chipSetsOf } from './market_more_rules';
 import type { MarketRow } from './market_rules';
 import { DiscSection, Discovery } from './market_sections';
@@ -70,7 +72,7 @@ export function SearchFooter({ state, rows }: { state: MarketPageState; rows: re
       {state._svcRows.length > 0 && (
         <ChipBlock title="🧩 关联服务" subtitle="服务库同类目在挂单 · 答几个按钮就能发单">
           {state._svcRows.map((row, i) => (
-            <SvcChip key={i} row={row} />
+            <SvcChip key={i} state={state} row={row} />
           ))}
         </ChipBlock>
       )}
@@ -118,9 +120,23 @@ export function SearchFooter({ state, rows }: { state: MarketPageState; rows: re
   );
 }
 
-/** A related service: its L3 (else L2) and the number on offer. */
-function SvcChip({ row }: { row: JsonRecord }) {
-  const n = intOf(textOf(row.n), 0);
-  const label = (textOf(row.l3) || textOf(row.l2)) + (n >= 1 ? ' · ' + String(n) : '');
-  return <span className={styles.svcChip}>{label}</span>;
+/** A related service in its category's colour: a tap fills its form and drafts the demand. */
+function SvcChip({ state, row }: { state: MarketPageState; row: JsonRecord }) {
+  const color = catColorOf(textOf(row.l2) || null);
+  const l3 = textOf(row.l3);
+  return (
+    <button
+      type="button"
+      className={styles.svcChip}
+      // The label in the colour, on a fill of it at 12 % and a border at 55 %.
+      style={{ color, backgroundColor: color + '1f', borderColor: color + '8c' }}
+      onClick={() =>
+        void import('./market_disc_actions').then((a) =>
+          a.svcAsk(state, textOf(row.l2), l3 !== '' ? l3 : null),
+        )
+      }
+    >
+      {svcChipLabel(row)}
+    </button>
+  );
 }

@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useOptionalPageRoute } from '../../core/nav/nav_host';
+import { listOf, type JsonRecord } from '../../core/json/record';
+import type { DiscPart } from './market_disc_bodies';
 import { FilterBar } from './market_filter_bar';
 import type { MarketPageState } from './market_page_state';
 import { discFrameOf, type MarketRow } from './market_rules';
@@ -18,7 +20,8 @@ const STAR = (
 
 /** A header row: the badge on a tint, the title in heavy type, the subtitle in grey, and trailing controls. */
 export function SecHeader(props: {
-  emoji: string | null;
+  /** The badge's emoji or icon; none draws the star. */
+  emoji: ReactNode;
   title: string;
   subtitle: string;
   color: string;
@@ -63,28 +66,61 @@ export function DiscSection({
   );
 }
 
-/** A horizontal strip of cards, `h` high; nothing for an empty list. */
-export function HList(props: {
-  items: readonly JsonRecord[];
-  card: (item: JsonRecord) => ReactNode;
-  h?: number;
-}) {
-  if (props.items.length === 0) return null;
+// The sections' bodies (and the sections with headers of their own) come in a chunk of their own; until it is
+// in, a box of their room stands in their place.
+const DiscBody = lazy(() => import('./market_disc_bodies').then((m) => ({ default: m.DiscBody })));
+
+/** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
+function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
   return (
-    <div className={styles.strip} style={{ height: props.h ?? 118 }}>
-      {props.items.map((item, i) => (
-        <div key={i} className={styles.cell}>
-          {props.card({ ...item })}
-        </div>
-      ))}
+    <NearView>
+      <Suspense fallback={<div className={room} aria-hidden="true" />}>
+        <DiscBody part={part} state={state} />
+      </Suspense>
+    </NearView>
+  );
+}
+
+/**
+ * Its children while any of it is on the screen; out of view (scrolled away, or under a page pushed over the
+ * market) a box of their height stands in, so neither a long product list flung far down nor the pages above
+ * the market carry the discovery column's cards.
+ */
+function NearView({ children }: { children: ReactNode }) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  /** The height its children had when they went out of view; null while in view. */
+  const [farPx, setFarPx] = useState<number | null>(null);
+  // A page over the market only hides it (its layout stays): the route tells.
+  const covered = !(useOptionalPageRoute()?.isTop ?? true);
+  /** Its height as last laid out, for the box that stands in while covered. */
+  const [heightPx, setHeightPx] = useState<number | null>(null);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeightPx(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // The page's own view as the root: the list's scrolling box clips its parts.
+    const io = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      setFarPx(entry.isIntersecting ? null : el.offsetHeight);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [el]);
+  const px = farPx ?? (covered ? heightPx : null);
+  return (
+    <div ref={setEl} style={px === null ? undefined : { height: px }}>
+      {px === null ? children : null}
     </div>
   );
 }
 
-/** The card of a discovery list: its name (the sections draw their own cards). */
-function NameCard(item: JsonRecord) {
-  return <span className={styles.nameCard}>{textOf(item.name ?? item.title ?? item.shopName)}</span>;
-}
+/** A ranked list with rows to show. */
+const hasRows = (answer: JsonRecord) => listOf(answer.list).length > 0;
 
 /** The sections of the discovery feed that the header and the footer show, by their flags. */
 export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boolean }) {
@@ -97,31 +133,33 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
         <DiscSection
           title="🔥 今日低价"
           subtitle="比全城均价便宜≥15% · 3 天内上新优先 · 卖得好在前"
-          count={state._bargains.length}
+          count={state._discSeen ? state._bargains.length : undefined}
           {...(keyed ? { mark: state.secRefs[0] } : {})}
         >
-          <HList items={state._bargains} card={NameCard} />
+          <Part part="bargains" state={state} room={styles.room118} />
         </DiscSection>
       )}
       {flags.of('hot') && (
         <DiscSection
           title="💛 热门产品"
           subtitle="浏览·收藏·成交·评价堆出来的热度"
-          count={state._hotItems.length}
+          count={state._discSeen ? state._hotItems.length : undefined}
           {...(keyed ? { mark: state.secRefs[2] } : {})}
         >
-          <HList items={state._hotItems} card={NameCard} />
+          <Part part="hot" state={state} room={styles.room118} />
         </DiscSection>
       )}
-      {/* The group-buy and case entries come here ("groupBuy" or "cases"). */}
+      {(flags.of('groupBuy') || flags.of('cases')) && (
+        <Part part="entries" state={state} room={styles.entriesRoom} />
+      )}
       {flags.of('goodShops') && (
         <DiscSection
           title="🏪 附近好店"
           subtitle={shopsSub}
-          count={state._goodShops.length}
+          count={state._discSeen ? state._goodShops.length : undefined}
           {...(keyed ? { mark: state.secRefs[1] } : {})}
         >
-          <HList items={state._goodShops} card={NameCard} />
+          <Part part="shops" state={state} room={styles.room140} />
         </DiscSection>
       )}
     </>
@@ -131,10 +169,17 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
 /** Above the products while not searching and without a category filter: the filter bar and discovery. */
 export function MarketHeader({ state }: { state: MarketPageState }) {
   if (state._searching || state._catFiltered) return null;
+  const flags = state.deps.flags;
+  // Until the farm items were asked for, the farm section keeps the room of its strip.
+  const farmRoom = state._farmItems.length > 0 || !state._farmSeen ? styles.farmRoom : styles.farmRoomBare;
   return (
     <>
       <FilterBar state={state} />
-      {/* Then farm items, today's board, street stalls, sales kings and friends bought, by their flags. */}
+      {flags.of('farm') && <Part part="farm" state={state} room={farmRoom} />}
+      {flags.of('hawker') && <Part part="board" state={state} room={styles.boardRoom} />}
+      {flags.of('stall') && <Part part="stall" state={state} room={styles.stallRoom} />}
+      {flags.of('kings') && hasRows(state._kings) && <Part part="kings" state={state} />}
+      {flags.of('friendsBought') && hasRows(state._friendBuys) && <Part part="friends" state={state} />}
       <Discovery state={state} keyed />
       {state._chairmen.length > 0 && (
         <DiscSection
@@ -142,7 +187,7 @@ export function MarketHeader({ state }: { state: MarketPageState }) {
           subtitle="全城品类独家 · 考核达标才上榜"
           count={state._chairmen.length}
         >
-          <HList items={state._chairmen} card={NameCard} />
+          <Part part="chairmen" state={state} room={styles.room118} />
         </DiscSection>
       )}
     </>

@@ -10,7 +10,7 @@ import { IconCheck } from '../../core/ui/kit/icons';
 import { TextInput } from '../../core/ui/kit/text_input';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { listingUnitFen } from '../../state/cart';
-import { skuOfListing } from '../product';
+import { skuOfListing } from '../../core/text/spec_choice';
 import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';

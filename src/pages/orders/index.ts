@@ -11,6 +11,7 @@ export {
   topUpWallet,
 } from './orders_api';
 export { isOrderPaid, orderWallet } from './order_wallet';
+export { SwipeToHide } from './components/swipe_to_hide';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';
 

@@ -426,7 +426,8 @@ describe('buying again', () => {
     await user.click(within(await card()).getByRole('button', { name: /^修水龙头/ }));
     const pick = await screen.findByRole('dialog', { name: '本单商品 · 点一个看详情' });
     await user.click(within(pick).getByRole('button', { name: '商品' }));
-    expect(await screen.findByRole('heading', { name: '商品详情' })).toBeVisible();
+    await waitFor(() => expect(services.nav.top?.name).toBe('ProductDetailPage'));
+    expect(services.nav.top?.element.props).toMatchObject({ productId: 'p2', autoBuy: false });
     expect(services.nav.stack.length).toBe(2);
   });
 

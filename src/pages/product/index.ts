@@ -1,10 +1,10 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the rules
-// of a product record other areas read.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the calls
+// of the product records it owns.
 import { lazyPage } from '../../core/nav/lazy_page';
 export type { ProductDetailPageProps } from './product_detail_page';
 export type { GroupJoinPageProps } from './group_join_page';
 export type { ShopFindPageProps } from './shop_find_page';
-export { skuOfListing } from './sku_rules';
+export { fetchProduct } from './product_api';
 
 export const ProductDetailPage = lazyPage('ProductDetailPage', () =>
   import('./product_detail_page').then((m) => m.ProductDetailPage),

@@ -7,6 +7,7 @@ import { uploadPhoto } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { PageState } from '../../core/nav/page_state';
 import type { Prefs } from '../../core/prefs';
+import { yuanFieldText } from '../../core/text/money';
 import {
   asShopOf,
   BLIND_RULE_PREF,
@@ -21,7 +22,6 @@ import {
   riskPctOf,
   submitBody,
   syncNote,
-  yuanFieldText,
 } from './form/quote_form_rules';
 import { ownQuotesOf, quoteIdOf, type OwnQuote } from './own_quote_record';
 import { fetchMyQuotes, fetchRiskHint, sendQuote, withdrawQuote } from './quote_api';

@@ -3,9 +3,18 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export { fetchShelf } from './shelf_api';
 export type { ShelfPageProps } from './shelf_page';
+export type { ShelfAddPageProps } from './shelf_add_page';
+export type { ItemCodePageProps } from './item_code_page';
+export type { SelfProductPageProps } from './self_product_page';
 
 export const ShelfAddPage = lazyPage('ShelfAddPage', () =>
   import('./shelf_add_page').then((m) => m.ShelfAddPage),
 );
 export const ShelfPage = lazyPage('ShelfPage', () => import('./shelf_page').then((m) => m.ShelfPage));
 export const openShelfPage = lazyCall(() => import('./shelf_page').then((m) => m.openShelfPage));
+export const ItemCodePage = lazyPage('ItemCodePage', () =>
+  import('./item_code_page').then((m) => m.ItemCodePage),
+);
+export const SelfProductPage = lazyPage('SelfProductPage', () =>
+  import('./self_product_page').then((m) => m.SelfProductPage),
+);

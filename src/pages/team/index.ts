@@ -1,8 +1,15 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the calls
 // of the shop-team resources it owns (the rights' labels, the duty switch, the shop's trust record and posts
-// the public shop page reads).
+// the public shop page reads, the distribution record, the category chairmen).
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
-export { fetchPermLabels, fetchShopPosts, fetchShopTrust, setStaffDuty } from './team_api';
+export {
+  fetchChairmanZone,
+  fetchDistMe,
+  fetchPermLabels,
+  fetchShopPosts,
+  fetchShopTrust,
+  setStaffDuty,
+} from './team_api';
 export type { StaffActsPageProps } from './staff_acts_page';
 export type { StaffPageProps } from './staff_page';
 export type { StaffLeadsPageProps } from './staff_leads_page';

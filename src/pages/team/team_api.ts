@@ -122,3 +122,6 @@ export const applyChairman = (
     investment: { ...application.investment },
     proofUrls: [...application.proofUrls],
   });
+
+/** GET "/chairman/zone": the city's category chairmen (`merchantUserId`, `name`, `catsName`, `shopAddress`). */
+export const fetchChairmanZone = (api: Api) => api.get('/chairman/zone');

@@ -25,3 +25,4 @@ export { QStatusPill, type QStatusPillProps } from './q_status_pill';
 export { QSwipeRow, type QSwipeRowProps } from './q_swipe_row';
 export { QThumb, thumbRequestWidth, type QThumbProps } from './q_thumb';
 export { QTintBanner, type QTintBannerProps } from './q_tint_banner';
+export { QPrivateImage, type QPrivateImageProps } from './q_private_image';

@@ -83,8 +83,8 @@ export interface QFeedListProps {
   itemBuilder: (index: number) => ReactNode;
   /** Shows only a centred spinner. */
   loading: boolean;
-  /** Runs on pull-to-refresh; the indicator stays until it settles. */
-  onRefresh: () => Promise<unknown>;
+  /** Runs on pull-to-refresh; the indicator stays until it settles. Without it a pull refreshes nothing. */
+  onRefresh?: () => Promise<unknown>;
   /** The first entry, above the items. */
   header: ReactNode;
   /** An entry after the items (e.g. "加载更多"). */
@@ -117,14 +117,18 @@ export function QFeedList(props: QFeedListProps) {
   const [scrollEl, setScrollElState] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  usePullToRefresh(scrollEl, { onPull: setPull, onRelease: release, disabled: refreshing });
+  usePullToRefresh(scrollEl, {
+    onPull: setPull,
+    onRelease: release,
+    disabled: refreshing || !props.onRefresh,
+  });
 
   async function release(distance: number) {
     setPull(0);
     if (distance < PULL_TRIGGER) return;
     setRefreshing(true);
     try {
-      await props.onRefresh();
+      await props.onRefresh?.();
     } catch {
       // The page reports its own failure; the indicator must still go away.
     } finally {

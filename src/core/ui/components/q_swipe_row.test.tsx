@@ -48,6 +48,18 @@ describe('QSwipeRow', () => {
   });
 
   it.each([
+    ['towards the start', -200],
+    ['towards the end', 200],
+  ])('with `bothWays`, a swipe %s runs the action once and springs back', (_, dx) => {
+    const { front, onSwiped } = row({ bothWays: true, springBackFirst: true });
+    drag(front(), dx);
+    expect(onSwiped).toHaveBeenCalledOnce();
+    expect(front()).toHaveStyle({ transform: 'translateX(0px)' });
+    drag(front(), dx / 4);
+    expect(onSwiped).toHaveBeenCalledOnce();
+  });
+
+  it.each([
     ['answers false', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(false)],
     ['answers nothing', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined)],
     ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('down'))],

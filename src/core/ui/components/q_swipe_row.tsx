@@ -20,6 +20,8 @@ export interface QSwipeRowProps {
   springBackFirst?: boolean;
   /** Once `onSwiped` answered `true`, fold to an empty line instead of staying slid out. */
   collapseWhenGone?: boolean;
+  /** A swipe towards the end counts as well (the background stays at the end). */
+  bothWays?: boolean;
   /** The row itself; a tap on it passes through, the click that ends a swipe does not. */
   children: ReactNode;
 }
@@ -32,6 +34,7 @@ export function QSwipeRow({
   onSwiped,
   springBackFirst = false,
   collapseWhenGone = false,
+  bothWays = false,
   children,
 }: QSwipeRowProps) {
   const [dx, setDx] = useState(0);
@@ -50,7 +53,7 @@ export function QSwipeRow({
     start.current = null;
     setDragging(false);
     if (!s?.horizontal) return;
-    const isFar = -dx >= width.current * SWIPE_SHARE;
+    const isFar = (bothWays ? Math.abs(dx) : -dx) >= width.current * SWIPE_SHARE;
     if (!isFar || springBackFirst) {
       // Already in place (a drag towards the end), no spring-back will end: cover the background now.
       if (dx === 0) setUncovered(false);
@@ -101,7 +104,7 @@ export function QSwipeRow({
           }
           if (!s.horizontal) return;
           setDragging(true);
-          setDx(Math.min(0, mx));
+          setDx(bothWays ? mx : Math.min(0, mx));
         }}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget && dx === 0) setUncovered(false);

@@ -12,14 +12,17 @@ export interface IconButtonProps {
   onClick?: () => void;
   disabled?: boolean;
   className?: string;
+  /** The tooltip shown on hover and long press (none by default). */
+  title?: string;
 }
 
 /** A 48 × 48 tap target around one icon, with a round ripple. */
-export function IconButton({ icon, label, onClick, disabled, className }: IconButtonProps) {
+export function IconButton({ icon, label, onClick, disabled, className, title }: IconButtonProps) {
   return (
     <BaseButton
       type="button"
       aria-label={label}
+      title={title}
       disabled={disabled || !onClick}
       onClick={onClick}
       onPointerDown={startRipple}

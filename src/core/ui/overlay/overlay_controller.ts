@@ -31,9 +31,9 @@ export interface SnackAction {
 
 /**
  * A snack bar's background: the default dark one; green for a step that succeeded, red for a refusal or a
- * failure, blue for a notice, grey for a neutral note.
+ * failure, blue for a notice, grey for a neutral note, the accent colour for an invitation to act elsewhere.
  */
-export type SnackTone = 'default' | 'success' | 'red' | 'blue' | 'grey';
+export type SnackTone = 'default' | 'success' | 'red' | 'blue' | 'grey' | 'accent';
 
 export interface SnackOptions {
   durationMs?: number;

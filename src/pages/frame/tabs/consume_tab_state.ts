@@ -46,6 +46,7 @@ export class ConsumeTabState extends PageState {
   marketKind: MarketKind = '商品';
   private input: HTMLInputElement | null = null;
   private pendingFrame: number | null = null;
+  private stopWatchingMarket: (() => void) | null = null;
 
   constructor(
     private readonly isMerchant: boolean,
@@ -58,6 +59,7 @@ export class ConsumeTabState extends PageState {
     this.onDispose(this.services.signals.marketBarThinVN.subscribe(() => this.syncBarThin()));
     this.onDispose(() => {
       if (this.pendingFrame !== null) cancelAnimationFrame(this.pendingFrame);
+      this.stopWatchingMarket?.();
     });
     // Merchants search goods first, which is also everyone's default.
     if (this.isMerchant) this.scope = '商品';
@@ -65,8 +67,18 @@ export class ConsumeTabState extends PageState {
   }
 
   attachMarket(market: MarketPageState | null): void {
+    this.stopWatchingMarket?.();
+    this.stopWatchingMarket = null;
     this.market = market;
     this.set();
+    if (!market) return;
+    // The routes button follows the market's farm listings, which arrive with its discovery loads.
+    let farm = market.farmListingCount;
+    this.stopWatchingMarket = market.subscribe(() => {
+      if (market.farmListingCount === farm) return;
+      farm = market.farmListingCount;
+      this.set();
+    });
   }
 
   attachInput(el: HTMLInputElement | null): void {

@@ -1,14 +1,10 @@
-import { icon } from '../../../core/ui/kit';
+import { icon, IconKey } from '../../../core/ui/kit';
 import type { ActionIcon } from '../order_action_rows';
 
 // The orders area's line icons (24-unit paths).
 export const IconLock = icon(
   'IconLock',
   'M7 10V8a5 5 0 0 1 10 0v2h1a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1h1zm2 0h6V8a3 3 0 0 0-6 0v2z',
-);
-export const IconKey = icon(
-  'IconKey',
-  'M8 7a5 5 0 0 1 4.9 4H21v3h-2v3h-3v-3h-3.1A5 5 0 1 1 8 7zm0 3a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
 );
 export const IconDownload = icon(
   'IconDownload',

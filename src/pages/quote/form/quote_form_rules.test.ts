@@ -12,7 +12,6 @@ import {
   submitBody,
   syncNote,
   wholeNumberOf,
-  yuanFieldText,
   type SubmitInput,
 } from './quote_form_rules';
 
@@ -199,7 +198,6 @@ describe('the own quote and the price reference', () => {
   });
 
   it('fills the price as "填入" writes it, so an update that only changes the note keeps the price', () => {
-    expect([12_345, 12_000, 12_050, 5].map(yuanFieldText)).toEqual(['123.45', '120', '120.50', '0.05']);
     const f = filledFrom(rows[3]!);
     expect(f).toMatchObject({
       priceText: '123.45',

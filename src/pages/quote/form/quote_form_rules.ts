@@ -1,6 +1,6 @@
 import { fenToYuanCompact } from '../../../core/config/server_config';
 import { fenOf, numOf, strictIntOf, textOf, type JsonRecord } from '../../../core/json/record';
-import { yuanToFen } from '../../../core/text/money';
+import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
 import {
   demandIdOf,
@@ -84,15 +84,6 @@ export function customFeeFen(yuan: number): number {
 /** A dialog's number field read as a whole number; null for anything else. */
 export function wholeNumberOf(text: string): number | null {
   return strictIntOf(text, null);
-}
-
-/** Fen as the price field writes yuan: whole yuan without decimals, else two decimals ("120", "120.50"). */
-export function yuanFieldText(fen: number): string {
-  const f = Math.round(fen);
-  if (f % 100 === 0) return String(f / 100);
-  const sign = f < 0 ? '-' : '';
-  const abs = Math.abs(f);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** The typed price in fen (read by `yuanToFen`), or null when it is empty, not an amount or below 1 yuan. */

@@ -1,0 +1,143 @@
+import { readSeed, type DevDb } from '../db';
+import { allListings } from './catalog';
+import { storeCatalogPictures } from './catalog_pictures';
+import { shopNameOf } from './shops';
+
+/**
+ * What the platform shows of a shop beyond its listings: its address, picture, qualifications, page views,
+ * whether it shows its repeat rate, and where it stands (its own place, else its first listing's); the
+ * city's category chairmen; and the products' views and favourites. Seeded from seed/discovery.json.
+ */
+
+export interface ShopProfile {
+  address: string;
+  avatarUrl: string;
+  quals: string[];
+  views: number;
+  showRepurchase: boolean;
+  lat?: number;
+  lng?: number;
+}
+
+export interface Chairman {
+  merchantUserId: string;
+  name: string;
+  /** Category key → category name, for each category the shop holds. */
+  catsName: Record<string, string>;
+}
+
+export interface ProductStat {
+  views: number;
+  favs: number;
+}
+
+interface ProfileTable {
+  shops: Map<string, ShopProfile>;
+  chairmen: Chairman[];
+  stats: Map<string, ProductStat>;
+}
+
+interface Seed {
+  shops: Record<string, Partial<ShopProfile>>;
+  chairmen: Chairman[];
+  productStats: Record<string, ProductStat>;
+}
+
+/** The path of a shop's drawn picture. */
+function avatarPathOf(merchantId: string): string {
+  let h = 0;
+  for (const ch of 'shop:' + merchantId) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  return `/api/files/${h.toString(16).padStart(8, '0')}${'a'.repeat(16)}.svg`;
+}
+
+function table(db: DevDb): ProfileTable {
+  return db.table<ProfileTable>('shopProfiles', () => {
+    const seed = readSeed<Seed>('discovery.json');
+    const shops = new Map<string, ShopProfile>();
+    for (const [id, p] of Object.entries(seed.shops)) {
+      shops.set(id, {
+        address: p.address ?? '',
+        avatarUrl: avatarPathOf(id),
+        quals: p.quals ?? [],
+        views: p.views ?? 0,
+        showRepurchase: p.showRepurchase !== false,
+        ...(p.lat !== undefined && p.lng !== undefined ? { lat: p.lat, lng: p.lng } : {}),
+      });
+    }
+    drawAvatars(
+      db,
+      [...shops].map(([id, p]) => ({ id, path: p.avatarUrl })),
+    );
+    return { shops, chairmen: seed.chairmen, stats: new Map(Object.entries(seed.productStats)) };
+  });
+}
+
+function drawAvatars(db: DevDb, shops: { id: string; path: string }[]): void {
+  storeCatalogPictures(
+    db,
+    shops.map((s) => ({
+      id: s.id,
+      name: shopNameOf(db, s.id) || listingShopName(db, s.id),
+      images: [s.path],
+    })),
+  );
+}
+
+function listingShopName(db: DevDb, merchantId: string): string {
+  return allListings(db).find((l) => l.merchantId === merchantId)?.shopName ?? '店';
+}
+
+/** The shop's profile; a shop without one shows no address, picture or qualifications. */
+export function shopProfileOf(db: DevDb, merchantId: string): ShopProfile {
+  return (
+    table(db).shops.get(merchantId) ?? {
+      address: '',
+      avatarUrl: '',
+      quals: [],
+      views: 0,
+      showRepurchase: true,
+    }
+  );
+}
+
+/** The name a shop goes by: its owner's shop name, else the name on its listings. */
+export function shopDisplayName(db: DevDb, merchantId: string): string {
+  return shopNameOf(db, merchantId) || listingShopName(db, merchantId);
+}
+
+/** Where a shop stands: its profile's place, else its first listing with a place; null when none is known. */
+export function shopPlaceOf(db: DevDb, merchantId: string): { lat: number; lng: number } | null {
+  const p = table(db).shops.get(merchantId);
+  if (p?.lat !== undefined && p.lng !== undefined) return { lat: p.lat, lng: p.lng };
+  const l = allListings(db).find(
+    (x) => x.merchantId === merchantId && x.lat !== undefined && x.lng !== undefined,
+  );
+  return l ? { lat: l.lat!, lng: l.lng! } : null;
+}
+
+/** Adds shops (the benchmark control), each with a drawn picture. */
+export function addShopProfiles(db: DevDb, shops: Record<string, Omit<ShopProfile, 'avatarUrl'>>): void {
+  const t = table(db);
+  for (const [id, p] of Object.entries(shops)) t.shops.set(id, { ...p, avatarUrl: avatarPathOf(id) });
+  drawAvatars(
+    db,
+    Object.keys(shops).map((id) => ({ id, path: avatarPathOf(id) })),
+  );
+}
+
+export function chairmenOf(db: DevDb): readonly Chairman[] {
+  return table(db).chairmen;
+}
+
+export function addChairmen(db: DevDb, rows: readonly Chairman[]): void {
+  table(db).chairmen.push(...rows);
+}
+
+/** A product's views and favourites (none counted: zeros). */
+export function productStatOf(db: DevDb, productId: string): ProductStat {
+  return table(db).stats.get(productId) ?? { views: 0, favs: 0 };
+}
+
+export function setProductStat(db: DevDb, productId: string, stat: ProductStat): void {
+  table(db).stats.set(productId, stat);
+}

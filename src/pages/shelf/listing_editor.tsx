@@ -1,0 +1,355 @@
+import { memo } from 'react';
+import { errorText } from '../../core/api/app_error';
+import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { useStateVersion } from '../../core/nav/page_state';
+import { fenToYuan, yuanFieldText } from '../../core/text/money';
+import { QChip } from '../../core/ui/components';
+import { FormState, showForm } from '../../core/ui/form_state';
+import { Button, Divider, IconDescription, IconKey, Switch, TextInput } from '../../core/ui/kit';
+import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
+import { fetchSkus, patchListing, saveSkus } from './shelf_api';
+import type { ShelfPageState } from './shelf_page_state';
+import {
+  editorPlan,
+  listingIdOf,
+  specialStatusText,
+  type EditorEntries,
+  type EditorMode,
+} from './shelf_rules';
+import { vkeysSheet } from './vkeys_sheet';
+import styles from './shelf_forms.module.css';
+
+// The listing editor of a shelf cell ("编辑"): price and stock or every SKU's, note, discount, fan price,
+// clearance, a special-price application, a service's mode, a download's link; from it the own product form,
+// the card-key sheet and the return to goods. It checks while open: a refusal or a failed save keeps it open
+// with every entry, one save at a time, and saving again sends the SKU rows and the change again.
+
+const SERVICE_MODES = [
+  ['onsite', '🚪 上门服务', '师傅上门完成服务(现状)'],
+  ['store', '🏪 到店/寄修', '买家把物品送到你店里(自送核销码 / 骑手两段取送),修好后取回/送回'],
+  ['both', '🔀 两者皆可', '买家可自由选择上门做或送店里'],
+] as const;
+
+const NOTE_MAX = 60;
+const DISCOUNT_MAX_CHARS = 2;
+const REASON_MAX = 200;
+const URL_MAX = 500;
+const DL_NOTE_MAX = 200;
+
+/** How the editor closed: saved, or left for another place (no save). */
+type EditorExit = 'saved' | 'selfProduct' | 'vkeys' | 'physical';
+
+/** The editor's state for one opening: the entries, and the save. */
+export class ListingEditorState extends FormState<EditorEntries> {
+  /** Set once a save went through (the shelf reloads even when the dialog was dismissed meanwhile). */
+  saved = false;
+
+  constructor(
+    private readonly shelf: ShelfPageState,
+    readonly row: JsonRecord,
+    readonly mode: EditorMode,
+    skus: EditorEntries['skus'],
+  ) {
+    super(entriesOf(row, skus));
+  }
+
+  setSku(i: number, change: Partial<EditorEntries['skus'][number]>): void {
+    this.edit({ skus: this.fields.skus.map((r, j) => (j === i ? { ...r, ...change } : r)) });
+  }
+
+  /** Checks the entries and sends them; answers true once both the SKU rows and the change are saved. */
+  async save(): Promise<boolean> {
+    if (this.submitting) return false;
+    const plan = editorPlan(this.fields, this.mode);
+    if ('refusal' in plan) {
+      this.snack(plan.refusal);
+      return false;
+    }
+    const id = listingIdOf(this.row);
+    return this.submitWith(async () => {
+      // The change is sent only after the SKU rows took: a failed PUT sends no PATCH.
+      if (plan.skus) await saveSkus(this.shelf.api, id, plan.skus);
+      await patchListing(this.shelf.api, id, plan.patch);
+      this.saved = true;
+      return true;
+    });
+  }
+}
+
+function entriesOf(row: JsonRecord, skus: EditorEntries['skus']): EditorEntries {
+  return {
+    price: yuanFieldText(fenOf(row.priceFen)),
+    stock: textOf(row.stock),
+    note: textOf(row.note),
+    discount: row.discountOff == null ? '' : textOf(row.discountOff),
+    fanPrice: row.fanPriceFen == null ? '' : yuanFieldText(fenOf(row.fanPriceFen)),
+    reason: textOf(row.specialReason),
+    clearance: row.clearance === true,
+    special: row.specialStatus === 'pending' || row.specialStatus === 'approved',
+    serviceMode: textOf(row.serviceMode) || 'onsite',
+    downloadUrl: textOf(row.downloadUrl),
+    downloadNote: textOf(row.downloadNote),
+    skus,
+  };
+}
+
+/** Opens the editor of a shelf row (loading its SKU rows first in SKU mode) and acts on how it closed. */
+export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void> {
+  const mode: EditorMode = {
+    skuMode: intOf(row.skuCount, 0) > 0,
+    isService: row.kind === 'service',
+    isDownload: row.deliveryType === 'download',
+  };
+  let skus: EditorEntries['skus'] = [];
+  if (mode.skuMode) {
+    try {
+      const answer = (await fetchSkus(s.api, listingIdOf(row))) as { rows?: unknown } | null;
+      skus = recordsOfRows(answer?.rows).map((r) => ({
+        spec: textOf(r.spec),
+        price: fenToYuan(fenOf(r.priceFen, 0)).slice(1),
+        stock: textOf(r.stock, '0'),
+        onShelf: r.onShelf !== false,
+      }));
+    } catch (e) {
+      if (!s.disposed) s.ui.snack('规格行加载失败:' + errorText(e));
+      return;
+    }
+    if (s.disposed) return;
+  }
+  const state = new ListingEditorState(s, row, mode, skus);
+  const exit = await showForm<EditorExit>(state, (close) => <EditorDialog state={state} close={close} />, {
+    label: '编辑 · ' + textOf(row.name),
+  });
+  if (s.disposed) return;
+  if (state.saved) {
+    s.ui.snack(state.fields.special ? '已提交特价申请,等平台审核' : '已保存');
+    await s.load();
+    return;
+  }
+  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(textOf(row.productId)));
+  else if (exit === 'vkeys') await vkeysSheet(s, row);
+  else if (exit === 'physical') await s._backToPhysical(row);
+}
+
+/** The elements of `rows`, each that is no map read as an empty one. */
+function recordsOfRows(rows: unknown): JsonRecord[] {
+  return Array.isArray(rows) ? rows.map((r) => (isRecord(r) ? r : {})) : [];
+}
+
+function EditorDialog({ state, close }: { state: ListingEditorState; close: (exit?: EditorExit) => void }) {
+  useStateVersion(state);
+  const { row, mode } = state;
+  const f = state.fields;
+  const isCardKey = row.deliveryType === 'cardkey';
+  const shownMode = SERVICE_MODES.find(([key]) => key === f.serviceMode) ?? SERVICE_MODES[2];
+  return (
+    <div className={styles.editor}>
+      <OverlayTitle className={styles.title}>{'编辑 · ' + textOf(row.name)}</OverlayTitle>
+      <div className={styles.scroll}>
+        {row.source === 'self' && (
+          <button type="button" className={styles.link} onClick={() => close('selfProduct')}>
+            <IconDescription size={16} />
+            改图文资料(名称 / 图片 / 介绍)
+          </button>
+        )}
+        {mode.skuMode ? (
+          <>
+            <p className={styles.heading}>
+              {'多规格商品 · 逐个规格设价(共 ' + String(f.skus.length) + ' 个规格)'}
+            </p>
+            <p className={styles.hint}>关掉「在卖」=该规格暂不卖;全部关掉会整品下架</p>
+            {f.skus.map((r, i) => (
+              <EditorSkuBox key={r.spec + '\n' + String(i)} state={state} index={i} row={r} />
+            ))}
+          </>
+        ) : (
+          <div className={styles.pair}>
+            <TextInput
+              label="价格(元)"
+              prefix="¥"
+              inputMode="numeric"
+              value={f.price}
+              onChange={(price) => state.edit({ price })}
+            />
+            <TextInput
+              label="库存/可接单数"
+              inputMode="numeric"
+              value={f.stock}
+              onChange={(stock) => state.edit({ stock })}
+            />
+          </div>
+        )}
+        <TextInput
+          label="商家备注(客户在价格墙上看到)"
+          hint="如:现货当天发 · 正品含票 · 免费安装"
+          rows={2}
+          maxLength={NOTE_MAX}
+          value={f.note}
+          onChange={(note) => state.edit({ note })}
+        />
+        <TextInput
+          label="自报折扣率(让利%,0~95)"
+          hint="如填 30 = 比平时让利30%,上首页「捡漏街」"
+          inputMode="numeric"
+          maxLength={DISCOUNT_MAX_CHARS}
+          value={f.discount}
+          onChange={(discount) => state.edit({ discount })}
+        />
+        <TextInput
+          label="粉丝价(元,留空=不设)"
+          hint="本店粉丝购买价自动享,须低于售价"
+          prefix="¥"
+          inputMode="numeric"
+          value={f.fanPrice}
+          onChange={(fanPrice) => state.edit({ fanPrice })}
+        />
+        <SwitchRow
+          label="🔥 清仓甩卖"
+          sub={f.clearance ? '库存/价格有优势的货,配合折扣率更容易进「捡漏街」' : '不勾则只在正常类目里出现'}
+          checked={f.clearance}
+          onChange={(clearance) => state.edit({ clearance })}
+        />
+        <SwitchRow
+          label="🏷️ 特价商品(需审核)"
+          sub={
+            f.special
+              ? '填写让利理由提交后,平台审核通过才进首页「捡漏街」;当前:' + specialStatusText(row)
+              : '不自报特价(平台比价发现的低价仍会自动进捡漏街)'
+          }
+          checked={f.special}
+          onChange={(special) => state.edit({ special })}
+        />
+        {f.special && (
+          <TextInput
+            label="让利理由(必填)"
+            hint="为什么这么便宜:清库存/临期/样品/批量到货…写清楚更容易过审"
+            rows={2}
+            maxLength={REASON_MAX}
+            value={f.reason}
+            onChange={(reason) => state.edit({ reason })}
+          />
+        )}
+        {mode.isService && (
+          <>
+            <p className={styles.heading}>🛠 服务方式(决定买家能否送修/到店):</p>
+            <div className={styles.chips}>
+              {SERVICE_MODES.map(([key, label]) => (
+                <QChip
+                  key={key}
+                  label={label}
+                  selected={f.serviceMode === key}
+                  onTap={() => state.edit({ serviceMode: key })}
+                />
+              ))}
+            </div>
+            <p className={styles.hint}>{shownMode[2]}</p>
+          </>
+        )}
+        {isCardKey && (
+          <>
+            <Divider />
+            <div className={styles.keyLine}>
+              <span>{'🔑 卡密商品 · 剩余 ' + textOf(row.vkeyStock, '0') + ' 码'}</span>
+              <Button variant="outlined" icon={<IconKey size={16} />} onClick={() => close('vkeys')}>
+                贴码
+              </Button>
+            </div>
+            <p className={styles.hint}>付款后自动发码,贴码即补库存</p>
+          </>
+        )}
+        {mode.isDownload && (
+          <>
+            <Divider />
+            <p className={styles.heading}>⬇️ 下载型虚拟商品</p>
+            <TextInput
+              label="下载地址(必填)"
+              rows={2}
+              maxLength={URL_MAX}
+              value={f.downloadUrl}
+              onChange={(downloadUrl) => state.edit({ downloadUrl })}
+            />
+            <TextInput
+              label="提取码/说明(选填)"
+              maxLength={DL_NOTE_MAX}
+              value={f.downloadNote}
+              onChange={(downloadNote) => state.edit({ downloadNote })}
+            />
+            <div className={styles.keyLine}>
+              <span className={styles.hint}>改链接后需平台重新审核</span>
+              <Button variant="text" tone="danger" onClick={() => close('physical')}>
+                改回实物
+              </Button>
+            </div>
+          </>
+        )}
+        {isCardKey && (
+          <div className={styles.end}>
+            <Button variant="text" tone="danger" onClick={() => close('physical')}>
+              改回实物
+            </Button>
+          </div>
+        )}
+      </div>
+      <div className={styles.actions}>
+        <Button variant="text" tone="muted" onClick={() => close()}>
+          取消
+        </Button>
+        <Button
+          disabled={state.submitting}
+          onClick={() => void state.save().then((ok) => ok && close('saved'))}
+        >
+          {state.submitting ? '保存中…' : '保存'}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** One SKU's tinted box: its spec, price, stock and the "在卖" switch. */
+const EditorSkuBox = memo(function EditorSkuBox(props: {
+  state: ListingEditorState;
+  index: number;
+  row: EditorEntries['skus'][number];
+}) {
+  const { state, index: i, row } = props;
+  return (
+    <div className={styles.skuBox} role="group" aria-label={row.spec}>
+      <strong className={styles.skuSpec}>{row.spec}</strong>
+      <div className={styles.pair}>
+        <TextInput
+          label="价格(元)"
+          prefix="¥"
+          inputMode="decimal"
+          value={row.price}
+          onChange={(price) => state.setSku(i, { price })}
+        />
+        <TextInput
+          label="库存"
+          inputMode="numeric"
+          value={row.stock}
+          onChange={(stock) => state.setSku(i, { stock })}
+        />
+      </div>
+      <label className={styles.switchLine}>
+        <Switch
+          checked={row.onShelf}
+          onCheckedChange={(onShelf) => state.setSku(i, { onShelf })}
+          aria-label="在卖"
+        />
+        在卖
+      </label>
+    </div>
+  );
+});
+
+function SwitchRow(props: { label: string; sub: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className={styles.switchRow}>
+      <div className={styles.switchTexts}>
+        <span className={styles.switchLabel}>{props.label}</span>
+        <span className={styles.hint}>{props.sub}</span>
+      </div>
+      <Switch checked={props.checked} onCheckedChange={props.onChange} aria-label={props.label} />
+    </div>
+  );
+}

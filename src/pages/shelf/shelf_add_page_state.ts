@@ -1,0 +1,251 @@
+import type { Api } from '../../core/api/api';
+import { errorText } from '../../core/api/app_error';
+import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { PageState } from '../../core/nav/page_state';
+import { fetchByBarcode } from '../frame';
+import { fetchMarketProducts, isBarcodeText } from '../market';
+import { fetchCatalogTree } from '../shared';
+import { barcodeDialogText } from './shelf_rules';
+
+/** The two kinds of catalogue products. */
+export const GOODS_KIND = '商品类';
+export const SERVICE_KIND = '服务类';
+
+/** What the add page does through the screen. */
+export interface ShelfAddUi {
+  snack(text: string): void;
+  /** A two-button dialog; true only for the second button. */
+  ask(title: string, text: string, no: string, yes: string): Promise<boolean>;
+  /** The camera scanner taking the first code of any kind; its text, or undefined when left. */
+  scan(): Promise<string | undefined>;
+  openProduct(productId: string): Promise<unknown>;
+  /** The own product form (with a barcode filled in); answers what it closed with. */
+  openSelfProduct(barcode?: string): Promise<unknown>;
+  /** The listing form of a catalogue product; answers true once it saved. */
+  openListingForm(product: JsonRecord, existing: JsonRecord | null): Promise<boolean>;
+  /** Closes the page with its answer. */
+  pop(answer: boolean): void;
+}
+
+/**
+ * The catalogue as the add page browses it (kind, second and third level, brand, keyword) and the ways a
+ * product gets onto the shelf: a row's button, a typed or scanned barcode, or an own product.
+ */
+export class ShelfAddPageState extends PageState {
+  kind = GOODS_KIND;
+  l2Chips: string[] = [];
+  l3Chips: string[] = [];
+  l2: string | null = null;
+  l3: string | null = null;
+  brand: string | null = null;
+  brandChips: string[] = [];
+  keyword = '';
+  results: JsonRecord[] = [];
+  tree: JsonRecord[] = [];
+  loading = true;
+  /** Numbers the searches: only the latest one's answer is stored. */
+  private searchSeq = 0;
+
+  constructor(
+    readonly api: Api,
+    private readonly existing: readonly JsonRecord[],
+    readonly ui: ShelfAddUi,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this._boot();
+  }
+
+  async _boot(): Promise<void> {
+    let tree: unknown;
+    try {
+      tree = await fetchCatalogTree(this.api);
+      if (!Array.isArray(tree)) throw new Error('tree');
+    } catch {
+      // Without a tree no category chips show; a keyword search still works.
+      this.set(() => (this.loading = false));
+      return;
+    }
+    if (this.disposed) return;
+    this.tree = recordsOf(tree);
+    await this._reload();
+  }
+
+  /** Searches the catalogue for the kind, second level and keyword; the third level narrows the answer here. */
+  async _reload({ clearBrand = false }: { clearBrand?: boolean } = {}): Promise<void> {
+    const seq = ++this.searchSeq;
+    this.set(() => {
+      if (clearBrand) this.brand = null;
+      this.loading = true;
+      this._syncChips();
+    });
+    const kw = this.keyword.trim();
+    const query: Record<string, string> = {
+      l1: this.kind,
+      ...(this.l2 !== null ? { l2: this.l2 } : {}),
+      ...(kw !== '' ? { kw } : {}),
+    };
+    try {
+      const answer = recordOrEmpty(await fetchMarketProducts(this.api, query));
+      if (this.disposed || seq !== this.searchSeq) return;
+      let items = recordsOf(answer.items);
+      const l3 = this.l3;
+      if (l3 !== null) items = items.filter((p) => textOf(p.l3) === l3);
+      const brands: string[] = [];
+      for (const p of items) {
+        const b = p.brand == null ? '' : textOf(p.brand);
+        if (b !== '' && b !== '—' && !brands.includes(b)) brands.push(b);
+      }
+      this.set(() => {
+        this.brandChips = brands;
+        if (this.brand !== null && !brands.includes(this.brand)) this.brand = null;
+        this.results = items;
+        this.loading = false;
+      });
+    } catch {
+      if (seq === this.searchSeq) this.set(() => (this.loading = false));
+    }
+  }
+
+  /** The category chips of the chosen kind from the tree; a choice no longer among them is cleared. */
+  _syncChips(): void {
+    const l2s: string[] = [];
+    const l3s: string[] = [];
+    for (const side of this.tree) {
+      if (textOf(side.l1) !== this.kind) continue;
+      for (const g of recordsOf(side.children)) {
+        const l2 = textOf(g.l2);
+        l2s.push(l2);
+        if (l2 === this.l2) for (const leaf of recordsOf(g.children)) l3s.push(textOf(leaf.l3));
+      }
+    }
+    this.l2Chips = l2s;
+    this.l3Chips = l3s;
+    if (this.l2 !== null && !l2s.includes(this.l2)) {
+      this.l2 = null;
+      this.l3 = null;
+    }
+    if (this.l3 !== null && !l3s.includes(this.l3)) this.l3 = null;
+  }
+
+  /** The results of the chosen brand (all of them without one); never asks the server. */
+  get _filtered(): JsonRecord[] {
+    const brand = this.brand;
+    return brand === null ? this.results : this.results.filter((p) => textOf(p.brand) === brand);
+  }
+
+  /** The shop's listing of the product, as a copy, or null. */
+  _existingOf(productId: string): JsonRecord | null {
+    const hit = this.existing.find((l) => textOf(l.productId) === productId);
+    return hit ? { ...hit } : null;
+  }
+
+  setKeyword(text: string): void {
+    this.set(() => (this.keyword = text));
+  }
+
+  setKind(kind: string): void {
+    this.set(() => {
+      this.kind = kind;
+      this.l2 = null;
+      this.l3 = null;
+    });
+    void this._reload({ clearBrand: true });
+  }
+
+  pickL2(l2: string | null): void {
+    this.set(() => {
+      this.l2 = l2;
+      this.l3 = null;
+    });
+    void this._reload({ clearBrand: true });
+  }
+
+  pickL3(l3: string | null): void {
+    this.set(() => (this.l3 = l3));
+    void this._reload({ clearBrand: true });
+  }
+
+  pickBrand(brand: string | null): void {
+    this.set(() => (this.brand = brand));
+  }
+
+  /** The keyword's search: 8 to 14 digits are first looked up as a barcode. */
+  async _onKwSubmit(): Promise<void> {
+    const kw = this.keyword.trim();
+    if (isBarcodeText(kw) && ((await this._barcodeFlow(kw)) || this.disposed)) return;
+    await this._reload();
+  }
+
+  /** Looks a code up: a known product offers its listing form, an unknown one an own product; false when the lookup failed. */
+  async _barcodeFlow(code: string): Promise<boolean> {
+    let answer: JsonRecord;
+    try {
+      answer = recordOrEmpty(await fetchByBarcode(this.api, code));
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('条码查询失败:' + errorText(e));
+      return false;
+    }
+    if (this.disposed) return true;
+    const product = answer.product;
+    if (isRecord(product) && product.id != null) {
+      const yes = await this.ui.ask(
+        '扫到条码',
+        barcodeDialogText(product, answer.listings),
+        '再看看',
+        '去上架',
+      );
+      if (yes && !this.disposed) {
+        const copy = { ...product, ...(product.unit == null ? { unit: '件' } : {}) };
+        await this._pick(copy);
+      }
+      return true;
+    }
+    const yes = await this.ui.ask(
+      '库中无此条码',
+      '条码「' + code + '」平台商品库里还没有。\n要首录为自建商品吗?(条码会自动带入)',
+      '先不用',
+      '首录自建品',
+    );
+    if (yes && !this.disposed) await this.selfProduct(code);
+    return true;
+  }
+
+  async _scanAndPick(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.ui.scan();
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('打开失败:' + errorText(e));
+      return;
+    }
+    const code = (text ?? '').trim();
+    if (code !== '' && !this.disposed) await this._barcodeFlow(code);
+  }
+
+  /** The listing form of a product; the page closes with true once it saved. */
+  async _pick(product: JsonRecord): Promise<void> {
+    const saved = await this.ui.openListingForm(product, this._existingOf(textOf(product.id)));
+    if (saved && !this.disposed) this.ui.pop(true);
+  }
+
+  /** The own product form; the page closes with true when that one did. */
+  async selfProduct(barcode?: string): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.ui.openSelfProduct(barcode);
+    } catch (e) {
+      if (!this.disposed) this.ui.snack('打开失败:' + errorText(e));
+      return;
+    }
+    if (answer === true && !this.disposed) this.ui.pop(true);
+  }
+
+  openProduct(productId: string): void {
+    void this.ui.openProduct(productId).catch((e: unknown) => {
+      if (!this.disposed) this.ui.snack('打开失败:' + errorText(e));
+    });
+  }
+}
