@@ -4,6 +4,7 @@ import {
   apiLogin,
   CONSUMER,
   classicHome,
+  hooksReady,
   loginAs,
   MERCHANT,
   resetDevserver,
@@ -24,10 +25,24 @@ async function shopStock(page: Page, token: string): Promise<number> {
   return product.listings.find((l) => l.listingId === 'L5002')!.stock;
 }
 
+/** The consumer's product page of 国标电线: 老陈五金's row shows its stock. */
+async function productPageShows(page: Page, stock: number): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __orvantaE2E: { openProduct(id: string): Promise<void> } }
+    ).__orvantaE2E.openProduct('p1002'),
+  );
+  await expect(page.getByRole('article', { name: '老陈五金' })).toContainText(`库存${stock}`);
+}
+
 /** The classic workbench's "进货" section, at one of its segments. */
 async function purchaseSection(page: Page, segment: string) {
   // The feedback ball floats over the row's last cells.
-  await page.getByRole('tablist', { name: '工作台' }).getByRole('tab', { name: '进货' }).dispatchEvent('click');
+  await page
+    .getByRole('tablist', { name: '工作台' })
+    .getByRole('tab', { name: '进货' })
+    .dispatchEvent('click');
   const tabs = page.getByRole('tablist', { name: '进货' });
   await tabs.getByRole('tab', { name: new RegExp(segment) }).click();
   return page.getByRole('region', { name: segment });
@@ -41,6 +56,7 @@ test('a merchant buys stock from post to shelf, a consumer sees it, the ledger b
   const consumerToken = await apiLogin(page.request, CONSUMER);
   const consumer = await secondPhone(browser, consumerToken, { mode: 'classic' });
   const stockBefore = await shopStock(consumer.page, consumerToken);
+  await productPageShows(consumer.page, stockBefore);
 
   // The merchant posts 20 rolls of the platform's product p1002.
   await loginAs(page, MERCHANT, { mode: 'classic' });
@@ -106,6 +122,9 @@ test('a merchant buys stock from post to shelf, a consumer sees it, the ledger b
   await expect(page.getByText('✅ 已挂上货架,库存已累加')).toBeVisible();
 
   expect(await shopStock(consumer.page, consumerToken)).toBe(stockBefore + 20);
+  await consumer.page.reload();
+  await productPageShows(consumer.page, stockBefore + 20);
+  await consumer.page.screenshot({ path: test.info().outputPath('consumer-product.png') });
 
   const ledger = await purchaseSection(page, '台账');
   await ledger.getByRole('button', { name: '上一月' }).click();
