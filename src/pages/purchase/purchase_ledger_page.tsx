@@ -167,7 +167,7 @@ function BatchCard({ state: s, batch }: { state: PurchaseLedgerPageState; batch:
         {isOn ? (
           <QStatusPill text="已上架" tone={PillTone.success} />
         ) : (
-          <QPrimaryCta label="📦 挂靠" onTap={open} />
+          <QPrimaryCta label="📦 挂靠" fullWidth={false} onTap={open} />
         )}
       </div>
     </article>

@@ -112,7 +112,7 @@ function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order
           <QRowCta label="撤单" variant="line" onTap={() => void s.cancel(order)} />
           <span className={styles.grow} />
           {status === 'shipped' && <span className={styles.hint}>等收货点确认</span>}
-          <QPrimaryCta label="确认入库" onTap={() => void s.confirmInbound(order)} />
+          <QPrimaryCta label="确认入库" fullWidth={false} onTap={() => void s.confirmInbound(order)} />
         </div>
       )}
       {status === 'confirmed' && unattached.length > 0 && (

@@ -164,7 +164,7 @@ function QuoteCard({ state, quote }: { state: PurchaseWallPageState; quote: Json
       </div>
       <div className={styles.actions}>
         {state.isOpen && status === 'submitted' ? (
-          <QPrimaryCta label="定标" onTap={() => void state.award(quote)} />
+          <QPrimaryCta label="定标" fullWidth={false} onTap={() => void state.award(quote)} />
         ) : status === 'won' ? (
           <span className={styles.greenText}>你定了这家</span>
         ) : null}
