@@ -33,7 +33,7 @@ export function PurchaseLedgerBody({ state: s }: { state: PurchaseLedgerPageStat
       <EmptyHint text={`${s.monthKey}还没有进货批次\n\n定标入库或备货确认后的批次会按「最近一批」记在这里`} />
     );
   return (
-    <>
+    <div className={styles.body}>
       <div className={styles.ledgerHead}>
         <IconButton icon="‹" label="上一月" onClick={() => s.shiftMonth(-1)} />
         <b>{ledgerMonthLabel(s.month)}</b>
@@ -85,7 +85,7 @@ export function PurchaseLedgerBody({ state: s }: { state: PurchaseLedgerPageStat
           itemBuilder={(i) => <BatchCard state={s} batch={rows[i]!} />}
         />
       </div>
-    </>
+    </div>
   );
 }
 

@@ -29,7 +29,7 @@ export function PurchasePendingBody({ state: s }: { state: PurchasePendingPageSt
   useSectionLoad((silent) => s.load(silent));
   const rows = s.shown;
   return (
-    <>
+    <div className={styles.body}>
       <div className={styles.chipRow} role="group" aria-label="状态">
         {inboundChipLabels(s.rows).map(([key, label]) => (
           <QChip key={key} label={label} selected={s.filter === key} onTap={() => s.setFilter(key)} />
@@ -52,7 +52,7 @@ export function PurchasePendingBody({ state: s }: { state: PurchasePendingPageSt
           itemBuilder={(i) => <OrderCard state={s} order={rows[i]!} />}
         />
       </div>
-    </>
+    </div>
   );
 }
 
