@@ -4,8 +4,7 @@ import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
-import { QFeedList, QPrimaryCta, QStatusPill } from '../../core/ui/components';
-import { PillTone } from '../../core/ui/components/pill_tone';
+import { QFeedList } from '../../core/ui/components';
 import { CircularProgress, IconButton, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
@@ -122,6 +121,7 @@ function SummaryCard({ rows }: { rows: readonly JsonRecord[] }) {
   );
 }
 
+/** One batch, drawn with few elements (a month may hold thousands): a grid of title, cost, line, times, tag. */
 function BatchCard({ state: s, batch }: { state: PurchaseLedgerPageState; batch: JsonRecord }) {
   const isOn = textOf(batch.listingId) !== '';
   const spec = textOf(batch.spec);
@@ -129,47 +129,35 @@ function BatchCard({ state: s, batch }: { state: PurchaseLedgerPageState; batch:
   const cost = intOf(batch.unitCostFen);
   const shop = textOf(batch.wholesaleName);
   const orderNo = textOf(batch.purchaseOrderNo);
-  const createdAt = purchaseTime(batch.createdAt);
+  const title = textOf(batch.name) + (spec !== '' ? ' · ' + spec : '');
+  const meta = [purchaseTime(batch.createdAt), orderNo !== '' ? '#' + orderNo : '']
+    .filter((t) => t !== '')
+    .join('\n');
   const open = () => void s.attach.chooseMode(batch);
-  const body = (
-    <>
-      <div className={styles.head}>
-        <span className={cx(styles.headMain, styles.title, !isOn && styles.link)}>
-          {textOf(batch.name)}
-          {spec !== '' ? ' · ' + spec : ''}
-          {isOn ? '' : ' ›'}
-        </span>
-        <span className={styles.side}>
-          <span className={styles.price}>{fenToYuan(cost * qty)}</span>
-          {createdAt !== '' && <span>{createdAt}</span>}
-          {orderNo !== '' && <span>#{orderNo}</span>}
-        </span>
-      </div>
-      <div className={styles.line}>
-        <span className={styles.ellipsis}>
-          × {qty}
-          {unitOf(batch)} · 每件成本 {fenToYuan(cost)}
-          {shop !== '' ? ' · 🏭 ' + shop : ''}
-        </span>
-      </div>
-    </>
-  );
   return (
-    <article className={styles.card} aria-label={textOf(batch.name)}>
+    <article className={cx(styles.card, styles.batch)} aria-label={textOf(batch.name)}>
       {isOn ? (
-        body
+        <b className={styles.batchTitle}>{title}</b>
       ) : (
-        <button type="button" className={styles.cardButton} onClick={open}>
-          {body}
+        // The whole card opens the mode sheet: this button's box covers it (see .batchOpen).
+        <button type="button" className={cx(styles.batchTitle, styles.link, styles.batchOpen)} onClick={open}>
+          {title} ›
         </button>
       )}
-      <div className={styles.actions}>
-        {isOn ? (
-          <QStatusPill text="已上架" tone={PillTone.success} />
-        ) : (
-          <QPrimaryCta label="📦 挂靠" fullWidth={false} onTap={open} />
-        )}
-      </div>
+      <b className={styles.price}>{fenToYuan(cost * qty)}</b>
+      <span className={styles.batchLine}>
+        × {qty}
+        {unitOf(batch)} · 每件成本 {fenToYuan(cost)}
+        {shop !== '' ? ' · 🏭 ' + shop : ''}
+      </span>
+      <small className={styles.batchMeta}>{meta}</small>
+      {isOn ? (
+        <span className={styles.onTag}>已上架</span>
+      ) : (
+        <button type="button" className={styles.attachButton} onClick={open}>
+          📦 挂靠
+        </button>
+      )}
     </article>
   );
 }

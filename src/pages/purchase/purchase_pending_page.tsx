@@ -3,7 +3,7 @@ import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
-import { QChip, QFeedList, QPrimaryCta, QRowCta, QStatusPill } from '../../core/ui/components';
+import { QChip, QFeedList, QRowCta, QStatusPill } from '../../core/ui/components';
 import { CircularProgress } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
@@ -56,6 +56,7 @@ export function PurchasePendingBody({ state: s }: { state: PurchasePendingPageSt
   );
 }
 
+/** One order, drawn with few elements (the list may hold thousands): a grid like the ledger's batches. */
 function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order: JsonRecord }) {
   const id = textOf(order.id);
   const status = textOf(order.status);
@@ -66,64 +67,68 @@ function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order
   const reason = textOf(order.cancelReason);
   const batches = s.batchesOf(order);
   const unattached = batches.filter((b) => !boolOf(b.attached));
+  const canMove = status === 'pending_ship' || status === 'shipped';
   return (
-    <article className={styles.card} aria-label={orderNo !== '' ? '进货单 ' + orderNo : '进货单'}>
-      <div className={styles.head}>
+    <article
+      className={cx(styles.card, styles.batch)}
+      aria-label={orderNo !== '' ? '进货单 ' + orderNo : '进货单'}
+    >
+      {/* The whole card toggles its details: this button's box covers it (see .batchOpen). */}
+      <button
+        type="button"
+        className={cx(styles.batchTitle, styles.batchOpen)}
+        onClick={() => s.toggleOpen(order)}
+      >
+        {textOf(order.source) === 'basket' ? '🧺 备货进货单' : '📥 定标进货单'} ›
+      </button>
+      <b className={styles.price}>{fenToYuan(intOf(order.amountFen))}</b>
+      <span className={styles.batchLine}>
+        🏭 {textOf(order.counterpartName) || '批发商'} · × {intOf(order.qtyTotal)} {isOpen ? '▲' : '▼'}
+      </span>
+      <QStatusPill text={label} tone={tone} />
+      {orderNo !== '' ? (
         <button
           type="button"
-          className={cx(styles.cardButton, styles.headMain)}
-          onClick={() => s.toggleOpen(order)}
+          className={cx(styles.batchMeta, styles.raised)}
+          aria-label={'复制单号 ' + orderNo}
+          onClick={() => void s.copyNo(orderNo)}
         >
-          <span className={styles.title}>
-            {textOf(order.source) === 'basket' ? '🧺 备货进货单' : '📥 定标进货单'} ›
-          </span>
-          <span className={styles.line}>
-            <span className={styles.ellipsis}>
-              🏭 {textOf(order.counterpartName) || '批发商'} · × {intOf(order.qtyTotal)}
-            </span>
-            <QStatusPill text={label} tone={tone} />
-            <span aria-hidden>{isOpen ? '▲' : '▼'}</span>
-          </span>
+          {purchaseTime(order.createdAt) + '\n#' + orderNo}
         </button>
-        <span className={styles.side}>
-          <span className={styles.price}>{fenToYuan(intOf(order.amountFen))}</span>
-          <span>{purchaseTime(order.createdAt)}</span>
-          {orderNo !== '' && (
-            <button
-              type="button"
-              className={styles.cardButton}
-              aria-label={'复制单号 ' + orderNo}
-              onClick={() => void s.copyNo(orderNo)}
-            >
-              #{orderNo}
-            </button>
-          )}
-        </span>
-      </div>
+      ) : (
+        <small className={styles.batchMeta}>{purchaseTime(order.createdAt)}</small>
+      )}
       {status === 'cancelled' && reason !== '' && (
-        <div className={styles.line}>
+        <span className={styles.batchLine}>
           撤单({textOf(order.cancelledBy) === 'seller' ? '批发商' : '你'}):{reason}
+        </span>
+      )}
+      {isOpen && (
+        <div className={cx(styles.wide, styles.raised)}>
+          {detail ? <OrderDetail state={s} order={order} detail={detail} /> : <CircularProgress size={20} />}
         </div>
       )}
-      {isOpen &&
-        (detail ? <OrderDetail state={s} order={order} detail={detail} /> : <CircularProgress size={20} />)}
-      {(status === 'pending_ship' || status === 'shipped') && (
-        <div className={styles.actions}>
-          <QRowCta label="撤单" variant="line" onTap={() => void s.cancel(order)} />
-          <span className={styles.grow} />
-          {status === 'shipped' && <span className={styles.hint}>等收货点确认</span>}
-          <QPrimaryCta label="确认入库" fullWidth={false} onTap={() => void s.confirmInbound(order)} />
+      {canMove && (
+        <div className={cx(styles.actions, styles.wide, styles.raised)}>
+          <button type="button" className={styles.lineButton} onClick={() => void s.cancel(order)}>
+            撤单
+          </button>
+          {status === 'shipped' && <span className={cx(styles.grow, styles.hint)}>等收货点确认</span>}
+          <button type="button" className={styles.attachButton} onClick={() => void s.confirmInbound(order)}>
+            确认入库
+          </button>
         </div>
       )}
       {status === 'confirmed' && unattached.length > 0 && (
-        <div className={styles.actions}>
+        <div className={cx(styles.actions, styles.wide, styles.raised)}>
           <span className={cx(styles.grow, styles.hint)}>已入库,还有批次未挂货架</span>
-          <QRowCta
-            label={`上架(${unattached.length})`}
-            icon="📦"
-            variant="line"
-            onTap={() => void s.chooseBatch(order, batches)}
-          />
+          <button
+            type="button"
+            className={styles.lineButton}
+            onClick={() => void s.chooseBatch(order, batches)}
+          >
+            📦 上架({unattached.length})
+          </button>
         </div>
       )}
     </article>
