@@ -147,6 +147,11 @@ async function bench() {
       label: 'longest task of a refresh',
       budgetMs: 100,
     });
+    await scrollBench('bench/purchase_bench.mjs', 'purchase ledger, 10,000 batches');
+    await scrollBench('bench/purchase_bench.mjs', '2,000 pending purchase orders', null, [
+      '--pending',
+      '--reuse',
+    ]);
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await skuGridBench();
     await marketBench();
@@ -220,10 +225,10 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-/** `extra`: one more task figure the script prints (its line's pattern, label and budget). */
-async function scrollBench(script, label, extra) {
+/** `extra`: one more task figure the script prints (its line's pattern, label and budget); `scriptArgs` go to the script. */
+async function scrollBench(script, label, extra = null, scriptArgs = []) {
   if (!existsSync(script)) return;
-  const { code, out } = await childBench(script);
+  const { code, out } = await childBench(script, scriptArgs);
   const more = extra ? out.match(extra.pattern) : null;
   if (extra && more) {
     const t = Number(more[1]);

@@ -74,6 +74,7 @@ import { registerRider } from './routes/rider';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
 import { registerShopPages } from './routes/shop_pages';
+import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -172,6 +173,7 @@ export function buildRouter(): Router {
   registerCredentials(router);
   registerDiscovery(router);
   registerShopPages(router);
+  registerPurchase(router);
   return router;
 }
 

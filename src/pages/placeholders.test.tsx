@@ -8,7 +8,7 @@ import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { LinkPage } from './alley/link_page';
 import { CityBookPage } from './local/city_book_page';
-import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
+import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
@@ -30,7 +30,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
   ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
