@@ -8,6 +8,7 @@ import {
   hooksReady,
   loginAs,
   MERCHANT,
+  PLACE,
   resetDevserver,
   writePng,
 } from './helpers';
@@ -90,7 +91,17 @@ test('13800000002 builds an own product from an unknown barcode with two picture
   const buyer = await browser.newContext();
   try {
     const phone = await buyer.newPage();
-    const buyerToken = await loginAs(phone, CONSUMER);
+    const buyerToken = await loginAs(phone, CONSUMER, {
+      mode: 'classic',
+      prefs: { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address },
+    });
+    await classicHome(phone);
+    const field = phone.getByRole('searchbox', { name: '搜商品 · 服务 · 店铺' });
+    await field.fill('扳手');
+    await field.press('Enter');
+    const tile = phone.getByRole('article', { name: NAME });
+    await expect(tile).toContainText('自建·老陈五金');
+    await phone.screenshot({ path: test.info().outputPath('market-self-badge.png') });
     const found = await apiCall<{ items: Array<Record<string, unknown>> }>(
       phone.request,
       buyerToken,
