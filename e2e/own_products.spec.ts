@@ -7,7 +7,7 @@ import {
   diagonalBands,
   hooksReady,
   loginAs,
-  MERCHANT,
+  openOwnShelf,
   PLACE,
   resetDevserver,
   writePng,
@@ -28,14 +28,6 @@ const NAME = '老陈手工水管扳手';
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function openOwnShelf(page: Page): Promise<string> {
-  const token = await loginAs(page, MERCHANT, { mode: 'classic' });
-  await classicHome(page);
-  await page.getByRole('button', { name: '货架', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '我的货架' })).toBeVisible();
-  return token;
-}
 
 /** Adds one picture through the form's add tile and the album row. */
 async function addPicture(page: Page, tile: RegExp, file: string): Promise<void> {
