@@ -71,6 +71,8 @@ import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
+import { registerStalls } from './routes/stalls';
+import { registerPromises } from './routes/promises';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -166,6 +168,8 @@ export function buildRouter(): Router {
   registerFarmOrders(router);
   registerCredentials(router);
   registerDiscovery(router);
+  registerStalls(router);
+  registerPromises(router);
   return router;
 }
 
