@@ -25,7 +25,6 @@ import { BoardPage } from './local/board_page';
 import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
-import { PromisePage } from './local/promise_page';
 import { FavoritesPage } from './product/favorites_page';
 import { FootprintsPage } from './product/footprints_page';
 import { MyReviewsPage } from './product/my_reviews_page';
@@ -56,7 +55,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
-  ['PromisePage', <PromisePage />, '口头承诺', 1],
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
