@@ -79,7 +79,12 @@ export const PromisePage = definePage('PromisePage', () => {
 
 function PromiseBody({ state }: { state: PromisePageState }) {
   const rows = state.rows;
-  const build = useCallback((i: number) => <PromiseCard state={state} record={rows[i]!} />, [state, rows]);
+  const busy = state.busy;
+  // A new busy set builds the shown cards anew, so their buttons show the busy texts.
+  const build = useCallback(
+    (i: number) => <PromiseCard state={state} record={rows[i]!} busy={busy.has(idOf(rows[i]!))} />,
+    [state, rows, busy],
+  );
   if (rows.length === 0) {
     if (state.loading)
       return (
@@ -140,7 +145,15 @@ function EmptyBox({ state }: { state: PromisePageState }) {
   );
 }
 
-function PromiseCard({ state, record: p }: { state: PromisePageState; record: JsonRecord }) {
+function PromiseCard({
+  state,
+  record: p,
+  busy,
+}: {
+  state: PromisePageState;
+  record: JsonRecord;
+  busy: boolean;
+}) {
   const chip = promiseChipOf(textOf(p.status), isOverdue(p), textOf(p.actionLabel));
   const party = promisePartyLine(p);
   const due = promiseDueText(p);
@@ -167,16 +180,15 @@ function PromiseCard({ state, record: p }: { state: PromisePageState; record: Js
             <p className={styles.reason}>理由:{reason}</p>
           )}
         </div>
-        <ActionRow state={state} record={p} />
+        <ActionRow state={state} record={p} busy={busy} />
       </div>
     </article>
   );
 }
 
-function ActionRow({ state, record }: { state: PromisePageState; record: JsonRecord }) {
+function ActionRow({ state, record, busy }: { state: PromisePageState; record: JsonRecord; busy: boolean }) {
   const a = promiseActionsOf(record);
   if (!a) return null;
-  const busy = state.busy.has(idOf(record));
   const tap = (b: PromiseButton) => (busy ? null : () => void state.run(record, b));
   return (
     <div className={styles.actions}>
