@@ -124,9 +124,11 @@ async function promise(page: Page, title: string, due: string): Promise<void> {
   await page.getByRole('button', { name: due }).click();
   await page.getByLabel('见证人手机号').fill(WITNESS);
   await page.getByRole('button', { name: '记下来' }).click();
+  // A beneficiary given by phone gets the share tip.
   const tip = page.getByRole('dialog', { name: '对方还没用过Orvanta' });
-  if (await tip.isVisible({ timeout: 1_500 }).catch(() => false))
-    await tip.getByRole('button', { name: '知道了' }).click();
+  await expect(tip).toContainText('他注册登录后,用同一个手机号就会看到这条承诺');
+  await tip.getByRole('button', { name: '知道了' }).click();
+  await expect(tip).toHaveCount(0);
   await expect(page.getByRole('article', { name: title })).toBeVisible();
 }
 
@@ -186,22 +188,22 @@ test('a promise is kept before a witness, another falls due, is nudged and calle
   await witness.page.getByRole('tab', { name: /我作证的/ }).click();
   await witness.page.getByRole('article', { name: '帮你修好自行车' }).getByText('帮你修好自行车').click();
   await witness.page.getByRole('button', { name: '💬 我也留一句' }).click();
-  await witness.page.getByLabel('留一句话').fill('我在场,这事我作证');
+  await witness.page.getByRole('textbox', { name: '留一句话' }).fill('我在场,这事我作证');
   await witness.page.getByRole('button', { name: '留下' }).click();
   await expect(witness.page.getByText('记下了')).toBeVisible();
 
   await bike.getByRole('button', { name: '作罢' }).click();
-  await me.page.getByLabel('理由').fill('临时加班,改到下周');
+  await me.page.getByRole('textbox', { name: '理由' }).fill('临时加班,改到下周');
   await me.page.getByRole('button', { name: '作罢' }).last().click();
   await expect(me.page.getByText('已作罢,对方会收到')).toBeVisible();
   await bike.getByText('帮你修好自行车').click();
-  await expect(me.page.getByText('我在场,这事我作证')).toBeVisible();
+  await expect(me.page.getByText('我在场,这事我作证', { exact: true })).toBeVisible();
   await me.page.keyboard.press('Escape');
 
   await theirs(him.page).click();
   await expect(hisBike).toContainText('理由:临时加班,改到下周');
   await hisBike.getByText('帮你修好自行车').click();
-  await expect(him.page.getByText('我在场,这事我作证')).toBeVisible();
+  await expect(him.page.getByText('我在场,这事我作证', { exact: true })).toBeVisible();
   await him.page.screenshot({ path: test.info().outputPath('promise-sheet.png') });
   await Promise.all([me.close(), him.close(), witness.close()]);
 });

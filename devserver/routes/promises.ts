@@ -84,7 +84,10 @@ function turnOf(role: PromiseRole, status: PromiseStatus): { action: string; lab
 /** The promise as one viewer sees it. */
 function promiseRow(db: DevDb, p: DevPromise, viewerId: string, withNotes = false): Record<string, unknown> {
   const role = roleOf(db, p, viewerId)!;
+  const overdue = isPromiseOverdue(p, promiseNow(db));
   const turn = turnOf(role, p.status);
+  // Past its time the promisor's own label gives way, so the card reads "逾期".
+  if (overdue && role === 'promisor') turn.label = '';
   const benId = beneficiaryIdOf(db, p);
   return {
     id: p.id,
@@ -92,7 +95,7 @@ function promiseRow(db: DevDb, p: DevPromise, viewerId: string, withNotes = fals
     myRole: role,
     myAction: turn.action,
     actionLabel: turn.label,
-    overdue: isPromiseOverdue(p, promiseNow(db)),
+    overdue,
     title: p.title,
     cond: p.cond,
     note: p.note,
