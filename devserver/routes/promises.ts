@@ -281,6 +281,32 @@ export function registerPromises(router: Router): void {
     return { ok: true };
   });
 
+  // Volume for benchmarks: `n` promises made by {phone} to the other seeded consumer.
+  router.control('promise-seed', (db, body) => {
+    const b = bodyOf(body);
+    const n = Math.min(5000, Math.max(0, Math.trunc(Number(b.n)) || 0));
+    const maker = db.users.find((u) => u.phone === text(b.phone)) ?? db.users[0]!;
+    const now = promiseNow(db);
+    for (let i = 0; i < n; i++)
+      addPromise(db, {
+        promisorId: maker.id,
+        beneficiaryId: null,
+        beneficiaryName: `邻居 ${i + 1}`,
+        beneficiaryPhone: '',
+        witnessId: null,
+        title: `答应的第 ${i + 1} 件事`,
+        cond: i % 3 === 0 ? '等周末' : '',
+        note: '',
+        dueMs: now + (i % 40) * 86_400_000,
+        createdMs: now - i * 60_000,
+        status: i % 5 === 0 ? 'done' : 'pending',
+        closeReason: '',
+        nudgeCount: 0,
+        notes: [],
+      });
+    return { added: n };
+  });
+
   router.control('promise-clock', (db, body) => {
     movePromiseClock(db, Number((body as { days?: unknown } | null)?.days) || 0);
     return { ok: true, now: new Date(promiseNow(db)).toISOString() };

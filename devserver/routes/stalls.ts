@@ -5,6 +5,7 @@ import { bodyOf, fail, type Req, type Router } from '../router';
 import { plainName } from '../store/orders';
 import {
   addPlace,
+  addStalls,
   allStalls,
   isStallLive,
   moveStallClock,
@@ -304,6 +305,29 @@ export function registerStalls(router: Router): void {
       atMs: Date.now(),
     });
     return { ok: true, ...stallRating(req.db, s) };
+  });
+
+  // Volume for benchmarks: `n` live stalls with photos round the test place, nearest 5 km.
+  router.control('stall-seed', (db, body) => {
+    const n = Math.min(5000, Math.max(0, Math.trunc(Number((body as { n?: unknown } | null)?.n)) || 0));
+    const at = { lat: 30.2741, lng: 120.1551 };
+    addStalls(
+      db,
+      Array.from({ length: n }, (_, i) => ({
+        id: `sb${i}`,
+        title: `街口小摊 ${i + 1}`,
+        cat: ['snack', 'fruit', 'mend', 'flower'][i % 4]!,
+        catEmoji: '🧺',
+        photo: `/api/files/${(0x5ba11000 + i).toString(16).padStart(24, '0')}.svg`,
+        lat: at.lat + ((i % 40) - 20) * 0.0004,
+        lng: at.lng + ((Math.floor(i / 40) % 40) - 20) * 0.0004,
+        rating: 4.5,
+        reviewN: i % 30,
+        liveMin: 600,
+      })),
+      stallNow(db),
+    );
+    return { added: n };
   });
 
   router.control('stall-clock', (db, body) => {
