@@ -4,7 +4,7 @@
 // view should be). The devserver seeds the volume; the pages are reached as a user reaches them. The last
 // line is JSON for bench/run.mjs.
 //   node bench/local_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
-/* global document -- the functions passed to page.evaluate run in the page */
+/* global window, document -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
 import {
   BENCH_CHROMIUM_ARGS,
@@ -76,7 +76,7 @@ async function measure(devUrl, appUrl) {
     const picturesAtOpen = pictures.size;
     const stalls = await scrollToEnd(page, '摊位');
 
-    // The promises on a phone of their own, reached from the classic me tab; null when it cannot be reached.
+    // The promises on a phone of their own, opened as the me tab's tools open them; null when not reached.
     const promises = await measurePromises(browser, devUrl, appUrl, token).catch((e) => {
       console.error(`promises not measured: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
       return null;
@@ -88,21 +88,12 @@ async function measure(devUrl, appUrl) {
 }
 
 async function measurePromises(browser, devUrl, appUrl, token) {
-  {
-    const me = (await signedInPhone(browser, { token, serverBase: devUrl, mode: 'classic' })).page;
-    await me.goto(appUrl);
-    await me.getByRole('navigation', { name: '首页导航' }).waitFor();
-    await me
-      .getByRole('button', { name: '跳过' })
-      .click({ timeout: 2_500 })
-      .catch(() => {});
-    await me.getByRole('navigation', { name: '首页导航' }).getByRole('button', { name: /我的/ }).click();
-    await me.getByRole('region', { name: '我的资料' }).waitFor();
-    await me.getByRole('button', { name: /^常用工具/ }).click();
-    await me.getByRole('button', { name: /口头承诺$/ }).click();
-    await me.waitForSelector('[aria-label="承诺"] article');
-    return scrollToEnd(me, '承诺');
-  }
+  const me = (await signedInPhone(browser, { token, serverBase: devUrl, mode: 'classic' })).page;
+  await me.goto(appUrl);
+  await me.waitForFunction(() => typeof window.__orvantaE2E?.openPromises === 'function');
+  await me.evaluate(() => window.__orvantaE2E.openPromises());
+  await me.waitForSelector('[aria-label="承诺"] article');
+  return scrollToEnd(me, '承诺');
 }
 
 let status = 0;
