@@ -71,6 +71,10 @@ import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
+import { registerLocalBoard } from './routes/localboard';
+import { registerCredits } from './routes/credits';
+import { registerCityBook } from './routes/citybook';
+import { registerStats } from './routes/stats';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -166,6 +170,10 @@ export function buildRouter(): Router {
   registerFarmOrders(router);
   registerCredentials(router);
   registerDiscovery(router);
+  registerLocalBoard(router);
+  registerCredits(router);
+  registerCityBook(router);
+  registerStats(router);
   return router;
 }
 

@@ -9,7 +9,7 @@ function shopNameOf(user: DevUser): string {
   return user.nickname.replace(/[(（][^)）]*[)）]\s*$/, '').trim();
 }
 
-/** What the "我的" tab reads besides the user record: the shop card, the credit book and promises. */
+/** What the "我的" tab reads besides the user record: the shop card and promises. */
 export function registerMe(router: Router): void {
   router.get('/catalog/shop/:id', (req) => {
     const owner = req.db.users.find((u) => u.id === req.params.id);
@@ -24,12 +24,6 @@ export function registerMe(router: Router): void {
       },
       items: [],
     };
-  });
-
-  // The credit book's open entries that wait for the shop (no credit book is kept here yet: none).
-  router.get('/localbiz/credits/badge', (req) => {
-    const user = requireUser(req);
-    return isRes(user) ? user : { badge: 0 };
   });
 
   // Promises waiting for the user's answer, past their date, and those the user waits for (none kept yet).

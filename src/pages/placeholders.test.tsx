@@ -7,7 +7,6 @@ import { AlleyPage } from './alley/alley_page';
 import { AlleyPageState } from './alley/alley_page_state';
 import { HelpPage } from './alley/help_page';
 import { LinkPage } from './alley/link_page';
-import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ShopFindPage } from './product/shop_find_page';
 import { openPurchasePage, PurchaseTabPage } from './purchase/purchase_tab_page';
@@ -21,10 +20,6 @@ import { showRiderMarketSheet } from './rider/rider_market_sheet';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
-import { BoardPage } from './local/board_page';
-import { CreditBookPage } from './local/credit_book_page';
-import { HoldPage } from './local/hold_page';
-import { LocalBoardPage } from './local/local_board_page';
 import { PromisePage } from './local/promise_page';
 import { FavoritesPage } from './product/favorites_page';
 import { FootprintsPage } from './product/footprints_page';
@@ -46,7 +41,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['RiderJobsPage', <RiderJobsPage embedded />, '骑手工作台', 2],
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
-  ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
   ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
@@ -54,11 +48,7 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
-  ['CreditBookPage', <CreditBookPage />, '赊账', 1],
-  ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
   ['PromisePage', <PromisePage />, '口头承诺', 1],
-  ['HoldPage', <HoldPage />, '我的留货', 1],
-  ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['StartupPage', <StartupPage />, '创业参谋', 2],
   ['StartupSitePage', <StartupSitePage />, '选址参谋', 2],
@@ -76,13 +66,13 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<BoardPage />);
+    const { services } = renderApp(<PromisePage />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<HoldPage />).then(() => (closed = true)));
+    act(() => void services.nav.push(<FavoritesPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: '口头承诺' })).toBeVisible();
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
@@ -101,7 +91,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<BoardPage />);
+    const { services } = renderApp(<PromisePage />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
@@ -113,7 +103,7 @@ describe('opening helpers', () => {
   it.each([['showRiderMarketSheet', showRiderMarketSheet, '骑手市况']])(
     '%s shows a sheet that answers when closed',
     async (_name, open, title) => {
-      renderApp(<BoardPage />);
+      renderApp(<PromisePage />);
       let closed = false;
       act(() => void open().then(() => (closed = true)));
       const sheet = await screen.findByRole('dialog', { name: title });
