@@ -2,6 +2,7 @@ import { errorText } from '../../core/api/app_error';
 import { recordOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
+import { badAnswer } from './local_api';
 import { fetchDataBoard } from './local_api';
 
 /** The data board: one answer, asked from the buy-for point when one is set; only the latest load applies. */
@@ -29,7 +30,7 @@ export class BoardPageState extends PageState {
     const query: Record<string, string> = at ? { lat: String(at.lat), lng: String(at.lng) } : {};
     try {
       const r = recordOf(await fetchDataBoard(this.services.api, query));
-      if (!r) throw new Error('数据格式不对');
+      if (!r) throw badAnswer();
       if (seq !== this.seq) return;
       this.set(() => {
         this.board = r;

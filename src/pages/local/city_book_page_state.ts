@@ -4,6 +4,7 @@ import type { Fix } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { dial } from '../../core/native/dial';
+import { badAnswer } from './local_api';
 import { fetchCityCats, fetchCityEntries, markCityEntry } from './local_api';
 import { pageSnack, SHORT_SNACK_MS } from './local_snack';
 
@@ -79,7 +80,7 @@ export class CityBookPageState extends PageState {
   async _loadCats(): Promise<void> {
     try {
       const r = recordOf(await fetchCityCats(this.api));
-      if (!r) throw new Error('数据格式不对');
+      if (!r) throw badAnswer();
       this.cats = listOf(r.cats).map((c) => (isRecord(c) ? { ...c } : {}));
     } catch {
       this.cats = CITY_CATS_FALLBACK.map((c) => ({ ...c }));
@@ -225,6 +226,6 @@ export class CityBookPageState extends PageState {
 
 function recordOrFail(value: unknown): JsonRecord {
   const r = recordOf(value);
-  if (!r) throw new Error('数据格式不对');
+  if (!r) throw badAnswer();
   return r;
 }

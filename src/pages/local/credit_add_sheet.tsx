@@ -7,6 +7,7 @@ import { Button, CircularProgress, TextInput } from '../../core/ui/kit';
 import { useStateVersion } from '../../core/nav/page_state';
 import { yuanToFen } from '../../core/text/money';
 import { fetchContacts } from '../chat';
+import { badAnswer } from './local_api';
 import { addCredit } from './local_api';
 import { creditPeopleOf } from './local_rules';
 import { pageSnack } from './local_snack';
@@ -38,7 +39,7 @@ export class CreditAddSheetState extends FormState<CreditFields> {
   async _loadPpl(): Promise<void> {
     try {
       const answer = await fetchContacts(this.services.api);
-      if (!recordOf(answer)) throw new Error('数据格式不对');
+      if (!recordOf(answer)) throw badAnswer();
       this.set(() => {
         this.people = creditPeopleOf(answer);
         this.peopleLoading = false;
@@ -82,7 +83,7 @@ export class CreditAddSheetState extends FormState<CreditFields> {
         ...(note !== '' ? { note } : {}),
       });
       const r = recordOf(answer);
-      if (!r) throw new Error('数据格式不对');
+      if (!r) throw badAnswer();
       // Shown by the page's messenger: the sheet is closing.
       this.services.overlay.snack(textOf(r.tip) || '已记账,老客会收到通知', { queue: true });
       return true;

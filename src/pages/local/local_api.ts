@@ -1,4 +1,5 @@
 import type { Api } from '../../core/api/api';
+import { AppError } from '../../core/api/app_error';
 import { apiPath } from '../../core/api/path';
 
 // Every server call of the local board and the street stalls, paths written once; other areas take them
@@ -100,3 +101,6 @@ export const deleteCityEntry = (api: Api, id: string) => api.del(apiPath`/citybo
 
 /** GET "/stats/board" {lat?, lng?}: the user's, the shop's and the city's figures. */
 export const fetchDataBoard = (api: Api, query: Record<string, string>) => api.get('/stats/board', query);
+
+/** An answer of the wrong shape (a list where a map belongs): shown as the failure it is. */
+export const badAnswer = () => new AppError(200, 'BAD_ANSWER', '数据格式不对');

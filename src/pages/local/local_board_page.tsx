@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { errorText } from '../../core/api/app_error';
+import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
@@ -87,7 +87,7 @@ export function _safeTab(builder: () => ReactNode, label: string): ReactNode {
 }
 
 function asRecord(value: unknown): JsonRecord {
-  if (!isRecord(value)) throw new Error('列表里有一条不是记录');
+  if (!isRecord(value)) throw new AppError(200, 'BAD_ROW', '列表里有一条不是记录');
   return value;
 }
 

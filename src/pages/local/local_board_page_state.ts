@@ -2,6 +2,7 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
+import { badAnswer } from './local_api';
 import {
   fetchBoardDrafts,
   fetchMyNotices,
@@ -15,7 +16,7 @@ import { pageSnack } from './local_snack';
 /** A list answer as stored: a list of maps (a list holding anything else fails the tab that shows it). */
 function listAnswer(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error('数据格式不对');
+  if (!Array.isArray(value)) throw badAnswer();
   return value;
 }
 
@@ -153,7 +154,7 @@ export class LocalBoardPageState extends PageState {
     await this.once('stats:' + id, async () => {
       try {
         const r = await fetchNoticeStats(this.api, id);
-        if (!isRecord(r)) throw new Error('数据格式不对');
+        if (!isRecord(r)) throw badAnswer();
         answer = r;
       } catch (e) {
         this._snack(errorText(e));
