@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { apiCall, apiLogin, CONSUMER, loginAs, MERCHANT, openClassicMe, resetDevserver } from './helpers';
 
 // The local ledgers across phones: a credit settled on both sides, a board notice's hold closed by the shop,
@@ -6,8 +6,14 @@ import { apiCall, apiLogin, CONSUMER, loginAs, MERCHANT, openClassicMe, resetDev
 
 const OTHER = '13800000004';
 
+const contexts: BrowserContext[] = [];
+
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
+});
+
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
 });
 
 const dialledBy = new WeakMap<Page, string[]>();
@@ -21,6 +27,7 @@ async function openHolds(page: Page): Promise<void> {
 
 async function phone(browser: Browser, number: string, mode: 'slim' | 'classic' = 'classic'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
   const page = await context.newPage();
   // The dialler is the launcher's "tel:" navigation, which the browser cannot follow.
   const dialled: string[] = [];
@@ -147,18 +154,31 @@ test('a directory entry is found, called and flagged; only its author may edit i
   await card.getByRole('button', { name: '打给 老周开锁' }).click();
   await expect.poll(() => dialledBy.get(other)).toEqual(['tel:13900001234']);
   await expect(card).toContainText('打过 1');
+  // The "tel:" hand-off leaves a navigation that never ends in a browser; a second tab goes on from here.
+  const again = await other.context().newPage();
+  await again.goto('/');
+  await openCityBook(again);
+  await again.getByRole('searchbox', { name: '搜索名录' }).fill('老周');
+  await again.getByRole('searchbox', { name: '搜索名录' }).press('Enter');
+  const votes: string[] = [];
+  again.on('response', (r) => {
+    if (r.url().includes('/invalid')) votes.push(String(r.status()));
+  });
+  const fresh = again.getByRole('article', { name: '老周开锁' });
+  await expect(fresh).toContainText('打过 1');
   for (let i = 0; i < 2; i++) {
-    await card.click();
-    const sheet = other.getByRole('dialog', { name: '老周开锁' });
+    await fresh.getByText('半小时到').click();
+    const sheet = again.getByRole('dialog', { name: '老周开锁' });
     await expect(sheet.getByRole('button', { name: '编辑这条' })).toHaveCount(0);
     await sheet.getByRole('button', { name: '打不通' }).click();
     await expect(sheet).toBeHidden();
   }
-  await expect(card).toContainText('可能失效');
+  await expect.poll(() => votes).toEqual(['200', '200']);
+  await expect(fresh).toContainText('可能失效');
 
   const author = await phone(browser, CONSUMER, 'slim');
   await openCityBook(author);
-  await author.getByRole('article', { name: '老周开锁' }).click();
+  await author.getByRole('article', { name: '老周开锁' }).getByText('半小时到').click();
   await expect(
     author.getByRole('dialog', { name: '老周开锁' }).getByRole('button', { name: '编辑这条' }),
   ).toBeVisible();

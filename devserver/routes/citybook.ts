@@ -222,7 +222,7 @@ export function registerCityBook(router: Router): void {
     const e = cityEntryOf(req.db, req.params.id ?? '');
     if (!e) return fail(404, 'ENTRY_GONE', '这条名录不在了');
     e.invalidCount += 1;
-    return { ok: true, status: isStale(e) ? 'stale' : 'live' };
+    return { ok: true, stale: isStale(e) };
   });
 
   // {n} entries near the test place, for the long-list benchmark.

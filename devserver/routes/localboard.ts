@@ -225,7 +225,7 @@ export function registerLocalBoard(router: Router): void {
     if (action === 'taken' && shopId !== user.id) return fail(403, 'NOT_SHOP', '只有店家能标记取走');
     if (!isOpenHold(hold)) return fail(409, 'HOLD_CLOSED', '这条留货已经结束了');
     hold.status = action === 'taken' ? 'taken' : 'canceled';
-    return { ok: true, status: hold.status };
+    return { ok: true, holdStatus: hold.status };
   });
 
   // The board clock moves {minutes} on: posts and holds run out as time would have it.
