@@ -3,13 +3,12 @@ import { _n, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '..
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList } from '../../core/ui/components';
-import { CircularProgress, IconButton } from '../../core/ui/kit';
+import { IconButton } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
 import { IntroNote } from '../../core/ui/views/intro_note';
 import { fenToYuan } from '../../core/text/money';
 import { BoardPageState } from './board_page_state';
-import { LocalFrame } from './local_frame';
+import { LoadedBody, LocalFrame } from './local_frame';
 import { avgResponseText, boardInt, boardPct, dayBars, respRateText } from './local_rules';
 import styles from './local.module.css';
 import board from './board_page.module.css';
@@ -25,23 +24,9 @@ export const BoardPage = definePage('BoardPage', () => {
         <IconButton icon={<span aria-hidden>⟳</span>} label="刷新" onClick={() => void state.load()} />
       }
     >
-      <div className={styles.fill}>
-        {state.loading ? (
-          <div className={styles.center}>
-            <CircularProgress />
-          </div>
-        ) : state.error !== null ? (
-          <p className={`${styles.center} ${styles.red}`}>{'加载失败:' + state.error}</p>
-        ) : (
-          <QFeedList
-            loading={false}
-            itemCount={0}
-            itemBuilder={() => null}
-            onRefresh={() => state.load()}
-            header={<Cards data={state.board ?? {}} />}
-          />
-        )}
-      </div>
+      <LoadedBody loading={state.loading} error={state.error} onRefresh={() => state.load()}>
+        <Cards data={state.board ?? {}} />
+      </LoadedBody>
     </LocalFrame>
   );
 });

@@ -4,12 +4,12 @@ import { isRecord, listOf, recordOf, textOf, type JsonRecord } from '../../core/
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
-import { pickPhotoSource, QFeedList } from '../../core/ui/components';
-import { Button, CircularProgress } from '../../core/ui/kit';
+import { pickPhotoSource } from '../../core/ui/components';
+import { Button } from '../../core/ui/kit';
 import { PhotoViewPage } from '../shared';
 import { showCreditAddSheet } from './credit_add_sheet';
 import { CreditBookPageState, MAX_PROOF_PICTURES, type CreditBookNav } from './credit_book_page_state';
-import { LocalFrame } from './local_frame';
+import { LoadedBody, LocalFrame } from './local_frame';
 import { creditProofUrls, creditStatusLine, creditYuanText, lenientIntOf } from './local_rules';
 import styles from './local.module.css';
 
@@ -19,21 +19,9 @@ export const CreditBookPage = definePage('CreditBookPage', () => {
   const state = usePageState(() => new CreditBookPageState(services, creditNav(services)));
   return (
     <LocalFrame title="赊账">
-      <div className={styles.fill}>
-        {state.loading ? (
-          <div className={styles.center}>
-            <CircularProgress />
-          </div>
-        ) : (
-          <QFeedList
-            loading={false}
-            itemCount={0}
-            itemBuilder={() => null}
-            onRefresh={() => state._load()}
-            header={<div className={styles.list}>{bodySafe(state, services.config.base)}</div>}
-          />
-        )}
-      </div>
+      <LoadedBody loading={state.loading} error={null} onRefresh={() => state._load()}>
+        <div className={styles.list}>{bodySafe(state, services.config.base)}</div>
+      </LoadedBody>
     </LocalFrame>
   );
 });

@@ -2,10 +2,9 @@ import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList } from '../../core/ui/components';
-import { Button, CircularProgress } from '../../core/ui/kit';
+import { Button } from '../../core/ui/kit';
 import { HoldPageState } from './hold_page_state';
-import { LocalFrame } from './local_frame';
+import { LoadedBody, LocalFrame } from './local_frame';
 import { boardTimeText, holdStatusOf } from './local_rules';
 import styles from './local.module.css';
 
@@ -15,26 +14,14 @@ export const HoldPage = definePage('HoldPage', () => {
   const state = usePageState(() => new HoldPageState(services));
   return (
     <LocalFrame title="留货">
-      <div className={styles.fill}>
-        {state.loading ? (
-          <div className={styles.center}>
-            <CircularProgress />
-          </div>
-        ) : state.error !== null ? (
-          <div className={styles.center}>
-            <p className={styles.muted}>{'加载失败:' + state.error}</p>
-            <Button onClick={() => void state._load()}>重试</Button>
-          </div>
-        ) : (
-          <QFeedList
-            loading={false}
-            itemCount={0}
-            itemBuilder={() => null}
-            onRefresh={() => state._load()}
-            header={<Sections state={state} />}
-          />
-        )}
-      </div>
+      <LoadedBody
+        loading={state.loading}
+        error={state.error}
+        onRefresh={() => state._load()}
+        onRetry={() => void state._load()}
+      >
+        <Sections state={state} />
+      </LoadedBody>
     </LocalFrame>
   );
 });

@@ -2,7 +2,7 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, listOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import { fetchPlacedHolds, fetchReceivedHolds, resolveHold } from './local_api';
+import { fetchPlacedHolds, fetchReceivedHolds, resolveHold, twoLists } from './local_api';
 import { pageSnack } from './local_snack';
 
 /** The holds the user's shop received and the ones the user placed; either side closes an open one. */
@@ -29,14 +29,11 @@ export class HoldPageState extends PageState {
       this.loading = true;
       this.error = null;
     });
-    let failure: unknown = null;
-    const grab = (p: Promise<unknown>) =>
-      p.catch((e: unknown) => {
-        failure ??= e;
-        return [];
-      });
     const api = this.services.api;
-    const [mine, shop] = await Promise.all([grab(fetchPlacedHolds(api)), grab(fetchReceivedHolds(api))]);
+    const {
+      lists: [mine, shop],
+      failure,
+    } = await twoLists(fetchPlacedHolds(api), fetchReceivedHolds(api));
     if (this.disposed || seq !== this.loadSeq) return;
     this.set(() => {
       // A failed list says so: its empty text would tell the user there are no holds.

@@ -104,3 +104,18 @@ export const fetchDataBoard = (api: Api, query: Record<string, string>) => api.g
 
 /** An answer of the wrong shape (a list where a map belongs): shown as the failure it is. */
 export const badAnswer = () => new AppError(200, 'BAD_ANSWER', '数据格式不对');
+
+/** Two list requests at once: both answers (a failed one as an empty list) and the first failure, or null. */
+export async function twoLists(
+  a: Promise<unknown>,
+  b: Promise<unknown>,
+): Promise<{ lists: [unknown, unknown]; failure: unknown }> {
+  let failure: unknown = null;
+  const grab = (p: Promise<unknown>) =>
+    p.catch((e: unknown) => {
+      failure ??= e;
+      return [];
+    });
+  const lists = await Promise.all([grab(a), grab(b)]);
+  return { lists, failure };
+}

@@ -4,13 +4,13 @@ import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList, QSeg, Q_SEG_TABS } from '../../core/ui/components';
-import { Button, CircularProgress } from '../../core/ui/kit';
+import { QSeg, Q_SEG_TABS } from '../../core/ui/components';
+import { Button } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { IntroNote } from '../../core/ui/views/intro_note';
 import { boardTagOf } from '../market';
-import { LocalFrame } from './local_frame';
+import { LoadedBody, LocalFrame } from './local_frame';
 import { LocalBoardPageState } from './local_board_page_state';
 import { lenientIntOf, noticeLeftText, shortYuanText } from './local_rules';
 import styles from './local.module.css';
@@ -32,44 +32,26 @@ export const LocalBoardPage = definePage('LocalBoardPage', () => {
         onChanged={(i) => state.setTab(i)}
         style={Q_SEG_TABS}
       />
-      <div className={styles.fill}>
-        <Body state={state} />
-      </div>
+      <Body state={state} />
     </LocalFrame>
   );
 });
 
 function Body({ state }: { state: LocalBoardPageState }) {
-  if (state.loading) {
-    return (
-      <div className={styles.center}>
-        <CircularProgress />
-      </div>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <div className={styles.center}>
-        <p className={styles.muted}>{'加载失败:' + state.error}</p>
-        <Button onClick={() => void state._load()}>重试</Button>
-      </div>
-    );
-  }
   const content =
     state.tab === 0 ? _safeTab(() => tabPublish(state), TABS[0]!) : _safeTab(() => tabMine(state), TABS[1]!);
   return (
-    <QFeedList
-      loading={false}
-      itemCount={0}
-      itemBuilder={() => null}
+    <LoadedBody
+      loading={state.loading}
+      error={state.error}
       onRefresh={() => state._load()}
-      header={
-        <div className={styles.list}>
-          <IntroNote text="写今天的事实,过期自动消失;「留一份」来的货在「我的 → 我的留货」" />
-          {content}
-        </div>
-      }
-    />
+      onRetry={() => void state._load()}
+    >
+      <div className={styles.list}>
+        <IntroNote text="写今天的事实,过期自动消失;「留一份」来的货在「我的 → 我的留货」" />
+        {content}
+      </div>
+    </LoadedBody>
   );
 }
 

@@ -2,13 +2,14 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import { badAnswer } from './local_api';
 import {
   fetchBoardDrafts,
   fetchMyNotices,
   fetchNoticeStats,
+  badAnswer,
   publishNotice,
   takeNoticeOff,
+  twoLists,
 } from './local_api';
 import { boardNoteOf } from './local_rules';
 import { pageSnack } from './local_snack';
@@ -67,16 +68,10 @@ export class LocalBoardPageState extends PageState {
       this.error = null;
     });
     // A failed list is a failed load: its empty text would say the shop has nothing.
-    let failure: unknown = null;
-    const grab = (p: Promise<unknown>) =>
-      p.catch((e: unknown) => {
-        failure ??= e;
-        return [];
-      });
-    const [drafts, notices] = await Promise.all([
-      grab(fetchBoardDrafts(this.api)),
-      grab(fetchMyNotices(this.api)),
-    ]);
+    const {
+      lists: [drafts, notices],
+      failure,
+    } = await twoLists(fetchBoardDrafts(this.api), fetchMyNotices(this.api));
     if (this.disposed || seq !== this.loadSeq) return;
     this.set(() => {
       try {
