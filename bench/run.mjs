@@ -142,12 +142,23 @@ async function bench() {
     await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+    await scrollBench('bench/rider_bench.mjs', '2,000 pool jobs', {
+      pattern: /longest task of a refresh[^:]*: (\d+) ms/,
+      label: 'longest task of a refresh',
+      budgetMs: 100,
+    });
+    await scrollBench('bench/purchase_bench.mjs', 'purchase ledger, 10,000 batches');
+    await scrollBench('bench/purchase_bench.mjs', '2,000 pending purchase orders', null, [
+      '--pending',
+      '--reuse',
+    ]);
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await skuGridBench();
     await marketBench();
     await farmBench();
     await farmListsBench();
     await productBench();
+    await shopBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -214,9 +225,15 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-async function scrollBench(script, label) {
+/** `extra`: one more task figure the script prints (its line's pattern, label and budget); `scriptArgs` go to the script. */
+async function scrollBench(script, label, extra = null, scriptArgs = []) {
   if (!existsSync(script)) return;
-  const { code, out } = await childBench(script);
+  const { code, out } = await childBench(script, scriptArgs);
+  const more = extra ? out.match(extra.pattern) : null;
+  if (extra && more) {
+    const t = Number(more[1]);
+    row(`${label}: ${extra.label}`, `${t} ms`, `≤ ${extra.budgetMs} ms`, t <= extra.budgetMs);
+  }
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {
@@ -343,6 +360,25 @@ async function farmListsBench() {
   }
   row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
   row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
+}
+
+/** The footprints page over 5,000 rows and a shop's reviews over 3,000: elements at the most while scrolled. */
+async function shopBench() {
+  if (!existsSync('bench/shop_bench.mjs')) return;
+  const { code, out } = await childBench('bench/shop_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').shop ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('shop pages benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
+  row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

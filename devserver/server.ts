@@ -56,6 +56,7 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerChatList } from './routes/chat_list';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
+import { registerStartup } from './routes/startup';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerProduct } from './routes/product';
@@ -69,12 +70,15 @@ import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerRider } from './routes/rider';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
 import { registerLocalBoard } from './routes/localboard';
 import { registerCredits } from './routes/credits';
 import { registerCityBook } from './routes/citybook';
 import { registerStats } from './routes/stats';
+import { registerShopPages } from './routes/shop_pages';
+import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -155,6 +159,7 @@ export function buildRouter(): Router {
   registerChatList(router);
   registerRentalBrowse(router);
   registerRentalLeases(router);
+  registerStartup(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerProduct(router);
@@ -168,12 +173,15 @@ export function buildRouter(): Router {
   registerMerchantShelf(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerRider(router);
   registerCredentials(router);
   registerDiscovery(router);
   registerLocalBoard(router);
   registerCredits(router);
   registerCityBook(router);
   registerStats(router);
+  registerShopPages(router);
+  registerPurchase(router);
   return router;
 }
 

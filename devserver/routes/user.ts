@@ -61,6 +61,8 @@ export function registerUser(router: Router): void {
         accept: 'acceptNew',
         fan: 'newFan',
         dist: 'distNew',
+        purchase: 'purchaseNew',
+        wspool: 'wsPoolNew',
       } as Record<string, string>
     )[which];
     const cleared = key ? Number(b[key] ?? 0) : 0;

@@ -23,6 +23,8 @@ export interface QPhotoSlotsProps {
   onOpen?: (index: number) => void;
   /** Whether the tiles take no taps (while the form is being sent). */
   disabled?: boolean;
+  /** A label at the bottom-left of the first photo, which moves with it ("封面" where the first is the cover). */
+  firstLabel?: string;
 }
 
 /**
@@ -39,6 +41,9 @@ export function QPhotoSlots(props: QPhotoSlotsProps) {
       {items.map((slot, i) => (
         <li key={slot.id} className={styles.tile}>
           <Tile slot={slot} size={size} index={i} onOpen={props.onOpen} disabled={disabled} />
+          {i === 0 && props.firstLabel !== undefined && (
+            <span className={styles.firstLabel}>{props.firstLabel}</span>
+          )}
           {slot.state === 'uploading' && (
             <span className={styles.veil}>
               <CircularProgress size={22} strokeWidth={2.5} label={`第${i + 1}张上传中`} />
