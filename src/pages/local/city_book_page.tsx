@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { locate } from '../../core/location/locate';
@@ -170,8 +170,6 @@ export function _card(state: CityBookPageState, row: JsonRecord) {
   const stale = textOf(row.status) === 'stale';
   const calls = Math.trunc(Number(row.callCount) || 0);
   const phone = textOf(row.phone).trim();
-  const addr = Geo.shortAddr(textOf(row.addr));
-  const dist = cityDistText(row.dist);
   const note = textOf(row.note);
   return (
     <article
@@ -206,16 +204,7 @@ export function _card(state: CityBookPageState, row: JsonRecord) {
               </span>
             )}
           </div>
-          <div className={`${styles.line} ${styles.muted}`}>
-            {textOf(row.catLabel) !== '' && <span>{textOf(row.catLabel)}</span>}
-            {addr !== '' && (
-              <span className={styles.title} style={{ fontWeight: 400 }}>
-                {'📍' + addr}
-              </span>
-            )}
-            {dist !== null && <span>{dist}</span>}
-            {calls > 0 && <span>{'打过 ' + calls}</span>}
-          </div>
+          <CardMeta row={row}>{calls > 0 && <span>{'打过 ' + calls}</span>}</CardMeta>
         </div>
         <button
           type="button"
@@ -245,8 +234,6 @@ export function _card(state: CityBookPageState, row: JsonRecord) {
 export function _shopCard(state: CityBookPageState, row: JsonRecord) {
   const name = textOf(row.name);
   const userId = textOf(row.userId);
-  const addr = Geo.shortAddr(textOf(row.addr));
-  const dist = cityDistText(row.dist);
   return (
     <article
       className={styles.card}
@@ -275,15 +262,7 @@ export function _shopCard(state: CityBookPageState, row: JsonRecord) {
               已入驻
             </span>
           </div>
-          <div className={`${styles.line} ${styles.muted}`}>
-            {textOf(row.catLabel) !== '' && <span>{textOf(row.catLabel)}</span>}
-            {addr !== '' && (
-              <span className={styles.title} style={{ fontWeight: 400 }}>
-                {'📍' + addr}
-              </span>
-            )}
-            {dist !== null && <span>{dist}</span>}
-          </div>
+          <CardMeta row={row} />
         </div>
         <span
           className={styles.badge}
@@ -293,5 +272,23 @@ export function _shopCard(state: CityBookPageState, row: JsonRecord) {
         </span>
       </div>
     </article>
+  );
+}
+
+/** The second line of both cards: the category, the shortened address and the distance. */
+function CardMeta({ row, children }: { row: JsonRecord; children?: ReactNode }) {
+  const addr = Geo.shortAddr(textOf(row.addr));
+  const dist = cityDistText(row.dist);
+  return (
+    <div className={`${styles.line} ${styles.muted}`}>
+      {textOf(row.catLabel) !== '' && <span>{textOf(row.catLabel)}</span>}
+      {addr !== '' && (
+        <span className={styles.title} style={{ fontWeight: 400 }}>
+          {'📍' + addr}
+        </span>
+      )}
+      {dist !== null && <span>{dist}</span>}
+      {children}
+    </div>
   );
 }
