@@ -1,8 +1,17 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { apiCall, apiLogin, CONSUMER, loginAs, MERCHANT, openClassicMe, resetDevserver } from './helpers';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  control,
+  loginAs,
+  MERCHANT,
+  openClassicMe,
+  resetDevserver,
+} from './helpers';
 
 // The local ledgers across phones: a credit settled on both sides, a board notice's hold closed by the shop,
-// and a directory entry called and flagged.
+// a directory entry called and flagged, and a paid order read on the data board.
 
 const OTHER = '13800000004';
 
@@ -183,3 +192,38 @@ test('a directory entry is found, called and flagged; only its author may edit i
     author.getByRole('dialog', { name: '老周开锁' }).getByRole('button', { name: '编辑这条' }),
   ).toBeVisible();
 });
+
+test("a paid order shows in the buyer's spending and the shop's week on the data board", async ({
+  browser,
+  page,
+}) => {
+  const consumerToken = await apiLogin(page.request, CONSUMER);
+  const shopToken = await apiLogin(page.request, MERCHANT);
+  const buyer = await phone(browser, CONSUMER);
+  await openDataBoard(buyer);
+  const spent = buyer.getByRole('region', { name: '我的消费' }).getByRole('definition').first();
+  await expect(spent).toHaveText('¥0.00');
+
+  // Awarded while the board is open: an unpaid order would greet the phone with its payment at start-up.
+  const { id } = (await control(page.request, 'award-order', { title: '换锁芯', priceFen: 3_650 })) as {
+    id: string;
+  };
+  await apiCall(page.request, consumerToken, `/orders/${id}/pay`, {});
+  await buyer.getByRole('button', { name: '刷新' }).click();
+  await expect(spent).toHaveText('¥36.50');
+  await expect(buyer.getByRole('region', { name: '我的消费' })).toContainText('1 单');
+
+  await apiCall(page.request, shopToken, `/orders/${id}/accept`, {});
+  const shop = await phone(browser, MERCHANT);
+  await openDataBoard(shop);
+  await expect(shop.getByRole('region', { name: '我经营' }).getByRole('definition').first()).toHaveText(
+    '¥36.50',
+  );
+});
+
+async function openDataBoard(page: Page): Promise<void> {
+  await openClassicMe(page);
+  await page.getByRole('button', { name: /常用工具/ }).click();
+  await page.getByRole('button', { name: '数据看板' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '📊 数据看板' })).toBeVisible();
+}

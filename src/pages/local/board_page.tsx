@@ -3,7 +3,7 @@ import { _n, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '..
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { IconButton } from '../../core/ui/kit';
+import { IconButton, IconRefresh } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
 import { IntroNote } from '../../core/ui/views/intro_note';
 import { fenToYuan } from '../../core/text/money';
@@ -20,9 +20,7 @@ export const BoardPage = definePage('BoardPage', () => {
   return (
     <LocalFrame
       title="📊 数据看板"
-      actions={
-        <IconButton icon={<span aria-hidden>⟳</span>} label="刷新" onClick={() => void state.load()} />
-      }
+      actions={<IconButton icon={<IconRefresh />} label="刷新" onClick={() => void state.load()} />}
     >
       <LoadedBody loading={state.loading} error={state.error} onRefresh={() => state.load()}>
         <Cards data={state.board ?? {}} />
