@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { openPage } from '../../test/services';
 import { CityBookPage } from './city_book_page';
@@ -71,5 +71,25 @@ describe('CityBookPage', () => {
     await user.type(screen.getByRole('searchbox', { name: '搜索名录' }), 'x{Enter}');
     await waitFor(() => expect(screen.getByRole('article', { name: '老周开锁1' })).toBeVisible());
     expect(screen.queryByText('名录没拉下来')).toBeNull();
+  });
+
+  it('asks the next page once scrolled within 400 px of the end, and only one at a time', async () => {
+    const { edge } = open({
+      'GET /citybook/entries': inTurn({ rows: [entry('1')], total: 3 }, { rows: [entry('2')], total: 3 }),
+    });
+    const list = await screen.findByRole('region', { name: '全城名录' });
+    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 800, configurable: true });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(800);
+    expect(edge.count('GET /citybook/entries')).toBe(1);
+    scrollTo(801);
+    scrollTo(900);
+    expect(await screen.findByRole('article', { name: '老周开锁2' })).toBeVisible();
+    const pages = edge.callsTo('GET /citybook/entries').map((c) => c.query.get('page'));
+    expect(pages).toEqual(['1', '2']);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { locate } from '../../core/location/locate';
@@ -107,8 +107,25 @@ function SearchBar({ state }: { state: CityBookPageState }) {
   );
 }
 
+/** The next page is asked once the list is scrolled to within this many CSS pixels of its end. */
+const MORE_WITHIN_PX = 400;
+
 function Body({ state }: { state: CityBookPageState }) {
   const items = useMemo(() => citySectionsOf(state.rows), [state.rows]);
+  const detach = useRef<(() => void) | null>(null);
+  const watchEnd = useCallback(
+    (el: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = null;
+      if (!el) return;
+      const onScroll = () => {
+        if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) void state._more();
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      detach.current = () => el.removeEventListener('scroll', onScroll);
+    },
+    [state],
+  );
   if (state.loading && state.rows.length === 0) {
     return (
       <div className={styles.center}>
@@ -143,7 +160,7 @@ function Body({ state }: { state: CityBookPageState }) {
       itemCount={items.length}
       estimatedRowPx={84}
       onRefresh={() => state._reload()}
-      onEndReached={() => void state._more()}
+      controller={watchEnd}
       header={<div style={{ height: 4 }} />}
       footer={<div style={{ height: 96 }} />}
       itemBuilder={(i) => {
