@@ -1,4 +1,3 @@
-import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
 import { shopReviewCard } from '../store/shop_reviews';
@@ -26,11 +25,5 @@ export function registerMe(router: Router): void {
       items: [],
       ...shopReviewCard(req.db, owner.id),
     };
-  });
-
-  // Promises waiting for the user's answer, past their date, and those the user waits for (none kept yet).
-  router.get('/promise/todo', (req) => {
-    const user = requireUser(req);
-    return isRes(user) ? user : { toAccept: 0, overdue: 0, theirs: 0 };
   });
 }

@@ -11,26 +11,19 @@ import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { ItemCodePage } from './shelf/item_code_page';
-import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
-import { PromisePage } from './local/promise_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 const key = createObservable('');
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
-  ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
-  ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
   ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
   ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
-  ['PromisePage', <PromisePage />, '口头承诺', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
@@ -44,13 +37,13 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<PromisePage />);
+    const { services } = renderApp(<HelpPage embedded={false} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
     act(() => void services.nav.push(<SkillPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '口头承诺' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: '🆘 附近帮帮' })).toBeVisible();
   });
 
   it('hands callers a state through the ref while shown, and drops it when closed', () => {
@@ -69,7 +62,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<PromisePage />);
+    const { services } = renderApp(<HelpPage embedded={false} />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
