@@ -2,9 +2,10 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
-// alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product picture benchmark).
+// conversations, commission rows, shelf, SKU grid, market, farm, product and city directory benchmarks),
+// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
+// (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
+// picture benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -160,6 +161,7 @@ async function bench() {
     await localBench();
     await productBench();
     await shopBench();
+    await cityBookBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
@@ -433,6 +435,30 @@ async function shopBench() {
   const nodes = BUDGET.listDomNodes;
   row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
   row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
+}
+
+/** The city directory over 10,000 entries flung to its end: elements of its page at the most, one request a page. */
+async function cityBookBench() {
+  if (!existsSync('bench/city_book_bench.mjs')) return;
+  const { code, out } = await childBench('bench/city_book_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').cityBook ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('city directory benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('10,000 directory entries flung: DOM elements', String(r.most), `≤ ${nodes}`, r.most <= nodes);
+  row(
+    '10,000 directory entries: entry pages asked',
+    `${r.requests} for ${r.pages} pages`,
+    'one each',
+    r.pages > 0 && r.requests === r.pages && r.repeated === 0 && r.missing === 0,
+  );
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

@@ -15,7 +15,6 @@ export const deleteAddress = (api: Api, id: string) => api.del(apiPath`/user/add
 
 export const fetchShop = (api: Api, merchantId: string) => api.get(apiPath`/catalog/shop/${merchantId}`);
 export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
-export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge');
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
 // The promise counters belong to the local area.
 export { fetchPromiseTodo } from '../local';

@@ -28,7 +28,6 @@ import { dmPrefLabel, roleLabel, shareCardText } from './me_labels';
 import {
   applyWholesale,
   closeIdentity,
-  fetchCreditBadge,
   fetchDmPref,
   fetchPromiseTodo,
   fetchRiderCert,
@@ -37,6 +36,7 @@ import {
   saveDmPref,
   submitRiderCert,
 } from './me_api';
+import { fetchCreditBadge } from '../local';
 import type { MeTargetSet } from './me_targets';
 import { taxCsv } from './tax_report';
 import type { WallActions } from './me_wall_cells';
