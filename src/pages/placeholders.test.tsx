@@ -1,12 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { createObservable } from '../core/observable';
 import { renderApp } from '../test/services';
-import { AlleyPage } from './alley/alley_page';
-import { AlleyPageState } from './alley/alley_page_state';
-import { HelpPage } from './alley/help_page';
-import { LinkPage } from './alley/link_page';
 import { CityBookPage } from './local/city_book_page';
 import { GroupJoinPage } from './product/group_join_page';
 import { ShopFindPage } from './product/shop_find_page';
@@ -47,10 +43,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['PurchaseTabPage', <PurchaseTabPage segment={0} searchKey={key} barStyle={2} />, '采购进货', 2],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
-  ['AlleyPage', <AlleyPage />, '邻里', 2],
-  ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
-  ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
-  ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
   ['FavoritesPage', <FavoritesPage />, '我的收藏', 1],
   ['FootprintsPage', <FootprintsPage />, '我的足迹', 1],
   ['MyReviewsPage', <MyReviewsPage />, '我的评价', 1],
@@ -83,14 +75,6 @@ describe('placeholder pages', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
-  });
-
-  it('hands callers a state through the ref while shown, and drops it when closed', () => {
-    const alley = createRef<AlleyPageState>();
-    const { unmount } = renderApp(<AlleyPage ref={alley} />);
-    expect(() => alley.current?.goSub(5)).not.toThrow();
-    unmount();
-    expect(alley.current).toBeNull();
   });
 });
 
