@@ -71,6 +71,9 @@ import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
+import { registerFlirt } from './routes/flirt';
+import { registerHelp } from './routes/help';
+import { registerLink } from './routes/link';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -166,6 +169,9 @@ export function buildRouter(): Router {
   registerFarmOrders(router);
   registerCredentials(router);
   registerDiscovery(router);
+  registerFlirt(router);
+  registerHelp(router);
+  registerLink(router);
   return router;
 }
 
