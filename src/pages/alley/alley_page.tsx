@@ -1,4 +1,5 @@
 import { useImperativeHandle, type Ref } from 'react';
+import { useStore } from 'zustand';
 import { definePage } from '../../core/nav/define_page';
 import { Routes } from '../../core/nav/routes';
 import { usePageState } from '../../core/nav/page_state';
@@ -43,6 +44,8 @@ function AlleyView({ ref, onContacts }: AlleyPageProps) {
   const s = usePageState(() => new AlleyPageState(services, fallbacksOf(services)));
   useImperativeHandle(ref, () => s, [s]);
   const helpNew = useTabBadge(services.badges, 'helpNew');
+  // The segments follow the flags as they load.
+  useStore(services.flags.store, (f) => f.flags);
   const subs = s._subs;
   const card = s.activityCard;
   const shown = s.shown;
