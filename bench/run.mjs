@@ -4,7 +4,7 @@
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
 // alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark), --no-cred (skip the paper upload benchmark).
+// benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product picture benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -142,17 +142,29 @@ async function bench() {
     await scrollBench('bench/notices_bench.mjs', '10,000 notices');
     await scrollBench('bench/conversations_bench.mjs', '10,000 conversations');
     await scrollBench('bench/dist_bench.mjs', '10,000 commission rows');
+    await scrollBench('bench/rider_bench.mjs', '2,000 pool jobs', {
+      pattern: /longest task of a refresh[^:]*: (\d+) ms/,
+      label: 'longest task of a refresh',
+      budgetMs: 100,
+    });
+    await scrollBench('bench/purchase_bench.mjs', 'purchase ledger, 10,000 batches');
+    await scrollBench('bench/purchase_bench.mjs', '2,000 pending purchase orders', null, [
+      '--pending',
+      '--reuse',
+    ]);
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await skuGridBench();
     await marketBench();
     await farmBench();
     await farmListsBench();
     await productBench();
+    await shopBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
   if (!args.includes('--no-cred')) await credBench();
+  if (!args.includes('--no-own')) await ownBench();
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
@@ -179,6 +191,35 @@ async function credBench() {
   row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
   row(
     '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
+}
+
+/** Six 4000×3000 pictures squared and uploaded by the own product form: slowest upload, longest task. */
+async function ownBench() {
+  if (!existsSync('bench/own_product_bench.mjs')) return;
+  const { code, out } = await childBench('bench/own_product_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').own ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('own product picture benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, taskMs: 200 };
+  row(
+    'own product picture (4× CPU): slowest upload',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row(
+    'own product picture: longest task',
     `${result.worstTaskMs} ms`,
     `≤ ${b.taskMs} ms`,
     result.worstTaskMs <= b.taskMs,
@@ -214,9 +255,15 @@ async function childBench(script, scriptArgs = []) {
   return { code, out };
 }
 
-async function scrollBench(script, label) {
+/** `extra`: one more task figure the script prints (its line's pattern, label and budget); `scriptArgs` go to the script. */
+async function scrollBench(script, label, extra = null, scriptArgs = []) {
   if (!existsSync(script)) return;
-  const { code, out } = await childBench(script);
+  const { code, out } = await childBench(script, scriptArgs);
+  const more = extra ? out.match(extra.pattern) : null;
+  if (extra && more) {
+    const t = Number(more[1]);
+    row(`${label}: ${extra.label}`, `${t} ms`, `≤ ${extra.budgetMs} ms`, t <= extra.budgetMs);
+  }
   const nodes = out.match(/DOM elements: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {
@@ -343,6 +390,25 @@ async function farmListsBench() {
   }
   row('farm listings: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
   row('farm listings: widest thumbnail', `?w=${r.thumbWidth}`, '≤ 216', r.thumbWidth <= 216);
+}
+
+/** The footprints page over 5,000 rows and a shop's reviews over 3,000: elements at the most while scrolled. */
+async function shopBench() {
+  if (!existsSync('bench/shop_bench.mjs')) return;
+  const { code, out } = await childBench('bench/shop_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').shop ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('shop pages benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
+  row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
 }
 
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */

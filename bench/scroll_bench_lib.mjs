@@ -29,6 +29,8 @@ const JUMPS = [0.5, 0.25, 1, 0];
  * @property {string} traceEnv   the environment variable that names where to keep the scroll traces
  * @property {string} title      the first line of the figures, with the row count in place of {rows}
  * @property {number} [rows]     how many rows the list holds (10,000 unless told)
+ * @property {{ hook: string, budgetMs: number }} [refresh]  a window function that reloads every row (a timer's
+ *   refresh): it runs traced at the slow-down after the scrolling, its longest task held to its own budget
  */
 
 /** Opens the test page and answers the ms until its first rows are painted (two frames after they exist). */
@@ -95,7 +97,12 @@ async function sampleElements(page) {
  * headless chromium does not scroll on synthesized touch gestures.
  */
 async function scrollList(page, cdp, bench, phase) {
-  if (phase === 'fling') {
+  if (phase === 'refresh') {
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate((hook) => window[hook](), bench.refresh.hook);
+      await page.waitForTimeout(400);
+    }
+  } else if (phase === 'fling') {
     const box = await page.locator(`[aria-label="${bench.listLabel}"]`).boundingBox();
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.6) };
     for (const yDistance of [-FLING_PX, -FLING_PX, FLING_PX, FLING_PX]) {
@@ -198,6 +205,7 @@ export async function runScrollBench(bench) {
       const firstSlowMs = await openList(page, bench, rows);
       const fling = await tracedScroll(browser, page, cdp, bench, 'fling');
       const jump = await tracedScroll(browser, page, cdp, bench, 'jump');
+      const refresh = bench.refresh ? await tracedScroll(browser, page, cdp, bench, 'refresh') : null;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const taskMs = Math.max(fling.taskMs, jump.taskMs);
       const nodes = Math.max(atTop.page, fling.most, jump.most);
@@ -215,6 +223,13 @@ export async function runScrollBench(bench) {
         `  longest task while scrolling at ${CPU_SLOWDOWN}× slow-down: ${Math.round(taskMs)} ms ` +
           `(flings ${Math.round(fling.taskMs)} ms, p99 ${Math.round(fling.p99)} ms, ${fling.over} over ${BUDGET.taskMs} ms; jumps ${Math.round(jump.taskMs)} ms, ${jump.over} over)   budget ≤ ${BUDGET.taskMs} ms  ${verdict(taskMs, BUDGET.taskMs)}`,
       );
+      if (refresh) {
+        const budget = bench.refresh.budgetMs;
+        console.log(
+          `  longest task of a refresh of every row at ${CPU_SLOWDOWN}× slow-down: ${Math.round(refresh.taskMs)} ms (${refresh.most} elements)   budget ≤ ${budget} ms  ${verdict(refresh.taskMs, budget)}`,
+        );
+        if (refresh.taskMs > budget) status = 1;
+      }
       const [load] = loadavg();
       console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
       if (nodes > BUDGET.nodes || taskMs > BUDGET.taskMs) status = 1;

@@ -56,6 +56,7 @@ import { registerChatMessages } from './routes/chat_messages';
 import { registerChatList } from './routes/chat_list';
 import { registerRentalBrowse } from './routes/rental_browse';
 import { registerRentalLeases } from './routes/rental_leases';
+import { registerStartup } from './routes/startup';
 import { registerStaff } from './routes/staff';
 import { registerMerchantRelation } from './routes/merchant_relation';
 import { registerProduct } from './routes/product';
@@ -67,13 +68,19 @@ import { registerShopGrowth } from './routes/shop_growth';
 import { registerFans } from './routes/fans';
 import { registerChairman } from './routes/chairman';
 import { registerMerchantShelf } from './routes/merchant_shelf';
+import { registerSelfProducts } from './routes/self_products';
+import { registerGroupRule } from './routes/group_rule';
+import { registerItemCodes } from './routes/item_codes';
 import { registerFarmListings } from './routes/farm_listings';
 import { registerFarmOrders } from './routes/farm_orders';
+import { registerRider } from './routes/rider';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
 import { registerFlirt } from './routes/flirt';
 import { registerHelp } from './routes/help';
 import { registerLink } from './routes/link';
+import { registerShopPages } from './routes/shop_pages';
+import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -154,6 +161,7 @@ export function buildRouter(): Router {
   registerChatList(router);
   registerRentalBrowse(router);
   registerRentalLeases(router);
+  registerStartup(router);
   registerStaff(router);
   registerMerchantRelation(router);
   registerProduct(router);
@@ -165,13 +173,19 @@ export function buildRouter(): Router {
   registerFans(router);
   registerChairman(router);
   registerMerchantShelf(router);
+  registerSelfProducts(router);
+  registerGroupRule(router);
+  registerItemCodes(router);
   registerFarmListings(router);
   registerFarmOrders(router);
+  registerRider(router);
   registerCredentials(router);
   registerDiscovery(router);
   registerFlirt(router);
   registerHelp(router);
   registerLink(router);
+  registerShopPages(router);
+  registerPurchase(router);
   return router;
 }
 

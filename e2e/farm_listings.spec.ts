@@ -165,7 +165,8 @@ test('a farmer publishes a listing and a group buy; a buyer finds, subscribes an
     await openFarmList(page);
     await page.getByRole('button', { name: '🌱 我的种养' }).click();
     await page.getByRole('button', { name: '去申请农户入驻' }).click();
-    await expect(page.getByRole('heading', { name: '农户入驻' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '商家认证 · 年审' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '④ 农户资料(种养户必填)' })).toBeVisible();
   } finally {
     await farm.close();
   }

@@ -10,6 +10,7 @@ import {
   openAs,
   PLACE,
   resetDevserver,
+  scrollMarketTo,
   secondPhone,
 } from './helpers';
 
@@ -22,7 +23,10 @@ test.beforeEach(async ({ page }) => {
 
 /** From the slim home's market (a tile, or a row of the merchants' text mode): the product page of `name`. */
 async function openProduct(page: Page, name: string): Promise<void> {
-  await page.getByRole('tabpanel', { name: '买东西' }).getByText(name, { exact: true }).first().click();
+  const tile = page.getByRole('tabpanel', { name: '买东西' }).getByText(name, { exact: true }).first();
+  // The products sit below the discovery column.
+  await scrollMarketTo(page, tile);
+  await tile.click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 

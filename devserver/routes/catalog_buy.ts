@@ -256,6 +256,7 @@ export function registerCatalogBuy(router: Router): void {
         status: 'open',
         address: text(b.address),
         km: null,
+        deliveryFeeFen: rule.deliveryFeeFen,
       }).id;
       deliveryFeeFen = rule.deliveryFeeFen;
     }

@@ -1,5 +1,5 @@
 import { readSeed, type DevDb } from '../db';
-import { type Router } from '../router';
+import { type Req, type Router } from '../router';
 import {
   addCatalogEntries,
   allProducts,
@@ -122,6 +122,15 @@ function inScope(p: CatalogProduct, q: URLSearchParams): boolean {
   return (l1 === '' || p.l1 === l1) && (l2 === '' || p.l2 === l2) && (l3 === '' || p.l3 === l3);
 }
 
+const scopeKey = (l1: unknown, l2: unknown) => JSON.stringify([text(l1), text(l2)]);
+
+/** The signed-in user's business scope: the [l1, l2] pairs of its record (none for guests). */
+function bizScopeOf(req: Req): Set<string> {
+  const u = req.db.userOfToken(req.token);
+  const pairs = Array.isArray(u?.bizScope) ? (u.bizScope as unknown[]) : [];
+  return new Set(pairs.filter(Array.isArray).map((p) => scopeKey((p as unknown[])[0], (p as unknown[])[1])));
+}
+
 function seedTree(): TreeL1[] {
   return withFarmBranch(readSeed<TreeL1[]>('catalog_tree.json'));
 }
@@ -150,7 +159,18 @@ function treeWithCounts(db: DevDb): TreeL1[] {
 }
 
 export function registerCatalogMarket(router: Router): void {
-  router.get('/catalog/tree', (req) => treeWithCounts(req.db));
+  // `scope` "mine": only the second levels of the signed-in merchant's business scope.
+  router.get('/catalog/tree', (req) => {
+    const tree = treeWithCounts(req.db);
+    if (text(req.query.get('scope')) !== 'mine') return tree;
+    const scope = bizScopeOf(req);
+    return tree
+      .map((side) => ({
+        ...side,
+        children: (side.children ?? []).filter((g) => scope.has(scopeKey(side.l1, g.l2))),
+      }))
+      .filter((side) => side.children.length > 0);
+  });
 
   router.get('/catalog/products', (req) => {
     const q = req.query;
@@ -162,8 +182,10 @@ export function registerCatalogMarket(router: Router): void {
     const sort = text(q.get('sort'));
     const take = intParam(q.get('take'));
     const byProduct = listingsByProduct(req.db);
+    const mine = text(q.get('scope')) === 'mine' ? bizScopeOf(req) : null;
     let rows = allProducts(req.db)
       .filter((p) => inScope(p, q) && matchesKeyword(p, kw))
+      .filter((p) => mine === null || mine.has(scopeKey(p.l1, p.l2)))
       .filter((p) => brand === '' || text(p.brand) === brand)
       .filter((p) => spec === '' || text(p.spec) === spec)
       .map((p) => ({ p, offer: offerOf(byProduct.get(p.id) ?? []) }))

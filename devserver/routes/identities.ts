@@ -2,6 +2,7 @@ import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
 import { listOrders } from '../store/orders';
+import { certOf } from '../store/rider';
 import { balanceOf, type WalletType } from '../store/wallets';
 
 /** The identities a user may close; the consumer identity is the account itself. */
@@ -19,15 +20,6 @@ const WALLET_LABEL: Record<WalletType, string> = {
 /** Orders in these states need nothing more from either side. */
 const CLOSED_STATES = new Set(['done', 'cancelled', 'refunded', 'closed']);
 
-interface RiderCert {
-  certState: 'none' | 'pending' | 'approved' | 'rejected';
-  name: string;
-  idNo: string;
-  idFront: string;
-  idBack: string;
-  submittedAt: string | null;
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -35,16 +27,6 @@ function text(v: unknown): string {
 function yuan(fen: number): string {
   const abs = Math.abs(fen);
   return `¥${fen < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-function certOf(db: DevDb, userId: string): RiderCert {
-  const all = db.table<Map<string, RiderCert>>('riderCerts', () => new Map());
-  let cert = all.get(userId);
-  if (!cert) {
-    cert = { certState: 'none', name: '', idNo: '', idFront: '', idBack: '', submittedAt: null };
-    all.set(userId, cert);
-  }
-  return cert;
 }
 
 /** Why an identity cannot be closed now (the platform's gates), or null. */
@@ -95,8 +77,8 @@ export function registerIdentities(router: Router): void {
   router.get('/orders/rider-cert', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
-    const cert = certOf(req.db, user.id);
-    return { certState: cert.certState, submittedAt: cert.submittedAt };
+    const cert = certOf(req.db, user);
+    return { certState: cert.certState, certNote: cert.certNote, submittedAt: cert.submittedAt };
   });
 
   router.post('/orders/rider-cert', (req) => {
@@ -111,8 +93,9 @@ export function registerIdentities(router: Router): void {
     if (name.length < 2) return fail(400, 'BAD_NAME', '请填写真实姓名');
     if (!/^\d{15}(\d{2}[0-9xX])?$/.test(idNo)) return fail(400, 'BAD_ID_NO', '身份证号格式不对(15 或 18 位)');
     if (!idFront || !idBack) return fail(400, 'BAD_PHOTOS', '身份证正反面都要上传');
-    Object.assign(certOf(req.db, user.id), {
+    Object.assign(certOf(req.db, user), {
       certState: 'pending',
+      certNote: null,
       name,
       idNo,
       idFront,

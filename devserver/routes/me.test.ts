@@ -122,6 +122,11 @@ describe('identities', () => {
 
   it('keeps a rider certificate pending once submitted', async () => {
     const rider = await login(RIDER);
+    // The seeded rider is approved; the platform takes the certificate back to none first.
+    await fetchJson(`${base}/__control/rider-cert`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: RIDER, state: 'none' }),
+    });
     expect((await fetchJson(`${base}/api/orders/rider-cert`, {}, rider)).body.certState).toBe('none');
     const cert = {
       name: '林阿强',

@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
+import { shopReviewCard } from '../store/shop_reviews';
 import { shopCredentialsJson } from '../store/credentials';
 
 /** The shop name a merchant registered, else the nickname without its role note ("老陈五金(商家)" → "老陈五金"). */
@@ -23,6 +24,7 @@ export function registerMe(router: Router): void {
         ...shopCredentialsJson(req.db, owner.id),
       },
       items: [],
+      ...shopReviewCard(req.db, owner.id),
     };
   });
 

@@ -15,6 +15,7 @@ import {
   type DevOrder,
 } from '../store/orders';
 import { createQuote, shopQuoteOn, updateQuote } from '../store/quotes';
+import { riderJobsOf } from '../store/rider';
 
 /** Orders the platform sends to a page of "/orders/mine". */
 const PAGE_SIZE = 60;
@@ -50,6 +51,8 @@ export function registerOrders(router: Router): void {
   router.get('/orders/mine', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
+    // The rider workspace asks for the rider's own jobs, all of them, those still running first.
+    if (req.query.get('role') === 'rider') return riderJobsOf(req.db, user);
     const page = Number(req.query.get('page') ?? '0');
     const from = (Number.isInteger(page) && page >= 0 ? page : 0) * PAGE_SIZE;
     return ordersOf(req.db, user)

@@ -65,6 +65,8 @@ export function registerUser(router: Router): void {
         alley: 'alleyNew',
         help: 'helpNew',
         link: 'linkNew',
+        purchase: 'purchaseNew',
+        wspool: 'wsPoolNew',
       } as Record<string, string>
     )[which];
     const cleared = key ? Number(b[key] ?? 0) : 0;

@@ -711,7 +711,14 @@ export interface DevGroupBuy {
   address: string;
   /** Distance from the shop as the platform words it (km). */
   km: number | null;
+  /** When the joining window closes (ISO); none keeps it open until it is reached. */
+  endsAt?: string | null;
+  /** What each order pays for delivery until the group is reached. */
+  deliveryFeeFen?: number;
 }
+
+/** How long a new group buy takes orders. */
+export const GROUP_WINDOW_MS = 2 * 60 * 60_000;
 
 function groupTable(db: DevDb): Map<string, DevGroupBuy> {
   return db.table<Map<string, DevGroupBuy>>('groupBuys', () => new Map());
@@ -719,18 +726,33 @@ function groupTable(db: DevDb): Map<string, DevGroupBuy> {
 
 export function createGroupBuy(db: DevDb, init: Omit<DevGroupBuy, 'id'> & { id?: string }): DevGroupBuy {
   const t = groupTable(db);
-  const g: DevGroupBuy = { ...init, id: init.id ?? 'g' + String(10_000 + t.size + 1) };
+  const g: DevGroupBuy = {
+    endsAt: new Date(Date.now() + GROUP_WINDOW_MS).toISOString(),
+    deliveryFeeFen: 0,
+    ...init,
+    id: init.id ?? 'g' + String(10_000 + t.size + 1),
+  };
   t.set(g.id, g);
   return g;
 }
 
-/** A group buy with its count: the live orders that joined it. */
-export function groupBuyView(db: DevDb, id: string): Record<string, unknown> | null {
+export function getGroupBuy(db: DevDb, id: string): DevGroupBuy | null {
+  return groupTable(db).get(id) ?? null;
+}
+
+/**
+ * A group buy with its count (the live orders that joined it) and its status now: "reached" once the count
+ * meets the target, "closed" once the window passed short of it.
+ */
+export function groupBuyView(db: DevDb, id: string, now = Date.now()): Record<string, unknown> | null {
   const g = groupTable(db).get(id);
   if (!g) return null;
   const count = listOrders(
     db,
     (o) => o.groupId === id && !['cancelled', 'refunded'].includes(o.status),
   ).length;
-  return { ...g, count };
+  let status = g.status;
+  if (status === 'open' && count >= g.targetCount) status = 'reached';
+  else if (status === 'open' && g.endsAt && Date.parse(g.endsAt) <= now) status = 'closed';
+  return { ...g, shopId: g.merchantId, deliveryFeeFen: g.deliveryFeeFen ?? 0, status, count };
 }

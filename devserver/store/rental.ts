@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { readSeed, type DevDb } from '../db';
 import { greyPng } from '../png';
 import { filesOf } from './files';
@@ -200,10 +202,25 @@ function seedCovers(db: DevDb): string[] {
   });
 }
 
+/** The viewing videos of two seed assets: a short clip that plays, and a file no player can open. */
+const TOUR_VIDEO = '5eed00000000000000000d01.webm';
+const BROKEN_VIDEO = '5eed00000000000000000d02.webm';
+const SEED_VIDEOS: Record<string, string> = { ra001: TOUR_VIDEO, ra002: BROKEN_VIDEO };
+
+function seedVideos(db: DevDb): void {
+  const files = filesOf(db);
+  if (!files.has(TOUR_VIDEO)) {
+    const bytes = readFileSync(fileURLToPath(new URL('../seed/rental_tour.webm', import.meta.url)));
+    files.set(TOUR_VIDEO, { bytes, contentType: 'video/webm' });
+    files.set(BROKEN_VIDEO, { bytes: Buffer.from('not a video'), contentType: 'video/webm' });
+  }
+}
+
 export function rentalTable(db: DevDb): RentalTable {
   return db.table<RentalTable>('rental', () => {
     const seed = readSeed<RentalSeed>('rental.json');
     const covers = seedCovers(db);
+    seedVideos(db);
     const now = Date.now();
     const assets = seed.assets.map((a, i): DevAsset => {
       const { listedDaysAgo, ...rest } = a;
@@ -214,7 +231,7 @@ export function rentalTable(db: DevDb): RentalTable {
         rejectReason: '',
         coverUrl: cover,
         images: cover ? [cover] : [],
-        videos: [],
+        videos: SEED_VIDEOS[a.id] ? [`/api/files/${SEED_VIDEOS[a.id]}`] : [],
         videoPoster: '',
         contactPhone: '',
         listedAt: new Date(now - listedDaysAgo * DAY_MS).toISOString(),

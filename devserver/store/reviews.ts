@@ -2,6 +2,8 @@ import type { DevDb } from '../db';
 
 /** One review: after a finished deal the buyer rates the shop and the shop rates the buyer, once each. */
 export interface DevReview {
+  /** The review's own id ("rv…"), the key of its comment thread. */
+  id: string;
   orderId: string;
   fromId: string;
   toId: string;
@@ -21,10 +23,22 @@ function table(db: DevDb): DevReview[] {
   return db.table<DevReview[]>('reviews', () => []);
 }
 
-export function addReview(db: DevDb, review: Omit<DevReview, 'at'>): DevReview {
-  const row: DevReview = { ...review, at: new Date().toISOString() };
-  table(db).push(row);
+export function addReview(db: DevDb, review: Omit<DevReview, 'at' | 'id'>, at = new Date()): DevReview {
+  const rows = table(db);
+  const row: DevReview = { ...review, id: 'rv' + String(10_001 + rows.length), at: at.toISOString() };
+  rows.push(row);
   return row;
+}
+
+export function reviewById(db: DevDb, id: string): DevReview | null {
+  return table(db).find((r) => r.id === id) ?? null;
+}
+
+/** The reviews a user wrote, newest first. */
+export function reviewsBy(db: DevDb, fromId: string): DevReview[] {
+  return table(db)
+    .filter((r) => r.fromId === fromId)
+    .reverse();
 }
 
 /** The reviews a user received, oldest first. */

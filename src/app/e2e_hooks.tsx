@@ -61,6 +61,16 @@ export function installE2eHooks(services: Services): void {
       const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
     },
+    /** Opens the own product form (creating), as the shelf add page does. */
+    openSelfProduct: async () => {
+      const { SelfProductPage } = await import('../pages/shelf');
+      void Routes.push(<SelfProductPage />);
+    },
+    /** Opens the group-buy editor, as the owner's shop card will. */
+    openGroupSetting: async () => {
+      const { openGroupSettingPage } = await import('../pages/shelf');
+      void openGroupSettingPage();
+    },
     /** Opens a conversation, as the conversation list will. */
     openChat: async (conversationId: string, title: string) => {
       const { ChatPage } = await import('../pages/chat');
@@ -168,6 +178,36 @@ export function installE2eHooks(services: Services): void {
     openGroupBuy: async (tab = 0) => {
       const { GroupBuyPage } = await import('../pages/my_demands');
       void Routes.push(<GroupBuyPage initialTab={tab} />);
+    },
+    /**
+     * Opens a shop's items or buyers' reviews, as the public shop page will: with the shop record's name, else
+     * the name given, else the empty text.
+     */
+    openShopPage: async (name: 'items' | 'reviews', merchantId: string, shopName?: string) => {
+      const [{ ShopItemsPage, ShopReviewsPage }, { fetchShop }] = await Promise.all([
+        import('../pages/product'),
+        import('../pages/me'),
+      ]);
+      let recordName = '';
+      try {
+        const shop = ((await fetchShop(services.api, merchantId)) as { shop?: { shopName?: unknown } }).shop;
+        recordName = typeof shop?.shopName === 'string' ? shop.shopName.trim() : '';
+      } catch {
+        // the given name stands
+      }
+      const title = recordName || shopName || '';
+      const Page = name === 'items' ? ShopItemsPage : ShopReviewsPage;
+      void Routes.push(<Page merchantId={merchantId} shopName={title} />);
+    },
+    /** Opens the user's footprints, as the me tab does. */
+    openFootprints: async () => {
+      const { FootprintsPage } = await import('../pages/product');
+      void Routes.push(<FootprintsPage />);
+    },
+    /** Opens a group buy's page, as the orders page's group bar does. */
+    openGroupJoin: async (groupId: string) => {
+      const { GroupJoinPage } = await import('../pages/product');
+      void Routes.push(<GroupJoinPage groupId={groupId} shareHint={false} />);
     },
     /** Opens the rental search list (under its frame) or the rental map, as the me tab and the list do. */
     openRental: async (name: 'list' | 'map') => {

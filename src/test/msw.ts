@@ -42,6 +42,14 @@ const backgroundReads = [
   http.get('*/api/merchant/market', () => HttpResponse.json({ items: [] })),
   // The merchant tab's quote ledger.
   http.get('*/api/merchant/quotes/mine', () => HttpResponse.json([])),
+  // The merchant tab's purchase section: its lists, empty.
+  http.get('*/api/purchase/demands', () => HttpResponse.json({ rows: [] })),
+  http.get('*/api/purchase/orders', () => HttpResponse.json({ rows: [] })),
+  http.get('*/api/purchase/batches', () =>
+    HttpResponse.json({ rows: [], costTotalFen: 0, qtyTotal: 0, n: 0 }),
+  ),
+  http.get('*/api/purchase/ledger-summary', () => HttpResponse.json({ rows: [] })),
+  http.post('*/api/user/badges/read', () => HttpResponse.json({ ok: true })),
   http.get('*/api/health', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/client-error', () => HttpResponse.json({ ok: true })),
   http.post('*/api/health/funnel', () => HttpResponse.json({ ok: true })),

@@ -27,6 +27,7 @@ const FUND_POST = new RegExp(
     '^/orders/bucket/(apply|decide)$',
     '^/catalog/(buy|buy-cart)$',
     '^/demands/[^/]+/(award|open-deposit|raise-budget|publish)$',
+    '^/purchase/demand/[^/]+/award$',
     '^/coupons/claim$',
     '^/withdraws$',
     '^/wxpay/orders/[^/]+/prepay$',

@@ -294,7 +294,7 @@ describe('OrderConfirmPage', () => {
     await open({ groupId: 'g1' });
     expect(screen.getByText('拼单 · 送到发起人地址')).toBeInTheDocument();
     await user.click(payButton());
-    expect(await screen.findByRole('heading', { name: '拼单' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '一起拼单' })).toBeInTheDocument();
     expect(rule).not.toHaveBeenCalled();
   });
 

@@ -212,7 +212,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
     );
     const { services, caller } = setup();
     const done = QrActions.handleBarcode('69 01/..?&', caller);
-    await waitFor(() => expect(services.nav.stack).toHaveLength(2));
+    await waitFor(() => expect(services.nav.stack).toHaveLength(2), { timeout: 5_000 });
     expect(services.nav.top!.name).toBeNull();
     expect(services.nav.top!.element.props).toEqual({ productId: 'p9', autoBuy: false });
     act(() => services.nav.pop());

@@ -1,7 +1,8 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the shop card.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { AddrEntry } from './addr_entry';
+export { fetchShop } from './me_api';
 export type { AddressPickerOptions } from './address_picker';
 export type { UserTagsPageProps } from './user_tags_page';
 

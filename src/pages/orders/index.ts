@@ -4,9 +4,11 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export {
   cancelOrder,
+  fetchGroupBuy,
   fetchMyOrders,
   fetchOrder,
   fetchOrderMarks,
+  fetchRiderJobs,
   payFromWallet,
   topUpWallet,
 } from './orders_api';

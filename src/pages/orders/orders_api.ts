@@ -11,6 +11,9 @@ export const fetchOrderMarks = (api: Api) => api.get('/user/badges/order-marks')
 /** GET "/orders/mine" {page}: one page (from 0) of the user's orders as a list of order records. */
 export const fetchMyOrders = (api: Api, page: number) => api.get('/orders/mine', { page });
 
+/** GET "/orders/mine" {role "rider"}: every job the user rides, those still running first. */
+export const fetchRiderJobs = (api: Api) => api.get('/orders/mine', { role: 'rider' });
+
 /** GET "/orders/{id}": one order record. */
 export const fetchOrder = (api: Api, id: string) => api.get(apiPath`/orders/${id}`);
 

@@ -252,7 +252,7 @@ describe('OrdersPage', () => {
   it('shows the rider workspace in the rider role', async () => {
     serve([]);
     open({}, { id: 'u3', activeRole: 'rider', roles: ['consumer', 'rider'] });
-    expect(await screen.findByText('骑手工作台')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: '骑手工作台' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '骑手配送' })).toHaveAttribute('aria-pressed', 'true');
   });
 

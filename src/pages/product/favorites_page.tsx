@@ -1,4 +1,5 @@
 import { definePage } from '../../core/nav/define_page';
-import { PlaceholderPage } from '../../core/ui/placeholder_page';
+import { ProductListPage } from './product_list_page';
 
-export const FavoritesPage = definePage('FavoritesPage', () => <PlaceholderPage title="我的收藏" />);
+/** "我的收藏": the products the user keeps; swipe one away to drop it. */
+export const FavoritesPage = definePage('FavoritesPage', () => <ProductListPage kind="favorites" />);

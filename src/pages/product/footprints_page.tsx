@@ -1,4 +1,5 @@
 import { definePage } from '../../core/nav/define_page';
-import { PlaceholderPage } from '../../core/ui/placeholder_page';
+import { ProductListPage } from './product_list_page';
 
-export const FootprintsPage = definePage('FootprintsPage', () => <PlaceholderPage title="我的足迹" />);
+/** "我的足迹": the products the user viewed, latest first; swipe one away, or clear them all. */
+export const FootprintsPage = definePage('FootprintsPage', () => <ProductListPage kind="footprints" />);

@@ -53,3 +53,56 @@ export function postProductReview(api: Api, productId: string, text: string): Pr
 export function setFavorite(api: Api, productId: string, on: boolean): Promise<unknown> {
   return api.post(apiPath`/favorites/${productId}`, { on });
 }
+
+// ---- shops and the personal lists ----
+
+/** GET "/catalog/shop/{id}/items?page=": {rows, page, pages, total} of the shop's items on shelf. */
+export function fetchShopItems(api: Api, merchantId: string, page: number): Promise<unknown> {
+  return api.get(apiPath`/catalog/shop/${merchantId}/items`, { page: String(page) });
+}
+
+/** GET "/catalog/shop-find": shop cards matching `kw`, near the position when both coordinates are given. */
+export function findShops(api: Api, kw: string, lat?: number | null, lng?: number | null): Promise<unknown> {
+  const at = lat != null && lng != null ? { lat: String(lat), lng: String(lng) } : {};
+  return api.get('/catalog/shop-find', { kw, ...at });
+}
+
+/** GET "/reviews/{id}/comments": the comment thread of a review. */
+export function fetchReviewComments(api: Api, reviewId: string): Promise<unknown> {
+  return api.get(apiPath`/reviews/${reviewId}/comments`);
+}
+
+/** POST "/reviews/{id}/comments" {text}: adds a comment under a review. */
+export function postReviewComment(api: Api, reviewId: string, text: string): Promise<unknown> {
+  return api.post(apiPath`/reviews/${reviewId}/comments`, { text });
+}
+
+/** GET "/reviews/mine": the reviews the user wrote. */
+export function fetchMyReviews(api: Api): Promise<unknown> {
+  return api.get('/reviews/mine');
+}
+
+/** GET "/reviews/user/{id}": {avgScore, count, recent} of the reviews a user received. */
+export function fetchUserReviews(api: Api, userId: string): Promise<unknown> {
+  return api.get(apiPath`/reviews/user/${userId}`);
+}
+
+/** GET "/favorites": the user's favourite products. */
+export function fetchFavorites(api: Api): Promise<unknown> {
+  return api.get('/favorites');
+}
+
+/** DELETE "/favorites/{id}": drops a favourite. */
+export function removeFavorite(api: Api, productId: string): Promise<unknown> {
+  return api.del(apiPath`/favorites/${productId}`);
+}
+
+/** GET "/catalog/footprints": the products the user viewed, latest first. */
+export function fetchFootprints(api: Api): Promise<unknown> {
+  return api.get('/catalog/footprints');
+}
+
+/** DELETE "/catalog/footprints/{id}", or every footprint without an id. */
+export function removeFootprints(api: Api, productId?: string): Promise<unknown> {
+  return api.del(productId === undefined ? '/catalog/footprints' : apiPath`/catalog/footprints/${productId}`);
+}

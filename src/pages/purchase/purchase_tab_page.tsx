@@ -1,10 +1,20 @@
+import { useCallback, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../core/async';
+import { useTabBadge } from '../../core/badges/tab_badges';
 import { definePage } from '../../core/nav/define_page';
 import { Routes } from '../../core/nav/routes';
 import type { Observable } from '../../core/observable';
-import { EmbeddedPlaceholder } from '../../core/ui/placeholder_page';
+import { useServices } from '../../core/services';
+import { QSeg } from '../../core/ui/components';
+import { MyDemandList } from './my_demand_list';
+import { PurchaseLedgerPage } from './purchase_ledger_page';
+import { PurchasePendingPage } from './purchase_pending_page';
+import { PurchasePostPage } from './purchase_post_page';
+import styles from './purchase.module.css';
 
 /** 0 "发布", 1 "我的单", 2 "待入库", 3 "台账". */
 const LAST_SEGMENT = 3;
+const LABELS = ['发布', '我的单', '待入库', '台账'] as const;
 
 export interface PurchaseTabPageProps {
   segment: number;
@@ -14,12 +24,52 @@ export interface PurchaseTabPageProps {
   barStyle?: number;
 }
 
-export const PurchaseTabPage = definePage('PurchaseTabPage', (_props: PurchaseTabPageProps) => (
-  <EmbeddedPlaceholder title="采购进货" />
-));
+/** A segment index within the four (other values clamped; not a number: 0). */
+export function clampSegment(segment: number): number {
+  return Number.isFinite(segment) ? Math.min(LAST_SEGMENT, Math.max(0, Math.trunc(segment))) : 0;
+}
+
+/** The merchant's buying side: four segments, all kept mounted, the hidden ones still loading by activation. */
+export const PurchaseTabPage = definePage('PurchaseTabPage', (props: PurchaseTabPageProps) => {
+  const services = useServices();
+  const [seg, setSeg] = useState(() => clampSegment(props.segment));
+  const go = useCallback((i: number) => setSeg(i), []);
+  const unread = useTabBadge(services.badges, 'purchaseNew');
+  useEffect(() => afterNextPaint(() => void services.badges.read(services.api, 'purchase')), [services]);
+  const pages = [
+    <PurchasePostPage key={0} onSeg={go} />,
+    <MyDemandList key={1} onSeg={go} {...(props.searchKey ? { keyword: props.searchKey } : {})} />,
+    <PurchasePendingPage key={2} />,
+    <PurchaseLedgerPage key={3} />,
+  ];
+  return (
+    <div className={styles.tab}>
+      <QSeg
+        labels={LABELS}
+        selected={seg}
+        onChanged={go}
+        style={props.barStyle ?? 1}
+        label="进货"
+        {...(unread > 0 ? { badges: { 1: String(unread) } } : {})}
+      />
+      <div className={styles.stack}>
+        {pages.map((page, i) => (
+          <section
+            key={i}
+            className={styles.section}
+            hidden={i !== seg}
+            inert={i !== seg}
+            aria-label={LABELS[i]}
+          >
+            {page}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+});
 
 /** Opens "进货" at `segment` (clamped to the four segments); answers when that page is closed. */
 export async function openPurchasePage(segment: number): Promise<void> {
-  const at = Number.isFinite(segment) ? Math.min(LAST_SEGMENT, Math.max(0, Math.trunc(segment))) : 0;
-  await Routes.scaffolded(<PurchaseTabPage segment={at} />, '进货');
+  await Routes.scaffolded(<PurchaseTabPage segment={clampSegment(segment)} barStyle={1} />, '进货');
 }

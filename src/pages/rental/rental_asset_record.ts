@@ -191,7 +191,8 @@ export interface AssetWriteBody {
   spec?: string;
   stockN?: number;
   eqType?: string;
-  utility?: Partial<UnitPrices>;
+  /** Fen per unit; null clears the published prices (an edit). */
+  utility?: Partial<UnitPrices> | null;
   layout?: string;
 }
 

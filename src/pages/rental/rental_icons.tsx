@@ -70,3 +70,10 @@ export const IconRateReview = icon(
 export const IconSouthWest = icon('IconSouthWest', 'M15 19v-2H8.41L20 5.41 18.59 4 7 15.59V9H5v10h10z');
 
 export const IconNorthEast = icon('IconNorthEast', 'M9 5v2h6.59L4 18.59 5.41 20 17 8.41V15h2V5H9z');
+
+export const IconPause = icon('IconPause', 'M6 19h4V5H6v14zm8-14v14h4V5h-4z');
+
+export const IconVideocamOff = icon(
+  'IconVideocamOff',
+  'M21 6.5l-4 4V7c0-.55-.45-1-1-1H9.82L21 17.18V6.5zM3.27 2L2 3.27 4.73 6H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.21 0 .39-.08.54-.18L19.73 21 21 19.73 3.27 2z',
+);

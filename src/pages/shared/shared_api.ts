@@ -6,10 +6,16 @@ import type { GeoRecord } from './geo_record';
 
 /**
  * GET "/catalog/tree": the whole catalogue, a list of sides ("l1", "children") with their second levels
- * ("l2", "legacy", "children") and third levels ("l3"). Answered as decoded; readers check its shape.
+ * ("l2", "legacy", "children") and third levels ("l3"); `scope` "mine" narrows it to the merchant's business
+ * scope. Answered as decoded; readers check its shape.
  */
-export function fetchCatalogTree(api: Api): Promise<unknown> {
-  return api.get('/catalog/tree');
+export function fetchCatalogTree(api: Api, query?: Record<string, string>): Promise<unknown> {
+  return query ? api.get('/catalog/tree', query) : api.get('/catalog/tree');
+}
+
+/** GET "/catalog/products" searched by `kw` (`scope` "mine": the merchant's business scope), as `{ items }`. */
+export function searchCatalogProducts(api: Api, query: Record<string, string>): Promise<unknown> {
+  return api.get('/catalog/products', query);
 }
 
 /** GET "/geo/provinces": every province ("code", "name", "full"). */

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { DEFAULT_FLAGS, type FlagMap } from '../../../core/flags/feature_flags';
+import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp } from '../../../test/services';
 import { ConsumeTab, SEARCH_HINT, type ConsumeTabHandle } from './consume_tab';
 import { MarketPageState } from '../../market/market_page_state';
@@ -32,6 +33,7 @@ beforeAll(async () => {
 
 describe('ConsumeTab search', () => {
   it('asks for a scope once text is typed; "店铺" searches shops without switching the kind', async () => {
+    serveApi({ 'GET /catalog/shop-find': [] });
     const { services, market, field, user } = setup();
     await user.type(field, '螺丝 ');
     const bar = scopeBar()!;
@@ -44,7 +46,7 @@ describe('ConsumeTab search', () => {
     expect(scopeBar()).toBeNull();
     await waitFor(() => expect(services.prefsDump().kw_history).toBe('["螺丝"]'));
     // The market opened the shop search over the tab.
-    expect(await screen.findByRole('heading', { name: '搜店铺' })).toBeVisible();
+    await waitFor(() => expect(services.nav.top?.name).toBe('ShopFindPage'));
     act(() => services.nav.pop());
 
     await user.type(field, 'x');
@@ -101,6 +103,7 @@ describe('ConsumeTab search', () => {
 
 describe('ConsumeTab handle', () => {
   it('toggleKind switches the kind; the scope follows it unless it is "店铺"', async () => {
+    serveApi({ 'GET /catalog/shop-find': [] });
     const { services, market, field, handle, user } = setup();
     await user.type(field, '灯');
     act(() => handle.current!.toggleKind());
@@ -109,7 +112,7 @@ describe('ConsumeTab handle', () => {
     expect(within(scopeBar()!).getByRole('button', { name: '服务' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(within(scopeBar()!).getByRole('button', { name: '店铺' }));
-    expect(await screen.findByRole('heading', { name: '搜店铺' })).toBeVisible();
+    await waitFor(() => expect(services.nav.top?.name).toBe('ShopFindPage'));
     act(() => services.nav.pop());
     market.searchKeyOf.mockClear();
     await user.type(field, '泡');
