@@ -59,6 +59,10 @@ test('neighbours talk in one room under handles, and a line opened from a bubble
   await a.getByRole('button', { name: '发送' }).click();
   await expect(b.getByRole('button', { name: '楼下谁在?' })).toBeVisible({ timeout: 2_000 });
   expect(Date.now() - sentAt).toBeLessThan(2_000);
+  // A second line joins a list already shown.
+  await b.getByRole('textbox', { name: '说点什么' }).fill('我在');
+  await b.getByRole('button', { name: '发送' }).click();
+  await expect(a.getByRole('button', { name: '我在' })).toBeVisible({ timeout: 2_000 });
 
   await b.getByRole('button', { name: '楼下谁在?' }).click();
   await b.getByText(/^和「.+」私聊$/).click();
@@ -68,6 +72,17 @@ test('neighbours talk in one room under handles, and a line opened from a bubble
   await a.getByRole('button', { name: /🧷线 1/ }).click();
   await a.getByText(/^和「.+」$/).click();
   await expect(a.getByRole('dialog').getByText('私下说')).toBeVisible();
+
+  // Both sheets open: each line arrives live on the other phone.
+  const say = async (from: Page, to: Page, text: string) => {
+    await from.getByRole('dialog').getByRole('textbox').fill(text);
+    const at = Date.now();
+    await from.getByRole('dialog').getByRole('button', { name: '发送' }).click();
+    await expect(to.getByRole('dialog').getByText(text)).toBeVisible({ timeout: 2_000 });
+    expect(Date.now() - at).toBeLessThan(2_000);
+  };
+  await say(b, a, '还在吗');
+  await say(a, b, '在的');
 
   // What the rooms and lines show: the room lists and the open line.
   const seen = [
