@@ -1,6 +1,6 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { apiError, inTurn, serveApi } from '../../test/serve_api';
 import { createTestServices, openPage, renderApp } from '../../test/services';
 import { AlleyPage } from './alley_page';
@@ -149,5 +149,28 @@ describe('the deal cases', () => {
       'lat=30.27&lng=120.15',
       'lat=30.27&lng=120.15',
     ]);
+  });
+});
+
+describe('the lists', () => {
+  /** A finger pulling the list down from its top. */
+  function pull(el: HTMLElement) {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 180 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  }
+
+  it.each<[string, () => ReactElement, string, string]>([
+    ['help', () => <HelpPage embedded={false} />, '附近求助', 'GET /help/nearby'],
+    ['chain', () => <LinkPage embedded={false} />, '牵线', 'GET /link/cases'],
+    ['cases', () => <CasesPage />, '成交案例', 'GET /orders/cases/near'],
+  ])('the %s list loads again when pulled down', async (_, page, label, route) => {
+    const edge = serveApi({ ...quiet, 'GET /orders/cases/near': [] });
+    openPage(page());
+    const list = await screen.findByRole('region', { name: label });
+    await waitFor(() => expect(edge.count(route)).toBe(1));
+    pull(list);
+    await waitFor(() => expect(edge.count(route)).toBe(2));
   });
 });

@@ -6,6 +6,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { PageState, usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
+import { QFeedList } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, IconButton } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { MerchantProfilePage } from '../shop';
@@ -69,28 +70,50 @@ export const CasesPage = definePage('CasesPage', () => {
         actions={<IconButton icon={<span>⟳</span>} label="刷新" onClick={() => void s._load()} />}
       />
       <div className={`${frame.fill} ${styles.page}`}>
-        <div className={styles.scroll}>
-          {s.loading ? (
-            <div className={styles.center}>
-              <CircularProgress />
-            </div>
-          ) : s.failed !== null && s.cases.length === 0 ? (
-            <div className={styles.center}>
-              <span>{'加载失败:' + s.failed}</span>
-              <Button onClick={() => void s.retry()}>重试</Button>
-            </div>
-          ) : s.cases.length === 0 ? (
-            <p className={styles.center} style={{ marginTop: 110 }}>
-              {'这条街还没开张\n商家在订单页点「晒案例」,成交的干货会出现在这里'}
-            </p>
-          ) : (
-            s.cases.map((c, i) => <CaseCard key={i} c={c} />)
-          )}
-        </div>
+        {s.loading ? (
+          <div className={styles.center}>
+            <CircularProgress />
+          </div>
+        ) : s.failed !== null && s.cases.length === 0 ? (
+          <div className={styles.center}>
+            <span>{'加载失败:' + s.failed}</span>
+            <Button onClick={() => void s.retry()}>重试</Button>
+          </div>
+        ) : (
+          <CaseList s={s} />
+        )}
       </div>
     </div>
   );
 });
+
+/** The cards in one list pulled down to load again; empty, its text sits in that list so the pull still works. */
+function CaseList({ s }: { s: CasesPageState }) {
+  const cases = s.cases;
+  return (
+    <QFeedList
+      label="成交案例"
+      loading={false}
+      onRefresh={() => s._load()}
+      estimatedRowPx={120}
+      header={
+        cases.length === 0 ? (
+          <p className={styles.center} style={{ marginTop: 110 }}>
+            {'这条街还没开张\n商家在订单页点「晒案例」,成交的干货会出现在这里'}
+          </p>
+        ) : (
+          <div style={{ height: 12 }} />
+        )
+      }
+      itemCount={cases.length}
+      itemBuilder={(i) => (
+        <div className={styles.feedItem}>
+          <CaseCard c={cases[i]!} />
+        </div>
+      )}
+    />
+  );
+}
 
 function CaseCard({ c }: { c: JsonRecord }) {
   const shop = textOf(c.shopName, '商家');

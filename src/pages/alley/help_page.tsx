@@ -8,7 +8,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { pickPhotoSource, QConfirm, QSheet } from '../../core/ui/components';
+import { pickPhotoSource, QConfirm, QFeedList, QSheet } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, ListRow, TextInput } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { showSheet } from '../../core/ui/overlay/overlay';
@@ -81,14 +81,35 @@ export const HelpPage = definePage('HelpPage', (props: HelpPageProps) => {
   );
 });
 
+/** One list, pulled down to refresh the status and the nearby requests. */
 function HelpBody({ s }: { s: HelpPageState }) {
+  const rows = s.error === null ? s.rows : [];
+  return (
+    <QFeedList
+      label="附近求助"
+      loading={false}
+      onRefresh={() => s.refreshAll()}
+      estimatedRowPx={140}
+      header={<HelpHead s={s} />}
+      itemCount={rows.length}
+      itemBuilder={(i) => (
+        <div className={styles.feedItem}>
+          <HelpCard s={s} r={rows[i]!} />
+        </div>
+      )}
+    />
+  );
+}
+
+/** Everything above the nearby cards: status, composer, the own request and the list's title. */
+function HelpHead({ s }: { s: HelpPageState }) {
   const st = s.status;
   const next = st.next;
   const own = s.openPost;
   const label = alertLabel(s.alertLevel);
   const thumb = s.photo ? objectUrlOf(s.photo) : null;
   return (
-    <div className={styles.scroll}>
+    <div className={styles.stack}>
       <div className={`${styles.card} ${styles.row}`}>
         <div className={styles.headTexts}>
           <span className={`${styles.bold} ${styles.accent}`}>
@@ -158,14 +179,13 @@ function HelpBody({ s }: { s: HelpPageState }) {
       </div>
       {s.error !== null ? (
         <p className={styles.error}>{s.error}</p>
-      ) : s.rows.length === 0 ? (
-        s.loading ? null : (
+      ) : (
+        s.rows.length === 0 &&
+        !s.loading && (
           <p className={styles.small}>
             {`附近暂时没有求助。有人发求援时会按你的提醒档位「${label}」通知你,也可以自己发一条。`}
           </p>
         )
-      ) : (
-        s.rows.map((r, i) => <HelpCard key={textOf(r.id) || i} s={s} r={r} />)
       )}
     </div>
   );

@@ -1,8 +1,9 @@
-import { textOf } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
+import { QFeedList } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, TextInput } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { chainLinesOf, helpTimeText, linkFeeText } from './alley_rules';
@@ -35,10 +36,29 @@ export const LinkPage = definePage('LinkPage', (props: LinkPageProps) => {
   );
 });
 
+/** One list, pulled down to reload the own cases: the search and its result above them. */
 function LinkBody({ s, toContacts }: { s: LinkPageState; toContacts: () => void }) {
+  const cases = s.cases;
+  return (
+    <QFeedList
+      label="牵线"
+      loading={false}
+      onRefresh={() => s.loadCases()}
+      header={<LinkHead s={s} toContacts={toContacts} />}
+      itemCount={cases.length}
+      itemBuilder={(i) => (
+        <div className={styles.feedItem}>
+          <CaseRow c={cases[i]!} />
+        </div>
+      )}
+    />
+  );
+}
+
+function LinkHead({ s, toContacts }: { s: LinkPageState; toContacts: () => void }) {
   const locked = s.caseId !== null && s.target === null && !s.direct;
   return (
-    <div className={styles.scroll}>
+    <div className={styles.stack}>
       <p className={styles.info}>
         输入 TA 的手机号、店铺名或昵称,系统从你↔TA
         的关系网(好友/家人/成交记录)里找出最可能的牵线中间人。找到链后付费解锁,¥2/次(价格以服务端返回 feeFen
@@ -81,24 +101,24 @@ function LinkBody({ s, toContacts }: { s: LinkPageState; toContacts: () => void 
       )}
       {s.target !== null && <Unlocked s={s} />}
       <span className={styles.bold}>我的牵线记录</span>
-      {s.cases.length === 0 ? (
-        <p className={styles.grey}>还没有牵线记录:先搜一个想认识的人试试</p>
+      {s.cases.length === 0 && <p className={styles.grey}>还没有牵线记录:先搜一个想认识的人试试</p>}
+    </div>
+  );
+}
+
+function CaseRow({ c }: { c: JsonRecord }) {
+  return (
+    <div className={`${styles.card} ${styles.row}`}>
+      <span className={styles.headTexts}>
+        <span>{'🧵 ' + textOf(c.targetLabel, '?')}</span>
+        <span
+          className={styles.small}
+        >{`经 ${textOf(c.hops, '?')} 位中间人 · ${helpTimeText(c.createdAt)}`}</span>
+      </span>
+      {c.state === 'paid' ? (
+        <span className={styles.green}>已解锁</span>
       ) : (
-        s.cases.map((c, i) => (
-          <div key={i} className={`${styles.card} ${styles.row}`}>
-            <span className={styles.headTexts}>
-              <span>{'🧵 ' + textOf(c.targetLabel, '?')}</span>
-              <span
-                className={styles.small}
-              >{`经 ${textOf(c.hops, '?')} 位中间人 · ${helpTimeText(c.createdAt)}`}</span>
-            </span>
-            {c.state === 'paid' ? (
-              <span className={styles.green}>已解锁</span>
-            ) : (
-              <span className={styles.grey}>未解锁</span>
-            )}
-          </div>
-        ))
+        <span className={styles.grey}>未解锁</span>
       )}
     </div>
   );
