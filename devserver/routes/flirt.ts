@@ -189,20 +189,29 @@ export function registerFlirt(router: Router): void {
     return { ok: true };
   });
 
-  // Fills a room with n messages of made-up handles (a long room for the bench).
+  // Fills a room with n messages of made-up handles (a long room for the bench); `live`: written now and pushed
+  // to the members online as room frames, `text` their text (numbered).
   router.control('flirt-flood', (db, body) => {
     const b = bodyOf(body);
     const room = flirtOf(db).rooms.get(String(b.roomId ?? ''));
     if (!room) return { ok: false };
     const n = Math.min(100_000, Math.max(0, Number(b.n ?? 0)));
-    const start = flirtNow(db) - n * 1000;
-    for (let i = 0; i < n; i++)
-      room.messages.push({
+    const live = b.live === true;
+    const text = typeof b.text === 'string' && b.text !== '' ? b.text : '第';
+    const start = live ? flirtNow(db) : flirtNow(db) - n * 1000;
+    for (let i = 0; i < n; i++) {
+      const m: FlirtMessage = {
         id: nextMessageId(db, 'f'),
         handle: '路过的海豹' + (i % 50),
-        text: '第 ' + (i + 1) + ' 条',
-        at: new Date(start + i * 1000).toISOString(),
-      });
+        text: `${text} ${room.messages.length + 1} 条`,
+        at: new Date(live ? start : start + i * 1000).toISOString(),
+      };
+      room.messages.push(m);
+      if (live)
+        for (const member of room.online)
+          db.live.push(member, { op: 'alert', kind: 'flirt_msg', roomId: room.id, ...m });
+    }
+    if (live) room.lastAt = flirtNow(db);
     return { ok: true, count: room.messages.length };
   });
 }

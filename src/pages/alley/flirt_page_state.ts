@@ -1,3 +1,4 @@
+import { Paced } from '../../core/badges/pacing';
 import type { Fix } from '../../core/location/locate';
 import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord, _gi } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
@@ -73,6 +74,9 @@ export class FlirtPageState extends PageState {
   /** The open pair sheets' handlers, by pair key. */
   readonly openSheets = new Map<string, (m: FlirtMsg) => void>();
   private counter = 0;
+  /** Live messages not yet in `messages`: a flood of frames is one change a frame. */
+  private live: FlirtMsg[] = [];
+  private readonly liveShown = new Paced(() => this.showLive());
   private unsubscribe: (() => void) | null = null;
   private noticeShown = false;
 
@@ -85,6 +89,7 @@ export class FlirtPageState extends PageState {
 
   override start(): void {
     this.onDispose(() => {
+      this.liveShown.cancel();
       this.unsubscribe?.();
       void leaveRoom(this.services.api).catch(() => {});
     });
@@ -169,6 +174,7 @@ export class FlirtPageState extends PageState {
       this.roomType = '';
       this.online = 0;
       this.messages = [];
+      this.live = [];
       this.seen = new Set();
       this.onWall = true;
     });
@@ -251,7 +257,15 @@ export class FlirtPageState extends PageState {
 
   /** Adds a live message at the end; the list keeps the view where the user is unless they are at the newest. */
   _appendQuiet(m: FlirtMsg): void {
-    this.set(() => (this.messages = [...this.messages, m]));
+    this.live.push(m);
+    this.liveShown.request();
+  }
+
+  private showLive(): void {
+    if (this.live.length === 0) return;
+    const batch = this.live;
+    this.live = [];
+    this.set(() => (this.messages = [...this.messages, ...batch]));
   }
 
   setInput(text: string): void {
@@ -274,6 +288,8 @@ export class FlirtPageState extends PageState {
         mine: true,
       };
       this.seen.add(m.id);
+      // Live messages heard before this answer stay before it.
+      this.showLive();
       this.set(() => {
         this.input = '';
         this.messages = [...this.messages, m];
