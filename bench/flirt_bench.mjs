@@ -9,7 +9,15 @@
 // Task times depend on the machine's other work: the load average is printed beside them.
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { cpus, loadavg } from 'node:os';
-import { devLogin, endAll, launchChromium, postJson, serveTestBundle, signedInPhone } from './servers.mjs';
+import {
+  devLogin,
+  endAll,
+  launchChromium,
+  postJson,
+  serveTestBundle,
+  signedInPhone,
+  writeFlood,
+} from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-flirt';
 const PHONE = '13800000001';
@@ -29,27 +37,6 @@ const slow = Number(process.argv.find((a) => a.startsWith('--slow='))?.slice(7) 
 
 const flood = (devUrl, roomId, n, text) =>
   postJson(`${devUrl}/__control/flirt-flood`, { roomId, n, text, live: true });
-
-/** Writes `RATE` messages a second for `SECONDS`, then one "LAST" after all others; answers when each side ended. */
-async function floodRoom(devUrl, roomId) {
-  const total = RATE * SECONDS;
-  const inFlight = new Set();
-  const t0 = Date.now();
-  let sent = 0;
-  while (sent < total) {
-    const due = Math.min(total, Math.floor(((Date.now() - t0) * RATE) / 1000) + BATCH);
-    while (sent < due && inFlight.size < IN_FLIGHT) {
-      const n = Math.min(BATCH, total - sent);
-      sent += n;
-      const p = flood(devUrl, roomId, n, '刷屏').finally(() => inFlight.delete(p));
-      inFlight.add(p);
-    }
-    await (inFlight.size >= IN_FLIGHT ? Promise.race(inFlight) : new Promise((r) => setTimeout(r, 5)));
-  }
-  await Promise.all(inFlight);
-  await flood(devUrl, roomId, 1, 'LAST');
-  return { startAt: t0, endAt: Date.now() };
-}
 
 /** Counts in the page: long tasks, the most elements (every frame), and when a bubble starting "LAST" showed. */
 function installProbes(page) {
@@ -156,7 +143,13 @@ try {
     await page.waitForTimeout(1_000);
     await installProbes(page);
     console.error('flirt bench: flooding the room');
-    const { startAt, endAt } = await floodRoom(devUrl, roomId);
+    const { startAt, endAt } = await writeFlood((n, text) => flood(devUrl, roomId, n, text), {
+      rate: RATE,
+      seconds: SECONDS,
+      batch: BATCH,
+      inFlight: IN_FLIGHT,
+      text: '刷屏',
+    });
     await page.waitForFunction(() => window.__flirt.lastAt > 0, null, { timeout: 120_000, polling: 50 });
     await page.waitForTimeout(1_000);
     const p = await page.evaluate(() => ({ ...window.__flirt }));
