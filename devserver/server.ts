@@ -79,6 +79,8 @@ import { registerDiscovery } from './routes/discovery';
 import { registerFlirt } from './routes/flirt';
 import { registerHelp } from './routes/help';
 import { registerLink } from './routes/link';
+import { registerStalls } from './routes/stalls';
+import { registerPromises } from './routes/promises';
 import { registerShopPages } from './routes/shop_pages';
 import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
@@ -184,6 +186,8 @@ export function buildRouter(): Router {
   registerFlirt(router);
   registerHelp(router);
   registerLink(router);
+  registerStalls(router);
+  registerPromises(router);
   registerShopPages(router);
   registerPurchase(router);
   return router;
