@@ -5,7 +5,7 @@
 // conversations, commission rows, shelf, SKU grid, market, farm, product and city directory benchmarks),
 // --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
 // (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
-// picture benchmark).
+// picture benchmark), --no-flirt (skip the anonymous room benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -168,6 +168,7 @@ async function bench() {
   if (!args.includes('--no-chat')) await chatBench();
   if (!args.includes('--no-cred')) await credBench();
   if (!args.includes('--no-own')) await ownBench();
+  if (!args.includes('--no-flirt')) await flirtBench();
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
@@ -609,6 +610,37 @@ async function chatBench() {
     result.newestMs <= BUDGET.chatNewestMs,
   );
   row('chat flood: conversation list loads', String(result.listLoads), '1', result.listLoads === 1);
+}
+
+/** An anonymous room of 10,000 messages opened, then 10 s of 1,000 room frames a second. */
+async function flirtBench() {
+  if (!existsSync('bench/flirt_bench.mjs')) return;
+  const { code, out } = await childBench('bench/flirt_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').flirt ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('anonymous room benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
+  row('room, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
+  row('room flood: room page DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
+  row(
+    'room flood: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${b.afterTaskMs} ms`,
+    result.afterTaskMs <= b.afterTaskMs,
+  );
+  row(
+    'room flood: newest on screen after the last',
+    `${result.newestMs} ms`,
+    `≤ ${b.newestMs} ms`,
+    result.newestMs <= b.newestMs,
+  );
 }
 
 let failed = false;
