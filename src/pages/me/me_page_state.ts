@@ -30,12 +30,11 @@ import {
   closeIdentity,
   fetchDmPref,
   fetchPromiseTodo,
-  fetchRiderCert,
   fetchShop,
   fetchTaxReport,
   saveDmPref,
-  submitRiderCert,
 } from './me_api';
+import { fetchRiderCert, submitRiderCert } from '../rider';
 import { fetchCreditBadge } from '../local';
 import type { MeTargetSet } from './me_targets';
 import { taxCsv } from './tax_report';
