@@ -43,5 +43,6 @@ export const fetchMyTags = (api: Api) => api.get('/user/tags/mine');
 export const giveTag = (api: Api, toUserId: string, tag: string) => api.post('/user/tags', { toUserId, tag });
 export const takeBackTag = (api: Api, id: string) => api.del(apiPath`/user/tags/${id}`);
 export const fetchFollowing = (api: Api) => api.get('/fan/following');
-export const unfollowShop = (api: Api, merchantId: string) =>
-  api.post(apiPath`/fan/follow/${merchantId}`, { on: false });
+export const followShop = (api: Api, merchantId: string, on: boolean) =>
+  api.post(apiPath`/fan/follow/${merchantId}`, { on });
+export const unfollowShop = (api: Api, merchantId: string) => followShop(api, merchantId, false);
