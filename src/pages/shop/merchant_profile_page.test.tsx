@@ -4,6 +4,7 @@ import { MeInfo } from '../../state/me_info';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { MerchantProfilePage } from './merchant_profile_page';
+import { MerchantProfilePageState } from './merchant_profile_page_state';
 
 const SHOP = {
   userId: 'm1',
@@ -147,5 +148,51 @@ describe('public shop page', () => {
     await user.click(screen.getByRole('button', { name: '🧭 导航到店' }));
     expect(await screen.findByText('该商家未公开店铺坐标')).toBeVisible();
     expect(services.opened).toEqual([]);
+  });
+});
+
+describe('shop page loads', () => {
+  it('a later load supersedes a slower earlier one', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    serveApi({
+      'GET /catalog/shop/:id': async ({ n }) => {
+        if (n === 1) await gate;
+        return {
+          shop: { ...SHOP, shopName: n === 1 ? '旧名' : '新名' },
+          rating: RATING,
+          reviews: [],
+          listings: [],
+        };
+      },
+      'GET /merchant/cases/:id': [],
+      'GET /shops/:id/trust': { visible: false },
+      'GET /shops/:id/posts': { items: [] },
+    });
+    const services = signedIn('u1');
+    const state = new MerchantProfilePageState(
+      { merchantId: 'm1' },
+      {
+        api: services.api,
+        prefs: services.prefs,
+        meId: () => 'u1',
+        snack: () => {},
+        ensureLoggedIn: async () => true,
+        followShop: async () => ({}),
+        openMerchantConversation: async () => ({}),
+        openChat: () => {},
+        maps: {
+          amapAppRouteUris: () => [],
+          markerUri: () => '',
+          searchUri: () => '',
+          launchAmapOrWeb: async () => true,
+        },
+      },
+    );
+    const first = state.load();
+    await state.load();
+    release();
+    await first;
+    expect(state.shopName).toBe('新名');
   });
 });
