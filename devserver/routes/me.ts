@@ -18,12 +18,14 @@ export function registerMe(router: Router): void {
     return {
       shop: {
         merchantId: owner.id,
+        userId: owner.id,
         shopName: shopNameOf(owner),
         shopTel: typeof owner.shopTel === 'string' ? owner.shopTel : '',
         shopAddress: typeof owner.shopAddress === 'string' ? owner.shopAddress : '',
         ...shopCredentialsJson(req.db, owner.id),
       },
       items: [],
+      listings: [],
       ...shopReviewCard(req.db, owner.id),
     };
   });
