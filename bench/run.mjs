@@ -157,6 +157,7 @@ async function bench() {
     await marketBench();
     await farmBench();
     await farmListsBench();
+    await localBench();
     await productBench();
     await shopBench();
   }
@@ -363,6 +364,29 @@ async function productBench() {
     r.widest >= 0 && r.widest <= width,
   );
   row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
+}
+
+/** The stall wall and the promises page at volume: elements while each scrolls to its end, pictures at open. */
+async function localBench() {
+  if (!existsSync('bench/local_bench.mjs')) return;
+  const { code, out } = await childBench('bench/local_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').local ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('stall and promise benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('stall wall, 2,000 stalls: DOM elements', String(r.stalls), `≤ ${nodes}`, r.stalls <= nodes);
+  if (r.promises === null)
+    row('promises page, 2,000 promises: DOM elements', 'not reached', `≤ ${nodes}`, false);
+  else
+    row('promises page, 2,000 promises: DOM elements', String(r.promises), `≤ ${nodes}`, r.promises <= nodes);
+  row('stall wall: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
 }
 
 /** The farm lists at volume: elements while each scrolls to its end, listing pictures at open, the widest thumbnail. */

@@ -76,6 +76,8 @@ import { registerFarmOrders } from './routes/farm_orders';
 import { registerRider } from './routes/rider';
 import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
+import { registerStalls } from './routes/stalls';
+import { registerPromises } from './routes/promises';
 import { registerShopPages } from './routes/shop_pages';
 import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
@@ -178,6 +180,8 @@ export function buildRouter(): Router {
   registerRider(router);
   registerCredentials(router);
   registerDiscovery(router);
+  registerStalls(router);
+  registerPromises(router);
   registerShopPages(router);
   registerPurchase(router);
   return router;

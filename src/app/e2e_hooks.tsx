@@ -204,6 +204,11 @@ export function installE2eHooks(services: Services): void {
       const { FootprintsPage } = await import('../pages/product');
       void Routes.push(<FootprintsPage />);
     },
+    /** Opens the user's verbal promises, as the me tab's tools do. */
+    openPromises: async () => {
+      const { PromisePage } = await import('../pages/local');
+      void Routes.push(<PromisePage />);
+    },
     /** Opens a group buy's page, as the orders page's group bar does. */
     openGroupJoin: async (groupId: string) => {
       const { GroupJoinPage } = await import('../pages/product');

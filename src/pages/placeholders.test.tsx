@@ -17,7 +17,6 @@ import { BoardPage } from './local/board_page';
 import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
-import { PromisePage } from './local/promise_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 const key = createObservable('');
@@ -33,7 +32,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
-  ['PromisePage', <PromisePage />, '口头承诺', 1],
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
