@@ -181,6 +181,7 @@ describe('shop page loads', () => {
         followShop: async () => ({}),
         openMerchantConversation: async () => ({}),
         openChat: () => {},
+        editShopCard: async () => false,
         maps: {
           amapAppRouteUris: () => [],
           markerUri: () => '',

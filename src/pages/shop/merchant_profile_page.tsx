@@ -15,6 +15,8 @@ import { ShopItemsPage, ShopReviewsPage } from '../product';
 import { amapAppRouteUris, launchAmapOrWeb, markerUri, PhotoViewPage, searchUri } from '../shared';
 import { openShopPostPage, openTrustPage } from '../team';
 import { MerchantProfilePageState, type MerchantProfilePageProps } from './merchant_profile_page_state';
+import { MyShopCard } from './my_shop_card';
+import { showShopCardEditor } from './shop_card_editor';
 import {
   CaseCard,
   HeadCard,
@@ -46,6 +48,11 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
         openMerchantConversation: (api, id) => openMerchantConversation(api, id),
         openChat: (conversationId, title) =>
           void Routes.push(<ChatPage conversationId={conversationId} title={title} />),
+        editShopCard: (shop) =>
+          showShopCardEditor(
+            { api: services.api, picker: services.photoPicker, native: services.native },
+            shop,
+          ),
         maps: {
           amapAppRouteUris,
           markerUri,
@@ -113,6 +120,7 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
           onNav={nav}
         />
         {state.trust && state.trust.visible === true && <TrustCard trust={state.trust} />}
+        {owner && <MyShopCard state={state} shop={shop} />}
         {owner && (
           <div className={s.row}>
             <button type="button" className={s.link} onClick={() => void openShopPostPage()}>

@@ -4,9 +4,11 @@ import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import type { Prefs } from '../../core/prefs';
-import { fetchBrandAuth, fetchCert } from './cred_api';
-import { fetchShopCases, fetchShopPage, fetchShopPosts, fetchShopTrust } from './shop_page_api';
-import { coordOf, isShopCoordStale } from './shop_page_rules';
+import { fetchShop } from '../me';
+import { fetchShopPosts, fetchShopTrust } from '../team';
+import { fetchBrandAuth, fetchCert, setCertLevel, setIdentityType } from './cred_api';
+import { fetchShopCases } from './shop_page_api';
+import { certLevelOf, certTakesLevel, coordOf, isShopCoordStale } from './shop_page_rules';
 
 export interface MerchantProfilePageProps {
   /** The merchant's user id. */
@@ -27,6 +29,8 @@ export interface MerchantProfileDeps {
   followShop: (api: Api, merchantId: string, on: boolean) => Promise<unknown>;
   openMerchantConversation: (api: Api, merchantUserId: string) => Promise<unknown>;
   openChat: (conversationId: string, title: string) => void;
+  /** Opens the shop card editor on the record; true once it saved. */
+  editShopCard: (shop: JsonRecord) => Promise<boolean>;
   /** The map vendor's URIs and launch (src/pages/shared). */
   maps: {
     amapAppRouteUris: (name: string, ends: { dlat: number; dlon: number }) => Promise<string[]> | string[];
@@ -111,7 +115,7 @@ export class MerchantProfilePageState extends PageState {
     const id = this.props.merchantId;
     let ownerId = '';
     try {
-      const reply = await fetchShopPage(api, id, this.query());
+      const reply = await fetchShop(api, id, this.query());
       if (!this.live(seq)) return;
       const r = recordOf(reply);
       if (
@@ -173,6 +177,47 @@ export class MerchantProfilePageState extends PageState {
     } catch {
       // A side section keeps what it showed.
     }
+  }
+
+  /** Refreshes the owner's two records (failures keep them), then the whole page. */
+  async reloadMyShop(): Promise<void> {
+    const { api } = this.deps;
+    try {
+      const auth = await fetchBrandAuth(api);
+      const cert = await fetchCert(api);
+      if (this.disposed) return;
+      this.set(() => {
+        this.brandAuth = { ...auth };
+        this.cert = { ...cert };
+      });
+    } catch {
+      // The card keeps what it showed; the page's load still runs.
+    }
+    if (!this.disposed) await this.load();
+  }
+
+  /** Declares the identity; a shop without a certificate under way or granted takes the matching level. */
+  async setIdentity(identityType: string): Promise<void> {
+    const { api } = this.deps;
+    try {
+      await setIdentityType(api, identityType);
+      const cert = recordOf(this.cert?.cert);
+      if (certTakesLevel(cert?.status)) await setCertLevel(api, certLevelOf(identityType));
+      if (this.disposed) return;
+      await this.reloadMyShop();
+      if (!this.disposed) this.deps.snack('已更新:身份与经营性质同步了');
+    } catch (e) {
+      if (!this.disposed) this.deps.snack(errorText(e));
+    }
+  }
+
+  /** The shop card editor; a save reloads the page. */
+  async editShopCard(): Promise<void> {
+    if (!this.shop) return;
+    const saved = await this.deps.editShopCard(this.shop);
+    if (!saved || this.disposed) return;
+    this.deps.snack('店铺名片已更新');
+    await this.load();
   }
 
   expandPosts(): void {

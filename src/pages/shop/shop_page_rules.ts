@@ -141,3 +141,62 @@ export function ratingBarShare(n: unknown, total: unknown): number {
   const t = amount(total) > 0 ? amount(total) : 1;
   return Math.min(1, Math.max(0, amount(n) / t));
 }
+
+// ---- the owner's shop card ----
+
+/** Statuses read as "under review": the card's own word and the certification page's. */
+const UNDER_REVIEW = new Set(['pending', 'submitted']);
+
+/** The certification chip of the owner's card: the badge first, then the certificate's status. */
+export function certChipOf(badge: unknown, status: unknown): { text: string; color: string } {
+  const b = textOf(badge);
+  if (b === 'online') return { text: '网审', color: '#1976D2' };
+  if (b === 'offline') return { text: '实审', color: '#1E7E34' };
+  if (b === 'expired') return { text: '已过期', color: '#C62828' };
+  const st = textOf(status);
+  if (UNDER_REVIEW.has(st)) return { text: '审核中', color: '#8A6A00' };
+  if (st === 'draft') return { text: '草稿', color: '#8A6A00' };
+  if (st === 'rejected') return { text: '被驳回', color: '#787166' };
+  return { text: '未认证', color: '#787166' };
+}
+
+/** "2027-03-09" of an ISO-8601 time as written (no shift to local time); "" for none or a text that is no time. */
+export function certDateText(value: unknown): string {
+  const text = textOf(value).trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+    text,
+  );
+  if (!m) return '';
+  const [, y, mo, d] = m;
+  const probe = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  // Rejects days that do not exist (2027-02-30).
+  if (probe.getUTCMonth() !== Number(mo) - 1 || probe.getUTCDate() !== Number(d)) return '';
+  return `${y}-${mo}-${d}`;
+}
+
+/** The status line of the card's certification section, from the certificate's status alone. */
+export function certStatusLine(cert: unknown): string {
+  const c = isRecord(cert) ? cert : {};
+  const st = textOf(c.status);
+  if (st === 'approved') {
+    const until = certDateText(c.expiresAt);
+    return '已认证 · ' + textOf(c.levelLabel) + (until !== '' ? ` · ${until} 到期` : '');
+  }
+  if (st === 'draft') return '草稿已保存,还没提交';
+  if (UNDER_REVIEW.has(st)) return '审核中';
+  if (st === 'rejected') return '被驳回:' + textOf(c.rejectReason);
+  return '未认证';
+}
+
+/** Whether choosing an identity also sets the certificate's level: no certificate yet, a draft or a refusal. */
+export function certTakesLevel(status: unknown): boolean {
+  const st = textOf(status);
+  return st === '' || st === 'none' || st === 'draft' || st === 'rejected';
+}
+
+/** The certificate level an identity goes with. */
+export function certLevelOf(identityType: string): string {
+  if (identityType === 'personal') return 'personal';
+  if (identityType === 'individual') return 'indiv';
+  return 'company';
+}
