@@ -1,7 +1,13 @@
 import type { DevDb } from '../db';
 import { km } from '../distance';
 import { bodyOf, fail, type Router } from '../router';
-import { getProduct, listingJson, listingPriceFen, listingsOfMerchant, onSaleListings } from '../store/catalog';
+import {
+  getProduct,
+  listingJson,
+  listingPriceFen,
+  listingsOfMerchant,
+  onSaleListings,
+} from '../store/catalog';
 import { shopCredentialsJson } from '../store/credentials';
 import { followersOf, followsOf } from '../store/follows';
 import { createOrder, listOrders, updateOrder, type DevOrder } from '../store/orders';
@@ -202,7 +208,10 @@ export function registerShopPage(router: Router): void {
     const posts = count(b.posts, SEED_MAX);
     const photoPaths = Array.isArray(b.photoPaths) ? b.photoPaths.map(text).filter((p) => p !== '') : [];
     const card = shopStateOf(db, shopId);
-    card.photos = Array.from({ length: photos }, (_, i) => photoPaths[i % Math.max(1, photoPaths.length)] ?? '');
+    card.photos = Array.from(
+      { length: photos },
+      (_, i) => photoPaths[i % Math.max(1, photoPaths.length)] ?? '',
+    );
     card.photos = card.photos.filter((p) => p !== '');
     const now = Date.now();
     for (let i = 0; i < cases; i++) {

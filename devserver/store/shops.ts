@@ -229,16 +229,27 @@ export function patchShopState(
   const status = has('shopStatus') ? text(body.shopStatus) : null;
   if (status !== null && !['open', 'closed', 'auto'].includes(status)) return { error: '营业状态不对' };
   for (const k of ['openTime', 'closeTime']) {
-    if (has(k) && text(body[k]) !== '' && !HHMM.test(text(body[k]))) return { error: '营业时间要写成 08:00 这样' };
+    if (has(k) && text(body[k]) !== '' && !HHMM.test(text(body[k])))
+      return { error: '营业时间要写成 08:00 这样' };
   }
   const radius = body.serviceRadiusKm;
-  if (has('serviceRadiusKm') && !(Number.isInteger(radius) && (radius as number) >= 0 && (radius as number) <= 99)) {
+  if (
+    has('serviceRadiusKm') &&
+    !(Number.isInteger(radius) && (radius as number) >= 0 && (radius as number) <= 99)
+  ) {
     return { error: '接单半径要是 0–99 的整数' };
   }
   if (has('showRepurchase') && typeof body.showRepurchase !== 'boolean') return { error: '回头率开关不对' };
   const lat = has('shopLat') ? coordOf(body.shopLat) : undefined;
   const lng = has('shopLng') ? coordOf(body.shopLng) : undefined;
-  if (lat === 'bad' || lng === 'bad' || (lat === null) !== (lng === null)) return { error: '店铺定位不对' };
+  if (
+    has('shopLat') !== has('shopLng') ||
+    lat === 'bad' ||
+    lng === 'bad' ||
+    (lat === null) !== (lng === null)
+  ) {
+    return { error: '店铺定位不对' };
+  }
   const photos = has('photos') ? textList(body.photos) : undefined;
   if (photos === null) return { error: '相册要是图片地址的列表' };
   if (photos && photos.length > SHOP_PHOTOS_MAX) return { error: `相册最多 ${SHOP_PHOTOS_MAX} 张` };
@@ -264,14 +275,16 @@ export function patchShopState(
       shop.skills = [];
       for (const s of new Set(skills)) {
         const key = s.split('|').slice(1, 3).join('|');
-        if (s.startsWith('服务类|') && live.service.has(key) && shop.skills.length < SKILLS_MAX) shop.skills.push(s);
+        if (s.startsWith('服务类|') && live.service.has(key) && shop.skills.length < SKILLS_MAX)
+          shop.skills.push(s);
         else droppedSkills.push(s);
       }
     }
     if (goods) {
       shop.goodsPush = [];
       for (const g of new Set(goods)) {
-        if (g.includes('|') && live.goods.has(g) && shop.goodsPush.length < GOODS_PUSH_MAX) shop.goodsPush.push(g);
+        if (g.includes('|') && live.goods.has(g) && shop.goodsPush.length < GOODS_PUSH_MAX)
+          shop.goodsPush.push(g);
         else droppedGoodsPush.push(g);
       }
     }
