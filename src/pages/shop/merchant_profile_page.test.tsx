@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { createFakeLauncher } from '../../core/native/launcher';
 import { MeInfo } from '../../state/me_info';
-import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
+import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { MerchantProfilePage } from './merchant_profile_page';
 import { MerchantProfilePageState } from './merchant_profile_page_state';
@@ -92,7 +92,8 @@ describe('public shop page', () => {
 
   it('gives the owner their records and tools, not the visitor actions', async () => {
     const { edge } = open({}, { me: 'm1' });
-    expect(await screen.findByText('🏪 我的店铺')).toBeVisible();
+    expect(await screen.findByRole('region', { name: '我的店铺' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '🏪 我的店铺' })).toBeVisible();
     expect(screen.getByText('(本店)')).toBeVisible();
     expect(screen.queryByRole('button', { name: '＋关注' })).toBeNull();
     await waitFor(() => expect(edge.count('GET /shop-cert/mine')).toBe(1));
@@ -195,5 +196,210 @@ describe('shop page loads', () => {
     release();
     await first;
     expect(state.shopName).toBe('新名');
+  });
+});
+
+describe("the owner's shop card", () => {
+  const ownerCard = async () => screen.findByRole('region', { name: '我的店铺' });
+
+  it('opens from the bottom bar with every default of a bare shop', async () => {
+    const { user } = open(
+      {
+        'GET /catalog/shop/:id': { shop: { userId: 'm1' }, rating: RATING, reviews: [], listings: [] },
+        'GET /brandauth/mine': {},
+        'GET /shop-cert/mine': { cert: null, badge: null },
+      },
+      { me: 'm1' },
+    );
+    const card = await ownerCard();
+    expect(card).toHaveTextContent('身份、认证、店铺资料都在这儿改');
+    await user.click(screen.getByRole('button', { name: '🏪 我的店铺' }));
+    for (const text of [
+      '未申报身份',
+      '未申请',
+      '未设置',
+      '未设营业时间',
+      '已开启',
+      '5 km',
+      '未登记(导航按实时位置)',
+    ])
+      expect(within(card).getAllByText(text)[0]).toBeVisible();
+    expect(within(card).getAllByText('未认证')).toHaveLength(3);
+    expect(within(card).getByRole('button', { name: /提交认证/ })).toBeVisible();
+    expect(within(card).getByRole('radiogroup', { name: '经营性质' })).toBeVisible();
+    expect(within(card).queryByRole('radio', { checked: true })).toBeNull();
+  });
+
+  it.each([
+    ['no certificate', { cert: null }, 'enterprise', '企业 / 公司', [{ level: 'company' }]],
+    ['status "none"', { cert: { status: 'none' } }, 'personal', '个人(无执照)', [{ level: 'personal' }]],
+    ['a refused one', { cert: { status: 'rejected' } }, 'individual', '个体户', [{ level: 'indiv' }]],
+    ['an approved one', { cert: { status: 'approved' }, badge: 'online' }, 'individual', '个体户', []],
+    ['one under review', { cert: { status: 'submitted' } }, 'individual', '个体户', []],
+  ])('an identity choice with %s sets the level %j', async (_, cert, value, label, posts) => {
+    const { edge, user } = open(
+      {
+        'GET /brandauth/mine': { identityType: value === 'enterprise' ? 'personal' : 'enterprise' },
+        'GET /shop-cert/mine': cert,
+        'PATCH /brandauth/identity': { ok: true },
+        'POST /shop-cert': { ok: true },
+      },
+      { me: 'm1' },
+    );
+    const card = await ownerCard();
+    await waitFor(() => expect(edge.count('GET /shop-cert/mine')).toBe(1));
+    await user.click(within(card).getByRole('button', { name: /我的店铺/ }));
+    await user.click(within(card).getByRole('radio', { name: new RegExp(label.replace(/[()/]/g, '.')) }));
+    expect(await screen.findByText('已更新:身份与经营性质同步了')).toBeVisible();
+    expect(edge.bodies('PATCH /brandauth/identity')).toEqual([{ identityType: value }]);
+    expect(edge.bodies('POST /shop-cert')).toEqual(posts);
+    // The owner records and the page are read again.
+    expect(edge.count('GET /shop-cert/mine')).toBeGreaterThanOrEqual(3);
+    expect(edge.count('GET /catalog/shop/:id')).toBe(2);
+  });
+
+  it('a refused identity change tells why and reads nothing again', async () => {
+    const { edge, user } = open(
+      {
+        'PATCH /brandauth/identity': apiError(400, 'BAD', '身份不对'),
+        'GET /shop-cert/mine': { cert: null },
+      },
+      { me: 'm1' },
+    );
+    const card = await ownerCard();
+    await waitFor(() => expect(edge.count('GET /shop-cert/mine')).toBe(1));
+    await user.click(within(card).getByRole('button', { name: /我的店铺/ }));
+    await user.click(within(card).getByRole('radio', { name: /企业/ }));
+    expect(await screen.findByText('身份不对')).toBeVisible();
+    expect(edge.count('POST /shop-cert')).toBe(0);
+    expect(edge.count('GET /catalog/shop/:id')).toBe(1);
+    expect(within(card).getByRole('radio', { name: /个体户/ })).toBeChecked();
+  });
+});
+
+describe('the shop card editor', () => {
+  /** A picture whose bytes can be read here (jsdom's Blob has no arrayBuffer()). */
+  const photo = () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    return Object.assign(new Blob([bytes], { type: 'image/jpeg' }), {
+      arrayBuffer: () => Promise.resolve(bytes.buffer),
+    });
+  };
+  const OWN = {
+    ...SHOP,
+    selfTags: ['老师傅'],
+    serviceRadiusKm: 7.9,
+    shopStatus: 'auto',
+    openTime: '08:00',
+    closeTime: '20:00',
+  };
+
+  async function openEditor(routes: Record<string, ApiAnswer>) {
+    const page = open(
+      {
+        'GET /catalog/shop/:id': { shop: OWN, rating: RATING, reviews: [], listings: [] },
+        'PATCH /merchant/shop-profile': { ok: true },
+        ...routes,
+      },
+      { me: 'm1' },
+    );
+    const card = await screen.findByRole('region', { name: '我的店铺' });
+    await page.user.click(within(card).getByRole('button', { name: /我的店铺/ }));
+    await page.user.click(within(card).getByRole('button', { name: /修改店铺资料/ }));
+    const dialog = await screen.findByRole('dialog', { name: '店铺名片' });
+    return { ...page, dialog };
+  }
+
+  async function addPhoto(page: Awaited<ReturnType<typeof openEditor>>) {
+    page.services.photoPicker.willAnswer(photo());
+    await page.user.click(within(page.dialog).getByRole('button', { name: /加照片/ }));
+    await page.user.click(await screen.findByRole('button', { name: '从相册选' }));
+  }
+
+  it('sends the eleven keys once, then reloads', async () => {
+    const page = await openEditor({ 'POST /files': { urlPath: '/api/files/n1.jpg' } });
+    const { dialog, user, edge } = page;
+    expect(within(dialog).getByLabelText('接单半径 km')).toHaveValue('7');
+    expect(within(dialog).getByText(/店铺相册\(2\/30\)/)).toBeVisible();
+    const tags = within(dialog).getByLabelText('自填标签(顿号/逗号分隔,最多6个)');
+    await user.clear(tags);
+    await user.type(tags, ' 老师傅、24小时上门 ');
+    await user.clear(within(dialog).getByLabelText('接单半径 km'));
+    await user.click(within(dialog).getByRole('button', { name: /打烊休息/ }));
+    await user.click(within(dialog).getByRole('button', { name: '清除' }));
+    await addPhoto(page);
+    expect(await within(dialog).findByText(/店铺相册\(3\/30\)/)).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('店铺名片已更新')).toBeVisible();
+    expect(edge.bodies('PATCH /merchant/shop-profile')).toEqual([
+      {
+        selfTags: '老师傅、24小时上门',
+        showRepurchase: true,
+        shopStatus: 'closed',
+        openTime: '08:00',
+        closeTime: '20:00',
+        shopAddress: '',
+        shopTel: '',
+        serviceRadiusKm: 5,
+        shopLat: null,
+        shopLng: null,
+        photos: ['/api/files/a.jpg', '/api/files/b.jpg', '/api/files/n1.jpg'],
+      },
+    ]);
+    await waitFor(() => expect(edge.count('GET /catalog/shop/:id')).toBe(2));
+    expect(screen.queryByRole('dialog', { name: '店铺名片' })).toBeNull();
+  });
+
+  it('a failed second upload sends nothing and keeps the editor; a retry saves without sending the first again', async () => {
+    const page = await openEditor({
+      'POST /files': inTurn(
+        { urlPath: '/api/files/n1.jpg' },
+        apiError(413, 'TOO_BIG', '文件太大'),
+        { urlPath: '/api/files/n3.jpg' },
+        { urlPath: '/api/files/n2.jpg' },
+      ),
+    });
+    const { dialog, user, edge } = page;
+    await user.type(within(dialog).getByLabelText('固定电话(选填)'), '0571-1234');
+    await addPhoto(page);
+    await addPhoto(page);
+    await addPhoto(page);
+    await waitFor(() => expect(edge.count('POST /files')).toBe(3));
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('文件太大')).toBeVisible();
+    expect(edge.count('PATCH /merchant/shop-profile')).toBe(0);
+    expect(screen.getByRole('dialog', { name: '店铺名片' })).toBeVisible();
+    expect(within(dialog).getByLabelText('固定电话(选填)')).toHaveValue('0571-1234');
+
+    await user.click(within(dialog).getByRole('button', { name: '第4张重试' }));
+    await waitFor(() => expect(edge.count('POST /files')).toBe(4));
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('店铺名片已更新')).toBeVisible();
+    expect(edge.bodies('PATCH /merchant/shop-profile')).toEqual([
+      expect.objectContaining({
+        shopTel: '0571-1234',
+        photos: [
+          '/api/files/a.jpg',
+          '/api/files/b.jpg',
+          '/api/files/n1.jpg',
+          '/api/files/n2.jpg',
+          '/api/files/n3.jpg',
+        ],
+      }),
+    ]);
+  });
+
+  it('a refused save keeps the editor open with its text; 取消 sends nothing', async () => {
+    const page = await openEditor({
+      'PATCH /merchant/shop-profile': inTurn(apiError(400, 'BAD_PROFILE', '营业时间要写成 08:00 这样')),
+    });
+    const { dialog, user, edge } = page;
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('营业时间要写成 08:00 这样')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: '店铺名片' })).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '店铺名片' })).toBeNull());
+    expect(edge.count('PATCH /merchant/shop-profile')).toBe(1);
+    expect(edge.count('GET /catalog/shop/:id')).toBe(1);
   });
 });

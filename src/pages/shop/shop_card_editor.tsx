@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { AppError, errorText } from '../../core/api/app_error';
 import { listOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import type { PhotoPicker } from '../../core/media/photo_picker';
 import { PhotoSlots } from '../../core/media/photo_slots';
@@ -141,7 +141,7 @@ export class ShopCardFormState extends FormState<ShopCardFields> {
     return this.submitWith(async (f) => {
       await this.album.settled();
       const failed = this.album.items.find((p) => p.state === 'failed');
-      if (failed) throw new Error(failed.error || '照片上传失败');
+      if (failed) throw new AppError(null, 'UPLOAD_FAILED', failed.error || '照片上传失败');
       await patchShopProfile(this.deps.api, shopCardBody(f, this.album.urls));
       return true;
     });

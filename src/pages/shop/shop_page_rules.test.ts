@@ -1,5 +1,9 @@
 import {
   catRankText,
+  certChipOf,
+  certDateText,
+  certStatusLine,
+  certTakesLevel,
   isShopCoordStale,
   postTileTime,
   qualBadgeText,
@@ -72,5 +76,60 @@ describe('shop card rules', () => {
     expect(isShopCoordStale(30, 120, 31.5, 120)).toBe(true);
     expect(isShopCoordStale(null, null, 31.5, 120)).toBe(false);
     expect(isShopCoordStale(30, 120, 'x', 120)).toBe(false);
+  });
+});
+
+describe("the owner's card rules", () => {
+  it.each([
+    ['online', 'rejected', '网审', '#1976D2'],
+    ['offline', '', '实审', '#1E7E34'],
+    ['expired', 'approved', '已过期', '#C62828'],
+    [null, 'pending', '审核中', '#8A6A00'],
+    [null, 'submitted', '审核中', '#8A6A00'],
+    [null, 'draft', '草稿', '#8A6A00'],
+    [null, 'rejected', '被驳回', '#787166'],
+    [null, 'none', '未认证', '#787166'],
+    [undefined, undefined, '未认证', '#787166'],
+  ])('the chip of badge %j and status %j', (badge, status, text, color) => {
+    expect(certChipOf(badge, status)).toEqual({ text, color });
+  });
+
+  it.each([
+    [
+      { status: 'approved', levelLabel: '个体户', expiresAt: '2027-03-09T10:00:00Z' },
+      '已认证 · 个体户 · 2027-03-09 到期',
+    ],
+    [{ status: 'approved', levelLabel: '个体户' }, '已认证 · 个体户'],
+    [{ status: 'approved', expiresAt: 'soon' }, '已认证 · '],
+    [{ status: 'draft' }, '草稿已保存,还没提交'],
+    [{ status: 'submitted' }, '审核中'],
+    [{ status: 'pending' }, '审核中'],
+    [{ status: 'rejected', rejectReason: '照片模糊' }, '被驳回:照片模糊'],
+    [{ status: 'rejected' }, '被驳回:'],
+    [null, '未认证'],
+  ])('the status line of %j', (cert, line) => {
+    expect(certStatusLine(cert)).toBe(line);
+  });
+
+  it.each([
+    ['2027-03-09T23:30:00+08:00', '2027-03-09'],
+    ['2027-03-09', '2027-03-09'],
+    ['2027-02-30T00:00:00Z', ''],
+    ['09/03/2027', ''],
+    [null, ''],
+  ])('the date of %j', (value, text) => {
+    expect(certDateText(value)).toBe(text);
+  });
+
+  it.each([
+    [undefined, true],
+    ['none', true],
+    ['draft', true],
+    ['rejected', true],
+    ['submitted', false],
+    ['pending', false],
+    ['approved', false],
+  ])("a certificate in status %j takes the identity's level: %s", (status, takes) => {
+    expect(certTakesLevel(status)).toBe(takes);
   });
 });

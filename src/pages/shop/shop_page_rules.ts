@@ -163,9 +163,10 @@ export function certChipOf(badge: unknown, status: unknown): { text: string; col
 /** "2027-03-09" of an ISO-8601 time as written (no shift to local time); "" for none or a text that is no time. */
 export function certDateText(value: unknown): string {
   const text = textOf(value).trim();
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
-    text,
-  );
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+      text,
+    );
   if (!m) return '';
   const [, y, mo, d] = m;
   const probe = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
