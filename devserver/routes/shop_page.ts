@@ -239,6 +239,8 @@ export function registerShopPage(router: Router): void {
   });
 }
 
+/** The rating with its most given tags; a shop without reviews has no average (not a 0). */
 function withTopTags(card: Record<string, unknown>, db: DevDb, id: string): Record<string, unknown> {
-  return { ...card, rating: { ...(card.rating as object), topTags: topTagsOf(db, id) } };
+  const { avg, ...rating } = card.rating as Record<string, unknown>;
+  return { ...card, rating: { ...rating, ...(rating.n !== 0 ? { avg } : {}), topTags: topTagsOf(db, id) } };
 }

@@ -77,10 +77,11 @@ describe('public shop page', () => {
     expect(screen.getByText('📷 店铺相册(2)')).toBeVisible();
     expect(screen.getByText(/现在休息中,询价回复可能慢些/)).toBeVisible();
     await screen.findByText('🏆 橱窗案例(1)');
-    const posts = await screen.findByRole('region', { name: '店铺动态' });
-    expect(within(posts).getAllByRole('article')).toHaveLength(3);
-    await user.click(within(posts).getByRole('button', { name: '看全部(4)' }));
-    expect(within(posts).getAllByRole('article')).toHaveLength(4);
+    expect(await screen.findByRole('heading', { name: '📣 店铺动态(4)' })).toBeVisible();
+    expect(await screen.findAllByRole('article')).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: '看全部(4)' }));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(4));
+    expect(screen.queryByRole('button', { name: '看全部(4)' })).toBeNull();
     expect(screen.queryByText('🏪 我的店铺')).toBeNull();
     expect(edge.count('GET /brandauth/mine')).toBe(0);
 

@@ -5,6 +5,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
+import { QFeedList } from '../../core/ui/components';
 import { AppBar, Button, IconButton } from '../../core/ui/kit';
 import { CircularProgress } from '../../core/ui/kit/progress';
 import frame from '../../core/ui/page_frame.module.css';
@@ -31,6 +32,8 @@ import s from './shop_page.module.css';
 export type { MerchantProfilePageProps } from './merchant_profile_page_state';
 
 const ALBUM_W = 140;
+/** A post tile's usual height. */
+const POST_ROW_PX = 110;
 
 /** The public home of one shop, the way every user reaches a shop; the owner sees their own tools too. */
 export const MerchantProfilePage = definePage('MerchantProfilePage', (props: MerchantProfilePageProps) => {
@@ -110,122 +113,145 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
   return (
     <div className={frame.page}>
       <AppBar title={state.title} onBack={back} actions={actions} />
-      <div className={s.body}>
-        <HeadCard
-          shop={shop}
-          isOwner={owner}
-          merchantId={props.merchantId}
-          givenName={props.shopName ?? ''}
-          base={base}
-          onNav={nav}
+      <div className={frame.fill}>
+        <QFeedList
+          label="店铺主页"
+          loading={false}
+          estimatedRowPx={POST_ROW_PX}
+          header={
+            <div className={s.feedHead}>
+              <HeadCard
+                shop={shop}
+                isOwner={owner}
+                merchantId={props.merchantId}
+                givenName={props.shopName ?? ''}
+                base={base}
+                onNav={nav}
+              />
+              {state.trust && state.trust.visible === true && <TrustCard trust={state.trust} />}
+              {owner && <MyShopCard state={state} shop={shop} />}
+              {owner && (
+                <div className={s.row}>
+                  <button type="button" className={s.link} onClick={() => void openShopPostPage()}>
+                    📣 发动态
+                  </button>
+                  <button type="button" className={s.link} onClick={() => void openTrustPage()}>
+                    🛡 履约表现
+                  </button>
+                </div>
+              )}
+              {photos.length > 0 && (
+                <section aria-label="店铺相册">
+                  <b>📷 店铺相册({photos.length})</b>
+                  <div className={s.strip}>
+                    {photos.map((p, i) => (
+                      <button
+                        type="button"
+                        key={i}
+                        className={s.photo}
+                        aria-label={`相册第${i + 1}张`}
+                        onClick={() => void PhotoViewPage.show(photos, i)}
+                      >
+                        <img src={thumbUrlOf(p, ALBUM_W * 2, base)} alt="" loading="lazy" />
+                      </button>
+                    ))}
+                  </div>
+                </section>
+              )}
+              {state.relatedShops.length > 0 && (
+                <section aria-label="关联店铺">
+                  <b>🔗 关联店铺({state.relatedShops.length}) · 同一经营者</b>
+                  {state.relatedShops.map((r, i) => {
+                    const avatar = userImgUrlOf(r.avatarUrl, base);
+                    return (
+                      <button
+                        type="button"
+                        key={i}
+                        className={s.link}
+                        onClick={() =>
+                          void Routes.push(
+                            <MerchantProfilePage
+                              merchantId={textOf(r.merchantId)}
+                              shopName={textOf(r.shopName)}
+                            />,
+                          )
+                        }
+                      >
+                        <span className={s.avatar}>{avatar !== '' ? <img src={avatar} alt="" /> : '🏪'}</span>
+                        <span className={s.grow}>
+                          <span className={s.name}>{textOf(r.shopName)}</span>
+                          <br />
+                          <span className={s.grey}>同一经营者 · 在售 {textOf(r.items)}</span>
+                        </span>
+                        ›
+                      </button>
+                    );
+                  })}
+                </section>
+              )}
+              <ServiceTimeCard shop={shop} />
+              <RatingCard rating={rating} />
+              {shop.revenueFen != null && <RevenueCard shop={shop} />}
+              {topTags.length > 0 && (
+                <div className={s.wrap}>
+                  {topTags.map((t, i) => (
+                    <span key={i} className={s.chip}>
+                      {textOf(t.tag)} {textOf(t.n)}
+                    </span>
+                  ))}
+                </div>
+              )}
+              {state.cases.length > 0 && (
+                <section aria-label="橱窗案例">
+                  <b>🏆 橱窗案例({state.cases.length})</b>
+                  <div className={s.strip}>
+                    {state.cases.map((c, i) => (
+                      <CaseCard key={i} entry={c} />
+                    ))}
+                  </div>
+                </section>
+              )}
+              {state.posts.length > 0 && (
+                <b role="heading" aria-level={2}>
+                  📣 店铺动态({state.posts.length})
+                </b>
+              )}
+            </div>
+          }
+          itemCount={posts.length}
+          itemBuilder={(i) => (
+            <div className={s.feedRow}>
+              <ShopPostTile post={posts[i]!} />
+            </div>
+          )}
+          footer={
+            <div className={s.feedFoot}>
+              {!state.postsExpanded && state.posts.length > 3 && (
+                <Button variant="text" onClick={() => state.expandPosts()}>
+                  看全部({state.posts.length})
+                </Button>
+              )}
+              <button
+                type="button"
+                className={s.link}
+                onClick={() =>
+                  void Routes.push(<ShopItemsPage merchantId={props.merchantId} shopName={name} />)
+                }
+              >
+                🛒 <span className={s.grow}>商品列表</span> {state.listings.length} 件 ›
+              </button>
+              <button
+                type="button"
+                className={s.link}
+                onClick={() =>
+                  void Routes.push(<ShopReviewsPage merchantId={props.merchantId} shopName={name} />)
+                }
+              >
+                ⭐ <span className={s.grow}>买家评价</span> {textOf(rating.n) || '0'} 条 ›
+              </button>
+            </div>
+          }
         />
-        {state.trust && state.trust.visible === true && <TrustCard trust={state.trust} />}
-        {owner && <MyShopCard state={state} shop={shop} />}
-        {owner && (
-          <div className={s.row}>
-            <button type="button" className={s.link} onClick={() => void openShopPostPage()}>
-              📣 发动态
-            </button>
-            <button type="button" className={s.link} onClick={() => void openTrustPage()}>
-              🛡 履约表现
-            </button>
-          </div>
-        )}
-        {photos.length > 0 && (
-          <section aria-label="店铺相册">
-            <b>📷 店铺相册({photos.length})</b>
-            <div className={s.strip}>
-              {photos.map((p, i) => (
-                <button
-                  type="button"
-                  key={i}
-                  className={s.photo}
-                  aria-label={`相册第${i + 1}张`}
-                  onClick={() => void PhotoViewPage.show(photos, i)}
-                >
-                  <img src={thumbUrlOf(p, ALBUM_W * 2, base)} alt="" loading="lazy" />
-                </button>
-              ))}
-            </div>
-          </section>
-        )}
-        {state.relatedShops.length > 0 && (
-          <section aria-label="关联店铺">
-            <b>🔗 关联店铺({state.relatedShops.length}) · 同一经营者</b>
-            {state.relatedShops.map((r, i) => {
-              const avatar = userImgUrlOf(r.avatarUrl, base);
-              return (
-                <button
-                  type="button"
-                  key={i}
-                  className={s.link}
-                  onClick={() =>
-                    void Routes.push(
-                      <MerchantProfilePage merchantId={textOf(r.merchantId)} shopName={textOf(r.shopName)} />,
-                    )
-                  }
-                >
-                  <span className={s.avatar}>{avatar !== '' ? <img src={avatar} alt="" /> : '🏪'}</span>
-                  <span className={s.grow}>
-                    <span className={s.name}>{textOf(r.shopName)}</span>
-                    <br />
-                    <span className={s.grey}>同一经营者 · 在售 {textOf(r.items)}</span>
-                  </span>
-                  ›
-                </button>
-              );
-            })}
-          </section>
-        )}
-        <ServiceTimeCard shop={shop} />
-        <RatingCard rating={rating} />
-        {shop.revenueFen != null && <RevenueCard shop={shop} />}
-        {topTags.length > 0 && (
-          <div className={s.wrap}>
-            {topTags.map((t, i) => (
-              <span key={i} className={s.chip}>
-                {textOf(t.tag)} {textOf(t.n)}
-              </span>
-            ))}
-          </div>
-        )}
-        {state.cases.length > 0 && (
-          <section aria-label="橱窗案例">
-            <b>🏆 橱窗案例({state.cases.length})</b>
-            <div className={s.strip}>
-              {state.cases.map((c, i) => (
-                <CaseCard key={i} entry={c} />
-              ))}
-            </div>
-          </section>
-        )}
-        {state.posts.length > 0 && (
-          <section aria-label="店铺动态">
-            <b>📣 店铺动态({state.posts.length})</b>
-            {posts.map((p, i) => (
-              <ShopPostTile key={i} post={p} />
-            ))}
-            {!state.postsExpanded && state.posts.length > 3 && (
-              <Button variant="text" onClick={() => state.expandPosts()}>
-                看全部({state.posts.length})
-              </Button>
-            )}
-          </section>
-        )}
-        <button
-          type="button"
-          className={s.link}
-          onClick={() => void Routes.push(<ShopItemsPage merchantId={props.merchantId} shopName={name} />)}
-        >
-          🛒 <span className={s.grow}>商品列表</span> {state.listings.length} 件 ›
-        </button>
-        <button
-          type="button"
-          className={s.link}
-          onClick={() => void Routes.push(<ShopReviewsPage merchantId={props.merchantId} shopName={name} />)}
-        >
-          ⭐ <span className={s.grow}>买家评价</span> {textOf(rating.n) || '0'} 条 ›
-        </button>
       </div>
       <div className={s.bottom}>
         {owner ? (
