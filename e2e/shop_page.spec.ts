@@ -22,7 +22,10 @@ test.beforeEach(async ({ page }) => {
 
 /** From the slim market: the faucet's product page, then 老陈五金's shop page from its row. */
 async function openShopFromProduct(page: Page): Promise<void> {
-  const tile = page.getByRole('tabpanel', { name: '买东西' }).getByText('不锈钢水龙头', { exact: true }).first();
+  const tile = page
+    .getByRole('tabpanel', { name: '买东西' })
+    .getByText('不锈钢水龙头', { exact: true })
+    .first();
   await scrollMarketTo(page, tile);
   await tile.click();
   await expect(page.getByRole('heading', { level: 1, name: '不锈钢水龙头' })).toBeVisible();

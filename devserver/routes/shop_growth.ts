@@ -25,7 +25,7 @@ const BODY_MAX = 500;
 /** Posts a shop may send in one calendar day. */
 const POSTS_PER_DAY = 3;
 /** Posts a shop page lists, newest first. */
-const POSTS_LISTED = 50;
+const POSTS_LISTED = 1_000;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';

@@ -1,4 +1,4 @@
-import { userImgUrlOf, thumbUrlOf } from '../../core/config/server_config';
+import { userImgUrlOf, userThumbUrlOf } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -152,7 +152,7 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
                         aria-label={`相册第${i + 1}张`}
                         onClick={() => void PhotoViewPage.show(photos, i)}
                       >
-                        <img src={thumbUrlOf(p, ALBUM_W * 2, base)} alt="" loading="lazy" />
+                        <img src={userThumbUrlOf(p, ALBUM_W * 2, base)} alt="" loading="lazy" />
                       </button>
                     ))}
                   </div>
