@@ -62,10 +62,11 @@ function open(
 
 describe('public shop page', () => {
   it.each([
-    ['   ', ''],
-    [' 水电 ', 'cat=%E6%B0%B4%E7%94%B5'],
-  ])('the focus category %j sends the query %j', async (focusCat, query) => {
-    const { edge } = open({}, { focusCat });
+    ['   ', {}, ''],
+    [' 水电 ', {}, 'cat=%E6%B0%B4%E7%94%B5'],
+    ['', { acct_uid: 'u1', 'pub_lat@u1': '30.27', 'pub_lng@u1': '120.15' }, 'lat=30.27&lng=120.15'],
+  ])('the focus category %j with the stored position %j sends the query %j', async (focusCat, prefs, query) => {
+    const { edge } = open({}, { focusCat, prefs });
     await screen.findByRole('region', { name: '店铺信息' });
     expect(edge.callsTo('GET /catalog/shop/:id')[0]!.query.toString()).toBe(query);
   });
@@ -102,10 +103,11 @@ describe('public shop page', () => {
   });
 
   it.each([
-    [undefined, '商家主页'],
-    ['老陈五金', '老陈五金'],
-  ])('a failed first load with the name %s shows the closed shop', async (shopName, title) => {
-    open({ 'GET /catalog/shop/:id': apiError(500, 'HTTP_500', '服务器忙') }, { shopName });
+    [undefined, '商家主页', apiError(500, 'HTTP_500', '服务器忙')],
+    ['老陈五金', '老陈五金', apiError(500, 'HTTP_500', '服务器忙')],
+    ['老陈五金', '老陈五金', { shop: SHOP, rating: RATING, listings: [] }],
+  ])('a failed first load with the name %s shows the closed shop', async (shopName, title, answer) => {
+    open({ 'GET /catalog/shop/:id': answer }, { shopName });
     expect(await screen.findByText('店铺不存在或已关闭')).toBeVisible();
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
   });

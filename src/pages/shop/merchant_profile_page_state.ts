@@ -67,15 +67,19 @@ export class MerchantProfilePageState extends PageState {
     super();
   }
 
+  // The stored position is read before the first load, so that its distance and ranking hold from the start.
   override start(): void {
-    void this.load();
-    void readLastPosition(this.deps.prefs).then((p) => {
-      if (this.disposed) return;
-      this.set(() => {
-        this.viewLat = p.lat;
-        this.viewLng = p.lng;
-      });
-    });
+    void readLastPosition(this.deps.prefs).then(
+      (p) => {
+        if (this.disposed) return;
+        this.set(() => {
+          this.viewLat = p.lat;
+          this.viewLng = p.lng;
+        });
+        void this.load();
+      },
+      () => void this.load(),
+    );
   }
 
   get isOwner(): boolean {
