@@ -65,11 +65,14 @@ describe('public shop page', () => {
     ['   ', {}, ''],
     [' 水电 ', {}, 'cat=%E6%B0%B4%E7%94%B5'],
     ['', { acct_uid: 'u1', 'pub_lat@u1': '30.27', 'pub_lng@u1': '120.15' }, 'lat=30.27&lng=120.15'],
-  ])('the focus category %j with the stored position %j sends the query %j', async (focusCat, prefs, query) => {
-    const { edge } = open({}, { focusCat, prefs });
-    await screen.findByRole('region', { name: '店铺信息' });
-    expect(edge.callsTo('GET /catalog/shop/:id')[0]!.query.toString()).toBe(query);
-  });
+  ])(
+    'the focus category %j with the stored position %j sends the query %j',
+    async (focusCat, prefs, query) => {
+      const { edge } = open({}, { focusCat, prefs });
+      await screen.findByRole('region', { name: '店铺信息' });
+      expect(edge.callsTo('GET /catalog/shop/:id')[0]!.query.toString()).toBe(query);
+    },
+  );
 
   it('shows the visitor page: cards, posts by three, follow with its snack', async () => {
     const { edge, user } = open();
@@ -259,6 +262,24 @@ describe("the owner's shop card", () => {
     // The owner records and the page are read again.
     expect(edge.count('GET /shop-cert/mine')).toBeGreaterThanOrEqual(3);
     expect(edge.count('GET /catalog/shop/:id')).toBe(2);
+  });
+
+  it('closing the certification page reads the card again; closing the identity page does not', async () => {
+    const { edge, user } = open({ 'GET /shop-cert/ocr-status': { enabled: false } }, { me: 'm1' });
+    const card = await ownerCard();
+    await waitFor(() => expect(edge.count('GET /shop-cert/mine')).toBe(1));
+    await user.click(within(card).getByRole('button', { name: /我的店铺/ }));
+    await user.click(within(card).getByRole('button', { name: /品牌授权详情/ }));
+    await screen.findByRole('heading', { level: 1, name: /品牌/ });
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByRole('region', { name: '我的店铺' });
+    expect(edge.count('GET /catalog/shop/:id')).toBe(1);
+
+    await user.click(within(card).getByRole('button', { name: /提交认证/ }));
+    await screen.findByRole('heading', { level: 1, name: /认证/ });
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(edge.count('GET /catalog/shop/:id')).toBeGreaterThanOrEqual(2));
+    expect(edge.count('GET /brandauth/mine')).toBeGreaterThanOrEqual(3);
   });
 
   it('a refused identity change tells why and reads nothing again', async () => {

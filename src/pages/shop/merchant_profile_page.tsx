@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { userImgUrlOf, userThumbUrlOf } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -152,7 +153,7 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
                         aria-label={`相册第${i + 1}张`}
                         onClick={() => void PhotoViewPage.show(photos, i)}
                       >
-                        <img src={userThumbUrlOf(p, ALBUM_W * 2, base)} alt="" loading="lazy" />
+                        <AlbumPicture src={userThumbUrlOf(p, ALBUM_W * 2, base)} />
                       </button>
                     ))}
                   </div>
@@ -266,3 +267,16 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
     </div>
   );
 });
+
+/** One album picture, asked at twice its shown width; a broken-picture tile of its size when it cannot load. */
+function AlbumPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || src === '') {
+    return (
+      <span className={s.broken} aria-hidden>
+        🖼
+      </span>
+    );
+  }
+  return <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+}
