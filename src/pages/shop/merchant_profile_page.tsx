@@ -132,12 +132,14 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
               {state.trust && state.trust.visible === true && <TrustCard trust={state.trust} />}
               {owner && <MyShopCard state={state} shop={shop} />}
               {owner && (
-                <div className={s.row}>
-                  <button type="button" className={s.link} onClick={() => void openShopPostPage()}>
-                    📣 发动态
+                <div className={s.tiles}>
+                  <button type="button" className={s.tile} onClick={() => void openShopPostPage()}>
+                    <span aria-hidden>📣</span>
+                    发动态
                   </button>
-                  <button type="button" className={s.link} onClick={() => void openTrustPage()}>
-                    🛡 履约表现
+                  <button type="button" className={s.tile} onClick={() => void openTrustPage()}>
+                    <span aria-hidden>🛡</span>
+                    履约表现
                   </button>
                 </div>
               )}

@@ -1,4 +1,4 @@
-import { imgUrlOf } from '../../core/config/server_config';
+import { userImgUrlOf } from '../../core/config/server_config';
 import { isRecord, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { fenToYuan } from '../../core/text/money';
@@ -33,7 +33,7 @@ export function HeadCard(props: {
   onNav: () => void;
 }) {
   const { shop, base } = props;
-  const avatar = imgUrlOf(shop.avatarUrl, base);
+  const avatar = userImgUrlOf(shop.avatarUrl, base);
   const verified = shop.verified === true;
   const name = textOf(shop.shopName) || props.givenName || '商家主页';
   const cert = certBadgeOf(shop.certBadge);
