@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { devServerForSuite, controlCaller, userSender, fetchJson } from '../test_helpers';
-import { splitSelfTags } from '../store/shops';
+import { isOpenNow, openLabelOf, splitSelfTags } from '../store/shops';
 
 const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
@@ -132,5 +132,24 @@ describe('shop tags', () => {
     ['一、二,三，四;五 六 七', ['一', '二', '三', '四', '五', '六']],
   ])('splits %j', (text, tags) => {
     expect(splitSelfTags(text)).toEqual(tags);
+  });
+});
+
+describe('shop hours', () => {
+  const at = (h: number, m = 0) => new Date(2026, 0, 1, h, m);
+  it.each([
+    ['22:00', '02:00', at(23), true],
+    ['22:00', '02:00', at(1, 59), true],
+    ['22:00', '02:00', at(2), false],
+    ['22:00', '02:00', at(12), false],
+    ['', '', at(3), true],
+  ])('"auto" over %s–%s at %s is open: %s', (openFrom, openTo, now, open) => {
+    expect(isOpenNow({ shopStatus: 'auto', openFrom, openTo }, now)).toBe(open);
+  });
+
+  it('says nothing of a shop without hours or a known state', () => {
+    expect(openLabelOf(null)).toBe('');
+    expect(openLabelOf({ shopStatus: 'auto', openFrom: '', openTo: '' })).toBe('');
+    expect(openLabelOf({ shopStatus: 'closed', openFrom: '', openTo: '' })).toBe('休息中');
   });
 });
