@@ -2,7 +2,7 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// conversations, commission rows, shelf, SKU grid, market, farm, product and city directory benchmarks),
+// conversations, commission rows, shelf, SKU grid, market, farm, product, shop page and city directory benchmarks),
 // --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
 // (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
 // picture benchmark), --no-flirt (skip the anonymous room benchmark).
@@ -161,6 +161,7 @@ async function bench() {
     await localBench();
     await productBench();
     await shopBench();
+    await shopPageBench();
     await cityBookBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
@@ -436,6 +437,36 @@ async function shopBench() {
   const nodes = BUDGET.listDomNodes;
   row('5,000 footprints: DOM elements', String(r.footprints), `≤ ${nodes}`, r.footprints <= nodes);
   row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
+}
+
+/** A shop page of 30 photos, 50 cases and 1,000 posts: elements flung to its end, album pictures near the view. */
+async function shopPageBench() {
+  if (!existsSync('bench/shop_page_bench.mjs')) return;
+  const { code, out } = await childBench('bench/shop_page_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').shopPage ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('shop page benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('shop page, 1,000 posts flung: DOM elements', String(r.nodes), `≤ ${nodes}`, r.nodes <= nodes);
+  row(
+    'shop page: album pictures loaded at open',
+    `${r.picturesAtOpen} of ${r.photos}`,
+    `< ${r.photos}`,
+    r.picturesAtOpen < r.photos,
+  );
+  row(
+    'shop page: widest album picture',
+    r.widest < 0 ? 'full size' : `?w=${r.widest}`,
+    '≤ 280 (2 × 140)',
+    r.widest >= 0 && r.widest <= 280,
+  );
 }
 
 /** The city directory over 10,000 entries flung to its end: elements of its page at the most, one request a page. */

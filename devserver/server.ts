@@ -41,7 +41,6 @@ import { registerCoupons } from './routes/coupons';
 import { registerAddresses } from './routes/addresses';
 import { registerIdentities } from './routes/identities';
 import { registerImPrefs } from './routes/im_prefs';
-import { registerMe } from './routes/me';
 import { registerReleases } from './routes/releases';
 import { registerTaxReport } from './routes/tax_report';
 import { registerQuoteWall } from './routes/quote_wall';
@@ -86,6 +85,7 @@ import { registerLink } from './routes/link';
 import { registerStalls } from './routes/stalls';
 import { registerPromises } from './routes/promises';
 import { registerShopPages } from './routes/shop_pages';
+import { registerShopPage } from './routes/shop_page';
 import { registerPurchase } from './routes/purchase';
 import { attachSocket, type SocketHub } from './socket';
 
@@ -152,7 +152,6 @@ export function buildRouter(): Router {
   registerAddresses(router);
   registerIdentities(router);
   registerImPrefs(router);
-  registerMe(router);
   registerReleases(router);
   registerTaxReport(router);
   registerQuoteWall(router);
@@ -197,6 +196,7 @@ export function buildRouter(): Router {
   registerStalls(router);
   registerPromises(router);
   registerShopPages(router);
+  registerShopPage(router);
   registerPurchase(router);
   return router;
 }

@@ -150,9 +150,14 @@ export function registerCredentials(router: Router): void {
     const level = text(body.level);
     if (!Object.prototype.hasOwnProperty.call(CERT_FEES, level))
       return fail(400, 'BAD_LEVEL', '经营性质不对');
-    const materials = bodyOf(body.materials);
     const rec = certOf(req.db, u.id);
     if (rec.status === 'submitted') return fail(409, 'UNDER_REVIEW', '审核中,先撤回再修改');
+    // The identity choice of the shop card sends the level alone: it changes nothing else of the record.
+    if (body.materials === undefined && body.submit !== true) {
+      rec.level = level;
+      return { ok: true };
+    }
+    const materials = bodyOf(body.materials);
     const photos = [
       ...texts(materials.door),
       ...texts(materials.shop),

@@ -1,11 +1,9 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
-import { fail, type Req, type Router } from '../router';
+import { bodyOf, fail, type Req, type Router } from '../router';
+import { isFilePath } from '../store/files';
 import { DIST_RATES_BP, distRateOf, setDistRate } from '../store/dist';
-import { isOpenNow, shopStateOf } from '../store/shops';
-
-/** The shop switch's states. */
-const STATUSES = new Set(['open', 'closed', 'auto']);
+import { isOpenNow, patchShopState, shopStateOf } from '../store/shops';
 
 function requireMerchant(req: Req): DevUser | ReturnType<typeof fail> {
   const u = requireUser(req);
@@ -30,21 +28,25 @@ export function registerMerchantShell(router: Router): void {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
     // Only the keys given change; every value is checked before any is written.
-    const body = (req.body ?? {}) as { shopStatus?: unknown; distRateBp?: unknown };
-    const shop = shopStateOf(req.db, u.id);
-    const status = body.shopStatus !== undefined ? String(body.shopStatus) : null;
-    if (status !== null && !STATUSES.has(status)) return fail(400, 'BAD_STATUS', '营业状态不对');
+    const body = bodyOf(req.body);
     const rate = body.distRateBp;
     if (rate !== undefined && !(DIST_RATES_BP as readonly unknown[]).includes(rate)) {
       return fail(400, 'BAD_DIST_RATE', '分销比例只能选 关闭/3%/5%/8%/10%/15%/20%');
     }
-    if (status !== null) shop.shopStatus = status;
+    const { distRateBp: _rate, ...profile } = body;
+    // Album pictures are loaded by every visitor: only paths the file area handed out.
+    const photos = Array.isArray(profile.photos) ? profile.photos.map(String) : [];
+    if (photos.some((p) => !isFilePath(p))) return fail(400, 'BAD_PHOTO', '相册照片要先上传');
+    const written = patchShopState(req.db, u.id, profile);
+    if ('error' in written) return fail(400, 'BAD_PROFILE', written.error);
     if (typeof rate === 'number') setDistRate(req.db, u.id, rate);
+    const shop = shopStateOf(req.db, u.id);
     return {
       ok: true,
       shopStatus: shop.shopStatus,
       isOpenNow: isOpenNow(shop),
       distRateBp: distRateOf(req.db, u.id),
+      ...written,
     };
   });
 }

@@ -4,6 +4,7 @@ import { bodyOf, fail, type Router } from '../router';
 import { followersOf } from '../store/follows';
 import { addNotice, noticesOf } from '../store/notices';
 import { listOrders } from '../store/orders';
+import { addShopPost, shopPostsOf } from '../store/shop_posts';
 import { shopNameOf } from '../store/shops';
 import { trustOf } from '../store/trust';
 
@@ -24,17 +25,7 @@ const BODY_MAX = 500;
 /** Posts a shop may send in one calendar day. */
 const POSTS_PER_DAY = 3;
 /** Posts a shop page lists, newest first. */
-const POSTS_LISTED = 50;
-
-interface ShopPost {
-  id: string;
-  shopId: string;
-  kind: string;
-  title: string;
-  body: string;
-  reached: number;
-  createdAt: string;
-}
+const POSTS_LISTED = 1_000;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -44,8 +35,7 @@ const ownsShop = (u: DevUser) => u.roles.includes('merchant') || u.roles.include
 
 const sameDay = (iso: string, now: Date) => new Date(iso).toDateString() === now.toDateString();
 
-const posts = (db: DevDb) =>
-  db.table<{ rows: ShopPost[]; seq: number }>('shopPosts', () => ({ rows: [], seq: 0 }));
+const posts = shopPostsOf;
 
 /** A user who owns a shop, by id. */
 const shopOf = (db: DevDb, id: string) => db.users.find((u) => u.id === id && ownsShop(u));
@@ -101,17 +91,14 @@ export function registerShopGrowth(router: Router): void {
         merchantId: u.id,
       });
     }
-    t.seq += 1;
-    const post: ShopPost = {
-      id: 'sp' + String(10_000 + t.seq),
+    const post = addShopPost(req.db, {
       shopId: u.id,
       kind,
       title,
       body,
       reached: readers.size,
       createdAt: now.toISOString(),
-    };
-    t.rows.push(post);
+    });
     return { ok: true, id: post.id, reached: post.reached };
   });
 

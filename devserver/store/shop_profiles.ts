@@ -1,7 +1,7 @@
 import { readSeed, type DevDb } from '../db';
 import { allListings } from './catalog';
 import { storeCatalogPictures } from './catalog_pictures';
-import { shopNameOf } from './shops';
+import { knownShopStateOf, shopNameOf } from './shops';
 
 /**
  * What the platform shows of a shop beyond its listings: its address, picture, qualifications, page views,
@@ -87,17 +87,22 @@ function listingShopName(db: DevDb, merchantId: string): string {
   return allListings(db).find((l) => l.merchantId === merchantId)?.shopName ?? '店';
 }
 
-/** The shop's profile; a shop without one shows no address, picture or qualifications. */
+/**
+ * The shop's profile, what its owner set on the card over the seeded one; a shop without either shows no
+ * address, picture or qualifications.
+ */
 export function shopProfileOf(db: DevDb, merchantId: string): ShopProfile {
-  return (
-    table(db).shops.get(merchantId) ?? {
-      address: '',
-      avatarUrl: '',
-      quals: [],
-      views: 0,
-      showRepurchase: true,
-    }
-  );
+  const seeded = table(db).shops.get(merchantId) ?? shopProfileOfSeed();
+  const own = knownShopStateOf(db, merchantId);
+  if (!own) return seeded;
+  const { lat: _lat, lng: _lng, ...rest } = seeded;
+  const place = own.place === undefined ? shopPlaceOf(db, merchantId) : own.place;
+  return {
+    ...rest,
+    address: own.shopAddress ?? seeded.address,
+    showRepurchase: own.showRepurchase ?? seeded.showRepurchase,
+    ...(place ? { lat: place.lat, lng: place.lng } : {}),
+  };
 }
 
 /** The name a shop goes by: its owner's shop name, else the name on its listings. */
@@ -105,8 +110,10 @@ export function shopDisplayName(db: DevDb, merchantId: string): string {
   return shopNameOf(db, merchantId) || listingShopName(db, merchantId);
 }
 
-/** Where a shop stands: its profile's place, else its first listing with a place; null when none is known. */
+/** Where a shop stands: the place its owner registered, else its profile's, else its first listing's; null when none. */
 export function shopPlaceOf(db: DevDb, merchantId: string): { lat: number; lng: number } | null {
+  const own = knownShopStateOf(db, merchantId)?.place;
+  if (own !== undefined) return own;
   const p = table(db).shops.get(merchantId);
   if (p?.lat !== undefined && p.lng !== undefined) return { lat: p.lat, lng: p.lng };
   const l = allListings(db).find(
@@ -123,6 +130,18 @@ export function addShopProfiles(db: DevDb, shops: Record<string, Omit<ShopProfil
     db,
     Object.keys(shops).map((id) => ({ id, path: avatarPathOf(id) })),
   );
+}
+
+/** Counts one visit of the shop's page. */
+export function countShopView(db: DevDb, merchantId: string): void {
+  const t = table(db);
+  const held = t.shops.get(merchantId);
+  if (held) held.views += 1;
+  else t.shops.set(merchantId, { ...shopProfileOfSeed(), views: 1 });
+}
+
+function shopProfileOfSeed(): ShopProfile {
+  return { address: '', avatarUrl: '', quals: [], views: 0, showRepurchase: true };
 }
 
 export function chairmenOf(db: DevDb): readonly Chairman[] {

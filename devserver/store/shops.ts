@@ -1,5 +1,6 @@
-import type { DevDb, DevUser } from '../db';
+import { readSeed, type DevDb, type DevUser } from '../db';
 import { fail, type Res } from '../router';
+import { withFarmBranch } from './farm';
 import { can, membershipsOf, type Membership } from './staff';
 
 /**
@@ -80,32 +81,71 @@ export function actingShop(db: DevDb, u: DevUser, shopOwnerId: unknown): ActingS
   return shop;
 }
 
-// ---- open or closed ----
+// ---- the shop profile ----
 
-/** What the classic shell reads and switches of a merchant's shop: the open state and its business hours. */
+/**
+ * What the owner edits of a shop: the open state the classic shell switches and its business hours, and the
+ * public card the shop page and the nearby-shops cards show. A key left `null` was never set by the owner:
+ * readers fall back to the seeded profile (store/shop_profiles.ts) and the user record.
+ */
 export interface ShopState {
   /** "open", "closed" or "auto" (open within the hours). */
   shopStatus: string;
+  /** "HH:mm", or "" for no hours (then "auto" never closes). */
   openFrom: string;
   openTo: string;
+  selfTags: string[];
+  shopTel: string | null;
+  serviceRadiusKm: number | null;
+  showRepurchase: boolean | null;
+  shopAddress: string | null;
+  /** The registered place (`shopLat`/`shopLng` on the wire); null without one. */
+  place: { lat: number; lng: number } | null | undefined;
+  photos: string[];
+  /** Service skills ("服务类|l2" or "服务类|l2|l3") and pushed goods categories ("l2|l3"). */
+  skills: string[];
+  goodsPush: string[];
 }
+
+/** The open state and hours of a shop. */
+export type ShopHours = Pick<ShopState, 'shopStatus' | 'openFrom' | 'openTo'>;
+
+/** Tags a shop shows at most. */
+export const SELF_TAGS_MAX = 6;
+/** Photos of the shop album at most. */
+export const SHOP_PHOTOS_MAX = 30;
+const SKILLS_MAX = 10;
+const GOODS_PUSH_MAX = 20;
 
 function shopStates(db: DevDb): Map<string, ShopState> {
   return db.table<Map<string, ShopState>>('shopStates', () => new Map());
 }
 
-/** The shop's open state, "auto" over 08:00–22:00 until its owner switches it. */
+/** The shop's profile, "auto" over 08:00–22:00 until its owner switches it. */
 export function shopStateOf(db: DevDb, userId: string): ShopState {
   const all = shopStates(db);
   let shop = all.get(userId);
   if (!shop) {
-    shop = { shopStatus: 'auto', openFrom: '08:00', openTo: '22:00' };
+    shop = {
+      shopStatus: 'auto',
+      openFrom: '08:00',
+      openTo: '22:00',
+      selfTags: [],
+      shopTel: null,
+      serviceRadiusKm: null,
+      showRepurchase: null,
+      shopAddress: null,
+      place: undefined,
+      photos: [],
+      skills: [],
+      goodsPush: [],
+    };
     all.set(userId, shop);
   }
   return shop;
 }
 
-/** The open state of a shop whose owner has opened the shop switch, else null (nothing is said about it). */
+/** The profile of a shop whose owner has opened the shop switch or edited the card, else null. */
 export function knownShopStateOf(db: DevDb, userId: string): ShopState | null {
   return shopStates(db).get(userId) ?? null;
 }
@@ -115,10 +155,139 @@ function minutesOf(hhmm: string): number {
   return (h ?? 0) * 60 + (m ?? 0);
 }
 
-/** Whether the shop takes orders now: its status, and for "auto" the hours on the server's clock. */
-export function isOpenNow(shop: ShopState, now: Date = new Date()): boolean {
+/** Whether the shop takes orders now: its status, and for "auto" the hours (past midnight too) on the server's clock. */
+export function isOpenNow(shop: ShopHours, now: Date = new Date()): boolean {
   if (shop.shopStatus === 'open') return true;
   if (shop.shopStatus !== 'auto') return false;
+  if (shop.openFrom === '' || shop.openTo === '') return true;
   const minute = now.getHours() * 60 + now.getMinutes();
-  return minute >= minutesOf(shop.openFrom) && minute < minutesOf(shop.openTo);
+  const from = minutesOf(shop.openFrom);
+  const to = minutesOf(shop.openTo);
+  return from <= to ? minute >= from && minute < to : minute >= from || minute < to;
+}
+
+/** The shop's open label: "" while nothing is known of it (no hours to go by). */
+export function openLabelOf(shop: ShopHours | null, now: Date = new Date()): string {
+  if (!shop) return '';
+  if (shop.shopStatus === 'auto' && (shop.openFrom === '' || shop.openTo === '')) return '';
+  return isOpenNow(shop, now) ? '营业中' : '休息中';
+}
+
+/** The owner's tags text split at "、", commas or blanks: at most six, each once. */
+export function splitSelfTags(text: string): string[] {
+  const tags = text
+    .split(/[、,，;；\s]+/)
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  return [...new Set(tags)].slice(0, SELF_TAGS_MAX);
+}
+
+/** The keys of the catalogue's live categories: "l2" and "l2|l3" per side (legacy second levels left out). */
+function liveCategories(): { service: Set<string>; goods: Set<string> } {
+  const tree = withFarmBranch(readSeed<TreeSide[]>('catalog_tree.json'));
+  const out = { service: new Set<string>(), goods: new Set<string>() };
+  for (const side of tree) {
+    const keys = side.l1 === '服务类' ? out.service : side.l1 === '商品类' ? out.goods : null;
+    if (!keys) continue;
+    for (const g of side.children ?? []) {
+      if (g.legacy === true || !g.l2) continue;
+      keys.add(g.l2);
+      for (const leaf of g.children ?? []) if (leaf.l3) keys.add(g.l2 + '|' + leaf.l3);
+    }
+  }
+  return out;
+}
+
+interface TreeSide {
+  l1?: string;
+  children?: Array<{ l2?: string; legacy?: boolean; children?: Array<{ l3?: string }> }>;
+}
+
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function textList(v: unknown): string[] | null {
+  return Array.isArray(v) ? v.map((x) => text(x)).filter((x) => x !== '') : null;
+}
+
+function coordOf(v: unknown): number | null | 'bad' {
+  if (v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 'bad';
+}
+
+/**
+ * Writes the keys a PATCH of the profile gives (only those), each checked before any is written; answers
+ * the error text of the first bad value, or the skills and goods categories it dropped (deleted or legacy
+ * categories, beyond their caps).
+ */
+export function patchShopState(
+  db: DevDb,
+  userId: string,
+  body: Record<string, unknown>,
+): { error: string } | { droppedSkills: string[]; droppedGoodsPush: string[] } {
+  const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
+  const shop = shopStateOf(db, userId);
+  const status = has('shopStatus') ? text(body.shopStatus) : null;
+  if (status !== null && !['open', 'closed', 'auto'].includes(status)) return { error: '营业状态不对' };
+  for (const k of ['openTime', 'closeTime']) {
+    if (has(k) && text(body[k]) !== '' && !HHMM.test(text(body[k])))
+      return { error: '营业时间要写成 08:00 这样' };
+  }
+  const radius = body.serviceRadiusKm;
+  if (
+    has('serviceRadiusKm') &&
+    !(Number.isInteger(radius) && (radius as number) >= 0 && (radius as number) <= 99)
+  ) {
+    return { error: '接单半径要是 0–99 的整数' };
+  }
+  if (has('showRepurchase') && typeof body.showRepurchase !== 'boolean') return { error: '回头率开关不对' };
+  const lat = has('shopLat') ? coordOf(body.shopLat) : undefined;
+  const lng = has('shopLng') ? coordOf(body.shopLng) : undefined;
+  if (
+    has('shopLat') !== has('shopLng') ||
+    lat === 'bad' ||
+    lng === 'bad' ||
+    (lat === null) !== (lng === null)
+  ) {
+    return { error: '店铺定位不对' };
+  }
+  const photos = has('photos') ? textList(body.photos) : undefined;
+  if (photos === null) return { error: '相册要是图片地址的列表' };
+  if (photos && photos.length > SHOP_PHOTOS_MAX) return { error: `相册最多 ${SHOP_PHOTOS_MAX} 张` };
+  const skills = has('skills') ? textList(body.skills) : undefined;
+  const goods = has('goodsPush') ? textList(body.goodsPush) : undefined;
+  if (skills === null || goods === null) return { error: '类目要是列表' };
+
+  if (status !== null) shop.shopStatus = status;
+  if (has('openTime')) shop.openFrom = text(body.openTime);
+  if (has('closeTime')) shop.openTo = text(body.closeTime);
+  if (has('selfTags')) shop.selfTags = splitSelfTags(text(body.selfTags));
+  if (has('shopTel')) shop.shopTel = text(body.shopTel);
+  if (has('serviceRadiusKm')) shop.serviceRadiusKm = radius as number;
+  if (has('showRepurchase')) shop.showRepurchase = body.showRepurchase as boolean;
+  if (has('shopAddress')) shop.shopAddress = text(body.shopAddress);
+  if (lat !== undefined && lng !== undefined) shop.place = lat === null || lng === null ? null : { lat, lng };
+  if (photos) shop.photos = [...new Set(photos)];
+  const droppedSkills: string[] = [];
+  const droppedGoodsPush: string[] = [];
+  if (skills || goods) {
+    const live = liveCategories();
+    if (skills) {
+      shop.skills = [];
+      for (const s of new Set(skills)) {
+        const key = s.split('|').slice(1, 3).join('|');
+        if (s.startsWith('服务类|') && live.service.has(key) && shop.skills.length < SKILLS_MAX)
+          shop.skills.push(s);
+        else droppedSkills.push(s);
+      }
+    }
+    if (goods) {
+      shop.goodsPush = [];
+      for (const g of new Set(goods)) {
+        if (g.includes('|') && live.goods.has(g) && shop.goodsPush.length < GOODS_PUSH_MAX)
+          shop.goodsPush.push(g);
+        else droppedGoodsPush.push(g);
+      }
+    }
+  }
+  return { droppedSkills, droppedGoodsPush };
 }

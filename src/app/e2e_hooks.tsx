@@ -199,6 +199,11 @@ export function installE2eHooks(services: Services): void {
       const Page = name === 'items' ? ShopItemsPage : ShopReviewsPage;
       void Routes.push(<Page merchantId={merchantId} shopName={title} />);
     },
+    /** Opens a shop's public page, as a product's shop row does. */
+    openMerchantProfile: async (merchantId: string) => {
+      const { MerchantProfilePage } = await import('../pages/shop');
+      void Routes.push(<MerchantProfilePage merchantId={merchantId} />);
+    },
     /** Opens the user's footprints, as the me tab does. */
     openFootprints: async () => {
       const { FootprintsPage } = await import('../pages/product');

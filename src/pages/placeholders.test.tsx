@@ -8,7 +8,7 @@ import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { SkillPage } from './shop/skill_page';
-import { MerchantProfilePage } from './shop/merchant_profile_page';
+import { Routes } from '../core/nav/routes';
 
 const key = createObservable('');
 
@@ -16,7 +16,6 @@ const key = createObservable('');
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
-  ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
 ];
@@ -29,13 +28,14 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<MerchantProfilePage merchantId="u1" shopName="老陈五金" />);
+    renderApp(<WholesaleTabPage searchKey={key} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<SkillPage />).then(() => (closed = true)));
+    act(() => void Routes.scaffolded(<WholesaleMarketPage />, '批发市场').then(() => (closed = true)));
+    expect(await screen.findByRole('heading', { level: 1, name: '批发市场' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '老陈五金' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 2, name: '批发' })).toBeVisible();
   });
 });
 

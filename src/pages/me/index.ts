@@ -2,7 +2,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { AddrEntry } from './addr_entry';
-export { fetchShop } from './me_api';
+export { fetchShop, followShop } from './me_api';
 export type { AddressPickerOptions } from './address_picker';
 export type { UserTagsPageProps } from './user_tags_page';
 

@@ -2,7 +2,7 @@
 // identity applications. Paths are written once here; ids go into paths through `apiPath`. The user record,
 // orders, demands, conversations, farm orders and the catalogue are their owners' calls (state/session and
 // those areas).
-import type { Api } from '../../core/api/api';
+import type { Api, Query } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 
 export const fetchAddresses = (api: Api) => api.get('/user/addresses');
@@ -13,7 +13,9 @@ export const setDefaultAddress = (api: Api, id: string) =>
   api.patch(apiPath`/user/addresses/${id}`, { isDefault: true });
 export const deleteAddress = (api: Api, id: string) => api.del(apiPath`/user/addresses/${id}`);
 
-export const fetchShop = (api: Api, merchantId: string) => api.get(apiPath`/catalog/shop/${merchantId}`);
+/** The shop page's record: the shop, its rating, reviews and listings; `q` the viewer's position and a focus category. */
+export const fetchShop = (api: Api, merchantId: string, q?: Query) =>
+  api.get(apiPath`/catalog/shop/${merchantId}`, q);
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
 // The promise counters belong to the local area.
 export { fetchPromiseTodo } from '../local';
@@ -38,5 +40,6 @@ export const fetchMyTags = (api: Api) => api.get('/user/tags/mine');
 export const giveTag = (api: Api, toUserId: string, tag: string) => api.post('/user/tags', { toUserId, tag });
 export const takeBackTag = (api: Api, id: string) => api.del(apiPath`/user/tags/${id}`);
 export const fetchFollowing = (api: Api) => api.get('/fan/following');
-export const unfollowShop = (api: Api, merchantId: string) =>
-  api.post(apiPath`/fan/follow/${merchantId}`, { on: false });
+export const followShop = (api: Api, merchantId: string, on: boolean) =>
+  api.post(apiPath`/fan/follow/${merchantId}`, { on });
+export const unfollowShop = (api: Api, merchantId: string) => followShop(api, merchantId, false);

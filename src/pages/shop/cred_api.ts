@@ -2,6 +2,7 @@ import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
 import { recordOrEmpty } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
+import { fetchShop } from '../me';
 
 /** The shop's credentials on the server: identity and brand authorisation, certification, documents, payee. */
 
@@ -46,7 +47,12 @@ export async function fetchCert(api: Api): Promise<Record<string, unknown>> {
 
 /** The shop record of the public shop page (its name, phone and address fill the certification form). */
 export async function fetchShopCard(api: Api, merchantId: string): Promise<Record<string, unknown>> {
-  return recordOrEmpty(recordOrEmpty(await api.get(apiPath`/catalog/shop/${merchantId}`)).shop);
+  return recordOrEmpty(recordOrEmpty(await fetchShop(api, merchantId)).shop);
+}
+
+/** Sets only the level of the certificate (no materials): its status and papers stay as they are. */
+export async function setCertLevel(api: Api, level: string): Promise<void> {
+  await api.post('/shop-cert', { level });
 }
 
 /** Saves a draft, or submits with the review fee taken from the wallet (an Idempotency-Key keeps it once). */

@@ -1,0 +1,246 @@
+import type { DevDb } from '../db';
+import { km } from '../distance';
+import { bodyOf, fail, type Router } from '../router';
+import {
+  getProduct,
+  listingJson,
+  listingPriceFen,
+  listingsOfMerchant,
+  onSaleListings,
+} from '../store/catalog';
+import { shopCredentialsJson } from '../store/credentials';
+import { followersOf, followsOf } from '../store/follows';
+import { createOrder, listOrders, updateOrder, type DevOrder } from '../store/orders';
+import { listQuotes } from '../store/quotes';
+import { reviewsOf } from '../store/reviews';
+import { countShopView, shopDisplayName, shopPlaceOf, shopProfileOf } from '../store/shop_profiles';
+import { addShopPost } from '../store/shop_posts';
+import { shopReviewCard } from '../store/shop_reviews';
+import { knownShopStateOf, openLabelOf, isOpenNow, SHOP_PHOTOS_MAX, shopStateOf } from '../store/shops';
+
+/**
+ * The public shop page: the shop record with its figures taken from the tables (deals, wins, fans, views,
+ * credentials, the owner's card), its rating, listings on the shelf and related shops; its cases (paid
+ * orders). Revenue, profit and stock value go to the owner only.
+ */
+
+const DAY_MS = 24 * 3_600_000;
+/** Cases a shop page lists, newest first. */
+const CASES_LISTED = 50;
+const TOP_TAGS = 6;
+const SEED_MAX = 5_000;
+
+/** Orders that took the buyer's money and were not given back. */
+const isDeal = (o: DevOrder) => !!o.paidAt && o.status !== 'refunded' && o.status !== 'cancelled';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+function coord(v: string | null): number | null {
+  if (v === null || v.trim() === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A shop exists when its owner is a merchant or it has listings. */
+function shopExists(db: DevDb, id: string): boolean {
+  const owner = db.users.find((u) => u.id === id);
+  if (owner?.roles.includes('merchant')) return true;
+  return listingsOfMerchant(db, id).length > 0;
+}
+
+function topTagsOf(db: DevDb, merchantId: string): Array<{ tag: string; n: number }> {
+  const counts = new Map<string, number>();
+  for (const r of reviewsOf(db, merchantId)) {
+    if (r.side !== 'buyer') continue;
+    for (const tag of r.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_TAGS)
+    .map(([tag, n]) => ({ tag, n }));
+}
+
+/** Other shops of the same operator: merchants registered with the same identity number. */
+function relatedShopsOf(db: DevDb, merchantId: string): Array<Record<string, unknown>> {
+  const idNo = text(db.users.find((u) => u.id === merchantId)?.idNo);
+  if (idNo === '') return [];
+  return db.users
+    .filter((u) => u.id !== merchantId && u.roles.includes('merchant') && text(u.idNo) === idNo)
+    .map((u) => ({
+      merchantId: u.id,
+      shopName: shopDisplayName(db, u.id),
+      avatarUrl: shopProfileOf(db, u.id).avatarUrl,
+      items: onSaleListings(db).filter((l) => l.merchantId === u.id).length,
+    }));
+}
+
+/** The owner's figures: stock on the shelf at its price, settled revenue and what is left after commission. */
+function revenueOf(db: DevDb, merchantId: string, deals: DevOrder[]): Record<string, number> {
+  const inventoryValueFen = listingsOfMerchant(db, merchantId)
+    .filter((l) => l.onShelf !== false)
+    .reduce((sum, l) => sum + Math.max(0, l.stock) * listingPriceFen(l), 0);
+  const settled = deals.filter((o) => o.status === 'released');
+  const revenueFen = settled.reduce((sum, o) => sum + o.amountFen, 0);
+  const commissionFen = settled.reduce((sum, o) => sum + (o.commissionFen ?? 0), 0);
+  return { inventoryValueFen, revenueFen, profitFen: revenueFen - commissionFen };
+}
+
+function shopRecord(
+  db: DevDb,
+  merchantId: string,
+  viewerId: string | null,
+  at: { lat: number; lng: number } | null,
+  now = Date.now(),
+): Record<string, unknown> {
+  const owner = db.users.find((u) => u.id === merchantId);
+  const profile = shopProfileOf(db, merchantId);
+  const own = knownShopStateOf(db, merchantId);
+  const card = own ?? shopStateOf(db, merchantId);
+  const listings = listingsOfMerchant(db, merchantId);
+  const first = listings[0];
+  const deals = listOrders(db, (o) => o.sellerId === merchantId && isDeal(o));
+  const quotes = listQuotes(db, { merchantId });
+  const buyers = new Map<string, number>();
+  for (const o of deals) buyers.set(o.buyerId, (buyers.get(o.buyerId) ?? 0) + 1);
+  const repeat = [...buyers.values()].filter((n) => n >= 2).length;
+  const recent = (iso: unknown, days: number) => now - Date.parse(String(iso)) <= days * DAY_MS;
+  const place = shopPlaceOf(db, merchantId);
+  const distance = at && place ? km(at.lat, at.lng, place.lat, place.lng) : null;
+  const isOwner = viewerId === merchantId;
+  const hours = card.openFrom !== '' && card.openTo !== '' ? `${card.openFrom}-${card.openTo}` : '';
+  return {
+    merchantId,
+    userId: merchantId,
+    shopName: shopDisplayName(db, merchantId),
+    avatarUrl: profile.avatarUrl,
+    verified: first?.verified === true || shopCredentialsJson(db, merchantId, now).certBadge !== '',
+    ...shopCredentialsJson(db, merchantId, now),
+    openLabel: openLabelOf(own),
+    isOpenNow: isOpenNow(card),
+    shopStatus: card.shopStatus,
+    hours,
+    openTime: card.openFrom,
+    closeTime: card.openTo,
+    creditScore: first?.creditScore ?? 0,
+    winCount: quotes.filter((q) => q.status === 'won').length,
+    dealCount: deals.length,
+    ...(typeof first?.respSec === 'number' ? { respSec: first.respSec } : {}),
+    ...(distance !== null ? { distanceKm: Math.round(distance * 10) / 10 } : {}),
+    shopAddress: profile.address || text(owner?.shopAddress) || text(owner?.address),
+    shopTel: card.shopTel ?? text(owner?.shopTel),
+    fans: followersOf(db, merchantId).length,
+    views: profile.views,
+    repRatePct: buyers.size === 0 ? 0 : Math.round((repeat / buyers.size) * 100),
+    showRepurchase: profile.showRepurchase,
+    avgDealFen:
+      deals.length === 0 ? 0 : Math.round(deals.reduce((s, o) => s + o.amountFen, 0) / deals.length),
+    q7: quotes.filter((q) => recent(q.createdAt, 7)).length,
+    deals30: deals.filter((o) => recent(o.paidAt, 30)).length,
+    work30: deals.filter((o) => o.kind === 'service' && recent(o.paidAt, 30)).length,
+    selfTags: [...card.selfTags],
+    serviceRadiusKm: card.serviceRadiusKm ?? 5,
+    photos: [...card.photos],
+    skills: [...card.skills],
+    goodsPush: [...card.goodsPush],
+    ...(place ? { lat: place.lat, lng: place.lng } : {}),
+    ...(viewerId !== null && !isOwner
+      ? { iFollow: followsOf(db, viewerId).some((f) => f.merchantId === merchantId) }
+      : {}),
+    // Safety: the shop's money is its owner's business alone.
+    ...(isOwner ? revenueOf(db, merchantId, deals) : {}),
+  };
+}
+
+/** A paid order as a case card reads it. */
+function caseJson(db: DevDb, o: DevOrder): Record<string, unknown> {
+  const review = reviewsOf(db, o.sellerId).find((r) => r.orderId === o.id && r.side === 'buyer');
+  const productId = text(o.productId);
+  const category = text(o.category) || (productId !== '' ? (getProduct(db, productId)?.l3 ?? '') : '');
+  return {
+    orderId: o.id,
+    title: o.title || '成交订单',
+    category,
+    ...(review ? { star: review.score } : {}),
+    priceFen: o.amountFen,
+  };
+}
+
+export function registerShopPage(router: Router): void {
+  router.get('/catalog/shop/:id', (req) => {
+    const id = req.params.id ?? '';
+    if (!shopExists(req.db, id)) return fail(404, 'SHOP_NOT_FOUND', '店铺不存在');
+    const viewerId = req.db.userOfToken(req.token)?.id ?? null;
+    // A visit by anyone but the owner counts.
+    if (viewerId !== id) countShopView(req.db, id);
+    const lat = coord(req.query.get('lat'));
+    const lng = coord(req.query.get('lng'));
+    return {
+      shop: shopRecord(req.db, id, viewerId, lat !== null && lng !== null ? { lat, lng } : null),
+      ...withTopTags(shopReviewCard(req.db, id), req.db, id),
+      items: [],
+      listings: listingsOfMerchant(req.db, id)
+        .filter((l) => onSaleListings(req.db).includes(l))
+        .map(listingJson),
+      relatedShops: relatedShopsOf(req.db, id),
+    };
+  });
+
+  router.get('/merchant/cases/:id', (req) => {
+    const id = req.params.id ?? '';
+    if (!shopExists(req.db, id)) return fail(404, 'SHOP_NOT_FOUND', '店铺不存在');
+    return listOrders(req.db, (o) => o.sellerId === id && isDeal(o))
+      .reverse()
+      .slice(0, CASES_LISTED)
+      .map((o) => caseJson(req.db, o));
+  });
+
+  // Benchmarks and browser tests: a shop with `photos` album pictures, `cases` paid orders and `posts` posts.
+  router.control('shop-page-seed', (db, raw) => {
+    const b = bodyOf(raw);
+    const shopId = text(b.shopId);
+    const buyer = db.users.find((u) => u.id === text(b.buyerId)) ?? db.users.find((u) => u.id !== shopId);
+    if (!shopExists(db, shopId) || !buyer) return { code: 'NO_SHOP', message: '没有这家店' };
+    const count = (v: unknown, max: number) => Math.min(max, Math.max(0, Math.trunc(Number(v) || 0)));
+    const photos = count(b.photos, SHOP_PHOTOS_MAX);
+    const cases = count(b.cases, SEED_MAX);
+    const posts = count(b.posts, SEED_MAX);
+    const photoPaths = Array.isArray(b.photoPaths) ? b.photoPaths.map(text).filter((p) => p !== '') : [];
+    const card = shopStateOf(db, shopId);
+    card.photos = Array.from(
+      { length: photos },
+      (_, i) => photoPaths[i % Math.max(1, photoPaths.length)] ?? '',
+    );
+    card.photos = card.photos.filter((p) => p !== '');
+    const now = Date.now();
+    for (let i = 0; i < cases; i++) {
+      const o = createOrder(db, {
+        buyerId: buyer.id,
+        sellerId: shopId,
+        shopName: shopDisplayName(db, shopId),
+        title: `案例 ${i + 1}`,
+        amountFen: 1_000 + i * 100,
+        category: '五金',
+      });
+      updateOrder(db, o.id, { status: 'released', paidAt: new Date(now - i * 60_000).toISOString() });
+    }
+    for (let i = 0; i < posts; i++) {
+      addShopPost(db, {
+        shopId,
+        kind: ['arrival', 'new', 'promo', 'picking'][i % 4]!,
+        title: `动态 ${i + 1}`,
+        body: `第 ${i + 1} 条店铺动态`,
+        reached: 0,
+        createdAt: new Date(now - (posts - i) * 60_000).toISOString(),
+      });
+    }
+    return { ok: true, photos: card.photos.length, cases, posts };
+  });
+}
+
+/** The rating with its most given tags; a shop without reviews has no average (not a 0). */
+function withTopTags(card: Record<string, unknown>, db: DevDb, id: string): Record<string, unknown> {
+  const { avg, ...rating } = card.rating as Record<string, unknown>;
+  return { ...card, rating: { ...rating, ...(rating.n !== 0 ? { avg } : {}), topTags: topTagsOf(db, id) } };
+}
