@@ -11,7 +11,6 @@ import { CityBookPage } from './local/city_book_page';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
-import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
@@ -22,15 +21,12 @@ import { LocalBoardPage } from './local/local_board_page';
 import { PromisePage } from './local/promise_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
-const key = createObservable('');
-
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
   ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
   ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
   ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],

@@ -45,3 +45,21 @@ export const fetchPurchaseBatches = (api: Api, month: string, kw: string) =>
 
 /** The overview of the last months: `{ rows }` of `{ month, costTotalFen, n, inboundN }`. */
 export const fetchLedgerSummary = (api: Api) => api.get('/purchase/ledger-summary', { months: '3' });
+
+// ---- the wholesaler's side ----
+
+/** The demands pushed to this wholesaler. */
+export const fetchPurchasePool = (api: Api) => api.get('/purchase/pool');
+
+/** The wholesaler's own quotes. */
+export const fetchMyPurchaseQuotes = (api: Api) => api.get('/purchase/quotes/mine');
+
+/** Quotes a demand (or replaces this wholesaler's quote on it). */
+export const postPurchaseQuote = (api: Api, body: JsonRecord) => api.post('/purchase/quote', body);
+
+/** Withdraws a submitted quote. */
+export const withdrawPurchaseQuote = (api: Api, quoteId: string) =>
+  api.post(apiPath`/purchase/quote/${quoteId}/withdraw`);
+
+/** The wholesaler's own item shelf. */
+export const fetchWholesaleItems = (api: Api) => api.get('/wholesale/items');
