@@ -63,3 +63,15 @@ export const withdrawPurchaseQuote = (api: Api, quoteId: string) =>
 
 /** The wholesaler's own item shelf. */
 export const fetchWholesaleItems = (api: Api) => api.get('/wholesale/items');
+
+/** The orders this wholesaler sells, optionally of one status. */
+export const fetchSellPurchaseOrders = (api: Api, status: string) =>
+  api.get('/purchase/orders', { role: 'sell', ...(status !== '' ? { status } : {}) });
+
+/** Ships a pending order, with the buyer's note when there is one. */
+export const shipPurchaseOrder = (api: Api, id: string, shipNote: string) =>
+  api.post(apiPath`/purchase/order/${id}/ship`, shipNote !== '' ? { shipNote } : {});
+
+/** Declines a pending order; the server puts its stock back. */
+export const declinePurchaseOrder = (api: Api, id: string, reason: string) =>
+  api.post(apiPath`/purchase/order/${id}/decline`, { reason });

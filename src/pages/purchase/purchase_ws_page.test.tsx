@@ -142,3 +142,69 @@ describe('the wholesale tab', () => {
     );
   });
 });
+
+describe('shipping', () => {
+  const A = {
+    id: 'o1',
+    orderNo: 'PO1',
+    status: 'pending_ship',
+    source: 'basket',
+    counterpartName: '小李超市',
+    qtyTotal: 5,
+  };
+  const B = { id: 'o2', orderNo: 'PO2', status: 'shipped', counterpartName: '老王便利' };
+  const DETAIL = { items: [{ name: '五常大米', qty: 2.7, unitCostFen: 6000 }], events: [] };
+
+  async function openShip(extra: Record<string, ApiAnswer> = {}) {
+    const edge = serveWs({ 'GET /purchase/orders': { rows: [A, B] }, ...extra });
+    renderApp(<PurchaseWsPage />);
+    await userEvent.click(screen.getByRole('tab', { name: '成交发货' }));
+    await screen.findByText('🧺 一键备货 ›');
+    return edge;
+  }
+
+  it('fetches a detail once per order, a failed one again, and filters by status', async () => {
+    let o2Tries = 0;
+    const edge = await openShip({
+      'GET /purchase/order/:id': (call) =>
+        call.params.id === 'o2' && ++o2Tries === 1 ? apiError(500, 'X', '超时') : DETAIL,
+    });
+    expect(edge.callsTo('GET /purchase/orders')[0]!.query.toString()).toBe('role=sell');
+    await userEvent.click(screen.getByText('🧺 一键备货 ›'));
+    expect(await screen.findByText('五常大米 × 2件 · 件本 ¥60.00')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('📥 进货单定标 ›'));
+    expect(await screen.findByText('明细加载失败:超时')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('🧺 一键备货 ›'));
+    await userEvent.click(screen.getByText('📥 进货单定标 ›'));
+    await waitFor(() => expect(screen.getAllByText('五常大米 × 2件 · 件本 ¥60.00')).toHaveLength(1));
+    expect(edge.callsTo('GET /purchase/order/:id').map((c) => c.params.id)).toEqual(['o1', 'o2', 'o2']);
+    await userEvent.click(screen.getByRole('button', { name: '待发货' }));
+    await waitFor(() =>
+      expect(edge.callsTo('GET /purchase/orders').at(-1)!.query.toString()).toBe(
+        'role=sell&status=pending_ship',
+      ),
+    );
+  });
+
+  it('ships once per double tap with the trimmed note, and refuses a blank decline reason', async () => {
+    const edge = await openShip({
+      'POST /purchase/order/:id/ship': { ok: true },
+      'POST /purchase/order/:id/decline': { ok: true },
+    });
+    await userEvent.dblClick(screen.getByRole('button', { name: '发货' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('🚚 发货 · PO1')).toBeInTheDocument();
+    await userEvent.type(within(sheet).getByLabelText(/发货说明/), '  顺丰 SF1  ');
+    await userEvent.click(within(sheet).getByRole('button', { name: '确认发货' }));
+    expect(await screen.findByText('✅ 已发货,买方(商家)会收到待收货提醒')).toBeInTheDocument();
+    expect(edge.bodies('POST /purchase/order/:id/ship')).toEqual([{ shipNote: '顺丰 SF1' }]);
+    await waitFor(() => expect(edge.count('GET /purchase/orders')).toBe(2));
+
+    await userEvent.click(screen.getByRole('button', { name: '拒单' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText('拒单原因(必填)'), '   ');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确认拒单' }));
+    expect(await screen.findByText('拒单原因必填')).toBeInTheDocument();
+    expect(edge.count('POST /purchase/order/:id/decline')).toBe(0);
+  });
+});

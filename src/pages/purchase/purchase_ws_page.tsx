@@ -15,6 +15,7 @@ import { errorText } from '../../core/api/app_error';
 import { postPurchaseQuote } from './purchase_api';
 import { orderStatusOf } from './purchase_rules';
 import { PurchaseWsPageState, type WsSectionState } from './purchase_ws_page_state';
+import { askDeclineReason, askShipNote, WsShipSection } from './ws_ship_section';
 import {
   myQuoteStatus,
   poolMineOf,
@@ -31,18 +32,15 @@ const LABELS = ['接单池', '已报价', '成交发货'] as const;
 const POOL_EMPTY = '接单池还空着\n商家发布与你货盘类目匹配的进货单后,会推送到这里';
 const QUOTES_EMPTY = '还没有报过价\n去「接单池」挑一条进货单盲报吧';
 
-export interface PurchaseWsPageProps {
-  /** The third section (sell-side orders), given by its owner. */
-  shipSection?: React.ReactNode;
-}
-
 /** The wholesaler's purchase workspace: the open pool, its quotes and the orders it ships. */
-export function PurchaseWsPage({ shipSection }: PurchaseWsPageProps) {
+export function PurchaseWsPage() {
   const services = useServices();
   const s = usePageState(
     () =>
       new PurchaseWsPageState({
         api: services.api,
+        askShipNote,
+        askDeclineReason,
         showQuoteSheet: (row, items) =>
           showSheet<void>((close) => (
             <QuoteSheet row={row} items={items} close={close} onQuoted={() => s.quoted()} />
@@ -52,7 +50,7 @@ export function PurchaseWsPage({ shipSection }: PurchaseWsPageProps) {
   const sections = [
     <PoolSection key={0} ws={s} />,
     <QuotesSection key={1} ws={s} />,
-    shipSection ?? <EmptyHint key={2} text="成交发货" />,
+    <WsShipSection key={2} state={s.ship} />,
   ];
   return (
     <div className={styles.tab}>

@@ -14,6 +14,7 @@ import { rowsOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
+import { WsShipState, type WsShipDeps } from './ws_ship_state';
 
 /** A section of the workspace: its rows, loaded from one request. */
 export class WsSectionState extends SectionListState {
@@ -41,7 +42,7 @@ export interface QuoteSheetOpener {
   (row: JsonRecord, items: JsonRecord[]): Promise<void>;
 }
 
-export interface PurchaseWsDeps {
+export interface PurchaseWsDeps extends Omit<WsShipDeps, 'snack'> {
   api: Api;
   /** Shows the quote sheet for a row with the active items; answers when it closes. */
   showQuoteSheet: QuoteSheetOpener;
@@ -53,6 +54,7 @@ export class PurchaseWsPageState extends PageState {
   segment = 0;
   readonly pool: WsSectionState;
   readonly quotes: WsSectionState;
+  readonly ship: WsShipState;
   private sheetOpen = false;
   private readonly withdrawing = new Set<string>();
 
@@ -60,7 +62,9 @@ export class PurchaseWsPageState extends PageState {
     super();
     this.pool = new WsSectionState(() => fetchPurchasePool(deps.api));
     this.quotes = new WsSectionState(() => fetchMyPurchaseQuotes(deps.api));
+    this.ship = new WsShipState(deps);
     this.onDispose(() => {
+      this.ship.dispose();
       this.pool.dispose();
       this.quotes.dispose();
     });
