@@ -173,3 +173,30 @@ describe('purchase orders and the ledger', () => {
     expect((await call('u1001', '/catalog/tree?scope=mine')).body).toEqual([]);
   });
 });
+
+describe("the wholesaler's quotes", () => {
+  it('lists a quote with its demand and order, and withdraws it once', async () => {
+    const id = await postDemand({ name: '铜芯线' });
+    const q = await quote(id, 150_000);
+    const mine = async () =>
+      ((await call(SELLER, '/purchase/quotes/mine')).body.rows as Row[]).find(
+        (r) => r.quoteId === q.body.quoteId,
+      )!;
+    expect(await mine()).toMatchObject({
+      demandId: id,
+      demandName: '铜芯线',
+      demandQty: 20,
+      demandUnit: '卷',
+      status: 'submitted',
+      priceFen: 150_000,
+      competitorCount: 0,
+    });
+    expect((await mine()).purchaseOrderNo).toBeUndefined();
+    expect((await call(SELLER, `/purchase/quote/${q.body.quoteId}/withdraw`, {})).status).toBe(200);
+    expect((await call(SELLER, `/purchase/quote/${q.body.quoteId}/withdraw`, {})).status).toBe(409);
+    expect((await quote(id, 140_000)).status).toBe(200);
+    await call(BUYER, `/purchase/demand/${id}/award`, { quoteId: q.body.quoteId });
+    expect(await mine()).toMatchObject({ status: 'won', purchaseStatus: 'pending_ship' });
+    expect(String((await mine()).purchaseOrderNo)).not.toBe('');
+  });
+});
