@@ -75,6 +75,7 @@ import { registerCredentials } from './routes/credentials';
 import { registerDiscovery } from './routes/discovery';
 import { registerShopPages } from './routes/shop_pages';
 import { registerPurchase } from './routes/purchase';
+import { registerWholesale } from './routes/wholesale';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -174,6 +175,7 @@ export function buildRouter(): Router {
   registerDiscovery(router);
   registerShopPages(router);
   registerPurchase(router);
+  registerWholesale(router);
   return router;
 }
 

@@ -10,7 +10,6 @@ import { LinkPage } from './alley/link_page';
 import { CityBookPage } from './local/city_book_page';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
-import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { ItemCodePage } from './shelf/item_code_page';
 import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
@@ -39,7 +38,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
-  ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
 ];
 
 describe('placeholder pages', () => {

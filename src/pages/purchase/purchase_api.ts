@@ -75,3 +75,10 @@ export const shipPurchaseOrder = (api: Api, id: string, shipNote: string) =>
 /** Declines a pending order; the server puts its stock back. */
 export const declinePurchaseOrder = (api: Api, id: string, reason: string) =>
   api.post(apiPath`/purchase/order/${id}/decline`, { reason });
+
+/** The wholesaler's profile, as `{ profile }`. */
+export const fetchWholesaleMe = (api: Api) => api.get('/wholesale/me');
+
+/** Puts an item on or off sale. */
+export const setWholesaleItemActive = (api: Api, id: string, active: boolean) =>
+  api.patch(apiPath`/wholesale/item/${id}`, { active });

@@ -7,6 +7,7 @@ import {
   quoteItemLines,
   quoteSheetStart,
   quoteSubmitOf,
+  wsShelfShown,
 } from './wholesale_rules';
 
 const NOW = Date.parse('2026-03-07T00:00:00Z');
@@ -118,4 +119,18 @@ describe('my quote states', () => {
     ['expired', '过期', 'warning', null],
     ['odd', 'odd', 'neutral', null],
   ])('%s', (status, label, tone, action) => expect(myQuoteStatus(status)).toEqual({ label, tone, action }));
+});
+
+describe('shelf search', () => {
+  const rows = [
+    { id: '1', name: 'Rice 五常', spec: '10kg', l2: '粮油米面', l3: '大米' },
+    { id: '2', name: '菜籽油', l3: '食用油' },
+  ];
+  it.each([
+    ['', ['1', '2']],
+    ['  RICE  ', ['1']],
+    ['10kg粮油', ['1']],
+    ['食用油', ['2']],
+    ['面粉', []],
+  ])('%j', (q, ids) => expect(wsShelfShown(rows, q).map((r) => r.id)).toEqual(ids));
 });

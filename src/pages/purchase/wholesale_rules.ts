@@ -144,3 +144,12 @@ export function myQuoteStatus(status: string): {
       return { label: status, tone: PillTone.neutral, action: null };
   }
 }
+
+/** The shelf rows a search passes: name, spec, l2 and l3 joined, without regard to case; all when blank. */
+export function wsShelfShown(rows: readonly JsonRecord[], search: string): JsonRecord[] {
+  const q = search.trim().toLowerCase();
+  if (q === '') return [...rows];
+  return rows.filter((r) =>
+    (textOf(r.name) + textOf(r.spec) + textOf(r.l2) + textOf(r.l3)).toLowerCase().includes(q),
+  );
+}

@@ -1,7 +1,96 @@
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
-import { EmbeddedPlaceholder } from '../../core/ui/placeholder_page';
+import { usePageState } from '../../core/nav/page_state';
+import { useServices } from '../../core/services';
+import { fenToYuan } from '../../core/text/money';
+import { PillTone } from '../../core/ui/components/pill_tone';
+import { QFeedList, QStatusPill, QThumb, QTintBanner } from '../../core/ui/components';
+import { TextInput } from '../../core/ui/kit';
+import { cx } from '../../core/ui/kit/cx';
+import { EmptyHint } from '../../core/ui/views';
+import { WholesaleShelfPageState } from './wholesale_shelf_page_state';
+import styles from './purchase.module.css';
 
-// Not built yet: the wholesaler's item shelf. Shown under a titled screen ("批发货架").
-export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => (
-  <EmbeddedPlaceholder title="批发货架" />
-));
+const EMPTY = '货盘还空着\n点右下角「＋新增」把批发货挂上来\n(与商家货架物理隔离,不进消费者 listing)';
+
+/** The wholesaler's item shelf; shown in the wholesale tab and under a titled screen ("批发货架"). */
+export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
+  const services = useServices();
+  const s = usePageState(() => new WholesaleShelfPageState(services.api));
+  const rows = s.shown;
+  return (
+    <div className={styles.tab}>
+      {!s.verified && <QTintBanner icon="⏳" text="审核通过前货盘仅自己可见" tone={PillTone.warning} />}
+      <TextInput
+        label="查找货盘"
+        hint="查找货盘:品名 / 规格 / 二级类目"
+        inputMode="search"
+        value={s.search}
+        onChange={(v) => s.setSearch(v)}
+      />
+      <div className={styles.list}>
+        <QFeedList
+          label="货盘"
+          loading={s.loading}
+          onRefresh={() => s.load()}
+          itemCount={s.loading || s.error !== null || s.rows.length === 0 ? 0 : rows.length}
+          estimatedRowPx={96}
+          header={
+            s.loading ? null : s.error !== null ? (
+              <EmptyHint text={'加载失败:' + s.error} />
+            ) : s.rows.length === 0 ? (
+              <EmptyHint text={EMPTY} />
+            ) : null
+          }
+          itemBuilder={(i) => <ItemCard row={rows[i]!} state={s} />}
+        />
+      </div>
+    </div>
+  );
+});
+
+function ItemCard({ row, state }: { row: JsonRecord; state: WholesaleShelfPageState }) {
+  const unit = textOf(row.unit) || '件';
+  const stock = row.stock ?? 0;
+  const low = typeof stock === 'number' && stock <= 0;
+  const l3 = textOf(row.l3);
+  const note = textOf(row.note);
+  const active = row.active === true;
+  return (
+    <article className={styles.card} aria-label={textOf(row.name)}>
+      <div className={styles.head}>
+        <QThumb image={textOf(row.imageUrl)} size={52} emoji="📦" />
+        <span className={styles.headMain}>
+          <b className={styles.ellipsis}>{textOf(row.name)}</b>
+          <br />
+          <span>
+            {textOf(row.spec) || '未填规格'} · 起订 {textOf(row.moq ?? 1)}
+            {unit}
+          </span>
+          {(l3 !== '' || textOf(row.productId) !== '') && (
+            <span className={styles.line}>
+              {l3 !== '' && <small>▸{l3}</small>}
+              {textOf(row.productId) !== '' && <QStatusPill text="平台品" tone={PillTone.info} />}
+            </span>
+          )}
+          <span className={styles.line}>
+            <b>{fenToYuan(row.priceFen)}</b>
+            <small className={cx(low && styles.orange)}>
+              库存 {textOf(stock)}
+              {unit}
+            </small>
+            {!active && <small>不卖</small>}
+          </span>
+          {note !== '' && <span className={styles.ellipsis}>📝 {note}</span>}
+        </span>
+        <button
+          type="button"
+          className={active ? styles.greenText : undefined}
+          onClick={() => void state.toggleActive(row)}
+        >
+          {active ? '🟢 卖' : '⚪ 不卖'}
+        </button>
+      </div>
+    </article>
+  );
+}
