@@ -26,6 +26,7 @@ import {
   quoteSheetStart,
   quoteSubmitOf,
 } from './wholesale_rules';
+import { SegmentStack } from './segment_stack';
 import styles from './purchase.module.css';
 
 const LABELS = ['接单池', '已报价', '成交发货'] as const;
@@ -55,19 +56,7 @@ export function PurchaseWsPage() {
   return (
     <div className={styles.tab}>
       <QSeg labels={LABELS} selected={s.segment} onChanged={(i) => s.setSegment(i)} label="接单" />
-      <div className={styles.stack}>
-        {sections.map((section, i) => (
-          <section
-            key={i}
-            className={styles.section}
-            hidden={i !== s.segment}
-            inert={i !== s.segment}
-            aria-label={LABELS[i]}
-          >
-            {section}
-          </section>
-        ))}
-      </div>
+      <SegmentStack labels={LABELS} selected={s.segment} pages={sections} />
     </div>
   );
 }

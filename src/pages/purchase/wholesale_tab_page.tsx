@@ -7,6 +7,7 @@ import { MarketPage } from '../market';
 import { OrdersPage } from '../orders';
 import { PurchaseWsPage } from './purchase_ws_page';
 import { WholesaleShelfPage } from './wholesale_shelf_page';
+import { SegmentStack } from './segment_stack';
 import styles from './purchase.module.css';
 
 const LABELS = ['货盘', '接单', '备货单', '逛市场'] as const;
@@ -35,19 +36,7 @@ export const WholesaleTabPage = definePage('WholesaleTabPage', (props: Wholesale
   return (
     <div className={styles.tab}>
       <QSeg labels={LABELS} selected={seg} onChanged={choose} style={2} label="批发" />
-      <div className={styles.stack}>
-        {pages.map((page, i) => (
-          <section
-            key={i}
-            className={styles.section}
-            hidden={i !== seg}
-            inert={i !== seg}
-            aria-label={LABELS[i]}
-          >
-            {page}
-          </section>
-        ))}
-      </div>
+      <SegmentStack labels={LABELS} selected={seg} pages={pages} />
     </div>
   );
 });
