@@ -4,7 +4,7 @@
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
 // alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark), --no-cred (skip the paper upload benchmark).
+// benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product picture benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -157,6 +157,7 @@ async function bench() {
     await marketBench();
     await farmBench();
     await farmListsBench();
+    await localBench();
     await productBench();
     await shopBench();
   }
@@ -164,6 +165,7 @@ async function bench() {
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
   if (!args.includes('--no-cred')) await credBench();
+  if (!args.includes('--no-own')) await ownBench();
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
@@ -190,6 +192,35 @@ async function credBench() {
   row('4000×3000 paper upload: largest sent', `${result.worstKb} KB`, `≤ ${b.kb} KB`, result.worstKb <= b.kb);
   row(
     '4000×3000 paper upload: longest task',
+    `${result.worstTaskMs} ms`,
+    `≤ ${b.taskMs} ms`,
+    result.worstTaskMs <= b.taskMs,
+  );
+}
+
+/** Six 4000×3000 pictures squared and uploaded by the own product form: slowest upload, longest task. */
+async function ownBench() {
+  if (!existsSync('bench/own_product_bench.mjs')) return;
+  const { code, out } = await childBench('bench/own_product_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').own ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('own product picture benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { ms: 1500, taskMs: 200 };
+  row(
+    'own product picture (4× CPU): slowest upload',
+    `${result.worstMs} ms`,
+    `≤ ${b.ms} ms`,
+    result.worstMs <= b.ms,
+  );
+  row(
+    'own product picture: longest task',
     `${result.worstTaskMs} ms`,
     `≤ ${b.taskMs} ms`,
     result.worstTaskMs <= b.taskMs,
@@ -333,6 +364,29 @@ async function productBench() {
     r.widest >= 0 && r.widest <= width,
   );
   row('product page: full size in the viewer', r.viewerFull ? 'yes' : 'no', 'yes', r.viewerFull === true);
+}
+
+/** The stall wall and the promises page at volume: elements while each scrolls to its end, pictures at open. */
+async function localBench() {
+  if (!existsSync('bench/local_bench.mjs')) return;
+  const { code, out } = await childBench('bench/local_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').local ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('stall and promise benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('stall wall, 2,000 stalls: DOM elements', String(r.stalls), `≤ ${nodes}`, r.stalls <= nodes);
+  if (r.promises === null)
+    row('promises page, 2,000 promises: DOM elements', 'not reached', `≤ ${nodes}`, false);
+  else
+    row('promises page, 2,000 promises: DOM elements', String(r.promises), `≤ ${nodes}`, r.promises <= nodes);
+  row('stall wall: pictures asked at open', String(r.picturesAtOpen), '≤ 40', r.picturesAtOpen <= 40);
 }
 
 /** The farm lists at volume: elements while each scrolls to its end, listing pictures at open, the widest thumbnail. */

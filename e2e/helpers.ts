@@ -398,3 +398,12 @@ export async function scrollMarketTo(page: Page, target: Locator): Promise<void>
   }
   await target.scrollIntoViewIfNeeded();
 }
+
+/** Signs the merchant in to the classic shell and opens "货架" from the workbench's bar; answers the token. */
+export async function openOwnShelf(page: Page): Promise<string> {
+  const token = await loginAs(page, MERCHANT, { mode: 'classic' });
+  await classicHome(page);
+  await page.getByRole('button', { name: '货架', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '我的货架' })).toBeVisible();
+  return token;
+}

@@ -8,6 +8,7 @@ import {
   hooksReady,
   loginAs,
   MERCHANT,
+  openOwnShelf,
   openClassicMe,
   resetDevserver,
 } from './helpers';
@@ -32,15 +33,6 @@ interface ProductAnswer {
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-/** Signs the merchant in to the classic shell and opens "货架" from the workbench's bar. */
-async function openOwnShelf(page: Page): Promise<string> {
-  const token = await loginAs(page, MERCHANT, { mode: 'classic' });
-  await classicHome(page);
-  await page.getByRole('button', { name: '货架', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '我的货架' })).toBeVisible();
-  return token;
-}
 
 const cell = (page: Page, name: string) => page.getByRole('article', { name });
 

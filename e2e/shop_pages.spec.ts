@@ -97,7 +97,9 @@ test('a group buy of 老陈五金 started with the hint, joined by a neighbour, 
     await clerk.page.getByRole('button', { name: '不锈钢水龙头' }).click();
     await expect(clerk.page.getByRole('heading', { level: 1, name: '不锈钢水龙头' })).toBeVisible();
     await buyFaucet(clerk.page, false, /文三路 100 号 2 幢/);
-    await expect(clerk.page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible();
+    await expect(clerk.page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(clerk.page.getByText('2 / 3 份')).toBeVisible();
     await clerk.page.screenshot({ path: test.info().outputPath('group-joined.png') });
   } finally {

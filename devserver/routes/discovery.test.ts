@@ -157,7 +157,7 @@ describe('the local board', () => {
 describe('stalls, kings, friends and chairmen', () => {
   it('lists the stalls open now near the position, by category', async () => {
     const cats = await list('/localbiz/stalls/cats');
-    expect(cats.map((c) => c.key)).toEqual(['snack', 'fruit', 'mend', 'flower']);
+    expect(cats.map((c) => c.key)).toEqual(['snack', 'fruit', 'mend', 'flower', 'other']);
     const open = await list('/localbiz/stalls/near?' + AT);
     expect(open.map((s) => s.id)).not.toContain('st105');
     expect(open.every((s) => s.status === 'live' && Number(s.minutesLeft) > 0)).toBe(true);

@@ -40,13 +40,13 @@ import {
   shopProfileOf,
 } from '../store/shop_profiles';
 import { knownShopStateOf, isOpenNow } from '../store/shops';
-import { addStalls, allStalls, stallCats, stallMinutesLeft } from '../store/stalls';
+import { addStalls } from '../store/stalls';
 
 /**
  * The market's discovery column: bargains (listings at least 15 % under their product's city average), good
  * shops (credit, deals, ratings, repeat buyers, quotes, qualifications), hot products (views, favourites,
  * paid orders), farm produce (the catalogue's "农产品"), the local board (posts that expire, opened, set
- * aside and hidden per user), street stalls open now, the sales kings and what friends bought (paid orders
+ * aside and hidden per user), the sales kings and what friends bought (paid orders
  * and friend links), and the category chairmen. Controls: a merchant posts on the board; the board ages;
  * every list seeded to volume.
  */
@@ -56,7 +56,6 @@ const FARM_L2 = '农产品';
 const BARGAIN_PCT = 15;
 /** How far the nearby lists reach. */
 const BOARD_KM = 10;
-const STALL_KM = 5;
 /** Longest answers (the benchmark seeds 300 a list). */
 const MAX_LIST = 500;
 const MAX_HOT = 500;
@@ -351,36 +350,6 @@ function boardFeed(req: Req): Record<string, unknown>[] {
   return rows.slice(0, MAX_LIST).map((r) => r.row);
 }
 
-function nearStalls(req: Req): Record<string, unknown>[] {
-  const at = positionOf(req.query);
-  const cat = text(req.query.get('cat'));
-  const now = Date.now();
-  const rows: { row: Record<string, unknown>; km: number | null }[] = [];
-  for (const s of allStalls(req.db)) {
-    const minutesLeft = stallMinutesLeft(s, now);
-    if (minutesLeft <= 0 || (cat !== '' && s.cat !== cat)) continue;
-    const distanceKm = kmFrom(at, s);
-    if (distanceKm !== null && distanceKm > STALL_KM) continue;
-    rows.push({
-      km: distanceKm,
-      row: {
-        id: s.id,
-        title: s.title,
-        cat: s.cat,
-        catEmoji: s.catEmoji,
-        photo: s.photo,
-        status: 'live',
-        minutesLeft,
-        rating: s.rating,
-        reviewN: s.reviewN,
-        ...(distanceKm !== null ? { distanceKm } : {}),
-      },
-    });
-  }
-  if (at) rows.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity));
-  return rows.slice(0, MAX_LIST).map((r) => r.row);
-}
-
 // ---- kings and friends bought ----
 
 function kings(req: Req): Record<string, unknown> {
@@ -521,9 +490,6 @@ export function registerDiscovery(router: Router): void {
     hideShopFor(req.db, user.id, merchantId);
     return { ok: true };
   });
-
-  router.get('/localbiz/stalls/cats', (req) => stallCats(req.db).map((c) => ({ ...c })));
-  router.get('/localbiz/stalls/near', nearStalls);
 
   router.get('/stats/kings', kings);
   router.get('/stats/friend-buys', (req) => friendBuys(req, req.db.userOfToken(req.token)));

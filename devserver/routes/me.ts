@@ -33,10 +33,4 @@ export function registerMe(router: Router): void {
     const user = requireUser(req);
     return isRes(user) ? user : { badge: 0 };
   });
-
-  // Promises waiting for the user's answer, past their date, and those the user waits for (none kept yet).
-  router.get('/promise/todo', (req) => {
-    const user = requireUser(req);
-    return isRes(user) ? user : { toAccept: 0, overdue: 0, theirs: 0 };
-  });
 }

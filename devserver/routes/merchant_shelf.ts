@@ -176,6 +176,8 @@ function rowOf(db: DevDb, l: CatalogListing, shop: ActingShop): Record<string, u
     onShelf: l.onShelf !== false,
     note: l.note ?? '',
     source: p?.source ?? 'platform',
+    ...(p?.promoteStatus !== undefined ? { promoteStatus: p.promoteStatus } : {}),
+    ...(p?.promoteRejectReason !== undefined ? { promoteRejectReason: p.promoteRejectReason } : {}),
     clearance: l.clearance === true,
     kind: p?.l1 === SERVICE_SIDE ? 'service' : 'goods',
     ...(l.serviceMode !== undefined ? { serviceMode: l.serviceMode } : {}),

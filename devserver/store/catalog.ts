@@ -27,6 +27,15 @@ export interface CatalogProduct {
   ownerId?: string;
   /** The shop that built a "self" product. */
   selfShop?: string;
+  /** A "self" product's request to become a platform product, and the platform's answer. */
+  promoteStatus?: 'pending' | 'approved' | 'rejected';
+  promoteRejectReason?: string;
+  /** Minutes the shop takes to answer (a "self" product's form). */
+  etaMinutes?: number;
+  warrantyPolicyId?: string;
+  /** A "self" product's price and stock as its form last set them (its listing carries them too). */
+  priceFen?: number;
+  stock?: number;
   /** False once the platform has taken the product down: none of its listings sells. */
   active?: boolean;
   description?: string;
@@ -99,6 +108,15 @@ export interface GroupBuyRule {
   enabled: boolean;
   minCount: number;
   deliveryFeeFen: number;
+  /** How far from the shop (km) neighbours may join. */
+  maxKm?: number;
+  /** Minutes a group stays open before it ends. */
+  windowMinutes?: number;
+  slotMode?: 'fixed' | 'off';
+  /** The daily cut-off times ("07:30"), ascending. */
+  slotTimes?: string[];
+  /** Minutes before a cut-off at which new orders stop. */
+  slotLeadMin?: number;
 }
 
 interface CatalogTable {
@@ -191,6 +209,16 @@ export function removeListing(db: DevDb, listingId: string): void {
 
 export function groupBuyRuleOf(db: DevDb, merchantId: string): GroupBuyRule {
   return table(db).rules[merchantId] ?? { enabled: false, minCount: 0, deliveryFeeFen: 0 };
+}
+
+/** Writes the shop's whole group-buy rule (checkout reads it for "一起拼单"). */
+export function setGroupBuyRule(db: DevDb, merchantId: string, rule: GroupBuyRule): void {
+  table(db).rules[merchantId] = rule;
+}
+
+/** Adds a product (a merchant's own one) to the catalogue. */
+export function addProduct(db: DevDb, product: CatalogProduct): void {
+  table(db).products.push(product);
 }
 
 /** The listing's price without a SKU: the fan price when 1 ≤ fan < price. */

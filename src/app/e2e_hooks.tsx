@@ -61,6 +61,16 @@ export function installE2eHooks(services: Services): void {
       const demand = (await services.api.get(apiPath`/demands/${demandId}`)) as Record<string, unknown>;
       void services.nav.push(<QuoteWallPage demand={demand} fromChatCard={false} />);
     },
+    /** Opens the own product form (creating), as the shelf add page does. */
+    openSelfProduct: async () => {
+      const { SelfProductPage } = await import('../pages/shelf');
+      void Routes.push(<SelfProductPage />);
+    },
+    /** Opens the group-buy editor, as the owner's shop card will. */
+    openGroupSetting: async () => {
+      const { openGroupSettingPage } = await import('../pages/shelf');
+      void openGroupSettingPage();
+    },
     /** Opens a conversation, as the conversation list will. */
     openChat: async (conversationId: string, title: string) => {
       const { ChatPage } = await import('../pages/chat');
@@ -193,6 +203,11 @@ export function installE2eHooks(services: Services): void {
     openFootprints: async () => {
       const { FootprintsPage } = await import('../pages/product');
       void Routes.push(<FootprintsPage />);
+    },
+    /** Opens the user's verbal promises, as the me tab's tools do. */
+    openPromises: async () => {
+      const { PromisePage } = await import('../pages/local');
+      void Routes.push(<PromisePage />);
     },
     /** Opens a group buy's page, as the orders page's group bar does. */
     openGroupJoin: async (groupId: string) => {

@@ -10,21 +10,15 @@ import { LinkPage } from './alley/link_page';
 import { CityBookPage } from './local/city_book_page';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
-import { ItemCodePage } from './shelf/item_code_page';
-import { SelfProductPage } from './shelf/self_product_page';
 import { SkillPage } from './shop/skill_page';
 import { BoardPage } from './local/board_page';
 import { CreditBookPage } from './local/credit_book_page';
 import { HoldPage } from './local/hold_page';
 import { LocalBoardPage } from './local/local_board_page';
-import { PromisePage } from './local/promise_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['ItemCodePage', <ItemCodePage listingId="L1" />, '商品平台码', 1],
-  ['SelfProductPage', <SelfProductPage barcode="6902255000177" />, '✍️ 自建商品', 1],
-  ['SelfProductPage (edit)', <SelfProductPage productId="p1" />, '✏️ 编辑自建商品', 1],
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
   ['AlleyPage', <AlleyPage />, '邻里', 2],
@@ -33,7 +27,6 @@ const pages: [string, ReactElement, string, 1 | 2][] = [
   ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
   ['CreditBookPage', <CreditBookPage />, '赊账', 1],
   ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
-  ['PromisePage', <PromisePage />, '口头承诺', 1],
   ['HoldPage', <HoldPage />, '我的留货', 1],
   ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],

@@ -57,7 +57,7 @@ export async function uploadPhoto(
  * A file's bytes in standard Base64. The browser's reader encodes natively (a picture's few hundred KB in a
  * script loop would hold the page for a tenth of a second on a slow phone); the loop serves where it cannot.
  */
-async function base64Of(blob: Blob): Promise<string> {
+export async function base64Of(blob: Blob): Promise<string> {
   if (typeof FileReader === 'function') {
     try {
       const url = await new Promise<string>((resolve, reject) => {

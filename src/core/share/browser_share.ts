@@ -1,8 +1,23 @@
 import { ClipboardError, type Clipboard, type Share } from './share';
 
 /** The browser's share sheet (`navigator.share`); a browser without one answers 'failed'. */
-export function createBrowserShare(nav: Navigator | undefined = globalThis.navigator): Share {
+export function createBrowserShare(
+  nav: Navigator | undefined = globalThis.navigator,
+  doc: Document | undefined = globalThis.document,
+): Share {
   return {
+    async shareFile(file, name, text) {
+      const files = [new File([file], name, { type: file.type || 'application/octet-stream' })];
+      if (typeof nav?.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files })) {
+        try {
+          await nav.share({ files, text });
+          return 'shared';
+        } catch (e) {
+          if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+        }
+      }
+      return doc && download(doc, file, name) ? 'shared' : 'failed';
+    },
     async shareText(text) {
       if (typeof nav?.share !== 'function') return 'failed';
       try {
@@ -54,5 +69,26 @@ function copyBySelection(doc: Document, text: string): boolean {
     return false;
   } finally {
     area.remove();
+  }
+}
+
+/** Saves a file through a download link (a browser without a file share sheet). */
+function download(doc: Document, file: Blob, name: string): boolean {
+  if (typeof URL.createObjectURL !== 'function') return false;
+  const url = URL.createObjectURL(file);
+  const a = doc.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  doc.body.appendChild(a);
+  try {
+    a.click();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    a.remove();
+    // The click has started the download; the address is released once it has been read.
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
   }
 }

@@ -6,8 +6,16 @@ export class FakeShare implements Share {
 
   constructor(public result: ShareResult = 'shared') {}
 
+  /** Every file handed over, with its name and text. */
+  readonly files: Array<{ file: Blob; name: string; text: string }> = [];
+
   async shareText(text: string): Promise<ShareResult> {
     this.texts.push(text);
+    return this.result;
+  }
+
+  async shareFile(file: Blob, name: string, text: string): Promise<ShareResult> {
+    this.files.push({ file, name, text });
     return this.result;
   }
 }

@@ -10,6 +10,11 @@ export type ShareResult =
 /** The system share sheet. Never throws: every outcome is a result the caller words. */
 export interface Share {
   shareText(text: string): Promise<ShareResult>;
+  /**
+   * Hands one file with a text to the share sheet; where the sheet takes no files, the file is downloaded
+   * instead (answered as 'shared').
+   */
+  shareFile(file: Blob, name: string, text: string): Promise<ShareResult>;
 }
 
 /** The system clipboard. `writeText` throws when the text could not be copied, so no caller claims a copy. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { QQrCode } from '../../core/ui/components';
 import { errorText } from '../../core/api/app_error';
 import type { Api } from '../../core/api/api';
 import { isRecord, textOf } from '../../core/json/record';
@@ -121,39 +122,8 @@ function FamilyCode({ api }: { api: Api }) {
   return <QrCode text={code.text} />;
 }
 
-/** The QR code of `text`, drawn as one SVG path (the library loads with this page only). */
 function QrCode({ text }: { text: string }) {
-  const [drawn, setDrawn] = useState<{ text: string; size: number; path: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void import('qrcode').then((qr) => {
-      const { modules } = qr.create(text, { errorCorrectionLevel: 'M' });
-      let path = '';
-      for (let r = 0; r < modules.size; r++) {
-        for (let c = 0; c < modules.size; c++) {
-          if (modules.get(r, c)) path += `M${c + QR_MARGIN} ${r + QR_MARGIN}h1v1h-1z`;
-        }
-      }
-      if (live) setDrawn({ text, size: modules.size + 2 * QR_MARGIN, path });
-    });
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  const current = drawn?.text === text ? drawn : null;
-  return (
-    <svg
-      className={styles.qr}
-      role="img"
-      aria-label="二维码"
-      width={QR_SIZE_PX}
-      height={QR_SIZE_PX}
-      viewBox={current ? `0 0 ${current.size} ${current.size}` : '0 0 1 1'}
-      shapeRendering="crispEdges"
-    >
-      {current && <path d={current.path} fill="#000" />}
-    </svg>
-  );
+  return <QQrCode className={styles.qr} text={text} sizePx={QR_SIZE_PX} marginModules={QR_MARGIN} />;
 }
 
 const IconPersonAdd = icon(

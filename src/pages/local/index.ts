@@ -8,12 +8,14 @@ export {
   claimBoardPost,
   fetchBoardFeed,
   fetchNearStalls,
+  fetchPromiseTodo,
   fetchStallCats,
   hideBoardShop,
   markBoardViewed,
 } from './local_api';
-// A card drawn in the market's stall strip.
+// A card drawn in the market's stall strip, and the stall rules others may show.
 export { StallCard } from './stall_card';
+export { addrShortOf, slotText, stallCardLeft, stallNavOf } from './stall_record';
 
 export const CityBookPage = lazyPage('CityBookPage', () =>
   import('./city_book_page').then((m) => m.CityBookPage),
@@ -30,6 +32,4 @@ export const BoardPage = lazyPage('BoardPage', () => import('./board_page').then
 export const StallWallPage = lazyPage('StallWallPage', () =>
   import('./stall_wall_page').then((m) => m.StallWallPage),
 );
-export const MyStallPage = lazyPage('MyStallPage', () =>
-  import('./my_stall_page').then((m) => m.MyStallPage),
-);
+export { MyStallPage, PromiseEditPage, StallDetailPage } from './local_pages';

@@ -17,7 +17,8 @@ export const fetchShop = (api: Api, merchantId: string) => api.get(apiPath`/cata
 export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
 export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge');
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
-export const fetchPromiseTodo = (api: Api) => api.get('/promise/todo');
+// The promise counters belong to the local area.
+export { fetchPromiseTodo } from '../local';
 
 export const saveDmPref = (api: Api, pref: string) => api.post('/im/dm-pref', { pref });
 export const fetchTaxReport = (api: Api) => api.get('/merchant/tax-report', { months: 12 });

@@ -7,6 +7,7 @@ export type { ShopFindPageProps } from './shop_find_page';
 export type { ShopItemsPageProps } from './shop_items_page_state';
 export type { ShopReviewsPageProps } from './shop_reviews_page_state';
 export { fetchProduct } from './product_api';
+export { eanCheckOk } from './product_rules';
 
 export const ProductDetailPage = lazyPage('ProductDetailPage', () =>
   import('./product_detail_page').then((m) => m.ProductDetailPage),

@@ -2,6 +2,20 @@
 // calls of the shelf it owns.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export { fetchShelf } from './shelf_api';
+export type { GroupSettingPageProps } from './group_setting_page';
+export {
+  briefText,
+  groupCapsOf,
+  groupFeeFen,
+  groupRuleOf,
+  itemCodeFileName,
+  itemPriceText,
+  itemShareText,
+  legalBarcode,
+  promTagOf,
+  rejectLine,
+  windowChips,
+} from './own_product_rules';
 export type { ShelfPageProps } from './shelf_page';
 export type { ShelfAddPageProps } from './shelf_add_page';
 export type { ItemCodePageProps } from './item_code_page';
@@ -17,4 +31,10 @@ export const ItemCodePage = lazyPage('ItemCodePage', () =>
 );
 export const SelfProductPage = lazyPage('SelfProductPage', () =>
   import('./self_product_page').then((m) => m.SelfProductPage),
+);
+export const GroupSettingPage = lazyPage('GroupSettingPage', () =>
+  import('./group_setting_page').then((m) => m.GroupSettingPage),
+);
+export const openGroupSettingPage = lazyCall(() =>
+  import('./group_setting_page').then((m) => m.openGroupSettingPage),
 );

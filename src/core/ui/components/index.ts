@@ -26,3 +26,4 @@ export { QSwipeRow, type QSwipeRowProps } from './q_swipe_row';
 export { QThumb, thumbRequestWidth, type QThumbProps } from './q_thumb';
 export { QTintBanner, type QTintBannerProps } from './q_tint_banner';
 export { QPrivateImage, type QPrivateImageProps } from './q_private_image';
+export { QQrCode, type QQrCodeProps } from './q_qr_code';

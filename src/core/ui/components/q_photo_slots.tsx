@@ -23,6 +23,10 @@ export interface QPhotoSlotsProps {
   onOpen?: (index: number) => void;
   /** Whether the tiles take no taps (while the form is being sent). */
   disabled?: boolean;
+  /** Whether the add tile leaves out its "n/max" count (when `addLabel` carries it already). */
+  hideCount?: boolean;
+  /** Whether only the add tile is off (while an upload runs), the photos' own buttons still working. */
+  addDisabled?: boolean;
   /** A label at the bottom-left of the first photo, which moves with it ("封面" where the first is the cover). */
   firstLabel?: string;
 }
@@ -87,10 +91,15 @@ export function QPhotoSlots(props: QPhotoSlotsProps) {
       ))}
       {slots.room > 0 && (
         <li className={styles.tile}>
-          <button type="button" className={styles.add} disabled={disabled} onClick={props.onAdd}>
+          <button
+            type="button"
+            className={styles.add}
+            disabled={disabled || props.addDisabled === true}
+            onClick={props.onAdd}
+          >
             <IconAddPhoto size={24} />
             <span className={styles.addLabel}>{props.addLabel ?? '加照片'}</span>
-            <span className={styles.count}>{`${items.length}/${slots.max}`}</span>
+            {!props.hideCount && <span className={styles.count}>{`${items.length}/${slots.max}`}</span>}
           </button>
         </li>
       )}

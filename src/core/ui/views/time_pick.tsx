@@ -29,12 +29,15 @@ export function pickerStartOf(value: string | null | undefined, now: Date): Time
 
 /**
  * The time picker: a dialog around the platform's time field (a phone opens its own clock on it).
- * Answers the picked time, or null when closed without one.
+ * `help` titles the dialog with what is asked ("几点开始摆"). Answers the picked time, or null when closed
+ * without one.
  */
-export async function pickTime(start: TimeOfDay): Promise<TimeOfDay | null> {
+export async function pickTime(start: TimeOfDay, help = '选择时间'): Promise<TimeOfDay | null> {
   // The field only holds a time of day; a stored value out of range starts at the nearest one.
   const initial = hhmm({ hour: clamp(start.hour, 0, 23), minute: clamp(start.minute, 0, 59) });
-  const picked = await showDialog<TimeOfDay>((close) => <TimePickDialog initial={initial} close={close} />);
+  const picked = await showDialog<TimeOfDay>((close) => (
+    <TimePickDialog initial={initial} help={help} close={close} />
+  ));
   return picked ?? null;
 }
 
@@ -42,7 +45,15 @@ function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, Math.trunc(n)));
 }
 
-function TimePickDialog({ initial, close }: { initial: string; close: (value?: TimeOfDay) => void }) {
+function TimePickDialog({
+  initial,
+  help,
+  close,
+}: {
+  initial: string;
+  help: string;
+  close: (value?: TimeOfDay) => void;
+}) {
   const [value, setValue] = useState(initial);
   const titleId = useId();
   const confirm = () => {
@@ -52,7 +63,7 @@ function TimePickDialog({ initial, close }: { initial: string; close: (value?: T
   return (
     <div className={styles.frame}>
       <OverlayTitle id={titleId} className={styles.title}>
-        选择时间
+        {help}
       </OverlayTitle>
       <input
         type="time"
