@@ -14,7 +14,14 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions passed to page.evaluate run in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { devLogin, endAll, launchChromium, openClassicHome, serveTestBundle } from './servers.mjs';
+import {
+  devLogin,
+  endAll,
+  launchChromium,
+  openClassicHome,
+  serveTestBundle,
+  writeFlood,
+} from './servers.mjs';
 
 const OUT_DIR = 'dist-e2e-bench-chat';
 const PHONE = '13800000001';
@@ -42,27 +49,6 @@ async function post(devUrl, n, text) {
     body: JSON.stringify({ conversationId: CONVERSATION, from: PEER, n, text }),
   });
   return res.json();
-}
-
-/** Writes `RATE` messages a second for `SECONDS`, then one "LAST" after all others; answers when each side ended. */
-async function flood(devUrl) {
-  const total = RATE * SECONDS;
-  const inFlight = new Set();
-  const t0 = Date.now();
-  let sent = 0;
-  while (sent < total) {
-    const due = Math.min(total, Math.floor(((Date.now() - t0) * RATE) / 1000) + BATCH);
-    while (sent < due && inFlight.size < IN_FLIGHT) {
-      const n = Math.min(BATCH, total - sent);
-      sent += n;
-      const p = post(devUrl, n, '刷屏').finally(() => inFlight.delete(p));
-      inFlight.add(p);
-    }
-    await (inFlight.size >= IN_FLIGHT ? Promise.race(inFlight) : new Promise((r) => setTimeout(r, 5)));
-  }
-  await Promise.all(inFlight);
-  await post(devUrl, 1, 'LAST');
-  return { startAt: t0, endAt: Date.now() };
 }
 
 /** Counts in the page: long tasks, the most elements (every frame), and when a bubble starting "LAST" showed. */
@@ -158,7 +144,13 @@ try {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const { startAt, endAt } = await flood(devUrl);
+    const { startAt, endAt } = await writeFlood((n, text) => post(devUrl, n, text), {
+      rate: RATE,
+      seconds: SECONDS,
+      batch: BATCH,
+      inFlight: IN_FLIGHT,
+      text: '刷屏',
+    });
     await page.waitForFunction(() => window.__chat.lastAt > 0, null, { timeout: 120_000, polling: 50 });
     await page.waitForTimeout(LIST_SETTLE_MS);
     if (traceTo) writeFileSync(`${traceTo}.json`, await browser.stopTracing());

@@ -2,9 +2,10 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// conversations, commission rows, shelf, SKU grid, market, farm and product benchmarks), --no-flood (skip the
-// alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat (skip the conversation
-// benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product picture benchmark).
+// conversations, commission rows, shelf, SKU grid, market, farm, product and city directory benchmarks),
+// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
+// (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
+// picture benchmark), --no-flirt (skip the anonymous room benchmark).
 //
 // Every server runs in a process group of its own and all groups are ended when the bench ends, however it
 // ends (see servers.mjs); the ports are fresh ones, so a server left from elsewhere is never measured.
@@ -160,12 +161,14 @@ async function bench() {
     await localBench();
     await productBench();
     await shopBench();
+    await cityBookBench();
   }
   if (!args.includes('--no-flood')) await floodBench();
   if (!args.includes('--no-rental')) await rentalBench();
   if (!args.includes('--no-chat')) await chatBench();
   if (!args.includes('--no-cred')) await credBench();
   if (!args.includes('--no-own')) await ownBench();
+  if (!args.includes('--no-flirt')) await flirtBench();
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */
@@ -435,6 +438,30 @@ async function shopBench() {
   row('3,000 shop reviews: DOM elements', String(r.reviews), `≤ ${nodes}`, r.reviews <= nodes);
 }
 
+/** The city directory over 10,000 entries flung to its end: elements of its page at the most, one request a page. */
+async function cityBookBench() {
+  if (!existsSync('bench/city_book_bench.mjs')) return;
+  const { code, out } = await childBench('bench/city_book_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').cityBook ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('city directory benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('10,000 directory entries flung: DOM elements', String(r.most), `≤ ${nodes}`, r.most <= nodes);
+  row(
+    '10,000 directory entries: entry pages asked',
+    `${r.requests} for ${r.pages} pages`,
+    'one each',
+    r.pages > 0 && r.requests === r.pages && r.repeated === 0 && r.missing === 0,
+  );
+}
+
 /** The market tab with 5,000 more products and its text mode at 500 rows (its first screen is measured above). */
 async function marketBench() {
   if (!existsSync('bench/market_bench.mjs')) return;
@@ -583,6 +610,37 @@ async function chatBench() {
     result.newestMs <= BUDGET.chatNewestMs,
   );
   row('chat flood: conversation list loads', String(result.listLoads), '1', result.listLoads === 1);
+}
+
+/** An anonymous room of 10,000 messages opened, then 10 s of 1,000 room frames a second. */
+async function flirtBench() {
+  if (!existsSync('bench/flirt_bench.mjs')) return;
+  const { code, out } = await childBench('bench/flirt_bench.mjs');
+  let result = null;
+  try {
+    result = JSON.parse(out.trim().split('\n').pop() ?? '').flirt ?? null;
+  } catch {
+    result = null;
+  }
+  if (!result) {
+    row('anonymous room benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const b = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
+  row('room, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
+  row('room flood: room page DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
+  row(
+    'room flood: longest task after',
+    `${result.afterTaskMs} ms`,
+    `≤ ${b.afterTaskMs} ms`,
+    result.afterTaskMs <= b.afterTaskMs,
+  );
+  row(
+    'room flood: newest on screen after the last',
+    `${result.newestMs} ms`,
+    `≤ ${b.newestMs} ms`,
+    result.newestMs <= b.newestMs,
+  );
 }
 
 let failed = false;

@@ -145,3 +145,27 @@ export async function openClassicHome(browser, { token, serverBase, appUrl }) {
   });
   return { context, page };
 }
+
+/**
+ * Writes `rate` messages a second for `seconds` through `write(n, text)`, at most `batch` a call and `inFlight` calls
+ * under way at once, then one "LAST" after all others; answers when the writing started and ended.
+ */
+export async function writeFlood(write, { rate, seconds, batch, inFlight: most, text }) {
+  const total = rate * seconds;
+  const inFlight = new Set();
+  const t0 = Date.now();
+  let sent = 0;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((Date.now() - t0) * rate) / 1000) + batch);
+    while (sent < due && inFlight.size < most) {
+      const n = Math.min(batch, total - sent);
+      sent += n;
+      const p = write(n, text).finally(() => inFlight.delete(p));
+      inFlight.add(p);
+    }
+    await (inFlight.size >= most ? Promise.race(inFlight) : new Promise((r) => setTimeout(r, 5)));
+  }
+  await Promise.all(inFlight);
+  await write(1, 'LAST');
+  return { startAt: t0, endAt: Date.now() };
+}

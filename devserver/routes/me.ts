@@ -1,4 +1,3 @@
-import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
 import { shopReviewCard } from '../store/shop_reviews';
@@ -10,7 +9,7 @@ function shopNameOf(user: DevUser): string {
   return user.nickname.replace(/[(（][^)）]*[)）]\s*$/, '').trim();
 }
 
-/** What the "我的" tab reads besides the user record: the shop card, the credit book and promises. */
+/** What the "我的" tab reads besides the user record: the shop card and promises. */
 export function registerMe(router: Router): void {
   router.get('/catalog/shop/:id', (req) => {
     const owner = req.db.users.find((u) => u.id === req.params.id);
@@ -26,11 +25,5 @@ export function registerMe(router: Router): void {
       items: [],
       ...shopReviewCard(req.db, owner.id),
     };
-  });
-
-  // The credit book's open entries that wait for the shop (no credit book is kept here yet: none).
-  router.get('/localbiz/credits/badge', (req) => {
-    const user = requireUser(req);
-    return isRes(user) ? user : { badge: 0 };
   });
 }

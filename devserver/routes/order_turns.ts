@@ -1,3 +1,4 @@
+import { shopCasesOf } from '../store/shop_cases';
 import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
 import type { DevDb } from '../db';
@@ -67,14 +68,6 @@ function refundInFull(db: DevDb, o: DevOrder, by: string, extra: Partial<DevOrde
 }
 
 /** A finished order shown in the shop window. */
-interface ShopCase {
-  caseId: string;
-  orderId: string;
-  merchantId: string;
-  title: string;
-  priceFen: number;
-  createdAt: string;
-}
 
 /** The order's trade conversation between its buyer and shop, made on first use. */
 function tradeConversationOf(db: DevDb, o: DevOrder): Conversation {
@@ -608,7 +601,7 @@ export function registerOrderTurns(router: Router): void {
       const { order, user } = hit;
       if (order.status !== 'done' && order.status !== 'released')
         return fail(400, 'NOT_FINISHED', '完成的单才能晒成案例');
-      const cases = req.db.table<Map<string, ShopCase>>('orderCases', () => new Map());
+      const cases = shopCasesOf(req.db);
       let c = cases.get(order.id);
       if (!c) {
         c = {

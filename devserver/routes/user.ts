@@ -1,3 +1,4 @@
+import { keepUserPoint } from '../store/user_locations';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { badgesOf } from '../store/badges';
@@ -61,6 +62,9 @@ export function registerUser(router: Router): void {
         accept: 'acceptNew',
         fan: 'newFan',
         dist: 'distNew',
+        alley: 'alleyNew',
+        help: 'helpNew',
+        link: 'linkNew',
         purchase: 'purchaseNew',
         wspool: 'wsPoolNew',
       } as Record<string, string>
@@ -88,6 +92,9 @@ export function registerUser(router: Router): void {
 
   router.post('/user/location', (req) => {
     const u = requireUser(req);
-    return isRes(u) ? u : { ok: true };
+    if (isRes(u)) return u;
+    const { lat, lng } = (req.body ?? {}) as { lat?: unknown; lng?: unknown };
+    keepUserPoint(req.db, u.id, lat, lng);
+    return { ok: true };
   });
 }

@@ -21,7 +21,12 @@ export interface BoardPost {
   minutes: number;
   /** How often it was opened. */
   views: number;
+  /** Taken down by its shop before its time. */
+  off?: boolean;
 }
+
+/** A hold's life: open while "pending" or "kept"; closed "taken", "canceled" or "expired". */
+export type HoldStatus = 'pending' | 'kept' | 'taken' | 'canceled' | 'expired';
 
 export interface BoardClaim {
   id: string;
@@ -30,6 +35,10 @@ export interface BoardClaim {
   listingId: string;
   qty: number;
   untilMs: number;
+  /** When it was placed (ms); orders within 24 h after count for the post. */
+  atMs?: number;
+  status?: HoldStatus;
+  note?: string;
 }
 
 interface BoardTable {
@@ -71,9 +80,47 @@ function addPost(t: BoardTable, p: SeedPost, nowMs: number): BoardPost {
   return post;
 }
 
-/** Minutes until the post expires, rounded up; 0 once it has. */
+/** Minutes until the post expires, rounded up; 0 once it has or once its shop took it down. */
 export function minutesLeftOf(post: BoardPost, nowMs = Date.now()): number {
-  return Math.max(0, Math.ceil((post.postedAtMs + post.minutes * 60_000 - nowMs) / 60_000));
+  if (post.off) return 0;
+  return Math.max(0, Math.ceil((endMsOf(post) - nowMs) / 60_000));
+}
+
+/** When the post stops (or stopped) standing. */
+export function endMsOf(post: BoardPost): number {
+  return post.postedAtMs + post.minutes * 60_000;
+}
+
+/** A shop's posts, newest first. */
+export function postsOf(db: DevDb, merchantId: string): BoardPost[] {
+  return table(db)
+    .posts.filter((p) => p.merchantId === merchantId)
+    .reverse();
+}
+
+/** The people who opened the post (each once). */
+export function viewersOf(db: DevDb, postId: string): string[] {
+  return [...table(db).viewed].filter(([, posts]) => posts.has(postId)).map(([userId]) => userId);
+}
+
+/** The holds placed on a post. */
+export function claimsOfPost(db: DevDb, postId: string): BoardClaim[] {
+  return table(db).claims.filter((c) => c.postId === postId);
+}
+
+/** Every hold, newest first, with its status brought up to the clock (an open one past its time expires). */
+export function allClaims(db: DevDb, nowMs = Date.now()): BoardClaim[] {
+  const claims = table(db).claims;
+  for (const c of claims) if (isOpenHold(c) && c.untilMs <= nowMs) c.status = 'expired';
+  return [...claims].reverse();
+}
+
+export function isOpenHold(c: BoardClaim): boolean {
+  return (c.status ?? 'pending') === 'pending' || c.status === 'kept';
+}
+
+export function claimById(db: DevDb, id: string): BoardClaim | null {
+  return allClaims(db).find((c) => c.id === id) ?? null;
 }
 
 /** The posts still standing, newest first. */
@@ -91,9 +138,14 @@ export function postBoardItem(db: DevDb, p: SeedPost, nowMs = Date.now()): Board
   return addPost(table(db), p, nowMs);
 }
 
-/** Moves every post `minutes` into the past (the test control that ages the board). */
+/** Moves every post and hold `minutes` into the past (the test control that ages the board). */
 export function ageBoard(db: DevDb, minutes: number): void {
-  for (const p of table(db).posts) p.postedAtMs -= minutes * 60_000;
+  const t = table(db);
+  for (const p of t.posts) p.postedAtMs -= minutes * 60_000;
+  for (const c of t.claims) {
+    c.untilMs -= minutes * 60_000;
+    if (c.atMs !== undefined) c.atMs -= minutes * 60_000;
+  }
 }
 
 function setOf(all: Map<string, Set<string>>, key: string): Set<string> {
@@ -119,13 +171,19 @@ export function hidesShop(db: DevDb, userId: string, merchantId: string): boolea
   return table(db).hidden.get(userId)?.has(merchantId) ?? false;
 }
 
+/** The neighbour's open hold on the post: one at a time. */
 export function claimOf(db: DevDb, postId: string, userId: string): BoardClaim | null {
-  return table(db).claims.find((c) => c.postId === postId && c.userId === userId) ?? null;
+  return allClaims(db).find((c) => c.postId === postId && c.userId === userId && isOpenHold(c)) ?? null;
 }
 
 export function addClaim(db: DevDb, claim: Omit<BoardClaim, 'id'>): BoardClaim {
   const t = table(db);
-  const row = { ...claim, id: 'h' + String(8000 + t.claims.length + 1) };
+  const row: BoardClaim = {
+    status: 'pending',
+    atMs: Date.now(),
+    ...claim,
+    id: 'h' + String(8000 + t.claims.length + 1),
+  };
   t.claims.push(row);
   return row;
 }

@@ -1,34 +1,15 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef, type ReactElement } from 'react';
-import { createObservable } from '../core/observable';
+import { type ReactElement } from 'react';
 import { renderApp } from '../test/services';
-import { AlleyPage } from './alley/alley_page';
-import { AlleyPageState } from './alley/alley_page_state';
-import { HelpPage } from './alley/help_page';
-import { LinkPage } from './alley/link_page';
-import { CityBookPage } from './local/city_book_page';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { SkillPage } from './shop/skill_page';
-import { BoardPage } from './local/board_page';
-import { CreditBookPage } from './local/credit_book_page';
-import { HoldPage } from './local/hold_page';
-import { LocalBoardPage } from './local/local_board_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['CityBookPage', <CityBookPage fabBottomInset={18} />, '全城名录', 2],
-  ['AlleyPage', <AlleyPage />, '邻里', 2],
-  ['HelpPage', <HelpPage embedded={false} />, '🆘 附近帮帮', 1],
-  ['LinkPage', <LinkPage embedded={false} />, '🧵 牵线', 1],
-  ['LinkPage (embedded)', <LinkPage embedded />, '🧵 牵线', 2],
-  ['CreditBookPage', <CreditBookPage />, '赊账', 1],
-  ['LocalBoardPage', <LocalBoardPage />, '吆喝', 1],
-  ['HoldPage', <HoldPage />, '我的留货', 1],
-  ['BoardPage', <BoardPage />, '数据看板', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
 ];
@@ -41,21 +22,13 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<BoardPage />);
+    const { services } = renderApp(<MerchantProfilePage merchantId="u1" shopName="老陈五金" />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<HoldPage />).then(() => (closed = true)));
+    act(() => void services.nav.push(<SkillPage />).then(() => (closed = true)));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '数据看板' })).toBeVisible();
-  });
-
-  it('hands callers a state through the ref while shown, and drops it when closed', () => {
-    const alley = createRef<AlleyPageState>();
-    const { unmount } = renderApp(<AlleyPage ref={alley} />);
-    expect(() => alley.current?.goSub(5)).not.toThrow();
-    unmount();
-    expect(alley.current).toBeNull();
+    expect(screen.getByRole('heading', { name: '老陈五金' })).toBeVisible();
   });
 });
 
@@ -66,7 +39,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<BoardPage />);
+    const { services } = renderApp(<SkillPage />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.

@@ -37,6 +37,8 @@ const FUND_POST = new RegExp(
     '^/rental/assets/[^/]+/reserve$',
     '^/rental/leases/[^/]+/(confirm|sign|contract/sign|deposit/refund-(request|confirm|cancel))$',
     '^/shop-cert$',
+    '^/link/unlock$',
+    '^/help/[^/]+/tip$',
   ].join('|'),
 );
 const PUBLISH_POST = /^\/demands\/[^/]+\/publish$/;

@@ -12,9 +12,14 @@ export function fetchShopStatus(api: Api): Promise<unknown> {
   return api.get('/merchant/shop-status');
 }
 
-/** PATCH "/merchant/shop-profile": opens or closes the merchant's shop. */
+/** PATCH "/merchant/shop-profile": changes the given keys of the merchant's shop profile. */
+export function patchShopProfile(api: Api, body: Record<string, unknown>): Promise<unknown> {
+  return api.patch('/merchant/shop-profile', body);
+}
+
+/** Opens or closes the merchant's shop. */
 export function setShopOpen(api: Api, open: boolean): Promise<unknown> {
-  return api.patch('/merchant/shop-profile', { shopStatus: open ? 'open' : 'closed' });
+  return patchShopProfile(api, { shopStatus: open ? 'open' : 'closed' });
 }
 
 // ---- login ----

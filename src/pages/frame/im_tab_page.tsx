@@ -90,7 +90,12 @@ function ImTabBody({ initialSegment, stateRef }: ImTabPageProps) {
       case 'chat':
         return <ChatListPage filter={filter} />;
       case 'alley':
-        return <AlleyPage ref={(s: AlleyPageState | null) => void (state.alley = s)} />;
+        return (
+          <AlleyPage
+            ref={(s: AlleyPageState | null) => void (state.alley = s)}
+            onContacts={() => state.go(state.segIdx('contacts'))}
+          />
+        );
       case 'notice':
         return (
           <NoticeListPage

@@ -3,7 +3,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { ensureLoggedIn } from './ensure_logged_in';
-export { fetchByBarcode } from './frame_api';
+export { fetchByBarcode, patchShopProfile } from './frame_api';
 export { barcodeProductIdOf } from './frame_records';
 export { AppLogo, GuestGate } from './guest_gate';
 export { createFrameSignals, type FrameSignals } from './frame_signals';

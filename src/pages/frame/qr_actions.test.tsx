@@ -217,7 +217,10 @@ describe('QrActions.handleItem and handleBarcode', () => {
     expect(services.nav.top!.element.props).toEqual({ productId: 'p9', autoBuy: false });
     act(() => services.nav.pop());
     expect(await done).toBe(true);
-    expect(sent).toEqual(['GET /catalog/by-barcode?code=69+01%2F..%3F%26']);
+    // The product page may have begun its own loads by then: only the lookup is this routine's.
+    expect(sent.filter((r) => r.includes('/catalog/by-barcode'))).toEqual([
+      'GET /catalog/by-barcode?code=69+01%2F..%3F%26',
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ export type { StallCardProps } from './stall_card';
 export {
   claimBoardPost,
   fetchBoardFeed,
+  fetchCreditBadge,
   fetchNearStalls,
   fetchPromiseTodo,
   fetchStallCats,

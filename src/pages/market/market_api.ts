@@ -3,7 +3,8 @@ import type { Api } from '../../core/api/api';
 // Every server call of the market area, each path written once. The catalogue tree (shared), the product
 // record (checkout), the barcode lookup (frame) and the inquiry (demand) are their areas' calls.
 
-/** GET "/catalog/products": the catalogue's products for a query of the market's filters, as `{ items }`. */
+/** GET "/catalog/products": the catalogue's products for a query (the market's filters, or `kw` with `scope`
+ * "mine": the merchant's business scope), as `{ items }`. */
 export function fetchMarketProducts(api: Api, query: Record<string, string>): Promise<unknown> {
   return api.get('/catalog/products', query);
 }

@@ -121,7 +121,7 @@ function given(value: unknown): string | null {
   return t.trim() === '' ? null : t;
 }
 
-/** The grey line of a tile: the brand, " · " unless there is none or it is "—", then the spec (else the L2). */
+/** The grey line of a tile: the brand, " · " unless there is none or it is "—", then the variant (else the L2). */
 export function tileSubline(record: JsonRecord): string {
   const brand = given(record.brand);
   const spec = given(record.spec) ?? textOf(record.l2);

@@ -14,8 +14,6 @@ export const setDefaultAddress = (api: Api, id: string) =>
 export const deleteAddress = (api: Api, id: string) => api.del(apiPath`/user/addresses/${id}`);
 
 export const fetchShop = (api: Api, merchantId: string) => api.get(apiPath`/catalog/shop/${merchantId}`);
-export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
-export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge');
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
 // The promise counters belong to the local area.
 export { fetchPromiseTodo } from '../local';
@@ -27,10 +25,6 @@ export const fetchBacklog = (api: Api) => api.get('/app/backlog');
 
 export const applyWholesale = (api: Api, body: Record<string, unknown>) =>
   api.post('/user/identities/wholesale', body);
-export const submitRiderCert = (
-  api: Api,
-  body: { name: string; idNo: string; idFront: string; idBack: string },
-) => api.post('/orders/rider-cert', body);
 export const closeIdentity = (api: Api, identity: string) => api.post('/user/identities/close', { identity });
 
 // Profile and password, the self-portrait with its check-ins, peer tags and followed shops.

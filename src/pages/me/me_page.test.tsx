@@ -173,10 +173,12 @@ describe('MePage frame', () => {
     const { services, calls } = await openMe({}, { creditBadge: 2 });
     await userEvent.click(screen.getByRole('button', { name: /赊账/ }));
     await waitFor(() => expect(services.nav.top?.name).toBe('CreditBookPage'));
+    // The credit book reads the badge for its own chips.
+    await waitFor(() => expect(calls.filter((c) => c === 'credit')).toHaveLength(2));
     serveLoaders({ creditBadge: 0 });
     act(() => void services.nav.pop());
     await waitFor(() => expect(screen.getByRole('button', { name: /赊账/ })).toHaveTextContent(/^📒 赊账$/));
-    expect(calls.filter((c) => c === 'credit')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'credit')).toHaveLength(2);
   });
 
   it('opens the buyer orders on a locked segment, or all of them', async () => {

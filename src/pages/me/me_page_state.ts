@@ -28,15 +28,14 @@ import { dmPrefLabel, roleLabel, shareCardText } from './me_labels';
 import {
   applyWholesale,
   closeIdentity,
-  fetchCreditBadge,
   fetchDmPref,
   fetchPromiseTodo,
-  fetchRiderCert,
   fetchShop,
   fetchTaxReport,
   saveDmPref,
-  submitRiderCert,
 } from './me_api';
+import { fetchRiderCert, submitRiderCert } from '../rider';
+import { fetchCreditBadge } from '../local';
 import type { MeTargetSet } from './me_targets';
 import { taxCsv } from './tax_report';
 import type { WallActions } from './me_wall_cells';

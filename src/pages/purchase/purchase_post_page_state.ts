@@ -1,7 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { intOf, listOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
-import { fetchCatalogTree, searchCatalogProducts } from '../shared';
+import { fetchMarketProducts } from '../market';
+import { fetchCatalogTree } from '../shared';
 import { postPurchaseDemand } from './purchase_api';
 import { purchasePostOf, scopeChipsOf, type ScopeChips } from './purchase_rules';
 
@@ -130,7 +131,7 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
     let results: JsonRecord[] = [];
     try {
       results = recordsOf(
-        recordOrEmpty(await searchCatalogProducts(this.deps.api, { kw, scope: 'mine' })).items,
+        recordOrEmpty(await fetchMarketProducts(this.deps.api, { kw, scope: 'mine' })).items,
       );
     } catch {
       results = [];

@@ -10,6 +10,11 @@ export const postRiderStatus = (api: Api, status: string) => api.post('/rider/st
 
 /** The rider's identity certificate: {`certState`, `certNote`}. */
 export const fetchRiderCert = (api: Api) => api.get('/orders/rider-cert');
+/** POST "/orders/rider-cert": the rider's identity certificate application. */
+export const submitRiderCert = (
+  api: Api,
+  body: { name: string; idNo: string; idFront: string; idBack: string },
+) => api.post('/orders/rider-cert', body);
 
 /** The rider's home: {`lat`, `lng`, `addr`}, empty without one. */
 export const fetchRiderHome = (api: Api) => api.get('/rider/home');

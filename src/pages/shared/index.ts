@@ -10,7 +10,7 @@ export type { NavNode, NavPlan, NavRow, RouteEnds } from './map_vendor';
 export type { ImageCropPageProps } from './image_crop_page';
 export type { PhotoViewPageProps } from './photo_view_page';
 export { catColorOf } from './cat_picker_state';
-export { fetchCatalogTree, searchCatalogProducts } from './shared_api';
+export { fetchCatalogTree } from './shared_api';
 
 export const LocationSheet = {
   show: lazyCall(() => import('./location_sheet').then((m) => m.LocationSheet.show)),

@@ -13,11 +13,6 @@ export function fetchCatalogTree(api: Api, query?: Record<string, string>): Prom
   return query ? api.get('/catalog/tree', query) : api.get('/catalog/tree');
 }
 
-/** GET "/catalog/products" searched by `kw` (`scope` "mine": the merchant's business scope), as `{ items }`. */
-export function searchCatalogProducts(api: Api, query: Record<string, string>): Promise<unknown> {
-  return api.get('/catalog/products', query);
-}
-
 /** GET "/geo/provinces": every province ("code", "name", "full"). */
 export async function fetchProvinces(api: Api): Promise<GeoRecord[]> {
   return recordsOf(await api.get('/geo/provinces'));

@@ -1,6 +1,7 @@
 // Every server call of the shop team and customer-growth pages; ids go into paths through `apiPath`.
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { patchShopProfile } from '../frame';
 
 // ---- the shop team ----
 
@@ -94,8 +95,7 @@ export const fetchDistMerchants = (api: Api) => api.get('/dist/my-merchants');
 export const fetchShopDist = (api: Api) => api.get('/dist/merchant');
 
 /** Sets the shop's commission rate (basis points; 0 switches it off). */
-export const setShopDistRate = (api: Api, distRateBp: number) =>
-  api.patch('/merchant/shop-profile', { distRateBp });
+export const setShopDistRate = (api: Api, distRateBp: number) => patchShopProfile(api, { distRateBp });
 
 /** Binds the user to a friend's invite code, for life; answers `invitedByNickname`. */
 export const bindReferrer = (api: Api, code: string) => api.post('/dist/bind', { code });

@@ -59,18 +59,15 @@ export function QMessageList(props: QMessageListProps) {
     [],
   );
 
-  const keyRef = useRef(itemKey);
-  useEffect(() => {
-    keyRef.current = itemKey;
-  });
-
   // eslint-disable-next-line react-hooks/incompatible-library -- as in QFeedList: nothing memoizes on its methods
   const virtualizer = useVirtualizer({
     count: Math.max(0, Math.floor(itemCount)),
     getScrollElement: () => scrollEl,
     estimateSize: () => estimatePx,
     overscan: overscanRows(estimatePx),
-    getItemKey: (i) => keyRef.current(i) || i,
+    // This render's own keys: the virtualizer measures with the new count during the render, so a key
+    // function from the render before would be asked for items it does not hold yet.
+    getItemKey: (i) => itemKey(i) || i,
     observeElementRect: observeViewRect,
     measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimatePx),
     directDomUpdates: true,

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { befriend } from '../store/contacts';
+import { balanceOf } from '../store/wallets';
+import { controlCaller, devServerForSuite, userSender } from '../test_helpers';
+
+const { dev, base } = await devServerForSuite();
+const send = userSender(dev, base);
+const control = controlCaller(base);
+type Row = Record<string, unknown>;
+
+const HERE = { lat: 30.27006, lng: 120.15501 };
+// About 40 m north, in the same cell.
+const NEAR = { lat: 30.27042, lng: 120.15501 };
+
+function captureFrames(): Array<{ to: string; frame: Row }> {
+  const frames: Array<{ to: string; frame: Row }> = [];
+  dev.db.live = { push: (to, frame) => (frames.push({ to, frame: frame as Row }), 1) };
+  return frames;
+}
+
+describe('anonymous rooms', () => {
+  it('joins neighbours in one room under handles, frames carry no one, and the rate is six a minute', async () => {
+    const frames = captureFrames();
+    const a = (await send('POST', '/flirt/enter', 'u1001', { ...HERE, type: '无聊' })).body;
+    const b = (await send('POST', '/flirt/enter', 'u1002', { ...NEAR, type: '无聊' })).body;
+    const roomA = a.room as Row;
+    expect((b.room as Row).id).toBe(roomA.id);
+    expect((b.room as Row).onlineN).toBe(2);
+    const wall = (await send('GET', `/flirt/rooms?lat=${NEAR.lat}&lng=${NEAR.lng}`, 'u1003')).body;
+    expect((wall.rooms as Row[]).find((r) => r.type === '无聊')).toMatchObject({
+      roomId: roomA.id,
+      online: 2,
+    });
+
+    expect((await send('POST', '/flirt/room/msg', 'u1002', { text: '有人吗' })).status).toBe(200);
+    const frame = frames.find((f) => f.frame.kind === 'flirt_msg')!;
+    expect(frame.to).toBe('u1001');
+    expect(frame.frame).toMatchObject({
+      op: 'alert',
+      roomId: roomA.id,
+      handle: (b.room as Row).myHandle,
+      text: '有人吗',
+    });
+    const text = JSON.stringify([frames, wall, b, await send('GET', '/flirt/hot', 'u1001')]);
+    for (const secret of ['u1002', '13800000002', '老陈五金', String(NEAR.lat)])
+      expect(text).not.toContain(secret);
+
+    for (let i = 0; i < 5; i++) await send('POST', '/flirt/room/msg', 'u1002', { text: 'x' + i });
+    const over = await send('POST', '/flirt/room/msg', 'u1002', { text: '第七条' });
+    expect([over.status, over.body.code]).toEqual([429, 'FLIRT_RATE']);
+  });
+
+  it('opens a line only its two members read, and an empty room expires after 30 minutes', async () => {
+    const frames = captureFrames();
+    await send('POST', '/flirt/enter', 'u1001', { ...HERE, type: '夸夸' });
+    const b = (await send('POST', '/flirt/enter', 'u1002', { ...NEAR, type: '夸夸' })).body.room as Row;
+    const pair = (await send('POST', '/flirt/pair', 'u1001', { targetHandle: b.myHandle })).body;
+    expect(String(pair.pairKey)).toMatch(/^pk[0-9a-f]{20}$/);
+    expect(frames.find((f) => f.frame.kind === 'flirt_pair')?.to).toBe('u1002');
+    await send('POST', `/flirt/pair/${String(pair.pairKey)}/msg`, 'u1002', { text: '你好' });
+    const pm = frames.filter((f) => f.frame.kind === 'flirt_pmsg');
+    expect(pm.map((f) => [f.to, f.frame.mine])).toEqual([
+      ['u1001', false],
+      ['u1002', true],
+    ]);
+    expect((await send('GET', `/flirt/pair/${String(pair.pairKey)}/history`, 'u1003')).status).toBe(404);
+    const lines = (await send('GET', `/flirt/pair/${String(pair.pairKey)}/history`, 'u1001')).body
+      .lines as Row[];
+    expect(lines).toEqual([expect.objectContaining({ text: '你好', mine: false })]);
+
+    await send('POST', '/flirt/leave', 'u1001', {});
+    await send('POST', '/flirt/leave', 'u1002', {});
+    await control('flirt-clock', { minutes: 29 });
+    const still = (await send('GET', `/flirt/rooms?lat=${HERE.lat}&lng=${HERE.lng}`, 'u1001')).body
+      .rooms as Row[];
+    expect(still.find((r) => r.type === '夸夸')?.roomId).toBe(b.id);
+    await control('flirt-clock', { minutes: 2 });
+    const gone = (await send('GET', `/flirt/rooms?lat=${HERE.lat}&lng=${HERE.lng}`, 'u1001')).body
+      .rooms as Row[];
+    expect(gone.find((r) => r.type === '夸夸')?.roomId).toBeUndefined();
+  });
+});
+
+describe('help requests', () => {
+  it('reaches neighbours by their last position, takes one response each, thanks one and tips once per key', async () => {
+    const frames = captureFrames();
+    await send('POST', '/user/location', 'u1002', NEAR);
+    await send('POST', '/user/location', 'u1003', { lat: 31.2, lng: 121.4 });
+    const sent = (await send('POST', '/help', 'u1001', { text: '借支笔', ...HERE })).body;
+    expect(sent).toMatchObject({ reached: 1, radiusM: 100 });
+    expect(frames.map((f) => [f.to, f.frame.kind])).toEqual([['u1002', 'help_new']]);
+    const id = String(sent.id);
+    const nearby = (await send('GET', `/help/nearby?lat=${NEAR.lat}&lng=${NEAR.lng}`, 'u1002'))
+      .body as unknown as Row[];
+    expect(nearby[0]).toMatchObject({ id, isMine: false, distM: 40 });
+    expect(JSON.stringify(nearby)).not.toContain(String(HERE.lat));
+
+    expect((await send('POST', `/help/${id}/respond`, 'u1002')).status).toBe(200);
+    expect((await send('POST', `/help/${id}/respond`, 'u1002')).body.code).toBe('ALREADY_RESPONDED');
+    expect((await send('GET', `/help/${id}`, 'u1002')).body).toMatchObject({ isHelper: true, responses: [] });
+    const own = (await send('GET', `/help/${id}`, 'u1001')).body;
+    expect(own.responses).toEqual([expect.objectContaining({ userId: 'u1002', nickname: '老陈五金(商家)' })]);
+
+    const before = [balanceOf(dev.db, 'u1001', 'consumer'), balanceOf(dev.db, 'u1002', 'consumer')];
+    const tip = (key: string) =>
+      fetch(`${base}/api/help/${id}/tip`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${dev.db.issueToken('u1001')}`,
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify({ responderId: 'u1002', amountFen: 500 }),
+      });
+    await tip('k1');
+    await tip('k1');
+    expect([balanceOf(dev.db, 'u1001', 'consumer'), balanceOf(dev.db, 'u1002', 'consumer')]).toEqual([
+      before[0]! - 500,
+      before[1]! + 500,
+    ]);
+    expect(
+      (await send('POST', `/help/${id}/tip`, 'u1001', { responderId: 'u1003', amountFen: 500 })).body.code,
+    ).toBe('NOT_RESPONDER');
+    expect((await send('POST', `/help/${id}/helped`, 'u1001', { helperId: 'u1002' })).status).toBe(200);
+    expect((await send('GET', '/help/status', 'u1002')).body).toMatchObject({
+      distinctHelped: 1,
+      helpScore: 10,
+      radiusM: 300,
+    });
+    expect((await send('GET', '/help/status', 'u1001')).body.openPost).toBeUndefined();
+  });
+});
+
+describe('introduction chain', () => {
+  it('finds the way through a friend and charges the unlock once per case', async () => {
+    befriend(dev.db, 'u1001', 'u1003');
+    befriend(dev.db, 'u1003', 'u1002');
+    const found = (await send('POST', '/link/search', 'u1001', { q: '13800000002' })).body;
+    expect(found).toMatchObject({ found: true, direct: false, hops: 1, feeFen: 200, paid: false });
+    const before = balanceOf(dev.db, 'u1001', 'consumer');
+    const first = (await send('POST', '/link/unlock', 'u1001', { caseId: found.caseId })).body;
+    expect(first.chain).toEqual([expect.objectContaining({ nickname: '阿强(骑手)', edge: 'friend' })]);
+    await send('POST', '/link/unlock', 'u1001', { caseId: found.caseId });
+    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before - 200);
+    expect((await send('POST', '/link/search', 'u1001', { q: '13800000002' })).body.paid).toBe(true);
+    expect((await send('POST', '/link/ask', 'u1001', { caseId: found.caseId })).status).toBe(200);
+    expect((await send('POST', '/link/ask', 'u1001', { caseId: found.caseId })).body.code).toBe(
+      'ALREADY_ASKED',
+    );
+    expect((await send('POST', '/link/search', 'u1001', { q: '阿强(骑手)' })).body.direct).toBe(true);
+  });
+});
