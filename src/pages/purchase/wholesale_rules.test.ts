@@ -7,7 +7,12 @@ import {
   quoteItemLines,
   quoteSheetStart,
   quoteSubmitOf,
+  wsItemDraftOf,
+  wsItemSaveOf,
+  wsPickHit,
   wsShelfShown,
+  wsUploadedPath,
+  type WsItemDraft,
 } from './wholesale_rules';
 
 const NOW = Date.parse('2026-03-07T00:00:00Z');
@@ -133,4 +138,86 @@ describe('shelf search', () => {
     ['食用油', ['2']],
     ['面粉', []],
   ])('%j', (q, ids) => expect(wsShelfShown(rows, q).map((r) => r.id)).toEqual(ids));
+});
+
+describe('the item editor', () => {
+  const fresh = wsItemDraftOf(null);
+  const draft = (change: Partial<WsItemDraft>): WsItemDraft => ({ ...fresh, name: '大米', price: '1', ...change });
+  const errorOf = (change: Partial<WsItemDraft>) => {
+    const out = wsItemSaveOf(draft(change));
+    return 'error' in out ? out.error : null;
+  };
+
+  it.each([
+    [{ name: 'x'.repeat(120) }, null],
+    [{ name: `  ${'x'.repeat(121)}  ` }, '品名必填(≤120 字)'],
+    [{ name: '   ' }, '品名必填(≤120 字)'],
+    [{ name: '', price: '' }, '品名必填(≤120 字)'],
+    [{ price: '0.01' }, null],
+    [{ price: '0.009' }, '批发价至少 0.01 元'],
+    [{ price: '' }, '批发价至少 0.01 元'],
+    [{ price: '十元' }, '批发价至少 0.01 元'],
+    [{ price: '-5' }, '批发价至少 0.01 元'],
+    [{ price: '0', moq: '0' }, '批发价至少 0.01 元'],
+    [{ moq: '0' }, '起订量≥1、库存≥0'],
+    [{ stock: '-1' }, '起订量≥1、库存≥0'],
+    [{ moq: '', stock: '' }, null],
+  ])('checks %j in order', (change, error) => expect(errorOf(change)).toBe(error));
+
+  it('builds the body: money rounded, blanks left out, picture and product sent as null', () => {
+    const body = (change: Partial<WsItemDraft>) => {
+      const out = wsItemSaveOf(draft(change));
+      return 'body' in out ? out.body : null;
+    };
+    expect(body({ name: ' 大米 ', price: '12.345', moq: '', stock: '', unit: ' ', l1: '商品类' })).toEqual({
+      name: '大米',
+      priceFen: 1235,
+      moq: 1,
+      stock: 0,
+      imageUrl: null,
+      productId: null,
+      l1: '商品类',
+    });
+    expect(body({ price: '0.01', moq: 'abc', stock: '7.5' })).toMatchObject({ priceFen: 1, moq: 1, stock: 0 });
+    expect(
+      body({ spec: ' 10kg ', note: ' 现货 ', imageUrl: '/api/files/a.jpg', productId: 'p1', l3: '大米' }),
+    ).toMatchObject({ spec: '10kg', note: '现货', imageUrl: '/api/files/a.jpg', productId: 'p1', l3: '大米' });
+  });
+
+  it('starts from the row as the shelf loaded it', () => {
+    expect(fresh).toMatchObject({ unit: '件', moq: '1', stock: '0', price: '', imageUrl: null });
+    const row = { id: 'W1', name: '米', priceFen: 1250, imageUrl: '', moq: 5, stock: 0, productId: 'p9' };
+    const d = wsItemDraftOf(row);
+    expect(d).toMatchObject({ price: '12.50', unit: '件', moq: '5', stock: '0', imageUrl: null, productId: 'p9' });
+    expect(wsItemDraftOf({ priceFen: 'x' }).price).toBe('0.00');
+    const out = wsItemSaveOf(d);
+    expect('body' in out && out.body.priceFen).toBe(1250);
+  });
+
+  const HIT = { id: 'p1', name: '五常大米', spec: '10kg', unit: '袋', l1: '商品类', l2: '粮油米面', l3: '大米' };
+  it.each([
+    ['a new item: blanks and the untouched "件" take the product', fresh, true, ['五常大米', '10kg', '袋']],
+    ['an existing item keeps "件"', fresh, false, ['五常大米', '10kg', '件']],
+    ['what was typed stays', { ...fresh, name: '我的米', spec: '5kg', unit: '包' }, true, ['我的米', '5kg', '包']],
+    ['a blank unit takes it', { ...fresh, unit: ' ' }, false, ['五常大米', '10kg', '袋']],
+  ])('links %s', (_, fields, isNew, [name, spec, unit]) => {
+    const d = wsPickHit(fields, HIT, isNew);
+    expect([d.name, d.spec, d.unit]).toEqual([name, spec, unit]);
+    expect([d.productId, d.l1, d.l2, d.l3]).toEqual(['p1', '商品类', '粮油米面', '大米']);
+  });
+
+  it('keeps the fields when the product has no spec or unit, and takes its categories even when empty', () => {
+    const d = wsPickHit({ ...fresh, l1: '旧', l3: '旧' }, { id: 7, name: '油' }, true);
+    expect(d).toMatchObject({ name: '油', spec: '', unit: '件', productId: '7', l1: '', l2: '', l3: '' });
+  });
+
+  it.each([
+    [{ urlPath: '/api/files/a.jpg', url: 'https://cdn/x.jpg' }, '/api/files/a.jpg'],
+    [{ url: '/api/files/b.png' }, '/api/files/b.png'],
+    [{ url: 'https://evil.example/x.jpg' }, ''],
+    [{ url: '//evil.example/x.jpg' }, ''],
+    [{ urlPath: 'javascript:alert(1)' }, ''],
+    [{ urlPath: '' }, ''],
+    [null, ''],
+  ])('keeps only server paths of an upload: %j', (answer, path) => expect(wsUploadedPath(answer)).toBe(path));
 });

@@ -1,5 +1,5 @@
 // The pure rules of the wholesaler's side: pool texts, the quote sheet's start and checks, quote states.
-import { _n, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { _n, isRecord, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan, yuanToFen } from '../../core/text/money';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
@@ -153,3 +153,125 @@ export function wsShelfShown(rows: readonly JsonRecord[], search: string): JsonR
     (textOf(r.name) + textOf(r.spec) + textOf(r.l2) + textOf(r.l3)).toLowerCase().includes(q),
   );
 }
+
+// ---- the item editor ----
+
+/** What the item editor holds: its fields as typed, the picture's server path and the linked product. */
+export interface WsItemDraft {
+  name: string;
+  spec: string;
+  unit: string;
+  /** In yuan, as typed. */
+  price: string;
+  moq: string;
+  stock: string;
+  note: string;
+  /** The picture's server path, or null. */
+  imageUrl: string | null;
+  /** The linked catalogue product's id; "" when not linked. */
+  productId: string;
+  l1: string;
+  l2: string;
+  l3: string;
+}
+
+export const WS_ITEM_NAME_MAX = 120;
+export const WS_ITEM_NOTE_MAX = 200;
+
+/** Where the editor starts: empty for a new item, else the row as the shelf loaded it. */
+export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
+  if (row === null)
+    return {
+      name: '',
+      spec: '',
+      unit: '件',
+      price: '',
+      moq: '1',
+      stock: '0',
+      note: '',
+      imageUrl: null,
+      productId: '',
+      l1: '',
+      l2: '',
+      l3: '',
+    };
+  const present = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : textOf(v));
+  const image = textOf(row.imageUrl);
+  return {
+    name: textOf(row.name),
+    spec: textOf(row.spec),
+    unit: present(row.unit, '件'),
+    price: (_n(row.priceFen) / 100).toFixed(2),
+    moq: present(row.moq, '1'),
+    stock: present(row.stock, '0'),
+    note: textOf(row.note),
+    imageUrl: image !== '' ? image : null,
+    productId: textOf(row.productId),
+    l1: textOf(row.l1),
+    l2: textOf(row.l2),
+    l3: textOf(row.l3),
+  };
+}
+
+/** The editor's checks in their order, or the body of POST "/wholesale/item" and PATCH "/wholesale/item/:id". */
+export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRecord } {
+  const name = d.name.trim();
+  const price = d.price.trim();
+  const moq = strictIntOf(d.moq.trim(), 1);
+  const stock = strictIntOf(d.stock.trim(), 0);
+  if (name === '' || name.length > WS_ITEM_NAME_MAX) return { error: '品名必填(≤120 字)' };
+  // The typed value is checked before rounding: 0.009 would round up to one fen.
+  const fen = yuanToFen(price);
+  if (fen === null || !(_n(price) >= 0.01)) return { error: '批发价至少 0.01 元' };
+  if (moq < 1 || stock < 0) return { error: '起订量≥1、库存≥0' };
+  const body: JsonRecord = { name };
+  const put = (key: string, value: string) => {
+    if (value.trim() !== '') body[key] = value.trim();
+  };
+  put('spec', d.spec);
+  put('unit', d.unit);
+  put('note', d.note);
+  body.priceFen = fen;
+  body.moq = moq;
+  body.stock = stock;
+  body.imageUrl = d.imageUrl !== null && d.imageUrl !== '' ? d.imageUrl : null;
+  body.productId = d.productId !== '' ? d.productId : null;
+  put('l1', d.l1);
+  put('l2', d.l2);
+  put('l3', d.l3);
+  return { body };
+}
+
+/**
+ * `pickHit`: the draft linked to a catalogue product. Its categories become the product's; a blank name or
+ * specification takes the product's, and so does a blank unit (for a new item also the untouched "件").
+ */
+export function wsPickHit(fields: WsItemDraft, hit: JsonRecord, isNew: boolean): WsItemDraft {
+  const hitUnit = textOf(hit.unit);
+  const unit = fields.unit.trim();
+  return {
+    ...fields,
+    productId: textOf(hit.id),
+    l1: textOf(hit.l1),
+    l2: textOf(hit.l2),
+    l3: textOf(hit.l3),
+    name: fields.name.trim() === '' ? textOf(hit.name) : fields.name,
+    spec: textOf(hit.spec) !== '' && fields.spec.trim() === '' ? textOf(hit.spec) : fields.spec,
+    unit: hitUnit !== '' && (unit === '' || (isNew && unit === '件')) ? hitUnit : fields.unit,
+  };
+}
+
+/**
+ * The picture path an upload answered: its `urlPath`, else its `url`, each only as a path on our own server
+ * (an absolute address is never stored as an item's picture); "" when there is none.
+ */
+export function wsUploadedPath(answer: unknown): string {
+  const r = isRecord(answer) ? answer : {};
+  const urlPath = textOf(r.urlPath).trim();
+  if (isServerPath(urlPath)) return urlPath;
+  const url = textOf(r.url).trim();
+  return isServerPath(url) ? url : '';
+}
+
+/** A path on our own server: neither empty nor an address with a scheme or a host of its own. */
+const isServerPath = (s: string) => s !== '' && !/^[a-z][a-z\d+.-]*:/i.test(s) && !s.startsWith('//');
