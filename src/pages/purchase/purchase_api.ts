@@ -82,3 +82,14 @@ export const fetchWholesaleMe = (api: Api) => api.get('/wholesale/me');
 /** Puts an item on or off sale. */
 export const setWholesaleItemActive = (api: Api, id: string, active: boolean) =>
   api.patch(apiPath`/wholesale/item/${id}`, { active });
+
+/** Puts a new item on the shelf. */
+export const createWholesaleItem = (api: Api, body: JsonRecord) => api.post('/wholesale/item', body);
+
+/** Saves an item's fields. */
+export const saveWholesaleItem = (api: Api, id: string, body: JsonRecord) =>
+  api.patch(apiPath`/wholesale/item/${id}`, body);
+
+/** Uploads an item's picture; answers its `urlPath` (or `url`). */
+export const uploadWholesalePicture = (api: Api, ext: string, dataBase64: string) =>
+  api.post('/wholesale/upload', { ext, dataBase64 });

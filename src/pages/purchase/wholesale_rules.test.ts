@@ -142,7 +142,12 @@ describe('shelf search', () => {
 
 describe('the item editor', () => {
   const fresh = wsItemDraftOf(null);
-  const draft = (change: Partial<WsItemDraft>): WsItemDraft => ({ ...fresh, name: '大米', price: '1', ...change });
+  const draft = (change: Partial<WsItemDraft>): WsItemDraft => ({
+    ...fresh,
+    name: '大米',
+    price: '1',
+    ...change,
+  });
   const errorOf = (change: Partial<WsItemDraft>) => {
     const out = wsItemSaveOf(draft(change));
     return 'error' in out ? out.error : null;
@@ -178,27 +183,57 @@ describe('the item editor', () => {
       productId: null,
       l1: '商品类',
     });
-    expect(body({ price: '0.01', moq: 'abc', stock: '7.5' })).toMatchObject({ priceFen: 1, moq: 1, stock: 0 });
+    expect(body({ price: '0.01', moq: 'abc', stock: '7.5' })).toMatchObject({
+      priceFen: 1,
+      moq: 1,
+      stock: 0,
+    });
     expect(
       body({ spec: ' 10kg ', note: ' 现货 ', imageUrl: '/api/files/a.jpg', productId: 'p1', l3: '大米' }),
-    ).toMatchObject({ spec: '10kg', note: '现货', imageUrl: '/api/files/a.jpg', productId: 'p1', l3: '大米' });
+    ).toMatchObject({
+      spec: '10kg',
+      note: '现货',
+      imageUrl: '/api/files/a.jpg',
+      productId: 'p1',
+      l3: '大米',
+    });
   });
 
   it('starts from the row as the shelf loaded it', () => {
     expect(fresh).toMatchObject({ unit: '件', moq: '1', stock: '0', price: '', imageUrl: null });
     const row = { id: 'W1', name: '米', priceFen: 1250, imageUrl: '', moq: 5, stock: 0, productId: 'p9' };
     const d = wsItemDraftOf(row);
-    expect(d).toMatchObject({ price: '12.50', unit: '件', moq: '5', stock: '0', imageUrl: null, productId: 'p9' });
+    expect(d).toMatchObject({
+      price: '12.50',
+      unit: '件',
+      moq: '5',
+      stock: '0',
+      imageUrl: null,
+      productId: 'p9',
+    });
     expect(wsItemDraftOf({ priceFen: 'x' }).price).toBe('0.00');
     const out = wsItemSaveOf(d);
     expect('body' in out && out.body.priceFen).toBe(1250);
   });
 
-  const HIT = { id: 'p1', name: '五常大米', spec: '10kg', unit: '袋', l1: '商品类', l2: '粮油米面', l3: '大米' };
+  const HIT = {
+    id: 'p1',
+    name: '五常大米',
+    spec: '10kg',
+    unit: '袋',
+    l1: '商品类',
+    l2: '粮油米面',
+    l3: '大米',
+  };
   it.each([
     ['a new item: blanks and the untouched "件" take the product', fresh, true, ['五常大米', '10kg', '袋']],
     ['an existing item keeps "件"', fresh, false, ['五常大米', '10kg', '件']],
-    ['what was typed stays', { ...fresh, name: '我的米', spec: '5kg', unit: '包' }, true, ['我的米', '5kg', '包']],
+    [
+      'what was typed stays',
+      { ...fresh, name: '我的米', spec: '5kg', unit: '包' },
+      true,
+      ['我的米', '5kg', '包'],
+    ],
     ['a blank unit takes it', { ...fresh, unit: ' ' }, false, ['五常大米', '10kg', '袋']],
   ])('links %s', (_, fields, isNew, [name, spec, unit]) => {
     const d = wsPickHit(fields, HIT, isNew);

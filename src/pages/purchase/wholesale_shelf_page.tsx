@@ -4,11 +4,12 @@ import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
 import { PillTone } from '../../core/ui/components/pill_tone';
-import { QFeedList, QStatusPill, QThumb, QTintBanner } from '../../core/ui/components';
-import { TextInput } from '../../core/ui/kit';
+import { QFeedList, QPrimaryCta, QStatusPill, QThumb, QTintBanner } from '../../core/ui/components';
+import { IconAdd, IconButton, IconClose, IconEdit, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { WholesaleShelfPageState } from './wholesale_shelf_page_state';
+import { showWsItemEditor } from './ws_item_editor';
 import styles from './purchase.module.css';
 
 const EMPTY = '货盘还空着\n点右下角「＋新增」把批发货挂上来\n(与商家货架物理隔离,不进消费者 listing)';
@@ -16,7 +17,15 @@ const EMPTY = '货盘还空着\n点右下角「＋新增」把批发货挂上来
 /** The wholesaler's item shelf; shown in the wholesale tab and under a titled screen ("批发货架"). */
 export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
   const services = useServices();
-  const s = usePageState(() => new WholesaleShelfPageState(services.api));
+  const s = usePageState(
+    () =>
+      new WholesaleShelfPageState({
+        api: services.api,
+        native: services.native,
+        picker: services.photoPicker,
+        showEditor: showWsItemEditor,
+      }),
+  );
   const rows = s.shown;
   return (
     <div className={styles.tab}>
@@ -25,8 +34,21 @@ export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
         label="查找货盘"
         hint="查找货盘:品名 / 规格 / 二级类目"
         inputMode="search"
+        prefix={<IconSearch />}
+        suffix={
+          s.search !== '' ? (
+            <IconButton icon={<IconClose />} label="清空查找" onClick={() => s.setSearch('')} />
+          ) : undefined
+        }
         value={s.search}
         onChange={(v) => s.setSearch(v)}
+      />
+      <QPrimaryCta
+        label="＋新增货品行"
+        icon={<IconAdd />}
+        height={36}
+        fontSize={13}
+        onTap={() => void s.editSheet()}
       />
       <div className={styles.list}>
         <QFeedList
@@ -57,7 +79,7 @@ function ItemCard({ row, state }: { row: JsonRecord; state: WholesaleShelfPageSt
   const note = textOf(row.note);
   const active = row.active === true;
   return (
-    <article className={styles.card} aria-label={textOf(row.name)}>
+    <article className={styles.card} aria-label={textOf(row.name)} onClick={() => void state.editSheet(row)}>
       <div className={styles.head}>
         <QThumb image={textOf(row.imageUrl)} size={52} emoji="📦" />
         <span className={styles.headMain}>
@@ -86,10 +108,21 @@ function ItemCard({ row, state }: { row: JsonRecord; state: WholesaleShelfPageSt
         <button
           type="button"
           className={active ? styles.greenText : undefined}
-          onClick={() => void state.toggleActive(row)}
+          onClick={(e) => {
+            e.stopPropagation();
+            void state.toggleActive(row);
+          }}
         >
           {active ? '🟢 卖' : '⚪ 不卖'}
         </button>
+        <span onClick={(e) => e.stopPropagation()}>
+          <IconButton
+            icon={<IconEdit />}
+            label="编辑"
+            title="编辑"
+            onClick={() => void state.editSheet(row)}
+          />
+        </span>
       </div>
     </article>
   );

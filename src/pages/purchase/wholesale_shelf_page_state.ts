@@ -1,12 +1,39 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import { base64Of, photoExt } from '../../core/media/upload';
+import type { PhotoPicker } from '../../core/media/photo_picker';
+import type { NativeBridge } from '../../core/native/native_bridge';
+import { getFile } from '../../core/native/temp_files';
 import { PageState } from '../../core/nav/page_state';
+import { pickPhotoSource } from '../../core/ui/components/photo_source';
 import { snack } from '../../core/ui/overlay/overlay';
-import { fetchWholesaleItems, fetchWholesaleMe, setWholesaleItemActive } from './purchase_api';
+import { fetchCatalogTree } from '../shared';
+import {
+  fetchWholesaleItems,
+  fetchWholesaleMe,
+  setWholesaleItemActive,
+  uploadWholesalePicture,
+} from './purchase_api';
 import { rowsOf } from './purchase_rules';
 import { mapAnswer } from './section_list_state';
-import { wsShelfShown } from './wholesale_rules';
+import { wsShelfShown, wsUploadedPath } from './wholesale_rules';
+import { WsItemEditorState } from './ws_item_editor_state';
+
+/** The pictures of the shelf: JPEG quality and the widest side taken. */
+export const WS_PHOTO = { quality: 70, maxWidth: 1280 } as const;
+
+export interface WholesaleShelfDeps {
+  api: Api;
+  native: Pick<NativeBridge, 'compressImage'>;
+  /** Shows the editor's sheet; answers when it has closed. */
+  showEditor(editor: WsItemEditorState): Promise<void>;
+  /** The services set's picker unless given. */
+  picker?: PhotoPicker;
+  /** Reads a picture of the file layer; the in-memory one unless given. */
+  readFile?: (path: string) => Blob | null;
+  snack?(text: string): void;
+}
 
 /** "货盘": the wholesaler's items, a live search and the on-sale switch. */
 export class WholesaleShelfPageState extends PageState {
@@ -16,12 +43,18 @@ export class WholesaleShelfPageState extends PageState {
   error: string | null = null;
   search = '';
   private loadSeq = 0;
+  /** The catalogue tree, fetched at most once while the page lives (a failed fetch caches an empty tree). */
+  private tree: Promise<unknown[]> | null = null;
+  private isEditorOpen = false;
+  private readonly api: Api;
 
-  constructor(
-    private readonly api: Api,
-    private readonly say: (text: string) => void = snack,
-  ) {
+  constructor(private readonly deps: WholesaleShelfDeps) {
     super();
+    this.api = deps.api;
+  }
+
+  private say(text: string): void {
+    (this.deps.snack ?? snack)(text);
   }
 
   override start(): void {
@@ -80,5 +113,70 @@ export class WholesaleShelfPageState extends PageState {
       return;
     }
     if (!this.disposed) void this.load();
+  }
+
+  /** `_getTree`: the cached catalogue tree; one fetch however many editors open. */
+  getTree(): Promise<unknown[]> {
+    this.tree ??= fetchCatalogTree(this.api).then(
+      (tree) => (Array.isArray(tree) ? tree : []),
+      () => [],
+    );
+    return this.tree;
+  }
+
+  /** `_pickAndUpload`: a picture taken or chosen, compressed and uploaded; its server path, or null. */
+  async pickAndUpload(): Promise<string | null> {
+    let path: string | undefined;
+    try {
+      [path] = await pickPhotoSource({
+        ...WS_PHOTO,
+        isShown: () => !this.disposed,
+        ...(this.deps.picker ? { picker: this.deps.picker } : {}),
+      });
+    } catch (e) {
+      if (!this.disposed) this.say(errorText(e));
+      return null;
+    }
+    if (path === undefined || this.disposed) return null;
+    try {
+      const small = await this.deps.native.compressImage(path);
+      const blob = (this.deps.readFile ?? getFile)(small);
+      if (!blob) throw new Error('找不到要上传的图片');
+      const answer = await uploadWholesalePicture(this.api, photoExt(small), await base64Of(blob));
+      const uploaded = wsUploadedPath(answer);
+      if (uploaded === '') {
+        this.say('上传成功但没拿到图片地址');
+        return null;
+      }
+      return uploaded;
+    } catch (e) {
+      this.say('图片上传失败:' + errorText(e));
+      return null;
+    }
+  }
+
+  /** `_editSheet`: the editor for a new item, or for a copy of a row; one editor at a time. */
+  async editSheet(row?: JsonRecord): Promise<void> {
+    if (this.isEditorOpen || this.disposed) return;
+    this.isEditorOpen = true;
+    try {
+      const tree = listOf(await this.getTree());
+      if (this.disposed) return;
+      const editor = new WsItemEditorState(
+        {
+          api: this.api,
+          tree,
+          pickAndUpload: () => this.pickAndUpload(),
+          onSaved: () => {
+            if (!this.disposed) void this.load();
+          },
+          snack: (text) => this.say(text),
+        },
+        row ? { ...recordOrEmpty(row) } : null,
+      );
+      await this.deps.showEditor(editor);
+    } finally {
+      this.isEditorOpen = false;
+    }
   }
 }
