@@ -48,23 +48,32 @@ function serveWs(extra: Record<string, ApiAnswer> = {}) {
     'GET /purchase/pool': { rows: [POOL_ROW] },
     'GET /purchase/quotes/mine': { rows: [QUOTE_ROW] },
     'GET /wholesale/items': ITEMS,
+    'GET /purchase/orders': { rows: [] },
     ...extra,
   });
 }
 
 describe('the purchase workspace', () => {
-  it('loads both lists at once, not on a switch, and silently when its route returns', async () => {
+  it('loads its three sections at once, not on a switch, and all silently when its route returns', async () => {
     const edge = serveWs();
     const { services } = renderApp(<PurchaseWsPage />);
-    const loads = () => [edge.count('GET /purchase/pool'), edge.count('GET /purchase/quotes/mine')];
-    await waitFor(() => expect(loads()).toEqual([1, 1]));
+    const loads = () => [
+      edge.count('GET /purchase/pool'),
+      edge.count('GET /purchase/quotes/mine'),
+      edge.count('GET /purchase/orders'),
+    ];
+    await waitFor(() => expect(loads()).toEqual([1, 1, 1]));
     expect(await screen.findByText('🏪 小李超市 · 距3.1km')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: '已报价' }));
+    await userEvent.click(screen.getByRole('tab', { name: '成交发货' }));
     await userEvent.click(screen.getByRole('tab', { name: '接单池' }));
-    expect(loads()).toEqual([1, 1]);
+    expect(loads()).toEqual([1, 1, 1]);
     act(() => void services.nav.push(<HomeStub />));
     act(() => void services.nav.pop());
-    await waitFor(() => expect(loads()).toEqual([2, 2]));
+    // Silent: the rows stay on screen while the reloads run, with no spinner.
+    expect(screen.getByText('东北大米 × 20袋 ›')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(loads()).toEqual([2, 2, 2]));
     expect(screen.getByText('东北大米 × 20袋 ›')).toBeInTheDocument();
   });
 
