@@ -94,14 +94,15 @@ function SectionList(props: {
   );
 }
 
-function PoolSection({ ws }: { ws: PurchaseWsPageState }) {
+/** The open pool's list (also a bench's). */
+export function PoolSection({ ws }: { ws: PurchaseWsPageState }) {
   return (
     <SectionList
       state={ws.pool}
       label="接单池"
       empty={POOL_EMPTY}
       failPrefix="接单池加载失败:"
-      estimatedRowPx={120}
+      estimatedRowPx={160}
       row={(row) => <PoolCard row={row} nowMs={ws.pool.nowMs} onQuote={() => void ws.quoteSheet(row)} />}
     />
   );
@@ -121,18 +122,17 @@ function PoolCard({ row, nowMs, onQuote }: { row: JsonRecord; nowMs: number; onQ
     Number.isFinite(dist) && row.distKm !== null ? `距${dist.toFixed(1)}km` : null,
     spec !== '' ? spec : null,
   ].filter((p) => p !== null);
+  // Lean markup: 2,000 of these are flung through; each element saved is one per row on screen.
   return (
-    <article className={styles.card} aria-label={textOf(row.name)} onClick={onQuote}>
-      <div className={styles.head}>
-        <span className={cx(styles.headMain, styles.title, styles.link)}>
-          {textOf(row.name)} × {_n(row.qty ?? 1)}
-          {textOf(row.unit) || '件'} ›
-        </span>
-        <span className={styles.side}>
-          <span>{expect === undefined || expect === null ? '不说价' : fenToYuan(expect)}</span>
-          {closesAt !== '' && <small>{poolTime(closesAt)}</small>}
-        </span>
-      </div>
+    <article className={cx(styles.card, styles.poolCard)} aria-label={textOf(row.name)} onClick={onQuote}>
+      <b className={cx(styles.title, styles.link)}>
+        {textOf(row.name)} × {_n(row.qty ?? 1)}
+        {textOf(row.unit) || '件'} ›
+      </b>
+      <small className={cx(styles.side, styles.sideLines)}>
+        {expect === undefined || expect === null ? '不说价' : fenToYuan(expect)}
+        {closesAt !== '' ? '\n' + poolTime(closesAt) : ''}
+      </small>
       <div className={styles.line}>
         <span className={styles.ellipsis}>{where.join(' · ')}</span>
         <span className={closed ? styles.amber : undefined}>{poolRemainText(closesAt, closed, nowMs)}</span>
@@ -141,26 +141,26 @@ function PoolCard({ row, nowMs, onQuote }: { row: JsonRecord; nowMs: number; onQ
         <div className={cx(styles.line, styles.amber)}>🕒 已截止·可中标窗口(宽限内仍可报/可定标)</div>
       )}
       {(address !== '' || note !== '') && (
-        <div className={styles.line}>
-          <span className={styles.ellipsis}>
-            {address !== '' ? '📍 ' + Geo.shortAddr(address) : ''}
-            {address !== '' && note !== '' ? ' · ' : ''}
-            {note !== '' ? '📝 ' + note : ''}
-          </span>
+        <div className={cx(styles.line, styles.ellipsis)}>
+          {address !== '' ? '📍 ' + Geo.shortAddr(address) : ''}
+          {address !== '' && note !== '' ? ' · ' : ''}
+          {note !== '' ? '📝 ' + note : ''}
         </div>
       )}
       <div className={styles.line}>
-        <span>已{_n(row.quoteCount)}家报价</span>
+        已{_n(row.quoteCount)}家报价
         {mine.pill && <QStatusPill text={mine.pill[0]} tone={mine.pill[1]} />}
-        <span className={styles.grow} />
-        <Button
+        {/* A plain button: the kit's one draws a label element of its own in each of the pool's rows. */}
+        <button
+          type="button"
+          className={styles.quoteButton}
           onClick={(e) => {
             e.stopPropagation();
             onQuote();
           }}
         >
           {mine.button}
-        </Button>
+        </button>
       </div>
     </article>
   );

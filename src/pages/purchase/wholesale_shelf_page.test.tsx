@@ -32,7 +32,10 @@ describe('the wholesale shelf', () => {
     expect(within(rice).getByText('库存 0袋')).toBeInTheDocument();
     expect(screen.getByRole('article', { name: '菜籽油' })).toHaveTextContent('未填规格 · 起订 1件');
     await userEvent.type(screen.getByLabelText('查找货盘'), ' 大米 ');
-    expect(screen.queryByRole('article', { name: '菜籽油' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('article', { name: '菜籽油' })).toBeNull());
+    expect(screen.getByRole('article', { name: '五常大米' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '清空查找' }));
+    expect(screen.getByRole('article', { name: '菜籽油' })).toBeInTheDocument();
   });
 
   it('flips the switch: on sale sends false, anything else true, then reloads', async () => {

@@ -1,6 +1,7 @@
+import { memo, useMemo, type MouseEvent } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
-import { usePageState } from '../../core/nav/page_state';
+import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
 import { PillTone } from '../../core/ui/components/pill_tone';
@@ -8,6 +9,7 @@ import { QFeedList, QPrimaryCta, QStatusPill, QThumb, QTintBanner } from '../../
 import { IconAdd, IconButton, IconClose, IconEdit, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
+import { wsShelfShown } from './wholesale_rules';
 import { WholesaleShelfPageState } from './wholesale_shelf_page_state';
 import { showWsItemEditor } from './ws_item_editor';
 import styles from './purchase.module.css';
@@ -26,7 +28,15 @@ export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
         showEditor: showWsItemEditor,
       }),
   );
-  const rows = s.shown;
+  return <WholesaleShelfBody state={s} />;
+});
+
+/** The shelf's body over a given state (the page's own, or a bench's). */
+export function WholesaleShelfBody({ state: s }: { state: WholesaleShelfPageState }) {
+  useStateVersion(s);
+  const rows = s.rows;
+  const query = s.query;
+  const shown = useMemo(() => wsShelfShown(rows, query), [rows, query]);
   return (
     <div className={styles.tab}>
       {!s.verified && <QTintBanner icon="⏳" text="审核通过前货盘仅自己可见" tone={PillTone.warning} />}
@@ -37,7 +47,7 @@ export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
         prefix={<IconSearch />}
         suffix={
           s.search !== '' ? (
-            <IconButton icon={<IconClose />} label="清空查找" onClick={() => s.setSearch('')} />
+            <IconButton icon={<IconClose />} label="清空查找" onClick={() => s.clearSearch()} />
           ) : undefined
         }
         value={s.search}
@@ -50,23 +60,37 @@ export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
         fontSize={13}
         onTap={() => void s.editSheet()}
       />
-      <div className={styles.list}>
-        <QFeedList
-          label="货盘"
-          loading={s.loading}
-          onRefresh={() => s.load()}
-          itemCount={s.loading || s.error !== null || s.rows.length === 0 ? 0 : rows.length}
-          estimatedRowPx={96}
-          header={
-            s.loading ? null : s.error !== null ? (
-              <EmptyHint text={'加载失败:' + s.error} />
-            ) : s.rows.length === 0 ? (
-              <EmptyHint text={EMPTY} />
-            ) : null
-          }
-          itemBuilder={(i) => <ItemCard row={rows[i]!} state={s} />}
-        />
-      </div>
+      <ShelfList state={s} loading={s.loading} error={s.error} total={rows.length} shown={shown} />
+    </div>
+  );
+}
+
+/** The list alone, drawn again only when what it shows changes (not on each key of the search). */
+const ShelfList = memo(function ShelfList(props: {
+  state: WholesaleShelfPageState;
+  loading: boolean;
+  error: string | null;
+  total: number;
+  shown: JsonRecord[];
+}) {
+  const { state: s, loading, error, total, shown } = props;
+  return (
+    <div className={styles.list}>
+      <QFeedList
+        label="货盘"
+        loading={loading}
+        onRefresh={() => s.load()}
+        itemCount={loading || error !== null || total === 0 ? 0 : shown.length}
+        estimatedRowPx={112}
+        header={
+          loading ? null : error !== null ? (
+            <EmptyHint text={'加载失败:' + error} />
+          ) : total === 0 ? (
+            <EmptyHint text={EMPTY} />
+          ) : null
+        }
+        itemBuilder={(i) => <ItemCard row={shown[i]!} state={s} />}
+      />
     </div>
   );
 });
@@ -78,52 +102,43 @@ function ItemCard({ row, state }: { row: JsonRecord; state: WholesaleShelfPageSt
   const l3 = textOf(row.l3);
   const note = textOf(row.note);
   const active = row.active === true;
+  const isLinked = textOf(row.productId) !== '';
+  // A tap on the card edits the item; its two buttons do their own.
+  const onCard = (e: MouseEvent) => {
+    if (!(e.target instanceof Element && e.target.closest('button'))) void state.editSheet(row);
+  };
+  // Lean markup: a long shelf keeps a few dozen of these, so text runs stand as lines of their own.
   return (
-    <article className={styles.card} aria-label={textOf(row.name)} onClick={() => void state.editSheet(row)}>
-      <div className={styles.head}>
-        <QThumb image={textOf(row.imageUrl)} size={52} emoji="📦" />
-        <span className={styles.headMain}>
-          <b className={styles.ellipsis}>{textOf(row.name)}</b>
-          <br />
-          <span>
-            {textOf(row.spec) || '未填规格'} · 起订 {textOf(row.moq ?? 1)}
+    <article className={cx(styles.card, styles.head)} aria-label={textOf(row.name)} onClick={onCard}>
+      <QThumb image={textOf(row.imageUrl)} size={52} emoji="📦" />
+      <span className={cx(styles.headMain, styles.itemLines)}>
+        <b className={styles.ellipsis}>{textOf(row.name)}</b>
+        {textOf(row.spec) || '未填规格'} · 起订 {textOf(row.moq ?? 1)}
+        {unit}
+        {(l3 !== '' || isLinked) && (
+          <small className={styles.line}>
+            {l3 !== '' ? '▸' + l3 : ''}
+            {isLinked && <QStatusPill text="平台品" tone={PillTone.info} />}
+          </small>
+        )}
+        <span className={styles.line}>
+          <b>{fenToYuan(row.priceFen)}</b>
+          <small className={cx(low && styles.orange)}>
+            库存 {textOf(stock)}
             {unit}
-          </span>
-          {(l3 !== '' || textOf(row.productId) !== '') && (
-            <span className={styles.line}>
-              {l3 !== '' && <small>▸{l3}</small>}
-              {textOf(row.productId) !== '' && <QStatusPill text="平台品" tone={PillTone.info} />}
-            </span>
-          )}
-          <span className={styles.line}>
-            <b>{fenToYuan(row.priceFen)}</b>
-            <small className={cx(low && styles.orange)}>
-              库存 {textOf(stock)}
-              {unit}
-            </small>
-            {!active && <small>不卖</small>}
-          </span>
-          {note !== '' && <span className={styles.ellipsis}>📝 {note}</span>}
+          </small>
+          {!active && <small>不卖</small>}
         </span>
-        <button
-          type="button"
-          className={active ? styles.greenText : undefined}
-          onClick={(e) => {
-            e.stopPropagation();
-            void state.toggleActive(row);
-          }}
-        >
-          {active ? '🟢 卖' : '⚪ 不卖'}
-        </button>
-        <span onClick={(e) => e.stopPropagation()}>
-          <IconButton
-            icon={<IconEdit />}
-            label="编辑"
-            title="编辑"
-            onClick={() => void state.editSheet(row)}
-          />
-        </span>
-      </div>
+        {note !== '' && <span className={styles.ellipsis}>📝 {note}</span>}
+      </span>
+      <button
+        type="button"
+        className={active ? styles.greenText : undefined}
+        onClick={() => void state.toggleActive(row)}
+      >
+        {active ? '🟢 卖' : '⚪ 不卖'}
+      </button>
+      <IconButton icon={<IconEdit />} label="编辑" title="编辑" onClick={() => void state.editSheet(row)} />
     </article>
   );
 }

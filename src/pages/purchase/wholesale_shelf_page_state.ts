@@ -20,6 +20,12 @@ import { mapAnswer } from './section_list_state';
 import { wsShelfShown, wsUploadedPath } from './wholesale_rules';
 import { WsItemEditorState } from './ws_item_editor_state';
 
+/**
+ * The list follows the search once typing pauses this long: a long shelf redrawn on every key would hold
+ * each key's frame back on a slow phone. The field itself shows every key at once.
+ */
+export const SEARCH_SETTLE_MS = 120;
+
 /** The pictures of the shelf: JPEG quality and the widest side taken. */
 export const WS_PHOTO = { quality: 70, maxWidth: 1280 } as const;
 
@@ -41,8 +47,12 @@ export class WholesaleShelfPageState extends PageState {
   profile: JsonRecord | null = null;
   loading = true;
   error: string | null = null;
+  /** The search field's text, as typed. */
   search = '';
+  /** The text the list is filtered by: the field's, once typing pauses. */
+  query = '';
   private loadSeq = 0;
+  private cancelSettle: (() => void) | null = null;
   /** The catalogue tree, fetched at most once while the page lives (a failed fetch caches an empty tree). */
   private tree: Promise<unknown[]> | null = null;
   private isEditorOpen = false;
@@ -62,15 +72,28 @@ export class WholesaleShelfPageState extends PageState {
   }
 
   get shown(): JsonRecord[] {
-    return wsShelfShown(this.rows, this.search);
+    return wsShelfShown(this.rows, this.query);
   }
 
   get verified(): boolean {
     return this.profile?.verified === true;
   }
 
+  /** A typed change: the field shows it at once, the list once typing pauses. */
   setSearch(text: string): void {
+    this.cancelSettle?.();
     this.set(() => (this.search = text));
+    this.cancelSettle = this.after(SEARCH_SETTLE_MS, () => this.set(() => (this.query = this.search)));
+  }
+
+  /** The field's × button: every row again at once. */
+  clearSearch(): void {
+    this.cancelSettle?.();
+    this.cancelSettle = null;
+    this.set(() => {
+      this.search = '';
+      this.query = '';
+    });
   }
 
   /** Items and profile; a failed profile reads as not verified. Only the latest load applies. */
