@@ -4,9 +4,10 @@
 // Timing, as INP counts it). The browser-test bundle's hooks open a test-only page over the real shelf body whose
 // state holds every item at once. The last line is JSON for bench/run.mjs.
 //   node bench/ws_shelf_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
-/* global window, document, requestAnimationFrame, MutationObserver -- run in the page */
+/* global window -- run in the page */
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
+import { mostElementsDuring, watchKeys, watchTiles } from './page_probes.mjs';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const ITEMS = 5_000;
@@ -20,59 +21,6 @@ const KEY_GAPS_MS = [60, 250];
 const FLING_PX = 6000;
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
-
-/** Notes every card built (by its label) from now on. */
-function watchCards(page) {
-  return page.evaluate(() => {
-    window.__cards = new Set();
-    const note = (el) => {
-      if (el.nodeType !== 1) return;
-      for (const a of [el, ...el.querySelectorAll('article')])
-        if (a.tagName === 'ARTICLE' && a.getAttribute('aria-label'))
-          window.__cards.add(a.getAttribute('aria-label'));
-    };
-    document.querySelectorAll('article').forEach(note);
-    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(note))).observe(
-      document.body,
-      {
-        childList: true,
-        subtree: true,
-      },
-    );
-  });
-}
-
-/** The most elements on the page while `work` runs, sampled every frame. */
-async function mostElementsDuring(page, work) {
-  await page.evaluate(() => {
-    window.__most = document.getElementsByTagName('*').length;
-    window.__sampling = true;
-    const tick = () => {
-      window.__most = Math.max(window.__most, document.getElementsByTagName('*').length);
-      if (window.__sampling) requestAnimationFrame(tick);
-    };
-    tick();
-  });
-  await work();
-  return page.evaluate(() => {
-    window.__sampling = false;
-    return window.__most;
-  });
-}
-
-/** Starts gathering the page's key and input events longer than the floor, by interaction. */
-function watchKeys(page) {
-  return page.evaluate((floor) => {
-    window.__keyMs = new Map();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (!e.interactionId || !/^(key|beforeinput|input)/.test(e.name)) continue;
-        const was = window.__keyMs.get(e.interactionId) ?? 0;
-        window.__keyMs.set(e.interactionId, Math.max(was, e.duration));
-      }
-    }).observe({ type: 'event', durationThreshold: floor, buffered: false });
-  }, FLOOR_MS);
-}
 
 let status = 0;
 try {
@@ -92,7 +40,7 @@ try {
     await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), devUrl);
     await page.goto(appUrl);
     await page.waitForFunction(() => typeof window.__orvantaE2E?.openTestPage === 'function');
-    await watchCards(page);
+    await watchTiles(page);
     await page.evaluate((rows) => window.__orvantaE2E.openTestPage('ws-shelf-bench', { rows }), ITEMS);
     const list = page.getByRole('region', { name: '货盘' });
     await list.locator('[data-index] article').first().waitFor();
@@ -114,7 +62,7 @@ try {
       }
     });
     await page.waitForTimeout(500);
-    const built = await page.evaluate(() => window.__cards.size);
+    const built = await page.evaluate(() => window.__tiles.size);
     const distinct = new Set(pictures.map((u) => u.split('?')[0]));
     const requests = pictures.length;
     const withWidth = pictures.filter((u) => /\?w=\d+$/.test(u)).length;
@@ -123,7 +71,7 @@ try {
     const search = page.getByRole('textbox', { name: '查找货盘' });
     await search.click();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await watchKeys(page);
+    await watchKeys(page, FLOOR_MS);
     // Quick typing, then slow typing: the list is redrawn between the slow keys.
     for (const delay of KEY_GAPS_MS) {
       await page.keyboard.type(TYPED, { delay });
