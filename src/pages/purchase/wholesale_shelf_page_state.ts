@@ -17,7 +17,7 @@ import {
 } from './purchase_api';
 import { rowsOf } from './purchase_rules';
 import { mapAnswer } from './section_list_state';
-import { wsShelfShown, wsUploadedPath } from './wholesale_rules';
+import { wsUploadedPath } from './wholesale_rules';
 import { WsItemEditorState } from './ws_item_editor_state';
 
 /**
@@ -69,10 +69,6 @@ export class WholesaleShelfPageState extends PageState {
 
   override start(): void {
     void this.load();
-  }
-
-  get shown(): JsonRecord[] {
-    return wsShelfShown(this.rows, this.query);
   }
 
   get verified(): boolean {
