@@ -83,11 +83,12 @@ describe('the purchase workspace', () => {
     expect(await screen.findByText('接单池加载失败:服务器忙')).toBeInTheDocument();
   });
 
-  it('quotes from an active item: checks first, one post per double tap, both lists reload', async () => {
+  it('quotes from an active item: one sheet and one post per double tap, checks first, both lists reload', async () => {
     const edge = serveWs({ 'POST /purchase/quote': { ok: true, quoteId: 'Q2' } });
     renderApp(<PurchaseWsPage />);
-    await userEvent.click(await screen.findByRole('button', { name: '报价' }));
+    await userEvent.dblClick(await screen.findByRole('button', { name: '报价' }));
     const sheet = await screen.findByRole('dialog');
+    expect(edge.count('GET /wholesale/items')).toBe(1);
     expect(within(sheet).getByText('📥 报价 · 东北大米 × 20袋')).toBeInTheDocument();
     expect(within(sheet).queryByText(/旧面粉/)).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: '提交报价' }));

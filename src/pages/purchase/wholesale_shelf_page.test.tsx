@@ -100,7 +100,7 @@ describe('the item editor', () => {
 
   it('checks in order, uploads the compressed picture and puts a new item on the shelf once', async () => {
     const { edge, services } = open();
-    await userEvent.click(await screen.findByRole('button', { name: '＋新增货品行' }));
+    await userEvent.dblClick(await screen.findByRole('button', { name: '＋新增货品行' }));
     const s = await sheet();
     expect(within(s).getByText('＋新增货品行')).toBeInTheDocument();
     await userEvent.click(within(s).getByRole('button', { name: '上架到货盘' }));
