@@ -71,6 +71,7 @@ test('a wholesaler shelves an item with a picture, quotes a merchant demand and 
   await expect(card).toContainText('25kg/袋 · 起订 2袋');
   await expect(card).toContainText('¥120.00');
   await expect(card.locator('img')).toHaveAttribute('src', /\/api\/files\/[0-9a-f]{24}\.jpg/);
+  await page.screenshot({ path: test.info().outputPath('shelf.png') });
   const itemId = (
     await apiCall<{ rows: Array<{ id: string; name: string; imageUrl: string }> }>(
       page.request,

@@ -40,26 +40,28 @@ export function WholesaleShelfBody({ state: s }: { state: WholesaleShelfPageStat
   return (
     <div className={styles.tab}>
       {!s.verified && <QTintBanner icon="⏳" text="审核通过前货盘仅自己可见" tone={PillTone.warning} />}
-      <TextInput
-        label="查找货盘"
-        hint="查找货盘:品名 / 规格 / 二级类目"
-        inputMode="search"
-        prefix={<IconSearch />}
-        suffix={
-          s.search !== '' ? (
-            <IconButton icon={<IconClose />} label="清空查找" onClick={() => s.clearSearch()} />
-          ) : undefined
-        }
-        value={s.search}
-        onChange={(v) => s.setSearch(v)}
-      />
-      <QPrimaryCta
-        label="＋新增货品行"
-        icon={<IconAdd />}
-        height={36}
-        fontSize={13}
-        onTap={() => void s.editSheet()}
-      />
+      <div className={styles.shelfTop}>
+        <TextInput
+          label="查找货盘"
+          hint="查找货盘:品名 / 规格 / 二级类目"
+          inputMode="search"
+          prefix={<IconSearch />}
+          suffix={
+            s.search !== '' ? (
+              <IconButton icon={<IconClose />} label="清空查找" onClick={() => s.clearSearch()} />
+            ) : undefined
+          }
+          value={s.search}
+          onChange={(v) => s.setSearch(v)}
+        />
+        <QPrimaryCta
+          label="＋新增货品行"
+          icon={<IconAdd />}
+          height={36}
+          fontSize={13}
+          onTap={() => void s.editSheet()}
+        />
+      </div>
       <ShelfList state={s} loading={s.loading} error={s.error} total={rows.length} shown={shown} />
     </div>
   );
@@ -133,7 +135,7 @@ function ItemCard({ row, state }: { row: JsonRecord; state: WholesaleShelfPageSt
       </span>
       <button
         type="button"
-        className={active ? styles.greenText : undefined}
+        className={cx(styles.switchText, active && styles.greenText)}
         onClick={() => void state.toggleActive(row)}
       >
         {active ? '🟢 卖' : '⚪ 不卖'}
