@@ -83,7 +83,7 @@ const ShelfList = memo(function ShelfList(props: {
         loading={loading}
         onRefresh={() => s.load()}
         itemCount={loading || error !== null || total === 0 ? 0 : shown.length}
-        estimatedRowPx={112}
+        estimatedRowPx={140}
         header={
           loading ? null : error !== null ? (
             <EmptyHint text={'加载失败:' + error} />
