@@ -11,9 +11,10 @@
 // Builds the app for its own ports (unless --reuse), serves it with vite preview, and ends every server it started
 // (servers.mjs). The last line printed is JSON for bench/run.mjs.
 //   node bench/market_bench.mjs [--reuse] [--runs=N] [--no-lighthouse]
-/* global window, document, requestAnimationFrame, MutationObserver -- run in the page */
+/* global window -- run in the page */
 import { chromium } from '@playwright/test';
 import { runLighthouse } from './lighthouse.mjs';
+import { mostElementsDuring, watchTiles } from './page_probes.mjs';
 import { chromiumPath, endAll, serveBuiltApp } from './servers.mjs';
 
 const OUT_DIR = 'dist-bench-market';
@@ -54,46 +55,6 @@ async function phoneContext(browser, devUrl) {
   });
   await context.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), devUrl);
   return context;
-}
-
-/** Counts the tiles ever built (distinct product names) from now on. */
-function watchTiles(page) {
-  return page.evaluate(() => {
-    window.__tiles = new Set();
-    const note = (el) => {
-      if (el.nodeType !== 1) return;
-      for (const a of [el, ...el.querySelectorAll('article')]) {
-        if (a.tagName === 'ARTICLE' && a.getAttribute('aria-label'))
-          window.__tiles.add(a.getAttribute('aria-label'));
-      }
-    };
-    document.querySelectorAll('article').forEach(note);
-    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(note))).observe(
-      document.body,
-      {
-        childList: true,
-        subtree: true,
-      },
-    );
-  });
-}
-
-/** The most elements on the page while `work` runs, sampled every frame. */
-async function mostElementsDuring(page, work) {
-  await page.evaluate(() => {
-    window.__most = document.getElementsByTagName('*').length;
-    window.__sampling = true;
-    const tick = () => {
-      window.__most = Math.max(window.__most, document.getElementsByTagName('*').length);
-      if (window.__sampling) requestAnimationFrame(tick);
-    };
-    tick();
-  });
-  await work();
-  return page.evaluate(() => {
-    window.__sampling = false;
-    return window.__most;
-  });
 }
 
 /** Wheel flings down the list, then a few jumps to its end. */

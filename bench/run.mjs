@@ -43,6 +43,8 @@ const BUDGET = {
   chatAfterTaskMs: 100,
   chatNewestMs: 200,
   skuGridKeyMs: 50,
+  // A key typed into a long list's live search, press to painted frame, at 4× CPU.
+  searchKeyMs: 50,
 };
 
 const rows = [];
@@ -154,6 +156,8 @@ async function bench() {
       '--reuse',
     ]);
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
+    await scrollBench('bench/ws_pool_bench.mjs', '2,000 wholesale pool demands');
+    await wsShelfBench();
     await skuGridBench();
     await marketBench();
     await farmBench();
@@ -285,6 +289,36 @@ async function scrollBench(script, label, extra = null, scriptArgs = []) {
     );
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
+}
+
+/** The wholesaler's shelf of 5,000 items: elements flung, pictures of built cards only, each key of its search. */
+async function wsShelfBench() {
+  if (!existsSync('bench/ws_shelf_bench.mjs')) return;
+  const { code, out } = await childBench('bench/ws_shelf_bench.mjs', ['--reuse']);
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').wsShelf ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('wholesale shelf benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  const nodes = BUDGET.listDomNodes;
+  row('wholesale shelf, 5,000 items flung: DOM elements', String(r.nodes), `≤ ${nodes}`, r.nodes <= nodes);
+  row(
+    'wholesale shelf: pictures fetched (cards built)',
+    `${r.pictures} (${r.cardsBuilt})`,
+    'cards built, "?w="',
+    r.pictures <= r.cardsBuilt && r.picturesWithWidth,
+  );
+  row(
+    `wholesale shelf search: each of ${r.keys} keys at 4× CPU`,
+    `${r.longestKeyMs} ms`,
+    `≤ ${BUDGET.searchKeyMs} ms`,
+    r.longestKeyMs <= BUDGET.searchKeyMs,
+  );
 }
 
 /** A farm order of 60 reports and 360 pictures: elements, pictures asked at open, the widest thumbnail. */

@@ -7,6 +7,7 @@
 /* global window -- run in the page */
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
+import { watchKeys } from './page_probes.mjs';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const ROWS = 60;
@@ -21,21 +22,6 @@ const TYPED = [
 ];
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
-
-/** Starts gathering the page's key and input events longer than the floor, by interaction. */
-function watchKeys(page) {
-  return page.evaluate((floor) => {
-    window.__keyMs = new Map();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        // Keys only: the taps that focus each field are not typing.
-        if (!e.interactionId || !/^(key|beforeinput|input)/.test(e.name)) continue;
-        const was = window.__keyMs.get(e.interactionId) ?? 0;
-        window.__keyMs.set(e.interactionId, Math.max(was, e.duration));
-      }
-    }).observe({ type: 'event', durationThreshold: floor, buffered: false });
-  }, FLOOR_MS);
-}
 
 const keyTimes = (page) => page.evaluate(() => [...window.__keyMs.values()]);
 const sorted = (ms) => [...ms].sort((a, b) => b - a).map((m) => Math.round(m));
@@ -61,7 +47,7 @@ try {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await watchKeys(page);
+    await watchKeys(page, FLOOR_MS);
     let keys = 0;
     const slow = [];
     const byField = [];

@@ -87,6 +87,7 @@ import { registerPromises } from './routes/promises';
 import { registerShopPages } from './routes/shop_pages';
 import { registerShopPage } from './routes/shop_page';
 import { registerPurchase } from './routes/purchase';
+import { registerWholesale } from './routes/wholesale';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -198,6 +199,7 @@ export function buildRouter(): Router {
   registerShopPages(router);
   registerShopPage(router);
   registerPurchase(router);
+  registerWholesale(router);
   return router;
 }
 

@@ -100,7 +100,11 @@ describe('purchase demands and the award', () => {
     const ended = await control('purchase-end-round', { demandId: id });
     expect(ended.body.demand).toMatchObject({ status: 'open', closedWindow: true });
     expect((await quote(id, 60_000)).status).toBe(200);
+    const poolRow = async () =>
+      ((await call(SELLER, '/purchase/pool')).body.rows as Row[]).find((r) => r.demandId === id);
+    expect(await poolRow()).toMatchObject({ closedWindow: true, mine: 'submitted', myPriceFen: 60_000 });
     await control('purchase-end-round', { demandId: id, expire: true });
+    expect(await poolRow()).toBeUndefined();
     const wall = await call(BUYER, `/purchase/demand/${id}/wall`);
     expect(wall.body.demand).toMatchObject({ status: 'expired' });
     expect((wall.body.rows as Row[])[0]).toMatchObject({ status: 'expired' });
@@ -161,6 +165,30 @@ describe('purchase orders and the ledger', () => {
     expect((await call('u1001', `/purchase/order/${o.id}`)).status).toBe(403);
   });
 
+  it('declines once: the stock goes back, the decline is counted on the wall, a second move answers 409', async () => {
+    // What the buyer's wall shows of this wholesaler, read on a fresh demand it quoted.
+    const declines = async () => {
+      const id = await postDemand({ name: '网线' });
+      await quote(id, 100_000);
+      return ((await call(BUYER, `/purchase/demand/${id}/wall`)).body.rows as Row[])[0]!.purchaseDeclineCount;
+    };
+    const before = await stockOf('W7001');
+    const o = await awarded();
+    const counted = Number(await declines());
+    const sold = (await call(SELLER, '/purchase/orders?role=sell&status=pending_ship')).body.rows as Row[];
+    expect(sold.map((r) => r.id)).toContain(o.id);
+    expect((await call(BUYER, `/purchase/order/${o.id}/decline`, { reason: '缺货' })).status).toBe(403);
+    expect((await call(SELLER, `/purchase/order/${o.id}/decline`, { reason: ' ' })).status).toBe(400);
+    expect((await call(SELLER, `/purchase/order/${o.id}/decline`, { reason: '缺货' })).status).toBe(200);
+    expect(await stockOf('W7001')).toBe(before);
+    expect(await declines()).toBe(counted + 1);
+    expect((await call(SELLER, `/purchase/order/${o.id}/decline`, { reason: '缺货' })).status).toBe(409);
+    expect((await call(SELLER, `/purchase/order/${o.id}/ship`, {})).status).toBe(409);
+    const shipped = await awarded();
+    expect((await call(SELLER, `/purchase/order/${shipped.id}/ship`, {})).status).toBe(200);
+    expect((await call(SELLER, `/purchase/order/${shipped.id}/ship`, {})).status).toBe(409);
+  });
+
   it('marks the purchase badges read and answers the merchant scope of the tree', async () => {
     await awarded();
     expect(Number((await call(BUYER, '/user/badges')).body.purchaseNew)).toBeGreaterThan(0);
@@ -171,5 +199,32 @@ describe('purchase orders and the ledger', () => {
       ['商品类', ['粮油米面', '五金建材']],
     ]);
     expect((await call('u1001', '/catalog/tree?scope=mine')).body).toEqual([]);
+  });
+});
+
+describe("the wholesaler's quotes", () => {
+  it('lists a quote with its demand and order, and withdraws it once', async () => {
+    const id = await postDemand({ name: '铜芯线' });
+    const q = await quote(id, 150_000);
+    const mine = async () =>
+      ((await call(SELLER, '/purchase/quotes/mine')).body.rows as Row[]).find(
+        (r) => r.quoteId === q.body.quoteId,
+      )!;
+    expect(await mine()).toMatchObject({
+      demandId: id,
+      demandName: '铜芯线',
+      demandQty: 20,
+      demandUnit: '卷',
+      status: 'submitted',
+      priceFen: 150_000,
+      competitorCount: 0,
+    });
+    expect((await mine()).purchaseOrderNo).toBeUndefined();
+    expect((await call(SELLER, `/purchase/quote/${q.body.quoteId}/withdraw`, {})).status).toBe(200);
+    expect((await call(SELLER, `/purchase/quote/${q.body.quoteId}/withdraw`, {})).status).toBe(409);
+    expect((await quote(id, 140_000)).status).toBe(200);
+    await call(BUYER, `/purchase/demand/${id}/award`, { quoteId: q.body.quoteId });
+    expect(await mine()).toMatchObject({ status: 'won', purchaseStatus: 'pending_ship' });
+    expect(String((await mine()).purchaseOrderNo)).not.toBe('');
   });
 });

@@ -706,8 +706,26 @@ export function registerPurchase(router: Router): void {
       .reverse()
       .map((q) => {
         const d = demandById(req.db, q.demandId);
+        const order = purchaseOf(req.db).orders.find((o) => o.quoteId === q.quoteId);
         return {
-          ...(d ? { demandId: d.id, name: d.name, qty: d.qty, unit: d.unit, demandStatus: d.status } : {}),
+          ...(d
+            ? {
+                demandId: d.id,
+                demandName: d.name,
+                demandQty: d.qty,
+                demandUnit: d.unit,
+                demandStatus: d.status,
+                demandClosesAt: d.quoteClosesAt,
+                spec: d.spec,
+                l3: d.l3,
+                note: d.note,
+                ...(d.expectPriceFen !== null ? { expectPriceFen: d.expectPriceFen } : {}),
+                competitorCount: quotesOfDemand(req.db, d.id).filter(
+                  (x) => x.quoteId !== q.quoteId && x.status !== 'withdrawn',
+                ).length,
+              }
+            : {}),
+          ...(order ? { purchaseOrderNo: order.orderNo, purchaseStatus: order.status } : {}),
           quoteId: q.quoteId,
           status: q.status,
           priceFen: q.priceFen,

@@ -1,4 +1,25 @@
+import { randomBytes } from 'node:crypto';
 import type { DevDb } from '../db';
+import { fail, type Res } from '../router';
+
+/** Largest stored file (decoded bytes); a 1600-wide JPEG is well under 1 MiB, a minute of voice far less. */
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+/** Extensions the file area takes, with the type each is served as. */
+const TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  webm: 'audio/webm',
+};
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** An uploaded file as the file area keeps it. */
 export interface StoredFile {
@@ -34,4 +55,26 @@ export function isFilePath(path: string): boolean {
 export function isOwnPrivateFile(db: DevDb, urlPath: string, userId: string): boolean {
   const file = storedFileOf(db, urlPath);
   return file !== null && file.ownerId === userId;
+}
+
+/**
+ * Stores an upload of `{ ext, dataBase64 }` under a name the server makes and answers `{ urlPath }`, or the
+ * refusal of a bad extension, an empty or malformed body, or an oversized file. `ownerId` makes it private.
+ */
+export function saveUpload(db: DevDb, body: unknown, ownerId: string | null): { urlPath: string } | Res {
+  const b = (body ?? {}) as { ext?: unknown; dataBase64?: unknown };
+  const ext = typeof b.ext === 'string' ? b.ext.trim().toLowerCase().replace(/^\./, '') : '';
+  const contentType = Object.prototype.hasOwnProperty.call(TYPES, ext) ? TYPES[ext] : undefined;
+  if (!contentType) return fail(400, 'BAD_EXT', '不支持的文件类型');
+  const data = typeof b.dataBase64 === 'string' ? b.dataBase64.replace(/\s+/g, '') : '';
+  if (!data) return fail(400, 'EMPTY_FILE', '文件为空');
+  if (data.length % 4 !== 0 || !BASE64.test(data)) return fail(400, 'BAD_BASE64', '文件内容不是 Base64');
+  // Checked on the text first, so an oversized upload is never decoded.
+  if ((data.length / 4) * 3 > MAX_FILE_BYTES + 2) return fail(413, 'FILE_TOO_LARGE', '文件太大');
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length === 0) return fail(400, 'EMPTY_FILE', '文件为空');
+  if (bytes.length > MAX_FILE_BYTES) return fail(413, 'FILE_TOO_LARGE', '文件太大');
+  const name = `${randomBytes(12).toString('hex')}.${ext}`;
+  filesOf(db).set(name, { bytes, contentType, ownerId });
+  return { urlPath: `/api/files/${name}` };
 }

@@ -20,6 +20,10 @@ export interface WholesaleItem {
   moq: number;
   stock: number;
   active: boolean;
+  /** What buyers read; "" when none. */
+  note: string;
+  /** The one main picture: a path of the file area the owner uploaded, or "". */
+  imageUrl: string;
 }
 
 /** Where a wholesaler stands and how it is known to buyers. */
@@ -34,6 +38,9 @@ export interface WholesaleProfile {
 interface WholesaleTable {
   items: WholesaleItem[];
   profiles: Map<string, WholesaleProfile>;
+  /** Picture paths by the wholesaler who uploaded them: an item shows only its owner's own pictures. */
+  uploads: Map<string, string>;
+  nextId: number;
 }
 
 const SEED_ITEMS: WholesaleItem[] = [
@@ -51,6 +58,8 @@ const SEED_ITEMS: WholesaleItem[] = [
     moq: 5,
     stock: 300,
     active: true,
+    note: '',
+    imageUrl: '',
   },
   {
     id: 'W7002',
@@ -66,6 +75,8 @@ const SEED_ITEMS: WholesaleItem[] = [
     moq: 10,
     stock: 500,
     active: true,
+    note: '现货,当天可发',
+    imageUrl: '',
   },
 ];
 
@@ -75,6 +86,8 @@ function table(db: DevDb): WholesaleTable {
     profiles: new Map([
       ['u1006', { userId: 'u1006', shopName: '老张粮油批发', lat: 30.2861, lng: 120.1702, creditScore: 96 }],
     ]),
+    uploads: new Map(),
+    nextId: 7101,
   }));
 }
 
@@ -85,6 +98,24 @@ export function isVerifiedWholesaler(u: DevUser): boolean {
 
 export function wholesaleItemsOf(db: DevDb, ownerId: string): WholesaleItem[] {
   return table(db).items.filter((i) => i.ownerId === ownerId);
+}
+
+/** Puts a new item on its owner's shelf under a fresh id. */
+export function addWholesaleItem(db: DevDb, item: Omit<WholesaleItem, 'id'>): WholesaleItem {
+  const t = table(db);
+  const made = { ...item, id: `W${t.nextId++}` };
+  t.items.push(made);
+  return made;
+}
+
+/** Notes a picture a wholesaler uploaded for its items. */
+export function noteWholesaleUpload(db: DevDb, urlPath: string, userId: string): void {
+  table(db).uploads.set(urlPath, userId);
+}
+
+/** Whether `userId` uploaded this picture for its items. */
+export function isOwnWholesaleUpload(db: DevDb, urlPath: string, userId: string): boolean {
+  return table(db).uploads.get(urlPath) === userId;
 }
 
 export function wholesaleItem(db: DevDb, id: string): WholesaleItem | null {

@@ -5,7 +5,6 @@ import { createObservable } from '../core/observable';
 import { renderApp } from '../test/services';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
-import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
 import { SkillPage } from './shop/skill_page';
 import { Routes } from '../core/nav/routes';
@@ -15,9 +14,7 @@ const key = createObservable('');
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
-  ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
 ];
 
 describe('placeholder pages', () => {

@@ -45,3 +45,51 @@ export const fetchPurchaseBatches = (api: Api, month: string, kw: string) =>
 
 /** The overview of the last months: `{ rows }` of `{ month, costTotalFen, n, inboundN }`. */
 export const fetchLedgerSummary = (api: Api) => api.get('/purchase/ledger-summary', { months: '3' });
+
+// ---- the wholesaler's side ----
+
+/** The demands pushed to this wholesaler. */
+export const fetchPurchasePool = (api: Api) => api.get('/purchase/pool');
+
+/** The wholesaler's own quotes. */
+export const fetchMyPurchaseQuotes = (api: Api) => api.get('/purchase/quotes/mine');
+
+/** Quotes a demand (or replaces this wholesaler's quote on it). */
+export const postPurchaseQuote = (api: Api, body: JsonRecord) => api.post('/purchase/quote', body);
+
+/** Withdraws a submitted quote. */
+export const withdrawPurchaseQuote = (api: Api, quoteId: string) =>
+  api.post(apiPath`/purchase/quote/${quoteId}/withdraw`);
+
+/** The wholesaler's own item shelf. */
+export const fetchWholesaleItems = (api: Api) => api.get('/wholesale/items');
+
+/** The orders this wholesaler sells, optionally of one status. */
+export const fetchSellPurchaseOrders = (api: Api, status: string) =>
+  api.get('/purchase/orders', { role: 'sell', ...(status !== '' ? { status } : {}) });
+
+/** Ships a pending order, with the buyer's note when there is one. */
+export const shipPurchaseOrder = (api: Api, id: string, shipNote: string) =>
+  api.post(apiPath`/purchase/order/${id}/ship`, shipNote !== '' ? { shipNote } : {});
+
+/** Declines a pending order; the server puts its stock back. */
+export const declinePurchaseOrder = (api: Api, id: string, reason: string) =>
+  api.post(apiPath`/purchase/order/${id}/decline`, { reason });
+
+/** The wholesaler's profile, as `{ profile }`. */
+export const fetchWholesaleMe = (api: Api) => api.get('/wholesale/me');
+
+/** Puts an item on or off sale. */
+export const setWholesaleItemActive = (api: Api, id: string, active: boolean) =>
+  api.patch(apiPath`/wholesale/item/${id}`, { active });
+
+/** Puts a new item on the shelf. */
+export const createWholesaleItem = (api: Api, body: JsonRecord) => api.post('/wholesale/item', body);
+
+/** Saves an item's fields. */
+export const saveWholesaleItem = (api: Api, id: string, body: JsonRecord) =>
+  api.patch(apiPath`/wholesale/item/${id}`, body);
+
+/** Uploads an item's picture; answers its `urlPath` (or `url`). */
+export const uploadWholesalePicture = (api: Api, ext: string, dataBase64: string) =>
+  api.post('/wholesale/upload', { ext, dataBase64 });

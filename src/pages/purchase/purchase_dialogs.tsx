@@ -16,6 +16,8 @@ export interface ReasonDialogTexts {
   hint: string;
   no: string;
   yes: string;
+  /** The field's label ("原因" when none). */
+  label?: string;
 }
 
 /** A reason dialog a tap outside does not close: the typed text on yes (untrimmed), null otherwise. */
@@ -42,7 +44,7 @@ function ReasonDialog({ texts, close }: { texts: ReasonDialogTexts; close: (v?: 
     >
       {texts.text}
       <TextInput
-        label="原因"
+        label={texts.label ?? '原因'}
         hint={texts.hint}
         rows={2}
         maxLength={REASON_MAX}

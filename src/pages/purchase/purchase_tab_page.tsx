@@ -10,6 +10,7 @@ import { MyDemandList } from './my_demand_list';
 import { PurchaseLedgerPage } from './purchase_ledger_page';
 import { PurchasePendingPage } from './purchase_pending_page';
 import { PurchasePostPage } from './purchase_post_page';
+import { SegmentStack } from './segment_stack';
 import styles from './purchase.module.css';
 
 /** 0 "发布", 1 "我的单", 2 "待入库", 3 "台账". */
@@ -52,19 +53,7 @@ export const PurchaseTabPage = definePage('PurchaseTabPage', (props: PurchaseTab
         label="进货"
         {...(unread > 0 ? { badges: { 1: String(unread) } } : {})}
       />
-      <div className={styles.stack}>
-        {pages.map((page, i) => (
-          <section
-            key={i}
-            className={styles.section}
-            hidden={i !== seg}
-            inert={i !== seg}
-            aria-label={LABELS[i]}
-          >
-            {page}
-          </section>
-        ))}
-      </div>
+      <SegmentStack labels={LABELS} selected={seg} pages={pages} />
     </div>
   );
 });
