@@ -20,6 +20,9 @@ export interface WholesaleItem {
   moq: number;
   stock: number;
   active: boolean;
+  /** The picture's server path and the note to buyers, when the editor gave them. */
+  imageUrl?: string;
+  note?: string;
 }
 
 /** Where a wholesaler stands and how it is known to buyers. */
@@ -106,4 +109,9 @@ export function wholesaleProfile(db: DevDb, u: DevUser): WholesaleProfile {
     t.profiles.set(u.id, p);
   }
   return p;
+}
+
+/** Adds items to the shelves (the market's volume control seeds them). */
+export function addWholesaleItems(db: DevDb, items: readonly WholesaleItem[]): void {
+  table(db).items.push(...items);
 }
