@@ -4,7 +4,6 @@ import { type ReactElement } from 'react';
 import { createObservable } from '../core/observable';
 import { renderApp } from '../test/services';
 import { openPurchasePage } from './purchase/purchase_tab_page';
-import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { SkillPage } from './shop/skill_page';
 import { MerchantProfilePage } from './shop/merchant_profile_page';
 
@@ -12,7 +11,6 @@ import { MerchantProfilePage } from './shop/merchant_profile_page';
 const pages: [string, ReactElement, string, 1 | 2][] = [
   ['SkillPage', <SkillPage />, '服务技能', 1],
   ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
-  ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
 ];
 
 describe('placeholder pages', () => {
