@@ -41,7 +41,7 @@ function serve(extra: Record<string, ApiAnswer> = {}) {
 }
 
 const card = (name: string) => screen.findByRole('article', { name });
-const bar = () => screen.getByRole('contentinfo', { name: '备货篮' });
+const bar = () => screen.getByRole('region', { name: '备货篮' });
 
 async function open(extra: Record<string, ApiAnswer> = {}) {
   const edge = serve(extra);
@@ -158,7 +158,7 @@ describe('the wholesale market', () => {
     const tab = (services.nav.top?.element.props as { children: { props: { segment: number } } }).children;
     expect(tab.props.segment).toBe(2);
     // The market, covered now, keeps an empty basket.
-    expect(screen.getByRole('contentinfo', { name: '备货篮', hidden: true })).toHaveTextContent('备货篮空着');
+    expect(screen.getByRole('region', { name: '备货篮', hidden: true })).toHaveTextContent('备货篮空着');
   });
 
   it('keeps the basket when the stock buy fails and shows why', async () => {

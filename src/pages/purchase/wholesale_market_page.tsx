@@ -89,7 +89,7 @@ export function WholesaleMarketBody({ state: s }: { state: WholesaleMarketPageSt
           itemBuilder={(i) => <MarketCard state={s} row={rows[i]!} />}
         />
       </div>
-      <footer className={styles.bar} aria-label="备货篮">
+      <div className={styles.bar} role="region" aria-label="备货篮">
         <span className={styles.grow}>{s.basketBar}</span>
         {hasBasket && (
           <Button variant="text" tone="danger" disabled={s.busy} onClick={() => s.clearBasket()}>
@@ -103,7 +103,7 @@ export function WholesaleMarketBody({ state: s }: { state: WholesaleMarketPageSt
           fontSize={14}
           fullWidth={false}
         />
-      </footer>
+      </div>
     </div>
   );
 }
