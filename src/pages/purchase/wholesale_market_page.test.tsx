@@ -154,6 +154,8 @@ describe('the wholesale market', () => {
         ],
       },
     ]);
+    // It makes deals: a retry after a lost answer must take effect once.
+    expect(edge.callsTo('POST /wholesale/stock-buy')[0]!.headers.get('idempotency-key')).toBeTruthy();
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     const tab = (services.nav.top?.element.props as { children: { props: { segment: number } } }).children;
     expect(tab.props.segment).toBe(2);
