@@ -6,11 +6,12 @@ import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { QChip, QFeedList, QPrimaryCta, QStatusPill, QThumb } from '../../core/ui/components';
-import { Button, IconButton, TextInput } from '../../core/ui/kit';
+import { Button, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { ChatPage } from '../chat';
 import { unitOf } from './purchase_rules';
+import { SearchForm } from './search_form';
 import { MARKET_L1S, WholesaleMarketPageState } from './wholesale_market_page_state';
 import styles from './wholesale_market_page.module.css';
 
@@ -40,32 +41,18 @@ export function WholesaleMarketBody({ state: s }: { state: WholesaleMarketPageSt
   const hasBasket = s.basket.size > 0;
   return (
     <div className={styles.page}>
-      <form
+      <SearchForm
         className={styles.search}
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void s.load();
-        }}
+        fieldClassName={styles.grow}
+        label="搜批发货"
+        hint="搜批发货:品名 / 规格 / 二级类目"
+        value={s.search}
+        onChange={(v) => s.setSearch(v)}
+        onSearch={() => void s.load()}
+        onClear={() => s.clearSearch()}
       >
-        <TextInput
-          className={styles.grow}
-          label="搜批发货"
-          hint="搜批发货:品名 / 规格 / 二级类目"
-          prefix="🔍"
-          inputMode="search"
-          enterKeyHint="search"
-          value={s.search}
-          onChange={(v) => s.setSearch(v)}
-          onSubmit={() => void s.load()}
-          suffix={
-            s.search !== '' ? (
-              <IconButton icon="✕" label="清空搜索" onClick={() => s.clearSearch()} />
-            ) : undefined
-          }
-        />
         <IconButton icon="🔍" label="搜索" title="搜索" onClick={() => void s.load()} />
-      </form>
+      </SearchForm>
       <div className={styles.chips} role="group" aria-label="类别">
         {MARKET_L1S.map((l1) => (
           <QChip key={l1} label={l1} selected={s.l1 === l1} onTap={() => s.chooseL1(l1)} />
