@@ -125,9 +125,9 @@ describe('the wholesale market', () => {
     expect((await browse('u1001')).every((r) => r.followed === false)).toBe(true);
 
     const item = wholesaleItem(dev.db, 'W7002')!;
-    noteWholesaleItemSaved(dev.db, null, item, '老张粮油批发');
-    noteWholesaleItemSaved(dev.db, { priceFen: item.priceFen }, item, '老张粮油批发');
-    noteWholesaleItemSaved(dev.db, { priceFen: 5_000 }, item, '老张粮油批发');
+    noteWholesaleItemSaved(dev.db, null, item);
+    noteWholesaleItemSaved(dev.db, { priceFen: item.priceFen }, item);
+    noteWholesaleItemSaved(dev.db, { priceFen: 5_000 }, item);
     expect(noticesOf(dev.db, MERCHANT).map((n) => [n.kind, n.title, n.body])).toEqual([
       ['ws_price', '老张粮油批发 调价:五常大米 10kg', '批发价 ¥50.00 → ¥48.00/袋'],
       ['ws_new', '老张粮油批发 上新:五常大米 10kg', '批发价 ¥48.00/袋,起订 10袋'],
@@ -137,7 +137,7 @@ describe('the wholesale market', () => {
     expect((await call(MERCHANT, '/wholesale/follow/drop', { wholesaleId: WHOLESALER })).body).toEqual({
       following: false,
     });
-    noteWholesaleItemSaved(dev.db, null, item, '老张粮油批发');
+    noteWholesaleItemSaved(dev.db, null, item);
     expect(noticesOf(dev.db, MERCHANT)).toHaveLength(2);
   });
 

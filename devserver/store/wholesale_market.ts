@@ -1,6 +1,6 @@
 import type { DevDb } from '../db';
 import { addNotice } from './notices';
-import type { WholesaleItem } from './wholesale';
+import { wholesaleProfile, type WholesaleItem } from './wholesale';
 
 /**
  * The wholesale market's own table: who follows which wholesaler. Followers hear of a followed wholesaler's
@@ -35,15 +35,18 @@ export function setWholesaleFollow(db: DevDb, userId: string, wholesaleId: strin
 
 /**
  * Tells a wholesaler's followers of an item it saved: "ws_new" for a new active item (`before` null), "ws_price"
- * when an active item's price changed. The item create and save handlers call it after storing the item.
+ * when an active item's price changed. The item create and save handlers call it after storing the item, with
+ * `before` the item's price as it was (null for a new item).
  */
 export function noteWholesaleItemSaved(
   db: DevDb,
   before: Pick<WholesaleItem, 'priceFen'> | null,
   item: WholesaleItem,
-  shopName: string,
 ): void {
   if (!item.active) return;
+  const owner = db.users.find((u) => u.id === item.ownerId);
+  if (!owner) return;
+  const shopName = wholesaleProfile(db, owner).shopName;
   const kind = before === null ? 'ws_new' : before.priceFen !== item.priceFen ? 'ws_price' : null;
   if (kind === null) return;
   const yuan = (item.priceFen / 100).toFixed(2);
