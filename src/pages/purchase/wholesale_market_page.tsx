@@ -1,6 +1,6 @@
 import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
-import { usePageState, useStateVersion } from '../../core/nav/page_state';
+import { usePageState } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
@@ -20,7 +20,7 @@ const EMPTY = '附近还没有已认证的批发商货盘\n换个关键词,或�
 /** The wholesale market with stock buying; shown under a titled screen ("批发市场"). */
 export const WholesaleMarketPage = definePage('WholesaleMarketPage', () => {
   const services = useServices();
-  const state = usePageState(
+  const s = usePageState(
     () =>
       new WholesaleMarketPageState({
         api: services.api,
@@ -30,12 +30,6 @@ export const WholesaleMarketPage = definePage('WholesaleMarketPage', () => {
         openPurchase: (segment) => import('./purchase_tab_page').then((m) => m.openPurchasePage(segment)),
       }),
   );
-  return <WholesaleMarketBody state={state} />;
-});
-
-/** The market over a state of its own making (the benchmark hands one). */
-export function WholesaleMarketBody({ state: s }: { state: WholesaleMarketPageState }) {
-  useStateVersion(s);
   useSectionLoad((silent) => s.load(silent));
   const rows = s.rows;
   const hasBasket = s.basket.size > 0;
@@ -93,7 +87,7 @@ export function WholesaleMarketBody({ state: s }: { state: WholesaleMarketPageSt
       </div>
     </div>
   );
-}
+});
 
 function MarketCard({ state: s, row }: { state: WholesaleMarketPageState; row: JsonRecord }) {
   const unit = unitOf(row);
