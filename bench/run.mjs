@@ -158,6 +158,7 @@ async function bench() {
     await scrollBench('bench/shelf_bench.mjs', '5,000-listing shelf');
     await scrollBench('bench/ws_pool_bench.mjs', '2,000 wholesale pool demands');
     await wsShelfBench();
+    await scrollBench('bench/ws_market_bench.mjs', 'wholesale market, 5,000 items');
     await skuGridBench();
     await marketBench();
     await farmBench();
@@ -287,6 +288,13 @@ async function scrollBench(script, label, extra = null, scriptArgs = []) {
       `≤ ${BUDGET.listLongestTaskMs} ms`,
       t <= BUDGET.listLongestTaskMs,
     );
+  }
+  for (const [name, pattern] of [
+    ['pictures asked at open', /pictures asked at open: (\d+)\s+budget ≤ (\d+)/],
+    ['pictures asked by the end', /pictures asked by the end: (\d+)[^\n]*budget ≤ (\d+)/],
+  ]) {
+    const m = out.match(pattern);
+    if (m) row(`${label}: ${name}`, m[1], `≤ ${m[2]}`, Number(m[1]) <= Number(m[2]));
   }
   if (code !== 0 && !(nodes && task)) row(`${label} benchmark`, `exit ${code}`, 'exit 0', false);
 }

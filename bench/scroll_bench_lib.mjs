@@ -31,6 +31,10 @@ const JUMPS = [0.5, 0.25, 1, 0];
  * @property {number} [rows]     how many rows the list holds (10,000 unless told)
  * @property {{ hook: string, budgetMs: number }} [refresh]  a window function that reloads every row (a timer's
  *   refresh): it runs traced at the slow-down after the scrolling, its longest task held to its own budget
+ * @property {(devUrl: string) => Promise<string>} [signIn]  seeds the devserver and answers the token the page
+ *   runs signed in with (a list the server fills)
+ * @property {{ atOpen: number, total: number }} [pictures]  budgets of the thumbnails asked ("?w="): at the first
+ *   opening, and distinct ones over the whole run (only cards near the view should ask)
  */
 
 /** Opens the test page and answers the ms until its first rows are painted (two frames after they exist). */
@@ -60,28 +64,40 @@ async function closeList(page, bench) {
   await page.waitForFunction((label) => !document.querySelector(`[aria-label="${label}"]`), bench.listLabel);
 }
 
+/* The elements counted: the whole document, or with `signIn` the navigator's layer that holds the list (a
+   signed-in run keeps the user's home, another page, mounted under it). */
+
 function elementCounts(page, bench) {
   return page.evaluate(
-    (label) => ({
-      page: document.getElementsByTagName('*').length,
-      list: document.querySelector(`[aria-label="${label}"]`)?.getElementsByTagName('*').length ?? 0,
-    }),
-    bench.listLabel,
+    ([label, layerOnly]) => {
+      const list = document.querySelector(`[aria-label="${label}"]`);
+      const root = (layerOnly && list?.closest('section')) || document;
+      return {
+        page: root.getElementsByTagName('*').length,
+        list: list?.getElementsByTagName('*').length ?? 0,
+      };
+    },
+    [bench.listLabel, Boolean(bench.signIn)],
   );
 }
 
 /** Most elements on the page, sampled every frame until `stop()`. */
-async function sampleElements(page) {
-  await page.evaluate(() => {
-    const w = window;
-    w.__benchMost = 0;
-    w.__benchSampling = true;
-    const tick = () => {
-      w.__benchMost = Math.max(w.__benchMost, document.getElementsByTagName('*').length);
-      if (w.__benchSampling) requestAnimationFrame(tick);
-    };
-    tick();
-  });
+async function sampleElements(page, bench) {
+  await page.evaluate(
+    ([label, layerOnly]) => {
+      const w = window;
+      w.__benchMost = 0;
+      w.__benchSampling = true;
+      const tick = () => {
+        const list = document.querySelector(`[aria-label="${label}"]`);
+        const root = (layerOnly && list?.closest('section')) || document;
+        w.__benchMost = Math.max(w.__benchMost, root.getElementsByTagName('*').length);
+        if (w.__benchSampling) requestAnimationFrame(tick);
+      };
+      tick();
+    },
+    [bench.listLabel, Boolean(bench.signIn)],
+  );
   return {
     stop: () =>
       page.evaluate(() => {
@@ -129,7 +145,7 @@ async function scrollList(page, cdp, bench, phase) {
 
 /** Runs one scroll phase under a devtools timeline trace; answers its task figures and the most elements seen. */
 async function tracedScroll(browser, page, cdp, bench, phase) {
-  const sampler = await sampleElements(page);
+  const sampler = await sampleElements(page, bench);
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -189,11 +205,24 @@ export async function runScrollBench(bench) {
     try {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), devUrl);
+      const token = bench.signIn ? await bench.signIn(devUrl) : null;
+      await page.addInitScript(
+        ([dev, t]) => {
+          localStorage.setItem('CapacitorStorage.server_base', dev);
+          if (t) localStorage.setItem('CapacitorStorage.token', t);
+        },
+        [devUrl, token],
+      );
+      const thumbs = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).searchParams.has('w')) thumbs.push(r.url());
+      });
       await page.goto(appUrl);
       await page.waitForFunction(() => typeof window.__orvantaE2E?.openTestPage === 'function');
       // Warm-up: loads the page's chunks, so the timings below are of rendering alone.
       await openList(page, bench, 10);
+      await page.waitForTimeout(bench.pictures ? 800 : 0);
+      const thumbsAtOpen = new Set(thumbs).size;
       await closeList(page, bench);
 
       const firstMs = await openList(page, bench, rows);
@@ -229,6 +258,17 @@ export async function runScrollBench(bench) {
           `  longest task of a refresh of every row at ${CPU_SLOWDOWN}× slow-down: ${Math.round(refresh.taskMs)} ms (${refresh.most} elements)   budget ≤ ${budget} ms  ${verdict(refresh.taskMs, budget)}`,
         );
         if (refresh.taskMs > budget) status = 1;
+      }
+      if (bench.pictures) {
+        const total = new Set(thumbs).size;
+        const b = bench.pictures;
+        console.log(
+          `  pictures asked at open: ${thumbsAtOpen}   budget ≤ ${b.atOpen}  ${verdict(thumbsAtOpen, b.atOpen)}`,
+        );
+        console.log(
+          `  pictures asked by the end: ${total} of ${rows.toLocaleString('en')} rows   budget ≤ ${b.total}  ${verdict(total, b.total)}`,
+        );
+        if (thumbsAtOpen > b.atOpen || total > b.total) status = 1;
       }
       const [load] = loadavg();
       console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);

@@ -88,6 +88,7 @@ import { registerShopPages } from './routes/shop_pages';
 import { registerShopPage } from './routes/shop_page';
 import { registerPurchase } from './routes/purchase';
 import { registerWholesale } from './routes/wholesale';
+import { registerWholesaleMarket } from './routes/wholesale_market';
 import { attachSocket, type SocketHub } from './socket';
 
 export const DEFAULT_PORT = 3300;
@@ -200,6 +201,7 @@ export function buildRouter(): Router {
   registerShopPage(router);
   registerPurchase(router);
   registerWholesale(router);
+  registerWholesaleMarket(router);
   return router;
 }
 

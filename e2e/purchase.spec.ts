@@ -4,6 +4,7 @@ import {
   apiLogin,
   CONSUMER,
   classicHome,
+  control,
   hooksReady,
   loginAs,
   MERCHANT,
@@ -15,6 +16,7 @@ const WHOLESALER = '13800000006';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
+  await control(page.request, 'wholesale-verify', { phone: WHOLESALER });
 });
 
 type Listing = { listingId: string; stock: number };

@@ -16,6 +16,9 @@ const call = (userId: string, path: string, body?: unknown) =>
 const control = (name: string, body: unknown) =>
   fetchJson(base + '/__control/' + name, { method: 'POST', body: JSON.stringify(body) });
 
+// The seeded wholesaler starts unverified; the platform's review passes it.
+beforeEach(() => control('wholesale-verify', { phone: '13800000006' }));
+
 async function postDemand(extra: Row = {}): Promise<string> {
   const r = await call(BUYER, '/purchase/demand', {
     name: '电线',

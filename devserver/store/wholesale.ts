@@ -138,3 +138,8 @@ export function wholesaleProfile(db: DevDb, u: DevUser): WholesaleProfile {
   }
   return p;
 }
+
+/** Adds items to the shelves (the market's volume control seeds them). */
+export function addWholesaleItems(db: DevDb, items: readonly WholesaleItem[]): void {
+  table(db).items.push(...items);
+}

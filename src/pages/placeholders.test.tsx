@@ -1,20 +1,21 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement } from 'react';
-import { createObservable } from '../core/observable';
-import { renderApp } from '../test/services';
-import { openPurchasePage } from './purchase/purchase_tab_page';
-import { WholesaleMarketPage } from './purchase/wholesale_market_page';
-import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { SkillPage } from './shop/skill_page';
+import { definePage } from '../core/nav/define_page';
 import { Routes } from '../core/nav/routes';
+import { createObservable } from '../core/observable';
+import { EmbeddedPlaceholder, PlaceholderPage } from '../core/ui/placeholder_page';
+import { HomeStub, renderApp } from '../test/services';
+import { openPurchasePage } from './purchase/purchase_tab_page';
 
-const key = createObservable('');
+// Pages not built yet, as a subsystem leaves them: one with a bar of its own, one embedded.
+const RootPlaceholder = definePage('RootPlaceholder', () => <PlaceholderPage title="即将上线" />);
+const InnerPlaceholder = definePage('InnerPlaceholder', () => <EmbeddedPlaceholder title="内嵌页" />);
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['SkillPage', <SkillPage />, '服务技能', 1],
-  ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
+  ['a page with its own bar', <RootPlaceholder />, '即将上线', 1],
+  ['an embedded page', <InnerPlaceholder />, '内嵌页', 2],
 ];
 
 describe('placeholder pages', () => {
@@ -25,14 +26,14 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    renderApp(<WholesaleTabPage searchKey={key} />);
+    renderApp(<RootPlaceholder />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void Routes.scaffolded(<WholesaleMarketPage />, '批发市场').then(() => (closed = true)));
-    expect(await screen.findByRole('heading', { level: 1, name: '批发市场' })).toBeVisible();
+    act(() => void Routes.scaffolded(<InnerPlaceholder />, '内嵌页').then(() => (closed = true)));
+    expect(await screen.findByRole('heading', { level: 1, name: '内嵌页' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { level: 2, name: '批发' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: '即将上线' })).toBeVisible();
   });
 });
 
@@ -43,7 +44,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<SkillPage />);
+    const { services } = renderApp(<HomeStub />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.

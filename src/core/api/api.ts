@@ -28,6 +28,7 @@ const FUND_POST = new RegExp(
     '^/catalog/(buy|buy-cart)$',
     '^/demands/[^/]+/(award|open-deposit|raise-budget|publish)$',
     '^/purchase/demand/[^/]+/award$',
+    '^/wholesale/stock-buy$',
     '^/coupons/claim$',
     '^/withdraws$',
     '^/wxpay/orders/[^/]+/prepay$',

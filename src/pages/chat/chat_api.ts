@@ -22,6 +22,11 @@ export function openMerchantConversation(api: Api, merchantUserId: unknown): Pro
   return api.post('/im/conversations/merchant', { merchantUserId });
 }
 
+/** POST "/im/open-wholesale": the merchant's conversation with a wholesaler; answers `conversationId`. */
+export function openWholesaleConversation(api: Api, wholesaleUserId: unknown): Promise<unknown> {
+  return api.post('/im/open-wholesale', { userId: wholesaleUserId });
+}
+
 /** POST "/im/conversations/trade/{id}": an order's trade conversation; answers `conversationId`. */
 export function openTradeConversation(api: Api, orderId: string): Promise<unknown> {
   return api.post(apiPath`/im/conversations/trade/${orderId}`, {});

@@ -9,6 +9,7 @@ export {
   openMerchantConversation,
   openServiceConversation,
   openTradeConversation,
+  openWholesaleConversation,
   shareCard,
 } from './chat_api';
 export { createChatHub, type ChatHub } from './chat_hub';

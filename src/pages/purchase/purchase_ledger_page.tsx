@@ -5,11 +5,12 @@ import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
 import { QFeedList } from '../../core/ui/components';
-import { CircularProgress, IconButton, TextInput } from '../../core/ui/kit';
+import { CircularProgress, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { PurchaseLedgerPageState } from './purchase_ledger_page_state';
 import { ledgerMonthLabel, purchaseTime, unitOf } from './purchase_rules';
+import { SearchForm } from './search_form';
 import styles from './purchase.module.css';
 
 /** "台账" of the purchase tab: the purchase ledger. */
@@ -37,29 +38,14 @@ export function PurchaseLedgerBody({ state: s }: { state: PurchaseLedgerPageStat
         <IconButton icon="‹" label="上一月" onClick={() => s.shiftMonth(-1)} />
         <b>{ledgerMonthLabel(s.month)}</b>
         <IconButton icon="›" label="下一月" disabled={s.isCurMonth} onClick={() => s.shiftMonth(1)} />
-        <form
+        <SearchForm
           className={styles.grow}
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s.load();
-          }}
-        >
-          <TextInput
-            hint="搜品名/规格"
-            prefix="🔍"
-            inputMode="search"
-            enterKeyHint="search"
-            value={s.search}
-            onChange={(v) => s.setSearch(v)}
-            onSubmit={() => void s.load()}
-            suffix={
-              s.search !== '' ? (
-                <IconButton icon="✕" label="清空搜索" onClick={() => s.clearSearch()} />
-              ) : undefined
-            }
-          />
-        </form>
+          hint="搜品名/规格"
+          value={s.search}
+          onChange={(v) => s.setSearch(v)}
+          onSearch={() => void s.load()}
+          onClear={() => s.clearSearch()}
+        />
       </div>
       <div className={styles.list}>
         <QFeedList
