@@ -3,6 +3,7 @@ import {
   apiCall,
   apiLogin,
   classicHome,
+  control,
   diagonalBands,
   loginAs,
   MERCHANT,
@@ -11,11 +12,12 @@ import {
   writePng,
 } from './helpers';
 
-/** 老张粮油批发: the seeded wholesaler the devserver treats as verified. */
+/** 老张粮油批发: the seeded wholesaler, verified by the platform before each test. */
 const WHOLESALER = '13800000006';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
+  await control(page.request, 'wholesale-verify', { phone: WHOLESALER });
 });
 
 /** One segment of the wholesale tab ("货盘", "接单", …). */

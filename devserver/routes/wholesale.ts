@@ -4,6 +4,7 @@ import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
 import { getProduct } from '../store/catalog';
 import { isFilePath, saveUpload } from '../store/files';
+import { noteWholesaleItemSaved } from '../store/wholesale_market';
 import {
   addWholesaleItem,
   isOwnWholesaleUpload,
@@ -87,6 +88,7 @@ export function registerWholesale(router: Router): void {
     const fields = itemFieldsOf(req.db, u, req.body, null);
     if (isRes(fields)) return fields;
     const item = addWholesaleItem(req.db, { ...fields, ownerId: u.id, active: true });
+    noteWholesaleItemSaved(req.db, null, item);
     return { ok: true, id: item.id };
   });
 
@@ -105,9 +107,12 @@ export function registerWholesale(router: Router): void {
     if (b.name !== undefined) {
       const fields = itemFieldsOf(req.db, u, b, item);
       if (isRes(fields)) return fields;
+      const before = { priceFen: item.priceFen };
       Object.assign(item, fields);
-    }
-    if (typeof active === 'boolean') item.active = active;
+      if (typeof active === 'boolean') item.active = active;
+      // Followers hear of a changed price.
+      noteWholesaleItemSaved(req.db, before, item);
+    } else if (typeof active === 'boolean') item.active = active;
     return { ok: true };
   });
 

@@ -141,6 +141,26 @@ describe('the wholesale market', () => {
     expect(noticesOf(dev.db, MERCHANT)).toHaveLength(2);
   });
 
+  it("tells followers when the wholesaler's editor creates an item or changes a price", async () => {
+    await control('wholesale-verify', {});
+    const send = (method: string, path: string, body: unknown) =>
+      fetchJson(base + '/api' + path, { method, body: JSON.stringify(body) }, dev.db.issueToken(WHOLESALER));
+    await call(MERCHANT, '/wholesale/follow', { wholesaleId: WHOLESALER });
+    const before = noticesOf(dev.db, MERCHANT).length;
+    const item = { name: '东北大米 5kg', unit: '袋', priceFen: 3_000, moq: 5, stock: 40 };
+    const made = await send('POST', '/wholesale/item', item);
+    expect(made.status).toBe(200);
+    const id = String(made.body.id);
+    await send('PATCH', `/wholesale/item/${id}`, { ...item, stock: 30 });
+    await send('PATCH', `/wholesale/item/${id}`, { ...item, priceFen: 2_800 });
+    expect(
+      noticesOf(dev.db, MERCHANT)
+        .slice(0, noticesOf(dev.db, MERCHANT).length - before)
+        .map((n) => n.kind),
+    ).toEqual(['ws_price', 'ws_new']);
+    await call(MERCHANT, '/wholesale/follow/drop', { wholesaleId: WHOLESALER });
+  });
+
   it('opens one conversation between a merchant and a wholesaler', async () => {
     const a = await call(MERCHANT, '/im/open-wholesale', { userId: WHOLESALER });
     const b = await call(MERCHANT, '/im/open-wholesale', { userId: WHOLESALER });

@@ -246,7 +246,7 @@ export function registerWholesaleMarket(router: Router): void {
         stock: 50 + (i % 200),
         active: true,
         imageUrl: `/api/files/${name}`,
-        ...(i % 3 === 0 ? { note: '整箱发货,同城次日达' } : {}),
+        note: i % 3 === 0 ? '整箱发货,同城次日达' : '',
       };
     });
     addWholesaleItems(db, items);
