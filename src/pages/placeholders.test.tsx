@@ -1,22 +1,23 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement } from 'react';
+import { definePage } from '../core/nav/define_page';
+import { Routes } from '../core/nav/routes';
 import { createObservable } from '../core/observable';
-import { renderApp } from '../test/services';
+import { PlaceholderPage } from '../core/ui/placeholder_page';
+import { HomeStub, renderApp } from '../test/services';
 import { openPurchasePage } from './purchase/purchase_tab_page';
 import { WholesaleMarketPage } from './purchase/wholesale_market_page';
 import { WholesaleShelfPage } from './purchase/wholesale_shelf_page';
 import { WholesaleTabPage } from './purchase/wholesale_tab_page';
-import { SkillPage } from './shop/skill_page';
-import { MerchantProfilePage } from './shop/merchant_profile_page';
 
 const key = createObservable('');
+// A page with a bar of its own that is not built yet, as the root.
+const RootPlaceholder = definePage('RootPlaceholder', () => <PlaceholderPage title="即将上线" />);
 
 // [page, element, title, heading level: 1 for a page with its own bar, 2 for an embedded one]
 const pages: [string, ReactElement, string, 1 | 2][] = [
-  ['SkillPage', <SkillPage />, '服务技能', 1],
   ['WholesaleTabPage', <WholesaleTabPage searchKey={key} />, '批发', 2],
-  ['MerchantProfilePage', <MerchantProfilePage merchantId="u1" shopName="老陈五金" />, '老陈五金', 1],
   ['WholesaleMarketPage', <WholesaleMarketPage />, '批发市场', 2],
   ['WholesaleShelfPage', <WholesaleShelfPage />, '批发货架', 2],
 ];
@@ -29,13 +30,13 @@ describe('placeholder pages', () => {
   });
 
   it('offers back only above the root, and back closes the page', async () => {
-    const { services } = renderApp(<MerchantProfilePage merchantId="u1" shopName="老陈五金" />);
+    renderApp(<RootPlaceholder />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     let closed = false;
-    act(() => void services.nav.push(<SkillPage />).then(() => (closed = true)));
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    act(() => void Routes.scaffolded(<WholesaleMarketPage />, '批发市场').then(() => (closed = true)));
+    await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByRole('heading', { name: '老陈五金' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: '即将上线' })).toBeVisible();
   });
 });
 
@@ -46,7 +47,7 @@ describe('opening helpers', () => {
     [9, 3],
     [Number.NaN, 0],
   ])('opens "进货" at segment %s as %s', async (segment, expected) => {
-    const { services } = renderApp(<SkillPage />);
+    const { services } = renderApp(<HomeStub />);
     act(() => void openPurchasePage(segment));
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     // The titled screen wraps the tab page; the segment is what the tab page was given.
