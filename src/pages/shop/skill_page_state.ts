@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { errorText } from '../../core/api/app_error';
+import { AppError, errorText } from '../../core/api/app_error';
 import { recordOrEmpty } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
@@ -80,7 +80,7 @@ export class SkillPageState extends PageState {
     let storedError: string | null = null;
     try {
       const id = this.deps.meId();
-      if (!id) throw new Error('未登录');
+      if (!id) throw new AppError(null, 'NOT_SIGNED_IN', '未登录');
       const shop = recordOrEmpty(recordOrEmpty(await fetchShop(this.deps.api, id)).shop);
       sets = readSkills(shop.skills, shop.goodsPush);
     } catch (e) {

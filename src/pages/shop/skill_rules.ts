@@ -1,3 +1,4 @@
+import { AppError, BAD_ANSWER_CODE } from '../../core/api/app_error';
 import { isRecord, listOf, strictIntOf, textOf } from '../../core/json/record';
 
 /**
@@ -30,7 +31,7 @@ export interface SkillSets {
 export const keyOf = (l2: string, l3: string) => l2 + '|' + l3;
 
 function fail(): never {
-  throw new Error(BAD_TREE_TEXT);
+  throw new AppError(null, BAD_ANSWER_CODE, BAD_TREE_TEXT);
 }
 
 /** The kept second levels of the first node of `side`; a node of an unexpected shape fails the whole read. */
