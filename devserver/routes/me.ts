@@ -2,6 +2,7 @@ import type { DevUser } from '../db';
 import { fail, type Router } from '../router';
 import { shopReviewCard } from '../store/shop_reviews';
 import { shopCredentialsJson } from '../store/credentials';
+import { skillsJson } from '../store/skills';
 
 /** The shop name a merchant registered, else the nickname without its role note ("老陈五金(商家)" → "老陈五金"). */
 function shopNameOf(user: DevUser): string {
@@ -22,6 +23,7 @@ export function registerMe(router: Router): void {
         shopTel: typeof owner.shopTel === 'string' ? owner.shopTel : '',
         shopAddress: typeof owner.shopAddress === 'string' ? owner.shopAddress : '',
         ...shopCredentialsJson(req.db, owner.id),
+        ...skillsJson(req.db, owner.id),
       },
       items: [],
       listings: [],

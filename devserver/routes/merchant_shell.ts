@@ -1,8 +1,9 @@
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
-import { fail, type Req, type Router } from '../router';
+import { bodyOf, fail, type Req, type Router } from '../router';
 import { DIST_RATES_BP, distRateOf, setDistRate } from '../store/dist';
 import { isOpenNow, shopStateOf } from '../store/shops';
+import { checkSkillsPatch, saveSkills } from '../store/skills';
 
 /** The shop switch's states. */
 const STATUSES = new Set(['open', 'closed', 'auto']);
@@ -38,13 +39,18 @@ export function registerMerchantShell(router: Router): void {
     if (rate !== undefined && !(DIST_RATES_BP as readonly unknown[]).includes(rate)) {
       return fail(400, 'BAD_DIST_RATE', '分销比例只能选 关闭/3%/5%/8%/10%/15%/20%');
     }
+    // The service skills and goods push: unknown or disabled categories are dropped and named.
+    const skills = checkSkillsPatch(bodyOf(req.body));
+    if (isRes(skills)) return skills;
     if (status !== null) shop.shopStatus = status;
     if (typeof rate === 'number') setDistRate(req.db, u.id, rate);
+    const dropped = skills ? saveSkills(req.db, u.id, skills) : {};
     return {
       ok: true,
       shopStatus: shop.shopStatus,
       isOpenNow: isOpenNow(shop),
       distRateBp: distRateOf(req.db, u.id),
+      ...dropped,
     };
   });
 }
