@@ -70,12 +70,15 @@ describe('service skills and goods push', () => {
     expect(screen.getByRole('button', { name: '保存(技能 2 · 推送 1)' })).toBeVisible();
 
     await user.type(screen.getByPlaceholderText('搜类目,如 空调 / 疏通 / 洗衣液'), '冰箱');
+    // The cells follow once typing pauses.
     const rows = screen.getByRole('list', { name: '类目' });
-    expect(
-      within(rows)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['家电维修 9 已选2']);
+    await waitFor(() =>
+      expect(
+        within(rows)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['家电维修 9 已选2']),
+    );
     await user.click(await cell('家电维修'));
     const chips = await sheet('家电维修');
     expect(within(chips).getByText('在售 9')).toBeVisible();
@@ -87,8 +90,10 @@ describe('service skills and goods push', () => {
     await user.click(within(chips).getByRole('button', { name: '完成' }));
 
     await user.type(screen.getByPlaceholderText('搜类目,如 空调 / 疏通 / 洗衣液'), '冰');
-    expect(screen.getByText('没有匹配的服务类目')).toBeVisible();
+    await waitFor(() => expect(screen.getByText('没有匹配的服务类目')).toBeVisible());
     await user.click(screen.getByRole('button', { name: '清除' }));
+    await waitFor(() => expect(within(rows).getAllByRole('button')).toHaveLength(2));
+    expect(screen.getByText('没有匹配的服务类目')).not.toBeVisible();
     await user.click(screen.getByRole('tab', { name: '商品推送' }));
     expect(screen.getByText('最多选 20 项(已选 1)')).toBeVisible();
     expect(screen.getByRole('button', { name: '洗衣液(洗护)' })).toBeVisible();

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState, useStateVersion } from '../../core/nav/page_state';
+import { useObservable } from '../../core/observable';
 import { useServices } from '../../core/services';
 import { QCatCell, QChip, QSeg, QSheet } from '../../core/ui/components';
 import {
@@ -18,8 +19,11 @@ import {
 import frame from '../../core/ui/page_frame.module.css';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { SKILL_TABS, SkillPageState } from './skill_page_state';
-import { keyLabel, keyOf, MAX_GOODS, MAX_SKILLS, sheetNames, type CatRow } from './skill_rules';
+import { keyLabel, keyOf, MAX_GOODS, MAX_SKILLS, rowMatches, sheetNames, type CatRow } from './skill_rules';
 import styles from './skill_page.module.css';
+
+/** How long the search waits after a key before it filters the cells. */
+const SEARCH_SETTLE_MS = 120;
 
 const SERVICE_NOTE =
   '勾选你能做的服务类目(可多选,整类+三级合计最多 10 项)。保存后:\n· 「整类」=接该二级类目全部服务单(需求只到二级时,只命中整类技能)\n· 勾某个三级=加接「带该三级」的服务单(此类需求同时推给整类商家与该三级商家)\n· 不选任何技能 → 服务单沿用旧规则(按经营类目白名单推送)\n· 商品类询价单请到「商品推送」签勾选三级类目';
@@ -77,25 +81,7 @@ function SkillBody({ state }: { state: SkillPageState }) {
   const service = state.tab === 0;
   return (
     <>
-      <div className={styles.search}>
-        <TextInput
-          value={state.search}
-          onChange={(v) => state.setSearch(v)}
-          hint="搜类目,如 空调 / 疏通 / 洗衣液"
-          inputMode="search"
-          prefix={<IconSearch />}
-          suffix={
-            state.search !== '' ? (
-              <IconButton
-                className={styles.clear}
-                icon={<IconClose />}
-                label="清除"
-                onClick={() => state.setSearch('')}
-              />
-            ) : undefined
-          }
-        />
-      </div>
+      <SearchField state={state} />
       <QSeg
         labels={SKILL_TABS}
         selected={state.tab}
@@ -114,6 +100,32 @@ function SkillBody({ state }: { state: SkillPageState }) {
         >{`保存(技能 ${state.skillTotal} · 推送 ${state.goodsCount})`}</Button>
       </div>
     </>
+  );
+}
+
+function SearchField({ state }: { state: SkillPageState }) {
+  const text = useObservable(state.searchText);
+  return (
+    <div className={styles.search}>
+      <TextInput
+        value={text}
+        onChange={(v) => state.setSearch(v)}
+        hint="搜类目,如 空调 / 疏通 / 洗衣液"
+        inputMode="search"
+        prefix={<IconSearch />}
+        suffix={
+          // Always there, hidden while empty: the first key mounts nothing.
+          <span className={styles.clearBox} hidden={text === ''}>
+            <IconButton
+              className={styles.clear}
+              icon={<IconClose />}
+              label="清除"
+              onClick={() => state.setSearch('')}
+            />
+          </span>
+        }
+      />
+    </div>
   );
 }
 
@@ -202,32 +214,86 @@ function TabBody(props: {
       {rows.length === 0 ? (
         <p className={styles.hint}>{props.noRows}</p>
       ) : (
-        <CatGrid state={state} service={service} rows={state.shownRows(service)} noMatch={props.noMatch} />
+        <CatGrid state={state} service={service} noMatch={props.noMatch} />
       )}
     </section>
   );
 }
 
-/** The category cells of a tab that match the search, each with the count of its chosen entries. */
-function CatGrid(props: { state: SkillPageState; service: boolean; rows: CatRow[]; noMatch: string }) {
-  const { state, service, rows } = props;
-  if (rows.length === 0) return <p className={cx(styles.hint, styles.centerText)}>{props.noMatch}</p>;
+/**
+ * The category cells of a tab, each with the count of its chosen entries. Every cell stays mounted and the
+ * search hides the ones that do not match straight in the DOM (`data-off`), so a key renders no cell and
+ * 300 categories stay quick to search on a slow phone; React renders the cells only when their badges change.
+ */
+function CatGrid(props: { state: SkillPageState; service: boolean; noMatch: string }) {
+  const { state, service } = props;
+  const rows = service ? state.service : state.goods;
+  const listRef = useRef<HTMLDivElement>(null);
+  const noMatchRef = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const noMatch = noMatchRef.current;
+    if (!list || !noMatch) return;
+    const apply = (text: string) => {
+      const q = text.trim();
+      let shown = 0;
+      rows.forEach((row, i) => {
+        const matches = rowMatches(row, q);
+        if (matches) shown++;
+        const slot = list.children[i];
+        if (slot instanceof HTMLElement && slot.hasAttribute('data-off') === matches) {
+          slot.toggleAttribute('data-off', !matches);
+          if (matches) slot.removeAttribute('aria-hidden');
+          else slot.setAttribute('aria-hidden', 'true');
+        }
+      });
+      noMatch.hidden = shown > 0;
+    };
+    apply(state.searchText.get());
+    // The field shows each key at once; the cells follow once typing pauses (the latest text only).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = state.searchText.subscribe(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => apply(state.searchText.get()), SEARCH_SETTLE_MS);
+    });
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+  }, [state, rows]);
   return (
-    <div className={styles.grid} role="list" aria-label="类目">
-      {rows.map((row) => (
-        <span key={row.l2} role="listitem" className={styles.slot}>
-          <QCatCell
-            label={row.l2}
-            count={row.n}
-            arrow
-            picked={state.pickedOf(row, service)}
-            onTap={() => void openCatSheet(state, row, service)}
-          />
-        </span>
-      ))}
-    </div>
+    <>
+      <div ref={listRef} className={styles.grid} role="list" aria-label="类目">
+        {rows.map((row) => (
+          <span key={row.l2} role="listitem" className={cx(styles.slot, styles.catSlot)}>
+            <CatCell state={state} row={row} service={service} picked={state.pickedOf(row, service)} />
+          </span>
+        ))}
+      </div>
+      <p ref={noMatchRef} className={cx(styles.hint, styles.centerText)} hidden>
+        {props.noMatch}
+      </p>
+    </>
   );
 }
+
+const CatCell = memo(function CatCell(props: {
+  state: SkillPageState;
+  row: CatRow;
+  service: boolean;
+  picked: number;
+}) {
+  const { state, row, service } = props;
+  return (
+    <QCatCell
+      label={row.l2}
+      count={row.n}
+      arrow
+      picked={props.picked}
+      onTap={() => void openCatSheet(state, row, service)}
+    />
+  );
+});
 
 /** One category's sheet: "整类" (service side) and its third levels, filtered by the page's search. */
 export async function openCatSheet(state: SkillPageState, row: CatRow, service: boolean): Promise<void> {
@@ -240,7 +306,7 @@ export async function openCatSheet(state: SkillPageState, row: CatRow, service: 
 function CatSheet(props: { state: SkillPageState; row: CatRow; service: boolean; close: () => void }) {
   const { state, row, service, close } = props;
   useStateVersion(state);
-  const names = sheetNames(row, state.query);
+  const names = sheetNames(row, useObservable(state.searchText).trim());
   return (
     <QSheet
       title={row.l2}

@@ -2,6 +2,7 @@ import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { recordOrEmpty } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
+import { createObservable } from '../../core/observable';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { fetchShop } from '../me';
 import { fetchCatalogTree } from '../shared';
@@ -12,7 +13,6 @@ import {
   MAX_GOODS,
   MAX_SKILLS,
   readSkills,
-  rowMatches,
   skillSaveMessage,
   writeSkills,
   type CatRow,
@@ -45,7 +45,11 @@ export class SkillPageState extends PageState {
    */
   storedError: string | null = null;
   tab = 0;
-  search = '';
+  /**
+   * The search text. Kept apart from the page's own changes: a key redraws the field and the cells it
+   * filters, not the whole page.
+   */
+  readonly searchText = createObservable('');
   service: CatRow[] = [];
   goods: CatRow[] = [];
   sets: SkillSets = { whole: new Set(), l3: new Set(), goods: new Set() };
@@ -97,7 +101,7 @@ export class SkillPageState extends PageState {
   }
 
   setSearch(text: string): void {
-    this.set(() => (this.search = text));
+    this.searchText.set(text);
   }
 
   /** Redraws the page (a category sheet closed). */
@@ -111,7 +115,7 @@ export class SkillPageState extends PageState {
 
   /** The trimmed search text every filter uses. */
   get query(): string {
-    return this.search.trim();
+    return this.searchText.get().trim();
   }
 
   get skillTotal(): number {
@@ -120,13 +124,6 @@ export class SkillPageState extends PageState {
 
   get goodsCount(): number {
     return this.sets.goods.size;
-  }
-
-  /** The rows of a tab that match the search. */
-  shownRows(service: boolean): CatRow[] {
-    const q = this.query;
-    const rows = service ? this.service : this.goods;
-    return q === '' ? rows : rows.filter((r) => rowMatches(r, q));
   }
 
   /** How many of a row's entries are chosen: its third levels in the tab's set, plus its whole category. */
