@@ -8,6 +8,7 @@
 /* global window -- run in the page */
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
+import { clearKeys, FLOOR_MS, keyTimes, sortedMs, watchKeys } from './key_timing.mjs';
 import {
   BENCH_CHROMIUM_ARGS,
   chromiumPath,
@@ -20,8 +21,6 @@ import {
 const CATEGORIES = 300;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { keyMs: 50 };
-/** Event Timing reports nothing shorter than this (ms): a key under it counts as this. */
-const FLOOR_MS = 16;
 
 /** 300 service categories ("服务 7 类", third levels "项目 7-1" …) and a small goods side. */
 function bigTree() {
@@ -38,20 +37,6 @@ function bigTree() {
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
-/** Starts gathering the page's key and input events longer than the floor, by interaction. */
-function watchKeys(page) {
-  return page.evaluate((floor) => {
-    window.__keyMs = new Map();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (!e.interactionId || !/^(key|beforeinput|input)/.test(e.name)) continue;
-        const was = window.__keyMs.get(e.interactionId) ?? 0;
-        window.__keyMs.set(e.interactionId, Math.max(was, e.duration));
-      }
-    }).observe({ type: 'event', durationThreshold: floor, buffered: false });
-  }, FLOOR_MS);
-}
-
 /** Starts gathering the frames over 50 ms (the frame the filtered cells are drawn in, among others). */
 function watchFrames(page) {
   return page.evaluate(() => {
@@ -61,9 +46,6 @@ function watchFrames(page) {
     }).observe({ type: 'long-animation-frame', buffered: false });
   });
 }
-
-const keyTimes = (page) => page.evaluate(() => [...window.__keyMs.values()]);
-const sorted = (ms) => [...ms].sort((a, b) => b - a).map((m) => Math.round(m));
 
 let status = 0;
 try {
@@ -108,7 +90,7 @@ try {
       'Backspace',
       'Backspace',
     ]) {
-      await page.evaluate(() => window.__keyMs.clear());
+      await clearKeys(page);
       // Held as a finger holds a key (as the SKU grid benchmark types).
       await page.keyboard.press(key, { delay: 60 });
       keys++;
@@ -132,7 +114,7 @@ try {
       `  the cells follow once typing pauses, in a frame of their own: longest frame over 50 ms ${longestFrame || 'none'}` +
         (longestFrame ? ' ms' : ''),
     );
-    if (slow.length) console.log(`  keys at ${FLOOR_MS} ms or more: ${sorted(slow).join(', ')} ms`);
+    if (slow.length) console.log(`  keys at ${FLOOR_MS} ms or more: ${sortedMs(slow).join(', ')} ms`);
     const [load] = loadavg();
     console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
     if (shown !== CATEGORIES) {
