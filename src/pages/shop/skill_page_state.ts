@@ -113,11 +113,6 @@ export class SkillPageState extends PageState {
     this.set(() => (this.tab = i));
   }
 
-  /** The trimmed search text every filter uses. */
-  get query(): string {
-    return this.searchText.get().trim();
-  }
-
   get skillTotal(): number {
     return this.sets.whole.size + this.sets.l3.size;
   }
