@@ -113,12 +113,14 @@ describe('the catalogue rows', () => {
         },
         { l2: '旧维修', legacy: true, children: [{ l3: 'x' }] },
         { l2: '上门安装' },
+        { l2: '家电维修', children: [{ l3: '重复的', count: 1 }] },
+        { l2: ' ', children: [] },
       ],
     },
     { l1: '服务类', children: [{ l2: '第二个服务类', children: [] }] },
   ];
 
-  it('keeps non-legacy service rows (also without third levels) and goods rows with third levels', () => {
+  it('keeps non-legacy service rows (also without third levels, a name once) and goods rows with third levels', () => {
     expect(catRowsOf(tree)).toEqual({
       service: [
         { l2: '家电维修', n: 11, l3s: ['空调维修', '冰箱维修'] },

@@ -40,11 +40,14 @@ function rowsOfSide(tree: unknown[], side: string): CatRow[] {
   if (!isRecord(top)) return [];
   if (top.children !== undefined && top.children !== null && !Array.isArray(top.children)) fail();
   const rows: CatRow[] = [];
+  const names = new Set<string>();
   for (const g of listOf(top.children)) {
     if (!isRecord(g)) fail();
     if (g.legacy === true) continue;
     const l2 = textOf(g.l2);
-    if (l2.trim() === '') continue;
+    // A name is a category's identity in the stored keys: a nameless or repeated second level is left out.
+    if (l2.trim() === '' || names.has(l2)) continue;
+    names.add(l2);
     if (g.children !== undefined && g.children !== null && !Array.isArray(g.children)) fail();
     let n = 0;
     const l3s: string[] = [];
