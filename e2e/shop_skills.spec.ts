@@ -45,6 +45,7 @@ test("the merchant's skills steer which of the consumer's demands are pushed to 
   const sheet = page.getByRole('dialog', { name: '家电维修' });
   await sheet.getByRole('button', { name: '整类' }).click();
   await expect(sheet.getByRole('button', { name: '整类' })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: test.info().outputPath('category-sheet.png') });
   await sheet.getByRole('button', { name: '完成' }).click();
   await expect(cells.getByRole('button', { name: /^家电维修/ })).toContainText('已选1');
   await expect(page.getByRole('list', { name: '已选' })).toContainText('家电维修·整类');
