@@ -67,11 +67,12 @@ test('a group buy of 老陈五金 started with the hint, joined by a neighbour, 
   await openAs(page, consumer, { mode: 'slim', prefs: AT });
   await openProduct(page, '不锈钢水龙头');
   await buyFaucet(page, true);
-  await expect(page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible();
+  // The hint opens over the group page as a modal, so the page's heading is read once it is dismissed.
   const hint = page.getByRole('dialog', { name: '付好了 · 还差2份免配送费' });
-  await expect(hint).toBeVisible();
+  await expect(hint).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('group-hint.png') });
   await hint.getByRole('button', { name: '待会儿再说' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible();
   await expect(page.getByText('还差 2 份免配送费')).toBeVisible();
   await expect(page.getByText('1 / 3 份')).toBeVisible();
   await expect(page.getByText('¥5.00（达标后原路退回）')).toBeVisible();
@@ -97,9 +98,10 @@ test('a group buy of 老陈五金 started with the hint, joined by a neighbour, 
     await clerk.page.getByRole('button', { name: '不锈钢水龙头' }).click();
     await expect(clerk.page.getByRole('heading', { level: 1, name: '不锈钢水龙头' })).toBeVisible();
     await buyFaucet(clerk.page, false, /文三路 100 号 2 幢/);
-    await expect(clerk.page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible({
-      timeout: 15_000,
-    });
+    const joinedHint = clerk.page.getByRole('dialog', { name: '付好了 · 还差1份免配送费' });
+    await expect(joinedHint).toBeVisible({ timeout: 15_000 });
+    await joinedHint.getByRole('button', { name: '待会儿再说' }).click();
+    await expect(clerk.page.getByRole('heading', { level: 1, name: '一起拼单' })).toBeVisible();
     await expect(clerk.page.getByText('2 / 3 份')).toBeVisible();
     await clerk.page.screenshot({ path: test.info().outputPath('group-joined.png') });
   } finally {

@@ -7,7 +7,7 @@ import { countRequests, server } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
 // slowly. findBy/waitFor wait this long before they fail.
-configure({ asyncUtilTimeout: 4_000 });
+configure({ asyncUtilTimeout: 8_000 });
 
 // React's warning of a state update outside act() fails the test it was printed in: such an update is one the
 // test did not wait for, so what the test asserts next may not be what the user saw.

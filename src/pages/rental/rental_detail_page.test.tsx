@@ -192,7 +192,10 @@ describe('RentalDetailPage', () => {
       bizType: 'shop',
     });
     await user.click(within(sheet).getByRole('button', { name: '转让费能谈吗？' }));
-    expect(await screen.findByRole('heading', { name: '新里路东段临街铺一二三四五六…' })).toBeVisible();
+    // The conversation page is a lazy chunk: its first load can be slow on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: '新里路东段临街铺一二三四五六…' }, { timeout: 10_000 }),
+    ).toBeVisible();
     expect(edge.bodies('POST /im/conversations')).toEqual([{ friendId: 'u1002' }]);
     expect(services.nav.stack.at(-1)!.element.props).toMatchObject({
       conversationId: 'c9',
