@@ -41,11 +41,15 @@ export async function mostElementsDuring(page, work) {
   });
 }
 
+/** Event Timing reports nothing shorter than this (ms): a key under it counts as this. */
+export const FLOOR_MS = 16;
+
 /**
- * Starts gathering the page's key and input events of `floorMs` or longer, the longest per interaction, in
- * `window.__keyMs` (the taps that focus a field are not typing).
+ * Starts gathering the page's key and input events of `floorMs` or longer (as Event Timing reports them, press
+ * to the next frame painted), the longest per interaction, in `window.__keyMs` (the taps that focus a field are
+ * not typing).
  */
-export function watchKeys(page, floorMs) {
+export function watchKeys(page, floorMs = FLOOR_MS) {
   return page.evaluate((floor) => {
     window.__keyMs = new Map();
     new PerformanceObserver((list) => {
@@ -57,3 +61,12 @@ export function watchKeys(page, floorMs) {
     }).observe({ type: 'event', durationThreshold: floor, buffered: false });
   }, floorMs);
 }
+
+/** Forgets the keys gathered so far. */
+export const clearKeys = (page) => page.evaluate(() => window.__keyMs.clear());
+
+/** The gathered keys' times (ms), one per interaction. */
+export const keyTimes = (page) => page.evaluate(() => [...window.__keyMs.values()]);
+
+/** Times, longest first, rounded. */
+export const sortedMs = (ms) => [...ms].sort((a, b) => b - a).map((m) => Math.round(m));

@@ -2,8 +2,8 @@
 // Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
 // figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
 // --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
-// conversations, commission rows, shelf, SKU grid, market, farm, product, shop page and city directory benchmarks),
-// --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
+// conversations, commission rows, shelf, SKU grid, skills search, market, farm, product, shop page and city
+// directory benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
 // (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
 // picture benchmark), --no-flirt (skip the anonymous room benchmark).
 //
@@ -160,6 +160,7 @@ async function bench() {
     await wsShelfBench();
     await scrollBench('bench/ws_market_bench.mjs', 'wholesale market, 5,000 items');
     await skuGridBench();
+    await skillSearchBench();
     await marketBench();
     await farmBench();
     await farmListsBench();
@@ -379,6 +380,28 @@ async function skuGridBench() {
     `${r.longestKeyMs} ms`,
     `≤ ${BUDGET.skuGridKeyMs} ms`,
     r.longestKeyMs <= BUDGET.skuGridKeyMs,
+  );
+}
+
+/** Keys typed into the skills page's category search over 300 categories at 4× CPU: the longest. */
+async function skillSearchBench() {
+  if (!existsSync('bench/skill_bench.mjs')) return;
+  const { code, out } = await childBench('bench/skill_bench.mjs');
+  let r = null;
+  try {
+    r = JSON.parse(out.trim().split('\n').pop() ?? '').skills ?? null;
+  } catch {
+    r = null;
+  }
+  if (!r) {
+    row('skills search benchmark', `exit ${code}`, 'exit 0', false);
+    return;
+  }
+  row(
+    `skills search, ${r.categories} categories: each key at 4× CPU`,
+    `${r.longestKeyMs} ms`,
+    `≤ ${BUDGET.searchKeyMs} ms`,
+    r.longestKeyMs <= BUDGET.searchKeyMs,
   );
 }
 

@@ -7,14 +7,12 @@
 /* global window -- run in the page */
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { watchKeys } from './page_probes.mjs';
+import { clearKeys, FLOOR_MS, keyTimes, sortedMs, watchKeys } from './page_probes.mjs';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const ROWS = 60;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { keyMs: 50 };
-/** Event Timing reports nothing shorter than this (ms): a key under it counts as this. */
-const FLOOR_MS = 16;
 const TYPED = [
   { row: 0, field: '价(元)', text: '12345.67' },
   { row: 29, field: '库存', text: '1234567' },
@@ -22,9 +20,6 @@ const TYPED = [
 ];
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
-
-const keyTimes = (page) => page.evaluate(() => [...window.__keyMs.values()]);
-const sorted = (ms) => [...ms].sort((a, b) => b - a).map((m) => Math.round(m));
 
 let status = 0;
 try {
@@ -55,7 +50,7 @@ try {
       const input = skuRows.nth(row).getByLabel(field, { exact: true });
       await input.scrollIntoViewIfNeeded();
       await input.click();
-      await page.evaluate(() => window.__keyMs.clear());
+      await clearKeys(page);
       await page.keyboard.type(text, { delay: 60 });
       keys += [...text].length;
       // The last key's frame is reported once it is painted.
@@ -73,7 +68,7 @@ try {
         `(${slow.length} at ${FLOOR_MS} ms or more)   budget ≤ ${BUDGET.keyMs} ms  ${verdict(worst <= BUDGET.keyMs)}`,
     );
     console.log(`  longest by field: ${byField.join('; ')}`);
-    if (slow.length) console.log(`  keys at ${FLOOR_MS} ms or more: ${sorted(slow).join(', ')} ms`);
+    if (slow.length) console.log(`  keys at ${FLOOR_MS} ms or more: ${sortedMs(slow).join(', ')} ms`);
     const [load] = loadavg();
     console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
     if (rows !== ROWS) {

@@ -7,14 +7,13 @@
 /* global window -- run in the page */
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { mostElementsDuring, watchKeys, watchTiles } from './page_probes.mjs';
+import { FLOOR_MS, keyTimes, mostElementsDuring, watchKeys, watchTiles } from './page_probes.mjs';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBundle } from './servers.mjs';
 
 const ITEMS = 5_000;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { nodes: 600, keyMs: 50 };
 /** Event Timing reports nothing shorter than this (ms): a key under it counts as this. */
-const FLOOR_MS = 16;
 const TYPED = '大米 批发 12';
 /** Gaps between keys (ms): quicker than the list follows, and slower. */
 const KEY_GAPS_MS = [60, 250];
@@ -78,7 +77,7 @@ try {
       for (let i = 0; i < [...TYPED].length; i++) await page.keyboard.press('Backspace', { delay });
       await page.waitForTimeout(300);
     }
-    const ms = await page.evaluate(() => [...window.__keyMs.values()]);
+    const ms = await keyTimes(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const keys = [...TYPED].length * 2 * KEY_GAPS_MS.length;
     const worst = Math.max(FLOOR_MS, ...ms);

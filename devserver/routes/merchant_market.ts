@@ -10,6 +10,7 @@ import {
   itemOf,
   LIVE,
   publishedAtOf,
+  pushedTo,
   reaches,
 } from '../store/market';
 import { listOrders, unseenMarksOf, type DevOrder } from '../store/orders';
@@ -20,7 +21,8 @@ import { ledgerOf } from '../store/wallets';
 
 /**
  * The merchant side of the demand road: the match pool and the inquiry pool (a published demand of another
- * user reaches every merchant shop and the staff of it), hiding a demand or blocking its publisher per
+ * user reaches every merchant shop and the staff of it; the match pool holds it only for shops whose skills
+ * take it, see store/skills.ts), hiding a demand or blocking its publisher per
  * shop (a member's hide or block goes into the shop's staff log), the workbench counts and the order marks.
  *
  * A staff member acts for the employer's shop by sending its `shopOwnerId`; that is accepted only from the
@@ -43,7 +45,10 @@ function poolOf(db: DevDb, u: DevUser, pool: 'match' | 'market'): Record<string,
   const out: Record<string, unknown>[] = [];
   for (const d of demands) {
     if (pool === 'market' && deadlineLeftSec(d, now) <= 0 && !depositPending(d)) continue;
-    for (const shop of shops) if (reaches(db, d, shop, u)) out.push(itemOf(db, d, shop, pool, now));
+    for (const shop of shops) {
+      const shown = pool === 'match' ? pushedTo(db, d, shop, u) : reaches(db, d, shop, u);
+      if (shown) out.push(itemOf(db, d, shop, pool, now));
+    }
   }
   return out;
 }
@@ -98,7 +103,7 @@ function workbenchOf(db: DevDb, u: DevUser): Record<string, unknown> {
     add(
       'pushedUnquoted',
       live.filter(
-        (d) => reaches(db, d, shop, u) && deadlineLeftSec(d, ms) > 0 && !shopQuoteOn(db, d.id, shop.ownerId),
+        (d) => pushedTo(db, d, shop, u) && deadlineLeftSec(d, ms) > 0 && !shopQuoteOn(db, d.id, shop.ownerId),
       ).length,
     );
     add(

@@ -4,6 +4,7 @@ import { bodyOf, fail, type Req, type Router } from '../router';
 import { isFilePath } from '../store/files';
 import { DIST_RATES_BP, distRateOf, setDistRate } from '../store/dist';
 import { isOpenNow, patchShopState, shopStateOf } from '../store/shops';
+import { checkSkillsPatch, saveSkills } from '../store/skills';
 
 function requireMerchant(req: Req): DevUser | ReturnType<typeof fail> {
   const u = requireUser(req);
@@ -37,16 +38,20 @@ export function registerMerchantShell(router: Router): void {
     // Album pictures are loaded by every visitor: only paths the file area handed out.
     const photos = Array.isArray(profile.photos) ? profile.photos.map(String) : [];
     if (photos.some((p) => !isFilePath(p))) return fail(400, 'BAD_PHOTO', '相册照片要先上传');
-    const written = patchShopState(req.db, u.id, profile);
-    if ('error' in written) return fail(400, 'BAD_PROFILE', written.error);
+    // The service skills and goods push: unknown or disabled categories are dropped and named.
+    const skills = checkSkillsPatch(body);
+    if (isRes(skills)) return skills;
+    const refused = patchShopState(req.db, u.id, profile);
+    if (refused) return fail(400, refused.code ?? 'BAD_PROFILE', refused.error);
     if (typeof rate === 'number') setDistRate(req.db, u.id, rate);
+    const dropped = skills ? saveSkills(req.db, u.id, skills) : {};
     const shop = shopStateOf(req.db, u.id);
     return {
       ok: true,
       shopStatus: shop.shopStatus,
       isOpenNow: isOpenNow(shop),
       distRateBp: distRateOf(req.db, u.id),
-      ...written,
+      ...dropped,
     };
   });
 }

@@ -16,6 +16,7 @@ import { reviewsOf } from '../store/reviews';
 import { countShopView, shopDisplayName, shopPlaceOf, shopProfileOf } from '../store/shop_profiles';
 import { addShopPost } from '../store/shop_posts';
 import { shopReviewCard } from '../store/shop_reviews';
+import { skillsJson } from '../store/skills';
 import { knownShopStateOf, openLabelOf, isOpenNow, SHOP_PHOTOS_MAX, shopStateOf } from '../store/shops';
 
 /**
@@ -142,8 +143,7 @@ function shopRecord(
     selfTags: [...card.selfTags],
     serviceRadiusKm: card.serviceRadiusKm ?? 5,
     photos: [...card.photos],
-    skills: [...card.skills],
-    goodsPush: [...card.goodsPush],
+    ...skillsJson(db, merchantId),
     ...(place ? { lat: place.lat, lng: place.lng } : {}),
     ...(viewerId !== null && !isOwner
       ? { iFollow: followsOf(db, viewerId).some((f) => f.merchantId === merchantId) }

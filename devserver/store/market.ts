@@ -5,6 +5,7 @@ import { isBlocked } from './contacts';
 import { getDemand, listDemands, type DemandRecord } from './demands';
 import { shopQuoteOn } from './quotes';
 import type { ActingShop } from './shops';
+import { skillsLetIn } from './skills';
 import { membersOfShop } from './staff';
 
 /**
@@ -95,6 +96,14 @@ export function reaches(db: DevDb, d: DemandRecord, shop: ActingShop, viewer: De
   return !t.hidden.get(shop.ownerId)?.has(d.id) && !isBlocked(db, shop.ownerId, d.ownerId);
 }
 
+/**
+ * Whether a live demand is pushed to a shop (its match pool, its new-demand badge): it reaches the shop and
+ * the shop's skills and goods push take it. The inquiry pool stays open to every shop it reaches.
+ */
+export function pushedTo(db: DevDb, d: DemandRecord, shop: ActingShop, viewer: DevUser): boolean {
+  return reaches(db, d, shop, viewer) && skillsLetIn(db, d, shop.ownerId);
+}
+
 /** The publisher's live demands of the same category within 30 days up to this one (1 for the first). */
 function seqInMonth(db: DevDb, d: DemandRecord): number {
   const given = num(fieldOf(d, 'seqInMonth'));
@@ -181,8 +190,8 @@ export function itemOf(db: DevDb, d: DemandRecord, shop: ActingShop, pool: 'matc
 }
 
 /**
- * Called when a demand is published: the push reaches every merchant shop but the publisher's own, and the
- * shop owners and their on-duty staff see a new "accept" badge.
+ * Called when a demand is published: the push reaches every merchant shop but the publisher's own whose
+ * skills take it, and the shop owners and their on-duty staff see a new "accept" badge.
  */
 export function onDemandPublished(db: DevDb, demandId: string): void {
   const d = getDemand(db, demandId);
@@ -190,7 +199,8 @@ export function onDemandPublished(db: DevDb, demandId: string): void {
   market(db).rounds.set(d.id, 1);
   const raised = new Set<string>();
   for (const owner of db.users) {
-    if (!owner.roles.includes('merchant') || owner.id === d.ownerId) continue;
+    if (!owner.roles.includes('merchant') || owner.id === d.ownerId || !skillsLetIn(db, d, owner.id))
+      continue;
     raised.add(owner.id);
     for (const m of membersOfShop(db, owner.id)) {
       if (m.memberId !== d.ownerId && m.onDuty) raised.add(m.memberId);

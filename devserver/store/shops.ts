@@ -1,6 +1,5 @@
-import { readSeed, type DevDb, type DevUser } from '../db';
+import type { DevDb, DevUser } from '../db';
 import { fail, type Res } from '../router';
-import { withFarmBranch } from './farm';
 import { can, membershipsOf, type Membership } from './staff';
 
 /**
@@ -102,9 +101,6 @@ export interface ShopState {
   /** The registered place (`shopLat`/`shopLng` on the wire); null without one. */
   place: { lat: number; lng: number } | null | undefined;
   photos: string[];
-  /** Service skills ("服务类|l2" or "服务类|l2|l3") and pushed goods categories ("l2|l3"). */
-  skills: string[];
-  goodsPush: string[];
 }
 
 /** The open state and hours of a shop. */
@@ -114,8 +110,6 @@ export type ShopHours = Pick<ShopState, 'shopStatus' | 'openFrom' | 'openTo'>;
 export const SELF_TAGS_MAX = 6;
 /** Photos of the shop album at most. */
 export const SHOP_PHOTOS_MAX = 30;
-const SKILLS_MAX = 10;
-const GOODS_PUSH_MAX = 20;
 
 function shopStates(db: DevDb): Map<string, ShopState> {
   return db.table<Map<string, ShopState>>('shopStates', () => new Map());
@@ -137,8 +131,6 @@ export function shopStateOf(db: DevDb, userId: string): ShopState {
       shopAddress: null,
       place: undefined,
       photos: [],
-      skills: [],
-      goodsPush: [],
     };
     all.set(userId, shop);
   }
@@ -182,27 +174,6 @@ export function splitSelfTags(text: string): string[] {
   return [...new Set(tags)].slice(0, SELF_TAGS_MAX);
 }
 
-/** The keys of the catalogue's live categories: "l2" and "l2|l3" per side (legacy second levels left out). */
-function liveCategories(): { service: Set<string>; goods: Set<string> } {
-  const tree = withFarmBranch(readSeed<TreeSide[]>('catalog_tree.json'));
-  const out = { service: new Set<string>(), goods: new Set<string>() };
-  for (const side of tree) {
-    const keys = side.l1 === '服务类' ? out.service : side.l1 === '商品类' ? out.goods : null;
-    if (!keys) continue;
-    for (const g of side.children ?? []) {
-      if (g.legacy === true || !g.l2) continue;
-      keys.add(g.l2);
-      for (const leaf of g.children ?? []) if (leaf.l3) keys.add(g.l2 + '|' + leaf.l3);
-    }
-  }
-  return out;
-}
-
-interface TreeSide {
-  l1?: string;
-  children?: Array<{ l2?: string; legacy?: boolean; children?: Array<{ l3?: string }> }>;
-}
-
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function textList(v: unknown): string[] | null {
@@ -216,18 +187,19 @@ function coordOf(v: unknown): number | null | 'bad' {
 
 /**
  * Writes the keys a PATCH of the profile gives (only those), each checked before any is written; answers
- * the error text of the first bad value, or the skills and goods categories it dropped (deleted or legacy
- * categories, beyond their caps).
+ * the error (and its code when it has one of its own) of the first bad value, else null. The service skills and goods push are kept by
+ * store/skills.ts.
  */
 export function patchShopState(
   db: DevDb,
   userId: string,
   body: Record<string, unknown>,
-): { error: string } | { droppedSkills: string[]; droppedGoodsPush: string[] } {
+): { code?: string; error: string } | null {
   const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
   const shop = shopStateOf(db, userId);
   const status = has('shopStatus') ? text(body.shopStatus) : null;
-  if (status !== null && !['open', 'closed', 'auto'].includes(status)) return { error: '营业状态不对' };
+  if (status !== null && !['open', 'closed', 'auto'].includes(status))
+    return { code: 'BAD_STATUS', error: '营业状态不对' };
   for (const k of ['openTime', 'closeTime']) {
     if (has(k) && text(body[k]) !== '' && !HHMM.test(text(body[k])))
       return { error: '营业时间要写成 08:00 这样' };
@@ -253,9 +225,6 @@ export function patchShopState(
   const photos = has('photos') ? textList(body.photos) : undefined;
   if (photos === null) return { error: '相册要是图片地址的列表' };
   if (photos && photos.length > SHOP_PHOTOS_MAX) return { error: `相册最多 ${SHOP_PHOTOS_MAX} 张` };
-  const skills = has('skills') ? textList(body.skills) : undefined;
-  const goods = has('goodsPush') ? textList(body.goodsPush) : undefined;
-  if (skills === null || goods === null) return { error: '类目要是列表' };
 
   if (status !== null) shop.shopStatus = status;
   if (has('openTime')) shop.openFrom = text(body.openTime);
@@ -267,27 +236,5 @@ export function patchShopState(
   if (has('shopAddress')) shop.shopAddress = text(body.shopAddress);
   if (lat !== undefined && lng !== undefined) shop.place = lat === null || lng === null ? null : { lat, lng };
   if (photos) shop.photos = [...new Set(photos)];
-  const droppedSkills: string[] = [];
-  const droppedGoodsPush: string[] = [];
-  if (skills || goods) {
-    const live = liveCategories();
-    if (skills) {
-      shop.skills = [];
-      for (const s of new Set(skills)) {
-        const key = s.split('|').slice(1, 3).join('|');
-        if (s.startsWith('服务类|') && live.service.has(key) && shop.skills.length < SKILLS_MAX)
-          shop.skills.push(s);
-        else droppedSkills.push(s);
-      }
-    }
-    if (goods) {
-      shop.goodsPush = [];
-      for (const g of new Set(goods)) {
-        if (g.includes('|') && live.goods.has(g) && shop.goodsPush.length < GOODS_PUSH_MAX)
-          shop.goodsPush.push(g);
-        else droppedGoodsPush.push(g);
-      }
-    }
-  }
-  return { droppedSkills, droppedGoodsPush };
+  return null;
 }

@@ -37,13 +37,16 @@ function renderTab(props: { initialSection?: number; wholesale?: boolean } = {})
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
-// The demand market and the quote ledger have no heading of their own: their filter rows show them.
+// The demand market and the quote ledger have no heading of their own: their filter rows show them; the
+// wholesale tab shows its row of segments.
 const visibleHeading = (name: string) =>
   name === '需求市场'
     ? screen.queryByRole('toolbar', { name: '筛选' })
     : name === '我的报价'
       ? screen.queryByRole('toolbar', { name: '报价状态' })
-      : screen.queryByRole('heading', { name, level: 2 });
+      : name === '批发'
+        ? screen.queryByRole('tablist', { name: '批发' })
+        : screen.queryByRole('heading', { name, level: 2 });
 // The hosted pages come in chunks of their own: wait for the one shown.
 const shown = (name: string) =>
   waitFor(() => expect(visibleHeading(name)).not.toBeNull(), { timeout: 3_000 });

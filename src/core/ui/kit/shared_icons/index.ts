@@ -39,6 +39,7 @@ export { IconReceipt } from './icon_receipt';
 export { IconRefresh } from './icon_refresh';
 export { IconRemove } from './icon_remove';
 export { IconRestart } from './icon_restart';
+export { IconSave } from './icon_save';
 export { IconSchedule } from './icon_schedule';
 export { IconSend } from './icon_send';
 export { IconShare } from './icon_share';
