@@ -1,5 +1,5 @@
 import type { DevDb } from '../db';
-import { km } from '../distance';
+import { km, queryCoord } from '../distance';
 import { bodyOf, fail, type Router } from '../router';
 import {
   getProduct,
@@ -36,12 +36,6 @@ const isDeal = (o: DevOrder) => !!o.paidAt && o.status !== 'refunded' && o.statu
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-function coord(v: string | null): number | null {
-  if (v === null || v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** A shop exists when its owner is a merchant or it has listings. */
@@ -174,8 +168,8 @@ export function registerShopPage(router: Router): void {
     const viewerId = req.db.userOfToken(req.token)?.id ?? null;
     // A visit by anyone but the owner counts.
     if (viewerId !== id) countShopView(req.db, id);
-    const lat = coord(req.query.get('lat'));
-    const lng = coord(req.query.get('lng'));
+    const lat = queryCoord(req.query.get('lat'));
+    const lng = queryCoord(req.query.get('lng'));
     return {
       shop: shopRecord(req.db, id, viewerId, lat !== null && lng !== null ? { lat, lng } : null),
       ...withTopTags(shopReviewCard(req.db, id), req.db, id),

@@ -1,6 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
-import { km } from '../distance';
+import { km, queryCoord } from '../distance';
 import { bodyOf, fail, type Router } from '../router';
 import {
   addCatalogEntries,
@@ -27,12 +27,6 @@ const SEED_MAX = 10_000;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-function coord(v: string | null): number | null {
-  if (v === null || v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** A product as the personal lists read it: pictures, name, category, shops selling it, lowest price. */
@@ -129,8 +123,8 @@ export function registerShopPages(router: Router): void {
   // Shops whose name, owner's nickname or categories hold the words, nearest first when a position is given.
   router.get('/catalog/shop-find', (req) => {
     const kw = text(req.query.get('kw')).toLowerCase();
-    const lat = coord(req.query.get('lat'));
-    const lng = coord(req.query.get('lng'));
+    const lat = queryCoord(req.query.get('lat'));
+    const lng = queryCoord(req.query.get('lng'));
     const at = lat !== null && lng !== null ? { lat, lng } : null;
     const cards = [...shopsOnSale(req.db)].map(([id, listings]) => shopCard(req.db, id, listings, at));
     const hits = cards.filter(

@@ -121,12 +121,13 @@ export class FormState<F extends object> extends PageState {
 export async function showForm<T>(
   state: PageState,
   render: (close: (value?: T) => void) => ReactNode,
-  opts: { asSheet?: boolean; label?: string; fullHeight?: boolean } = {},
+  opts: { asSheet?: boolean; label?: string; fullHeight?: boolean; dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   try {
     const open = opts.asSheet ? showSheet<T> : showDialog<T>;
     return await open(render, {
       ...(opts.label !== undefined ? { label: opts.label } : {}),
+      ...(opts.dismissible !== undefined ? { dismissible: opts.dismissible } : {}),
       ...(opts.fullHeight ? { fullHeight: true } : {}),
     });
   } finally {

@@ -413,13 +413,15 @@ describe('the shop card editor', () => {
     ]);
   });
 
-  it('a refused save keeps the editor open with its text; 取消 sends nothing', async () => {
+  it('a refused save keeps the editor open with its text; Escape leaves it; 取消 sends nothing', async () => {
     const page = await openEditor({
       'PATCH /merchant/shop-profile': inTurn(apiError(400, 'BAD_PROFILE', '营业时间要写成 08:00 这样')),
     });
     const { dialog, user, edge } = page;
     await user.click(within(dialog).getByRole('button', { name: '保存' }));
     expect(await screen.findByText('营业时间要写成 08:00 这样')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: '店铺名片' })).toBeVisible();
+    await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: '店铺名片' })).toBeVisible();
     await user.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '店铺名片' })).toBeNull());

@@ -151,8 +151,10 @@ export class ShopCardFormState extends FormState<ShopCardFields> {
 /** Opens the editor on the shop record; true when the card was saved. */
 export async function showShopCardEditor(deps: ShopCardEditorDeps, shop: JsonRecord): Promise<boolean> {
   const state = new ShopCardFormState(deps, shop);
+  // Closed by its buttons only: a stray tap outside would drop a long form's edits, or close it mid-save.
   const saved = await showForm<boolean>(state, (close) => <ShopCardDialog state={state} close={close} />, {
     label: '店铺名片',
+    dismissible: false,
   });
   return saved === true;
 }
