@@ -209,8 +209,11 @@ describe('RentalDetailPage', () => {
         name: '不用模板，我自己写',
       }),
     );
-    await screen.findByRole('heading', { name: '新里路东段临街铺一二三四五六…' });
-    expect(await screen.findByRole('textbox')).toHaveValue('');
+    // The conversation opens again with nothing put in its box.
+    await vi.waitFor(() => expect(services.nav.stack).toHaveLength(3));
+    const reopened = services.nav.stack.at(-1)!.element.props as { conversationId?: string; draft?: string };
+    expect(reopened.conversationId).toBe('c9');
+    expect(reopened.draft ?? '').toBe('');
     // The ready questions are kept for the page's life.
     expect(edge.count('GET /rental/quick-replies')).toBe(1);
   });
