@@ -335,6 +335,15 @@ export async function openClassicMe(page: Page): Promise<void> {
   await expect(page.getByRole('region', { name: '我的资料' })).toBeVisible();
 }
 
+/** The classic "我的" → "搜功能" → "批发市场". */
+export async function openWholesaleMarket(page: Page): Promise<void> {
+  await openClassicMe(page);
+  await page.getByRole('button', { name: /搜功能/ }).click();
+  await page.getByPlaceholder('搜功能名，如：报价 / 货架 / 租赁').fill('批发');
+  await page.getByRole('button', { name: '批发市场' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '批发市场' })).toBeVisible();
+}
+
 /** The slim home's "找人干" tab → "发需求": the demand composer. */
 export async function openComposer(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();

@@ -7,6 +7,7 @@ import {
   diagonalBands,
   loginAs,
   MERCHANT,
+  openWholesaleMarket,
   resetDevserver,
   secondPhone,
   writePng,
@@ -40,7 +41,7 @@ async function pull(page: Page, list: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a wholesaler shelves an item with a picture, quotes a merchant demand and ships it', async ({
+test('a wholesaler shelves an item with a picture, quotes a merchant demand, ships it, and the item reaches the market', async ({
   page,
   browser,
 }) => {
@@ -146,5 +147,11 @@ test('a wholesaler shelves an item with a picture, quotes a merchant demand and 
   await order.getByRole('button', { name: '📥 定标进货单 ›' }).click();
   await expect(order).toContainText('🚚 发货备注:明早九点送到');
   await merchant.page.screenshot({ path: test.info().outputPath('merchant-pending.png') });
+
+  // The shelved item, with its picture, is in the merchant's wholesale market.
+  await openWholesaleMarket(merchant.page);
+  const listed = merchant.page.getByRole('article', { name: '东北长粒香大米' });
+  await expect(listed).toContainText('老张粮油批发');
+  await expect(listed.locator('img')).toHaveAttribute('src', /\/api\/files\/[0-9a-f]{24}\.jpg/);
   await merchant.close();
 });

@@ -5,7 +5,7 @@ import {
   control,
   loginAs,
   MERCHANT,
-  openClassicMe,
+  openWholesaleMarket,
   resetDevserver,
   secondPhone,
 } from './helpers';
@@ -18,13 +18,9 @@ test.beforeEach(async ({ page }) => {
   await control(page.request, 'wholesale-verify', { phone: WHOLESALER });
 });
 
-/** The classic "我的" → "搜功能" → "批发市场", once its cards are shown. */
+/** The wholesale market, once its cards are shown. */
 async function openMarket(page: Page) {
-  await openClassicMe(page);
-  await page.getByRole('button', { name: /搜功能/ }).click();
-  await page.getByPlaceholder('搜功能名，如：报价 / 货架 / 租赁').fill('批发');
-  await page.getByRole('button', { name: '批发市场' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '批发市场' })).toBeVisible();
+  await openWholesaleMarket(page);
   await expect(page.getByRole('article', { name: '国标电线 BV2.5' })).toBeVisible();
 }
 
