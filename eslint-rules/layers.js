@@ -6,7 +6,8 @@
 //   app    → anything (the composition root)
 //   src ↮ devserver: neither imports the other
 //   devserver/routes/* → no other route file (what families share lives in devserver/store/)
-//   contract (the sample answers both fakes are checked against) → nothing; only tests import it
+//   contract → nothing outside contract/. Its vocabulary and limits (every module but the sample answers)
+//            are read by the client and the devserver alike; the sample answers only by tests
 // Tests may also use src/test, and a page test may reach into another area to fake it.
 import path from 'node:path';
 
@@ -16,7 +17,8 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 function placeOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
   if (rel[0] === 'devserver') return { layer: 'devserver', folder: rel.length > 2 ? rel[1] : undefined };
-  if (rel[0] === 'contract') return { layer: 'contract' };
+  if (rel[0] === 'contract')
+    return { layer: 'contract', isSamples: /^api_samples(\.tsx?)?$/.test(rel[1] ?? '') };
   if (rel[0] !== 'src') return { layer: 'other' };
   const top = rel[1];
   if (top === 'core' || top === 'state' || top === 'app' || top === 'test') return { layer: top };
@@ -36,10 +38,14 @@ function problemOf(fromFile, spec) {
   const to = placeOf(path.resolve(path.dirname(fromFile), spec));
   const isTest = /\.test\.tsx?$/.test(fromFile) || from.layer === 'test';
   if (from.layer === 'contract') {
-    return to.layer === 'contract' ? null : 'The shared sample answers import nothing.';
+    return to.layer === 'contract'
+      ? null
+      : 'contract/ imports nothing outside it: both the client and the devserver read it.';
   }
   if (to.layer === 'contract') {
-    return isTest ? null : 'Only tests read the shared sample answers (contract/).';
+    return isTest || !to.isSamples
+      ? null
+      : 'Only tests read the shared sample answers (contract/api_samples.ts).';
   }
   if (from.layer === 'devserver') {
     if (to.layer !== 'devserver' && to.layer !== 'other')
