@@ -123,7 +123,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] },
+        test: {
+          name: 'devserver',
+          environment: 'node',
+          include: ['devserver/**/*.test.ts', 'contract/**/*.test.ts'],
+        },
       },
       {
         extends: true,
