@@ -79,6 +79,31 @@ describe('anonymous rooms', () => {
       .rooms as Row[];
     expect(gone.find((r) => r.type === '夸夸')?.roomId).toBeUndefined();
   });
+
+  it('gives the same two people a line of its own in each room, so handles of two rooms stay unlinked', async () => {
+    const frames = captureFrames();
+    const lineIn = async (type: string) => {
+      await send('POST', '/flirt/enter', 'u1001', { ...HERE, type });
+      const peer = (await send('POST', '/flirt/enter', 'u1002', { ...NEAR, type })).body.room as Row;
+      const opened = (await send('POST', '/flirt/pair', 'u1001', { targetHandle: peer.myHandle })).body;
+      return { key: String(opened.pairKey), peerHandle: opened.peerHandle, handle: peer.myHandle };
+    };
+    const first = await lineIn('无聊');
+    await send('POST', `/flirt/pair/${first.key}/msg`, 'u1002', { text: '第一间房说的' });
+    const second = await lineIn('深夜食堂');
+    expect(second.key).not.toBe(first.key);
+    expect(second.peerHandle).toBe(second.handle);
+    // Each line keeps its own messages: the second room's shows nothing of the first's.
+    const historyOf = async (key: string) =>
+      ((await send('GET', `/flirt/pair/${key}/history`, 'u1001')).body.lines as Row[]).map((l) => l.text);
+    expect(await historyOf(second.key)).toEqual([]);
+    expect(await historyOf(first.key)).toEqual(['第一间房说的']);
+    // Opening again in the same room answers the room's line.
+    const again = (await send('POST', '/flirt/pair', 'u1001', { targetHandle: second.handle })).body;
+    expect(again.pairKey).toBe(second.key);
+    const told = frames.filter((f) => f.frame.kind === 'flirt_pair').map((f) => f.frame.pairKey);
+    expect(told).toEqual([first.key, second.key, second.key]);
+  });
 });
 
 describe('help requests', () => {
