@@ -89,4 +89,47 @@ describe('devserver', () => {
     });
     expect(((await res.json()) as { balanceFen: number }).balanceFen).toBe(12_100);
   });
+
+  it('refuses a known Idempotency-Key sent with another body and moves nothing', async () => {
+    const token = dev.db.issueToken('u1001');
+    const keyed = async (path: string, key: string, body: unknown) => {
+      const res = await fetch(base + '/api' + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'idempotency-key': key,
+        },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+    const balance = async () => {
+      const wallets = (await json('/api/user/me', {}, token)).body.wallets as Array<Record<string, unknown>>;
+      return wallets.find((w) => w.type === 'consumer')?.balanceFen;
+    };
+    const order = (
+      await json('/__control/award-order', {
+        method: 'POST',
+        body: JSON.stringify({ consumerPhone: '13800000001', priceFen: 1_250 }),
+      })
+    ).body;
+    const cases: Array<[string, unknown, unknown]> = [
+      ['/orders/dev-topup', { type: 'consumer', amountFen: 1_250 }, { type: 'consumer', amountFen: 1_500 }],
+      [`/orders/${String(order.id)}/pay`, {}, { couponCode: 'C-OTHER' }],
+    ];
+    for (const [path, first, changed] of cases) {
+      const done = await keyed(path, 'same-key', first);
+      expect(done.status).toBe(200);
+      const before = await balance();
+      expect(await keyed(path, 'same-key', changed)).toMatchObject({
+        status: 409,
+        body: { code: 'IDEMPOTENCY_MISMATCH' },
+      });
+      // The same body in another key order is the same request.
+      const reordered = Object.fromEntries(Object.entries(first as object).reverse());
+      expect(await keyed(path, 'same-key', reordered)).toEqual(done);
+      expect(await balance()).toBe(before);
+    }
+  });
 });

@@ -94,6 +94,50 @@ test('neighbours talk in one room under handles, and a line opened from a bubble
     expect(seen).not.toContain(secret);
 });
 
+test("two accounts on one phone: the next account signed in sees none of the first one's lines", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const neighbour = await phoneAt(browser, await apiLogin(page.request, MERCHANT), NEXT_DOOR);
+  const phone = await phoneAt(browser, await apiLogin(page.request, CONSUMER), HOME);
+  const enterRoom = async (p: Page) => {
+    await alley(p, '闲聊');
+    await p.getByRole('button', { name: /^😑\s*无聊/ }).click();
+    const notice = p.getByRole('button', { name: '知道了,进房' });
+    await notice.click({ timeout: 3_000 }).catch(() => {});
+    await expect(p.getByRole('textbox', { name: '说点什么' })).toBeVisible();
+  };
+  await enterRoom(neighbour);
+  await enterRoom(phone);
+  await neighbour.getByRole('textbox', { name: '说点什么' }).fill('有人吗');
+  await neighbour.getByRole('button', { name: '发送' }).click();
+  await phone.getByRole('button', { name: '有人吗' }).click();
+  await phone.getByText(/^和「.+」私聊$/).click();
+  await expect(phone.getByRole('dialog').getByText('线已牵好,说第一句吧')).toBeVisible();
+  await phone.getByRole('dialog').getByRole('button', { name: '收起' }).click();
+  await expect(phone.getByRole('button', { name: '🧷线 1' })).toBeVisible();
+
+  // The first account signs out on the me tab; the second signs in on the same phone.
+  await phone.getByRole('navigation', { name: '首页导航' }).getByRole('button', { name: /我的/ }).click();
+  await phone.getByRole('button', { name: '退出登录' }).click();
+  await phone.getByRole('button', { name: '登录 / 注册' }).click();
+  await phone.getByRole('button', { name: '验证码登录 / 注册 ›' }).click();
+  await phone.getByLabel('手机号').fill('13800000003');
+  await phone.getByRole('button', { name: '获取验证码' }).click();
+  await expect(phone.getByLabel('验证码')).toHaveValue('123456');
+  await phone.getByRole('button', { name: '登录 / 注册' }).click();
+  await expect(phone.getByRole('region', { name: '我的资料' })).toBeVisible();
+
+  await enterRoom(phone);
+  const lines = phone.getByRole('button', { name: /^🧷线/ });
+  await expect(lines).toHaveText('🧷线');
+  await lines.click();
+  await expect(phone.getByText('还没有私聊线:点/长按别人的气泡即可开线')).toBeVisible();
+  const kept = await phone.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('flirtPairs')));
+  expect(kept).toEqual(['CapacitorStorage.flirtPairs@u1001']);
+});
+
 test('a neighbour answers a request, is tipped once for a double tap and thanked', async ({
   page,
   browser,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { km } from '../distance';
 import { befriend } from '../store/contacts';
 import { balanceOf } from '../store/wallets';
 import { controlCaller, devServerForSuite, userSender } from '../test_helpers';
@@ -79,9 +80,104 @@ describe('anonymous rooms', () => {
       .rooms as Row[];
     expect(gone.find((r) => r.type === '夸夸')?.roomId).toBeUndefined();
   });
+
+  it('gives the same two people a line of its own in each room, so handles of two rooms stay unlinked', async () => {
+    const frames = captureFrames();
+    const lineIn = async (type: string) => {
+      await send('POST', '/flirt/enter', 'u1001', { ...HERE, type });
+      const peer = (await send('POST', '/flirt/enter', 'u1002', { ...NEAR, type })).body.room as Row;
+      const opened = (await send('POST', '/flirt/pair', 'u1001', { targetHandle: peer.myHandle })).body;
+      return { key: String(opened.pairKey), peerHandle: opened.peerHandle, handle: peer.myHandle };
+    };
+    const first = await lineIn('无聊');
+    await send('POST', `/flirt/pair/${first.key}/msg`, 'u1002', { text: '第一间房说的' });
+    const second = await lineIn('深夜食堂');
+    expect(second.key).not.toBe(first.key);
+    expect(second.peerHandle).toBe(second.handle);
+    // Each line keeps its own messages: the second room's shows nothing of the first's.
+    const historyOf = async (key: string) =>
+      ((await send('GET', `/flirt/pair/${key}/history`, 'u1001')).body.lines as Row[]).map((l) => l.text);
+    expect(await historyOf(second.key)).toEqual([]);
+    expect(await historyOf(first.key)).toEqual(['第一间房说的']);
+    // Opening again in the same room answers the room's line.
+    const again = (await send('POST', '/flirt/pair', 'u1001', { targetHandle: second.handle })).body;
+    expect(again.pairKey).toBe(second.key);
+    const told = frames.filter((f) => f.frame.kind === 'flirt_pair').map((f) => f.frame.pairKey);
+    expect(told).toEqual([first.key, second.key, second.key]);
+  });
 });
 
 describe('help requests', () => {
+  /** A point `north` and `east` metres from `p`. */
+  const moved = (p: { lat: number; lng: number }, north: number, east: number) => ({
+    lat: p.lat + north / 111_320,
+    lng: p.lng + east / (111_320 * Math.cos((p.lat * Math.PI) / 180)),
+  });
+  const metres = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+    km(a.lat, a.lng, b.lat, b.lng) * 1000;
+
+  /**
+   * The trilateration a curious neighbour would run on the answers: the point whose distances to the probes best
+   * fit the middle of the 100 m step each answer stands for (least squares, on a 10 m grid, then to the metre).
+   */
+  function trilaterate(
+    around: { lat: number; lng: number },
+    seen: Array<{ at: { lat: number; lng: number }; d: number }>,
+  ) {
+    const misfit = (c: { lat: number; lng: number }) =>
+      seen.reduce((sum, s) => sum + (metres(c, s.at) - (s.d - 50)) ** 2, 0);
+    let best = around;
+    let bestFit = Infinity;
+    const search = (centre: { lat: number; lng: number }, half: number, step: number) => {
+      for (let n = -half; n <= half; n += step)
+        for (let e = -half; e <= half; e += step) {
+          const c = moved(centre, n, e);
+          const fit = misfit(c);
+          if (fit < bestFit) [best, bestFit] = [c, fit];
+        }
+    };
+    search(around, 1500, 10);
+    search(best, 10, 1);
+    return best;
+  }
+
+  it('tells distances from which no chosen points place the asker within 100 m', async () => {
+    const askers = [
+      HERE,
+      { lat: 30.2741, lng: 120.1551 },
+      { lat: 31.2304, lng: 121.4737 },
+      { lat: 22.5431, lng: 114.0579 },
+    ];
+    // Probes an asker's neighbour may choose: around the asker's very point, around a guess 300 m off, in a
+    // line past it, and a ring of twelve.
+    const ring = (centre: { lat: number; lng: number }, r: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        moved(centre, r * Math.cos((2 * Math.PI * i) / n), r * Math.sin((2 * Math.PI * i) / n)),
+      );
+    for (const asker of askers) {
+      const id = String((await send('POST', '/help', 'u1001', { text: '借把梯子', ...asker })).body.id);
+      const probeSets = [
+        ring(asker, 600, 3),
+        ring(asker, 150, 3),
+        ring(moved(asker, 300, -200), 900, 3),
+        [moved(asker, 0, -800), moved(asker, 0, 0), moved(asker, 700, 300)],
+        ring(asker, 1000, 12),
+      ];
+      for (const probes of probeSets) {
+        const seen = [];
+        for (const at of probes) {
+          const rows = (await send('GET', `/help/nearby?lat=${at.lat}&lng=${at.lng}`, 'u1002'))
+            .body as unknown as Row[];
+          const d = Number(rows.find((r) => r.id === id)?.distM);
+          expect(d % 100).toBe(0);
+          seen.push({ at, d });
+        }
+        expect(metres(trilaterate(asker, seen), asker)).toBeGreaterThanOrEqual(100);
+      }
+      expect((await send('POST', `/help/${id}/retract`, 'u1001')).status).toBe(200);
+    }
+  });
+
   it('reaches neighbours by their last position, takes one response each, thanks one and tips once per key', async () => {
     const frames = captureFrames();
     await send('POST', '/user/location', 'u1002', NEAR);
@@ -92,7 +188,8 @@ describe('help requests', () => {
     const id = String(sent.id);
     const nearby = (await send('GET', `/help/nearby?lat=${NEAR.lat}&lng=${NEAR.lng}`, 'u1002'))
       .body as unknown as Row[];
-    expect(nearby[0]).toMatchObject({ id, isMine: false, distM: 40 });
+    expect(nearby[0]).toMatchObject({ id, isMine: false });
+    expect(Number(nearby[0]!.distM) % 100).toBe(0);
     expect(JSON.stringify(nearby)).not.toContain(String(HERE.lat));
 
     expect((await send('POST', `/help/${id}/respond`, 'u1002')).status).toBe(200);

@@ -1,5 +1,6 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
+import { idempotencyMismatch } from '../idempotency';
 import { bodyOf, fail, type Router } from '../router';
 import { friendsOf } from '../store/contacts';
 import {
@@ -126,8 +127,19 @@ export function registerCredits(router: Router): void {
     if (isRes(user)) return user;
     const b = bodyOf(req.body);
     const clientId = text(b.clientId);
+    const due = text(b.dueAt);
+    const dueAt = due !== '' && !Number.isNaN(Date.parse(due)) ? new Date(due).toISOString() : null;
     const again = creditByClientId(req.db, user.id, clientId);
-    if (again) return { ok: true, id: again.id, tip: '已记账,老客会收到通知' };
+    if (again) {
+      // A client id is one record's: sent again with another content it records nothing and replays nothing.
+      const same =
+        again.debtorId === text(b.debtorId) &&
+        again.amountFen === b.amountFen &&
+        again.item === text(b.item).slice(0, TEXT_MAX) &&
+        again.note === text(b.note).slice(0, TEXT_MAX) &&
+        again.dueAt === dueAt;
+      return same ? { ok: true, id: again.id, tip: '已记账,老客会收到通知' } : idempotencyMismatch();
+    }
     const debtorId = text(b.debtorId);
     const known = new Set([
       ...customersOf(req.db, user.id).map((p) => p.userId),
@@ -147,14 +159,13 @@ export function registerCredits(router: Router): void {
     }
     const item = text(b.item).slice(0, TEXT_MAX);
     const note = text(b.note).slice(0, TEXT_MAX);
-    const due = text(b.dueAt);
     const c = addCredit(req.db, {
       shopId: user.id,
       debtorId,
       amountFen,
       item,
       note,
-      dueAt: due !== '' && !Number.isNaN(Date.parse(due)) ? new Date(due).toISOString() : null,
+      dueAt,
       clientId,
     });
     return { ok: true, id: c.id, tip: '已记账,老客会收到通知' };

@@ -119,6 +119,7 @@ export function registerFlirt(router: Router): void {
     const myHandle = room.handles.get(u.id)!;
     const line = pairBetween(
       req.db,
+      room.id,
       { userId: u.id, handle: myHandle },
       { userId: target, handle: targetHandle },
     );

@@ -12,6 +12,8 @@ import {
   isOpen,
   NEARBY_KM,
   nextHelpId,
+  shownDistM,
+  shownPointOf,
   TIP_FEN,
   tierOf,
   type HelpPost,
@@ -28,14 +30,23 @@ function pointOf(lat: unknown, lng: unknown): { lat: number; lng: number } | nul
   return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? p : null;
 }
 
-/** A request as a viewer sees it: the distance from the viewer, never the asker's point. */
+/**
+ * How far a request is from `from` in metres, as the viewer may know it: the asker from their own point, anyone
+ * else from the request's shown point (so no set of chosen points locates the asker).
+ */
+function metresTo(p: HelpPost, viewer: DevUser, from: { lat: number; lng: number }): number {
+  const [lat, lng] = p.userId === viewer.id ? [p.lat, p.lng] : [p.shownLat, p.shownLng];
+  return km(from.lat, from.lng, lat, lng) * 1000;
+}
+
+/** A request as a viewer sees it: the distance from the viewer in 100 m steps, never the asker's point. */
 function rowOf(db: DevDb, p: HelpPost, viewer: DevUser, from: { lat: number; lng: number } | null) {
   return {
     id: p.id,
     isMine: p.userId === viewer.id,
     authorNickname: nicknameOf(db, p.userId),
     text: p.text,
-    ...(from ? { distM: Math.round(km(from.lat, from.lng, p.lat, p.lng) * 1000) } : {}),
+    ...(from ? { distM: shownDistM(metresTo(p, viewer, from)) } : {}),
     responseN: p.responses.length,
     createdAt: p.createdAt,
     expireAt: p.expireAt,
@@ -83,9 +94,7 @@ export function registerHelp(router: Router): void {
       pointOf(req.query.get('lat'), req.query.get('lng')) ?? (kept ? { lat: kept.lat, lng: kept.lng } : null);
     return helpOf(req.db)
       .posts.filter((p) => isOpen(req.db, p))
-      .filter(
-        (p) => p.userId === u.id || (from !== null && km(from.lat, from.lng, p.lat, p.lng) <= NEARBY_KM),
-      )
+      .filter((p) => p.userId === u.id || (from !== null && metresTo(p, u, from) <= NEARBY_KM * 1000))
       .reverse()
       .map((p) => rowOf(req.db, p, u, from));
   });
@@ -105,6 +114,7 @@ export function registerHelp(router: Router): void {
       return fail(409, 'HELP_OPEN', '你还有一条求助没结束,先处理它');
     const radiusM = tierOf(helpRecordOf(req.db, u.id)).radiusM;
     const now = helpNow(req.db);
+    const shown = shownPointOf(req.db, u.id, at.lat, at.lng);
     const post: HelpPost = {
       id: nextHelpId(req.db),
       userId: u.id,
@@ -112,6 +122,8 @@ export function registerHelp(router: Router): void {
       imageUrl,
       lat: at.lat,
       lng: at.lng,
+      shownLat: shown.lat,
+      shownLng: shown.lng,
       radiusM,
       createdAt: new Date(now).toISOString(),
       expireAt: new Date(now + HELP_TTL_MS).toISOString(),

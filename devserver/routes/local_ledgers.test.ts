@@ -32,6 +32,17 @@ describe('the credit book', () => {
     const first = await send('POST', '/localbiz/credits', 'u1002', body);
     const again = await send('POST', '/localbiz/credits', 'u1002', body);
     expect(again.body.id).toBe(first.body.id);
+    // Saved at ¥12.50 under a lost answer, then changed to ¥15.00 under the same id: refused, nothing recorded.
+    for (const changed of [{ amountFen: 1500 }, { note: '月底还' }, { dueAt: '2030-01-31T00:00:00Z' }]) {
+      expect(await send('POST', '/localbiz/credits', 'u1002', { ...body, ...changed })).toMatchObject({
+        status: 409,
+        body: { code: 'IDEMPOTENCY_MISMATCH' },
+      });
+    }
+    expect((await send('GET', '/localbiz/credits/shop', 'u1002')).body.total).toEqual({
+      count: 1,
+      amountFen: 1250,
+    });
     expect(
       (await send('POST', '/localbiz/credits', 'u1002', { ...body, clientId: 'k2', amountFen: 0 })).status,
     ).toBe(400);

@@ -62,6 +62,7 @@ describe('coupon campaigns', () => {
     const body = { amountFen: 999, userIds: ['u1001'], note: ' 老客专享 ' };
     expect((await campaign(body, 'k1')).body).toEqual({ ok: true, sentCount: 1, skipped: 0 });
     expect((await campaign(body, 'k1')).body).toEqual({ ok: true, sentCount: 1, skipped: 0 });
+    expect((await campaign({ ...body, amountFen: 1999 }, 'k1')).body.code).toBe('IDEMPOTENCY_MISMATCH');
     expect((await campaign({ ...body, userIds: ['u1001', 'u1003'] }, 'k2')).body).toEqual({
       ok: true,
       sentCount: 1,

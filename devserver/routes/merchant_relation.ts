@@ -105,12 +105,10 @@ function battleOf(db: DevDb, shopId: string): Record<string, unknown> {
 interface RelationTable {
   /** Shop → when it last greeted its customers. */
   recalls: Map<string, string>;
-  /** "shop|Idempotency-Key" → the campaign's answer. */
-  campaigns: Map<string, Record<string, unknown>>;
 }
 
 function relation(db: DevDb): RelationTable {
-  return db.table<RelationTable>('merchantRelation', () => ({ recalls: new Map(), campaigns: new Map() }));
+  return db.table<RelationTable>('merchantRelation', () => ({ recalls: new Map() }));
 }
 
 function sameMonth(iso: string, now: Date): boolean {
@@ -193,14 +191,11 @@ export function registerMerchantRelation(router: Router): void {
     };
   });
 
-  // One coupon per ticked customer; a repeat of the same Idempotency-Key answers the first send again.
+  // One coupon per ticked customer; a repeat of the same Idempotency-Key answers the first send again (the
+  // server's keyed posts, `runOnce`), one with another body is refused.
   router.post('/merchant/relation/campaigns', (req) => {
     const u = shopOwner(req);
     if (isRes(u)) return u;
-    const key = text(req.headers['idempotency-key']);
-    const t = relation(req.db);
-    const seen = key !== '' ? t.campaigns.get(u.id + '|' + key) : undefined;
-    if (seen) return seen;
     const b = bodyOf(req.body);
     const amountFen = b.amountFen;
     if (typeof amountFen !== 'number' || !Number.isSafeInteger(amountFen) || amountFen < 1) {
@@ -234,9 +229,7 @@ export function registerMerchantRelation(router: Router): void {
       });
       sentCount++;
     }
-    const answer = { ok: true, sentCount, skipped };
-    if (key !== '') t.campaigns.set(u.id + '|' + key, answer);
-    return answer;
+    return { ok: true, sentCount, skipped };
   });
 
   // Tests and the bench: customers with deals at a shop (`merchant`, a phone or id; 老陈五金 by default). The

@@ -111,6 +111,29 @@ describe('inviting and joining', () => {
     expect(answer).toMatchObject({ status: 400, body: { code } });
   });
 
+  it('takes five wrong codes in ten minutes, then refuses every try with 429 until the window has passed', async () => {
+    const code = await invite(['ship']);
+    const used = await invite(['ship']);
+    await post('/staff/accept', 'u1003', { code: used });
+    const tries = ['000001', used, '000002', '000003'];
+    for (const wrong of tries)
+      expect((await post('/staff/accept', 'u1001', { code: wrong })).status).toBe(400);
+    await control('staff-clock', { minutes: 6 });
+    expect((await post('/staff/accept', 'u1001', { code: '000004' })).body.code).toBe('BAD_CODE');
+    // The right code too waits now; another user is not held up.
+    for (const tried of ['000005', code]) {
+      expect(await post('/staff/accept', 'u1001', { code: tried })).toMatchObject({
+        status: 429,
+        body: { code: 'TOO_MANY_TRIES', message: '试太多次了,稍后再试' },
+      });
+    }
+    expect(await list('/staff/mine', 'u1001')).toEqual([]);
+    expect((await post('/staff/accept', 'u1005', { code: '000006' })).body.code).toBe('BAD_CODE');
+    // Ten minutes after the first wrong tries only the last one is still counted.
+    await control('staff-clock', { minutes: 4 });
+    expect((await post('/staff/accept', 'u1001', { code })).status).toBe(200);
+  });
+
   it('lets only a shop owner invite, and only the owner change or remove', async () => {
     expect((await post('/staff/invite', 'u1001', { perms: [] })).status).toBe(403);
     const seeded = (await list('/staff/list', 'u1002')).find((r) => r.state === 'active')!;

@@ -6,6 +6,7 @@ import { shopNameOf, staffShopJson } from '../store/shops';
 import {
   actsOfShop,
   can,
+  codeTriesSpent,
   createInvitation,
   dropInvitation,
   endMembership,
@@ -17,7 +18,9 @@ import {
   membershipOf,
   membershipsOf,
   membersOfShop,
+  moveStaffClock,
   noteStaffMove,
+  noteWrongCode,
   PERM_LABELS,
   permLabel,
   permsOf,
@@ -161,10 +164,16 @@ export function registerStaff(router: Router): void {
   router.post('/staff/accept', (req) => {
     const u = requireUser(req);
     if (isRes(u)) return u;
+    // Codes are six digits: wrong ones are counted, so nobody tries their way through a million.
+    if (codeTriesSpent(req.db, u.id)) return fail(429, 'TOO_MANY_TRIES', '试太多次了,稍后再试');
+    const wrong = (code: string, message: string) => {
+      noteWrongCode(req.db, u.id);
+      return fail(400, code, message);
+    };
     const invite = invitationByCode(req.db, text(bodyOf(req.body).code));
-    if (!invite) return fail(400, 'BAD_CODE', '邀请码不对,请核对老板给的 6 位数字');
-    if (invite.usedBy !== null) return fail(400, 'CODE_USED', '这个邀请码已经用过了,请老板重新生成');
-    if (isExpired(invite)) return fail(400, 'CODE_EXPIRED', '邀请码已过期,请老板重新生成');
+    if (!invite) return wrong('BAD_CODE', '邀请码不对,请核对老板给的 6 位数字');
+    if (invite.usedBy !== null) return wrong('CODE_USED', '这个邀请码已经用过了,请老板重新生成');
+    if (isExpired(invite)) return wrong('CODE_EXPIRED', '邀请码已过期,请老板重新生成');
     if (invite.shopId === u.id) return fail(400, 'OWN_SHOP', '不能加入自己的店');
     if (membershipOf(req.db, u.id, invite.shopId))
       return fail(400, 'ALREADY_STAFF', '你已经是这家店的员工了');
@@ -205,6 +214,12 @@ export function registerStaff(router: Router): void {
     const invite = invitationByCode(db, text(bodyOf(raw).code));
     if (!invite) return { code: 'BAD_CODE', message: '没有这个邀请码' };
     invite.expiresAt = new Date(Date.now() - 1_000).toISOString();
+    return { ok: true };
+  });
+
+  // Tests: moves the clock of wrong code tries on by `minutes`.
+  router.control('staff-clock', (db, raw) => {
+    moveStaffClock(db, Number(bodyOf(raw).minutes ?? 0) * 60_000);
     return { ok: true };
   });
 }

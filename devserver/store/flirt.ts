@@ -47,6 +47,8 @@ export interface FlirtRoom {
 
 export interface FlirtPairLine {
   key: string;
+  /** The room the line was opened in: the same two people get another line (and key) in another room. */
+  roomId: string;
   /** The two members and each one's handle, as in the room where the line was opened. */
   members: Array<{ userId: string; handle: string }>;
   lines: FlirtMessage[];
@@ -173,18 +175,23 @@ export function nextMessageId(db: DevDb, prefix: string): string {
   return prefix + String(t.seq) + randomKey(3);
 }
 
-/** The line between two members of a room, opened once per pair of users. */
+/**
+ * The line between two members of a room, opened once per pair and room. A line of theirs from another room is
+ * never reused: its key and messages would tell that the handles of both rooms are the same two people.
+ */
 export function pairBetween(
   db: DevDb,
+  roomId: string,
   a: { userId: string; handle: string },
   b: { userId: string; handle: string },
 ): FlirtPairLine {
   const t = flirtOf(db);
   for (const p of t.pairs.values()) {
+    if (p.roomId !== roomId) continue;
     const ids = p.members.map((m) => m.userId);
     if (ids.includes(a.userId) && ids.includes(b.userId)) return p;
   }
-  const line: FlirtPairLine = { key: 'pk' + randomKey(10), members: [a, b], lines: [] };
+  const line: FlirtPairLine = { key: 'pk' + randomKey(10), roomId, members: [a, b], lines: [] };
   t.pairs.set(line.key, line);
   return line;
 }

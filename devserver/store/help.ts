@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { DevDb } from '../db';
 
 /** Neighbours' help requests, their responses and each user's help record (levels, radius, alert level). */
@@ -13,6 +14,14 @@ export const HELP_TIERS = [
   { need: 10, radiusM: 3000 },
 ] as const;
 export const TIP_FEN = [100, 200, 500, 1000];
+/** Distances others read go in whole steps of this many metres, rounded up. */
+export const DIST_STEP_M = 100;
+/** How far the point others' distances are measured from lies from the asker's: at least this, in metres… */
+const SHIFT_MIN_M = 200;
+/** …plus up to this much more. */
+const SHIFT_SPAN_M = 100;
+/** The cells (about 500 m) that fix the shift's direction and length for one asker. */
+const SHIFT_CELL_DEG = 0.005;
 
 export interface HelpResponse {
   userId: string;
@@ -26,6 +35,9 @@ export interface HelpPost {
   imageUrl: string;
   lat: number;
   lng: number;
+  /** The point others' distances are measured from (see `shownPointOf`); the asker's own stays unsaid. */
+  shownLat: number;
+  shownLng: number;
   radiusM: number;
   createdAt: string;
   expireAt: string;
@@ -103,4 +115,32 @@ export function helpHotRows(db: DevDb): Array<{ text: string; responded: number 
     .slice(-2)
     .reverse()
     .map((p) => ({ text: p.text, responded: p.responses.length }));
+}
+
+/**
+ * The point a request's distances are measured from for everyone but the asker: the asker's point moved 200 to
+ * 300 m in a direction and by a length fixed by a secret of this server, the asker and the ~500 m cell asked
+ * from. However many points a neighbour asks from, the best they can find is this point, never the asker's; and
+ * asking again from home gives the same point, so averaging many requests finds nothing either.
+ */
+export function shownPointOf(
+  db: DevDb,
+  userId: string,
+  lat: number,
+  lng: number,
+): { lat: number; lng: number } {
+  const secret = db.table<Buffer>('helpShiftSecret', () => randomBytes(32));
+  const cell = `${Math.floor(lat / SHIFT_CELL_DEG)}:${Math.floor(lng / SHIFT_CELL_DEG)}`;
+  const h = createHmac('sha256', secret).update(`${userId}|${cell}`).digest();
+  const angle = (h.readUInt32BE(0) / 2 ** 32) * 2 * Math.PI;
+  const m = SHIFT_MIN_M + (h.readUInt32BE(4) / 2 ** 32) * SHIFT_SPAN_M;
+  return {
+    lat: lat + (m * Math.cos(angle)) / 111_320,
+    lng: lng + (m * Math.sin(angle)) / (111_320 * Math.cos((lat * Math.PI) / 180)),
+  };
+}
+
+/** A distance as it is told: whole steps of `DIST_STEP_M`, rounded up, never 0. */
+export function shownDistM(metres: number): number {
+  return Math.max(1, Math.ceil(metres / DIST_STEP_M)) * DIST_STEP_M;
 }

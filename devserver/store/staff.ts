@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { ALL_PERMS, INVITE_CODE_LENGTH } from '../../contract/staff';
 import type { DevDb } from '../db';
 
 /**
@@ -27,6 +28,9 @@ export const PERM_LABELS: readonly { key: StaffPerm; label: string; hint: string
 export const INVITE_TTL_MS = 24 * 3_600_000;
 /** The acts a log answers at most, newest first. */
 export const ACTS_LIMIT = 100;
+/** Wrong invitation codes a user may try within `CODE_TRY_WINDOW_MS`; further tries wait (1 in 10^6 each). */
+export const CODE_TRIES = 5;
+export const CODE_TRY_WINDOW_MS = 10 * 60_000;
 
 export interface Membership {
   id: string;
@@ -67,6 +71,10 @@ interface StaffTable {
   members: Membership[];
   invites: Invitation[];
   acts: StaffAct[];
+  /** User → when they tried a wrong code, within the window. */
+  wrongTries: Map<string, number[]>;
+  /** What the clock control moved the tries' clock on by. */
+  offsetMs: number;
   seq: number;
 }
 
@@ -81,13 +89,13 @@ function text(v: unknown): string {
 /** The rights of a request or a seed: known keys and "*" only, each once, in the order given. */
 export function permsOf(raw: unknown): string[] {
   if (!Array.isArray(raw)) return [];
-  const known = new Set<string>([...PERM_KEYS, '*']);
+  const known = new Set<string>([...PERM_KEYS, ALL_PERMS]);
   return [...new Set(raw.filter((p): p is string => typeof p === 'string' && known.has(p)))];
 }
 
 function table(db: DevDb): StaffTable {
   return db.table<StaffTable>('staff', () => {
-    const t: StaffTable = { members: [], invites: [], acts: [], seq: 0 };
+    const t: StaffTable = { members: [], invites: [], acts: [], wrongTries: new Map(), offsetMs: 0, seq: 0 };
     const at = new Date().toISOString();
     for (const u of db.users) {
       const raw = Array.isArray(u.staffShops) ? (u.staffShops as unknown[]) : [];
@@ -117,7 +125,8 @@ function nextId(t: StaffTable, prefix: string): string {
 }
 
 /** Whether a list of rights ("*" for all) holds `key`. */
-export const can = (perms: readonly string[], key: string) => perms.includes('*') || perms.includes(key);
+export const can = (perms: readonly string[], key: string) =>
+  perms.includes(ALL_PERMS) || perms.includes(key);
 
 /** The label of a right, for messages. */
 export function permLabel(key: string): string {
@@ -200,7 +209,7 @@ export function createInvitation(db: DevDb, shopId: string, perms: readonly stri
   const t = table(db);
   const open = new Set(t.invites.filter((i) => i.usedBy === null && !isExpired(i)).map((i) => i.code));
   let code: string;
-  do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  do code = String(randomInt(0, 10 ** INVITE_CODE_LENGTH)).padStart(INVITE_CODE_LENGTH, '0');
   while (open.has(code));
   const now = Date.now();
   const invite: Invitation = {
@@ -214,6 +223,30 @@ export function createInvitation(db: DevDb, shopId: string, perms: readonly stri
   };
   t.invites.push(invite);
   return invite;
+}
+
+/** The user's wrong codes still inside the window, oldest first. */
+function recentWrongTries(db: DevDb, userId: string): number[] {
+  const t = table(db);
+  const now = Date.now() + t.offsetMs;
+  const recent = (t.wrongTries.get(userId) ?? []).filter((at) => now - at < CODE_TRY_WINDOW_MS);
+  t.wrongTries.set(userId, recent);
+  return recent;
+}
+
+/** Whether the user has tried `CODE_TRIES` wrong codes within the window, so a further try waits. */
+export function codeTriesSpent(db: DevDb, userId: string): boolean {
+  return recentWrongTries(db, userId).length >= CODE_TRIES;
+}
+
+/** Counts a code that joined nothing (unknown, used or expired). */
+export function noteWrongCode(db: DevDb, userId: string): void {
+  recentWrongTries(db, userId).push(Date.now() + table(db).offsetMs);
+}
+
+/** Moves the tries' clock on (a test control). */
+export function moveStaffClock(db: DevDb, ms: number): void {
+  table(db).offsetMs += ms;
 }
 
 export function dropInvitation(db: DevDb, invite: Invitation): void {

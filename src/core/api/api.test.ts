@@ -408,6 +408,25 @@ describe('Api requests', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  it('gives a changed body a key of its own while the first one still waits for its outcome', async () => {
+    const sent: Array<{ key: string | null; body: string }> = [];
+    server.use(
+      http.post(`${API}/orders/dev-topup`, async ({ request }) => {
+        sent.push({ key: request.headers.get('idempotency-key'), body: await request.text() });
+        return sent.length === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true });
+      }),
+    );
+    const { api } = makeApi();
+    const topUp = (fen: number) => api.post('/orders/dev-topup', { type: 'consumer', amountFen: fen });
+    await caught(topUp(1_250));
+    await topUp(1_500);
+    await topUp(1_250);
+    expect(sent.map((s) => JSON.parse(s.body).amountFen)).toEqual([1_250, 1_500, 1_250]);
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
+    // The unchanged body is the first post's retry: same key, so the server answers it once.
+    expect(sent[2]!.key).toBe(sent[0]!.key);
+  });
+
   it('gives a refused money post a new key on the next try', async () => {
     const keys: Array<string | null> = [];
     server.use(

@@ -16,7 +16,8 @@ export const DEVICE_ID_PREF = 'dev_id';
 
 /**
  * Posts that move money or make a deal: each carries an "Idempotency-Key", so that a repeat of the same post
- * (a double tap, a retry after a lost answer) takes effect once. Publishing is one of them.
+ * (a double tap, a retry after a lost answer) takes effect once; the key is the body's, another body gets
+ * another (the server refuses a key sent with another body). Publishing is one of them.
  */
 const FUND_POST = new RegExp(
   [

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as PeerSocket } from 'ws';
 import { WsBus, type WsSocket } from '../../core/ws/ws_bus';
+import { MeInfo } from '../../state/me_info';
 import { createTestServices, type TestServices } from '../../test/services';
 import { withoutMsw } from '../../test/without_msw';
 import type { FlirtMsg } from './alley_rules';
@@ -47,6 +48,7 @@ async function setUp(): Promise<{
   ui: FlirtUi & { snacks: string[] };
 }> {
   const services = createTestServices();
+  services.session.store.setState({ ready: true, isRestoring: false, me: MeInfo.fromMap({ id: 'u1001' }) });
   const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/im`;
   services.ws = new WsBus({
     url: () => url,
@@ -112,7 +114,7 @@ it('hands a line only to its open sheet; a closed sheet’s line waits for the h
   say({ kind: 'flirt_pair', pairKey: 'pk1', from: '熊猫2' });
   await until(() => s.pairs.length === 1, 'the line recorded');
   expect(s.pairs).toEqual([{ key: 'pk1', handle: '熊猫2' }]);
-  expect(await services.prefs.get('flirtPairs')).toBe('[["pk1","熊猫2"]]');
+  expect(await services.prefs.get('flirtPairs@u1001')).toBe('[["pk1","熊猫2"]]');
 
   say({ kind: 'flirt_pmsg', pairKey: 'pk1', id: 'p0', handle: '熊猫2', text: '没人在看' });
   const sheet = new PairChatState(s, 'pk1', '熊猫2', () => {});

@@ -1,3 +1,4 @@
+import { accountKey } from '../../core/account_prefs';
 import { Paced } from '../../core/badges/pacing';
 import type { Fix } from '../../core/location/locate';
 import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord, _gi } from '../../core/json/record';
@@ -25,6 +26,7 @@ import {
   type FlirtPair,
 } from './alley_rules';
 
+/** The account's own list of lines, kept under this key, "@" and the user id (a guest has none). */
 export const FLIRT_PAIRS_PREF = 'flirtPairs';
 export const FLIRT_NOTICED_PREF = 'flirtNoticed';
 export const NO_FIX_TEXT = '没拿到定位:请到系统设置开启定位权限后重试';
@@ -71,6 +73,10 @@ export class FlirtPageState extends PageState {
   /** Bumped to jump the list to the newest message. */
   bottomToken = 0;
   pairs: FlirtPair[] = [];
+  /** The account whose lines `pairs` holds: null for a guest, undefined until start-up has read them. */
+  private pairsAccount: string | null | undefined = undefined;
+  /** Whether that account's stored lines are in `pairs` yet. */
+  private pairsRead = false;
   /** The open pair sheets' handlers, by pair key. */
   readonly openSheets = new Map<string, (m: FlirtMsg) => void>();
   private counter = 0;
@@ -93,7 +99,47 @@ export class FlirtPageState extends PageState {
       this.unsubscribe?.();
       void leaveRoom(this.services.api).catch(() => {});
     });
+    // The lines are one account's: a logout or another account signed in never sees them.
+    this.onDispose(this.services.session.store.subscribe(() => void this.followAccount()));
     void this._boot();
+  }
+
+  private async followAccount(): Promise<void> {
+    const account = this.services.session.accountNow;
+    if (account === undefined || this.pairsAccount === undefined || account === this.pairsAccount) return;
+    await this.readPairs(account);
+  }
+
+  /**
+   * The account's stored lines replace the list (so locating again lists no line twice); a line recorded while
+   * they are read goes in front of them. Until then nothing is written, so no list is cut short.
+   */
+  private async readPairs(account: string | null): Promise<void> {
+    this.pairsAccount = account;
+    this.pairsRead = false;
+    this.set(() => (this.pairs = []));
+    const stored =
+      account === null
+        ? null
+        : await this.services.prefs.get(accountKey(FLIRT_PAIRS_PREF, account)).catch(() => null);
+    if (this.disposed || this.pairsAccount !== account) return;
+    const early = this.pairs;
+    let pairs = flirtPairsOf(stored);
+    for (const p of [...early].reverse()) pairs = pairsWith(pairs, p.key, p.handle);
+    this.pairsRead = true;
+    this.set(() => (this.pairs = pairs));
+    if (early.length > 0) this.storePairs();
+    // A list kept for the whole phone (before lines were kept per account) belongs to no one we know.
+    if (account !== null) void this.services.prefs.remove(FLIRT_PAIRS_PREF).catch(() => {});
+  }
+
+  /** The whole list under its account, not awaited; a guest keeps none. */
+  private storePairs(): void {
+    const account = this.pairsAccount;
+    if (!account) return;
+    void this.services.prefs
+      .set(accountKey(FLIRT_PAIRS_PREF, account), pairsJson(this.pairs))
+      .catch(() => {});
   }
 
   nextLocalId(prefix: string): string {
@@ -110,9 +156,12 @@ export class FlirtPageState extends PageState {
       this.starting = true;
       this.startError = null;
     });
-    const stored = await this.services.prefs.get(FLIRT_PAIRS_PREF).catch(() => null);
+    const account = await this.services.session.accountId().catch(() => null);
     if (this.disposed) return;
-    this.set(() => (this.pairs = flirtPairsOf(stored)));
+    await this.readPairs(account);
+    if (this.disposed) return;
+    // Another account may have signed in while this one's lines were read.
+    void this.followAccount();
     if (!this.unsubscribe) this.unsubscribe = this.services.ws.events.subscribe((f) => this._onFrame(f));
     const fix = await this.ui.locate().catch(() => null);
     if (this.disposed) return;
@@ -368,7 +417,7 @@ export class FlirtPageState extends PageState {
 
   _upsertPair(key: string, handle: string): void {
     this.set(() => (this.pairs = pairsWith(this.pairs, key, handle)));
-    void this.services.prefs.set(FLIRT_PAIRS_PREF, pairsJson(this.pairs)).catch(() => {});
+    if (this.pairsRead) this.storePairs();
   }
 
   async _showPairs(): Promise<void> {

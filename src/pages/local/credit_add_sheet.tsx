@@ -1,4 +1,5 @@
 import { errorText } from '../../core/api/app_error';
+import { BodyBoundId } from '../../core/api/request_id';
 import { recordOf, textOf, type JsonRecord } from '../../core/json/record';
 import type { Services } from '../../core/services';
 import { QSheet } from '../../core/ui/components';
@@ -19,7 +20,7 @@ interface CreditFields {
   note: string;
 }
 
-/** A fresh key of one record: every try of the same sheet sends it, so a retried send records once. */
+/** A fresh key of one record. */
 function newClientId(): string {
   return 'cr-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
 }
@@ -30,7 +31,8 @@ export class CreditAddSheetState extends FormState<CreditFields> {
   people: JsonRecord[] = [];
   peopleError: string | null = null;
   chosen: string | null = null;
-  readonly clientId = newClientId();
+  /** Every try of the same record sends one key (it records once); a changed amount, person or text a new one. */
+  private readonly clientId = new BodyBoundId(newClientId);
 
   constructor(private readonly services: Services) {
     super({ amount: '', item: '', note: '' });
@@ -75,13 +77,13 @@ export class CreditAddSheetState extends FormState<CreditFields> {
     return this.submitWith(async (f) => {
       const item = f.item.trim();
       const note = f.note.trim();
-      const answer = await addCredit(this.services.api, {
+      const record = {
         debtorId,
         amountFen: fen,
-        clientId: this.clientId,
         ...(item !== '' ? { item } : {}),
         ...(note !== '' ? { note } : {}),
-      });
+      };
+      const answer = await addCredit(this.services.api, { ...record, clientId: this.clientId.idFor(record) });
       const r = recordOf(answer);
       if (!r) throw badAnswer();
       // Shown by the page's messenger: the sheet is closing.

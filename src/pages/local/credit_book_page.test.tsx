@@ -160,6 +160,44 @@ describe('CreditBookPage', () => {
     await waitFor(() => expect(screen.getByText('已通知王阿姨')).toBeInTheDocument());
   });
 
+  it('sends a changed record under a new key: a lost ¥12.50 answer never closes a ¥15.00 send as done', async () => {
+    // The platform's rule: a key is one record's; the same key with another content is refused.
+    const kept = new Map<string, string>();
+    const { edge, user, services } = open({
+      'POST /localbiz/credits': (call) => {
+        const { clientId, ...record } = call.body as Record<string, unknown>;
+        const seen = kept.get(String(clientId));
+        if (seen !== undefined) {
+          return seen === JSON.stringify(record)
+            ? { ok: true, tip: '已记账 ¥' + (Number(record.amountFen) / 100).toFixed(2) }
+            : apiError(409, 'IDEMPOTENCY_MISMATCH', '同一请求号的内容变了');
+        }
+        kept.set(String(clientId), JSON.stringify(record));
+        // The first record is saved, its answer lost on the way.
+        return call.n === 1
+          ? apiError(504, 'HTTP_504', '网关超时')
+          : { ok: true, tip: '已记账 ¥' + (Number(record.amountFen) / 100).toFixed(2) };
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: '＋ 记一笔' }));
+    const sheet = await screen.findByRole('dialog', { name: /记一笔赊账/ });
+    await user.click(within(sheet).getByRole('radio', { name: '王阿姨' }));
+    const amount = within(sheet).getByLabelText('金额(元)');
+    await user.type(amount, '12.50');
+    await user.click(within(sheet).getByRole('button', { name: /记账并通知老客/ }));
+    await waitFor(() => expect(screen.getByText('网关超时')).toBeInTheDocument());
+    await user.clear(amount);
+    await user.type(amount, '15.00');
+    await user.click(within(sheet).getByRole('button', { name: /记账并通知老客/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /记一笔赊账/ })).toBeNull());
+    await waitFor(() => expect(screen.getByText('已记账 ¥15.00')).toBeInTheDocument());
+    const bodies = edge.bodies('POST /localbiz/credits') as Record<string, unknown>[];
+    expect(bodies.map((b) => b.amountFen)).toEqual([1250, 1500]);
+    expect(bodies[1]!.clientId).not.toBe(bodies[0]!.clientId);
+    act(() => void services.nav.pop());
+    await waitFor(() => expect(edge.count('POST /localbiz/credits/seen')).toBe(1));
+  });
+
   it('skips a row that fails to build, and shows nothing for an element that is no record', () => {
     const state = new CreditBookPageState(createTestServices(), {
       pickProofs: async () => [],

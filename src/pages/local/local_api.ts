@@ -64,7 +64,7 @@ export const fetchCreditBadge = (api: Api) => api.get('/localbiz/credits/badge')
 export const fetchShopCredits = (api: Api) => api.get('/localbiz/credits/shop');
 /** GET "/localbiz/credits/mine": what the user owes {unpaid, flow}. */
 export const fetchMyCredits = (api: Api) => api.get('/localbiz/credits/mine');
-/** POST "/localbiz/credits": records a credit; `clientId` makes a retried send record it once. */
+/** POST "/localbiz/credits": records a credit; `clientId` (one per content, `BodyBoundId`) makes a retried send record it once. */
 export const addCredit = (api: Api, body: Record<string, unknown>) => api.post('/localbiz/credits', body);
 /** POST "/localbiz/credits/{id}/resolve" {action: "paid" | "void"}. */
 export const resolveCredit = (api: Api, id: string, action: 'paid' | 'void') =>

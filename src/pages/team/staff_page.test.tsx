@@ -62,12 +62,27 @@ describe('joining a shop', () => {
     expect(edge.count('POST /staff/accept')).toBe(0);
   });
 
-  it('keeps the code and says why when the server refuses it', async () => {
-    serveStaff({ 'POST /staff/accept': apiError(400, 'CODE_EXPIRED', '邀请码已过期,请老板重新生成') });
+  it('trims a pasted code before it caps it, so " 123456" keeps its six digits', async () => {
+    const edge = serveStaff({ 'POST /staff/accept': { ok: true, shopName: '老陈五金' } });
+    const { user } = openPage(<StaffPage isOwner={false} />);
+    await user.click(await screen.findByRole('textbox'));
+    await user.paste(' 123456');
+    expect(screen.getByRole('textbox')).toHaveValue('123456');
+    await user.paste('7');
+    expect(screen.getByRole('textbox')).toHaveValue('123456');
+    await user.click(screen.getByRole('button', { name: '加入' }));
+    await waitFor(() => expect(edge.bodies('POST /staff/accept')).toEqual([{ code: '123456' }]));
+  });
+
+  it.each([
+    [apiError(400, 'CODE_EXPIRED', '邀请码已过期,请老板重新生成'), '邀请码已过期,请老板重新生成'],
+    [apiError(429, 'TOO_MANY_TRIES', '试太多次了,稍后再试'), '试太多次了,稍后再试'],
+  ])('keeps the code and says why, as sent, when the server refuses it', async (refusal, text) => {
+    serveStaff({ 'POST /staff/accept': refusal });
     const { user } = openPage(<StaffPage isOwner={false} />);
     await user.type(await screen.findByRole('textbox'), 'abcdef');
     await user.click(screen.getByRole('button', { name: '加入' }));
-    expect(await screen.findByText('邀请码已过期,请老板重新生成')).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(screen.getByRole('textbox')).toHaveValue('abcdef');
     expect(screen.getByRole('button', { name: '加入' })).toBeEnabled();
   });
@@ -75,7 +90,7 @@ describe('joining a shop', () => {
 
 describe('a joined shop', () => {
   it.each([
-    [['*'], ['店里的单', '我的货架', '询价池', '操作留痕'], '我的权限:*'],
+    [['*'], ['店里的单', '我的货架', '询价池', '操作留痕'], '我的权限:全部权限'],
     [['stats'], ['操作留痕'], '我的权限:经营数据'],
     [[], [], '我的权限:(只读)'],
   ])('with %j offers %j', async (perms, entries, line) => {
@@ -153,7 +168,7 @@ describe('the owner view', () => {
     expect(within(invite).getByText('权限:')).toBeVisible();
     expect(screen.getByRole('heading', { name: '在职员工(2)' })).toBeVisible();
     expect(
-      within(screen.getByRole('article', { name: '小美 138****0004' })).getByText('权限:*、发货/开工'),
+      within(screen.getByRole('article', { name: '小美 138****0004' })).getByText('权限:全部权限、发货/开工'),
     ).toBeVisible();
     expect(within(screen.getByRole('article', { name: '员工' })).getByText('权限:(只读)')).toBeVisible();
     expect(screen.queryByText(/老王/)).toBeNull();
@@ -170,7 +185,7 @@ describe('the owner view', () => {
     expect(['接单', '发货/开工', '报价', '订单改价'].map((n) => box(n).getAttribute('aria-checked'))).toEqual(
       ['true', 'true', 'true', 'false'],
     );
-    expect(within(sheet).getAllByText('谨慎')).toHaveLength(2);
+    expect(within(sheet).getAllByText('谨慎')).toHaveLength(3);
     await user.click(box('发货/开工'));
     await user.click(box('经营数据'));
     await user.click(box('发货/开工'));
@@ -188,7 +203,7 @@ describe('the owner view', () => {
 
   it('sends a right the server has no label for back unchanged, and cancelling sends nothing', async () => {
     const edge = serveStaff({
-      'GET /staff/list': [{ id: 'sm1', state: 'active', staffName: '小美', perms: ['*', 'quote'] }],
+      'GET /staff/list': [{ id: 'sm1', state: 'active', staffName: '小美', perms: ['x9', 'quote'] }],
       'PATCH /staff/:id': { ok: true },
     });
     const { user } = openPage(<StaffPage isOwner />);
@@ -200,9 +215,55 @@ describe('the owner view', () => {
     await user.click(within(sheet).getByRole('checkbox', { name: /^接单/ }));
     await user.click(within(sheet).getByRole('button', { name: '保存权限' }));
     await waitFor(() =>
-      expect(edge.bodies('PATCH /staff/:id')).toEqual([{ perms: ['*', 'quote', 'accept'] }]),
+      expect(edge.bodies('PATCH /staff/:id')).toEqual([{ perms: ['x9', 'quote', 'accept'] }]),
     );
     expect(edge.calls.find((c) => c.route === 'PATCH /staff/:id')?.path).toBe('/staff/sm1');
+  });
+
+  it('shows "*" as "全部权限" with every right ticked, and narrows it to the rights chosen', async () => {
+    let perms: unknown = ['*'];
+    const edge = serveStaff({
+      'GET /staff/list': () => [{ id: 'sm1', state: 'active', staffName: '小美', perms }],
+      'PATCH /staff/:id': (call) => ((perms = (call.body as { perms: unknown }).perms), { ok: true }),
+    });
+    const { user } = openPage(<StaffPage isOwner />);
+    expect(await screen.findByText('权限:全部权限')).toBeVisible();
+    const edit = async (taps: string[]) => {
+      await user.click(screen.getByRole('button', { name: '改权限' }));
+      const sheet = await screen.findByRole('dialog', { name: '他能做什么' });
+      const box = (name: string) => within(sheet).getByRole('checkbox', { name: new RegExp('^' + name) });
+      const ticks = () =>
+        within(sheet)
+          .getAllByRole('checkbox')
+          .map((b) => b.getAttribute('aria-checked'));
+      const before = ticks();
+      for (const name of taps) await user.click(box(name));
+      const after = ticks();
+      await user.click(within(sheet).getByRole('button', { name: '保存权限' }));
+      return { before, after };
+    };
+    // The first row is "全部权限"; while it holds, every right reads ticked.
+    const narrowed = await edit(['订单改价']);
+    expect(narrowed.before).toEqual(['true', 'true', 'true', 'true', 'true', 'true']);
+    expect(narrowed.after).toEqual(['false', 'true', 'true', 'true', 'false', 'true']);
+    expect(await screen.findByText('权限:接单、发货/开工、报价、经营数据')).toBeVisible();
+    // Ticking "全部权限" gives "*" alone again; choosing a right then replaces it.
+    expect((await edit(['全部权限'])).after).toEqual(['true', 'true', 'true', 'true', 'true', 'true']);
+    expect(await screen.findByText('权限:全部权限')).toBeVisible();
+    expect((await edit(['全部权限', '报价'])).after).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+      'false',
+      'false',
+    ]);
+    await waitFor(() => expect(edge.count('PATCH /staff/:id')).toBe(3));
+    expect(edge.bodies('PATCH /staff/:id')).toEqual([
+      { perms: ['accept', 'ship', 'quote', 'stats'] },
+      { perms: ['*'] },
+      { perms: ['quote'] },
+    ]);
   });
 
   it('removes a member only after "移除"', async () => {

@@ -206,7 +206,6 @@ function JoinedView(props: {
             onChange={(v) => s.setCode(v)}
             hint="6 位数字"
             inputMode="numeric"
-            maxLength={6}
             enterKeyHint="go"
             onSubmit={() => void s.accept()}
             name="inviteCode"

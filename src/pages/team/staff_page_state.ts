@@ -3,6 +3,8 @@ import { errorText } from '../../core/api/app_error';
 import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
+import { clipChars } from '../../../contract/limits';
+import { INVITE_CODE_LENGTH } from '../../../contract/staff';
 import {
   acceptInvite,
   fetchJoinedShops,
@@ -18,7 +20,7 @@ import { permsOf } from './team_rules';
 /** The new invitation's rights before the owner changes them. */
 export const INVITE_PRESET: readonly string[] = ['accept', 'ship', 'quote'];
 /** A code is this long; only the length is checked here, the server checks the rest. */
-export const CODE_LENGTH = 6;
+export const CODE_LENGTH = INVITE_CODE_LENGTH;
 
 /** 0: the owner's staff, 1: the shops the user joined. */
 export type StaffSeg = 0 | 1;
@@ -77,8 +79,9 @@ export class StaffPageState extends PageState {
     this.set(() => (this.seg = seg));
   }
 
+  /** The field takes the code trimmed, then at most six characters (a pasted " 123456" keeps its last digit). */
   setCode(code: string): void {
-    this.set(() => (this.code = code));
+    this.set(() => (this.code = clipChars(code.trim(), CODE_LENGTH)));
   }
 
   /** The labels decide whether the page can show; the two lists keep what they had when they fail. */

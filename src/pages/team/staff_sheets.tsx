@@ -6,13 +6,13 @@ import { QPrimaryCta, QRowCta, QSheet } from '../../core/ui/components';
 import { Checkbox } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
-import { pickerStart, togglePerm } from './team_rules';
+import { isPermTicked, permPickerRows, pickerStart, togglePerm } from './team_rules';
 import shared from './team.module.css';
 import styles from './staff_page.module.css';
 
 /**
- * "他能做什么": one row per right the server labels, in its order; keys it does not label stay chosen
- * untouched. Answers the chosen keys in the order chosen, or null when cancelled or dismissed.
+ * "他能做什么": "全部权限" first, then one row per right the server labels, in its order; keys it does not label
+ * stay chosen untouched. Answers the chosen keys in the order chosen, or null when cancelled or dismissed.
  */
 export async function pickPerms(
   labels: readonly JsonRecord[],
@@ -30,6 +30,8 @@ function PermSheet(props: {
   onDone: (keys?: string[]) => void;
 }) {
   const [selection, setSelection] = useState(() => pickerStart(props.initial));
+  const rows = permPickerRows(props.labels);
+  const rights = rows.slice(1).map((l) => textOf(l.key));
   return (
     <QSheet
       title="他能做什么"
@@ -43,13 +45,13 @@ function PermSheet(props: {
       }
     >
       <ul className={styles.permList} aria-label="权限">
-        {props.labels.map((l, i) => {
+        {rows.map((l, i) => {
           const key = textOf(l.key);
           return (
             <li key={key + ':' + i} className={styles.permRow}>
               <Checkbox
-                checked={selection.includes(key)}
-                onCheckedChange={(on) => setSelection((s) => togglePerm(s, key, on))}
+                checked={isPermTicked(selection, key)}
+                onCheckedChange={(on) => setSelection((s) => togglePerm(s, key, on, rights))}
                 label={
                   <span className={styles.permTexts}>
                     <span className={styles.permTitle}>

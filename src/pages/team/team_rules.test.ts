@@ -4,9 +4,11 @@ import {
   actWhen,
   battleCells,
   campaignAmountFen,
+  isPermTicked,
   keptTicks,
   oldCustomerLine,
   permLabelOf,
+  permPickerRows,
   pickerStart,
   repeatLine,
   shopEntriesOf,
@@ -24,19 +26,45 @@ describe('rights', () => {
   it.each([
     ['accept', '接单'],
     ['7', '七'],
-    ['*', '*'],
+    ['*', '全部权限'],
     ['bogus', 'bogus'],
   ])('labels %s as %s', (key, label) => {
     expect(permLabelOf(LABELS, key)).toBe(label);
+    expect(permLabelOf([{ key: '*', label: '全权' }], '*')).toBe('全权');
   });
 
   it('keeps the picker in selection order: kept keys first (each once), then the ones ticked', () => {
-    let sel = pickerStart(['*', 'quote', '*', 'accept']);
-    expect(sel).toEqual(['*', 'quote', 'accept']);
+    let sel = pickerStart(['x9', 'quote', 'x9', 'accept']);
+    expect(sel).toEqual(['x9', 'quote', 'accept']);
     sel = togglePerm(sel, 'stats', true);
     sel = togglePerm(sel, 'quote', false);
     sel = togglePerm(sel, 'ship', true);
-    expect(sel).toEqual(['*', 'accept', 'stats', 'ship']);
+    expect(sel).toEqual(['x9', 'accept', 'stats', 'ship']);
+  });
+
+  it('lists "全部权限" first, the server\'s own record of it when there is one', () => {
+    expect(permPickerRows(LABELS).map((l) => l.label)).toEqual(['全部权限', '接单', '发货/开工', '七']);
+    const own = [
+      { key: 'ship', label: '发货/开工' },
+      { key: '*', label: '全权', hint: '都能做' },
+    ];
+    expect(permPickerRows(own)).toEqual([own[1], own[0]]);
+  });
+
+  const RIGHTS = ['accept', 'ship', 'quote'];
+  it.each([
+    ['ticking "*" replaces the rights it holds', ['x9', 'ship'], '*', true, ['x9', '*']],
+    ['unticking "*" leaves what else was chosen', ['accept', '*'], '*', false, ['accept']],
+    ['unticking a right under "*" keeps the others', ['*', 'x9'], 'ship', false, ['x9', 'accept', 'quote']],
+    ['ticking a right under "*" keeps that one', ['*'], 'quote', true, ['quote']],
+    ['a right without "*" toggles alone', ['accept'], 'quote', true, ['accept', 'quote']],
+  ])('%s', (_what, selection, key, on, after) => {
+    expect(togglePerm(selection, key, on, RIGHTS)).toEqual(after);
+  });
+
+  it('shows every right ticked while "*" is chosen', () => {
+    expect(['*', 'accept', 'x9'].map((k) => isPermTicked(['*'], k))).toEqual([true, true, true]);
+    expect(['*', 'accept', 'ship'].map((k) => isPermTicked(['ship'], k))).toEqual([false, false, true]);
   });
 
   it.each([

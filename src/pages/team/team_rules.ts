@@ -10,13 +10,17 @@ import {
   type JsonRecord,
 } from '../../core/json/record';
 import { fenToYuan, yuanToFen } from '../../core/text/money';
+import { ALL_PERMS } from '../../../contract/staff';
 
 // ---- rights ----
 
-/** The label the server gives a right; the key itself when it gives none. */
+/** What "*" reads when the server's labels leave it out. */
+export const ALL_PERMS_LABEL = '全部权限';
+
+/** The label the server gives a right; "全部权限" for "*" and the key itself for others when it gives none. */
 export function permLabelOf(labels: readonly JsonRecord[], key: string): string {
   const hit = labels.find((l) => textOf(l.key) === key);
-  return hit ? textOf(hit.label) : key;
+  return hit ? textOf(hit.label) : key === ALL_PERMS ? ALL_PERMS_LABEL : key;
 }
 
 /** "权限:" lines: the labels of `perms` joined by "、". */
@@ -39,14 +43,47 @@ export function pickerStart(keys: readonly string[]): string[] {
   return [...new Set(keys)];
 }
 
-/** A tick adds the key at the end of the selection, an untick removes it. */
-export function togglePerm(selection: readonly string[], key: string, on: boolean): string[] {
+/** The picker's rows: "全部权限" first (the server's record of "*" when it has one), then the server's others. */
+export function permPickerRows(labels: readonly JsonRecord[]): JsonRecord[] {
+  const all = labels.find((l) => textOf(l.key) === ALL_PERMS) ?? {
+    key: ALL_PERMS,
+    label: ALL_PERMS_LABEL,
+    risky: true,
+  };
+  return [all, ...labels.filter((l) => textOf(l.key) !== ALL_PERMS)];
+}
+
+/** A row shows ticked when its key is chosen, and every right does while "*" is. */
+export function isPermTicked(selection: readonly string[], key: string): boolean {
+  return selection.includes(key) || (key !== ALL_PERMS && selection.includes(ALL_PERMS));
+}
+
+/**
+ * A tick adds the key at the end of the selection, an untick removes it. "*" and the rights it holds exclude each
+ * other: ticking "*" replaces the labelled rights (`rights`, in the server's order); choosing a right while "*"
+ * is held replaces "*" by the rights it stands for (unticking one keeps all the others). Keys without a label
+ * stay as they are.
+ */
+export function togglePerm(
+  selection: readonly string[],
+  key: string,
+  on: boolean,
+  rights: readonly string[] = [],
+): string[] {
+  if (key === ALL_PERMS) {
+    const rest = selection.filter((k) => k !== ALL_PERMS);
+    return on ? [...rest.filter((k) => !rights.includes(k)), ALL_PERMS] : rest;
+  }
+  if (selection.includes(ALL_PERMS)) {
+    const unlabelled = selection.filter((k) => k !== ALL_PERMS && !rights.includes(k));
+    return on ? [...unlabelled, key] : [...unlabelled, ...rights.filter((k) => k !== key)];
+  }
   const rest = selection.filter((k) => k !== key);
   return on ? [...rest, key] : rest;
 }
 
 const has = (perms: readonly string[], ...keys: string[]) =>
-  perms.includes('*') || keys.some((k) => perms.includes(k));
+  perms.includes(ALL_PERMS) || keys.some((k) => perms.includes(k));
 
 /** The work areas a joined shop opens, by label; the log entry, in a row of its own, is last. */
 export type ShopEntry = '店里的单' | '我的货架' | '询价池' | '操作留痕';
