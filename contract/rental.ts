@@ -18,5 +18,7 @@ export const RENT_ONLY_COMPARE_KEYS: readonly string[] = [
   'minLeaseMonths',
 ];
 
-/** A locked period ends at most this many days after today (three years: the date picker's last day). */
+/** The date picker of a lock reaches this many days ahead (three years); a period starts by then. */
 export const LOCK_AHEAD_DAYS = 1095;
+/** A locked period is at most this many months long (three years). */
+export const LOCK_MAX_MONTHS = 36;
