@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
@@ -42,6 +42,22 @@ const SHOP_B = {
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
+
+/** The element lies inside the viewport and is what the page draws at its centre (nothing covers it). */
+async function expectOnScreen(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+  const drawn = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(drawn).toBe(true);
+}
 
 const mapCalls = (page: Page) =>
   page.waitForRequest((r) => r.url().includes('/api/rental/map?') && r.method() === 'GET');
@@ -126,6 +142,8 @@ test('without tiles the map shows its grid and a chip, and "重新加载底图" 
   await expect(chip).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('grid-backdrop')).toBeVisible();
   await expect(page.getByRole('button', { name: /2\.\dk$/ }).first()).toBeVisible();
+  // The chip is on the screen itself, not scrolled out of a row of chips: what is drawn at its centre is it.
+  await expectOnScreen(page, chip);
   await page.screenshot({ path: test.info().outputPath('rental-map-grid.png') });
 
   await chip.click();
