@@ -158,3 +158,24 @@ test('without tiles the map shows its grid and a chip, and "重新加载底图" 
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('rental-map-tiles.png') });
 });
+
+test('a list row with four tags keeps its title readable, and every tag on the screen', async ({ page }) => {
+  await loginAs(page, CONSUMER, { mode: 'classic' });
+  await openRentalList(page);
+  // 临街, 押4400 · 转15 万, 停车方便, 近学校: the most tags a row shows.
+  const title = '池洞大道菜市场口铺位 18㎡';
+  const row = page.getByRole('button', { name: title });
+  await row.scrollIntoViewIfNeeded();
+  const titleText = row.getByText(title, { exact: true });
+  for (const tag of ['临街', '押4400 · 转15 万', '停车方便', '近学校'])
+    await expectOnScreen(page, row.getByText(tag, { exact: true }));
+  // At least its first five characters (14 px each) are shown, and drawn at its start.
+  expect((await titleText.boundingBox())!.width).toBeGreaterThanOrEqual(5 * 14);
+  const startDrawn = await titleText.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + 3, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(startDrawn).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('rental-row-tags.png') });
+});
