@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
@@ -42,6 +42,22 @@ const SHOP_B = {
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
+
+/** The element lies inside the viewport and is what the page draws at its centre (nothing covers it). */
+async function expectOnScreen(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+  const drawn = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(drawn).toBe(true);
+}
 
 const mapCalls = (page: Page) =>
   page.waitForRequest((r) => r.url().includes('/api/rental/map?') && r.method() === 'GET');
@@ -126,6 +142,8 @@ test('without tiles the map shows its grid and a chip, and "重新加载底图" 
   await expect(chip).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('grid-backdrop')).toBeVisible();
   await expect(page.getByRole('button', { name: /2\.\dk$/ }).first()).toBeVisible();
+  // The chip is on the screen itself, not scrolled out of a row of chips: what is drawn at its centre is it.
+  await expectOnScreen(page, chip);
   await page.screenshot({ path: test.info().outputPath('rental-map-grid.png') });
 
   await chip.click();
@@ -139,4 +157,25 @@ test('without tiles the map shows its grid and a chip, and "重新加载底图" 
   await expect(page.getByTestId('grid-backdrop')).toHaveCount(0);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('rental-map-tiles.png') });
+});
+
+test('a list row with four tags keeps its title readable, and every tag on the screen', async ({ page }) => {
+  await loginAs(page, CONSUMER, { mode: 'classic' });
+  await openRentalList(page);
+  // 临街, 押4400 · 转15 万, 停车方便, 近学校: the most tags a row shows.
+  const title = '池洞大道菜市场口铺位 18㎡';
+  const row = page.getByRole('button', { name: title });
+  await row.scrollIntoViewIfNeeded();
+  const titleText = row.getByText(title, { exact: true });
+  for (const tag of ['临街', '押4400 · 转15 万', '停车方便', '近学校'])
+    await expectOnScreen(page, row.getByText(tag, { exact: true }));
+  // At least its first five characters (14 px each) are shown, and drawn at its start.
+  expect((await titleText.boundingBox())!.width).toBeGreaterThanOrEqual(5 * 14);
+  const startDrawn = await titleText.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + 3, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(startDrawn).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('rental-row-tags.png') });
 });

@@ -128,6 +128,33 @@ describe('the rental browse family', () => {
     expect(items(body)[0]).toHaveProperty('perSqmMonthFen');
   });
 
+  it('ranks no sale in the rows about renting; with fewer than two rentals those rows name none', async () => {
+    // ra013 is for sale (rent 0, deposit 0, no transfer fee); ra007 and ra010 are rentals.
+    const mixed = (await get('/rental/compare?ids=ra013,ra007,ra010')).body;
+    const best = mixed.best as Record<string, string>;
+    expect(best).toMatchObject({
+      rentMonthFen: 'ra007',
+      perSqmMonthFen: 'ra010',
+      depositFen: 'ra007',
+      transferFen: 'ra007',
+      minLeaseMonths: 'ra007',
+      // Size and time listed are not about renting: the sale takes part.
+      areaSqm: 'ra010',
+      idleDays: 'ra007',
+    });
+    expect(items(mixed).find((a) => a.id === 'ra013')).toMatchObject({
+      dealType: 'sale',
+      saleFen: 144_000_000,
+    });
+
+    const rentKeys = ['rentMonthFen', 'perSqmMonthFen', 'depositFen', 'transferFen', 'minLeaseMonths'];
+    for (const ids of ['ra006,ra013', 'ra013,ra007']) {
+      const named = (await get(`/rental/compare?ids=${ids}`)).body.best as Record<string, string>;
+      for (const key of rentKeys) expect(named).not.toHaveProperty(key);
+      expect(named.areaSqm).toBe(ids === 'ra006,ra013' ? 'ra006' : 'ra013');
+    }
+  });
+
   it('answers the map by circle or zone, with clusters that split as the radius shrinks', async () => {
     const at = 'bizType=shop&lat=22.3529&lng=110.9483&cluster=1';
     const wide = (await get(`/rental/map?${at}&radius=3.0`)).body;

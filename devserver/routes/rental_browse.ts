@@ -2,6 +2,7 @@ import { isRes, requireUser } from '../auth';
 import { km as kmBetween } from '../distance';
 import { greyPng } from '../png';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
+import { RENT_ONLY_COMPARE_KEYS } from '../../contract/rental';
 import {
   addAsset,
   assetView,
@@ -121,11 +122,14 @@ export function registerRentalBrowse(router: Router): void {
       a !== null && !a.deleted && ['online', 'rented', 'reserved'].includes(a.status);
     const items = ids.map((id) => findAsset(req.db, id)).filter(offered);
     const best: Record<string, string> = {};
-    if (items.length >= 2) {
-      for (const [key, direction, value] of BEST_ROWS) {
+    const rentals = items.filter((a) => a.dealType === 'rent');
+    for (const [key, direction, value] of BEST_ROWS) {
+      // A sale has no monthly cost and no lease terms: it takes no rank in those rows.
+      const ranked = RENT_ONLY_COMPARE_KEYS.includes(key) ? rentals : items;
+      if (ranked.length >= 2) {
         let winner: DevAsset | null = null;
         let winnerValue = 0;
-        for (const a of items) {
+        for (const a of ranked) {
           const v = value(a);
           if (v === null) continue;
           if (winner === null || (direction === 'low' ? v < winnerValue : v > winnerValue)) {

@@ -93,6 +93,29 @@ describe('the rental lease family', () => {
     expect(mine.filter((l) => (l.asset as Rec).id === id).map((l) => l.status)).toEqual(['expired']);
   });
 
+  it('refuses a lock longer than three years or starting beyond the picker’s three years ahead', async () => {
+    const id = await listShop();
+    const tenant = token(TENANT);
+    // The first of a month `months` on, and a day after it: no month-end carries in the arithmetic.
+    const first = (months: number, plusDays = 0) => day(1 - new Date().getDate() + plusDays, months);
+    const refusals: Array<[Rec, string]> = [
+      [{ periodStart: day(1), periodEnd: '2099-12-31' }, 'LONG_PERIOD'],
+      [{ periodStart: first(3), periodEnd: first(39, 1) }, 'LONG_PERIOD'],
+      [{ periodStart: day(1130), periodEnd: day(1160) }, 'FAR_PERIOD'],
+    ];
+    for (const [period, code] of refusals) {
+      const refused = await post(`/rental/assets/${id}/reserve`, tenant, period);
+      expect(refused.status).toBe(400);
+      expect(refused.body).toMatchObject({ code, message: expect.stringContaining('三年') });
+    }
+    const longest = await post(`/rental/assets/${id}/reserve`, tenant, {
+      periodStart: first(3),
+      periodEnd: first(39),
+    });
+    expect(longest.status).toBe(200);
+    expect(longest.body.totalFen).toBe(36 * 200_000);
+  });
+
   it('moves a lease only by the side and from the status each step expects, and keeps the ledger growing', async () => {
     const id = await listShop();
     const [owner, tenant] = [token(OWNER), token(TENANT)];

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { LOCK_AHEAD_DAYS, LOCK_MAX_MONTHS } from '../../contract/rental';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
@@ -355,6 +356,15 @@ export function registerRentalLeases(router: Router): void {
     if (!start || !end || end <= start) return fail(400, 'BAD_PERIOD', '结束日期要晚于开始日期');
     const now = rentalNow(req.db);
     if (start.getTime() < now - 2 * DAY_MS) return fail(400, 'PAST_PERIOD', '开始日期不能早于昨天');
+    // The date picker reaches three years ahead, and a lock holds the asset from every other booking: one
+    // starts within the picker's reach (a day's grace for a phone ahead of the server's day) and lasts at
+    // most three years.
+    const today = new Date(now);
+    const lastStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() + LOCK_AHEAD_DAYS);
+    if (start.getTime() > lastStart.getTime() + DAY_MS)
+      return fail(400, 'FAR_PERIOD', `开始日期最晚选 ${dateText(lastStart)}（三年内）`);
+    const lastEnd = addMonths(start, LOCK_MAX_MONTHS);
+    if (end > lastEnd) return fail(400, 'LONG_PERIOD', `一次最多锁定三年，这次最晚到 ${dateText(lastEnd)}`);
     const [from, to] = [body.periodStart as string, body.periodEnd as string];
     // Periods meet end to start; they must not cross.
     const taken = leasesOf(req.db).some(

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { DealType } from '../../contract/rental';
 import { readSeed, type DevDb } from '../db';
 import { greyPng } from '../png';
 import { filesOf } from './files';
@@ -13,7 +14,7 @@ export interface DevAsset {
   id: string;
   ownerId: string;
   bizType: string;
-  dealType: 'rent' | 'sale';
+  dealType: DealType;
   /** "online", "offline", "rented", "reserved", "draft", "pending_review" or "rejected". */
   status: string;
   rejectReason: string;

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { readLastPosition, saveLastPosition } from '../core/location/last_position';
-import { MeInfo } from '../state/me_info';
+import { testMe } from '../test/me';
 import { API, server } from '../test/msw';
 import { createTestServices } from '../test/services';
 
@@ -44,7 +44,7 @@ describe("one account's data on a shared phone", () => {
   const rice = { id: 'p3', name: '大米', unit: '袋', l3: '大米' };
 
   function signedIn(s: ReturnType<typeof createTestServices>, id: string | null) {
-    s.session.store.setState({ ready: true, isRestoring: false, me: id ? MeInfo.fromMap({ id }) : null });
+    s.session.store.setState({ ready: true, isRestoring: false, me: id ? testMe({ id }) : null });
     return Promise.all([s.cart.followAccount(id), s.basket.followAccount(id)]);
   }
 

@@ -60,22 +60,21 @@ describe('gate', () => {
     [
       'slim',
       () => within(screen.getByRole('navigation', { name: '首页' })).getByRole('tab', { name: '我的' }),
+      () => new HttpResponse('{"id":"u1","phone":"138', { headers: { 'Content-Type': 'application/json' } }),
     ],
     [
       'classic',
       () =>
         within(screen.getByRole('navigation', { name: '首页导航' })).getByRole('button', { name: /我的/ }),
+      // A record whose id was lost on the way: garbled too, not a user that is gone.
+      () => HttpResponse.json({ ...ME, id: null }),
     ],
   ])(
     'a kept session whose user comes back garbled shows "连接中…" on the %s 我的, never the login; 重试 loads it',
-    async (mode, meTab) => {
+    async (mode, meTab, garbledAnswer) => {
       let garbled = true;
       server.use(
-        http.get(`${API}/user/me`, () =>
-          garbled
-            ? new HttpResponse('{"id":"u1","phone":"138', { headers: { 'Content-Type': 'application/json' } })
-            : HttpResponse.json(ME),
-        ),
+        http.get(`${API}/user/me`, () => (garbled ? garbledAnswer() : HttpResponse.json(ME))),
         http.all(`${API}/*`, () => HttpResponse.json({})),
       );
       const services = createTestServices({

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { StrictMode } from 'react';
 import { ServicesProvider } from '../core/services';
-import { MeInfo } from '../state/me_info';
+import { testMe } from '../test/me';
 import { API, server } from '../test/msw';
 import { createTestServices, type TestServices } from '../test/services';
 import { QuenzaApp, setHome } from './quenza_app';
@@ -35,7 +35,7 @@ describe('root app', () => {
       http.get(`${API}/app/latest`, note('update', { versionCode: 1 })),
     );
     const services = createTestServices();
-    services.session.store.setState({ me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'] }) });
+    services.session.store.setState({ me: testMe({ id: 'u1', roles: ['consumer'] }) });
     renderRoot(services);
     expect(await screen.findByTestId('feedback-ball', {}, { timeout: 3_000 })).toBeVisible();
     await waitFor(() =>

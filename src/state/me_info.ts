@@ -1,7 +1,10 @@
 /**
- * Reading of the current user record. Wrongly typed fields fall back to their defaults; only the id can
- * fail the reading: a record without one holds no user, an answer that is no record or whose id is
- * unreadable (an object, a list) is a garbled answer.
+ * Reading of the current user record. A record is read only when it names its user plainly: a text id, a
+ * text phone, roles that are texts, an integer credit score and wallets that each say their type. Any
+ * other answer (no record, a missing, null, empty or numeric id, a missing phone, a wallet without type …)
+ * is garbled, like an HTML page in its place: the caller keeps what it had and tries again; it never
+ * means that the token has no user (only the server's refusal says that). The other fields fall back to
+ * their defaults when missing or wrongly typed.
  */
 import { isRecord, recordsOf, strictIntOf, textOf } from '../core/json/record';
 
@@ -44,17 +47,16 @@ export class StaffShop {
   }
 }
 
-/** Why a "/user/me" answer gave no user: it plainly holds none, or it could not be read at all. */
-export type MeInfoErrorKind = 'noUser' | 'unreadable';
-
+/** A "/user/me" answer that cannot be read as a user: a garbled answer, never the end of a session. */
 export class MeInfoError extends Error {
-  constructor(
-    readonly kind: MeInfoErrorKind,
-    message: string,
-  ) {
-    super(message);
+  constructor() {
+    super('用户资料格式不对');
+    this.name = 'MeInfoError';
   }
 }
+
+/** An optional member: JSON null counts as missing. */
+const isGiven = (v: unknown): boolean => v !== undefined && v !== null;
 
 export class MeInfo {
   constructor(
@@ -73,23 +75,23 @@ export class MeInfo {
   ) {}
 
   static fromMap(m: unknown): MeInfo {
-    if (!isRecord(m)) throw new MeInfoError('unreadable', '用户资料格式不对');
-    if (m.id == null || m.id === '') throw new MeInfoError('noUser', '用户资料缺少 id');
-    const id = typeof m.id === 'string' || typeof m.id === 'number' ? textOf(m.id) : '';
-    if (!id) throw new MeInfoError('unreadable', '用户资料格式不对');
-    const roles = Array.isArray(m.roles) ? m.roles.filter((r): r is string => typeof r === 'string') : [];
+    if (!isRecord(m)) throw new MeInfoError();
+    const { id, phone } = m;
+    if (typeof id !== 'string' || id === '' || typeof phone !== 'string') throw new MeInfoError();
+    const roles = isGiven(m.roles) ? textList(m.roles) : [];
+    const creditScore = isGiven(m.creditScore) ? wholeNumber(m.creditScore) : 0;
     return new MeInfo(
       id,
-      textOf(m.phone),
+      phone,
       typeof m.nickname === 'string' && m.nickname ? m.nickname : '新用户',
       typeof m.activeRole === 'string' && m.activeRole ? m.activeRole : 'consumer',
       typeof m.avatarUrl === 'string' ? m.avatarUrl : null,
       roles.length > 0 ? roles : ['consumer'],
-      typeof m.creditScore === 'number' && Number.isInteger(m.creditScore) ? m.creditScore : 0,
+      creditScore,
       m.communityWorker === true,
       m.isDemo === true,
       farmerTagOf(m),
-      recordsOf(m.wallets).flatMap(walletOf),
+      isGiven(m.wallets) ? walletsOf(m.wallets) : [],
       recordsOf(m.staffShops)
         .map(StaffShop.fromMap)
         .filter((s) => s.merchantId !== ''),
@@ -148,7 +150,23 @@ function farmerTagOf(m: Record<string, unknown>): boolean {
   return false;
 }
 
-function walletOf(w: Record<string, unknown>): WalletInfo[] {
-  if (typeof w.type !== 'string' || !w.type) return [];
-  return [{ type: w.type, balanceFen: strictIntOf(w.balanceFen) }];
+/** A whole number; anything else cannot be read. */
+function wholeNumber(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new MeInfoError();
+  return v;
+}
+
+/** A list of texts; anything else cannot be read. */
+function textList(v: unknown): string[] {
+  if (!Array.isArray(v) || !v.every((x): x is string => typeof x === 'string')) throw new MeInfoError();
+  return v;
+}
+
+/** Every wallet names its type (a balance that is no whole number reads 0); anything else cannot be read. */
+function walletsOf(v: unknown): WalletInfo[] {
+  if (!Array.isArray(v)) throw new MeInfoError();
+  return v.map((w) => {
+    if (!isRecord(w) || typeof w.type !== 'string' || w.type === '') throw new MeInfoError();
+    return { type: w.type, balanceFen: strictIntOf(w.balanceFen) };
+  });
 }

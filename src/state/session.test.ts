@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../test/msw';
 import { createTestServices } from '../test/services';
-import { MeInfo } from './me_info';
-import { RESUME_RETRY_MAX_MS, SessionNotifier, type SessionLinks } from './session';
+import { MeInfo, MeInfoError } from './me_info';
+import { RESUME_RETRY_MAX_MS, RESUME_RETRY_MIN_MS, SessionNotifier, type SessionLinks } from './session';
 
 const ME = {
   id: 'u1',
@@ -54,8 +54,6 @@ describe('session start', () => {
   it.each([
     ['a refused token', () => HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 })],
     ['an unknown user', () => HttpResponse.json({ code: 'NO_USER', message: '用户不存在' }, { status: 404 })],
-    ['a record without a user', () => HttpResponse.json({ nickname: 'x' })],
-    ['a record with a null id', () => HttpResponse.json({ id: null, phone: '1' })],
   ])('%s logs out and removes the token', async (_n, answer) => {
     server.use(http.get(`${API}/user/me`, answer));
     const { session, s, links } = setup({ token: 't1', activeRole: 'merchant' });
@@ -140,12 +138,125 @@ describe('a garbled start-up answer', () => {
 
   it.each([
     ['a 20,000-deep field', `{"id":"u1","phone":"1","extra":${DEEP}}`],
-    ['a phone that cannot be turned into text', '{"id":"u1","phone":{"toString":1}}'],
+    [
+      'a staff shop that cannot be turned into text',
+      '{"id":"u1","phone":"1","staffShops":[{"merchantId":{"toString":1}}]}',
+    ],
   ])('reads a user whose record also holds %s', async (_n, body) => {
     server.use(http.get(`${API}/user/me`, () => text(body)));
     const { session } = setup({ token: 't1' });
     await session.init();
     expect(session.me?.id).toBe('u1');
+  });
+});
+
+/** Records that are maps but cannot be read as a user: garbled answers, like an HTML page. */
+const UNREADABLE: Array<[string, Record<string, unknown>]> = [
+  ['no id', { phone: ME.phone, nickname: ME.nickname }],
+  ['a null id', { ...ME, id: null }],
+  ['an empty id', { ...ME, id: '' }],
+  ['an id 0', { ...ME, id: 0 }],
+  ['a number for the id', { ...ME, id: 1001 }],
+  ['an object for the id', { ...ME, id: { id: 'u1' } }],
+  ['no phone', { id: 'u1', roles: ME.roles }],
+  ['a null phone', { ...ME, phone: null }],
+  ['a number for the phone', { ...ME, phone: 13_800_000_001 }],
+  ['an object for the phone', { ...ME, phone: { n: '138' } }],
+  ['a wallet without type', { ...ME, wallets: [{ type: 'consumer', balanceFen: 1 }, { balanceFen: 3 }] }],
+  ['a wallet with a number for its type', { ...ME, wallets: [{ type: 7, balanceFen: 3 }] }],
+  ['wallets that are no list', { ...ME, wallets: 'consumer' }],
+  ['a role that is no text', { ...ME, roles: ['consumer', 5] }],
+  ['roles that are no list', { ...ME, roles: 'merchant' }],
+  ['a credit score that is no integer', { ...ME, creditScore: '12' }],
+];
+
+describe('a user record that cannot be read', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(UNREADABLE)('with %s at start-up keeps the token and retries: "连接中…"', async (_n, record) => {
+    let fixed = false;
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(fixed ? ME : record)));
+    const { session, s, links, goOnline } = setup({ token: 't1', activeRole: 'merchant', acct_uid: 'u1' });
+    await session.init();
+    expect(session.state).toEqual({ ready: true, me: null, isRestoring: true });
+    expect(s.prefsDump()).toMatchObject({ token: 't1', activeRole: 'merchant', acct_uid: 'u1' });
+    expect(s.api.token).toBe('t1');
+    expect(await session.accountId()).toBe('u1');
+    expect(links.disconnectSocket).not.toHaveBeenCalled();
+    expect(links.clearBadges).not.toHaveBeenCalled();
+    fixed = true;
+    goOnline();
+    await vi.waitFor(() => expect(session.me?.activeRole).toBe('merchant'));
+    session.dispose();
+  });
+
+  it.each(UNREADABLE)(
+    'with %s on the resume after an HTML page is retried on the back-off',
+    async (_n, record) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const answers = [
+        () => new HttpResponse('<html>维护中</html>', { headers: { 'Content-Type': 'text/html' } }),
+        () => HttpResponse.json(record),
+        () => HttpResponse.json(record),
+        () => HttpResponse.json(ME),
+      ];
+      const loadedAt: number[] = [];
+      server.use(
+        http.get(`${API}/user/me`, () => {
+          loadedAt.push(Date.now());
+          return answers[Math.min(loadedAt.length - 1, answers.length - 1)]!();
+        }),
+      );
+      const { session, s, links } = setup({ token: 't1' });
+      await session.init();
+      // Each step goes a second past the next try, and far short of the one after it.
+      for (const [loads, waitMs] of [
+        [2, RESUME_RETRY_MIN_MS + 1_000],
+        [3, RESUME_RETRY_MIN_MS * 2 + 1_000],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(waitMs);
+        await vi.waitFor(() => expect(loadedAt).toHaveLength(loads));
+        await vi.waitFor(() => expect(session.state).toEqual({ ready: true, me: null, isRestoring: true }));
+        expect(s.prefsDump().token).toBe('t1');
+        expect(s.api.token).toBe('t1');
+      }
+      // 3 s after the HTML page, then 6 s after the first unreadable record: the wait grows.
+      expect(loadedAt[1]! - loadedAt[0]!).toBeGreaterThanOrEqual(RESUME_RETRY_MIN_MS);
+      expect(loadedAt[2]! - loadedAt[1]!).toBeGreaterThanOrEqual(RESUME_RETRY_MIN_MS * 2);
+      expect(loadedAt[2]! - loadedAt[1]!).toBeLessThan(RESUME_RETRY_MIN_MS * 4);
+      expect(links.disconnectSocket).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(RESUME_RETRY_MAX_MS);
+      await vi.waitFor(() => expect(session.me?.id).toBe('u1'));
+      expect(session.state.isRestoring).toBe(false);
+    },
+  );
+
+  it.each(UNREADABLE)(
+    'with %s on a later refresh keeps the last good user and the token',
+    async (_n, record) => {
+      let answer: Record<string, unknown> = ME;
+      server.use(http.get(`${API}/user/me`, () => HttpResponse.json(answer)));
+      const { session, s, links } = setup({ token: 't1' });
+      await session.init();
+      const good = session.me;
+      expect(good?.id).toBe('u1');
+      answer = record;
+      await expect(session.refreshMe()).rejects.toThrow('用户资料格式不对');
+      expect(session.state).toEqual({ ready: true, me: good, isRestoring: false });
+      expect(s.prefsDump().token).toBe('t1');
+      expect(s.api.token).toBe('t1');
+      expect(links.disconnectSocket).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(UNREADABLE.slice(0, 8))('with %s at sign-in is told and leaves no token', async (_n, record) => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json(record)));
+    const { session, s, links } = setup();
+    await expect(session.signIn('t9')).rejects.toThrow('用户资料格式不对');
+    expect(s.api.token).toBeNull();
+    expect(s.prefsDump().token).toBeUndefined();
+    expect(session.state.me).toBeNull();
+    expect(links.connectSocket).not.toHaveBeenCalled();
   });
 });
 
@@ -207,24 +318,41 @@ describe('session actions', () => {
 });
 
 describe('MeInfo', () => {
-  it('fills defaults and survives wrongly typed fields', () => {
-    const me = MeInfo.fromMap({ id: 'u1', phone: 1380, creditScore: '12', roles: 'merchant', wallets: 'x' });
-    expect([me.nickname, me.activeRole, me.roles, me.creditScore, me.phone, me.wallets]).toEqual([
+  it('fills defaults and survives wrongly typed fields it can do without', () => {
+    const me = MeInfo.fromMap({
+      id: 'u1',
+      phone: '1380',
+      nickname: 5,
+      activeRole: null,
+      avatarUrl: 7,
+      creditScore: null,
+      roles: null,
+      wallets: null,
+      staffShops: 'x',
+      communityWorker: 'true',
+    });
+    expect([me.nickname, me.activeRole, me.avatarUrl, me.roles, me.creditScore, me.wallets]).toEqual([
       '新用户',
       'consumer',
+      null,
       ['consumer'],
       0,
-      '1380',
       [],
     ]);
-    expect(() => MeInfo.fromMap({ phone: '1' })).toThrow();
-    expect(() => MeInfo.fromMap([1])).toThrow();
+    expect([me.staffShops, me.communityWorker]).toEqual([[], false]);
   });
+
+  it.each([...UNREADABLE, ['no record', [ME]] as [string, unknown]])(
+    'cannot read a record with %s',
+    (_n, record) => {
+      expect(() => MeInfo.fromMap(record)).toThrow(MeInfoError);
+    },
+  );
 
   it('reads an object where a text belongs as missing', () => {
     const me = MeInfo.fromMap({
       id: 'u1',
-      phone: { n: 1 },
+      phone: '',
       wallets: [{ type: 'consumer', balanceFen: { fen: 5 } }],
       staffShops: [{ merchantId: { id: 'm1' } }, { merchantId: 'm2', shopName: ['x'] }],
       profiles: { merchant: { farmerFlag: { v: 1 } } },
@@ -242,7 +370,6 @@ describe('MeInfo', () => {
       wallets: [
         { type: 'consumer', balanceFen: '1250' },
         { type: 'merchant', balanceFen: 12.5 },
-        { balanceFen: 3 },
       ],
       staffShops: [
         { merchantId: 'm1', perms: ['*'] },

@@ -4,7 +4,7 @@ import { AppError } from '../core/api/app_error';
 import { recordOrEmpty, textOf } from '../core/json/record';
 import type { Prefs } from '../core/prefs';
 import type { SecureStore } from '../core/secure_store';
-import { MeInfo, MeInfoError } from './me_info';
+import { MeInfo } from './me_info';
 
 export const TOKEN_KEY = 'token';
 export const ACTIVE_ROLE_PREF = 'activeRole';
@@ -271,15 +271,13 @@ export class SessionChangedError extends Error {
 }
 
 /**
- * Only a refused token (401), a missing user (404) or a readable record that holds no user ends the
- * session. Everything else is a failed load that keeps the token: the network, a server failure, and any
- * answer that cannot be read (a captive portal's page, an empty or cut-off body, an odd record), which
+ * Only the server's refusal of the token ends the session: 401, or 404 for its user. Everything else is a
+ * failed load that keeps the token: the network, a server failure, and any answer that cannot be read as a
+ * user (a captive portal's page, an empty or cut-off body, a record without a readable id or phone), which
  * would otherwise delete the session of a user who did nothing wrong.
  */
 function endsSession(e: unknown): boolean {
-  if (e instanceof MeInfoError) return e.kind === 'noUser';
-  if (e instanceof AppError) return e.status === 401 || e.status === 404;
-  return false;
+  return e instanceof AppError && (e.status === 401 || e.status === 404);
 }
 
 export function browserOnOnline(fn: () => void): () => void {

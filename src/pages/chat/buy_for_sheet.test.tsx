@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BuyFor } from '../../state/buy_for';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, HomeStub, renderApp, startInAct } from '../../test/services';
@@ -23,7 +23,7 @@ const HOME = {
 function open(friends: ApiAnswer = FRIENDS, addresses: unknown[] = [HOME], choice: BuyFor | null = null) {
   const services = createTestServices();
   services.api.token = 't-1';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1', roles: ['consumer'] }) });
   services.buyFor.setState({ value: choice });
   serveApi({ 'GET /im/friends': friends, 'GET /user/addresses': addresses });
   renderApp(<HomeStub />, services);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Services } from '../../core/services';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, HomeStub, openPage, renderApp, startInAct } from '../../test/services';
@@ -58,7 +58,7 @@ function signedIn(role = 'consumer') {
   services.api.token = 't-1';
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', roles: ['consumer', 'merchant'], activeRole: role }),
+    me: testMe({ id: 'u1', roles: ['consumer', 'merchant'], activeRole: role }),
   });
   return services;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, renderApp, settleRequests } from '../../test/services';
@@ -37,7 +37,7 @@ const ROWS = [
 function signedIn() {
   const services = createTestServices();
   services.api.token = 't-1';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1', roles: ['consumer'] }) });
   return services;
 }
 

@@ -1,5 +1,5 @@
 import type { WsFrame } from '../../core/ws/ws_bus';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
 import {
@@ -49,7 +49,7 @@ function open(
 ): Run {
   const services = createTestServices({ prefs: opts.prefs });
   services.api.token = 't-1';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u2', roles: ['merchant'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u2', roles: ['merchant'] }) });
   const edge = serveApi({ 'GET /im/conversations': list, ...opts.routes });
   const opened: Array<[string, string]> = [];
   const hideAnswer = { value: true };

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage } from '../../test/services';
@@ -9,7 +9,7 @@ import { ChatSearchPageState, SEARCH_PAUSE_MS } from './chat_search_page_state';
 function signedIn() {
   const services = createTestServices();
   services.api.token = 't-1';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1', roles: ['consumer'] }) });
   return services;
 }
 

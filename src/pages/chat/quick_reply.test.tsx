@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { apiError, inTurn, serveApi } from '../../test/serve_api';
 import { createTestServices, HomeStub, openPage, renderApp, startInAct } from '../../test/services';
@@ -11,7 +11,7 @@ import { repliesOf } from './quick_reply_state';
 function signedIn() {
   const services = createTestServices();
   services.api.token = 't-1';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1', roles: ['consumer'] }) });
   return services;
 }
 

@@ -13,6 +13,7 @@ import type { OrderConfirmPageProps } from './order_confirm_page_state';
 
 const ME = {
   id: 'u1',
+  phone: '13800000001',
   nickname: '小林',
   roles: ['consumer'],
   wallets: [{ type: 'consumer', balanceFen: 12_000 }],

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { FakeClipboard } from '../../core/share/fake_share';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
@@ -41,7 +41,7 @@ function serve(pages: Record<string, ApiAnswer>, withdrawals: JsonBodyType = [])
 function signIn(services: TestServices, wallets: unknown[]) {
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', nickname: '小林', wallets }),
+    me: testMe({ id: 'u1', nickname: '小林', wallets }),
   });
 }
 

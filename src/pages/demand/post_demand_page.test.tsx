@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { PostDemandPage } from './post_demand_page';
@@ -21,7 +21,13 @@ function platform(over: { suggest?: unknown[]; devices?: unknown[] } = {}) {
     http.get(`${API}/catalog/suggest`, () => HttpResponse.json(over.suggest ?? [])),
     http.get(`${API}/devices`, () => HttpResponse.json(over.devices ?? [])),
     http.get(`${API}/user/me`, () =>
-      HttpResponse.json({ id: 'u1001', homeLat: 30.27, homeLng: 120.15, address: '文三路' }),
+      HttpResponse.json({
+        id: 'u1001',
+        phone: '13800000001',
+        homeLat: 30.27,
+        homeLng: 120.15,
+        address: '文三路',
+      }),
     ),
     http.get(`${API}/catalog/svc-form`, () => HttpResponse.json({ form: REPAIR_FORM })),
     http.get(`${API}/catalog/svc-learn`, () => HttpResponse.json({ learned: false })),
@@ -53,7 +59,7 @@ function signedIn(): TestServices {
   const services = createTestServices();
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1001', roles: ['consumer', 'merchant'] }),
+    me: testMe({ id: 'u1001', roles: ['consumer', 'merchant'] }),
   });
   return services;
 }

@@ -2,7 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { http, HttpResponse } from 'msw';
 import { VOICE_TICK_MS as REC_TICK_MS } from '../../core/media/voice_note';
 import { putFile } from '../../core/native/temp_files';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { API, server } from '../../test/msw';
 import { createTestServices, type TestServices } from '../../test/services';
 import {
@@ -49,7 +49,13 @@ function openingLoads() {
     http.get(`${API}/demands/peer/warn`, () => HttpResponse.json({ warn: false })),
     http.get(`${API}/catalog/suggest`, () => HttpResponse.json([])),
     http.get(`${API}/user/me`, () =>
-      HttpResponse.json({ id: 'u1001', homeLat: '30.27', homeLng: 120.15, address: '文三路' }),
+      HttpResponse.json({
+        id: 'u1001',
+        phone: '13800000001',
+        homeLat: '30.27',
+        homeLng: 120.15,
+        address: '文三路',
+      }),
     ),
     http.post(`${API}/health/funnel`, async ({ request }) => {
       const b = (await request.json()) as { step: string; meta: unknown };
@@ -62,7 +68,7 @@ function openingLoads() {
 
 function signedIn(native?: Record<string, unknown>): TestServices {
   const services = createTestServices(native ? { native } : {});
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1001' }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1001' }) });
   return services;
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { putFile } from '../../core/native/temp_files';
 import { ymd } from '../../core/text/local_time';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { FARM_ORDER, FARM_ORDER_DETAIL, ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage } from '../../test/services';
@@ -35,7 +35,7 @@ function serve(answer: ApiAnswer, routes: Record<string, ApiAnswer> = {}) {
 async function open(role: FarmOrderRole, opts: { native?: Record<string, unknown> } = {}) {
   const services = createTestServices({ native: opts.native ?? {} });
   const id = role === 'seller' ? 'u1002' : 'u1001';
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id, roles: ['consumer'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id, roles: ['consumer'] }) });
   const page = openPage(<FarmOrderDetailPage orderId="fo10001" role={role} />, { services });
   await screen.findByRole('heading', { name: '信宜三华李预售' });
   return page;

@@ -8,7 +8,7 @@ import { bytesToBase64, putFile } from '../../core/native/temp_files';
 import { API, server } from '../../test/msw';
 import { createTestServices, HomeStub, renderApp, type TestServices } from '../../test/services';
 import { apiError, serveApi } from '../../test/serve_api';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { FeedbackPage, type FeedbackPageProps } from './feedback_page';
 
 const Shop = definePage('ShopPage', () => <p>shop</p>);
@@ -59,7 +59,7 @@ function setup(native: Record<string, unknown> = {}, picker = new FakePhotoPicke
   );
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', activeRole: 'merchant', roles: ['consumer', 'merchant'] }),
+    me: testMe({ id: 'u1', activeRole: 'merchant', roles: ['consumer', 'merchant'] }),
   });
   renderApp(<HomeStub />, services);
   return services;

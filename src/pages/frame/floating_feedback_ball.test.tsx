@@ -6,7 +6,7 @@ import { NavHost } from '../../core/nav/nav_host';
 import { ServicesProvider } from '../../core/services';
 import { API, server } from '../../test/msw';
 import { createTestServices, type TestServices } from '../../test/services';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { APP_SHOT_ID, FloatingFeedbackBall } from './floating_feedback_ball';
 import { ballBottom, openFeedbackFlow } from './floating_feedback_ball_state';
 
@@ -29,8 +29,7 @@ function setup(
     }),
   );
   const services = createTestServices({ native: opts.native });
-  if (opts.signedIn !== false)
-    services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1' }) });
+  if (opts.signedIn !== false) services.session.store.setState({ ready: true, me: testMe({ id: 'u1' }) });
   services.nav.setRoot(<Home />);
   render(
     <ServicesProvider services={services}>

@@ -82,6 +82,19 @@ describe('login page, password and code', () => {
     expect(sockets).toEqual(['tok-1']);
   });
 
+  it('says so when the user record of a login comes back garbled, and keeps nothing of it', async () => {
+    server.use(http.get(`${API}/user/me`, () => HttpResponse.json({ ...ME, id: null })));
+    const { services, sockets, user } = open();
+    await user.type(phoneInput(), PHONE);
+    await user.type(screen.getByLabelText('密码'), '123456{Enter}');
+    expect(await screen.findByText('用户资料格式不对')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '登录后继续' })).toBeInTheDocument();
+    expect(services.session.me).toBeNull();
+    expect(services.api.token).toBeNull();
+    expect(services.prefsDump().token).toBeUndefined();
+    expect(sockets).toEqual([]);
+  });
+
   type Case = {
     name: string;
     /** Reply of "/auth/phone-exists" after a code was sent; absent: no code sent. */

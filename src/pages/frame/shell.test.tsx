@@ -5,7 +5,7 @@ import { API, server } from '../../test/msw';
 import { BADGES } from '../../test/api_samples';
 import { createTestServices, renderApp, settleRequests, type TestServices } from '../../test/services';
 import { serveApi } from '../../test/serve_api';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { Shell } from './shell';
 import { msgPreview } from './shell/shell_live';
 import { dayText, SHOP_OPEN_TEXT } from './shell/shell_shop';
@@ -48,7 +48,7 @@ function setup(
   vi.spyOn(services.ws, 'connect').mockImplementation(() => {});
   if (me) {
     services.api.token = 't1';
-    services.session.store.setState({ ready: true, me: MeInfo.fromMap(me) });
+    services.session.store.setState({ ready: true, me: testMe(me) });
   } else {
     services.session.store.setState({ ready: true, me: null });
   }
@@ -130,7 +130,7 @@ describe('Shell tabs', () => {
       await user.click(tabButton(picked));
       await waitFor(() => expect(currentTab()).toBe(picked));
     }
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(after) }));
+    act(() => services.session.store.setState({ me: testMe(after) }));
     expect(currentTab()).toBe(expected);
     await settleRequests(); // the messages tab reads its flags
   });
@@ -144,7 +144,7 @@ describe('Shell tabs', () => {
     expect(tabButton('工作台')).toHaveTextContent('99+');
     expect(tabButton('商品')).not.toHaveTextContent(/\d/);
 
-    act(() => services.session.store.setState({ me: MeInfo.fromMap(staff(false)) }));
+    act(() => services.session.store.setState({ me: testMe(staff(false)) }));
     expect(tabButton('工作台')).not.toHaveTextContent(/\d/);
   });
 

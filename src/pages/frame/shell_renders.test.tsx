@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp } from '../../test/services';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { Shell } from './shell';
 import { OFFLINE_TEXT } from './tabs/offline_banner';
 
@@ -66,7 +66,7 @@ describe('Shell tab bodies', () => {
     services.api.token = 't1';
     services.session.store.setState({
       ready: true,
-      me: MeInfo.fromMap({ id: 'u2', nickname: '老陈', roles: ['consumer', 'merchant', 'rider'] }),
+      me: testMe({ id: 'u2', nickname: '老陈', roles: ['consumer', 'merchant', 'rider'] }),
     });
     renderApp(<Shell />, services);
     // Every body is in (each chunk loaded and committed), and start-up has settled.

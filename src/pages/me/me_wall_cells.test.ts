@@ -1,10 +1,11 @@
 import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { wallGroups, type WallActions } from './me_wall_cells';
 
 const staffShop = (perms: string[]) => ({ merchantId: 'm1', shopName: '老陈五金', perms });
 
 function user(fields: Record<string, unknown>): MeInfo {
-  return MeInfo.fromMap({ id: 'u1', roles: ['consumer'], ...fields });
+  return testMe({ id: 'u1', roles: ['consumer'], ...fields });
 }
 
 /** Every action records its name (and the owner flag of "员工"). */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { createTestServices, renderApp } from '../../test/services';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { DemandListPage } from './demand_list_page';
@@ -46,7 +46,7 @@ function show(props: Partial<DemandListPageProps> = {}, me: Record<string, unkno
   const services = createTestServices();
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', roles: ['consumer'], ...me }),
+    me: testMe({ id: 'u1', roles: ['consumer'], ...me }),
   });
   renderApp(<DemandListPage segLocked={false} {...props} />, services);
   return { services, user: userEvent.setup() };

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { serveApi } from '../../test/serve_api';
 import { createTestServices, renderApp } from '../../test/services';
@@ -39,7 +39,7 @@ function show(props: Partial<MyConsumePageProps> = {}) {
   const services = createTestServices();
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: 'u1', activeRole: 'consumer', roles: ['consumer'] }),
+    me: testMe({ id: 'u1', activeRole: 'consumer', roles: ['consumer'] }),
   });
   renderApp(<MyConsumePage initialSegment={0} demandListFlag={false} {...props} />, services);
   return { services, user: userEvent.setup() };

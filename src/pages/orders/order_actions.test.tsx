@@ -12,7 +12,7 @@ import { bindOrderOps } from './actions/order_ops';
 import { OrdersPage } from './orders_page';
 import { OrdersPageState } from './orders_page_state';
 
-const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
+const ME = { id: 'u1', phone: '13800000001', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
 
 /** An order of the user u1 as buyer (or, with `merchantId: 'u1'` and another buyer, as its seller). */
 const order = (extra: Record<string, unknown> = {}) => ({

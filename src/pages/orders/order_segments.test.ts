@@ -1,4 +1,4 @@
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import type { OrderRecord } from './order_record';
 import {
   badgeOf,
@@ -149,7 +149,7 @@ describe('filters', () => {
 
 describe('roles', () => {
   const me = (activeRole: string, roles: string[], staffShops: unknown[] = []) =>
-    MeInfo.fromMap({ id: 'u1', activeRole, roles, staffShops });
+    testMe({ id: 'u1', activeRole, roles, staffShops });
 
   it('opens on the active role unless the host names one', () => {
     expect(startRole(me('merchant', ['consumer', 'merchant']), null)).toBe('sell');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createObservable } from '../../core/observable';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { API, server } from '../../test/msw';
 import { apiError, serveApi, type ApiEdge } from '../../test/serve_api';
@@ -47,7 +47,7 @@ function serve(rows: unknown[] | (() => Response), marks: Record<string, number>
 
 function open(props: OrdersPageProps = {}, me: Record<string, unknown> = BUYER): TestServices {
   const services = createTestServices();
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap(me) });
+  services.session.store.setState({ ready: true, me: testMe(me) });
   renderApp(<OrdersPage embedded {...props} />, services);
   return services;
 }
@@ -265,7 +265,7 @@ describe('OrdersPage', () => {
     );
     const Home = definePage('Home', () => <p>home</p>);
     const services = createTestServices();
-    services.session.store.setState({ ready: true, me: MeInfo.fromMap(BUYER) });
+    services.session.store.setState({ ready: true, me: testMe(BUYER) });
     renderApp(<Home />, services);
     let closed = false;
     act(() => void openOrdersPage('buy', 'o9').then(() => (closed = true)));

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
@@ -62,7 +62,7 @@ function stateOf(
   args: Partial<OrdersPageArgs> = {},
   services: TestServices = createTestServices(),
 ): OrdersPageState {
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap(ME) });
+  services.session.store.setState({ ready: true, me: testMe(ME) });
   const s = new OrdersPageState(
     { filter: null, orderId: null, initialSeg: null, lockSeg: false, shopId: null, searchKey: null, ...args },
     services,
@@ -231,7 +231,7 @@ describe('the focused order', () => {
     const s = stateOf({ orderId: 'o99999999' }, services);
     services.session.store.setState({
       ready: true,
-      me: MeInfo.fromMap({ ...ME, roles: ['consumer', 'merchant'] }),
+      me: testMe({ ...ME, roles: ['consumer', 'merchant'] }),
     });
     await s.load();
     expect(served.orderCalls).toEqual([]);

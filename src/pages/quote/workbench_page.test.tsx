@@ -13,7 +13,7 @@ const LAO_CHEN = { merchantId: 'u1002', shopName: '老陈五金', perms: ['*'], 
 const XIAO_WANG = { merchantId: 'u1005', shopName: '', perms: ['aftercare', 'stats'], onDuty: false };
 
 function me(staffShops: unknown[], roles = ['consumer']) {
-  return { id: 'u1004', nickname: '小美', roles, staffShops };
+  return { id: 'u1004', phone: '13800000004', nickname: '小美', roles, staffShops };
 }
 
 interface Answers {

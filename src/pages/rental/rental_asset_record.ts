@@ -4,6 +4,7 @@
  * shows a fallback and never a crash: an id is always its text, a missing number 0, a missing text empty, a
  * missing list empty, and a flag counts only when it is literally `true`. Money is integer fen.
  */
+import type { DealType } from '../../../contract/rental';
 import {
   fenOf,
   intOf,
@@ -36,8 +37,7 @@ export function kindLabel(bizType: string): string {
 export const assetIdOf = (a: AssetRecord): string => textOf(a.id);
 export const bizTypeOf = (a: AssetRecord): string => textOf(a.bizType);
 /** "sale" only when the record says so; a missing deal type is a rental. */
-export const dealTypeOf = (a: AssetRecord): 'rent' | 'sale' =>
-  textOf(a.dealType) === 'sale' ? 'sale' : 'rent';
+export const dealTypeOf = (a: AssetRecord): DealType => (textOf(a.dealType) === 'sale' ? 'sale' : 'rent');
 export const isSale = (a: AssetRecord): boolean => dealTypeOf(a) === 'sale';
 export const statusOf = (a: AssetRecord): string => textOf(a.status);
 /** A text key, empty when missing. */

@@ -76,6 +76,32 @@ describe('RentalComparePage', () => {
     expect(await screen.findByText('这些房源都不在了')).toBeVisible();
   });
 
+  it('ranks no sale by its rent, and says so when all are for sale', async () => {
+    const sale = {
+      ...C,
+      id: 's',
+      title: '镇隆 铺面',
+      dealType: 'sale',
+      saleFen: 144_000_000,
+      rentMonthFen: 0,
+    };
+    serveApi({
+      'GET /rental/compare': {
+        items: [sale, { ...sale, id: 't', title: '锦江 铺位', areaSqm: 75 }],
+        best: { rentMonthFen: 's', areaSqm: 't' },
+      },
+    });
+    openPage(<RentalComparePage ids={['s', 't']} />);
+    const monthly = await screen.findByRole('row', { name: /^月成本/ });
+    expect(within(monthly).getAllByText('出售')).toHaveLength(2);
+    expect(within(monthly).queryByText('最低')).toBeNull();
+    expect(within(row('报价')).getAllByText('售 144 万元')).toHaveLength(2);
+    const summary = screen.getByRole('region', { name: '看下来' });
+    expect(within(summary).getByText('· 这几套都是出售的，没有月成本可比')).toBeVisible();
+    expect(within(summary).getByText('· 锦江 面积最大')).toBeVisible();
+    expect(within(summary).queryByText(/月成本最低/)).toBeNull();
+  });
+
   it('says "这几套各项接近" when no row names an asset', async () => {
     serveApi({ 'GET /rental/compare': { items: [C, { ...C, id: 'd' }] } });
     openPage(<RentalComparePage ids={['c', 'd']} />);

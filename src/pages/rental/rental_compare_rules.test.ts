@@ -1,8 +1,10 @@
 import {
+  bestWithAllIn,
   compareAllInBest,
   compareCell,
   compareColWidth,
   compareSummary,
+  COMPARE_ONLY_SALES,
   missingLine,
 } from './rental_compare_rules';
 import { utilityMonthFen } from './rental_utility';
@@ -44,6 +46,70 @@ describe('the all-in winner', () => {
     const twin = { ...shopA, id: 'b' };
     expect(compareAllInBest([twin, shopA])).toBe('b');
     expect(compareAllInBest([shopA, { ...shopA, id: 3, rentMonthFen: 500_000 }])).toBe('3');
+  });
+});
+
+describe('an asset for sale', () => {
+  // A sale's record reads rent 0 and no deposit; its utilities may still be published.
+  const sale = {
+    id: 's1',
+    title: '镇隆大街学校旁铺面 25㎡',
+    bizType: 'shop',
+    dealType: 'sale',
+    saleFen: 144_000_000,
+    rentFen: 0,
+    rentMonthFen: 0,
+    perSqmMonthFen: 0,
+    depositFen: 0,
+    areaSqm: 25,
+    utility: { water: 400, electric: 95, gas: 400, property: 15_000 },
+  };
+  const rentB = { ...shopA, id: 'r2', title: '玉都 铺面', rentMonthFen: 650_000 };
+
+  it.each([
+    ['rentMonthFen', '出售'],
+    ['allInMonthFen', '出售'],
+    ['perSqmMonthFen', '出售'],
+    ['rentRaw', '售 144 万元'],
+  ])('shows %s as %s, not 0 元', (key, text) => {
+    expect(compareCell(sale, key)).toBe(text);
+  });
+
+  it.each([
+    ['a sale and two rentals: the cheaper rental', [sale, shopA, rentB], '1'],
+    ['a sale and one rental: no winner', [sale, shopA], null],
+    ['two sales: no winner', [sale, { ...sale, id: 's2' }], null],
+  ])('takes no part in the all-in winner: %s', (_name, items, id) => {
+    expect(compareAllInBest(items)).toBe(id);
+  });
+
+  it('is never the best of a row about renting, whatever the server names', () => {
+    const server = {
+      rentMonthFen: 's1',
+      perSqmMonthFen: 's1',
+      depositFen: 's1',
+      transferFen: 'r2',
+      areaSqm: 's1',
+      idleDays: 's1',
+    };
+    expect(bestWithAllIn([sale, shopA, rentB], server)).toEqual({
+      transferFen: 'r2',
+      areaSqm: 's1',
+      idleDays: 's1',
+      allInMonthFen: '1',
+    });
+    // One rental beside a sale is compared with nothing: no row about renting names it.
+    expect(bestWithAllIn([sale, shopA], { rentMonthFen: '1', areaSqm: '1' })).toEqual({ areaSqm: '1' });
+  });
+
+  it('leaves the summary without a monthly cost line, and says so when all are for sale', () => {
+    const sales = [sale, { ...sale, id: 's2', title: '锦江路 铺位', areaSqm: 75 }];
+    const best = bestWithAllIn(sales, { rentMonthFen: 's1', areaSqm: 's2' });
+    expect(compareSummary(sales, best)).toEqual([COMPARE_ONLY_SALES, '锦江路 面积最大']);
+    const mixed = [sale, shopA, rentB];
+    expect(compareSummary(mixed, bestWithAllIn(mixed, { rentMonthFen: 's1' }))).toEqual([
+      '东镇 加上水电煤后全成本最低',
+    ]);
   });
 });
 

@@ -1,11 +1,14 @@
 // The comparison's rules: its rows, the all-in monthly cost the client adds, the cell texts, which cell is
 // best and the summary sentences.
+import { RENT_ONLY_COMPARE_KEYS } from '../../../contract/rental';
 import { isRecord, numOf, textOf } from '../../core/json/record';
 import {
   assetIdOf,
   assetUtilityOf,
   compareStatusText,
+  fenKey,
   intKey,
+  isSale,
   isStreetFacing,
   rentUnitText,
   statusOf,
@@ -13,7 +16,7 @@ import {
   type AssetRecord,
 } from './rental_asset_record';
 import { NORMAL_USAGE, utilityMonthFen } from './rental_utility';
-import { yFen } from './rent_texts';
+import { yFen, yFenY } from './rent_texts';
 
 /** Which asset is best in a row: row key → asset id (as the server sends it, plus the client's all-in). */
 export type CompareBest = Record<string, string>;
@@ -45,9 +48,12 @@ export const COMPARE_ROWS: readonly CompareRow[] = [
 /** The tag under a best value. */
 export const bestTag = (row: CompareRow): string => (row.direction === 'high' ? '最优' : '最低');
 
-/** The all-in monthly cost: the monthly rent (its whole part) plus the utilities at "正常用"; none without prices. */
+/**
+ * The all-in monthly cost: the monthly rent (its whole part) plus the utilities at "正常用"; none without
+ * prices, and none for a sale, which has no rent.
+ */
 export function allInMonthFen(item: AssetRecord): number | null {
-  if (!assetUtilityOf(item)) return null;
+  if (isSale(item) || !assetUtilityOf(item)) return null;
   return intKey(item, 'rentMonthFen') + utilityMonthFen(item.utility, textOf(item.bizType), NORMAL_USAGE);
 }
 
@@ -67,10 +73,18 @@ export function compareAllInBest(items: readonly AssetRecord[]): string | null {
   return best.id;
 }
 
-/** The server's `best` with the client's all-in winner put in. */
+/**
+ * The server's `best` with the client's all-in winner put in. A row about renting never names a sale, and
+ * names nothing with fewer than two rentals to compare.
+ */
 export function bestWithAllIn(items: readonly AssetRecord[], serverBest: unknown): CompareBest {
   const best: CompareBest = {};
   if (isRecord(serverBest)) for (const [k, v] of Object.entries(serverBest)) best[k] = textOf(v);
+  const rentalIds = new Set(items.filter((i) => !isSale(i)).map(assetIdOf));
+  for (const key of RENT_ONLY_COMPARE_KEYS) {
+    const id = best[key];
+    if (id !== undefined && (rentalIds.size < 2 || !rentalIds.has(id))) delete best[key];
+  }
   const allIn = compareAllInBest(items);
   if (allIn !== null) best.allInMonthFen = allIn;
   return best;
@@ -83,9 +97,17 @@ const plain = (v: unknown): string => {
   return Number.isNaN(n) ? textOf(v) : String(n);
 };
 
+/** A sale's cell in the monthly-cost rows. */
+const SALE_CELL = '出售';
+
 /** The text of one cell. */
 export function compareCell(item: AssetRecord, key: string): string {
   const v = item[key];
+  if (isSale(item)) {
+    // A sale has no monthly cost (its rent reads 0): the rows say so instead of "0 元".
+    if (key === 'rentMonthFen' || key === 'perSqmMonthFen' || key === 'allInMonthFen') return SALE_CELL;
+    if (key === 'rentRaw') return `售 ${yFenY(fenKey(item, 'saleFen'))}`;
+  }
   switch (key) {
     case 'rentMonthFen':
     case 'perSqmMonthFen':
@@ -148,14 +170,18 @@ function nameFor(items: readonly AssetRecord[], best: CompareBest, key: string):
 }
 
 export const COMPARE_SUMMARY_NONE = '这几套各项接近，去详情页看现场照片再定。';
+/** The summary's first line when every asset compared is for sale. */
+export const COMPARE_ONLY_SALES = '这几套都是出售的，没有月成本可比';
 
 /**
  * The summary lines under "看下来": the cheapest, the cheapest all-in and per ㎡ (unless the same asset as the
- * cheapest), the largest and the longest listed. Empty when no row names an asset (the box then shows
+ * cheapest), the largest and the longest listed; first, when every asset is for sale, that there is no
+ * monthly cost to compare. Empty when no row names an asset (the box then shows
  * `COMPARE_SUMMARY_NONE`).
  */
 export function compareSummary(items: readonly AssetRecord[], best: CompareBest): string[] {
   const lines: string[] = [];
+  if (items.length > 0 && items.every(isSale)) lines.push(COMPARE_ONLY_SALES);
   const first = nameFor(items, best, 'rentMonthFen');
   const line = (name: string | null, text: string) => {
     if (name !== null) lines.push(`**${name}** ${text}`.replaceAll('**', ''));

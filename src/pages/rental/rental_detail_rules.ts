@@ -1,6 +1,7 @@
 // What the asset detail shows and where its actions lead, as pure rules over the asset record: the period
 // to lock and the date picker's bounds, the utility estimate's texts, the gallery, the tags, the price and
 // facts lines, the chat title and the hand-off to a map app.
+import { LOCK_AHEAD_DAYS } from '../../../contract/rental';
 import { coordText } from '../../core/location/coords';
 import { roundHalfAway } from '../../core/text/money';
 import {
@@ -27,8 +28,6 @@ import { usageRowOf, utilityMonthFen } from './rental_utility';
 import { TONES, yFen, yFenY, type ToneColors } from './rent_texts';
 
 const DAY_MS = 86_400_000;
-/** The picker reaches this many days ahead. */
-const PICK_AHEAD_DAYS = 1095;
 
 /**
  * The end a period gets from its start: one day later for a daily rent; else local midnight of the same day
@@ -41,12 +40,13 @@ export function defaultEndDate(start: Date, asset: AssetRecord): Date {
 }
 
 /**
- * The date picker's bounds: from yesterday to 1095 days ahead, opening on the current date held inside them
- * (today when it lies before now, the last day when a long default end lies beyond it).
+ * The date picker's bounds: from yesterday to 1095 days ahead (as far as the platform takes a lock), opening
+ * on the current date held inside them (today when it lies before now, the last day when a long default end
+ * lies beyond it).
  */
 export function pickBounds(now: Date, current: Date): { first: Date; last: Date; initial: Date } {
   const first = new Date(now.getTime() - DAY_MS);
-  const last = new Date(now.getTime() + PICK_AHEAD_DAYS * DAY_MS);
+  const last = new Date(now.getTime() + LOCK_AHEAD_DAYS * DAY_MS);
   const initial = current < now ? now : current > last ? last : current;
   return { first, last, initial };
 }

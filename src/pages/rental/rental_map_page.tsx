@@ -340,16 +340,19 @@ const TopPanel = memo(function TopPanel(props: {
           )}
         </form>
       </div>
-      <div className={styles.radii} role="group" aria-label="范围">
-        {RADIUS_PRESETS_KM.map((km) => (
-          <PickChip
-            key={km}
-            compact
-            label={radLabel(km)}
-            selected={zoneId === '' && radiusKm === km}
-            onTap={() => state.setRadius(km)}
-          />
-        ))}
+      <div className={styles.radiusRow}>
+        <div className={styles.radii} role="group" aria-label="范围">
+          {RADIUS_PRESETS_KM.map((km) => (
+            <PickChip
+              key={km}
+              compact
+              label={radLabel(km)}
+              selected={zoneId === '' && radiusKm === km}
+              onTap={() => state.setRadius(km)}
+            />
+          ))}
+        </div>
+        {/* Beside the scrolling chips, not at their end: it stays on a narrow screen. */}
         {props.showTileChip && (
           <button type="button" className={styles.tileChip} onClick={() => void state.explainTiles()}>
             底图未加载 ⓘ

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { putFile } from '../../core/native/temp_files';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, settleRequests } from '../../test/services';
 import { RiderJobsPage } from './rider_jobs_page';
@@ -66,7 +66,7 @@ function open(answers: Record<string, ApiAnswer> = {}, native: Record<string, un
   const services = createTestServices({ prefs: HERE, native });
   services.session.store.setState({
     ready: true,
-    me: MeInfo.fromMap({ id: ME, roles: ['consumer', 'rider'] }),
+    me: testMe({ id: ME, roles: ['consumer', 'rider'] }),
   });
   const onJobChanged = vi.fn();
   return {

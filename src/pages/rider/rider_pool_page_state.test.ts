@@ -1,4 +1,4 @@
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices } from '../../test/services';
 import { POOL_REFRESH_MS, RiderPoolPageState, type RiderPoolDeps } from './rider_pool_page_state';
@@ -26,7 +26,7 @@ function setUp(
   const services = createTestServices({
     prefs: opts.prefs ?? { [`pub_lat@${ME}`]: '30.27', [`pub_lng@${ME}`]: '120.15', [`pub_addr@${ME}`]: '' },
   });
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: ME, roles: ['rider'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: ME, roles: ['rider'] }) });
   const state = new RiderPoolPageState(services, opts.duty === undefined ? 'online' : opts.duty, {
     locate: async () => null,
     pickPlace: async () => null,

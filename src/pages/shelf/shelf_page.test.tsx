@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, renderApp } from '../../test/services';
 import { openShelfPage, ShelfPage } from './shelf_page';
@@ -49,7 +49,7 @@ const asIs = (text: string) => text;
 
 function open(answers: Record<string, ApiAnswer> = {}, props: { shopId?: string; title?: string } = {}) {
   const services = createTestServices();
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u2', roles: ['merchant'] }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u2', roles: ['merchant'] }) });
   const edge = serveApi({ 'GET /merchant/shelf': [TAP, WIRE, RICE, TENDED], ...answers });
   return { edge, ...openPage(<ShelfPage {...props} />, { services }) };
 }
@@ -100,11 +100,7 @@ describe('the shelf list', () => {
   });
 
   it.each([
-    [
-      { ready: true, me: MeInfo.fromMap({ id: 'u9', roles: ['consumer'] }) },
-      '这家店还没有上架任何商品',
-      false,
-    ],
+    [{ ready: true, me: testMe({ id: 'u9', roles: ['consumer'] }) }, '这家店还没有上架任何商品', false],
     [{ ready: true, me: null }, '货架还空着,点右下角挑品上架', true],
   ])('with no rows says who may stock (%#)', async (session, text, mayAdd) => {
     const services = createTestServices();

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { FakeClipboard } from '../../core/share/fake_share';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, settleRequests } from '../../test/services';
 import { DistPage } from './dist_page';
@@ -33,7 +33,7 @@ function open(roles: string[], answers: Record<string, ApiAnswer> = {}, clipboar
   });
   const services = createTestServices();
   services.clipboard = clipboard;
-  services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1004', roles }) });
+  services.session.store.setState({ ready: true, me: testMe({ id: 'u1004', roles }) });
   return { edge, ...openPage(<DistPage />, { services }) };
 }
 

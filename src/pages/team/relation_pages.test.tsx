@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, settleRequests } from '../../test/services';
 import { ShopPostPage } from './shop_post_page';
@@ -11,7 +11,7 @@ function servicesAs(id: string | null) {
   if (id !== null) {
     services.session.store.setState({
       ready: true,
-      me: MeInfo.fromMap({ id, roles: ['consumer', 'merchant'] }),
+      me: testMe({ id, roles: ['consumer', 'merchant'] }),
     });
   }
   return services;

@@ -8,7 +8,7 @@ import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
 
-const ME = { id: 'u1', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
+const ME = { id: 'u1', phone: '13800000001', activeRole: 'consumer', roles: ['consumer', 'merchant'] };
 
 /** An order of the user u1 as its buyer. */
 const bought = (extra: Record<string, unknown> = {}) => ({
