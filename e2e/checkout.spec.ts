@@ -157,6 +157,7 @@ test('a low wallet is topped up once and the order is paid', async ({ page }) =>
 });
 
 test('a cart of two shops, kept across a restart, is paid at once as two sub-orders', async ({ page }) => {
+  // The consumer follows 老陈五金 only: the rice shop's fan price (¥65.00) is not theirs, its ¥69.00 is.
   const token = await openAsConsumer(page);
   await addToCart(page, token, [
     ['p1003', 'L5003'],
@@ -175,8 +176,8 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
   await page.screenshot({ path: test.info().outputPath('cart.png') });
   await page.getByRole('button', { name: '合并支付并提交(2)' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '购买订单' })).toBeVisible();
-  await expect(page.getByText('✅ 合并支付成功:¥68.00 已进担保池,共 2 张子单')).toBeVisible();
-  expect(await balance(page.request, token)).toBe(before - 6_800);
+  await expect(page.getByText('✅ 合并支付成功:¥72.00 已进担保池,共 2 张子单')).toBeVisible();
+  expect(await balance(page.request, token)).toBe(before - 7_200);
   const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
   expect(orders.map((o) => [o.shopName, o.status]).sort()).toEqual([
     ['老陈五金', 'paid_escrow'],
@@ -188,7 +189,7 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
     token,
     '/wallets/ledger?type=consumer&page=0',
   );
-  expect(ledger.rows[0]!.amountFen).toBe(-6_800);
+  expect(ledger.rows[0]!.amountFen).toBe(-7_200);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1@u1001'))).toBe('');
 });
 
