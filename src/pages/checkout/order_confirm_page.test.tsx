@@ -151,6 +151,17 @@ describe('OrderConfirmPage', () => {
     expect(within(bar()).getByText('1 种商品')).toBeInTheDocument();
   });
 
+  it("shows and steps within the chosen specification's stock, not the listing's", async () => {
+    const user = userEvent.setup();
+    serve();
+    await open({ listing: { ...LISTING, stock: 40 }, spec: '款式:单冷', priceFen: 3500, stock: 2 });
+    const goods = screen.getByRole('article', { name: '不锈钢水龙头' });
+    expect(within(goods).getByText('规格 款式:单冷 · 库存 2')).toBeInTheDocument();
+    for (let i = 0; i < 3; i++) await user.click(within(goods).getByRole('button', { name: '增加' }));
+    expect(within(goods).getByLabelText('数量')).toHaveTextContent('2');
+    expect(within(goods).getByRole('button', { name: '增加' })).toBeDisabled();
+  });
+
   it('adds best sellers (fan price, or the chosen SKU), steps quantities within the stock and takes a coupon', async () => {
     const user = userEvent.setup();
     serve();

@@ -58,6 +58,8 @@ export interface OrderConfirmPageProps {
   spec?: string | null;
   /** The chosen SKU's price (fen). */
   priceFen?: number | null;
+  /** The chosen SKU's stock; the listing's own (all its specifications together) when none is given. */
+  stock?: number | null;
   /** Set when the user joins an existing group buy. */
   groupId?: string | null;
 }
@@ -178,8 +180,13 @@ export class OrderConfirmPageState extends PageState {
     return this.quantity >= 2;
   }
 
+  /** What can be bought: the chosen specification's stock, else the listing's. */
+  get stock(): number {
+    return this.props.stock ?? n(this.props.listing.stock);
+  }
+
   get canPlus(): boolean {
-    return this.quantity < plusLimit(n(this.props.listing.stock), this.quantity);
+    return this.quantity < plusLimit(this.stock, this.quantity);
   }
 
   async boot(): Promise<void> {
