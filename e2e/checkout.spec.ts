@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiCall, CONSUMER, DEV, hooksReady, loginAs, resetDevserver } from './helpers';
+import { apiCall, CONSUMER, control, DEV, hooksReady, loginAs, resetDevserver } from './helpers';
 
 interface Hooks {
   services: {
@@ -138,6 +138,43 @@ test('a payment answered after the time-out, then a second tap: one payment, the
   expect(ledger.rows.filter((r) => r.kind === 'escrow_out')).toEqual([
     expect.objectContaining({ amountFen: -300 }),
   ]);
+  expect(await balance(page.request, token)).toBe(before - 300);
+});
+
+test('a payment the platform fails with a 500: its words, then 重新支付 pays the same order once', async ({
+  page,
+}) => {
+  await page.request.post(`${DEV}/__control/pay`, { data: { mockpay: false } });
+  const token = await openAsConsumer(page);
+  const before = await balance(page.request, token);
+  await openBuying(page, 'confirm', 'p1003', 'L5003');
+  await expect(page.getByRole('radio', { name: /钱包余额/ })).toHaveAttribute('aria-checked', 'true');
+  await control(page.request, 'fault', {
+    method: 'POST',
+    path: '/orders/*/pay',
+    status: 500,
+    body: { code: 'INTERNAL', message: '服务器开小差了,请稍后再试' },
+    times: 1,
+  });
+  const firstPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  await page.getByRole('button', { name: /提交并支付/ }).click();
+  const key = (await firstPay).headers()['idempotency-key'];
+  const snack = page.getByRole('status').filter({ hasText: '服务器开小差了,请稍后再试' });
+  await expect(snack).toBeVisible();
+  await expect(page.getByText(/确认中/)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('pay-failed.png') });
+  const [order] = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(order).toMatchObject({ status: 'created' });
+  expect(await balance(page.request, token)).toBe(before);
+
+  const secondPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  await snack.getByRole('button', { name: '重新支付' }).click();
+  expect((await secondPay).headers()['idempotency-key']).toBe(key);
+  await expect(page.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
+  await expect(page.getByText(/✅ 下单成功,货款 ¥3.00 已进担保池/)).toBeVisible();
+  const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ status: 'paid_escrow', payChannel: 'wallet' });
   expect(await balance(page.request, token)).toBe(before - 300);
 });
 

@@ -375,6 +375,27 @@ describe('OrderConfirmPage after a payment without an answer', () => {
     expect(edge.payKeys[1]).toBe(edge.payKeys[0]);
   });
 
+  it("says the server's failure of an unpaid order and pays the same order again from the snack bar", async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) =>
+        call === 1
+          ? HttpResponse.json({ code: 'INTERNAL', message: '服务器开小差了,请稍后再试' }, { status: 500 })
+          : HttpResponse.json({ ok: true }),
+      status: () => 'created',
+    });
+    await open();
+    await user.click(payButton());
+    const snack = await screen.findByRole('status');
+    expect(snack).toHaveTextContent('服务器开小差了,请稍后再试');
+    expect(snack).not.toHaveTextContent('确认中');
+    await user.click(within(snack).getByRole('button', { name: '重新支付' }));
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toHaveLength(1);
+    expect(edge.pays).toHaveLength(2);
+    expect(edge.payKeys[1]).toBe(edge.payKeys[0]);
+  });
+
   it('lands as paid when the order read back is paid', async () => {
     const user = userEvent.setup();
     const edge = serve({ pay: () => new HttpResponse('{"ok":tr', { status: 200 }) });
