@@ -11,6 +11,7 @@ import {
   orderEventsOf,
   orderStepsOf,
   orderVkeyOf,
+  payerOf,
   plainName,
   relationOf,
   seesOrder,
@@ -231,7 +232,7 @@ export function registerOrderRoad(router: Router): void {
       const back = Math.max(0, order.escrowFen - num(order.couponFen));
       if (back > 0)
         moveMoney(req.db, {
-          userId: order.buyerId,
+          userId: payerOf(order),
           type: 'consumer',
           amountFen: back,
           ...moveInfo(order, 'refund'),
@@ -315,7 +316,7 @@ export function registerOrderRoad(router: Router): void {
     }
     if (backFen > 0)
       moveMoney(req.db, {
-        userId: order.buyerId,
+        userId: payerOf(order),
         type: 'consumer',
         amountFen: backFen,
         ...moveInfo(order, 'refund'),
