@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiCall, CONSUMER, DEV, hooksReady, loginAs, resetDevserver } from './helpers';
+import { apiCall, CONSUMER, control, DEV, hooksReady, loginAs, resetDevserver } from './helpers';
 
 interface Hooks {
   services: {
@@ -141,6 +141,43 @@ test('a payment answered after the time-out, then a second tap: one payment, the
   expect(await balance(page.request, token)).toBe(before - 300);
 });
 
+test('a payment the platform fails with a 500: its words, then 重新支付 pays the same order once', async ({
+  page,
+}) => {
+  await page.request.post(`${DEV}/__control/pay`, { data: { mockpay: false } });
+  const token = await openAsConsumer(page);
+  const before = await balance(page.request, token);
+  await openBuying(page, 'confirm', 'p1003', 'L5003');
+  await expect(page.getByRole('radio', { name: /钱包余额/ })).toHaveAttribute('aria-checked', 'true');
+  await control(page.request, 'fault', {
+    method: 'POST',
+    path: '/orders/*/pay',
+    status: 500,
+    body: { code: 'INTERNAL', message: '服务器开小差了,请稍后再试' },
+    times: 1,
+  });
+  const firstPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  await page.getByRole('button', { name: /提交并支付/ }).click();
+  const key = (await firstPay).headers()['idempotency-key'];
+  const snack = page.getByRole('status').filter({ hasText: '服务器开小差了,请稍后再试' });
+  await expect(snack).toBeVisible();
+  await expect(page.getByText(/确认中/)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('pay-failed.png') });
+  const [order] = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(order).toMatchObject({ status: 'created' });
+  expect(await balance(page.request, token)).toBe(before);
+
+  const secondPay = page.waitForRequest((r) => /\/api\/orders\/[^/]+\/pay$/.test(r.url()));
+  await snack.getByRole('button', { name: '重新支付' }).click();
+  expect((await secondPay).headers()['idempotency-key']).toBe(key);
+  await expect(page.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
+  await expect(page.getByText(/✅ 下单成功,货款 ¥3.00 已进担保池/)).toBeVisible();
+  const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ status: 'paid_escrow', payChannel: 'wallet' });
+  expect(await balance(page.request, token)).toBe(before - 300);
+});
+
 test('a low wallet is topped up once and the order is paid', async ({ page }) => {
   const token = await openAsConsumer(page);
   const before = await balance(page.request, token);
@@ -157,6 +194,7 @@ test('a low wallet is topped up once and the order is paid', async ({ page }) =>
 });
 
 test('a cart of two shops, kept across a restart, is paid at once as two sub-orders', async ({ page }) => {
+  // The consumer follows 老陈五金 only: the rice shop's fan price (¥65.00) is not theirs, its ¥69.00 is.
   const token = await openAsConsumer(page);
   await addToCart(page, token, [
     ['p1003', 'L5003'],
@@ -175,8 +213,8 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
   await page.screenshot({ path: test.info().outputPath('cart.png') });
   await page.getByRole('button', { name: '合并支付并提交(2)' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '购买订单' })).toBeVisible();
-  await expect(page.getByText('✅ 合并支付成功:¥68.00 已进担保池,共 2 张子单')).toBeVisible();
-  expect(await balance(page.request, token)).toBe(before - 6_800);
+  await expect(page.getByText('✅ 合并支付成功:¥72.00 已进担保池,共 2 张子单')).toBeVisible();
+  expect(await balance(page.request, token)).toBe(before - 7_200);
   const orders = await apiCall<Array<Record<string, unknown>>>(page.request, token, '/orders/mine');
   expect(orders.map((o) => [o.shopName, o.status]).sort()).toEqual([
     ['老陈五金', 'paid_escrow'],
@@ -188,7 +226,7 @@ test('a cart of two shops, kept across a restart, is paid at once as two sub-ord
     token,
     '/wallets/ledger?type=consumer&page=0',
   );
-  expect(ledger.rows[0]!.amountFen).toBe(-6_800);
+  expect(ledger.rows[0]!.amountFen).toBe(-7_200);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1@u1001'))).toBe('');
 });
 

@@ -20,18 +20,20 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-/** A phone at a place (WGS-84), signed in as `phone`, the app open. */
+/** A phone at a place (WGS-84), signed in as `phone`, the app open; in the zone `timezoneId` when given. */
 async function phoneAt(
   browser: Browser,
   phone: string,
   at: { latitude: number; longitude: number },
   mode?: 'classic',
+  timezoneId?: string,
 ) {
   const context = await browser.newContext({
     baseURL: test.info().project.use.baseURL,
     viewport: { width: 390, height: 844 },
     geolocation: at,
     permissions: ['geolocation'],
+    ...(timezoneId ? { timezoneId } : {}),
   });
   // The map vendor's web page stands in for the map app: answered here, its address is what is checked.
   await context.route('https://uri.amap.com/**', (r) => r.fulfill({ body: 'map' }));
@@ -56,7 +58,10 @@ test('a neighbour finds, reaches and reviews a stall; the vendor reads it and cl
   browser,
 }) => {
   const at = { latitude: PLACE.lat, longitude: PLACE.lng };
-  const vendor = await phoneAt(browser, MERCHANT, at);
+  // The vendor's phone keeps another zone than the devserver (which runs in this machine's): the slot it
+  // sends must still end three hours after the page opened.
+  const zone = new Date().getTimezoneOffset() === -480 ? 'Pacific/Kiritimati' : 'Asia/Shanghai';
+  const vendor = await phoneAt(browser, MERCHANT, at, undefined, zone);
   await openWall(vendor.page);
   await vendor.page.getByRole('button', { name: /我的摊/ }).click();
   const v = vendor.page;
@@ -67,7 +72,7 @@ test('a neighbour finds, reaches and reviews a stall; the vendor reads it and cl
   await v.getByRole('button', { name: '就地定位' }).click();
   await expect(v.getByText(/^📍 /)).toBeVisible();
   await v.getByRole('button', { name: '开摊' }).click();
-  await expect(v.getByText(/^此刻在摆 · 还剩/)).toBeVisible();
+  await expect(v.getByText(/^此刻在摆 · 还剩 [23] 小时/)).toBeVisible();
 
   // 50 m north.
   const neighbour = await phoneAt(browser, CONSUMER, { latitude: PLACE.lat + 0.00045, longitude: PLACE.lng });

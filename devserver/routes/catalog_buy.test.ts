@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { getListing } from '../store/catalog';
 import { claimCoupon } from '../store/coupons';
+import { follow } from '../store/follows';
 import { balanceOf, ledgerOf } from '../store/wallets';
 import { devServerForSuite, fetchJson } from '../test_helpers';
 
@@ -94,8 +95,12 @@ describe('buying one listing', () => {
 
     const water = await post('/catalog/buy', buyer, { listingId: 'L5006', quantity: 2, ...AT });
     expect(water.body.amountFen).toBe(2 * (1800 + 3000));
-    const rice = await post('/catalog/buy', buyer, { listingId: 'L5005', quantity: 1, ...AT });
-    expect(rice.body.amountFen).toBe(6500);
+    // The fan price goes to a follower of the shop only: the rice shop's ¥65.00 once the buyer follows it.
+    const rice = async () =>
+      (await post('/catalog/buy', buyer, { listingId: 'L5005', quantity: 1, ...AT })).body.amountFen;
+    expect(await rice()).toBe(6900);
+    follow(dev.db, 'u1001', 'm3001', 'manual');
+    expect(await rice()).toBe(6500);
   });
 
   it.each([
@@ -137,7 +142,7 @@ describe('buying one listing', () => {
       status: 400,
       body: { code: 'COUPON_CATEGORY', message: '这张券限「五金建材」类目,本单用不了' },
     });
-    expect((await post(`/orders/${String(rice.body.orderId)}/pay`, buyer)).body.paidFen).toBe(6500);
+    expect((await post(`/orders/${String(rice.body.orderId)}/pay`, buyer)).body.paidFen).toBe(6900);
     // On a hardware order the same coupon pays its part.
     const tape = await post('/catalog/buy', buyer, { listingId: 'L5003', quantity: 3, ...AT });
     expect(
@@ -192,17 +197,18 @@ describe('the cart checkout', () => {
     });
     expect(cart.status).toBe(200);
     const orders = cart.body.orders as Array<{ orderId: string; merchantId: string; amountFen: number }>;
+    // The buyer follows 老陈五金 (its fan prices apply) but not the rice shop.
     expect(orders.map((o) => [o.merchantId, o.amountFen])).toEqual([
       ['u1002', 600 + 3500],
-      ['m3001', 6500],
+      ['m3001', 6900],
     ]);
-    expect(cart.body.totalFen).toBe(10_600);
+    expect(cart.body.totalFen).toBe(11_000);
 
     const before = balanceOf(dev.db, 'u1001', 'consumer');
     const rows = ledgerOf(dev.db, 'u1001').length;
     const paid = await post(`/orders/group/${String(cart.body.groupNo)}/pay`, buyer);
-    expect(paid.body).toMatchObject({ ok: true, paidFen: 10_600, orders: 2 });
-    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before - 10_600);
+    expect(paid.body).toMatchObject({ ok: true, paidFen: 11_000, orders: 2 });
+    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(before - 11_000);
     expect(ledgerOf(dev.db, 'u1001').length).toBe(rows + 1);
     for (const o of orders)
       expect((await get(`/orders/${o.orderId}`, buyer)).body.status).toBe('paid_escrow');

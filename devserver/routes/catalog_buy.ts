@@ -11,9 +11,11 @@ import {
   skusOnSale,
   takeStock,
   type CatalogProduct,
+  type FanShops,
   type PricedLine,
 } from '../store/catalog';
 import { createDemand, listDemands, type DemandCard, type DemandRecord } from '../store/demands';
+import { fanShopsOf } from '../store/follows';
 import {
   createGroupBuy,
   createOrder,
@@ -159,11 +161,11 @@ function splitEntry(d: DemandRecord, reused: boolean): Record<string, unknown> {
   };
 }
 
-/** Reads `entries`/`extras` style lines and prices them; the first refusal is thrown. */
-function priceAll(db: DevDb, raw: unknown, maxQty: number): PricedLine[] {
+/** Reads `entries`/`extras` style lines and prices them for the buyer; the first refusal is thrown. */
+function priceAll(db: DevDb, raw: unknown, maxQty: number, fans: FanShops): PricedLine[] {
   return (Array.isArray(raw) ? raw : [])
     .map(bodyOf)
-    .map((e) => priceLine(db, text(e.listingId), e.quantity, e.spec, maxQty));
+    .map((e) => priceLine(db, text(e.listingId), e.quantity, e.spec, maxQty, fans));
 }
 
 function refuseOwn(user: DevUser, lines: readonly PricedLine[]): Res | null {
@@ -189,6 +191,7 @@ export function registerCatalogBuy(router: Router): void {
     const merchantId = text(req.query.get('merchantId'));
     const exclude = text(req.query.get('excludeProductId'));
     const limit = Math.min(20, Math.max(1, Number(req.query.get('limit')) || 8));
+    const iAmFan = fanShopsOf(req.db, req.db.userOfToken(req.token)?.id ?? null).has(merchantId);
     return listingsOfMerchant(req.db, merchantId)
       .filter((l) => l.productId !== exclude && l.stock > 0)
       .sort((a, b) => (b.sold ?? 0) - (a.sold ?? 0))
@@ -201,7 +204,7 @@ export function registerCatalogBuy(router: Router): void {
           name: p?.name ?? '商品',
           images: p?.images ?? [],
           priceFen: l.priceFen,
-          ...(l.fanPriceFen !== undefined ? { fanPriceFen: l.fanPriceFen } : {}),
+          ...(l.fanPriceFen !== undefined ? { fanPriceFen: l.fanPriceFen, iAmFan } : {}),
           unit: p?.unit ?? '件',
           stock: l.stock,
           spec: p?.spec ?? '',
@@ -224,8 +227,9 @@ export function registerCatalogBuy(router: Router): void {
     let main: PricedLine;
     let extras: PricedLine[];
     try {
-      main = priceLine(req.db, text(b.listingId), b.quantity, b.spec, MAX_QTY);
-      extras = priceAll(req.db, b.extras, MAX_QTY);
+      const fans = fanShopsOf(req.db, user.id);
+      main = priceLine(req.db, text(b.listingId), b.quantity, b.spec, MAX_QTY, fans);
+      extras = priceAll(req.db, b.extras, MAX_QTY, fans);
     } catch (e) {
       return catalogFail(e);
     }
@@ -301,7 +305,7 @@ export function registerCatalogBuy(router: Router): void {
     if (raw.length > MAX_CART_ENTRIES) return fail(400, 'TOO_MANY', '一次最多结算 50 个商品');
     let lines: PricedLine[];
     try {
-      lines = priceAll(req.db, raw, MAX_QTY);
+      lines = priceAll(req.db, raw, MAX_QTY, fanShopsOf(req.db, user.id));
     } catch (e) {
       return catalogFail(e);
     }

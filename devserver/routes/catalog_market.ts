@@ -5,12 +5,15 @@ import {
   allProducts,
   listingJson,
   listingsOfProduct,
+  NO_FANS,
   onSaleListings,
   salePriceFen,
   type CatalogListing,
   type CatalogProduct,
+  type FanShops,
 } from '../store/catalog';
 import { withFarmBranch } from '../store/farm';
+import { fanShopsOf } from '../store/follows';
 import { listOrders } from '../store/orders';
 
 /**
@@ -61,11 +64,12 @@ export interface Offer {
   minShopName: string;
 }
 
-function offerOf(listings: readonly CatalogListing[]): Offer | null {
+/** The lowest offer to the asker: fan prices of the shops they follow (`fans`) count, others' do not. */
+function offerOf(listings: readonly CatalogListing[], fans: FanShops): Offer | null {
   let best: { l: CatalogListing; fen: number } | null = null;
   const merchants = new Set<string>();
   for (const l of listings) {
-    const fen = salePriceFen(l);
+    const fen = salePriceFen(l, fans);
     if (fen === null) continue;
     merchants.add(l.merchantId);
     if (!best || fen < best.fen) best = { l, fen };
@@ -182,13 +186,14 @@ export function registerCatalogMarket(router: Router): void {
     const sort = text(q.get('sort'));
     const take = intParam(q.get('take'));
     const byProduct = listingsByProduct(req.db);
+    const fans = fanShopsOf(req.db, req.db.userOfToken(req.token)?.id ?? null);
     const mine = text(q.get('scope')) === 'mine' ? bizScopeOf(req) : null;
     let rows = allProducts(req.db)
       .filter((p) => inScope(p, q) && matchesKeyword(p, kw))
       .filter((p) => mine === null || mine.has(scopeKey(p.l1, p.l2)))
       .filter((p) => brand === '' || text(p.brand) === brand)
       .filter((p) => spec === '' || text(p.spec) === spec)
-      .map((p) => ({ p, offer: offerOf(byProduct.get(p.id) ?? []) }))
+      .map((p) => ({ p, offer: offerOf(byProduct.get(p.id) ?? [], fans) }))
       .filter(({ offer }) => minFen === null || (offer !== null && offer.minPriceFen >= minFen))
       .filter(({ offer }) => maxFen === null || (offer !== null && offer.minPriceFen <= maxFen));
     if (sort === 'priceAsc' || sort === 'priceDesc') {
@@ -263,7 +268,7 @@ export function registerCatalogMarket(router: Router): void {
       if (p.l1 !== SERVICE_SIDE) continue;
       const r = rowOf(p.l2, p.l3);
       if (p.name.toLowerCase().includes(kw)) r.hit = true;
-      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceFen(l) !== null).length;
+      r.n += (byProduct.get(p.id) ?? []).filter((l) => salePriceFen(l, NO_FANS) !== null).length;
     }
     return {
       rows: [...rows.values()]
@@ -279,7 +284,8 @@ export function registerCatalogMarket(router: Router): void {
     const product = code === '' ? undefined : allProducts(req.db).find((p) => p.barcode === code);
     if (!product) return { product: null, listings: [] };
     const listings = listingsOfProduct(req.db, product.id);
-    return { product: marketItem(product, offerOf(listings)), listings: listings.map(listingJson) };
+    const fans = fanShopsOf(req.db, req.db.userOfToken(req.token)?.id ?? null);
+    return { product: marketItem(product, offerOf(listings, fans)), listings: listings.map(listingJson) };
   });
 
   // Volume for benchmarks: `n` products of one category, each with one listing (and a picture unless told).

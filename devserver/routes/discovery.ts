@@ -8,11 +8,14 @@ import {
   allProducts,
   getListing,
   getProduct,
+  NO_FANS,
   salePriceFen,
   type CatalogListing,
   type CatalogProduct,
+  type FanShops,
 } from '../store/catalog';
 import { friendIdsOf } from '../store/conversations';
+import { fanShopsOf } from '../store/follows';
 import {
   addClaim,
   ageBoard,
@@ -93,10 +96,11 @@ function inScope(p: CatalogProduct, q: URLSearchParams): boolean {
   return (l1 === '' || p.l1 === l1) && (l2 === '' || p.l2 === l2);
 }
 
-function onSale(db: DevDb): Map<string, { l: CatalogListing; fen: number }[]> {
+/** The listings in stock by product, each at its price to the asker (`fans`: the shops they follow). */
+function onSale(db: DevDb, fans: FanShops): Map<string, { l: CatalogListing; fen: number }[]> {
   const by = new Map<string, { l: CatalogListing; fen: number }[]>();
   for (const l of allListings(db)) {
-    const fen = salePriceFen(l);
+    const fen = salePriceFen(l, fans);
     if (fen === null) continue;
     const list = by.get(l.productId);
     if (list) list.push({ l, fen });
@@ -143,9 +147,12 @@ function countsOf(counts: Map<string, number>): { cat: string; n: number }[] {
 
 // ---- bargains, hot products, farm produce ----
 
+/** The shops whose fan prices the asker of `req` gets. */
+const fansOf = (req: Req): FanShops => fanShopsOf(req.db, req.db.userOfToken(req.token)?.id ?? null);
+
 function bargains(req: Req): Record<string, unknown>[] {
   const at = positionOf(req.query);
-  const sale = onSale(req.db);
+  const sale = onSale(req.db, fansOf(req));
   const rows: { row: Record<string, unknown>; sold: number; pct: number }[] = [];
   for (const p of allProducts(req.db)) {
     const offers = sale.get(p.id) ?? [];
@@ -180,7 +187,7 @@ function bargains(req: Req): Record<string, unknown>[] {
 }
 
 function hotProducts(req: Req): Record<string, unknown>[] {
-  const sale = onSale(req.db);
+  const sale = onSale(req.db, NO_FANS);
   const deals = dealOrdersOf(paidOrders(req.db));
   const rows: { row: Record<string, unknown>; heat: number }[] = [];
   for (const p of allProducts(req.db)) {
@@ -210,8 +217,8 @@ function hotProducts(req: Req): Record<string, unknown>[] {
 }
 
 /** The farm produce on shelves: each product at its cheapest listing in stock. */
-function farmProducts(db: DevDb): Record<string, unknown>[] {
-  const sale = onSale(db);
+function farmProducts(db: DevDb, fans: FanShops): Record<string, unknown>[] {
+  const sale = onSale(db, fans);
   const deals = dealOrdersOf(paidOrders(db));
   const rows: { row: Record<string, unknown>; deals: number }[] = [];
   for (const p of allProducts(db)) {
@@ -251,7 +258,7 @@ function goodShops(req: Req): Record<string, unknown>[] {
   const db = req.db;
   const at = positionOf(req.query);
   const items = new Map<string, number>();
-  for (const [productId, offers] of onSale(db)) {
+  for (const [productId, offers] of onSale(db, NO_FANS)) {
     const p = getProduct(db, productId);
     if (!p || !inScope(p, req.query)) continue;
     for (const { l } of offers) items.set(l.merchantId, (items.get(l.merchantId) ?? 0) + 1);
@@ -389,7 +396,7 @@ function friendBuys(req: Req, me: DevUser | null): Record<string, unknown> {
   if (!me) return { cats: [], list: [], cat: '' };
   const db = req.db;
   const friends = new Set(friendIdsOf(db, me.id));
-  const sale = onSale(db);
+  const sale = onSale(db, fanShopsOf(db, me.id));
   const paid = paidOrders(db);
   const mine = new Set(
     paid.filter((o) => o.buyerId === me.id).flatMap((o) => (o.items ?? []).map((it) => it.productId)),
@@ -440,7 +447,7 @@ export function registerDiscovery(router: Router): void {
   router.get('/catalog/bargain-street', bargains);
   router.get('/catalog/hot-products', hotProducts);
   router.get('/catalog/good-shops', goodShops);
-  router.get('/catalog/farm-products', (req) => farmProducts(req.db));
+  router.get('/catalog/farm-products', (req) => farmProducts(req.db, fansOf(req)));
   router.get('/chairman/zone', (req) =>
     chairmenOf(req.db).map((c) => ({
       merchantUserId: c.merchantUserId,

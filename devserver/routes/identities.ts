@@ -1,6 +1,7 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
+import { isOwnPrivateFile } from '../store/files';
 import { listOrders } from '../store/orders';
 import { certOf } from '../store/rider';
 import { balanceOf, type WalletType } from '../store/wallets';
@@ -93,6 +94,9 @@ export function registerIdentities(router: Router): void {
     if (name.length < 2) return fail(400, 'BAD_NAME', '请填写真实姓名');
     if (!/^\d{15}(\d{2}[0-9xX])?$/.test(idNo)) return fail(400, 'BAD_ID_NO', '身份证号格式不对(15 或 18 位)');
     if (!idFront || !idBack) return fail(400, 'BAD_PHOTOS', '身份证正反面都要上传');
+    // Identity papers are the rider's own private uploads: served to nobody else, filed by nobody else.
+    if (![idFront, idBack].every((p) => isOwnPrivateFile(req.db, p, user.id)))
+      return fail(400, 'BAD_PHOTOS', '证件照片要用本人上传的,请重新上传');
     Object.assign(certOf(req.db, user), {
       certState: 'pending',
       certNote: null,

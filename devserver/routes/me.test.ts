@@ -128,13 +128,30 @@ describe('identities', () => {
       body: JSON.stringify({ phone: RIDER, state: 'none' }),
     });
     expect((await fetchJson(`${base}/api/orders/rider-cert`, {}, rider)).body.certState).toBe('none');
+    const upload = async (token: string, isPrivate: boolean) =>
+      String(
+        (
+          await call('POST', '/files', token, {
+            ext: 'jpg',
+            dataBase64: Buffer.from('id').toString('base64'),
+            ...(isPrivate ? { private: true } : {}),
+          })
+        ).body.urlPath,
+      );
     const cert = {
       name: '林阿强',
       idNo: '11010119900101123x',
-      idFront: '/api/files/a.jpg',
-      idBack: '/api/files/b.jpg',
+      idFront: await upload(rider, true),
+      idBack: await upload(rider, true),
     };
     expect((await call('POST', '/orders/rider-cert', rider, { ...cert, idNo: '123' })).status).toBe(400);
+    // Identity papers are the rider's own private uploads: never a public picture, nor another's.
+    for (const idBack of [await upload(rider, false), await upload(await login(CONSUMER), true)]) {
+      expect(await call('POST', '/orders/rider-cert', rider, { ...cert, idBack })).toMatchObject({
+        status: 400,
+        body: { code: 'BAD_PHOTOS', message: '证件照片要用本人上传的,请重新上传' },
+      });
+    }
     expect((await call('POST', '/orders/rider-cert', await login(CONSUMER), cert)).status).toBe(403);
     expect((await call('POST', '/orders/rider-cert', rider, cert)).status).toBe(200);
     expect((await fetchJson(`${base}/api/orders/rider-cert`, {}, rider)).body.certState).toBe('pending');

@@ -128,6 +128,20 @@ describe('stocking and changing a listing', () => {
     expect(await rowOf(id)).toMatchObject({ skuCount: 4, priceFen: 2500 });
   });
 
+  it('keeps a SKU note that a price change does not send, and clears one sent empty', async () => {
+    const id = await stockGloves();
+    const noted = gloveRows(2500).map((r, i) => ({ ...r, note: i === 0 ? '现货当天发' : '' }));
+    await send('PUT', '/merchant/skus', 'u1002', { listingId: id, rows: noted });
+    const notes = async () =>
+      ((await get(`/merchant/skus?listingId=${id}`, 'u1002')).body.rows as Row[]).map((r) => r.note);
+    // The shelf's editor sends prices, stock and the switch only.
+    const priced = noted.map(({ note: _note, ...r }) => ({ ...r, priceFen: 2450 }));
+    expect((await send('PUT', '/merchant/skus', 'u1002', { listingId: id, rows: priced })).status).toBe(200);
+    expect(await notes()).toEqual(['现货当天发', '', '', '']);
+    await send('PUT', '/merchant/skus', 'u1002', { listingId: id, rows: gloveRows(2450) });
+    expect(await notes()).toEqual(['', '', '', '']);
+  });
+
   it('turning every SKU off takes the whole listing off the shelf', async () => {
     const id = await stockGloves();
     const rows = gloveRows(2500).map((r) => ({ ...r, onShelf: false }));

@@ -88,8 +88,12 @@ function combosOf(p: CatalogProduct): string[] {
   return groupsOf(p).length === 0 ? [] : out;
 }
 
-/** The SKU rows of a request, checked against the product's combinations, or the refusal. */
-function readSkuRows(raw: unknown, p: CatalogProduct): CatalogSku[] | Res {
+/**
+ * The SKU rows of a request, checked against the product's combinations, or the refusal. A row without a
+ * `note` keeps the note its specification has in `current` (a price change does not blank it); an empty
+ * one clears it.
+ */
+function readSkuRows(raw: unknown, p: CatalogProduct, current: readonly CatalogSku[]): CatalogSku[] | Res {
   if (!Array.isArray(raw)) return fail(400, 'BAD_ROWS', '规格行格式不对');
   if (raw.length > MAX_SKU_ROWS) return fail(400, 'TOO_MANY_ROWS', `规格行最多 ${MAX_SKU_ROWS} 行`);
   const combos = new Set(combosOf(p));
@@ -101,7 +105,7 @@ function readSkuRows(raw: unknown, p: CatalogProduct): CatalogSku[] | Res {
     if (rows.some((x) => x.spec === spec)) return fail(400, 'DUP_SPEC', `规格「${spec}」重复了`);
     if (!isWhole(r.priceFen) || r.priceFen < 1 || !isWhole(r.stock) || r.stock < 0)
       return fail(400, 'BAD_SKU', `规格「${spec}」价格/库存不对`);
-    const note = text(r.note);
+    const note = r.note === undefined ? (current.find((x) => x.spec === spec)?.note ?? '') : text(r.note);
     if (note.length > MAX_SKU_NOTE) return fail(400, 'NOTE_TOO_LONG', `行备注不能超过 ${MAX_SKU_NOTE} 字`);
     if (r.onShelf !== undefined && typeof r.onShelf !== 'boolean')
       return fail(400, 'BAD_SKU', `规格「${spec}」在卖状态不对`);
@@ -361,7 +365,7 @@ export function registerMerchantShelf(router: Router): void {
     if (!isWhole(b.priceFen) || !isWhole(b.stock)) return fail(400, 'BAD_LISTING', '价格/库存不对');
     const change = readChange(b, null, p);
     if (isRes(change)) return change;
-    const rows = b.specRows === undefined ? [] : readSkuRows(b.specRows, p);
+    const rows = b.specRows === undefined ? [] : readSkuRows(b.specRows, p, []);
     if (isRes(rows)) return rows;
     const t = seqTable(req.db);
     t.seq += 1;
@@ -441,7 +445,7 @@ export function registerMerchantShelf(router: Router): void {
     if (isRes(hit)) return hit;
     const p = getProduct(req.db, hit.l.productId);
     if (!p) return fail(404, 'PRODUCT_NOT_FOUND', '商品不存在');
-    const rows = readSkuRows(b.rows, p);
+    const rows = readSkuRows(b.rows, p, hit.l.skus ?? []);
     if (isRes(rows)) return rows;
     writeSkus(hit.l, rows);
     logMove(req.db, hit.shop, u, 'sku_edit', hit.l);

@@ -5,6 +5,7 @@ import {
   getOrder,
   needsVisit,
   nudgeAllowed,
+  payerOf,
   prepWaitMin,
   RIDER_SWAP_MIN,
   riderWaitMin,
@@ -183,7 +184,7 @@ export function registerOrderActions(router: Router): void {
     const info = { orderId: order.id, orderNo: order.orderNo, orderAmountFen: order.amountFen, note };
     if (back > 0)
       moveMoney(req.db, {
-        userId: order.buyerId,
+        userId: payerOf(order),
         type: 'consumer',
         amountFen: back,
         kind: 'refund',

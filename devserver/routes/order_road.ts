@@ -11,6 +11,7 @@ import {
   orderEventsOf,
   orderStepsOf,
   orderVkeyOf,
+  payerOf,
   plainName,
   relationOf,
   seesOrder,
@@ -60,7 +61,11 @@ const moveInfo = (o: DevOrder, kind: string) => ({
   note: [o.shopName, o.title].filter((t) => t !== '').join(' · '),
 });
 
-/** The rider's share of the delivery fee: per leg of a store order (half the fee each), else the whole fee. */
+/**
+ * The riders' shares of the delivery fee: per leg of a store order (half the fee each, whole fen), else
+ * the whole fee to the one rider, or split between the two of a job handed to a second rider (the first
+ * leg takes the odd fen, so the shares add up to the fee and the shop's net stays as with one rider).
+ */
 function riderShares(o: DevOrder): Array<{ riderId: string; fen: number }> {
   const fee = num(o.deliveryFeeFen);
   if (o.orderType === 'store') {
@@ -68,7 +73,13 @@ function riderShares(o: DevOrder): Array<{ riderId: string; fen: number }> {
       .filter((r): r is string => !!r)
       .map((riderId) => ({ riderId, fen: Math.floor(fee / 2) }));
   }
-  return o.riderId ? [{ riderId: o.riderId, fen: fee }] : [];
+  if (!o.riderId) return [];
+  if (!o.riderId2) return [{ riderId: o.riderId, fen: fee }];
+  const second = Math.floor(fee / 2);
+  return [
+    { riderId: o.riderId, fen: fee - second },
+    { riderId: o.riderId2, fen: second },
+  ];
 }
 
 /** What the weighed price gives back: the amount less the reported weighed price, when that lies below it. */
@@ -231,7 +242,7 @@ export function registerOrderRoad(router: Router): void {
       const back = Math.max(0, order.escrowFen - num(order.couponFen));
       if (back > 0)
         moveMoney(req.db, {
-          userId: order.buyerId,
+          userId: payerOf(order),
           type: 'consumer',
           amountFen: back,
           ...moveInfo(order, 'refund'),
@@ -315,7 +326,7 @@ export function registerOrderRoad(router: Router): void {
     }
     if (backFen > 0)
       moveMoney(req.db, {
-        userId: order.buyerId,
+        userId: payerOf(order),
         type: 'consumer',
         amountFen: backFen,
         ...moveInfo(order, 'refund'),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { bindFamily } from '../store/contacts';
 import { orderEventsOf, updateOrder } from '../store/orders';
 import { balanceOf } from '../store/wallets';
 import { devServerForSuite, fetchJson } from '../test_helpers';
@@ -146,6 +147,64 @@ describe('refunds', () => {
       disputeByMe: false,
       refundState: 'denied',
     });
+  });
+});
+
+describe('refunds of an order a family member paid', () => {
+  type Tokens = ReturnType<typeof tokens>;
+  const request = (id: string, t: Tokens) => api(`/orders/${id}/refund-request`, t.buyer, {});
+  const decide = (id: string, t: Tokens, body: Row) => api(`/orders/${id}/refund-decision`, t.seller, body);
+  it.each<[string, boolean, (id: string, t: Tokens) => Promise<unknown>, number, number]>([
+    ['an instant refund', false, request, 10_000, 0],
+    [
+      'a granted refund',
+      true,
+      async (id, t) => (await request(id, t), decide(id, t, { approve: true })),
+      10_000,
+      0,
+    ],
+    [
+      'an agreed cost plan',
+      true,
+      async (id, t) => {
+        await request(id, t);
+        await decide(id, t, { cost: true, costFen: 3_000, note: '已买好配件' });
+        return api(`/orders/${id}/refund-confirm`, t.buyer, { accept: true });
+      },
+      7_000,
+      0,
+    ],
+    [
+      'the shop refusing the order',
+      false,
+      (id, t) => api(`/orders/${id}/reject`, t.seller, { reason: '师傅请假了' }),
+      10_000,
+      0,
+    ],
+    [
+      'the weighed difference at release (the annuity stays the buyer’s)',
+      true,
+      async (id, t) => {
+        updateOrder(dev.db, id, { weighState: 'reported', weighRealFen: 8_000, doneRequestedAt: ago(1) });
+        return api(`/orders/${id}/confirm`, t.buyer, {});
+      },
+      2_000,
+      80,
+    ],
+  ])('pays %s back to the payer', async (_, accepted, refund, payerBack, buyerGets) => {
+    const t = tokens();
+    const payer = dev.db.issueToken('u1004');
+    bindFamily(dev.db, 'u1001', 'u1004', '家人');
+    await api('/orders/dev-topup', payer, { type: 'consumer', amountFen: 20_000 });
+    const order = (await control('award-order', { priceFen: 10_000, title: '修水龙头' })).body as {
+      id: string;
+    };
+    expect((await api(`/orders/${order.id}/pay`, payer, {})).status).toBe(200);
+    if (accepted) expect((await api(`/orders/${order.id}/accept`, t.seller, {})).status).toBe(200);
+    const [buyerBefore, payerBefore] = [wallet('u1001'), wallet('u1004')];
+    expect((await refund(order.id, t)) as { status: number }).toMatchObject({ status: 200 });
+    expect(wallet('u1004') - payerBefore).toBe(payerBack);
+    expect(wallet('u1001') - buyerBefore).toBe(buyerGets);
   });
 });
 

@@ -3,7 +3,15 @@ import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
 import type { DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
-import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
+import {
+  addOrderEvent,
+  getOrder,
+  listOrders,
+  payerOf,
+  phoneShown,
+  updateOrder,
+  type DevOrder,
+} from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { partyOf, sellerMove, buyerSideOf, buyerOf } from '../store/order_party';
@@ -44,13 +52,13 @@ const moveInfo = (o: DevOrder, kind: string) => ({
 });
 
 /**
- * The escrow goes back to the buyer's wallet (less what a coupon covered: that part was the platform's);
- * the order is refunded in full. Answers the amount returned.
+ * The escrow goes back to the wallet it came from, the payer's (less what a coupon covered: that part was
+ * the platform's); the order is refunded in full. Answers the amount returned.
  */
 function refundInFull(db: DevDb, o: DevOrder, by: string, extra: Partial<DevOrder> = {}): number {
   const back = Math.max(0, (o.escrowFen ?? 0) - (Number(o.couponFen) || 0));
   if (back > 0)
-    moveMoney(db, { userId: o.buyerId, type: 'consumer', amountFen: back, ...moveInfo(o, 'refund') });
+    moveMoney(db, { userId: payerOf(o), type: 'consumer', amountFen: back, ...moveInfo(o, 'refund') });
   updateOrder(
     db,
     o.id,

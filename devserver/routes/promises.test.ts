@@ -95,6 +95,21 @@ describe('a promise between two accounts and a witness', () => {
     expect((await rows('u9001', 'theirs')).map((r) => r.id)).toEqual([id]);
   });
 
+  it('refuses a due date already past, on the platform clock, and records nothing', async () => {
+    const post = (dueAt: string) =>
+      send('POST', '/promise', ME, { title: '还你两百块', beneficiaryName: '老陈', dueAt });
+    expect(await post(new Date(Date.now() - 60_000).toISOString())).toMatchObject({
+      status: 400,
+      body: { code: 'DUE_PAST', message: '说好的期限已经过了,换个日子' },
+    });
+    expect(await rows(ME, 'mine')).toEqual([]);
+    // Tomorrow is past once the platform's clock has moved two days on.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+    await control('promise-clock', { days: 2 });
+    expect((await post(tomorrow)).body).toMatchObject({ code: 'DUE_PAST' });
+    expect((await post(new Date(Date.now() + 3 * 86_400_000).toISOString())).status).toBe(200);
+  });
+
   it('falls due, is nudged, called off with a reason, and shows notes to every party', async () => {
     const id = await promise({ dueAt: new Date(Date.now() + 86_400_000).toISOString() });
     await send('POST', `/promise/${id}/accept`, HIM, {});

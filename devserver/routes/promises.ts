@@ -170,6 +170,8 @@ function create(req: Req): unknown {
   const due = text(b.dueAt);
   const dueMs = due === '' ? null : Date.parse(due);
   if (dueMs !== null && !Number.isFinite(dueMs)) return fail(400, 'BAD_DUE', '期限看不懂');
+  // A promise is made for later: a due time already past would be overdue from its first moment.
+  if (dueMs !== null && dueMs <= promiseNow(db)) return fail(400, 'DUE_PAST', '说好的期限已经过了,换个日子');
   const p = addPromise(db, {
     promisorId: user.id,
     beneficiaryId: picked === '' ? null : picked,

@@ -157,6 +157,34 @@ describe('purchase orders and the ledger', () => {
     expect((summary.body.rows as Row[]).map((r) => r.month)[0]).toBe(month);
   });
 
+  it('books what was awarded: ¥100.00 for 7 rolls is ¥100.00 on the order, its batches and the month', async () => {
+    const month = new Date().toISOString().slice(0, 7);
+    const monthCost = async () =>
+      ((await call(BUYER, '/purchase/ledger-summary?months=1')).body.rows as Row[])[0]!.costTotalFen;
+    const booked = await monthCost();
+    const id = await postDemand({ qty: 7 });
+    const q = await quote(id, 10_000);
+    await call(BUYER, `/purchase/demand/${id}/award`, { quoteId: q.body.quoteId });
+    const o = ((await call(BUYER, '/purchase/orders?role=buy&status=all')).body.rows as Row[])[0]!;
+    await call(SELLER, `/purchase/order/${o.id}/ship`, { shipNote: '自送' });
+    await call(BUYER, `/purchase/order/${o.id}/confirm-inbound`, {});
+
+    const detail = (await call(BUYER, `/purchase/order/${o.id}`)).body;
+    const total = (rows: Row[]) => rows.reduce((n, r) => n + Number(r.qty) * Number(r.unitCostFen), 0);
+    const qty = (rows: Row[]) => rows.reduce((n, r) => n + Number(r.qty), 0);
+    expect(detail).toMatchObject({ amountFen: 10_000, qtyTotal: 7 });
+    for (const rows of [detail.items as Row[], detail.batches as Row[]]) {
+      expect(total(rows)).toBe(10_000);
+      expect(qty(rows)).toBe(7);
+      // Whole fen a unit, at most one fen apart.
+      const costs = rows.map((r) => Number(r.unitCostFen));
+      expect(costs.every(Number.isInteger) && Math.max(...costs) - Math.min(...costs) <= 1).toBe(true);
+    }
+    const ledger = await call(BUYER, `/purchase/batches?month=${month}&kw=${encodeURIComponent('电线')}`);
+    expect(ledger.body).toMatchObject({ costTotalFen: 10_000, qtyTotal: 7 });
+    expect(await monthCost()).toBe(Number(booked) + 10_000);
+  });
+
   it('puts the stock back when the buyer cancels, and refuses a second move', async () => {
     const before = await stockOf('W7001');
     const o = await awarded();

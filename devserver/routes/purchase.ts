@@ -27,6 +27,7 @@ import {
   wholesalerRecord,
   type PurchaseBatch,
   type PurchaseDemand,
+  type PurchaseLine,
   type PurchaseOrder,
   type PurchaseQuote,
 } from '../store/purchase';
@@ -203,6 +204,24 @@ function restock(db: DevDb, o: PurchaseOrder): void {
   }
 }
 
+/**
+ * The lines of an award of `totalFen` for `qty` units at whole fen a unit that add up to the total: one
+ * line when it divides evenly, else the remainder spread a fen a unit over the first units, as a line of
+ * its own (¥100.00 for 7: 4 at ¥14.29 and 3 at ¥14.28). A rounded unit cost would book ¥100.03.
+ */
+function awardLines(
+  totalFen: number,
+  qty: number,
+  line: Omit<PurchaseLine, 'qty' | 'unitCostFen'>,
+): PurchaseLine[] {
+  const unitFen = Math.floor(totalFen / qty);
+  const over = totalFen - unitFen * qty;
+  return [
+    ...(over > 0 ? [{ ...line, qty: over, unitCostFen: unitFen + 1 }] : []),
+    ...(qty - over > 0 ? [{ ...line, qty: qty - over, unitCostFen: unitFen }] : []),
+  ];
+}
+
 /** Books each line of a confirmed order as a ledger batch. */
 function bookBatches(db: DevDb, o: PurchaseOrder, atIso: string): PurchaseBatch[] {
   const seller = db.users.find((u) => u.id === o.sellerId);
@@ -348,17 +367,13 @@ export function registerPurchase(router: Router): void {
       quoteId: q.quoteId,
       status: 'pending_ship',
       amountFen: q.priceFen,
-      items: [
-        {
-          name: d.name,
-          spec: d.spec,
-          qty: d.qty,
-          unit: d.unit,
-          unitCostFen: Math.round(q.priceFen / d.qty),
-          productId: d.productId || item?.productId || '',
-          itemId: q.itemId,
-        },
-      ],
+      items: awardLines(q.priceFen, d.qty, {
+        name: d.name,
+        spec: d.spec,
+        unit: d.unit,
+        productId: d.productId || item?.productId || '',
+        itemId: q.itemId,
+      }),
       createdAt: nowIso(),
       shipNote: '',
       note: d.note,

@@ -130,6 +130,28 @@ describe('a job carried to the door', () => {
     expect(balanceOf(dev.db, RIDER, 'rider')).toBe(before + fee);
   });
 
+  it('pays each rider of a job with a second rider their share of the fee, the fee once in all', async () => {
+    const rider = (userId: string) => balanceOf(dev.db, userId, 'rider');
+    const shop = () => balanceOf(dev.db, SHOP, 'merchant');
+    /** Delivers a job with a fee of 501 fen (the platform handing its last leg to `second`); answers what the release paid. */
+    const release = async (second: string | null) => {
+      const id = await shippedForRider();
+      await post(`/rider/grab/${id}`, RIDER);
+      await post(`/rider/delivering/${id}`, RIDER);
+      await post(`/rider/delivered/${id}`, RIDER, { photos: [await upload(RIDER)] });
+      await control('order-update', { id, patch: { deliveryFeeFen: 501, riderId2: second } });
+      const before = [rider(RIDER), rider(RIDER2), shop()] as const;
+      expect((await post(`/orders/${id}/confirm`, BUYER)).status).toBe(200);
+      return { first: rider(RIDER) - before[0], second: rider(RIDER2) - before[1], shop: shop() - before[2] };
+    };
+    const two = await release(RIDER2);
+    expect(two).toMatchObject({ first: 251, second: 250 });
+    const one = await release(null);
+    expect(one).toMatchObject({ first: 501, second: 0 });
+    // The shop's net is the same either way: the fee leaves it once.
+    expect(two.shop).toBe(one.shop);
+  });
+
   it('puts an abandoned job back into the pool before pick-up', async () => {
     const id = await shippedForRider();
     await post(`/rider/grab/${id}`, RIDER);

@@ -6,6 +6,7 @@ import {
   listingJson,
   listingPriceFen,
   listingsOfMerchant,
+  NO_FANS,
   onSaleListings,
 } from '../store/catalog';
 import { shopCredentialsJson } from '../store/credentials';
@@ -75,7 +76,7 @@ function relatedShopsOf(db: DevDb, merchantId: string): Array<Record<string, unk
 function revenueOf(db: DevDb, merchantId: string, deals: DevOrder[]): Record<string, number> {
   const inventoryValueFen = listingsOfMerchant(db, merchantId)
     .filter((l) => l.onShelf !== false)
-    .reduce((sum, l) => sum + Math.max(0, l.stock) * listingPriceFen(l), 0);
+    .reduce((sum, l) => sum + Math.max(0, l.stock) * listingPriceFen(l, NO_FANS), 0);
   const settled = deals.filter((o) => o.status === 'released');
   const revenueFen = settled.reduce((sum, o) => sum + o.amountFen, 0);
   const commissionFen = settled.reduce((sum, o) => sum + (o.commissionFen ?? 0), 0);

@@ -41,7 +41,7 @@ describe('shop items and shop search', () => {
     expect((first.body.rows as Rows)[0]).toMatchObject({
       productId: 'p1001',
       listingId: 'L5001',
-      priceFen: 3500,
+      priceFen: 3800,
     });
     const last = await get('/catalog/shop/u1002/items?page=9');
     expect(last.body).toMatchObject({ page: 2, pages: 2 });
@@ -52,6 +52,36 @@ describe('shop items and shop search', () => {
       pages: 1,
       total: 0,
     });
+  });
+
+  it('shows the fan price to a follower of the shop only', async () => {
+    // 老陈五金's fire extinguishers at ¥24.50–29.90 by colour, ¥20.00 to its fans (u1001 follows the shop).
+    const shop = dev.db.issueToken('u1002');
+    const rows = [
+      ['颜色:红', 2450],
+      ['颜色:蓝', 2450],
+      ['颜色:黄绿', 2990],
+    ].map(([spec, priceFen]) => ({ spec, priceFen, stock: 10, onShelf: true }));
+    expect((await call('PUT', '/merchant/skus', shop, { listingId: 'L5002', rows })).status).toBe(200);
+    expect((await call('PATCH', '/merchant/shelf/L5002', shop, { fanPriceFen: 2000 })).status).toBe(200);
+
+    const fan = dev.db.issueToken('u1001');
+    const stranger = dev.db.issueToken('u1004');
+    const priceTo = async (token?: string) =>
+      ((await get('/catalog/shop/u1002/items?page=1', token)).body.rows as Rows).find(
+        (r) => r.listingId === 'L5002',
+      )?.priceFen;
+    expect(await priceTo()).toBe(2450);
+    expect(await priceTo(stranger)).toBe(2450);
+    expect(await priceTo(fan)).toBe(2000);
+
+    // The favourites price it the same way.
+    for (const token of [stranger, fan]) await post('/favorites/p1002', token, { on: true });
+    const favPrice = async (token: string) =>
+      ((await get('/favorites', token)).body as unknown as Rows).find((r) => r.productId === 'p1002')
+        ?.minPriceFen;
+    expect(await favPrice(stranger)).toBe(2450);
+    expect(await favPrice(fan)).toBe(2000);
   });
 
   it('finds shops by name or category, nearest first with a position', async () => {

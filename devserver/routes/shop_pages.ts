@@ -11,8 +11,10 @@ import {
   onSaleListings,
   type CatalogListing,
   type CatalogProduct,
+  type FanShops,
 } from '../store/catalog';
 import { favoritesOf, setFavorite } from '../store/favorites';
+import { fanShopsOf } from '../store/follows';
 import { footprintsOf, recordView, removeFootprints, viewCount } from '../store/footprints';
 import { getGroupBuy } from '../store/orders';
 import { addReview, reviewById, reviewsBy, reviewsOf } from '../store/reviews';
@@ -29,12 +31,15 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** A product as the personal lists read it: pictures, name, category, shops selling it, lowest price. */
-function productRow(db: DevDb, productId: string): Record<string, unknown> | null {
+/**
+ * A product as the personal lists read it: pictures, name, category, shops selling it, lowest price (the
+ * user's: fan prices of the shops they follow).
+ */
+function productRow(db: DevDb, productId: string, fans: FanShops): Record<string, unknown> | null {
   const p = getProduct(db, productId);
   if (!p) return null;
   const selling = listingsOfProduct(db, p.id).filter((l) => isOnSale(db, l));
-  const prices = selling.map(listingPriceFen);
+  const prices = selling.map((l) => listingPriceFen(l, fans));
   return {
     productId: p.id,
     images: [...p.images],
@@ -97,8 +102,10 @@ function shopCard(
  * received reviews, and the personal lists of favourites and footprints.
  */
 export function registerShopPages(router: Router): void {
+  // Priced for the asker: the fan price only to a follower of the shop.
   router.get('/catalog/shop/:id/items', (req) => {
     const merchantId = req.params.id ?? '';
+    const fans = fanShopsOf(req.db, req.db.userOfToken(req.token)?.id ?? null);
     const all = onSaleListings(req.db).filter((l) => l.merchantId === merchantId);
     const total = all.length;
     const pages = Math.max(1, Math.ceil(total / ITEMS_PAGE));
@@ -114,7 +121,7 @@ export function registerShopPages(router: Router): void {
         brand: p?.brand ?? '—',
         l3: p?.l3 ?? '',
         stock: l.stock,
-        priceFen: listingPriceFen(l),
+        priceFen: listingPriceFen(l, fans),
       };
     });
     return { rows, page, pages, total };
@@ -208,8 +215,9 @@ export function registerShopPages(router: Router): void {
   router.get('/favorites', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
+    const fans = fanShopsOf(req.db, user.id);
     return favoritesOf(req.db, user.id)
-      .map((f) => productRow(req.db, f.productId))
+      .map((f) => productRow(req.db, f.productId, fans))
       .filter((r) => r !== null)
       .map((r) => ({ ...r, views: viewCount(req.db, String(r.productId)) }));
   });
@@ -224,8 +232,9 @@ export function registerShopPages(router: Router): void {
   router.get('/catalog/footprints', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
+    const fans = fanShopsOf(req.db, user.id);
     return footprintsOf(req.db, user.id).flatMap((f) => {
-      const row = productRow(req.db, f.productId);
+      const row = productRow(req.db, f.productId, fans);
       return row ? [{ ...row, visitedAt: f.visitedAt }] : [];
     });
   });

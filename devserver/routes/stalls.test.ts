@@ -12,9 +12,22 @@ const AT = 'lat=30.2741&lng=120.1551';
 const HERE = { lat: 30.2745, lng: 120.1551, addr: '文三路口' };
 const card = { title: '老陈现炒板栗', cat: 'snack', note: '卖完就走', phone: '13800000002' };
 
-async function openStall(body: Row = { ...HERE, endAt: '23:59' }) {
+const HOUR_MS = 3_600_000;
+/** The time `hours` from now as a phone at UTC+8 writes it: its wall time with the zone ("…T19:03:00+08:00"). */
+function at8(hours: number): string {
+  const wall = new Date(Date.now() + hours * HOUR_MS + 8 * HOUR_MS);
+  return wall.toISOString().slice(0, 16) + ':00+08:00';
+}
+
+async function openStall(body: Row = { ...HERE, endAt: at8(2) }) {
   expect((await send('POST', '/localbiz/stalls/card', VENDOR, card)).status).toBe(200);
   return send('POST', '/localbiz/stalls/open', VENDOR, body);
+}
+
+/** The vendor's stall as a neighbour reads it. */
+async function shown(): Promise<Row> {
+  const id = String(((await send('GET', '/localbiz/stalls/card', VENDOR)).body.card as Row).id);
+  return (await send('GET', `/localbiz/stalls/${id}`, NEIGHBOUR)).body.stall as Row;
 }
 
 describe('a vendor card and its slot', () => {
@@ -38,20 +51,34 @@ describe('a vendor card and its slot', () => {
     expect(byKw.map((s) => s.title)).toEqual(['老陈现炒板栗']);
   });
 
-  it('runs an end not after the start into the next day, and refuses a malformed time', async () => {
-    await openStall({ ...HERE, startAt: '22:00', endAt: '02:00' });
-    const id = String(((await send('GET', '/localbiz/stalls/card', VENDOR)).body.card as Row).id);
-    const s = (await send('GET', `/localbiz/stalls/${id}`, NEIGHBOUR)).body.stall as Row;
-    const start = new Date(String(s.startAt));
-    expect([start.getHours(), start.getMinutes()]).toEqual([22, 0]);
-    expect(Date.parse(String(s.endAt)) - start.getTime()).toBe(4 * 3_600_000);
-    expect((await send('POST', '/localbiz/stalls/open', VENDOR, { ...HERE, endAt: '25:00' })).status).toBe(
-      400,
-    );
+  it('reads a slot sent with its zone as the sender meant it, whatever zone the server runs in', async () => {
+    const startAt = at8(1);
+    const endAt = at8(3);
+    const opened = await openStall({ ...HERE, startAt, endAt });
+    // The tip speaks the vendor's own wall times.
+    expect(opened.body.tip).toBe(`已排好:${startAt.slice(11, 16)} 开摊,到 ${endAt.slice(11, 16)} 自动收摊`);
+    const s = await shown();
+    expect(Date.parse(String(s.startAt))).toBe(Date.parse(startAt));
+    expect(Date.parse(String(s.endAt))).toBe(Date.parse(endAt));
+  });
+
+  it('runs an end not after the start into the next day, and refuses a time without its zone', async () => {
+    // 22:00 to 02:00 of the same day: the end is the next day's 02:00.
+    const day = new Date(Date.now() + 8 * HOUR_MS).toISOString().slice(0, 10);
+    await openStall({ ...HERE, startAt: `${day}T22:00:00+08:00`, endAt: `${day}T02:00:00+08:00` });
+    const s = await shown();
+    expect(Date.parse(String(s.startAt))).toBe(Date.parse(`${day}T14:00:00Z`));
+    expect(Date.parse(String(s.endAt)) - Date.parse(String(s.startAt))).toBe(4 * HOUR_MS);
+    for (const endAt of ['21:30', `${day}T21:30:00`, `${day}T25:00:00+08:00`, 'soon']) {
+      expect(await send('POST', '/localbiz/stalls/open', VENDOR, { ...HERE, endAt })).toMatchObject({
+        status: 400,
+        body: { code: 'BAD_TIME' },
+      });
+    }
   });
 
   it('closes when the slot runs out and drops out of the street after 12 hours', async () => {
-    await openStall({ ...HERE, endAt: new Date(Date.now() + 3_600_000).toTimeString().slice(0, 5) });
+    await openStall({ ...HERE, endAt: at8(1) });
     await control('stall-clock', { minutes: 61 });
     const mine = (await send('GET', '/localbiz/stalls/card', VENDOR)).body.card as Row;
     expect(mine).toMatchObject({ status: 'closed', minutesLeft: 0 });

@@ -36,7 +36,13 @@ const RECENT_MS = 12 * 3_600_000;
 const MAX_LIST = 500;
 const REVIEW_MAX = 120;
 const NOTE_MAX = 120;
-const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+/**
+ * A slot's time as the vendor's phone sends it: ISO-8601 with its zone ("2025-05-01T21:30:00+08:00"). A
+ * bare "21:30" names no zone, so it is refused rather than read in the server's.
+ */
+const ZONED_TIME =
+  /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):([0-5]\d)(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+const DAY_MS = 86_400_000;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -152,12 +158,11 @@ function placeOf(db: DevDb, ownerId: string, b: Record<string, unknown>): Place 
   return { lat, lng, addr: text(b.addr), addrLabel: text(b.addrLabel) };
 }
 
-/** Today's time of day `hhmm` on the stalls' clock (the devserver's local day). */
-function todayAt(nowMs: number, hhmm: string): number {
-  const m = HHMM.exec(hhmm)!;
-  const d = new Date(nowMs);
-  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
-  return d.getTime();
+/** A zoned time's instant and the wall time ("21:30") its sender meant; null for anything else. */
+function zonedTime(raw: string): { ms: number; hhmm: string } | null {
+  if (!ZONED_TIME.test(raw)) return null;
+  const ms = Date.parse(raw);
+  return Number.isFinite(ms) ? { ms, hhmm: raw.slice(11, 16) } : null;
 }
 
 export function registerStalls(router: Router): void {
@@ -219,18 +224,21 @@ export function registerStalls(router: Router): void {
     if (place === null) return fail(404, 'NO_PLACE', '这个常用位置已经删了');
     if (place) Object.assign(s, place);
     if (s.lat === null || s.lng === null) return fail(400, 'NO_PLACE', '先定个位置(就地定位或选点)');
-    const endAt = text(b.endAt);
-    const startAt = text(b.startAt);
-    if (!HHMM.test(endAt) || (startAt !== '' && !HHMM.test(startAt)))
-      return fail(400, 'BAD_TIME', '时间要写成 HH:mm');
+    const endAt = zonedTime(text(b.endAt));
+    const startAt = text(b.startAt) === '' ? null : zonedTime(text(b.startAt));
+    if (!endAt || (text(b.startAt) !== '' && !startAt))
+      return fail(400, 'BAD_TIME', '时间要带上时区(如 2025-05-01T21:30:00+08:00)');
     const now = stallNow(req.db);
-    const start = startAt === '' ? now : todayAt(now, startAt);
-    let end = todayAt(now, endAt);
-    // An end not after the start runs into the next day.
-    while (end <= start) end += 86_400_000;
+    const start = startAt ? startAt.ms : now;
+    let end = endAt.ms;
+    // An end not after the start runs into the next day (the first such day).
+    if (end <= start) end += Math.ceil((start - end + 1) / DAY_MS) * DAY_MS;
     s.startMs = start;
     s.endMs = end;
-    const tip = start > now ? `已排好:${startAt} 开摊,到 ${endAt} 自动收摊` : `已开摊,到 ${endAt} 自动收摊`;
+    const tip =
+      startAt && start > now
+        ? `已排好:${startAt.hhmm} 开摊,到 ${endAt.hhmm} 自动收摊`
+        : `已开摊,到 ${endAt.hhmm} 自动收摊`;
     return { ok: true, tip, card: cardOf(req.db, s) };
   });
 

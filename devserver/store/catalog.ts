@@ -221,16 +221,28 @@ export function addProduct(db: DevDb, product: CatalogProduct): void {
   table(db).products.push(product);
 }
 
-/** The listing's price without a SKU: the fan price when 1 ≤ fan < price. */
-export function listingPriceFen(l: CatalogListing): number {
+/**
+ * The shops whose fan prices apply to a buyer: the merchant ids they follow (none for a guest). Every price
+ * the platform answers or charges is the asker's: the fan price goes to a follower of the shop only.
+ */
+export type FanShops = ReadonlySet<string>;
+
+/** No shop's fan price: the prices everyone pays (a guest's). */
+export const NO_FANS: FanShops = new Set();
+
+/** The listing's price without a SKU to a buyer: the fan price when they follow the shop and 1 ≤ fan < price. */
+export function listingPriceFen(l: CatalogListing, fans: FanShops): number {
   const fan = l.fanPriceFen ?? 0;
-  return fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
+  return fans.has(l.merchantId) && fan >= 1 && fan < l.priceFen ? fan : l.priceFen;
 }
 
-/** What a listing sells at now (its cheapest SKU in stock when it has SKUs), or null with nothing in stock. */
-export function salePriceFen(l: CatalogListing): number | null {
+/**
+ * What a listing sells at now to a buyer (its cheapest SKU in stock when it has SKUs), or null with nothing
+ * in stock.
+ */
+export function salePriceFen(l: CatalogListing, fans: FanShops): number | null {
   if (l.stock <= 0) return null;
-  if ((l.skus ?? []).length === 0) return listingPriceFen(l);
+  if ((l.skus ?? []).length === 0) return listingPriceFen(l, fans);
   const skus = skusOnSale(l);
   return skus.length > 0 ? Math.min(...skus.map((s) => s.priceFen)) : null;
 }
@@ -268,8 +280,9 @@ export interface PricedLine {
 
 /**
  * Prices `qty` units of a listing in `spec` the way the platform does: a SKU's price when the listing sells
- * the specification as a SKU, else the listing's (fan) price. Throws `CatalogError` for an unknown listing,
- * a missing or unknown specification, a bad quantity or a stock shortage.
+ * the specification as a SKU, else the listing's price (the fan price to a follower of the shop, `fans`).
+ * Throws `CatalogError` for an unknown listing, a missing or unknown specification, a bad quantity or a
+ * stock shortage.
  */
 export function priceLine(
   db: DevDb,
@@ -277,6 +290,7 @@ export function priceLine(
   qty: unknown,
   spec: unknown,
   maxQty: number,
+  fans: FanShops,
 ): PricedLine {
   const listing = getListing(db, listingId);
   if (!listing || !isOnSale(db, listing)) throw new CatalogError('LISTING_NOT_FOUND', '商品已下架');
@@ -285,7 +299,7 @@ export function priceLine(
   if (!(n >= 1 && n <= maxQty)) throw new CatalogError('BAD_QUANTITY', '数量不对');
   const wanted = typeof spec === 'string' ? spec.trim() : '';
   const skus = listing.skus ?? [];
-  let unitFen = listingPriceFen(listing);
+  let unitFen = listingPriceFen(listing, fans);
   let stockOf: { stock: number } = listing;
   if (skus.length > 0 && (wanted !== '' || needsSpec(product))) {
     const sku = skus.find((s) => s.spec === wanted);

@@ -66,6 +66,11 @@ export function followsOf(db: DevDb, userId: string): DevFollow[] {
   return t.rows.filter((r) => r.userId === userId);
 }
 
+/** The shops the user follows (their fan prices apply to them); none for a guest. */
+export function fanShopsOf(db: DevDb, userId: string | null): ReadonlySet<string> {
+  return new Set(userId ? followsOf(db, userId).map((f) => f.merchantId) : []);
+}
+
 /** Everyone who follows the shop (those with a finished deal there too, unless they opted out), oldest first. */
 export function followersOf(db: DevDb, merchantId: string): DevFollow[] {
   for (const u of db.users) followsOf(db, u.id);

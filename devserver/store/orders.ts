@@ -228,6 +228,14 @@ export function orderOfDemand(db: DevDb, d: { id: string; ownerId: string }): De
   );
 }
 
+/**
+ * Whose wallet the order's escrow came from, and so where a refund of it goes: the payer (a family member
+ * who paid the buyer's order), else the buyer.
+ */
+export function payerOf(order: DevOrder): string {
+  return order.payerId || order.buyerId;
+}
+
 /** Whether the user may see the order: its buyer or its seller. */
 export function isPartyOf(order: DevOrder, userId: string): boolean {
   return order.buyerId === userId || order.sellerId === userId;

@@ -135,7 +135,9 @@ export function installE2eHooks(services: Services): void {
         (p.listings as unknown as Array<Record<string, unknown>>).find((l) => l.listingId === listingId) ??
         {};
       const sku = spec
-        ? (p.skuMap?.[listingId ?? ''] as Record<string, { priceFen?: number }> | undefined)?.[spec]
+        ? (
+            p.skuMap?.[listingId ?? ''] as Record<string, { priceFen?: number; stock?: number }> | undefined
+          )?.[spec]
         : undefined;
       void Routes.push(
         <OrderConfirmPage
@@ -143,6 +145,7 @@ export function installE2eHooks(services: Services): void {
           product={p.product ?? {}}
           spec={spec ?? null}
           priceFen={sku?.priceFen ?? null}
+          stock={sku?.stock ?? null}
           groupId={null}
         />,
       );

@@ -57,6 +57,12 @@ describe('CartNotifier', () => {
     ['fan below the price', { fanPriceFen: 900, priceFen: 1000 }, undefined, 900],
     ['fan above the price', { fanPriceFen: 1000, priceFen: 900 }, undefined, 900],
     ['fan of 0', { fanPriceFen: 0, priceFen: 1000 }, undefined, 1000],
+    [
+      'fan of a shop the viewer does not follow',
+      { fanPriceFen: 900, priceFen: 1000, iAmFan: false },
+      undefined,
+      1000,
+    ],
     ['neither price', { priceFen: undefined }, undefined, 0],
     ['an override of 0 is ignored', { fanPriceFen: 900, priceFen: 1000 }, 0, 900],
     ['an override wins', { fanPriceFen: 900, priceFen: 1000 }, 1200, 1200],

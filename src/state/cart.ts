@@ -78,10 +78,13 @@ export function cartKeyOf(listingId: string, spec: string): string {
   return listingId + '@' + spec;
 }
 
-/** The unit price of a listing: the fan price when 1 ≤ fan < price, else the price (0 when absent). */
+/**
+ * The unit price of a listing: the fan price when 1 ≤ fan < price, else the price (0 when absent). A listing
+ * the server marks as not the viewer's (`iAmFan` false) is at its price: the fan price is the shop's fans' only.
+ */
 export function listingUnitFen(listing: JsonRecord): number {
   const price = intOf(listing.priceFen, 0);
-  const fan = intOf(listing.fanPriceFen, 0);
+  const fan = listing.iAmFan === false ? 0 : intOf(listing.fanPriceFen, 0);
   return fan >= 1 && fan < price ? fan : price;
 }
 

@@ -8,6 +8,8 @@ const api = {} as Api;
 const low = () => new AppError(400, 'INSUFFICIENT_BALANCE', '钱包余额不足');
 const stock = () => new AppError(400, 'STOCK_SHORT', '库存不足');
 const lost = () => new AppError(null, 'NETWORK', '平台回复超时');
+/** The server's own failure of a post: a 500 with its code and message. */
+const broke = () => new AppError(500, 'INTERNAL', '服务器开小差了,请稍后再试');
 const TEXTS = { wechatFallback: ',已改用其它方式支付', unknown: '确认中', cancel: '已取消' };
 
 interface Script {
@@ -23,8 +25,8 @@ interface Script {
   confirmTopUp?: boolean;
   /** Closes the screen when this step runs. */
   closeAt?: 'wx' | 'cashier' | 'pay' | 'confirm';
-  /** What reading the order back finds, in turn: paid or not (not once they are used up). */
-  reads?: readonly boolean[];
+  /** What reading the order back finds, in turn: paid or not, or a failure thrown (not once used up). */
+  reads?: readonly (boolean | Error)[];
   amountFen?: number;
   recheck?: boolean;
 }
@@ -78,7 +80,9 @@ async function run(s: Script) {
     },
     isPaid: async (_api, id) => {
       steps.push(`read:${id}`);
-      return reads.shift() ?? false;
+      const next = reads.shift() ?? false;
+      if (next instanceof Error) throw next;
+      return next;
     },
   };
   const opts: PayOrderOptions = {
@@ -270,6 +274,52 @@ describe('payOrder when an answer is lost', () => {
     expect(r.outcome.kind).toBe(kind);
     expect(r.steps).toEqual(steps);
     expect(r.said).toEqual(said);
+  });
+
+  it.each([
+    ['the server failed the payment, found unpaid', { pays: [broke()], reads: [false] }, 'failed'],
+    ['the server failed the payment, found paid', { pays: [broke()], reads: [true] }, 'paid'],
+    [
+      'the server failed the payment, and the order cannot be read',
+      { pays: [broke()], reads: [lost()] },
+      'unsettled',
+    ],
+    ['no answer, and the order cannot be read', { pays: [lost()], reads: [lost()] }, 'unsettled'],
+    [
+      "a gateway's page (no answer of the server)",
+      { pays: [new AppError(502, 'NETWORK', '平台暂时出错(HTTP 502),稍后再试')], reads: [false] },
+      'unsettled',
+    ],
+    [
+      'a gateway that gave up waiting',
+      { pays: [new AppError(504, 'HTTP_504', '网关超时')], reads: [false] },
+      'unsettled',
+    ],
+    [
+      'the server failed the payment after a top-up, found unpaid',
+      { pays: [low(), broke()], reads: [false] },
+      'failed',
+    ],
+    [
+      'the server failed the cashier confirm, found unpaid',
+      { channel: 'cashier', cashier: broke(), reads: [false] },
+      'failed',
+    ],
+  ] as const)('tells apart %s', async (_, script, kind) => {
+    const r = await run(script);
+    expect(r.outcome.kind).toBe(kind);
+    expect(r.said).toEqual([]);
+  });
+
+  it('answers a failure the server gave with its message, and the top-up it failed without paying', async () => {
+    const failed = await run({ pays: [broke()], reads: [false] });
+    expect(failed.steps).toEqual(['pay:o1:C1', 'read:o1']);
+    expect(failed.outcome.kind === 'failed' && String(failed.outcome.error)).toBe(
+      '服务器开小差了,请稍后再试',
+    );
+    const topUp = await run({ pays: [low()], topUp: broke() });
+    expect(topUp.steps).toEqual(['pay:o1:C1', 'topUp:6200']);
+    expect(topUp.outcome).toMatchObject({ kind: 'failed', error: { code: 'INTERNAL' } });
   });
 
   it('passes on a cashier confirm the server refused', async () => {

@@ -2,7 +2,7 @@ import type { Api } from '../api/api';
 import { isOutcomeUnknown } from '../api/app_error';
 import type { Services } from '../services';
 import type { PayScreen } from './mock_pay';
-import { walletPost } from './wallet_post';
+import { readBack, walletPost } from './wallet_post';
 
 /**
  * The wallet's two money posts of an order and the order's read-back. They are the orders area's calls; the
@@ -13,7 +13,7 @@ export interface OrderWallet {
   pay(api: Api, orderId: string, couponCode: string | null): Promise<unknown>;
   /** Tops the consumer wallet up by `amountFen`. */
   topUp(api: Api, amountFen: number): Promise<unknown>;
-  /** Reads the order back: whether it has left "created" paid (false when it cannot be read). */
+  /** Reads the order back: whether it has left "created" paid; throws when it cannot be read. */
   isPaid(api: Api, orderId: string): Promise<boolean>;
 }
 
@@ -64,19 +64,23 @@ export interface PayOrderOptions {
 }
 
 /**
- * How a payment ended, in the payment routines' result words (`PayResult`) and one more. "paid" says which
+ * How a payment ended, in the payment routines' result words (`PayResult`) and two more. "paid" says which
  * way paid ("earlier" when a rechecked order was paid by an earlier attempt), whether the wallet was topped
  * up first, and the wallet's reply (null for the other ways, and when the wallet's answer was lost but the
- * order reads paid). "unsettled": a money post ended without an answer and the order still reads unpaid;
- * the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a retry (`recheck`), never making a new one.
- * "error" is a wallet refusal the caller words itself: the first payment refused for another reason than
- * the balance ("wallet"), the top-up ("topUp") or the payment after it ("retry").
+ * order reads paid). "unsettled": a money post ended without an answer and its outcome is unknown (the
+ * order reads unpaid, or cannot be read); the caller says `PAY_UNSETTLED_TEXT` and keeps the order for a
+ * retry (`recheck`), never making a new one. "failed": the server failed the post with a 5xx of its own
+ * and the order reads unpaid; the caller says `error`'s message and offers to pay again (`PAY_AGAIN_LABEL`),
+ * keeping the order as for "unsettled" (the retry goes out under the same key). "error" is a wallet refusal
+ * the caller words itself: the first payment refused for another reason than the balance ("wallet"), the
+ * top-up ("topUp") or the payment after it ("retry").
  */
 export type PayOutcome =
   | { kind: 'paid'; via: 'wechat' | 'cashier' | 'wallet' | 'earlier'; toppedUp: boolean; reply: unknown }
   | { kind: 'unknown' }
   | { kind: 'cancel' }
   | { kind: 'unsettled' }
+  | { kind: 'failed'; error: unknown }
   | { kind: 'error'; step: 'wallet' | 'topUp' | 'retry'; error: unknown };
 
 const CANCEL: PayOutcome = { kind: 'cancel' };
@@ -85,8 +89,9 @@ const CANCEL: PayOutcome = { kind: 'cancel' };
  * Pays a created order: WeChat Pay when it can be used (its "error" says why and falls through to the next
  * way), then the test cashier or the wallet as `channel` says; an order with nothing due goes to the wallet
  * at once. A wallet too low is topped up by the amount due and `TOPUP_EXTRA_FEN`, after `confirmTopUp` when
- * given, and paid once more. A money post without an answer is read back (`OrderWallet.isPaid`): paid, or
- * "unsettled". The routines' "unknown" and "cancel" are said with the caller's texts; the landing after any
+ * given, and paid once more. A money post without a readable answer is read back (`OrderWallet.isPaid`):
+ * paid, "failed" or "unsettled" (`readBack`). The routines' "unknown" and "cancel" are said with the
+ * caller's texts; the landing after any
  * outcome is the caller's. A cashier confirm the server refuses throws, as the cashier does.
  */
 export async function payOrder(
@@ -109,9 +114,10 @@ export async function payOrder(
   const paid = (via: 'wechat' | 'cashier' | 'wallet' | 'earlier', toppedUp = false, reply: unknown = null) =>
     ({ kind: 'paid', via, toppedUp, reply }) as const;
   const unsettled = (): PayOutcome => ({ kind: 'unsettled' });
-  const isPaid = () => orderWallet.isPaid(api, order.id).catch(() => false);
+  const readPaid = () => orderWallet.isPaid(api, order.id);
 
-  if (opts.recheck && (await isPaid())) return paid('earlier');
+  // An order that cannot be read is paid again: the retry goes out under the kept key.
+  if (opts.recheck && (await readPaid().catch(() => false))) return paid('earlier');
   if (!shown()) return CANCEL;
   if (order.amountFen > 0) {
     if (await pay.wechat.available(api)) {
@@ -136,7 +142,9 @@ export async function payOrder(
       } catch (e) {
         // The confirm went out and its answer was lost: the money may be in escrow.
         if (!isOutcomeUnknown(e)) throw e;
-        return (await isPaid()) ? paid('cashier') : unsettled();
+        const found = await readBack(e, readPaid);
+        if (found === 'done') return paid('cashier');
+        return found === 'failed' ? { kind: 'failed', error: e } : unsettled();
       }
       return result === 'paid' ? paid('cashier') : ended(result);
     }
@@ -146,7 +154,7 @@ export async function payOrder(
     post: () => orderWallet.pay(api, order.id, couponCode),
     topUp: (fen) => orderWallet.topUp(api, fen),
     dueFen: order.amountFen,
-    tookEffect: isPaid,
+    tookEffect: readPaid,
     shown,
     ...(opts.confirmTopUp ? { confirmTopUp: opts.confirmTopUp } : {}),
   });

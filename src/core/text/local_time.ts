@@ -40,3 +40,15 @@ export function localIso(ms: number): string {
 export function localIsoText(date: Date): string {
   return localIso(date.getTime());
 }
+
+/**
+ * The moment as ISO-8601 in local time with the device's offset, "2020-05-01T21:30:00+08:00": one instant in
+ * any zone, with the wall time the user picked readable in it (a bare "21:30" is read in whichever zone
+ * reads it).
+ */
+export function zonedIso(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const abs = Math.abs(offset);
+  const zone = (offset < 0 ? '-' : '+') + two(Math.floor(abs / 60)) + ':' + two(abs % 60);
+  return `${ymd(date)}T${hourMinute(date)}:${two(date.getSeconds())}${zone}`;
+}

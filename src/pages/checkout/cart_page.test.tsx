@@ -261,6 +261,35 @@ describe('CartPage checkout', () => {
     expect(services.cart.items).toEqual([]);
   });
 
+  it("says the server's failure of a group found unpaid, and 重新支付 pays the same group", async () => {
+    const user = userEvent.setup();
+    const calls = serveCheckout({
+      pay: (n) =>
+        n === 1
+          ? HttpResponse.json({ code: 'INTERNAL', message: '服务器开小差了,请稍后再试' }, { status: 500 })
+          : HttpResponse.json({ ok: true }),
+      buy: () =>
+        HttpResponse.json({
+          groupNo: 'G1',
+          totalFen: 12_345,
+          orders: [{ orderId: 'o1' }, { orderId: 'o2' }],
+        }),
+    });
+    server.use(
+      http.get(`${API}/orders/:id`, ({ params }) => HttpResponse.json({ id: params.id, status: 'created' })),
+    );
+    const asU1 = Object.fromEntries(Object.entries(AT).map(([k, v]) => [k + '@u1', v]));
+    const services = await open(threeLines, { ...asU1, acct_uid: 'u1' });
+    await user.click(payButton());
+    const snack = await screen.findByRole('status');
+    expect(snack).toHaveTextContent(/^服务器开小差了,请稍后再试/);
+    expect(services.cart.items).toHaveLength(3);
+    await user.click(within(snack).getByRole('button', { name: '重新支付' }));
+    expect(await screen.findByRole('heading', { name: '购买订单' })).toBeInTheDocument();
+    expect(calls.buy).toHaveLength(1);
+    expect(calls.pays).toBe(2);
+  });
+
   it('asks for an address first when no position is known; closing the picker sends nothing', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout();

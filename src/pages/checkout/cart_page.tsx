@@ -198,10 +198,11 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
 
 function cartUi(services: Services, route: PageRoute, isShown: () => boolean): CartUi {
   return {
-    snack: (text, durationMs, tone) =>
+    snack: (text, durationMs, tone, action) =>
       services.overlay.snack(text, {
         ...(durationMs !== undefined ? { durationMs } : {}),
         ...(tone ? { tone } : {}),
+        ...(action ? { action } : {}),
       }),
     pickAddress: async () => {
       const entry = await showAddressPicker({ isShown });

@@ -4,9 +4,9 @@ import { fenToYuan } from '../../core/config/server_config';
 import { intOf, isRecord, numOf, recordOrEmpty, textOf } from '../../core/json/record';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
-import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
+import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { PageState } from '../../core/nav/page_state';
-import { PAY_UNSETTLED_TEXT, walletPost } from '../../core/pay/wallet_post';
+import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT, walletPost } from '../../core/pay/wallet_post';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import type { CartItem, CartNotifier } from '../../state/cart';
@@ -27,7 +27,7 @@ export interface PickedPlace {
 
 /** What the cart page asks of the screen around it. */
 export interface CartUi {
-  snack(text: string, durationMs?: number, tone?: SnackTone): void;
+  snack(text: string, durationMs?: number, tone?: SnackTone, action?: SnackAction): void;
   pickAddress(): Promise<PickedPlace | null>;
   /** A quiet position fix (no permission prompt). */
   locate(): Promise<Fix | null>;
@@ -261,6 +261,15 @@ export class CartPageState extends PageState {
             });
       if (outcome.kind === 'unsettled') {
         if (!this.disposed) ui.snack(PAY_UNSETTLED_TEXT);
+        return;
+      }
+      // Nothing was paid: the server's words, and paying the same group again at hand.
+      if (outcome.kind === 'failed') {
+        if (!this.disposed)
+          ui.snack(errorText(outcome.error), undefined, undefined, {
+            label: PAY_AGAIN_LABEL,
+            onPress: () => void this.checkout(),
+          });
         return;
       }
       if (outcome.kind !== 'done') {

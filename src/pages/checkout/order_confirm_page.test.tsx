@@ -152,6 +152,17 @@ describe('OrderConfirmPage', () => {
     expect(within(bar()).getByText('1 种商品')).toBeInTheDocument();
   });
 
+  it("shows and steps within the chosen specification's stock, not the listing's", async () => {
+    const user = userEvent.setup();
+    serve();
+    await open({ listing: { ...LISTING, stock: 40 }, spec: '款式:单冷', priceFen: 3500, stock: 2 });
+    const goods = screen.getByRole('article', { name: '不锈钢水龙头' });
+    expect(within(goods).getByText('规格 款式:单冷 · 库存 2')).toBeInTheDocument();
+    for (let i = 0; i < 3; i++) await user.click(within(goods).getByRole('button', { name: '增加' }));
+    expect(within(goods).getByLabelText('数量')).toHaveTextContent('2');
+    expect(within(goods).getByRole('button', { name: '增加' })).toBeDisabled();
+  });
+
   it('adds best sellers (fan price, or the chosen SKU), steps quantities within the stock and takes a coupon', async () => {
     const user = userEvent.setup();
     serve();
@@ -359,6 +370,27 @@ describe('OrderConfirmPage after a payment without an answer', () => {
     expect(await screen.findByRole('status')).toHaveTextContent(/^⏳ 支付结果确认中…请勿重复付款$/);
     await waitFor(() => expect(payButton()).toBeEnabled());
     await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toHaveLength(1);
+    expect(edge.pays).toHaveLength(2);
+    expect(edge.payKeys[1]).toBe(edge.payKeys[0]);
+  });
+
+  it("says the server's failure of an unpaid order and pays the same order again from the snack bar", async () => {
+    const user = userEvent.setup();
+    const edge = serve({
+      pay: (call) =>
+        call === 1
+          ? HttpResponse.json({ code: 'INTERNAL', message: '服务器开小差了,请稍后再试' }, { status: 500 })
+          : HttpResponse.json({ ok: true }),
+      status: () => 'created',
+    });
+    await open();
+    await user.click(payButton());
+    const snack = await screen.findByRole('status');
+    expect(snack).toHaveTextContent('服务器开小差了,请稍后再试');
+    expect(snack).not.toHaveTextContent('确认中');
+    await user.click(within(snack).getByRole('button', { name: '重新支付' }));
     expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
     expect(edge.buys).toHaveLength(1);
     expect(edge.pays).toHaveLength(2);

@@ -66,7 +66,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
   const me = useStore(services.session.store, (s) => s.me);
   const buyFor = useStore(services.buyFor, (s) => s.value);
 
-  const { listing, product } = props;
+  const { product } = props;
   const t = state.totals;
   const spec = props.spec ?? null;
   const unit = textOf(product.unit) || '件';
@@ -138,9 +138,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           <QThumb image={textOf(listOf(product.images)[0])} size={64} radius={10} />
           <div className={styles.goodsText}>
             <p className={styles.goodsName}>{textOf(product.name)}</p>
-            <p className={styles.goodsSub}>
-              {(spec ? '规格 ' + spec + ' · ' : '') + '库存 ' + n(listing.stock)}
-            </p>
+            <p className={styles.goodsSub}>{(spec ? '规格 ' + spec + ' · ' : '') + '库存 ' + state.stock}</p>
             <p className={styles.goodsPrice}>{fenToYuan(t.mainUnitFen) + '/' + unit}</p>
           </div>
           <Stepper

@@ -13,7 +13,7 @@ import {
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { payOrder, type OrderWallet, type PayOutcome } from '../../core/pay/pay_order';
-import { PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
+import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { PayRoutines } from '../../core/pay/pay_routines';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
@@ -58,6 +58,8 @@ export interface OrderConfirmPageProps {
   spec?: string | null;
   /** The chosen SKU's price (fen). */
   priceFen?: number | null;
+  /** The chosen SKU's stock; the listing's own (all its specifications together) when none is given. */
+  stock?: number | null;
   /** Set when the user joins an existing group buy. */
   groupId?: string | null;
 }
@@ -178,8 +180,13 @@ export class OrderConfirmPageState extends PageState {
     return this.quantity >= 2;
   }
 
+  /** What can be bought: the chosen specification's stock, else the listing's. */
+  get stock(): number {
+    return this.props.stock ?? n(this.props.listing.stock);
+  }
+
   get canPlus(): boolean {
-    return this.quantity < plusLimit(n(this.props.listing.stock), this.quantity);
+    return this.quantity < plusLimit(this.stock, this.quantity);
   }
 
   async boot(): Promise<void> {
@@ -419,6 +426,13 @@ export class OrderConfirmPageState extends PageState {
       // The button is armed again: the next tap reads this same order back and pays it.
       if (outcome.kind === 'unsettled') {
         ui.snack(PAY_UNSETTLED_TEXT);
+        return this.set(() => (this.busy = false));
+      }
+      // Nothing was paid: the server's words, and paying this same order again at hand.
+      if (outcome.kind === 'failed') {
+        ui.snack(errorText(outcome.error), {
+          action: { label: PAY_AGAIN_LABEL, onPress: () => void this.submit() },
+        });
         return this.set(() => (this.busy = false));
       }
       if (outcome.kind === 'error' && !(await this.payWithoutCoupon(outcome, orderId, dueFen, couponCode)))

@@ -47,6 +47,8 @@ describe('checkout numbers', () => {
     ['a fan price equal to the price', { priceFen: 1000, fanPriceFen: 1000 }, 1000],
     ['a fan price above the price', { priceFen: 1000, fanPriceFen: 1100 }, 1000],
     ['a fan price of 0', { priceFen: 1000, fanPriceFen: 0 }, 1000],
+    ['a fan price the viewer is no fan for', { priceFen: 1000, fanPriceFen: 900, iAmFan: false }, 1000],
+    ['a fan price of a followed shop', { priceFen: 1000, fanPriceFen: 900, iAmFan: true }, 900],
     ['a decimal price', { priceFen: 999.5 }, 0],
   ])('unit price with %s', (_, record, fen) => {
     expect(unitOf(record)).toBe(fen);

@@ -13,11 +13,15 @@ export const CONFIRM_NOTE_MAX = 200;
  */
 export const n = (value: unknown): number => strictIntOf(value);
 
-/** The unit price of a listing-like record: the base price, or the fan price when 1 ≤ fan < base. */
+/**
+ * The unit price of a listing-like record: the base price, or the fan price when 1 ≤ fan < base, unless the
+ * server marks the viewer as no fan of the shop (`iAmFan` false: the server charges them the base price).
+ */
 export function unitOf(record: JsonRecord): number {
   const base = n(record.priceFen);
   const fan = n(record.fanPriceFen);
-  return record.fanPriceFen !== undefined && fan >= 1 && fan < base ? fan : base;
+  const fanApplies = record.fanPriceFen !== undefined && record.iAmFan !== false;
+  return fanApplies && fan >= 1 && fan < base ? fan : base;
 }
 
 /** A same-shop listing added to the order ("顺便买"); `qty` 1..999. */

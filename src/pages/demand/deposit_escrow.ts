@@ -43,6 +43,9 @@ export function depositOutcomeSnack(
       };
     case 'unsettled':
       return { text: PAY_UNSETTLED_TEXT };
+    // Nothing was held: the server's words; the deposit's button is there to try again.
+    case 'failed':
+      return { text: errorText(outcome.error) };
     case 'cancel':
       return null;
     case 'error':

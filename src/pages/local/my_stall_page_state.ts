@@ -4,7 +4,8 @@ import type { Fix } from '../../core/location/locate';
 import { uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import { hhmm, type TimeOfDay } from '../../core/ui/views';
+import { zonedIso } from '../../core/text/local_time';
+import type { TimeOfDay } from '../../core/ui/views';
 import type { LocationResult, LocationSheetArgs } from '../shared';
 import {
   addStallPlace,
@@ -165,16 +166,21 @@ export class MyStallPageState extends PageState {
     };
   }
 
-  /** The open body: the place (without a label), the start unless it starts now, the end. */
-  openBody(): Record<string, unknown> {
+  /**
+   * The open body: the place (without a label), the start unless it starts now, the end. The times are
+   * today's (the device's day) with the device's zone, so the server reads them as meant in any zone.
+   */
+  openBody(now: Date = new Date()): Record<string, unknown> {
+    const today = (t: TimeOfDay) =>
+      zonedIso(new Date(now.getFullYear(), now.getMonth(), now.getDate(), t.hour, t.minute));
     return {
       ...(this.addrId !== null
         ? { addrId: this.addrId }
         : this.hasPosition()
           ? { lat: this.lat, lng: this.lng, addr: this.addr ?? '' }
           : {}),
-      ...(this.startNow ? {} : { startAt: hhmm(this.startAt) }),
-      endAt: hhmm(this.endAt),
+      ...(this.startNow ? {} : { startAt: today(this.startAt) }),
+      endAt: today(this.endAt),
     };
   }
 

@@ -8,7 +8,9 @@ import type { PromiseEditResult } from './promise_page_state';
 import { SHORT_SNACK_MS } from './promise_page_state';
 import {
   contactFillOf,
+  DUE_PAST_TEXT,
   editorShareText,
+  isDuePast,
   NO_DUE,
   PICKED_DUE,
   promiseDueIso,
@@ -149,9 +151,15 @@ export class PromiseEditPageState extends PageState {
       this.snack(error);
       return;
     }
+    const now = new Date();
+    const body = this.body(now);
+    if (isDuePast(typeof body.dueAt === 'string' ? body.dueAt : null, now)) {
+      this.snack(DUE_PAST_TEXT);
+      return;
+    }
     this.set(() => (this.busy = true));
     try {
-      const answer = await createPromise(this.services.api, this.body());
+      const answer = await createPromise(this.services.api, body);
       if (this.disposed) return;
       this.ui.done({
         id: isRecord(answer) ? answer.id : undefined,

@@ -60,6 +60,26 @@ describe('PromisePage', () => {
 });
 
 describe('PromiseEditPage', () => {
+  it('refuses a due time already past before sending: "今天" chosen after 23:59', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 3, 23, 59, 30));
+    try {
+      const edge = serveApi({ 'POST /promise': { id: 88 } });
+      const { user } = openPage(<PromiseEditPage />);
+      await user.type(await screen.findByRole('textbox', { name: '答应了什么' }), '还你两百块');
+      await user.type(screen.getByRole('textbox', { name: '手机号' }), '13800000002');
+      await user.click(screen.getByRole('button', { name: '今天' }));
+      await user.click(screen.getByRole('button', { name: '记下来' }));
+      expect(await screen.findByText('说好的期限已经过了,换个日子')).toBeVisible();
+      expect(edge.count('POST /promise')).toBe(0);
+      await user.click(screen.getByRole('button', { name: '明天' }));
+      await user.click(screen.getByRole('button', { name: '记下来' }));
+      await waitFor(() => expect(edge.count('POST /promise')).toBe(1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('checks the form, then records a promise to a phone with the due choice and closes with the share line', async () => {
     const edge = serveApi({ 'POST /promise': { id: 88 } });
     const { user, popped } = openPage(<PromiseEditPage />);

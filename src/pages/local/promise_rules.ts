@@ -235,6 +235,14 @@ const DUE_DAYS = [0, 1, 3, 7];
 export const NO_DUE = 4;
 export const PICKED_DUE = 5;
 
+/** Said instead of sending a due time already past ("今天" after 23:59, or a day the page stayed open past). */
+export const DUE_PAST_TEXT = '说好的期限已经过了,换个日子';
+
+/** Whether a due time (`promiseDueIso`'s text, or none) is already past at `now`. */
+export function isDuePast(dueIso: string | null, now: Date): boolean {
+  return dueIso !== null && Date.parse(dueIso) <= now.getTime();
+}
+
 /** The due time of a choice at 23:59 local time, in UTC ISO-8601; null for none. */
 export function promiseDueIso(
   choice: number,

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { openPage } from '../../test/services';
+import { createTestServices, openPage } from '../../test/services';
 import { MyStallPage } from './my_stall_page';
+import { MyStallPageState, type MyStallUi } from './my_stall_page_state';
 import { StallDetailPage } from './stall_detail_page';
 import { StallWallPage } from './stall_wall_page';
 
@@ -115,10 +116,25 @@ describe('MyStallPage', () => {
       phone: '',
       addrId: 'sa1',
     });
+    // Today's end time with the phone's zone, so no server reads it in a zone of its own.
     expect(edge.bodies('POST /localbiz/stalls/open')[0]).toEqual({
       addrId: 'sa1',
-      endAt: expect.stringMatching(/^\d\d:\d\d$/),
+      endAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00[+-]\d\d:\d\d$/),
     });
     expect(await screen.findByText('已开摊,到 23:00 自动收摊')).toBeVisible();
+  });
+});
+
+describe('MyStallPageState times', () => {
+  it("sends today's start and end with the phone's zone: the instants and wall times the vendor picked", () => {
+    // At 23:30 the page proposes 23:30 to 02:30; the server runs the end into the next day.
+    const now = new Date(2026, 4, 3, 23, 30, 12);
+    const state = new MyStallPageState(createTestServices(), {} as MyStallUi, now);
+    state.edit({ startNow: false });
+    const body = state.openBody(now) as { startAt: string; endAt: string };
+    expect(body.startAt.slice(11, 16)).toBe('23:30');
+    expect(body.endAt.slice(11, 16)).toBe('02:30');
+    expect(Date.parse(body.startAt)).toBe(new Date(2026, 4, 3, 23, 30).getTime());
+    expect(Date.parse(body.endAt)).toBe(new Date(2026, 4, 3, 2, 30).getTime());
   });
 });

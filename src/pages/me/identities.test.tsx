@@ -276,8 +276,12 @@ describe('rider identity and certificate', () => {
     const calls: string[] = [];
     let certFails = true;
     let uploads = 0;
+    const privately: unknown[] = [];
     server.use(
-      http.post(`${API}/files`, () => HttpResponse.json({ urlPath: `/api/files/id${++uploads}.jpg` })),
+      http.post(`${API}/files`, async ({ request }) => {
+        privately.push(((await request.json()) as { private?: unknown }).private);
+        return HttpResponse.json({ urlPath: `/api/files/id${++uploads}.jpg` });
+      }),
       http.post(`${API}/user/identities/rider`, () => {
         calls.push('rider');
         held.push('rider');
@@ -330,6 +334,8 @@ describe('rider identity and certificate', () => {
       });
     expect(calls).toEqual(['rider', cert, cert]);
     expect(uploads).toBe(2);
+    // Identity papers go up as private files.
+    expect(privately).toEqual([true, true]);
     expect(await snackText()).toHaveTextContent('骑手身份已开通,认证资料已提交,审核通过后即可抢单');
     await waitFor(() => expect(pill('认证审核中')).toBeVisible());
   });

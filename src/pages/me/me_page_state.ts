@@ -547,7 +547,8 @@ export class MePageState extends PageState implements WallActions {
     const upload = async (path: string): Promise<string> => {
       const known = uploaded.get(path);
       if (known) return known;
-      const urlPath = await uploadPhoto(this.api, path);
+      // Identity papers: private files, served back to this account only.
+      const urlPath = await uploadPhoto(this.api, path, undefined, { private: true });
       uploaded.set(path, urlPath);
       return urlPath;
     };

@@ -113,11 +113,19 @@ describe('loading', () => {
 
 describe('automatic buying', () => {
   const PLAIN = { ...FAUCET, specOptions: [] };
+  /** What the checkout opened over the page asks for. */
+  const CHECKOUT: Record<string, ApiAnswer> = {
+    'GET /user/me': ME,
+    'GET /catalog/merchant-bestsellers': [],
+    'GET /coupons/usable': { items: [] },
+    'GET /catalog/group-buy-rule': { enabled: false },
+    'GET /config/pay': { mockpay: { enabled: false }, wechat: { enabled: false, payOff: false } },
+  };
 
   it('buys the first listing when the listing asked for is not there, with the group buy', async () => {
     const services = signedIn(createTestServices());
     await openProduct(
-      { 'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} } },
+      { ...CHECKOUT, 'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} } },
       { autoBuy: true, listingId: 'L9', groupBuyId: 'g7' },
       services,
     );
@@ -127,7 +135,22 @@ describe('automatic buying', () => {
       product: PLAIN,
       spec: null,
       priceFen: null,
+      stock: null,
       groupId: 'g7',
+    });
+  });
+
+  it("hands the checkout the chosen specification's price and stock", async () => {
+    const services = signedIn(createTestServices());
+    const { user } = await openProduct(CHECKOUT, {}, services);
+    await user.click(await screen.findByRole('button', { name: '单冷' }));
+    await user.click(within(row('老陈五金')).getByRole('button', { name: '购买' }));
+    await waitFor(() => expect(services.nav.top?.name).toBe('OrderConfirmPage'));
+    expect(services.nav.top?.element.props).toMatchObject({
+      listing: { listingId: 'L1', stock: 40 },
+      spec: '款式:单冷',
+      priceFen: 3500,
+      stock: 25,
     });
   });
 

@@ -17,6 +17,7 @@ import {
   comboDead,
   inqSpecStrOf,
   skuOfListing,
+  skuStockOf,
   specIncomplete,
   specSelOf,
   type InqPick,
@@ -99,6 +100,8 @@ export interface ProductUi {
     product: JsonRecord;
     spec: string | null;
     priceFen: number | null;
+    /** The chosen SKU's stock, with its price. */
+    stock: number | null;
     groupId: string | null;
   }): Promise<void>;
   /** The service form of a catalogue service: its note, or null when dismissed. */
@@ -352,6 +355,7 @@ export class ProductDetailPageState extends PageState {
       product: { ...product },
       spec: this._specSel,
       priceFen: skuPriceFen(sku),
+      stock: sku ? Math.trunc(skuStockOf(sku)) : null,
       groupId: this.props.groupBuyId ?? null,
     });
   }

@@ -349,6 +349,23 @@ describe('QuoteWallPageState award and payment', () => {
     expect(reads).toBe(2);
   });
 
+  it("says the server's failure of a payment found unpaid, and 重新支付 pays the same order again", async () => {
+    const srv = serveWall({
+      posts: {
+        '/orders': [{ id: 'o7', amountFen: 8000 }],
+        '/orders/o7/pay': [fail(500, 'INTERNAL', '服务器开小差了,请稍后再试'), {}],
+      },
+    });
+    server.use(http.get(`${API}/orders/o7`, () => HttpResponse.json({ id: 'o7', status: 'created' })));
+    const { state, snacks, actions, calls } = wall();
+    await state.award(QUOTE);
+    expect(snacks).toEqual(['服务器开小差了,请稍后再试']);
+    expect(actions.map((a) => a.label)).toEqual(['重新支付']);
+    actions[0]!.onPress();
+    await vi.waitFor(() => expect(calls).toEqual(['demandList']));
+    expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders/o7/pay', '/orders/o7/pay']);
+  });
+
   it('settles an order its held deposit covers from the wallet, without the cashier', async () => {
     const srv = serveWall({
       posts: {
@@ -517,6 +534,17 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     await state.openDeposit();
     expect(snacks).toEqual([text]);
     expect(calls).toEqual([]);
+  });
+
+  it("says the server's failure of a deposit escrow the demand reads as not held", async () => {
+    serveWall({
+      posts: { '/demands/d1/open-deposit': [fail(500, 'INTERNAL', '服务器开小差了,请稍后再试')] },
+      demand: { id: 'd1', status: 'published', depositFen: 30_000, depositPaid: false },
+    });
+    const { state, snacks } = wall();
+    state.depositFen = 30_000;
+    await state.openDeposit();
+    expect(snacks).toEqual(['服务器开小差了,请稍后再试']);
   });
 
   it('reports the raise with the voided quotes, and reloads', async () => {

@@ -14,7 +14,7 @@ import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import { payOrder, type PayOutcome } from '../../core/pay/pay_order';
-import { PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
+import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { Services } from '../../core/services';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { addFriend, fetchConversations, openMerchantConversation, shareCard } from '../chat';
@@ -507,8 +507,9 @@ export class QuoteWallPageState extends PageState {
       },
     );
     if (this.disposed) return;
-    if (outcome.kind === 'unsettled') {
-      this.ui.snack(PAY_UNSETTLED_TEXT, { label: '重新支付', onPress: () => void this.retryOrder() });
+    if (outcome.kind === 'unsettled' || outcome.kind === 'failed') {
+      const text = outcome.kind === 'failed' ? errorText(outcome.error) : PAY_UNSETTLED_TEXT;
+      this.ui.snack(text, { label: PAY_AGAIN_LABEL, onPress: () => void this.retryOrder() });
       return;
     }
     if (outcome.kind === 'paid') this.unpaid = null;

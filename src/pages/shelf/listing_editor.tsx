@@ -109,6 +109,7 @@ export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void>
         price: fenToYuan(fenOf(r.priceFen, 0)).slice(1),
         stock: textOf(r.stock, '0'),
         onShelf: r.onShelf !== false,
+        ...(typeof r.note === 'string' ? { note: r.note } : {}),
       }));
     } catch (e) {
       if (!s.disposed) s.ui.snack('规格行加载失败:' + errorText(e));

@@ -249,6 +249,36 @@ describe('the listing editor', () => {
     ]);
   });
 
+  it('sends each SKU note back with a new price, so a price change keeps the notes', async () => {
+    const { edge, user } = await openEditor(SKU_ROW, {
+      'GET /merchant/skus': {
+        rows: [
+          { spec: '颜色:灰', priceFen: 1200, stock: 3, note: '现货当天发', onShelf: true },
+          { spec: '颜色:蓝', priceFen: 1500, stock: 1, note: '', onShelf: true },
+        ],
+      },
+      'PUT /merchant/skus': { ok: true },
+      'PATCH /merchant/shelf/:id': { ok: true },
+    });
+    const dialog = await screen.findByRole('dialog', { name: '编辑 · 手套' });
+    const grey = within(within(dialog).getByRole('group', { name: '颜色:灰' })).getByRole('textbox', {
+      name: '价格(元)',
+    });
+    await user.clear(grey);
+    await user.type(grey, '11.5');
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('已保存')).toBeVisible();
+    expect(edge.bodies('PUT /merchant/skus')).toEqual([
+      {
+        listingId: 'L5',
+        rows: [
+          { spec: '颜色:灰', priceFen: 1150, stock: 3, note: '现货当天发', onShelf: true },
+          { spec: '颜色:蓝', priceFen: 1500, stock: 1, note: '', onShelf: true },
+        ],
+      },
+    ]);
+  });
+
   it('opens no editor when the SKU rows cannot load', async () => {
     await openEditor(SKU_ROW, { 'GET /merchant/skus': apiError(404, 'X', '货架上没有这件货') });
     expect(await screen.findByText('规格行加载失败:货架上没有这件货')).toBeVisible();

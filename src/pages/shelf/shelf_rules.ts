@@ -301,9 +301,15 @@ export interface EditorEntries {
   serviceMode: string;
   downloadUrl: string;
   downloadNote: string;
-  /** The SKU rows (SKU mode). */
-  skus: Array<{ spec: string; price: string; stock: string; onShelf: boolean }>;
+  /**
+   * The SKU rows (SKU mode). `note` is the row's note as loaded: the editor does not change it but sends it
+   * back, since the server writes the rows whole; absent when the server gave none.
+   */
+  skus: Array<{ spec: string; price: string; stock: string; onShelf: boolean; note?: string }>;
 }
+
+/** A SKU row the editor writes: a note only when it loaded one. */
+type EditorSku = Omit<SkuRecord, 'note'> & { note?: string };
 
 /** What the editor edits of its listing: SKU rows instead of one price, a service's mode, a download's link. */
 export interface EditorMode {
@@ -321,8 +327,8 @@ const MAX_DISCOUNT = 95;
 export function editorPlan(
   f: EditorEntries,
   mode: EditorMode,
-): { refusal: string } | { skus: Array<Omit<SkuRecord, 'note'>> | null; patch: Record<string, unknown> } {
-  let skus: Array<Omit<SkuRecord, 'note'>> | null = null;
+): { refusal: string } | { skus: EditorSku[] | null; patch: Record<string, unknown> } {
+  let skus: EditorSku[] | null = null;
   let refFen: number;
   let single: { priceFen: number; stock: number } | null = null;
   if (mode.skuMode) {
@@ -332,7 +338,13 @@ export function editorPlan(
       const stock = stockOf(r.stock);
       if (fen === null || fen < 1 || stock === null || stock < 0)
         return { refusal: '规格「' + r.spec + '」价格/库存格式不对(价须≥0.01 元)' };
-      skus.push({ spec: r.spec, priceFen: fen, stock, onShelf: r.onShelf });
+      skus.push({
+        spec: r.spec,
+        priceFen: fen,
+        stock,
+        ...(r.note !== undefined ? { note: r.note } : {}),
+        onShelf: r.onShelf,
+      });
     }
     refFen = skus.length === 0 ? 0 : Math.min(...skus.map((r) => r.priceFen));
   } else {

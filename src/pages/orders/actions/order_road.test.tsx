@@ -228,6 +228,39 @@ describe('paying into escrow', () => {
     expect(posted(edge)).toEqual(['/orders/o1/pay']);
   });
 
+  it("says the server's failure of a payment found unpaid, and pays again from the snack bar", async () => {
+    const user = userEvent.setup();
+    payEdges();
+    let pays = 0;
+    const { edge } = await payWith(fakePay(null, null).pay, [order()], (path) =>
+      path === '/orders/o1/pay' && ++pays === 1
+        ? apiError(500, 'INTERNAL', '服务器开小差了,请稍后再试')
+        : HttpResponse.json({ ok: true }),
+    );
+    await user.click(within(await card()).getByRole('button', { name: '支付 ¥100.00' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '付款进担保' })).getByRole('button', {
+        name: '付款进担保',
+      }),
+    );
+    const snack = await snackBar();
+    await waitFor(() => expect(snack).toHaveTextContent(/^服务器开小差了,请稍后再试/));
+    expect(snack).not.toHaveTextContent('确认中');
+    await user.click(within(snack).getByRole('button', { name: '重新支付' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '付款进担保' })).getByRole('button', {
+        name: '付款进担保',
+      }),
+    );
+    expect(await snackBar()).toHaveTextContent('✅ 已进入担保池');
+    const keys = edge
+      .callsTo('POST /*')
+      .filter((c) => c.path === '/orders/o1/pay')
+      .map((c) => c.headers.get('idempotency-key'));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('shows a coupon taken at ordering, and confirms with no coupon controls', async () => {
     const user = userEvent.setup();
     payEdges({ amountFen: 1_000, couponFen: 250 }, [

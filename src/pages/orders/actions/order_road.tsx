@@ -7,7 +7,7 @@
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, recordOf, recordsOf, textsOf } from '../../../core/json/record';
 import { payOrder } from '../../../core/pay/pay_order';
-import { PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
+import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { fetchConversations, shareCard } from '../../chat';
 import { fetchUsableCoupons } from '../../checkout';
@@ -111,6 +111,14 @@ async function pay(state: OrdersPageState, o: OrderRecord): Promise<void> {
       // The card shows what the order reads now; paying it again goes out under the same key.
       state.snack(PAY_UNSETTLED_TEXT);
       await state.load();
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      // Nothing was paid: the server's words, and paying again (under the same key) at hand.
+      if (!state.disposed)
+        state.services.overlay.snack(errorText(outcome.error), {
+          action: { label: PAY_AGAIN_LABEL, onPress: () => void pay(state, o) },
+        });
       return;
     }
     if (outcome.kind !== 'paid') return;
