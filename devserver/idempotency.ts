@@ -35,7 +35,8 @@ export function bodyText(v: unknown): string {
  * after a lost answer) is answered with the first answer and moves nothing again; a repeat that arrives while
  * the first still runs waits for it. A key belongs to one body: sent with another, it is refused (409
  * `IDEMPOTENCY_MISMATCH`) and nothing runs, so a changed request never closes with the first one's success. A
- * post whose handler failed is forgotten, so its retry runs afresh.
+ * post whose handler failed (threw, or answered a 5xx of the server's own) is forgotten, so its retry under the
+ * same key runs afresh: the client keeps its key after a 5xx precisely to try again safely.
  */
 export async function runOnce(req: Req, run: () => unknown): Promise<unknown> {
   const key = req.headers['idempotency-key'];
@@ -53,6 +54,17 @@ export async function runOnce(req: Req, run: () => unknown): Promise<unknown> {
     .then(run)
     .then((out) => (out === undefined ? out : structuredClone(out)));
   kept.set(slot, { at: now, body, answer });
-  answer.catch(() => kept.delete(slot));
+  const forget = () => {
+    if (kept.get(slot)?.answer === answer) kept.delete(slot);
+  };
+  answer.then((out) => {
+    if (isServerFailure(out)) forget();
+  }, forget);
   return answer;
+}
+
+function isServerFailure(out: unknown): boolean {
+  if (out === null || typeof out !== 'object' || Array.isArray(out)) return false;
+  const status = (out as { status?: unknown }).status;
+  return typeof status === 'number' && status >= 500;
 }
