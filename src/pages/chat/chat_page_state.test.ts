@@ -180,7 +180,7 @@ describe('loading', () => {
     let release: (rows: unknown) => void = () => {};
     const slow = new Promise((r) => (release = r));
     const run = open({
-      'GET /im/messages': (call) => (call.n === 1 ? ROWS : call.n === 2 ? slow : ROWS.slice(0, 1)),
+      'GET /im/messages': (call) => (call.n === 2 ? slow : ROWS),
       // The post never answers: the message stays unconfirmed.
       'POST /im/messages': () => new Promise(() => {}),
     });
@@ -197,11 +197,13 @@ describe('loading', () => {
     await vi.waitFor(() => expect(run.state.messages.at(-1)).toMatchObject({ msgId: 'm9' }));
     // "auth_ok" started a newer load, which answers first.
     await vi.waitFor(() => expect(edge.count('GET /im/messages')).toBe(3));
-    await vi.waitFor(() => expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '马上到', '路上']));
+    await vi.waitFor(() =>
+      expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '在', '马上到', '路上']),
+    );
     release([...ROWS, { id: 'm5', senderId: 'u2', type: 'text', body: '旧的回答' }]);
     await older;
-    expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '马上到', '路上']);
-    expect(run.state.messages[1]).toMatchObject({ status: 'pending', from: 'u1' });
+    expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '在', '马上到', '路上']);
+    expect(run.state.messages[2]).toMatchObject({ status: 'pending', from: 'u1' });
     run.state.dispose();
   });
 });

@@ -21,7 +21,6 @@ import {
 import type { OutboxChange } from './chat_hub';
 import { applyFrame, ChatLog, type FrameEffect } from './chat_log';
 import {
-  clientIdOf,
   isOwn,
   isServerFile,
   keyOf,
@@ -289,27 +288,9 @@ export class ChatPageState extends PageState {
   }
 
   private merge(rows: ChatMessage[], mark: number): void {
-    const ids = new Set(rows.map(msgIdOf).filter((id) => id !== ''));
-    const clients = new Set(rows.map(clientIdOf).filter((id) => id !== ''));
-    const inServer = (m: ChatMessage) => ids.has(msgIdOf(m)) || clients.has(clientIdOf(m));
-    const unconfirmed = (m: ChatMessage) => msgIdOf(m) === '' && clientIdOf(m) !== '' && isOwn(m, this.myId);
-    const kept: ChatMessage[] = [];
-    const keptArrivals: number[] = [];
-    this.log.records.forEach((m, i) => {
-      if (inServer(m) || !(unconfirmed(m) || this.log.arrivalAt(i) >= mark)) return;
-      kept.push(m);
-      keptArrivals.push(this.log.arrivalAt(i));
-    });
     // Messages of an earlier opening that the server has not confirmed yet.
-    const listed = new Set(kept.map(clientIdOf));
-    const earlier = this.services.chat
-      .entriesOf(this.conversationId, this.myId)
-      .map((e) => e.record)
-      .filter((m) => !inServer(m) && !listed.has(clientIdOf(m)));
-    this.log.replaceAll(
-      [...rows, ...earlier, ...kept],
-      [...rows.map(() => undefined), ...earlier.map(() => undefined), ...keptArrivals],
-    );
+    const earlier = this.services.chat.entriesOf(this.conversationId, this.myId).map((e) => e.record);
+    this.log.applyLoad(rows, mark, earlier);
   }
 
   private async loadDetails(): Promise<void> {
@@ -366,13 +347,13 @@ export class ChatPageState extends PageState {
 
   private onOutboxChange(change: OutboxChange): void {
     if (this.disposed) return;
-    const at = this.log.indexOfClient(change.clientId);
-    if (at < 0) return;
+    if (!this.log.findClient(change.clientId)) return;
     this.set(() =>
-      this.log.patch(at, {
+      this.log.updateClient(change.clientId, (m) => ({
+        ...m,
         status: change.status,
         ...(change.msgId !== undefined ? { msgId: change.msgId } : {}),
-      }),
+      })),
     );
   }
 
@@ -409,7 +390,7 @@ export class ChatPageState extends PageState {
       ...local,
     };
     this.set(() => {
-      this.log.push(record);
+      this.log.add(record);
       this.scrollTick++;
     });
     this.services.chat.deliver({ clientId, conversationId: this.conversationId, content, record });
@@ -486,11 +467,14 @@ export class ChatPageState extends PageState {
     }
     if (this.disposed) return;
     const withDraft = type === 'text' && draft !== '';
-    const at = this.log.indexOfMsgId(msgId);
-    this.set(() => {
-      if (at >= 0)
-        this.log.patch(at, { recalled: true, body: '', ...(withDraft ? { recalledDraft: draft } : {}) });
-    });
+    this.set(() =>
+      this.log.updateMsgId(msgId, (r) => ({
+        ...r,
+        recalled: true,
+        body: '',
+        ...(withDraft ? { recalledDraft: draft } : {}),
+      })),
+    );
     if (withDraft) {
       this.setInput(draft, true);
       this.ui.snack(TEXTS.recalledBack, 2_000);
