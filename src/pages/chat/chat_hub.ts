@@ -37,6 +37,8 @@ export interface OutboxChange {
   clientId: string;
   status: string;
   msgId?: unknown;
+  /** When the server wrote it (`createdAt` of the stored row), once a post stored it. */
+  ts?: unknown;
 }
 
 export interface ChatHubDeps {
@@ -147,8 +149,10 @@ export class ChatHub {
 
   private async post(e: OutboxEntry): Promise<'sent' | 'lost' | 'refused'> {
     try {
-      const reply = await postChatMessage(this.deps.api, e.conversationId, e.clientId, { ...e.content });
-      this.settle(e, STATUS_SENT, recordOf(reply)?.id);
+      const reply = recordOf(
+        await postChatMessage(this.deps.api, e.conversationId, e.clientId, { ...e.content }),
+      );
+      this.settle(e, STATUS_SENT, reply?.id, reply?.createdAt);
       return 'sent';
     } catch (error) {
       if (!this.entries.includes(e)) return 'sent';
@@ -182,7 +186,7 @@ export class ChatHub {
   }
 
   /** The server answered for the message: it leaves the outbox with its final status. */
-  private settle(e: OutboxEntry, status: string, msgId?: unknown): void {
+  private settle(e: OutboxEntry, status: string, msgId?: unknown, ts?: unknown): void {
     const at = this.entries.indexOf(e);
     if (at < 0) return;
     this.entries.splice(at, 1);
@@ -190,7 +194,12 @@ export class ChatHub {
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(e.clientId);
     this.save();
-    this.changes.publish({ clientId: e.clientId, status, ...(msgId !== undefined ? { msgId } : {}) });
+    this.changes.publish({
+      clientId: e.clientId,
+      status,
+      ...(msgId !== undefined ? { msgId } : {}),
+      ...(typeof ts === 'string' && ts !== '' ? { ts } : {}),
+    });
   }
 
   private setStatus(e: OutboxEntry, status: string): void {

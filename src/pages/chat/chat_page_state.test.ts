@@ -1,6 +1,6 @@
 import type { WsFrame, WsSocketEvent } from '../../core/ws/ws_bus';
 import { MeInfo } from '../../state/me_info';
-import { serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
+import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
 import { ChatPageState, POLL_MS, TEXTS, TYPING_MS, type ChatPageUi } from './chat_page_state';
 
@@ -205,6 +205,81 @@ describe('loading', () => {
     expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '在', '马上到', '路上']);
     expect(run.state.messages[2]).toMatchObject({ status: 'pending', from: 'u1' });
     run.state.dispose();
+  });
+});
+
+describe('reconnecting', () => {
+  /** How the reload that "auth_ok" starts meets the three messages the outbox sends again. */
+  type When = 'before' | 'stale' | 'after';
+
+  it.each<[string, When]>([
+    ['answers before the resends land', 'before'],
+    ['was read before the resends but answers after they landed', 'stale'],
+    ['was read after the resends landed', 'after'],
+  ])('a reload that %s shows the three messages typed offline once each, in order', async (_name, when) => {
+    const held: Array<() => void> = [];
+    let releaseLoad = () => {};
+    const written: Record<string, unknown>[] = [];
+    const run = open({
+      'POST /im/messages': (call) => {
+        // The platform is down for the first three posts, then stores each resend.
+        if (call.n <= 3) return apiError(503, 'DOWN', '服务维护中');
+        const sent = call.body as { clientId: string; body: string };
+        const row = {
+          id: `r${call.n - 3}`,
+          senderId: 'u1',
+          type: 'text',
+          body: sent.body,
+          clientId: sent.clientId,
+          createdAt: `2025-06-01T09:1${call.n - 3}:00Z`,
+        };
+        written.push(row);
+        return when === 'before' ? new Promise((answer) => held.push(() => answer(row))) : row;
+      },
+      'GET /im/messages': (call) => {
+        if (call.n === 1 || when === 'before') return ROWS;
+        const read = when === 'stale' ? [...ROWS] : null;
+        return new Promise((answer) => (releaseLoad = () => answer(read ?? [...ROWS, ...written])));
+      },
+    });
+    const { edge, state } = run;
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    for (const text of ['一', '二', '三']) {
+      state.setInput(text);
+      state.send();
+    }
+    await vi.waitFor(() =>
+      expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('服务维护中')),
+    );
+
+    run.online();
+    await vi.waitFor(() => expect(edge.count('GET /im/messages')).toBe(2));
+    if (when === 'before') {
+      // The reload is in (it went on to the details) while every resend is still under way.
+      await vi.waitFor(() => expect(edge.count('GET /im/conversations/:id')).toBe(2));
+      expect(state.messages.map((m) => m.body)).toEqual(['在吗', '在', '一', '二', '三']);
+      for (let i = 0; i < 3; i++) {
+        await vi.waitFor(() => expect(held).toHaveLength(i + 1));
+        held[i]!();
+      }
+    } else {
+      await vi.waitFor(() =>
+        expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('sent')),
+      );
+      releaseLoad();
+      await vi.waitFor(() => expect(edge.count('GET /im/conversations/:id')).toBe(2));
+    }
+    await vi.waitFor(() =>
+      expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('sent')),
+    );
+    expect(state.messages.map((m) => [m.body, m.msgId ?? null, m.ts])).toEqual([
+      ['在吗', 'm1', ROWS[0]!.createdAt],
+      ['在', 'm2', ROWS[1]!.createdAt],
+      ['一', 'r1', '2025-06-01T09:11:00Z'],
+      ['二', 'r2', '2025-06-01T09:12:00Z'],
+      ['三', 'r3', '2025-06-01T09:13:00Z'],
+    ]);
+    state.dispose();
   });
 });
 

@@ -353,6 +353,8 @@ export class ChatPageState extends PageState {
         ...m,
         status: change.status,
         ...(change.msgId !== undefined ? { msgId: change.msgId } : {}),
+        // The server's time: the message moves to where a reload would show it.
+        ...(change.ts !== undefined ? { ts: change.ts } : {}),
       })),
     );
   }
