@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX, charCount, clipChars } from '../../../contract/limits';
 import { AppError, errorText } from '../../core/api/app_error';
 import { nextFrame, Paced, type Beat } from '../../core/badges/pacing';
 import { imgUrlOf } from '../../core/config/server_config';
@@ -35,6 +36,9 @@ import {
   type ChatMessage,
   type MessageContent,
 } from './chat_message';
+
+/** From this many characters on, the composer counts them against the limit. */
+export const COUNT_FROM_CHARS = CHAT_TEXT_MAX - 200;
 
 /** Messages one load asks for: the page shows no older ones. */
 export const MESSAGE_PAGE = 60;
@@ -149,8 +153,10 @@ export class ChatPageState extends PageState {
   cancelArmed = false;
   pendingCard: PendingCard | null = null;
   playingId: string | null = null;
-  /** The composer's text. */
+  /** The composer's text, at most `CHAT_TEXT_MAX` characters. */
   input = '';
+  /** Characters in the composer. */
+  inputChars = 0;
   /** Raised when the composer should take the focus with the caret at its end. */
   focusTick = 0;
   /** Raised whenever the list should show the newest message. */
@@ -170,6 +176,8 @@ export class ChatPageState extends PageState {
   private releasedEarly: { cancel: boolean } | null = null;
   /** A pending card shared from this page is not offered again. */
   private cardShared = false;
+  /** Texts sent from this composer and not answered yet, by client id: a refused one comes back. */
+  private readonly unanswered = new Map<string, string>();
 
   constructor(
     readonly props: ChatPageProps,
@@ -347,6 +355,11 @@ export class ChatPageState extends PageState {
 
   private onOutboxChange(change: OutboxChange): void {
     if (this.disposed) return;
+    const text = this.unanswered.get(change.clientId);
+    if (text !== undefined && change.status !== STATUS_PENDING) {
+      this.unanswered.delete(change.clientId);
+      if (change.refused !== undefined) this.takeBackRefused(text, change.refused);
+    }
     if (!this.log.findClient(change.clientId)) return;
     this.set(() =>
       this.log.updateClient(change.clientId, (m) => ({
@@ -361,27 +374,45 @@ export class ChatPageState extends PageState {
 
   // ---- composer and sending ----
 
+  /** Puts `text` into the composer, cut to the limit. */
   setInput(text: string, focus = false): void {
+    const capped = clipChars(text, CHAT_TEXT_MAX);
     this.set(() => {
-      this.input = text;
+      this.input = capped;
+      this.inputChars = charCount(capped);
       if (focus) this.focusTick++;
     });
+  }
+
+  /** The line under the composer near the limit: the count, and at the limit that it is the most. */
+  get inputNote(): string {
+    const n = this.inputChars;
+    if (n < COUNT_FROM_CHARS) return '';
+    const count = `${n}/${CHAT_TEXT_MAX}`;
+    return n >= CHAT_TEXT_MAX ? `${count} · 最多 ${CHAT_TEXT_MAX} 字` : count;
+  }
+
+  /** The server refused a text of this composer: its reason shows, and the text comes back unless new text is there. */
+  private takeBackRefused(text: string, reason: string): void {
+    this.ui.snack(TEXTS.sendFailed + reason);
+    if (this.input.trim() === '') this.setInput(text, true);
   }
 
   /** Sends the composer's text, quoting the message chosen with "引用这条". */
   send(): void {
     const text = this.input.trim();
     if (text === '') return;
-    this.set(() => (this.input = ''));
+    this.setInput('');
     const extra = this.quoteExtra();
     const local = this.quoteLocal();
     this.clearQuote();
-    this.pushAndDeliver({ type: 'text', body: text, ...extra }, local);
+    const clientId = this.pushAndDeliver({ type: 'text', body: text, ...extra }, local);
+    if (clientId !== null) this.unanswered.set(clientId, text);
   }
 
-  /** Shows the message at once as the user's, "pending", and hands it to the outbox to deliver. */
-  pushAndDeliver(content: MessageContent, local: JsonRecord | null = null): void {
-    if (this.disposed) return;
+  /** Shows the message at once as the user's, "pending", and hands it to the outbox to deliver; answers its client id. */
+  pushAndDeliver(content: MessageContent, local: JsonRecord | null = null): string | null {
+    if (this.disposed) return null;
     const clientId = this.services.chat.nextClientId();
     const record: ChatMessage = {
       clientId,
@@ -396,6 +427,7 @@ export class ChatPageState extends PageState {
       this.scrollTick++;
     });
     this.services.chat.deliver({ clientId, conversationId: this.conversationId, content, record });
+    return clientId;
   }
 
   /** `quoteId` of the quoted message when it has a server id. */
