@@ -72,7 +72,7 @@ export class ChatLog {
   /** Adds a record at its time (after the newest when it has none). */
   add(m: ChatMessage): void {
     const seq = ++this.clock;
-    this.place({ m, at: this.readTime(m, this.entries.at(-1)?.at), seq, touched: seq });
+    this.place({ m, at: this.readTime(m, this.entries[this.entries.length - 1]?.at), seq, touched: seq });
   }
 
   /** Changes the record `clientId` names by `change`; false when none is listed. */

@@ -2,7 +2,14 @@ import type { WsFrame, WsSocketEvent } from '../../core/ws/ws_bus';
 import { MeInfo } from '../../state/me_info';
 import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
-import { ChatPageState, POLL_MS, TEXTS, TYPING_MS, type ChatPageUi } from './chat_page_state';
+import {
+  ChatPageState,
+  POLL_MS,
+  TEXTS,
+  TYPING_MS,
+  type ChatPageDeps,
+  type ChatPageUi,
+} from './chat_page_state';
 
 /** The bus's socket: opened through the global constructor; `deliver` is the server writing. */
 class FakeSocket {
@@ -70,7 +77,11 @@ interface Run {
   online: () => void;
 }
 
-function open(routes: Record<string, ApiAnswer> = {}, native: Record<string, unknown> = {}): Run {
+function open(
+  routes: Record<string, ApiAnswer> = {},
+  native: Record<string, unknown> = {},
+  deps?: ChatPageDeps,
+): Run {
   vi.stubGlobal('WebSocket', FakeSocket);
   const services = createTestServices({
     native: { stopPlay: null, playUrl: null, recordCancel: null, hasMicPermission: true, ...native },
@@ -84,12 +95,17 @@ function open(routes: Record<string, ApiAnswer> = {}, native: Record<string, unk
     ...routes,
   });
   const ui = fakeUi();
-  const state = new ChatPageState({ conversationId: 'c1', title: '老陈' }, services, ui, {
-    frame: (fn) => {
-      const id = setTimeout(fn, 16);
-      return () => clearTimeout(id);
+  const state = new ChatPageState(
+    { conversationId: 'c1', title: '老陈' },
+    services,
+    ui,
+    deps ?? {
+      frame: (fn) => {
+        const id = setTimeout(fn, 16);
+        return () => clearTimeout(id);
+      },
     },
-  });
+  );
   state.start();
   return {
     edge,
@@ -171,6 +187,29 @@ describe('live frames', () => {
     await vi.advanceTimersByTimeAsync(40);
     expect(run.state.messages).toHaveLength(ROWS.length + 500);
     expect(publishes).toBeLessThanOrEqual(3);
+    run.state.dispose();
+  });
+});
+
+describe('a flood', () => {
+  it('is drawn a few times a second, and its last message within a frame or two of the end', async () => {
+    vi.useFakeTimers();
+    const run = open({}, {}, {});
+    run.online();
+    await vi.waitFor(() => expect(run.state.loading).toBe(false));
+    await vi.advanceTimersByTimeAsync(500);
+    let publishes = 0;
+    run.state.subscribe(() => publishes++);
+    // 120 ms of a message a millisecond, then nothing: the burst ends well inside a beat.
+    for (let i = 0; i < 120; i++) {
+      run
+        .socket()
+        .fire('message', { op: 'msg', conversationId: 'c1', from: 'u2', body: `#${i}`, msgId: `f${i}` });
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(publishes).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(45);
+    expect(run.state.messages.at(-1)).toMatchObject({ body: '#119' });
     run.state.dispose();
   });
 });

@@ -1,6 +1,6 @@
 import { CHAT_TEXT_MAX, charCount, clipChars } from '../../../contract/limits';
 import { AppError, errorText } from '../../core/api/app_error';
-import { nextFrame, Paced, type Beat } from '../../core/badges/pacing';
+import { FRAME_FALLBACK_MS, Paced, type Beat } from '../../core/badges/pacing';
 import { imgUrlOf } from '../../core/config/server_config';
 import { isRecord, recordOf, recordsOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
@@ -47,21 +47,43 @@ export const POLL_MS = 10_000;
 /** The typing line goes this long after a typing frame. */
 export const TYPING_MS = 3_000;
 /**
- * In a flood, the frames that came are applied together at most this often (at the next animation frame after
- * it): the newest stays a tenth of a second away while the page keeps time for the socket. A frame after a
- * quiet spell is applied at once.
+ * While frames keep coming (a flood), those that came are applied together at most this often: each drawing
+ * of the list costs what a few hundred frames do, and the page must keep time for the socket. A frame after a
+ * quiet spell is applied at once, and a burst that stops is applied at once too (`FLOOD_QUIET_MS`).
  */
-export const FLOOD_BEAT_MS = 100;
+export const FLOOD_BEAT_MS = 250;
+/** A burst that has stopped (no frame for this long) is applied at the next animation frame, not at the beat's end. */
+export const FLOOD_QUIET_MS = 24;
 
-/** The beat of a flood: the first animation frame at least `FLOOD_BEAT_MS` after the last run. */
-const floodBeat: Beat = (fn) => {
-  let cancelFrame: (() => void) | null = null;
-  const timer = setTimeout(() => (cancelFrame = nextFrame(fn)), FLOOD_BEAT_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelFrame?.();
+/**
+ * The beat of a flood: it ends at the first animation frame at least `FLOOD_BEAT_MS` after the last run, or
+ * sooner once no frame has come for `FLOOD_QUIET_MS`, so the newest message of a burst is on screen within a
+ * frame or two of its end. A page that draws no frames (hidden) ends it by a timer.
+ */
+function floodBeat(lastFrameAt: () => number): Beat {
+  const now = () => performance.now();
+  return (fn) => {
+    const started = now();
+    let frame: number | null = null;
+    const stop = () => {
+      clearTimeout(fallback);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    };
+    const end = () => {
+      stop();
+      fn();
+    };
+    const check = () => {
+      const t = now();
+      if (t - started >= FLOOD_BEAT_MS || t - lastFrameAt() >= FLOOD_QUIET_MS) end();
+      else frame = requestAnimationFrame(check);
+    };
+    const fallback = setTimeout(end, FLOOD_BEAT_MS + FRAME_FALLBACK_MS);
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(check);
+    return stop;
   };
-};
+}
 
 export const TEXTS = {
   loginWhy: '聊天需要先登录',
@@ -169,6 +191,8 @@ export class ChatPageState extends PageState {
   private readonly now: () => number;
   private loadSeq = 0;
   private frames: WsFrame[] = [];
+  /** When the last frame came (`performance.now()`). */
+  private lastFrameAt = 0;
   private readonly paced: Paced;
   private playTimer: (() => void) | null = null;
   private recStarting = false;
@@ -194,7 +218,7 @@ export class ChatPageState extends PageState {
     });
     this.now = deps.now ?? (() => Date.now());
     this.clockMs = this.now();
-    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? floodBeat);
+    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? floodBeat(() => this.lastFrameAt));
   }
 
   /** A recording runs (the overlay shows, the microphone button is red). */
@@ -325,6 +349,7 @@ export class ChatPageState extends PageState {
   private onFrame(frame: WsFrame): void {
     if (this.disposed) return;
     this.frames.push(frame);
+    this.lastFrameAt = performance.now();
     this.paced.request();
   }
 
