@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { overscanRows, rowPxOf } from './q_feed_list';
 import { FeedItem, measureRow, observeViewRect } from './q_feed_rows';
@@ -6,26 +6,6 @@ import styles from './q_message_list.module.css';
 
 /** Within this distance of the bottom the list counts as at the newest item, and stays there as items come. */
 const PINNED_SLACK_PX = 48;
-/** The smallest row (a one-line bubble): how many rows a screenful at the bottom may take. */
-const SMALLEST_ROW_PX = 40;
-/** The view's height before the list has one. */
-const UNLAID_VIEW_PX = 844;
-
-/**
- * The rows to build: those in view, and while the list is pinned a screenful at the bottom as well. Items
- * added at the bottom are built in the render that adds them, before the list has scrolled down to them,
- * so the newest shows in the very frame the list reaches the bottom (not one scroll event and one render
- * later, over an empty stretch).
- */
-export function pinnedRange(range: Range, pinned: boolean, viewPx: number, overscan: number): number[] {
-  const shown = defaultRangeExtractor(range);
-  // At the bottom already (the newest is built): nothing to add.
-  if (!pinned || range.count === 0 || shown[shown.length - 1] === range.count - 1) return shown;
-  const tail = Math.max(0, range.count - Math.ceil(viewPx / SMALLEST_ROW_PX) - overscan);
-  const out = shown.filter((i) => i < tail);
-  for (let i = tail; i < range.count; i++) out.push(i);
-  return out;
-}
 
 export interface QMessageListProps {
   /** Number of items, oldest first. */
@@ -79,16 +59,12 @@ export function QMessageList(props: QMessageListProps) {
     [],
   );
 
-  const overscan = overscanRows(estimatePx);
-  const self = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- as in QFeedList: nothing memoizes on its methods
   const virtualizer = useVirtualizer({
     count: Math.max(0, Math.floor(itemCount)),
     getScrollElement: () => scrollEl,
     estimateSize: () => estimatePx,
-    overscan,
-    rangeExtractor: (range) =>
-      pinnedRange(range, pinned.current, self.current?.scrollRect?.height || UNLAID_VIEW_PX, overscan),
+    overscan: overscanRows(estimatePx),
     // This render's own keys: the virtualizer measures with the new count during the render, so a key
     // function from the render before would be asked for items it does not hold yet.
     getItemKey: (i) => itemKey(i) || i,
@@ -103,10 +79,6 @@ export function QMessageList(props: QMessageListProps) {
       lastTotal.current = total;
       stick();
     },
-  });
-
-  useLayoutEffect(() => {
-    self.current = virtualizer;
   });
 
   useEffect(() => {
