@@ -1,11 +1,12 @@
 // A conversation under load in headless chromium: 10,000 messages stored in the conversation, opened at the
 // newest; then 10 s of 1,000 incoming messages a second, written by the peer through the devserver's control
 // and pushed to the page's socket. Prints the time to the newest message on screen when opening, the most DOM
-// elements on the page during the flood, the longest main-thread task after it, and how long after the last
-// message was written it was on screen, and the loads the flood cost the conversation list of the home's
-// messages tab under the conversation (one: every frame restarts the list's one reload timer). Builds the
-// browser-test bundle, serves it with vite preview beside the devserver (each server in a process group of its
-// own, see servers.mjs). The last line is JSON.
+// elements of the conversation page during the flood (as the other list benchmarks count the layer that holds
+// the list; the whole document, with the home mounted under the page, is printed beside it), the longest
+// main-thread task after it, how long after the last message was written it was on screen, and the loads the
+// flood cost the conversation list of the home's messages tab under the conversation (one: every frame moves
+// the list's one reload on). Builds the browser-test bundle, serves it with vite preview beside the devserver
+// (each server in a process group of its own, see servers.mjs). The last line is JSON.
 //   CHAT_BENCH_PROFILE=/tmp/p keeps a CPU profile of the flood (/tmp/p.cpuprofile) for the devtools;
 //   CHAT_BENCH_TRACE=/tmp/t a devtools timeline trace of it (/tmp/t.json).
 //   node bench/chat_bench.mjs [--reuse] [--slow=N]   --reuse: the bundle of the last run; --slow: CPU slow-down
@@ -54,7 +55,7 @@ async function post(devUrl, n, text) {
 /** Counts in the page: long tasks, the most elements (every frame), and when a bubble starting "LAST" showed. */
 function installProbes(page) {
   return page.evaluate(() => {
-    const probe = { tasks: [], most: 0, lastAt: 0, heardAt: 0 };
+    const probe = { tasks: [], most: 0, page: 0, lastAt: 0, heardAt: 0 };
     window.__chat = probe;
     window.__orvantaE2E.services.ws.events.subscribe((f) => {
       if (!probe.heardAt && typeof f.body === 'string' && f.body.startsWith('LAST'))
@@ -66,6 +67,9 @@ function installProbes(page) {
     }).observe({ type: 'longtask' });
     const tick = () => {
       probe.most = Math.max(probe.most, document.getElementsByTagName('*').length);
+      // The conversation page's layer: its bar, its list and its composer (the home stays mounted under it).
+      const layer = document.querySelector('[aria-label="聊天记录"]')?.closest('section');
+      probe.page = Math.max(probe.page, layer ? layer.getElementsByTagName('*').length : 0);
       requestAnimationFrame(tick);
     };
     tick();
@@ -169,7 +173,7 @@ try {
       .reduce((m, t) => Math.max(m, t.ms), 0);
     const floodLoads = listLoads.filter((t) => t >= startAt);
     if (
-      p.most > BUDGET.nodes ||
+      p.page > BUDGET.nodes ||
       after > BUDGET.afterTaskMs ||
       newestMs > BUDGET.newestMs ||
       floodLoads.length !== BUDGET.listLoads
@@ -186,7 +190,7 @@ try {
       `  ${SECONDS} s of ${RATE.toLocaleString('en')} incoming messages a second (written in ${ms(endAt - startAt)}):`,
     );
     console.log(
-      `    chat DOM elements: ${p.most} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.most, BUDGET.nodes)}  (${shown} rows built at the end)`,
+      `    chat page DOM elements: ${p.page} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.page, BUDGET.nodes)}  (${shown} rows built at the end; ${p.most} on the whole page, the home's tabs mounted under it)`,
     );
     console.log(
       `    longest task after the flood: ${after ? ms(after) : 'none over 50 ms'}   budget ≤ ${BUDGET.afterTaskMs} ms  ${verdict(after, BUDGET.afterTaskMs)};  during it: ${during ? ms(during) : 'none over 50 ms'}`,
@@ -206,7 +210,8 @@ try {
       JSON.stringify({
         chat: {
           openMs: Math.round(openMs),
-          nodes: p.most,
+          nodes: p.page,
+          pageNodes: p.most,
           afterTaskMs: Math.round(after),
           newestMs: Math.round(newestMs),
           listLoads: floodLoads.length,

@@ -688,8 +688,8 @@ async function chatBench() {
   }
   row('chat, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
   row(
-    'chat flood: DOM elements',
-    String(result.nodes),
+    'chat flood: conversation page DOM elements',
+    `${result.nodes}${result.pageNodes ? ` (${result.pageNodes} on the whole page)` : ''}`,
     `≤ ${BUDGET.chatDomNodes}`,
     result.nodes <= BUDGET.chatDomNodes,
   );

@@ -32,3 +32,8 @@ export function clipChars(text: string, max: number): string {
 export function isOverLimit(text: string, max: number): boolean {
   return text.length > max && charCount(text) > max;
 }
+
+// ---- chat ----
+
+/** Longest text message of a conversation. */
+export const CHAT_TEXT_MAX = 2_000;

@@ -129,6 +129,28 @@ test('with the socket cut and posts refused, two texts wait, then arrive once ea
   }
 });
 
+test('the composer holds 2,000 characters and says so; a text the platform refuses comes back with its reason', async ({
+  page,
+}) => {
+  const consumer = await apiLogin(page.request, CONSUMER);
+  await openAs(page, consumer, { mode: 'slim' });
+  const mine = await openChat(page, SEEDED, '老陈五金');
+  await expect(page.getByRole('img', { name: '在线' })).toBeVisible();
+  const box = page.getByPlaceholder('说点什么…');
+  await box.fill('修'.repeat(2_100));
+  await expect(box).toHaveValue('修'.repeat(2_000));
+  await expect(page.getByText('2000/2000 · 最多 2000 字')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('composer-at-limit.png') });
+  await page.getByRole('button', { name: '发送', exact: true }).last().click();
+  await expect(mine.getByText('修'.repeat(2_000), { exact: true })).toBeVisible();
+  await expect(box).toHaveValue('');
+
+  await say(page, '我们私下交易吧');
+  await expect(page.getByText('发送失败:已拦截(防线下交易)')).toBeVisible();
+  await expect(box).toHaveValue('我们私下交易吧');
+  await page.screenshot({ path: test.info().outputPath('refused-text-back.png') });
+});
+
 test('a picture opens in the viewer and a voice note plays on the other side', async ({ page, browser }) => {
   test.setTimeout(90_000);
   const consumer = await apiLogin(page.request, CONSUMER);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
 import { getMessage } from '../store/conversations';
+import { CHAT_TEXT_MAX } from '../../contract/limits';
 import { apiCaller, controlCaller, devServerForSuite } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
@@ -128,6 +129,17 @@ describe('sending and reading', () => {
     const res = await api('/im/messages', t.buyer, { conversationId: 'c9001', ...message });
     expect(res.status).toBe(400);
     expect(res.body.code).toBe(code);
+  });
+
+  it('takes a text of up to 2,000 characters as the user sees them, and refuses a longer one by name', async () => {
+    const t = tokens();
+    const send = (body: string) =>
+      api('/im/messages', t.buyer, { conversationId: 'c9001', type: 'text', body });
+    // An emoji is one character, however many code units it takes.
+    expect((await send('🔧'.repeat(CHAT_TEXT_MAX))).status).toBe(200);
+    const long = await send('修'.repeat(CHAT_TEXT_MAX + 1));
+    expect(long.status).toBe(400);
+    expect(long.body).toMatchObject({ code: 'TEXT_TOO_LONG', message: '消息太长了' });
   });
 
   it('takes pictures and voice only as its own files of their kind', async () => {

@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -29,8 +30,6 @@ import { getOrder, orderStepOf, plainName, seesOrder } from '../store/orders';
 /** Messages one load answers unless it asks for fewer. */
 const PAGE_MESSAGES = 60;
 const MAX_PAGE_MESSAGES = 200;
-/** Longest text message, in characters. */
-const MAX_TEXT = 2_000;
 /** A message may be recalled by its sender for this long. */
 const RECALL_MS = 120_000;
 /** Messages exchanged before the platform suggests making a trading contact a friend. */
@@ -83,7 +82,7 @@ function incoming(db: DevDb, raw: Record<string, unknown>): NewMessage | Refusal
   if (type === 'text') {
     const text = body.trim();
     if (text === '') return refusal(400, 'EMPTY_TEXT', '消息不能为空');
-    if (text.length > MAX_TEXT) return refusal(400, 'TEXT_TOO_LONG', '消息太长了');
+    if (isOverLimit(text, CHAT_TEXT_MAX)) return refusal(400, 'TEXT_TOO_LONG', '消息太长了');
     if (HARD_RISK.some((r) => r.test(text))) return refusal(400, 'RISK_BLOCKED', '已拦截(防线下交易)', true);
     const soft = SOFT_RISK.some((r) => r.test(text));
     return { type: 'text', body: text, ...base, ...(soft ? { riskFlag: 'soft' } : {}) };

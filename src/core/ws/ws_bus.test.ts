@@ -308,7 +308,13 @@ describe('WsBus frames', () => {
       '[1,2]',
       '"text"',
       JSON.stringify({ op: 'alert', kind: 'order_paid', at: '2024-05-01 08:00:00' }),
-      JSON.stringify({ op: 'msg', from: 'u2', conversationId: 'c9', createdAt: '2024-05-01 08:00:01' }),
+      JSON.stringify({
+        op: 'msg',
+        from: 'u2',
+        conversationId: 'c9',
+        createdAt: '2024-05-01 08:00:01',
+        ts: '2024-05-01 08:00:02',
+      }),
       JSON.stringify({ op: 'msg', from: 'u1', conversationId: 'c-own' }),
       JSON.stringify({ op: 'msg', conversationId: 'c-nobody' }),
     ]) {
@@ -319,6 +325,7 @@ describe('WsBus frames', () => {
     expect(h.events.map((f) => f['op'])).toEqual(['auth_ok', 'alert', 'msg', 'msg', 'msg']);
     expect(h.events[1]?.['at']).toBe('2024-05-01T08:00:00Z');
     expect(h.events[2]?.['createdAt']).toBe('2024-05-01T08:00:01Z');
+    expect(h.events[2]?.['ts']).toBe('2024-05-01T08:00:02Z');
     expect(h.trail).toEqual(['sink:order_paid', 'event:order_paid']);
     expect(h.native.playSound.mock.calls).toEqual([['b']]);
     expect(h.native.seedSeen.mock.calls).toEqual([[1]]);

@@ -370,7 +370,7 @@ function decodeFrame(data: unknown): WsFrame | null {
   }
   if (!isRecord(value)) return null;
   const frame = value;
-  for (const key of ['at', 'createdAt']) {
+  for (const key of ['at', 'createdAt', 'ts']) {
     if (typeof frame[key] === 'string') frame[key] = fixSrvTimes(frame[key]);
   }
   return frame;

@@ -78,7 +78,7 @@ function BlockRow({ s, b }: { s: BlocksPageState; b: JsonRecord }) {
           <span className={styles.name}>{title}</span>
           <span className={styles.line}>{blockSubtitle(b)}</span>
         </span>
-        <Button variant="text" onClick={() => void s.unblock(targetId)}>
+        <Button variant="text" disabled={s.isLifting(targetId)} onClick={() => void s.unblock(targetId)}>
           解除
         </Button>
       </div>

@@ -17,6 +17,8 @@ const UNBLOCKED_SNACK_MS = 4_000;
  */
 export class BlocksPageState extends ListPageState {
   blocks: JsonRecord[] | null = null;
+  /** Blocks being lifted: from the tap until the reload after it has answered. */
+  private readonly lifting = new Set<string>();
 
   constructor(
     private readonly api: Api,
@@ -36,16 +38,29 @@ export class BlocksPageState extends ListPageState {
     });
   }
 
-  /** DELETE the block, reload (not awaited) and say so; a failure shows its text alone and keeps the list. */
+  /** Whether the block of `targetId` is being lifted (its row takes no second tap). */
+  isLifting(targetId: string): boolean {
+    return this.lifting.has(targetId);
+  }
+
+  /**
+   * DELETE the block, reload and say so; a failure shows its text alone and keeps the list. Once per block: a
+   * tap (or swipe) while one is under way, or before the reload has dropped the row, sends nothing.
+   */
   async unblock(targetId: string): Promise<void> {
-    if (
-      !(await this.tryRequest(
+    if (this.lifting.has(targetId)) return;
+    this.set(() => this.lifting.add(targetId));
+    try {
+      const lifted = await this.tryRequest(
         () => unblockPublisher(this.api, targetId),
         (text) => this.ui.snack(text),
-      ))
-    )
-      return;
-    void this.load();
-    this.ui.snack('已解除屏蔽,对方的需求会重新推给你', UNBLOCKED_SNACK_MS);
+      );
+      if (!lifted) return;
+      const reload = this.load();
+      this.ui.snack('已解除屏蔽,对方的需求会重新推给你', UNBLOCKED_SNACK_MS);
+      await reload;
+    } finally {
+      if (!this.disposed) this.set(() => this.lifting.delete(targetId));
+    }
   }
 }

@@ -20,14 +20,19 @@ const HOME = {
   lng: 120.15,
 };
 
-function open(friends: ApiAnswer = FRIENDS, addresses: unknown[] = [HOME], choice: BuyFor | null = null) {
+function open(
+  friends: ApiAnswer = FRIENDS,
+  addresses: unknown[] = [HOME],
+  choice: BuyFor | null = null,
+  isShown?: () => boolean,
+) {
   const services = createTestServices();
   services.api.token = 't-1';
   services.session.store.setState({ ready: true, me: testMe({ id: 'u1', roles: ['consumer'] }) });
   services.buyFor.setState({ value: choice });
   serveApi({ 'GET /im/friends': friends, 'GET /user/addresses': addresses });
   renderApp(<HomeStub />, services);
-  const closed = startInAct(() => openBuyForSheet(services));
+  const closed = startInAct(() => openBuyForSheet(services, isShown ? { isShown } : {}));
   return { services, closed, user: userEvent.setup() };
 }
 
@@ -97,5 +102,22 @@ describe('buying for a friend', () => {
     await user.click(within(await sheet()).getByRole('button', { name: '关闭替人买' }));
     await act(() => again);
     expect(services.buyFor.getState().value).toBeNull();
+  });
+
+  it('opens nothing when the page that asked is gone by the time the friends are in', async () => {
+    let shown = true;
+    const choice = new BuyFor(30.5, 120.5, '', null, null);
+    const { services, closed } = open(
+      () => {
+        shown = false;
+        return FRIENDS;
+      },
+      [HOME],
+      choice,
+      () => shown,
+    );
+    await act(() => closed);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(services.buyFor.getState().value).toBe(choice);
   });
 });

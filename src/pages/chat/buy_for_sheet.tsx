@@ -112,8 +112,19 @@ class BuyForSheetState extends PageState {
   }
 }
 
-/** Opens the sheet that picks whom and where the user buys for; answers when it closes. */
-export async function openBuyForSheet(services: Services = currentServices()): Promise<void> {
+export interface BuyForSheetOptions {
+  /** Whether the page that asked for the sheet is still shown; asked once the friend list is in. */
+  isShown?: () => boolean;
+}
+
+/**
+ * Opens the sheet that picks whom and where the user buys for; answers when it closes. Nothing opens when the
+ * page that asked is gone by the time the friend list is in.
+ */
+export async function openBuyForSheet(
+  services: Services = currentServices(),
+  opts: BuyForSheetOptions = {},
+): Promise<void> {
   let friends: JsonRecord[] = [];
   try {
     const reply = await fetchFriends(services.api);
@@ -121,6 +132,7 @@ export async function openBuyForSheet(services: Services = currentServices()): P
   } catch {
     // No friend list: the place can still be chosen and the choice switched on.
   }
+  if (opts.isShown && !opts.isShown()) return;
   const state = new BuyForSheetState(services, friends);
   try {
     await showSheet<void>((close) => <BuyForSheetView state={state} close={close} />, {

@@ -130,7 +130,7 @@ describe('delivery', () => {
     expect(changes).toEqual([
       { clientId: first, status: '服务维护中' },
       { clientId: second, status: '服务维护中' },
-      { clientId: refused, status: '已拦截(防线下交易)' },
+      { clientId: refused, status: '已拦截(防线下交易)', refused: '已拦截(防线下交易)' },
     ]);
     expect(stored(prefs)).toEqual([
       expect.objectContaining({ clientId: first, lost: true }),

@@ -37,6 +37,10 @@ export interface OutboxChange {
   clientId: string;
   status: string;
   msgId?: unknown;
+  /** When the server wrote it (`createdAt` of the stored row), once a post stored it. */
+  ts?: unknown;
+  /** The server refused it, for this reason (its own words when it gave some). */
+  refused?: string;
 }
 
 export interface ChatHubDeps {
@@ -147,8 +151,10 @@ export class ChatHub {
 
   private async post(e: OutboxEntry): Promise<'sent' | 'lost' | 'refused'> {
     try {
-      const reply = await postChatMessage(this.deps.api, e.conversationId, e.clientId, { ...e.content });
-      this.settle(e, STATUS_SENT, recordOf(reply)?.id);
+      const reply = recordOf(
+        await postChatMessage(this.deps.api, e.conversationId, e.clientId, { ...e.content }),
+      );
+      this.settle(e, STATUS_SENT, reply?.id, reply?.createdAt);
       return 'sent';
     } catch (error) {
       if (!this.entries.includes(e)) return 'sent';
@@ -157,7 +163,8 @@ export class ChatHub {
         this.setStatus(e, errorText(error));
         return 'lost';
       }
-      this.settle(e, errorText(error));
+      const reason = errorText(error);
+      this.settle(e, reason, undefined, undefined, reason);
       return 'refused';
     }
   }
@@ -177,12 +184,13 @@ export class ChatHub {
     else if (op === 'err' || op === 'risk') {
       const status = refusalStatus(frame);
       // A soft warning was delivered all the same.
-      this.settle(e, status, status === STATUS_RISK_SOFT ? frame.msgId : undefined);
+      if (status === STATUS_RISK_SOFT) this.settle(e, status, frame.msgId);
+      else this.settle(e, status, undefined, undefined, textOf(frame.message) || status);
     }
   }
 
   /** The server answered for the message: it leaves the outbox with its final status. */
-  private settle(e: OutboxEntry, status: string, msgId?: unknown): void {
+  private settle(e: OutboxEntry, status: string, msgId?: unknown, ts?: unknown, refused?: string): void {
     const at = this.entries.indexOf(e);
     if (at < 0) return;
     this.entries.splice(at, 1);
@@ -190,7 +198,13 @@ export class ChatHub {
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(e.clientId);
     this.save();
-    this.changes.publish({ clientId: e.clientId, status, ...(msgId !== undefined ? { msgId } : {}) });
+    this.changes.publish({
+      clientId: e.clientId,
+      status,
+      ...(msgId !== undefined ? { msgId } : {}),
+      ...(typeof ts === 'string' && ts !== '' ? { ts } : {}),
+      ...(refused !== undefined ? { refused } : {}),
+    });
   }
 
   private setStatus(e: OutboxEntry, status: string): void {

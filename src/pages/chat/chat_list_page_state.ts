@@ -60,6 +60,9 @@ export class ChatListPageState extends PageState {
   /** "Now" of the rows' times, taken at each load. */
   clockMs: number;
   private cancelReload: (() => void) | null = null;
+  /** When the armed reload timer fires, and when the reload is due (a frame moves it on without a new timer). */
+  private reloadFiresAt = 0;
+  private reloadDueAt = 0;
   private loadSeq = 0;
   private readonly now: () => number;
 
@@ -154,12 +157,26 @@ export class ChatListPageState extends PageState {
     this.reloadIn(READ_RELOAD_MS);
   }
 
-  /** The one reload timer: each event starts it again, so a burst costs one load. */
+  /**
+   * The one reload timer: each event moves the reload to `ms` after it, so a burst costs one load. A flood
+   * moves only the due time; the timer, when it fires early, waits out the rest (a timer a frame is what a
+   * flood cannot afford).
+   */
   private reloadIn(ms: number): void {
+    const due = Date.now() + ms;
+    this.reloadDueAt = due;
+    if (this.cancelReload && this.reloadFiresAt <= due) return;
+    this.armReload(ms);
+  }
+
+  private armReload(ms: number): void {
     this.cancelReload?.();
+    this.reloadFiresAt = Date.now() + ms;
     this.cancelReload = this.after(ms, () => {
       this.cancelReload = null;
-      void this.load();
+      const left = this.reloadDueAt - Date.now();
+      if (left > 0) this.armReload(left);
+      else void this.load();
     });
   }
 

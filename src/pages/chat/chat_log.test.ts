@@ -1,3 +1,4 @@
+import { localIso } from '../../core/text/local_time';
 import { applyFrame, ChatLog, type FrameEffect } from './chat_log';
 import type { ChatMessage } from './chat_message';
 
@@ -165,5 +166,60 @@ describe('the frame table', () => {
     applyFrame(log, { op: 'recall', conversationId: CONV, msgId: 'm4321' }, CONV);
     expect(log.length).toBe(5_000);
     expect(log.at(4321)).toMatchObject({ recalled: true, body: '' });
+  });
+});
+
+describe('time order', () => {
+  const at = (s: number) => new Date(Date.UTC(2025, 5, 1, 9, 0, s)).toISOString();
+  const msg = (n: number, extra: Record<string, unknown> = {}) => ({
+    op: 'msg',
+    conversationId: CONV,
+    from: 'u2',
+    type: 'text',
+    body: `#${n}`,
+    msgId: `m${n}`,
+    ts: at(n),
+    ...extra,
+  });
+
+  it('draws a burst in the order it was written, whatever order it came in, and a repeated frame once', () => {
+    const log = new ChatLog();
+    // 20 frames, each pair swapped (…04, 03, …), some of them twice.
+    const order = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? i + 2 : i));
+    for (const n of order) applyFrame(log, msg(n), CONV);
+    for (const n of [3, 20, 7]) expect(applyFrame(log, msg(n), CONV).kind).toBe('none');
+    expect(log.records.map((m) => m.body)).toEqual(Array.from({ length: 20 }, (_, i) => `#${i + 1}`));
+  });
+
+  it("places the user's unconfirmed message by the device's time, and moves it to the server's once confirmed", () => {
+    const log = new ChatLog();
+    for (const n of [1, 5]) applyFrame(log, msg(n), CONV);
+    const local = new Date(at(3)).getTime();
+    log.add({
+      clientId: 'c7',
+      from: 'u1',
+      type: 'text',
+      body: '我的',
+      status: 'pending',
+      ts: localIso(local),
+    });
+    expect(log.records.map((m) => m.body)).toEqual(['#1', '我的', '#5']);
+    // The server wrote it later than the device said: it goes where a reload would show it.
+    applyFrame(log, msg(8, { from: 'u1', body: '我的', clientId: 'c7' }), CONV);
+    applyFrame(log, msg(6), CONV);
+    expect(log.records.map((m) => [m.body, m.msgId])).toEqual([
+      ['#1', 'm1'],
+      ['#5', 'm5'],
+      ['#6', 'm6'],
+      ['我的', 'm8'],
+    ]);
+  });
+
+  it('puts a frame without a readable time after the newest', () => {
+    const log = new ChatLog();
+    for (const n of [4, 2]) applyFrame(log, msg(n), CONV);
+    applyFrame(log, msg(9, { ts: undefined }), CONV);
+    applyFrame(log, msg(3), CONV);
+    expect(log.records.map((m) => m.body)).toEqual(['#2', '#3', '#4', '#9']);
   });
 });

@@ -1,6 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ws, type WebSocketHandlerConnection } from 'msw';
+import { CHAT_TEXT_MAX } from '../../../contract/limits';
 import { MeInfo } from '../../state/me_info';
 import { server, TEST_BASE } from '../../test/msw';
 import { apiError, inTurn, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
@@ -137,6 +138,78 @@ describe('sending', () => {
     await user.type(box, '私下交易吧{Enter}');
     expect(await within(list()).findByText('已拦截(防线下交易)')).toBeVisible();
     expect(within(list()).queryByText('pending')).toBeNull();
+  });
+});
+
+describe('the text limit and refusals', () => {
+  it('holds at most 2,000 characters and says so before anything is sent', async () => {
+    const { edge, user } = await openChat({ 'POST /im/messages': { id: 'm3' } });
+    const box = screen.getByRole('textbox');
+    await user.click(box);
+    await user.paste('修'.repeat(CHAT_TEXT_MAX + 100));
+    expect(box).toHaveValue('修'.repeat(CHAT_TEXT_MAX));
+    expect(screen.getByText(`${CHAT_TEXT_MAX}/${CHAT_TEXT_MAX} · 最多 ${CHAT_TEXT_MAX} 字`)).toBeVisible();
+    expect(edge.count('POST /im/messages')).toBe(0);
+    await user.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(edge.count('POST /im/messages')).toBe(1));
+    expect((edge.bodies('POST /im/messages')[0] as { body: string }).body).toHaveLength(CHAT_TEXT_MAX);
+  });
+
+  it.each(['by post', 'on the socket'])(
+    "brings a refused text back into the composer %s and shows the server's reason",
+    async (way) => {
+      const sockets: WebSocketHandlerConnection['client'][] = [];
+      server.use(
+        im.addEventListener('connection', ({ client }) => {
+          sockets.push(client);
+          client.addEventListener('message', (event) => {
+            const frame = JSON.parse(String(event.data)) as { op?: string; clientId?: string };
+            if (frame.op === 'auth') client.send(JSON.stringify({ op: 'auth_ok', userId: 'u1' }));
+            if (frame.op === 'send') {
+              client.send(
+                JSON.stringify({
+                  op: 'err',
+                  clientId: frame.clientId,
+                  code: 'TEXT_TOO_LONG',
+                  message: '消息太长了',
+                }),
+              );
+            }
+          });
+        }),
+      );
+      const services = signedIn();
+      const { edge, user } = await openChat(
+        { 'POST /im/messages': apiError(400, 'TEXT_TOO_LONG', '消息太长了') },
+        {},
+        services,
+      );
+      if (way === 'on the socket') {
+        act(() => services.ws.connect('t-1'));
+        await waitFor(() => expect(screen.getByRole('img', { name: '在线' })).toBeVisible());
+      }
+      const box = screen.getByRole('textbox');
+      await user.type(box, '一段很长的话{Enter}');
+      expect(await screen.findByText('发送失败:消息太长了')).toBeVisible();
+      expect(box).toHaveValue('一段很长的话');
+      expect(edge.count('POST /im/messages')).toBe(way === 'by post' ? 1 : 0);
+      act(() => services.ws.disconnect());
+      await settleRequests();
+    },
+  );
+
+  it('leaves what the user typed since in the composer', async () => {
+    let refuse: () => void = () => {};
+    const { user } = await openChat({
+      'POST /im/messages': () =>
+        new Promise((answer) => (refuse = () => answer(apiError(400, 'RISK_BLOCKED', '已拦截(防线下交易)')))),
+    });
+    const box = screen.getByRole('textbox');
+    await user.type(box, '私下交易吧{Enter}');
+    await user.type(box, '算了');
+    refuse();
+    expect(await screen.findByText('发送失败:已拦截(防线下交易)')).toBeVisible();
+    expect(box).toHaveValue('算了');
   });
 });
 

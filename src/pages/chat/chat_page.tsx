@@ -123,6 +123,7 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
       <Composer
         state={state}
         input={state.input}
+        note={state.inputNote}
         quoting={state.quoting}
         card={state.pendingCard}
         isService={state.isService}
@@ -228,6 +229,8 @@ const BillBar = memo(function BillBar({ state, context: c }: { state: ChatPageSt
 interface ComposerProps {
   state: ChatPageState;
   input: string;
+  /** The count near the limit, under the field. */
+  note: string;
   quoting: ChatMessage | null;
   card: PendingCard | null;
   isService: boolean;
@@ -288,6 +291,7 @@ const Composer = memo(function Composer(props: ComposerProps) {
           onSubmit={() => state.send()}
           inputRef={inputRef}
           name="chat-text"
+          {...(props.note !== '' ? { helper: props.note } : {})}
         />
         <HoldToTalk state={state} recording={props.recording} />
         <button type="button" className={styles.send} aria-label="发送" onClick={() => state.send()}>

@@ -1,8 +1,15 @@
 import type { WsFrame, WsSocketEvent } from '../../core/ws/ws_bus';
 import { MeInfo } from '../../state/me_info';
-import { serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
+import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
-import { ChatPageState, POLL_MS, TEXTS, TYPING_MS, type ChatPageUi } from './chat_page_state';
+import {
+  ChatPageState,
+  POLL_MS,
+  TEXTS,
+  TYPING_MS,
+  type ChatPageDeps,
+  type ChatPageUi,
+} from './chat_page_state';
 
 /** The bus's socket: opened through the global constructor; `deliver` is the server writing. */
 class FakeSocket {
@@ -70,7 +77,11 @@ interface Run {
   online: () => void;
 }
 
-function open(routes: Record<string, ApiAnswer> = {}, native: Record<string, unknown> = {}): Run {
+function open(
+  routes: Record<string, ApiAnswer> = {},
+  native: Record<string, unknown> = {},
+  deps?: ChatPageDeps,
+): Run {
   vi.stubGlobal('WebSocket', FakeSocket);
   const services = createTestServices({
     native: { stopPlay: null, playUrl: null, recordCancel: null, hasMicPermission: true, ...native },
@@ -84,12 +95,17 @@ function open(routes: Record<string, ApiAnswer> = {}, native: Record<string, unk
     ...routes,
   });
   const ui = fakeUi();
-  const state = new ChatPageState({ conversationId: 'c1', title: '老陈' }, services, ui, {
-    frame: (fn) => {
-      const id = setTimeout(fn, 16);
-      return () => clearTimeout(id);
+  const state = new ChatPageState(
+    { conversationId: 'c1', title: '老陈' },
+    services,
+    ui,
+    deps ?? {
+      frame: (fn) => {
+        const id = setTimeout(fn, 16);
+        return () => clearTimeout(id);
+      },
     },
-  });
+  );
   state.start();
   return {
     edge,
@@ -175,12 +191,35 @@ describe('live frames', () => {
   });
 });
 
+describe('a flood', () => {
+  it('is drawn a few times a second, and its last message within a frame or two of the end', async () => {
+    vi.useFakeTimers();
+    const run = open({}, {}, {});
+    run.online();
+    await vi.waitFor(() => expect(run.state.loading).toBe(false));
+    await vi.advanceTimersByTimeAsync(500);
+    let publishes = 0;
+    run.state.subscribe(() => publishes++);
+    // 120 ms of a message a millisecond, then nothing: the burst ends well inside a beat.
+    for (let i = 0; i < 120; i++) {
+      run
+        .socket()
+        .fire('message', { op: 'msg', conversationId: 'c1', from: 'u2', body: `#${i}`, msgId: `f${i}` });
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(publishes).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(45);
+    expect(run.state.messages.at(-1)).toMatchObject({ body: '#119' });
+    run.state.dispose();
+  });
+});
+
 describe('loading', () => {
   it("keeps unconfirmed messages and what came during the load after the server's rows; only the latest load applies", async () => {
     let release: (rows: unknown) => void = () => {};
     const slow = new Promise((r) => (release = r));
     const run = open({
-      'GET /im/messages': (call) => (call.n === 1 ? ROWS : call.n === 2 ? slow : ROWS.slice(0, 1)),
+      'GET /im/messages': (call) => (call.n === 2 ? slow : ROWS),
       // The post never answers: the message stays unconfirmed.
       'POST /im/messages': () => new Promise(() => {}),
     });
@@ -197,12 +236,89 @@ describe('loading', () => {
     await vi.waitFor(() => expect(run.state.messages.at(-1)).toMatchObject({ msgId: 'm9' }));
     // "auth_ok" started a newer load, which answers first.
     await vi.waitFor(() => expect(edge.count('GET /im/messages')).toBe(3));
-    await vi.waitFor(() => expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '马上到', '路上']));
+    await vi.waitFor(() =>
+      expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '在', '马上到', '路上']),
+    );
     release([...ROWS, { id: 'm5', senderId: 'u2', type: 'text', body: '旧的回答' }]);
     await older;
-    expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '马上到', '路上']);
-    expect(run.state.messages[1]).toMatchObject({ status: 'pending', from: 'u1' });
+    expect(run.state.messages.map((m) => m.body)).toEqual(['在吗', '在', '马上到', '路上']);
+    expect(run.state.messages[2]).toMatchObject({ status: 'pending', from: 'u1' });
     run.state.dispose();
+  });
+});
+
+describe('reconnecting', () => {
+  /** How the reload that "auth_ok" starts meets the three messages the outbox sends again. */
+  type When = 'before' | 'stale' | 'after';
+
+  it.each<[string, When]>([
+    ['answers before the resends land', 'before'],
+    ['was read before the resends but answers after they landed', 'stale'],
+    ['was read after the resends landed', 'after'],
+  ])('a reload that %s shows the three messages typed offline once each, in order', async (_name, when) => {
+    const held: Array<() => void> = [];
+    let releaseLoad = () => {};
+    const written: Record<string, unknown>[] = [];
+    const run = open({
+      'POST /im/messages': (call) => {
+        // The platform is down for the first three posts, then stores each resend.
+        if (call.n <= 3) return apiError(503, 'DOWN', '服务维护中');
+        const sent = call.body as { clientId: string; body: string };
+        const row = {
+          id: `r${call.n - 3}`,
+          senderId: 'u1',
+          type: 'text',
+          body: sent.body,
+          clientId: sent.clientId,
+          createdAt: `2025-06-01T09:1${call.n - 3}:00Z`,
+        };
+        written.push(row);
+        return when === 'before' ? new Promise((answer) => held.push(() => answer(row))) : row;
+      },
+      'GET /im/messages': (call) => {
+        if (call.n === 1 || when === 'before') return ROWS;
+        const read = when === 'stale' ? [...ROWS] : null;
+        return new Promise((answer) => (releaseLoad = () => answer(read ?? [...ROWS, ...written])));
+      },
+    });
+    const { edge, state } = run;
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    for (const text of ['一', '二', '三']) {
+      state.setInput(text);
+      state.send();
+    }
+    await vi.waitFor(() =>
+      expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('服务维护中')),
+    );
+
+    run.online();
+    await vi.waitFor(() => expect(edge.count('GET /im/messages')).toBe(2));
+    if (when === 'before') {
+      // The reload is in (it went on to the details) while every resend is still under way.
+      await vi.waitFor(() => expect(edge.count('GET /im/conversations/:id')).toBe(2));
+      expect(state.messages.map((m) => m.body)).toEqual(['在吗', '在', '一', '二', '三']);
+      for (let i = 0; i < 3; i++) {
+        await vi.waitFor(() => expect(held).toHaveLength(i + 1));
+        held[i]!();
+      }
+    } else {
+      await vi.waitFor(() =>
+        expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('sent')),
+      );
+      releaseLoad();
+      await vi.waitFor(() => expect(edge.count('GET /im/conversations/:id')).toBe(2));
+    }
+    await vi.waitFor(() =>
+      expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('sent')),
+    );
+    expect(state.messages.map((m) => [m.body, m.msgId ?? null, m.ts])).toEqual([
+      ['在吗', 'm1', ROWS[0]!.createdAt],
+      ['在', 'm2', ROWS[1]!.createdAt],
+      ['一', 'r1', '2025-06-01T09:11:00Z'],
+      ['二', 'r2', '2025-06-01T09:12:00Z'],
+      ['三', 'r3', '2025-06-01T09:13:00Z'],
+    ]);
+    state.dispose();
   });
 });
 

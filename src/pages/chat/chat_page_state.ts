@@ -1,5 +1,6 @@
+import { CHAT_TEXT_MAX, charCount, clipChars } from '../../../contract/limits';
 import { AppError, errorText } from '../../core/api/app_error';
-import { nextFrame, Paced, type Beat } from '../../core/badges/pacing';
+import { FRAME_FALLBACK_MS, Paced, type Beat } from '../../core/badges/pacing';
 import { imgUrlOf } from '../../core/config/server_config';
 import { isRecord, recordOf, recordsOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
@@ -21,7 +22,6 @@ import {
 import type { OutboxChange } from './chat_hub';
 import { applyFrame, ChatLog, type FrameEffect } from './chat_log';
 import {
-  clientIdOf,
   isOwn,
   isServerFile,
   keyOf,
@@ -37,6 +37,9 @@ import {
   type MessageContent,
 } from './chat_message';
 
+/** From this many characters on, the composer counts them against the limit. */
+export const COUNT_FROM_CHARS = CHAT_TEXT_MAX - 200;
+
 /** Messages one load asks for: the page shows no older ones. */
 export const MESSAGE_PAGE = 60;
 /** The offline poll, while the socket is down. */
@@ -44,21 +47,43 @@ export const POLL_MS = 10_000;
 /** The typing line goes this long after a typing frame. */
 export const TYPING_MS = 3_000;
 /**
- * In a flood, the frames that came are applied together at most this often (at the next animation frame after
- * it): the newest stays a tenth of a second away while the page keeps time for the socket. A frame after a
- * quiet spell is applied at once.
+ * While frames keep coming (a flood), those that came are applied together at most this often: each drawing
+ * of the list costs what a few hundred frames do, and the page must keep time for the socket. A frame after a
+ * quiet spell is applied at once, and a burst that stops is applied at once too (`FLOOD_QUIET_MS`).
  */
-export const FLOOD_BEAT_MS = 100;
+export const FLOOD_BEAT_MS = 250;
+/** A burst that has stopped (no frame for this long) is applied at the next animation frame, not at the beat's end. */
+export const FLOOD_QUIET_MS = 24;
 
-/** The beat of a flood: the first animation frame at least `FLOOD_BEAT_MS` after the last run. */
-const floodBeat: Beat = (fn) => {
-  let cancelFrame: (() => void) | null = null;
-  const timer = setTimeout(() => (cancelFrame = nextFrame(fn)), FLOOD_BEAT_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelFrame?.();
+/**
+ * The beat of a flood: it ends at the first animation frame at least `FLOOD_BEAT_MS` after the last run, or
+ * sooner once no frame has come for `FLOOD_QUIET_MS`, so the newest message of a burst is on screen within a
+ * frame or two of its end. A page that draws no frames (hidden) ends it by a timer.
+ */
+function floodBeat(lastFrameAt: () => number): Beat {
+  const now = () => performance.now();
+  return (fn) => {
+    const started = now();
+    let frame: number | null = null;
+    const stop = () => {
+      clearTimeout(fallback);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    };
+    const end = () => {
+      stop();
+      fn();
+    };
+    const check = () => {
+      const t = now();
+      if (t - started >= FLOOD_BEAT_MS || t - lastFrameAt() >= FLOOD_QUIET_MS) end();
+      else frame = requestAnimationFrame(check);
+    };
+    const fallback = setTimeout(end, FLOOD_BEAT_MS + FRAME_FALLBACK_MS);
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(check);
+    return stop;
   };
-};
+}
 
 export const TEXTS = {
   loginWhy: '聊天需要先登录',
@@ -150,8 +175,10 @@ export class ChatPageState extends PageState {
   cancelArmed = false;
   pendingCard: PendingCard | null = null;
   playingId: string | null = null;
-  /** The composer's text. */
+  /** The composer's text, at most `CHAT_TEXT_MAX` characters. */
   input = '';
+  /** Characters in the composer. */
+  inputChars = 0;
   /** Raised when the composer should take the focus with the caret at its end. */
   focusTick = 0;
   /** Raised whenever the list should show the newest message. */
@@ -164,6 +191,8 @@ export class ChatPageState extends PageState {
   private readonly now: () => number;
   private loadSeq = 0;
   private frames: WsFrame[] = [];
+  /** When the last frame came (`performance.now()`). */
+  private lastFrameAt = 0;
   private readonly paced: Paced;
   private playTimer: (() => void) | null = null;
   private recStarting = false;
@@ -171,6 +200,8 @@ export class ChatPageState extends PageState {
   private releasedEarly: { cancel: boolean } | null = null;
   /** A pending card shared from this page is not offered again. */
   private cardShared = false;
+  /** Texts sent from this composer and not answered yet, by client id: a refused one comes back. */
+  private readonly unanswered = new Map<string, string>();
 
   constructor(
     readonly props: ChatPageProps,
@@ -187,7 +218,7 @@ export class ChatPageState extends PageState {
     });
     this.now = deps.now ?? (() => Date.now());
     this.clockMs = this.now();
-    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? floodBeat);
+    this.paced = new Paced(() => this.applyFrames(), deps.frame ?? floodBeat(() => this.lastFrameAt));
   }
 
   /** A recording runs (the overlay shows, the microphone button is red). */
@@ -289,27 +320,9 @@ export class ChatPageState extends PageState {
   }
 
   private merge(rows: ChatMessage[], mark: number): void {
-    const ids = new Set(rows.map(msgIdOf).filter((id) => id !== ''));
-    const clients = new Set(rows.map(clientIdOf).filter((id) => id !== ''));
-    const inServer = (m: ChatMessage) => ids.has(msgIdOf(m)) || clients.has(clientIdOf(m));
-    const unconfirmed = (m: ChatMessage) => msgIdOf(m) === '' && clientIdOf(m) !== '' && isOwn(m, this.myId);
-    const kept: ChatMessage[] = [];
-    const keptArrivals: number[] = [];
-    this.log.records.forEach((m, i) => {
-      if (inServer(m) || !(unconfirmed(m) || this.log.arrivalAt(i) >= mark)) return;
-      kept.push(m);
-      keptArrivals.push(this.log.arrivalAt(i));
-    });
     // Messages of an earlier opening that the server has not confirmed yet.
-    const listed = new Set(kept.map(clientIdOf));
-    const earlier = this.services.chat
-      .entriesOf(this.conversationId, this.myId)
-      .map((e) => e.record)
-      .filter((m) => !inServer(m) && !listed.has(clientIdOf(m)));
-    this.log.replaceAll(
-      [...rows, ...earlier, ...kept],
-      [...rows.map(() => undefined), ...earlier.map(() => undefined), ...keptArrivals],
-    );
+    const earlier = this.services.chat.entriesOf(this.conversationId, this.myId).map((e) => e.record);
+    this.log.applyLoad(rows, mark, earlier);
   }
 
   private async loadDetails(): Promise<void> {
@@ -336,6 +349,7 @@ export class ChatPageState extends PageState {
   private onFrame(frame: WsFrame): void {
     if (this.disposed) return;
     this.frames.push(frame);
+    this.lastFrameAt = performance.now();
     this.paced.request();
   }
 
@@ -366,39 +380,64 @@ export class ChatPageState extends PageState {
 
   private onOutboxChange(change: OutboxChange): void {
     if (this.disposed) return;
-    const at = this.log.indexOfClient(change.clientId);
-    if (at < 0) return;
+    const text = this.unanswered.get(change.clientId);
+    if (text !== undefined && change.status !== STATUS_PENDING) {
+      this.unanswered.delete(change.clientId);
+      if (change.refused !== undefined) this.takeBackRefused(text, change.refused);
+    }
+    if (!this.log.findClient(change.clientId)) return;
     this.set(() =>
-      this.log.patch(at, {
+      this.log.updateClient(change.clientId, (m) => ({
+        ...m,
         status: change.status,
         ...(change.msgId !== undefined ? { msgId: change.msgId } : {}),
-      }),
+        // The server's time: the message moves to where a reload would show it.
+        ...(change.ts !== undefined ? { ts: change.ts } : {}),
+      })),
     );
   }
 
   // ---- composer and sending ----
 
+  /** Puts `text` into the composer, cut to the limit. */
   setInput(text: string, focus = false): void {
+    const capped = clipChars(text, CHAT_TEXT_MAX);
     this.set(() => {
-      this.input = text;
+      this.input = capped;
+      this.inputChars = charCount(capped);
       if (focus) this.focusTick++;
     });
+  }
+
+  /** The line under the composer near the limit: the count, and at the limit that it is the most. */
+  get inputNote(): string {
+    const n = this.inputChars;
+    if (n < COUNT_FROM_CHARS) return '';
+    const count = `${n}/${CHAT_TEXT_MAX}`;
+    return n >= CHAT_TEXT_MAX ? `${count} · 最多 ${CHAT_TEXT_MAX} 字` : count;
+  }
+
+  /** The server refused a text of this composer: its reason shows, and the text comes back unless new text is there. */
+  private takeBackRefused(text: string, reason: string): void {
+    this.ui.snack(TEXTS.sendFailed + reason);
+    if (this.input.trim() === '') this.setInput(text, true);
   }
 
   /** Sends the composer's text, quoting the message chosen with "引用这条". */
   send(): void {
     const text = this.input.trim();
     if (text === '') return;
-    this.set(() => (this.input = ''));
+    this.setInput('');
     const extra = this.quoteExtra();
     const local = this.quoteLocal();
     this.clearQuote();
-    this.pushAndDeliver({ type: 'text', body: text, ...extra }, local);
+    const clientId = this.pushAndDeliver({ type: 'text', body: text, ...extra }, local);
+    if (clientId !== null) this.unanswered.set(clientId, text);
   }
 
-  /** Shows the message at once as the user's, "pending", and hands it to the outbox to deliver. */
-  pushAndDeliver(content: MessageContent, local: JsonRecord | null = null): void {
-    if (this.disposed) return;
+  /** Shows the message at once as the user's, "pending", and hands it to the outbox to deliver; answers its client id. */
+  pushAndDeliver(content: MessageContent, local: JsonRecord | null = null): string | null {
+    if (this.disposed) return null;
     const clientId = this.services.chat.nextClientId();
     const record: ChatMessage = {
       clientId,
@@ -409,10 +448,11 @@ export class ChatPageState extends PageState {
       ...local,
     };
     this.set(() => {
-      this.log.push(record);
+      this.log.add(record);
       this.scrollTick++;
     });
     this.services.chat.deliver({ clientId, conversationId: this.conversationId, content, record });
+    return clientId;
   }
 
   /** `quoteId` of the quoted message when it has a server id. */
@@ -486,11 +526,14 @@ export class ChatPageState extends PageState {
     }
     if (this.disposed) return;
     const withDraft = type === 'text' && draft !== '';
-    const at = this.log.indexOfMsgId(msgId);
-    this.set(() => {
-      if (at >= 0)
-        this.log.patch(at, { recalled: true, body: '', ...(withDraft ? { recalledDraft: draft } : {}) });
-    });
+    this.set(() =>
+      this.log.updateMsgId(msgId, (r) => ({
+        ...r,
+        recalled: true,
+        body: '',
+        ...(withDraft ? { recalledDraft: draft } : {}),
+      })),
+    );
     if (withDraft) {
       this.setInput(draft, true);
       this.ui.snack(TEXTS.recalledBack, 2_000);

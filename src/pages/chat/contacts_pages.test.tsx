@@ -188,4 +188,27 @@ describe('the blocked list', () => {
       '/user/blocks/u9',
     ]);
   });
+
+  it('sends one removal for a double tap, and none for a tap while the reload after it runs', async () => {
+    const entry = { targetId: 'u9', phone: '137****0009', createdAt: '2025-03-08T10:00:00Z' };
+    let lifted = () => {};
+    let reloaded = () => {};
+    const edge = serveApi({
+      'GET /user/blocks': (call) =>
+        call.n === 1 ? [entry] : new Promise((answer) => (reloaded = () => answer([]))),
+      'DELETE /user/blocks/:id': () => new Promise((answer) => (lifted = () => answer({ ok: true }))),
+    });
+    const { user } = openPage(<BlocksPage />);
+    const row = await screen.findByRole('group', { name: '用户 137****0009' });
+    const lift = within(row).getByRole('button', { name: '解除' });
+    await user.dblClick(lift);
+    await waitFor(() => expect(edge.count('DELETE /user/blocks/:id')).toBe(1));
+    lifted();
+    expect(await screen.findByText('已解除屏蔽,对方的需求会重新推给你')).toBeVisible();
+    await waitFor(() => expect(edge.count('GET /user/blocks')).toBe(2));
+    fireEvent.click(lift);
+    reloaded();
+    await waitFor(() => expect(screen.queryByRole('group', { name: '用户 137****0009' })).toBeNull());
+    expect(edge.count('DELETE /user/blocks/:id')).toBe(1);
+  });
 });

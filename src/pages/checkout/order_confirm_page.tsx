@@ -343,7 +343,7 @@ function confirmUi(services: Services, route: PageRoute, isShown: () => boolean)
     },
     pickSku: pickSkuSheet,
     pickCoupon: pickCouponSheet,
-    openBuyFor: () => openBuyForSheet(services),
+    openBuyFor: () => openBuyForSheet(services, { isShown }),
     askPayWithoutCoupon: (reason, dueFen) =>
       askDialog({
         title: '这张券没能用上',

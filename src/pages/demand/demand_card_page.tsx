@@ -61,9 +61,14 @@ export const DemandCardPage = definePage('DemandCardPage', (props: DemandCardPag
   const services = useServices();
   const route = useOptionalPageRoute();
   const embedded = props.embedded === true;
-  const state = usePageState(
-    () => new DemandCardPageState(props, services, cardUi(services, route, embedded)),
-  );
+  const state = usePageState(() => {
+    const made: DemandCardPageState = new DemandCardPageState(
+      props,
+      services,
+      cardUi(services, route, embedded, () => !made.disposed),
+    );
+    return made;
+  });
   const { lat, lng, address } = props;
   useEffect(() => state.ops.syncPlaceProps(lat, lng, address), [state, lat, lng, address]);
 
@@ -127,8 +132,13 @@ function CardBody({ state }: { state: DemandCardPageState }) {
   );
 }
 
-/** The card's sheets, dialogs and pages over the services set and the route it lives in. */
-function cardUi(services: Services, route: PageRoute | null, embedded: boolean): DemandCardUi {
+/** The card's sheets, dialogs and pages over the services set and the route it lives in; `isShown` tells the card is still up. */
+function cardUi(
+  services: Services,
+  route: PageRoute | null,
+  embedded: boolean,
+  isShown: () => boolean,
+): DemandCardUi {
   const wall = (demand: JsonRecord) => <QuoteWallPage demand={demand} fromChatCard={false} />;
   return {
     snack: (text, tone) => snack(text, tone ? { tone } : undefined),
@@ -148,7 +158,7 @@ function cardUi(services: Services, route: PageRoute | null, embedded: boolean):
     },
     locationSheet: (address) => LocationSheet.show({ address }),
     locate: () => locate({ requestPermission: true }),
-    openBuyForSheet: () => openBuyForSheet(services),
+    openBuyForSheet: () => openBuyForSheet(services, { isShown }),
     openDevicesPage: async () => {
       await Routes.push(<DevicesPage />);
     },
