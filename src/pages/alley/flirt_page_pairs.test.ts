@@ -1,4 +1,4 @@
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { serveApi } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
 import { FlirtPageState, type FlirtUi } from './flirt_page_state';
@@ -16,7 +16,7 @@ const ui: FlirtUi = {
 };
 
 function signIn(s: TestServices, id: string | null): void {
-  s.session.store.setState({ ready: true, isRestoring: false, me: id ? MeInfo.fromMap({ id }) : null });
+  s.session.store.setState({ ready: true, isRestoring: false, me: id ? testMe({ id }) : null });
 }
 
 async function roomPage(s: TestServices): Promise<FlirtPageState> {

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as PeerSocket } from 'ws';
 import { WsBus, type WsSocket } from '../../core/ws/ws_bus';
-import { MeInfo } from '../../state/me_info';
+import { testMe } from '../../test/me';
 import { createTestServices, type TestServices } from '../../test/services';
 import { withoutMsw } from '../../test/without_msw';
 import type { FlirtMsg } from './alley_rules';
@@ -48,7 +48,7 @@ async function setUp(): Promise<{
   ui: FlirtUi & { snacks: string[] };
 }> {
   const services = createTestServices();
-  services.session.store.setState({ ready: true, isRestoring: false, me: MeInfo.fromMap({ id: 'u1001' }) });
+  services.session.store.setState({ ready: true, isRestoring: false, me: testMe({ id: 'u1001' }) });
   const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/im`;
   services.ws = new WsBus({
     url: () => url,
