@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { ClipboardError } from '../../core/share/share';
 import { MeInfo } from '../../state/me_info';
 import { BASKET_FULL_TEXT, BASKET_MAX_LINES } from '../../state/basket';
+import { PAY_CONFIG } from '../../test/api_samples';
+import { DEMAND_CARD_READS, SELF_PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { ProductDetailPage } from './product_detail_page';
@@ -72,6 +74,21 @@ async function openProduct(
   return { ...opened, edge };
 }
 
+/** What the order confirmation a purchase opens reads for itself. */
+const ORDER_CONFIRM_READS: Record<string, ApiAnswer> = {
+  'GET /user/me': ME,
+  'GET /catalog/merchant-bestsellers': [],
+  'GET /catalog/listing-skus': [],
+  'GET /coupons/usable': { items: [] },
+  'GET /catalog/group-buy-rule': { enabled: false },
+  'GET /config/pay': PAY_CONFIG,
+  'GET /config/wxpay': { enabled: false },
+  'GET /im/friends': [],
+};
+
+/** What the demand card an inquiry opens reads for itself. */
+const INQUIRY_READS: Record<string, ApiAnswer> = { ...DEMAND_CARD_READS, 'GET /user/me': ME };
+
 const row = (shop: string) => screen.getByRole('article', { name: shop });
 const snackText = () => screen.findByRole('status');
 const chip = (name: string) => screen.getByRole('button', { name, pressed: false });
@@ -117,7 +134,10 @@ describe('automatic buying', () => {
   it('buys the first listing when the listing asked for is not there, with the group buy', async () => {
     const services = signedIn(createTestServices());
     await openProduct(
-      { 'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} } },
+      {
+        'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} },
+        ...ORDER_CONFIRM_READS,
+      },
       { autoBuy: true, listingId: 'L9', groupBuyId: 'g7' },
       services,
     );
@@ -266,7 +286,10 @@ describe('the details', () => {
   it('a shop’s own product without barcode: the editor link for all, the notice for all but its owner', async () => {
     const viewer = signedIn(createTestServices());
     const { user } = await openProduct(
-      { 'GET /catalog/products/p1': { ...RECORD, product: SELF } },
+      {
+        'GET /catalog/products/p1': { ...RECORD, product: SELF },
+        ...SELF_PRODUCT_PAGE_READS,
+      },
       {},
       viewer,
     );
@@ -314,7 +337,10 @@ describe('inquiry', () => {
   it('fills the lowest listing price into a card without one, and sends the ticked specifications', async () => {
     const services = signedIn(createTestServices());
     const { edge, user } = await openProduct(
-      { 'POST /catalog/inquire': { demandId: 'd7', card: { title: '不锈钢水龙头' }, source: 'catalog' } },
+      {
+        'POST /catalog/inquire': { demandId: 'd7', card: { title: '不锈钢水龙头' }, source: 'catalog' },
+        ...INQUIRY_READS,
+      },
       {},
       services,
     );
@@ -524,6 +550,7 @@ describe('taps while a call runs', () => {
       {
         'GET /catalog/products/p1': { ...RECORD, product: { ...FAUCET, specOptions: [] } },
         'GET /product-tags/p1': { tags: [{ id: 111, name: '不漏水', votes: 0 }], totalBuyers: 1 },
+        ...INQUIRY_READS,
         [route]: gate.answer,
       },
       {},
