@@ -5,7 +5,13 @@ import { BASKET_FULL_TEXT, BASKET_MAX_LINES } from '../../state/basket';
 import { PAY_CONFIG } from '../../test/api_samples';
 import { DEMAND_CARD_READS, SELF_PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage, type TestServices } from '../../test/services';
+import {
+  afterPaint,
+  createTestServices,
+  openPage,
+  settleRequests,
+  type TestServices,
+} from '../../test/services';
 import { ProductDetailPage } from './product_detail_page';
 import type { ProductDetailPageProps } from './product_detail_page_state';
 
@@ -158,7 +164,9 @@ describe('automatic buying', () => {
     const services = signedIn(createTestServices());
     await openProduct({ 'GET /catalog/products/p1': record as ApiAnswer }, props, services);
     await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // An automatic purchase starts after the first paint of the loaded page.
+    await afterPaint();
+    await settleRequests();
     expect(services.nav.top?.name).toBe('ProductDetailPage');
   });
 });
@@ -414,7 +422,7 @@ describe('reviews', () => {
     await user.click(await screen.findByRole('button', { name: '✏️ 写评论' }));
     await waitFor(() => expect(services.nav.top?.name).toBe('LoginPage'));
     act(() => services.nav.pop(false));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settleRequests();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(edge.count('POST /catalog/products/p1/reviews')).toBe(0);
   });
@@ -561,8 +569,7 @@ describe('taps while a call runs', () => {
     await waitFor(() => expect(edge.count(route)).toBe(1));
     await user.click(target);
     gate.release();
-    await waitFor(() => expect(edge.count(route)).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleRequests();
     expect(edge.count(route)).toBe(1);
   });
 });
