@@ -117,14 +117,27 @@ test('a wholesaler shelves an item with a picture, quotes a merchant demand, shi
     merchantToken,
     `/purchase/demand/${demand.id}/wall`,
   );
-  await apiCall(page.request, merchantToken, `/purchase/demand/${demand.id}/award`, {
-    quoteId: wall.rows[0]!.quoteId,
-  });
+  const award = await apiCall<{ orderNo: string }>(
+    page.request,
+    merchantToken,
+    `/purchase/demand/${demand.id}/award`,
+    { quoteId: wall.rows[0]!.quoteId },
+  );
   await work.getByRole('tab', { name: '成交发货' }).click();
   const ship = work.getByRole('region', { name: '成交发货' }).last();
+  // The pull's answer comes late, as on a loaded machine: until it is in, the empty list gives way to its
+  // spinner and the section shows only its filter chips, "待发货" among them. The tap waits for the order's card.
+  const slowOrders = /\/api\/purchase\/orders\?/;
+  await page.route(slowOrders, async (route) => {
+    await new Promise((r) => setTimeout(r, 1_500));
+    await route.continue();
+  });
   await pull(page, ship);
-  await ship.getByRole('button', { name: '发货' }).first().click();
-  const shipSheet = page.getByRole('dialog');
+  const awarded = ship.getByRole('article', { name: award.orderNo });
+  await expect(awarded).toContainText('待发货');
+  await page.unroute(slowOrders);
+  await awarded.getByRole('button', { name: '发货', exact: true }).click();
+  const shipSheet = page.getByRole('dialog', { name: '🚚 发货 · ' + award.orderNo });
   await shipSheet.getByRole('textbox', { name: /发货说明/ }).fill('明早九点送到');
   await shipSheet.getByRole('button', { name: '确认发货' }).click();
   await expect(page.getByText('✅ 已发货,买方(商家)会收到待收货提醒')).toBeVisible();

@@ -6,6 +6,22 @@ import { createMemoryPrefs, type Prefs } from '../core/prefs';
 import { server } from '../test/msw';
 import { main } from './boot';
 
+// Start-up renders into a root of its own, which the testing library's cleanup does not know: each test's
+// roots are unmounted at its end, so no app of one test goes on working (and rendering) after it.
+const roots = vi.hoisted(() => [] as Array<{ unmount(): void }>);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('react-dom/client')>();
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => {
+      const root = actual.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
+afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
+
 function bootEnv(prefs: Prefs) {
   const rootElement = document.createElement('div');
   document.body.appendChild(rootElement);

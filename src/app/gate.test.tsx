@@ -102,6 +102,7 @@ describe('gate', () => {
       http.get(`${API}/orders`, () => HttpResponse.json({ code: 'AUTH', message: '过期' }, { status: 401 })),
     );
     const services = createTestServices({ prefs: { token: 't1' }, native: { stopKeep: null } });
+    vi.spyOn(services.ws, 'connect').mockImplementation(() => {});
     renderApp(<Gate />, services);
     await waitFor(() => expect(services.session.me?.id).toBe('u1'));
     await Promise.allSettled([1, 2, 3].map(() => services.api.get('/orders')));
@@ -124,7 +125,9 @@ describe('gate', () => {
 describe('ensureLoggedIn', () => {
   it('answers false when a guest closes the login page, and opens nothing for a signed-in user', async () => {
     const { ensureLoggedIn } = await import('../pages/frame/ensure_logged_in');
-    const { services } = renderApp(<p>home</p>);
+    const services = createTestServices();
+    vi.spyOn(services.ws, 'connect').mockImplementation(() => {});
+    renderApp(<p>home</p>, services);
     const answer = ensureLoggedIn(services, '发需求需要先登录');
     expect(await screen.findByRole('heading', { name: '发需求需要先登录' })).toBeInTheDocument();
     act(() => void services.nav.pop());

@@ -59,13 +59,35 @@ const backgroundReads = [
 /** The HTTP edge of component and service tests; tests add handlers with `server.use(...)`. */
 export const server = setupServer(...backgroundReads);
 
-let inFlight = 0;
-const started = () => void inFlight++;
-const ended = () => void inFlight--;
+/** The requests being answered now (msw ends no request that no handler took: those leave in `unhandled`). */
+const inFlight = new Set<Request>();
+const started = ({ request }: { request: Request }) => void inFlight.add(request);
+const ended = ({ request }: { request: Request }) => void inFlight.delete(request);
+/** The requests no handler took since the last `takeUnhandledRequests`, as "METHOD /path?query". */
+const unhandled: string[] = [];
+
+/**
+ * Starts the edge. A request no handler takes fails as a network error, as msw's "error" strategy has it
+ * (printed, never sent on to a real server), and is kept for `takeUnhandledRequests`: the setup fails the
+ * test it came in.
+ */
+export function listenStrictly(): void {
+  server.listen({
+    onUnhandledRequest: (request, print) => {
+      inFlight.delete(request);
+      const url = new URL(request.url);
+      unhandled.push(`${request.method} ${url.pathname}${url.search}`);
+      print.error();
+    },
+  });
+}
+
+/** The requests no handler took since the last call, oldest first. */
+export const takeUnhandledRequests = (): string[] => unhandled.splice(0);
 
 /** Counts the requests being answered from now on (setup.ts starts it before each test). */
 export function countRequests(): void {
-  inFlight = 0;
+  inFlight.clear();
   server.events.removeListener('request:start', started);
   server.events.removeListener('request:end', ended);
   server.events.on('request:start', started);
@@ -73,4 +95,4 @@ export function countRequests(): void {
 }
 
 /** How many requests are being answered now. */
-export const requestsInFlight = () => inFlight;
+export const requestsInFlight = () => inFlight.size;

@@ -4,6 +4,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { FakePhotoPicker } from '../core/media/fake_photo_picker';
 import { FakeChannel } from '../core/native/fake_channel';
 import { createFakeLauncher } from '../core/native/launcher';
+import { afterNextPaint } from '../core/async';
 import { definePage } from '../core/nav/define_page';
 import { NavHost } from '../core/nav/nav_host';
 import { createMemoryPrefs } from '../core/prefs';
@@ -113,12 +114,25 @@ export function startInAct<T>(start: () => Promise<T>): Promise<T> {
   return started;
 }
 
+// Taken before any test fakes the clock: the helpers below wait on the real one.
+const realSetTimeout = globalThis.setTimeout;
+const turn = () => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
+
 /**
- * Waits (with real timers), flushing React, until no request is being answered and what the answers set off
- * has rendered: for a test whose last step starts loads it does not look at (a tab shown at the end).
+ * Waits (with real timers), flushing React, until no request has been in flight for two turns in a row, so that
+ * what the answers set off has run and rendered, and a request it starts in turn is waited for too: for a test
+ * whose last step starts loads it does not look at, and before asserting that something was not sent or not
+ * shown. A request held by its handler is waited for a while (some 200 turns), then the wait ends.
  */
 export async function settleRequests(): Promise<void> {
-  const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-  for (let i = 0; i < 50 && requestsInFlight() > 0; i++) await tick();
-  await tick();
+  let quiet = 0;
+  for (let i = 0; i < 200 && quiet < 2; i++) {
+    await turn();
+    quiet = requestsInFlight() === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Waits, flushing React, until what was set to run after the next paint (`afterNextPaint`) has run. */
+export async function afterPaint(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
 }

@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
 import { loadFeedRows } from '../core/ui/components/q_feed_list';
-import { countRequests, server } from './msw';
+import { countRequests, listenStrictly, requestsInFlight, server, takeUnhandledRequests } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
 // slowly. findBy/waitFor wait this long before they fail.
@@ -38,19 +38,47 @@ console.error = (...args: unknown[]) => {
   printError(...args);
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// A request no handler expected fails the test it came in: the page ran its failure path (a network error)
+// where the test meant it to be answered.
+beforeAll(() => listenStrictly());
 // The lists' row window is a chunk the app fetches after its first paint; here it is in from the start.
 beforeAll(async () => {
   await loadFeedRows();
 });
-beforeEach(() => countRequests());
-afterEach(() => {
+beforeEach(() => {
+  countRequests();
+  const late = takeUnhandledRequests();
+  if (late.length > 0) {
+    throw new Error(`Requests no handler expected, sent after an earlier test had ended: ${late.join('; ')}`);
+  }
+});
+
+// Taken before any test fakes the clock: the end of a test waits on the real one.
+const realSetTimeout = globalThis.setTimeout;
+const turn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+
+/**
+ * Lets the requests that closing the pages set off reach the edge, and those in flight finish. Inside act:
+ * what the unmounted tree still does now (a lazy part that comes in late) is no longer the test's to see.
+ */
+async function drainRequests(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await turn();
+    for (let i = 0; i < 20 && requestsInFlight() > 0; i++) await turn();
+  });
+}
+
+afterEach(async () => {
   cleanup();
+  await drainRequests();
   server.resetHandlers();
   setCurrentServices(null);
   const components = outsideAct.splice(0);
-  if (components.length > 0) {
-    throw new Error(`State updated outside act(...): ${components.join('; ')}`);
-  }
+  const requests = takeUnhandledRequests();
+  const faults = [
+    ...(components.length > 0 ? [`State updated outside act(...): ${components.join('; ')}`] : []),
+    ...(requests.length > 0 ? [`Requests no handler expected: ${requests.join('; ')}`] : []),
+  ];
+  if (faults.length > 0) throw new Error(faults.join('\n'));
 });
 afterAll(() => server.close());

@@ -222,23 +222,26 @@ describe('Api failures', () => {
       caught(api.get('/user/me')),
     ]);
     expect(seen).not.toHaveBeenCalled(); // delivered asynchronously
-    await new Promise((r) => setTimeout(r, 5));
-    expect(seen).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(seen).toHaveBeenCalledTimes(3));
     // A late refusal of a token that a new login has replaced ends nothing.
     let arrived!: () => void;
     const atServer = new Promise<void>((r) => (arrived = r));
+    let refuse!: () => void;
+    const refused = new Promise<void>((r) => (refuse = r));
     server.use(
       http.get(`${API}/slow-me`, async () => {
         arrived();
-        await delay(20);
+        await refused;
         return HttpResponse.json({ code: 'AUTH', message: '请登录' }, { status: 401 });
       }),
     );
     const late = caught(api.get('/slow-me'));
     await atServer;
     api.token = 'newer';
+    refuse();
     await late;
-    await new Promise((r) => setTimeout(r, 5));
+    // The events go out in a task of their own: one queued after the answer runs after any it raised.
+    await new Promise((r) => setTimeout(r, 0));
     expect(seen).toHaveBeenCalledTimes(3);
   });
 

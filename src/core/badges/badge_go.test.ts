@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import { AlertSink, type Alert } from './alert_sink';
 import { BadgeGo, type BadgeTargets } from './badge_go';
 import { TabBadges, type BadgeCounters } from './tab_badges';
@@ -46,7 +46,7 @@ function setup(demands: Record<string, unknown> = {}) {
   const go = new BadgeGo({ sink, badges, api, targets });
   const lists = (v: Partial<BadgeCounters>) => badges.store.setState(v);
   /** Lets the read marks fired without waiting reach the server. */
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const settle = settleRequests;
   const advance = (ms: number) => (now += ms);
   return { api, go, sink, badges, opened, reads, demandHits, lists, settle, advance };
 }
@@ -161,19 +161,20 @@ describe('BadgeGo.go with a fresh alert', () => {
 
   it('answers only once the opened page has closed', async () => {
     const t = setup();
-    let close = () => {};
+    const page = { close: null as (() => void) | null };
     const go = new BadgeGo({
       sink: t.sink,
       badges: t.badges,
       api: t.api,
-      targets: { openHelp: () => new Promise<void>((r) => (close = r)) } as unknown as BadgeTargets,
+      targets: { openHelp: () => new Promise<void>((r) => (page.close = r)) } as unknown as BadgeTargets,
     });
     t.sink.push({ kind: 'help_new' });
     let answered = false;
     const going = go.go().then((v) => (answered = v));
+    await vi.waitFor(() => expect(page.close).not.toBeNull());
     await t.settle();
     expect(answered).toBe(false);
-    close();
+    page.close!();
     await going;
     expect(answered).toBe(true);
   });

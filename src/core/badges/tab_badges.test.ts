@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import { badgeInt, recordsOf, TabBadges, type BadgeSource, type IntCounter } from './tab_badges';
 
 type Answer = unknown | (() => Response);
@@ -46,8 +46,8 @@ const RENTAL: BadgeSource = {
 };
 
 const fail = () => HttpResponse.json({ message: '服务繁忙' }, { status: 500 });
-/** Lets the not-awaited rental read of `refresh` finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Lets the not-awaited rental read of `refresh` finish, and what it pushes. */
+const settle = settleRequests;
 
 describe('badgeInt', () => {
   it.each([

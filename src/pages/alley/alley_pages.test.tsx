@@ -57,12 +57,15 @@ describe('help requests', () => {
       radiusM: 100,
       responses: [{ userId: 'u1002', nickname: '老陈', createdAt: '2026-05-01T08:00:00Z' }],
     };
+    // The tip is answered once the double tap is in.
+    let answerTip!: () => void;
+    const tipAnswered = new Promise<void>((r) => (answerTip = r));
     const edge = serveApi({
       ...quiet,
       'GET /help/status': { openPost: { id: 'h1', text: '借支笔', status: 'open', responseN: 1 } },
       'GET /help/h1': detail,
       'POST /help/h1/tip': async () => {
-        await new Promise((r) => setTimeout(r, 50));
+        await tipAnswered;
         return { ok: true };
       },
     });
@@ -71,6 +74,7 @@ describe('help requests', () => {
     const row = await screen.findByRole('group', { name: '老陈' });
     await user.click(within(row).getByRole('button', { name: '🧧¥5' }));
     await user.dblClick(within(row).getByRole('button', { name: '打赏 ¥5' }));
+    answerTip();
     expect(await screen.findByText('已打赏 ¥5 🧧,TA 的钱包即时到账')).toBeVisible();
     expect(edge.bodies('POST /help/h1/tip')).toEqual([{ responderId: 'u1002', amountFen: 500 }]);
     expect(edge.callsTo('POST /help/h1/tip')[0]!.headers.get('idempotency-key')).toBeTruthy();

@@ -101,9 +101,10 @@ it('shows live messages of its own room once, and ignores other rooms and its ow
   peer!.send(
     JSON.stringify({ op: 'msg', kind: 'flirt_msg', roomId: 'r1', id: 'm3', handle: '刺猬3', text: '再来' }),
   );
-  await until(() => s.messages.length >= 2, 'two messages');
-  await new Promise((r) => setTimeout(r, 30));
-  expect(s.messages.map((m) => m.text)).toEqual(['你好', '再来']);
+  // Frames come in order: once the last is shown, every one before it has been taken or dropped.
+  say({ kind: 'flirt_msg', roomId: 'r1', id: 'm4', handle: '刺猬3', text: '最后' });
+  await until(() => s.messages.some((m) => m.text === '最后'), 'the last message');
+  expect(s.messages.map((m) => m.text)).toEqual(['你好', '再来', '最后']);
   s.dispose();
   services.ws.disconnect();
 });
@@ -117,16 +118,18 @@ it('hands a line only to its open sheet; a closed sheet’s line waits for the h
   expect(await services.prefs.get('flirtPairs@u1001')).toBe('[["pk1","熊猫2"]]');
 
   say({ kind: 'flirt_pmsg', pairKey: 'pk1', id: 'p0', handle: '熊猫2', text: '没人在看' });
+  // A room message after it: once it shows, the line's frame has come while no sheet was open.
+  say({ kind: 'flirt_msg', roomId: 'r1', id: 'm1', handle: '刺猬3', text: '房里' });
+  await until(() => s.messages.some((m) => m.text === '房里'), 'the room message');
   const sheet = new PairChatState(s, 'pk1', '熊猫2', () => {});
-  await new Promise((r) => setTimeout(r, 30));
   sheet.start();
   await until(() => !sheet.loading, 'history');
   say({ kind: 'flirt_pmsg', pairKey: 'pk1', id: 'p1', handle: '熊猫2', text: '在吗' });
   say({ kind: 'flirt_pmsg', pairKey: 'pk1', id: 'p1', handle: '熊猫2', text: '在吗' });
   say({ kind: 'flirt_pmsg', pairKey: 'pk2', id: 'p2', handle: '熊猫2', text: '别的线' });
-  await until(() => sheet.lines.length >= 2, 'live line');
-  await new Promise((r) => setTimeout(r, 30));
-  expect(sheet.lines.map((m: FlirtMsg) => m.text)).toEqual(['早', '在吗']);
+  say({ kind: 'flirt_pmsg', pairKey: 'pk1', id: 'p3', handle: '熊猫2', text: '收到' });
+  await until(() => sheet.lines.some((m: FlirtMsg) => m.text === '收到'), 'the last line');
+  expect(sheet.lines.map((m: FlirtMsg) => m.text)).toEqual(['早', '在吗', '收到']);
   sheet.dispose();
   expect(s.openSheets.size).toBe(0);
   s.dispose();
@@ -139,11 +142,10 @@ it('subscribes once however often it locates again, and leaves once per entry', 
   await s._boot();
   say({ kind: 'flirt_pair', pairKey: 'pk9', peerHandle: '企鹅5' });
   await until(() => s.pairs.length === 1, 'pair');
-  await new Promise((r) => setTimeout(r, 30));
+  // A frame reaches every subscription at once, each writing the lines as it takes the frame.
   const writes = vi.spyOn(services.prefs, 'set');
   say({ kind: 'flirt_pair', pairKey: 'pk8', peerHandle: '企鹅6' });
   await until(() => s.pairs.length === 2, 'second pair');
-  await new Promise((r) => setTimeout(r, 30));
   expect(writes).toHaveBeenCalledTimes(1);
 
   await s._enterType('无聊');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { Services } from '../../core/services';
 import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, HomeStub, openPage, renderApp, startInAct } from '../../test/services';
 import { ChatBillsSheet } from './chat_bills_sheet';
@@ -75,6 +76,8 @@ async function openChat(routes: Record<string, ApiAnswer> = {}, role = 'consumer
     'GET /demands': [],
     'GET /demands/:id/quotes': [],
     'GET /merchant/demands/:id': {},
+    ...PRODUCT_PAGE_READS,
+    'GET /im/contract/:id': { conversationId: 'c1', title: '上门检修', items: [], myRole: 'creator' },
     ...routes,
   });
   const { user, services } = openPage(<ChatPage conversationId="c1" title="老陈" />, {

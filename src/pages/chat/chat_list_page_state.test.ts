@@ -1,7 +1,7 @@
 import type { WsFrame } from '../../core/ws/ws_bus';
 import { testMe } from '../../test/me';
 import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
-import { createTestServices, type TestServices } from '../../test/services';
+import { createTestServices, settleRequests, type TestServices } from '../../test/services';
 import {
   AWAIT_DAY_PREF,
   ChatListPageState,
@@ -108,7 +108,7 @@ describe('loading', () => {
     await run.state.load();
     expect(run.state.rows.map((r) => r.conversationId)).toEqual(['c2']);
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(run.state.rows.map((r) => r.conversationId)).toEqual(['c2']);
     expect(run.services.alerts.baseCount).toBe(2);
     run.state.dispose();
@@ -217,7 +217,8 @@ describe('the daily reminder of waiting customers', () => {
     // The app started again the same day: no reminder; the next day: one.
     const again = open(WAITING, { prefs: { [AWAIT_DAY_PREF]: '2025-06-01' } });
     await vi.waitFor(() => expect(again.state.loading).toBe(false));
-    await new Promise((r) => setTimeout(r, 20));
+    // What follows the load (the day read from the device) has run.
+    await settleRequests();
     expect(snackText(again)).toBeNull();
     again.state.dispose();
     const nextDay = open(WAITING, { prefs: { [AWAIT_DAY_PREF]: '2025-06-01' }, now: JUNE_2 });
@@ -228,7 +229,7 @@ describe('the daily reminder of waiting customers', () => {
   it('shows nothing without waiting customers', async () => {
     const run = open(ROWS);
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(snackText(run)).toBeNull();
     expect(run.services.prefsDump()[AWAIT_DAY_PREF]).toBeUndefined();
     run.state.dispose();

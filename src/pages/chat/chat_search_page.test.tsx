@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { testMe } from '../../test/me';
 import { server } from '../../test/msw';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
@@ -72,12 +72,12 @@ describe('the search as the user types', () => {
       }
       return { rows: [{ id: 'new', body: '快的' }], total: 7 };
     });
-    void state.search('慢');
+    const slowSearch = state.search('慢');
     await state.search('快');
     expect(state.rows.map((r) => r.id)).toEqual(['new']);
     release();
-    await waitFor(() => expect(edge.count('GET /im/search')).toBe(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await slowSearch;
+    expect(edge.count('GET /im/search')).toBe(2);
     expect(state.rows.map((r) => r.id)).toEqual(['new']);
     expect(state.total).toBe(7);
 
@@ -90,12 +90,12 @@ describe('the search as the user types', () => {
         return { rows: [{ id: 'late' }] };
       },
     });
-    void state.search('再搜');
+    const cleared = state.search('再搜');
     expect(state.searching).toBe(true);
     state.clear();
     expect(state).toMatchObject({ searching: false, searched: false, rows: [], text: '' });
     again();
-    await new Promise((r) => setTimeout(r, 20));
+    await cleared;
     expect(state.rows).toEqual([]);
     state.dispose();
   });

@@ -1,5 +1,6 @@
 import { intOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { localIso } from '../../core/text/local_time';
+import { isoTimeMs } from '../../core/ui/views/countdown';
 
 // The contact book's rules: the four lists of GET "/im/contacts", the filter, friends by preset group, the
 // names and marks rows show, the deal rows' date, and the flat list of rows the page scrolls.
@@ -84,8 +85,9 @@ export function friendGroups(friends: readonly JsonRecord[]): FriendGroup[] {
 export function dealDateText(lastAt: unknown): string {
   const t = textOf(lastAt);
   if (t.length < 10) return '';
-  const ms = Date.parse(t);
-  return (Number.isFinite(ms) ? localIso(ms) : t).slice(5, 10);
+  // A bare date is that day wherever the phone is (Date.parse would read it as UTC midnight).
+  const ms = isoTimeMs(t);
+  return (ms !== null ? localIso(ms) : t).slice(5, 10);
 }
 
 /** The second line of a deal row: "成交 N 单", then the date when there is one. */

@@ -4,7 +4,7 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 import { FakeClipboard } from '../../core/share/fake_share';
 import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
-import { createTestServices, openPage, type TestServices } from '../../test/services';
+import { createTestServices, openPage, settleRequests, type TestServices } from '../../test/services';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { WalletLedgerPage } from './wallet_ledger_page';
 
@@ -144,7 +144,7 @@ describe('WalletLedgerPage', () => {
     expect(await screen.findByText('配送费 · 骑手钱包')).toBeInTheDocument();
     releaseConsumer();
     await waitFor(() => expect(asked()).toEqual(['merchant|0', 'consumer|0', 'rider|0']));
-    await new Promise((r) => setTimeout(r, 30));
+    await settleRequests();
     expect(screen.queryByText('退款 · 消费钱包')).toBeNull();
     expect(screen.getByText('配送费 · 骑手钱包')).toBeInTheDocument();
   });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { putFile } from '../../core/native/temp_files';
 import { BuyFor } from '../../state/buy_for';
 import { API, server } from '../../test/msw';
-import { createTestServices, type TestServices } from '../../test/services';
+import { createTestServices, settleRequests, type TestServices } from '../../test/services';
 import { DemandCardPageState, type DemandCardPageProps, type DemandCardUi } from './demand_card_page_state';
 
 type Body = Record<string, unknown>;
@@ -138,8 +138,6 @@ function open(
   return { state, services, ...ui };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 describe('DemandCardPageState: the start', () => {
   it('reads the card, its fallbacks and guesses, and restores the place from the home', async () => {
     platform();
@@ -187,7 +185,7 @@ describe('DemandCardPageState: the start', () => {
     expect(state.locLabel).toBe('商品资料已就绪,补个位置即可发布');
     const placed = open({ source: 'catalog', lat: 30, lng: 120, address: '文三路' }).state;
     expect(placed.locLabel).toBe('文三路');
-    await settle();
+    await settleRequests();
     expect(ui.snacks).not.toContain('AI 把握不高,请逐项核对');
     const low = open({ card: { ...CARD, confidence: 0.5 } });
     await vi.waitFor(() => expect(low.snacks).toContain('AI 把握不高,请逐项核对'));
@@ -249,7 +247,7 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
 
     const edited = open({ card: { ...CARD } });
     edited.state.ops.editSummary('我自己写的');
-    await settle();
+    await settleRequests();
     expect(edited.state.summary).toBe('我自己写的');
   });
 
@@ -260,7 +258,7 @@ describe('DemandCardPageState: summary, quantity and the AI', () => {
       fakeUi({ pickCategory: async () => ({ l1: '服务类', l2: '家电维修' }) }),
     );
     await state.ops.openCatPick();
-    await settle();
+    await settleRequests();
     expect(sent.some((s) => s.path === '/demands/ai/summary')).toBe(false);
   });
 });

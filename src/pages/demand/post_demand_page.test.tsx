@@ -48,6 +48,8 @@ function platform(over: { suggest?: unknown[]; devices?: unknown[] } = {}) {
         card: { title: '五常大米 5kg', summary: '五常大米 5kg×2件' },
       });
     }),
+    // Step 2 reads the draft back.
+    http.get(`${API}/demands/:id`, ({ params }) => HttpResponse.json({ id: params.id, status: 'draft' })),
     http.post(`${API}/files`, () =>
       HttpResponse.json({ code: 'FILE_TOO_LARGE', message: '文件太大' }, { status: 413 }),
     ),

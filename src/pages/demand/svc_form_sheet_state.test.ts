@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
-import { createTestServices, type TestServices } from '../../test/services';
+import { createTestServices, settleRequests, type TestServices } from '../../test/services';
 import {
   AI_FILL_MS,
   AUTO_PICK_MS,
@@ -358,7 +358,7 @@ describe('answers found by the sheet', () => {
     await vi.waitFor(() => expect(state.answers).toEqual({ 两头电梯情况: '都有电梯', 有哪些大件: ['床垫'] }));
     state.tapScenario('只要搬运装车');
     state.submit();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(paths(calls)).toEqual(['GET /catalog/tree', 'GET /catalog/svc-form', 'GET /catalog/svc-learn']);
     expect(calls[2]!.query).toEqual({ text: '搬个家', l2: '搬家运输' });
   });
@@ -390,7 +390,7 @@ describe('answers found by the sheet', () => {
     await cancelled.start();
     await vi.waitFor(() => expect(cancelled.answers).not.toEqual({}));
     cancelled.dispose();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(calls.filter((c) => c.method === 'POST' && c.path === '/catalog/svc-learn')).toHaveLength(1);
   });
 
@@ -464,7 +464,7 @@ describe('answers found by the sheet', () => {
     expect(state.extra).toBe('没电梯,有冰箱');
     state.tapScenario('只要搬运装车');
     state.submit();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(calls.filter((c) => c.method === 'POST' && c.path === '/catalog/svc-learn')).toEqual([]);
   });
 

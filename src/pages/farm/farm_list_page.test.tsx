@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { FARM_GROUP_BUY, FARM_LISTING, FARM_LISTING_PAGE } from '../../test/api_samples';
 import { apiError, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
-import { openPage } from '../../test/services';
+import { openPage, settleRequests } from '../../test/services';
 import { FarmListPage } from './farm_list_page';
 
 const LISTINGS = 'GET /farm/listings';
@@ -115,7 +115,7 @@ describe('FarmListPage, local listings', () => {
     );
     expect(await screen.findByRole('article', { name: '挂牌应季水果' })).toBeVisible();
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleRequests();
     expect(screen.queryByRole('article', { name: '挂牌late' })).toBeNull();
   });
 });

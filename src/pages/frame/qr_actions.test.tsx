@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { Services } from '../../core/services';
 import { API, server } from '../../test/msw';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
+import { serveApi } from '../../test/serve_api';
 import { renderApp } from '../../test/services';
 import { itemTokenOf, QrActions, scannedCodeOf, type QrCaller } from './qr_actions';
 import { ProductDetailPage } from '../product';
@@ -207,6 +209,7 @@ describe('QrActions.handleItem and handleBarcode', () => {
 
   it('opens the catalogue product of a barcode in a plain route', async () => {
     const { sent } = recordRequests();
+    serveApi(PRODUCT_PAGE_READS);
     server.use(
       http.get(`${API}/catalog/by-barcode`, () => HttpResponse.json({ product: { id: 'p9', name: 'x' } })),
     );

@@ -385,8 +385,8 @@ describe('Shell drill-downs', () => {
       tab.click();
     });
     await waitFor(() => expect(services.nav.top?.name).toBe('MyConsumePage'));
-    // A second page would be on its way by now.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A second page would be on its way by the time the first has loaded.
+    await settleRequests();
     expect(services.nav.stack.filter((r) => r.name === 'MyConsumePage')).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type * as React from 'react';
 import type { ComponentType } from 'react';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { afterPaint, createTestServices, renderApp, settleRequests } from '../../test/services';
 import { testMe } from '../../test/me';
 import { Shell } from './shell';
 import { OFFLINE_TEXT } from './tabs/offline_banner';
@@ -72,7 +72,9 @@ describe('Shell tab bodies', () => {
     // Every body is in (each chunk loaded and committed), and start-up has settled.
     await waitFor(() => expect(TABS.every((t) => (commits.get(t) ?? 0) > 0)).toBe(true));
     await screen.findByText(OFFLINE_TEXT);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleRequests();
+    await afterPaint();
+    await settleRequests();
     const before = snapshot();
 
     await act(async () => {

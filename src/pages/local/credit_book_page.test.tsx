@@ -199,6 +199,8 @@ describe('CreditBookPage', () => {
   });
 
   it('skips a row that fails to build, and shows nothing for an element that is no record', () => {
+    // Closing the book marks it seen.
+    serveApi({ 'POST /localbiz/credits/seen': { ok: true } });
     const state = new CreditBookPageState(createTestServices(), {
       pickProofs: async () => [],
       openAddSheet: async () => false,

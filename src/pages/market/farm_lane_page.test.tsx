@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { CART_OWN_SHOP_TEXT } from '../../state/cart';
 import { MeInfo } from '../../state/me_info';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage } from '../../test/services';
 import { FarmLanePage } from './farm_lane_page';
@@ -22,7 +23,8 @@ const RICE = { id: 'p3', name: '新米', l2: '粮油米面', l3: '大米', price
 const ODD = { id: 'p4', listingId: 'L4', name: '杂货', l2: '农产品', l3: '—', priceFen: 100 };
 
 function openLane(answer: ApiAnswer = [EGGS, GREENS, RICE, ODD], services = createTestServices()) {
-  const edge = serveApi({ 'GET /catalog/farm-products': answer });
+  // The product page a card opens reads its own.
+  const edge = serveApi({ 'GET /catalog/farm-products': answer, ...PRODUCT_PAGE_READS });
   const opened = openPage(<FarmLanePage />, { services });
   return { edge, ...opened };
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { BuyFor } from '../../state/buy_for';
 import { MeInfo } from '../../state/me_info';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { MarketPage } from './market_page';
@@ -66,6 +67,8 @@ async function openMarket(routes: Record<string, ApiAnswer> = {}, services = cre
     'GET /stats/friend-buys': FRIENDS,
     'GET /stats/kings': KINGS,
     'POST /localboard/:id/view': {},
+    // The product page a card opens reads its own.
+    ...PRODUCT_PAGE_READS,
     ...routes,
   });
   const ref = createRef<MarketPageState>();

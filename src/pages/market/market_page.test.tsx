@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { MeInfo } from '../../state/me_info';
 import { BuyFor } from '../../state/buy_for';
 import { BASKET_FULL_TEXT, BASKET_MAX_LINES } from '../../state/basket';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { MarketPage } from './market_page';
@@ -68,6 +69,8 @@ async function openMarket(routes: Record<string, ApiAnswer> = {}, services = cre
     'GET /catalog/products': { items: ITEMS },
     'GET /catalog/hot-cats': [],
     'GET /catalog/svc-cats': { rows: [] },
+    // The product page a tile opens reads its own.
+    ...PRODUCT_PAGE_READS,
     ...routes,
   });
   const ref = createRef<MarketPageState>();

@@ -4,6 +4,8 @@ import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
+import { SHOP_PAGE_READS } from '../../test/page_reads';
+import { serveApi } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { FollowsPage } from './follows_page';
 import { followViewOf, lastDemandIdOf } from './follows_record';
@@ -114,6 +116,7 @@ function swipe(card: HTMLElement) {
 describe('FollowsPage', () => {
   it('lists the shops in the server order with tier and subtitle, and opens a shop page', async () => {
     serveFollows(SHOPS());
+    serveApi(SHOP_PAGE_READS);
     const services = await open();
     await screen.findAllByRole('article');
     expect(cards()).toEqual(['老陈五金', '—']);

@@ -45,9 +45,15 @@ function serveLoaders(l: Loaders = {}) {
   return calls;
 }
 
-/** Quiet answers for what the pages opened from here read for themselves (other areas' pages). */
+/**
+ * Quiet answers for what the pages opened from here read for themselves (other areas' pages), and for the
+ * credit book marking itself seen when it closes.
+ */
 function serveOtherPages() {
-  server.use(http.get(`${API}/*`, () => HttpResponse.json([])));
+  server.use(
+    http.get(`${API}/*`, () => HttpResponse.json([])),
+    http.post(`${API}/localbiz/credits/seen`, () => HttpResponse.json({ ok: true })),
+  );
 }
 
 function userServices(fields: Record<string, unknown> = {}): TestServices {

@@ -5,7 +5,7 @@ import { FakeClipboard } from '../../core/share/fake_share';
 import { WxMpOpen } from '../../core/wechat/wx_mp';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, renderApp, settleRequests } from '../../test/services';
 import { MePage } from './me_page';
 import { csvYuan, taxCsv } from './tax_report';
 
@@ -102,7 +102,8 @@ describe('service chat', () => {
     ],
   ])('%s', async (_name, answer, page, told) => {
     const services = await openMe();
-    server.use(http.post(`${API}/im/conversations/service`, answer));
+    let asked = 0;
+    server.use(http.post(`${API}/im/conversations/service`, () => (asked++, answer())));
     await tapCell('平台客服', '帮助与设置');
     if (page) {
       await waitFor(() => expect(services.nav.top?.name).toBe(page));
@@ -110,7 +111,8 @@ describe('service chat', () => {
     } else if (told) {
       expect(await snackText()).toHaveTextContent(told);
     } else {
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(asked).toBe(1));
+      await settleRequests();
       expect(services.nav.top?.name).toBe('MePage');
       expect(screen.queryByRole('status')).toBeNull();
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { testMe } from '../../test/me';
-import { createTestServices, renderApp } from '../../test/services';
+import { createTestServices, renderApp, settleRequests } from '../../test/services';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { DemandListPage } from './demand_list_page';
 import type { DemandListPageProps } from './demand_list_page_state';
@@ -139,7 +139,7 @@ describe('DemandListPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // A draft has no menu.
     fireEvent.contextMenu(await card('Gree 空调清洗'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settleRequests();
     expect(screen.queryByRole('dialog')).toBeNull();
 
     await user.click(await card('Gree 空调清洗'));

@@ -1,5 +1,5 @@
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import {
   DemandListPageState,
@@ -101,7 +101,7 @@ describe('loading and paging', () => {
 
     state.dispose();
     vi.advanceTimersByTime(4 * REFRESH_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(srv.asked).toEqual(['GET page 1', 'GET page 3', 'GET page 1']);
   });
 

@@ -126,6 +126,8 @@ describe('DemandReqPage', () => {
 
   it('asks before withdrawing a quoted demand; "先不撤" sends nothing, yes edits the draft in its place', async () => {
     const srv = serve({ ...RECORD, status: 'quoted' });
+    // What the demand card of the draft reads for itself.
+    serveApi({ 'GET /devices': [], 'GET /user/me': { id: 'u1', roles: ['consumer'] } });
     const { services, user } = await open();
     await user.click(await screen.findByRole('button', { name: '撤回并修改' }));
     let dialog = await screen.findByRole('dialog', { name: '撤回并修改这条询价单?' });

@@ -5,7 +5,8 @@ import { putFile } from '../../core/native/temp_files';
 import { MeInfo } from '../../state/me_info';
 import { API, server } from '../../test/msw';
 import { ORDER_ROW } from '../../test/api_samples';
-import { apiError } from '../../test/serve_api';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
+import { apiError, serveApi } from '../../test/serve_api';
 import { ORDER_LIST, serveOrderList } from '../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { bindOrderOps } from './actions/order_ops';
@@ -422,6 +423,7 @@ describe('buying again', () => {
   it('opens the product from the title, picking one of several', async () => {
     const user = userEvent.setup();
     serve([two]);
+    serveApi(PRODUCT_PAGE_READS);
     const services = open('closed');
     await user.click(within(await card()).getByRole('button', { name: /^修水龙头/ }));
     const pick = await screen.findByRole('dialog', { name: '本单商品 · 点一个看详情' });

@@ -5,6 +5,7 @@ import { createObservable } from '../../core/observable';
 import { testMe } from '../../test/me';
 import { ORDER_MARKS, ORDER_ROW } from '../../test/api_samples';
 import { API, server } from '../../test/msw';
+import { RIDER_WORKSPACE_READS } from '../../test/page_reads';
 import { apiError, serveApi, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { definePage } from '../../core/nav/define_page';
@@ -251,6 +252,7 @@ describe('OrdersPage', () => {
 
   it('shows the rider workspace in the rider role', async () => {
     serve([]);
+    serveApi(RIDER_WORKSPACE_READS);
     open({}, { id: 'u3', activeRole: 'rider', roles: ['consumer', 'rider'] });
     expect(await screen.findByRole('region', { name: '骑手工作台' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '骑手配送' })).toHaveAttribute('aria-pressed', 'true');

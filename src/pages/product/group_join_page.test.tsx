@@ -5,6 +5,8 @@ import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { GroupJoinPage } from './group_join_page';
 
+/** The clock of the page tests: it stands still, so a window of 90.5 s shows "1 分 30 秒" however slow the run. */
+const NOW = Date.parse('2026-03-07T02:00:00Z');
 const GROUP = {
   id: 'g1',
   shopId: 'u1002',
@@ -14,7 +16,7 @@ const GROUP = {
   address: '文三路 90 号',
   deliveryFeeFen: 600,
   km: 1.2,
-  endsAt: new Date(Date.now() + 90_500).toISOString(),
+  endsAt: new Date(NOW + 90_500).toISOString(),
 };
 const items = Array.from({ length: 12 }, (_, i) => ({
   productId: 'p' + String(i),
@@ -41,6 +43,12 @@ function open(
 const snackText = () => screen.findByRole('status', { hidden: true });
 
 describe('GroupJoinPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('shows the card, the first 8 items, and a row opens the product with the group', async () => {
     const { user, services, edge } = open();
     expect(await screen.findByText('还差 2 份免配送费')).toBeInTheDocument();
@@ -115,7 +123,8 @@ describe('the countdown', () => {
   afterEach(() => vi.useRealTimers());
 
   it('ticks every second, stops at the end and when the page closes', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock and the ticks move only when the test moves them.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const started = vi.spyOn(globalThis, 'setInterval');
     const stopped = vi.spyOn(globalThis, 'clearInterval');
     /** The 1 s intervals started and not stopped. */

@@ -2,8 +2,16 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { ClipboardError } from '../../core/share/share';
 import { MeInfo } from '../../state/me_info';
 import { BASKET_FULL_TEXT, BASKET_MAX_LINES } from '../../state/basket';
+import { PAY_CONFIG } from '../../test/api_samples';
+import { DEMAND_CARD_READS, SELF_PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage, type TestServices } from '../../test/services';
+import {
+  afterPaint,
+  createTestServices,
+  openPage,
+  settleRequests,
+  type TestServices,
+} from '../../test/services';
 import { ProductDetailPage } from './product_detail_page';
 import type { ProductDetailPageProps } from './product_detail_page_state';
 
@@ -72,6 +80,21 @@ async function openProduct(
   return { ...opened, edge };
 }
 
+/** What the order confirmation a purchase opens reads for itself. */
+const ORDER_CONFIRM_READS: Record<string, ApiAnswer> = {
+  'GET /user/me': ME,
+  'GET /catalog/merchant-bestsellers': [],
+  'GET /catalog/listing-skus': [],
+  'GET /coupons/usable': { items: [] },
+  'GET /catalog/group-buy-rule': { enabled: false },
+  'GET /config/pay': PAY_CONFIG,
+  'GET /config/wxpay': { enabled: false },
+  'GET /im/friends': [],
+};
+
+/** What the demand card an inquiry opens reads for itself. */
+const INQUIRY_READS: Record<string, ApiAnswer> = { ...DEMAND_CARD_READS, 'GET /user/me': ME };
+
 const row = (shop: string) => screen.getByRole('article', { name: shop });
 const snackText = () => screen.findByRole('status');
 const chip = (name: string) => screen.getByRole('button', { name, pressed: false });
@@ -114,18 +137,15 @@ describe('loading', () => {
 describe('automatic buying', () => {
   const PLAIN = { ...FAUCET, specOptions: [] };
   /** What the checkout opened over the page asks for. */
-  const CHECKOUT: Record<string, ApiAnswer> = {
-    'GET /user/me': ME,
-    'GET /catalog/merchant-bestsellers': [],
-    'GET /coupons/usable': { items: [] },
-    'GET /catalog/group-buy-rule': { enabled: false },
-    'GET /config/pay': { mockpay: { enabled: false }, wechat: { enabled: false, payOff: false } },
-  };
+  const CHECKOUT = ORDER_CONFIRM_READS;
 
   it('buys the first listing when the listing asked for is not there, with the group buy', async () => {
     const services = signedIn(createTestServices());
     await openProduct(
-      { ...CHECKOUT, 'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} } },
+      {
+        'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} },
+        ...ORDER_CONFIRM_READS,
+      },
       { autoBuy: true, listingId: 'L9', groupBuyId: 'g7' },
       services,
     );
@@ -161,7 +181,9 @@ describe('automatic buying', () => {
     const services = signedIn(createTestServices());
     await openProduct({ 'GET /catalog/products/p1': record as ApiAnswer }, props, services);
     await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // An automatic purchase starts after the first paint of the loaded page.
+    await afterPaint();
+    await settleRequests();
     expect(services.nav.top?.name).toBe('ProductDetailPage');
   });
 });
@@ -289,7 +311,10 @@ describe('the details', () => {
   it('a shop’s own product without barcode: the editor link for all, the notice for all but its owner', async () => {
     const viewer = signedIn(createTestServices());
     const { user } = await openProduct(
-      { 'GET /catalog/products/p1': { ...RECORD, product: SELF } },
+      {
+        'GET /catalog/products/p1': { ...RECORD, product: SELF },
+        ...SELF_PRODUCT_PAGE_READS,
+      },
       {},
       viewer,
     );
@@ -337,7 +362,10 @@ describe('inquiry', () => {
   it('fills the lowest listing price into a card without one, and sends the ticked specifications', async () => {
     const services = signedIn(createTestServices());
     const { edge, user } = await openProduct(
-      { 'POST /catalog/inquire': { demandId: 'd7', card: { title: '不锈钢水龙头' }, source: 'catalog' } },
+      {
+        'POST /catalog/inquire': { demandId: 'd7', card: { title: '不锈钢水龙头' }, source: 'catalog' },
+        ...INQUIRY_READS,
+      },
       {},
       services,
     );
@@ -411,7 +439,7 @@ describe('reviews', () => {
     await user.click(await screen.findByRole('button', { name: '✏️ 写评论' }));
     await waitFor(() => expect(services.nav.top?.name).toBe('LoginPage'));
     act(() => services.nav.pop(false));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settleRequests();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(edge.count('POST /catalog/products/p1/reviews')).toBe(0);
   });
@@ -547,6 +575,7 @@ describe('taps while a call runs', () => {
       {
         'GET /catalog/products/p1': { ...RECORD, product: { ...FAUCET, specOptions: [] } },
         'GET /product-tags/p1': { tags: [{ id: 111, name: '不漏水', votes: 0 }], totalBuyers: 1 },
+        ...INQUIRY_READS,
         [route]: gate.answer,
       },
       {},
@@ -557,8 +586,7 @@ describe('taps while a call runs', () => {
     await waitFor(() => expect(edge.count(route)).toBe(1));
     await user.click(target);
     gate.release();
-    await waitFor(() => expect(edge.count(route)).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleRequests();
     expect(edge.count(route)).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiError, serveApi, type ApiCall } from '../../test/serve_api';
-import { openPage } from '../../test/services';
+import { openPage, settleRequests } from '../../test/services';
 import { ShopFindPage } from './shop_find_page';
 import type { ShopFindPageProps } from './shop_find_page_state';
 
@@ -72,7 +72,7 @@ describe('ShopFindPage', () => {
     await user.type(screen.getByRole('textbox'), '锁');
     await screen.findByRole('article', { name: '老陈五金' });
     await act(async () => releaseFirst());
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(screen.queryByRole('article', { name: '旧答案' })).not.toBeInTheDocument();
   });
 });

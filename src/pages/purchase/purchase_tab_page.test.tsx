@@ -105,7 +105,8 @@ describe('my purchase demands', () => {
 describe('the demand form', () => {
   it('presets the first level, posts the chosen path and shows where it went', async () => {
     const edge = serveTab({
-      'POST /purchase/demand': { pushN: 5, quoteClosesAt: '2026-03-08T09:05:00' },
+      // The deadline is shown in the phone's zone: 8 March 09:05 there.
+      'POST /purchase/demand': { pushN: 5, quoteClosesAt: new Date(2026, 2, 8, 9, 5).toISOString() },
     });
     renderApp(<PurchaseTabPage segment={0} />);
     const l2 = await screen.findByRole('group', { name: '二级类目' });

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { delay } from 'msw';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { HomeStub, openPage } from '../../test/services';
+import { HomeStub, openPage, settleRequests } from '../../test/services';
 import { WholesaleMarketPage } from './wholesale_market_page';
 
 const RICE = {
@@ -87,16 +86,19 @@ describe('the wholesale market', () => {
     expect(await screen.findByText(/附近还没有已认证的批发商货盘/)).toBeInTheDocument();
 
     // A slow answer of an older search never replaces the newer one.
+    let answerOlder!: () => void;
+    const olderAnswered = new Promise<void>((r) => (answerOlder = r));
     serve({
       'GET /wholesale/items/browse': async ({ query }) => {
-        if (query.get('l1') === '商品类') await delay(80);
+        if (query.get('l1') === '商品类') await olderAnswered;
         return { rows: [query.get('l1') === '商品类' ? WIRE : RICE] };
       },
     });
     await user.click(screen.getByRole('button', { name: '商品类' }));
     await user.click(screen.getByRole('button', { name: '服务类' }));
     await card('五常大米');
-    await act(() => delay(150));
+    answerOlder();
+    await settleRequests();
     expect(screen.queryByRole('article', { name: '电线' })).toBeNull();
   });
 
@@ -123,9 +125,12 @@ describe('the wholesale market', () => {
   });
 
   it('counts every entry’s wholesaler, sends every entry once per double tap, then opens 待入库', async () => {
+    // The stock buy is answered once the double tap is in.
+    let answerBuy!: () => void;
+    const buyAnswered = new Promise<void>((r) => (answerBuy = r));
     const { edge, user, services } = await open({
       'POST /wholesale/stock-buy': async () => {
-        await delay(50);
+        await buyAnswered;
         return { orders: [{ id: 'PO1' }, { id: 'PO2' }], tip: '货款线下结算' };
       },
       'ALL /purchase/*': { rows: [] },
@@ -145,6 +150,7 @@ describe('the wholesale market', () => {
     await user.dblClick(go);
     expect(within(bar()).getByRole('button', { name: '备货中…' })).toBeDisabled();
     expect(within(bar()).getByRole('button', { name: '清空' })).toBeDisabled();
+    answerBuy();
     expect(await screen.findByText('🧾 已生成 2 笔进货单 · 货款线下结算')).toBeInTheDocument();
     expect(edge.bodies('POST /wholesale/stock-buy')).toEqual([
       {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
 import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { CHAT_PAGE_READS, PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { inTurn, serveApi } from '../../test/serve_api';
 import { MerchantDemandDetailPage } from './merchant_demand_detail_page';
 
@@ -47,6 +48,9 @@ function serve(records: Record<string, unknown>[]) {
     [SEND]: { ok: true },
     [WITHDRAW]: { ok: true },
     [CHAT]: { conversationId: 'c5' },
+    // What the product page and the conversation opened from here read for themselves.
+    ...PRODUCT_PAGE_READS,
+    ...CHAT_PAGE_READS,
   });
   return {
     /** The query of each read of the demand ("" without one). */

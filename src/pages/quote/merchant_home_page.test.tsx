@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { createObservable } from '../../core/observable';
 import { API, server } from '../../test/msw';
 import { createTestServices, HomeStub, renderApp } from '../../test/services';
+import { CHAT_PAGE_READS } from '../../test/page_reads';
 import { serveApi, type ApiAnswer } from '../../test/serve_api';
 import { MerchantHomePage } from './merchant_home_page';
 
@@ -43,7 +44,17 @@ const READ = 'POST /user/badges/read';
 const CHAT = 'POST /im/conversations';
 
 function serve(list: ApiAnswer) {
-  const edge = serveApi({ [POOL]: list, [READ]: { ok: true }, [CHAT]: { conversationId: 'c77' } });
+  const edge = serveApi({
+    [POOL]: list,
+    [READ]: { ok: true },
+    [CHAT]: { conversationId: 'c77' },
+    // What the pages opened from here read for themselves: the demand's detail, the quote form's own
+    // quotes and price hint, the conversation.
+    'GET /merchant/demands/:id': {},
+    'GET /merchant/quotes/mine': [],
+    'GET /merchant/quotes/risk-hint': {},
+    ...CHAT_PAGE_READS,
+  });
   return {
     get pool() {
       return edge.count(POOL);

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createObservable } from '../../core/observable';
 import { API, server } from '../../test/msw';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import type { MarketItem } from './market/market_item';
 import { MerchantHomePageState, type HideChoice, type MerchantHomeDeps } from './merchant_home_page_state';
 
@@ -118,14 +118,14 @@ describe('match pool paging', () => {
     await s.load(); // pull-to-refresh while page 2 is out
     late.open(items(100, 20));
     await waitFor(() => expect(asked).toEqual([1, 2, 1]));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(s.items.map((i) => i.demandId)).toEqual(items(0, 20).map((i) => i.demandId));
     expect(s.page).toBe(1);
 
     failNext = true;
     s.onScroll(0);
     await waitFor(() => expect(asked).toEqual([1, 2, 1, 2]));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect([s.page, s.error]).toEqual([1, null]);
     s.onScroll(0);
     await waitFor(() => expect(asked).toEqual([1, 2, 1, 2, 2]));

@@ -1,9 +1,9 @@
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
 import { FakeWeChat } from '../../core/wechat/fake_wechat';
 import { API, server } from '../../test/msw';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import {
   ORDER_MISSING_TEXT,
   POLL_MS,
@@ -117,7 +117,7 @@ afterEach(async () => {
   vi.useRealTimers();
   // A reload a test started in passing ends with the wall, before the next test's handlers.
   for (const s of opened.splice(0)) s.dispose();
-  await new Promise((r) => setTimeout(r, 30));
+  await settleRequests();
 });
 
 describe('QuoteWallPageState timers', () => {
@@ -140,7 +140,7 @@ describe('QuoteWallPageState timers', () => {
 
     state.dispose();
     vi.advanceTimersByTime(5 * POLL_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(srv.gets.quotes).toBe(2);
     expect(state.secsLeft).toBe(55);
   });
@@ -159,10 +159,11 @@ describe('QuoteWallPageState timers', () => {
     state.start();
     await vi.waitFor(() => expect(held).toHaveLength(1));
     vi.advanceTimersByTime(POLL_MS);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(srv.gets.quotes).toBe(1);
     held[0]!();
     await vi.waitFor(() => expect(state.quotes).toEqual([QUOTE]));
+    // A load started by the tick during the first would have asked for the quotes again by now.
+    await settleRequests();
+    expect(srv.gets.quotes).toBe(1);
     vi.advanceTimersByTime(POLL_MS);
     await vi.waitFor(() => expect(srv.gets.quotes).toBe(2));
   });
@@ -224,16 +225,19 @@ describe('QuoteWallPageState load', () => {
 
   it('applies only the latest load: a slow earlier answer cannot bring back what a later one replaced', async () => {
     let call = 0;
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
     serveWall({
       quotes: async () => {
         const mine = ++call;
-        if (mine === 1) await delay(60);
+        if (mine === 1) await firstAnswered;
         return HttpResponse.json({ quotes: mine === 1 ? [QUOTE] : [] });
       },
     });
     const { state } = wall();
     const first = state.load();
     await state.load();
+    answerFirst();
     await first;
     expect(state.quotes).toEqual([]);
   });

@@ -45,6 +45,11 @@ function serve(user: Record<string, unknown>, a: Answers = {}) {
       );
       return { ok: true };
     },
+    // What the pages opened from here read for themselves: the staff lists and the orders.
+    'GET /staff/list': [],
+    'GET /staff/mine': [],
+    'GET /orders/mine': [],
+    'GET /demands': [],
   });
   return {
     get duty() {

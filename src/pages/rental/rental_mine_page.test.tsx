@@ -162,6 +162,9 @@ describe('RentalMinePage', () => {
         asset('3', 'pending_review'),
       ],
       'PATCH /rental/assets/:id': inTurn({ ok: true }, apiError(409, 'IN_REVIEW', '复核通过前不能上下架')),
+      // What the publishing form reads for itself: the zones and the equipment to pick from.
+      'GET /startup/zones': [],
+      'GET /rental/kv/:key': { items: [] },
     });
     const { user } = openPage(<RentalMinePage />);
     await user.click(await screen.findByRole('tab', { name: '房源' }));

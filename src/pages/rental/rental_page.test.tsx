@@ -194,6 +194,9 @@ describe('RentalPage', () => {
       ...vocabularies,
       'GET /rental/assets': page([]),
       'GET /rental/todo': inTurn({ count: 120 }, { count: 0 }),
+      // What "我的租约" reads for itself: no leases, nothing to review.
+      'GET /rental/leases': [],
+      'GET /rental/reviews/reviewable': { items: [] },
     });
     const { user } = openPage(<RentalPage />);
     expect(await screen.findByText('这个条件下暂时没有房源')).toBeVisible();

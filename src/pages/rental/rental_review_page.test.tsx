@@ -15,7 +15,8 @@ describe('RentalReviewsPage', () => {
             rating: 5,
             text: '押金退得爽快',
             userLabel: '小**',
-            createdAt: '2024-03-05T02:00:00Z',
+            // 5 March, 10:00 on the phone's own clock: the day shown wherever it is.
+            createdAt: new Date(2024, 2, 5, 10).toISOString(),
             replyText: '谢谢',
           },
           { rating: 4, createdAt: 'n/a' },

@@ -1,6 +1,6 @@
 import { testMe } from '../../test/me';
 import { inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices } from '../../test/services';
+import { createTestServices, settleRequests } from '../../test/services';
 import { POOL_REFRESH_MS, RiderPoolPageState, type RiderPoolDeps } from './rider_pool_page_state';
 import type { RiderStatus } from './rider_rules';
 
@@ -50,7 +50,7 @@ describe('the pool refresh', () => {
 
     state.setDuty('rest');
     vi.advanceTimersByTime(2 * POOL_REFRESH_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(edge.count('POST /rider/available')).toBe(2);
     // The rows stay while resting.
     expect(state.rows).toHaveLength(1);
@@ -60,7 +60,7 @@ describe('the pool refresh', () => {
 
     state.dispose();
     vi.advanceTimersByTime(3 * POOL_REFRESH_MS);
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(edge.count('POST /rider/available')).toBe(3);
   });
 
@@ -68,7 +68,7 @@ describe('the pool refresh', () => {
     const { edge, state } = setUp({ duty: null });
     state.start();
     await vi.waitFor(() => expect(state.lat).toBe(30.27));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests();
     expect(edge.count('POST /rider/available')).toBe(0);
     expect(state.loading).toBe(true);
     state.dispose();

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeClipboard, FakeShare } from '../../core/share/fake_share';
+import { PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage } from '../../test/services';
 import { ItemCodePage } from './item_code_page';
@@ -95,6 +96,7 @@ describe('item code page', () => {
 
   it('copies the short link and previews the listing as a buyer sees it', async () => {
     const { user, clipboard, services } = open({
+      ...PRODUCT_PAGE_READS,
       'GET /catalog/products/:id': { product: { id: 'p9' }, listings: [] },
     });
     await user.click(await screen.findByRole('button', { name: '复制短链' }));

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { SELF_PRODUCT_PAGE_READS } from '../../test/page_reads';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { openPage } from '../../test/services';
 import { ShelfAddPage } from './shelf_add_page';
@@ -172,7 +173,10 @@ describe('a barcode', () => {
   });
 
   it('leads an unknown code to a new own product carrying it, and closes with true when that saved', async () => {
-    const { services, user, popped } = open({ 'GET /catalog/by-barcode': { product: null } });
+    const { services, user, popped } = open({
+      'GET /catalog/by-barcode': { product: null },
+      ...SELF_PRODUCT_PAGE_READS,
+    });
     await row('生料带');
     await user.type(keyword(), '6900000000001{enter}');
     const dialog = await screen.findByRole('dialog', { name: '库中无此条码' });

@@ -55,7 +55,8 @@ describe('the listing form’s SKU upload', () => {
     services.api.onUnauthorized(out);
     serveApi({ 'PUT /merchant/skus': apiError(401, 'UNAUTHORIZED', '请先登录') });
     expect((await failureOf(putSkus(services.api, 'L9', ROWS))).message).toBe('请先登录');
-    await new Promise((r) => setTimeout(r, 5));
+    // A sign-out goes out in a task of its own: one queued after the answer runs after any it raised.
+    await new Promise((r) => setTimeout(r, 0));
     expect(out).not.toHaveBeenCalled();
     expect(services.api.recentApiFailsText()).toBe('');
   });

@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import { apiError, inTurn, type ApiAnswer } from '../../test/serve_api';
 import { openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { CertPage } from './cert_page';
@@ -23,6 +24,9 @@ function open(mine: ApiAnswer, routes: Record<string, ApiAnswer> = {}, farmMode 
     'GET /catalog/shop/:id': {
       shop: { shopName: '店卡上的名字', shopTel: '0668-123', shopAddress: '人民路 88 号' },
     },
+    // The papers already sent, read back with the token.
+    'GET /files/:name': () =>
+      new HttpResponse(new Uint8Array([0xff, 0xd8]), { headers: { 'content-type': 'image/jpeg' } }),
     ...routes,
   });
 }

@@ -23,6 +23,8 @@ function pull(el: HTMLElement, dy: number) {
 }
 
 describe('QFeedList', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows only a spinner while loading', () => {
     feed({ loading: true });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -74,22 +76,30 @@ describe('QFeedList', () => {
   });
 
   it('keeps new rows as placeholders while a scroll is too fast to read, and builds them once it stops', async () => {
+    // The clock the scroll speed is measured on, the scroll's end and the frames: however slow the run.
+    vi.useFakeTimers({
+      toFake: ['performance', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const itemBuilder = vi.fn((i: number) => <p>条目{i}</p>);
     feed({ itemCount: 10_000, itemBuilder, estimatedRowPx: 72 });
     const list = screen.getByRole('region', { name: '需求列表' });
     itemBuilder.mockClear();
-    // A fling: 150 px (two rows) a step, a step every 10 ms or so.
+    // A fling: 150 px (two rows) a step, a step every 10 ms.
     for (let step = 1; step <= 12; step++) {
       act(() => {
         list.scrollTop = step * 150;
         fireEvent.scroll(list);
       });
-      await act(() => new Promise((r) => setTimeout(r, 10)));
+      await act(() => vi.advanceTimersByTimeAsync(10));
     }
     expect(itemBuilder.mock.calls.length).toBeLessThanOrEqual(4);
     expect(list.querySelectorAll('[aria-hidden="true"]').length).toBeGreaterThan(5);
     // It stops: the rows of the view come, a frame's worth at a time.
-    await waitFor(() => expect(list.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0));
+    const placeholders = () => list.querySelectorAll('[aria-hidden="true"]').length;
+    for (let frame = 0; frame < 100 && placeholders() > 0; frame++) {
+      await act(() => vi.advanceTimersByTimeAsync(16));
+    }
+    expect(placeholders()).toBe(0);
     expect(screen.getByText('条目25')).toBeInTheDocument();
   });
 

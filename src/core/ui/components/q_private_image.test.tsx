@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { serveApi } from '../../../test/serve_api';
-import { createTestServices, renderApp } from '../../../test/services';
+import { createTestServices, renderApp, settleRequests } from '../../../test/services';
 import { definePage } from '../../nav/define_page';
 import { QPrivateImage } from './q_private_image';
 
@@ -41,7 +41,7 @@ describe('QPrivateImage', () => {
   });
 
   it('keeps its fallback for a picture it may not read', async () => {
-    serveApi({
+    const edge = serveApi({
       'GET /files/:name': HttpResponse.json({ code: 'PRIVATE_FILE', message: '' }, { status: 403 }),
     });
     const Page = definePage('Home', () => (
@@ -49,7 +49,9 @@ describe('QPrivateImage', () => {
     ));
     renderApp(<Page />);
     expect(await screen.findByText('门头照')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(edge.count('GET /files/:name')).toBeGreaterThan(0));
+    await settleRequests();
     expect(made).toHaveLength(0);
+    expect(screen.getByText('门头照')).toBeVisible();
   });
 });

@@ -95,7 +95,13 @@ describe('hire tab', () => {
   });
 
   it('opens an empty post-demand page for a signed-in user', async () => {
-    server.use(treeAnswer());
+    server.use(
+      treeAnswer(),
+      // What the composer reads for itself as it opens.
+      http.get(`${API}/config/caps`, () => HttpResponse.json({})),
+      http.get(`${API}/catalog/svc-symptoms`, () => HttpResponse.json({ rows: [] })),
+      http.get(`${API}/demands/peer/warn`, () => HttpResponse.json({ warn: false })),
+    );
     const services = createTestServices();
     services.session.store.setState({ ready: true, me: MeInfo.fromMap({ id: 'u1', phone: '13800000001' }) });
     renderApp(<HireTab />, services);

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MeInfo } from '../../../state/me_info';
 import { uiModeAnnouncement } from '../../../state/ui_mode';
+import { ORDER_MARKS } from '../../../test/api_samples';
 import { API, server } from '../../../test/msw';
+import { CITY_BOOK_READS, RIDER_WORKSPACE_READS } from '../../../test/page_reads';
+import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { avatarLetter, maskPhone } from './phone_mask';
 import { AddressBookPage } from '../../me';
@@ -112,6 +115,18 @@ describe('slim me tab', () => {
     ['骑手接单', 'RiderJobsPage', '骑手接单'],
     ['意见反馈', 'FeedbackPage', null],
   ])('the row %s opens %s', async (label, route, title) => {
+    // What the pages opened load first, all empty.
+    serveApi({
+      'GET /user/badges/order-marks': ORDER_MARKS,
+      'GET /orders/mine': [],
+      'GET /demands': [],
+      'GET /wallets/ledger': { rows: [], hasMore: false },
+      'GET /withdraws/mine': [],
+      'GET /user/addresses': [],
+      ...CITY_BOOK_READS,
+      'GET /catalog/shop/:id': { shop: {} },
+      ...RIDER_WORKSPACE_READS,
+    });
     const { services } = renderApp(<SlimMe />, userServices({ roles: ['merchant', 'rider'] }));
     await userEvent.click(screen.getByRole('button', { name: label }));
     // The first push of a page loads its module, which takes a while under a loaded test run.

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { DEFAULT_FLAGS, type FlagMap } from '../../../core/flags/feature_flags';
+import { CITY_BOOK_READS } from '../../../test/page_reads';
 import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp } from '../../../test/services';
 import { ConsumeTab, SEARCH_HINT, type ConsumeTabHandle } from './consume_tab';
@@ -161,6 +162,7 @@ describe('ConsumeTab routes', () => {
   });
 
   it('lists the routes the flags allow and opens the chosen one in a titled screen', async () => {
+    serveApi(CITY_BOOK_READS);
     const { services, user } = setup({}, { cityBook: true, rental: false });
     await user.click(screen.getByRole('button', { name: '路' }));
     const items = await screen.findAllByRole('menuitem');

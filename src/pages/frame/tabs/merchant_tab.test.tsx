@@ -2,7 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createRef } from 'react';
+import { ORDER_MARKS } from '../../../test/api_samples';
 import { API, server } from '../../../test/msw';
+import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp } from '../../../test/services';
 import { MerchantLeadsTabState } from './merchant_leads_tab_state';
 import { MERCHANT_SEARCH_HINT, MerchantLeadsPage, MerchantTab, type MerchantTabHandle } from './merchant_tab';
@@ -25,6 +27,15 @@ function refundsServer(answer: { refs?: unknown[]; status?: number }) {
 }
 
 function renderTab(props: { initialSection?: number; wholesale?: boolean } = {}) {
+  // The segments shown load their lists: the orders of "出货" (with the demands beside them) and the
+  // wholesale shelf of a verified wholesaler, all empty.
+  serveApi({
+    'GET /user/badges/order-marks': ORDER_MARKS,
+    'GET /orders/mine': [],
+    'GET /demands': [],
+    'GET /wholesale/items': { rows: [] },
+    'GET /wholesale/me': { profile: { verified: true } },
+  });
   const handle = createRef<MerchantTabHandle>();
   const { services } = renderApp(
     <MerchantTab

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { MeInfo } from '../../../state/me_info';
 import { ORDER_ROW, PAY_CONFIG } from '../../../test/api_samples';
-import { apiError, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
+import { CHAT_PAGE_READS } from '../../../test/page_reads';
+import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../../test/serve_api';
 import { ORDER_LIST, serveOrderList } from '../../../test/order_list_server';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
 import { OrdersPage } from '../orders_page';
@@ -127,7 +128,8 @@ describe('disputes', () => {
     const edge = serve([bought({ kind: 'goods', refundState: 'denied' })]);
     open('buy');
     const c = await card();
-    await user.click(within(c).getByText('修水龙头'));
+    // A tap on the card (not its title, which opens the product) opens it.
+    await user.click(c);
     await user.click(await within(c).findByRole('button', { name: '申请纠纷' }));
     const d = await dialog('发起纠纷(冻结放款)');
     const submit = within(d).getByRole('button', { name: '提交纠纷' });
@@ -151,7 +153,8 @@ describe('disputes', () => {
     serve([bought({ kind: 'goods', refundState: 'denied', status: 'disputed' })]);
     open('buy');
     const c = await card();
-    await user.click(within(c).getByText('修水龙头'));
+    // A tap on the card (not its title, which opens the product) opens it.
+    await user.click(c);
     expect(await within(c).findByRole('button', { name: '履约轨迹' })).toBeVisible();
     expect(within(c).queryByRole('button', { name: '申请纠纷' })).toBeNull();
   });
@@ -342,6 +345,7 @@ describe('contact', () => {
   it('opens the trade conversation titled by the order, offering its card', async () => {
     const user = userEvent.setup();
     const edge = serve([bought()], () => HttpResponse.json({ conversationId: 'c9100' }));
+    serveApi(CHAT_PAGE_READS);
     const services = open('buy');
     await tap(user, '电话');
     const d = await dialog('🏪 联系商家');
