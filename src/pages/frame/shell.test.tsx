@@ -247,7 +247,7 @@ describe('Shell start-up', () => {
 
 describe('Shell live frames and lifecycle', () => {
   it('an alert frame raises a banner and its badge; the next one replaces it and stays 3 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     serve();
     const services = setup(CONSUMER);
     show(services);
@@ -348,7 +348,7 @@ describe('Shell live frames and lifecycle', () => {
   });
 
   it('unmounting releases every timer and subscription', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     serve();
     const services = setup(MERCHANT);
     const { unmount } = show(services);
