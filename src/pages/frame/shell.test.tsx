@@ -230,7 +230,10 @@ describe('Shell start-up', () => {
     const { patches } = serve({ shop: { shopStatus: 'auto', isOpenNow: false } });
     const services = setup(MERCHANT);
     const { user } = show(services);
-    await user.click(await screen.findByRole('button', { name: /打烊中/ }));
+    // By text, then its button: a role query over the whole workbench is slow in jsdom once its chunks are in.
+    const closed = (await screen.findByText('🔴 打烊中')).closest('button');
+    expect(closed).toHaveAccessibleName(/打烊中/);
+    await user.click(closed!);
     expect(await screen.findByRole('status')).toHaveTextContent(SHOP_OPEN_TEXT);
     expect(patches()).toEqual([{ shopStatus: 'open' }]);
 
@@ -239,9 +242,9 @@ describe('Shell start-up', () => {
         HttpResponse.json({ code: 'BAD_STATUS', message: '营业状态不对' }, { status: 400 }),
       ),
     );
-    await user.click(screen.getByRole('button', { name: /营业中/ }));
+    await user.click(screen.getByText('🟢 营业中').closest('button')!);
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('切换失败:营业状态不对'));
-    expect(screen.getByRole('button', { name: /营业中/ })).toBeInTheDocument();
+    expect(screen.getByText('🟢 营业中').closest('button')).toHaveAccessibleName(/营业中/);
   });
 });
 
