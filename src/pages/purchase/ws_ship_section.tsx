@@ -153,7 +153,9 @@ function OrderCard({ state, row }: { state: WsShipState; row: JsonRecord }) {
           </Button>
         )}
         <span className={styles.grow} />
-        <small>{open ? '收起 ▲' : '明细 ▼'}</small>
+        <button type="button" className={styles.detailToggle} aria-expanded={open} onClick={stop(toggle)}>
+          {open ? '收起 ▲' : '明细 ▼'}
+        </button>
         {status === 'pending_ship' && <Button onClick={stop(() => void state.ship(row))}>发货</Button>}
       </div>
       {open && <DetailBox detail={state.details.get(id)} row={row} />}
