@@ -18,6 +18,8 @@ export interface PurchasePendingDeps {
   api: Api;
   clipboard: Clipboard;
   snack?(text: string, good?: boolean): void;
+  /** Told after an inbound was confirmed and its batches were booked into the ledger. */
+  onBooked?(): void;
 }
 
 /** "待入库": the buyer's purchase orders, their details, inbound confirmation, cancelling and attaching. */
@@ -121,6 +123,7 @@ export class PurchasePendingPageState extends SectionListState {
     this.moving.add(id);
     try {
       const answer = mapAnswer(await confirmPurchaseInbound(this.deps.api, id));
+      this.deps.onBooked?.();
       const batchN = intOf(answer.batchN);
       await this.openDetail(id);
       await this.load(true);

@@ -186,6 +186,45 @@ describe('pending purchase orders', () => {
     ]);
   });
 
+  it('after a booking, the ledger loads again when it is shown, and shows the booked batch', async () => {
+    const booked = {
+      id: 'b1',
+      name: '国标电线',
+      qty: 20,
+      unit: '卷',
+      unitCostFen: 10000,
+      createdAt: '2026-12-01T02:00:00Z',
+    };
+    serveTab({
+      'GET /purchase/order/:id': { items: [], batches: [{ ...BATCH, attached: true }] },
+      'POST /purchase/order/:id/confirm-inbound': { batchN: 1 },
+    });
+    // Ahead of the tab's own answers: the month empty until the booking.
+    const edge = serveApi({
+      'GET /purchase/batches': inTurn(
+        { rows: [], costTotalFen: 0, qtyTotal: 0, n: 0 },
+        { rows: [booked], costTotalFen: 200000, qtyTotal: 20, n: 1 },
+      ),
+    });
+    renderApp(<PurchaseTabPage segment={2} />);
+    const card = await screen.findByRole('article', { name: '进货单 PO1' });
+    await waitFor(() => expect(edge.count('GET /purchase/batches')).toBe(1));
+    await userEvent.click(within(card).getByRole('button', { name: '确认入库' }));
+    await userEvent.click(await screen.findByRole('button', { name: '✔ 确认入库' }));
+    expect(await screen.findByText('✅ 已入库,记入台账 1 批')).toBeVisible();
+    // Switching alone loads nothing; shown after the booking, the ledger asks again.
+    expect(edge.count('GET /purchase/batches')).toBe(1);
+    await userEvent.click(screen.getByRole('tab', { name: '台账' }));
+    await waitFor(() => expect(edge.count('GET /purchase/batches')).toBe(2));
+    const ledger = screen.getByRole('region', { name: '台账' });
+    expect(await within(ledger).findByText(/国标电线/)).toBeVisible();
+    expect(within(ledger).queryByText(/还没有进货批次/)).toBeNull();
+    // Shown again without a new booking: nothing more.
+    await userEvent.click(screen.getByRole('tab', { name: '待入库' }));
+    await userEvent.click(screen.getByRole('tab', { name: '台账' }));
+    expect(edge.count('GET /purchase/batches')).toBe(2);
+  });
+
   it('cancels with a reason only', async () => {
     const edge = serveTab({ 'POST /purchase/order/:id/cancel': { ok: true } });
     renderApp(<PurchaseTabPage segment={2} />);
