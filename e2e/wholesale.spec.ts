@@ -123,7 +123,10 @@ test('a wholesaler shelves an item with a picture, quotes a merchant demand, shi
   await work.getByRole('tab', { name: '成交发货' }).click();
   const ship = work.getByRole('region', { name: '成交发货' }).last();
   await pull(page, ship);
-  await ship.getByRole('button', { name: '发货' }).first().click();
+  // The pulled list reloads; its order card (and its "发货", not the "待发货" chip) once it is back.
+  const shipped = ship.getByRole('article');
+  await expect(shipped).toHaveCount(1);
+  await shipped.getByRole('button', { name: '发货', exact: true }).click();
   const shipSheet = page.getByRole('dialog');
   await shipSheet.getByRole('textbox', { name: /发货说明/ }).fill('明早九点送到');
   await shipSheet.getByRole('button', { name: '确认发货' }).click();
