@@ -127,8 +127,8 @@ test('a farmer publishes a listing and a group buy; a buyer finds, subscribes an
     await openFarmList(page);
     await page.getByRole('button', { name: '📋 我的认购' }).click();
     const todo = page.getByRole('article', { name: '信宜三华李', exact: true });
-    // The status pill, and the server's to-do label beside it.
-    await expect(todo.getByText('货已收成 · 待付尾款')).toHaveCount(2);
+    // The status pill; the server's to-do label beside it says the same, so it is not drawn twice.
+    await expect(todo.getByText('货已收成 · 待付尾款')).toHaveCount(1);
     await expect(page.getByRole('tab', { name: /^待办/ })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: test.info().outputPath('buyer-todo.png') });
 

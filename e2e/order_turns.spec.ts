@@ -147,9 +147,9 @@ test('a cost plan accepted by the buyer: the cost to the shop, the rest back to 
     await plan.getByPlaceholder('如:已上门+耗材¥60').fill('已上门+拆旧锁芯');
     await plan.getByRole('button', { name: '提交方案' }).click();
     await expect(shopPage.getByRole('status')).toHaveText('成本不能超过成交额的 70%(最多 ¥70.00)');
-    await sold.getByRole('button', { name: '扣成本退' }).click();
+    // The refused plan stays open, as typed, for the cost to be corrected.
+    await expect(plan.getByPlaceholder('如:已上门+耗材¥60')).toHaveValue('已上门+拆旧锁芯');
     await plan.getByLabel('已发生成本(元)').fill('30');
-    await plan.getByPlaceholder('如:已上门+耗材¥60').fill('已上门+拆旧锁芯');
     await shopPage.screenshot({ path: test.info().outputPath('seller-cost-plan.png') });
     await plan.getByRole('button', { name: '提交方案' }).click();
     await expect(shopPage.getByRole('status')).toHaveText('已提交成本方案,等买家确认(48小时)');

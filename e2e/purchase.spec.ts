@@ -40,11 +40,7 @@ async function productPageShows(page: Page, stock: number): Promise<void> {
 
 /** The classic workbench's "进货" section, at one of its segments. */
 async function purchaseSection(page: Page, segment: string) {
-  // The feedback ball floats over the row's last cells.
-  await page
-    .getByRole('tablist', { name: '工作台' })
-    .getByRole('tab', { name: '进货' })
-    .dispatchEvent('click');
+  await page.getByRole('tablist', { name: '工作台' }).getByRole('tab', { name: '进货' }).click();
   const tabs = page.getByRole('tablist', { name: '进货' });
   await tabs.getByRole('tab', { name: new RegExp(segment) }).click();
   return page.getByRole('region', { name: segment });

@@ -99,8 +99,7 @@ test('13800000002 stocks the glove pack by its typed barcode, lowers one SKU and
 
   // Another listing taken off the shelf.
   const tape = await findOnShelf(page, '生料带');
-  // The floating feedback ball sits over the cell's right edge: the button is worked from the keyboard.
-  await tape.getByRole('button', { name: '下架' }).press('Enter');
+  await tape.getByRole('button', { name: '下架' }).click();
   await expect(tape).toContainText('已下架');
   await expect(tape.getByRole('button', { name: '上架' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('shelf-after.png') });

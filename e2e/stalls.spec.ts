@@ -88,8 +88,7 @@ test('a neighbour finds, reaches and reviews a stall; the vendor reads it and cl
   await map.waitForLoadState();
   expect(map.url()).toMatch(/^https:\/\/uri\.amap\.com\/marker\?position=120\.\d+,30\.\d+&name=/);
   await row.getByText('老陈现炒板栗').click();
-  // The feedback ball floats over the right edge, where the button sits.
-  await n.getByRole('button', { name: '写一条' }).dispatchEvent('click');
+  await n.getByRole('button', { name: '写一条' }).click();
   const dialog = n.getByRole('dialog', { name: '给这位摊主留个话' });
   await dialog.getByRole('radio', { name: '4 星' }).click();
   await dialog.getByRole('textbox', { name: '留言' }).fill('栗子很香');

@@ -146,10 +146,7 @@ test('a wholesaler shelves an item with a picture, quotes a merchant demand, shi
   // The merchant's "待入库" shows the note.
   const merchant = await secondPhone(browser, merchantToken, { mode: 'classic' });
   await classicHome(merchant.page);
-  await merchant.page
-    .getByRole('tablist', { name: '工作台' })
-    .getByRole('tab', { name: '进货' })
-    .dispatchEvent('click');
+  await merchant.page.getByRole('tablist', { name: '工作台' }).getByRole('tab', { name: '进货' }).click();
   await merchant.page
     .getByRole('tablist', { name: '进货' })
     .getByRole('tab', { name: /待入库/ })

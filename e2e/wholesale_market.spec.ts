@@ -27,11 +27,7 @@ async function openMarket(page: Page) {
 /** The wholesaler's "批发" → "接单" → "成交发货" section. */
 async function sellOrders(page: Page) {
   await classicHome(page);
-  // The feedback ball floats over the row's last cells.
-  await page
-    .getByRole('tablist', { name: '工作台' })
-    .getByRole('tab', { name: '批发' })
-    .dispatchEvent('click');
+  await page.getByRole('tablist', { name: '工作台' }).getByRole('tab', { name: '批发' }).click();
   await page.getByRole('tablist', { name: '批发' }).getByRole('tab', { name: '接单' }).click();
   await page.getByRole('tablist', { name: '接单' }).getByRole('tab', { name: '成交发货' }).click();
   return page.getByRole('region', { name: '成交发货' });
@@ -100,10 +96,7 @@ test('a merchant stocks up from the wholesale market, the wholesaler declines, t
     .getByRole('navigation', { name: '首页导航' })
     .getByRole('button', { name: /工作台/ })
     .click();
-  await page
-    .getByRole('tablist', { name: '工作台' })
-    .getByRole('tab', { name: '进货' })
-    .dispatchEvent('click');
+  await page.getByRole('tablist', { name: '工作台' }).getByRole('tab', { name: '进货' }).click();
   await page
     .getByRole('tablist', { name: '进货' })
     .getByRole('tab', { name: /待入库/ })

@@ -53,9 +53,12 @@ async function askHarvest(title: string, text: string): Promise<boolean> {
   return answer === true;
 }
 
-/** "申请退单": a quick reason or the buyer's own words; the trimmed text, or null when dismissed. */
-export async function askRefundReason(): Promise<string | null> {
-  const text = await showSheet<string>((close) => <RefundSheet close={close} />);
+/**
+ * "申请退单": a quick reason or the buyer's own words, handed trimmed to `send`; the sheet closes once it
+ * answers true. The text sent, or null when dismissed.
+ */
+export async function askRefundReason(send: (text: string) => Promise<boolean>): Promise<string | null> {
+  const text = await showSheet<string>((close) => <RefundSheet close={close} />, { send });
   return text ?? null;
 }
 
@@ -104,13 +107,19 @@ export interface FarmRefundPlan {
 }
 
 /**
- * "给退单方案": the forfeit (starting at the deposit) and a note; the cap is shown, not enforced (the server
- * decides). A forfeit that is no whole number keeps the sheet open with its error. Null when dismissed.
+ * "给退单方案": the forfeit (starting at the deposit) and a note, handed to `send`; the cap is shown, not
+ * enforced (the server decides). A forfeit that is no whole number, or a plan `send` does not get through,
+ * keeps the sheet open as typed. The plan sent, or null when dismissed.
  */
-export async function askRefundPlan(depositFen: number, capFen: number): Promise<FarmRefundPlan | null> {
-  const plan = await showSheet<FarmRefundPlan>((close) => (
-    <PlanSheet depositFen={depositFen} capFen={capFen} close={close} />
-  ));
+export async function askRefundPlan(
+  depositFen: number,
+  capFen: number,
+  send: (plan: FarmRefundPlan) => Promise<boolean>,
+): Promise<FarmRefundPlan | null> {
+  const plan = await showSheet<FarmRefundPlan>(
+    (close) => <PlanSheet depositFen={depositFen} capFen={capFen} close={close} />,
+    { send },
+  );
   return plan ?? null;
 }
 
@@ -155,9 +164,12 @@ function PlanSheet(props: { depositFen: number; capFen: number; close: (plan: Fa
   );
 }
 
-/** "标记与实物不符": the buyer's trimmed words (may be empty) on "标记"; null on "取消" or dismissing. */
-export async function askFlagNote(): Promise<string | null> {
-  const note = await showDialog<string>((close) => <FlagDialog close={close} />);
+/**
+ * "标记与实物不符": the buyer's trimmed words (may be empty) handed to `send` on "标记"; the dialog closes
+ * once it answers true. The words sent, or null on "取消" or dismissing.
+ */
+export async function askFlagNote(send: (note: string) => Promise<boolean>): Promise<string | null> {
+  const note = await showDialog<string>((close) => <FlagDialog close={close} />, { send });
   return note ?? null;
 }
 

@@ -56,9 +56,17 @@ function StepBtn({ label, onTap, children }: { label: string; onTap: () => void;
   );
 }
 
-/** "发产地拼单" over the farmer's listed listings: what was chosen and typed, or null when dismissed. */
-export async function askGroupBuy(listings: JsonRecord[]): Promise<GroupBuyDraft | null> {
-  const draft = await showSheet<GroupBuyDraft>((close) => <CreateSheet listings={listings} close={close} />);
+/**
+ * "发产地拼单" over the farmer's listed listings: what was chosen and typed goes to `send`, and the sheet
+ * closes once it answers true (a refused draft stays as typed). The draft sent, or null when dismissed.
+ */
+export async function askGroupBuy(
+  listings: JsonRecord[],
+  send: (draft: GroupBuyDraft) => Promise<boolean>,
+): Promise<GroupBuyDraft | null> {
+  const draft = await showSheet<GroupBuyDraft>((close) => <CreateSheet listings={listings} close={close} />, {
+    send,
+  });
   return draft ?? null;
 }
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { FARM_GROUP_BUY, FARM_LISTING, FARM_LISTING_PAGE } from '../../test/api_samples';
-import { apiError, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
+import { apiError, inTurn, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
 import { openPage, settleRequests } from '../../test/services';
 import { FarmListPage } from './farm_list_page';
 
@@ -193,7 +193,7 @@ describe('FarmListPage, origin group buys', () => {
     expect(edge.count('POST /farm/groupbuys/:id/join')).toBe(1);
   });
 
-  it('starts a group buy from a listed listing only, with a target of at least 2', async () => {
+  it('starts a group buy from a listed listing only, with a target of at least 2; a refusal keeps the sheet', async () => {
     const edge = serve({
       'GET /farm/listings/mine': {
         items: [
@@ -201,11 +201,12 @@ describe('FarmListPage, origin group buys', () => {
           { id: 'fl9', title: '三华李', unitPriceFen: 2050, unit: '箱', status: 'listed' },
         ],
       },
+      'POST /farm/groupbuys': inTurn(apiError(400, 'GB_OPEN', '这个挂牌已有进行中的拼单'), { ok: true }),
     });
     const { user } = openPage(<FarmListPage />);
     await user.click(await screen.findByRole('tab', { name: '产地拼单' }));
     await user.click(await screen.findByRole('button', { name: '我是农户·发拼单' }));
-    let sheet = await screen.findByRole('dialog');
+    const sheet = await screen.findByRole('dialog');
     expect(
       within(sheet)
         .getAllByRole('option')
@@ -218,14 +219,19 @@ describe('FarmListPage, origin group buys', () => {
     await user.click(within(sheet).getByRole('button', { name: '发起拼单' }));
     await waitFor(() => expect(snackBar()).toHaveTextContent('成团目标至少 2 件'));
     expect(edge.count('POST /farm/groupbuys')).toBe(0);
-
-    await user.click(screen.getByRole('button', { name: '我是农户·发拼单' }));
-    sheet = await screen.findByRole('dialog');
+    // Still open, as typed.
+    expect(target).toHaveValue('1');
+    await user.clear(target);
+    await user.type(target, '20');
     await user.click(within(sheet).getByRole('button', { name: '3 天' }));
+    await user.click(within(sheet).getByRole('button', { name: '发起拼单' }));
+    await waitFor(() => expect(snackBar()).toHaveTextContent('这个挂牌已有进行中的拼单'));
+    expect(screen.getByRole('dialog')).toBe(sheet);
     const before = Date.now();
     await user.click(within(sheet).getByRole('button', { name: '发起拼单' }));
     await waitFor(() => expect(snackBar()).toHaveTextContent('拼单已发起,等全国用户来拼'));
-    const [body] = edge.bodies('POST /farm/groupbuys') as Record<string, unknown>[];
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const body = edge.bodies('POST /farm/groupbuys')[1] as Record<string, unknown>;
     expect(Object.keys(body!)).toEqual(['listingId', 'targetShares', 'closesAt']);
     expect(body).toMatchObject({ listingId: 'fl9', targetShares: 20 });
     const closes = new Date(String(body!.closesAt)).getTime();

@@ -34,7 +34,10 @@ export interface FarmListNav {
   /** The pledge sheet of a group buy: the shares, or null when dismissed. */
   askPledge: (groupBuy: JsonRecord) => Promise<number | null>;
   /** The create sheet over the farmer's listed listings, or null when dismissed. */
-  askGroupBuy: (listings: JsonRecord[]) => Promise<GroupBuyDraft | null>;
+  askGroupBuy: (
+    listings: JsonRecord[],
+    send: (draft: GroupBuyDraft) => Promise<boolean>,
+  ) => Promise<GroupBuyDraft | null>;
 }
 
 /**
@@ -211,21 +214,28 @@ export class FarmListPageState extends PageState {
         this.snack('先在「我的种养」上架挂牌,才能发产地拼单');
         return;
       }
-      const draft = await this.nav.askGroupBuy(listed);
-      if (!draft || this.disposed) return;
-      const target = gbTargetOf(draft.target);
-      if (target === null) {
-        this.snack('成团目标至少 2 件');
-        return;
-      }
-      const origin = draft.origin.trim();
-      await createFarmGroupBuy(this.api, {
-        listingId: draft.listingId,
-        targetShares: target,
-        ...(origin !== '' ? { origin } : {}),
-        closesAt: localIsoText(new Date(Date.now() + draft.days * DAY_MS)),
+      // The sheet sends the draft itself and stays open, as typed, when it is refused.
+      const sent = await this.nav.askGroupBuy(listed, async (draft) => {
+        const target = gbTargetOf(draft.target);
+        if (target === null) {
+          this.snack('成团目标至少 2 件');
+          return false;
+        }
+        const origin = draft.origin.trim();
+        try {
+          await createFarmGroupBuy(this.api, {
+            listingId: draft.listingId,
+            targetShares: target,
+            ...(origin !== '' ? { origin } : {}),
+            closesAt: localIsoText(new Date(Date.now() + draft.days * DAY_MS)),
+          });
+        } catch (e) {
+          if (!this.disposed) this.snack(errorText(e));
+          return false;
+        }
+        return true;
       });
-      if (this.disposed) return;
+      if (!sent || this.disposed) return;
       this.snack('拼单已发起,等全国用户来拼');
       this._switchTab(1);
       void this._loadGbs();

@@ -30,10 +30,17 @@ const PAID_TEXT: Readonly<Record<FarmPhase, string>> = {
 };
 
 /** One request of an action with the busy flag raised: its done text and a reload, or its failure. */
-async function send(state: S, request: () => Promise<unknown>, doneText: string, failPrefix: string) {
+async function send(
+  state: S,
+  request: () => Promise<unknown>,
+  doneText: string,
+  failPrefix: string,
+): Promise<boolean> {
+  let sent = false;
   await state.whileBusy(async () => {
     try {
       await request();
+      sent = true;
       if (state.disposed) return;
       state.snack(doneText);
       await state.load();
@@ -41,10 +48,11 @@ async function send(state: S, request: () => Promise<unknown>, doneText: string,
       state.snack(failPrefix + errorText(e));
     }
   });
+  return sent;
 }
 
-function accept(state: S): Promise<void> {
-  return send(
+async function accept(state: S): Promise<void> {
+  await send(
     state,
     () => acceptFarmOrder(state.api, state.props.orderId),
     '已接单:这一单锁死,不能自行取消、不能改价',
@@ -97,31 +105,35 @@ function confirmPay(_state: S, title: string, amountFen: number): Promise<boolea
   return showFarmCashier(title, amountFen);
 }
 
+// The sheets below send what was typed themselves and stay open, as typed, when the server refuses it.
+
 async function applyRefund(state: S): Promise<void> {
-  const reason = await askRefundReason();
-  if (!reason || state.disposed) return;
-  await send(
-    state,
-    () => applyFarmRefund(state.api, state.props.orderId, reason),
-    '已提交,等商家给方案(谈不成可找平台仲裁)',
-    '提交失败：',
-  );
+  await askRefundReason(async (reason) => {
+    if (!reason || state.disposed) return true;
+    return send(
+      state,
+      () => applyFarmRefund(state.api, state.props.orderId, reason),
+      '已提交,等商家给方案(谈不成可找平台仲裁)',
+      '提交失败：',
+    );
+  });
 }
 
 async function refundPropose(state: S): Promise<void> {
   const { depositFen, amountFen } = state.order;
-  const plan = await askRefundPlan(depositFen, refundCapFen(amountFen));
-  if (!plan || state.disposed) return;
-  await send(
-    state,
-    () => proposeFarmRefund(state.api, state.props.orderId, plan.costFen, plan.note),
-    '方案已给,等买家回应',
-    '给方案失败：',
-  );
+  await askRefundPlan(depositFen, refundCapFen(amountFen), async (plan) => {
+    if (state.disposed) return true;
+    return send(
+      state,
+      () => proposeFarmRefund(state.api, state.props.orderId, plan.costFen, plan.note),
+      '方案已给,等买家回应',
+      '给方案失败：',
+    );
+  });
 }
 
-function refundDecide(state: S, accept: boolean): Promise<void> {
-  return send(
+async function refundDecide(state: S, accept: boolean): Promise<void> {
+  await send(
     state,
     () => decideFarmRefund(state.api, state.props.orderId, accept),
     accept ? '已接受,这一单按方案结了' : '已拒绝,协商破裂(可找平台仲裁)',
@@ -130,14 +142,15 @@ function refundDecide(state: S, accept: boolean): Promise<void> {
 }
 
 async function flagProgress(state: S): Promise<void> {
-  const note = await askFlagNote();
-  if (note === null || state.disposed) return;
-  await send(
-    state,
-    () => flagFarmProgress(state.api, state.props.orderId, note),
-    '已标记,仲裁时算证据',
-    '标记失败：',
-  );
+  await askFlagNote(async (note) => {
+    if (state.disposed) return true;
+    return send(
+      state,
+      () => flagFarmProgress(state.api, state.props.orderId, note),
+      '已标记,仲裁时算证据',
+      '标记失败：',
+    );
+  });
 }
 
 /** "消息" on the farmer card; the busy flag stays down, one opening at a time. */

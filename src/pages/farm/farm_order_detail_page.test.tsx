@@ -289,6 +289,36 @@ describe('FarmOrderDetailPage', () => {
     expect(edge.bodies('POST /farm/orders/:id/refund-propose')).toEqual([{ costFen: 500, note: '协商方案' }]);
   });
 
+  it("keeps the farmer's plan sheet, as typed, when the server refuses it", async () => {
+    const edge = serve(detail({ refundState: 'pending' }), {
+      'POST /farm/orders/:id/refund-propose': inTurn(apiError(400, 'BAD_COST', '罚没金额超过上限'), {
+        ok: true,
+      }),
+    });
+    const { user } = await open('seller');
+    await user.click(screen.getByRole('button', { name: '给退单方案' }));
+    const sheet = await dialog('给退单方案');
+    const cost = within(sheet).getByRole('textbox', { name: '罚没金额(分)' });
+    await user.clear(cost);
+    await user.type(cost, '9999');
+    await user.type(within(sheet).getByRole('textbox', { name: '一句话说明(可选)' }), '台风减产');
+    await press(user, sheet, '给方案');
+    await waitFor(() => expect(snackBar()).toHaveTextContent('给方案失败：罚没金额超过上限'));
+    expect(sheet).toBeInTheDocument();
+    expect(cost).toHaveValue('9999');
+    expect(within(sheet).getByRole('textbox', { name: '一句话说明(可选)' })).toHaveValue('台风减产');
+
+    await user.clear(cost);
+    await user.type(cost, '4000');
+    await press(user, sheet, '给方案');
+    await waitFor(() => expect(snackBar()).toHaveTextContent('方案已给,等买家回应'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '给退单方案' })).toBeNull());
+    expect(edge.bodies('POST /farm/orders/:id/refund-propose')).toEqual([
+      { costFen: 9999, note: '台风减产' },
+      { costFen: 4000, note: '台风减产' },
+    ]);
+  });
+
   it('shows a failed first load with its text and "重试" instead of an empty order', async () => {
     serve(inTurn(apiError(503, 'HTTP_503', '服务暂不可用'), detail()));
     const services = createTestServices();

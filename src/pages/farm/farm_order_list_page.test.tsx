@@ -65,6 +65,16 @@ describe('FarmOrderListPage', () => {
     await waitFor(() => expect(screen.getByText('认购单详情')).toBeVisible());
   });
 
+  it('says a to-do that repeats the status once', async () => {
+    serve(
+      { items: [order('a', { status: 'toBalance' })] },
+      { count: 1, items: [{ orderId: 'a', label: '货已收成 · 待付尾款' }] },
+    );
+    openPage(<FarmOrderListPage />);
+    const a = await card('标题a');
+    expect(within(a).getAllByText('货已收成 · 待付尾款')).toHaveLength(1);
+  });
+
   it('shows refunds and the empty tabs, and an order without its listing', async () => {
     serve({ items: [order('r', { refundState: 'proposed', status: 'locked', listing: null })] });
     const { user } = openPage(<FarmOrderListPage />);

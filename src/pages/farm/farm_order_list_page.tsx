@@ -106,7 +106,10 @@ function OrderCard({ state, order }: { state: FarmOrderListPageState; order: Jso
   ) as JsonRecord;
   const title = textOf(listing.title) || '种养认购单';
   const status = textOf(order.status);
-  const todo = state._todoLabel(order);
+  const statusLabel = FarmStatus.label(status);
+  // A to-do that only repeats the status pill (the server words some that way) is not said twice.
+  const todoLabel = state._todoLabel(order);
+  const todo = todoLabel !== statusLabel ? todoLabel : null;
   const due = textOf(order.balanceDueAt);
   const open = () =>
     void openFarmOrder(textOf(order.id), 'buyer').catch((e: unknown) =>
@@ -122,7 +125,7 @@ function OrderCard({ state, order }: { state: FarmOrderListPageState; order: Jso
         {textOf(order.shares) || '0'} {textOf(listing.unit) || '份'}
       </p>
       <div className={styles.split}>
-        <QStatusPill text={FarmStatus.label(status)} tone={FarmStatus.tone(status)} />
+        <QStatusPill text={statusLabel} tone={FarmStatus.tone(status)} />
         {todo && <span className={styles.strong}>{todo}</span>}
       </div>
       {inRefund(order) && (

@@ -48,6 +48,7 @@ const topProps = (s: TestServices) => s.nav.top?.element.props as Record<string,
 
 beforeEach(() => {
   window.innerHeight = 800;
+  window.innerWidth = 390;
   toCanvas.mockReset();
 });
 
@@ -62,21 +63,65 @@ describe('position', () => {
     expect(ballBottom(h, stored)).toBeCloseTo(bottom, 6);
   });
 
-  it('follows a vertical drag within its range, and a drag is not a tap', async () => {
+  /** Presses the ball at its centre (jsdom lays nothing out: its box is read from its style); answers the point. */
+  function press(b: HTMLElement): [number, number] {
+    const left = parseFloat(b.style.left);
+    const top = window.innerHeight - parseFloat(b.style.bottom) - 44;
+    b.getBoundingClientRect = () => ({ left, top, width: 44, height: 44 }) as DOMRect;
+    fireEvent.pointerDown(b, { clientX: left + 22, clientY: top + 22, pointerId: 1 });
+    return [left + 22, top + 22];
+  }
+
+  /** Drags the ball from its current place by (dx, dy) and lets it go. */
+  function dragBy(b: HTMLElement, dx: number, dy: number) {
+    const [x, y] = press(b);
+    fireEvent.pointerMove(b, { clientX: x + dx / 2, clientY: y + dy / 2, pointerId: 1 });
+    fireEvent.pointerMove(b, { clientX: x + dx, clientY: y + dy, pointerId: 1 });
+    fireEvent.pointerUp(b, { clientX: x + dx, clientY: y + dy, pointerId: 1 });
+  }
+
+  it('is dragged anywhere, snaps to the nearer edge within its height range, and a drag is not a tap', async () => {
     const s = setup();
     const b = await screen.findByTestId('feedback-ball');
-    const bottom = () => parseFloat(b.style.bottom);
-    expect(bottom()).toBeCloseTo(511.333, 2);
-    fireEvent.pointerDown(b, { clientY: 400, pointerId: 1 });
-    fireEvent.pointerMove(b, { clientY: 500, pointerId: 1 });
-    expect(bottom()).toBeCloseTo(411.333, 2);
-    fireEvent.pointerMove(b, { clientY: 1200, pointerId: 1 });
-    expect(bottom()).toBe(90);
-    fireEvent.pointerMove(b, { clientY: -600, pointerId: 1 });
-    expect(bottom()).toBe(580);
-    fireEvent.pointerUp(b, { clientY: -600, pointerId: 1 });
+    const place = () => [parseFloat(b.style.left), parseFloat(b.style.bottom)];
+    expect(place()[0]).toBe(390 - 10 - 44);
+    expect(place()[1]).toBeCloseTo(511.333, 2);
+
+    // Followed while dragged …
+    const [x, y] = press(b);
+    fireEvent.pointerMove(b, { clientX: x - 100, clientY: y + 100, pointerId: 1 });
+    expect(b).toHaveAttribute('data-dragging');
+    expect(place()[0]).toBe(236);
+    fireEvent.pointerUp(b, { clientX: x - 100, clientY: y + 100, pointerId: 1 });
+    // … and let go on the right half: back to the right edge, 100 lower.
+    expect(b).not.toHaveAttribute('data-dragging');
+    expect(place()[0]).toBe(336);
+    expect(place()[1]).toBeCloseTo(411.333, 2);
     fireEvent.click(b);
     expect(s.signals.kFeedbackOpen.get()).toBe(false);
+
+    dragBy(b, -300, 0);
+    expect(place()[0]).toBe(10);
+    dragBy(b, 0, 2000);
+    expect(place()[1]).toBe(90);
+    dragBy(b, 250, -2000);
+    expect(place()).toEqual([336, 580]);
+  });
+
+  it('keeps its place per home shell', async () => {
+    const s = setup();
+    const b = await screen.findByTestId('feedback-ball');
+    dragBy(b, -300, 200);
+    const slimPlace = [b.style.left, b.style.bottom];
+    expect(slimPlace[0]).toBe('10px');
+    act(() => s.uiMode.store.setState({ mode: 'classic' }));
+    expect(b.style.left).toBe('336px');
+    expect(parseFloat(b.style.bottom)).toBeCloseTo(511.333, 2);
+    dragBy(b, 0, 100);
+    act(() => s.uiMode.store.setState({ mode: 'slim' }));
+    expect([b.style.left, b.style.bottom]).toEqual(slimPlace);
+    act(() => s.uiMode.store.setState({ mode: 'classic' }));
+    expect(parseFloat(b.style.bottom)).toBeCloseTo(411.333, 2);
   });
 });
 

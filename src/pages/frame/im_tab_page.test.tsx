@@ -1,4 +1,4 @@
-import { act, createRef, useImperativeHandle, type Ref } from 'react';
+import { act, createRef, useEffect, useImperativeHandle, type Ref } from 'react';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -10,6 +10,8 @@ import { ImTabPage, type ImTabHandle } from './im_tab_page';
 const probes = vi.hoisted(() => ({
   enter: vi.fn(async () => {}),
   goSub: vi.fn(),
+  /** What the inbox reports as unread once it is shown. */
+  unread: 0,
 }));
 vi.mock('../chat/chat_list_page', () => ({
   ChatListPage: ({ filter }: { filter?: string }) => <p>会话列表[{filter ?? ''}]</p>,
@@ -20,6 +22,8 @@ vi.mock('../chat/contacts_page', () => ({
 vi.mock('../chat/notice_list_page', () => ({
   NoticeListPage: (props: { filter?: string; onUnreadCount: (n: number) => void; ref?: Ref<unknown> }) => {
     useImperativeHandle(props.ref, () => ({ enter: probes.enter }), []);
+    const report = props.onUnreadCount;
+    useEffect(() => report(probes.unread), [report]);
     return <p>通知列表[{props.filter ?? ''}]</p>;
   },
 }));
@@ -33,6 +37,7 @@ vi.mock('../alley/alley_page', () => ({
 beforeEach(() => {
   probes.enter.mockClear();
   probes.goSub.mockClear();
+  probes.unread = 0;
 });
 
 interface Edge {
@@ -109,6 +114,13 @@ describe('messages tab segments', () => {
     await userEvent.click(screen.getByRole('tab', { name: '通知' }));
     expect(selected()).toBe('通知');
     expect(probes.enter).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the notice dot: the segment reads "有未读" while notices are unread', async () => {
+    useEdge({});
+    probes.unread = 3;
+    await renderTab();
+    expect(await screen.findByRole('tab', { name: '通知 有未读' })).toBeInTheDocument();
   });
 
   it.each([

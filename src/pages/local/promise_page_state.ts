@@ -27,7 +27,8 @@ export interface PromiseEditResult {
 /** The sheets, dialogs and pages the promises page opens (a test answers them). */
 export interface PromiseUi {
   /** A reason sheet: the trimmed reason, or null when it was closed without a yes. */
-  askReason(kind: ReasonKind): Promise<string | null>;
+  /** The reason sheet of `kind`; hands the trimmed reason to `send`, closing once it answers true. */
+  askReason(kind: ReasonKind, send: (reason: string) => Promise<boolean>): Promise<string | null>;
   confirmReopen(): Promise<boolean>;
   openEditor(): Promise<PromiseEditResult | null>;
   shareTip(result: PromiseEditResult): Promise<void>;
@@ -118,16 +119,19 @@ export class PromisePageState extends PageState {
   }
 
   /** Posts one move; a second call for a promise already in flight is ignored. */
-  async _act(id: string, action: PromiseMove, body?: Record<string, unknown>, ok?: string): Promise<void> {
-    if (this.busy.has(id)) return;
+  /** Posts a move of a promise; answers whether it went through. */
+  async _act(id: string, action: PromiseMove, body?: Record<string, unknown>, ok?: string): Promise<boolean> {
+    if (this.busy.has(id)) return false;
     this.set(() => (this.busy = new Set(this.busy).add(id)));
     try {
       await postPromiseMove(this.services.api, id, action, body ?? {});
-      if (this.disposed) return;
+      if (this.disposed) return true;
       if (ok) this.snack(ok);
       await this._load();
+      return true;
     } catch (e) {
       this.snack('没提交上：' + errorText(e), FAIL_SNACK_MS);
+      return false;
     } finally {
       if (!this.disposed)
         this.set(() => {
@@ -148,14 +152,16 @@ export class PromisePageState extends PageState {
     }
   }
 
+  /** The reason sheet sends the move itself and stays open, as typed, when it is refused. */
   async _reasonThen(record: JsonRecord, kind: ReasonKind, ok?: string): Promise<void> {
-    const reason = await this.ui.askReason(kind);
-    if (reason === null || this.disposed) return;
-    if (kind === 'cancel' && reason === '') {
-      this.snack('写一句理由');
-      return;
-    }
-    await this._act(idOf(record), kind, { reason }, ok);
+    await this.ui.askReason(kind, async (reason) => {
+      if (this.disposed) return true;
+      if (kind === 'cancel' && reason === '') {
+        this.snack('写一句理由');
+        return false;
+      }
+      return this._act(idOf(record), kind, { reason }, ok);
+    });
   }
 
   async _reopen(record: JsonRecord): Promise<void> {
@@ -176,7 +182,7 @@ export class PromisePageState extends PageState {
       case 'back':
         return this._reasonThen(record, button.op, button.ok);
       default:
-        return this._act(id, button.op, undefined, button.ok);
+        return this._act(id, button.op, undefined, button.ok).then(() => undefined);
     }
   }
 

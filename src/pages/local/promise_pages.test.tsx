@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
+import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { openPage } from '../../test/services';
 import { PromiseEditPage } from './promise_edit_page';
 import { PromisePage } from './promise_page';
@@ -56,6 +56,31 @@ describe('PromisePage', () => {
     await user.click(within(card).getByRole('button', { name: '应下' }));
     expect(await screen.findByText('没提交上：这一步现在不归你')).toBeVisible();
     expect(within(card).getByRole('button', { name: '应下' })).toBeEnabled();
+  });
+});
+
+describe('a reason sheet', () => {
+  it('stays open with the reason typed when the move is refused, and closes once it goes through', async () => {
+    const edge = serve({
+      'POST /promise/:id/decline': inTurn(apiError(409, 'NOT_YOUR_TURN', '对方刚改过,刷新再看'), {
+        ok: true,
+      }),
+    });
+    const { user } = openPage(<PromisePage />);
+    await user.click(await screen.findByRole('tab', { name: /答应我的/ }));
+    const card = await screen.findByRole('article', { name: '周六带你去动物园' });
+    await user.click(within(card).getByRole('button', { name: '不用了' }));
+    const sheet = await screen.findByRole('dialog', { name: '这事儿不用了?' });
+    await user.type(within(sheet).getByRole('textbox', { name: '理由' }), '已经自己弄好了');
+    await user.click(within(sheet).getByRole('button', { name: '不用了' }));
+    expect(await screen.findByText('没提交上：对方刚改过,刷新再看')).toBeVisible();
+    expect(within(sheet).getByRole('textbox', { name: '理由' })).toHaveValue('已经自己弄好了');
+    await user.click(within(sheet).getByRole('button', { name: '不用了' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '这事儿不用了?' })).toBeNull());
+    expect(edge.bodies('POST /promise/:id/decline')).toEqual([
+      { reason: '已经自己弄好了' },
+      { reason: '已经自己弄好了' },
+    ]);
   });
 });
 

@@ -55,9 +55,15 @@ const REASONS: Record<
   },
 };
 
-/** A reason sheet: the trimmed reason after its button, or null when closed another way. */
-export async function askReason(kind: ReasonKind): Promise<string | null> {
-  const r = await showSheet<string>((close) => <ReasonSheet kind={kind} close={close} />);
+/**
+ * A reason sheet: the trimmed reason goes to `send` after its button, and the sheet closes once that
+ * answers true (kept as typed on a refusal). The reason sent, or null when closed another way.
+ */
+export async function askReason(
+  kind: ReasonKind,
+  send: (reason: string) => Promise<boolean>,
+): Promise<string | null> {
+  const r = await showSheet<string>((close) => <ReasonSheet kind={kind} close={close} />, { send });
   return r === undefined ? null : r;
 }
 

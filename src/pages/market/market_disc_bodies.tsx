@@ -456,15 +456,8 @@ function FbRow({ state, rank, row }: { state: MarketPageState; rank: number; row
   const friends = friendsBoughtText(row.friends, intOf(row.friendN, 0));
   const pid = textOf(row.pid);
   const name = textOf(row.name) || '商品';
-  return (
-    <div
-      className={styles.rankRow}
-      role="listitem"
-      aria-label={name}
-      onClick={() => {
-        if (pid !== '') openProductOf(state, pid);
-      }}
-    >
+  const body = (
+    <>
       <span className={cx(styles.rank, rank <= 3 && styles.rankTop)}>{rank}</span>
       <span className={styles.rankText}>
         <span className={styles.bold}>{name}</span>
@@ -477,6 +470,18 @@ function FbRow({ state, rank, row }: { state: MarketPageState; rank: number; row
         </span>
       </span>
       <span className={styles.price}>{'¥' + rankYuanText(_gi(row.minFen))}</span>
+    </>
+  );
+  // A row that opens a product is a button inside its list item, so the keyboard reaches it too.
+  return (
+    <div className={pid !== '' ? styles.rankItem : styles.rankRow} role="listitem" aria-label={name}>
+      {pid !== '' ? (
+        <button type="button" className={styles.rankRow} onClick={() => openProductOf(state, pid)}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
     </div>
   );
 }

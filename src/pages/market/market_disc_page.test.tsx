@@ -205,6 +205,22 @@ describe('friends bought and sales kings', () => {
   });
 });
 
+describe('a friends-bought row', () => {
+  it('is a control of its own: reached by the keyboard, Enter opens its product', async () => {
+    const { services, user } = await openMarket({
+      'GET /catalog/products/:id': apiError(404, 'NOT_FOUND', '没有这个商品'),
+    });
+    const friends = await screen.findByRole('region', { name: '朋友买过' });
+    const row = within(within(friends).getByRole('listitem', { name: '东北大米' })).getByRole('button');
+    expect(row).toHaveAccessibleName(/东北大米.*共 4 单/);
+    row.focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(services.nav.top?.name).toBe('ProductDetailPage'));
+    expect(services.nav.top?.element.props).toMatchObject({ productId: 'p3', autoBuy: false });
+    await screen.findByText('商品加载失败');
+  });
+});
+
 describe('the product and shop cards', () => {
   const routes = {
     'GET /catalog/bargain-street': [

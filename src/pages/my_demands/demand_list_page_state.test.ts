@@ -51,7 +51,10 @@ function fakeUi(
     ask: async (spec) => (asked.push(spec), answers.length > 0 ? answers.shift()! : true),
     notice: async (title, body, button) => void log.push(`notice:${title}:${body}:${button}`),
     lowBalance: async (body) => (log.push('lowBalance:' + body), opts.lowBalance ?? true),
-    askNote: async () => opts.note ?? null,
+    askNote: async (send: (text: string) => Promise<boolean>) => {
+      if (opts.note === undefined || opts.note === null) return null;
+      return (await send(opts.note)) ? opts.note : null;
+    },
     pickAction: async (entries) => (
       log.push('menu:' + entries.map((e) => e.action).join(',')),
       opts.pick ?? null

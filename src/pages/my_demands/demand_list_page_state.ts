@@ -82,7 +82,7 @@ export interface DemandListUi {
   /** "钱包余额不足" with "稍后" and "充值并托管"; true only for the latter. */
   lowBalance(body: string): Promise<boolean>;
   /** The note dialog; the typed text on "通知商家", null otherwise. */
-  askNote(): Promise<string | null>;
+  askNote(send: (text: string) => Promise<boolean>): Promise<string | null>;
   /** The long-press menu; the picked action, null when dismissed. */
   pickAction(entries: readonly MenuEntry[]): Promise<MenuAction | null>;
   openDraft(draft: DraftToEdit): Promise<unknown>;
@@ -340,17 +340,21 @@ export class DemandListPageState extends PageState {
     }
   }
 
+  /** The note dialog sends the note itself and stays open, as typed, when it is refused. */
   async appendNote(row: DemandRow): Promise<void> {
-    const typed = await this.ui.askNote();
-    const text = (typed ?? '').trim();
-    if ([...text].length < NOTE_MIN || this.disposed) return;
-    try {
-      await appendDemandNote(this.api, idOf(row), text);
+    await this.ui.askNote(async (typed) => {
+      const text = typed.trim();
+      if ([...text].length < NOTE_MIN || this.disposed) return true;
+      try {
+        await appendDemandNote(this.api, idOf(row), text);
+      } catch (e) {
+        this.snack('补充失败:' + errorText(e));
+        return false;
+      }
       void this.load();
       this.snack('已补充并通知已报价商家');
-    } catch (e) {
-      this.snack('补充失败:' + errorText(e));
-    }
+      return true;
+    });
   }
 
   async reopen(row: DemandRow): Promise<void> {

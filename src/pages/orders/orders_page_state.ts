@@ -595,14 +595,17 @@ export class OrdersPageState extends PageState {
    * snack bar of the default tone (nothing once the page closed). A failure that leaves open whether the
    * step took effect (no answer, a server error, an unreadable answer) also reloads the list, so the cards
    * show what the platform holds before anything is tried again. Never throws; shows nothing on success.
+   * Answers whether the operation ran through (a dialog that sent it then closes; one refused stays open).
    */
-  async guard(action: () => Promise<void>): Promise<void> {
+  async guard(action: () => Promise<void>): Promise<boolean> {
     try {
       await action();
+      return true;
     } catch (e) {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       this.services.overlay.snack(errorText(e));
       if (isOutcomeUnknown(e)) await this.load();
+      return false;
     }
   }
 

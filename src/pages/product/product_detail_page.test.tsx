@@ -106,9 +106,28 @@ describe('loading', () => {
   ])('%s shows the failure and asks for neither band nor tags', async (_, answer) => {
     const { edge } = await openProduct({ 'GET /catalog/products/p1': answer });
     expect(await screen.findByText('商品加载失败')).toBeInTheDocument();
-    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     expect(edge.count('GET /catalog/price-band')).toBe(0);
     expect(edge.count('GET /product-tags/p1')).toBe(0);
+  });
+
+  it('keeps its title bar on a failed load, and "重试" loads again', async () => {
+    const { user } = await openProduct({
+      'GET /catalog/products/p1': inTurn(apiError(500, 'HTTP_500', '坏了'), RECORD),
+    });
+    expect(await screen.findByText('商品加载失败')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: '商品详情' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('heading', { level: 1, name: '不锈钢水龙头' })).toBeInTheDocument();
+    expect(screen.queryByText('商品加载失败')).toBeNull();
+  });
+
+  it('leaves a failed page by its back button', async () => {
+    const { user, services } = await openProduct({
+      'GET /catalog/products/p1': apiError(502, 'HTTP_502', '网关错误'),
+    });
+    await screen.findByText('商品加载失败');
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(services.nav.stack).toHaveLength(1));
   });
 
   it('shows the title, counters and listings in price order; no stat reads as zeros', async () => {

@@ -7,7 +7,7 @@ import { PageErrorBoundary } from '../../core/nav/page_error_boundary';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QChip, QFeedList } from '../../core/ui/components';
+import { QChip, QEmpty, QFeedList, QRowCta } from '../../core/ui/components';
 import {
   AppBar,
   Button,
@@ -122,18 +122,18 @@ export const ProductDetailPage = definePage('ProductDetailPage', (props: Product
   const basketItems = useBasketItems(services.basket);
   const product = state.product;
 
-  if (state.loading)
+  // Before the product is in, the bar still offers the way back (in a browser there is no other).
+  if (state.loading || !product)
     return (
       <div className={frame.page}>
-        <div className={styles.center}>
-          <CircularProgress />
-        </div>
-      </div>
-    );
-  if (!product)
-    return (
-      <div className={frame.page}>
-        <p className={styles.center}>商品加载失败</p>
+        <AppBar title="商品详情" onBack={() => route.pop()} />
+        {state.loading ? (
+          <div className={styles.center}>
+            <CircularProgress />
+          </div>
+        ) : (
+          <QEmpty text="商品加载失败" action={<QRowCta label="重试" onTap={() => void state.retry()} />} />
+        )}
       </div>
     );
 

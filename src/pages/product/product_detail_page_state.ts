@@ -217,6 +217,13 @@ export class ProductDetailPageState extends PageState {
     }
   }
 
+  /** "重试" after a failed load: loads the product again, showing the spinner meanwhile. */
+  async retry(): Promise<void> {
+    if (this.loading) return;
+    this.set(() => (this.loading = true));
+    await this.load();
+  }
+
   async _loadBand(): Promise<void> {
     try {
       const band = recordOf(await fetchPriceBand(this.api, this.productId));

@@ -86,29 +86,36 @@ export class MyDemandListState extends SectionListState {
   /** Withdraws an open demand after a reason is given. */
   async cancelDemand(row: JsonRecord): Promise<void> {
     if (this.isCancelling) return;
-    const answer = await askReason({
-      title: '撤回这条进货单?',
-      text: '撤回后批发商不能再报价,已收报价保留在历史里。',
-      hint: '撤回原因(必填):如已线下购齐…',
-      no: '先不撤',
-      yes: '确认撤回',
-    });
-    if (answer === null || this.disposed) return;
-    const reason = answer.trim();
-    if (reason === '') {
-      this.snack('请填写撤回原因');
-      return;
-    }
-    this.isCancelling = true;
-    try {
-      await cancelPurchaseDemand(this.deps.api, textOf(row.id), reason);
-      await this.load(true);
-      this.snack('已撤回');
-    } catch (e) {
-      this.snack('撤回失败:' + errorText(e));
-    } finally {
-      this.isCancelling = false;
-    }
+    // The dialog sends the reason itself and stays open, as typed, when it is refused.
+    await askReason(
+      {
+        title: '撤回这条进货单?',
+        text: '撤回后批发商不能再报价,已收报价保留在历史里。',
+        hint: '撤回原因(必填):如已线下购齐…',
+        no: '先不撤',
+        yes: '确认撤回',
+      },
+      async (answer) => {
+        if (this.disposed) return true;
+        const reason = answer.trim();
+        if (reason === '') {
+          this.snack('请填写撤回原因');
+          return false;
+        }
+        this.isCancelling = true;
+        try {
+          await cancelPurchaseDemand(this.deps.api, textOf(row.id), reason);
+        } catch (e) {
+          this.snack('撤回失败:' + errorText(e));
+          return false;
+        } finally {
+          this.isCancelling = false;
+        }
+        await this.load(true);
+        this.snack('已撤回');
+        return true;
+      },
+    );
   }
 
   private snack(text: string): void {

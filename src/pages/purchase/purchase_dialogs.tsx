@@ -20,10 +20,17 @@ export interface ReasonDialogTexts {
   label?: string;
 }
 
-/** A reason dialog a tap outside does not close: the typed text on yes (untrimmed), null otherwise. */
-export async function askReason(t: ReasonDialogTexts): Promise<string | null> {
+/**
+ * A reason dialog a tap outside does not close: on yes the typed text (untrimmed) goes to `send`, and the
+ * dialog closes once it answers true, keeping the text on a refusal. The text sent, null otherwise.
+ */
+export async function askReason(
+  t: ReasonDialogTexts,
+  send: (reason: string) => Promise<boolean>,
+): Promise<string | null> {
   const answer = await showDialog<string>((close) => <ReasonDialog texts={t} close={close} />, {
     dismissible: false,
+    send,
   });
   return typeof answer === 'string' ? answer : null;
 }

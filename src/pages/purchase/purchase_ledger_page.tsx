@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
@@ -13,10 +13,20 @@ import { ledgerMonthLabel, purchaseTime, unitOf } from './purchase_rules';
 import { SearchForm } from './search_form';
 import styles from './purchase.module.css';
 
-/** "台账" of the purchase tab: the purchase ledger. */
-export function PurchaseLedgerPage() {
+/**
+ * "台账" of the purchase tab: the purchase ledger. Switching to it loads nothing, except after a booking:
+ * shown while `booked` differs from what it last loaded for, it loads its month and overview again, so a
+ * merchant just told "已入库" never reads that the month has no batches.
+ */
+export function PurchaseLedgerPage({ shown = true, booked = 0 }: { shown?: boolean; booked?: number }) {
   const services = useServices();
   const state = usePageState(() => new PurchaseLedgerPageState({ api: services.api }));
+  const loadedFor = useRef(booked);
+  useEffect(() => {
+    if (!shown || booked === loadedFor.current) return;
+    loadedFor.current = booked;
+    void state.reloadAfterBooking();
+  }, [shown, booked, state]);
   return <PurchaseLedgerBody state={state} />;
 }
 

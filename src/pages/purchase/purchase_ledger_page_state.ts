@@ -53,6 +53,11 @@ export class PurchaseLedgerPageState extends SectionListState {
     return silent ? this.load(true) : Promise.all([this.load(), this.loadSummary()]);
   }
 
+  /** After a booking: the month (with the spinner, not the empty text) and the overview again. */
+  reloadAfterBooking(): Promise<unknown> {
+    return Promise.all([this.load(), this.loadSummary()]);
+  }
+
   load(silent = false): Promise<void> {
     const month = this.monthKey;
     const kw = this.search.trim();

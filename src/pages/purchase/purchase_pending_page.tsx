@@ -14,11 +14,16 @@ import styles from './purchase.module.css';
 const EMPTY =
   '这个状态下还没有进货单\n\n定标成交或批发商备货发货后,单会出现在这里;\n收到「已发货」提示音时回来看一眼';
 
-/** "待入库" of the purchase tab: the buyer's purchase orders. */
-export function PurchasePendingPage() {
+/** "待入库" of the purchase tab: the buyer's purchase orders; `onBooked` hears of each confirmed inbound. */
+export function PurchasePendingPage({ onBooked }: { onBooked?: () => void }) {
   const services = useServices();
   const state = usePageState(
-    () => new PurchasePendingPageState({ api: services.api, clipboard: services.clipboard }),
+    () =>
+      new PurchasePendingPageState({
+        api: services.api,
+        clipboard: services.clipboard,
+        onBooked: () => onBooked?.(),
+      }),
   );
   return <PurchasePendingBody state={state} />;
 }

@@ -18,6 +18,8 @@ export interface PurchasePendingDeps {
   api: Api;
   clipboard: Clipboard;
   snack?(text: string, good?: boolean): void;
+  /** Told after an inbound was confirmed and its batches were booked into the ledger. */
+  onBooked?(): void;
 }
 
 /** "待入库": the buyer's purchase orders, their details, inbound confirmation, cancelling and attaching. */
@@ -121,6 +123,7 @@ export class PurchasePendingPageState extends SectionListState {
     this.moving.add(id);
     try {
       const answer = mapAnswer(await confirmPurchaseInbound(this.deps.api, id));
+      this.deps.onBooked?.();
       const batchN = intOf(answer.batchN);
       await this.openDetail(id);
       await this.load(true);
@@ -138,29 +141,37 @@ export class PurchasePendingPageState extends SectionListState {
   async cancel(order: JsonRecord): Promise<void> {
     const id = textOf(order.id);
     if (this.moving.has(id)) return;
-    const answer = await askReason({
-      title: '撤销这笔进货单?',
-      text: '撤单后批发商会收到通知并回补其库存。\n(平台只记录不碰钱,不产生退款动作)',
-      hint: '撤单原因(必填):如已线下调货、规格不符…',
-      no: '先不撤',
-      yes: '确认撤单',
-    });
-    if (answer === null || this.disposed || this.moving.has(id)) return;
-    const reason = answer.trim();
-    if (reason === '') {
-      this.snack('请填写撤单原因(批发商要看得到)');
-      return;
-    }
-    this.moving.add(id);
-    try {
-      await cancelPurchaseOrder(this.deps.api, id, reason);
-      await this.load(true);
-      this.snack('已撤单,批发商会收到通知');
-    } catch (e) {
-      this.snack('撤单失败:' + errorText(e));
-    } finally {
-      this.moving.delete(id);
-    }
+    // The dialog sends the reason itself and stays open, as typed, when it is refused.
+    await askReason(
+      {
+        title: '撤销这笔进货单?',
+        text: '撤单后批发商会收到通知并回补其库存。\n(平台只记录不碰钱,不产生退款动作)',
+        hint: '撤单原因(必填):如已线下调货、规格不符…',
+        no: '先不撤',
+        yes: '确认撤单',
+      },
+      async (answer) => {
+        if (this.disposed) return true;
+        if (this.moving.has(id)) return false;
+        const reason = answer.trim();
+        if (reason === '') {
+          this.snack('请填写撤单原因(批发商要看得到)');
+          return false;
+        }
+        this.moving.add(id);
+        try {
+          await cancelPurchaseOrder(this.deps.api, id, reason);
+        } catch (e) {
+          this.snack('撤单失败:' + errorText(e));
+          return false;
+        } finally {
+          this.moving.delete(id);
+        }
+        await this.load(true);
+        this.snack('已撤单,批发商会收到通知');
+        return true;
+      },
+    );
   }
 
   /** The batch chooser of an order. */

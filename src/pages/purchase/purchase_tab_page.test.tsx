@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
+import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { HomeStub, openPage, renderApp } from '../../test/services';
 import { PurchaseTabPage } from './purchase_tab_page';
 import { PurchaseWallPage } from './purchase_wall_page';
@@ -77,8 +77,10 @@ describe('the purchase tab', () => {
 });
 
 describe('my purchase demands', () => {
-  it('withdraws only with a reason: a dismissed dialog or a blank reason sends nothing', async () => {
-    const edge = serveTab({ 'POST /purchase/demand/:id/cancel': { ok: true } });
+  it('withdraws only with a reason: a dismissed dialog or a blank reason sends nothing, a refusal keeps it', async () => {
+    const edge = serveTab({
+      'POST /purchase/demand/:id/cancel': inTurn(apiError(409, 'STATE', '已成交的单不能撤回'), { ok: true }),
+    });
     renderApp(<PurchaseTabPage segment={1} />);
     const card = await screen.findByRole('article', { name: '国标电线' });
     expect(card).toHaveTextContent('已收 1 家报价 · 剩');
@@ -94,11 +96,20 @@ describe('my purchase demands', () => {
     expect(await screen.findByText('请填写撤回原因')).toBeVisible();
     expect(edge.count('POST /purchase/demand/:id/cancel')).toBe(0);
 
-    fireEvent.contextMenu(within(card).getAllByRole('button')[0]!);
-    await userEvent.type(await screen.findByRole('textbox', { name: '原因' }), ' 已线下购齐 ');
+    // The dialog stays for the reason; a refused one stays as typed.
+    const reason = screen.getByRole('textbox', { name: '原因' });
+    await userEvent.clear(reason);
+    await userEvent.type(reason, ' 已线下购齐 ');
+    await userEvent.click(screen.getByRole('button', { name: '确认撤回' }));
+    expect(await screen.findByText('撤回失败:已成交的单不能撤回')).toBeVisible();
+    expect(reason).toHaveValue(' 已线下购齐 ');
     await userEvent.click(screen.getByRole('button', { name: '确认撤回' }));
     expect(await screen.findByText('已撤回')).toBeVisible();
-    expect(edge.bodies('POST /purchase/demand/:id/cancel')).toEqual([{ reason: '已线下购齐' }]);
+    expect(edge.bodies('POST /purchase/demand/:id/cancel')).toEqual([
+      { reason: '已线下购齐' },
+      { reason: '已线下购齐' },
+    ]);
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '原因' })).toBeNull());
   });
 });
 
@@ -174,6 +185,45 @@ describe('pending purchase orders', () => {
       { priceFen: 15000 },
       { listingId: 'L5002' },
     ]);
+  });
+
+  it('after a booking, the ledger loads again when it is shown, and shows the booked batch', async () => {
+    const booked = {
+      id: 'b1',
+      name: '国标电线',
+      qty: 20,
+      unit: '卷',
+      unitCostFen: 10000,
+      createdAt: '2026-12-01T02:00:00Z',
+    };
+    serveTab({
+      'GET /purchase/order/:id': { items: [], batches: [{ ...BATCH, attached: true }] },
+      'POST /purchase/order/:id/confirm-inbound': { batchN: 1 },
+    });
+    // Ahead of the tab's own answers: the month empty until the booking.
+    const edge = serveApi({
+      'GET /purchase/batches': inTurn(
+        { rows: [], costTotalFen: 0, qtyTotal: 0, n: 0 },
+        { rows: [booked], costTotalFen: 200000, qtyTotal: 20, n: 1 },
+      ),
+    });
+    renderApp(<PurchaseTabPage segment={2} />);
+    const card = await screen.findByRole('article', { name: '进货单 PO1' });
+    await waitFor(() => expect(edge.count('GET /purchase/batches')).toBe(1));
+    await userEvent.click(within(card).getByRole('button', { name: '确认入库' }));
+    await userEvent.click(await screen.findByRole('button', { name: '✔ 确认入库' }));
+    expect(await screen.findByText('✅ 已入库,记入台账 1 批')).toBeVisible();
+    // Switching alone loads nothing; shown after the booking, the ledger asks again.
+    expect(edge.count('GET /purchase/batches')).toBe(1);
+    await userEvent.click(screen.getByRole('tab', { name: '台账' }));
+    await waitFor(() => expect(edge.count('GET /purchase/batches')).toBe(2));
+    const ledger = screen.getByRole('region', { name: '台账' });
+    expect(await within(ledger).findByText(/国标电线/)).toBeVisible();
+    expect(within(ledger).queryByText(/还没有进货批次/)).toBeNull();
+    // Shown again without a new booking: nothing more.
+    await userEvent.click(screen.getByRole('tab', { name: '待入库' }));
+    await userEvent.click(screen.getByRole('tab', { name: '台账' }));
+    expect(edge.count('GET /purchase/batches')).toBe(2);
   });
 
   it('cancels with a reason only', async () => {

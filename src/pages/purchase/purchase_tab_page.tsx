@@ -36,12 +36,15 @@ export const PurchaseTabPage = definePage('PurchaseTabPage', (props: PurchaseTab
   const [seg, setSeg] = useState(() => clampSegment(props.segment));
   const go = useCallback((i: number) => setSeg(i), []);
   const unread = useTabBadge(services.badges, 'purchaseNew');
+  // Bookings made in "待入库"; the ledger loads again when it is next shown after one.
+  const [booked, setBooked] = useState(0);
+  const onBooked = useCallback(() => setBooked((n) => n + 1), []);
   useEffect(() => afterNextPaint(() => void services.badges.read(services.api, 'purchase')), [services]);
   const pages = [
     <PurchasePostPage key={0} onSeg={go} />,
     <MyDemandList key={1} onSeg={go} {...(props.searchKey ? { keyword: props.searchKey } : {})} />,
-    <PurchasePendingPage key={2} />,
-    <PurchaseLedgerPage key={3} />,
+    <PurchasePendingPage key={2} onBooked={onBooked} />,
+    <PurchaseLedgerPage key={3} shown={seg === LAST_SEGMENT} booked={booked} />,
   ];
   return (
     <div className={styles.tab}>

@@ -196,6 +196,20 @@ describe('shipping', () => {
     );
   });
 
+  it('opens and closes an order by its "明细" button, from the keyboard too', async () => {
+    await openShip({ 'GET /purchase/order/:id': DETAIL });
+    const card = screen.getByRole('article', { name: 'PO1' });
+    const details = within(card).getByRole('button', { name: '明细 ▼' });
+    expect(details).toHaveAttribute('aria-expanded', 'false');
+    details.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await within(card).findByText('五常大米 × 2件 · 件本 ¥60.00')).toBeInTheDocument();
+    const close = within(card).getByRole('button', { name: '收起 ▲' });
+    expect(close).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.click(close);
+    await waitFor(() => expect(within(card).queryByText('五常大米 × 2件 · 件本 ¥60.00')).toBeNull());
+  });
+
   it('ships once per double tap with the trimmed note, and refuses a blank decline reason', async () => {
     const edge = await openShip({
       'POST /purchase/order/:id/ship': { ok: true },

@@ -18,9 +18,12 @@ import styles from './purchase.module.css';
 const EMPTY = '还没有成交单\n中标进货单报价、或商家在「逛市场」一键备货后,会落在这里等你发货';
 const NOTE_MAX = 200;
 
-/** The shipping sheet: the typed note on "确认发货", null otherwise. */
-export async function askShipNote(orderNo: string): Promise<string | null> {
-  const note = await showSheet<string>((close) => <ShipSheet orderNo={orderNo} close={close} />);
+/** The shipping sheet: the typed note goes to `send` on "确认发货" (kept on a refusal); the note sent, or null. */
+export async function askShipNote(
+  orderNo: string,
+  send: (note: string) => Promise<boolean>,
+): Promise<string | null> {
+  const note = await showSheet<string>((close) => <ShipSheet orderNo={orderNo} close={close} />, { send });
   return typeof note === 'string' ? note : null;
 }
 
@@ -51,16 +54,22 @@ function ShipSheet({ orderNo, close }: { orderNo: string; close: (v?: string) =>
   );
 }
 
-/** The decline dialog: the typed reason on "确认拒单", null otherwise. */
-export function askDeclineReason(orderNo: string): Promise<string | null> {
-  return askReason({
-    title: '拒单 · ' + orderNo,
-    text: '拒单后按 items 逐行回补库存,你的「拒单数」+1(会展示给商家)。\n只有待发货的单能拒。',
-    label: '拒单原因(必填)',
-    hint: '',
-    no: '再想想',
-    yes: '确认拒单',
-  });
+/** The decline dialog: the typed reason goes to `send` on "确认拒单" (kept on a refusal); the reason sent, or null. */
+export function askDeclineReason(
+  orderNo: string,
+  send: (reason: string) => Promise<boolean>,
+): Promise<string | null> {
+  return askReason(
+    {
+      title: '拒单 · ' + orderNo,
+      text: '拒单后按 items 逐行回补库存,你的「拒单数」+1(会展示给商家)。\n只有待发货的单能拒。',
+      label: '拒单原因(必填)',
+      hint: '',
+      no: '再想想',
+      yes: '确认拒单',
+    },
+    send,
+  );
 }
 
 /** "成交发货" of the purchase workspace. */
@@ -144,7 +153,9 @@ function OrderCard({ state, row }: { state: WsShipState; row: JsonRecord }) {
           </Button>
         )}
         <span className={styles.grow} />
-        <small>{open ? '收起 ▲' : '明细 ▼'}</small>
+        <button type="button" className={styles.detailToggle} aria-expanded={open} onClick={stop(toggle)}>
+          {open ? '收起 ▲' : '明细 ▼'}
+        </button>
         {status === 'pending_ship' && <Button onClick={stop(() => void state.ship(row))}>发货</Button>}
       </div>
       {open && <DetailBox detail={state.details.get(id)} row={row} />}

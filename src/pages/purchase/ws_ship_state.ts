@@ -13,10 +13,10 @@ import { mapAnswer, SectionListState } from './section_list_state';
 
 export interface WsShipDeps {
   api: Api;
-  /** The shipping sheet: the typed note on "确认发货", null otherwise. */
-  askShipNote(orderNo: string): Promise<string | null>;
-  /** The decline dialog: the typed reason on "确认拒单", null otherwise. */
-  askDeclineReason(orderNo: string): Promise<string | null>;
+  /** The shipping sheet: hands the typed note to `send` on "确认发货"; the note sent, null otherwise. */
+  askShipNote(orderNo: string, send: (note: string) => Promise<boolean>): Promise<string | null>;
+  /** The decline dialog: hands the typed reason to `send` on "确认拒单"; the reason sent, null otherwise. */
+  askDeclineReason(orderNo: string, send: (reason: string) => Promise<boolean>): Promise<string | null>;
   snack?(text: string): void;
 }
 
@@ -88,15 +88,18 @@ export class WsShipState extends SectionListState {
   /** `_ship`. */
   ship(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
-      const note = await this.deps.askShipNote(textOf(row.orderNo));
+      // The sheet sends the note itself and stays open, as typed, when it is refused.
+      const note = await this.deps.askShipNote(textOf(row.orderNo), async (typed) => {
+        if (this.disposed) return true;
+        try {
+          await shipPurchaseOrder(this.deps.api, id, typed.trim());
+        } catch (e) {
+          if (!this.disposed) this.say(errorText(e));
+          return false;
+        }
+        return true;
+      });
       if (note === null || this.disposed) return false;
-      try {
-        await shipPurchaseOrder(this.deps.api, id, note.trim());
-      } catch (e) {
-        if (!this.disposed) this.say(errorText(e));
-        return false;
-      }
-      if (this.disposed) return false;
       this.say('✅ 已发货,买方(商家)会收到待收货提醒');
       return true;
     });
@@ -105,20 +108,22 @@ export class WsShipState extends SectionListState {
   /** `_decline`. */
   decline(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
-      const typed = await this.deps.askDeclineReason(textOf(row.orderNo));
-      if (typed === null || this.disposed) return false;
-      const reason = typed.trim();
-      if (reason === '') {
-        this.say('拒单原因必填');
-        return false;
-      }
-      try {
-        await declinePurchaseOrder(this.deps.api, id, reason);
-      } catch (e) {
-        if (!this.disposed) this.say(errorText(e));
-        return false;
-      }
-      if (this.disposed) return false;
+      const sent = await this.deps.askDeclineReason(textOf(row.orderNo), async (typed) => {
+        if (this.disposed) return true;
+        const reason = typed.trim();
+        if (reason === '') {
+          this.say('拒单原因必填');
+          return false;
+        }
+        try {
+          await declinePurchaseOrder(this.deps.api, id, reason);
+        } catch (e) {
+          if (!this.disposed) this.say(errorText(e));
+          return false;
+        }
+        return true;
+      });
+      if (sent === null || this.disposed) return false;
       this.say('已拒单,库存已回补');
       return true;
     });

@@ -105,6 +105,17 @@ describe('the workspace header', () => {
     else expect(screen.queryByText(/上线才能抢单/)).toBeNull();
   });
 
+  it.each(['rest', 'offline'])(
+    'off duty (%s), the pool says it is not refreshing and asks for nothing',
+    async (status) => {
+      const { edge } = open({ 'GET /rider/status': { status } });
+      expect(await screen.findByText(/上线才能抢单/)).toBeVisible();
+      expect(await screen.findByText(/^没在线,抢单池不刷新/)).toBeVisible();
+      expect(screen.queryByText(/每分钟自动刷新\)/)).toBeNull();
+      expect(edge.count('POST /rider/available')).toBe(0);
+    },
+  );
+
   it('cycles the status with a post per tap, and puts it back when the post fails', async () => {
     const { edge, user } = open({
       'POST /rider/status': inTurn({ ok: true }, { ok: true }, apiError(500, 'HTTP_500', '状态服务忙')),

@@ -30,6 +30,9 @@ export interface RiderPoolPageProps {
   duty: RiderStatus | null;
 }
 
+const POOL_EMPTY = '附近暂无待接配送任务(每分钟自动刷新)\n商品配送单与到店取送任务都会实时进入这里';
+const POOL_PAUSED = '没在线,抢单池不刷新\n上线后每分钟自动刷新附近的配送任务';
+
 /** Items of a row's cargo list shown when it is opened. */
 const MAX_CARGO_LINES = 8;
 const LONG_PRESS_MS = 550;
@@ -58,9 +61,8 @@ export function RiderPoolBody({ s, duty }: { s: RiderPoolPageState; duty: RiderS
       </div>
     );
   else if (s.rows.length === 0)
-    body = (
-      <EmptyHint text={'附近暂无待接配送任务(每分钟自动刷新)\n商品配送单与到店取送任务都会实时进入这里'} />
-    );
+    // Off duty nothing is fetched, so the hint must not promise a refresh.
+    body = <EmptyHint text={duty !== null && duty !== 'online' ? POOL_PAUSED : POOL_EMPTY} />;
   else {
     const rows = s.sortedRows;
     const now = s.nowMs;

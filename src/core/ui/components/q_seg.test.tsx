@@ -74,7 +74,7 @@ describe('QSeg', () => {
         dots={[0]}
       />,
     );
-    expect(within(screen.getByRole('tab', { name: '甲' })).getByText('★')).toBeInTheDocument();
+    expect(within(screen.getByRole('tab', { name: '甲 有未读' })).getByText('★')).toBeInTheDocument();
     expect(within(screen.getByRole('tab', { name: '乙 3' })).queryByText('★')).toBeNull();
     expect(screen.queryByText('9')).toBeNull();
   });
@@ -87,6 +87,9 @@ describe('QSegTab', () => {
     expect(screen.getByRole('button', { name: '报价' })).toHaveAttribute('aria-pressed', 'false');
     rerender(<QSegTab label="报价" selected onTap={onTap} count={4} badge="2" />);
     expect(screen.getByRole('button', { name: '报价 4 2' })).toHaveAttribute('aria-pressed', 'true');
+    // A red dot is said, not only drawn.
+    rerender(<QSegTab label="报价" selected onTap={onTap} dot />);
+    expect(screen.getByRole('button', { name: '报价 有未读' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { rippleHost, startRipple } from '../ripple';
 import { cx } from '../kit/cx';
 import { QCountBadge } from './q_count_badge';
-import { segTabClass, SegTabBody } from './q_seg_tab';
+import { DOT_TEXT, segTabClass, SegTabBody } from './q_seg_tab';
 import styles from './q_seg.module.css';
 
 /** Style value of the underlined tabs; any other value gives boxed cells. */
@@ -103,7 +103,14 @@ export function QSeg(props: QSegProps) {
                   </span>
                 )}
               </span>
-              {dot && <span className={styles.dot} aria-hidden="true" />}
+              {dot && (
+                <>
+                  {' '}
+                  <span className={styles.dot}>
+                    <span className={styles.dotText}>{DOT_TEXT}</span>
+                  </span>
+                </>
+              )}
             </Tabs.Tab>
           );
         })}

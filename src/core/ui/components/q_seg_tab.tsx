@@ -21,6 +21,9 @@ export interface QSegTabProps {
   count?: number;
 }
 
+/** What a red dot says to assistive technology (it is drawn without text). */
+export const DOT_TEXT = '有未读';
+
 /** Class names of a tab face, shared with the underlined `QSeg`. */
 export function segTabClass(selected: boolean): string {
   return cx(styles.tab, selected && styles.selected, rippleHost);
@@ -49,7 +52,12 @@ export function SegTabBody({ label, icon, badge, dot, count = 0 }: Omit<QSegTabP
           <QCountBadge text={badge} />
         </span>
       )}
-      {dot && <span className={cx(styles.after, styles.dot)} aria-hidden="true" />}
+      {dot && ' '}
+      {dot && (
+        <span className={cx(styles.after, styles.dot)}>
+          <span className={styles.dotText}>{DOT_TEXT}</span>
+        </span>
+      )}
     </>
   );
 }

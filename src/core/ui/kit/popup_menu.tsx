@@ -1,5 +1,6 @@
 import { Menu } from '@base-ui/react/menu';
 import type { ReactElement, ReactNode } from 'react';
+import { popupLayer } from '../overlay/overlay_layers';
 import { cx } from './cx';
 import styles from './popup_menu.module.css';
 
@@ -36,7 +37,7 @@ export function PopupMenu({
   return (
     <Menu.Root>
       <Menu.Trigger render={trigger} />
-      <Menu.Portal>
+      <Menu.Portal container={popupLayer}>
         <Menu.Positioner className={styles.positioner} side="bottom" align={align} sideOffset={sideOffset}>
           <Menu.Popup className={cx(styles.popup, popupClassName)}>
             {items.map((item, i) => (

@@ -24,3 +24,65 @@ describe('snack bars', () => {
     expect(shown()).toBe('alone');
   });
 });
+
+describe('a popup that sends what it closes with', () => {
+  /** Opens a sheet whose content is reached through `close`; `answers` are what the sends answer in turn. */
+  function openSending(answers: Array<boolean | Error>) {
+    const overlay = new OverlayController();
+    const sent: unknown[] = [];
+    let release: (() => void) | null = null;
+    let close!: (value?: string) => void;
+    const result = overlay.open<string>(
+      'sheet',
+      (c) => {
+        close = c;
+        return null;
+      },
+      {
+        send: (value) => {
+          sent.push(value);
+          const answer = answers.shift()!;
+          return new Promise<boolean>((resolve, reject) => {
+            release = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+          });
+        },
+      },
+    );
+    overlay.entries[0]!.render(overlay.entries[0]!.close as (v?: unknown) => void);
+    const isOpen = () => overlay.entries.length === 1;
+    const settle = async () => {
+      release?.();
+      release = null;
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { result, sent, isOpen, settle, close: (v?: string) => close(v) };
+  }
+
+  it('stays open through a refusal and a failure, ignores a second close while sending, closes once sent', async () => {
+    const p = openSending([false, new Error('network'), true]);
+    p.close('甲');
+    p.close('乙');
+    expect(p.sent).toEqual(['甲']);
+    await p.settle();
+    expect(p.isOpen()).toBe(true);
+    p.close('丙');
+    await p.settle();
+    expect(p.isOpen()).toBe(true);
+    p.close('丁');
+    await p.settle();
+    expect(p.isOpen()).toBe(false);
+    expect(await p.result).toBe('丁');
+    expect(p.sent).toEqual(['甲', '丙', '丁']);
+  });
+
+  it('closes at once when dismissed, even while a send runs', async () => {
+    const p = openSending([true]);
+    p.close('甲');
+    p.close();
+    expect(p.isOpen()).toBe(false);
+    expect(await p.result).toBeUndefined();
+    await p.settle();
+    expect(p.isOpen()).toBe(false);
+  });
+});

@@ -5,13 +5,19 @@ export const SNACK_MS = 4_000;
 
 export type OverlayKind = 'sheet' | 'dialog';
 
-export interface OverlayOptions {
+export interface OverlayOptions<T = unknown> {
   /** Whether a tap outside, Escape or the back key closes it without a value (default true). */
   dismissible?: boolean;
   /** Accessible name of the popup when its content has no title of its own. */
   label?: string;
   /** A sheet that may take the full height of the screen (its content sizes it); else at most 90 %. */
   fullHeight?: boolean;
+  /**
+   * Sends what the content closes with before it closes: the popup stays open, with everything typed in it,
+   * until `send` answers true (a refusal or a failure answers false, and says why itself). While a send
+   * runs, another close with a value is ignored. Closing without a value (a dismissal) closes at once.
+   */
+  send?: (value: T) => Promise<boolean>;
 }
 
 export interface OverlayEntry {
@@ -68,15 +74,39 @@ export class OverlayController {
     return this.store.getState().entries;
   }
 
-  open<T>(kind: OverlayKind, render: (close: (value?: T) => void) => ReactNode, opts: OverlayOptions = {}) {
+  open<T>(
+    kind: OverlayKind,
+    render: (close: (value?: T) => void) => ReactNode,
+    opts: OverlayOptions<T> = {},
+  ) {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let done = false;
-      const close = (value?: unknown) => {
+      let sending = false;
+      const finish = (value?: unknown) => {
         if (done) return;
         done = true;
         this.store.setState({ entries: this.entries.filter((e) => e.id !== id) });
         resolve(value as T | undefined);
+      };
+      const send = opts.send;
+      const close = (value?: unknown) => {
+        if (done) return;
+        if (value === undefined || !send) {
+          finish(value);
+          return;
+        }
+        if (sending) return;
+        sending = true;
+        send(value as T).then(
+          (sent) => {
+            sending = false;
+            if (sent) finish(value);
+          },
+          () => {
+            sending = false;
+          },
+        );
       };
       const entry: OverlayEntry = {
         id,

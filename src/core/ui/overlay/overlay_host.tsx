@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { snackBottomFor, type OverlayController } from './overlay_controller';
+import { POPUP_LAYER_ID } from './overlay_layers';
 import styles from './overlay_host.module.css';
 
 export { OverlayDescription, OverlayTitle } from './overlay_parts';
@@ -7,20 +8,24 @@ export { OverlayDescription, OverlayTitle } from './overlay_parts';
 // The dialog machinery (focus trap, scroll lock, drag) is loaded with the first sheet or dialog.
 const OverlayPopups = lazy(() => import('./overlay_popup').then((m) => ({ default: m.OverlayPopups })));
 
-/** Renders every open sheet and dialog and the snack bar; mounted once at the root. */
+/**
+ * Renders every open sheet and dialog (portalled into the popup layer, with menus) and the snack bar above
+ * them; mounted once at the root, after the page stack (see overlay_layers.ts).
+ */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
   const snackBottom = useSnackBottom();
   return (
     <>
+      <div id={POPUP_LAYER_ID} className={styles.popupLayer} />
       {state.entries.length > 0 && (
         <Suspense fallback={null}>
           <OverlayPopups entries={state.entries} />
         </Suspense>
       )}
-      {state.snack && (
-        <div className={styles.snackLayer} style={{ bottom: snackBottom }}>
-          <div className={styles.snack} role="status" aria-live="polite" data-tone={state.snack.tone}>
+      <div className={styles.snackLayer} style={{ bottom: snackBottom }} aria-live="polite">
+        {state.snack && (
+          <div className={styles.snack} role="status" data-tone={state.snack.tone}>
             <span className={styles.snackText}>{state.snack.text}</span>
             {state.snack.action && (
               <button
@@ -35,8 +40,8 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
               </button>
             )}
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </>
   );
 }

@@ -2,6 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState } from 'react';
 import { cx } from '../kit/cx';
 import type { OverlayEntry } from './overlay_controller';
+import { popupLayer } from './overlay_layers';
 import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
 
@@ -43,7 +44,7 @@ function OverlayPopup({ entry }: { entry: OverlayEntry }) {
         entry.close(undefined);
       }}
     >
-      <Dialog.Portal>
+      <Dialog.Portal container={popupLayer}>
         <Dialog.Backdrop className={isSheet ? styles.sheetBarrier : styles.dialogBarrier} />
         <Dialog.Popup
           ref={setPopup}

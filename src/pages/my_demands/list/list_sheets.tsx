@@ -57,9 +57,12 @@ export function lowBalanceDialog(body: string): Promise<boolean> {
   return askDialog({ title: '钱包余额不足', body, no: '稍后', yes: '充值并托管' });
 }
 
-/** "补充说明": the typed note on "通知商家", null otherwise. */
-export async function noteDialog(): Promise<string | null> {
-  const text = await showDialog<string>((close) => <NoteForm onDone={close} />);
+/**
+ * "补充说明": the typed note goes to `send` on "通知商家", and the dialog closes once that answers true
+ * (kept as typed on a refusal). The note sent, null otherwise.
+ */
+export async function noteDialog(send: (text: string) => Promise<boolean>): Promise<string | null> {
+  const text = await showDialog<string>((close) => <NoteForm onDone={close} />, { send });
   return text ?? null;
 }
 

@@ -158,8 +158,9 @@ void everyOpListed;
 export const COMING_SOON = '即将开放';
 
 /** An operation not built yet: says so through the guard, like any answer of the card. */
-const comingSoon = (state: OrdersPageState): Promise<void> =>
-  state.guard(async () => state.snack(COMING_SOON));
+const comingSoon = async (state: OrdersPageState): Promise<void> => {
+  await state.guard(async () => state.snack(COMING_SOON));
+};
 
 type AnyImpl = (state: OrdersPageState, o: OrderRecord, ...args: unknown[]) => Promise<void>;
 type AnyOp = (o: OrderRecord, ...args: unknown[]) => Promise<void>;

@@ -5,7 +5,7 @@
  * order reads its trail or shares it into a conversation.
  */
 import { errorText } from '../../../core/api/app_error';
-import { isRecord, recordOf, recordsOf, textsOf } from '../../../core/json/record';
+import { isRecord, recordOf, recordsOf, textsOf, type JsonRecord } from '../../../core/json/record';
 import { payOrder } from '../../../core/pay/pay_order';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { showSheet } from '../../../core/ui/overlay/overlay';
@@ -157,13 +157,13 @@ async function accept(state: OrdersPageState, o: OrderRecord, mode?: 'self' | 'r
 }
 
 async function rejectOrder(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const choice = await askReject();
-  if (!choice || state.disposed) return;
-  await state.guard(async () => {
-    await postReject(state.api, idOf(o), choice);
-    await state.load();
-    toneSnack(state, '已拒绝接单,担保金已原路退回买家', 'grey');
-  });
+  await askReject((choice) =>
+    state.guard(async () => {
+      await postReject(state.api, idOf(o), choice);
+      await state.load();
+      toneSnack(state, '已拒绝接单,担保金已原路退回买家', 'grey');
+    }),
+  );
 }
 
 async function start(state: OrdersPageState, o: OrderRecord): Promise<void> {
@@ -204,17 +204,19 @@ async function confirm(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function review(state: OrdersPageState, o: OrderRecord, to?: string): Promise<void> {
-  const input = await askReview(to !== undefined);
-  if (!input || state.disposed) return;
-  await state.guard(async () => {
-    const reply = await postReview(state.api, reviewBody(o, to, input));
-    // Reloaded so that the card's review button goes.
-    await state.load();
-    if (state.disposed) return;
-    const asset = isRecord(reply) ? recordOf(reply.asset) : null;
-    if (asset) await showAssetCard({ ...asset });
-    else state.snack('评价成功');
-  });
+  let asset: JsonRecord | null = null;
+  const sent = await askReview(to !== undefined, (input) =>
+    state.guard(async () => {
+      const reply = await postReview(state.api, reviewBody(o, to, input));
+      // Reloaded so that the card's review button goes.
+      await state.load();
+      asset = isRecord(reply) ? recordOf(reply.asset) : null;
+    }),
+  );
+  if (!sent || state.disposed) return;
+  // The reward card opens once the review dialog has closed.
+  if (asset) await showAssetCard({ ...(asset as JsonRecord) });
+  else state.snack('评价成功');
 }
 
 // ——— digital goods ———

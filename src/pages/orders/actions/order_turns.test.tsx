@@ -94,31 +94,47 @@ describe('refunds', () => {
     expect(edge.posted().map((p) => p.body)).toEqual([{ approve: true }, { approve: false }]);
   });
 
-  it('checks the cost plan before sending: over the cap says so and sends nothing', async () => {
+  it('checks the cost plan before sending: over the cap says so, keeps the dialog as typed and sends nothing', async () => {
     const user = userEvent.setup();
     const edge = serve([sold({ refundState: 'pending', amountFen: 1_000 })]);
     open('sell');
-    const plan = async (amount: string, reason: string) => {
-      await tap(user, '扣成本退');
-      const d = await dialog('扣成本退');
-      expect(d).toHaveTextContent('不能超过成交额的70%');
-      await user.type(within(d).getByLabelText('已发生成本(元)'), amount);
-      if (reason !== '') await user.type(within(d).getByPlaceholderText('如:已上门+耗材¥60'), reason);
-      await user.click(within(d).getByRole('button', { name: '提交方案' }));
-    };
-    await plan('7.01', '已上门');
+    await tap(user, '扣成本退');
+    const d = await dialog('扣成本退');
+    expect(d).toHaveTextContent('不能超过成交额的70%');
+    const cost = within(d).getByLabelText('已发生成本(元)');
+    await user.type(cost, '7.01');
+    await user.type(within(d).getByPlaceholderText('如:已上门+耗材¥60'), ' 已上门+耗材 ');
+    await user.click(within(d).getByRole('button', { name: '提交方案' }));
     expect(await snackBar()).toHaveTextContent('成本不能超过成交额的 70%(最多 ¥7.00)');
     expect(edge.posted()).toEqual([]);
-    await tap(user, '扣成本退');
-    await user.click(within(await dialog('扣成本退')).getByRole('button', { name: '取消' }));
-    expect(edge.posted()).toEqual([]);
-    await plan('7', ' 已上门+耗材 ');
+    expect(within(d).getByPlaceholderText('如:已上门+耗材¥60')).toHaveValue(' 已上门+耗材 ');
+    await user.clear(cost);
+    await user.type(cost, '7');
+    await user.click(within(d).getByRole('button', { name: '提交方案' }));
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('已提交成本方案,等买家确认(48小时)'),
     );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '扣成本退' })).toBeNull());
     expect(edge.posted()).toEqual([
       { path: '/orders/o1/refund-decision', body: { cost: true, costFen: 700, note: '已上门+耗材' } },
     ]);
+  });
+
+  it('keeps the cost plan as typed when the server refuses it', async () => {
+    const user = userEvent.setup();
+    const edge = serve([sold({ refundState: 'pending', amountFen: 1_000 })], () =>
+      apiError(409, 'STATE', '买家已撤回退单'),
+    );
+    open('sell');
+    await tap(user, '扣成本退');
+    const d = await dialog('扣成本退');
+    await user.type(within(d).getByLabelText('已发生成本(元)'), '5');
+    await user.type(within(d).getByPlaceholderText('如:已上门+耗材¥60'), '已上门');
+    await user.click(within(d).getByRole('button', { name: '提交方案' }));
+    expect(await snackBar()).toHaveTextContent('买家已撤回退单');
+    expect(within(d).getByLabelText('已发生成本(元)')).toHaveValue('5');
+    expect(within(d).getByPlaceholderText('如:已上门+耗材¥60')).toHaveValue('已上门');
+    expect(edge.posted()).toHaveLength(1);
   });
 });
 
@@ -212,15 +228,17 @@ describe('surveys and price changes', () => {
     const user = userEvent.setup();
     const edge = serve([sold({ orderType: 'survey', acceptedAt: 'x', amountFen: 5_000 })]);
     open('sell');
-    const report = async (price: string) => {
-      await tap(user, '📐 上报实勘报价');
-      const d = await dialog('📐 上报实勘报价');
-      await user.type(within(d).getByLabelText('实勘正式报价(元)'), price);
-      await user.click(within(d).getByRole('button', { name: '上报给买家' }));
-    };
-    await report('0.99');
+    await tap(user, '📐 上报实勘报价');
+    const d = await dialog('📐 上报实勘报价');
+    const price = within(d).getByLabelText('实勘正式报价(元)');
+    await user.type(price, '0.99');
+    await user.click(within(d).getByRole('button', { name: '上报给买家' }));
     expect(await snackBar()).toHaveTextContent('实勘报价至少 1 元');
-    await report('1');
+    // The dialog stays, as typed, for the price to be corrected.
+    expect(price).toHaveValue('0.99');
+    await user.clear(price);
+    await user.type(price, '1');
+    await user.click(within(d).getByRole('button', { name: '上报给买家' }));
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('📐 实勘报价已送达买家,等其补差价'),
     );

@@ -34,40 +34,44 @@ async function refundDecision(state: OrdersPageState, o: OrderRecord, approve: b
 }
 
 async function refundCost(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const typed = await askForm({
-    title: '扣成本退',
-    lead: '申报已发生的成本,余款退回买家;提交后等买家确认,\n48 小时未确认将自动转平台争议。',
-    line: { label: '已发生成本(元)', prefix: '¥ ', inputMode: 'decimal' },
-    text: { hint: '如:已上门+耗材¥60', rows: 2, maxLength: 200 },
-    small: '不能超过成交额的70%',
-    cancel: '取消',
-    submit: '提交方案',
-  });
-  if (!typed || state.disposed) return;
-  const checked = checkRefundCost(o, typed.line, typed.text);
-  if (!checked.ok) {
-    state.snack(checked.error);
-    return;
-  }
-  await state.guard(async () => {
-    await decideRefund(state.api, idOf(o), {
-      cost: true,
-      costFen: checked.value.costFen,
-      note: checked.value.note,
-    });
-    await state.load();
-    state.snackOk('已提交成本方案,等买家确认(48小时)');
-  });
+  await askForm(
+    {
+      title: '扣成本退',
+      lead: '申报已发生的成本,余款退回买家;提交后等买家确认,\n48 小时未确认将自动转平台争议。',
+      line: { label: '已发生成本(元)', prefix: '¥ ', inputMode: 'decimal' },
+      text: { hint: '如:已上门+耗材¥60', rows: 2, maxLength: 200 },
+      small: '不能超过成交额的70%',
+      cancel: '取消',
+      submit: '提交方案',
+    },
+    async (typed) => {
+      const checked = checkRefundCost(o, typed.line, typed.text);
+      if (!checked.ok) {
+        state.snack(checked.error);
+        return false;
+      }
+      return state.guard(async () => {
+        await decideRefund(state.api, idOf(o), {
+          cost: true,
+          costFen: checked.value.costFen,
+          note: checked.value.note,
+        });
+        await state.load();
+        state.snackOk('已提交成本方案,等买家确认(48小时)');
+      });
+    },
+  );
 }
 
 async function dispute(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const answer = await askDispute(disputeReasonsOf(o));
-  if (!answer || answer.chosen.length === 0 || state.disposed) return;
-  const reason = disputeReasonText(answer.chosen, answer.detail);
-  await state.guard(async () => {
-    await openDispute(state.api, idOf(o), reason);
-    await state.load();
-    state.snack('已冻结放款,等待平台介入');
+  await askDispute(disputeReasonsOf(o), async (answer) => {
+    if (answer.chosen.length === 0) return false;
+    const reason = disputeReasonText(answer.chosen, answer.detail);
+    return state.guard(async () => {
+      await openDispute(state.api, idOf(o), reason);
+      await state.load();
+      state.snack('已冻结放款,等待平台介入');
+    });
   });
 }
 

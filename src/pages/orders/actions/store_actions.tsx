@@ -30,24 +30,27 @@ async function storeChoose(state: OrdersPageState, o: OrderRecord): Promise<void
 }
 
 async function storeReceive(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  let body: { code: string } | Record<string, never> = {};
-  if (textKey(o, 'deliverPref') === 'self') {
-    const typed = await askForm({
+  const receive = (body: { code: string } | Record<string, never>) =>
+    state.guard(async () => {
+      await receiveAtStore(state.api, idOf(o), body);
+      await state.load();
+      state.snackOk('🏪 已收到物品,可以「开修」了');
+    });
+  if (textKey(o, 'deliverPref') !== 'self') {
+    await receive({});
+    return;
+  }
+  // The shop checks the code against the buyer's; the server answers a wrong one, and the code stays typed.
+  await askForm(
+    {
       title: '✅ 核对核销码',
       lead: '让买家在订单页出示 6 位核销码,输入后确认收货:',
       line: { label: '核销码', inputMode: 'numeric', maxLength: SELF_CODE_MAX },
       cancel: '取消',
       submit: '码对,收到',
-    });
-    if (!typed || state.disposed) return;
-    // The shop checks the code against the buyer's; the server answers a wrong one.
-    body = { code: typed.line.trim() };
-  }
-  await state.guard(async () => {
-    await receiveAtStore(state.api, idOf(o), body);
-    await state.load();
-    state.snackOk('🏪 已收到物品,可以「开修」了');
-  });
+    },
+    (typed) => receive({ code: typed.line.trim() }),
+  );
 }
 
 async function storeReturn(state: OrdersPageState, o: OrderRecord): Promise<void> {

@@ -24,25 +24,28 @@ const withNote = (priceFen: number, note: string) => {
 };
 
 async function surveyReport(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const typed = await askForm({
-    title: '📐 上报实勘报价',
-    lead: '到现场看完后,填正式成交价(元)。买家补差价进担保后你才能开工。',
-    line: { label: '实勘正式报价(元)', prefix: '¥ ', inputMode: 'decimal' },
-    text: { hint: '给买家的说明:工程量/材料/为什么和预估不同…', rows: 2 },
-    cancel: '取消',
-    submit: '上报给买家',
-  });
-  if (!typed || state.disposed) return;
-  const price = checkSurveyPrice(typed.line);
-  if (!price.ok) {
-    state.snack(price.error);
-    return;
-  }
-  await state.guard(async () => {
-    await reportSurvey(state.api, idOf(o), withNote(price.value, typed.text));
-    await state.load();
-    state.snackOk('📐 实勘报价已送达买家,等其补差价');
-  });
+  await askForm(
+    {
+      title: '📐 上报实勘报价',
+      lead: '到现场看完后,填正式成交价(元)。买家补差价进担保后你才能开工。',
+      line: { label: '实勘正式报价(元)', prefix: '¥ ', inputMode: 'decimal' },
+      text: { hint: '给买家的说明:工程量/材料/为什么和预估不同…', rows: 2 },
+      cancel: '取消',
+      submit: '上报给买家',
+    },
+    async (typed) => {
+      const price = checkSurveyPrice(typed.line);
+      if (!price.ok) {
+        state.snack(price.error);
+        return false;
+      }
+      return state.guard(async () => {
+        await reportSurvey(state.api, idOf(o), withNote(price.value, typed.text));
+        await state.load();
+        state.snackOk('📐 实勘报价已送达买家,等其补差价');
+      });
+    },
+  );
 }
 
 /** Pays the difference from the wallet; a wallet too low is topped up once by what is due and a margin. */
@@ -84,25 +87,33 @@ async function pricePropose(state: OrdersPageState, o: OrderRecord): Promise<voi
   const payOff = await state.services.pay.mock.payOff(state.api).catch(() => false);
   if (state.disposed) return;
   const p = priceProposal(o, payOff);
-  const typed = await askForm({
-    title: p.title,
-    lead: p.lead,
-    line: { label: '调整后的成交价(元)', prefix: '¥ ', inputMode: 'decimal', start: p.priceStart },
-    text: { hint: '为什么要调:原料涨了/规格变了…(买家会看到)', rows: 2, maxLength: 200, start: p.noteStart },
-    cancel: '取消',
-    submit: '发给买家确认',
-  });
-  if (!typed || state.disposed) return;
-  const price = checkProposedPrice(typed.line);
-  if (!price.ok) {
-    state.snack(price.error);
-    return;
-  }
-  await state.guard(async () => {
-    await proposePrice(state.api, idOf(o), withNote(price.value, typed.text));
-    await state.load();
-    state.snackOk(priceProposedText(p, price.value));
-  });
+  await askForm(
+    {
+      title: p.title,
+      lead: p.lead,
+      line: { label: '调整后的成交价(元)', prefix: '¥ ', inputMode: 'decimal', start: p.priceStart },
+      text: {
+        hint: '为什么要调:原料涨了/规格变了…(买家会看到)',
+        rows: 2,
+        maxLength: 200,
+        start: p.noteStart,
+      },
+      cancel: '取消',
+      submit: '发给买家确认',
+    },
+    async (typed) => {
+      const price = checkProposedPrice(typed.line);
+      if (!price.ok) {
+        state.snack(price.error);
+        return false;
+      }
+      return state.guard(async () => {
+        await proposePrice(state.api, idOf(o), withNote(price.value, typed.text));
+        await state.load();
+        state.snackOk(priceProposedText(p, price.value));
+      });
+    },
+  );
 }
 
 export const surveyActions: OrderActionFamily = { surveyReport, payDiff, surveyCancel, pricePropose };

@@ -8,9 +8,14 @@ import styles from './order_road.module.css';
 
 export type RejectChoice = ReturnType<typeof rejectBody>;
 
-/** Opens the refusal dialog; answers the body to send, undefined when the seller cancelled. */
-export function askReject(): Promise<RejectChoice | undefined> {
-  return showDialog<RejectChoice>((close) => <RejectDialog close={close} />);
+/**
+ * Opens the refusal dialog, whose body `send` sends; it closes once that answers true and keeps the
+ * reason as typed on a refusal. Answers the body sent, undefined when the seller cancelled.
+ */
+export function askReject(
+  send: (choice: RejectChoice) => Promise<boolean>,
+): Promise<RejectChoice | undefined> {
+  return showDialog<RejectChoice>((close) => <RejectDialog close={close} />, { send });
 }
 
 export function RejectDialog({ close }: { close: (choice?: RejectChoice) => void }) {

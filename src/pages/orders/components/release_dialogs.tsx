@@ -50,9 +50,15 @@ export async function askRelease(o: OrderRecord, photos: readonly string[]): Pro
   return answer === true;
 }
 
-/** The review dialog; `ofBuyer` when the seller rates the buyer. Answers the review, undefined for "跳过". */
-export function askReview(ofBuyer: boolean): Promise<ReviewInput | undefined> {
-  return showDialog<ReviewInput>((close) => <ReviewDialog ofBuyer={ofBuyer} close={close} />);
+/**
+ * The review dialog; `ofBuyer` when the seller rates the buyer. `send` posts the review; the dialog closes
+ * once it answers true and keeps what was written on a refusal. Answers the review, undefined for "跳过".
+ */
+export function askReview(
+  ofBuyer: boolean,
+  send: (review: ReviewInput) => Promise<boolean>,
+): Promise<ReviewInput | undefined> {
+  return showDialog<ReviewInput>((close) => <ReviewDialog ofBuyer={ofBuyer} close={close} />, { send });
 }
 
 export function ReviewDialog({ ofBuyer, close }: { ofBuyer: boolean; close: (r?: ReviewInput) => void }) {

@@ -97,11 +97,18 @@ export interface FormAnswer {
   text: string;
 }
 
-/** A form dialog; answers the fields as typed (untrimmed), or null when cancelled or dismissed. */
-export async function askForm(spec: FormSpec): Promise<FormAnswer | null> {
-  const answer = await showDialog<FormAnswer>((close) => (
-    <FormDialog spec={spec} onCancel={() => close()} onSubmit={close} />
-  ));
+/**
+ * A form dialog whose fields (as typed, untrimmed) `send` checks and sends; it closes once `send` answers
+ * true and stays open, as typed, on a refusal. Answers the fields sent, or null when cancelled or dismissed.
+ */
+export async function askForm(
+  spec: FormSpec,
+  send: (answer: FormAnswer) => Promise<boolean>,
+): Promise<FormAnswer | null> {
+  const answer = await showDialog<FormAnswer>(
+    (close) => <FormDialog spec={spec} onCancel={() => close()} onSubmit={close} />,
+    { send },
+  );
   return answer ?? null;
 }
 
@@ -151,13 +158,18 @@ function FormDialog({
   );
 }
 
-/** The dispute: the reasons chosen (in the order tapped) and the detail as typed; null when cancelled. */
+/**
+ * The dispute: the reasons chosen (in the order tapped) and the detail as typed, handed to `send`; the
+ * dialog closes once it answers true. What was sent, or null when cancelled.
+ */
 export async function askDispute(
   reasons: readonly string[],
+  send: (answer: { chosen: string[]; detail: string }) => Promise<boolean>,
 ): Promise<{ chosen: string[]; detail: string } | null> {
-  const answer = await showDialog<{ chosen: string[]; detail: string }>((close) => (
-    <DisputeDialog reasons={reasons} onCancel={() => close()} onSubmit={close} />
-  ));
+  const answer = await showDialog<{ chosen: string[]; detail: string }>(
+    (close) => <DisputeDialog reasons={reasons} onCancel={() => close()} onSubmit={close} />,
+    { send },
+  );
   return answer ?? null;
 }
 
