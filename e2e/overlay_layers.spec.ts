@@ -89,3 +89,30 @@ test('a snack bar is drawn above an open sheet, a centred dialog and a page with
   await raiseSnack(page, '保存失败');
   expect(await snackIsOnTop(page, '保存失败')).toBe(true);
 });
+
+test('a page opened from a sheet is drawn above it; back returns to the sheet as it was', async ({
+  page,
+}) => {
+  await openPopup(page, 'sheet', '求助详情');
+  const sheet = page.getByRole('dialog', { name: '求助详情' });
+  await expect(sheet).toBeVisible();
+  // The sheet's photo opens the viewer, as the help request's detail does.
+  await page.evaluate(() =>
+    (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openPhotoViewer(['/files/none.jpg']),
+  );
+  const close = page.getByRole('button', { name: /关闭|返回/ }).first();
+  await expect(close).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const onTop = await close.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && el.contains(top);
+  });
+  expect(onTop).toBe(true);
+  // The back key leaves the viewer first, then the sheet.
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('一段足够长的内容');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+});

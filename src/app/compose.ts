@@ -75,7 +75,10 @@ export function createServices(deps: ServiceDeps): Services {
   const trail = new RouteTrail();
   const nav = new Navigator();
   nav.observe(trail.observer);
-  const overlay = new OverlayController();
+  const overlay = new OverlayController({
+    get: () => nav.stack.length,
+    subscribe: (onChange) => nav.store.subscribe(onChange),
+  });
   const signals = createAppSignals();
   const native = new NativeBridge(deps.channel, {
     readToken: () => secureStore.get(TOKEN_KEY),

@@ -1,4 +1,4 @@
-import { OverlayController, SNACK_MS } from './overlay_controller';
+import { isPopupShown, OverlayController, SNACK_MS } from './overlay_controller';
 
 describe('snack bars', () => {
   afterEach(() => vi.useRealTimers());
@@ -84,5 +84,53 @@ describe('a popup that sends what it closes with', () => {
     expect(await p.result).toBeUndefined();
     await p.settle();
     expect(p.isOpen()).toBe(false);
+  });
+});
+
+describe('popups belong to the page they were opened on', () => {
+  function pages(start = 1) {
+    let depth = start;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => depth,
+      subscribe: (fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+      set(n: number) {
+        depth = n;
+        for (const fn of listeners) fn();
+      },
+    };
+  }
+
+  it('a page pushed over a sheet covers it and takes the back key; its pop shows the sheet again', () => {
+    const stack = pages();
+    const overlay = new OverlayController(stack);
+    void overlay.open('sheet', () => null);
+    const [sheet] = overlay.entries;
+    stack.set(2);
+    expect(isPopupShown(sheet!, overlay.store.getState().depth)).toBe(false);
+    expect(overlay.back()).toBe(false);
+    expect(overlay.entries).toHaveLength(1);
+    stack.set(1);
+    expect(isPopupShown(sheet!, overlay.store.getState().depth)).toBe(true);
+    expect(overlay.back()).toBe(true);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('a popup of the page on top shows over the covered one, and popups close with their page', async () => {
+    const stack = pages();
+    const overlay = new OverlayController(stack);
+    const below = overlay.open('sheet', () => null);
+    stack.set(2);
+    const above = overlay.open('dialog', () => null);
+    expect(overlay.entries.map((e) => isPopupShown(e, 2))).toEqual([false, true]);
+    stack.set(1);
+    expect(await above).toBeUndefined();
+    expect(overlay.entries).toHaveLength(1);
+    stack.set(0);
+    expect(await below).toBeUndefined();
+    expect(overlay.entries).toHaveLength(0);
   });
 });

@@ -23,6 +23,8 @@ export interface OverlayOptions<T = unknown> {
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
+  /** How many pages were on the stack when it opened: it belongs to the top one of them. */
+  readonly depth: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
@@ -60,18 +62,54 @@ export interface SnackEntry {
 export interface OverlayState {
   entries: readonly OverlayEntry[];
   snack: SnackEntry | null;
+  /** How many pages are on the stack now: a popup of a covered page (a lower depth) is hidden. */
+  depth: number;
 }
 
-/** Sheets, dialogs and the snack bar, opened imperatively and awaited; one host at the root shows them. */
+/** The page stack as the popups see it: its height, and a call on every change of the stack. */
+export interface PageDepth {
+  get(): number;
+  subscribe(onChange: () => void): () => void;
+}
+
+/** Whether a popup shows: one opened on a page that another page now covers waits, mounted, for its return. */
+export function isPopupShown(entry: OverlayEntry, depth: number): boolean {
+  return entry.depth >= depth;
+}
+
+/**
+ * Sheets, dialogs and the snack bar, opened imperatively and awaited; one host at the root shows them.
+ * A popup belongs to the page that was on top when it opened: a page pushed over it covers it (it waits,
+ * hidden and with what was typed in it, until that page pops), and it closes with its page.
+ */
 export class OverlayController {
-  readonly store: StoreApi<OverlayState> = createStore<OverlayState>(() => ({ entries: [], snack: null }));
+  readonly store: StoreApi<OverlayState>;
+  private readonly pageDepth: PageDepth | null;
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   /** Queued snack bars, shown in turn as each one ends. */
   private waiting: SnackEntry[] = [];
 
+  constructor(pageDepth: PageDepth | null = null) {
+    this.pageDepth = pageDepth;
+    this.store = createStore<OverlayState>(() => ({
+      entries: [],
+      snack: null,
+      depth: pageDepth?.get() ?? 0,
+    }));
+    pageDepth?.subscribe(() => this.followPages());
+  }
+
   get entries(): readonly OverlayEntry[] {
     return this.store.getState().entries;
+  }
+
+  private followPages(): void {
+    const depth = this.pageDepth?.get() ?? 0;
+    if (depth === this.store.getState().depth) return;
+    this.store.setState({ depth });
+    // The page a popup was opened on is gone: so is the popup (top first, as a user would close them).
+    for (const e of [...this.entries].reverse()) if (e.depth > depth) e.close(undefined);
   }
 
   open<T>(
@@ -111,6 +149,7 @@ export class OverlayController {
       const entry: OverlayEntry = {
         id,
         kind,
+        depth: this.pageDepth?.get() ?? 0,
         render: render as (close: (value?: unknown) => void) => ReactNode,
         dismissible: opts.dismissible ?? true,
         close,
@@ -121,10 +160,13 @@ export class OverlayController {
     });
   }
 
-  /** The back key: closes the top popup when it may be dismissed. Answers whether a popup was open. */
+  /**
+   * The back key: closes the top popup when it may be dismissed. Answers whether a popup was shown (a popup
+   * under a page pushed after it leaves the key to that page).
+   */
   back(): boolean {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
+    if (!top || !isPopupShown(top, this.store.getState().depth)) return false;
     if (top.dismissible) top.close(undefined);
     return true;
   }

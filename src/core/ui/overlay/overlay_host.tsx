@@ -20,7 +20,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
       <div id={POPUP_LAYER_ID} className={styles.popupLayer} />
       {state.entries.length > 0 && (
         <Suspense fallback={null}>
-          <OverlayPopups entries={state.entries} />
+          <OverlayPopups entries={state.entries} depth={state.depth} />
         </Suspense>
       )}
       <div className={styles.snackLayer} style={{ bottom: snackBottom }} aria-live="polite">

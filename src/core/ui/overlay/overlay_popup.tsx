@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState } from 'react';
 import { cx } from '../kit/cx';
-import type { OverlayEntry } from './overlay_controller';
+import { isPopupShown, type OverlayEntry } from './overlay_controller';
 import { popupLayer } from './overlay_layers';
 import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
@@ -16,24 +16,27 @@ const SHEET_SETTLE_MS = 180;
 
 const PARTS: OverlayParts = { Title: Dialog.Title, Description: Dialog.Description };
 
-/** The open sheets and dialogs, bottom first (the host loads this module with the first of them). */
-export function OverlayPopups({ entries }: { entries: readonly OverlayEntry[] }) {
+/**
+ * The open sheets and dialogs, bottom first (the host loads this module with the first of them); those of a
+ * page another page covers stay mounted, closed to the eye, so they come back as they were.
+ */
+export function OverlayPopups({ entries, depth }: { entries: readonly OverlayEntry[]; depth: number }) {
   return (
     <OverlayPartsContext.Provider value={PARTS}>
       {entries.map((e) => (
-        <OverlayPopup key={e.id} entry={e} />
+        <OverlayPopup key={e.id} entry={e} shown={isPopupShown(e, depth)} />
       ))}
     </OverlayPartsContext.Provider>
   );
 }
 
-function OverlayPopup({ entry }: { entry: OverlayEntry }) {
+function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean }) {
   const isSheet = entry.kind === 'sheet';
   const [popup, setPopup] = useState<HTMLDivElement | null>(null);
   useSheetDrag(isSheet && entry.dismissible ? popup : null, () => entry.close(undefined));
   return (
     <Dialog.Root
-      open
+      open={shown}
       disablePointerDismissal={!entry.dismissible}
       onOpenChange={(open, details) => {
         if (open) return;
@@ -44,7 +47,7 @@ function OverlayPopup({ entry }: { entry: OverlayEntry }) {
         entry.close(undefined);
       }}
     >
-      <Dialog.Portal container={popupLayer}>
+      <Dialog.Portal container={popupLayer} keepMounted>
         <Dialog.Backdrop className={isSheet ? styles.sheetBarrier : styles.dialogBarrier} />
         <Dialog.Popup
           ref={setPopup}
