@@ -1,3 +1,4 @@
+import { ETA_MINUTES, PRICE_FEN, STOCK } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -44,7 +45,6 @@ const MAX_L3 = 32;
 const MAX_DESC = 2000;
 const MAX_IMAGES = 6;
 const MAX_BRAND = 32;
-const MAX_ETA_MIN = 7 * 24 * 60;
 const FIRST_L2_ID = 101;
 
 const WARRANTIES = [
@@ -168,15 +168,16 @@ function readOwn(db: DevDb, b: Record<string, unknown>, self: CatalogProduct | n
   if (failed) return failed;
   if (c.l1 !== undefined && !KINDS.includes(c.l1)) return bad('类别不对');
   if (b.priceFen !== undefined) {
-    if (!isWhole(b.priceFen) || b.priceFen < 100) return bad('价格至少 1 元');
+    if (!isWhole(b.priceFen) || b.priceFen < 100 || b.priceFen > PRICE_FEN.max) return bad('价格至少 1 元');
     c.priceFen = b.priceFen;
   } else if (creating) return bad('价格至少 1 元');
   if (b.stock !== undefined) {
-    if (!isWhole(b.stock) || b.stock < 0) return bad('库存不对');
+    if (!isWhole(b.stock) || b.stock < STOCK.min || b.stock > STOCK.max) return bad('库存不对');
     c.stock = b.stock;
   }
   if (b.etaMinutes !== undefined) {
-    if (!isWhole(b.etaMinutes) || b.etaMinutes < 0 || b.etaMinutes > MAX_ETA_MIN) return bad('响应时效不对');
+    if (!isWhole(b.etaMinutes) || b.etaMinutes < ETA_MINUTES.min || b.etaMinutes > ETA_MINUTES.max)
+      return bad('响应时效不对');
     c.etaMinutes = b.etaMinutes;
   }
   if (b.images !== undefined) {

@@ -9,8 +9,9 @@ const RATE: NumberField = { label: '电价', min: 0, max: 1000, decimal: true, u
 const SIGNED: NumberField = { label: '调整', min: -500, max: 500 };
 
 const ok = (value: number): NumberRead => ({ kind: 'ok', value });
-const low = (f: NumberField): NumberRead => ({ kind: 'bad', low: true, message: rangeMessage(f) });
-const bad = (f: NumberField): NumberRead => ({ kind: 'bad', low: false, message: rangeMessage(f) });
+const low = (f: NumberField): NumberRead => ({ kind: 'bad', cause: 'low', message: rangeMessage(f) });
+const bad = (f: NumberField): NumberRead => ({ kind: 'bad', cause: 'form', message: rangeMessage(f) });
+const high = (f: NumberField): NumberRead => ({ kind: 'bad', cause: 'high', message: rangeMessage(f) });
 const EMPTY: NumberRead = { kind: 'empty' };
 
 describe('one reader of typed numbers', () => {
@@ -27,13 +28,13 @@ describe('one reader of typed numbers', () => {
     ['－30', STOCK, low(STOCK)],
     ['+5', STOCK, bad(STOCK)],
     ['-0', STOCK, ok(0)],
-    ['99999999999', STOCK, bad(STOCK)],
+    ['99999999999', STOCK, high(STOCK)],
     ['1,000', STOCK, bad(STOCK)],
     ['', STOCK, EMPTY],
     ['   ', STOCK, EMPTY],
     ['0', ETA, low(ETA)],
     ['10080', ETA, ok(10_080)],
-    ['10081', ETA, bad(ETA)],
+    ['10081', ETA, high(ETA)],
     ['¥5', STOCK, bad(STOCK)],
     // signed fields take a sign
     ['-30', SIGNED, ok(-30)],
@@ -60,7 +61,7 @@ describe('one reader of typed numbers', () => {
     ['0x10', PRICE, bad(PRICE)],
     ['1e3', PRICE, bad(PRICE)],
     ['-30', PRICE, low(PRICE)],
-    ['99999999999', PRICE, bad(PRICE)],
+    ['99999999999', PRICE, high(PRICE)],
     ['', PRICE, EMPTY],
     // whole yuan
     ['1500.50', WHOLE_YUAN, bad(WHOLE_YUAN)],

@@ -24,8 +24,11 @@ export type NumberRead =
   | { kind: 'ok'; value: number }
   | {
       kind: 'bad';
-      /** The value reads but lies below the field's range (a minus sign where the field takes none included). */
-      low: boolean;
+      /**
+       * Why: no number of the field's form ("0x10", "1e3", a fraction in a whole-number field), below the
+       * range (a minus sign where the field takes none included) or above it.
+       */
+      cause: 'form' | 'low' | 'high';
       message: string;
     };
 
@@ -97,25 +100,25 @@ function parse(text: string, field: NumberField): Parsed | Extract<NumberRead, {
   let plain = plainTyped(text);
   if (plain === '') return null;
   if (field.money) plain = plain.replace(YUAN_SIGN, '');
-  const bad = (low: boolean) => ({ kind: 'bad' as const, low, message: rangeMessage(field) });
+  const bad = (cause: 'form' | 'low') => ({ kind: 'bad' as const, cause, message: rangeMessage(field) });
   const parts = decimalParts(plain);
-  if (!parts) return bad(false);
+  if (!parts) return bad('form');
   const signed = field.min < 0;
   if (parts.sign !== '' && !signed) {
     const isZero = !/[1-9]/.test(parts.whole + parts.frac);
     // "-30" where nothing below zero is taken is below the range; a "+" is no form such a field takes.
-    if (parts.sign === '-' && !isZero) return bad(true);
-    if (parts.sign === '+') return bad(false);
+    if (parts.sign === '-' && !isZero) return bad('low');
+    if (parts.sign === '+') return bad('form');
   }
-  if (!takesFraction(field) && /[1-9]/.test(parts.frac)) return bad(false);
+  if (!takesFraction(field) && /[1-9]/.test(parts.frac)) return bad('form');
   const magnitude = Number((parts.whole || '0') + (parts.frac !== '' ? '.' + parts.frac : ''));
   const negative = parts.sign === '-';
   return { negative, parts, value: (negative ? -magnitude : magnitude) + 0 };
 }
 
 function inRange(p: Parsed, field: NumberField): Extract<NumberRead, { kind: 'bad' }> | null {
-  if (p.value < field.min) return { kind: 'bad', low: true, message: rangeMessage(field) };
-  if (!(p.value <= field.max)) return { kind: 'bad', low: false, message: rangeMessage(field) };
+  if (p.value < field.min) return { kind: 'bad', cause: 'low', message: rangeMessage(field) };
+  if (!(p.value <= field.max)) return { kind: 'bad', cause: 'high', message: rangeMessage(field) };
   return null;
 }
 
@@ -148,7 +151,17 @@ export function readFen(text: string, field: NumberField): NumberRead {
   return { kind: 'ok', value: Number(p.negative ? -fen : fen) + 0 };
 }
 
-/** The value of a read, or the fallback for a blank field; undefined for a refusal. */
-export function valueOr<F>(read: NumberRead, blank: F): number | F | undefined {
-  return read.kind === 'ok' ? read.value : read.kind === 'empty' ? blank : undefined;
+/**
+ * The refusal of a value above its field's range among reads, or null: for a form whose own words tell a
+ * value missing, unreadable or too low, while the range above is the reader's to tell.
+ */
+export function highRefusal(...reads: NumberRead[]): string | null {
+  for (const r of reads) if (r.kind === 'bad' && r.cause === 'high') return r.message;
+  return null;
+}
+
+/** The message of the first refusal among reads, or null when every one is blank or in range. */
+export function refusalOf(...reads: NumberRead[]): string | null {
+  for (const r of reads) if (r.kind === 'bad') return r.message;
+  return null;
 }
