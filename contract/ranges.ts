@@ -18,3 +18,14 @@ export const STOCK: NumberRange = { min: 0, max: 9_999_999 };
 export const ETA_MINUTES: NumberRange = { min: 0, max: 10_080 };
 /** The discount a listing declares, in percent. */
 export const DISCOUNT_OFF: NumberRange = { min: 0, max: 95 };
+
+// ---- purchasing and wholesale ----
+
+/** A purchase demand's quantity. */
+export const PURCHASE_QTY: NumberRange = { min: 1, max: 99_999 };
+/** The days until delivery a wholesaler's quote promises. */
+export const QUOTE_ETA_DAYS: NumberRange = { min: 1, max: 30 };
+/** A wholesale item's minimum order. */
+export const WS_MOQ: NumberRange = { min: 1, max: 99_999 };
+/** A wholesale item's stock. */
+export const WS_STOCK: NumberRange = { min: 0, max: 9_999_999 };

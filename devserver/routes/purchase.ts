@@ -1,3 +1,4 @@
+import { PURCHASE_QTY, QUOTE_ETA_DAYS } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
@@ -254,7 +255,8 @@ export function registerPurchase(router: Router): void {
     const qty = int(b.qty);
     const deadlineH = int(b.deadlineH);
     if (name === '' || name.length > 120) return fail(400, 'BAD_NAME', '品名要填 1~120 字');
-    if (qty === null || qty < 1 || qty > 99_999) return fail(400, 'BAD_QTY', '数量要填 1~99999 的整数');
+    if (qty === null || qty < PURCHASE_QTY.min || qty > PURCHASE_QTY.max)
+      return fail(400, 'BAD_QTY', `数量要填 ${PURCHASE_QTY.min}~${PURCHASE_QTY.max} 的整数`);
     if (deadlineH !== 12 && deadlineH !== 24 && deadlineH !== 48)
       return fail(400, 'BAD_DEADLINE', '报价截止只能选 12/24/48 小时');
     const product = text(b.productId) !== '' ? getProduct(req.db, text(b.productId)) : null;
@@ -661,7 +663,8 @@ export function registerPurchase(router: Router): void {
     const priceFen = int(b.priceFen);
     if (priceFen === null || priceFen < 100) return fail(400, 'PRICE_TOO_LOW', '总报价至少 1 元');
     const etaDays = int(b.etaDays);
-    if (etaDays === null || etaDays < 1 || etaDays > 30) return fail(400, 'BAD_ETA', '到货天数 1~30');
+    if (etaDays === null || etaDays < QUOTE_ETA_DAYS.min || etaDays > QUOTE_ETA_DAYS.max)
+      return fail(400, 'BAD_ETA', `到货天数 ${QUOTE_ETA_DAYS.min}~${QUOTE_ETA_DAYS.max}`);
     const itemId = text(b.itemId);
     const item = itemId !== '' ? wholesaleItem(req.db, itemId) : null;
     if (itemId !== '' && (!item || item.ownerId !== u.id || !item.active))

@@ -1,4 +1,5 @@
 // The wholesaler's own shelf and profile; the items the purchase road quotes from.
+import { WS_MOQ, WS_STOCK } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -43,7 +44,10 @@ function itemFieldsOf(db: DevDb, u: DevUser, body: unknown, current: WholesaleIt
     return fail(400, 'PRICE_TOO_LOW', '批发价至少 0.01 元');
   const moq = int(b.moq, 1);
   const stock = int(b.stock, 0);
-  if (moq === null || stock === null || moq < 1 || stock < 0) return fail(400, 'BAD_QTY', '起订量≥1、库存≥0');
+  if (moq === null || stock === null || moq < WS_MOQ.min || stock < WS_STOCK.min)
+    return fail(400, 'BAD_QTY', '起订量≥1、库存≥0');
+  if (moq > WS_MOQ.max) return fail(400, 'BAD_QTY', `起订量最多 ${WS_MOQ.max}`);
+  if (stock > WS_STOCK.max) return fail(400, 'BAD_QTY', `库存最多 ${WS_STOCK.max}`);
   const note = text(b.note);
   if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '备注最多 200 字');
   const imageUrl = text(b.imageUrl);

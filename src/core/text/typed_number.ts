@@ -160,6 +160,15 @@ export function highRefusal(...reads: NumberRead[]): string | null {
   return null;
 }
 
+/**
+ * The refusal among reads of anything but a value below its field's range, or null: for a form whose own
+ * words tell only a value missing or too low, while a text of no number and the range above are the reader's.
+ */
+export function unlessLowRefusal(...reads: NumberRead[]): string | null {
+  for (const r of reads) if (r.kind === 'bad' && r.cause !== 'low') return r.message;
+  return null;
+}
+
 /** The message of the first refusal among reads, or null when every one is blank or in range. */
 export function refusalOf(...reads: NumberRead[]): string | null {
   for (const r of reads) if (r.kind === 'bad') return r.message;
