@@ -268,7 +268,7 @@ describe('FarmOrderDetailPage', () => {
     expect(edge.count('POST /farm/orders/:id/mockpay/prepay')).toBe(0);
   });
 
-  it("keeps the farmer's plan sheet on a forfeit that is no whole number", async () => {
+  it("keeps the farmer's plan sheet on a forfeit that is no whole number within the cap", async () => {
     const edge = serve(detail({ refundState: 'pending' }), {
       'POST /farm/orders/:id/refund-propose': { ok: true },
     });
@@ -281,7 +281,15 @@ describe('FarmOrderDetailPage', () => {
     await user.clear(cost);
     await user.type(cost, '12.5');
     await press(user, sheet, '给方案');
-    expect(within(sheet).getByText('罚没金额按分填整数')).toBeVisible();
+    expect(within(sheet).getByText('罚没金额要填 0~4760 分的整数')).toBeVisible();
+    // Neither a negative forfeit nor one above the cap goes to the server.
+    for (const typed of ['-100', '99999']) {
+      await user.clear(cost);
+      await user.type(cost, typed);
+      await press(user, sheet, '给方案');
+      expect(within(sheet).getByText('罚没金额要填 0~4760 分的整数')).toBeVisible();
+    }
+    expect(edge.count('POST /farm/orders/:id/refund-propose')).toBe(0);
     await user.clear(cost);
     await user.type(cost, '500');
     await press(user, sheet, '给方案');
