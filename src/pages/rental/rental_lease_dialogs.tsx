@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../core/ui/overlay/overlay';
-import { DEDUCT_REFUSED, deductYuanOf, ledgerYuan, settleLine } from './rental_ledger_rules';
+import { deductRead, ledgerYuan, settleLine } from './rental_ledger_rules';
 import styles from './rental_lease.module.css';
 
 /** "退租": the reason typed, trimmed (an empty one too); undefined when called off. */
@@ -37,7 +37,7 @@ function TerminateDialog({ close }: { close: (reason?: string) => void }) {
   );
 }
 
-/** "发起押金结算": the deduction in yuan and its reason; the dialog stays while the amount is no yuan. */
+/** "发起押金结算": the deduction in yuan and its reason; the dialog stays while the amount is no yuan from 0 to the balance. */
 export function askDeduction(
   balanceFen: number,
 ): Promise<{ deductYuan: number; reason: string } | undefined> {
@@ -57,9 +57,9 @@ function DeductionDialog({
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
-    const deductYuan = deductYuanOf(amount);
-    if (deductYuan === null) setError(DEDUCT_REFUSED);
-    else close({ deductYuan, reason: reason.trim() });
+    const read = deductRead(amount, balanceFen);
+    if (read.kind === 'ok') close({ deductYuan: read.value, reason: reason.trim() });
+    else if (read.kind === 'bad') setError(read.message);
   };
   return (
     <DialogFrame

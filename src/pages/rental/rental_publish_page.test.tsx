@@ -28,10 +28,15 @@ describe('RentalPublishPage', () => {
     });
     const { user, services, popped } = openPage(<RentalPublishPage />);
     await user.type(await screen.findByRole('textbox', { name: '标题' }), '临街小铺');
-    await user.type(box('租金（元/月）'), '27x00');
-    expect(box('租金（元/月）')).toHaveValue('2700');
-    await user.type(box('押金（元）'), '5400');
+    await user.type(box('租金（元/月）'), '２７００');
+    await user.type(box('押金（元）'), '5400.5');
     await user.type(box('水（元/吨）'), '3.5');
+    // A point typed into the whole-yuan deposit stays in the field and is refused with its range.
+    await user.click(screen.getByRole('button', { name: '发布房源' }));
+    expect(await screen.findByText('押金要填 0~1000000000 元的整数')).toBeVisible();
+    expect(box('押金（元）')).toHaveValue('5400.5');
+    await user.clear(box('押金（元）'));
+    await user.type(box('押金（元）'), '5400');
 
     // The zone sheet: "不选" and the three zones; the third row is the second zone.
     await user.click(screen.getByRole('button', { name: /所在片区/ }));
