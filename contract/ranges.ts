@@ -29,3 +29,8 @@ export const QUOTE_ETA_DAYS: NumberRange = { min: 1, max: 30 };
 export const WS_MOQ: NumberRange = { min: 1, max: 99_999 };
 /** A wholesale item's stock. */
 export const WS_STOCK: NumberRange = { min: 0, max: 9_999_999 };
+
+// ---- shops ----
+
+/** How far from the shop it takes orders, in whole kilometres. */
+export const SERVICE_RADIUS_KM: NumberRange = { min: 0, max: 99 };
