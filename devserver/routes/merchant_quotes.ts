@@ -1,3 +1,4 @@
+import { ETA_MINUTES } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -30,7 +31,6 @@ import { noteStaffMove } from '../store/staff';
 const MAX_PROOFS = 3;
 const MAX_NOTE = 500;
 /** A promised response time beyond a week is no promise. */
-const MAX_ETA_MIN = 7 * 24 * 60;
 /** Inquiries about the same device counted over this window. */
 const DEVICE_HISTORY_MS = 90 * 86_400_000;
 /** Withdrawals a shop may make per demand. */
@@ -296,7 +296,7 @@ function quoteFieldsOf(
     priceFen: typeof priceFen === 'number' && Number.isInteger(priceFen) && priceFen > 0 ? priceFen : 0,
     note: [...text(b.note)].slice(0, MAX_NOTE).join(''),
     ...(typeof eta === 'number' && Number.isInteger(eta) && eta > 0
-      ? { etaMinutes: Math.min(MAX_ETA_MIN, eta) }
+      ? { etaMinutes: Math.min(ETA_MINUTES.max, eta) }
       : {}),
     surveyRequired: survey,
     ...(survey ? { surveyFeeFen: feeFen as number, surveyRefundPolicy: b.surveyRefundPolicy !== false } : {}),
