@@ -22,7 +22,8 @@ export const ALBUM_MAX = 30;
 /** Album photos are reduced on the device: at most 1080 wide at quality 75, then the native compression. */
 const ALBUM_PHOTO = { quality: 75, maxWidth: 1080 } as const;
 const DEFAULT_RADIUS_KM = 5;
-const RADIUS_FIELD: NumberField = { label: '接单半径', ...SERVICE_RADIUS_KM, unit: '公里' };
+/** The service radius field: whole kilometres in the platform's range. */
+export const RADIUS_FIELD: NumberField = { label: '接单半径', ...SERVICE_RADIUS_KM, unit: '公里' };
 
 export interface ShopCardFields {
   tags: string;
