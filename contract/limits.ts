@@ -32,3 +32,55 @@ export function clipChars(text: string, max: number): string {
 export function isOverLimit(text: string, max: number): boolean {
   return text.length > max && charCount(text) > max;
 }
+
+// ---- local life: the city directory ----
+
+/** A directory entry's name ("老陈疏通"). */
+export const CITY_ENTRY_NAME_MAX = 30;
+/** A directory entry's phone, as typed. */
+export const CITY_ENTRY_PHONE_MAX = 20;
+/** A directory entry's one-line note. */
+export const CITY_ENTRY_NOTE_MAX = 60;
+/** A directory entry's address. */
+export const CITY_ENTRY_ADDR_MAX = 120;
+
+// ---- local life: street stalls ----
+
+/** A stall's name (at least 2 characters). */
+export const STALL_TITLE_MAX = 40;
+/** A stall's one-line note. */
+export const STALL_NOTE_MAX = 120;
+/** The name of a saved stall place. */
+export const STALL_PLACE_LABEL_MAX = 20;
+/** A review left for a stall. */
+export const STALL_REVIEW_MAX = 120;
+
+// ---- purchasing and wholesale ----
+
+/** A purchase demand's item name. */
+export const PURCHASE_NAME_MAX = 120;
+/** A purchase demand's note. */
+export const PURCHASE_NOTE_MAX = 200;
+/** Why a demand or an order is called off or declined. */
+export const PURCHASE_REASON_MAX = 200;
+/** What a seller tells the buyer on shipping (a tracking number, a pick-up). */
+export const SHIP_NOTE_MAX = 200;
+/** A wholesaler's note on the stock behind a quote ("≤200" on the quote sheet). */
+export const QUOTE_STOCK_NOTE_MAX = 200;
+/** A wholesale item's name. */
+export const WS_ITEM_NAME_MAX = 120;
+/** A wholesale item's specification ("25kg/袋"). */
+export const WS_ITEM_SPEC_MAX = 60;
+/** A wholesale item's unit ("袋"). */
+export const WS_ITEM_UNIT_MAX = 8;
+/** A wholesale item's note buyers see. */
+export const WS_ITEM_NOTE_MAX = 200;
+
+// ---- devices ----
+
+/** A device record's name ("主卧空调"). */
+export const DEVICE_NAME_MAX = 40;
+/** A device record's specification or model. */
+export const DEVICE_SPEC_MAX = 40;
+/** A device record's note, and any other text it keeps (the photo sheet composes the note). */
+export const DEVICE_TEXT_MAX = 200;

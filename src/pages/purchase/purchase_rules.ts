@@ -10,6 +10,7 @@ import {
 } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { MAX_TYPED_FEN, readFen, readNumber, type NumberField } from '../../core/text/typed_number';
+import { isOverLimit, PURCHASE_NAME_MAX } from '../../../contract/limits';
 import { PURCHASE_QTY } from '../../../contract/ranges';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
@@ -168,7 +169,7 @@ export interface PurchasePostInput {
   deadlineH: number;
 }
 
-export const NAME_MAX = 120;
+export const NAME_MAX = PURCHASE_NAME_MAX;
 export const QTY_MAX = PURCHASE_QTY.max;
 const PURCHASE_QTY_FIELD: NumberField = { label: '数量', ...PURCHASE_QTY };
 export const DEADLINE_HOURS = [12, 24, 48] as const;
@@ -177,7 +178,7 @@ export const DEADLINE_HOURS = [12, 24, 48] as const;
 export function purchasePostOf(f: PurchasePostInput): { error: string } | { body: JsonRecord } {
   const name = f.name.trim();
   if (name === '') return { error: '先写品名' };
-  if ([...name].length > NAME_MAX) return { error: '品名最长 120 字' };
+  if (isOverLimit(name, NAME_MAX)) return { error: '品名最长 120 字' };
   const qtyRead = readNumber(f.qty, PURCHASE_QTY_FIELD);
   if (qtyRead.kind !== 'ok') return { error: '数量要填 1~99999 的整数' };
   const qty = qtyRead.value;

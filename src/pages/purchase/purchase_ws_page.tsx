@@ -1,3 +1,4 @@
+import { QUOTE_STOCK_NOTE_MAX } from '../../../contract/limits';
 import { useEffect, useRef, useState } from 'react';
 import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -366,11 +367,11 @@ function QuoteSheet(props: {
         <TextInput label="周期(1–30 天)" inputMode="numeric" value={custom} onChange={setCustom} />
       )}
       <TextInput
-        label="现货说明(≤200,发布商家可见)"
+        label={`现货说明(≤${QUOTE_STOCK_NOTE_MAX},发布商家可见)`}
         rows={2}
-        maxLength={200}
+        maxLength={QUOTE_STOCK_NOTE_MAX}
         value={note}
-        onChange={(v) => setNote(v.slice(0, 200))}
+        onChange={setNote}
       />
     </QSheet>
   );

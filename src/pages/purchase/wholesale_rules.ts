@@ -1,4 +1,5 @@
 // The pure rules of the wholesaler's side: pool texts, the quote sheet's start and checks, quote states.
+import { isOverLimit, WS_ITEM_NAME_MAX } from '../../../contract/limits';
 import { _n, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import {
@@ -189,11 +190,9 @@ export interface WsItemDraft {
   l3: string;
 }
 
-export const WS_ITEM_NAME_MAX = 120;
 const WS_PRICE: NumberField = { label: '批发价', min: 0.01, max: MAX_TYPED_FEN / 100, money: true };
 const MOQ_FIELD: NumberField = { label: '起订量', ...WS_MOQ };
 const WS_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
-export const WS_ITEM_NOTE_MAX = 200;
 
 /** Where the editor starts: empty for a new item, else the row as the shelf loaded it. */
 export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
@@ -236,7 +235,7 @@ export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRe
   const price = d.price.trim();
   const moq = readNumber(d.moq, MOQ_FIELD);
   const stock = readNumber(d.stock, WS_STOCK_FIELD);
-  if (name === '' || name.length > WS_ITEM_NAME_MAX) return { error: '品名必填(≤120 字)' };
+  if (name === '' || isOverLimit(name, WS_ITEM_NAME_MAX)) return { error: '品名必填(≤120 字)' };
   // The typed value is checked before rounding: 0.009 would round up to one fen.
   const fen = readFen(price, WS_PRICE);
   if (fen.kind !== 'ok') return { error: highRefusal(fen) ?? '批发价至少 0.01 元' };
