@@ -84,3 +84,12 @@ export const DEVICE_NAME_MAX = 40;
 export const DEVICE_SPEC_MAX = 40;
 /** A device record's note, and any other text it keeps (the photo sheet composes the note). */
 export const DEVICE_TEXT_MAX = 200;
+
+// ---- rental leases ----
+
+/** Why a lease is cancelled or ended, why a deposit is deducted, a note on a settlement. */
+export const LEASE_REASON_MAX = 200;
+/** The real name a party signs a lease contract with. */
+export const LEASE_SIGN_NAME_MAX = 20;
+/** A tenant's review of a finished lease. */
+export const LEASE_REVIEW_MAX = 500;

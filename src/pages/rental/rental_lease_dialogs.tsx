@@ -1,4 +1,5 @@
 // The dialogs of the lease pages: ending a lease, proposing a deposit settlement and answering one.
+import { LEASE_REASON_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
@@ -31,7 +32,7 @@ function TerminateDialog({ close }: { close: (reason?: string) => void }) {
         rows={2}
         value={reason}
         onChange={setReason}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );
@@ -92,7 +93,7 @@ function DeductionDialog({
         rows={2}
         value={reason}
         onChange={setReason}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );
@@ -142,7 +143,7 @@ function SettleAnswerDialog({
         label={accept ? '备注（可选）' : '拒绝理由（建议写清）'}
         value={note}
         onChange={setNote}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );

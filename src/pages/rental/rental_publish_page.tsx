@@ -260,9 +260,8 @@ function Field(
 ) {
   const { state, label, name, hint, kind = 'text', max = 40, lines = 1 } = props;
   // A number field keeps what is typed (full-width digits, a point) for the shared reader to read or refuse
-  // on sending; only the phone takes digits alone.
-  const clean = (text: string) =>
-    kind === 'digits' ? digitsOnly(text, max) : kind === 'text' ? text.slice(0, max) : text;
+  // on sending; only the phone takes digits alone. The field itself caps the characters.
+  const clean = (text: string) => (kind === 'digits' ? digitsOnly(text, max) : text);
   return (
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>
