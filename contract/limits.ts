@@ -93,3 +93,25 @@ export const LEASE_REASON_MAX = 200;
 export const LEASE_SIGN_NAME_MAX = 20;
 /** A tenant's review of a finished lease. */
 export const LEASE_REVIEW_MAX = 500;
+
+// ---- local life: verbal promises ----
+
+/** What was promised ("周六带你去动物园"). */
+export const PROMISE_TITLE_MAX = 60;
+/** What the promisor calls the one promised to ("女儿小雨"). */
+export const PROMISE_NAME_MAX = 20;
+/** The condition a promise waits on. */
+export const PROMISE_COND_MAX = 40;
+/** A promise's details, and a note left on it. */
+export const PROMISE_NOTE_MAX = 200;
+/** Why a promise is kept, broken or called off. */
+export const PROMISE_REASON_MAX = 60;
+
+// ---- local life: the notice board and the credit book ----
+
+/** A shop's hand-written board note. */
+export const BOARD_NOTE_MAX = 60;
+/** The head of a board note: its first characters, and "…" when it goes on. */
+export const BOARD_NOTE_TITLE_MAX = 24;
+/** What was bought on credit, and the note on it. */
+export const CREDIT_TEXT_MAX = 60;

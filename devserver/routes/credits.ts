@@ -1,6 +1,7 @@
+import { CREDIT_TEXT_MAX } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Router } from '../router';
 import { friendsOf } from '../store/contacts';
 import {
   addCredit,
@@ -26,7 +27,6 @@ import { maskedPhone } from '../store/users';
  */
 
 const MAX_FEN = 999_999_999;
-const TEXT_MAX = 60;
 const MAX_PROOFS = 6;
 
 function text(v: unknown): string {
@@ -145,8 +145,10 @@ export function registerCredits(router: Router): void {
     ) {
       return fail(400, 'BAD_AMOUNT', '金额在 0.01 到 9,999,999.99 元之间');
     }
-    const item = text(b.item).slice(0, TEXT_MAX);
-    const note = text(b.note).slice(0, TEXT_MAX);
+    const item = text(b.item);
+    const note = text(b.note);
+    const long = overLimit(item, CREDIT_TEXT_MAX, '赊了什么') ?? overLimit(note, CREDIT_TEXT_MAX, '备注');
+    if (long) return long;
     const due = text(b.dueAt);
     const c = addCredit(req.db, {
       shopId: user.id,
