@@ -115,3 +115,13 @@ export const BOARD_NOTE_MAX = 60;
 export const BOARD_NOTE_TITLE_MAX = 24;
 /** What was bought on credit, and the note on it. */
 export const CREDIT_TEXT_MAX = 60;
+
+// ---- the market ----
+
+/** A search keyword of the market (the catalogue and its service categories). */
+export const MARKET_KEYWORD_MAX = 50;
+
+// ---- product and shop reviews ----
+
+/** A comment under a review. */
+export const REVIEW_COMMENT_MAX = 200;
