@@ -125,3 +125,13 @@ export const MARKET_KEYWORD_MAX = 50;
 
 /** A comment under a review. */
 export const REVIEW_COMMENT_MAX = 200;
+
+// ---- quotes ----
+
+/** What a merchant's quote tells the buyer ("≤500字" on the quote form). */
+export const QUOTE_NOTE_MAX = 500;
+
+// ---- riders ----
+
+/** The address of a rider's home. */
+export const RIDER_HOME_ADDR_MAX = 120;

@@ -1,3 +1,4 @@
+import { clipChars } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
@@ -139,7 +140,8 @@ export function registerFeedback(router: Router): void {
       voiceUrl,
       kind: KINDS.has(kind) ? kind : 'bug',
       page: text(body.page),
-      ctx: typeof body.ctx === 'string' ? body.ctx.slice(0, 4000) : '',
+      // The context is the app's own trail, not typed text: a long one is shortened, between characters.
+      ctx: typeof body.ctx === 'string' ? clipChars(body.ctx, 4000) : '',
       role: text(body.role) || null,
       createdAt: new Date().toISOString(),
       handled: false,

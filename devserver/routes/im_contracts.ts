@@ -1,3 +1,4 @@
+import { clipChars } from '../../contract/limits';
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
@@ -154,10 +155,10 @@ function draftOf(db: DevDb, c: Conversation, userId: string, peerId: string): Re
   const texts = messagesOf(db, c)
     .filter((m) => m.type === 'text' && !m.recalled && m.body.trim() !== '')
     .slice(-DRAFT_ITEMS)
-    .map((m) => ({ name: m.body.trim().slice(0, ITEM_MAX) }));
+    .map((m) => ({ name: clipChars(m.body.trim(), ITEM_MAX) }));
   return {
     conversationId: c.conversationId,
-    title: order ? order.title.slice(0, TITLE_MAX) : '',
+    title: order ? clipChars(order.title, TITLE_MAX) : '',
     items: texts,
     ...(order && order.amountFen > 0 ? { amountFen: order.amountFen } : {}),
     ...(order ? { orderId: order.id } : {}),
