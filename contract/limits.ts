@@ -125,6 +125,18 @@ export const MARKET_KEYWORD_MAX = 50;
 
 /** A comment under a review. */
 export const REVIEW_COMMENT_MAX = 200;
+/** A buyer's review of a product. */
+export const PRODUCT_REVIEW_MAX = 300;
+
+// ---- the shelf ----
+
+/** The note of one SKU row ("行备注 ≤120字"). */
+export const SKU_NOTE_MAX = 120;
+
+// ---- my demands ----
+
+/** The note sent to the merchants who quoted a demand (2 characters at least). */
+export const DEMAND_NUDGE_NOTE_MAX = 100;
 
 // ---- quotes ----
 

@@ -1,3 +1,4 @@
+import { isOverLimit, SKU_NOTE_MAX } from '../../contract/limits';
 import { DISCOUNT_OFF, ETA_MINUTES, PRICE_FEN, STOCK, type NumberRange } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
@@ -32,7 +33,6 @@ const SPEC_SEP = '·';
 /** The most SKU rows a listing has (the listing form's grid cap). */
 const MAX_SKU_ROWS = 60;
 const MAX_NOTE = 200;
-const MAX_SKU_NOTE = 120;
 const MAX_REASON = 200;
 const MAX_URL = 500;
 const MAX_SEED = 20_000;
@@ -102,7 +102,8 @@ function readSkuRows(raw: unknown, p: CatalogProduct): CatalogSku[] | Res {
     if (!within(r.priceFen, PRICE_FEN) || !within(r.stock, STOCK))
       return fail(400, 'BAD_SKU', `规格「${spec}」价格/库存不对`);
     const note = text(r.note);
-    if (note.length > MAX_SKU_NOTE) return fail(400, 'NOTE_TOO_LONG', `行备注不能超过 ${MAX_SKU_NOTE} 字`);
+    if (isOverLimit(note, SKU_NOTE_MAX))
+      return fail(400, 'NOTE_TOO_LONG', `行备注不能超过 ${SKU_NOTE_MAX} 字`);
     if (r.onShelf !== undefined && typeof r.onShelf !== 'boolean')
       return fail(400, 'BAD_SKU', `规格「${spec}」在卖状态不对`);
     rows.push({ spec, priceFen: r.priceFen, stock: r.stock, onShelf: r.onShelf !== false, note });

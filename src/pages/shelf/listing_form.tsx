@@ -1,3 +1,4 @@
+import { clipChars, SKU_NOTE_MAX } from '../../../contract/limits';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
@@ -44,7 +45,6 @@ const NOTE_MAX = 200;
 const URL_MAX = 500;
 const DL_NOTE_MAX = 200;
 const SKU_PRICE_MAX_CHARS = 9;
-const SKU_NOTE_MAX = 120;
 
 interface FormEntries {
   price: string;
@@ -498,9 +498,8 @@ const SkuRowView = memo(function SkuRowView(props: {
           className={cx(styles.cellInput, styles.noteCell)}
           aria-label="行备注"
           placeholder="行备注 ≤120字"
-          maxLength={SKU_NOTE_MAX}
           value={row.note}
-          onChange={(e) => setSku(i, { note: e.target.value })}
+          onChange={(e) => setSku(i, { note: clipChars(e.target.value, SKU_NOTE_MAX) })}
         />
       </div>
     </div>
