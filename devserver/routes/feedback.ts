@@ -1,4 +1,4 @@
-import { clipChars } from '../../contract/limits';
+import { clipChars, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
@@ -126,7 +126,7 @@ export function registerFeedback(router: Router): void {
     const voiceUrl = voiceIn(body.voiceUrl);
     if (isRes(voiceUrl)) return voiceUrl;
     const t = text(body.text);
-    if (t.length > MAX_TEXT) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
+    if (isOverLimit(t, MAX_TEXT)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
     if (t === '' && images.length === 0 && voiceUrl === null)
       return fail(400, 'EMPTY_FEEDBACK', '反馈没有内容');
     const table = tableOf(req.db);
@@ -182,7 +182,7 @@ export function registerFeedback(router: Router): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.approve !== 'boolean') return fail(400, 'BAD_DECISION', 'approve 必须是布尔值');
     const note = text(body.note);
-    if (note.length > MAX_NOTE) return fail(400, 'NOTE_TOO_LONG', `最多 ${MAX_NOTE} 字`);
+    if (isOverLimit(note, MAX_NOTE)) return fail(400, 'NOTE_TOO_LONG', `最多 ${MAX_NOTE} 字`);
     if (body.approve) {
       row.approval = 'approved';
       if (note !== '') row.replyText = note;
@@ -207,7 +207,7 @@ export function registerFeedback(router: Router): void {
     const voiceUrl = voiceIn(body.voiceUrl);
     if (isRes(voiceUrl)) return voiceUrl;
     const t = text(body.text);
-    if (t.length > MAX_TEXT) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
+    if (isOverLimit(t, MAX_TEXT)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
     if (t === '' && images.length === 0 && voiceUrl === null)
       return fail(400, 'EMPTY_FEEDBACK', '反馈没有内容');
     const kind = text(body.kind);
@@ -247,7 +247,7 @@ export function registerFeedback(router: Router): void {
     const images = imagesIn(body.images);
     if (isRes(images)) return images;
     const t = text(body.text);
-    if (t.length > MAX_MESSAGE) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_MESSAGE} 字`);
+    if (isOverLimit(t, MAX_MESSAGE)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_MESSAGE} 字`);
     if (t === '' && images.length === 0) return fail(400, 'EMPTY_MESSAGE', '消息没有内容');
     row.messages.push({ role: 'user', text: t, images, createdAt: new Date().toISOString() });
     return { ok: true };

@@ -257,7 +257,7 @@ function readChange(
     const v = b[key];
     if (v === undefined) return undefined;
     if (typeof v !== 'string') return bad(`${label}格式不对`);
-    return v.trim().length <= max ? v.trim() : bad(`${label}不能超过 ${max} 字`);
+    return !isOverLimit(v.trim(), max) ? v.trim() : bad(`${label}不能超过 ${max} 字`);
   };
   const fields: Array<[keyof ListingChange, () => unknown]> = [
     ['onShelf', () => flag('onShelf')],

@@ -220,7 +220,7 @@ export function registerMyDemands(router: Router): void {
     const detail = text(b.detail);
     if (!LOST_REASONS.has(reason)) return fail(400, 'BAD_REASON', '请选一个原因');
     if (reason === '其他' && detail === '') return fail(400, 'NEED_DETAIL', '选「其他」请写一句具体原因');
-    if ([...detail].length > LOST_DETAIL_MAX) return fail(400, 'TOO_LONG', '说明最多 200 字');
+    if (isOverLimit(detail, LOST_DETAIL_MAX)) return fail(400, 'TOO_LONG', '说明最多 200 字');
     lostTable(req.db).set(user.id + '|' + d.id, { reason, detail, at: new Date().toISOString() });
     return { ok: true };
   });

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { ETA_MINUTES, PRICE_FEN, STOCK } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
@@ -147,7 +148,7 @@ function readOwn(db: DevDb, b: Record<string, unknown>, self: CatalogProduct | n
     if (typeof v !== 'string') return bad(`${label}格式不对`);
     const t = v.trim();
     if (required && t === '') return bad(`${label}必填`);
-    if (t.length > max) return bad(`${label}不能超过 ${max} 字`);
+    if (isOverLimit(t, max)) return bad(`${label}不能超过 ${max} 字`);
     (c as Record<string, unknown>)[key] = t;
     return null;
   };
@@ -303,7 +304,8 @@ export function registerSelfProducts(router: Router): void {
     const b = bodyOf(req.body);
     const name = text(b.name);
     const [l1, l2, l3] = [text(b.l1), text(b.l2), text(b.l3)];
-    if (name === '' || name.length > MAX_BRAND) return fail(400, 'BAD_BRAND', `品牌名要在 1~${MAX_BRAND} 字`);
+    if (name === '' || isOverLimit(name, MAX_BRAND))
+      return fail(400, 'BAD_BRAND', `品牌名要在 1~${MAX_BRAND} 字`);
     if (!KINDS.includes(l1) || l2 === '' || l3 === '') return fail(400, 'BAD_CATEGORY', '先选定二/三级类目');
     addBrand(req.db, { name, l1, l2, l3 });
     return { ok: true };
@@ -314,7 +316,7 @@ export function registerSelfProducts(router: Router): void {
     if (isRes(u)) return u;
     const b = bodyOf(req.body);
     const name = text(b.name);
-    if (name === '' || name.length > MAX_L3) return fail(400, 'BAD_NAME', `类目名称要在 1~${MAX_L3} 字`);
+    if (name === '' || isOverLimit(name, MAX_L3)) return fail(400, 'BAD_NAME', `类目名称要在 1~${MAX_L3} 字`);
     if (!isWhole(b.l2Id) || !l2IdExists(req.db, b.l2Id)) return fail(400, 'BAD_L2', '二级类目不存在');
     const dup = cat3Requests(req.db).some(
       (r) => r.merchantId === u.id && r.l2Id === b.l2Id && r.name === name && r.status === 'pending',
