@@ -1,3 +1,4 @@
+import { isOverLimit } from '../contract/limits';
 import type { IncomingMessage } from 'node:http';
 import type { DevDb } from './db';
 
@@ -129,4 +130,12 @@ export function bodyOf(raw: unknown): Record<string, unknown> {
 /** A JSON error answer in the platform's shape. */
 export function fail(status: number, code: string, message: string, data?: Record<string, unknown>): Res {
   return { status, body: { code, message, ...(data ? { data } : {}) } };
+}
+
+/**
+ * The refusal of a text longer than its limit (characters as the user sees them), naming the limit; null
+ * when it fits. A text is never cut to fit: what was typed is taken whole or refused.
+ */
+export function overLimit(value: string, max: number, label: string): Res | null {
+  return isOverLimit(value, max) ? fail(400, 'TEXT_TOO_LONG', `${label}最多 ${max} 个字`) : null;
 }

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import {
@@ -41,8 +42,8 @@ function fieldsOf(body: Record<string, unknown>): Partial<Omit<DevAddress, 'id' 
     out.lat = lat;
     out.lng = lng;
   }
-  if ((out.phone ?? '').length > PHONE_MAX) return fail(400, 'BAD_PHONE', '电话太长');
-  if ((out.address ?? '').length > ADDRESS_MAX) return fail(400, 'BAD_ADDRESS', '地址太长');
+  if (isOverLimit(out.phone ?? '', PHONE_MAX)) return fail(400, 'BAD_PHONE', '电话太长');
+  if (isOverLimit(out.address ?? '', ADDRESS_MAX)) return fail(400, 'BAD_ADDRESS', '地址太长');
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { charCount, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
 import { brandAuthVerifyJson } from '../store/credentials';
@@ -50,7 +51,7 @@ export function registerBrandAuth(router: Router): void {
     const merchantId = typeof body.merchantId === 'string' ? body.merchantId : '';
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (!merchantId) return fail(400, 'BAD_MERCHANT', '缺少商家');
-    if (reason.length < MIN_REASON_CHARS || reason.length > MAX_REASON_CHARS) {
+    if (charCount(reason) < MIN_REASON_CHARS || isOverLimit(reason, MAX_REASON_CHARS)) {
       return fail(400, 'BAD_REASON', `说明请写 ${MIN_REASON_CHARS}–${MAX_REASON_CHARS} 个字`);
     }
     req.db

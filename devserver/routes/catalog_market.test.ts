@@ -146,3 +146,15 @@ describe('the catalogue around the list', () => {
     expect(seeded2.status).toBe(200);
   });
 });
+
+describe('the market keyword', () => {
+  it('takes a keyword of 50 characters and refuses a longer one naming the limit, on both searches', async () => {
+    const ok = await fetchJson(base + '/api/catalog/products?kw=' + encodeURIComponent('空调'.repeat(25)));
+    expect(ok.status).toBe(200);
+    for (const path of ['/catalog/products', '/catalog/svc-cats']) {
+      const long = await fetchJson(base + '/api' + path + '?kw=' + encodeURIComponent('空'.repeat(51)));
+      expect(long.status).toBe(400);
+      expect(long.body.message).toBe('搜索词最多 50 个字');
+    }
+  });
+});

@@ -1,5 +1,6 @@
+import { MARKET_KEYWORD_MAX } from '../../contract/limits';
 import { readSeed, type DevDb } from '../db';
-import { type Req, type Router } from '../router';
+import { overLimit, type Req, type Router } from '../router';
 import {
   addCatalogEntries,
   allProducts,
@@ -179,6 +180,8 @@ export function registerCatalogMarket(router: Router): void {
   router.get('/catalog/products', (req) => {
     const q = req.query;
     const kw = text(q.get('kw'));
+    const long = overLimit(kw, MARKET_KEYWORD_MAX, '搜索词');
+    if (long) return long;
     const brand = text(q.get('brand'));
     const spec = text(q.get('spec'));
     const minFen = intParam(q.get('minFen'));
@@ -244,6 +247,8 @@ export function registerCatalogMarket(router: Router): void {
   router.get('/catalog/svc-cats', (req) => {
     const kw = text(req.query.get('kw')).toLowerCase();
     if (kw === '') return { rows: [] };
+    const long = overLimit(kw, MARKET_KEYWORD_MAX, '搜索词');
+    if (long) return long;
     const byProduct = listingsByProduct(req.db);
     const rows = new Map<string, { l2: string; l3: string; n: number; hit: boolean }>();
     const rowOf = (l2: string, l3: string) => {

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -145,7 +146,7 @@ export function registerChairman(router: Router): void {
     const inv = bodyOf(b.investment);
     const goods = text(inv.goods);
     const crew = text(inv.crew);
-    if ([...goods].length > INVEST_MAX || [...crew].length > INVEST_MAX) {
+    if (isOverLimit(goods, INVEST_MAX) || isOverLimit(crew, INVEST_MAX)) {
       return fail(400, 'TEXT_TOO_LONG', `投入说明每项最多 ${INVEST_MAX} 字`);
     }
     const proofUrls = Array.isArray(b.proofUrls) ? b.proofUrls.map(text) : [];

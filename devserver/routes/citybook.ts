@@ -1,7 +1,13 @@
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';
-import { bodyOf, fail, type Req, type Router } from '../router';
+import {
+  CITY_ENTRY_ADDR_MAX,
+  CITY_ENTRY_NAME_MAX,
+  CITY_ENTRY_NOTE_MAX,
+  CITY_ENTRY_PHONE_MAX,
+} from '../../contract/limits';
+import { bodyOf, fail, overLimit, type Req, type Res, type Router } from '../router';
 import {
   addCityEntry,
   cityEntries,
@@ -21,8 +27,6 @@ import { shopDisplayName, shopPlaceOf, shopProfileOf } from '../store/shop_profi
  */
 
 const PAGE_SIZE = 20;
-const TEXT_MAX = 60;
-const NAME_MAX = 30;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -129,7 +133,7 @@ function entries(req: Req) {
   return { rows, total: all.length, page };
 }
 
-/** The entry fields of an add or an edit body; null with the refusal's text when the name is missing. */
+/** The entry fields of an add or an edit body, or the refusal of a missing name or a text over its limit. */
 function formOf(raw: unknown):
   | {
       form: Omit<
@@ -137,10 +141,17 @@ function formOf(raw: unknown):
         'id' | 'authorId' | 'createdAtMs' | 'okAtMs' | 'invalidCount' | 'callCount' | 'viewCount'
       >;
     }
-  | { refusal: string } {
+  | { refusal: Res } {
   const b = bodyOf(raw);
-  const name = text(b.name).slice(0, NAME_MAX);
-  if (name === '') return { refusal: '得有个称呼,别人才找得到' };
+  const name = text(b.name);
+  if (name === '') return { refusal: fail(400, 'NO_NAME', '得有个称呼,别人才找得到') };
+  const [phone, note, addr] = [text(b.phone), text(b.note), text(b.addr)];
+  const long =
+    overLimit(name, CITY_ENTRY_NAME_MAX, '称呼') ??
+    overLimit(phone, CITY_ENTRY_PHONE_MAX, '电话') ??
+    overLimit(note, CITY_ENTRY_NOTE_MAX, '一句话说明') ??
+    overLimit(addr, CITY_ENTRY_ADDR_MAX, '地址');
+  if (long) return { refusal: long };
   const cat = CITY_CATS.some((c) => c.key === text(b.cat)) ? text(b.cat) : 'other';
   const lat = numOrNull(b.lat);
   const lng = numOrNull(b.lng);
@@ -148,10 +159,10 @@ function formOf(raw: unknown):
   return {
     form: {
       name,
-      phone: text(b.phone).slice(0, 20),
+      phone,
       cat,
-      note: text(b.note).slice(0, TEXT_MAX),
-      addr: text(b.addr).slice(0, TEXT_MAX * 2),
+      note,
+      addr,
       lat: placed ? lat : null,
       lng: placed ? lng : null,
     },
@@ -166,7 +177,7 @@ export function registerCityBook(router: Router): void {
     const user = requireUser(req);
     if (isRes(user)) return user;
     const f = formOf(req.body);
-    if ('refusal' in f) return fail(400, 'NO_NAME', f.refusal);
+    if ('refusal' in f) return f.refusal;
     const e = addCityEntry(req.db, { ...f.form, authorId: user.id });
     return { ok: true, id: e.id };
   });
@@ -184,7 +195,7 @@ export function registerCityBook(router: Router): void {
     const e = own(req);
     if (isRes(e)) return e;
     const f = formOf(req.body);
-    if ('refusal' in f) return fail(400, 'NO_NAME', f.refusal);
+    if ('refusal' in f) return f.refusal;
     Object.assign(e, f.form);
     return { ok: true };
   });

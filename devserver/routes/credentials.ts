@@ -1,3 +1,4 @@
+import { clipChars } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -483,7 +484,7 @@ function applymentJson(db: DevDb, u: DevUser): Record<string, unknown> {
           merchantName: rec.merchantName,
         }
       : null,
-    prefill: { storeName: shopName, shortName: shopName.slice(0, 8), email: '' },
+    prefill: { storeName: shopName, shortName: clipChars(shopName, 8), email: '' },
     commission: {
       isPayee: c.payeeUserId === u.id,
       payeeSubMchid: c.payeeUserId === u.id ? c.payeeSubMchid : '',

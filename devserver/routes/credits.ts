@@ -1,7 +1,8 @@
+import { CREDIT_TEXT_MAX } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { idempotencyMismatch } from '../idempotency';
-import { bodyOf, fail, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Router } from '../router';
 import { friendsOf } from '../store/contacts';
 import {
   addCredit,
@@ -27,7 +28,6 @@ import { maskedPhone } from '../store/users';
  */
 
 const MAX_FEN = 999_999_999;
-const TEXT_MAX = 60;
 const MAX_PROOFS = 6;
 
 function text(v: unknown): string {
@@ -135,8 +135,8 @@ export function registerCredits(router: Router): void {
       const same =
         again.debtorId === text(b.debtorId) &&
         again.amountFen === b.amountFen &&
-        again.item === text(b.item).slice(0, TEXT_MAX) &&
-        again.note === text(b.note).slice(0, TEXT_MAX) &&
+        again.item === text(b.item) &&
+        again.note === text(b.note) &&
         again.dueAt === dueAt;
       return same ? { ok: true, id: again.id, tip: '已记账,老客会收到通知' } : idempotencyMismatch();
     }
@@ -157,8 +157,10 @@ export function registerCredits(router: Router): void {
     ) {
       return fail(400, 'BAD_AMOUNT', '金额在 0.01 到 9,999,999.99 元之间');
     }
-    const item = text(b.item).slice(0, TEXT_MAX);
-    const note = text(b.note).slice(0, TEXT_MAX);
+    const item = text(b.item);
+    const note = text(b.note);
+    const long = overLimit(item, CREDIT_TEXT_MAX, '赊了什么') ?? overLimit(note, CREDIT_TEXT_MAX, '备注');
+    if (long) return long;
     const c = addCredit(req.db, {
       shopId: user.id,
       debtorId,

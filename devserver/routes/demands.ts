@@ -1,3 +1,4 @@
+import { clipChars } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { readSeed } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -294,8 +295,7 @@ export function registerDemands(router: Router): void {
       return fail(400, 'EMPTY_DRAFT', '说一句话或拍张照');
     const found = recognize(rawText);
     const known = found.source === 'kw';
-    const title =
-      rawText !== '' ? [...rawText].slice(0, 20).join('') : imageUrls.length > 0 ? '看图报价' : '听语音报价';
+    const title = rawText !== '' ? clipChars(rawText, 20) : imageUrls.length > 0 ? '看图报价' : '听语音报价';
     const card: DemandCard = {
       ...baseCard(),
       title,
@@ -333,7 +333,7 @@ function quickReading(rawText: string, photos: number, hasVoice: boolean): strin
   const parts: string[] = [];
   if (photos > 0) parts.push(`看到 ${photos} 张照片`);
   if (hasVoice) parts.push('听到一段语音');
-  if (rawText !== '') parts.push(`你说「${[...rawText].slice(0, 12).join('')}」`);
+  if (rawText !== '') parts.push(`你说「${clipChars(rawText, 12)}」`);
   if (parts.length === 0) return '';
   return parts.join(',') + ',正在按图找能报价的商家…';
 }

@@ -1,7 +1,8 @@
+import { DEVICE_NAME_MAX, DEVICE_SPEC_MAX, DEVICE_TEXT_MAX } from '../../contract/limits';
 import { createHash } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb } from '../db';
-import { bodyOf, fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Res, type Router } from '../router';
 import { createDemand, getDemand, listDemands, type DemandRecord } from '../store/demands';
 import { deviceOf, devicesOf, nextDeviceId, type DeviceRecord } from '../store/devices';
 import { storedFileOf } from '../store/files';
@@ -21,12 +22,22 @@ const TEXT_KEYS = [
   'photoUrl',
 ];
 
-/** Longest texts kept per key (the device form's limits; the note holds what the photo sheet composes). */
-const MAX_LEN: Record<string, number> = { name: 40, spec: 40, note: 200 };
+/** Longest texts taken per key (the device form's limits; the note holds what the photo sheet composes). */
+const MAX_LEN: Record<string, number> = { name: DEVICE_NAME_MAX, spec: DEVICE_SPEC_MAX };
+const LABELS: Record<string, string> = { name: '名称', spec: '规格', note: '备注' };
 
-function textField(v: unknown, key: string): string {
-  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-  return [...t].slice(0, MAX_LEN[key] ?? 200).join('');
+function textField(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The refusal of the first text of a body over its limit, or null (a text is never cut to fit). */
+function tooLong(b: Record<string, unknown>): Res | null {
+  for (const k of TEXT_KEYS) {
+    if (!(k in b)) continue;
+    const long = overLimit(textField(b[k]), MAX_LEN[k] ?? DEVICE_TEXT_MAX, LABELS[k] ?? k);
+    if (long) return long;
+  }
+  return null;
 }
 
 /** The device of the path among the signed-in user's own records, or the answer to send instead. */
@@ -74,8 +85,10 @@ export function registerDevices(router: Router): void {
     const user = requireUser(req);
     if (isRes(user)) return user;
     const b = bodyOf(req.body);
+    const long = tooLong(b);
+    if (long) return long;
     const record: DeviceRecord = { id: nextDeviceId(req.db) };
-    for (const k of TEXT_KEYS) record[k] = textField(b[k], k);
+    for (const k of TEXT_KEYS) record[k] = textField(b[k]);
     if (record.name === '') return fail(400, 'NO_NAME', '请填写名称');
     record.createdAt = new Date().toISOString();
     devicesOf(req.db, user.id).unshift(record);
@@ -87,9 +100,11 @@ export function registerDevices(router: Router): void {
     const own = ownDevice(req);
     if (isRes(own)) return own;
     const b = bodyOf(req.body);
-    const name = 'name' in b ? textField(b.name, 'name') : String(own.device.name ?? '');
+    const name = 'name' in b ? textField(b.name) : String(own.device.name ?? '');
     if (name === '') return fail(400, 'NO_NAME', '请填写名称');
-    for (const k of TEXT_KEYS) if (k in b) own.device[k] = textField(b[k], k);
+    const long = tooLong(b);
+    if (long) return long;
+    for (const k of TEXT_KEYS) if (k in b) own.device[k] = textField(b[k]);
     return { device: own.device };
   });
 

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
@@ -218,7 +219,7 @@ export function registerFarmOrders(router: Router): void {
     if (mode === 'pickup') {
       const place = text(b.pickupAddress);
       const points = listing.pickupPoints.map((p) => p.address);
-      if (place === '' || place.length > TEXT_MAX || (points.length > 0 && !points.includes(place))) {
+      if (place === '' || isOverLimit(place, TEXT_MAX) || (points.length > 0 && !points.includes(place))) {
         return fail(400, 'BAD_PICKUP', '请选自提点');
       }
       if (!pickupDayOk(req.db, text(b.pickupAt))) return fail(400, 'BAD_PICKUP_AT', '取货日期不对');
@@ -233,7 +234,8 @@ export function registerFarmOrders(router: Router): void {
       return { order: farmOrderJson(req.db, order) };
     }
     const address = text(b.address);
-    if (address === '' || address.length > TEXT_MAX) return fail(400, 'ADDRESS_REQUIRED', '请填收货地址');
+    if (address === '' || isOverLimit(address, TEXT_MAX))
+      return fail(400, 'ADDRESS_REQUIRED', '请填收货地址');
     const order = addFarmOrder(req.db, {
       listingId: listing.id,
       buyerId: user.id,
@@ -361,7 +363,8 @@ export function registerFarmOrders(router: Router): void {
     }
     const location = text(b.location);
     const note = text(b.note);
-    if (location.length > TEXT_MAX || note.length > TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '字太多了');
+    if (isOverLimit(location, TEXT_MAX) || isOverLimit(note, TEXT_MAX))
+      return fail(400, 'TEXT_TOO_LONG', '字太多了');
     const promised = text(b.promisedAt);
     if (promised !== '' && !Number.isFinite(Date.parse(promised))) {
       return fail(400, 'BAD_PROMISED_AT', '承诺交货日期不对');
@@ -389,7 +392,7 @@ export function registerFarmOrders(router: Router): void {
     const last = o.progresses[o.progresses.length - 1];
     if (!last) return badState('商家还没报进度');
     const note = text(bodyOf(req.body).note);
-    if (note.length > TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '字太多了');
+    if (isOverLimit(note, TEXT_MAX)) return fail(400, 'TEXT_TOO_LONG', '字太多了');
     last.flags += 1;
     if (note !== '') last.flagNotes.push(note);
     return done(req.db, o);
@@ -411,7 +414,7 @@ export function registerFarmOrders(router: Router): void {
     if (o.refundState !== '' || !REFUNDABLE.includes(o.status)) return badState('这一单现在不能申请退单');
     const reason = text(bodyOf(req.body).reason);
     if (reason === '') return fail(400, 'REASON_REQUIRED', '说一下退单原因');
-    if (reason.length > TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '字太多了');
+    if (isOverLimit(reason, TEXT_MAX)) return fail(400, 'TEXT_TOO_LONG', '字太多了');
     o.refundState = 'pending';
     o.refundReason = reason;
     farmAlert(req.db, o, 'farm_refund_req', 'farmer');
@@ -432,7 +435,7 @@ export function registerFarmOrders(router: Router): void {
     const paid = (o.depositPaidAt ? o.depositFen : 0) + (o.balancePaidAt ? o.balanceFen : 0);
     if ((cost as number) > paid) return fail(400, 'COST_OVER_PAID', `罚没不能超过买家已付的 ${yuan(paid)}`);
     const note = text(b.note);
-    if (note.length > TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '字太多了');
+    if (isOverLimit(note, TEXT_MAX)) return fail(400, 'TEXT_TOO_LONG', '字太多了');
     o.refundState = 'proposed';
     o.refundCostFen = cost as number;
     o.refundNote = note === '' ? '协商方案' : note;
@@ -469,13 +472,14 @@ export function registerFarmOrders(router: Router): void {
     if (o.deliverMode === 'pickup') {
       const place = text(b.pickupAddress);
       const raw = text(b.pickupAt);
-      if (place === '' || place.length > TEXT_MAX) return fail(400, 'BAD_PICKUP', '请选自提点');
+      if (place === '' || isOverLimit(place, TEXT_MAX)) return fail(400, 'BAD_PICKUP', '请选自提点');
       if (!pickupDayOk(req.db, raw)) return fail(400, 'BAD_PICKUP_AT', '取货日期不对');
       o.pickupAddress = place;
       o.pickupAt = raw;
     } else {
       const address = text(b.address);
-      if (address === '' || address.length > TEXT_MAX) return fail(400, 'ADDRESS_REQUIRED', '请填收货地址');
+      if (address === '' || isOverLimit(address, TEXT_MAX))
+        return fail(400, 'ADDRESS_REQUIRED', '请填收货地址');
       o.address = address;
     }
     return done(req.db, o);

@@ -1,3 +1,4 @@
+import { clipChars, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
@@ -125,7 +126,7 @@ export function registerFeedback(router: Router): void {
     const voiceUrl = voiceIn(body.voiceUrl);
     if (isRes(voiceUrl)) return voiceUrl;
     const t = text(body.text);
-    if (t.length > MAX_TEXT) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
+    if (isOverLimit(t, MAX_TEXT)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
     if (t === '' && images.length === 0 && voiceUrl === null)
       return fail(400, 'EMPTY_FEEDBACK', '反馈没有内容');
     const table = tableOf(req.db);
@@ -139,7 +140,8 @@ export function registerFeedback(router: Router): void {
       voiceUrl,
       kind: KINDS.has(kind) ? kind : 'bug',
       page: text(body.page),
-      ctx: typeof body.ctx === 'string' ? body.ctx.slice(0, 4000) : '',
+      // The context is the app's own trail, not typed text: a long one is shortened, between characters.
+      ctx: typeof body.ctx === 'string' ? clipChars(body.ctx, 4000) : '',
       role: text(body.role) || null,
       createdAt: new Date().toISOString(),
       handled: false,
@@ -180,7 +182,7 @@ export function registerFeedback(router: Router): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.approve !== 'boolean') return fail(400, 'BAD_DECISION', 'approve 必须是布尔值');
     const note = text(body.note);
-    if (note.length > MAX_NOTE) return fail(400, 'NOTE_TOO_LONG', `最多 ${MAX_NOTE} 字`);
+    if (isOverLimit(note, MAX_NOTE)) return fail(400, 'NOTE_TOO_LONG', `最多 ${MAX_NOTE} 字`);
     if (body.approve) {
       row.approval = 'approved';
       if (note !== '') row.replyText = note;
@@ -205,7 +207,7 @@ export function registerFeedback(router: Router): void {
     const voiceUrl = voiceIn(body.voiceUrl);
     if (isRes(voiceUrl)) return voiceUrl;
     const t = text(body.text);
-    if (t.length > MAX_TEXT) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
+    if (isOverLimit(t, MAX_TEXT)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_TEXT} 字`);
     if (t === '' && images.length === 0 && voiceUrl === null)
       return fail(400, 'EMPTY_FEEDBACK', '反馈没有内容');
     const kind = text(body.kind);
@@ -245,7 +247,7 @@ export function registerFeedback(router: Router): void {
     const images = imagesIn(body.images);
     if (isRes(images)) return images;
     const t = text(body.text);
-    if (t.length > MAX_MESSAGE) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_MESSAGE} 字`);
+    if (isOverLimit(t, MAX_MESSAGE)) return fail(400, 'TEXT_TOO_LONG', `最多 ${MAX_MESSAGE} 字`);
     if (t === '' && images.length === 0) return fail(400, 'EMPTY_MESSAGE', '消息没有内容');
     row.messages.push({ role: 'user', text: t, images, createdAt: new Date().toISOString() });
     return { ok: true };

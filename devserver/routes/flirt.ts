@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { bodyOf, fail, type Router } from '../router';
 import { helpHotRows } from '../store/help';
@@ -72,7 +73,7 @@ export function registerFlirt(router: Router): void {
     const room = t.rooms.get(t.current.get(u.id) ?? '');
     if (!room || !room.online.has(u.id)) return fail(400, 'NOT_IN_ROOM', '先进房再说话');
     const text = String(bodyOf(req.body).text ?? '').trim();
-    if (text === '' || text.length > MAX_TEXT) return fail(400, 'BAD_TEXT', '纯文本 1-200 字');
+    if (text === '' || isOverLimit(text, MAX_TEXT)) return fail(400, 'BAD_TEXT', '纯文本 1-200 字');
     if (!takeSendSlot(req.db, u.id)) return fail(429, 'FLIRT_RATE', '慢一点,每分钟最多 6 条');
     const m: FlirtMessage = {
       id: nextMessageId(req.db, 'm'),
@@ -146,7 +147,7 @@ export function registerFlirt(router: Router): void {
     const hit = memberOf(req, req.params.key!);
     if (isRes(hit)) return hit;
     const text = String(bodyOf(req.body).text ?? '').trim();
-    if (text === '' || text.length > MAX_TEXT) return fail(400, 'BAD_TEXT', '纯文本 1-200 字');
+    if (text === '' || isOverLimit(text, MAX_TEXT)) return fail(400, 'BAD_TEXT', '纯文本 1-200 字');
     if (!takeSendSlot(req.db, hit.me.userId)) return fail(429, 'FLIRT_RATE', '慢一点,每分钟最多 6 条');
     const m: FlirtMessage = {
       id: nextMessageId(req.db, 'p'),

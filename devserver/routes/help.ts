@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
@@ -104,7 +105,7 @@ export function registerHelp(router: Router): void {
     if (isRes(u)) return u;
     const body = bodyOf(req.body);
     const text = String(body.text ?? '').trim();
-    if (text === '' || text.length > 200) return fail(400, 'BAD_TEXT', '求助内容 1-200 字');
+    if (text === '' || isOverLimit(text, 200)) return fail(400, 'BAD_TEXT', '求助内容 1-200 字');
     const at = pointOf(body.lat, body.lng);
     if (!at) return fail(400, 'NO_POINT', '缺少位置');
     const imageUrl = typeof body.imageUrl === 'string' ? body.imageUrl : '';

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -90,7 +91,7 @@ export function registerImContacts(router: Router): void {
     const phone = text(b.phone);
     const remark = text(b.remark);
     if (!/^1\d{10}$/.test(phone)) return fail(400, 'BAD_PHONE', '手机号格式不对');
-    if (remark.length > REMARK_MAX) return fail(400, 'REMARK_TOO_LONG', `备注最多 ${REMARK_MAX} 字`);
+    if (isOverLimit(remark, REMARK_MAX)) return fail(400, 'REMARK_TOO_LONG', `备注最多 ${REMARK_MAX} 字`);
     const u = req.db.users.find((x) => x.phone === phone);
     if (!u) return fail(404, 'NO_USER', '这个手机号还没注册');
     if (u.id === me.id) return fail(400, 'SELF', '不能加自己为好友');
@@ -113,7 +114,7 @@ export function registerImContacts(router: Router): void {
     if (isRes(me)) return me;
     const b = bodyOf(req.body);
     const tag = text(b.tag);
-    if (tag.length > TAG_MAX) return fail(400, 'TAG_TOO_LONG', `分组名最多 ${TAG_MAX} 字`);
+    if (isOverLimit(tag, TAG_MAX)) return fail(400, 'TAG_TOO_LONG', `分组名最多 ${TAG_MAX} 字`);
     if (!setFriendTag(req.db, me.id, text(b.friendId), tag)) return fail(404, 'NO_FRIEND', '还不是好友');
     return { ok: true };
   });

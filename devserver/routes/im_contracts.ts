@@ -1,3 +1,4 @@
+import { clipChars, isOverLimit } from '../../contract/limits';
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
@@ -113,12 +114,13 @@ type Content = Pick<Contract, 'title' | 'items' | 'amountFen' | 'note' | 'orderI
 function contentOf(db: DevDb, raw: unknown, members: readonly string[]): Content | Res {
   const b = bodyOf(raw);
   const title = text(b.title);
-  if (title === '' || title.length > TITLE_MAX) return fail(400, 'BAD_TITLE', `合约标题 1–${TITLE_MAX} 字`);
+  if (title === '' || isOverLimit(title, TITLE_MAX))
+    return fail(400, 'BAD_TITLE', `合约标题 1–${TITLE_MAX} 字`);
   const items = (Array.isArray(b.items) ? b.items : [])
     .map((it) => text(bodyOf(it).name))
     .filter((name) => name !== '');
   if (items.length === 0) return fail(400, 'NO_ITEMS', '至少写一条约定内容');
-  if (items.length > ITEMS_MAX || items.some((name) => name.length > ITEM_MAX)) {
+  if (items.length > ITEMS_MAX || items.some((name) => isOverLimit(name, ITEM_MAX))) {
     return fail(400, 'BAD_ITEMS', `最多 ${ITEMS_MAX} 条约定,每条最多 ${ITEM_MAX} 字`);
   }
   const content: Content = { title, items: items.map((name) => ({ name })) };
@@ -130,7 +132,7 @@ function contentOf(db: DevDb, raw: unknown, members: readonly string[]): Content
     content.amountFen = fen;
   }
   const note = text(b.note);
-  if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', `补充说明最多 ${NOTE_MAX} 字`);
+  if (isOverLimit(note, NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', `补充说明最多 ${NOTE_MAX} 字`);
   if (note !== '') content.note = note;
   const orderId = text(b.orderId);
   if (orderId !== '') {
@@ -154,10 +156,10 @@ function draftOf(db: DevDb, c: Conversation, userId: string, peerId: string): Re
   const texts = messagesOf(db, c)
     .filter((m) => m.type === 'text' && !m.recalled && m.body.trim() !== '')
     .slice(-DRAFT_ITEMS)
-    .map((m) => ({ name: m.body.trim().slice(0, ITEM_MAX) }));
+    .map((m) => ({ name: clipChars(m.body.trim(), ITEM_MAX) }));
   return {
     conversationId: c.conversationId,
-    title: order ? order.title.slice(0, TITLE_MAX) : '',
+    title: order ? clipChars(order.title, TITLE_MAX) : '',
     items: texts,
     ...(order && order.amountFen > 0 ? { amountFen: order.amountFen } : {}),
     ...(order ? { orderId: order.id } : {}),

@@ -25,6 +25,30 @@ describe('the city directory', () => {
   });
 });
 
+describe('directory texts are taken whole or refused, never cut', () => {
+  it('keeps a name of 30 characters ending in an emoji and refuses 31, naming the limit', async () => {
+    const name = '老王修锁' + '店'.repeat(25) + '🔑';
+    const made = await send('POST', '/citybook/entries', 'u1001', { name, phone: '139', cat: 'repair' });
+    expect(made.status).toBe(200);
+    const rows = (await send('GET', '/citybook/entries?kw=老王修锁', 'u1004')).body.rows as Row[];
+    expect(rows.find((r) => r.id === made.body.id)).toMatchObject({ name });
+    const long = await send('POST', '/citybook/entries', 'u1001', { name: name + '🔑', cat: 'repair' });
+    expect(long.status).toBe(400);
+    expect(long.body.message).toBe('称呼最多 30 个字');
+    for (const [key, label, max] of [
+      ['phone', '电话', 20],
+      ['note', '一句话说明', 60],
+      ['addr', '地址', 120],
+    ] as const) {
+      const r = await send('POST', '/citybook/entries', 'u1001', {
+        name: '老周',
+        [key]: '号'.repeat(max + 1),
+      });
+      expect(r.body.message).toBe(`${label}最多 ${max} 个字`);
+    }
+  });
+});
+
 describe('the credit book', () => {
   it('records for a friend once per client key, and moves through i-paid to paid with the badge', async () => {
     await send('POST', '/im/friends', 'u1002', { phone: '13800000001' });

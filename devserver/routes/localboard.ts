@@ -1,3 +1,4 @@
+import { BOARD_NOTE_MAX, BOARD_NOTE_TITLE_MAX, charCount, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -28,8 +29,6 @@ import { maskedPhone } from '../store/users';
  */
 
 const DAY_MS = 86_400_000;
-const NOTE_TITLE_MAX = 24;
-const NOTE_TEXT_MAX = 60;
 /** A shop has few enough listings for every one to be a draft; a long shelf shows its first ones. */
 const MAX_DRAFTS = 20;
 /** Stock at or below this makes a "快没了" draft. */
@@ -149,8 +148,12 @@ export function registerLocalBoard(router: Router): void {
     } else {
       const title = text(b.title);
       const body = text(b.text);
-      if (title.length < 1 || title.length > NOTE_TITLE_MAX + 1 || body.length > NOTE_TEXT_MAX) {
-        return fail(400, 'BAD_NOTE', '写 4 到 60 个字');
+      if (
+        charCount(title) < 1 ||
+        charCount(title) > BOARD_NOTE_TITLE_MAX + 1 ||
+        isOverLimit(body, BOARD_NOTE_MAX)
+      ) {
+        return fail(400, 'BAD_NOTE', `写 4 到 ${BOARD_NOTE_MAX} 个字`);
       }
       const kind = (BOARD_KINDS as readonly string[]).includes(text(b.kind)) ? text(b.kind) : 'note';
       draft = { key: '', kind, title, text: body };

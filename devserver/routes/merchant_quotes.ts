@@ -1,6 +1,8 @@
+import { QUOTE_NOTE_MAX } from '../../contract/limits';
+import { ETA_MINUTES } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Res, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Res, type Router } from '../router';
 import { badgesOf } from '../store/badges';
 import { getDemand, isOpenToMerchants, listDemands, type DemandRecord } from '../store/demands';
 import { deviceOf } from '../store/devices';
@@ -28,9 +30,7 @@ import { noteStaffMove } from '../store/staff';
 
 /** Most proof photos a quote carries. */
 const MAX_PROOFS = 3;
-const MAX_NOTE = 500;
 /** A promised response time beyond a week is no promise. */
-const MAX_ETA_MIN = 7 * 24 * 60;
 /** Inquiries about the same device counted over this window. */
 const DEVICE_HISTORY_MS = 90 * 86_400_000;
 /** Withdrawals a shop may make per demand. */
@@ -271,6 +271,8 @@ function quoteFieldsOf(
   d: DemandRecord,
 ): ({ priceFen: number } & Record<string, unknown>) | Res {
   const survey = b.surveyRequired === true;
+  const long = overLimit(text(b.note), QUOTE_NOTE_MAX, '给买家看的话');
+  if (long) return long;
   const priceFen = b.priceFen;
   const feeFen = b.surveyFeeFen ?? 0;
   if (survey) {
@@ -294,9 +296,9 @@ function quoteFieldsOf(
   return {
     // A survey quote's formal price is only an estimate the buyer never sees: it is kept when sent.
     priceFen: typeof priceFen === 'number' && Number.isInteger(priceFen) && priceFen > 0 ? priceFen : 0,
-    note: [...text(b.note)].slice(0, MAX_NOTE).join(''),
+    note: text(b.note),
     ...(typeof eta === 'number' && Number.isInteger(eta) && eta > 0
-      ? { etaMinutes: Math.min(MAX_ETA_MIN, eta) }
+      ? { etaMinutes: Math.min(ETA_MINUTES.max, eta) }
       : {}),
     surveyRequired: survey,
     ...(survey ? { surveyFeeFen: feeFen as number, surveyRefundPolicy: b.surveyRefundPolicy !== false } : {}),

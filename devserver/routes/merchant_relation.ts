@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
@@ -134,7 +135,7 @@ export function registerMerchantRelation(router: Router): void {
     const u = shopOwner(req);
     if (isRes(u)) return u;
     const words = text(bodyOf(req.body).text);
-    if (words.length > GREETING_MAX) return fail(400, 'TEXT_TOO_LONG', `问候语最多 ${GREETING_MAX} 字`);
+    if (isOverLimit(words, GREETING_MAX)) return fail(400, 'TEXT_TOO_LONG', `问候语最多 ${GREETING_MAX} 字`);
     const t = relation(req.db);
     const last = t.recalls.get(u.id);
     if (last && sameMonth(last, new Date())) {
@@ -210,7 +211,7 @@ export function registerMerchantRelation(router: Router): void {
       return fail(400, 'NOT_OLD_CUSTOMER', '只能给本店成交过的老客发券');
     }
     const note = text(b.note);
-    if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', `留言最多 ${NOTE_MAX} 字`);
+    if (isOverLimit(note, NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', `留言最多 ${NOTE_MAX} 字`);
     const shopName = shopNameOf(req.db, u.id);
     let sentCount = 0;
     let skipped = 0;

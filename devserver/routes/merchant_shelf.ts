@@ -1,3 +1,5 @@
+import { isOverLimit, SKU_NOTE_MAX } from '../../contract/limits';
+import { DISCOUNT_OFF, ETA_MINUTES, PRICE_FEN, STOCK, type NumberRange } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -31,11 +33,8 @@ const SPEC_SEP = '·';
 /** The most SKU rows a listing has (the listing form's grid cap). */
 const MAX_SKU_ROWS = 60;
 const MAX_NOTE = 200;
-const MAX_SKU_NOTE = 120;
 const MAX_REASON = 200;
 const MAX_URL = 500;
-const MAX_ETA_MIN = 7 * 24 * 60;
-const MAX_DISCOUNT = 95;
 const MAX_SEED = 20_000;
 const SERVICE_MODES = ['onsite', 'store', 'both'];
 const DELIVERY_TYPES: readonly DeliveryType[] = ['physical', 'cardkey', 'download'];
@@ -46,6 +45,7 @@ function text(v: unknown): string {
 }
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const within = (v: unknown, r: NumberRange): v is number => isWhole(v) && v >= r.min && v <= r.max;
 
 /** The number of the last listing put on a shelf here. */
 function seqTable(db: DevDb): { seq: number } {
@@ -103,10 +103,11 @@ function readSkuRows(raw: unknown, p: CatalogProduct, current: readonly CatalogS
     const spec = typeof r.spec === 'string' ? r.spec : '';
     if (!combos.has(spec)) return fail(400, 'BAD_SPEC', `规格「${spec}」不在这件货的规格组里`);
     if (rows.some((x) => x.spec === spec)) return fail(400, 'DUP_SPEC', `规格「${spec}」重复了`);
-    if (!isWhole(r.priceFen) || r.priceFen < 1 || !isWhole(r.stock) || r.stock < 0)
+    if (!within(r.priceFen, PRICE_FEN) || !within(r.stock, STOCK))
       return fail(400, 'BAD_SKU', `规格「${spec}」价格/库存不对`);
     const note = r.note === undefined ? (current.find((x) => x.spec === spec)?.note ?? '') : text(r.note);
-    if (note.length > MAX_SKU_NOTE) return fail(400, 'NOTE_TOO_LONG', `行备注不能超过 ${MAX_SKU_NOTE} 字`);
+    if (isOverLimit(note, SKU_NOTE_MAX))
+      return fail(400, 'NOTE_TOO_LONG', `行备注不能超过 ${SKU_NOTE_MAX} 字`);
     if (r.onShelf !== undefined && typeof r.onShelf !== 'boolean')
       return fail(400, 'BAD_SKU', `规格「${spec}」在卖状态不对`);
     rows.push({ spec, priceFen: r.priceFen, stock: r.stock, onShelf: r.onShelf !== false, note });
@@ -245,11 +246,12 @@ function readChange(
 ): ListingChange | Res {
   const c: ListingChange = {};
   const bad = (message: string) => fail(400, 'BAD_LISTING', message);
-  const wholeAt = (key: string, min: number, max: number, message: string): number | Res | undefined => {
+  const wholeAt = (key: string, range: NumberRange, message: string): number | Res | undefined => {
     const v = b[key];
     if (v === undefined) return undefined;
-    return isWhole(v) && v >= min && v <= max ? v : bad(message);
+    return within(v, range) ? v : bad(message);
   };
+  const money = { min: 0, max: PRICE_FEN.max };
   const flag = (key: string): boolean | Res | undefined => {
     const v = b[key];
     if (v === undefined) return undefined;
@@ -259,24 +261,24 @@ function readChange(
     const v = b[key];
     if (v === undefined) return undefined;
     if (typeof v !== 'string') return bad(`${label}格式不对`);
-    return v.trim().length <= max ? v.trim() : bad(`${label}不能超过 ${max} 字`);
+    return !isOverLimit(v.trim(), max) ? v.trim() : bad(`${label}不能超过 ${max} 字`);
   };
   const fields: Array<[keyof ListingChange, () => unknown]> = [
     ['onShelf', () => flag('onShelf')],
-    ['priceFen', () => wholeAt('priceFen', 1, Number.MAX_SAFE_INTEGER, '价格不对(至少 0.01 元)')],
-    ['stock', () => wholeAt('stock', 0, Number.MAX_SAFE_INTEGER, '库存不对')],
+    ['priceFen', () => wholeAt('priceFen', PRICE_FEN, '价格不对(至少 0.01 元)')],
+    ['stock', () => wholeAt('stock', STOCK, '库存不对')],
     ['note', () => words('note', MAX_NOTE, '备注')],
     ['clearance', () => flag('clearance')],
-    ['discountOff', () => wholeAt('discountOff', 0, MAX_DISCOUNT, '折扣率要在 0~95')],
-    ['fanPriceFen', () => wholeAt('fanPriceFen', 0, Number.MAX_SAFE_INTEGER, '粉丝价不对')],
+    ['discountOff', () => wholeAt('discountOff', DISCOUNT_OFF, '折扣率要在 0~95')],
+    ['fanPriceFen', () => wholeAt('fanPriceFen', money, '粉丝价不对')],
     ['special', () => flag('special')],
     ['specialReason', () => words('specialReason', MAX_REASON, '让利理由')],
     ['serviceMode', () => words('serviceMode', 10, '服务方式')],
     ['deliveryType', () => words('deliveryType', 10, '交付方式')],
     ['downloadUrl', () => words('downloadUrl', MAX_URL, '下载地址')],
     ['downloadNote', () => words('downloadNote', MAX_REASON, '提取码/说明')],
-    ['etaMinutes', () => wholeAt('etaMinutes', 0, MAX_ETA_MIN, '响应时间不对')],
-    ['depositFen', () => wholeAt('depositFen', 0, Number.MAX_SAFE_INTEGER, '押金不对')],
+    ['etaMinutes', () => wholeAt('etaMinutes', ETA_MINUTES, '响应时间不对')],
+    ['depositFen', () => wholeAt('depositFen', money, '押金不对')],
   ];
   for (const [key, read] of fields) {
     const v = read();

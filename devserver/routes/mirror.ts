@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { fail, type Router } from '../router';
@@ -169,7 +170,7 @@ export function registerMirror(router: Router): void {
     const raw = (req.body as { tags?: unknown } | null)?.tags;
     const tags = Array.isArray(raw) ? raw.map((t) => (typeof t === 'string' ? t.trim() : '')) : [];
     if (tags.length === 0 || tags.length > CHECKIN_TAGS_MAX) return fail(400, 'BAD_TAGS', '选 1~4 个标签');
-    if (tags.some((t) => t === '' || [...t].length > TAG_MAX) || new Set(tags).size !== tags.length)
+    if (tags.some((t) => t === '' || isOverLimit(t, TAG_MAX)) || new Set(tags).size !== tags.length)
       return fail(400, 'BAD_TAGS', '标签不对');
     const now = new Date();
     const today = checkins(req.db).filter((c) => c.userId === u.id && c.day === dayOf(now));

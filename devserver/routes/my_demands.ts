@@ -1,3 +1,4 @@
+import { charCount, DEMAND_NUDGE_NOTE_MAX, isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
@@ -35,7 +36,6 @@ const STATUSES: readonly DemandStatus[] = ['draft', 'published', 'awarded', 'clo
 /** Rows of one page of GET "/demands" when the client names none. */
 const PAGE_SIZE = 20;
 const NOTE_MIN = 2;
-const NOTE_MAX = 100;
 const LOST_DETAIL_MAX = 200;
 
 function text(v: unknown): string {
@@ -156,8 +156,8 @@ export function registerMyDemands(router: Router): void {
     const status = wallStatusOf(req.db, own.d);
     if (status !== 'published' && status !== 'quoted') return fail(400, 'NOT_OPEN', '这条需求已不在报价中');
     const note = text(bodyOf(req.body).text);
-    if ([...note].length < NOTE_MIN || [...note].length > NOTE_MAX) {
-      return fail(400, 'BAD_NOTE', `补充说明要 ${NOTE_MIN}–${NOTE_MAX} 个字`);
+    if (charCount(note) < NOTE_MIN || isOverLimit(note, DEMAND_NUDGE_NOTE_MAX)) {
+      return fail(400, 'BAD_NOTE', `补充说明要 ${NOTE_MIN}–${DEMAND_NUDGE_NOTE_MAX} 个字`);
     }
     const card = own.d.card;
     const detail = text(card.detail);
@@ -220,7 +220,7 @@ export function registerMyDemands(router: Router): void {
     const detail = text(b.detail);
     if (!LOST_REASONS.has(reason)) return fail(400, 'BAD_REASON', '请选一个原因');
     if (reason === '其他' && detail === '') return fail(400, 'NEED_DETAIL', '选「其他」请写一句具体原因');
-    if ([...detail].length > LOST_DETAIL_MAX) return fail(400, 'TOO_LONG', '说明最多 200 字');
+    if (isOverLimit(detail, LOST_DETAIL_MAX)) return fail(400, 'TOO_LONG', '说明最多 200 字');
     lostTable(req.db).set(user.id + '|' + d.id, { reason, detail, at: new Date().toISOString() });
     return { ok: true };
   });

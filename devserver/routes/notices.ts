@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -61,7 +62,7 @@ export function registerNotices(router: Router): void {
     if (n.replyMode !== true) return fail(400, 'NO_REPLY', '这条通知不用回复');
     const words = text(bodyOf(req.body).text);
     if (words === '') return fail(400, 'EMPTY', '说点什么再发');
-    if (words.length > REPLY_MAX) return fail(400, 'TOO_LONG', `最多 ${REPLY_MAX} 字`);
+    if (isOverLimit(words, REPLY_MAX)) return fail(400, 'TOO_LONG', `最多 ${REPLY_MAX} 字`);
     addReply(req.db, { noticeId: n.id, userId: me.id, text: words });
     return { ok: true, thanks: '收到,平台会尽快处理,谢谢你的反馈!' };
   });

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes } from '../auth';
 import { bodyOf, fail, type Req, type Router } from '../router';
 import {
@@ -122,7 +123,7 @@ export function registerOrderActions(router: Router): void {
       if (at < now - APPOINT_PAST_GRACE_MS) return fail(400, 'TIME_PASSED', '这个时间已经过了,请重新选一个');
       if (at > now + APPOINT_MAX_DAYS * 86_400_000) return fail(400, 'TIME_TOO_FAR', '最多只能约 30 天内');
       const note = typeof b.note === 'string' ? b.note.trim() : '';
-      if (note.length > APPOINT_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明最多 60 个字');
+      if (isOverLimit(note, APPOINT_NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', '说明最多 60 个字');
       updateOrder(
         req.db,
         order.id,

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes } from '../auth';
 import { readSeed, type DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -238,7 +239,7 @@ export function registerOrderRoad(router: Router): void {
         return fail(400, 'BAD_CODE', '拒单理由不对');
       const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
       if (reason === '') return fail(400, 'REASON_REQUIRED', '请写明拒单理由');
-      if (reason.length > REJECT_REASON_MAX) return fail(400, 'REASON_TOO_LONG', '理由最多 200 个字');
+      if (isOverLimit(reason, REJECT_REASON_MAX)) return fail(400, 'REASON_TOO_LONG', '理由最多 200 个字');
       const back = Math.max(0, order.escrowFen - num(order.couponFen));
       if (back > 0)
         moveMoney(req.db, {
@@ -405,7 +406,7 @@ export function registerOrderRoad(router: Router): void {
     if (tags.length > 10 || !tags.every((t) => typeof t === 'string' && t.trim() !== ''))
       return fail(400, 'BAD_TAGS', '标签不对');
     const text = typeof b.text === 'string' ? b.text.trim() : '';
-    if (text.length > REVIEW_TEXT_MAX) return fail(400, 'TEXT_TOO_LONG', '评价最多 500 个字');
+    if (isOverLimit(text, REVIEW_TEXT_MAX)) return fail(400, 'TEXT_TOO_LONG', '评价最多 500 个字');
     const side = buyerSide ? 'buyer' : 'seller';
     const reviewedBy = order.reviewedBy ?? [];
     const sideUsers = (id: string) => {

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { shopCasesOf } from '../store/shop_cases';
 import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
@@ -175,7 +176,7 @@ export function registerOrderTurns(router: Router): void {
         if (costFen > cap) return fail(400, 'COST_TOO_HIGH', '成本不能超过成交额的 70%');
         const note = trimmed(b.note);
         if (note === '') return fail(400, 'NOTE_REQUIRED', '请填写成本理由(买家要看得懂)');
-        if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
+        if (isOverLimit(note, NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
         updateOrder(
           req.db,
           order.id,
@@ -222,7 +223,7 @@ export function registerOrderTurns(router: Router): void {
     }
     const reason = trimmed(bodyOf(req.body).reason);
     if (reason === '') return fail(400, 'REASON_REQUIRED', '请选择纠纷原因');
-    if (reason.length > REASON_MAX) return fail(400, 'REASON_TOO_LONG', '纠纷说明太长了');
+    if (isOverLimit(reason, REASON_MAX)) return fail(400, 'REASON_TOO_LONG', '纠纷说明太长了');
     updateOrder(
       req.db,
       order.id,
@@ -274,7 +275,7 @@ export function registerOrderTurns(router: Router): void {
         const b = bodyOf(req.body);
         if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
         const note = trimmed(b.note);
-        if (note.length > REASON_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+        if (isOverLimit(note, REASON_MAX)) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
         updateOrder(
           req.db,
           order.id,
@@ -387,7 +388,7 @@ export function registerOrderTurns(router: Router): void {
         }
         if (b.priceFen > PRICE_MAX_FEN) return fail(400, 'BAD_PRICE', '新价不得超过 ¥9999999.99');
         const note = trimmed(b.note);
-        if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
+        if (isOverLimit(note, NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', '理由最多 200 个字');
         updateOrder(
           req.db,
           order.id,
@@ -498,7 +499,7 @@ export function registerOrderTurns(router: Router): void {
     if (!aftercareOpen(order)) return fail(400, 'NO_AFTERCARE', '这单现在不能申请售后');
     const note = trimmed(bodyOf(req.body).note);
     if (note === '') return fail(400, 'NOTE_REQUIRED', '写一下遇到的问题和诉求');
-    if (note.length > AFTERCARE_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '最多 300 个字');
+    if (isOverLimit(note, AFTERCARE_NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', '最多 300 个字');
     updateOrder(
       req.db,
       order.id,
@@ -516,7 +517,7 @@ export function registerOrderTurns(router: Router): void {
       if (order.aftercareState !== 'open') return fail(400, 'NO_AFTERCARE', '没有待回应的售后');
       const reply = trimmed(bodyOf(req.body).reply);
       if (reply === '') return fail(400, 'REPLY_REQUIRED', '请写出处理方案');
-      if (reply.length > AFTERCARE_REPLY_MAX) return fail(400, 'REPLY_TOO_LONG', '方案太长了');
+      if (isOverLimit(reply, AFTERCARE_REPLY_MAX)) return fail(400, 'REPLY_TOO_LONG', '方案太长了');
       updateOrder(req.db, order.id, { aftercareState: 'replied', aftercareReply: reply }, user.id);
       addOrderEvent(req.db, order.id, 'aftercare_respond', user.id, { reply });
       return { ok: true };
@@ -543,7 +544,7 @@ export function registerOrderTurns(router: Router): void {
       if (order.status !== 'disputed') return fail(400, 'NOT_DISPUTED', '这单没有进行中的争议');
       const note = trimmed(bodyOf(req.body).note);
       if (note === '') return fail(400, 'NOTE_REQUIRED', '写一下打算怎么处理');
-      if (note.length > HANDLING_NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+      if (isOverLimit(note, HANDLING_NOTE_MAX)) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
       addOrderEvent(req.db, order.id, 'aftercare', user.id, { note });
       tellInTrade(req.db, order, user.id, '🛠 售后处理:' + note);
       updateOrder(req.db, order.id, { aftercareHandling: note }, user.id);

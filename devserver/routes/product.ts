@@ -1,3 +1,4 @@
+import { isOverLimit, PRODUCT_REVIEW_MAX } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -30,7 +31,6 @@ import {
 
 const BAND_DAYS = 30;
 const DAY_MS = 86_400_000;
-const REVIEW_MAX = 300;
 const MAX_SEED_LISTINGS = 2_000;
 
 function text(v: unknown): string {
@@ -215,7 +215,8 @@ export function registerProduct(router: Router): void {
     if (!product) return fail(404, 'PRODUCT_NOT_FOUND', '商品不存在');
     const body = text(bodyOf(req.body).text);
     if (body === '') return fail(400, 'EMPTY_REVIEW', '评论不能为空');
-    if ([...body].length > REVIEW_MAX) return fail(400, 'REVIEW_TOO_LONG', '评论最多 300 字');
+    if (isOverLimit(body, PRODUCT_REVIEW_MAX))
+      return fail(400, 'REVIEW_TOO_LONG', `评论最多 ${PRODUCT_REVIEW_MAX} 字`);
     const row = addProductReview(req.db, { productId: product.id, userId: user.id, text: body });
     return { ok: true, id: row.id };
   });

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import { bodyOf, fail, type Router } from '../router';
 import { isFilePath } from '../store/files';
@@ -24,7 +25,7 @@ export function registerProfile(router: Router): void {
     const change: Record<string, unknown> = {};
     if ('nickname' in b) {
       const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : '';
-      if (nickname === '' || [...nickname].length > NICKNAME_MAX)
+      if (nickname === '' || isOverLimit(nickname, NICKNAME_MAX))
         return fail(400, 'BAD_NICKNAME', '昵称需 1~20 字');
       change.nickname = nickname;
     }
@@ -43,7 +44,7 @@ export function registerProfile(router: Router): void {
     }
     if ('address' in b) {
       const address = typeof b.address === 'string' ? b.address.trim() : '';
-      if (address.length > ADDRESS_MAX) return fail(400, 'BAD_ADDRESS', '地址太长');
+      if (isOverLimit(address, ADDRESS_MAX)) return fail(400, 'BAD_ADDRESS', '地址太长');
       change.address = address;
     }
     for (const [key, limit] of [

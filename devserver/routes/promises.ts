@@ -1,6 +1,14 @@
+import {
+  isOverLimit,
+  PROMISE_COND_MAX,
+  PROMISE_NAME_MAX,
+  PROMISE_NOTE_MAX,
+  PROMISE_REASON_MAX,
+  PROMISE_TITLE_MAX,
+} from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Req, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Router } from '../router';
 import { addNotice } from '../store/notices';
 import { plainName } from '../store/orders';
 import {
@@ -27,9 +35,6 @@ import { maskedPhone } from '../store/users';
  */
 
 const PHONE = /^1\d{10}$/;
-const TITLE_MAX = 60;
-const NOTE_MAX = 200;
-const REASON_MAX = 60;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -149,8 +154,15 @@ function create(req: Req): unknown {
   const db = req.db;
   const b = bodyOf(req.body);
   const title = text(b.title);
-  if (title === '' || title.length > TITLE_MAX) return fail(400, 'BAD_TITLE', '写一句答应了什么(60 字以内)');
-  const beneficiaryName = text(b.beneficiaryName).slice(0, 20);
+  if (title === '' || isOverLimit(title, PROMISE_TITLE_MAX))
+    return fail(400, 'BAD_TITLE', `写一句答应了什么(${PROMISE_TITLE_MAX} 字以内)`);
+  const beneficiaryName = text(b.beneficiaryName);
+  const [cond, note] = [text(b.cond), text(b.note)];
+  const long =
+    overLimit(beneficiaryName, PROMISE_NAME_MAX, '称呼') ??
+    overLimit(cond, PROMISE_COND_MAX, '条件') ??
+    overLimit(note, PROMISE_NOTE_MAX, '细说');
+  if (long) return long;
   const phone = text(b.beneficiaryPhone);
   const picked = text(b.beneficiaryId);
   if (phone !== '' && !PHONE.test(phone)) return fail(400, 'BAD_PHONE', '手机号看着不对');
@@ -179,8 +191,8 @@ function create(req: Req): unknown {
     beneficiaryPhone: picked === '' ? phone : '',
     witnessId,
     title,
-    cond: text(b.cond).slice(0, 40),
-    note: text(b.note).slice(0, NOTE_MAX),
+    cond,
+    note,
     dueMs,
     createdMs: promiseNow(db),
     status: 'pending',
@@ -202,7 +214,8 @@ function move(req: Req, action: string): unknown {
   if (!rule || !rule.from.includes(p.status))
     return fail(409, 'NOT_YOUR_TURN', '这一步现在不归你(或已经变了),刷新看看');
   const reason = text(bodyOf(req.body).reason);
-  if (reason.length > REASON_MAX) return fail(400, 'BAD_REASON', '理由最多 60 个字');
+  if (isOverLimit(reason, PROMISE_REASON_MAX))
+    return fail(400, 'BAD_REASON', `理由最多 ${PROMISE_REASON_MAX} 个字`);
   if (action === 'cancel' && reason === '') return fail(400, 'NO_REASON', '写一句理由');
   p.status = rule.to;
   if (action === 'cancel' || action === 'decline') p.closeReason = reason;
@@ -272,7 +285,8 @@ export function registerPromises(router: Router): void {
     const found = partyPromise(req, user);
     if (isRes(found)) return found;
     const note = text(bodyOf(req.body).text);
-    if (note === '' || note.length > NOTE_MAX) return fail(400, 'BAD_NOTE', '留一句话(200 字以内)');
+    if (note === '' || isOverLimit(note, PROMISE_NOTE_MAX))
+      return fail(400, 'BAD_NOTE', `留一句话(${PROMISE_NOTE_MAX} 字以内)`);
     found.p.notes.push({ userId: user.id, text: note, atMs: Date.now() });
     tell(
       req.db,

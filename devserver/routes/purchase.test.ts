@@ -259,3 +259,30 @@ describe("the wholesaler's quotes", () => {
     expect(String((await mine()).purchaseOrderNo)).not.toBe('');
   });
 });
+
+describe('texts are taken whole or refused, never cut', () => {
+  it('keeps a stock note of 200 characters and refuses one of 201 naming the limit', async () => {
+    const id = await postDemand({ name: '铝芯线' });
+    const note = '现货'.repeat(99) + '🔩🔩';
+    expect([...note].length).toBe(200);
+    const long = await call(SELLER, '/purchase/quote', {
+      demandId: id,
+      itemId: 'W7001',
+      priceFen: 150_000,
+      etaDays: 2,
+      stockNote: note + '多',
+    });
+    expect(long.status).toBe(400);
+    expect(long.body.message).toBe('现货说明最多 200 个字');
+    const ok = await call(SELLER, '/purchase/quote', {
+      demandId: id,
+      itemId: 'W7001',
+      priceFen: 150_000,
+      etaDays: 2,
+      stockNote: note,
+    });
+    expect(ok.status).toBe(200);
+    const wall = (await call(BUYER, `/purchase/demand/${id}/wall`)).body;
+    expect(JSON.stringify(wall)).toContain(note);
+  });
+});

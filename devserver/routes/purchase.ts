@@ -1,7 +1,16 @@
+import {
+  isOverLimit,
+  PURCHASE_NAME_MAX,
+  PURCHASE_NOTE_MAX,
+  PURCHASE_REASON_MAX,
+  QUOTE_STOCK_NOTE_MAX,
+  SHIP_NOTE_MAX,
+} from '../../contract/limits';
+import { PURCHASE_QTY, QUOTE_ETA_DAYS } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
-import { bodyOf, fail, type Req, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Router } from '../router';
 import { badgesOf } from '../store/badges';
 import {
   addCatalogEntries,
@@ -272,8 +281,12 @@ export function registerPurchase(router: Router): void {
     const name = text(b.name);
     const qty = int(b.qty);
     const deadlineH = int(b.deadlineH);
-    if (name === '' || name.length > 120) return fail(400, 'BAD_NAME', '品名要填 1~120 字');
-    if (qty === null || qty < 1 || qty > 99_999) return fail(400, 'BAD_QTY', '数量要填 1~99999 的整数');
+    if (name === '' || isOverLimit(name, PURCHASE_NAME_MAX))
+      return fail(400, 'BAD_NAME', `品名要填 1~${PURCHASE_NAME_MAX} 字`);
+    const longNote = overLimit(text(b.note), PURCHASE_NOTE_MAX, '备注');
+    if (longNote) return longNote;
+    if (qty === null || qty < PURCHASE_QTY.min || qty > PURCHASE_QTY.max)
+      return fail(400, 'BAD_QTY', `数量要填 ${PURCHASE_QTY.min}~${PURCHASE_QTY.max} 的整数`);
     if (deadlineH !== 12 && deadlineH !== 24 && deadlineH !== 48)
       return fail(400, 'BAD_DEADLINE', '报价截止只能选 12/24/48 小时');
     const product = text(b.productId) !== '' ? getProduct(req.db, text(b.productId)) : null;
@@ -302,7 +315,7 @@ export function registerPurchase(router: Router): void {
       l2,
       l3,
       productId: product?.id ?? '',
-      note: text(b.note).slice(0, 200),
+      note: text(b.note),
       expectPriceFen: price,
       deadlineH,
       status: 'open',
@@ -325,9 +338,11 @@ export function registerPurchase(router: Router): void {
     if (isRes(d)) return d;
     const reason = text(bodyOf(req.body).reason);
     if (reason === '') return fail(400, 'REASON_REQUIRED', '请填写撤回原因');
+    const long = overLimit(reason, PURCHASE_REASON_MAX, '撤回原因');
+    if (long) return long;
     if (d.status !== 'open') return fail(409, 'DEMAND_NOT_OPEN', '这条单已不在报价中');
     d.status = 'closed';
-    d.cancelReason = reason.slice(0, 200);
+    d.cancelReason = reason;
     return { ok: true };
   });
 
@@ -434,8 +449,11 @@ export function registerPurchase(router: Router): void {
     const o = partyOrder(req, u, 'seller');
     if (isRes(o)) return o;
     if (o.status !== 'pending_ship') return fail(409, 'ORDER_NOT_PENDING', '这笔单已不在待发货');
+    const shipNote = text(bodyOf(req.body).shipNote);
+    const long = overLimit(shipNote, SHIP_NOTE_MAX, '发货说明');
+    if (long) return long;
     o.status = 'shipped';
-    o.shipNote = text(bodyOf(req.body).shipNote).slice(0, 200);
+    o.shipNote = shipNote;
     alert(req.db, o.buyerId, 'purchaseNew', {
       kind: 'purchase_shipped',
       orderId: o.id,
@@ -452,8 +470,10 @@ export function registerPurchase(router: Router): void {
     if (isRes(o)) return o;
     const reason = text(bodyOf(req.body).reason);
     if (reason === '') return fail(400, 'REASON_REQUIRED', '请填写拒单原因');
+    const long = overLimit(reason, PURCHASE_REASON_MAX, '拒单原因');
+    if (long) return long;
     if (o.status !== 'pending_ship') return fail(409, 'ORDER_NOT_PENDING', '这笔单已不在待发货');
-    Object.assign(o, { status: 'cancelled', cancelReason: reason.slice(0, 200), cancelledBy: 'seller' });
+    Object.assign(o, { status: 'cancelled', cancelReason: reason, cancelledBy: 'seller' });
     restock(req.db, o);
     alert(req.db, o.buyerId, 'purchaseNew', {
       kind: 'purchase_cancelled',
@@ -492,9 +512,11 @@ export function registerPurchase(router: Router): void {
     if (isRes(o)) return o;
     const reason = text(bodyOf(req.body).reason);
     if (reason === '') return fail(400, 'REASON_REQUIRED', '请填写撤单原因');
+    const long = overLimit(reason, PURCHASE_REASON_MAX, '撤单原因');
+    if (long) return long;
     if (o.status !== 'pending_ship' && o.status !== 'shipped')
       return fail(409, 'ORDER_NOT_OPEN', '这笔单已不能撤');
-    Object.assign(o, { status: 'cancelled', cancelReason: reason.slice(0, 200), cancelledBy: 'buyer' });
+    Object.assign(o, { status: 'cancelled', cancelReason: reason, cancelledBy: 'buyer' });
     restock(req.db, o);
     alert(req.db, o.sellerId, 'wsPoolNew', {
       kind: 'purchase_cancelled',
@@ -675,8 +697,12 @@ export function registerPurchase(router: Router): void {
     if (d.status !== 'open') return fail(409, 'DEMAND_NOT_OPEN', '这条单已不收报价');
     const priceFen = int(b.priceFen);
     if (priceFen === null || priceFen < 100) return fail(400, 'PRICE_TOO_LOW', '总报价至少 1 元');
+    const stockNote = text(b.stockNote);
+    const longNote = overLimit(stockNote, QUOTE_STOCK_NOTE_MAX, '现货说明');
+    if (longNote) return longNote;
     const etaDays = int(b.etaDays);
-    if (etaDays === null || etaDays < 1 || etaDays > 30) return fail(400, 'BAD_ETA', '到货天数 1~30');
+    if (etaDays === null || etaDays < QUOTE_ETA_DAYS.min || etaDays > QUOTE_ETA_DAYS.max)
+      return fail(400, 'BAD_ETA', `到货天数 ${QUOTE_ETA_DAYS.min}~${QUOTE_ETA_DAYS.max}`);
     const itemId = text(b.itemId);
     const item = itemId !== '' ? wholesaleItem(req.db, itemId) : null;
     if (itemId !== '' && (!item || item.ownerId !== u.id || !item.active))
@@ -700,7 +726,7 @@ export function registerPurchase(router: Router): void {
       priceFen,
       etaDays,
       itemId,
-      stockNote: text(b.stockNote).slice(0, 100),
+      stockNote,
       status: 'submitted',
       createdAt: nowIso(),
     });

@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
 import { LOCK_AHEAD_DAYS, LOCK_MAX_MONTHS } from '../../contract/rental';
+import {
+  charCount,
+  isOverLimit,
+  LEASE_REASON_MAX,
+  LEASE_REVIEW_MAX,
+  LEASE_SIGN_NAME_MAX,
+} from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Res, type Router } from '../router';
 import {
   assetView,
   findAsset,
@@ -25,9 +32,6 @@ const HOLDING = ['reserved', 'pending_sign', 'active'];
 /** Statuses with a contract and a deposit ledger. */
 const WITH_LEDGER = ['pending_sign', 'active', 'ended'];
 const REPORT_REASONS = ['fake', 'agent', 'wrong', 'rented', 'fraud', 'other'];
-const REVIEW_MAX = 500;
-const REASON_MAX = 200;
-const NAME_MAX = 20;
 
 const QUICK_REPLIES: Record<string, string[]> = {
   shop: [
@@ -290,9 +294,9 @@ function todoOf(db: DevDb, userId: string): Array<{ leaseId: string; label: stri
   return items;
 }
 
-/** A trimmed text field of a body, cut to `max`. */
-const textField = (body: Record<string, unknown>, key: string, max: number) =>
-  (typeof body[key] === 'string' ? (body[key] as string).trim() : '').slice(0, max);
+/** A trimmed text field of a body (never cut: a text over its limit is refused with `overLimit`). */
+const textField = (body: Record<string, unknown>, key: string) =>
+  typeof body[key] === 'string' ? (body[key] as string).trim() : '';
 
 /**
  * Leases of rental assets and what hangs on them: the asset's detail with the viewer's keys, the 48-hour
@@ -456,14 +460,15 @@ export function registerRentalLeases(router: Router): void {
 
   /** A move of a lease by one side, from the statuses it may start from. */
   const move =
-    (who: 'owner' | 'party', from: string[], apply: (req: Req, l: DevLease, user: DevUser) => void) =>
+    (who: 'owner' | 'party', from: string[], apply: (req: Req, l: DevLease, user: DevUser) => Res | void) =>
     (req: Req) => {
       const found = partyLease(req);
       if (isRes(found)) return found;
       const { user, lease } = found;
       if (who === 'owner' && user.id !== lease.ownerId) return fail(403, 'NOT_OWNER', '只有房东能这样处理');
       if (!from.includes(lease.status)) return fail(409, 'LEASE_MOVED', '租约状态已经变了，刷新看看');
-      apply(req, lease, user);
+      const refused = apply(req, lease, user);
+      if (refused) return refused;
       return { status: 200, body: leaseView(req.db, lease, user.id) };
     };
 
@@ -477,8 +482,11 @@ export function registerRentalLeases(router: Router): void {
   router.post(
     '/rental/leases/:id/cancel',
     move('party', ['reserved', 'pending_sign'], (req, l) => {
+      const reason = textField(bodyOf(req.body), 'reason');
+      const long = overLimit(reason, LEASE_REASON_MAX, '原因');
+      if (long) return long;
       l.status = 'cancelled';
-      l.cancelReason = textField(bodyOf(req.body), 'reason', REASON_MAX);
+      l.cancelReason = reason;
     }),
   );
   router.post(
@@ -489,8 +497,11 @@ export function registerRentalLeases(router: Router): void {
   router.post(
     '/rental/leases/:id/terminate',
     move('party', ['active'], (req, l) => {
+      const reason = textField(bodyOf(req.body), 'reason');
+      const long = overLimit(reason, LEASE_REASON_MAX, '原因');
+      if (long) return long;
       l.status = 'ended';
-      l.cancelReason = textField(bodyOf(req.body), 'reason', REASON_MAX);
+      l.cancelReason = reason;
     }),
   );
 
@@ -513,8 +524,10 @@ export function registerRentalLeases(router: Router): void {
     if (isRes(found)) return found;
     const { user, lease, contract } = found;
     const body = bodyOf(req.body);
-    const name = textField(body, 'name', 100);
-    if (name.length < 2 || name.length > NAME_MAX) return fail(400, 'BAD_NAME', '请填写真实姓名（2 字以上）');
+    const name = textField(body, 'name');
+    if (charCount(name) < 2) return fail(400, 'BAD_NAME', '请填写真实姓名（2 字以上）');
+    const longName = overLimit(name, LEASE_SIGN_NAME_MAX, '姓名');
+    if (longName) return longName;
     if (body.agree !== true) return fail(400, 'NOT_AGREED', '请先勾选「我已阅读并同意以上条款」');
     const isOwner = user.id === lease.ownerId;
     if ((isOwner ? contract.landlordName : contract.tenantName) !== '')
@@ -547,8 +560,10 @@ export function registerRentalLeases(router: Router): void {
     const deductFen = fenOfYuan(body.deductYuan);
     if (deductFen === null) return fail(400, 'BAD_AMOUNT', '扣款金额按元填，最多两位小数');
     if (deductFen > balance) return fail(400, 'OVER_BALANCE', `最多只能扣账上的 ${yuanText(balance)} 元`);
-    const reason = textField(body, 'reason', REASON_MAX);
+    const reason = textField(body, 'reason');
     if (deductFen > 0 && reason === '') return fail(400, 'NO_REASON', '要扣押金就写明理由');
+    const longReason = overLimit(reason, LEASE_REASON_MAX, '扣款理由');
+    if (longReason) return longReason;
     lease.settle = {
       byId: user.id,
       amountFen: balance - deductFen,
@@ -569,7 +584,9 @@ export function registerRentalLeases(router: Router): void {
     const body = bodyOf(req.body);
     if (body.accept === true) {
       const createdAt = new Date(rentalNow(req.db)).toISOString();
-      const note = textField(body, 'note', REASON_MAX);
+      const note = textField(body, 'note');
+      const longNote = overLimit(note, LEASE_REASON_MAX, '备注');
+      if (longNote) return longNote;
       if (s.amountFen > 0)
         lease.ledger.push({ party: 'out', reason: 'refund', amountFen: s.amountFen, note, createdAt });
       if (s.deductFen > 0)
@@ -608,8 +625,8 @@ export function registerRentalLeases(router: Router): void {
       return fail(400, 'BAD_RATING', '先点星星打个分');
     if (body.text !== undefined && typeof body.text !== 'string')
       return fail(400, 'BAD_TEXT', '评价内容不对');
-    const text = textField(body, 'text', Number.MAX_SAFE_INTEGER);
-    if (text.length > REVIEW_MAX) return fail(400, 'TOO_LONG', `评价最多 ${REVIEW_MAX} 字`);
+    const text = textField(body, 'text');
+    if (isOverLimit(text, LEASE_REVIEW_MAX)) return fail(400, 'TOO_LONG', `评价最多 ${LEASE_REVIEW_MAX} 字`);
     leaseTable(req.db).reviews.push({
       leaseId: lease.id,
       assetId: lease.assetId,

@@ -1,6 +1,7 @@
+import { RIDER_HOME_ADDR_MAX } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Req, type Res, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Res, type Router } from '../router';
 import { getListing } from '../store/catalog';
 import { isFilePath } from '../store/files';
 import { createOrder, getOrder, listOrders, updateOrder, type DevOrder } from '../store/orders';
@@ -147,7 +148,10 @@ export function registerRider(router: Router): void {
     const lat = coord(b.lat);
     const lng = coord(b.lng);
     if (lat === null || lng === null) return fail(400, 'NO_LOCATION', '家的位置不对');
-    setRiderHome(req.db, user.id, { addr: text(b.addr).slice(0, 120), lat, lng });
+    const addr = text(b.addr);
+    const long = overLimit(addr, RIDER_HOME_ADDR_MAX, '地址');
+    if (long) return long;
+    setRiderHome(req.db, user.id, { addr, lat, lng });
     return { ok: true };
   });
 

@@ -1,3 +1,5 @@
+import { isOverLimit } from '../../contract/limits';
+import { ETA_MINUTES, PRICE_FEN, STOCK } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -44,7 +46,6 @@ const MAX_L3 = 32;
 const MAX_DESC = 2000;
 const MAX_IMAGES = 6;
 const MAX_BRAND = 32;
-const MAX_ETA_MIN = 7 * 24 * 60;
 const FIRST_L2_ID = 101;
 
 const WARRANTIES = [
@@ -147,7 +148,7 @@ function readOwn(db: DevDb, b: Record<string, unknown>, self: CatalogProduct | n
     if (typeof v !== 'string') return bad(`${label}格式不对`);
     const t = v.trim();
     if (required && t === '') return bad(`${label}必填`);
-    if (t.length > max) return bad(`${label}不能超过 ${max} 字`);
+    if (isOverLimit(t, max)) return bad(`${label}不能超过 ${max} 字`);
     (c as Record<string, unknown>)[key] = t;
     return null;
   };
@@ -168,15 +169,16 @@ function readOwn(db: DevDb, b: Record<string, unknown>, self: CatalogProduct | n
   if (failed) return failed;
   if (c.l1 !== undefined && !KINDS.includes(c.l1)) return bad('类别不对');
   if (b.priceFen !== undefined) {
-    if (!isWhole(b.priceFen) || b.priceFen < 100) return bad('价格至少 1 元');
+    if (!isWhole(b.priceFen) || b.priceFen < 100 || b.priceFen > PRICE_FEN.max) return bad('价格至少 1 元');
     c.priceFen = b.priceFen;
   } else if (creating) return bad('价格至少 1 元');
   if (b.stock !== undefined) {
-    if (!isWhole(b.stock) || b.stock < 0) return bad('库存不对');
+    if (!isWhole(b.stock) || b.stock < STOCK.min || b.stock > STOCK.max) return bad('库存不对');
     c.stock = b.stock;
   }
   if (b.etaMinutes !== undefined) {
-    if (!isWhole(b.etaMinutes) || b.etaMinutes < 0 || b.etaMinutes > MAX_ETA_MIN) return bad('响应时效不对');
+    if (!isWhole(b.etaMinutes) || b.etaMinutes < ETA_MINUTES.min || b.etaMinutes > ETA_MINUTES.max)
+      return bad('响应时效不对');
     c.etaMinutes = b.etaMinutes;
   }
   if (b.images !== undefined) {
@@ -302,7 +304,8 @@ export function registerSelfProducts(router: Router): void {
     const b = bodyOf(req.body);
     const name = text(b.name);
     const [l1, l2, l3] = [text(b.l1), text(b.l2), text(b.l3)];
-    if (name === '' || name.length > MAX_BRAND) return fail(400, 'BAD_BRAND', `品牌名要在 1~${MAX_BRAND} 字`);
+    if (name === '' || isOverLimit(name, MAX_BRAND))
+      return fail(400, 'BAD_BRAND', `品牌名要在 1~${MAX_BRAND} 字`);
     if (!KINDS.includes(l1) || l2 === '' || l3 === '') return fail(400, 'BAD_CATEGORY', '先选定二/三级类目');
     addBrand(req.db, { name, l1, l2, l3 });
     return { ok: true };
@@ -313,7 +316,7 @@ export function registerSelfProducts(router: Router): void {
     if (isRes(u)) return u;
     const b = bodyOf(req.body);
     const name = text(b.name);
-    if (name === '' || name.length > MAX_L3) return fail(400, 'BAD_NAME', `类目名称要在 1~${MAX_L3} 字`);
+    if (name === '' || isOverLimit(name, MAX_L3)) return fail(400, 'BAD_NAME', `类目名称要在 1~${MAX_L3} 字`);
     if (!isWhole(b.l2Id) || !l2IdExists(req.db, b.l2Id)) return fail(400, 'BAD_L2', '二级类目不存在');
     const dup = cat3Requests(req.db).some(
       (r) => r.merchantId === u.id && r.l2Id === b.l2Id && r.name === name && r.status === 'pending',

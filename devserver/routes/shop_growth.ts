@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -69,8 +70,8 @@ export function registerShopGrowth(router: Router): void {
     const label = POST_KINDS.get(kind);
     if (label === undefined) return fail(400, 'BAD_KIND', '动态类型不对');
     if (title === '' || body === '') return fail(400, 'EMPTY_POST', '标题和正文都要写');
-    if ([...title].length > TITLE_MAX) return fail(400, 'TITLE_TOO_LONG', `标题最多 ${TITLE_MAX} 字`);
-    if ([...body].length > BODY_MAX) return fail(400, 'BODY_TOO_LONG', `正文最多 ${BODY_MAX} 字`);
+    if (isOverLimit(title, TITLE_MAX)) return fail(400, 'TITLE_TOO_LONG', `标题最多 ${TITLE_MAX} 字`);
+    if (isOverLimit(body, BODY_MAX)) return fail(400, 'BODY_TOO_LONG', `正文最多 ${BODY_MAX} 字`);
     const t = posts(req.db);
     const now = new Date();
     const today = t.rows.filter((p) => p.shopId === u.id && sameDay(p.createdAt, now)).length;

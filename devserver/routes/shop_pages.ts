@@ -1,3 +1,4 @@
+import { isOverLimit, REVIEW_COMMENT_MAX } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km, queryCoord } from '../distance';
@@ -24,7 +25,6 @@ import { isOpenNow, knownShopStateOf } from '../store/shops';
 const ITEMS_PAGE = 10;
 const SHOP_FIND_MAX = 50;
 const RECEIVED_RECENT = 20;
-const COMMENT_MAX = 200;
 const SEED_MAX = 10_000;
 
 function text(v: unknown): string {
@@ -166,7 +166,8 @@ export function registerShopPages(router: Router): void {
     if (!review) return fail(404, 'NO_REVIEW', '评价不存在');
     const body = text(bodyOf(req.body).text);
     if (body === '') return fail(400, 'EMPTY_COMMENT', '留言不能为空');
-    if (body.length > COMMENT_MAX) return fail(400, 'COMMENT_TOO_LONG', '留言最多 200 字');
+    if (isOverLimit(body, REVIEW_COMMENT_MAX))
+      return fail(400, 'COMMENT_TOO_LONG', `留言最多 ${REVIEW_COMMENT_MAX} 字`);
     addComment(req.db, review.id, user.id, body);
     return { ok: true };
   });

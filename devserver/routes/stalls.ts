@@ -1,7 +1,15 @@
+import {
+  charCount,
+  isOverLimit,
+  STALL_NOTE_MAX,
+  STALL_PLACE_LABEL_MAX,
+  STALL_REVIEW_MAX,
+  STALL_TITLE_MAX,
+} from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';
-import { bodyOf, fail, type Req, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Req, type Router } from '../router';
 import { plainName } from '../store/orders';
 import {
   addPlace,
@@ -34,8 +42,6 @@ import {
 const NEAR_KM = 5;
 const RECENT_MS = 12 * 3_600_000;
 const MAX_LIST = 500;
-const REVIEW_MAX = 120;
-const NOTE_MAX = 120;
 /**
  * A slot's time as the vendor's phone sends it: ISO-8601 with its zone ("2025-05-01T21:30:00+08:00"). A
  * bare "21:30" names no zone, so it is refused rather than read in the server's.
@@ -191,10 +197,10 @@ export function registerStalls(router: Router): void {
     if (isRes(user)) return user;
     const b = bodyOf(req.body);
     const title = text(b.title);
-    if (title.length < 2) return fail(400, 'BAD_TITLE', '摊位名至少 2 个字(写清卖什么)');
-    if (title.length > 40) return fail(400, 'BAD_TITLE', '摊位名太长了');
+    if (charCount(title) < 2) return fail(400, 'BAD_TITLE', '摊位名至少 2 个字(写清卖什么)');
     const note = text(b.note);
-    if (note.length > NOTE_MAX) return fail(400, 'BAD_NOTE', '说明最多 120 个字');
+    const long = overLimit(title, STALL_TITLE_MAX, '摊位名') ?? overLimit(note, STALL_NOTE_MAX, '说明');
+    if (long) return long;
     const had = stallOfOwner(req.db, user.id);
     const place = placeOf(req.db, user.id, b);
     if (place === null) return fail(404, 'NO_PLACE', '这个常用位置已经删了');
@@ -260,7 +266,8 @@ export function registerStalls(router: Router): void {
     const label = text(b.label);
     const lat = num(b.lat);
     const lng = num(b.lng);
-    if (label === '' || label.length > 20) return fail(400, 'BAD_LABEL', '给这个位置起个名(20 字以内)');
+    if (label === '' || isOverLimit(label, STALL_PLACE_LABEL_MAX))
+      return fail(400, 'BAD_LABEL', `给这个位置起个名(${STALL_PLACE_LABEL_MAX} 字以内)`);
     if (lat === null || lng === null) return fail(400, 'NO_POINT', '要选一个位置');
     const used = placesOf(req.db, user.id).length;
     if (used >= STALL_PLACE_MAX)
@@ -303,7 +310,8 @@ export function registerStalls(router: Router): void {
     if (rating === null || !Number.isInteger(rating) || rating < 1 || rating > 5)
       return fail(400, 'BAD_RATING', '打分要在 1 到 5 星之间');
     const body = text(b.text);
-    if (body.length > REVIEW_MAX) return fail(400, 'BAD_TEXT', '最多 120 个字');
+    const long = overLimit(body, STALL_REVIEW_MAX, '留言');
+    if (long) return long;
     putReview(req.db, {
       stallId: s.id,
       userId: user.id,

@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import type { DevDb } from '../db';
 import { fail, type Router } from '../router';
 
@@ -148,7 +149,7 @@ export function registerSvcForm(router: Router): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const text = str(body.text).trim();
     const answers = answersOf(body.answers);
-    if (text === '' || text.length > MAX_TEXT_CHARS) return fail(400, 'BAD_TEXT', '缺少描述');
+    if (text === '' || isOverLimit(text, MAX_TEXT_CHARS)) return fail(400, 'BAD_TEXT', '缺少描述');
     if (Object.keys(answers).length === 0) return fail(400, 'NO_ANSWERS', '没有可学习的答案');
     const table = learnedTable(req.db);
     const key = learnKey(text, str(body.l2));

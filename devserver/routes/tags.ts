@@ -1,3 +1,4 @@
+import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -51,7 +52,7 @@ export function registerTags(router: Router): void {
     const tag = typeof b.tag === 'string' ? b.tag.trim() : '';
     if (!req.db.users.some((u) => u.id === toUserId)) return fail(404, 'NO_USER', '没有这个用户');
     if (toUserId === viewer.id) return fail(400, 'SELF_TAG', '不能给自己打标签');
-    if (tag === '' || [...tag].length > TAG_MAX) return fail(400, 'BAD_TAG', '标签需 1~12 字');
+    if (tag === '' || isOverLimit(tag, TAG_MAX)) return fail(400, 'BAD_TAG', '标签需 1~12 字');
     const row = giveTag(req.db, viewer.id, toUserId, tag);
     return { ok: true, id: row.id };
   });

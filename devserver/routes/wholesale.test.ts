@@ -49,6 +49,10 @@ describe('the item editor', () => {
       [{ moq: 0 }, 'BAD_QTY'],
       [{ stock: -1 }, 'BAD_QTY'],
       [{ note: 'n'.repeat(201) }, 'NOTE_TOO_LONG'],
+      [{ name: '米'.repeat(120) + '🌾' }, 'BAD_NAME'],
+      [{ spec: '袋'.repeat(61) }, 'TEXT_TOO_LONG'],
+      [{ unit: '公斤装袋子一大袋' + '子' }, 'TEXT_TOO_LONG'],
+      [{ moq: 100_000 }, 'BAD_QTY'],
       [{ productId: 'p-none' }, 'PRODUCT_NOT_FOUND'],
       [{ imageUrl: 'https://elsewhere.example/a.png' }, 'BAD_IMAGE'],
     ];
@@ -63,6 +67,15 @@ describe('the item editor', () => {
     expect(
       (await post('u1006', '/wholesale/item', { ...ITEM, imageUrl: other.body.urlPath })).body.code,
     ).toBe('BAD_IMAGE');
+
+    // A spec and a unit at their limits are kept whole, an emoji counted once.
+    const full = await post('u1006', '/wholesale/item', {
+      ...ITEM,
+      spec: '🌾'.repeat(60),
+      unit: '🌾'.repeat(8),
+    });
+    expect(full.status).toBe(200);
+    expect(await rowOf(full.body.id)).toMatchObject({ spec: '🌾'.repeat(60), unit: '🌾'.repeat(8) });
 
     const made = await post('u1006', '/wholesale/item', { ...ITEM, imageUrl: urlPath, productId: 'p1004' });
     expect(made.status).toBe(200);

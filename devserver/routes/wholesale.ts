@@ -1,7 +1,15 @@
 // The wholesaler's own shelf and profile; the items the purchase road quotes from.
+import {
+  isOverLimit,
+  WS_ITEM_NAME_MAX,
+  WS_ITEM_NOTE_MAX,
+  WS_ITEM_SPEC_MAX,
+  WS_ITEM_UNIT_MAX,
+} from '../../contract/limits';
+import { WS_MOQ, WS_STOCK } from '../../contract/ranges';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
-import { bodyOf, fail, type Res, type Router } from '../router';
+import { bodyOf, fail, overLimit, type Res, type Router } from '../router';
 import { getProduct } from '../store/catalog';
 import { isFilePath, saveUpload } from '../store/files';
 import { noteWholesaleItemSaved } from '../store/wholesale_market';
@@ -14,10 +22,6 @@ import {
   wholesaleProfile,
   type WholesaleItem,
 } from '../store/wholesale';
-
-const NAME_MAX = 120;
-const NOTE_MAX = 200;
-const SPEC_MAX = 60;
 
 type ItemFields = Omit<WholesaleItem, 'id' | 'ownerId' | 'active'>;
 
@@ -37,15 +41,23 @@ function int(v: unknown, fallback: number): number | null {
 function itemFieldsOf(db: DevDb, u: DevUser, body: unknown, current: WholesaleItem | null): ItemFields | Res {
   const b = bodyOf(body);
   const name = text(b.name);
-  if (name === '' || name.length > NAME_MAX) return fail(400, 'BAD_NAME', '品名必填(≤120 字)');
+  if (name === '' || isOverLimit(name, WS_ITEM_NAME_MAX))
+    return fail(400, 'BAD_NAME', `品名必填(≤${WS_ITEM_NAME_MAX} 字)`);
+  const [spec, unit] = [text(b.spec), text(b.unit)];
+  const long = overLimit(spec, WS_ITEM_SPEC_MAX, '规格') ?? overLimit(unit, WS_ITEM_UNIT_MAX, '单位');
+  if (long) return long;
   const priceFen = int(b.priceFen, NaN);
   if (priceFen === null || !Number.isInteger(priceFen) || priceFen < 1)
     return fail(400, 'PRICE_TOO_LOW', '批发价至少 0.01 元');
   const moq = int(b.moq, 1);
   const stock = int(b.stock, 0);
-  if (moq === null || stock === null || moq < 1 || stock < 0) return fail(400, 'BAD_QTY', '起订量≥1、库存≥0');
+  if (moq === null || stock === null || moq < WS_MOQ.min || stock < WS_STOCK.min)
+    return fail(400, 'BAD_QTY', '起订量≥1、库存≥0');
+  if (moq > WS_MOQ.max) return fail(400, 'BAD_QTY', `起订量最多 ${WS_MOQ.max}`);
+  if (stock > WS_STOCK.max) return fail(400, 'BAD_QTY', `库存最多 ${WS_STOCK.max}`);
   const note = text(b.note);
-  if (note.length > NOTE_MAX) return fail(400, 'NOTE_TOO_LONG', '备注最多 200 字');
+  if (isOverLimit(note, WS_ITEM_NOTE_MAX))
+    return fail(400, 'NOTE_TOO_LONG', `备注最多 ${WS_ITEM_NOTE_MAX} 字`);
   const imageUrl = text(b.imageUrl);
   const keeps = current !== null && imageUrl === current.imageUrl;
   if (imageUrl !== '' && !keeps && !(isFilePath(imageUrl) && isOwnWholesaleUpload(db, imageUrl, u.id)))
@@ -55,8 +67,8 @@ function itemFieldsOf(db: DevDb, u: DevUser, body: unknown, current: WholesaleIt
   if (productId !== '' && !product) return fail(400, 'PRODUCT_NOT_FOUND', '平台商品不存在');
   return {
     name,
-    spec: text(b.spec).slice(0, SPEC_MAX),
-    unit: text(b.unit).slice(0, 8) || '件',
+    spec,
+    unit: unit || '件',
     note,
     priceFen,
     moq,

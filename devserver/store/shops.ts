@@ -1,3 +1,4 @@
+import { SERVICE_RADIUS_KM } from '../../contract/ranges';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Res } from '../router';
 import { can, membershipsOf, type Membership } from './staff';
@@ -207,9 +208,13 @@ export function patchShopState(
   const radius = body.serviceRadiusKm;
   if (
     has('serviceRadiusKm') &&
-    !(Number.isInteger(radius) && (radius as number) >= 0 && (radius as number) <= 99)
+    !(
+      Number.isInteger(radius) &&
+      (radius as number) >= SERVICE_RADIUS_KM.min &&
+      (radius as number) <= SERVICE_RADIUS_KM.max
+    )
   ) {
-    return { error: '接单半径要是 0–99 的整数' };
+    return { error: `接单半径要是 ${SERVICE_RADIUS_KM.min}–${SERVICE_RADIUS_KM.max} 的整数` };
   }
   if (has('showRepurchase') && typeof body.showRepurchase !== 'boolean') return { error: '回头率开关不对' };
   const lat = has('shopLat') ? coordOf(body.shopLat) : undefined;

@@ -1,4 +1,5 @@
 // Money between the app's integer fen and the yuan people read and type.
+import { decimalParts, fenOfDigits, MAX_TYPED_FEN, plainTyped } from './typed_number';
 
 /**
  * The amount in fen as a bigint, so every integer the server sends (a long text, a number past 2^53) comes
@@ -39,47 +40,19 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
-/** No amount typed in yuan reads above this (¥1,000,000,000); a longer number is taken as a typing slip. */
-export const MAX_TYPED_FEN = 100_000_000_000;
-
-// Sign, whole digits, fraction digits: "12.5", "-3", ".5"; no exponent ("1e3" is no amount), no grouping.
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/** Full-width digits, point and signs (a Chinese keyboard's) as their ASCII forms. */
-function halfWidth(text: string): string {
-  return text.replace(/[\uFF10-\uFF19\uFF0E\uFF0B\uFF0D]/g, (c) =>
-    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
-  );
-}
+export { MAX_TYPED_FEN } from './typed_number';
 
 /**
- * The one reader of an amount typed in yuan: full-width digits taken as digits, a leading "¥" or "￥" and the
- * blanks around dropped, the text read as a plain decimal number, times 100, rounded to the nearest fen with
- * halves away from zero; null when it does not read or lies beyond `MAX_TYPED_FEN` either way. Computed on the
- * digits, so what the user typed is what counts: no binary fraction cuts a fen ("1.005" → 101, "0.005" → 1).
+ * An amount typed in yuan, in fen, with no range of its own: full-width digits taken as digits, a leading "¥"
+ * or "￥" and the blanks around dropped, the text read as a plain decimal number (a sign taken), times 100,
+ * rounded to the nearest fen with halves away from zero; null when it does not read or lies beyond
+ * `MAX_TYPED_FEN` either way. A form field reads its amount with `readFen` (typed_number.ts), which adds the
+ * field's own range and its refusal.
  */
 export function yuanToFen(typed: string): number | null {
-  const m = DECIMAL.exec(
-    halfWidth(typed)
-      .trim()
-      .replace(/^[¥￥]\s*/, ''),
-  );
-  if (!m) return null;
-  const whole = m[2] ?? '';
-  const frac = m[3] ?? '';
-  if (whole === '' && frac === '') return null;
-  const digits = (whole + frac).replace(/^0+/, '');
-  // fen = digits × 10^shift
-  const shift = 2 - frac.length;
-  let fen: bigint;
-  if (digits === '') fen = 0n;
-  else if (shift >= 0) fen = BigInt(digits) * 10n ** BigInt(shift);
-  else if (-shift > digits.length + 1) fen = 0n;
-  else {
-    const unit = 10n ** BigInt(-shift);
-    const n = BigInt(digits);
-    fen = n / unit + ((n % unit) * 2n >= unit ? 1n : 0n);
-  }
+  const parts = decimalParts(plainTyped(typed).replace(/^[¥￥]\s*/, ''));
+  if (!parts) return null;
+  const fen = fenOfDigits(parts.whole, parts.frac);
   if (fen > BigInt(MAX_TYPED_FEN)) return null;
-  return Number(m[1] === '-' ? -fen : fen) + 0;
+  return Number(parts.sign === '-' ? -fen : fen) + 0;
 }

@@ -77,7 +77,7 @@ function ContractForm({ s }: { s: ContractEditPageState }) {
         value={s.title}
         onChange={(v) => s.setTitle(v)}
         maxLength={TITLE_MAX}
-        helper={`${s.title.length}/${TITLE_MAX}`}
+        counter
       />
       <ol className={styles.terms} aria-label="约定">
         {s.terms.map((t, i) => (
@@ -120,7 +120,7 @@ function ContractForm({ s }: { s: ContractEditPageState }) {
         onChange={(v) => s.setNote(v)}
         rows={3}
         maxLength={NOTE_MAX}
-        helper={`${s.note.length}/${NOTE_MAX}`}
+        counter
       />
       <Button fullWidth disabled={s.submitting} onClick={() => void s.submit()}>
         {submitLabel}

@@ -1,5 +1,6 @@
 // Readers of the returnable-container records, and how many containers a held line may still return.
-import { recordsOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
+import { rangeMessage, readNumber } from '../../core/text/typed_number';
+import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { wholeOf } from './money_rules';
 
 const LOG_STATES: ReadonlyMap<string, string> = new Map([
@@ -69,7 +70,14 @@ export function requestedQty(ref: JsonRecord): number {
   return wholeOf(ref.qty);
 }
 
-/** The typed count of a sheet's field: its trimmed text as a whole number, else null. */
+/** The typed count of a sheet's field: its text as a whole number (full-width digits read), else null. */
 export function typedCount(text: string): number | null {
-  return strictIntOf(text, null);
+  const read = readNumber(text, { label: '数量', min: 0, max: Number.MAX_SAFE_INTEGER });
+  return read.kind === 'ok' ? read.value : null;
+}
+
+/** Why a count typed to return is not sent: the range it must lie in (1 to what is left); null when it does. */
+export function returnCountRefusal(text: string, available: number): string | null {
+  const read = readNumber(text, { label: '退桶数', min: 1, max: available, unit: '个' });
+  return read.kind === 'ok' ? null : rangeMessage({ label: '退桶数', min: 1, max: available, unit: '个' });
 }

@@ -122,11 +122,22 @@ describe('BucketsPage', () => {
     expect(within(sheet).getByLabelText('退几个(最多 3)')).toHaveValue('3');
   });
 
-  it.each([['0'], ['4'], ['两个'], ['']])('sends nothing for %j', async (typed) => {
+  it.each([['0'], ['4'], ['两个'], [''], ['1.5'], ['-1']])(
+    'sends nothing for %j and names the range',
+    async (typed) => {
+      const calls = serve();
+      await open();
+      await applyOn('+5 桶 · ¥15.00/桶', typed);
+      expect(await screen.findByText('退桶数要填 1~3 个的整数')).toBeInTheDocument();
+      expect(calls.bodies(APPLY)).toEqual([]);
+    },
+  );
+
+  it('reads a full-width count', async () => {
     const calls = serve();
     await open();
-    await applyOn('+5 桶 · ¥15.00/桶', typed);
-    expect(calls.bodies(APPLY)).toEqual([]);
+    await applyOn('+5 桶 · ¥15.00/桶', '２');
+    await waitFor(() => expect(calls.bodies(APPLY)).toEqual([{ logId: 'bl1', qty: 2 }]));
   });
 
   it('says a line has nothing left, and reports a refused request', async () => {

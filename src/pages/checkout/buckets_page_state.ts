@@ -2,7 +2,14 @@ import type { Api } from '../../core/api/api';
 import { errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { readOverview, returnableCount, typedCount, usedOf, type BucketOverview } from './bucket_record';
+import {
+  readOverview,
+  returnableCount,
+  returnCountRefusal,
+  typedCount,
+  usedOf,
+  type BucketOverview,
+} from './bucket_record';
 import { applyBucketReturn, fetchBuckets } from './checkout_api';
 
 export const NOTHING_LEFT = '这行桶都退完/申请中,没有可退的了';
@@ -64,8 +71,12 @@ export class BucketsPageState extends PageState {
     try {
       const text = await this.deps.askCount(log, available);
       if (text === null || this.disposed) return;
+      const refusal = returnCountRefusal(text, available);
+      if (refusal !== null) {
+        this.deps.snack(refusal);
+        return;
+      }
       const qty = typedCount(text) ?? 0;
-      if (qty < 1 || qty > available) return;
       await applyBucketReturn(this.deps.api, textOf(log.id), qty);
       if (this.disposed) return;
       this.deps.snack(APPLIED);

@@ -9,6 +9,7 @@ import {
 } from './demand_card_record';
 import {
   budgetFen,
+  cardNumbersRefusal,
   buyNewChecklist,
   buyNewSummary,
   buyNewTarget,
@@ -69,13 +70,27 @@ describe('text rules', () => {
     [' 123 ', 12300],
     ['.5', 50],
     ['12.', 1200],
-    ['-2.5', -250],
+    ['１２.５', 1250],
     ['１９９', 19900],
     ['', null],
     ['   ', null],
   ])('budgetFen(%j) = %j', (text, fen) => expect(budgetFen(text)).toBe(fen));
 
-  it.each(['abc', '1,5', '1e3', '.', '--1'])('budgetFen(%j) throws', (text) =>
+  it.each<[string, string, string | null]>([
+    ['', '', null],
+    ['１２', '３００', null],
+    [' 7 ', '12.5', null],
+    ['12.5', '', '数量要填 1~9999 的整数'],
+    ['-30', '', '数量要填 1~9999 的整数'],
+    ['0x10', '', '数量要填 1~9999 的整数'],
+    ['99999999999', '', '数量要填 1~9999 的整数'],
+    ['2', '-30', '心理价要填 0~1000000000 元'],
+    ['2', '1e3', '心理价要填 0~1000000000 元'],
+  ])('the quantity %j and budget %j are refused with %j', (qty, price, refusal) =>
+    expect(cardNumbersRefusal(qty, price)).toBe(refusal),
+  );
+
+  it.each(['abc', '1,5', '1e3', '.', '--1', '-2.5', '0x10'])('budgetFen(%j) throws', (text) =>
     expect(() => budgetFen(text)).toThrow(),
   );
 

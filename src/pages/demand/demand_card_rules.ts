@@ -1,6 +1,12 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, listOf, strictIntOf, type JsonRecord } from '../../core/json/record';
-import { yuanToFen } from '../../core/text/money';
+import {
+  MAX_TYPED_FEN,
+  readFen,
+  readNumber,
+  refusalOf,
+  type NumberField,
+} from '../../core/text/typed_number';
 import { cardText, type DemandCard, type SvcMode } from './demand_card_record';
 
 // The card's pure rules: text normalising, checklist lines, intent branches, the budget, the time window
@@ -71,16 +77,24 @@ export function stripTbc(text: string): string {
     .trim();
 }
 
+/** The card's quantity: a whole number; a blank one is 1. */
+const CARD_QTY: NumberField = { label: '数量', min: 1, max: 9_999 };
+/** The card's budget in yuan, to the fen. */
+const CARD_BUDGET: NumberField = { label: '心理价', min: 0, max: MAX_TYPED_FEN / 100, money: true };
+
 /**
- * A budget typed in yuan as fen, read by `yuanToFen` (19.99 → 1999, 0.005 → 1); null for an empty text. A
- * text that is no amount throws.
+ * A budget typed in yuan as fen (19.99 → 1999, 0.005 → 1, full-width digits read); null for an empty text.
+ * A text that is no amount in range throws (publishing checks it first with `cardNumbersRefusal`).
  */
 export function budgetFen(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const fen = yuanToFen(t);
-  if (fen === null) throw new Error('心理价不是数字:' + t);
-  return fen;
+  const read = readFen(text, CARD_BUDGET);
+  if (read.kind === 'bad') throw new Error(read.message);
+  return read.kind === 'ok' ? read.value : null;
+}
+
+/** The refusal of the card's typed quantity and budget (both may stay blank), or null. */
+export function cardNumbersRefusal(qty: string, price: string): string | null {
+  return refusalOf(readNumber(qty, CARD_QTY), readFen(price, CARD_BUDGET));
 }
 
 /** An errand type: the first type equal to the text, starting with it, or that the text starts with. */
@@ -302,9 +316,9 @@ export const QTY_TOKEN = /[x×]\s*\d+(?!\d)/;
 export function summaryWithQty(summary: string, qtyText: string): string | null {
   const m = QTY_TOKEN.exec(summary);
   if (!m) return null;
-  const n = strictIntOf(qtyText, null);
-  if (n === null || !(n > 0)) return null;
-  const token = 'x' + String(n);
+  const read = readNumber(qtyText, CARD_QTY);
+  if (read.kind !== 'ok') return null;
+  const token = 'x' + String(read.value);
   if (m[0] === token) return null;
   return summary.slice(0, m.index) + token + summary.slice(m.index + m[0].length);
 }
@@ -397,7 +411,8 @@ export function parsedBody(p: PublishInput): JsonRecord {
     out.kind = p.kind;
     out.spec = p.spec.trim() === '' ? null : p.spec.trim();
   }
-  out.quantity = strictIntOf(p.qty, 1);
+  const qty = readNumber(p.qty, CARD_QTY);
+  out.quantity = qty.kind === 'ok' ? qty.value : 1;
   out.expectPriceFen = p.priceFen;
   out.timeWindow = p.timeWin;
   out.urgent = p.urgent;

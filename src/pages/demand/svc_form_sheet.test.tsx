@@ -263,7 +263,10 @@ describe('service form sheet', () => {
     const dialog = await screen.findByRole('dialog', { name: '🤖 AI 整理 · 一句话说清要什么' });
     const field = within(dialog).getByPlaceholderText('例:电视机坏了,想找师傅上门修');
     expect(field).toHaveFocus();
-    expect(field).toHaveAttribute('maxlength', '200');
+    // The field takes 200 characters: a longer paste is cut there.
+    await userEvent.paste('字'.repeat(201));
+    expect(field).toHaveValue('字'.repeat(200));
+    await userEvent.clear(field);
     await userEvent.type(field, '  5楼没电梯 ');
     await tap('AI 整理', dialog);
     expect(await within(sheet).findByText('⏳ AI 分析中…')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { QChip, QSheet } from '../../core/ui/components';
 import { Button, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
-import { forfeitOf } from './farm_order_record';
+import { forfeitRead } from './farm_order_record';
 import styles from './farm_sheets.module.css';
 
 /** The quick reasons of a refund request, in the order offered. */
@@ -107,9 +107,9 @@ export interface FarmRefundPlan {
 }
 
 /**
- * "给退单方案": the forfeit (starting at the deposit) and a note, handed to `send`; the cap is shown, not
- * enforced (the server decides). A forfeit that is no whole number, or a plan `send` does not get through,
- * keeps the sheet open as typed. The plan sent, or null when dismissed.
+ * "给退单方案": the forfeit (starting at the deposit) and a note, handed to `send`. A forfeit that is no whole
+ * number from 0 to the cap keeps the sheet open with its error naming the range, as does a plan `send` does
+ * not get through. The plan sent, or null when dismissed.
  */
 export async function askRefundPlan(
   depositFen: number,
@@ -128,12 +128,12 @@ function PlanSheet(props: { depositFen: number; capFen: number; close: (plan: Fa
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
-    const costFen = forfeitOf(cost);
-    if (costFen === null) {
-      setError('罚没金额按分填整数');
+    const read = forfeitRead(cost, props.capFen);
+    if (read.kind !== 'ok') {
+      setError(read.kind === 'bad' ? read.message : null);
       return;
     }
-    props.close({ costFen, note: note.trim() === '' ? '协商方案' : note.trim() });
+    props.close({ costFen: read.value, note: note.trim() === '' ? '协商方案' : note.trim() });
   };
   return (
     <QSheet

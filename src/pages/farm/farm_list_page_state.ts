@@ -11,7 +11,7 @@ import {
   fetchMyFarmListings,
   joinFarmGroupBuy,
 } from './farm_api';
-import { gbJoinText, gbTargetOf } from './farm_listing_rules';
+import { gbJoinText, gbTargetOf, gbTargetRefusal } from './farm_listing_rules';
 
 const DAY_MS = 86_400_000;
 /** Snack bars of the group-buy tab: 2 s after a pledge, 4 s otherwise. */
@@ -218,7 +218,7 @@ export class FarmListPageState extends PageState {
       const sent = await this.nav.askGroupBuy(listed, async (draft) => {
         const target = gbTargetOf(draft.target);
         if (target === null) {
-          this.snack('成团目标至少 2 件');
+          this.snack(gbTargetRefusal(draft.target) ?? '成团目标至少 2 件');
           return false;
         }
         const origin = draft.origin.trim();

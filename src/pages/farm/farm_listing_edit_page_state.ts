@@ -17,6 +17,7 @@ import {
   presetsFor,
   syncPresets,
   tickDeliverMode,
+  priceSharesRefusal,
   wholeOf,
   type IntroLine,
 } from './farm_listing_rules';
@@ -368,12 +369,13 @@ export class FarmListingEditPageState extends FormState<ListingFields> {
   }
 
   private async saveEdit(f: ListingFields): Promise<boolean> {
-    const price = wholeOf(f.unitPrice);
-    const shares = wholeOf(f.totalShares);
-    if (price < 1 || shares < 1) {
-      this.snack('单价与份数填对');
+    const numbers = priceSharesRefusal(f.unitPrice, f.totalShares);
+    if (numbers !== null) {
+      this.snack(numbers);
       return false;
     }
+    const price = wholeOf(f.unitPrice);
+    const shares = wholeOf(f.totalShares);
     await this.photos.settled();
     if (this.disposed) return false;
     const note = f.planNote.trim();

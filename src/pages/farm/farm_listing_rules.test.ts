@@ -6,6 +6,7 @@ import {
   gbProgress,
   gbStateOf,
   gbTargetOf,
+  gbTargetRefusal,
   harvestWindowAfter,
   introLinesOut,
   listingCheck,
@@ -208,6 +209,8 @@ describe('the create checks, first failing text in order', () => {
     [{ categoryName: '', harvestEnd: null }, '选个类目(农产品)'],
     [{ harvestEnd: null, unitPrice: 'x' }, '选收成窗口(开始/结束)'],
     [{ unitPrice: '20.5' }, '单价与份数填对'],
+    [{ unitPrice: '１２００' }, null],
+    [{ totalShares: '99999999999' }, '份数要填 1~9999999 的整数'],
     [{ unitPrice: '' }, '单价与份数填对'],
     [{ totalShares: '0' }, '单价与份数填对'],
     [{ deliverModes: [] }, '至少选一种交货方式'],
@@ -294,8 +297,17 @@ describe('origin group buys', () => {
     ['abc', null],
     ['2.5', null],
     ['', null],
+    ['２０', 20],
+    ['0x10', null],
+    ['99999999999', null],
   ])('target %j → %s', (text, target) => {
     expect(gbTargetOf(text)).toBe(target);
+  });
+
+  it('names the range a target lies above', () => {
+    expect(gbTargetRefusal('1')).toBe('成团目标至少 2 件');
+    expect(gbTargetRefusal('99999999999')).toBe('成团目标要填 2~9999999 件的整数');
+    expect(gbTargetRefusal('20')).toBeNull();
   });
 
   it('labels an own listing in whole yuan', () => {

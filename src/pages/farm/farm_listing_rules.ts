@@ -4,6 +4,7 @@
  * origin group buy shows.
  */
 import { boolOf, isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { highRefusal, MAX_TYPED_FEN, readNumber, type NumberField } from '../../core/text/typed_number';
 import { farmInt } from './farm_common';
 
 // ---- the buyer's orders ----
@@ -160,10 +161,27 @@ export function harvestWindowAfter(
   return { start: back.getTime() < floor.getTime() ? floor : back, end: day };
 }
 
-/** A typed whole number (spaces trimmed); anything else counts 0. */
+/** A listing's unit price, typed in fen. */
+export const FARM_UNIT_PRICE: NumberField = { label: '单价', min: 1, max: MAX_TYPED_FEN, unit: '分' };
+/** A listing's shares. */
+export const FARM_SHARES: NumberField = { label: '份数', min: 1, max: 9_999_999 };
+/** A new origin group buy's target. */
+export const GB_TARGET: NumberField = { label: '成团目标', min: 2, max: 9_999_999, unit: '件' };
+
+const ANY_WHOLE: NumberField = { label: '', min: 0, max: Number.MAX_SAFE_INTEGER };
+
+/** A typed whole number (full-width digits and blanks read); anything else counts 0. */
 export function wholeOf(text: string): number {
-  const t = text.trim();
-  return /^\d+$/.test(t) ? Number(t) : 0;
+  const read = readNumber(text, ANY_WHOLE);
+  return read.kind === 'ok' ? read.value : 0;
+}
+
+/** The refusal of a listing's unit price and shares: "单价与份数填对", or the range a value lies above. */
+export function priceSharesRefusal(unitPrice: string, totalShares: string): string | null {
+  const price = readNumber(unitPrice, FARM_UNIT_PRICE);
+  const shares = readNumber(totalShares, FARM_SHARES);
+  if (price.kind === 'ok' && shares.kind === 'ok') return null;
+  return highRefusal(price, shares) ?? '单价与份数填对';
 }
 
 /** What the create save checks, as the form holds it. */
@@ -183,7 +201,8 @@ export function listingCheck(form: ListingForm): string | null {
   if (form.title.trim() === '') return '填个标题';
   if (form.categoryName === '') return '选个类目(农产品)';
   if (!form.harvestStart || !form.harvestEnd) return '选收成窗口(开始/结束)';
-  if (wholeOf(form.unitPrice) < 1 || wholeOf(form.totalShares) < 1) return '单价与份数填对';
+  const numbers = priceSharesRefusal(form.unitPrice, form.totalShares);
+  if (numbers !== null) return numbers;
   if (form.deliverModes.length === 0) return '至少选一种交货方式';
   if (form.deliverModes.includes('pickup') && form.pickupPoints.length === 0) {
     return '勾了「到产地自提」就要加一个自提点';
@@ -219,10 +238,16 @@ export function gbJoinText(answer: unknown, pledge: number): { formed: boolean; 
   return { formed: false, text: `已参团 ${pledge} 件,还差 ${missing} 件成团` };
 }
 
-/** The typed target of a new group buy; null when it is no whole number of at least 2. */
+/** The typed target of a new group buy; null when it is no whole number in its range (at least 2). */
 export function gbTargetOf(text: string): number | null {
-  const n = wholeOf(text);
-  return n >= 2 ? n : null;
+  const read = readNumber(text, GB_TARGET);
+  return read.kind === 'ok' ? read.value : null;
+}
+
+/** Why a typed target is refused: "成团目标至少 2 件", or the range it lies above; null when it reads. */
+export function gbTargetRefusal(text: string): string | null {
+  const read = readNumber(text, GB_TARGET);
+  return read.kind === 'ok' ? null : (highRefusal(read) ?? '成团目标至少 2 件');
 }
 
 /** An own listing in the create sheet's menu: "title · ¥20/份", the price in whole yuan. */

@@ -268,7 +268,7 @@ describe('FarmOrderDetailPage', () => {
     expect(edge.count('POST /farm/orders/:id/mockpay/prepay')).toBe(0);
   });
 
-  it("keeps the farmer's plan sheet on a forfeit that is no whole number", async () => {
+  it("keeps the farmer's plan sheet on a forfeit that is no whole number within the cap", async () => {
     const edge = serve(detail({ refundState: 'pending' }), {
       'POST /farm/orders/:id/refund-propose': { ok: true },
     });
@@ -281,7 +281,15 @@ describe('FarmOrderDetailPage', () => {
     await user.clear(cost);
     await user.type(cost, '12.5');
     await press(user, sheet, '给方案');
-    expect(within(sheet).getByText('罚没金额按分填整数')).toBeVisible();
+    expect(within(sheet).getByText('罚没金额要填 0~4760 分的整数')).toBeVisible();
+    // Neither a negative forfeit nor one above the cap goes to the server.
+    for (const typed of ['-100', '99999']) {
+      await user.clear(cost);
+      await user.type(cost, typed);
+      await press(user, sheet, '给方案');
+      expect(within(sheet).getByText('罚没金额要填 0~4760 分的整数')).toBeVisible();
+    }
+    expect(edge.count('POST /farm/orders/:id/refund-propose')).toBe(0);
     await user.clear(cost);
     await user.type(cost, '500');
     await press(user, sheet, '给方案');
@@ -291,7 +299,7 @@ describe('FarmOrderDetailPage', () => {
 
   it("keeps the farmer's plan sheet, as typed, when the server refuses it", async () => {
     const edge = serve(detail({ refundState: 'pending' }), {
-      'POST /farm/orders/:id/refund-propose': inTurn(apiError(400, 'BAD_COST', '罚没金额超过上限'), {
+      'POST /farm/orders/:id/refund-propose': inTurn(apiError(409, 'BAD_STATE', '买家已撤回退单申请'), {
         ok: true,
       }),
     });
@@ -300,12 +308,12 @@ describe('FarmOrderDetailPage', () => {
     const sheet = await dialog('给退单方案');
     const cost = within(sheet).getByRole('textbox', { name: '罚没金额(分)' });
     await user.clear(cost);
-    await user.type(cost, '9999');
+    await user.type(cost, '3000');
     await user.type(within(sheet).getByRole('textbox', { name: '一句话说明(可选)' }), '台风减产');
     await press(user, sheet, '给方案');
-    await waitFor(() => expect(snackBar()).toHaveTextContent('给方案失败：罚没金额超过上限'));
+    await waitFor(() => expect(snackBar()).toHaveTextContent('给方案失败：买家已撤回退单申请'));
     expect(sheet).toBeInTheDocument();
-    expect(cost).toHaveValue('9999');
+    expect(cost).toHaveValue('3000');
     expect(within(sheet).getByRole('textbox', { name: '一句话说明(可选)' })).toHaveValue('台风减产');
 
     await user.clear(cost);
@@ -314,7 +322,7 @@ describe('FarmOrderDetailPage', () => {
     await waitFor(() => expect(snackBar()).toHaveTextContent('方案已给,等买家回应'));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '给退单方案' })).toBeNull());
     expect(edge.bodies('POST /farm/orders/:id/refund-propose')).toEqual([
-      { costFen: 9999, note: '台风减产' },
+      { costFen: 3000, note: '台风减产' },
       { costFen: 4000, note: '台风减产' },
     ]);
   });

@@ -2,7 +2,7 @@ import {
   canEditAddr,
   farmActions,
   farmOrderOf,
-  forfeitOf,
+  forfeitRead,
   refundCapFen,
   type FarmAction,
 } from './farm_order_record';
@@ -112,9 +112,18 @@ describe('refund plans', () => {
   it.each([
     ['4800', 4800],
     [' 0 ', 0],
-    ['-5', -5],
-    ['', null],
+    ['', 0],
+    ['４８００', 4800],
+    ['7000', 7000],
+    ['-100', null],
+    ['7001', null],
+    ['99999', null],
     ['12.5', null],
     ['12元', null],
-  ])('reads the typed forfeit %j as %s', (text, fen) => expect(forfeitOf(text)).toBe(fen));
+    ['1e3', null],
+  ])('reads the typed forfeit %j under a cap of 7000 fen as %s', (text, fen) => {
+    const read = forfeitRead(text, 7000);
+    if (fen === null) expect(read).toMatchObject({ kind: 'bad', message: '罚没金额要填 0~7000 分的整数' });
+    else expect(read).toEqual({ kind: 'ok', value: fen });
+  });
 });

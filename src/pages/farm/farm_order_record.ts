@@ -3,15 +3,8 @@
  * side has, whether the delivery may still change, the forfeit cap of a refund plan. Numbers are whole
  * numbers or 0 (`farmInt`), flags only a real true, times as the server sent them.
  */
-import {
-  isRecord,
-  recordOrEmpty,
-  recordsOf,
-  strictIntOf,
-  textOf,
-  textsOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { readNumber, type NumberRead } from '../../core/text/typed_number';
+import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { farmInt } from './farm_common';
 
@@ -192,7 +185,11 @@ export function refundCapFen(amountFen: number): number {
   return Math.floor(amountFen * FORFEIT_CAP_SHARE);
 }
 
-/** The forfeit typed in fen: a whole number (a negative one included, the server decides), else null. */
-export function forfeitOf(text: string): number | null {
-  return strictIntOf(text, null);
+/**
+ * The forfeit typed in fen: a whole number from 0 to the cap, read before anything is sent (a blank field
+ * forfeits nothing); otherwise the refusal names the range.
+ */
+export function forfeitRead(text: string, capFen: number): NumberRead {
+  const read = readNumber(text, { label: '罚没金额', min: 0, max: Math.max(0, capFen), unit: '分' });
+  return read.kind === 'empty' ? { kind: 'ok', value: 0 } : read;
 }

@@ -1,3 +1,9 @@
+import {
+  CITY_ENTRY_ADDR_MAX,
+  CITY_ENTRY_NAME_MAX,
+  CITY_ENTRY_NOTE_MAX,
+  CITY_ENTRY_PHONE_MAX,
+} from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { _n, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -201,6 +207,7 @@ function EntrySheet({ form, close }: { form: CityEntryFormState; close: (v?: boo
       <TextInput
         label="称呼(必填)"
         hint="如「老陈疏通」"
+        maxLength={CITY_ENTRY_NAME_MAX}
         value={f.name}
         error={form.errorOf('name') || null}
         onChange={(name) => form.edit({ name })}
@@ -209,6 +216,7 @@ function EntrySheet({ form, close }: { form: CityEntryFormState; close: (v?: boo
         label="电话"
         hint="没有电话的条目等于没录"
         inputMode="tel"
+        maxLength={CITY_ENTRY_PHONE_MAX}
         value={f.phone}
         onChange={(phone) => form.edit({ phone })}
       />
@@ -239,10 +247,16 @@ function EntrySheet({ form, close }: { form: CityEntryFormState; close: (v?: boo
         label="一句话说明"
         hint="什么时候在、擅长什么"
         rows={2}
+        maxLength={CITY_ENTRY_NOTE_MAX}
         value={f.note}
         onChange={(note) => form.edit({ note })}
       />
-      <TextInput label="在哪(选填)" value={f.addr} onChange={(addr) => form.edit({ addr })} />
+      <TextInput
+        label="在哪(选填)"
+        maxLength={CITY_ENTRY_ADDR_MAX}
+        value={f.addr}
+        onChange={(addr) => form.edit({ addr })}
+      />
       <div className={styles.line}>
         <span style={{ flex: 1, color: form.hasPos ? '#1e9e6a' : '#8a8178' }}>
           {form.hasPos

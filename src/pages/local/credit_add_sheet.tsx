@@ -1,3 +1,4 @@
+import { CREDIT_TEXT_MAX } from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { BodyBoundId } from '../../core/api/request_id';
 import { recordOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -135,12 +136,14 @@ function CreditAddSheet({ state, close }: { state: CreditAddSheetState; close: (
         />
         <TextInput
           label="赊了什么(选填)"
+          maxLength={CREDIT_TEXT_MAX}
           value={state.fields.item}
           onChange={(item) => state.edit({ item })}
         />
       </div>
       <TextInput
         label={'备注(选填,如"说好月底还")'}
+        maxLength={CREDIT_TEXT_MAX}
         value={state.fields.note}
         onChange={(note) => state.edit({ note })}
       />

@@ -1,3 +1,4 @@
+import { BOARD_NOTE_MAX, charCount, clipChars } from '../../../contract/limits';
 import type { ReactNode } from 'react';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
@@ -16,7 +17,6 @@ import { lenientIntOf, noticeLeftText, shortYuanText } from './local_rules';
 import styles from './local.module.css';
 
 const TABS = ['发一条', '我的吆喝'];
-const NOTE_MAX = 60;
 const GREY = '#B5ADA5';
 
 /** "吆喝": a shop publishes short notices of today's facts and follows what they drew. */
@@ -140,13 +140,12 @@ function NoteCard({ state }: { state: LocalBoardPageState }) {
         id="board-note"
         className={styles.textarea}
         rows={3}
-        maxLength={NOTE_MAX}
         placeholder="例：下午三点到的土鸡蛋，还剩 20 板"
         value={state.note}
-        onChange={(e) => state.setNote(e.target.value)}
+        onChange={(e) => state.setNote(clipChars(e.target.value, BOARD_NOTE_MAX))}
       />
       <div className={styles.actions}>
-        <span className={styles.muted}>{`${state.note.length}/${NOTE_MAX}`}</span>
+        <span className={styles.muted}>{`${charCount(state.note)}/${BOARD_NOTE_MAX}`}</span>
         <Button disabled={state.posting === 1} onClick={() => void state._pubNote()}>
           贴出去
         </Button>

@@ -1,3 +1,4 @@
+import { BOARD_NOTE_TITLE_MAX, charCount, clipChars, isOverLimit } from '../../../contract/limits';
 import { _n, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 
@@ -43,13 +44,12 @@ export function boardTimeText(value: unknown): string {
 }
 
 /** The longest title of a hand-written note; a longer note is cut with "…" (its text keeps all of it). */
-const NOTE_TITLE_MAX = 24;
 
 /** The body a hand-written note publishes with, or null when it is under 4 characters once trimmed. */
 export function boardNoteOf(text: string): { kind: 'note'; title: string; text: string; hours: 6 } | null {
   const t = text.trim();
-  if (t.length < 4) return null;
-  const title = t.length <= NOTE_TITLE_MAX ? t : t.slice(0, NOTE_TITLE_MAX) + '…';
+  if (charCount(t) < 4) return null;
+  const title = isOverLimit(t, BOARD_NOTE_TITLE_MAX) ? clipChars(t, BOARD_NOTE_TITLE_MAX) + '…' : t;
   return { kind: 'note', title, text: t, hours: 6 };
 }
 

@@ -1,3 +1,4 @@
+import { STALL_NOTE_MAX, STALL_TITLE_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
 import { textOf } from '../../core/json/record';
@@ -148,6 +149,7 @@ function Editor({ state }: { state: MyStallPageState }) {
       <PhotoBox state={state} />
       <TextInput
         label="摊位名(如:人民路口·现炒板栗)"
+        maxLength={STALL_TITLE_MAX}
         value={state.title}
         onChange={(title) => state.edit({ title })}
       />
@@ -173,8 +175,8 @@ function Editor({ state }: { state: MyStallPageState }) {
         label="一句话说明(选填)"
         hint="例:每天下午三点出摊,卖完就走"
         rows={3}
-        maxLength={120}
-        helper={`${[...state.note].length}/120`}
+        maxLength={STALL_NOTE_MAX}
+        counter
         value={state.note}
         onChange={(note) => state.edit({ note })}
       />

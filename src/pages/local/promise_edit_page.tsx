@@ -1,3 +1,4 @@
+import { PROMISE_COND_MAX, PROMISE_NAME_MAX } from '../../../contract/limits';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -12,6 +13,7 @@ import {
   PromiseEditPageState,
   type ContactGroup,
   type PromiseField,
+  PROMISE_FIELD_MAX,
 } from './promise_edit_page_state';
 import type { PromiseEditResult } from './promise_page_state';
 import { DUE_CHIPS, PICKED_DUE } from './promise_rules';
@@ -82,7 +84,8 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
       className={styles.field}
       aria-label={label}
       placeholder={hint}
-      maxLength={max}
+      // The text fields are capped by characters in the state; a phone by its digits here.
+      {...(PROMISE_FIELD_MAX[f] === undefined ? { maxLength: max } : {})}
       value={state[f]}
       onChange={(e) => state.type(f, e.target.value)}
       {...extra}
@@ -101,7 +104,6 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
           className={`${styles.field} ${styles.titleField}`}
           aria-label="答应了什么"
           placeholder="例如:周六带你去动物园"
-          maxLength={60}
           rows={2}
           value={state.title}
           onChange={(e) => state.type('title', e.target.value)}
@@ -116,7 +118,7 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
           </button>
         </div>
         <div className={styles.row}>
-          {field('name', '怎么称呼他', '怎么称呼他(女儿小雨 / 老陈)', 20)}
+          {field('name', '怎么称呼他', '怎么称呼他(女儿小雨 / 老陈)', PROMISE_NAME_MAX)}
           <span className={styles.phone}>
             {field('phone', '手机号', '手机号(选填)', 11, { type: 'tel', inputMode: 'tel' })}
           </span>
@@ -149,13 +151,12 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
           </button>
         </div>
         <h4 className={styles.label}>到什么条件(选填)</h4>
-        {field('cond', '到什么条件', '例如:等你考完试 / 等发工资', 40)}
+        {field('cond', '到什么条件', '例如:等你考完试 / 等发工资', PROMISE_COND_MAX)}
         <h4 className={styles.label}>细说(选填)</h4>
         <textarea
           className={styles.field}
           aria-label="细说"
           placeholder="想补的话都写这儿"
-          maxLength={200}
           rows={3}
           value={state.note}
           onChange={(e) => state.type('note', e.target.value)}

@@ -1,3 +1,10 @@
+import {
+  clipChars,
+  PROMISE_COND_MAX,
+  PROMISE_NAME_MAX,
+  PROMISE_NOTE_MAX,
+  PROMISE_TITLE_MAX,
+} from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
@@ -51,6 +58,14 @@ export interface PromiseEditUi {
 
 export type PromiseField = 'title' | 'name' | 'phone' | 'cond' | 'note' | 'witness';
 
+/** The characters each text field takes (the phones keep their own length on the field). */
+export const PROMISE_FIELD_MAX: Partial<Record<PromiseField, number>> = {
+  title: PROMISE_TITLE_MAX,
+  name: PROMISE_NAME_MAX,
+  cond: PROMISE_COND_MAX,
+  note: PROMISE_NOTE_MAX,
+};
+
 /** The promise editor: the form, the picks and the one recording at a time. */
 export class PromiseEditPageState extends PageState {
   title = '';
@@ -75,10 +90,11 @@ export class PromiseEditPageState extends PageState {
     if (!this.disposed) this.services.overlay.snack(text, { durationMs: SHORT_SNACK_MS });
   }
 
-  /** Typing; any typing in the name or phone drops a picked platform user. */
+  /** Typing, capped at the field's characters; any typing in the name or phone drops a picked platform user. */
   type(field: PromiseField, value: string): void {
+    const max = PROMISE_FIELD_MAX[field];
     this.set(() => {
-      this[field] = value;
+      this[field] = max === undefined ? value : clipChars(value, max);
       if (field === 'name' || field === 'phone') this.pickedUser = null;
     });
   }

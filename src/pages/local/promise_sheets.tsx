@@ -1,3 +1,4 @@
+import { charCount, clipChars, PROMISE_NOTE_MAX, PROMISE_REASON_MAX } from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -89,12 +90,11 @@ function ReasonSheet({ kind, close }: { kind: ReasonKind; close: (v?: string) =>
         className={styles.field}
         aria-label="理由"
         placeholder={c.hint}
-        maxLength={60}
         autoFocus={c.focus}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(clipChars(e.target.value, PROMISE_REASON_MAX))}
       />
-      <span className={styles.counter}>{[...text].length}/60</span>
+      <span className={styles.counter}>{`${charCount(text)}/${PROMISE_REASON_MAX}`}</span>
     </QSheet>
   );
 }
@@ -155,12 +155,11 @@ function NoteDialog({ close }: { close: (v?: string) => void }) {
         aria-label="留一句话"
         placeholder="例如:我在场,这事我作证"
         rows={3}
-        maxLength={200}
         autoFocus
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(clipChars(e.target.value, PROMISE_NOTE_MAX))}
       />
-      <span className={styles.counter}>{[...text].length}/200</span>
+      <span className={styles.counter}>{`${charCount(text)}/${PROMISE_NOTE_MAX}`}</span>
       <div className={styles.dialogBtns}>
         <Button variant="text" tone="muted" onClick={() => close()}>
           算了

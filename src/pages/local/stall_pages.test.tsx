@@ -88,6 +88,20 @@ describe('StallDetailPage reviews', () => {
   });
 });
 
+describe('the stall review box', () => {
+  it('takes 120 emoji, each counted once, and its counter says so', async () => {
+    serve({});
+    const { user } = openPage(<StallDetailPage id="st9" />);
+    await user.click(await screen.findByRole('button', { name: '写一条' }));
+    const dialog = await screen.findByRole('dialog', { name: '给这位摊主留个话' });
+    const box = within(dialog).getByRole('textbox', { name: '留言' });
+    await user.click(box);
+    await user.paste('😀'.repeat(130));
+    expect(box).toHaveValue('😀'.repeat(120));
+    expect(within(dialog).getByText('120/120')).toBeVisible();
+  });
+});
+
 describe('MyStallPage', () => {
   it('sends no open when the card save fails, and shows why', async () => {
     const edge = serve({

@@ -1,3 +1,4 @@
+import { STALL_PLACE_LABEL_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { Button, IconPlace, TextInput } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
@@ -44,7 +45,12 @@ function PlaceDialog(props: {
   return (
     <div className={styles.dialog}>
       <OverlayTitle>存一个常用位置</OverlayTitle>
-      <TextInput label="起个名(如:人民路口)" value={label} onChange={setLabel} maxLength={20} />
+      <TextInput
+        label="起个名(如:人民路口)"
+        value={label}
+        onChange={setLabel}
+        maxLength={STALL_PLACE_LABEL_MAX}
+      />
       <button
         type="button"
         className={addr !== '' ? `${styles.place} ${styles.placeSet}` : styles.place}

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { Checkbox } from '../../core/ui/kit';
-import { Button } from '../../core/ui/kit';
+import { STALL_REVIEW_MAX } from '../../../contract/limits';
+import { Button, Checkbox, TextInput } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import type { StallReviewDraft } from './stall_detail_page_state';
 import styles from './stall_pages.module.css';
-
-const TEXT_MAX = 120;
 
 /**
  * "给这位摊主留个话": five stars from 5, a text of up to 120 characters, anonymous or not. "留下" sends while
@@ -50,17 +48,15 @@ function ReviewDialog(props: {
           </button>
         ))}
       </div>
-      <textarea
-        aria-label="留言"
-        placeholder="说两句(东西怎么样、人好不好找)"
+      <TextInput
+        label="留言"
+        hint="说两句(东西怎么样、人好不好找)"
         rows={3}
-        maxLength={TEXT_MAX}
+        maxLength={STALL_REVIEW_MAX}
+        counter
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={setText}
       />
-      <span className={styles.muted}>
-        {[...text].length}/{TEXT_MAX}
-      </span>
       <Checkbox checked={anon} onCheckedChange={setAnon} label="匿名留言(对外显示「匿名邻居」)" />
       <p className={styles.muted}>★评价与留言会一直跟着这位摊主,不会过期消失。一人一条,可以随时回来改。</p>
       <div className={styles.dialogBtns}>

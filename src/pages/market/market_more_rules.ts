@@ -1,3 +1,4 @@
+import { MAX_TYPED_FEN, readNumber, type NumberField } from '../../core/text/typed_number';
 import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { HEAD_MARK, type FeedRow, type MarketFilters, type MarketRow } from './market_rules';
 
@@ -110,10 +111,19 @@ export function brandScopesOf(l1: string, l2: string | null, l3: string | null):
   return scopes;
 }
 
-/** A whole number of yuan typed in a price field, as fen; null for empty, fractional, zero or negative. */
+const PRICE_BOUND: NumberField = {
+  label: '价格',
+  min: 1,
+  max: MAX_TYPED_FEN / 100,
+  money: true,
+  decimal: false,
+};
+
+/**
+ * A whole number of yuan typed in a price bound of the filter, as fen (full-width digits read); null for
+ * empty, fractional, zero or negative, which clears that bound.
+ */
 export function yuanFieldFen(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 ? n * 100 : null;
+  const read = readNumber(text, PRICE_BOUND);
+  return read.kind === 'ok' ? read.value * 100 : null;
 }

@@ -139,6 +139,8 @@ describe('small texts and tests', () => {
   it.each([
     ['1200', 120_000],
     [' 12 ', 1200],
+    ['１２', 1200],
+    ['0x10', null],
     ['12.5', null],
     ['0', null],
     ['-3', null],

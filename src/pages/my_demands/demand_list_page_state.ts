@@ -1,3 +1,4 @@
+import { charCount, DEMAND_NUDGE_NOTE_MAX } from '../../../contract/limits';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
@@ -41,7 +42,7 @@ export const REFRESH_MS = 15_000;
 export const HIDE_AFTER_PX = 120;
 /** The note for the quoting shops: 2 to 100 characters. */
 export const NOTE_MIN = 2;
-export const NOTE_MAX = 100;
+export const NOTE_MAX = DEMAND_NUDGE_NOTE_MAX;
 
 const ENDED = new Set(['cancelled', 'expired']);
 const QUOTED = '"待确认"';
@@ -344,7 +345,7 @@ export class DemandListPageState extends PageState {
   async appendNote(row: DemandRow): Promise<void> {
     await this.ui.askNote(async (typed) => {
       const text = typed.trim();
-      if ([...text].length < NOTE_MIN || this.disposed) return true;
+      if (charCount(text) < NOTE_MIN || this.disposed) return true;
       try {
         await appendDemandNote(this.api, idOf(row), text);
       } catch (e) {

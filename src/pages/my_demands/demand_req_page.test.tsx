@@ -156,7 +156,11 @@ describe('DemandReqPage', () => {
     await user.click(screen.getByRole('button', { name: /告诉我们原因/ }));
     const sheet = await screen.findByRole('dialog');
     await user.click(within(sheet).getByRole('button', { name: '💰 价格比实体店/别处贵' }));
-    expect(within(sheet).getByRole('textbox')).toHaveAttribute('maxlength', '200');
+    // The field takes 200 characters: a longer paste is cut there.
+    await user.click(within(sheet).getByRole('textbox'));
+    await user.paste('字'.repeat(201));
+    expect(within(sheet).getByRole('textbox')).toHaveValue('字'.repeat(200));
+    await user.clear(within(sheet).getByRole('textbox'));
     await user.type(within(sheet).getByRole('textbox'), '  贵了二十  ');
     await user.click(within(sheet).getByRole('button', { name: '提交给平台' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: /告诉我们原因/ })).toBeNull());

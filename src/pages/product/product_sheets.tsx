@@ -1,3 +1,4 @@
+import { charCount, clipChars, PRODUCT_REVIEW_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
@@ -12,8 +13,6 @@ import styles from './product_sheets.module.css';
 
 // The product page's sheets and dialogs: the choice of a specification, the inquiry's specifications, the
 // review, the selling points, the conversation to share into, share-to-earn and the phone notice.
-
-const REVIEW_MAX = 300;
 
 /** "请先选择规格": the chips over the page's own choice; "选好了" once every group has a value. */
 export function pickSpecSheet(state: ProductDetailPageState): Promise<void> {
@@ -109,13 +108,12 @@ function ReviewSheet(props: { draft: string; onSend: (text: string) => void }) {
           className={styles.textarea}
           rows={3}
           autoFocus
-          maxLength={REVIEW_MAX}
           placeholder="说说这个商品怎么样(最多300字)"
           aria-label="评论内容"
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(clipChars(e.target.value, PRODUCT_REVIEW_MAX))}
         />
-        <span className={styles.counter}>{String(text.length) + '/' + String(REVIEW_MAX)}</span>
+        <span className={styles.counter}>{`${charCount(text)}/${PRODUCT_REVIEW_MAX}`}</span>
       </label>
     </QSheet>
   );

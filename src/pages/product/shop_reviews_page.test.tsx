@@ -78,7 +78,7 @@ describe('ShopReviewsPage', () => {
     expect(await screen.findByRole('article', { name: '小林' })).toBeInTheDocument();
   });
 
-  it('the comment sheet loads its thread once, refuses 150 emoji, and keeps the text of a failed send', async () => {
+  it('the comment sheet loads its thread once, takes 200 characters as the user sees them, and keeps the text of a failed send', async () => {
     const { user, edge } = open({
       'GET /reviews/r1/comments': [{ nickname: '小美', createdAt: '2025-03-08T10:20:30Z', text: '真的快' }],
       'POST /reviews/r1/comments': apiError(500, 'HTTP_500', '网络不好'),
@@ -93,21 +93,16 @@ describe('ShopReviewsPage', () => {
     await user.clear(field);
     expect(edge.count('GET /reviews/r1/comments')).toBe(1);
 
+    // The field stops at 200 emoji, each counted once, and sends them as typed: the server counts alike.
     await user.click(field);
-    await user.paste('😀'.repeat(150));
-    expect(field).toHaveValue('😀'.repeat(150));
-    await user.click(within(sheet).getByRole('button', { name: '发送' }));
-    expect(await snackText()).toHaveTextContent('留言最多 200 字');
-    expect(edge.count('POST /reviews/r1/comments')).toBe(0);
-
-    await user.clear(field);
-    await user.paste('师傅细心');
+    await user.paste('😀'.repeat(250));
+    expect(field).toHaveValue('😀'.repeat(200));
     await user.click(within(sheet).getByRole('button', { name: '发送' }));
     await waitFor(() =>
       expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('发送失败:网络不好'),
     );
-    expect(edge.bodies('POST /reviews/r1/comments')).toEqual([{ text: '师傅细心' }]);
-    expect(field).toHaveValue('师傅细心');
+    expect(edge.bodies('POST /reviews/r1/comments')).toEqual([{ text: '😀'.repeat(200) }]);
+    expect(field).toHaveValue('😀'.repeat(200));
     expect(edge.count('GET /reviews/r1/comments')).toBe(1);
   });
 

@@ -1,10 +1,11 @@
+import { clipChars, isOverLimit, REVIEW_COMMENT_MAX } from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { fetchShop } from '../me';
 import { fetchReviewComments, postReviewComment } from './product_api';
-import { clipGraphemes, hasText, shownReviews } from './shop_rules';
+import { hasText, shownReviews } from './shop_rules';
 
 export interface ShopReviewsPageProps {
   merchantId: string;
@@ -13,7 +14,7 @@ export interface ShopReviewsPageProps {
 }
 
 /** A comment's limit: 200 characters as the field counts them, 200 UTF-16 units as the server does. */
-export const COMMENT_MAX = 200;
+export const COMMENT_MAX = REVIEW_COMMENT_MAX;
 
 export interface ShopReviewsUi {
   snack(text: string, opts?: { durationMs?: number }): void;
@@ -133,14 +134,15 @@ export class CommentSheetState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = clipGraphemes(text, COMMENT_MAX)));
+    this.set(() => (this.text = clipChars(text, COMMENT_MAX)));
   }
 
   async send(): Promise<void> {
     if (this.sending) return;
     const text = this.text.trim();
     if (text === '') return;
-    if (text.length > COMMENT_MAX) {
+    // Counted as the field counts (an emoji once), so what the field took is never refused here.
+    if (isOverLimit(text, COMMENT_MAX)) {
       this.ui.snack('留言最多 200 字', { durationMs: 4_000 });
       return;
     }

@@ -1,5 +1,4 @@
 import {
-  clipGraphemes,
   commentTime,
   countdownText,
   favSubtitle,
@@ -134,14 +133,5 @@ describe('row texts', () => {
   it('the pager text', () => {
     expect(pagerText(1, 3, 25)).toBe('第 1 / 3 页(共 25 件)');
     expect(pagerText(1, 1, 7)).toBe('共 7 件');
-  });
-});
-
-describe('clipGraphemes', () => {
-  it('counts what the user sees: a family emoji is one character', () => {
-    const family = '👨‍👩‍👧';
-    expect(clipGraphemes(family.repeat(3), 2)).toBe(family.repeat(2));
-    expect(clipGraphemes('好'.repeat(201), 200)).toBe('好'.repeat(200));
-    expect(clipGraphemes('短', 200)).toBe('短');
   });
 });

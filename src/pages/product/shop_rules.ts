@@ -157,17 +157,3 @@ export function ratingBars(rating: JsonRecord): Array<{ star: string; n: number;
 export function tagsOf(record: JsonRecord): string[] {
   return textsOf(record.tags);
 }
-
-/** The text cut to `max` characters as the user sees them (grapheme clusters). */
-export function clipGraphemes(text: string, max: number): string {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const parts: string[] = [];
-    for (const s of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
-      if (parts.length === max) return parts.join('');
-      parts.push(s.segment);
-    }
-    return text;
-  }
-  const points = [...text];
-  return points.length > max ? points.slice(0, max).join('') : text;
-}

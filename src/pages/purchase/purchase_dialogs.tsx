@@ -1,4 +1,5 @@
 // The dialogs and sheets of the buyer's purchase pages; each answers what the user chose, null when not.
+import { PURCHASE_REASON_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { boolOf, intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
@@ -7,8 +8,6 @@ import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { QSheet } from '../../core/ui/components/q_sheet';
 import styles from './purchase.module.css';
-
-const REASON_MAX = 200;
 
 export interface ReasonDialogTexts {
   title: string;
@@ -54,9 +53,9 @@ function ReasonDialog({ texts, close }: { texts: ReasonDialogTexts; close: (v?: 
         label={texts.label ?? '原因'}
         hint={texts.hint}
         rows={2}
-        maxLength={REASON_MAX}
+        maxLength={PURCHASE_REASON_MAX}
         value={reason}
-        onChange={(v) => setReason(v.slice(0, REASON_MAX))}
+        onChange={setReason}
       />
     </DialogFrame>
   );

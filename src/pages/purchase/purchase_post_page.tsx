@@ -1,3 +1,4 @@
+import { PURCHASE_NAME_MAX, PURCHASE_NOTE_MAX } from '../../../contract/limits';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { usePageState } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
@@ -35,7 +36,7 @@ export function PurchasePostPage({ onSeg }: PurchasePostPageProps) {
       <TextInput
         label="品名(必填)"
         hint="如:格力空调 5 匹柜机"
-        maxLength={120}
+        maxLength={PURCHASE_NAME_MAX}
         value={f.name}
         onChange={(name) => s.edit({ name })}
       />
@@ -108,7 +109,7 @@ export function PurchasePostPage({ onSeg }: PurchasePostPageProps) {
         label="备注(可空)"
         hint="交货要求、发票、验收标准…"
         rows={2}
-        maxLength={200}
+        maxLength={PURCHASE_NOTE_MAX}
         value={f.note}
         onChange={(note) => s.edit({ note })}
       />

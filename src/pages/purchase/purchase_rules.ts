@@ -8,7 +8,10 @@ import {
   textOf,
   type JsonRecord,
 } from '../../core/json/record';
-import { fenToYuan, yuanToFen } from '../../core/text/money';
+import { fenToYuan } from '../../core/text/money';
+import { MAX_TYPED_FEN, readFen, readNumber, type NumberField } from '../../core/text/typed_number';
+import { isOverLimit, PURCHASE_NAME_MAX } from '../../../contract/limits';
+import { PURCHASE_QTY } from '../../../contract/ranges';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 
@@ -166,18 +169,19 @@ export interface PurchasePostInput {
   deadlineH: number;
 }
 
-export const NAME_MAX = 120;
-export const QTY_MAX = 99_999;
+export const NAME_MAX = PURCHASE_NAME_MAX;
+export const QTY_MAX = PURCHASE_QTY.max;
+const PURCHASE_QTY_FIELD: NumberField = { label: '数量', ...PURCHASE_QTY };
 export const DEADLINE_HOURS = [12, 24, 48] as const;
 
 /** The checks of the demand form in their order, and the body to post when they pass. */
 export function purchasePostOf(f: PurchasePostInput): { error: string } | { body: JsonRecord } {
   const name = f.name.trim();
   if (name === '') return { error: '先写品名' };
-  if ([...name].length > NAME_MAX) return { error: '品名最长 120 字' };
-  const qtyText = f.qty.trim();
-  const qty = /^\d+$/.test(qtyText) ? Number(qtyText) : NaN;
-  if (!(qty >= 1 && qty <= QTY_MAX)) return { error: '数量要填 1~99999 的整数' };
+  if (isOverLimit(name, NAME_MAX)) return { error: '品名最长 120 字' };
+  const qtyRead = readNumber(f.qty, PURCHASE_QTY_FIELD);
+  if (qtyRead.kind !== 'ok') return { error: '数量要填 1~99999 的整数' };
+  const qty = qtyRead.value;
   const product = f.product;
   if (!product && !(f.l1 && f.l2 && f.l3)) return { error: '类目三级都要选好,或先搜一个平台商品挂上' };
   const priceText = f.price.trim();
@@ -321,12 +325,13 @@ export function rowsOf(value: unknown): JsonRecord[] {
 
 // ---- attaching and the ledger ----
 
+/** A total or a shelf price typed in yuan: at least 1 yuan (before rounding), to the fen. */
+export const PRICE_FIELD: NumberField = { label: '价格', min: 1, max: MAX_TYPED_FEN / 100, money: true };
+
 /** A price typed in yuan, in fen; null below 1 yuan (before rounding) or when it does not read. */
 export function newListingFen(text: string): number | null {
-  const typed = text.trim();
-  const yuan = numOf(typed, Number.NaN);
-  if (!Number.isFinite(yuan) || yuan < 1) return null;
-  return yuanToFen(typed);
+  const read = readFen(text, PRICE_FIELD);
+  return read.kind === 'ok' ? read.value : null;
 }
 
 /** 00:00 on the first day of the month `step` months from `date`'s. */

@@ -1,5 +1,6 @@
+import { QUOTE_STOCK_NOTE_MAX } from '../../../contract/limits';
 import { useEffect, useRef, useState } from 'react';
-import { _n, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
@@ -126,7 +127,7 @@ function PoolCard({ row, nowMs, onQuote }: { row: JsonRecord; nowMs: number; onQ
   return (
     <article className={cx(styles.card, styles.poolCard)} aria-label={textOf(row.name)} onClick={onQuote}>
       <b className={cx(styles.title, styles.link)}>
-        {textOf(row.name)} × {_n(row.qty ?? 1)}
+        {textOf(row.name)} × {intOf(row.qty, 1)}
         {textOf(row.unit) || '件'} ›
       </b>
       <small className={cx(styles.side, styles.sideLines)}>
@@ -148,7 +149,7 @@ function PoolCard({ row, nowMs, onQuote }: { row: JsonRecord; nowMs: number; onQ
         </div>
       )}
       <div className={styles.line}>
-        已{_n(row.quoteCount)}家报价
+        已{intOf(row.quoteCount)}家报价
         {mine.pill && <QStatusPill text={mine.pill[0]} tone={mine.pill[1]} />}
         {/* A plain button: the kit's one draws a label element of its own in each of the pool's rows. */}
         <button
@@ -187,7 +188,7 @@ function QuoteCard({ row, ws }: { row: JsonRecord; ws: PurchaseWsPageState }) {
     <article className={styles.card} aria-label={textOf(row.demandName)}>
       <div className={styles.head}>
         <span className={cx(styles.headMain, styles.title)}>
-          {textOf(row.demandName)} × {_n(row.demandQty ?? 1)}
+          {textOf(row.demandName)} × {intOf(row.demandQty, 1)}
           {textOf(row.demandUnit) || '件'}
         </span>
         <span className={styles.side}>
@@ -198,7 +199,7 @@ function QuoteCard({ row, ws }: { row: JsonRecord; ws: PurchaseWsPageState }) {
       </div>
       <div className={styles.line}>
         <QStatusPill text={st.label} tone={st.tone} />
-        <span>另有 {_n(row.competitorCount)} 家报价</span>
+        <span>另有 {intOf(row.competitorCount)} 家报价</span>
       </div>
       {orderNo !== '' && (
         <div className={styles.line}>🧾 成交单 · {orderStatusOf(textOf(row.purchaseStatus))[0]}</div>
@@ -366,11 +367,11 @@ function QuoteSheet(props: {
         <TextInput label="周期(1–30 天)" inputMode="numeric" value={custom} onChange={setCustom} />
       )}
       <TextInput
-        label="现货说明(≤200,发布商家可见)"
+        label={`现货说明(≤${QUOTE_STOCK_NOTE_MAX},发布商家可见)`}
         rows={2}
-        maxLength={200}
+        maxLength={QUOTE_STOCK_NOTE_MAX}
         value={note}
-        onChange={(v) => setNote(v.slice(0, 200))}
+        onChange={setNote}
       />
     </QSheet>
   );

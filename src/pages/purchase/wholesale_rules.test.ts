@@ -74,6 +74,17 @@ describe('quote sheet', () => {
     ).toMatchObject({ heading: '📥 报价 · 面粉 × 5件', priceText: '123.45', button: '改价重报' });
   });
 
+  it.each([
+    [2.9, '× 2件', 2],
+    ['2.9', '× 2件', 2],
+    [null, '× 1件', 1],
+    ['abc', '× 1件', 1],
+  ])('reads a quantity %j as its whole part: %s', (qty, tail, n) => {
+    const start = quoteSheetStart({ demandId: 'D1', name: '电线', qty });
+    expect(start?.heading).toBe('📥 报价 · 电线 ' + tail);
+    expect(start?.qty).toBe(n);
+  });
+
   it('warns of a quantity below the MOQ and of another category', () => {
     const lines = quoteItemLines({ unit: '袋', moq: 10, stock: 50, priceFen: 800, l3: '大米' }, 5, '面粉');
     expect(lines.terms).toBe('现货 50袋 · 起订 10袋 · ¥8.00/袋');
@@ -99,6 +110,8 @@ describe('quote sheet', () => {
     [{ customDays: '0' }, '到手周期须为 1–30 天'],
     [{ customDays: '31' }, '到手周期须为 1–30 天'],
     [{ customDays: '7.5' }, '到手周期须为 1–30 天'],
+    [{ customDays: '-3' }, '到手周期须为 1–30 天'],
+    [{ price: '99999999999' }, '总报价要填 1~1000000000 元'],
     [{ customDays: '' }, '到手周期须为 1–30 天'],
     [{ itemId: '', price: '0' }, '先选一条货盘行'],
   ])('refuses %j', (change, error) => {
@@ -111,6 +124,9 @@ describe('quote sheet', () => {
     });
     expect(quoteSubmitOf({ ...base, price: '1', customDays: ' 30 ', stockNote: ' 现货 ' })).toEqual({
       body: { demandId: 'D1', itemId: 'I1', priceFen: 100, etaDays: 30, stockNote: '现货' },
+    });
+    expect(quoteSubmitOf({ ...base, price: '￥１２.５', customDays: '３', stockNote: '' })).toEqual({
+      body: { demandId: 'D1', itemId: 'I1', priceFen: 1250, etaDays: 3 },
     });
   });
 });
@@ -167,6 +183,11 @@ describe('the item editor', () => {
     [{ moq: '0' }, '起订量≥1、库存≥0'],
     [{ stock: '-1' }, '起订量≥1、库存≥0'],
     [{ moq: '', stock: '' }, null],
+    // What is no whole number is refused with its range, never read as the default.
+    [{ moq: 'abc' }, '起订量要填 1~99999 的整数'],
+    [{ stock: '7.5' }, '库存要填 0~9999999 的整数'],
+    [{ moq: '1e3' }, '起订量要填 1~99999 的整数'],
+    [{ price: '99999999999' }, '批发价要填 0.01~1000000000 元'],
   ])('checks %j in order', (change, error) => expect(errorOf(change)).toBe(error));
 
   it('builds the body: money rounded, blanks left out, picture and product sent as null', () => {
@@ -183,10 +204,10 @@ describe('the item editor', () => {
       productId: null,
       l1: '商品类',
     });
-    expect(body({ price: '0.01', moq: 'abc', stock: '7.5' })).toMatchObject({
-      priceFen: 1,
-      moq: 1,
-      stock: 0,
+    expect(body({ price: '１２.５', moq: '１２', stock: ' 7 ' })).toMatchObject({
+      priceFen: 1250,
+      moq: 12,
+      stock: 7,
     });
     expect(
       body({ spec: ' 10kg ', note: ' 现货 ', imageUrl: '/api/files/a.jpg', productId: 'p1', l3: '大米' }),

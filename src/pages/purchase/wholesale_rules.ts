@@ -1,6 +1,16 @@
 // The pure rules of the wholesaler's side: pool texts, the quote sheet's start and checks, quote states.
-import { _n, isRecord, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
-import { fenToYuan, yuanToFen } from '../../core/text/money';
+import { isOverLimit, WS_ITEM_NAME_MAX } from '../../../contract/limits';
+import { _n, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { fenToYuan } from '../../core/text/money';
+import {
+  highRefusal,
+  MAX_TYPED_FEN,
+  readFen,
+  readNumber,
+  unlessLowRefusal,
+  type NumberField,
+} from '../../core/text/typed_number';
+import { QUOTE_ETA_DAYS, WS_MOQ, WS_STOCK } from '../../../contract/ranges';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 import { purchaseTime, unitOf } from './purchase_rules';
@@ -53,8 +63,8 @@ export interface QuoteSheetStart {
 export function quoteSheetStart(row: JsonRecord): QuoteSheetStart | null {
   const demandId = textOf(row.demandId);
   if (demandId === '') return null;
-  const qtyRaw = either(row, 'qty', 'demandQty');
-  const qty = qtyRaw === undefined || qtyRaw === null ? 1 : _n(qtyRaw);
+  // A quantity is read as the workspace reads its rows: as a number cut to its whole part (2.9 → 2).
+  const qty = intOf(either(row, 'qty', 'demandQty'), 1);
   const unit = textOf(either(row, 'unit', 'demandUnit')) || '件';
   const prev = either(row, 'myPriceFen', 'priceFen');
   const hasPrev = prev !== undefined && prev !== null;
@@ -77,10 +87,10 @@ export function activeItemsOf(rows: readonly unknown[]): JsonRecord[] {
 /** The lines under an item of the quote sheet: stock and terms, then the MOQ and category warnings. */
 export function quoteItemLines(item: JsonRecord, demandQty: number, demandL3: string) {
   const unit = unitOf(item);
-  const moq = item.moq === undefined || item.moq === null ? 1 : _n(item.moq);
+  const moq = intOf(item.moq, 1);
   const l3 = textOf(item.l3);
   return {
-    terms: `现货 ${_n(item.stock)}${unit} · 起订 ${moq}${unit} · ${fenToYuan(item.priceFen)}/${unit}`,
+    terms: `现货 ${intOf(item.stock)}${unit} · 起订 ${moq}${unit} · ${fenToYuan(item.priceFen)}/${unit}`,
     moqWarn: demandQty < moq ? `需求 ${demandQty}${unit} 低于起订 ${moq}(可选,提交会撞 MOQ)` : null,
     l3Warn:
       l3 !== '' && demandL3 !== '' && l3 !== demandL3 ? `类目不符(${l3} ≠ ${demandL3}),按替代品语义报` : null,
@@ -88,6 +98,10 @@ export function quoteItemLines(item: JsonRecord, demandQty: number, demandL3: st
 }
 
 export const QUOTE_DAY_PRESETS = [1, 3, 7] as const;
+
+/** A quote's total for the whole demand: at least 1 yuan. */
+const QUOTE_TOTAL: NumberField = { label: '总报价', min: 1, max: MAX_TYPED_FEN / 100, money: true };
+const QUOTE_DAYS: NumberField = { label: '到手周期', ...QUOTE_ETA_DAYS, unit: '天' };
 
 export interface QuoteSubmitInput {
   demandId: string;
@@ -106,11 +120,12 @@ export function quoteSubmitOf(
 ): { error: string } | { body: JsonRecord } {
   if (f.items.length === 0) return { error: '货盘没有可选行,先去「📦 货盘」建档' };
   if (f.itemId === '') return { error: '先选一条货盘行' };
-  const fen = yuanToFen(f.price.trim());
-  if (fen === null || fen < 100) return { error: '总报价至少 1 元(低于即 PRICE_TOO_LOW)' };
-  const custom = f.customDays === null ? null : f.customDays.trim();
-  const days = custom === null ? f.days : /^[+-]?\d+$/.test(custom) ? parseInt(custom, 10) : 0;
-  if (days < 1 || days > 30) return { error: '到手周期须为 1–30 天' };
+  const price = readFen(f.price, QUOTE_TOTAL);
+  if (price.kind !== 'ok') return { error: highRefusal(price) ?? '总报价至少 1 元(低于即 PRICE_TOO_LOW)' };
+  const fen = price.value;
+  const custom = f.customDays === null ? null : readNumber(f.customDays, QUOTE_DAYS);
+  if (custom !== null && custom.kind !== 'ok') return { error: '到手周期须为 1–30 天' };
+  const days = custom === null ? f.days : custom.value;
   const note = f.stockNote.trim();
   return {
     body: {
@@ -175,8 +190,9 @@ export interface WsItemDraft {
   l3: string;
 }
 
-export const WS_ITEM_NAME_MAX = 120;
-export const WS_ITEM_NOTE_MAX = 200;
+const WS_PRICE: NumberField = { label: '批发价', min: 0.01, max: MAX_TYPED_FEN / 100, money: true };
+const MOQ_FIELD: NumberField = { label: '起订量', ...WS_MOQ };
+const WS_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
 
 /** Where the editor starts: empty for a new item, else the row as the shelf loaded it. */
 export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
@@ -217,13 +233,15 @@ export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
 export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRecord } {
   const name = d.name.trim();
   const price = d.price.trim();
-  const moq = strictIntOf(d.moq.trim(), 1);
-  const stock = strictIntOf(d.stock.trim(), 0);
-  if (name === '' || name.length > WS_ITEM_NAME_MAX) return { error: '品名必填(≤120 字)' };
+  const moq = readNumber(d.moq, MOQ_FIELD);
+  const stock = readNumber(d.stock, WS_STOCK_FIELD);
+  if (name === '' || isOverLimit(name, WS_ITEM_NAME_MAX)) return { error: '品名必填(≤120 字)' };
   // The typed value is checked before rounding: 0.009 would round up to one fen.
-  const fen = yuanToFen(price);
-  if (fen === null || !(_n(price) >= 0.01)) return { error: '批发价至少 0.01 元' };
-  if (moq < 1 || stock < 0) return { error: '起订量≥1、库存≥0' };
+  const fen = readFen(price, WS_PRICE);
+  if (fen.kind !== 'ok') return { error: highRefusal(fen) ?? '批发价至少 0.01 元' };
+  // Blank takes the default (1 and 0); a fraction or a number past the range is named, never dropped.
+  if (moq.kind === 'bad' || stock.kind === 'bad')
+    return { error: unlessLowRefusal(moq, stock) ?? '起订量≥1、库存≥0' };
   const body: JsonRecord = { name };
   const put = (key: string, value: string) => {
     if (value.trim() !== '') body[key] = value.trim();
@@ -231,9 +249,9 @@ export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRe
   put('spec', d.spec);
   put('unit', d.unit);
   put('note', d.note);
-  body.priceFen = fen;
-  body.moq = moq;
-  body.stock = stock;
+  body.priceFen = fen.value;
+  body.moq = moq.kind === 'ok' ? moq.value : 1;
+  body.stock = stock.kind === 'ok' ? stock.value : 0;
   body.imageUrl = d.imageUrl !== null && d.imageUrl !== '' ? d.imageUrl : null;
   body.productId = d.productId !== '' ? d.productId : null;
   put('l1', d.l1);

@@ -1,3 +1,9 @@
+import {
+  WS_ITEM_NAME_MAX,
+  WS_ITEM_NOTE_MAX,
+  WS_ITEM_SPEC_MAX,
+  WS_ITEM_UNIT_MAX,
+} from '../../../contract/limits';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
 import { QChip, QThumb } from '../../core/ui/components';
@@ -5,7 +11,6 @@ import { QSheet } from '../../core/ui/components/q_sheet';
 import { showForm } from '../../core/ui/form_state';
 import { Button, IconAddPhoto, IconButton, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
-import { WS_ITEM_NOTE_MAX } from './wholesale_rules';
 import type { WsItemEditorState } from './ws_item_editor_state';
 import styles from './purchase.module.css';
 
@@ -53,10 +58,17 @@ function WsItemEditor({ state: s, close }: { state: WsItemEditorState; close: ()
         label="品名(必填)"
         hint="如:东北长粒香大米"
         enterKeyHint="next"
+        maxLength={WS_ITEM_NAME_MAX}
         value={f.name}
         onChange={(name) => s.edit({ name })}
       />
-      <TextInput label="规格(选填)" hint="如:25kg/袋" value={f.spec} onChange={(spec) => s.edit({ spec })} />
+      <TextInput
+        label="规格(选填)"
+        hint="如:25kg/袋"
+        maxLength={WS_ITEM_SPEC_MAX}
+        value={f.spec}
+        onChange={(spec) => s.edit({ spec })}
+      />
       <div className={styles.editRow}>
         <TextInput
           className={styles.editGrow}
@@ -69,6 +81,7 @@ function WsItemEditor({ state: s, close }: { state: WsItemEditorState; close: ()
         <TextInput
           className={styles.unitField}
           label="单位"
+          maxLength={WS_ITEM_UNIT_MAX}
           value={f.unit}
           onChange={(unit) => s.edit({ unit })}
         />
@@ -94,7 +107,7 @@ function WsItemEditor({ state: s, close }: { state: WsItemEditorState; close: ()
         rows={2}
         maxLength={WS_ITEM_NOTE_MAX}
         value={f.note}
-        onChange={(note) => s.edit({ note: note.slice(0, WS_ITEM_NOTE_MAX) })}
+        onChange={(note) => s.edit({ note })}
       />
       <div className={styles.editRow}>
         {f.imageUrl !== null ? (

@@ -1,3 +1,4 @@
+import { SHIP_NOTE_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { _n, isRecord, listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
@@ -16,7 +17,6 @@ import type { WsShipState } from './ws_ship_state';
 import styles from './purchase.module.css';
 
 const EMPTY = '还没有成交单\n中标进货单报价、或商家在「逛市场」一键备货后,会落在这里等你发货';
-const NOTE_MAX = 200;
 
 /** The shipping sheet: the typed note goes to `send` on "确认发货" (kept on a refusal); the note sent, or null. */
 export async function askShipNote(
@@ -46,9 +46,9 @@ function ShipSheet({ orderNo, close }: { orderNo: string; close: (v?: string) =>
       <TextInput
         label="发货说明(可空,买家可见:单号/车次/自提约定…)"
         rows={2}
-        maxLength={NOTE_MAX}
+        maxLength={SHIP_NOTE_MAX}
         value={note}
-        onChange={(v) => setNote(v.slice(0, NOTE_MAX))}
+        onChange={setNote}
       />
     </QSheet>
   );

@@ -1,3 +1,4 @@
+import { QUOTE_NOTE_MAX } from '../../../contract/limits';
 import { useState, type ReactNode } from 'react';
 import { fenToYuan, imgUrlOf } from '../../core/config/server_config';
 import { recordsOf, textOf } from '../../core/json/record';
@@ -210,7 +211,8 @@ function FormBody({ s }: { s: QuoteFormPageState }) {
         ))}
       </ColorWrap>
       <TextInput
-        label="给买家看的话(≤500字,上面的勾选已自动写入,可继续手写)"
+        label={`给买家看的话(≤${QUOTE_NOTE_MAX}字,上面的勾选已自动写入,可继续手写)`}
+        maxLength={QUOTE_NOTE_MAX}
         value={s.noteText}
         onChange={(v) => s.setNote(v)}
         rows={3}

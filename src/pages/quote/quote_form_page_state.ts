@@ -1,3 +1,4 @@
+import type { NumberField } from '../../core/text/typed_number';
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import type { TabBadges } from '../../core/badges/tab_badges';
@@ -12,6 +13,8 @@ import {
   asShopOf,
   BLIND_RULE_PREF,
   clampEta,
+  CUSTOM_ETA,
+  CUSTOM_FEE,
   customFeeFen,
   DEFAULT_ETA_MIN,
   filledFrom,
@@ -63,7 +66,7 @@ export interface QuoteFormUi {
   /** The withdrawal confirm; true only for "确认撤回(1/1)". */
   confirmWithdraw(): Promise<boolean>;
   /** A number dialog; the whole number typed, or null. */
-  askInt(title: string, value: number): Promise<number | null>;
+  askInt(title: string, value: number, field: NumberField): Promise<number | null>;
   /** "拍照" or "从相册选"; null when dismissed. */
   pickSource(): Promise<PhotoSource | null>;
   /** Closes the pushed form without a result. */
@@ -228,12 +231,12 @@ export class QuoteFormPageState extends PageState {
   }
 
   async askCustomEta(): Promise<void> {
-    const n = await this.ui.askInt('响应时效(分钟)', this.etaMinutes);
+    const n = await this.ui.askInt('响应时效(分钟)', this.etaMinutes, CUSTOM_ETA);
     if (n !== null && !this.disposed) this.setEta(clampEta(n));
   }
 
   async askCustomFee(): Promise<void> {
-    const n = await this.ui.askInt('勘测费(元)', Math.round(this.surveyFeeFen / 100));
+    const n = await this.ui.askInt('勘测费(元)', Math.round(this.surveyFeeFen / 100), CUSTOM_FEE);
     if (n !== null && !this.disposed) this.setSurveyFee(customFeeFen(n));
   }
 

@@ -1,3 +1,4 @@
+import { LEASE_SIGN_NAME_MAX } from '../../../contract/limits';
 import { textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
@@ -69,7 +70,7 @@ export const RentalContractPage = definePage('RentalContractPage', (props: Renta
               <TextInput
                 label="签署人姓名"
                 hint="如：王小明"
-                maxLength={20}
+                maxLength={LEASE_SIGN_NAME_MAX}
                 value={state.name}
                 onChange={(v) => state.setName(v)}
               />

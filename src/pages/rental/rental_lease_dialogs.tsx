@@ -1,9 +1,10 @@
 // The dialogs of the lease pages: ending a lease, proposing a deposit settlement and answering one.
+import { LEASE_REASON_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../core/ui/overlay/overlay';
-import { DEDUCT_REFUSED, deductYuanOf, ledgerYuan, settleLine } from './rental_ledger_rules';
+import { deductRead, ledgerYuan, settleLine } from './rental_ledger_rules';
 import styles from './rental_lease.module.css';
 
 /** "退租": the reason typed, trimmed (an empty one too); undefined when called off. */
@@ -31,13 +32,13 @@ function TerminateDialog({ close }: { close: (reason?: string) => void }) {
         rows={2}
         value={reason}
         onChange={setReason}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );
 }
 
-/** "发起押金结算": the deduction in yuan and its reason; the dialog stays while the amount is no yuan. */
+/** "发起押金结算": the deduction in yuan and its reason; the dialog stays while the amount is no yuan from 0 to the balance. */
 export function askDeduction(
   balanceFen: number,
 ): Promise<{ deductYuan: number; reason: string } | undefined> {
@@ -57,9 +58,9 @@ function DeductionDialog({
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
-    const deductYuan = deductYuanOf(amount);
-    if (deductYuan === null) setError(DEDUCT_REFUSED);
-    else close({ deductYuan, reason: reason.trim() });
+    const read = deductRead(amount, balanceFen);
+    if (read.kind === 'ok') close({ deductYuan: read.value, reason: reason.trim() });
+    else if (read.kind === 'bad') setError(read.message);
   };
   return (
     <DialogFrame
@@ -92,7 +93,7 @@ function DeductionDialog({
         rows={2}
         value={reason}
         onChange={setReason}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );
@@ -142,7 +143,7 @@ function SettleAnswerDialog({
         label={accept ? '备注（可选）' : '拒绝理由（建议写清）'}
         value={note}
         onChange={setNote}
-        maxLength={200}
+        maxLength={LEASE_REASON_MAX}
       />
     </DialogFrame>
   );

@@ -134,11 +134,16 @@ describe('RentalDepositPage', () => {
     const amount = within(dialog).getByLabelText('扣款金额（元）');
     expect(amount).toHaveValue('0');
     await user.clear(amount);
-    await user.type(amount, '1,500');
-    await user.click(within(dialog).getByRole('button', { name: '发起' }));
-    expect(within(dialog).getByText('扣款金额按元填，最多两位小数')).toBeVisible();
+    // Neither a grouped number nor one above the balance leaves the dialog; its range is named.
+    for (const typed of ['1,500', '600']) {
+      await user.clear(amount);
+      await user.type(amount, typed);
+      await user.click(within(dialog).getByRole('button', { name: '发起' }));
+      expect(within(dialog).getByText('扣款金额要填 0~500 元')).toBeVisible();
+    }
+    // Full-width digits, as a Chinese keyboard types them, are read.
     await user.clear(amount);
-    await user.type(amount, '12.5');
+    await user.type(amount, '１２.５');
     await user.type(within(dialog).getByLabelText('扣款理由（要扣就必须写）'), ' 墙面打孔 ');
     await user.click(within(dialog).getByRole('button', { name: '发起' }));
     expect(await screen.findByText('已发起，等对方确认')).toBeVisible();

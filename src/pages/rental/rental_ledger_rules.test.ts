@@ -2,7 +2,7 @@ import {
   contractTag,
   contractTime,
   dayText,
-  deductYuanOf,
+  deductRead,
   depositRowOf,
   hashLine,
   ledgerYuan,
@@ -89,14 +89,18 @@ describe('the deposit rules', () => {
     ['  ', 0],
     ['.5', 0.5],
     ['1500', 1500],
+    ['1.005', 1.01],
+    ['１２.５', 12.5],
+    ['2000', 2000],
     ['abc', null],
     ['1,500', null],
     ['-3', null],
-    ['1.005', null],
     ['1e3', null],
-    ['１２', null],
-  ])('deductYuanOf(%j) is %j', (text, yuan) => {
-    expect(deductYuanOf(text)).toBe(yuan);
+    ['2000.01', null],
+  ])('the deduction %j from a balance of 2000 元 is %j', (text, yuan) => {
+    const read = deductRead(text, 200_000);
+    if (yuan === null) expect(read).toMatchObject({ kind: 'bad', message: '扣款金额要填 0~2000 元' });
+    else expect(read).toEqual({ kind: 'ok', value: yuan });
   });
 });
 

@@ -1,6 +1,7 @@
 // The e-contract and the deposit ledger of a lease: the contract's state tag, the signing checks and the
 // hash line; the ledger's amounts (fractions of a yuan written exactly), rows and settlement proposals; the
 // typed deduction; and the time texts both pages show.
+import { readFen, type NumberRead } from '../../core/text/typed_number';
 import { fenOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { TONES, yFenY, type ToneColors } from './rent_texts';
 
@@ -90,17 +91,12 @@ export function depositRowOf(row: JsonRecord): { label: string; sign: '+' | '-';
   };
 }
 
-/** Yuan with at most two decimals: "12", "12.5", "12.50", ".5". */
-const YUAN_TEXT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
-
 /**
- * The deduction typed in yuan, as the number sent (`deductYuan`): an empty field is 0; anything but yuan with
- * at most two decimals ("abc", "1,500", "-3", "1.005") is refused with null, and the dialog stays.
+ * The deduction typed in yuan, as the number sent (`deductYuan`, yuan to the fen): an empty field is 0; it
+ * must lie between 0 and what the ledger still holds, else the refusal names that range and the dialog stays.
  */
-export function deductYuanOf(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return 0;
-  return YUAN_TEXT.test(t) ? Number(t) : null;
+export function deductRead(text: string, balanceFen: number): NumberRead {
+  const read = readFen(text, { label: '扣款金额', min: 0, max: Math.max(0, balanceFen) / 100, money: true });
+  if (read.kind === 'empty') return { kind: 'ok', value: 0 };
+  return read.kind === 'ok' ? { kind: 'ok', value: read.value / 100 } : read;
 }
-
-export const DEDUCT_REFUSED = '扣款金额按元填，最多两位小数';

@@ -19,6 +19,23 @@ const photo = () =>
 const box = (name: string) => screen.getByRole('textbox', { name });
 
 describe('RentalPublishPage', () => {
+  it('keeps a point typed into a whole-yuan field and refuses it with the range; full-width digits read', async () => {
+    const edge = serveApi({ ...vocab, 'POST /rental/assets': { id: 'rn1' } });
+    const { user, popped } = openPage(<RentalPublishPage />);
+    await user.type(await screen.findByRole('textbox', { name: '标题' }), '临街小铺');
+    await user.type(box('租金（元/月）'), '２６００');
+    await user.type(box('押金（元）'), '1500.50');
+    await user.click(screen.getByRole('button', { name: '发布房源' }));
+    expect(await screen.findByText('押金要填 0~1000000000 元的整数')).toBeVisible();
+    expect(box('押金（元）')).toHaveValue('1500.50');
+    expect(edge.count('POST /rental/assets')).toBe(0);
+    await user.clear(box('押金（元）'));
+    await user.type(box('押金（元）'), '１５００');
+    await user.click(screen.getByRole('button', { name: '发布房源' }));
+    expect(await popped).toBe('rn1');
+    expect(edge.bodies('POST /rental/assets')[0]).toMatchObject({ rentYuan: 2600, depositYuan: 1500 });
+  });
+
   it('publishes a shop with a zone and photos, a failed upload kept to retry, and closes with its id', async () => {
     let release: (v: { id: string }) => void = () => {};
     const edge = serveApi({
@@ -28,8 +45,7 @@ describe('RentalPublishPage', () => {
     });
     const { user, services, popped } = openPage(<RentalPublishPage />);
     await user.type(await screen.findByRole('textbox', { name: '标题' }), '临街小铺');
-    await user.type(box('租金（元/月）'), '27x00');
-    expect(box('租金（元/月）')).toHaveValue('2700');
+    await user.type(box('租金（元/月）'), '２７００');
     await user.type(box('押金（元）'), '5400');
     await user.type(box('水（元/吨）'), '3.5');
 

@@ -19,7 +19,7 @@ import {
 import { openMapPick } from '../shared';
 import { ASSET_KINDS } from './rental_asset_record';
 import { RentalPublishPageState, type RentalPublishUi } from './rental_publish_page_state';
-import { decimalOnly, digitsOnly, rentUnitOfKind, type PublishFields } from './rental_publish_rules';
+import { digitsOnly, rentUnitOfKind, type PublishFields } from './rental_publish_rules';
 import { QCard } from './rent_common';
 import styles from './rental_publish_page.module.css';
 
@@ -70,11 +70,11 @@ export const RentalPublishPage = definePage('RentalPublishPage', (props: RentalP
             {state.isEquip ? (
               <div className={styles.pair}>
                 {field('规格', 'spec', '如 2m 铝合金', { max: 24 })}
-                {field('可租数量', 'stock', '1', { kind: 'digits' })}
+                {field('可租数量', 'stock', '1', { kind: 'number' })}
               </div>
             ) : (
               <div className={styles.pair}>
-                {field('面积（㎡）', 'area', '35', { kind: 'digits' })}
+                {field('面积（㎡）', 'area', '35', { kind: 'number' })}
                 {field('楼层', 'floor', '1 层 / 负 1', { max: 12 })}
               </div>
             )}
@@ -124,17 +124,17 @@ export const RentalPublishPage = definePage('RentalPublishPage', (props: RentalP
               ))}
             </div>
             {state.dealType === 'sale' ? (
-              field('售价（元）', 'sale', '总价，如 380000', { kind: 'digits' })
+              field('售价（元）', 'sale', '总价，如 380000', { kind: 'number' })
             ) : (
               <>
-                {field(`租金（元/${unit}）`, 'rent', state.isEquip ? '50' : '2700', { kind: 'digits' })}
+                {field(`租金（元/${unit}）`, 'rent', state.isEquip ? '50' : '2700', { kind: 'number' })}
                 <div className={styles.pair}>
-                  {field('押金（元）', 'deposit', '0 表示不要押金', { kind: 'digits' })}
-                  {field('最短租期（月）', 'minLease', '12', { kind: 'digits' })}
+                  {field('押金（元）', 'deposit', '0 表示不要押金', { kind: 'number' })}
+                  {field('最短租期（月）', 'minLease', '12', { kind: 'number' })}
                 </div>
               </>
             )}
-            {kind === 'shop' && field('转让费（元）', 'transfer', '没有就留空', { kind: 'digits' })}
+            {kind === 'shop' && field('转让费（元）', 'transfer', '没有就留空', { kind: 'number' })}
             {kind !== 'equipment' && (
               <>
                 <span className={styles.caption}>水电煤物业（选填，单价让租客心里有数）</span>
@@ -244,12 +244,12 @@ function Sec({ title }: { title: string }) {
 }
 
 interface FieldOpts {
-  kind?: 'text' | 'digits' | 'decimal';
+  kind?: 'text' | 'digits' | 'number' | 'decimal';
   max?: number;
   lines?: number;
 }
 
-/** One labelled field: the label above, the box under it; digits and decimal fields take only their characters. */
+/** One labelled field: the label above, the box under it; the phone takes only digits. */
 function Field(
   props: {
     state: RentalPublishPageState;
@@ -259,12 +259,9 @@ function Field(
   } & FieldOpts,
 ) {
   const { state, label, name, hint, kind = 'text', max = 40, lines = 1 } = props;
-  const clean = (text: string) =>
-    kind === 'digits'
-      ? digitsOnly(text, max)
-      : kind === 'decimal'
-        ? decimalOnly(text, max)
-        : text.slice(0, max);
+  // A number field keeps what is typed (full-width digits, a point) for the shared reader to read or refuse
+  // on sending; only the phone takes digits alone. The field itself caps the characters.
+  const clean = (text: string) => (kind === 'digits' ? digitsOnly(text, max) : text);
   return (
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>
@@ -273,7 +270,9 @@ function Field(
         onChange={(v) => state.edit({ [name]: clean(v) } as Partial<PublishFields>)}
         hint={hint}
         maxLength={max}
-        inputMode={kind === 'digits' ? 'numeric' : kind === 'decimal' ? 'decimal' : 'text'}
+        inputMode={
+          kind === 'digits' || kind === 'number' ? 'numeric' : kind === 'decimal' ? 'decimal' : 'text'
+        }
         {...(lines > 1 ? { rows: lines } : {})}
         className={styles.input}
       />

@@ -11,7 +11,7 @@ import {
 } from './rental_publish_rules';
 import {
   budgetPresetLabel,
-  budgetYuanOf,
+  budgetRead,
   coverageBand,
   siteAssetLine,
   tradeFacts,
@@ -50,7 +50,18 @@ describe('publish rules', () => {
     [{ dealType: 'sale', sale: '0' }, '先填售价（元）'],
     [{ dealType: 'rent', rent: '' }, '先填租金（月租，单位元）'],
     [{ dealType: 'rent', rent: '', kind: 'equipment' }, '先填租金（天租，单位元）'],
-    [{ dealType: 'rent', rent: '123.4' }, '先填租金（月租，单位元）'],
+    // A point in a whole-yuan field is refused with the field's range, never dropped (1500.50 was 150050).
+    [{ dealType: 'rent', rent: '123.4' }, '租金要填 1~1000000000 元的整数'],
+    [{ dealType: 'rent', rent: '2600.5' }, '租金要填 1~1000000000 元的整数'],
+    [{ dealType: 'rent', rent: '２６００' }, null],
+    [{ dealType: 'rent', rent: '2600.00' }, null],
+    [{ dealType: 'sale', sale: '0x10' }, '售价要填 1~1000000000 元的整数'],
+    [{ numbers: { deposit: '1500.50' } }, '押金要填 0~1000000000 元的整数'],
+    [{ numbers: { deposit: '１５００' } }, null],
+    [{ numbers: { minLease: '-3' } }, '最短租期要填 0~120 个月的整数'],
+    [{ numbers: { area: '1e3' } }, '面积要填 0~1000000 ㎡的整数'],
+    [{ numbers: { electric: '０.９' } }, null],
+    [{ numbers: { water: 'abc' } }, '水价要填 0~100000 元'],
     [{ dealType: 'rent', rent: null }, null],
     [{ phone: '1380000000' }, '手机号格式不对，请填 11 位手机号'],
     [{ phone: '12800000000' }, '手机号格式不对，请填 11 位手机号'],
@@ -70,6 +81,10 @@ describe('publish rules', () => {
       { water: 29, electric: 90, gas: 400, property: 12000 },
     ],
     [{ water: '0.125' }, { water: 13 }],
+    [
+      { electric: '０.９', property: '１２０' },
+      { electric: 90, property: 12000 },
+    ],
     [{ water: '0', gas: 'x', electric: '.' }, null],
     [{}, null],
   ])('utilityBodyOf(%j) is %j', (typed, fen) =>
@@ -160,7 +175,10 @@ describe('publish rules', () => {
 
     const titled = { ...before, fields: { ...before.fields, title: '新标题' } };
     expect(changedBodyOf(assetBodyOf(titled), assetBodyOf(before))).toEqual({ title: '新标题' });
-    expect(changedChecks(titled, before)).toEqual({ rent: null, sale: null, phone: null });
+    expect(changedChecks(titled, before)).toEqual({ rent: null, sale: null, phone: null, numbers: {} });
+    // A stored area the editor shows with its fraction holds nothing back until it is typed over.
+    const area = { ...before, fields: { ...before.fields, area: '36.5' } };
+    expect(changedChecks(area, before).numbers).toEqual({ area: '36.5' });
 
     const gas = { ...before, photos: [], fields: { ...before.fields, gas: '4' } };
     expect(changedBodyOf(assetBodyOf(gas), assetBodyOf(before))).toEqual({
@@ -172,19 +190,28 @@ describe('publish rules', () => {
     expect(changedBodyOf(assetBodyOf(noPrices), assetBodyOf(before))).toEqual({ utility: null });
 
     const sold = { ...before, dealType: 'sale' as const };
-    expect(changedChecks(sold, before)).toEqual({ rent: '1500.5', sale: '', phone: null });
+    expect(changedChecks(sold, before)).toEqual({ rent: '1500.5', sale: '', phone: null, numbers: {} });
   });
 });
 
 describe('start-up rules', () => {
-  it.each([
+  it.each<[string, number | 'none' | 'range']>([
     ['80000', 80000],
     ['  30000 ', 30000],
-    ['', 0],
-    ['-5', -5],
-    ['12.5', 0],
-    ['99999999999999999999', 0],
-  ])('budgetYuanOf(%j) is %j', (text, yuan) => expect(budgetYuanOf(text)).toBe(yuan));
+    ['３００００', 30000],
+    ['', 'none'],
+    ['0', 'none'],
+    ['-5', 'none'],
+    ['12.5', 'range'],
+    ['1e5', 'range'],
+    ['99999999999999999999', 'range'],
+  ])('the budget %j reads %j', (text, want) => {
+    const read = budgetRead(text);
+    if (want === 'none')
+      expect(read.kind === 'empty' || (read.kind === 'bad' && read.cause === 'low')).toBe(true);
+    else if (want === 'range') expect(read).toMatchObject({ message: '本钱要填 1~1000000000 元的整数' });
+    else expect(read).toEqual({ kind: 'ok', value: want });
+  });
 
   it('labels the presets', () =>
     expect([5000, 30000, 80000, 300000].map(budgetPresetLabel)).toEqual(['5000', '3 万', '8 万', '30 万']));

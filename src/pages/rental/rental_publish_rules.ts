@@ -1,14 +1,15 @@
 // The asset editor's rules: how a stored record fills the form, the checks before sending, and the write
 // body in the server's key order and units (prices in whole yuan under …Yuan, unit prices in fen).
+import { fenOf, isRecord, numOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import {
-  fenOf,
-  isRecord,
-  numOf,
-  strictIntOf,
-  textOf,
-  textsOf,
-  type JsonRecord,
-} from '../../core/json/record';
+  MAX_TYPED_FEN,
+  readFen,
+  readNumber,
+  refusalOf,
+  unlessLowRefusal,
+  type NumberField,
+  type NumberRead,
+} from '../../core/text/typed_number';
 import { assetKindOr, type AssetKind, type AssetWriteBody, type UnitPrices } from './rental_asset_record';
 
 /** Photos an asset carries at most; the first is the cover. */
@@ -134,8 +135,46 @@ export function draftOfRecord(r: JsonRecord): PublishDraft {
 /** "天" for equipment (a daily rent), "月" otherwise. */
 export const rentUnitOfKind = (kind: string): '天' | '月' => (kind === 'equipment' ? '天' : '月');
 
-/** A field read as a whole number of yuan (or months, or units); null when empty or not whole. */
-const wholeOf = (text: string): number | null => strictIntOf(text.trim(), null);
+const YUAN_MAX = MAX_TYPED_FEN / 100;
+const wholeYuan = (label: string, min = 0): NumberField => ({
+  label,
+  min,
+  max: YUAN_MAX,
+  money: true,
+  decimal: false,
+});
+const unitPrice = (label: string): NumberField => ({ label, min: 0, max: 100_000, money: true });
+
+/** The editor's number fields and what each reads: whole yuan, whole counts, unit prices to the fen. */
+export const PUBLISH_NUMBERS = {
+  area: { label: '面积', min: 0, max: 1_000_000, unit: '㎡' },
+  stock: { label: '可租数量', min: 0, max: 9_999 },
+  rent: wholeYuan('租金', 1),
+  sale: wholeYuan('售价', 1),
+  deposit: wholeYuan('押金'),
+  transfer: wholeYuan('转让费'),
+  minLease: { label: '最短租期', min: 0, max: 120, unit: '个月' },
+  water: unitPrice('水价'),
+  electric: unitPrice('电价'),
+  gas: unitPrice('燃气价'),
+  property: unitPrice('物业费'),
+} satisfies Partial<Record<keyof PublishFields, NumberField>>;
+
+export type NumberKey = keyof typeof PUBLISH_NUMBERS;
+const NUMBER_KEYS = Object.keys(PUBLISH_NUMBERS) as NumberKey[];
+const UTILITY_KEYS = ['water', 'electric', 'gas', 'property'] as const;
+
+/** A number field as typed, read by its kind (whole yuan and counts as numbers, unit prices in fen). */
+function readField(key: NumberKey, text: string): NumberRead {
+  const field: NumberField = PUBLISH_NUMBERS[key];
+  return (UTILITY_KEYS as readonly string[]).includes(key) ? readFen(text, field) : readNumber(text, field);
+}
+
+/** A whole-number field's value; null when empty or not in its range (the checks refuse that first). */
+function wholeOf(key: NumberKey, text: string): number | null {
+  const read = readField(key, text);
+  return read.kind === 'ok' ? read.value : null;
+}
 
 /**
  * The first refusal before sending, or null. A price or phone given as null was not changed (an edit) and is
@@ -147,26 +186,29 @@ export function publishCheck(c: {
   rent: string | null;
   sale: string | null;
   phone: string | null;
+  /** The other number fields to check, as typed (an edit: those that changed). */
+  numbers?: Partial<Record<NumberKey, string>>;
 }): string | null {
-  if (c.dealType === 'sale' && c.sale !== null && (wholeOf(c.sale) ?? 0) < 1) return '先填售价（元）';
-  if (c.dealType === 'rent' && c.rent !== null && (wholeOf(c.rent) ?? 0) < 1)
-    return `先填租金（${rentUnitOfKind(c.kind)}租，单位元）`;
+  // A missing or zero price has its own words; a fraction or a number past the range names the range.
+  if (c.dealType === 'sale' && c.sale !== null) {
+    const read = readField('sale', c.sale);
+    if (read.kind !== 'ok') return unlessLowRefusal(read) ?? '先填售价（元）';
+  }
+  if (c.dealType === 'rent' && c.rent !== null) {
+    const read = readField('rent', c.rent);
+    if (read.kind !== 'ok')
+      return unlessLowRefusal(read) ?? `先填租金（${rentUnitOfKind(c.kind)}租，单位元）`;
+  }
+  const numbers = c.numbers ?? {};
+  const refusal = refusalOf(
+    ...NUMBER_KEYS.filter((k) => k !== 'rent' && k !== 'sale' && numbers[k] !== undefined).map((k) =>
+      readField(k, numbers[k]!),
+    ),
+  );
+  if (refusal !== null) return refusal;
   const phone = c.phone?.trim() ?? '';
   if (phone !== '' && !PHONE.test(phone)) return '手机号格式不对，请填 11 位手机号';
   return null;
-}
-
-/**
- * A unit price typed in yuan as fen, read digit by digit (so "0.29" is 29, never 28.999…); a third decimal
- * rounds. Null for empty text, text that is no number, 0 or below.
- */
-function priceFen(text: string): number | null {
-  const t = text.trim();
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
-  const decimals = (m[2] ?? '').padEnd(3, '0');
-  const fen = Number(m[1] || '0') * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0);
-  return Number.isSafeInteger(fen) && fen > 0 ? fen : null;
 }
 
 /** The `utility` of the body: each unit price set and above 0, in fen; null when none is. */
@@ -177,9 +219,9 @@ export function utilityBodyOf(p: {
   property: string;
 }): Partial<UnitPrices> | null {
   const out: Partial<UnitPrices> = {};
-  for (const key of ['water', 'electric', 'gas', 'property'] as const) {
-    const fen = priceFen(p[key]);
-    if (fen !== null) out[key] = fen;
+  for (const key of UTILITY_KEYS) {
+    const read = readField(key, p[key]);
+    if (read.kind === 'ok' && read.value > 0) out[key] = read.value;
   }
   return Object.keys(out).length > 0 ? out : null;
 }
@@ -193,16 +235,16 @@ export function assetBodyOf(d: PublishDraft): AssetWriteBody {
     description: f.description.trim(),
     zone: d.zone === '' ? null : d.zone,
     address: f.address.trim(),
-    areaSqm: wholeOf(f.area),
+    areaSqm: wholeOf('area', f.area),
     floor: f.floor.trim(),
     isStreetFacing: d.isStreetFacing,
     dealType: d.dealType,
   };
-  if (d.dealType === 'sale') body.saleYuan = wholeOf(f.sale) ?? 0;
-  body.rentYuan = d.dealType === 'sale' ? 0 : (wholeOf(f.rent) ?? 0);
-  body.depositYuan = wholeOf(f.deposit) ?? 0;
-  body.transferYuan = wholeOf(f.transfer) ?? 0;
-  body.minLeaseMonths = wholeOf(f.minLease) ?? 12;
+  if (d.dealType === 'sale') body.saleYuan = wholeOf('sale', f.sale) ?? 0;
+  body.rentYuan = d.dealType === 'sale' ? 0 : (wholeOf('rent', f.rent) ?? 0);
+  body.depositYuan = wholeOf('deposit', f.deposit) ?? 0;
+  body.transferYuan = wholeOf('transfer', f.transfer) ?? 0;
+  body.minLeaseMonths = wholeOf('minLease', f.minLease) ?? 12;
   body.contactPhone = f.phone.trim();
   if (d.photos.length > 0) {
     body.coverUrl = d.photos[0]!;
@@ -214,7 +256,7 @@ export function assetBodyOf(d: PublishDraft): AssetWriteBody {
   }
   if (d.kind === 'equipment') {
     body.spec = f.spec.trim();
-    body.stockN = wholeOf(f.stock) ?? 1;
+    body.stockN = wholeOf('stock', f.stock) ?? 1;
   } else {
     const utility = utilityBodyOf(f);
     if (utility) body.utility = utility;
@@ -249,22 +291,32 @@ export function changedBodyOf(now: AssetWriteBody, before: AssetWriteBody): Asse
   return out as AssetWriteBody;
 }
 
-/** What the checks test in an edit: only the prices and the phone that changed (a deal switch counts). */
+/**
+ * What the checks test in an edit: only the prices, the phone and the number fields that changed (a deal
+ * switch counts); a new asset's every field. So a stored value the editor cannot show whole (an area of
+ * 35.5 ㎡) holds an edit back only once it is typed over.
+ */
 export function changedChecks(
   now: PublishDraft,
   before: PublishDraft | null,
-): { rent: string | null; sale: string | null; phone: string | null } {
+): {
+  rent: string | null;
+  sale: string | null;
+  phone: string | null;
+  numbers: Partial<Record<NumberKey, string>>;
+} {
   const f = now.fields;
-  if (!before) return { rent: f.rent, sale: f.sale, phone: f.phone };
+  const numbers: Partial<Record<NumberKey, string>> = {};
+  for (const k of NUMBER_KEYS) if (!before || f[k] !== before.fields[k]) numbers[k] = f[k];
+  if (!before) return { rent: f.rent, sale: f.sale, phone: f.phone, numbers };
   const dealMoved = now.dealType !== before.dealType;
   return {
     rent: dealMoved || f.rent !== before.fields.rent ? f.rent : null,
     sale: dealMoved || f.sale !== before.fields.sale ? f.sale : null,
     phone: f.phone !== before.fields.phone ? f.phone : null,
+    numbers,
   };
 }
 
-/** Digits only, cut to the field's length. */
+/** Digits only, cut to the field's length (the phone field). */
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
-/** Digits and ".", cut to the field's length. */
-export const decimalOnly = (text: string, max: number): string => text.replace(/[^\d.]/g, '').slice(0, max);

@@ -148,7 +148,7 @@ export const RentalReviewWritePage = definePage(
             hint="房子实际情况、房东好不好说话、押金退得爽不爽……写具体一点，对下一个人最有用。"
             rows={6}
             maxLength={REVIEW_TEXT_MAX}
-            helper={`${[...state.text].length}/${REVIEW_TEXT_MAX}`}
+            counter
             value={state.text}
             onChange={(v) => state.setText(v)}
           />

@@ -1,3 +1,4 @@
+import { clipChars } from '../../../contract/limits';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import type { JsonRecord } from '../../core/json/record';
@@ -46,7 +47,7 @@ export class RentalReviewWritePageState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = [...text].slice(0, REVIEW_TEXT_MAX).join('')));
+    this.set(() => (this.text = clipChars(text, REVIEW_TEXT_MAX)));
   }
 
   /** Sends the review and closes with true; a refusal keeps the stars and the text for another try. */

@@ -1,4 +1,5 @@
 // The reviews of an asset: the bars of the rating summary and the words of the stars.
+import { LEASE_REVIEW_MAX } from '../../../contract/limits';
 import { intOf, recordOrEmpty } from '../../core/json/record';
 
 export interface ReviewBar {
@@ -24,4 +25,4 @@ export function ratingWord(rating: number): string {
   return WORDS[rating >= 1 && rating <= 5 ? Math.trunc(rating) : 0]!;
 }
 
-export const REVIEW_TEXT_MAX = 500;
+export const REVIEW_TEXT_MAX = LEASE_REVIEW_MAX;

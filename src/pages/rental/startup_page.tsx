@@ -140,8 +140,8 @@ function Controls({ state }: { state: StartupPageState }) {
 
 function Result({ state }: { state: StartupPageState }) {
   if (state.loading) return <Calculating />;
-  if (state.error !== null) {
-    const text = state.error.startsWith('先填') ? state.error : '算不出来：' + state.error;
+  if (state.budgetError !== null || state.error !== null) {
+    const text = state.budgetError ?? '算不出来：' + state.error;
     return <EmptyWithAction topGap={30} text={text} action="重试" onAction={() => void state._run()} />;
   }
   const answer = state.answer;

@@ -3,7 +3,7 @@ import { errorText } from '../../core/api/app_error';
 import { recordOf, recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchZones, postAdvice } from './rental_api';
-import { budgetYuanOf } from './startup_rules';
+import { budgetRead } from './startup_rules';
 
 export const NO_BUDGET = '先填一下本钱（元）';
 const BAD_ANSWER = '返回的测算数据不对';
@@ -32,7 +32,10 @@ export class StartupPageState extends PageState {
   zones: readonly JsonRecord[] = [];
   answer: JsonRecord | null = null;
   loading = true;
+  /** The failure of the last calculation, shown after "算不出来：". */
   error: string | null = null;
+  /** Why the budget typed was not sent: none typed, or the range it misses. */
+  budgetError: string | null = null;
   openItem = -1;
   private runSeq = 0;
 
@@ -46,7 +49,8 @@ export class StartupPageState extends PageState {
   }
 
   setBudget(text: string): void {
-    this.set(() => (this.budget = text.replace(/\D/g, '')));
+    // Kept as typed: full-width digits are read on the run, and a typed point is refused, never dropped.
+    this.set(() => (this.budget = text));
   }
 
   _pickBudget(yuan: number): void {
@@ -80,19 +84,24 @@ export class StartupPageState extends PageState {
   }
 
   async _run(): Promise<void> {
-    const budgetYuan = budgetYuanOf(this.budget);
+    const budget = budgetRead(this.budget);
     const seq = ++this.runSeq;
-    if (budgetYuan <= 0) {
-      // A calculation still under way is dropped (its seq is old), so its spinner goes too.
+    if (budget.kind !== 'ok') {
+      // A calculation still under way is dropped (its seq is old), so its spinner goes too. No budget, or
+      // none above 0, has its own words; a fraction or a number past the range names the range.
+      const refusal = budget.kind === 'bad' && budget.cause !== 'low' ? budget.message : NO_BUDGET;
       this.set(() => {
-        this.error = NO_BUDGET;
+        this.budgetError = refusal;
+        this.error = null;
         this.loading = false;
       });
       return;
     }
+    const budgetYuan = budget.value;
     this.set(() => {
       this.loading = true;
       this.error = null;
+      this.budgetError = null;
     });
     const stale = () => this.disposed || seq !== this.runSeq;
     try {

@@ -65,6 +65,18 @@ describe('StartupPage', () => {
     await user.click(screen.getByRole('button', { name: '重新算' }));
     expect(await screen.findByText('先填一下本钱（元）')).toBeVisible();
     expect(edge.count('POST /startup/advice')).toBe(4);
+
+    // Full-width digits are the budget; a typed point is refused with the range, not dropped.
+    const budget = screen.getByRole('textbox', { name: /本钱（元）/ });
+    await user.type(budget, '30000.5');
+    await user.click(screen.getByRole('button', { name: '重新算' }));
+    expect(await screen.findByText('本钱要填 1~1000000000 元的整数')).toBeVisible();
+    expect(edge.count('POST /startup/advice')).toBe(4);
+    await user.clear(budget);
+    await user.type(budget, '３００００');
+    await user.click(screen.getByRole('button', { name: '重新算' }));
+    await expect.poll(() => edge.count('POST /startup/advice')).toBe(5);
+    expect(edge.bodies('POST /startup/advice')[4]).toMatchObject({ budgetYuan: 30000 });
   });
 
   it('shows only the latest calculation, and a failure after "算不出来："', async () => {

@@ -1,15 +1,18 @@
 // The start-up advisor's and the site page's rules: the budget read, the preset labels, the small facts of a
 // trade and a zone, the coverage band of a break-even, an asset row's line, and the video time text.
-import { numOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
+import { numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { MAX_TYPED_FEN, readNumber, type NumberField, type NumberRead } from '../../core/text/typed_number';
 import { yFen, yFenY, type ToneName } from './rent_texts';
 
 /** The budget presets beside the field, in yuan. */
 export const BUDGET_PRESETS: readonly number[] = [5000, 30000, 80000, 300000];
 
-/** The budget typed, trimmed, as whole yuan; 0 for anything that is no whole number a phone can hold. */
-export function budgetYuanOf(text: string): number {
-  const n = strictIntOf(text.trim(), 0);
-  return Number.isSafeInteger(n) ? n : 0;
+/** The budget: whole yuan, at least 1. */
+const BUDGET: NumberField = { label: '本钱', min: 1, max: MAX_TYPED_FEN / 100, money: true, decimal: false };
+
+/** The budget typed, read as whole yuan (full-width digits read; a fraction or a sign refused with the range). */
+export function budgetRead(text: string): NumberRead {
+  return readNumber(text, BUDGET);
 }
 
 /** A preset's label: its digits below 1 万, else the whole 万 ("3 万", "30 万"). */

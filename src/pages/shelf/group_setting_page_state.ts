@@ -3,7 +3,7 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchGroupCaps, fetchGroupRule, putGroupRule } from './own_product_api';
-import { groupCapsOf, groupFeeFen, groupRuleOf, type GroupCaps } from './own_product_rules';
+import { groupCapsOf, groupFeeRead, groupRuleOf, type GroupCaps } from './own_product_rules';
 
 /** The six fixed daily cut-off times offered. */
 export const SLOT_CHOICES = ['07:30', '11:30', '14:00', '17:30', '19:30', '21:00'] as const;
@@ -41,6 +41,12 @@ export class GroupSettingPageState extends PageState {
 
   override start(): void {
     void this._load();
+  }
+
+  /** The fee typed, in fen (blank: 0); null while it does not read within the cap. */
+  get feeFen(): number | null {
+    const read = groupFeeRead(this.feeText, this.capsOf.capFee);
+    return read.kind === 'ok' ? read.value : read.kind === 'empty' ? 0 : null;
   }
 
   get capsOf(): GroupCaps {
@@ -110,7 +116,7 @@ export class GroupSettingPageState extends PageState {
       minCount: this.minCount,
       maxKm: this.maxKm,
       windowMinutes: this.windowMinutes,
-      deliveryFeeFen: groupFeeFen(this.feeText.trim()),
+      deliveryFeeFen: this.feeFen ?? 0,
       slotMode: this.slotMode,
       slotTimes: [...this.slotTimes].sort(),
       slotLeadMin: this.slotLeadMin,
@@ -119,7 +125,12 @@ export class GroupSettingPageState extends PageState {
 
   async _save(): Promise<void> {
     if (this.saving || this.loadError !== null || this.loading) return;
-    const fee = groupFeeFen(this.feeText.trim());
+    const read = groupFeeRead(this.feeText, this.capsOf.capFee);
+    if (read.kind === 'bad') {
+      this.ui.snack(read.message);
+      return;
+    }
+    const fee = read.kind === 'ok' ? read.value : 0;
     if (this.enabled && fee <= 0) {
       this.ui.snack('开启前先把配送费填上');
       return;

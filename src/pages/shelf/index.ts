@@ -6,7 +6,7 @@ export type { GroupSettingPageProps } from './group_setting_page';
 export {
   briefText,
   groupCapsOf,
-  groupFeeFen,
+  groupFeeRead,
   groupRuleOf,
   itemCodeFileName,
   itemPriceText,

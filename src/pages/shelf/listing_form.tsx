@@ -1,20 +1,24 @@
+import { clipChars, SKU_NOTE_MAX } from '../../../contract/limits';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
-import { yuanFieldText, yuanToFen } from '../../core/text/money';
+import { yuanFieldText } from '../../core/text/money';
+import { highRefusal, readFen, readNumber } from '../../core/text/typed_number';
 import { specGroupsOf } from '../../core/text/spec_str';
 import { QChip, QSheet } from '../../core/ui/components';
 import { FormState, showForm } from '../../core/ui/form_state';
 import { Button, cx, Switch, TextInput } from '../../core/ui/kit';
 import { createListing, fetchSkus, patchListing, putSkus } from './shelf_api';
 import {
+  LISTING_PRICE,
   listingBody,
+  listingExtrasRefusal,
   SKU_GRID_CAP,
   skuRowRecords,
   specCombos,
-  stockOf,
+  STOCK_FIELD,
   storedPriceText,
   yuanShortText,
   type SkuEntry,
@@ -41,7 +45,6 @@ const NOTE_MAX = 200;
 const URL_MAX = 500;
 const DL_NOTE_MAX = 200;
 const SKU_PRICE_MAX_CHARS = 9;
-const SKU_NOTE_MAX = 120;
 
 interface FormEntries {
   price: string;
@@ -120,14 +123,19 @@ export class ListingFormState extends FormState<FormEntries> {
       priceFen = built.rep?.priceFen ?? 0;
       stock = built.rep?.stock ?? 0;
     } else {
-      const fen = yuanToFen(f.price);
-      const n = stockOf(f.stock);
-      if (fen === null || fen < 100 || n === null || n < 0) {
-        this.snack('价格(≥1元)/库存不合法');
+      const price = readFen(f.price, LISTING_PRICE);
+      const n = readNumber(f.stock, STOCK_FIELD);
+      if (price.kind !== 'ok' || n.kind !== 'ok') {
+        this.snack(highRefusal(price, n) ?? '价格(≥1元)/库存不合法');
         return false;
       }
-      priceFen = fen;
-      stock = n;
+      priceFen = price.value;
+      stock = n.value;
+    }
+    const extras = listingExtrasRefusal(f.eta, f.deposit);
+    if (extras !== null) {
+      this.snack(extras);
+      return false;
     }
     const deliveryType = this.isService || this.hasGrid ? null : f.deliveryType;
     if (deliveryType === 'download' && f.downloadUrl.trim() === '') {
@@ -476,7 +484,7 @@ const SkuRowView = memo(function SkuRowView(props: {
           inputMode="decimal"
           maxLength={SKU_PRICE_MAX_CHARS}
           value={row.price}
-          onChange={(e) => setSku(i, { price: e.target.value.replace(/[^0-9.]/g, '') })}
+          onChange={(e) => setSku(i, { price: e.target.value })}
         />
         <input
           className={cx(styles.cellInput, styles.stockCell)}
@@ -484,15 +492,14 @@ const SkuRowView = memo(function SkuRowView(props: {
           placeholder="库存"
           inputMode="numeric"
           value={row.stock}
-          onChange={(e) => setSku(i, { stock: e.target.value.replace(/[^0-9]/g, '') })}
+          onChange={(e) => setSku(i, { stock: e.target.value })}
         />
         <input
           className={cx(styles.cellInput, styles.noteCell)}
           aria-label="行备注"
           placeholder="行备注 ≤120字"
-          maxLength={SKU_NOTE_MAX}
           value={row.note}
-          onChange={(e) => setSku(i, { note: e.target.value })}
+          onChange={(e) => setSku(i, { note: clipChars(e.target.value, SKU_NOTE_MAX) })}
         />
       </div>
     </div>

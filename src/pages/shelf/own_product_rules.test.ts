@@ -2,7 +2,7 @@ import { AppError } from '../../core/api/app_error';
 import {
   briefText,
   groupCapsOf,
-  groupFeeFen,
+  groupFeeRead,
   groupRuleOf,
   itemCodeFileName,
   itemPriceText,
@@ -116,14 +116,19 @@ describe('group-buy rule', () => {
     expect(windowChips(current, cap).map((c) => c.label)).toEqual(labels);
   });
 
-  it.each([
+  it.each<[string, number | null]>([
     ['8', 800],
     ['8.5', 850],
+    ['８', 800],
     ['', 0],
-    ['abc', 0],
     ['0.004', 0],
-  ])('fee %j is %s fen', (text, fen) => {
-    expect(groupFeeFen(text)).toBe(fen);
+    ['abc', null],
+    ['-3', null],
+    ['50.01', null],
+  ])('fee %j under a cap of ¥50 is %s fen', (text, fen) => {
+    const read = groupFeeRead(text, 5000);
+    if (fen === null) expect(read).toMatchObject({ kind: 'bad', message: '配送费要填 0~50 元' });
+    else expect(read.kind === 'empty' ? 0 : read.kind === 'ok' && read.value).toBe(fen);
   });
 });
 

@@ -129,20 +129,59 @@ describe('creating an own product', () => {
     });
   });
 
-  it.each([
-    ['0.99', '', '名称/价格(≥1元)/二级/三级类目必填'],
-    ['abc', '', '名称/价格(≥1元)/二级/三级类目必填'],
-    ['12', '6927771000013', '条码不像真实条码'],
-  ])('price %j with barcode %j is refused with a snack and sends nothing', async (price, code, text) => {
-    const { edge, user } = open();
+  const fillRice = async (user: ReturnType<typeof open>['user']) => {
     await user.click(await chips('二级类目').findByRole('button', { name: '粮油米面' }));
     await user.click(chips('三级类目').getByRole('button', { name: '大米' }));
     await user.type(field('商品/服务名称(必填)'), '新米');
+  };
+
+  it.each([
+    ['0.99', '', '名称/价格(≥1元)/二级/三级类目必填'],
+    ['abc', '', '名称/价格(≥1元)/二级/三级类目必填'],
+    // Neither hexadecimal nor an exponent is a price (Number() once read them as ¥16 and ¥1000).
+    ['0x10', '', '名称/价格(≥1元)/二级/三级类目必填'],
+    ['1e3', '', '名称/价格(≥1元)/二级/三级类目必填'],
+    ['99999999999', '', '售价要填 1~9999999.99 元'],
+    ['12', '6927771000013', '条码不像真实条码'],
+  ])('price %j with barcode %j is refused with a snack and sends nothing', async (price, code, text) => {
+    const { edge, user } = open();
+    await fillRice(user);
     await user.type(field('售价(元)'), price);
     if (code !== '') await user.type(field('条码(可选,扫码上架首录自动带入)'), code);
     await user.click(submit('创建并上架'));
     expect(await screen.findByRole('status')).toHaveTextContent(text);
     expect(edge.count('POST /merchant/self-product')).toBe(0);
+  });
+
+  it.each([
+    ['库存/可接单数', '12.5', '库存要填 0~9999999 的整数'],
+    ['响应时效(分钟,可选)', '-30', '响应时间要填 0~10080 分钟的整数'],
+    ['响应时效(分钟,可选)', '1e3', '响应时间要填 0~10080 分钟的整数'],
+  ])('%s %j is refused with its range, never dropped', async (label, typed, text) => {
+    const { edge, user } = open();
+    await fillRice(user);
+    await user.type(field('售价(元)'), '12');
+    await user.clear(field(label));
+    await user.type(field(label), typed);
+    await user.click(submit('创建并上架'));
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+    expect(edge.count('POST /merchant/self-product')).toBe(0);
+  });
+
+  it('reads full-width digits and blanks as a Chinese keyboard types them', async () => {
+    const { edge, user, popped } = open();
+    await fillRice(user);
+    await user.type(field('售价(元)'), '１２．５');
+    await user.clear(field('库存/可接单数'));
+    await user.type(field('库存/可接单数'), ' ９５ ');
+    await user.type(field('响应时效(分钟,可选)'), '３０');
+    await user.click(submit('创建并上架'));
+    expect(await popped).toBe(true);
+    expect(edge.bodies('POST /merchant/self-product')[0]).toMatchObject({
+      priceFen: 1250,
+      stock: 95,
+      etaMinutes: 30,
+    });
   });
 
   it('locks creation when the quota is used up', async () => {

@@ -1,21 +1,14 @@
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
-import {
-  _gi,
-  isRecord,
-  recordOrEmpty,
-  recordsOf,
-  strictIntOf,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { _gi, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt, uploadFile } from '../../core/media/upload';
 import { PhotoSlots } from '../../core/media/photo_slots';
 import { PageState } from '../../core/nav/page_state';
 import { getFile } from '../../core/native/temp_files';
-import { roundHalfAway } from '../../core/text/money';
+import { readFen, readNumber, refusalOf, type NumberRead } from '../../core/text/typed_number';
 import { fetchProduct } from '../product';
 import { fetchShelf } from './shelf_api';
+import { ETA_FIELD, LISTING_PRICE, STOCK_FIELD } from './shelf_rules';
 import {
   addBrand,
   applyCat3,
@@ -28,6 +21,9 @@ import {
   patchSelfProduct,
 } from './own_product_api';
 import { briefText, cleanBarcode, legalBarcode, yuanFieldOf } from './own_product_rules';
+
+/** A read's value, or the fallback for a blank field (the form refuses any other text before it builds a body). */
+const okOr = (read: NumberRead, fallback: number): number => (read.kind === 'ok' ? read.value : fallback);
 
 export const GOODS_KIND = '商品类';
 export const SERVICE_KIND = '服务类';
@@ -412,8 +408,8 @@ export class SelfProductPageState extends PageState {
       l2: this.l2 ?? '',
       l3: this.savedL3.slice(0, MAX_L3),
       name: f.name.trim(),
-      priceFen: roundHalfAway(Number(f.price.trim()) * 100),
-      stock: strictIntOf(f.stock.trim(), DEFAULT_STOCK),
+      priceFen: okOr(readFen(f.price, LISTING_PRICE), 0),
+      stock: okOr(readNumber(f.stock, STOCK_FIELD), DEFAULT_STOCK),
       unit: f.unit.trim() || DEFAULT_UNIT,
     };
     // Editing sends the optional keys even when emptied, so a clear is saved.
@@ -426,18 +422,28 @@ export class SelfProductPageState extends PageState {
     if (description !== '' || edit) body.description = description;
     const images = this.slots.urls;
     if (images.length > 0 || edit) body.images = images;
-    const eta = strictIntOf(f.eta.trim(), null);
-    if (eta !== null) body.etaMinutes = eta;
+    const eta = readNumber(f.eta, ETA_FIELD);
+    if (eta.kind === 'ok') body.etaMinutes = eta.value;
     if (this.policyId !== null || edit) body.warrantyPolicyId = this.policyId ?? '';
     return body;
   }
 
   async _submit(): Promise<void> {
     const name = this.fields.name.trim();
-    const priceText = this.fields.price.trim();
-    const price = priceText === '' ? NaN : Number(priceText);
-    if (name === '' || !Number.isFinite(price) || price < 1 || this.l2 === null || this.savedL3 === '') {
+    const price = readFen(this.fields.price, LISTING_PRICE);
+    const priceOk = price.kind === 'ok' || (price.kind === 'bad' && price.cause === 'high');
+    if (name === '' || !priceOk || this.l2 === null || this.savedL3 === '') {
       this.ui.snack(REQUIRED_TEXT);
+      return;
+    }
+    // A blank stock takes the default and a blank response time sends none; anything else typed must read.
+    const numbers = refusalOf(
+      price,
+      readNumber(this.fields.stock, STOCK_FIELD),
+      readNumber(this.fields.eta, ETA_FIELD),
+    );
+    if (numbers !== null) {
+      this.ui.snack(numbers);
       return;
     }
     const code = this.fields.barcode.trim();

@@ -201,8 +201,10 @@ describe('the listing form', () => {
     const { edge, user, popped } = open({ 'POST /merchant/shelf': { listingId: 'LS1' } });
     await user.click(within(await row('防滑手套')).getByRole('button', { name: '选它上架' }));
     const first = await screen.findByRole('group', { name: SPECS[0] });
-    await user.type(within(first).getByRole('textbox', { name: '价(元)' }), '25.5');
-    await user.type(within(first).getByRole('textbox', { name: '库存' }), '8');
+    // Full-width digits as a Chinese keyboard types them stay in the cell and read as digits.
+    await user.type(within(first).getByRole('textbox', { name: '价(元)' }), '２５.５');
+    expect(within(first).getByRole('textbox', { name: '价(元)' })).toHaveValue('２５.５');
+    await user.type(within(first).getByRole('textbox', { name: '库存' }), '８');
     await user.click(screen.getByRole('button', { name: '确认上架' }));
     expect(await screen.findByText('在卖行「颜色:灰·尺码:L」价/库存不合法(价≥0.01元,库存≥0)')).toBeVisible();
     await user.click(screen.getByRole('button', { name: '一键把首行价库存填全表' }));
@@ -315,6 +317,8 @@ describe('the listing form', () => {
     ['0.99', '10', '价格(≥1元)/库存不合法'],
     ['', '10', '价格(≥1元)/库存不合法'],
     ['5', '-1', '价格(≥1元)/库存不合法'],
+    ['0x10', '10', '价格(≥1元)/库存不合法'],
+    ['5', '99999999999', '库存要填 0~9999999 的整数'],
   ])('refuses the price %j and stock %j without a grid, keeping the form', async (price, stock, text) => {
     const { edge, user } = open();
     await user.click(within(await row('生料带')).getByRole('button', { name: '选它上架' }));
@@ -326,6 +330,21 @@ describe('the listing form', () => {
     await user.click(screen.getByRole('button', { name: '确认上架' }));
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.getByRole('textbox', { name: '你的售价(元)' })).toHaveValue(price);
+    expect(edge.count('POST /merchant/shelf')).toBe(0);
+  });
+
+  it.each([
+    ['响应(分)', '-30', '响应时间要填 0~10080 分钟的整数'],
+    ['响应(分)', '12.5', '响应时间要填 0~10080 分钟的整数'],
+    ['循环桶押金(元/件,不收留空)', '1e3', '押金要填 0~9999999.99 元'],
+  ])('refuses %s %j with its range instead of dropping it', async (label, typed, text) => {
+    const { edge, user } = open();
+    await user.click(within(await row('生料带')).getByRole('button', { name: '选它上架' }));
+    await user.type(await screen.findByRole('textbox', { name: '你的售价(元)' }), '12');
+    await user.type(screen.getByRole('textbox', { name: label }), typed);
+    await user.click(screen.getByRole('button', { name: '确认上架' }));
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.getByRole('textbox', { name: label })).toHaveValue(typed);
     expect(edge.count('POST /merchant/shelf')).toBe(0);
   });
 

@@ -154,8 +154,15 @@ describe('the SKU grid', () => {
   });
 
   it('names the first refused row and writes the others by their rules', () => {
-    expect(skuRowRecords([row({ spec: 'x', price: '1' }), row({ spec: 'y', price: 'abc' })])).toEqual({
+    expect(skuRowRecords([row({ spec: 'x', price: '1' }), row({ spec: 'y', price: '' })])).toEqual({
       refusal: '在卖行「y」价/库存不合法(价≥0.01元,库存≥0)',
+    });
+    // A price or stock above the field's range names the range.
+    expect(skuRowRecords([row({ spec: 'y', price: '0x10' })])).toEqual({
+      refusal: '在卖行「y」价/库存不合法(价≥0.01元,库存≥0)',
+    });
+    expect(skuRowRecords([row({ spec: 'y', stock: '99999999999' })])).toEqual({
+      refusal: '在卖行「y」库存要填 0~9999999 的整数',
     });
     const built = skuRowRecords([
       row({ spec: 'off', price: '', stock: '', note: '  n ', onShelf: false }),
@@ -203,7 +210,11 @@ describe('the editor', () => {
 
   it.each<[Partial<EditorEntries>, typeof plain, string]>([
     [{ price: '0.5' }, plain, '价格/库存格式不对'],
+    [{ stock: '' }, plain, '价格/库存格式不对'],
+    [{ stock: '-3' }, plain, '价格/库存格式不对'],
     [{ stock: 'x' }, plain, '价格/库存格式不对'],
+    [{ stock: '99999999999' }, plain, '库存要填 0~9999999 的整数'],
+    [{ price: '99999999999' }, plain, '售价要填 1~9999999.99 元'],
     [
       { skus: [{ spec: 'A', price: '0.001', stock: '1', onShelf: true }] },
       skuMode,

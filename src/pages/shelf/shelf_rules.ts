@@ -1,6 +1,8 @@
 import { _gi, isRecord, nonBlankOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
-import { fenToYuan, yuanFieldText, yuanToFen } from '../../core/text/money';
+import { fenToYuan, yuanFieldText } from '../../core/text/money';
 import { SPEC_SEP, type SpecGroup } from '../../core/text/spec_str';
+import { highRefusal, readFen, readNumber, refusalOf, type NumberField } from '../../core/text/typed_number';
+import { DISCOUNT_OFF, ETA_MINUTES, PRICE_FEN, STOCK } from '../../../contract/ranges';
 
 // The rules of the shelf: which rows show under the chips, what a cell says, the SKU rows of a listing form and
 // the texts of the card-key import, the add page's row button and its barcode dialog.
@@ -185,11 +187,25 @@ export interface SkuRecord {
   onShelf: boolean;
 }
 
-/** A stock typed as a whole number (no fraction, not past 2^53), or null. */
-export function stockOf(text: string): number | null {
-  const n = strictIntOf(text.trim(), null);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
-}
+// ---- the typed numbers of the shelf's forms ----
+
+const PRICE_MAX_YUAN = PRICE_FEN.max / 100;
+/** A listing's single price: at least 1 yuan. */
+export const LISTING_PRICE: NumberField = { label: '售价', min: 1, max: PRICE_MAX_YUAN, money: true };
+/** A SKU row's price: at least 0.01 yuan. */
+export const SKU_PRICE: NumberField = {
+  label: '价格',
+  min: PRICE_FEN.min / 100,
+  max: PRICE_MAX_YUAN,
+  money: true,
+};
+/** A fan price: any amount (it must stay below the price); blank sets none. */
+export const FAN_PRICE: NumberField = { label: '粉丝价', min: 0, max: PRICE_MAX_YUAN, money: true };
+/** A returnable container's deposit per piece; blank takes none. */
+export const CONTAINER_DEPOSIT: NumberField = { label: '押金', min: 0, max: PRICE_MAX_YUAN, money: true };
+export const STOCK_FIELD: NumberField = { label: '库存', ...STOCK };
+export const ETA_FIELD: NumberField = { label: '响应时间', ...ETA_MINUTES, unit: '分钟' };
+export const DISCOUNT_FIELD: NumberField = { label: '折扣率', ...DISCOUNT_OFF, unit: '%' };
 
 /**
  * The grid's rows as stored records, or the refusal of the first row on sale without a price of at least
@@ -202,18 +218,22 @@ export function skuRowRecords(
 ): { refusal: string } | { records: SkuRecord[]; rep: SkuRecord | null } {
   const records: SkuRecord[] = [];
   for (const r of rows) {
-    const fen = yuanToFen(r.price);
-    const stock = stockOf(r.stock);
+    const price = readFen(r.price, SKU_PRICE);
+    const stock = readNumber(r.stock, STOCK_FIELD);
     const note = r.note.trim();
     if (r.onShelf) {
-      if (fen === null || fen < 1 || stock === null || stock < 0)
-        return { refusal: '在卖行「' + r.spec + '」价/库存不合法(价≥0.01元,库存≥0)' };
-      records.push({ spec: r.spec, priceFen: fen, stock, note, onShelf: true });
+      if (price.kind !== 'ok' || stock.kind !== 'ok') {
+        const range = highRefusal(price, stock);
+        return {
+          refusal: '在卖行「' + r.spec + '」' + (range ?? '价/库存不合法(价≥0.01元,库存≥0)'),
+        };
+      }
+      records.push({ spec: r.spec, priceFen: price.value, stock: stock.value, note, onShelf: true });
     } else {
       records.push({
         spec: r.spec,
-        priceFen: Math.max(1, fen ?? 1),
-        stock: stock === null || stock < 0 ? 0 : stock,
+        priceFen: price.kind === 'ok' ? price.value : 1,
+        stock: stock.kind === 'ok' ? stock.value : 0,
         note,
         onShelf: false,
       });
@@ -318,8 +338,6 @@ export interface EditorMode {
   isDownload: boolean;
 }
 
-const MAX_DISCOUNT = 95;
-
 /**
  * The editor's save: the refusal of the first check that fails, in the editor's order, or the SKU rows to
  * write (SKU mode) and the listing's change, its keys in the order sent.
@@ -334,30 +352,35 @@ export function editorPlan(
   if (mode.skuMode) {
     skus = [];
     for (const r of f.skus) {
-      const fen = yuanToFen(r.price);
-      const stock = stockOf(r.stock);
-      if (fen === null || fen < 1 || stock === null || stock < 0)
-        return { refusal: '规格「' + r.spec + '」价格/库存格式不对(价须≥0.01 元)' };
+      const price = readFen(r.price, SKU_PRICE);
+      const stock = readNumber(r.stock, STOCK_FIELD);
+      if (price.kind !== 'ok' || stock.kind !== 'ok') {
+        const range = highRefusal(price, stock);
+        return { refusal: '规格「' + r.spec + '」' + (range ?? '价格/库存格式不对(价须≥0.01 元)') };
+      }
       skus.push({
         spec: r.spec,
-        priceFen: fen,
-        stock,
+        priceFen: price.value,
+        stock: stock.value,
         ...(r.note !== undefined ? { note: r.note } : {}),
         onShelf: r.onShelf,
       });
     }
     refFen = skus.length === 0 ? 0 : Math.min(...skus.map((r) => r.priceFen));
   } else {
-    const fen = yuanToFen(f.price);
-    const stock = stockOf(f.stock);
-    if (fen === null || fen < 100 || stock === null || stock < 0) return { refusal: '价格/库存格式不对' };
-    single = { priceFen: fen, stock };
-    refFen = fen;
+    const price = readFen(f.price, LISTING_PRICE);
+    const stock = readNumber(f.stock, STOCK_FIELD);
+    if (price.kind !== 'ok' || stock.kind !== 'ok')
+      return { refusal: highRefusal(price, stock) ?? '价格/库存格式不对' };
+    single = { priceFen: price.value, stock: stock.value };
+    refFen = price.value;
   }
-  const discount = f.discount.trim() === '' ? 0 : strictIntOf(f.discount.trim(), null);
-  const fan = f.fanPrice.trim() === '' ? 0 : yuanToFen(f.fanPrice);
-  if (discount === null || discount < 0 || discount > MAX_DISCOUNT || fan === null || fan < 0)
-    return { refusal: '折扣率/粉丝价格式不对(折扣 0~95)' };
+  // The discount's own refusal already names its range; a fan price above the price is told next.
+  const discountRead = readNumber(f.discount, DISCOUNT_FIELD);
+  const fanRead = readFen(f.fanPrice, FAN_PRICE);
+  const discount = discountRead.kind === 'empty' ? 0 : discountRead.kind === 'ok' ? discountRead.value : null;
+  const fan = fanRead.kind === 'empty' ? 0 : fanRead.kind === 'ok' ? fanRead.value : null;
+  if (discount === null || fan === null) return { refusal: '折扣率/粉丝价格式不对(折扣 0~95)' };
   if (fan >= 1 && fan >= refFen) return { refusal: '粉丝价必须低于售价' };
   const reason = f.reason.trim();
   if (f.special && reason === '') return { refusal: '申请特价必须填写让利理由' };
@@ -398,11 +421,11 @@ export interface ListingInput {
   productId: string;
   priceFen: number;
   stock: number;
-  /** The response minutes as typed (sent only when it is a whole number). */
+  /** The response minutes as typed (checked by `listingExtrasRefusal`; blank sends none). */
   eta: string;
   note: string;
   clearance: boolean;
-  /** The deposit as typed, in yuan per piece (blank or unreadable: 0). */
+  /** The deposit as typed, in yuan per piece (checked by `listingExtrasRefusal`; blank sends 0). */
   deposit: string;
   discount: number;
   isService: boolean;
@@ -415,10 +438,17 @@ export interface ListingInput {
   isExisting: boolean;
 }
 
+/** The refusal of the listing form's response time or container deposit (both may stay blank), or null. */
+export function listingExtrasRefusal(eta: string, deposit: string): string | null {
+  return refusalOf(readNumber(eta, ETA_FIELD), readFen(deposit, CONTAINER_DEPOSIT));
+}
+
 /** The listing form's body, its keys in the order sent. */
 export function listingBody(i: ListingInput): Record<string, unknown> {
-  const eta = strictIntOf(i.eta.trim(), null);
-  const deposit = yuanToFen(i.deposit) ?? 0;
+  const etaRead = readNumber(i.eta, ETA_FIELD);
+  const eta = etaRead.kind === 'ok' ? etaRead.value : null;
+  const depositRead = readFen(i.deposit, CONTAINER_DEPOSIT);
+  const deposit = depositRead.kind === 'ok' ? depositRead.value : 0;
   return {
     productId: i.productId,
     priceFen: i.priceFen,
@@ -427,7 +457,7 @@ export function listingBody(i: ListingInput): Record<string, unknown> {
     onShelf: true,
     note: i.note.trim(),
     clearance: i.clearance,
-    ...(!i.isService ? { depositFen: Math.max(0, deposit) } : {}),
+    ...(!i.isService ? { depositFen: deposit } : {}),
     ...(i.discount > 0 || i.isExisting ? { discountOff: i.discount } : {}),
     ...(i.isService ? { serviceMode: i.serviceMode } : {}),
     ...(i.deliveryType !== null ? { deliveryType: i.deliveryType } : {}),

@@ -15,7 +15,7 @@ import {
   withdrawCert,
 } from './cred_api';
 import { pickWithRetry, uploadPaperPhoto } from './cred_photo';
-import { farmCheckMsg, isFreeNow, licCheckMsg, pickErrMsg, yuanShort } from './cred_rules';
+import { farmCheckMsg, isFreeNow, landMuOf, licCheckMsg, pickErrMsg, yuanShort } from './cred_rules';
 
 /** Shop photos: at most 1600 wide at quality 80; the licence for recognition at quality 85. */
 const SLOT_QUALITY = 80;
@@ -227,9 +227,8 @@ export class CertPageState extends PageState {
     m.door = [...this.door];
     m.shop = [...this.shop];
     if (this.isFarm) {
-      const mu = Number(f.landMu.trim());
       m.farm = true;
-      m.landMu = f.landMu.trim() !== '' && Number.isFinite(mu) ? mu : 0;
+      m.landMu = landMuOf(f.landMu);
       m.avatar = this.avatar;
       m.landPhotos = [...this.landPhotos];
     }

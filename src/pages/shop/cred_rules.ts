@@ -1,3 +1,4 @@
+import { highRefusal, readNumber, type NumberField } from '../../core/text/typed_number';
 import { AppError } from '../../core/api/app_error';
 import { textOf } from '../../core/json/record';
 import type { PillTone } from '../../core/ui/components';
@@ -104,10 +105,19 @@ export function certFeeText(feeFen: number, free: boolean): string {
   return free ? '限时免费(0 元)' : '费用 ¥' + yuanShort(feeFen);
 }
 
+/** A farm's land area, in mu. */
+const LAND_MU: NumberField = { label: '土地面积', min: 0, max: 1_000_000, decimal: true, unit: '亩' };
+
+/** The land area typed, in mu; 0 when it does not read (a draft keeps it so). */
+export function landMuOf(text: string): number {
+  const read = readNumber(text, LAND_MU);
+  return read.kind === 'ok' ? read.value : 0;
+}
+
 /** The first farm material a submission lacks, or "" when all are there. */
 export function farmCheckMsg(landMu: string, avatar: string, landPhotos: readonly string[]): string {
-  const mu = Number(landMu.trim());
-  if (landMu.trim() === '' || !Number.isFinite(mu) || mu <= 0) return '填一下土地面积(多少亩)';
+  const mu = readNumber(landMu, LAND_MU);
+  if (mu.kind !== 'ok' || mu.value <= 0) return highRefusal(mu) ?? '填一下土地面积(多少亩)';
   if (avatar === '') return '传一张本人头像照(大头照)';
   if (landPhotos.length < 2) return '土地照片至少 2 张';
   return '';

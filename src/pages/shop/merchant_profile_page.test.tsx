@@ -374,6 +374,24 @@ describe('the shop card editor', () => {
     expect(screen.queryByRole('dialog', { name: '店铺名片' })).toBeNull();
   });
 
+  it('reads a full-width radius and keeps the editor open on one that is no whole number', async () => {
+    const page = await openEditor({});
+    const { dialog, user, edge } = page;
+    const radius = within(dialog).getByLabelText('接单半径 km');
+    for (const typed of ['-3', '1e']) {
+      await user.clear(radius);
+      await user.type(radius, typed);
+      await user.click(within(dialog).getByRole('button', { name: '保存' }));
+      expect(await within(dialog).findByText('接单半径要填 0~99 公里的整数')).toBeVisible();
+    }
+    expect(edge.count('PATCH /merchant/shop-profile')).toBe(0);
+    await user.clear(radius);
+    await user.type(radius, '１２');
+    await user.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('店铺名片已更新')).toBeVisible();
+    expect(edge.bodies('PATCH /merchant/shop-profile')[0]).toMatchObject({ serviceRadiusKm: 12 });
+  });
+
   it('a failed second upload sends nothing and keeps the editor; a retry saves without sending the first again', async () => {
     const page = await openEditor({
       'POST /files': inTurn(

@@ -7,12 +7,14 @@ import { uploadPhoto } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { useStateVersion } from '../../core/nav/page_state';
 import { pickPhotoSource, QPhotoSlots } from '../../core/ui/components';
-import { FormState, showForm } from '../../core/ui/form_state';
+import { readNumber, type NumberField } from '../../core/text/typed_number';
+import { FormState, showForm, type FieldErrors } from '../../core/ui/form_state';
 import { Button, Switch, TextInput } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { ShopHoursFields } from '../../core/ui/views/shop_hours_fields';
 import { patchShopProfile } from '../frame';
 import { LocationSheet, PhotoViewPage } from '../shared';
+import { SERVICE_RADIUS_KM } from '../../../contract/ranges';
 import s from './shop_page.module.css';
 
 /** Photos of the shop album. */
@@ -20,6 +22,8 @@ export const ALBUM_MAX = 30;
 /** Album photos are reduced on the device: at most 1080 wide at quality 75, then the native compression. */
 const ALBUM_PHOTO = { quality: 75, maxWidth: 1080 } as const;
 const DEFAULT_RADIUS_KM = 5;
+/** The service radius field: whole kilometres in the platform's range. */
+export const RADIUS_FIELD: NumberField = { label: '接单半径', ...SERVICE_RADIUS_KM, unit: '公里' };
 
 export interface ShopCardFields {
   tags: string;
@@ -65,7 +69,7 @@ export function shopCardFieldsOf(shop: JsonRecord): ShopCardFields {
 
 /** The whole card as one PATCH: exactly these eleven keys. */
 export function shopCardBody(f: ShopCardFields, photos: readonly string[]): Record<string, unknown> {
-  const radius = f.radius.trim();
+  const radius = readNumber(f.radius, RADIUS_FIELD);
   return {
     selfTags: f.tags.trim(),
     showRepurchase: f.showRepurchase,
@@ -74,7 +78,7 @@ export function shopCardBody(f: ShopCardFields, photos: readonly string[]): Reco
     closeTime: f.closeTime ?? '',
     shopAddress: f.address ?? '',
     shopTel: f.tel.trim(),
-    serviceRadiusKm: /^\d+$/.test(radius) ? Number(radius) : DEFAULT_RADIUS_KM,
+    serviceRadiusKm: radius.kind === 'ok' ? radius.value : DEFAULT_RADIUS_KM,
     shopLat: f.lat,
     shopLng: f.lng,
     photos: [...photos],
@@ -136,6 +140,12 @@ export class ShopCardFormState extends FormState<ShopCardFields> {
     this.edit({ address: null, lat: null, lng: null });
   }
 
+  /** A blank radius takes the default; anything else typed must be a whole number in the range. */
+  protected override validate(f: ShopCardFields): FieldErrors<ShopCardFields> {
+    const radius = readNumber(f.radius, RADIUS_FIELD);
+    return radius.kind === 'bad' ? { radius: radius.message } : {};
+  }
+
   /** Waits for the uploads, then sends the card; true once the server took it. */
   save(): Promise<boolean> {
     return this.submitWith(async (f) => {
@@ -191,6 +201,7 @@ function ShopCardDialog({ state, close }: { state: ShopCardFormState; close: (v?
             inputMode="numeric"
             maxLength={2}
             value={f.radius}
+            error={state.errorOf('radius') || null}
             onChange={(radius) => state.edit({ radius })}
           />
         </div>

@@ -168,7 +168,7 @@ function InvestField(props: { hint: string; value: string; onChange: (v: string)
       onChange={props.onChange}
       rows={2}
       maxLength={INVEST_MAX}
-      helper={`${[...props.value].length}/${INVEST_MAX}`}
+      counter
     />
   );
 }

@@ -4,7 +4,7 @@ import { intOf, isRecord, recordsOf, textOf, type JsonRecord } from '../../core/
 import { PageState } from '../../core/nav/page_state';
 import { fenToYuan } from '../../core/text/money';
 import { sendCampaign, fetchOldCustomers } from './team_api';
-import { campaignAmountFen, keptTicks } from './team_rules';
+import { campaignAmountFen, campaignAmountRefusal, keptTicks } from './team_rules';
 
 /** 0: every old customer, 1: the sleeping ones. */
 export type CustomerBox = 0 | 1;
@@ -92,11 +92,12 @@ export class OldCustomersPageState extends PageState {
       this.ui.snack('先勾选要发券的老客');
       return;
     }
-    const amountFen = campaignAmountFen(this.amount);
-    if (amountFen < 1) {
-      this.ui.snack('券面额要大于 0');
+    const refusal = campaignAmountRefusal(this.amount);
+    if (refusal !== null) {
+      this.ui.snack(refusal);
       return;
     }
+    const amountFen = campaignAmountFen(this.amount);
     const userIds = [...this.ticks];
     const sure = await this.ui.confirm(
       '给 ' + userIds.length + ' 位老客发券',

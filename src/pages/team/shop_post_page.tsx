@@ -43,7 +43,7 @@ export const ShopPostPage = definePage('ShopPostPage', () => {
         value={s.title}
         onChange={(v) => s.setTitle(v)}
         maxLength={POST_TITLE_MAX}
-        helper={`${[...s.title].length}/${POST_TITLE_MAX}`}
+        counter
       />
       <TextInput
         label='正文(不写"有机"等认证用语,除非你有认证编号)'
@@ -51,7 +51,7 @@ export const ShopPostPage = definePage('ShopPostPage', () => {
         onChange={(v) => s.setBody(v)}
         rows={3}
         maxLength={POST_BODY_MAX}
-        helper={`${[...s.body].length}/${POST_BODY_MAX}`}
+        counter
       />
       <QPrimaryCta
         label={s.publishing ? '发布中…' : '发布动态'}

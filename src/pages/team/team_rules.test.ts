@@ -4,6 +4,7 @@ import {
   actWhen,
   battleCells,
   campaignAmountFen,
+  campaignAmountRefusal,
   isPermTicked,
   keptTicks,
   oldCustomerLine,
@@ -153,8 +154,20 @@ describe('campaigns', () => {
     ['-5', 0],
     ['', 0],
     ['十元', 0],
+    ['１０', 1000],
+    ['0x10', 0],
   ])('reads the face value %j as %i fen', (typed, fen) => {
     expect(campaignAmountFen(typed)).toBe(fen);
+  });
+
+  it.each([
+    ['10', null],
+    ['0', '券面额要大于 0'],
+    ['-5', '券面额要大于 0'],
+    ['1e3', '券面额要大于 0'],
+    ['99999999999', '券面额要填 0~1000000000 元'],
+  ])('refuses the face value %j with %j', (typed, refusal) => {
+    expect(campaignAmountRefusal(typed)).toBe(refusal);
   });
 
   it('keeps the ticks still listed, in the order ticked', () => {

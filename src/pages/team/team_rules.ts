@@ -9,7 +9,8 @@ import {
   textOf,
   type JsonRecord,
 } from '../../core/json/record';
-import { fenToYuan, yuanToFen } from '../../core/text/money';
+import { fenToYuan } from '../../core/text/money';
+import { highRefusal, MAX_TYPED_FEN, readFen, type NumberField } from '../../core/text/typed_number';
 import { ALL_PERMS } from '../../../contract/staff';
 
 // ---- rights ----
@@ -195,10 +196,18 @@ export function actWhen(value: unknown, now: Date = new Date()): string {
 
 // ---- old customers and campaigns ----
 
+const COUPON_FACE: NumberField = { label: '券面额', min: 0, max: MAX_TYPED_FEN / 100, money: true };
+
 /** The coupon's face value typed in yuan, in fen; 0 when it is refused (no number, or below one fen). */
 export function campaignAmountFen(typed: string): number {
-  const fen = yuanToFen(typed);
-  return fen !== null && fen >= 1 ? fen : 0;
+  const read = readFen(typed, COUPON_FACE);
+  return read.kind === 'ok' && read.value >= 1 ? read.value : 0;
+}
+
+/** Why a typed face value is refused: "券面额要大于 0", or the range it lies above; null when it reads. */
+export function campaignAmountRefusal(typed: string): string | null {
+  if (campaignAmountFen(typed) >= 1) return null;
+  return highRefusal(readFen(typed, COUPON_FACE)) ?? '券面额要大于 0';
 }
 
 /** The loaded customers' ids, in the server's order. */

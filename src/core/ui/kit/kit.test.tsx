@@ -39,6 +39,25 @@ describe('TextInput', () => {
     expect(screen.getByRole('textbox', { name: '手机号' })).toHaveAttribute('aria-invalid', 'true');
   });
 
+  it('caps and counts characters as the user sees them: an emoji counts once, a paste is cut between characters', async () => {
+    function Capped() {
+      const [v, setV] = useState('');
+      return <TextInput label="留言" value={v} onChange={setV} rows={3} maxLength={5} counter />;
+    }
+    render(<Capped />);
+    const input = screen.getByRole('textbox', { name: '留言' });
+    await userEvent.type(input, '老王🔑🔑');
+    expect(screen.getByText('4/5')).toBeInTheDocument();
+    await userEvent.type(input, '🔑');
+    await userEvent.paste('👨‍👩‍👧');
+    expect(input).toHaveValue('老王🔑🔑🔑');
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+    await userEvent.clear(input);
+    await userEvent.paste('👨‍👩‍👧'.repeat(8));
+    expect(input).toHaveValue('👨‍👩‍👧'.repeat(5));
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+  });
+
   it('with the "done" key, Enter leaves the field and the keyboard closes', async () => {
     render(<TextInput label="名称" value="" onChange={() => undefined} enterKeyHint="done" />);
     const input = screen.getByRole('textbox', { name: '名称' });

@@ -1,5 +1,6 @@
 import { Field } from '@base-ui/react/field';
-import type { HTMLInputTypeAttribute, ReactNode, Ref } from 'react';
+import { useRef, type HTMLInputTypeAttribute, type ReactNode, type Ref } from 'react';
+import { charCount, clipChars } from '../../../../contract/limits';
 import { cx } from './cx';
 import styles from './text_input.module.css';
 
@@ -21,7 +22,13 @@ export interface TextInputProps {
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'search' | 'email' | 'url' | 'none';
   /** A multi-line text area of this many rows. */
   rows?: number;
+  /**
+   * At most this many characters as the user sees them (an emoji or a flag counts once, as the platform
+   * counts); a longer text, typed or pasted, is cut at the end of a character, never inside one.
+   */
   maxLength?: number;
+  /** Shows the count against `maxLength` under the box ("12/120"), counted as the cap counts. */
+  counter?: boolean;
   disabled?: boolean;
   readOnly?: boolean;
   autoFocus?: boolean;
@@ -44,9 +51,13 @@ export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
   const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } =
     props;
-  const { enterKeyHint } = props;
+  const { enterKeyHint, counter } = props;
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
+  // While an input method composes (pinyin), the text passes as it is; the cap applies once it is committed.
+  const composing = useRef(false);
+  const capped = (v: string) => (maxLength === undefined || composing.current ? v : clipChars(v, maxLength));
+  const count = counter && maxLength !== undefined ? `${charCount(value)}/${maxLength}` : null;
   return (
     <Field.Root
       className={cx(
@@ -66,12 +77,17 @@ export function TextInput(props: TextInputProps) {
           <Field.Control
             className={styles.input}
             value={value}
-            onValueChange={(v) => onChange(v)}
+            onValueChange={(v) => onChange(capped(v))}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              const v = e.currentTarget.value;
+              if (capped(v) !== v) onChange(capped(v));
+            }}
             placeholder={hint}
             type={multiline ? undefined : type}
             inputMode={inputMode}
             enterKeyHint={enterKeyHint}
-            maxLength={maxLength}
             readOnly={readOnly}
             autoFocus={autoFocus}
             autoComplete={autoComplete}
@@ -96,7 +112,12 @@ export function TextInput(props: TextInputProps) {
           {error}
         </Field.Error>
       ) : (
-        helper && <Field.Description className={styles.helper}>{helper}</Field.Description>
+        (helper || count !== null) && (
+          <Field.Description className={cx(styles.helper, count !== null && styles.counted)}>
+            {helper && <span>{helper}</span>}
+            {count !== null && <span className={styles.count}>{count}</span>}
+          </Field.Description>
+        )
       )}
     </Field.Root>
   );

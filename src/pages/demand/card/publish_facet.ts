@@ -10,6 +10,7 @@ import { fetchDemandRecord, patchDemand, publishDemand, reportLocation } from '.
 import { cardPriceFen, cardText, depositOf } from '../demand_card_record';
 import {
   budgetFen,
+  cardNumbersRefusal,
   devicePhotoOf,
   mergedImageUrls,
   parsedBody,
@@ -29,7 +30,8 @@ function guardText(state: DemandCardPageState): string | null {
   if (!state.isBasket && state.category === '') return '请从类目库选择本单类目';
   if (state.needBudget && state.price.trim() === '') return '该类目需先定心理价(即托管额),商家见押金才报价';
   if (state.photoRequired && state.noPic) return PHOTO_REQUIRED;
-  return null;
+  // The card's own amount stands while the field is untouched; what is typed must read.
+  return cardNumbersRefusal(state.qty, state.priceEdited ? state.price : '');
 }
 
 /** The budget to publish: the card's own amount while the field is untouched, else the typed one. */

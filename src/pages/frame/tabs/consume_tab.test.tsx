@@ -54,6 +54,13 @@ describe('ConsumeTab search', () => {
     expect(scopeBar()).not.toBeNull();
   });
 
+  it('takes no longer keyword than the market searches, so a long paste is cut between characters', async () => {
+    const { field, user } = setup();
+    await user.click(field);
+    await user.paste('螺丝🔩'.repeat(1000));
+    expect(field).toHaveValue('螺丝🔩'.repeat(16) + '螺丝');
+  });
+
   it('the search key searches and remembers; the empty focused field offers the history', async () => {
     const { services, market, field, user } = setup({ kw_history: '["灯泡", 7, ""]' });
     await user.click(field);

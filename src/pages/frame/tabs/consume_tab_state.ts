@@ -1,3 +1,4 @@
+import { clipChars, MARKET_KEYWORD_MAX } from '../../../../contract/limits';
 import { createElement } from 'react';
 import type { Services } from '../../../core/services';
 import { PageState } from '../../../core/nav/page_state';
@@ -119,9 +120,10 @@ export class ConsumeTabState extends PageState {
     this.syncBarThin();
   }
 
+  /** Typing in the search field, capped at the keyword the market takes. */
   onTextChanged(text: string): void {
     this.set(() => {
-      this.text = text;
+      this.text = clipChars(text, MARKET_KEYWORD_MAX);
       this.scopeChosen = false;
     });
     this.syncBarThin();

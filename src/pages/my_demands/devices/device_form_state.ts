@@ -1,3 +1,4 @@
+import { clipChars, DEVICE_NAME_MAX, DEVICE_SPEC_MAX } from '../../../../contract/limits';
 import type { Api } from '../../../core/api/api';
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
@@ -9,8 +10,8 @@ import { devicePhotoPath, dv } from '../../../core/text/device_text';
 import { createDevice, recognizeDevice, updateDevice } from '../my_demands_api';
 import { formBody } from './device_rules';
 
-export const NAME_MAX = 40;
-export const SPEC_MAX = 40;
+export const NAME_MAX = DEVICE_NAME_MAX;
+export const SPEC_MAX = DEVICE_SPEC_MAX;
 export const NOTE_MAX = 120;
 
 export interface DeviceFormDeps {
@@ -150,7 +151,7 @@ export class DeviceFormState extends PageState {
       if (this.disposed) return;
       const fill = (field: string, key: string, max: number) => {
         const read = textOf(reply[key]);
-        return field.trim() === '' && read !== '' ? [...read].slice(0, max).join('') : field;
+        return field.trim() === '' && read !== '' ? clipChars(read, max) : field;
       };
       this.set(() => {
         this.isRecognising = false;

@@ -1,3 +1,4 @@
+import { clipChars } from '../../../../contract/limits';
 import type { Api } from '../../../core/api/api';
 import type { JsonRecord } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
@@ -141,8 +142,7 @@ function MiniField(props: { label: string; hint: string; value: string; onChange
         className={styles.miniInput}
         value={props.value}
         placeholder={props.hint}
-        maxLength={MINI_FIELD_MAX}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => props.onChange(clipChars(e.target.value, MINI_FIELD_MAX))}
       />
     </label>
   );

@@ -1,3 +1,4 @@
+import { clipChars } from '../../../../contract/limits';
 import { useState, type ReactNode } from 'react';
 import { QConfirm, QSheet } from '../../../core/ui/components';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
@@ -84,10 +85,9 @@ function NoteForm({ onDone }: { onDone: (text?: string) => void }) {
         className={styles.noteInput}
         aria-label="补充说明"
         placeholder="补充一句话,已报价商家会收到通知"
-        maxLength={NOTE_MAX}
         autoFocus
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(clipChars(e.target.value, NOTE_MAX))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onDone(text);
         }}

@@ -4,6 +4,7 @@ import { askPhotoSource } from '../../../core/ui/components';
 import { Button, TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
+import type { NumberField } from '../../../core/text/typed_number';
 import { wholeNumberOf } from './quote_form_rules';
 import styles from './quote_form_dialogs.module.css';
 
@@ -54,17 +55,30 @@ export async function confirmWithdrawDialog(): Promise<boolean> {
   return answer === true;
 }
 
-/** A dialog with one number field, prefilled; "好" answers the field as a whole number, or null. */
-export async function askIntDialog(title: string, value: number): Promise<number | null> {
+/**
+ * A dialog with one number field, prefilled; "好" answers the field's whole number, null for a blank field.
+ * A number outside the field's range keeps the dialog open with the range named.
+ */
+export async function askIntDialog(title: string, value: number, field: NumberField): Promise<number | null> {
   const answer = await showDialog<number | null>((close) => (
-    <AskInt title={title} value={value} close={close} />
+    <AskInt title={title} value={value} field={field} close={close} />
   ));
   return answer ?? null;
 }
 
-function AskInt(props: { title: string; value: number; close: (v?: number | null) => void }) {
+function AskInt(props: {
+  title: string;
+  value: number;
+  field: NumberField;
+  close: (v?: number | null) => void;
+}) {
   const [text, setText] = useState(String(props.value));
-  const ok = () => props.close(wholeNumberOf(text));
+  const [error, setError] = useState<string | null>(null);
+  const ok = () => {
+    const read = wholeNumberOf(text, props.field);
+    if (read.kind === 'bad') setError(read.message);
+    else props.close(read.kind === 'ok' ? read.value : null);
+  };
   return (
     <DialogFrame
       title={props.title}
@@ -80,7 +94,11 @@ function AskInt(props: { title: string; value: number; close: (v?: number | null
       <TextInput
         label={props.title}
         value={text}
-        onChange={setText}
+        onChange={(v) => {
+          setText(v);
+          setError(null);
+        }}
+        error={error}
         inputMode="numeric"
         autoFocus
         onSubmit={ok}

@@ -1,5 +1,7 @@
 import {
   clampEta,
+  CUSTOM_ETA,
+  CUSTOM_FEE,
   customFeeChip,
   customFeeFen,
   filledFrom,
@@ -88,14 +90,27 @@ describe('the submit body', () => {
 });
 
 describe('custom values', () => {
-  it.each<[string, number | null]>([
-    ['0', 0],
-    [' 20000 ', 20_000],
+  it.each<[string, number | null | 'blank']>([
+    [' 45 ', 45],
+    ['１２０', 120],
+    ['10080', 10_080],
+    ['', 'blank'],
+    ['0', null],
+    ['20000', null],
     ['12.5', null],
+    ['-30', null],
+    ['1e3', null],
     ['abc', null],
-    ['', null],
-  ])('the number field %j reads %j', (text, n) => {
-    expect(wholeNumberOf(text)).toBe(n);
+  ])('the response time %j reads %j', (text, n) => {
+    const read = wholeNumberOf(text, CUSTOM_ETA);
+    if (n === 'blank') expect(read.kind).toBe('empty');
+    else if (n === null) expect(read).toMatchObject({ message: '响应时效要填 1~10080 分钟的整数' });
+    else expect(read).toEqual({ kind: 'ok', value: n });
+  });
+
+  it('names the survey fee range in whole yuan', () => {
+    expect(wholeNumberOf('501', CUSTOM_FEE)).toMatchObject({ message: '勘测费要填 1~500 元的整数' });
+    expect(wholeNumberOf('８０', CUSTOM_FEE)).toEqual({ kind: 'ok', value: 80 });
   });
 
   it('holds the response time within 1 to 10080 minutes and the survey fee within 1 to 500 yuan', () => {

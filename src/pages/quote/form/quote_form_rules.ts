@@ -1,5 +1,7 @@
+import { readNumber, type NumberField, type NumberRead } from '../../../core/text/typed_number';
+import { ETA_MINUTES } from '../../../../contract/ranges';
 import { fenToYuanCompact } from '../../../core/config/server_config';
-import { fenOf, numOf, strictIntOf, textOf, type JsonRecord } from '../../../core/json/record';
+import { fenOf, numOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
 import {
@@ -40,8 +42,18 @@ export const FEE_CHOICES: readonly (readonly [string, number])[] = [
 ];
 
 export const DEFAULT_ETA_MIN = 60;
-export const MAX_ETA_MIN = 10_080;
+export const MAX_ETA_MIN = ETA_MINUTES.max;
 export const MAX_FEE_YUAN = 500;
+/** The custom response time: 1 minute to a week. */
+export const CUSTOM_ETA: NumberField = { label: '响应时效', min: 1, max: MAX_ETA_MIN, unit: '分钟' };
+/** The custom survey fee: whole yuan, 1 to 500. */
+export const CUSTOM_FEE: NumberField = {
+  label: '勘测费',
+  min: 1,
+  max: MAX_FEE_YUAN,
+  money: true,
+  decimal: false,
+};
 export const MAX_PROOFS = 3;
 /** The device preference set once the merchant has accepted the blind quoting rules. */
 export const BLIND_RULE_PREF = 'blind_rule_ok';
@@ -81,9 +93,9 @@ export function customFeeFen(yuan: number): number {
   return Math.min(MAX_FEE_YUAN, Math.max(1, yuan)) * 100;
 }
 
-/** A dialog's number field read as a whole number; null for anything else. */
-export function wholeNumberOf(text: string): number | null {
-  return strictIntOf(text, null);
+/** A dialog's number field read for its field (`CUSTOM_ETA`, `CUSTOM_FEE`). */
+export function wholeNumberOf(text: string, field: NumberField): NumberRead {
+  return readNumber(text, field);
 }
 
 /** The typed price in fen (read by `yuanToFen`), or null when it is empty, not an amount or below 1 yuan. */
