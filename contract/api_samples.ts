@@ -5,8 +5,28 @@
  * So a field the devserver renames or adds shows up here, not as a unit test passing on an answer the
  * platform never sends. Values are neutral: nothing here is due, marked or counted.
  *
- * This folder imports nothing; src/test and the devserver's tests import it.
+ * `API_VOCAB` names, for each sample, its enumerated fields and the words each may hold (from the families'
+ * modules beside this one); the contract test reads them in the sample and in the live answer alike, so a
+ * word outside the vocabulary on either side fails it.
+ *
+ * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
+import {
+  AUTH_STATUSES,
+  CERT_BADGES,
+  CERT_LEVELS,
+  CERT_STATUSES,
+  IDENTITY_TYPES,
+  LICENSE_STATES,
+  LICENSE_VERIFY_STATES,
+  QUAL_STATUSES,
+  SHOP_IDENTITIES,
+  SHOP_STATUSES,
+} from './shop';
+import type { Words } from './vocab';
+
+/** A vocabulary with "" (nothing to tell) beside its words. */
+const orNone = (words: Words): Words => [...words, ''];
 
 /** One row of GET "/orders/mine" (a page is a list of them): an unpaid service order, seen by its buyer. */
 export const ORDER_ROW = {
@@ -145,14 +165,16 @@ export const WALL_QUOTE = {
     identity: 'individual',
     authBrand: '',
     certBadge: '',
-    licenseState: 'none',
+    quals: [] as unknown[],
+    licenseState: '',
     creditScore: 100,
     winCount: 0,
+    avgRespSec: 0,
     reviewN: 0,
+    catRank: { cat: '五金工具', rank: 2, total: 37 },
     deals: 0,
     onSale: 0,
     repRatePct: 0,
-    quals: [] as unknown[],
   },
 };
 
@@ -295,6 +317,144 @@ export const FARM_GROUP_BUY = {
 /** GET "/farm/listings": one page of listed listings. */
 export const FARM_LISTING_PAGE = { items: [FARM_LISTING], page: 1, hasMore: false, total: 1 };
 
+// ---- shop profile and credentials ----
+
+/** One listing of a shop as its page lists it (the first of 老陈五金's). */
+export const SHOP_LISTING = {
+  listingId: 'L5001',
+  productId: 'p1001',
+  merchantId: 'u1002',
+  shopName: '老陈五金',
+  priceFen: 3800,
+  fanPriceFen: 3500,
+  stock: 40,
+  verified: true,
+  creditScore: 92,
+  winCount: 310,
+  note: '包安装另议',
+  lat: 30.2762,
+  lng: 120.1583,
+  respSec: 240,
+  skuCount: 2,
+  hasSkus: true,
+};
+
+/** The shop record of GET "/catalog/shop/{id}" as a visitor sees it: credentials, figures, card, skills. */
+export const SHOP_RECORD = {
+  merchantId: 'u1002',
+  userId: 'u1002',
+  shopName: '老陈五金',
+  avatarUrl: '/api/files/91a81cd2aaaaaaaaaaaaaaaa.svg',
+  verified: true,
+  identity: 'authorized',
+  authBrand: '公牛',
+  certBadge: 'offline',
+  quals: ['营业执照', '五金经营备案'],
+  licenseState: 'valid',
+  openLabel: '',
+  isOpenNow: false,
+  shopStatus: 'auto',
+  hours: '08:00-22:00',
+  openTime: '08:00',
+  closeTime: '22:00',
+  creditScore: 92,
+  winCount: 0,
+  dealCount: 0,
+  respSec: 240,
+  catRank: { cat: '五金工具', rank: 2, total: 37 },
+  shopAddress: '浙江省杭州市西湖区文三路 102 号',
+  shopTel: '',
+  fans: 0,
+  views: 0,
+  repRatePct: 0,
+  showRepurchase: true,
+  avgDealFen: 0,
+  q7: 0,
+  yearsOpen: 8,
+  deals30: 0,
+  work30: 0,
+  habit: {
+    tag: '早起型',
+    activeDays: 27,
+    spanHours: 13,
+    spanFrom: 7,
+    spanTo: 20,
+    tagNote: '早上 7 点前就开始回询价',
+    peak: ['早上 7-9 点'],
+    nowGuess: '多半在店里看货',
+  },
+  selfTags: [] as string[],
+  serviceRadiusKm: 5,
+  photos: [] as string[],
+  skills: [] as unknown[],
+  goodsPush: [] as unknown[],
+  lat: 30.2762,
+  lng: 120.1583,
+  iFollow: false,
+};
+
+/** GET "/catalog/shop/{id}": the shop, its rating, reviews, listings and related shops. */
+export const SHOP_PAGE = {
+  shop: SHOP_RECORD,
+  rating: {
+    n: 0,
+    dist: [{ star: 5, n: 0 }],
+    topTags: [] as unknown[],
+  },
+  reviews: [] as unknown[],
+  items: [] as unknown[],
+  listings: [SHOP_LISTING],
+  relatedShops: [] as unknown[],
+};
+
+/** GET "/brandauth/mine": the declared identity and an authorisation in force. */
+export const BRAND_AUTH = {
+  identityType: 'individual',
+  identityTypeLabel: '个体户',
+  authStatus: 'approved',
+  authStatusLabel: '已核验',
+  authActive: true,
+  authExpired: false,
+  authExpiringSoon: false,
+  authBrand: '公牛',
+  authNo: 'GN-SZ-2026-0310',
+  authUntil: '2027-03-01T00:00:00Z',
+  authAt: '2026-03-02T08:30:00Z',
+  authNote: '',
+  authUrls: [] as string[],
+  canApply: true,
+  canApplyReason: '',
+  brandSpecialty: { ids: ['公牛'] },
+};
+
+/** GET "/shop-cert/mine" of a shop without a certificate: one of status "none" at its declared level. */
+export const SHOP_CERT = {
+  cert: {
+    status: 'none',
+    level: 'indiv',
+    levelLabel: '个体户',
+    materials: {} as Record<string, unknown>,
+    feeFen: 0,
+    expiresAt: null as string | null,
+    rejectReason: '',
+  },
+  badge: null as string | null,
+  cfg: { fees: { personal: 990, indiv: 4_900, company: 9_900, wholesale: 9_900 }, freeUntil: '2026-06-30' },
+  refundEligible: false,
+  isFarmer: false,
+};
+
+/** One document of GET "/merchant/qualifications": the business licence, nothing uploaded yet. */
+export const QUALIFICATION = {
+  type: 'license',
+  name: '营业执照',
+  status: 'none',
+  verifyState: 'pending',
+  rejectReason: '',
+  images: [] as string[],
+  validUntil: '',
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -309,4 +469,38 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /farm/listings': FARM_LISTING_PAGE,
   'GET /farm/listings/mine': { items: [FARM_LISTING] },
   'GET /farm/groupbuys': { items: [FARM_GROUP_BUY] },
+  'GET /catalog/shop/u1002': SHOP_PAGE,
+  'GET /brandauth/mine': BRAND_AUTH,
+  'GET /shop-cert/mine': SHOP_CERT,
+  'GET /merchant/qualifications': [QUALIFICATION],
+};
+
+/**
+ * The enumerated fields of each sample and the words they may hold, by the field's path: keys joined by ".",
+ * "[]" after a list (each of its entries), a leading "[]" for an answer that is a list.
+ */
+export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>> = {
+  'GET /demands/{demandId}/quotes': {
+    'quotes[].merchant.identity': orNone(SHOP_IDENTITIES),
+    'quotes[].merchant.certBadge': orNone(CERT_BADGES),
+    'quotes[].merchant.licenseState': orNone(LICENSE_STATES),
+  },
+  'GET /catalog/shop/u1002': {
+    'shop.identity': orNone(SHOP_IDENTITIES),
+    'shop.certBadge': orNone(CERT_BADGES),
+    'shop.licenseState': orNone(LICENSE_STATES),
+    'shop.shopStatus': SHOP_STATUSES,
+  },
+  'GET /brandauth/mine': {
+    identityType: orNone(IDENTITY_TYPES),
+    authStatus: orNone(AUTH_STATUSES),
+  },
+  'GET /shop-cert/mine': {
+    'cert.status': CERT_STATUSES,
+    'cert.level': CERT_LEVELS,
+  },
+  'GET /merchant/qualifications': {
+    '[].status': QUAL_STATUSES,
+    '[].verifyState': LICENSE_VERIFY_STATES,
+  },
 };

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { API_SAMPLES } from '../contract/api_samples';
+import { API_SAMPLES, API_VOCAB } from '../contract/api_samples';
+import type { Words } from '../contract/vocab';
 import { devServerForSuite, fetchJson } from './test_helpers';
 
 /**
  * The unit tests' sample answers (contract/api_samples.ts) against the devserver's live answers: the same
- * keys at every level, each value of the same JSON type (a list by its first entry, when both have one).
+ * keys at every level, each value of the same JSON type (a list by its first entry, when both have one), and
+ * every enumerated field, in the sample and in every entry of the live answer, one of its vocabulary's words.
  */
 
 const { dev, base } = await devServerForSuite();
@@ -29,6 +31,48 @@ function differences(sample: unknown, live: unknown, at = ''): string[] {
     return differences(s[k], l[k], path);
   });
 }
+
+/** The values at a path ("a.b", "list[].c", "[].c"); absent and null values are left out. */
+function valuesAt(answer: unknown, path: string): unknown[] {
+  let at: unknown[] = [answer];
+  for (const part of path.split('.')) {
+    const isList = part.endsWith('[]');
+    const key = isList ? part.slice(0, -2) : part;
+    at = at.flatMap((v) => {
+      const inner =
+        key === ''
+          ? v
+          : v !== null && typeof v === 'object'
+            ? (v as Record<string, unknown>)[key]
+            : undefined;
+      if (!isList) return [inner];
+      return Array.isArray(inner) ? inner : [];
+    });
+  }
+  return at.filter((v) => v !== undefined && v !== null);
+}
+
+/** Each value outside its field's words, e.g. "shop.licenseState: \"verified\" is not one of valid, …". */
+function strangeWords(answer: unknown, vocab: Readonly<Record<string, Words>>): string[] {
+  return Object.entries(vocab).flatMap(([path, words]) =>
+    valuesAt(answer, path)
+      .filter((v) => typeof v !== 'string' || !words.includes(v))
+      .map(
+        (v) =>
+          `${path}: ${JSON.stringify(v)} is not one of ${words.map((w) => JSON.stringify(w)).join(', ')}`,
+      ),
+  );
+}
+
+it('the vocabulary rule reads every entry of a list and sees a word outside the vocabulary', () => {
+  const answer = { list: [{ s: 'a' }, { s: 'x' }, { s: null }], top: 'b', deep: { n: 3 } };
+  expect(valuesAt(answer, 'list[].s')).toEqual(['a', 'x']);
+  expect(valuesAt([{ s: 'a' }], '[].s')).toEqual(['a']);
+  expect(strangeWords(answer, { 'list[].s': ['a', 'b'], top: ['b'], 'deep.n': ['3'] })).toEqual([
+    'list[].s: "x" is not one of "a", "b"',
+    'deep.n: 3 is not one of "3"',
+  ]);
+});
 
 it('the differences rule sees renamed keys, changed types and list entries', () => {
   expect(differences({ a: 1, b: [{ c: 'x' }] }, { a: 1, b: [{ c: 'y' }] })).toEqual([]);
@@ -62,6 +106,10 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /farm/listings': consumer,
     'GET /farm/listings/mine': merchant,
     'GET /farm/groupbuys': consumer,
+    'GET /catalog/shop/u1002': consumer,
+    'GET /brandauth/mine': merchant,
+    'GET /shop-cert/mine': merchant,
+    'GET /merchant/qualifications': merchant,
   };
 
   beforeEach(async () => {
@@ -78,9 +126,21 @@ describe('the unit fakes answer as the devserver does', () => {
     farmOrderId = String((farm.body.ids as string[])[0]);
   });
 
-  it('asks for every sample', () => {
+  it('asks for every sample, and names the words of sampled answers only', () => {
     expect(Object.keys(asks).sort()).toEqual(Object.keys(API_SAMPLES).sort());
+    expect(Object.keys(API_VOCAB).filter((k) => !(k in API_SAMPLES))).toEqual([]);
   });
+
+  it.each(Object.keys(API_VOCAB))(
+    '%s: every enumerated field of the sample holds one of its words',
+    (request) => {
+      const vocab = API_VOCAB[request]!;
+      const sample = API_SAMPLES[request];
+      // Each path names a field the sample has, so a mistyped path cannot pass unread.
+      expect(Object.keys(vocab).filter((path) => valuesAt(sample, path).length === 0)).toEqual([]);
+      expect(strangeWords(sample, vocab)).toEqual([]);
+    },
+  );
 
   it.each(Object.keys(API_SAMPLES))('%s', async (request) => {
     const [method, path] = request.split(' ') as [string, string];
@@ -91,5 +151,6 @@ describe('the unit fakes answer as the devserver does', () => {
     );
     expect(res.status).toBe(200);
     expect(differences(API_SAMPLES[request], res.body)).toEqual([]);
+    expect(strangeWords(res.body, API_VOCAB[request] ?? {})).toEqual([]);
   });
 });

@@ -9,6 +9,25 @@ import { knownShopStateOf, shopNameOf } from './shops';
  * city's category chairmen; and the products' views and favourites. Seeded from seed/discovery.json.
  */
 
+/** A shop's rank in its main category. */
+export interface CatRank {
+  cat: string;
+  rank: number;
+  total: number;
+}
+
+/** The summary of when a shop works (tag, active days, usual span of hours, peaks, a guess of now). */
+export interface ShopHabit {
+  tag: string;
+  activeDays: number;
+  spanHours?: number;
+  spanFrom?: number;
+  spanTo?: number;
+  tagNote: string;
+  peak: string[];
+  nowGuess: string;
+}
+
 export interface ShopProfile {
   address: string;
   avatarUrl: string;
@@ -17,6 +36,10 @@ export interface ShopProfile {
   showRepurchase: boolean;
   lat?: number;
   lng?: number;
+  /** What no table of the stand-in holds, seeded: years in business, category rank, working habit. */
+  yearsOpen?: number;
+  catRank?: CatRank;
+  habit?: ShopHabit;
 }
 
 export interface Chairman {
@@ -62,6 +85,9 @@ function table(db: DevDb): ProfileTable {
         views: p.views ?? 0,
         showRepurchase: p.showRepurchase !== false,
         ...(p.lat !== undefined && p.lng !== undefined ? { lat: p.lat, lng: p.lng } : {}),
+        ...(p.yearsOpen !== undefined ? { yearsOpen: p.yearsOpen } : {}),
+        ...(p.catRank !== undefined ? { catRank: p.catRank } : {}),
+        ...(p.habit !== undefined ? { habit: p.habit } : {}),
       });
     }
     drawAvatars(
@@ -130,6 +156,11 @@ export function addShopProfiles(db: DevDb, shops: Record<string, Omit<ShopProfil
     db,
     Object.keys(shops).map((id) => ({ id, path: avatarPathOf(id) })),
   );
+}
+
+/** Whether the platform holds a profile of the shop (seeded, or counted by a visit). */
+export function hasShopProfile(db: DevDb, merchantId: string): boolean {
+  return table(db).shops.has(merchantId);
 }
 
 /** Counts one visit of the shop's page. */
