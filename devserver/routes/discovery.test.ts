@@ -194,7 +194,7 @@ describe('stalls, kings, friends and chairmen', () => {
     expect(rows[0]).toEqual({
       merchantUserId: 'u1002',
       name: '老陈五金',
-      catsName: { 水管配件: '水管配件', 五金工具: '五金工具' },
+      catsName: { '五金建材/水管配件': '水管配件', '五金建材/五金工具': '五金工具' },
       shopAddress: '浙江省杭州市西湖区文三路 102 号',
     });
   });

@@ -12,6 +12,7 @@ import {
   type CatalogListing,
   type CatalogProduct,
 } from '../store/catalog';
+import { addChairLicenses, chairCatName, chairLicenses } from '../store/chairmen';
 import { friendIdsOf } from '../store/conversations';
 import {
   addClaim,
@@ -30,9 +31,7 @@ import { createOrder, listOrders, plainName, updateOrder, type DevOrder } from '
 import { listQuotes } from '../store/quotes';
 import { creditOf, shopRating } from '../store/reviews';
 import {
-  addChairmen,
   addShopProfiles,
-  chairmenOf,
   productStatOf,
   setProductStat,
   shopDisplayName,
@@ -441,12 +440,13 @@ export function registerDiscovery(router: Router): void {
   router.get('/catalog/hot-products', hotProducts);
   router.get('/catalog/good-shops', goodShops);
   router.get('/catalog/farm-products', (req) => farmProducts(req.db));
+  // The holders of the licences the chairman family granted (and those of before it), as the zone lists them.
   router.get('/chairman/zone', (req) =>
-    chairmenOf(req.db).map((c) => ({
-      merchantUserId: c.merchantUserId,
-      name: c.name,
-      catsName: { ...c.catsName },
-      shopAddress: shopProfileOf(req.db, c.merchantUserId).address,
+    [...chairLicenses(req.db)].map(([merchantUserId, license]) => ({
+      merchantUserId,
+      name: shopDisplayName(req.db, merchantUserId),
+      catsName: Object.fromEntries(license.cats.map((id) => [id, chairCatName(id, license)])),
+      shopAddress: shopProfileOf(req.db, merchantUserId).address,
     })),
   );
 
@@ -619,11 +619,10 @@ function seedVolume(db: DevDb, raw: number): Record<string, unknown> {
     })),
     now,
   );
-  addChairmen(
+  addChairLicenses(
     db,
     Array.from({ length: n }, (_, i) => ({
       merchantUserId: `mv${base + i}a`,
-      name: `田头农户 ${i + 1}A`,
       catsName: { [`c${i}`]: `品类 ${i + 1}` },
     })),
   );

@@ -5,8 +5,8 @@ import { knownShopStateOf, shopNameOf } from './shops';
 
 /**
  * What the platform shows of a shop beyond its listings: its address, picture, qualifications, page views,
- * whether it shows its repeat rate, and where it stands (its own place, else its first listing's); the
- * city's category chairmen; and the products' views and favourites. Seeded from seed/discovery.json.
+ * whether it shows its repeat rate, and where it stands (its own place, else its first listing's); and the
+ * products' views and favourites. Seeded from seed/discovery.json.
  */
 
 /** A shop's rank in its main category. */
@@ -42,13 +42,6 @@ export interface ShopProfile {
   habit?: ShopHabit;
 }
 
-export interface Chairman {
-  merchantUserId: string;
-  name: string;
-  /** Category key → category name, for each category the shop holds. */
-  catsName: Record<string, string>;
-}
-
 export interface ProductStat {
   views: number;
   favs: number;
@@ -56,13 +49,11 @@ export interface ProductStat {
 
 interface ProfileTable {
   shops: Map<string, ShopProfile>;
-  chairmen: Chairman[];
   stats: Map<string, ProductStat>;
 }
 
 interface Seed {
   shops: Record<string, Partial<ShopProfile>>;
-  chairmen: Chairman[];
   productStats: Record<string, ProductStat>;
 }
 
@@ -94,7 +85,7 @@ function table(db: DevDb): ProfileTable {
       db,
       [...shops].map(([id, p]) => ({ id, path: p.avatarUrl })),
     );
-    return { shops, chairmen: seed.chairmen, stats: new Map(Object.entries(seed.productStats)) };
+    return { shops, stats: new Map(Object.entries(seed.productStats)) };
   });
 }
 
@@ -173,14 +164,6 @@ export function countShopView(db: DevDb, merchantId: string): void {
 
 function shopProfileOfSeed(): ShopProfile {
   return { address: '', avatarUrl: '', quals: [], views: 0, showRepurchase: true };
-}
-
-export function chairmenOf(db: DevDb): readonly Chairman[] {
-  return table(db).chairmen;
-}
-
-export function addChairmen(db: DevDb, rows: readonly Chairman[]): void {
-  table(db).chairmen.push(...rows);
 }
 
 /** A product's views and favourites (none counted: zeros). */
