@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { updateOrder } from '../store/orders';
 import { apiCaller, controlCaller, devServerForSuite } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
@@ -73,7 +74,9 @@ describe('the product lists of discovery', () => {
   it('answers good shops with their facts, the repeat rate from buyers who came back', async () => {
     const buyer = consumer();
     await call('/orders/dev-topup', buyer, { amountFen: 100_000, type: 'consumer' });
-    await buyPaid(buyer, 'L5003');
+    // Deals count once finished, as on the shop's page and its fans dashboard; a paid one waits.
+    for (const id of [await buyPaid(buyer, 'L5003'), await buyPaid(buyer, 'L5003')])
+      updateOrder(dev.db, id, { status: 'released' });
     await buyPaid(buyer, 'L5003');
     const shops = await list('/catalog/good-shops?l1=商品类&' + AT);
     const chen = shops.find((s) => s.merchantId === 'u1002')!;

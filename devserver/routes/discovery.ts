@@ -13,6 +13,7 @@ import {
   type CatalogProduct,
 } from '../store/catalog';
 import { addChairLicenses, chairCatName, chairLicenses } from '../store/chairmen';
+import { customerFiguresOf } from '../store/shop_figures';
 import { friendIdsOf } from '../store/conversations';
 import {
   addClaim,
@@ -255,22 +256,18 @@ function goodShops(req: Req): Record<string, unknown>[] {
     if (!p || !inScope(p, req.query)) continue;
     for (const { l } of offers) items.set(l.merchantId, (items.get(l.merchantId) ?? 0) + 1);
   }
-  const paid = paidOrders(db);
   const since7 = Date.now() - QUOTE_DAYS * DAY_MS;
   const rows = [...items].map(([merchantId, itemCount]) => {
     const profile = shopProfileOf(db, merchantId);
-    const deals = paid.filter((o) => o.sellerId === merchantId);
-    const perBuyer = new Map<string, number>();
-    for (const o of deals) perBuyer.set(o.buyerId, (perBuyer.get(o.buyerId) ?? 0) + 1);
-    const repeat = [...perBuyer.values()].filter((n) => n >= 2).length;
-    const repRatePct = perBuyer.size > 0 ? Math.round((repeat / perBuyer.size) * 100) : 0;
+    // The same deals and repeat rate as the shop page's head.
+    const { dealCount, repRatePct } = customerFiguresOf(db, merchantId);
     const rating = shopRating(db, merchantId);
     const q7 = listQuotes(db, { merchantId }).filter((q) => Date.parse(q.createdAt) >= since7).length;
     const score = Math.min(
       100,
       Math.round(
         creditOf(db, merchantId) / 4 +
-          Math.min(20, deals.length * 2) +
+          Math.min(20, dealCount * 2) +
           (rating ? rating.avg * 4 : 12) +
           Math.min(10, repRatePct / 5) +
           Math.min(10, q7) +
@@ -294,7 +291,7 @@ function goodShops(req: Req): Record<string, unknown>[] {
         score,
         ...(rating ? { star: rating.avg } : {}),
         reviewN: rating?.n ?? 0,
-        deals: deals.length,
+        deals: dealCount,
         itemCount,
         shopAddress: profile.address,
         quals: profile.quals,
