@@ -23,6 +23,15 @@ import {
   SHOP_IDENTITIES,
   SHOP_STATUSES,
 } from './shop';
+import {
+  ALL_PERMS,
+  CHAIRMAN_LICENSE_STATUSES,
+  POST_KINDS,
+  STAFF_ACTS,
+  STAFF_PERMS,
+  STAFF_STATES,
+  TRUST_HIDDEN_REASONS,
+} from './team';
 import type { Words } from './vocab';
 
 /** A vocabulary with "" (nothing to tell) beside its words. */
@@ -455,6 +464,90 @@ export const QUALIFICATION = {
   validUntil: '',
 };
 
+// ---- shop team and customer growth ----
+
+/** One row of GET "/staff/list": a member of the owner's shop (an invitation reads `state` "invited"). */
+export const STAFF_ROW = {
+  id: 'sm1',
+  state: 'active',
+  perms: ['*'],
+  staffName: '小美',
+  nickname: '小美',
+  phone: '138****0004',
+  onDuty: true,
+  joinedAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** One shop of GET "/staff/mine": where the user works and with which rights. */
+export const STAFF_SHOP = {
+  merchantId: 'u1002',
+  shopName: '老陈五金',
+  staffName: '小美',
+  perms: ['*'],
+  onDuty: true,
+};
+
+/** One act of GET "/staff/acts": a member went off duty. */
+export const STAFF_ACT = {
+  id: 'sa1',
+  action: 'staff',
+  actorName: '小美',
+  detail: { action: 'off_duty' } as Record<string, unknown>,
+  refId: null as string | null,
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** GET "/shops/{id}/trust" of a shop with too few deals: no figures. */
+export const SHOP_TRUST = { visible: false, reason: 'few_deals' };
+
+/** GET "/shops/{id}/posts": the shop's posts, newest first. */
+export const SHOP_POSTS = {
+  items: [
+    {
+      id: 'sp1',
+      kind: 'new',
+      title: '新到一批水龙头',
+      body: '304 不锈钢',
+      createdAt: '2026-05-01T08:00:00.000Z',
+    },
+  ],
+};
+
+/** One fan of the fans dashboard. */
+export const FAN_ROW = {
+  nickname: '小林',
+  phoneMask: '138****0001',
+  orders: 3,
+  spentYuan: 0,
+  lastAt: '2024-06-01T09:00:00Z',
+  tier: '🔁 回头客',
+};
+
+/** GET "/fan/dashboard": fans, customers, tiers, the newest fans and the repeat customers slipping away. */
+export const FAN_DASHBOARD = {
+  fans: 1,
+  weekNew: 0,
+  repRatePct: 100,
+  buyers: 1,
+  valuationYuan: 0,
+  note: '按客单价 ¥0 × 粉丝 1 人 × 每年约 4.0 单估算,仅供参考',
+  tiers: { L1: 0, L2: 1, L3: 0, L4: 0, F: 0 },
+  recent: [FAN_ROW],
+  churn: [FAN_ROW],
+};
+
+/** GET "/chairman/mine" of a shop holding a formal licence. */
+export const CHAIRMAN_RECORD = {
+  catsName: { '五金建材/水管配件': '水管配件', '五金建材/五金工具': '五金工具' } as Record<string, string>,
+  metrics: { pushN: 1, quoteWon: 1, quoteDecided: 1, reviewN: 0, respRate: 1, winRate: 1 },
+  qualified: false,
+  license: {
+    status: 'formal',
+    cats: ['五金建材/水管配件', '五金建材/五金工具'],
+    since: '2025-01-01T00:00:00.000Z',
+  },
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -473,6 +566,13 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /brandauth/mine': BRAND_AUTH,
   'GET /shop-cert/mine': SHOP_CERT,
   'GET /merchant/qualifications': [QUALIFICATION],
+  'GET /staff/list': [STAFF_ROW],
+  'GET /staff/mine': [STAFF_SHOP],
+  'GET /staff/acts': [STAFF_ACT],
+  'GET /shops/u1002/trust': SHOP_TRUST,
+  'GET /shops/u1002/posts': SHOP_POSTS,
+  'GET /fan/dashboard': FAN_DASHBOARD,
+  'GET /chairman/mine': CHAIRMAN_RECORD,
 };
 
 /**
@@ -503,4 +603,10 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     '[].status': QUAL_STATUSES,
     '[].verifyState': LICENSE_VERIFY_STATES,
   },
+  'GET /staff/list': { '[].state': STAFF_STATES, '[].perms[]': [...STAFF_PERMS, ALL_PERMS] },
+  'GET /staff/mine': { '[].perms[]': [...STAFF_PERMS, ALL_PERMS] },
+  'GET /staff/acts': { '[].action': STAFF_PERMS, '[].detail.action': STAFF_ACTS },
+  'GET /shops/u1002/trust': { reason: TRUST_HIDDEN_REASONS },
+  'GET /shops/u1002/posts': { 'items[].kind': POST_KINDS },
+  'GET /chairman/mine': { 'license.status': CHAIRMAN_LICENSE_STATUSES },
 };

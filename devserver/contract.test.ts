@@ -110,6 +110,31 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /brandauth/mine': merchant,
     'GET /shop-cert/mine': merchant,
     'GET /merchant/qualifications': merchant,
+    'GET /staff/list': merchant,
+    'GET /staff/mine': () => dev.db.issueToken('u1004'),
+    'GET /staff/acts': merchant,
+    'GET /shops/u1002/trust': consumer,
+    'GET /shops/u1002/posts': consumer,
+    'GET /fan/dashboard': merchant,
+    'GET /chairman/mine': merchant,
+  };
+  /** What a request needs beside the one scenario: a post to list, a member's act to log. */
+  const before: Record<string, () => Promise<unknown>> = {
+    'GET /shops/u1002/posts': () =>
+      fetchJson(
+        base + '/api/shop/posts',
+        {
+          method: 'POST',
+          body: JSON.stringify({ kind: 'new', title: '新到一批水龙头', body: '304 不锈钢' }),
+        },
+        merchant(),
+      ),
+    'GET /staff/acts': () =>
+      fetchJson(
+        base + '/api/staff/duty',
+        { method: 'PATCH', body: JSON.stringify({ merchantId: 'u1002', onDuty: false }) },
+        dev.db.issueToken('u1004'),
+      ),
   };
 
   beforeEach(async () => {
@@ -144,6 +169,7 @@ describe('the unit fakes answer as the devserver does', () => {
 
   it.each(Object.keys(API_SAMPLES))('%s', async (request) => {
     const [method, path] = request.split(' ') as [string, string];
+    await before[request]?.();
     const res = await fetchJson(
       base + '/api' + path.replace('{demandId}', demandId).replace('{farmOrderId}', farmOrderId),
       { method },

@@ -82,7 +82,8 @@ describe('the product lists of discovery', () => {
     const chen = shops.find((s) => s.merchantId === 'u1002')!;
     expect(chen).toMatchObject({
       shopName: '老陈五金',
-      deals: 2,
+      // Two finished here, three seeded of long ago.
+      deals: 5,
       repRatePct: 100,
       reviewN: 0,
       quals: ['营业执照', '五金经营备案'],

@@ -1,6 +1,7 @@
+import { FAN_TIERS, type FanTier } from '../../contract/team';
 import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
-import { followersOf, followView, tierOf } from '../store/follows';
+import { followersOf, followView } from '../store/follows';
 import { plainName } from '../store/orders';
 import { customerFiguresOf } from '../store/shop_figures';
 import { maskedPhone } from '../store/users';
@@ -16,7 +17,7 @@ const WEEK_MS = 7 * DAY_MS;
 const CHURN_MS = 90 * DAY_MS;
 /** Fans each list shows at most. */
 const LISTED = 20;
-const TIER_LABELS: Record<ReturnType<typeof tierOf>, string> = {
+const TIER_LABELS: Record<FanTier, string> = {
   L1: '🌱 新粉',
   L2: '🔁 回头客',
   L3: '💛 老朋友',
@@ -44,14 +45,14 @@ export function registerFans(router: Router): void {
         orders: view.orders,
         spentYuan: Math.round(mine.reduce((s, o) => s + o.amountFen, 0) / 100),
         ...(typeof view.lastAt === 'string' ? { lastAt: view.lastAt } : {}),
-        tier: TIER_LABELS[view.tier as ReturnType<typeof tierOf>] ?? '',
+        tier: TIER_LABELS[view.tier as FanTier] ?? '',
       };
     };
     const views = followers.map((f) => ({ follow: f, view: followView(db, f) }));
-    const tiers: Record<string, number> = { L1: 0, L2: 0, L3: 0, L4: 0, F: 0 };
-    for (const { view } of views) tiers[String(view.tier)] = (tiers[String(view.tier)] ?? 0) + 1;
+    const tiers = Object.fromEntries(FAN_TIERS.map((t) => [t, 0])) as Record<FanTier, number>;
+    for (const { view } of views) tiers[view.tier as FanTier] += 1;
     const { buyers } = figures;
-    const ticketYuan = figures.dealCount > 0 ? figures.spentFen / figures.dealCount / 100 : 0;
+    const ticketYuan = figures.avgDealFen / 100;
     const repRate = buyers > 0 ? figures.repeatBuyers / buyers : 0;
     const churn = views.filter(({ view }) => {
       const last = Date.parse(String(view.lastAt ?? ''));

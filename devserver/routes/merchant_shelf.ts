@@ -152,8 +152,9 @@ function writableListing(
   return hit;
 }
 
-function logMove(db: DevDb, shop: ActingShop, u: DevUser, action: string, l: CatalogListing): void {
-  noteStaffMove(db, shop.ownerId, u.id, 'price', { action, listingId: l.listingId }, l.listingId);
+/** A member's change of a listing, logged under the "price" right with the listing as its object. */
+function logMove(db: DevDb, shop: ActingShop, u: DevUser, l: CatalogListing): void {
+  noteStaffMove(db, shop.ownerId, u.id, 'price', { listingId: l.listingId }, l.listingId);
 }
 
 // ---- a shelf row ----
@@ -402,7 +403,7 @@ export function registerMerchantShelf(router: Router): void {
     if (change.onShelf === true && p.active === false)
       return fail(400, 'PRODUCT_DOWN', '平台已下架这件货,不能上架');
     applyChange(req.db, l, change);
-    logMove(req.db, shop, u, 'shelf_edit', l);
+    logMove(req.db, shop, u, l);
     return rowOf(req.db, l, shop);
   });
 
@@ -413,7 +414,7 @@ export function registerMerchantShelf(router: Router): void {
     if (isRes(hit)) return hit;
     if (hit.l.onShelf !== false) return fail(400, 'ON_SHELF', '在售的货要先下架再删');
     removeListing(req.db, hit.l.listingId);
-    logMove(req.db, hit.shop, u, 'shelf_delete', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return { ok: true };
   });
 
@@ -444,7 +445,7 @@ export function registerMerchantShelf(router: Router): void {
     const rows = readSkuRows(b.rows, p);
     if (isRes(rows)) return rows;
     writeSkus(hit.l, rows);
-    logMove(req.db, hit.shop, u, 'sku_edit', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return { ok: true, priceFen: hit.l.priceFen, stock: hit.l.stock, rows: rows.length };
   });
 
@@ -472,7 +473,7 @@ export function registerMerchantShelf(router: Router): void {
         `一次最多导入 ${MAX_CODES_PER_IMPORT} 个码,每个码不超过 ${MAX_CODE_LENGTH} 字`,
       );
     hit.l.stock = result.stock;
-    logMove(req.db, hit.shop, u, 'vkey_import', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return result;
   });
 

@@ -111,7 +111,7 @@ export function registerOrderActions(router: Router): void {
 
   router.post(
     '/orders/:id/appoint',
-    sellerMove({ perm: 'ship', kind: 'appoint' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       if (!needsVisit(order)) return fail(400, 'NO_VISIT', '这单不需要约上门');
       const b = bodyOf(req.body);
@@ -223,7 +223,7 @@ export function registerOrderActions(router: Router): void {
 
   router.post(
     '/orders/:id/swap-rider',
-    sellerMove({ perm: 'ship', kind: 'swap_rider' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const waited = riderWaitMin(order);
       if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');

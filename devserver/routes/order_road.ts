@@ -208,7 +208,7 @@ export function registerOrderRoad(router: Router): void {
   // The escrow goes straight back to the buyer (the part a coupon covered was the platform's).
   router.post(
     '/orders/:id/reject',
-    sellerMove({ perm: 'accept', kind: 'reject' }, (req, hit) => {
+    sellerMove({ perm: 'accept' }, (req, hit) => {
       const { order, user } = hit;
       if (!isPaid(order) && order.status !== 'assigned')
         return fail(400, 'NOT_REJECTABLE', '这单现在不能拒单');

@@ -257,32 +257,29 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/survey-report',
-    sellerMove(
-      { perm: 'quote', kind: 'survey_report', detail: (_hit, b) => ({ priceFen: b.priceFen }) },
-      (req, hit) => {
-        const { order, user } = hit;
-        const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
-        if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
-        const b = bodyOf(req.body);
-        if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
-        const note = trimmed(b.note);
-        if (note.length > REASON_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
-        updateOrder(
-          req.db,
-          order.id,
-          {
-            surveyState: 'reported',
-            formalAmountFen: b.priceFen,
-            surveyNote: note,
-            surveyReportedAt: nowIso(),
-            surveyRefundPolicy: surveyRefunds(req.db, order),
-          },
-          user.id,
-        );
-        addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
-        return { ok: true };
-      },
-    ),
+    sellerMove({ perm: 'quote', detail: (_hit, b) => ({ priceFen: b.priceFen }) }, (req, hit) => {
+      const { order, user } = hit;
+      const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
+      if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
+      const b = bodyOf(req.body);
+      if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
+      const note = trimmed(b.note);
+      if (note.length > REASON_MAX) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+      updateOrder(
+        req.db,
+        order.id,
+        {
+          surveyState: 'reported',
+          formalAmountFen: b.priceFen,
+          surveyNote: note,
+          surveyReportedAt: nowIso(),
+          surveyRefundPolicy: surveyRefunds(req.db, order),
+        },
+        user.id,
+      );
+      addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
+      return { ok: true };
+    }),
   );
 
   router.post('/orders/:id/survey-pay-diff', (req) => {
@@ -429,7 +426,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/store-received',
-    sellerMove({ perm: 'ship', kind: 'store_received' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const open =
         order.orderType === 'store' && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
@@ -447,7 +444,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/store-return',
-    sellerMove({ perm: 'ship', kind: 'store_return' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const open =
         order.orderType === 'store' &&
@@ -503,7 +500,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/aftercare-respond',
-    sellerMove({ perm: 'aftercare', kind: 'aftercare_reply' }, (req, hit) => {
+    sellerMove({ perm: 'aftercare' }, (req, hit) => {
       const { order, user } = hit;
       if (order.aftercareState !== 'open') return fail(400, 'NO_AFTERCARE', '没有待回应的售后');
       const reply = trimmed(bodyOf(req.body).reply);
@@ -530,7 +527,7 @@ export function registerOrderTurns(router: Router): void {
   // The shop's plan for settling a dispute: to the buyer's conversation and the trail arbitration reads.
   router.post(
     '/orders/:id/aftercare',
-    sellerMove({ perm: 'aftercare', kind: 'aftercare_note' }, (req, hit) => {
+    sellerMove({ perm: 'aftercare' }, (req, hit) => {
       const { order, user } = hit;
       if (order.status !== 'disputed') return fail(400, 'NOT_DISPUTED', '这单没有进行中的争议');
       const note = trimmed(bodyOf(req.body).note);
@@ -558,7 +555,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/phone-request',
-    sellerMove({ perm: 'accept', kind: 'phone_request' }, (req, hit) => {
+    sellerMove({ perm: 'accept' }, (req, hit) => {
       const { order, user } = hit;
       if (['cancelled', 'refunded'].includes(order.status)) return fail(400, 'ORDER_CLOSED', '这单已结束');
       if (phoneShown(order)) return fail(400, 'PHONE_SHOWN', '买家已同意,号码就在订单上');
@@ -597,7 +594,7 @@ export function registerOrderTurns(router: Router): void {
   // A finished order in the shop window: made once per order.
   router.post(
     '/orders/:id/case',
-    sellerMove({ perm: 'ship', kind: 'case' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       if (order.status !== 'done' && order.status !== 'released')
         return fail(400, 'NOT_FINISHED', '完成的单才能晒成案例');

@@ -60,7 +60,8 @@ describe('shop page', () => {
       });
       updateOrder(dev.db, o.id, { status, paidAt: new Date().toISOString() });
     };
-    // u1001 came back, u1003 bought once, u1005's order is paid but not finished, u1004's was refunded.
+    // u1001 came back (beside three seeded deals of long ago), u1003 bought once, u1005's order is paid but
+    // not finished, u1004's was refunded.
     sale('u1001', 10_000, 'released');
     sale('u1001', 20_000, 'done');
     sale('u1003', 30_000, 'released');
@@ -72,7 +73,8 @@ describe('shop page', () => {
     expect(head).toMatchObject({
       repRatePct: board.repRatePct,
       avgDealFen: 20_000,
-      dealCount: 3,
+      // The three seeded deals of long ago count, without an amount.
+      dealCount: 6,
       deals30: 3,
     });
     expect(head.fans).toBe(board.fans);

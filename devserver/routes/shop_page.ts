@@ -1,3 +1,4 @@
+import type { PostKind } from '../../contract/team';
 import type { DevDb } from '../db';
 import { km, queryCoord } from '../distance';
 import { bodyOf, fail, type Router } from '../router';
@@ -38,6 +39,7 @@ const DAY_MS = 24 * 3_600_000;
 const CASES_LISTED = 50;
 const TOP_TAGS = 6;
 const SEED_MAX = 5_000;
+const SEED_POST_KINDS: readonly PostKind[] = ['arrival', 'new', 'promo', 'picking'];
 
 /** Orders that took the buyer's money and were not given back: the shop's showcase cases. */
 const isPaidDeal = (o: DevOrder) => !!o.paidAt && o.status !== 'refunded' && o.status !== 'cancelled';
@@ -238,7 +240,7 @@ export function registerShopPage(router: Router): void {
     for (let i = 0; i < posts; i++) {
       addShopPost(db, {
         shopId,
-        kind: ['arrival', 'new', 'promo', 'picking'][i % 4]!,
+        kind: SEED_POST_KINDS[i % SEED_POST_KINDS.length]!,
         title: `动态 ${i + 1}`,
         body: `第 ${i + 1} 条店铺动态`,
         reached: 0,

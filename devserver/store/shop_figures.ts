@@ -1,6 +1,7 @@
 import type { DevDb } from '../db';
 import { getDemand } from './demands';
 import { allListings } from './catalog';
+import { earlierDealsWith } from './follows';
 import { listOrders, type DevOrder } from './orders';
 import { listQuotes } from './quotes';
 
@@ -29,35 +30,39 @@ export function dealAtOf(o: DevOrder): string {
 }
 
 export interface CustomerFigures {
-  /** The finished deals by customer. */
+  /** The finished deals by customer (the devserver's own orders). */
   byBuyer: Map<string, DevOrder[]>;
   /** Customers with at least one deal, and those with two or more. */
   buyers: number;
   repeatBuyers: number;
   /** Repeat customers ÷ customers, whole per cent. */
   repRatePct: number;
+  /** Every deal, those of before the devserver's orders (seed data, amounts unknown) included. */
   dealCount: number;
   spentFen: number;
-  /** The average deal (fen, rounded); 0 without deals. */
+  /** The average of the deals whose amount is known (fen, rounded); 0 without any. */
   avgDealFen: number;
 }
 
-/** The shop's customers and what they bought, from its finished deals. */
+/** The shop's customers and what they bought, from its finished deals and the deals seeded before them. */
 export function customerFiguresOf(db: DevDb, shopId: string): CustomerFigures {
   const byBuyer = new Map<string, DevOrder[]>();
   for (const o of finishedSalesOf(db, shopId)) byBuyer.set(o.buyerId, [...(byBuyer.get(o.buyerId) ?? []), o]);
-  const deals = [...byBuyer.values()].flat();
-  const spentFen = deals.reduce((s, o) => s + o.amountFen, 0);
-  const buyers = byBuyer.size;
-  const repeatBuyers = [...byBuyer.values()].filter((d) => d.length >= 2).length;
+  const perBuyer = earlierDealsWith(db, shopId);
+  for (const [buyer, deals] of byBuyer) perBuyer.set(buyer, (perBuyer.get(buyer) ?? 0) + deals.length);
+  const known = [...byBuyer.values()].flat();
+  const spentFen = known.reduce((s, o) => s + o.amountFen, 0);
+  const counts = [...perBuyer.values()];
+  const buyers = counts.length;
+  const repeatBuyers = counts.filter((n) => n >= 2).length;
   return {
     byBuyer,
     buyers,
     repeatBuyers,
     repRatePct: buyers === 0 ? 0 : Math.round((repeatBuyers / buyers) * 100),
-    dealCount: deals.length,
+    dealCount: counts.reduce((s, n) => s + n, 0),
     spentFen,
-    avgDealFen: deals.length === 0 ? 0 : Math.round(spentFen / deals.length),
+    avgDealFen: known.length === 0 ? 0 : Math.round(spentFen / known.length),
   };
 }
 
