@@ -24,7 +24,7 @@ const APPOINT_MAX_DAYS = 31;
 /** Visit labels are written in the platform's time zone (UTC+8). */
 const PLATFORM_OFFSET_MS = 8 * 3_600_000;
 
-const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();
 
 /** "5月8日 09:00" in the platform's time zone. */

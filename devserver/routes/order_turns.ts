@@ -3,7 +3,15 @@ import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
 import type { DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
-import { addOrderEvent, getOrder, listOrders, phoneShown, updateOrder, type DevOrder } from '../store/orders';
+import {
+  addOrderEvent,
+  getOrder,
+  listOrders,
+  phoneShown,
+  updateOrder,
+  type DevOrder,
+  type OrderStatus,
+} from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { partyOf, sellerMove, buyerSideOf, buyerOf } from '../store/order_party';
@@ -24,10 +32,10 @@ const AFTERCARE_REPLY_MAX = 300;
 const HANDLING_NOTE_MAX = 1_000;
 
 /** The statuses in which the money sits in escrow while the order is carried out ("paid" is the store's word). */
-const IN_PROGRESS = ['paid', 'paid_escrow', 'assigned', 'on_site', 'delivering'];
+const IN_PROGRESS: readonly OrderStatus[] = ['paid_escrow', 'assigned', 'on_site', 'delivering'];
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();
 const isSurvey = (o: DevOrder) => o.orderType === 'survey' && o.surveyState !== 'finalized';
 const refundOpen = (o: DevOrder) => !o.refundState || o.refundState === 'denied';
@@ -242,7 +250,7 @@ export function registerOrderTurns(router: Router): void {
       req.db,
       order.id,
       {
-        status: order.disputePriorStatus ?? 'paid',
+        status: order.disputePriorStatus ?? 'paid_escrow',
         disputePriorStatus: null,
         disputeBy: null,
         disputeWithdrawnAt: nowIso(),
@@ -335,7 +343,7 @@ export function registerOrderTurns(router: Router): void {
     if (!open) return fail(400, 'NOT_CANCELLABLE', '这笔勘测交易现在不能取消');
     const feeKept = order.surveyState === 'reported' && !surveyRefunds(req.db, order);
     const fee = order.escrowFen ?? 0;
-    const extra = { surveyState: 'cancelled', surveyCancelledAt: nowIso() };
+    const extra = { surveyState: 'cancelled' as const, surveyCancelledAt: nowIso() };
     if (feeKept) {
       if (fee > 0)
         moveMoney(req.db, {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { devServerForSuite, controlCaller, userSender, fetchJson } from '../test_helpers';
 import { isOpenNow, openLabelOf, splitSelfTags } from '../store/shops';
-import { createOrder, updateOrder } from '../store/orders';
+import { createOrder, updateOrder, type OrderStatus } from '../store/orders';
 
 const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
@@ -50,7 +50,7 @@ describe('shop page', () => {
   });
 
   it('works its figures out of the orders as the fans dashboard does, and sends the seeded rows', async () => {
-    const sale = (buyerId: string, amountFen: number, status: string) => {
+    const sale = (buyerId: string, amountFen: number, status: OrderStatus) => {
       const o = createOrder(dev.db, {
         buyerId,
         sellerId: SHOP,

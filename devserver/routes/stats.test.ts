@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { bindReferrer, inviteCodeOf, noteDistTerms, setDistRate, settleDistAtRelease } from '../store/dist';
 import { follow } from '../store/follows';
-import { createOrder, updateOrder } from '../store/orders';
+import { createOrder, updateOrder, type OrderStatus } from '../store/orders';
 import { purchaseOf } from '../store/purchase';
 import { devServerForSuite, userSender } from '../test_helpers';
 
@@ -9,7 +9,7 @@ const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
 const SHOP = 'u1002';
 
-function sale(buyerId: string, amountFen: number, status: string, more: Record<string, unknown> = {}) {
+function sale(buyerId: string, amountFen: number, status: OrderStatus, more: Record<string, unknown> = {}) {
   const o = createOrder(dev.db, {
     buyerId,
     sellerId: SHOP,

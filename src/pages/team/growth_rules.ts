@@ -1,6 +1,6 @@
-import type { FanTier, PostKind } from '../../../contract/team';
 // The pure rules of the customer-growth pages: percent texts, post times, the fans' tiers and rows, the
 // distribution centre's figures and rate choices, and the chairman application's picks, views and metrics.
+import type { FanTier, PostKind } from '../../../contract/team';
 import {
   _n,
   isRecord,

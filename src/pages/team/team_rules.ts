@@ -1,7 +1,7 @@
-import { STAFF_ACTS, STAFF_STATES, type StaffAct, type StaffPerm } from '../../../contract/team';
-import { oneOf } from '../../../contract/vocab';
 // The pure rules of the shop team and customer-growth pages: right labels, a joined shop's entries, the act
 // log's texts, the campaign's face value and ticks, the customer rows and the poster's figures.
+import { STAFF_ACTS, STAFF_STATES, type StaffAct, type StaffPerm } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import {
   intOf,
   listOf,

@@ -6,7 +6,7 @@ import { AppError } from '../../../core/api/app_error';
 import { isRecord, textOf } from '../../../core/json/record';
 import { askOrder } from '../components/order_dialogs';
 import { askForm, askStoreWay } from '../components/turn_dialogs';
-import { idOf, textKey, type OrderRecord } from '../order_record';
+import { idOf, type OrderRecord, wordOf } from '../order_record';
 import { chooseStoreWay, receiveAtStore, returnFromStore } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
@@ -31,7 +31,7 @@ async function storeChoose(state: OrdersPageState, o: OrderRecord): Promise<void
 
 async function storeReceive(state: OrdersPageState, o: OrderRecord): Promise<void> {
   let body: { code: string } | Record<string, never> = {};
-  if (textKey(o, 'deliverPref') === 'self') {
+  if (wordOf(o, 'deliverPref') === 'self') {
     const typed = await askForm({
       title: '✅ 核对核销码',
       lead: '让买家在订单页出示 6 位核销码,输入后确认收货:',
