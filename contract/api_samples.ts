@@ -11,6 +11,8 @@
  *
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
+import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
+import { RIDER_CERT_STATES, RIDER_STATUSES } from './rider';
 import {
   AUTH_STATUSES,
   CERT_BADGES,
@@ -548,6 +550,18 @@ export const CHAIRMAN_RECORD = {
   },
 };
 
+// ---- rider ----
+
+/** GET "/rider/status": the rider's working status. */
+export const RIDER_STATUS = { status: 'online' };
+
+/** GET "/orders/rider-cert": an approved identity certificate. */
+export const RIDER_CERT = {
+  certState: 'approved',
+  certNote: null as string | null,
+  submittedAt: null as string | null,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -573,6 +587,8 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /shops/u1002/posts': SHOP_POSTS,
   'GET /fan/dashboard': FAN_DASHBOARD,
   'GET /chairman/mine': CHAIRMAN_RECORD,
+  'GET /rider/status': RIDER_STATUS,
+  'GET /orders/rider-cert': RIDER_CERT,
 };
 
 /**
@@ -609,4 +625,11 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   'GET /shops/u1002/trust': { reason: TRUST_HIDDEN_REASONS },
   'GET /shops/u1002/posts': { 'items[].kind': POST_KINDS },
   'GET /chairman/mine': { 'license.status': CHAIRMAN_LICENSE_STATUSES },
+  'GET /rider/status': { status: RIDER_STATUSES },
+  'GET /orders/rider-cert': { certState: RIDER_CERT_STATES },
+  'GET /orders/mine': {
+    '[].status': ORDER_STATUSES,
+    '[].kind': ORDER_KINDS,
+    '[].orderType': ORDER_TYPES,
+  },
 };

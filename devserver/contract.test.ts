@@ -93,6 +93,7 @@ describe('the unit fakes answer as the devserver does', () => {
   let farmOrderId = '';
   const consumer = () => dev.db.issueToken('u1001');
   const merchant = () => dev.db.issueToken('u1002');
+  const rider = () => dev.db.issueToken('u1003');
   const asks: Record<string, () => string> = {
     'GET /orders/mine': consumer,
     'GET /user/badges/order-marks': consumer,
@@ -117,6 +118,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /shops/u1002/posts': consumer,
     'GET /fan/dashboard': merchant,
     'GET /chairman/mine': merchant,
+    'GET /rider/status': rider,
+    'GET /orders/rider-cert': rider,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
