@@ -14,6 +14,14 @@
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import { RIDER_CERT_STATES, RIDER_STATUSES } from './rider';
 import {
+  DELIVERY_TYPES,
+  LISTING_KINDS,
+  LISTING_REVIEW_STATUSES,
+  PRODUCT_SOURCES,
+  REVIEW_STATUSES,
+  SERVICE_MODES,
+} from './shelf';
+import {
   AUTH_STATUSES,
   CERT_BADGES,
   CERT_LEVELS,
@@ -562,6 +570,39 @@ export const RIDER_CERT = {
   submittedAt: null as string | null,
 };
 
+// ---- shelf ----
+
+/** One row of GET "/merchant/shelf": a service the shop built itself, on the shelf. */
+export const SHELF_ROW = {
+  listingId: 'L5053',
+  productId: 'p1039',
+  name: 'C级锁芯更换',
+  l1: '服务类',
+  l2: '开锁换锁',
+  l3: '换锁芯',
+  brand: '王力',
+  spec: 'C级',
+  unit: '次',
+  priceFen: 18_000,
+  stock: 20,
+  onShelf: true,
+  note: '',
+  source: 'self',
+  clearance: false,
+  kind: 'service',
+  deliveryType: 'physical',
+  productActive: true,
+  asStaff: false,
+  shopName: '老陈五金',
+  shopOwnerId: 'u1002',
+  skuCount: 0,
+};
+
+/** GET "/merchant/skus?listingId=": the listing's SKU rows. */
+export const SKU_ROWS = {
+  rows: [{ spec: '款式:单冷', priceFen: 3_500, stock: 25, onShelf: true, note: '' }],
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -589,11 +630,14 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /chairman/mine': CHAIRMAN_RECORD,
   'GET /rider/status': RIDER_STATUS,
   'GET /orders/rider-cert': RIDER_CERT,
+  'GET /merchant/shelf': [SHELF_ROW],
+  'GET /merchant/skus?listingId=L5001': SKU_ROWS,
 };
 
 /**
  * The enumerated fields of each sample and the words they may hold, by the field's path: keys joined by ".",
- * "[]" after a list (each of its entries), a leading "[]" for an answer that is a list.
+ * "[]" after a list (each of its entries), a leading "[]" for an answer that is a list, and a "?" at the end
+ * of a field the sample may lack (the live answer is read for it all the same).
  */
 export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>> = {
   'GET /demands/{demandId}/quotes': {
@@ -627,6 +671,14 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   'GET /chairman/mine': { 'license.status': CHAIRMAN_LICENSE_STATUSES },
   'GET /rider/status': { status: RIDER_STATUSES },
   'GET /orders/rider-cert': { certState: RIDER_CERT_STATES },
+  'GET /merchant/shelf': {
+    '[].source': PRODUCT_SOURCES,
+    '[].kind': LISTING_KINDS,
+    '[].deliveryType': DELIVERY_TYPES,
+    '[].serviceMode?': SERVICE_MODES,
+    '[].specialStatus?': REVIEW_STATUSES,
+    '[].reviewStatus?': LISTING_REVIEW_STATUSES,
+  },
   'GET /orders/mine': {
     '[].status': ORDER_STATUSES,
     '[].kind': ORDER_KINDS,

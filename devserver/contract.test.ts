@@ -32,10 +32,10 @@ function differences(sample: unknown, live: unknown, at = ''): string[] {
   });
 }
 
-/** The values at a path ("a.b", "list[].c", "[].c"); absent and null values are left out. */
+/** The values at a path ("a.b", "list[].c", "[].c", a "?" after an optional one); absent and null are left out. */
 function valuesAt(answer: unknown, path: string): unknown[] {
   let at: unknown[] = [answer];
-  for (const part of path.split('.')) {
+  for (const part of path.replace(/\?$/, '').split('.')) {
     const isList = part.endsWith('[]');
     const key = isList ? part.slice(0, -2) : part;
     at = at.flatMap((v) => {
@@ -120,6 +120,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /chairman/mine': merchant,
     'GET /rider/status': rider,
     'GET /orders/rider-cert': rider,
+    'GET /merchant/shelf': merchant,
+    'GET /merchant/skus?listingId=L5001': merchant,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
@@ -164,8 +166,9 @@ describe('the unit fakes answer as the devserver does', () => {
     (request) => {
       const vocab = API_VOCAB[request]!;
       const sample = API_SAMPLES[request];
-      // Each path names a field the sample has, so a mistyped path cannot pass unread.
-      expect(Object.keys(vocab).filter((path) => valuesAt(sample, path).length === 0)).toEqual([]);
+      // Each path but an optional one ("…?") names a field the sample has: a mistyped one cannot pass unread.
+      const unread = (path: string) => !path.endsWith('?') && valuesAt(sample, path).length === 0;
+      expect(Object.keys(vocab).filter(unread)).toEqual([]);
       expect(strangeWords(sample, vocab)).toEqual([]);
     },
   );

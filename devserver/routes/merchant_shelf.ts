@@ -1,3 +1,5 @@
+import { SERVICE_MODES } from '../../contract/shelf';
+import { isOneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -37,7 +39,6 @@ const MAX_URL = 500;
 const MAX_ETA_MIN = 7 * 24 * 60;
 const MAX_DISCOUNT = 95;
 const MAX_SEED = 20_000;
-const SERVICE_MODES = ['onsite', 'store', 'both'];
 const DELIVERY_TYPES: readonly DeliveryType[] = ['physical', 'cardkey', 'download'];
 const DUP_TEXT = '这件货已在货架上,去「我的货架」改';
 
@@ -280,7 +281,7 @@ function readChange(
     if (isRes(v)) return v;
     if (v !== undefined) (c as Record<string, unknown>)[key] = v;
   }
-  if (c.serviceMode !== undefined && !SERVICE_MODES.includes(c.serviceMode)) return bad('服务方式不对');
+  if (c.serviceMode !== undefined && !isOneOf(SERVICE_MODES, c.serviceMode)) return bad('服务方式不对');
   if (c.deliveryType !== undefined && !DELIVERY_TYPES.includes(c.deliveryType)) return bad('交付方式不对');
   const isService = p.l1 === SERVICE_SIDE;
   if (isService && c.deliveryType !== undefined && c.deliveryType !== 'physical')
