@@ -12,6 +12,14 @@
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
+import {
+  POOL_MINE_STATES,
+  PURCHASE_CANCELLERS,
+  PURCHASE_DEMAND_STATUSES,
+  PURCHASE_ORDER_SOURCES,
+  PURCHASE_ORDER_STATUSES,
+  PURCHASE_QUOTE_STATUSES,
+} from './purchase';
 import { RIDER_CERT_STATES, RIDER_STATUSES } from './rider';
 import {
   DELIVERY_TYPES,
@@ -603,6 +611,118 @@ export const SKU_ROWS = {
   rows: [{ spec: '款式:单冷', priceFen: 3_500, stock: 25, onShelf: true, note: '' }],
 };
 
+// ---- purchasing and wholesale ----
+
+/** One row of GET "/purchase/demands": the merchant's open purchase demand. */
+export const PURCHASE_DEMAND = {
+  id: 'PD1',
+  name: '电线',
+  spec: '',
+  qty: 3,
+  unit: '卷',
+  l1: '商品类',
+  l2: '五金建材',
+  l3: '电线',
+  note: '',
+  status: 'open',
+  quoteClosesAt: '2026-05-02T08:00:00.000Z',
+  closedWindow: false,
+  quoteCount: 1,
+  orderNo: '',
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** One quote of a purchase demand's wall. */
+export const PURCHASE_WALL_QUOTE = {
+  quoteId: 'Q1',
+  status: 'submitted',
+  priceFen: 30_000,
+  etaDays: 2,
+  distKm: 1.6,
+  wholesaleName: '老张粮油批发',
+  createdAt: '2026-05-01T08:00:00.000Z',
+  creditScore: 96,
+  orderWinCount: 0,
+  purchaseDeclineCount: 0,
+};
+
+/** One row of the wholesaler's pool, GET "/purchase/pool", with the wholesaler's own quote on it. */
+export const PURCHASE_POOL_ROW = {
+  demandId: 'PD1',
+  name: '电线',
+  qty: 3,
+  unit: '卷',
+  spec: '',
+  l3: '电线',
+  note: '',
+  quoteClosesAt: '2026-05-02T08:00:00.000Z',
+  closedWindow: false,
+  distKm: 1.6,
+  merchantName: '老陈五金',
+  quoteCount: 1,
+  mine: 'submitted',
+  myPriceFen: 30_000,
+};
+
+/** One row of GET "/purchase/quotes/mine": the wholesaler's quote and its demand. */
+export const MY_PURCHASE_QUOTE = {
+  demandId: 'PD1',
+  demandName: '电线',
+  demandQty: 3,
+  demandUnit: '卷',
+  demandStatus: 'open',
+  demandClosesAt: '2026-05-02T08:00:00.000Z',
+  spec: '',
+  l3: '电线',
+  note: '',
+  competitorCount: 0,
+  quoteId: 'Q1',
+  status: 'submitted',
+  priceFen: 30_000,
+  etaDays: 2,
+  createdAt: '2026-05-01T08:00:00.000Z',
+};
+
+/** One row of GET "/purchase/orders": a stock buy waiting to ship. */
+export const PURCHASE_ORDER_ROW = {
+  id: 'PO1',
+  orderNo: 'PO202605010001',
+  status: 'pending_ship',
+  source: 'basket',
+  amountFen: 1_000,
+  createdAt: '2026-05-01T08:00:00.000Z',
+  counterpartName: '老张粮油批发',
+  qtyTotal: 1,
+  cancelReason: '',
+  cancelledBy: '',
+  shipNote: '',
+  note: '',
+  inboundAt: '',
+};
+
+/** One row of the wholesale market, GET "/wholesale/items/browse". */
+export const WHOLESALE_MARKET_ROW = {
+  itemId: 'W7001',
+  wholesaleId: 'u1006',
+  wholesaleName: '老张粮油批发',
+  creditScore: 96,
+  orderWinCount: 0,
+  distKm: 2,
+  followed: false,
+  name: '国标电线 BV2.5',
+  spec: '100米/卷',
+  l1: '商品类',
+  l2: '五金建材',
+  l3: '电线',
+  productId: 'p1002',
+  imageUrl: '',
+  priceFen: 12_000,
+  moq: 5,
+  stock: 300,
+  unit: '卷',
+  note: '',
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -632,6 +752,13 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/rider-cert': RIDER_CERT,
   'GET /merchant/shelf': [SHELF_ROW],
   'GET /merchant/skus?listingId=L5001': SKU_ROWS,
+  'GET /purchase/demands': { rows: [PURCHASE_DEMAND] },
+  'GET /purchase/demand/{purchaseDemandId}/wall': { demand: PURCHASE_DEMAND, rows: [PURCHASE_WALL_QUOTE] },
+  'GET /purchase/pool': { rows: [PURCHASE_POOL_ROW] },
+  'GET /purchase/quotes/mine': { rows: [MY_PURCHASE_QUOTE] },
+  'GET /purchase/orders': { rows: [PURCHASE_ORDER_ROW] },
+  'GET /purchase/orders?role=sell': { rows: [PURCHASE_ORDER_ROW] },
+  'GET /wholesale/items/browse': { rows: [WHOLESALE_MARKET_ROW] },
 };
 
 /**
@@ -671,6 +798,25 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   'GET /chairman/mine': { 'license.status': CHAIRMAN_LICENSE_STATUSES },
   'GET /rider/status': { status: RIDER_STATUSES },
   'GET /orders/rider-cert': { certState: RIDER_CERT_STATES },
+  'GET /purchase/demands': { 'rows[].status': PURCHASE_DEMAND_STATUSES },
+  'GET /purchase/demand/{purchaseDemandId}/wall': {
+    'demand.status': PURCHASE_DEMAND_STATUSES,
+    'rows[].status': PURCHASE_QUOTE_STATUSES,
+  },
+  'GET /purchase/pool': { 'rows[].mine': POOL_MINE_STATES },
+  'GET /purchase/quotes/mine': {
+    'rows[].status': PURCHASE_QUOTE_STATUSES,
+    'rows[].demandStatus': PURCHASE_DEMAND_STATUSES,
+  },
+  'GET /purchase/orders': {
+    'rows[].status': PURCHASE_ORDER_STATUSES,
+    'rows[].source': PURCHASE_ORDER_SOURCES,
+    'rows[].cancelledBy?': orNone(PURCHASE_CANCELLERS),
+  },
+  'GET /purchase/orders?role=sell': {
+    'rows[].status': PURCHASE_ORDER_STATUSES,
+    'rows[].source': PURCHASE_ORDER_SOURCES,
+  },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

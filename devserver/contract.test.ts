@@ -94,6 +94,8 @@ describe('the unit fakes answer as the devserver does', () => {
   const consumer = () => dev.db.issueToken('u1001');
   const merchant = () => dev.db.issueToken('u1002');
   const rider = () => dev.db.issueToken('u1003');
+  const wholesaler = () => dev.db.issueToken('u1006');
+  let purchaseDemandId = '';
   const asks: Record<string, () => string> = {
     'GET /orders/mine': consumer,
     'GET /user/badges/order-marks': consumer,
@@ -122,6 +124,13 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /orders/rider-cert': rider,
     'GET /merchant/shelf': merchant,
     'GET /merchant/skus?listingId=L5001': merchant,
+    'GET /purchase/demands': merchant,
+    'GET /purchase/demand/{purchaseDemandId}/wall': merchant,
+    'GET /purchase/pool': wholesaler,
+    'GET /purchase/quotes/mine': wholesaler,
+    'GET /purchase/orders': merchant,
+    'GET /purchase/orders?role=sell': wholesaler,
+    'GET /wholesale/items/browse': merchant,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
@@ -154,6 +163,25 @@ describe('the unit fakes answer as the devserver does', () => {
       body: JSON.stringify({ orders: 1, reports: 1 }),
     });
     farmOrderId = String((farm.body.ids as string[])[0]);
+    // A merchant's purchase demand with the verified wholesaler's quote, and a stock buy waiting to ship.
+    await fetchJson(base + '/__control/wholesale-verify', { method: 'POST', body: '{}' });
+    const post = (path: string, body: unknown, token: string) =>
+      fetchJson(base + '/api' + path, { method: 'POST', body: JSON.stringify(body) }, token);
+    const demand = {
+      name: '电线',
+      qty: 3,
+      deadlineH: 24,
+      l1: '商品类',
+      l2: '五金建材',
+      l3: '电线',
+      unit: '卷',
+    };
+    purchaseDemandId = String((await post('/purchase/demand', demand, merchant())).body.id);
+    await post('/purchase/quote', { demandId: purchaseDemandId, priceFen: 30_000, etaDays: 2 }, wholesaler());
+    await fetchJson(base + '/__control/purchase-seed', {
+      method: 'POST',
+      body: JSON.stringify({ orders: 1 }),
+    });
   });
 
   it('asks for every sample, and names the words of sampled answers only', () => {
@@ -177,7 +205,12 @@ describe('the unit fakes answer as the devserver does', () => {
     const [method, path] = request.split(' ') as [string, string];
     await before[request]?.();
     const res = await fetchJson(
-      base + '/api' + path.replace('{demandId}', demandId).replace('{farmOrderId}', farmOrderId),
+      base +
+        '/api' +
+        path
+          .replace('{demandId}', demandId)
+          .replace('{farmOrderId}', farmOrderId)
+          .replace('{purchaseDemandId}', purchaseDemandId),
       { method },
       asks[request]!(),
     );

@@ -1,3 +1,4 @@
+import type { PoolMineState } from '../../contract/purchase';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
@@ -642,7 +643,8 @@ export function registerPurchase(router: Router): void {
           distKm: Math.round(km(at.lat, at.lng, me.lat, me.lng) * 10) / 10,
           merchantName: shopNameOf(req.db, d.buyerId),
           quoteCount: quotes.filter((q) => q.status === 'submitted').length,
-          mine: mine ? (mine.status === 'withdrawn' ? 'withdrawn' : 'submitted') : 'none',
+          mine: ((): PoolMineState =>
+            mine ? (mine.status === 'withdrawn' ? 'withdrawn' : 'submitted') : 'none')(),
           ...(mine && mine.status === 'submitted' ? { myPriceFen: mine.priceFen } : {}),
         };
       });

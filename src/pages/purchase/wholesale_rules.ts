@@ -1,4 +1,6 @@
 // The pure rules of the wholesaler's side: pool texts, the quote sheet's start and checks, quote states.
+import { POOL_MINE_STATES, PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { _n, isRecord, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan, yuanToFen } from '../../core/text/money';
 import { PillTone } from '../../core/ui/components/pill_tone';
@@ -32,7 +34,7 @@ export function poolRemainText(value: unknown, closed: boolean, nowMs: number): 
 
 /** The pool card's pill and button by `mine`. */
 export function poolMineOf(row: JsonRecord): { pill: readonly [string, PillTone] | null; button: string } {
-  const mine = textOf(row.mine);
+  const mine = oneOf(POOL_MINE_STATES, row.mine);
   if (mine === 'submitted')
     return { pill: ['已报 ' + fenToYuan(row.myPriceFen), PillTone.success], button: '改报价' };
   if (mine === 'withdrawn') return { pill: ['已撤回', PillTone.neutral], button: '重新报价' };
@@ -129,7 +131,7 @@ export function myQuoteStatus(status: string): {
   tone: PillTone;
   action: 'withdraw' | 'ship' | 'requote' | null;
 } {
-  switch (status) {
+  switch (oneOf(PURCHASE_QUOTE_STATUSES, status)) {
     case 'submitted':
       return { label: '报价中', tone: PillTone.persimmon, action: 'withdraw' };
     case 'won':
