@@ -11,6 +11,15 @@
  *
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
+import {
+  FARM_DELIVER_MODES,
+  FARM_GROUPBUY_STATUSES,
+  FARM_LISTING_STATUSES,
+  FARM_ORDER_STATUSES,
+  FARM_REFUND_STATES,
+  FARM_SHORTFALL_PLANS,
+  FARM_STAGES,
+} from './farm';
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import {
   POOL_MINE_STATES,
@@ -798,6 +807,24 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   'GET /chairman/mine': { 'license.status': CHAIRMAN_LICENSE_STATUSES },
   'GET /rider/status': { status: RIDER_STATUSES },
   'GET /orders/rider-cert': { certState: RIDER_CERT_STATES },
+  'GET /farm/listings/fl1001': {
+    'listing.status': FARM_LISTING_STATUSES,
+    'listing.shortfallPlan': FARM_SHORTFALL_PLANS,
+    'listing.deliverModes[]': FARM_DELIVER_MODES,
+    'listing.deliverModeDefault': FARM_DELIVER_MODES,
+  },
+  'GET /farm/orders/{farmOrderId}': {
+    'order.status': FARM_ORDER_STATUSES,
+    'order.refundState': orNone(FARM_REFUND_STATES),
+    'order.deliverMode': FARM_DELIVER_MODES,
+    'order.progresses[].stage': FARM_STAGES,
+  },
+  'GET /farm/listings': {
+    'items[].status': FARM_LISTING_STATUSES,
+    'items[].shortfallPlan': FARM_SHORTFALL_PLANS,
+  },
+  'GET /farm/listings/mine': { 'items[].status': FARM_LISTING_STATUSES },
+  'GET /farm/groupbuys': { 'items[].status': FARM_GROUPBUY_STATUSES },
   'GET /purchase/demands': { 'rows[].status': PURCHASE_DEMAND_STATUSES },
   'GET /purchase/demand/{purchaseDemandId}/wall': {
     'demand.status': PURCHASE_DEMAND_STATUSES,

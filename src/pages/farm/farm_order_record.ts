@@ -4,6 +4,13 @@
  * numbers or 0 (`farmInt`), flags only a real true, times as the server sent them.
  */
 import {
+  FARM_ORDER_STATUSES,
+  FARM_REFUND_STATES,
+  type FarmOrderStatus,
+  type FarmRefundState,
+} from '../../../contract/farm';
+import { oneOf } from '../../../contract/vocab';
+import {
   isRecord,
   recordOrEmpty,
   recordsOf,
@@ -29,9 +36,10 @@ export interface FarmProgress {
 
 export interface FarmOrder {
   id: string;
-  status: string;
+  /** "" for none or a word the platform does not send (shown as "处理中"). */
+  status: FarmOrderStatus | '';
   /** "" without a negotiation. */
-  refundState: string;
+  refundState: FarmRefundState | '';
   amountFen: number;
   depositFen: number;
   balanceFen: number;
@@ -84,8 +92,8 @@ export function farmOrderOf(value: unknown): FarmOrder {
   const mode = textOf(o.deliverMode);
   return {
     id: textOf(o.id),
-    status: textOf(o.status),
-    refundState: textOf(o.refundState),
+    status: oneOf(FARM_ORDER_STATUSES, o.status, ''),
+    refundState: oneOf(FARM_REFUND_STATES, o.refundState, ''),
     amountFen: farmInt(o.amountFen),
     depositFen: farmInt(o.depositFen),
     balanceFen: farmInt(o.balanceFen),
@@ -113,7 +121,13 @@ export function farmOrderOf(value: unknown): FarmOrder {
 }
 
 /** Statuses in which the buyer may still change where the goods go. */
-const EDITABLE = ['reserved', 'locked', 'accepted', 'growing', 'toBalance'];
+const EDITABLE: readonly string[] = [
+  'reserved',
+  'locked',
+  'accepted',
+  'growing',
+  'toBalance',
+] satisfies FarmOrderStatus[];
 
 /** Whether the delivery card offers "修改": the buyer's view, no delivery order yet, an editable status. */
 export function canEditAddr(order: FarmOrder, seller: boolean): boolean {
@@ -144,7 +158,12 @@ const btn = (key: FarmActionKey, label: string, hint: string | null, primary = f
 });
 
 /** Statuses in which the buyer may ask to withdraw (while no negotiation is set). */
-const REFUNDABLE = ['locked', 'accepted', 'growing', 'toBalance'];
+const REFUNDABLE: readonly string[] = [
+  'locked',
+  'accepted',
+  'growing',
+  'toBalance',
+] satisfies FarmOrderStatus[];
 
 /** The action block of a side, in order; empty when nothing applies. */
 export function farmActions(order: FarmOrder, seller: boolean): FarmAction[] {
