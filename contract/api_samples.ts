@@ -22,6 +22,15 @@ import {
 } from './farm';
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import {
+  ASSET_KINDS,
+  ASSET_STATUSES,
+  DEAL_TYPES,
+  LEASE_STATUSES,
+  LEDGER_PARTIES,
+  LEDGER_REASONS,
+  RENT_UNITS,
+} from './rental';
+import {
   POOL_MINE_STATES,
   PURCHASE_CANCELLERS,
   PURCHASE_DEMAND_STATUSES,
@@ -732,6 +741,97 @@ export const WHOLESALE_MARKET_ROW = {
   note: '',
 };
 
+// ---- rental ----
+
+/** GET "/rental/mine": the owner's assets (here one shop front to let). */
+export const RENTAL_MINE_ROW = [
+  {
+    id: 'ra037',
+    ownerId: 'u1002',
+    bizType: 'shop',
+    dealType: 'rent',
+    title: '池洞老街五金铺面 45㎡',
+    description: '老街口第二间，原五金店，货架可留。',
+    tags: ['近市场'],
+    zone: 'chidong',
+    address: '广东省茂名市信宜市池洞镇老街36号',
+    lat: 22.408712,
+    lng: 110.983904,
+    areaSqm: 45,
+    floor: '1',
+    layout: '',
+    isStreetFacing: true,
+    eqType: '',
+    spec: '',
+    stockN: 1,
+    rentFen: 150050,
+    rentUnit: 'month',
+    saleFen: 0,
+    depositFen: 300100,
+    transferFen: 0,
+    payMonths: 3,
+    minLeaseMonths: 12,
+    utility: {
+      water: 350,
+      electric: 90,
+    },
+    demo: false,
+    viewCount: 21,
+    status: 'online',
+    rejectReason: '',
+    coverUrl: '/api/files/5eed0000000000000000c000.png',
+    images: ['/api/files/5eed0000000000000000c000.png'],
+    videos: [],
+    videoPoster: '',
+    contactPhone: '',
+    zoneName: '池洞镇',
+    idleDays: 12,
+    rentMonthFen: 150050,
+    perSqmMonthFen: 3334,
+    isMine: true,
+    isFav: false,
+    activeLeases: 0,
+  },
+];
+
+/** GET "/rental/leases?box=tenant": the tenant's leases (here one that ended). */
+export const RENTAL_LEASES = [
+  {
+    id: 'rl9001',
+    status: 'ended',
+    asset: {
+      id: 'ra001',
+      title: '东镇大道临街旺铺 120㎡',
+    },
+    rentUnit: 'month',
+    periodStart: '2024-03-01',
+    periodEnd: '2025-02-28',
+    rentFen: 480000,
+    depositFen: 960000,
+    totalFen: 5760000,
+    note: '',
+    cancelReason: '',
+    createdAt: '2025-07-26T03:40:02.736Z',
+  },
+];
+
+/** GET "/rental/leases/{id}/deposit": a lease's deposit ledger, paid in and refunded. */
+export const RENTAL_DEPOSIT = {
+  rows: [
+    {
+      party: 'in',
+      reason: 'pay',
+      amountFen: 960000,
+      note: '签约时交付',
+      createdAt: '2024-02-26T02:00:00Z',
+    },
+  ],
+  balanceFen: 0,
+  inFen: 960000,
+  outFen: 960000,
+  canRequest: false,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -768,6 +868,9 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /purchase/orders': { rows: [PURCHASE_ORDER_ROW] },
   'GET /purchase/orders?role=sell': { rows: [PURCHASE_ORDER_ROW] },
   'GET /wholesale/items/browse': { rows: [WHOLESALE_MARKET_ROW] },
+  'GET /rental/mine': RENTAL_MINE_ROW,
+  'GET /rental/leases?box=tenant': RENTAL_LEASES,
+  'GET /rental/leases/rl9001/deposit': RENTAL_DEPOSIT,
 };
 
 /**
@@ -844,6 +947,14 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     'rows[].status': PURCHASE_ORDER_STATUSES,
     'rows[].source': PURCHASE_ORDER_SOURCES,
   },
+  'GET /rental/mine': {
+    '[].bizType': ASSET_KINDS,
+    '[].dealType': DEAL_TYPES,
+    '[].rentUnit': RENT_UNITS,
+    '[].status': ASSET_STATUSES,
+  },
+  'GET /rental/leases?box=tenant': { '[].status': LEASE_STATUSES, '[].rentUnit': RENT_UNITS },
+  'GET /rental/leases/rl9001/deposit': { 'rows[].party': LEDGER_PARTIES, 'rows[].reason': LEDGER_REASONS },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

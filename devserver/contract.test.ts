@@ -131,6 +131,9 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /purchase/orders': merchant,
     'GET /purchase/orders?role=sell': wholesaler,
     'GET /wholesale/items/browse': merchant,
+    'GET /rental/mine': merchant,
+    'GET /rental/leases?box=tenant': () => dev.db.issueToken('u1004'),
+    'GET /rental/leases/rl9001/deposit': () => dev.db.issueToken('u1004'),
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
