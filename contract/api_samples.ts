@@ -20,6 +20,15 @@ import {
   FARM_SHORTFALL_PLANS,
   FARM_STAGES,
 } from './farm';
+import {
+  BOARD_KINDS,
+  CITY_ENTRY_STATUSES,
+  CITY_ROW_KINDS,
+  PROMISE_ROLES,
+  PROMISE_STATUSES,
+  PROMISE_TURNS,
+  STALL_STATUSES,
+} from './local';
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import {
   ASSET_KINDS,
@@ -832,6 +841,102 @@ export const RENTAL_DEPOSIT = {
   canRequest: false,
 };
 
+// ---- local life ----
+
+/** GET "/citybook/entries": a page of the city book, a platform shop first. */
+export const CITY_BOOK_PAGE = {
+  rows: [
+    {
+      id: 'shop:u1002',
+      kind: 'shop',
+      userId: 'u1002',
+      name: '老陈五金',
+      cat: 'other',
+      catLabel: '已入驻商家',
+      addr: '浙江省杭州市西湖区文三路 102 号',
+    },
+  ],
+  total: 4,
+  page: 1,
+};
+
+/** GET "/localbiz/stalls/near": the stalls open near a point, nearest first. */
+export const NEAR_STALLS = [
+  {
+    id: 'st104',
+    title: '修鞋配钥匙',
+    cat: 'mend',
+    catLabel: '修补',
+    catEmoji: '🔑',
+    photo: '',
+    status: 'live',
+    startAt: '2026-12-28T03:43:59.585Z',
+    endAt: '2026-12-28T08:43:59.585Z',
+    minutesLeft: 300,
+    rating: 4.7,
+    reviewN: 91,
+    distanceKm: 0.1,
+    addr: '',
+    addrLabel: '',
+    ownerName: '摊主',
+    phone: '',
+    lat: 30.2728,
+    lng: 120.1549,
+    note: '',
+  },
+];
+
+/** GET "/localboard/drafts": the shop's ready-made board posts (here the blank note). */
+export const BOARD_DRAFTS = [
+  {
+    key: 'note:blank',
+    kind: 'note',
+    title: '',
+    text: '',
+  },
+];
+
+/** GET "/localboard/feed": the board posts near a point. */
+export const BOARD_FEED = [
+  {
+    id: 'b7001',
+    kind: 'today',
+    title: '新到一批冷热通用角阀,30 只',
+    text: '装修的邻居可以来挑',
+    minutesLeft: 300,
+    shopName: '老陈五金',
+    merchantId: 'u1002',
+    listingId: 'L5031',
+    productId: 'p1023',
+    distanceKm: 0.4,
+  },
+];
+
+/** GET "/promise/list?box=mine": the promises the user made, and how many the user witnesses. */
+export const PROMISE_LIST = {
+  rows: [
+    {
+      id: '7001',
+      status: 'done',
+      myRole: 'promisor',
+      myAction: '',
+      actionLabel: '',
+      overdue: false,
+      title: '答应的第 1 件事',
+      cond: '等周末',
+      note: '',
+      dueAt: '2026-12-28T03:43:59.606Z',
+      createdAt: '2026-12-28T03:43:59.606Z',
+      closeReason: '',
+      nudgeCount: 0,
+      promisorName: '小林',
+      beneficiaryName: '邻居 1',
+      beneficiaryUserName: '',
+    },
+  ],
+  witnessN: 0,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -871,6 +976,11 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /rental/mine': RENTAL_MINE_ROW,
   'GET /rental/leases?box=tenant': RENTAL_LEASES,
   'GET /rental/leases/rl9001/deposit': RENTAL_DEPOSIT,
+  'GET /citybook/entries': CITY_BOOK_PAGE,
+  'GET /localbiz/stalls/near?lat=30.2741&lng=120.1551': NEAR_STALLS,
+  'GET /localboard/drafts': BOARD_DRAFTS,
+  'GET /localboard/feed?lat=30.2741&lng=120.1551': BOARD_FEED,
+  'GET /promise/list?box=mine': PROMISE_LIST,
 };
 
 /**
@@ -955,6 +1065,15 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   },
   'GET /rental/leases?box=tenant': { '[].status': LEASE_STATUSES, '[].rentUnit': RENT_UNITS },
   'GET /rental/leases/rl9001/deposit': { 'rows[].party': LEDGER_PARTIES, 'rows[].reason': LEDGER_REASONS },
+  'GET /citybook/entries': { 'rows[].kind': CITY_ROW_KINDS, 'rows[].status?': CITY_ENTRY_STATUSES },
+  'GET /localbiz/stalls/near?lat=30.2741&lng=120.1551': { '[].status': STALL_STATUSES },
+  'GET /localboard/drafts': { '[].kind': BOARD_KINDS },
+  'GET /localboard/feed?lat=30.2741&lng=120.1551': { '[].kind': BOARD_KINDS },
+  'GET /promise/list?box=mine': {
+    'rows[].status': PROMISE_STATUSES,
+    'rows[].myRole': PROMISE_ROLES,
+    'rows[].myAction': orNone(PROMISE_TURNS),
+  },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

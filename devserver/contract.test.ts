@@ -134,6 +134,11 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /rental/mine': merchant,
     'GET /rental/leases?box=tenant': () => dev.db.issueToken('u1004'),
     'GET /rental/leases/rl9001/deposit': () => dev.db.issueToken('u1004'),
+    'GET /citybook/entries': consumer,
+    'GET /localbiz/stalls/near?lat=30.2741&lng=120.1551': consumer,
+    'GET /localboard/drafts': merchant,
+    'GET /localboard/feed?lat=30.2741&lng=120.1551': consumer,
+    'GET /promise/list?box=mine': consumer,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
@@ -146,6 +151,11 @@ describe('the unit fakes answer as the devserver does', () => {
         },
         merchant(),
       ),
+    'GET /promise/list?box=mine': () =>
+      fetchJson(base + '/__control/promise-seed', {
+        method: 'POST',
+        body: JSON.stringify({ n: 1, phone: '13800000001' }),
+      }),
     'GET /staff/acts': () =>
       fetchJson(
         base + '/api/staff/duty',

@@ -1,3 +1,4 @@
+import type { PromiseTurn } from '../../contract/local';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Router } from '../router';
@@ -67,7 +68,7 @@ const MOVE_TEXT: Record<string, string> = {
   reopen: '重新提出了',
 };
 
-function turnOf(role: PromiseRole, status: PromiseStatus): { action: string; label: string } {
+function turnOf(role: PromiseRole, status: PromiseStatus): { action: PromiseTurn | ''; label: string } {
   if (role === 'promisor') {
     if (status === 'agreed') return { action: 'fulfill', label: '等我做到' };
     if (status === 'pending') return { action: 'wait', label: '待对方应' };

@@ -1,3 +1,4 @@
+import type { StallStatus } from '../../contract/local';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';
@@ -78,7 +79,7 @@ function stallRow(db: DevDb, s: Stall, at: { lat: number; lng: number } | null):
     catLabel: cat.label,
     catEmoji: s.catEmoji || cat.emoji,
     photo: s.photo,
-    status: live ? 'live' : 'closed',
+    status: (live ? 'live' : 'closed') satisfies StallStatus,
     startAt: iso(s.startMs),
     endAt: iso(s.endMs),
     minutesLeft: live ? stallMinutesLeft(s, now) : 0,
@@ -131,7 +132,7 @@ function cardOf(db: DevDb, s: Stall): Record<string, unknown> {
     ...(s.lat !== null && s.lng !== null ? { lat: s.lat, lng: s.lng } : {}),
     ...(s.addr !== '' ? { addr: s.addr } : {}),
     ...(s.addrLabel !== '' ? { addrLabel: s.addrLabel } : {}),
-    status: live ? 'live' : 'closed',
+    status: (live ? 'live' : 'closed') satisfies StallStatus,
     minutesLeft: live ? stallMinutesLeft(s, now) : 0,
     ...stallRating(db, s),
   };

@@ -1,3 +1,5 @@
+import { PROMISE_ROLES } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -194,7 +196,7 @@ function DetailSheet(props: {
   const due = promiseDueText(p);
   const notes = Array.isArray(p.notes) ? (p.notes as JsonRecord[]) : [];
   const nudges = nudgeCountOf(p);
-  const witness = textOf(p.myRole) === 'witness';
+  const witness = oneOf(PROMISE_ROLES, p.myRole) === 'witness';
   return (
     <QSheet heightPct={62}>
       <div className={styles.sheetBody}>
@@ -224,7 +226,9 @@ function DetailSheet(props: {
               <div className={styles.split}>
                 <span>
                   <strong className={styles.muted}>{textOf(n.who) || '有人'}</strong>
-                  {n.asRole === 'witness' && <span className={styles.orange}> 见证</span>}
+                  {oneOf(PROMISE_ROLES, n.asRole) === 'witness' && (
+                    <span className={styles.orange}> 见证</span>
+                  )}
                 </span>
                 {n.byMe === true && <span className={styles.muted}>我</span>}
               </div>
