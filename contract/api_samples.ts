@@ -11,6 +11,7 @@
  *
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
+import { ALLEY_TARGETS } from './community';
 import {
   FARM_DELIVER_MODES,
   FARM_GROUPBUY_STATUSES,
@@ -937,6 +938,36 @@ export const PROMISE_LIST = {
   witnessN: 0,
 };
 
+// ---- neighbourhood community ----
+
+/** GET "/flirt/hot": the alley's topic, its lists and the activity card. */
+export const ALLEY_BOARD = {
+  topic: '楼下新开的早餐店,值得排队吗?',
+  rooms: [],
+  help: [],
+  links: [],
+  activity: {
+    title: '今晚深夜食堂开房,来聊聊宵夜',
+    desc: '点这里进房',
+    target: 'alley-flirt',
+  },
+};
+
+/** GET "/help/status": the helper's level, reach and counts. */
+export const HELP_STATUS = {
+  level: 1,
+  radiusM: 100,
+  distinctHelped: 0,
+  helpGiven: 0,
+  helpGot: 0,
+  helpScore: 0,
+  next: {
+    need: 1,
+    radiusM: 300,
+  },
+  helpAlert: 1,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -981,6 +1012,8 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /localboard/drafts': BOARD_DRAFTS,
   'GET /localboard/feed?lat=30.2741&lng=120.1551': BOARD_FEED,
   'GET /promise/list?box=mine': PROMISE_LIST,
+  'GET /flirt/hot': ALLEY_BOARD,
+  'GET /help/status': HELP_STATUS,
 };
 
 /**
@@ -1074,6 +1107,7 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     'rows[].myRole': PROMISE_ROLES,
     'rows[].myAction': orNone(PROMISE_TURNS),
   },
+  'GET /flirt/hot': { 'activity.target': ALLEY_TARGETS },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

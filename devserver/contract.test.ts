@@ -139,6 +139,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /localboard/drafts': merchant,
     'GET /localboard/feed?lat=30.2741&lng=120.1551': consumer,
     'GET /promise/list?box=mine': consumer,
+    'GET /flirt/hot': consumer,
+    'GET /help/status': consumer,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
