@@ -11,6 +11,7 @@
  *
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
+import { CONVERSATION_TYPES, MESSAGE_TYPES, NOTICE_KINDS } from './chat';
 import { ALLEY_TARGETS } from './community';
 import {
   FARM_DELIVER_MODES,
@@ -968,6 +969,50 @@ export const HELP_STATUS = {
   helpAlert: 1,
 };
 
+// ---- chat and notices ----
+
+/** One row of GET "/im/conversations": a trade conversation with its last message. */
+export const CONVERSATION_ROW = [
+  {
+    conversationId: 'c9001',
+    type: 'trade',
+    with: [
+      {
+        userId: 'u1002',
+        nickname: '老陈五金',
+        avatarUrl: '',
+      },
+    ],
+    unread: 2,
+    mergedN: 1,
+    spendFen: 0,
+    orderDoneN: 0,
+    lastMsg: {
+      type: 'text',
+      body: '师傅明天上午能到吗?',
+      at: '2025-06-01T09:30:00Z',
+    },
+    awaitingMe: false,
+    updatedAt: '2025-06-01T09:30:00',
+  },
+];
+
+/** GET "/notices": the inbox (here one platform notice) and its unread count. */
+export const NOTICE_PAGE = {
+  rows: [
+    {
+      id: 'n10001',
+      kind: 'system',
+      title: '平台维护',
+      body: '今晚 2 点',
+      createdAt: '2026-12-28T03:53:27.923Z',
+      replyMode: false,
+      read: false,
+    },
+  ],
+  unreadN: 1,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1014,6 +1059,8 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /promise/list?box=mine': PROMISE_LIST,
   'GET /flirt/hot': ALLEY_BOARD,
   'GET /help/status': HELP_STATUS,
+  'GET /im/conversations': CONVERSATION_ROW,
+  'GET /notices': NOTICE_PAGE,
 };
 
 /**
@@ -1108,6 +1155,8 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     'rows[].myAction': orNone(PROMISE_TURNS),
   },
   'GET /flirt/hot': { 'activity.target': ALLEY_TARGETS },
+  'GET /im/conversations': { '[].type': CONVERSATION_TYPES, '[].lastMsg.type': MESSAGE_TYPES },
+  'GET /notices': { 'rows[].kind': NOTICE_KINDS },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

@@ -141,6 +141,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /promise/list?box=mine': consumer,
     'GET /flirt/hot': consumer,
     'GET /help/status': consumer,
+    'GET /im/conversations': consumer,
+    'GET /notices': consumer,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
@@ -157,6 +159,11 @@ describe('the unit fakes answer as the devserver does', () => {
       fetchJson(base + '/__control/promise-seed', {
         method: 'POST',
         body: JSON.stringify({ n: 1, phone: '13800000001' }),
+      }),
+    'GET /notices': () =>
+      fetchJson(base + '/__control/notice-post', {
+        method: 'POST',
+        body: JSON.stringify({ to: '13800000001', title: '平台维护', body: '今晚 2 点' }),
       }),
     'GET /staff/acts': () =>
       fetchJson(

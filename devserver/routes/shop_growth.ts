@@ -87,7 +87,8 @@ export function registerShopGrowth(router: Router): void {
     for (const userId of readers) {
       addNotice(req.db, {
         userId,
-        kind: 'shop_post',
+        // A followed shop's news reads under the inbox's "上新".
+        kind: 'new_item',
         title: `${shopName}·${label}:${title}`,
         body,
         merchantId: u.id,
