@@ -13,6 +13,7 @@
  */
 import { CONVERSATION_TYPES, MESSAGE_TYPES, NOTICE_KINDS } from './chat';
 import { ALLEY_TARGETS } from './community';
+import { DEMAND_STATUSES, QUOTE_STATUSES } from './demands';
 import {
   FARM_DELIVER_MODES,
   FARM_GROUPBUY_STATUSES,
@@ -1069,7 +1070,9 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
  * of a field the sample may lack (the live answer is read for it all the same).
  */
 export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>> = {
+  'GET /merchant/quotes/mine': { '[].status': QUOTE_STATUSES, '[].demandStatus': DEMAND_STATUSES },
   'GET /demands/{demandId}/quotes': {
+    'quotes[].status': QUOTE_STATUSES,
     'quotes[].merchant.identity': orNone(SHOP_IDENTITIES),
     'quotes[].merchant.certBadge': orNone(CERT_BADGES),
     'quotes[].merchant.licenseState': orNone(LICENSE_STATES),
