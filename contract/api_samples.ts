@@ -1014,6 +1014,118 @@ export const NOTICE_PAGE = {
   unreadN: 1,
 };
 
+// ---- market and product ----
+
+/** GET "/catalog/products/{id}": a product, the shops that list it with their SKUs, and its figures. */
+export const PRODUCT_PAGE = {
+  product: {
+    id: 'p1001',
+    name: '不锈钢水龙头',
+    l1: '商品类',
+    l2: '五金建材',
+    l3: '水管配件',
+    unit: '个',
+    images: [],
+    specOptions: [
+      {
+        name: '款式',
+        values: ['单冷'],
+      },
+    ],
+    description: '304 不锈钢主体,陶瓷阀芯,4 分通用接口;单冷款接一路进水,冷热款接两路。',
+    keywords: ['水龙头'],
+    kind: 'goods',
+  },
+  listings: [
+    {
+      listingId: 'L5001',
+      productId: 'p1001',
+      merchantId: 'u1002',
+      shopName: '老陈五金',
+      priceFen: 3800,
+      fanPriceFen: 3500,
+      stock: 40,
+      verified: true,
+      creditScore: 92,
+      winCount: 310,
+      note: '包安装另议',
+      lat: 30.2762,
+      lng: 120.1583,
+      respSec: 240,
+      skuCount: 2,
+      hasSkus: true,
+      priceText: '¥38.00',
+      iAmFan: true,
+      distRateBp: 0,
+    },
+  ],
+  skuMap: {
+    L5001: {
+      '款式:单冷': {
+        spec: '款式:单冷',
+        priceFen: 3500,
+        stock: 25,
+        onShelf: true,
+      },
+      '款式:冷热': {
+        spec: '款式:冷热',
+        priceFen: 4800,
+        stock: 15,
+        onShelf: true,
+      },
+    },
+    L5004: {
+      '款式:单冷': {
+        spec: '款式:单冷',
+        priceFen: 3600,
+        stock: 5,
+        onShelf: true,
+      },
+      '款式:冷热': {
+        spec: '款式:冷热',
+        priceFen: 4600,
+        stock: 3,
+        onShelf: true,
+      },
+    },
+  },
+  stat: {
+    views: 1,
+    favs: 0,
+    faved: false,
+  },
+};
+
+/** GET "/catalog/products": one page of the market, each product with its cheapest shop. */
+export const MARKET_PAGE = {
+  items: [
+    {
+      id: 'p1001',
+      name: '不锈钢水龙头',
+      l1: '商品类',
+      l2: '五金建材',
+      l3: '水管配件',
+      unit: '个',
+      images: [],
+      specOptions: [
+        {
+          name: '款式',
+          values: ['单冷'],
+        },
+      ],
+      description: '304 不锈钢主体,陶瓷阀芯,4 分通用接口;单冷款接一路进水,冷热款接两路。',
+      keywords: ['水龙头'],
+      kind: 'goods',
+      merchantCount: 2,
+      minPriceFen: 3500,
+      minListingId: 'L5001',
+      minMerchantId: 'u1002',
+      minShopName: '老陈五金',
+    },
+  ],
+  total: 37,
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1062,6 +1174,8 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /help/status': HELP_STATUS,
   'GET /im/conversations': CONVERSATION_ROW,
   'GET /notices': NOTICE_PAGE,
+  'GET /catalog/products/p1001': PRODUCT_PAGE,
+  'GET /catalog/products?l1=商品类': MARKET_PAGE,
 };
 
 /**
@@ -1160,6 +1274,13 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
   'GET /flirt/hot': { 'activity.target': ALLEY_TARGETS },
   'GET /im/conversations': { '[].type': CONVERSATION_TYPES, '[].lastMsg.type': MESSAGE_TYPES },
   'GET /notices': { 'rows[].kind': NOTICE_KINDS },
+  'GET /catalog/products/p1001': {
+    'product.kind': LISTING_KINDS,
+    'product.source?': PRODUCT_SOURCES,
+    'listings[].deliveryType?': DELIVERY_TYPES,
+    'listings[].serviceMode?': SERVICE_MODES,
+  },
+  'GET /catalog/products?l1=商品类': { 'items[].kind': LISTING_KINDS, 'items[].source?': PRODUCT_SOURCES },
   'GET /merchant/shelf': {
     '[].source': PRODUCT_SOURCES,
     '[].kind': LISTING_KINDS,

@@ -75,3 +75,7 @@ export type WarrantySource = (typeof WARRANTY_SOURCES)[number];
 /** How an order was paid (`payChannel`). */
 export const PAY_CHANNELS = ['mockpay', 'wxpay', 'wallet'] as const;
 export type PayChannel = (typeof PAY_CHANNELS)[number];
+
+/** A neighbourhood group buy's `status`: places left, reached (delivery free), or ended. */
+export const GROUP_BUY_STATUSES = ['open', 'reached', 'closed'] as const;
+export type GroupBuyStatus = (typeof GROUP_BUY_STATUSES)[number];

@@ -2,6 +2,7 @@ import type {
   AftercareState,
   DeliverPref,
   DeliveryMode,
+  GroupBuyStatus,
   OrderKind,
   OrderStatus,
   OrderType,
@@ -706,7 +707,7 @@ export interface DevGroupBuy {
   shopName: string;
   targetCount: number;
   /** "open" while places are left, "reached" once enough joined, "closed" when it ended. */
-  status: 'open' | 'reached' | 'closed';
+  status: GroupBuyStatus;
   address: string;
   /** Distance from the shop as the platform words it (km). */
   km: number | null;
