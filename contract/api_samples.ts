@@ -422,6 +422,7 @@ export const SHOP_RECORD = {
   shopAddress: '浙江省杭州市西湖区文三路 102 号',
   shopTel: '',
   fans: 0,
+  valuationYuan: 0,
   views: 0,
   repRatePct: 0,
   showRepurchase: true,

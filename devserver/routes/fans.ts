@@ -3,7 +3,7 @@ import { isRes, requireUser } from '../auth';
 import { fail, type Router } from '../router';
 import { followersOf, followView } from '../store/follows';
 import { plainName } from '../store/orders';
-import { customerFiguresOf } from '../store/shop_figures';
+import { customerFiguresOf, fanValuationOf } from '../store/shop_figures';
 import { maskedPhone } from '../store/users';
 
 /**
@@ -52,8 +52,6 @@ export function registerFans(router: Router): void {
     const tiers = Object.fromEntries(FAN_TIERS.map((t) => [t, 0])) as Record<FanTier, number>;
     for (const { view } of views) tiers[view.tier as FanTier] += 1;
     const { buyers } = figures;
-    const ticketYuan = figures.avgDealFen / 100;
-    const repRate = buyers > 0 ? figures.repeatBuyers / buyers : 0;
     const churn = views.filter(({ view }) => {
       const last = Date.parse(String(view.lastAt ?? ''));
       return Number(view.orders) >= 2 && Number.isFinite(last) && now - last > CHURN_MS;
@@ -63,8 +61,7 @@ export function registerFans(router: Router): void {
       weekNew: followers.filter((f) => now - Date.parse(f.since) <= WEEK_MS).length,
       repRatePct: figures.repRatePct,
       buyers,
-      valuationYuan: Math.round(followers.length * ticketYuan * (1 + repRate) * 2),
-      note: `按客单价 ¥${Math.round(ticketYuan)} × 粉丝 ${followers.length} 人 × 每年约 ${((1 + repRate) * 2).toFixed(1)} 单估算,仅供参考`,
+      ...fanValuationOf(figures, followers.length),
       tiers,
       recent: [...views]
         .sort((a, b) => Date.parse(b.follow.since) - Date.parse(a.follow.since))

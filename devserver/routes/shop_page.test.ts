@@ -78,6 +78,8 @@ describe('shop page', () => {
       deals30: 3,
     });
     expect(head.fans).toBe(board.fans);
+    expect(head.valuationYuan).toBe(board.valuationYuan);
+    expect(head.valuationYuan).toBeGreaterThan(0);
     // What no table holds comes seeded; the response time is the listings' until the shop quotes.
     expect(head).toMatchObject({
       yearsOpen: 8,

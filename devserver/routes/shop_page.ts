@@ -14,7 +14,7 @@ import { shopCredentialsJson } from '../store/credentials';
 import { followersOf, followsOf } from '../store/follows';
 import { createOrder, listOrders, updateOrder, type DevOrder } from '../store/orders';
 import { listQuotes } from '../store/quotes';
-import { customerFiguresOf, dealsWithin, respSecOf } from '../store/shop_figures';
+import { customerFiguresOf, dealsWithin, fanValuationOf, respSecOf } from '../store/shop_figures';
 import { reviewsOf } from '../store/reviews';
 import {
   countShopView,
@@ -120,6 +120,7 @@ function shopRecord(
   const hours = card.openFrom !== '' && card.openTo !== '' ? `${card.openFrom}-${card.openTo}` : '';
   const credentials = shopCredentialsJson(db, merchantId, profile.quals, now);
   const respSec = respSecOf(db, merchantId);
+  const fans = followersOf(db, merchantId).length;
   return {
     merchantId,
     userId: merchantId,
@@ -141,7 +142,8 @@ function shopRecord(
     ...(distance !== null ? { distanceKm: Math.round(distance * 10) / 10 } : {}),
     shopAddress: profile.address || text(owner?.shopAddress) || text(owner?.address),
     shopTel: card.shopTel ?? text(owner?.shopTel),
-    fans: followersOf(db, merchantId).length,
+    fans,
+    valuationYuan: fanValuationOf(figures, fans).valuationYuan,
     views: profile.views,
     // The same figures as the shop's fans dashboard: finished deals by customer.
     repRatePct: figures.repRatePct,

@@ -66,6 +66,23 @@ export function customerFiguresOf(db: DevDb, shopId: string): CustomerFigures {
   };
 }
 
+/**
+ * What the shop's fan base is worth, in whole yuan: the average deal × fans × the deals a fan makes a year
+ * (two, more for a shop its customers come back to). The fans dashboard and the shop page show the same.
+ */
+export function fanValuationOf(
+  figures: CustomerFigures,
+  fans: number,
+): { valuationYuan: number; note: string } {
+  const ticketYuan = figures.avgDealFen / 100;
+  const repRate = figures.buyers > 0 ? figures.repeatBuyers / figures.buyers : 0;
+  const perYear = (1 + repRate) * 2;
+  return {
+    valuationYuan: Math.round(fans * ticketYuan * perYear),
+    note: `按客单价 ¥${Math.round(ticketYuan)} × 粉丝 ${fans} 人 × 每年约 ${perYear.toFixed(1)} 单估算,仅供参考`,
+  };
+}
+
 /** Finished deals done within the last `days` days. */
 export function dealsWithin(deals: readonly DevOrder[], days: number, now = Date.now()): DevOrder[] {
   return deals.filter((o) => now - Date.parse(dealAtOf(o)) <= days * DAY_MS);
