@@ -1127,6 +1127,60 @@ export const MARKET_PAGE = {
   total: 37,
 };
 
+// ---- data board ----
+
+/** GET "/stats/board" of a merchant: the last 30 days as a buyer, the shop's figures and the city's. */
+export const DATA_BOARD = {
+  me: {
+    spend30Fen: 0,
+    order30: 0,
+    save30Fen: 0,
+    savePct: 0,
+    shopsContacted: 0,
+    myDemands30: 0,
+    earn30Fen: 0,
+  },
+  biz: {
+    gmv7Fen: 0,
+    orders7: 0,
+    winRate30: 100,
+    avgResponseSec: 0,
+    respRatePct: 100,
+    customers: 1,
+    repurchaseCustomers: 1,
+    fans: 1,
+    quotes30: 1,
+    purchase30Fen: 0,
+    purchase30N: 0,
+    inbound30N: 0,
+  },
+  city: {
+    users: 6,
+    merchants: 1,
+    riders: 2,
+    ordersAll: 0,
+    gmvAll: 0,
+    ordersToday: 0,
+    gmv7: 0,
+    newUsers7: 0,
+    disputeRate7: 0,
+    resp7: {
+      demandN: 1,
+      pct: 100,
+    },
+    topCats: [],
+    daily14: [
+      {
+        day: '2026-12-15',
+        n: 0,
+        f: 0,
+      },
+    ],
+    circles: [],
+  },
+  advice: ['发一条询价,让附近的店来报价,通常比直接买省一点'],
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1177,6 +1231,7 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /notices': NOTICE_PAGE,
   'GET /catalog/products/p1001': PRODUCT_PAGE,
   'GET /catalog/products?l1=商品类': MARKET_PAGE,
+  'GET /stats/board': DATA_BOARD,
 };
 
 /**
