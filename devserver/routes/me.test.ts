@@ -145,7 +145,8 @@ describe('me hub reads', () => {
   it('answers the statistics with the user and the shop card of a merchant', async () => {
     const me = await login(MERCHANT);
     const user = (await fetchJson(`${base}/api/user/me`, {}, me)).body;
-    expect(user.stats).toEqual({ orderTotalN: 0, favN: 0, followingN: 0, fansN: 0, riderDoneN: 0 });
+    // The seeded buyer follows the shop.
+    expect(user.stats).toEqual({ orderTotalN: 0, favN: 0, followingN: 0, fansN: 1, riderDoneN: 0 });
     const shop = await fetchJson(`${base}/api/catalog/shop/${String(user.id)}`, {}, me);
     expect(shop.body.shop).toMatchObject({ merchantId: user.id, shopName: '老陈五金', shopTel: '' });
     expect((await fetchJson(`${base}/api/catalog/shop/u1001`)).status).toBe(404);

@@ -1,7 +1,8 @@
+import type { WalletType } from '../../contract/users';
 import type { DevDb, DevUser } from '../db';
 
 /** Wallet types of the platform. */
-export type WalletType = 'consumer' | 'merchant' | 'rider' | 'wholesale';
+export type { WalletType };
 
 /**
  * Why money moved, as the platform names it (the ledger page labels each): "topup", "escrow_in",

@@ -3,6 +3,7 @@
  * fail the reading: a record without one holds no user, an answer that is no record or whose id is
  * unreadable (an object, a list) is a garbled answer.
  */
+import type { Role } from '../../contract/users';
 import { isRecord, recordsOf, strictIntOf, textOf } from '../core/json/record';
 
 export interface WalletInfo {
@@ -129,7 +130,7 @@ export class MeInfo {
     return this.roles.includes('merchant') || this.staffShops.length > 0;
   }
 
-  hasRole(role: string): boolean {
+  hasRole(role: Role): boolean {
     return this.roles.includes(role);
   }
 
