@@ -80,6 +80,7 @@ import {
   STAFF_STATES,
   TRUST_HIDDEN_REASONS,
 } from './team';
+import { ROLES, WALLET_TYPES } from './users';
 import type { Words } from './vocab';
 
 /** A vocabulary with "" (nothing to tell) beside its words. */
@@ -1181,6 +1182,35 @@ export const DATA_BOARD = {
   advice: ['发一条询价,让附近的店来报价,通常比直接买省一点'],
 };
 
+// ---- the user record ----
+
+/** GET "/user/me" of a merchant: the user, roles, wallets, the shops worked for and the card's figures. */
+export const USER_ME = {
+  activeRole: 'consumer',
+  creditScore: 100,
+  wallets: [
+    {
+      type: 'consumer',
+      balanceFen: 12000,
+    },
+  ],
+  id: 'u1002',
+  phone: '13800000002',
+  nickname: '老陈五金(商家)',
+  roles: ['consumer'],
+  feedbackApprover: true,
+  bizScope: [['商品类']],
+  staffShops: [],
+  farmerTag: true,
+  stats: {
+    orderTotalN: 0,
+    favN: 0,
+    followingN: 0,
+    fansN: 1,
+    riderDoneN: 0,
+  },
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1232,6 +1262,7 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /catalog/products/p1001': PRODUCT_PAGE,
   'GET /catalog/products?l1=商品类': MARKET_PAGE,
   'GET /stats/board': DATA_BOARD,
+  'GET /user/me': USER_ME,
 };
 
 /**
@@ -1328,6 +1359,7 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     'rows[].myAction': orNone(PROMISE_TURNS),
   },
   'GET /flirt/hot': { 'activity.target': ALLEY_TARGETS },
+  'GET /user/me': { activeRole: ROLES, 'roles[]': ROLES, 'wallets[].type': WALLET_TYPES },
   'GET /im/conversations': { '[].type': CONVERSATION_TYPES, '[].lastMsg.type': MESSAGE_TYPES },
   'GET /notices': { 'rows[].kind': NOTICE_KINDS },
   'GET /catalog/products/p1001': {

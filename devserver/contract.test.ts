@@ -146,6 +146,7 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /catalog/products/p1001': consumer,
     'GET /catalog/products?l1=商品类': consumer,
     'GET /stats/board': merchant,
+    'GET /user/me': merchant,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
