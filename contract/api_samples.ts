@@ -34,6 +34,7 @@ import {
 } from './local';
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import {
+  ADVICE_TONES,
   ASSET_KINDS,
   ASSET_STATUSES,
   DEAL_TYPES,
@@ -1211,6 +1212,43 @@ export const USER_ME = {
   },
 };
 
+// ---- start-up advisor ----
+
+/** GET "/startup/zone-ranking?indId=": the zones for a trade, best first, each with its verdict. */
+export const ZONE_RANKING = {
+  indId: 'breakfast',
+  indName: '早餐店',
+  best: {
+    name: '玉都街道',
+    score: 64,
+  },
+  siteLogic: '学校、小区门口和上班路上，早上 6 点到 9 点的人流决定一切',
+  zones: [
+    {
+      zoneId: 'yudu',
+      name: '玉都街道',
+      demo: false,
+      dir: '城西',
+      tone: 'warn',
+      label: '可以试试',
+      score: 64,
+      breakdown: {
+        demandShare: 14,
+        zoneFit: 82,
+        room: 100,
+      },
+      demandN: 0,
+      noQuoteN: 0,
+      supplyN: 0,
+      households: 15200,
+      rentMedianFen: 500000,
+      note: '',
+    },
+  ],
+  rules:
+    '综合分 = 需求份额 × 34% + 业态适配 × 38% + 竞争空间 × 28%。需求份额按本县同类求助单落在各街区的比例算，业态适配看街区的类型合不合这一行，竞争空间按同业态店数扣分。',
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1263,6 +1301,7 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /catalog/products?l1=商品类': MARKET_PAGE,
   'GET /stats/board': DATA_BOARD,
   'GET /user/me': USER_ME,
+  'GET /startup/zone-ranking?indId=breakfast': ZONE_RANKING,
 };
 
 /**
@@ -1347,6 +1386,7 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     '[].rentUnit': RENT_UNITS,
     '[].status': ASSET_STATUSES,
   },
+  'GET /startup/zone-ranking?indId=breakfast': { 'zones[].tone': ADVICE_TONES },
   'GET /rental/leases?box=tenant': { '[].status': LEASE_STATUSES, '[].rentUnit': RENT_UNITS },
   'GET /rental/leases/rl9001/deposit': { 'rows[].party': LEDGER_PARTIES, 'rows[].reason': LEDGER_REASONS },
   'GET /citybook/entries': { 'rows[].kind': CITY_ROW_KINDS, 'rows[].status?': CITY_ENTRY_STATUSES },

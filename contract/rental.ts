@@ -44,3 +44,7 @@ export type LedgerParty = (typeof LEDGER_PARTIES)[number];
 /** Why a deposit ledger row moved money (`reason`). */
 export const LEDGER_REASONS = ['pay', 'refund', 'deduct', 'forfeit'] as const;
 export type LedgerReason = (typeof LEDGER_REASONS)[number];
+
+/** The start-up advisor's verdict on a zone or a site (`tone`): recommended, worth a try, or careful. */
+export const ADVICE_TONES = ['good', 'warn', 'bad'] as const;
+export type AdviceTone = (typeof ADVICE_TONES)[number];

@@ -147,6 +147,7 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /catalog/products?l1=商品类': consumer,
     'GET /stats/board': merchant,
     'GET /user/me': merchant,
+    'GET /startup/zone-ranking?indId=breakfast': consumer,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
