@@ -12,6 +12,7 @@
  * This folder imports nothing outside itself; src/test and the devserver's tests import this file.
  */
 import { CONVERSATION_TYPES, MESSAGE_TYPES, NOTICE_KINDS } from './chat';
+import { LEDGER_KINDS, WITHDRAW_STATUSES } from './checkout';
 import { ALLEY_TARGETS } from './community';
 import { DEMAND_STATUSES, QUOTE_STATUSES } from './demands';
 import {
@@ -1249,6 +1250,40 @@ export const ZONE_RANKING = {
     '综合分 = 需求份额 × 34% + 业态适配 × 38% + 竞争空间 × 28%。需求份额按本县同类求助单落在各街区的比例算，业态适配看街区的类型合不合这一行，竞争空间按同业态店数扣分。',
 };
 
+// ---- wallets ----
+
+/** GET "/wallets/ledger?type=all": one page of the user's ledger (here a top-up). */
+export const WALLET_LEDGER = {
+  rows: [
+    {
+      id: 'L000001',
+      kind: 'topup',
+      amountFen: 5000,
+      wallet: 'consumer',
+      note: '开发充值',
+      balanceFen: 17000,
+      createdAt: '2026-12-28T04:34:26.077Z',
+      orderNo: '',
+      refType: '',
+      refId: '',
+    },
+  ],
+  hasMore: false,
+};
+
+/** GET "/withdraws/mine": the user's withdrawals of earlier days. */
+export const WITHDRAWALS = {
+  rows: [
+    {
+      status: 'approved',
+      amountFen: 30000,
+      wallet: 'merchant',
+      reason: null,
+      createdAt: '2025-04-08T01:05:00Z',
+    },
+  ],
+};
+
 /** The samples by the request the contract test makes for each (ids are those of its one scenario). */
 export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /orders/mine': [ORDER_ROW],
@@ -1302,6 +1337,8 @@ export const API_SAMPLES: Readonly<Record<string, unknown>> = {
   'GET /stats/board': DATA_BOARD,
   'GET /user/me': USER_ME,
   'GET /startup/zone-ranking?indId=breakfast': ZONE_RANKING,
+  'GET /wallets/ledger?type=all': WALLET_LEDGER,
+  'GET /withdraws/mine': WITHDRAWALS,
 };
 
 /**
@@ -1399,6 +1436,8 @@ export const API_VOCAB: Readonly<Record<string, Readonly<Record<string, Words>>>
     'rows[].myAction': orNone(PROMISE_TURNS),
   },
   'GET /flirt/hot': { 'activity.target': ALLEY_TARGETS },
+  'GET /wallets/ledger?type=all': { 'rows[].kind': LEDGER_KINDS, 'rows[].wallet': WALLET_TYPES },
+  'GET /withdraws/mine': { 'rows[].status': WITHDRAW_STATUSES, 'rows[].wallet': WALLET_TYPES },
   'GET /user/me': { activeRole: ROLES, 'roles[]': ROLES, 'wallets[].type': WALLET_TYPES },
   'GET /im/conversations': { '[].type': CONVERSATION_TYPES, '[].lastMsg.type': MESSAGE_TYPES },
   'GET /notices': { 'rows[].kind': NOTICE_KINDS },

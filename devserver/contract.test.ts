@@ -148,6 +148,8 @@ describe('the unit fakes answer as the devserver does', () => {
     'GET /stats/board': merchant,
     'GET /user/me': merchant,
     'GET /startup/zone-ranking?indId=breakfast': consumer,
+    'GET /wallets/ledger?type=all': consumer,
+    'GET /withdraws/mine': merchant,
   };
   /** What a request needs beside the one scenario: a post to list, a member's act to log. */
   const before: Record<string, () => Promise<unknown>> = {
@@ -170,6 +172,12 @@ describe('the unit fakes answer as the devserver does', () => {
         method: 'POST',
         body: JSON.stringify({ to: '13800000001', title: '平台维护', body: '今晚 2 点' }),
       }),
+    'GET /wallets/ledger?type=all': () =>
+      fetchJson(
+        base + '/api/orders/dev-topup',
+        { method: 'POST', body: JSON.stringify({ amountFen: 5_000, type: 'consumer' }) },
+        consumer(),
+      ),
     'GET /staff/acts': () =>
       fetchJson(
         base + '/api/staff/duty',

@@ -194,7 +194,8 @@ export function registerCredentials(router: Router): void {
           userId: u.id,
           type: wallet,
           amountFen: -feeFen,
-          kind: 'cert_fee',
+          // The platform's review fee: an internal move, named by its note.
+          kind: 'internal',
           refType: 'shop_cert',
           refId: u.id,
           note: '商家认证审核费',

@@ -194,7 +194,7 @@ export function registerOrderActions(router: Router): void {
         userId: order.sellerId,
         type: 'merchant',
         amountFen: cost,
-        kind: 'refund_cost',
+        kind: 'cost_in',
         ...info,
       });
     updateOrder(

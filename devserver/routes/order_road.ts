@@ -1,3 +1,4 @@
+import type { LedgerKind } from '../../contract/checkout';
 import { isRes } from '../auth';
 import { readSeed, type DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -52,7 +53,7 @@ const nowIso = () => new Date().toISOString();
 const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-const moveInfo = (o: DevOrder, kind: string) => ({
+const moveInfo = (o: DevOrder, kind: LedgerKind) => ({
   kind,
   orderId: o.id,
   orderNo: o.orderNo,

@@ -1,3 +1,4 @@
+import type { LedgerKind } from '../../contract/checkout';
 import { shopCasesOf } from '../store/shop_cases';
 import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
@@ -43,7 +44,7 @@ const priceOk = (v: unknown): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v) && v >= PRICE_MIN_FEN && v <= PRICE_MAX_FEN;
 
 const noteOf = (o: DevOrder) => [o.shopName, o.title].filter((t) => t !== '').join(' · ');
-const moveInfo = (o: DevOrder, kind: string) => ({
+const moveInfo = (o: DevOrder, kind: LedgerKind) => ({
   kind,
   orderId: o.id,
   orderNo: o.orderNo,
