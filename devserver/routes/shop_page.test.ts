@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { devServerForSuite, controlCaller, userSender, fetchJson } from '../test_helpers';
+import { devServerForSuite, controlCaller, userSender, fetchJson, shopSale } from '../test_helpers';
 import { isOpenNow, openLabelOf, splitSelfTags } from '../store/shops';
-import { createOrder, updateOrder, type OrderStatus } from '../store/orders';
+import type { OrderStatus } from '../store/orders';
 
 const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
@@ -50,16 +50,8 @@ describe('shop page', () => {
   });
 
   it('works its figures out of the orders as the fans dashboard does, and sends the seeded rows', async () => {
-    const sale = (buyerId: string, amountFen: number, status: OrderStatus) => {
-      const o = createOrder(dev.db, {
-        buyerId,
-        sellerId: SHOP,
-        shopName: '老陈五金',
-        title: '货',
-        amountFen,
-      });
-      updateOrder(dev.db, o.id, { status, paidAt: new Date().toISOString() });
-    };
+    const sale = (buyerId: string, amountFen: number, status: OrderStatus) =>
+      shopSale(dev.db, buyerId, amountFen, status);
     // u1001 came back (beside three seeded deals of long ago), u1003 bought once, u1005's order is paid but
     // not finished, u1004's was refunded.
     sale('u1001', 10_000, 'released');

@@ -1,26 +1,16 @@
 // @vitest-environment node
 import { bindReferrer, inviteCodeOf, noteDistTerms, setDistRate, settleDistAtRelease } from '../store/dist';
 import { follow } from '../store/follows';
-import { createOrder, updateOrder, type OrderStatus } from '../store/orders';
+import type { OrderStatus } from '../store/orders';
 import { purchaseOf } from '../store/purchase';
-import { devServerForSuite, userSender } from '../test_helpers';
+import { devServerForSuite, shopSale, userSender } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
 const SHOP = 'u1002';
 
-function sale(buyerId: string, amountFen: number, status: OrderStatus, more: Record<string, unknown> = {}) {
-  const o = createOrder(dev.db, {
-    buyerId,
-    sellerId: SHOP,
-    shopName: '老陈五金',
-    title: '货',
-    amountFen,
-    ...more,
-  });
-  updateOrder(dev.db, o.id, { status, paidAt: new Date().toISOString() });
-  return o;
-}
+const sale = (buyerId: string, amountFen: number, status: OrderStatus, more: Record<string, unknown> = {}) =>
+  shopSale(dev.db, buyerId, amountFen, status, more);
 
 describe('the data board', () => {
   it("works the buyer's savings and earnings out of the orders, coupons and commissions", async () => {
