@@ -1,3 +1,4 @@
+import type { Role } from '../contract/users';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,7 @@ export interface DevUser {
   phone: string;
   password: string;
   nickname: string;
-  roles: string[];
+  roles: Role[];
   /** False for accounts registered while the devserver runs. */
   seeded?: boolean;
   [key: string]: unknown;

@@ -1,5 +1,7 @@
 import { afterAll, beforeEach } from 'vitest';
+import type { DevDb } from './db';
 import { startDevServer, type DevServer } from './server';
+import { createOrder, updateOrder, type DevOrder, type OrderStatus } from './store/orders';
 
 /**
  * A devserver on a free port for the calling test file (await it at the top): the data is fresh before each
@@ -50,4 +52,24 @@ export function userSender(dev: DevServer, base: string) {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${dev.db.issueToken(userId)}` },
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+}
+
+/** An order of 老陈五金's (u1002) to `buyerId`, paid now and moved to `status`; `more` adds order fields. */
+export function shopSale(
+  db: DevDb,
+  buyerId: string,
+  amountFen: number,
+  status: OrderStatus,
+  more: Record<string, unknown> = {},
+): DevOrder {
+  const o = createOrder(db, {
+    buyerId,
+    sellerId: 'u1002',
+    shopName: '老陈五金',
+    title: '货',
+    amountFen,
+    ...more,
+  });
+  updateOrder(db, o.id, { status, paidAt: new Date().toISOString() });
+  return o;
 }

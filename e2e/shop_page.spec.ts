@@ -3,11 +3,13 @@ import {
   apiCall,
   apiLogin,
   CONSUMER,
+  control,
   diagonalBands,
   MERCHANT,
   openAs,
   openClassicMe,
   PLACE,
+  pngBytes,
   resetDevserver,
   scrollMarketTo,
   secondPhone,
@@ -97,4 +99,63 @@ test('a buyer follows 老陈五金 from a product; its owner sees the fan, edits
   await expect(page.getByText('休息中').first()).toBeVisible();
   await expect(page.getByText('店主已手动打烊')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('shop-page-closed.png') });
+});
+
+test("the owner declares an enterprise and certifies at that level; a buyer reads the platform's licence check", async ({
+  page,
+  browser,
+}) => {
+  const merchant = await apiLogin(page.request, MERCHANT);
+  await openAs(page, merchant, { mode: 'classic' });
+  await openClassicMe(page);
+  await page.getByRole('button', { name: '我的店铺' }).click();
+  await page.getByRole('button', { name: '🏪 我的店铺', exact: true }).click();
+  const card = page.getByRole('region', { name: '我的店铺' });
+  const head = card.getByRole('button', { name: /我的店铺/ });
+  await expect(head).toContainText('个体户');
+  await card.getByRole('radio', { name: /企业 \/ 公司/ }).click();
+  await expect(page.getByText('已更新:身份与经营性质同步了')).toBeVisible();
+  await expect(head).toContainText('企业 / 公司');
+  await expect(head).not.toContainText('未申报身份');
+  // No certificate yet: the certification page opens at the business nature just declared.
+  await card.getByRole('button', { name: /提交认证/ }).click();
+  await expect(page.getByRole('heading', { name: '商家认证 · 年审' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^公司/ })).toBeChecked();
+
+  // The licence document approved, its number checked by the platform.
+  const photo = await apiCall<{ urlPath: string }>(page.request, merchant, '/files', {
+    ext: 'png',
+    dataBase64: pngBytes(32, 24, diagonalBands(7)).toString('base64'),
+    private: true,
+  });
+  await apiCall(page.request, merchant, '/merchant/qualifications', {
+    type: 'license',
+    images: [photo.urlPath],
+    validUntil: '长期',
+  });
+  await apiCall(page.request, merchant, '/shop-cert', {
+    level: 'company',
+    materials: { name: '老陈五金', licenseNo: '91350100M000100Y43' },
+    submit: false,
+  });
+  await control(page.request, 'cred-review', {
+    kind: 'qual',
+    userId: 'u1002',
+    type: 'license',
+    approve: true,
+  });
+
+  const buyer = await secondPhone(browser, await apiLogin(page.request, CONSUMER), {
+    mode: 'slim',
+    prefs: AT,
+  });
+  try {
+    await openShopFromProduct(buyer.page);
+    await expect(buyer.page.getByText('✓营业执照已核')).toBeVisible();
+    await expect(buyer.page.getByText('✓ 五金经营备案')).toBeVisible();
+    await expect(buyer.page.getByText('🗓 经营 8 年')).toBeVisible();
+    await expect(buyer.page.getByText('✓ license')).toHaveCount(0);
+  } finally {
+    await buyer.close();
+  }
 });

@@ -391,7 +391,12 @@ export function registerCatalogBuy(router: Router): void {
     }
     const paidAt = new Date().toISOString();
     for (const o of orders) {
-      updateOrder(req.db, o.id, { status: 'paid', payChannel: 'wallet', escrowFen: o.amountFen, paidAt });
+      updateOrder(req.db, o.id, {
+        status: 'paid_escrow',
+        payChannel: 'wallet',
+        escrowFen: o.amountFen,
+        paidAt,
+      });
       deliverDigital(req.db, o.id);
     }
     return wrapped({

@@ -32,44 +32,46 @@ it("offers the catalogue's groups and refuses an application it cannot take", as
     [{ cats: [ids[0]], proofUrls: ['https://elsewhere.example/a.jpg'] }, 'BAD_PROOF'],
     [{ cats: [ids[0]], proofUrls: Array(7).fill(PROOF) }, 'TOO_MANY_PROOFS'],
   ];
-  for (const [body, code] of cases) expect((await apply('u1002', body)).body.code).toBe(code);
+  dev.db.users.find((u) => u.id === 'u1003')!.roles.push('merchant');
+  for (const [body, code] of cases) expect((await apply('u1003', body)).body.code).toBe(code);
   expect((await get('/chairman/cats', 'u1001')).status).toBe(403);
 });
 
 it('follows an application through rejection and a trial licence; a licensed category is no one else’s', async () => {
+  dev.db.users.find((u) => u.id === 'u1003')!.roles.push('merchant');
   const cats = ['家电维修/空调维修', '管道疏通/马桶疏通'];
-  const sent = await apply('u1002', {
+  const sent = await apply('u1003', {
     cats,
     investment: { goods: ' 常备现货 ', crew: '2 名师傅' },
     proofUrls: [PROOF],
   });
   expect(sent.body).toEqual({ ok: true });
-  expect((await apply('u1002', { cats })).body.code).toBe('PENDING');
-  expect((await get('/chairman/mine', 'u1002')).body).toMatchObject({
+  expect((await apply('u1003', { cats })).body.code).toBe('PENDING');
+  expect((await get('/chairman/mine', 'u1003')).body).toMatchObject({
     apply: { status: 'pending', cats, reviewNote: '' },
     catsName: { '家电维修/空调维修': '空调维修', '管道疏通/马桶疏通': '马桶疏通' },
     qualified: false,
   });
 
-  await control('chairman-review', { merchant: '13800000002', approve: false, note: '凭证看不清' });
-  expect((await get('/chairman/mine', 'u1002')).body.apply).toMatchObject({
+  await control('chairman-review', { merchant: '13800000003', approve: false, note: '凭证看不清' });
+  expect((await get('/chairman/mine', 'u1003')).body.apply).toMatchObject({
     status: 'rejected',
     reviewNote: '凭证看不清',
   });
-  await apply('u1002', { cats });
+  await apply('u1003', { cats });
   // Another shop's application for one of them waits while this one is approved, then cannot be.
-  dev.db.users.find((u) => u.id === 'u1003')!.roles.push('merchant');
-  expect((await apply('u1003', { cats: ['管道疏通/马桶疏通'] })).body).toEqual({ ok: true });
-  expect((await control('chairman-review', { merchant: '13800000002', approve: true })).body.status).toBe(
+  dev.db.users.find((u) => u.id === 'u1005')!.roles.push('merchant');
+  expect((await apply('u1005', { cats: ['管道疏通/马桶疏通'] })).body).toEqual({ ok: true });
+  expect((await control('chairman-review', { merchant: '13800000003', approve: true })).body.status).toBe(
     'approved',
   );
-  expect((await control('chairman-review', { merchant: '13800000003', approve: true })).body.code).toBe(
+  expect((await control('chairman-review', { merchant: '13800000005', approve: true })).body.code).toBe(
     'CAT_TAKEN',
   );
-  const mine = (await get('/chairman/mine', 'u1002')).body;
+  const mine = (await get('/chairman/mine', 'u1003')).body;
   expect(mine).toMatchObject({ license: { status: 'trial', cats }, apply: { status: 'approved' } });
   expect(mine.metrics).toMatchObject({ pushN: expect.any(Number), quoteWon: 0, quoteDecided: 0, reviewN: 0 });
-  expect((await apply('u1002', { cats })).body.code).toBe('HAS_LICENSE');
+  expect((await apply('u1003', { cats })).body.code).toBe('HAS_LICENSE');
   dev.db.users.find((u) => u.id === 'u1004')!.roles.push('merchant');
   expect((await apply('u1004', { cats: ['家电维修/空调维修'] })).body).toMatchObject({
     code: 'CAT_TAKEN',
@@ -77,12 +79,33 @@ it('follows an application through rejection and a trial licence; a licensed cat
   });
 
   await control('chairman-metrics', {
-    merchant: '13800000002',
+    merchant: '13800000003',
     metrics: { respRate: 0.874, pushN: 40, bad: 'x' },
     qualified: true,
   });
-  expect((await get('/chairman/mine', 'u1002')).body).toMatchObject({
+  expect((await get('/chairman/mine', 'u1003')).body).toMatchObject({
     metrics: { respRate: 0.874, pushN: 40 },
     qualified: true,
+  });
+});
+
+it("lists the licences it granted in the market's chairmen zone, beside those of before", async () => {
+  const zone = async () =>
+    (await fetchJson(base + '/api/chairman/zone')).body as unknown as Array<Record<string, unknown>>;
+  expect((await zone()).map((c) => c.merchantUserId)).toEqual(['u1002', 'm3004', 'm3001']);
+  // A seeded chairman holds its licence on its own page too.
+  expect((await get('/chairman/mine', 'u1002')).body).toMatchObject({
+    license: { status: 'formal', cats: ['五金建材/水管配件', '五金建材/五金工具'] },
+    catsName: { '五金建材/水管配件': '水管配件', '五金建材/五金工具': '五金工具' },
+  });
+  dev.db.users.find((u) => u.id === 'u1003')!.roles.push('merchant');
+  await apply('u1003', { cats: ['家电维修/空调维修'] });
+  expect((await zone()).some((c) => c.merchantUserId === 'u1003')).toBe(false);
+  await control('chairman-review', { merchant: '13800000003', approve: true });
+  expect((await zone()).find((c) => c.merchantUserId === 'u1003')).toEqual({
+    merchantUserId: 'u1003',
+    name: expect.any(String),
+    catsName: { '家电维修/空调维修': '空调维修' },
+    shopAddress: expect.any(String),
   });
 });

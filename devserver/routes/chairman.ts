@@ -1,7 +1,15 @@
 import { isOverLimit } from '../../contract/limits';
 import { isRes, requireUser } from '../auth';
-import { readSeed, type DevDb, type DevUser } from '../db';
+import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
+import {
+  chairApplies,
+  chairCatName,
+  chairCatNames,
+  chairGroups,
+  chairLicenses,
+  chairMetrics,
+} from '../store/chairmen';
 import { isFilePath } from '../store/files';
 import { listQuotes } from '../store/quotes';
 import { listDemands } from '../store/demands';
@@ -19,46 +27,6 @@ const PROOFS_MAX = 6;
 const INVEST_MAX = 120;
 const WINDOW_MS = 30 * 24 * 3_600_000;
 
-interface TreeL1 {
-  children?: { l2: string; children?: { l3: string }[] }[];
-}
-
-interface Application {
-  status: 'pending' | 'approved' | 'rejected';
-  cats: string[];
-  investment: { goods: string; crew: string };
-  proofUrls: string[];
-  reviewNote: string;
-  createdAt: string;
-}
-
-interface ChairTable {
-  applies: Map<string, Application>;
-  licenses: Map<string, { status: 'trial' | 'formal'; cats: string[]; since: string }>;
-  metrics: Map<string, { metrics: Record<string, number>; qualified: boolean }>;
-}
-
-function table(db: DevDb): ChairTable {
-  return db.table<ChairTable>('chairman', () => ({
-    applies: new Map(),
-    licenses: new Map(),
-    metrics: new Map(),
-  }));
-}
-
-const catId = (l2: string, l3: string) => l2 + '/' + l3;
-
-/** The catalogue's second-level groups and their categories, as ids ("l2/l3") and names. */
-function groups(): { l2: string; children: { id: string; name: string }[] }[] {
-  return readSeed<TreeL1[]>('catalog_tree.json')
-    .flatMap((l1) => l1.children ?? [])
-    .filter((g) => (g.children ?? []).length > 0)
-    .map((g) => ({
-      l2: g.l2,
-      children: (g.children ?? []).map((c) => ({ id: catId(g.l2, c.l3), name: c.l3 })),
-    }));
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -69,7 +37,7 @@ function assessmentOf(
   shopId: string,
   now = Date.now(),
 ): { metrics: Record<string, number>; qualified: boolean } {
-  const set = table(db).metrics.get(shopId);
+  const set = chairMetrics(db).get(shopId);
   if (set) return set;
   const recent = (at: unknown) => typeof at === 'string' && now - Date.parse(at) <= WINDOW_MS;
   const pushN = listDemands(db).filter(
@@ -99,19 +67,17 @@ function requireMerchant(req: Parameters<typeof requireUser>[0]): DevUser | Retu
 export function registerChairman(router: Router): void {
   router.get('/chairman/cats', (req) => {
     const u = requireMerchant(req);
-    return isRes(u) ? u : groups();
+    return isRes(u) ? u : chairGroups();
   });
 
   router.get('/chairman/mine', (req) => {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
-    const t = table(req.db);
-    const apply = t.applies.get(u.id);
-    const license = t.licenses.get(u.id);
-    const names = new Map(groups().flatMap((g) => g.children.map((c) => [c.id, c.name] as const)));
+    const apply = chairApplies(req.db).get(u.id);
+    const license = chairLicenses(req.db).get(u.id);
     const ids = [...(apply?.cats ?? []), ...(license?.cats ?? [])];
     const out: Record<string, unknown> = {
-      catsName: Object.fromEntries(ids.map((id) => [id, names.get(id) ?? id])),
+      catsName: Object.fromEntries(ids.map((id) => [id, chairCatName(id, license)])),
       ...assessmentOf(req.db, u.id),
     };
     if (license) out.license = { status: license.status, cats: [...license.cats], since: license.since };
@@ -129,13 +95,13 @@ export function registerChairman(router: Router): void {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
     const b = bodyOf(req.body);
-    const t = table(req.db);
+    const t = { applies: chairApplies(req.db), licenses: chairLicenses(req.db) };
     if (t.licenses.has(u.id)) return fail(400, 'HAS_LICENSE', '你已持有主理人牌照');
     if (t.applies.get(u.id)?.status === 'pending') return fail(400, 'PENDING', '上一份申请还在审核中');
     const cats = Array.isArray(b.cats) ? [...new Set(b.cats.map(text))] : [];
     if (cats.length === 0) return fail(400, 'NO_CATS', '先勾选你要主理的品类清单');
     if (cats.length > CATS_MAX) return fail(400, 'TOO_MANY_CATS', `品类清单最多 ${CATS_MAX} 个`);
-    const names = new Map(groups().flatMap((g) => g.children.map((c) => [c.id, c.name] as const)));
+    const names = chairCatNames();
     const unknown = cats.find((id) => !names.has(id));
     if (unknown !== undefined) return fail(400, 'BAD_CAT', '品类不存在:' + unknown);
     for (const [holder, license] of t.licenses) {
@@ -168,7 +134,7 @@ export function registerChairman(router: Router): void {
   router.control('chairman-review', (db, raw) => {
     const b = bodyOf(raw);
     const shop = db.users.find((x) => x.id === text(b.merchant) || x.phone === text(b.merchant));
-    const t = table(db);
+    const t = { applies: chairApplies(db), licenses: chairLicenses(db) };
     const apply = shop ? t.applies.get(shop.id) : undefined;
     if (!shop || apply?.status !== 'pending') return { code: 'NO_APPLY', message: '没有待审核的申请' };
     if (b.approve === true) {
@@ -194,7 +160,7 @@ export function registerChairman(router: Router): void {
     const metrics = Object.fromEntries(
       Object.entries(bodyOf(b.metrics)).filter((e): e is [string, number] => typeof e[1] === 'number'),
     );
-    table(db).metrics.set(shop.id, { metrics, qualified: b.qualified === true });
+    chairMetrics(db).set(shop.id, { metrics, qualified: b.qualified === true });
     return { ok: true };
   });
 }

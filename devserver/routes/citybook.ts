@@ -1,3 +1,4 @@
+import type { CityEntryStatus, CityRowKind } from '../../contract/local';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';
@@ -72,7 +73,7 @@ function shopRows(db: DevDb, kw: string, cat: string, at: { lat: number; lng: nu
       dist,
       row: {
         id: 'shop:' + u.id,
-        kind: 'shop',
+        kind: 'shop' satisfies CityRowKind,
         userId: u.id,
         name,
         cat: 'other',
@@ -88,7 +89,7 @@ function shopRows(db: DevDb, kw: string, cat: string, at: { lat: number; lng: nu
 function entryRow(e: CityEntry, viewerId: string | null, dist: number | null): Record<string, unknown> {
   return {
     id: e.id,
-    kind: 'entry',
+    kind: 'entry' satisfies CityRowKind,
     name: e.name,
     phone: e.phone,
     cat: e.cat,
@@ -97,7 +98,7 @@ function entryRow(e: CityEntry, viewerId: string | null, dist: number | null): R
     addr: e.addr,
     ...(e.lat !== null && e.lng !== null ? { lat: e.lat, lng: e.lng } : {}),
     ...(dist !== null ? { dist } : {}),
-    status: isStale(e) ? 'stale' : 'live',
+    status: (isStale(e) ? 'stale' : 'live') satisfies CityEntryStatus,
     invalidCount: e.invalidCount,
     callCount: e.callCount,
     viewCount: e.viewCount,

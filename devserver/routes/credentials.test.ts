@@ -179,42 +179,47 @@ describe('certification', () => {
       pay: 'wallet',
     });
     expect(r.status).toBe(402);
-    expect(((await call('GET', '/shop-cert/mine', merchant)).body.cert as unknown) ?? null).toBeNull();
+    expect((await call('GET', '/shop-cert/mine', merchant)).body.cert).toMatchObject({ status: 'none' });
   });
 });
 
 describe('qualifications and the licence state', () => {
-  it('checks the licence by the certification’s number and tells the shop record', async () => {
-    const merchant = await login('13800000002');
-    const img = await upload(merchant, true);
-    await call('POST', '/merchant/qualifications', merchant, {
-      type: 'license',
-      images: [img],
-      validUntil: '长期',
-    });
-    await call('POST', '/shop-cert', merchant, {
-      level: 'indiv',
-      materials: { name: '老陈', licenseNo: '91350100M000100Y44' },
-      submit: false,
-    });
-    await control('cred-review', { kind: 'qual', userId: 'u1002', type: 'license', approve: true });
-    const docs = (await call('GET', '/merchant/qualifications', merchant)).body as unknown as Record<
-      string,
-      unknown
-    >[];
-    expect(docs[0]).toMatchObject({
-      type: 'license',
-      status: 'approved',
-      verifyState: 'invalid',
-      validUntil: '长期',
-    });
-    expect((await call('GET', '/catalog/shop/u1002')).body.shop).toMatchObject({
-      quals: ['license'],
-      licenseState: 'doubtful',
-    });
-    expect((await call('DELETE', '/merchant/qualifications/license', merchant)).status).toBe(200);
-    expect((await call('GET', '/catalog/shop/u1002')).body.shop).toMatchObject({ licenseState: 'none' });
-  });
+  it.each([
+    ['an invalid number', '91350100M000100Y44', '长期', 'invalid', 'invalid'],
+    ['a valid number', '91350100M000100Y43', '长期', 'valid', 'valid'],
+    ['a validity that has passed', '91350100M000100Y43', '2020-01-31', 'valid', 'expired'],
+    ['no number to check', '', '长期', 'pending', ''],
+  ])(
+    'names the approved licence on the shop record and tells its check: %s',
+    async (_case, licenseNo, validUntil, verifyState, licenseState) => {
+      const merchant = await login('13800000002');
+      const img = await upload(merchant, true);
+      await call('POST', '/merchant/qualifications', merchant, {
+        type: 'license',
+        images: [img],
+        validUntil,
+      });
+      await call('POST', '/shop-cert', merchant, {
+        level: 'indiv',
+        materials: { name: '老陈', ...(licenseNo !== '' ? { licenseNo } : {}) },
+        submit: false,
+      });
+      // Before the platform approves the document the record tells no state.
+      expect((await call('GET', '/catalog/shop/u1002')).body.shop).toMatchObject({ licenseState: '' });
+      await control('cred-review', { kind: 'qual', userId: 'u1002', type: 'license', approve: true });
+      const docs = (await call('GET', '/merchant/qualifications', merchant)).body as unknown as Record<
+        string,
+        unknown
+      >[];
+      expect(docs[0]).toMatchObject({ type: 'license', status: 'approved', verifyState, validUntil });
+      const shop = (await call('GET', '/catalog/shop/u1002')).body.shop as Record<string, unknown>;
+      // Document names, never type keys; the seeded profile's names follow without a repeat.
+      expect(shop.quals).toEqual(['营业执照', '五金经营备案']);
+      expect(shop.licenseState).toBe(licenseState);
+      expect((await call('DELETE', '/merchant/qualifications/license', merchant)).status).toBe(200);
+      expect((await call('GET', '/catalog/shop/u1002')).body.shop).toMatchObject({ licenseState: '' });
+    },
+  );
 });
 
 describe('payee onboarding', () => {

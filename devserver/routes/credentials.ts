@@ -1,4 +1,6 @@
 import { clipChars } from '../../contract/limits';
+import { CERT_LEVELS, IDENTITY_TYPES, LICENSE_QUAL_TYPE, SUBJECT_TYPES } from '../../contract/shop';
+import { isOneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -10,6 +12,7 @@ import {
   CERT_FEES,
   certJson,
   certOf,
+  chooseCertLevel,
   commissionOf,
   isCertFreeNow,
   licenseVerifyOf,
@@ -83,7 +86,7 @@ export function registerCredentials(router: Router): void {
     const u = requireMerchant(req);
     if (isRes(u)) return u;
     const type = text(bodyOf(req.body).identityType);
-    if (type !== 'personal' && type !== 'individual' && type !== 'enterprise') {
+    if (!isOneOf(IDENTITY_TYPES, type)) {
       return fail(400, 'BAD_IDENTITY', '身份只能是个人、个体户或企业');
     }
     const rec = brandAuthOf(req.db, u.id);
@@ -149,13 +152,12 @@ export function registerCredentials(router: Router): void {
     if (isRes(u)) return u;
     const body = bodyOf(req.body);
     const level = text(body.level);
-    if (!Object.prototype.hasOwnProperty.call(CERT_FEES, level))
-      return fail(400, 'BAD_LEVEL', '经营性质不对');
+    if (!isOneOf(CERT_LEVELS, level)) return fail(400, 'BAD_LEVEL', '经营性质不对');
     const rec = certOf(req.db, u.id);
     if (rec.status === 'submitted') return fail(409, 'UNDER_REVIEW', '审核中,先撤回再修改');
     // The identity choice of the shop card sends the level alone: it changes nothing else of the record.
     if (body.materials === undefined && body.submit !== true) {
-      rec.level = level;
+      chooseCertLevel(rec, level);
       return { ok: true };
     }
     const materials = bodyOf(body.materials);
@@ -169,7 +171,7 @@ export function registerCredentials(router: Router): void {
     // Only what the recognition read is stored, and only as data: the licence's state is the server's own check.
     const saved = structuredClone(materials);
     if (body.submit !== true) {
-      rec.level = level;
+      chooseCertLevel(rec, level);
       rec.materials = saved;
       rec.status = 'draft';
       return { ok: true, tip: '草稿已保存' };
@@ -193,7 +195,8 @@ export function registerCredentials(router: Router): void {
           userId: u.id,
           type: wallet,
           amountFen: -feeFen,
-          kind: 'cert_fee',
+          // The platform's review fee: an internal move, named by its note.
+          kind: 'internal',
           refType: 'shop_cert',
           refId: u.id,
           note: '商家认证审核费',
@@ -204,7 +207,7 @@ export function registerCredentials(router: Router): void {
         throw e;
       }
     }
-    rec.level = level;
+    chooseCertLevel(rec, level);
     rec.materials = saved;
     rec.status = 'submitted';
     rec.feeFen = feeFen;
@@ -264,7 +267,7 @@ export function registerCredentials(router: Router): void {
         type,
         name,
         status: q?.status ?? 'none',
-        ...(type === 'license' ? { verifyState: licenseVerifyOf(req.db, u.id) || 'pending' } : {}),
+        ...(type === LICENSE_QUAL_TYPE ? { verifyState: licenseVerifyOf(req.db, u.id) } : {}),
         rejectReason: q?.rejectReason ?? '',
         images: [...(q?.images ?? [])],
         validUntil: q?.validUntil ?? '',
@@ -311,7 +314,7 @@ export function registerCredentials(router: Router): void {
     if (prior && prior.status !== 'rejected') return fail(409, 'ALREADY_APPLIED', '已经提交过了,等审核结果');
     const body = bodyOf(req.body);
     const type = text(body.subjectType);
-    if (type !== '2401' && type !== '4' && type !== '2') return fail(400, 'BAD_SUBJECT', '主体类型不对');
+    if (!isOneOf(SUBJECT_TYPES, type)) return fail(400, 'BAD_SUBJECT', '主体类型不对');
     const required = [
       'idName',
       'idNumber',

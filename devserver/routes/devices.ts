@@ -6,7 +6,7 @@ import { bodyOf, fail, overLimit, type Req, type Res, type Router } from '../rou
 import { createDemand, getDemand, listDemands, type DemandRecord } from '../store/demands';
 import { deviceOf, devicesOf, nextDeviceId, type DeviceRecord } from '../store/devices';
 import { storedFileOf } from '../store/files';
-import { orderOfDemand, platformStatus } from '../store/orders';
+import { orderOfDemand } from '../store/orders';
 import { listQuotes, wallStatusOf } from '../store/quotes';
 
 const TEXT_KEYS = [
@@ -68,9 +68,7 @@ function historyEntry(db: DevDb, d: DemandRecord): Record<string, unknown> {
     createdAt: d.createdAt,
     merchantId: merchantOf(db, d),
     shopName: order?.shopName || won?.shopName || '',
-    ...(order
-      ? { ostatus: platformStatus(order.status), amountFen: order.amountFen, orderNo: order.orderNo }
-      : {}),
+    ...(order ? { ostatus: order.status, amountFen: order.amountFen, orderNo: order.orderNo } : {}),
   };
 }
 

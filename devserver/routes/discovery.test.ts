@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { updateOrder } from '../store/orders';
 import { apiCaller, controlCaller, devServerForSuite } from '../test_helpers';
 
 const { dev, base } = await devServerForSuite();
@@ -73,13 +74,16 @@ describe('the product lists of discovery', () => {
   it('answers good shops with their facts, the repeat rate from buyers who came back', async () => {
     const buyer = consumer();
     await call('/orders/dev-topup', buyer, { amountFen: 100_000, type: 'consumer' });
-    await buyPaid(buyer, 'L5003');
+    // Deals count once finished, as on the shop's page and its fans dashboard; a paid one waits.
+    for (const id of [await buyPaid(buyer, 'L5003'), await buyPaid(buyer, 'L5003')])
+      updateOrder(dev.db, id, { status: 'released' });
     await buyPaid(buyer, 'L5003');
     const shops = await list('/catalog/good-shops?l1=商品类&' + AT);
     const chen = shops.find((s) => s.merchantId === 'u1002')!;
     expect(chen).toMatchObject({
       shopName: '老陈五金',
-      deals: 2,
+      // Two finished here, three seeded of long ago.
+      deals: 5,
       repRatePct: 100,
       reviewN: 0,
       quals: ['营业执照', '五金经营备案'],
@@ -194,7 +198,7 @@ describe('stalls, kings, friends and chairmen', () => {
     expect(rows[0]).toEqual({
       merchantUserId: 'u1002',
       name: '老陈五金',
-      catsName: { 水管配件: '水管配件', 五金工具: '五金工具' },
+      catsName: { '五金建材/水管配件': '水管配件', '五金建材/五金工具': '五金工具' },
       shopAddress: '浙江省杭州市西湖区文三路 102 号',
     });
   });

@@ -14,6 +14,8 @@ import {
   type CatalogProduct,
   type FanShops,
 } from '../store/catalog';
+import { addChairLicenses, chairCatName, chairLicenses } from '../store/chairmen';
+import { customerFiguresOf } from '../store/shop_figures';
 import { friendIdsOf } from '../store/conversations';
 import { fanShopsOf } from '../store/follows';
 import {
@@ -33,9 +35,7 @@ import { createOrder, listOrders, plainName, updateOrder, type DevOrder } from '
 import { listQuotes } from '../store/quotes';
 import { creditOf, shopRating } from '../store/reviews';
 import {
-  addChairmen,
   addShopProfiles,
-  chairmenOf,
   productStatOf,
   setProductStat,
   shopDisplayName,
@@ -263,22 +263,18 @@ function goodShops(req: Req): Record<string, unknown>[] {
     if (!p || !inScope(p, req.query)) continue;
     for (const { l } of offers) items.set(l.merchantId, (items.get(l.merchantId) ?? 0) + 1);
   }
-  const paid = paidOrders(db);
   const since7 = Date.now() - QUOTE_DAYS * DAY_MS;
   const rows = [...items].map(([merchantId, itemCount]) => {
     const profile = shopProfileOf(db, merchantId);
-    const deals = paid.filter((o) => o.sellerId === merchantId);
-    const perBuyer = new Map<string, number>();
-    for (const o of deals) perBuyer.set(o.buyerId, (perBuyer.get(o.buyerId) ?? 0) + 1);
-    const repeat = [...perBuyer.values()].filter((n) => n >= 2).length;
-    const repRatePct = perBuyer.size > 0 ? Math.round((repeat / perBuyer.size) * 100) : 0;
+    // The same deals and repeat rate as the shop page's head.
+    const { dealCount, repRatePct } = customerFiguresOf(db, merchantId);
     const rating = shopRating(db, merchantId);
     const q7 = listQuotes(db, { merchantId }).filter((q) => Date.parse(q.createdAt) >= since7).length;
     const score = Math.min(
       100,
       Math.round(
         creditOf(db, merchantId) / 4 +
-          Math.min(20, deals.length * 2) +
+          Math.min(20, dealCount * 2) +
           (rating ? rating.avg * 4 : 12) +
           Math.min(10, repRatePct / 5) +
           Math.min(10, q7) +
@@ -302,7 +298,7 @@ function goodShops(req: Req): Record<string, unknown>[] {
         score,
         ...(rating ? { star: rating.avg } : {}),
         reviewN: rating?.n ?? 0,
-        deals: deals.length,
+        deals: dealCount,
         itemCount,
         shopAddress: profile.address,
         quals: profile.quals,
@@ -448,12 +444,13 @@ export function registerDiscovery(router: Router): void {
   router.get('/catalog/hot-products', hotProducts);
   router.get('/catalog/good-shops', goodShops);
   router.get('/catalog/farm-products', (req) => farmProducts(req.db, fansOf(req)));
+  // The holders of the licences the chairman family granted (and those of before it), as the zone lists them.
   router.get('/chairman/zone', (req) =>
-    chairmenOf(req.db).map((c) => ({
-      merchantUserId: c.merchantUserId,
-      name: c.name,
-      catsName: { ...c.catsName },
-      shopAddress: shopProfileOf(req.db, c.merchantUserId).address,
+    [...chairLicenses(req.db)].map(([merchantUserId, license]) => ({
+      merchantUserId,
+      name: shopDisplayName(req.db, merchantUserId),
+      catsName: Object.fromEntries(license.cats.map((id) => [id, chairCatName(id, license)])),
+      shopAddress: shopProfileOf(req.db, merchantUserId).address,
     })),
   );
 
@@ -626,11 +623,10 @@ function seedVolume(db: DevDb, raw: number): Record<string, unknown> {
     })),
     now,
   );
-  addChairmen(
+  addChairLicenses(
     db,
     Array.from({ length: n }, (_, i) => ({
       merchantUserId: `mv${base + i}a`,
-      name: `田头农户 ${i + 1}A`,
       catsName: { [`c${i}`]: `品类 ${i + 1}` },
     })),
   );

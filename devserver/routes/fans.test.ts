@@ -29,7 +29,8 @@ it("counts the shop's fans in tiers, newest first, and warns of repeat customers
   const board = (await get('/fan/dashboard', 'u1002')).body;
   expect(board).toMatchObject({
     fans: 3,
-    buyers: 1,
+    // 小林's deals of long ago count among the customers as they do on the fan's row.
+    buyers: 2,
     repRatePct: 100,
     tiers: { L1: 0, L2: 2, L3: 0, L4: 0, F: 1 },
     valuationYuan: expect.any(Number),

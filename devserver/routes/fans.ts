@@ -1,8 +1,9 @@
+import { FAN_TIERS, type FanTier } from '../../contract/team';
 import { isRes, requireUser } from '../auth';
-import type { DevDb } from '../db';
 import { fail, type Router } from '../router';
-import { followersOf, followView, tierOf } from '../store/follows';
-import { listOrders, plainName, type DevOrder } from '../store/orders';
+import { followersOf, followView } from '../store/follows';
+import { plainName } from '../store/orders';
+import { customerFiguresOf, fanValuationOf } from '../store/shop_figures';
 import { maskedPhone } from '../store/users';
 
 /**
@@ -16,24 +17,13 @@ const WEEK_MS = 7 * DAY_MS;
 const CHURN_MS = 90 * DAY_MS;
 /** Fans each list shows at most. */
 const LISTED = 20;
-const TIER_LABELS: Record<ReturnType<typeof tierOf>, string> = {
+const TIER_LABELS: Record<FanTier, string> = {
   L1: '🌱 新粉',
   L2: '🔁 回头客',
   L3: '💛 老朋友',
   L4: '👑 铁粉',
   F: '👀 关注未购',
 };
-
-/** The shop's finished deals by buyer. */
-function dealsByBuyer(db: DevDb, shopId: string): Map<string, DevOrder[]> {
-  const out = new Map<string, DevOrder[]>();
-  const done = listOrders(
-    db,
-    (o) => o.sellerId === shopId && o.buyerId !== shopId && (o.status === 'released' || o.status === 'done'),
-  );
-  for (const o of done) out.set(o.buyerId, [...(out.get(o.buyerId) ?? []), o]);
-  return out;
-}
 
 export function registerFans(router: Router): void {
   router.get('/fan/dashboard', (req) => {
@@ -42,7 +32,9 @@ export function registerFans(router: Router): void {
     if (!u.roles.includes('merchant')) return fail(403, 'NOT_MERCHANT', '还不是商家');
     const db = req.db;
     const now = Date.now();
-    const deals = dealsByBuyer(db, u.id);
+    // The same figures as the shop page's head: finished deals by customer.
+    const figures = customerFiguresOf(db, u.id);
+    const deals = figures.byBuyer;
     const followers = followersOf(db, u.id);
     const fanOf = (userId: string, view: Record<string, unknown>) => {
       const user = db.users.find((x) => x.id === userId);
@@ -53,18 +45,13 @@ export function registerFans(router: Router): void {
         orders: view.orders,
         spentYuan: Math.round(mine.reduce((s, o) => s + o.amountFen, 0) / 100),
         ...(typeof view.lastAt === 'string' ? { lastAt: view.lastAt } : {}),
-        tier: TIER_LABELS[view.tier as ReturnType<typeof tierOf>] ?? '',
+        tier: TIER_LABELS[view.tier as FanTier] ?? '',
       };
     };
     const views = followers.map((f) => ({ follow: f, view: followView(db, f) }));
-    const tiers: Record<string, number> = { L1: 0, L2: 0, L3: 0, L4: 0, F: 0 };
-    for (const { view } of views) tiers[String(view.tier)] = (tiers[String(view.tier)] ?? 0) + 1;
-    const buyers = deals.size;
-    const repeat = [...deals.values()].filter((d) => d.length >= 2).length;
-    const spentFen = [...deals.values()].flat().reduce((s, o) => s + o.amountFen, 0);
-    const dealCount = [...deals.values()].reduce((s, d) => s + d.length, 0);
-    const ticketYuan = dealCount > 0 ? spentFen / dealCount / 100 : 0;
-    const repRate = buyers > 0 ? repeat / buyers : 0;
+    const tiers = Object.fromEntries(FAN_TIERS.map((t) => [t, 0])) as Record<FanTier, number>;
+    for (const { view } of views) tiers[view.tier as FanTier] += 1;
+    const { buyers } = figures;
     const churn = views.filter(({ view }) => {
       const last = Date.parse(String(view.lastAt ?? ''));
       return Number(view.orders) >= 2 && Number.isFinite(last) && now - last > CHURN_MS;
@@ -72,10 +59,9 @@ export function registerFans(router: Router): void {
     return {
       fans: followers.length,
       weekNew: followers.filter((f) => now - Date.parse(f.since) <= WEEK_MS).length,
-      repRatePct: Math.round(repRate * 100),
+      repRatePct: figures.repRatePct,
       buyers,
-      valuationYuan: Math.round(followers.length * ticketYuan * (1 + repRate) * 2),
-      note: `按客单价 ¥${Math.round(ticketYuan)} × 粉丝 ${followers.length} 人 × 每年约 ${((1 + repRate) * 2).toFixed(1)} 单估算,仅供参考`,
+      ...fanValuationOf(figures, followers.length),
       tiers,
       recent: [...views]
         .sort((a, b) => Date.parse(b.follow.since) - Date.parse(a.follow.since))

@@ -1,3 +1,5 @@
+import { FARM_DELIVER_MODES, FARM_SHORTFALL_PLANS, type FarmDeliverMode } from '../../contract/farm';
+import { isOneOf, oneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
@@ -34,8 +36,6 @@ import { isFilePath } from '../store/files';
 const ENDED = ['cancelled', 'refunded', 'void', 'done'];
 /** Listings a page of the buyers' list holds. */
 const PAGE_SIZE = 20;
-const MODES = ['self', 'pickup', 'rider'];
-const PLANS = ['refund', 'replace', 'delay'];
 const MAX_POINTS = 3;
 const MAX_PHOTOS = 9;
 const MAX_INTRO = 20;
@@ -109,11 +109,12 @@ function photosOf(raw: unknown): string[] | null {
 }
 
 /** Delivery modes as sent: a non-empty list of known modes without repeats, or null. */
-function modesOf(raw: unknown): string[] | null {
+function modesOf(raw: unknown): FarmDeliverMode[] | null {
   if (!Array.isArray(raw) || raw.length === 0) return null;
   const modes = raw.map((m) => text(m));
-  if (!modes.every((m) => MODES.includes(m)) || new Set(modes).size !== modes.length) return null;
-  return modes;
+  if (!modes.every((m) => isOneOf(FARM_DELIVER_MODES, m)) || new Set(modes).size !== modes.length)
+    return null;
+  return modes as FarmDeliverMode[];
 }
 
 /** Today's date on the farm clock, in the devserver's local time (the phones' naive dates are local). */
@@ -175,13 +176,13 @@ export function registerFarmListings(router: Router): void {
     if (start.slice(0, 10) < today(req)) return bad('HARVEST_IN_PAST', '收成窗口不能早于今天');
     if (end.slice(0, 10) < start.slice(0, 10)) return bad('BAD_HARVEST', '收成窗口的结束不能早于开始');
     const plan = text(b.shortfallPlan) || 'refund';
-    if (!PLANS.includes(plan)) return bad('BAD_PLAN', '减产预案不对');
+    if (!isOneOf(FARM_SHORTFALL_PLANS, plan)) return bad('BAD_PLAN', '减产预案不对');
     const note = text(b.shortfallNote);
     const certNo = text(b.certNo);
     if (note.length > 200 || certNo.length > 40) return bad('TEXT_TOO_LONG', '字太多了');
     const modes = modesOf(b.deliverModes);
     if (!modes) return bad('BAD_DELIVER_MODE', '至少选一种交货方式');
-    const fallback = text(b.deliverModeDefault);
+    const fallback = oneOf(FARM_DELIVER_MODES, text(b.deliverModeDefault));
     const points = pointsOf(b.pickupPoints ?? []);
     if (!points) return bad('BAD_PICKUP_POINT', '自提点要有名称和地址,最多 3 个');
     const gap = pickupGap(modes, points);
@@ -203,7 +204,7 @@ export function registerFarmListings(router: Router): void {
       shortfallPlan: plan,
       shortfallNote: note,
       deliverModes: modes,
-      deliverModeDefault: modes.includes(fallback) ? fallback : modes[0]!,
+      deliverModeDefault: fallback !== null && modes.includes(fallback) ? fallback : modes[0]!,
       pickupPoints: points,
       intro,
       photos,

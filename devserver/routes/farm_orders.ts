@@ -1,4 +1,6 @@
 import { isOverLimit } from '../../contract/limits';
+import { FARM_DELIVER_MODES, FARM_STAGES } from '../../contract/farm';
+import { isOneOf } from '../../contract/vocab';
 import { randomBytes } from 'node:crypto';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
@@ -37,7 +39,7 @@ import { createOrder, updateOrder } from '../store/orders';
 import { paySwitches } from '../store/pay_switches';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 
-const STAGES = ['sown', 'growing', 'fruiting', 'ready'];
+const STAGES = FARM_STAGES;
 const MIN_PHOTOS = 3;
 const MAX_PHOTOS = 6;
 const TEXT_MAX = 200;
@@ -212,8 +214,9 @@ export function registerFarmOrders(router: Router): void {
     if (unitPriceFenFor(req.db, listing, user.id) * (shares as number) > FARM_ORDER_MAX_FEN) {
       return fail(400, 'FARM_ORDER_TOO_BIG', `一单最多认购 ${yuan(FARM_ORDER_MAX_FEN)},少认购几份吧`);
     }
-    const mode = text(b.deliverMode);
-    if (!listing.deliverModes.includes(mode) && mode !== listing.deliverModeDefault) {
+    const given = text(b.deliverMode);
+    const mode = isOneOf(FARM_DELIVER_MODES, given) ? given : null;
+    if (mode === null || (!listing.deliverModes.includes(mode) && mode !== listing.deliverModeDefault)) {
       return fail(400, 'BAD_DELIVER_MODE', '农户不提供这种交货方式');
     }
     if (mode === 'pickup') {
@@ -352,7 +355,7 @@ export function registerFarmOrders(router: Router): void {
     if (o.status !== 'accepted' && o.status !== 'growing') return badState('这一单现在不能报进度');
     const b = bodyOf(req.body);
     const stage = text(b.stage);
-    if (!STAGES.includes(stage)) return fail(400, 'BAD_STAGE', '到哪一步了?');
+    if (!isOneOf(STAGES, stage)) return fail(400, 'BAD_STAGE', '到哪一步了?');
     const photos = Array.isArray(b.photos) ? b.photos : [];
     if (
       photos.length < MIN_PHOTOS ||

@@ -1,4 +1,5 @@
 import { clipChars, isOverLimit } from '../../contract/limits';
+import { FEEDBACK_KINDS, type FeedbackApproval, type FeedbackRole } from '../../contract/feedback';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Req, type Res, type Router } from '../router';
@@ -8,14 +9,14 @@ import { maskedPhone } from '../store/users';
 // In-app feedback: what users send, its conversation with the platform, and the approval step that feedback of
 // test accounts waits in until an approver decides on it.
 
-const KINDS = new Set(['bug', 'ux', 'idea']);
+const KINDS: ReadonlySet<string> = new Set(FEEDBACK_KINDS);
 const MAX_TEXT = 500;
 const MAX_MESSAGE = 1000;
 const MAX_NOTE = 200;
 const MAX_IMAGES = 4;
 
 export interface FeedbackMessage {
-  role: 'user' | 'admin';
+  role: FeedbackRole;
   text: string;
   images: string[];
   createdAt: string;
@@ -38,7 +39,7 @@ export interface FeedbackRow {
   fixedVer: string;
   replyText: string;
   /** "pending" while an approver has to decide, then "approved" or "declined"; "none" when no approval applies. */
-  approval: 'none' | 'pending' | 'approved' | 'declined';
+  approval: FeedbackApproval;
   messages: FeedbackMessage[];
 }
 

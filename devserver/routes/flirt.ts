@@ -1,4 +1,5 @@
 import { isOverLimit } from '../../contract/limits';
+import type { AlleyTarget } from '../../contract/community';
 import { isRes, requireUser } from '../auth';
 import { bodyOf, fail, type Router } from '../router';
 import { helpHotRows } from '../store/help';
@@ -180,7 +181,11 @@ export function registerFlirt(router: Router): void {
       rooms,
       help: helpHotRows(req.db),
       links: linkHotRows(req.db),
-      activity: { title: '今晚深夜食堂开房,来聊聊宵夜', desc: '点这里进房', target: 'alley-flirt' },
+      activity: {
+        title: '今晚深夜食堂开房,来聊聊宵夜',
+        desc: '点这里进房',
+        target: 'alley-flirt' satisfies AlleyTarget,
+      },
     };
   });
 

@@ -259,7 +259,8 @@ export function registerHelp(router: Router): void {
         { userId: responderId, type: 'consumer' },
         amountFen,
         {
-          kind: 'help_tip',
+          // A neighbour's tip: an internal move between wallets, named by its note.
+          kind: 'internal',
           note: '邻里打赏',
           refType: 'help',
           refId: p.id,

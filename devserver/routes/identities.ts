@@ -1,3 +1,5 @@
+import { ROLES } from '../../contract/users';
+import { isOneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -68,7 +70,7 @@ export function registerIdentities(router: Router): void {
     if (isRes(user)) return user;
     const key = text(bodyOf(req.body).identity);
     if (!CLOSABLE[key]) return fail(400, 'NOT_CLOSABLE', '消费者是账号本体,不能单独注销');
-    if (!user.roles.includes(key)) return fail(400, 'NOT_HELD', '没有这个身份');
+    if (!isOneOf(ROLES, key) || !user.roles.includes(key)) return fail(400, 'NOT_HELD', '没有这个身份');
     const gate = gateOf(req.db, user, key);
     if (gate) return fail(409, 'IDENTITY_GATE', gate);
     user.roles = user.roles.filter((r) => r !== key);

@@ -1,3 +1,4 @@
+import type { LinkCaseState } from '../../contract/community';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
@@ -171,7 +172,7 @@ export function registerLink(router: Router): void {
           : maskedPhone(userOf(req.db, c.targetId)?.phone ?? ''),
         hops: c.chain.length,
         createdAt: c.createdAt,
-        state: c.paid ? 'paid' : 'open',
+        state: (c.paid ? 'paid' : 'open') satisfies LinkCaseState,
       }));
   });
 

@@ -98,7 +98,7 @@ describe('identities', () => {
     expect(refused.body.message).toBe('「商家钱包」余额 ¥568.00 未清零,请先提现');
 
     const user = dev.db.users.find((u) => u.phone === MERCHANT)!;
-    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: -56_800, kind: 'withdraw' });
+    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: -56_800, kind: 'internal' });
     expect((await call('POST', '/user/identities/close', me, { identity: 'merchant' })).status).toBe(200);
     expect((await fetchJson(`${base}/api/user/me`, {}, me)).body.roles).toEqual(['consumer']);
     expect((await call('POST', '/user/identities/close', me, { identity: 'consumer' })).status).toBe(400);
@@ -162,7 +162,8 @@ describe('me hub reads', () => {
   it('answers the statistics with the user and the shop card of a merchant', async () => {
     const me = await login(MERCHANT);
     const user = (await fetchJson(`${base}/api/user/me`, {}, me)).body;
-    expect(user.stats).toEqual({ orderTotalN: 0, favN: 0, followingN: 0, fansN: 0, riderDoneN: 0 });
+    // The seeded buyer follows the shop.
+    expect(user.stats).toEqual({ orderTotalN: 0, favN: 0, followingN: 0, fansN: 1, riderDoneN: 0 });
     const shop = await fetchJson(`${base}/api/catalog/shop/${String(user.id)}`, {}, me);
     expect(shop.body.shop).toMatchObject({ merchantId: user.id, shopName: '老陈五金', shopTel: '' });
     expect((await fetchJson(`${base}/api/catalog/shop/u1001`)).status).toBe(404);
@@ -199,11 +200,11 @@ describe('me hub reads', () => {
       userId: user.id,
       type: 'merchant',
       amountFen: 12_345,
-      kind: 'release',
+      kind: 'payout',
       orderId: 'o1',
     });
-    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: 655, kind: 'release', orderId: 'o2' });
-    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: -1_000, kind: 'withdraw' });
+    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: 655, kind: 'payout', orderId: 'o2' });
+    moveMoney(dev.db, { userId: user.id, type: 'merchant', amountFen: -1_000, kind: 'internal' });
     const r = await fetchJson(`${base}/api/merchant/tax-report?months=12`, {}, me);
     const ym = new Date().toISOString().slice(0, 7);
     expect(r.body.rows).toEqual([{ ym, inFen: 13_000, outFen: 1_000, netFen: 12_000, ordersN: 2 }]);

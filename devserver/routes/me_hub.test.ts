@@ -206,7 +206,7 @@ describe('followed shops', () => {
 
   it('follows a shop by itself once a deal is done', async () => {
     const rider = await login(RIDER);
-    createOrder(dev.db, { buyerId: 'u1003', sellerId: 'u1002', amountFen: 100, status: 'paid' });
+    createOrder(dev.db, { buyerId: 'u1003', sellerId: 'u1002', amountFen: 100, status: 'paid_escrow' });
     expect(await list('/fan/following', rider)).toEqual([]);
     createOrder(dev.db, { buyerId: 'u1003', sellerId: 'u1002', amountFen: 100, status: 'done' });
     expect(await list('/fan/following', rider)).toEqual([

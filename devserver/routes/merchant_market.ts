@@ -60,7 +60,7 @@ function intParam(v: string | null, fallback: number, min: number, max: number):
 
 // ---- the workbench counts ----
 
-const ACCEPT_WAIT = new Set(['paid', 'paid_escrow']);
+const ACCEPT_WAIT: ReadonlySet<string> = new Set(['paid_escrow']);
 
 function sameLocalDay(iso: unknown, now: Date): boolean {
   const t = typeof iso === 'string' ? new Date(iso) : null;

@@ -7,7 +7,7 @@ import { badgesOf } from '../store/badges';
 import { getDemand, isOpenToMerchants, listDemands, type DemandRecord } from '../store/demands';
 import { deviceOf } from '../store/devices';
 import { itemOf } from '../store/market';
-import { getOrder, platformStatus } from '../store/orders';
+import { getOrder } from '../store/orders';
 import {
   createQuote,
   getQuote,
@@ -139,7 +139,7 @@ function ownQuoteView(db: DevDb, q: DevQuote, shop: ActingShop): Record<string, 
       view.demandLng = d.lng;
     }
   }
-  if (order) view.orderStatus = platformStatus(order.status);
+  if (order) view.orderStatus = order.status;
   return view;
 }
 

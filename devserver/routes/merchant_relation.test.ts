@@ -77,7 +77,7 @@ describe('coupon campaigns', () => {
         shopName: '老陈五金',
       }),
     ]);
-    expect(noticesOf(dev.db, 'u1001').map((n) => n.kind)).toEqual(['coupon']);
+    expect(noticesOf(dev.db, 'u1001').map((n) => n.kind)).toEqual(['system']);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('the results record and the greeting', () => {
     await customers();
     expect((await recall('  新到一批龙头  ')).body).toEqual({ ok: true, sent: 2 });
     expect(noticesOf(dev.db, 'u1003')[0]).toMatchObject({
-      kind: 'recall',
+      kind: 'system',
       body: '新到一批龙头',
       merchantId: 'u1002',
     });

@@ -146,7 +146,8 @@ export function registerMerchantRelation(router: Router): void {
     for (const c of old) {
       addNotice(req.db, {
         userId: c.userId,
-        kind: 'recall',
+        // A shop's word to its old customers opens as a notice of its own (the sheet shows the greeting).
+        kind: 'system',
         title: `${shopName}给老客带了句话`,
         body: words || DEFAULT_GREETING,
         merchantId: u.id,
@@ -223,7 +224,7 @@ export function registerMerchantRelation(router: Router): void {
       issueShopCoupon(req.db, { userId, merchantId: u.id, shopName, amountFen, note, days: COUPON_DAYS });
       addNotice(req.db, {
         userId,
-        kind: 'coupon',
+        kind: 'system',
         title: `${shopName}送你一张老客券`,
         body: note || '券已放进你的券包,30 天内到店下单可用。',
         merchantId: u.id,

@@ -1,5 +1,7 @@
 import { isOverLimit, SKU_NOTE_MAX } from '../../contract/limits';
 import { DISCOUNT_OFF, ETA_MINUTES, PRICE_FEN, STOCK, type NumberRange } from '../../contract/ranges';
+import { SERVICE_MODES } from '../../contract/shelf';
+import { isOneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Res, type Router } from '../router';
@@ -36,7 +38,6 @@ const MAX_NOTE = 200;
 const MAX_REASON = 200;
 const MAX_URL = 500;
 const MAX_SEED = 20_000;
-const SERVICE_MODES = ['onsite', 'store', 'both'];
 const DELIVERY_TYPES: readonly DeliveryType[] = ['physical', 'cardkey', 'download'];
 const DUP_TEXT = '这件货已在货架上,去「我的货架」改';
 
@@ -157,8 +158,9 @@ function writableListing(
   return hit;
 }
 
-function logMove(db: DevDb, shop: ActingShop, u: DevUser, action: string, l: CatalogListing): void {
-  noteStaffMove(db, shop.ownerId, u.id, 'price', { action, listingId: l.listingId }, l.listingId);
+/** A member's change of a listing, logged under the "price" right with the listing as its object. */
+function logMove(db: DevDb, shop: ActingShop, u: DevUser, l: CatalogListing): void {
+  noteStaffMove(db, shop.ownerId, u.id, 'price', { listingId: l.listingId }, l.listingId);
 }
 
 // ---- a shelf row ----
@@ -285,7 +287,7 @@ function readChange(
     if (isRes(v)) return v;
     if (v !== undefined) (c as Record<string, unknown>)[key] = v;
   }
-  if (c.serviceMode !== undefined && !SERVICE_MODES.includes(c.serviceMode)) return bad('服务方式不对');
+  if (c.serviceMode !== undefined && !isOneOf(SERVICE_MODES, c.serviceMode)) return bad('服务方式不对');
   if (c.deliveryType !== undefined && !DELIVERY_TYPES.includes(c.deliveryType)) return bad('交付方式不对');
   const isService = p.l1 === SERVICE_SIDE;
   if (isService && c.deliveryType !== undefined && c.deliveryType !== 'physical')
@@ -408,7 +410,7 @@ export function registerMerchantShelf(router: Router): void {
     if (change.onShelf === true && p.active === false)
       return fail(400, 'PRODUCT_DOWN', '平台已下架这件货,不能上架');
     applyChange(req.db, l, change);
-    logMove(req.db, shop, u, 'shelf_edit', l);
+    logMove(req.db, shop, u, l);
     return rowOf(req.db, l, shop);
   });
 
@@ -419,7 +421,7 @@ export function registerMerchantShelf(router: Router): void {
     if (isRes(hit)) return hit;
     if (hit.l.onShelf !== false) return fail(400, 'ON_SHELF', '在售的货要先下架再删');
     removeListing(req.db, hit.l.listingId);
-    logMove(req.db, hit.shop, u, 'shelf_delete', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return { ok: true };
   });
 
@@ -450,7 +452,7 @@ export function registerMerchantShelf(router: Router): void {
     const rows = readSkuRows(b.rows, p, hit.l.skus ?? []);
     if (isRes(rows)) return rows;
     writeSkus(hit.l, rows);
-    logMove(req.db, hit.shop, u, 'sku_edit', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return { ok: true, priceFen: hit.l.priceFen, stock: hit.l.stock, rows: rows.length };
   });
 
@@ -478,7 +480,7 @@ export function registerMerchantShelf(router: Router): void {
         `一次最多导入 ${MAX_CODES_PER_IMPORT} 个码,每个码不超过 ${MAX_CODE_LENGTH} 字`,
       );
     hit.l.stock = result.stock;
-    logMove(req.db, hit.shop, u, 'vkey_import', hit.l);
+    logMove(req.db, hit.shop, u, hit.l);
     return result;
   });
 

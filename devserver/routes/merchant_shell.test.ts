@@ -24,7 +24,7 @@ describe('merchant shop status', () => {
   });
 
   it('an "auto" shop is open within its hours only', () => {
-    const shop = { shopStatus: 'auto', openFrom: '08:00', openTo: '22:00' };
+    const shop = { shopStatus: 'auto' as const, openFrom: '08:00', openTo: '22:00' };
     expect(isOpenNow(shop, new Date(2026, 0, 1, 7, 59))).toBe(false);
     expect(isOpenNow(shop, new Date(2026, 0, 1, 8, 0))).toBe(true);
     expect(isOpenNow(shop, new Date(2026, 0, 1, 22, 0))).toBe(false);

@@ -12,7 +12,7 @@ import {
   type DemandRecord,
   type DemandStatus,
 } from '../store/demands';
-import { orderOfDemand, plainName, platformStatus, type DevOrder } from '../store/orders';
+import { orderOfDemand, plainName, type DevOrder } from '../store/orders';
 import { closeOpenQuotes, listQuotes, nextRound, refundHeldDeposit, wallStatusOf } from '../store/quotes';
 
 /**
@@ -79,7 +79,7 @@ function myDemandRow(db: DevDb, d: DemandRecord, viewer: DevUser): Record<string
     quoteCount: live.length,
     ...(priced.length > 0 ? { minPriceFen: Math.min(...priced) } : {}),
     orderId: order?.id ?? null,
-    orderStatus: order ? platformStatus(order.status) : '',
+    orderStatus: order ? order.status : '',
     orderRefundState: order?.refundState ?? '',
   };
 }

@@ -1,4 +1,6 @@
 import { isOverLimit } from '../../contract/limits';
+import { NOTICE_KINDS } from '../../contract/chat';
+import { oneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -75,7 +77,7 @@ export function registerNotices(router: Router): void {
     if (!to) return { code: 'NO_USER', message: '没有这个用户' };
     const n = Math.min(MAX_POSTED, Math.max(1, Math.floor(Number(b.n) || 1)));
     const title = text(b.title) || '平台通知';
-    const kind = text(b.kind) || 'system';
+    const kind = oneOf(NOTICE_KINDS, text(b.kind), 'system');
     let last: DevNotice | null = null;
     for (let i = 1; i <= n; i++) {
       last = addNotice(

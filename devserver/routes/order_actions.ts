@@ -26,7 +26,7 @@ const APPOINT_MAX_DAYS = 31;
 /** Visit labels are written in the platform's time zone (UTC+8). */
 const PLATFORM_OFFSET_MS = 8 * 3_600_000;
 
-const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();
 
 /** "5月8日 09:00" in the platform's time zone. */
@@ -113,7 +113,7 @@ export function registerOrderActions(router: Router): void {
 
   router.post(
     '/orders/:id/appoint',
-    sellerMove({ perm: 'ship', kind: 'appoint' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       if (!needsVisit(order)) return fail(400, 'NO_VISIT', '这单不需要约上门');
       const b = bodyOf(req.body);
@@ -196,7 +196,7 @@ export function registerOrderActions(router: Router): void {
         userId: order.sellerId,
         type: 'merchant',
         amountFen: cost,
-        kind: 'refund_cost',
+        kind: 'cost_in',
         ...info,
       });
     updateOrder(
@@ -225,7 +225,7 @@ export function registerOrderActions(router: Router): void {
 
   router.post(
     '/orders/:id/swap-rider',
-    sellerMove({ perm: 'ship', kind: 'swap_rider' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const waited = riderWaitMin(order);
       if (waited === null || waited < RIDER_SWAP_MIN) return fail(400, 'NO_SWAP', '骑手还没超时,先催一下');

@@ -1,4 +1,5 @@
 import { isOverLimit } from '../../contract/limits';
+import type { LedgerKind } from '../../contract/checkout';
 import { isRes } from '../auth';
 import { readSeed, type DevDb } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -54,7 +55,7 @@ const nowIso = () => new Date().toISOString();
 const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-const moveInfo = (o: DevOrder, kind: string) => ({
+const moveInfo = (o: DevOrder, kind: LedgerKind) => ({
   kind,
   orderId: o.id,
   orderNo: o.orderNo,
@@ -220,7 +221,7 @@ export function registerOrderRoad(router: Router): void {
   // The escrow goes straight back to the buyer (the part a coupon covered was the platform's).
   router.post(
     '/orders/:id/reject',
-    sellerMove({ perm: 'accept', kind: 'reject' }, (req, hit) => {
+    sellerMove({ perm: 'accept' }, (req, hit) => {
       const { order, user } = hit;
       if (!isPaid(order) && order.status !== 'assigned')
         return fail(400, 'NOT_REJECTABLE', '这单现在不能拒单');

@@ -1,4 +1,5 @@
 import { isOverLimit } from '../../contract/limits';
+import type { LedgerKind } from '../../contract/checkout';
 import { shopCasesOf } from '../store/shop_cases';
 import { randomInt } from 'node:crypto';
 import { isRes } from '../auth';
@@ -12,6 +13,7 @@ import {
   phoneShown,
   updateOrder,
   type DevOrder,
+  type OrderStatus,
 } from '../store/orders';
 import { getQuote } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
@@ -33,10 +35,10 @@ const AFTERCARE_REPLY_MAX = 300;
 const HANDLING_NOTE_MAX = 1_000;
 
 /** The statuses in which the money sits in escrow while the order is carried out ("paid" is the store's word). */
-const IN_PROGRESS = ['paid', 'paid_escrow', 'assigned', 'on_site', 'delivering'];
+const IN_PROGRESS: readonly OrderStatus[] = ['paid_escrow', 'assigned', 'on_site', 'delivering'];
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 const nowIso = () => new Date().toISOString();
 const isSurvey = (o: DevOrder) => o.orderType === 'survey' && o.surveyState !== 'finalized';
 const refundOpen = (o: DevOrder) => !o.refundState || o.refundState === 'denied';
@@ -44,7 +46,7 @@ const priceOk = (v: unknown): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v) && v >= PRICE_MIN_FEN && v <= PRICE_MAX_FEN;
 
 const noteOf = (o: DevOrder) => [o.shopName, o.title].filter((t) => t !== '').join(' · ');
-const moveInfo = (o: DevOrder, kind: string) => ({
+const moveInfo = (o: DevOrder, kind: LedgerKind) => ({
   kind,
   orderId: o.id,
   orderNo: o.orderNo,
@@ -251,7 +253,7 @@ export function registerOrderTurns(router: Router): void {
       req.db,
       order.id,
       {
-        status: order.disputePriorStatus ?? 'paid',
+        status: order.disputePriorStatus ?? 'paid_escrow',
         disputePriorStatus: null,
         disputeBy: null,
         disputeWithdrawnAt: nowIso(),
@@ -266,32 +268,29 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/survey-report',
-    sellerMove(
-      { perm: 'quote', kind: 'survey_report', detail: (_hit, b) => ({ priceFen: b.priceFen }) },
-      (req, hit) => {
-        const { order, user } = hit;
-        const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
-        if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
-        const b = bodyOf(req.body);
-        if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
-        const note = trimmed(b.note);
-        if (isOverLimit(note, REASON_MAX)) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
-        updateOrder(
-          req.db,
-          order.id,
-          {
-            surveyState: 'reported',
-            formalAmountFen: b.priceFen,
-            surveyNote: note,
-            surveyReportedAt: nowIso(),
-            surveyRefundPolicy: surveyRefunds(req.db, order),
-          },
-          user.id,
-        );
-        addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
-        return { ok: true };
-      },
-    ),
+    sellerMove({ perm: 'quote', detail: (_hit, b) => ({ priceFen: b.priceFen }) }, (req, hit) => {
+      const { order, user } = hit;
+      const open = isSurvey(order) && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
+      if (!open || order.surveyState) return fail(400, 'NOT_REPORTABLE', '这单现在不能上报实勘报价');
+      const b = bodyOf(req.body);
+      if (!priceOk(b.priceFen)) return fail(400, 'BAD_PRICE', '实勘报价至少 1 元');
+      const note = trimmed(b.note);
+      if (isOverLimit(note, REASON_MAX)) return fail(400, 'NOTE_TOO_LONG', '说明太长了');
+      updateOrder(
+        req.db,
+        order.id,
+        {
+          surveyState: 'reported',
+          formalAmountFen: b.priceFen,
+          surveyNote: note,
+          surveyReportedAt: nowIso(),
+          surveyRefundPolicy: surveyRefunds(req.db, order),
+        },
+        user.id,
+      );
+      addOrderEvent(req.db, order.id, 'survey_report', user.id, { priceFen: b.priceFen, note });
+      return { ok: true };
+    }),
   );
 
   router.post('/orders/:id/survey-pay-diff', (req) => {
@@ -347,7 +346,7 @@ export function registerOrderTurns(router: Router): void {
     if (!open) return fail(400, 'NOT_CANCELLABLE', '这笔勘测交易现在不能取消');
     const feeKept = order.surveyState === 'reported' && !surveyRefunds(req.db, order);
     const fee = order.escrowFen ?? 0;
-    const extra = { surveyState: 'cancelled', surveyCancelledAt: nowIso() };
+    const extra = { surveyState: 'cancelled' as const, surveyCancelledAt: nowIso() };
     if (feeKept) {
       if (fee > 0)
         moveMoney(req.db, {
@@ -438,7 +437,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/store-received',
-    sellerMove({ perm: 'ship', kind: 'store_received' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const open =
         order.orderType === 'store' && (isPaid(order) || order.status === 'assigned') && !!order.acceptedAt;
@@ -456,7 +455,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/store-return',
-    sellerMove({ perm: 'ship', kind: 'store_return' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       const open =
         order.orderType === 'store' &&
@@ -512,7 +511,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/aftercare-respond',
-    sellerMove({ perm: 'aftercare', kind: 'aftercare_reply' }, (req, hit) => {
+    sellerMove({ perm: 'aftercare' }, (req, hit) => {
       const { order, user } = hit;
       if (order.aftercareState !== 'open') return fail(400, 'NO_AFTERCARE', '没有待回应的售后');
       const reply = trimmed(bodyOf(req.body).reply);
@@ -539,7 +538,7 @@ export function registerOrderTurns(router: Router): void {
   // The shop's plan for settling a dispute: to the buyer's conversation and the trail arbitration reads.
   router.post(
     '/orders/:id/aftercare',
-    sellerMove({ perm: 'aftercare', kind: 'aftercare_note' }, (req, hit) => {
+    sellerMove({ perm: 'aftercare' }, (req, hit) => {
       const { order, user } = hit;
       if (order.status !== 'disputed') return fail(400, 'NOT_DISPUTED', '这单没有进行中的争议');
       const note = trimmed(bodyOf(req.body).note);
@@ -567,7 +566,7 @@ export function registerOrderTurns(router: Router): void {
 
   router.post(
     '/orders/:id/phone-request',
-    sellerMove({ perm: 'accept', kind: 'phone_request' }, (req, hit) => {
+    sellerMove({ perm: 'accept' }, (req, hit) => {
       const { order, user } = hit;
       if (['cancelled', 'refunded'].includes(order.status)) return fail(400, 'ORDER_CLOSED', '这单已结束');
       if (phoneShown(order)) return fail(400, 'PHONE_SHOWN', '买家已同意,号码就在订单上');
@@ -606,7 +605,7 @@ export function registerOrderTurns(router: Router): void {
   // A finished order in the shop window: made once per order.
   router.post(
     '/orders/:id/case',
-    sellerMove({ perm: 'ship', kind: 'case' }, (req, hit) => {
+    sellerMove({ perm: 'ship' }, (req, hit) => {
       const { order, user } = hit;
       if (order.status !== 'done' && order.status !== 'released')
         return fail(400, 'NOT_FINISHED', '完成的单才能晒成案例');

@@ -96,11 +96,15 @@ describe('order news', () => {
     const t = tokens();
     const a = await award({ title: 'A' });
     const b = await award({ title: 'B' });
-    updateOrder(dev.db, a.id, { status: 'paid', acceptedAt: new Date().toISOString() }, 'u1002');
+    updateOrder(dev.db, a.id, { status: 'paid_escrow', acceptedAt: new Date().toISOString() }, 'u1002');
     updateOrder(
       dev.db,
       b.id,
-      { status: 'paid', acceptedAt: new Date().toISOString(), doneRequestedAt: new Date().toISOString() },
+      {
+        status: 'paid_escrow',
+        acceptedAt: new Date().toISOString(),
+        doneRequestedAt: new Date().toISOString(),
+      },
       'u1002',
     );
     expect((await api('/user/badges', t.consumer)).body).toMatchObject({

@@ -105,9 +105,17 @@ describe('returnable containers', () => {
     expect(logs.find((l) => l.id === 'bl2')?.state).toBe('rejected');
   });
 
-  it('keeps the requests to merchants', async () => {
+  it("keeps the requests to merchants; a wholesaler's workbench counts none", async () => {
     const consumer = dev.db.issueToken('u1001');
     expect((await get('/orders/bucket/refs?state=pending', consumer)).status).toBe(403);
     expect((await post('/orders/bucket/decide', consumer, { refId: 'br1', accept: true })).status).toBe(403);
+    // The workbench tab a wholesaler shares with merchants counts the pending refunds at every start.
+    const wholesaler = dev.db.issueToken('u1006');
+    const counted = await get('/orders/bucket/refs?state=pending', wholesaler);
+    expect(counted.status).toBe(200);
+    expect(counted.body).toEqual([]);
+    expect((await post('/orders/bucket/decide', wholesaler, { refId: 'br1', accept: true })).status).toBe(
+      403,
+    );
   });
 });

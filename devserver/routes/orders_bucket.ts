@@ -21,6 +21,15 @@ function merchantOf(req: Req): DevUser | Res {
   return u.roles.includes('merchant') ? u : fail(403, 'NOT_MERCHANT', '只有商家能处理退桶申请');
 }
 
+/** A seller's account: a merchant's, or a wholesaler's. */
+function sellerOf(req: Req): DevUser | Res {
+  const u = requireUser(req);
+  if (isRes(u)) return u;
+  return u.roles.includes('merchant') || u.roles.includes('wholesale')
+    ? u
+    : fail(403, 'NOT_MERCHANT', '只有商家能处理退桶申请');
+}
+
 /** Returnable containers: the buyer's holdings and returns, the merchant's decisions on them. */
 export function registerOrdersBucket(router: Router): void {
   router.get('/orders/buckets', (req) => {
@@ -42,8 +51,9 @@ export function registerOrdersBucket(router: Router): void {
   });
 
   // The merchant's requests, newest first; `state` filters ("pending", "refunded", "auto_refunded", "rejected").
+  // A wholesaler's workbench (the merchants' tab) counts them too: it sells no containers, so it has none.
   router.get('/orders/bucket/refs', (req) => {
-    const u = merchantOf(req);
+    const u = sellerOf(req);
     if (isRes(u)) return u;
     return merchantRequests(req.db, u.id, req.query.get('state')).map(
       ({ request: r, orderNo, holdingCount }) => {

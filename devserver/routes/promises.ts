@@ -6,6 +6,7 @@ import {
   PROMISE_REASON_MAX,
   PROMISE_TITLE_MAX,
 } from '../../contract/limits';
+import type { PromiseTurn } from '../../contract/local';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, overLimit, type Req, type Router } from '../router';
@@ -72,7 +73,7 @@ const MOVE_TEXT: Record<string, string> = {
   reopen: '重新提出了',
 };
 
-function turnOf(role: PromiseRole, status: PromiseStatus): { action: string; label: string } {
+function turnOf(role: PromiseRole, status: PromiseStatus): { action: PromiseTurn | ''; label: string } {
   if (role === 'promisor') {
     if (status === 'agreed') return { action: 'fulfill', label: '等我做到' };
     if (status === 'pending') return { action: 'wait', label: '待对方应' };

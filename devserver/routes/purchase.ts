@@ -7,6 +7,7 @@ import {
   SHIP_NOTE_MAX,
 } from '../../contract/limits';
 import { PURCHASE_QTY, QUOTE_ETA_DAYS } from '../../contract/ranges';
+import type { PoolMineState } from '../../contract/purchase';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
@@ -679,7 +680,8 @@ export function registerPurchase(router: Router): void {
           distKm: Math.round(km(at.lat, at.lng, me.lat, me.lng) * 10) / 10,
           merchantName: shopNameOf(req.db, d.buyerId),
           quoteCount: quotes.filter((q) => q.status === 'submitted').length,
-          mine: mine ? (mine.status === 'withdrawn' ? 'withdrawn' : 'submitted') : 'none',
+          mine: ((): PoolMineState =>
+            mine ? (mine.status === 'withdrawn' ? 'withdrawn' : 'submitted') : 'none')(),
           ...(mine && mine.status === 'submitted' ? { myPriceFen: mine.priceFen } : {}),
         };
       });

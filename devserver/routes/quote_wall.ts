@@ -22,7 +22,11 @@ import {
 } from '../store/quotes';
 import { InsufficientBalance, moveMoney } from '../store/wallets';
 import { isOpenNow, knownShopStateOf, shopNameOf } from '../store/shops';
+import { listingsOfMerchant } from '../store/catalog';
 import { shopCredentialsJson } from '../store/credentials';
+import { reviewsOf } from '../store/reviews';
+import { customerFiguresOf, respSecOf } from '../store/shop_figures';
+import { shopProfileOf } from '../store/shop_profiles';
 import { findOrOpenConversation, isBetween } from '../store/conversations';
 
 /**
@@ -67,6 +71,11 @@ function merchantView(db: DevDb, merchantId: string): Record<string, unknown> {
   const lat = u?.shopLat ?? u?.homeLat;
   const lng = u?.shopLng ?? u?.homeLng;
   const won = listQuotes(db, { merchantId, status: 'won' }).length;
+  const figures = customerFiguresOf(db, merchantId);
+  const profile = shopProfileOf(db, merchantId);
+  const respSec = respSecOf(db, merchantId);
+  const reviews = reviewsOf(db, merchantId).filter((r) => r.side === 'buyer');
+  const stars = reviews.reduce((sum, r) => sum + r.score, 0);
   return {
     userId: merchantId,
     shopName: shopNameOf(db, merchantId) || (u ? plainName(u.nickname) : ''),
@@ -76,13 +85,16 @@ function merchantView(db: DevDb, merchantId: string): Record<string, unknown> {
     ...(shopState ? { isOpenNow: isOpenNow(shopState) } : {}),
     verified: u?.verified === true,
     // Identity, brand, certification badge, approved documents and licence state as the shop's credentials say.
-    ...shopCredentialsJson(db, merchantId),
+    ...shopCredentialsJson(db, merchantId, profile.quals),
     creditScore: typeof u?.creditScore === 'number' ? u.creditScore : 100,
     winCount: won,
-    reviewN: 0,
-    deals: won,
-    onSale: 0,
-    repRatePct: 0,
+    ...(respSec !== null ? { avgRespSec: respSec } : {}),
+    ...(reviews.length > 0 ? { star: Math.round((stars / reviews.length) * 10) / 10 } : {}),
+    reviewN: reviews.length,
+    deals: figures.dealCount,
+    ...(profile.catRank ? { catRank: { ...profile.catRank } } : {}),
+    onSale: listingsOfMerchant(db, merchantId).length,
+    repRatePct: figures.repRatePct,
   };
 }
 

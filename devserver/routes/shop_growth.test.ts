@@ -80,11 +80,11 @@ describe('shop posts', () => {
     for (const reader of ['u1001', 'u1004']) {
       expect(
         noticesOf(dev.db, reader)
-          .filter((n) => n.kind === 'shop_post')
+          .filter((n) => n.kind === 'new_item')
           .map((n) => n.title),
       ).toEqual(['老陈五金·到货:三', '老陈五金·到货:二', '老陈五金·到货:一']);
     }
-    expect(noticesOf(dev.db, 'u1003').some((n) => n.kind === 'shop_post')).toBe(false);
+    expect(noticesOf(dev.db, 'u1003').some((n) => n.kind === 'new_item')).toBe(false);
     const items = (await send('GET', '/shops/u1002/posts', null)).body.items as Row[];
     expect(items.map((p) => p.title)).toEqual(['三', '二', '一']);
     expect(items[0]).toEqual({

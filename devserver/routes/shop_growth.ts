@@ -1,4 +1,6 @@
 import { isOverLimit } from '../../contract/limits';
+import { POST_KINDS, type PostKind } from '../../contract/team';
+import { isOneOf } from '../../contract/vocab';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Router } from '../router';
@@ -15,12 +17,12 @@ import { trustOf } from '../store/trust';
  * buyers, three a day.
  */
 
-const POST_KINDS = new Map([
-  ['arrival', '到货'],
-  ['picking', '开摘'],
-  ['new', '上新'],
-  ['promo', '活动'],
-]);
+const POST_KIND_LABELS: Readonly<Record<PostKind, string>> = {
+  arrival: '到货',
+  picking: '开摘',
+  new: '上新',
+  promo: '活动',
+};
 const TITLE_MAX = 80;
 const BODY_MAX = 500;
 /** Posts a shop may send in one calendar day. */
@@ -67,8 +69,8 @@ export function registerShopGrowth(router: Router): void {
     const kind = text(b.kind);
     const title = text(b.title);
     const body = text(b.body);
-    const label = POST_KINDS.get(kind);
-    if (label === undefined) return fail(400, 'BAD_KIND', '动态类型不对');
+    if (!isOneOf(POST_KINDS, kind)) return fail(400, 'BAD_KIND', '动态类型不对');
+    const label = POST_KIND_LABELS[kind];
     if (title === '' || body === '') return fail(400, 'EMPTY_POST', '标题和正文都要写');
     if (isOverLimit(title, TITLE_MAX)) return fail(400, 'TITLE_TOO_LONG', `标题最多 ${TITLE_MAX} 字`);
     if (isOverLimit(body, BODY_MAX)) return fail(400, 'BODY_TOO_LONG', `正文最多 ${BODY_MAX} 字`);
@@ -86,7 +88,8 @@ export function registerShopGrowth(router: Router): void {
     for (const userId of readers) {
       addNotice(req.db, {
         userId,
-        kind: 'shop_post',
+        // A followed shop's news reads under the inbox's "上新".
+        kind: 'new_item',
         title: `${shopName}·${label}:${title}`,
         body,
         merchantId: u.id,

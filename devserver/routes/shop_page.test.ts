@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { devServerForSuite, controlCaller, userSender, fetchJson } from '../test_helpers';
+import { devServerForSuite, controlCaller, userSender, fetchJson, shopSale } from '../test_helpers';
 import { isOpenNow, openLabelOf, splitSelfTags } from '../store/shops';
+import type { OrderStatus } from '../store/orders';
 
 const { dev, base } = await devServerForSuite();
 const send = userSender(dev, base);
@@ -46,6 +47,49 @@ describe('shop page', () => {
     // Three visits by others counted, the owner's own not.
     expect(owner.shop.views).toBe(Number(guest.shop.views) + 2);
     expect((await shopOf(null)).shop.views).toBe(Number(guest.shop.views) + 3);
+  });
+
+  it('works its figures out of the orders as the fans dashboard does, and sends the seeded rows', async () => {
+    const sale = (buyerId: string, amountFen: number, status: OrderStatus) =>
+      shopSale(dev.db, buyerId, amountFen, status);
+    // u1001 came back (beside three seeded deals of long ago), u1003 bought once, u1005's order is paid but
+    // not finished, u1004's was refunded.
+    sale('u1001', 10_000, 'released');
+    sale('u1001', 20_000, 'done');
+    sale('u1003', 30_000, 'released');
+    sale('u1005', 99_900, 'paid_escrow');
+    sale('u1004', 99_900, 'refunded');
+    const head = (await shopOf(BUYER)).shop;
+    const board = (await send('GET', '/fan/dashboard', SHOP)).body;
+    expect(board).toMatchObject({ buyers: 2, repRatePct: 50 });
+    expect(head).toMatchObject({
+      repRatePct: board.repRatePct,
+      avgDealFen: 20_000,
+      // The three seeded deals of long ago count, without an amount.
+      dealCount: 6,
+      deals30: 3,
+    });
+    expect(head.fans).toBe(board.fans);
+    expect(head.valuationYuan).toBe(board.valuationYuan);
+    expect(head.valuationYuan).toBeGreaterThan(0);
+    // What no table holds comes seeded; the response time is the listings' until the shop quotes.
+    expect(head).toMatchObject({
+      yearsOpen: 8,
+      catRank: { cat: '五金工具', rank: 2, total: 37 },
+      habit: { tag: '早起型', peak: expect.any(Array), nowGuess: expect.any(String) },
+      respSec: 240,
+    });
+  });
+
+  it('measures the response from the shop’s quotes, and opens a shop the catalogue alone knows', async () => {
+    const award = await control('award-order', { priceFen: 10_000, title: '修水龙头' });
+    expect(award.status).toBe(200);
+    expect(typeof (await shopOf(BUYER)).shop.respSec).toBe('number');
+    // A shop with listings whose owner has no account of its own.
+    const catalogueShop = await send('GET', '/catalog/shop/m3001', BUYER);
+    expect(catalogueShop.status).toBe(200);
+    expect((catalogueShop.body.shop as Record<string, unknown>).quals).toEqual(['营业执照', '食品经营许可']);
+    expect((await send('GET', '/catalog/shop/nobody', BUYER)).status).toBe(404);
   });
 
   it('stores the shop card: tags split to six, hours, place, album; answers what it dropped', async () => {
@@ -114,10 +158,26 @@ describe('shop page', () => {
     expect((await send('GET', '/merchant/cases/nobody', BUYER)).status).toBe(404);
   });
 
+  it('answers a shop without a certificate at the level of its declared identity', async () => {
+    // The seeded shop declared 个体户; then 企业.
+    expect((await send('GET', '/shop-cert/mine', SHOP)).body.cert).toMatchObject({
+      status: 'none',
+      level: 'indiv',
+      levelLabel: '个体户',
+    });
+    await send('PATCH', '/brandauth/identity', SHOP, { identityType: 'enterprise' });
+    const auth = (await send('GET', '/brandauth/mine', SHOP)).body;
+    expect(auth).toMatchObject({ identityType: 'enterprise', identityTypeLabel: '企业 / 公司' });
+    expect((await send('GET', '/shop-cert/mine', SHOP)).body.cert).toMatchObject({
+      status: 'none',
+      level: 'company',
+    });
+  });
+
   it('sets only the level of a certificate when no materials come', async () => {
-    await send('POST', '/shop-cert', SHOP, { level: 'company' });
+    await send('POST', '/shop-cert', SHOP, { level: 'personal' });
     const mine = (await send('GET', '/shop-cert/mine', SHOP)).body;
-    expect(mine.cert).toBeNull();
+    expect(mine.cert).toMatchObject({ status: 'none', level: 'personal', materials: {} });
     await send('POST', '/shop-cert', SHOP, { level: 'personal', materials: { name: '老陈' } });
     await send('POST', '/shop-cert', SHOP, { level: 'indiv' });
     const cert = (await send('GET', '/shop-cert/mine', SHOP)).body.cert as Record<string, unknown>;

@@ -1,3 +1,4 @@
+import type { PostKind } from '../../contract/team';
 import type { DevDb } from '../db';
 import { km, queryCoord } from '../distance';
 import { bodyOf, fail, type Router } from '../router';
@@ -8,13 +9,21 @@ import {
   listingsOfMerchant,
   NO_FANS,
   onSaleListings,
+  shelfOfMerchant,
 } from '../store/catalog';
 import { shopCredentialsJson } from '../store/credentials';
 import { followersOf, followsOf } from '../store/follows';
 import { createOrder, listOrders, updateOrder, type DevOrder } from '../store/orders';
 import { listQuotes } from '../store/quotes';
+import { customerFiguresOf, dealsWithin, fanValuationOf, respSecOf } from '../store/shop_figures';
 import { reviewsOf } from '../store/reviews';
-import { countShopView, shopDisplayName, shopPlaceOf, shopProfileOf } from '../store/shop_profiles';
+import {
+  countShopView,
+  hasShopProfile,
+  shopDisplayName,
+  shopPlaceOf,
+  shopProfileOf,
+} from '../store/shop_profiles';
 import { addShopPost } from '../store/shop_posts';
 import { shopReviewCard } from '../store/shop_reviews';
 import { skillsJson } from '../store/skills';
@@ -31,19 +40,25 @@ const DAY_MS = 24 * 3_600_000;
 const CASES_LISTED = 50;
 const TOP_TAGS = 6;
 const SEED_MAX = 5_000;
+const SEED_POST_KINDS: readonly PostKind[] = ['arrival', 'new', 'promo', 'picking'];
 
-/** Orders that took the buyer's money and were not given back. */
-const isDeal = (o: DevOrder) => !!o.paidAt && o.status !== 'refunded' && o.status !== 'cancelled';
+/** Orders that took the buyer's money and were not given back: the shop's showcase cases. */
+const isPaidDeal = (o: DevOrder) => !!o.paidAt && o.status !== 'refunded' && o.status !== 'cancelled';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** A shop exists when its owner is a merchant or it has listings. */
+/**
+ * A shop exists when its owner sells (a merchant or wholesale account) or the catalogue knows it: a listing
+ * (on sale or not), a shop profile, or an order it sold.
+ */
 function shopExists(db: DevDb, id: string): boolean {
+  if (id === '') return false;
   const owner = db.users.find((u) => u.id === id);
-  if (owner?.roles.includes('merchant')) return true;
-  return listingsOfMerchant(db, id).length > 0;
+  if (owner?.roles.includes('merchant') || owner?.roles.includes('wholesale')) return true;
+  if (shelfOfMerchant(db, id).length > 0 || hasShopProfile(db, id)) return true;
+  return listOrders(db, (o) => o.sellerId === id).length > 0;
 }
 
 function topTagsOf(db: DevDb, merchantId: string): Array<{ tag: string; n: number }> {
@@ -96,23 +111,24 @@ function shopRecord(
   const card = own ?? shopStateOf(db, merchantId);
   const listings = listingsOfMerchant(db, merchantId);
   const first = listings[0];
-  const deals = listOrders(db, (o) => o.sellerId === merchantId && isDeal(o));
+  const figures = customerFiguresOf(db, merchantId);
+  const deals = [...figures.byBuyer.values()].flat();
   const quotes = listQuotes(db, { merchantId });
-  const buyers = new Map<string, number>();
-  for (const o of deals) buyers.set(o.buyerId, (buyers.get(o.buyerId) ?? 0) + 1);
-  const repeat = [...buyers.values()].filter((n) => n >= 2).length;
   const recent = (iso: unknown, days: number) => now - Date.parse(String(iso)) <= days * DAY_MS;
   const place = shopPlaceOf(db, merchantId);
   const distance = at && place ? km(at.lat, at.lng, place.lat, place.lng) : null;
   const isOwner = viewerId === merchantId;
   const hours = card.openFrom !== '' && card.openTo !== '' ? `${card.openFrom}-${card.openTo}` : '';
+  const credentials = shopCredentialsJson(db, merchantId, profile.quals, now);
+  const respSec = respSecOf(db, merchantId);
+  const fans = followersOf(db, merchantId).length;
   return {
     merchantId,
     userId: merchantId,
     shopName: shopDisplayName(db, merchantId),
     avatarUrl: profile.avatarUrl,
-    verified: first?.verified === true || shopCredentialsJson(db, merchantId, now).certBadge !== '',
-    ...shopCredentialsJson(db, merchantId, now),
+    verified: first?.verified === true || credentials.certBadge !== '',
+    ...credentials,
     openLabel: openLabelOf(own),
     isOpenNow: isOpenNow(card),
     shopStatus: card.shopStatus,
@@ -121,20 +137,24 @@ function shopRecord(
     closeTime: card.openTo,
     creditScore: first?.creditScore ?? 0,
     winCount: quotes.filter((q) => q.status === 'won').length,
-    dealCount: deals.length,
-    ...(typeof first?.respSec === 'number' ? { respSec: first.respSec } : {}),
+    dealCount: figures.dealCount,
+    ...(respSec !== null ? { respSec } : {}),
+    ...(profile.catRank ? { catRank: { ...profile.catRank } } : {}),
     ...(distance !== null ? { distanceKm: Math.round(distance * 10) / 10 } : {}),
     shopAddress: profile.address || text(owner?.shopAddress) || text(owner?.address),
     shopTel: card.shopTel ?? text(owner?.shopTel),
-    fans: followersOf(db, merchantId).length,
+    fans,
+    valuationYuan: fanValuationOf(figures, fans).valuationYuan,
     views: profile.views,
-    repRatePct: buyers.size === 0 ? 0 : Math.round((repeat / buyers.size) * 100),
+    // The same figures as the shop's fans dashboard: finished deals by customer.
+    repRatePct: figures.repRatePct,
     showRepurchase: profile.showRepurchase,
-    avgDealFen:
-      deals.length === 0 ? 0 : Math.round(deals.reduce((s, o) => s + o.amountFen, 0) / deals.length),
+    avgDealFen: figures.avgDealFen,
     q7: quotes.filter((q) => recent(q.createdAt, 7)).length,
-    deals30: deals.filter((o) => recent(o.paidAt, 30)).length,
-    work30: deals.filter((o) => o.kind === 'service' && recent(o.paidAt, 30)).length,
+    ...(profile.yearsOpen !== undefined ? { yearsOpen: profile.yearsOpen } : {}),
+    deals30: dealsWithin(deals, 30, now).length,
+    work30: dealsWithin(deals, 30, now).filter((o) => o.kind === 'service').length,
+    ...(profile.habit ? { habit: structuredClone(profile.habit) } : {}),
     selfTags: [...card.selfTags],
     serviceRadiusKm: card.serviceRadiusKm ?? 5,
     photos: [...card.photos],
@@ -185,7 +205,7 @@ export function registerShopPage(router: Router): void {
   router.get('/merchant/cases/:id', (req) => {
     const id = req.params.id ?? '';
     if (!shopExists(req.db, id)) return fail(404, 'SHOP_NOT_FOUND', '店铺不存在');
-    return listOrders(req.db, (o) => o.sellerId === id && isDeal(o))
+    return listOrders(req.db, (o) => o.sellerId === id && isPaidDeal(o))
       .reverse()
       .slice(0, CASES_LISTED)
       .map((o) => caseJson(req.db, o));
@@ -223,7 +243,7 @@ export function registerShopPage(router: Router): void {
     for (let i = 0; i < posts; i++) {
       addShopPost(db, {
         shopId,
-        kind: ['arrival', 'new', 'promo', 'picking'][i % 4]!,
+        kind: SEED_POST_KINDS[i % SEED_POST_KINDS.length]!,
         title: `动态 ${i + 1}`,
         body: `第 ${i + 1} 条店铺动态`,
         reached: 0,

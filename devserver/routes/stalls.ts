@@ -6,6 +6,7 @@ import {
   STALL_REVIEW_MAX,
   STALL_TITLE_MAX,
 } from '../../contract/limits';
+import type { StallStatus } from '../../contract/local';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';
@@ -90,7 +91,7 @@ function stallRow(db: DevDb, s: Stall, at: { lat: number; lng: number } | null):
     catLabel: cat.label,
     catEmoji: s.catEmoji || cat.emoji,
     photo: s.photo,
-    status: live ? 'live' : 'closed',
+    status: (live ? 'live' : 'closed') satisfies StallStatus,
     startAt: iso(s.startMs),
     endAt: iso(s.endMs),
     minutesLeft: live ? stallMinutesLeft(s, now) : 0,
@@ -143,7 +144,7 @@ function cardOf(db: DevDb, s: Stall): Record<string, unknown> {
     ...(s.lat !== null && s.lng !== null ? { lat: s.lat, lng: s.lng } : {}),
     ...(s.addr !== '' ? { addr: s.addr } : {}),
     ...(s.addrLabel !== '' ? { addrLabel: s.addrLabel } : {}),
-    status: live ? 'live' : 'closed',
+    status: (live ? 'live' : 'closed') satisfies StallStatus,
     minutesLeft: live ? stallMinutesLeft(s, now) : 0,
     ...stallRating(db, s),
   };

@@ -1,3 +1,4 @@
+import type { AdviceTone } from '../../contract/rental';
 import { km } from '../distance';
 import type { DevDb } from '../db';
 import { bodyOf, fail, type Req, type Router } from '../router';
@@ -21,7 +22,7 @@ const RULES =
   '综合分 = 需求份额 × 34% + 业态适配 × 38% + 竞争空间 × 28%。需求份额按本县同类求助单落在各街区的比例算，' +
   '业态适配看街区的类型合不合这一行，竞争空间按同业态店数扣分。';
 
-const verdictOf = (score: number): { tone: string; label: string } =>
+const verdictOf = (score: number): { tone: AdviceTone; label: string } =>
   score >= 70
     ? { tone: 'good', label: '推荐' }
     : score >= 50

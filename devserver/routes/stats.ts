@@ -3,11 +3,18 @@ import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
 import type { Req, Router } from '../router';
 import { getProduct, listingsOfMerchant } from '../store/catalog';
-import { customersOf, shopsDealtWith } from '../store/deal_partners';
+import { shopsDealtWith } from '../store/deal_partners';
 import { listDemands } from '../store/demands';
+import { annuitiesOf, earningsOf } from '../store/dist';
+import { followersOf } from '../store/follows';
+import { pushedTo } from '../store/market';
 import { listOrders, type DevOrder } from '../store/orders';
-import { listQuotes } from '../store/quotes';
+import { purchaseOf } from '../store/purchase';
+import { listQuotes, shopQuoteOn } from '../store/quotes';
+import { shopRating } from '../store/reviews';
+import { customerFiguresOf, respSecOf } from '../store/shop_figures';
 import { shopPlaceOf } from '../store/shop_profiles';
+import { shopsOf } from '../store/shops';
 
 /**
  * The data board ("/stats/board"): the user's last 30 days as a buyer, the shop's week and month as a
@@ -26,38 +33,74 @@ const paidSince = (db: DevDb, sinceMs: number, keep: (o: DevOrder) => boolean = 
 
 const sumFen = (orders: DevOrder[]) => orders.reduce((s, o) => s + o.amountFen, 0);
 
+const within = (iso: unknown, sinceMs: number) => typeof iso === 'string' && Date.parse(iso) >= sinceMs;
+
 function meCard(db: DevDb, user: DevUser, now: number) {
-  const mine = paidSince(db, now - 30 * DAY_MS, (o) => o.buyerId === user.id);
+  const since = now - 30 * DAY_MS;
+  const mine = paidSince(db, since, (o) => o.buyerId === user.id);
+  const spendFen = sumFen(mine);
+  // Saved: what coupons took off the user's paid orders.
+  const saveFen = mine.reduce((s, o) => s + Math.max(0, o.couponFen ?? 0), 0);
+  // Earned: the commission of the orders the user brought to shops (held ones are not the user's yet) and
+  // the annuity of the shops the user invited.
+  const earnFen =
+    earningsOf(db, user.id)
+      .filter((e) => !e.held && within(e.createdAt, since))
+      .reduce((s, e) => s + e.feeFen, 0) +
+    annuitiesOf(db, user.id)
+      .filter((a) => within(a.createdAt, since))
+      .reduce((s, a) => s + a.fen, 0);
   return {
-    spend30Fen: sumFen(mine),
+    spend30Fen: spendFen,
     order30: mine.length,
-    save30Fen: 0,
-    savePct: 0,
+    save30Fen: saveFen,
+    savePct: spendFen + saveFen > 0 ? Math.round((saveFen / (spendFen + saveFen)) * 100) : 0,
     shopsContacted: shopsDealtWith(db, user.id).length,
     myDemands30: listDemands(db, { ownerId: user.id }).filter(
       (d) => Date.parse(d.createdAt) >= now - 30 * DAY_MS,
     ).length,
-    earn30Fen: 0,
+    earn30Fen: earnFen,
   };
 }
 
+/** Of the demands pushed to the shop in the last 7 days, the share it quoted (whole per cent); null for none. */
+function respRatePctOf(db: DevDb, user: DevUser, now: number): number | null {
+  const shop = shopsOf(db, user).find((s) => s.ownerId === user.id);
+  if (!shop) return null;
+  const pushed = listDemands(db, { status: ['published', 'awarded', 'closed'] }).filter(
+    (d) => within(d.publishedAt ?? d.createdAt, now - 7 * DAY_MS) && pushedTo(db, d, shop, user),
+  );
+  if (pushed.length === 0) return null;
+  const quoted = pushed.filter((d) => shopQuoteOn(db, d.id, user.id) !== null).length;
+  return Math.round((quoted / pushed.length) * 100);
+}
+
 function bizCard(db: DevDb, user: DevUser, now: number) {
+  const since30 = now - 30 * DAY_MS;
   const week = paidSince(db, now - 7 * DAY_MS, (o) => o.sellerId === user.id);
-  const quotes = listQuotes(db, { merchantId: user.id });
+  const quotes = listQuotes(db, { merchantId: user.id }).filter((q) => within(q.createdAt, since30));
   const won = quotes.filter((q) => q.status === 'won').length;
-  const customers = customersOf(db, user.id);
+  // The same customers as the shop page and the fans dashboard: finished deals.
+  const figures = customerFiguresOf(db, user.id);
+  const respRatePct = respRatePctOf(db, user, now);
+  const rating = shopRating(db, user.id);
+  const purchases = purchaseOf(db).orders.filter(
+    (o) => o.buyerId === user.id && o.status !== 'cancelled' && within(o.createdAt, since30),
+  );
   return {
     gmv7Fen: sumFen(week),
     orders7: week.length,
     winRate30: quotes.length > 0 ? Math.round((won / quotes.length) * 100) : 0,
-    avgResponseSec: 0,
-    customers: customers.length,
-    repurchaseCustomers: customers.filter((c) => c.orderCount > 1).length,
-    fans: 0,
+    avgResponseSec: respSecOf(db, user.id) ?? 0,
+    ...(respRatePct !== null ? { respRatePct } : {}),
+    customers: figures.buyers,
+    repurchaseCustomers: figures.repeatBuyers,
+    fans: followersOf(db, user.id).length,
+    ...(rating !== null ? { ratingAvg: rating.avg } : {}),
     quotes30: quotes.length,
-    purchase30Fen: 0,
-    purchase30N: 0,
-    inbound30N: 0,
+    purchase30Fen: purchases.reduce((s, o) => s + o.amountFen, 0),
+    purchase30N: purchases.length,
+    inbound30N: purchases.filter((o) => o.status === 'confirmed').length,
   };
 }
 

@@ -1,10 +1,11 @@
+import type { ContainerState } from '../../contract/checkout';
 import type { DevDb } from '../db';
 import { balanceOf, transferMoney } from './wallets';
 
 /** How long a merchant has to answer a return request before the platform grants it. */
 export const RETURN_TERM_MS = 7 * 24 * 3600 * 1000;
 
-export type ContainerState = 'held' | 'pending' | 'refunded' | 'auto_refunded' | 'rejected';
+export type { ContainerState };
 
 /**
  * One line of a buyer's container ledger. A "held" line is containers received with an order (positive

@@ -1,3 +1,10 @@
+import type {
+  DeliveryType,
+  ListingReviewStatus,
+  OWN_PRODUCT_SOURCE,
+  ReviewStatus,
+  ServiceMode,
+} from '../../contract/shelf';
 import { readSeed, type DevDb } from '../db';
 import { storeCatalogPictures } from './catalog_pictures';
 
@@ -22,13 +29,13 @@ export interface CatalogProduct {
   /** The package barcode (EAN or UPC digits). */
   barcode?: string;
   /** "self" for a product a merchant built for their own shop, outside the platform catalogue. */
-  source?: string;
+  source?: typeof OWN_PRODUCT_SOURCE;
   /** The user id of the merchant who built a "self" product. */
   ownerId?: string;
   /** The shop that built a "self" product. */
   selfShop?: string;
   /** A "self" product's request to become a platform product, and the platform's answer. */
-  promoteStatus?: 'pending' | 'approved' | 'rejected';
+  promoteStatus?: ReviewStatus;
   promoteRejectReason?: string;
   /** Minutes the shop takes to answer (a "self" product's form). */
   etaMinutes?: number;
@@ -55,7 +62,7 @@ export interface CatalogSku {
 }
 
 /** How a listing is delivered: goods shipped, card keys from the listing's pool, or a download. */
-export type DeliveryType = 'physical' | 'cardkey' | 'download';
+export type { DeliveryType };
 
 export interface CatalogListing {
   listingId: string;
@@ -69,7 +76,7 @@ export interface CatalogListing {
   /** Deposit of a returnable container, per unit. */
   depositFen?: number;
   stock: number;
-  serviceMode?: string;
+  serviceMode?: ServiceMode;
   verified?: boolean;
   creditScore?: number;
   winCount?: number;
@@ -92,7 +99,7 @@ export interface CatalogListing {
   /** Minutes the shop takes to answer an order (it states them). */
   etaMinutes?: number;
   /** The special-price application and the platform's answer to it. */
-  specialStatus?: 'pending' | 'approved' | 'rejected';
+  specialStatus?: ReviewStatus;
   specialReason?: string;
   specialReject?: string;
   /** "physical" when absent. */
@@ -100,7 +107,7 @@ export interface CatalogListing {
   downloadUrl?: string;
   downloadNote?: string;
   /** The platform's review of a virtual listing: it sells only once approved (then absent). */
-  reviewStatus?: 'pending' | 'rejected';
+  reviewStatus?: ListingReviewStatus;
   reviewNote?: string;
 }
 

@@ -1,3 +1,5 @@
+import { CARD_TYPES, type CardType, type ConversationType, type MessageType } from '../../contract/chat';
+import { oneOf } from '../../contract/vocab';
 import { readSeed, type DevDb } from '../db';
 import { friendsOf } from './contacts';
 import { plainName } from './orders';
@@ -10,7 +12,7 @@ import { plainName } from './orders';
  */
 
 /** "trade" (about an order), "friend", "merchant" (a consumer and a shop), "service" (the platform's desk). */
-export type ConversationType = 'trade' | 'friend' | 'merchant' | 'service' | (string & {});
+export type { ConversationType };
 
 export interface Conversation {
   conversationId: string;
@@ -29,7 +31,7 @@ export interface Conversation {
   hiddenSeq?: Record<string, number>;
 }
 
-export type MessageType = 'text' | 'image' | 'voice' | 'card' | 'system';
+export type { MessageType };
 
 export interface ChatMessage {
   id: string;
@@ -309,7 +311,7 @@ export function msgFrame(m: ChatMessage): Record<string, unknown> {
   };
 }
 
-const CARD_PREVIEW: Record<string, [label: string, key: string]> = {
+const CARD_PREVIEW: Record<CardType, [label: string, key: string]> = {
   order: ['[订单] ', 'title'],
   demand: ['[询价单] ', 'summary'],
   product: ['[商品] ', 'name'],
@@ -322,7 +324,8 @@ export function previewOf(m: Pick<ChatMessage, 'type' | 'body'>): string {
   if (m.type === 'voice') return '[语音]';
   if (m.type === 'card' || m.type === 'system') {
     const card = cardOf(m.body);
-    const preview = card ? CARD_PREVIEW[String(card.cardType)] : undefined;
+    const cardType = card ? oneOf(CARD_TYPES, card.cardType) : null;
+    const preview = cardType !== null ? CARD_PREVIEW[cardType] : undefined;
     if (card && preview) {
       const name = card[preview[1]];
       return preview[0] + (typeof name === 'string' ? name : '');

@@ -1,3 +1,15 @@
+import {
+  type ApplymentStatus,
+  type AuthStatus,
+  type CertBadge,
+  type CertLevel,
+  type CertStatus,
+  type IdentityType as DeclaredIdentity,
+  type LicenseState,
+  type LicenseVerifyState,
+  type ShopIdentity,
+  LICENSE_QUAL_TYPE,
+} from '../../contract/shop';
 import type { DevDb } from '../db';
 
 /**
@@ -6,7 +18,8 @@ import type { DevDb } from '../db';
  * the public verification read their badges from here; the papers themselves are private files.
  */
 
-export type IdentityType = '' | 'personal' | 'individual' | 'enterprise';
+/** The declared identity; "" until the merchant declares one. */
+export type IdentityType = '' | DeclaredIdentity;
 
 /** A brand authorisation the platform verified. */
 export interface ActiveAuth {
@@ -37,18 +50,18 @@ export interface BrandAuthRec {
   mainBrands: string[];
 }
 
-export type CertStatus = 'none' | 'draft' | 'submitted' | 'approved' | 'rejected';
-
 export interface CertRec {
   status: CertStatus;
-  level: string;
+  level: CertLevel;
+  /** Whether the level was chosen (by the shop card or a save); until then it follows the declared identity. */
+  levelChosen: boolean;
   materials: Record<string, unknown>;
   /** The fee of the submission under review (fen), paid from `paidFrom`. */
   feeFen: number;
   paidFrom: 'merchant' | 'consumer' | null;
   rejectReason: string;
   /** The last approval: it keeps the avatar badge through a later draft or review, until it lapses. */
-  approved: { level: string; expiresAt: string; at: string } | null;
+  approved: { level: CertLevel; expiresAt: string; at: string } | null;
   refundRequested: boolean;
 }
 
@@ -60,7 +73,7 @@ export interface QualRec {
 }
 
 export interface ApplymentRec {
-  status: 'submitted' | 'auditing' | 'rejected' | 'finish';
+  status: ApplymentStatus;
   subjectType: string;
   merchantName: string;
   rejectReason: string;
@@ -80,14 +93,14 @@ interface CredTables {
 }
 
 /** The review fees by level (fen) and the end of the free period. */
-export const CERT_FEES: Readonly<Record<string, number>> = {
+export const CERT_FEES: Readonly<Record<CertLevel, number>> = {
   personal: 990,
   indiv: 4_900,
   company: 9_900,
   wholesale: 9_900,
 };
 export const CERT_FREE_UNTIL = '2026-06-30';
-export const CERT_LEVELS: Readonly<Record<string, string>> = {
+export const CERT_LEVEL_LABELS: Readonly<Record<CertLevel, string>> = {
   personal: '个人(无执照)',
   indiv: '个体户',
   company: '公司',
@@ -97,7 +110,7 @@ const CERT_VALID_DAYS = 365;
 
 /** The document types the platform asks of every shop, in the order shown. */
 export const QUAL_TYPES: ReadonlyArray<{ type: string; name: string }> = [
-  { type: 'license', name: '营业执照' },
+  { type: LICENSE_QUAL_TYPE, name: '营业执照' },
   { type: 'food', name: '食品经营许可证' },
   { type: 'health', name: '健康证' },
 ];
@@ -151,10 +164,18 @@ export function isAuthExpired(auth: ActiveAuth, now = Date.now()): boolean {
   return Number.isFinite(end) && end <= now;
 }
 
-const AUTH_LABELS: Readonly<Record<string, string>> = {
+const AUTH_LABELS: Readonly<Record<AuthStatus, string>> = {
   pending: '审核中',
   rejected: '已驳回',
   revoked: '已撤销',
+  approved: '已核验',
+};
+
+/** How the owner's card names a declared identity. */
+const IDENTITY_TYPE_LABELS: Readonly<Record<DeclaredIdentity, string>> = {
+  personal: '个人(无执照)',
+  individual: '个体户',
+  enterprise: '企业 / 公司',
 };
 
 /** GET "/brandauth/mine" as the owner reads it. */
@@ -165,12 +186,13 @@ export function brandAuthJson(db: DevDb, userId: string, now = Date.now()): Reco
   const expired = a !== null && isAuthExpired(a, now);
   const active = a !== null && !expired;
   const until = a && a.until !== '' ? Date.parse(a.until) : NaN;
-  const status = app ? app.status : rec.revokedNote !== '' ? 'revoked' : a ? 'approved' : '';
+  const status: AuthStatus | '' = app ? app.status : rec.revokedNote !== '' ? 'revoked' : a ? 'approved' : '';
   const canApply = rec.identityType === 'individual' || rec.identityType === 'enterprise';
   return {
     identityType: rec.identityType,
+    identityTypeLabel: rec.identityType === '' ? '' : IDENTITY_TYPE_LABELS[rec.identityType],
     authStatus: status,
-    authStatusLabel: AUTH_LABELS[status] ?? (status === 'approved' ? '已核验' : ''),
+    authStatusLabel: status === '' ? '' : AUTH_LABELS[status],
     authActive: active,
     authExpired: expired,
     authExpiringSoon: active && Number.isFinite(until) && until - now <= 30 * DAY_MS,
@@ -186,7 +208,7 @@ export function brandAuthJson(db: DevDb, userId: string, now = Date.now()): Reco
   };
 }
 
-const IDENTITY_LABELS: Readonly<Record<string, string>> = {
+const IDENTITY_LABELS: Readonly<Record<DeclaredIdentity, string>> = {
   personal: '个人',
   individual: '个体户',
   enterprise: '企业',
@@ -197,7 +219,7 @@ export function shopIdentityOf(
   db: DevDb,
   userId: string,
   now = Date.now(),
-): { identity: string; authBrand: string } {
+): { identity: ShopIdentity | ''; authBrand: string } {
   const rec = brandAuthOf(db, userId);
   if (rec.active && !isAuthExpired(rec.active, now))
     return { identity: 'authorized', authBrand: rec.active.brand };
@@ -225,7 +247,7 @@ export function brandAuthVerifyJson(db: DevDb, userId: string, shopName: string,
     verified: false,
     expired: a !== null,
     shopName,
-    identityLabel: IDENTITY_LABELS[rec.identityType] ?? '个人',
+    identityLabel: rec.identityType === '' ? '个人' : IDENTITY_LABELS[rec.identityType],
     note: a ? `该店的 ${a.brand} 品牌授权已到期,尚未续期。` : '该店未提交品牌授权材料。',
   };
 }
@@ -239,6 +261,7 @@ export function certOf(db: DevDb, userId: string): CertRec {
     rec = {
       status: 'none',
       level: 'personal',
+      levelChosen: false,
       materials: {},
       feeFen: 0,
       paidFrom: null,
@@ -257,7 +280,7 @@ export function isCertFreeNow(now = Date.now()): boolean {
 }
 
 /** The avatar badge of the last approval: "online" (personal), "offline" (on-site levels), "expired", or "". */
-export function certBadgeOf(db: DevDb, userId: string, now = Date.now()): string {
+export function certBadgeOf(db: DevDb, userId: string, now = Date.now()): CertBadge | '' {
   const approved = certOf(db, userId).approved;
   if (!approved) return '';
   if (Date.parse(approved.expiresAt) <= now) return 'expired';
@@ -275,7 +298,23 @@ export function approveCert(rec: CertRec, now = Date.now()): void {
   };
 }
 
-/** GET "/shop-cert/mine". */
+/** The certificate level a declared identity goes with. */
+export function certLevelOfIdentity(identity: IdentityType): CertLevel {
+  if (identity === 'individual') return 'indiv';
+  if (identity === 'enterprise') return 'company';
+  return 'personal';
+}
+
+/** Sets the level of a certificate that is not under review; the identity no longer decides it. */
+export function chooseCertLevel(rec: CertRec, level: CertLevel): void {
+  rec.level = level;
+  rec.levelChosen = true;
+}
+
+/**
+ * GET "/shop-cert/mine". A shop without a certificate answers one of status "none" at the level of its
+ * declared identity, so the certification page opens at the business nature the owner declared.
+ */
 export function certJson(
   db: DevDb,
   userId: string,
@@ -284,19 +323,17 @@ export function certJson(
 ): Record<string, unknown> {
   const rec = certOf(db, userId);
   const approvedAt = rec.approved ? Date.parse(rec.approved.at) : NaN;
+  const level = rec.levelChosen ? rec.level : certLevelOfIdentity(brandAuthOf(db, userId).identityType);
   return {
-    cert:
-      rec.status === 'none'
-        ? null
-        : {
-            status: rec.status,
-            level: rec.level,
-            levelLabel: CERT_LEVELS[rec.level] ?? rec.level,
-            materials: structuredClone(rec.materials),
-            feeFen: rec.feeFen,
-            expiresAt: rec.approved?.expiresAt ?? null,
-            rejectReason: rec.rejectReason,
-          },
+    cert: {
+      status: rec.status,
+      level,
+      levelLabel: CERT_LEVEL_LABELS[level],
+      materials: structuredClone(rec.materials),
+      feeFen: rec.feeFen,
+      expiresAt: rec.approved?.expiresAt ?? null,
+      rejectReason: rec.rejectReason,
+    },
     badge: certBadgeOf(db, userId, now) || null,
     cfg: { fees: { ...CERT_FEES }, freeUntil: CERT_FREE_UNTIL },
     refundEligible:
@@ -340,21 +377,37 @@ export function isCreditCodeValid(text: string): boolean {
 
 /**
  * The platform's check of the licence data: the licence number the shop gave with its certification read by
- * GB 32100 ("valid" / "invalid"); "" until there is one to check.
+ * GB 32100 ("valid" / "invalid"); "pending" until there is one to check.
  */
-export function licenseVerifyOf(db: DevDb, userId: string): string {
+export function licenseVerifyOf(db: DevDb, userId: string): LicenseVerifyState {
   const no = certOf(db, userId).materials.licenseNo;
-  if (typeof no !== 'string' || no.trim() === '') return '';
+  if (typeof no !== 'string' || no.trim() === '') return 'pending';
   return isCreditCodeValid(no) ? 'valid' : 'invalid';
 }
 
-/** The licence as the shop record tells it: "verified", "doubtful", "pending" (in review or unchecked), "none". */
-export function licenseStateOf(db: DevDb, userId: string): string {
-  const license = qualsOf(db, userId).get('license');
-  if (!license) return 'none';
-  if (license.status !== 'approved') return license.status === 'pending' ? 'pending' : 'none';
+/** Whether a document's validity ("YYYY-MM-DD", "长期" or "") ended before today (server time). */
+function isPastValidity(validUntil: string, now: number): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(validUntil)) return false;
+  const end = Date.parse(validUntil + 'T23:59:59');
+  return Number.isFinite(end) && end < now;
+}
+
+/**
+ * The business licence as the shop record tells it: "expired" once its approved document's validity has
+ * passed, else the check of its data ("valid" / "invalid"); "" while no approved licence has been checked.
+ */
+export function licenseStateOf(db: DevDb, userId: string, now = Date.now()): LicenseState | '' {
+  const license = qualsOf(db, userId).get(LICENSE_QUAL_TYPE);
+  if (license?.status !== 'approved') return '';
+  if (isPastValidity(license.validUntil, now)) return 'expired';
   const verify = licenseVerifyOf(db, userId);
-  return verify === 'valid' ? 'verified' : verify === 'invalid' ? 'doubtful' : 'pending';
+  return verify === 'pending' ? '' : verify;
+}
+
+/** The names of the shop's approved documents, in the order the platform asks for them. */
+export function approvedQualNames(db: DevDb, userId: string): string[] {
+  const quals = qualsOf(db, userId);
+  return QUAL_TYPES.filter(({ type }) => quals.get(type)?.status === 'approved').map(({ name }) => name);
 }
 
 // ---- payee onboarding ----
@@ -378,14 +431,22 @@ export function commissionOf(db: DevDb): CredTables['commission'] {
   return tables(db).commission;
 }
 
-/** What the shop record carries of these records: its identity, badges and licence state. */
-export function shopCredentialsJson(db: DevDb, userId: string, now = Date.now()): Record<string, unknown> {
+/**
+ * What the shop record carries of these records: its identity, badges, the names of its documents (those the
+ * platform approved, then those on its profile) and its licence state.
+ */
+export function shopCredentialsJson(
+  db: DevDb,
+  userId: string,
+  profileQuals: readonly string[],
+  now = Date.now(),
+): Record<string, unknown> {
   const { identity, authBrand } = shopIdentityOf(db, userId, now);
   return {
     identity,
     authBrand,
     certBadge: certBadgeOf(db, userId, now),
-    quals: [...qualsOf(db, userId)].filter(([, q]) => q.status === 'approved').map(([type]) => type),
-    licenseState: licenseStateOf(db, userId),
+    quals: [...new Set([...approvedQualNames(db, userId), ...profileQuals])],
+    licenseState: licenseStateOf(db, userId, now),
   };
 }

@@ -1,3 +1,4 @@
+import type { CreditStatus } from '../../contract/local';
 import type { DevDb } from '../db';
 
 /**
@@ -15,7 +16,7 @@ export interface CreditRecord {
   note: string;
   dueAt: string | null;
   createdAt: string;
-  status: 'open' | 'paid' | 'void';
+  status: CreditStatus;
   remindAt: string | null;
   iPaidAt: string | null;
   proofs: { urls: string[]; byId: string; at: string }[];

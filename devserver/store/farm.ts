@@ -1,3 +1,12 @@
+import type {
+  FarmDeliverMode,
+  FarmGroupBuyStatus,
+  FarmListingStatus,
+  FarmOrderStatus,
+  FarmRefundState,
+  FarmShortfallPlan,
+  FarmStage,
+} from '../../contract/farm';
 import type { DevDb, DevUser } from '../db';
 import { getOrder } from './orders';
 import { moveMoney } from './wallets';
@@ -45,16 +54,16 @@ export interface FarmListing {
   soldShares: number;
   harvestStart: string;
   harvestEnd: string;
-  shortfallPlan: string;
+  shortfallPlan: FarmShortfallPlan;
   shortfallNote: string;
-  deliverModes: string[];
-  deliverModeDefault: string;
+  deliverModes: FarmDeliverMode[];
+  deliverModeDefault: FarmDeliverMode;
   pickupPoints: PickupPoint[];
   intro: IntroLine[];
   photos: string[];
   certNo: string;
   /** "listed" while on offer. */
-  status: string;
+  status: FarmListingStatus;
   createdAt: string;
   /** When its farmer last signed the agreement template. */
   templateSignedAt?: string;
@@ -66,7 +75,7 @@ export type FarmPhase = 'deposit' | 'balance';
 export type FarmPaidVia = 'mockpay' | 'wallet';
 
 export interface FarmProgress {
-  stage: string;
+  stage: FarmStage;
   photos: string[];
   location: string;
   note: string;
@@ -80,17 +89,7 @@ export interface FarmProgress {
  * Statuses: "reserved" (deposit unpaid), "locked" (deposit paid), "accepted", "growing", "toBalance",
  * "toDeliver", "done"; ended early: "void" (deposit forfeited), "cancelled" (nothing kept), "refunded".
  */
-export type FarmOrderStatus =
-  | 'reserved'
-  | 'locked'
-  | 'accepted'
-  | 'growing'
-  | 'toBalance'
-  | 'toDeliver'
-  | 'done'
-  | 'void'
-  | 'cancelled'
-  | 'refunded';
+export type { FarmOrderStatus };
 
 export interface FarmOrder {
   id: string;
@@ -103,11 +102,11 @@ export interface FarmOrder {
   balanceFen: number;
   status: FarmOrderStatus;
   /** "" without a negotiation; "pending", "proposed", "approved", "denied", "escalated". */
-  refundState: string;
+  refundState: FarmRefundState | '';
   refundReason: string;
   refundCostFen: number;
   refundNote: string;
-  deliverMode: string;
+  deliverMode: FarmDeliverMode;
   address: string;
   pickupAddress: string;
   pickupAt: string;
@@ -161,7 +160,7 @@ export interface FarmGroupBuy {
   targetShares: number;
   /** Shares pledged, by user. */
   pledges: Map<string, number>;
-  status: 'open' | 'success' | 'failed';
+  status: FarmGroupBuyStatus;
   /** Naive local time, as the farmer's phone sent it. */
   closesAt: string;
   createdAt: string;

@@ -1,3 +1,4 @@
+import type { RoomMessageKind } from '../../contract/community';
 import { randomBytes } from 'node:crypto';
 import type { DevDb } from '../db';
 
@@ -32,7 +33,7 @@ export interface FlirtMessage {
   handle: string;
   text: string;
   at: string;
-  kind?: string;
+  kind?: RoomMessageKind;
 }
 
 export interface FlirtRoom {

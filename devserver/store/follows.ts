@@ -1,3 +1,4 @@
+import type { FanTier } from '../../contract/team';
 import { readSeed, type DevDb, type DevUser } from '../db';
 import { listOrders, plainName, type DevOrder } from './orders';
 
@@ -77,6 +78,15 @@ export function followersOf(db: DevDb, merchantId: string): DevFollow[] {
   return table(db).rows.filter((r) => r.merchantId === merchantId && r.userId !== merchantId);
 }
 
+/** The deals each customer did with the shop before the devserver's own orders (seed data), by customer. */
+export function earlierDealsWith(db: DevDb, merchantId: string): Map<string, number> {
+  return new Map(
+    table(db)
+      .rows.filter((r) => r.merchantId === merchantId && r.userId !== merchantId && r.earlierOrders > 0)
+      .map((r) => [r.userId, r.earlierOrders] as const),
+  );
+}
+
 /** Follows a shop (nothing changes when it is followed already); a manual follow lifts an earlier opt-out. */
 export function follow(db: DevDb, userId: string, merchantId: string, source: 'auto' | 'manual'): DevFollow {
   const t = table(db);
@@ -106,7 +116,7 @@ export function unfollow(db: DevDb, userId: string, merchantId: string): boolean
 }
 
 /** The fan tier by finished deals: F none, L1 one, L2 two or three, L3 four to nine, L4 ten and more. */
-export function tierOf(orders: number): 'F' | 'L1' | 'L2' | 'L3' | 'L4' {
+export function tierOf(orders: number): FanTier {
   if (orders >= 10) return 'L4';
   if (orders >= 4) return 'L3';
   if (orders >= 2) return 'L2';

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { HelpStatus } from '../../contract/community';
 import type { DevDb } from '../db';
 
 /** Neighbours' help requests, their responses and each user's help record (levels, radius, alert level). */
@@ -41,7 +42,7 @@ export interface HelpPost {
   radiusM: number;
   createdAt: string;
   expireAt: string;
-  status: 'open' | 'retracted' | 'done';
+  status: HelpStatus;
   responses: HelpResponse[];
   helperId: string | null;
   reports: Array<{ userId: string; reason: string }>;

@@ -1,3 +1,4 @@
+import { BOARD_KINDS, type HoldStatus } from '../../contract/local';
 import { readSeed, type DevDb } from '../db';
 
 /**
@@ -6,7 +7,7 @@ import { readSeed, type DevDb } from '../db';
  * Seeded from seed/discovery.json with posts made when the data is made.
  */
 
-export const BOARD_KINDS = ['today', 'clearance', 'drop', 'online', 'note'] as const;
+export { BOARD_KINDS };
 
 export interface BoardPost {
   id: string;
@@ -26,7 +27,7 @@ export interface BoardPost {
 }
 
 /** A hold's life: open while "pending" or "kept"; closed "taken", "canceled" or "expired". */
-export type HoldStatus = 'pending' | 'kept' | 'taken' | 'canceled' | 'expired';
+export type { HoldStatus };
 
 export interface BoardClaim {
   id: string;

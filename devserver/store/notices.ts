@@ -1,3 +1,4 @@
+import type { NoticeKind } from '../../contract/chat';
 import type { DevDb } from '../db';
 
 /**
@@ -10,8 +11,8 @@ import type { DevDb } from '../db';
 export interface DevNotice {
   id: string;
   userId: string;
-  /** What it is about: "new_item", "price_drop", "ws_new", "ws_price", "system", "help", "promise", "rental", "recall", "coupon", … */
-  kind: string;
+  /** What it is about ("new_item", "price_drop", "ws_new", "ws_price", "system", "help", "promise", "rental"). */
+  kind: NoticeKind;
   title: string;
   body: string;
   /** The shop it comes from, when one sent it. */

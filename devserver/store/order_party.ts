@@ -1,3 +1,4 @@
+import type { StaffAct as StaffActKind } from '../../contract/team';
 import { isRes, requireUser } from '../auth';
 import type { DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res } from '../router';
@@ -40,7 +41,8 @@ export function sellerOf(req: Req, perm: StaffPerm): OrderHit | Res {
 /** A seller's move on an order: the right it needs, its kind in the staff log and what the log keeps of it. */
 export interface SellerMove {
   perm: StaffPerm;
-  kind?: string;
+  /** The finer kind the shop's log names the move by, when the log has a word for it. */
+  kind?: StaffActKind;
   /** Read before the move runs (the price before a change, say). */
   detail?: (hit: OrderHit, body: Record<string, unknown>) => Record<string, unknown>;
 }

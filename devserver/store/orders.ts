@@ -1,3 +1,19 @@
+import type {
+  AftercareState,
+  DeliverPref,
+  DeliveryMode,
+  GroupBuyStatus,
+  OrderKind,
+  OrderStatus,
+  OrderType,
+  PayChannel,
+  PhoneReqState,
+  PricePropState,
+  RefundState,
+  StorePhase,
+  SurveyState,
+  WeighState,
+} from '../../contract/orders';
 import type { DevDb, DevUser } from '../db';
 import { familyOf } from './contacts';
 import { noteDistTerms } from './dist';
@@ -11,21 +27,7 @@ const ORDER_PERMS = ['accept', 'ship', 'aftercare', 'price'];
  * escrow, then "assigned", "on_site", "delivering", "done", and at the end "released", "refunded",
  * "disputed" or "cancelled".
  */
-export type OrderStatus =
-  | 'created'
-  | 'paid_escrow'
-  | 'assigned'
-  | 'on_site'
-  | 'delivering'
-  | 'done'
-  | 'released'
-  | 'refunded'
-  | 'disputed'
-  | 'cancelled'
-  | (string & {});
-
-/** How an order was paid. */
-export type PayChannel = 'mockpay' | 'wxpay' | 'wallet';
+export type { OrderStatus, PayChannel };
 
 /** One order, as every family that sells, pays or ships reads it. Families add fields of their own. */
 export interface DevOrder {
@@ -51,9 +53,9 @@ export interface DevOrder {
   paidAt: string | null;
   createdAt: string;
   /** The order pages' fields (families that carry an order forward fill theirs). */
-  kind?: 'goods' | 'service' | 'hybrid';
+  kind?: OrderKind;
   /** "normal" when absent; "survey", "store" or "stock". */
-  orderType?: string;
+  orderType?: OrderType;
   demandId?: string | null;
   quoteId?: string | null;
   items?: { productId: string; name: string; spec: string; qty: number; unit: string }[];
@@ -79,7 +81,7 @@ export interface DevOrder {
   doneRequestedAt?: string | null;
   /** The seller's proof photos of a declared completion, and a goods order's weighed amount. */
   donePhotos?: string[];
-  weighState?: string | null;
+  weighState?: WeighState | null;
   weighRealFen?: number | null;
   deliverRequestedAt?: string | null;
   /** The agreed visit (UTC ISO), its words for both sides, and the seller's note. */
@@ -88,7 +90,7 @@ export interface DevOrder {
   appointNote?: string;
   /** The last reminder sent from a waiting bar. */
   lastNudgeAt?: string | null;
-  deliveryMode?: string | null;
+  deliveryMode?: DeliveryMode | null;
   couponFen?: number;
   /** The shop whose own coupon paid part of the order (its release bears the coupon). */
   couponShopId?: string;
@@ -96,17 +98,21 @@ export interface DevOrder {
   commissionFen?: number;
   deliveryFeeFen?: number;
   distFeeFen?: number;
-  refundState?: string | null;
+  refundState?: RefundState | null;
   refundCostFen?: number;
-  aftercareState?: string | null;
+  aftercareState?: AftercareState | null;
   /** Who opened the open dispute, and the status it froze (restored on withdrawal); never sent as such. */
   disputeBy?: string | null;
-  disputePriorStatus?: string | null;
+  disputePriorStatus?: OrderStatus | null;
   /** The phone relay: "pending", "granted" or "declined", and when the buyer agreed (the number shows 72 h). */
-  phoneReqState?: string | null;
+  phoneReqState?: PhoneReqState | null;
   phoneGrantedAt?: string | null;
   /** A store order's code the buyer shows at the shop; only the buyer's side is sent it. */
   selfCode?: string | null;
+  storePhase?: StorePhase | null;
+  deliverPref?: DeliverPref | null;
+  surveyState?: SurveyState | null;
+  pricePropState?: PricePropState | null;
   warrantyDays?: number;
   warrantyUntil?: string | null;
   /** A digital delivery: card keys or a download, and whether the buyer has opened it (its content is kept apart). */
@@ -149,7 +155,7 @@ export function createOrder(db: DevDb, init: NewOrder): DevOrder {
     shopName: init.shopName ?? '',
     title: init.title ?? '',
     amountFen: init.amountFen,
-    status: platformStatus(init.status ?? 'created'),
+    status: init.status ?? 'created',
     payNo: null,
     payChannel: null,
     couponCode: null,
@@ -187,8 +193,7 @@ export function updateOrder(
   const order = getOrder(db, id);
   if (!order) return null;
   const from = order.status;
-  // Older writers say "paid": the store keeps the platform's name of the state.
-  const fixed = patch.status !== undefined ? { ...patch, status: platformStatus(patch.status) } : patch;
+  const fixed = patch;
   Object.assign(order, fixed, { id: order.id });
   const moved = fixed.status !== undefined && fixed.status !== from;
   // Every status move and every named step joins the trail, with whoever made it.
@@ -287,11 +292,6 @@ export function seesOrder(db: DevDb, order: DevOrder, user: DevUser): boolean {
   return r.buyer || r.family || r.beneficiary || r.seller || r.rider;
 }
 
-/** The store's "paid" is the platform's "paid_escrow": the money sits in escrow. */
-export function platformStatus(status: string): string {
-  return status === 'paid' ? 'paid_escrow' : status;
-}
-
 /** Order statuses as the deal bar, order cards and deal lists say them, with what is expected next. */
 const ORDER_STEPS: Record<string, [status: string, next: string]> = {
   created: ['待付款', '等买家付款进担保'],
@@ -308,7 +308,7 @@ const ORDER_STEPS: Record<string, [status: string, next: string]> = {
 
 /** The order's status in words and what comes next. */
 export function orderStepOf(o: DevOrder): [status: string, next: string] {
-  const status = platformStatus(o.status);
+  const status = o.status;
   // Paid and taken by the shop, before it sets off.
   if (status === 'paid_escrow' && o.acceptedAt) return ORDER_STEPS.assigned!;
   return ORDER_STEPS[status] ?? [o.status, ''];
@@ -342,7 +342,7 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
   const buyer = db.users.find((u) => u.id === buyerId);
   const seller = db.users.find((u) => u.id === sellerId);
   const r = relationOf(db, order, viewer);
-  const status = platformStatus(order.status);
+  const status = order.status;
   return {
     ...rest,
     status,
@@ -520,7 +520,7 @@ const minutesSince = (iso: unknown, now: number): number | null => {
   return Number.isFinite(ms) ? Math.floor((now - ms) / 60_000) : null;
 };
 
-const isPaid = (o: DevOrder) => o.status === 'paid' || o.status === 'paid_escrow';
+const isPaid = (o: DevOrder) => o.status === 'paid_escrow';
 
 /** Whether a service order still has a visit to agree (goods and store orders come to no door). */
 export function needsVisit(o: DevOrder): boolean {
@@ -588,7 +588,7 @@ function legOf(db: DevDb, userId: string, leg: NewsLeg): Map<string, number> {
 
 /** Who usually makes a status move, when the caller did not say: the buyer, the seller, or the platform. */
 function moverOf(status: string): 'buyer' | 'seller' | 'platform' {
-  if (['paid', 'paid_escrow', 'cancelled', 'done', 'disputed'].includes(status)) return 'buyer';
+  if (['paid_escrow', 'cancelled', 'done', 'disputed'].includes(status)) return 'buyer';
   if (['on_site', 'assigned', 'delivering'].includes(status)) return 'seller';
   return 'platform';
 }
@@ -630,7 +630,7 @@ export function raiseNews(db: DevDb, order: DevOrder, by: string, kind = 'order_
   if (!shopActs) for (const id of shop) if (id !== by) bump(id, 'orderbiz');
 }
 
-const LIVE = ['paid', 'paid_escrow', 'assigned', 'on_site', 'delivering'];
+const LIVE: readonly OrderStatus[] = ['paid_escrow', 'assigned', 'on_site', 'delivering'];
 
 /** An order that waits for its buyer: payment, a delivery or completion to confirm, a plan to answer. */
 export function buyerTodo(o: DevOrder): boolean {
@@ -641,7 +641,7 @@ export function buyerTodo(o: DevOrder): boolean {
 
 /** An order that waits for its shop: a paid one to accept, a refund or an after-care request to answer. */
 export function sellerTodo(o: DevOrder): boolean {
-  if ((o.status === 'paid' || o.status === 'paid_escrow') && !o.acceptedAt && !o.rejectedAt) return true;
+  if (o.status === 'paid_escrow' && !o.acceptedAt && !o.rejectedAt) return true;
   return o.refundState === 'pending' || o.aftercareState === 'open';
 }
 
@@ -715,7 +715,7 @@ export interface DevGroupBuy {
   shopName: string;
   targetCount: number;
   /** "open" while places are left, "reached" once enough joined, "closed" when it ended. */
-  status: 'open' | 'reached' | 'closed';
+  status: GroupBuyStatus;
   address: string;
   /** Distance from the shop as the platform words it (km). */
   km: number | null;

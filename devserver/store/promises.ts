@@ -1,3 +1,4 @@
+import type { PromiseRole, PromiseStatus } from '../../contract/local';
 import type { DevDb } from '../db';
 
 /**
@@ -6,7 +7,7 @@ import type { DevDb } from '../db';
  * notes. The table keeps its own clock offset in days (control "promise-clock").
  */
 
-export type PromiseStatus = 'pending' | 'agreed' | 'claimDone' | 'done' | 'declined' | 'cancelled';
+export type { PromiseStatus };
 
 export interface PromiseNote {
   userId: string;
@@ -70,7 +71,7 @@ export function beneficiaryIdOf(db: DevDb, p: DevPromise): string | null {
   return db.users.find((u) => u.phone === p.beneficiaryPhone)?.id ?? null;
 }
 
-export type PromiseRole = 'promisor' | 'beneficiary' | 'witness';
+export type { PromiseRole };
 
 export function roleOf(db: DevDb, p: DevPromise, userId: string): PromiseRole | null {
   if (p.promisorId === userId) return 'promisor';

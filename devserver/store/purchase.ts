@@ -1,3 +1,10 @@
+import type {
+  PurchaseCanceller,
+  PurchaseDemandStatus,
+  PurchaseOrderSource,
+  PurchaseOrderStatus,
+  PurchaseQuoteStatus,
+} from '../../contract/purchase';
 import type { DevDb } from '../db';
 
 /**
@@ -6,9 +13,9 @@ import type { DevDb } from '../db';
  * these purchases; no money moves.
  */
 
-export type DemandStatus = 'open' | 'awarded' | 'closed' | 'expired';
-export type QuoteStatus = 'submitted' | 'won' | 'lost' | 'withdrawn' | 'expired';
-export type PurchaseOrderStatus = 'pending_ship' | 'shipped' | 'confirmed' | 'cancelled';
+export type DemandStatus = PurchaseDemandStatus;
+export type QuoteStatus = PurchaseQuoteStatus;
+export type { PurchaseOrderStatus };
 
 export interface PurchaseDemand {
   id: string;
@@ -61,7 +68,7 @@ export interface PurchaseOrder {
   orderNo: string;
   buyerId: string;
   sellerId: string;
-  source: 'demand' | 'basket';
+  source: PurchaseOrderSource;
   demandId: string;
   quoteId: string;
   status: PurchaseOrderStatus;
@@ -71,7 +78,7 @@ export interface PurchaseOrder {
   shipNote: string;
   note: string;
   cancelReason: string;
-  cancelledBy: 'buyer' | 'seller' | '';
+  cancelledBy: PurchaseCanceller | '';
   inboundAt: string;
 }
 

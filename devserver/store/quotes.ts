@@ -1,9 +1,13 @@
+import type {
+  DemandStatus as AnsweredDemandStatus,
+  QuoteStatus as WallQuoteStatus,
+} from '../../contract/demands';
 import type { DevDb } from '../db';
 import { getDemand, updateDemand, type DemandRecord } from './demands';
 import { moveMoney } from './wallets';
 
 /** Quote statuses: sent and live, taken back, chosen, passed over when another won, voided by a new round. */
-export type QuoteStatus = 'submitted' | 'withdrawn' | 'won' | 'lost' | 'void' | (string & {});
+export type QuoteStatus = WallQuoteStatus;
 
 /**
  * One merchant's sealed quote on one demand, as the quote wall, the merchant market, the quote form and the
@@ -252,7 +256,7 @@ export function pastDeadline(d: DemandRecord, now = Date.now()): boolean {
  * The status the wall reads: a live demand is "published" until a quote arrives, then "quoted", and
  * "expired" once its deadline has passed; "closed" reads "completed".
  */
-export function wallStatusOf(db: DevDb, d: DemandRecord): string {
+export function wallStatusOf(db: DevDb, d: DemandRecord): AnsweredDemandStatus {
   if (d.status === 'closed') return 'completed';
   if (d.status !== 'published') return d.status;
   if (pastDeadline(d)) return 'expired';

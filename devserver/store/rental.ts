@@ -1,6 +1,13 @@
+import type {
+  AssetStatus,
+  DealType,
+  LeaseStatus,
+  LedgerParty,
+  LedgerReason,
+  RentUnit,
+} from '../../contract/rental';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { DealType } from '../../contract/rental';
 import { readSeed, type DevDb } from '../db';
 import { greyPng } from '../png';
 import { filesOf } from './files';
@@ -16,7 +23,7 @@ export interface DevAsset {
   bizType: string;
   dealType: DealType;
   /** "online", "offline", "rented", "reserved", "draft", "pending_review" or "rejected". */
-  status: string;
+  status: AssetStatus;
   rejectReason: string;
   title: string;
   description: string;
@@ -33,7 +40,7 @@ export interface DevAsset {
   spec: string;
   stockN: number;
   rentFen: number;
-  rentUnit: 'day' | 'month';
+  rentUnit: RentUnit;
   saleFen: number;
   depositFen: number;
   transferFen: number;
@@ -105,11 +112,11 @@ export interface DevLease {
   assetId: string;
   tenantId: string;
   ownerId: string;
-  status: string;
+  status: LeaseStatus;
   /** Date texts ("2025-03-07"): the first and the last day. */
   periodStart: string;
   periodEnd: string;
-  rentUnit: 'day' | 'month';
+  rentUnit: RentUnit;
   rentFen: number;
   depositFen: number;
   totalFen: number;
@@ -139,9 +146,9 @@ export interface DevContract {
 
 export interface DevLedgerRow {
   /** "in" into the held deposit, "out" of it. */
-  party: 'in' | 'out';
+  party: LedgerParty;
   /** "pay", "refund", "deduct" or "forfeit". */
-  reason: string;
+  reason: LedgerReason;
   amountFen: number;
   note: string;
   createdAt: string;

@@ -1,3 +1,4 @@
+import { RIDER_STATUSES, type RiderCertState, type RiderStatus } from '../../contract/rider';
 import type { DevDb, DevUser } from '../db';
 import { km } from '../distance';
 import { getListing } from './catalog';
@@ -8,10 +9,8 @@ import { listOrders, orderView, plainName, type DevOrder } from './orders';
  * jobs no rider holds yet (a job is the order its buyer and seller see), and the jobs a rider runs.
  */
 
-export type RiderStatus = 'online' | 'rest' | 'offline';
-export const RIDER_STATUSES: readonly RiderStatus[] = ['online', 'rest', 'offline'];
-
-export type CertState = 'none' | 'pending' | 'approved' | 'rejected';
+export { RIDER_STATUSES, type RiderStatus };
+export type CertState = RiderCertState;
 
 export interface RiderCert {
   certState: CertState;
@@ -152,7 +151,7 @@ export function jobFeeFen(db: DevDb, o: DevOrder): number {
 /** A goods delivery waiting for a rider: paid, accepted for rider delivery, no rider yet. */
 export function isOpenDelivery(o: DevOrder): boolean {
   return (
-    (o.status === 'paid_escrow' || o.status === 'paid') &&
+    o.status === 'paid_escrow' &&
     o.kind === 'goods' &&
     (o.orderType ?? 'normal') === 'normal' &&
     !!o.acceptedAt &&

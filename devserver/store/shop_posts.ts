@@ -1,10 +1,11 @@
+import type { PostKind } from '../../contract/team';
 import type { DevDb } from '../db';
 
 /** A shop's posts to its followers and buyers, oldest first; the shop page lists them newest first. */
 export interface ShopPost {
   id: string;
   shopId: string;
-  kind: string;
+  kind: PostKind;
   title: string;
   body: string;
   reached: number;

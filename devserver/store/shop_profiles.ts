@@ -5,9 +5,28 @@ import { knownShopStateOf, shopNameOf } from './shops';
 
 /**
  * What the platform shows of a shop beyond its listings: its address, picture, qualifications, page views,
- * whether it shows its repeat rate, and where it stands (its own place, else its first listing's); the
- * city's category chairmen; and the products' views and favourites. Seeded from seed/discovery.json.
+ * whether it shows its repeat rate, and where it stands (its own place, else its first listing's); and the
+ * products' views and favourites. Seeded from seed/discovery.json.
  */
+
+/** A shop's rank in its main category. */
+export interface CatRank {
+  cat: string;
+  rank: number;
+  total: number;
+}
+
+/** The summary of when a shop works (tag, active days, usual span of hours, peaks, a guess of now). */
+export interface ShopHabit {
+  tag: string;
+  activeDays: number;
+  spanHours?: number;
+  spanFrom?: number;
+  spanTo?: number;
+  tagNote: string;
+  peak: string[];
+  nowGuess: string;
+}
 
 export interface ShopProfile {
   address: string;
@@ -17,13 +36,10 @@ export interface ShopProfile {
   showRepurchase: boolean;
   lat?: number;
   lng?: number;
-}
-
-export interface Chairman {
-  merchantUserId: string;
-  name: string;
-  /** Category key → category name, for each category the shop holds. */
-  catsName: Record<string, string>;
+  /** What no table of the stand-in holds, seeded: years in business, category rank, working habit. */
+  yearsOpen?: number;
+  catRank?: CatRank;
+  habit?: ShopHabit;
 }
 
 export interface ProductStat {
@@ -33,13 +49,11 @@ export interface ProductStat {
 
 interface ProfileTable {
   shops: Map<string, ShopProfile>;
-  chairmen: Chairman[];
   stats: Map<string, ProductStat>;
 }
 
 interface Seed {
   shops: Record<string, Partial<ShopProfile>>;
-  chairmen: Chairman[];
   productStats: Record<string, ProductStat>;
 }
 
@@ -62,13 +76,16 @@ function table(db: DevDb): ProfileTable {
         views: p.views ?? 0,
         showRepurchase: p.showRepurchase !== false,
         ...(p.lat !== undefined && p.lng !== undefined ? { lat: p.lat, lng: p.lng } : {}),
+        ...(p.yearsOpen !== undefined ? { yearsOpen: p.yearsOpen } : {}),
+        ...(p.catRank !== undefined ? { catRank: p.catRank } : {}),
+        ...(p.habit !== undefined ? { habit: p.habit } : {}),
       });
     }
     drawAvatars(
       db,
       [...shops].map(([id, p]) => ({ id, path: p.avatarUrl })),
     );
-    return { shops, chairmen: seed.chairmen, stats: new Map(Object.entries(seed.productStats)) };
+    return { shops, stats: new Map(Object.entries(seed.productStats)) };
   });
 }
 
@@ -132,6 +149,11 @@ export function addShopProfiles(db: DevDb, shops: Record<string, Omit<ShopProfil
   );
 }
 
+/** Whether the platform holds a profile of the shop (seeded, or counted by a visit). */
+export function hasShopProfile(db: DevDb, merchantId: string): boolean {
+  return table(db).shops.has(merchantId);
+}
+
 /** Counts one visit of the shop's page. */
 export function countShopView(db: DevDb, merchantId: string): void {
   const t = table(db);
@@ -142,14 +164,6 @@ export function countShopView(db: DevDb, merchantId: string): void {
 
 function shopProfileOfSeed(): ShopProfile {
   return { address: '', avatarUrl: '', quals: [], views: 0, showRepurchase: true };
-}
-
-export function chairmenOf(db: DevDb): readonly Chairman[] {
-  return table(db).chairmen;
-}
-
-export function addChairmen(db: DevDb, rows: readonly Chairman[]): void {
-  table(db).chairmen.push(...rows);
 }
 
 /** A product's views and favourites (none counted: zeros). */

@@ -1,4 +1,6 @@
 import { SERVICE_RADIUS_KM } from '../../contract/ranges';
+import { SHOP_STATUSES, type ShopStatus } from '../../contract/shop';
+import { isOneOf, oneOf } from '../../contract/vocab';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Res } from '../router';
 import { can, membershipsOf, type Membership } from './staff';
@@ -90,7 +92,7 @@ export function actingShop(db: DevDb, u: DevUser, shopOwnerId: unknown): ActingS
  */
 export interface ShopState {
   /** "open", "closed" or "auto" (open within the hours). */
-  shopStatus: string;
+  shopStatus: ShopStatus;
   /** "HH:mm", or "" for no hours (then "auto" never closes). */
   openFrom: string;
   openTo: string;
@@ -198,9 +200,9 @@ export function patchShopState(
 ): { code?: string; error: string } | null {
   const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
   const shop = shopStateOf(db, userId);
-  const status = has('shopStatus') ? text(body.shopStatus) : null;
-  if (status !== null && !['open', 'closed', 'auto'].includes(status))
-    return { code: 'BAD_STATUS', error: '营业状态不对' };
+  const given = has('shopStatus') ? text(body.shopStatus) : null;
+  if (given !== null && !isOneOf(SHOP_STATUSES, given)) return { code: 'BAD_STATUS', error: '营业状态不对' };
+  const status = given === null ? null : oneOf(SHOP_STATUSES, given, 'auto');
   for (const k of ['openTime', 'closeTime']) {
     if (has(k) && text(body[k]) !== '' && !HHMM.test(text(body[k])))
       return { error: '营业时间要写成 08:00 这样' };

@@ -1,3 +1,9 @@
+import {
+  STAFF_PERMS,
+  type StaffAct as StaffActKind,
+  type StaffPerm,
+  type StaffState,
+} from '../../contract/team';
 import { randomInt } from 'node:crypto';
 import { ALL_PERMS, INVITE_CODE_LENGTH } from '../../contract/staff';
 import type { DevDb } from '../db';
@@ -10,8 +16,8 @@ import type { DevDb } from '../db';
  */
 
 /** Every right a shop can grant; "*" grants them all. Withdrawals and payout release are never among them. */
-export const PERM_KEYS = ['accept', 'ship', 'quote', 'aftercare', 'price', 'stats', 'staff'] as const;
-export type StaffPerm = (typeof PERM_KEYS)[number];
+export const PERM_KEYS = STAFF_PERMS;
+export type { StaffPerm };
 
 /** The rights in their display order, with the platform's label, a hint and whether granting it needs care. */
 export const PERM_LABELS: readonly { key: StaffPerm; label: string; hint: string; risky: boolean }[] = [
@@ -41,7 +47,7 @@ export interface Membership {
   /** The name the shop knows the member by (empty: the member's nickname). */
   staffName: string;
   /** "removed" once the owner removed the member or the member quit; kept so the log still names them. */
-  state: 'active' | 'removed';
+  state: Exclude<StaffState, 'invited'>;
   joinedAt: string;
 }
 
@@ -264,8 +270,8 @@ export function noteStaffMove(
   db: DevDb,
   shopId: string,
   actorId: string,
-  action: string,
-  detail: Record<string, unknown> = {},
+  action: StaffPerm,
+  detail: { action?: StaffActKind } & Record<string, unknown> = {},
   refId: string | null = null,
 ): void {
   if (actorId === shopId || !membershipOf(db, actorId, shopId)) return;

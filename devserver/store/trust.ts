@@ -1,3 +1,4 @@
+import type { TrustHiddenReason } from '../../contract/team';
 import type { DevDb } from '../db';
 import { listOrders, orderEventsOf, type DevOrder } from './orders';
 
@@ -76,8 +77,9 @@ function median(values: readonly number[]): number {
 export function trustOf(db: DevDb, shopId: string, now = Date.now()): Record<string, unknown> {
   const paid = paidInWindow(db, shopId, now);
   const released = paid.filter((o) => o.status === 'released');
-  if (!trustSwitchOn(db, shopId)) return { visible: false, reason: 'owner_off' };
-  if (released.length < TRUST_MIN_DEALS) return { visible: false, reason: 'few_deals' };
+  const hidden = (reason: TrustHiddenReason) => ({ visible: false, reason });
+  if (!trustSwitchOn(db, shopId)) return hidden('owner_off');
+  if (released.length < TRUST_MIN_DEALS) return hidden('few_deals');
   const care = careMinutes(paid, db);
   return {
     visible: true,

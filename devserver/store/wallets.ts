@@ -1,7 +1,9 @@
+import type { LedgerKind } from '../../contract/checkout';
+import type { WalletType } from '../../contract/users';
 import type { DevDb, DevUser } from '../db';
 
 /** Wallet types of the platform. */
-export type WalletType = 'consumer' | 'merchant' | 'rider' | 'wholesale';
+export type { WalletType };
 
 /**
  * Why money moved, as the platform names it (the ledger page labels each): "topup", "escrow_in",
@@ -9,7 +11,7 @@ export type WalletType = 'consumer' | 'merchant' | 'rider' | 'wholesale';
  * "refund_in", "refund_out", "consolidate_in", "consolidate_out", "survey_fee", "survey_diff_out",
  * "release_out", "internal", "cost_in", "link_fee".
  */
-export type LedgerKind = string;
+export type { LedgerKind };
 
 /** One row of a wallet's ledger: what moved, why, and the balance after it. */
 export interface LedgerRow {

@@ -6,6 +6,7 @@
  * means that the token has no user (only the server's refusal says that). The other fields fall back to
  * their defaults when missing or wrongly typed.
  */
+import type { Role } from '../../contract/users';
 import { isRecord, recordsOf, strictIntOf, textOf } from '../core/json/record';
 
 export interface WalletInfo {
@@ -131,7 +132,7 @@ export class MeInfo {
     return this.roles.includes('merchant') || this.staffShops.length > 0;
   }
 
-  hasRole(role: string): boolean {
+  hasRole(role: Role): boolean {
     return this.roles.includes(role);
   }
 

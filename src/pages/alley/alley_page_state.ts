@@ -1,3 +1,5 @@
+import { ALLEY_TARGETS } from '../../../contract/community';
+import { oneOf } from '../../../contract/vocab';
 import { fetchHotBoard } from './alley_api';
 import { ALLEY_SUBS, alleySubIndex, type AlleySub } from './alley_rules';
 import { isRecord, listOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -81,7 +83,7 @@ export class AlleyPageState extends PageState {
     if (!this.loaded || !a) return null;
     const target = textOf(a.target, 'none');
     const title = textOf(a.title);
-    if (target === 'none' || title === '') return null;
+    if (oneOf(ALLEY_TARGETS, target) === 'none' || title === '') return null;
     return { title, desc: textOf(a.desc), target };
   }
 
@@ -125,7 +127,7 @@ export class AlleyPageState extends PageState {
   }
 
   _fallbackTarget(target: string): void {
-    switch (target) {
+    switch (oneOf(ALLEY_TARGETS, target)) {
       case 'alley-flirt':
         return this._goSeg(this._subIdx('flirt'));
       case 'alley-help':

@@ -1,3 +1,5 @@
+import { ROOM_MESSAGE_KINDS } from '../../../contract/community';
+import { oneOf } from '../../../contract/vocab';
 import { locate } from '../../core/location/locate';
 import { _gi, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -212,7 +214,7 @@ function Room({ s }: { s: FlirtPageState }) {
 }
 
 function MsgRow({ s, m }: { s: FlirtPageState; m: FlirtMsg }) {
-  if (m.kind === 'system') return <div className={styles.system}>{m.text}</div>;
+  if (oneOf(ROOM_MESSAGE_KINDS, m.kind) === 'system') return <div className={styles.system}>{m.text}</div>;
   return (
     <div className={`${styles.msgRow} ${m.mine ? styles.mineRow : ''}`}>
       {!m.mine && <span className={styles.face}>{faceOf(m.handle)}</span>}

@@ -1,3 +1,5 @@
+import { HELP_STATUSES } from '../../../contract/community';
+import { oneOf } from '../../../contract/vocab';
 import type { Fix } from '../../core/location/locate';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -42,7 +44,7 @@ export function alertLevelOf(status: JsonRecord): number {
 /** The user's own open request of a status record, when it is a map whose status is "open". */
 export function openPostOf(status: JsonRecord): JsonRecord | null {
   const p = status.openPost;
-  return isRecord(p) && p.status === 'open' ? p : null;
+  return isRecord(p) && oneOf(HELP_STATUSES, p.status) === 'open' ? p : null;
 }
 
 /** What the help page asks of the screen. */

@@ -1,3 +1,5 @@
+import { LINK_CASE_STATES } from '../../../contract/community';
+import { oneOf } from '../../../contract/vocab';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -115,7 +117,7 @@ function CaseRow({ c }: { c: JsonRecord }) {
           className={styles.small}
         >{`经 ${textOf(c.hops, '?')} 位中间人 · ${helpTimeText(c.createdAt)}`}</span>
       </span>
-      {c.state === 'paid' ? (
+      {oneOf(LINK_CASE_STATES, c.state) === 'paid' ? (
         <span className={styles.green}>已解锁</span>
       ) : (
         <span className={styles.grey}>未解锁</span>

@@ -1,3 +1,5 @@
+import { CARD_TYPES } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import { useState } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { userThumbUrlOf } from '../../core/config/server_config';
@@ -24,11 +26,9 @@ export interface CardActions {
   openContract(contractId: string): void;
 }
 
-const KINDS = ['product', 'demand', 'order', 'contract'] as const;
-
 /** Whether the page draws this card itself (one of the four kinds). */
 export function isKnownCard(card: JsonRecord): boolean {
-  return (KINDS as readonly string[]).includes(textOf(card.cardType));
+  return oneOf(CARD_TYPES, card.cardType) !== null;
 }
 
 /**
@@ -38,7 +38,7 @@ export function isKnownCard(card: JsonRecord): boolean {
  */
 export function ChatCardView(props: { card: JsonRecord; mine: boolean; actions: CardActions }) {
   const { card, actions } = props;
-  switch (textOf(card.cardType)) {
+  switch (oneOf(CARD_TYPES, card.cardType)) {
     case 'product':
       return <ProductCard card={card} actions={actions} />;
     case 'demand':

@@ -1,3 +1,5 @@
+import { CONTRACT_STATUSES } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -76,7 +78,7 @@ function ContractView({ s, c }: { s: ContractPageState; c: JsonRecord }) {
   const actions = draftActionsOf(c);
   const items = contractItems(c);
   const note = textOf(c.note);
-  const effective = textOf(c.status) === 'effective';
+  const effective = oneOf(CONTRACT_STATUSES, c.status) === 'effective';
   return (
     <div className={styles.view}>
       <p className={cx(styles.banner, styles[banner.tone])} role="status">

@@ -1,3 +1,5 @@
+import { CONTRACT_ROLES, CONTRACT_STATUSES } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan, yuanToFen } from '../../core/text/money';
 
@@ -6,7 +8,7 @@ import { fenToYuan, yuanToFen } from '../../core/text/money';
 
 export type ContractTone = 'green' | 'grey' | 'orange';
 
-const status = (c: JsonRecord) => textOf(c.status) || 'draft';
+const status = (c: JsonRecord) => oneOf(CONTRACT_STATUSES, c.status, 'draft');
 
 /** Whether party A's signature stands: a draft without `creatorSignedAt` was changed and waits for A. */
 export function creatorSigned(c: JsonRecord): boolean {
@@ -60,7 +62,7 @@ export interface DraftActions {
 /** The draft actions by role; null for a contract that is not a draft (nothing but copying is offered). */
 export function draftActionsOf(c: JsonRecord): DraftActions | null {
   if (status(c) !== 'draft') return null;
-  const role = textOf(c.myRole);
+  const role = oneOf(CONTRACT_ROLES, c.myRole);
   const isResign = role === 'creator' && !creatorSigned(c);
   return {
     signLabel: role === 'peer' ? '签字确认' : isResign ? '重新签字确认' : null,

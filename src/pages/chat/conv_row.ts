@@ -1,3 +1,5 @@
+import { CARD_TYPES, CONVERSATION_TYPES, MESSAGE_TYPES } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { calendarDaysBetween, hourMinute } from '../../core/text/local_time';
 import { chatCardOf } from './chat_card_body';
@@ -45,17 +47,17 @@ export function openIdOf(row: ConvRow): string {
 export function convTitle(row: ConvRow): string {
   const names = convNames(row);
   if (names !== '') return names;
-  return row.type !== 'friend' ? '交易会话' : '聊天';
+  return oneOf(CONVERSATION_TYPES, row.type) !== 'friend' ? '交易会话' : '聊天';
 }
 
 /** The one-line preview of the row's last message. */
 export function convPreview(row: ConvRow): string {
   const last = row.lastMsg;
   if (!isRecord(last)) return '(还没有消息)';
-  const type = textOf(last.type);
+  const type = oneOf(MESSAGE_TYPES, last.type);
   if (type === 'card') {
     const card = chatCardOf(last);
-    switch (card ? textOf(card.cardType) : '') {
+    switch (card ? oneOf(CARD_TYPES, card.cardType) : null) {
       case 'product':
         return '[商品] ' + textOf(card!.name);
       case 'demand':
@@ -67,7 +69,7 @@ export function convPreview(row: ConvRow): string {
     }
   }
   if (type === 'system') {
-    return chatCardOf(last)?.cardType === 'order' ? '[订单]' : '📋 系统/卡片消息';
+    return oneOf(CARD_TYPES, chatCardOf(last)?.cardType) === 'order' ? '[订单]' : '📋 系统/卡片消息';
   }
   if (type === 'voice') return '🔊 语音';
   return textOf(last.body);
@@ -107,8 +109,13 @@ export function convFace(row: ConvRow): ConvFace {
 
 /** The letter face: "🎧" for the service desk, else the names' first character ("💬" without names). */
 export function convLetter(row: ConvRow): ConvFace & { kind: 'letter' } {
-  if (row.type === 'service') return { kind: 'letter', letter: '🎧', tone: 'service' };
+  if (oneOf(CONVERSATION_TYPES, row.type) === 'service')
+    return { kind: 'letter', letter: '🎧', tone: 'service' };
   const names = convNames(row).trim();
   const letter = names === '' ? '💬' : Array.from(names)[0]!;
-  return { kind: 'letter', letter, tone: row.type === 'friend' ? 'friend' : 'trade' };
+  return {
+    kind: 'letter',
+    letter,
+    tone: oneOf(CONVERSATION_TYPES, row.type) === 'friend' ? 'friend' : 'trade',
+  };
 }

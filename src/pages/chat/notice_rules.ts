@@ -1,3 +1,5 @@
+import { NOTICE_KINDS, type NoticeKind } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { paddedMonthDayTime } from '../../core/text/local_time';
 
@@ -5,7 +7,7 @@ import { paddedMonthDayTime } from '../../core/text/local_time';
 // notice opens.
 
 /** The chips in order: "全部" (every kind) first; "rental" and other kinds have none. */
-export const NOTICE_CHIPS: readonly { kind: string; label: string }[] = [
+export const NOTICE_CHIPS: readonly { kind: NoticeKind | ''; label: string }[] = [
   { kind: '', label: '全部' },
   { kind: 'new_item', label: '🆕 上新' },
   { kind: 'price_drop', label: '💰 降价' },
@@ -16,7 +18,7 @@ export const NOTICE_CHIPS: readonly { kind: string; label: string }[] = [
   { kind: 'promise', label: '🤝 承诺' },
 ];
 
-const ICONS: Readonly<Record<string, string>> = {
+const ICONS: Readonly<Record<NoticeKind, string>> = {
   new_item: '🆕',
   price_drop: '💰',
   ws_new: '📦',
@@ -29,7 +31,8 @@ const ICONS: Readonly<Record<string, string>> = {
 
 /** The icon of a notice's card; an unknown kind shows the new-item one. */
 export function noticeIcon(kind: unknown): string {
-  return ICONS[textOf(kind)] ?? '🆕';
+  const known = oneOf(NOTICE_KINDS, kind);
+  return known !== null ? ICONS[known] : '🆕';
 }
 
 /** The notices shown: of the chosen kind (all for ''), then those whose title or body holds the query. */
@@ -81,7 +84,7 @@ export type NoticeTap =
   | { kind: 'none' };
 
 export function noticeTapOf(n: JsonRecord): NoticeTap {
-  const kind = textOf(n.kind);
+  const kind = oneOf(NOTICE_KINDS, n.kind);
   if (kind === 'system' || kind === 'help') return { kind: 'sheet' };
   if (kind === 'promise') return { kind: 'promise' };
   if (kind === 'rental') return { kind: 'rental', target: rentalTargetOf(n.link) };
@@ -91,7 +94,7 @@ export function noticeTapOf(n: JsonRecord): NoticeTap {
 
 /** A wholesale notice without a product: it opens nothing and points to the merchant side's wholesale buying. */
 export function showsWholesaleHint(n: JsonRecord): boolean {
-  const kind = textOf(n.kind);
+  const kind = oneOf(NOTICE_KINDS, n.kind);
   return (kind === 'ws_new' || kind === 'ws_price') && textOf(n.productId) === '';
 }
 

@@ -1,3 +1,5 @@
+import { NOTICE_KINDS } from '../../../contract/chat';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
@@ -86,7 +88,7 @@ function NoticeSheet(props: {
   const s = usePageState(
     () => new NoticeReplyState(props.api, textOf(n.id), { sent: props.sent, failed: props.failed }),
   );
-  const mark = textOf(n.kind) === 'help' ? '🆘 ' : '📢 ';
+  const mark = oneOf(NOTICE_KINDS, n.kind) === 'help' ? '🆘 ' : '📢 ';
   return (
     <QSheet title={mark + textOf(n.title)} onClose={props.close}>
       <p className={styles.sheetBody}>{textOf(n.body)}</p>

@@ -1,29 +1,33 @@
 // Readers of the returnable-container records, and how many containers a held line may still return.
 import { rangeMessage, readNumber } from '../../core/text/typed_number';
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { CONTAINER_STATES, type ContainerReturnState, type ContainerState } from '../../../contract/checkout';
+import { oneOf } from '../../../contract/vocab';
 import { wholeOf } from './money_rules';
 
-const LOG_STATES: ReadonlyMap<string, string> = new Map([
-  ['held', '持有中'],
-  ['pending', '退桶申请中'],
-  ['refunded', '已退'],
-  ['auto_refunded', '已自动退'],
-  ['rejected', '已驳回'],
-]);
+const LOG_STATES: Readonly<Record<ContainerState, string>> = {
+  held: '持有中',
+  pending: '退桶申请中',
+  refunded: '已退',
+  auto_refunded: '已自动退',
+  rejected: '已驳回',
+};
 
 /** The label of a container log's state; an unknown state as it is. */
 export function logStateLabel(state: string): string {
-  return LOG_STATES.get(state) ?? state;
+  const known = oneOf(CONTAINER_STATES, state);
+  return known !== null ? LOG_STATES[known] : state;
 }
 
 /** Return states that take containers off the line they came with; refused returns do not. */
-const COUNTED = new Set(['pending', 'refunded', 'auto_refunded']);
+const COUNTED: ReadonlySet<ContainerState> = new Set(['pending', 'refunded', 'auto_refunded']);
 
 /** Containers asked back or returned from the line of `key`: the returns pointing to it that still count. */
 export function usedOf(logs: readonly JsonRecord[], key: string): number {
   let used = 0;
   for (const log of logs) {
-    if (textOf(log.parentLogId) === key && COUNTED.has(textOf(log.state)))
+    const state = oneOf(CONTAINER_STATES, log.state);
+    if (textOf(log.parentLogId) === key && state !== null && COUNTED.has(state))
       used += Math.abs(wholeOf(log.delta));
   }
   return used;
@@ -33,7 +37,7 @@ export function usedOf(logs: readonly JsonRecord[], key: string): number {
 export function returnableCount(log: JsonRecord, logs: readonly JsonRecord[]): number {
   const parent = textOf(log.parentLogId);
   const key = parent !== '' ? parent : textOf(log.id);
-  const held = textOf(log.state) === 'held' ? wholeOf(log.delta) : 0;
+  const held = oneOf(CONTAINER_STATES, log.state) === 'held' ? wholeOf(log.delta) : 0;
   return held - usedOf(logs, key);
 }
 
@@ -54,7 +58,7 @@ export function maskedPhone(phone: string): string {
 }
 
 /** The merchant's chips: label and the request state they list. */
-export const REF_CHIPS: ReadonlyArray<readonly [label: string, state: string]> = [
+export const REF_CHIPS: ReadonlyArray<readonly [label: string, state: ContainerReturnState]> = [
   ['待确认', 'pending'],
   ['已退', 'refunded'],
   ['已驳回', 'rejected'],

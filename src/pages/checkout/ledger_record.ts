@@ -1,4 +1,5 @@
 // Readers of the wallet ledger and withdrawal records, with the names and labels they are shown with.
+import type { LedgerKind, WithdrawStatus } from '../../../contract/checkout';
 import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -45,29 +46,28 @@ export function orderSideOf(type: string): 'buy' | 'sell' | undefined {
   return undefined;
 }
 
-const KIND_LABELS: ReadonlyMap<string, string> = new Map(
-  Object.entries({
-    topup: '充值',
-    escrow_in: '担保入',
-    escrow_out: '担保支付',
-    payout: '成交净额',
-    commission: '佣金',
-    rider_fee: '配送费',
-    dist_rebate: '推广返佣',
-    annuity: '商家年金',
-    refund: '退款',
-    refund_in: '退单入账',
-    refund_out: '担保退款',
-    consolidate_in: '归集入(历史)',
-    consolidate_out: '归集出(历史)',
-    survey_fee: '勘测费',
-    survey_diff_out: '勘测补差',
-    release_out: '放款出',
-    internal: '内部',
-    cost_in: '协商退·成本补偿',
-    link_fee: '牵线·解锁关系链',
-  }),
-);
+const KIND_LABEL_OF: Readonly<Record<LedgerKind, string>> = {
+  topup: '充值',
+  escrow_in: '担保入',
+  escrow_out: '担保支付',
+  payout: '成交净额',
+  commission: '佣金',
+  rider_fee: '配送费',
+  dist_rebate: '推广返佣',
+  annuity: '商家年金',
+  refund: '退款',
+  refund_in: '退单入账',
+  refund_out: '担保退款',
+  consolidate_in: '归集入(历史)',
+  consolidate_out: '归集出(历史)',
+  survey_fee: '勘测费',
+  survey_diff_out: '勘测补差',
+  release_out: '放款出',
+  internal: '内部',
+  cost_in: '协商退·成本补偿',
+  link_fee: '牵线·解锁关系链',
+};
+const KIND_LABELS: ReadonlyMap<string, string> = new Map(Object.entries(KIND_LABEL_OF));
 
 /** The label of a ledger kind; an unknown kind as it is, none as "流水". */
 export function kindLabel(kind: string): string {
@@ -138,14 +138,15 @@ export function isOrderRow(row: LedgerRow): boolean {
   return row.refType === 'order';
 }
 
+const WITHDRAW_STATUS_OF: Readonly<Record<WithdrawStatus, readonly [icon: string, label: string]>> = {
+  pending: ['🕒', '待审核'],
+  approved: ['✅', '已批准·待打款'],
+  paid: ['💸', '已打款'],
+  rejected: ['↩️', '已驳回'],
+  canceled: ['✖️', '已撤销'],
+};
 const WITHDRAW_STATUS: ReadonlyMap<string, readonly [icon: string, label: string]> = new Map(
-  Object.entries({
-    pending: ['🕒', '待审核'],
-    approved: ['✅', '已批准·待打款'],
-    paid: ['💸', '已打款'],
-    rejected: ['↩️', '已驳回'],
-    canceled: ['✖️', '已撤销'],
-  } as const),
+  Object.entries(WITHDRAW_STATUS_OF),
 );
 
 export interface Withdrawal {

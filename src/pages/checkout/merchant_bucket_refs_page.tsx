@@ -1,3 +1,5 @@
+import { CONTAINER_STATES } from '../../../contract/checkout';
+import { oneOf } from '../../../contract/vocab';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -74,7 +76,7 @@ function RefCard({
   busy: boolean;
   onDecide: (accept: boolean) => void;
 }) {
-  const state = textOf(r.state);
+  const state = oneOf(CONTAINER_STATES, r.state);
   const who = (textOf(r.nick) + ' · ' + maskedPhone(textOf(r.phone))).trim();
   const orderNo = textOf(r.orderNo);
   const dueAt = textOf(r.dueAt);

@@ -1,3 +1,4 @@
+import type { ContainerReturnState } from '../../../contract/checkout';
 import type { Api } from '../../core/api/api';
 import { AppError, errorText, isOutcomeUnknown } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -20,7 +21,7 @@ export interface MerchantBucketRefsDeps {
 export class MerchantBucketRefsPageState extends PageState {
   loading = true;
   /** "pending", "refunded" (which also lists the requests granted at the deadline) or "rejected". */
-  state = 'pending';
+  state: ContainerReturnState = 'pending';
   refs: JsonRecord[] = [];
   /** A decision is being made (its sheet or dialog, its post): the other buttons wait, so a tap sends once. */
   busy = false;
@@ -35,7 +36,7 @@ export class MerchantBucketRefsPageState extends PageState {
     void this.load();
   }
 
-  chooseState(state: string): void {
+  chooseState(state: ContainerReturnState): void {
     this.set(() => {
       this.state = state;
       this.loading = true;
@@ -46,7 +47,8 @@ export class MerchantBucketRefsPageState extends PageState {
   /** A failure only ends loading: the last list stays, without a message. */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
-    const states = this.state === 'refunded' ? ['refunded', 'auto_refunded'] : [this.state];
+    const states: ContainerReturnState[] =
+      this.state === 'refunded' ? ['refunded', 'auto_refunded'] : [this.state];
     const lists: JsonRecord[][] = [];
     let ok = true;
     try {

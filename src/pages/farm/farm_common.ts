@@ -3,6 +3,19 @@
  * as display texts and pill tones (`FarmStatus`), whole numbers and dates as every farm page reads them,
  * the farmer card's address line and the texts of an address and of agreement terms.
  */
+import {
+  FARM_DELIVER_MODES,
+  FARM_ORDER_STATUSES,
+  FARM_REFUND_STATES,
+  FARM_SHORTFALL_PLANS,
+  FARM_STAGES as STAGE_WORDS,
+  type FarmDeliverMode,
+  type FarmOrderStatus,
+  type FarmRefundState,
+  type FarmShortfallPlan,
+  type FarmStage,
+} from '../../../contract/farm';
+import { oneOf } from '../../../contract/vocab';
 import { isRecord, listOf, strictIntOf, textOf } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import type { PillTone } from '../../core/ui/components';
@@ -14,7 +27,7 @@ interface StatusRow {
 }
 
 // In the order an order advances when all goes well, then the three early ends.
-const STATUS: Readonly<Record<string, StatusRow>> = {
+const STATUS: Readonly<Record<FarmOrderStatus, StatusRow>> = {
   reserved: { buyer: '待付订金', seller: '等买家付订金', tone: 'warning' },
   locked: { buyer: '订金已付 · 等商家接单', seller: '待你接单', tone: 'info' },
   accepted: { buyer: '商家已接单 · 锁死不可撤', seller: '已接单 · 锁死', tone: 'info' },
@@ -27,7 +40,7 @@ const STATUS: Readonly<Record<string, StatusRow>> = {
   refunded: { buyer: '已退款', seller: '已退款', tone: 'neutral' },
 };
 
-const REFUND: Readonly<Record<string, string>> = {
+const REFUND: Readonly<Record<FarmRefundState, string>> = {
   pending: '退单协商中 · 等商家给方案',
   proposed: '商家已给退单方案 · 等你回应',
   approved: '已按协商结果结算',
@@ -35,24 +48,37 @@ const REFUND: Readonly<Record<string, string>> = {
   escalated: '平台仲裁中',
 };
 
-const STAGE: Readonly<Record<string, string>> = {
+const STAGE: Readonly<Record<FarmStage, string>> = {
   sown: '已投苗',
   growing: '生长中',
   fruiting: '挂果 · 育肥',
   ready: '已收成待发',
 };
 
-const MODE: Readonly<Record<string, string>> = { rider: '骑手配送', self: '商家配送', pickup: '到产地自提' };
+const MODE: Readonly<Record<FarmDeliverMode, string>> = {
+  rider: '骑手配送',
+  self: '商家配送',
+  pickup: '到产地自提',
+};
 
-const PLAN: Readonly<Record<string, string>> = { refund: '减产退款', replace: '换替代品', delay: '顺延一期' };
+const PLAN: Readonly<Record<FarmShortfallPlan, string>> = {
+  refund: '减产退款',
+  replace: '换替代品',
+  delay: '顺延一期',
+};
 
-/** A key of one of the tables, read only from its own entries (never "constructor" and the like). */
-function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+/** A key of one of the tables: the entry of one of its vocabulary's words, else nothing. */
+function lookup<K extends string, T>(
+  words: readonly K[],
+  table: Readonly<Record<K, T>>,
+  key: string,
+): T | undefined {
+  const word = oneOf(words, key);
+  return word === null ? undefined : table[word];
 }
 
 /** The growth stages in the order a report offers them. */
-export const FARM_STAGES: readonly string[] = Object.keys(STAGE);
+export const FARM_STAGES: readonly FarmStage[] = STAGE_WORDS;
 
 /**
  * Static lookups of the farm keys, exactly as the server sends them (case-sensitive); a key outside a table
@@ -61,29 +87,29 @@ export const FARM_STAGES: readonly string[] = Object.keys(STAGE);
 export const FarmStatus = {
   /** The order status for the buyer, or for the farmer with `seller`; "处理中" for any other key. */
   label(status: string, opts: { seller?: boolean } = {}): string {
-    const row = lookup(STATUS, status);
+    const row = lookup(FARM_ORDER_STATUSES, STATUS, status);
     if (!row) return '处理中';
     return opts.seller === true ? row.seller : row.buyer;
   },
   /** The status pill's tone, the same for both sides; neutral for any other key. */
   tone(status: string): PillTone {
-    return lookup(STATUS, status)?.tone ?? 'neutral';
+    return lookup(FARM_ORDER_STATUSES, STATUS, status)?.tone ?? 'neutral';
   },
   /** The refund negotiation's label; the empty text for none and any other key. */
   refundLabel(state: string): string {
-    return lookup(REFUND, state) ?? '';
+    return lookup(FARM_REFUND_STATES, REFUND, state) ?? '';
   },
   /** A growth stage's label; any other key comes back unchanged. */
   stageLabel(stage: string): string {
-    return lookup(STAGE, stage) ?? stage;
+    return lookup(STAGE_WORDS, STAGE, stage) ?? stage;
   },
   /** A deliver mode's label; "商家配送" for any other key. */
   modeLabel(mode: string): string {
-    return lookup(MODE, mode) ?? '商家配送';
+    return lookup(FARM_DELIVER_MODES, MODE, mode) ?? '商家配送';
   },
   /** A shortfall plan's label; "按合同协商" for any other key. */
   planLabel(plan: string): string {
-    return lookup(PLAN, plan) ?? '按合同协商';
+    return lookup(FARM_SHORTFALL_PLANS, PLAN, plan) ?? '按合同协商';
   },
 } as const;
 

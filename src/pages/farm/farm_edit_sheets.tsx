@@ -26,7 +26,7 @@ export function dayStart(ms: number): Date {
 
 /** "到哪一步了": the chosen stage key (the first one, or `initial`, selected at the start), or null when cancelled. */
 export async function askStage(initial?: string): Promise<string | null> {
-  const first = Math.max(0, FARM_STAGES.indexOf(initial ?? ''));
+  const first = Math.max(0, (FARM_STAGES as readonly string[]).indexOf(initial ?? ''));
   const stage = await showDialog<string>((close) => <StageDialog first={first} close={close} />);
   return stage ?? null;
 }

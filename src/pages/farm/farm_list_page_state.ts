@@ -1,3 +1,5 @@
+import { FARM_LISTING_STATUSES } from '../../../contract/farm';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
@@ -205,7 +207,7 @@ export class FarmListPageState extends PageState {
       let listed: JsonRecord[] = [];
       try {
         const answer = recordOrEmpty(await fetchMyFarmListings(this.api));
-        listed = recordsOf(answer.items).filter((l) => textOf(l.status) === 'listed');
+        listed = recordsOf(answer.items).filter((l) => oneOf(FARM_LISTING_STATUSES, l.status) === 'listed');
       } catch {
         // Counts as no listings.
       }

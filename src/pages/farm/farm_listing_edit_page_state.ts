@@ -1,3 +1,4 @@
+import { FARM_SHORTFALL_PLANS, type FarmDeliverMode } from '../../../contract/farm';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf } from '../../core/json/record';
 import { COMPOSER_PHOTO } from '../../core/media/photo_picker';
@@ -50,8 +51,8 @@ export interface ListingEditNav {
   showTemplate: (terms: readonly string[]) => void;
 }
 
-export const PLANS = ['refund', 'replace', 'delay'] as const;
-export const DELIVER_CHIPS = ['self', 'pickup'] as const;
+export const PLANS = FARM_SHORTFALL_PLANS;
+export const DELIVER_CHIPS: readonly FarmDeliverMode[] = ['self', 'pickup'];
 const MAX_PHOTOS = 9;
 /** One pick takes at most this many pictures. */
 const PICK_MAX = 6;

@@ -3,6 +3,13 @@
  * introduction presets, delivery ticks, harvest window and checks, the farmer's order hints, and what an
  * origin group buy shows.
  */
+import {
+  FARM_GROUPBUY_STATUSES,
+  FARM_ORDER_STATUSES,
+  FARM_REFUND_STATES,
+  type FarmOrderStatus,
+} from '../../../contract/farm';
+import { oneOf } from '../../../contract/vocab';
 import { boolOf, isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { highRefusal, MAX_TYPED_FEN, readNumber, type NumberField } from '../../core/text/typed_number';
 import { farmInt } from './farm_common';
@@ -18,7 +25,7 @@ export const FARM_ORDER_TABS: readonly { label: string; empty: string }[] = [
   { label: '已完成', empty: '还没有已完成的认购单' },
 ];
 
-const FINISHED = ['done', 'void', 'cancelled'];
+const FINISHED: readonly string[] = ['done', 'void', 'cancelled'] satisfies FarmOrderStatus[];
 const IN_REFUND = ['pending', 'proposed', 'escalated'];
 
 /** Whether a refund of the order is being negotiated ("approved" and "denied" are over). */
@@ -50,7 +57,7 @@ export function todoLabel(items: readonly JsonRecord[], orderId: string): string
 
 /** What the farmer should do about an order next, or null. */
 export function sellerHint(order: JsonRecord): string | null {
-  switch (textOf(order.status)) {
+  switch (oneOf(FARM_ORDER_STATUSES, order.status)) {
     case 'locked':
       return '等你接单(接单后不能撤、不能改价)';
     case 'accepted':
@@ -63,7 +70,7 @@ export function sellerHint(order: JsonRecord): string | null {
     case 'toDeliver':
       return '去履约单发货';
     default:
-      return textOf(order.refundState) === 'pending' ? '买家申请退单,给个方案' : null;
+      return oneOf(FARM_REFUND_STATES, order.refundState) === 'pending' ? '买家申请退单,给个方案' : null;
   }
 }
 
@@ -216,7 +223,7 @@ export type GroupBuyState = 'formed' | 'dissolved' | 'open';
 
 /** Formed on "success"; dissolved on "failed" or once closed while still "open"; else open to pledges. */
 export function gbStateOf(record: JsonRecord): GroupBuyState {
-  const status = textOf(record.status);
+  const status = oneOf(FARM_GROUPBUY_STATUSES, record.status);
   if (status === 'success') return 'formed';
   if (status === 'failed' || (status === 'open' && boolOf(record.expired))) return 'dissolved';
   return 'open';

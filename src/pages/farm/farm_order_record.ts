@@ -5,6 +5,13 @@
  */
 import { readNumber, type NumberRead } from '../../core/text/typed_number';
 import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import {
+  FARM_ORDER_STATUSES,
+  FARM_REFUND_STATES,
+  type FarmOrderStatus,
+  type FarmRefundState,
+} from '../../../contract/farm';
+import { oneOf } from '../../../contract/vocab';
 import { fenToYuan } from '../../core/text/money';
 import { farmInt } from './farm_common';
 
@@ -22,9 +29,10 @@ export interface FarmProgress {
 
 export interface FarmOrder {
   id: string;
-  status: string;
+  /** "" for none or a word the platform does not send (shown as "处理中"). */
+  status: FarmOrderStatus | '';
   /** "" without a negotiation. */
-  refundState: string;
+  refundState: FarmRefundState | '';
   amountFen: number;
   depositFen: number;
   balanceFen: number;
@@ -77,8 +85,8 @@ export function farmOrderOf(value: unknown): FarmOrder {
   const mode = textOf(o.deliverMode);
   return {
     id: textOf(o.id),
-    status: textOf(o.status),
-    refundState: textOf(o.refundState),
+    status: oneOf(FARM_ORDER_STATUSES, o.status, ''),
+    refundState: oneOf(FARM_REFUND_STATES, o.refundState, ''),
     amountFen: farmInt(o.amountFen),
     depositFen: farmInt(o.depositFen),
     balanceFen: farmInt(o.balanceFen),
@@ -106,7 +114,13 @@ export function farmOrderOf(value: unknown): FarmOrder {
 }
 
 /** Statuses in which the buyer may still change where the goods go. */
-const EDITABLE = ['reserved', 'locked', 'accepted', 'growing', 'toBalance'];
+const EDITABLE: readonly string[] = [
+  'reserved',
+  'locked',
+  'accepted',
+  'growing',
+  'toBalance',
+] satisfies FarmOrderStatus[];
 
 /** Whether the delivery card offers "修改": the buyer's view, no delivery order yet, an editable status. */
 export function canEditAddr(order: FarmOrder, seller: boolean): boolean {
@@ -137,7 +151,12 @@ const btn = (key: FarmActionKey, label: string, hint: string | null, primary = f
 });
 
 /** Statuses in which the buyer may ask to withdraw (while no negotiation is set). */
-const REFUNDABLE = ['locked', 'accepted', 'growing', 'toBalance'];
+const REFUNDABLE: readonly string[] = [
+  'locked',
+  'accepted',
+  'growing',
+  'toBalance',
+] satisfies FarmOrderStatus[];
 
 /** The action block of a side, in order; empty when nothing applies. */
 export function farmActions(order: FarmOrder, seller: boolean): FarmAction[] {

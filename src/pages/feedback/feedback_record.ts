@@ -1,3 +1,10 @@
+import {
+  FEEDBACK_APPROVALS,
+  FEEDBACK_KINDS,
+  FEEDBACK_ROLES,
+  type FeedbackKind,
+} from '../../../contract/feedback';
+import { oneOf } from '../../../contract/vocab';
 import { AppError } from '../../core/api/app_error';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { PillTone } from '../../core/ui/components';
@@ -22,8 +29,12 @@ export function approvalTime(value: unknown): string {
   return text.length >= 16 ? text.slice(5, 16) : text;
 }
 
-const KIND_EMOJI: Readonly<Record<string, string>> = { bug: '🐞', ux: '🎨', idea: '💡' };
-const KIND_LABEL: Readonly<Record<string, string>> = { bug: '🐞 Bug', ux: '🎨 不顺眼', idea: '💡 想法' };
+const KIND_EMOJI: Readonly<Record<FeedbackKind, string>> = { bug: '🐞', ux: '🎨', idea: '💡' };
+const KIND_LABEL: Readonly<Record<FeedbackKind, string>> = {
+  bug: '🐞 Bug',
+  ux: '🎨 不顺眼',
+  idea: '💡 想法',
+};
 
 /** The record's kind code: "bug" when missing. */
 export function kindCodeOf(record: JsonRecord): string {
@@ -32,12 +43,14 @@ export function kindCodeOf(record: JsonRecord): string {
 
 /** The emoji of a kind code; none for an unknown kind. */
 export function kindEmoji(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(KIND_EMOJI, kind) ? KIND_EMOJI[kind]! : '';
+  const known = oneOf(FEEDBACK_KINDS, kind);
+  return known !== null ? KIND_EMOJI[known] : '';
 }
 
 /** The approvals list's label of a kind code; none for an unknown kind. */
 export function kindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(KIND_LABEL, kind) ? KIND_LABEL[kind]! : '';
+  const known = oneOf(FEEDBACK_KINDS, kind);
+  return known !== null ? KIND_LABEL[known] : '';
 }
 
 export type FeedbackStatus = 'fixed' | 'answered' | 'inProgress' | 'awaitingApproval' | 'waiting';
@@ -75,7 +88,7 @@ export function statusOf(record: JsonRecord): FeedbackStatus {
   if (handled && textOf(record.fixedVer) !== '') return 'fixed';
   if (handled) return 'answered';
   if (isLocked(record)) return 'inProgress';
-  if ((record.approval == null ? 'none' : textOf(record.approval)) === 'pending') return 'awaitingApproval';
+  if (oneOf(FEEDBACK_APPROVALS, record.approval, 'none') === 'pending') return 'awaitingApproval';
   return 'waiting';
 }
 
@@ -101,7 +114,7 @@ export function needsUpdate(app: string, fixed: string): boolean {
 
 /** A thread message is the platform's when its "role" is "admin"; anything else is the sender's own. */
 export function isPlatformMessage(message: JsonRecord): boolean {
-  return textOf(message.role) === 'admin';
+  return oneOf(FEEDBACK_ROLES, message.role) === 'admin';
 }
 
 /** A phone number shown with its middle hidden ("138****0001"): a card never shows it in the clear. */

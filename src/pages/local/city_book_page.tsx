@@ -1,3 +1,5 @@
+import { CITY_ENTRY_STATUSES, CITY_ROW_KINDS } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -182,9 +184,9 @@ function Body({ state }: { state: CityBookPageState }) {
 
 /** A directory row: a shop joins its own card; an entry shows who, where, how far and its dial button. */
 export function _card(state: CityBookPageState, row: JsonRecord) {
-  if (textOf(row.kind) === 'shop') return _shopCard(state, row);
+  if (oneOf(CITY_ROW_KINDS, row.kind) === 'shop') return _shopCard(state, row);
   const name = textOf(row.name);
-  const stale = textOf(row.status) === 'stale';
+  const stale = oneOf(CITY_ENTRY_STATUSES, row.status) === 'stale';
   const calls = Math.trunc(Number(row.callCount) || 0);
   const phone = textOf(row.phone).trim();
   const note = textOf(row.note);

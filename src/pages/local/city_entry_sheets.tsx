@@ -4,6 +4,8 @@ import {
   CITY_ENTRY_NOTE_MAX,
   CITY_ENTRY_PHONE_MAX,
 } from '../../../contract/limits';
+import { CITY_ENTRY_STATUSES } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { _n, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -280,7 +282,7 @@ export async function showEntrySheet(page: CityBookPageState, entry: JsonRecord)
   const phone = textOf(entry.phone).trim();
   const views = Math.trunc(_n(entry.viewCount));
   const calls = Math.trunc(_n(entry.callCount));
-  const stale = textOf(entry.status) === 'stale';
+  const stale = oneOf(CITY_ENTRY_STATUSES, entry.status) === 'stale';
   const addr = textOf(entry.addr);
   const tags: [string, boolean][] = [[textOf(entry.catLabel), false]];
   if (addr !== '') tags.push([Geo.shortAddr(addr), false]);

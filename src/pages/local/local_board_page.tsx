@@ -1,4 +1,6 @@
 import { BOARD_NOTE_MAX, charCount, clipChars } from '../../../contract/limits';
+import { BOARD_KINDS } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import type { ReactNode } from 'react';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
@@ -108,7 +110,7 @@ function tabPublish(state: LocalBoardPageState): ReactNode {
 
 function DraftRow({ state, draft }: { state: LocalBoardPageState; draft: JsonRecord }) {
   const kind = textOf(draft.kind, 'note') || 'note';
-  const isNote = kind === 'note';
+  const isNote = oneOf(BOARD_KINDS, kind) === 'note';
   const title = isNote ? '自己写一句话' : textOf(draft.title);
   const text = textOf(draft.text);
   return (

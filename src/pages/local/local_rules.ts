@@ -1,4 +1,6 @@
 import { BOARD_NOTE_TITLE_MAX, charCount, clipChars, isOverLimit } from '../../../contract/limits';
+import { CITY_ROW_KINDS } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { _n, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 
@@ -152,7 +154,7 @@ export type CityItem = { kind: 'header'; text: string } | { kind: 'row'; row: Js
 
 /** The directory's list items: the shops' header, the shops, the people's header, the entries. */
 export function citySectionsOf(rows: JsonRecord[]): CityItem[] {
-  const shops = rows.filter((r) => textOf(r.kind) === 'shop').length;
+  const shops = rows.filter((r) => oneOf(CITY_ROW_KINDS, r.kind) === 'shop').length;
   const people = rows.length - shops;
   const items: CityItem[] = [];
   if (shops > 0) items.push({ kind: 'header', text: '已入驻的店 · ' + shops });

@@ -1,3 +1,5 @@
+import { PROMISE_STATUSES } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { useCallback } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -158,7 +160,7 @@ function PromiseCard({
   const party = promisePartyLine(p);
   const due = promiseDueText(p);
   const cond = textOf(p.cond);
-  const status = textOf(p.status);
+  const status = oneOf(PROMISE_STATUSES, p.status);
   const reason = textOf(p.closeReason);
   return (
     <article className={styles.card} aria-label={textOf(p.title)}>

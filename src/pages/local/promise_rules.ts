@@ -1,3 +1,5 @@
+import { PROMISE_ROLES, PROMISE_STATUSES, PROMISE_TURNS } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 
 // The promise record as the server serves it to one party, and the rules of the promises page, its
@@ -56,7 +58,8 @@ const DARK = { color: '#6B655C', bg: '#F3EDE4' };
 const MY_TURN_LABELS = new Set(['等我应一声', '等我点头确认', '等我做到']);
 
 /** The status chip: the first rule that applies. */
-export function promiseChipOf(status: string, overdue: boolean, label: string): PromiseChip {
+export function promiseChipOf(given: string, overdue: boolean, label: string): PromiseChip {
+  const status = oneOf(PROMISE_STATUSES, given);
   if (status === 'done') return { text: '已兑现', color: '#1E7E34', bg: 'rgba(47, 158, 68, 0.12)' };
   if (status === 'declined') return { text: '对方说不用', ...GREY };
   if (status === 'cancelled') return { text: '已作罢', ...GREY };
@@ -71,9 +74,9 @@ export function promiseChipOf(status: string, overdue: boolean, label: string): 
 /** The user's turn: the server's `myAction` unless empty or "wait", else what role and status imply. */
 export function promiseTurnOf(p: JsonRecord): string {
   const a = textOf(p.myAction);
-  if (a !== '' && a !== 'wait') return a;
-  const role = textOf(p.myRole);
-  const status = textOf(p.status);
+  if (a !== '' && oneOf(PROMISE_TURNS, a) !== 'wait') return a;
+  const role = oneOf(PROMISE_ROLES, p.myRole);
+  const status = oneOf(PROMISE_STATUSES, p.status);
   if (role === 'beneficiary' && status === 'pending') return 'accept';
   if (role === 'beneficiary' && status === 'claimDone') return 'confirm';
   if (role === 'promisor' && status === 'agreed') return 'fulfill';
@@ -121,8 +124,8 @@ const row = (
 
 /** The card's action row, by role, then by turn alone, then the pending beneficiary's hint; null for none. */
 export function promiseActionsOf(p: JsonRecord): PromiseActions | null {
-  const role = textOf(p.myRole);
-  const status = textOf(p.status);
+  const role = oneOf(PROMISE_ROLES, p.myRole);
+  const status = oneOf(PROMISE_STATUSES, p.status);
   const turn = promiseTurnOf(p);
   if (role === 'promisor') {
     if (turn === 'fulfill') return row(B.fulfill, B.cancel);
@@ -145,8 +148,8 @@ export function promiseActionsOf(p: JsonRecord): PromiseActions | null {
 
 /** The detail sheet's buttons (before "把这句话发给对方"), by role and status alone. */
 export function promiseSheetActionsOf(p: JsonRecord): PromiseButton[] {
-  const role = textOf(p.myRole);
-  const status = textOf(p.status);
+  const role = oneOf(PROMISE_ROLES, p.myRole);
+  const status = oneOf(PROMISE_STATUSES, p.status);
   const sheet = (b: PromiseButton, ok?: string): PromiseButton => (ok ? { ...b, ok } : b);
   if (role === 'promisor') {
     if (status === 'agreed') return [sheet(B.fulfill, '已告诉对方'), B.cancel];
@@ -202,7 +205,7 @@ export function editorShareText(title: string, cond: string): string {
 
 /** The party line of a card: whom the user promised, or who promised the user. */
 export function promisePartyLine(p: JsonRecord): string {
-  if (textOf(p.myRole) === 'promisor') {
+  if (oneOf(PROMISE_ROLES, p.myRole) === 'promisor') {
     const name = textOf(p.beneficiaryName) || textOf(p.beneficiaryUserName);
     return name !== '' ? '给 ' + name : '';
   }
@@ -222,7 +225,7 @@ export function beneficiaryLineOf(p: JsonRecord): string {
 
 /** The detail sheet's "谁答应的". */
 export function promisorLineOf(p: JsonRecord): string {
-  return textOf(p.promisorName) || (textOf(p.myRole) === 'promisor' ? '你' : '对方');
+  return textOf(p.promisorName) || (oneOf(PROMISE_ROLES, p.myRole) === 'promisor' ? '你' : '对方');
 }
 
 export function nudgeCountOf(p: JsonRecord): number {

@@ -1,4 +1,6 @@
 import { charCount, clipChars, PROMISE_NOTE_MAX, PROMISE_REASON_MAX } from '../../../contract/limits';
+import { PROMISE_ROLES } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -199,7 +201,7 @@ function DetailSheet(props: {
   const due = promiseDueText(p);
   const notes = Array.isArray(p.notes) ? (p.notes as JsonRecord[]) : [];
   const nudges = nudgeCountOf(p);
-  const witness = textOf(p.myRole) === 'witness';
+  const witness = oneOf(PROMISE_ROLES, p.myRole) === 'witness';
   return (
     <QSheet heightPct={62}>
       <div className={styles.sheetBody}>
@@ -229,7 +231,9 @@ function DetailSheet(props: {
               <div className={styles.split}>
                 <span>
                   <strong className={styles.muted}>{textOf(n.who) || '有人'}</strong>
-                  {n.asRole === 'witness' && <span className={styles.orange}> 见证</span>}
+                  {oneOf(PROMISE_ROLES, n.asRole) === 'witness' && (
+                    <span className={styles.orange}> 见证</span>
+                  )}
                 </span>
                 {n.byMe === true && <span className={styles.muted}>我</span>}
               </div>

@@ -1,3 +1,5 @@
+import { STALL_STATUSES } from '../../../contract/local';
+import { oneOf } from '../../../contract/vocab';
 import { numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { hourMinute } from '../../core/text/local_time';
@@ -9,7 +11,7 @@ import { hourMinute } from '../../core/text/local_time';
 const CARD_ADDR_MAX = 18;
 
 export function isLive(stall: JsonRecord): boolean {
-  return stall.status === 'live';
+  return oneOf(STALL_STATUSES, stall.status) === 'live';
 }
 
 export function stallTitle(stall: JsonRecord): string {

@@ -1,3 +1,4 @@
+import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { AppError, errorText } from '../../core/api/app_error';
 import { afterNextPaint } from '../../core/async';
 import {
@@ -811,7 +812,7 @@ export class MarketPageState extends PageState {
 
 /** A self-built product whose owner, as text, is not empty and is the user `meId` ("" for a guest). */
 export function isMySelf(record: JsonRecord, meId: string): boolean {
-  if (textOf(record.source) !== 'self') return false;
+  if (textOf(record.source) !== OWN_PRODUCT_SOURCE) return false;
   const owner = textOf(record.ownerId);
   return owner !== '' && owner === meId;
 }

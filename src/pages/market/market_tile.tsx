@@ -1,3 +1,5 @@
+import { LISTING_KINDS, OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import type { MouseEvent, ReactNode } from 'react';
 import { fenToYuan } from '../../core/text/money';
 import { intOf, listOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -51,7 +53,7 @@ export function MarketTile(props: {
 }) {
   const { state, record: r } = props;
   const name = textOf(r.name);
-  const isSelf = textOf(r.source) === 'self';
+  const isSelf = textOf(r.source) === OWN_PRODUCT_SOURCE;
   const isMine = props.isMine;
   const selfShop = textOf(r.selfShop);
   const hasPrice = r.minPriceFen !== undefined && r.minPriceFen !== null;
@@ -88,7 +90,7 @@ export function MarketTile(props: {
           size={TILE_PICTURE_PX}
           width={props.width}
           radius={0}
-          emoji={textOf(r.kind) === 'goods' ? '📦' : '🛠'}
+          emoji={oneOf(LISTING_KINDS, r.kind) === 'goods' ? '📦' : '🛠'}
           eager={props.eager ?? false}
         />
         {isSelf && (

@@ -1,7 +1,10 @@
+import { RIDER_CERT_STATES } from '../../../contract/rider';
+import type { Role } from '../../../contract/users';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, type JsonRecord } from '../../core/json/record';
 
 /** Identity keys as the pills and the identity sheet name them; other keys show as they are. */
-export const ROLE_LABEL: Readonly<Record<string, string>> = {
+export const ROLE_LABEL: Readonly<Record<Role, string>> & Readonly<Record<string, string>> = {
   consumer: '消费者',
   merchant: '商家',
   rider: '骑手',
@@ -39,7 +42,7 @@ export function statOf(stats: JsonRecord, key: string): number {
 
 /** The grey certificate pill of a rider; null once the certificate is approved. */
 export function certPillText(certState: string): string | null {
-  switch (certState) {
+  switch (oneOf(RIDER_CERT_STATES, certState)) {
     case 'approved':
       return null;
     case 'pending':

@@ -20,6 +20,7 @@ import {
   timeMs,
   type OrderRecord,
   type OrderViewer,
+  wordOf,
 } from './order_record';
 import { warrantyAlive } from './order_texts';
 
@@ -98,7 +99,7 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
     inProgress &&
     refundOpen &&
     o.warrantyRefundable !== false;
-  const aftercare = textKey(o, 'aftercareState');
+  const aftercare = wordOf(o, 'aftercareState');
   const repairOnlyOffered =
     v.buyerSide &&
     type !== 'survey' &&
@@ -114,7 +115,7 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
       status === 'delivering' ||
       (status === 'paid_escrow' && isSet(o.doneRequestedAt)));
   const storeBack =
-    type === 'store' && textKey(o, 'deliverPref') === 'rider' && textKey(o, 'storePhase') === 'returned';
+    type === 'store' && wordOf(o, 'deliverPref') === 'rider' && wordOf(o, 'storePhase') === 'returned';
   const acceptOpen =
     v.seller &&
     (status === 'paid_escrow' || status === 'assigned') &&
@@ -140,7 +141,7 @@ export function actionFacts(o: OrderRecord, v: OrderViewer, nowMs: number): Acti
       type !== 'survey' &&
       isGoods(o) &&
       !isSet(o.shippedAt),
-    refundDecisionOpen: v.seller && textKey(o, 'refundState') === 'pending' && inProgress,
+    refundDecisionOpen: v.seller && wordOf(o, 'refundState') === 'pending' && inProgress,
     appointPast: timeKeyPast(o.appointAt, nowMs),
     refundLabel:
       (textOf(refund) === 'denied' && !absent(refund) ? '再次' : '') +
@@ -185,9 +186,9 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   const out: ActionEntry[] = [];
   const add = (a: OrderAction) => out.push(a);
   const created = status === 'created';
-  const proposed = textKey(o, 'pricePropState') === 'proposed';
+  const proposed = wordOf(o, 'pricePropState') === 'proposed';
   const done = status === 'done' || status === 'released';
-  const aftercare = textKey(o, 'aftercareState');
+  const aftercare = wordOf(o, 'aftercareState');
 
   // 1 – 10: the buyer's side.
   const virtual = o.virtual;
@@ -220,11 +221,11 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
   if (v.buyer && type === 'normal' && status === 'paid_escrow' && o.storeAvailable === true && !goods) {
     add({ label: '📦 送去店里', look: 'tonal', call: opCall('storeChoose') });
   }
-  if (v.buyer && type === 'store' && textKey(o, 'storePhase') === 'self_wait') {
+  if (v.buyer && type === 'store' && wordOf(o, 'storePhase') === 'self_wait') {
     add({ label: '自送核销码 ' + textKey(o, 'selfCode'), look: 'chip', icon: 'code', spaced: true });
   }
   const surveyPaid = v.buyer && type === 'survey' && status === 'paid_escrow';
-  if (surveyPaid && textKey(o, 'surveyState') === 'reported') {
+  if (surveyPaid && wordOf(o, 'surveyState') === 'reported') {
     add({
       label: '补差价 ¥' + yuan2(surveyDiffFen(o)),
       look: 'filled',
@@ -320,11 +321,7 @@ export function actionButtonsOf(o: OrderRecord, v: OrderViewer, nowMs: number = 
         call: opCall('declareDone'),
       });
     }
-    if (
-      type === 'store' &&
-      textKey(o, 'deliverPref') === 'rider' &&
-      textKey(o, 'storePhase') === 'repaired'
-    ) {
+    if (type === 'store' && wordOf(o, 'deliverPref') === 'rider' && wordOf(o, 'storePhase') === 'repaired') {
       add({ label: '🏠 自行送回', look: 'tonal', call: opCall('storeReturn') });
     }
   }
@@ -391,7 +388,7 @@ function workButtons(o: OrderRecord, f: ActionFacts): OrderAction[] {
         out.push({ label: '📦 已发货·等骑手取货', look: 'chip', color: 'blue' });
       }
     } else if (type === 'store') {
-      const phase = textKey(o, 'storePhase');
+      const phase = wordOf(o, 'storePhase');
       if (phase === 'to_pickup')
         out.push({ label: '⏳ 等买家自送 / 骑手取件送店', look: 'chip', color: 'orange' });
       else if (phase === 'self_wait' || phase === 'to_store') {
@@ -434,7 +431,7 @@ export interface ContactButton {
 export function phoneButtonOf(o: OrderRecord): ContactButton {
   const phone = textKey(o, 'consumerPhone');
   if (phone !== '') return { label: phone, tone: 'green', call: opCall('callBuyer') };
-  const req = absent(o.phoneReqState) ? textKey(o, 'phoneReq') : textKey(o, 'phoneReqState');
+  const req = absent(o.phoneReqState) ? textKey(o, 'phoneReq') : wordOf(o, 'phoneReqState');
   if (req === 'pending') return { label: '等同意' };
   return { label: '电话', tone: 'green', call: opCall('phoneRequest') };
 }

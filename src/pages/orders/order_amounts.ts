@@ -6,7 +6,7 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { numOf, textOf } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
-import { fenRead, intRead, statusOf, textKey, type OrderRecord } from './order_record';
+import { fenRead, intRead, statusOf, textKey, type OrderRecord, wordOf } from './order_record';
 
 /** The blank, minus sign (U+2212) and blank between the seller's deductions. */
 const MINUS = ' \u2212 ';
@@ -26,7 +26,7 @@ export function isPartialRefund(o: OrderRecord): boolean {
 /** The rider's delivery fee taken from the seller: per leg for store orders, once when a rider took the job. */
 export function riderFeeFen(o: OrderRecord): number {
   const fee = fenRead(o, 'deliveryFeeFen');
-  if (textKey(o, 'orderType') === 'store') {
+  if (wordOf(o, 'orderType') === 'store') {
     const riders = (riderSet(o, 'riderId') ? 1 : 0) + (riderSet(o, 'riderId2') ? 1 : 0);
     return riders * Math.floor(fee / 2);
   }
@@ -37,7 +37,7 @@ export function riderFeeFen(o: OrderRecord): number {
 export function weighedDiffFen(o: OrderRecord): number {
   const real = fenRead(o, 'weighRealFen');
   const amount = fenRead(o, 'amountFen');
-  return textKey(o, 'weighState') === 'reported' && real > 0 && real < amount ? amount - real : 0;
+  return wordOf(o, 'weighState') === 'reported' && real > 0 && real < amount ? amount - real : 0;
 }
 
 /**
@@ -118,7 +118,7 @@ export function amountDetailText(
     if (family) return `${textKey(o, 'ownerName')} 的单 · ${deal}`;
     return deal;
   }
-  if (textKey(o, 'orderType') === 'survey' && (o.surveyState === null || o.surveyState === undefined)) {
+  if (wordOf(o, 'orderType') === 'survey' && (o.surveyState === null || o.surveyState === undefined)) {
     return `勘测费 ${deal} 担保中`;
   }
   if (full) return `已退回 ${fenToYuan(buyerRefundedFen(o))}(原成交 ${deal})`;

@@ -7,7 +7,15 @@ import { AppError } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, textOf } from '../../core/json/record';
 import { refundRestFen } from './order_amounts';
-import { intRead, isGoods, statusOf, textKey, type OrderRecord, type OrderViewer } from './order_record';
+import {
+  intRead,
+  isGoods,
+  statusOf,
+  textKey,
+  type OrderRecord,
+  type OrderViewer,
+  wordOf,
+} from './order_record';
 
 /** A rider wait of this many minutes or more reads as too long. */
 export const RIDER_WAIT_LONG_MIN = 45;
@@ -42,7 +50,7 @@ const money2 = (fen: number) => '¥' + (fen / 100).toFixed(2);
 
 /** The refund bar's line for the buyer side or the seller side. */
 export function refundBarText(o: OrderRecord, buyerSide: boolean): string {
-  const state = textKey(o, 'refundState');
+  const state = wordOf(o, 'refundState');
   const cost = intRead(o.refundCostFen);
   switch (state) {
     case 'proposed': {
@@ -65,13 +73,13 @@ export function refundBarText(o: OrderRecord, buyerSide: boolean): string {
 
 /** The buyer side answers a cost offer from the bar. */
 export const refundAnswerOffered = (o: OrderRecord, buyerSide: boolean): boolean =>
-  buyerSide && textKey(o, 'refundState') === 'proposed';
+  buyerSide && wordOf(o, 'refundState') === 'proposed';
 
 /** "🔁 换商家" under the refund bar: a settled refund of an order that came from a demand. */
 export function changeMerchantOffered(o: OrderRecord, buyerSide: boolean): boolean {
   if (!buyerSide || textKey(o, 'demandId') === '') return false;
   const status = statusOf(o);
-  return status === 'refunded' || (status === 'released' && textKey(o, 'refundState') === 'approved');
+  return status === 'refunded' || (status === 'released' && wordOf(o, 'refundState') === 'approved');
 }
 
 export function prepWaitText(o: OrderRecord, minutes: number): string {
@@ -108,7 +116,7 @@ export function barsOf(o: OrderRecord, v: OrderViewer): OrderBars {
           }
         : null,
     prep: prepMin !== null && v.buyerSide ? { minutes: prepMin, nudge: o.prepNudgeAvailable === true } : null,
-    price: v.buyer && statusOf(o) === 'created' && textKey(o, 'pricePropState') === 'proposed',
+    price: v.buyer && statusOf(o) === 'created' && wordOf(o, 'pricePropState') === 'proposed',
   };
 }
 

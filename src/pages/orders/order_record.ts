@@ -1,3 +1,20 @@
+import {
+  AFTERCARE_STATES,
+  DELIVER_PREFS,
+  DELIVERY_MODES,
+  ORDER_KINDS,
+  ORDER_STATUSES,
+  ORDER_TYPES,
+  PHONE_REQ_STATES,
+  PRICE_PROP_STATES,
+  REFUND_STATES,
+  STORE_PHASES,
+  SURVEY_STATES,
+  WARRANTY_SOURCES,
+  WEIGH_STATES,
+  type OrderStatus,
+} from '../../../contract/orders';
+import { oneOf } from '../../../contract/vocab';
 /**
  * The tolerant reader of the order record: the one JSON map the server builds for the viewer (buyer, seller,
  * family member, the person it was bought for). The client never builds or stores one; it reads it by key,
@@ -19,12 +36,48 @@ import { isoTimeMs } from '../../core/ui/views/countdown';
 export type OrderRecord = JsonRecord;
 
 /** The statuses in which the money sits in escrow while the order is carried out. */
-export const IN_PROGRESS_STATUSES: readonly string[] = ['paid_escrow', 'assigned', 'on_site', 'delivering'];
+export const IN_PROGRESS_STATUSES: readonly string[] = [
+  'paid_escrow',
+  'assigned',
+  'on_site',
+  'delivering',
+] satisfies OrderStatus[];
 
 export const idOf = (o: OrderRecord): string => textOf(o.id);
-export const statusOf = (o: OrderRecord): string => textOf(o.status);
+/** The order's status; "" when absent or a word the platform does not send. */
+export const statusOf = (o: OrderRecord): OrderStatus | '' => oneOf(ORDER_STATUSES, o.status, '');
 /** A text key, absent (or unreadable) as empty. */
 export const textKey = (o: OrderRecord, key: string): string => textOf(o[key]);
+
+/** Whether a word is one of `words` (none never is); the words are checked against the vocabulary. */
+export function isAmong<T extends string>(word: T | '' | null, words: readonly T[]): boolean {
+  return word !== null && word !== '' && words.includes(word);
+}
+
+/** The enumerated keys of an order record and the words each may hold. */
+const ORDER_WORDS = {
+  kind: ORDER_KINDS,
+  orderType: ORDER_TYPES,
+  storePhase: STORE_PHASES,
+  deliverPref: DELIVER_PREFS,
+  deliveryMode: DELIVERY_MODES,
+  surveyState: SURVEY_STATES,
+  pricePropState: PRICE_PROP_STATES,
+  weighState: WEIGH_STATES,
+  refundState: REFUND_STATES,
+  aftercareState: AFTERCARE_STATES,
+  phoneReqState: PHONE_REQ_STATES,
+  warrantySource: WARRANTY_SOURCES,
+} as const;
+type OrderWordKey = keyof typeof ORDER_WORDS;
+
+/** An enumerated key's word; null when absent or outside its vocabulary (which every reader takes as none). */
+export function wordOf<K extends OrderWordKey>(
+  o: OrderRecord,
+  key: K,
+): (typeof ORDER_WORDS)[K][number] | null {
+  return oneOf<(typeof ORDER_WORDS)[K][number]>(ORDER_WORDS[key], o[key]);
+}
 
 /** A time key marks a step that happened when it holds anything but null (absent and null mean the same). */
 export function isSet(value: unknown): boolean {
@@ -48,13 +101,13 @@ export const gi = _gi;
 
 /** `orderType` ("normal" when absent), with a finalized survey order counted as a normal one. */
 export function effectiveType(o: OrderRecord): string {
-  const type = textKey(o, 'orderType') || 'normal';
-  if (type === 'survey' && textKey(o, 'surveyState') === 'finalized') return 'normal';
+  const type = wordOf(o, 'orderType') || 'normal';
+  if (type === 'survey' && wordOf(o, 'surveyState') === 'finalized') return 'normal';
   return type;
 }
 
 /** Only "goods" is a goods order; every other kind ("service", "hybrid", …) follows the service rules. */
-export const isGoods = (o: OrderRecord): boolean => textKey(o, 'kind') === 'goods';
+export const isGoods = (o: OrderRecord): boolean => wordOf(o, 'kind') === 'goods';
 
 /** The buyer has opened the card keys or download of a digital good: delivered, no refund without reason. */
 export const isVkeyViewed = (o: OrderRecord): boolean => recordOrEmpty(o.virtual).viewed === true;
@@ -99,9 +152,9 @@ export function viewerOf(o: OrderRecord, userId: string): OrderViewer {
 /** A store order whose item has not reached the shop yet (the "待核销" segment). */
 export function verifyHit(o: OrderRecord): boolean {
   return (
-    textKey(o, 'orderType') === 'store' &&
-    ['self_wait', 'to_pickup', 'to_store'].includes(textKey(o, 'storePhase')) &&
-    !['created', 'refunded', 'released', 'disputed', 'cancelled'].includes(statusOf(o))
+    wordOf(o, 'orderType') === 'store' &&
+    isAmong(wordOf(o, 'storePhase'), ['self_wait', 'to_pickup', 'to_store']) &&
+    !isAmong(statusOf(o), ['created', 'refunded', 'released', 'disputed', 'cancelled'])
   );
 }
 

@@ -5,7 +5,17 @@
  * the orders loaded so far.
  */
 import type { MeInfo } from '../../state/me_info';
-import { isSet, isShared, flag, statusOf, textKey, verifyHit, type OrderRecord } from './order_record';
+import {
+  isAmong,
+  isSet,
+  isShared,
+  flag,
+  statusOf,
+  textKey,
+  verifyHit,
+  type OrderRecord,
+  wordOf,
+} from './order_record';
 
 /** The roles of the page: what the user bought, sold (own shop or as staff), or delivers. */
 export type OrderRole = 'buy' | 'sell' | 'rider';
@@ -88,8 +98,8 @@ export function segMatch(key: string, o: OrderRecord, seller: boolean): boolean 
     case 'after':
       return (
         status === 'disputed' ||
-        ['open', 'replied', 'escalated'].includes(textKey(o, 'aftercareState')) ||
-        ['pending', 'proposed', 'escalated'].includes(textKey(o, 'refundState'))
+        isAmong(wordOf(o, 'aftercareState'), ['open', 'replied', 'escalated']) ||
+        isAmong(wordOf(o, 'refundState'), ['pending', 'proposed', 'escalated'])
       );
     case 'confirm':
       if (['created', 'done', 'released', 'refunded', 'disputed', 'cancelled'].includes(status)) return false;
@@ -113,9 +123,9 @@ export function extHit(o: OrderRecord, keyword: string): boolean {
 
 /** The business kind of an order. */
 export function bizOf(o: OrderRecord): string {
-  const type = textKey(o, 'orderType');
+  const type = wordOf(o, 'orderType');
   if (type === 'stock' || type === 'survey' || type === 'store') return type;
-  return textKey(o, 'kind') === 'goods' ? 'goods' : 'service';
+  return wordOf(o, 'kind') === 'goods' ? 'goods' : 'service';
 }
 
 /** Whether a loaded order belongs to the role shown (in the seller role, to the page's shop when it has one). */

@@ -2,6 +2,7 @@
  * The words of an order card: the status chip, the fulfilment line (what happens next), the warranty line, the
  * progress chain and the buyer's trading roles. Pure rules over the record and the clock; no server calls.
  */
+import type { OrderStatus } from '../../../contract/orders';
 import { isRecord, listOf, textOf } from '../../core/json/record';
 import type { PillTone } from '../../core/ui/components';
 import {
@@ -14,10 +15,11 @@ import {
   textKey,
   timeMs,
   type OrderRecord,
+  wordOf,
 } from './order_record';
 
 /** The status words of the card and the trail. */
-export const STATUS_WORD: Readonly<Record<string, string>> = {
+export const STATUS_WORD: Readonly<Partial<Record<OrderStatus | '', string>>> = {
   created: '待支付',
   paid_escrow: '担保中',
   assigned: '已派单',
@@ -33,7 +35,7 @@ export const STATUS_WORD: Readonly<Record<string, string>> = {
 /** The text of the order's status chip: the first rule that applies. */
 export function chipLabel(o: OrderRecord): string {
   const status = statusOf(o);
-  const refund = textKey(o, 'refundState');
+  const refund = wordOf(o, 'refundState');
   if (status === 'refunded') return '已退款·交易关闭';
   if (status === 'cancelled') return '已关闭·未付款';
   if (status === 'disputed') return refund === 'approved' ? '争议处理中·待放款' : '争议中·钱冻结';
@@ -42,7 +44,8 @@ export function chipLabel(o: OrderRecord): string {
   if (status === 'delivering' && isSet(o.deliverRequestedAt)) return '已送达·待收货';
   if (status === 'on_site' && isSet(o.doneRequestedAt)) return '待确认完成';
   if (status === 'released' && refund === 'approved') return '部分退款·已完成';
-  return STATUS_WORD[status] ?? status;
+  // A status the client has no word for shows as it came.
+  return STATUS_WORD[status] ?? textKey(o, 'status');
 }
 
 /** The chip's tone by status: grey closed, red refunded or disputed, green released, orange otherwise. */
@@ -85,7 +88,7 @@ export function fulfillLine(o: OrderRecord, buyerSide: boolean, seller: boolean)
     if (phase === null || phase === undefined) return '🏪 该商家支持到店服务:可「送去店里」(自送或骑手取送)';
     const p = textOf(phase);
     if (p === 'repaired') {
-      return textKey(o, 'deliverPref') === 'rider'
+      return wordOf(o, 'deliverPref') === 'rider'
         ? '🔧 已修好:等骑手抢「送回」任务或商家自行送回'
         : '🔧 已修好:到店取件后确认完成';
     }
@@ -137,7 +140,7 @@ function paidEscrowLine(
   }
   if (!isGoods(o)) return pick('🤝 已接单,即将出发上门', '🤝 商家已接单,即将出发上门');
   const shipped = isSet(o.shippedAt);
-  if (textKey(o, 'deliveryMode') !== 'self') {
+  if (wordOf(o, 'deliveryMode') !== 'self') {
     return shipped
       ? pick('📦 已发货,等待骑手取货', '📦 商家已发货,等待骑手取货')
       : pick('🤝 已接单,正在备货打包', '🤝 商家已接单,正在备货打包');
@@ -171,7 +174,7 @@ export function warrantyText(o: OrderRecord, nowMs: number = Date.now()): string
     date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     left = Math.trunc((ms - nowMs) / DAY_MS) + 0;
   }
-  const source = textKey(o, 'warrantySource') === 'merchant' ? '(商家自定·特殊品)' : '(平台统一)';
+  const source = wordOf(o, 'warrantySource') === 'merchant' ? '(商家自定·特殊品)' : '(平台统一)';
   let text = `🛡 三包 ${days} 天 ${source} 至 ${date}`;
   const name = textKey(o, 'warrantyName');
   if (name !== '') text += ' · ' + name;
@@ -257,7 +260,7 @@ export function rolesCn(roles: unknown): string {
 export function aftercareLine(o: OrderRecord, buyerSide: boolean): string[] {
   const note = textKey(o, 'aftercareNote');
   const reply = textKey(o, 'aftercareReply');
-  switch (textKey(o, 'aftercareState')) {
+  switch (wordOf(o, 'aftercareState')) {
     case 'open':
       return [`🛠 买家已申请售后:${note}${buyerSide ? '(等商家给方案)' : '(请给处理方案)'}`];
     case 'replied':

@@ -1,6 +1,7 @@
 /** The orders shared with one other person, whichever side each took, and how the sheet words them. */
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import type { OrderStatus } from '../../../contract/orders';
 import { intRead, isSet, statusOf, timeMs, type OrderRecord } from './order_record';
 
 /** The four parties of an order, tried in this order. */
@@ -47,7 +48,7 @@ export function peerSummary(trades: readonly OrderRecord[], peerId: string): str
 
 export type TagColor = 'blue' | 'green' | 'grey' | 'red';
 
-const TAGS: Readonly<Record<string, readonly [string, TagColor]>> = {
+const TAGS: Readonly<Partial<Record<OrderStatus | '', readonly [string, TagColor]>>> = {
   created: ['待支付', 'blue'],
   paid_escrow: ['担保中', 'blue'],
   assigned: ['已派单', 'blue'],
@@ -65,7 +66,7 @@ export function statusTag(o: OrderRecord): { text: string; color: TagColor } {
   const status = statusOf(o);
   if (status === 'delivering' && isSet(o.deliverRequestedAt)) return { text: '已送达·待收货', color: 'blue' };
   const tag = TAGS[status];
-  return tag ? { text: tag[0], color: tag[1] } : { text: status, color: 'blue' };
+  return tag ? { text: tag[0], color: tag[1] } : { text: textOf(o.status), color: 'blue' };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

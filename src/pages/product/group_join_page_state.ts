@@ -1,3 +1,5 @@
+import { GROUP_BUY_STATUSES } from '../../../contract/orders';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { _gi, recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { imgUrlOf } from '../../core/config/server_config';
@@ -65,11 +67,11 @@ export class GroupJoinPageState extends PageState {
   }
 
   get _isOpen(): boolean {
-    return this.group?.status === 'open';
+    return oneOf(GROUP_BUY_STATUSES, this.group?.status) === 'open';
   }
 
   get _isReached(): boolean {
-    return this.group?.status === 'reached';
+    return oneOf(GROUP_BUY_STATUSES, this.group?.status) === 'reached';
   }
 
   get _target(): number {

@@ -1,3 +1,4 @@
+import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { errorText } from '../../core/api/app_error';
 import { afterNextPaint } from '../../core/async';
 import {
@@ -265,7 +266,7 @@ export class ProductDetailPageState extends PageState {
   }
 
   get isSelfProduct(): boolean {
-    return this.product?.source === 'self';
+    return this.product?.source === OWN_PRODUCT_SOURCE;
   }
 
   // ---- specification ----

@@ -1,3 +1,4 @@
+import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { _gi, intOf, isRecord, listOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { skuStockOf, specItemOf, type SpecPick } from '../../core/text/spec_choice';
@@ -115,7 +116,7 @@ export function listingToBuy(listings: readonly JsonRecord[], listingId?: string
 
 /** Whether the product is the signed-in user's own: built by them for their shop (a guest owns none). */
 export function isOwnProduct(product: JsonRecord | null, meId: string | null): boolean {
-  if (!product || product.source !== 'self' || !meId) return false;
+  if (!product || product.source !== OWN_PRODUCT_SOURCE || !meId) return false;
   const owner = textOf(product.ownerId);
   return owner !== '' && owner === meId;
 }

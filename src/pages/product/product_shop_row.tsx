@@ -1,3 +1,5 @@
+import { DELIVERY_TYPES, LISTING_KINDS, OWN_PRODUCT_SOURCE, SERVICE_MODES } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { fenToYuan } from '../../core/text/money';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -18,7 +20,7 @@ function badgesOf(l: JsonRecord): string[] {
   if (deposit > 0) out.push('押金 ' + fenToYuan(deposit) + '/件·可退');
   const off = intOf(l.discountOff);
   if (off > 0) out.push(discountText(off));
-  const delivery = textOf(l.deliveryType) || 'physical';
+  const delivery = oneOf(DELIVERY_TYPES, l.deliveryType, 'physical');
   if (delivery !== 'physical') out.push(delivery === 'cardkey' ? '自动发码' : '自动发货');
   return out;
 }
@@ -46,7 +48,7 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
     (resp !== '' ? ' · ' + resp : '') +
     (km !== null ? ' · 距' + Geo.text(km) : '');
   const note = textOf(listing.note);
-  const mode = textOf(listing.serviceMode);
+  const mode = oneOf(SERVICE_MODES, listing.serviceMode);
   const fan = intOf(listing.fanPriceFen);
   const shopName = textOf(listing.shopName);
 
@@ -83,10 +85,10 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
       )}
       <p className={styles.facts}>{facts}</p>
       {note !== '' && <p className={styles.note}>{note}</p>}
-      {product.kind === 'service' && mode === 'store' && (
+      {oneOf(LISTING_KINDS, product.kind) === 'service' && mode === 'store' && (
         <p className={styles.line}>到店服务:东西送来店里做(可自送,或骑手取件送店+修好送回)</p>
       )}
-      {product.kind === 'service' && mode === 'both' && (
+      {oneOf(LISTING_KINDS, product.kind) === 'service' && mode === 'both' && (
         <p className={styles.line}>上门 / 到店 皆可:下单后可在订单页选「送去店里」</p>
       )}
       {fan > 0 && listing.iAmFan !== true && (
@@ -103,7 +105,7 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
           消息
         </button>
         <span className={styles.grow} />
-        {product.source !== 'self' && (
+        {product.source !== OWN_PRODUCT_SOURCE && (
           <button
             type="button"
             className={cx(styles.btn, styles.cart)}

@@ -1,3 +1,5 @@
+import { PURCHASE_DEMAND_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { useEffect } from 'react';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { usePageState } from '../../core/nav/page_state';
@@ -69,9 +71,9 @@ export function MyDemandList({ onSeg, keyword }: MyDemandListProps) {
 }
 
 function DemandCard({ state, row }: { state: MyDemandListState; row: JsonRecord }) {
-  const status = textOf(row.status);
+  const status = oneOf(PURCHASE_DEMAND_STATUSES, row.status);
   const isOpen = status === 'open';
-  const [label, tone] = demandStatusOf(status);
+  const [label, tone] = demandStatusOf(textOf(row.status));
   const orderNo = textOf(row.orderNo);
   const createdAt = purchaseTime(row.createdAt);
   const countdown = isOpen ? demandCountdown(row, state.nowMs) : null;

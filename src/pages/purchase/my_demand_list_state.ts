@@ -1,3 +1,5 @@
+import { PURCHASE_DEMAND_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
@@ -75,7 +77,7 @@ export class MyDemandListState extends SectionListState {
   }
 
   tap(row: JsonRecord): void {
-    if (textOf(row.status) === 'open') {
+    if (oneOf(PURCHASE_DEMAND_STATUSES, row.status) === 'open') {
       this.deps.openWall({ ...row });
       return;
     }

@@ -1,3 +1,9 @@
+import {
+  PURCHASE_CANCELLERS,
+  PURCHASE_ORDER_SOURCES,
+  PURCHASE_ORDER_STATUSES,
+} from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { boolOf, intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { usePageState, useStateVersion } from '../../core/nav/page_state';
 import { useSectionLoad } from '../../core/nav/section_load';
@@ -64,8 +70,8 @@ export function PurchasePendingBody({ state: s }: { state: PurchasePendingPageSt
 /** One order, drawn with few elements (the list may hold thousands): a grid like the ledger's batches. */
 function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order: JsonRecord }) {
   const id = textOf(order.id);
-  const status = textOf(order.status);
-  const [label, tone] = orderStatusOf(status);
+  const status = oneOf(PURCHASE_ORDER_STATUSES, order.status);
+  const [label, tone] = orderStatusOf(textOf(order.status));
   const isOpen = s.open.has(id);
   const detail = s.details.get(id);
   const orderNo = textOf(order.orderNo);
@@ -84,7 +90,7 @@ function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order
         className={cx(styles.batchTitle, styles.batchOpen)}
         onClick={() => s.toggleOpen(order)}
       >
-        {textOf(order.source) === 'basket' ? '🧺 备货进货单' : '📥 定标进货单'} ›
+        {oneOf(PURCHASE_ORDER_SOURCES, order.source) === 'basket' ? '🧺 备货进货单' : '📥 定标进货单'} ›
       </button>
       <b className={styles.price}>{fenToYuan(intOf(order.amountFen))}</b>
       <span className={styles.batchLine}>
@@ -105,7 +111,7 @@ function OrderCard({ state: s, order }: { state: PurchasePendingPageState; order
       )}
       {status === 'cancelled' && reason !== '' && (
         <span className={styles.batchLine}>
-          撤单({textOf(order.cancelledBy) === 'seller' ? '批发商' : '你'}):{reason}
+          撤单({oneOf(PURCHASE_CANCELLERS, order.cancelledBy) === 'seller' ? '批发商' : '你'}):{reason}
         </span>
       )}
       {isOpen && (
@@ -181,7 +187,7 @@ function OrderDetail(props: { state: PurchasePendingPageState; order: JsonRecord
       )}
       {shipNote !== '' && <div className={styles.line}>🚚 发货备注:{shipNote}</div>}
       {note !== '' && <div className={styles.line}>📝 备注:{note}</div>}
-      {textOf(order.status) === 'confirmed' && inboundAt !== '' && (
+      {oneOf(PURCHASE_ORDER_STATUSES, order.status) === 'confirmed' && inboundAt !== '' && (
         <div className={styles.line}>入库时间:{purchaseTime(inboundAt)}</div>
       )}
     </div>

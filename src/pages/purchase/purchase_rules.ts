@@ -1,4 +1,6 @@
 // The pure rules of the buyer's purchase pages: texts, filters, sorting and the checks of what is sent.
+import { PURCHASE_DEMAND_STATUSES, PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import {
   intOf,
   isRecord,
@@ -99,7 +101,7 @@ export function myDemandRows(rows: readonly JsonRecord[], filter: string, keywor
 /** The snack of a tap on a demand that is not open; null for an open one (it opens its wall) or no text. */
 export function demandTapText(row: JsonRecord): string | null {
   const orderNo = textOf(row.orderNo);
-  switch (textOf(row.status)) {
+  switch (oneOf(PURCHASE_DEMAND_STATUSES, row.status)) {
     case 'awarded':
       return orderNo !== '' ? `已成交 #${orderNo}:去「待入库」段跟进` : '已成交:去「待入库」段跟进这笔进货单';
     case 'closed':
@@ -231,8 +233,8 @@ const distOf = (q: JsonRecord) => numOf(q.distKm, Number.NaN);
 
 /** The quotes in display order: active ones sorted by the key, then the withdrawn ones as they came. */
 export function wallSorted(rows: readonly JsonRecord[], key: WallSortKey): JsonRecord[] {
-  const active = rows.filter((q) => textOf(q.status) !== 'withdrawn');
-  const withdrawn = rows.filter((q) => textOf(q.status) === 'withdrawn');
+  const active = rows.filter((q) => oneOf(PURCHASE_QUOTE_STATUSES, q.status) !== 'withdrawn');
+  const withdrawn = rows.filter((q) => oneOf(PURCHASE_QUOTE_STATUSES, q.status) === 'withdrawn');
   const by =
     (has: (q: JsonRecord) => boolean, value: (q: JsonRecord) => number) => (a: JsonRecord, b: JsonRecord) => {
       const ha = has(a);

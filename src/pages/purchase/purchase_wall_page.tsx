@@ -1,3 +1,5 @@
+import { PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
@@ -114,9 +116,9 @@ function WallHeader({ state }: { state: PurchaseWallPageState }) {
 
 function QuoteCard({ state, quote }: { state: PurchaseWallPageState; quote: JsonRecord }) {
   const d = state.demand;
-  const status = textOf(quote.status);
+  const status = oneOf(PURCHASE_QUOTE_STATUSES, quote.status);
   const q = wallQty(d);
-  const tag = QUOTE_TAGS[status];
+  const tag = status !== null ? QUOTE_TAGS[status] : undefined;
   const dist = numOf(quote.distKm, Number.NaN);
   const hasEta = quote.etaDays !== undefined && quote.etaDays !== null && quote.etaDays !== '';
   const itemSpec = textOf(quote.itemSpec);

@@ -1,3 +1,9 @@
+import {
+  PURCHASE_DEMAND_STATUSES,
+  PURCHASE_QUOTE_STATUSES,
+  type PurchaseDemandStatus,
+} from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
@@ -47,8 +53,9 @@ export class PurchaseWallPageState extends SectionListState {
     void this.load();
   }
 
-  get status(): string {
-    return textOf(this.demand.status) || 'open';
+  /** The demand's status; open until the platform says otherwise. */
+  get status(): PurchaseDemandStatus {
+    return oneOf(PURCHASE_DEMAND_STATUSES, this.demand.status, 'open');
   }
 
   get isOpen(): boolean {
@@ -60,11 +67,11 @@ export class PurchaseWallPageState extends SectionListState {
   }
 
   get activeCount(): number {
-    return this.rows.filter((q) => textOf(q.status) !== 'withdrawn').length;
+    return this.rows.filter((q) => oneOf(PURCHASE_QUOTE_STATUSES, q.status) !== 'withdrawn').length;
   }
 
   get submittedCount(): number {
-    return this.rows.filter((q) => textOf(q.status) === 'submitted').length;
+    return this.rows.filter((q) => oneOf(PURCHASE_QUOTE_STATUSES, q.status) === 'submitted').length;
   }
 
   private readSecondsLeft(): number {

@@ -1,4 +1,6 @@
 import { QUOTE_STOCK_NOTE_MAX } from '../../../contract/limits';
+import { PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { useEffect, useRef, useState } from 'react';
 import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -192,7 +194,11 @@ function QuoteCard({ row, ws }: { row: JsonRecord; ws: PurchaseWsPageState }) {
           {textOf(row.demandUnit) || '件'}
         </span>
         <span className={styles.side}>
-          <b className={row.status === 'won' ? styles.greenText : styles.price}>{fenToYuan(row.priceFen)}</b>
+          <b
+            className={oneOf(PURCHASE_QUOTE_STATUSES, row.status) === 'won' ? styles.greenText : styles.price}
+          >
+            {fenToYuan(row.priceFen)}
+          </b>
           {closesAt !== '' && <small>{poolTime(closesAt)}</small>}
           {orderNo !== '' && <small>#{orderNo}</small>}
         </span>

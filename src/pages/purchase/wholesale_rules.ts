@@ -11,6 +11,8 @@ import {
   type NumberField,
 } from '../../core/text/typed_number';
 import { QUOTE_ETA_DAYS, WS_MOQ, WS_STOCK } from '../../../contract/ranges';
+import { POOL_MINE_STATES, PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
 import { purchaseTime, unitOf } from './purchase_rules';
@@ -42,7 +44,7 @@ export function poolRemainText(value: unknown, closed: boolean, nowMs: number): 
 
 /** The pool card's pill and button by `mine`. */
 export function poolMineOf(row: JsonRecord): { pill: readonly [string, PillTone] | null; button: string } {
-  const mine = textOf(row.mine);
+  const mine = oneOf(POOL_MINE_STATES, row.mine);
   if (mine === 'submitted')
     return { pill: ['已报 ' + fenToYuan(row.myPriceFen), PillTone.success], button: '改报价' };
   if (mine === 'withdrawn') return { pill: ['已撤回', PillTone.neutral], button: '重新报价' };
@@ -144,7 +146,7 @@ export function myQuoteStatus(status: string): {
   tone: PillTone;
   action: 'withdraw' | 'ship' | 'requote' | null;
 } {
-  switch (status) {
+  switch (oneOf(PURCHASE_QUOTE_STATUSES, status)) {
     case 'submitted':
       return { label: '报价中', tone: PillTone.persimmon, action: 'withdraw' };
     case 'won':

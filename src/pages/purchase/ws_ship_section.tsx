@@ -1,4 +1,6 @@
 import { SHIP_NOTE_MAX } from '../../../contract/limits';
+import { PURCHASE_ORDER_SOURCES, PURCHASE_ORDER_STATUSES } from '../../../contract/purchase';
+import { oneOf } from '../../../contract/vocab';
 import { useState } from 'react';
 import { _n, isRecord, listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
@@ -111,8 +113,8 @@ export function WsShipSection({ state }: { state: WsShipState }) {
 
 function OrderCard({ state, row }: { state: WsShipState; row: JsonRecord }) {
   const id = textOf(row.id);
-  const status = textOf(row.status);
-  const [label, tone] = orderStatusOf(status);
+  const status = oneOf(PURCHASE_ORDER_STATUSES, row.status);
+  const [label, tone] = orderStatusOf(textOf(row.status));
   const open = state.expandedId === id && id !== '';
   const orderNo = textOf(row.orderNo);
   const createdAt = textOf(row.createdAt);
@@ -128,7 +130,7 @@ function OrderCard({ state, row }: { state: WsShipState; row: JsonRecord }) {
       <div className={styles.head}>
         <span className={styles.headMain}>
           <span className={cx(styles.title, styles.link)}>
-            {textOf(row.source) === 'basket' ? '🧺 一键备货' : '📥 进货单定标'} ›
+            {oneOf(PURCHASE_ORDER_SOURCES, row.source) === 'basket' ? '🧺 一键备货' : '📥 进货单定标'} ›
           </span>
           <br />
           <span>🏪 {textOf(row.counterpartName) || '商家'}</span>

@@ -1,3 +1,5 @@
+import { QUOTE_STATUSES, type QuoteStatus } from '../../../contract/demands';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, recordsOf, textOf, textOrNull, textsOf, type JsonRecord } from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views';
 
@@ -23,8 +25,9 @@ export function demandIdOf(q: OwnQuote): string {
   return textOf(q.demandId);
 }
 
-export function statusOf(q: OwnQuote): string {
-  return textOf(q.status);
+/** The quote's status; "" for none or a word the platform does not send. */
+export function statusOf(q: OwnQuote): QuoteStatus | '' {
+  return oneOf(QUOTE_STATUSES, q.status, '');
 }
 
 export function priceEditCountOf(q: OwnQuote): number {

@@ -4,6 +4,8 @@
  * "active" and "ended", or closes it as "expired", "cancelled" or "terminated"; the client only reads it and
  * asks for moves. A missing money field reads 0, a missing text empty; an id is always its text.
  */
+import { LEASE_STATUSES } from '../../../contract/rental';
+import { oneOf } from '../../../contract/vocab';
 import { fenOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 
 export type LeaseRecord = JsonRecord;
@@ -26,5 +28,7 @@ export const leaseTextOf = (
 ): string => textOf(l[key]);
 
 /** A lease in these statuses has an e-contract and a deposit ledger. */
-export const hasLedger = (status: string): boolean =>
-  status === 'pending_sign' || status === 'active' || status === 'ended';
+export const hasLedger = (status: string): boolean => {
+  const known = oneOf(LEASE_STATUSES, status);
+  return known === 'pending_sign' || known === 'active' || known === 'ended';
+};

@@ -1,5 +1,7 @@
 // The money texts, the lease status vocabulary and the colour tones that every rental and start-up page
 // shares. Amounts are integer fen; 1 万 is 10,000 yuan (1,000,000 fen).
+import { ADVICE_TONES, LEASE_STATUSES } from '../../../contract/rental';
+import { oneOf } from '../../../contract/vocab';
 import { numOf } from '../../core/json/record';
 import { roundHalfAway } from '../../core/text/money';
 
@@ -51,7 +53,8 @@ export type ToneName = keyof typeof TONES;
 
 /** The colours of a tone text: "good", "warn", "bad" by name, any other text (an empty one too) neutral. */
 export function toneColors(tone: string): ToneColors {
-  return tone === 'good' || tone === 'warn' || tone === 'bad' ? TONES[tone] : TONES.neutral;
+  const known = oneOf(ADVICE_TONES, tone);
+  return known !== null ? TONES[known] : TONES.neutral;
 }
 
 /** How a lease status is shown: its label, text colour and background colour. */
@@ -71,7 +74,7 @@ export class LeaseStat {
 
   /** The status of a key, compared exactly; an unknown key shows itself in grey. */
   static of(status: string): LeaseStat {
-    switch (status) {
+    switch (oneOf(LEASE_STATUSES, status)) {
       case 'reserved':
         return LeaseStat.reserved;
       case 'pending_sign':

@@ -4,7 +4,15 @@
  * shows a fallback and never a crash: an id is always its text, a missing number 0, a missing text empty, a
  * missing list empty, and a flag counts only when it is literally `true`. Money is integer fen.
  */
-import type { DealType } from '../../../contract/rental';
+import {
+  ASSET_KINDS,
+  ASSET_STATUSES,
+  DEAL_TYPES,
+  type AssetKind,
+  type AssetStatus,
+  type DealType,
+} from '../../../contract/rental';
+import { oneOf } from '../../../contract/vocab';
 import {
   fenOf,
   intOf,
@@ -18,26 +26,26 @@ import {
 
 export type AssetRecord = JsonRecord;
 
-export type AssetKind = 'shop' | 'house' | 'equipment';
-export const ASSET_KINDS: readonly AssetKind[] = ['shop', 'house', 'equipment'];
+export { ASSET_KINDS, type AssetKind };
 
 /** The kind a page was opened with, when it is one of the three; else none. */
 export function assetKindOr(value: unknown, fallback: AssetKind): AssetKind {
-  return ASSET_KINDS.includes(value as AssetKind) ? (value as AssetKind) : fallback;
+  return oneOf(ASSET_KINDS, value, fallback);
 }
 
 /** "商铺", "住宅", "设备"; any other key "房源". */
 export function kindLabel(bizType: string): string {
-  if (bizType === 'shop') return '商铺';
-  if (bizType === 'house') return '住宅';
-  if (bizType === 'equipment') return '设备';
+  const kind = oneOf(ASSET_KINDS, bizType);
+  if (kind === 'shop') return '商铺';
+  if (kind === 'house') return '住宅';
+  if (kind === 'equipment') return '设备';
   return '房源';
 }
 
 export const assetIdOf = (a: AssetRecord): string => textOf(a.id);
 export const bizTypeOf = (a: AssetRecord): string => textOf(a.bizType);
 /** "sale" only when the record says so; a missing deal type is a rental. */
-export const dealTypeOf = (a: AssetRecord): DealType => (textOf(a.dealType) === 'sale' ? 'sale' : 'rent');
+export const dealTypeOf = (a: AssetRecord): DealType => oneOf(DEAL_TYPES, a.dealType, 'rent');
 export const isSale = (a: AssetRecord): boolean => dealTypeOf(a) === 'sale';
 export const statusOf = (a: AssetRecord): string => textOf(a.status);
 /** A text key, empty when missing. */
@@ -143,7 +151,7 @@ export const tagsOf = (a: AssetRecord): string[] => textsOf(a.tags);
 
 /** The owner's list: how a status is labelled there ("在租", "待复核" …; any other its key). */
 export function ownerStatusLabel(status: string): string {
-  const labels: Record<string, string> = {
+  const labels: Record<AssetStatus, string> = {
     online: '在租',
     rented: '已租',
     reserved: '已订档期',
@@ -152,14 +160,16 @@ export function ownerStatusLabel(status: string): string {
     pending_review: '待复核',
     rejected: '被驳回',
   };
-  return Object.prototype.hasOwnProperty.call(labels, status) ? labels[status]! : status;
+  const known = oneOf(ASSET_STATUSES, status);
+  return known !== null ? labels[known] : status;
 }
 
 /** The comparison's status cell: "已订档期", "已租", "已下架"; anything else "可租". */
 export function compareStatusText(status: string): string {
-  if (status === 'reserved') return '已订档期';
-  if (status === 'rented') return '已租';
-  if (status === 'offline') return '已下架';
+  const known = oneOf(ASSET_STATUSES, status);
+  if (known === 'reserved') return '已订档期';
+  if (known === 'rented') return '已租';
+  if (known === 'offline') return '已下架';
   return '可租';
 }
 
@@ -178,7 +188,7 @@ export interface AssetWriteBody {
   zone?: string | null;
   areaSqm?: number | null;
   isStreetFacing?: boolean;
-  dealType?: 'rent' | 'sale';
+  dealType?: DealType;
   saleYuan?: number;
   rentYuan?: number;
   depositYuan?: number;
@@ -197,4 +207,5 @@ export interface AssetWriteBody {
 }
 
 /** The owner's list changes a record with one of these bodies. */
-export type AssetStatusBody = { status: 'online' | 'offline' } | { resubmit: true } | { deleted: true };
+export type AssetStatusBody =
+  { status: Extract<AssetStatus, 'online' | 'offline'> } | { resubmit: true } | { deleted: true };

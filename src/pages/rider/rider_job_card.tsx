@@ -1,3 +1,5 @@
+import { ORDER_STATUSES } from '../../../contract/orders';
+import { oneOf } from '../../../contract/vocab';
 import { createElement } from 'react';
 import { listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -74,7 +76,9 @@ export function RiderJobCard({ s, job }: { s: RiderJobsPageState; job: JsonRecor
         </div>
       </div>
       {card.sub !== '' && (
-        <p className={cx(styles.sub, textOf(job.status) === 'released' && styles.subGreen)}>{card.sub}</p>
+        <p className={cx(styles.sub, oneOf(ORDER_STATUSES, job.status) === 'released' && styles.subGreen)}>
+          {card.sub}
+        </p>
       )}
       {address !== '' && (
         <button

@@ -1,5 +1,8 @@
 // The rider workspace's rules: status cycle, which tab a job sits on, the job card by its kind, the pool's sort
 // keys and texts, and the market sheet's figures. Pure functions over the server's records.
+import { ORDER_STATUSES, ORDER_TYPES, STORE_PHASES } from '../../../contract/orders';
+import { RIDER_CERT_STATES, RIDER_STATUSES, type RiderStatus } from '../../../contract/rider';
+import { isOneOf, oneOf } from '../../../contract/vocab';
 import {
   _n,
   isRecord,
@@ -17,7 +20,7 @@ import { fenToYuan } from '../../core/text/money';
 
 // ---- status ----
 
-export type RiderStatus = 'online' | 'rest' | 'offline';
+export type { RiderStatus };
 
 /** The status labels: the chip and the snack after a switch show them; a status answer counts only by its keys. */
 export const RIDER_STATUS_LABELS: Readonly<Record<RiderStatus, string>> = {
@@ -26,10 +29,10 @@ export const RIDER_STATUS_LABELS: Readonly<Record<RiderStatus, string>> = {
   offline: '⛔收工',
 };
 
-const STATUS_CYCLE: readonly RiderStatus[] = ['online', 'rest', 'offline'];
+const STATUS_CYCLE = RIDER_STATUSES;
 
 export function isRiderStatus(value: unknown): value is RiderStatus {
-  return typeof value === 'string' && (STATUS_CYCLE as readonly string[]).includes(value);
+  return isOneOf(RIDER_STATUSES, value);
 }
 
 /** The status after `status` in the cycle online → rest → offline → online; an unknown one goes online. */
@@ -45,12 +48,13 @@ export function statusLabel(status: string): string {
 
 /** The certification banner while the certificate is not approved, else null. */
 export function certBanner(
-  certState: string,
+  certState: unknown,
   certNote: string | null,
 ): { text: string; tone: 'warning' | 'error' } | null {
-  if (certState === 'approved') return null;
-  if (certState === 'pending') return { text: '实名认证审核中,通过后即可抢单', tone: 'warning' };
-  if (certState === 'rejected')
+  const state = oneOf(RIDER_CERT_STATES, certState, 'none');
+  if (state === 'approved') return null;
+  if (state === 'pending') return { text: '实名认证审核中,通过后即可抢单', tone: 'warning' };
+  if (state === 'rejected')
     return {
       text: '实名认证被驳回:' + (certNote ?? '资料不齐') + ' → 到「我的」重新提交',
       tone: 'error',
@@ -61,14 +65,14 @@ export function certBanner(
 // ---- jobs ----
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const isStoreJob = (job: JsonRecord) => textOf(job.orderType) === 'store';
+const isStoreJob = (job: JsonRecord) => oneOf(ORDER_TYPES, job.orderType) === 'store';
 
 /** Whether a job belongs to the ongoing tab: taken or on its way, not yet marked delivered. */
 export function isOngoingJob(job: JsonRecord): boolean {
-  const status = textOf(job.status);
+  const status = oneOf(ORDER_STATUSES, job.status);
   if (status === 'delivering' && !present(job.deliverRequestedAt)) return true;
   if (status === 'assigned') return true;
-  const phase = textOf(job.storePhase);
+  const phase = oneOf(STORE_PHASES, job.storePhase);
   return isStoreJob(job) && (phase === 'to_store' || phase === 'to_home');
 }
 
@@ -119,7 +123,7 @@ export interface JobCard {
 export function jobCardOf(job: JsonRecord): JobCard {
   const legFee = fenToYuan(legFeeFen(job));
   if (isStoreJob(job)) {
-    const phase = textOf(job.storePhase);
+    const phase = oneOf(STORE_PHASES, job.storePhase);
     const storeSub = '取送任务 · 本段配送费 ' + legFee;
     const store = (badge: string, tone: JobTone, sub: string, actions: JobAction[] = []): JobCard => ({
       badge,
@@ -144,7 +148,7 @@ export function jobCardOf(job: JsonRecord): JobCard {
     fee,
     actions,
   });
-  switch (status) {
+  switch (oneOf(ORDER_STATUSES, status)) {
     case 'assigned': {
       const wait = typeof job.riderWaitMin === 'number' ? Math.trunc(job.riderWaitMin) : 0;
       const steps = [JOB_ACTIONS.abandon, JOB_ACTIONS.picked];

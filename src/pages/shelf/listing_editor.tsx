@@ -1,3 +1,5 @@
+import { DELIVERY_TYPES, LISTING_KINDS, OWN_PRODUCT_SOURCE, REVIEW_STATUSES } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { memo } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
@@ -85,7 +87,9 @@ function entriesOf(row: JsonRecord, skus: EditorEntries['skus']): EditorEntries 
     fanPrice: row.fanPriceFen == null ? '' : yuanFieldText(fenOf(row.fanPriceFen)),
     reason: textOf(row.specialReason),
     clearance: row.clearance === true,
-    special: row.specialStatus === 'pending' || row.specialStatus === 'approved',
+    special:
+      oneOf(REVIEW_STATUSES, row.specialStatus) === 'pending' ||
+      oneOf(REVIEW_STATUSES, row.specialStatus) === 'approved',
     serviceMode: textOf(row.serviceMode) || 'onsite',
     downloadUrl: textOf(row.downloadUrl),
     downloadNote: textOf(row.downloadNote),
@@ -97,8 +101,8 @@ function entriesOf(row: JsonRecord, skus: EditorEntries['skus']): EditorEntries 
 export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void> {
   const mode: EditorMode = {
     skuMode: intOf(row.skuCount, 0) > 0,
-    isService: row.kind === 'service',
-    isDownload: row.deliveryType === 'download',
+    isService: oneOf(LISTING_KINDS, row.kind) === 'service',
+    isDownload: oneOf(DELIVERY_TYPES, row.deliveryType) === 'download',
   };
   let skus: EditorEntries['skus'] = [];
   if (mode.skuMode) {
@@ -141,13 +145,13 @@ function EditorDialog({ state, close }: { state: ListingEditorState; close: (exi
   useStateVersion(state);
   const { row, mode } = state;
   const f = state.fields;
-  const isCardKey = row.deliveryType === 'cardkey';
+  const isCardKey = oneOf(DELIVERY_TYPES, row.deliveryType) === 'cardkey';
   const shownMode = SERVICE_MODES.find(([key]) => key === f.serviceMode) ?? SERVICE_MODES[2];
   return (
     <div className={styles.editor}>
       <OverlayTitle className={styles.title}>{'编辑 · ' + textOf(row.name)}</OverlayTitle>
       <div className={styles.scroll}>
-        {row.source === 'self' && (
+        {row.source === OWN_PRODUCT_SOURCE && (
           <button type="button" className={styles.link} onClick={() => close('selfProduct')}>
             <IconDescription size={16} />
             改图文资料(名称 / 图片 / 介绍)

@@ -1,4 +1,6 @@
 import { clipChars, SKU_NOTE_MAX } from '../../../contract/limits';
+import { DELIVERY_TYPES, SERVICE_MODES, type DeliveryType, type ServiceMode } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
@@ -30,16 +32,16 @@ import styles from './shelf_forms.module.css';
 // a failed save keeps it open with every entry, one save at a time, and saving again sends everything again
 // (so a change saved without its SKU rows is mended).
 
-const SERVICE_MODES = [
+const SERVICE_MODE_CHIPS: ReadonlyArray<readonly [ServiceMode, string]> = [
   ['onsite', '🔧 上门'],
   ['store', '🏪 到店/寄修'],
   ['both', '两者都行'],
-] as const;
-const DELIVERY_TYPES = [
+];
+const DELIVERY_CHIPS: ReadonlyArray<readonly [DeliveryType, string]> = [
   ['physical', '📦 实物'],
   ['download', '🔗 下载'],
   ['cardkey', '🔑 卡密'],
-] as const;
+];
 const DISCOUNTS = [0, 10, 20, 30, 50] as const;
 const NOTE_MAX = 200;
 const URL_MAX = 500;
@@ -54,8 +56,8 @@ interface FormEntries {
   deposit: string;
   clearance: boolean;
   discount: number;
-  serviceMode: string;
-  deliveryType: string;
+  serviceMode: ServiceMode;
+  deliveryType: DeliveryType;
   downloadUrl: string;
   downloadNote: string;
   skus: SkuEntry[];
@@ -191,8 +193,8 @@ function entriesOf(existing: JsonRecord | null, skus: SkuEntry[]): FormEntries {
     deposit: deposit > 0 ? yuanFieldText(deposit) : '',
     clearance: existing?.clearance === true,
     discount: existing && typeof existing.discountOff === 'number' ? intOf(existing.discountOff) : 0,
-    serviceMode: (existing && textOf(existing.serviceMode)) || 'onsite',
-    deliveryType: (existing && textOf(existing.deliveryType)) || 'physical',
+    serviceMode: oneOf(SERVICE_MODES, existing?.serviceMode, 'onsite'),
+    deliveryType: oneOf(DELIVERY_TYPES, existing?.deliveryType, 'physical'),
     downloadUrl: existing ? textOf(existing.downloadUrl) : '',
     downloadNote: existing ? textOf(existing.downloadNote) : '',
     skus,
@@ -367,7 +369,7 @@ const FormFieldsBody = memo(
           <>
             <p className={styles.heading}>服务方式(客户送修/到店核销依赖这项)</p>
             <div className={styles.chips}>
-              {SERVICE_MODES.map(([key, label]) => (
+              {SERVICE_MODE_CHIPS.map(([key, label]) => (
                 <QChip
                   key={key}
                   label={label}
@@ -382,7 +384,7 @@ const FormFieldsBody = memo(
             <>
               <p className={styles.heading}>交付方式(卖软件/兑换码选后两项)</p>
               <div className={styles.chips}>
-                {DELIVERY_TYPES.map(([key, label]) => (
+                {DELIVERY_CHIPS.map(([key, label]) => (
                   <QChip
                     key={key}
                     label={label}

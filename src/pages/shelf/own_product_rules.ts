@@ -1,3 +1,5 @@
+import { REVIEW_STATUSES } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { _gi, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
@@ -40,7 +42,7 @@ export function briefText(error: unknown): string {
 
 /** The promotion status tag of an own product, or null for none. */
 export function promTagOf(status: unknown): { text: string; color: string } | null {
-  switch (status == null ? '' : textOf(status)) {
+  switch (oneOf(REVIEW_STATUSES, status)) {
     case 'pending':
       return { text: '转正待审', color: '#B08900' };
     case 'approved':

@@ -1,3 +1,5 @@
+import { REVIEW_STATUSES } from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { useState, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -266,7 +268,7 @@ function OwnProducts({ s }: { s: SelfProductPageState }) {
 }
 
 function OwnRow({ s, row }: { s: SelfProductPageState; row: JsonRecord }) {
-  const status = row.promoteStatus == null ? '' : textOf(row.promoteStatus);
+  const status = oneOf(REVIEW_STATUSES, row.promoteStatus, '');
   const tag = promTagOf(status);
   const name = textOf(row.name);
   return (

@@ -1,3 +1,4 @@
+import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { _gi, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -477,7 +478,7 @@ export class SelfProductPageState extends PageState {
     try {
       const rows = await fetchShelf(this.api);
       if (!Array.isArray(rows) || this.disposed) return;
-      this.set(() => (this.ownRows = recordsOf(rows).filter((r) => textOf(r.source) === 'self')));
+      this.set(() => (this.ownRows = recordsOf(rows).filter((r) => textOf(r.source) === OWN_PRODUCT_SOURCE)));
     } catch {
       // The list stays as it was.
     }

@@ -1,3 +1,12 @@
+import {
+  DELIVERY_TYPES,
+  LISTING_KINDS,
+  LISTING_REVIEW_STATUSES,
+  OWN_PRODUCT_SOURCE,
+  REVIEW_STATUSES,
+  SERVICE_MODES,
+} from '../../../contract/shelf';
+import { oneOf } from '../../../contract/vocab';
 import { _gi, isRecord, nonBlankOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan, yuanFieldText } from '../../core/text/money';
 import { SPEC_SEP, type SpecGroup } from '../../core/text/spec_str';
@@ -92,25 +101,33 @@ export interface ShelfTag {
 /** The tags of a cell's title line, in their order (the name sits after the first, "自建"). */
 export function shelfTagTexts(row: JsonRecord): ShelfTag[] {
   const tags: ShelfTag[] = [];
-  if (row.source === 'self')
+  if (row.source === OWN_PRODUCT_SOURCE)
     tags.push({ text: '自建', tone: 'self', tip: '商家独有商品,非平台统一标准,请甄别' });
   if (row.clearance === true) tags.push({ text: '🔥清仓中', tone: 'clearance' });
-  if (row.kind === 'service') {
-    if (row.serviceMode === 'store') tags.push({ text: '🏪可到店', tone: 'blue' });
-    else if (row.serviceMode === 'both') tags.push({ text: '🔀上门+到店', tone: 'blue' });
+  if (oneOf(LISTING_KINDS, row.kind) === 'service') {
+    if (oneOf(SERVICE_MODES, row.serviceMode) === 'store') tags.push({ text: '🏪可到店', tone: 'blue' });
+    else if (oneOf(SERVICE_MODES, row.serviceMode) === 'both')
+      tags.push({ text: '🔀上门+到店', tone: 'blue' });
   }
-  if (row.specialStatus === 'approved') tags.push({ text: '🏷️已上捡漏街', tone: 'green' });
-  else if (row.specialStatus === 'pending') tags.push({ text: '🏷️审核中', tone: 'amber' });
-  else if (row.specialStatus === 'rejected') tags.push({ text: '🏷️被驳回', tone: 'red' });
-  const delivery = row.deliveryType;
+  if (oneOf(REVIEW_STATUSES, row.specialStatus) === 'approved')
+    tags.push({ text: '🏷️已上捡漏街', tone: 'green' });
+  else if (oneOf(REVIEW_STATUSES, row.specialStatus) === 'pending')
+    tags.push({ text: '🏷️审核中', tone: 'amber' });
+  else if (oneOf(REVIEW_STATUSES, row.specialStatus) === 'rejected')
+    tags.push({ text: '🏷️被驳回', tone: 'red' });
+  const delivery = oneOf(DELIVERY_TYPES, row.deliveryType);
   if (delivery === 'cardkey') {
     const left = row.vkeyStock == null ? '' : '·剩' + textOf(row.vkeyStock);
     tags.push({ text: '🔑卡密' + left, tone: 'blue' });
   }
   if (delivery === 'download') tags.push({ text: '⬇️下载', tone: 'blue' });
-  if (delivery != null && delivery !== 'physical' && row.reviewStatus === 'pending')
+  if (
+    delivery !== null &&
+    delivery !== 'physical' &&
+    oneOf(LISTING_REVIEW_STATUSES, row.reviewStatus) === 'pending'
+  )
     tags.push({ text: '⏳待平台审核', tone: 'amber' });
-  if (row.reviewStatus === 'rejected') {
+  if (oneOf(LISTING_REVIEW_STATUSES, row.reviewStatus) === 'rejected') {
     const note = textOf(row.reviewNote);
     tags.push({
       text: '✗未过审',
@@ -402,7 +419,7 @@ export function editorPlan(
 
 /** The editor's special-price status line after "当前:". */
 export function specialStatusText(row: JsonRecord): string {
-  switch (row.specialStatus) {
+  switch (oneOf(REVIEW_STATUSES, row.specialStatus)) {
     case 'pending':
       return '⏳ 审核中';
     case 'approved':
@@ -461,7 +478,7 @@ export function listingBody(i: ListingInput): Record<string, unknown> {
     ...(i.discount > 0 || i.isExisting ? { discountOff: i.discount } : {}),
     ...(i.isService ? { serviceMode: i.serviceMode } : {}),
     ...(i.deliveryType !== null ? { deliveryType: i.deliveryType } : {}),
-    ...(i.deliveryType === 'download'
+    ...(oneOf(DELIVERY_TYPES, i.deliveryType) === 'download'
       ? { downloadUrl: i.downloadUrl.trim(), downloadNote: i.downloadNote.trim() }
       : {}),
   };

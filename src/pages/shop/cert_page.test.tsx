@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
+import { SHOP_CERT } from '../../test/api_samples';
 import { apiError, inTurn, type ApiAnswer } from '../../test/serve_api';
 import { openAsMerchant, snackText } from '../../test/fixtures/merchant_page';
 import { CertPage } from './cert_page';
@@ -88,6 +89,20 @@ describe('certification page by status', () => {
 });
 
 describe('certification form', () => {
+  it.each([
+    ['indiv', '个体户'],
+    ['company', '公司'],
+  ])(
+    'opens a shop without a certificate at the level of its declared identity (%s)',
+    async (level, label) => {
+      open({ ...SHOP_CERT, cert: { ...SHOP_CERT.cert, level } });
+      expect(await screen.findByRole('radio', { name: new RegExp('^' + label) })).toBeChecked();
+      expect(screen.getByRole('radio', { name: /个人\(无执照\)/ })).not.toBeChecked();
+      // A shop without a certificate still starts from its shop card.
+      await waitFor(() => expect(screen.getByLabelText('商家名称(必填)')).toHaveValue('店卡上的名字'));
+    },
+  );
+
   it('backfills only the empty fields from the shop card, and not for a first certification', async () => {
     const { edge } = open(
       certOf({ status: 'draft', level: 'indiv', materials: { ...MATERIALS, phone: '139' } }),

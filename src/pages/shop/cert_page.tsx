@@ -1,4 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { CERT_LEVELS } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { recordsOf, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -24,7 +26,7 @@ import frame from '../../core/ui/page_frame.module.css';
 import { searchPoi } from './cred_api';
 import { FirstLoad, PaperImage } from './cred_parts';
 import { certFeeText, yuanShort } from './cred_rules';
-import { CERT_LEVELS, CertPageState, type PoiCandidate } from './cert_page_state';
+import { CERT_LEVEL_ROWS, CertPageState, type PoiCandidate } from './cert_page_state';
 import styles from './cred.module.css';
 
 export interface CertPageProps {
@@ -94,7 +96,7 @@ function CertBody({ state }: { state: CertPageState }) {
   const badge = state.badge;
   const cards: ReactNode[] = [];
   if (status === 'submitted') {
-    const mark = textOf(cert.level) === 'personal' ? '网审' : '实审';
+    const mark = oneOf(CERT_LEVELS, cert.level, 'personal') === 'personal' ? '网审' : '实审';
     const fee = typeof cert.feeFen === 'number' ? cert.feeFen : 0;
     cards.push(
       <StatusCard
@@ -166,7 +168,7 @@ function CertForm({ state }: { state: CertPageState }) {
   return (
     <>
       <h2 className={styles.heading}>① 选择经营性质</h2>
-      {CERT_LEVELS.map((l) => {
+      {CERT_LEVEL_ROWS.map((l) => {
         const on = l.key === state.level;
         return (
           <button

@@ -1,3 +1,12 @@
+import {
+  CERT_BADGES,
+  CERT_LEVELS,
+  CERT_STATUSES,
+  type CertBadge,
+  type CertLevel,
+  type CertStatus,
+} from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, textsOf } from '../../core/json/record';
@@ -23,7 +32,7 @@ const OCR_QUALITY = 85;
 const PHOTO_MAX_WIDTH = 1600;
 const MAX_LAND_PHOTOS = 5;
 
-export const CERT_LEVELS: ReadonlyArray<{ key: string; title: string; subtitle: string }> = [
+export const CERT_LEVEL_ROWS: ReadonlyArray<{ key: CertLevel; title: string; subtitle: string }> = [
   { key: 'personal', title: '个人(无执照)', subtitle: '线上审核 · 头像标「网审」' },
   { key: 'indiv', title: '个体户', subtitle: '线下审核 · 头像标「实审」' },
   { key: 'company', title: '公司', subtitle: '线下审核 · 头像标「实审」' },
@@ -74,7 +83,7 @@ export class CertPageState extends PageState {
   hasLoaded = false;
   /** Why the last load failed; "" after a good one. */
   loadError = '';
-  level = 'personal';
+  level: CertLevel = 'personal';
   fields: CertFields = { ...EMPTY_FIELDS };
   avatar = '';
   landPhotos: string[] = [];
@@ -111,12 +120,13 @@ export class CertPageState extends PageState {
     return recordOrEmpty(this.data.cfg);
   }
 
-  get status(): string {
-    return textOf(this.cert.status) || 'none';
+  /** The certificate's status; absent (or a word the page does not know) counts as none. */
+  get status(): CertStatus {
+    return oneOf(CERT_STATUSES, this.cert.status, 'none');
   }
 
-  get badge(): string {
-    return textOf(this.data.badge);
+  get badge(): CertBadge | null {
+    return oneOf(CERT_BADGES, this.data.badge);
   }
 
   get freeNow(): boolean {
@@ -146,7 +156,7 @@ export class CertPageState extends PageState {
     if (change.licenseNo !== undefined) this.licCheck();
   }
 
-  chooseLevel(level: string): void {
+  chooseLevel(level: CertLevel): void {
     this.set(() => (this.level = level));
   }
 
@@ -174,10 +184,10 @@ export class CertPageState extends PageState {
   fillFromCert(): void {
     if (!isRecord(this.data.cert)) return;
     const cert = this.cert;
-    if (textOf(cert.status) === 'approved' && this.badge !== 'expired') return;
+    if (this.status === 'approved' && this.badge !== 'expired') return;
     const m = recordOrEmpty(cert.materials);
     this.set(() => {
-      this.level = textOf(cert.level) || 'personal';
+      this.level = oneOf(CERT_LEVELS, cert.level, 'personal');
       this.fields = {
         name: textOf(m.name),
         phone: textOf(m.phone),

@@ -1,4 +1,12 @@
 import { highRefusal, readNumber, type NumberField } from '../../core/text/typed_number';
+import {
+  AUTH_STATUSES,
+  LICENSE_VERIFY_STATES,
+  QUAL_STATUSES,
+  type QualStatus,
+  type SubjectType,
+} from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { AppError } from '../../core/api/app_error';
 import { textOf } from '../../core/json/record';
 import type { PillTone } from '../../core/ui/components';
@@ -56,7 +64,7 @@ export function brandStatusText(record: Record<string, unknown>): string {
 
 /** The pill's colours: amber in force or in review, red refused or revoked, grey otherwise. */
 export function brandStatusColors(record: Record<string, unknown>): { bg: string; ink: string } {
-  const status = textOf(record.authStatus);
+  const status = oneOf(AUTH_STATUSES, record.authStatus);
   if (flag(record, 'authActive') || status === 'pending') return { bg: '#FBF3DC', ink: '#8A6A00' };
   if (status === 'rejected' || status === 'revoked') return { bg: '#FBE9E7', ink: '#C62828' };
   return { bg: '#F3EDE4', ink: '#787166' };
@@ -64,7 +72,7 @@ export function brandStatusColors(record: Record<string, unknown>): { bg: string
 
 // ---- qualifications ----
 
-const QUAL_STATUS: Readonly<Record<string, [string, PillTone]>> = {
+const QUAL_STATUS: Readonly<Record<QualStatus, [string, PillTone]>> = {
   none: ['未上传', 'neutral'],
   pending: ['审核中', 'warning'],
   approved: ['已通过', 'success'],
@@ -73,14 +81,17 @@ const QUAL_STATUS: Readonly<Record<string, [string, PillTone]>> = {
 
 /** A document's status label and tone; an unknown status shows itself in grey. */
 export function qualStatusLabel(status: string): { label: string; tone: PillTone } {
-  const known = Object.prototype.hasOwnProperty.call(QUAL_STATUS, status) ? QUAL_STATUS[status] : undefined;
-  return known ? { label: known[0], tone: known[1] } : { label: status, tone: 'neutral' };
+  const known = oneOf(QUAL_STATUSES, status);
+  return known
+    ? { label: QUAL_STATUS[known][0], tone: QUAL_STATUS[known][1] }
+    : { label: status, tone: 'neutral' };
 }
 
 /** The check mark of an approved business licence. */
-export function licVerifyText(verifyState: string): { text: string; tone: PillTone } {
-  if (verifyState === 'valid') return { text: '✓已核', tone: 'success' };
-  if (verifyState === 'invalid') return { text: '⚠存疑', tone: 'error' };
+export function licVerifyText(verifyState: unknown): { text: string; tone: PillTone } {
+  const state = oneOf(LICENSE_VERIFY_STATES, verifyState);
+  if (state === 'valid') return { text: '✓已核', tone: 'success' };
+  if (state === 'invalid') return { text: '⚠存疑', tone: 'error' };
   return { text: '待核', tone: 'warning' };
 }
 
@@ -139,8 +150,8 @@ export function pickErrMsg(error: unknown): string {
 
 // ---- payee onboarding ----
 
-export type SubjectType = '2401' | '4' | '2';
-export const SUBJECT_TYPES: ReadonlyArray<{ value: SubjectType; label: string; needs: string }> = [
+export type { SubjectType };
+export const SUBJECT_TYPE_ROWS: ReadonlyArray<{ value: SubjectType; label: string; needs: string }> = [
   { value: '2401', label: '个人', needs: '没办营业执照：身份证 + 银行卡就行' },
   { value: '4', label: '个体户', needs: '有个体户执照：执照 + 法人身份证 + 银行卡' },
   { value: '2', label: '企业', needs: '公司：执照 + 法人身份证 + 对公账户' },

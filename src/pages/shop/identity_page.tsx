@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { IDENTITY_TYPES, type IdentityType } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
@@ -12,7 +14,7 @@ import { showApplySheet } from './identity_apply_sheet';
 import { IdentityPageState } from './identity_page_state';
 import styles from './cred.module.css';
 
-const IDENTITIES: ReadonlyArray<[string, string, string]> = [
+const IDENTITIES: ReadonlyArray<[IdentityType, string, string]> = [
   ['personal', '个人', '无营业执照的个体手艺人或临时接活'],
   ['individual', '个体户', '有个体工商户营业执照(最常见的街边店)'],
   ['enterprise', '企业 / 公司', '有企业法人营业执照'],
@@ -91,8 +93,11 @@ function IdentityBlocks({ state, record }: { state: IdentityPageState; record: R
       />
       <div className={styles.card}>
         <RadioGroup
-          value={textAt(record, 'identityType') || null}
-          onValueChange={(v) => void state.setIdentity(v)}
+          value={oneOf(IDENTITY_TYPES, record.identityType)}
+          onValueChange={(v) => {
+            const chosen = oneOf(IDENTITY_TYPES, v);
+            if (chosen !== null) void state.setIdentity(chosen);
+          }}
           disabled={busy}
         >
           {IDENTITIES.map(([value, title, subtitle]) => (

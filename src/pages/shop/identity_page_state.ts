@@ -1,3 +1,4 @@
+import type { IdentityType } from '../../../contract/shop';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { textOf, textsOf } from '../../core/json/record';
@@ -20,7 +21,11 @@ export interface IdentityDeps {
   askApplication: (prefill: Omit<BrandAuthApplication, 'authUntil'>) => Promise<BrandAuthApplication | null>;
 }
 
-const IDENTITY_WORDS: Readonly<Record<string, string>> = { individual: '个体户' };
+const IDENTITY_WORDS: Readonly<Record<IdentityType, string>> = {
+  personal: '个人',
+  individual: '个体户',
+  enterprise: '企业',
+};
 
 /** "身份与品牌授权": the declared identity, the brand authorisation and the self-declared main brands. */
 export class IdentityPageState extends PageState {
@@ -83,11 +88,11 @@ export class IdentityPageState extends PageState {
     }
   }
 
-  setIdentity(value: string): Promise<void> {
+  setIdentity(value: IdentityType): Promise<void> {
     return this.act(async () => {
       await setIdentityType(this.deps.api, value);
       if (value === 'personal') return '已设为个人身份(不能申请品牌授权)';
-      return '已设为' + (IDENTITY_WORDS[value] ?? '企业') + '身份';
+      return '已设为' + IDENTITY_WORDS[value] + '身份';
     });
   }
 

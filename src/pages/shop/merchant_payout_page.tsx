@@ -18,7 +18,7 @@ import {
 } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { FirstLoad, PaperImage } from './cred_parts';
-import { maskMchid, SUBJECT_TYPES } from './cred_rules';
+import { maskMchid, SUBJECT_TYPE_ROWS } from './cred_rules';
 import { MerchantPayoutPageState, type PayoutPhotoKey } from './merchant_payout_page_state';
 import styles from './cred.module.css';
 
@@ -184,11 +184,11 @@ function PayoutForm({ state }: { state: MerchantPayoutPageState }) {
         <h2 className={styles.heading}>你是哪种</h2>
         <QSeg
           label="你是哪种"
-          labels={SUBJECT_TYPES.map((t) => t.label)}
+          labels={SUBJECT_TYPE_ROWS.map((t) => t.label)}
           selected={state.subjectIndex}
           onChanged={(i) => state.chooseSubject(i)}
         />
-        <p className={styles.note}>{SUBJECT_TYPES[state.subjectIndex]?.needs}</p>
+        <p className={styles.note}>{SUBJECT_TYPE_ROWS[state.subjectIndex]?.needs}</p>
       </section>
       <section className={styles.card}>
         <h2 className={styles.heading}>本人证件</h2>

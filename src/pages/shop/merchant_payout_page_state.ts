@@ -1,9 +1,17 @@
+import { APPLYMENT_STATUSES } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { recordOrEmpty, textOf } from '../../core/json/record';
 import type { PhotoSource } from '../../core/media/photo_picker';
 import { PageState } from '../../core/nav/page_state';
 import { fetchApplyment, refreshApplyment, setCommissionPayee, submitApplyment } from './cred_api';
 import { pickWithRetry, uploadPaperPhoto, type PaperPhotoDeps } from './cred_photo';
-import { applymentBody, applymentCheck, payoutErrText, SUBJECT_TYPES, type PayoutPhotos } from './cred_rules';
+import {
+  applymentBody,
+  applymentCheck,
+  payoutErrText,
+  SUBJECT_TYPE_ROWS,
+  type PayoutPhotos,
+} from './cred_rules';
 
 /** Papers are taken at most 1600 wide at quality 82. */
 const PAPER_QUALITY = 82;
@@ -51,11 +59,12 @@ export class MerchantPayoutPageState extends PageState {
   }
 
   get pending(): boolean {
-    return this.status === 'submitted' || this.status === 'auditing';
+    const status = oneOf(APPLYMENT_STATUSES, this.status);
+    return status === 'submitted' || status === 'auditing';
   }
 
   get rejected(): boolean {
-    return this.status === 'rejected';
+    return oneOf(APPLYMENT_STATUSES, this.status) === 'rejected';
   }
 
   get commission(): Record<string, unknown> {
@@ -66,7 +75,7 @@ export class MerchantPayoutPageState extends PageState {
   get subjectIndex(): number {
     return Math.max(
       0,
-      SUBJECT_TYPES.findIndex((t) => t.value === this.subjectType),
+      SUBJECT_TYPE_ROWS.findIndex((t) => t.value === this.subjectType),
     );
   }
 
@@ -79,7 +88,7 @@ export class MerchantPayoutPageState extends PageState {
   }
 
   chooseSubject(index: number): void {
-    const type = SUBJECT_TYPES[index]?.value;
+    const type = SUBJECT_TYPE_ROWS[index]?.value;
     if (type) this.set(() => (this.subjectType = type));
   }
 

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { createFakeLauncher } from '../../core/native/launcher';
 import { MeInfo } from '../../state/me_info';
+import { BRAND_AUTH, SHOP_CERT, SHOP_PAGE } from '../../test/api_samples';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
 import { createTestServices, openPage, type TestServices } from '../../test/services';
 import { MerchantProfilePage } from './merchant_profile_page';
@@ -139,6 +140,19 @@ describe('public shop page', () => {
     await waitFor(() => expect(services.opened[0]).toMatch(uri));
   });
 
+  it("shows the checked licence, the seeded rows and the figures of the platform's shop record", async () => {
+    open({ 'GET /catalog/shop/:id': SHOP_PAGE }, { me: 'u1001' });
+    for (const text of [
+      '✓营业执照已核',
+      '✓ 五金经营备案',
+      '🏅 五金工具 类目第2名 · 共37家',
+      '🗓 经营 8 年',
+      '早起型',
+      '🔭 推测此时: 多半在店里看货',
+    ])
+      expect(await screen.findByText(text, { exact: false })).toBeVisible();
+  });
+
   it('tells once when no map opens', async () => {
     const { services, user } = open();
     await screen.findByRole('region', { name: '店铺信息' });
@@ -236,7 +250,22 @@ describe("the owner's shop card", () => {
     expect(within(card).queryByRole('radio', { checked: true })).toBeNull();
   });
 
+  it('names the declared identity and the authorisation as the platform answers them', async () => {
+    const { user } = open(
+      { 'GET /brandauth/mine': BRAND_AUTH, 'GET /shop-cert/mine': SHOP_CERT },
+      { me: 'm1' },
+    );
+    const card = await ownerCard();
+    const head = within(card).getByRole('button', { name: /我的店铺/ });
+    await waitFor(() => expect(head).toHaveTextContent('个体户'));
+    await user.click(head);
+    expect(within(card).getByText('已核验')).toBeVisible();
+    expect(within(card).getByRole('radio', { name: /个体户/ })).toBeChecked();
+    expect(within(card).queryByText('未申报身份')).toBeNull();
+  });
+
   it.each([
+    ['the platform\'s "none"', SHOP_CERT, 'enterprise', '企业 / 公司', [{ level: 'company' }]],
     ['no certificate', { cert: null }, 'enterprise', '企业 / 公司', [{ level: 'company' }]],
     ['status "none"', { cert: { status: 'none' } }, 'personal', '个人(无执照)', [{ level: 'personal' }]],
     ['a refused one', { cert: { status: 'rejected' } }, 'individual', '个体户', [{ level: 'indiv' }]],

@@ -1,3 +1,4 @@
+import type { IdentityType } from '../../../contract/shop';
 import type { Api, Query } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -201,7 +202,7 @@ export class MerchantProfilePageState extends PageState {
   }
 
   /** Declares the identity; a shop without a certificate under way or granted takes the matching level. */
-  async setIdentity(identityType: string): Promise<void> {
+  async setIdentity(identityType: IdentityType): Promise<void> {
     const { api } = this.deps;
     try {
       await setIdentityType(api, identityType);

@@ -1,3 +1,5 @@
+import { CERT_STATUSES, IDENTITY_TYPES, type IdentityType } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { isRecord, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { Routes } from '../../core/nav/routes';
@@ -10,7 +12,7 @@ import s from './shop_page.module.css';
 
 // The owner's shop card: identity, brand authorisation, certification, the public card and the group-buy rule.
 
-const IDENTITIES: ReadonlyArray<readonly [string, string, string]> = [
+const IDENTITIES: ReadonlyArray<readonly [IdentityType, string, string]> = [
   ['personal', '个人(无执照)', '无营业执照的个体手艺人或临时接活'],
   ['individual', '个体户', '有个体工商户营业执照(最常见的街边店)'],
   ['enterprise', '企业 / 公司', '有企业法人营业执照'],
@@ -62,10 +64,10 @@ export function MyShopCard({ state, shop }: { state: MerchantProfilePageState; s
   const auth: JsonRecord = state.brandAuth ?? {};
   const certRec: JsonRecord = state.cert ?? {};
   const cert: JsonRecord = isRecord(certRec.cert) ? certRec.cert : {};
-  const status = textOf(cert.status);
+  const status = oneOf(CERT_STATUSES, cert.status);
   const chip = certChipOf(certRec.badge, status);
   const open = state.ownerCardOpen;
-  const identity = textOf(auth.identityType);
+  const identity = oneOf(IDENTITY_TYPES, auth.identityType);
   const authBrand = textOf(auth.authBrand);
   const authNo = textOf(auth.authNo);
   const certLabel = status === 'approved' ? '重新提交 / 年审' : status === 'draft' ? '继续提交' : '提交认证';
@@ -93,9 +95,10 @@ export function MyShopCard({ state, shop }: { state: MerchantProfilePageState; s
           >
             <RadioGroup
               aria-label="经营性质"
-              value={identity !== '' ? identity : null}
+              value={identity}
               onValueChange={(v) => {
-                if (v !== identity) void state.setIdentity(v);
+                const chosen = oneOf(IDENTITY_TYPES, v);
+                if (chosen !== null && chosen !== identity) void state.setIdentity(chosen);
               }}
             >
               {IDENTITIES.map(([value, title, sub]) => (

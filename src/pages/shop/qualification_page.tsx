@@ -1,3 +1,4 @@
+import { LICENSE_QUAL_TYPE } from '../../../contract/shop';
 import type { ReactNode } from 'react';
 import { textOf, textsOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -65,10 +66,10 @@ function DocCard({ state, doc }: { state: QualificationPageState; doc: Record<st
   const name = textOf(doc.name);
   const status = textOf(doc.status);
   const pill = qualStatusLabel(status);
-  const isLicense = textOf(doc.type) === 'license';
+  const isLicense = textOf(doc.type) === LICENSE_QUAL_TYPE;
   const images = textsOf(doc.images);
   const validity = state.validityOf(doc);
-  const mark = isLicense && status === 'approved' ? licVerifyText(textOf(doc.verifyState)) : null;
+  const mark = isLicense && status === 'approved' ? licVerifyText(doc.verifyState) : null;
   return (
     <section className={styles.card} aria-label={name}>
       <div className={styles.row}>

@@ -1,3 +1,5 @@
+import { SHOP_STATUSES } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { listOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
@@ -52,13 +54,13 @@ const timeOf = (v: unknown) => (textOf(v).trim() !== '' ? textOf(v).trim() : nul
 export function shopCardFieldsOf(shop: JsonRecord): ShopCardFields {
   const radius = finite(shop.serviceRadiusKm);
   const address = textOf(shop.shopAddress);
-  const status = textOf(shop.shopStatus);
+  const status = oneOf(SHOP_STATUSES, shop.shopStatus, 'auto');
   return {
     tags: textsOf(shop.selfTags).join('、'),
     tel: textOf(shop.shopTel),
     radius: String(radius == null ? DEFAULT_RADIUS_KM : Math.trunc(radius)),
     showRepurchase: shop.showRepurchase !== false,
-    status: status === 'open' || status === 'closed' ? status : 'auto',
+    status,
     openTime: timeOf(shop.openTime),
     closeTime: timeOf(shop.closeTime),
     address: address !== '' ? address : null,

@@ -1,3 +1,5 @@
+import { SHOP_STATUSES } from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { userImgUrlOf } from '../../core/config/server_config';
 import { isRecord, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
@@ -149,7 +151,7 @@ const count = (v: unknown) => (typeof v === 'number' ? v : 0);
 export function ServiceTimeCard({ shop }: { shop: JsonRecord }) {
   const hours = textOf(shop.hours);
   const open = shop.isOpenNow === true;
-  const status = textOf(shop.shopStatus) || 'auto';
+  const status = oneOf(SHOP_STATUSES, shop.shopStatus, 'auto');
   const mode =
     status === 'open'
       ? '店主手动保持营业中'

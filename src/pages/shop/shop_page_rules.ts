@@ -1,3 +1,11 @@
+import {
+  CERT_BADGES,
+  CERT_STATUSES,
+  LICENSE_STATES,
+  type CertLevel,
+  type IdentityType,
+} from '../../../contract/shop';
+import { oneOf } from '../../../contract/vocab';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { fenToYuan } from '../../core/text/money';
@@ -59,7 +67,7 @@ export type BadgeColor = 'blue' | 'gold' | 'red' | 'green' | 'grey';
 export function qualBadgeText(entry: unknown, licenseState: unknown): { text: string; color: BadgeColor } {
   const name = textOf(entry);
   if (name.includes('执照')) {
-    const state = textOf(licenseState);
+    const state = oneOf(LICENSE_STATES, licenseState);
     if (state === 'valid') return { text: '✓营业执照已核', color: 'blue' };
     if (state === 'expired') return { text: '执照已过期', color: 'gold' };
     if (state === 'invalid') return { text: '⚠执照存疑', color: 'red' };
@@ -108,8 +116,8 @@ export function revenueYuanText(fen: unknown): string {
 
 /** The certification badge of the head card: "" for none. */
 export function certBadgeOf(badge: unknown): { text: string; color: BadgeColor } | null {
-  const b = textOf(badge);
-  if (b === '') return null;
+  if (textOf(badge) === '') return null;
+  const b = oneOf(CERT_BADGES, badge);
   if (b === 'online') return { text: '网审', color: 'blue' };
   if (b === 'offline') return { text: '实审', color: 'green' };
   return { text: '过期', color: 'grey' };
@@ -144,17 +152,14 @@ export function ratingBarShare(n: unknown, total: unknown): number {
 
 // ---- the owner's shop card ----
 
-/** Statuses read as "under review": the card's own word and the certification page's. */
-const UNDER_REVIEW = new Set(['pending', 'submitted']);
-
 /** The certification chip of the owner's card: the badge first, then the certificate's status. */
 export function certChipOf(badge: unknown, status: unknown): { text: string; color: string } {
-  const b = textOf(badge);
+  const b = oneOf(CERT_BADGES, badge);
   if (b === 'online') return { text: '网审', color: '#1976D2' };
   if (b === 'offline') return { text: '实审', color: '#1E7E34' };
   if (b === 'expired') return { text: '已过期', color: '#C62828' };
-  const st = textOf(status);
-  if (UNDER_REVIEW.has(st)) return { text: '审核中', color: '#8A6A00' };
+  const st = oneOf(CERT_STATUSES, status);
+  if (st === 'submitted') return { text: '审核中', color: '#8A6A00' };
   if (st === 'draft') return { text: '草稿', color: '#8A6A00' };
   if (st === 'rejected') return { text: '被驳回', color: '#787166' };
   return { text: '未认证', color: '#787166' };
@@ -178,25 +183,26 @@ export function certDateText(value: unknown): string {
 /** The status line of the card's certification section, from the certificate's status alone. */
 export function certStatusLine(cert: unknown): string {
   const c = isRecord(cert) ? cert : {};
-  const st = textOf(c.status);
+  const st = oneOf(CERT_STATUSES, c.status);
   if (st === 'approved') {
     const until = certDateText(c.expiresAt);
     return '已认证 · ' + textOf(c.levelLabel) + (until !== '' ? ` · ${until} 到期` : '');
   }
   if (st === 'draft') return '草稿已保存,还没提交';
-  if (UNDER_REVIEW.has(st)) return '审核中';
+  if (st === 'submitted') return '审核中';
   if (st === 'rejected') return '被驳回:' + textOf(c.rejectReason);
   return '未认证';
 }
 
 /** Whether choosing an identity also sets the certificate's level: no certificate yet, a draft or a refusal. */
 export function certTakesLevel(status: unknown): boolean {
-  const st = textOf(status);
-  return st === '' || st === 'none' || st === 'draft' || st === 'rejected';
+  if (textOf(status) === '') return true;
+  const st = oneOf(CERT_STATUSES, status);
+  return st === 'none' || st === 'draft' || st === 'rejected';
 }
 
 /** The certificate level an identity goes with. */
-export function certLevelOf(identityType: string): string {
+export function certLevelOf(identityType: IdentityType): CertLevel {
   if (identityType === 'personal') return 'personal';
   if (identityType === 'individual') return 'indiv';
   return 'company';

@@ -42,6 +42,19 @@ describe('the chairman page', () => {
     expect(edge.count('GET /chairman/cats')).toBe(0);
   });
 
+  it('shows the empty form, with the groups, for a null reply', async () => {
+    const { edge } = open({ 'GET /chairman/mine': null });
+    expect(await screen.findByRole('button', { name: '提交申请' })).toBeVisible();
+    expect(screen.getByText('已选 0/20')).toBeVisible();
+    expect(edge.count('GET /chairman/cats')).toBe(1);
+    expect(screen.queryByText('主理人数据格式不对')).toBeNull();
+  });
+
+  it('refuses an answer that is no record', async () => {
+    open({ 'GET /chairman/mine': ['x'] });
+    expect(await screen.findByText('主理人数据格式不对')).toBeVisible();
+  });
+
   it('names the categories of an application, the id where no name is given', async () => {
     open({ 'GET /chairman/mine': PENDING });
     const card = await screen.findByRole('region', { name: '申请审核中' });

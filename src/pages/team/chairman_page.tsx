@@ -1,3 +1,9 @@
+import {
+  CHAIRMAN_APPLY_STATUSES,
+  CHAIRMAN_LICENSE_STATUSES,
+  type ChairmanApplyStatus,
+} from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import type { ReactElement } from 'react';
 import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -173,15 +179,15 @@ function InvestField(props: { hint: string; value: string; onChange: (v: string)
   );
 }
 
-const APPLY_TEXTS: Record<string, [string, string]> = {
+const APPLY_TEXTS: Partial<Record<ChairmanApplyStatus, [string, string]>> = {
   approved: ['已发牌,马上生效', '牌照页马上可用,回工作台就能看到。'],
   pending: ['申请审核中', '平台会核对品类清单与你的经营能力,一般 1~2 天出结果。'],
 };
 
 function ApplyView({ record, onReapply }: { record: JsonRecord; onReapply: () => void }) {
   const apply = recordOrEmpty(record.apply);
-  const status = textOf(apply.status);
-  const [title, text] = APPLY_TEXTS[status] ?? [
+  const status = oneOf(CHAIRMAN_APPLY_STATUSES, apply.status);
+  const [title, text] = (status !== null ? APPLY_TEXTS[status] : undefined) ?? [
     '申请被驳回',
     '原因:' + (textOf(apply.reviewNote) || '未填写') + '\n调整后可重新申请。',
   ];
@@ -199,7 +205,7 @@ function ApplyView({ record, onReapply }: { record: JsonRecord; onReapply: () =>
 
 function LicenseView({ record }: { record: JsonRecord }) {
   const license = isRecord(record.license) ? record.license : {};
-  const trial = textOf(license.status) === 'trial';
+  const trial = oneOf(CHAIRMAN_LICENSE_STATUSES, license.status) === 'trial';
   const qualified = record.qualified === true;
   return (
     <div className={styles.column}>

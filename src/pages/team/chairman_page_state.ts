@@ -1,6 +1,8 @@
+import { CHAIRMAN_APPLY_STATUSES } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOrEmpty, recordsOf, type JsonRecord } from '../../core/json/record';
 import { PhotoSlots } from '../../core/media/photo_slots';
 import { uploadPhoto } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
@@ -59,11 +61,13 @@ export class ChairmanPageState extends PageState {
       this.error = '';
     });
     try {
-      const record = await fetchChairman(this.deps.api);
+      const answer = await fetchChairman(this.deps.api);
       if (this.disposed) return;
+      // A null reply is a shop that never applied: the empty form.
+      const record = answer === null ? {} : answer;
       if (!isRecord(record)) throw new AppError(null, BAD_ANSWER_CODE, '主理人数据格式不对');
       this.set(() => (this.record = record));
-      const pending = textOf(recordOrEmpty(record.apply).status) === 'pending';
+      const pending = oneOf(CHAIRMAN_APPLY_STATUSES, recordOrEmpty(record.apply).status) === 'pending';
       if (!isRecord(record.license) && !pending) {
         const groups = recordsOf(await fetchChairCats(this.deps.api));
         if (this.disposed) return;

@@ -1,5 +1,6 @@
 // The pure rules of the customer-growth pages: percent texts, post times, the fans' tiers and rows, the
 // distribution centre's figures and rate choices, and the chairman application's picks, views and metrics.
+import type { FanTier, PostKind } from '../../../contract/team';
 import {
   _n,
   isRecord,
@@ -26,32 +27,32 @@ export function postTimeText(createdAt: unknown): string {
 }
 
 /** The post kinds in the order of their segments. */
-export const POST_KINDS = [
+export const POST_KIND_ROWS: ReadonlyArray<readonly [PostKind, string]> = [
   ['arrival', '到货'],
   ['picking', '开摘'],
   ['new', '上新'],
   ['promo', '活动'],
-] as const;
+];
 
 /** A post's tag: the label of its kind, or the kind's own text when it is none of the four. */
 export function postKindLabel(kind: unknown): string {
   const text = textOf(kind);
-  return POST_KINDS.find(([k]) => k === text)?.[1] ?? text;
+  return POST_KIND_ROWS.find(([k]) => k === text)?.[1] ?? text;
 }
 
 // ---- fans ----
 
 /** The fan tiers in their fixed order: key, label and bar colour. */
-export const FAN_TIERS = [
+export const FAN_TIER_ROWS: ReadonlyArray<readonly [FanTier, string, string]> = [
   ['L1', '🌱 新粉', '#2f9e44'],
   ['L2', '🔁 回头客', '#1976d2'],
   ['L3', '💛 老朋友', '#b08900'],
   ['L4', '👑 铁粉', '#b34405'],
   ['F', '👀 关注未购', '#6b655c'],
-] as const;
+];
 
 export interface FanTierBar {
-  key: string;
+  key: FanTier;
   label: string;
   color: string;
   count: number;
@@ -62,9 +63,9 @@ export interface FanTierBar {
 /** The five tier bars of a `tiers` map: counts (missing 0) drawn in proportion to the largest one. */
 export function fanTierBars(tiers: unknown): FanTierBar[] {
   const map = isRecord(tiers) ? tiers : {};
-  const counts = FAN_TIERS.map(([key]) => strictIntOf(textOf(map[key])));
+  const counts = FAN_TIER_ROWS.map(([key]) => strictIntOf(textOf(map[key])));
   const scale = Math.max(1, ...counts);
-  return FAN_TIERS.map(([key, label, color], i) => {
+  return FAN_TIER_ROWS.map(([key, label, color], i) => {
     const count = counts[i]!;
     return { key, label, color, count, fill: Math.min(1, Math.max(0, count / scale)) };
   });

@@ -5,12 +5,12 @@ import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { Q_SEG_TABS, QEmpty, QPrimaryCta, QSeg } from '../../core/ui/components';
 import { TextInput } from '../../core/ui/kit';
-import { POST_KINDS, postKindLabel, postTimeText } from './growth_rules';
+import { POST_KIND_ROWS, postKindLabel, postTimeText } from './growth_rules';
 import { POST_BODY_MAX, POST_TITLE_MAX, ShopPostPageState } from './shop_post_page_state';
 import { GROWTH_SNACK_MS } from './trust_self_page_state';
 import styles from './relation_pages.module.css';
 
-const KIND_LABELS = POST_KINDS.map(([, label]) => label);
+const KIND_LABELS = POST_KIND_ROWS.map(([, label]) => label);
 
 /** Opens the page under the bar "店铺动态"; answers when it is closed. */
 export function openShopPostPage(): Promise<unknown> {

@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { POST_KINDS } from './growth_rules';
+import { POST_KIND_ROWS } from './growth_rules';
 import { fetchShopPosts, publishShopPost } from './team_api';
 
 export const POST_TITLE_MAX = 80;
@@ -30,7 +30,7 @@ export class ShopPostPageState extends PageState {
   }
 
   setKind(index: number): void {
-    if (index >= 0 && index < POST_KINDS.length) this.set(() => (this.kind = index));
+    if (index >= 0 && index < POST_KIND_ROWS.length) this.set(() => (this.kind = index));
   }
 
   setTitle(text: string): void {
@@ -64,7 +64,7 @@ export class ShopPostPageState extends PageState {
     }
     this.set(() => (this.publishing = true));
     try {
-      await publishShopPost(this.api, { kind: POST_KINDS[this.kind]![0], title, body });
+      await publishShopPost(this.api, { kind: POST_KIND_ROWS[this.kind]![0], title, body });
       if (this.disposed) return;
       this.snack('已发给关注你的客户和成交过的客户');
       this.set(() => {

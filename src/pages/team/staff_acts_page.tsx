@@ -1,3 +1,5 @@
+import { STAFF_PERMS, type StaffPerm } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import type { ReactElement } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
@@ -68,7 +70,7 @@ export class StaffActsPageState extends PageState {
   }
 }
 
-const ICONS: Readonly<Record<string, (p: IconProps) => ReactElement>> = {
+const ICONS: Readonly<Record<StaffPerm, (p: IconProps) => ReactElement>> = {
   accept: IconMoveToInbox,
   ship: IconLocalShipping,
   quote: IconRequestQuote,
@@ -80,7 +82,8 @@ const ICONS: Readonly<Record<string, (p: IconProps) => ReactElement>> = {
 
 /** The icon of the right an act was done under; the history mark for anything else. */
 function ActIcon({ action }: { action: string }) {
-  const Icon = Object.prototype.hasOwnProperty.call(ICONS, action) ? ICONS[action]! : IconHistory;
+  const perm = oneOf(STAFF_PERMS, action);
+  const Icon = perm !== null ? ICONS[perm] : IconHistory;
   return <Icon />;
 }
 

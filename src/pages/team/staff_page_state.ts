@@ -1,3 +1,5 @@
+import { STAFF_STATES } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -68,11 +70,11 @@ export class StaffPageState extends PageState {
   }
 
   get invitations(): JsonRecord[] {
-    return this.staff.filter((r) => r.state === 'invited');
+    return this.staff.filter((r) => oneOf(STAFF_STATES, r.state) === 'invited');
   }
 
   get members(): JsonRecord[] {
-    return this.staff.filter((r) => r.state === 'active');
+    return this.staff.filter((r) => oneOf(STAFF_STATES, r.state) === 'active');
   }
 
   setSeg(seg: StaffSeg): void {

@@ -1,5 +1,7 @@
 // The pure rules of the shop team and customer-growth pages: right labels, a joined shop's entries, the act
 // log's texts, the campaign's face value and ticks, the customer rows and the poster's figures.
+import { STAFF_ACTS, STAFF_STATES, type StaffAct, type StaffPerm } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import {
   intOf,
   listOf,
@@ -101,26 +103,25 @@ export function shopEntriesOf(perms: readonly string[]): ShopEntry[] {
 // ---- the action log ----
 
 /** Titles of the finer kinds of act (`detail.action`). */
-const ACT_KINDS: ReadonlyMap<string, string> = new Map(
-  Object.entries({
-    accept_invite: '接受邀请上岗',
-    on_duty: '上班',
-    off_duty: '下班',
-    update_staff: '修改了员工权限',
-    remove_staff: '移除了员工',
-    hide: '忽略了一条需求',
-    block: '屏蔽了需求发布者',
-    price_propose: '发起改价',
-    price_accept: '同意了改价',
-    price_reject: '拒绝了改价',
-    declare_done: '申报完工',
-    refund: '处理退款',
-    pay: '确认放款',
-  }),
-);
+const ACT_KIND_TITLES: Readonly<Record<StaffAct, string>> = {
+  accept_invite: '接受邀请上岗',
+  on_duty: '上班',
+  off_duty: '下班',
+  update_staff: '修改了员工权限',
+  remove_staff: '移除了员工',
+  hide: '忽略了一条需求',
+  block: '屏蔽了需求发布者',
+  price_propose: '发起改价',
+  price_accept: '同意了改价',
+  price_reject: '拒绝了改价',
+  declare_done: '申报完工',
+  refund: '处理退款',
+  pay: '确认放款',
+};
+const ACT_KINDS: ReadonlyMap<string, string> = new Map(Object.entries(ACT_KIND_TITLES));
 
 /** Titles of the rights an act was done under. */
-const ACT_TITLE_ENTRIES: Readonly<Record<string, string>> = {
+const ACT_TITLE_ENTRIES: Readonly<Record<StaffPerm, string>> = {
   accept: '接单',
   ship: '发货 / 开工',
   quote: '报价',
@@ -168,8 +169,8 @@ export function actSub(act: JsonRecord, now: Date = new Date()): string {
     const perm = textOf(detail.perm);
     parts.push('权限位:' + (PERM_SUBS.get(perm) ?? perm));
   }
-  if (present(detail.state) && textOf(detail.action) === 'update_staff') {
-    parts.push(detail.state === 'active' ? '在职' : '已移除');
+  if (present(detail.state) && oneOf(STAFF_ACTS, detail.action) === 'update_staff') {
+    parts.push(oneOf(STAFF_STATES, detail.state) === 'active' ? '在职' : '已移除');
   }
   if (present(detail.demandId)) parts.push('需求 ' + shortId(detail.demandId));
   if (textOf(act.refId) !== '') parts.push('对象 ' + shortId(act.refId));

@@ -1,3 +1,5 @@
+import { TRUST_HIDDEN_REASONS } from '../../../contract/team';
+import { oneOf } from '../../../contract/vocab';
 import { intOf, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
@@ -43,7 +45,7 @@ export const TrustSelfPage = definePage('TrustSelfPage', () => {
           <>
             <h2 className={styles.cardHeading}>徽章还没亮出来</h2>
             <p className={styles.grey}>
-              {trust.reason === 'owner_off'
+              {oneOf(TRUST_HIDDEN_REASONS, trust.reason) === 'owner_off'
                 ? '你自己关了开关(下面可以打开)'
                 : '近 90 天成交不足 5 单——样本太少,数字会骗人,先多做单'}
             </p>

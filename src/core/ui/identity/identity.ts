@@ -1,12 +1,15 @@
+import { SHOP_IDENTITIES, type ShopIdentity } from '../../../../contract/shop';
+import { oneOf } from '../../../../contract/vocab';
+
 /** Under which identity a shop sells; the server decides it, the client only shows it. */
-export const MerchantIdentity = {
+export const MerchantIdentity: { readonly [K in ShopIdentity]: K } = {
   authorized: 'authorized',
   enterprise: 'enterprise',
   individual: 'individual',
   personal: 'personal',
-} as const;
+};
 
-export type MerchantIdentity = (typeof MerchantIdentity)[keyof typeof MerchantIdentity];
+export type MerchantIdentity = ShopIdentity;
 
 /** A shop record as the shop pages hold it (a JSON map); read here for `identity` and `authBrand`. */
 export type ShopRecord = Readonly<Record<string, unknown>>;
@@ -18,9 +21,7 @@ function recordOf(shop: unknown): ShopRecord | null {
 /** The shop's identity: its trimmed `identity` text when that names one exactly; anything else is null. */
 export function identityOf(shop: unknown): MerchantIdentity | null {
   const v = recordOf(shop)?.identity;
-  const text = typeof v === 'string' ? v.trim() : '';
-  // Own keys only, so "constructor" and friends are not identities.
-  return Object.prototype.hasOwnProperty.call(MerchantIdentity, text) ? (text as MerchantIdentity) : null;
+  return oneOf(SHOP_IDENTITIES, typeof v === 'string' ? v.trim() : '');
 }
 
 /** Whether the shop sells as a brand-authorised shop (pages put these first). */

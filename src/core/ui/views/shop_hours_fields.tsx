@@ -1,3 +1,4 @@
+import type { ShopStatus } from '../../../../contract/shop';
 import { useRef, useState } from 'react';
 import { Button } from '../kit/button';
 import { Chip } from '../kit/chip';
@@ -6,7 +7,7 @@ import { hhmm, pickerStartOf, pickTime } from './time_pick';
 import styles from './shop_hours_fields.module.css';
 
 /** "auto" follows the business hours; "open" and "closed" hold until the merchant changes them. */
-export type ShopStatus = 'auto' | 'open' | 'closed';
+export type { ShopStatus };
 
 const STATUS_CHOICES: ReadonlyArray<readonly [ShopStatus, string]> = [
   ['auto', '⏰ 按营业时间'],

@@ -1,3 +1,6 @@
+import { DEMAND_STATUSES, type DemandStatus } from '../../../../contract/demands';
+import { ORDER_STATUSES, REFUND_STATES, type RefundState } from '../../../../contract/orders';
+import { oneOf } from '../../../../contract/vocab';
 import { fenToYuanCompact } from '../../../core/config/server_config';
 import {
   isRecord,
@@ -50,7 +53,8 @@ export function whole(value: unknown): number {
 }
 
 export const idOf = (row: DemandRow): string => textOf(row.id);
-export const statusOf = (row: DemandRow): string => textOf(row.status);
+/** The demand's status; "" for none or a word the platform does not send. */
+export const statusOf = (row: DemandRow): DemandStatus | '' => oneOf(DEMAND_STATUSES, row.status, '');
 /** The structured demand card of a row (an absent one reads as empty). */
 export const parsedOf = (row: DemandRow): JsonRecord => recordOrEmpty(row.parsed);
 export const canOperate = (row: DemandRow): boolean => row.canOperate === true;
@@ -115,18 +119,22 @@ export function statusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
-const REFUND_BUSY = new Set(['pending', 'proposed', 'escalated']);
+const REFUND_BUSY: ReadonlySet<string> = new Set([
+  'pending',
+  'proposed',
+  'escalated',
+] satisfies RefundState[]);
 
 /** Where the demand stands as the card's subtitle says it: the order's trouble first, then the quotes. */
 export function statusText(row: DemandRow): string {
-  const orderStatus = textOf(row.orderStatus);
+  const orderStatus = oneOf(ORDER_STATUSES, row.orderStatus);
   let text: string;
   if (orderStatus === 'refunded') text = '已退款·交易关闭';
   else if (orderStatus === 'disputed') text = '争议中·钱冻结';
-  else if (REFUND_BUSY.has(textOf(row.orderRefundState))) text = '退单处理中';
-  else text = statusLabel(statusOf(row));
+  else if (REFUND_BUSY.has(oneOf(REFUND_STATES, row.orderRefundState, ''))) text = '退单处理中';
+  else text = statusLabel(textOf(row.status));
   const quotes = whole(row.quoteCount);
-  return quotes > 0 && orderStatus === '' ? '已有' + quotes + '家报价' : text;
+  return quotes > 0 && textOf(row.orderStatus) === '' ? '已有' + quotes + '家报价' : text;
 }
 
 /** The card's background tint, or null for the ordinary colour. */

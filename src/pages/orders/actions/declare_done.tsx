@@ -12,7 +12,7 @@ import { TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
 import { askOrder } from '../components/order_dialogs';
-import { idOf, intRead, isGoods, textKey, type OrderRecord } from '../order_record';
+import { idOf, intRead, isGoods, type OrderRecord, wordOf } from '../order_record';
 import { declareDone } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
@@ -32,9 +32,9 @@ export function realFenOf(typed: string): number | null {
 
 /** The first dialog's title, text and confirm label for the order. */
 export function declareAsk(o: OrderRecord): { title: string; text: string; yes: string } {
-  const store = textKey(o, 'orderType') === 'store';
+  const store = wordOf(o, 'orderType') === 'store';
   if (store) {
-    const riderReturn = textKey(o, 'deliverPref') === 'rider';
+    const riderReturn = wordOf(o, 'deliverPref') === 'rider';
     return {
       title: '标记「修好了」?',
       text:
@@ -95,7 +95,7 @@ function RealAmountDialog({ orderYuan, close }: { orderYuan: string; close: (val
 }
 
 async function declareDoneFlow(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const store = textKey(o, 'orderType') === 'store';
+  const store = wordOf(o, 'orderType') === 'store';
   const ask = declareAsk(o);
   if (!(await askOrder({ title: ask.title, text: ask.text, no: '再等等', yes: ask.yes })) || state.disposed)
     return;

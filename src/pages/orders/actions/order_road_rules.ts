@@ -3,10 +3,12 @@
  * a confirmation and its snack bars, the review body and the asset card's lines, the trail's lines and times,
  * and the rows of the conversation picker. No server calls, no state.
  */
+import { ORDER_STATUSES } from '../../../../contract/orders';
+import { oneOf } from '../../../../contract/vocab';
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, listOf, numOf, recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
 import type { SnackTone } from '../../../core/ui/overlay/overlay_controller';
-import { intRead, textKey, timeMs, type OrderRecord } from '../order_record';
+import { intRead, textKey, timeMs, type OrderRecord, wordOf } from '../order_record';
 import { STATUS_WORD } from '../order_texts';
 import { monthDayTime } from '../../../core/text/local_time';
 
@@ -99,7 +101,7 @@ export function rejectBody(code: string | null, text: string): { code: string | 
 export function weighDiffFen(o: OrderRecord): number {
   const real = intRead(o.weighRealFen);
   const amount = intRead(o.amountFen);
-  return textKey(o, 'weighState') === 'reported' && real > 0 && real < amount ? amount - real : 0;
+  return wordOf(o, 'weighState') === 'reported' && real > 0 && real < amount ? amount - real : 0;
 }
 
 /** The confirmation dialog's lines: the weighed box (null without a difference) and the release line. */
@@ -209,7 +211,8 @@ const ACTOR_LABEL: Readonly<Record<string, string>> = {
 /** Who took a step: the role's word, or the actor as it came. */
 export const actorLabel = (actor: unknown): string => ACTOR_LABEL[textOf(actor)] ?? textOf(actor);
 
-const statusLabel = (status: unknown): string => STATUS_WORD[textOf(status)] ?? textOf(status);
+const statusLabel = (status: unknown): string =>
+  STATUS_WORD[oneOf(ORDER_STATUSES, status, '')] ?? textOf(status);
 
 /** The line of one trail event: the step's own words, else its status change. */
 export function fmtEvent(event: JsonRecord): string {

@@ -6,7 +6,7 @@ import { AppError } from '../../../core/api/app_error';
 import { isRecord, textOf } from '../../../core/json/record';
 import { askOrder } from '../components/order_dialogs';
 import { askForm, askStoreWay } from '../components/turn_dialogs';
-import { idOf, textKey, type OrderRecord } from '../order_record';
+import { idOf, type OrderRecord, wordOf } from '../order_record';
 import { chooseStoreWay, receiveAtStore, returnFromStore } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
 import type { OrderActionFamily } from './order_ops';
@@ -36,7 +36,7 @@ async function storeReceive(state: OrdersPageState, o: OrderRecord): Promise<voi
       await state.load();
       state.snackOk('🏪 已收到物品,可以「开修」了');
     });
-  if (textKey(o, 'deliverPref') !== 'self') {
+  if (wordOf(o, 'deliverPref') !== 'self') {
     await receive({});
     return;
   }

@@ -16,6 +16,7 @@ import {
   statusOf,
   textKey,
   type OrderRecord,
+  wordOf,
 } from '../order_record';
 
 /** A cost kept on a negotiated refund is at most this share of the amount. */
@@ -44,7 +45,7 @@ export interface AskText {
  */
 export function refundAsk(o: OrderRecord): AskText {
   const negotiation = statusOf(o) !== 'paid_escrow' || (isGoods(o) && isSet(o.shippedAt)) || isVkeyViewed(o);
-  const repeat = textKey(o, 'refundState') === 'denied';
+  const repeat = wordOf(o, 'refundState') === 'denied';
   const title = repeat
     ? negotiation
       ? '再次协商退单?'
@@ -138,7 +139,7 @@ export function surveyDiffDueFen(o: OrderRecord): number {
 
 /** The question before cancelling a survey deal: what happens to the fee. */
 export function surveyCancelText(o: OrderRecord): string {
-  if (textKey(o, 'surveyState') === 'reported') {
+  if (wordOf(o, 'surveyState') === 'reported') {
     return o.surveyRefundPolicy === false
       ? '师傅已上门实勘。该商家公示「上门后勘测费不退」,取消将损失勘测费。'
       : '师傅已上门实勘。按商家公示规则,勘测费将全额退还给你。';
@@ -158,7 +159,7 @@ export interface PriceProposal {
 
 export function priceProposal(o: OrderRecord, payOff: boolean): PriceProposal {
   const currentFen = wholeOf(o.amountFen);
-  const again = textKey(o, 'pricePropState') === 'proposed';
+  const again = wordOf(o, 'pricePropState') === 'proposed';
   const proposed = o.pricePropFen;
   const proposedReads = numOf(proposed, Number.NaN);
   const startFen = again && !Number.isNaN(proposedReads) ? proposedReads : currentFen;

@@ -30,6 +30,7 @@ import {
   viewerOf,
   type OrderRecord,
   type OrderViewer,
+  wordOf,
 } from '../order_record';
 import {
   aftercareLine,
@@ -252,7 +253,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
   const amountFen = fenRead(o, 'amountFen');
   let amountLine =
     kindWord(o) + '  ·  ' + amountDetailText(o, v.buyer, v.beneficiary, v.family, v.seller, amountFen);
-  if (effectiveType(o) === 'survey' && textKey(o, 'surveyState') === 'reported') {
+  if (effectiveType(o) === 'survey' && wordOf(o, 'surveyState') === 'reported') {
     amountLine += '  ·  实勘报价 ' + fenToYuan(fenRead(o, 'formalAmountFen'));
   }
   if (v.seller && !isFullRefund(o) && !isPartialRefund(o)) {
@@ -262,7 +263,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
   const groupId = textKey(o, 'groupId');
   const warranty = warrantyText(o);
   const hasAftercare = o.aftercareState !== null && o.aftercareState !== undefined;
-  const escalated = textKey(o, 'aftercareState') === 'escalated';
+  const escalated = wordOf(o, 'aftercareState') === 'escalated';
   const note = textKey(o, 'note');
   const items = itemTexts(o);
   const fulfil = fulfillLine(o, v.buyerSide, v.seller);
@@ -320,7 +321,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
       <div className={styles.detailButtons}>
         <DetailButton label="履约轨迹" onTap={() => void state.ops.showEvents(o)} />
         <DetailButton label="📡 分享行程" onTap={() => void state.ops.shareTrip(o)} />
-        {v.buyer && textKey(o, 'refundState') === 'denied' && statusOf(o) !== 'disputed' && (
+        {v.buyer && wordOf(o, 'refundState') === 'denied' && statusOf(o) !== 'disputed' && (
           <DetailButton label="申请纠纷" danger onTap={() => void state.ops.dispute(o)} />
         )}
       </div>
