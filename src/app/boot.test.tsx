@@ -62,6 +62,8 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]!.where).toBe('boot');
     expect(bodies[0]!.msg.startsWith('prefs: ')).toBe(true);
+    // The app it started is on the screen, its lazy parts in, before the test ends.
+    expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
   });
 
   it('shows the plain failure screen when start-up throws', async () => {
