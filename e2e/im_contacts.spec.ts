@@ -185,13 +185,13 @@ test('posted notices are read on entering the inbox; a system notice takes a rep
   await openAs(page, consumer, { mode: 'classic' });
   await messagesTab(page, '会话');
   const noticeTab = page.getByRole('tablist', { name: '消息分区' }).getByRole('tab', { name: /通知/ });
-  const dot = noticeTab.locator(':scope > span[aria-hidden="true"]');
-  await expect(dot).toBeVisible();
+  // The segment's dot is read out as "有未读" with its name.
+  await expect(noticeTab).toHaveAccessibleName(/有未读/);
 
   await noticeTab.click();
   const inbox = page.getByRole('region', { name: '通知列表' });
   await expect(inbox.getByRole('button', { name: '春节配送安排' })).toBeVisible();
-  await expect(dot).toBeHidden();
+  await expect(noticeTab).not.toHaveAccessibleName(/有未读/);
   const left = (await apiCall(page.request, consumer, '/notices')) as { unreadN: number };
   expect(left.unreadN).toBe(0);
 
