@@ -32,7 +32,7 @@ import {
   PROMISE_STATUSES,
   PROMISE_TURNS,
   STALL_STATUSES,
-} from './local';
+} from './local_life';
 import { ORDER_KINDS, ORDER_STATUSES, ORDER_TYPES } from './orders';
 import {
   ADVICE_TONES,

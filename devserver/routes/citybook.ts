@@ -1,4 +1,4 @@
-import type { CityEntryStatus, CityRowKind } from '../../contract/local';
+import type { CityEntryStatus, CityRowKind } from '../../contract/local_life';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';

@@ -6,7 +6,7 @@ import {
   PROMISE_REASON_MAX,
   PROMISE_TITLE_MAX,
 } from '../../contract/limits';
-import type { PromiseTurn } from '../../contract/local';
+import type { PromiseTurn } from '../../contract/local_life';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, overLimit, type Req, type Router } from '../router';

@@ -6,7 +6,7 @@ import {
   STALL_REVIEW_MAX,
   STALL_TITLE_MAX,
 } from '../../contract/limits';
-import type { StallStatus } from '../../contract/local';
+import type { StallStatus } from '../../contract/local_life';
 import { isRes, requireUser } from '../auth';
 import type { DevDb } from '../db';
 import { km } from '../distance';

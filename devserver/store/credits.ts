@@ -1,4 +1,4 @@
-import type { CreditStatus } from '../../contract/local';
+import type { CreditStatus } from '../../contract/local_life';
 import type { DevDb } from '../db';
 
 /**

@@ -1,4 +1,4 @@
-import { BOARD_KINDS, type HoldStatus } from '../../contract/local';
+import { BOARD_KINDS, type HoldStatus } from '../../contract/local_life';
 import { readSeed, type DevDb } from '../db';
 
 /**

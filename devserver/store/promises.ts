@@ -1,4 +1,4 @@
-import type { PromiseRole, PromiseStatus } from '../../contract/local';
+import type { PromiseRole, PromiseStatus } from '../../contract/local_life';
 import type { DevDb } from '../db';
 
 /**

@@ -1,6 +1,6 @@
 import type { BadgeTargets } from '../core/badges/badge_go';
 import { Routes } from '../core/nav/routes';
-import { HelpPage } from '../pages/alley';
+import { HelpPage } from '../pages/community';
 import { FarmOrderDetailPage } from '../pages/farm';
 import { openOrdersPage } from '../pages/orders';
 import { openPurchasePage } from '../pages/purchase';

@@ -214,7 +214,7 @@ export function installE2eHooks(services: Services): void {
     },
     /** Opens the user's verbal promises, as the me tab's tools do. */
     openPromises: async () => {
-      const { PromisePage } = await import('../pages/local');
+      const { PromisePage } = await import('../pages/local_life');
       void Routes.push(<PromisePage />);
     },
     /** Opens a group buy's page, as the orders page's group bar does. */

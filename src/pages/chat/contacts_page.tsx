@@ -9,7 +9,7 @@ import { QFeedList } from '../../core/ui/components';
 import { AppBar, cx, IconButton } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
 import frame from '../../core/ui/page_frame.module.css';
-import { LinkPage } from '../alley';
+import { LinkPage } from '../community';
 import { SpendBadge } from '../checkout';
 import { openMyQrPage, openScanPage, QrActions } from '../frame';
 import { MerchantProfilePage } from '../shop';

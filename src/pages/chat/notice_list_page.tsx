@@ -8,7 +8,7 @@ import { useServices, type Services } from '../../core/services';
 import { QChip, QFeedList } from '../../core/ui/components';
 import { Button, IconButton } from '../../core/ui/kit';
 import { EmptyHint } from '../../core/ui/views';
-import { PromisePage } from '../local';
+import { PromisePage } from '../local_life';
 import { ProductDetailPage } from '../product';
 import { openRentalDetail, RentalMinePage } from '../rental';
 import { IconClearKind } from './chat_icons';

@@ -27,7 +27,7 @@ vi.mock('../chat/notice_list_page', () => ({
     return <p>通知列表[{props.filter ?? ''}]</p>;
   },
 }));
-vi.mock('../alley/alley_page', () => ({
+vi.mock('../community/alley_page', () => ({
   AlleyPage: (props: { ref?: Ref<unknown> }) => {
     useImperativeHandle(props.ref, () => ({ goSub: probes.goSub }), []);
     return <p>巷口</p>;

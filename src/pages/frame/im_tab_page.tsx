@@ -19,7 +19,7 @@ import {
 import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
 import { IconContactsOutline, IconForumOutline, IconNotificationsOutline } from './slim/slim_icons';
 import styles from './im_tab_page.module.css';
-import { AlleyPage, type AlleyPageState } from '../alley';
+import { AlleyPage, type AlleyPageState } from '../community';
 import { ChatListPage, ContactsPage, NoticeListPage, type NoticeListPageState } from '../chat';
 
 export type { ImTabHandle } from './im_tab_page_state';

@@ -2,7 +2,7 @@ import { textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { WsFrame } from '../../core/ws/ws_bus';
-import type { AlleyPageState } from '../alley';
+import type { AlleyPageState } from '../community';
 import type { NoticeListPageState } from '../chat';
 
 export type ImSegKey = 'chat' | 'alley' | 'notice' | 'contacts';

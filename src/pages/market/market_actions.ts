@@ -7,7 +7,7 @@ import type { BuyFor } from '../../state/buy_for';
 import { CartPage, showMerchantPick } from '../checkout';
 import { BasketPage, DemandCardPage, inquireCatalog, PostDemandPage } from '../demand';
 import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrActions } from '../frame';
-import { CityBookPage } from '../local';
+import { CityBookPage } from '../local_life';
 import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
 

@@ -3,7 +3,7 @@ import { errorText } from '../../core/api/app_error';
 import { recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { Routes } from '../../core/nav/routes';
 import { QConfirm } from '../../core/ui/components/q_confirm';
-import { CasesPage } from '../alley';
+import { CasesPage } from '../community';
 import { ChatPage, openConversationWith, openMerchantConversation } from '../chat';
 import { openSvcPack, postRawDraft } from '../demand';
 import { ensureLoggedIn } from '../frame';
@@ -14,7 +14,7 @@ import {
   markBoardViewed,
   MyStallPage,
   StallWallPage,
-} from '../local';
+} from '../local_life';
 import { GroupBuyPage } from '../my_demands';
 import { MerchantProfilePage } from '../shop';
 import { FarmLanePage } from './index';

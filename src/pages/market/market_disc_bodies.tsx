@@ -20,7 +20,7 @@ import { cx } from '../../core/ui/kit/cx';
 import { IconChevronRight, IconStore } from '../../core/ui/kit/icons';
 import { IconCampaign, IconGift } from '../../core/ui/kit/shared_icons';
 import { OpenBadge } from '../../core/ui/views/open_badge';
-import { StallCard } from '../local';
+import { StallCard } from '../local_life';
 import {
   boardClaim,
   boardHide,

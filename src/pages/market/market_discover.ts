@@ -1,6 +1,6 @@
 import { isRecord, recordsOf, textOf } from '../../core/json/record';
 import { fetchFarmListings } from '../farm';
-import { fetchBoardFeed, fetchNearStalls, fetchStallCats } from '../local';
+import { fetchBoardFeed, fetchNearStalls, fetchStallCats } from '../local_life';
 import { fetchChairmanZone } from '../team';
 import {
   fetchBargains,

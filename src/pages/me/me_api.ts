@@ -18,7 +18,7 @@ export const fetchShop = (api: Api, merchantId: string, q?: Query) =>
   api.get(apiPath`/catalog/shop/${merchantId}`, q);
 export const fetchDmPref = (api: Api) => api.get('/im/dm-pref');
 // The promise counters belong to the local area.
-export { fetchPromiseTodo } from '../local';
+export { fetchPromiseTodo } from '../local_life';
 
 export const saveDmPref = (api: Api, pref: string) => api.post('/im/dm-pref', { pref });
 export const fetchTaxReport = (api: Api) => api.get('/merchant/tax-report', { months: 12 });

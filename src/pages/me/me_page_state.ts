@@ -35,7 +35,7 @@ import {
   saveDmPref,
 } from './me_api';
 import { fetchRiderCert, submitRiderCert } from '../rider';
-import { fetchCreditBadge } from '../local';
+import { fetchCreditBadge } from '../local_life';
 import type { MeTargetSet } from './me_targets';
 import { taxCsv } from './tax_report';
 import type { WallActions } from './me_wall_cells';

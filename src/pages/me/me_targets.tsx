@@ -6,7 +6,7 @@ import { BlocksPage, ChatPage } from '../chat';
 import { FarmManagePage, FarmOrderListPage } from '../farm';
 import { FeedbackPage } from '../feedback';
 import { BgKeepPage, LegalPage, ManualPage } from '../frame';
-import { BoardPage, CreditBookPage, HoldPage, LocalBoardPage, PromisePage } from '../local';
+import { BoardPage, CreditBookPage, HoldPage, LocalBoardPage, PromisePage } from '../local_life';
 import { DevicesPage } from '../my_demands';
 import { MyConsumePage, OrdersPage } from '../orders';
 import { FavoritesPage, FootprintsPage, MyReviewsPage } from '../product';

@@ -8,7 +8,7 @@ import { BasketPage, PostDemandPage } from '../demand';
 import { FarmListPage, FarmManagePage } from '../farm';
 import { FeedbackPage } from '../feedback';
 import { ManualPage, openMyQrPage, runScanAction } from '../frame';
-import { CreditBookPage } from '../local';
+import { CreditBookPage } from '../local_life';
 import { DemandListPage, DevicesPage, GroupBuyPage } from '../my_demands';
 import { MyConsumePage, OrdersPage } from '../orders';
 import { FavoritesPage, FootprintsPage, MyReviewsPage } from '../product';

@@ -9,7 +9,7 @@ import { IconHandyman } from './slim_icons';
 import { useIsShown } from './use_is_shown';
 import styles from './hire_tab.module.css';
 import { PostDemandPage } from '../../demand';
-import { CityBookPage } from '../../local';
+import { CityBookPage } from '../../local_life';
 import { MarketPage } from '../../market';
 
 /** Bottom inset of the city directory's floating button wherever the frame opens it. */

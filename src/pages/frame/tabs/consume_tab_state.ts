@@ -5,7 +5,7 @@ import { PageState } from '../../../core/nav/page_state';
 import { Routes } from '../../../core/nav/routes';
 import { KW_HISTORY_KEY, parseKwHistory, rememberKw } from './kw_history';
 import { FarmListPage } from '../../farm';
-import { CityBookPage } from '../../local';
+import { CityBookPage } from '../../local_life';
 import type { MarketKind, MarketPageState } from '../../market';
 import { RentalPage } from '../../rental';
 

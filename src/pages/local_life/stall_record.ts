@@ -1,4 +1,4 @@
-import { STALL_STATUSES } from '../../../contract/local';
+import { STALL_STATUSES } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';

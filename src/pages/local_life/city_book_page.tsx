@@ -1,4 +1,4 @@
-import { CITY_ENTRY_STATUSES, CITY_ROW_KINDS } from '../../../contract/local';
+import { CITY_ENTRY_STATUSES, CITY_ROW_KINDS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';

@@ -4,7 +4,7 @@ import {
   CITY_ENTRY_NOTE_MAX,
   CITY_ENTRY_PHONE_MAX,
 } from '../../../contract/limits';
-import { CITY_ENTRY_STATUSES } from '../../../contract/local';
+import { CITY_ENTRY_STATUSES } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { _n, textOf, type JsonRecord } from '../../core/json/record';

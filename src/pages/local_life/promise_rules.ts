@@ -1,4 +1,4 @@
-import { PROMISE_ROLES, PROMISE_STATUSES, PROMISE_TURNS } from '../../../contract/local';
+import { PROMISE_ROLES, PROMISE_STATUSES, PROMISE_TURNS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 

@@ -1,5 +1,5 @@
 import { charCount, clipChars, PROMISE_NOTE_MAX, PROMISE_REASON_MAX } from '../../../contract/limits';
-import { PROMISE_ROLES } from '../../../contract/local';
+import { PROMISE_ROLES } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import { PROMISE_STATUSES } from '../../../contract/local';
+import { PROMISE_STATUSES } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { useCallback } from 'react';
 import { errorText } from '../../core/api/app_error';

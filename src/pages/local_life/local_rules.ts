@@ -1,5 +1,5 @@
 import { BOARD_NOTE_TITLE_MAX, charCount, clipChars, isOverLimit } from '../../../contract/limits';
-import { CITY_ROW_KINDS } from '../../../contract/local';
+import { CITY_ROW_KINDS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { _n, isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';

@@ -1,5 +1,5 @@
 import { BOARD_NOTE_MAX, charCount, clipChars } from '../../../contract/limits';
-import { BOARD_KINDS } from '../../../contract/local';
+import { BOARD_KINDS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import type { ReactNode } from 'react';
 import { AppError, errorText } from '../../core/api/app_error';
