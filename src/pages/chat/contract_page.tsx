@@ -37,7 +37,7 @@ export const ContractPage = definePage('ContractPage', (props: ContractPageProps
   const s = usePageState(
     () =>
       new ContractPageState(props, services.api, {
-        confirm: (title, text, cancel, ok) => QConfirm.show(null, text, ok, title, false, cancel),
+        confirm: (title, text, cancel, ok) => QConfirm.show({ title, message: text, yes: ok, no: cancel }),
         openEditor: (conversationId, contractId) =>
           Routes.push(<ContractEditPage conversationId={conversationId} contractId={contractId} />),
         copy: (text) => services.clipboard.writeText(text),

@@ -52,7 +52,7 @@ function uiOf(services: Services): HelpUi {
         cancel: '取消',
         ok: '提交',
       }),
-    confirm: (title, text, cancel, ok) => QConfirm.show(null, text, ok, title, false, cancel),
+    confirm: (title, text, cancel, ok) => QConfirm.show({ title, message: text, yes: ok, no: cancel }),
     openChat: (conversationId, title) =>
       void Routes.push(<ChatPage conversationId={conversationId} title={title} />),
   };

@@ -70,7 +70,7 @@ export const PostDemandPage = definePage('PostDemandPage', (props: PostDemandPag
 function composerUi(services: Services, close: () => void): ComposerUi {
   return {
     snack: (text) => snack(text),
-    confirm: (title, message, okLabel) => QConfirm.show(null, message, okLabel, title),
+    confirm: (title, message, okLabel) => QConfirm.show({ title, message, yes: okLabel }),
     pickFromCands,
     pickSymp,
     pickCategory: () => pickCategory(),

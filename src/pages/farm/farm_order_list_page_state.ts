@@ -105,13 +105,12 @@ export class FarmOrderListPageState extends PageState {
   }
 
   async _hideAllRefunded(): Promise<void> {
-    const yes = await QConfirm.show(
-      null,
-      '已退款的单将从列表移除;平台记录保留,退款凭证与对账不受影响。',
-      '删除',
-      '全部删除已退认购单?',
-      true,
-    );
+    const yes = await QConfirm.show({
+      title: '全部删除已退认购单?',
+      message: '已退款的单将从列表移除;平台记录保留,退款凭证与对账不受影响。',
+      yes: '删除',
+      tone: 'danger',
+    });
     if (!yes || this.disposed) return;
     try {
       const answer = recordOrEmpty(await hideRefundedFarmOrders(this.api));

@@ -46,7 +46,8 @@ export const MyFeedbackPage = definePage('MyFeedbackPage', () => {
     () =>
       new MyFeedbackPageState({
         api: services.api,
-        confirm: (message, label, title, danger) => QConfirm.show(null, message, label, title, danger),
+        confirm: (message, label, title, danger) =>
+          QConfirm.show({ title, message, yes: label, tone: danger ? 'danger' : 'primary' }),
         snack: (text) => services.overlay.snack(text),
         openThread: (id) => Routes.push(<FeedbackThreadPage id={id} />),
         openEdit: (record) => Routes.push(<FeedbackPage paths={[]} autoShotFailed={false} record={record} />),

@@ -1,6 +1,6 @@
 import { CITY_ENTRY_STATUSES, CITY_ROW_KINDS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { locate } from '../../core/location/locate';
@@ -10,6 +10,7 @@ import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { QFeedList, QSegTab } from '../../core/ui/components';
 import { Button, CircularProgress, IconSearch } from '../../core/ui/kit';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { MerchantProfilePage } from '../shop';
 import { CityBookPageState, type CityBookNav } from './city_book_page_state';
 import { _addSheet, showEntrySheet } from './city_entry_sheets';
@@ -114,20 +115,9 @@ const MORE_WITHIN_PX = 400;
 
 function Body({ state }: { state: CityBookPageState }) {
   const items = useMemo(() => citySectionsOf(state.rows), [state.rows]);
-  const detach = useRef<(() => void) | null>(null);
-  const watchEnd = useCallback(
-    (el: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = null;
-      if (!el) return;
-      const onScroll = () => {
-        if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) void state._more();
-      };
-      el.addEventListener('scroll', onScroll, { passive: true });
-      detach.current = () => el.removeEventListener('scroll', onScroll);
-    },
-    [state],
-  );
+  const watchEnd = useScrollWatch((el) => {
+    if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) void state._more();
+  });
   if (state.loading && state.rows.length === 0) {
     return (
       <div className={styles.center}>

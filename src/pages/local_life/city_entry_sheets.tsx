@@ -157,13 +157,12 @@ export async function _editSheet(page: CityBookPageState, entry: JsonRecord): Pr
 
 /** "删除": asks, then removes the entry. */
 export async function _del(page: CityBookPageState, entry: JsonRecord): Promise<void> {
-  const yes = await QConfirm.show(
-    null,
-    '「' + textOf(entry.name) + '」会从名录里移除。',
-    '删除',
-    '删除这条?',
-    true,
-  );
+  const yes = await QConfirm.show({
+    title: '删除这条?',
+    message: '「' + textOf(entry.name) + '」会从名录里移除。',
+    yes: '删除',
+    tone: 'danger',
+  });
   if (!yes) return;
   try {
     await deleteCityEntry(page.api, textOf(entry.id));

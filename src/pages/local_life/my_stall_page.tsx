@@ -45,14 +45,13 @@ function myStallUi(services: Services): MyStallUi {
       return path ?? null;
     },
     confirmDelete: (label) =>
-      QConfirm.show(
-        null,
-        `「${label}」不再出现在你的地址簿里(已经开过的摊不受影响)。`,
-        '删掉',
-        '删掉这个常用位置?',
-        true,
-        '留着',
-      ),
+      QConfirm.show({
+        title: '删掉这个常用位置?',
+        message: `「${label}」不再出现在你的地址簿里(已经开过的摊不受影响)。`,
+        yes: '删掉',
+        no: '留着',
+        tone: 'danger',
+      }),
     askPlace: askStallPlace,
   };
 }

@@ -102,14 +102,12 @@ function ReasonSheet({ kind, close }: { kind: ReasonKind; close: (v?: string) =>
 }
 
 export function confirmReopen(): Promise<boolean> {
-  return QConfirm.show(
-    null,
-    '这条会回到「待对方应」,对方会收到通知。',
-    '再提一次',
-    '再提一次?',
-    false,
-    '算了',
-  );
+  return QConfirm.show({
+    title: '再提一次?',
+    message: '这条会回到「待对方应」,对方会收到通知。',
+    yes: '再提一次',
+    no: '算了',
+  });
 }
 
 /** The tip after a promise to someone not on the platform yet, with the line to copy. */

@@ -127,14 +127,13 @@ export async function boardAsk(s: MarketPageState, post: JsonRecord): Promise<vo
 /** A long press: the shop's posts never show again, once the server has it; a failure keeps them. */
 export async function boardHide(s: MarketPageState, post: JsonRecord): Promise<void> {
   const shop = textOf(post.shopName) || '这家店';
-  const sure = await QConfirm.show(
-    null,
-    shop + '的动态以后都不再出现在你的「今天」里，可以随时恢复吗？不能——这是永久的。',
-    '确定屏蔽',
-    '不再看这家',
-    true,
-    '算了',
-  );
+  const sure = await QConfirm.show({
+    title: '不再看这家',
+    message: shop + '的动态以后都不再出现在你的「今天」里，可以随时恢复吗？不能——这是永久的。',
+    yes: '确定屏蔽',
+    no: '算了',
+    tone: 'danger',
+  });
   if (!sure || s.disposed) return;
   const merchantId = textOf(post.merchantId);
   try {

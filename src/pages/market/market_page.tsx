@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useState,
-  type Ref,
-} from 'react';
+import { lazy, Suspense, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
 import { useStore } from 'zustand';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -24,6 +15,7 @@ import { useBasketItems, type BasketItem } from '../../state/basket';
 import type { BuyFor } from '../../state/buy_for';
 import { useCartItems, type CartItem } from '../../state/cart';
 import { IconCart, IconCloudOff, IconInbox, IconRestart } from '../../core/ui/kit';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { IconArticle, IconBasket, IconGrid, IconLabel } from './market_icons';
 import { isMySelf, MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
 import { feedRows, priceChipText, type FeedRow } from './market_rules';
@@ -214,20 +206,14 @@ function TagChip({ text, onDeleted }: { text: string; onDeleted: () => void }) {
 /** The picture list: header sections, the product lines (or the empty or failure block) and the footer. */
 function PictureList({ state }: { state: MarketPageState }) {
   const services = useServices();
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const watchScroll = useScrollWatch((el) => state._onScroll(el.scrollTop));
   const controller = useCallback(
     (el: HTMLDivElement | null) => {
       state.attachScroll(el);
-      setScrollEl(el);
+      watchScroll(el);
     },
-    [state],
+    [state, watchScroll],
   );
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => state._onScroll(scrollEl.scrollTop);
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
   // The shown lines are built again only when what they draw changed, not on every change of the page.
   const cart = useCartItems(services.cart);
   const basket = useBasketItems(services.basket);

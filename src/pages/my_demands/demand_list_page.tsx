@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
@@ -7,6 +7,7 @@ import { QEmpty, QFeedList, QMoreBtn, QSegTab } from '../../core/ui/components';
 import { cx, IconArrowUpward, IconClose, IconSearch } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import { errorText } from '../../core/api/app_error';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { DemandCardPage } from '../demand';
 import { openOrdersPage } from '../orders';
 import { ProductDetailPage } from '../product';
@@ -29,12 +30,14 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
   const state = usePageState(() => new DemandListPageState(props, services, listUi()));
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => state.onScroll(scrollEl.scrollTop);
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
+  const watchScroll = useScrollWatch((el) => state.onScroll(el.scrollTop));
+  const controller = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScrollEl(el);
+      watchScroll(el);
+    },
+    [watchScroll],
+  );
   useEffect(() => {
     if (scrollEl && state.jumpTick > 0) scrollEl.scrollTop = 0;
   }, [scrollEl, state.jumpTick]);
@@ -56,7 +59,7 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
       <div className={styles.listFill}>
         <QFeedList
           label="我的询价单"
-          controller={setScrollEl}
+          controller={controller}
           loading={state.rows === null}
           onRefresh={() => state.load()}
           header={

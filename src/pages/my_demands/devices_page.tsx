@@ -77,7 +77,12 @@ function devicesUi(services: Services): DevicesUi {
     api: () => services.api,
     snack,
     confirmDelete: () =>
-      QConfirm.show(null, '删除后发单时不再可选;已发需求的历史记录不受影响。', '删除', '删除这台档案?', true),
+      QConfirm.show({
+        title: '删除这台档案?',
+        message: '删除后发单时不再可选;已发需求的历史记录不受影响。',
+        yes: '删除',
+        tone: 'danger',
+      }),
     editDevice: (record, categories) => editDeviceSheet(record, { categories }),
     quickSheet: (api) => showDeviceQuickSheet(api),
     openBlankDemand: () => open(<PostDemandPage embedded={false} />, '发需求'),

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useTabBadge } from '../../core/badges/tab_badges';
 import { definePage } from '../../core/nav/define_page';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
@@ -9,6 +9,8 @@ import { useServices } from '../../core/services';
 import { QFeedList, QMoreBtn, QSegTab } from '../../core/ui/components';
 import { AppBar, Chip, CircularProgress, cx } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
+import { useOnScreen } from '../../core/ui/use_on_screen';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { RiderJobsPage } from '../rider';
 import { OrderCard } from './components/order_card';
 import { SwipeToHide } from './components/swipe_to_hide';
@@ -68,7 +70,7 @@ export const OrdersPage = definePage('OrdersPage', (props: OrdersPageProps) => {
   );
   const route = useOptionalPageRoute();
   const rootRef = useRef<HTMLDivElement>(null);
-  const onScreen = useOnScreen(rootRef);
+  const onScreen = useOnScreen(rootRef, false);
   const visible = (route?.isTop ?? true) && onScreen;
   useEffect(() => state.setVisible(visible), [state, visible]);
 
@@ -96,25 +98,6 @@ export async function openOrdersPage(filter: OrderSide | undefined, orderId?: st
   );
 }
 
-/**
- * Whether the element is on the screen: false inside a hidden tab or a covered page (display: none), true
- * where IntersectionObserver is missing (jsdom).
- */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [onScreen, setOnScreen] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [ref]);
-  return onScreen;
-}
-
 /** The page's body for its state: the rider workspace in the rider role, else the header and the order list. */
 export function OrdersPageBody({ state }: { state: OrdersPageState }) {
   return state.role === 'rider' ? <RiderBody state={state} /> : <OrdersBody state={state} />;
@@ -132,29 +115,10 @@ function RiderBody({ state }: { state: OrdersPageState }) {
 }
 
 function OrdersBody({ state }: { state: OrdersPageState }) {
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!scrollEl) return;
-    // Read once a frame, just after it: reading the scroll sizes inside each scroll event would lay the list
-    // out again, and the header's fold (a render of the page) would land in the frame the scroll waits for.
-    let frame = 0;
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        after = setTimeout(() => {
-          frame = 0;
-          state.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
-        }, 0);
-      });
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scrollEl.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-      clearTimeout(after);
-    };
-  }, [scrollEl, state]);
+  const watchScroll = useScrollWatch(
+    (el) => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight),
+    { perFrame: true },
+  );
 
   return (
     <div className={styles.column}>
@@ -169,7 +133,7 @@ function OrdersBody({ state }: { state: OrdersPageState }) {
         </div>
       </div>
       <div className={styles.listFill}>
-        <OrderList state={state} version={state.cardsVersion} controller={setScrollEl} />
+        <OrderList state={state} version={state.cardsVersion} controller={watchScroll} />
       </div>
       {state.collapsed && (
         <button type="button" className={styles.menuBtn} aria-label="展开筛选" onClick={() => state.unfold()}>

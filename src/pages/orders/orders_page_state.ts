@@ -553,13 +553,12 @@ export class OrdersPageState extends PageState {
 
   /** Removes every refunded order from the list, after asking. */
   async hideAllRefunded(): Promise<void> {
-    const ok = await QConfirm.show(
-      null,
-      '已退款的单将从列表移除;平台记录保留,退款凭证与对账不受影响。',
-      '删除',
-      '全部删除已退订单?',
-      true,
-    );
+    const ok = await QConfirm.show({
+      title: '全部删除已退订单?',
+      message: '已退款的单将从列表移除;平台记录保留,退款凭证与对账不受影响。',
+      yes: '删除',
+      tone: 'danger',
+    });
     if (!ok || this.disposed) return;
     try {
       const answer = await hideRefundedAll(this.api);

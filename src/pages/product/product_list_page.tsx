@@ -28,7 +28,8 @@ export function ProductListPage(props: { kind: ProductListKind }) {
     () =>
       new ProductListPageState(props.kind, services, {
         snack: (text) => snack(text),
-        confirmClear: () => QConfirm.show(null, '只删浏览记录,不影响收藏与订单。', '清空', '清空全部足迹?'),
+        confirmClear: () =>
+          QConfirm.show({ title: '清空全部足迹?', message: '只删浏览记录,不影响收藏与订单。', yes: '清空' }),
       }),
   );
   const texts = TEXTS[props.kind];

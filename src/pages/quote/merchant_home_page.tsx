@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
@@ -10,6 +10,7 @@ import { Button, CircularProgress } from '../../core/ui/kit';
 import { OverlayDescription, OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { EmptyHint } from '../../core/ui/views';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { ChatPage } from '../chat';
 import { MerchantDemandDetailPage, QuoteFormPage } from './index';
 import { MarketCard } from './market/market_card';
@@ -68,7 +69,8 @@ export const MerchantHomePage = definePage(
         },
       );
     });
-    const scrollEl = useScrollWatch(s);
+    // Every scroll goes to the pool with how much content is left below the view.
+    const scrollEl = useScrollWatch((el) => s.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight));
     const counts = s.statusCounts;
 
     let header: ReactElement = <div className={styles.top} />;
@@ -128,23 +130,6 @@ export const MerchantHomePage = definePage(
     );
   },
 );
-
-/** Hands every scroll of the list to the pool with how much content is left below the view. */
-function useScrollWatch(s: MerchantHomePageState): (el: HTMLDivElement | null) => void {
-  const detach = useRef<(() => void) | null>(null);
-  useEffect(() => () => detach.current?.(), []);
-  return useCallback(
-    (el: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = null;
-      if (!el) return;
-      const onScroll = () => s.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
-      el.addEventListener('scroll', onScroll, { passive: true });
-      detach.current = () => el.removeEventListener('scroll', onScroll);
-    },
-    [s],
-  );
-}
 
 function HideOrBlockDialog({ item, close }: { item: MarketItem; close: (v?: HideChoice) => void }) {
   return (

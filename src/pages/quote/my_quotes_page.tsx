@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { fenToYuan } from '../../core/config/server_config';
 import { nonBlankOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -9,6 +9,7 @@ import { QChip, QFeedList } from '../../core/ui/components';
 import { Button, cx, IconChevronRight, IconEdit } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
 import { EmptyHint } from '../../core/ui/views';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { confirmWithdrawOnce } from './form/quote_form_dialogs';
 import { MerchantDemandDetailPage, QuoteFormPage } from './index';
 import {
@@ -46,7 +47,8 @@ export const MyQuotesPage = definePage('MyQuotesPage', (props: MyQuotesPageProps
           ),
       }),
   );
-  const scrollEl = useScrollWatch(s);
+  // Every scroll goes to the ledger: the header folds and comes back.
+  const scrollEl = useScrollWatch((el) => s.onScroll(el.scrollTop));
   const counts = s.counts;
   const shown = s.error === null ? s.shown : [];
 
@@ -106,23 +108,6 @@ export const MyQuotesPage = definePage('MyQuotesPage', (props: MyQuotesPageProps
     </div>
   );
 });
-
-/** Hands every scroll of the list to the ledger (the header folds and comes back). */
-function useScrollWatch(s: MyQuotesPageState): (el: HTMLDivElement | null) => void {
-  const detach = useRef<(() => void) | null>(null);
-  useEffect(() => () => detach.current?.(), []);
-  return useCallback(
-    (el: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = null;
-      if (!el) return;
-      const onScroll = () => s.onScroll(el.scrollTop);
-      el.addEventListener('scroll', onScroll, { passive: true });
-      detach.current = () => el.removeEventListener('scroll', onScroll);
-    },
-    [s],
-  );
-}
 
 function QuoteRow({ s, row }: { s: MyQuotesPageState; row: OwnQuote }) {
   const now = s.nowMs;

@@ -104,7 +104,7 @@ function rentalMineUi(services: Services): RentalMineUi {
         Routes.scaffolded(<RentalPublishPage {...(record ? { record } : {})} />, '发布房源'),
       ).then((v) => v),
     askTerminate,
-    confirm: (message, label, title) => QConfirm.show(null, message, label, title, true),
+    confirm: (message, label, title) => QConfirm.show({ title, message, yes: label, tone: 'danger' }),
   };
 }
 

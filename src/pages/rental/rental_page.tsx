@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { errorText } from '../../core/api/app_error';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -16,6 +16,7 @@ import {
   PopupMenu,
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
+import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 // The area's other pages come in chunks of their own.
 import { openRentalDetail, RentalComparePage, RentalMapPage, RentalMinePage } from './rental_lazy';
 import { RentalFilterSheet } from './rental_filter_sheet';
@@ -55,16 +56,9 @@ const DEALS: readonly { value: string; label: string }[] = [
 export const RentalPage = definePage('RentalPage', (props: RentalPageProps) => {
   const services = useServices();
   const state = usePageState(() => new RentalPageState(props, rentalListUi(services)));
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      if (scrollEl.scrollTop + scrollEl.clientHeight > scrollEl.scrollHeight - PAGE_AHEAD_PX)
-        state.loadMore();
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
+  const watchScroll = useScrollWatch((el) => {
+    if (el.scrollTop + el.clientHeight > el.scrollHeight - PAGE_AHEAD_PX) state.loadMore();
+  });
 
   const { items, compareMode, compareIds } = state;
   const isListShown = !state.loading && state.failure === null && items.length > 0;
@@ -81,7 +75,7 @@ export const RentalPage = definePage('RentalPage', (props: RentalPageProps) => {
   return (
     <div className={styles.page}>
       <QFeedList
-        controller={setScrollEl}
+        controller={watchScroll}
         label="房源列表"
         loading={false}
         onRefresh={() => state._load(1)}

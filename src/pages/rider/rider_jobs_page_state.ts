@@ -204,14 +204,13 @@ export class RiderJobsPageState extends PageState {
   /** "已送达": confirm, photo proof (1 to 6, each compressed and uploaded), then the report. */
   delivered(job: JsonRecord): Promise<void> {
     return this.step(job, async (id) => {
-      const yes = await QConfirm.show(
-        null,
-        '📸 送达必须拍照留证(至少 1 张):拍到货物放置位置/门牌即可。\n这张照片买家、商家和你自己都能看到,是避免「到底送没送到」扯皮的关键证据。',
-        '拍照并送达',
-        '确认已送达?',
-        false,
-        '还没到',
-      );
+      const yes = await QConfirm.show({
+        title: '确认已送达?',
+        message:
+          '📸 送达必须拍照留证(至少 1 张):拍到货物放置位置/门牌即可。\n这张照片买家、商家和你自己都能看到,是避免「到底送没送到」扯皮的关键证据。',
+        yes: '拍照并送达',
+        no: '还没到',
+      });
       if (!yes || this.disposed) return;
       const picked = await pickPhotoSource({
         cameraLabel: '拍照',
@@ -237,14 +236,14 @@ export class RiderJobsPageState extends PageState {
   /** "弃单": back to the pool before pick-up. */
   abandon(job: JsonRecord): Promise<void> {
     return this.step(job, async (id) => {
-      const yes = await QConfirm.show(
-        null,
-        '放弃后订单立刻回到抢单池,配送费不再是你的。\n已经取在手上的货不能弃,请先送到再点「已送达」。',
-        '确认弃单',
-        '放弃这单?',
-        true,
-        '不弃了',
-      );
+      const yes = await QConfirm.show({
+        title: '放弃这单?',
+        message:
+          '放弃后订单立刻回到抢单池,配送费不再是你的。\n已经取在手上的货不能弃,请先送到再点「已送达」。',
+        yes: '确认弃单',
+        no: '不弃了',
+        tone: 'danger',
+      });
       if (!yes || this.disposed) return;
       await abandonJob(this.services.api, id);
       this.afterStep('🛑 已弃单,这单回到抢单池了', 'grey');

@@ -35,7 +35,7 @@ export const ShelfAddPage = definePage('ShelfAddPage', (props: ShelfAddPageProps
     const snack = (text: string) => services.overlay.snack(text);
     const ui: ShelfAddUi = {
       snack,
-      ask: (title, text, no, yes) => QConfirm.show(null, text, yes, title, false, no),
+      ask: (title, text, no, yes) => QConfirm.show({ title, message: text, yes, no }),
       scan: () => openScanPage(''),
       openProduct: (productId) => Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />),
       openSelfProduct: (barcode) =>

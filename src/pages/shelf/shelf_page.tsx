@@ -49,7 +49,8 @@ export const ShelfPage = definePage('ShelfPage', (props: ShelfPageProps) => {
   const state = usePageState(() => {
     const ui: ShelfUi = {
       snack: (text) => services.overlay.snack(text),
-      confirm: (title, body, label, danger) => QConfirm.show(null, body, label, title, danger),
+      confirm: (title, body, label, danger) =>
+        QConfirm.show({ title, message: body, yes: label, tone: danger ? 'danger' : 'primary' }),
       openAdd: (existing) => Routes.push(<ShelfAddPage existing={existing} />),
       openItemCode: (listingId) => Routes.push(<ItemCodePage listingId={listingId} />),
       openProduct: (productId) => Routes.push(<ProductDetailPage productId={productId} autoBuy={false} />),

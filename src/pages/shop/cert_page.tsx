@@ -47,7 +47,7 @@ function certDeps(services: Services) {
     native: services.native,
     snack: (text: string) => services.overlay.snack(text),
     confirm: (title: string, body: string, yes: string, no: string) =>
-      QConfirm.show(null, body, yes, title, false, no),
+      QConfirm.show({ title, message: body, yes, no }),
     askSource: () => askPhotoSource(),
     askPoi: (keyword: string) => askPoi(services, keyword),
     userId: () => services.session.me?.id ?? '',

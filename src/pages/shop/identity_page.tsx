@@ -40,7 +40,7 @@ export const IdentityPage = definePage('IdentityPage', () => {
       new IdentityPageState({
         api: services.api,
         snack: (text) => services.overlay.snack(text),
-        confirm: (title, body, yes, no) => QConfirm.show(null, body, yes, title, false, no),
+        confirm: (title, body, yes, no) => QConfirm.show({ title, message: body, yes, no }),
         askApplication: (prefill) =>
           showApplySheet(
             { api: services.api, picker: services.photoPicker, native: services.native },

@@ -30,7 +30,7 @@ export const OldCustomersPage = definePage('OldCustomersPage', () => {
     () =>
       new OldCustomersPageState(services.api, {
         snack: (text) => services.overlay.snack(text, { durationMs: OLD_CUSTOMERS_SNACK_MS }),
-        confirm: (title, text) => QConfirm.show(null, text, '发券', title, false, '再想想'),
+        confirm: (title, text) => QConfirm.show({ title, message: text, yes: '发券', no: '再想想' }),
       }),
   );
   return <OldCustomersPageBody state={state} />;

@@ -50,7 +50,7 @@ export const StaffPage = definePage('StaffPage', ({ isOwner }: StaffPageProps) =
         snack: (text, tone) => services.overlay.snack(text, tone ? { tone } : {}),
         pickPerms,
         showCode: (code) => showInviteCode(services, code),
-        confirm: (title, text, cancel, ok) => QConfirm.show(null, text, ok, title, false, cancel),
+        confirm: (title, text, cancel, ok) => QConfirm.show({ title, message: text, yes: ok, no: cancel }),
         refreshMe: () => services.session.refreshMe(),
       }),
   );

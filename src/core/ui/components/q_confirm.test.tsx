@@ -10,13 +10,12 @@ async function ask(danger = false) {
   const app = renderApp(<Home />);
   let answer: Promise<boolean> | undefined;
   act(() => {
-    answer = QConfirm.show(
-      null,
-      '删除后不可恢复;已派单/已有报价的需求将一并作废。',
-      '删除',
-      '删除这条需求?',
-      danger,
-    );
+    answer = QConfirm.show({
+      title: '删除这条需求?',
+      message: '删除后不可恢复;已派单/已有报价的需求将一并作废。',
+      yes: '删除',
+      tone: danger ? 'danger' : 'primary',
+    });
   });
   const dialog = await screen.findByRole('dialog', { name: '删除这条需求?' });
   return { app, dialog, answer: answer! };
@@ -54,5 +53,21 @@ describe('QConfirm.show', () => {
     // The dimmed barrier around the dialog is what a finger outside it lands on.
     await userEvent.click(document.querySelector('[class*="dialogBarrier"]')!);
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('QConfirm.show, not dismissible', () => {
+  it('stays through Escape and the back key, and answers the action pressed', async () => {
+    const app = renderApp(<Home />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = QConfirm.show({ message: '这一步要选一个', yes: '继续', no: '放弃', dismissible: false });
+    });
+    await screen.findByRole('dialog', { name: '继续' });
+    await userEvent.keyboard('{Escape}');
+    act(() => void app.services.overlay.back());
+    expect(screen.getByRole('dialog', { name: '继续' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '放弃' }));
+    await expect(answer!).resolves.toBe(false);
   });
 });

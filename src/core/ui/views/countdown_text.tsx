@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { useOptionalPageRoute } from '../../nav/nav_host';
 import { cx } from '../kit/cx';
+import { useOnScreen } from '../use_on_screen';
 import { countdownOf, remainingSeconds } from './countdown';
 import styles from './countdown_text.module.css';
 
@@ -45,20 +46,4 @@ export function CountdownText({ closesAt, prefix }: CountdownTextProps) {
 /** Whether the page this view is on is the visible one (true outside a page). */
 function usePageIsTop(): boolean {
   return useOptionalPageRoute()?.isTop ?? true;
-}
-
-/** Whether the element intersects the screen; true where IntersectionObserver is missing. */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [ref]);
-  return onScreen;
 }

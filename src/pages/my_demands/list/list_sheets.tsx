@@ -14,7 +14,8 @@ import styles from './list_sheets.module.css';
 
 /** A two-button dialog; the danger form is the shared red-buttoned confirm. */
 export async function askDialog(spec: AskSpec): Promise<boolean> {
-  if (spec.danger) return QConfirm.show(null, spec.body, spec.yes, spec.title, true);
+  if (spec.danger)
+    return QConfirm.show({ title: spec.title, message: spec.body, yes: spec.yes, tone: 'danger' });
   const go = await showDialog<boolean>((close) => (
     <DialogFrame
       title={spec.title}
