@@ -162,7 +162,7 @@ export function createServices(deps: ServiceDeps): Services {
     flags: new FeatureFlags(() => api, deps.now),
     funnel: new Funnel(() => api),
     slogans: new SloganStore(() => api, deps.now),
-    update: new UpdateChecker({ api: () => api, overlay, launcher, config }),
+    update: new UpdateChecker({ api: () => api, overlay, launcher, config, signals }),
     signals,
     ws,
     session,

@@ -37,7 +37,7 @@ describe('root app', () => {
     const services = createTestServices();
     services.session.store.setState({ me: testMe({ id: 'u1', roles: ['consumer'] }) });
     renderRoot(services);
-    expect(await screen.findByTestId('feedback-ball', {}, { timeout: 3_000 })).toBeVisible();
+    expect(await screen.findByTestId('feedback-ball', {}, { timeout: 5_000 })).toBeVisible();
     await waitFor(() =>
       expect(new Set(asked.map(([what]) => what))).toEqual(new Set(['flags', 'categories', 'update'])),
     );

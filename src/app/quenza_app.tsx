@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../core/async';
+import { afterFirstScreen } from '../core/signals';
 import { NavHost } from '../core/nav/nav_host';
 import { useServices, type Services } from '../core/services';
 import { OverlayHost } from '../core/ui/overlay/overlay_host';
@@ -32,16 +32,16 @@ export function QuenzaApp() {
     };
   }, [nav, overlay, services]);
   // The feedback ball (shown only to signed-in users while its flag is on) loads a moment after the home's
-  // first frame is on the screen; should its code not load, there is no ball this run.
+  // first screen is in; should its code not load, there is no ball this run.
   const [FeedbackBall, setFeedbackBall] = useState<ComponentType | null>(null);
   const onHomePainted = useCallback(() => {
-    idleAfterPaint(() => {
+    afterFirstScreen(services.signals, () => {
       void import('../pages/frame/floating_feedback_ball').then(
         (m) => setFeedbackBall(() => m.FloatingFeedbackBall),
         () => undefined,
       );
-    }, AFTER_FIRST_FRAME_MS);
-  }, []);
+    });
+  }, [services]);
   const [textScale, setTextScale] = useState(() => clampTextScale(systemTextScale()));
   useEffect(() => {
     const update = () => setTextScale(clampTextScale(systemTextScale()));

@@ -1,3 +1,4 @@
+import { idleAfterPaint, AFTER_FIRST_FRAME_MS } from './async';
 import { createObservable, type Observable } from './observable';
 
 /**
@@ -21,6 +22,11 @@ export interface AppSignals {
   kMarketKind: Observable<string>;
   /** The classic shell's handler of entry targets ("post-demand", "market-hot", …); null without a shell. */
   openTargetHook: Observable<((target: string) => void) | null>;
+  /**
+   * True once the home's first screen has what it shows on it (set by the page that is that screen): start-up
+   * work the screen does not need waits for it (`afterFirstScreen`), so none of it competes with that screen.
+   */
+  firstScreenIn: Observable<boolean>;
 }
 
 export function createAppSignals(): AppSignals {
@@ -33,5 +39,37 @@ export function createAppSignals(): AppSignals {
     bottomTabJump: createObservable(''),
     kMarketKind: createObservable('商品'),
     openTargetHook: createObservable<((target: string) => void) | null>(null),
+    firstScreenIn: createObservable(false),
+  };
+}
+
+/** The longest that start-up work waits for the first screen to say it is in. */
+export const FIRST_SCREEN_WAIT_MS = 3_000;
+
+/**
+ * Runs `fn` once the first screen is in (`firstScreenIn`), a moment after that screen is painted and when the
+ * main thread is idle; at the latest `FIRST_SCREEN_WAIT_MS` after this call (a screen that never says so).
+ * Answers the cancel.
+ */
+export function afterFirstScreen(signals: Pick<AppSignals, 'firstScreenIn'>, fn: () => void): () => void {
+  let cancelRun: (() => void) | null = null;
+  let unsubscribe: (() => void) | null = null;
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    if (cancelRun) return;
+    unsubscribe?.();
+    clearTimeout(cap);
+    cancelRun = idleAfterPaint(fn, AFTER_FIRST_FRAME_MS);
+  };
+  if (signals.firstScreenIn.get()) go();
+  else {
+    unsubscribe = signals.firstScreenIn.subscribe((isIn) => isIn && go());
+    cap = setTimeout(go, FIRST_SCREEN_WAIT_MS);
+  }
+  return () => {
+    unsubscribe?.();
+    clearTimeout(cap);
+    cancelRun?.();
+    cancelRun = () => undefined;
   };
 }

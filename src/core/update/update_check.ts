@@ -1,11 +1,11 @@
 import type { Api } from '../api/api';
 import { errorText } from '../api/app_error';
-import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../async';
 import { APP_BUILD_NUMBER, APP_VERSION_FULL, APP_VERSION_NAME } from '../config/app_version';
 import { isRecord, textOf, textOrNull } from '../json/record';
 import type { ServerConfig } from '../config/server_config';
 import type { ExternalLauncher } from '../native/launcher';
 import type { OverlayController } from '../ui/overlay/overlay_controller';
+import { afterFirstScreen, type AppSignals } from '../signals';
 
 export interface Release {
   versionCode: number;
@@ -31,6 +31,7 @@ interface Deps {
   overlay: OverlayController;
   launcher: ExternalLauncher;
   config: ServerConfig;
+  signals: Pick<AppSignals, 'firstScreenIn'>;
 }
 
 /** Asks the server for a newer build and offers it; silent unless the user asked. */
@@ -40,13 +41,13 @@ export class UpdateChecker {
   constructor(private readonly deps: Deps) {}
 
   /**
-   * The check the home shell runs by itself, once per process: a moment after the next frame has been
-   * painted, when the main thread is idle, so that its request never counts as part of loading that frame.
+   * The check the home shell runs by itself, once per process: once the first screen is in and the main
+   * thread is idle, so that its request never counts as part of loading that screen.
    */
   autoCheckUpdate(isShown: () => boolean = () => true): void {
     if (this.autoChecked) return;
     this.autoChecked = true;
-    idleAfterPaint(() => void this.checkAppUpdate({ isShown }), AFTER_FIRST_FRAME_MS);
+    afterFirstScreen(this.deps.signals, () => void this.checkAppUpdate({ isShown }));
   }
 
   async checkAppUpdate(opts: { manual?: boolean; isShown?: () => boolean } = {}): Promise<void> {

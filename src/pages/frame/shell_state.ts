@@ -123,6 +123,8 @@ export class ShellState extends PageState implements EntryTargetHost {
   /** Keep-alive and permissions, the badge counters, the teaser, then (signed in) socket, position and update check. */
   private afterFirstFrame(): void {
     const { services } = this;
+    // The classic home's first screen is its frame: what waits for the first screen goes from here.
+    services.signals.firstScreenIn.set(true);
     void this.startKeepAlive();
     void services.badges.refresh(services.api);
     this.teaser.maybeShow();

@@ -81,11 +81,13 @@ afterEach(() => {
 });
 
 describe('slim shell start-up', () => {
-  it('for a guest: after the first frame checks for updates once per process and starts keep-alive, no socket', async () => {
+  it('for a guest: once the first screen is in checks for updates once per process and starts keep-alive, no socket', async () => {
     const edge = useEdge();
     const services = createTestServices({ native: { keepSession: null, startKeep: null, bgLog: null } });
     const first = renderApp(<SlimShell />, services);
+    await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(0);
+    act(() => services.signals.firstScreenIn.set(true));
     await settle(AFTER_FIRST_FRAME_MS + 50);
     expect(edge.latest).toBe(1);
     expect(services.channel.methods()).toEqual(expect.arrayContaining(['keepSession', 'startKeep']));

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../core/async';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
+import { afterFirstScreen } from '../../core/signals';
 import { cx } from '../../core/ui/kit';
 import { useAppLifecycle } from './app_lifecycle';
 import { SLIM_BAR_ITEMS, SlimBar, slimPanelId } from './slim/slim_bar';
@@ -10,7 +10,7 @@ import styles from './slim/slim_shell.module.css';
 import { MarketPage } from '../market';
 
 // The buy tab is the first screen; the other two bodies come in chunks of their own, mounted once that
-// screen is painted (or at once when the user picks one first).
+// screen is in (or at once when the user picks one first).
 const HireTab = lazy(() => import('./slim/hire_tab').then((m) => ({ default: m.HireTab })));
 const SlimMe = lazy(() => import('./slim/slim_me').then((m) => ({ default: m.SlimMe })));
 
@@ -24,7 +24,7 @@ export function SlimShell() {
   const state = usePageState(() => new SlimShellState(services));
   useAppLifecycle((lifecycle) => state.onLifecycle(lifecycle));
   const [isPainted, setPainted] = useState(false);
-  useEffect(() => idleAfterPaint(() => setPainted(true), AFTER_FIRST_FRAME_MS), []);
+  useEffect(() => afterFirstScreen(services.signals, () => setPainted(true)), [services]);
   const bodies = [<MarketPage key="buy" />, <HireTab key="hire" />, <SlimMe key="me" />];
   return (
     <div className={styles.shell}>

@@ -205,8 +205,11 @@ export function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, 
 }
 
 /**
- * A row's height. A row that is not rendered (inside a display:none ancestor, or without a layout engine as in
- * jsdom) measures 0 and keeps the size it had: taking the 0 would pull ever more rows into the window.
+ * A row's height, from its resize observation. When the row is attached there is none yet: it keeps the size
+ * it had (or the estimate) and the observation that follows in the same frame tells the real one. Reading the
+ * size at attach would force a layout of the whole page for every row, between the virtualizer's writes. A
+ * row that is not rendered (inside a display:none ancestor, or without a layout engine as in jsdom) measures
+ * 0 and keeps its size too: taking the 0 would pull ever more rows into the window.
  */
 export function measureRow(
   el: Element,
@@ -214,11 +217,12 @@ export function measureRow(
   instance: Virtualizer<HTMLDivElement, Element>,
   estimatePx: number,
 ) {
-  if (el instanceof HTMLElement && el.offsetParent === null) {
-    const index = instance.indexFromElement(el);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatePx;
-  }
-  return measureElement(el, entry, instance);
+  const kept = () =>
+    instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimatePx;
+  if (entry === undefined) return kept();
+  const box = entry.borderBoxSize?.[0];
+  const height = box ? box.blockSize : entry.contentRect.height;
+  return height > 0 ? measureElement(el, entry, instance) : kept();
 }
 
 /**
