@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
 import type { Navigator } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 import styles from './nav_host.module.css';
@@ -34,7 +44,11 @@ interface Props {
   bindHistory?: boolean;
 }
 
-/** Shows the page stack: every page stays mounted; covered pages are hidden and inert. */
+/**
+ * Shows the page stack. Every page stays mounted (its state, timers and subscriptions live on), but only the
+ * top one is in the document: a covered page's elements are taken out until it is on top again, so pages
+ * beneath cost the document nothing, and its scroll offsets come back with it.
+ */
 export function NavHost({ nav, onRenderError, bindHistory = true }: Props) {
   const { stack } = useSyncExternalStore(nav.store.subscribe, nav.store.getState);
   useEffect(() => (bindHistory ? bindBrowserBack(nav) : undefined), [nav, bindHistory]);
@@ -72,13 +86,55 @@ function RouteLayer(props: {
     }),
     [nav, id, isTop],
   );
+  // The layer's element, rendered into by a portal: in the document (inside this layer's slot) only while it
+  // is on top. React never places a portal's container itself, so moving it in and out is ours alone.
+  const [layer] = useState(() => {
+    const el = document.createElement('section');
+    el.className = styles.layer!;
+    return el;
+  });
+  const slotRef = useRef<HTMLDivElement>(null);
+  // Taking the layer out resets its elements' scroll offsets: they are kept meanwhile and put back.
+  const scrolls = useRef<ScrollOffsets>([]);
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!slot || !isTop) return;
+    slot.appendChild(layer);
+    restoreScrolls(layer, scrolls.current);
+    return () => {
+      scrolls.current = scrollsOf(layer);
+      layer.remove();
+    };
+  }, [isTop, layer]);
   return (
-    <section className={styles.layer} hidden={!isTop} inert={!isTop} aria-hidden={!isTop}>
-      <RouteContext.Provider value={route}>
-        <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
-      </RouteContext.Provider>
-    </section>
+    <div ref={slotRef} className={styles.slot}>
+      {createPortal(
+        <RouteContext.Provider value={route}>
+          <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
+        </RouteContext.Provider>,
+        layer,
+      )}
+    </div>
   );
+}
+
+/** The elements of a layer that are scrolled away from their start, with their offsets. */
+type ScrollOffsets = ReadonlyArray<readonly [Element, number, number]>;
+
+function scrollsOf(layer: HTMLElement): ScrollOffsets {
+  const kept: Array<[Element, number, number]> = [];
+  for (const el of layer.querySelectorAll('*')) {
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0) kept.push([el, el.scrollTop, el.scrollLeft]);
+  }
+  return kept;
+}
+
+function restoreScrolls(layer: HTMLElement, kept: ScrollOffsets): void {
+  for (const [el, top, left] of kept) {
+    if (!layer.contains(el)) continue;
+    el.scrollTop = top;
+    el.scrollLeft = left;
+  }
 }
 
 /**

@@ -23,6 +23,12 @@ const Ticker = definePage('TickerPage', () => {
   return <p>ticks {n}</p>;
 });
 
+const Scroller = definePage('ScrollerPage', () => (
+  <div data-testid="scroller" style={{ height: 100, overflow: 'auto' }}>
+    <div style={{ height: 1000 }} />
+  </div>
+));
+
 describe('navigator', () => {
   it('answers push with the value the page pops with', async () => {
     const { services } = renderApp(<Home />);
@@ -33,19 +39,33 @@ describe('navigator', () => {
     expect(screen.getByText('home')).toBeVisible();
   });
 
-  it('keeps covered pages mounted with their timers, hidden from the user', async () => {
+  it('keeps covered pages mounted with their timers, out of the document until they are on top', async () => {
     vi.useFakeTimers();
     try {
       const { services } = renderApp(<Ticker />);
       act(() => vi.advanceTimersByTime(2000));
       act(() => void services.nav.push(<Home />));
       act(() => vi.advanceTimersByTime(3000));
-      expect(screen.queryByText('ticks 5')).not.toBeVisible();
+      expect(screen.queryByText(/ticks/)).toBeNull();
+      expect(screen.getByText('home')).toBeVisible();
       act(() => void services.nav.pop());
       expect(screen.getByText('ticks 5')).toBeVisible();
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('gives a page back its scroll offsets when it is on top again', () => {
+    const { services } = renderApp(<Scroller />);
+    const list = screen.getByTestId('scroller');
+    list.scrollTop = 340;
+    act(() => void services.nav.push(<Home />));
+    expect(list.isConnected).toBe(false);
+    // A browser resets the offsets of elements taken out of the document (jsdom keeps them).
+    list.scrollTop = 0;
+    act(() => void services.nav.pop());
+    expect(list.isConnected).toBe(true);
+    expect(list.scrollTop).toBe(340);
   });
 
   it('pops on back, asks the root handler at the root, and lets observers see each change', async () => {
