@@ -22,6 +22,9 @@ export interface StallCardProps {
   width: number;
 }
 
+/** The card's padding and border on both sides (stall_card.module.css): its picture fills the rest. */
+const CARD_INSET_PX = 2 * (9 + 1.5);
+
 /** Opens a stall's detail page. */
 export function openStallDetail(id: string): void {
   void Routes.push(<StallDetailPage id={id} />).catch((e: unknown) => snack('打不开:' + errorText(e)));
@@ -42,7 +45,13 @@ function StallCardView({ stall, width }: StallCardProps) {
       aria-label={title}
       onClick={() => openStallDetail(textOf(stall.id))}
     >
-      <QThumb image={textOf(stall.photo)} size={74} width={Infinity} radius={8} emoji={catEmojiOf(stall)} />
+      <QThumb
+        image={textOf(stall.photo)}
+        size={74}
+        width={width - CARD_INSET_PX}
+        radius={8}
+        emoji={catEmojiOf(stall)}
+      />
       <h3 className={styles.title}>{title}</h3>
       {addr !== '' && (
         <p className={styles.addr}>

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, openPage } from '../../test/services';
+import { createTestServices, openPage, renderApp } from '../../test/services';
+import { StallCard } from './stall_card';
 import { MyStallPage } from './my_stall_page';
 import { MyStallPageState, type MyStallUi } from './my_stall_page_state';
 import { StallDetailPage } from './stall_detail_page';
@@ -150,5 +151,15 @@ describe('MyStallPageState times', () => {
     expect(body.endAt.slice(11, 16)).toBe('02:30');
     expect(Date.parse(body.startAt)).toBe(new Date(2026, 4, 3, 23, 30).getTime());
     expect(Date.parse(body.endAt)).toBe(new Date(2026, 4, 3, 2, 30).getTime());
+  });
+});
+
+describe('stall card', () => {
+  it('asks its picture at the width the picture fills, not the largest size', () => {
+    renderApp(<StallCard stall={{ ...STALL, photo: '/api/files/st9.jpg' }} width={168} />);
+    const src = document.querySelector('img')?.getAttribute('src') ?? '';
+    // (168 − padding and border) × the pixel ratio.
+    const width = Math.round((168 - 21) * window.devicePixelRatio);
+    expect(new URL(src, 'http://x').searchParams.get('w')).toBe(String(width));
   });
 });
