@@ -94,6 +94,10 @@ function RouteLayer(props: {
     return el;
   });
   const slotRef = useRef<HTMLDivElement>(null);
+  // A page that opens on top is built once its layer is in the document (a field's autofocus, a first
+  // measurement need it): the layer goes in first, the content a moment later, before the frame is painted.
+  // A page that opens covered is built at once, out of the document. Once built it stays built.
+  const [isBuilt, setBuilt] = useState(!isTop);
   // Taking the layer out resets its elements' scroll offsets: they are kept meanwhile and put back.
   const scrolls = useRef<ScrollOffsets>([]);
   useLayoutEffect(() => {
@@ -101,6 +105,7 @@ function RouteLayer(props: {
     if (!slot || !isTop) return;
     slot.appendChild(layer);
     restoreScrolls(layer, scrolls.current);
+    setBuilt(true);
     return () => {
       scrolls.current = scrollsOf(layer);
       layer.remove();
@@ -108,12 +113,13 @@ function RouteLayer(props: {
   }, [isTop, layer]);
   return (
     <div ref={slotRef} className={styles.slot}>
-      {createPortal(
-        <RouteContext.Provider value={route}>
-          <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
-        </RouteContext.Provider>,
-        layer,
-      )}
+      {isBuilt &&
+        createPortal(
+          <RouteContext.Provider value={route}>
+            <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
+          </RouteContext.Provider>,
+          layer,
+        )}
     </div>
   );
 }

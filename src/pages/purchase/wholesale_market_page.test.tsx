@@ -165,8 +165,9 @@ describe('the wholesale market', () => {
     expect(await screen.findByRole('heading', { level: 1, name: '进货' })).toBeVisible();
     const tab = (services.nav.top?.element.props as { children: { props: { segment: number } } }).children;
     expect(tab.props.segment).toBe(2);
-    // The market, covered now, keeps an empty basket.
-    expect(screen.getByRole('region', { name: '备货篮', hidden: true })).toHaveTextContent('备货篮空着');
+    // The market, covered now, has emptied its basket: so it shows once it is on top again.
+    act(() => void services.nav.pop());
+    expect(await screen.findByRole('region', { name: '备货篮' })).toHaveTextContent('备货篮空着');
   });
 
   it('keeps the basket when the stock buy fails and shows why', async () => {

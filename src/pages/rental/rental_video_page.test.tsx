@@ -65,7 +65,9 @@ describe('RentalVideoPage', () => {
 
     await act(async () => void services.nav.push(<RentalVideoPage path="/api/files/w.webm" title="w" />));
     await screen.findByRole('heading', { name: 'w' });
-    const unready = document.querySelectorAll('video')[1]!;
+    // The covered page's video is out of the document: the one there is the new page's.
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    const unready = document.querySelector('video')!;
     expect(unready.getAttribute('src')).toBe(`${TEST_BASE}/api/files/w.webm`);
     await act(async () => void services.nav.pop());
     expect(unready.hasAttribute('src')).toBe(false);
