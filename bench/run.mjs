@@ -35,6 +35,8 @@ const BUDGET = {
   /** The app's LCP over a bare React page's, both under Lighthouse in this run. */
   lcpOverBare: 1.3,
   listDomNodes: 600,
+  /** The whole document while a list is flung: its page on top and what else the document holds. */
+  docDomNodes: 800,
   listLongestTaskMs: 50,
   floodAfterTaskMs: 100,
   rentalMapTaskMs: 100,
@@ -276,10 +278,20 @@ async function scrollBench(script, label, extra = null, scriptArgs = []) {
     row(`${label}: ${extra.label}`, `${t} ms`, `≤ ${extra.budgetMs} ms`, t <= extra.budgetMs);
   }
   const nodes = out.match(/DOM elements: (\d+)/);
+  const docNodes = out.match(/DOM elements in the document: (\d+)/);
   const task = out.match(/longest task while scrolling[^:]*: (\d+) ms/);
   if (nodes) {
     const n = Number(nodes[1]);
     row(`${label}: DOM elements`, String(n), `≤ ${BUDGET.listDomNodes}`, n <= BUDGET.listDomNodes);
+  }
+  if (docNodes) {
+    const n = Number(docNodes[1]);
+    row(
+      `${label}: DOM elements in the document`,
+      String(n),
+      `≤ ${BUDGET.docDomNodes}`,
+      n <= BUDGET.docDomNodes,
+    );
   }
   if (task) {
     const t = Number(task[1]);

@@ -13,7 +13,8 @@ import { BENCH_CHROMIUM_ARGS, chromiumPath, endAll, PHONE_CONTEXT, serveTestBund
 
 const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
-const BUDGET = { nodes: 600, taskMs: 50 };
+/** Elements of the page on top, and of the whole document (the pages beneath leave it); longest task. */
+const BUDGET = { nodes: 600, docNodes: 800, taskMs: 50 };
 /** Touch flings of this length (px) at this finger speed (px/s), then jumps to these fractions of the list. */
 const FLING_PX = 6000;
 const FLING_SPEED = 3000;
@@ -64,40 +65,38 @@ async function closeList(page, bench) {
   await page.waitForFunction((label) => !document.querySelector(`[aria-label="${label}"]`), bench.listLabel);
 }
 
-/* The elements counted: the whole document, or with `signIn` the navigator's layer that holds the list (a
-   signed-in run keeps the user's home, another page, mounted under it). */
+/* The elements counted: the navigator's layer that holds the list (the page on top), and the whole document
+   (the frame, the popup and snack layers, and whatever a covered page leaves in it). */
 
 function elementCounts(page, bench) {
-  return page.evaluate(
-    ([label, layerOnly]) => {
-      const list = document.querySelector(`[aria-label="${label}"]`);
-      const root = (layerOnly && list?.closest('section')) || document;
-      return {
-        page: root.getElementsByTagName('*').length,
-        list: list?.getElementsByTagName('*').length ?? 0,
-      };
-    },
-    [bench.listLabel, Boolean(bench.signIn)],
-  );
+  return page.evaluate((label) => {
+    const list = document.querySelector(`[aria-label="${label}"]`);
+    const layer = list?.closest('section') ?? document;
+    return {
+      page: layer.getElementsByTagName('*').length,
+      doc: document.getElementsByTagName('*').length,
+      list: list?.getElementsByTagName('*').length ?? 0,
+    };
+  }, bench.listLabel);
 }
 
-/** Most elements on the page, sampled every frame until `stop()`. */
+/** Most elements of the page on top and of the document, sampled every frame until `stop()`. */
 async function sampleElements(page, bench) {
-  await page.evaluate(
-    ([label, layerOnly]) => {
-      const w = window;
-      w.__benchMost = 0;
-      w.__benchSampling = true;
-      const tick = () => {
-        const list = document.querySelector(`[aria-label="${label}"]`);
-        const root = (layerOnly && list?.closest('section')) || document;
-        w.__benchMost = Math.max(w.__benchMost, root.getElementsByTagName('*').length);
-        if (w.__benchSampling) requestAnimationFrame(tick);
+  await page.evaluate((label) => {
+    const w = window;
+    w.__benchMost = { page: 0, doc: 0 };
+    w.__benchSampling = true;
+    const tick = () => {
+      const list = document.querySelector(`[aria-label="${label}"]`);
+      const layer = list?.closest('section') ?? document;
+      w.__benchMost = {
+        page: Math.max(w.__benchMost.page, layer.getElementsByTagName('*').length),
+        doc: Math.max(w.__benchMost.doc, document.getElementsByTagName('*').length),
       };
-      tick();
-    },
-    [bench.listLabel, Boolean(bench.signIn)],
-  );
+      if (w.__benchSampling) requestAnimationFrame(tick);
+    };
+    tick();
+  }, bench.listLabel);
   return {
     stop: () =>
       page.evaluate(() => {
@@ -237,13 +236,17 @@ export async function runScrollBench(bench) {
       const refresh = bench.refresh ? await tracedScroll(browser, page, cdp, bench, 'refresh') : null;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const taskMs = Math.max(fling.taskMs, jump.taskMs);
-      const nodes = Math.max(atTop.page, fling.most, jump.most);
+      const nodes = Math.max(atTop.page, fling.most.page, jump.most.page);
+      const docNodes = Math.max(atTop.doc, fling.most.doc, jump.most.doc);
 
       console.log(
         `${bench.title.replace('{rows}', rows.toLocaleString('en'))} (headless chromium, 390×844):`,
       );
       console.log(
-        `  DOM elements: ${nodes} on the page (${atTop.page} at the top, ${atTop.list} of them in the list; ${fling.most} flinging, ${jump.most} jumping)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,
+        `  DOM elements: ${nodes} on the page (${atTop.page} at the top, ${atTop.list} of them in the list; ${fling.most.page} flinging, ${jump.most.page} jumping)   budget ≤ ${BUDGET.nodes}  ${verdict(nodes, BUDGET.nodes)}`,
+      );
+      console.log(
+        `  DOM elements in the document: ${docNodes} (${atTop.doc} at the top)   budget ≤ ${BUDGET.docNodes}  ${verdict(docNodes, BUDGET.docNodes)}`,
       );
       console.log(
         `  first render: ${Math.round(firstMs)} ms (${Math.round(firstSlowMs)} ms at ${CPU_SLOWDOWN}× slow-down)`,
@@ -255,7 +258,7 @@ export async function runScrollBench(bench) {
       if (refresh) {
         const budget = bench.refresh.budgetMs;
         console.log(
-          `  longest task of a refresh of every row at ${CPU_SLOWDOWN}× slow-down: ${Math.round(refresh.taskMs)} ms (${refresh.most} elements)   budget ≤ ${budget} ms  ${verdict(refresh.taskMs, budget)}`,
+          `  longest task of a refresh of every row at ${CPU_SLOWDOWN}× slow-down: ${Math.round(refresh.taskMs)} ms (${refresh.most.page} elements)   budget ≤ ${budget} ms  ${verdict(refresh.taskMs, budget)}`,
         );
         if (refresh.taskMs > budget) status = 1;
       }
@@ -272,10 +275,11 @@ export async function runScrollBench(bench) {
       }
       const [load] = loadavg();
       console.log(`  machine load while measuring: ${load.toFixed(1)} on ${cpus().length} cores`);
-      if (nodes > BUDGET.nodes || taskMs > BUDGET.taskMs) status = 1;
+      if (nodes > BUDGET.nodes || docNodes > BUDGET.docNodes || taskMs > BUDGET.taskMs) status = 1;
       console.log(
         JSON.stringify({
           domNodes: nodes,
+          docNodes,
           longestTaskMs: Math.round(taskMs),
           firstRenderMs: Math.round(firstMs),
         }),
