@@ -35,13 +35,13 @@ import {
 } from './quote_api';
 import {
   cleanNumber,
-  distKmOf,
   intTextOf,
   isWithdrawn,
   isWonWithoutOrder,
   merchantOf,
   quotesOf,
   quoteStatusOf,
+  shopDistKm,
   sortedQuotes,
   whole,
   type Origin,
@@ -351,7 +351,7 @@ export class QuoteWallPageState extends PageState {
   }
 
   distKm(q: QuoteRecord): number | null {
-    return distKmOf(q, this.origin);
+    return shopDistKm(q, this.origin);
   }
 
   /** Pills show once more than one quote is not withdrawn. */
