@@ -55,7 +55,7 @@ import {
   isOpenStatus,
   MAX_RAISES,
   secondsLeft,
-  statusLabel,
+  wallStatusLabel,
   type AwardDialog,
 } from './wall/wall_rules';
 
@@ -378,7 +378,7 @@ export class QuoteWallPageState extends PageState {
       if (!this.hasLoaded) return AWARDED_UNKNOWN_TEXT;
       if (this.hasWonWithoutOrder) return ORDER_MISSING_TEXT;
     }
-    return statusLabel(this.status);
+    return wallStatusLabel(this.status);
   }
 
   get submittedCount(): number {

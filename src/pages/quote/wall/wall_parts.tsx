@@ -14,7 +14,7 @@ import {
 import type { WallSort } from '../quote_record';
 import { VISIBLE_ROWS, type QuoteWallPageState } from '../quote_wall_page_state';
 import { IconDoneAll, IconTimer } from './wall_icons';
-import { ALERT_SECS, emptyText, fmtLeft, statusLabel } from './wall_rules';
+import { ALERT_SECS, noQuotesText, fmtLeft, wallStatusLabel } from './wall_rules';
 import styles from './wall.module.css';
 
 // The boxes above the quote rows, top to bottom, and the button under them.
@@ -48,7 +48,7 @@ function StoppedBox({ state }: { state: QuoteWallPageState }) {
   return (
     <section className={cx(styles.box, styles.warning)}>
       <p className={styles.boxText}>
-        {statusLabel(state.status) + ':这条询价单已停止推送,可以修改后重新发布。'}
+        {wallStatusLabel(state.status) + ':这条询价单已停止推送,可以修改后重新发布。'}
       </p>
       <Button variant="filled" fullWidth icon={<IconRestart />} onClick={() => void state.reopenEdit()}>
         修改重发(改回草稿,重新发布即重新派单)
@@ -234,7 +234,7 @@ function LoadingOrEmpty({ state }: { state: QuoteWallPageState }) {
   }
   return (
     <p className={styles.empty}>
-      {emptyText({
+      {noQuotesText({
         open: state.isOpen,
         depositFen: state.depositFen,
         depositPaid: state.depositPaid,
