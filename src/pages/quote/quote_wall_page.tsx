@@ -104,7 +104,7 @@ function wallUi(
   };
   return {
     snack: (text, action, tone) => snack(text, { ...(action ? { action } : {}), ...(tone ? { tone } : {}) }),
-    confirm: (spec) => confirmDialog(spec, { guarantee: spec.guarantee === true }),
+    confirm: confirmDialog,
     lowBalance: lowBalanceDialog,
     payFailed: payFailedDialog,
     cancelLimit: cancelLimitDialog,
