@@ -23,7 +23,7 @@ import {
   TABS,
 } from './my_quotes_page_rules';
 import { MyQuotesPageState, type MyQuotesPageProps } from './my_quotes_page_state';
-import { isSurveyOf, shopOfQuote, ownQuoteStatusOf, type OwnQuote } from './own_quote_record';
+import { isSurveyOf, ownQuoteStatusOf, shopOfQuote, type OwnQuote } from './own_quote_record';
 import styles from './my_quotes_page.module.css';
 
 export type { MyQuotesPageProps } from './my_quotes_page_state';

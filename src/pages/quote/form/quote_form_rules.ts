@@ -4,8 +4,8 @@ import { fenToYuanCompact } from '../../../core/config/server_config';
 import { fenOf, numOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
-import { isWinOf, priceEditCountOf, proofUrlsOf, ownQuoteStatusOf, type OwnQuote } from '../own_quote_record';
 import { merchantDemandIdOf } from '../market/market_item';
+import { isWinOf, ownQuoteStatusOf, priceEditCountOf, proofUrlsOf, type OwnQuote } from '../own_quote_record';
 
 // The quote form's rules, apart from the page so they can be checked as tables.
 

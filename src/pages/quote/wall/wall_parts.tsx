@@ -14,7 +14,7 @@ import {
 import type { WallSort } from '../quote_record';
 import { VISIBLE_ROWS, type QuoteWallPageState } from '../quote_wall_page_state';
 import { IconDoneAll, IconTimer } from './wall_icons';
-import { ALERT_SECS, noQuotesText, fmtLeft, wallStatusLabel } from './wall_rules';
+import { ALERT_SECS, fmtLeft, noQuotesText, wallStatusLabel } from './wall_rules';
 import styles from './wall.module.css';
 
 // The boxes above the quote rows, top to bottom, and the button under them.
