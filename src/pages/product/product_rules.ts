@@ -1,6 +1,6 @@
 import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { _gi, intOf, isRecord, listOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
-import { Geo } from '../../core/location/geo';
+import { distKmOf, repOf, respSecOf } from '../../core/offer_rank';
 import { skuStockOf, specItemOf, type SpecPick } from '../../core/text/spec_choice';
 import { fenToYuanCompact } from '../../core/text/money';
 import type { SpecGroup } from '../../core/text/spec_str';
@@ -11,33 +11,11 @@ import type { SpecGroup } from '../../core/text/spec_str';
 /** The listing orders of the chips "价格", "距离", "口碑", "响应". */
 export type ListingSort = 'price' | 'dist' | 'rep' | 'resp';
 
-/** Response seconds of a listing that states none: after every other. */
-const NO_RESPONSE_SEC = 1e12;
-
 /** A number field that is present: a finite number, or a text that reads as one. */
 function given(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
   return Number.isFinite(n) && !(typeof value === 'string' && value.trim() === '') ? n : null;
-}
-
-/** Reputation: credit × 100 + quotes won (missing ones count 0). */
-export function repOf(listing: JsonRecord): number {
-  return intOf(listing.creditScore) * 100 + intOf(listing.winCount);
-}
-
-/** Response seconds: the measured `respSec`, else the stated `etaMinutes` × 60, else after all others. */
-export function respSecOf(listing: JsonRecord): number {
-  const measured = given(listing.respSec);
-  if (measured !== null) return measured;
-  const eta = given(listing.etaMinutes);
-  return eta !== null ? eta * 60 : NO_RESPONSE_SEC;
-}
-
-/** Kilometres from the user's position to the shop; null when either is unknown. */
-export function distKmOf(listing: JsonRecord, lat: number | null, lng: number | null): number | null {
-  if (lat === null || lng === null) return null;
-  return Geo.km(lat, lng, listing.lat, listing.lng);
 }
 
 /**

@@ -3,9 +3,10 @@ import { oneOf } from '../../../contract/vocab';
 import { fenToYuan } from '../../core/text/money';
 import { intOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
+import { distKmOf } from '../../core/offer_rank';
 import { CircularProgress, cx } from '../../core/ui/kit';
 import type { ProductDetailPageState } from './product_detail_page_state';
-import { discountText, distKmOf, listingRespText, skuStockText } from './product_rules';
+import { discountText, listingRespText, skuStockText } from './product_rules';
 import styles from './product_shop_row.module.css';
 
 // One merchant's listing of the product: its price (the chosen SKU's when it has one), badges, facts, notes

@@ -44,7 +44,7 @@ import {
   placeRowOf,
   pointsOf,
   priceButtonOf,
-  tagsOf,
+  detailTagsOf,
   titleOf,
   withdrawButtonOf,
   type DetailRecord,
@@ -195,7 +195,7 @@ function DetailScreen({ s, r }: { s: MerchantDemandDetailPageState; r: DetailRec
         </details>
       )}
       <div className={styles.tags} role="list" aria-label="标签">
-        {tagsOf(r).map((t) => (
+        {detailTagsOf(r).map((t) => (
           <span key={t.text} role="listitem" className={cx(styles.tag, styles[t.tone])}>
             {t.text}
           </span>

@@ -3,13 +3,13 @@ import {
   asQuoteDemand,
   bigButtonOf,
   isAlreadyQuoted,
-  navTargetOf,
+  siteTargetOf,
   openPointsOf,
   packRowsOf,
   placeRowOf,
   pointsOf,
   priceButtonOf,
-  tagsOf,
+  detailTagsOf,
   titleOf,
   withdrawButtonOf,
   withdrawMessage,
@@ -67,7 +67,7 @@ describe('answered and open points', () => {
 });
 
 describe('the tag row', () => {
-  const texts = (r: DetailRecord) => tagsOf(r).map((t) => t.text);
+  const texts = (r: DetailRecord) => detailTagsOf(r).map((t) => t.text);
 
   it.each<[string, DetailRecord, string[]]>([
     ['found in the inquiry pool', {}, ['自主接单']],
@@ -134,7 +134,7 @@ describe('place and pack', () => {
     ]);
   });
 
-  it.each<[DetailRecord, ReturnType<typeof navTargetOf>]>([
+  it.each<[DetailRecord, ReturnType<typeof siteTargetOf>]>([
     [{ address: ' 文三路 90 号 ' }, { kind: 'search', address: '文三路 90 号' }],
     [
       { lat: '30.27', lng: 120.15 },
@@ -142,7 +142,7 @@ describe('place and pack', () => {
     ],
     [{ lat: 30.27 }, { kind: 'none' }],
   ])('navigates %j by %j', (r, target) => {
-    expect(navTargetOf(r)).toEqual(target);
+    expect(siteTargetOf(r)).toEqual(target);
   });
 });
 

@@ -142,7 +142,7 @@ function strictInt(v: unknown): number | null {
 }
 
 /** The tag row, in its fixed order; the push-round tag is always there. */
-export function tagsOf(r: DetailRecord): DetailTag[] {
+export function detailTagsOf(r: DetailRecord): DetailTag[] {
   const tags: DetailTag[] = [];
   const device = deviceOf(r);
   if (device && device.name !== '') tags.push({ text: '📱 ' + device.name, tone: 'orange' });
@@ -296,7 +296,8 @@ function coordOf(v: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-export function navTargetOf(r: DetailRecord): NavTarget {
+/** Where navigating to the demand's site goes. */
+export function siteTargetOf(r: DetailRecord): NavTarget {
   const address = textOf(r.address).trim();
   const lat = coordOf(r.lat);
   const lng = coordOf(r.lng);

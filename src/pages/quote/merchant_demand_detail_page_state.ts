@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import { navTargetOf, withdrawMessage, type DetailRecord } from './merchant_demand_detail_page_record';
+import { siteTargetOf, withdrawMessage, type DetailRecord } from './merchant_demand_detail_page_record';
 import { openConversationWith } from '../chat';
 import { fetchMerchantDemand, withdrawQuote } from './quote_api';
 
@@ -131,7 +131,7 @@ export class MerchantDemandDetailPageState extends PageState {
 
   /** To the demand's place: a search by address without coordinates, else a route to the point. */
   async navAddr(record: DetailRecord): Promise<void> {
-    const target = navTargetOf(record);
+    const target = siteTargetOf(record);
     if (target.kind === 'none') return;
     if (target.kind === 'search') {
       await this.ui.navigate(target.address, null, { search: target.address });

@@ -6,7 +6,7 @@ import { PageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
 import {
   DEPOSIT_PENDING_TIP,
-  demandIdOf,
+  merchantDemandIdOf,
   isQuoted,
   shopBody,
   shopOf,
@@ -213,12 +213,12 @@ export class MerchantHomePageState extends PageState {
   // ---- the card's actions ----
 
   private markRead(item: MarketItem): void {
-    void this.deps.badges.read(this.deps.api, 'accept', demandIdOf(item));
+    void this.deps.badges.read(this.deps.api, 'accept', merchantDemandIdOf(item));
   }
 
   async openDetail(item: MarketItem): Promise<void> {
     this.markRead(item);
-    await this.deps.openDetail(demandIdOf(item), shopOf(item));
+    await this.deps.openDetail(merchantDemandIdOf(item), shopOf(item));
     if (!this.disposed) void this.load();
   }
 
@@ -246,7 +246,7 @@ export class MerchantHomePageState extends PageState {
       return;
     }
     if (this.disposed) return;
-    const demandId = demandIdOf(item);
+    const demandId = merchantDemandIdOf(item);
     const title =
       item.publisherNickname === undefined || item.publisherNickname === null
         ? '买家'
@@ -258,7 +258,7 @@ export class MerchantHomePageState extends PageState {
   async swipeActions(item: MarketItem): Promise<void> {
     const choice = await this.deps.askHideOrBlock(item);
     if (choice === null || this.disposed) return;
-    const id = demandIdOf(item);
+    const id = merchantDemandIdOf(item);
     try {
       if (choice === 'hide') await hideDemand(this.deps.api, id, shopBody(item));
       else await blockPublisher(this.deps.api, id, shopBody(item));

@@ -14,7 +14,7 @@ import { confirmWithdrawOnce } from './form/quote_form_dialogs';
 import { MerchantDemandDetailPage, QuoteFormPage } from './index';
 import {
   awardedNoteOf,
-  chipLabel,
+  countedLabel,
   demandDistKm,
   greyLineOf,
   rowButtonsOf,
@@ -23,7 +23,7 @@ import {
   TABS,
 } from './my_quotes_page_rules';
 import { MyQuotesPageState, type MyQuotesPageProps } from './my_quotes_page_state';
-import { isSurveyOf, shopOfQuote, statusOf, type OwnQuote } from './own_quote_record';
+import { isSurveyOf, ownQuoteStatusOf, shopOfQuote, type OwnQuote } from './own_quote_record';
 import styles from './my_quotes_page.module.css';
 
 export type { MyQuotesPageProps } from './my_quotes_page_state';
@@ -79,7 +79,7 @@ export const MyQuotesPage = definePage('MyQuotesPage', (props: MyQuotesPageProps
             {TABS.map(([key, label]) => (
               <QChip
                 key={key}
-                label={chipLabel(label, counts[key])}
+                label={countedLabel(label, counts[key])}
                 selected={s.tab === key}
                 onTap={() => s.selectTab(key)}
                 height={28}
@@ -119,7 +119,7 @@ function QuoteRow({ s, row }: { s: MyQuotesPageState; row: OwnQuote }) {
   const openDemand = () => void s.openDemand(row);
   return (
     <article
-      className={cx(styles.card, statusOf(row) === 'won' && styles.won)}
+      className={cx(styles.card, ownQuoteStatusOf(row) === 'won' && styles.won)}
       aria-label={title}
       onClick={openDemand}
     >

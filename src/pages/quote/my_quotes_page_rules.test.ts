@@ -1,5 +1,5 @@
 import {
-  chipLabel,
+  countedLabel,
   demandDistKm,
   greyLineOf,
   matchTab,
@@ -65,7 +65,7 @@ describe('the tabs', () => {
     expect(shownRows(rows, 'doing', '空调', NOW).map((q) => q.quoteId)).toEqual(['a', 'd']);
     expect(shownRows(rows, 'doing', 'AC', NOW)).toEqual([]);
     expect(wonBannerCount(rows)).toBe(2);
-    expect([chipLabel('进行中', 3), chipLabel('待拍板', 0)]).toEqual(['进行中 3', '待拍板']);
+    expect([countedLabel('进行中', 3), countedLabel('待拍板', 0)]).toEqual(['进行中 3', '待拍板']);
   });
 });
 

@@ -7,10 +7,10 @@ import {
   canEditPriceOf,
   formDemandOf,
   isDead,
-  isLive,
+  isInRunning,
   isOrderDone,
   priceEditCountOf,
-  statusOf,
+  ownQuoteStatusOf,
   withdrawCountOf,
   type OwnQuote,
 } from './own_quote_record';
@@ -28,12 +28,12 @@ export const TABS: readonly (readonly [TabKey, string])[] = [
 
 /** Whether a row belongs in a tab. A won quote with an open order is in "doing" and "won". */
 export function matchTab(q: OwnQuote, tab: TabKey, nowMs: number): boolean {
-  const status = statusOf(q);
+  const status = ownQuoteStatusOf(q);
   switch (tab) {
     case 'doing':
-      return !isDead(q) && !isOrderDone(q) && (isLive(q, nowMs) || status === 'won');
+      return !isDead(q) && !isOrderDone(q) && (isInRunning(q, nowMs) || status === 'won');
     case 'waiting':
-      return !isDead(q) && status === 'submitted' && !isLive(q, nowMs);
+      return !isDead(q) && status === 'submitted' && !isInRunning(q, nowMs);
     case 'won':
       return status === 'won';
     case 'hist':
@@ -47,7 +47,7 @@ export function kwAnyOf(keyword: string | undefined): string {
 }
 
 /** A row hits the keyword when its title or note holds it exactly (case counts). */
-export function kwHit(q: OwnQuote, keyword: string): boolean {
+export function quoteHitsKeyword(q: OwnQuote, keyword: string): boolean {
   if (keyword === '') return true;
   return (textOf(q.demandTitle) + ' ' + textOf(q.note)).includes(keyword);
 }
@@ -59,17 +59,17 @@ export function shownRows(
   keyword: string,
   nowMs: number,
 ): OwnQuote[] {
-  return rows.filter((q) => !isDead(q) && matchTab(q, tab, nowMs) && kwHit(q, keyword));
+  return rows.filter((q) => !isDead(q) && matchTab(q, tab, nowMs) && quoteHitsKeyword(q, keyword));
 }
 
 /** A chip's label with its count (the bare label for none). */
-export function chipLabel(label: string, count: number): string {
+export function countedLabel(label: string, count: number): string {
   return count >= 1 ? `${label} ${count}` : label;
 }
 
 /** Won quotes whose order is still open, over every row whatever the keyword or the demand. */
 export function wonBannerCount(rows: readonly OwnQuote[]): number {
-  return rows.filter((q) => statusOf(q) === 'won' && !isOrderDone(q)).length;
+  return rows.filter((q) => ownQuoteStatusOf(q) === 'won' && !isOrderDone(q)).length;
 }
 
 export function slimTitle(q: OwnQuote): string {
@@ -103,7 +103,7 @@ export function demandDistKm(q: OwnQuote, pos: StoredPosition): number | null {
 export type StatusTone = 'orange' | 'grey' | 'red' | 'green';
 
 export function statusLabelOf(q: OwnQuote): { label: string; tone: StatusTone } {
-  const status = statusOf(q);
+  const status = ownQuoteStatusOf(q);
   if (status === 'submitted') return { label: '报价中', tone: 'orange' };
   if (status === 'won') {
     const order = textOf(q.orderStatus);
@@ -119,12 +119,12 @@ export function statusLabelOf(q: OwnQuote): { label: string; tone: StatusTone } 
 
 /** The grey line: response time, distance, quote time, the closed round, the price changes of a live row. */
 export function greyLineOf(q: OwnQuote, distKm: number | null, nowMs: number): string {
-  const live = isLive(q, nowMs);
+  const live = isInRunning(q, nowMs);
   let line = '时效' + textOf(q.etaMinutes) + '分';
   if (distKm !== null) line += ' · 距' + Geo.text(distKm);
   const time = quoteTimeText(q);
   if (time !== '') line += ' · ' + time;
-  if (statusOf(q) === 'submitted' && !live) line += ' · 已截止,等买家拍板';
+  if (ownQuoteStatusOf(q) === 'submitted' && !live) line += ' · 已截止,等买家拍板';
   if (live) line += ' · 改价 ' + priceEditCountOf(q) + '/1';
   return line;
 }
@@ -132,7 +132,7 @@ export function greyLineOf(q: OwnQuote, distKm: number | null, nowMs: number): s
 /** The line under an awarded demand; null for other demands. */
 export function awardedNoteOf(q: OwnQuote): string | null {
   if (textOf(q.demandStatus) !== 'awarded') return null;
-  return statusOf(q) === 'won'
+  return ownQuoteStatusOf(q) === 'won'
     ? '🏆 你已中标,买家还可能再选别家(不影响这一单)'
     : '🔔 买家还在选——你仍有机会被选中,先别撤回报价';
 }
@@ -147,7 +147,7 @@ export interface RowButton {
  * form can send it: once the round has closed it reads "本轮已截止", disabled.
  */
 export function rowButtonsOf(q: OwnQuote, nowMs: number): { withdraw: RowButton; price: RowButton } | null {
-  if (statusOf(q) !== 'submitted' || !isLive(q, nowMs)) return null;
+  if (ownQuoteStatusOf(q) !== 'submitted' || !isInRunning(q, nowMs)) return null;
   const withdraw =
     withdrawCountOf(q) < 1 ? { label: '撤回', enabled: true } : { label: '撤回已用完', enabled: false };
   let price: RowButton;

@@ -7,7 +7,7 @@ import type { Observable } from '../../core/observable';
 import type { Prefs } from '../../core/prefs';
 import {
   kwAnyOf,
-  kwHit,
+  quoteHitsKeyword,
   matchTab,
   shownRows,
   TABS,
@@ -16,15 +16,8 @@ import {
   type StoredPosition,
   type TabKey,
 } from './my_quotes_page_rules';
-import {
-  demandIdOf,
-  formDemandOf,
-  isDead,
-  ownQuotesOf,
-  quoteIdOf,
-  shopOfQuote,
-  type OwnQuote,
-} from './own_quote_record';
+import { merchantDemandIdOf } from './market/market_item';
+import { formDemandOf, isDead, ownQuotesOf, quoteIdOf, shopOfQuote, type OwnQuote } from './own_quote_record';
 import { fetchMyQuotes, withdrawQuote } from './quote_api';
 
 /** The header folds away once the list has moved up this far in one go. */
@@ -102,7 +95,7 @@ export class MyQuotesPageState extends PageState {
   get counts(): Record<TabKey, number> {
     const kw = this.keyword;
     const now = this.nowMs;
-    const live = this.rows.filter((q) => !isDead(q) && kwHit(q, kw));
+    const live = this.rows.filter((q) => !isDead(q) && quoteHitsKeyword(q, kw));
     return Object.fromEntries(
       TABS.map(([key]) => [key, live.filter((q) => matchTab(q, key, now)).length]),
     ) as Record<TabKey, number>;
@@ -180,7 +173,7 @@ export class MyQuotesPageState extends PageState {
 
   async openDemand(row: OwnQuote): Promise<void> {
     try {
-      await this.ui.openDetail(demandIdOf(row), shopOfQuote(row));
+      await this.ui.openDetail(merchantDemandIdOf(row), shopOfQuote(row));
     } catch (e) {
       if (!this.disposed) this.ui.snack('页面打不开:' + errorText(e));
     }

@@ -21,12 +21,8 @@ export function quoteIdOf(q: OwnQuote): string {
   return textOf(q.quoteId);
 }
 
-export function demandIdOf(q: OwnQuote): string {
-  return textOf(q.demandId);
-}
-
 /** The quote's status; "" for none or a word the platform does not send. */
-export function statusOf(q: OwnQuote): QuoteStatus | '' {
+export function ownQuoteStatusOf(q: OwnQuote): QuoteStatus | '' {
   return oneOf(QUOTE_STATUSES, q.status, '');
 }
 
@@ -60,7 +56,7 @@ export function shopOfQuote(q: OwnQuote): string | null {
  * its status nor its title came).
  */
 export function isDead(q: OwnQuote): boolean {
-  if (statusOf(q) === 'expired') return true;
+  if (ownQuoteStatusOf(q) === 'expired') return true;
   const demandStatus = textOrNull(q.demandStatus);
   if (demandStatus === 'cancelled') return true;
   return demandStatus === null && textOrNull(q.demandTitle) === null;
@@ -70,8 +66,8 @@ export function isDead(q: OwnQuote): boolean {
  * Still in the running: sent, and either the buyer may still award after the round (demand "expired") or
  * the round closes later than now. A sent quote without a closing time on another demand is not.
  */
-export function isLive(q: OwnQuote, nowMs: number): boolean {
-  if (statusOf(q) !== 'submitted') return false;
+export function isInRunning(q: OwnQuote, nowMs: number): boolean {
+  if (ownQuoteStatusOf(q) !== 'submitted') return false;
   if (textOf(q.demandStatus) === 'expired') return true;
   const closes = typeof q.quoteClosesAt === 'string' ? isoTimeMs(q.quoteClosesAt) : null;
   return closes !== null && closes > nowMs;
@@ -86,7 +82,7 @@ export function isOrderDone(q: OwnQuote): boolean {
 
 /** Won, or turned into an order: what the price reference counts as a win. */
 export function isWinOf(q: OwnQuote): boolean {
-  return statusOf(q) === 'won' || (q.orderStatus !== undefined && q.orderStatus !== null);
+  return ownQuoteStatusOf(q) === 'won' || (q.orderStatus !== undefined && q.orderStatus !== null);
 }
 
 /** The demand map the quote form opens with for a price change of this quote (absent values stay absent). */

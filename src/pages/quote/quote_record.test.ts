@@ -1,4 +1,5 @@
-import { phoneOf, repOf, respSecOf, sortedQuotes, type QuoteRecord, type WallSort } from './quote_record';
+import { repOf, respSecOf } from '../../core/offer_rank';
+import { merchantOf, phoneOf, sortedQuotes, type QuoteRecord, type WallSort } from './quote_record';
 
 /** A quote of shop `name`: `m` goes into the merchant sub-record. */
 function q(name: string, fields: Record<string, unknown> = {}, m: Record<string, unknown> = {}): QuoteRecord {
@@ -105,9 +106,12 @@ describe('sortedQuotes', () => {
 
 describe('quote readers', () => {
   it('reads reputation and response leniently', () => {
-    expect(repOf(q('a', {}, { creditScore: '80.9', winCount: 'x' }))).toBe(8000);
-    expect(respSecOf(q('a', { etaMinutes: '15' }))).toBe(900);
-    expect(respSecOf(q('a', {}))).toBe(1e12);
+    // As the wall reads them: reputation from the quoting shop, response from its average or the promise.
+    expect(repOf(merchantOf(q('a', {}, { creditScore: '80.9', winCount: 'x' })))).toBe(8000);
+    const eta15 = q('a', { etaMinutes: '15' });
+    expect(respSecOf(eta15, merchantOf(eta15).avgRespSec)).toBe(900);
+    const silent = q('a', {});
+    expect(respSecOf(silent, merchantOf(silent).avgRespSec)).toBe(1e12);
   });
 
   it.each<[Record<string, unknown> | string, string | null]>([

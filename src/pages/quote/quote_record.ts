@@ -2,12 +2,13 @@ import {
   _n,
   isRecord,
   listOf,
+  numOf,
   recordOrEmpty,
   strictIntOf,
   textOf,
   type JsonRecord,
 } from '../../core/json/record';
-import { Geo } from '../../core/location/geo';
+import { distKmOf, repOf, respSecOf } from '../../core/offer_rank';
 import { isAuthorizedShop } from '../../core/ui/identity';
 
 // One merchant's quote on a demand as the demand's owner sees it (GET "/demands/{id}/quotes"), with the
@@ -18,9 +19,6 @@ export type QuoteRecord = JsonRecord;
 
 /** How the wall orders the quotes that are not withdrawn. */
 export type WallSort = 'price' | 'dist' | 'rep' | 'resp';
-
-/** A response time of a quote that names none: such quotes come last. */
-export const NO_RESPONSE_SEC = 1e12;
 
 /** The lenient number read of the wall (`_n`): a number or numeric text, else 0. */
 export const n = _n;
@@ -75,18 +73,10 @@ export function brandAuthHit(q: QuoteRecord): boolean {
   return brandHit(q) && isAuthorizedShop(merchantOf(q));
 }
 
-/** Credit dominates; wins only break ties (credit 80 with 3 wins ranks above credit 79 with 99). */
-export function repOf(q: QuoteRecord): number {
-  const m = merchantOf(q);
-  return whole(m.creditScore) * 100 + whole(m.winCount);
-}
-
-/** Measured average response, else the promised time, else `NO_RESPONSE_SEC`. */
-export function respSecOf(q: QuoteRecord): number {
-  const m = merchantOf(q);
-  if (present(m.avgRespSec)) return n(m.avgRespSec);
-  if (present(q.etaMinutes)) return n(q.etaMinutes) * 60;
-  return NO_RESPONSE_SEC;
+/** A coordinate: a number or numeric text; null otherwise. */
+export function coordOf(value: unknown): number | null {
+  const v = numOf(value, Number.NaN);
+  return Number.isNaN(v) ? null : v;
 }
 
 /** Where distances are measured from: the demand's position, else the device's; each coordinate on its own. */
@@ -95,11 +85,9 @@ export interface Origin {
   lng: number | null;
 }
 
-/** Kilometres from the origin to the shop; null when either end lacks a coordinate. */
-export function distKmOf(q: QuoteRecord, origin: Origin): number | null {
-  if (origin.lat === null || origin.lng === null) return null;
-  const m = merchantOf(q);
-  return Geo.km(origin.lat, origin.lng, m.lat, m.lng);
+/** Kilometres from the origin to the quoting shop; null when either end lacks a coordinate. */
+export function shopDistKm(q: QuoteRecord, origin: Origin): number | null {
+  return distKmOf(merchantOf(q), origin.lat, origin.lng);
 }
 
 /** The number to call: the shop's telephone, else the owner's mobile; blanks and "null" skipped. */
@@ -118,18 +106,23 @@ export function cleanNumber(value: unknown): string {
   return t === 'null' ? '' : t;
 }
 
+/** A quote's response seconds: its shop's measured average, else the minutes the quote promises. */
+function respSecOfQuote(q: QuoteRecord): number {
+  return respSecOf(q, merchantOf(q).avgRespSec);
+}
+
 function compareBy(sort: WallSort, origin: Origin): (a: QuoteRecord, b: QuoteRecord) => number {
   switch (sort) {
     case 'price':
       return (a, b) => n(a.priceFen) - n(b.priceFen);
     case 'rep':
-      return (a, b) => repOf(b) - repOf(a);
+      return (a, b) => repOf(merchantOf(b)) - repOf(merchantOf(a));
     case 'resp':
-      return (a, b) => respSecOf(a) - respSecOf(b);
+      return (a, b) => respSecOfQuote(a) - respSecOfQuote(b);
     case 'dist':
       return (a, b) => {
-        const da = distKmOf(a, origin);
-        const db = distKmOf(b, origin);
+        const da = shopDistKm(a, origin);
+        const db = shopDistKm(b, origin);
         if (da === null) return db === null ? 0 : 1;
         if (db === null) return -1;
         return da - db;

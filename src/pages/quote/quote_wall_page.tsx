@@ -61,12 +61,16 @@ export const QuoteWallPage = definePage('QuoteWallPage', (props: QuoteWallPagePr
         onBack={() => route.pop()}
         actions={
           <>
-            <button type="button" className={styles.barReq} onClick={() => state.openRequirement()}>
+            <button type="button" className={styles.barReq} onClick={() => state.ops.openRequirement()}>
               📋 询价要求
             </button>
-            <IconButton icon={<IconShare />} label="分享给TA" onClick={() => void state.share()} />
+            <IconButton icon={<IconShare />} label="分享给TA" onClick={() => void state.ops.share()} />
             {!state.readOnly && state.isOpen && (
-              <IconButton icon={<IconCancel />} label="取消需求" onClick={() => void state.cancelDemand()} />
+              <IconButton
+                icon={<IconCancel />}
+                label="取消需求"
+                onClick={() => void state.ops.cancelDemand()}
+              />
             )}
           </>
         }
@@ -104,7 +108,7 @@ function wallUi(
   };
   return {
     snack: (text, action, tone) => snack(text, { ...(action ? { action } : {}), ...(tone ? { tone } : {}) }),
-    confirm: (spec) => confirmDialog(spec, { guarantee: spec.guarantee === true }),
+    confirm: confirmDialog,
     lowBalance: lowBalanceDialog,
     payFailed: payFailedDialog,
     cancelLimit: cancelLimitDialog,

@@ -264,8 +264,8 @@ describe('QuoteWallPageState load', () => {
     expect(state.readOnly).toBe(false);
     await state.load();
     expect(state.readOnly).toBe(true);
-    await state.award(QUOTE);
-    await state.cancelDemand();
+    await state.ops.award(QUOTE);
+    await state.ops.cancelDemand();
     expect(confirms).toEqual([]);
     expect(srv.sent).toEqual([]);
   });
@@ -280,7 +280,7 @@ describe('QuoteWallPageState award and payment', () => {
     await state.load();
     state.depositPaid = true;
     state.depositFen = 5000;
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(confirms[0]).toMatchObject({ title: '确认选定这家?', confirm: '选定下单', guarantee: true });
     expect(srv.sent).toEqual([
       { path: '/demands/d1/award', body: { quoteId: 'q1' } },
@@ -297,11 +297,11 @@ describe('QuoteWallPageState award and payment', () => {
     let confirmed = false;
     const srv = serveWall({ posts: { '/orders': [{ id: 'o7', amountFen: 8000 }] } });
     const declined = wall({}, { confirm: async () => false });
-    await declined.state.award(QUOTE);
+    await declined.state.ops.award(QUOTE);
     expect(srv.sent).toEqual([]);
 
     const { state } = wall({}, { confirm: async () => ((confirmed = true), true) });
-    await Promise.all([state.award(QUOTE), state.award(QUOTE)]);
+    await Promise.all([state.ops.award(QUOTE), state.ops.award(QUOTE)]);
     expect(confirmed).toBe(true);
     expect(srv.paths().filter((p) => p.endsWith('/award'))).toHaveLength(1);
     expect(srv.paths().filter((p) => p === '/orders')).toHaveLength(1);
@@ -312,7 +312,7 @@ describe('QuoteWallPageState award and payment', () => {
       posts: { '/demands/d1/award': [fail(400, 'QUOTE_NOT_OPEN', '这条报价已不能选')] },
     });
     const { state, snacks } = wall();
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(snacks).toEqual(['定标失败:这条报价已不能选']);
     expect(srv.paths()).toEqual(['/demands/d1/award']);
   });
@@ -325,7 +325,7 @@ describe('QuoteWallPageState award and payment', () => {
       },
     });
     const { state, snacks, actions, calls } = wall();
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(snacks).toEqual(['定标失败:下单繁忙']);
     expect(actions.map((a) => a.label)).toEqual(['重试下单']);
     actions[0]!.onPress();
@@ -343,7 +343,7 @@ describe('QuoteWallPageState award and payment', () => {
       http.get(`${API}/orders/o7`, () => (reads++, HttpResponse.json({ id: 'o7', status: 'created' }))),
     );
     const { state, snacks, actions, calls } = wall();
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(snacks).toEqual(['⏳ 支付结果确认中…请勿重复付款']);
     expect(actions.map((a) => a.label)).toEqual(['重新支付']);
     actions[0]!.onPress();
@@ -362,7 +362,7 @@ describe('QuoteWallPageState award and payment', () => {
     });
     server.use(http.get(`${API}/orders/o7`, () => HttpResponse.json({ id: 'o7', status: 'created' })));
     const { state, snacks, actions, calls } = wall();
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(snacks).toEqual(['服务器开小差了,请稍后再试']);
     expect(actions.map((a) => a.label)).toEqual(['重新支付']);
     actions[0]!.onPress();
@@ -386,7 +386,7 @@ describe('QuoteWallPageState award and payment', () => {
     await state.load();
     state.depositPaid = true;
     state.depositFen = 30_000;
-    await state.award({ ...QUOTE, priceFen: 26_000 });
+    await state.ops.award({ ...QUOTE, priceFen: 26_000 });
     expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders/o7/pay']);
     expect(snacks).toEqual(['✅ 已进担保池:已用托管押金 ¥260.00,实付 ¥0.00,商家开工前可退']);
     expect(calls).toEqual(['demandList']);
@@ -408,7 +408,7 @@ describe('QuoteWallPageState award and payment', () => {
     await state.load();
     expect([state.hasWonWithoutOrder, state.statusText]).toEqual([true, ORDER_MISSING_TEXT]);
     ordered = true;
-    await state.retryOrder(won);
+    await state.ops.retryOrder(won);
     expect(srv.sent.slice(0, 2)).toEqual([
       { path: '/orders', body: { demandId: 'd1', quoteId: 'q1' } },
       { path: '/orders/o7/pay', body: {} },
@@ -421,7 +421,7 @@ describe('QuoteWallPageState award and payment', () => {
   it('calls a failure after the order 支付失败 (an order without a whole amount)', async () => {
     serveWall({ posts: { '/orders': [{ id: 'o7', amountFen: '80.5' }] } });
     const { state, snacks } = wall();
-    await state.award(QUOTE);
+    await state.ops.award(QUOTE);
     expect(snacks).toEqual(['支付失败:订单金额无效']);
   });
 
@@ -434,7 +434,7 @@ describe('QuoteWallPageState award and payment', () => {
     });
     server.use(http.get(`${API}/config/wxpay`, () => HttpResponse.json({ enabled: true, appId: 'wxdev' })));
     const { state, snacks, calls } = wall({}, {}, { weChat: new FakeWeChat() });
-    await state.pay({ id: 'o7', amountFen: 8000 });
+    await state.ops.pay({ id: 'o7', amountFen: 8000 });
     expect(snacks).toEqual(['微信支付暂未开通,已改用其它方式支付', '✅ 已进担保池,商家开工前可退']);
     expect(srv.paths()).toEqual(['/wxpay/orders/o7/prepay', '/orders/o7/pay']);
     expect(calls).toEqual(['demandList']);
@@ -453,7 +453,7 @@ describe('QuoteWallPageState award and payment', () => {
       const { state, snacks, calls } = wall();
       state.depositPaid = true;
       state.depositFen = deposit;
-      await state.pay({ id: 'o7', amountFen: amount });
+      await state.ops.pay({ id: 'o7', amountFen: amount });
       expect(calls).toEqual(['lowBalance:充值并支付:' + lowBalanceMsg(due), 'demandList']);
       expect(srv.sent).toEqual([
         { path: '/orders/o7/pay', body: {} },
@@ -467,7 +467,7 @@ describe('QuoteWallPageState award and payment', () => {
   it('shows any other wallet failure in 支付失败, and a failed retry as 仍失败', async () => {
     serveWall({ posts: { '/orders/o7/pay': [fail(400, 'ORDER_NOT_PAYABLE', '订单不是待付款状态')] } });
     const other = wall();
-    await other.state.pay({ id: 'o7', amountFen: 8000 });
+    await other.state.ops.pay({ id: 'o7', amountFen: 8000 });
     expect(other.calls).toEqual(['payFailed:订单不是待付款状态']);
 
     serveWall({
@@ -477,7 +477,7 @@ describe('QuoteWallPageState award and payment', () => {
       },
     });
     const retry = wall();
-    await retry.state.pay({ id: 'o7', amountFen: 8000 });
+    await retry.state.ops.pay({ id: 'o7', amountFen: 8000 });
     expect(retry.snacks).toEqual(['仍失败:充值金额不对']);
     expect(retry.state.status).toBe('published');
   });
@@ -489,7 +489,7 @@ describe('QuoteWallPageState award and payment', () => {
       posts: { '/orders': [async () => (await gate, HttpResponse.json({ id: 'o7', amountFen: 8000 }))] },
     });
     const { state, snacks } = wall();
-    const done = state.award(QUOTE);
+    const done = state.ops.award(QUOTE);
     await vi.waitFor(() => expect(srv.paths()).toContain('/orders'));
     state.dispose();
     release();
@@ -506,7 +506,7 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     });
     const { state, snacks, calls } = wall();
     state.depositFen = 30_000;
-    await state.openDeposit();
+    await state.ops.openDeposit();
     expect(calls).toEqual(['lowBalance:充值并托管:' + lowBalanceMsg(30_000, '需托管')]);
     expect(srv.sent[1]).toEqual({ path: '/orders/dev-topup', body: { type: 'consumer', amountFen: 35_000 } });
     expect(srv.paths()).toEqual([
@@ -520,7 +520,7 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
   it('shows another deposit failure by its message alone', async () => {
     serveWall({ posts: { '/demands/d1/open-deposit': [fail(400, 'NO_DEPOSIT', '这一单不需要托管押金')] } });
     const { state, snacks, calls } = wall();
-    await state.openDeposit();
+    await state.ops.openDeposit();
     expect(snacks).toEqual(['这一单不需要托管押金']);
     expect(calls).toEqual([]);
   });
@@ -535,7 +535,7 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     });
     const { state, snacks, calls } = wall();
     state.depositFen = 30_000;
-    await state.openDeposit();
+    await state.ops.openDeposit();
     expect(snacks).toEqual([text]);
     expect(calls).toEqual([]);
   });
@@ -547,7 +547,7 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     });
     const { state, snacks } = wall();
     state.depositFen = 30_000;
-    await state.openDeposit();
+    await state.ops.openDeposit();
     expect(snacks).toEqual(['服务器开小差了,请稍后再试']);
   });
 
@@ -561,21 +561,21 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
       },
     );
     raised.state.depositPaid = true;
-    await raised.state.raiseBudget();
+    await raised.state.ops.raiseBudget();
     expect(srv.sent[0]).toEqual({ path: '/demands/d1/raise-budget', body: { newFen: 25_000 } });
     expect(raised.snacks).toEqual(['✅ 已托管提高到 ¥250.00,已作废 3 条旧报价,商家需重报']);
     await vi.waitFor(() => expect(srv.gets.quotes).toBe(1));
 
     const none = wall({}, { raiseSheet: async () => ({ depositFen: 25_000 }) });
-    await none.state.raiseBudget();
+    await none.state.ops.raiseBudget();
     expect(none.snacks).toEqual(['✅ 已托管提高到 ¥250.00']);
   });
 
   it('reopens quotes with either answer in the success wording', async () => {
     serveWall({ posts: { '/demands/d1/reopen-quotes': [{ reopened: true }, { reopened: 'true' }] } });
     const { state, snacks, confirms } = wall();
-    await state.reopenQuotes();
-    await state.reopenQuotes();
+    await state.ops.reopenQuotes();
+    await state.ops.reopenQuotes();
     expect(confirms[0]).toMatchObject({
       title: '重新开放这张询价单?',
       cancel: '再想想',
@@ -598,8 +598,8 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
     });
     const card = { title: '修空调' };
     const { state, snacks, calls } = wall({ card, imageUrls: ['/a.jpg', 7] });
-    await state.reopenEdit();
-    await state.reopenEdit();
+    await state.ops.reopenEdit();
+    await state.ops.reopenEdit();
     expect(snacks).toEqual(['已改为草稿,修改后重新发布将重新推送商家', '已改回草稿']);
     expect(calls).toEqual([
       'draft:' + JSON.stringify({ demandId: 'd1', card, imageUrls: ['/a.jpg', '7'], voiceUrl: null }),
@@ -620,9 +620,9 @@ describe('QuoteWallPageState deposit, reopen and cancel', () => {
       },
     });
     const { state, calls, snacks } = wall();
-    await state.cancelDemand();
-    await state.cancelDemand();
-    await state.cancelDemand();
+    await state.ops.cancelDemand();
+    await state.ops.cancelDemand();
+    await state.ops.cancelDemand();
     expect(calls).toEqual(['close', 'cancelLimit:今天已取消 2 次']);
     expect(snacks).toEqual(['炸了']);
   });
@@ -632,7 +632,7 @@ describe('QuoteWallPageState reaching a merchant', () => {
   it('opens the chat with the demand card pending', async () => {
     const srv = serveWall({ posts: { '/im/conversations/merchant': [{ conversationId: 'c5' }] } });
     const { state, calls } = wall();
-    await state.msg(QUOTE);
+    await state.ops.msg(QUOTE);
     expect(srv.sent).toEqual([{ path: '/im/conversations/merchant', body: { merchantUserId: 'u1002' } }]);
     expect(calls).toEqual(['chat:c5:老陈五金:demand:d1']);
   });
@@ -646,21 +646,21 @@ describe('QuoteWallPageState reaching a merchant', () => {
   ])('calls %j (sheet answers %j)', async (numbers, picked, expected) => {
     const log: string[] = [];
     const { state, calls } = wall({}, { pickNumber: async (shop) => (log.push('pick:' + shop), picked) });
-    await state.call({ merchant: { shopName: '老陈五金', ...numbers } });
+    await state.ops.call({ merchant: { shopName: '老陈五金', ...numbers } });
     expect([...log, ...calls]).toEqual(expected);
   });
 
   it('says so when the dialler refuses', async () => {
     const { state, snacks } = wall({}, { dial: async () => false });
-    await state.call({ merchant: { phone: '13800000002' } });
+    await state.ops.call({ merchant: { phone: '13800000002' } });
     expect(snacks).toEqual(['无法拨号:13800000002']);
   });
 
   it('navigates to a shop position given as text, and refuses a missing one', async () => {
     const { state, calls, snacks } = wall();
-    await state.navigate({ merchant: { lat: '30.27', lng: '120.15' } });
-    await state.navigate({ merchant: { shopName: 'A', lat: 30.27 } });
-    await state.navigate({ merchant: { shopName: 'A', lat: 30.27, lng: 'east' } });
+    await state.ops.navigate({ merchant: { lat: '30.27', lng: '120.15' } });
+    await state.ops.navigate({ merchant: { shopName: 'A', lat: 30.27 } });
+    await state.ops.navigate({ merchant: { shopName: 'A', lat: 30.27, lng: 'east' } });
     expect(calls).toEqual(['navigate:1:marker:120.15,30.27,店铺位置']);
     expect(snacks).toEqual(['该商家未公开店铺坐标', '该商家未公开店铺坐标']);
   });
@@ -677,7 +677,7 @@ describe('QuoteWallPageState reaching a merchant', () => {
       ),
     );
     const { state, snacks } = wall({}, { pickConversation: async (r) => ((rows = r), 'c2') });
-    await state.share();
+    await state.ops.share();
     expect(rows).toEqual([
       { conversationId: 'c1', isFriend: true, name: '阿强、小美' },
       { conversationId: 'c2', isFriend: false, name: '会话' },
@@ -691,8 +691,8 @@ describe('QuoteWallPageState reaching a merchant', () => {
   it('adds a friend, telling a new friend from a known one', async () => {
     serveWall({ posts: { '/im/friends/auto': [{ added: true }, { ok: true }] } });
     const { state, snacks } = wall();
-    await state.addFriend(QUOTE);
-    await state.addFriend(QUOTE);
+    await state.ops.addFriend(QUOTE);
+    await state.ops.addFriend(QUOTE);
     expect(snacks).toEqual(['✅ 已添加「老陈五金」为好友,通讯录里可找到', '「老陈五金」已在你的好友列表']);
   });
 });

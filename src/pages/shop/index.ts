@@ -1,5 +1,6 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk.
 import { lazyPage } from '../../core/nav/lazy_page';
+export { certBadgeOf, type BadgeColor } from './shop_page_rules';
 export type { MerchantProfilePageProps } from './merchant_profile_page';
 export type { CertPageProps } from './cert_page';
 export const SkillPage = lazyPage('SkillPage', () => import('./skill_page').then((m) => m.SkillPage));

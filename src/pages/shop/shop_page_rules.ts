@@ -114,10 +114,14 @@ export function revenueYuanText(fen: unknown): string {
   return '¥' + String(Math.sign(n) * Math.round(Math.abs(n) / 100));
 }
 
-/** The certification badge of the head card: "" for none. */
+/**
+ * A shop's certification badge (the head card's, a quote row's): 网审 (online), 实审 (offline), 过期 (any
+ * other word); null for none.
+ */
 export function certBadgeOf(badge: unknown): { text: string; color: BadgeColor } | null {
-  if (textOf(badge) === '') return null;
-  const b = oneOf(CERT_BADGES, badge);
+  const word = textOf(badge).trim();
+  if (word === '') return null;
+  const b = oneOf(CERT_BADGES, word);
   if (b === 'online') return { text: '网审', color: 'blue' };
   if (b === 'offline') return { text: '实审', color: 'green' };
   return { text: '过期', color: 'grey' };

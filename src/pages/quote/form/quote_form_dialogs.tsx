@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import type { PhotoSource } from '../../../core/media/photo_picker';
-import { askPhotoSource } from '../../../core/ui/components';
-import { Button, TextInput } from '../../../core/ui/kit';
+import { askPhotoSource, QConfirm } from '../../../core/ui/components';
+import { TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
 import type { NumberField } from '../../../core/text/typed_number';
 import { wholeNumberOf } from './quote_form_rules';
-import styles from './quote_form_dialogs.module.css';
 
 // The quote form's dialogs and sheet; each answers its value, a dismissal counting as no.
 
@@ -17,42 +16,23 @@ const BLIND_RULES = [
   '· 有效期内可改价 1 次;另有撤回全单 1 次,撤回后可重报',
 ];
 
-export async function blindRulesDialog(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="盲报价规则(仅首次提示)"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>再想想</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            明白,去报价
-          </DialogAction>
-        </>
-      }
-    >
-      {BLIND_RULES.join('\n')}
-    </DialogFrame>
-  ));
-  return answer === true;
+export function blindRulesDialog(): Promise<boolean> {
+  return QConfirm.show({
+    title: '盲报价规则(仅首次提示)',
+    message: BLIND_RULES.join('\n'),
+    yes: '明白,去报价',
+    no: '再想想',
+  });
 }
 
-export async function confirmWithdrawDialog(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="撤回报价?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>不撤了</DialogAction>
-          <button type="button" className={styles.dangerText} onClick={() => close(true)}>
-            确认撤回(1/1)
-          </button>
-        </>
-      }
-    >
-      撤回后买家不再看到你的这条报价;每条需求限撤回 1 次,撤回前请先想好新价格。
-    </DialogFrame>
-  ));
-  return answer === true;
+export function confirmWithdrawDialog(): Promise<boolean> {
+  return QConfirm.show({
+    title: '撤回报价?',
+    message: '撤回后买家不再看到你的这条报价;每条需求限撤回 1 次,撤回前请先想好新价格。',
+    yes: '确认撤回(1/1)',
+    no: '不撤了',
+    tone: 'danger',
+  });
 }
 
 /**
@@ -112,22 +92,7 @@ export function pickSourceSheet(): Promise<PhotoSource | null> {
   return askPhotoSource({ label: '添加报价附图' });
 }
 
-/** The ledger's and the detail's withdrawal confirm: "不撤了" or the red filled "确认撤回". */
-export async function confirmWithdrawOnce(message: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="撤回这条报价?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>不撤了</DialogAction>
-          <Button variant="filled" className={styles.dangerFilled} onClick={() => close(true)}>
-            确认撤回
-          </Button>
-        </>
-      }
-    >
-      {message}
-    </DialogFrame>
-  ));
-  return answer === true;
+/** The ledger's and the detail's withdrawal confirm: "不撤了" or the red "确认撤回". */
+export function confirmWithdrawOnce(message: string): Promise<boolean> {
+  return QConfirm.show({ title: '撤回这条报价?', message, yes: '确认撤回', no: '不撤了', tone: 'danger' });
 }

@@ -4,14 +4,8 @@ import { fenToYuanCompact } from '../../../core/config/server_config';
 import { fenOf, numOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isoTimeMs } from '../../../core/ui/views';
-import {
-  demandIdOf,
-  isWinOf,
-  priceEditCountOf,
-  proofUrlsOf,
-  statusOf,
-  type OwnQuote,
-} from '../own_quote_record';
+import { merchantDemandIdOf } from '../market/market_item';
+import { isWinOf, ownQuoteStatusOf, priceEditCountOf, proofUrlsOf, type OwnQuote } from '../own_quote_record';
 
 // The quote form's rules, apart from the page so they can be checked as tables.
 
@@ -157,17 +151,17 @@ export function mineAndRef(
   let mine: OwnQuote | null = null;
   for (const q of records) {
     const owned = asShop !== null ? textOf(q.shopOwnerId) === asShop : q.asStaff !== true;
-    const withdrawn = statusOf(q) === 'withdrawn';
+    const withdrawn = ownQuoteStatusOf(q) === 'withdrawn';
     if (
       category !== '' &&
       textOf(q.demandCategory).trim() === category &&
-      demandIdOf(q) !== demandId &&
+      merchantDemandIdOf(q) !== demandId &&
       !withdrawn &&
       numOf(q.priceFen) > 0
     ) {
       hist.push(q);
     }
-    if (mine === null && demandIdOf(q) === demandId && !withdrawn && owned) mine = q;
+    if (mine === null && merchantDemandIdOf(q) === demandId && !withdrawn && owned) mine = q;
   }
   if (hist.length === 0) return { mine, hist, histAvgFen: 0, histLastFen: 0, histWon: 0 };
   const sum = hist.reduce((s, q) => s + fenOf(q.priceFen), 0);
@@ -270,7 +264,7 @@ export function mainButtonOf(opts: {
   surveyRequired: boolean;
 }): MainButton {
   const { busy, depositPending, closed, mine } = opts;
-  const spent = mine !== null && priceEditCountOf(mine) >= 1 && statusOf(mine) === 'submitted';
+  const spent = mine !== null && priceEditCountOf(mine) >= 1 && ownQuoteStatusOf(mine) === 'submitted';
   const enabled = !busy && !depositPending && !closed && !spent;
   if (busy) return { label: '密封中…', enabled };
   if (depositPending) return { label: '用户押金未托管,暂不可报价', enabled };

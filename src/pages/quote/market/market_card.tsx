@@ -12,7 +12,7 @@ import {
   placeLine,
   publishedText,
   slimTitle,
-  tagsOf,
+  cardTagsOf,
   closesAtOf,
   type CardTag,
   type MarketItem,
@@ -110,7 +110,7 @@ export function MarketCard({ item, mode, actions, nowMs }: MarketCardProps) {
           {item.urgent === true && <Tag tag={{ text: '急', tone: 'red' }} />}
         </div>
         <div className={styles.tags}>
-          {tagsOf(item, mode).map((t) => (
+          {cardTagsOf(item, mode).map((t) => (
             <Tag key={t.text} tag={t} />
           ))}
         </div>

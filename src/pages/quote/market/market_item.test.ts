@@ -7,7 +7,7 @@ import {
   publishedText,
   shopBody,
   slimTitle,
-  tagsOf,
+  cardTagsOf,
   type MarketItem,
 } from './market_item';
 
@@ -33,7 +33,7 @@ describe('the published line', () => {
 });
 
 describe('the tag row', () => {
-  const texts = (item: MarketItem, mode = 1) => tagsOf(item, mode).map((t) => t.text);
+  const texts = (item: MarketItem, mode = 1) => cardTagsOf(item, mode).map((t) => t.text);
 
   it.each<[string, MarketItem, number, string[]]>([
     ['a plain service in the inquiry pool', { kind: 'x' }, 1, ['🛠 服务']],
@@ -76,7 +76,7 @@ describe('the tag row', () => {
   });
 
   it('gives the staff tag the blue tone and the awarded tag the green', () => {
-    const tags = tagsOf({ asStaff: true, shopName: '老陈五金', status: 'awarded' }, 1);
+    const tags = cardTagsOf({ asStaff: true, shopName: '老陈五金', status: 'awarded' }, 1);
     expect(tags[0]).toEqual({ text: '代·老陈五金', tone: 'blue' });
     expect(tags.at(-1)?.tone).toBe('green');
   });

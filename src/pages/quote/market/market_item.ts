@@ -32,8 +32,9 @@ const MAX_AGO_HOURS = 24;
 
 const isTrue = (v: unknown) => v === true;
 
-export function demandIdOf(item: MarketItem): string {
-  return textOf(item.demandId);
+/** The id of the demand a merchant's record is about: a pool item, or an own quote. */
+export function merchantDemandIdOf(record: JsonRecord): string {
+  return textOf(record.demandId);
 }
 
 /** The shop the item is acted for: the employer's owner id when it reached the user as staff, else null. */
@@ -49,7 +50,7 @@ export function shopBody(item: MarketItem): Record<string, unknown> {
 
 /** A key per card: the same demand listed for the own shop and for an employer's makes two cards. */
 export function cardKey(mode: PoolMode, item: MarketItem): string {
-  return `mh-${mode}-${shopOf(item) ?? 'me'}-${demandIdOf(item)}`;
+  return `mh-${mode}-${shopOf(item) ?? 'me'}-${merchantDemandIdOf(item)}`;
 }
 
 export function isQuoted(item: MarketItem): boolean {
@@ -132,7 +133,7 @@ const MODE_TAG: Readonly<Record<string, CardTag>> = {
 };
 
 /** The tag row, in its fixed order; the push-round tag only in the match pool. */
-export function tagsOf(item: MarketItem, mode: PoolMode): CardTag[] {
+export function cardTagsOf(item: MarketItem, mode: PoolMode): CardTag[] {
   const tags: CardTag[] = [];
   if (shopOf(item) !== null) tags.push({ text: '代·' + nonBlankOf(item.shopName, '老板的店'), tone: 'blue' });
   tags.push({ text: KIND_TAG[textOf(item.kind)] ?? '🛠 服务', tone: 'neutral' });

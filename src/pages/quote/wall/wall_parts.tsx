@@ -14,7 +14,7 @@ import {
 import type { WallSort } from '../quote_record';
 import { VISIBLE_ROWS, type QuoteWallPageState } from '../quote_wall_page_state';
 import { IconDoneAll, IconTimer } from './wall_icons';
-import { ALERT_SECS, emptyText, fmtLeft, statusLabel } from './wall_rules';
+import { ALERT_SECS, fmtLeft, noQuotesText, wallStatusLabel } from './wall_rules';
 import styles from './wall.module.css';
 
 // The boxes above the quote rows, top to bottom, and the button under them.
@@ -48,9 +48,9 @@ function StoppedBox({ state }: { state: QuoteWallPageState }) {
   return (
     <section className={cx(styles.box, styles.warning)}>
       <p className={styles.boxText}>
-        {statusLabel(state.status) + ':这条询价单已停止推送,可以修改后重新发布。'}
+        {wallStatusLabel(state.status) + ':这条询价单已停止推送,可以修改后重新发布。'}
       </p>
-      <Button variant="filled" fullWidth icon={<IconRestart />} onClick={() => void state.reopenEdit()}>
+      <Button variant="filled" fullWidth icon={<IconRestart />} onClick={() => void state.ops.reopenEdit()}>
         修改重发(改回草稿,重新发布即重新派单)
       </Button>
     </section>
@@ -67,7 +67,7 @@ function ReselectBox({ state }: { state: QuoteWallPageState }) {
             ? '退订/流标后不想重发?可以在这张表里直接换一家成交。'
             : '还想加一家?已选的不会动;也可以把之前没成交的报价拉回来再选。'}
         </p>
-        <button type="button" className={styles.smallOutlined} onClick={() => void state.reopenQuotes()}>
+        <button type="button" className={styles.smallOutlined} onClick={() => void state.ops.reopenQuotes()}>
           🔄 重新开放收价
         </button>
       </div>
@@ -122,7 +122,7 @@ function GroupBuyBox({ state }: { state: QuoteWallPageState }) {
         {'👥 拼单中:邻居一起签这单,商家见"一单N户"报价更低' +
           (state.joins > 0 ? '(已同签 ' + (state.joins + 1) + ' 户)' : '')}
       </p>
-      <button type="button" className={styles.textButton} onClick={() => void state.share()}>
+      <button type="button" className={styles.textButton} onClick={() => void state.ops.share()}>
         邀邻居
       </button>
     </section>
@@ -136,7 +136,12 @@ function PhotoStrip({ state }: { state: QuoteWallPageState }) {
   return (
     <div className={styles.strip}>
       {paths.map((p, i) => (
-        <StripPhoto key={p + ':' + i} url={imgUrlOf(p, base)} index={i} onTap={() => state.openPhotos(i)} />
+        <StripPhoto
+          key={p + ':' + i}
+          url={imgUrlOf(p, base)}
+          index={i}
+          onTap={() => state.ops.openPhotos(i)}
+        />
       ))}
     </div>
   );
@@ -165,7 +170,7 @@ function DepositBox({ state }: { state: QuoteWallPageState }) {
           type="button"
           className={styles.smallFilled}
           disabled={!state.canRaise}
-          onClick={() => void state.raiseBudget()}
+          onClick={() => void state.ops.raiseBudget()}
         >
           <IconArrowUpward size={14} />
           {state.canRaise ? '加价' : '加价已满'}
@@ -176,7 +181,7 @@ function DepositBox({ state }: { state: QuoteWallPageState }) {
   return (
     <section className={cx(styles.box, styles.warning, styles.deposit)}>
       <p className={styles.boxText}>⚠ 押金未托管,商家暂不可见本单</p>
-      <button type="button" className={styles.smallFilled} onClick={() => void state.openDeposit()}>
+      <button type="button" className={styles.smallFilled} onClick={() => void state.ops.openDeposit()}>
         去托管
       </button>
     </section>
@@ -193,7 +198,7 @@ function Pills({ state }: { state: QuoteWallPageState }) {
             type="button"
             className={cx(styles.pill, state.sort === p.key && styles.pillOn)}
             aria-pressed={state.sort === p.key}
-            onClick={() => state.pickSort(p.key)}
+            onClick={() => state.ops.pickSort(p.key)}
           >
             {p.label}
           </button>
@@ -204,7 +209,7 @@ function Pills({ state }: { state: QuoteWallPageState }) {
           type="button"
           className={cx(styles.pill, styles.brandPill, state.brandOnly && styles.pillOn)}
           aria-pressed={state.brandOnly}
-          onClick={() => state.toggleBrandOnly()}
+          onClick={() => state.ops.toggleBrandOnly()}
         >
           只看品牌专营
         </button>
@@ -234,7 +239,7 @@ function LoadingOrEmpty({ state }: { state: QuoteWallPageState }) {
   }
   return (
     <p className={styles.empty}>
-      {emptyText({
+      {noQuotesText({
         open: state.isOpen,
         depositFen: state.depositFen,
         depositPaid: state.depositPaid,
@@ -254,7 +259,7 @@ export function MoreButton({ state, total }: { state: QuoteWallPageState; total:
           variant="outlined"
           fullWidth
           icon={<IconChevronDown />}
-          onClick={() => state.setShowAll(true)}
+          onClick={() => state.ops.setShowAll(true)}
         >
           {'查看更多 ' + (total - VISIBLE_ROWS) + ' 家报价'}
         </Button>
@@ -263,7 +268,7 @@ export function MoreButton({ state, total }: { state: QuoteWallPageState; total:
   }
   return (
     <div className={styles.more}>
-      <Button variant="text" fullWidth icon={<IconChevronUp />} onClick={() => state.setShowAll(false)}>
+      <Button variant="text" fullWidth icon={<IconChevronUp />} onClick={() => state.ops.setShowAll(false)}>
         收起,只看前 5 家
       </Button>
     </div>

@@ -20,7 +20,7 @@ import {
   assetParts,
   authTopNote,
   awardLabel,
-  certBadgeOf,
+  certChipOf,
   qualPart,
   respText,
   rowKindOf,
@@ -37,7 +37,7 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
   const survey = quote.surveyRequired === true;
   const dist = state.distKm(quote);
   const shopName = textOf(m.shopName);
-  const badge = certBadgeOf(m);
+  const badge = certChipOf(m);
   const assets = assetParts(m);
   const qual = qualPart(m);
   const topNote = authTopNote(quote, state.quotes);
@@ -80,20 +80,20 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
           <span className={cx(styles.avatar, m.verified === true && styles.avatarOk)} aria-hidden="true">
             {m.verified === true ? '✓' : '?'}
           </span>
-          <button type="button" className={styles.shop} onClick={() => state.openShop(quote)}>
+          <button type="button" className={styles.shop} onClick={() => state.ops.openShop(quote)}>
             <span className={styles.shopName}>{shopName}</span>
             {badge && <span className={cx(styles.cert, styles[badge.tone])}>{badge.text}</span>}
           </button>
           {identityOf(m) !== null && (
             <span className={styles.chip}>
-              <IdentityChip shop={m} compact onTap={() => state.openIdentity(quote)} />
+              <IdentityChip shop={m} compact onTap={() => state.ops.openIdentity(quote)} />
             </span>
           )}
           <button
             type="button"
             className={styles.shopIcon}
             aria-label="店铺主页"
-            onClick={() => state.openShop(quote)}
+            onClick={() => state.ops.openShop(quote)}
           >
             🏪
           </button>
@@ -122,21 +122,21 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
         )}
         <div className={styles.actions}>
           <div className={styles.contact}>
-            <button type="button" className={styles.msg} onClick={() => void state.msg(quote)}>
+            <button type="button" className={styles.msg} onClick={() => void state.ops.msg(quote)}>
               消息
             </button>
-            <Act label="➕加好友" onTap={() => void state.addFriend(quote)} />
-            <Act label="🧭导航" onTap={() => void state.navigate(quote)} />
-            {phone !== null && <Act label="📞电话" onTap={() => void state.call(quote)} />}
+            <Act label="➕加好友" onTap={() => void state.ops.addFriend(quote)} />
+            <Act label="🧭导航" onTap={() => void state.ops.navigate(quote)} />
+            {phone !== null && <Act label="📞电话" onTap={() => void state.ops.call(quote)} />}
           </div>
           <div className={styles.side}>
             {award !== null ? (
-              <button type="button" className={styles.award} onClick={() => void state.award(quote)}>
+              <button type="button" className={styles.award} onClick={() => void state.ops.award(quote)}>
                 {award}
               </button>
             ) : kind.won && !state.readOnly && isWonWithoutOrder(quote) ? (
               // The award went through but its order did not: it stays on offer until the order exists.
-              <button type="button" className={styles.award} onClick={() => void state.retryOrder(quote)}>
+              <button type="button" className={styles.award} onClick={() => void state.ops.retryOrder(quote)}>
                 去下单
               </button>
             ) : kind.won ? (

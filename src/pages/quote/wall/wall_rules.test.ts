@@ -2,13 +2,13 @@ import {
   amountDue,
   awardDialog,
   depositLine,
-  emptyText,
+  noQuotesText,
   fmtLeft,
   newCeilingFen,
   raiseStartText,
   raiseView,
   secondsLeft,
-  statusLabel,
+  wallStatusLabel,
   wallTitle,
 } from './wall_rules';
 
@@ -40,10 +40,10 @@ describe('countdown', () => {
 
 describe('wall texts', () => {
   it('labels statuses, and shows an unknown one as it is', () => {
-    expect(statusLabel('awarded')).toBe('已成交,去「订单」页跟进');
-    expect(statusLabel('cancelled')).toBe('已取消·可修改重发');
-    expect(statusLabel('draft')).toBe('draft');
-    expect(statusLabel('constructor')).toBe('constructor');
+    expect(wallStatusLabel('awarded')).toBe('已成交,去「订单」页跟进');
+    expect(wallStatusLabel('cancelled')).toBe('已取消·可修改重发');
+    expect(wallStatusLabel('draft')).toBe('draft');
+    expect(wallStatusLabel('constructor')).toBe('constructor');
   });
 
   it('titles the wall by summary, then title, then 报价墙', () => {
@@ -60,7 +60,7 @@ describe('wall texts', () => {
     [{ open: true, depositFen: 500, depositPaid: true }, '商家正在看单,没人报会自动扩半径重推'],
     [{ open: false, depositFen: 500, depositPaid: false }, '这条需求无人报价'],
   ])('empty text of %j', (opts, text) => {
-    expect(emptyText(opts)).toBe(text);
+    expect(noQuotesText(opts)).toBe(text);
   });
 });
 

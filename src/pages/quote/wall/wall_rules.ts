@@ -22,7 +22,8 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
   cancelled: '已取消·可修改重发',
 };
 
-export function statusLabel(status: string): string {
+/** The words of a demand status on the wall. */
+export function wallStatusLabel(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status]! : status;
 }
 
@@ -70,7 +71,7 @@ export function wallTitle(card: JsonRecord): string {
 export const SEALED_TEXT = '报价是密封的,只有发需求的人能看到';
 
 /** The text under the pills when no quote is there (for a viewer who is not the owner: why none shows). */
-export function emptyText(opts: {
+export function noQuotesText(opts: {
   open: boolean;
   depositFen: number;
   depositPaid: boolean;

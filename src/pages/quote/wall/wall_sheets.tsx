@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppError, errorText } from '../../../core/api/app_error';
-import { QSheet } from '../../../core/ui/components';
+import { QConfirm, QSheet } from '../../../core/ui/components';
 import { CircularProgress } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
@@ -13,8 +13,13 @@ import styles from './wall_sheets.module.css';
 
 const GUARANTEE_NOTE = '钱先押在平台担保池,你确认满意后才放款给商家;不满意可申请退款。';
 /** Space under the raise sheet's buttons; the keyboard's height is added while it is up. */
-/** A two-button confirm with the operation's own button texts; the award's carries the guarantee note. */
-export async function confirmDialog(spec: ConfirmSpec, opts: { guarantee?: boolean } = {}): Promise<boolean> {
+/**
+ * A two-button confirm with the operation's own button texts. The award's carries the guarantee note under a
+ * body that scrolls, so it keeps a frame of its own.
+ */
+export async function confirmDialog(spec: ConfirmSpec): Promise<boolean> {
+  if (spec.guarantee !== true)
+    return QConfirm.show({ title: spec.title, message: spec.body, yes: spec.confirm, no: spec.cancel });
   const go = await showDialog<boolean>((close) => (
     <DialogFrame
       title={spec.title}
@@ -28,12 +33,10 @@ export async function confirmDialog(spec: ConfirmSpec, opts: { guarantee?: boole
       }
     >
       <div className={styles.scrollBody}>{spec.body}</div>
-      {opts.guarantee && (
-        <div className={styles.guarantee}>
-          <IconVerifiedUser size={16} className={styles.guaranteeIcon} />
-          <span>{GUARANTEE_NOTE}</span>
-        </div>
-      )}
+      <div className={styles.guarantee}>
+        <IconVerifiedUser size={16} className={styles.guaranteeIcon} />
+        <span>{GUARANTEE_NOTE}</span>
+      </div>
     </DialogFrame>
   ));
   return go === true;

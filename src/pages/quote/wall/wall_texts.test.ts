@@ -3,7 +3,7 @@ import {
   assetParts,
   authTopNote,
   awardLabel,
-  certBadgeOf,
+  certChipOf,
   qualPart,
   respText,
   rowKindOf,
@@ -46,10 +46,11 @@ describe('row badges and labels', () => {
     ['online', { text: '网审', tone: 'info' }],
     ['offline', { text: '实审', tone: 'success' }],
     ['expired2024', { text: '过期', tone: 'muted' }],
+    [' offline ', { text: '实审', tone: 'success' }],
     ['', null],
     [undefined, null],
   ])('certBadge %j', (certBadge, expected) => {
-    expect(certBadgeOf({ certBadge })).toEqual(expected);
+    expect(certChipOf({ certBadge })).toEqual(expected);
   });
 
   it('keeps two non-empty qualifications', () => {

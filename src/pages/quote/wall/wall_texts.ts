@@ -1,5 +1,6 @@
 import { isRecord, listOf, textOf, textsOf, type JsonRecord } from '../../../core/json/record';
 import { isAuthorizedShop } from '../../../core/ui/identity';
+import { certBadgeOf, type BadgeColor } from '../../shop';
 import {
   brandHit,
   intTextOf,
@@ -67,13 +68,12 @@ export function qualPart(m: JsonRecord): string {
 
 export type CertTone = 'info' | 'success' | 'muted';
 
-/** The certification badge: 网审 (online), 实审 (offline), 过期 (anything else); null for none. */
-export function certBadgeOf(m: JsonRecord): { text: string; tone: CertTone } | null {
-  const badge = textOf(m.certBadge).trim();
-  if (badge === '') return null;
-  if (badge === 'online') return { text: '网审', tone: 'info' };
-  if (badge === 'offline') return { text: '实审', tone: 'success' };
-  return { text: '过期', tone: 'muted' };
+const CERT_TONES: Readonly<Partial<Record<BadgeColor, CertTone>>> = { blue: 'info', green: 'success' };
+
+/** The row's certification chip: the shop's badge (`certBadgeOf`) in the wall's tones; null for none. */
+export function certChipOf(m: JsonRecord): { text: string; tone: CertTone } | null {
+  const badge = certBadgeOf(m.certBadge);
+  return badge && { text: badge.text, tone: CERT_TONES[badge.color] ?? 'muted' };
 }
 
 /**
