@@ -30,9 +30,9 @@ import {
   ASSET_KINDS,
   coverUrlOf,
   fenKey,
-  kindLabel,
+  assetKindLabel,
   rentUnitOf,
-  textKey,
+  assetTextKey,
 } from './rental_asset_record';
 import { RentalMapPageState, type RentalMapUi } from './rental_map_page_state';
 import {
@@ -240,7 +240,7 @@ function markersOf(
         isSelected ? styles.pinSelected : rentUnitOf(item) === 'day' ? styles.pinDay : styles.pinMonth,
       ),
       lines: [{ text: price }],
-      label: `${textKey(item, 'title')} ${price}`,
+      label: `${assetTextKey(item, 'title')} ${price}`,
       onTap: () => state.selectPin(id),
       z: isSelected ? 2000 : 1000,
     });
@@ -287,7 +287,7 @@ const TopPanel = memo(function TopPanel(props: {
               className={cx(styles.kind, kind === k && styles.kindOn)}
               onClick={() => state.setKind(k)}
             >
-              {kindLabel(k)}
+              {assetKindLabel(k)}
             </button>
           ))}
         </div>
@@ -388,7 +388,7 @@ function EmptyCard({ state }: { state: RentalMapPageState }) {
 function AssetCard({ state, item }: { state: RentalMapPageState; item: JsonRecord }) {
   const cover = coverUrlOf(item);
   const facts = mapCardFacts(item);
-  const title = textKey(item, 'title');
+  const title = assetTextKey(item, 'title');
   return (
     <div
       className={styles.card}
