@@ -17,7 +17,7 @@ import {
 } from './promise_page_state';
 import {
   beneficiaryLineOf,
-  idOf,
+  promiseIdOf,
   isOverdue,
   nudgeCountOf,
   promiseChipOf,
@@ -62,7 +62,7 @@ const REASONS: Record<
  * A reason sheet: the trimmed reason goes to `send` after its button, and the sheet closes once that
  * answers true (kept as typed on a refusal). The reason sent, or null when closed another way.
  */
-export async function askReason(
+export async function askPromiseReason(
   kind: ReasonKind,
   send: (reason: string) => Promise<boolean>,
 ): Promise<string | null> {
@@ -239,7 +239,7 @@ function DetailSheet(props: {
             </div>
           ))
         )}
-        <Button variant="outlined" fullWidth onClick={() => void noteInput(state, idOf(p))}>
+        <Button variant="outlined" fullWidth onClick={() => void noteInput(state, promiseIdOf(p))}>
           💬 我也留一句
         </Button>
         {promiseSheetActionsOf(p).map((b) => (
