@@ -112,22 +112,12 @@ export function confirmReopen(): Promise<boolean> {
 
 /** The tip after a promise to someone not on the platform yet, with the line to copy. */
 export async function shareTip(state: PromisePageState, result: PromiseEditResult): Promise<void> {
-  const copy = await showDialog<boolean>((close) => (
-    <div className={styles.dialog}>
-      <OverlayTitle>对方还没用过Orvanta</OverlayTitle>
-      <p className={styles.pre}>
-        {'这条已经记下了。他注册登录后,用同一个手机号就会看到这条承诺。\n现在也可以先复制一句话发给他。'}
-      </p>
-      <div className={styles.dialogBtns}>
-        <Button variant="text" tone="muted" onClick={() => close(false)}>
-          知道了
-        </Button>
-        <Button variant="filled" onClick={() => close(true)}>
-          复制这句话
-        </Button>
-      </div>
-    </div>
-  ));
+  const copy = await QConfirm.show({
+    title: '对方还没用过Orvanta',
+    message: '这条已经记下了。他注册登录后,用同一个手机号就会看到这条承诺。\n现在也可以先复制一句话发给他。',
+    yes: '复制这句话',
+    no: '知道了',
+  });
   if (copy) await state.copy(textOf(result.text), '已复制,发给他就行');
 }
 
