@@ -39,7 +39,6 @@ export interface ContactsUi {
  */
 export class ContactsPageState extends ListPageState {
   contacts: Contacts = NO_CONTACTS;
-  loading = true;
 
   constructor(
     private readonly api: Api,

@@ -24,7 +24,6 @@ export interface FamilyUi {
  */
 export class FamilyPageState extends ListPageState {
   members: JsonRecord[] = [];
-  loading = true;
 
   constructor(
     private readonly api: Api,

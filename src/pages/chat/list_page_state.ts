@@ -1,34 +1,25 @@
 import { errorText } from '../../core/api/app_error';
-import { PageState } from '../../core/nav/page_state';
+import { LoadState } from '../../core/nav/load_state';
 
 /**
  * A page state over one server list (the contact book, the family, the blocked list): of reads that overlap
- * (a pull and the reload after an action) only the latest one's answer is kept, and an action's request says
- * its failure as the error's text alone.
+ * (a pull and the reload after an action) only the latest one's answer or failure is taken, and an action's
+ * request says its failure as the error's text alone.
  */
-export abstract class ListPageState extends PageState {
-  private reads = 0;
-
-  /** `read`, then `ok` with its answer while it is the latest read; `settled` after either end, `failed` after a failure. */
+export abstract class ListPageState extends LoadState {
+  /**
+   * `read`, then `ok` with its answer or `failed` while it is the latest read; `settled` after any end, when
+   * `loading` drops too.
+   */
   protected async readLatest<T>(
     read: () => Promise<T>,
     on: { ok(answer: T): void; settled?(): void; failed?(): void },
   ): Promise<void> {
-    const seq = ++this.reads;
-    let answer: T;
-    try {
-      answer = await read();
-    } catch {
-      if (!this.disposed)
-        this.set(() => {
-          on.failed?.();
-          on.settled?.();
-        });
-      return;
-    }
-    if (this.disposed) return;
+    const end = await this.latest(read);
     this.set(() => {
-      if (seq === this.reads) on.ok(answer);
+      if (end.kind === 'ok') on.ok(end.answer);
+      else if (end.kind === 'failed') on.failed?.();
+      this.loading = false;
       on.settled?.();
     });
   }

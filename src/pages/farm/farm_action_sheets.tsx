@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { fenToYuan } from '../../core/text/money';
-import { QChip, QSheet } from '../../core/ui/components';
+import { QChip, QConfirm, QSheet } from '../../core/ui/components';
 import { Button, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
@@ -34,23 +34,8 @@ export function askListingHarvest(): Promise<boolean> {
   );
 }
 
-async function askHarvest(title: string, text: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title={title}
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>再等等</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            报收成
-          </DialogAction>
-        </>
-      }
-    >
-      {text}
-    </DialogFrame>
-  ));
-  return answer === true;
+function askHarvest(title: string, text: string): Promise<boolean> {
+  return QConfirm.show({ title, message: text, yes: '报收成', no: '再等等' });
 }
 
 /**

@@ -19,7 +19,7 @@ import {
   syncPresets,
   tickDeliverMode,
   priceSharesRefusal,
-  wholeOf,
+  typedWholeOf,
   type IntroLine,
 } from './farm_listing_rules';
 import { FARM_SNACK_MS } from './farm_page_state';
@@ -335,8 +335,8 @@ export class FarmListingEditPageState extends FormState<ListingFields> {
       categoryId: this.categoryName,
       spec: f.spec.trim(),
       unit: '份',
-      unitPriceFen: wholeOf(f.unitPrice),
-      totalShares: wholeOf(f.totalShares),
+      unitPriceFen: typedWholeOf(f.unitPrice),
+      totalShares: typedWholeOf(f.totalShares),
       harvestStart: localIsoText(this.harvestStart!),
       harvestEnd: localIsoText(this.harvestEnd!),
       shortfallPlan: this.plan,
@@ -375,8 +375,8 @@ export class FarmListingEditPageState extends FormState<ListingFields> {
       this.snack(numbers);
       return false;
     }
-    const price = wholeOf(f.unitPrice);
-    const shares = wholeOf(f.totalShares);
+    const price = typedWholeOf(f.unitPrice);
+    const shares = typedWholeOf(f.totalShares);
     await this.photos.settled();
     if (this.disposed) return false;
     const note = f.planNote.trim();

@@ -178,7 +178,7 @@ export const GB_TARGET: NumberField = { label: '成团目标', min: 2, max: 9_99
 const ANY_WHOLE: NumberField = { label: '', min: 0, max: Number.MAX_SAFE_INTEGER };
 
 /** A typed whole number (full-width digits and blanks read); anything else counts 0. */
-export function wholeOf(text: string): number {
+export function typedWholeOf(text: string): number {
   const read = readNumber(text, ANY_WHOLE);
   return read.kind === 'ok' ? read.value : 0;
 }

@@ -1,5 +1,4 @@
-import { errorText } from '../../core/api/app_error';
-import { PageState } from '../../core/nav/page_state';
+import { LoadState } from '../../core/nav/load_state';
 import type { Services } from '../../core/services';
 
 /** Snack bars of the farm pages stay 3 s unless told otherwise. */
@@ -10,14 +9,11 @@ export const FARM_SNACK_MS = 3_000;
  * way a page loads its record. Until a load succeeds a failure takes the page's place (its text and "重试");
  * after one, a failed reload keeps the content and says so; only the latest load applies.
  */
-export abstract class FarmPageState<P> extends PageState {
-  /** Until the first answer. */
-  loading = true;
+export abstract class FarmPageState<P> extends LoadState {
   /** Whether a load has succeeded. */
   loaded = false;
   /** Why the loads failed while none has succeeded. */
   loadError: string | null = null;
-  private loadSeq = 0;
 
   constructor(
     readonly props: P,
@@ -50,24 +46,21 @@ export abstract class FarmPageState<P> extends PageState {
    * reload after a good one is said as `failPrefix` and the failure's text.
    */
   protected async loadLatest(read: () => Promise<() => void>, failPrefix: string): Promise<void> {
-    const seq = ++this.loadSeq;
-    const current = () => !this.disposed && seq === this.loadSeq;
-    try {
-      const take = await read();
-      if (!current()) return;
+    const end = await this.latest(read);
+    if (end.kind === 'stale') return;
+    if (end.kind === 'ok') {
       this.set(() => {
-        take();
+        end.answer();
         this.loading = false;
         this.loaded = true;
         this.loadError = null;
       });
-    } catch (e) {
-      if (!current()) return;
-      if (this.loaded) this.snack(failPrefix + errorText(e));
-      this.set(() => {
-        this.loading = false;
-        if (!this.loaded) this.loadError = errorText(e);
-      });
+      return;
     }
+    if (this.loaded) this.snack(failPrefix + end.text);
+    this.set(() => {
+      this.loading = false;
+      if (!this.loaded) this.loadError = end.text;
+    });
   }
 }

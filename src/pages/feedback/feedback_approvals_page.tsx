@@ -19,7 +19,7 @@ import {
 import { askApprovalNote } from './approval_note_sheet';
 import { FeedbackListBody, PictureStrip } from './components/feedback_list';
 import { FeedbackApprovalsPageState } from './feedback_approvals_page_state';
-import { approvalTime, imagesOf, kindCodeOf, kindLabel, senderTitle } from './feedback_record';
+import { approvalTime, imagesOf, kindCodeOf, feedbackKindLabel, senderTitle } from './feedback_record';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './feedback_approvals_page.module.css';
 
@@ -75,7 +75,7 @@ export const FeedbackApprovalsPage = definePage('FeedbackApprovalsPage', () => {
 });
 
 function ApprovalCard({ state, item }: { state: FeedbackApprovalsPageState; item: JsonRecord }) {
-  const label = kindLabel(kindCodeOf(item));
+  const label = feedbackKindLabel(kindCodeOf(item));
   const page = textOf(item.page);
   const appVer = textOf(item.appVer);
   const text = textOf(item.text);

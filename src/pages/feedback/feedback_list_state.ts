@@ -1,35 +1,33 @@
-import { AppError } from '../../core/api/app_error';
 import type { JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
+import { LoadState } from '../../core/nav/load_state';
 import { failText } from './feedback_record';
 
-/** A feedback list page's records and its loading and failed states; the page says where the records come from. */
-export abstract class FeedbackListState extends PageState {
+/**
+ * A feedback list page's records and its loading and failed states; the page says where the records come from.
+ * Only the latest load applies.
+ */
+export abstract class FeedbackListState extends LoadState {
   items: JsonRecord[] = [];
-  loading = true;
   error: string | null = null;
 
   /** The list's records as the server answers them. */
   protected abstract fetchItems(): Promise<JsonRecord[]>;
+
+  protected override failureText(error: unknown): string {
+    return failText(error);
+  }
 
   async load(): Promise<void> {
     this.set(() => {
       this.loading = true;
       this.error = null;
     });
-    try {
-      const items = await this.fetchItems();
-      if (this.disposed) return;
-      this.set(() => {
-        this.items = items;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => {
-        this.error = e instanceof AppError ? e.message : failText(e);
-        this.loading = false;
-      });
-    }
+    const end = await this.latest(() => this.fetchItems());
+    if (end.kind === 'stale') return;
+    this.set(() => {
+      if (end.kind === 'ok') this.items = end.answer;
+      else this.error = end.text;
+      this.loading = false;
+    });
   }
 }

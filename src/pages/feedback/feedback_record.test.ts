@@ -8,7 +8,7 @@ import {
   needsUpdate,
   senderTitle,
   shortTime,
-  statusOf,
+  feedbackStatusOf,
 } from './feedback_record';
 
 describe('the status of a feedback', () => {
@@ -23,7 +23,7 @@ describe('the status of a feedback', () => {
     // only the JSON boolean counts
     [{ handled: 'true', locked: 1 }, 'waiting', true],
   ])('%o → %s, changeable: %s', (record, status, changeable) => {
-    expect(statusOf(record)).toBe(status);
+    expect(feedbackStatusOf(record)).toBe(status);
     expect(canChange(record)).toBe(changeable);
   });
 });

@@ -48,7 +48,7 @@ export function kindEmoji(kind: string): string {
 }
 
 /** The approvals list's label of a kind code; none for an unknown kind. */
-export function kindLabel(kind: string): string {
+export function feedbackKindLabel(kind: string): string {
   const known = oneOf(FEEDBACK_KINDS, kind);
   return known !== null ? KIND_LABEL[known] : '';
 }
@@ -83,7 +83,7 @@ export function isLocked(record: JsonRecord): boolean {
 }
 
 /** Where a feedback stands; the first rule that holds decides. */
-export function statusOf(record: JsonRecord): FeedbackStatus {
+export function feedbackStatusOf(record: JsonRecord): FeedbackStatus {
   const handled = isHandled(record);
   if (handled && textOf(record.fixedVer) !== '') return 'fixed';
   if (handled) return 'answered';
@@ -139,7 +139,7 @@ export function failText(e: unknown): string {
 }
 
 /** The answer as a list of records, or a failure when it is no list. */
-export function listAnswer(answer: unknown): JsonRecord[] {
+export function recordsAnswer(answer: unknown): JsonRecord[] {
   if (!Array.isArray(answer)) throw new Error('返回的数据格式不对');
   return answer.filter(isRecord);
 }

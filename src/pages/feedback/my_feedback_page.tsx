@@ -29,7 +29,7 @@ import {
   kindEmoji,
   needsUpdate,
   shortTime,
-  statusOf,
+  feedbackStatusOf,
   STATUS_LABEL,
   STATUS_TONE,
 } from './feedback_record';
@@ -105,7 +105,7 @@ function FeedbackCard({
   base: string;
 }) {
   const { native } = useServices();
-  const status = statusOf(record);
+  const status = feedbackStatusOf(record);
   const id = textOf(record.id);
   const messages = listOf(record.messages).length;
   const emoji = kindEmoji(kindCodeOf(record));

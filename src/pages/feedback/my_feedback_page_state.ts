@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { deleteFeedback, fetchApprovals, fetchMyFeedback } from './feedback_api';
 import { FeedbackListState } from './feedback_list_state';
-import { failText, listAnswer } from './feedback_record';
+import { failText, recordsAnswer } from './feedback_record';
 
 export const DELETE_TITLE = '删除这条反馈?';
 export const DELETE_MESSAGE = '删除后不可恢复,平台也不再处理它。';
@@ -31,7 +31,7 @@ export class MyFeedbackPageState extends FeedbackListState {
   }
 
   protected async fetchItems(): Promise<JsonRecord[]> {
-    return listAnswer(await fetchMyFeedback(this.deps.api));
+    return recordsAnswer(await fetchMyFeedback(this.deps.api));
   }
 
   /** The approvals entry; any failure leaves it as it was (hidden at first). */

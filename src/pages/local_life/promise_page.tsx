@@ -14,7 +14,7 @@ import { PromiseEditPage } from './local_pages';
 import { PromisePageState, type PromiseEditResult, type PromiseUi } from './promise_page_state';
 import {
   BOX_LABELS,
-  idOf,
+  promiseIdOf,
   isOverdue,
   promiseActionsOf,
   promiseChipOf,
@@ -23,12 +23,12 @@ import {
   promiseTodoHint,
   type PromiseButton,
 } from './promise_rules';
-import { askReason, confirmReopen, shareTip, showDetail } from './promise_sheets';
+import { askPromiseReason, confirmReopen, shareTip, showDetail } from './promise_sheets';
 import styles from './promise_page.module.css';
 
 function promiseUi(services: Services, state: () => PromisePageState): PromiseUi {
   return {
-    askReason,
+    askReason: askPromiseReason,
     confirmReopen,
     openEditor: async () => {
       try {
@@ -84,7 +84,7 @@ function PromiseBody({ state }: { state: PromisePageState }) {
   const busy = state.busy;
   // A new busy set builds the shown cards anew, so their buttons show the busy texts.
   const build = useCallback(
-    (i: number) => <PromiseCard state={state} record={rows[i]!} busy={busy.has(idOf(rows[i]!))} />,
+    (i: number) => <PromiseCard state={state} record={rows[i]!} busy={busy.has(promiseIdOf(rows[i]!))} />,
     [state, rows, busy],
   );
   if (rows.length === 0) {

@@ -9,7 +9,7 @@ import {
   postPromiseMove,
   type PromiseMove,
 } from './local_api';
-import { idOf, promiseOrder, todoOf, type PromiseBox, type PromiseButton } from './promise_rules';
+import { promiseIdOf, promiseOrder, todoOf, type PromiseBox, type PromiseButton } from './promise_rules';
 
 /** Snack bars after a step: 2 s; a failed action 4 s. */
 export const SHORT_SNACK_MS = 2_000;
@@ -160,18 +160,18 @@ export class PromisePageState extends PageState {
         this.snack('写一句理由');
         return false;
       }
-      return this._act(idOf(record), kind, { reason }, ok);
+      return this._act(promiseIdOf(record), kind, { reason }, ok);
     });
   }
 
   async _reopen(record: JsonRecord): Promise<void> {
     if (!(await this.ui.confirmReopen()) || this.disposed) return;
-    await this._act(idOf(record), 'reopen', undefined, '已重新提出');
+    await this._act(promiseIdOf(record), 'reopen', undefined, '已重新提出');
   }
 
   /** Runs what a card's or the sheet's button names. */
   run(record: JsonRecord, button: PromiseButton): Promise<void> {
-    const id = idOf(record);
+    const id = promiseIdOf(record);
     switch (button.op) {
       case 'nudge':
         return this._nudge(id);
@@ -190,7 +190,7 @@ export class PromisePageState extends PageState {
   async _detail(row: JsonRecord): Promise<void> {
     let record = row;
     try {
-      const answer = await fetchPromise(this.services.api, idOf(row));
+      const answer = await fetchPromise(this.services.api, promiseIdOf(row));
       if (isRecord(answer)) record = answer;
     } catch {
       // The row stands in.

@@ -18,7 +18,7 @@ const DAY_US = 86_400_000_000;
 /** Records without a readable time sort as of this moment (local time). */
 const EPOCH_2000 = () => new Date(2000, 0, 1).getTime();
 
-export function idOf(p: JsonRecord): string {
+export function promiseIdOf(p: JsonRecord): string {
   return textOf(p.id);
 }
 

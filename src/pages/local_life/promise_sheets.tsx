@@ -17,7 +17,7 @@ import {
 } from './promise_page_state';
 import {
   beneficiaryLineOf,
-  idOf,
+  promiseIdOf,
   isOverdue,
   nudgeCountOf,
   promiseChipOf,
@@ -62,7 +62,7 @@ const REASONS: Record<
  * A reason sheet: the trimmed reason goes to `send` after its button, and the sheet closes once that
  * answers true (kept as typed on a refusal). The reason sent, or null when closed another way.
  */
-export async function askReason(
+export async function askPromiseReason(
   kind: ReasonKind,
   send: (reason: string) => Promise<boolean>,
 ): Promise<string | null> {
@@ -112,22 +112,12 @@ export function confirmReopen(): Promise<boolean> {
 
 /** The tip after a promise to someone not on the platform yet, with the line to copy. */
 export async function shareTip(state: PromisePageState, result: PromiseEditResult): Promise<void> {
-  const copy = await showDialog<boolean>((close) => (
-    <div className={styles.dialog}>
-      <OverlayTitle>对方还没用过Orvanta</OverlayTitle>
-      <p className={styles.pre}>
-        {'这条已经记下了。他注册登录后,用同一个手机号就会看到这条承诺。\n现在也可以先复制一句话发给他。'}
-      </p>
-      <div className={styles.dialogBtns}>
-        <Button variant="text" tone="muted" onClick={() => close(false)}>
-          知道了
-        </Button>
-        <Button variant="filled" onClick={() => close(true)}>
-          复制这句话
-        </Button>
-      </div>
-    </div>
-  ));
+  const copy = await QConfirm.show({
+    title: '对方还没用过Orvanta',
+    message: '这条已经记下了。他注册登录后,用同一个手机号就会看到这条承诺。\n现在也可以先复制一句话发给他。',
+    yes: '复制这句话',
+    no: '知道了',
+  });
   if (copy) await state.copy(textOf(result.text), '已复制,发给他就行');
 }
 
@@ -239,7 +229,7 @@ function DetailSheet(props: {
             </div>
           ))
         )}
-        <Button variant="outlined" fullWidth onClick={() => void noteInput(state, idOf(p))}>
+        <Button variant="outlined" fullWidth onClick={() => void noteInput(state, promiseIdOf(p))}>
           💬 我也留一句
         </Button>
         {promiseSheetActionsOf(p).map((b) => (

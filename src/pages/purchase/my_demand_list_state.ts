@@ -7,7 +7,7 @@ import type { Observable } from '../../core/observable';
 import { cancelPurchaseDemand, fetchMyPurchaseDemands } from './purchase_api';
 import { askReason } from './purchase_dialogs';
 import { demandTapText, myDemandRows, rowsOf } from './purchase_rules';
-import { mapAnswer, purchaseSnack, SectionListState } from './section_list_state';
+import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 /** The countdowns of the open demands are rebuilt this often while the list is active. */
 export const DEMAND_TICK_MS = 1_000;
@@ -67,7 +67,7 @@ export class MyDemandListState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await fetchMyPurchaseDemands(this.deps.api)).rows),
+      async () => rowsOf(purchaseAnswer(await fetchMyPurchaseDemands(this.deps.api)).rows),
       (rows) => (this.rows = rows),
     );
   }

@@ -3,7 +3,7 @@ import { intOf, isRecord, type JsonRecord } from '../../core/json/record';
 import { AttachFlow, LEDGER_ATTACH_TEXTS } from './attach_flow';
 import { fetchLedgerSummary, fetchPurchaseBatches } from './purchase_api';
 import { isSameMonth, ledgerMonthKey, ledgerMonthShift, rowsOf } from './purchase_rules';
-import { mapAnswer, purchaseSnack, SectionListState } from './section_list_state';
+import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 export interface PurchaseLedgerDeps {
   api: Api;
@@ -63,7 +63,7 @@ export class PurchaseLedgerPageState extends SectionListState {
     const kw = this.search.trim();
     return this.loadWith(
       silent,
-      async () => mapAnswer(await fetchPurchaseBatches(this.deps.api, month, kw)),
+      async () => purchaseAnswer(await fetchPurchaseBatches(this.deps.api, month, kw)),
       (answer) => {
         this.rows = rowsOf(answer.rows);
         this.costFen = intOf(answer.costTotalFen);

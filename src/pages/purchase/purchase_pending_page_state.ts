@@ -12,7 +12,7 @@ import {
 } from './purchase_api';
 import { askReason, askYes } from './purchase_dialogs';
 import { rowsOf } from './purchase_rules';
-import { mapAnswer, purchaseSnack, SectionListState } from './section_list_state';
+import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 export interface PurchasePendingDeps {
   api: Api;
@@ -59,7 +59,7 @@ export class PurchasePendingPageState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await fetchBuyerPurchaseOrders(this.deps.api)).rows),
+      async () => rowsOf(purchaseAnswer(await fetchBuyerPurchaseOrders(this.deps.api)).rows),
       (rows) => (this.rows = rows),
     );
   }
@@ -122,7 +122,7 @@ export class PurchasePendingPageState extends SectionListState {
     if (!yes || this.disposed || this.moving.has(id)) return;
     this.moving.add(id);
     try {
-      const answer = mapAnswer(await confirmPurchaseInbound(this.deps.api, id));
+      const answer = purchaseAnswer(await confirmPurchaseInbound(this.deps.api, id));
       this.deps.onBooked?.();
       const batchN = intOf(answer.batchN);
       await this.openDetail(id);

@@ -10,7 +10,7 @@ import { recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { awardPurchaseQuote, fetchPurchaseWall } from './purchase_api';
 import { askYes } from './purchase_dialogs';
 import { awardConfirmText, rowsOf, secondsLeftOf, wallSorted, type WallSortKey } from './purchase_rules';
-import { mapAnswer, SectionListState } from './section_list_state';
+import { purchaseAnswer, SectionListState } from './section_list_state';
 
 export const WALL_TICK_MS = 1_000;
 export const WALL_POLL_MS = 10_000;
@@ -81,7 +81,7 @@ export class PurchaseWallPageState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => mapAnswer(await fetchPurchaseWall(this.deps.api, this.demandId)),
+      async () => purchaseAnswer(await fetchPurchaseWall(this.deps.api, this.demandId)),
       (answer) => {
         this.demand = { ...recordOrEmpty(answer.demand) };
         this.rows = rowsOf(answer.rows);

@@ -11,7 +11,7 @@ import {
 } from './purchase_api';
 import { askYes } from './purchase_dialogs';
 import { rowsOf } from './purchase_rules';
-import { mapAnswer, SectionListState } from './section_list_state';
+import { purchaseAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
 import { WsShipState, type WsShipDeps } from './ws_ship_state';
@@ -29,7 +29,7 @@ export class WsSectionState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await this.fetchRows()).rows),
+      async () => rowsOf(purchaseAnswer(await this.fetchRows()).rows),
       (rows) => {
         this.rows = rows;
         this.nowMs = Date.now();
@@ -85,7 +85,7 @@ export class PurchaseWsPageState extends PageState {
     try {
       let items: JsonRecord[];
       try {
-        items = activeItemsOf(listOf(mapAnswer(await fetchWholesaleItems(this.deps.api)).rows));
+        items = activeItemsOf(listOf(purchaseAnswer(await fetchWholesaleItems(this.deps.api)).rows));
       } catch (e) {
         if (!this.disposed) this.say('货盘拉取失败:' + errorText(e));
         return;

@@ -4,7 +4,7 @@ import { listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import { openWholesaleConversation } from '../chat';
 import { rowsOf, unitOf } from './purchase_rules';
-import { mapAnswer, SectionListState } from './section_list_state';
+import { purchaseAnswer, SectionListState } from './section_list_state';
 import { fetchWholesaleMarket, postStockBuy, setWholesaleFollow } from './wholesale_market_api';
 import { wsBasketBar, wsMarketCap, wsMarketQty } from './wholesale_market_rules';
 
@@ -55,7 +55,7 @@ export class WholesaleMarketPageState extends SectionListState {
     const l1 = this.l1 === '全部' ? '' : this.l1;
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await fetchWholesaleMarket(this.deps.api, kw, l1)).rows),
+      async () => rowsOf(purchaseAnswer(await fetchWholesaleMarket(this.deps.api, kw, l1)).rows),
       (rows) => (this.rows = rows),
     );
   }
@@ -124,7 +124,7 @@ export class WholesaleMarketPageState extends SectionListState {
     this.set(() => (this.busy = true));
     const items = [...this.basket].map(([itemId, e]) => ({ itemId, qty: e.qty }));
     try {
-      const answer = mapAnswer(await postStockBuy(this.deps.api, items));
+      const answer = purchaseAnswer(await postStockBuy(this.deps.api, items));
       const count = listOf(answer.orders).length;
       const tip = textOf(answer.tip);
       this.basket.clear();
@@ -144,7 +144,7 @@ export class WholesaleMarketPageState extends SectionListState {
     const id = textOf(row.wholesaleId);
     if (id === '') return;
     try {
-      const answer = mapAnswer(await setWholesaleFollow(this.deps.api, id, !this.isFollowing(row)));
+      const answer = purchaseAnswer(await setWholesaleFollow(this.deps.api, id, !this.isFollowing(row)));
       const following = answer.following === true;
       if (this.disposed) return;
       this.set(() => this.follows.set(id, following));
@@ -156,7 +156,7 @@ export class WholesaleMarketPageState extends SectionListState {
 
   async openChat(row: JsonRecord): Promise<void> {
     try {
-      const answer = mapAnswer(await openWholesaleConversation(this.deps.api, row.wholesaleId));
+      const answer = purchaseAnswer(await openWholesaleConversation(this.deps.api, row.wholesaleId));
       const conversationId = textOf(answer.conversationId);
       if (conversationId === '') {
         this.say('没拿到会话号,稍后再试');

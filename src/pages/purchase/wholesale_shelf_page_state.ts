@@ -16,7 +16,7 @@ import {
   uploadWholesalePicture,
 } from './purchase_api';
 import { rowsOf } from './purchase_rules';
-import { mapAnswer } from './section_list_state';
+import { purchaseAnswer } from './section_list_state';
 import { wsUploadedPath } from './wholesale_rules';
 import { WsItemEditorState } from './ws_item_editor_state';
 
@@ -100,7 +100,7 @@ export class WholesaleShelfPageState extends PageState {
       this.error = null;
     });
     try {
-      const rows = rowsOf(mapAnswer(await fetchWholesaleItems(this.api)).rows);
+      const rows = rowsOf(purchaseAnswer(await fetchWholesaleItems(this.api)).rows);
       let profile: JsonRecord | null = null;
       try {
         const me = await fetchWholesaleMe(this.api);

@@ -9,7 +9,7 @@ import {
   shipPurchaseOrder,
 } from './purchase_api';
 import { rowsOf } from './purchase_rules';
-import { mapAnswer, SectionListState } from './section_list_state';
+import { purchaseAnswer, SectionListState } from './section_list_state';
 
 export interface WsShipDeps {
   api: Api;
@@ -42,7 +42,7 @@ export class WsShipState extends SectionListState {
     const filter = this.filter;
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await fetchSellPurchaseOrders(this.deps.api, filter)).rows),
+      async () => rowsOf(purchaseAnswer(await fetchSellPurchaseOrders(this.deps.api, filter)).rows),
       (rows) => (this.rows = rows),
     );
   }
@@ -64,7 +64,7 @@ export class WsShipState extends SectionListState {
     this.fetching.add(id);
     if (cached) this.set(() => this.details.delete(id));
     try {
-      const detail = mapAnswer(await fetchPurchaseOrder(this.deps.api, id));
+      const detail = purchaseAnswer(await fetchPurchaseOrder(this.deps.api, id));
       if (!this.disposed) this.set(() => this.details.set(id, detail));
     } catch (e) {
       if (!this.disposed) this.set(() => this.details.set(id, { err: errorText(e) }));

@@ -28,12 +28,13 @@ export const reserveAsset = (api: Api, assetId: string, period: { periodStart: s
 /** POST of a report of a false listing; answers {`note`}. */
 export const reportAsset = (api: Api, assetId: string, report: { reason: string; detail: string }) =>
   api.post(apiPath`/rental/assets/${assetId}/report`, report);
-export const addFavorite = (api: Api, assetId: string) =>
+export const addAssetFavorite = (api: Api, assetId: string) =>
   api.post(apiPath`/rental/assets/${assetId}/favorite`);
-export const removeFavorite = (api: Api, assetId: string) =>
+export const removeAssetFavorite = (api: Api, assetId: string) =>
   api.del(apiPath`/rental/assets/${assetId}/favorite`);
 /** GET "/rental/quick-replies": ready questions for the owner of a kind, {`items`}. */
-export const fetchQuickReplies = (api: Api, bizType: string) => api.get('/rental/quick-replies', { bizType });
+export const fetchAssetQuickReplies = (api: Api, bizType: string) =>
+  api.get('/rental/quick-replies', { bizType });
 /** GET "/rental/compare" with the ids joined by ","; answers {`items`, `best`, `missing`}. */
 export const fetchCompare = (api: Api, ids: readonly string[]) =>
   api.get('/rental/compare', { ids: ids.join(',') });
@@ -58,10 +59,10 @@ export const leaseAction = (
   action: LeaseAction,
   body: Record<string, unknown> = {},
 ) => api.post(apiPath`/rental/leases/${leaseId}/${action}`, body);
-export const fetchContract = (api: Api, leaseId: string) =>
+export const fetchLeaseContract = (api: Api, leaseId: string) =>
   api.get(apiPath`/rental/leases/${leaseId}/contract`);
 /** POST of a signature: the signer's legal name, always agreeing; answers the contract with `activated`. */
-export const signContract = (api: Api, leaseId: string, name: string) =>
+export const signLeaseContract = (api: Api, leaseId: string, name: string) =>
   api.post(apiPath`/rental/leases/${leaseId}/contract/sign`, { name, agree: true });
 export const fetchDeposit = (api: Api, leaseId: string) =>
   api.get(apiPath`/rental/leases/${leaseId}/deposit`);

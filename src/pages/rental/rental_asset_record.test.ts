@@ -3,7 +3,7 @@ import {
   assetKindOr,
   dealTypeOf,
   isStreetFacing,
-  kindLabel,
+  assetKindLabel,
   minLeaseMonthsOf,
   navigablePositionOf,
   ownerStatusLabel,
@@ -46,7 +46,12 @@ describe('the asset record', () => {
   });
 
   it('labels kinds and the owner-list statuses, unknown ones by their key', () => {
-    expect(['shop', 'house', 'equipment', 'office'].map(kindLabel)).toEqual(['商铺', '住宅', '设备', '房源']);
+    expect(['shop', 'house', 'equipment', 'office'].map(assetKindLabel)).toEqual([
+      '商铺',
+      '住宅',
+      '设备',
+      '房源',
+    ]);
     expect(assetKindOr('office', 'shop')).toBe('shop');
     expect(assetKindOr('house', 'shop')).toBe('house');
     expect(['online', 'pending_review', 'rejected', 'odd'].map(ownerStatusLabel)).toEqual([

@@ -34,7 +34,7 @@ export function assetKindOr(value: unknown, fallback: AssetKind): AssetKind {
 }
 
 /** "商铺", "住宅", "设备"; any other key "房源". */
-export function kindLabel(bizType: string): string {
+export function assetKindLabel(bizType: string): string {
   const kind = oneOf(ASSET_KINDS, bizType);
   if (kind === 'shop') return '商铺';
   if (kind === 'house') return '住宅';
@@ -47,9 +47,9 @@ export const bizTypeOf = (a: AssetRecord): string => textOf(a.bizType);
 /** "sale" only when the record says so; a missing deal type is a rental. */
 export const dealTypeOf = (a: AssetRecord): DealType => oneOf(DEAL_TYPES, a.dealType, 'rent');
 export const isSale = (a: AssetRecord): boolean => dealTypeOf(a) === 'sale';
-export const statusOf = (a: AssetRecord): string => textOf(a.status);
+export const assetStatusOf = (a: AssetRecord): string => textOf(a.status);
 /** A text key, empty when missing. */
-export const textKey = (a: AssetRecord, key: string): string => textOf(a[key]);
+export const assetTextKey = (a: AssetRecord, key: string): string => textOf(a[key]);
 /** A flag counts only when it is literally `true`. */
 export const flagKey = (a: AssetRecord, key: string): boolean => a[key] === true;
 /** Money in fen (a server's fractional amount rounded to the fen); 0 when missing. */
@@ -80,7 +80,7 @@ export const minLeaseMonthsOf = (a: AssetRecord): number =>
   a.minLeaseMonths === undefined || a.minLeaseMonths === null ? 12 : intKey(a, 'minLeaseMonths');
 export const idleDaysOf = (a: AssetRecord): number => intKey(a, 'idleDays');
 /** The zone's name, or the zone id where the name is missing. */
-export const zoneNameOf = (a: AssetRecord): string => textKey(a, 'zoneName') || textKey(a, 'zone');
+export const zoneNameOf = (a: AssetRecord): string => assetTextKey(a, 'zoneName') || assetTextKey(a, 'zone');
 
 /** A position: both coordinates as numbers; none when either is missing. */
 export function positionOf(a: AssetRecord): { lat: number; lng: number } | null {
@@ -144,10 +144,10 @@ export function zoneStatsOf(a: AssetRecord): { competeN: number; onlineN: number
   return { competeN: intOf(a.zoneStats.competeN, 0), onlineN: intOf(a.zoneStats.onlineN, 0) };
 }
 
-export const coverUrlOf = (a: AssetRecord): string => textKey(a, 'coverUrl');
-export const imagesOf = (a: AssetRecord): string[] => textsOf(a.images);
+export const coverUrlOf = (a: AssetRecord): string => assetTextKey(a, 'coverUrl');
+export const assetImagesOf = (a: AssetRecord): string[] => textsOf(a.images);
 export const videosOf = (a: AssetRecord): string[] => textsOf(a.videos);
-export const tagsOf = (a: AssetRecord): string[] => textsOf(a.tags);
+export const assetTagsOf = (a: AssetRecord): string[] => textsOf(a.tags);
 
 /** The owner's list: how a status is labelled there ("在租", "待复核" …; any other its key). */
 export function ownerStatusLabel(status: string): string {

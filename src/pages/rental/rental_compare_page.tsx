@@ -11,7 +11,7 @@ import { AppBar, Button, CircularProgress, cx, IconButton } from '../../core/ui/
 import { snack } from '../../core/ui/overlay/overlay';
 import { useLayoutTo } from '../../core/ui/use_layout_to';
 import { openRentalDetail, RentalMapPage } from './rental_lazy';
-import { assetIdOf, coverUrlOf, isDemo, textKey } from './rental_asset_record';
+import { assetIdOf, coverUrlOf, isDemo, assetTextKey } from './rental_asset_record';
 import { RentalComparePageState } from './rental_compare_page_state';
 import {
   bestTag,
@@ -132,7 +132,7 @@ function CompareTable({ state }: { state: RentalComparePageState }) {
                   radius={8}
                 />
               )}
-              <span className={styles.headTitle}>{textKey(item, 'title')}</span>
+              <span className={styles.headTitle}>{assetTextKey(item, 'title')}</span>
               {isDemo(item) && <QTag text="示例" color={TONES.info.color} bg={TONES.info.bg} />}
             </div>
           ))}

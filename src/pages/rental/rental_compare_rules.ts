@@ -11,8 +11,8 @@ import {
   isSale,
   isStreetFacing,
   rentUnitText,
-  statusOf,
-  textKey,
+  assetStatusOf,
+  assetTextKey,
   type AssetRecord,
 } from './rental_asset_record';
 import { NORMAL_USAGE, utilityMonthFen } from './rental_utility';
@@ -138,7 +138,7 @@ export function compareCell(item: AssetRecord, key: string): string {
     case 'idleDays':
       return `${has(item, key) ? plain(v) : '0'} 天`;
     case 'statusCn':
-      return compareStatusText(statusOf(item));
+      return compareStatusText(assetStatusOf(item));
     default:
       return textOf(v);
   }
@@ -164,7 +164,7 @@ function nameFor(items: readonly AssetRecord[], best: CompareBest, key: string):
   if (id === undefined) return null;
   const item = items.find((i) => assetIdOf(i) === id);
   if (!item) return null;
-  const title = textKey(item, 'title');
+  const title = assetTextKey(item, 'title');
   const space = title.indexOf(' ');
   return space < 0 ? title : title.slice(0, space);
 }

@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { Clipboard } from '../../core/share/share';
-import { fetchContract, signContract } from './rental_api';
+import { fetchLeaseContract, signLeaseContract } from './rental_api';
 import { signCheck } from './rental_ledger_rules';
 import { RecordPageState } from './rental_record_state';
 
@@ -29,7 +29,7 @@ export class RentalContractPageState extends RecordPageState {
   }
 
   protected fetchRecord(): Promise<unknown> {
-    return fetchContract(this.api(), this.leaseId);
+    return fetchLeaseContract(this.api(), this.leaseId);
   }
   setName(name: string): void {
     this.set(() => (this.name = [...name].slice(0, NAME_MAX).join('')));
@@ -50,7 +50,7 @@ export class RentalContractPageState extends RecordPageState {
     }
     this.set(() => (this.signing = true));
     try {
-      const answer = await signContract(this.api(), this.leaseId, name);
+      const answer = await signLeaseContract(this.api(), this.leaseId, name);
       if (this.disposed) return;
       const record = isRecord(answer) ? { ...answer } : this.record;
       this.set(() => {

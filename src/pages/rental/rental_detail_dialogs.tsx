@@ -1,6 +1,6 @@
 // The detail's sheet and dialogs: the owner question, the report of a false listing and the lock's result.
 import { useState } from 'react';
-import { QSheet } from '../../core/ui/components';
+import { QConfirm, QSheet } from '../../core/ui/components';
 import { Button, IconChevronRight, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
@@ -85,21 +85,6 @@ function ReportDialog({ close }: { close: (v?: { reason: string; detail: string 
 }
 
 /** "已锁定 48 小时": true when the user goes on to their leases. */
-export async function showLocked(text: string): Promise<boolean> {
-  const goMine = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="已锁定 48 小时"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>知道了</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            去看我的租约
-          </DialogAction>
-        </>
-      }
-    >
-      {text}
-    </DialogFrame>
-  ));
-  return goMine === true;
+export function showLocked(text: string): Promise<boolean> {
+  return QConfirm.show({ title: '已锁定 48 小时', message: text, yes: '去看我的租约', no: '知道了' });
 }

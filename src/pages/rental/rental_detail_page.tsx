@@ -45,7 +45,7 @@ import {
   isSale,
   occupiedOf,
   priceHintOf,
-  textKey,
+  assetTextKey,
   videosOf,
   zoneNameOf,
   zoneStatsOf,
@@ -123,16 +123,16 @@ function rentalDetailUi(services: Services): RentalDetailUi {
 function DetailBody({ state }: { state: RentalDetailPageState }) {
   const asset = state.asset!;
   const mine = isMine(asset);
-  const phone = textKey(asset, 'contactPhone');
+  const phone = assetTextKey(asset, 'contactPhone');
   const views = intKey(asset, 'viewCount');
   return (
     <div className={styles.body}>
       <Gallery state={state} />
       <VideoBlock state={state} />
-      {mine && textKey(asset, 'rejectReason') !== '' && (
+      {mine && assetTextKey(asset, 'rejectReason') !== '' && (
         <div className={styles.reject} role="alert">
           <strong className={styles.rejectHead}>这套房源被驳回了，暂时不在列表展示</strong>
-          <p className={styles.rejectReason}>理由：{textKey(asset, 'rejectReason')}</p>
+          <p className={styles.rejectReason}>理由：{assetTextKey(asset, 'rejectReason')}</p>
           <Button variant="text" onClick={() => void state._resubmit()}>
             改好了，重新提交 ›
           </Button>
@@ -150,11 +150,11 @@ function DetailBody({ state }: { state: RentalDetailPageState }) {
           <KVLine key={k} k={k} v={v} />
         ))}
       </QCard>
-      {textKey(asset, 'description') !== '' && (
+      {assetTextKey(asset, 'description') !== '' && (
         <>
           <SecTitle title="说明" />
           <QCard pad={14}>
-            <p className={styles.description}>{textKey(asset, 'description')}</p>
+            <p className={styles.description}>{assetTextKey(asset, 'description')}</p>
           </QCard>
         </>
       )}
@@ -247,7 +247,7 @@ function VideoBlock({ state }: { state: RentalDetailPageState }) {
   const asset = state.asset!;
   const videos = videosOf(asset);
   if (videos.length === 0) return null;
-  const poster = textKey(asset, 'videoPoster');
+  const poster = assetTextKey(asset, 'videoPoster');
   return (
     <button
       type="button"
@@ -268,7 +268,7 @@ function VideoBlock({ state }: { state: RentalDetailPageState }) {
 function MainCard({ state }: { state: RentalDetailPageState }) {
   const asset = state.asset!;
   const price = priceLineOf(asset);
-  const address = textKey(asset, 'address');
+  const address = assetTextKey(asset, 'address');
   const fav = isFav(asset);
   return (
     <QCard pad={14} className={styles.main}>
@@ -291,7 +291,7 @@ function MainCard({ state }: { state: RentalDetailPageState }) {
           </button>
         )}
       </div>
-      <h2 className={styles.title}>{textKey(asset, 'title')}</h2>
+      <h2 className={styles.title}>{assetTextKey(asset, 'title')}</h2>
       <div className={styles.priceLine}>
         <span className={styles.price}>{price.price}</span>
         <span className={styles.unit}>{price.unit}</span>

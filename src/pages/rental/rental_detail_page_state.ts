@@ -6,16 +6,16 @@ import { ymd } from '../../core/text/local_time';
 import type { DatePickArgs } from '../../core/ui/views/date_pick';
 import { addFriend, openConversationWith } from '../chat';
 import {
-  addFavorite,
+  addAssetFavorite,
   changeAssetStatus,
   fetchAsset,
   fetchAssetReviews,
-  fetchQuickReplies,
-  removeFavorite,
+  fetchAssetQuickReplies,
+  removeAssetFavorite,
   reportAsset,
   reserveAsset,
 } from './rental_api';
-import { bizTypeOf, isFav, isMine, textKey, videosOf } from './rental_asset_record';
+import { bizTypeOf, isFav, isMine, assetTextKey, videosOf } from './rental_asset_record';
 import {
   chatTitleOf,
   defaultEndDate,
@@ -200,7 +200,7 @@ export class RentalDetailPageState extends PageState {
     if (!asset) return;
     if (this.quickReplies.length === 0) {
       try {
-        const answer = await fetchQuickReplies(this.ui.api(), bizTypeOf(asset));
+        const answer = await fetchAssetQuickReplies(this.ui.api(), bizTypeOf(asset));
         if (this.disposed) return;
         const replies = textsOf(recordOrEmpty(answer).items);
         this.set(() => (this.quickReplies = replies));
@@ -212,7 +212,7 @@ export class RentalDetailPageState extends PageState {
     const replies = this.quickReplies;
     const chosen = await this.prompt.ask(() => this.ui.askQuestion(replies));
     if (chosen === undefined || this.disposed) return;
-    const owner = textKey(asset, 'ownerId');
+    const owner = assetTextKey(asset, 'ownerId');
     if (owner === '') {
       this.ui.snack('这套房源没有房东信息');
       return;
@@ -230,7 +230,7 @@ export class RentalDetailPageState extends PageState {
         this.ui.snack('会话没开出来，稍后再试');
         return;
       }
-      const title = chatTitleOf(textKey(asset, 'title'));
+      const title = chatTitleOf(assetTextKey(asset, 'title'));
       void this.ui
         .openChat(conversationId, title, chosen === '' ? undefined : chosen)
         .catch((e: unknown) => this.ui.snack(errorText(e)));
@@ -267,7 +267,7 @@ export class RentalDetailPageState extends PageState {
   async _navigate(): Promise<void> {
     const asset = this.asset;
     if (!asset) return;
-    const address = textKey(asset, 'address');
+    const address = assetTextKey(asset, 'address');
     const target = navTargetOf(asset);
     if (!target) {
       this.ui.snack('这套房源没有坐标，只能复制地址：' + address);
@@ -292,7 +292,7 @@ export class RentalDetailPageState extends PageState {
     const was = isFav(asset);
     this.set(() => (this.favBusy = true));
     try {
-      await (was ? removeFavorite : addFavorite)(this.ui.api(), this.assetId);
+      await (was ? removeAssetFavorite : addAssetFavorite)(this.ui.api(), this.assetId);
       if (this.disposed) return;
       this.set(() => {
         if (this.asset) this.asset = { ...this.asset, isFav: !was };
@@ -326,7 +326,7 @@ export class RentalDetailPageState extends PageState {
   openVideo(): void {
     const asset = this.asset;
     const first = asset ? videosOf(asset)[0] : undefined;
-    if (asset && first !== undefined) this.ui.openVideo(first, '视频看房 · ' + textKey(asset, 'title'));
+    if (asset && first !== undefined) this.ui.openVideo(first, '视频看房 · ' + assetTextKey(asset, 'title'));
   }
 
   /** The reviews page; the detail reads its review keys again when the user comes back. */
@@ -335,7 +335,7 @@ export class RentalDetailPageState extends PageState {
     if (!asset) return;
     const leaseId = textOf(asset.myReviewLeaseId);
     void this.ui
-      .openReviews(this.assetId, textKey(asset, 'title'), leaseId === '' ? undefined : leaseId)
+      .openReviews(this.assetId, assetTextKey(asset, 'title'), leaseId === '' ? undefined : leaseId)
       .then(() => {
         if (!this.disposed) void this._load();
       })
@@ -343,7 +343,7 @@ export class RentalDetailPageState extends PageState {
   }
 
   dialOwner(): void {
-    const phone = this.asset ? textKey(this.asset, 'contactPhone') : '';
+    const phone = this.asset ? assetTextKey(this.asset, 'contactPhone') : '';
     if (phone !== '') this.ui.dial(phone);
   }
 }

@@ -9,18 +9,18 @@ import {
   bizTypeOf,
   coverUrlOf,
   fenKey,
-  imagesOf,
+  assetImagesOf,
   intKey,
   isDemo,
   isMine,
   isSale,
   isStreetFacing,
-  kindLabel,
+  assetKindLabel,
   minLeaseMonthsOf,
   navigablePositionOf,
   rentUnitOf,
-  tagsOf,
-  textKey,
+  assetTagsOf,
+  assetTextKey,
   utilityOf,
   type AssetRecord,
 } from './rental_asset_record';
@@ -97,7 +97,7 @@ export function showsUtilityCard(asset: AssetRecord): boolean {
 /** The strip's pictures: the cover, then every other picture once, in order. */
 export function galleryOf(asset: AssetRecord): string[] {
   const out: string[] = [];
-  for (const p of [coverUrlOf(asset), ...imagesOf(asset)]) if (p !== '' && !out.includes(p)) out.push(p);
+  for (const p of [coverUrlOf(asset), ...assetImagesOf(asset)]) if (p !== '' && !out.includes(p)) out.push(p);
   return out;
 }
 
@@ -114,9 +114,11 @@ export function chatTitleOf(title: string): string {
 
 /** The tags of the main card, in order. */
 export function mainTagsOf(asset: AssetRecord): Array<{ text: string } & ToneColors> {
-  const tags: Array<{ text: string } & ToneColors> = [{ text: kindLabel(bizTypeOf(asset)), ...TONES.info }];
+  const tags: Array<{ text: string } & ToneColors> = [
+    { text: assetKindLabel(bizTypeOf(asset)), ...TONES.info },
+  ];
   for (const key of ['layout', 'eqType']) {
-    const text = textKey(asset, key);
+    const text = assetTextKey(asset, key);
     if (text !== '') tags.push({ text, ...TONES.info });
   }
   if (isStreetFacing(asset)) tags.push({ text: '临街', ...TONES.good });
@@ -153,15 +155,15 @@ export function factRowsOf(asset: AssetRecord): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
   const area = areaSqmOf(asset);
   if (area !== 0) rows.push(['面积', `${area} ㎡`]);
-  if (textKey(asset, 'floor') !== '') rows.push(['楼层', textKey(asset, 'floor')]);
-  if (textKey(asset, 'spec') !== '') rows.push(['规格', textKey(asset, 'spec')]);
+  if (assetTextKey(asset, 'floor') !== '') rows.push(['楼层', assetTextKey(asset, 'floor')]);
+  if (assetTextKey(asset, 'spec') !== '') rows.push(['规格', assetTextKey(asset, 'spec')]);
   const months =
     asset.minLeaseMonths === undefined || asset.minLeaseMonths === null ? 1 : intKey(asset, 'minLeaseMonths');
   rows.push(['最短租期', `${months} 个月`]);
-  rows.push(['可入住', textKey(asset, 'availableFrom') || '随时']);
+  rows.push(['可入住', assetTextKey(asset, 'availableFrom') || '随时']);
   const stock = intKey(asset, 'stockN');
   if (stock > 0) rows.push(['可租数量', `${stock} 套`]);
-  const tags = tagsOf(asset);
+  const tags = assetTagsOf(asset);
   if (tags.length > 0) rows.push(['标签', tags.join(' · ')]);
   return rows;
 }
@@ -184,7 +186,7 @@ export function reviewHeadline(avg: number, total: number): string {
 /** Where "导航" hands the asset: its name, and both coordinates present and neither 0. */
 export function navTargetOf(asset: AssetRecord): { lat: number; lng: number; name: string } | null {
   const p = navigablePositionOf(asset);
-  return p ? { ...p, name: textKey(asset, 'title') || '房源' } : null;
+  return p ? { ...p, name: assetTextKey(asset, 'title') || '房源' } : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { hasLedger, leaseIdOf, leaseTitleOf } from './lease_record';
-import { contractBanner, contractRows, leaseActionsOf, leaseMoneyLine } from './rental_lease_rules';
+import { leaseContractBanner, contractRows, leaseActionsOf, leaseMoneyLine } from './rental_lease_rules';
 
 const lease = (status: string, extra: Record<string, unknown> = {}) => ({ id: 7, status, ...extra });
 const labels = (status: string, role: 'tenant' | 'owner', reviewable: string[] = []) =>
@@ -78,6 +78,9 @@ describe('the contracts tab', () => {
   });
 
   it('counts those in force and finished, and sums the deposits still held', () => {
-    expect(contractBanner(leases)).toEqual({ left: '在履行 3 份 · 已结束 1 份', right: '押金在账 4001 元' });
+    expect(leaseContractBanner(leases)).toEqual({
+      left: '在履行 3 份 · 已结束 1 份',
+      right: '押金在账 4001 元',
+    });
   });
 });

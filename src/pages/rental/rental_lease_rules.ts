@@ -98,7 +98,7 @@ export function contractRows(leases: readonly LeaseRecord[]): LeaseRecord[] {
 }
 
 /** The banner over the contracts: how many are in force and finished, and the deposits still held. */
-export function contractBanner(leases: readonly LeaseRecord[]): { left: string; right: string } {
+export function leaseContractBanner(leases: readonly LeaseRecord[]): { left: string; right: string } {
   const rows = contractRows(leases);
   const inForce = rows.filter((l) => leaseStatusOf(l) !== 'ended');
   const held = inForce.reduce((sum, l) => sum + leaseFenOf(l, 'depositFen'), 0);

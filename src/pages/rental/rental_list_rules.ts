@@ -12,8 +12,8 @@ import {
   isSale,
   isStreetFacing,
   numKey,
-  statusOf,
-  textKey,
+  assetStatusOf,
+  assetTextKey,
   type AssetKind,
   type AssetRecord,
 } from './rental_asset_record';
@@ -251,7 +251,10 @@ const PLACE_HEAD = /^[\u4e00-\u9fa5]{1,4}?(市|县|区)/;
  * is cut when something follows it (only the first one).
  */
 export function rentPlaceText(a: AssetRecord): string {
-  const text = Geo.shortAddr(textKey(a, 'address')).trim() || textKey(a, 'zoneName') || textKey(a, 'zone');
+  const text =
+    Geo.shortAddr(assetTextKey(a, 'address')).trim() ||
+    assetTextKey(a, 'zoneName') ||
+    assetTextKey(a, 'zone');
   const m = PLACE_HEAD.exec(text);
   return m && m[0].length < text.length ? text.slice(m[0].length) : text;
 }
@@ -299,11 +302,11 @@ export function rentRowTags(a: AssetRecord): RowTag[] {
     .filter((s) => s !== '')
     .join(' · ');
   if (money !== '') add(money, TONES.warn);
-  const layout = textKey(a, 'layout');
+  const layout = assetTextKey(a, 'layout');
   if (layout !== '') add(layout, TONES.info);
-  const eqType = textKey(a, 'eqType');
+  const eqType = assetTextKey(a, 'eqType');
   if (eqType !== '') add(eqType, TONES.info);
-  if (statusOf(a) === 'rented') add('已租', TONES.neutral);
+  if (assetStatusOf(a) === 'rented') add('已租', TONES.neutral);
   if (Array.isArray(a.tags)) {
     for (const t of a.tags.filter((x) => x !== null && x !== undefined).slice(0, MAX_ROW_TAGS)) {
       const text = textOf(t);

@@ -46,7 +46,7 @@ describe('RentalMapPage', () => {
     expect(screen.getByTestId('grid-backdrop')).toBeInTheDocument();
     await user.click(chip);
     const dialog = await screen.findByRole('dialog', { name: '为什么没有底图?' });
-    expect(within(dialog).getByText('当前版本 v2.316.0(397)')).toBeVisible();
+    expect(within(dialog).getByText(/当前版本 v2\.316\.0\(397\)$/)).toBeVisible();
     await user.click(within(dialog).getByRole('button', { name: '重新加载底图' }));
     await vi.waitFor(() => expect(hits).toHaveLength(8));
     expect(hits[4]).toMatch(/\/api\/geo\/tiles\/13\/6620\/3573$/);

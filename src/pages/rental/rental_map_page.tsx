@@ -9,7 +9,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QSheet } from '../../core/ui/components';
+import { QConfirm, QSheet } from '../../core/ui/components';
 import {
   AppBar,
   Button,
@@ -22,17 +22,16 @@ import {
   PopupMenu,
 } from '../../core/ui/kit';
 import { QMapView, type QMapCircle, type QMapMarker, type QMapTiles } from '../../core/ui/map/q_map_view';
-import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
+import { showSheet } from '../../core/ui/overlay/overlay';
 import { openRentalDetail, RentalPage } from './rental_lazy';
 import {
   assetIdOf,
   ASSET_KINDS,
   coverUrlOf,
   fenKey,
-  kindLabel,
+  assetKindLabel,
   rentUnitOf,
-  textKey,
+  assetTextKey,
 } from './rental_asset_record';
 import { RentalMapPageState, type RentalMapUi } from './rental_map_page_state';
 import {
@@ -186,7 +185,17 @@ function rentalMapUi(services: Services): RentalMapUi {
     openList: (kind) => opening('房铺租售', () => Routes.scaffolded(<RentalPage kind={kind} />, '房铺租售')),
     showClusterSheet: (state, cluster) =>
       void showSheet((close) => <ClusterSheet state={state} cluster={cluster} close={close} />),
-    askTileHint: async () => (await showDialog<boolean>((close) => <TileHint close={close} />)) === true,
+    askTileHint: () =>
+      QConfirm.show({
+        title: '为什么没有底图?',
+        message: [
+          '街道、建筑这些底图是向地图服务商现取的。这次没取到(网络或服务商那边的问题),所以这里只铺了一层网格当参照。',
+          '房源的点位、价格、距离和筛选都是准的 —— 可以直接点价格针看房,不影响找铺。',
+          `当前版本 v${APP_VERSION_NAME}(${APP_BUILD_NUMBER})`,
+        ].join('\n'),
+        yes: '重新加载底图',
+        no: '知道了',
+      }),
     // "本站" follows the server base in force when the probe runs.
     tileSources: () => tileSources(services.config.base, env),
     probe: (url, signal) =>
@@ -240,7 +249,7 @@ function markersOf(
         isSelected ? styles.pinSelected : rentUnitOf(item) === 'day' ? styles.pinDay : styles.pinMonth,
       ),
       lines: [{ text: price }],
-      label: `${textKey(item, 'title')} ${price}`,
+      label: `${assetTextKey(item, 'title')} ${price}`,
       onTap: () => state.selectPin(id),
       z: isSelected ? 2000 : 1000,
     });
@@ -287,7 +296,7 @@ const TopPanel = memo(function TopPanel(props: {
               className={cx(styles.kind, kind === k && styles.kindOn)}
               onClick={() => state.setKind(k)}
             >
-              {kindLabel(k)}
+              {assetKindLabel(k)}
             </button>
           ))}
         </div>
@@ -388,7 +397,7 @@ function EmptyCard({ state }: { state: RentalMapPageState }) {
 function AssetCard({ state, item }: { state: RentalMapPageState; item: JsonRecord }) {
   const cover = coverUrlOf(item);
   const facts = mapCardFacts(item);
-  const title = textKey(item, 'title');
+  const title = assetTextKey(item, 'title');
   return (
     <div
       className={styles.card}
@@ -469,29 +478,4 @@ function showFilterHint(): Promise<unknown> {
       <p className={styles.sheetText}>拖动地图，圆心跟着走，圈也一起过去——所以"逛"的时候不用退出去改条件。</p>
     </QSheet>
   ));
-}
-
-/** "为什么没有底图?": closes with true for "重新加载底图". */
-function TileHint({ close }: { close: (again?: boolean) => void }) {
-  return (
-    <DialogFrame
-      title="为什么没有底图?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>知道了</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            重新加载底图
-          </DialogAction>
-        </>
-      }
-    >
-      <p className={styles.dialogText}>
-        街道、建筑这些底图是向地图服务商现取的。这次没取到(网络或服务商那边的问题),所以这里只铺了一层网格当参照。
-      </p>
-      <p className={styles.dialogText}>
-        房源的点位、价格、距离和筛选都是准的 —— 可以直接点价格针看房,不影响找铺。
-      </p>
-      <p className={styles.dialogText}>{`当前版本 v${APP_VERSION_NAME}(${APP_BUILD_NUMBER})`}</p>
-    </DialogFrame>
-  );
 }

@@ -3,7 +3,7 @@
 import type { Query } from '../../core/api/api';
 import { intOf, isRecord, numOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { coordText } from '../../core/location/coords';
-import { kindLabel, rentUnitOf, type AssetKind } from './rental_asset_record';
+import { assetKindLabel, rentUnitOf, type AssetKind } from './rental_asset_record';
 import { yFen } from './rent_texts';
 
 /** Where the map starts (GCJ-02) and the radius it starts with. */
@@ -147,7 +147,8 @@ export function clusterSheetLines(
   return {
     title: `这一片 ${c.n} 套${mapKindLabel(kind)}`,
     minRent: c.minRentMonthFen >= 1 ? `最低 ${yFen(c.minRentMonthFen)} 元/月` : null,
-    kinds: c.bizTypes.length > 0 ? c.bizTypes.map((k) => `${kindLabel(k.key)} ${k.count}`).join(' · ') : null,
+    kinds:
+      c.bizTypes.length > 0 ? c.bizTypes.map((k) => `${assetKindLabel(k.key)} ${k.count}`).join(' · ') : null,
   };
 }
 

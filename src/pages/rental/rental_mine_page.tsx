@@ -17,7 +17,7 @@ import {
   type LeaseRecord,
 } from './lease_record';
 import { askTerminate } from './rental_lease_dialogs';
-import { contractBanner, contractRows, leaseActionsOf, leaseMoneyLine } from './rental_lease_rules';
+import { leaseContractBanner, contractRows, leaseActionsOf, leaseMoneyLine } from './rental_lease_rules';
 import {
   RentalContractPage,
   RentalDepositPage,
@@ -36,11 +36,11 @@ import {
 import {
   assetIdOf,
   bizTypeOf,
-  kindLabel,
+  assetKindLabel,
   ownerStatusLabel,
   rentUnitText,
-  statusOf,
-  textKey,
+  assetStatusOf,
+  assetTextKey,
   zoneNameOf,
   type AssetRecord,
 } from './rental_asset_record';
@@ -147,7 +147,7 @@ function TabHeader({ state }: { state: RentalMinePageState }) {
         />
       );
     }
-    const banner = contractBanner(state.leases);
+    const banner = leaseContractBanner(state.leases);
     return (
       <div className={styles.listHead}>
         <div className={styles.banner}>
@@ -251,12 +251,12 @@ const ASSET_TAG_TONE: Readonly<Record<string, { color: string; bg: string }>> = 
 };
 
 function AssetCard({ state, asset }: { state: RentalMinePageState; asset: AssetRecord }) {
-  const status = statusOf(asset);
+  const status = assetStatusOf(asset);
   const tone = ASSET_TAG_TONE[status] ?? TONES.neutral;
   const active = intOf(asset.activeLeases, 0);
-  const reject = textKey(asset, 'rejectReason');
+  const reject = assetTextKey(asset, 'rejectReason');
   const busy = state.isBusy(asset, true);
-  const title = textKey(asset, 'title');
+  const title = assetTextKey(asset, 'title');
   return (
     <div className={styles.row}>
       <QCard pad={14} onTap={() => state.openDetail(assetIdOf(asset))} label={title}>
@@ -264,7 +264,7 @@ function AssetCard({ state, asset }: { state: RentalMinePageState; asset: AssetR
           <div className={styles.assetMain}>
             <strong className={styles.leaseTitle}>{title}</strong>
             <p className={styles.line}>
-              {kindLabel(bizTypeOf(asset))} · {zoneNameOf(asset)} · {yFen(asset.rentFen)} 元/
+              {assetKindLabel(bizTypeOf(asset))} · {zoneNameOf(asset)} · {yFen(asset.rentFen)} 元/
               {rentUnitText(asset)}
             </p>
             {active > 0 && <p className={cx(styles.line, styles.green)}>当前有 {active} 份租约在履行</p>}

@@ -11,7 +11,7 @@ import {
   leaseAction,
   type LeaseAction,
 } from './rental_api';
-import { assetIdOf, statusOf, textKey, type AssetRecord } from './rental_asset_record';
+import { assetIdOf, assetStatusOf, assetTextKey, type AssetRecord } from './rental_asset_record';
 import type { LeaseButton, LeaseRole } from './rental_lease_rules';
 import { OnePrompt } from './one_prompt';
 
@@ -193,7 +193,7 @@ export class RentalMinePageState extends PageState {
     if (this.busy.has(key)) return;
     const sure = await this.prompt.ask(() =>
       this.ui.confirm(
-        `「${textKey(asset, 'title')}」删除后别人就搜不到了，记录保留但不再展示。有没走完的租约要先取消租约。`,
+        `「${assetTextKey(asset, 'title')}」删除后别人就搜不到了，记录保留但不再展示。有没走完的租约要先取消租约。`,
         '删除',
         '删除这条房源?',
       ),
@@ -222,7 +222,7 @@ export class RentalMinePageState extends PageState {
 
   /** Takes an online asset down, or puts any other back on the market. */
   _toggleStatus(asset: AssetRecord): Promise<void> {
-    const status = statusOf(asset) === 'online' ? 'offline' : 'online';
+    const status = assetStatusOf(asset) === 'online' ? 'offline' : 'online';
     return this.once(
       'asset:' + assetIdOf(asset),
       () => changeAssetStatus(this.ui.api(), assetIdOf(asset), { status }),

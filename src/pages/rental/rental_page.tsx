@@ -21,7 +21,7 @@ import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { openRentalDetail, RentalComparePage, RentalMapPage, RentalMinePage } from './rental_lazy';
 import { RentalFilterSheet } from './rental_filter_sheet';
 import { RentalPageState, type RentalListUi, type RentalPageArgs } from './rental_page_state';
-import { assetIdOf, ASSET_KINDS, coverUrlOf, isSale, textKey } from './rental_asset_record';
+import { assetIdOf, ASSET_KINDS, coverUrlOf, isSale, assetTextKey } from './rental_asset_record';
 import {
   compareBarText,
   compareChipLabel,
@@ -294,7 +294,7 @@ function AssetRow(props: {
   const id = assetIdOf(item);
   const cover = coverUrlOf(item);
   const isPicked = picked.includes(id);
-  const title = textKey(item, 'title');
+  const title = assetTextKey(item, 'title');
   const meta = rentRowMeta(item);
   return (
     <div className={styles.rowBox}>

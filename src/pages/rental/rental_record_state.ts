@@ -1,17 +1,14 @@
-import { errorText } from '../../core/api/app_error';
 import { isRecord, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
+import { LoadState } from '../../core/nav/load_state';
 
 /**
  * A lease page that shows one record of the server (a contract, a deposit ledger, a reviews summary): the
  * spinner until the first answer, then the record or the failure's text. Only the newest load applies; a
  * retry keeps the current view until its answer arrives.
  */
-export abstract class RecordPageState extends PageState {
+export abstract class RecordPageState extends LoadState {
   record: JsonRecord | null = null;
-  loading = true;
   failure: string | null = null;
-  private loadSeq = 0;
 
   /** The request of the record. */
   protected abstract fetchRecord(): Promise<unknown>;
@@ -23,23 +20,15 @@ export abstract class RecordPageState extends PageState {
   }
 
   async _load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    try {
-      const answer = await this.fetchRecord();
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        if (isRecord(answer)) {
-          this.record = { ...answer };
-          this.failure = null;
-        } else this.failure = this.badAnswer;
-      });
-    } catch (e) {
-      if (this.disposed || seq !== this.loadSeq) return;
-      this.set(() => {
-        this.loading = false;
-        this.failure = errorText(e);
-      });
-    }
+    const end = await this.latest(() => this.fetchRecord());
+    if (end.kind === 'stale') return;
+    this.set(() => {
+      this.loading = false;
+      if (end.kind === 'failed') this.failure = end.text;
+      else if (isRecord(end.answer)) {
+        this.record = { ...end.answer };
+        this.failure = null;
+      } else this.failure = this.badAnswer;
+    });
   }
 }
