@@ -6,9 +6,9 @@ import { AppError, errorText } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord } from '../../../core/json/record';
 import { Routes } from '../../../core/nav/routes';
+import { QConfirm } from '../../../core/ui/components';
 import { fetchDemandRecord, reopenDemandQuotes } from '../../demand';
 import { QuoteWallPage } from '../../quote';
-import { askOrder } from '../components/order_dialogs';
 import { nudgeText, wholeOf } from '../order_bar_texts';
 import { idOf, textKey, type OrderRecord } from '../order_record';
 import { answerPrice, confirmRefund, nudgeOrder, swapRider as postSwapRider } from '../orders_api';
@@ -41,9 +41,9 @@ async function priceDecision(state: OrdersPageState, o: OrderRecord, accept: boo
 
 async function refundConfirm(state: OrdersPageState, o: OrderRecord, accept: boolean): Promise<void> {
   if (!accept) {
-    const sure = await askOrder({
+    const sure = await QConfirm.show({
       title: '不同意,转平台争议?',
-      text: '协商将破裂:款项冻结进入争议,由平台按订单事件流与聊天记录仲裁。',
+      message: '协商将破裂:款项冻结进入争议,由平台按订单事件流与聊天记录仲裁。',
       no: '再想想',
       yes: '转争议',
     });
@@ -94,9 +94,10 @@ async function nudge(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function swapRider(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '换一位骑手?',
-    text: '这单会重回抢单池等新骑手接单。\n\n原骑手如果其实已经在路上(只是没点「已取货」),这一换他可能白跑 —— 建议先「催一下」。',
+    message:
+      '这单会重回抢单池等新骑手接单。\n\n原骑手如果其实已经在路上(只是没点「已取货」),这一换他可能白跑 —— 建议先「催一下」。',
     no: '再等等',
     yes: '换骑手',
   });
