@@ -10,7 +10,7 @@ import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QThumb } from '../../core/ui/components';
+import { QConfirm, QThumb } from '../../core/ui/components';
 import {
   AppBar,
   CircularProgress,
@@ -32,7 +32,6 @@ import { DevicesPage } from '../my_demands';
 import { GroupJoinPage } from '../product';
 import { BestCard, ExtraCard, pickCouponSheet, pickSkuSheet, Stepper } from './checkout_addons';
 import { IconLock, IconTicket } from './checkout_icons';
-import { askDialog } from './components/ask_dialog';
 import {
   OrderConfirmPageState,
   walletSubtitle,
@@ -345,18 +344,18 @@ function confirmUi(services: Services, route: PageRoute, isShown: () => boolean)
     pickCoupon: pickCouponSheet,
     openBuyFor: () => openBuyForSheet(services, { isShown }),
     askPayWithoutCoupon: (reason, dueFen) =>
-      askDialog({
+      QConfirm.show({
         title: '这张券没能用上',
-        text: reason + '\n要按无券价 ' + fenToYuan(dueFen) + ' 付款吗?',
-        keepLabel: '暂不付款',
-        confirmLabel: '按无券价付款',
+        message: reason + '\n要按无券价 ' + fenToYuan(dueFen) + ' 付款吗?',
+        no: '暂不付款',
+        yes: '按无券价付款',
       }),
     askArchive: (name) =>
-      askDialog({
+      QConfirm.show({
         title: archiveTitle(name),
-        text: '以后清洗/维修,发需求一键带档案,商家秒懂型号。',
-        keepLabel: '暂不',
-        confirmLabel: '去加入',
+        message: '以后清洗/维修,发需求一键带档案,商家秒懂型号。',
+        no: '暂不',
+        yes: '去加入',
         dismissible: false,
       }),
     openDevices: () => void Routes.push(<DevicesPage />).catch(() => undefined),
