@@ -9,7 +9,7 @@ import { Routes } from '../../../core/nav/routes';
 import { QConfirm } from '../../../core/ui/components';
 import { fetchDemandRecord, reopenDemandQuotes } from '../../demand';
 import { QuoteWallPage } from '../../quote';
-import { nudgeText, wholeOf } from '../order_bar_texts';
+import { nudgeText, truncIntOf } from '../order_bar_texts';
 import { idOf, textKey, type OrderRecord } from '../order_record';
 import { answerPrice, confirmRefund, nudgeOrder, swapRider as postSwapRider } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -21,9 +21,9 @@ export const PRICE_CHANGED_TEXT = '商家刚改了价,请再看一眼';
 async function priceDecision(state: OrdersPageState, o: OrderRecord, accept: boolean): Promise<void> {
   // The amounts as the card showed them, before the answer changes the order; the answer names the price
   // seen, so a proposal changed meanwhile is never taken unseen.
-  const proposedFen = wholeOf(o.pricePropFen);
+  const proposedFen = truncIntOf(o.pricePropFen);
   const proposed = fenToYuan(proposedFen);
-  const old = fenToYuan(wholeOf(o.amountFen));
+  const old = fenToYuan(truncIntOf(o.amountFen));
   await state.guard(async () => {
     try {
       await answerPrice(state.api, idOf(o), accept, proposedFen);
