@@ -1,16 +1,7 @@
 import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { errorText } from '../../core/api/app_error';
 import { afterNextPaint } from '../../core/async';
-import {
-  isRecord,
-  numOf,
-  recordOf,
-  recordOrEmpty,
-  recordsOf,
-  textOf,
-  textOrNull,
-  type JsonRecord,
-} from '../../core/json/record';
+import { recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
@@ -48,12 +39,29 @@ import {
   listingToBuy,
   maxDistBp,
   minListPriceFen,
-  reviewTotalOf,
   shareEarnText,
   skuPriceFen,
   sortListings,
   type ListingSort,
 } from './product_rules';
+import {
+  conversationIdOf,
+  inquiryDraftOf,
+  inviteCodeOf,
+  isServiceProduct,
+  listingCoordsOf,
+  listingMerchantOf,
+  listingShopNameOf,
+  productAnswerOf,
+  productNameOf,
+  productOwnerOf,
+  productReviewsOf,
+  productTagsOf,
+  serviceLevelsOf,
+  tagDictKeyOf,
+  tagNameOf,
+  tagVoteOf,
+} from './product_record';
 
 export interface ProductDetailPageProps {
   productId: string;
@@ -189,19 +197,18 @@ export class ProductDetailPageState extends PageState {
 
   async load(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchProduct(this.api, this.productId));
+      const answer = productAnswerOf(await fetchProduct(this.api, this.productId));
       if (this.disposed) return;
-      const product = recordOf(answer.product);
+      const product = answer.product;
       if (!product) throw new Error('no product');
-      const stat = recordOrEmpty(answer.stat);
       this.set(() => {
         this.product = product;
-        this.listings = recordsOf(answer.listings);
+        this.listings = answer.listings;
         this.loading = false;
-        this.views = Math.trunc(numOf(stat.views, 0));
-        this.favs = Math.trunc(numOf(stat.favs, 0));
-        this.faved = stat.faved === true;
-        this.skuMap = isRecord(answer.skuMap) ? { ...answer.skuMap } : {};
+        this.views = answer.views;
+        this.favs = answer.favs;
+        this.faved = answer.faved;
+        this.skuMap = answer.skuMap;
       });
       const toBuy = this.props.autoBuy ? listingToBuy(this.listings, this.props.listingId) : null;
       if (toBuy) {
@@ -236,12 +243,11 @@ export class ProductDetailPageState extends PageState {
 
   async _loadTags(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchProductTags(this.api, this.productId));
+      const { tags, totalBuyers } = productTagsOf(await fetchProductTags(this.api, this.productId));
       if (this.disposed) return;
       this.set(() => {
-        this.tags = recordsOf(answer.tags);
-        const n = answer.totalBuyers;
-        this.totalBuyers = typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+        this.tags = tags;
+        this.totalBuyers = totalBuyers;
       });
     } catch {
       // the wall keeps what it showed
@@ -261,7 +267,7 @@ export class ProductDetailPageState extends PageState {
 
   /** The signed-in user owns the product (its `ownerId`), and so chooses its selling points. */
   get ownsTags(): boolean {
-    const owner = textOf(this.product?.ownerId);
+    const owner = productOwnerOf(this.product);
     return owner !== '' && owner === this.meId;
   }
 
@@ -422,13 +428,14 @@ export class ProductDetailPageState extends PageState {
 
   private async inquire(product: JsonRecord): Promise<void> {
     if (!(await this.ui.signIn('询价需要先登录')) || this.disposed) return;
-    const isService = textOf(product.l1) === '服务类';
+    const isService = isServiceProduct(product);
     if (!isService && this._specGroups.length > 0) {
       if (!(await this.ui.inqSpec(this)) || this.disposed) return;
     }
     let note = '';
     if (isService) {
-      const form = await this.ui.svcPack(textOf(product.l2), textOrNull(product.l3), textOf(product.name));
+      const { l2, l3 } = serviceLevelsOf(product);
+      const form = await this.ui.svcPack(l2, l3, productNameOf(product));
       if (!form || this.disposed) return;
       note = form.note;
     }
@@ -440,16 +447,11 @@ export class ProductDetailPageState extends PageState {
         ...(spec !== null ? { spec } : {}),
         ...(note !== '' ? { note } : {}),
       };
-      const answer = recordOrEmpty(await inquireCatalog(this.api, [item], 'pack'));
+      const { demandId, card, source } = inquiryDraftOf(await inquireCatalog(this.api, [item], 'pack'));
       if (this.disposed) return;
-      const card = { ...recordOrEmpty(answer.card) };
       const least = minListPriceFen(this.listings);
       if (card.expectPriceFen == null && least !== null) card.expectPriceFen = least;
-      await this.ui.demandCard({
-        demandId: textOf(answer.demandId),
-        card,
-        source: textOrNull(answer.source),
-      });
+      await this.ui.demandCard({ demandId, card, source });
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
     }
@@ -460,11 +462,11 @@ export class ProductDetailPageState extends PageState {
   async msg(listing: JsonRecord): Promise<void> {
     if (!(await this.ui.signIn('联系商家需要先登录')) || this.disposed) return;
     try {
-      const answer = recordOrEmpty(await openMerchantConversation(this.api, listing.merchantId));
+      const conversationId = conversationIdOf(await openMerchantConversation(this.api, listing.merchantId));
       if (this.disposed) return;
       await this.ui.chat({
-        conversationId: textOf(answer.conversationId),
-        title: textOf(listing.shopName),
+        conversationId,
+        title: listingShopNameOf(listing),
         productId: this.productId,
       });
     } catch (e) {
@@ -473,22 +475,20 @@ export class ProductDetailPageState extends PageState {
   }
 
   call(listing: JsonRecord): Promise<void> {
-    return this.ui.privacyNote(textOf(listing.shopName));
+    return this.ui.privacyNote(listingShopNameOf(listing));
   }
 
   async navigate(listing: JsonRecord): Promise<void> {
-    // A coordinate that is no number counts as missing: no map is asked to find it.
-    const lat = numOf(listing.lat, Number.NaN);
-    const lng = numOf(listing.lng, Number.NaN);
-    if (Number.isNaN(lat) || Number.isNaN(lng)) {
+    const at = listingCoordsOf(listing);
+    if (!at) {
       this.ui.snack(NO_COORDS_TEXT, { durationMs: SNACK_4S });
       return;
     }
-    await this.ui.navigate(textOf(listing.shopName) || '店铺位置', lat, lng);
+    await this.ui.navigate(listingShopNameOf(listing) || '店铺位置', at.lat, at.lng);
   }
 
   openShop(listing: JsonRecord): Promise<void> {
-    return this.ui.shop(textOf(listing.merchantId), textOf(listing.shopName));
+    return this.ui.shop(listingMerchantOf(listing), listingShopNameOf(listing));
   }
 
   // ---- hero card ----
@@ -521,16 +521,14 @@ export class ProductDetailPageState extends PageState {
     if (this.votingTags.has(tag.id)) return;
     this.votingTags.add(tag.id);
     try {
-      const answer = recordOrEmpty(await voteProductTag(this.api, this.productId, tag.id));
+      const { voted, votes } = tagVoteOf(await voteProductTag(this.api, this.productId, tag.id));
       if (this.disposed) return;
-      const voted = answer.voted === true;
       this.set(() => {
         tag.voted = voted;
-        if (typeof answer.votes === 'number' && Number.isFinite(answer.votes))
-          tag.votes = Math.trunc(answer.votes);
+        if (votes !== null) tag.votes = votes;
         this.tags = [...this.tags];
       });
-      if (voted) this.ui.snack('👍 已认可「' + textOf(tag.name) + '」', { tone: 'success' });
+      if (voted) this.ui.snack('👍 已认可「' + tagNameOf(tag) + '」', { tone: 'success' });
       else this.ui.snack('已取消认可');
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
@@ -544,7 +542,8 @@ export class ProductDetailPageState extends PageState {
     if (!product) return;
     let dict: JsonRecord[];
     try {
-      dict = recordsOf(await fetchTagDict(this.api, textOf(product.kind) || 'goods', textOf(product.l2)));
+      const { kind, l2 } = tagDictKeyOf(product);
+      dict = recordsOf(await fetchTagDict(this.api, kind, l2));
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
       return;
@@ -573,11 +572,11 @@ export class ProductDetailPageState extends PageState {
 
   async _loadReviews(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchProductReviews(this.api, this.productId));
+      const { total, items } = productReviewsOf(await fetchProductReviews(this.api, this.productId));
       if (this.disposed) return;
       this.set(() => {
-        this.reviewTotal = reviewTotalOf(answer.total);
-        this.reviews = recordsOf(answer.items);
+        this.reviewTotal = total;
+        this.reviews = items;
       });
     } catch {
       // the earlier list and count stay
@@ -673,12 +672,12 @@ export class ProductDetailPageState extends PageState {
   async _shareEarn(): Promise<void> {
     let code = '';
     try {
-      code = textOf(recordOrEmpty(await fetchDistMe(this.api)).code);
+      code = inviteCodeOf(await fetchDistMe(this.api));
     } catch {
       // no code, no dialog
     }
     if (this.disposed || code === '') return;
-    const text = shareEarnText(textOf(this.product?.name), code);
+    const text = shareEarnText(productNameOf(this.product), code);
     if (!(await this.ui.shareEarn(text)) || this.disposed) return;
     try {
       await this.ui.copy(text);
