@@ -78,7 +78,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
       <main className={styles.scroll}>
         <SecLabel>配送到</SecLabel>
         <div className={styles.card}>
-          <button type="button" className={styles.addrMain} onClick={() => void state.pickAddr()}>
+          <button type="button" className={styles.addrMain} onClick={() => void state.ops.pickAddr()}>
             <IconPlace className={styles.addrIcon} />
             <span className={styles.addrText}>
               <span className={styles.addr}>
@@ -92,7 +92,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
               )}
             </span>
           </button>
-          <button type="button" className={styles.forBtn} onClick={() => void state.openBuyFor()}>
+          <button type="button" className={styles.forBtn} onClick={() => void state.ops.openBuyFor()}>
             <IconGift size={15} />
             {state.beneficiaryId ? '替' + (buyFor?.beneficiaryName || 'TA') + '买' : '替人买'}
           </button>
@@ -125,7 +125,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
               </span>
               <Switch
                 checked={state.groupMode}
-                onCheckedChange={(v) => state.setGroupMode(v)}
+                onCheckedChange={(v) => state.ops.setGroupMode(v)}
                 aria-label="一起拼单"
               />
             </div>
@@ -144,15 +144,15 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             value={state.quantity}
             canMinus={state.canMinus}
             canPlus={state.canPlus}
-            onStep={(d) => state.step(d)}
+            onStep={(d) => state.ops.step(d)}
           />
         </article>
         {[...state.extras.values()].map((x) => (
           <ExtraCard
             key={x.listingId}
             extra={x}
-            onStep={(d) => state.stepExtra(x.listingId, d)}
-            onRemove={() => state.removeExtra(x.listingId)}
+            onStep={(d) => state.ops.stepExtra(x.listingId, d)}
+            onRemove={() => state.ops.removeExtra(x.listingId)}
           />
         ))}
 
@@ -171,7 +171,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
                 <BestCard
                   best={b}
                   chosen={state.extras.has(textOf(b.listingId))}
-                  onToggle={() => void state.toggleBest(b)}
+                  onToggle={() => void state.ops.toggleBest(b)}
                 />
               </span>
             ))
@@ -182,7 +182,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
         <TextInput
           label="商家可见"
           value={state.note}
-          onChange={(v) => state.setNote(v)}
+          onChange={(v) => state.ops.setNote(v)}
           hint="如:放驿站 / 颜色偏好 / 上门时间"
           rows={2}
           maxLength={CONFIRM_NOTE_MAX}
@@ -191,7 +191,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
         <button
           type="button"
           className={cx(styles.card, styles.couponRow)}
-          onClick={() => void state.pickCoupon()}
+          onClick={() => void state.ops.pickCoupon()}
         >
           <IconTicket className={state.coupon ? styles.ticketOn : styles.ticketOff} />
           <span className={styles.couponText}>
@@ -281,7 +281,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           type="button"
           className={styles.payBtn}
           disabled={state.busy || state.needSpec}
-          onClick={() => void state.submit()}
+          onClick={() => void state.ops.submit()}
           aria-label={state.busy ? '提交中' : undefined}
         >
           {state.busy ? (
@@ -316,7 +316,7 @@ function PayTile(props: {
       role="radio"
       aria-checked={on}
       className={styles.tile}
-      onClick={() => props.state.setPayMethod(props.method)}
+      onClick={() => props.state.ops.setPayMethod(props.method)}
     >
       <span className={cx(styles.icoBox, on && styles.icoOn)}>{props.icon}</span>
       <span className={styles.tileText}>
