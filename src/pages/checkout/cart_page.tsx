@@ -5,7 +5,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
-import { QSwipeRow } from '../../core/ui/components';
+import { QConfirm, QSwipeRow } from '../../core/ui/components';
 import { QtyStepper } from '../../core/ui/views';
 import {
   AppBar,
@@ -23,7 +23,6 @@ import { showAddressPicker } from '../me';
 import { CartPageState, groupByShop, NOTE_MAX, type CartUi } from './cart_page_state';
 import { IconLock } from './checkout_icons';
 import { replaceByOrders } from './orders_landing';
-import { askDialog } from './components/ask_dialog';
 import { showSpecPicker } from './spec_picker';
 import frame from '../../core/ui/page_frame.module.css';
 import lineList from '../../core/ui/views/line_list.module.css';
@@ -50,12 +49,12 @@ export const CartPage = definePage('CartPage', () => {
   const cart = services.cart;
 
   const swipeAway = async (line: CartItem) => {
-    const ok = await askDialog({
+    const ok = await QConfirm.show({
       title: '删除这个商品?',
-      text: '「' + line.name + '」将从购物车移除。',
-      keepLabel: '留着',
-      confirmLabel: '删除',
-      danger: true,
+      message: '「' + line.name + '」将从购物车移除。',
+      no: '留着',
+      yes: '删除',
+      tone: 'danger',
     });
     if (ok && !state.disposed) state.removeLine(line);
     return ok;
@@ -210,12 +209,12 @@ function cartUi(services: Services, route: PageRoute, isShown: () => boolean): C
     },
     locate: () => locate({ requestPermission: false }),
     confirmZero: (line) =>
-      askDialog({
+      QConfirm.show({
         title: '数量减到 0',
-        text: '「' + line.name + '」将从购物车删除,确定吗?',
-        keepLabel: '再想想',
-        confirmLabel: '删除该商品',
-        danger: true,
+        message: '「' + line.name + '」将从购物车删除,确定吗?',
+        no: '再想想',
+        yes: '删除该商品',
+        tone: 'danger',
       }),
     pickSpec: (line) => showSpecPicker(line.spec, line.productId, line.name, isShown),
     land: () => replaceByOrders(services, route, '购买订单', 'doing'),

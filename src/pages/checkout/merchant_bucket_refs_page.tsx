@@ -6,10 +6,9 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QFeedList, QSheet } from '../../core/ui/components';
+import { QConfirm, QFeedList, QSheet } from '../../core/ui/components';
 import { AppBar, Button, Chip, cx, TextInput, UiCard } from '../../core/ui/kit';
-import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
+import { showSheet } from '../../core/ui/overlay/overlay';
 import { EmptyHint } from '../../core/ui/views';
 import { maskedPhone, REF_CHIPS } from './bucket_record';
 import { MerchantBucketRefsPageState } from './merchant_bucket_refs_page_state';
@@ -175,21 +174,12 @@ function AcceptSheet({
   );
 }
 
-async function askReject(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="驳回申请?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>再想想</DialogAction>
-          <DialogAction bold onClick={() => close(true)}>
-            驳回
-          </DialogAction>
-        </>
-      }
-    >
-      驳回后押金不退,买家可再申请或找平台。空桶还没取回就想清楚再点。
-    </DialogFrame>
-  ));
-  return answer === true;
+function askReject(): Promise<boolean> {
+  return QConfirm.show({
+    title: '驳回申请?',
+    message: '驳回后押金不退,买家可再申请或找平台。空桶还没取回就想清楚再点。',
+    yes: '驳回',
+    no: '再想想',
+    tone: 'danger',
+  });
 }

@@ -10,7 +10,7 @@ import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QThumb } from '../../core/ui/components';
+import { QConfirm, QThumb } from '../../core/ui/components';
 import {
   AppBar,
   CircularProgress,
@@ -32,7 +32,6 @@ import { DevicesPage } from '../my_demands';
 import { GroupJoinPage } from '../product';
 import { BestCard, ExtraCard, pickCouponSheet, pickSkuSheet, Stepper } from './checkout_addons';
 import { IconLock, IconTicket } from './checkout_icons';
-import { askDialog } from './components/ask_dialog';
 import {
   OrderConfirmPageState,
   walletSubtitle,
@@ -79,7 +78,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
       <main className={styles.scroll}>
         <SecLabel>配送到</SecLabel>
         <div className={styles.card}>
-          <button type="button" className={styles.addrMain} onClick={() => void state.pickAddr()}>
+          <button type="button" className={styles.addrMain} onClick={() => void state.ops.pickAddr()}>
             <IconPlace className={styles.addrIcon} />
             <span className={styles.addrText}>
               <span className={styles.addr}>
@@ -93,7 +92,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
               )}
             </span>
           </button>
-          <button type="button" className={styles.forBtn} onClick={() => void state.openBuyFor()}>
+          <button type="button" className={styles.forBtn} onClick={() => void state.ops.openBuyFor()}>
             <IconGift size={15} />
             {state.beneficiaryId ? '替' + (buyFor?.beneficiaryName || 'TA') + '买' : '替人买'}
           </button>
@@ -126,7 +125,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
               </span>
               <Switch
                 checked={state.groupMode}
-                onCheckedChange={(v) => state.setGroupMode(v)}
+                onCheckedChange={(v) => state.ops.setGroupMode(v)}
                 aria-label="一起拼单"
               />
             </div>
@@ -145,15 +144,15 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             value={state.quantity}
             canMinus={state.canMinus}
             canPlus={state.canPlus}
-            onStep={(d) => state.step(d)}
+            onStep={(d) => state.ops.step(d)}
           />
         </article>
         {[...state.extras.values()].map((x) => (
           <ExtraCard
             key={x.listingId}
             extra={x}
-            onStep={(d) => state.stepExtra(x.listingId, d)}
-            onRemove={() => state.removeExtra(x.listingId)}
+            onStep={(d) => state.ops.stepExtra(x.listingId, d)}
+            onRemove={() => state.ops.removeExtra(x.listingId)}
           />
         ))}
 
@@ -172,7 +171,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
                 <BestCard
                   best={b}
                   chosen={state.extras.has(textOf(b.listingId))}
-                  onToggle={() => void state.toggleBest(b)}
+                  onToggle={() => void state.ops.toggleBest(b)}
                 />
               </span>
             ))
@@ -183,7 +182,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
         <TextInput
           label="商家可见"
           value={state.note}
-          onChange={(v) => state.setNote(v)}
+          onChange={(v) => state.ops.setNote(v)}
           hint="如:放驿站 / 颜色偏好 / 上门时间"
           rows={2}
           maxLength={CONFIRM_NOTE_MAX}
@@ -192,7 +191,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
         <button
           type="button"
           className={cx(styles.card, styles.couponRow)}
-          onClick={() => void state.pickCoupon()}
+          onClick={() => void state.ops.pickCoupon()}
         >
           <IconTicket className={state.coupon ? styles.ticketOn : styles.ticketOff} />
           <span className={styles.couponText}>
@@ -282,7 +281,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
           type="button"
           className={styles.payBtn}
           disabled={state.busy || state.needSpec}
-          onClick={() => void state.submit()}
+          onClick={() => void state.ops.submit()}
           aria-label={state.busy ? '提交中' : undefined}
         >
           {state.busy ? (
@@ -317,7 +316,7 @@ function PayTile(props: {
       role="radio"
       aria-checked={on}
       className={styles.tile}
-      onClick={() => props.state.setPayMethod(props.method)}
+      onClick={() => props.state.ops.setPayMethod(props.method)}
     >
       <span className={cx(styles.icoBox, on && styles.icoOn)}>{props.icon}</span>
       <span className={styles.tileText}>
@@ -345,18 +344,18 @@ function confirmUi(services: Services, route: PageRoute, isShown: () => boolean)
     pickCoupon: pickCouponSheet,
     openBuyFor: () => openBuyForSheet(services, { isShown }),
     askPayWithoutCoupon: (reason, dueFen) =>
-      askDialog({
+      QConfirm.show({
         title: '这张券没能用上',
-        text: reason + '\n要按无券价 ' + fenToYuan(dueFen) + ' 付款吗?',
-        keepLabel: '暂不付款',
-        confirmLabel: '按无券价付款',
+        message: reason + '\n要按无券价 ' + fenToYuan(dueFen) + ' 付款吗?',
+        no: '暂不付款',
+        yes: '按无券价付款',
       }),
     askArchive: (name) =>
-      askDialog({
+      QConfirm.show({
         title: archiveTitle(name),
-        text: '以后清洗/维修,发需求一键带档案,商家秒懂型号。',
-        keepLabel: '暂不',
-        confirmLabel: '去加入',
+        message: '以后清洗/维修,发需求一键带档案,商家秒懂型号。',
+        no: '暂不',
+        yes: '去加入',
         dismissible: false,
       }),
     openDevices: () => void Routes.push(<DevicesPage />).catch(() => undefined),

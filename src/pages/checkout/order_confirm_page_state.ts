@@ -1,5 +1,4 @@
 import type { Api } from '../../core/api/api';
-import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
 import {
   isRecord,
@@ -11,41 +10,19 @@ import {
   type JsonRecord,
 } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
+import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
-import { payOrder, type OrderWallet, type PayOutcome } from '../../core/pay/pay_order';
-import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
+import type { OrderWallet } from '../../core/pay/pay_order';
 import type { PayRoutines } from '../../core/pay/pay_routines';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import { fetchMe, type SessionNotifier } from '../../state/session';
 import type { PickedPlace } from './cart_page_state';
-import { createDevice } from '../my_demands';
-import { cancelOrder, fetchOrder } from '../orders';
-import {
-  buyListing,
-  fetchBestSellers,
-  fetchGroupBuyRule,
-  fetchListingSkus,
-  fetchUsableCoupons,
-} from './checkout_api';
-import {
-  archiveBody,
-  archiveOf,
-  CONFIRM_MAX_QTY,
-  CONFIRM_NOTE_MAX,
-  extraOf,
-  isCouponRefused,
-  n,
-  plusLimit,
-  successText,
-  totalsOf,
-  type Extra,
-  type Totals,
-} from './order_confirm_rules';
-
-export const PAY_UNKNOWN_TEXT = '⏳ 支付结果确认中:请稍后在「我的-我买的」里查看,请勿重复付款';
-export const PAY_CANCEL_TEXT = '已取消支付,订单待付款。可在「我的订单-待支付」里继续付款';
+import { fetchBestSellers, fetchGroupBuyRule, fetchUsableCoupons } from './checkout_api';
+import { CONFIRM_FACETS, type OrderConfirmOps } from './confirm/confirm_facets';
+import type { CreatedOrder } from './confirm/pay_facet';
+import { n, plusLimit, totalsOf, type Extra, type Totals } from './order_confirm_rules';
 
 export type PayMethod = 'balance' | 'mock' | 'wx' | 'offline';
 
@@ -97,15 +74,11 @@ export interface ConfirmDeps {
   ui: ConfirmUi;
 }
 
-/** An order created by the checkout: what `/catalog/buy` answered, and the request text it answered. */
-interface CreatedOrder {
-  orderId: string;
-  dueFen: number;
-  groupId: string;
-  request: string;
-}
-
-/** The checkout of one listing: loading, totals, add-ons, submission and payment. */
+/**
+ * The checkout of one listing: the order's fields, its totals and the loading. The choices, the place and
+ * the submission with its payment are the page's facets (confirm/confirm_facets.ts), called as
+ * `state.ops.<name>(…)`.
+ */
 export class OrderConfirmPageState extends PageState {
   quantity = 1;
   note = '';
@@ -124,23 +97,31 @@ export class OrderConfirmPageState extends PageState {
   coupons: JsonRecord[] = [];
   coupon: JsonRecord | null = null;
   payMethod: PayMethod = 'balance';
-  /** The user picked a payment tile: the default that the payment settings bring no longer replaces it. */
-  private payPicked = false;
   mockOn = false;
   wxOn = false;
   payOff = false;
   groupRule: JsonRecord | null = null;
   groupMode = false;
   ruleLoading = true;
+
+  // The facets' own bookkeeping, shown nowhere.
+  /** The user picked a payment tile: the default that the payment settings bring no longer replaces it. */
+  payPicked = false;
   /**
    * The order this page created and has not seen paid, with the request it was made from: a retry pays it
    * again instead of buying once more (which would take the stock a second time and leave it unpaid).
    */
-  private unpaid: CreatedOrder | null = null;
+  unpaid: CreatedOrder | null = null;
+
+  /** Every operation of the checkout, by name. */
+  readonly ops: OrderConfirmOps = bindFacets<OrderConfirmPageState, typeof CONFIRM_FACETS>(
+    this,
+    CONFIRM_FACETS,
+  );
 
   constructor(
     readonly props: OrderConfirmPageProps,
-    private readonly deps: ConfirmDeps,
+    readonly deps: ConfirmDeps,
   ) {
     super();
   }
@@ -153,6 +134,11 @@ export class OrderConfirmPageState extends PageState {
       });
     }
     void this.boot();
+  }
+
+  /** Public for the facets: they publish their changes through it. */
+  override set(change?: () => void): void {
+    super.set(change);
   }
 
   get groupId(): string {
@@ -256,100 +242,6 @@ export class OrderConfirmPageState extends PageState {
     this.set(() => (this.loading = false));
   }
 
-  step(delta: 1 | -1): void {
-    if (delta === 1 ? !this.canPlus : !this.canMinus) return;
-    this.set(() => (this.quantity = Math.max(1, Math.min(CONFIRM_MAX_QTY, this.quantity + delta))));
-  }
-
-  stepExtra(id: string, delta: 1 | -1): void {
-    const x = this.extras.get(id);
-    if (!x) return;
-    const qty = Math.max(1, Math.min(CONFIRM_MAX_QTY, x.qty + delta));
-    this.set(() => this.extras.set(id, { ...x, qty }));
-  }
-
-  removeExtra(id: string): void {
-    this.set(() => this.extras.delete(id));
-  }
-
-  setNote(text: string): void {
-    this.set(() => (this.note = text.slice(0, CONFIRM_NOTE_MAX)));
-  }
-
-  setPayMethod(method: PayMethod): void {
-    this.payPicked = true;
-    this.set(() => (this.payMethod = method));
-  }
-
-  setGroupMode(on: boolean): void {
-    this.set(() => (this.groupMode = on));
-  }
-
-  /** Adds a best seller as an extra (asking for a SKU when it sells some), or takes it out again. */
-  async toggleBest(best: JsonRecord): Promise<void> {
-    const id = textOf(best.listingId);
-    if (this.extras.has(id)) {
-      this.removeExtra(id);
-      return;
-    }
-    if (n(best.skuCount) < 1) {
-      this.set(() => this.extras.set(id, extraOf(best, null)));
-      return;
-    }
-    let skus: JsonRecord[] = [];
-    try {
-      const answer = await fetchListingSkus(this.deps.api, id);
-      if (Array.isArray(answer)) skus = recordsOf(answer);
-    } catch {
-      // Treated as no SKU on sale.
-    }
-    if (this.disposed) return;
-    if (skus.length === 0) {
-      this.deps.ui.snack('该商品暂无在售规格,先选别的吧');
-      return;
-    }
-    const sku = await this.deps.ui.pickSku(textOf(best.name), skus);
-    if (!sku || this.disposed) return;
-    this.set(() => this.extras.set(id, extraOf(best, sku)));
-  }
-
-  async pickCoupon(): Promise<void> {
-    const picked = await this.deps.ui.pickCoupon(this.coupons, this.coupon);
-    if (picked === null || this.disposed) return;
-    this.set(() => (this.coupon = picked === 'none' ? null : picked));
-  }
-
-  async pickAddr(): Promise<void> {
-    const picked = await this.deps.ui.pickAddress();
-    if (!picked || this.disposed) return;
-    this.set(() => {
-      this.lat = picked.lat;
-      this.lng = picked.lng;
-      this.address = picked.address;
-      this.addrSource = 'pick';
-    });
-  }
-
-  /** The buy-for sheet; a new choice there becomes this order's person and place, like on the demand card. */
-  async openBuyFor(): Promise<void> {
-    const before = this.deps.buyFor.getState().value;
-    await this.deps.ui.openBuyFor();
-    if (this.disposed) return;
-    const choice = this.deps.buyFor.getState().value;
-    if (choice === before) return;
-    this.set(() => {
-      if (!choice) {
-        this.beneficiaryId = null;
-        return;
-      }
-      this.beneficiaryId = choice.beneficiaryId || null;
-      this.lat = choice.lat;
-      this.lng = choice.lng;
-      this.address = choice.buyForAddress;
-      this.addrSource = '';
-    });
-  }
-
   /** The order request, in the platform's key order. */
   orderBody(): Record<string, unknown> {
     const note = this.note.trim();
@@ -375,175 +267,6 @@ export class OrderConfirmPageState extends PageState {
           }
         : {}),
     };
-  }
-
-  /**
-   * Creates the order, then pays it: WeChat Pay first when the device can, else the test cashier when
-   * chosen, else the wallet (topped up once when too low; asked again without a refused coupon). An order
-   * created by an earlier tap that was not paid is paid again, read back first; a changed order replaces it.
-   */
-  async submit(): Promise<void> {
-    if (this.busy) return;
-    const { ui } = this.deps;
-    if (this.needSpec) {
-      ui.snack('请先返回选择规格');
-      return;
-    }
-    if (this.lat === null || this.lng === null) {
-      await this.pickAddr();
-      if (this.disposed || this.lat === null || this.lng === null) return;
-    }
-    this.set(() => (this.busy = true));
-    try {
-      const reused = this.unpaid !== null && this.unpaid.request === JSON.stringify(this.orderBody());
-      const order = reused && this.unpaid ? this.unpaid : await this.createOrder();
-      if (this.disposed) return;
-      if (this.payOff) {
-        ui.snack('订单已提交,请与商家线下成交');
-        await ui.toOrders('created');
-        return;
-      }
-      const { dueFen, orderId } = order;
-      const couponCode = this.coupon ? textOf(this.coupon.code) : null;
-      const outcome = await payOrder(
-        this.deps,
-        { id: orderId, amountFen: dueFen, couponCode, shopName: textOf(this.props.listing.shopName) },
-        {
-          channel: this.payMethod === 'mock' ? 'cashier' : 'wallet',
-          texts: {
-            wechatFallback: ',已改用其它方式支付',
-            unknown: PAY_UNKNOWN_TEXT,
-            cancel: PAY_CANCEL_TEXT,
-          },
-          say: (text) => ui.snack(text),
-          screen: this,
-          recheck: reused,
-        },
-      );
-      if (this.disposed) return;
-      if (outcome.kind === 'unknown') return ui.close();
-      if (outcome.kind === 'cancel') return await ui.toOrders('created');
-      // The button is armed again: the next tap reads this same order back and pays it.
-      if (outcome.kind === 'unsettled') {
-        ui.snack(PAY_UNSETTLED_TEXT);
-        return this.set(() => (this.busy = false));
-      }
-      // Nothing was paid: the server's words, and paying this same order again at hand.
-      if (outcome.kind === 'failed') {
-        ui.snack(errorText(outcome.error), {
-          action: { label: PAY_AGAIN_LABEL, onPress: () => void this.submit() },
-        });
-        return this.set(() => (this.busy = false));
-      }
-      if (outcome.kind === 'error' && !(await this.payWithoutCoupon(outcome, orderId, dueFen, couponCode)))
-        return;
-      this.unpaid = null;
-      // Paid: a failing refresh of the balances must not make the payment look failed.
-      await this.deps.session.refreshMe().catch(() => undefined);
-      if (this.disposed) return;
-      ui.snack(successText(this.extras.size, dueFen, textOf(this.props.listing.serviceMode)), {
-        tone: 'success',
-      });
-      await this.maybeArchivePrompt(orderId);
-      if (this.disposed) return;
-      if (order.groupId !== '') await ui.toGroup(order.groupId);
-      else await ui.toOrders('doing');
-    } catch (e) {
-      if (!this.disposed) ui.snack(errorText(e));
-      this.set(() => (this.busy = false));
-    }
-  }
-
-  /**
-   * Posts the order request. An earlier unpaid order made from another request (the quantity, the address
-   * or the extras changed since) is cancelled first, so that it holds no stock; when that cannot be done
-   * it stays unpaid in the order list.
-   */
-  private async createOrder(): Promise<CreatedOrder> {
-    const { api } = this.deps;
-    const earlier = this.unpaid;
-    if (earlier) {
-      this.unpaid = null;
-      await cancelOrder(api, earlier.orderId).catch(() => undefined);
-    }
-    const body = this.orderBody();
-    const answer = recordOrEmpty(await buyListing(api, body));
-    const order: CreatedOrder = {
-      orderId: textOf(answer.orderId),
-      dueFen: n(answer.amountFen),
-      groupId: textOf(answer.groupId),
-      request: JSON.stringify(body),
-    };
-    if (order.orderId === '') throw new AppError(null, BAD_ANSWER_CODE, '订单数据格式不对');
-    if (!this.payOff) this.unpaid = order;
-    return order;
-  }
-
-  /**
-   * A wallet failure: a coupon the wallet payment refused is dropped when the user agrees to the full price
-   * (answers true once paid without it, false when declined and the order was left unpaid); anything else,
-   * the top-up's failures included, is thrown for the submission to show.
-   */
-  private async payWithoutCoupon(
-    failed: Extract<PayOutcome, { kind: 'error' }>,
-    orderId: string,
-    dueFen: number,
-    couponCode: string | null,
-  ): Promise<boolean> {
-    const { api, orderWallet, ui } = this.deps;
-    const e = failed.error;
-    if (!(failed.step === 'wallet' && couponCode && isCouponRefused(e))) throw e;
-    const reason = errorText(e);
-    // The full price is asked for, never taken silently.
-    const agreed = await ui.askPayWithoutCoupon(reason, dueFen);
-    if (this.disposed) return false;
-    if (!agreed) {
-      ui.snack(PAY_CANCEL_TEXT);
-      await ui.toOrders('created');
-      return false;
-    }
-    this.set(() => (this.coupon = null));
-    await orderWallet.pay(api, orderId, null);
-    ui.snack('这张券没能用上:' + reason + '\n已按无券价完成支付');
-    return true;
-  }
-
-  /** Offers once to put a bought appliance into the device archive. */
-  async maybeArchivePrompt(orderId: string): Promise<void> {
-    const { api, ui } = this.deps;
-    const product = this.props.product;
-    const archive = archiveOf(product);
-    if (this.archiveAsked || !archive.offered) return;
-    this.archiveAsked = true;
-    const name = textOf(product.name).trim();
-    if (name === '' || !(await ui.askArchive(name)) || this.disposed) return;
-    let orderNo = '';
-    try {
-      orderNo = textOf(recordOrEmpty(await fetchOrder(api, orderId)).orderNo);
-    } catch {
-      // The order id stands in for its number.
-    }
-    const spec = (this.props.spec || textOf(product.spec)).trim();
-    try {
-      await createDevice(
-        api,
-        archiveBody({
-          name,
-          l2: archive.l2,
-          spec,
-          orderNo: orderNo || orderId,
-          today: ui.now(),
-          shopName: textOf(this.props.listing.shopName),
-        }),
-      );
-      if (!this.disposed)
-        ui.snack('已加入设备档案', {
-          durationMs: 24 * 3600_000,
-          action: { label: '查看 ›', onPress: () => ui.openDevices() },
-        });
-    } catch (e) {
-      if (!this.disposed) ui.snack(errorText(e));
-    }
   }
 }
 

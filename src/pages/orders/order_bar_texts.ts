@@ -21,7 +21,7 @@ import {
 export const RIDER_WAIT_LONG_MIN = 45;
 
 /** A number's text form read as a number and cut to an integer; 0 when it is none ("12.9" → 12, "abc" → 0). */
-export function wholeOf(value: unknown): number {
+export function truncIntOf(value: unknown): number {
   if (value === null || value === undefined) return 0;
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
   if (text === '') return 0;
@@ -36,8 +36,8 @@ export function waitMinutes(value: unknown): number | null {
 
 /** The price bar's lines: the change, the seller's note when there is one, and what each answer means. */
 export function priceBarLines(o: OrderRecord): string[] {
-  const old = fenToYuan(wholeOf(o.amountFen));
-  const proposed = fenToYuan(wholeOf(o.pricePropFen));
+  const old = fenToYuan(truncIntOf(o.amountFen));
+  const proposed = fenToYuan(truncIntOf(o.pricePropFen));
   const note = textKey(o, 'pricePropNote');
   return [
     `🏪 商家要把这一单的价格从 ${old} 调整为 ${proposed}`,

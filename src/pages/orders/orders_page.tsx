@@ -171,7 +171,7 @@ const OrderList = memo(function OrderList(props: {
         const o = rows[i]!;
         const card = <OrderCard order={o} state={state} userId={userId} />;
         return refunds ? (
-          <SwipeToHide key={'hide-' + idOf(o)} confirmDismiss={() => state.hideOne(o)}>
+          <SwipeToHide key={'hide-' + idOf(o)} confirmDismiss={() => state.listOps.hideOne(o)}>
             {card}
           </SwipeToHide>
         ) : (
@@ -207,7 +207,7 @@ function SegHeader({ state }: { state: OrdersPageState }) {
             key={s.key}
             label={segLabel(s, seller)}
             selected={state.seg === s.key}
-            onTap={() => state.setSeg(s.key)}
+            onTap={() => state.listOps.setSeg(s.key)}
             {...(s.key === 'all' ? {} : badgeProp(badgeOf(count(s.key))))}
           />
         ))}
@@ -216,7 +216,7 @@ function SegHeader({ state }: { state: OrdersPageState }) {
           activeIndex={moreIndex}
           total={MORE_SEGS.reduce((sum, s) => sum + count(s.key), 0)}
           items={MORE_SEGS.map((s) => [segLabel(s, seller), count(s.key)] as const)}
-          onSelected={(i) => state.setSeg(MORE_SEGS[i]!.key)}
+          onSelected={(i) => state.listOps.setSeg(MORE_SEGS[i]!.key)}
         />
       </div>
       {bizChips.length > 0 && (
@@ -226,7 +226,7 @@ function SegHeader({ state }: { state: OrdersPageState }) {
               key={key}
               label={label}
               selected={state.bizShown === key}
-              onTap={() => state.setBiz(key)}
+              onTap={() => state.listOps.setBiz(key)}
             />
           ))}
         </div>
@@ -251,7 +251,7 @@ function LockedBar({ state }: { state: OrdersPageState }) {
       <span className={styles.lockedCount}>{`${n} 单`}</span>
       {badge !== undefined && <span className={styles.lockedBadge}>{`${badge} 件等你处理`}</span>}
       {state.seg !== 'all' && (
-        <button type="button" className={styles.lockedAll} onClick={() => state.setSeg('all')}>
+        <button type="button" className={styles.lockedAll} onClick={() => state.listOps.setSeg('all')}>
           看全部
         </button>
       )}
@@ -264,12 +264,12 @@ function RoleChips({ state }: { state: OrdersPageState }) {
   const role = state.role;
   return (
     <div className={styles.roleRow} role="group" aria-label="身份">
-      <Chip label="我买的" selected={role === 'buy'} onClick={() => state.setRole('buy')} />
+      <Chip label="我买的" selected={role === 'buy'} onClick={() => state.listOps.setRole('buy')} />
       {me?.canTendShop && (
-        <Chip label="我卖的" selected={role === 'sell'} onClick={() => state.setRole('sell')} />
+        <Chip label="我卖的" selected={role === 'sell'} onClick={() => state.listOps.setRole('sell')} />
       )}
       {me?.hasRole('rider') && (
-        <Chip label="骑手配送" selected={role === 'rider'} onClick={() => state.setRole('rider')} />
+        <Chip label="骑手配送" selected={role === 'rider'} onClick={() => state.listOps.setRole('rider')} />
       )}
     </div>
   );
@@ -293,14 +293,18 @@ function ListTop({ state }: { state: OrdersPageState }) {
   return (
     <>
       {fyi > 0 && loaded && (
-        <button type="button" className={styles.fyiStrip} onClick={() => void state.readFyi()}>
+        <button type="button" className={styles.fyiStrip} onClick={() => void state.listOps.readFyi()}>
           <span className={styles.fyiText}>{`${fyi} 张单有新动静,不用处理`}</span>
           {todo >= 1 && <span className={styles.fyiTodo}>{`还有 ${todo} 张单要处理 · `}</span>}
           <span className={styles.fyiRead}>一键已读</span>
         </button>
       )}
       {elsewhere && elsewhereSeg && (
-        <button type="button" className={styles.newsStrip} onClick={() => state.setSeg(elsewhere.key)}>
+        <button
+          type="button"
+          className={styles.newsStrip}
+          onClick={() => state.listOps.setSeg(elsewhere.key)}
+        >
           <span>🔔 有新动静的单不在本段</span>
           <span
             className={styles.newsGo}
@@ -311,7 +315,7 @@ function ListTop({ state }: { state: OrdersPageState }) {
         <>
           <div className={styles.focusStrip}>
             <span>🎯 你要找的订单(来自成交流水)</span>
-            <button type="button" className={styles.focusClose} onClick={() => state.clearFocus()}>
+            <button type="button" className={styles.focusClose} onClick={() => state.listOps.clearFocus()}>
               收起
             </button>
           </div>
@@ -321,7 +325,11 @@ function ListTop({ state }: { state: OrdersPageState }) {
       {state.seg === 'refunds' && loaded && view.shownRows.length > 0 && (
         <div className={styles.refundStrip}>
           <span>{`${view.shownRows.length} 单 · 左滑可删除单条`}</span>
-          <button type="button" className={styles.refundAll} onClick={() => void state.hideAllRefunded()}>
+          <button
+            type="button"
+            className={styles.refundAll}
+            onClick={() => void state.listOps.hideAllRefunded()}
+          >
             全部删除
           </button>
         </div>

@@ -1,7 +1,5 @@
-import { GROUP_BUY_STATUSES } from '../../../contract/orders';
-import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
-import { _gi, recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { recordOf, type JsonRecord } from '../../core/json/record';
 import { imgUrlOf } from '../../core/config/server_config';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
@@ -10,6 +8,18 @@ import { WxShareResult } from '../../core/wechat/wx_mp';
 import { fetchShop } from '../me';
 import { fetchGroupBuy } from '../orders';
 import { fetchShopItems } from './product_api';
+import {
+  groupCountOf,
+  groupEndsAtOf,
+  groupShareStatusOf,
+  groupShopIdOf,
+  groupStatusOf,
+  groupTargetOf,
+  rowProductIdOf,
+  shopItemsPageOf,
+  shopNameOf,
+  shopRecordOf,
+} from './product_record';
 import { countdownText, groupProgress } from './shop_rules';
 
 export interface GroupJoinPageProps {
@@ -67,27 +77,23 @@ export class GroupJoinPageState extends PageState {
   }
 
   get _isOpen(): boolean {
-    return oneOf(GROUP_BUY_STATUSES, this.group?.status) === 'open';
+    return groupStatusOf(this.group) === 'open';
   }
 
   get _isReached(): boolean {
-    return oneOf(GROUP_BUY_STATUSES, this.group?.status) === 'reached';
+    return groupStatusOf(this.group) === 'reached';
   }
 
   get _target(): number {
-    return _gi(this.group?.targetCount);
+    return groupTargetOf(this.group);
   }
 
   get _count(): number {
-    return _gi(this.group?.count);
+    return groupCountOf(this.group);
   }
 
   get _shopName(): string {
-    for (const key of ['shopName', 'name', 'title']) {
-      const v = textOf(this.shop?.[key]).trim();
-      if (v !== '') return v;
-    }
-    return '这家店';
+    return shopNameOf(this.shop);
   }
 
   async _load(): Promise<void> {
@@ -95,7 +101,7 @@ export class GroupJoinPageState extends PageState {
       const group = recordOf(await fetchGroupBuy(this.api, this.props.groupId));
       if (this.disposed) return;
       if (!group) throw new Error(GONE_TEXT);
-      const { left, percent } = groupProgress(_gi(group.targetCount), _gi(group.count));
+      const { left, percent } = groupProgress(groupTargetOf(group), groupCountOf(group));
       this.set(() => {
         this.group = group;
         this.loading = false;
@@ -103,8 +109,8 @@ export class GroupJoinPageState extends PageState {
         this.left = left;
         this.percent = percent;
       });
-      this._runTimer(textOf(group.endsAt));
-      const shopId = textOf(group.shopId);
+      this._runTimer(groupEndsAtOf(group));
+      const shopId = groupShopIdOf(group);
       if (shopId !== '') await this._loadShop(shopId);
       if (this.disposed) return;
       await this._maybeShareHint();
@@ -131,8 +137,8 @@ export class GroupJoinPageState extends PageState {
       ]);
       if (this.disposed) return;
       this.set(() => {
-        this.shop = recordOf(recordOrEmpty(card).shop);
-        this.items = recordsOf(recordOrEmpty(page).rows).slice(0, GROUP_ITEMS);
+        this.shop = shopRecordOf(card);
+        this.items = shopItemsPageOf(page, 1).rows.slice(0, GROUP_ITEMS);
       });
     } catch {
       // The page works on without the shop's name, picture and items.
@@ -167,7 +173,7 @@ export class GroupJoinPageState extends PageState {
   }
 
   get _shareCard(): ShareCard {
-    const status = this.group?.status == null ? 'open' : textOf(this.group.status);
+    const status = groupShareStatusOf(this.group);
     return ShareCopy.groupBuy(this._count, this.props.groupId, this._shopName, status, this._target);
   }
 
@@ -195,7 +201,7 @@ export class GroupJoinPageState extends PageState {
   }
 
   openItem(row: JsonRecord): void {
-    const productId = textOf(row.productId ?? row.id);
+    const productId = rowProductIdOf(row);
     if (productId === '') return;
     void this.ui.openProduct(productId, this.props.groupId);
   }

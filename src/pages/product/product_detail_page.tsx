@@ -148,11 +148,15 @@ export const ProductDetailPage = definePage('ProductDetailPage', (props: Product
         onBack={() => route.pop()}
         actions={
           <>
-            <IconButton icon={<IconShare />} label="分享给朋友" onClick={() => void state._shareProduct()} />
+            <IconButton
+              icon={<IconShare />}
+              label="分享给朋友"
+              onClick={() => void state.ops.shareProduct()}
+            />
             <IconButton
               icon={state.faved ? <IconFavorite className={styles.heartOn} /> : <IconFavoriteBorder />}
               label={state.faved ? '取消收藏' : '收藏'}
-              onClick={() => void state._toggleFav()}
+              onClick={() => void state.ops.toggleFav()}
             />
           </>
         }
@@ -174,7 +178,7 @@ export const ProductDetailPage = definePage('ProductDetailPage', (props: Product
                     key={key}
                     label={label}
                     selected={state.sort === key}
-                    onTap={() => state.setSort(key)}
+                    onTap={() => state.ops.setSort(key)}
                   />
                 ))}
               </div>
@@ -192,11 +196,11 @@ export const ProductDetailPage = definePage('ProductDetailPage', (props: Product
             <div className={styles.foot}>
               {listings.length > FIRST_LISTINGS &&
                 (state.showAllListings ? (
-                  <Button variant="text" fullWidth onClick={() => state.setShowAllListings(false)}>
+                  <Button variant="text" fullWidth onClick={() => state.ops.setShowAllListings(false)}>
                     收起,只看前 5 家
                   </Button>
                 ) : (
-                  <Button variant="outlined" fullWidth onClick={() => state.setShowAllListings(true)}>
+                  <Button variant="outlined" fullWidth onClick={() => state.ops.setShowAllListings(true)}>
                     {'查看更多 ' + String(listings.length - FIRST_LISTINGS) + ' 家报价'}
                   </Button>
                 ))}
@@ -236,7 +240,7 @@ function BottomActions(props: { state: ProductDetailPageState; inBasket: boolean
           fullWidth
           icon={<IconBolt />}
           className={styles.buyWide}
-          onClick={() => void state.buyNow({ ...first })}
+          onClick={() => void state.ops.buyNow({ ...first })}
         >
           购买
         </Button>
@@ -245,14 +249,14 @@ function BottomActions(props: { state: ProductDetailPageState; inBasket: boolean
   }
   return (
     <div className={styles.bottom}>
-      <Button icon={<IconCampaign />} className={styles.half} onClick={() => void state.inquireNow()}>
+      <Button icon={<IconCampaign />} className={styles.half} onClick={() => void state.ops.inquireNow()}>
         立即询价
       </Button>
       <Button
         variant="outlined"
         icon={inBasket ? <IconRemoveShoppingCart /> : <IconAddShoppingCart />}
         className={styles.half}
-        onClick={() => void state.toggleBasket()}
+        onClick={() => void state.ops.toggleBasket()}
       >
         {inBasket ? '移出篮子' : '加入询价篮'}
       </Button>

@@ -57,7 +57,7 @@ export function HeroCard(props: { state: ProductDetailPageState; product: JsonRe
               type="button"
               className={styles.stripThumb}
               aria-label={'查看第 ' + String(i + 1) + ' 张图片'}
-              onClick={() => void state.openPhoto(images, i)}
+              onClick={() => void state.ops.openPhoto(images, i)}
             >
               <QThumb image={textOf(img)} size={42} width={64} radius={8} />
             </button>
@@ -73,7 +73,7 @@ export function HeroCard(props: { state: ProductDetailPageState; product: JsonRe
           type="button"
           className={styles.foldRow}
           aria-expanded={state.detailOpen}
-          onClick={() => state.toggleDetail()}
+          onClick={() => state.ops.toggleDetail()}
         >
           <span className={styles.foldTitle}>📄 商品详情</span>
           <span className={styles.foldLink}>
@@ -133,7 +133,7 @@ export function SpecChips(props: { state: ProductDetailPageState }) {
                     )}
                     aria-pressed={chosen === v}
                     disabled={dead}
-                    onClick={() => state.pickSpec(gi, v)}
+                    onClick={() => state.ops.pickSpec(gi, v)}
                   >
                     {v}
                   </button>
@@ -169,7 +169,7 @@ function TagWall(props: { state: ProductDetailPageState }) {
               type="button"
               className={cx(styles.tagChip, styles[look])}
               aria-pressed={tag.voted === true}
-              onClick={() => void state._toggleTagVote(tag)}
+              onClick={() => void state.ops.toggleTagVote(tag)}
             >
               <b>{textOf(tag.name)}</b>
               <span className={styles.tagCount}>
@@ -182,7 +182,7 @@ function TagWall(props: { state: ProductDetailPageState }) {
       </div>
       {state.ownsTags && (
         <div className={styles.tagOwner}>
-          <QInlineCta label="＋ 设置卖点标签" onTap={() => void state._manageTags()} />
+          <QInlineCta label="＋ 设置卖点标签" onTap={() => void state.ops.manageTags()} />
         </div>
       )}
     </section>
@@ -210,7 +210,7 @@ function Details(props: { state: ProductDetailPageState; product: JsonRecord }) 
         isSelf && (
           <p className={styles.fact}>
             📱 条形码:
-            <button type="button" className={styles.link} onClick={() => void state.openSelfProduct()}>
+            <button type="button" className={styles.link} onClick={() => void state.ops.openSelfProduct()}>
               无条码 · 去编辑补
             </button>
           </p>
@@ -240,7 +240,7 @@ function Details(props: { state: ProductDetailPageState; product: JsonRecord }) 
         <span className={state.faved ? styles.favsOn : undefined}>{'♥ 收藏 ' + String(state.favs)}</span>
         <span className={styles.grow} />
         {bp > 0 && (
-          <button type="button" className={styles.earn} onClick={() => void state._shareEarn()}>
+          <button type="button" className={styles.earn} onClick={() => void state.ops.shareEarn()}>
             <IconGift size={15} />
             {shareEarnLabel(bp)}
           </button>
@@ -257,7 +257,7 @@ function BarcodeRow(props: { state: ProductDetailPageState; code: string }) {
     <>
       <p className={styles.fact}>
         📱 条形码:<span className={styles.code}>{code}</span>
-        <button type="button" className={styles.link} onClick={() => state.toggleBarcode()}>
+        <button type="button" className={styles.link} onClick={() => state.ops.toggleBarcode()}>
           {state.barcodeOpen ? '收起条码' : '展开条码'}
         </button>
       </p>
@@ -274,12 +274,16 @@ function Reviews(props: { state: ProductDetailPageState }) {
     <section className={styles.reviews} aria-label="商品评论">
       <div className={styles.reviewHead}>
         <span className={styles.reviewTitle}>{'💬 商品评论' + (total >= 1 ? ' ' + String(total) : '')}</span>
-        <button type="button" className={styles.link} onClick={() => void state._writeReview()}>
+        <button type="button" className={styles.link} onClick={() => void state.ops.writeReview()}>
           ✏️ 写评论
         </button>
       </div>
       {total > FIRST_REVIEWS && (
-        <button type="button" className={styles.link} onClick={() => state.setReviewsAll(!state.reviewsAll)}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => state.ops.setReviewsAll(!state.reviewsAll)}
+        >
           {state.reviewsAll ? '收起' : '更多 ' + String(total - FIRST_REVIEWS) + ' 条 ›'}
         </button>
       )}

@@ -43,7 +43,7 @@ function PickSpecSheet(props: { state: ProductDetailPageState; onDone: () => voi
 
 /** "要问哪些规格?(可多选)": clears the ticks, answers true on its button, false when dismissed. */
 export async function inqSpecSheet(state: ProductDetailPageState): Promise<boolean> {
-  state.clearInqPick();
+  state.ops.clearInqPick();
   const sure = await showSheet<boolean>(
     (close) => <InqSpecSheet state={state} onDone={() => close(true)} />,
     {
@@ -77,7 +77,7 @@ function InqSpecSheet(props: { state: ProductDetailPageState; onDone: () => void
                 key={v}
                 label={v}
                 selected={state.inqPick.get(gi)?.includes(v) ?? false}
-                onTap={() => state.tickInq(gi, v)}
+                onTap={() => state.ops.tickInq(gi, v)}
               />
             ))}
           </div>

@@ -57,7 +57,7 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
     <article className={styles.row} aria-label={shopName || '商家'}>
       <div className={styles.head}>
         <div className={styles.shop}>
-          <button type="button" className={styles.shopName} onClick={() => void state.openShop(listing)}>
+          <button type="button" className={styles.shopName} onClick={() => void state.ops.openShop(listing)}>
             {shopName}
           </button>
           {listing.verified === true && <span className={styles.verified}>已认证</span>}
@@ -96,13 +96,17 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
         <p className={styles.line}>{'本店粉丝购买价 ' + fenToYuan(fan) + ' — 在这买成一单即自动成为粉丝'}</p>
       )}
       <div className={styles.actions}>
-        <button type="button" className={styles.act} onClick={() => void state.call(listing)}>
+        <button type="button" className={styles.act} onClick={() => void state.ops.call(listing)}>
           电话
         </button>
-        <button type="button" className={styles.act} onClick={() => void state.navigate(listing)}>
+        <button type="button" className={styles.act} onClick={() => void state.ops.navigate(listing)}>
           导航
         </button>
-        <button type="button" className={cx(styles.btn, styles.msg)} onClick={() => void state.msg(listing)}>
+        <button
+          type="button"
+          className={cx(styles.btn, styles.msg)}
+          onClick={() => void state.ops.msg(listing)}
+        >
           消息
         </button>
         <span className={styles.grow} />
@@ -112,7 +116,7 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
             className={cx(styles.btn, styles.cart)}
             title="把这家(当前规格)加入购物车"
             disabled={!canBuy}
-            onClick={() => void state.addToCart({ ...listing })}
+            onClick={() => void state.ops.addToCart({ ...listing })}
           >
             购物车
           </button>
@@ -122,7 +126,7 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
           className={cx(styles.btn, styles.buy)}
           aria-label="购买"
           disabled={!canBuy}
-          onClick={() => void state.buyNow({ ...listing })}
+          onClick={() => void state.ops.buyNow({ ...listing })}
         >
           {hasId ? '购买' : <CircularProgress size={14} />}
         </button>

@@ -1,8 +1,9 @@
 import { errorText } from '../../core/api/app_error';
-import { intOf, recordOrEmpty, recordsOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { fetchShopItems } from './product_api';
+import { shopItemsPageOf } from './product_record';
 
 export interface ShopItemsPageProps {
   merchantId: string;
@@ -39,13 +40,13 @@ export class ShopItemsPageState extends PageState {
       this.error = null;
     });
     try {
-      const answer = recordOrEmpty(await fetchShopItems(this.services.api, this.props.merchantId, n));
+      const answer = shopItemsPageOf(await fetchShopItems(this.services.api, this.props.merchantId, n), n);
       if (this.disposed || seq !== this.loadSeq) return;
       this.set(() => {
-        this.rows = recordsOf(answer.rows);
-        this.page = intOf(answer.page, n);
-        this.pages = intOf(answer.pages, 1);
-        this.total = intOf(answer.total, 0);
+        this.rows = answer.rows;
+        this.page = answer.page;
+        this.pages = answer.pages;
+        this.total = answer.total;
         this.loading = false;
       });
     } catch (e) {

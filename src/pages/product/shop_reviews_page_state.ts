@@ -1,10 +1,11 @@
 import { clipChars, isOverLimit, REVIEW_COMMENT_MAX } from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
-import { recordOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { fetchShop } from '../me';
 import { fetchReviewComments, postReviewComment } from './product_api';
+import { reviewIdOf, shopReviewsOf } from './product_record';
 import { hasText, shownReviews } from './shop_rules';
 
 export interface ShopReviewsPageProps {
@@ -45,11 +46,11 @@ export class ShopReviewsPageState extends PageState {
   /** The first load, the pull and "重试": the page keeps what it shows until the answer. */
   async _load(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchShop(this.services.api, this.props.merchantId));
+      const { rating, reviews } = shopReviewsOf(await fetchShop(this.services.api, this.props.merchantId));
       if (this.disposed) return;
       this.set(() => {
-        this.rating = recordOf(answer.rating);
-        this.reviews = recordsOf(answer.reviews);
+        this.rating = rating;
+        this.reviews = reviews;
         this.loading = false;
         this.error = null;
       });
@@ -80,7 +81,7 @@ export class ShopReviewsPageState extends PageState {
   }
 
   async _openComments(review: JsonRecord): Promise<void> {
-    const id = textOf(review.id ?? review.rid);
+    const id = reviewIdOf(review);
     if (id === '') {
       this.ui.snack('该评价缺少编号,暂无法留言', { durationMs: 4_000 });
       return;

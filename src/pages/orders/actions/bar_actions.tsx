@@ -6,10 +6,10 @@ import { AppError, errorText } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord } from '../../../core/json/record';
 import { Routes } from '../../../core/nav/routes';
+import { QConfirm } from '../../../core/ui/components';
 import { fetchDemandRecord, reopenDemandQuotes } from '../../demand';
 import { QuoteWallPage } from '../../quote';
-import { askOrder } from '../components/order_dialogs';
-import { nudgeText, wholeOf } from '../order_bar_texts';
+import { nudgeText, truncIntOf } from '../order_bar_texts';
 import { idOf, textKey, type OrderRecord } from '../order_record';
 import { answerPrice, confirmRefund, nudgeOrder, swapRider as postSwapRider } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -21,9 +21,9 @@ export const PRICE_CHANGED_TEXT = '商家刚改了价,请再看一眼';
 async function priceDecision(state: OrdersPageState, o: OrderRecord, accept: boolean): Promise<void> {
   // The amounts as the card showed them, before the answer changes the order; the answer names the price
   // seen, so a proposal changed meanwhile is never taken unseen.
-  const proposedFen = wholeOf(o.pricePropFen);
+  const proposedFen = truncIntOf(o.pricePropFen);
   const proposed = fenToYuan(proposedFen);
-  const old = fenToYuan(wholeOf(o.amountFen));
+  const old = fenToYuan(truncIntOf(o.amountFen));
   await state.guard(async () => {
     try {
       await answerPrice(state.api, idOf(o), accept, proposedFen);
@@ -41,9 +41,9 @@ async function priceDecision(state: OrdersPageState, o: OrderRecord, accept: boo
 
 async function refundConfirm(state: OrdersPageState, o: OrderRecord, accept: boolean): Promise<void> {
   if (!accept) {
-    const sure = await askOrder({
+    const sure = await QConfirm.show({
       title: '不同意,转平台争议?',
-      text: '协商将破裂:款项冻结进入争议,由平台按订单事件流与聊天记录仲裁。',
+      message: '协商将破裂:款项冻结进入争议,由平台按订单事件流与聊天记录仲裁。',
       no: '再想想',
       yes: '转争议',
     });
@@ -94,9 +94,10 @@ async function nudge(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function swapRider(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '换一位骑手?',
-    text: '这单会重回抢单池等新骑手接单。\n\n原骑手如果其实已经在路上(只是没点「已取货」),这一换他可能白跑 —— 建议先「催一下」。',
+    message:
+      '这单会重回抢单池等新骑手接单。\n\n原骑手如果其实已经在路上(只是没点「已取货」),这一换他可能白跑 —— 建议先「催一下」。',
     no: '再等等',
     yes: '换骑手',
   });

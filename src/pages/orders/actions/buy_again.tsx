@@ -67,7 +67,7 @@ async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void
       return;
     }
   }
-  if (!state.disposed) state.tapCard(o);
+  if (!state.disposed) state.listOps.tapCard(o);
 }
 
 async function buyAgain(state: OrdersPageState, o: OrderRecord): Promise<void> {

@@ -6,12 +6,12 @@ import { AppError } from '../../../core/api/app_error';
 import { isRecord } from '../../../core/json/record';
 import { dial } from '../../../core/native/dial';
 import { Routes } from '../../../core/nav/routes';
+import { QConfirm } from '../../../core/ui/components';
 import { ChatPage, openTradeConversation } from '../../chat';
 import { BucketsPage } from '../../checkout';
 import { UserTagsPage } from '../../me';
 import { amapAppRouteUris, launchAmapOrWeb, markerUri, searchUri } from '../../shared';
 import { MerchantProfilePage } from '../../shop';
-import { askOrder } from '../components/order_dialogs';
 import { idOf, textKey, viewerOf, type OrderRecord } from '../order_record';
 import { answerPhone, requestPhone, showAsCase } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -75,14 +75,19 @@ async function openTradeChat(state: OrdersPageState, o: OrderRecord): Promise<vo
 
 /** The buyer's "电话": calls are not open, so it points to the conversation. */
 async function buyerCall(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const go = await askOrder({ title: '🏪 联系商家', text: buyerCallText(o), no: '关闭', yes: '去发消息' });
+  const go = await QConfirm.show({
+    title: '🏪 联系商家',
+    message: buyerCallText(o),
+    no: '关闭',
+    yes: '去发消息',
+  });
   if (go && !state.disposed) await openTradeChat(state, o);
 }
 
 async function phoneRequest(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '申请电话联系买家',
-    text: '买家同意后你才能看到其手机号(72 小时有效)。\n申请会通过交易会话通知对方,请先在消息里说明来意。',
+    message: '买家同意后你才能看到其手机号(72 小时有效)。\n申请会通过交易会话通知对方,请先在消息里说明来意。',
     no: '取消',
     yes: '发送申请',
   });
@@ -122,9 +127,9 @@ async function navTo(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function toCase(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '晒成这条案例?',
-    text: caseAskText(o),
+    message: caseAskText(o),
     no: '先不晒',
     yes: '晒进橱窗',
   });

@@ -7,11 +7,10 @@ import { AppError, errorText } from '../../../core/api/app_error';
 import { photoExt, uploadFile } from '../../../core/media/upload';
 import { bytesToBase64, getFile } from '../../../core/native/temp_files';
 import { yuanToFen } from '../../../core/text/money';
-import { pickPhotoSource } from '../../../core/ui/components';
+import { pickPhotoSource, QConfirm } from '../../../core/ui/components';
 import { TextInput } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
-import { askOrder } from '../components/order_dialogs';
 import { idOf, intRead, isGoods, type OrderRecord, wordOf } from '../order_record';
 import { declareDone } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -97,7 +96,10 @@ function RealAmountDialog({ orderYuan, close }: { orderYuan: string; close: (val
 async function declareDoneFlow(state: OrdersPageState, o: OrderRecord): Promise<void> {
   const store = wordOf(o, 'orderType') === 'store';
   const ask = declareAsk(o);
-  if (!(await askOrder({ title: ask.title, text: ask.text, no: '再等等', yes: ask.yes })) || state.disposed)
+  if (
+    !(await QConfirm.show({ title: ask.title, message: ask.text, no: '再等等', yes: ask.yes })) ||
+    state.disposed
+  )
     return;
   const photos: string[] = [];
   let realFen: number | null = null;

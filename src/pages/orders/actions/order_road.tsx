@@ -12,10 +12,10 @@ import { showSheet } from '../../../core/ui/overlay/overlay';
 import { fetchConversations, shareCard } from '../../chat';
 import { fetchUsableCoupons } from '../../checkout';
 import type { SnackTone } from '../../../core/ui/overlay/overlay_controller';
+import { QConfirm } from '../../../core/ui/components';
 import { askPayment } from '../components/pay_dialog';
 import { askReject } from '../components/reject_dialog';
 import { askRelease, askReview, showAssetCard } from '../components/release_dialogs';
-import { askRoad } from '../components/road_ask';
 import { SharePickSheet, TrailSheet, VkeySheet } from '../components/road_sheets';
 import { idOf, intRead, textKey, type OrderRecord } from '../order_record';
 import {
@@ -129,12 +129,12 @@ async function pay(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function cancelCreated(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askRoad({
+  const sure = await QConfirm.show({
     title: '取消这笔未支付订单?',
-    text: '还没付款,取消不会扣任何钱;用的优惠券会退回券包。',
+    message: '还没付款,取消不会扣任何钱;用的优惠券会退回券包。',
     no: '再想想',
     yes: '确认取消',
-    danger: true,
+    tone: 'danger',
   });
   if (!sure || state.disposed) return;
   await state.guard(async () => {
@@ -225,9 +225,9 @@ const WEB_URL = /^https?:\/\/\S+$/i;
 
 async function viewVkey(state: OrdersPageState, o: OrderRecord): Promise<void> {
   if (recordOf(o.virtual)?.viewed !== true) {
-    const sure = await askRoad({
+    const sure = await QConfirm.show({
       title: '查看交付内容',
-      text: '查看后本单视为已交付,不再支持无理由退款。\n有问题请在查看前先联系商家或申请退款。',
+      message: '查看后本单视为已交付,不再支持无理由退款。\n有问题请在查看前先联系商家或申请退款。',
       no: '先不看了',
       yes: '查看',
     });

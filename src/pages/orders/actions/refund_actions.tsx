@@ -3,7 +3,7 @@
  * already spent), and the dispute the buyer opens after a refusal and may withdraw again.
  */
 import { isRecord } from '../../../core/json/record';
-import { askOrder } from '../components/order_dialogs';
+import { QConfirm } from '../../../core/ui/components';
 import { askDispute, askForm } from '../components/turn_dialogs';
 import { idOf, type OrderRecord } from '../order_record';
 import { decideRefund, openDispute, requestRefund, withdrawDispute as postWithdraw } from '../orders_api';
@@ -13,7 +13,10 @@ import { checkRefundCost, disputeReasonsOf, disputeReasonText, refundAsk } from 
 
 async function refundRequest(state: OrdersPageState, o: OrderRecord): Promise<void> {
   const ask = refundAsk(o);
-  if (!(await askOrder({ title: ask.title, text: ask.text, no: '再想想', yes: ask.yes })) || state.disposed)
+  if (
+    !(await QConfirm.show({ title: ask.title, message: ask.text, no: '再想想', yes: ask.yes })) ||
+    state.disposed
+  )
     return;
   await state.guard(async () => {
     const reply = await requestRefund(state.api, idOf(o));
@@ -76,9 +79,10 @@ async function dispute(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function withdrawDispute(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '撤回这笔争议?',
-    text: '撤回后交易回到争议前的状态继续履约,钱仍在担保池(完成确认后放款)。\n若还没谈拢,可以再次发起争议。',
+    message:
+      '撤回后交易回到争议前的状态继续履约,钱仍在担保池(完成确认后放款)。\n若还没谈拢,可以再次发起争议。',
     no: '再想想',
     yes: '撤回争议',
   });

@@ -4,7 +4,7 @@
  */
 import { AppError } from '../../../core/api/app_error';
 import { isRecord, textOf } from '../../../core/json/record';
-import { askOrder } from '../components/order_dialogs';
+import { QConfirm } from '../../../core/ui/components';
 import { askForm, askStoreWay } from '../components/turn_dialogs';
 import { idOf, type OrderRecord, wordOf } from '../order_record';
 import { chooseStoreWay, receiveAtStore, returnFromStore } from '../orders_api';
@@ -54,9 +54,10 @@ async function storeReceive(state: OrdersPageState, o: OrderRecord): Promise<voi
 }
 
 async function storeReturn(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askOrder({
+  const sure = await QConfirm.show({
     title: '确认已把修好的物品送回买家?',
-    text: '标记后买家会收到"请确认完成"的通知。若买家已到店自取,请改用「修好了·待取」后等买家确认即可(无需此按钮)。',
+    message:
+      '标记后买家会收到"请确认完成"的通知。若买家已到店自取,请改用「修好了·待取」后等买家确认即可(无需此按钮)。',
     no: '还没送',
     yes: '✅ 已送到买家手里',
   });

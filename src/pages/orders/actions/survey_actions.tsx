@@ -3,7 +3,8 @@
  * cancellation, and the seller's new price for an order not paid yet.
  */
 import { isLowBalance, TOPUP_EXTRA_FEN } from '../../../core/pay/mock_pay';
-import { askDanger, askForm } from '../components/turn_dialogs';
+import { QConfirm } from '../../../core/ui/components';
+import { askForm } from '../components/turn_dialogs';
 import { idOf, type OrderRecord } from '../order_record';
 import { cancelSurvey, paySurveyDiff, proposePrice, reportSurvey, topUpWallet } from '../orders_api';
 import type { OrdersPageState } from '../orders_page_state';
@@ -68,11 +69,12 @@ async function payDiff(state: OrdersPageState, o: OrderRecord): Promise<void> {
 }
 
 async function surveyCancel(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  const sure = await askDanger({
+  const sure = await QConfirm.show({
     title: '取消这笔勘测交易?',
-    text: surveyCancelText(o),
+    message: surveyCancelText(o),
     no: '再想想',
     yes: '确认取消',
+    tone: 'danger',
   });
   if (!sure || state.disposed) return;
   await state.guard(async () => {

@@ -6,7 +6,7 @@
 import { fenToYuan } from '../../../core/config/server_config';
 import { isRecord, numOf, textOf } from '../../../core/json/record';
 import { roundHalfAway, yuanToFen } from '../../../core/text/money';
-import { wholeOf } from '../order_bar_texts';
+import { truncIntOf } from '../order_bar_texts';
 import {
   idOf,
   intRead,
@@ -158,7 +158,7 @@ export interface PriceProposal {
 }
 
 export function priceProposal(o: OrderRecord, payOff: boolean): PriceProposal {
-  const currentFen = wholeOf(o.amountFen);
+  const currentFen = truncIntOf(o.amountFen);
   const again = wordOf(o, 'pricePropState') === 'proposed';
   const proposed = o.pricePropFen;
   const proposedReads = numOf(proposed, Number.NaN);

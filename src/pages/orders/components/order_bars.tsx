@@ -9,7 +9,7 @@ import {
   refundAnswerOffered,
   refundBarText,
   riderWaitText,
-  wholeOf,
+  truncIntOf,
 } from '../order_bar_texts';
 import type { OrderRecord, OrderViewer } from '../order_record';
 import type { OrdersPageState } from '../orders_page_state';
@@ -88,7 +88,7 @@ export function OrderBars({ o, v, state }: { o: OrderRecord; v: OrderViewer; sta
           ))}
           <div className={styles.buttons}>
             <Small filled onTap={() => void ops.priceDecision(o, true)}>
-              {`同意,按 ${fenToYuan(wholeOf(o.pricePropFen))} 付款`}
+              {`同意,按 ${fenToYuan(truncIntOf(o.pricePropFen))} 付款`}
             </Small>
             <Small danger onTap={() => void ops.priceDecision(o, false)}>
               不同意

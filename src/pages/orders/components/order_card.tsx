@@ -71,7 +71,7 @@ export function OrderCard({ order: o, state, userId }: OrderCardProps) {
       className={cx(styles.card, v.beneficiary && styles.beneficiary)}
       aria-label={title}
       aria-expanded={expanded}
-      onClick={() => state.tapCard(o)}
+      onClick={() => state.listOps.tapCard(o)}
     >
       <OrderBars o={o} v={v} state={state} />
       <CardHeader
@@ -281,7 +281,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
           record={state.groups.get(groupId)}
           error={state.groupErr.get(groupId)}
           buyerSide={v.buyerSide}
-          onInvite={() => void state.shareInvite(groupId, textKey(o, 'shopName'))}
+          onInvite={() => void state.listOps.shareInvite(groupId, textKey(o, 'shopName'))}
         />
       )}
       {(warranty !== null || hasAftercare) && (

@@ -1,7 +1,7 @@
 /**
- * The dialogs of an order's turns: a question whose yes may be red, a form of one amount (or code) and one
- * text, the dispute's reason chips, and the way to the shop. Each answers what the user chose, or null when
- * the dialog was cancelled or dismissed (nothing is sent then).
+ * The dialogs of an order's turns: a form of one amount (or code) and one text, the dispute's reason chips,
+ * and the way to the shop. Each answers what the user chose, or null when the dialog was cancelled or
+ * dismissed (nothing is sent then).
  */
 import { useState, type ReactNode } from 'react';
 import { Button, Chip, TextInput } from '../../../core/ui/kit';
@@ -9,13 +9,12 @@ import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog } from '../../../core/ui/overlay/overlay';
 import styles from './turn_dialogs.module.css';
 
-/** The two buttons of a dialog: a muted "no", and the main one (filled, outlined, or red text). */
+/** The two buttons of a dialog: a muted "no", and the filled main one. */
 function Actions(props: {
   no: string;
   yes: string;
   onNo: () => void;
   onYes: () => void;
-  look?: 'filled' | 'danger';
   disabled?: boolean;
 }) {
   return (
@@ -23,43 +22,11 @@ function Actions(props: {
       <Button variant="text" tone="muted" onClick={props.onNo}>
         {props.no}
       </Button>
-      {props.look === 'danger' ? (
-        <Button variant="text" tone="danger" onClick={props.onYes} disabled={props.disabled}>
-          {props.yes}
-        </Button>
-      ) : (
-        <Button variant="filled" className={styles.main} onClick={props.onYes} disabled={props.disabled}>
-          {props.yes}
-        </Button>
-      )}
+      <Button variant="filled" className={styles.main} onClick={props.onYes} disabled={props.disabled}>
+        {props.yes}
+      </Button>
     </>
   );
-}
-
-/** A yes-or-no question whose yes is red text (a step that loses something); dismissing answers no. */
-export async function askDanger(spec: {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-}): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title={spec.title}
-      actions={
-        <Actions
-          no={spec.no}
-          yes={spec.yes}
-          look="danger"
-          onNo={() => close(false)}
-          onYes={() => close(true)}
-        />
-      }
-    >
-      {spec.text}
-    </DialogFrame>
-  ));
-  return answer === true;
 }
 
 /** One field of a form dialog. */
