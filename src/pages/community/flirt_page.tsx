@@ -8,11 +8,11 @@ import { useServices } from '../../core/services';
 import { QMessageList, QSheet } from '../../core/ui/components';
 import { Button, CircularProgress, IconButton, ListRow, PopupMenu, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { askReason, infoDialog } from './alley_dialogs';
+import { askTypedReason, infoDialog } from './alley_dialogs';
 import {
   faceOf,
   flirtHeat,
-  hhmm,
+  msgTimeText,
   pairKeyText,
   typeEmoji,
   type FlirtMsg,
@@ -32,7 +32,7 @@ function uiOf(services: ReturnType<typeof useServices>): FlirtUi {
     locate: () => locate(),
     snack: (text) => services.overlay.snack(text),
     askReport: (label) =>
-      askReason({
+      askTypedReason({
         title: '🚩 举报:' + label,
         hint: '说清楚问题,如:骚扰/广告/要微信引流',
         cancel: '算了',
@@ -235,7 +235,7 @@ function MsgRow({ s, m }: { s: FlirtPageState; m: FlirtMsg }) {
             {m.text}
           </button>
         )}
-        <span className={styles.small}>{hhmm(m.at)}</span>
+        <span className={styles.small}>{msgTimeText(m.at)}</span>
       </div>
     </div>
   );

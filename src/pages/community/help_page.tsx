@@ -14,10 +14,17 @@ import frame from '../../core/ui/page_frame.module.css';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { ChatPage } from '../chat';
 import { PhotoViewPage } from '../shared';
-import { askReason } from './alley_dialogs';
+import { askTypedReason } from './alley_dialogs';
 import { helpDistText, helpLeftText, helpTimeText } from './alley_rules';
 import styles from './alley.module.css';
-import { alertLabel, HELP_LEVELS, HelpPageState, HelpSheet, TIP_FEN, type HelpUi } from './help_page_state';
+import {
+  helpLevelLabel,
+  HELP_LEVELS,
+  HelpPageState,
+  HelpSheet,
+  TIP_FEN,
+  type HelpUi,
+} from './help_page_state';
 
 export interface HelpPageProps {
   /** Shown inside another frame, without its own title bar. */
@@ -46,7 +53,7 @@ function uiOf(services: Services): HelpUi {
         label: '谁来帮我',
       }).then(() => {}),
     askReportReason: () =>
-      askReason({
+      askTypedReason({
         title: '举报虚假求助',
         hint: '说清楚为什么举报,如:明显是广告/骗约',
         cancel: '取消',
@@ -106,7 +113,7 @@ function HelpHead({ s }: { s: HelpPageState }) {
   const st = s.status;
   const next = st.next;
   const own = s.openPost;
-  const label = alertLabel(s.alertLevel);
+  const label = helpLevelLabel(s.alertLevel);
   const thumb = s.photo ? objectUrlOf(s.photo) : null;
   return (
     <div className={styles.stack}>

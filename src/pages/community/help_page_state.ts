@@ -31,7 +31,7 @@ export const HELP_LEVELS: ReadonlyArray<{ level: number; label: string; desc: st
 /** The tip amounts offered, in fen. */
 export const TIP_FEN = [100, 200, 500, 1000] as const;
 
-export function alertLabel(level: number): string {
+export function helpLevelLabel(level: number): string {
   return HELP_LEVELS.find((l) => l.level === level)?.label ?? '响铃';
 }
 
@@ -239,7 +239,7 @@ export class HelpPageState extends PageState {
       if (this.disposed) return;
       this.set(() => (this.status = { ...this.status, helpAlert: level }));
       const l = HELP_LEVELS.find((x) => x.level === level);
-      this.snack(`已设为「${alertLabel(level)}」:${l?.desc ?? ''}`);
+      this.snack(`已设为「${helpLevelLabel(level)}」:${l?.desc ?? ''}`);
     } catch (e) {
       this.snack(errorText(e));
     }
