@@ -4,7 +4,8 @@ import { Button, CircularProgress, IconButton, TextInput } from '../../core/ui/k
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { faceOf, msgTimeText, type FlirtMsg } from './alley_rules';
 import styles from './alley.module.css';
-import { PairChatState, type FlirtPageState } from './flirt_page_state';
+import type { FlirtPageState } from './flirt_page_state';
+import { PairChatState } from './pair_chat_state';
 
 /** Opens the chat of one private line as a tall sheet over the room page. */
 export async function openPairChat(room: FlirtPageState, pairKey: string, peerHandle: string): Promise<void> {
