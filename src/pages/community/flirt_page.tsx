@@ -1,7 +1,6 @@
 import { ROOM_MESSAGE_KINDS } from '../../../contract/community';
 import { oneOf } from '../../../contract/vocab';
 import { locate } from '../../core/location/locate';
-import { _gi, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
@@ -19,6 +18,7 @@ import {
   type FlirtPair,
 } from './alley_rules';
 import styles from './alley.module.css';
+import { isRoomOpen, roomOnlineOf, roomRecentOf, roomTypeOf } from './community_record';
 import { FlirtPageState, type FlirtUi } from './flirt_page_state';
 import { openPairChat } from './pair_chat_page';
 
@@ -141,9 +141,9 @@ function Wall({ s }: { s: FlirtPageState }) {
     <div className={styles.scroll}>
       <div className={styles.grid}>
         {s.wall.map((e, i) => {
-          const type = textOf(e.type);
-          const hasRoom = textOf(e.roomId) !== '';
-          const heat = flirtHeat(_gi(e.recent1h));
+          const type = roomTypeOf(e);
+          const hasRoom = isRoomOpen(e);
+          const heat = flirtHeat(roomRecentOf(e));
           const current = s.isCurrent(type);
           return (
             <button
@@ -161,7 +161,7 @@ function Wall({ s }: { s: FlirtPageState }) {
               <span className={styles.small}>
                 {hasRoom ? (
                   <>
-                    <span className={styles.accent}>{`${_gi(e.online)}人`}</span>
+                    <span className={styles.accent}>{`${roomOnlineOf(e)}人`}</span>
                     {` 在线 · ${heat.flames || '安静'}`}
                   </>
                 ) : (

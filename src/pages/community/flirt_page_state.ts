@@ -1,7 +1,7 @@
 import { accountKey } from '../../core/account_prefs';
 import { Paced } from '../../core/badges/pacing';
 import type { Fix } from '../../core/location/locate';
-import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord, _gi } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { enterRoom, fetchRooms, leaveRoom, openPair, reportFlirt, sendRoomMsg } from './alley_api';
@@ -16,6 +16,14 @@ import {
   type FlirtMsg,
   type FlirtPair,
 } from './alley_rules';
+import {
+  enteredRoomOf,
+  openedPairOf,
+  roomCardsOf,
+  roomFrameOf,
+  roomRecentOf,
+  roomTypeOf,
+} from './community_record';
 
 /** The account's own list of lines, kept under this key, "@" and the user id (a guest has none). */
 export const FLIRT_PAIRS_PREF = 'flirtPairs';
@@ -177,10 +185,10 @@ export class FlirtPageState extends PageState {
     if (!p) return;
     if (!silent) this.set(() => ((this.wallLoading = true), (this.wallError = null)));
     try {
-      const answer = recordOrEmpty(await fetchRooms(this.services.api, p.lat, p.lng));
+      const wall = roomCardsOf(await fetchRooms(this.services.api, p.lat, p.lng));
       if (this.disposed) return;
       this.set(() => {
-        this.wall = listOf(answer.rooms).map((x) => (isRecord(x) ? x : {}));
+        this.wall = wall;
         this.wallLoading = false;
         this.wallError = null;
       });
@@ -242,26 +250,20 @@ export class FlirtPageState extends PageState {
     const p = this.position;
     if (!p) return;
     try {
-      const answer = recordOrEmpty(await enterRoom(this.services.api, p.lat, p.lng, type || undefined));
-      const room = recordOrEmpty(answer.room);
+      const room = enteredRoomOf(await enterRoom(this.services.api, p.lat, p.lng, type || undefined));
       if (this.disposed) return;
       // Own messages are told apart by the handle this answer gives.
-      const handle = room.myHandle !== undefined ? textOf(room.myHandle) : this.ownHandle;
-      const recent = listOf(answer.recent)
-        .filter(isRecord)
-        .map((m) => flirtMsgOf(m, handle, () => this.nextLocalId('w')));
+      const handle = room.handle ?? this.ownHandle;
+      const recent = room.recent.map((m) => flirtMsgOf(m, handle, () => this.nextLocalId('w')));
       const wasEmpty = this.roomId === '';
       const batch = roomBatchOf(this.messages, recent, this.seen);
       this.set(() => {
-        if (room.id !== undefined) this.roomId = textOf(room.id);
-        if (room.gridKey !== undefined) this.gridKey = textOf(room.gridKey);
+        if (room.id !== undefined) this.roomId = room.id;
+        if (room.gridKey !== undefined) this.gridKey = room.gridKey;
         this.ownHandle = handle;
-        if (room.type !== undefined) this.roomType = textOf(room.type);
+        if (room.type !== undefined) this.roomType = room.type;
         this.left = false;
-        if (room.onlineN !== undefined && textOf(room.onlineN).trim() !== '') {
-          const n = Number.parseInt(textOf(room.onlineN), 10);
-          if (Number.isFinite(n)) this.online = n;
-        }
+        if (room.online !== undefined) this.online = room.online;
         this.messages = [...this.messages, ...batch];
         if (wasEmpty) this.bottomToken++;
       });
@@ -277,21 +279,19 @@ export class FlirtPageState extends PageState {
 
   _onFrame(frame: Record<string, unknown>): void {
     if (this.disposed) return;
-    const kind = textOf(frame.kind);
-    if (kind === 'flirt_msg') {
-      if (this.roomId === '' || textOf(frame.roomId) !== this.roomId) return;
+    const f = roomFrameOf(frame);
+    if (f?.kind === 'roomMsg') {
+      if (this.roomId === '' || f.roomId !== this.roomId) return;
       const m = this.readMsg(frame);
       if (m.mine || this.seen.has(m.id)) return;
       this.seen.add(m.id);
       this._appendQuiet(m);
-    } else if (kind === 'flirt_pmsg') {
+    } else if (f?.kind === 'pairMsg') {
       const m = this.readMsg(frame);
       if (m.mine) return;
-      this.openSheets.get(textOf(frame.pairKey))?.(m);
-    } else if (kind === 'flirt_pair') {
-      const key = textOf(frame.pairKey);
-      const handle = textOf(frame.peerHandle, textOf(frame.from));
-      if (key !== '' && handle !== '') this._upsertPair(key, handle);
+      this.openSheets.get(f.pairKey)?.(m);
+    } else if (f?.kind === 'pairOpened') {
+      if (f.pairKey !== '' && f.handle !== '') this._upsertPair(f.pairKey, f.handle);
     }
   }
 
@@ -375,8 +375,8 @@ export class FlirtPageState extends PageState {
 
   /** The room's flames, from the wall card of its type. */
   get _roomFire(): string {
-    const entry = this.wall.find((e) => textOf(e.type) === this.roomType);
-    return entry ? flirtHeat(_gi(entry.recent1h)).flames : '';
+    const entry = this.wall.find((e) => roomTypeOf(e) === this.roomType);
+    return entry ? flirtHeat(roomRecentOf(entry)).flames : '';
   }
 
   // ---- pair lines
@@ -391,14 +391,12 @@ export class FlirtPageState extends PageState {
     }
     if (choice !== 'pair') return;
     try {
-      const answer = recordOrEmpty(await openPair(this.services.api, m.handle));
+      const { key, handle } = openedPairOf(await openPair(this.services.api, m.handle), m.handle);
       if (this.disposed) return;
-      const key = textOf(answer.pairKey);
       if (key === '') {
         this.ui.snack('没拿到线号,稍后再试');
         return;
       }
-      const handle = textOf(answer.peerHandle, m.handle) || m.handle;
       this._upsertPair(key, handle);
       this.ui.pairChat(this, key, handle);
     } catch (e) {

@@ -16,6 +16,7 @@ import { ChatPage } from '../chat';
 import { PhotoViewPage } from '../shared';
 import { askTypedReason } from './alley_dialogs';
 import { helpDistText, helpLeftText, helpTimeText } from './alley_rules';
+import { helpAuthorNameOf, responderIdOf, responderNameOf } from './community_record';
 import styles from './alley.module.css';
 import {
   helpLevelLabel,
@@ -258,7 +259,7 @@ function DetailSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       }
     >
       <span className={styles.small}>
-        {`${mine ? '我' : textOf(d.authorNickname) || '邻居'} · 发布于 ${helpTimeText(d.createdAt)} · 求援半径 ${textOf(d.radiusM, '?')}米`}
+        {`${mine ? '我' : helpAuthorNameOf(d)} · 发布于 ${helpTimeText(d.createdAt)} · 求援半径 ${textOf(d.radiusM, '?')}米`}
       </span>
       <p className={styles.preLine}>{textOf(d.text)}</p>
       {photo !== '' && (
@@ -303,7 +304,7 @@ function DetailSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       ) : (
         responses.map((r, i) => (
           <ResponseRow
-            key={textOf(r.userId) || i}
+            key={responderIdOf(r) || i}
             s={s}
             sheet={sheet}
             r={r}
@@ -348,7 +349,7 @@ function ResponsesSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       ) : (
         responses.map((r, i) => (
           <ResponseRow
-            key={textOf(r.userId) || i}
+            key={responderIdOf(r) || i}
             s={s}
             sheet={sheet}
             r={r}
@@ -371,8 +372,8 @@ function ResponseRow(props: {
   line: string;
 }) {
   const { s, sheet, r, own } = props;
-  const name = textOf(r.nickname) || '邻居';
-  const uid = textOf(r.userId);
+  const name = responderNameOf(r);
+  const uid = responderIdOf(r);
   const chosen = sheet.tipChoice.get(uid);
   return (
     <div className={styles.card} role="group" aria-label={name}>

@@ -1,7 +1,7 @@
-import { isRecord, listOf, recordOrEmpty } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchPairHistory, sendPairMsg } from './alley_api';
 import { flirtMsgOf, rateHint, type FlirtMsg } from './alley_rules';
+import { pairLinesOf } from './community_record';
 import type { FlirtPageState } from './flirt_page_state';
 
 /** The state of one open pair sheet: its history, live lines (through the room page) and sending. */
@@ -33,11 +33,10 @@ export class PairChatState extends PageState {
 
   async _load(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchPairHistory(this.room.services.api, this.pairKey));
+      const lines = pairLinesOf(await fetchPairHistory(this.room.services.api, this.pairKey));
       const stamp = Date.now() * 1000;
       const batch: FlirtMsg[] = [];
-      listOf(answer.lines).forEach((x, i) => {
-        if (!isRecord(x)) return;
+      lines.forEach((x, i) => {
         const m = flirtMsgOf({ ...x, from: undefined }, this.room.ownHandle, () => `p${stamp}${i}`);
         if (this.seen.has(m.id)) return;
         this.seen.add(m.id);
