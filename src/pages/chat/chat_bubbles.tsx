@@ -9,7 +9,7 @@ import {
   chatTime,
   isServerFile,
   quotedOf,
-  statusOf,
+  msgStatusOf,
   STATUS_SENT,
   typeOf,
   voiceSeconds,
@@ -112,7 +112,7 @@ function bubbleOf({ message: m, own, playing, serverBase, actions }: MessageRowP
     }
     return { sided: true, body: bubble(textOf(m.body)) };
   }
-  const status = statusOf(m);
+  const status = msgStatusOf(m);
   return {
     sided: true,
     body: (

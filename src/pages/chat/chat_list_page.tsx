@@ -5,11 +5,10 @@ import { lazyPage } from '../../core/nav/lazy_page';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
+import { QConfirm } from '../../core/ui/components/q_confirm';
 import { QFeedList } from '../../core/ui/components/q_feed_list';
 import { QSwipeRow } from '../../core/ui/components/q_swipe_row';
 import { Button, cx, IconAdd, IconChatBubbleOutline, IconChevronRight, IconStore } from '../../core/ui/kit';
-import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { showDialog } from '../../core/ui/overlay/overlay';
 import { SpendBadge } from '../checkout';
 import { PostDemandPage } from '../demand';
 import { ChatListPageState, LIST_TEXTS, type ChatListUi } from './chat_list_page_state';
@@ -39,7 +38,13 @@ export function chatListUi(): ChatListUi {
     openChat: async (conversationId, title) => {
       await Routes.push(<ChatPage conversationId={conversationId} title={title} />);
     },
-    confirmHide: askHide,
+    confirmHide: () =>
+      QConfirm.show({
+        title: '删除会话?',
+        message: '对方再发新消息会自动出现。',
+        yes: '删除',
+        tone: 'danger',
+      }),
   };
 }
 
@@ -172,24 +177,4 @@ function Empty({ query }: { query: string }) {
       </div>
     </div>
   );
-}
-
-/** "删除会话?": true only for "删除"; a tap outside answers nothing. */
-async function askHide(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="删除会话?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>取消</DialogAction>
-          <DialogAction filled danger onClick={() => close(true)}>
-            删除
-          </DialogAction>
-        </>
-      }
-    >
-      对方再发新消息会自动出现。
-    </DialogFrame>
-  ));
-  return answer === true;
 }

@@ -6,7 +6,7 @@ import {
   refusalStatus,
   STATUS_RISK_SOFT,
   STATUS_SENT,
-  statusOf,
+  msgStatusOf,
   type ChatMessage,
 } from './chat_message';
 
@@ -231,7 +231,7 @@ export function applyFrame(log: ChatLog, frame: JsonRecord, conversationId: stri
     const { op: _op, ...fields } = frame;
     const confirmed = log.updateClient(textOf(frame.clientId), (local) => {
       // The soft warning the server gave it stays under the bubble; anything else is now delivered.
-      const status = statusOf(local) === STATUS_RISK_SOFT ? STATUS_RISK_SOFT : STATUS_SENT;
+      const status = msgStatusOf(local) === STATUS_RISK_SOFT ? STATUS_RISK_SOFT : STATUS_SENT;
       const { status: _s, ...kept } = local;
       return { ...kept, ...fields, status };
     });

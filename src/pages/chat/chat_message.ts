@@ -46,7 +46,7 @@ export function typeOf(m: ChatMessage): string {
 }
 
 /** A record without a status counts as sent. */
-export function statusOf(m: ChatMessage): string {
+export function msgStatusOf(m: ChatMessage): string {
   const s = m.status;
   return s === undefined || s === null ? STATUS_SENT : textOf(s);
 }

@@ -68,14 +68,14 @@ export const ChatPage = definePage('ChatPage', (props: ChatPageProps) => {
 
   const actions = useMemo<RowActions>(
     () => ({
-      menu: (m) => void state.msgMenu(m),
-      reEdit: (m) => state.reEdit(m),
-      play: (m) => state.play(m),
+      menu: (m) => void state.ops.msgMenu(m),
+      reEdit: (m) => state.ops.reEdit(m),
+      play: (m) => state.ops.play(m),
       viewPicture: (path) => void PhotoViewPage.show([path], 0),
-      openProduct: (id) => void state.openProduct(id),
-      openDemand: (id) => void state.openDemand(id),
-      openOrder: (id) => void state.openOrder(id),
-      openContract: (id) => void state.openContractDetail(id),
+      openProduct: (id) => void state.ops.openProduct(id),
+      openDemand: (id) => void state.ops.openDemand(id),
+      openOrder: (id) => void state.ops.openOrder(id),
+      openContract: (id) => void state.ops.openContractDetail(id),
     }),
     [state],
   );
@@ -176,13 +176,13 @@ const ChatBar = memo(function ChatBar(props: {
       }
       actions={
         <>
-          <IconButton icon={<IconSearch />} label="搜聊天记录" onClick={() => void state.openSearch()} />
+          <IconButton icon={<IconSearch />} label="搜聊天记录" onClick={() => void state.ops.openSearch()} />
           <IconButton
             icon={<IconReceipt />}
             label="与TA的交易记录"
-            onClick={() => void state.openPeerTrades()}
+            onClick={() => void state.ops.openPeerTrades()}
           />
-          <button type="button" className={styles.clear} onClick={() => void state.clearConv()}>
+          <button type="button" className={styles.clear} onClick={() => void state.ops.clearConv()}>
             清空
           </button>
           <span
@@ -207,7 +207,7 @@ const BillBar = memo(function BillBar({ state, context: c }: { state: ChatPageSt
       <button
         type="button"
         className={styles.billMain}
-        onClick={() => void state.openDeal()}
+        onClick={() => void state.ops.openDeal()}
         aria-label={textOf(c.statusText) || '交易'}
       >
         <span className={styles.billIcon}>{isOrder ? <IconReceipt /> : <IconQuote />}</span>
@@ -218,7 +218,7 @@ const BillBar = memo(function BillBar({ state, context: c }: { state: ChatPageSt
         )}
         {isOrder && <IconChevronRight />}
       </button>
-      <button type="button" className={styles.billHistory} onClick={() => void state.openBills()}>
+      <button type="button" className={styles.billHistory} onClick={() => void state.ops.openBills()}>
         <IconHistory />
         往期
       </button>
@@ -256,21 +256,21 @@ const Composer = memo(function Composer(props: ComposerProps) {
           <span className={styles.barText}>
             {'回复' + (isOwn(quoting, state.myId) ? '自己' : '对方') + ':' + quotePreview(quoting)}
           </span>
-          <IconButton icon={<IconClose />} label="不引用了" onClick={() => state.clearQuote()} />
+          <IconButton icon={<IconClose />} label="不引用了" onClick={() => state.ops.clearQuote()} />
         </div>
       )}
       {card && (
         <div className={styles.bar} role="group" aria-label="待发送卡片">
           <IconDescription />
           <strong className={styles.barText}>{(CARD_NAMES[card.kind] ?? '商品卡') + ' · 待发送'}</strong>
-          <button type="button" className={styles.barSend} onClick={() => void state.sendPendingCard()}>
+          <button type="button" className={styles.barSend} onClick={() => void state.ops.sendPendingCard()}>
             发送
           </button>
-          <IconButton icon={<IconClose />} label="不发这张" onClick={() => state.dismissPendingCard()} />
+          <IconButton icon={<IconClose />} label="不发这张" onClick={() => state.ops.dismissPendingCard()} />
         </div>
       )}
       {!props.isService && (
-        <button type="button" className={styles.contract} onClick={() => void state.openContract()}>
+        <button type="button" className={styles.contract} onClick={() => void state.ops.openContract()}>
           <IconDescription />
           总结合约
         </button>
@@ -279,22 +279,22 @@ const Composer = memo(function Composer(props: ComposerProps) {
         <IconButton
           icon={<IconAddCircle />}
           label="发图片/订单/询价单/商品"
-          onClick={() => void state.openPlusPanel()}
+          onClick={() => void state.ops.openPlusPanel()}
         />
         <TextInput
           className={styles.input}
           value={props.input}
-          onChange={(v) => state.setInput(v)}
+          onChange={(v) => state.ops.setInput(v)}
           hint="说点什么…"
           prefix={<IconChatBubbleOutline />}
           enterKeyHint="send"
-          onSubmit={() => state.send()}
+          onSubmit={() => state.ops.send()}
           inputRef={inputRef}
           name="chat-text"
           {...(props.note !== '' ? { helper: props.note } : {})}
         />
         <HoldToTalk state={state} recording={props.recording} />
-        <button type="button" className={styles.send} aria-label="发送" onClick={() => state.send()}>
+        <button type="button" className={styles.send} aria-label="发送" onClick={() => state.ops.send()}>
           <IconSend />
         </button>
       </div>
@@ -319,21 +319,21 @@ function HoldToTalk({ state, recording }: { state: ChatPageState; recording: boo
     p.timer = setTimeout(() => {
       p.timer = null;
       p.held = true;
-      state.armCancel(false);
-      void state.recStart();
+      state.ops.armCancel(false);
+      void state.ops.recStart();
     }, HOLD_MS);
     press.current = p;
   };
   const move = (e: PointerEvent<HTMLButtonElement>) => {
     const p = press.current;
-    if (p?.held) state.armCancel(e.clientY - p.y < -CANCEL_RISE_PX);
+    if (p?.held) state.ops.armCancel(e.clientY - p.y < -CANCEL_RISE_PX);
   };
   const up = () => {
     const p = press.current;
     press.current = null;
     if (!p) return;
     if (p.timer) clearTimeout(p.timer);
-    if (p.held) void state.recStop(state.cancelArmed);
+    if (p.held) void state.ops.recStop(state.cancelArmed);
   };
   return (
     <button

@@ -2,14 +2,9 @@ import type { WsFrame, WsSocketEvent } from '../../core/ws/ws_bus';
 import { MeInfo } from '../../state/me_info';
 import { apiError, serveApi, type ApiAnswer, type ApiEdge } from '../../test/serve_api';
 import { createTestServices, type TestServices } from '../../test/services';
-import {
-  ChatPageState,
-  POLL_MS,
-  TEXTS,
-  TYPING_MS,
-  type ChatPageDeps,
-  type ChatPageUi,
-} from './chat_page_state';
+import { ChatPageState, POLL_MS, type ChatPageDeps, type ChatPageUi } from './chat_page_state';
+import { TEXTS } from './conversation/chat_texts';
+import { TYPING_MS } from './conversation/live_frames';
 
 /** The bus's socket: opened through the global constructor; `deliver` is the server writing. */
 class FakeSocket {
@@ -225,11 +220,11 @@ describe('loading', () => {
     });
     const { edge } = run;
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
-    run.state.setInput('马上到');
-    run.state.send();
+    run.state.ops.setInput('马上到');
+    run.state.ops.send();
     await vi.waitFor(() => expect(edge.count('POST /im/messages')).toBe(1));
 
-    const older = run.state.load();
+    const older = run.state.ops.load();
     await vi.waitFor(() => expect(edge.count('GET /im/messages')).toBe(2));
     run.online();
     run.socket().fire('message', { op: 'msg', conversationId: 'c1', from: 'u2', body: '路上', msgId: 'm9' });
@@ -284,8 +279,8 @@ describe('reconnecting', () => {
     const { edge, state } = run;
     await vi.waitFor(() => expect(state.loading).toBe(false));
     for (const text of ['一', '二', '三']) {
-      state.setInput(text);
-      state.send();
+      state.ops.setInput(text);
+      state.ops.send();
     }
     await vi.waitFor(() =>
       expect(state.messages.slice(2).map((m) => m.status)).toEqual(Array(3).fill('服务维护中')),
@@ -336,11 +331,11 @@ describe('hold-to-talk', () => {
     );
     const { edge } = run;
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
-    await run.state.recStart();
+    await run.state.ops.recStart();
     expect(run.state.recording).toBe(true);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(run.state.recSecs).toBe(3);
-    await run.state.recStop(false);
+    await run.state.ops.recStop(false);
     expect(edge.bodies('POST /files')).toEqual([{ ext: 'm4a', dataBase64: 'AAAA' }]);
     expect(run.state.messages.at(-1)).toMatchObject({
       type: 'voice',
@@ -362,9 +357,9 @@ describe('hold-to-talk', () => {
     );
     const { edge } = run;
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
-    await run.state.recStart();
+    await run.state.ops.recStart();
     await vi.advanceTimersByTimeAsync(heldMs);
-    await run.state.recStop(cancel);
+    await run.state.ops.recStop(cancel);
     expect(run.services.channel.methods()).toContain('recordCancel');
     expect(run.services.channel.methods()).not.toContain('recordStop');
     expect(edge.count('POST /files')).toBe(0);
@@ -374,7 +369,7 @@ describe('hold-to-talk', () => {
 
   it('without the microphone permission records nothing', async () => {
     const run = open({}, { hasMicPermission: false, requestMicPermission: false, recordStart: { ok: true } });
-    await run.state.recStart();
+    await run.state.ops.recStart();
     expect(run.ui.snacks).toEqual([TEXTS.noMic]);
     expect(run.services.channel.methods()).not.toContain('recordStart');
     run.state.dispose();
@@ -397,9 +392,9 @@ describe('closing', () => {
     run.online();
     await vi.waitFor(() => expect(run.state.loading).toBe(false));
     expect(run.services.signals.chatPageOpen.get()).toBe(true);
-    run.state.play(run.state.messages.at(-1)!);
+    run.state.ops.play(run.state.messages.at(-1)!);
     run.socket().fire('message', { op: 'typing', conversationId: 'c1', from: 'u2' });
-    await run.state.recStart();
+    await run.state.ops.recStart();
     const ticks = run.services.alerts.convTick;
     const loads = edge.count('GET /im/messages');
 

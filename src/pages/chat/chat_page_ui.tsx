@@ -1,16 +1,13 @@
 import { lazyPage } from '../../core/nav/lazy_page';
 import { Routes } from '../../core/nav/routes';
 import type { Services } from '../../core/services';
-import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import { showDialog } from '../../core/ui/overlay/overlay';
+import { QConfirm } from '../../core/ui/components/q_confirm';
 import { ensureLoggedIn } from '../frame';
 import { openOrdersPage, PeerTradesSheet } from '../orders';
 import { ProductDetailPage } from '../product';
 import { openSharedDemand } from './chat_cards';
-import { IconGroupAdd } from './chat_icons';
 import type { ChatPageUi } from './chat_page_state';
 import { openCardPicker, pickMenuAction, pickPlusAction } from './chat_sheets';
-import styles from './chat_page.module.css';
 
 const ChatSearchPage = lazyPage('ChatSearchPage', () =>
   import('./chat_search_page').then((m) => m.ChatSearchPage),
@@ -27,8 +24,22 @@ export function chatPageUi(services: Services, pop: () => void, isShown: () => b
     ensureLoggedIn: (why) => ensureLoggedIn(services, why),
     close: pop,
     pickMenu: pickMenuAction,
-    askAddFriend: askAddFriend,
-    askClear,
+    askAddFriend: (name, total) =>
+      // Only the two actions close it: a tap outside must not count as "暂不".
+      QConfirm.show({
+        title: '添加转我的好友组?',
+        message: `你与「${name}」已互相聊了 ${total} 条消息。\n添加后 TA 转入「好友」组,不再只是成交联系人。`,
+        yes: '添加转好友组',
+        no: '暂不',
+        dismissible: false,
+      }),
+    askClear: () =>
+      QConfirm.show({
+        title: '清空本会话?',
+        message: '仅清你这一侧,对方不受影响。清空后旧消息不再显示,新消息照常进来。',
+        yes: '确认清空',
+        tone: 'danger',
+      }),
     pickPlus: pickPlusAction,
     openCardPicker,
     pickQuickReply: async () => (await import('./quick_reply_sheet')).QuickReplySheet.show(),
@@ -48,52 +59,4 @@ export function chatPageUi(services: Services, pop: () => void, isShown: () => b
       await Routes.push(<ContractPage contractId={contractId} />);
     },
   };
-}
-
-/** "添加转我的好友组?": true only for "添加转好友组"; a tap outside does not close it. */
-async function askAddFriend(name: string, total: number): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <DialogFrame
-        title={
-          <span className={styles.dialogTitle}>
-            <IconGroupAdd />
-            添加转我的好友组?
-          </span>
-        }
-        actions={
-          <>
-            <DialogAction onClick={() => close(false)}>暂不</DialogAction>
-            <DialogAction filled onClick={() => close(true)}>
-              添加转好友组
-            </DialogAction>
-          </>
-        }
-      >
-        {`你与「${name}」已互相聊了 ${total} 条消息。\n添加后 TA 转入「好友」组,不再只是成交联系人。`}
-      </DialogFrame>
-    ),
-    { dismissible: false },
-  );
-  return answer === true;
-}
-
-/** "清空本会话?": true only for "确认清空". */
-async function askClear(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="清空本会话?"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>取消</DialogAction>
-          <DialogAction filled danger onClick={() => close(true)}>
-            确认清空
-          </DialogAction>
-        </>
-      }
-    >
-      仅清你这一侧,对方不受影响。清空后旧消息不再显示,新消息照常进来。
-    </DialogFrame>
-  ));
-  return answer === true;
 }

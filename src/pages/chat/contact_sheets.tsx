@@ -100,23 +100,3 @@ export function pickFriendTag(current: string): Promise<string | undefined> {
   if (current !== '') rows.push({ value: '', label: '取消分组「' + current + '」', icon: '✖️' });
   return showSheet<string>((close) => <ChoiceSheet title="设置分组" close={close} rows={rows} />);
 }
-
-/** A two-button dialog of a destructive step: true only for its red button. */
-export async function confirmRemoval(title: string, text: string | null, okLabel: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title={title}
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>取消</DialogAction>
-          <DialogAction filled danger onClick={() => close(true)}>
-            {okLabel}
-          </DialogAction>
-        </>
-      }
-    >
-      {text ?? undefined}
-    </DialogFrame>
-  ));
-  return answer === true;
-}

@@ -5,7 +5,7 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
-import { QFeedList } from '../../core/ui/components';
+import { QConfirm, QFeedList } from '../../core/ui/components';
 import { AppBar, cx, IconButton } from '../../core/ui/kit';
 import { useLongPress } from '../../core/ui/use_long_press';
 import frame from '../../core/ui/page_frame.module.css';
@@ -15,7 +15,7 @@ import { openMyQrPage, openScanPage, QrActions } from '../frame';
 import { MerchantProfilePage } from '../shop';
 import { IconQrCode, IconQrScan } from './chat_icons';
 import { userThumbUrlOf } from '../../core/config/server_config';
-import { askFriendPhone, confirmRemoval, pickFriendAction, pickFriendTag } from './contact_sheets';
+import { askFriendPhone, pickFriendAction, pickFriendTag } from './contact_sheets';
 import {
   contactRowsOf,
   dealLine,
@@ -55,7 +55,8 @@ export const ContactsPage = definePage('ContactsPage', (props: ContactsPageProps
         askPhone: askFriendPhone,
         pickFriendAction,
         pickTag: pickFriendTag,
-        confirmDelete: (name) => confirmRemoval('删除好友「' + name + '」?', null, '删除'),
+        confirmDelete: (name) =>
+          QConfirm.show({ title: '删除好友「' + name + '」?', message: '', yes: '删除', tone: 'danger' }),
         scan: () => openScanPage(),
         handleCode: (code) => QrActions.handle(code),
         openChat: (conversationId, title) =>

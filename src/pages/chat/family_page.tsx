@@ -5,13 +5,12 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
-import { QCountBadge, QFeedList } from '../../core/ui/components';
+import { QConfirm, QCountBadge, QFeedList } from '../../core/ui/components';
 import { AppBar, Fab, IconButton, icon } from '../../core/ui/kit';
 import frame from '../../core/ui/page_frame.module.css';
 import { EmptyHint, IntroNote } from '../../core/ui/views';
 import { openMyQrPage, openScanPage, QrActions } from '../frame';
 import { IconLinkOff, IconQrCode, IconQrScan } from './chat_icons';
-import { confirmRemoval } from './contact_sheets';
 import { ContactAvatar } from './contact_avatar';
 import { FamilyPageState } from './family_page_state';
 import styles from './contacts.module.css';
@@ -39,11 +38,12 @@ export const FamilyPage = definePage('FamilyPage', () => {
         scan: (prefix) => openScanPage(prefix),
         handleCode: (code) => QrActions.handle(code),
         confirmUnbind: (nickname) =>
-          confirmRemoval(
-            '解除与「' + nickname + '」的家庭绑定?',
-            '解除后互相不再共享需求与订单,历史数据不受影响。',
-            '解除',
-          ),
+          QConfirm.show({
+            title: '解除与「' + nickname + '」的家庭绑定?',
+            message: '解除后互相不再共享需求与订单,历史数据不受影响。',
+            yes: '解除',
+            tone: 'danger',
+          }),
       }),
   );
   const familyPay = useTabBadge(services.badges, 'familyPay');

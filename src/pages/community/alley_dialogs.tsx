@@ -5,7 +5,7 @@ import { showDialog } from '../../core/ui/overlay/overlay';
 import styles from './alley.module.css';
 
 /** A dialog asking a reason: the text typed (untrimmed) on the confirm button, null when cancelled. */
-export async function askReason(opts: {
+export async function askTypedReason(opts: {
   title: string;
   hint: string;
   cancel: string;

@@ -2,6 +2,7 @@
 // stored pair lines, the hub's segments and hot board, the chain's texts and the help page's time and distance.
 import { AppError } from '../../core/api/app_error';
 import { _gi, isRecord, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { hourMinute } from '../../core/text/local_time';
 import { fenToYuanCompact } from '../../core/text/money';
 
 /** The hub's segments in their fixed order, with their labels. */
@@ -268,8 +269,7 @@ export function helpDistText(value: unknown): string {
   return `${(m / 1000).toFixed(1)}km`;
 }
 
-/** "HH:MM" of a local time. */
-export function hhmm(at: number): string {
-  const d = new Date(at);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+/** "HH:MM" in local time of a room or line message's epoch milliseconds. */
+export function msgTimeText(at: number): string {
+  return hourMinute(new Date(at));
 }

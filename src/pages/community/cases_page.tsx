@@ -1,5 +1,4 @@
-import { fenToYuan } from '../../core/text/money';
-import { isRecord, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
@@ -11,6 +10,7 @@ import { AppBar, Button, CircularProgress, IconButton } from '../../core/ui/kit'
 import frame from '../../core/ui/page_frame.module.css';
 import { MerchantProfilePage } from '../shop';
 import { fetchNearCases } from './alley_api';
+import { caseListOf, dealCaseOf } from './community_record';
 import styles from './alley.module.css';
 
 /** The nearby deal cases: loaded with the stored position each time; a failed first load offers a retry. */
@@ -33,11 +33,11 @@ export class CasesPageState extends PageState {
     if (pos.lat !== null) q.lat = String(pos.lat);
     if (pos.lng !== null) q.lng = String(pos.lng);
     try {
-      const answer = await fetchNearCases(this.services.api, q);
-      if (!Array.isArray(answer)) throw new Error('数据格式不对');
+      const cases = caseListOf(await fetchNearCases(this.services.api, q));
+      if (!cases) throw new Error('数据格式不对');
       if (this.disposed) return;
       this.set(() => {
-        this.cases = answer.map((c) => (isRecord(c) ? c : {}));
+        this.cases = cases;
         this.loading = false;
         this.failed = null;
       });
@@ -116,34 +116,23 @@ function CaseList({ s }: { s: CasesPageState }) {
 }
 
 function CaseCard({ c }: { c: JsonRecord }) {
-  const shop = textOf(c.shopName, '商家');
-  const quote = textOf(c.quote);
-  const star = c.star !== undefined && c.star !== null ? numOf(c.star, Number.NaN) : Number.NaN;
+  const deal = dealCaseOf(c);
   const open = () =>
-    void Routes.push(
-      <MerchantProfilePage
-        merchantId={textOf(c.merchantId)}
-        shopName={c.shopName === undefined ? null : textOf(c.shopName)}
-      />,
-    );
+    void Routes.push(<MerchantProfilePage merchantId={deal.merchantId} shopName={deal.shopName} />);
   return (
     <button type="button" className={styles.card} onClick={open}>
       <span className={styles.row}>
-        <span className={`${styles.link} ${styles.oneLine}`}>{'🏪 ' + shop}</span>
-        {c.distanceKm !== undefined && c.distanceKm !== null && (
-          <span className={styles.blue}>{`📍${textOf(c.distanceKm)}km`}</span>
-        )}
+        <span className={`${styles.link} ${styles.oneLine}`}>{'🏪 ' + deal.shop}</span>
+        {deal.distanceKm !== null && <span className={styles.blue}>{`📍${deal.distanceKm}km`}</span>}
       </span>
-      <span className={styles.bold}>{textOf(c.title)}</span>
+      <span className={styles.bold}>{deal.title}</span>
       <span className={styles.row}>
         <span className={styles.small}>
-          {textOf(c.category) + (Number.isNaN(star) ? '' : ` ★${star.toFixed(1)}`)}
+          {deal.category + (deal.star === null ? '' : ` ★${deal.star.toFixed(1)}`)}
         </span>
-        {c.priceFen !== undefined && c.priceFen !== null && (
-          <span className={styles.bold}>{'成交 ' + fenToYuan(c.priceFen)}</span>
-        )}
+        {deal.price !== null && <span className={styles.bold}>{'成交 ' + deal.price}</span>}
       </span>
-      {quote !== '' && <span className={styles.italic}>{`“${quote}” — 匿名买家`}</span>}
+      {deal.quote !== '' && <span className={styles.italic}>{`“${deal.quote}” — 匿名买家`}</span>}
     </button>
   );
 }

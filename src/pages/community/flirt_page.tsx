@@ -1,24 +1,24 @@
 import { ROOM_MESSAGE_KINDS } from '../../../contract/community';
 import { oneOf } from '../../../contract/vocab';
 import { locate } from '../../core/location/locate';
-import { _gi, textOf } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QMessageList, QSheet } from '../../core/ui/components';
 import { Button, CircularProgress, IconButton, ListRow, PopupMenu, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { askReason, infoDialog } from './alley_dialogs';
+import { askTypedReason, infoDialog } from './alley_dialogs';
 import {
   faceOf,
   flirtHeat,
-  hhmm,
+  msgTimeText,
   pairKeyText,
   typeEmoji,
   type FlirtMsg,
   type FlirtPair,
 } from './alley_rules';
 import styles from './alley.module.css';
+import { isRoomOpen, roomOnlineOf, roomRecentOf, roomTypeOf } from './community_record';
 import { FlirtPageState, type FlirtUi } from './flirt_page_state';
 import { openPairChat } from './pair_chat_page';
 
@@ -32,7 +32,7 @@ function uiOf(services: ReturnType<typeof useServices>): FlirtUi {
     locate: () => locate(),
     snack: (text) => services.overlay.snack(text),
     askReport: (label) =>
-      askReason({
+      askTypedReason({
         title: '🚩 举报:' + label,
         hint: '说清楚问题,如:骚扰/广告/要微信引流',
         cancel: '算了',
@@ -141,9 +141,9 @@ function Wall({ s }: { s: FlirtPageState }) {
     <div className={styles.scroll}>
       <div className={styles.grid}>
         {s.wall.map((e, i) => {
-          const type = textOf(e.type);
-          const hasRoom = textOf(e.roomId) !== '';
-          const heat = flirtHeat(_gi(e.recent1h));
+          const type = roomTypeOf(e);
+          const hasRoom = isRoomOpen(e);
+          const heat = flirtHeat(roomRecentOf(e));
           const current = s.isCurrent(type);
           return (
             <button
@@ -161,7 +161,7 @@ function Wall({ s }: { s: FlirtPageState }) {
               <span className={styles.small}>
                 {hasRoom ? (
                   <>
-                    <span className={styles.accent}>{`${_gi(e.online)}人`}</span>
+                    <span className={styles.accent}>{`${roomOnlineOf(e)}人`}</span>
                     {` 在线 · ${heat.flames || '安静'}`}
                   </>
                 ) : (
@@ -235,7 +235,7 @@ function MsgRow({ s, m }: { s: FlirtPageState; m: FlirtMsg }) {
             {m.text}
           </button>
         )}
-        <span className={styles.small}>{hhmm(m.at)}</span>
+        <span className={styles.small}>{msgTimeText(m.at)}</span>
       </div>
     </div>
   );

@@ -5,7 +5,8 @@ import { testMe } from '../../test/me';
 import { createTestServices, type TestServices } from '../../test/services';
 import { withoutMsw } from '../../test/without_msw';
 import type { FlirtMsg } from './alley_rules';
-import { FlirtPageState, PairChatState, type FlirtUi } from './flirt_page_state';
+import { FlirtPageState, type FlirtUi } from './flirt_page_state';
+import { PairChatState } from './pair_chat_state';
 
 // The room page listens to a real socket here: a loopback server plays the platform's side.
 withoutMsw();

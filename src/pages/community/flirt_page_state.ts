@@ -1,19 +1,10 @@
 import { accountKey } from '../../core/account_prefs';
 import { Paced } from '../../core/badges/pacing';
 import type { Fix } from '../../core/location/locate';
-import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord, _gi } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
-import {
-  enterRoom,
-  fetchPairHistory,
-  fetchRooms,
-  leaveRoom,
-  openPair,
-  reportFlirt,
-  sendPairMsg,
-  sendRoomMsg,
-} from './alley_api';
+import { enterRoom, fetchRooms, leaveRoom, openPair, reportFlirt, sendRoomMsg } from './alley_api';
 import {
   flirtHeat,
   flirtMsgOf,
@@ -25,6 +16,14 @@ import {
   type FlirtMsg,
   type FlirtPair,
 } from './alley_rules';
+import {
+  enteredRoomOf,
+  openedPairOf,
+  roomCardsOf,
+  roomFrameOf,
+  roomRecentOf,
+  roomTypeOf,
+} from './community_record';
 
 /** The account's own list of lines, kept under this key, "@" and the user id (a guest has none). */
 export const FLIRT_PAIRS_PREF = 'flirtPairs';
@@ -186,10 +185,10 @@ export class FlirtPageState extends PageState {
     if (!p) return;
     if (!silent) this.set(() => ((this.wallLoading = true), (this.wallError = null)));
     try {
-      const answer = recordOrEmpty(await fetchRooms(this.services.api, p.lat, p.lng));
+      const wall = roomCardsOf(await fetchRooms(this.services.api, p.lat, p.lng));
       if (this.disposed) return;
       this.set(() => {
-        this.wall = listOf(answer.rooms).map((x) => (isRecord(x) ? x : {}));
+        this.wall = wall;
         this.wallLoading = false;
         this.wallError = null;
       });
@@ -251,26 +250,20 @@ export class FlirtPageState extends PageState {
     const p = this.position;
     if (!p) return;
     try {
-      const answer = recordOrEmpty(await enterRoom(this.services.api, p.lat, p.lng, type || undefined));
-      const room = recordOrEmpty(answer.room);
+      const room = enteredRoomOf(await enterRoom(this.services.api, p.lat, p.lng, type || undefined));
       if (this.disposed) return;
       // Own messages are told apart by the handle this answer gives.
-      const handle = room.myHandle !== undefined ? textOf(room.myHandle) : this.ownHandle;
-      const recent = listOf(answer.recent)
-        .filter(isRecord)
-        .map((m) => flirtMsgOf(m, handle, () => this.nextLocalId('w')));
+      const handle = room.handle ?? this.ownHandle;
+      const recent = room.recent.map((m) => flirtMsgOf(m, handle, () => this.nextLocalId('w')));
       const wasEmpty = this.roomId === '';
       const batch = roomBatchOf(this.messages, recent, this.seen);
       this.set(() => {
-        if (room.id !== undefined) this.roomId = textOf(room.id);
-        if (room.gridKey !== undefined) this.gridKey = textOf(room.gridKey);
+        if (room.id !== undefined) this.roomId = room.id;
+        if (room.gridKey !== undefined) this.gridKey = room.gridKey;
         this.ownHandle = handle;
-        if (room.type !== undefined) this.roomType = textOf(room.type);
+        if (room.type !== undefined) this.roomType = room.type;
         this.left = false;
-        if (room.onlineN !== undefined && textOf(room.onlineN).trim() !== '') {
-          const n = Number.parseInt(textOf(room.onlineN), 10);
-          if (Number.isFinite(n)) this.online = n;
-        }
+        if (room.online !== undefined) this.online = room.online;
         this.messages = [...this.messages, ...batch];
         if (wasEmpty) this.bottomToken++;
       });
@@ -286,21 +279,19 @@ export class FlirtPageState extends PageState {
 
   _onFrame(frame: Record<string, unknown>): void {
     if (this.disposed) return;
-    const kind = textOf(frame.kind);
-    if (kind === 'flirt_msg') {
-      if (this.roomId === '' || textOf(frame.roomId) !== this.roomId) return;
+    const f = roomFrameOf(frame);
+    if (f?.kind === 'roomMsg') {
+      if (this.roomId === '' || f.roomId !== this.roomId) return;
       const m = this.readMsg(frame);
       if (m.mine || this.seen.has(m.id)) return;
       this.seen.add(m.id);
       this._appendQuiet(m);
-    } else if (kind === 'flirt_pmsg') {
+    } else if (f?.kind === 'pairMsg') {
       const m = this.readMsg(frame);
       if (m.mine) return;
-      this.openSheets.get(textOf(frame.pairKey))?.(m);
-    } else if (kind === 'flirt_pair') {
-      const key = textOf(frame.pairKey);
-      const handle = textOf(frame.peerHandle, textOf(frame.from));
-      if (key !== '' && handle !== '') this._upsertPair(key, handle);
+      this.openSheets.get(f.pairKey)?.(m);
+    } else if (f?.kind === 'pairOpened') {
+      if (f.pairKey !== '' && f.handle !== '') this._upsertPair(f.pairKey, f.handle);
     }
   }
 
@@ -384,8 +375,8 @@ export class FlirtPageState extends PageState {
 
   /** The room's flames, from the wall card of its type. */
   get _roomFire(): string {
-    const entry = this.wall.find((e) => textOf(e.type) === this.roomType);
-    return entry ? flirtHeat(_gi(entry.recent1h)).flames : '';
+    const entry = this.wall.find((e) => roomTypeOf(e) === this.roomType);
+    return entry ? flirtHeat(roomRecentOf(entry)).flames : '';
   }
 
   // ---- pair lines
@@ -400,14 +391,12 @@ export class FlirtPageState extends PageState {
     }
     if (choice !== 'pair') return;
     try {
-      const answer = recordOrEmpty(await openPair(this.services.api, m.handle));
+      const { key, handle } = openedPairOf(await openPair(this.services.api, m.handle), m.handle);
       if (this.disposed) return;
-      const key = textOf(answer.pairKey);
       if (key === '') {
         this.ui.snack('没拿到线号,稍后再试');
         return;
       }
-      const handle = textOf(answer.peerHandle, m.handle) || m.handle;
       this._upsertPair(key, handle);
       this.ui.pairChat(this, key, handle);
     } catch (e) {
@@ -427,98 +416,5 @@ export class FlirtPageState extends PageState {
     }
     const pair = await this.ui.pairList(this.pairs);
     if (pair && !this.disposed) this.ui.pairChat(this, pair.key, pair.handle);
-  }
-}
-
-/** The state of one open pair sheet: its history, live lines (through the room page) and sending. */
-export class PairChatState extends PageState {
-  lines: FlirtMsg[] = [];
-  seen = new Set<string>();
-  loading = true;
-  sending = false;
-  input = '';
-  bottomToken = 0;
-
-  constructor(
-    readonly room: FlirtPageState,
-    readonly pairKey: string,
-    readonly peerHandle: string,
-    private readonly snack: (text: string) => void,
-  ) {
-    super();
-  }
-
-  override start(): void {
-    const handler = (m: FlirtMsg) => this._onIncoming(m);
-    this.room.openSheets.set(this.pairKey, handler);
-    this.onDispose(() => {
-      if (this.room.openSheets.get(this.pairKey) === handler) this.room.openSheets.delete(this.pairKey);
-    });
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    try {
-      const answer = recordOrEmpty(await fetchPairHistory(this.room.services.api, this.pairKey));
-      const stamp = Date.now() * 1000;
-      const batch: FlirtMsg[] = [];
-      listOf(answer.lines).forEach((x, i) => {
-        if (!isRecord(x)) return;
-        const m = flirtMsgOf({ ...x, from: undefined }, this.room.ownHandle, () => `p${stamp}${i}`);
-        if (this.seen.has(m.id)) return;
-        this.seen.add(m.id);
-        batch.push(m);
-      });
-      batch.sort((a, b) => a.at - b.at);
-      if (this.disposed) return;
-      this.set(() => {
-        this.lines = [...this.lines, ...batch];
-        this.loading = false;
-        this.bottomToken++;
-      });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.loading = false));
-      this.snack('拉历史失败:' + (e instanceof Error ? e.message : String(e)));
-    }
-  }
-
-  _onIncoming(m: FlirtMsg): void {
-    if (this.disposed || this.seen.has(m.id)) return;
-    this.seen.add(m.id);
-    this.set(() => (this.lines = [...this.lines, m]));
-  }
-
-  setInput(text: string): void {
-    this.set(() => (this.input = text.slice(0, 200)));
-  }
-
-  async _send(): Promise<void> {
-    const text = this.input.trim();
-    if (text === '' || this.sending) return;
-    this.set(() => (this.sending = true));
-    try {
-      await sendPairMsg(this.room.services.api, this.pairKey, text);
-      if (this.disposed) return;
-      const m: FlirtMsg = {
-        id: this.room.nextLocalId('me'),
-        handle: this.room.ownHandle,
-        text,
-        kind: 'text',
-        at: Date.now(),
-        mine: true,
-      };
-      this.seen.add(m.id);
-      this.set(() => {
-        this.input = '';
-        this.lines = [...this.lines, m];
-        this.sending = false;
-        this.bottomToken++;
-      });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.sending = false));
-      this.snack(rateHint(e));
-    }
   }
 }

@@ -14,10 +14,18 @@ import frame from '../../core/ui/page_frame.module.css';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { ChatPage } from '../chat';
 import { PhotoViewPage } from '../shared';
-import { askReason } from './alley_dialogs';
+import { askTypedReason } from './alley_dialogs';
 import { helpDistText, helpLeftText, helpTimeText } from './alley_rules';
+import { helpAuthorNameOf, responderIdOf, responderNameOf } from './community_record';
 import styles from './alley.module.css';
-import { alertLabel, HELP_LEVELS, HelpPageState, HelpSheet, TIP_FEN, type HelpUi } from './help_page_state';
+import {
+  helpLevelLabel,
+  HELP_LEVELS,
+  HelpPageState,
+  HelpSheet,
+  TIP_FEN,
+  type HelpUi,
+} from './help_page_state';
 
 export interface HelpPageProps {
   /** Shown inside another frame, without its own title bar. */
@@ -46,7 +54,7 @@ function uiOf(services: Services): HelpUi {
         label: '谁来帮我',
       }).then(() => {}),
     askReportReason: () =>
-      askReason({
+      askTypedReason({
         title: '举报虚假求助',
         hint: '说清楚为什么举报,如:明显是广告/骗约',
         cancel: '取消',
@@ -106,7 +114,7 @@ function HelpHead({ s }: { s: HelpPageState }) {
   const st = s.status;
   const next = st.next;
   const own = s.openPost;
-  const label = alertLabel(s.alertLevel);
+  const label = helpLevelLabel(s.alertLevel);
   const thumb = s.photo ? objectUrlOf(s.photo) : null;
   return (
     <div className={styles.stack}>
@@ -251,7 +259,7 @@ function DetailSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       }
     >
       <span className={styles.small}>
-        {`${mine ? '我' : textOf(d.authorNickname) || '邻居'} · 发布于 ${helpTimeText(d.createdAt)} · 求援半径 ${textOf(d.radiusM, '?')}米`}
+        {`${mine ? '我' : helpAuthorNameOf(d)} · 发布于 ${helpTimeText(d.createdAt)} · 求援半径 ${textOf(d.radiusM, '?')}米`}
       </span>
       <p className={styles.preLine}>{textOf(d.text)}</p>
       {photo !== '' && (
@@ -296,7 +304,7 @@ function DetailSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       ) : (
         responses.map((r, i) => (
           <ResponseRow
-            key={textOf(r.userId) || i}
+            key={responderIdOf(r) || i}
             s={s}
             sheet={sheet}
             r={r}
@@ -341,7 +349,7 @@ function ResponsesSheet({ s, sheet }: { s: HelpPageState; sheet: HelpSheet }) {
       ) : (
         responses.map((r, i) => (
           <ResponseRow
-            key={textOf(r.userId) || i}
+            key={responderIdOf(r) || i}
             s={s}
             sheet={sheet}
             r={r}
@@ -364,8 +372,8 @@ function ResponseRow(props: {
   line: string;
 }) {
   const { s, sheet, r, own } = props;
-  const name = textOf(r.nickname) || '邻居';
-  const uid = textOf(r.userId);
+  const name = responderNameOf(r);
+  const uid = responderIdOf(r);
   const chosen = sheet.tipChoice.get(uid);
   return (
     <div className={styles.card} role="group" aria-label={name}>

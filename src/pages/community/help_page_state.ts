@@ -1,8 +1,6 @@
-import { HELP_STATUSES } from '../../../contract/community';
-import { oneOf } from '../../../contract/vocab';
 import type { Fix } from '../../core/location/locate';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
@@ -19,6 +17,17 @@ import {
   setHelpMode,
   tipHelper,
 } from './alley_api';
+import {
+  alertLevelOf,
+  helpAuthorIdOf,
+  helpAuthorNameOf,
+  helpReachOf,
+  helpResponsesOf,
+  helpRowsOf,
+  openPostOf,
+  responderIdOf,
+  responderNameOf,
+} from './community_record';
 import { NO_FIX_TEXT } from './flirt_page_state';
 
 /** The alert levels, in order: label, description. */
@@ -31,20 +40,8 @@ export const HELP_LEVELS: ReadonlyArray<{ level: number; label: string; desc: st
 /** The tip amounts offered, in fen. */
 export const TIP_FEN = [100, 200, 500, 1000] as const;
 
-export function alertLabel(level: number): string {
+export function helpLevelLabel(level: number): string {
   return HELP_LEVELS.find((l) => l.level === level)?.label ?? '响铃';
-}
-
-/** The alert level of a status record: its `helpAlert` as an integer, 1 when absent or no number. */
-export function alertLevelOf(status: JsonRecord): number {
-  const n = Number.parseInt(textOf(status.helpAlert), 10);
-  return Number.isFinite(n) ? n : 1;
-}
-
-/** The user's own open request of a status record, when it is a map whose status is "open". */
-export function openPostOf(status: JsonRecord): JsonRecord | null {
-  const p = status.openPost;
-  return isRecord(p) && oneOf(HELP_STATUSES, p.status) === 'open' ? p : null;
 }
 
 /** What the help page asks of the screen. */
@@ -79,7 +76,7 @@ export class HelpSheet {
   constructor(readonly id: string) {}
 
   get responses(): JsonRecord[] {
-    return recordsOf(this.detail?.responses);
+    return helpResponsesOf(this.detail);
   }
 
   changed(): void {
@@ -157,11 +154,7 @@ export class HelpPageState extends PageState {
     try {
       const fix = await this.ui.locate().catch(() => null);
       const answer = await fetchHelpNearby(this.services.api, fix);
-      const rows = Array.isArray(answer)
-        ? recordsOf(answer)
-        : isRecord(answer) && Array.isArray(answer.rows)
-          ? recordsOf(answer.rows)
-          : [];
+      const rows = helpRowsOf(answer);
       if (!this.disposed) this.set(() => ((this.rows = rows), (this.loading = false)));
     } catch (e) {
       if (!this.disposed) this.set(() => ((this.error = errorText(e)), (this.loading = false)));
@@ -206,12 +199,10 @@ export class HelpPageState extends PageState {
       const imageUrl = this.photo ? await uploadPhoto(this.services.api, this.photo) : '';
       const body: Record<string, unknown> = { text, lat: fix.lat, lng: fix.lng };
       if (imageUrl !== '') body.imageUrl = imageUrl;
-      const answer = recordOrEmpty(await publishHelp(this.services.api, body));
+      const { radiusM, reached } = helpReachOf(await publishHelp(this.services.api, body));
       if (this.disposed) return;
-      const reached = typeof answer.reached === 'number' ? Math.trunc(answer.reached) : 0;
       this.snack(
-        `已向附近 ${textOf(answer.radiusM)} 米发出,触达 ${reached} 人` +
-          (reached === 0 ? '(附近暂时没人,可稍后再试)' : ''),
+        `已向附近 ${radiusM} 米发出,触达 ${reached} 人` + (reached === 0 ? '(附近暂时没人,可稍后再试)' : ''),
       );
       this.set(() => {
         this.text = '';
@@ -239,7 +230,7 @@ export class HelpPageState extends PageState {
       if (this.disposed) return;
       this.set(() => (this.status = { ...this.status, helpAlert: level }));
       const l = HELP_LEVELS.find((x) => x.level === level);
-      this.snack(`已设为「${alertLabel(level)}」:${l?.desc ?? ''}`);
+      this.snack(`已设为「${helpLevelLabel(level)}」:${l?.desc ?? ''}`);
     } catch (e) {
       this.snack(errorText(e));
     }
@@ -299,21 +290,21 @@ export class HelpPageState extends PageState {
   async chatWithPost(id: string): Promise<void> {
     try {
       const detail = recordOrEmpty(await fetchHelp(this.services.api, id));
-      const userId = textOf(detail.userId);
+      const userId = helpAuthorIdOf(detail);
       if (userId === '') {
         this.snack('没拿到作者身份,请稍后再试');
         return;
       }
       const answer = recordOrEmpty(await openConversationWith(this.services.api, userId));
       if (this.disposed) return;
-      this.ui.openChat(textOf(answer.conversationId), textOf(detail.authorNickname) || '邻居');
+      this.ui.openChat(textOf(answer.conversationId), helpAuthorNameOf(detail));
     } catch (e) {
       this.snack(errorText(e));
     }
   }
 
   async chatWithResponder(response: JsonRecord): Promise<void> {
-    const userId = textOf(response.userId);
+    const userId = responderIdOf(response);
     if (userId === '') {
       this.snack('没拿到响应者身份,请稍后再试');
       return;
@@ -321,7 +312,7 @@ export class HelpPageState extends PageState {
     try {
       const answer = recordOrEmpty(await openConversationWith(this.services.api, userId));
       if (this.disposed) return;
-      this.ui.openChat(textOf(answer.conversationId), textOf(response.nickname) || '邻居');
+      this.ui.openChat(textOf(answer.conversationId), responderNameOf(response));
     } catch (e) {
       this.snack(errorText(e));
     }
@@ -360,7 +351,7 @@ export class HelpPageState extends PageState {
   }
 
   async confirmHelped(sheet: HelpSheet, id: string, response: JsonRecord): Promise<void> {
-    const name = textOf(response.nickname) || '邻居';
+    const name = responderNameOf(response);
     const ok = await this.ui.confirm(
       '确认是 TA 帮到你?',
       `确认后「${name}」记 1 次帮助、权重 +10,这条求助即结束。`,

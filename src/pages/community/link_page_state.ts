@@ -1,9 +1,10 @@
 import { errorText } from '../../core/api/app_error';
-import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { isLowBalance } from '../../core/pay/mock_pay';
 import type { Services } from '../../core/services';
 import { askLink, fetchLinkCases, searchLink, unlockLink } from './alley_api';
+import { caseListOf, linkSearchOf, linkUnlockOf } from './community_record';
 
 export const LOW_BALANCE_TEXT = '余额不足,请到"我的-钱包"充值后重试';
 
@@ -44,9 +45,9 @@ export class LinkPageState extends PageState {
 
   async loadCases(): Promise<void> {
     try {
-      const answer = await fetchLinkCases(this.services.api);
-      if (!Array.isArray(answer) || this.disposed) return;
-      this.set(() => (this.cases = answer.map((c) => (isRecord(c) ? c : {}))));
+      const cases = caseListOf(await fetchLinkCases(this.services.api));
+      if (!cases || this.disposed) return;
+      this.set(() => (this.cases = cases));
     } catch {
       // The list stays as it was.
     }
@@ -71,25 +72,25 @@ export class LinkPageState extends PageState {
       this.chain = [];
     });
     try {
-      const a = recordOrEmpty(await searchLink(this.services.api, q));
+      const a = linkSearchOf(await searchLink(this.services.api, q));
       if (this.disposed) return;
-      if (a.found === true && a.direct === true) {
+      if (a.kind === 'direct') {
         this.set(() => {
           this.direct = true;
-          this.friendsTip = textOf(a.tip, '已经是好友,直接发消息即可');
+          this.friendsTip = a.tip;
           this.busy = false;
         });
-      } else if (a.found === true) {
+      } else if (a.kind === 'found') {
         this.set(() => {
-          this.caseId = textOf(a.caseId);
-          this.hops = typeof a.hops === 'number' ? Math.trunc(a.hops) : 0;
-          if (typeof a.feeFen === 'number') this.fee = Math.trunc(a.feeFen);
+          this.caseId = a.caseId;
+          this.hops = a.hops;
+          if (a.feeFen !== null) this.fee = a.feeFen;
           this.busy = false;
         });
-        if (a.paid === true) await this.unlock();
+        if (a.paid) await this.unlock();
       } else {
         this.set(() => {
-          this.notFound = textOf(a.msg, '关系网里没找到 TA,也暂时无法连线');
+          this.notFound = a.msg;
           this.busy = false;
         });
       }
@@ -105,13 +106,13 @@ export class LinkPageState extends PageState {
     const caseId = this.caseId;
     this.set(() => ((this.busy = true), (this.unlockError = null)));
     try {
-      const a = await unlockLink(this.services.api, caseId);
-      if (!isRecord(a)) throw new Error('数据格式不对');
+      const a = linkUnlockOf(await unlockLink(this.services.api, caseId));
+      if (!a) throw new Error('数据格式不对');
       if (this.disposed) return;
       this.set(() => {
-        this.target = isRecord(a.target) ? { ...a.target } : {};
-        this.chain = listOf(a.chain);
-        this.asked = a.asked === true;
+        this.target = a.target;
+        this.chain = a.chain;
+        this.asked = a.asked;
         this.busy = false;
       });
       void this.loadCases();

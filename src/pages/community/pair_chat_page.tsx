@@ -2,9 +2,10 @@ import { usePageState } from '../../core/nav/page_state';
 import { QMessageList } from '../../core/ui/components';
 import { Button, CircularProgress, IconButton, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { faceOf, hhmm, type FlirtMsg } from './alley_rules';
+import { faceOf, msgTimeText, type FlirtMsg } from './alley_rules';
 import styles from './alley.module.css';
-import { PairChatState, type FlirtPageState } from './flirt_page_state';
+import type { FlirtPageState } from './flirt_page_state';
+import { PairChatState } from './pair_chat_state';
 
 /** Opens the chat of one private line as a tall sheet over the room page. */
 export async function openPairChat(room: FlirtPageState, pairKey: string, peerHandle: string): Promise<void> {
@@ -78,7 +79,7 @@ function Line({ m }: { m: FlirtMsg }) {
       <div className={styles.msgCol}>
         {!m.mine && <span className={styles.small}>{m.handle}</span>}
         <span className={`${styles.bubble} ${m.mine ? styles.mineBubble : ''}`}>{m.text}</span>
-        <span className={styles.small}>{hhmm(m.at)}</span>
+        <span className={styles.small}>{msgTimeText(m.at)}</span>
       </div>
     </div>
   );
