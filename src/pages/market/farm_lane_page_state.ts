@@ -9,7 +9,7 @@ import { FarmListPage } from '../farm';
 import { ProductDetailPage } from '../product';
 import { CertPage } from '../shop';
 import { fetchFarmProducts } from './market_api';
-import { farmCatsOf, farmListingIdOf, farmShownOf } from './market_disc_rules';
+import { itemFarmCatsOf, farmListingIdOf, farmShownOf } from './market_disc_rules';
 
 export const NOT_ON_SHELF_TEXT = '这件货还没挂到货架,先进详情看看';
 /** The cart's snack bars of the lane. */
@@ -47,7 +47,7 @@ export class FarmLanePageState extends PageState {
   }
 
   get _cats(): string[] {
-    return farmCatsOf(this.items);
+    return itemFarmCatsOf(this.items);
   }
 
   get _shown(): JsonRecord[] {

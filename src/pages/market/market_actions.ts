@@ -30,7 +30,7 @@ export async function open(s: MarketPageState, page: ReactElement, title?: strin
  * The product page, for the buy-for target when one is set (its route arguments go along), unless
  * `forTarget` is false; `listingId` preselects a seller.
  */
-export function openProduct(
+export function openMarketProduct(
   s: MarketPageState,
   productId: string,
   autoBuy: boolean,
@@ -84,7 +84,7 @@ export async function openByBarcode(s: MarketPageState, code: string): Promise<b
   }
   if (s.disposed) return true;
   if (productId) {
-    await openProduct(s, productId, false);
+    await openMarketProduct(s, productId, false);
     return true;
   }
   s.snack('未找到该条码商品');

@@ -182,7 +182,7 @@ const line = (text: string, className?: string) => <p className={cx(styles.line,
 
 function openProductOf(s: MarketPageState, productId: string, listingId?: string): void {
   void import('./market_actions').then((a) =>
-    a.openProduct(s, productId, false, listingId !== undefined ? { listingId } : {}),
+    a.openMarketProduct(s, productId, false, listingId !== undefined ? { listingId } : {}),
   );
 }
 

@@ -3,7 +3,7 @@ import {
   boardTagOf,
   cartBadgeText,
   discQueryOf,
-  farmCatsOf,
+  itemFarmCatsOf,
   farmListingIdOf,
   farmShownOf,
   farmTotalOf,
@@ -129,7 +129,7 @@ describe('the farm lane', () => {
   ];
 
   it('takes categories only from farm produce, trimmed, without blanks or "—", sorted', () => {
-    expect(farmCatsOf(items)).toEqual(['禽蛋', '蔬菜'].sort());
+    expect(itemFarmCatsOf(items)).toEqual(['禽蛋', '蔬菜'].sort());
     expect(farmShownOf(items, null).map((i) => i.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(farmShownOf(items, '蔬菜').map((i) => i.id)).toEqual(['a', 'f']);
     expect(farmShownOf(items, '水果')).toEqual([]);

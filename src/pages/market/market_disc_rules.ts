@@ -81,7 +81,7 @@ export function goodShopFacts(shop: JsonRecord): string {
 }
 
 /** The farm lane's categories: the distinct trimmed L3s of "农产品" items, none empty or "—", in order. */
-export function farmCatsOf(items: readonly JsonRecord[]): string[] {
+export function itemFarmCatsOf(items: readonly JsonRecord[]): string[] {
   const cats = new Set<string>();
   for (const item of items) {
     if (textOf(item.l2).trim() !== '农产品') continue;

@@ -744,7 +744,7 @@ export class MarketPageState extends PageState {
 
   /** Opens the product page. */
   openProduct(record: JsonRecord, autoBuy: boolean): void {
-    void actions().then((a) => a.openProduct(this, textOf(record.id), autoBuy));
+    void actions().then((a) => a.openMarketProduct(this, textOf(record.id), autoBuy));
   }
 
   /** "询价" of one unit: a draft demand of the product, confirmed on the demand card. One at a time. */
@@ -823,7 +823,7 @@ export function isMultiSpec(row: JsonRecord): boolean {
 }
 
 /** Sold out for a choice: its SKU is off the shelf or out of stock; a listing without one is not. */
-export function isSoldOut(sku: JsonRecord | null): boolean {
+export function isSkuSoldOut(sku: JsonRecord | null): boolean {
   return sku !== null && (sku.onShelf !== true || intOf(sku.stock, 0) < 1);
 }
 

@@ -18,7 +18,7 @@ import { fetchBrands } from './market_api';
 import {
   ADD_SNACK_MS,
   basketProductOf,
-  isSoldOut,
+  isSkuSoldOut,
   PRO_PAGE,
   type MarketPageState,
 } from './market_page_state';
@@ -340,7 +340,7 @@ function SpecSheet(props: {
       <ul className={styles.sellers} aria-label="选商家">
         {listings.map((l, i) => {
           const sku = skuOf(l);
-          const soldOut = isSoldOut(sku);
+          const soldOut = isSkuSoldOut(sku);
           return (
             <li key={textOf(l.listingId) + ':' + String(i)}>
               <button
@@ -379,7 +379,7 @@ function addFromSpecSheet(
   toBasket: boolean,
 ): string | null {
   if (s.disposed) return null;
-  if (isSoldOut(sku)) {
+  if (isSkuSoldOut(sku)) {
     s.snack('该规格在这家没货,换一家或换规格');
     return null;
   }
