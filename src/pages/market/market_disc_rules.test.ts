@@ -4,9 +4,7 @@ import {
   cartBadgeText,
   discQueryOf,
   itemFarmCatsOf,
-  farmListingIdOf,
   farmShownOf,
-  farmTotalOf,
   friendsBoughtText,
   goodShopFacts,
   positionQueryOf,
@@ -14,6 +12,7 @@ import {
   svcChipLabel,
   timeLeftText,
 } from './market_disc_rules';
+import { farmListingIdOf, farmTotalOf } from './market_record';
 
 describe('the discovery queries', () => {
   it.each([

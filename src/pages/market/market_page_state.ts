@@ -1,15 +1,6 @@
-import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { AppError, errorText } from '../../core/api/app_error';
 import { afterNextPaint } from '../../core/async';
-import {
-  intOf,
-  isRecord,
-  listOf,
-  recordOrEmpty,
-  recordsOf,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { isRecord, type JsonRecord } from '../../core/json/record';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
@@ -18,6 +9,7 @@ import { BASKET_FULL_TEXT } from '../../state/basket';
 import type { BuyFor } from '../../state/buy_for';
 import { fetchCatalogTree } from '../shared';
 import { fetchHotCats, fetchMarketProducts, fetchSvcCats } from './market_api';
+import { basketProductOf, isMySelf, productIdOf, recordListOf, svcRowsOf } from './market_record';
 import {
   isBarcodeText,
   l2GroupsOf,
@@ -440,8 +432,8 @@ export class MarketPageState extends PageState {
     if (this._hotCats.length > 0 || this.isHotLoading) return;
     this.isHotLoading = true;
     try {
-      const answer = await fetchHotCats(this.services.api, HOT_CATS_LIMIT);
-      if (!this.disposed && Array.isArray(answer)) this.set(() => (this._hotCats = recordsOf(answer)));
+      const cats = recordListOf(await fetchHotCats(this.services.api, HOT_CATS_LIMIT));
+      if (!this.disposed && cats) this.set(() => (this._hotCats = cats));
     } catch {
       // Kept as it was; the next search asks again while the list is empty.
     } finally {
@@ -457,7 +449,7 @@ export class MarketPageState extends PageState {
     try {
       const answer = await fetchSvcCats(this.services.api, kw);
       if (this.disposed || seq !== this.svcSeq || this._kw.trim() !== kw) return;
-      this.set(() => (this._svcRows = recordsOf(recordOrEmpty(answer).rows)));
+      this.set(() => (this._svcRows = svcRowsOf(answer)));
     } catch {
       // Kept as it was.
     }
@@ -732,7 +724,7 @@ export class MarketPageState extends PageState {
 
   /** "入篮" / "已入篮": adds the product without merchant or specification, or takes all such entries out. */
   toggleBasket(record: JsonRecord): void {
-    const id = textOf(record.id);
+    const id = productIdOf(record);
     const basket = this.services.basket;
     const entries = basket.items.filter((b) => b.productId === id && !b.merchantId);
     if (entries.length > 0) {
@@ -744,7 +736,7 @@ export class MarketPageState extends PageState {
 
   /** Opens the product page. */
   openProduct(record: JsonRecord, autoBuy: boolean): void {
-    void actions().then((a) => a.openMarketProduct(this, textOf(record.id), autoBuy));
+    void actions().then((a) => a.openMarketProduct(this, productIdOf(record), autoBuy));
   }
 
   /** "询价" of one unit: a draft demand of the product, confirmed on the demand card. One at a time. */
@@ -808,26 +800,4 @@ export class MarketPageState extends PageState {
   get deps(): Services {
     return this.services;
   }
-}
-
-/** A self-built product whose owner, as text, is not empty and is the user `meId` ("" for a guest). */
-export function isMySelf(record: JsonRecord, meId: string): boolean {
-  if (textOf(record.source) !== OWN_PRODUCT_SOURCE) return false;
-  const owner = textOf(record.ownerId);
-  return owner !== '' && owner === meId;
-}
-
-/** A product with a non-empty `specOptions` list. */
-export function isMultiSpec(row: JsonRecord): boolean {
-  return listOf(row.specOptions).length > 0;
-}
-
-/** Sold out for a choice: its SKU is off the shelf or out of stock; a listing without one is not. */
-export function isSkuSoldOut(sku: JsonRecord | null): boolean {
-  return sku !== null && (sku.onShelf !== true || intOf(sku.stock, 0) < 1);
-}
-
-/** A product as a basket entry reads it. */
-export function basketProductOf(row: JsonRecord): JsonRecord {
-  return { id: textOf(row.id), name: textOf(row.name), unit: textOf(row.unit) || '件', l3: textOf(row.l3) };
 }

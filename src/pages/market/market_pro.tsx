@@ -8,7 +8,8 @@ import { IconAddShoppingCart, IconChatBubbleOutline, IconTune } from '../../core
 import { icon } from '../../core/ui/kit/icons';
 import { FilterBar } from './market_filter_bar';
 import { fetchMarketProducts } from './market_api';
-import { isMultiSpec, PRO_PAGE, type MarketPageState } from './market_page_state';
+import { PRO_PAGE, type MarketPageState } from './market_page_state';
+import { isMultiSpec } from './market_record';
 import { proQueryOf, proRowsOf, proWindowOf } from './market_more_rules';
 import { headOf } from './market_rules';
 import styles from './market_pro.module.css';

@@ -15,13 +15,8 @@ import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
-import {
-  ADD_SNACK_MS,
-  basketProductOf,
-  isSkuSoldOut,
-  PRO_PAGE,
-  type MarketPageState,
-} from './market_page_state';
+import { ADD_SNACK_MS, PRO_PAGE, type MarketPageState } from './market_page_state';
+import { basketProductOf, isSkuSoldOut } from './market_record';
 import { brandScopesOf, yuanFieldFen } from './market_more_rules';
 import type { L2Group } from './market_rules';
 import styles from './market_sheets.module.css';
