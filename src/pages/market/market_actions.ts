@@ -72,7 +72,7 @@ export async function submitSpecial(s: MarketPageState, kw: string): Promise<voi
       await open(s, createElement(ShopFindPage, { lat: s._effLat, lng: s._effLng, keyword: kw }));
     return;
   }
-  if (!(await openByBarcode(s, kw)) && !s.disposed) await s.load();
+  if (!(await openByBarcode(s, kw)) && !s.disposed) await s.ops.load();
 }
 
 export async function openByBarcode(s: MarketPageState, code: string): Promise<boolean> {
@@ -105,7 +105,7 @@ export async function scanSearch(s: MarketPageState): Promise<void> {
   if (await QrActions.handleItem(code)) return;
   if (s.disposed) return;
   // A code that opened nothing leaves the keyword as it was; the list is refreshed.
-  if (!(await openByBarcode(s, code)) && !s.disposed) await s.load();
+  if (!(await openByBarcode(s, code)) && !s.disposed) await s.ops.load();
 }
 
 /** Asks the login first; the demand card gets the draft and the buy-for target current at that moment. */

@@ -39,10 +39,10 @@ const PAGES: Record<
   farmLane: { page: () => createElement(FarmLanePage), title: '田间直达' },
   stallWall: {
     page: () => createElement(StallWallPage, { initialText: '' }),
-    then: (s) => void s._loadStalls(),
+    then: (s) => void s.ops.loadStalls(),
   },
-  myStall: { page: () => createElement(MyStallPage), then: (s) => void s._loadStalls() },
-  localBoard: { page: () => createElement(LocalBoardPage), then: (s) => void s._loadDiscover() },
+  myStall: { page: () => createElement(MyStallPage), then: (s) => void s.ops.loadStalls() },
+  localBoard: { page: () => createElement(LocalBoardPage), then: (s) => void s.ops.loadDiscover() },
   groupBuy: { page: () => createElement(GroupBuyPage, { initialTab: 0 }) },
   cases: { page: () => createElement(CasesPage) },
 };

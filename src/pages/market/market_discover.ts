@@ -69,7 +69,7 @@ async function sequence(s: MarketPageState): Promise<void> {
     s._goodShops = goodShops;
     s._hotItems = hotItems;
   });
-  void s._loadFarm();
+  void s.ops.loadFarm();
   try {
     const feed = await fetchBoardFeed(api, positionOf(s));
     if (s.disposed) return;
@@ -78,9 +78,9 @@ async function sequence(s: MarketPageState): Promise<void> {
     // The board keeps its posts; the sequence goes on.
   }
   if (s.disposed) return;
-  await s._loadStalls();
-  await s._loadKings();
-  await s._loadFriendBuys();
+  await s.ops.loadStalls();
+  await s.ops.loadKings();
+  await s.ops.loadFriendBuys();
   if (s.disposed) return;
   try {
     const chairmen = recordListOf(await fetchChairmanZone(api));

@@ -15,7 +15,8 @@ import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
-import { ADD_SNACK_MS, PRO_PAGE, type MarketPageState } from './market_page_state';
+import { ADD_SNACK_MS, type MarketPageState } from './market_page_state';
+import { PRO_PAGE } from './page/text_list_facet';
 import { basketProductOf, isSkuSoldOut } from './market_record';
 import { brandScopesOf, yuanFieldFen } from './market_more_rules';
 import type { L2Group } from './market_rules';
@@ -87,7 +88,7 @@ function narrow(
     if (change.brand !== undefined) state._brand = change.brand;
     state._proShown = PRO_PAGE;
   });
-  void state.load();
+  void state.ops.load();
 }
 
 export function sheetL2(state: MarketPageState): void {
@@ -139,7 +140,7 @@ export async function openFilter(state: MarketPageState): Promise<void> {
     state._minFen = choice.minFen;
     state._maxFen = choice.maxFen;
   });
-  void state.load();
+  void state.ops.load();
 }
 
 const yuanText = (fen: number | null) => (fen === null ? '' : String(Math.round(fen / 100)));
@@ -249,8 +250,8 @@ export async function specSheet(
   const listings = recordsOf(record.listings);
   const skuMap = isRecord(record.skuMap) ? record.skuMap : {};
   if (groups.length === 0 || listings.length === 0) {
-    if (toBasket) state.toggleBasket(row);
-    else await state._addCartPick(row);
+    if (toBasket) state.ops.toggleBasket(row);
+    else await state.ops.addCartPick(row);
     return;
   }
   const said = await showSheet<string>((close) => (

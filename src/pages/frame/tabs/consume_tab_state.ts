@@ -150,7 +150,7 @@ export class ConsumeTabState extends PageState {
   }
 
   scanSearch(): void {
-    void this.market?._scanSearch();
+    void this.market?.scanSearch();
   }
 
   /** A tap on a cell of the scope bar. */
@@ -181,7 +181,7 @@ export class ConsumeTabState extends PageState {
   /** The shell's market tab was tapped while already selected. */
   toggleKind(): void {
     const next: MarketKind = this.marketKind === '商品' ? '服务' : '商品';
-    this.market?._setKind(next);
+    this.market?.setKind(next);
     if (this.scope !== '店铺') {
       this.set(() => (this.scope = next));
       if (this.text.trim() !== '') this.market?.searchKeyOf(this.text, next);
@@ -194,7 +194,7 @@ export class ConsumeTabState extends PageState {
     if (!open) return false;
     this.unfocus();
     if (this.text !== '') this.set(() => (this.text = ''));
-    this.market?._closeSearch();
+    this.market?.closeSearch();
     this.syncBarThin();
     return true;
   }
@@ -237,7 +237,7 @@ export class ConsumeTabState extends PageState {
 
   private pickRange(scope: SearchScope): void {
     this.set(() => (this.scope = scope));
-    if ((scope === '商品' || scope === '服务') && scope !== this.marketKind) this.market?._setKind(scope);
+    if ((scope === '商品' || scope === '服务') && scope !== this.marketKind) this.market?.setKind(scope);
     if (this.text.trim() !== '') this.market?.searchKeyOf(this.text, scope);
   }
 
