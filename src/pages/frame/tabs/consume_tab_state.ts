@@ -6,7 +6,7 @@ import { Routes } from '../../../core/nav/routes';
 import { KW_HISTORY_KEY, parseKwHistory, rememberKw } from './kw_history';
 import { FarmListPage } from '../../farm';
 import { CityBookPage } from '../../local_life';
-import type { MarketKind, MarketPageState } from '../../market';
+import type { MarketKind, MarketTabHandle } from '../../market';
 import { RentalPage } from '../../rental';
 
 /** Where a search looks: goods, services or shops. */
@@ -34,7 +34,7 @@ type Deps = Pick<Services, 'prefs' | 'signals' | 'flags'>;
  * embedded market page. Every call into the market is skipped while the market's state is not attached.
  */
 export class ConsumeTabState extends PageState {
-  market: MarketPageState | null = null;
+  market: MarketTabHandle | null = null;
   text = '';
   focused = false;
   /** The quick row is hidden while the market list is scrolled down and the search is idle. */
@@ -67,7 +67,7 @@ export class ConsumeTabState extends PageState {
     void this.loadKwHistory();
   }
 
-  attachMarket(market: MarketPageState | null): void {
+  attachMarket(market: MarketTabHandle | null): void {
     this.stopWatchingMarket?.();
     this.stopWatchingMarket = null;
     this.market = market;
