@@ -28,7 +28,10 @@ import styles from './market_page.module.css';
 const ProBody = lazy(() => import('./market_pro').then((m) => ({ default: m.ProBody })));
 
 export interface MarketPageProps extends MarketStateProps {
-  /** Handed the page's state while it is shown (null once closed). */
+  /**
+   * Handed the page's state while it is shown (null once closed); the shell's market tab holds it as its
+   * `MarketTabHandle`.
+   */
   ref?: Ref<MarketPageState>;
 }
 

@@ -46,7 +46,7 @@ export interface MarketTabHandle {
   readonly searchingNow: boolean;
   /** Told after every change the market publishes; answers the step that stops it. */
   subscribe(listener: () => void): () => void;
-  /** The tab's search text and scope, submitted a moment after the last change; a blank text closes the search. */
+  /** The tab's search text and scope, submitted shortly after the last change; a blank text ends it. */
   searchKeyOf(text: string, scope: MarketSearchScope | string): void;
   /** Submits the search at once. */
   submitSearch(): void;
@@ -289,7 +289,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
 
   // ---- shared steps ----
 
-  /** Applies a change made by the market's facets and parts (sheets, text mode, search chips) and publishes it. */
+  /** Applies a change of the market's facets or parts (sheets, text mode, search chips) and publishes it. */
   apply(change?: () => void): void {
     this.set(change);
   }

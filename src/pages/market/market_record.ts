@@ -1,7 +1,7 @@
 /**
- * The maps the market reads from the server: a catalogue product (a row of its lists, a farm item, a text-mode
- * row), a listing's SKU, the catalogue tree, a good shop and the discovery answers. Tolerant readers over
- * core/json/record.ts: a missing or wrongly typed field reads as its fallback, never as a crash.
+ * The maps the market reads from the server: a catalogue product (a row of its lists, a farm item, a
+ * text-mode row), a listing's SKU, the catalogue tree, a good shop and the discovery answers. Tolerant
+ * readers over core/json/record.ts: a missing or wrongly typed field reads as its fallback, never as a crash.
  */
 import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import {

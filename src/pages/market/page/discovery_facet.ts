@@ -35,7 +35,10 @@ export function onBuyFor(state: MarketPageState): void {
   if (!state._searching) void loadDiscover(state);
 }
 
-/** Runs a step of the discovery chunk once the first frame is on the screen; a chunk that fails to load changes nothing. */
+/**
+ * Runs a step of the discovery chunk once the first frame is on the screen; a chunk that fails to load
+ * changes nothing.
+ */
 async function disc(
   state: MarketPageState,
   step: (m: typeof import('../market_discover')) => Promise<void>,
