@@ -18,7 +18,7 @@ export type { ChatListPageProps } from './chat_list_page';
 export type { ChatPageProps } from './chat_page';
 export type { ContactsPageProps } from './contacts_page';
 export type { NoticeListPageProps } from './notice_list_page';
-export type { NoticeListPageState } from './notice_list_page_state';
+export type { NoticeInboxHandle } from './notice_list_page_state';
 
 export const ChatListPage = lazyPage('ChatListPage', () =>
   import('./chat_list_page').then((m) => m.ChatListPage),

@@ -4,12 +4,18 @@ import { PageState } from '../../core/nav/page_state';
 import { recordAnswer } from './answers';
 import { fetchNotices, readNotices } from './chat_api';
 
+/** What the messages tab asks of the inbox it embeds (handed over through the page's ref). */
+export interface NoticeInboxHandle {
+  /** Reloads the inbox and marks read what was unread. */
+  enter(): Promise<void>;
+}
+
 /**
  * The notice inbox, public: the messages tab reaches it through the page's ref and calls `enter` when its
  * notice segment is chosen or a notice alert arrives. The unread count goes to `onUnread` after every load
  * and read mark; a read mark's count is the server's next answer (notices of other kinds stay unread).
  */
-export class NoticeListPageState extends PageState {
+export class NoticeListPageState extends PageState implements NoticeInboxHandle {
   rows: JsonRecord[] = [];
   unreadN = 0;
   loading = true;

@@ -13,11 +13,17 @@ export interface AlleyFallbacks {
   openPurchase(): void;
 }
 
+/** What the messages tab asks of the hub it embeds (handed over through the page's ref). */
+export interface AlleyHubHandle {
+  /** 0 rooms, 1 help, 2 chain, clamped; a hidden segment leads to the first visible one. */
+  goSub(index: number): void;
+}
+
 /**
  * The neighbourhood hub: which segments the flags show, the selected one, and the hot board loaded once
  * (topic, busiest rooms, recent help requests and chains, a promoted activity).
  */
-export class AlleyPageState extends PageState {
+export class AlleyPageState extends PageState implements AlleyHubHandle {
   selected = 0;
   loading = true;
   failed = false;

@@ -1,7 +1,7 @@
 // What other areas may use of this one: its pages and openers, each loaded with its own chunk.
 import { lazyPage } from '../../core/nav/lazy_page';
 export type { AlleyPageProps } from './alley_page';
-export type { AlleyPageState } from './alley_page_state';
+export type { AlleyHubHandle } from './alley_page_state';
 export type { HelpPageProps } from './help_page';
 export type { LinkPageProps } from './link_page';
 

@@ -1,21 +1,21 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, createTestServices } from '../../test/services';
-import { BgKeepPage, flagOf, hhmm, receivingCard } from './bg_keep_page';
+import { BgKeepPage, flagOf, hhmmss, receivingCard } from './bg_keep_page';
 
 const NOW = new Date(2026, 9, 7, 12, 0, 0).getTime();
 
 describe('receiving card', () => {
   it.each([
     ['never polled', {}, 'off', '退到后台后自动开始（前台不轮询）'],
-    ['polled 200 s ago', { pollAt: NOW - 200_000 }, 'off', `已停 3 分钟（上次 ${hhmm(NOW - 200_000)}）`],
+    ['polled 200 s ago', { pollAt: NOW - 200_000 }, 'off', `已停 3 分钟（上次 ${hhmmss(NOW - 200_000)}）`],
     [
       'polled 60 s ago, hb 15',
       { pollAt: NOW - 60_000, hb: ' 15 ' },
       'on',
-      `最近成功 ${hhmm(NOW - 60_000)} · 间隔 15s`,
+      `最近成功 ${hhmmss(NOW - 60_000)} · 间隔 15s`,
     ],
-    ['polled exactly 180 s ago', { pollAt: NOW - 180_000 }, 'on', `最近成功 ${hhmm(NOW - 180_000)}`],
+    ['polled exactly 180 s ago', { pollAt: NOW - 180_000 }, 'on', `最近成功 ${hhmmss(NOW - 180_000)}`],
     ['pollAt not an integer', { pollAt: String(NOW), poll: true }, 'off', '正在连接…'],
     ['a polling error', { pollErr: ' 401 ' }, 'off', '401'],
   ])('%s', (_name, status, state, text) => {
@@ -30,8 +30,8 @@ describe('receiving card', () => {
       'unknown',
       'unknown',
     ]);
-    expect(hhmm(0)).toBe('—');
-    expect(hhmm(new Date(2026, 0, 1, 7, 5, 9).getTime())).toBe('07:05:09');
+    expect(hhmmss(0)).toBe('—');
+    expect(hhmmss(new Date(2026, 0, 1, 7, 5, 9).getTime())).toBe('07:05:09');
   });
 });
 

@@ -24,7 +24,7 @@ export function flagOf(v: unknown): FlagState {
 }
 
 /** A status text without surrounding blanks; missing is empty. */
-export function statusText(v: unknown): string {
+export function bgStatusText(v: unknown): string {
   return textOf(v).trim();
 }
 
@@ -34,7 +34,7 @@ export function pollAtOf(v: unknown): number {
 }
 
 /** Local time of day "HH:MM:SS", or "—" for no time. */
-export function hhmm(ms: number): string {
+export function hhmmss(ms: number): string {
   if (ms < 1) return '—';
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -46,13 +46,13 @@ export function receivingCard(status: BgStatus, now: number): { state: FlagState
   const pollAt = pollAtOf(status.pollAt);
   const stale = pollAt >= 1 && now - pollAt > POLL_STALE_MS;
   if (pollAt >= 1 && !stale) {
-    const hb = statusText(status.hb);
-    return { state: 'on', text: '最近成功 ' + hhmm(pollAt) + (hb ? ' · 间隔 ' + hb + 's' : '') };
+    const hb = bgStatusText(status.hb);
+    return { state: 'on', text: '最近成功 ' + hhmmss(pollAt) + (hb ? ' · 间隔 ' + hb + 's' : '') };
   }
   let text: string;
-  if (stale) text = '已停 ' + Math.floor((now - pollAt) / 60_000) + ' 分钟（上次 ' + hhmm(pollAt) + '）';
+  if (stale) text = '已停 ' + Math.floor((now - pollAt) / 60_000) + ' 分钟（上次 ' + hhmmss(pollAt) + '）';
   else if (flagOf(status.poll) === 'on') text = '正在连接…';
-  else text = statusText(status.pollErr) || '退到后台后自动开始（前台不轮询）';
+  else text = bgStatusText(status.pollErr) || '退到后台后自动开始（前台不轮询）';
   return { state: 'off', text };
 }
 
@@ -129,9 +129,9 @@ export const BgKeepPage = definePage('BgKeepPage', () => {
   const state = usePageState(() => newState(services));
   const { status } = state;
   const receiving = receivingCard(status, state.now());
-  const alarmMode = statusText(status.alarmMode);
-  const err = statusText(status.err);
-  const brand = statusText(status.brand);
+  const alarmMode = bgStatusText(status.alarmMode);
+  const err = bgStatusText(status.err);
+  const brand = bgStatusText(status.brand);
   const reload = () => void state.load();
 
   const header = (

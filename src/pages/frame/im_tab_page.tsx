@@ -19,8 +19,8 @@ import {
 import { ImTabPageState, type ImSegKey, type ImTabHandle } from './im_tab_page_state';
 import { IconContactsOutline, IconForumOutline, IconNotificationsOutline } from './slim/slim_icons';
 import styles from './im_tab_page.module.css';
-import { AlleyPage, type AlleyPageState } from '../community';
-import { ChatListPage, ContactsPage, NoticeListPage, type NoticeListPageState } from '../chat';
+import { AlleyPage, type AlleyHubHandle } from '../community';
+import { ChatListPage, ContactsPage, NoticeListPage, type NoticeInboxHandle } from '../chat';
 
 export type { ImTabHandle } from './im_tab_page_state';
 
@@ -92,7 +92,7 @@ function ImTabBody({ initialSegment, stateRef }: ImTabPageProps) {
       case 'alley':
         return (
           <AlleyPage
-            ref={(s: AlleyPageState | null) => void (state.alley = s)}
+            ref={(s: AlleyHubHandle | null) => void (state.alley = s)}
             onContacts={() => state.go(state.segIdx('contacts'))}
           />
         );
@@ -101,7 +101,7 @@ function ImTabBody({ initialSegment, stateRef }: ImTabPageProps) {
           <NoticeListPage
             onUnreadCount={(n) => state.onNoticeUnread(n)}
             filter={filter}
-            ref={(s: NoticeListPageState | null) => void (state.notice = s)}
+            ref={(s: NoticeInboxHandle | null) => void (state.notice = s)}
           />
         );
       case 'contacts':

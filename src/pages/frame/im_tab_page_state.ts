@@ -2,8 +2,8 @@ import { textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { WsFrame } from '../../core/ws/ws_bus';
-import type { AlleyPageState } from '../community';
-import type { NoticeListPageState } from '../chat';
+import type { AlleyHubHandle } from '../community';
+import type { NoticeInboxHandle } from '../chat';
 
 export type ImSegKey = 'chat' | 'alley' | 'notice' | 'contacts';
 
@@ -31,8 +31,8 @@ export class ImTabPageState extends PageState {
   query = '';
   /** The text the lists filter by: the query without surrounding blanks. */
   filter = '';
-  notice: NoticeListPageState | null = null;
-  alley: AlleyPageState | null = null;
+  notice: NoticeInboxHandle | null = null;
+  alley: AlleyHubHandle | null = null;
 
   constructor(
     private readonly services: Services,

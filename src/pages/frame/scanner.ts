@@ -71,7 +71,7 @@ function errorCodeOf(e: unknown): string {
 }
 
 /** The codes in a picture file (a photo chosen from the album, or a drawn test picture). */
-export async function decodePicture(picture: Blob): Promise<string[]> {
+export async function codesInPicture(picture: Blob): Promise<string[]> {
   const bitmap = await createImageBitmap(picture);
   try {
     const decode = await frameDecoder();
@@ -87,7 +87,7 @@ export function pictureScanner(picture: Blob): Scanner {
   return {
     async start(_video, onCodes) {
       live = true;
-      const texts = await decodePicture(picture);
+      const texts = await codesInPicture(picture);
       if (live) onCodes(texts);
     },
     stop() {

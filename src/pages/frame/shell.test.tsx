@@ -8,7 +8,7 @@ import { serveApi } from '../../test/serve_api';
 import { testMe } from '../../test/me';
 import { Shell } from './shell';
 import { msgPreview } from './shell/shell_live';
-import { dayText, SHOP_OPEN_TEXT } from './shell/shell_shop';
+import { streakDayText, SHOP_OPEN_TEXT } from './shell/shell_shop';
 import { ConsumeTabState } from './tabs/consume_tab_state';
 
 type Json = Record<string, unknown>;
@@ -372,7 +372,7 @@ describe('Shell live frames and lifecycle', () => {
 });
 
 it('day texts have no leading zeros', () => {
-  expect(dayText(new Date(2026, 0, 5))).toBe('2026-1-5');
+  expect(streakDayText(new Date(2026, 0, 5))).toBe('2026-1-5');
 });
 
 describe('Shell drill-downs', () => {

@@ -1,6 +1,5 @@
 import type { Services } from '../../core/services';
-import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
-import styles from './shell.module.css';
+import { QConfirm } from '../../core/ui/components/q_confirm';
 
 export const BG_PERM_ASKED_PREF = 'bg_perm_asked';
 export const BG_PERM_TITLE = '让消息在锁屏后也能到达';
@@ -12,10 +11,10 @@ export const BG_PERM_TEXT =
  * remembered whatever it was, a dismissal included, so the question never returns. Failures end quietly.
  */
 export async function askBgPermissionOnce(
-  services: Pick<Services, 'prefs' | 'native' | 'overlay'>,
+  services: Pick<Services, 'prefs' | 'native'>,
   isShown: () => boolean,
 ): Promise<void> {
-  const { prefs, native, overlay } = services;
+  const { prefs, native } = services;
   try {
     if ((await prefs.get(BG_PERM_ASKED_PREF)) === 'true') return;
     if (await native.hasBatteryExempt()) {
@@ -23,22 +22,12 @@ export async function askBgPermissionOnce(
       return;
     }
     if (!isShown()) return;
-    const answer =
-      (await overlay.open<boolean>('dialog', (close) => (
-        <DialogFrame
-          title={BG_PERM_TITLE}
-          actions={
-            <>
-              <DialogAction onClick={() => close(false)}>以后再说</DialogAction>
-              <DialogAction filled onClick={() => close(true)}>
-                去允许
-              </DialogAction>
-            </>
-          }
-        >
-          <p className={styles.dialogText}>{BG_PERM_TEXT}</p>
-        </DialogFrame>
-      ))) === true;
+    const answer = await QConfirm.show({
+      title: BG_PERM_TITLE,
+      message: BG_PERM_TEXT,
+      yes: '去允许',
+      no: '以后再说',
+    });
     await prefs.set(BG_PERM_ASKED_PREF, 'true');
     if (answer) await native.requestBatteryExempt();
     void native.bgLog('bg_perm asked -> ' + String(answer));

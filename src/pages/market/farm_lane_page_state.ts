@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import type { Services } from '../../core/services';
@@ -9,7 +9,8 @@ import { FarmListPage } from '../farm';
 import { ProductDetailPage } from '../product';
 import { CertPage } from '../shop';
 import { fetchFarmProducts } from './market_api';
-import { farmCatsOf, farmListingIdOf, farmShownOf } from './market_disc_rules';
+import { farmShownOf, itemFarmCatsOf } from './market_disc_rules';
+import { cartProductOf, farmListingIdOf, productIdOf, recordListOf } from './market_record';
 
 export const NOT_ON_SHELF_TEXT = '这件货还没挂到货架,先进详情看看';
 /** The cart's snack bars of the lane. */
@@ -35,10 +36,10 @@ export class FarmLanePageState extends PageState {
 
   async _load(): Promise<void> {
     try {
-      const answer = await fetchFarmProducts(this.services.api);
+      const items = recordListOf(await fetchFarmProducts(this.services.api));
       if (this.disposed) return;
       this.set(() => {
-        if (Array.isArray(answer)) this.items = recordsOf(answer);
+        if (items) this.items = items;
         this.loading = false;
       });
     } catch {
@@ -47,7 +48,7 @@ export class FarmLanePageState extends PageState {
   }
 
   get _cats(): string[] {
-    return farmCatsOf(this.items);
+    return itemFarmCatsOf(this.items);
   }
 
   get _shown(): JsonRecord[] {
@@ -82,7 +83,7 @@ export class FarmLanePageState extends PageState {
     const shop = textOf(item.shopName);
     const added = cart.toggle(
       { listingId, priceFen: item.priceFen ?? 0, merchantId: textOf(item.merchantId), shopName: shop },
-      { id: textOf(item.id), name: textOf(item.name), unit: textOf(item.unit) || '件' },
+      cartProductOf(item),
     );
     const refusal = cart.lastRefusal;
     cart.lastRefusal = null;
@@ -98,7 +99,7 @@ export class FarmLanePageState extends PageState {
     const routeArgs = this.services.buyFor.getState().value?.routeArgs ?? null;
     return this.open(
       createElement(ProductDetailPage, {
-        productId: textOf(item.id),
+        productId: productIdOf(item),
         autoBuy: false,
         listingId: farmListingIdOf(item),
         ...(routeArgs ? { routeArgs } : {}),

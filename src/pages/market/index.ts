@@ -5,7 +5,7 @@ export { fetchMarketProducts } from './market_api';
 export { boardTagOf } from './market_disc_rules';
 export { isBarcodeText } from './market_rules';
 export type { MarketPageProps } from './market_page';
-export type { MarketKind, MarketPageState, MarketSearchScope } from './market_page_state';
+export type { MarketKind, MarketSearchScope, MarketTabHandle } from './market_page_state';
 
 export const MarketPage = lazyPage('MarketPage', () => import('./market_page').then((m) => m.MarketPage));
 export const openMarketPage = lazyCall(() => import('./market_page').then((m) => m.openMarketPage));

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { intOf, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { Routes } from '../../core/nav/routes';
 import type { BuyFor } from '../../state/buy_for';
@@ -10,6 +10,7 @@ import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrAct
 import { CityBookPage } from '../local_life';
 import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
+import { cartProductOf, cheapestSellerOf, productIdOf, productNameOf, sellerCountOf } from './market_record';
 
 // What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
 // scanner, the product and demand card pages, and the cart picks. Loaded with the first such tap, so the
@@ -30,7 +31,7 @@ export async function open(s: MarketPageState, page: ReactElement, title?: strin
  * The product page, for the buy-for target when one is set (its route arguments go along), unless
  * `forTarget` is false; `listingId` preselects a seller.
  */
-export function openProduct(
+export function openMarketProduct(
   s: MarketPageState,
   productId: string,
   autoBuy: boolean,
@@ -71,7 +72,7 @@ export async function submitSpecial(s: MarketPageState, kw: string): Promise<voi
       await open(s, createElement(ShopFindPage, { lat: s._effLat, lng: s._effLng, keyword: kw }));
     return;
   }
-  if (!(await openByBarcode(s, kw)) && !s.disposed) await s.load();
+  if (!(await openByBarcode(s, kw)) && !s.disposed) await s.ops.load();
 }
 
 export async function openByBarcode(s: MarketPageState, code: string): Promise<boolean> {
@@ -84,7 +85,7 @@ export async function openByBarcode(s: MarketPageState, code: string): Promise<b
   }
   if (s.disposed) return true;
   if (productId) {
-    await openProduct(s, productId, false);
+    await openMarketProduct(s, productId, false);
     return true;
   }
   s.snack('未找到该条码商品');
@@ -104,7 +105,7 @@ export async function scanSearch(s: MarketPageState): Promise<void> {
   if (await QrActions.handleItem(code)) return;
   if (s.disposed) return;
   // A code that opened nothing leaves the keyword as it was; the list is refreshed.
-  if (!(await openByBarcode(s, code)) && !s.disposed) await s.load();
+  if (!(await openByBarcode(s, code)) && !s.disposed) await s.ops.load();
 }
 
 /** Asks the login first; the demand card gets the draft and the buy-for target current at that moment. */
@@ -113,7 +114,7 @@ export async function inquireSingle(s: MarketPageState, record: JsonRecord): Pro
     if (!(await ensureLoggedIn(s.deps, '询价需要先登录')) || s.disposed) return;
     const target = s.buyFor;
     const answer = recordOrEmpty(
-      await inquireCatalog(s.deps.api, [{ productId: textOf(record.id), quantity: 1 }], 'pack'),
+      await inquireCatalog(s.deps.api, [{ productId: productIdOf(record), quantity: 1 }], 'pack'),
     );
     if (s.disposed) return;
     await Routes.push(demandCardOf(s, answer, target));
@@ -140,10 +141,10 @@ export function demandCardOf(s: MarketPageState, answer: JsonRecord, target: Buy
 }
 
 export async function addCartPick(s: MarketPageState, row: JsonRecord): Promise<void> {
-  if (intOf(row.merchantCount, 0) > 1) {
+  if (sellerCountOf(row) > 1) {
     let record: JsonRecord;
     try {
-      record = recordOrEmpty(await fetchProduct(s.deps.api, textOf(row.id)));
+      record = recordOrEmpty(await fetchProduct(s.deps.api, productIdOf(row)));
     } catch (e) {
       s.snack('读取在售商家失败:' + errorText(e));
       return;
@@ -166,7 +167,7 @@ async function pickSellers(
   listings: JsonRecord[],
 ): Promise<void> {
   const distanceOf = (l: JsonRecord) => Geo.km(s._effLat, s._effLng, l.lat, l.lng);
-  const name = textOf(recordOrEmpty(record.product).name) || textOf(row.name);
+  const name = productNameOf(recordOrEmpty(record.product)) || productNameOf(row);
   const picked = await showMerchantPick(distanceOf, listings, name);
   if (!picked || picked.size === 0 || s.disposed) return;
   const product = isRecord(record.product) ? record.product : row;
@@ -187,27 +188,23 @@ async function pickSellers(
 
 /** The cheapest seller's line in or out; nothing on sale says so. */
 function addCheapest(s: MarketPageState, row: JsonRecord): void {
-  const listingId = textOf(row.minListingId);
-  if (listingId === '') {
+  const seller = cheapestSellerOf(row);
+  if (!seller) {
     s.snack(NO_PRICE_TEXT, ADD_SNACK_MS);
     return;
   }
   const cart = s.deps.cart;
-  const shop = textOf(row.minShopName);
-  const added = cart.toggle(
-    { listingId, priceFen: intOf(row.minPriceFen, 0), merchantId: textOf(row.minMerchantId), shopName: shop },
-    { id: textOf(row.id), name: textOf(row.name), unit: textOf(row.unit) || '件' },
-  );
+  const added = cart.toggle({ ...seller }, cartProductOf(row));
   const refusal = cart.lastRefusal;
   cart.lastRefusal = null;
-  if (added) s.snack('🛒 已加入购物车(' + (shop || '店铺') + ')', ADD_SNACK_MS);
+  if (added) s.snack('🛒 已加入购物车(' + (seller.shopName || '店铺') + ')', ADD_SNACK_MS);
   else s.snack(refusal ?? '已移出购物车', ADD_SNACK_MS);
 }
 
 export async function proSpecSheet(s: MarketPageState, row: JsonRecord, toBasket: boolean): Promise<void> {
   let record: JsonRecord;
   try {
-    record = recordOrEmpty(await fetchProduct(s.deps.api, textOf(row.id)));
+    record = recordOrEmpty(await fetchProduct(s.deps.api, productIdOf(row)));
   } catch (e) {
     s.snack('读取规格失败:' + errorText(e));
     return;

@@ -18,7 +18,7 @@ import {
 import { GroupBuyPage } from '../my_demands';
 import { MerchantProfilePage } from '../shop';
 import { FarmLanePage } from './index';
-import { demandCardOf, open, openProduct } from './market_actions';
+import { demandCardOf, open, openMarketProduct } from './market_actions';
 import type { MarketPageState } from './market_page_state';
 
 // What the discovery sections do on a tap: the pages they open (and what reloads on the way back), the
@@ -39,10 +39,10 @@ const PAGES: Record<
   farmLane: { page: () => createElement(FarmLanePage), title: '田间直达' },
   stallWall: {
     page: () => createElement(StallWallPage, { initialText: '' }),
-    then: (s) => void s._loadStalls(),
+    then: (s) => void s.ops.loadStalls(),
   },
-  myStall: { page: () => createElement(MyStallPage), then: (s) => void s._loadStalls() },
-  localBoard: { page: () => createElement(LocalBoardPage), then: (s) => void s._loadDiscover() },
+  myStall: { page: () => createElement(MyStallPage), then: (s) => void s.ops.loadStalls() },
+  localBoard: { page: () => createElement(LocalBoardPage), then: (s) => void s.ops.loadDiscover() },
   groupBuy: { page: () => createElement(GroupBuyPage, { initialTab: 0 }) },
   cases: { page: () => createElement(CasesPage) },
 };
@@ -85,7 +85,7 @@ export function boardOpen(s: MarketPageState, post: JsonRecord): void {
   dropPost(s, id);
   markBoardViewed(s.deps.api, id).catch(() => {});
   const productId = textOf(post.productId);
-  if (productId !== '') void openProduct(s, productId, false, { forTarget: false });
+  if (productId !== '') void openMarketProduct(s, productId, false, { forTarget: false });
 }
 
 /** "留一份": the shop sets one aside for 24 hours; a post without goods asks the shop instead. */

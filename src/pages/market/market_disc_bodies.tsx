@@ -182,7 +182,7 @@ const line = (text: string, className?: string) => <p className={cx(styles.line,
 
 function openProductOf(s: MarketPageState, productId: string, listingId?: string): void {
   void import('./market_actions').then((a) =>
-    a.openProduct(s, productId, false, listingId !== undefined ? { listingId } : {}),
+    a.openMarketProduct(s, productId, false, listingId !== undefined ? { listingId } : {}),
   );
 }
 
@@ -383,7 +383,7 @@ function StallSection({ state }: { state: MarketPageState }) {
       {cats.length === 0 && <div className={styles.chips} aria-hidden="true" />}
       {cats.length > 0 && (
         <div className={styles.chips}>
-          <QChip label="全部" selected={state._stallCat === ''} onTap={() => state._pickStallCat('')} />
+          <QChip label="全部" selected={state._stallCat === ''} onTap={() => state.ops.pickStallCat('')} />
           {cats.map((c, i) => {
             const key = textOf(c.key);
             return (
@@ -391,7 +391,7 @@ function StallSection({ state }: { state: MarketPageState }) {
                 key={i}
                 label={(textOf(c.emoji) || '🧺') + ' ' + (textOf(c.label) || '其他')}
                 selected={state._stallCat === key}
-                onTap={() => state._pickStallCat(key)}
+                onTap={() => state.ops.pickStallCat(key)}
               />
             );
           })}
@@ -435,7 +435,7 @@ function FbSection({ state }: { state: MarketPageState }) {
               key={i}
               label={textOf(c.cat) + '(' + textOf(c.n) + '人)'}
               selected={state._fbCat === textOf(c.cat)}
-              onTap={() => state._pickFbCat(textOf(c.cat))}
+              onTap={() => state.ops.pickFbCat(textOf(c.cat))}
             />
           ))}
         </ChipStrip>
@@ -504,7 +504,7 @@ function KingSection({ state }: { state: MarketPageState }) {
                 key={key}
                 label={label}
                 selected={state._kingPeriod === key}
-                onTap={() => state._pickKingPeriod(key)}
+                onTap={() => state.ops.pickKingPeriod(key)}
               />
             ))}
           </span>
@@ -517,7 +517,7 @@ function KingSection({ state }: { state: MarketPageState }) {
               key={i}
               label={textOf(c.cat) + '(' + textOf(c.n) + '单)'}
               selected={state._kingCat === textOf(c.cat)}
-              onTap={() => state._pickKingCat(textOf(c.cat))}
+              onTap={() => state.ops.pickKingCat(textOf(c.cat))}
             />
           ))}
         </ChipStrip>

@@ -3,10 +3,8 @@ import {
   boardTagOf,
   cartBadgeText,
   discQueryOf,
-  farmCatsOf,
-  farmListingIdOf,
+  itemFarmCatsOf,
   farmShownOf,
-  farmTotalOf,
   friendsBoughtText,
   goodShopFacts,
   positionQueryOf,
@@ -14,6 +12,7 @@ import {
   svcChipLabel,
   timeLeftText,
 } from './market_disc_rules';
+import { farmListingIdOf, farmTotalOf } from './market_record';
 
 describe('the discovery queries', () => {
   it.each([
@@ -129,7 +128,7 @@ describe('the farm lane', () => {
   ];
 
   it('takes categories only from farm produce, trimmed, without blanks or "—", sorted', () => {
-    expect(farmCatsOf(items)).toEqual(['禽蛋', '蔬菜'].sort());
+    expect(itemFarmCatsOf(items)).toEqual(['禽蛋', '蔬菜'].sort());
     expect(farmShownOf(items, null).map((i) => i.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(farmShownOf(items, '蔬菜').map((i) => i.id)).toEqual(['a', 'f']);
     expect(farmShownOf(items, '水果')).toEqual([]);

@@ -1,4 +1,5 @@
-import { _gi, intOf, isRecord, listOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import { textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import { productL2Of, productL3Of, shopFactsOf, svcRowOf } from './market_record';
 
 // The pure rules of the discovery column and the farm lane: the position and category queries, the cards'
 // texts and tags, and the farm lane's categories. Loaded with the discovery column, after the first screen.
@@ -62,30 +63,26 @@ export function boardTagOf(kind: unknown): { text: string; color: string } {
 
 /** A related service chip: its L3 (else L2), then " · " and the number on offer from 1 on. */
 export function svcChipLabel(row: JsonRecord): string {
-  const n = _gi(row.n);
-  return (textOf(row.l3) || textOf(row.l2)) + (n >= 1 ? ' · ' + String(n) : '');
+  const { l2, l3, count } = svcRowOf(row);
+  return (l3 || l2) + (count >= 1 ? ' · ' + String(count) : '');
 }
 
 /** The blue line of a good shop: its first two qualifications, its repeat rate, its quotes of seven days. */
 export function goodShopFacts(shop: JsonRecord): string {
-  const quals = textsOf(shop.quals);
-  const rate = shop.repRatePct;
-  const q7 = intOf(shop.q7, 0);
+  const { quals, repeatPct, showsRepeat, quotes7d } = shopFactsOf(shop);
   return (
     (quals.length > 0 ? '✓' + quals.slice(0, 2).join('✓') + ' ' : '') +
-    (shop.showRepurchase !== false && rate !== undefined && rate !== null && intOf(rate, 0) > 0
-      ? '🔁回头' + String(intOf(rate, 0)) + '% '
-      : '') +
-    (q7 > 0 ? '⚡7日' + String(q7) + '报' : '')
+    (showsRepeat && repeatPct > 0 ? '🔁回头' + String(repeatPct) + '% ' : '') +
+    (quotes7d > 0 ? '⚡7日' + String(quotes7d) + '报' : '')
   );
 }
 
 /** The farm lane's categories: the distinct trimmed L3s of "农产品" items, none empty or "—", in order. */
-export function farmCatsOf(items: readonly JsonRecord[]): string[] {
+export function itemFarmCatsOf(items: readonly JsonRecord[]): string[] {
   const cats = new Set<string>();
   for (const item of items) {
-    if (textOf(item.l2).trim() !== '农产品') continue;
-    const l3 = textOf(item.l3).trim();
+    if (productL2Of(item).trim() !== '农产品') continue;
+    const l3 = productL3Of(item).trim();
     if (l3 !== '' && l3 !== '—') cats.add(l3);
   }
   return [...cats].sort();
@@ -93,20 +90,7 @@ export function farmCatsOf(items: readonly JsonRecord[]): string[] {
 
 /** The farm lane's items of a category (null: all of them). */
 export function farmShownOf(items: readonly JsonRecord[], cat: string | null): JsonRecord[] {
-  return cat === null ? [...items] : items.filter((i) => textOf(i.l3).trim() === cat);
-}
-
-/** The number of farm presale listings in an answer: its "total", else the size of its "items". */
-export function farmTotalOf(answer: unknown): number {
-  if (!isRecord(answer)) return 0;
-  if (answer.total !== undefined && answer.total !== null) return intOf(answer.total, 0);
-  return listOf(answer.items).length;
-}
-
-/** A farm item's listing id as text; "" when it has none (or the text "null"). */
-export function farmListingIdOf(item: JsonRecord): string {
-  const id = textOf(item.listingId);
-  return id === 'null' ? '' : id;
+  return cat === null ? [...items] : items.filter((i) => productL3Of(i).trim() === cat);
 }
 
 /** The cart badge of the farm lane: the number of lines, "99+" from 100 on. */

@@ -101,7 +101,7 @@ describe('the discovery sequence', () => {
   it('sends the side and the chosen L2 only with the first three lists', async () => {
     const { state, edge } = await started({ kind: '服务' });
     state.apply(() => (state._l2 = '家政保洁'));
-    await state._loadDiscover();
+    await state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(50);
     for (const route of FIRST_THREE)
       expect(last(edge, route)).toMatchObject({ l1: '服务类', l2: '家政保洁' });
@@ -124,7 +124,7 @@ describe('the discovery sequence', () => {
     expect(state._discLoading).toBe(false);
     // The sections that kept their room for the answer let it go.
     expect(state._discSeen).toBe(true);
-    await state._loadDiscover();
+    await state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(50);
     for (const route of REST) expect(edge.count(route), route).toBeGreaterThan(0);
     expect(state._goodShops).toEqual([]);
@@ -139,7 +139,7 @@ describe('the discovery sequence', () => {
         'GET /stats/kings': inTurn({ cat: '五金', list: [{ shopName: '老陈' }] }, apiError(500, 'X', '忙')),
       },
     });
-    await state._loadDiscover();
+    await state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(50);
     expect(edge.count('GET /chairman/zone')).toBe(edge.count('GET /catalog/bargain-street'));
     expect(state._boardFeed).toEqual([{ id: 'b1' }]);
@@ -155,10 +155,10 @@ describe('the discovery sequence', () => {
     const { state, edge, services } = await started({ routes: { 'GET /catalog/bargain-street': slow } });
     await vi.advanceTimersByTimeAsync(2_000);
     const before = edge.count('GET /catalog/bargain-street');
-    void state._loadDiscover();
+    void state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(10);
     services.buyFor.setState({ value: new BuyFor(30.1, 120.2, '文三路 90 号', 'u5', '妈妈') });
-    void state._loadDiscover();
+    void state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(480);
     expect(edge.count('GET /catalog/bargain-street')).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(2_000);
@@ -178,8 +178,8 @@ describe('category and period picks', () => {
     };
     const { state } = await started({ routes: { 'GET /stats/kings': kings } });
     await vi.advanceTimersByTimeAsync(1_000);
-    state._pickKingCat('灯具');
-    state._pickKingCat('五金');
+    state.ops.pickKingCat('灯具');
+    state.ops.pickKingCat('五金');
     expect(state._kingCat).toBe('五金');
     await vi.advanceTimersByTimeAsync(1_000);
     expect(state._kings).toEqual({ cat: '五金', list: [{ shopName: '五金王' }] });
@@ -193,12 +193,12 @@ describe('category and period picks', () => {
       },
     });
     expect(state._kingCat).toBe('五金');
-    state._pickKingPeriod('day');
+    state.ops.pickKingPeriod('day');
     expect(state._kingCat).toBe('');
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /stats/kings')).toEqual({ period: 'day' });
     expect(state._kingCat).toBe('粮油');
-    state._pickKingCat('灯具');
+    state.ops.pickKingCat('灯具');
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /stats/kings')).toEqual({ period: 'day', cat: '灯具' });
     state.dispose();
@@ -207,14 +207,14 @@ describe('category and period picks', () => {
   it('friends bought keep the server’s category for later loads; a stall chip picked again goes back to all', async () => {
     const { state, edge } = await started();
     expect(state._fbCat).toBe('粮油');
-    await state._loadDiscover();
+    await state.ops.loadDiscover();
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /stats/friend-buys')).toEqual({ cat: '粮油' });
     expect(edge.count('GET /localbiz/stalls/cats')).toBe(1);
-    state._pickStallCat('food');
+    state.ops.pickStallCat('food');
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /localbiz/stalls/near')).toEqual({ cat: 'food' });
-    state._pickStallCat('food');
+    state.ops.pickStallCat('food');
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /localbiz/stalls/near')).toEqual({});
     state.dispose();

@@ -1,4 +1,4 @@
-import { isRecord, recordsOf, textOf } from '../../core/json/record';
+import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
 import { fetchFarmListings } from '../farm';
 import { fetchBoardFeed, fetchNearStalls, fetchStallCats } from '../local_life';
 import { fetchChairmanZone } from '../team';
@@ -10,8 +10,9 @@ import {
   fetchHotProducts,
   fetchKings,
 } from './market_api';
-import { discQueryOf, farmTotalOf, positionQueryOf } from './market_disc_rules';
+import { discQueryOf, positionQueryOf } from './market_disc_rules';
 import type { MarketPageState } from './market_page_state';
+import { farmTotalOf, rankedCatOf, recordListOf } from './market_record';
 
 // The loads of the discovery column: the sequence and each section's loader. No failure is shown: a
 // section keeps what it had. Every store happens only while the page is shown.
@@ -44,29 +45,31 @@ export async function loadDiscover(s: MarketPageState): Promise<void> {
 async function sequence(s: MarketPageState): Promise<void> {
   const api = s.deps.api;
   const query = discQueryOf(s._kind, s._l2, s._effLat, s._effLng);
-  let lists: unknown[];
+  let lists: (JsonRecord[] | null)[];
   try {
-    lists = await Promise.all([
+    const answers = await Promise.all([
       fetchBargains(api, query),
       fetchGoodShops(api, query),
       fetchHotProducts(api, query),
     ]);
+    lists = answers.map(recordListOf);
   } catch {
     if (!s.disposed) s.apply(() => (s._discSeen = true));
     return;
   }
   if (s.disposed) return;
-  if (!lists.every(Array.isArray)) {
+  const [bargains, goodShops, hotItems] = lists;
+  if (!bargains || !goodShops || !hotItems) {
     s.apply(() => (s._discSeen = true));
     return;
   }
   s.apply(() => {
     s._discSeen = true;
-    s._bargains = recordsOf(lists[0]);
-    s._goodShops = recordsOf(lists[1]);
-    s._hotItems = recordsOf(lists[2]);
+    s._bargains = bargains;
+    s._goodShops = goodShops;
+    s._hotItems = hotItems;
   });
-  void s._loadFarm();
+  void s.ops.loadFarm();
   try {
     const feed = await fetchBoardFeed(api, positionOf(s));
     if (s.disposed) return;
@@ -75,13 +78,13 @@ async function sequence(s: MarketPageState): Promise<void> {
     // The board keeps its posts; the sequence goes on.
   }
   if (s.disposed) return;
-  await s._loadStalls();
-  await s._loadKings();
-  await s._loadFriendBuys();
+  await s.ops.loadStalls();
+  await s.ops.loadKings();
+  await s.ops.loadFriendBuys();
   if (s.disposed) return;
   try {
-    const chairmen = await fetchChairmanZone(api);
-    if (!s.disposed && Array.isArray(chairmen)) s.apply(() => (s._chairmen = recordsOf(chairmen)));
+    const chairmen = recordListOf(await fetchChairmanZone(api));
+    if (!s.disposed && chairmen) s.apply(() => (s._chairmen = chairmen));
   } catch {
     // Kept as they were.
   }
@@ -91,10 +94,10 @@ async function sequence(s: MarketPageState): Promise<void> {
 export async function loadFarm(s: MarketPageState): Promise<void> {
   const api = s.deps.api;
   try {
-    const items = await fetchFarmProducts(api);
+    const items = recordListOf(await fetchFarmProducts(api));
     if (s.disposed) return;
     s.apply(() => {
-      if (Array.isArray(items)) s._farmItems = recordsOf(items);
+      if (items) s._farmItems = items;
       s._farmSeen = true;
     });
   } catch {
@@ -115,9 +118,9 @@ export async function loadStalls(s: MarketPageState): Promise<void> {
   const api = s.deps.api;
   try {
     if (s._stallCats.length === 0) {
-      const cats = await fetchStallCats(api);
+      const cats = recordListOf(await fetchStallCats(api));
       if (s.disposed) return;
-      if (Array.isArray(cats)) s.apply(() => (s._stallCats = recordsOf(cats)));
+      if (cats) s.apply(() => (s._stallCats = cats));
     }
     const query = positionOf(s);
     if (s._stallCat !== '') query.cat = s._stallCat;
@@ -139,7 +142,7 @@ export async function loadKings(s: MarketPageState): Promise<void> {
     if (s.disposed || seq !== s._discSeq.kings || !isRecord(answer)) return;
     s.apply(() => {
       s._kings = { ...answer };
-      if (s._kingCat === '') s._kingCat = textOf(answer.cat);
+      if (s._kingCat === '') s._kingCat = rankedCatOf(answer);
     });
   } catch {
     // Kept as they were.
@@ -155,7 +158,7 @@ export async function loadFriendBuys(s: MarketPageState): Promise<void> {
     if (s.disposed || seq !== s._discSeq.friends || !isRecord(answer)) return;
     s.apply(() => {
       s._friendBuys = { ...answer };
-      if (s._fbCat === '') s._fbCat = textOf(answer.cat);
+      if (s._fbCat === '') s._fbCat = rankedCatOf(answer);
     });
   } catch {
     // Kept as they were.

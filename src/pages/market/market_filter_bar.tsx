@@ -32,7 +32,7 @@ export function FilterBar({ state }: { state: MarketPageState }) {
             type="button"
             className={cx(styles.half, k === state._kind && styles.halfOn)}
             aria-pressed={k === state._kind}
-            onClick={() => void state._switchKindPickL2(k)}
+            onClick={() => void state.ops.switchKindPickL2(k)}
           >
             {k}
           </button>
@@ -41,26 +41,26 @@ export function FilterBar({ state }: { state: MarketPageState }) {
       <BarChip
         label={state._l2 ?? '二级类目'}
         active={state._l2 !== null}
-        onTap={() => void state._sheetL2()}
+        onTap={() => void state.ops.sheetL2()}
       />
       {state._l2 !== null && group !== null && group.l3s.length > 0 && (
         <BarChip
           label={state._l3 ?? '三级'}
           active={state._l3 !== null}
-          onTap={() => void state._sheetL3(group)}
+          onTap={() => void state.ops.sheetL3(group)}
         />
       )}
       <BarChip
         label={state._brand ?? '品牌'}
         active={state._brand !== null}
-        onTap={() => void state._sheetBrand()}
+        onTap={() => void state.ops.sheetBrand()}
       />
       {showReset && (
         <BarChip
           label="重置"
           active={false}
           icon={<IconRestart size={14} />}
-          onTap={() => state.resetBar()}
+          onTap={() => state.ops.resetBar()}
         />
       )}
     </div>

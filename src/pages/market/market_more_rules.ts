@@ -1,5 +1,6 @@
 import { MAX_TYPED_FEN, readNumber, type NumberField } from '../../core/text/typed_number';
 import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { productBrandOf, productL2Of, productSpecOf } from './market_record';
 import { HEAD_MARK, type FeedRow, type MarketFilters, type MarketRow } from './market_rules';
 
 // The rules of the market's parts that load after the first screen: the chips of a search, the text mode's
@@ -21,11 +22,11 @@ export function chipSetsOf(rows: readonly (MarketRow | FeedRow)[]): ChipSets {
   const brand = new Set<string>();
   const spec = new Set<string>();
   const take = (p: JsonRecord) => {
-    const a = textOf(p.l2).trim();
+    const a = productL2Of(p).trim();
     if (a !== '' && a !== '—') l2.add(a);
-    const b = textOf(p.brand).trim();
+    const b = productBrandOf(p).trim();
     if (b !== '' && b !== '—' && b !== 'null') brand.add(b);
-    const s = textOf(p.spec).trim();
+    const s = productSpecOf(p).trim();
     if (s !== '' && s !== '—' && s !== 'null') spec.add(s);
   };
   for (const row of rows) {

@@ -152,9 +152,9 @@ describe('the picture list', () => {
     });
     await screen.findByRole('article', { name: '水龙头' });
     let stale!: Promise<void>;
-    act(() => void (stale = state().load()));
+    act(() => void (stale = state().ops.load()));
     await waitFor(() => expect(edge.count('GET /catalog/products')).toBe(2));
-    act(() => void state().load());
+    act(() => void state().ops.load());
     await screen.findByRole('article', { name: '电线' });
     await act(async () => {
       release();
@@ -288,7 +288,7 @@ describe('categories and search', () => {
         state()._l2 = '旧版维修';
         state()._l3 = '水管配件';
       });
-      await state().load();
+      await state().ops.load();
     });
     expect(productQueries(edge).at(-1)).toEqual({ l1: '商品类' });
     await act(async () => {
@@ -296,7 +296,7 @@ describe('categories and search', () => {
         state()._l2 = '五金建材';
         state()._l3 = '大米';
       });
-      await state().load();
+      await state().ops.load();
     });
     expect(productQueries(edge).at(-1)).toEqual({ l1: '商品类', l2: '五金建材' });
   });
@@ -313,12 +313,12 @@ describe('categories and search', () => {
       expect(productQueries(edge).at(-1)).toEqual({ l1: '商品类', l2: '旧版维修', kw: '胶带' }),
     );
     await act(async () => {
-      state()._closeSearch();
+      state().closeSearch();
       state().apply(() => {
         state()._l2 = '五金建材';
         state()._l3 = '水管配件';
       });
-      await state().load();
+      await state().ops.load();
     });
     expect(state()._rows.some((r) => typeof r === 'string')).toBe(false);
   });
@@ -424,8 +424,8 @@ describe('the text mode', () => {
     await screen.findByRole('article', { name: '生料带' });
     await user.click(screen.getByRole('button', { name: '切到专业模式(文字全盘)' }));
     act(() => {
-      void state()._loadPro();
-      void state()._loadPro();
+      void state().ops.loadPro();
+      void state().ops.loadPro();
     });
     await act(async () => release());
     await screen.findByText('共 4 款 · 点行看图 · 行尾「购物车 / 询价」直接下单');

@@ -17,7 +17,8 @@ import { useCartItems, type CartItem } from '../../state/cart';
 import { IconCart, IconCloudOff, IconInbox, IconRestart } from '../../core/ui/kit';
 import { useScrollWatch } from '../../core/ui/use_scroll_watch';
 import { IconArticle, IconBasket, IconGrid, IconLabel } from './market_icons';
-import { isMySelf, MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
+import { MarketPageState, type MarketPageProps as MarketStateProps } from './market_page_state';
+import { isMySelf } from './market_record';
 import { feedRows, priceChipText, type FeedRow } from './market_rules';
 import { MarketFooter, MarketHeader } from './market_sections';
 import { GroupHead, MarketTile, tileWidthPx } from './market_tile';
@@ -27,7 +28,10 @@ import styles from './market_page.module.css';
 const ProBody = lazy(() => import('./market_pro').then((m) => ({ default: m.ProBody })));
 
 export interface MarketPageProps extends MarketStateProps {
-  /** Handed the page's state while it is shown (null once closed). */
+  /**
+   * Handed the page's state while it is shown (null once closed); the shell's market tab holds it as its
+   * `MarketTabHandle`.
+   */
   ref?: Ref<MarketPageState>;
 }
 
@@ -72,7 +76,7 @@ function MarketView({ ref, ...props }: MarketPageProps) {
           className={styles.fab}
           title={state._pro ? '切回大众模式(图文)' : '切到专业模式(文字全盘)'}
           aria-label={state._pro ? '切回大众模式(图文)' : '切到专业模式(文字全盘)'}
-          onClick={() => state._togglePro()}
+          onClick={() => state.ops.togglePro()}
         >
           {state._pro ? <IconGrid size={20} /> : <IconArticle size={20} />}
         </button>
@@ -82,14 +86,14 @@ function MarketView({ ref, ...props }: MarketPageProps) {
             className={styles.fab}
             title="购物车"
             aria-label={'购物车 ' + String(cartCount)}
-            onClick={() => state.openPage('cart')}
+            onClick={() => state.ops.openPage('cart')}
           >
             <IconCart size={20} />
             <span className={styles.badge}>{cartCount}</span>
           </button>
         )}
         {basketCount > 0 && (
-          <button type="button" className={styles.inquiry} onClick={() => state.openPage('basket')}>
+          <button type="button" className={styles.inquiry} onClick={() => state.ops.openPage('basket')}>
             <IconBasket size={20} />
             {'打包询价(' + String(basketCount) + ')'}
           </button>
@@ -160,32 +164,32 @@ function FilterRow({ state }: { state: MarketPageState }) {
           <button
             type="button"
             className={cx(styles.rowChip, state._sort !== '' && styles.rowChipOn)}
-            onClick={() => state.cycleSort()}
+            onClick={() => state.ops.cycleSort()}
           >
             {SORT_LABELS[state._sort] ?? SORT_LABELS['']}
           </button>
           <button
             type="button"
             className={cx(styles.rowChip, (state._brand !== null || price !== '') && styles.rowChipOn)}
-            onClick={() => void state.openFilter()}
+            onClick={() => void state.ops.openFilter()}
           >
             <IconLabel size={14} />
             品牌
           </button>
         </>
       )}
-      <button type="button" className={styles.rowChip} onClick={() => state.resetRow()}>
+      <button type="button" className={styles.rowChip} onClick={() => state.ops.resetRow()}>
         <IconRestart size={14} />
         重置
       </button>
       <div className={styles.tags}>
         {state._brand !== null && (
-          <TagChip text={'品牌·' + state._brand} onDeleted={() => state.clearFilter('brand')} />
+          <TagChip text={'品牌·' + state._brand} onDeleted={() => state.ops.clearFilter('brand')} />
         )}
         {state._spec !== null && (
-          <TagChip text={'规格·' + state._spec} onDeleted={() => state.clearFilter('spec')} />
+          <TagChip text={'规格·' + state._spec} onDeleted={() => state.ops.clearFilter('spec')} />
         )}
-        {price !== '' && <TagChip text={price} onDeleted={() => state.clearFilter('price')} />}
+        {price !== '' && <TagChip text={price} onDeleted={() => state.ops.clearFilter('price')} />}
       </div>
     </div>
   );
@@ -206,10 +210,10 @@ function TagChip({ text, onDeleted }: { text: string; onDeleted: () => void }) {
 /** The picture list: header sections, the product lines (or the empty or failure block) and the footer. */
 function PictureList({ state }: { state: MarketPageState }) {
   const services = useServices();
-  const watchScroll = useScrollWatch((el) => state._onScroll(el.scrollTop));
+  const watchScroll = useScrollWatch((el) => state.ops.onScroll(el.scrollTop));
   const controller = useCallback(
     (el: HTMLDivElement | null) => {
-      state.attachScroll(el);
+      state.ops.attachScroll(el);
       watchScroll(el);
     },
     [state, watchScroll],
@@ -238,7 +242,7 @@ function PictureList({ state }: { state: MarketPageState }) {
       itemCount={rows.length > 0 ? rows.length : 1}
       itemBuilder={build}
       loading={state._loading}
-      onRefresh={() => state.load()}
+      onRefresh={() => state.ops.load()}
       header={<MarketHeader state={state} />}
       footer={<MarketFooter state={state} rows={state._rows} />}
       label="商品"
@@ -295,7 +299,7 @@ function EmptyBlock({ state, error, kw }: { state: MarketPageState; error: strin
         topGap={60}
         icon={<IconCloudOff />}
         text={'加载失败:' + error}
-        action={<QRowCta label="重试" onTap={() => void state.load()} />}
+        action={<QRowCta label="重试" onTap={() => void state.ops.load()} />}
       />
     );
   }
@@ -310,8 +314,8 @@ function EmptyBlock({ state, error, kw }: { state: MarketPageState; error: strin
       }
       action={
         <div className={styles.emptyActions}>
-          <QRowCta label="📖 翻全城名录" onTap={() => state.openPage('cityBook')} />
-          <QRowCta label="发需求" variant="line" onTap={() => state.openPage('composer')} />
+          <QRowCta label="📖 翻全城名录" onTap={() => state.ops.openPage('cityBook')} />
+          <QRowCta label="发需求" variant="line" onTap={() => state.ops.openPage('composer')} />
         </div>
       }
     />

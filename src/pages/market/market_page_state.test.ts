@@ -87,15 +87,15 @@ describe('the search debounce', () => {
 describe('the kind segment', () => {
   it('opens the L2 sheet 650 ms after the tap once the new groups are in', async () => {
     const { state } = await started();
-    const sheet = vi.spyOn(state, '_sheetL2').mockResolvedValue();
-    void state._switchKindPickL2('服务');
+    const sheet = vi.spyOn(state.ops, 'sheetL2').mockResolvedValue();
+    void state.ops.switchKindPickL2('服务');
     await vi.advanceTimersByTimeAsync(640);
     expect(sheet).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10);
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(state._l2Groups.map((g) => g.name)).toEqual(['家政保洁']);
     // The current kind opens it at once.
-    void state._switchKindPickL2('服务');
+    void state.ops.switchKindPickL2('服务');
     await vi.advanceTimersByTimeAsync(0);
     expect(sheet).toHaveBeenCalledTimes(2);
     state.dispose();
@@ -105,9 +105,9 @@ describe('the kind segment', () => {
     const { state } = await started({}, 0);
     state.dispose();
     const slow = await started({}, 1_000);
-    const sheet = vi.spyOn(slow.state, '_sheetL2').mockResolvedValue();
+    const sheet = vi.spyOn(slow.state.ops, 'sheetL2').mockResolvedValue();
     // A new edge answers the tree after a second.
-    void slow.state._switchKindPickL2('服务');
+    void slow.state.ops.switchKindPickL2('服务');
     await vi.advanceTimersByTimeAsync(700);
     expect(sheet).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(320);
@@ -145,7 +145,7 @@ describe('focus requests', () => {
     Object.defineProperty(list, 'clientHeight', { value: 500 });
     list.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
     section.getBoundingClientRect = () => ({ top: 900 }) as DOMRect;
-    state.attachScroll(list);
+    state.ops.attachScroll(list);
     state.focusSection(2);
     await vi.advanceTimersByTimeAsync(16 * 5);
     // Once at once and once a frame.
@@ -162,14 +162,14 @@ describe('focus requests', () => {
 describe('the scroll watch', () => {
   it('folds the top area after 120 px down in all, and opens it on a way up', async () => {
     const { state, services } = await started();
-    state._onScroll(100);
+    state.ops.onScroll(100);
     expect(state._barThin).toBe(false);
-    state._onScroll(130);
+    state.ops.onScroll(130);
     expect(state._barThin).toBe(true);
     expect(services.signals.marketBarThinVN.get()).toBe(true);
-    state._onScroll(130);
+    state.ops.onScroll(130);
     expect(state._barThin).toBe(true);
-    state._onScroll(129);
+    state.ops.onScroll(129);
     expect(state._barThin).toBe(false);
     expect(services.signals.marketBarThinVN.get()).toBe(false);
     state.dispose();

@@ -277,7 +277,7 @@ describe('the filter sheets', () => {
         state()._l3 = '电线';
       }),
     );
-    act(() => void state()._sheetBrand());
+    act(() => void state().ops.sheetBrand());
     const sheet = await screen.findByRole('dialog', { name: '品牌' });
     expect(within(sheet).getByRole('button', { name: /^得力\s*5 款$/ })).toBeInTheDocument();
     expect(
@@ -291,14 +291,14 @@ describe('the filter sheets', () => {
     await waitFor(() => expect(state()._l2).toBeNull());
     expect(state()._l3).toBeNull();
 
-    act(() => void state()._sheetBrand());
+    act(() => void state().ops.sheetBrand());
     expect(await snackText()).toHaveTextContent('这个类目下还没有品牌');
   });
 
   it('applies the brand and whole-yuan prices of the brand-and-price sheet', async () => {
     const { edge, state, user } = await openMarket({ 'GET /catalog/brands': [{ brand: '公牛', n: 2 }] });
     await screen.findByRole('article', { name: '水龙头' });
-    act(() => void state().openFilter());
+    act(() => void state().ops.openFilter());
     const sheet = await screen.findByRole('dialog', { name: '品牌与价格 · 商品' });
     await user.click(within(sheet).getByRole('button', { name: '公牛 2' }));
     await user.type(within(sheet).getByPlaceholderText('最低'), '12');

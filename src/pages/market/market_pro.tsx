@@ -8,7 +8,9 @@ import { IconAddShoppingCart, IconChatBubbleOutline, IconTune } from '../../core
 import { icon } from '../../core/ui/kit/icons';
 import { FilterBar } from './market_filter_bar';
 import { fetchMarketProducts } from './market_api';
-import { isMultiSpec, PRO_PAGE, type MarketPageState } from './market_page_state';
+import type { MarketPageState } from './market_page_state';
+import { PRO_PAGE } from './page/text_list_facet';
+import { isMultiSpec } from './market_record';
 import { proQueryOf, proRowsOf, proWindowOf } from './market_more_rules';
 import { headOf } from './market_rules';
 import styles from './market_pro.module.css';
@@ -62,15 +64,15 @@ async function refreshPro(state: MarketPageState): Promise<void> {
 
 /** "询价" of a row: takes it out of the basket, opens the sheet of a multi-specification product, or adds it. */
 function askRow(state: MarketPageState, row: JsonRecord): void {
-  if (!state.inBasket(textOf(row.id)) && isMultiSpec(row)) void state._proSpecSheet(row, true);
-  else state.toggleBasket(row);
+  if (!state.ops.inBasket(textOf(row.id)) && isMultiSpec(row)) void state.ops.proSpecSheet(row, true);
+  else state.ops.toggleBasket(row);
 }
 
 // ---- the body ----
 
 export function ProBody({ state }: { state: MarketPageState }) {
   const win = proWindowOf(state._proRows, state._proShown);
-  const controller = useCallback((el: HTMLDivElement | null) => state.attachProScroll(el), [state]);
+  const controller = useCallback((el: HTMLDivElement | null) => state.ops.attachProScroll(el), [state]);
   const empty = win.items.length === 0;
   const header = (
     <>
@@ -163,14 +165,14 @@ function ProRow({ state, row }: { state: MarketPageState; row: JsonRecord }) {
   const title = textOf(row.name) + (brand.trim() !== '' ? ' · ' + brand : '');
   const spec = textOf(row.spec);
   const hasPrice = row.minPriceFen !== undefined && row.minPriceFen !== null;
-  const inBasket = state.inBasket(textOf(row.id));
+  const inBasket = state.ops.inBasket(textOf(row.id));
   const canCart = multi || textOf(row.minListingId) !== '';
   return (
     <div
       className={styles.row}
       role="group"
       aria-label={textOf(row.name)}
-      onClick={() => state.openProduct(row, false)}
+      onClick={() => state.ops.openProduct(row, false)}
     >
       <div className={styles.main}>
         <p className={styles.title}>{title}</p>
@@ -185,7 +187,7 @@ function ProRow({ state, row }: { state: MarketPageState; row: JsonRecord }) {
         icon={multi ? <IconTune size={14} /> : <IconAddShoppingCart size={14} />}
         enabled={canCart}
         primary
-        onTap={() => void (multi ? state._proSpecSheet(row) : state._addCartPick(row))}
+        onTap={() => void (multi ? state.ops.proSpecSheet(row) : state.ops.addCartPick(row))}
       />
       <ProBtn
         label={inBasket ? '已入篮' : '询价'}

@@ -1,5 +1,6 @@
 import { AppError } from '../../core/api/app_error';
-import { isRecord, intOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, type JsonRecord } from '../../core/json/record';
+import { productBrandOf, productL2Of, productSpecOf, treeNodesOf } from './market_record';
 
 // The market's pure rules: the catalogue groups of a kind, the rows of a product answer, the display rows
 // of the picture list, the chips of a search result, and the text-mode rows and their window.
@@ -35,17 +36,12 @@ function badShape(): AppError {
 export function l2GroupsOf(tree: unknown, l1: string): L2Group[] {
   if (!Array.isArray(tree)) throw badShape();
   const groups = new Map<string, L2Group>();
-  for (const side of recordsOf(tree)) {
-    if (textOf(side.l1) !== l1) continue;
-    for (const node of Array.isArray(side.children) ? side.children : []) {
-      if (!isRecord(node) || node.legacy === true) continue;
-      const name = textOf(node.l2);
-      let group = groups.get(name);
-      if (!group) groups.set(name, (group = { name, productCount: 0, l3s: [] }));
-      for (const leaf of recordsOf(node.children)) {
-        group.productCount += intOf(leaf.count, 0);
-        group.l3s.push(textOf(leaf.l3));
-      }
+  for (const node of treeNodesOf(tree, l1)) {
+    let group = groups.get(node.l2);
+    if (!group) groups.set(node.l2, (group = { name: node.l2, productCount: 0, l3s: [] }));
+    for (const leaf of node.leaves) {
+      group.productCount += leaf.count;
+      group.l3s.push(leaf.l3);
     }
   }
   return [...groups.values()];
@@ -115,16 +111,15 @@ export function isBarcodeText(text: string): boolean {
   return BARCODE.test(text.trim());
 }
 
-/** A field that is present and not blank, as text; null otherwise. */
-function given(value: unknown): string | null {
-  const t = textOf(value);
-  return t.trim() === '' ? null : t;
+/** A text that is not blank, as it is; null otherwise. */
+function given(text: string): string | null {
+  return text.trim() === '' ? null : text;
 }
 
 /** The grey line of a tile: the brand, " · " unless there is none or it is "—", then the variant (else the L2). */
 export function tileSubline(record: JsonRecord): string {
-  const brand = given(record.brand);
-  const spec = given(record.spec) ?? textOf(record.l2);
+  const brand = given(productBrandOf(record));
+  const spec = given(productSpecOf(record)) ?? productL2Of(record);
   if (brand === null) return spec;
   return brand === '—' ? brand + spec : brand + ' · ' + spec;
 }

@@ -32,7 +32,7 @@ function pickChip(state: MarketPageState, kind: ChipKind, value: string): void {
     else if (kind === 'brand') state._brand = state._brand === value ? null : value;
     else state._spec = state._spec === value ? null : value;
   });
-  void state.load();
+  void state.ops.load();
 }
 
 /** One chip set of a search result, shown with more than one value or one while its filter is chosen. */
@@ -54,7 +54,7 @@ function ChipSet(props: {
         <QChip
           label={props.allLabel}
           selected={false}
-          onTap={() => state.clearFilter(kind === 'l2' ? 'l2' : kind)}
+          onTap={() => state.ops.clearFilter(kind === 'l2' ? 'l2' : kind)}
         />
       )}
       {values.map((v) => (
@@ -110,7 +110,7 @@ export function SearchFooter({ state, rows }: { state: MarketPageState; rows: re
               key={i}
               label={textOf(c.cat) + ' ' + textOf(c.n)}
               selected={false}
-              onTap={() => state.pickHotCat(textOf(c.cat))}
+              onTap={() => state.ops.pickHotCat(textOf(c.cat))}
             />
           ))}
         </ChipBlock>

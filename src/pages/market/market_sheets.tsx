@@ -15,13 +15,9 @@ import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
-import {
-  ADD_SNACK_MS,
-  basketProductOf,
-  isSoldOut,
-  PRO_PAGE,
-  type MarketPageState,
-} from './market_page_state';
+import { ADD_SNACK_MS, type MarketPageState } from './market_page_state';
+import { PRO_PAGE } from './page/text_list_facet';
+import { basketProductOf, isSkuSoldOut } from './market_record';
 import { brandScopesOf, yuanFieldFen } from './market_more_rules';
 import type { L2Group } from './market_rules';
 import styles from './market_sheets.module.css';
@@ -92,7 +88,7 @@ function narrow(
     if (change.brand !== undefined) state._brand = change.brand;
     state._proShown = PRO_PAGE;
   });
-  void state.load();
+  void state.ops.load();
 }
 
 export function sheetL2(state: MarketPageState): void {
@@ -144,7 +140,7 @@ export async function openFilter(state: MarketPageState): Promise<void> {
     state._minFen = choice.minFen;
     state._maxFen = choice.maxFen;
   });
-  void state.load();
+  void state.ops.load();
 }
 
 const yuanText = (fen: number | null) => (fen === null ? '' : String(Math.round(fen / 100)));
@@ -254,8 +250,8 @@ export async function specSheet(
   const listings = recordsOf(record.listings);
   const skuMap = isRecord(record.skuMap) ? record.skuMap : {};
   if (groups.length === 0 || listings.length === 0) {
-    if (toBasket) state.toggleBasket(row);
-    else await state._addCartPick(row);
+    if (toBasket) state.ops.toggleBasket(row);
+    else await state.ops.addCartPick(row);
     return;
   }
   const said = await showSheet<string>((close) => (
@@ -340,7 +336,7 @@ function SpecSheet(props: {
       <ul className={styles.sellers} aria-label="选商家">
         {listings.map((l, i) => {
           const sku = skuOf(l);
-          const soldOut = isSoldOut(sku);
+          const soldOut = isSkuSoldOut(sku);
           return (
             <li key={textOf(l.listingId) + ':' + String(i)}>
               <button
@@ -379,7 +375,7 @@ function addFromSpecSheet(
   toBasket: boolean,
 ): string | null {
   if (s.disposed) return null;
-  if (isSoldOut(sku)) {
+  if (isSkuSoldOut(sku)) {
     s.snack('该规格在这家没货,换一家或换规格');
     return null;
   }

@@ -61,27 +61,31 @@ export function MarketTile(props: {
   if (!isSelf) {
     buttons = (
       <>
-        <MiniBtn text="询价" tone="green" onTap={() => void state.inquireSingle(r)} />
+        <MiniBtn text="询价" tone="green" onTap={() => void state.ops.inquireSingle(r)} />
         <MiniBtn
           text={props.inCart ? '已在车' : '购物车'}
           tone={props.inCart ? 'plain' : 'accent'}
-          onTap={() => void state._addCartPick(r)}
+          onTap={() => void state.ops.addCartPick(r)}
         />
-        <MiniBtn text={props.inBasket ? '已入篮' : '入篮'} tone="plain" onTap={() => state.toggleBasket(r)} />
+        <MiniBtn
+          text={props.inBasket ? '已入篮' : '入篮'}
+          tone="plain"
+          onTap={() => state.ops.toggleBasket(r)}
+        />
       </>
     );
   } else if (!isMine) {
-    buttons = <MiniBtn text="购买" tone="accent" onTap={() => state.openProduct(r, true)} />;
+    buttons = <MiniBtn text="购买" tone="accent" onTap={() => state.ops.openProduct(r, true)} />;
   }
   return (
     <article
       className={styles.tile}
       aria-label={name}
-      onClick={() => state.openProduct(r, false)}
+      onClick={() => state.ops.openProduct(r, false)}
       onContextMenu={(e) => {
         // A long press asks the city for quotes on catalogue products.
         e.preventDefault();
-        if (!isSelf) void state.inquireSingle(r);
+        if (!isSelf) void state.ops.inquireSingle(r);
       }}
     >
       <div className={styles.picture}>

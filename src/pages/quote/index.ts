@@ -3,7 +3,7 @@ import { lazyPage } from '../../core/nav/lazy_page';
 export type { MerchantDemandDetailPageProps } from './merchant_demand_detail_page';
 export type { MerchantHomePageProps } from './merchant_home_page';
 export type { MerchantTodayBoardProps, TodayBoardList } from './merchant_today_board';
-export type { MerchantTodayBoardState } from './merchant_today_board_state';
+export type { TodayBoardHandle } from './merchant_today_board_state';
 export type { MyQuotesPageProps } from './my_quotes_page';
 export type { QuoteFormPageProps } from './quote_form_page';
 export type { QuoteWallPageProps } from './quote_wall_page';

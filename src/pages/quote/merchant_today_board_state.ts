@@ -14,12 +14,18 @@ export interface TodayBoardDeps {
   now?: () => number;
 }
 
+/** What the merchant tab asks of the today board it embeds (handed over through the board's ref). */
+export interface TodayBoardHandle {
+  /** Loads the workbench record again unless a load is running; silent on failure. */
+  reload(): Promise<void>;
+}
+
 /**
  * The merchant tab's today board: the last workbench record that loaded (never cleared; a failed load
  * keeps it), reloaded by the tab whenever it changes segment and by business order updates at most once
  * per 20 seconds.
  */
-export class MerchantTodayBoardState extends PageState {
+export class MerchantTodayBoardState extends PageState implements TodayBoardHandle {
   workbench: JsonRecord | null = null;
   loading = false;
   listening = false;

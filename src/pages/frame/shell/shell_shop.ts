@@ -14,7 +14,7 @@ export const SHOP_OPEN_TEXT = '✅ 已上班·店铺恢复「营业中」,顾客
 export const SHOP_CLOSED_TEXT = '🌙 已下班·店铺显示「休息中」(在售商品仍可见,派单询价按打烊拦截)';
 
 /** A local date as year-month-day without leading zeros ("2026-3-7"). */
-export function dayText(d: Date): string {
+export function streakDayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
@@ -100,8 +100,8 @@ export class ShellShop extends PageState {
     const { prefs, frame } = this.services;
     try {
       const now = this.now();
-      const today = dayText(new Date(now));
-      const yesterday = dayText(new Date(now - DAY_MS));
+      const today = streakDayText(new Date(now));
+      const yesterday = streakDayText(new Date(now - DAY_MS));
       const last = await prefs.get(BIZ_LAST_OPEN_PREF);
       const stored = intPref(await prefs.get(BIZ_STREAK_PREF));
       const { streak, changed } = nextStreak(last, stored, today, yesterday);

@@ -6,7 +6,6 @@ import { userImgUrlOf } from '../../../core/config/server_config';
 import { Routes } from '../../../core/nav/routes';
 import { useServices, type Services } from '../../../core/services';
 import {
-  Button,
   cx,
   IconChatBubbleOutline,
   IconChevronRight,
@@ -16,7 +15,7 @@ import {
   IconWallet,
   IconWork,
 } from '../../../core/ui/kit';
-import { DialogFrame } from '../../../core/ui/overlay/dialog_parts';
+import { QConfirm } from '../../../core/ui/components/q_confirm';
 import type { MeInfo } from '../../../state/me_info';
 import { announceUiMode } from '../../../state/ui_mode';
 import { openCityBook } from './hire_tab';
@@ -192,48 +191,26 @@ async function openFeedback(): Promise<void> {
 
 /** Asks, then stores the classic mode; the home gate swaps the shells and the announcement follows. */
 async function switchToFull(services: Services, isShown: () => boolean): Promise<void> {
-  const ok = await services.overlay.open<boolean>('dialog', (close) => (
-    <DialogFrame
-      title="换成完整版？"
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            取消
-          </Button>
-          <Button variant="text" className={styles.deepAction} onClick={() => close(true)}>
-            换成完整版
-          </Button>
-        </>
-      }
-    >
-      完整版是五签结构(消息/骑手/老板/市场/我的),巷口、搭讪、分销、拼单这些入口都在。极简版随时可以再换回来。
-    </DialogFrame>
-  ));
-  if (ok !== true || !isShown()) return;
+  const ok = await QConfirm.show({
+    title: '换成完整版？',
+    message:
+      '完整版是五签结构(消息/骑手/老板/市场/我的),巷口、搭讪、分销、拼单这些入口都在。极简版随时可以再换回来。',
+    yes: '换成完整版',
+  });
+  if (!ok || !isShown()) return;
   await services.uiMode.set('classic');
   // The gate has replaced this shell by now; the snack bar lives at the root, so it is still told.
   announceUiMode(services.overlay, 'classic');
 }
 
 async function logout(services: Services): Promise<void> {
-  const ok = await services.overlay.open<boolean>('dialog', (close) => (
-    <DialogFrame
-      title="退出登录？"
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            取消
-          </Button>
-          <Button variant="text" tone="danger" onClick={() => close(true)}>
-            退出
-          </Button>
-        </>
-      }
-    >
-      退出后要重新用手机验证码登录。
-    </DialogFrame>
-  ));
-  if (ok !== true) return;
+  const ok = await QConfirm.show({
+    title: '退出登录？',
+    message: '退出后要重新用手机验证码登录。',
+    yes: '退出',
+    tone: 'danger',
+  });
+  if (!ok) return;
   await services.native.stopKeepAlive();
   await services.session.logout();
 }

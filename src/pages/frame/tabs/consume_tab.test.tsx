@@ -13,8 +13,8 @@ function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {})
   const market = {
     searchKeyOf: vi.spyOn(MarketPageState.prototype, 'searchKeyOf'),
     submitSearch: vi.spyOn(MarketPageState.prototype, 'submitSearch'),
-    setKind: vi.spyOn(MarketPageState.prototype, '_setKind'),
-    closeSearch: vi.spyOn(MarketPageState.prototype, '_closeSearch'),
+    setKind: vi.spyOn(MarketPageState.prototype, 'setKind'),
+    closeSearch: vi.spyOn(MarketPageState.prototype, 'closeSearch'),
     focusSection: vi.spyOn(MarketPageState.prototype, 'focusSection'),
   };
   const services = createTestServices({ prefs });

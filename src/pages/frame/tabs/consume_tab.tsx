@@ -5,7 +5,7 @@ import { useServices } from '../../../core/services';
 import { Chip, cx, icon, IconCheck, IconClose, IconSearch, PopupMenu } from '../../../core/ui/kit';
 import { ConsumeTabState, SEARCH_SCOPES } from './consume_tab_state';
 import styles from './consume_tab.module.css';
-import { MarketPage, type MarketKind, type MarketPageState } from '../../market';
+import { MarketPage, type MarketKind, type MarketTabHandle } from '../../market';
 
 export const SEARCH_HINT = '搜商品 · 服务 · 店铺';
 
@@ -41,7 +41,7 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
     }),
     [s],
   );
-  const marketRef = useCallback((m: MarketPageState | null) => s.attachMarket(m), [s]);
+  const marketRef = useCallback((m: MarketTabHandle | null) => s.attachMarket(m), [s]);
   const inputRef = useCallback((el: HTMLInputElement | null) => s.attachInput(el), [s]);
   const onKind = useCallback((kind: MarketKind) => s.onKind(kind), [s]);
 

@@ -6,7 +6,7 @@ import { Routes } from '../../../core/nav/routes';
 import { KW_HISTORY_KEY, parseKwHistory, rememberKw } from './kw_history';
 import { FarmListPage } from '../../farm';
 import { CityBookPage } from '../../local_life';
-import type { MarketKind, MarketPageState } from '../../market';
+import type { MarketKind, MarketTabHandle } from '../../market';
 import { RentalPage } from '../../rental';
 
 /** Where a search looks: goods, services or shops. */
@@ -34,7 +34,7 @@ type Deps = Pick<Services, 'prefs' | 'signals' | 'flags'>;
  * embedded market page. Every call into the market is skipped while the market's state is not attached.
  */
 export class ConsumeTabState extends PageState {
-  market: MarketPageState | null = null;
+  market: MarketTabHandle | null = null;
   text = '';
   focused = false;
   /** The quick row is hidden while the market list is scrolled down and the search is idle. */
@@ -67,7 +67,7 @@ export class ConsumeTabState extends PageState {
     void this.loadKwHistory();
   }
 
-  attachMarket(market: MarketPageState | null): void {
+  attachMarket(market: MarketTabHandle | null): void {
     this.stopWatchingMarket?.();
     this.stopWatchingMarket = null;
     this.market = market;
@@ -150,7 +150,7 @@ export class ConsumeTabState extends PageState {
   }
 
   scanSearch(): void {
-    void this.market?._scanSearch();
+    void this.market?.scanSearch();
   }
 
   /** A tap on a cell of the scope bar. */
@@ -181,7 +181,7 @@ export class ConsumeTabState extends PageState {
   /** The shell's market tab was tapped while already selected. */
   toggleKind(): void {
     const next: MarketKind = this.marketKind === '商品' ? '服务' : '商品';
-    this.market?._setKind(next);
+    this.market?.setKind(next);
     if (this.scope !== '店铺') {
       this.set(() => (this.scope = next));
       if (this.text.trim() !== '') this.market?.searchKeyOf(this.text, next);
@@ -194,7 +194,7 @@ export class ConsumeTabState extends PageState {
     if (!open) return false;
     this.unfocus();
     if (this.text !== '') this.set(() => (this.text = ''));
-    this.market?._closeSearch();
+    this.market?.closeSearch();
     this.syncBarThin();
     return true;
   }
@@ -237,7 +237,7 @@ export class ConsumeTabState extends PageState {
 
   private pickRange(scope: SearchScope): void {
     this.set(() => (this.scope = scope));
-    if ((scope === '商品' || scope === '服务') && scope !== this.marketKind) this.market?._setKind(scope);
+    if ((scope === '商品' || scope === '服务') && scope !== this.marketKind) this.market?.setKind(scope);
     if (this.text.trim() !== '') this.market?.searchKeyOf(this.text, scope);
   }
 

@@ -8,7 +8,7 @@ import { MerchantTabState, SEG_SHIP } from './merchant_tab_state';
 import styles from './merchant_tab.module.css';
 import { OrdersPage } from '../../orders';
 import { PurchaseTabPage, WholesaleTabPage } from '../../purchase';
-import { MerchantTodayBoard, type MerchantTodayBoardState, type TodayBoardList } from '../../quote';
+import { MerchantTodayBoard, type TodayBoardHandle, type TodayBoardList } from '../../quote';
 
 export { MerchantLeadsPage, MerchantLeadsTab, openMerchantLeadsPage } from './merchant_leads_tab';
 
@@ -33,7 +33,7 @@ export function MerchantTab({ initialSection, wholesale, stateRef }: MerchantTab
   const services = useServices();
   const s = usePageState(() => new MerchantTabState({ initialSection, wholesale }, services));
   useImperativeHandle(stateRef, () => ({ goTodo: (toLeads: boolean) => s.goTodo(toLeads) }), [s]);
-  const boardRef = useCallback((b: MerchantTodayBoardState | null) => s.attachBoard(b), [s]);
+  const boardRef = useCallback((b: TodayBoardHandle | null) => s.attachBoard(b), [s]);
   const goList = useCallback((key: TodayBoardList) => s.goList(key), [s]);
   const openWallet = useCallback(() => void s.openWallet(), [s]);
   const kw = services.frame.merchantSearchKw;

@@ -5,7 +5,7 @@ import { createObservable, type Observable } from '../../../core/observable';
 import type { Services } from '../../../core/services';
 import { fetchBucketRefs } from '../../checkout';
 import { MerchantBucketRefsPage, WalletLedgerPage } from '../../checkout';
-import type { MerchantTodayBoardState, TodayBoardList } from '../../quote';
+import type { TodayBoardHandle, TodayBoardList } from '../../quote';
 
 /** The workbench segments; "批发" only for wholesalers. */
 export const MERCHANT_SEGMENTS = ['匹配', '大厅', '已报', '出货', '进货', '批发'] as const;
@@ -28,7 +28,7 @@ export class MerchantTabState extends PageState {
   readonly leadsSeg: Observable<number>;
   /** Container-deposit refund requests waiting; null while counting. */
   pendingRefunds: number | null = null;
-  private board: MerchantTodayBoardState | null = null;
+  private board: TodayBoardHandle | null = null;
 
   constructor(
     private readonly args: MerchantTabArgs,
@@ -64,7 +64,7 @@ export class MerchantTabState extends PageState {
     return Number.isInteger(this.seg) ? Math.min(last, Math.max(0, this.seg)) : 0;
   }
 
-  attachBoard(board: MerchantTodayBoardState | null): void {
+  attachBoard(board: TodayBoardHandle | null): void {
     this.board = board;
   }
 
