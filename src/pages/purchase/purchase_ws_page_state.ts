@@ -14,10 +14,10 @@ import { rowsOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
-import { WsShipState, type WsShipDeps } from './ws_ship_state';
+import { WholesalerShipSectionState, type WholesalerShipDeps } from './wholesaler_ship_section_state';
 
 /** A section of the workspace: its rows, loaded from one request. */
-export class WsSectionState extends SectionListState {
+export class WholesalerSectionState extends SectionListState {
   rows: JsonRecord[] = [];
   /** The clock the rows' texts read: the time their answer came. */
   nowMs = Date.now();
@@ -42,7 +42,7 @@ export interface QuoteSheetOpener {
   (row: JsonRecord, items: JsonRecord[]): Promise<void>;
 }
 
-export interface PurchaseWsDeps extends Omit<WsShipDeps, 'snack'> {
+export interface PurchaseWsDeps extends Omit<WholesalerShipDeps, 'snack'> {
   api: Api;
   /** Shows the quote sheet for a row with the active items; answers when it closes. */
   showQuoteSheet: QuoteSheetOpener;
@@ -52,17 +52,17 @@ export interface PurchaseWsDeps extends Omit<WsShipDeps, 'snack'> {
 /** The wholesaler's purchase workspace: three sections, the quote sheet, withdrawing. */
 export class PurchaseWsPageState extends PageState {
   segment = 0;
-  readonly pool: WsSectionState;
-  readonly quotes: WsSectionState;
-  readonly ship: WsShipState;
+  readonly pool: WholesalerSectionState;
+  readonly quotes: WholesalerSectionState;
+  readonly ship: WholesalerShipSectionState;
   private sheetOpen = false;
   private readonly withdrawing = new Set<string>();
 
   constructor(private readonly deps: PurchaseWsDeps) {
     super();
-    this.pool = new WsSectionState(() => fetchPurchasePool(deps.api));
-    this.quotes = new WsSectionState(() => fetchMyPurchaseQuotes(deps.api));
-    this.ship = new WsShipState(deps);
+    this.pool = new WholesalerSectionState(() => fetchPurchasePool(deps.api));
+    this.quotes = new WholesalerSectionState(() => fetchMyPurchaseQuotes(deps.api));
+    this.ship = new WholesalerShipSectionState(deps);
     this.onDispose(() => {
       this.ship.dispose();
       this.pool.dispose();

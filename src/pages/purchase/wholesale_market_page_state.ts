@@ -6,7 +6,7 @@ import { openWholesaleConversation } from '../chat';
 import { rowsOf, unitOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { fetchWholesaleMarket, postStockBuy, setWholesaleFollow } from './wholesale_market_api';
-import { wsBasketBar, wsMarketCap, wsMarketQty } from './wholesale_market_rules';
+import { basketBarText, marketQtyCap, marketQty } from './wholesale_market_rules';
 
 export const MARKET_L1S = ['全部', '商品类', '服务类'] as const;
 export type MarketL1 = (typeof MARKET_L1S)[number];
@@ -76,7 +76,7 @@ export class WholesaleMarketPageState extends SectionListState {
 
   qtyOf(row: JsonRecord): number {
     const id = textOf(row.itemId);
-    return wsMarketQty(row, this.basket.get(id)?.qty, this.chosen.get(id));
+    return marketQty(row, this.basket.get(id)?.qty, this.chosen.get(id));
   }
 
   inBasket(row: JsonRecord): boolean {
@@ -88,13 +88,13 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   get basketBar(): string {
-    return wsBasketBar([...this.basket.values()].map((e) => e.wholesaleId));
+    return basketBarText([...this.basket.values()].map((e) => e.wholesaleId));
   }
 
   bump(row: JsonRecord, delta: 1 | -1): void {
     const id = textOf(row.itemId);
     const now = this.qtyOf(row);
-    const next = Math.min(wsMarketCap(row), Math.max(1, now + delta));
+    const next = Math.min(marketQtyCap(row), Math.max(1, now + delta));
     if (next === now) return;
     this.set(() => {
       const entry = this.basket.get(id);

@@ -17,8 +17,8 @@ import {
 } from './purchase_api';
 import { rowsOf } from './purchase_rules';
 import { mapAnswer } from './section_list_state';
-import { wsUploadedPath } from './wholesale_rules';
-import { WsItemEditorState } from './ws_item_editor_state';
+import { uploadedPicturePath } from './wholesale_rules';
+import { WholesaleItemEditorState } from './wholesale_item_editor_state';
 
 /**
  * The list follows the search once typing pauses this long: a long shelf redrawn on every key would hold
@@ -27,13 +27,13 @@ import { WsItemEditorState } from './ws_item_editor_state';
 export const SEARCH_SETTLE_MS = 120;
 
 /** The pictures of the shelf: JPEG quality and the widest side taken. */
-export const WS_PHOTO = { quality: 70, maxWidth: 1280 } as const;
+export const ITEM_PHOTO = { quality: 70, maxWidth: 1280 } as const;
 
 export interface WholesaleShelfDeps {
   api: Api;
   native: Pick<NativeBridge, 'compressImage'>;
   /** Shows the editor's sheet; answers when it has closed. */
-  showEditor(editor: WsItemEditorState): Promise<void>;
+  showEditor(editor: WholesaleItemEditorState): Promise<void>;
   /** The services set's picker unless given. */
   picker?: PhotoPicker;
   /** Reads a picture of the file layer; the in-memory one unless given. */
@@ -148,7 +148,7 @@ export class WholesaleShelfPageState extends PageState {
     let path: string | undefined;
     try {
       [path] = await pickPhotoSource({
-        ...WS_PHOTO,
+        ...ITEM_PHOTO,
         isShown: () => !this.disposed,
         ...(this.deps.picker ? { picker: this.deps.picker } : {}),
       });
@@ -162,7 +162,7 @@ export class WholesaleShelfPageState extends PageState {
       const blob = (this.deps.readFile ?? getFile)(small);
       if (!blob) throw new Error('找不到要上传的图片');
       const answer = await uploadWholesalePicture(this.api, photoExt(small), await base64Of(blob));
-      const uploaded = wsUploadedPath(answer);
+      const uploaded = uploadedPicturePath(answer);
       if (uploaded === '') {
         this.say('上传成功但没拿到图片地址');
         return null;
@@ -181,7 +181,7 @@ export class WholesaleShelfPageState extends PageState {
     try {
       const tree = listOf(await this.getTree());
       if (this.disposed) return;
-      const editor = new WsItemEditorState(
+      const editor = new WholesaleItemEditorState(
         {
           api: this.api,
           tree,

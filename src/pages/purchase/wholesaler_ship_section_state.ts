@@ -11,7 +11,7 @@ import {
 import { rowsOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 
-export interface WsShipDeps {
+export interface WholesalerShipDeps {
   api: Api;
   /** The shipping sheet: hands the typed note to `send` on "确认发货"; the note sent, null otherwise. */
   askShipNote(orderNo: string, send: (note: string) => Promise<boolean>): Promise<string | null>;
@@ -21,7 +21,7 @@ export interface WsShipDeps {
 }
 
 /** "成交发货": the orders this wholesaler sells, a status filter, one expanded order, shipping and declining. */
-export class WsShipState extends SectionListState {
+export class WholesalerShipSectionState extends SectionListState {
   rows: JsonRecord[] = [];
   filter = '';
   expandedId = '';
@@ -30,7 +30,7 @@ export class WsShipState extends SectionListState {
   private readonly fetching = new Set<string>();
   private readonly acting = new Set<string>();
 
-  constructor(private readonly deps: WsShipDeps) {
+  constructor(private readonly deps: WholesalerShipDeps) {
     super();
   }
 
