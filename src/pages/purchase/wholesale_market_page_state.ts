@@ -3,7 +3,7 @@ import { errorText } from '../../core/api/app_error';
 import { listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import { openWholesaleConversation } from '../chat';
-import { rowsOf, unitOf } from './purchase_rules';
+import { rowsOf, unitLabelOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { fetchWholesaleMarket, postStockBuy, setWholesaleFollow } from './wholesale_market_api';
 import { basketBarText, marketQtyCap, marketQty } from './wholesale_market_rules';
@@ -110,7 +110,7 @@ export class WholesaleMarketPageState extends SectionListState {
       this.basket.set(id, { qty, wholesaleId: textOf(row.wholesaleId) });
       this.chosen.delete(id);
     });
-    this.say(`已入备货篮:${textOf(row.name)} × ${qty}${unitOf(row)}`);
+    this.say(`已入备货篮:${textOf(row.name)} × ${qty}${unitLabelOf(row)}`);
   }
 
   clearBasket(): void {

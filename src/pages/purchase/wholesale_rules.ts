@@ -15,7 +15,7 @@ import { POOL_MINE_STATES, PURCHASE_QUOTE_STATUSES } from '../../../contract/pur
 import { oneOf } from '../../../contract/vocab';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
-import { purchaseTime, unitOf } from './purchase_rules';
+import { purchaseTime, unitLabelOf } from './purchase_rules';
 
 /** The first key of a pair that is present and not null. */
 const either = (r: JsonRecord, a: string, b: string): unknown => ((r[a] ?? null) !== null ? r[a] : r[b]);
@@ -88,7 +88,7 @@ export function activeItemsOf(rows: readonly unknown[]): JsonRecord[] {
 
 /** The lines under an item of the quote sheet: stock and terms, then the MOQ and category warnings. */
 export function quoteItemLines(item: JsonRecord, demandQty: number, demandL3: string) {
-  const unit = unitOf(item);
+  const unit = unitLabelOf(item);
   const moq = intOf(item.moq, 1);
   const l3 = textOf(item.l3);
   return {

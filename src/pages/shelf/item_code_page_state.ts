@@ -3,7 +3,7 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { base64Of, uploadFile } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
-import { fetchItemCode } from './own_product_api';
+import { fetchListingQrCode } from './own_product_api';
 import { itemCodeFileName, itemShareFileName, itemShareText } from './own_product_rules';
 
 export const NOT_DRAWN_TEXT = '码还没画好,稍再点一次';
@@ -48,7 +48,7 @@ export class ItemCodePageState extends PageState {
 
   async _load(): Promise<void> {
     try {
-      const answer = await fetchItemCode(this.api, this.listingId);
+      const answer = await fetchListingQrCode(this.api, this.listingId);
       if (!isRecord(answer)) throw new AppError(null, 'BAD_ANSWER', '数据格式不对');
       if (this.disposed) return;
       this.set(() => {
