@@ -3,6 +3,7 @@ import { errorText } from '../../core/api/app_error';
 import { boolOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { Clipboard } from '../../core/share/share';
 import { fenToYuan } from '../../core/text/money';
+import { QConfirm } from '../../core/ui/components';
 import { AttachFlow, PENDING_ATTACH_TEXTS } from './attach_flow';
 import {
   cancelPurchaseOrder,
@@ -10,7 +11,7 @@ import {
   fetchBuyerPurchaseOrders,
   fetchPurchaseOrder,
 } from './purchase_api';
-import { askReason, askYes } from './purchase_dialogs';
+import { askReason } from './purchase_dialogs';
 import { rowsOf } from './purchase_rules';
 import { mapAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
@@ -112,13 +113,12 @@ export class PurchasePendingPageState extends SectionListState {
   async confirmInbound(order: JsonRecord): Promise<void> {
     const id = textOf(order.id);
     if (this.moving.has(id)) return;
-    const yes = await askYes(
-      '确认已收到这批货?',
-      `确认入库后按成交快照逐行记账(成本=最近一批 ${fenToYuan(intOf(order.amountFen))}),并通知批发商。\n平台不碰钱,这笔采购只做记录。`,
-      '还没收到',
-      '✔ 确认入库',
-      true,
-    );
+    const yes = await QConfirm.show({
+      title: '确认已收到这批货?',
+      message: `确认入库后按成交快照逐行记账(成本=最近一批 ${fenToYuan(intOf(order.amountFen))}),并通知批发商。\n平台不碰钱,这笔采购只做记录。`,
+      yes: '✔ 确认入库',
+      no: '还没收到',
+    });
     if (!yes || this.disposed || this.moving.has(id)) return;
     this.moving.add(id);
     try {

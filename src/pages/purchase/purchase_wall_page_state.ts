@@ -7,8 +7,8 @@ import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import { QConfirm } from '../../core/ui/components';
 import { awardPurchaseQuote, fetchPurchaseWall } from './purchase_api';
-import { askYes } from './purchase_dialogs';
 import { awardConfirmText, rowsOf, secondsLeftOf, wallSorted, type WallSortKey } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 
@@ -99,7 +99,13 @@ export class PurchaseWallPageState extends SectionListState {
     if (this.isAwarding) return;
     this.isAwarding = true;
     try {
-      const yes = await askYes('确认选这家定标?', awardConfirmText(this.demand, quote), '再看看', '定标');
+      const yes = await QConfirm.show({
+        title: '确认选这家定标?',
+        message: awardConfirmText(this.demand, quote),
+        yes: '定标',
+        no: '再看看',
+        dismissible: false,
+      });
       if (!yes || this.disposed) return;
       const answer = recordOrEmpty(
         await awardPurchaseQuote(this.deps.api, this.demandId, textOf(quote.quoteId)),

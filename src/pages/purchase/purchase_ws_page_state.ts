@@ -2,6 +2,7 @@ import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import { listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
+import { QConfirm } from '../../core/ui/components';
 import { snack } from '../../core/ui/overlay/overlay';
 import {
   fetchMyPurchaseQuotes,
@@ -9,7 +10,6 @@ import {
   fetchWholesaleItems,
   withdrawPurchaseQuote,
 } from './purchase_api';
-import { askYes } from './purchase_dialogs';
 import { rowsOf } from './purchase_rules';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
@@ -109,13 +109,12 @@ export class PurchaseWsPageState extends PageState {
     if (quoteId === '' || this.withdrawing.has(quoteId)) return;
     this.withdrawing.add(quoteId);
     try {
-      const yes = await askYes(
-        '撤回这条报价?',
-        `${textOf(row.demandName ?? row.name)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
-        '再想想',
-        '确认撤回',
-        true,
-      );
+      const yes = await QConfirm.show({
+        title: '撤回这条报价?',
+        message: `${textOf(row.demandName ?? row.name)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
+        yes: '确认撤回',
+        no: '再想想',
+      });
       if (!yes || this.disposed) return;
       try {
         await withdrawPurchaseQuote(this.deps.api, quoteId);
