@@ -1,10 +1,9 @@
-import { DELIVERY_TYPES, LISTING_KINDS, OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
+import { DELIVERY_TYPES, OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { oneOf } from '../../../contract/vocab';
 import { memo } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
-import { fenToYuan } from '../../core/text/money';
 import { QChip } from '../../core/ui/components';
 import { showForm } from '../../core/ui/form_state';
 import { Button, Divider, IconDescription, IconKey, Switch, TextInput } from '../../core/ui/kit';
@@ -12,7 +11,8 @@ import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { ListingFormState, type EditorFace } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
 import type { ShelfPageState } from './shelf_page_state';
-import { listingIdOf, specialStatusText, type EditorMode, type SkuEntry } from './shelf_rules';
+import { editorModeOf, editorSkusOf, listingIdOf, productIdOf } from './shelf_record';
+import { specialStatusText, type SkuEntry } from './shelf_rules';
 import { vkeysSheet } from './vkeys_sheet';
 import styles from './shelf_forms.module.css';
 
@@ -39,22 +39,11 @@ type EditorState = ListingFormState<EditorFace>;
 
 /** Opens the editor of a shelf row (loading its SKU rows first in SKU mode) and acts on how it closed. */
 export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void> {
-  const mode: EditorMode = {
-    skuMode: intOf(row.skuCount, 0) > 0,
-    isService: oneOf(LISTING_KINDS, row.kind) === 'service',
-    isDownload: oneOf(DELIVERY_TYPES, row.deliveryType) === 'download',
-  };
+  const mode = editorModeOf(row);
   let skus: SkuEntry[] = [];
   if (mode.skuMode) {
     try {
-      const answer = (await fetchSkus(s.api, listingIdOf(row))) as { rows?: unknown } | null;
-      skus = recordsOfRows(answer?.rows).map((r) => ({
-        spec: textOf(r.spec),
-        price: fenToYuan(fenOf(r.priceFen, 0)).slice(1),
-        stock: textOf(r.stock, '0'),
-        onShelf: r.onShelf !== false,
-        ...(typeof r.note === 'string' ? { note: r.note } : {}),
-      }));
+      skus = editorSkusOf(await fetchSkus(s.api, listingIdOf(row)));
     } catch (e) {
       if (!s.disposed) s.ui.snack('规格行加载失败:' + errorText(e));
       return;
@@ -71,14 +60,9 @@ export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void>
     await s.load();
     return;
   }
-  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(textOf(row.productId)));
+  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(productIdOf(row)));
   else if (exit === 'vkeys') await vkeysSheet(s, row);
   else if (exit === 'physical') await s._backToPhysical(row);
-}
-
-/** The elements of `rows`, each that is no map read as an empty one. */
-function recordsOfRows(rows: unknown): JsonRecord[] {
-  return Array.isArray(rows) ? rows.map((r) => (isRecord(r) ? r : {})) : [];
 }
 
 function EditorDialog({ state, close }: { state: EditorState; close: (exit?: EditorExit) => void }) {

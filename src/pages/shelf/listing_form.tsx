@@ -3,7 +3,7 @@ import type { DeliveryType, ServiceMode } from '../../../contract/shelf';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
 import { specGroupsOf } from '../../core/text/spec_str';
 import { QChip, QSheet } from '../../core/ui/components';
@@ -11,14 +11,8 @@ import { showForm } from '../../core/ui/form_state';
 import { Button, cx, Switch, TextInput } from '../../core/ui/kit';
 import { ListingFormState, type SheetFace, type SkuGrid } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
-import {
-  discountPicked,
-  SKU_GRID_CAP,
-  specCombos,
-  storedPriceText,
-  type ListingEntries,
-  type SkuEntry,
-} from './shelf_rules';
+import { gridSkuOf, listingIdOf, storedSkusOf } from './shelf_record';
+import { discountPicked, SKU_GRID_CAP, specCombos, type ListingEntries, type SkuEntry } from './shelf_rules';
 import styles from './shelf_forms.module.css';
 
 // The add page's face of the listing form: a catalogue product onto the shop's shelf, or the shop's listing
@@ -55,27 +49,15 @@ export async function openGrid(
   const combos = specCombos(specGroupsOf(product.specOptions));
   const grid = { combos, overCap: combos.length > SKU_GRID_CAP };
   if (combos.length === 0 || grid.overCap) return { grid, rows: [] };
-  const stored = new Map<string, JsonRecord>();
+  let stored = new Map<string, JsonRecord>();
   if (existing) {
     try {
-      const answer = await fetchSkus(api, textOf(existing.listingId));
-      const rows = isRecord(answer) && Array.isArray(answer.rows) ? answer.rows : [];
-      for (const r of rows) if (isRecord(r)) stored.set(textOf(r.spec), r);
+      stored = storedSkusOf(await fetchSkus(api, listingIdOf(existing)));
     } catch (e) {
       snack('读已有规格行失败:' + errorText(e) + '(行默认空白,保存请留意)');
     }
   }
-  const rows = combos.map((spec): SkuEntry => {
-    const s = stored.get(spec);
-    if (!s) return { spec, price: '', stock: '', note: '', onShelf: true };
-    return {
-      spec,
-      price: storedPriceText(s.priceFen),
-      stock: s.stock == null ? '' : textOf(s.stock),
-      note: textOf(s.note),
-      onShelf: s.onShelf !== false,
-    };
-  });
+  const rows = combos.map((spec) => gridSkuOf(spec, stored.get(spec)));
   return { grid, rows };
 }
 

@@ -1,13 +1,10 @@
-import { DELIVERY_TYPES, REVIEW_STATUSES, SERVICE_MODES } from '../../../contract/shelf';
-import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
-import { fenOf, textOf, type JsonRecord } from '../../core/json/record';
-import { yuanFieldText } from '../../core/text/money';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { createListing, patchListing, saveSkus } from './shelf_api';
+import { listingEntriesOf, listingIdOf, SERVICE_KIND } from './shelf_record';
 import {
   editorPlan,
-  listingIdOf,
   sheetPlan,
   yuanShortText,
   type EditorMode,
@@ -42,9 +39,6 @@ export interface SheetFace {
 
 export type ListingFace = EditorFace | SheetFace;
 
-/** The stock a new listing starts with. */
-const NEW_STOCK = '10';
-
 /** A save as a face checked it: the SKU rows (none: the listing has no grid), the listing's change, the snack bar. */
 interface Plan {
   skus: SkuRecord[] | null;
@@ -78,7 +72,7 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
 
   get isService(): boolean {
     const face: ListingFace = this.face;
-    return face.kind === 'editor' ? face.mode.isService : textOf(face.product.l1) === '服务类';
+    return face.kind === 'editor' ? face.mode.isService : textOf(face.product.l1) === SERVICE_KIND;
   }
 
   /** Sold by its SKU rows: the editor's SKU mode, a product with a grid on the sheet. */
@@ -167,28 +161,4 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
       if (skus) await saveSkus(this.api, id, skus, 'bare');
     }
   }
-}
-
-/** The entries a listing opens with (a product the shop does not sell yet: blank, 10 in stock). */
-function listingEntriesOf(listing: JsonRecord | null, skus: SkuEntry[]): ListingEntries {
-  const l = listing ?? {};
-  const deposit = fenOf(l.depositFen, 0);
-  const special = oneOf(REVIEW_STATUSES, l.specialStatus);
-  return {
-    price: listing === null ? '' : yuanFieldText(fenOf(l.priceFen)),
-    stock: listing === null ? NEW_STOCK : textOf(l.stock),
-    note: textOf(l.note),
-    discount: l.discountOff == null ? '' : textOf(l.discountOff),
-    fanPrice: l.fanPriceFen == null ? '' : yuanFieldText(fenOf(l.fanPriceFen)),
-    reason: textOf(l.specialReason),
-    clearance: l.clearance === true,
-    special: special === 'pending' || special === 'approved',
-    serviceMode: oneOf(SERVICE_MODES, l.serviceMode, 'onsite'),
-    eta: textOf(l.etaMinutes),
-    deposit: deposit > 0 ? yuanFieldText(deposit) : '',
-    deliveryType: oneOf(DELIVERY_TYPES, l.deliveryType, 'physical'),
-    downloadUrl: textOf(l.downloadUrl),
-    downloadNote: textOf(l.downloadNote),
-    skus,
-  };
 }

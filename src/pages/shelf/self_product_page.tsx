@@ -14,13 +14,12 @@ import { cx } from '../../core/ui/kit/cx';
 import { PhotoSquare } from '../shared';
 import { promTagOf, rejectLine } from './own_product_rules';
 import {
-  GOODS_KIND,
   RETAINED_L2_ID,
   SELF_LIMITS,
   SelfProductPageState,
-  SERVICE_KIND,
   type SelfProductUi,
 } from './self_product_page_state';
+import { GOODS_KIND, SERVICE_KIND } from './shelf_record';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './self_product_page.module.css';
 

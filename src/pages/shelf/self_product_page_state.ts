@@ -1,7 +1,6 @@
-import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import type { Api } from '../../core/api/api';
-import { AppError, errorText } from '../../core/api/app_error';
-import { _gi, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
+import type { JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt, uploadFile } from '../../core/media/upload';
 import { PhotoSlots } from '../../core/media/photo_slots';
 import { PageState } from '../../core/nav/page_state';
@@ -21,13 +20,28 @@ import {
   fetchWarrantyPolicies,
   patchSelfProduct,
 } from './own_product_api';
-import { briefText, cleanBarcode, legalBarcode, yuanFieldOf } from './own_product_rules';
+import { briefText, cleanBarcode, legalBarcode } from './own_product_rules';
+import {
+  catPickerOf,
+  childrenOf,
+  GOODS_KIND,
+  isOwnProduct,
+  isQuotaFull,
+  l1Of,
+  l2IdOf,
+  l2Of,
+  l3Of,
+  ownProductOf,
+  productIdOf,
+  quotaOf,
+  recordListOf,
+  requestsUnder,
+  shelfRowsOf,
+} from './shelf_record';
 
 /** A read's value, or the fallback for a blank field (the form refuses any other text before it builds a body). */
 const okOr = (read: NumberRead, fallback: number): number => (read.kind === 'ok' ? read.value : fallback);
 
-export const GOODS_KIND = '商品类';
-export const SERVICE_KIND = '服务类';
 /** The L2 id of a loaded product's category that the offered tree lacks. */
 export const RETAINED_L2_ID = -1;
 export const MAX_PICTURES = 6;
@@ -128,13 +142,13 @@ export class SelfProductPageState extends PageState {
     try {
       await this._loadPicker();
       if (this.disposed) return;
-      const quota = await fetchSelfQuota(this.api);
+      const quota = quotaOf(await fetchSelfQuota(this.api));
       if (this.disposed) return;
-      this.set(() => (this.quota = isRecord(quota) ? quota : null));
+      this.set(() => (this.quota = quota));
       try {
-        const policies = await fetchWarrantyPolicies(this.api);
-        if (!Array.isArray(policies)) throw new AppError(null, 'BAD_ANSWER', '数据格式不对');
-        if (!this.disposed) this.set(() => (this.policies = recordsOf(policies)));
+        const policies = recordListOf(await fetchWarrantyPolicies(this.api));
+        if (policies === null) throw new AppError(null, BAD_ANSWER_CODE, '数据格式不对');
+        if (!this.disposed) this.set(() => (this.policies = policies));
       } catch {
         // Without policies the form shows no warranty row; the product takes the platform default.
       }
@@ -147,38 +161,34 @@ export class SelfProductPageState extends PageState {
   }
 
   private async _loadPicker(): Promise<void> {
-    const answer = recordOrEmpty(await fetchCatPicker(this.api));
-    if (!Array.isArray(answer.tree)) throw new AppError(null, 'BAD_ANSWER', '类目数据格式不对');
+    const picker = catPickerOf(await fetchCatPicker(this.api));
+    if (picker === null) throw new AppError(null, BAD_ANSWER_CODE, '类目数据格式不对');
     if (this.disposed) return;
     this.set(() => {
-      this.tree = recordsOf(answer.tree);
-      this.requests = recordsOf(answer.mine);
+      this.tree = picker.tree;
+      this.requests = picker.requests;
     });
   }
 
   async _loadForEdit(): Promise<void> {
-    const answer = recordOrEmpty(await fetchProduct(this.api, this.productId!));
+    const p = ownProductOf(await fetchProduct(this.api, this.productId!));
     if (this.disposed) return;
-    const p = recordOrEmpty(answer.product);
-    const text = (v: unknown) => (v == null ? '' : textOf(v));
-    const fromTree = this.placeCategory(text(p.l1) || GOODS_KIND, text(p.l2), text(p.l3));
-    const brand = text(p.brand);
-    const policy = text(p.warrantyPolicyId);
+    const fromTree = this.placeCategory(p.kind || GOODS_KIND, p.l2, p.l3);
     this.slots.dispose();
-    this.slots = this.newSlots(recordsOrTexts(p.images));
+    this.slots = this.newSlots(p.images);
     this.set(() => {
-      this.brand = brand === '' || brand === '—' ? null : brand;
+      this.brand = p.brand;
       this.fields = {
-        name: text(p.name),
-        price: yuanFieldOf(p.priceFen),
-        stock: p.stock == null ? String(DEFAULT_STOCK) : text(p.stock),
-        unit: p.unit == null ? DEFAULT_UNIT : text(p.unit),
-        spec: text(p.spec),
-        description: text(p.description),
-        eta: p.etaMinutes == null ? '' : text(p.etaMinutes),
-        barcode: text(p.barcode),
+        name: p.name,
+        price: p.price,
+        stock: p.stock ?? String(DEFAULT_STOCK),
+        unit: p.unit ?? DEFAULT_UNIT,
+        spec: p.spec,
+        description: p.description,
+        eta: p.eta,
+        barcode: p.barcode,
       };
-      this.policyId = policy === '' ? null : policy;
+      this.policyId = p.policyId;
     });
     if (fromTree) await this._loadBrands();
   }
@@ -188,11 +198,11 @@ export class SelfProductPageState extends PageState {
     let fromTree = false;
     this.set(() => {
       this.kind = kind;
-      const hit = this._l2s.find((g) => textOf(g.l2) === l2);
+      const hit = this._l2s.find((g) => l2Of(g) === l2);
       if (hit) {
         this.l2 = l2;
-        this.l2Id = hit.l2Id == null ? null : _gi(hit.l2Id);
-        if (this._l3s.some((leaf) => textOf(leaf.l3) === l3)) {
+        this.l2Id = l2IdOf(hit);
+        if (this._l3s.some((leaf) => l3Of(leaf) === l3)) {
           this.l3 = l3;
           fromTree = true;
         } else this.retainedL3 = l3;
@@ -214,25 +224,25 @@ export class SelfProductPageState extends PageState {
   // ---- category lookups ----
 
   get _curL1(): JsonRecord {
-    return this.tree.find((n) => textOf(n.l1) === this.kind) ?? { children: [] };
+    return this.tree.find((n) => l1Of(n) === this.kind) ?? { children: [] };
   }
 
   get _l2s(): JsonRecord[] {
-    return recordsOf(this._curL1.children);
+    return childrenOf(this._curL1);
   }
 
   get _curL2(): JsonRecord {
     if (this.l2 === null) return {};
-    return this._l2s.find((g) => textOf(g.l2) === this.l2) ?? { children: [] };
+    return this._l2s.find((g) => l2Of(g) === this.l2) ?? { children: [] };
   }
 
   get _l3s(): JsonRecord[] {
-    return this.l2 === null ? [] : recordsOf(this._curL2.children);
+    return this.l2 === null ? [] : childrenOf(this._curL2);
   }
 
   /** The category requests shown under the chosen L2. */
   get shownRequests(): JsonRecord[] {
-    return this.l2Id === null ? [] : this.requests.filter((r) => _gi(r.l2Id) === this.l2Id);
+    return this.l2Id === null ? [] : requestsUnder(this.requests, this.l2Id);
   }
 
   /** The L3 that is saved: the chosen one, else the retained one. */
@@ -241,7 +251,7 @@ export class SelfProductPageState extends PageState {
   }
 
   get quotaFull(): boolean {
-    return this.quota !== null && _gi(this.quota.used) >= _gi(this.quota.quota);
+    return this.quota !== null && isQuotaFull(this.quota);
   }
 
   get submitDisabled(): boolean {
@@ -281,8 +291,8 @@ export class SelfProductPageState extends PageState {
 
   chooseL2(node: JsonRecord): void {
     this.set(() => {
-      this.l2 = textOf(node.l2);
-      this.l2Id = node.l2Id == null ? null : _gi(node.l2Id);
+      this.l2 = l2Of(node);
+      this.l2Id = l2IdOf(node);
       this.l3 = null;
       this.brand = null;
       this.retainedL3 = null;
@@ -316,8 +326,7 @@ export class SelfProductPageState extends PageState {
     }
     let pool: JsonRecord[] = [];
     try {
-      const answer = await fetchBrandPool(this.api, this.kind, this.l2, l3);
-      if (Array.isArray(answer)) pool = recordsOf(answer);
+      pool = recordListOf(await fetchBrandPool(this.api, this.kind, this.l2, l3)) ?? [];
     } catch {
       // A pool that does not load leaves only "无品牌" and "＋新品牌".
     }
@@ -476,9 +485,9 @@ export class SelfProductPageState extends PageState {
 
   async _reloadSelf(): Promise<void> {
     try {
-      const rows = await fetchShelf(this.api);
-      if (!Array.isArray(rows) || this.disposed) return;
-      this.set(() => (this.ownRows = recordsOf(rows).filter((r) => textOf(r.source) === OWN_PRODUCT_SOURCE)));
+      const rows = shelfRowsOf(await fetchShelf(this.api));
+      if (rows === null || this.disposed) return;
+      this.set(() => (this.ownRows = rows.filter(isOwnProduct)));
     } catch {
       // The list stays as it was.
     }
@@ -486,16 +495,11 @@ export class SelfProductPageState extends PageState {
 
   async _applyPromote(row: JsonRecord): Promise<void> {
     try {
-      await applyPromote(this.api, textOf(row.productId));
+      await applyPromote(this.api, productIdOf(row));
       if (!this.disposed) this.ui.snack('📤 转正申请已提交,后台审核后生效', 'success');
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
     }
     if (!this.disposed) await this._reloadSelf();
   }
-}
-
-/** A list of picture paths as texts, blanks dropped. */
-function recordsOrTexts(value: unknown): string[] {
-  return (Array.isArray(value) ? value : []).map((v) => (v == null ? '' : textOf(v))).filter((t) => t !== '');
 }

@@ -336,9 +336,6 @@ export function yuanShortText(fen: number): string {
   return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
 }
 
-/** The listing id of a row in its text form. */
-export const listingIdOf = (row: JsonRecord): string => textOf(row.listingId);
-
 // ---- the listing editor ----
 
 /** The editor's entries as typed, with its switches. */
