@@ -188,7 +188,7 @@ export const SelfProductPage = definePage('SelfProductPage', (props: SelfProduct
         <Button
           className={styles.submit}
           disabled={s.submitDisabled}
-          onClick={() => void s._submit()}
+          onClick={() => void s.ops.submit()}
           icon={
             s.saving ? <CircularProgress size={16} strokeWidth={2} label="提交中" /> : <IconEdit size={18} />
           }
@@ -292,7 +292,7 @@ function OwnRow({ s, row }: { s: SelfProductPageState; row: JsonRecord }) {
         </div>
       </div>
       {(status === '' || status === 'rejected') && (
-        <Button variant="text" disabled={s.saving} onClick={() => void s._applyPromote(row)}>
+        <Button variant="text" disabled={s.saving} onClick={() => void s.ops.applyPromote(row)}>
           申请转正
         </Button>
       )}

@@ -3,57 +3,41 @@ import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
 import type { JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt, uploadFile } from '../../core/media/upload';
 import { PhotoSlots } from '../../core/media/photo_slots';
+import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import { getFile } from '../../core/native/temp_files';
-import { readFen, readNumber, refusalOf, type NumberRead } from '../../core/text/typed_number';
 import { fetchProduct } from '../product';
-import { fetchShelf } from './shelf_api';
-import { ETA_FIELD, LISTING_PRICE, STOCK_FIELD } from './shelf_rules';
 import {
   addBrand,
   applyCat3,
-  applyPromote,
-  createSelfProduct,
   fetchBrandPool,
   fetchCatPicker,
   fetchSelfQuota,
   fetchWarrantyPolicies,
-  patchSelfProduct,
 } from './own_product_api';
-import { briefText, cleanBarcode, legalBarcode } from './own_product_rules';
+import { briefText, DEFAULT_STOCK, DEFAULT_UNIT } from './own_product_rules';
+import { reloadOwnRows } from './self_product/own_products_facet';
+import { SELF_PRODUCT_FACETS, type SelfProductOps } from './self_product/self_product_facets';
 import {
   catPickerOf,
   childrenOf,
   GOODS_KIND,
-  isOwnProduct,
   isQuotaFull,
   l1Of,
   l2IdOf,
   l2Of,
   l3Of,
   ownProductOf,
-  productIdOf,
   quotaOf,
   recordListOf,
   requestsUnder,
-  shelfRowsOf,
 } from './shelf_record';
-
-/** A read's value, or the fallback for a blank field (the form refuses any other text before it builds a body). */
-const okOr = (read: NumberRead, fallback: number): number => (read.kind === 'ok' ? read.value : fallback);
 
 /** The L2 id of a loaded product's category that the offered tree lacks. */
 export const RETAINED_L2_ID = -1;
 export const MAX_PICTURES = 6;
-const MAX_L3 = 32;
-const DEFAULT_STOCK = 10;
-const DEFAULT_UNIT = '件';
 
 export const SELF_LIMITS = { name: 64, unit: 8, spec: 200, barcode: 64, description: 2000 } as const;
-
-export const REQUIRED_TEXT = '名称/价格(≥1元)/二级/三级类目必填';
-export const BAD_BARCODE_TEXT =
-  '条码不像真实条码:要是 8/12/13/14 位纯数字且末位校验位正确(EAN/69码/UPC),请直接扫商品上的条码,编的号存不进去';
 
 /** The text entries of the form. */
 export interface SelfFields {
@@ -83,7 +67,8 @@ export interface SelfProductUi {
 
 /**
  * The own product form: creating a product outside the catalogue within the shop's quota, or editing one;
- * its category and brand choice, pictures, warranty, and the shop's own products with their promotion.
+ * its category and brand choice, pictures and warranty. Its save and the shop's own products with their
+ * promotion are facets (self_product/self_product_facets.ts), called as `state.ops.<name>(…)`.
  */
 export class SelfProductPageState extends PageState {
   fields: SelfFields = {
@@ -116,6 +101,10 @@ export class SelfProductPageState extends PageState {
   slots: PhotoSlots;
   /** Numbers the brand-pool loads: only the latest one's answer is kept. */
   private brandSeq = 0;
+  readonly ops: SelfProductOps = bindFacets<SelfProductPageState, typeof SELF_PRODUCT_FACETS>(
+    this,
+    SELF_PRODUCT_FACETS,
+  );
 
   constructor(
     readonly api: Api,
@@ -128,6 +117,11 @@ export class SelfProductPageState extends PageState {
       this.fields.barcode = routeBarcode.trim();
     this.slots = this.newSlots([]);
     this.onDispose(() => this.slots.dispose());
+  }
+
+  /** Public for the facets: they publish their changes through it. */
+  override set(change?: () => void): void {
+    super.set(change);
   }
 
   get isEdit(): boolean {
@@ -156,7 +150,7 @@ export class SelfProductPageState extends PageState {
     } catch (e) {
       if (!this.disposed) this.set(() => (this.error = '页面数据加载失败:' + briefText(e)));
     } finally {
-      if (!this.disposed) void this._reloadSelf();
+      if (!this.disposed) void reloadOwnRows(this);
     }
   }
 
@@ -406,100 +400,5 @@ export class SelfProductPageState extends PageState {
       if (!this.disposed) this.set(() => (this.error = '选图/上传失败:' + briefText(e)));
       throw e;
     }
-  }
-
-  // ---- saving ----
-
-  /** The create or edit body, keys in the server's order. */
-  _body(): Record<string, unknown> {
-    const f = this.fields;
-    const body: Record<string, unknown> = {
-      l1: this.kind,
-      l2: this.l2 ?? '',
-      l3: this.savedL3.slice(0, MAX_L3),
-      name: f.name.trim(),
-      priceFen: okOr(readFen(f.price, LISTING_PRICE), 0),
-      stock: okOr(readNumber(f.stock, STOCK_FIELD), DEFAULT_STOCK),
-      unit: f.unit.trim() || DEFAULT_UNIT,
-    };
-    // Editing sends the optional keys even when emptied, so a clear is saved.
-    const edit = this.isEdit;
-    if (this.brand !== null || edit) body.brand = this.brand ?? '';
-    const spec = f.spec.trim();
-    if (spec !== '' || edit) body.spec = spec;
-    body.barcode = cleanBarcode(f.barcode.trim());
-    const description = f.description.trim();
-    if (description !== '' || edit) body.description = description;
-    const images = this.slots.urls;
-    if (images.length > 0 || edit) body.images = images;
-    const eta = readNumber(f.eta, ETA_FIELD);
-    if (eta.kind === 'ok') body.etaMinutes = eta.value;
-    if (this.policyId !== null || edit) body.warrantyPolicyId = this.policyId ?? '';
-    return body;
-  }
-
-  async _submit(): Promise<void> {
-    const name = this.fields.name.trim();
-    const price = readFen(this.fields.price, LISTING_PRICE);
-    const priceOk = price.kind === 'ok' || (price.kind === 'bad' && price.cause === 'high');
-    if (name === '' || !priceOk || this.l2 === null || this.savedL3 === '') {
-      this.ui.snack(REQUIRED_TEXT);
-      return;
-    }
-    // A blank stock takes the default and a blank response time sends none; anything else typed must read.
-    const numbers = refusalOf(
-      price,
-      readNumber(this.fields.stock, STOCK_FIELD),
-      readNumber(this.fields.eta, ETA_FIELD),
-    );
-    if (numbers !== null) {
-      this.ui.snack(numbers);
-      return;
-    }
-    const code = this.fields.barcode.trim();
-    if (code !== '' && !legalBarcode(code)) {
-      this.ui.snack(BAD_BARCODE_TEXT);
-      return;
-    }
-    if (this.slots.isUploading) {
-      this.ui.snack('图片还在上传,稍等再提交');
-      return;
-    }
-    if (this.saving) return;
-    this.set(() => (this.saving = true));
-    try {
-      const body = this._body();
-      if (this.isEdit) await patchSelfProduct(this.api, this.productId!, body);
-      else await createSelfProduct(this.api, body);
-      if (this.disposed) return;
-      this.ui.snack(this.isEdit ? '修改已保存并同步货架' : '自建商品已创建并自动上架', 'success');
-      this.ui.pop(true);
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    } finally {
-      if (!this.disposed) this.set(() => (this.saving = false));
-    }
-  }
-
-  // ---- own products and their promotion ----
-
-  async _reloadSelf(): Promise<void> {
-    try {
-      const rows = shelfRowsOf(await fetchShelf(this.api));
-      if (rows === null || this.disposed) return;
-      this.set(() => (this.ownRows = rows.filter(isOwnProduct)));
-    } catch {
-      // The list stays as it was.
-    }
-  }
-
-  async _applyPromote(row: JsonRecord): Promise<void> {
-    try {
-      await applyPromote(this.api, productIdOf(row));
-      if (!this.disposed) this.ui.snack('📤 转正申请已提交,后台审核后生效', 'success');
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    }
-    if (!this.disposed) await this._reloadSelf();
   }
 }
