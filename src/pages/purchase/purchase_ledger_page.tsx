@@ -9,7 +9,8 @@ import { CircularProgress, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { PurchaseLedgerPageState } from './purchase_ledger_page_state';
-import { ledgerMonthLabel, purchaseTime, unitLabelOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
+import { ledgerMonthLabel, purchaseTime } from './purchase_rules';
 import { SearchForm } from './search_form';
 import styles from './purchase.module.css';
 

@@ -1,24 +1,14 @@
 // The pure rules of the buyer's purchase pages: texts, filters, sorting and the checks of what is sent.
 import { PURCHASE_DEMAND_STATUSES, PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
 import { oneOf } from '../../../contract/vocab';
-import {
-  intOf,
-  isRecord,
-  listOf,
-  numOf,
-  recordOrEmpty,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { intOf, listOf, numOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { MAX_TYPED_FEN, readFen, readNumber, type NumberField } from '../../core/text/typed_number';
 import { isOverLimit, PURCHASE_NAME_MAX } from '../../../contract/limits';
 import { PURCHASE_QTY } from '../../../contract/ranges';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
-
-/** A record's unit, "件" when it has none. */
-export const unitLabelOf = (r: JsonRecord, key = 'unit'): string => textOf(r[key]) || '件';
+import { unitLabelOf } from './purchase_record';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -318,11 +308,6 @@ export function inboundItemLine(item: JsonRecord): string {
   const qty = intOf(item.qty);
   const cost = intOf(item.unitCostFen);
   return `× ${qty}${unitLabelOf(item)} · 每件 ${fenToYuan(cost)} · 小计 ${fenToYuan(cost * qty)}`;
-}
-
-/** The records of a list; elements that are not maps read as empty ones. */
-export function rowsOf(value: unknown): JsonRecord[] {
-  return listOf(value).map((v) => (isRecord(v) ? v : {}));
 }
 
 // ---- attaching and the ledger ----

@@ -15,12 +15,12 @@ import {
   demandStatusOf,
   purchaseTime,
   QUOTE_TAGS,
-  unitLabelOf,
   unitPriceFen,
   WALL_SORTS,
   wallLeftText,
   wallQty,
 } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
 import { PurchaseWallPageState } from './purchase_wall_page_state';
 import styles from './purchase.module.css';
 

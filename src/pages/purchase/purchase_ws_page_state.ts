@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { listOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { QConfirm } from '../../core/ui/components';
 import { snack } from '../../core/ui/overlay/overlay';
@@ -10,7 +10,7 @@ import {
   fetchWholesaleItems,
   withdrawPurchaseQuote,
 } from './purchase_api';
-import { rowsOf } from './purchase_rules';
+import { listRowsOf, quoteDemandNameOf, quoteIdOf } from './purchase_record';
 import { mapAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
@@ -29,7 +29,7 @@ export class WholesalerSectionState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await this.fetchRows()).rows),
+      async () => listRowsOf(mapAnswer(await this.fetchRows())),
       (rows) => {
         this.rows = rows;
         this.nowMs = Date.now();
@@ -85,7 +85,7 @@ export class PurchaseWsPageState extends PageState {
     try {
       let items: JsonRecord[];
       try {
-        items = activeItemsOf(listOf(mapAnswer(await fetchWholesaleItems(this.deps.api)).rows));
+        items = activeItemsOf(listRowsOf(mapAnswer(await fetchWholesaleItems(this.deps.api))));
       } catch (e) {
         if (!this.disposed) this.say('货盘拉取失败:' + errorText(e));
         return;
@@ -105,13 +105,13 @@ export class PurchaseWsPageState extends PageState {
 
   /** `_withdraw`: asks, then withdraws; a row already being withdrawn is not sent again. */
   async withdraw(row: JsonRecord): Promise<void> {
-    const quoteId = textOf(row.quoteId);
+    const quoteId = quoteIdOf(row);
     if (quoteId === '' || this.withdrawing.has(quoteId)) return;
     this.withdrawing.add(quoteId);
     try {
       const yes = await QConfirm.show({
         title: '撤回这条报价?',
-        message: `${textOf(row.demandName ?? row.name)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
+        message: `${quoteDemandNameOf(row)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
         yes: '确认撤回',
         no: '再想想',
       });

@@ -1,9 +1,10 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { listOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { fetchMarketProducts } from '../market';
 import { createWholesaleItem, saveWholesaleItem } from './purchase_api';
+import { catalogItemsOf, nameOf, recordIdOf } from './purchase_record';
 import { scopeChipsOf } from './purchase_rules';
 import {
   wholesaleItemDraftOf,
@@ -45,8 +46,8 @@ export class WholesaleItemEditorState extends FormState<WholesaleItemFields> {
   ) {
     super({ ...wholesaleItemDraftOf(row), kw: '' });
     this.isNew = row === null;
-    this.rowId = row === null ? '' : textOf(row.id);
-    this.title = row === null ? '＋新增货品行' : '编辑 · ' + textOf(row.name);
+    this.rowId = row === null ? '' : recordIdOf(row);
+    this.title = row === null ? '＋新增货品行' : '编辑 · ' + nameOf(row);
   }
 
   /** While linked to a catalogue product the categories are the product's and cannot be chosen. */
@@ -58,7 +59,7 @@ export class WholesaleItemEditorState extends FormState<WholesaleItemFields> {
   get options(): { l1s: string[]; l2s: string[]; l3s: string[] } {
     const f = this.fields;
     const orNull = (v: string) => (v !== '' ? v : null);
-    const { l1s, l2s, l3s } = scopeChipsOf(listOf(this.deps.tree), {
+    const { l1s, l2s, l3s } = scopeChipsOf(this.deps.tree, {
       l1: orNull(f.l1),
       l2: orNull(f.l2),
       l3: orNull(f.l3),
@@ -99,7 +100,7 @@ export class WholesaleItemEditorState extends FormState<WholesaleItemFields> {
       this.hits = [];
     });
     try {
-      const items = recordsOf(recordOrEmpty(await fetchMarketProducts(this.deps.api, { kw })).items);
+      const items = catalogItemsOf(await fetchMarketProducts(this.deps.api, { kw }));
       if (this.disposed || seq !== this.searchSeq) return;
       this.set(() => {
         this.hits = items.slice(0, CATALOG_HITS_SHOWN);

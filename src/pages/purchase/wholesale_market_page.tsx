@@ -10,7 +10,7 @@ import { Button, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { ChatPage } from '../chat';
-import { unitLabelOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
 import { SearchForm } from './search_form';
 import { MARKET_L1S, WholesaleMarketPageState } from './wholesale_market_page_state';
 import styles from './wholesale_market_page.module.css';

@@ -15,7 +15,8 @@ import { POOL_MINE_STATES, PURCHASE_QUOTE_STATUSES } from '../../../contract/pur
 import { oneOf } from '../../../contract/vocab';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
-import { purchaseTime, unitLabelOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
+import { purchaseTime } from './purchase_rules';
 
 /** The first key of a pair that is present and not null. */
 const either = (r: JsonRecord, a: string, b: string): unknown => ((r[a] ?? null) !== null ? r[a] : r[b]);

@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt } from '../../core/media/upload';
 import type { PhotoPicker } from '../../core/media/photo_picker';
 import type { NativeBridge } from '../../core/native/native_bridge';
@@ -15,7 +15,14 @@ import {
   setWholesaleItemActive,
   uploadWholesalePicture,
 } from './purchase_api';
-import { rowsOf } from './purchase_rules';
+import {
+  isActive,
+  isVerified,
+  listRowsOf,
+  recordIdOf,
+  scopeTreeOf,
+  wholesaleProfileOf,
+} from './purchase_record';
 import { mapAnswer } from './section_list_state';
 import { uploadedPicturePath } from './wholesale_rules';
 import { WholesaleItemEditorState } from './wholesale_item_editor_state';
@@ -72,7 +79,7 @@ export class WholesaleShelfPageState extends PageState {
   }
 
   get verified(): boolean {
-    return this.profile?.verified === true;
+    return isVerified(this.profile);
   }
 
   /** A typed change: the field shows it at once, the list once typing pauses. */
@@ -100,11 +107,10 @@ export class WholesaleShelfPageState extends PageState {
       this.error = null;
     });
     try {
-      const rows = rowsOf(mapAnswer(await fetchWholesaleItems(this.api)).rows);
+      const rows = listRowsOf(mapAnswer(await fetchWholesaleItems(this.api)));
       let profile: JsonRecord | null = null;
       try {
-        const me = await fetchWholesaleMe(this.api);
-        profile = isRecord(me) && isRecord(me.profile) ? { ...me.profile } : null;
+        profile = wholesaleProfileOf(await fetchWholesaleMe(this.api));
       } catch {
         profile = null;
       }
@@ -126,7 +132,7 @@ export class WholesaleShelfPageState extends PageState {
   /** `_toggleActive`: flips the switch, then reloads. */
   async toggleActive(row: JsonRecord): Promise<void> {
     try {
-      await setWholesaleItemActive(this.api, textOf(row.id), row.active !== true);
+      await setWholesaleItemActive(this.api, recordIdOf(row), !isActive(row));
     } catch (e) {
       if (!this.disposed) this.say(errorText(e));
       return;
@@ -136,10 +142,7 @@ export class WholesaleShelfPageState extends PageState {
 
   /** `_getTree`: the cached catalogue tree; one fetch however many editors open. */
   getTree(): Promise<unknown[]> {
-    this.tree ??= fetchCatalogTree(this.api).then(
-      (tree) => (Array.isArray(tree) ? tree : []),
-      () => [],
-    );
+    this.tree ??= fetchCatalogTree(this.api).then(scopeTreeOf, () => []);
     return this.tree;
   }
 
@@ -179,7 +182,7 @@ export class WholesaleShelfPageState extends PageState {
     if (this.isEditorOpen || this.disposed) return;
     this.isEditorOpen = true;
     try {
-      const tree = listOf(await this.getTree());
+      const tree = await this.getTree();
       if (this.disposed) return;
       const editor = new WholesaleItemEditorState(
         {
@@ -191,7 +194,7 @@ export class WholesaleShelfPageState extends PageState {
           },
           snack: (text) => this.say(text),
         },
-        row ? { ...recordOrEmpty(row) } : null,
+        row ? { ...row } : null,
       );
       await this.deps.showEditor(editor);
     } finally {

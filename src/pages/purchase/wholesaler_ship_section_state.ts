@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import {
   declinePurchaseOrder,
@@ -8,7 +8,7 @@ import {
   fetchSellPurchaseOrders,
   shipPurchaseOrder,
 } from './purchase_api';
-import { rowsOf } from './purchase_rules';
+import { listRowsOf, orderNoOf, recordIdOf } from './purchase_record';
 import { mapAnswer, SectionListState } from './section_list_state';
 
 export interface WholesalerShipDeps {
@@ -42,7 +42,7 @@ export class WholesalerShipSectionState extends SectionListState {
     const filter = this.filter;
     return this.loadWith(
       silent,
-      async () => rowsOf(mapAnswer(await fetchSellPurchaseOrders(this.deps.api, filter)).rows),
+      async () => listRowsOf(mapAnswer(await fetchSellPurchaseOrders(this.deps.api, filter))),
       (rows) => (this.rows = rows),
     );
   }
@@ -75,7 +75,7 @@ export class WholesalerShipSectionState extends SectionListState {
 
   /** Runs one action of a row; a second tap on the same row meanwhile does nothing. */
   private async once(row: JsonRecord, run: (id: string) => Promise<boolean>): Promise<void> {
-    const id = textOf(row.id);
+    const id = recordIdOf(row);
     if (id === '' || this.acting.has(id)) return;
     this.acting.add(id);
     try {
@@ -89,7 +89,7 @@ export class WholesalerShipSectionState extends SectionListState {
   ship(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
       // The sheet sends the note itself and stays open, as typed, when it is refused.
-      const note = await this.deps.askShipNote(textOf(row.orderNo), async (typed) => {
+      const note = await this.deps.askShipNote(orderNoOf(row), async (typed) => {
         if (this.disposed) return true;
         try {
           await shipPurchaseOrder(this.deps.api, id, typed.trim());
@@ -108,7 +108,7 @@ export class WholesalerShipSectionState extends SectionListState {
   /** `_decline`. */
   decline(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
-      const sent = await this.deps.askDeclineReason(textOf(row.orderNo), async (typed) => {
+      const sent = await this.deps.askDeclineReason(orderNoOf(row), async (typed) => {
         if (this.disposed) return true;
         const reason = typed.trim();
         if (reason === '') {
