@@ -1,8 +1,8 @@
 import type { Api } from '../../core/api/api';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { createListing, patchListing, saveSkus } from './shelf_api';
-import { listingEntriesOf, listingIdOf, SERVICE_KIND } from './shelf_record';
+import { catalogIdOf, l1Of, listingEntriesOf, listingIdOf, nameOf, SERVICE_KIND } from './shelf_record';
 import {
   editorPlan,
   sheetPlan,
@@ -72,7 +72,7 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
 
   get isService(): boolean {
     const face: ListingFace = this.face;
-    return face.kind === 'editor' ? face.mode.isService : textOf(face.product.l1) === SERVICE_KIND;
+    return face.kind === 'editor' ? face.mode.isService : l1Of(face.product) === SERVICE_KIND;
   }
 
   /** Sold by its SKU rows: the editor's SKU mode, a product with a grid on the sheet. */
@@ -124,7 +124,7 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
       return { skus: plan.skus, change: plan.patch, savedText };
     }
     const plan = sheetPlan(f, {
-      productId: textOf(face.product.id),
+      productId: catalogIdOf(face.product),
       hasGrid: this.isBySku,
       isService: this.isService,
       isExisting: !this.isNew,
@@ -135,7 +135,7 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
       '✅ ' +
       (this.isNew ? '已上架' : '已保存') +
       ':「' +
-      textOf(face.product.name) +
+      nameOf(face.product) +
       '」' +
       (rows ? String(rows.length) + ' 个规格行' : '¥' + yuanShortText(plan.priceFen));
     return { skus: rows, change: plan.body, savedText };

@@ -32,8 +32,8 @@ import { storedPriceText, type EditorMode, type ListingEntries, type SkuEntry } 
 /** The listing id of a row in its text form. */
 export const listingIdOf = (row: JsonRecord): string => textOf(row.listingId);
 
-/** The listing's (its product's) name. */
-export const listingNameOf = (row: JsonRecord): string => textOf(row.name);
+/** The name of a listing (its product's) or of a catalogue product. */
+export const nameOf = (row: JsonRecord): string => textOf(row.name);
 
 /** The catalogue or own product a row sells. */
 export const productIdOf = (row: JsonRecord): string => textOf(row.productId);
