@@ -4,7 +4,7 @@
 import { readNumber } from '../core/text/typed_number';
 import { forfeitRead } from '../pages/farm/farm_order_record';
 import { purchasePostOf, type PurchasePostInput } from '../pages/purchase/purchase_rules';
-import { quoteSubmitOf, wsItemDraftOf, wsItemSaveOf } from '../pages/purchase/wholesale_rules';
+import { quoteSubmitOf, wholesaleItemDraftOf, wholesaleItemSaveOf } from '../pages/purchase/wholesale_rules';
 import { deductRead } from '../pages/rental/rental_ledger_rules';
 import { publishCheck, utilityBodyOf } from '../pages/rental/rental_publish_rules';
 import { budgetRead } from '../pages/rental/startup_rules';
@@ -85,8 +85,10 @@ const FIELDS: Record<string, (typed: string) => Outcome> = {
     return body.etaMinutes as number;
   },
   进货数量: (t) => out(purchasePostOf({ ...DEMAND, qty: t }), 'qty'),
-  起订量: (t) => out(wsItemSaveOf({ ...wsItemDraftOf(null), name: '大米', price: '5', moq: t }), 'moq'),
-  批发价: (t) => out(wsItemSaveOf({ ...wsItemDraftOf(null), name: '大米', price: t }), 'priceFen'),
+  起订量: (t) =>
+    out(wholesaleItemSaveOf({ ...wholesaleItemDraftOf(null), name: '大米', price: '5', moq: t }), 'moq'),
+  批发价: (t) =>
+    out(wholesaleItemSaveOf({ ...wholesaleItemDraftOf(null), name: '大米', price: t }), 'priceFen'),
   总报价: (t) => out(quoteSubmitOf({ ...QUOTE, price: t, customDays: null }), 'priceFen'),
   罚没金额: (t) => fromRead(forfeitRead(t, 7000))!,
   接单半径: (t) => fromRead(readNumber(t, RADIUS_FIELD))!,

@@ -2,11 +2,20 @@
 // kept in the ledger only. One flow, run by the pending orders page and the ledger with their own texts.
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
-import { boolOf, intOf, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { fetchShelf } from '../shelf';
 import { attachPurchaseBatch } from './purchase_api';
 import { askListingPrice, chooseAttachMode, chooseBatch, pickListing } from './purchase_dialogs';
+import {
+  isAttached,
+  nameOf,
+  qtyOf,
+  recordIdOf,
+  shelfListingsOf,
+  unitCostFenOf,
+  unitLabelOf,
+} from './purchase_record';
 import { newListingFen } from './purchase_rules';
 
 /** What differs between the two host pages. */
@@ -35,7 +44,7 @@ export const PENDING_ATTACH_TEXTS: AttachTexts = {
   ledgerSubtitle: '先记成本,不上架,回头再挂',
   ledgerDone: '已入账(仅台账),随时可在行上补挂',
   newListingText: (b) =>
-    `「${textOf(b.name)}」将以上架新品出现在你的货架,进货量 ${intOf(b.qty)}${textOf(b.unit) || '件'} 计入库存。\n每件成本 ${fenToYuan(intOf(b.unitCostFen))},售价低于成本会被拦。`,
+    `「${nameOf(b)}」将以上架新品出现在你的货架,进货量 ${qtyOf(b)}${unitLabelOf(b)} 计入库存。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
   hasListingAfterNew: '这家货架里已有这个品,改挂现有货架更合适——正在打开选择列表',
 };
 
@@ -43,7 +52,7 @@ export const LEDGER_ATTACH_TEXTS: AttachTexts = {
   ledgerSubtitle: '先记成本,不上架',
   ledgerDone: '已入账(仅台账)',
   newListingText: (b) =>
-    `「${textOf(b.name)}」将以上架新品出现在你的货架。\n每件成本 ${fenToYuan(intOf(b.unitCostFen))},售价低于成本会被拦。`,
+    `「${nameOf(b)}」将以上架新品出现在你的货架。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
   hasListingAfterNew: '货架里已有这个品,改挂现有货架:正在打开选择列表',
 };
 
@@ -58,7 +67,7 @@ export class AttachFlow {
 
   /** The batch chooser over an order's batches, then the mode sheet for the chosen one. */
   async chooseBatch(batches: readonly JsonRecord[]): Promise<void> {
-    const open = batches.filter((b) => !boolOf(b.attached));
+    const open = batches.filter((b) => !isAttached(b));
     if (open.length === 0) {
       this.host.snack('这批采购的台账行都已挂上货架');
       return;
@@ -80,7 +89,7 @@ export class AttachFlow {
   async pickShelf(batch: JsonRecord): Promise<void> {
     let listings: JsonRecord[];
     try {
-      listings = listOf(await fetchShelf(this.host.api)).map(recordOrEmpty);
+      listings = shelfListingsOf(await fetchShelf(this.host.api));
     } catch (e) {
       this.host.snack('货架加载失败:' + errorText(e));
       return;
@@ -107,7 +116,7 @@ export class AttachFlow {
     await this.doAttach(
       batch,
       { priceFen },
-      `✅ 已新建上架:${textOf(batch.name)} 售 ${fenToYuan(priceFen)}`,
+      `✅ 已新建上架:${nameOf(batch)} 售 ${fenToYuan(priceFen)}`,
       this.host.texts.hasListingAfterNew,
     );
   }
@@ -122,7 +131,7 @@ export class AttachFlow {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      await attachPurchaseBatch(this.host.api, textOf(batch.id), body);
+      await attachPurchaseBatch(this.host.api, recordIdOf(batch), body);
       await this.host.refresh(batch);
       this.host.snack(doneText, true);
     } catch (e) {

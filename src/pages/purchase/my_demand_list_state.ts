@@ -2,11 +2,12 @@ import { PURCHASE_DEMAND_STATUSES } from '../../../contract/purchase';
 import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import type { Observable } from '../../core/observable';
 import { cancelPurchaseDemand, fetchMyPurchaseDemands } from './purchase_api';
 import { askReason } from './purchase_dialogs';
-import { demandTapText, myDemandRows, rowsOf } from './purchase_rules';
+import { listRowsOf, recordIdOf } from './purchase_record';
+import { demandTapText, myDemandRows } from './purchase_rules';
 import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 /** The countdowns of the open demands are rebuilt this often while the list is active. */
@@ -67,7 +68,7 @@ export class MyDemandListState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(purchaseAnswer(await fetchMyPurchaseDemands(this.deps.api)).rows),
+      async () => listRowsOf(purchaseAnswer(await fetchMyPurchaseDemands(this.deps.api))),
       (rows) => (this.rows = rows),
     );
   }
@@ -106,7 +107,7 @@ export class MyDemandListState extends SectionListState {
         }
         this.isCancelling = true;
         try {
-          await cancelPurchaseDemand(this.deps.api, textOf(row.id), reason);
+          await cancelPurchaseDemand(this.deps.api, recordIdOf(row), reason);
         } catch (e) {
           this.snack('撤回失败:' + errorText(e));
           return false;

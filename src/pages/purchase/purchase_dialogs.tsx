@@ -61,35 +61,6 @@ function ReasonDialog({ texts, close }: { texts: ReasonDialogTexts; close: (v?: 
   );
 }
 
-/** A yes-or-no dialog; `dismissible` lets a tap outside answer no. */
-export async function askYes(
-  title: string,
-  text: string,
-  no: string,
-  yes: string,
-  dismissible = false,
-): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <DialogFrame
-        title={title}
-        actions={
-          <>
-            <DialogAction onClick={() => close(false)}>{no}</DialogAction>
-            <DialogAction filled onClick={() => close(true)}>
-              {yes}
-            </DialogAction>
-          </>
-        }
-      >
-        {text}
-      </DialogFrame>
-    ),
-    { dismissible },
-  );
-  return answer === true;
-}
-
 // ---- the attach flow's choosers ----
 
 export const batchTitle = (b: JsonRecord) => `${textOf(b.name)} × ${intOf(b.qty)}${textOf(b.unit) || '件'}`;

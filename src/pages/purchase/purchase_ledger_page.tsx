@@ -9,7 +9,8 @@ import { CircularProgress, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { PurchaseLedgerPageState } from './purchase_ledger_page_state';
-import { ledgerMonthLabel, purchaseTime, unitOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
+import { ledgerMonthLabel, purchaseTime } from './purchase_rules';
 import { SearchForm } from './search_form';
 import styles from './purchase.module.css';
 
@@ -143,7 +144,7 @@ function BatchCard({ state: s, batch }: { state: PurchaseLedgerPageState; batch:
       <b className={styles.price}>{fenToYuan(cost * qty)}</b>
       <span className={styles.batchLine}>
         × {qty}
-        {unitOf(batch)} · 每件成本 {fenToYuan(cost)}
+        {unitLabelOf(batch)} · 每件成本 {fenToYuan(cost)}
         {shop !== '' ? ' · 🏭 ' + shop : ''}
       </span>
       <small className={styles.batchMeta}>{meta}</small>

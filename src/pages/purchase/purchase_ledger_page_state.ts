@@ -1,8 +1,9 @@
 import type { Api } from '../../core/api/api';
-import { intOf, isRecord, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { AttachFlow, LEDGER_ATTACH_TEXTS } from './attach_flow';
 import { fetchLedgerSummary, fetchPurchaseBatches } from './purchase_api';
-import { isSameMonth, ledgerMonthKey, ledgerMonthShift, rowsOf } from './purchase_rules';
+import { ledgerMonthOf, ledgerSummaryOf } from './purchase_record';
+import { isSameMonth, ledgerMonthKey, ledgerMonthShift } from './purchase_rules';
 import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 export interface PurchaseLedgerDeps {
@@ -63,21 +64,21 @@ export class PurchaseLedgerPageState extends SectionListState {
     const kw = this.search.trim();
     return this.loadWith(
       silent,
-      async () => purchaseAnswer(await fetchPurchaseBatches(this.deps.api, month, kw)),
-      (answer) => {
-        this.rows = rowsOf(answer.rows);
-        this.costFen = intOf(answer.costTotalFen);
-        this.qty = intOf(answer.qtyTotal);
-        this.batchN = intOf(answer.n);
+      async () => ledgerMonthOf(purchaseAnswer(await fetchPurchaseBatches(this.deps.api, month, kw))),
+      (read) => {
+        this.rows = read.rows;
+        this.costFen = read.costFen;
+        this.qty = read.qty;
+        this.batchN = read.batchN;
       },
     );
   }
 
   async loadSummary(): Promise<void> {
     try {
-      const answer = await fetchLedgerSummary(this.deps.api);
-      if (this.disposed || !isRecord(answer)) return;
-      this.set(() => (this.summary = rowsOf(answer.rows)));
+      const summary = ledgerSummaryOf(await fetchLedgerSummary(this.deps.api));
+      if (this.disposed || summary === null) return;
+      this.set(() => (this.summary = summary));
     } catch {
       // The overview keeps what it showed.
     }

@@ -14,7 +14,8 @@ import { CircularProgress } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { PurchasePendingPageState } from './purchase_pending_page_state';
-import { inboundChipLabels, inboundItemLine, orderStatusOf, purchaseTime, rowsOf } from './purchase_rules';
+import { rowsOf } from './purchase_record';
+import { inboundChipLabels, inboundItemLine, orderStatusOf, purchaseTime } from './purchase_rules';
 import styles from './purchase.module.css';
 
 const EMPTY =

@@ -1,8 +1,9 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { boolOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import type { Clipboard } from '../../core/share/share';
 import { fenToYuan } from '../../core/text/money';
+import { QConfirm } from '../../core/ui/components';
 import { AttachFlow, PENDING_ATTACH_TEXTS } from './attach_flow';
 import {
   cancelPurchaseOrder,
@@ -10,8 +11,17 @@ import {
   fetchBuyerPurchaseOrders,
   fetchPurchaseOrder,
 } from './purchase_api';
-import { askReason, askYes } from './purchase_dialogs';
-import { rowsOf } from './purchase_rules';
+import { askReason } from './purchase_dialogs';
+import {
+  amountFenOf,
+  batchesOf,
+  bookedBatchesOf,
+  isAttached,
+  listRowsOf,
+  orderDetailOf,
+  recordIdOf,
+  statusOf,
+} from './purchase_record';
 import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
 export interface PurchasePendingDeps {
@@ -53,13 +63,13 @@ export class PurchasePendingPageState extends SectionListState {
   private attachOrderId: string | null = null;
 
   get shown(): JsonRecord[] {
-    return this.filter === 'all' ? this.rows : this.rows.filter((r) => textOf(r.status) === this.filter);
+    return this.filter === 'all' ? this.rows : this.rows.filter((r) => statusOf(r) === this.filter);
   }
 
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(purchaseAnswer(await fetchBuyerPurchaseOrders(this.deps.api)).rows),
+      async () => listRowsOf(purchaseAnswer(await fetchBuyerPurchaseOrders(this.deps.api))),
       (rows) => (this.rows = rows),
     );
   }
@@ -69,7 +79,7 @@ export class PurchasePendingPageState extends SectionListState {
   }
 
   toggleOpen(order: JsonRecord): void {
-    const key = textOf(order.id);
+    const key = recordIdOf(order);
     this.set(() => {
       const open = new Set(this.open);
       if (open.has(key)) open.delete(key);
@@ -82,16 +92,16 @@ export class PurchasePendingPageState extends SectionListState {
   }
 
   batchesOf(order: JsonRecord): JsonRecord[] {
-    return rowsOf(this.details.get(textOf(order.id))?.batches);
+    return batchesOf(this.details.get(recordIdOf(order)));
   }
 
   async openDetail(id: string): Promise<void> {
     try {
-      const answer = await fetchPurchaseOrder(this.deps.api, id);
-      if (this.disposed || !isRecord(answer)) return;
+      const detail = orderDetailOf(await fetchPurchaseOrder(this.deps.api, id));
+      if (this.disposed || detail === null) return;
       this.set(() => {
         const details = new Map(this.details);
-        details.set(id, { ...answer });
+        details.set(id, detail);
         this.details = details;
       });
     } catch (e) {
@@ -110,27 +120,26 @@ export class PurchasePendingPageState extends SectionListState {
   }
 
   async confirmInbound(order: JsonRecord): Promise<void> {
-    const id = textOf(order.id);
+    const id = recordIdOf(order);
     if (this.moving.has(id)) return;
-    const yes = await askYes(
-      '确认已收到这批货?',
-      `确认入库后按成交快照逐行记账(成本=最近一批 ${fenToYuan(intOf(order.amountFen))}),并通知批发商。\n平台不碰钱,这笔采购只做记录。`,
-      '还没收到',
-      '✔ 确认入库',
-      true,
-    );
+    const yes = await QConfirm.show({
+      title: '确认已收到这批货?',
+      message: `确认入库后按成交快照逐行记账(成本=最近一批 ${fenToYuan(amountFenOf(order))}),并通知批发商。\n平台不碰钱,这笔采购只做记录。`,
+      yes: '✔ 确认入库',
+      no: '还没收到',
+    });
     if (!yes || this.disposed || this.moving.has(id)) return;
     this.moving.add(id);
     try {
       const answer = purchaseAnswer(await confirmPurchaseInbound(this.deps.api, id));
       this.deps.onBooked?.();
-      const batchN = intOf(answer.batchN);
+      const batchN = bookedBatchesOf(answer);
       await this.openDetail(id);
       await this.load(true);
       if (this.disposed) return;
       this.snack(`✅ 已入库,记入台账 ${batchN} 批`, true);
       const batches = this.batchesOf(order);
-      if (batches.some((b) => !boolOf(b.attached))) await this.chooseBatch(order, batches);
+      if (batches.some((b) => !isAttached(b))) await this.chooseBatch(order, batches);
     } catch (e) {
       this.snack('确认失败:' + errorText(e));
     } finally {
@@ -139,7 +148,7 @@ export class PurchasePendingPageState extends SectionListState {
   }
 
   async cancel(order: JsonRecord): Promise<void> {
-    const id = textOf(order.id);
+    const id = recordIdOf(order);
     if (this.moving.has(id)) return;
     // The dialog sends the reason itself and stays open, as typed, when it is refused.
     await askReason(
@@ -176,13 +185,13 @@ export class PurchasePendingPageState extends SectionListState {
 
   /** The batch chooser of an order. */
   chooseBatch(order: JsonRecord, batches: readonly JsonRecord[]): Promise<void> {
-    this.attachOrderId = textOf(order.id);
+    this.attachOrderId = recordIdOf(order);
     return this.attach.chooseBatch(batches);
   }
 
   /** The mode sheet of one batch of an order. */
   chooseMode(order: JsonRecord, batch: JsonRecord): Promise<void> {
-    this.attachOrderId = textOf(order.id);
+    this.attachOrderId = recordIdOf(order);
     return this.attach.chooseMode(batch);
   }
 

@@ -1,9 +1,10 @@
 import type { Api } from '../../core/api/api';
-import { intOf, listOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { fetchMarketProducts } from '../market';
 import { fetchCatalogTree } from '../shared';
 import { postPurchaseDemand } from './purchase_api';
+import { catalogItemsOf, postedDemandOf, productTextsOf, scopeTreeOf } from './purchase_record';
 import { purchasePostOf, scopeChipsOf, type ScopeChips } from './purchase_rules';
 
 /** The product search waits this long after the last keystroke. */
@@ -57,7 +58,7 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
   async boot(): Promise<void> {
     const seq = ++this.treeSeq;
     try {
-      const tree = listOf(await fetchCatalogTree(this.deps.api, { scope: 'mine', skills: '1' }));
+      const tree = scopeTreeOf(await fetchCatalogTree(this.deps.api, { scope: 'mine', skills: '1' }));
       if (this.disposed || seq !== this.treeSeq) return;
       this.set(() => {
         this.tree = tree;
@@ -130,9 +131,7 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
     this.set(() => (this.isSearching = true));
     let results: JsonRecord[] = [];
     try {
-      results = recordsOf(
-        recordOrEmpty(await fetchMarketProducts(this.deps.api, { kw, scope: 'mine' })).items,
-      );
+      results = catalogItemsOf(await fetchMarketProducts(this.deps.api, { kw, scope: 'mine' }));
     } catch {
       results = [];
     }
@@ -147,8 +146,8 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
     this.cancelSearch?.();
     this.searchSeq++;
     const f = this.fields;
-    const pick = (typed: string, value: unknown) =>
-      typed.trim() === '' && textOf(value) !== '' ? textOf(value) : typed;
+    const lent = productTextsOf(product);
+    const pick = (typed: string, value: string) => (typed.trim() === '' && value !== '' ? value : typed);
     this.update(() => {
       this.product = { ...product };
       this.results = [];
@@ -156,12 +155,12 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
       this.fields = {
         ...f,
         kw: '',
-        name: pick(f.name, product.name),
-        spec: pick(f.spec, product.spec),
-        unit: pick(f.unit, product.unit),
+        name: pick(f.name, lent.name),
+        spec: pick(f.spec, lent.spec),
+        unit: pick(f.unit, lent.unit),
       };
     });
-    this.deps.snack(`已挂接平台品「${textOf(product.name)}」:类目以商品为准,报价商家会看到商品档案`);
+    this.deps.snack(`已挂接平台品「${lent.name}」:类目以商品为准,报价商家会看到商品档案`);
   }
 
   detach(): void {
@@ -184,13 +183,13 @@ export class PurchasePostPageState extends FormState<PurchasePostFields> {
       return;
     }
     await this.submitWith(async () => {
-      const answer = recordOrEmpty(await postPurchaseDemand(this.deps.api, checked.body));
+      const posted = postedDemandOf(await postPurchaseDemand(this.deps.api, checked.body));
       if (this.disposed) return false;
       this.set(() => {
         this.stage = 1;
-        this.pushN = intOf(answer.pushN);
-        this.closesAt = textOf(answer.quoteClosesAt);
-        this.postedName = textOf(checked.body.name);
+        this.pushN = posted.pushN;
+        this.closesAt = posted.closesAt;
+        this.postedName = f.name.trim();
       });
       return true;
     });

@@ -1,24 +1,14 @@
 // The pure rules of the buyer's purchase pages: texts, filters, sorting and the checks of what is sent.
 import { PURCHASE_DEMAND_STATUSES, PURCHASE_QUOTE_STATUSES } from '../../../contract/purchase';
 import { oneOf } from '../../../contract/vocab';
-import {
-  intOf,
-  isRecord,
-  listOf,
-  numOf,
-  recordOrEmpty,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { intOf, listOf, numOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { MAX_TYPED_FEN, readFen, readNumber, type NumberField } from '../../core/text/typed_number';
 import { isOverLimit, PURCHASE_NAME_MAX } from '../../../contract/limits';
 import { PURCHASE_QTY } from '../../../contract/ranges';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
-
-/** A record's unit, "件" when it has none. */
-export const unitOf = (r: JsonRecord, key = 'unit'): string => textOf(r[key]) || '件';
+import { unitLabelOf } from './purchase_record';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -118,7 +108,7 @@ export function demandTapText(row: JsonRecord): string | null {
 /** The card's title: "name · spec × qty unit". */
 export function demandTitle(row: JsonRecord): string {
   const spec = textOf(row.spec);
-  return `${textOf(row.name)}${spec !== '' ? ' · ' + spec : ''} × ${intOf(row.qty)}${unitOf(row)}`;
+  return `${textOf(row.name)}${spec !== '' ? ' · ' + spec : ''} × ${intOf(row.qty)}${unitLabelOf(row)}`;
 }
 
 // ---- the demand form ----
@@ -276,7 +266,7 @@ export function unitPriceFen(priceFen: unknown, qty: number): number {
 /** The text of the award's confirmation; a verbal quote (no shelf item) names no item and no stock. */
 export function awardConfirmText(demand: JsonRecord, quote: JsonRecord): string {
   const q = wallQty(demand);
-  const unit = unitOf(demand);
+  const unit = unitLabelOf(demand);
   const p = intOf(quote.priceFen);
   const head = `批发商:${textOf(quote.wholesaleName)}\n总报价:${fenToYuan(p)}(每件约 ${fenToYuan(unitPriceFen(p, q))})`;
   const tail = ',其余报价作废,进货单进入「待入库」等你确认收货。\n平台只记录这笔采购,不碰钱。';
@@ -317,12 +307,7 @@ export function inboundChipLabels(rows: readonly JsonRecord[]): Array<readonly [
 export function inboundItemLine(item: JsonRecord): string {
   const qty = intOf(item.qty);
   const cost = intOf(item.unitCostFen);
-  return `× ${qty}${unitOf(item)} · 每件 ${fenToYuan(cost)} · 小计 ${fenToYuan(cost * qty)}`;
-}
-
-/** The records of a list; elements that are not maps read as empty ones. */
-export function rowsOf(value: unknown): JsonRecord[] {
-  return listOf(value).map((v) => (isRecord(v) ? v : {}));
+  return `× ${qty}${unitLabelOf(item)} · 每件 ${fenToYuan(cost)} · 小计 ${fenToYuan(cost * qty)}`;
 }
 
 // ---- attaching and the ledger ----

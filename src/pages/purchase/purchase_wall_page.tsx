@@ -15,12 +15,12 @@ import {
   demandStatusOf,
   purchaseTime,
   QUOTE_TAGS,
-  unitOf,
   unitPriceFen,
   WALL_SORTS,
   wallLeftText,
   wallQty,
 } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
 import { PurchaseWallPageState } from './purchase_wall_page_state';
 import styles from './purchase.module.css';
 
@@ -92,7 +92,7 @@ function WallHeader({ state }: { state: PurchaseWallPageState }) {
       <div className={styles.title}>
         {textOf(d.name)}
         {spec !== '' ? ' · ' + spec : ''} × {intOf(d.qty)}
-        {unitOf(d)}
+        {unitLabelOf(d)}
       </div>
       <div className={styles.line}>
         类目:{textOf(d.l1)}/{textOf(d.l2)}/{textOf(d.l3)}
@@ -147,7 +147,7 @@ function QuoteCard({ state, quote }: { state: PurchaseWallPageState; quote: Json
       <div className={styles.line}>
         <span className={styles.ellipsis}>
           每件约 {fenToYuan(unitPriceFen(quote.priceFen, q))} · 共 {q}
-          {unitOf(d)}
+          {unitLabelOf(d)}
           {Number.isNaN(dist) ? '' : ` · 距${dist.toFixed(1)}km`}
         </span>
         {tag && <QStatusPill text={tag[0]} tone={tag[1]} />}
@@ -161,7 +161,7 @@ function QuoteCard({ state, quote }: { state: PurchaseWallPageState; quote: Json
           ? `🧺 ${textOf(quote.itemName)}${itemSpec !== '' ? '(' + itemSpec + ')' : ''} · 起订 ${intOf(
               quote.moq,
               1,
-            )} · 库存 ${intOf(quote.stock)}${unitOf(quote, 'itemUnit')}${stockNote !== '' ? '\n📝 ' + stockNote : ''}`
+            )} · 库存 ${intOf(quote.stock)}${unitLabelOf(quote, 'itemUnit')}${stockNote !== '' ? '\n📝 ' + stockNote : ''}`
           : '🧺 未挂自家货行(口头报价)'}
       </div>
       <div className={styles.actions}>

@@ -6,10 +6,11 @@ import {
 import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
+import { QConfirm } from '../../core/ui/components';
 import { awardPurchaseQuote, fetchPurchaseWall } from './purchase_api';
-import { askYes } from './purchase_dialogs';
-import { awardConfirmText, rowsOf, secondsLeftOf, wallSorted, type WallSortKey } from './purchase_rules';
+import { awardOrderNoOf, quoteIdOf, recordIdOf, wallOf } from './purchase_record';
+import { awardConfirmText, secondsLeftOf, wallSorted, type WallSortKey } from './purchase_rules';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 
 export const WALL_TICK_MS = 1_000;
@@ -38,7 +39,7 @@ export class PurchaseWallPageState extends SectionListState {
   ) {
     super();
     this.demand = { ...given };
-    this.demandId = textOf(given.id);
+    this.demandId = recordIdOf(given);
     this.secondsLeft = this.readSecondsLeft();
   }
 
@@ -81,10 +82,10 @@ export class PurchaseWallPageState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => purchaseAnswer(await fetchPurchaseWall(this.deps.api, this.demandId)),
-      (answer) => {
-        this.demand = { ...recordOrEmpty(answer.demand) };
-        this.rows = rowsOf(answer.rows);
+      async () => wallOf(purchaseAnswer(await fetchPurchaseWall(this.deps.api, this.demandId))),
+      (wall) => {
+        this.demand = wall.demand;
+        this.rows = wall.rows;
         this.secondsLeft = this.readSecondsLeft();
       },
     );
@@ -99,13 +100,17 @@ export class PurchaseWallPageState extends SectionListState {
     if (this.isAwarding) return;
     this.isAwarding = true;
     try {
-      const yes = await askYes('确认选这家定标?', awardConfirmText(this.demand, quote), '再看看', '定标');
+      const yes = await QConfirm.show({
+        title: '确认选这家定标?',
+        message: awardConfirmText(this.demand, quote),
+        yes: '定标',
+        no: '再看看',
+        dismissible: false,
+      });
       if (!yes || this.disposed) return;
-      const answer = recordOrEmpty(
-        await awardPurchaseQuote(this.deps.api, this.demandId, textOf(quote.quoteId)),
-      );
+      const answer = await awardPurchaseQuote(this.deps.api, this.demandId, quoteIdOf(quote));
       if (this.disposed) return;
-      const orderNo = textOf(answer.orderNo);
+      const orderNo = awardOrderNoOf(answer);
       this.deps.snack(`✅ 已定标${orderNo !== '' ? ' · 单号 ' + orderNo : ''},去「待入库」跟进发货`);
       this.deps.afterAward();
     } catch (e) {

@@ -17,8 +17,8 @@ import { EmptyHint } from '../../core/ui/views';
 import { errorText } from '../../core/api/app_error';
 import { postPurchaseQuote } from './purchase_api';
 import { orderStatusOf } from './purchase_rules';
-import { PurchaseWsPageState, type WsSectionState } from './purchase_ws_page_state';
-import { askDeclineReason, askShipNote, WsShipSection } from './ws_ship_section';
+import { PurchaseWsPageState, type WholesalerSectionState } from './purchase_ws_page_state';
+import { askDeclineReason, askShipNote, WholesalerShipSection } from './wholesaler_ship_section';
 import {
   myQuoteStatus,
   poolMineOf,
@@ -54,7 +54,7 @@ export function PurchaseWsPage() {
   const sections = [
     <PoolSection key={0} ws={s} />,
     <QuotesSection key={1} ws={s} />,
-    <WsShipSection key={2} state={s.ship} />,
+    <WholesalerShipSection key={2} state={s.ship} />,
   ];
   return (
     <div className={styles.tab}>
@@ -65,7 +65,7 @@ export function PurchaseWsPage() {
 }
 
 function SectionList(props: {
-  state: WsSectionState;
+  state: WholesalerSectionState;
   label: string;
   empty: string;
   failPrefix: string;

@@ -1,7 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { listOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
+import { QConfirm } from '../../core/ui/components';
 import { snack } from '../../core/ui/overlay/overlay';
 import {
   fetchMyPurchaseQuotes,
@@ -9,15 +10,14 @@ import {
   fetchWholesaleItems,
   withdrawPurchaseQuote,
 } from './purchase_api';
-import { askYes } from './purchase_dialogs';
-import { rowsOf } from './purchase_rules';
+import { listRowsOf, quoteDemandNameOf, quoteIdOf } from './purchase_record';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
-import { WsShipState, type WsShipDeps } from './ws_ship_state';
+import { WholesalerShipSectionState, type WholesalerShipDeps } from './wholesaler_ship_section_state';
 
 /** A section of the workspace: its rows, loaded from one request. */
-export class WsSectionState extends SectionListState {
+export class WholesalerSectionState extends SectionListState {
   rows: JsonRecord[] = [];
   /** The clock the rows' texts read: the time their answer came. */
   nowMs = Date.now();
@@ -29,7 +29,7 @@ export class WsSectionState extends SectionListState {
   load(silent = false): Promise<void> {
     return this.loadWith(
       silent,
-      async () => rowsOf(purchaseAnswer(await this.fetchRows()).rows),
+      async () => listRowsOf(purchaseAnswer(await this.fetchRows())),
       (rows) => {
         this.rows = rows;
         this.nowMs = Date.now();
@@ -42,7 +42,7 @@ export interface QuoteSheetOpener {
   (row: JsonRecord, items: JsonRecord[]): Promise<void>;
 }
 
-export interface PurchaseWsDeps extends Omit<WsShipDeps, 'snack'> {
+export interface PurchaseWsDeps extends Omit<WholesalerShipDeps, 'snack'> {
   api: Api;
   /** Shows the quote sheet for a row with the active items; answers when it closes. */
   showQuoteSheet: QuoteSheetOpener;
@@ -52,17 +52,17 @@ export interface PurchaseWsDeps extends Omit<WsShipDeps, 'snack'> {
 /** The wholesaler's purchase workspace: three sections, the quote sheet, withdrawing. */
 export class PurchaseWsPageState extends PageState {
   segment = 0;
-  readonly pool: WsSectionState;
-  readonly quotes: WsSectionState;
-  readonly ship: WsShipState;
+  readonly pool: WholesalerSectionState;
+  readonly quotes: WholesalerSectionState;
+  readonly ship: WholesalerShipSectionState;
   private sheetOpen = false;
   private readonly withdrawing = new Set<string>();
 
   constructor(private readonly deps: PurchaseWsDeps) {
     super();
-    this.pool = new WsSectionState(() => fetchPurchasePool(deps.api));
-    this.quotes = new WsSectionState(() => fetchMyPurchaseQuotes(deps.api));
-    this.ship = new WsShipState(deps);
+    this.pool = new WholesalerSectionState(() => fetchPurchasePool(deps.api));
+    this.quotes = new WholesalerSectionState(() => fetchMyPurchaseQuotes(deps.api));
+    this.ship = new WholesalerShipSectionState(deps);
     this.onDispose(() => {
       this.ship.dispose();
       this.pool.dispose();
@@ -85,7 +85,7 @@ export class PurchaseWsPageState extends PageState {
     try {
       let items: JsonRecord[];
       try {
-        items = activeItemsOf(listOf(purchaseAnswer(await fetchWholesaleItems(this.deps.api)).rows));
+        items = activeItemsOf(listRowsOf(purchaseAnswer(await fetchWholesaleItems(this.deps.api))));
       } catch (e) {
         if (!this.disposed) this.say('货盘拉取失败:' + errorText(e));
         return;
@@ -105,17 +105,16 @@ export class PurchaseWsPageState extends PageState {
 
   /** `_withdraw`: asks, then withdraws; a row already being withdrawn is not sent again. */
   async withdraw(row: JsonRecord): Promise<void> {
-    const quoteId = textOf(row.quoteId);
+    const quoteId = quoteIdOf(row);
     if (quoteId === '' || this.withdrawing.has(quoteId)) return;
     this.withdrawing.add(quoteId);
     try {
-      const yes = await askYes(
-        '撤回这条报价?',
-        `${textOf(row.demandName ?? row.name)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
-        '再想想',
-        '确认撤回',
-        true,
-      );
+      const yes = await QConfirm.show({
+        title: '撤回这条报价?',
+        message: `${quoteDemandNameOf(row)} · ${fenToYuan(row.priceFen)}\n撤回后可再改价重报(不占报价家数)。`,
+        yes: '确认撤回',
+        no: '再想想',
+      });
       if (!yes || this.disposed) return;
       try {
         await withdrawPurchaseQuote(this.deps.api, quoteId);

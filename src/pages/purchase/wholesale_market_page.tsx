@@ -10,7 +10,7 @@ import { Button, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
 import { ChatPage } from '../chat';
-import { unitOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
 import { SearchForm } from './search_form';
 import { MARKET_L1S, WholesaleMarketPageState } from './wholesale_market_page_state';
 import styles from './wholesale_market_page.module.css';
@@ -90,7 +90,7 @@ export const WholesaleMarketPage = definePage('WholesaleMarketPage', () => {
 });
 
 function MarketCard({ state: s, row }: { state: WholesaleMarketPageState; row: JsonRecord }) {
-  const unit = unitOf(row);
+  const unit = unitLabelOf(row);
   const name = textOf(row.name);
   const spec = textOf(row.spec);
   const l2 = textOf(row.l2);

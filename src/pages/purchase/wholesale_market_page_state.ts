@@ -1,12 +1,23 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { listOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import { openWholesaleConversation } from '../chat';
-import { rowsOf, unitOf } from './purchase_rules';
+import {
+  conversationIdOf,
+  followingOf,
+  isFollowed,
+  itemIdOf,
+  listRowsOf,
+  nameOf,
+  stockBuyOf,
+  unitLabelOf,
+  wholesaleIdOf,
+  wholesaleNameOf,
+} from './purchase_record';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 import { fetchWholesaleMarket, postStockBuy, setWholesaleFollow } from './wholesale_market_api';
-import { wsBasketBar, wsMarketCap, wsMarketQty } from './wholesale_market_rules';
+import { basketBarText, marketQtyCap, marketQty } from './wholesale_market_rules';
 
 export const MARKET_L1S = ['全部', '商品类', '服务类'] as const;
 export type MarketL1 = (typeof MARKET_L1S)[number];
@@ -55,7 +66,7 @@ export class WholesaleMarketPageState extends SectionListState {
     const l1 = this.l1 === '全部' ? '' : this.l1;
     return this.loadWith(
       silent,
-      async () => rowsOf(purchaseAnswer(await fetchWholesaleMarket(this.deps.api, kw, l1)).rows),
+      async () => listRowsOf(purchaseAnswer(await fetchWholesaleMarket(this.deps.api, kw, l1))),
       (rows) => (this.rows = rows),
     );
   }
@@ -75,26 +86,26 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   qtyOf(row: JsonRecord): number {
-    const id = textOf(row.itemId);
-    return wsMarketQty(row, this.basket.get(id)?.qty, this.chosen.get(id));
+    const id = itemIdOf(row);
+    return marketQty(row, this.basket.get(id)?.qty, this.chosen.get(id));
   }
 
   inBasket(row: JsonRecord): boolean {
-    return this.basket.has(textOf(row.itemId));
+    return this.basket.has(itemIdOf(row));
   }
 
   isFollowing(row: JsonRecord): boolean {
-    return this.follows.get(textOf(row.wholesaleId)) ?? row.followed === true;
+    return this.follows.get(wholesaleIdOf(row)) ?? isFollowed(row);
   }
 
   get basketBar(): string {
-    return wsBasketBar([...this.basket.values()].map((e) => e.wholesaleId));
+    return basketBarText([...this.basket.values()].map((e) => e.wholesaleId));
   }
 
   bump(row: JsonRecord, delta: 1 | -1): void {
-    const id = textOf(row.itemId);
+    const id = itemIdOf(row);
     const now = this.qtyOf(row);
-    const next = Math.min(wsMarketCap(row), Math.max(1, now + delta));
+    const next = Math.min(marketQtyCap(row), Math.max(1, now + delta));
     if (next === now) return;
     this.set(() => {
       const entry = this.basket.get(id);
@@ -104,13 +115,13 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   addBasket(row: JsonRecord): void {
-    const id = textOf(row.itemId);
+    const id = itemIdOf(row);
     const qty = this.qtyOf(row);
     this.set(() => {
-      this.basket.set(id, { qty, wholesaleId: textOf(row.wholesaleId) });
+      this.basket.set(id, { qty, wholesaleId: wholesaleIdOf(row) });
       this.chosen.delete(id);
     });
-    this.say(`已入备货篮:${textOf(row.name)} × ${qty}${unitOf(row)}`);
+    this.say(`已入备货篮:${nameOf(row)} × ${qty}${unitLabelOf(row)}`);
   }
 
   clearBasket(): void {
@@ -124,9 +135,7 @@ export class WholesaleMarketPageState extends SectionListState {
     this.set(() => (this.busy = true));
     const items = [...this.basket].map(([itemId, e]) => ({ itemId, qty: e.qty }));
     try {
-      const answer = purchaseAnswer(await postStockBuy(this.deps.api, items));
-      const count = listOf(answer.orders).length;
-      const tip = textOf(answer.tip);
+      const { orderCount: count, tip } = stockBuyOf(purchaseAnswer(await postStockBuy(this.deps.api, items)));
       this.basket.clear();
       if (this.disposed) return;
       this.set(() => (this.busy = false));
@@ -141,11 +150,12 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   async follow(row: JsonRecord): Promise<void> {
-    const id = textOf(row.wholesaleId);
+    const id = wholesaleIdOf(row);
     if (id === '') return;
     try {
-      const answer = purchaseAnswer(await setWholesaleFollow(this.deps.api, id, !this.isFollowing(row)));
-      const following = answer.following === true;
+      const following = followingOf(
+        purchaseAnswer(await setWholesaleFollow(this.deps.api, id, !this.isFollowing(row))),
+      );
       if (this.disposed) return;
       this.set(() => this.follows.set(id, following));
       this.say(following ? '⭐ 已关注——该批发商上新/调价会进你的通知' : '已取关');
@@ -156,14 +166,15 @@ export class WholesaleMarketPageState extends SectionListState {
 
   async openChat(row: JsonRecord): Promise<void> {
     try {
-      const answer = purchaseAnswer(await openWholesaleConversation(this.deps.api, row.wholesaleId));
-      const conversationId = textOf(answer.conversationId);
+      const conversationId = conversationIdOf(
+        purchaseAnswer(await openWholesaleConversation(this.deps.api, row.wholesaleId)),
+      );
       if (conversationId === '') {
         this.say('没拿到会话号,稍后再试');
         return;
       }
       if (this.disposed) return;
-      await this.deps.openChat(conversationId, textOf(row.wholesaleName) || '批发商');
+      await this.deps.openChat(conversationId, wholesaleNameOf(row) || '批发商');
     } catch (e) {
       this.say(errorText(e));
     }

@@ -1,4 +1,4 @@
-import { wsBasketBar, wsMarketCap, wsMarketQty } from './wholesale_market_rules';
+import { basketBarText, marketQtyCap, marketQty } from './wholesale_market_rules';
 
 describe('a market card’s quantity', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('a market card’s quantity', () => {
     ['the basket quantity as stored', { moq: 10, stock: 5 }, 8, 3, 8],
     ['an unreadable row starts at 1', { moq: 'x', stock: null }, undefined, undefined, 1],
   ])('%s', (_name, row, basket, chosen, expected) => {
-    expect(wsMarketQty(row, basket, chosen)).toBe(expected);
+    expect(marketQty(row, basket, chosen)).toBe(expected);
   });
 
   it.each([
@@ -24,7 +24,7 @@ describe('a market card’s quantity', () => {
     [{ stock: 20_000 }, 9_999],
     [{}, 1],
   ])('caps %j at %i', (row, cap) => {
-    expect(wsMarketCap(row)).toBe(cap);
+    expect(marketQtyCap(row)).toBe(cap);
   });
 });
 
@@ -37,6 +37,6 @@ describe('the basket bar', () => {
     [['u1', 'u2', 'u2', 'u3'], '备货篮 4 项 · 按批发商合并 3 单'],
     [[7, '7'], '备货篮 2 项 · 按批发商合并 1 单'],
   ])('%j reads %s', (ids, text) => {
-    expect(wsBasketBar(ids)).toBe(text);
+    expect(basketBarText(ids)).toBe(text);
   });
 });

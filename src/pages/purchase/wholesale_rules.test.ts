@@ -7,12 +7,12 @@ import {
   quoteItemLines,
   quoteSheetStart,
   quoteSubmitOf,
-  wsItemDraftOf,
-  wsItemSaveOf,
-  wsPickHit,
-  wsShelfShown,
-  wsUploadedPath,
-  type WsItemDraft,
+  wholesaleItemDraftOf,
+  wholesaleItemSaveOf,
+  itemDraftLinkedTo,
+  wholesaleShelfShown,
+  uploadedPicturePath,
+  type WholesaleItemDraft,
 } from './wholesale_rules';
 
 const NOW = Date.parse('2026-03-07T00:00:00Z');
@@ -153,19 +153,19 @@ describe('shelf search', () => {
     ['10kg粮油', ['1']],
     ['食用油', ['2']],
     ['面粉', []],
-  ])('%j', (q, ids) => expect(wsShelfShown(rows, q).map((r) => r.id)).toEqual(ids));
+  ])('%j', (q, ids) => expect(wholesaleShelfShown(rows, q).map((r) => r.id)).toEqual(ids));
 });
 
 describe('the item editor', () => {
-  const fresh = wsItemDraftOf(null);
-  const draft = (change: Partial<WsItemDraft>): WsItemDraft => ({
+  const fresh = wholesaleItemDraftOf(null);
+  const draft = (change: Partial<WholesaleItemDraft>): WholesaleItemDraft => ({
     ...fresh,
     name: '大米',
     price: '1',
     ...change,
   });
-  const errorOf = (change: Partial<WsItemDraft>) => {
-    const out = wsItemSaveOf(draft(change));
+  const errorOf = (change: Partial<WholesaleItemDraft>) => {
+    const out = wholesaleItemSaveOf(draft(change));
     return 'error' in out ? out.error : null;
   };
 
@@ -191,8 +191,8 @@ describe('the item editor', () => {
   ])('checks %j in order', (change, error) => expect(errorOf(change)).toBe(error));
 
   it('builds the body: money rounded, blanks left out, picture and product sent as null', () => {
-    const body = (change: Partial<WsItemDraft>) => {
-      const out = wsItemSaveOf(draft(change));
+    const body = (change: Partial<WholesaleItemDraft>) => {
+      const out = wholesaleItemSaveOf(draft(change));
       return 'body' in out ? out.body : null;
     };
     expect(body({ name: ' 大米 ', price: '12.345', moq: '', stock: '', unit: ' ', l1: '商品类' })).toEqual({
@@ -223,7 +223,7 @@ describe('the item editor', () => {
   it('starts from the row as the shelf loaded it', () => {
     expect(fresh).toMatchObject({ unit: '件', moq: '1', stock: '0', price: '', imageUrl: null });
     const row = { id: 'W1', name: '米', priceFen: 1250, imageUrl: '', moq: 5, stock: 0, productId: 'p9' };
-    const d = wsItemDraftOf(row);
+    const d = wholesaleItemDraftOf(row);
     expect(d).toMatchObject({
       price: '12.50',
       unit: '件',
@@ -232,8 +232,8 @@ describe('the item editor', () => {
       imageUrl: null,
       productId: 'p9',
     });
-    expect(wsItemDraftOf({ priceFen: 'x' }).price).toBe('0.00');
-    const out = wsItemSaveOf(d);
+    expect(wholesaleItemDraftOf({ priceFen: 'x' }).price).toBe('0.00');
+    const out = wholesaleItemSaveOf(d);
     expect('body' in out && out.body.priceFen).toBe(1250);
   });
 
@@ -257,13 +257,13 @@ describe('the item editor', () => {
     ],
     ['a blank unit takes it', { ...fresh, unit: ' ' }, false, ['五常大米', '10kg', '袋']],
   ])('links %s', (_, fields, isNew, [name, spec, unit]) => {
-    const d = wsPickHit(fields, HIT, isNew);
+    const d = itemDraftLinkedTo(fields, HIT, isNew);
     expect([d.name, d.spec, d.unit]).toEqual([name, spec, unit]);
     expect([d.productId, d.l1, d.l2, d.l3]).toEqual(['p1', '商品类', '粮油米面', '大米']);
   });
 
   it('keeps the fields when the product has no spec or unit, and takes its categories even when empty', () => {
-    const d = wsPickHit({ ...fresh, l1: '旧', l3: '旧' }, { id: 7, name: '油' }, true);
+    const d = itemDraftLinkedTo({ ...fresh, l1: '旧', l3: '旧' }, { id: 7, name: '油' }, true);
     expect(d).toMatchObject({ name: '油', spec: '', unit: '件', productId: '7', l1: '', l2: '', l3: '' });
   });
 
@@ -275,5 +275,7 @@ describe('the item editor', () => {
     [{ urlPath: 'javascript:alert(1)' }, ''],
     [{ urlPath: '' }, ''],
     [null, ''],
-  ])('keeps only server paths of an upload: %j', (answer, path) => expect(wsUploadedPath(answer)).toBe(path));
+  ])('keeps only server paths of an upload: %j', (answer, path) =>
+    expect(uploadedPicturePath(answer)).toBe(path),
+  );
 });

@@ -15,7 +15,8 @@ import { POOL_MINE_STATES, PURCHASE_QUOTE_STATUSES } from '../../../contract/pur
 import { oneOf } from '../../../contract/vocab';
 import { PillTone } from '../../core/ui/components/pill_tone';
 import { isoTimeMs } from '../../core/ui/views/countdown';
-import { purchaseTime, unitOf } from './purchase_rules';
+import { unitLabelOf } from './purchase_record';
+import { purchaseTime } from './purchase_rules';
 
 /** The first key of a pair that is present and not null. */
 const either = (r: JsonRecord, a: string, b: string): unknown => ((r[a] ?? null) !== null ? r[a] : r[b]);
@@ -88,7 +89,7 @@ export function activeItemsOf(rows: readonly unknown[]): JsonRecord[] {
 
 /** The lines under an item of the quote sheet: stock and terms, then the MOQ and category warnings. */
 export function quoteItemLines(item: JsonRecord, demandQty: number, demandL3: string) {
-  const unit = unitOf(item);
+  const unit = unitLabelOf(item);
   const moq = intOf(item.moq, 1);
   const l3 = textOf(item.l3);
   return {
@@ -163,7 +164,7 @@ export function myQuoteStatus(status: string): {
 }
 
 /** The shelf rows a search passes: name, spec, l2 and l3 joined, without regard to case; all when blank. */
-export function wsShelfShown(rows: readonly JsonRecord[], search: string): JsonRecord[] {
+export function wholesaleShelfShown(rows: readonly JsonRecord[], search: string): JsonRecord[] {
   const q = search.trim().toLowerCase();
   if (q === '') return [...rows];
   return rows.filter((r) =>
@@ -174,7 +175,7 @@ export function wsShelfShown(rows: readonly JsonRecord[], search: string): JsonR
 // ---- the item editor ----
 
 /** What the item editor holds: its fields as typed, the picture's server path and the linked product. */
-export interface WsItemDraft {
+export interface WholesaleItemDraft {
   name: string;
   spec: string;
   unit: string;
@@ -192,12 +193,12 @@ export interface WsItemDraft {
   l3: string;
 }
 
-const WS_PRICE: NumberField = { label: '批发价', min: 0.01, max: MAX_TYPED_FEN / 100, money: true };
+const WHOLESALE_PRICE: NumberField = { label: '批发价', min: 0.01, max: MAX_TYPED_FEN / 100, money: true };
 const MOQ_FIELD: NumberField = { label: '起订量', ...WS_MOQ };
-const WS_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
+const ITEM_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
 
 /** Where the editor starts: empty for a new item, else the row as the shelf loaded it. */
-export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
+export function wholesaleItemDraftOf(row: JsonRecord | null): WholesaleItemDraft {
   if (row === null)
     return {
       name: '',
@@ -232,14 +233,14 @@ export function wsItemDraftOf(row: JsonRecord | null): WsItemDraft {
 }
 
 /** The editor's checks in their order, or the body of POST "/wholesale/item" and PATCH "/wholesale/item/:id". */
-export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRecord } {
+export function wholesaleItemSaveOf(d: WholesaleItemDraft): { error: string } | { body: JsonRecord } {
   const name = d.name.trim();
   const price = d.price.trim();
   const moq = readNumber(d.moq, MOQ_FIELD);
-  const stock = readNumber(d.stock, WS_STOCK_FIELD);
+  const stock = readNumber(d.stock, ITEM_STOCK_FIELD);
   if (name === '' || isOverLimit(name, WS_ITEM_NAME_MAX)) return { error: '品名必填(≤120 字)' };
   // The typed value is checked before rounding: 0.009 would round up to one fen.
-  const fen = readFen(price, WS_PRICE);
+  const fen = readFen(price, WHOLESALE_PRICE);
   if (fen.kind !== 'ok') return { error: highRefusal(fen) ?? '批发价至少 0.01 元' };
   // Blank takes the default (1 and 0); a fraction or a number past the range is named, never dropped.
   if (moq.kind === 'bad' || stock.kind === 'bad')
@@ -266,7 +267,11 @@ export function wsItemSaveOf(d: WsItemDraft): { error: string } | { body: JsonRe
  * `pickHit`: the draft linked to a catalogue product. Its categories become the product's; a blank name or
  * specification takes the product's, and so does a blank unit (for a new item also the untouched "件").
  */
-export function wsPickHit(fields: WsItemDraft, hit: JsonRecord, isNew: boolean): WsItemDraft {
+export function itemDraftLinkedTo(
+  fields: WholesaleItemDraft,
+  hit: JsonRecord,
+  isNew: boolean,
+): WholesaleItemDraft {
   const hitUnit = textOf(hit.unit);
   const unit = fields.unit.trim();
   return {
@@ -285,7 +290,7 @@ export function wsPickHit(fields: WsItemDraft, hit: JsonRecord, isNew: boolean):
  * The picture path an upload answered: its `urlPath`, else its `url`, each only as a path on our own server
  * (an absolute address is never stored as an item's picture); "" when there is none.
  */
-export function wsUploadedPath(answer: unknown): string {
+export function uploadedPicturePath(answer: unknown): string {
   const r = isRecord(answer) ? answer : {};
   const urlPath = textOf(r.urlPath).trim();
   if (isServerPath(urlPath)) return urlPath;

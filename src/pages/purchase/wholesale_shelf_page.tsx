@@ -9,9 +9,9 @@ import { QFeedList, QPrimaryCta, QStatusPill, QThumb, QTintBanner } from '../../
 import { IconAdd, IconButton, IconClose, IconEdit, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { EmptyHint } from '../../core/ui/views';
-import { wsShelfShown } from './wholesale_rules';
+import { wholesaleShelfShown } from './wholesale_rules';
 import { WholesaleShelfPageState } from './wholesale_shelf_page_state';
-import { showWsItemEditor } from './ws_item_editor';
+import { showWholesaleItemEditor } from './wholesale_item_editor';
 import styles from './purchase.module.css';
 
 const EMPTY = '货盘还空着\n点右下角「＋新增」把批发货挂上来\n(与商家货架物理隔离,不进消费者 listing)';
@@ -25,7 +25,7 @@ export const WholesaleShelfPage = definePage('WholesaleShelfPage', () => {
         api: services.api,
         native: services.native,
         picker: services.photoPicker,
-        showEditor: showWsItemEditor,
+        showEditor: showWholesaleItemEditor,
       }),
   );
   return <WholesaleShelfBody state={s} />;
@@ -36,7 +36,7 @@ export function WholesaleShelfBody({ state: s }: { state: WholesaleShelfPageStat
   useStateVersion(s);
   const rows = s.rows;
   const query = s.query;
-  const shown = useMemo(() => wsShelfShown(rows, query), [rows, query]);
+  const shown = useMemo(() => wholesaleShelfShown(rows, query), [rows, query]);
   return (
     <div className={styles.tab}>
       {!s.verified && <QTintBanner icon="⏳" text="审核通过前货盘仅自己可见" tone={PillTone.warning} />}

@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, listOf, recordOrEmpty, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt } from '../../core/media/upload';
 import type { PhotoPicker } from '../../core/media/photo_picker';
 import type { NativeBridge } from '../../core/native/native_bridge';
@@ -15,10 +15,17 @@ import {
   setWholesaleItemActive,
   uploadWholesalePicture,
 } from './purchase_api';
-import { rowsOf } from './purchase_rules';
+import {
+  isActive,
+  isVerified,
+  listRowsOf,
+  recordIdOf,
+  scopeTreeOf,
+  wholesaleProfileOf,
+} from './purchase_record';
 import { purchaseAnswer } from './section_list_state';
-import { wsUploadedPath } from './wholesale_rules';
-import { WsItemEditorState } from './ws_item_editor_state';
+import { uploadedPicturePath } from './wholesale_rules';
+import { WholesaleItemEditorState } from './wholesale_item_editor_state';
 
 /**
  * The list follows the search once typing pauses this long: a long shelf redrawn on every key would hold
@@ -27,13 +34,13 @@ import { WsItemEditorState } from './ws_item_editor_state';
 export const SEARCH_SETTLE_MS = 120;
 
 /** The pictures of the shelf: JPEG quality and the widest side taken. */
-export const WS_PHOTO = { quality: 70, maxWidth: 1280 } as const;
+export const ITEM_PHOTO = { quality: 70, maxWidth: 1280 } as const;
 
 export interface WholesaleShelfDeps {
   api: Api;
   native: Pick<NativeBridge, 'compressImage'>;
   /** Shows the editor's sheet; answers when it has closed. */
-  showEditor(editor: WsItemEditorState): Promise<void>;
+  showEditor(editor: WholesaleItemEditorState): Promise<void>;
   /** The services set's picker unless given. */
   picker?: PhotoPicker;
   /** Reads a picture of the file layer; the in-memory one unless given. */
@@ -72,7 +79,7 @@ export class WholesaleShelfPageState extends PageState {
   }
 
   get verified(): boolean {
-    return this.profile?.verified === true;
+    return isVerified(this.profile);
   }
 
   /** A typed change: the field shows it at once, the list once typing pauses. */
@@ -100,11 +107,10 @@ export class WholesaleShelfPageState extends PageState {
       this.error = null;
     });
     try {
-      const rows = rowsOf(purchaseAnswer(await fetchWholesaleItems(this.api)).rows);
+      const rows = listRowsOf(purchaseAnswer(await fetchWholesaleItems(this.api)));
       let profile: JsonRecord | null = null;
       try {
-        const me = await fetchWholesaleMe(this.api);
-        profile = isRecord(me) && isRecord(me.profile) ? { ...me.profile } : null;
+        profile = wholesaleProfileOf(await fetchWholesaleMe(this.api));
       } catch {
         profile = null;
       }
@@ -126,7 +132,7 @@ export class WholesaleShelfPageState extends PageState {
   /** `_toggleActive`: flips the switch, then reloads. */
   async toggleActive(row: JsonRecord): Promise<void> {
     try {
-      await setWholesaleItemActive(this.api, textOf(row.id), row.active !== true);
+      await setWholesaleItemActive(this.api, recordIdOf(row), !isActive(row));
     } catch (e) {
       if (!this.disposed) this.say(errorText(e));
       return;
@@ -136,10 +142,7 @@ export class WholesaleShelfPageState extends PageState {
 
   /** `_getTree`: the cached catalogue tree; one fetch however many editors open. */
   getTree(): Promise<unknown[]> {
-    this.tree ??= fetchCatalogTree(this.api).then(
-      (tree) => (Array.isArray(tree) ? tree : []),
-      () => [],
-    );
+    this.tree ??= fetchCatalogTree(this.api).then(scopeTreeOf, () => []);
     return this.tree;
   }
 
@@ -148,7 +151,7 @@ export class WholesaleShelfPageState extends PageState {
     let path: string | undefined;
     try {
       [path] = await pickPhotoSource({
-        ...WS_PHOTO,
+        ...ITEM_PHOTO,
         isShown: () => !this.disposed,
         ...(this.deps.picker ? { picker: this.deps.picker } : {}),
       });
@@ -162,7 +165,7 @@ export class WholesaleShelfPageState extends PageState {
       const blob = (this.deps.readFile ?? getFile)(small);
       if (!blob) throw new Error('找不到要上传的图片');
       const answer = await uploadWholesalePicture(this.api, photoExt(small), await base64Of(blob));
-      const uploaded = wsUploadedPath(answer);
+      const uploaded = uploadedPicturePath(answer);
       if (uploaded === '') {
         this.say('上传成功但没拿到图片地址');
         return null;
@@ -179,9 +182,9 @@ export class WholesaleShelfPageState extends PageState {
     if (this.isEditorOpen || this.disposed) return;
     this.isEditorOpen = true;
     try {
-      const tree = listOf(await this.getTree());
+      const tree = await this.getTree();
       if (this.disposed) return;
-      const editor = new WsItemEditorState(
+      const editor = new WholesaleItemEditorState(
         {
           api: this.api,
           tree,
@@ -191,7 +194,7 @@ export class WholesaleShelfPageState extends PageState {
           },
           snack: (text) => this.say(text),
         },
-        row ? { ...recordOrEmpty(row) } : null,
+        row ? { ...row } : null,
       );
       await this.deps.showEditor(editor);
     } finally {

@@ -1,10 +1,11 @@
 import type { Api } from '../../core/api/api';
-import { AppError, errorText } from '../../core/api/app_error';
-import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
+import { recordOf, textOf, type JsonRecord } from '../../core/json/record';
 import { base64Of, uploadFile } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
-import { fetchItemCode } from './own_product_api';
+import { fetchListingQrCode } from './own_product_api';
 import { itemCodeFileName, itemShareFileName, itemShareText } from './own_product_rules';
+import { itemCodeLinkOf, listingIdOf, productIdOf } from './shelf_record';
 
 export const NOT_DRAWN_TEXT = '码还没画好,稍再点一次';
 export const SHOT_FAILED_TEXT = '截图失败';
@@ -48,8 +49,8 @@ export class ItemCodePageState extends PageState {
 
   async _load(): Promise<void> {
     try {
-      const answer = await fetchItemCode(this.api, this.listingId);
-      if (!isRecord(answer)) throw new AppError(null, 'BAD_ANSWER', '数据格式不对');
+      const answer = recordOf(await fetchListingQrCode(this.api, this.listingId));
+      if (answer === null) throw new AppError(null, BAD_ANSWER_CODE, '数据格式不对');
       if (this.disposed) return;
       this.set(() => {
         this.record = answer;
@@ -77,7 +78,7 @@ export class ItemCodePageState extends PageState {
   }
 
   get token(): string {
-    return this.record?.token == null ? '' : textOf(this.record.token);
+    return itemCodeLinkOf(this.record).token;
   }
 
   /** The card as PNG, three times its size. */
@@ -123,7 +124,7 @@ export class ItemCodePageState extends PageState {
   }
 
   async copyLink(): Promise<void> {
-    const url = this.record?.url == null ? '' : textOf(this.record.url);
+    const { url } = itemCodeLinkOf(this.record);
     try {
       await this.ui.copy(url);
       if (!this.disposed) this.ui.snack('短链已复制,可贴到群里/朋友圈');
@@ -135,6 +136,6 @@ export class ItemCodePageState extends PageState {
   preview(): void {
     const r = this.record;
     if (!r) return;
-    void this.ui.openProduct(textOf(r.productId), textOf(r.listingId));
+    void this.ui.openProduct(productIdOf(r), listingIdOf(r));
   }
 }

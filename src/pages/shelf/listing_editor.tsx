@@ -1,30 +1,24 @@
-import { DELIVERY_TYPES, LISTING_KINDS, OWN_PRODUCT_SOURCE, REVIEW_STATUSES } from '../../../contract/shelf';
+import { DELIVERY_TYPES, OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import { oneOf } from '../../../contract/vocab';
 import { memo } from 'react';
 import { errorText } from '../../core/api/app_error';
-import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
-import { fenToYuan, yuanFieldText } from '../../core/text/money';
 import { QChip } from '../../core/ui/components';
-import { FormState, showForm } from '../../core/ui/form_state';
+import { showForm } from '../../core/ui/form_state';
 import { Button, Divider, IconDescription, IconKey, Switch, TextInput } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
-import { fetchSkus, patchListing, saveSkus } from './shelf_api';
+import { ListingFormState, type EditorFace } from './listing_form_state';
+import { fetchSkus } from './shelf_api';
 import type { ShelfPageState } from './shelf_page_state';
-import {
-  editorPlan,
-  listingIdOf,
-  specialStatusText,
-  type EditorEntries,
-  type EditorMode,
-} from './shelf_rules';
+import { editorModeOf, editorSkusOf, listingIdOf, productIdOf } from './shelf_record';
+import { specialStatusText, type SkuEntry } from './shelf_rules';
 import { vkeysSheet } from './vkeys_sheet';
 import styles from './shelf_forms.module.css';
 
-// The listing editor of a shelf cell ("编辑"): price and stock or every SKU's, note, discount, fan price,
-// clearance, a special-price application, a service's mode, a download's link; from it the own product form,
-// the card-key sheet and the return to goods. It checks while open: a refusal or a failed save keeps it open
-// with every entry, one save at a time, and saving again sends the SKU rows and the change again.
+// The shelf cell's face of the listing form ("编辑"): price and stock or every SKU's, note, discount, fan
+// price, clearance, a special-price application, a service's mode, a download's link; from it the own product
+// form, the card-key sheet and the return to goods.
 
 const SERVICE_MODES = [
   ['onsite', '🚪 上门服务', '师傅上门完成服务(现状)'],
@@ -41,109 +35,39 @@ const DL_NOTE_MAX = 200;
 /** How the editor closed: saved, or left for another place (no save). */
 type EditorExit = 'saved' | 'selfProduct' | 'vkeys' | 'physical';
 
-/** The editor's state for one opening: the entries, and the save. */
-export class ListingEditorState extends FormState<EditorEntries> {
-  /** Set once a save went through (the shelf reloads even when the dialog was dismissed meanwhile). */
-  saved = false;
-
-  constructor(
-    private readonly shelf: ShelfPageState,
-    readonly row: JsonRecord,
-    readonly mode: EditorMode,
-    skus: EditorEntries['skus'],
-  ) {
-    super(entriesOf(row, skus));
-  }
-
-  setSku(i: number, change: Partial<EditorEntries['skus'][number]>): void {
-    this.edit({ skus: this.fields.skus.map((r, j) => (j === i ? { ...r, ...change } : r)) });
-  }
-
-  /** Checks the entries and sends them; answers true once both the SKU rows and the change are saved. */
-  async save(): Promise<boolean> {
-    if (this.submitting) return false;
-    const plan = editorPlan(this.fields, this.mode);
-    if ('refusal' in plan) {
-      this.snack(plan.refusal);
-      return false;
-    }
-    const id = listingIdOf(this.row);
-    return this.submitWith(async () => {
-      // The change is sent only after the SKU rows took: a failed PUT sends no PATCH.
-      if (plan.skus) await saveSkus(this.shelf.api, id, plan.skus);
-      await patchListing(this.shelf.api, id, plan.patch);
-      this.saved = true;
-      return true;
-    });
-  }
-}
-
-function entriesOf(row: JsonRecord, skus: EditorEntries['skus']): EditorEntries {
-  return {
-    price: yuanFieldText(fenOf(row.priceFen)),
-    stock: textOf(row.stock),
-    note: textOf(row.note),
-    discount: row.discountOff == null ? '' : textOf(row.discountOff),
-    fanPrice: row.fanPriceFen == null ? '' : yuanFieldText(fenOf(row.fanPriceFen)),
-    reason: textOf(row.specialReason),
-    clearance: row.clearance === true,
-    special:
-      oneOf(REVIEW_STATUSES, row.specialStatus) === 'pending' ||
-      oneOf(REVIEW_STATUSES, row.specialStatus) === 'approved',
-    serviceMode: textOf(row.serviceMode) || 'onsite',
-    downloadUrl: textOf(row.downloadUrl),
-    downloadNote: textOf(row.downloadNote),
-    skus,
-  };
-}
+type EditorState = ListingFormState<EditorFace>;
 
 /** Opens the editor of a shelf row (loading its SKU rows first in SKU mode) and acts on how it closed. */
 export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void> {
-  const mode: EditorMode = {
-    skuMode: intOf(row.skuCount, 0) > 0,
-    isService: oneOf(LISTING_KINDS, row.kind) === 'service',
-    isDownload: oneOf(DELIVERY_TYPES, row.deliveryType) === 'download',
-  };
-  let skus: EditorEntries['skus'] = [];
+  const mode = editorModeOf(row);
+  let skus: SkuEntry[] = [];
   if (mode.skuMode) {
     try {
-      const answer = (await fetchSkus(s.api, listingIdOf(row))) as { rows?: unknown } | null;
-      skus = recordsOfRows(answer?.rows).map((r) => ({
-        spec: textOf(r.spec),
-        price: fenToYuan(fenOf(r.priceFen, 0)).slice(1),
-        stock: textOf(r.stock, '0'),
-        onShelf: r.onShelf !== false,
-        ...(typeof r.note === 'string' ? { note: r.note } : {}),
-      }));
+      skus = editorSkusOf(await fetchSkus(s.api, listingIdOf(row)));
     } catch (e) {
       if (!s.disposed) s.ui.snack('规格行加载失败:' + errorText(e));
       return;
     }
     if (s.disposed) return;
   }
-  const state = new ListingEditorState(s, row, mode, skus);
+  const state = new ListingFormState(s.api, row, { kind: 'editor', mode }, skus);
   const exit = await showForm<EditorExit>(state, (close) => <EditorDialog state={state} close={close} />, {
     label: '编辑 · ' + textOf(row.name),
   });
   if (s.disposed) return;
-  if (state.saved) {
-    s.ui.snack(state.fields.special ? '已提交特价申请,等平台审核' : '已保存');
+  if (state.savedText !== null) {
+    s.ui.snack(state.savedText);
     await s.load();
     return;
   }
-  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(textOf(row.productId)));
+  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(productIdOf(row)));
   else if (exit === 'vkeys') await vkeysSheet(s, row);
   else if (exit === 'physical') await s._backToPhysical(row);
 }
 
-/** The elements of `rows`, each that is no map read as an empty one. */
-function recordsOfRows(rows: unknown): JsonRecord[] {
-  return Array.isArray(rows) ? rows.map((r) => (isRecord(r) ? r : {})) : [];
-}
-
-function EditorDialog({ state, close }: { state: ListingEditorState; close: (exit?: EditorExit) => void }) {
+function EditorDialog({ state, close }: { state: EditorState; close: (exit?: EditorExit) => void }) {
   useStateVersion(state);
-  const { row, mode } = state;
+  const { row, isBySku } = state;
   const f = state.fields;
   const isCardKey = oneOf(DELIVERY_TYPES, row.deliveryType) === 'cardkey';
   const shownMode = SERVICE_MODES.find(([key]) => key === f.serviceMode) ?? SERVICE_MODES[2];
@@ -157,7 +81,7 @@ function EditorDialog({ state, close }: { state: ListingEditorState; close: (exi
             改图文资料(名称 / 图片 / 介绍)
           </button>
         )}
-        {mode.skuMode ? (
+        {isBySku ? (
           <>
             <p className={styles.heading}>
               {'多规格商品 · 逐个规格设价(共 ' + String(f.skus.length) + ' 个规格)'}
@@ -234,7 +158,7 @@ function EditorDialog({ state, close }: { state: ListingEditorState; close: (exi
             onChange={(reason) => state.edit({ reason })}
           />
         )}
-        {mode.isService && (
+        {state.isService && (
           <>
             <p className={styles.heading}>🛠 服务方式(决定买家能否送修/到店):</p>
             <div className={styles.chips}>
@@ -262,7 +186,7 @@ function EditorDialog({ state, close }: { state: ListingEditorState; close: (exi
             <p className={styles.hint}>付款后自动发码,贴码即补库存</p>
           </>
         )}
-        {mode.isDownload && (
+        {state.face.mode.isDownload && (
           <>
             <Divider />
             <p className={styles.heading}>⬇️ 下载型虚拟商品</p>
@@ -311,11 +235,7 @@ function EditorDialog({ state, close }: { state: ListingEditorState; close: (exi
 }
 
 /** One SKU's tinted box: its spec, price, stock and the "在卖" switch. */
-const EditorSkuBox = memo(function EditorSkuBox(props: {
-  state: ListingEditorState;
-  index: number;
-  row: EditorEntries['skus'][number];
-}) {
+const EditorSkuBox = memo(function EditorSkuBox(props: { state: EditorState; index: number; row: SkuEntry }) {
   const { state, index: i, row } = props;
   return (
     <div className={styles.skuBox} role="group" aria-label={row.spec}>

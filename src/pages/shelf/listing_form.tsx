@@ -1,36 +1,22 @@
 import { clipChars, SKU_NOTE_MAX } from '../../../contract/limits';
-import { DELIVERY_TYPES, SERVICE_MODES, type DeliveryType, type ServiceMode } from '../../../contract/shelf';
-import { oneOf } from '../../../contract/vocab';
+import type { DeliveryType, ServiceMode } from '../../../contract/shelf';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { fenOf, intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
-import { yuanFieldText } from '../../core/text/money';
-import { highRefusal, readFen, readNumber } from '../../core/text/typed_number';
 import { specGroupsOf } from '../../core/text/spec_str';
 import { QChip, QSheet } from '../../core/ui/components';
-import { FormState, showForm } from '../../core/ui/form_state';
+import { showForm } from '../../core/ui/form_state';
 import { Button, cx, Switch, TextInput } from '../../core/ui/kit';
-import { createListing, fetchSkus, patchListing, putSkus } from './shelf_api';
-import {
-  LISTING_PRICE,
-  listingBody,
-  listingExtrasRefusal,
-  SKU_GRID_CAP,
-  skuRowRecords,
-  specCombos,
-  STOCK_FIELD,
-  storedPriceText,
-  yuanShortText,
-  type SkuEntry,
-} from './shelf_rules';
+import { ListingFormState, type SheetFace, type SkuGrid } from './listing_form_state';
+import { fetchSkus } from './shelf_api';
+import { gridSkuOf, listingIdOf, storedSkusOf } from './shelf_record';
+import { discountPicked, SKU_GRID_CAP, specCombos, type ListingEntries, type SkuEntry } from './shelf_rules';
 import styles from './shelf_forms.module.css';
 
-// The listing form of the add page: a catalogue product onto the shop's shelf, or the shop's listing of it
-// changed; a product with specification groups is sold by its SKU grid. It checks while open: a refusal or
-// a failed save keeps it open with every entry, one save at a time, and saving again sends everything again
-// (so a change saved without its SKU rows is mended).
+// The add page's face of the listing form: a catalogue product onto the shop's shelf, or the shop's listing
+// of it changed, in a sheet; a product with specification groups is sold by its SKU grid.
 
 const SERVICE_MODE_CHIPS: ReadonlyArray<readonly [ServiceMode, string]> = [
   ['onsite', '🔧 上门'],
@@ -48,158 +34,7 @@ const URL_MAX = 500;
 const DL_NOTE_MAX = 200;
 const SKU_PRICE_MAX_CHARS = 9;
 
-interface FormEntries {
-  price: string;
-  stock: string;
-  eta: string;
-  note: string;
-  deposit: string;
-  clearance: boolean;
-  discount: number;
-  serviceMode: ServiceMode;
-  deliveryType: DeliveryType;
-  downloadUrl: string;
-  downloadNote: string;
-  skus: SkuEntry[];
-}
-
-/** The product's SKU grid: its combinations, whether it is over the cap, and its rows (none over the cap). */
-export interface SkuGrid {
-  combos: string[];
-  overCap: boolean;
-}
-
-/** The form of one product for one opening: its entries, its grid and the save. */
-export class ListingFormState extends FormState<FormEntries> {
-  /** The snack bar of the save that went through. */
-  savedText: string | null = null;
-  readonly isService: boolean;
-  readonly isNew: boolean;
-
-  constructor(
-    private readonly api: Api,
-    readonly product: JsonRecord,
-    readonly existing: JsonRecord | null,
-    readonly grid: SkuGrid,
-    skus: SkuEntry[],
-  ) {
-    super(entriesOf(existing, skus));
-    this.isService = textOf(product.l1) === '服务类';
-    this.isNew = existing === null;
-  }
-
-  get hasGrid(): boolean {
-    return this.grid.combos.length > 0;
-  }
-
-  /** Types into one SKU row (the other rows keep their objects, so only this one is drawn again). */
-  readonly setSku = (i: number, change: Partial<SkuEntry>): void => {
-    this.edit({ skus: this.fields.skus.map((r, j) => (j === i ? { ...r, ...change } : r)) });
-  };
-
-  /** "一键把首行价库存填全表": the first row's price and stock into every row; notes and switches stay. */
-  fillFromFirst(): void {
-    const first = this.fields.skus[0];
-    if (!first) return;
-    this.edit({ skus: this.fields.skus.map((r) => ({ ...r, price: first.price, stock: first.stock })) });
-  }
-
-  pick(change: Partial<FormEntries>): void {
-    this.edit(change);
-  }
-
-  /** Checks the entries and saves; answers true once the listing (and its SKU rows) took. */
-  async save(): Promise<boolean> {
-    if (this.submitting || (this.hasGrid && this.grid.overCap)) return false;
-    const f = this.fields;
-    let priceFen: number;
-    let stock: number;
-    let records = null;
-    if (this.hasGrid) {
-      const built = skuRowRecords(f.skus);
-      if ('refusal' in built) {
-        this.snack(built.refusal);
-        return false;
-      }
-      records = built.records;
-      priceFen = built.rep?.priceFen ?? 0;
-      stock = built.rep?.stock ?? 0;
-    } else {
-      const price = readFen(f.price, LISTING_PRICE);
-      const n = readNumber(f.stock, STOCK_FIELD);
-      if (price.kind !== 'ok' || n.kind !== 'ok') {
-        this.snack(highRefusal(price, n) ?? '价格(≥1元)/库存不合法');
-        return false;
-      }
-      priceFen = price.value;
-      stock = n.value;
-    }
-    const extras = listingExtrasRefusal(f.eta, f.deposit);
-    if (extras !== null) {
-      this.snack(extras);
-      return false;
-    }
-    const deliveryType = this.isService || this.hasGrid ? null : f.deliveryType;
-    if (deliveryType === 'download' && f.downloadUrl.trim() === '') {
-      this.snack('下载型必须填下载地址');
-      return false;
-    }
-    const body = listingBody({
-      productId: textOf(this.product.id),
-      priceFen,
-      stock,
-      eta: f.eta,
-      note: f.note,
-      clearance: f.clearance,
-      deposit: f.deposit,
-      discount: f.discount,
-      isService: this.isService,
-      serviceMode: f.serviceMode,
-      deliveryType,
-      downloadUrl: f.downloadUrl,
-      downloadNote: f.downloadNote,
-      isExisting: !this.isNew,
-    });
-    const rows = records;
-    return this.submitWith(async () => {
-      const existing = this.existing;
-      if (existing === null) {
-        await createListing(this.api, rows ? { ...body, specRows: rows } : body);
-      } else {
-        const id = textOf(existing.listingId);
-        await patchListing(this.api, id, body);
-        if (rows) await putSkus(this.api, id, rows);
-      }
-      this.savedText =
-        '✅ ' +
-        (this.isNew ? '已上架' : '已保存') +
-        ':「' +
-        textOf(this.product.name) +
-        '」' +
-        (rows ? String(rows.length) + ' 个规格行' : '¥' + yuanShortText(priceFen));
-      return true;
-    });
-  }
-}
-
-function entriesOf(existing: JsonRecord | null, skus: SkuEntry[]): FormEntries {
-  const yuan = (v: unknown) => yuanFieldText(fenOf(v));
-  const deposit = existing ? fenOf(existing.depositFen, 0) : 0;
-  return {
-    price: existing ? yuan(existing.priceFen) : '',
-    stock: existing ? textOf(existing.stock) : '10',
-    eta: existing ? textOf(existing.etaMinutes) : '',
-    note: existing ? textOf(existing.note) : '',
-    deposit: deposit > 0 ? yuanFieldText(deposit) : '',
-    clearance: existing?.clearance === true,
-    discount: existing && typeof existing.discountOff === 'number' ? intOf(existing.discountOff) : 0,
-    serviceMode: oneOf(SERVICE_MODES, existing?.serviceMode, 'onsite'),
-    deliveryType: oneOf(DELIVERY_TYPES, existing?.deliveryType, 'physical'),
-    downloadUrl: existing ? textOf(existing.downloadUrl) : '',
-    downloadNote: existing ? textOf(existing.downloadNote) : '',
-    skus,
-  };
-}
+type SheetState = ListingFormState<SheetFace>;
 
 /**
  * Opens the grid of a product: its combinations and, for the shop's listing of it, the stored rows filed by
@@ -214,27 +49,15 @@ export async function openGrid(
   const combos = specCombos(specGroupsOf(product.specOptions));
   const grid = { combos, overCap: combos.length > SKU_GRID_CAP };
   if (combos.length === 0 || grid.overCap) return { grid, rows: [] };
-  const stored = new Map<string, JsonRecord>();
+  let stored = new Map<string, JsonRecord>();
   if (existing) {
     try {
-      const answer = await fetchSkus(api, textOf(existing.listingId));
-      const rows = isRecord(answer) && Array.isArray(answer.rows) ? answer.rows : [];
-      for (const r of rows) if (isRecord(r)) stored.set(textOf(r.spec), r);
+      stored = storedSkusOf(await fetchSkus(api, listingIdOf(existing)));
     } catch (e) {
       snack('读已有规格行失败:' + errorText(e) + '(行默认空白,保存请留意)');
     }
   }
-  const rows = combos.map((spec): SkuEntry => {
-    const s = stored.get(spec);
-    if (!s) return { spec, price: '', stock: '', note: '', onShelf: true };
-    return {
-      spec,
-      price: storedPriceText(s.priceFen),
-      stock: s.stock == null ? '' : textOf(s.stock),
-      note: textOf(s.note),
-      onShelf: s.onShelf !== false,
-    };
-  });
+  const rows = combos.map((spec) => gridSkuOf(spec, stored.get(spec)));
   return { grid, rows };
 }
 
@@ -246,7 +69,7 @@ export async function openListingForm(
   snack: (text: string) => void,
 ): Promise<boolean> {
   const { grid, rows } = await openGrid(api, product, existing, snack);
-  const state = new ListingFormState(api, product, existing, grid, rows);
+  const state = new ListingFormState(api, existing, { kind: 'sheet', product, grid }, rows);
   await showForm<void>(state, (close) => <ListingFormSheet state={state} close={close} />, {
     asSheet: true,
     fullHeight: true,
@@ -258,8 +81,8 @@ export async function openListingForm(
 
 // A key typed into the grid redraws the grid section and its one row only: the sheet frame does not follow the
 // form, and the other fields are drawn again only when one of their own entries changes.
-function ListingFormSheet({ state: s, close }: { state: ListingFormState; close: () => void }) {
-  const p = s.product;
+function ListingFormSheet({ state: s, close }: { state: SheetState; close: () => void }) {
+  const p = s.face.product;
   const spec = textOf(p.spec);
   return (
     <QSheet bodyClassName={styles.formBody} footer={<SaveButton state={s} close={close} />}>
@@ -268,18 +91,18 @@ function ListingFormSheet({ state: s, close }: { state: ListingFormState; close:
       {spec !== '' && (
         <p className={styles.hint}>{'平台标准:' + spec + ' · 每' + (textOf(p.unit) || '件')}</p>
       )}
-      {s.hasGrid && <SkuGridSection state={s} />}
+      {s.isBySku && <SkuGridSection state={s} />}
       <FormFields state={s} />
     </QSheet>
   );
 }
 
-function SaveButton({ state: s, close }: { state: ListingFormState; close: () => void }) {
+function SaveButton({ state: s, close }: { state: SheetState; close: () => void }) {
   useStateVersion(s);
   return (
     <Button
       fullWidth
-      disabled={(s.hasGrid && s.grid.overCap) || s.submitting}
+      disabled={s.isOverCap || s.submitting}
       onClick={() => void s.save().then((ok) => ok && close())}
     >
       {s.submitting ? '保存中…' : s.isNew ? '确认上架' : '保存修改'}
@@ -287,23 +110,23 @@ function SaveButton({ state: s, close }: { state: ListingFormState; close: () =>
   );
 }
 
-function FormFields({ state }: { state: ListingFormState }) {
+function FormFields({ state }: { state: SheetState }) {
   useStateVersion(state);
   return <FormFieldsBody state={state} fields={state.fields} />;
 }
 
 /** Whether two sets of entries differ only in their SKU rows. */
-function sameBesideSkus(a: FormEntries, b: FormEntries): boolean {
-  return (Object.keys(a) as Array<keyof FormEntries>).every((k) => k === 'skus' || Object.is(a[k], b[k]));
+function sameBesideSkus(a: ListingEntries, b: ListingEntries): boolean {
+  return (Object.keys(a) as Array<keyof ListingEntries>).every((k) => k === 'skus' || Object.is(a[k], b[k]));
 }
 
 /** Every field of the form beside the grid rows. */
 const FormFieldsBody = memo(
-  function FormFieldsBody({ state: s, fields: f }: { state: ListingFormState; fields: FormEntries }) {
+  function FormFieldsBody({ state: s, fields: f }: { state: SheetState; fields: ListingEntries }) {
     return (
       <>
-        {s.hasGrid ? (
-          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.pick({ eta })} />
+        {s.isBySku ? (
+          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.edit({ eta })} />
         ) : (
           <div className={styles.triple}>
             <TextInput
@@ -311,19 +134,19 @@ const FormFieldsBody = memo(
               prefix="¥"
               inputMode="numeric"
               value={f.price}
-              onChange={(price) => s.pick({ price })}
+              onChange={(price) => s.edit({ price })}
             />
             <TextInput
               label="库存/接数"
               inputMode="numeric"
               value={f.stock}
-              onChange={(stock) => s.pick({ stock })}
+              onChange={(stock) => s.edit({ stock })}
             />
             <TextInput
               label="响应(分)"
               inputMode="numeric"
               value={f.eta}
-              onChange={(eta) => s.pick({ eta })}
+              onChange={(eta) => s.edit({ eta })}
             />
           </div>
         )}
@@ -333,7 +156,7 @@ const FormFieldsBody = memo(
             hint="如桶装水/油回收桶,买家退桶你确认后押金自动退给买家"
             inputMode="numeric"
             value={f.deposit}
-            onChange={(deposit) => s.pick({ deposit })}
+            onChange={(deposit) => s.edit({ deposit })}
           />
         )}
         <TextInput
@@ -342,15 +165,15 @@ const FormFieldsBody = memo(
           rows={2}
           maxLength={NOTE_MAX}
           value={f.note}
-          onChange={(note) => s.pick({ note })}
+          onChange={(note) => s.edit({ note })}
         />
         <div className={styles.chips} role="group" aria-label="让利">
           {DISCOUNTS.map((d) => (
             <QChip
               key={d}
               label={d === 0 ? '不打折' : '让利' + String(d) + '%'}
-              selected={f.discount === d}
-              onTap={() => s.pick({ discount: d })}
+              selected={discountPicked(f.discount) === d}
+              onTap={() => s.edit({ discount: String(d) })}
             />
           ))}
         </div>
@@ -361,7 +184,7 @@ const FormFieldsBody = memo(
           </div>
           <Switch
             checked={f.clearance}
-            onCheckedChange={(clearance) => s.pick({ clearance })}
+            onCheckedChange={(clearance) => s.edit({ clearance })}
             aria-label="清仓处理 🧹"
           />
         </div>
@@ -374,13 +197,13 @@ const FormFieldsBody = memo(
                   key={key}
                   label={label}
                   selected={f.serviceMode === key}
-                  onTap={() => s.pick({ serviceMode: key })}
+                  onTap={() => s.edit({ serviceMode: key })}
                 />
               ))}
             </div>
           </>
         ) : (
-          !s.hasGrid && (
+          !s.isBySku && (
             <>
               <p className={styles.heading}>交付方式(卖软件/兑换码选后两项)</p>
               <div className={styles.chips}>
@@ -389,7 +212,7 @@ const FormFieldsBody = memo(
                     key={key}
                     label={label}
                     selected={f.deliveryType === key}
-                    onTap={() => s.pick({ deliveryType: key })}
+                    onTap={() => s.edit({ deliveryType: key })}
                   />
                 ))}
               </div>
@@ -401,13 +224,13 @@ const FormFieldsBody = memo(
                     rows={2}
                     maxLength={URL_MAX}
                     value={f.downloadUrl}
-                    onChange={(downloadUrl) => s.pick({ downloadUrl })}
+                    onChange={(downloadUrl) => s.edit({ downloadUrl })}
                   />
                   <TextInput
                     label="提取码/说明(选填)"
                     maxLength={DL_NOTE_MAX}
                     value={f.downloadNote}
-                    onChange={(downloadNote) => s.pick({ downloadNote })}
+                    onChange={(downloadNote) => s.edit({ downloadNote })}
                   />
                 </>
               )}
@@ -427,25 +250,27 @@ const FormFieldsBody = memo(
 );
 
 /** The grid's header, its over-cap notice or its rows. */
-function SkuGridSection({ state: s }: { state: ListingFormState }) {
+function SkuGridSection({ state: s }: { state: SheetState }) {
   useStateVersion(s);
   const rows = s.fields.skus;
   return (
     <>
       <div className={styles.gridHead}>
-        <span>{'规格行表 · ' + String(s.grid.combos.length) + ' 行(货架价/库存取行最低价/总库存回写)'}</span>
+        <span>
+          {'规格行表 · ' + String(s.face.grid.combos.length) + ' 行(货架价/库存取行最低价/总库存回写)'}
+        </span>
         {rows.length > 0 && (
           <Button variant="text" onClick={() => s.fillFromFirst()}>
             一键把首行价库存填全表
           </Button>
         )}
       </div>
-      {s.grid.overCap ? (
+      {s.face.grid.overCap ? (
         <p className={styles.overCap} role="alert">
           {'规格组合超过 ' +
             String(SKU_GRID_CAP) +
             '(当前 ' +
-            String(s.grid.combos.length) +
+            String(s.face.grid.combos.length) +
             '),请后台精简规格组'}
         </p>
       ) : (
@@ -500,7 +325,7 @@ const SkuRowView = memo(function SkuRowView(props: {
           className={cx(styles.cellInput, styles.noteCell)}
           aria-label="行备注"
           placeholder="行备注 ≤120字"
-          value={row.note}
+          value={row.note ?? ''}
           onChange={(e) => setSku(i, { note: clipChars(e.target.value, SKU_NOTE_MAX) })}
         />
       </div>

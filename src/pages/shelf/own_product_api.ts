@@ -72,6 +72,6 @@ export function putGroupRule(api: Api, body: Record<string, unknown>): Promise<u
 }
 
 /** GET "/merchant/shelf/{id}/qrcode": the listing's item code record. */
-export function fetchItemCode(api: Api, listingId: string): Promise<unknown> {
+export function fetchListingQrCode(api: Api, listingId: string): Promise<unknown> {
   return api.get(apiPath`/merchant/shelf/${listingId}/qrcode`);
 }

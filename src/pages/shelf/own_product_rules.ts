@@ -32,6 +32,10 @@ export function legalBarcode(text: string): boolean {
   return true;
 }
 
+/** An own product's stock and unit when none is typed. */
+export const DEFAULT_STOCK = 10;
+export const DEFAULT_UNIT = '件';
+
 const BRIEF_MAX = 140;
 
 /** A failure's text form, cut to 140 characters and "…". */

@@ -14,13 +14,12 @@ import { cx } from '../../core/ui/kit/cx';
 import { PhotoSquare } from '../shared';
 import { promTagOf, rejectLine } from './own_product_rules';
 import {
-  GOODS_KIND,
   RETAINED_L2_ID,
   SELF_LIMITS,
   SelfProductPageState,
-  SERVICE_KIND,
   type SelfProductUi,
 } from './self_product_page_state';
+import { GOODS_KIND, SERVICE_KIND } from './shelf_record';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './self_product_page.module.css';
 
@@ -189,7 +188,7 @@ export const SelfProductPage = definePage('SelfProductPage', (props: SelfProduct
         <Button
           className={styles.submit}
           disabled={s.submitDisabled}
-          onClick={() => void s._submit()}
+          onClick={() => void s.ops.submit()}
           icon={
             s.saving ? <CircularProgress size={16} strokeWidth={2} label="提交中" /> : <IconEdit size={18} />
           }
@@ -293,7 +292,7 @@ function OwnRow({ s, row }: { s: SelfProductPageState; row: JsonRecord }) {
         </div>
       </div>
       {(status === '' || status === 'rejected') && (
-        <Button variant="text" disabled={s.saving} onClick={() => void s._applyPromote(row)}>
+        <Button variant="text" disabled={s.saving} onClick={() => void s.ops.applyPromote(row)}>
           申请转正
         </Button>
       )}

@@ -1,45 +1,43 @@
-import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
 import type { Api } from '../../core/api/api';
-import { AppError, errorText } from '../../core/api/app_error';
-import { _gi, isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
+import type { JsonRecord } from '../../core/json/record';
 import { base64Of, photoExt, uploadFile } from '../../core/media/upload';
 import { PhotoSlots } from '../../core/media/photo_slots';
+import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import { getFile } from '../../core/native/temp_files';
-import { readFen, readNumber, refusalOf, type NumberRead } from '../../core/text/typed_number';
 import { fetchProduct } from '../product';
-import { fetchShelf } from './shelf_api';
-import { ETA_FIELD, LISTING_PRICE, STOCK_FIELD } from './shelf_rules';
 import {
   addBrand,
   applyCat3,
-  applyPromote,
-  createSelfProduct,
   fetchBrandPool,
   fetchCatPicker,
   fetchSelfQuota,
   fetchWarrantyPolicies,
-  patchSelfProduct,
 } from './own_product_api';
-import { briefText, cleanBarcode, legalBarcode, yuanFieldOf } from './own_product_rules';
+import { briefText, DEFAULT_STOCK, DEFAULT_UNIT } from './own_product_rules';
+import { reloadOwnRows } from './self_product/own_products_facet';
+import { SELF_PRODUCT_FACETS, type SelfProductOps } from './self_product/self_product_facets';
+import {
+  catPickerOf,
+  childrenOf,
+  GOODS_KIND,
+  isQuotaFull,
+  l1Of,
+  l2IdOf,
+  l2Of,
+  l3Of,
+  ownProductOf,
+  quotaOf,
+  recordListOf,
+  requestsUnder,
+} from './shelf_record';
 
-/** A read's value, or the fallback for a blank field (the form refuses any other text before it builds a body). */
-const okOr = (read: NumberRead, fallback: number): number => (read.kind === 'ok' ? read.value : fallback);
-
-export const GOODS_KIND = '商品类';
-export const SERVICE_KIND = '服务类';
 /** The L2 id of a loaded product's category that the offered tree lacks. */
 export const RETAINED_L2_ID = -1;
 export const MAX_PICTURES = 6;
-const MAX_L3 = 32;
-const DEFAULT_STOCK = 10;
-const DEFAULT_UNIT = '件';
 
 export const SELF_LIMITS = { name: 64, unit: 8, spec: 200, barcode: 64, description: 2000 } as const;
-
-export const REQUIRED_TEXT = '名称/价格(≥1元)/二级/三级类目必填';
-export const BAD_BARCODE_TEXT =
-  '条码不像真实条码:要是 8/12/13/14 位纯数字且末位校验位正确(EAN/69码/UPC),请直接扫商品上的条码,编的号存不进去';
 
 /** The text entries of the form. */
 export interface SelfFields {
@@ -69,7 +67,8 @@ export interface SelfProductUi {
 
 /**
  * The own product form: creating a product outside the catalogue within the shop's quota, or editing one;
- * its category and brand choice, pictures, warranty, and the shop's own products with their promotion.
+ * its category and brand choice, pictures and warranty. Its save and the shop's own products with their
+ * promotion are facets (self_product/self_product_facets.ts), called as `state.ops.<name>(…)`.
  */
 export class SelfProductPageState extends PageState {
   fields: SelfFields = {
@@ -102,6 +101,10 @@ export class SelfProductPageState extends PageState {
   slots: PhotoSlots;
   /** Numbers the brand-pool loads: only the latest one's answer is kept. */
   private brandSeq = 0;
+  readonly ops: SelfProductOps = bindFacets<SelfProductPageState, typeof SELF_PRODUCT_FACETS>(
+    this,
+    SELF_PRODUCT_FACETS,
+  );
 
   constructor(
     readonly api: Api,
@@ -116,6 +119,11 @@ export class SelfProductPageState extends PageState {
     this.onDispose(() => this.slots.dispose());
   }
 
+  /** Public for the facets: they publish their changes through it. */
+  override set(change?: () => void): void {
+    super.set(change);
+  }
+
   get isEdit(): boolean {
     return this.productId !== undefined && this.productId !== '';
   }
@@ -128,13 +136,13 @@ export class SelfProductPageState extends PageState {
     try {
       await this._loadPicker();
       if (this.disposed) return;
-      const quota = await fetchSelfQuota(this.api);
+      const quota = quotaOf(await fetchSelfQuota(this.api));
       if (this.disposed) return;
-      this.set(() => (this.quota = isRecord(quota) ? quota : null));
+      this.set(() => (this.quota = quota));
       try {
-        const policies = await fetchWarrantyPolicies(this.api);
-        if (!Array.isArray(policies)) throw new AppError(null, 'BAD_ANSWER', '数据格式不对');
-        if (!this.disposed) this.set(() => (this.policies = recordsOf(policies)));
+        const policies = recordListOf(await fetchWarrantyPolicies(this.api));
+        if (policies === null) throw new AppError(null, BAD_ANSWER_CODE, '数据格式不对');
+        if (!this.disposed) this.set(() => (this.policies = policies));
       } catch {
         // Without policies the form shows no warranty row; the product takes the platform default.
       }
@@ -142,43 +150,39 @@ export class SelfProductPageState extends PageState {
     } catch (e) {
       if (!this.disposed) this.set(() => (this.error = '页面数据加载失败:' + briefText(e)));
     } finally {
-      if (!this.disposed) void this._reloadSelf();
+      if (!this.disposed) void reloadOwnRows(this);
     }
   }
 
   private async _loadPicker(): Promise<void> {
-    const answer = recordOrEmpty(await fetchCatPicker(this.api));
-    if (!Array.isArray(answer.tree)) throw new AppError(null, 'BAD_ANSWER', '类目数据格式不对');
+    const picker = catPickerOf(await fetchCatPicker(this.api));
+    if (picker === null) throw new AppError(null, BAD_ANSWER_CODE, '类目数据格式不对');
     if (this.disposed) return;
     this.set(() => {
-      this.tree = recordsOf(answer.tree);
-      this.requests = recordsOf(answer.mine);
+      this.tree = picker.tree;
+      this.requests = picker.requests;
     });
   }
 
   async _loadForEdit(): Promise<void> {
-    const answer = recordOrEmpty(await fetchProduct(this.api, this.productId!));
+    const p = ownProductOf(await fetchProduct(this.api, this.productId!));
     if (this.disposed) return;
-    const p = recordOrEmpty(answer.product);
-    const text = (v: unknown) => (v == null ? '' : textOf(v));
-    const fromTree = this.placeCategory(text(p.l1) || GOODS_KIND, text(p.l2), text(p.l3));
-    const brand = text(p.brand);
-    const policy = text(p.warrantyPolicyId);
+    const fromTree = this.placeCategory(p.kind || GOODS_KIND, p.l2, p.l3);
     this.slots.dispose();
-    this.slots = this.newSlots(recordsOrTexts(p.images));
+    this.slots = this.newSlots(p.images);
     this.set(() => {
-      this.brand = brand === '' || brand === '—' ? null : brand;
+      this.brand = p.brand;
       this.fields = {
-        name: text(p.name),
-        price: yuanFieldOf(p.priceFen),
-        stock: p.stock == null ? String(DEFAULT_STOCK) : text(p.stock),
-        unit: p.unit == null ? DEFAULT_UNIT : text(p.unit),
-        spec: text(p.spec),
-        description: text(p.description),
-        eta: p.etaMinutes == null ? '' : text(p.etaMinutes),
-        barcode: text(p.barcode),
+        name: p.name,
+        price: p.price,
+        stock: p.stock ?? String(DEFAULT_STOCK),
+        unit: p.unit ?? DEFAULT_UNIT,
+        spec: p.spec,
+        description: p.description,
+        eta: p.eta,
+        barcode: p.barcode,
       };
-      this.policyId = policy === '' ? null : policy;
+      this.policyId = p.policyId;
     });
     if (fromTree) await this._loadBrands();
   }
@@ -188,11 +192,11 @@ export class SelfProductPageState extends PageState {
     let fromTree = false;
     this.set(() => {
       this.kind = kind;
-      const hit = this._l2s.find((g) => textOf(g.l2) === l2);
+      const hit = this._l2s.find((g) => l2Of(g) === l2);
       if (hit) {
         this.l2 = l2;
-        this.l2Id = hit.l2Id == null ? null : _gi(hit.l2Id);
-        if (this._l3s.some((leaf) => textOf(leaf.l3) === l3)) {
+        this.l2Id = l2IdOf(hit);
+        if (this._l3s.some((leaf) => l3Of(leaf) === l3)) {
           this.l3 = l3;
           fromTree = true;
         } else this.retainedL3 = l3;
@@ -214,25 +218,25 @@ export class SelfProductPageState extends PageState {
   // ---- category lookups ----
 
   get _curL1(): JsonRecord {
-    return this.tree.find((n) => textOf(n.l1) === this.kind) ?? { children: [] };
+    return this.tree.find((n) => l1Of(n) === this.kind) ?? { children: [] };
   }
 
   get _l2s(): JsonRecord[] {
-    return recordsOf(this._curL1.children);
+    return childrenOf(this._curL1);
   }
 
   get _curL2(): JsonRecord {
     if (this.l2 === null) return {};
-    return this._l2s.find((g) => textOf(g.l2) === this.l2) ?? { children: [] };
+    return this._l2s.find((g) => l2Of(g) === this.l2) ?? { children: [] };
   }
 
   get _l3s(): JsonRecord[] {
-    return this.l2 === null ? [] : recordsOf(this._curL2.children);
+    return this.l2 === null ? [] : childrenOf(this._curL2);
   }
 
   /** The category requests shown under the chosen L2. */
   get shownRequests(): JsonRecord[] {
-    return this.l2Id === null ? [] : this.requests.filter((r) => _gi(r.l2Id) === this.l2Id);
+    return this.l2Id === null ? [] : requestsUnder(this.requests, this.l2Id);
   }
 
   /** The L3 that is saved: the chosen one, else the retained one. */
@@ -241,7 +245,7 @@ export class SelfProductPageState extends PageState {
   }
 
   get quotaFull(): boolean {
-    return this.quota !== null && _gi(this.quota.used) >= _gi(this.quota.quota);
+    return this.quota !== null && isQuotaFull(this.quota);
   }
 
   get submitDisabled(): boolean {
@@ -281,8 +285,8 @@ export class SelfProductPageState extends PageState {
 
   chooseL2(node: JsonRecord): void {
     this.set(() => {
-      this.l2 = textOf(node.l2);
-      this.l2Id = node.l2Id == null ? null : _gi(node.l2Id);
+      this.l2 = l2Of(node);
+      this.l2Id = l2IdOf(node);
       this.l3 = null;
       this.brand = null;
       this.retainedL3 = null;
@@ -316,8 +320,7 @@ export class SelfProductPageState extends PageState {
     }
     let pool: JsonRecord[] = [];
     try {
-      const answer = await fetchBrandPool(this.api, this.kind, this.l2, l3);
-      if (Array.isArray(answer)) pool = recordsOf(answer);
+      pool = recordListOf(await fetchBrandPool(this.api, this.kind, this.l2, l3)) ?? [];
     } catch {
       // A pool that does not load leaves only "无品牌" and "＋新品牌".
     }
@@ -398,104 +401,4 @@ export class SelfProductPageState extends PageState {
       throw e;
     }
   }
-
-  // ---- saving ----
-
-  /** The create or edit body, keys in the server's order. */
-  _body(): Record<string, unknown> {
-    const f = this.fields;
-    const body: Record<string, unknown> = {
-      l1: this.kind,
-      l2: this.l2 ?? '',
-      l3: this.savedL3.slice(0, MAX_L3),
-      name: f.name.trim(),
-      priceFen: okOr(readFen(f.price, LISTING_PRICE), 0),
-      stock: okOr(readNumber(f.stock, STOCK_FIELD), DEFAULT_STOCK),
-      unit: f.unit.trim() || DEFAULT_UNIT,
-    };
-    // Editing sends the optional keys even when emptied, so a clear is saved.
-    const edit = this.isEdit;
-    if (this.brand !== null || edit) body.brand = this.brand ?? '';
-    const spec = f.spec.trim();
-    if (spec !== '' || edit) body.spec = spec;
-    body.barcode = cleanBarcode(f.barcode.trim());
-    const description = f.description.trim();
-    if (description !== '' || edit) body.description = description;
-    const images = this.slots.urls;
-    if (images.length > 0 || edit) body.images = images;
-    const eta = readNumber(f.eta, ETA_FIELD);
-    if (eta.kind === 'ok') body.etaMinutes = eta.value;
-    if (this.policyId !== null || edit) body.warrantyPolicyId = this.policyId ?? '';
-    return body;
-  }
-
-  async _submit(): Promise<void> {
-    const name = this.fields.name.trim();
-    const price = readFen(this.fields.price, LISTING_PRICE);
-    const priceOk = price.kind === 'ok' || (price.kind === 'bad' && price.cause === 'high');
-    if (name === '' || !priceOk || this.l2 === null || this.savedL3 === '') {
-      this.ui.snack(REQUIRED_TEXT);
-      return;
-    }
-    // A blank stock takes the default and a blank response time sends none; anything else typed must read.
-    const numbers = refusalOf(
-      price,
-      readNumber(this.fields.stock, STOCK_FIELD),
-      readNumber(this.fields.eta, ETA_FIELD),
-    );
-    if (numbers !== null) {
-      this.ui.snack(numbers);
-      return;
-    }
-    const code = this.fields.barcode.trim();
-    if (code !== '' && !legalBarcode(code)) {
-      this.ui.snack(BAD_BARCODE_TEXT);
-      return;
-    }
-    if (this.slots.isUploading) {
-      this.ui.snack('图片还在上传,稍等再提交');
-      return;
-    }
-    if (this.saving) return;
-    this.set(() => (this.saving = true));
-    try {
-      const body = this._body();
-      if (this.isEdit) await patchSelfProduct(this.api, this.productId!, body);
-      else await createSelfProduct(this.api, body);
-      if (this.disposed) return;
-      this.ui.snack(this.isEdit ? '修改已保存并同步货架' : '自建商品已创建并自动上架', 'success');
-      this.ui.pop(true);
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    } finally {
-      if (!this.disposed) this.set(() => (this.saving = false));
-    }
-  }
-
-  // ---- own products and their promotion ----
-
-  async _reloadSelf(): Promise<void> {
-    try {
-      const rows = await fetchShelf(this.api);
-      if (!Array.isArray(rows) || this.disposed) return;
-      this.set(() => (this.ownRows = recordsOf(rows).filter((r) => textOf(r.source) === OWN_PRODUCT_SOURCE)));
-    } catch {
-      // The list stays as it was.
-    }
-  }
-
-  async _applyPromote(row: JsonRecord): Promise<void> {
-    try {
-      await applyPromote(this.api, textOf(row.productId));
-      if (!this.disposed) this.ui.snack('📤 转正申请已提交,后台审核后生效', 'success');
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    }
-    if (!this.disposed) await this._reloadSelf();
-  }
-}
-
-/** A list of picture paths as texts, blanks dropped. */
-function recordsOrTexts(value: unknown): string[] {
-  return (Array.isArray(value) ? value : []).map((v) => (v == null ? '' : textOf(v))).filter((t) => t !== '');
 }

@@ -1,15 +1,23 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchByBarcode } from '../frame';
 import { fetchMarketProducts, isBarcodeText } from '../market';
 import { fetchCatalogTree } from '../shared';
+import {
+  barcodeHitOf,
+  brandChipsOf,
+  brandOf,
+  catalogIdOf,
+  catalogItemsOf,
+  catalogTreeOf,
+  categoryChipsOf,
+  GOODS_KIND,
+  l3Of,
+  productIdOf,
+} from './shelf_record';
 import { barcodeDialogText } from './shelf_rules';
-
-/** The two kinds of catalogue products. */
-export const GOODS_KIND = '商品类';
-export const SERVICE_KIND = '服务类';
 
 /** What the add page does through the screen. */
 export interface ShelfAddUi {
@@ -59,17 +67,19 @@ export class ShelfAddPageState extends PageState {
   }
 
   async _boot(): Promise<void> {
-    let tree: unknown;
+    let tree: JsonRecord[] | null;
     try {
-      tree = await fetchCatalogTree(this.api);
-      if (!Array.isArray(tree)) throw new Error('tree');
+      tree = catalogTreeOf(await fetchCatalogTree(this.api));
     } catch {
+      tree = null;
+    }
+    if (tree === null) {
       // Without a tree no category chips show; a keyword search still works.
       this.set(() => (this.loading = false));
       return;
     }
     if (this.disposed) return;
-    this.tree = recordsOf(tree);
+    this.tree = tree;
     await this._reload();
   }
 
@@ -88,16 +98,12 @@ export class ShelfAddPageState extends PageState {
       ...(kw !== '' ? { kw } : {}),
     };
     try {
-      const answer = recordOrEmpty(await fetchMarketProducts(this.api, query));
+      const answer = await fetchMarketProducts(this.api, query);
       if (this.disposed || seq !== this.searchSeq) return;
-      let items = recordsOf(answer.items);
+      let items = catalogItemsOf(answer);
       const l3 = this.l3;
-      if (l3 !== null) items = items.filter((p) => textOf(p.l3) === l3);
-      const brands: string[] = [];
-      for (const p of items) {
-        const b = p.brand == null ? '' : textOf(p.brand);
-        if (b !== '' && b !== '—' && !brands.includes(b)) brands.push(b);
-      }
+      if (l3 !== null) items = items.filter((p) => l3Of(p) === l3);
+      const brands = brandChipsOf(items);
       this.set(() => {
         this.brandChips = brands;
         if (this.brand !== null && !brands.includes(this.brand)) this.brand = null;
@@ -111,16 +117,7 @@ export class ShelfAddPageState extends PageState {
 
   /** The category chips of the chosen kind from the tree; a choice no longer among them is cleared. */
   _syncChips(): void {
-    const l2s: string[] = [];
-    const l3s: string[] = [];
-    for (const side of this.tree) {
-      if (textOf(side.l1) !== this.kind) continue;
-      for (const g of recordsOf(side.children)) {
-        const l2 = textOf(g.l2);
-        l2s.push(l2);
-        if (l2 === this.l2) for (const leaf of recordsOf(g.children)) l3s.push(textOf(leaf.l3));
-      }
-    }
+    const { l2s, l3s } = categoryChipsOf(this.tree, this.kind, this.l2);
     this.l2Chips = l2s;
     this.l3Chips = l3s;
     if (this.l2 !== null && !l2s.includes(this.l2)) {
@@ -133,12 +130,12 @@ export class ShelfAddPageState extends PageState {
   /** The results of the chosen brand (all of them without one); never asks the server. */
   get _filtered(): JsonRecord[] {
     const brand = this.brand;
-    return brand === null ? this.results : this.results.filter((p) => textOf(p.brand) === brand);
+    return brand === null ? this.results : this.results.filter((p) => brandOf(p) === brand);
   }
 
   /** The shop's listing of the product, as a copy, or null. */
   _existingOf(productId: string): JsonRecord | null {
-    const hit = this.existing.find((l) => textOf(l.productId) === productId);
+    const hit = this.existing.find((l) => productIdOf(l) === productId);
     return hit ? { ...hit } : null;
   }
 
@@ -181,26 +178,18 @@ export class ShelfAddPageState extends PageState {
 
   /** Looks a code up: a known product offers its listing form, an unknown one an own product; false when the lookup failed. */
   async _barcodeFlow(code: string): Promise<boolean> {
-    let answer: JsonRecord;
+    let hit: ReturnType<typeof barcodeHitOf>;
     try {
-      answer = recordOrEmpty(await fetchByBarcode(this.api, code));
+      hit = barcodeHitOf(await fetchByBarcode(this.api, code));
     } catch (e) {
       if (!this.disposed) this.ui.snack('条码查询失败:' + errorText(e));
       return false;
     }
     if (this.disposed) return true;
-    const product = answer.product;
-    if (isRecord(product) && product.id != null) {
-      const yes = await this.ui.ask(
-        '扫到条码',
-        barcodeDialogText(product, answer.listings),
-        '再看看',
-        '去上架',
-      );
-      if (yes && !this.disposed) {
-        const copy = { ...product, ...(product.unit == null ? { unit: '件' } : {}) };
-        await this._pick(copy);
-      }
+    const product = hit.product;
+    if (product !== null) {
+      const yes = await this.ui.ask('扫到条码', barcodeDialogText(product, hit.listings), '再看看', '去上架');
+      if (yes && !this.disposed) await this._pick(product);
       return true;
     }
     const yes = await this.ui.ask(
@@ -227,7 +216,7 @@ export class ShelfAddPageState extends PageState {
 
   /** The listing form of a product; the page closes with true once it saved. */
   async _pick(product: JsonRecord): Promise<void> {
-    const saved = await this.ui.openListingForm(product, this._existingOf(textOf(product.id)));
+    const saved = await this.ui.openListingForm(product, this._existingOf(catalogIdOf(product)));
     if (saved && !this.disposed) this.ui.pop(true);
   }
 

@@ -1,9 +1,9 @@
 import { HttpResponse } from 'msw';
 import { AppError } from '../../core/api/app_error';
 import { BARE_CONNECT_TIMEOUT_MS, BARE_RECEIVE_TIMEOUT_MS, barePut } from '../../core/api/bare_put';
-import { apiError, serveApi } from '../../test/serve_api';
+import { apiError, inTurn, serveApi } from '../../test/serve_api';
 import { createTestServices } from '../../test/services';
-import { putSkus, SKU_PUT_FAILED, SKU_PUT_OFFLINE } from './shelf_api';
+import { saveSkus, SKU_PUT_FAILED, SKU_PUT_OFFLINE, type SkuTransport } from './shelf_api';
 
 const ROWS = [{ spec: '颜色:灰', priceFen: 100, stock: 2, note: '', onShelf: true }];
 
@@ -16,12 +16,12 @@ async function failureOf(run: Promise<unknown>): Promise<AppError> {
   return e as AppError;
 }
 
-describe('the listing form’s SKU upload', () => {
+describe('the sheet’s SKU upload, by the bare PUT', () => {
   it('goes around the REST client: the bearer token is its only header, the rows its body', async () => {
     const services = createTestServices();
     services.api.token = 'tok-1';
     const edge = serveApi({ 'PUT /merchant/skus': { ok: true } });
-    await putSkus(services.api, 'L9', ROWS);
+    await saveSkus(services.api, 'L9', ROWS, 'bare');
     const [call] = edge.callsTo('PUT /merchant/skus');
     expect(call?.headers.get('authorization')).toBe('Bearer tok-1');
     expect(call?.headers.get('x-device-id')).toBeNull();
@@ -33,7 +33,7 @@ describe('the listing form’s SKU upload', () => {
   it('still goes without a token, as "Bearer " and nothing', async () => {
     const services = createTestServices();
     const edge = serveApi({ 'PUT /merchant/skus': {} });
-    await putSkus(services.api, 'L9', []);
+    await saveSkus(services.api, 'L9', [], 'bare');
     expect(edge.callsTo('PUT /merchant/skus')[0]?.headers.get('authorization')).toBe('Bearer');
   });
 
@@ -45,7 +45,7 @@ describe('the listing form’s SKU upload', () => {
   ])('fails with the text to show alone (%#)', async (answer, text) => {
     const services = createTestServices();
     serveApi({ 'PUT /merchant/skus': answer });
-    expect((await failureOf(putSkus(services.api, 'L9', ROWS))).message).toBe(text);
+    expect((await failureOf(saveSkus(services.api, 'L9', ROWS, 'bare'))).message).toBe(text);
   });
 
   it('signs nobody out on a 401 and leaves the failure ring alone', async () => {
@@ -54,11 +54,49 @@ describe('the listing form’s SKU upload', () => {
     const out = vi.fn();
     services.api.onUnauthorized(out);
     serveApi({ 'PUT /merchant/skus': apiError(401, 'UNAUTHORIZED', '请先登录') });
-    expect((await failureOf(putSkus(services.api, 'L9', ROWS))).message).toBe('请先登录');
+    expect((await failureOf(saveSkus(services.api, 'L9', ROWS, 'bare'))).message).toBe('请先登录');
     // A sign-out goes out in a task of its own: one queued after the answer runs after any it raised.
     await new Promise((r) => setTimeout(r, 0));
     expect(out).not.toHaveBeenCalled();
     expect(services.api.recentApiFailsText()).toBe('');
+  });
+});
+
+describe('the SKU rows’ notes', () => {
+  const NOTED = [
+    { spec: '颜色:灰', priceFen: 1150, stock: 3, note: '现货当天发', onShelf: true },
+    { spec: '颜色:蓝', priceFen: 1500, stock: 1, onShelf: true },
+    { spec: '颜色:红', priceFen: 900, stock: 0, note: '', onShelf: false },
+  ];
+
+  it.each<SkuTransport>(['api', 'bare'])(
+    'go with each row that has one, none for a row without, an empty one as it is (%s)',
+    async (transport) => {
+      const services = createTestServices();
+      const edge = serveApi({ 'PUT /merchant/skus': { ok: true } });
+      await saveSkus(services.api, 'L5', NOTED, transport);
+      const [call] = edge.callsTo('PUT /merchant/skus');
+      expect(call?.body).toEqual({ listingId: 'L5', rows: NOTED });
+      const rows = (call?.body as { rows: object[] }).rows;
+      expect(rows.map((r) => Object.keys(r))).toEqual([
+        ['spec', 'priceFen', 'stock', 'note', 'onShelf'],
+        ['spec', 'priceFen', 'stock', 'onShelf'],
+        ['spec', 'priceFen', 'stock', 'note', 'onShelf'],
+      ]);
+    },
+  );
+
+  it('go through the REST client for the editor: its device id with the token, its failure text', async () => {
+    const services = createTestServices();
+    services.api.token = 'tok-1';
+    const edge = serveApi({
+      'PUT /merchant/skus': inTurn({ ok: true }, apiError(409, 'SKU_LOCKED', '规格表正被别人改')),
+    });
+    await saveSkus(services.api, 'L5', NOTED, 'api');
+    const [call] = edge.callsTo('PUT /merchant/skus');
+    expect(call?.headers.get('authorization')).toBe('Bearer tok-1');
+    expect(call?.headers.get('x-device-id')).not.toBeNull();
+    expect((await failureOf(saveSkus(services.api, 'L5', NOTED, 'api'))).message).toBe('规格表正被别人改');
   });
 });
 

@@ -32,22 +32,34 @@ export function fetchSkus(api: Api, listingId: string): Promise<unknown> {
   return api.get('/merchant/skus', { listingId });
 }
 
-/** PUT "/merchant/skus" through `Api`: the listing's SKU rows, written whole (the shelf's editor). */
-export function saveSkus(api: Api, listingId: string, rows: readonly object[]): Promise<unknown> {
-  return api.put('/merchant/skus', { listingId, rows });
-}
-
-/** The texts of a failed SKU upload of the listing form. */
+/** The texts of a failed SKU upload by the bare PUT. */
 export const SKU_PUT_FAILED = '规格表保存失败';
 export const SKU_PUT_OFFLINE = '网络异常(规格表未保存)';
 
 /**
- * PUT "/merchant/skus" of the listing form: around `Api` (its bare PUT, the bearer token alone), so it throws
- * an `AppError` whose message is the text to show alone: the server's message of a refusal, else
+ * How a form's SKU rows travel: through `Api` (its headers, time-outs, sign-out on a 401 and failure ring; the
+ * shelf's editor), or by its bare PUT (the bearer token alone; the add page's sheet).
+ */
+export type SkuTransport = 'api' | 'bare';
+
+/**
+ * PUT "/merchant/skus": the listing's SKU rows, written whole. Each row sends its note when it has one (a row
+ * without keeps its stored note, an empty one clears it). Through `Api` it fails as `Api` does; by the bare PUT
+ * with an `AppError` whose message is the text to show alone: the server's message of a refusal, else
  * "规格表保存失败"; "网络异常(规格表未保存)" without an answer (no connection, a time-out).
  */
-export async function putSkus(api: Api, listingId: string, records: readonly SkuRecord[]): Promise<void> {
-  const result = await api.barePut('/merchant/skus', { listingId, rows: records });
+export async function saveSkus(
+  api: Api,
+  listingId: string,
+  rows: readonly SkuRecord[],
+  transport: SkuTransport,
+): Promise<void> {
+  const body = { listingId, rows: rows.map(skuRowBody) };
+  if (transport === 'api') {
+    await api.put('/merchant/skus', body);
+    return;
+  }
+  const result = await api.barePut('/merchant/skus', body);
   if (result.kind === 'done') return;
   if (result.kind === 'refused' && isRecord(result.body)) {
     const message = textOrNull(result.body.message);
@@ -58,6 +70,17 @@ export async function putSkus(api: Api, listingId: string, records: readonly Sku
     );
   }
   throw new AppError(result.kind === 'refused' ? result.status : null, 'NETWORK', SKU_PUT_OFFLINE);
+}
+
+/** A SKU row as sent, keys in the server's order. */
+function skuRowBody(r: SkuRecord): SkuRecord {
+  return {
+    spec: r.spec,
+    priceFen: r.priceFen,
+    stock: r.stock,
+    ...(r.note !== undefined ? { note: r.note } : {}),
+    onShelf: r.onShelf,
+  };
 }
 
 /** GET "/merchant/shelf/{id}/vkeys": the card-key pool's counts, `{ stock, sold }`. */

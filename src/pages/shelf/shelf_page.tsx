@@ -24,7 +24,8 @@ import { ItemCodePage, SelfProductPage, ShelfAddPage } from './index';
 import { editRow } from './listing_editor';
 import { IconQrCode } from './shelf_icons';
 import { ShelfPageState, type ShelfUi } from './shelf_page_state';
-import { listingIdOf, shelfSubtitle, shelfTagTexts } from './shelf_rules';
+import { listingIdOf } from './shelf_record';
+import { shelfSubtitle, shelfTagTexts } from './shelf_rules';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './shelf_page.module.css';
 

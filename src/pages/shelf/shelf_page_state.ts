@@ -1,12 +1,12 @@
 import type { Api } from '../../core/api/api';
-import { AppError, errorText } from '../../core/api/app_error';
-import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
+import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { SessionNotifier } from '../../state/session';
 import { deleteListing, fetchShelf, patchListing } from './shelf_api';
+import { isOfShop, listingIdOf, nameOf, shelfRowsOf } from './shelf_record';
 import {
   ALL_CATS,
-  listingIdOf,
   shelfCats,
   shelfChipLabels,
   shelfShown,
@@ -86,12 +86,10 @@ export class ShelfPageState extends PageState {
       this.error = null;
     });
     try {
-      const answer = await fetchShelf(this.api);
-      if (!Array.isArray(answer)) throw new AppError(null, 'BAD_ANSWER', '货架数据格式不对');
+      const all = shelfRowsOf(await fetchShelf(this.api));
+      if (all === null) throw new AppError(null, BAD_ANSWER_CODE, '货架数据格式不对');
       const shop = this.shopId;
-      const rows = answer
-        .filter(isRecord)
-        .filter((r) => shop === undefined || textOf(r.shopOwnerId) === shop);
+      const rows = shop === undefined ? all : all.filter((r) => isOfShop(r, shop));
       this.set(() => {
         this.rows = rows;
         this.loading = false;
@@ -117,7 +115,7 @@ export class ShelfPageState extends PageState {
 
   async _deleteListing(row: JsonRecord): Promise<void> {
     const ok = await this.ui.confirm(
-      '从货架删掉「' + textOf(row.name) + '」?',
+      '从货架删掉「' + nameOf(row) + '」?',
       '删掉后这家的货架不再有这件货(平台上别的商家还在卖的照旧)。已成交的单不受影响。',
       '删除',
       true,
@@ -149,7 +147,7 @@ export class ShelfPageState extends PageState {
   async _backToPhysical(row: JsonRecord): Promise<void> {
     const ok = await this.ui.confirm(
       '改回实物商品?',
-      '「' + textOf(row.name) + '」不再自动发码/发链接,回到普通发货流程。',
+      '「' + nameOf(row) + '」不再自动发码/发链接,回到普通发货流程。',
       '改回实物',
       false,
     );

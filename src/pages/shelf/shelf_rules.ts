@@ -5,9 +5,19 @@ import {
   OWN_PRODUCT_SOURCE,
   REVIEW_STATUSES,
   SERVICE_MODES,
+  type DeliveryType,
+  type ServiceMode,
 } from '../../../contract/shelf';
 import { oneOf } from '../../../contract/vocab';
-import { _gi, isRecord, nonBlankOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
+import {
+  _gi,
+  intOf,
+  isRecord,
+  nonBlankOf,
+  strictIntOf,
+  textOf,
+  type JsonRecord,
+} from '../../core/json/record';
 import { fenToYuan, yuanFieldText } from '../../core/text/money';
 import { SPEC_SEP, type SpecGroup } from '../../core/text/spec_str';
 import { highRefusal, readFen, readNumber, refusalOf, type NumberField } from '../../core/text/typed_number';
@@ -186,21 +196,27 @@ export function specCombos(groups: readonly SpecGroup[]): string[] {
   return combos;
 }
 
-/** One row of the grid as typed. */
+/**
+ * One SKU row of a listing form as typed. `note` is absent when the form does not edit notes and the server gave
+ * none: the row is then sent without one, which keeps its stored note.
+ */
 export interface SkuEntry {
   spec: string;
   price: string;
   stock: string;
-  note: string;
+  note?: string;
   onShelf: boolean;
 }
 
-/** A stored SKU row, as the server takes it. */
+/**
+ * A stored SKU row, as the server takes it. The server writes the rows whole: a row sent without `note` keeps
+ * its stored note, an empty one clears it.
+ */
 export interface SkuRecord {
   spec: string;
   priceFen: number;
   stock: number;
-  note: string;
+  note?: string;
   onShelf: boolean;
 }
 
@@ -237,7 +253,7 @@ export function skuRowRecords(
   for (const r of rows) {
     const price = readFen(r.price, SKU_PRICE);
     const stock = readNumber(r.stock, STOCK_FIELD);
-    const note = r.note.trim();
+    const note = r.note !== undefined ? { note: r.note.trim() } : {};
     if (r.onShelf) {
       if (price.kind !== 'ok' || stock.kind !== 'ok') {
         const range = highRefusal(price, stock);
@@ -245,13 +261,13 @@ export function skuRowRecords(
           refusal: '在卖行「' + r.spec + '」' + (range ?? '价/库存不合法(价≥0.01元,库存≥0)'),
         };
       }
-      records.push({ spec: r.spec, priceFen: price.value, stock: stock.value, note, onShelf: true });
+      records.push({ spec: r.spec, priceFen: price.value, stock: stock.value, ...note, onShelf: true });
     } else {
       records.push({
         spec: r.spec,
         priceFen: price.kind === 'ok' ? price.value : 1,
         stock: stock.kind === 'ok' ? stock.value : 0,
-        note,
+        ...note,
         onShelf: false,
       });
     }
@@ -320,9 +336,6 @@ export function yuanShortText(fen: number): string {
   return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
 }
 
-/** The listing id of a row in its text form. */
-export const listingIdOf = (row: JsonRecord): string => textOf(row.listingId);
-
 // ---- the listing editor ----
 
 /** The editor's entries as typed, with its switches. */
@@ -342,11 +355,8 @@ export interface EditorEntries {
    * The SKU rows (SKU mode). `note` is the row's note as loaded: the editor does not change it but sends it
    * back, since the server writes the rows whole; absent when the server gave none.
    */
-  skus: Array<{ spec: string; price: string; stock: string; onShelf: boolean; note?: string }>;
+  skus: SkuEntry[];
 }
-
-/** A SKU row the editor writes: a note only when it loaded one. */
-type EditorSku = Omit<SkuRecord, 'note'> & { note?: string };
 
 /** What the editor edits of its listing: SKU rows instead of one price, a service's mode, a download's link. */
 export interface EditorMode {
@@ -362,8 +372,8 @@ export interface EditorMode {
 export function editorPlan(
   f: EditorEntries,
   mode: EditorMode,
-): { refusal: string } | { skus: EditorSku[] | null; patch: Record<string, unknown> } {
-  let skus: EditorSku[] | null = null;
+): { refusal: string } | { skus: SkuRecord[] | null; patch: Record<string, unknown> } {
+  let skus: SkuRecord[] | null = null;
   let refFen: number;
   let single: { priceFen: number; stock: number } | null = null;
   if (mode.skuMode) {
@@ -482,6 +492,80 @@ export function listingBody(i: ListingInput): Record<string, unknown> {
       ? { downloadUrl: i.downloadUrl.trim(), downloadNote: i.downloadNote.trim() }
       : {}),
   };
+}
+
+/**
+ * Every entry of the listing form, as typed: the editor's and, beside them, the sheet's response time, container
+ * deposit and delivery type. The sheet's discount is the text of its chip's value (the stored one untouched).
+ */
+export interface ListingEntries extends EditorEntries {
+  serviceMode: ServiceMode;
+  eta: string;
+  deposit: string;
+  deliveryType: DeliveryType;
+}
+
+/** What the sheet knows of its product beside the entries. */
+export interface SheetFacts {
+  productId: string;
+  /** Sold by its SKU grid (the grid's rows stand for the price and stock). */
+  hasGrid: boolean;
+  isService: boolean;
+  /** The shop already sells it: the save changes its listing. */
+  isExisting: boolean;
+}
+
+/**
+ * The sheet's save: the refusal of the first check that fails, in the sheet's order, or the grid's rows (none
+ * without a grid), the listing's body and the price it names (the grid's representative row's).
+ */
+export function sheetPlan(
+  f: ListingEntries,
+  facts: SheetFacts,
+): { refusal: string } | { skus: SkuRecord[] | null; body: Record<string, unknown>; priceFen: number } {
+  let priceFen: number;
+  let stock: number;
+  let skus: SkuRecord[] | null = null;
+  if (facts.hasGrid) {
+    const built = skuRowRecords(f.skus);
+    if ('refusal' in built) return built;
+    skus = built.records;
+    priceFen = built.rep?.priceFen ?? 0;
+    stock = built.rep?.stock ?? 0;
+  } else {
+    const price = readFen(f.price, LISTING_PRICE);
+    const n = readNumber(f.stock, STOCK_FIELD);
+    if (price.kind !== 'ok' || n.kind !== 'ok')
+      return { refusal: highRefusal(price, n) ?? '价格(≥1元)/库存不合法' };
+    priceFen = price.value;
+    stock = n.value;
+  }
+  const extras = listingExtrasRefusal(f.eta, f.deposit);
+  if (extras !== null) return { refusal: extras };
+  const deliveryType = facts.isService || facts.hasGrid ? null : f.deliveryType;
+  if (deliveryType === 'download' && f.downloadUrl.trim() === '') return { refusal: '下载型必须填下载地址' };
+  const body = listingBody({
+    productId: facts.productId,
+    priceFen,
+    stock,
+    eta: f.eta,
+    note: f.note,
+    clearance: f.clearance,
+    deposit: f.deposit,
+    discount: discountPicked(f.discount),
+    isService: facts.isService,
+    serviceMode: f.serviceMode,
+    deliveryType,
+    downloadUrl: f.downloadUrl,
+    downloadNote: f.downloadNote,
+    isExisting: facts.isExisting,
+  });
+  return { skus, body, priceFen };
+}
+
+/** The sheet's discount: its chip's value, or the listing's stored one in whole percent (none: 0). */
+export function discountPicked(text: string): number {
+  return intOf(text);
 }
 
 /** A stored SKU price as the grid prefills it: whole yuan without decimals, else two; empty when unreadable. */

@@ -5,7 +5,8 @@ import { FormState, showForm } from '../../core/ui/form_state';
 import { Button, TextInput } from '../../core/ui/kit';
 import { fetchVkeys, importVkeys } from './shelf_api';
 import type { ShelfPageState } from './shelf_page_state';
-import { listingIdOf, vkeyImportText, vkeyStatusText } from './shelf_rules';
+import { listingIdOf } from './shelf_record';
+import { vkeyImportText, vkeyStatusText } from './shelf_rules';
 import styles from './shelf_forms.module.css';
 
 // The card-key sheet of a virtual listing: the pool's status, read once when it opens, and a paste of codes,

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api/api';
-import { WsItemEditorState } from './ws_item_editor_state';
+import { WholesaleItemEditorState } from './wholesale_item_editor_state';
 
 /** An Api whose product searches answer when the test says, in any order. */
 function searchesInTurn() {
@@ -12,7 +12,7 @@ function searchesInTurn() {
 
 function editor(api: Api, tree: unknown[] = []) {
   const said: string[] = [];
-  const state = new WsItemEditorState(
+  const state = new WholesaleItemEditorState(
     { api, tree, pickAndUpload: async () => null, onSaved: () => {}, snack: (t) => said.push(t) },
     null,
   );

@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import {
   declinePurchaseOrder,
@@ -8,10 +8,10 @@ import {
   fetchSellPurchaseOrders,
   shipPurchaseOrder,
 } from './purchase_api';
-import { rowsOf } from './purchase_rules';
+import { listRowsOf, orderNoOf, recordIdOf } from './purchase_record';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 
-export interface WsShipDeps {
+export interface WholesalerShipDeps {
   api: Api;
   /** The shipping sheet: hands the typed note to `send` on "确认发货"; the note sent, null otherwise. */
   askShipNote(orderNo: string, send: (note: string) => Promise<boolean>): Promise<string | null>;
@@ -21,7 +21,7 @@ export interface WsShipDeps {
 }
 
 /** "成交发货": the orders this wholesaler sells, a status filter, one expanded order, shipping and declining. */
-export class WsShipState extends SectionListState {
+export class WholesalerShipSectionState extends SectionListState {
   rows: JsonRecord[] = [];
   filter = '';
   expandedId = '';
@@ -30,7 +30,7 @@ export class WsShipState extends SectionListState {
   private readonly fetching = new Set<string>();
   private readonly acting = new Set<string>();
 
-  constructor(private readonly deps: WsShipDeps) {
+  constructor(private readonly deps: WholesalerShipDeps) {
     super();
   }
 
@@ -42,7 +42,7 @@ export class WsShipState extends SectionListState {
     const filter = this.filter;
     return this.loadWith(
       silent,
-      async () => rowsOf(purchaseAnswer(await fetchSellPurchaseOrders(this.deps.api, filter)).rows),
+      async () => listRowsOf(purchaseAnswer(await fetchSellPurchaseOrders(this.deps.api, filter))),
       (rows) => (this.rows = rows),
     );
   }
@@ -75,7 +75,7 @@ export class WsShipState extends SectionListState {
 
   /** Runs one action of a row; a second tap on the same row meanwhile does nothing. */
   private async once(row: JsonRecord, run: (id: string) => Promise<boolean>): Promise<void> {
-    const id = textOf(row.id);
+    const id = recordIdOf(row);
     if (id === '' || this.acting.has(id)) return;
     this.acting.add(id);
     try {
@@ -89,7 +89,7 @@ export class WsShipState extends SectionListState {
   ship(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
       // The sheet sends the note itself and stays open, as typed, when it is refused.
-      const note = await this.deps.askShipNote(textOf(row.orderNo), async (typed) => {
+      const note = await this.deps.askShipNote(orderNoOf(row), async (typed) => {
         if (this.disposed) return true;
         try {
           await shipPurchaseOrder(this.deps.api, id, typed.trim());
@@ -108,7 +108,7 @@ export class WsShipState extends SectionListState {
   /** `_decline`. */
   decline(row: JsonRecord): Promise<void> {
     return this.once(row, async (id) => {
-      const sent = await this.deps.askDeclineReason(textOf(row.orderNo), async (typed) => {
+      const sent = await this.deps.askDeclineReason(orderNoOf(row), async (typed) => {
         if (this.disposed) return true;
         const reason = typed.trim();
         if (reason === '') {

@@ -15,7 +15,7 @@ import { EmptyHint } from '../../core/ui/views';
 import { askReason } from './purchase_dialogs';
 import { ORDER_STATUS, orderStatusOf } from './purchase_rules';
 import { poolTime } from './wholesale_rules';
-import type { WsShipState } from './ws_ship_state';
+import type { WholesalerShipSectionState } from './wholesaler_ship_section_state';
 import styles from './purchase.module.css';
 
 const EMPTY = '还没有成交单\n中标进货单报价、或商家在「逛市场」一键备货后,会落在这里等你发货';
@@ -75,7 +75,7 @@ export function askDeclineReason(
 }
 
 /** "成交发货" of the purchase workspace. */
-export function WsShipSection({ state }: { state: WsShipState }) {
+export function WholesalerShipSection({ state }: { state: WholesalerShipSectionState }) {
   useStateVersion(state);
   useSectionLoad((silent) => state.load(silent));
   const rows = state.rows;
@@ -111,7 +111,7 @@ export function WsShipSection({ state }: { state: WsShipState }) {
   );
 }
 
-function OrderCard({ state, row }: { state: WsShipState; row: JsonRecord }) {
+function OrderCard({ state, row }: { state: WholesalerShipSectionState; row: JsonRecord }) {
   const id = textOf(row.id);
   const status = oneOf(PURCHASE_ORDER_STATUSES, row.status);
   const [label, tone] = orderStatusOf(textOf(row.status));

@@ -1,18 +1,24 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { listOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { fetchMarketProducts } from '../market';
 import { createWholesaleItem, saveWholesaleItem } from './purchase_api';
+import { catalogItemsOf, nameOf, recordIdOf } from './purchase_record';
 import { scopeChipsOf } from './purchase_rules';
-import { wsItemDraftOf, wsItemSaveOf, wsPickHit, type WsItemDraft } from './wholesale_rules';
+import {
+  wholesaleItemDraftOf,
+  wholesaleItemSaveOf,
+  itemDraftLinkedTo,
+  type WholesaleItemDraft,
+} from './wholesale_rules';
 
 /** Catalogue products shown under the search field. */
-export const WS_HITS_SHOWN = 8;
+export const CATALOG_HITS_SHOWN = 8;
 
-export type WsItemFields = WsItemDraft & { kw: string };
+export type WholesaleItemFields = WholesaleItemDraft & { kw: string };
 
-export interface WsItemEditorDeps {
+export interface WholesaleItemEditorDeps {
   api: Api;
   /** The shelf's catalogue tree (a list of level-1 nodes; empty when it could not be fetched). */
   tree: unknown[];
@@ -24,7 +30,7 @@ export interface WsItemEditorDeps {
 }
 
 /** The item editor's sheet: the fields, the picture, the linked catalogue product and the categories. */
-export class WsItemEditorState extends FormState<WsItemFields> {
+export class WholesaleItemEditorState extends FormState<WholesaleItemFields> {
   readonly isNew: boolean;
   readonly title: string;
   /** The product picked in this sheet, or null. */
@@ -35,13 +41,13 @@ export class WsItemEditorState extends FormState<WsItemFields> {
   private searchSeq = 0;
 
   constructor(
-    private readonly deps: WsItemEditorDeps,
+    private readonly deps: WholesaleItemEditorDeps,
     row: JsonRecord | null,
   ) {
-    super({ ...wsItemDraftOf(row), kw: '' });
+    super({ ...wholesaleItemDraftOf(row), kw: '' });
     this.isNew = row === null;
-    this.rowId = row === null ? '' : textOf(row.id);
-    this.title = row === null ? '＋新增货品行' : '编辑 · ' + textOf(row.name);
+    this.rowId = row === null ? '' : recordIdOf(row);
+    this.title = row === null ? '＋新增货品行' : '编辑 · ' + nameOf(row);
   }
 
   /** While linked to a catalogue product the categories are the product's and cannot be chosen. */
@@ -53,7 +59,7 @@ export class WsItemEditorState extends FormState<WsItemFields> {
   get options(): { l1s: string[]; l2s: string[]; l3s: string[] } {
     const f = this.fields;
     const orNull = (v: string) => (v !== '' ? v : null);
-    const { l1s, l2s, l3s } = scopeChipsOf(listOf(this.deps.tree), {
+    const { l1s, l2s, l3s } = scopeChipsOf(this.deps.tree, {
       l1: orNull(f.l1),
       l2: orNull(f.l2),
       l3: orNull(f.l3),
@@ -94,10 +100,10 @@ export class WsItemEditorState extends FormState<WsItemFields> {
       this.hits = [];
     });
     try {
-      const items = recordsOf(recordOrEmpty(await fetchMarketProducts(this.deps.api, { kw })).items);
+      const items = catalogItemsOf(await fetchMarketProducts(this.deps.api, { kw }));
       if (this.disposed || seq !== this.searchSeq) return;
       this.set(() => {
-        this.hits = items.slice(0, WS_HITS_SHOWN);
+        this.hits = items.slice(0, CATALOG_HITS_SHOWN);
         this.isSearching = false;
       });
     } catch (e) {
@@ -112,7 +118,7 @@ export class WsItemEditorState extends FormState<WsItemFields> {
     this.searchSeq++;
     this.update(() => {
       this.picked = { ...hit };
-      this.fields = { ...wsPickHit(this.fields, hit, this.isNew), kw: '' };
+      this.fields = { ...itemDraftLinkedTo(this.fields, hit, this.isNew), kw: '' };
       this.hits = [];
       this.isSearching = false;
     });
@@ -143,7 +149,7 @@ export class WsItemEditorState extends FormState<WsItemFields> {
    */
   save(): Promise<boolean> {
     if (this.submitting) return Promise.resolve(false);
-    const checked = wsItemSaveOf(this.fields);
+    const checked = wholesaleItemSaveOf(this.fields);
     if ('error' in checked) {
       this.deps.snack(checked.error);
       return Promise.resolve(false);

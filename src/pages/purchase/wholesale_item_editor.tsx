@@ -11,22 +11,22 @@ import { QSheet } from '../../core/ui/components/q_sheet';
 import { showForm } from '../../core/ui/form_state';
 import { Button, IconAddPhoto, IconButton, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
-import type { WsItemEditorState } from './ws_item_editor_state';
+import type { WholesaleItemEditorState } from './wholesale_item_editor_state';
 import styles from './purchase.module.css';
 
 const CATEGORY_HINT =
   '填了类目(或挂接平台商品)才能收到对应的进货单推送;不填仍可上货,只是没人能按类目推给你。';
 
 /** Opens the item editor as a full-height sheet above the keyboard; answers once it has closed. */
-export async function showWsItemEditor(editor: WsItemEditorState): Promise<void> {
-  await showForm<void>(editor, (close) => <WsItemEditor state={editor} close={() => close()} />, {
+export async function showWholesaleItemEditor(editor: WholesaleItemEditorState): Promise<void> {
+  await showForm<void>(editor, (close) => <WholesaleItemEditor state={editor} close={() => close()} />, {
     asSheet: true,
     label: editor.title,
     fullHeight: true,
   });
 }
 
-function WsItemEditor({ state: s, close }: { state: WsItemEditorState; close: () => void }) {
+function WholesaleItemEditor({ state: s, close }: { state: WholesaleItemEditorState; close: () => void }) {
   useStateVersion(s);
   const f = s.fields;
   const busy = s.submitting;
