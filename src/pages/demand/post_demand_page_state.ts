@@ -9,6 +9,7 @@ import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { devicePhotoPath } from '../../core/text/device_text';
+import { fetchMe } from '../../state/session';
 import { COMPOSER_FACETS, type ComposerOps } from './composer/composer_facets';
 import {
   absorbTime,
@@ -33,7 +34,6 @@ import { openGoodsForm, packItemBody } from './composer/pack_facet';
 import { uploadPhotos } from './composer/photos_facet';
 import {
   fetchCaps,
-  fetchMe,
   fetchPeerWarn,
   fetchSuggest,
   fetchSvcSymptoms,

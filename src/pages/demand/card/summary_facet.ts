@@ -5,7 +5,8 @@
  */
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, listOf, recordOf } from '../../../core/json/record';
-import { aiSummary, fetchConversations, patchDemand, shareToConversation } from '../demand_api';
+import { fetchConversations, shareCard } from '../../chat';
+import { aiSummary, patchDemand } from '../demand_api';
 import { cardText } from '../demand_card_record';
 import {
   aiSayKeyOf,
@@ -154,7 +155,7 @@ async function share(state: DemandCardPageState): Promise<void> {
   const chosen = await state.ui.pickConversation(rows);
   if (!chosen || state.disposed) return;
   try {
-    await shareToConversation(state.api, chosen, 'demand', state.props.demandId);
+    await shareCard(state.api, chosen, 'demand', state.props.demandId);
     if (!state.disposed) state.ui.snack('📤 已把询价单发到该会话');
   } catch (e) {
     if (!state.disposed) state.ui.snack(errorText(e));
