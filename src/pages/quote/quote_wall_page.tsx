@@ -6,6 +6,7 @@ import { preloadPage } from '../../core/nav/lazy_page';
 import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
+import { lowBalanceDialog } from '../../core/pay/low_balance_dialog';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
 import { openIdentityVerify, useVerifyContext, type VerifyContext } from '../../core/ui/identity';
@@ -30,7 +31,6 @@ import { wallTitle } from './wall/wall_rules';
 import {
   cancelLimitDialog,
   confirmDialog,
-  lowBalanceDialog,
   payFailedDialog,
   pickConversationSheet,
   pickNumberSheet,
@@ -105,7 +105,7 @@ function wallUi(
   return {
     snack: (text, action, tone) => snack(text, { ...(action ? { action } : {}), ...(tone ? { tone } : {}) }),
     confirm: (spec) => confirmDialog(spec, { guarantee: spec.guarantee === true }),
-    lowBalance: lowBalanceDialog,
+    lowBalance: (body, goLabel) => lowBalanceDialog({ body, go: goLabel }),
     payFailed: payFailedDialog,
     cancelLimit: cancelLimitDialog,
     raiseSheet: raiseBudgetSheet,

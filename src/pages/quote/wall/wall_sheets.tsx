@@ -39,26 +39,6 @@ export async function confirmDialog(spec: ConfirmSpec, opts: { guarantee?: boole
   return go === true;
 }
 
-/** "钱包余额不足": true only for `goLabel` ("充值并支付", "充值并托管"). */
-export async function lowBalanceDialog(body: string, goLabel: string): Promise<boolean> {
-  const go = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="钱包余额不足"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>稍后</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            {goLabel}
-          </DialogAction>
-        </>
-      }
-    >
-      {body}
-    </DialogFrame>
-  ));
-  return go === true;
-}
-
 /** One-button notice dialog. */
 async function notice(title: string, body: string, button: string): Promise<void> {
   await showDialog<void>((close) => (
