@@ -45,7 +45,6 @@ import {
   pickCardCategory,
   pickCardDevice,
   pickCardL3,
-  pickShareConversation,
   pickTimeWindow,
 } from './card/card_sheets';
 import { pickSource } from './composer/composer_sheets';
@@ -151,7 +150,6 @@ function cardUi(
     lowBalance: (amountFen) =>
       lowBalanceDialog({ body: lowBalanceMsg(amountFen, '需托管'), go: '充值并托管' }),
     dupActive: dupActiveDialog,
-    pickConversation: pickShareConversation,
     pickSource,
     pickPhoto: (request) => services.photoPicker.pickPhoto(request),
     pickAddress: async () => {

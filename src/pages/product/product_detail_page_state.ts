@@ -27,7 +27,7 @@ import {
 import { specGroupsOf, type SpecGroup } from '../../core/text/spec_str';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { BASKET_FULL_TEXT } from '../../state/basket';
-import { fetchConversations, openMerchantConversation, shareCard } from '../chat';
+import { openMerchantConversation, shareIntoConversation } from '../chat';
 import { inquireCatalog } from '../demand';
 import { fetchDistMe } from '../team';
 import {
@@ -80,13 +80,6 @@ export const NO_POSITION_TEXT = '暂无定位,发需求或下单定位后可用'
 export const NO_COORDS_TEXT = '该商家未公开店铺坐标';
 const SNACK_4S = 4_000;
 
-/** A conversation the product can be shared into, as the share sheet lists it. */
-export interface ShareTarget {
-  conversationId: string;
-  title: string;
-  subtitle: string;
-}
-
 /** What the page asks of the screen: sheets, dialogs and the pages it opens (the page builds the real ones). */
 export interface ProductUi {
   snack(text: string, opts?: { durationMs?: number; tone?: SnackTone }): void;
@@ -115,7 +108,6 @@ export interface ProductUi {
   privacyNote(shopName: string): Promise<void>;
   /** Opens the map vendor's app routes, else its web marker page; says so when nothing opens. */
   navigate(name: string, lat: number, lng: number): Promise<void>;
-  pickConversation(targets: readonly ShareTarget[]): Promise<string | undefined>;
   /** The share-to-earn dialog; true when "复制分享文案" was pressed. */
   shareEarn(text: string): Promise<boolean>;
   copy(text: string): Promise<void>;
@@ -648,26 +640,16 @@ export class ProductDetailPageState extends PageState {
 
   async _shareProduct(): Promise<void> {
     if (!(await this.ui.signIn('分享需要先登录')) || this.disposed) return;
-    let targets: ShareTarget[];
-    try {
-      targets = shareTargetsOf(await fetchConversations(this.api));
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-      return;
-    }
-    if (this.disposed) return;
-    if (targets.length === 0) {
-      this.ui.snack('还没有会话:先在通讯录/商家页开聊,再回来分享');
-      return;
-    }
-    const picked = await this.ui.pickConversation(targets);
-    if (picked === undefined || this.disposed) return;
-    try {
-      await shareCard(this.api, picked, 'product', this.productId);
-      if (!this.disposed) this.ui.snack('✅ 已分享商品卡片', { tone: 'success' });
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    }
+    await shareIntoConversation(this.api, {
+      kind: 'product',
+      refId: this.productId,
+      title: '📤 分享到…',
+      rowDetail: 'lastMessage',
+      empty: { text: '还没有会话:先在通讯录/商家页开聊,再回来分享', shown: 'asSnack' },
+      loadFailedPrefix: '',
+      done: { text: '✅ 已分享商品卡片', tone: 'success' },
+      screen: this,
+    });
   }
 
   async _shareEarn(): Promise<void> {
@@ -688,18 +670,4 @@ export class ProductDetailPageState extends PageState {
     }
     if (!this.disposed) this.ui.snack('已复制,去微信/群里粘贴吧', { tone: 'accent' });
   }
-}
-
-/** The conversations of "/im/conversations" as share rows: the others' nicknames and the last message. */
-export function shareTargetsOf(answer: unknown): ShareTarget[] {
-  const list = Array.isArray(answer) ? answer : recordsOf(recordOrEmpty(answer).items);
-  return recordsOf(list).map((c) => {
-    const names = Array.isArray(c.with) ? recordsOf(c.with).map((m) => textOf(m.nickname)) : null;
-    const body = textOf(recordOrEmpty(c.lastMsg).body);
-    return {
-      conversationId: textOf(c.conversationId),
-      title: names === null ? '会话' : names.join('、'),
-      subtitle: body !== '' ? body : '发起聊天中',
-    };
-  });
 }

@@ -32,7 +32,6 @@ import {
   cancelLimitDialog,
   confirmDialog,
   payFailedDialog,
-  pickConversationSheet,
   pickNumberSheet,
   raiseBudgetSheet,
 } from './wall/wall_sheets';
@@ -110,7 +109,6 @@ function wallUi(
     cancelLimit: cancelLimitDialog,
     raiseSheet: raiseBudgetSheet,
     pickNumber: pickNumberSheet,
-    pickConversation: pickConversationSheet,
     // A chat that cannot open is the operation's failure: the wall shows it.
     openChat: async (conversationId, title, pendingCard) => {
       await Routes.push(<ChatPage conversationId={conversationId} title={title} pendingCard={pendingCard} />);

@@ -2,7 +2,6 @@ import { AppError, errorText, isOutcomeUnknown } from '../../core/api/app_error'
 import { fenToYuan } from '../../core/config/server_config';
 import {
   isRecord,
-  listOf,
   numOf,
   recordOrEmpty,
   textOf,
@@ -17,7 +16,7 @@ import { payOrder, type PayOutcome } from '../../core/pay/pay_order';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../core/pay/wallet_post';
 import type { Services } from '../../core/services';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
-import { addFriend, fetchConversations, openMerchantConversation, shareCard } from '../chat';
+import { addFriend, openMerchantConversation, shareIntoConversation } from '../chat';
 import {
   cancelDemand,
   depositOutcomeSnack,
@@ -105,13 +104,6 @@ export interface DraftCard {
   voiceUrl: string | null;
 }
 
-/** A conversation of the share sheet. */
-export interface ShareTarget {
-  conversationId: string;
-  isFriend: boolean;
-  name: string;
-}
-
 /** What the raise sheet needs: the held deposit, the raises made, and the call it makes on confirm. */
 export interface RaiseSheetArgs {
   depositFen: number;
@@ -137,7 +129,6 @@ export interface QuoteWallUi {
   raiseSheet(args: RaiseSheetArgs): Promise<unknown>;
   /** The sheet choosing between the shop's and the owner's number. */
   pickNumber(shopName: string, shopTel: string, phone: string): Promise<string | null>;
-  pickConversation(rows: readonly ShareTarget[]): Promise<string | null>;
   openChat(
     conversationId: string,
     title: string,
@@ -721,33 +712,15 @@ export class QuoteWallPageState extends PageState {
   }
 
   async share(): Promise<void> {
-    let rows: ShareTarget[];
-    try {
-      const answer = await fetchConversations(this.services.api);
-      rows = listOf(answer)
-        .filter(isRecord)
-        .map((c) => ({
-          conversationId: textOf(c.conversationId),
-          isFriend: c.type === 'friend',
-          name:
-            listOf(c.with)
-              .map((w) => textOf(recordOrEmpty(w).nickname))
-              .filter((t) => t !== '')
-              .join('、') || '会话',
-        }));
-    } catch (e) {
-      if (!this.disposed) this.ui.snack('会话加载失败:' + errorText(e));
-      return;
-    }
-    if (this.disposed) return;
-    const picked = await this.ui.pickConversation(rows);
-    if (picked === null || picked === '' || this.disposed) return;
-    try {
-      await shareCard(this.services.api, picked, 'demand', this.props.demand.id);
-      if (!this.disposed) this.ui.snack('📤 已把询价单发到该会话');
-    } catch (e) {
-      if (!this.disposed) this.ui.snack(errorText(e));
-    }
+    await shareIntoConversation(this.services.api, {
+      kind: 'demand',
+      refId: this.demandId,
+      title: '📤 把这条询价分享给TA',
+      rowDetail: 'badge',
+      empty: { text: '还没有会话:先找好友聊一句,或完成一笔交易', shown: 'inSheet' },
+      done: { text: '📤 已把询价单发到该会话' },
+      screen: this,
+    });
   }
 
   // ---- pages the screen opens ----

@@ -4,7 +4,7 @@ import { QConfirm, QSheet } from '../../../core/ui/components';
 import { Button, cx } from '../../../core/ui/kit';
 import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import type { CatTreeEntry, DevicePick, ShareRow } from '../demand_card_page_state';
+import type { CatTreeEntry, DevicePick } from '../demand_card_page_state';
 import {
   deviceChipLabel,
   deviceIdOf,
@@ -186,29 +186,4 @@ export async function depositGuideSheet(depositFen: number): Promise<boolean> {
 /** "这一单还没结束": true only for "去看看". */
 export function dupActiveDialog(message: string): Promise<boolean> {
   return QConfirm.show({ title: '这一单还没结束', message, yes: '去看看', no: '知道了' });
-}
-
-/** The conversation to share the demand into. */
-export async function pickShareConversation(rows: readonly ShareRow[]): Promise<string | null> {
-  const id = await showSheet<string>((close) => (
-    <QSheet title="📤 把这条询价分享给TA(以询价卡片发到会话)">
-      {rows.length === 0 ? (
-        <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
-      ) : (
-        <ul className={cx(styles.rows, styles.scroll, styles.tall)}>
-          {rows.map((r, i) => (
-            <li key={r.conversationId + i}>
-              <button type="button" className={styles.row} onClick={() => close(r.conversationId)}>
-                <span className={styles.badge} aria-hidden="true">
-                  {r.isFriend ? '💬' : '🧾'}
-                </span>
-                <span className={styles.rowTitle}>{r.title}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </QSheet>
-  ));
-  return id ?? null;
 }
