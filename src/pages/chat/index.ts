@@ -32,6 +32,9 @@ export const NoticeListPage = lazyPage('NoticeListPage', () =>
   import('./notice_list_page').then((m) => m.NoticeListPage),
 );
 export const openBuyForSheet = lazyCall(() => import('./buy_for_sheet').then((m) => m.openBuyForSheet));
+export const shareIntoConversation = lazyCall(() =>
+  import('./share_into_conversation').then((m) => m.shareIntoConversation),
+);
 export const BlocksPage = lazyPage('BlocksPage', () => import('./blocks_page').then((m) => m.BlocksPage));
 
 // Contracts, contacts, family, blocks and notices: the pages, the calls of the resources and the pure rules.

@@ -1,21 +1,9 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
-import { fetchMe as fetchMeRecord, reportLocation as reportUserLocation } from '../../state/session';
-import {
-  fetchConversations as fetchChatConversations,
-  fetchFriends as fetchChatFriends,
-  shareCard,
-} from '../chat';
-import { fetchDevices as fetchDeviceRecords, recognizeDevice as recognizeNameplate } from '../my_demands';
-import { fetchCatalogTree as fetchSharedCatalogTree } from '../shared';
 
 // The server calls of demand posting, each over the Api it is handed; pages and sheets never write these
-// paths themselves.
-
-/** GET "/catalog/tree": the catalogue's sides, second levels ("l2") and third levels ("l3"), as decoded. */
-export function fetchCatalogTree(api: Api): Promise<unknown> {
-  return fetchSharedCatalogTree(api);
-}
+// paths themselves. Calls of what other areas own (the catalogue tree, device records, the user record,
+// conversations and friends) come from those areas' indexes.
 
 /** The query of a service form: the L2 always, the rest only when known. */
 export interface SvcFormQuery {
@@ -156,21 +144,6 @@ export function transcribeVoice(api: Api, voiceUrl: string): Promise<unknown> {
   return api.post('/asr/transcribe', { voiceUrl });
 }
 
-/** GET "/devices": the user's device records. */
-export function fetchDevices(api: Api): Promise<unknown> {
-  return fetchDeviceRecords(api);
-}
-
-/** POST "/devices/recognize": name and model read from a nameplate picture ({name, spec}). */
-export function recognizeDevice(api: Api, imageUrls: string[]): Promise<unknown> {
-  return recognizeNameplate(api, imageUrls, false);
-}
-
-/** GET "/user/me": the composer reads the home position (`homeLat`, `homeLng`, `address`). */
-export function fetchMe(api: Api): Promise<unknown> {
-  return fetchMeRecord(api);
-}
-
 // ---- the demand card ----
 
 /** Receive limit of the AI summary. */
@@ -200,34 +173,12 @@ export function aiSummary(
   return api.post('/demands/ai/summary', body, false, AI_SUMMARY_TIMEOUT_MS);
 }
 
-/** GET "/brandauth/brands?cat=": the brands known for a category (a list of texts). */
-export function fetchBrands(api: Api, cat: string): Promise<unknown> {
+/**
+ * GET "/brandauth/brands?cat=": the brand names the platform's brand authorisation knows for a category (a list
+ * of texts); not the market's brands of listed products.
+ */
+export function fetchCategoryBrandNames(api: Api, cat: string): Promise<unknown> {
   return api.get('/brandauth/brands?cat=' + encodeURIComponent(cat));
-}
-
-/** GET "/im/friends": the user's friends ({userId, displayName, nickname}). */
-export function fetchFriends(api: Api): Promise<unknown> {
-  return fetchChatFriends(api);
-}
-
-/** GET "/im/conversations": the user's conversations ({conversationId, type, with}). */
-export function fetchConversations(api: Api): Promise<unknown> {
-  return fetchChatConversations(api);
-}
-
-/** POST "/im/share": puts a card of a record into a conversation. */
-export function shareToConversation(
-  api: Api,
-  conversationId: string,
-  kind: string,
-  refId: string,
-): Promise<unknown> {
-  return shareCard(api, conversationId, kind, refId);
-}
-
-/** POST "/user/location": the user's position as last used. */
-export function reportLocation(api: Api, lat: number, lng: number): Promise<unknown> {
-  return reportUserLocation(api, lat, lng);
 }
 
 /**

@@ -7,6 +7,8 @@ import { preloadPage } from '../../core/nav/lazy_page';
 import { useOptionalPageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
+import { lowBalanceDialog } from '../../core/pay/low_balance_dialog';
+import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import { useServices, type Services } from '../../core/services';
 import { AppBar, Button, IconShare } from '../../core/ui/kit';
 import { snack } from '../../core/ui/overlay/overlay';
@@ -40,11 +42,9 @@ import {
 import {
   depositGuideSheet,
   dupActiveDialog,
-  lowBalanceDialog,
   pickCardCategory,
   pickCardDevice,
   pickCardL3,
-  pickShareConversation,
   pickTimeWindow,
 } from './card/card_sheets';
 import { pickSource } from './composer/composer_sheets';
@@ -147,9 +147,9 @@ function cardUi(
     pickDevice: pickCardDevice,
     pickTime: pickTimeWindow,
     depositGuide: depositGuideSheet,
-    lowBalance: lowBalanceDialog,
+    lowBalance: (amountFen) =>
+      lowBalanceDialog({ body: lowBalanceMsg(amountFen, '需托管'), go: '充值并托管' }),
     dupActive: dupActiveDialog,
-    pickConversation: pickShareConversation,
     pickSource,
     pickPhoto: (request) => services.photoPicker.pickPhoto(request),
     pickAddress: async () => {

@@ -1,9 +1,13 @@
 import { Blob as NodeBlob } from 'node:buffer';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { createElement } from 'react';
 import { putFile } from '../../core/native/temp_files';
+import { OverlayHost } from '../../core/ui/overlay/overlay_host';
 import { BuyFor } from '../../state/buy_for';
 import { API, server } from '../../test/msw';
-import { createTestServices, settleRequests, type TestServices } from '../../test/services';
+import { createTestServices, settleRequests, startInAct, type TestServices } from '../../test/services';
 import { DemandCardPageState, type DemandCardPageProps, type DemandCardUi } from './demand_card_page_state';
 
 type Body = Record<string, unknown>;
@@ -24,7 +28,6 @@ function fakeUi(over: Partial<DemandCardUi> = {}) {
     depositGuide: async () => false,
     lowBalance: async () => false,
     dupActive: async () => false,
-    pickConversation: async () => null,
     pickSource: async () => 'library',
     pickPhoto: async () => null,
     pickAddress: async () => null,
@@ -703,6 +706,7 @@ describe('DemandCardPageState: the live card', () => {
 
   it('shares into a chosen conversation, naming members or "会话"', async () => {
     platform();
+    const shared: unknown[] = [];
     server.use(
       http.get(`${API}/im/conversations`, () =>
         HttpResponse.json([
@@ -710,18 +714,24 @@ describe('DemandCardPageState: the live card', () => {
           { conversationId: 'c2', type: 'trade' },
         ]),
       ),
-      http.post(`${API}/im/share`, async ({ request }) =>
-        HttpResponse.json({ ok: true, echo: await request.json() }),
-      ),
+      http.post(`${API}/im/share`, async ({ request }) => {
+        shared.push(await request.json());
+        return HttpResponse.json({ ok: true });
+      }),
     );
-    const rows: unknown[] = [];
-    const ui = fakeUi({ pickConversation: async (r) => (rows.push(...r), 'c2') });
-    const { state } = open({ status: 'published' }, ui);
-    await state.ops.share();
-    expect(rows).toEqual([
-      { conversationId: 'c1', isFriend: true, title: '阿强、小美' },
-      { conversationId: 'c2', isFriend: false, title: '会话' },
-    ]);
-    expect(ui.snacks).toEqual(['📤 已把询价单发到该会话']);
+    const { state, services } = open({ status: 'published' });
+    render(createElement(OverlayHost, { controller: services.overlay }));
+    const sharing = startInAct(() => state.ops.share());
+    const sheet = await screen.findByRole('dialog', { name: '📤 把这条询价分享给TA(以询价卡片发到会话)' });
+    // A friend's conversation is marked 💬, any other 🧾.
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['💬阿强、小美', '🧾会话']);
+    await userEvent.click(within(sheet).getByRole('button', { name: '会话' }));
+    await act(() => sharing);
+    expect(shared).toEqual([{ conversationId: 'c2', kind: 'demand', refId: 'd1' }]);
+    expect(screen.getByRole('status')).toHaveTextContent('📤 已把询价单发到该会话');
   });
 });

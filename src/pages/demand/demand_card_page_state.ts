@@ -108,13 +108,6 @@ export interface PickedAddress {
   lng: number | null;
 }
 
-/** A conversation row of the share sheet. */
-export interface ShareRow {
-  conversationId: string;
-  isFriend: boolean;
-  title: string;
-}
-
 /** What the device sheet closes with: a record id to toggle, the devices page, or nothing. */
 export type DevicePick = { kind: 'device'; id: string } | { kind: 'manage' } | null;
 
@@ -137,7 +130,6 @@ export interface DemandCardUi {
   lowBalance(amountFen: number): Promise<boolean>;
   /** The dialog of an older demand still running: true only for "去看看". */
   dupActive(message: string): Promise<boolean>;
-  pickConversation(rows: readonly ShareRow[]): Promise<string | null>;
   pickSource(): Promise<PhotoSource | null>;
   pickPhoto(request: PhotoRequest): Promise<string | null>;
   pickAddress(): Promise<PickedAddress | null>;

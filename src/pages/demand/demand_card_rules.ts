@@ -480,15 +480,6 @@ export function seqInMonthOf(answer: JsonRecord): number {
   return strictIntOf(cardText(answer.seqInMonth), 1);
 }
 
-/** The title of a conversation row: its members' nicknames joined by "、", "会话" when none. */
-export function conversationTitle(c: JsonRecord): string {
-  const names = listOf(c.with)
-    .filter(isRecord)
-    .map((m) => cardText(m.nickname))
-    .join('、');
-  return names === '' ? '会话' : names;
-}
-
 /** The text form of the AI summary's request key. */
 export function aiSayKeyOf(l2: string, l3: string, answers: readonly { q: string; a: string }[]): string {
   return l2 + '|' + l3 + '|' + JSON.stringify(answers);

@@ -5,13 +5,8 @@ import { putFile } from '../../core/native/temp_files';
 import { testMe } from '../../test/me';
 import { API, server } from '../../test/msw';
 import { createTestServices, type TestServices } from '../../test/services';
-import {
-  PostDemandPageState,
-  QUICK_READ_DELAY_MS,
-  SUGGEST_DEBOUNCE_MS,
-  TIP_MS,
-  type ComposerUi,
-} from './post_demand_page_state';
+import { SUGGEST_DEBOUNCE_MS } from './composer/suggest_facet';
+import { PostDemandPageState, QUICK_READ_DELAY_MS, TIP_MS, type ComposerUi } from './post_demand_page_state';
 
 /** A scripted screen: sheets answer what a test queues; snack bars and closes are recorded. */
 function fakeUi(over: Partial<ComposerUi> = {}) {
@@ -156,7 +151,7 @@ describe('suggestions while typing', () => {
     state.editText('空调');
     await vi.advanceTimersByTimeAsync(SUGGEST_DEBOUNCE_MS);
     await vi.waitFor(() => expect(state.sugs).toHaveLength(2));
-    state.toggleSug(state.sugs[0]!);
+    state.ops.toggleSug(state.sugs[0]!);
     state.editText('空调维');
     await vi.advanceTimersByTimeAsync(SUGGEST_DEBOUNCE_MS);
     await vi.waitFor(() => expect(state.sugs).toHaveLength(1));
@@ -166,7 +161,7 @@ describe('suggestions while typing', () => {
     await vi.advanceTimersByTimeAsync(SUGGEST_DEBOUNCE_MS);
     await vi.waitFor(() => expect(state.sugs).toHaveLength(2));
     expect(state.tickedSugs.map((r) => r.label)).toEqual(['空调']);
-    await state.applySugMulti();
+    await state.ops.applySugMulti();
     expect(goods).toEqual(['空调']);
     expect(state.pack).toEqual([
       { product: { name: '空调', l2: '家用电器', l3: '空调', unit: '件' }, quantity: 2, spec: '' },
@@ -495,13 +490,13 @@ describe('the text route', () => {
     });
     const state = composer(signedIn(), ui);
     state.pack = [{ product: { name: '大米' }, quantity: 1, spec: '' }];
-    await state.openCatPicker();
+    await state.ops.openCatPicker();
     expect(asked).toEqual([
       '打包清单里已有内容|清单里已有 1 项。按类目选会另开一单,清单里的东西不会带过去。\n想一起报,就点「AI整理」。',
     ]);
     expect(state.pack).toHaveLength(1);
     clear = true;
-    await state.openCatPicker();
+    await state.ops.openCatPicker();
     expect(state.pack).toEqual([]);
     state.dispose();
   });

@@ -9,50 +9,29 @@ import { bindFacets } from '../../core/nav/page_facets';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import { devicePhotoPath } from '../../core/text/device_text';
+import { fetchMe } from '../../state/session';
+import { startFromText } from './composer/category_facet';
 import { COMPOSER_FACETS, type ComposerOps } from './composer/composer_facets';
 import {
-  absorbTime,
   appendDesc,
   DEFAULT_TIME_WINDOW,
-  isGoodsRow,
-  recognitionOf,
-  seedOf,
-  SERVICE_KIND,
   sugRowKey,
-  suggestRowsOf,
-  svcItemOf,
   symptomRowsOf,
-  sympCands,
   waitTipAt,
-  withDevicePhoto,
   type ComposerPick,
   type SvcFormItem,
   type SymptomRow,
 } from './composer/composer_rules';
-import { openGoodsForm, packItemBody } from './composer/pack_facet';
+import { packItemBody } from './composer/pack_facet';
 import { uploadPhotos } from './composer/photos_facet';
-import {
-  fetchCaps,
-  fetchMe,
-  fetchPeerWarn,
-  fetchSuggest,
-  fetchSvcSymptoms,
-  postCatDraft,
-  postPack,
-  postRawDraft,
-  quickRead,
-  recognizeCat,
-} from './demand_api';
+import { scheduleSuggest } from './composer/suggest_facet';
+import { fetchCaps, fetchPeerWarn, fetchSvcSymptoms, postPack, postRawDraft, quickRead } from './demand_api';
 import type { SvcPackForm, SvcPackSeed } from './svc_form_record';
 
 /** Pause between the photo upload and the quick read of a raw draft. */
 export const QUICK_READ_DELAY_MS = 1_200;
 /** Rotation of the wait tips on the main button. */
 export const TIP_MS = 2_600;
-/** Suggestions are asked this long after the last keystroke. */
-export const SUGGEST_DEBOUNCE_MS = 300;
-/** Suggestions are asked for texts of 1 to this many characters. */
-const SUGGEST_MAX_CHARS = 12;
 
 export interface PostDemandPageProps {
   /** Shown inside another frame; every opener passes false. */
@@ -144,10 +123,11 @@ export class PostDemandPageState extends PageState {
 
   /** The voice note's recorder. */
   readonly voice: VoiceNote;
-  /** The operations of the voice, photo and pack facets, by name. */
+  /** The operations of the composer's facets, by name. */
   readonly ops: ComposerOps = bindFacets<PostDemandPageState, typeof COMPOSER_FACETS>(this, COMPOSER_FACETS);
+  /** The suggestion facet's pending ask, shown nowhere. */
+  cancelSuggest: (() => void) | null = null;
   private stopTips: (() => void) | null = null;
-  private cancelSuggest: (() => void) | null = null;
 
   constructor(
     readonly props: PostDemandPageProps,
@@ -187,6 +167,11 @@ export class PostDemandPageState extends PageState {
   /** Public for the facets: they publish their changes through it. */
   override set(change?: () => void): void {
     super.set(change);
+  }
+
+  /** Public for the facets: the suggestions wait for typing to pause (cancelled with the page). */
+  override after(ms: number, fn: () => void): () => void {
+    return super.after(ms, fn);
   }
 
   get api(): Api {
@@ -288,7 +273,7 @@ export class PostDemandPageState extends PageState {
   /** An edit the user made in the field: it asks for suggestions. */
   editText(value: string): void {
     this.set(() => (this.text = value));
-    this.scheduleSuggest(value);
+    scheduleSuggest(this, value);
   }
 
   /** Text the page puts into the field itself (speech, chips, a device): no suggestions. */
@@ -321,7 +306,7 @@ export class PostDemandPageState extends PageState {
       return;
     }
     if (this.pack.length === 0 && this.text.trim() !== '') {
-      await this.startFromText();
+      await startFromText(this);
       return;
     }
     const route: DraftRoute = this.pack.length > 0 ? 'pack' : 'text';
@@ -367,8 +352,8 @@ export class PostDemandPageState extends PageState {
     }
   }
 
-  /** The draft answer in one update; a missing card is a failure. */
-  private takeDraft(answer: unknown, paths: string[], source: string | null): void {
+  /** The draft answer in one update; a missing card is a failure. Public for the category route. */
+  takeDraft(answer: unknown, paths: string[], source: string | null): void {
     const a = recordOf(answer);
     const card = recordOf(a?.card);
     if (!a || !card) throw new AppError(null, 'BAD_DRAFT', '没有拿到需求卡');
@@ -380,138 +365,6 @@ export class PostDemandPageState extends PageState {
       this.source = source;
       this.step = 1;
     });
-  }
-
-  /** The text route: recognise the category, confirm or pick it, fill its form, make the draft. */
-  async startFromText(): Promise<void> {
-    if (this.sugBusy || this.busy) return;
-    const text = this.text.trim();
-    this.set(() => {
-      this.busy = true;
-      this.tip = '正在看你要办的是哪一类…';
-    });
-    let paths: string[];
-    try {
-      paths = await uploadPhotos(this);
-    } catch (e) {
-      // No draft without the photos the user picked: the route ends with everything kept.
-      this.set(() => {
-        this.busy = false;
-        this.tip = null;
-      });
-      if (!this.disposed) this.ui.snack('创建失败:' + errorText(e));
-      return;
-    }
-    let pick: ComposerPick | null = null;
-    let reason: string | null = null;
-    let ended = false;
-    try {
-      const found = recognitionOf(
-        await recognizeCat(this.services.api, {
-          ...(text !== '' ? { text } : {}),
-          ...(paths.length > 0 ? { imageUrls: paths } : {}),
-        }),
-      );
-      if (this.disposed) return;
-      if (found.kind === 'pick') {
-        pick = found.pick;
-        reason = found.reason;
-      } else if (found.kind === 'cands') {
-        const chosen = await this.ui.pickFromCands(found.cands);
-        if (chosen === undefined) ended = true;
-        else if (chosen.l2 !== '') {
-          pick = chosen;
-          reason = '你选的';
-        }
-      }
-    } catch {
-      // A failed or slow recognition: the user picks below.
-    }
-    this.set(() => {
-      this.busy = false;
-      this.tip = null;
-    });
-    if (ended || this.disposed) return;
-    if (!pick) {
-      const cands = sympCands(text, this.symps);
-      if (cands.length > 0) {
-        const chosen = await this.ui.pickSymp(cands);
-        if (chosen === undefined || this.disposed) return;
-        if (chosen.l2 !== '') {
-          pick = chosen;
-          reason = '你选的';
-        }
-      }
-    }
-    if (!pick) {
-      pick = await this.ui.pickCategory();
-      if (!pick || this.disposed) return;
-    }
-    const name = pick.l3 !== '' ? pick.l3 : pick.l2;
-    if (reason !== null) this.ui.snack(reason + ':' + name);
-    const form = await this.ui.openSvcForm(
-      svcItemOf(pick),
-      seedOf(text, pick, this.device),
-      pick.kind === SERVICE_KIND,
-    );
-    if (form && !this.disposed) await this.catDraft(pick, form, paths);
-  }
-
-  /** A draft of a chosen category and its filled form. */
-  async catDraft(pick: ComposerPick, form: SvcPackForm, preUrls?: string[]): Promise<void> {
-    const formL3 = (form.l3 ?? '').trim();
-    const l3 = formL3 !== '' ? formL3 : pick.l3;
-    const name = l3 !== '' ? l3 : pick.l2;
-    this.set(() => {
-      const time = absorbTime(form.answers);
-      if (time !== null) this.timeWindow = time;
-      this.busy = true;
-      this.tip = '正在按「' + name + '」整理要问商家的信息…';
-    });
-    try {
-      const paths = withDevicePhoto(preUrls ?? (await uploadPhotos(this)), this.devicePhoto);
-      if (this.disposed) return;
-      const answer = await postCatDraft(this.services.api, {
-        l2: pick.l2,
-        ...(l3 !== '' ? { l3 } : {}),
-        ...(form.note !== '' ? { note: form.note } : {}),
-        quantity: form.qty,
-        ...(this.timeWindow !== '' ? { timeWindow: this.timeWindow } : {}),
-        ...(paths.length > 0 ? { imageUrls: paths } : {}),
-        ...(this.voiceUrl !== null ? { voiceUrl: this.voiceUrl } : {}),
-      });
-      if (this.disposed) return;
-      this.takeDraft(answer, paths, 'cat');
-      this.services.funnel.hit('demand_s1', { meta: { mode: 'cat' } });
-      void this.resolveLoc();
-    } catch (e) {
-      if (!this.disposed) this.ui.snack('创建失败:' + errorText(e));
-    } finally {
-      this.set(() => {
-        this.busy = false;
-        this.tip = null;
-      });
-    }
-  }
-
-  /** "手选快准" and the no-match row: the category picker, then its form. */
-  async openCatPicker(): Promise<void> {
-    if (this.sugBusy || this.busy) return;
-    if (this.pack.length > 0) {
-      const clear = await this.ui.confirm(
-        '打包清单里已有内容',
-        '清单里已有 ' +
-          this.pack.length +
-          ' 项。按类目选会另开一单,清单里的东西不会带过去。\n想一起报,就点「AI整理」。',
-        '清空清单,按类目选',
-      );
-      if (!clear || this.disposed) return;
-      this.set(() => (this.pack = []));
-    }
-    const pick = await this.ui.pickCategory();
-    if (!pick || this.disposed) return;
-    const form = await this.ui.openSvcForm(svcItemOf(pick), null, pick.kind === SERVICE_KIND);
-    if (form && !this.disposed) await this.catDraft(pick, form);
   }
 
   private async askQuickRead(paths: string[]): Promise<void> {
@@ -545,8 +398,8 @@ export class PostDemandPageState extends PageState {
     this.stopTips = null;
   }
 
-  /** The card's position: the home of the account, else the last used position, else a fix. */
-  private async resolveLoc(): Promise<void> {
+  /** The card's position: the home of the account, else the last used position, else a fix (after any draft). */
+  async resolveLoc(): Promise<void> {
     try {
       const me = recordOf(await fetchMe(this.services.api));
       const lat = numOf(me?.homeLat, Number.NaN);
@@ -579,91 +432,5 @@ export class PostDemandPageState extends PageState {
       this.lng = lng;
       this.addr = addr;
     });
-  }
-
-  // ---- suggestions while typing ----
-
-  scheduleSuggest(text: string): void {
-    this.cancelSuggest?.();
-    this.cancelSuggest = null;
-    const q = text.trim();
-    const length = Array.from(q).length;
-    if (length >= 1 && length <= SUGGEST_MAX_CHARS) {
-      this.sugQuery = q;
-      this.cancelSuggest = this.after(SUGGEST_DEBOUNCE_MS, () => void this.lookUp(q));
-    } else if (this.sugs.length > 0 || this.sugNone) {
-      this.set(() => {
-        this.sugs = [];
-        this.sugNone = false;
-        this.sugQuery = '';
-      });
-    } else {
-      this.sugQuery = '';
-    }
-  }
-
-  private async lookUp(q: string): Promise<void> {
-    try {
-      const rows = suggestRowsOf(await fetchSuggest(this.services.api, q));
-      if (this.disposed || this.sugQuery !== q) return;
-      this.set(() => {
-        this.sugs = rows;
-        this.sugNone = rows.length === 0;
-      });
-    } catch {
-      if (this.disposed || this.sugQuery !== q) return;
-      this.set(() => {
-        this.sugs = [];
-        this.sugNone = false;
-      });
-    }
-  }
-
-  toggleSug(row: JsonRecord): void {
-    if (this.sugBusy) return;
-    const key = sugRowKey(row);
-    this.set(() => {
-      const next = new Set(this.sugPicked);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      this.sugPicked = next;
-    });
-  }
-
-  /** "用这 N 项 ›": the ticked rows of the list, one after another. */
-  async applySugMulti(): Promise<void> {
-    if (this.sugBusy) return;
-    const rows = this.tickedSugs;
-    this.set(() => {
-      this.sugs = [];
-      this.sugNone = false;
-      this.sugPicked = new Set();
-    });
-    for (const row of rows) {
-      if (this.disposed) return;
-      await this.onSuggest(row);
-    }
-  }
-
-  /** One suggestion: a goods row goes to the goods form, a service row to its form and a draft. */
-  async onSuggest(row: JsonRecord): Promise<void> {
-    if (this.sugBusy) return;
-    const l2 = textOf(row.l2).trim();
-    const l3 = textOf(row.l3).trim();
-    const label = textOf(row.label).trim();
-    if (l2 === '') return;
-    this.set(() => (this.sugBusy = true));
-    try {
-      const name = l3 !== '' ? l3 : label !== '' ? label : l2;
-      if (isGoodsRow(row)) {
-        const id = textOf(row.id);
-        await openGoodsForm(this, { name, l2, l3, unit: '件', ...(id !== '' ? { id } : {}) });
-      } else {
-        const form = await this.ui.openSvcForm({ name, l2, l3, unit: '次' }, null, true);
-        if (form && !this.disposed) await this.catDraft({ kind: SERVICE_KIND, l2, l3 }, form);
-      }
-    } finally {
-      this.set(() => (this.sugBusy = false));
-    }
   }
 }

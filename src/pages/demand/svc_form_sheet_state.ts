@@ -1,14 +1,8 @@
 import type { Api } from '../../core/api/api';
 import { isRecord, recordOf, recordsOf, textOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
-import {
-  aiReform,
-  fetchCatalogTree,
-  fetchSvcForm,
-  fetchSvcLearned,
-  teachSvcAnswers,
-  type SvcFormQuery,
-} from './demand_api';
+import { fetchCatalogTree } from '../shared';
+import { aiReform, fetchSvcForm, fetchSvcLearned, teachSvcAnswers, type SvcFormQuery } from './demand_api';
 import { applyAnswers, autoPick, chipQuestions } from './svc_answers';
 import { svcFallbackQs } from './svc_fallback';
 import type { SvcFormCache } from './svc_form_cache';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
+import { lowBalanceDialog } from '../../core/pay/low_balance_dialog';
 import { useServices } from '../../core/services';
 import { QEmpty, QFeedList, QMoreBtn, QSegTab } from '../../core/ui/components';
 import { cx, IconArrowUpward, IconClose, IconSearch } from '../../core/ui/kit';
@@ -16,7 +17,7 @@ import { DemandListPageState, type DemandListPageProps, type DemandListUi } from
 import { DemandCard } from './list/demand_card';
 import { idOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
 import { IconSweep } from './list/list_icons';
-import { actionSheet, askDialog, lowBalanceDialog, noteDialog, noticeDialog } from './list/list_sheets';
+import { actionSheet, askDialog, noteDialog, noticeDialog } from './list/list_sheets';
 import styles from './demand_list_page.module.css';
 
 export type { DemandListPageProps } from './demand_list_page_state';
@@ -105,7 +106,7 @@ function listUi(): DemandListUi {
   return {
     ask: askDialog,
     notice: noticeDialog,
-    lowBalance: lowBalanceDialog,
+    lowBalance: (body) => lowBalanceDialog({ body, go: '充值并托管' }),
     askNote: noteDialog,
     pickAction: actionSheet,
     openDraft: (d) =>

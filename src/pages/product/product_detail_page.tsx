@@ -106,7 +106,6 @@ function productUi(services: Services): ProductUi {
       ]);
       await launchAmapOrWeb(uris, web, { ms: (text: string) => snack(text, { durationMs: 4_000 }) });
     },
-    pickConversation: async (targets) => (await sheets()).shareSheet(targets),
     shareEarn: async (text) => (await sheets()).shareEarnDialog(text),
     copy: (text) => services.clipboard.writeText(text),
     writeReview: async (draft) => (await sheets()).reviewSheet(draft),

@@ -44,13 +44,6 @@ export const FIRST_REVIEWS = 2;
 /** Selling points one product carries at most. */
 export const MAX_TAGS = 5;
 
-/** A conversation the product can be shared into, as the share sheet lists it. */
-export interface ShareTarget {
-  conversationId: string;
-  title: string;
-  subtitle: string;
-}
-
 /** What the page asks of the screen: sheets, dialogs and the pages it opens (the page builds the real ones). */
 export interface ProductUi {
   snack(text: string, opts?: { durationMs?: number; tone?: SnackTone }): void;
@@ -79,7 +72,6 @@ export interface ProductUi {
   privacyNote(shopName: string): Promise<void>;
   /** Opens the map vendor's app routes, else its web marker page; says so when nothing opens. */
   navigate(name: string, lat: number, lng: number): Promise<void>;
-  pickConversation(targets: readonly ShareTarget[]): Promise<string | undefined>;
   /** The share-to-earn dialog; true when "复制分享文案" was pressed. */
   shareEarn(text: string): Promise<boolean>;
   copy(text: string): Promise<void>;

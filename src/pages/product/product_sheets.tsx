@@ -7,12 +7,12 @@ import { Button, IconCampaign, IconCheck, IconCopy, IconSend } from '../../core/
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { SpecChips } from './product_hero';
-import { MAX_TAGS, type ProductDetailPageState, type ShareTarget } from './product_detail_page_state';
+import { MAX_TAGS, type ProductDetailPageState } from './product_detail_page_state';
 import detail from './product_detail_page.module.css';
 import styles from './product_sheets.module.css';
 
 // The product page's sheets and dialogs: the choice of a specification, the inquiry's specifications, the
-// review, the selling points, the conversation to share into, share-to-earn and the phone notice.
+// review, the selling points, share-to-earn and the phone notice.
 
 /** "请先选择规格": the chips over the page's own choice; "选好了" once every group has a value. */
 export function pickSpecSheet(state: ProductDetailPageState): Promise<void> {
@@ -169,24 +169,6 @@ function TagSheet(props: {
       </div>
     </QSheet>
   );
-}
-
-/** "📤 分享到…": the picked conversation's id, undefined when dismissed. */
-export function shareSheet(targets: readonly ShareTarget[]): Promise<string | undefined> {
-  return showSheet<string>((close) => (
-    <QSheet title="📤 分享到…" inset="flush">
-      <ul className={styles.targets}>
-        {targets.map((t, i) => (
-          <li key={t.conversationId + ':' + String(i)}>
-            <button type="button" className={styles.target} onClick={() => close(t.conversationId)}>
-              <span className={styles.targetTitle}>{t.title}</span>
-              <span className={styles.targetSub}>{t.subtitle}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </QSheet>
-  ));
 }
 
 /** "🎁 分享赚佣金": true when "复制分享文案" was pressed. */

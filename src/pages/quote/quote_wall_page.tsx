@@ -6,6 +6,7 @@ import { preloadPage } from '../../core/nav/lazy_page';
 import { usePageRoute, type PageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
+import { lowBalanceDialog } from '../../core/pay/low_balance_dialog';
 import { useServices, type Services } from '../../core/services';
 import { QFeedList } from '../../core/ui/components';
 import { openIdentityVerify, useVerifyContext, type VerifyContext } from '../../core/ui/identity';
@@ -30,9 +31,7 @@ import { wallTitle } from './wall/wall_rules';
 import {
   cancelLimitDialog,
   confirmDialog,
-  lowBalanceDialog,
   payFailedDialog,
-  pickConversationSheet,
   pickNumberSheet,
   raiseBudgetSheet,
 } from './wall/wall_sheets';
@@ -109,12 +108,11 @@ function wallUi(
   return {
     snack: (text, action, tone) => snack(text, { ...(action ? { action } : {}), ...(tone ? { tone } : {}) }),
     confirm: confirmDialog,
-    lowBalance: lowBalanceDialog,
+    lowBalance: (body, goLabel) => lowBalanceDialog({ body, go: goLabel }),
     payFailed: payFailedDialog,
     cancelLimit: cancelLimitDialog,
     raiseSheet: raiseBudgetSheet,
     pickNumber: pickNumberSheet,
-    pickConversation: pickConversationSheet,
     // A chat that cannot open is the operation's failure: the wall shows it.
     openChat: async (conversationId, title, pendingCard) => {
       await Routes.push(<ChatPage conversationId={conversationId} title={title} pendingCard={pendingCard} />);

@@ -1,9 +1,13 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { createElement } from 'react';
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
+import { OverlayHost } from '../../core/ui/overlay/overlay_host';
 import { FakeWeChat } from '../../core/wechat/fake_wechat';
 import { API, server } from '../../test/msw';
-import { createTestServices, settleRequests } from '../../test/services';
+import { createTestServices, settleRequests, startInAct } from '../../test/services';
 import {
   ORDER_MISSING_TEXT,
   POLL_MS,
@@ -71,7 +75,6 @@ function fakeUi(over: Partial<QuoteWallUi> = {}) {
     cancelLimit: async (m) => void calls.push('cancelLimit:' + m),
     raiseSheet: async () => null,
     pickNumber: async () => null,
-    pickConversation: async () => null,
     openChat: async (id, title, card) => void calls.push(`chat:${id}:${title}:${card.kind}:${card.refId}`),
     openDraftCard: async (d) => void calls.push('draft:' + JSON.stringify(d)),
     openShop: async () => {},
@@ -666,7 +669,6 @@ describe('QuoteWallPageState reaching a merchant', () => {
   });
 
   it('names conversations by their members and shares the demand into the picked one', async () => {
-    let rows: unknown;
     const srv = serveWall();
     server.use(
       http.get(`${API}/im/conversations`, () =>
@@ -676,16 +678,22 @@ describe('QuoteWallPageState reaching a merchant', () => {
         ]),
       ),
     );
-    const { state, snacks } = wall({}, { pickConversation: async (r) => ((rows = r), 'c2') });
-    await state.ops.share();
-    expect(rows).toEqual([
-      { conversationId: 'c1', isFriend: true, name: '阿强、小美' },
-      { conversationId: 'c2', isFriend: false, name: '会话' },
-    ]);
+    const { state, services } = wall();
+    render(createElement(OverlayHost, { controller: services.overlay }));
+    const sharing = startInAct(() => state.ops.share());
+    const sheet = await screen.findByRole('dialog', { name: '📤 把这条询价分享给TA' });
+    // A friend's conversation is marked 💬, any other 🧾.
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['💬阿强、小美', '🧾会话']);
+    await userEvent.click(within(sheet).getByRole('button', { name: '会话' }));
+    await act(() => sharing);
     expect(srv.sent).toEqual([
       { path: '/im/share', body: { conversationId: 'c2', kind: 'demand', refId: 'd1' } },
     ]);
-    expect(snacks).toEqual(['📤 已把询价单发到该会话']);
+    expect(screen.getByRole('status')).toHaveTextContent('📤 已把询价单发到该会话');
   });
 
   it('adds a friend, telling a new friend from a known one', async () => {

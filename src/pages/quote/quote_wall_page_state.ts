@@ -74,13 +74,6 @@ export interface DraftCard {
   voiceUrl: string | null;
 }
 
-/** A conversation of the share sheet. */
-export interface ShareTarget {
-  conversationId: string;
-  isFriend: boolean;
-  name: string;
-}
-
 /** What the raise sheet needs: the held deposit, the raises made, and the call it makes on confirm. */
 export interface RaiseSheetArgs {
   depositFen: number;
@@ -106,7 +99,6 @@ export interface QuoteWallUi {
   raiseSheet(args: RaiseSheetArgs): Promise<unknown>;
   /** The sheet choosing between the shop's and the owner's number. */
   pickNumber(shopName: string, shopTel: string, phone: string): Promise<string | null>;
-  pickConversation(rows: readonly ShareTarget[]): Promise<string | null>;
   openChat(
     conversationId: string,
     title: string,

@@ -4,7 +4,7 @@
  */
 import { isRecord, listOf, numOf, recordOf } from '../../../core/json/record';
 import { Geo } from '../../../core/location/geo';
-import { fetchFriends } from '../demand_api';
+import { fetchFriends } from '../../chat';
 import { cardText } from '../demand_card_record';
 import type { DemandCardPageState } from '../demand_card_page_state';
 

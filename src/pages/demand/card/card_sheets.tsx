@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { fenToYuan } from '../../../core/config/server_config';
-import { lowBalanceMsg } from '../../../core/pay/mock_pay';
-import { QSheet } from '../../../core/ui/components';
+import { QConfirm, QSheet } from '../../../core/ui/components';
 import { Button, cx } from '../../../core/ui/kit';
-import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
-import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import type { CatTreeEntry, DevicePick, ShareRow } from '../demand_card_page_state';
+import { showSheet } from '../../../core/ui/overlay/overlay';
+import type { CatTreeEntry, DevicePick } from '../demand_card_page_state';
 import {
   deviceChipLabel,
   deviceIdOf,
@@ -185,67 +183,7 @@ export async function depositGuideSheet(depositFen: number): Promise<boolean> {
   return go === true;
 }
 
-/** "钱包余额不足": true only for "充值并托管". */
-export async function lowBalanceDialog(amountFen: number): Promise<boolean> {
-  const go = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="钱包余额不足"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>稍后</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            充值并托管
-          </DialogAction>
-        </>
-      }
-    >
-      {lowBalanceMsg(amountFen, '需托管')}
-    </DialogFrame>
-  ));
-  return go === true;
-}
-
 /** "这一单还没结束": true only for "去看看". */
-export async function dupActiveDialog(message: string): Promise<boolean> {
-  const go = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="这一单还没结束"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>知道了</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            去看看
-          </DialogAction>
-        </>
-      }
-    >
-      {message}
-    </DialogFrame>
-  ));
-  return go === true;
-}
-
-/** The conversation to share the demand into. */
-export async function pickShareConversation(rows: readonly ShareRow[]): Promise<string | null> {
-  const id = await showSheet<string>((close) => (
-    <QSheet title="📤 把这条询价分享给TA(以询价卡片发到会话)">
-      {rows.length === 0 ? (
-        <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
-      ) : (
-        <ul className={cx(styles.rows, styles.scroll, styles.tall)}>
-          {rows.map((r, i) => (
-            <li key={r.conversationId + i}>
-              <button type="button" className={styles.row} onClick={() => close(r.conversationId)}>
-                <span className={styles.badge} aria-hidden="true">
-                  {r.isFriend ? '💬' : '🧾'}
-                </span>
-                <span className={styles.rowTitle}>{r.title}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </QSheet>
-  ));
-  return id ?? null;
+export function dupActiveDialog(message: string): Promise<boolean> {
+  return QConfirm.show({ title: '这一单还没结束', message, yes: '去看看', no: '知道了' });
 }

@@ -3,7 +3,9 @@
  * of that category, the device record it concerns, and the errand type of a running errand.
  */
 import { isRecord, listOf } from '../../../core/json/record';
-import { fetchBrands, fetchCatalogTree, fetchDevices } from '../demand_api';
+import { fetchDevices } from '../../my_demands';
+import { fetchCatalogTree } from '../../shared';
+import { fetchCategoryBrandNames } from '../demand_api';
 import { cardText } from '../demand_card_record';
 import type { CatTreeEntry, DemandCardPageState } from '../demand_card_page_state';
 
@@ -92,7 +94,7 @@ export async function loadBrands(state: DemandCardPageState): Promise<void> {
   state.brandKey = key;
   for (const cat of l3 !== '' ? [l3, state.category] : [state.category]) {
     try {
-      const answer = await fetchBrands(state.api, cat);
+      const answer = await fetchCategoryBrandNames(state.api, cat);
       if (!Array.isArray(answer) || answer.length === 0) continue;
       if (state.disposed) return;
       const brands = answer.slice(0, MAX_BRANDS).map((b) => cardText(b));

@@ -6,7 +6,8 @@ import { AppError, errorText } from '../../../core/api/app_error';
 import { recordOf, type JsonRecord } from '../../../core/json/record';
 import { saveLastPosition } from '../../../core/location/last_position';
 import { uploadPhoto } from '../../../core/media/upload';
-import { fetchDemandRecord, patchDemand, publishDemand, reportLocation } from '../demand_api';
+import { reportLocation } from '../../../state/session';
+import { fetchDemandRecord, patchDemand, publishDemand } from '../demand_api';
 import { cardPriceFen, cardText, depositOf } from '../demand_card_record';
 import {
   budgetFen,

@@ -4,19 +4,19 @@
  * demand into a conversation.
  */
 import { errorText } from '../../../core/api/app_error';
-import { isRecord, listOf, recordOf } from '../../../core/json/record';
-import { aiSummary, fetchConversations, patchDemand, shareToConversation } from '../demand_api';
+import { recordOf } from '../../../core/json/record';
+import { shareIntoConversation } from '../../chat';
+import { aiSummary, patchDemand } from '../demand_api';
 import { cardText } from '../demand_card_record';
 import {
   aiSayKeyOf,
   answerPairs,
-  conversationTitle,
   detailExtends,
   detailMirrors,
   QTY_TOKEN,
   summaryWithQty,
 } from '../demand_card_rules';
-import type { DemandCardPageState, ShareRow } from '../demand_card_page_state';
+import type { DemandCardPageState } from '../demand_card_page_state';
 
 /** Who changed the summary: a hand edit wins over the AI; the page's own rewrites stop the quantity link only. */
 type SummaryChange = 'user' | 'link' | 'ai' | 'page';
@@ -136,29 +136,15 @@ export async function aiSay(state: DemandCardPageState): Promise<void> {
 
 /** Sends the demand as a card into one of the user's conversations. */
 async function share(state: DemandCardPageState): Promise<void> {
-  let list: unknown;
-  try {
-    list = await fetchConversations(state.api);
-  } catch (e) {
-    if (!state.disposed) state.ui.snack('会话加载失败:' + errorText(e));
-    return;
-  }
-  if (state.disposed) return;
-  const rows: ShareRow[] = listOf(list)
-    .filter(isRecord)
-    .map((c) => ({
-      conversationId: cardText(c.conversationId),
-      isFriend: cardText(c.type) === 'friend',
-      title: conversationTitle(c),
-    }));
-  const chosen = await state.ui.pickConversation(rows);
-  if (!chosen || state.disposed) return;
-  try {
-    await shareToConversation(state.api, chosen, 'demand', state.props.demandId);
-    if (!state.disposed) state.ui.snack('📤 已把询价单发到该会话');
-  } catch (e) {
-    if (!state.disposed) state.ui.snack(errorText(e));
-  }
+  await shareIntoConversation(state.api, {
+    kind: 'demand',
+    refId: state.props.demandId,
+    title: '📤 把这条询价分享给TA(以询价卡片发到会话)',
+    rowDetail: 'badge',
+    empty: { text: '还没有会话:先找好友聊一句,或完成一笔交易', shown: 'inSheet' },
+    done: { text: '📤 已把询价单发到该会话' },
+    screen: state,
+  });
 }
 
 export const summaryFacet = {

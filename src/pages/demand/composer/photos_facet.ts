@@ -7,7 +7,7 @@ import { listOf, recordOf, textOf, type JsonRecord } from '../../../core/json/re
 import { COMPOSER_PHOTO, SNAPSHOT_PHOTO } from '../../../core/media/photo_picker';
 import { uploadPhoto } from '../../../core/media/upload';
 import { deviceCarryText, devicePhotoPath, dv } from '../../../core/text/device_text';
-import { fetchDevices, recognizeDevice } from '../demand_api';
+import { fetchDevices, recognizeDevice } from '../../my_demands';
 import type { PostDemandPageState } from '../post_demand_page_state';
 import { carryInto, messageOf, stripCarry, withDevicePhoto } from './composer_rules';
 
@@ -57,7 +57,7 @@ async function snapModel(state: PostDemandPageState): Promise<void> {
   try {
     const file = await state.services.native.compressImage(picked);
     const urlPath = await uploadPhoto(state.api, file);
-    const answer = recordOf(await recognizeDevice(state.api, [urlPath]));
+    const answer = recordOf(await recognizeDevice(state.api, [urlPath], false));
     const joined = [textOf(answer?.name).trim(), textOf(answer?.spec).trim()]
       .filter((t) => t !== '')
       .join(' ');

@@ -42,7 +42,7 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
           />
           <QInlineCta
             label="手选快准"
-            onTap={state.busy || state.sugBusy ? null : () => void state.openCatPicker()}
+            onTap={state.busy || state.sugBusy ? null : () => void state.ops.openCatPicker()}
             bgColor="#f3e8fb"
             fgColor="#7b3fa0"
             sideColor="#c9a4e0"
@@ -77,10 +77,10 @@ export function StepWhat({ state }: { state: PostDemandPageState }) {
         trimmed !== '' && (
           <div className={styles.noMatch}>
             <span className={styles.noMatchText}>{'没找到「' + trimmed + '」· 先选：'}</span>
-            <Button variant="text" onClick={() => void state.openCatPicker()}>
+            <Button variant="text" onClick={() => void state.ops.openCatPicker()}>
               服务类
             </Button>
-            <Button variant="text" onClick={() => void state.openCatPicker()}>
+            <Button variant="text" onClick={() => void state.ops.openCatPicker()}>
               商品类
             </Button>
           </div>
@@ -217,7 +217,7 @@ function SuggestList({ state }: { state: PostDemandPageState }) {
                 aria-checked={on}
                 className={styles.sugRow}
                 disabled={state.sugBusy}
-                onClick={() => state.toggleSug(row)}
+                onClick={() => state.ops.toggleSug(row)}
               >
                 <span className={cx(styles.box, on && styles.boxOn)} aria-hidden="true">
                   {on && <IconCheck size={14} />}
@@ -234,7 +234,7 @@ function SuggestList({ state }: { state: PostDemandPageState }) {
           type="button"
           className={styles.sugApply}
           disabled={state.sugBusy}
-          onClick={() => void state.applySugMulti()}
+          onClick={() => void state.ops.applySugMulti()}
         >
           {'用这 ' + ticked + ' 项 ›'}
         </button>

@@ -55,10 +55,6 @@ export async function noticeDialog(title: string, body: string, button: string):
   ));
 }
 
-export function lowBalanceDialog(body: string): Promise<boolean> {
-  return askDialog({ title: '钱包余额不足', body, no: '稍后', yes: '充值并托管' });
-}
-
 /**
  * "补充说明": the typed note goes to `send` on "通知商家", and the dialog closes once that answers true
  * (kept as typed on a refusal). The note sent, null otherwise.

@@ -4,19 +4,19 @@
  * the escrow is released; both sides review; the buyer opens the card keys of a digital order; anyone on the
  * order reads its trail or shares it into a conversation.
  */
-import { errorText } from '../../../core/api/app_error';
-import { isRecord, recordOf, recordsOf, textsOf, type JsonRecord } from '../../../core/json/record';
+import { errorText, isOutcomeUnknown } from '../../../core/api/app_error';
+import { isRecord, recordOf, textsOf, type JsonRecord } from '../../../core/json/record';
 import { payOrder } from '../../../core/pay/pay_order';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { showSheet } from '../../../core/ui/overlay/overlay';
-import { fetchConversations, shareCard } from '../../chat';
+import { shareIntoConversation } from '../../chat';
 import { fetchUsableCoupons } from '../../checkout';
 import type { SnackTone } from '../../../core/ui/overlay/overlay_controller';
 import { QConfirm } from '../../../core/ui/components';
 import { askPayment } from '../components/pay_dialog';
 import { askReject } from '../components/reject_dialog';
 import { askRelease, askReview, showAssetCard } from '../components/release_dialogs';
-import { SharePickSheet, TrailSheet, VkeySheet } from '../components/road_sheets';
+import { TrailSheet, VkeySheet } from '../components/road_sheets';
 import { idOf, intRead, textKey, type OrderRecord } from '../order_record';
 import {
   acceptOrder,
@@ -275,27 +275,18 @@ async function showEvents(state: OrdersPageState, o: OrderRecord): Promise<void>
 }
 
 async function shareTrip(state: OrdersPageState, o: OrderRecord): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await fetchConversations(state.api);
-  } catch (e) {
-    state.snack('会话加载失败:' + errorText(e));
-    return;
-  }
-  if (state.disposed) return;
-  const conversations = recordsOf(answer);
-  if (conversations.length === 0) {
-    state.snack('还没有会话:先和好友/商家开个聊,再回来分享');
-    return;
-  }
-  const chosen = await showSheet<string>((close) => (
-    <SharePickSheet conversations={conversations} pick={close} />
-  ));
-  if (chosen === undefined || state.disposed) return;
-  await state.guard(async () => {
-    await shareCard(state.api, chosen, 'order', idOf(o));
-    state.snackOk('✅ 已分享行程卡片,点卡直达订单');
+  const outcome = await shareIntoConversation(state.api, {
+    kind: 'order',
+    refId: idOf(o),
+    title: '📡 把这单的行程分享到…',
+    rowDetail: 'lastMessage',
+    empty: { text: '还没有会话:先和好友/商家开个聊,再回来分享', shown: 'asSnack' },
+    done: { text: '✅ 已分享行程卡片,点卡直达订单', tone: 'success' },
+    screen: state,
   });
+  // As with the card's other steps (`guard`): a share whose outcome is unknown reloads the list.
+  const unknown = outcome.kind === 'failed' && outcome.step === 'share' && isOutcomeUnknown(outcome.error);
+  if (unknown && !state.disposed) await state.load();
 }
 
 export const orderRoadActions: OrderActionFamily = {

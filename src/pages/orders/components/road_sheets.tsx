@@ -1,17 +1,10 @@
-/** The bottom sheets of the order's main road: card keys or a download, the trail, the conversation to share to. */
+/** The bottom sheets of the order's main road: card keys or a download, and the trail. */
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/api/app_error';
 import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { QSheet } from '../../../core/ui/components';
-import { Button, CircularProgress, cx, IconCopy, ListRow } from '../../../core/ui/kit';
-import {
-  actorLabel,
-  conversationSubtitle,
-  conversationTitle,
-  dt,
-  fmtEvent,
-  releasedStep,
-} from '../actions/order_road_rules';
+import { Button, CircularProgress, cx, IconCopy } from '../../../core/ui/kit';
+import { actorLabel, dt, fmtEvent, releasedStep } from '../actions/order_road_rules';
 import styles from './order_road.module.css';
 
 const KEEP_LINE = '保存好,凭码去对应软件/平台兑换';
@@ -125,27 +118,5 @@ function TrailSteps({ data }: { data: JsonRecord }) {
         ))}
       </ol>
     </>
-  );
-}
-
-/** The conversations to share the order into; closes with the chosen `conversationId`. */
-export function SharePickSheet({
-  conversations,
-  pick,
-}: {
-  conversations: readonly JsonRecord[];
-  pick: (id?: string) => void;
-}) {
-  return (
-    <QSheet title="📡 把这单的行程分享到…">
-      {conversations.map((c, i) => (
-        <ListRow
-          key={`${i}:${textOf(c.conversationId)}`}
-          title={<span className={styles.oneLine}>{conversationTitle(c)}</span>}
-          subtitle={<span className={styles.oneLine}>{conversationSubtitle(c)}</span>}
-          onClick={() => pick(textOf(c.conversationId))}
-        />
-      ))}
-    </QSheet>
   );
 }

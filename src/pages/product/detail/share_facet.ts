@@ -3,11 +3,10 @@
  * product card shared into a conversation, and the share-to-earn text with the sharer's invite code.
  */
 import { errorText } from '../../../core/api/app_error';
-import { recordOrEmpty, recordsOf, textOf } from '../../../core/json/record';
-import { fetchConversations, shareCard } from '../../chat';
+import { shareIntoConversation } from '../../chat';
 import { fetchDistMe } from '../../team';
 import { setFavorite } from '../product_api';
-import type { ProductDetailPageState, ShareTarget } from '../product_detail_page_state';
+import type { ProductDetailPageState } from '../product_detail_page_state';
 import { inviteCodeOf, productNameOf } from '../product_record';
 import { shareEarnText } from '../product_rules';
 
@@ -44,26 +43,16 @@ async function flipFav(state: ProductDetailPageState): Promise<void> {
 
 async function shareProduct(state: ProductDetailPageState): Promise<void> {
   if (!(await state.ui.signIn('分享需要先登录')) || state.disposed) return;
-  let targets: ShareTarget[];
-  try {
-    targets = shareTargetsOf(await fetchConversations(state.api));
-  } catch (e) {
-    if (!state.disposed) state.ui.snack(errorText(e));
-    return;
-  }
-  if (state.disposed) return;
-  if (targets.length === 0) {
-    state.ui.snack('还没有会话:先在通讯录/商家页开聊,再回来分享');
-    return;
-  }
-  const picked = await state.ui.pickConversation(targets);
-  if (picked === undefined || state.disposed) return;
-  try {
-    await shareCard(state.api, picked, 'product', state.productId);
-    if (!state.disposed) state.ui.snack('✅ 已分享商品卡片', { tone: 'success' });
-  } catch (e) {
-    if (!state.disposed) state.ui.snack(errorText(e));
-  }
+  await shareIntoConversation(state.api, {
+    kind: 'product',
+    refId: state.productId,
+    title: '📤 分享到…',
+    rowDetail: 'lastMessage',
+    empty: { text: '还没有会话:先在通讯录/商家页开聊,再回来分享', shown: 'asSnack' },
+    loadFailedPrefix: '',
+    done: { text: '✅ 已分享商品卡片', tone: 'success' },
+    screen: state,
+  });
 }
 
 async function shareEarn(state: ProductDetailPageState): Promise<void> {
@@ -86,17 +75,3 @@ async function shareEarn(state: ProductDetailPageState): Promise<void> {
 }
 
 export const shareFacet = { toggleFav, shareProduct, shareEarn };
-
-/** The conversations of "/im/conversations" as share rows: the others' nicknames and the last message. */
-export function shareTargetsOf(answer: unknown): ShareTarget[] {
-  const list = Array.isArray(answer) ? answer : recordsOf(recordOrEmpty(answer).items);
-  return recordsOf(list).map((c) => {
-    const names = Array.isArray(c.with) ? recordsOf(c.with).map((m) => textOf(m.nickname)) : null;
-    const body = textOf(recordOrEmpty(c.lastMsg).body);
-    return {
-      conversationId: textOf(c.conversationId),
-      title: names === null ? '会话' : names.join('、'),
-      subtitle: body !== '' ? body : '发起聊天中',
-    };
-  });
-}

@@ -3,15 +3,10 @@
  * sharing the demand into a conversation.
  */
 import { AppError, errorText } from '../../../core/api/app_error';
-import { isRecord, listOf, recordOrEmpty, textOf } from '../../../core/json/record';
-import {
-  addFriend as addFriendCall,
-  fetchConversations,
-  openMerchantConversation,
-  shareCard,
-} from '../../chat';
+import { recordOrEmpty, textOf } from '../../../core/json/record';
+import { addFriend as addFriendCall, openMerchantConversation, shareIntoConversation } from '../../chat';
 import { cleanNumber, coordOf, merchantOf, type QuoteRecord } from '../quote_record';
-import type { QuoteWallPageState, ShareTarget } from '../quote_wall_page_state';
+import type { QuoteWallPageState } from '../quote_wall_page_state';
 
 const NO_SHOP_POSITION = '该商家未公开店铺坐标';
 
@@ -75,33 +70,15 @@ async function call(state: QuoteWallPageState, quote: QuoteRecord): Promise<void
 }
 
 async function share(state: QuoteWallPageState): Promise<void> {
-  let rows: ShareTarget[];
-  try {
-    const answer = await fetchConversations(state.services.api);
-    rows = listOf(answer)
-      .filter(isRecord)
-      .map((c) => ({
-        conversationId: textOf(c.conversationId),
-        isFriend: c.type === 'friend',
-        name:
-          listOf(c.with)
-            .map((w) => textOf(recordOrEmpty(w).nickname))
-            .filter((t) => t !== '')
-            .join('、') || '会话',
-      }));
-  } catch (e) {
-    if (!state.disposed) state.ui.snack('会话加载失败:' + errorText(e));
-    return;
-  }
-  if (state.disposed) return;
-  const picked = await state.ui.pickConversation(rows);
-  if (picked === null || picked === '' || state.disposed) return;
-  try {
-    await shareCard(state.services.api, picked, 'demand', state.props.demand.id);
-    if (!state.disposed) state.ui.snack('📤 已把询价单发到该会话');
-  } catch (e) {
-    if (!state.disposed) state.ui.snack(errorText(e));
-  }
+  await shareIntoConversation(state.services.api, {
+    kind: 'demand',
+    refId: state.demandId,
+    title: '📤 把这条询价分享给TA',
+    rowDetail: 'badge',
+    empty: { text: '还没有会话:先找好友聊一句,或完成一笔交易', shown: 'inSheet' },
+    done: { text: '📤 已把询价单发到该会话' },
+    screen: state,
+  });
 }
 
 export const reachFacet = { msg, addFriend, navigate, call, share };

@@ -4,7 +4,7 @@ import { QConfirm, QSheet } from '../../../core/ui/components';
 import { CircularProgress } from '../../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import type { ConfirmSpec, RaiseSheetArgs, ShareTarget } from '../quote_wall_page_state';
+import type { ConfirmSpec, RaiseSheetArgs } from '../quote_wall_page_state';
 import { IconPhone, IconSmartphone, IconVerifiedUser } from './wall_icons';
 import { raiseStartText, raiseView } from './wall_rules';
 import styles from './wall_sheets.module.css';
@@ -37,26 +37,6 @@ export async function confirmDialog(spec: ConfirmSpec): Promise<boolean> {
         <IconVerifiedUser size={16} className={styles.guaranteeIcon} />
         <span>{GUARANTEE_NOTE}</span>
       </div>
-    </DialogFrame>
-  ));
-  return go === true;
-}
-
-/** "钱包余额不足": true only for `goLabel` ("充值并支付", "充值并托管"). */
-export async function lowBalanceDialog(body: string, goLabel: string): Promise<boolean> {
-  const go = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="钱包余额不足"
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>稍后</DialogAction>
-          <DialogAction filled onClick={() => close(true)}>
-            {goLabel}
-          </DialogAction>
-        </>
-      }
-    >
-      {body}
     </DialogFrame>
   ));
   return go === true;
@@ -101,31 +81,6 @@ export async function pickNumberSheet(
           </button>
         </li>
       </ul>
-    </QSheet>
-  ));
-  return picked ?? null;
-}
-
-/** The conversation to share the demand into. */
-export async function pickConversationSheet(rows: readonly ShareTarget[]): Promise<string | null> {
-  const picked = await showSheet<string>((close) => (
-    <QSheet title="📤 把这条询价分享给TA">
-      {rows.length === 0 ? (
-        <p className={styles.line}>还没有会话:先找好友聊一句,或完成一笔交易</p>
-      ) : (
-        <ul className={`${styles.rows} ${styles.scroll}`}>
-          {rows.map((r, i) => (
-            <li key={r.conversationId + ':' + i}>
-              <button type="button" className={styles.row} onClick={() => close(r.conversationId)}>
-                <span className={styles.badge} aria-hidden="true">
-                  {r.isFriend ? '💬' : '🧾'}
-                </span>
-                <span className={styles.rowTitle}>{r.name}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
     </QSheet>
   ));
   return picked ?? null;
