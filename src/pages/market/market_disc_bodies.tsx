@@ -22,15 +22,6 @@ import { IconCampaign, IconGift } from '../../core/ui/kit/shared_icons';
 import { OpenBadge } from '../../core/ui/views/open_badge';
 import { StallCard } from '../local_life';
 import {
-  boardClaim,
-  boardHide,
-  boardOpen,
-  chatMerchant,
-  openDiscPage,
-  openShop,
-  pinGroupBuy,
-} from './market_disc_actions';
-import {
   bargainTag,
   boardTagOf,
   friendsBoughtText,
@@ -38,6 +29,12 @@ import {
   rankYuanText,
   timeLeftText,
 } from './market_disc_rules';
+
+/**
+ * What the cards do on a tap: the pages they open belong to other areas, so this comes in a chunk of its own,
+ * loaded with the first tap instead of beside the first screen.
+ */
+const discActions = () => import('./market_disc_actions');
 import type { MarketPageState } from './market_page_state';
 import { SecHeader } from './market_sections';
 import frames from './market_sections.module.css';
@@ -113,14 +110,22 @@ export function HList(props: {
   const [view, setView] = useState({ left: 0, width: UNLAID_STRIP_PX });
   useEffect(() => {
     if (!el) return;
-    const read = () => setView({ left: el.scrollLeft, width: el.clientWidth || UNLAID_STRIP_PX });
-    read();
-    el.addEventListener('scroll', read, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    ro?.observe(el);
+    const onScroll = () => setView((v) => ({ left: el.scrollLeft, width: v.width }));
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') {
+      setView({ left: el.scrollLeft, width: el.clientWidth || UNLAID_STRIP_PX });
+      return () => el.removeEventListener('scroll', onScroll);
+    }
+    // The width comes with the strip's size observation, after the layout that happens anyway: reading it
+    // here would force a layout of the whole page for every strip, between the writes of the others.
+    const ro = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      setView((v) => (width > 0 && width !== v.width ? { left: v.left, width } : v));
+    });
+    ro.observe(el);
     return () => {
-      el.removeEventListener('scroll', read);
-      ro?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
     };
   }, [el]);
   if (items.length === 0) return null;
@@ -257,7 +262,11 @@ function FarmSection({ state }: { state: MarketPageState }) {
   const bare = items.length === 0 && state._farmSeen;
   return (
     <section className={cx(frames.part, bare ? frames.farmRoomBare : frames.farmRoom)} aria-label="田间直达">
-      <button type="button" className={styles.farmHead} onClick={() => void openDiscPage(state, 'farmLane')}>
+      <button
+        type="button"
+        className={styles.farmHead}
+        onClick={() => void discActions().then((a) => a.openDiscPage(state, 'farmLane'))}
+      >
         <span className={frames.badge} style={{ color: FARM_GREEN, backgroundColor: FARM_GREEN + '26' }}>
           🌾
         </span>
@@ -288,7 +297,7 @@ function TodaySection({ state }: { state: MarketPageState }) {
           <button
             type="button"
             className={styles.textBtn}
-            onClick={() => void openDiscPage(state, 'localBoard')}
+            onClick={() => void discActions().then((a) => a.openDiscPage(state, 'localBoard'))}
           >
             <IconCampaign size={14} />
             吆喝
@@ -318,7 +327,7 @@ function TodayCard({ state, post }: { state: MarketPageState; post: JsonRecord }
     if (busy) return;
     setBusy(true);
     try {
-      await boardClaim(state, post);
+      await (await discActions()).boardClaim(state, post);
     } finally {
       setBusy(false);
     }
@@ -327,8 +336,8 @@ function TodayCard({ state, post }: { state: MarketPageState; post: JsonRecord }
     <Card
       label={title}
       className={styles.boardCard}
-      onTap={() => boardOpen(state, post)}
-      onLong={() => void boardHide(state, post)}
+      onTap={() => void discActions().then((a) => a.boardOpen(state, post))}
+      onLong={() => void discActions().then((a) => a.boardHide(state, post))}
     >
       <p className={styles.topLine}>
         <span className={styles.kind} style={{ backgroundColor: tag.color }}>
@@ -372,7 +381,7 @@ function StallSection({ state }: { state: MarketPageState }) {
           <button
             type="button"
             className={styles.textBtn}
-            onClick={() => void openDiscPage(state, 'stallWall')}
+            onClick={() => void discActions().then((a) => a.openDiscPage(state, 'stallWall'))}
           >
             <IconStore size={14} />
             全部
@@ -401,7 +410,10 @@ function StallSection({ state }: { state: MarketPageState }) {
         {state._stalls.length === 0 ? (
           <div className={styles.hintRow}>
             <p className={styles.hint}>这条街上此刻还没人摆摊。你要是第一个,点「我的 → 摆摊」开一张。</p>
-            <QRowCta label="我要摆摊" onTap={() => void openDiscPage(state, 'myStall')} />
+            <QRowCta
+              label="我要摆摊"
+              onTap={() => void discActions().then((a) => a.openDiscPage(state, 'myStall'))}
+            />
           </div>
         ) : (
           <HList items={state._stalls} w={168} h={156} card={(r) => <StallCard stall={r} width={168} />} />
@@ -585,8 +597,8 @@ function GoodShopCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
     <Card
       label={name}
       className={styles.shopCard}
-      onTap={() => void openShop(state, textOf(r.merchantId), name)}
-      onLong={() => void chatMerchant(state, r)}
+      onTap={() => void discActions().then((a) => a.openShop(state, textOf(r.merchantId), name))}
+      onLong={() => void discActions().then((a) => a.chatMerchant(state, r))}
     >
       <p className={styles.shopHead}>
         {textOf(r.avatarUrl) !== '' && <Avatar path={textOf(r.avatarUrl)} px={22} widthAsked={66} />}
@@ -627,7 +639,7 @@ function ChairmanCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
     <Card
       label={name}
       className={styles.chairCard}
-      onTap={() => void openShop(state, textOf(r.merchantUserId), name)}
+      onTap={() => void discActions().then((a) => a.openShop(state, textOf(r.merchantUserId), name))}
     >
       {line('👑 ' + name, styles.bold)}
       <p className={styles.catTags}>
@@ -656,8 +668,8 @@ function GbCasesRow({ state }: { state: MarketPageState }) {
           title="🧩 拼单墙"
           subtitle="邻居凑单更便宜"
           gradient="linear-gradient(135deg, #FF7A3D, #E8590C)"
-          onTap={() => void openDiscPage(state, 'groupBuy')}
-          onBefore={() => pinGroupBuy(state)}
+          onTap={() => void discActions().then((a) => a.openDiscPage(state, 'groupBuy'))}
+          onBefore={() => discActions().then((a) => a.pinGroupBuy(state))}
         />
       )}
       {cases && (
@@ -665,7 +677,7 @@ function GbCasesRow({ state }: { state: MarketPageState }) {
           title="🏆 案例街"
           subtitle="全城成交案例"
           gradient="linear-gradient(135deg, #4FA3FF, #1976D2)"
-          onTap={() => void openDiscPage(state, 'cases')}
+          onTap={() => void discActions().then((a) => a.openDiscPage(state, 'cases'))}
         />
       )}
     </div>
