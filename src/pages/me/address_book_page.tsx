@@ -11,7 +11,7 @@ import { showAddressEditSheet } from './address_edit_sheet';
 import { AddressBookPageState } from './address_book_page_state';
 import { AddrIcon } from './address_parts';
 import { IconAddLocation } from './me_icons';
-import { maskPhone } from './me_labels';
+import { maskPhone } from '../../core/text/phone';
 import frame from '../../core/ui/page_frame.module.css';
 import states from './me_states.module.css';
 import styles from './address_book_page.module.css';

@@ -5,6 +5,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
 import { useServices } from '../../core/services';
+import { maskPhone } from '../../core/text/phone';
 import {
   Button,
   cx,
@@ -30,15 +31,7 @@ import {
   IconRateReview,
   IconShipping,
 } from './me_icons';
-import {
-  certPillText,
-  DEMAND_CELLS,
-  maskPhone,
-  ORDER_CELLS,
-  roleLabel,
-  statOf,
-  walletLabel,
-} from './me_labels';
+import { certPillText, DEMAND_CELLS, ORDER_CELLS, roleLabel, statOf, walletLabel } from './me_labels';
 import { MePageState } from './me_page_state';
 import { MeTargets } from './me_targets';
 import { meUi } from './me_ui';
