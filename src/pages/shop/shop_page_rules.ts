@@ -103,7 +103,8 @@ export function postTileTime(createdAt: unknown): string {
 
 const POST_KINDS: Record<string, string> = { arrival: '到货', picking: '开摘', new: '上新', promo: '活动' };
 
-export function postKindLabel(kind: unknown): string {
+/** A post tile's tag: the label of its kind, "动态" for any other kind. */
+export function postTileTag(kind: unknown): string {
   return POST_KINDS[textOf(kind)] ?? '动态';
 }
 
@@ -121,11 +122,6 @@ export function certBadgeOf(badge: unknown): { text: string; color: BadgeColor }
   if (b === 'online') return { text: '网审', color: 'blue' };
   if (b === 'offline') return { text: '实审', color: 'green' };
   return { text: '过期', color: 'grey' };
-}
-
-/** A fraction as whole per cent. */
-export function pctText(fraction: unknown): string {
-  return `${Math.round(amount(fraction) * 100)}%`;
 }
 
 /** True when the shop's coordinates lie more than 150 km from the viewer; false when unknown. */

@@ -1,4 +1,4 @@
-// The pure rules of the customer-growth pages: percent texts, post times, the fans' tiers and rows, the
+// The pure rules of the customer-growth pages: post times, the fans' tiers and rows, the
 // distribution centre's figures and rate choices, and the chairman application's picks, views and metrics.
 import type { FanTier, PostKind } from '../../../contract/team';
 import {
@@ -14,11 +14,6 @@ import { shortDecimal } from '../../core/text/decimal';
 import { fenToYuan, roundHalfAway } from '../../core/text/money';
 
 // ---- fulfilment figures and posts ----
-
-/** A fraction as a whole percent: 0.957 → "96%", 1 → "100%"; missing or unreadable counts 0. */
-export function pctText(value: unknown): string {
-  return roundHalfAway(_n(value) * 100) + '%';
-}
 
 /** A post's time: "2026-05-01T08:30:00.000Z" → "2026-05-01 08:30"; a shorter text as it is. */
 export function postTimeText(createdAt: unknown): string {
