@@ -14,9 +14,9 @@ import { ProductDetailPage } from '../product';
 import { QuoteWallPage } from '../quote';
 import { DemandListPageState, type DemandListPageProps, type DemandListUi } from './demand_list_page_state';
 import { DemandCard } from './list/demand_card';
-import { idOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
+import { rowIdOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
 import { IconSweep } from './list/list_icons';
-import { actionSheet, askDialog, lowBalanceDialog, noteDialog, noticeDialog } from './list/list_sheets';
+import { actionSheet, confirmStep, lowBalanceDialog, noteDialog, noticeDialog } from './list/list_sheets';
 import styles from './demand_list_page.module.css';
 
 export type { DemandListPageProps } from './demand_list_page_state';
@@ -80,7 +80,7 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
           }
           itemCount={shown.length}
           itemBuilder={(i) => (
-            <div className={styles.item} key={idOf(shown[i]!)}>
+            <div className={styles.item} key={rowIdOf(shown[i]!)}>
               <DemandCard row={shown[i]!} state={state} />
             </div>
           )}
@@ -103,7 +103,7 @@ function listUi(): DemandListUi {
     }
   };
   return {
-    ask: askDialog,
+    ask: confirmStep,
     notice: noticeDialog,
     lowBalance: lowBalanceDialog,
     askNote: noteDialog,

@@ -9,7 +9,7 @@ import {
   DEMAND_SEGS,
   draftCardOf,
   firstPid,
-  idOf,
+  rowIdOf,
   inSeg,
   kwHit,
   menuEntries,
@@ -17,9 +17,9 @@ import {
   pagesOf,
   PAGE_SIZE,
   parsedOf,
-  segOf,
-  statusOf,
-  whole,
+  demandSegOf,
+  rowStatusOf,
+  safeIntOf,
   type DemandRow,
   type MenuAction,
   type MenuEntry,
@@ -63,15 +63,14 @@ export interface DraftToEdit {
   voiceUrl: string | null;
 }
 
-/** A two-button dialog; `danger` makes it the shared red-buttoned confirm asked before deleting. */
+/** A yes/no question before a step on a demand. */
 export interface AskSpec {
   title: string;
   body: string;
   no: string;
   yes: string;
+  /** The yes in red: the step deletes something or voids the quotes. */
   danger?: boolean;
-  /** The yes button in red (a cancellation that voids quotes). */
-  red?: boolean;
 }
 
 /** The dialogs, sheets and pages the list opens. The page builds the real ones; state tests pass fakes. */
@@ -126,7 +125,7 @@ export class DemandListPageState extends PageState {
     readonly now: () => number = () => Date.now(),
   ) {
     super();
-    this.seg = segOf(props.initialSeg ?? '')?.key ?? 'all';
+    this.seg = demandSegOf(props.initialSeg ?? '')?.key ?? 'all';
   }
 
   override start(): void {
@@ -200,7 +199,7 @@ export class DemandListPageState extends PageState {
   }
 
   get segLabel(): string {
-    return segOf(this.seg)?.label ?? DEMAND_SEGS[0]!.label;
+    return demandSegOf(this.seg)?.label ?? DEMAND_SEGS[0]!.label;
   }
 
   /**
@@ -268,8 +267,8 @@ export class DemandListPageState extends PageState {
 
   /** A draft opens in its editor, a published demand on its quote wall; a finished deal points to the orders. */
   async open(row: DemandRow): Promise<void> {
-    const status = statusOf(row);
-    const id = idOf(row);
+    const status = rowStatusOf(row);
+    const id = rowIdOf(row);
     if (status === 'draft') {
       await this.ui.openDraft({
         demandId: id,
@@ -331,11 +330,11 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return;
     try {
-      const reply = mapOf(await withdrawEditDemand(this.api, idOf(row)));
+      const reply = mapOf(await withdrawEditDemand(this.api, rowIdOf(row)));
       void this.load();
       if (this.disposed) return;
       this.snack('已撤回为草稿,改好后重新发布');
-      await this.ui.openDraft(this.draftOf(row, reply, textOf(reply.demandId) || idOf(row), reply.card));
+      await this.ui.openDraft(this.draftOf(row, reply, textOf(reply.demandId) || rowIdOf(row), reply.card));
     } catch (e) {
       this.snack('撤回失败:' + errorText(e));
     }
@@ -347,7 +346,7 @@ export class DemandListPageState extends PageState {
       const text = typed.trim();
       if (charCount(text) < NOTE_MIN || this.disposed) return true;
       try {
-        await appendDemandNote(this.api, idOf(row), text);
+        await appendDemandNote(this.api, rowIdOf(row), text);
       } catch (e) {
         this.snack('补充失败:' + errorText(e));
         return false;
@@ -367,12 +366,12 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return;
     try {
-      const reply = mapOf(await reopenDemand(this.api, idOf(row)));
+      const reply = mapOf(await reopenDemand(this.api, rowIdOf(row)));
       await this.load();
       if (this.disposed) return;
       this.snack(textOrNull(reply.tip) ?? '已改为草稿,修改后重新发布将重新推送商家');
       const card = isRecord(reply.card) ? reply.card : row.parsed;
-      await this.ui.openDraft(this.draftOf(row, reply, textOf(reply.demandId) || idOf(row), card));
+      await this.ui.openDraft(this.draftOf(row, reply, textOf(reply.demandId) || rowIdOf(row), card));
     } catch (e) {
       this.snack('修改重发失败:' + errorText(e));
     }
@@ -380,7 +379,7 @@ export class DemandListPageState extends PageState {
 
   async reorder(row: DemandRow): Promise<void> {
     try {
-      const reply = mapOf(await reorderDemand(this.api, idOf(row)));
+      const reply = mapOf(await reorderDemand(this.api, rowIdOf(row)));
       const draftId = textOf(reply.demandId);
       if (draftId === '') throw new AppError(null, 'BAD_ANSWER', '没有拿到新草稿');
       await this.load();
@@ -401,7 +400,7 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return;
     try {
-      await cancelDemand(this.api, idOf(row));
+      await cancelDemand(this.api, rowIdOf(row));
       await this.load();
     } catch (e) {
       if (this.disposed) return;
@@ -415,7 +414,7 @@ export class DemandListPageState extends PageState {
 
   /** The deposit chip: escrow the deposit; a short wallet is topped up (asked first) and the deposit tried once more. */
   async openDeposit(row: DemandRow): Promise<void> {
-    const id = idOf(row);
+    const id = rowIdOf(row);
     if (this.depositing.has(id)) return;
     this.depositing.add(id);
     try {
@@ -426,8 +425,8 @@ export class DemandListPageState extends PageState {
   }
 
   private async depositOnce(row: DemandRow): Promise<void> {
-    const amount = whole(row.depositFen);
-    const outcome = await escrowDeposit(this.api, idOf(row), {
+    const amount = safeIntOf(row.depositFen);
+    const outcome = await escrowDeposit(this.api, rowIdOf(row), {
       depositFen: amount,
       confirmTopUp: () => this.ui.lowBalance(lowBalanceMsg(amount, '需托管')),
       shown: () => !this.disposed,
@@ -451,7 +450,7 @@ export class DemandListPageState extends PageState {
     });
     if (!go || this.disposed) return false;
     try {
-      await deleteDemand(this.api, idOf(row));
+      await deleteDemand(this.api, rowIdOf(row));
       await this.load();
       this.snack('已删除');
       return true;
@@ -463,7 +462,7 @@ export class DemandListPageState extends PageState {
 
   /** "全部删除": every shown ended demand the user may work on, one request after the other. */
   async deleteEnded(): Promise<void> {
-    const targets = this.shown().filter((r) => canOperate(r) && ENDED.has(statusOf(r)));
+    const targets = this.shown().filter((r) => canOperate(r) && ENDED.has(rowStatusOf(r)));
     if (targets.length === 0) {
       this.snack('没有可删除的已结束需求');
       return;
@@ -479,7 +478,7 @@ export class DemandListPageState extends PageState {
     let deleted = 0;
     for (const r of targets) {
       try {
-        await deleteDemand(this.api, idOf(r));
+        await deleteDemand(this.api, rowIdOf(r));
         deleted++;
       } catch {
         // Not counted; the others go on (also once the page has closed: the user asked for all of them).
@@ -518,7 +517,7 @@ export class DemandListPageState extends PageState {
     try {
       const reply = mapOf(await call());
       await this.load();
-      this.snack(done + whole(reply.cleared) + ' 条');
+      this.snack(done + safeIntOf(reply.cleared) + ' 条');
     } catch (e) {
       this.snack(errorText(e));
     }

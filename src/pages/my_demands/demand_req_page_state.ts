@@ -164,7 +164,7 @@ export class DemandReqPageState extends PageState {
         body: '已有报价的单取消会计入「每日 2 次」限额(防探价)。\n已收到的报价全部作废。',
         no: '再想想',
         yes: '确认取消',
-        red: true,
+        danger: true,
       });
       if (!go) return;
     }

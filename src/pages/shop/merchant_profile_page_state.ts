@@ -9,7 +9,7 @@ import { fetchShop } from '../me';
 import { fetchShopPosts, fetchShopTrust } from '../team';
 import { fetchBrandAuth, fetchCert, setCertLevel, setIdentityType } from './cred_api';
 import { fetchShopCases } from './shop_page_api';
-import { certLevelOf, certTakesLevel, coordOf, isShopCoordStale } from './shop_page_rules';
+import { certLevelOf, certTakesLevel, shopCoordOf, isShopCoordStale } from './shop_page_rules';
 
 export interface MerchantProfilePageProps {
   /** The merchant's user id. */
@@ -264,8 +264,8 @@ export class MerchantProfilePageState extends PageState {
 
   async nav(): Promise<void> {
     const shop = this.shop ?? {};
-    const lat = coordOf(shop.lat);
-    const lng = coordOf(shop.lng);
+    const lat = shopCoordOf(shop.lat);
+    const lng = shopCoordOf(shop.lng);
     const address = textOf(shop.shopAddress);
     const name = textOf(shop.shopName);
     const label = address || name || '店铺位置';

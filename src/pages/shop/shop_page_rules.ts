@@ -136,7 +136,7 @@ export function isShopCoordStale(
 }
 
 /** A coordinate given as a number or numeric text; null otherwise. */
-export function coordOf(value: unknown): number | null {
+export function shopCoordOf(value: unknown): number | null {
   return numberOrNull(value);
 }
 

@@ -11,7 +11,7 @@ import {
   applyRecog,
   boughtLabel,
   nameFromBrand,
-  pickerStart,
+  boughtPickerStart,
   quickBody,
   type BoughtType,
 } from './device_rules';
@@ -111,7 +111,7 @@ export class DeviceQuickSheetState extends PageState {
   async pickDate(): Promise<void> {
     const today = this.deps.now();
     const picked = await this.deps.pickDate({
-      initial: pickerStart(this.boughtAt, today),
+      initial: boughtPickerStart(this.boughtAt, today),
       first: FIRST_DAY,
       last: today,
       help: boughtLabel(this.boughtType),

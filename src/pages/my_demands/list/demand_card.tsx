@@ -6,7 +6,7 @@ import type { DemandListPageState } from '../demand_list_page_state';
 import {
   canOperate,
   hasMenu,
-  isLive,
+  isQuoting,
   leftText,
   minPriceText,
   parsedOf,
@@ -14,10 +14,10 @@ import {
   rowBg,
   showsDeposit,
   showsRebuy,
-  statusOf,
+  rowStatusOf,
   subtitleOf,
-  titleOf,
-  whole,
+  cardTitleOf,
+  safeIntOf,
   type DemandRow,
 } from './demand_row';
 import { SwipeCard } from './swipe_card';
@@ -28,10 +28,10 @@ import styles from './demand_card.module.css';
  * its actions (a tap opens it, a long press the menu, a swipe deletes, the chips escrow or rebuy).
  */
 export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPageState }) {
-  const status = statusOf(row);
-  const title = (row.mine === false ? '👪 ' : '') + titleOf(parsedOf(row));
+  const status = rowStatusOf(row);
+  const title = (row.mine === false ? '👪 ' : '') + cardTitleOf(parsedOf(row));
   const menu = hasMenu(row);
-  const live = isLive(status);
+  const live = isQuoting(status);
   const price = minPriceText(row);
   const time = pubTime(row);
   const no = textOf(row.demandNo);
@@ -65,7 +65,7 @@ export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPa
           {no !== '' && <span className={styles.small}>{'#' + no}</span>}
           {showsDeposit(row) && (
             <button type="button" className={styles.depositChip} onClick={chip(() => state.openDeposit(row))}>
-              {'去托管 ' + fenToYuanCompact(whole(row.depositFen))}
+              {'去托管 ' + fenToYuanCompact(safeIntOf(row.depositFen))}
             </button>
           )}
           {showsRebuy(row) && (

@@ -12,8 +12,8 @@ import {
   statusText,
   subtitleOf,
   summaryOf,
-  titleOf,
-  whole,
+  cardTitleOf,
+  safeIntOf,
   type DemandRow,
 } from './demand_row';
 
@@ -47,7 +47,7 @@ describe('pages and replies', () => {
     [null, 0],
     [undefined, 0],
   ])('the lenient number of %j is %d', (value, n) => {
-    expect(whole(value)).toBe(n);
+    expect(safeIntOf(value)).toBe(n);
   });
 });
 
@@ -137,7 +137,7 @@ describe('summary and title', () => {
     ],
   ])('%s', (_name, card, summary, title) => {
     expect(summaryOf(card)).toBe(summary);
-    expect(titleOf(card)).toBe(title);
+    expect(cardTitleOf(card)).toBe(title);
   });
 });
 
