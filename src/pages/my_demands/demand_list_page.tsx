@@ -239,7 +239,7 @@ function LockedBar({ state }: { state: DemandListPageState }) {
 function BulkButton({ state }: { state: DemandListPageState }) {
   if (state.showsClearDrafts) {
     return (
-      <button type="button" className={styles.bulk} onClick={() => void state.clearDrafts()}>
+      <button type="button" className={styles.bulk} onClick={() => void state.ops.clearDrafts()}>
         <IconSweep size={18} />
         {'一键丢弃全部待确认(' + state.cnt('draft') + ')'}
       </button>
@@ -247,7 +247,7 @@ function BulkButton({ state }: { state: DemandListPageState }) {
   }
   if (state.showsClearEnded) {
     return (
-      <button type="button" className={styles.bulk} onClick={() => void state.clearEnded()}>
+      <button type="button" className={styles.bulk} onClick={() => void state.ops.clearEnded()}>
         <IconSweep size={18} />
         {'一键清除全部已结束(' + state.cnt('ended') + ')'}
       </button>
@@ -260,7 +260,7 @@ function EndedRow({ state }: { state: DemandListPageState }) {
   return (
     <div className={styles.endedRow}>
       <span>已结束的单 · 左滑可删除单条</span>
-      <button type="button" className={styles.endedAll} onClick={() => void state.deleteEnded()}>
+      <button type="button" className={styles.endedAll} onClick={() => void state.ops.deleteEnded()}>
         全部删除
       </button>
     </div>

@@ -42,14 +42,14 @@ export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPa
   };
   return (
     <SwipeCard
-      {...(canOperate(row) ? { onSwipe: () => state.delete(row) } : {})}
-      {...(menu ? { onLongPress: () => void state.openMenu(row) } : {})}
+      {...(canOperate(row) ? { onSwipe: () => state.ops.delete(row) } : {})}
+      {...(menu ? { onLongPress: () => void state.ops.openMenu(row) } : {})}
     >
       <article
         className={status === 'quoted' ? `${styles.card} ${styles.quoted}` : styles.card}
         style={bg ? { backgroundImage: `linear-gradient(${bg}, ${bg})` } : undefined}
         aria-label={title}
-        onClick={() => void state.open(row)}
+        onClick={() => void state.ops.open(row)}
       >
         <div className={styles.main}>
           <button type="button" className={styles.title}>
@@ -69,7 +69,7 @@ export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPa
             </button>
           )}
           {showsRebuy(row) && (
-            <button type="button" className={styles.rebuyChip} onClick={chip(() => state.rebuy(row))}>
+            <button type="button" className={styles.rebuyChip} onClick={chip(() => state.ops.rebuy(row))}>
               复购
             </button>
           )}
