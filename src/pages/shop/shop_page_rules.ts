@@ -135,11 +135,6 @@ export function isShopCoordStale(
   return km != null && km > 150;
 }
 
-/** A coordinate given as a number or numeric text; null otherwise. */
-export function shopCoordOf(value: unknown): number | null {
-  return numberOrNull(value);
-}
-
 /** The filled share of a rating bar, never divided by zero. */
 export function ratingBarShare(n: unknown, total: unknown): number {
   const t = amount(total) > 0 ? amount(total) : 1;

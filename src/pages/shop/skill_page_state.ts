@@ -18,6 +18,7 @@ import {
   type CatRow,
   type SkillSets,
 } from './skill_rules';
+import { shopOfAnswer } from './shop_record';
 
 export interface SkillPageDeps {
   api: Api;
@@ -85,7 +86,7 @@ export class SkillPageState extends PageState {
     try {
       const id = this.deps.meId();
       if (!id) throw new AppError(null, 'NOT_SIGNED_IN', '未登录');
-      const shop = recordOrEmpty(recordOrEmpty(await fetchShop(this.deps.api, id)).shop);
+      const shop = shopOfAnswer(await fetchShop(this.deps.api, id));
       sets = readSkills(shop.skills, shop.goodsPush);
     } catch (e) {
       storedError = errorText(e);
