@@ -16,7 +16,7 @@ import {
 const MALFORMED: unknown[] = [undefined, null, 'x', 7, [], [{ shopName: 'A' }]];
 
 describe('shop record readers', () => {
-  it.each(MALFORMED)('read %j as empty records', (value) => {
+  it.each(MALFORMED.map((value) => [value]))('read %j as empty records', (value) => {
     expect(shopOfAnswer(value)).toEqual({});
     expect(shopCardOf(value)).toEqual({ userId: '', name: '', tel: '', address: '', photos: [] });
     expect(tipOf(value, '已提交')).toBe('已提交');

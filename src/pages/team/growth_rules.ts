@@ -12,6 +12,7 @@ import {
 } from '../../core/json/record';
 import { shortDecimal } from '../../core/text/decimal';
 import { fenToYuan, roundHalfAway } from '../../core/text/money';
+import { distInt } from './team_record';
 
 // ---- fulfilment figures and posts ----
 
@@ -86,9 +87,6 @@ export function fanSubline(fan: JsonRecord): string {
 }
 
 // ---- distribution ----
-
-/** The integers of the distribution records: an integer's text, else 0 (absent, null, a decimal). */
-export const distInt = (value: unknown): number => strictIntOf(textOf(value));
 
 /** The commission rates a shop may choose, in basis points, in their order. */
 export const DIST_RATES = [0, 300, 500, 800, 1000, 1500, 2000] as const;
