@@ -14,10 +14,11 @@ import { ProductDetailPage } from '../product';
 import { QuoteWallPage } from '../quote';
 import { DemandListPageState, type DemandListPageProps, type DemandListUi } from './demand_list_page_state';
 import { DemandCard } from './list/demand_card';
-import { rowIdOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
+import { MORE_SEGS, PIN_SEGS } from './list/demand_row';
 import { IconSweep } from './list/list_icons';
 import { actionSheet, confirmStep, lowBalanceDialog, noteDialog, noticeDialog } from './list/list_sheets';
 import styles from './demand_list_page.module.css';
+import { rowIdOf } from './my_demands_record';
 
 export type { DemandListPageProps } from './demand_list_page_state';
 

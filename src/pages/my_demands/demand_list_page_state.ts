@@ -10,12 +10,8 @@ import {
   demandSegOf,
   inSeg,
   kwHit,
-  pageReply,
   pagesOf,
   PAGE_SIZE,
-  parsedOf,
-  rowIdOf,
-  safeIntOf,
   type DemandRow,
   type MenuAction,
   type MenuEntry,
@@ -23,6 +19,7 @@ import {
 } from './list/demand_row';
 import { LIST_FACETS, type DemandListOps } from './list/list_facets';
 import { depositOutcomeSnack, escrowDeposit, fetchMyDemands } from '../demand';
+import { pageReply, parsedOf, rowIdOf, safeIntOf } from './my_demands_record';
 
 /** The list reloads its first page this often while it lives. */
 export const REFRESH_MS = 15_000;

@@ -3,8 +3,8 @@ import { errorText } from '../../../core/api/app_error';
 import { deleteDemand } from '../../demand';
 import type { DemandListPageState } from '../demand_list_page_state';
 import { clearDraftDemands, clearEndedDemands } from '../my_demands_api';
-import { canOperate, rowIdOf, rowStatusOf, safeIntOf, type DemandRow } from './demand_row';
-import { mapOf } from './step_facet';
+import { type DemandRow } from './demand_row';
+import { canOperate, clearedOf, replyMapOf, rowIdOf, rowStatusOf } from '../my_demands_record';
 
 const ENDED = new Set(['cancelled', 'expired']);
 
@@ -88,9 +88,9 @@ async function clearWith(
 ): Promise<void> {
   if (state.disposed) return;
   try {
-    const reply = mapOf(await call());
+    const reply = replyMapOf(await call());
     await state.load();
-    state.snack(done + safeIntOf(reply.cleared) + ' 条');
+    state.snack(done + clearedOf(reply) + ' 条');
   } catch (e) {
     state.snack(errorText(e));
   }

@@ -4,24 +4,21 @@ import { textOf } from '../../../core/json/record';
 import { IconChevronRight, IconMoreVert } from '../../../core/ui/kit';
 import type { DemandListPageState } from '../demand_list_page_state';
 import {
-  canOperate,
   hasMenu,
   isQuoting,
   leftText,
   minPriceText,
-  parsedOf,
   pubTime,
   rowBg,
   showsDeposit,
   showsRebuy,
-  rowStatusOf,
   subtitleOf,
   cardTitleOf,
-  safeIntOf,
   type DemandRow,
 } from './demand_row';
 import { SwipeCard } from './swipe_card';
 import styles from './demand_card.module.css';
+import { canOperate, parsedOf, rowStatusOf, safeIntOf } from '../my_demands_record';
 
 /**
  * One demand of the list: what it is and where it stands, its lowest quote and deadline, and the ways into

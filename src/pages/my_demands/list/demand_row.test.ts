@@ -4,7 +4,6 @@ import {
   kwHit,
   leftText,
   menuEntries,
-  pageReply,
   pagesOf,
   pubTime,
   showsDeposit,
@@ -13,9 +12,9 @@ import {
   subtitleOf,
   summaryOf,
   cardTitleOf,
-  safeIntOf,
   type DemandRow,
 } from './demand_row';
+import { pageReply, safeIntOf } from '../my_demands_record';
 
 describe('pages and replies', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { DEMAND_STATUSES, type DemandStatus } from '../../../../contract/demands';
 import { ORDER_STATUSES, REFUND_STATES, type RefundState } from '../../../../contract/orders';
 import { oneOf } from '../../../../contract/vocab';
 import { fenToYuanCompact } from '../../../core/config/server_config';
@@ -13,9 +12,10 @@ import {
 import { dedupDemandSummary, splitDemandTitle } from '../../../core/text/demand_title';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
 import { paddedMonthDayTime } from '../../../core/text/local_time';
+import { canOperate, parsedOf, rowStatusOf, safeIntOf } from '../my_demands_record';
 
 // The rules of one row of the user's demand list: segments and filters, the card's texts and tint, and
-// which actions its menu offers. A row is the server's JSON map, read by key with fallbacks.
+// which actions its menu offers. A row is the server's JSON map, read with my_demands_record.ts.
 
 export type DemandRow = JsonRecord;
 
@@ -44,20 +44,6 @@ export const PAGE_SIZE = 20;
 export function demandSegOf(key: string): DemandSeg | undefined {
   return DEMAND_SEGS.find((s) => s.key === key);
 }
-
-/** A number read leniently: an integer (or its text); anything else, fractions included, is 0. */
-export function safeIntOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
-  const t = typeof value === 'string' ? value.trim() : '';
-  return /^[-+]?\d{1,15}$/.test(t) ? parseInt(t, 10) + 0 : 0;
-}
-
-export const rowIdOf = (row: DemandRow): string => textOf(row.id);
-/** The demand's status; "" for none or a word the platform does not send. */
-export const rowStatusOf = (row: DemandRow): DemandStatus | '' => oneOf(DEMAND_STATUSES, row.status, '');
-/** The structured demand card of a row (an absent one reads as empty). */
-export const parsedOf = (row: DemandRow): JsonRecord => recordOrEmpty(row.parsed);
-export const canOperate = (row: DemandRow): boolean => row.canOperate === true;
 
 export function inSeg(row: DemandRow, key: string): boolean {
   const seg = demandSegOf(key);
@@ -240,13 +226,6 @@ export function minPriceText(row: DemandRow): string | null {
 export function pagesOf(total: number, hasMore: boolean): number {
   if (total >= 1) return Math.ceil(total / PAGE_SIZE);
   return hasMore ? 2 : 1;
-}
-
-/** A page reply: the rows, and the total when it is a map that carries one (null otherwise). */
-export function pageReply(answer: unknown): { rows: DemandRow[]; total: number | null } {
-  if (Array.isArray(answer)) return { rows: answer.filter(isRecord), total: null };
-  const m = recordOrEmpty(answer);
-  return { rows: listOf(m.rows).filter(isRecord), total: 'total' in m ? safeIntOf(m.total) : null };
 }
 
 /**

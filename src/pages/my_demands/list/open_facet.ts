@@ -1,17 +1,8 @@
 /** Opening a demand of the list: its editor, its quote wall or the orders; the long-press menu; the rebuy chip. */
-import { textOf, textOrNull, textsOf } from '../../../core/json/record';
 import type { DemandListPageState } from '../demand_list_page_state';
-import {
-  draftCardOf,
-  firstPid,
-  menuEntries,
-  parsedOf,
-  rowIdOf,
-  rowStatusOf,
-  type DemandRow,
-  type MenuAction,
-} from './demand_row';
+import { draftCardOf, firstPid, menuEntries, type DemandRow, type MenuAction } from './demand_row';
 import { appendNote, cancel, reopen, reorder, withdrawEdit } from './step_facet';
+import { mediaOf, parsedOf, rowIdOf, rowOrderIdOf, rowStatusOf } from '../my_demands_record';
 
 /** A draft opens in its editor, a published demand on its quote wall; a finished deal points to the orders. */
 async function open(state: DemandListPageState, row: DemandRow): Promise<void> {
@@ -21,9 +12,8 @@ async function open(state: DemandListPageState, row: DemandRow): Promise<void> {
     await state.ui.openDraft({
       demandId: id,
       card: draftCardOf(row.parsed, row.phoneVisible),
-      imageUrls: textsOf(row.imageUrls),
       status,
-      voiceUrl: textOrNull(row.voiceUrl),
+      ...mediaOf(row),
     });
     return;
   }
@@ -55,7 +45,7 @@ async function openMenu(state: DemandListPageState, row: DemandRow): Promise<voi
     note: () => appendNote(state, row),
     reopen: () => reopen(state, row),
     reorder: () => reorder(state, row),
-    orders: () => state.ui.openOrders(textOf(row.orderId) || undefined),
+    orders: () => state.ui.openOrders(rowOrderIdOf(row) || undefined),
     cancel: () => cancel(state, row),
   };
   await run[action]();

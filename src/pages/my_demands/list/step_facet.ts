@@ -4,11 +4,12 @@
  */
 import { charCount } from '../../../../contract/limits';
 import { AppError, errorText } from '../../../core/api/app_error';
-import { isRecord, textOf, textOrNull, textsOf, type JsonRecord } from '../../../core/json/record';
+import { isRecord } from '../../../core/json/record';
 import { cancelDemand, reopenDemand, reorderDemand } from '../../demand';
 import { NOTE_MIN, type DemandListPageState, type DraftToEdit } from '../demand_list_page_state';
 import { appendDemandNote, withdrawEditDemand } from '../my_demands_api';
-import { draftCardOf, rowIdOf, type DemandRow } from './demand_row';
+import { draftCardOf, type DemandRow } from './demand_row';
+import { draftReplyOf, mediaOf, replyMapOf, rowIdOf } from '../my_demands_record';
 
 const QUOTED = '"待确认"';
 
@@ -21,11 +22,11 @@ export async function withdrawEdit(state: DemandListPageState, row: DemandRow): 
   });
   if (!go || state.disposed) return;
   try {
-    const reply = mapOf(await withdrawEditDemand(state.api, rowIdOf(row)));
+    const draft = draftReplyOf(replyMapOf(await withdrawEditDemand(state.api, rowIdOf(row))));
     void state.load();
     if (state.disposed) return;
     state.snack('已撤回为草稿,改好后重新发布');
-    await state.ui.openDraft(draftOf(row, reply, textOf(reply.demandId) || rowIdOf(row), reply.card));
+    await state.ui.openDraft(draftOf(row, draft.voiceUrl, draft.demandId || rowIdOf(row), draft.card));
   } catch (e) {
     state.snack('撤回失败:' + errorText(e));
   }
@@ -57,12 +58,12 @@ export async function reopen(state: DemandListPageState, row: DemandRow): Promis
   });
   if (!go || state.disposed) return;
   try {
-    const reply = mapOf(await reopenDemand(state.api, rowIdOf(row)));
+    const draft = draftReplyOf(replyMapOf(await reopenDemand(state.api, rowIdOf(row))));
     await state.load();
     if (state.disposed) return;
-    state.snack(textOrNull(reply.tip) ?? '已改为草稿,修改后重新发布将重新推送商家');
-    const card = isRecord(reply.card) ? reply.card : row.parsed;
-    await state.ui.openDraft(draftOf(row, reply, textOf(reply.demandId) || rowIdOf(row), card));
+    state.snack(draft.tip ?? '已改为草稿,修改后重新发布将重新推送商家');
+    const card = isRecord(draft.card) ? draft.card : row.parsed;
+    await state.ui.openDraft(draftOf(row, draft.voiceUrl, draft.demandId || rowIdOf(row), card));
   } catch (e) {
     state.snack('修改重发失败:' + errorText(e));
   }
@@ -70,13 +71,12 @@ export async function reopen(state: DemandListPageState, row: DemandRow): Promis
 
 export async function reorder(state: DemandListPageState, row: DemandRow): Promise<void> {
   try {
-    const reply = mapOf(await reorderDemand(state.api, rowIdOf(row)));
-    const draftId = textOf(reply.demandId);
-    if (draftId === '') throw new AppError(null, 'BAD_ANSWER', '没有拿到新草稿');
+    const draft = draftReplyOf(replyMapOf(await reorderDemand(state.api, rowIdOf(row))));
+    if (draft.demandId === '') throw new AppError(null, 'BAD_ANSWER', '没有拿到新草稿');
     await state.load();
     if (state.disposed) return;
     state.snack('已复制为新草稿(原单报价保留),发布即重新派单');
-    await state.ui.openDraft(draftOf(row, reply, draftId, reply.card));
+    await state.ui.openDraft(draftOf(row, draft.voiceUrl, draft.demandId, draft.card));
   } catch (e) {
     state.snack('再来一单失败:' + errorText(e));
   }
@@ -104,20 +104,14 @@ export async function cancel(state: DemandListPageState, row: DemandRow): Promis
 }
 
 /** What the editor opens after a step that made a draft: its id and card, the row's pictures and the voice. */
-function draftOf(row: DemandRow, reply: JsonRecord, demandId: string, card: unknown): DraftToEdit {
+function draftOf(row: DemandRow, voiceUrl: string | null, demandId: string, card: unknown): DraftToEdit {
   return {
     demandId,
     card: draftCardOf(card, row.phoneVisible),
-    imageUrls: textsOf(row.imageUrls),
+    imageUrls: mediaOf(row).imageUrls,
     status: 'draft',
-    voiceUrl: textOrNull(reply.voiceUrl),
+    voiceUrl,
   };
-}
-
-/** A reply that must be a map (a draft, a clearing count); anything else is the action's failure. */
-export function mapOf(reply: unknown): JsonRecord {
-  if (!isRecord(reply)) throw new AppError(null, 'BAD_ANSWER', '回复格式不对');
-  return reply;
 }
 
 export const stepFacet = { withdrawEdit, appendNote, reopen, reorder, cancel };
