@@ -4,9 +4,8 @@ import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import type { Prefs } from '../../core/prefs';
-import { canFollow, demandIdOf } from './group_buy_rules';
 import { fetchJoinable, fetchJoined, joinDemand, orderFromJoin } from './my_demands_api';
-import { joinCountOf } from './my_demands_record';
+import { canFollow, demandIdOf, joinCountOf } from './my_demands_record';
 
 /** The address a follow order goes to, as the address picker answers it. */
 export interface FollowAddress {

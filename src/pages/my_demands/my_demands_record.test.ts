@@ -1,11 +1,15 @@
 import {
+  canFollow,
   canOperate,
   clearedOf,
+  demandIdOf,
   deviceRecordIdOf,
   draftReplyOf,
   entryDemandIdOf,
   entryMerchantIdOf,
   filedDeviceOf,
+  householdsOf,
+  isFollowed,
   joinCountOf,
   lastDemandIdOf,
   lostSubmittedOf,
@@ -108,4 +112,19 @@ describe('my demands record readers', () => {
     expect(joinCountOf({ joinCount: '3' })).toBe('3');
     expect(joinCountOf({ joinCount: null })).toBeNull();
   });
+
+  it.each<[Record<string, unknown>, string, number, boolean, boolean]>([
+    [{}, '', 1, false, false],
+    [{ demandId: 5, joins: '3', orderId: 'o1', canJoin: 'true' }, '5', 3, true, true],
+    [{ demandId: null, joins: null, orderId: 0, canJoin: 1 }, '', 1, true, true],
+    [{ demandId: [], joins: 'many', orderId: {}, canJoin: 'yes' }, '', 1, false, false],
+  ])(
+    'the group-buy entry %j: demand %j, %d households, followed %j, may follow %j',
+    (entry, id, n, followed, may) => {
+      expect(demandIdOf(entry)).toBe(id);
+      expect(householdsOf(entry)).toBe(n);
+      expect(isFollowed(entry)).toBe(followed);
+      expect(canFollow(entry)).toBe(may);
+    },
+  );
 });

@@ -1,13 +1,15 @@
 /**
  * The tolerant readers of the records the user's demand pages load: the list's rows and pages, the drafts
  * the steps on a demand answer with, the request page's record and lost-reason check, the device records and
- * their histories, and a group buy's join. Each answers a typed value with the fallback the pages show; a
+ * their histories, and a group buy's entries and join. Each answers a typed value with the fallback the pages show; a
  * missing or wrongly typed field never throws (`replyMapOf` alone refuses an answer that is no map).
  */
 import { DEMAND_STATUSES, type DemandStatus } from '../../../contract/demands';
 import { oneOf } from '../../../contract/vocab';
 import { AppError } from '../../core/api/app_error';
 import {
+  boolOf,
+  intOf,
   isRecord,
   listOf,
   recordOrEmpty,
@@ -104,6 +106,26 @@ export function filedDeviceOf(reply: unknown): JsonRecord | null {
 }
 
 // ---- group buys ----
+
+/** The demand id of a group-buy entry as text. */
+export function demandIdOf(entry: JsonRecord): string {
+  return textOf(entry.demandId);
+}
+
+/** Households in on the demand so far; 1 when the server leaves it out. */
+export function householdsOf(entry: JsonRecord): number {
+  return entry.joins === undefined || entry.joins === null ? 1 : intOf(entry.joins, 1);
+}
+
+/** The co-signer already placed an order of their own. */
+export function isFollowed(entry: JsonRecord): boolean {
+  return textOf(entry.orderId) !== '';
+}
+
+/** The initiator has awarded the demand: the co-signer may follow with an order. */
+export function canFollow(entry: JsonRecord): boolean {
+  return boolOf(entry.canJoin);
+}
 
 /** The join count a join answers with; null when it names none (null or absent), else as sent. */
 export function joinCountOf(answer: unknown): unknown {
