@@ -11,9 +11,9 @@ import {
   draftReplyOf,
   entryDemandIdOf,
   entryMerchantIdOf,
-  lastDemandIdOf,
   mediaOf,
 } from './my_demands_record';
+import { lastDemandIdOf } from '../me';
 
 /** A draft to open in the demand card editor. */
 export interface DraftToOpen {

@@ -11,7 +11,6 @@ import {
   householdsOf,
   isFollowed,
   joinCountOf,
-  lastDemandIdOf,
   lostSubmittedOf,
   mediaOf,
   parsedOf,
@@ -89,17 +88,6 @@ describe('my demands record readers', () => {
     expect(deviceRecordIdOf({ id: 7 })).toBe('7');
     expect(entryMerchantIdOf({ merchantId: null })).toBe('');
     expect(entryDemandIdOf({ id: 'd3' })).toBe('d3');
-  });
-
-  it.each<[unknown, string]>([
-    [{ demandId: 'd1' }, 'd1'],
-    [{ demandId: null }, ''],
-    ['d2', 'd2'],
-    [17, '17'],
-    [null, ''],
-    [['d1'], ''],
-  ])('the last demand answer %j names %j', (answer, id) => {
-    expect(lastDemandIdOf(answer)).toBe(id);
   });
 
   it('copies the filed device and keeps a join count as sent', () => {

@@ -94,11 +94,6 @@ export const entryMerchantIdOf = (entry: JsonRecord): string => textOf(entry.mer
 /** The demand of a history entry (its id); "" when absent. */
 export const entryDemandIdOf = (entry: JsonRecord): string => textOf(entry.id);
 
-/** The demand the "last demand with a merchant" answer names: its `demandId`, or the answer itself as text. */
-export function lastDemandIdOf(answer: unknown): string {
-  return isRecord(answer) ? textOf(answer.demandId) : textOf(answer);
-}
-
 /** The device filed by the quick sheet's save, as a copy; null when the answer names none. */
 export function filedDeviceOf(reply: unknown): JsonRecord | null {
   const device = recordOrEmpty(reply).device;

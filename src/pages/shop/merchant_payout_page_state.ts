@@ -5,7 +5,7 @@ import type { PhotoSource } from '../../core/media/photo_picker';
 import { PageState } from '../../core/nav/page_state';
 import { fetchApplyment, refreshApplyment, setCommissionPayee, submitApplyment } from './cred_api';
 import { pickWithRetry, uploadPaperPhoto, type PaperPhotoDeps } from './cred_photo';
-import { applymentOf, prefillOf } from './shop_record';
+import { applymentOf, applymentPrefillOf } from './shop_record';
 import {
   applymentBody,
   applymentCheck,
@@ -102,7 +102,7 @@ export class MerchantPayoutPageState extends PageState {
       const fields = { ...this.fields };
       if (a.merchantName !== '') fields.licenseName = a.merchantName;
       for (const key of ['storeName', 'shortName', 'email']) {
-        const value = prefillOf(reply, key);
+        const value = applymentPrefillOf(reply, key);
         if (value !== '' && (fields[key] ?? '').trim() === '') fields[key] = value;
       }
       const phone = this.deps.phone();

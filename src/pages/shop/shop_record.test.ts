@@ -5,7 +5,7 @@ import {
   certMaterialsOf,
   licenseReadingOf,
   pickedPlaceOf,
-  prefillOf,
+  applymentPrefillOf,
   qualDocOf,
   shopCardOf,
   shopCoordOf,
@@ -23,7 +23,7 @@ describe('shop record readers', () => {
     expect(certFeeOf(value, 'personal')).toBe(0);
     expect(qualDocOf(value)).toEqual({ type: '', validUntil: '', images: [] });
     expect(applymentOf(value)).toEqual({ status: '', merchantName: '', subjectType: '' });
-    expect(prefillOf(value, 'email')).toBe('');
+    expect(applymentPrefillOf(value, 'email')).toBe('');
     expect(brandAuthOf(value)).toEqual({
       canApply: false,
       canApplyReason: '',
@@ -134,8 +134,8 @@ describe('shop record readers', () => {
       prefill: { email: 'a@b.c', shortName: [] },
     };
     expect(applymentOf(reply)).toEqual({ status: 'auditing', merchantName: '5', subjectType: '' });
-    expect(prefillOf(reply, 'email')).toBe('a@b.c');
-    expect(prefillOf(reply, 'shortName')).toBe('');
+    expect(applymentPrefillOf(reply, 'email')).toBe('a@b.c');
+    expect(applymentPrefillOf(reply, 'shortName')).toBe('');
     expect(applymentOf({ applyment: 'auditing' }).status).toBe('');
   });
 

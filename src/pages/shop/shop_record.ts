@@ -165,6 +165,6 @@ export function applymentOf(reply: unknown): { status: string; merchantName: str
 }
 
 /** A text the applyment answer offers to fill a field with (`prefill[key]`); "" for none. */
-export function prefillOf(reply: unknown, key: string): string {
+export function applymentPrefillOf(reply: unknown, key: string): string {
   return textOf(recordOrEmpty(recordOrEmpty(reply).prefill)[key]);
 }
