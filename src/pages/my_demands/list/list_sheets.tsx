@@ -13,9 +13,9 @@ import styles from './list_sheets.module.css';
 // The demand list's dialogs and sheets; each answers what the user chose (false or null when dismissed).
 
 /** The confirm asked before a step on a demand; `danger` for one that destroys something or voids quotes. */
-export function confirmStep(spec: AskSpec): Promise<boolean> {
-  const tone = spec.danger ? 'danger' : 'primary';
-  return QConfirm.show({ title: spec.title, message: spec.body, no: spec.no, yes: spec.yes, tone });
+export function confirmStep(ask: AskSpec): Promise<boolean> {
+  const tone = ask.danger ? 'danger' : 'primary';
+  return QConfirm.show({ title: ask.title, message: ask.body, no: ask.no, yes: ask.yes, tone });
 }
 
 /** The two-button dialog the low-balance question is drawn with. */
