@@ -1,4 +1,7 @@
-// Real numbers in the short decimal form the figures of the growth and rider pages use.
+// Real numbers in the short decimal form the figures of the growth and rider pages use, and fractions as
+// per cent.
+import { _n } from '../json/record';
+import { roundHalfAway } from './money';
 
 /**
  * The shortest decimal text that reads back as `x`, with at least one digit after the point and never an
@@ -24,4 +27,9 @@ function expanded(n: number): string {
   else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
   else out = digits.slice(0, point) + '.' + digits.slice(point);
   return (n < 0 ? '-' : '') + out;
+}
+
+/** A fraction as a whole percent: 0.957 → "96%", 1 → "100%", halves away from zero; missing or unreadable counts 0. */
+export function pctText(value: unknown): string {
+  return roundHalfAway(_n(value) * 100) + '%';
 }

@@ -4,12 +4,12 @@ import {
   imagesOf,
   kindCodeOf,
   kindEmoji,
-  maskPhone,
   needsUpdate,
   senderTitle,
   shortTime,
   feedbackStatusOf,
 } from './feedback_record';
+import { maskPhone } from '../../core/text/phone';
 
 describe('the status of a feedback', () => {
   it.each([
@@ -79,7 +79,7 @@ describe('reading records', () => {
   });
 
   it('hides the middle of short numbers too', () => {
-    expect(maskPhone('1234567')).toBe('1*****7');
-    expect(maskPhone('12')).toBe('**');
+    expect(maskPhone('1234567', { strict: true })).toBe('1*****7');
+    expect(maskPhone('12', { strict: true })).toBe('**');
   });
 });

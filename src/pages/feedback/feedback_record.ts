@@ -7,6 +7,7 @@ import {
 import { oneOf } from '../../../contract/vocab';
 import { AppError } from '../../core/api/app_error';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { maskPhone } from '../../core/text/phone';
 import type { PillTone } from '../../core/ui/components';
 
 // Tolerant readers of the feedback record and its thread messages, shared by the list, the thread, the
@@ -117,17 +118,10 @@ export function isPlatformMessage(message: JsonRecord): boolean {
   return oneOf(FEEDBACK_ROLES, message.role) === 'admin';
 }
 
-/** A phone number shown with its middle hidden ("138****0001"): a card never shows it in the clear. */
-export function maskPhone(phone: string): string {
-  const p = phone.trim();
-  if (p.length >= 8) return p.slice(0, 3) + '*'.repeat(p.length - 7) + p.slice(-4);
-  return p.length > 2 ? p.slice(0, 1) + '*'.repeat(p.length - 2) + p.slice(-1) : '*'.repeat(p.length);
-}
-
 /** The approvals card's title: nickname · phone (masked), or the phone alone without a nickname. */
 export function senderTitle(record: JsonRecord): string {
   const nickname = textOf(record.nickname);
-  const phone = maskPhone(textOf(record.phone));
+  const phone = maskPhone(textOf(record.phone), { strict: true });
   if (nickname !== '') return phone !== '' ? `${nickname} · ${phone}` : nickname;
   return phone;
 }

@@ -3,15 +3,14 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
+import { QConfirm } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, IconAdd, IconMoreVert, PopupMenu } from '../../core/ui/kit';
-import { showDialog } from '../../core/ui/overlay/overlay';
-import { DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { AddrEntry } from './addr_entry';
 import { showAddressEditSheet } from './address_edit_sheet';
 import { AddressBookPageState } from './address_book_page_state';
 import { AddrIcon } from './address_parts';
 import { IconAddLocation } from './me_icons';
-import { maskPhone } from './me_labels';
+import { maskPhone } from '../../core/text/phone';
 import frame from '../../core/ui/page_frame.module.css';
 import states from './me_states.module.css';
 import styles from './address_book_page.module.css';
@@ -116,23 +115,12 @@ function AddressCard({ state, item }: { state: AddressBookPageState; item: JsonR
   );
 }
 
-async function askDelete(address: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="删除这条地址?"
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            留着
-          </Button>
-          <Button className={styles.deleteButton} onClick={() => close(true)}>
-            删除
-          </Button>
-        </>
-      }
-    >
-      {'「' + address + '」将从地址本移除。'}
-    </DialogFrame>
-  ));
-  return answer === true;
+function askDelete(address: string): Promise<boolean> {
+  return QConfirm.show({
+    title: '删除这条地址?',
+    message: '「' + address + '」将从地址本移除。',
+    no: '留着',
+    yes: '删除',
+    tone: 'danger',
+  });
 }

@@ -10,7 +10,7 @@ import { showAddressEditSheet } from './address_edit_sheet';
 import { AddrIcon } from './address_parts';
 import { IconMap } from './me_icons';
 import { fetchAddresses } from './me_api';
-import { maskPhone } from './me_labels';
+import { maskPhone } from '../../core/text/phone';
 import styles from './address_sheets.module.css';
 
 export interface AddressPickerOptions {

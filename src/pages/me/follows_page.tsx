@@ -5,10 +5,8 @@ import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
-import { QSwipeRow } from '../../core/ui/components';
+import { QConfirm, QSwipeRow } from '../../core/ui/components';
 import { AppBar, Button, CircularProgress, icon, IconChevronRight } from '../../core/ui/kit';
-import { showDialog } from '../../core/ui/overlay/overlay';
-import { DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { DemandCardPage, PostDemandPage } from '../demand';
 import { MerchantProfilePage } from '../shop';
 import { followViewOf, type FollowView, type ReorderDraft } from './follows_record';
@@ -147,27 +145,14 @@ function FollowCard(props: {
   );
 }
 
-async function askUnfollow(name: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="取消关注"
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            再想想
-          </Button>
-          <Button variant="text" tone="danger" onClick={() => close(true)}>
-            取关
-          </Button>
-        </>
-      }
-    >
-      <span className={styles.dialogText}>
-        {'不再关注「' + name + '」?\n取关后即使再成交,平台也不会替你自动关注了(尊重你的选择)。'}
-      </span>
-    </DialogFrame>
-  ));
-  return answer === true;
+function askUnfollow(name: string): Promise<boolean> {
+  return QConfirm.show({
+    title: '取消关注',
+    message: '不再关注「' + name + '」?\n取关后即使再成交,平台也不会替你自动关注了(尊重你的选择)。',
+    no: '再想想',
+    yes: '取关',
+    tone: 'danger',
+  });
 }
 
 const IconPersonOff = icon(

@@ -2,7 +2,7 @@ import type { JsonRecord } from '../../core/json/record';
 import { objectUrlOf } from '../../core/native/temp_files';
 import { useStateVersion } from '../../core/nav/page_state';
 import { currentServices } from '../../core/services_ref';
-import { pickPhotoSource, QChip, QSheet } from '../../core/ui/components';
+import { pickPhotoSource, QChip, QConfirm, QSheet } from '../../core/ui/components';
 import { FormState, showForm, type FieldErrors } from '../../core/ui/form_state';
 import { Button, cx, IconAddPhoto, IconClose, TextInput } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
@@ -56,25 +56,15 @@ export async function identitySheet(key: string, label: string): Promise<'close'
   return choice ?? null;
 }
 
-export async function confirmClose(label: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title={'注销「' + label + '」身份?'}
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            再想想
-          </Button>
-          <Button variant="text" tone="danger" onClick={() => close(true)}>
-            确认注销
-          </Button>
-        </>
-      }
-    >
-      注销不等于删账号:历史订单、店铺档案与平台留痕都保留。有在途业务或钱包余额未清零会被七道闸拦下(会告知具体原因)。
-    </DialogFrame>
-  ));
-  return answer === true;
+export function confirmClose(label: string): Promise<boolean> {
+  return QConfirm.show({
+    title: '注销「' + label + '」身份?',
+    message:
+      '注销不等于删账号:历史订单、店铺档案与平台留痕都保留。有在途业务或钱包余额未清零会被七道闸拦下(会告知具体原因)。',
+    no: '再想想',
+    yes: '确认注销',
+    tone: 'danger',
+  });
 }
 
 export async function closeRefused(message: string): Promise<void> {

@@ -1,8 +1,10 @@
-// What other areas may use of this one: its pages and openers, each loaded with its own chunk, and the shop card.
+// What other areas may use of this one: its pages and openers, each loaded with its own chunk, the shop card,
+// and the reader of the last demand with a merchant.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { AddrEntry } from './addr_entry';
 export { fetchShop, followShop } from './me_api';
+export { lastDemandIdOf } from './follows_record';
 export type { AddressPickerOptions } from './address_picker';
 export type { UserTagsPageProps } from './user_tags_page';
 

@@ -98,9 +98,3 @@ export const DM_PREFS: readonly DmPrefRow[] = [
 export function dmPrefLabel(key: string): string {
   return DM_PREFS.find((p) => p.key === key)?.label ?? key;
 }
-
-/** A phone number as the page shows it: first 3, "****", last 4; shorter texts unchanged. */
-export function maskPhone(phone: string): string {
-  if (phone.length < 7) return phone;
-  return phone.slice(0, 3) + '****' + phone.slice(-4);
-}

@@ -5,6 +5,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import type { Observable } from '../../core/observable';
 import { useServices } from '../../core/services';
+import { maskPhone } from '../../core/text/phone';
 import {
   Button,
   cx,
@@ -30,15 +31,7 @@ import {
   IconRateReview,
   IconShipping,
 } from './me_icons';
-import {
-  certPillText,
-  DEMAND_CELLS,
-  maskPhone,
-  ORDER_CELLS,
-  roleLabel,
-  statOf,
-  walletLabel,
-} from './me_labels';
+import { certPillText, DEMAND_CELLS, ORDER_CELLS, roleLabel, statOf, walletLabel } from './me_labels';
 import { MePageState } from './me_page_state';
 import { MeTargets } from './me_targets';
 import { meUi } from './me_ui';
@@ -211,7 +204,7 @@ function Header({
             {'📱 ' + maskPhone(me.phone) + (state.shopTel !== '' ? '  ☎ ' + state.shopTel : '')}
           </span>
         </div>
-        <button type="button" className={styles.share} onClick={stop(() => void state.shareCard())}>
+        <button type="button" className={styles.share} onClick={stop(() => void state.ops.shareCard())}>
           <IconShare size={16} />
           分享微信
         </button>
@@ -273,27 +266,27 @@ function Pills({ state, me }: { state: MePageState; me: MeInfo }) {
   return (
     <div className={styles.pills} role="list" aria-label="身份">
       {roles.map((r) => (
-        <Pill key={r} tone="held" disabled={disabled} onTap={() => void state.identitySheet(r)}>
+        <Pill key={r} tone="held" disabled={disabled} onTap={() => void state.ops.identitySheet(r)}>
           {roleLabel(r)}
         </Pill>
       ))}
       {!has('merchant') && !has('wholesale') && (
-        <Pill tone="offer" disabled={disabled} onTap={() => void state.applyMerchant()}>
+        <Pill tone="offer" disabled={disabled} onTap={() => void state.ops.applyMerchant()}>
           +商家
         </Pill>
       )}
       {!has('wholesale') && (
-        <Pill tone="offer" disabled={disabled} onTap={() => void state.applyWholesale()}>
+        <Pill tone="offer" disabled={disabled} onTap={() => void state.ops.applyWholesale()}>
           +批发
         </Pill>
       )}
       {!has('rider') && (
-        <Pill tone="offer" disabled={disabled} onTap={() => void state.applyRider()}>
+        <Pill tone="offer" disabled={disabled} onTap={() => void state.ops.applyRider()}>
           +骑手
         </Pill>
       )}
       {cert !== null && (
-        <Pill tone="cert" disabled={disabled} onTap={() => void state.riderReCert()}>
+        <Pill tone="cert" disabled={disabled} onTap={() => void state.ops.riderReCert()}>
           {cert}
         </Pill>
       )}

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { intOf, textOf } from '../../core/json/record';
-import { QSheet } from '../../core/ui/components';
+import { QConfirm, QSheet } from '../../core/ui/components';
 import { Button, cx, IconRadioUnchecked } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
@@ -10,27 +10,13 @@ import type { TaxReport } from './me_page_state';
 import styles from './me_sheets.module.css';
 
 /** "换成极简版？": true only for "换成极简版". */
-export async function confirmSlim(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title="换成极简版？"
-      actions={
-        <>
-          <Button variant="text" tone="muted" onClick={() => close(false)}>
-            取消
-          </Button>
-          <Button variant="text" className={styles.deep} onClick={() => close(true)}>
-            换成极简版
-          </Button>
-        </>
-      }
-    >
-      {
-        '极简版只留三件事:买东西、找人干(发需求 + 全城名录)、我的。\n巷口、搭讪、分销、拼单这些入口会收起来,功能本身都还在,换回完整版即可见。'
-      }
-    </DialogFrame>
-  ));
-  return answer === true;
+export function confirmSlim(): Promise<boolean> {
+  return QConfirm.show({
+    title: '换成极简版？',
+    message:
+      '极简版只留三件事:买东西、找人干(发需求 + 全城名录)、我的。\n巷口、搭讪、分销、拼单这些入口会收起来,功能本身都还在,换回完整版即可见。',
+    yes: '换成极简版',
+  });
 }
 
 /** "谁能给我发私信": the chosen key, or null when dismissed. */

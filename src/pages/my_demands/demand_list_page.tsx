@@ -15,10 +15,11 @@ import { ProductDetailPage } from '../product';
 import { QuoteWallPage } from '../quote';
 import { DemandListPageState, type DemandListPageProps, type DemandListUi } from './demand_list_page_state';
 import { DemandCard } from './list/demand_card';
-import { idOf, MORE_SEGS, PIN_SEGS } from './list/demand_row';
+import { MORE_SEGS, PIN_SEGS } from './list/demand_row';
 import { IconSweep } from './list/list_icons';
-import { actionSheet, askDialog, noteDialog, noticeDialog } from './list/list_sheets';
+import { actionSheet, confirmStep, noteDialog, noticeDialog } from './list/list_sheets';
 import styles from './demand_list_page.module.css';
+import { rowIdOf } from './my_demands_record';
 
 export type { DemandListPageProps } from './demand_list_page_state';
 
@@ -81,7 +82,7 @@ export const DemandListPage = definePage('DemandListPage', (props: DemandListPag
           }
           itemCount={shown.length}
           itemBuilder={(i) => (
-            <div className={styles.item} key={idOf(shown[i]!)}>
+            <div className={styles.item} key={rowIdOf(shown[i]!)}>
               <DemandCard row={shown[i]!} state={state} />
             </div>
           )}
@@ -104,7 +105,7 @@ function listUi(): DemandListUi {
     }
   };
   return {
-    ask: askDialog,
+    ask: confirmStep,
     notice: noticeDialog,
     lowBalance: (body) => lowBalanceDialog({ body, go: '充值并托管' }),
     askNote: noteDialog,
@@ -240,7 +241,7 @@ function LockedBar({ state }: { state: DemandListPageState }) {
 function BulkButton({ state }: { state: DemandListPageState }) {
   if (state.showsClearDrafts) {
     return (
-      <button type="button" className={styles.bulk} onClick={() => void state.clearDrafts()}>
+      <button type="button" className={styles.bulk} onClick={() => void state.ops.clearDrafts()}>
         <IconSweep size={18} />
         {'一键丢弃全部待确认(' + state.cnt('draft') + ')'}
       </button>
@@ -248,7 +249,7 @@ function BulkButton({ state }: { state: DemandListPageState }) {
   }
   if (state.showsClearEnded) {
     return (
-      <button type="button" className={styles.bulk} onClick={() => void state.clearEnded()}>
+      <button type="button" className={styles.bulk} onClick={() => void state.ops.clearEnded()}>
         <IconSweep size={18} />
         {'一键清除全部已结束(' + state.cnt('ended') + ')'}
       </button>
@@ -261,7 +262,7 @@ function EndedRow({ state }: { state: DemandListPageState }) {
   return (
     <div className={styles.endedRow}>
       <span>已结束的单 · 左滑可删除单条</span>
-      <button type="button" className={styles.endedAll} onClick={() => void state.deleteEnded()}>
+      <button type="button" className={styles.endedAll} onClick={() => void state.ops.deleteEnded()}>
         全部删除
       </button>
     </div>

@@ -194,7 +194,7 @@ describe('opening a demand', () => {
     const { ui, drafts, log } = fakeUi();
     const { state, snacks } = listOf(ui);
     const parsed = { summary: '修空调' };
-    await state.open({
+    await state.ops.open({
       id: 'd1',
       status: 'draft',
       parsed,
@@ -213,7 +213,7 @@ describe('opening a demand', () => {
     ]);
     expect(parsed).toEqual({ summary: '修空调' });
 
-    await state.open({ id: 'd2', status: 'awarded', parsed, quoteClosesAt: 'T', seqInMonth: 2 });
+    await state.ops.open({ id: 'd2', status: 'awarded', parsed, quoteClosesAt: 'T', seqInMonth: 2 });
     expect(log).toEqual([
       'wall:' +
         JSON.stringify({
@@ -232,7 +232,7 @@ describe('opening a demand', () => {
       }),
     );
 
-    await state.open({ id: 'd3', status: 'completed' });
+    await state.ops.open({ id: 'd3', status: 'completed' });
     expect(snacks()).toBe('已成交的请到「订单」页查看');
   });
 
@@ -243,10 +243,10 @@ describe('opening a demand', () => {
     ui.openWall = async () => settled;
     const { state } = listOf(ui);
     await state.load();
-    await state.open(rows(1)[0]!);
+    await state.ops.open(rows(1)[0]!);
     expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(1);
     settled = true;
-    await state.open(rows(1)[0]!);
+    await state.ops.open(rows(1)[0]!);
     expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(2);
   });
 
@@ -254,9 +254,9 @@ describe('opening a demand', () => {
     serve({});
     const { ui, log } = fakeUi({ pick: 'orders' });
     const { state } = listOf(ui);
-    await state.openMenu({ id: 'd1', status: 'completed', canOperate: true, orderId: 'o7' });
-    await state.openMenu({ id: 'd2', status: 'awarded', canOperate: true });
-    await state.openMenu({ id: 'd3', status: 'awarded', canOperate: false });
+    await state.ops.openMenu({ id: 'd1', status: 'completed', canOperate: true, orderId: 'o7' });
+    await state.ops.openMenu({ id: 'd2', status: 'awarded', canOperate: true });
+    await state.ops.openMenu({ id: 'd3', status: 'awarded', canOperate: false });
     expect(log).toEqual(['menu:reorder,orders', 'orders:o7', 'menu:reorder,orders', 'orders:undefined']);
   });
 });
@@ -269,7 +269,7 @@ describe('actions', () => {
     );
     const { ui, drafts, asked } = fakeUi();
     const { state, snacks } = listOf(ui);
-    await state.withdrawEdit({ id: 'd1', status: 'quoted', phoneVisible: false, imageUrls: ['x.jpg'] });
+    await state.ops.withdrawEdit({ id: 'd1', status: 'quoted', phoneVisible: false, imageUrls: ['x.jpg'] });
     expect(asked[0]!.title).toBe('撤回并修改这条询价单?');
     expect(asked[0]!.body).toBe(
       '撤回后商家收到的报价全部作废,需求回到"待确认"。\n修改后重新发布 = 重新推送商家,截止时间重新计算。',
@@ -290,9 +290,9 @@ describe('actions', () => {
   it('sends nothing when the withdraw is refused, and says why a withdraw failed', async () => {
     const srv = serve({}, { 'POST /demands/d1/withdraw-edit': [['not a map']] });
     const { state, snacks } = listOf(fakeUi({ answers: [false, true] }).ui);
-    await state.withdrawEdit({ id: 'd1', status: 'quoted' });
+    await state.ops.withdrawEdit({ id: 'd1', status: 'quoted' });
     expect(srv.calls()).toEqual([]);
-    await state.withdrawEdit({ id: 'd1', status: 'quoted' });
+    await state.ops.withdrawEdit({ id: 'd1', status: 'quoted' });
     expect(snacks()).toBe('撤回失败:回复格式不对');
   });
 
@@ -304,7 +304,7 @@ describe('actions', () => {
   ])('a note %j is sent: %s', async (note, sent) => {
     const srv = serve({});
     const { state, snacks } = listOf(fakeUi({ note }).ui);
-    await state.appendNote({ id: 'd1', status: 'quoted' });
+    await state.ops.appendNote({ id: 'd1', status: 'quoted' });
     expect(srv.bodies.filter((b) => b.call === 'POST /demands/d1/append-note')).toEqual(
       sent ? [{ call: 'POST /demands/d1/append-note', body: { text: '下午' } }] : [],
     );
@@ -315,7 +315,7 @@ describe('actions', () => {
     serve({}, { 'POST /demands/d4/reopen': [{ tip: '改好再发', card: null }] });
     const { ui, drafts } = fakeUi();
     const { state, snacks } = listOf(ui);
-    await state.reopen({ id: 'd4', status: 'expired', parsed: { summary: '旧' }, phoneVisible: true });
+    await state.ops.reopen({ id: 'd4', status: 'expired', parsed: { summary: '旧' }, phoneVisible: true });
     expect(snacks()).toBe('改好再发');
     expect(drafts[0]).toMatchObject({ demandId: 'd4', card: { summary: '旧', phoneVisible: true } });
   });
@@ -324,7 +324,7 @@ describe('actions', () => {
     serve({}, { 'POST /demands/d1/reorder': [{ demandId: 'd9', card: { summary: '同款' } }] });
     const { ui, drafts, asked } = fakeUi();
     const { state, snacks } = listOf(ui);
-    await state.reorder({ id: 'd1', status: 'completed', phoneVisible: true });
+    await state.ops.reorder({ id: 'd1', status: 'completed', phoneVisible: true });
     expect(asked).toEqual([]);
     expect(snacks()).toBe('已复制为新草稿(原单报价保留),发布即重新派单');
     expect(drafts[0]).toMatchObject({
@@ -346,9 +346,9 @@ describe('actions', () => {
     );
     const { ui, log } = fakeUi();
     const { state, snacks } = listOf(ui);
-    await state.cancel({ id: 'd1', status: 'quoted' });
+    await state.ops.cancel({ id: 'd1', status: 'quoted' });
     expect(log).toEqual(['notice:今日取消已达上限:今天的次数用完了:知道了']);
-    await state.cancel({ id: 'd1', status: 'quoted' });
+    await state.ops.cancel({ id: 'd1', status: 'quoted' });
     expect(snacks()).toBe('这条需求已不能取消');
   });
 
@@ -398,7 +398,7 @@ describe('deleting and clearing', () => {
     const { state, snacks } = listOf(ui, { initialSeg: 'ended' });
     await state.load();
     state.setKeyword('修');
-    await state.deleteEnded();
+    await state.ops.deleteEnded();
     expect(asked[0]).toMatchObject({
       title: '全部删除已结束需求?',
       body: '已取消/已过期的需求将作废删除,不可恢复;共 3 条。',
@@ -413,7 +413,7 @@ describe('deleting and clearing', () => {
     const { state, snacks } = listOf(fakeUi().ui, { initialSeg: 'ended' });
     await state.load();
     state.setKeyword('修门');
-    await state.deleteEnded();
+    await state.ops.deleteEnded();
     expect(srv.calls()).toEqual([]);
     expect(snacks()).toBe('没有可删除的已结束需求');
   });
@@ -422,7 +422,7 @@ describe('deleting and clearing', () => {
     serve({}, { 'DELETE /demands/d1': [{ ok: true }, fail(400, 'HAS_ORDER', '订单进行中')] });
     const { ui, asked } = fakeUi();
     const { state, snacks } = listOf(ui);
-    expect(await state.delete({ id: 'd1' })).toBe(true);
+    expect(await state.ops.delete({ id: 'd1' })).toBe(true);
     expect(asked[0]).toEqual({
       title: '删除这条需求?',
       body: '删除后不可恢复;已派单/已有报价的需求将一并作废。',
@@ -431,7 +431,7 @@ describe('deleting and clearing', () => {
       danger: true,
     });
     expect(snacks()).toBe('已删除');
-    expect(await state.delete({ id: 'd1' })).toBe(false);
+    expect(await state.ops.delete({ id: 'd1' })).toBe(false);
     expect(snacks()).toBe('删除失败:订单进行中');
   });
 
@@ -443,10 +443,10 @@ describe('deleting and clearing', () => {
     const { ui, asked } = fakeUi();
     const { state, snacks } = listOf(ui);
     await state.load();
-    await state.clearDrafts();
+    await state.ops.clearDrafts();
     expect(asked[0]!.title).toBe('丢弃全部 2 条待确认询价单?');
     expect(snacks()).toBe('已丢弃 0 条');
-    await state.clearEnded();
+    await state.ops.clearEnded();
     expect(asked[1]).toMatchObject({ title: '清除全部 4 条已结束需求?', no: '取消', yes: '一键清除' });
     expect(snacks()).toBe('已清除 5 条');
     expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(3);
@@ -459,7 +459,7 @@ describe('deleting and clearing', () => {
     );
     const { state, snacks } = listOf(fakeUi().ui);
     await state.load();
-    await state.clearDrafts();
+    await state.ops.clearDrafts();
     expect(snacks()).toBe('回复格式不对');
     expect(srv.asked.filter((a) => a === 'GET page 1')).toHaveLength(1);
   });

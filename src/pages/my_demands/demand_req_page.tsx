@@ -14,7 +14,7 @@ import frame from '../../core/ui/page_frame.module.css';
 import { DemandCardPage } from '../demand';
 import { PhotoViewPage } from '../shared';
 import { DemandReqPageState, type DemandReqPageProps, type DemandReqUi } from './demand_req_page_state';
-import { askDialog } from './list/list_sheets';
+import { confirmStep } from './list/list_sheets';
 import { showLostReasonSheet } from './lost_reason_sheet';
 import {
   checkRowsOf,
@@ -24,7 +24,7 @@ import {
   kindTag,
   packRowOf,
   seqTag,
-  statusTag,
+  reqStatusTag,
   type TagTone,
 } from './req/req_rules';
 import styles from './demand_req_page.module.css';
@@ -83,7 +83,7 @@ export const DemandReqPage = definePage('DemandReqPage', (props: DemandReqPagePr
 
 function reqUi(services: Services, route: PageRoute): DemandReqUi {
   return {
-    ask: askDialog,
+    ask: confirmStep,
     lostReason: showLostReasonSheet,
     replaceByDraft: async (d) => {
       // This page's place goes to the editor, so going back from there returns to what opened this page.
@@ -119,7 +119,7 @@ function ReqBody({ state }: { state: DemandReqPageState }) {
   const services = useServices();
   const record = state.record!;
   const card = state.card;
-  const status = statusTag(state.status);
+  const status = reqStatusTag(state.status);
   const repeat = seqTag(record.seqInMonth);
   const detail = detailOf(card);
   const items = listOf(card.items);

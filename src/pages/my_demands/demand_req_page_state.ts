@@ -1,12 +1,5 @@
 import { errorText } from '../../core/api/app_error';
-import {
-  isRecord,
-  recordOrEmpty,
-  textOf,
-  textOrNull,
-  textsOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { isRecord, recordOrEmpty, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { AskSpec, DraftToEdit } from './demand_list_page_state';
@@ -14,6 +7,7 @@ import { draftCardOf } from './list/demand_row';
 import { cancelDemand, fetchDemandRecord } from '../demand';
 import { fetchLostCheck, withdrawEditDemand } from './my_demands_api';
 import { reqCardOf } from './req/req_rules';
+import { draftReplyOf, lostSubmittedOf, mediaOf, reqStatusOf } from './my_demands_record';
 
 export interface DemandReqPageProps {
   /** The demand's id. */
@@ -58,7 +52,7 @@ export class DemandReqPageState extends PageState {
   }
 
   get status(): string {
-    return textOf(this.record?.status);
+    return reqStatusOf(this.record);
   }
 
   get card(): JsonRecord {
@@ -95,13 +89,13 @@ export class DemandReqPageState extends PageState {
       this.record = record;
       this.loading = false;
     });
-    if (!ENDED.has(textOf(record.status))) {
+    if (!ENDED.has(reqStatusOf(record))) {
       this.set(() => (this.lostChecked = true));
       return;
     }
     let submitted = this.lostSubmitted;
     try {
-      submitted = recordOrEmpty(await fetchLostCheck(api, this.props.demandId)).submitted === true;
+      submitted = lostSubmittedOf(await fetchLostCheck(api, this.props.demandId));
     } catch {
       // A check that fails counts as no reason given yet: the panel shows.
     }
@@ -133,16 +127,19 @@ export class DemandReqPageState extends PageState {
     this.set(() => (this.busy = true));
     const record = this.record ?? {};
     try {
-      const reply = recordOrEmpty(await withdrawEditDemand(this.services.api, this.props.demandId));
+      const draft = draftReplyOf(
+        recordOrEmpty(await withdrawEditDemand(this.services.api, this.props.demandId)),
+      );
       if (this.disposed) return;
       this.snack('已撤回为草稿,改好后重新发布');
-      const card = isRecord(reply.card) ? reply.card : reqCardOf(record);
+      const card = isRecord(draft.card) ? draft.card : reqCardOf(record);
+      const held = mediaOf(record);
       const opened = await this.ui.replaceByDraft({
-        demandId: textOf(reply.demandId) || this.props.demandId,
+        demandId: draft.demandId || this.props.demandId,
         card: draftCardOf(card, record.phoneVisible),
-        imageUrls: textsOf(record.imageUrls),
+        imageUrls: held.imageUrls,
         status: 'draft',
-        voiceUrl: textOrNull(reply.voiceUrl) ?? textOrNull(record.voiceUrl),
+        voiceUrl: draft.voiceUrl ?? held.voiceUrl,
       });
       // The demand is a draft now: without the editor this page shows it as it stands.
       if (!opened && !this.disposed) {
@@ -164,7 +161,7 @@ export class DemandReqPageState extends PageState {
         body: '已有报价的单取消会计入「每日 2 次」限额(防探价)。\n已收到的报价全部作废。',
         no: '再想想',
         yes: '确认取消',
-        red: true,
+        danger: true,
       });
       if (!go) return;
     }

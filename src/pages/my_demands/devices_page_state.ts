@@ -1,11 +1,19 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOrEmpty, recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { repairText, svcCategoriesOf } from './devices/device_rules';
 import { fetchLastDemandWith, reorderDemand } from '../demand';
 import { fetchCatalogTree } from '../shared';
 import { deleteDevice, fetchDeviceHistory, fetchDevices } from './my_demands_api';
+import {
+  deviceRecordIdOf,
+  draftReplyOf,
+  entryDemandIdOf,
+  entryMerchantIdOf,
+  mediaOf,
+} from './my_demands_record';
+import { lastDemandIdOf } from '../me';
 
 /** A draft to open in the demand card editor. */
 export interface DraftToOpen {
@@ -124,7 +132,7 @@ export class DevicesPageState extends PageState {
   async delete(record: JsonRecord): Promise<void> {
     if (!(await this.ui.confirmDelete()) || this.disposed) return;
     try {
-      await deleteDevice(this.ui.api(), textOf(record.id));
+      await deleteDevice(this.ui.api(), deviceRecordIdOf(record));
     } catch (e) {
       if (!this.disposed) this.ui.snack('删除失败:' + errorText(e));
       return;
@@ -140,18 +148,18 @@ export class DevicesPageState extends PageState {
    */
   async reorder(entry: JsonRecord): Promise<void> {
     const api = this.ui.api();
-    const merchantId = textOf(entry.merchantId);
+    const merchantId = entryMerchantIdOf(entry);
     let demandId = '';
     if (merchantId !== '') {
       try {
         const answer = await fetchLastDemandWith(api, merchantId);
-        demandId = isRecord(answer) ? textOf(answer.demandId) : textOf(answer);
+        demandId = lastDemandIdOf(answer);
       } catch {
         // No earlier demand known: the entry's own demand stands in.
       }
       if (this.disposed) return;
     }
-    if (demandId === '') demandId = textOf(entry.id);
+    if (demandId === '') demandId = entryDemandIdOf(entry);
     if (demandId === '') {
       this.ui.snack('还没有和这家的事,发个新需求?');
       await this.ui.openBlankDemand();
@@ -161,12 +169,11 @@ export class DevicesPageState extends PageState {
       const answer = await reorderDemand(api, demandId);
       if (!isRecord(answer)) throw new Error('新草稿读不出来');
       if (this.disposed) return;
-      const voiceUrl = textOf(answer.voiceUrl);
+      const draft = draftReplyOf(answer);
       await this.ui.openDraft({
-        demandId: textOf(answer.demandId),
-        card: { ...recordOrEmpty(answer.card) },
-        imageUrls: textsOf(answer.imageUrls),
-        voiceUrl: answer.voiceUrl === undefined || answer.voiceUrl === null ? null : voiceUrl,
+        demandId: draft.demandId,
+        card: { ...recordOrEmpty(draft.card) },
+        ...mediaOf(answer),
       });
     } catch (e) {
       if (!this.disposed) this.ui.snack('再约失败:' + errorText(e));
@@ -176,7 +183,7 @@ export class DevicesPageState extends PageState {
   /** A repair demand for the device in the composer; the list reloads when the composer closes. */
   async postWithDevice(record: JsonRecord): Promise<void> {
     await this.ui.openRepairDemand({
-      refText: textOf(record.id),
+      refText: deviceRecordIdOf(record),
       initialText: repairText(record),
       seed: { ...record },
     });

@@ -9,17 +9,10 @@ import { AppBar, Button, CircularProgress, cx, IconButton, IconRefresh } from '.
 import { showAddressPicker } from '../me';
 import { openOrdersPage } from '../orders';
 import { GroupBuyPageState, type GroupBuySeg, type GroupBuyUi } from './group_buy_page_state';
-import {
-  canFollow,
-  demandIdOf,
-  householdsOf,
-  isFollowed,
-  mineStatus,
-  nearDetail,
-  yuan,
-} from './group_buy_rules';
+import { mineStatus, nearDetail, yuan } from './group_buy_rules';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './group_buy_page.module.css';
+import { canFollow, demandIdOf, householdsOf, isFollowed } from './my_demands_record';
 
 export interface GroupBuyPageProps {
   /** The segment to open on: 0 "附近在拼", 1 "我同签的". */

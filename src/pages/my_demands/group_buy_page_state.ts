@@ -1,11 +1,11 @@
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
+import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import type { Prefs } from '../../core/prefs';
-import { canFollow, demandIdOf } from './group_buy_rules';
 import { fetchJoinable, fetchJoined, joinDemand, orderFromJoin } from './my_demands_api';
+import { canFollow, demandIdOf, joinCountOf } from './my_demands_record';
 
 /** The address a follow order goes to, as the address picker answers it. */
 export interface FollowAddress {
@@ -122,10 +122,10 @@ export class GroupBuyPageState extends PageState {
     try {
       const answer = await joinDemand(this.ui.api(), id);
       if (this.disposed) return;
-      const count = isRecord(answer) ? answer.joinCount : undefined;
+      const count = joinCountOf(answer);
       this.set(() => {
         this.joined.add(id);
-        if (count !== undefined && count !== null) {
+        if (count !== null) {
           this.near = this.near.map((e) =>
             e === entry || demandIdOf(e) === id ? { ...e, joins: count } : e,
           );

@@ -1,6 +1,7 @@
 // The texts of a group-buy card, apart from the page so they can be checked as tables.
-import { boolOf, intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
+import { boolOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { isoTimeMs } from '../../core/ui/views/countdown';
+import { canFollow, householdsOf, isFollowed } from './my_demands_record';
 
 /**
  * The time left until quoting closes: "剩2小时", "剩1分", "剩30秒" or "已截止"; "" without a deadline (or
@@ -21,25 +22,6 @@ export function left(closesAt: unknown, nowMs: number): string {
 /** "¥99.00" from an amount in fen (a number or numeric text); anything else reads ¥0.00. */
 export function yuan(value: unknown): string {
   return '¥' + (numOf(value, 0) / 100).toFixed(2);
-}
-
-/** The demand id of an entry as text. */
-export function demandIdOf(entry: JsonRecord): string {
-  return textOf(entry.demandId);
-}
-
-/** Households in on the demand so far; 1 when the server leaves it out. */
-export function householdsOf(entry: JsonRecord): number {
-  return entry.joins === undefined || entry.joins === null ? 1 : intOf(entry.joins, 1);
-}
-
-/** The co-signer already placed an order of their own. */
-export function isFollowed(entry: JsonRecord): boolean {
-  return textOf(entry.orderId) !== '';
-}
-
-export function canFollow(entry: JsonRecord): boolean {
-  return boolOf(entry.canJoin);
 }
 
 /** The detail line of a nearby card: "家电维修 · 今天 · ⚡加急 · ⏳剩2小时". */

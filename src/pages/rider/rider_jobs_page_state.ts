@@ -1,5 +1,5 @@
 import { errorText } from '../../core/api/app_error';
-import { isRecord, listOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, listOf, type JsonRecord } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
@@ -18,12 +18,12 @@ import {
 } from './rider_api';
 import {
   isOngoingJob,
-  isRiderStatus,
   jobMatches,
   nextRiderStatus,
   RIDER_STATUS_LABELS,
   type RiderStatus,
 } from './rider_rules';
+import { isRiderOfJob, jobIdOf, riderCertOf, riderStatusOf } from './rider_record';
 
 /** Delivery proof: camera pictures at this quality and width; at most this many from the library. */
 export const PROOF_PHOTO = { quality: 80, maxWidth: 1080 } as const;
@@ -130,20 +130,19 @@ export class RiderJobsPageState extends PageState {
     const { api } = this.services;
     try {
       const answer = await fetchRiderStatus(api);
-      const status = isRecord(answer) ? textOf(answer.status) : '';
+      const status = riderStatusOf(answer);
       // A switch the rider made meanwhile wins over the answer to the earlier question.
-      if (!this.statusSettled && isRiderStatus(status)) this.set(() => (this.status = status));
+      if (!this.statusSettled && status !== null) this.set(() => (this.status = status));
     } catch {
       // The chip keeps "online".
     }
     this.set(() => (this.statusSettled = true));
     try {
-      const cert = await fetchRiderCert(api);
-      if (isRecord(cert))
+      const cert = riderCertOf(await fetchRiderCert(api));
+      if (cert)
         this.set(() => {
-          this.certState = textOf(cert.certState, 'none') || 'none';
-          this.certNote =
-            cert.certNote === null || cert.certNote === undefined ? null : textOf(cert.certNote);
+          this.certState = cert.certState;
+          this.certNote = cert.certNote;
         });
     } catch {
       // The banner stays as for "none".
@@ -178,9 +177,7 @@ export class RiderJobsPageState extends PageState {
       if (me === '') throw new Error('未登录');
       const answer = await fetchRiderJobs(this.services.api);
       if (!Array.isArray(answer)) throw new Error('数据格式不对');
-      const jobs = listOf(answer).filter(
-        (j): j is JsonRecord => isRecord(j) && (textOf(j.riderId) === me || textOf(j.riderId2) === me),
-      );
+      const jobs = listOf(answer).filter((j): j is JsonRecord => isRecord(j) && isRiderOfJob(j, me));
       if (seq !== this.loadSeq) return;
       this.set(() => {
         this.jobs = jobs;
@@ -263,7 +260,7 @@ export class RiderJobsPageState extends PageState {
 
   /** Runs one step of a job unless one is on its way; a failure shows its text, the list stays. */
   private async step(job: JsonRecord, run: (id: string) => Promise<void>): Promise<void> {
-    const id = textOf(job.id);
+    const id = jobIdOf(job);
     if (id === '' || this.stepping.has(id)) return;
     this.set(() => this.stepping.add(id));
     try {

@@ -7,7 +7,8 @@ import { QSheet } from '../../core/ui/components';
 import { CircularProgress, cx, IconButton, IconRefresh } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { fetchMarketStats } from './rider_api';
-import { attendanceText, hourBars, marketCount, marketTips } from './rider_rules';
+import { marketCount } from './rider_record';
+import { attendanceText, hourBars, marketTips } from './rider_rules';
 import styles from './rider.module.css';
 
 const AXIS = ['0', '6', '12', '18', '23'];

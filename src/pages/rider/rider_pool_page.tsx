@@ -13,15 +13,14 @@ import {
   densityText,
   detourText,
   placeButtonLabel,
-  poolFeeFen,
   poolTitleOf,
   poolWait,
   POOL_SORTS,
   sortTooltip,
-  storeLegOf,
   type RiderStatus,
 } from './rider_rules';
 import styles from './rider.module.css';
+import { poolFeeFen, storeLegOf } from './rider_record';
 
 export interface RiderPoolPageProps {
   /** Its only host embeds it (no bar of its own). */

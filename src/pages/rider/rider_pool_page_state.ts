@@ -1,5 +1,5 @@
 import { errorText } from '../../core/api/app_error';
-import { isRecord, numOf, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import { locate as platformLocate, type Fix, type LocateOptions } from '../../core/location/locate';
 import { PageState } from '../../core/nav/page_state';
@@ -16,6 +16,7 @@ import {
   type PoolAsk,
 } from './rider_api';
 import { sortPoolRows, type PoolSort, type RiderStatus } from './rider_rules';
+import { grabbedLegOf, poolOrderIdOf, riderHomeOf } from './rider_record';
 
 /** The pool refreshes itself this often, also while another tab of the workspace is in front. */
 export const POOL_REFRESH_MS = 60_000;
@@ -132,14 +133,10 @@ export class RiderPoolPageState extends PageState {
 
   private async loadHome(): Promise<void> {
     try {
-      const answer = recordOrEmpty(await fetchRiderHome(this.services.api));
+      const home = riderHomeOf(await fetchRiderHome(this.services.api));
       if (this.disposed) return;
-      const { lat, lng } = answer;
       this.set(() => {
-        this.home =
-          typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
-            ? { addr: textOf(answer.addr), lat, lng }
-            : null;
+        this.home = home;
         if (!this.home && this.sort === 'home') this.sort = 'wait';
       });
     } catch {
@@ -257,18 +254,16 @@ export class RiderPoolPageState extends PageState {
 
   /** "抢单": one grab per row; the pool is read again after a win. */
   async grab(row: JsonRecord): Promise<void> {
-    const id = textOf(row.orderId);
+    const id = poolOrderIdOf(row);
     if (id === '' || this.grabbing.has(id)) return;
     this.set(() => this.grabbing.add(id));
     const { api, overlay } = this.services;
     try {
       if (row.isStore === true) {
-        const answer = recordOrEmpty(await grabStoreJob(api, id));
+        const leg = grabbedLegOf(await grabStoreJob(api, id));
         if (!this.disposed)
           overlay.snack(
-            numOf(answer.leg, 0) === 1
-              ? '🎉 抢到取件单!去买家处取件→送店'
-              : '🎉 抢到返件单!去店里取修好的→送回买家',
+            leg === 1 ? '🎉 抢到取件单!去买家处取件→送店' : '🎉 抢到返件单!去店里取修好的→送回买家',
             { tone: 'success' },
           );
       } else {

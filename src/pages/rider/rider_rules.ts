@@ -8,7 +8,6 @@ import {
   isRecord,
   listOf,
   numOf,
-  recordOrEmpty,
   recordsOf,
   strictIntOf,
   textOf,
@@ -17,6 +16,7 @@ import {
 import { Geo } from '../../core/location/geo';
 import { shortDecimal } from '../../core/text/decimal';
 import { fenToYuan } from '../../core/text/money';
+import { atHour, marketCount, poolFeeFen, storeLegOf } from './rider_record';
 
 // ---- status ----
 
@@ -280,12 +280,6 @@ export function isLargeGoods(row: JsonRecord): boolean {
   return LARGE_WORDS.some((w) => all.includes(w));
 }
 
-/** A row's fee in fen: `deliveryFeeFen`, else `feeFen`, else 0. */
-export function poolFeeFen(row: JsonRecord): number {
-  const v = present(row.deliveryFeeFen) ? row.deliveryFeeFen : row.feeFen;
-  return _n(v);
-}
-
 const NO_TIME = BigInt('9223372036854775807');
 
 function waitKey(row: JsonRecord): bigint {
@@ -364,22 +358,7 @@ export function poolTitleOf(row: JsonRecord): string {
   return (storeLegOf(row) === 1 ? '📥 取件送店 · ' : '🔄 修好送回 · ') + title;
 }
 
-/** A store row's leg: 1 to the shop, 2 back home (absent counts 1). */
-export function storeLegOf(row: JsonRecord): number {
-  return present(row.leg) ? Math.trunc(numOf(row.leg, 1)) : 1;
-}
-
 // ---- the market sheet ----
-
-/** A count of the market record (absent or no number: 0). */
-export function marketCount(stats: JsonRecord, key: string): number {
-  return numOf(stats[key], 0);
-}
-
-/** One hour's count of the hourly map (keyed by text or number; missing or no number: 0). */
-export function atHour(hourly: unknown, hour: number): number {
-  return numOf(recordOrEmpty(hourly)[String(hour)], 0);
-}
 
 /** The 24 bars of the chart: 6 + 58 × count / max px high (6 when max is 0), busy when the hour is listed. */
 export function hourBars(hourly: unknown, busyHours: unknown): Array<{ height: number; busy: boolean }> {

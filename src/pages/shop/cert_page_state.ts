@@ -9,7 +9,7 @@ import {
 import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, textOf, textsOf } from '../../core/json/record';
+import { isRecord, recordOrEmpty, textOf } from '../../core/json/record';
 import type { PhotoPicker, PhotoSource } from '../../core/media/photo_picker';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { bytesToBase64, getFile } from '../../core/native/temp_files';
@@ -24,6 +24,14 @@ import {
   withdrawCert,
 } from './cred_api';
 import { pickWithRetry, uploadPaperPhoto } from './cred_photo';
+import {
+  certFeeOf,
+  certMaterialsOf,
+  licenseReadingOf,
+  pickedPlaceOf,
+  shopCardOf,
+  tipOf,
+} from './shop_record';
 import { farmCheckMsg, isFreeNow, landMuOf, licCheckMsg, pickErrMsg, yuanShort } from './cred_rules';
 
 /** Shop photos: at most 1600 wide at quality 80; the licence for recognition at quality 85. */
@@ -147,8 +155,7 @@ export class CertPageState extends PageState {
 
   /** The fee of a level in fen (0 when the server names none). */
   feeOf(level: string): number {
-    const fee = recordOrEmpty(this.cfg.fees)[level];
-    return typeof fee === 'number' && Number.isFinite(fee) ? fee : 0;
+    return certFeeOf(this.cfg, level);
   }
 
   edit(change: Partial<CertFields>): void {
@@ -185,23 +192,17 @@ export class CertPageState extends PageState {
     if (!isRecord(this.data.cert)) return;
     const cert = this.cert;
     if (this.status === 'approved' && this.badge !== 'expired') return;
-    const m = recordOrEmpty(cert.materials);
+    const m = certMaterialsOf(cert.materials);
     this.set(() => {
       this.level = oneOf(CERT_LEVELS, cert.level, 'personal');
-      this.fields = {
-        name: textOf(m.name),
-        phone: textOf(m.phone),
-        addr: textOf(m.addr),
-        licenseNo: textOf(m.licenseNo),
-        landMu: m.landMu === undefined || m.landMu === null ? '' : textOf(m.landMu),
-      };
-      this.door = textsOf(m.door);
-      this.shop = textsOf(m.shop);
-      this.license = isRecord(m.license) ? { ...m.license } : {};
-      this.lat = typeof m.lat === 'number' ? m.lat : null;
-      this.lng = typeof m.lng === 'number' ? m.lng : null;
-      this.avatar = textOf(m.avatar);
-      this.landPhotos = textsOf(m.landPhotos);
+      this.fields = { name: m.name, phone: m.phone, addr: m.addr, licenseNo: m.licenseNo, landMu: m.landMu };
+      this.door = m.door;
+      this.shop = m.shop;
+      this.license = m.license;
+      this.lat = m.lat;
+      this.lng = m.lng;
+      this.avatar = m.avatar;
+      this.landPhotos = m.landPhotos;
     });
     void this.backfillFromShopCard();
   }
@@ -211,15 +212,15 @@ export class CertPageState extends PageState {
     const id = this.deps.userId();
     if (id === '') return;
     try {
-      const shop = await fetchShopCard(this.deps.api, id);
+      const shop = shopCardOf(await fetchShopCard(this.deps.api, id));
       if (this.disposed) return;
       const f = this.fields;
       this.set(() => {
         this.fields = {
           ...f,
-          name: f.name.trim() === '' ? textOf(shop.shopName) : f.name,
-          phone: f.phone.trim() === '' ? textOf(shop.shopTel) : f.phone,
-          addr: f.addr.trim() === '' ? textOf(shop.shopAddress) : f.addr,
+          name: f.name.trim() === '' ? shop.name : f.name,
+          phone: f.phone.trim() === '' ? shop.tel : f.phone,
+          addr: f.addr.trim() === '' ? shop.address : f.addr,
         };
       });
     } catch {
@@ -269,7 +270,7 @@ export class CertPageState extends PageState {
     try {
       const reply = await saveCert(this.deps.api, this.level, this.materials(), submit);
       if (this.disposed) return;
-      this.deps.snack(textOf(reply.tip) || (submit ? '已提交' : '草稿已保存'));
+      this.deps.snack(tipOf(reply, submit ? '已提交' : '草稿已保存'));
       await this.load();
     } catch (e) {
       if (!this.disposed) this.deps.snack(errorText(e));
@@ -327,7 +328,7 @@ export class CertPageState extends PageState {
     try {
       const reply = await post();
       if (this.disposed) return;
-      this.deps.snack(textOf(reply.tip) || done);
+      this.deps.snack(tipOf(reply, done));
       await this.load();
     } catch (e) {
       if (!this.disposed) this.deps.snack(errorText(e));
@@ -363,11 +364,7 @@ export class CertPageState extends PageState {
       if (!blob) throw new Error('找不到要识别的图片');
       const reply = await ocrLicense(this.deps.api, bytesToBase64(new Uint8Array(await blob.arrayBuffer())));
       if (this.disposed) return;
-      const name = textOf(reply.name).trim();
-      const licenseNo = textOf(reply.licenseNo).trim();
-      const addr = textOf(reply.addr).trim();
-      const rest = { ...reply };
-      delete rest.ok;
+      const { name, licenseNo, addr, kept } = licenseReadingOf(reply);
       this.set(() => {
         this.fields = {
           ...this.fields,
@@ -375,7 +372,7 @@ export class CertPageState extends PageState {
           licenseNo: licenseNo !== '' ? licenseNo : this.fields.licenseNo,
           addr: addr !== '' && this.fields.addr.trim() === '' ? addr : this.fields.addr,
         };
-        this.license = rest;
+        this.license = kept;
       });
       this.licCheck();
       this.deps.snack('识别完成,请核对后提交');
@@ -389,10 +386,11 @@ export class CertPageState extends PageState {
   async pickPoi(): Promise<void> {
     const place = await this.deps.askPoi(this.fields.addr.trim());
     if (!place || this.disposed) return;
+    const picked = pickedPlaceOf(place);
     this.set(() => {
-      this.fields = { ...this.fields, addr: textOf(place.addr) || textOf(place.title) };
-      this.lat = typeof place.lat === 'number' ? place.lat : null;
-      this.lng = typeof place.lng === 'number' ? place.lng : null;
+      this.fields = { ...this.fields, addr: picked.addr };
+      this.lat = picked.lat;
+      this.lng = picked.lng;
     });
   }
 

@@ -3,6 +3,7 @@ import { apiPath } from '../../core/api/path';
 import { recordOrEmpty } from '../../core/json/record';
 import { uploadPhoto } from '../../core/media/upload';
 import { fetchShop } from '../me';
+import { shopOfAnswer } from './shop_record';
 
 /** The shop's credentials on the server: identity and brand authorisation, certification, documents, payee. */
 
@@ -47,7 +48,7 @@ export async function fetchCert(api: Api): Promise<Record<string, unknown>> {
 
 /** The shop record of the public shop page (its name, phone and address fill the certification form). */
 export async function fetchShopCard(api: Api, merchantId: string): Promise<Record<string, unknown>> {
-  return recordOrEmpty(recordOrEmpty(await fetchShop(api, merchantId)).shop);
+  return shopOfAnswer(await fetchShop(api, merchantId));
 }
 
 /** Sets only the level of the certificate (no materials): its status and papers stay as they are. */

@@ -1,7 +1,6 @@
 import type { IdentityType } from '../../../contract/shop';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { textOf, textsOf } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import {
   applyBrandAuth,
@@ -12,6 +11,7 @@ import {
   type BrandAuthApplication,
 } from './cred_api';
 import { mainBrandsOf } from './cred_rules';
+import { brandAuthOf, tipOf } from './shop_record';
 
 export interface IdentityDeps {
   api: Api;
@@ -46,10 +46,7 @@ export class IdentityPageState extends PageState {
   }
 
   get mainBrandIds(): string[] {
-    const specialty = this.record?.brandSpecialty;
-    return specialty && typeof specialty === 'object'
-      ? textsOf((specialty as Record<string, unknown>).ids)
-      : [];
+    return brandAuthOf(this.record).mainBrandIds;
   }
 
   editMainBrands(text: string): void {
@@ -127,15 +124,15 @@ export class IdentityPageState extends PageState {
 
   async apply(): Promise<void> {
     if (this.busy) return;
-    const record = this.record ?? {};
-    if (record.canApply !== true) {
-      this.deps.snack(textOf(record.canApplyReason) || '当前身份不能申请品牌授权');
+    const auth = brandAuthOf(this.record);
+    if (!auth.canApply) {
+      this.deps.snack(auth.canApplyReason || '当前身份不能申请品牌授权');
       return;
     }
     const application = await this.deps.askApplication({
-      brand: textOf(record.authBrand),
-      authNo: textOf(record.authNo),
-      urls: textsOf(record.authUrls),
+      brand: auth.brand,
+      authNo: auth.authNo,
+      urls: auth.urls,
     });
     if (!application || this.disposed) return;
     await this.act(async () => {
@@ -145,7 +142,7 @@ export class IdentityPageState extends PageState {
         authUntil: application.authUntil.trim(),
         urls: application.urls,
       });
-      return textOf(reply.tip) || '已提交';
+      return tipOf(reply, '已提交');
     });
   }
 }

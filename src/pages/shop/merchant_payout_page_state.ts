@@ -1,10 +1,11 @@
 import { APPLYMENT_STATUSES } from '../../../contract/shop';
 import { oneOf } from '../../../contract/vocab';
-import { recordOrEmpty, textOf } from '../../core/json/record';
+import { recordOrEmpty } from '../../core/json/record';
 import type { PhotoSource } from '../../core/media/photo_picker';
 import { PageState } from '../../core/nav/page_state';
 import { fetchApplyment, refreshApplyment, setCommissionPayee, submitApplyment } from './cred_api';
 import { pickWithRetry, uploadPaperPhoto, type PaperPhotoDeps } from './cred_photo';
+import { applymentOf, applymentPrefillOf } from './shop_record';
 import {
   applymentBody,
   applymentCheck,
@@ -51,7 +52,7 @@ export class MerchantPayoutPageState extends PageState {
   }
 
   get status(): string {
-    return textOf(this.applyment.status);
+    return applymentOf(this.reply).status;
   }
 
   get opened(): boolean {
@@ -97,13 +98,11 @@ export class MerchantPayoutPageState extends PageState {
     try {
       const reply = await fetchApplyment(this.deps.api);
       if (this.disposed) return;
-      const a = recordOrEmpty(reply.applyment);
-      const prefill = recordOrEmpty(reply.prefill);
+      const a = applymentOf(reply);
       const fields = { ...this.fields };
-      const merchantName = textOf(a.merchantName);
-      if (merchantName !== '') fields.licenseName = merchantName;
+      if (a.merchantName !== '') fields.licenseName = a.merchantName;
       for (const key of ['storeName', 'shortName', 'email']) {
-        const value = textOf(prefill[key]);
+        const value = applymentPrefillOf(reply, key);
         if (value !== '' && (fields[key] ?? '').trim() === '') fields[key] = value;
       }
       const phone = this.deps.phone();
@@ -113,7 +112,7 @@ export class MerchantPayoutPageState extends PageState {
         this.hasLoaded = true;
         this.loadError = '';
         this.fields = fields;
-        if (textOf(a.subjectType) !== '') this.subjectType = textOf(a.subjectType);
+        if (a.subjectType !== '') this.subjectType = a.subjectType;
       });
     } catch (e) {
       if (this.disposed) return;

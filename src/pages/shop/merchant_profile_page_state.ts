@@ -1,7 +1,7 @@
 import type { IdentityType } from '../../../contract/shop';
 import type { Api, Query } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, listOf, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { readLastPosition } from '../../core/location/last_position';
 import { PageState } from '../../core/nav/page_state';
 import type { Prefs } from '../../core/prefs';
@@ -9,7 +9,8 @@ import { fetchShop } from '../me';
 import { fetchShopPosts, fetchShopTrust } from '../team';
 import { fetchBrandAuth, fetchCert, setCertLevel, setIdentityType } from './cred_api';
 import { fetchShopCases } from './shop_page_api';
-import { certLevelOf, certTakesLevel, coordOf, isShopCoordStale } from './shop_page_rules';
+import { certLevelOf, certTakesLevel, isShopCoordStale } from './shop_page_rules';
+import { shopCardOf, shopCoordOf } from './shop_record';
 
 export interface MerchantProfilePageProps {
   /** The merchant's user id. */
@@ -85,12 +86,12 @@ export class MerchantProfilePageState extends PageState {
 
   get isOwner(): boolean {
     const me = this.deps.meId();
-    return me != null && me !== '' && this.shop != null && textOf(this.shop.userId) === me;
+    return me != null && me !== '' && this.shop != null && shopCardOf(this.shop).userId === me;
   }
 
   /** The record's name, else the given one, else "". */
   get shopName(): string {
-    return textOf(this.shop?.shopName) || (this.props.shopName ?? '');
+    return shopCardOf(this.shop).name || (this.props.shopName ?? '');
   }
 
   get title(): string {
@@ -132,7 +133,7 @@ export class MerchantProfilePageState extends PageState {
       ) {
         throw new Error('bad shop reply');
       }
-      ownerId = textOf(r.shop.userId);
+      ownerId = shopCardOf(r.shop).userId;
       this.set(() => {
         this.shop = r.shop as JsonRecord;
         this.rating = r.rating as JsonRecord;
@@ -236,7 +237,7 @@ export class MerchantProfilePageState extends PageState {
   async follow(): Promise<void> {
     if (!(await this.deps.ensureLoggedIn('关注店铺需要先登录')) || this.disposed || !this.shop) return;
     const on = this.shop.iFollow !== true;
-    const name = textOf(this.shop.shopName);
+    const { name } = shopCardOf(this.shop);
     try {
       await this.deps.followShop(this.deps.api, this.props.merchantId, on);
       if (this.disposed) return;
@@ -264,10 +265,9 @@ export class MerchantProfilePageState extends PageState {
 
   async nav(): Promise<void> {
     const shop = this.shop ?? {};
-    const lat = coordOf(shop.lat);
-    const lng = coordOf(shop.lng);
-    const address = textOf(shop.shopAddress);
-    const name = textOf(shop.shopName);
+    const lat = shopCoordOf(shop.lat);
+    const lng = shopCoordOf(shop.lng);
+    const { address, name } = shopCardOf(shop);
     const label = address || name || '店铺位置';
     const { maps } = this.deps;
     let opened: boolean;
@@ -286,8 +286,6 @@ export class MerchantProfilePageState extends PageState {
 
   /** Photo paths of the album. */
   get photos(): string[] {
-    return listOf(this.shop?.photos)
-      .map((p) => textOf(p))
-      .filter((p) => p !== '');
+    return shopCardOf(this.shop).photos;
   }
 }

@@ -1,11 +1,12 @@
 import { errorText } from '../../core/api/app_error';
-import { recordsOf, textOf, textsOf } from '../../core/json/record';
+import { recordsOf } from '../../core/json/record';
 import type { PhotoSource } from '../../core/media/photo_picker';
 import { PageState } from '../../core/nav/page_state';
 import { ymd } from '../../core/text/local_time';
 import { dayOfText } from '../../core/ui/views/date_pick';
 import { deleteQualification, fetchQualifications, saveQualification } from './cred_api';
 import { uploadPaperPhoto, type PaperPhotoDeps } from './cred_photo';
+import { qualDocOf } from './shop_record';
 
 export const MAX_QUAL_IMAGES = 6;
 /** Documents are reduced on the device: at most 1080 wide at quality 80, then the native compression. */
@@ -45,9 +46,9 @@ export class QualificationPageState extends PageState {
 
   /** The validity shown for a document: one chosen here wins over the server's. */
   validityOf(doc: Record<string, unknown>): string {
-    const type = textOf(doc.type);
+    const { type, validUntil } = qualDocOf(doc);
     if (type === '') return '';
-    return this.chosen.get(type) ?? textOf(doc.validUntil);
+    return this.chosen.get(type) ?? validUntil;
   }
 
   async load(): Promise<void> {
@@ -66,7 +67,7 @@ export class QualificationPageState extends PageState {
   }
 
   async addImage(doc: Record<string, unknown>): Promise<void> {
-    const images = textsOf(doc.images);
+    const { images } = qualDocOf(doc);
     if (this.busy || images.length >= MAX_QUAL_IMAGES) return;
     const source = await this.deps.askSource();
     if (!source || this.disposed) return;
@@ -93,10 +94,11 @@ export class QualificationPageState extends PageState {
 
   /** Removes one photo; the last one removes the document. A failure says why. */
   async removeImage(doc: Record<string, unknown>, index: number): Promise<void> {
-    const images = textsOf(doc.images).filter((_, i) => i !== index);
+    const { type, images: held } = qualDocOf(doc);
+    const images = held.filter((_, i) => i !== index);
     try {
       if (images.length > 0) await saveQualification(this.deps.api, doc.type, images, this.validityOf(doc));
-      else await deleteQualification(this.deps.api, textOf(doc.type));
+      else await deleteQualification(this.deps.api, type);
     } catch (e) {
       if (!this.disposed) this.deps.snack('删除失败:' + errorText(e));
       return;
@@ -125,9 +127,8 @@ export class QualificationPageState extends PageState {
       if (!picked || this.disposed) return;
       value = ymd(picked);
     }
-    const type = textOf(doc.type) || 'license';
-    this.set(() => this.chosen.set(type, value));
-    const images = textsOf(doc.images);
+    const { type, images } = qualDocOf(doc);
+    this.set(() => this.chosen.set(type || 'license', value));
     if (images.length === 0) return;
     try {
       await saveQualification(this.deps.api, doc.type, images, value);

@@ -3,14 +3,14 @@ import { oneOf } from '../../../contract/vocab';
 import { userImgUrlOf } from '../../core/config/server_config';
 import { isRecord, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
+import { pctText } from '../../core/text/decimal';
 import { fenToYuan } from '../../core/text/money';
 import { IdentityChip, openIdentityVerify } from '../../core/ui/identity';
 import { OpenBadge } from '../../core/ui/views/open_badge';
 import {
   catRankText,
   certBadgeOf,
-  pctText,
-  postKindLabel,
+  postTileTag,
   postTileTime,
   qualBadgeText,
   ratingBarShare,
@@ -262,7 +262,7 @@ export function ShopPostTile({ post }: { post: JsonRecord }) {
   return (
     <article className={s.card} aria-label={textOf(post.title)}>
       <div className={s.row}>
-        <span className={s.chip}>{postKindLabel(post.kind)}</span>
+        <span className={s.chip}>{postTileTag(post.kind)}</span>
         <span className={`${s.grow} ${s.grey}`} style={{ textAlign: 'right' }}>
           {postTileTime(post.createdAt)}
         </span>

@@ -103,7 +103,8 @@ export function postTileTime(createdAt: unknown): string {
 
 const POST_KINDS: Record<string, string> = { arrival: '到货', picking: '开摘', new: '上新', promo: '活动' };
 
-export function postKindLabel(kind: unknown): string {
+/** A post tile's tag: the label of its kind, "动态" for any other kind. */
+export function postTileTag(kind: unknown): string {
   return POST_KINDS[textOf(kind)] ?? '动态';
 }
 
@@ -127,11 +128,6 @@ export function certBadgeOf(badge: unknown): { text: string; color: BadgeColor }
   return { text: '过期', color: 'grey' };
 }
 
-/** A fraction as whole per cent. */
-export function pctText(fraction: unknown): string {
-  return `${Math.round(amount(fraction) * 100)}%`;
-}
-
 /** True when the shop's coordinates lie more than 150 km from the viewer; false when unknown. */
 export function isShopCoordStale(
   viewLat: unknown,
@@ -141,11 +137,6 @@ export function isShopCoordStale(
 ): boolean {
   const km = Geo.km(viewLat, viewLng, shopLat, shopLng);
   return km != null && km > 150;
-}
-
-/** A coordinate given as a number or numeric text; null otherwise. */
-export function coordOf(value: unknown): number | null {
-  return numberOrNull(value);
 }
 
 /** The filled share of a rating bar, never divided by zero. */

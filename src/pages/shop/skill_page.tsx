@@ -19,7 +19,15 @@ import {
 import frame from '../../core/ui/page_frame.module.css';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { SKILL_TABS, SkillPageState } from './skill_page_state';
-import { keyLabel, keyOf, MAX_GOODS, MAX_SKILLS, rowMatches, sheetNames, type CatRow } from './skill_rules';
+import {
+  keyLabel,
+  skillKeyOf,
+  MAX_GOODS,
+  MAX_SKILLS,
+  rowMatches,
+  sheetNames,
+  type CatRow,
+} from './skill_rules';
 import styles from './skill_page.module.css';
 
 /** How long the search waits after a key before it filters the cells. */
@@ -334,7 +342,7 @@ function CatSheet(props: { state: SkillPageState; row: CatRow; service: boolean;
           <QChip
             key={l3}
             label={l3}
-            selected={(service ? state.sets.l3 : state.sets.goods).has(keyOf(row.l2, l3))}
+            selected={(service ? state.sets.l3 : state.sets.goods).has(skillKeyOf(row.l2, l3))}
             onTap={() => (service ? state.toggleSvc3(row.l2, l3) : state.toggleGoods(row.l2, l3))}
           />
         ))}

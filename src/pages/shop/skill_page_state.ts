@@ -9,7 +9,7 @@ import { fetchCatalogTree } from '../shared';
 import { patchShopProfile } from '../frame';
 import {
   catRowsOf,
-  keyOf,
+  skillKeyOf,
   MAX_GOODS,
   MAX_SKILLS,
   readSkills,
@@ -18,6 +18,7 @@ import {
   type CatRow,
   type SkillSets,
 } from './skill_rules';
+import { shopOfAnswer } from './shop_record';
 
 export interface SkillPageDeps {
   api: Api;
@@ -85,7 +86,7 @@ export class SkillPageState extends PageState {
     try {
       const id = this.deps.meId();
       if (!id) throw new AppError(null, 'NOT_SIGNED_IN', '未登录');
-      const shop = recordOrEmpty(recordOrEmpty(await fetchShop(this.deps.api, id)).shop);
+      const shop = shopOfAnswer(await fetchShop(this.deps.api, id));
       sets = readSkills(shop.skills, shop.goodsPush);
     } catch (e) {
       storedError = errorText(e);
@@ -124,7 +125,7 @@ export class SkillPageState extends PageState {
   /** How many of a row's entries are chosen: its third levels in the tab's set, plus its whole category. */
   pickedOf(row: CatRow, service: boolean): number {
     const set = service ? this.sets.l3 : this.sets.goods;
-    let n = row.l3s.filter((l3) => set.has(keyOf(row.l2, l3))).length;
+    let n = row.l3s.filter((l3) => set.has(skillKeyOf(row.l2, l3))).length;
     if (service && this.sets.whole.has(row.l2)) n++;
     return n;
   }
@@ -138,11 +139,11 @@ export class SkillPageState extends PageState {
   }
 
   toggleSvc3(l2: string, l3: string): void {
-    this.toggleSkill(this.sets.l3, keyOf(l2, l3));
+    this.toggleSkill(this.sets.l3, skillKeyOf(l2, l3));
   }
 
   toggleGoods(l2: string, l3: string): void {
-    const key = keyOf(l2, l3);
+    const key = skillKeyOf(l2, l3);
     if (this.sets.goods.has(key)) {
       this.set(() => this.sets.goods.delete(key));
     } else if (this.goodsCount >= MAX_GOODS) {

@@ -28,7 +28,8 @@ export interface SkillSets {
   goods: Set<string>;
 }
 
-export const keyOf = (l2: string, l3: string) => l2 + '|' + l3;
+/** The key of a third level under its second, as the skill and goods-push sets hold it: "l2|l3". */
+export const skillKeyOf = (l2: string, l3: string) => l2 + '|' + l3;
 
 function fail(): never {
   throw new AppError(null, BAD_ANSWER_CODE, BAD_TREE_TEXT);
@@ -96,7 +97,8 @@ export function readSkills(skills: unknown, goodsPush: unknown): SkillSets {
   const sets: SkillSets = { whole: new Set(), l3: new Set(), goods: new Set() };
   for (const item of listOf(skills)) {
     const parts = textOf(item).split('|');
-    if (parts.length >= 3 && parts[1] !== '' && parts[2] !== '') sets.l3.add(keyOf(parts[1]!, parts[2]!));
+    if (parts.length >= 3 && parts[1] !== '' && parts[2] !== '')
+      sets.l3.add(skillKeyOf(parts[1]!, parts[2]!));
     else if (parts.length === 2 && parts[1] !== '') sets.whole.add(parts[1]!);
   }
   for (const item of listOf(goodsPush)) {

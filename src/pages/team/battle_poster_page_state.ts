@@ -2,12 +2,13 @@ import { toPng } from 'html-to-image';
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
 import { imgUrlOf } from '../../core/config/server_config';
-import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { uploadFile } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { PageState } from '../../core/nav/page_state';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { fetchBattle, sendRecall } from './team_api';
+import { recallSentOf } from './team_record';
 
 /** The poster is drawn at this many pixels per layout pixel: 330 wide becomes 726. */
 export const POSTER_PIXEL_RATIO = 2.2;
@@ -92,7 +93,7 @@ export class BattlePosterPageState extends PageState {
     try {
       const answer = await sendRecall(this.deps.api, words.trim());
       if (this.disposed) return;
-      const sent = intOf(isRecord(answer) ? answer.sent : undefined);
+      const sent = recallSentOf(answer);
       this.deps.snack('📣 已发给 ' + sent + ' 位老客,静候回单', 'success');
     } catch (e) {
       if (!this.disposed) this.deps.snack(errorText(e));

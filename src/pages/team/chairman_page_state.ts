@@ -1,14 +1,13 @@
-import { CHAIRMAN_APPLY_STATUSES } from '../../../contract/team';
-import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
 import { PhotoSlots } from '../../core/media/photo_slots';
 import { uploadPhoto } from '../../core/media/upload';
 import type { NativeBridge } from '../../core/native/native_bridge';
 import { PageState } from '../../core/nav/page_state';
 import { chairmanView, toggleChairCat } from './growth_rules';
 import { applyChairman, fetchChairCats, fetchChairman } from './team_api';
+import { chairApplyStatusOf } from './team_record';
 
 /** Proof photos an application carries at most. */
 export const PROOFS_MAX = 6;
@@ -67,7 +66,7 @@ export class ChairmanPageState extends PageState {
       const record = answer === null ? {} : answer;
       if (!isRecord(record)) throw new AppError(null, BAD_ANSWER_CODE, '主理人数据格式不对');
       this.set(() => (this.record = record));
-      const pending = oneOf(CHAIRMAN_APPLY_STATUSES, recordOrEmpty(record.apply).status) === 'pending';
+      const pending = chairApplyStatusOf(record) === 'pending';
       if (!isRecord(record.license) && !pending) {
         const groups = recordsOf(await fetchChairCats(this.deps.api));
         if (this.disposed) return;

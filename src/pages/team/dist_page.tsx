@@ -21,7 +21,6 @@ import { showDialog } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { DistPageState } from './dist_page_state';
 import {
-  distInt,
   distRateLabel,
   DIST_RATES,
   earningTexts,
@@ -32,6 +31,7 @@ import {
 import { IconLinkOff } from './team_icons';
 import { CenterNote, CenterSpinner } from './team_views';
 import styles from './dist_page.module.css';
+import { distInt } from './team_record';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

@@ -1,17 +1,11 @@
 import type { Api } from '../../core/api/api';
-import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
-import { isRecord, recordOrEmpty, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
-import { PageState } from '../../core/nav/page_state';
+import {AppError, BAD_ANSWER_CODE, errorText} from '../../core/api/app_error';
+import {isRecord, recordsOf, type JsonRecord} from '../../core/json/record';
+import {PageState} from '../../core/nav/page_state';
 import type { Clipboard } from '../../core/share/share';
-import { distRateStart, inviteText } from './growth_rules';
-import {
-  bindReferrer,
-  fetchDistEarnings,
-  fetchDistMe,
-  fetchDistMerchants,
-  fetchShopDist,
-  setShopDistRate,
-} from './team_api';
+import {distRateStart, inviteText} from './growth_rules';
+import {bindReferrer, fetchDistEarnings, fetchDistMe, fetchDistMerchants, fetchShopDist, setShopDistRate} from './team_api';
+import {distCodeOf, earningsOf, invitedByOf} from './team_record';
 
 export interface DistPageDeps {
   api: Api;
@@ -53,7 +47,7 @@ export class DistPageState extends PageState {
   }
 
   get code(): string {
-    return textOf(this.me.code);
+    return distCodeOf(this.me);
   }
 
   /** Everything at once: the user's record and the commissions must load; the rest may fail quietly. */
@@ -66,7 +60,7 @@ export class DistPageState extends PageState {
     try {
       const me = await fetchDistMe(api);
       if (!isRecord(me)) throw new AppError(null, BAD_ANSWER_CODE, '分销数据格式不对');
-      const earnings = recordsOf(recordOrEmpty(await fetchDistEarnings(api)).list);
+      const earnings = earningsOf(await fetchDistEarnings(api));
       let merchants: JsonRecord[];
       try {
         merchants = recordsOf(await fetchDistMerchants(api));
@@ -129,7 +123,7 @@ export class DistPageState extends PageState {
     await this.run(async () => {
       const answer = await bindReferrer(this.deps.api, code);
       if (this.disposed) return;
-      this.deps.snack('✅ 已绑定推广人「' + textOf(recordOrEmpty(answer).invitedByNickname) + '」');
+      this.deps.snack('✅ 已绑定推广人「' + invitedByOf(answer) + '」');
       await this.load();
     });
   }

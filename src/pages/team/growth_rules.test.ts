@@ -7,13 +7,13 @@ import {
   fanTierBars,
   fanTitle,
   holdNote,
-  pctText,
   postKindLabel,
   postTimeText,
   shopDistTitle,
   stBarOf,
   toggleChairCat,
 } from './growth_rules';
+import { pctText } from '../../core/text/decimal';
 
 describe('fulfilment figures and post texts', () => {
   it.each<[unknown, string]>([

@@ -1,4 +1,4 @@
-// The pure rules of the customer-growth pages: percent texts, post times, the fans' tiers and rows, the
+// The pure rules of the customer-growth pages: post times, the fans' tiers and rows, the
 // distribution centre's figures and rate choices, and the chairman application's picks, views and metrics.
 import type { FanTier, PostKind } from '../../../contract/team';
 import {
@@ -12,13 +12,9 @@ import {
 } from '../../core/json/record';
 import { shortDecimal } from '../../core/text/decimal';
 import { fenToYuan, roundHalfAway } from '../../core/text/money';
+import { distInt } from './team_record';
 
 // ---- fulfilment figures and posts ----
-
-/** A fraction as a whole percent: 0.957 → "96%", 1 → "100%"; missing or unreadable counts 0. */
-export function pctText(value: unknown): string {
-  return roundHalfAway(_n(value) * 100) + '%';
-}
 
 /** A post's time: "2026-05-01T08:30:00.000Z" → "2026-05-01 08:30"; a shorter text as it is. */
 export function postTimeText(createdAt: unknown): string {
@@ -91,9 +87,6 @@ export function fanSubline(fan: JsonRecord): string {
 }
 
 // ---- distribution ----
-
-/** The integers of the distribution records: an integer's text, else 0 (absent, null, a decimal). */
-export const distInt = (value: unknown): number => strictIntOf(textOf(value));
 
 /** The commission rates a shop may choose, in basis points, in their order. */
 export const DIST_RATES = [0, 300, 500, 800, 1000, 1500, 2000] as const;

@@ -1,10 +1,11 @@
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
-import { intOf, isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fenToYuan } from '../../core/text/money';
 import { sendCampaign, fetchOldCustomers } from './team_api';
 import { campaignAmountFen, campaignAmountRefusal, keptTicks } from './team_rules';
+import { campaignResultOf, itemCopiesOf } from './team_record';
 
 /** 0: every old customer, 1: the sleeping ones. */
 export type CustomerBox = 0 | 1;
@@ -73,7 +74,7 @@ export class OldCustomersPageState extends PageState {
       const answer = await fetchOldCustomers(this.api, this.box === 1 ? 'sleeping' : 'all');
       if (!isRecord(answer)) throw new AppError(null, 'BAD_REPLY', '名单格式不对');
       this.set(() => {
-        this.customers = recordsOf(answer.items).map((c) => ({ ...c }));
+        this.customers = itemCopiesOf(answer);
         this.loading = false;
         this.ticks = keptTicks(this.ticks, this.customers);
       });
@@ -111,12 +112,9 @@ export class OldCustomersPageState extends PageState {
       const answer = await sendCampaign(this.api, { amountFen, userIds, note: this.note.trim() });
       if (!isRecord(answer)) throw new AppError(null, 'BAD_REPLY', '发券结果格式不对');
       if (this.disposed) return;
-      const skipped = intOf(answer.skipped);
+      const { sentCount, skipped } = campaignResultOf(answer);
       this.ui.snack(
-        '已发出 ' +
-          textOf(intOf(answer.sentCount)) +
-          ' 张' +
-          (skipped > 0 ? '(跳过 ' + skipped + ' 位已有同券的客户)' : ''),
+        '已发出 ' + sentCount + ' 张' + (skipped > 0 ? '(跳过 ' + skipped + ' 位已有同券的客户)' : ''),
       );
       this.set(() => (this.ticks = []));
       await this.load();

@@ -1,9 +1,10 @@
 import type { Api } from '../../core/api/api';
 import { AppError, errorText } from '../../core/api/app_error';
-import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
+import { isRecord, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { POST_KIND_ROWS } from './growth_rules';
 import { fetchShopPosts, publishShopPost } from './team_api';
+import { itemCopiesOf } from './team_record';
 
 export const POST_TITLE_MAX = 80;
 export const POST_BODY_MAX = 500;
@@ -47,7 +48,7 @@ export class ShopPostPageState extends PageState {
     try {
       const answer = await fetchShopPosts(this.api, this.myId);
       if (this.disposed || !isRecord(answer)) return;
-      this.set(() => (this.posts = recordsOf(answer.items).map((p) => ({ ...p }))));
+      this.set(() => (this.posts = itemCopiesOf(answer)));
     } catch {
       // Nothing to say: the list stays.
     }

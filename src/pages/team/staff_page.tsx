@@ -26,7 +26,8 @@ import { pickPerms, showInviteCode } from './staff_sheets';
 import { CenterNote, CenterSpinner } from './team_views';
 import { StaffPageState } from './staff_page_state';
 import { IconBadge, IconPersonRemove } from './team_icons';
-import { permLabelsText, permsLine, permsOf, shopEntriesOf, type ShopEntry } from './team_rules';
+import { permsOf } from './team_record';
+import { permLabelsText, permsLine, shopEntriesOf, type ShopEntry } from './team_rules';
 import shared from './team.module.css';
 import styles from './staff_page.module.css';
 

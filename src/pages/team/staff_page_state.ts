@@ -2,7 +2,7 @@ import { STAFF_STATES } from '../../../contract/team';
 import { oneOf } from '../../../contract/vocab';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
-import { isRecord, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
+import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { clipChars } from '../../../contract/limits';
@@ -17,7 +17,7 @@ import {
   removeStaff,
   setStaffPerms,
 } from './team_api';
-import { permsOf } from './team_rules';
+import { inviteCodeOf, joinedShopNameOf, permsOf, staffIdOf } from './team_record';
 
 /** The new invitation's rights before the owner changes them. */
 export const INVITE_PRESET: readonly string[] = ['accept', 'ship', 'quote'];
@@ -127,7 +127,7 @@ export class StaffPageState extends PageState {
     const hit = await this.busyCall(() => inviteStaff(this.api, perms));
     if (!hit) return;
     this.set(() => (this.busy = false));
-    const code = textOf(isRecord(hit.answer) ? hit.answer.inviteCode : undefined);
+    const code = inviteCodeOf(hit.answer);
     await this.ui.showCode(code);
     if (!this.disposed) await this.load();
   }
@@ -140,7 +140,7 @@ export class StaffPageState extends PageState {
   async editPerms(record: JsonRecord): Promise<void> {
     const perms = await this.ui.pickPerms(this.labels, permsOf(record.perms));
     if (perms === null || this.disposed) return;
-    await this.changeThenReload(() => setStaffPerms(this.api, textOf(record.id), perms));
+    await this.changeThenReload(() => setStaffPerms(this.api, staffIdOf(record), perms));
   }
 
   async remove(record: JsonRecord): Promise<void> {
@@ -151,7 +151,7 @@ export class StaffPageState extends PageState {
       '移除',
     );
     if (!sure || this.disposed) return;
-    await this.changeThenReload(() => removeStaff(this.api, textOf(record.id)));
+    await this.changeThenReload(() => removeStaff(this.api, staffIdOf(record)));
   }
 
   /** A change of a record (no busy flag): reloads after it, or says why it failed. */
@@ -179,7 +179,7 @@ export class StaffPageState extends PageState {
       this.code = '';
       this.busy = false;
     });
-    const shopName = textOf(isRecord(hit.answer) ? hit.answer.shopName : undefined);
+    const shopName = joinedShopNameOf(hit.answer);
     this.ui.snack('✅ 已加入「' + (shopName || '该店铺') + '」,可在授权范围内帮 TA 打理', 'success');
     await this.load();
     if (this.disposed) return;

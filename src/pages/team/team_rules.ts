@@ -2,15 +2,7 @@
 // log's texts, the campaign's face value and ticks, the customer rows and the poster's figures.
 import { STAFF_ACTS, STAFF_STATES, type StaffAct, type StaffPerm } from '../../../contract/team';
 import { oneOf } from '../../../contract/vocab';
-import {
-  intOf,
-  listOf,
-  numOf,
-  recordOrEmpty,
-  strictIntOf,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { intOf, numOf, recordOrEmpty, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
 import { highRefusal, MAX_TYPED_FEN, readFen, type NumberField } from '../../core/text/typed_number';
 import { ALL_PERMS } from '../../../contract/staff';
@@ -34,11 +26,6 @@ export function permLabelsText(labels: readonly JsonRecord[], perms: readonly st
 /** "权限:接单、报价", or "(只读)" after the prefix when there are none. */
 export function permsLine(prefix: string, labels: readonly JsonRecord[], perms: readonly string[]): string {
   return prefix + (perms.length > 0 ? permLabelsText(labels, perms) : '(只读)');
-}
-
-/** A record's rights as texts (each element in its text form); absent or no list means none. */
-export function permsOf(value: unknown): string[] {
-  return listOf(value).map((p) => textOf(p));
 }
 
 /** The picker's start: the given keys in their order, each once. */

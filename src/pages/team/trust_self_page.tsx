@@ -6,7 +6,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { Switch } from '../../core/ui/kit';
-import { pctText } from './growth_rules';
+import { pctText } from '../../core/text/decimal';
 import { GROWTH_SNACK_MS, TrustSelfPageState } from './trust_self_page_state';
 import { CenterSpinner } from './team_views';
 import styles from './relation_pages.module.css';

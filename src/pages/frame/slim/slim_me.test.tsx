@@ -8,7 +8,8 @@ import { API, server } from '../../../test/msw';
 import { CITY_BOOK_READS, RIDER_WORKSPACE_READS } from '../../../test/page_reads';
 import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp, type TestServices } from '../../../test/services';
-import { avatarLetter, maskPhone } from './phone_mask';
+import { maskPhone } from '../../../core/text/phone';
+import { avatarLetter } from './avatar_letter';
 import { AddressBookPage } from '../../me';
 import { SlimMe } from './slim_me';
 

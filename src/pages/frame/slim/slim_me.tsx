@@ -19,7 +19,8 @@ import { QConfirm } from '../../../core/ui/components/q_confirm';
 import type { MeInfo } from '../../../state/me_info';
 import { announceUiMode } from '../../../state/ui_mode';
 import { openCityBook } from './hire_tab';
-import { avatarLetter, maskPhone } from './phone_mask';
+import { maskPhone } from '../../../core/text/phone';
+import { avatarLetter } from './avatar_letter';
 import {
   IconAssignment,
   IconBook,

@@ -9,6 +9,7 @@ import { PageState } from '../../../core/nav/page_state';
 import { devicePhotoPath, dv } from '../../../core/text/device_text';
 import { createDevice, recognizeDevice, updateDevice } from '../my_demands_api';
 import { formBody } from './device_rules';
+import { deviceRecordIdOf } from '../my_demands_record';
 
 export const NAME_MAX = DEVICE_NAME_MAX;
 export const SPEC_MAX = DEVICE_SPEC_MAX;
@@ -77,7 +78,7 @@ export class DeviceFormState extends PageState {
     });
     try {
       const api = this.deps.api();
-      if (this.record) await updateDevice(api, textOf(this.record.id), body);
+      if (this.record) await updateDevice(api, deviceRecordIdOf(this.record), body);
       else await createDevice(api, body);
       return !this.disposed;
     } catch (e) {

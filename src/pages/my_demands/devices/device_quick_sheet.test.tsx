@@ -6,7 +6,7 @@ import { API, server } from '../../../test/msw';
 import { createTestServices, renderApp } from '../../../test/services';
 import { DevicesPage } from '../devices_page';
 import { ymd } from '../../../core/text/local_time';
-import { pickerStart } from './device_rules';
+import { boughtPickerStart } from './device_rules';
 
 const Home = definePage('Home', () => <p>home</p>);
 
@@ -95,7 +95,7 @@ describe('the photo sheet of a new device', () => {
     const input = within(picker).getByLabelText('发票时间');
     expect(input).toHaveAttribute('min', '1980-01-01');
     expect(input).toHaveAttribute('max', ymd(today));
-    expect(input).toHaveValue(ymd(pickerStart(null, today)));
+    expect(input).toHaveValue(ymd(boughtPickerStart(null, today)));
     expect(String((input as HTMLInputElement).value).slice(0, 4)).toBe(String(today.getFullYear() - 1));
     fireEvent.change(input, { target: { value: '2020-05-01' } });
     await userEvent.click(within(picker).getByRole('button', { name: '确定' }));

@@ -1,6 +1,6 @@
 import type { Api } from '../../../core/api/api';
 import { AppError, errorText } from '../../../core/api/app_error';
-import { isRecord, recordOf, type JsonRecord } from '../../../core/json/record';
+import { isRecord, type JsonRecord } from '../../../core/json/record';
 import { SNAPSHOT_PHOTO, type PhotoPicker, type PhotoSource } from '../../../core/media/photo_picker';
 import { uploadPhoto } from '../../../core/media/upload';
 import type { NativeBridge } from '../../../core/native/native_bridge';
@@ -11,10 +11,11 @@ import {
   applyRecog,
   boughtLabel,
   nameFromBrand,
-  pickerStart,
+  boughtPickerStart,
   quickBody,
   type BoughtType,
 } from './device_rules';
+import { filedDeviceOf } from '../my_demands_record';
 
 /** The earliest purchase or invoice date the picker offers. */
 const FIRST_DAY = new Date(1980, 0, 1);
@@ -111,7 +112,7 @@ export class DeviceQuickSheetState extends PageState {
   async pickDate(): Promise<void> {
     const today = this.deps.now();
     const picked = await this.deps.pickDate({
-      initial: pickerStart(this.boughtAt, today),
+      initial: boughtPickerStart(this.boughtAt, today),
       first: FIRST_DAY,
       last: today,
       help: boughtLabel(this.boughtType),
@@ -146,8 +147,7 @@ export class DeviceQuickSheetState extends PageState {
           photoPath: this.photoPath,
         }),
       );
-      const device = recordOf(recordOf(reply)?.device);
-      return device ? { ...device } : { name };
+      return filedDeviceOf(reply) ?? { name };
     } catch (e) {
       if (!this.disposed) {
         this.set(() => {

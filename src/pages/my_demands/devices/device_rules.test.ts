@@ -5,7 +5,7 @@ import {
   guessBrand,
   historyHead,
   historySub,
-  pickerStart,
+  boughtPickerStart,
   quickBody,
   quickNote,
   repairText,
@@ -115,9 +115,9 @@ describe('the photo sheet record', () => {
 
   it('writes dates with padded parts and starts the picker a year back', () => {
     expect(ymd(new Date(987, 0, 5))).toBe('0987-01-05');
-    expect(ymd(pickerStart(null, new Date(2025, 6, 14)))).toBe('2024-07-14');
-    expect(ymd(pickerStart(null, new Date(2024, 1, 29)))).toBe('2023-02-28');
-    expect(ymd(pickerStart(new Date(2021, 2, 3), new Date(2025, 6, 14)))).toBe('2021-03-03');
+    expect(ymd(boughtPickerStart(null, new Date(2025, 6, 14)))).toBe('2024-07-14');
+    expect(ymd(boughtPickerStart(null, new Date(2024, 1, 29)))).toBe('2023-02-28');
+    expect(ymd(boughtPickerStart(new Date(2021, 2, 3), new Date(2025, 6, 14)))).toBe('2021-03-03');
   });
 });
 

@@ -103,7 +103,7 @@ export function boughtLabel(type: BoughtType): string {
 }
 
 /** Where the date picker starts: the chosen date, else the same day a year before today (28 Feb for 29 Feb). */
-export function pickerStart(chosen: Date | null, today: Date): Date {
+export function boughtPickerStart(chosen: Date | null, today: Date): Date {
   if (chosen) return chosen;
   const y = today.getFullYear() - 1;
   const lastDay = new Date(y, today.getMonth() + 1, 0).getDate();

@@ -4,34 +4,31 @@ import { textOf } from '../../../core/json/record';
 import { IconChevronRight, IconMoreVert } from '../../../core/ui/kit';
 import type { DemandListPageState } from '../demand_list_page_state';
 import {
-  canOperate,
   hasMenu,
-  isLive,
+  isQuoting,
   leftText,
   minPriceText,
-  parsedOf,
   pubTime,
   rowBg,
   showsDeposit,
   showsRebuy,
-  statusOf,
   subtitleOf,
-  titleOf,
-  whole,
+  cardTitleOf,
   type DemandRow,
 } from './demand_row';
 import { SwipeCard } from './swipe_card';
 import styles from './demand_card.module.css';
+import { canOperate, parsedOf, rowStatusOf, safeIntOf } from '../my_demands_record';
 
 /**
  * One demand of the list: what it is and where it stands, its lowest quote and deadline, and the ways into
  * its actions (a tap opens it, a long press the menu, a swipe deletes, the chips escrow or rebuy).
  */
 export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPageState }) {
-  const status = statusOf(row);
-  const title = (row.mine === false ? '👪 ' : '') + titleOf(parsedOf(row));
+  const status = rowStatusOf(row);
+  const title = (row.mine === false ? '👪 ' : '') + cardTitleOf(parsedOf(row));
   const menu = hasMenu(row);
-  const live = isLive(status);
+  const live = isQuoting(status);
   const price = minPriceText(row);
   const time = pubTime(row);
   const no = textOf(row.demandNo);
@@ -42,14 +39,14 @@ export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPa
   };
   return (
     <SwipeCard
-      {...(canOperate(row) ? { onSwipe: () => state.delete(row) } : {})}
-      {...(menu ? { onLongPress: () => void state.openMenu(row) } : {})}
+      {...(canOperate(row) ? { onSwipe: () => state.ops.delete(row) } : {})}
+      {...(menu ? { onLongPress: () => void state.ops.openMenu(row) } : {})}
     >
       <article
         className={status === 'quoted' ? `${styles.card} ${styles.quoted}` : styles.card}
         style={bg ? { backgroundImage: `linear-gradient(${bg}, ${bg})` } : undefined}
         aria-label={title}
-        onClick={() => void state.open(row)}
+        onClick={() => void state.ops.open(row)}
       >
         <div className={styles.main}>
           <button type="button" className={styles.title}>
@@ -65,11 +62,11 @@ export function DemandCard({ row, state }: { row: DemandRow; state: DemandListPa
           {no !== '' && <span className={styles.small}>{'#' + no}</span>}
           {showsDeposit(row) && (
             <button type="button" className={styles.depositChip} onClick={chip(() => state.openDeposit(row))}>
-              {'去托管 ' + fenToYuanCompact(whole(row.depositFen))}
+              {'去托管 ' + fenToYuanCompact(safeIntOf(row.depositFen))}
             </button>
           )}
           {showsRebuy(row) && (
-            <button type="button" className={styles.rebuyChip} onClick={chip(() => state.rebuy(row))}>
+            <button type="button" className={styles.rebuyChip} onClick={chip(() => state.ops.rebuy(row))}>
               复购
             </button>
           )}

@@ -4,7 +4,6 @@ import {
   kwHit,
   leftText,
   menuEntries,
-  pageReply,
   pagesOf,
   pubTime,
   showsDeposit,
@@ -12,10 +11,10 @@ import {
   statusText,
   subtitleOf,
   summaryOf,
-  titleOf,
-  whole,
+  cardTitleOf,
   type DemandRow,
 } from './demand_row';
+import { pageReply, safeIntOf } from '../my_demands_record';
 
 describe('pages and replies', () => {
   it.each([
@@ -47,7 +46,7 @@ describe('pages and replies', () => {
     [null, 0],
     [undefined, 0],
   ])('the lenient number of %j is %d', (value, n) => {
-    expect(whole(value)).toBe(n);
+    expect(safeIntOf(value)).toBe(n);
   });
 });
 
@@ -137,7 +136,7 @@ describe('summary and title', () => {
     ],
   ])('%s', (_name, card, summary, title) => {
     expect(summaryOf(card)).toBe(summary);
-    expect(titleOf(card)).toBe(title);
+    expect(cardTitleOf(card)).toBe(title);
   });
 });
 

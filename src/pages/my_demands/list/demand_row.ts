@@ -1,4 +1,3 @@
-import { DEMAND_STATUSES, type DemandStatus } from '../../../../contract/demands';
 import { ORDER_STATUSES, REFUND_STATES, type RefundState } from '../../../../contract/orders';
 import { oneOf } from '../../../../contract/vocab';
 import { fenToYuanCompact } from '../../../core/config/server_config';
@@ -13,9 +12,10 @@ import {
 import { dedupDemandSummary, splitDemandTitle } from '../../../core/text/demand_title';
 import { isoTimeMs } from '../../../core/ui/views/countdown';
 import { paddedMonthDayTime } from '../../../core/text/local_time';
+import { canOperate, parsedOf, rowStatusOf, safeIntOf } from '../my_demands_record';
 
 // The rules of one row of the user's demand list: segments and filters, the card's texts and tint, and
-// which actions its menu offers. A row is the server's JSON map, read by key with fallbacks.
+// which actions its menu offers. A row is the server's JSON map, read with my_demands_record.ts.
 
 export type DemandRow = JsonRecord;
 
@@ -36,33 +36,19 @@ export const DEMAND_SEGS: readonly DemandSeg[] = [
   { key: 'ended', label: '已结束', statuses: ['cancelled', 'expired'] },
 ];
 /** Segments shown as tabs, in this order; the rest sit behind "更多". */
-export const PIN_SEGS: readonly DemandSeg[] = ['all', 'open', 'ordered'].map((k) => segOf(k)!);
+export const PIN_SEGS: readonly DemandSeg[] = ['all', 'open', 'ordered'].map((k) => demandSegOf(k)!);
 export const MORE_SEGS: readonly DemandSeg[] = DEMAND_SEGS.filter((s) => !PIN_SEGS.includes(s));
 
 export const PAGE_SIZE = 20;
 
-export function segOf(key: string): DemandSeg | undefined {
+export function demandSegOf(key: string): DemandSeg | undefined {
   return DEMAND_SEGS.find((s) => s.key === key);
 }
 
-/** A number read leniently: an integer (or its text); anything else, fractions included, is 0. */
-export function whole(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
-  const t = typeof value === 'string' ? value.trim() : '';
-  return /^[-+]?\d{1,15}$/.test(t) ? parseInt(t, 10) + 0 : 0;
-}
-
-export const idOf = (row: DemandRow): string => textOf(row.id);
-/** The demand's status; "" for none or a word the platform does not send. */
-export const statusOf = (row: DemandRow): DemandStatus | '' => oneOf(DEMAND_STATUSES, row.status, '');
-/** The structured demand card of a row (an absent one reads as empty). */
-export const parsedOf = (row: DemandRow): JsonRecord => recordOrEmpty(row.parsed);
-export const canOperate = (row: DemandRow): boolean => row.canOperate === true;
-
 export function inSeg(row: DemandRow, key: string): boolean {
-  const seg = segOf(key);
+  const seg = demandSegOf(key);
   if (!seg) return false;
-  return seg.statuses.length === 0 || seg.statuses.includes(statusOf(row));
+  return seg.statuses.length === 0 || seg.statuses.includes(rowStatusOf(row));
 }
 
 /** Case-sensitive: the trimmed keyword inside "summary category categoryL3" of the card. */
@@ -96,7 +82,7 @@ export function summaryOf(card: JsonRecord): string {
 }
 
 /** The card's title line: a goods list as it is; otherwise the head of the de-duplicated summary. */
-export function titleOf(card: JsonRecord): string {
+export function cardTitleOf(card: JsonRecord): string {
   const s = summaryOf(card);
   if (itemsWithQuantity(card)) return s;
   const head = splitDemandTitle(dedupDemandSummary(s)).head.trim();
@@ -115,7 +101,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   released: '已完成',
 };
 
-export function statusLabel(status: string): string {
+export function listStatusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
@@ -132,8 +118,8 @@ export function statusText(row: DemandRow): string {
   if (orderStatus === 'refunded') text = '已退款·交易关闭';
   else if (orderStatus === 'disputed') text = '争议中·钱冻结';
   else if (REFUND_BUSY.has(oneOf(REFUND_STATES, row.orderRefundState, ''))) text = '退单处理中';
-  else text = statusLabel(textOf(row.status));
-  const quotes = whole(row.quoteCount);
+  else text = listStatusLabel(textOf(row.status));
+  const quotes = safeIntOf(row.quoteCount);
   return quotes > 0 && textOf(row.orderStatus) === '' ? '已有' + quotes + '家报价' : text;
 }
 
@@ -150,7 +136,7 @@ export function cardBg(status: string, orderStatus: string, orderRefundState: st
 }
 
 export const rowBg = (row: DemandRow): string | null =>
-  cardBg(statusOf(row), textOf(row.orderStatus), textOf(row.orderRefundState));
+  cardBg(rowStatusOf(row), textOf(row.orderStatus), textOf(row.orderRefundState));
 
 /** How long quoting stays open: "" without a deadline, "已截止·可定标", seconds, or whole minutes. */
 export function leftText(quoteClosesAt: unknown, nowMs: number): string {
@@ -181,20 +167,20 @@ export function firstPid(card: JsonRecord): string {
   return '';
 }
 
-const LIVE = new Set(['published', 'quoted']);
-export const isLive = (status: string): boolean => LIVE.has(status);
+const QUOTING = new Set(['published', 'quoted']);
+export const isQuoting = (status: string): boolean => QUOTING.has(status);
 
 /** The long-press menu is offered for a row the user may work on, unless it is a draft. */
-export const hasMenu = (row: DemandRow): boolean => canOperate(row) && statusOf(row) !== 'draft';
+export const hasMenu = (row: DemandRow): boolean => canOperate(row) && rowStatusOf(row) !== 'draft';
 
 /** The deposit chip: a live demand the user may work on whose deposit is due and not held yet. */
 export const showsDeposit = (row: DemandRow): boolean =>
-  canOperate(row) && isLive(statusOf(row)) && whole(row.depositFen) > 0 && row.depositPaid !== true;
+  canOperate(row) && isQuoting(rowStatusOf(row)) && safeIntOf(row.depositFen) > 0 && row.depositPaid !== true;
 
 /** The rebuy chip: a refunded deal whose card names a product. */
 export const showsRebuy = (row: DemandRow): boolean =>
   canOperate(row) &&
-  statusOf(row) !== 'draft' &&
+  rowStatusOf(row) !== 'draft' &&
   textOf(row.orderStatus) === 'refunded' &&
   firstPid(parsedOf(row)) !== '';
 
@@ -211,7 +197,7 @@ const MENU: ReadonlyArray<MenuEntry & { when: (status: string) => boolean }> = [
     label: '撤回并修改(报价作废,重新发布即重新派单)',
     when: (s) => s === 'published' || s === 'quoted' || s === 'expired',
   },
-  { action: 'note', label: '补充说明(报价不变,通知已报价商家)', when: isLive },
+  { action: 'note', label: '补充说明(报价不变,通知已报价商家)', when: isQuoting },
   {
     action: 'reopen',
     label: '修改重发(结束单改回草稿,重新发布即重新派单)',
@@ -219,13 +205,13 @@ const MENU: ReadonlyArray<MenuEntry & { when: (status: string) => boolean }> = [
   },
   { action: 'reorder', label: '再来一单(复制成新草稿,原单报价保留)', when: (s) => s !== 'draft' },
   { action: 'orders', label: '查看订单', when: (s) => s === 'awarded' || s === 'completed' },
-  { action: 'cancel', label: '取消这条需求', when: isLive },
+  { action: 'cancel', label: '取消这条需求', when: isQuoting },
 ];
 
 /** The menu's entries for a row, in order; none unless the menu is offered. */
 export function menuEntries(row: DemandRow): MenuEntry[] {
   if (!hasMenu(row)) return [];
-  const status = statusOf(row);
+  const status = rowStatusOf(row);
   return MENU.filter((m) => m.when(status)).map(({ action, label }) => ({ action, label }));
 }
 
@@ -240,13 +226,6 @@ export function minPriceText(row: DemandRow): string | null {
 export function pagesOf(total: number, hasMore: boolean): number {
   if (total >= 1) return Math.ceil(total / PAGE_SIZE);
   return hasMore ? 2 : 1;
-}
-
-/** A page reply: the rows, and the total when it is a map that carries one (null otherwise). */
-export function pageReply(answer: unknown): { rows: DemandRow[]; total: number | null } {
-  if (Array.isArray(answer)) return { rows: answer.filter(isRecord), total: null };
-  const m = recordOrEmpty(answer);
-  return { rows: listOf(m.rows).filter(isRecord), total: 'total' in m ? whole(m.total) : null };
 }
 
 /**
@@ -270,7 +249,7 @@ export function subtitleOf(row: DemandRow): string {
   if (card.groupBuy === true) parts.push('  ·  👥拼单');
   if (card.agent === true) parts.push('  ·  🏘帮办');
   parts.push('  ·  ', statusText(row));
-  const seq = whole(row.seqInMonth);
+  const seq = safeIntOf(row.seqInMonth);
   if (seq >= 2) parts.push('  ·  ⚠30天内第' + seq + '次');
   if (hasMenu(row)) parts.push('  ·  长按有更多操作');
   return parts.join('');

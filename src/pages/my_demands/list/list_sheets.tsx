@@ -12,32 +12,10 @@ import styles from './list_sheets.module.css';
 
 // The demand list's dialogs and sheets; each answers what the user chose (false or null when dismissed).
 
-/** A two-button dialog; the danger form is the shared red-buttoned confirm. */
-export async function askDialog(spec: AskSpec): Promise<boolean> {
-  if (spec.danger)
-    return QConfirm.show({ title: spec.title, message: spec.body, yes: spec.yes, tone: 'danger' });
-  const go = await showDialog<boolean>((close) => (
-    <DialogFrame
-      title={spec.title}
-      actions={
-        <>
-          <DialogAction onClick={() => close(false)}>{spec.no}</DialogAction>
-          {spec.red ? (
-            <button type="button" className={styles.redYes} onClick={() => close(true)}>
-              {spec.yes}
-            </button>
-          ) : (
-            <DialogAction filled onClick={() => close(true)}>
-              {spec.yes}
-            </DialogAction>
-          )}
-        </>
-      }
-    >
-      {spec.body}
-    </DialogFrame>
-  ));
-  return go === true;
+/** The confirm asked before a step on a demand; `danger` for one that destroys something or voids quotes. */
+export function confirmStep(ask: AskSpec): Promise<boolean> {
+  const tone = ask.danger ? 'danger' : 'primary';
+  return QConfirm.show({ title: ask.title, message: ask.body, no: ask.no, yes: ask.yes, tone });
 }
 
 export async function noticeDialog(title: string, body: string, button: string): Promise<void> {

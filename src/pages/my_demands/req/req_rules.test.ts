@@ -1,4 +1,4 @@
-import { detailOf, dupish, keyFacts, kindTag, packRowOf, seqTag, statusTag } from './req_rules';
+import { detailOf, dupish, keyFacts, kindTag, packRowOf, seqTag, reqStatusTag } from './req_rules';
 
 describe('the requirement view’s texts', () => {
   it.each([
@@ -45,8 +45,8 @@ describe('the requirement view’s texts', () => {
   });
 
   it('names unknown statuses as they are', () => {
-    expect(statusTag('expired')).toEqual({ text: '已截止·可定标', tone: 'red' });
-    expect(statusTag('released')).toEqual({ text: 'released', tone: 'grey' });
+    expect(reqStatusTag('expired')).toEqual({ text: '已截止·可定标', tone: 'red' });
+    expect(reqStatusTag('released')).toEqual({ text: 'released', tone: 'grey' });
   });
 
   it.each<[Record<string, unknown>, string, string, string]>([

@@ -30,7 +30,7 @@ const STATUS_TAGS: Readonly<Record<string, Tag>> = {
 };
 
 /** The status tag; an unknown status shows its own text on grey. */
-export function statusTag(status: string): Tag {
+export function reqStatusTag(status: string): Tag {
   return STATUS_TAGS[status] ?? { text: status, tone: 'grey' };
 }
 
