@@ -28,3 +28,6 @@ export type ProductSource = (typeof PRODUCT_SOURCES)[number];
 
 /** The `source` of a product the shop built itself, outside the platform's catalogue. */
 export const OWN_PRODUCT_SOURCE = 'self' satisfies ProductSource;
+
+/** Whether a product's `source` says its shop built it itself (not one of the catalogue). */
+export const isOwnProductSource = (source: unknown): boolean => source === OWN_PRODUCT_SOURCE;

@@ -151,3 +151,8 @@ export function textOrNull(value: unknown): string | null {
     (typeof value === 'number' && Number.isFinite(value));
   return readable ? textOf(value) : null;
 }
+
+/** The maps of a list answer (elements that are no maps left out); null when the answer is no list. */
+export function recordListOf(value: unknown): JsonRecord[] | null {
+  return Array.isArray(value) ? recordsOf(value) : null;
+}

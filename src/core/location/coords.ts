@@ -1,3 +1,11 @@
+import { numOf } from '../json/record';
+
+/** A coordinate of a server record: its number, or null when it is missing or no number. */
+export function coordOf(value: unknown): number | null {
+  const n = numOf(value, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
 /** A latitude/longitude pair in degrees; the answer of both conversions. */
 export interface LatLngPair {
   readonly latitude: number;

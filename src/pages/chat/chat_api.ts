@@ -1,5 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { recordOrEmpty, textOf } from '../../core/json/record';
 
 // Every server call of conversations and contacts, paths written once; other areas take them from the
 // chat index. Answers come back as decoded JSON.
@@ -21,6 +22,9 @@ export function openConversationWith(api: Api, friendId: string, demandId?: stri
 export function openMerchantConversation(api: Api, merchantUserId: unknown): Promise<unknown> {
   return api.post('/im/conversations/merchant', { merchantUserId });
 }
+
+/** The conversation an opening answers with (`conversationId`); "" when it names none. */
+export const conversationIdOf = (answer: unknown): string => textOf(recordOrEmpty(answer).conversationId);
 
 /** POST "/im/open-wholesale": the merchant's conversation with a wholesaler; answers `conversationId`. */
 export function openWholesaleConversation(api: Api, wholesaleUserId: unknown): Promise<unknown> {

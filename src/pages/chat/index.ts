@@ -3,6 +3,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export {
   addFriend,
+  conversationIdOf,
   fetchConversations,
   fetchFriends,
   openConversationWith,

@@ -11,7 +11,7 @@ import {
   type Placement,
   type Pt,
 } from './anno_geometry';
-import { failText } from './feedback_record';
+import { feedbackErrorText } from './feedback_record';
 
 /** The annotator never holds more sheets than this, whatever its caller says. */
 export const MAX_SHEETS = 4;
@@ -203,7 +203,7 @@ export class FeedbackAnnotatorPageState extends PageState {
     try {
       path = await this.deps.pickPhoto(this.deps.addRequest);
     } catch (e) {
-      if (!this.disposed) this.deps.snack(ADD_FAILED_PREFIX + failText(e));
+      if (!this.disposed) this.deps.snack(ADD_FAILED_PREFIX + feedbackErrorText(e));
       return;
     }
     if (!path || this.disposed) return;
@@ -239,7 +239,7 @@ export class FeedbackAnnotatorPageState extends PageState {
     } catch (e) {
       if (this.disposed) return;
       this.set(() => (this.busy = false));
-      this.deps.snack(BURN_FAILED_PREFIX + failText(e));
+      this.deps.snack(BURN_FAILED_PREFIX + feedbackErrorText(e));
     }
   }
 

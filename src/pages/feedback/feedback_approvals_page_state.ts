@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { decideApproval, fetchApprovals } from './feedback_api';
 import { FeedbackListState } from './feedback_list_state';
-import { failText, mapAnswer } from './feedback_record';
+import { feedbackErrorText, mapAnswer } from './feedback_record';
 
 /** How long the decision's snack stays. */
 export const DECIDED_SNACK_MS = 2_000;
@@ -57,7 +57,7 @@ export class FeedbackApprovalsPageState extends FeedbackListState {
       await decideApproval(this.deps.api, id, approve, note);
       return true;
     } catch (e) {
-      if (!this.disposed) this.deps.snack(failText(e));
+      if (!this.disposed) this.deps.snack(feedbackErrorText(e));
       return false;
     } finally {
       if (!this.disposed) this.set(() => (this.deciding = null));

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../core/json/record';
 import { LoadState } from '../../core/nav/load_state';
-import { failText } from './feedback_record';
+import { feedbackErrorText } from './feedback_record';
 
 /**
  * A feedback list page's records and its loading and failed states; the page says where the records come from.
@@ -14,7 +14,7 @@ export abstract class FeedbackListState extends LoadState {
   protected abstract fetchItems(): Promise<JsonRecord[]>;
 
   protected override failureText(error: unknown): string {
-    return failText(error);
+    return feedbackErrorText(error);
   }
 
   async load(): Promise<void> {

@@ -10,7 +10,7 @@ import { postFeedback, putFeedback } from './feedback_api';
 import { contextText, editFeedbackBody, newFeedbackBody, osVersionOf } from './feedback_body';
 import { holdFeedbackOpen, isFeedbackKind, type FeedbackKind, type FeedbackMemory } from './feedback_memory';
 import { addFeedbackPhoto } from './feedback_photos';
-import { failText, imagesOf } from './feedback_record';
+import { feedbackErrorText, imagesOf } from './feedback_record';
 
 /** Most pictures of one feedback, kept and new together. */
 export const MAX_PICTURES = 4;
@@ -179,7 +179,7 @@ export class FeedbackPageState extends PageState {
     try {
       path = await addFeedbackPhoto({ ...this.deps, isShown: () => !this.disposed }, TEXTS.librarySource);
     } catch (e) {
-      this.snack(TEXTS.addFailed + failText(e));
+      this.snack(TEXTS.addFailed + feedbackErrorText(e));
       return;
     }
     if (!path || this.disposed) return;
@@ -294,7 +294,7 @@ export class FeedbackPageState extends PageState {
     } catch (e) {
       if (this.disposed) return;
       this.set(() => (this.sending = false));
-      this.snack(TEXTS.sendFailed + failText(e));
+      this.snack(TEXTS.sendFailed + feedbackErrorText(e));
     }
   }
 

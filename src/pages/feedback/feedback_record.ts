@@ -127,7 +127,7 @@ export function senderTitle(record: JsonRecord): string {
 }
 
 /** The message of a failure for the user: a server's message, an error's message, else its text form. */
-export function failText(e: unknown): string {
+export function feedbackErrorText(e: unknown): string {
   if (e instanceof AppError || e instanceof Error) return e.message || String(e);
   return String(e);
 }

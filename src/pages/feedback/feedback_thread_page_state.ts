@@ -6,7 +6,7 @@ import type { NativeBridge } from '../../core/native/native_bridge';
 import { PageState } from '../../core/nav/page_state';
 import { fetchThread, postThreadMessage } from './feedback_api';
 import { addFeedbackPhoto } from './feedback_photos';
-import { failText, mapAnswer } from './feedback_record';
+import { feedbackErrorText, mapAnswer } from './feedback_record';
 
 export const MAX_THREAD_PICTURES = 4;
 export const MAX_THREAD_TEXT = 1000;
@@ -56,7 +56,7 @@ export class FeedbackThreadPageState extends PageState {
     } catch (e) {
       if (this.disposed) return;
       this.set(() => (this.loading = false));
-      this.snack(failText(e));
+      this.snack(feedbackErrorText(e));
     }
   }
 
@@ -73,7 +73,7 @@ export class FeedbackThreadPageState extends PageState {
     try {
       path = await addFeedbackPhoto({ ...this.deps, isShown: () => !this.disposed }, '从相册选');
     } catch (e) {
-      this.snack('加图失败:' + failText(e));
+      this.snack('加图失败:' + feedbackErrorText(e));
       return;
     }
     if (!path || this.disposed || this.picked.length >= MAX_THREAD_PICTURES) return;
@@ -105,7 +105,7 @@ export class FeedbackThreadPageState extends PageState {
       void this.load();
       this.snack('已发出,平台会接着处理');
     } catch (e) {
-      this.snack(failText(e));
+      this.snack(feedbackErrorText(e));
     } finally {
       this.set(() => (this.sending = false));
     }

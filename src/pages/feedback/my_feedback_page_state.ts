@@ -2,7 +2,7 @@ import type { Api } from '../../core/api/api';
 import { intOf, isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import { deleteFeedback, fetchApprovals, fetchMyFeedback } from './feedback_api';
 import { FeedbackListState } from './feedback_list_state';
-import { failText, recordsAnswer } from './feedback_record';
+import { feedbackErrorText, recordsAnswer } from './feedback_record';
 
 export const DELETE_TITLE = '删除这条反馈?';
 export const DELETE_MESSAGE = '删除后不可恢复,平台也不再处理它。';
@@ -80,7 +80,7 @@ export class MyFeedbackPageState extends FeedbackListState {
       this.deps.snack('已删除');
       void this.load();
     } catch (e) {
-      if (!this.disposed) this.deps.snack(failText(e));
+      if (!this.disposed) this.deps.snack(feedbackErrorText(e));
     }
   }
 }

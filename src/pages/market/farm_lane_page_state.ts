@@ -10,7 +10,8 @@ import { ProductDetailPage } from '../product';
 import { CertPage } from '../shop';
 import { fetchFarmProducts } from './market_api';
 import { farmShownOf, itemFarmCatsOf } from './market_disc_rules';
-import { cartProductOf, farmListingIdOf, productIdOf, recordListOf } from './market_record';
+import { cartProductOf, farmListingIdOf, itemIdOf } from './market_record';
+import { recordListOf } from '../../core/json/record';
 
 export const NOT_ON_SHELF_TEXT = '这件货还没挂到货架,先进详情看看';
 /** The cart's snack bars of the lane. */
@@ -99,7 +100,7 @@ export class FarmLanePageState extends PageState {
     const routeArgs = this.services.buyFor.getState().value?.routeArgs ?? null;
     return this.open(
       createElement(ProductDetailPage, {
-        productId: productIdOf(item),
+        productId: itemIdOf(item),
         autoBuy: false,
         listingId: farmListingIdOf(item),
         ...(routeArgs ? { routeArgs } : {}),

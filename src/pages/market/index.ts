@@ -2,6 +2,7 @@
 // product list it owns and its barcode rule.
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 export { fetchMarketProducts } from './market_api';
+export { catalogItemsOf } from './market_record';
 export { boardTagOf } from './market_disc_rules';
 export { isBarcodeText } from './market_rules';
 export type { MarketPageProps } from './market_page';

@@ -10,7 +10,7 @@ import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrAct
 import { CityBookPage } from '../local_life';
 import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
-import { cartProductOf, cheapestSellerOf, productIdOf, productNameOf, sellerCountOf } from './market_record';
+import { cartProductOf, cheapestSellerOf, itemIdOf, itemNameOf, sellerCountOf } from './market_record';
 
 // What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
 // scanner, the product and demand card pages, and the cart picks. Loaded with the first such tap, so the
@@ -114,7 +114,7 @@ export async function inquireSingle(s: MarketPageState, record: JsonRecord): Pro
     if (!(await ensureLoggedIn(s.deps, '询价需要先登录')) || s.disposed) return;
     const target = s.buyFor;
     const answer = recordOrEmpty(
-      await inquireCatalog(s.deps.api, [{ productId: productIdOf(record), quantity: 1 }], 'pack'),
+      await inquireCatalog(s.deps.api, [{ productId: itemIdOf(record), quantity: 1 }], 'pack'),
     );
     if (s.disposed) return;
     await Routes.push(demandCardOf(s, answer, target));
@@ -144,7 +144,7 @@ export async function addCartPick(s: MarketPageState, row: JsonRecord): Promise<
   if (sellerCountOf(row) > 1) {
     let record: JsonRecord;
     try {
-      record = recordOrEmpty(await fetchProduct(s.deps.api, productIdOf(row)));
+      record = recordOrEmpty(await fetchProduct(s.deps.api, itemIdOf(row)));
     } catch (e) {
       s.snack('读取在售商家失败:' + errorText(e));
       return;
@@ -167,7 +167,7 @@ async function pickSellers(
   listings: JsonRecord[],
 ): Promise<void> {
   const distanceOf = (l: JsonRecord) => Geo.km(s._effLat, s._effLng, l.lat, l.lng);
-  const name = productNameOf(recordOrEmpty(record.product)) || productNameOf(row);
+  const name = itemNameOf(recordOrEmpty(record.product)) || itemNameOf(row);
   const picked = await showMerchantPick(distanceOf, listings, name);
   if (!picked || picked.size === 0 || s.disposed) return;
   const product = isRecord(record.product) ? record.product : row;
@@ -204,7 +204,7 @@ function addCheapest(s: MarketPageState, row: JsonRecord): void {
 export async function proSpecSheet(s: MarketPageState, row: JsonRecord, toBasket: boolean): Promise<void> {
   let record: JsonRecord;
   try {
-    record = recordOrEmpty(await fetchProduct(s.deps.api, productIdOf(row)));
+    record = recordOrEmpty(await fetchProduct(s.deps.api, itemIdOf(row)));
   } catch (e) {
     s.snack('读取规格失败:' + errorText(e));
     return;

@@ -12,7 +12,8 @@ import {
 } from './market_api';
 import { discQueryOf, positionQueryOf } from './market_disc_rules';
 import type { MarketPageState } from './market_page_state';
-import { farmTotalOf, rankedCatOf, recordListOf } from './market_record';
+import { farmTotalOf, rankedCatOf } from './market_record';
+import { recordListOf } from '../../core/json/record';
 
 // The loads of the discovery column: the sequence and each section's loader. No failure is shown: a
 // section keeps what it had. Every store happens only while the page is shown.

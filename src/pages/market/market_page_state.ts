@@ -6,7 +6,7 @@ import { PageState } from '../../core/nav/page_state';
 import type { Services } from '../../core/services';
 import type { BuyFor } from '../../state/buy_for';
 import type { L2Group, MarketFilters, MarketRow } from './market_rules';
-import { load } from './page/catalogue_facet';
+import { loadCatalogue } from './page/catalogue_facet';
 import { onBuyFor, positionStep } from './page/discovery_facet';
 import * as filtering from './page/filters_facet';
 import * as focusing from './page/focus_facet';
@@ -170,7 +170,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     });
     const focus = this.props.focusSection;
     if (focus !== undefined) this.nextFrame(() => this.focusSection(focus));
-    void load(this);
+    void loadCatalogue(this);
     if (this._pro) void loadPro(this);
     this.onDispose(this.services.buyFor.subscribe(() => onBuyFor(this)));
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.

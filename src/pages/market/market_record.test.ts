@@ -4,12 +4,12 @@ import {
   isMySelf,
   isSkuSoldOut,
   rankedCatOf,
-  recordListOf,
   shopFactsOf,
   svcRowOf,
   svcRowsOf,
   treeNodesOf,
 } from './market_record';
+import { recordListOf } from '../../core/json/record';
 
 describe('a product row', () => {
   it.each([

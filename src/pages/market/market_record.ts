@@ -3,7 +3,7 @@
  * text-mode row), a listing's SKU, the catalogue tree, a good shop and the discovery answers. Tolerant
  * readers over core/json/record.ts: a missing or wrongly typed field reads as its fallback, never as a crash.
  */
-import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
+import { isOwnProductSource } from '../../../contract/shelf';
 import {
   _gi,
   intOf,
@@ -18,11 +18,11 @@ import {
 
 // ---- a catalogue product ----
 
-export function productIdOf(product: JsonRecord): string {
+export function itemIdOf(product: JsonRecord): string {
   return textOf(product.id);
 }
 
-export function productNameOf(product: JsonRecord): string {
+export function itemNameOf(product: JsonRecord): string {
   return textOf(product.name);
 }
 
@@ -51,14 +51,9 @@ export function productSpecOf(product: JsonRecord): string {
   return textOf(product.spec);
 }
 
-/** A product its owner built for their own shop (not one of the catalogue). */
-export function isOwnProduct(product: JsonRecord): boolean {
-  return textOf(product.source) === OWN_PRODUCT_SOURCE;
-}
-
 /** A self-built product whose owner, as text, is not empty and is the user `meId` ("" for a guest). */
 export function isMySelf(product: JsonRecord, meId: string): boolean {
-  if (!isOwnProduct(product)) return false;
+  if (!isOwnProductSource(product.source)) return false;
   const owner = textOf(product.ownerId);
   return owner !== '' && owner === meId;
 }
@@ -95,7 +90,7 @@ export function cheapestSellerOf(product: JsonRecord): CheapestSeller | null {
 
 /** The product as a cart line names it: id, name and unit ("件" when none). */
 export function cartProductOf(product: JsonRecord): JsonRecord {
-  return { id: productIdOf(product), name: productNameOf(product), unit: productUnitOf(product) };
+  return { id: itemIdOf(product), name: itemNameOf(product), unit: productUnitOf(product) };
 }
 
 /** The product as a basket entry reads it. */
@@ -187,11 +182,6 @@ export function svcRowOf(row: JsonRecord): SvcRow {
 
 // ---- answers ----
 
-/** The map elements of a list answer; null when the answer is no list (what is shown then stays). */
-export function recordListOf(answer: unknown): JsonRecord[] | null {
-  return Array.isArray(answer) ? recordsOf(answer) : null;
-}
-
 /** The rows of the related services answer (`{rows}`); none when it has none. */
 export function svcRowsOf(answer: unknown): JsonRecord[] {
   return recordsOf(recordOrEmpty(answer).rows);
@@ -208,3 +198,6 @@ export function farmTotalOf(answer: unknown): number {
   if (answer.total !== undefined && answer.total !== null) return intOf(answer.total, 0);
   return listOf(answer.items).length;
 }
+
+/** The products of a catalogue search answer (`items`), elements that are no maps left out. */
+export const catalogItemsOf = (answer: unknown): JsonRecord[] => recordsOf(recordOrEmpty(answer).items);

@@ -1,4 +1,4 @@
-import { basketEntriesOf, distinctProductIds, productNameOf } from './buy_again_rules';
+import { basketEntriesOf, distinctProductIds, lineNameOf } from './buy_again_rules';
 
 describe('buying again', () => {
   const order = {
@@ -15,7 +15,7 @@ describe('buying again', () => {
 
   it('counts distinct products in first-seen order and names them ("商品" without a name)', () => {
     expect(distinctProductIds(order)).toEqual(['p1', '7']);
-    expect(productNameOf(order, '7')).toBe('商品');
+    expect(lineNameOf(order, '7')).toBe('商品');
     expect(distinctProductIds({})).toEqual([]);
   });
 

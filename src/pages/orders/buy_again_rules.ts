@@ -15,7 +15,7 @@ export function distinctProductIds(o: OrderRecord): string[] {
 }
 
 /** The name of the first line of that product; "商品" when there is none or it has no name. */
-export function productNameOf(o: OrderRecord, productId: string): string {
+export function lineNameOf(o: OrderRecord, productId: string): string {
   const line = productLines(o).find((it) => textOf(it.productId) === productId);
   return (line && textOf(line.name)) || '商品';
 }

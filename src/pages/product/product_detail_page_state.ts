@@ -20,7 +20,7 @@ import { DETAIL_FACETS, type ProductDetailOps } from './detail/detail_facets';
 import { loadTags } from './detail/tags_facet';
 import { fetchPriceBand, fetchProduct } from './product_api';
 import { productAnswerOf, productOwnerOf } from './product_record';
-import { isOwnProduct, listingToBuy, maxDistBp, sortListings, type ListingSort } from './product_rules';
+import { isMyOwnProduct, listingToBuy, maxDistBp, sortListings, type ListingSort } from './product_rules';
 
 export interface ProductDetailPageProps {
   productId: string;
@@ -212,7 +212,7 @@ export class ProductDetailPageState extends PageState {
 
   /** The product is the signed-in user's own shop product. */
   get isMine(): boolean {
-    return isOwnProduct(this.product, this.meId);
+    return isMyOwnProduct(this.product, this.meId);
   }
 
   /** The signed-in user owns the product (its `ownerId`), and so chooses its selling points. */

@@ -1,11 +1,10 @@
+import { distCodeOf } from '../team';
 import {
-  conversationIdOf,
   groupCountOf,
   groupShareStatusOf,
   groupStatusOf,
   groupTargetOf,
   inquiryDraftOf,
-  inviteCodeOf,
   isServiceProduct,
   listingCoordsOf,
   productAnswerOf,
@@ -21,6 +20,7 @@ import {
   tagDictKeyOf,
   tagVoteOf,
 } from './product_record';
+import { conversationIdOf } from '../chat';
 
 /** Answers that are no map at all: every reader takes them as an empty one. */
 const NOT_MAPS: unknown[] = [null, undefined, 'x', 7, true, [], [{ product: {} }]];
@@ -214,7 +214,7 @@ describe('answers of the calls the page makes elsewhere', () => {
     [{}, ''],
     ['QZ001001', ''],
   ])('the invite code of %j', (answer, code) => {
-    expect(inviteCodeOf(answer)).toBe(code);
+    expect(distCodeOf(answer)).toBe(code);
   });
 });
 

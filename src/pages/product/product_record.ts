@@ -120,12 +120,6 @@ export function inquiryDraftOf(answer: unknown): {
   return { demandId: textOf(a.demandId), card: { ...recordOrEmpty(a.card) }, source: textOrNull(a.source) };
 }
 
-/** The conversation an opening call answers; "" without one. */
-export const conversationIdOf = (answer: unknown): string => textOf(recordOrEmpty(answer).conversationId);
-
-/** The sharer's invite code of the distribution answer; "" when the user has none. */
-export const inviteCodeOf = (answer: unknown): string => textOf(recordOrEmpty(answer).code);
-
 // ---- the group buy and its shop ----
 
 /** The group buy's status; null when absent or a word the platform does not send. */

@@ -1,4 +1,4 @@
-import { OWN_PRODUCT_SOURCE } from '../../../contract/shelf';
+import { isOwnProductSource } from '../../../contract/shelf';
 import { _gi, intOf, isRecord, listOf, strictIntOf, textOf, type JsonRecord } from '../../core/json/record';
 import { distKmOf, repOf, respSecOf } from '../../core/offer_rank';
 import { skuStockOf, specItemOf, type SpecPick } from '../../core/text/spec_choice';
@@ -93,8 +93,8 @@ export function listingToBuy(listings: readonly JsonRecord[], listingId?: string
 }
 
 /** Whether the product is the signed-in user's own: built by them for their shop (a guest owns none). */
-export function isOwnProduct(product: JsonRecord | null, meId: string | null): boolean {
-  if (!product || product.source !== OWN_PRODUCT_SOURCE || !meId) return false;
+export function isMyOwnProduct(product: JsonRecord | null, meId: string | null): boolean {
+  if (!product || !isOwnProductSource(product.source) || !meId) return false;
   const owner = textOf(product.ownerId);
   return owner !== '' && owner === meId;
 }

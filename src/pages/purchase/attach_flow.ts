@@ -9,7 +9,7 @@ import { attachPurchaseBatch } from './purchase_api';
 import { askListingPrice, chooseAttachMode, chooseBatch, pickListing } from './purchase_dialogs';
 import {
   isAttached,
-  nameOf,
+  rowNameOf,
   qtyOf,
   recordIdOf,
   shelfListingsOf,
@@ -44,7 +44,7 @@ export const PENDING_ATTACH_TEXTS: AttachTexts = {
   ledgerSubtitle: '先记成本,不上架,回头再挂',
   ledgerDone: '已入账(仅台账),随时可在行上补挂',
   newListingText: (b) =>
-    `「${nameOf(b)}」将以上架新品出现在你的货架,进货量 ${qtyOf(b)}${unitLabelOf(b)} 计入库存。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
+    `「${rowNameOf(b)}」将以上架新品出现在你的货架,进货量 ${qtyOf(b)}${unitLabelOf(b)} 计入库存。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
   hasListingAfterNew: '这家货架里已有这个品,改挂现有货架更合适——正在打开选择列表',
 };
 
@@ -52,7 +52,7 @@ export const LEDGER_ATTACH_TEXTS: AttachTexts = {
   ledgerSubtitle: '先记成本,不上架',
   ledgerDone: '已入账(仅台账)',
   newListingText: (b) =>
-    `「${nameOf(b)}」将以上架新品出现在你的货架。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
+    `「${rowNameOf(b)}」将以上架新品出现在你的货架。\n每件成本 ${fenToYuan(unitCostFenOf(b))},售价低于成本会被拦。`,
   hasListingAfterNew: '货架里已有这个品,改挂现有货架:正在打开选择列表',
 };
 
@@ -116,7 +116,7 @@ export class AttachFlow {
     await this.doAttach(
       batch,
       { priceFen },
-      `✅ 已新建上架:${nameOf(batch)} 售 ${fenToYuan(priceFen)}`,
+      `✅ 已新建上架:${rowNameOf(batch)} 售 ${fenToYuan(priceFen)}`,
       this.host.texts.hasListingAfterNew,
     );
   }

@@ -20,7 +20,7 @@ import {
   listRowsOf,
   orderDetailOf,
   recordIdOf,
-  statusOf,
+  purchaseStatusOf,
 } from './purchase_record';
 import { purchaseAnswer, purchaseSnack, SectionListState } from './section_list_state';
 
@@ -63,7 +63,7 @@ export class PurchasePendingPageState extends SectionListState {
   private attachOrderId: string | null = null;
 
   get shown(): JsonRecord[] {
-    return this.filter === 'all' ? this.rows : this.rows.filter((r) => statusOf(r) === this.filter);
+    return this.filter === 'all' ? this.rows : this.rows.filter((r) => purchaseStatusOf(r) === this.filter);
   }
 
   load(silent = false): Promise<void> {

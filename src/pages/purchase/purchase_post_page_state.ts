@@ -4,7 +4,8 @@ import { FormState } from '../../core/ui/form_state';
 import { fetchMarketProducts } from '../market';
 import { fetchCatalogTree } from '../shared';
 import { postPurchaseDemand } from './purchase_api';
-import { catalogItemsOf, postedDemandOf, productTextsOf, scopeTreeOf } from './purchase_record';
+import { postedDemandOf, productTextsOf, scopeTreeOf } from './purchase_record';
+import { catalogItemsOf } from '../market';
 import { purchasePostOf, scopeChipsOf, type ScopeChips } from './purchase_rules';
 
 /** The product search waits this long after the last keystroke. */

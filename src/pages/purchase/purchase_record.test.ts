@@ -3,11 +3,9 @@ import {
   awardOrderNoOf,
   batchesOf,
   bookedBatchesOf,
-  catalogItemsOf,
-  conversationIdOf,
   followingOf,
   isAttached,
-  isFollowed,
+  isWholesalerFollowed,
   isVerified,
   ledgerMonthOf,
   ledgerSummaryOf,
@@ -25,6 +23,8 @@ import {
   wallOf,
   wholesaleProfileOf,
 } from './purchase_record';
+import { conversationIdOf } from '../chat';
+import { catalogItemsOf } from '../market';
 
 describe('purchase rows', () => {
   it.each<[unknown, unknown[]]>([
@@ -152,11 +152,11 @@ describe('the catalogue and the wholesaler', () => {
   });
 
   it('counts only the value true as a follow, and reads a stock buy’s orders from a list', () => {
-    expect([isFollowed({ followed: true }), isFollowed({ followed: 'true' }), isFollowed({})]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      isWholesalerFollowed({ followed: true }),
+      isWholesalerFollowed({ followed: 'true' }),
+      isWholesalerFollowed({}),
+    ]).toEqual([true, false, false]);
     expect([followingOf({ following: 1 }), followingOf({ following: true })]).toEqual([false, true]);
     expect(stockBuyOf({ orders: [{}, {}], tip: 3 })).toEqual({ orderCount: 2, tip: '3' });
     expect(stockBuyOf({ orders: { n: 2 }, tip: null })).toEqual({ orderCount: 0, tip: '' });

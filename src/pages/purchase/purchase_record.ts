@@ -5,7 +5,6 @@ import {
   listOf,
   recordOf,
   recordOrEmpty,
-  recordsOf,
   textOf,
   type JsonRecord,
 } from '../../core/json/record';
@@ -20,10 +19,10 @@ import {
 export const recordIdOf = (r: JsonRecord): string => textOf(r.id);
 
 /** A row's name (a demand's, a batch's, an item's). */
-export const nameOf = (r: JsonRecord): string => textOf(r.name);
+export const rowNameOf = (r: JsonRecord): string => textOf(r.name);
 
 /** A row's status word as sent ("" when absent). */
-export const statusOf = (r: JsonRecord): string => textOf(r.status);
+export const purchaseStatusOf = (r: JsonRecord): string => textOf(r.status);
 
 /** A record's unit, "件" when it has none. */
 export const unitLabelOf = (r: JsonRecord, key = 'unit'): string => textOf(r[key]) || '件';
@@ -49,7 +48,7 @@ export function wallOf(answer: JsonRecord): { demand: JsonRecord; rows: JsonReco
   return { demand: { ...recordOrEmpty(answer.demand) }, rows: rowsOf(answer.rows) };
 }
 
-export const quoteIdOf = (quote: JsonRecord): string => textOf(quote.quoteId);
+export const purchaseQuoteIdOf = (quote: JsonRecord): string => textOf(quote.quoteId);
 
 /** The demand a quote row names: its `demandName`, else (a pool row) its `name`. */
 export const quoteDemandNameOf = (row: JsonRecord): string => textOf(row.demandName ?? row.name);
@@ -117,9 +116,6 @@ export function ledgerSummaryOf(answer: unknown): JsonRecord[] | null {
 /** A catalogue tree answer as the chip rows read it: its elements, none when it is no list. */
 export const scopeTreeOf = (answer: unknown): unknown[] => listOf(answer);
 
-/** The products of a catalogue answer (`{ items }`) that are maps. */
-export const catalogItemsOf = (answer: unknown): JsonRecord[] => recordsOf(recordOrEmpty(answer).items);
-
 /** The texts a linked product lends a demand's blank fields. */
 export function productTextsOf(product: JsonRecord): { name: string; spec: string; unit: string } {
   return { name: textOf(product.name), spec: textOf(product.spec), unit: textOf(product.unit) };
@@ -141,12 +137,12 @@ export const isActive = (item: JsonRecord): boolean => item.active === true;
 
 // ---- the wholesale market ----
 
-export const itemIdOf = (row: JsonRecord): string => textOf(row.itemId);
+export const wholesaleItemIdOf = (row: JsonRecord): string => textOf(row.itemId);
 export const wholesaleIdOf = (row: JsonRecord): string => textOf(row.wholesaleId);
 export const wholesaleNameOf = (row: JsonRecord): string => textOf(row.wholesaleName);
 
 /** Whether the row says the user follows its wholesaler: only the value true counts. */
-export const isFollowed = (row: JsonRecord): boolean => row.followed === true;
+export const isWholesalerFollowed = (row: JsonRecord): boolean => row.followed === true;
 
 /** A stock buy's answer: how many purchase orders it made, and its tip ("" when none). */
 export function stockBuyOf(answer: JsonRecord): { orderCount: number; tip: string } {
@@ -155,6 +151,3 @@ export function stockBuyOf(answer: JsonRecord): { orderCount: number; tip: strin
 
 /** Whether a follow's answer says the user follows now: only the value true counts. */
 export const followingOf = (answer: JsonRecord): boolean => answer.following === true;
-
-/** The conversation an opening answered ("" when none). */
-export const conversationIdOf = (answer: JsonRecord): string => textOf(answer.conversationId);

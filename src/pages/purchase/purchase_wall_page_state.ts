@@ -9,7 +9,7 @@ import { errorText } from '../../core/api/app_error';
 import type { JsonRecord } from '../../core/json/record';
 import { QConfirm } from '../../core/ui/components';
 import { awardPurchaseQuote, fetchPurchaseWall } from './purchase_api';
-import { awardOrderNoOf, quoteIdOf, recordIdOf, wallOf } from './purchase_record';
+import { awardOrderNoOf, purchaseQuoteIdOf, recordIdOf, wallOf } from './purchase_record';
 import { awardConfirmText, secondsLeftOf, wallSorted, type WallSortKey } from './purchase_rules';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 
@@ -108,7 +108,7 @@ export class PurchaseWallPageState extends SectionListState {
         dismissible: false,
       });
       if (!yes || this.disposed) return;
-      const answer = await awardPurchaseQuote(this.deps.api, this.demandId, quoteIdOf(quote));
+      const answer = await awardPurchaseQuote(this.deps.api, this.demandId, purchaseQuoteIdOf(quote));
       if (this.disposed) return;
       const orderNo = awardOrderNoOf(answer);
       this.deps.snack(`✅ 已定标${orderNo !== '' ? ' · 单号 ' + orderNo : ''},去「待入库」跟进发货`);

@@ -10,7 +10,7 @@ import {
   fetchWholesaleItems,
   withdrawPurchaseQuote,
 } from './purchase_api';
-import { listRowsOf, quoteDemandNameOf, quoteIdOf } from './purchase_record';
+import { listRowsOf, quoteDemandNameOf, purchaseQuoteIdOf } from './purchase_record';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 import { activeItemsOf, quoteSheetStart } from './wholesale_rules';
 import { fenToYuan } from '../../core/text/money';
@@ -105,7 +105,7 @@ export class PurchaseWsPageState extends PageState {
 
   /** `_withdraw`: asks, then withdraws; a row already being withdrawn is not sent again. */
   async withdraw(row: JsonRecord): Promise<void> {
-    const quoteId = quoteIdOf(row);
+    const quoteId = purchaseQuoteIdOf(row);
     if (quoteId === '' || this.withdrawing.has(quoteId)) return;
     this.withdrawing.add(quoteId);
     try {

@@ -4,7 +4,8 @@ import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { fetchMarketProducts } from '../market';
 import { createWholesaleItem, saveWholesaleItem } from './purchase_api';
-import { catalogItemsOf, nameOf, recordIdOf } from './purchase_record';
+import { rowNameOf, recordIdOf } from './purchase_record';
+import { catalogItemsOf } from '../market';
 import { scopeChipsOf } from './purchase_rules';
 import {
   wholesaleItemDraftOf,
@@ -47,7 +48,7 @@ export class WholesaleItemEditorState extends FormState<WholesaleItemFields> {
     super({ ...wholesaleItemDraftOf(row), kw: '' });
     this.isNew = row === null;
     this.rowId = row === null ? '' : recordIdOf(row);
-    this.title = row === null ? '＋新增货品行' : '编辑 · ' + nameOf(row);
+    this.title = row === null ? '＋新增货品行' : '编辑 · ' + rowNameOf(row);
   }
 
   /** While linked to a catalogue product the categories are the product's and cannot be chosen. */

@@ -4,17 +4,17 @@ import type { JsonRecord } from '../../core/json/record';
 import { snack } from '../../core/ui/overlay/overlay';
 import { openWholesaleConversation } from '../chat';
 import {
-  conversationIdOf,
   followingOf,
-  isFollowed,
-  itemIdOf,
+  isWholesalerFollowed,
+  wholesaleItemIdOf,
   listRowsOf,
-  nameOf,
+  rowNameOf,
   stockBuyOf,
   unitLabelOf,
   wholesaleIdOf,
   wholesaleNameOf,
 } from './purchase_record';
+import { conversationIdOf } from '../chat';
 import { purchaseAnswer, SectionListState } from './section_list_state';
 import { fetchWholesaleMarket, postStockBuy, setWholesaleFollow } from './wholesale_market_api';
 import { basketBarText, marketQtyCap, marketQty } from './wholesale_market_rules';
@@ -86,16 +86,16 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   qtyOf(row: JsonRecord): number {
-    const id = itemIdOf(row);
+    const id = wholesaleItemIdOf(row);
     return marketQty(row, this.basket.get(id)?.qty, this.chosen.get(id));
   }
 
   inBasket(row: JsonRecord): boolean {
-    return this.basket.has(itemIdOf(row));
+    return this.basket.has(wholesaleItemIdOf(row));
   }
 
   isFollowing(row: JsonRecord): boolean {
-    return this.follows.get(wholesaleIdOf(row)) ?? isFollowed(row);
+    return this.follows.get(wholesaleIdOf(row)) ?? isWholesalerFollowed(row);
   }
 
   get basketBar(): string {
@@ -103,7 +103,7 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   bump(row: JsonRecord, delta: 1 | -1): void {
-    const id = itemIdOf(row);
+    const id = wholesaleItemIdOf(row);
     const now = this.qtyOf(row);
     const next = Math.min(marketQtyCap(row), Math.max(1, now + delta));
     if (next === now) return;
@@ -115,13 +115,13 @@ export class WholesaleMarketPageState extends SectionListState {
   }
 
   addBasket(row: JsonRecord): void {
-    const id = itemIdOf(row);
+    const id = wholesaleItemIdOf(row);
     const qty = this.qtyOf(row);
     this.set(() => {
       this.basket.set(id, { qty, wholesaleId: wholesaleIdOf(row) });
       this.chosen.delete(id);
     });
-    this.say(`已入备货篮:${nameOf(row)} × ${qty}${unitLabelOf(row)}`);
+    this.say(`已入备货篮:${rowNameOf(row)} × ${qty}${unitLabelOf(row)}`);
   }
 
   clearBasket(): void {

@@ -2,7 +2,6 @@ import {
   _n,
   isRecord,
   listOf,
-  numOf,
   recordOrEmpty,
   strictIntOf,
   textOf,
@@ -71,12 +70,6 @@ export function brandHit(q: QuoteRecord): boolean {
 /** Brand-matched and an authorised shop of it. */
 export function brandAuthHit(q: QuoteRecord): boolean {
   return brandHit(q) && isAuthorizedShop(merchantOf(q));
-}
-
-/** A coordinate: a number or numeric text; null otherwise. */
-export function coordOf(value: unknown): number | null {
-  const v = numOf(value, Number.NaN);
-  return Number.isNaN(v) ? null : v;
 }
 
 /** Where distances are measured from: the demand's position, else the device's; each coordinate on its own. */

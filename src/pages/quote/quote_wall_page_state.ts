@@ -8,7 +8,6 @@ import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_contr
 import { fetchDemandRecord } from '../demand';
 import { fetchDemandJoins, fetchWallQuotes } from './quote_api';
 import {
-  coordOf,
   intTextOf,
   isWithdrawn,
   isWonWithoutOrder,
@@ -21,6 +20,7 @@ import {
   type QuoteRecord,
   type WallSort,
 } from './quote_record';
+import { coordOf } from '../../core/location/coords';
 import { WALL_FACETS, type QuoteWallOps } from './wall/wall_facets';
 import {
   awardDialog,

@@ -1,8 +1,8 @@
 // Navigation is handed to the map vendor: its app through its URI schemes, then any map app through a
 // "geo:" URI, then the vendor's web pages. Positions are GCJ-02 throughout, as the vendor expects.
 import { createElement } from 'react';
-import { numOf, recordOrEmpty, textOf } from '../../core/json/record';
-import { coordText } from '../../core/location/coords';
+import { recordOrEmpty, textOf } from '../../core/json/record';
+import { coordOf, coordText } from '../../core/location/coords';
 import { Geo } from '../../core/location/geo';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import { locate } from '../../core/location/locate';
@@ -41,12 +41,6 @@ export interface RouteEnds {
 export function isLaunchableUri(uri: string): boolean {
   const scheme = SCHEME_RE.exec(uri)?.[1]?.toLowerCase();
   return scheme !== undefined && LAUNCHABLE_SCHEMES.has(scheme);
-}
-
-/** A coordinate as records carry it: a number, or a text that reads as one; else none. */
-export function coordOf(v: unknown): number | null {
-  const n = numOf(v, Number.NaN);
-  return Number.isNaN(n) ? null : n;
 }
 
 // The coordinate text lives in core (the rental map's queries write it too); re-exported for callers here.

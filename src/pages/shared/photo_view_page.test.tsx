@@ -6,7 +6,14 @@ import { NativeBridge } from '../../core/native/native_bridge';
 import { createWebHostChannel } from '../../core/native/web_host_channel';
 import { server, TEST_BASE } from '../../test/msw';
 import { createTestServices, renderApp } from '../../test/services';
-import { clampIndex, infoText, nameOf, photoUrlKind, PhotoViewPage, viewerUrlsOf } from './photo_view_page';
+import {
+  clampIndex,
+  infoText,
+  fileNameOf,
+  photoUrlKind,
+  PhotoViewPage,
+  viewerUrlsOf,
+} from './photo_view_page';
 
 const Home = () => <p>home</p>;
 
@@ -53,7 +60,7 @@ describe('photo viewer rules', () => {
     ['https://x.cn/files/', 0, 'photo_1.jpg'],
     ['mem://edit_1-4.png', 5, 'edit_1-4.png'],
   ])('saves %s (index %i) as %s', (url, i, name) => {
-    expect(nameOf(url, i)).toBe(name);
+    expect(fileNameOf(url, i)).toBe(name);
   });
 
   it.each([

@@ -66,7 +66,7 @@ export function clampIndex(index: number, count: number): number {
 }
 
 /** Album file name: the last path segment when it has a dot, else photo_<i + 1>.jpg. */
-export function nameOf(url: string, i: number): string {
+export function fileNameOf(url: string, i: number): string {
   const path = url.split('?')[0] ?? '';
   const slash = path.lastIndexOf('/');
   const last = slash >= 0 ? path.slice(slash + 1) : path;
@@ -186,7 +186,7 @@ const PhotoView = ({ urls, index }: PhotoViewPageProps) => {
     const at = current;
     const target = urls[at] ?? '';
     try {
-      const answer = await services.native.saveImage(target, nameOf(target, at));
+      const answer = await services.native.saveImage(target, fileNameOf(target, at));
       if (answer.ok === true) {
         if (mounted.current) services.overlay.snack(SAVED_TEXT, { durationMs: SNACK_MS });
         return;

@@ -5,7 +5,7 @@ import { base64Of, uploadFile } from '../../core/media/upload';
 import { PageState } from '../../core/nav/page_state';
 import { fetchListingQrCode } from './own_product_api';
 import { itemCodeFileName, itemShareFileName, itemShareText } from './own_product_rules';
-import { itemCodeLinkOf, listingIdOf, productIdOf } from './shelf_record';
+import { itemCodeLinkOf, listingIdOf, listingProductIdOf } from './shelf_record';
 
 export const NOT_DRAWN_TEXT = '码还没画好,稍再点一次';
 export const SHOT_FAILED_TEXT = '截图失败';
@@ -136,6 +136,6 @@ export class ItemCodePageState extends PageState {
   preview(): void {
     const r = this.record;
     if (!r) return;
-    void this.ui.openProduct(productIdOf(r), listingIdOf(r));
+    void this.ui.openProduct(listingProductIdOf(r), listingIdOf(r));
   }
 }

@@ -11,7 +11,7 @@ import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { ListingFormState, type EditorFace } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
 import type { ShelfPageState } from './shelf_page_state';
-import { editorModeOf, editorSkusOf, listingIdOf, productIdOf } from './shelf_record';
+import { editorModeOf, editorSkusOf, listingIdOf, listingProductIdOf } from './shelf_record';
 import { specialStatusText, type SkuEntry } from './shelf_rules';
 import { vkeysSheet } from './vkeys_sheet';
 import styles from './shelf_forms.module.css';
@@ -60,7 +60,7 @@ export async function editRow(s: ShelfPageState, row: JsonRecord): Promise<void>
     await s.load();
     return;
   }
-  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(productIdOf(row)));
+  if (exit === 'selfProduct') s.open(() => s.ui.openSelfProduct(listingProductIdOf(row)));
   else if (exit === 'vkeys') await vkeysSheet(s, row);
   else if (exit === 'physical') await s._backToPhysical(row);
 }

@@ -2,7 +2,14 @@ import type { Api } from '../../core/api/api';
 import type { JsonRecord } from '../../core/json/record';
 import { FormState } from '../../core/ui/form_state';
 import { createListing, patchListing, saveSkus } from './shelf_api';
-import { catalogIdOf, l1Of, listingEntriesOf, listingIdOf, nameOf, SERVICE_KIND } from './shelf_record';
+import {
+  catalogIdOf,
+  l1Of,
+  listingEntriesOf,
+  listingIdOf,
+  listingNameOf,
+  SERVICE_KIND,
+} from './shelf_record';
 import {
   editorPlan,
   sheetPlan,
@@ -135,7 +142,7 @@ export class ListingFormState<F extends ListingFace = ListingFace> extends FormS
       '✅ ' +
       (this.isNew ? '已上架' : '已保存') +
       ':「' +
-      nameOf(face.product) +
+      listingNameOf(face.product) +
       '」' +
       (rows ? String(rows.length) + ' 个规格行' : '¥' + yuanShortText(plan.priceFen));
     return { skus: rows, change: plan.body, savedText };

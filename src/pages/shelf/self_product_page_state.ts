@@ -29,9 +29,9 @@ import {
   l3Of,
   ownProductOf,
   quotaOf,
-  recordListOf,
   requestsUnder,
 } from './shelf_record';
+import { recordListOf } from '../../core/json/record';
 
 /** The L2 id of a loaded product's category that the offered tree lacks. */
 export const RETAINED_L2_ID = -1;

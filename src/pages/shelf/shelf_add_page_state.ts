@@ -10,13 +10,13 @@ import {
   brandChipsOf,
   brandOf,
   catalogIdOf,
-  catalogItemsOf,
   catalogTreeOf,
   categoryChipsOf,
   GOODS_KIND,
   l3Of,
-  productIdOf,
+  listingProductIdOf,
 } from './shelf_record';
+import { catalogItemsOf } from '../market';
 import { barcodeDialogText } from './shelf_rules';
 
 /** What the add page does through the screen. */
@@ -135,7 +135,7 @@ export class ShelfAddPageState extends PageState {
 
   /** The shop's listing of the product, as a copy, or null. */
   _existingOf(productId: string): JsonRecord | null {
-    const hit = this.existing.find((l) => productIdOf(l) === productId);
+    const hit = this.existing.find((l) => listingProductIdOf(l) === productId);
     return hit ? { ...hit } : null;
   }
 

@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import type { SessionNotifier } from '../../state/session';
 import { deleteListing, fetchShelf, patchListing } from './shelf_api';
-import { isOfShop, listingIdOf, nameOf, shelfRowsOf } from './shelf_record';
+import { isOfShop, listingIdOf, listingNameOf, shelfRowsOf } from './shelf_record';
 import {
   ALL_CATS,
   shelfCats,
@@ -115,7 +115,7 @@ export class ShelfPageState extends PageState {
 
   async _deleteListing(row: JsonRecord): Promise<void> {
     const ok = await this.ui.confirm(
-      '从货架删掉「' + nameOf(row) + '」?',
+      '从货架删掉「' + listingNameOf(row) + '」?',
       '删掉后这家的货架不再有这件货(平台上别的商家还在卖的照旧)。已成交的单不受影响。',
       '删除',
       true,
@@ -147,7 +147,7 @@ export class ShelfPageState extends PageState {
   async _backToPhysical(row: JsonRecord): Promise<void> {
     const ok = await this.ui.confirm(
       '改回实物商品?',
-      '「' + nameOf(row) + '」不再自动发码/发链接,回到普通发货流程。',
+      '「' + listingNameOf(row) + '」不再自动发码/发链接,回到普通发货流程。',
       '改回实物',
       false,
     );

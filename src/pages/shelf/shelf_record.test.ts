@@ -1,7 +1,6 @@
 import {
   barcodeHitOf,
   brandChipsOf,
-  catalogItemsOf,
   catalogTreeOf,
   categoryChipsOf,
   catPickerOf,
@@ -15,11 +14,12 @@ import {
   l2IdOf,
   listingEntriesOf,
   ownProductOf,
-  recordListOf,
   requestsUnder,
   shelfRowsOf,
   storedSkusOf,
 } from './shelf_record';
+import { catalogItemsOf } from '../market';
+import { recordListOf } from '../../core/json/record';
 
 describe('the shelf’s rows', () => {
   it.each<[unknown, unknown]>([

@@ -1,7 +1,7 @@
 import {
   DELIVERY_TYPES,
   LISTING_KINDS,
-  OWN_PRODUCT_SOURCE,
+  isOwnProductSource,
   REVIEW_STATUSES,
   SERVICE_MODES,
 } from '../../../contract/shelf';
@@ -33,10 +33,10 @@ import { storedPriceText, type EditorMode, type ListingEntries, type SkuEntry } 
 export const listingIdOf = (row: JsonRecord): string => textOf(row.listingId);
 
 /** The name of a listing (its product's) or of a catalogue product. */
-export const nameOf = (row: JsonRecord): string => textOf(row.name);
+export const listingNameOf = (row: JsonRecord): string => textOf(row.name);
 
 /** The catalogue or own product a row sells. */
-export const productIdOf = (row: JsonRecord): string => textOf(row.productId);
+export const listingProductIdOf = (row: JsonRecord): string => textOf(row.productId);
 
 /** The rows of a shelf answer (a bare list), elements that are no maps left out; null when it is no list. */
 export function shelfRowsOf(answer: unknown): JsonRecord[] | null {
@@ -50,7 +50,7 @@ export function isOfShop(row: JsonRecord, shopId: string): boolean {
 
 /** Whether a row sells one of the shop's own products. */
 export function isOwnProduct(row: JsonRecord): boolean {
-  return textOf(row.source) === OWN_PRODUCT_SOURCE;
+  return isOwnProductSource(row.source);
 }
 
 /** What the cell's editor edits of a row: SKU rows when it has any, a service's mode, a download's link. */
@@ -173,11 +173,6 @@ export function categoryChipsOf(
 /** A catalogue product's id in its text form. */
 export const catalogIdOf = (product: JsonRecord): string => textOf(product.id);
 
-/** The products of a catalogue answer (`{ items }`) that are maps. */
-export function catalogItemsOf(answer: unknown): JsonRecord[] {
-  return recordsOf(recordOrEmpty(answer).items);
-}
-
 /** A product's brand as it is filtered by. */
 export const brandOf = (product: JsonRecord): string => textOf(product.brand);
 
@@ -222,11 +217,6 @@ export const quotaOf = (answer: unknown): JsonRecord | null => recordOf(answer);
 /** Whether the quota is used up (counts read as whole numbers). */
 export function isQuotaFull(quota: JsonRecord): boolean {
   return _gi(quota.used) >= _gi(quota.quota);
-}
-
-/** A list answer's maps (warranty policies, a brand pool); null when it is no list. */
-export function recordListOf(answer: unknown): JsonRecord[] | null {
-  return Array.isArray(answer) ? recordsOf(answer) : null;
 }
 
 /** An own product as its form opens it: texts as shown ("" when absent), a stock and unit null when absent. */

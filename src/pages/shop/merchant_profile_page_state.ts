@@ -10,7 +10,8 @@ import { fetchShopPosts, fetchShopTrust } from '../team';
 import { fetchBrandAuth, fetchCert, setCertLevel, setIdentityType } from './cred_api';
 import { fetchShopCases } from './shop_page_api';
 import { certLevelOf, certTakesLevel, isShopCoordStale } from './shop_page_rules';
-import { shopCardOf, shopCoordOf } from './shop_record';
+import { coordOf } from '../../core/location/coords';
+import { shopCardOf } from './shop_record';
 
 export interface MerchantProfilePageProps {
   /** The merchant's user id. */
@@ -265,8 +266,8 @@ export class MerchantProfilePageState extends PageState {
 
   async nav(): Promise<void> {
     const shop = this.shop ?? {};
-    const lat = shopCoordOf(shop.lat);
-    const lng = shopCoordOf(shop.lng);
+    const lat = coordOf(shop.lat);
+    const lng = coordOf(shop.lng);
     const { address, name } = shopCardOf(shop);
     const label = address || name || '店铺位置';
     const { maps } = this.deps;

@@ -8,10 +8,10 @@ import {
   applymentPrefillOf,
   qualDocOf,
   shopCardOf,
-  shopCoordOf,
   shopOfAnswer,
   tipOf,
 } from './shop_record';
+import { coordOf } from '../../core/location/coords';
 
 const MALFORMED: unknown[] = [undefined, null, 'x', 7, [], [{ shopName: 'A' }]];
 
@@ -58,7 +58,7 @@ describe('shop record readers', () => {
     [Number.NaN, null],
     [{}, null],
   ])('a coordinate of %j reads %j', (value, coord) => {
-    expect(shopCoordOf(value)).toBe(coord);
+    expect(coordOf(value)).toBe(coord);
   });
 
   it('keeps the certification materials as sent, with fallbacks for the wrong types', () => {

@@ -4,15 +4,7 @@
  * application, and the tip a post answers with. Each answers typed values with the fallbacks the pages show;
  * a missing or wrongly typed field reads as its fallback, never as a failure.
  */
-import {
-  isRecord,
-  listOf,
-  numOf,
-  recordOrEmpty,
-  textOf,
-  textsOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { isRecord, listOf, recordOrEmpty, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 
 /** The `shop` map of the shop answer; an empty one when it has none. */
 export function shopOfAnswer(answer: unknown): JsonRecord {
@@ -41,12 +33,6 @@ export function shopCardOf(shop: unknown): ShopCard {
       .map((p) => textOf(p))
       .filter((p) => p !== ''),
   };
-}
-
-/** A shop's coordinate, given as a number or a numeric text; null otherwise. */
-export function shopCoordOf(value: unknown): number | null {
-  const n = numOf(value, Number.NaN);
-  return Number.isNaN(n) ? null : n;
 }
 
 /** The tip a post answers with, or `fallback` when it names none. */

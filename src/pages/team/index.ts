@@ -10,6 +10,7 @@ export {
   fetchShopTrust,
   setStaffDuty,
 } from './team_api';
+export { distCodeOf } from './team_record';
 export type { StaffActsPageProps } from './staff_acts_page';
 export type { StaffPageProps } from './staff_page';
 export type { StaffLeadsPageProps } from './staff_leads_page';

@@ -9,7 +9,7 @@ import { applyFrame, type FrameEffect } from '../chat_log';
 import { STATUS_PENDING } from '../chat_message';
 import type { ChatPageState } from '../chat_page_state';
 import { takeBackRefused } from './composer_facet';
-import { load } from './load_facet';
+import { loadConversation } from './load_facet';
 
 /** The typing line goes this long after a typing frame. */
 export const TYPING_MS = 3_000;
@@ -111,7 +111,7 @@ export function applyFrames(state: ChatPageState): boolean {
       }
     }
   });
-  if (reload) void load(state);
+  if (reload) void loadConversation(state);
   return true;
 }
 

@@ -1,7 +1,7 @@
 /**
- * The conversation's log from the server: the newest messages (only the latest load applies, merged with the
+ * The conversation's log from the server: the newest messages (only the latest loadConversation applies, merged with the
  * unconfirmed messages and whatever came meanwhile), the conversation's details, the friend suggestion and
- * the opener's card after a full load, and clearing the conversation.
+ * the opener's card after a full loadConversation, and clearing the conversation.
  */
 import { errorText } from '../../../core/api/app_error';
 import {
@@ -24,16 +24,16 @@ import { keyOf, messageOfRow, msgIdOf, type ChatMessage } from '../chat_message'
 import type { ChatPageState } from '../chat_page_state';
 import { TEXTS } from './chat_texts';
 
-/** Messages one load asks for: the page shows no older ones. */
+/** Messages one loadConversation asks for: the page shows no older ones. */
 export const MESSAGE_PAGE = 60;
 
 /**
- * Loads the newest messages. Only the latest load applies; it keeps, after the server's rows, the
- * unconfirmed messages of the user and whatever came in while it was under way. A full load (not `quiet`)
+ * Loads the newest messages. Only the latest loadConversation applies; it keeps, after the server's rows, the
+ * unconfirmed messages of the user and whatever came in while it was under way. A full loadConversation (not `quiet`)
  * also reads the conversation's details, then marks it read, asks about the friend suggestion and arms the
  * pending card.
  */
-export async function load(state: ChatPageState, opts: { quiet?: boolean } = {}): Promise<void> {
+export async function loadConversation(state: ChatPageState, opts: { quiet?: boolean } = {}): Promise<void> {
   const quiet = opts.quiet === true;
   const seq = ++state.loadSeq;
   const mark = state.log.mark;
@@ -118,7 +118,7 @@ async function maybeFriendSuggest(state: ChatPageState): Promise<void> {
   }
 }
 
-/** Arms the opener's card in its bar (after every full load); nothing is sent until "发送". */
+/** Arms the opener's card in its bar (after every full loadConversation); nothing is sent until "发送". */
 function maybeAutoCard(state: ChatPageState): void {
   const card = state.props.pendingCard;
   const kind = card ? textOf(card.kind) : '';
@@ -142,4 +142,4 @@ async function clearConv(state: ChatPageState): Promise<void> {
   }
 }
 
-export const loadFacet = { load, maybeFriendSuggest, maybeAutoCard, clearConv };
+export const loadFacet = { load: loadConversation, maybeFriendSuggest, maybeAutoCard, clearConv };

@@ -6,7 +6,7 @@ import { textOf } from '../../../core/json/record';
 import type { ChatPageState } from '../chat_page_state';
 import { TEXTS } from './chat_texts';
 import { pushAndDeliver } from './composer_facet';
-import { load } from './load_facet';
+import { loadConversation } from './load_facet';
 import { sendImage } from './pictures_facet';
 
 async function openPlusPanel(state: ChatPageState): Promise<void> {
@@ -49,7 +49,7 @@ async function openPeerTrades(state: ChatPageState): Promise<void> {
 
 async function openContract(state: ChatPageState): Promise<void> {
   const result = await state.ui.openContractEditor(state.conversationId);
-  if (result !== undefined && result !== null && !state.disposed) await load(state);
+  if (result !== undefined && result !== null && !state.disposed) await loadConversation(state);
 }
 
 /** A tap on the deal bar: an order deal opens the order. */
@@ -83,7 +83,7 @@ async function openOrder(state: ChatPageState, orderId: string): Promise<void> {
 async function openContractDetail(state: ChatPageState, contractId: string): Promise<void> {
   if (contractId === '') return;
   await state.ui.openContract(contractId);
-  if (!state.disposed) await load(state);
+  if (!state.disposed) await loadConversation(state);
 }
 
 export const opensFacet = {

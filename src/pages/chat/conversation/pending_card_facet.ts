@@ -3,7 +3,7 @@ import { errorText } from '../../../core/api/app_error';
 import { shareCard } from '../chat_api';
 import type { ChatPageState } from '../chat_page_state';
 import { TEXTS } from './chat_texts';
-import { load } from './load_facet';
+import { loadConversation } from './load_facet';
 
 function dismissPendingCard(state: ChatPageState): void {
   state.set(() => (state.pendingCard = null));
@@ -22,7 +22,7 @@ async function sendPendingCard(state: ChatPageState): Promise<void> {
     return;
   }
   state.cardShared = true;
-  if (!state.disposed) await load(state);
+  if (!state.disposed) await loadConversation(state);
 }
 
 export const pendingCardFacet = { dismissPendingCard, sendPendingCard };

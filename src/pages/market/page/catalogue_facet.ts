@@ -8,7 +8,8 @@ import { isRecord } from '../../../core/json/record';
 import { fetchCatalogTree } from '../../shared';
 import { fetchHotCats, fetchMarketProducts, fetchSvcCats } from '../market_api';
 import type { MarketPageState } from '../market_page_state';
-import { recordListOf, svcRowsOf } from '../market_record';
+import { svcRowsOf } from '../market_record';
+import { recordListOf } from '../../../core/json/record';
 import { l2GroupsOf, marketQueryOf, marketRowsOf } from '../market_rules';
 import { loadDiscover } from './discovery_facet';
 import { loadPro } from './text_list_facet';
@@ -16,7 +17,7 @@ import { loadPro } from './text_list_facet';
 const HOT_CATS_LIMIT = 10;
 
 /** Reloads the groups and the product rows; never throws. Only the latest call applies. */
-export async function load(state: MarketPageState): Promise<void> {
+export async function loadCatalogue(state: MarketPageState): Promise<void> {
   const api = state.deps.api;
   const seq = ++state.loadSeq;
   let markGroups!: () => void;
@@ -99,4 +100,4 @@ async function loadSvcCats(state: MarketPageState): Promise<void> {
   }
 }
 
-export const catalogueFacet = { load };
+export const catalogueFacet = { load: loadCatalogue };

@@ -4,7 +4,7 @@
  */
 import type { MarketKind, MarketPageState } from '../market_page_state';
 import type { L2Group } from '../market_rules';
-import { load } from './catalogue_facet';
+import { loadCatalogue } from './catalogue_facet';
 import { loadPro, PRO_PAGE } from './text_list_facet';
 
 /** The L2 sheet of a kind switch opens no sooner than this after the tap. */
@@ -23,7 +23,7 @@ export function setKind(state: MarketPageState, kind: MarketKind): void {
   });
   state.props.onKindChange?.(kind);
   if (state._pro) void loadPro(state);
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** Clears the categories, the brand, the price bounds and the specification (inside a change). */
@@ -41,7 +41,7 @@ function cycleSort(state: MarketPageState): void {
   state.apply(
     () => (state._sort = state._sort === '' ? 'priceAsc' : state._sort === 'priceAsc' ? 'priceDesc' : ''),
   );
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** The filter row's "重置": every filter and the sort. */
@@ -50,7 +50,7 @@ function resetRow(state: MarketPageState): void {
     clearFilters(state);
     state._sort = '';
   });
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** Clears one active filter of the filter row or the search chips. */
@@ -64,7 +64,7 @@ function clearFilter(state: MarketPageState, which: 'brand' | 'spec' | 'price' |
       state._maxFen = null;
     }
   });
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** The filter bar's reset chip: categories and brand, and back to goods; sort, price and keyword stay. */
@@ -78,7 +78,7 @@ function resetBar(state: MarketPageState): void {
     state._proShown = PRO_PAGE;
   });
   if (toGoods) state.props.onKindChange?.('商品');
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** A half of the kind segment: switches the kind when it differs, then shows the L2 sheet. */

@@ -5,7 +5,7 @@
 import type { JsonRecord } from '../../../core/json/record';
 import { BASKET_FULL_TEXT } from '../../../state/basket';
 import type { MarketPageState } from '../market_page_state';
-import { basketProductOf, productIdOf } from '../market_record';
+import { basketProductOf, itemIdOf } from '../market_record';
 
 /** What the market does on a tap that leaves it or adds to the cart. */
 const actions = () => import('../market_actions');
@@ -17,7 +17,7 @@ function inBasket(state: MarketPageState, productId: string): boolean {
 
 /** "入篮" / "已入篮": adds the product without merchant or specification, or takes all such entries out. */
 function toggleBasket(state: MarketPageState, record: JsonRecord): void {
-  const id = productIdOf(record);
+  const id = itemIdOf(record);
   const basket = state.deps.basket;
   const entries = basket.items.filter((b) => b.productId === id && !b.merchantId);
   if (entries.length > 0) {
@@ -29,7 +29,7 @@ function toggleBasket(state: MarketPageState, record: JsonRecord): void {
 
 /** Opens the product page. */
 function openProduct(state: MarketPageState, record: JsonRecord, autoBuy: boolean): void {
-  void actions().then((a) => a.openMarketProduct(state, productIdOf(record), autoBuy));
+  void actions().then((a) => a.openMarketProduct(state, itemIdOf(record), autoBuy));
 }
 
 /** "询价" of one unit: a draft demand of the product, confirmed on the demand card. One at a time. */

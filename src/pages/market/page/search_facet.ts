@@ -4,7 +4,7 @@
  */
 import type { MarketPageState, MarketSearchScope } from '../market_page_state';
 import { isBarcodeText } from '../market_rules';
-import { load } from './catalogue_facet';
+import { loadCatalogue } from './catalogue_facet';
 import { loadDiscover } from './discovery_facet';
 import { clearFilters, setKind } from './filters_facet';
 
@@ -63,7 +63,7 @@ export function submitSearch(state: MarketPageState): void {
 async function runSearch(state: MarketPageState): Promise<void> {
   const kw = state._kw.trim();
   if (state._shopScope || isBarcodeText(kw)) await (await actions()).submitSpecial(state, kw);
-  else await load(state);
+  else await loadCatalogue(state);
 }
 
 /** Ends the search and clears every filter. */
@@ -76,7 +76,7 @@ export function closeSearch(state: MarketPageState): void {
     clearFilters(state);
     state._sort = '';
   });
-  void load(state);
+  void loadCatalogue(state);
 }
 
 /** The scanner: an item code opens its product; any other code is looked up as a barcode. */
@@ -88,7 +88,7 @@ export async function scanSearch(state: MarketPageState): Promise<void> {
 function pickHotCat(state: MarketPageState, cat: string): void {
   cancelDebounce(state);
   setKw(state, cat);
-  void load(state);
+  void loadCatalogue(state);
 }
 
 export const searchFacet = { pickHotCat };

@@ -16,7 +16,7 @@ import {
   distinctProductIds,
   NOTHING_TO_REORDER,
   productLines,
-  productNameOf,
+  lineNameOf,
 } from '../buy_again_rules';
 import { IconBox } from '../components/order_icons';
 import { textKey, type OrderRecord } from '../order_record';
@@ -41,7 +41,7 @@ async function openProduct(state: OrdersPageState, o: OrderRecord): Promise<void
             <ListRow
               key={id}
               leading={<IconBox />}
-              title={<span className={styles.name}>{productNameOf(o, id)}</span>}
+              title={<span className={styles.name}>{lineNameOf(o, id)}</span>}
               trailing={<IconChevronRight />}
               onClick={() => close(id)}
             />

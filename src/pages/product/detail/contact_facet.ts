@@ -6,7 +6,8 @@ import { errorText } from '../../../core/api/app_error';
 import type { JsonRecord } from '../../../core/json/record';
 import { openMerchantConversation } from '../../chat';
 import type { ProductDetailPageState } from '../product_detail_page_state';
-import { conversationIdOf, listingCoordsOf, listingMerchantOf, listingShopNameOf } from '../product_record';
+import { listingCoordsOf, listingMerchantOf, listingShopNameOf } from '../product_record';
+import { conversationIdOf } from '../../chat';
 
 export const NO_COORDS_TEXT = '该商家未公开店铺坐标';
 /** How long the hint that the shop keeps its position to itself stays. */

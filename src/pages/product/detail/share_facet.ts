@@ -4,10 +4,10 @@
  */
 import { errorText } from '../../../core/api/app_error';
 import { shareIntoConversation } from '../../chat';
-import { fetchDistMe } from '../../team';
+import { distCodeOf, fetchDistMe } from '../../team';
 import { setFavorite } from '../product_api';
 import type { ProductDetailPageState } from '../product_detail_page_state';
-import { inviteCodeOf, productNameOf } from '../product_record';
+import { productNameOf } from '../product_record';
 import { shareEarnText } from '../product_rules';
 
 async function toggleFav(state: ProductDetailPageState): Promise<void> {
@@ -58,7 +58,7 @@ async function shareProduct(state: ProductDetailPageState): Promise<void> {
 async function shareEarn(state: ProductDetailPageState): Promise<void> {
   let code = '';
   try {
-    code = inviteCodeOf(await fetchDistMe(state.api));
+    code = distCodeOf(await fetchDistMe(state.api));
   } catch {
     // no code, no dialog
   }

@@ -5,7 +5,8 @@
 import { AppError, errorText } from '../../../core/api/app_error';
 import { recordOrEmpty, textOf } from '../../../core/json/record';
 import { addFriend as addFriendCall, openMerchantConversation, shareIntoConversation } from '../../chat';
-import { cleanNumber, coordOf, merchantOf, type QuoteRecord } from '../quote_record';
+import { cleanNumber, merchantOf, type QuoteRecord } from '../quote_record';
+import { coordOf } from '../../../core/location/coords';
 import type { QuoteWallPageState } from '../quote_wall_page_state';
 
 const NO_SHOP_POSITION = '该商家未公开店铺坐标';

@@ -20,7 +20,7 @@ import {
   assetParts,
   authTopNote,
   awardLabel,
-  certChipOf,
+  wallCertChipOf,
   qualPart,
   respText,
   rowKindOf,
@@ -37,7 +37,7 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
   const survey = quote.surveyRequired === true;
   const dist = state.distKm(quote);
   const shopName = textOf(m.shopName);
-  const badge = certChipOf(m);
+  const badge = wallCertChipOf(m);
   const assets = assetParts(m);
   const qual = qualPart(m);
   const topNote = authTopNote(quote, state.quotes);

@@ -3,7 +3,7 @@ import {
   assetParts,
   authTopNote,
   awardLabel,
-  certChipOf,
+  wallCertChipOf,
   qualPart,
   respText,
   rowKindOf,
@@ -50,7 +50,7 @@ describe('row badges and labels', () => {
     ['', null],
     [undefined, null],
   ])('certBadge %j', (certBadge, expected) => {
-    expect(certChipOf({ certBadge })).toEqual(expected);
+    expect(wallCertChipOf({ certBadge })).toEqual(expected);
   });
 
   it('keeps two non-empty qualifications', () => {

@@ -71,7 +71,7 @@ export type CertTone = 'info' | 'success' | 'muted';
 const CERT_TONES: Readonly<Partial<Record<BadgeColor, CertTone>>> = { blue: 'info', green: 'success' };
 
 /** The row's certification chip: the shop's badge (`certBadgeOf`) in the wall's tones; null for none. */
-export function certChipOf(m: JsonRecord): { text: string; tone: CertTone } | null {
+export function wallCertChipOf(m: JsonRecord): { text: string; tone: CertTone } | null {
   const badge = certBadgeOf(m.certBadge);
   return badge && { text: badge.text, tone: CERT_TONES[badge.color] ?? 'muted' };
 }

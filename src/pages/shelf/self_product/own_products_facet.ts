@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../../core/json/record';
 import { applyPromote as postPromote } from '../own_product_api';
 import type { SelfProductPageState } from '../self_product_page_state';
 import { fetchShelf } from '../shelf_api';
-import { isOwnProduct, productIdOf, shelfRowsOf } from '../shelf_record';
+import { isOwnProduct, listingProductIdOf, shelfRowsOf } from '../shelf_record';
 
 /** The own products among the shelf's rows; a failed load leaves the list as it was. */
 export async function reloadOwnRows(state: SelfProductPageState): Promise<void> {
@@ -20,7 +20,7 @@ export async function reloadOwnRows(state: SelfProductPageState): Promise<void> 
 /** Asks for an own product's promotion, then reads the list again. */
 async function applyPromote(state: SelfProductPageState, row: JsonRecord): Promise<void> {
   try {
-    await postPromote(state.api, productIdOf(row));
+    await postPromote(state.api, listingProductIdOf(row));
     if (!state.disposed) state.ui.snack('📤 转正申请已提交,后台审核后生效', 'success');
   } catch (e) {
     if (!state.disposed) state.ui.snack(errorText(e));
