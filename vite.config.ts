@@ -103,6 +103,14 @@ export default defineConfig({
     sourcemap: true,
     // The barcode scanner library is one lazy chunk of about 450 KB, loaded only by the scan page.
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onwarn(warning, defaultHandler) {
+        // A cycle in the chunk graph keeps the bundler from folding chunks into those that already load
+        // them; it would come back unnoticed as a warning among the others.
+        if (warning.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') throw new Error(warning.message);
+        defaultHandler(warning);
+      },
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173 },

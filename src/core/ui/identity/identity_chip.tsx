@@ -4,9 +4,15 @@ import { IconVerified } from '../kit';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import { identityChipText, identityOf, type MerchantIdentity } from './identity';
-import { IconPersonOutline, IconStore, type IconProps } from '../kit/icons';
-import { IconBusiness } from './identity_icons';
+import { icon, IconPersonOutline, IconStore, type IconProps } from '../kit/icons';
 import styles from './identity_chip.module.css';
+
+// The chip draws its own icon: sharing the verification sheet's icon module would tie the chip's chunk and the
+// identity index's chunk into a cycle the bundler cannot fold.
+const IconBusiness = icon(
+  'IconBusiness',
+  'M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z',
+);
 
 const ICONS: Readonly<Record<MerchantIdentity, ComponentType<IconProps>>> = {
   authorized: IconVerified,
