@@ -112,10 +112,8 @@ export function HList(props: {
     if (!el) return;
     const onScroll = () => setView((v) => ({ left: el.scrollLeft, width: v.width }));
     el.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined') {
-      setView({ left: el.scrollLeft, width: el.clientWidth || UNLAID_STRIP_PX });
-      return () => el.removeEventListener('scroll', onScroll);
-    }
+    // Without size observations (no layout engine, as in jsdom) the strip keeps a phone's width.
+    if (typeof ResizeObserver === 'undefined') return () => el.removeEventListener('scroll', onScroll);
     // The width comes with the strip's size observation, after the layout that happens anyway: reading it
     // here would force a layout of the whole page for every strip, between the writes of the others.
     const ro = new ResizeObserver((entries) => {

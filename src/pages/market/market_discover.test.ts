@@ -21,6 +21,7 @@ const DISC: Record<string, ApiAnswer> = {
 };
 const FIRST_THREE = ['GET /catalog/bargain-street', 'GET /catalog/good-shops', 'GET /catalog/hot-products'];
 const POSITIONAL = [...FIRST_THREE, 'GET /localboard/feed', 'GET /localbiz/stalls/near'];
+const FARM = ['GET /catalog/farm-products', 'GET /farm/listings'];
 const REST = [
   'GET /catalog/farm-products',
   'GET /farm/listings',
@@ -117,9 +118,16 @@ describe('the discovery sequence', () => {
   it.each<[string, ApiAnswer]>([
     ['a failure', apiError(500, 'X', '服务器忙')],
     ['an answer that is no list', { items: [] }],
-  ])('goes no further after %s of the first three; the next trigger starts over', async (_, bad) => {
-    const { state, edge } = await started({ routes: { 'GET /catalog/good-shops': inTurn(bad, bad, []) } });
-    for (const route of REST) expect(edge.count(route), route).toBe(0);
+  ])('shows nothing after %s of the first three; the next trigger starts over', async (_, bad) => {
+    // The start's triggers (the catalogue's answer, the position) ask once.
+    const { state, edge } = await started({ routes: { 'GET /catalog/good-shops': inTurn(bad, []) } });
+    expect(edge.count('GET /catalog/good-shops')).toBe(1);
+    // The farm strip is asked beside the first three, and shows only once they answered lists; the rest is
+    // asked only then.
+    for (const route of REST.filter((r) => !FARM.includes(r))) expect(edge.count(route), route).toBe(0);
+    for (const route of FARM) expect(edge.count(route), route).toBeGreaterThan(0);
+    expect(state._farmItems).toEqual([]);
+    expect(state.farmListingCount).toBe(0);
     expect(state._bargains).toEqual([]);
     expect(state._discLoading).toBe(false);
     // The sections that kept their room for the answer let it go.

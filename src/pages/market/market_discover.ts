@@ -23,9 +23,10 @@ const FIRST_PAGE = 1;
 const positionOf = (s: MarketPageState) => positionQueryOf(s._effLat, s._effLng);
 
 /**
- * The sequence: bargains, good shops and hot products together (the rest only when all three answered
- * lists), the farm beside the rest, then the board, stalls, kings, friends bought and chairmen one after
- * another. A call while it runs is kept: the sequence runs once more after it, with what is current then.
+ * The sequence, asked in two waves so the column fills at once: bargains, good shops, hot products and the
+ * farm (the strip at the top of the column) together; once the first three answered lists, the board, stalls,
+ * kings, friends bought and chairmen together. Nothing after the first three shows unless they answered lists.
+ * A call while it runs is kept: the sequence runs once more after it, with what is current then.
  */
 export async function loadDiscover(s: MarketPageState): Promise<void> {
   if (s._discLoading) {
@@ -43,9 +44,26 @@ export async function loadDiscover(s: MarketPageState): Promise<void> {
   }
 }
 
+/**
+ * A trigger that follows what discovery is asked for (the position, the kind and L2, the buy-for target): it
+ * runs the sequence only when that changed since the round that ran last or runs now, so the start's several
+ * triggers ask once.
+ */
+export function syncDiscover(s: MarketPageState): Promise<void> {
+  if (s._discKey === discKeyOf(s)) return Promise.resolve();
+  return loadDiscover(s);
+}
+
+const discKeyOf = (s: MarketPageState) =>
+  JSON.stringify([discQueryOf(s._kind, s._l2, s._effLat, s._effLng), positionOf(s)]);
+
 async function sequence(s: MarketPageState): Promise<void> {
   const api = s.deps.api;
+  s._discKey = discKeyOf(s);
   const query = discQueryOf(s._kind, s._l2, s._effLat, s._effLng);
+  let listed: (value: boolean) => void = () => {};
+  const firstThreeListed = new Promise<boolean>((resolve) => (listed = resolve));
+  const farm = loadFarm(s, firstThreeListed);
   let lists: (JsonRecord[] | null)[];
   try {
     const answers = await Promise.all([
@@ -55,13 +73,16 @@ async function sequence(s: MarketPageState): Promise<void> {
     ]);
     lists = answers.map(recordListOf);
   } catch {
+    listed(false);
     if (!s.disposed) s.apply(() => (s._discSeen = true));
+    s.firstScreenPartIn('discovery');
     return;
   }
-  if (s.disposed) return;
   const [bargains, goodShops, hotItems] = lists;
-  if (!bargains || !goodShops || !hotItems) {
-    s.apply(() => (s._discSeen = true));
+  if (s.disposed || !bargains || !goodShops || !hotItems) {
+    listed(false);
+    if (!s.disposed) s.apply(() => (s._discSeen = true));
+    s.firstScreenPartIn('discovery');
     return;
   }
   s.apply(() => {
@@ -70,35 +91,50 @@ async function sequence(s: MarketPageState): Promise<void> {
     s._goodShops = goodShops;
     s._hotItems = hotItems;
   });
-  void s.ops.loadFarm();
+  listed(true);
+  void farm.then(() => s.firstScreenPartIn('discovery'));
+  await Promise.all([farm, loadBoard(s), loadStalls(s), loadKings(s), loadFriendBuys(s), loadChairmen(s)]);
+}
+
+/** The board's posts near the position; a failure keeps what it showed. */
+async function loadBoard(s: MarketPageState): Promise<void> {
   try {
-    const feed = await fetchBoardFeed(api, positionOf(s));
-    if (s.disposed) return;
-    s.apply(() => (s._boardFeed = recordsOf(feed)));
+    const feed = await fetchBoardFeed(s.deps.api, positionOf(s));
+    if (!s.disposed) s.apply(() => (s._boardFeed = recordsOf(feed)));
   } catch {
-    // The board keeps its posts; the sequence goes on.
+    // The board keeps its posts.
   }
-  if (s.disposed) return;
-  await s.ops.loadStalls();
-  await s.ops.loadKings();
-  await s.ops.loadFriendBuys();
-  if (s.disposed) return;
+}
+
+/** The category chairmen; a failure keeps what they showed. */
+async function loadChairmen(s: MarketPageState): Promise<void> {
   try {
-    const chairmen = recordListOf(await fetchChairmanZone(api));
+    const chairmen = recordListOf(await fetchChairmanZone(s.deps.api));
     if (!s.disposed && chairmen) s.apply(() => (s._chairmen = chairmen));
   } catch {
     // Kept as they were.
   }
 }
 
-/** The farm items, then the number of farm presale listings (each failure on its own). */
-export async function loadFarm(s: MarketPageState): Promise<void> {
+/**
+ * The farm items and the number of farm presale listings, asked together (each failure on its own); with
+ * `shown`, they show only once it answers true (the sequence's first three answered lists).
+ */
+export async function loadFarm(
+  s: MarketPageState,
+  shown: Promise<boolean> = Promise.resolve(true),
+): Promise<void> {
   const api = s.deps.api;
+  const items = fetchFarmProducts(api).then(recordListOf);
+  const count = fetchFarmListings(api, FIRST_PAGE).then(farmTotalOf);
+  items.catch(() => {});
+  count.catch(() => {});
+  if (!(await shown)) return;
   try {
-    const items = recordListOf(await fetchFarmProducts(api));
+    const farmItems = await items;
     if (s.disposed) return;
     s.apply(() => {
-      if (items) s._farmItems = items;
+      if (farmItems) s._farmItems = farmItems;
       s._farmSeen = true;
     });
   } catch {
@@ -106,8 +142,8 @@ export async function loadFarm(s: MarketPageState): Promise<void> {
     s.apply(() => (s._farmSeen = true));
   }
   try {
-    const answer = await fetchFarmListings(api, FIRST_PAGE);
-    if (!s.disposed) s.apply(() => (s.farmListingCount = farmTotalOf(answer)));
+    const total = await count;
+    if (!s.disposed) s.apply(() => (s.farmListingCount = total));
   } catch {
     // Kept as it was.
   }

@@ -177,7 +177,7 @@ describe('the scroll watch', () => {
 });
 
 describe('the position', () => {
-  it('takes a stored latitude without asking for a fix, and stores a fix when none is stored', async () => {
+  it('takes a stored latitude without asking for a fix; without one, stores a fix once the first screen is in', async () => {
     const withLat = createTestServices({ prefs: { pub_lat: '30.27' } });
     serveApi({ 'GET /catalog/tree': TREE, 'GET /catalog/products': { items: [] } });
     const locate = vi.fn(async () => ({ lat: 30.5, lng: 120.5, address: '' }));
@@ -192,6 +192,10 @@ describe('the position', () => {
     const b = new MarketPageState({}, none, { locate });
     b.start();
     await vi.advanceTimersByTimeAsync(50);
+    // The first screen never waits on a fix.
+    expect(locate).not.toHaveBeenCalled();
+    none.signals.firstScreenIn.set(true);
+    await vi.advanceTimersByTimeAsync(400);
     expect([b._lat, b._lng]).toEqual([30.5, 120.5]);
     expect(none.prefsDump()).toMatchObject({ pub_lat: '30.5', pub_lng: '120.5' });
     b.dispose();

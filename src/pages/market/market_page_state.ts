@@ -123,6 +123,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   farmListingCount = 0;
   /** A discovery trigger came while the sequence ran: it runs once more after it. */
   _discAgain = false;
+  /** What the discovery round that ran last (or runs now) was asked for; null before the first. */
+  _discKey: string | null = null;
   /** The first discovery lists were answered (or failed): until then their sections keep their room. */
   _discSeen = false;
   /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
@@ -139,6 +141,9 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   // The facets' own bookkeeping, shown nowhere.
   /** Settles once the first frame is on the screen: discovery never holds it up. */
   painted: Promise<void> = Promise.resolve();
+  /** Settles once the stored position is read (`positionRead`): discovery is asked for it. */
+  readonly positionKnown: Promise<void>;
+  positionRead: () => void = () => {};
   /** Cancels the pending submission of the search text. */
   cancelDebounce: (() => void) | null = null;
   /** The latest catalogue load and related-services request: only their answers apply. */
@@ -148,6 +153,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   groupsReady: Promise<void> = Promise.resolve();
   isHotLoading = false;
   private readonly frames = new Set<number>();
+  private readonly firstScreenParts = new Set<'catalogue' | 'discovery'>();
 
   /** Every operation of the market, by name. */
   readonly ops: MarketOps = bindFacets<MarketPageState, typeof MARKET_FACETS>(this, MARKET_FACETS);
@@ -158,6 +164,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     readonly ui: MarketUi,
   ) {
     super();
+    this.positionKnown = new Promise((read) => (this.positionRead = read));
   }
 
   override start(): void {
@@ -297,6 +304,20 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   /** Public for the facets: the search's debounce and the kind sheet's wait. */
   override after(ms: number, fn: () => void): () => void {
     return super.after(ms, fn);
+  }
+
+  /**
+   * Notes that a part of the market's first screen is in: the catalogue's first answer, the discovery column's
+   * first round (its first lists and the farm strip). With both, the app's first screen is in.
+   */
+  firstScreenPartIn(part: 'catalogue' | 'discovery'): void {
+    this.firstScreenParts.add(part);
+    if (this.firstScreenParts.size === 2) this.services.signals.firstScreenIn.set(true);
+  }
+
+  /** Public for the facets: a wait that ends with the page (the quiet fix's wait for the first screen). */
+  override onDispose(fn: () => void): void {
+    super.onDispose(fn);
   }
 
   /** Runs `fn` on the next frame unless the page closes first. */

@@ -11,7 +11,7 @@ import type { MarketPageState } from '../market_page_state';
 import { svcRowsOf } from '../market_record';
 import { recordListOf } from '../../../core/json/record';
 import { l2GroupsOf, marketQueryOf, marketRowsOf } from '../market_rules';
-import { loadDiscover } from './discovery_facet';
+import { syncDiscover } from './discovery_facet';
 import { loadPro } from './text_list_facet';
 
 const HOT_CATS_LIMIT = 10;
@@ -63,9 +63,10 @@ export async function loadCatalogue(state: MarketPageState): Promise<void> {
     return;
   } finally {
     markGroups();
+    if (isLatest()) state.firstScreenPartIn('catalogue');
   }
   if (state._pro) void loadPro(state);
-  void loadDiscover(state);
+  void syncDiscover(state);
   if (state._searching) {
     void loadHotCats(state);
     void loadSvcCats(state);

@@ -3,12 +3,16 @@
  * sections (their own chunk, fetched beside the first paint) and the chips that narrow them.
  */
 import { readLastPosition, saveLastPosition } from '../../../core/location/last_position';
+import { afterFirstScreen } from '../../../core/signals';
 import type { MarketPageState } from '../market_page_state';
 
 /** The discovery column's loads: their own chunk. */
 const discPart = () => import('../market_discover');
 
-/** The stored position, else a quiet fix (stored for the next start); then the discovery loads. */
+/**
+ * The stored position, then the discovery loads. Without one, a quiet fix once the first screen is in (stored
+ * for the next start), and discovery asked again for it: the first screen never waits on a fix.
+ */
 export async function positionStep(state: MarketPageState): Promise<void> {
   if (state.disposed) return;
   const prefs = state.deps.prefs;
@@ -16,23 +20,25 @@ export async function positionStep(state: MarketPageState): Promise<void> {
   if (state.disposed) return;
   state._lat = last.lat;
   state._lng = last.lng;
-  if (last.lat === null) {
-    const fix = await state.ui.locate().catch(() => null);
-    if (state.disposed) return;
-    if (fix) {
-      state._lat = fix.lat;
-      state._lng = fix.lng;
-      void saveLastPosition(prefs, { lat: fix.lat, lng: fix.lng });
-    }
-  }
-  void loadDiscover(state);
+  state.positionRead();
+  void syncDiscover(state);
+  if (last.lat !== null) return;
+  await new Promise<void>((firstScreenIn) =>
+    state.onDispose(afterFirstScreen(state.deps.signals, firstScreenIn)),
+  );
+  const fix = await state.ui.locate().catch(() => null);
+  if (state.disposed || !fix) return;
+  state._lat = fix.lat;
+  state._lng = fix.lng;
+  void saveLastPosition(prefs, { lat: fix.lat, lng: fix.lng });
+  void syncDiscover(state);
 }
 
 /** The buy-for target was set, changed or ended: discovery is asked for its place unless a search shows. */
 export function onBuyFor(state: MarketPageState): void {
   if (state.disposed) return;
   state.apply();
-  if (!state._searching) void loadDiscover(state);
+  if (!state._searching) void syncDiscover(state);
 }
 
 /**
@@ -57,6 +63,17 @@ async function disc(
 /** The discovery sequence; one at a time, a trigger during it runs it once more after it. Never throws. */
 export function loadDiscover(state: MarketPageState): Promise<void> {
   return disc(state, (m) => m.loadDiscover(state));
+}
+
+/**
+ * The discovery sequence when what it is asked for changed since the last round (see `syncDiscover`); not
+ * before the stored position is read, so the start asks once, for it.
+ */
+export function syncDiscover(state: MarketPageState): Promise<void> {
+  return disc(state, async (m) => {
+    await state.positionKnown;
+    if (!state.disposed) await m.syncDiscover(state);
+  });
 }
 
 function loadFarm(state: MarketPageState): Promise<void> {
