@@ -7,7 +7,6 @@ import { API, server } from '../../test/msw';
 import { createTestServices, renderApp, type TestServices } from '../../test/services';
 import { SLIM_INIT_LOG } from './slim/slim_shell_state';
 import { SlimShell } from './slim_shell';
-import { MarketPage } from '../market';
 
 const ME = { id: 'u1', phone: '13800000001', nickname: '小林', roles: ['consumer'] };
 const im = ws.link('ws://localhost:3300/im');
@@ -65,11 +64,6 @@ function setVisibility(next: DocumentVisibilityState): void {
   visibility = next;
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
-
-// The buy tab comes with the home (the gate preloads it).
-beforeAll(async () => {
-  await MarketPage.preload();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -60,11 +60,15 @@ export function FeedRows(props: {
   useLayoutEffect(() => {
     if (!listEl) return;
     const update = () => setListTop(listEl.offsetTop);
-    update();
-    const header = listEl.previousElementSibling;
-    if (typeof ResizeObserver === 'undefined' || !header) return;
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    // Read in the size observation, after the layout that happens anyway (its first comes before the first
+    // paint): reading the offset here would force a layout of the whole page in the middle of its commit. The
+    // rows' places do not depend on it, only which rows are in the window.
     const ro = new ResizeObserver(update);
-    ro.observe(header);
+    ro.observe(listEl.previousElementSibling ?? listEl);
     return () => ro.disconnect();
   }, [listEl]);
 

@@ -7,7 +7,6 @@ import { serveApi } from '../../../test/serve_api';
 import { createTestServices, renderApp } from '../../../test/services';
 import { ConsumeTab, SEARCH_HINT, type ConsumeTabHandle } from './consume_tab';
 import { MarketPageState } from '../../market/market_page_state';
-import { MarketPage } from '../../market';
 
 function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {}) {
   const market = {
@@ -26,11 +25,6 @@ function setup(prefs: Record<string, string> = {}, flags: Partial<FlagMap> = {})
 }
 
 const scopeBar = () => screen.queryByRole('group', { name: '搜索范围' });
-
-// The market comes in a chunk of its own (the home preloads it); here it is in before the tab shows.
-beforeAll(async () => {
-  await MarketPage.preload();
-});
 
 describe('ConsumeTab search', () => {
   it('asks for a scope once text is typed; "店铺" searches shops without switching the kind', async () => {
