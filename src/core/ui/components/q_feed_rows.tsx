@@ -1,6 +1,6 @@
 import {
+  elementScroll,
   measureElement,
-  observeElementRect,
   useVirtualizer,
   type Key,
   type Rect,
@@ -51,6 +51,7 @@ export function FeedRows(props: {
   // event left it.
   const [isFast, setFast] = useState(false);
   const lastScroll = useRef<{ offset: number; at: number; fastUntil: number } | null>(null);
+  const hasScrolled = useRef(false);
   // Fixed for the list's life: the virtualizer applies a changed estimate only when it next rebuilds all
   // positions (a page added at the end), which would move the rows under the user.
   const [estimatePx] = useState(() => rowPxOf(props.estimatedRowPx));
@@ -81,6 +82,14 @@ export function FeedRows(props: {
     estimateSize: () => estimatePx,
     overscan: overscanRows(estimatePx),
     scrollMargin: listTop,
+    // The scrolling element is made together with the rows (the list shows a spinner until they are in), so
+    // it starts at the top: reading its offset when it attaches would force a layout of the whole page, and
+    // so would the write that puts it at the top again (skipped until it has scrolled).
+    initialOffset: 0,
+    scrollToFn: (offset, opts, instance) => {
+      if (!hasScrolled.current && offset + (opts.adjustments ?? 0) === 0) return;
+      elementScroll(offset, opts, instance);
+    },
     observeElementRect: observeViewRect,
     measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimatePx),
     directDomUpdates: true,
@@ -90,6 +99,7 @@ export function FeedRows(props: {
       const offset = instance.scrollOffset ?? 0;
       const at = performance.now();
       const last = lastScroll.current;
+      if (instance.isScrolling) hasScrolled.current = true;
       if (!instance.isScrolling) {
         lastScroll.current = null;
         setFast(false);
@@ -201,11 +211,24 @@ export function nearestFirst<R extends Pick<VirtualItem, 'index' | 'size'>>(
   return picked;
 }
 
-/** The scrolling element's size as the virtualizer sees it; no height yet counts as a phone screen. */
+/**
+ * The scrolling element's size as the virtualizer sees it, from its resize observations; no height yet (before
+ * the first observation, or not laid out) counts as a phone screen. Measuring it when the list attaches would
+ * force a layout of the whole page; the first observation comes after the layout that happens anyway.
+ */
 export function observeViewRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_PX }),
-  );
+  const element = instance.scrollElement;
+  if (!element) return;
+  const report = (width: number, height: number) =>
+    cb({ width: Math.round(width), height: height > 0 ? Math.round(height) : UNLAID_VIEW_PX });
+  report(0, 0);
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const ro = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (box) report(box.width, box.height);
+  });
+  ro.observe(element, { box: 'content-box' });
+  return () => ro.disconnect();
 }
 
 /**
