@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
@@ -90,13 +90,18 @@ function NearView({ children }: { children: ReactNode }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   /** The height its children had when they went out of view; null while in view. */
   const [farPx, setFarPx] = useState<number | null>(null);
-  // A page over the market only hides it (its layout stays): the route tells.
+  // A page over the market takes it out of the document: the route tells at once, before the observers do.
   const covered = !(useOptionalPageRoute()?.isTop ?? true);
   /** Its height as last laid out, for the box that stands in while covered. */
   const [heightPx, setHeightPx] = useState<number | null>(null);
+  const lastHeight = useRef<number | null>(null);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeightPx(el.offsetHeight));
+    const ro = new ResizeObserver(() => {
+      const height = el.offsetHeight;
+      if (height > 0) lastHeight.current = height;
+      setHeightPx(height);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [el]);
@@ -106,7 +111,10 @@ function NearView({ children }: { children: ReactNode }) {
     const io = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      setFarPx(entry.isIntersecting ? null : el.offsetHeight);
+      // Out of the document (under a page pushed over the market) it measures 0: it keeps its last height,
+      // so the column is as tall as before when the market is on top again and its scroll offset comes back.
+      const height = el.offsetHeight;
+      setFarPx(entry.isIntersecting ? null : height > 0 ? height : lastHeight.current);
     });
     io.observe(el);
     return () => io.disconnect();
