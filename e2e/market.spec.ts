@@ -138,3 +138,25 @@ test('a merchant starts in the text mode and picks two sellers into the cart', a
   await market.getByRole('button', { name: '切回大众模式(图文)' }).click();
   await expect(tile(page, '生料带').getByRole('button', { name: '购物车' })).toBeVisible();
 });
+
+test('the market under an opened product is out of the page, and comes back where it was scrolled to', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const market = buyTab(page);
+  const list = market.getByRole('region', { name: '商品' });
+  await scrollMarketTo(page, market.getByRole('heading', { level: 2, name: '电线' }));
+  const tape = tile(page, '生料带');
+  await scrollMarketTo(page, tape);
+  const scrolledTo = await list.evaluate((el) => el.scrollTop);
+  expect(scrolledTo).toBeGreaterThan(300);
+
+  await tape.getByRole('heading').first().click();
+  await expect(page.getByRole('heading', { level: 1, name: '生料带' })).toBeVisible();
+  // The covered market leaves the document: its tiles are not in it.
+  await expect(page.getByRole('tabpanel', { name: '买东西', includeHidden: true })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(tape).toBeVisible();
+  expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - scrolledTo)).toBeLessThanOrEqual(1);
+});
