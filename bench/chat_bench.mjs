@@ -35,7 +35,7 @@ const SECONDS = 10;
 /** Messages one control call writes, and the calls under way at once. */
 const BATCH = 20;
 const IN_FLIGHT = 8;
-const BUDGET = { nodes: 600, afterTaskMs: 100, newestMs: 200, listLoads: 1 };
+const BUDGET = { nodes: 600, docNodes: 800, afterTaskMs: 100, newestMs: 200, listLoads: 1 };
 /** The conversation list reloads 1.5 s after the last frame of a burst (300 ms after a read); the bench waits past. */
 const LIST_SETTLE_MS = 3_000;
 /** The page reaches the devserver without a relay (see flood_bench.mjs). */
@@ -174,6 +174,7 @@ try {
     const floodLoads = listLoads.filter((t) => t >= startAt);
     if (
       p.page > BUDGET.nodes ||
+      p.most > BUDGET.docNodes ||
       after > BUDGET.afterTaskMs ||
       newestMs > BUDGET.newestMs ||
       floodLoads.length !== BUDGET.listLoads
@@ -190,7 +191,10 @@ try {
       `  ${SECONDS} s of ${RATE.toLocaleString('en')} incoming messages a second (written in ${ms(endAt - startAt)}):`,
     );
     console.log(
-      `    chat page DOM elements: ${p.page} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.page, BUDGET.nodes)}  (${shown} rows built at the end; ${p.most} on the whole page, the home's tabs mounted under it)`,
+      `    chat page DOM elements: ${p.page} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.page, BUDGET.nodes)}  (${shown} rows built at the end)`,
+    );
+    console.log(
+      `    DOM elements in the document: ${p.most} at most   budget ≤ ${BUDGET.docNodes}  ${verdict(p.most, BUDGET.docNodes)}`,
     );
     console.log(
       `    longest task after the flood: ${after ? ms(after) : 'none over 50 ms'}   budget ≤ ${BUDGET.afterTaskMs} ms  ${verdict(after, BUDGET.afterTaskMs)};  during it: ${during ? ms(during) : 'none over 50 ms'}`,

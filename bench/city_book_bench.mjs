@@ -19,6 +19,8 @@ const ENTRIES = 10_000;
 const PAGE_SIZE = 20;
 const OUT_DIR = 'dist-e2e-bench-citybook';
 const NODES_BUDGET = 600;
+/** The whole document while the directory is flung. */
+const DOC_NODES_BUDGET = 800;
 const LABEL = '全城名录';
 /** Wheel flings of this many pixels; the run ends once the last page is in or nothing new came for a while. */
 const FLING_PX = 8000;
@@ -103,15 +105,17 @@ try {
   });
   const r = await measure(devUrl, appUrl);
   const nodesOk = r.most <= NODES_BUDGET;
+  const docOk = r.doc <= DOC_NODES_BUDGET;
   const pagesOk = r.pages > 0 && r.requests === r.pages && r.repeated === 0 && r.missing === 0;
   console.log(`city directory, ${r.total} entries flung to the end (headless chromium, 390×844):`);
   console.log(
-    `  DOM elements: ${r.most} at the most in its page (${r.doc} in the document with the home beneath)   budget ≤ ${NODES_BUDGET}  ${verdict(nodesOk)}`,
+    `  DOM elements: ${r.most} at the most in its page   budget ≤ ${NODES_BUDGET}  ${verdict(nodesOk)}`,
   );
+  console.log(`  DOM elements in the document: ${r.doc}   budget ≤ ${DOC_NODES_BUDGET}  ${verdict(docOk)}`);
   console.log(
     `  entry pages asked: ${r.requests} for ${r.pages} pages (${r.repeated} asked again, ${r.missing} never asked)   budget one each  ${verdict(pagesOk)}`,
   );
-  if (!nodesOk || !pagesOk) status = 1;
+  if (!nodesOk || !docOk || !pagesOk) status = 1;
   console.log(JSON.stringify({ cityBook: r }));
 } catch (e) {
   console.error(`city directory bench failed: ${e instanceof Error ? e.message : e}`);

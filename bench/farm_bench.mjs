@@ -19,11 +19,11 @@ import {
 const REPORTS = 60;
 const OUT_DIR = 'dist-e2e-bench-farm';
 const LIST_LABEL = '认购单';
-const FARM_BUDGET = { nodes: 600, picturesAtOpen: 60, thumbWidth: 192 };
+const FARM_BUDGET = { nodes: 600, documentNodes: 800, picturesAtOpen: 60, thumbWidth: 192 };
 
 const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
-/** Elements of the shown page (its layer of the navigator) and of the whole document, the home under it included. */
+/** Elements of the shown page (its layer of the navigator) and of the whole document. */
 function elementCounts(page) {
   return page.evaluate((label) => {
     const layer = document.querySelector(`[aria-label="${label}"]`)?.closest('section');
@@ -94,7 +94,10 @@ try {
     `farm order page, ${REPORTS} reports of 6 pictures (headless chromium, 390×844, pixel ratio 3):`,
   );
   console.log(
-    `  DOM elements: ${r.nodes} on the order page at the most, scrolled to the end (${r.documentNodes} with the home under it)   budget ≤ ${FARM_BUDGET.nodes}  ${verdict(r.nodes, FARM_BUDGET.nodes)}`,
+    `  DOM elements: ${r.nodes} on the order page at the most, scrolled to the end   budget ≤ ${FARM_BUDGET.nodes}  ${verdict(r.nodes, FARM_BUDGET.nodes)}`,
+  );
+  console.log(
+    `  DOM elements in the document: ${r.documentNodes}   budget ≤ ${FARM_BUDGET.documentNodes}  ${verdict(r.documentNodes, FARM_BUDGET.documentNodes)}`,
   );
   console.log(
     `  pictures asked at open: ${r.picturesAtOpen} of ${REPORTS * 6} (${r.pictures} by the end)   budget ≤ ${FARM_BUDGET.picturesAtOpen}  ${verdict(r.picturesAtOpen, FARM_BUDGET.picturesAtOpen)}`,
@@ -104,6 +107,7 @@ try {
   );
   const over =
     r.nodes > FARM_BUDGET.nodes ||
+    r.documentNodes > FARM_BUDGET.documentNodes ||
     r.picturesAtOpen > FARM_BUDGET.picturesAtOpen ||
     r.thumbWidth > FARM_BUDGET.thumbWidth;
   if (over) status = 1;

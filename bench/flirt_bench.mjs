@@ -29,7 +29,7 @@ const SECONDS = 10;
 /** Messages one control call writes, and the calls under way at once. */
 const BATCH = 20;
 const IN_FLIGHT = 8;
-const BUDGET = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
+const BUDGET = { nodes: 600, docNodes: 800, afterTaskMs: 100, newestMs: 200 };
 /** The page reaches the devserver without a relay (see flood_bench.mjs). */
 const PAGE_HOST = 'flirt.localhost';
 const PAGE_BASE = `http://${PAGE_HOST}`;
@@ -158,7 +158,13 @@ try {
     const during = p.tasks
       .filter((t) => t.at >= startAt && t.at < endAt)
       .reduce((m, t) => Math.max(m, t.ms), 0);
-    if (p.page > BUDGET.nodes || after > BUDGET.afterTaskMs || newestMs > BUDGET.newestMs) status = 1;
+    if (
+      p.page > BUDGET.nodes ||
+      p.most > BUDGET.docNodes ||
+      after > BUDGET.afterTaskMs ||
+      newestMs > BUDGET.newestMs
+    )
+      status = 1;
 
     const [load] = loadavg();
     const ms = (v) => `${Math.round(v)} ms`;
@@ -172,7 +178,10 @@ try {
       `  ${SECONDS} s of ${RATE.toLocaleString('en')} room frames a second (written in ${ms(endAt - startAt)}):`,
     );
     console.log(
-      `    room page DOM elements: ${p.page} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.page, BUDGET.nodes)}  (${p.most} on the whole page, the home's other tabs mounted)`,
+      `    room page DOM elements: ${p.page} at most   budget ≤ ${BUDGET.nodes}  ${verdict(p.page, BUDGET.nodes)}`,
+    );
+    console.log(
+      `    DOM elements in the document: ${p.most} at most   budget ≤ ${BUDGET.docNodes}  ${verdict(p.most, BUDGET.docNodes)}`,
     );
     console.log(
       `    longest task after the flood: ${after ? ms(after) : 'none over 50 ms'}   budget ≤ ${BUDGET.afterTaskMs} ms  ${verdict(after, BUDGET.afterTaskMs)};  during it: ${during ? ms(during) : 'none over 50 ms'}`,
