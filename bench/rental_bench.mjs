@@ -60,6 +60,14 @@ function pageListToEnd(page) {
       if ([...document.querySelectorAll('p')].some((p) => p.textContent === '到底了')) break;
     }
     const count = [...document.querySelectorAll('p')].find((p) => /^共 \d+/.test(p.textContent ?? ''));
+    // The rows a fast scroll brought in are built once it rests: the covers are read from the rows as shown.
+    const settleUntil = performance.now() + 3_000;
+    while (
+      performance.now() < settleUntil &&
+      list()?.querySelector('[aria-hidden="true"][style*="height"]')
+    ) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
     const covers = [...(list()?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src') ?? '');
     return { most, inList, countLine: count?.textContent ?? '', covers };
   });
