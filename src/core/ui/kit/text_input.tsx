@@ -1,5 +1,14 @@
-import { Field } from '@base-ui/react/field';
-import { useRef, type HTMLInputTypeAttribute, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CompositionEvent,
+  type HTMLInputTypeAttribute,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { charCount, clipChars } from '../../../../contract/limits';
 import { cx } from './cx';
 import styles from './text_input.module.css';
@@ -46,20 +55,66 @@ export interface TextInputProps {
   className?: string;
 }
 
-/** The theme's text field: filled white, radius 12, `hairline` border, `persimmon` 1.4 when focused. */
+/**
+ * The theme's text field: filled white, radius 12, `hairline` border, `persimmon` 1.4 when focused.
+ *
+ * Plain elements wired by hand (label, description and invalid state by id): a key renders this component
+ * once and nothing else, which keeps typing within a frame on a slow phone even in a form of many fields.
+ */
 export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
   const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } =
     props;
   const { enterKeyHint, counter } = props;
+  const id = useId();
+  const [focused, setFocused] = useState(false);
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
   // While an input method composes (pinyin), the text passes as it is; the cap applies once it is committed.
   const composing = useRef(false);
   const capped = (v: string) => (maxLength === undefined || composing.current ? v : clipChars(v, maxLength));
   const count = counter && maxLength !== undefined ? `${charCount(value)}/${maxLength}` : null;
+  const noteId = `${id}-note`;
+  const hasNote = hasError || !!helper || count !== null;
+  const control = {
+    id,
+    className: styles.input,
+    value,
+    onChange: (e: ChangeEvent<HTMLInputElement & HTMLTextAreaElement>) =>
+      onChange(capped(e.currentTarget.value)),
+    onCompositionStart: () => (composing.current = true),
+    onCompositionEnd: (e: CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      composing.current = false;
+      const v = e.currentTarget.value;
+      if (capped(v) !== v) onChange(capped(v));
+    },
+    onFocus: () => setFocused(true),
+    onBlur: () => {
+      setFocused(false);
+      onBlur?.();
+    },
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      if (multiline || e.key !== 'Enter') return;
+      if (onSubmit) {
+        e.preventDefault();
+        onSubmit();
+      }
+      if (enterKeyHint === 'done') e.currentTarget.blur();
+    },
+    placeholder: hint,
+    inputMode,
+    enterKeyHint,
+    readOnly,
+    disabled,
+    autoFocus,
+    autoComplete,
+    name,
+    ref: inputRef,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': hasNote ? noteId : undefined,
+  };
   return (
-    <Field.Root
+    <div
       className={cx(
         styles.field,
         hasError && styles.invalid,
@@ -67,58 +122,33 @@ export function TextInput(props: TextInputProps) {
         value !== '' && styles.filled,
         className,
       )}
-      invalid={hasError}
-      disabled={disabled}
+      data-focused={focused ? '' : undefined}
+      data-disabled={disabled ? '' : undefined}
     >
       <div className={styles.box}>
         {prefix !== undefined && <span className={styles.affix}>{prefix}</span>}
         <div className={styles.control}>
-          {label && <Field.Label className={styles.label}>{label}</Field.Label>}
-          <Field.Control
-            className={styles.input}
-            value={value}
-            onValueChange={(v) => onChange(capped(v))}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              const v = e.currentTarget.value;
-              if (capped(v) !== v) onChange(capped(v));
-            }}
-            placeholder={hint}
-            type={multiline ? undefined : type}
-            inputMode={inputMode}
-            enterKeyHint={enterKeyHint}
-            readOnly={readOnly}
-            autoFocus={autoFocus}
-            autoComplete={autoComplete}
-            name={name}
-            onBlur={onBlur}
-            ref={inputRef}
-            onKeyDown={(e) => {
-              if (multiline || e.key !== 'Enter') return;
-              if (onSubmit) {
-                e.preventDefault();
-                onSubmit();
-              }
-              if (enterKeyHint === 'done') e.currentTarget.blur();
-            }}
-            render={multiline ? <textarea rows={rows} /> : undefined}
-          />
+          {label && (
+            <label htmlFor={id} className={styles.label}>
+              {label}
+            </label>
+          )}
+          {multiline ? <textarea rows={rows} {...control} /> : <input type={type} {...control} />}
         </div>
         {suffix !== undefined && <span className={styles.affix}>{suffix}</span>}
       </div>
       {hasError ? (
-        <Field.Error match className={styles.error}>
+        <p id={noteId} className={styles.error}>
           {error}
-        </Field.Error>
+        </p>
       ) : (
-        (helper || count !== null) && (
-          <Field.Description className={cx(styles.helper, count !== null && styles.counted)}>
+        hasNote && (
+          <p id={noteId} className={cx(styles.helper, count !== null && styles.counted)}>
             {helper && <span>{helper}</span>}
             {count !== null && <span className={styles.count}>{count}</span>}
-          </Field.Description>
+          </p>
         )
       )}
-    </Field.Root>
+    </div>
   );
 }
