@@ -99,6 +99,15 @@ const CONTROLS =
 const BARS = 'nav, [role="tablist"]';
 
 /**
+ * Whether an element may be drawn at all: not hidden, and not inside content the browser skips (a cell of a
+ * long grid out of view or filtered away). Asked from style alone, so the skipped content is not laid out
+ * only to be measured (on a grid of hundreds that took seconds on a slow phone).
+ */
+function drawable(el: Element): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/**
  * The blockers drawn near either edge of the screen, read from the page as it is shown: a control or a bar
  * counts only where it is what is drawn (once the ball is looked through), so what a covered page, a
  * scrolled-away row or a closed panel holds does not.
@@ -119,6 +128,7 @@ export function readBlockers(
   };
   const out: Blocker[] = [];
   for (const el of root.querySelectorAll(CONTROLS)) {
+    if (!drawable(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     const x = r.left + r.width / 2;
@@ -127,6 +137,7 @@ export function readBlockers(
     if (drawnAt(el, x, y)) out.push({ kind: 'point', x, y });
   }
   for (const el of root.querySelectorAll(BARS)) {
+    if (!drawable(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > height) continue;
     if (r.left > reach && r.right < width - reach) continue;
