@@ -73,12 +73,32 @@ export function FeedRows(props: {
     return () => ro.disconnect();
   }, [listEl]);
 
+  // The scrolling element as the virtualizer sees it: only once it has been laid out. Attaching reads its offset
+  // and size and writes its offset back, which in the commit that made it would force a layout of the whole page
+  // in the middle of the first screen's work; until then the rows are placed for a view of the screen's height.
+  const [laidOut, setLaidOut] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setLaidOut(scrollEl);
+      return;
+    }
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      setLaidOut(scrollEl);
+    });
+    ro.observe(scrollEl);
+    return () => ro.disconnect();
+  }, [scrollEl]);
+  const attached = laidOut === scrollEl ? scrollEl : null;
+
   // The virtualizer's methods change what they answer without changing identity, which a memoizing compiler
   // cannot follow; this build does not use one, and nothing here memoizes on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollEl,
+    getScrollElement: () => attached,
+    initialRect: { width: 0, height: UNLAID_VIEW_PX },
     estimateSize: () => estimatePx,
     overscan: overscanRows(estimatePx),
     scrollMargin: listTop,
