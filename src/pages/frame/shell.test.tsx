@@ -146,6 +146,7 @@ describe('Shell tabs', () => {
 
     act(() => services.session.store.setState({ me: testMe(staff(false)) }));
     expect(tabButton('工作台')).not.toHaveTextContent(/\d/);
+    await settleRequests(); // the me tab's loads land before the test ends
   });
 
   it('tapping the current market tab toggles the kind and adds no trail entry; another tab adds "「…」签"', async () => {
@@ -306,6 +307,7 @@ describe('Shell live frames and lifecycle', () => {
     expect(services.nav.top?.element.props).toMatchObject({ conversationId: 'c2x' });
     act(() => void services.nav.pop());
     expect(currentTab()).toBe('消息');
+    await settleRequests(); // the read conversation's counts follow from the server
   });
 
   it('chat previews cut at 24 characters and show line breaks as blanks', () => {
