@@ -1,6 +1,6 @@
-import { Toggle } from '@base-ui/react/toggle';
 import type { ReactNode } from 'react';
 import { cx } from '../kit/cx';
+import { ToggleButton } from '../kit/toggle_button';
 import { rippleHost, startRipple } from '../ripple';
 import styles from './q_chip.module.css';
 
@@ -26,7 +26,7 @@ export function QChip({ label, selected, onTap, icon, trailing, height = 32, fon
   const hasTrailing = trailing !== undefined && trailing !== null;
   return (
     <span className={cx(styles.chip, selected && styles.selected)} style={{ height }}>
-      <Toggle
+      <ToggleButton
         pressed={selected}
         onClick={onTap}
         onPointerDown={startRipple}
@@ -40,7 +40,7 @@ export function QChip({ label, selected, onTap, icon, trailing, height = 32, fon
         <span className={styles.label} style={{ fontSize }}>
           {label}
         </span>
-      </Toggle>
+      </ToggleButton>
       {hasTrailing && <span className={styles.trailing}>{trailing}</span>}
     </span>
   );

@@ -1,9 +1,9 @@
 import { Button as BaseButton } from '@base-ui/react/button';
-import { Toggle } from '@base-ui/react/toggle';
 import type { ReactNode } from 'react';
 import { rippleHost, startRipple } from '../ripple';
 import { cx } from './cx';
 import styles from './chip.module.css';
+import { ToggleButton } from './toggle_button';
 
 export interface ChipProps {
   label: ReactNode;
@@ -41,7 +41,7 @@ export function Chip({ label, selected, onClick, disabled, secondaryLabel, icon,
     );
   }
   return (
-    <Toggle
+    <ToggleButton
       pressed={selected}
       className={cls}
       disabled={disabled}
@@ -49,6 +49,6 @@ export function Chip({ label, selected, onClick, disabled, secondaryLabel, icon,
       onPointerDown={startRipple}
     >
       {content}
-    </Toggle>
+    </ToggleButton>
   );
 }

@@ -27,9 +27,13 @@ export function CircularProgress({
   const known = value !== null && Number.isFinite(value);
   const fraction = known ? Math.min(100, Math.max(0, value)) / 100 : 0.3;
   return (
-    <Progress.Root
-      value={known ? value : null}
+    // A plain element: a spinner stands in many places at once while a page loads.
+    <div
+      role="progressbar"
       aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={known ? value : undefined}
       className={cx(styles.circular, !known && styles.spinning, className)}
       style={{ width: size, height: size }}
     >
@@ -46,7 +50,7 @@ export function CircularProgress({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-    </Progress.Root>
+    </div>
   );
 }
 
