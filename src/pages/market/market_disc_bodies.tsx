@@ -66,6 +66,8 @@ const MEDALS = ['🥇', '🥈', '🥉'];
 const PICTURE_PX = 58;
 const FARM_GREEN = '#2F9E44';
 const FARM_PICTURE_PX = 90;
+/** The farm strip stands at the top of the first screen: the pictures of its first cards are asked at once. */
+const FARM_EAGER_CARDS = 3;
 
 export function DiscBody({ part, state }: { part: DiscPart; state: MarketPageState }) {
   switch (part) {
@@ -100,7 +102,8 @@ export function DiscBody({ part, state }: { part: DiscPart; state: MarketPageSta
  */
 export function HList(props: {
   items: readonly JsonRecord[];
-  card: (item: JsonRecord) => ReactNode;
+  /** The card of an item; `index` is its place in the list. */
+  card: (item: JsonRecord, index: number) => ReactNode;
   w: number;
   h?: number;
 }) {
@@ -133,7 +136,7 @@ export function HList(props: {
   for (let i = first; i < last; i++) {
     cells.push(
       <div key={i} className={styles.cell} style={{ left: i * step, width: w }}>
-        {props.card({ ...items[i]! })}
+        {props.card({ ...items[i]! }, i)}
       </div>,
     );
   }
@@ -146,12 +149,19 @@ export function HList(props: {
   );
 }
 
-/** The picture of a product card: its first image (lazily), else the card's emoji on beige. */
-function CardPicture(props: { r: JsonRecord; emoji: string; h: number; tag?: string }) {
+/** The picture of a product card: its first image (lazily unless `eager`), else the card's emoji on beige. */
+function CardPicture(props: { r: JsonRecord; emoji: string; h: number; tag?: string; eager?: boolean }) {
   const image = textOf(listOf(props.r.images)[0]);
   return (
     <div className={styles.picture}>
-      <QThumb image={image} size={props.h} width={134} radius={0} emoji={props.emoji} />
+      <QThumb
+        image={image}
+        size={props.h}
+        width={134}
+        radius={0}
+        emoji={props.emoji}
+        eager={props.eager ?? false}
+      />
       {image !== '' && props.tag !== undefined && <span className={styles.tag}>{props.tag}</span>}
     </div>
   );
@@ -237,13 +247,13 @@ function BargainCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
   );
 }
 
-function FarmCard({ state, r }: { state: MarketPageState; r: JsonRecord }) {
+function FarmCard({ state, r, eager }: { state: MarketPageState; r: JsonRecord; eager: boolean }) {
   const name = textOf(r.name);
   const unit = textOf(r.unit);
   const deals = intOf(r.dealOrders, 0);
   return (
     <Card label={name} onTap={() => openProductOf(state, textOf(r.id), textOf(r.listingId))}>
-      <CardPicture r={r} emoji="🥬" h={FARM_PICTURE_PX} />
+      <CardPicture r={r} emoji="🥬" h={FARM_PICTURE_PX} eager={eager} />
       {line(name, styles.bold)}
       {line('👨‍🌾 ' + (textOf(r.shopName) || '农户') + (unit !== '' ? ' · 按' + unit : ''), styles.grey)}
       {line(
@@ -276,7 +286,12 @@ function FarmSection({ state }: { state: MarketPageState }) {
           ? '今天谁家摘了什么 · 点标题进田间逛 · 想卖就进二级页「农户入驻」'
           : '今天谁家摘了什么 · 直接找农户买 · 按斤的实称差额自动退'}
       </p>
-      <HList items={items} w={134} h={150} card={(r) => <FarmCard state={state} r={r} />} />
+      <HList
+        items={items}
+        w={134}
+        h={150}
+        card={(r, i) => <FarmCard state={state} r={r} eager={i < FARM_EAGER_CARDS} />}
+      />
     </section>
   );
 }

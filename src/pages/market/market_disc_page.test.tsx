@@ -262,6 +262,29 @@ describe('the product and shop cards', () => {
     expect(await screen.findByRole('heading', { level: 1, name: '田间直达' })).toBeInTheDocument();
   });
 
+  it('the farm strip at the top asks its first three pictures at once and first; the rest near the view', async () => {
+    const farmItems = [1, 2, 3, 4].map((n) => ({
+      id: 'f' + String(n),
+      name: '土鸡蛋' + String(n),
+      images: ['/f/egg.png'],
+    }));
+    await openMarket({ ...routes, 'GET /catalog/farm-products': farmItems });
+    const farm = await screen.findByRole('region', { name: '田间直达' });
+    await waitFor(() => expect(within(farm).getAllByRole('article')).toHaveLength(4));
+    const asked = within(farm)
+      .getAllByRole('article')
+      .map((card) => {
+        const img = card.querySelector('img')!;
+        return [img.getAttribute('loading'), img.getAttribute('fetchpriority')];
+      });
+    expect(asked).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['lazy', 'auto'],
+    ]);
+  });
+
   it('a long press on a good shop asks a guest to sign in before starting a conversation', async () => {
     const services = createTestServices();
     const { edge, user } = await openMarket({ ...routes, 'POST /im/conversations/merchant': {} }, services);
