@@ -70,8 +70,10 @@ function ThumbImage(props: { src: string; size: number; emoji: string | undefine
     <>
       {showPlaceholder && <Placeholder size={size} emoji={emoji} />}
       {src && state !== 'failed' && (
+        // Over the placeholder and drawn as soon as the browser has it: an image still loading draws nothing, and
+        // a first-screen picture shows without waiting for the render its load event sets off.
         <img
-          className={state === 'loaded' ? styles.image : styles.pending}
+          className={styles.image}
           src={src}
           alt=""
           loading={props.eager ? 'eager' : 'lazy'}
