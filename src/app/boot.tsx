@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { QuenzaHttpOverrides } from '../core/api/trust_anchor';
 import { withTimeout } from '../core/async';
@@ -67,8 +67,9 @@ export function bootRest(services: Services, rootElement: HTMLElement): Root {
       <QuenzaApp />
     </ServicesProvider>
   );
-  // Development renders strictly (double mounts and renders), so effects that do not clean up show.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Development renders strictly (double mounts and renders), so effects that do not clean up show. The first
+  // render is a transition: it yields to the browser every few milliseconds instead of holding it throughout.
+  startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   return root;
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../core/api/app_error';
 import { afterNextPaint } from '../core/async';
@@ -31,7 +31,13 @@ export const Gate = definePage('Gate', () => {
   const [waitedOut, setWaitedOut] = useState(false);
   const started = useRef(false);
   const shortcutsTaken = useRef(false);
-  const isHomeShown = ready || waitedOut;
+  // The home is built in a transition once the session is ready (or the wait is over): its first screen is the
+  // app's largest render, and a transition yields to the browser every few milliseconds while it is built.
+  const [isHomeShown, setHomeShown] = useState(ready);
+  const homeDue = ready || waitedOut;
+  useEffect(() => {
+    if (homeDue) startTransition(() => setHomeShown(true));
+  }, [homeDue]);
 
   useEffect(() => {
     if (!started.current) {
