@@ -67,16 +67,47 @@ export function DiscSection({
 }
 
 // The sections' bodies (and the sections with headers of their own) come in a chunk of their own; until it is
-// in, a box of their room stands in their place.
-const DiscBody = lazy(() => import('./market_disc_bodies').then((m) => ({ default: m.DiscBody })));
+// in, a box of their room stands in their place. The chunk is taken as a module rather than as a lazy
+// component: a suspended part would be revealed only after the throttle React keeps between a fallback and its
+// content (some 300 ms of the first screen), while a part drawn once the module is in shows with its data.
+type Bodies = typeof import('./market_disc_bodies');
+let bodies: Bodies | null = null;
+let bodiesLoad: Promise<Bodies> | null = null;
+
+function loadBodies(): Promise<Bodies> {
+  bodiesLoad ??= import('./market_disc_bodies').then(
+    (m) => (bodies = m),
+    (e: unknown) => {
+      bodiesLoad = null; // a later part asks again
+      throw e;
+    },
+  );
+  return bodiesLoad;
+}
+
+/** The bodies' module once it is in; asks for it (and renders again when it comes) until then. */
+function useBodies(): Bodies | null {
+  const [loaded, setLoaded] = useState(bodies);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadBodies().then(
+      (m) => live && setLoaded(m),
+      () => undefined, // the room box stays; the next mount asks again
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ?? bodies;
+}
 
 /** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
+  const loaded = useBodies();
   return (
     <NearView>
-      <Suspense fallback={<div className={room} aria-hidden="true" />}>
-        <DiscBody part={part} state={state} />
-      </Suspense>
+      {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}
     </NearView>
   );
 }
