@@ -705,6 +705,14 @@ async function chatBench() {
     `≤ ${BUDGET.chatDomNodes}`,
     result.nodes <= BUDGET.chatDomNodes,
   );
+  // The budget the conversation benchmark itself prints for the whole document.
+  if (result.pageNodes !== undefined)
+    row(
+      'chat flood: DOM elements in the document',
+      String(result.pageNodes),
+      `≤ ${BUDGET.docDomNodes}`,
+      result.pageNodes <= BUDGET.docDomNodes,
+    );
   row(
     'chat flood: longest task after',
     `${result.afterTaskMs} ms`,
@@ -737,6 +745,14 @@ async function flirtBench() {
   const b = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
   row('room, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
   row('room flood: room page DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
+  // The budget the room benchmark itself prints for the whole document.
+  if (result.pageNodes !== undefined)
+    row(
+      'room flood: DOM elements in the document',
+      String(result.pageNodes),
+      `≤ ${BUDGET.docDomNodes}`,
+      result.pageNodes <= BUDGET.docDomNodes,
+    );
   row(
     'room flood: longest task after',
     `${result.afterTaskMs} ms`,
