@@ -51,6 +51,16 @@ const BUDGET = {
 
 const rows = [];
 const row = (name, value, budget, ok) => rows.push({ name, value, budget, ok });
+/** The whole document's elements that a flood benchmark prints against its own budget, when it printed them. */
+const docRow = (label, nodes) => {
+  if (nodes !== undefined)
+    row(
+      `${label}: DOM elements in the document`,
+      String(nodes),
+      `≤ ${BUDGET.docDomNodes}`,
+      nodes <= BUDGET.docDomNodes,
+    );
+};
 
 async function bench() {
   const devPort = await freePort();
@@ -705,14 +715,7 @@ async function chatBench() {
     `≤ ${BUDGET.chatDomNodes}`,
     result.nodes <= BUDGET.chatDomNodes,
   );
-  // The budget the conversation benchmark itself prints for the whole document.
-  if (result.pageNodes !== undefined)
-    row(
-      'chat flood: DOM elements in the document',
-      String(result.pageNodes),
-      `≤ ${BUDGET.docDomNodes}`,
-      result.pageNodes <= BUDGET.docDomNodes,
-    );
+  docRow('chat flood', result.pageNodes);
   row(
     'chat flood: longest task after',
     `${result.afterTaskMs} ms`,
@@ -745,14 +748,7 @@ async function flirtBench() {
   const b = { nodes: 600, afterTaskMs: 100, newestMs: 200 };
   row('room, 10,000 stored: opened at the newest', `${result.openMs} ms`, '—', true);
   row('room flood: room page DOM elements', String(result.nodes), `≤ ${b.nodes}`, result.nodes <= b.nodes);
-  // The budget the room benchmark itself prints for the whole document.
-  if (result.pageNodes !== undefined)
-    row(
-      'room flood: DOM elements in the document',
-      String(result.pageNodes),
-      `≤ ${BUDGET.docDomNodes}`,
-      result.pageNodes <= BUDGET.docDomNodes,
-    );
+  docRow('room flood', result.pageNodes);
   row(
     'room flood: longest task after',
     `${result.afterTaskMs} ms`,

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
@@ -70,41 +71,11 @@ export function DiscSection({
 // in, a box of their room stands in their place. The chunk is taken as a module rather than as a lazy
 // component: a suspended part would be revealed only after the throttle React keeps between a fallback and its
 // content (some 300 ms of the first screen), while a part drawn once the module is in shows with its data.
-type Bodies = typeof import('./market_disc_bodies');
-let bodies: Bodies | null = null;
-let bodiesLoad: Promise<Bodies> | null = null;
-
-function loadBodies(): Promise<Bodies> {
-  bodiesLoad ??= import('./market_disc_bodies').then(
-    (m) => (bodies = m),
-    (e: unknown) => {
-      bodiesLoad = null; // a later part asks again
-      throw e;
-    },
-  );
-  return bodiesLoad;
-}
-
-/** The bodies' module once it is in; asks for it (and renders again when it comes) until then. */
-function useBodies(): Bodies | null {
-  const [loaded, setLoaded] = useState(bodies);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadBodies().then(
-      (m) => live && setLoaded(m),
-      () => undefined, // the room box stays; the next mount asks again
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded ?? bodies;
-}
+const bodies = lazyModule(() => import('./market_disc_bodies'));
 
 /** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
-  const loaded = useBodies();
+  const loaded = useLazyModule(bodies);
   return (
     <NearView>
       {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}

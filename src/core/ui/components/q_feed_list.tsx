@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../async';
+import { lazyModule } from '../../lazy_module';
 import { CircularProgress } from '../kit/progress';
 import styles from './q_feed_list.module.css';
 
@@ -22,19 +23,11 @@ const ESTIMATED_ROW_PX = 72;
 type FeedRowsModule = typeof import('./q_feed_rows');
 // The row window (the virtualizer) comes in a chunk of its own: a list shows only its spinner while it
 // loads, so the first screen's list needs it only once its rows are in. Kept once loaded, like a page chunk.
-let rowsModule: FeedRowsModule | null = null;
-let rowsLoad: Promise<FeedRowsModule> | null = null;
+const rowWindow = lazyModule<FeedRowsModule>(() => import('./q_feed_rows'));
 
 /** Loads the row window of the lists (again after a failure). */
 export function loadFeedRows(): Promise<FeedRowsModule> {
-  rowsLoad ??= import('./q_feed_rows').then(
-    (m) => (rowsModule = m),
-    (error: unknown) => {
-      rowsLoad = null;
-      throw error;
-    },
-  );
-  return rowsLoad;
+  return rowWindow.load();
 }
 
 /** How long a list waits before it asks again for a row window that did not load. */
@@ -45,7 +38,7 @@ const ROWS_RETRY_MS = 3_000;
  * rows are to be shown, at once (the spinner stays until it is in).
  */
 function useFeedRows(needed: boolean): FeedRowsModule | null {
-  const [mod, setMod] = useState<FeedRowsModule | null>(() => rowsModule);
+  const [mod, setMod] = useState<FeedRowsModule | null>(() => rowWindow.current);
   const [tries, setTries] = useState(0);
   useEffect(() => {
     if (mod) return;
