@@ -4,6 +4,7 @@ import { act } from 'react';
 import { FakeChannel } from '../core/native/fake_channel';
 import { createMemoryPrefs, type Prefs } from '../core/prefs';
 import { server } from '../test/msw';
+import { settleRequests } from '../test/services';
 import { main } from './boot';
 
 // Start-up renders into a root of its own, which the testing library's cleanup does not know: each test's
@@ -64,6 +65,7 @@ describe('start-up', () => {
     expect(bodies[0]!.msg.startsWith('prefs: ')).toBe(true);
     // The app it started is on the screen, its lazy parts in, before the test ends.
     expect(await screen.findByRole('navigation', { name: '首页' })).toBeInTheDocument();
+    await settleRequests();
   });
 
   it('shows the plain failure screen when start-up throws', async () => {

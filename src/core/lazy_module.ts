@@ -8,18 +8,29 @@ export interface LazyModule<M> {
   readonly current: M | null;
 }
 
+/** Loads under way of every such chunk, so a test can wait until what it mounted is in. */
+let inFlight = 0;
+export const lazyModulesInFlight = () => inFlight;
+
 export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   let mod: M | null = null;
   let loading: Promise<M> | null = null;
   return {
     load() {
-      loading ??= importer().then(
-        (m) => (mod = m),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
+      if (!loading) {
+        inFlight++;
+        loading = importer().then(
+          (m) => {
+            inFlight--;
+            return (mod = m);
+          },
+          (error: unknown) => {
+            inFlight--;
+            loading = null;
+            throw error;
+          },
+        );
+      }
       return loading;
     },
     get current() {

@@ -13,6 +13,7 @@ import { ServicesProvider, type Services } from '../core/services';
 import { setCurrentServices } from '../core/services_ref';
 import { OverlayHost } from '../core/ui/overlay/overlay_host';
 import type { WeChat } from '../core/wechat/wechat';
+import { lazyModulesInFlight } from '../core/lazy_module';
 import { requestsInFlight, TEST_BASE } from './msw';
 
 export interface TestServices extends Services {
@@ -119,8 +120,8 @@ const realSetTimeout = globalThis.setTimeout;
 const turn = () => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
 
 /**
- * Waits (with real timers), flushing React, until no request has been in flight for two turns in a row, so that
- * what the answers set off has run and rendered, and a request it starts in turn is waited for too: for a test
+ * Waits (with real timers), flushing React, until no request (and no chunk taken as a module) has been in flight
+ * for two turns in a row, so that what the answers set off has run and rendered, and a request it starts in turn is waited for too: for a test
  * whose last step starts loads it does not look at, and before asserting that something was not sent or not
  * shown. A request held by its handler is waited for a while (some 200 turns), then the wait ends.
  */
@@ -128,7 +129,7 @@ export async function settleRequests(): Promise<void> {
   let quiet = 0;
   for (let i = 0; i < 200 && quiet < 2; i++) {
     await turn();
-    quiet = requestsInFlight() === 0 ? quiet + 1 : 0;
+    quiet = requestsInFlight() === 0 && lazyModulesInFlight() === 0 ? quiet + 1 : 0;
   }
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
 import { loadFeedRows } from '../core/ui/components/q_feed_list';
+import { lazyModulesInFlight } from '../core/lazy_module';
 import { countRequests, listenStrictly, requestsInFlight, server, takeUnhandledRequests } from './msw';
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
@@ -64,7 +65,7 @@ const turn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 async function drainRequests(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 3; i++) await turn();
-    for (let i = 0; i < 20 && requestsInFlight() > 0; i++) await turn();
+    for (let i = 0; i < 20 && requestsInFlight() + lazyModulesInFlight() > 0; i++) await turn();
   });
 }
 

@@ -1,14 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { KeptLayer } from './kept_layer';
 import type { Navigator } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 import styles from './nav_host.module.css';
@@ -86,61 +77,13 @@ function RouteLayer(props: {
     }),
     [nav, id, isTop],
   );
-  // The layer's element, rendered into by a portal: in the document (inside this layer's slot) only while it
-  // is on top. React never places a portal's container itself, so moving it in and out is ours alone.
-  const [layer] = useState(() => {
-    const el = document.createElement('section');
-    el.className = styles.layer!;
-    return el;
-  });
-  const slotRef = useRef<HTMLDivElement>(null);
-  // A page that opens on top is built once its layer is in the document (a field's autofocus, a first
-  // measurement need it): the layer goes in first, the content a moment later, before the frame is painted.
-  // A page that opens covered is built at once, out of the document. Once built it stays built.
-  const [isBuilt, setBuilt] = useState(!isTop);
-  // Taking the layer out resets its elements' scroll offsets: they are kept meanwhile and put back.
-  const scrolls = useRef<ScrollOffsets>([]);
-  useLayoutEffect(() => {
-    const slot = slotRef.current;
-    if (!slot || !isTop) return;
-    slot.appendChild(layer);
-    restoreScrolls(layer, scrolls.current);
-    setBuilt(true);
-    return () => {
-      scrolls.current = scrollsOf(layer);
-      layer.remove();
-    };
-  }, [isTop, layer]);
   return (
-    <div ref={slotRef} className={styles.slot}>
-      {isBuilt &&
-        createPortal(
-          <RouteContext.Provider value={route}>
-            <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
-          </RouteContext.Provider>,
-          layer,
-        )}
-    </div>
+    <KeptLayer shown={isTop} className={styles.layer!} tag="section">
+      <RouteContext.Provider value={route}>
+        <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
+      </RouteContext.Provider>
+    </KeptLayer>
   );
-}
-
-/** The elements of a layer that are scrolled away from their start, with their offsets. */
-type ScrollOffsets = ReadonlyArray<readonly [Element, number, number]>;
-
-function scrollsOf(layer: HTMLElement): ScrollOffsets {
-  const kept: Array<[Element, number, number]> = [];
-  for (const el of layer.querySelectorAll('*')) {
-    if (el.scrollTop !== 0 || el.scrollLeft !== 0) kept.push([el, el.scrollTop, el.scrollLeft]);
-  }
-  return kept;
-}
-
-function restoreScrolls(layer: HTMLElement, kept: ScrollOffsets): void {
-  for (const [el, top, left] of kept) {
-    if (!layer.contains(el)) continue;
-    el.scrollTop = top;
-    el.scrollLeft = left;
-  }
 }
 
 /**

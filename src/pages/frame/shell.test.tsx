@@ -95,6 +95,19 @@ describe('Shell tabs', () => {
     }
   });
 
+  it('only the current tab is in the document; the others stay built out of it', async () => {
+    serve();
+    const { user } = show(setup(null));
+    await waitFor(() => expect(currentTab()).toBe('消息'));
+    const messages = screen.getByRole('region', { name: '登录后查看消息与巷口' });
+    expect(screen.queryByRole('region', { name: '登录后管理你的一切', hidden: true })).toBeNull();
+    await user.click(tabButton('我的'));
+    expect(screen.getByRole('region', { name: '登录后管理你的一切' })).toBeVisible();
+    expect(messages.isConnected).toBe(false);
+    await user.click(tabButton('消息'));
+    expect(screen.getByRole('region', { name: '登录后查看消息与巷口' })).toBe(messages);
+  });
+
   it('a consumer with unread chat starts on the messages tab', async () => {
     serve();
     const services = setup(CONSUMER);

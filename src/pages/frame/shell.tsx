@@ -35,6 +35,7 @@ import { useShellState, type ShellState } from './shell_state';
 import { OfflineBanner } from './tabs/offline_banner';
 import { PostDemandTeaser } from './tabs/post_demand_teaser';
 import { ShopOpenCta } from './tabs/shop_open_cta';
+import { KeptLayer } from '../../core/nav/kept_layer';
 import { PageErrorBoundary } from '../../core/nav/page_error_boundary';
 import styles from './shell.module.css';
 import { MePage } from '../me';
@@ -147,14 +148,15 @@ interface TabSlotProps extends TabInputs {
 
 const ShellTabSlot = memo(function ShellTabSlot({ hidden, onError, ...body }: TabSlotProps) {
   return (
-    <div className={styles.page} hidden={hidden}>
+    // A tab out of sight keeps its state but not its elements in the document.
+    <KeptLayer shown={!hidden} className={styles.page!}>
       {/* One tab that fails to load or render shows the error in its place; the others keep working. */}
       <PageErrorBoundary onError={onError}>
         <Suspense fallback={null}>
           <TabBody {...body} />
         </Suspense>
       </PageErrorBoundary>
-    </div>
+    </KeptLayer>
   );
 });
 
