@@ -98,12 +98,22 @@ try {
 
   const browser = await launchChromium({ pageHost: PAGE_HOST, devUrl });
   try {
-    const { context, page } = await openClassicHome(browser, { token, serverBase: PAGE_BASE, appUrl });
+    // The home's tabs are all mounted (only the shown one in the document): the messages tab's conversation
+    // list lies under the conversation, and it has loaded once before the conversation opens.
+    let listLoaded;
+    const { context, page } = await openClassicHome(browser, {
+      token,
+      serverBase: PAGE_BASE,
+      appUrl,
+      beforeGoto: (p) => {
+        listLoaded = p.waitForResponse(
+          (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/im/conversations',
+        );
+      },
+    });
     const cdp = await context.newCDPSession(page);
     if (slow > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
-
-    // The home's tabs are all mounted: the messages tab's conversation list lies under the conversation.
-    await page.locator('[aria-label="会话列表"]').waitFor({ state: 'attached' });
+    await listLoaded;
     const listLoads = [];
     page.on('request', (r) => {
       if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/im/conversations')

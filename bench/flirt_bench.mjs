@@ -100,11 +100,12 @@ try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(AT);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.flirtNoticed', 'true'));
+    // The wall's load tells the point the page sends (the app's own coordinates): the room is made there. The
+    // home builds its tabs as it opens, so the wall may ask before the home is on the screen.
+    const wallAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/flirt/rooms');
     await page.goto(appUrl);
     const nav = page.getByRole('navigation', { name: '首页导航' });
     await nav.waitFor();
-    // The wall's load tells the point the page sends (the app's own coordinates): the room is made there.
-    const wallAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/flirt/rooms');
     await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
       timeout: 30_000,
     });

@@ -136,8 +136,10 @@ export async function signedInPhone(browser, { token, serverBase, mode }) {
 }
 
 /** A phone page signed in as `token` on the classic home with its socket online, the server at `serverBase`. */
-export async function openClassicHome(browser, { token, serverBase, appUrl }) {
+export async function openClassicHome(browser, { token, serverBase, appUrl, beforeGoto }) {
   const { context, page } = await signedInPhone(browser, { token, serverBase, mode: 'classic' });
+  // What must be watched from the first request on (a load the home starts as it opens) is set up here.
+  await beforeGoto?.(page);
   await page.goto(appUrl);
   await page.getByRole('navigation', { name: '首页导航' }).waitFor();
   await page.waitForFunction(() => window.__orvantaE2E?.services.ws.online === true, null, {
