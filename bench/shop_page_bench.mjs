@@ -81,7 +81,16 @@ async function measure(devUrl, appUrl) {
           (img) => img.complete && img.naturalWidth > 0,
         ).length,
     );
-    const albumAsked = asked.slice(before);
+    // What the album's own pictures ask for: the market under the page shows the same donors' pictures at
+    // sizes of its own, so the requests alone do not tell whose they are.
+    const albumSrcs = new Set(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('button[aria-label^="相册第"] img')]
+          .map((img) => img.src)
+          .filter(Boolean),
+      ),
+    );
+    const albumAsked = asked.slice(before).filter((u) => albumSrcs.has(u));
     await region.getByRole('button', { name: `看全部(${POSTS})` }).click();
     await page.waitForTimeout(300);
     let most = await elementCount(page);

@@ -1,9 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLazyModule } from '../../core/lazy_module';
+import { lazyModule, useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
-import { discBodies } from './market_disc_chunk';
 import { FilterBar } from './market_filter_bar';
 import type { MarketPageState } from './market_page_state';
 import { discFrameOf, type MarketRow } from './market_rules';
@@ -72,10 +71,11 @@ export function DiscSection({
 // in, a box of their room stands in their place. The chunk is taken as a module rather than as a lazy
 // component: a suspended part would be revealed only after the throttle React keeps between a fallback and its
 // content (some 300 ms of the first screen), while a part drawn once the module is in shows with its data.
+const bodies = lazyModule(() => import('./market_disc_bodies'));
 
 /** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
-  const loaded = useLazyModule(discBodies);
+  const loaded = useLazyModule(bodies);
   return (
     <NearView>
       {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}
