@@ -1,7 +1,9 @@
 // Start-up in headless chromium on a phone profile: time until the slim shell's tab bar is on screen
 // (median of a few cold loads), and the first screen as the browser loads it: every script fetched before
 // the shell shows, including chunks that start-up imports on its own (the web preferences, the shell's
-// first tab), gzipped as built.
+// first tab), gzipped as built. "Before the shell shows" is read on the page's own clock: requested before
+// the frame that first draws the tab bar (what the page asks for after that frame is not the first screen's).
+/* global window, document, location, requestAnimationFrame -- the functions passed to the page run there */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { firstScreenFiles, gzSize } from './bundle_size.mjs';
@@ -23,19 +25,33 @@ export async function measureStartup({ url, dist, runs = 5 }) {
         deviceScaleFactor: 3,
       });
       const page = await context.newPage();
-      const seen = [];
-      let shown = false;
-      page.on('request', (req) => {
-        if (!shown && req.resourceType() === 'script' && req.url().startsWith(url))
-          seen.push(new URL(req.url()).pathname);
+      // The time of the frame that first draws the tab bar: a frame callback runs just before its paint.
+      await page.addInitScript(() => {
+        const look = () => {
+          const bar = document.querySelector('nav[aria-label="首页"]');
+          if (bar && bar.getClientRects().length > 0) window.__shellShownAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       });
       const t0 = Date.now();
       await page.goto(url);
       await page.getByRole('navigation', { name: '首页' }).waitFor({ state: 'visible' });
       times.push(Date.now() - t0);
-      shown = true;
       if (i === 0) {
-        scripts = [...new Set(seen)];
+        await page.waitForFunction(() => window.__shellShownAt !== undefined);
+        scripts = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter(
+              (e) =>
+                e.startTime <= window.__shellShownAt &&
+                e.name.startsWith(location.origin) &&
+                /\.js$/.test(new URL(e.name).pathname),
+            )
+            .map((e) => new URL(e.name).pathname),
+        );
+        scripts = [...new Set(scripts)];
         lcp = await largestPaint(page);
       }
       await context.close();

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazyModule, useLazyModule } from '../../core/lazy_module';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
+import { discBodies } from './market_disc_chunk';
 import { FilterBar } from './market_filter_bar';
 import type { MarketPageState } from './market_page_state';
 import { discFrameOf, type MarketRow } from './market_rules';
@@ -71,11 +72,10 @@ export function DiscSection({
 // in, a box of their room stands in their place. The chunk is taken as a module rather than as a lazy
 // component: a suspended part would be revealed only after the throttle React keeps between a fallback and its
 // content (some 300 ms of the first screen), while a part drawn once the module is in shows with its data.
-const bodies = lazyModule(() => import('./market_disc_bodies'));
 
 /** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
-  const loaded = useLazyModule(bodies);
+  const loaded = useLazyModule(discBodies);
   return (
     <NearView>
       {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}
@@ -88,21 +88,23 @@ function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; r
  * market) a box of their height stands in, so neither a long product list flung far down nor the pages above
  * the market carry the discovery column's cards.
  */
-function NearView({ children }: { children: ReactNode }) {
+export function NearView({ children }: { children: ReactNode }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  /** The height its children had when they went out of view; null while in view. */
-  const [farPx, setFarPx] = useState<number | null>(null);
+  /** Whether it lies out of view (the observer's last word). */
+  const [far, setFar] = useState(false);
   // A page over the market takes it out of the document: the route tells at once, before the observers do.
   const covered = !(useOptionalPageRoute()?.isTop ?? true);
-  /** Its height as last laid out, for the box that stands in while covered. */
+  /**
+   * Its height as last laid out (never 0: out of the document it measures 0), for the box that stands in. Until
+   * it has one, its children are drawn even out of view, so a part that goes out of view before its data came
+   * (0 high then) is boxed once it has grown, rather than drawn far away for good.
+   */
   const [heightPx, setHeightPx] = useState<number | null>(null);
-  const lastHeight = useRef<number | null>(null);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       const height = el.offsetHeight;
-      if (height > 0) lastHeight.current = height;
-      setHeightPx(height);
+      if (height > 0) setHeightPx(height);
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -113,15 +115,16 @@ function NearView({ children }: { children: ReactNode }) {
     const io = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      // Out of the document (under a page pushed over the market) it measures 0: it keeps its last height,
-      // so the column is as tall as before when the market is on top again and its scroll offset comes back.
+      // Out of the document (under a page pushed over the market) it keeps its last height, so the column is
+      // as tall as before when the market is on top again and its scroll offset comes back.
       const height = el.offsetHeight;
-      setFarPx(entry.isIntersecting ? null : height > 0 ? height : lastHeight.current);
+      if (height > 0) setHeightPx(height);
+      setFar(!entry.isIntersecting);
     });
     io.observe(el);
     return () => io.disconnect();
   }, [el]);
-  const px = farPx ?? (covered ? heightPx : null);
+  const px = far || covered ? heightPx : null;
   return (
     <div ref={setEl} style={px === null ? undefined : { height: px }}>
       {px === null ? children : null}
