@@ -121,9 +121,10 @@ const turn = () => act(() => new Promise<void>((resolve) => realSetTimeout(resol
 
 /**
  * Waits (with real timers), flushing React, until no request (and no chunk taken as a module) has been in flight
- * for two turns in a row, so that what the answers set off has run and rendered, and a request it starts in turn is waited for too: for a test
- * whose last step starts loads it does not look at, and before asserting that something was not sent or not
- * shown. A request held by its handler is waited for a while (some 200 turns), then the wait ends.
+ * for two turns in a row, so that what the answers set off has run and rendered, and a request it starts in
+ * turn is waited for too: for a test whose last step starts loads it does not look at, and before asserting
+ * that something was not sent or not shown. A request held by its handler is waited for a while (some 200
+ * turns), then the wait ends.
  */
 export async function settleRequests(): Promise<void> {
   let quiet = 0;

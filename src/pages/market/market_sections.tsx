@@ -68,12 +68,12 @@ export function DiscSection({
   );
 }
 
-// The sections' bodies (and the sections with headers of their own) come in a chunk of their own; until it is
-// in, a box of their room stands in their place. The chunk is taken as a module rather than as a lazy
-// component: a suspended part would be revealed only after the throttle React keeps between a fallback and its
-// content (some 300 ms of the first screen), while a part drawn once the module is in shows with its data.
-
-/** A part the discovery chunk draws, in a box of `room` until it is in; only while near the view. */
+/**
+ * A part the discovery chunk draws (`discBodies`), in a box of `room` until it is in; only while near the view.
+ * The chunk is taken as a module rather than as a lazy component: a suspended part would be revealed only after
+ * the throttle React keeps between a fallback and its content (some 300 ms of the first screen), while a part
+ * drawn once the module is in shows with its data.
+ */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
   const loaded = useLazyModule(discBodies);
   return (
