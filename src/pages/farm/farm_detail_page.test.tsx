@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FARM_LISTING, FARM_LISTING_DETAIL, FARM_ORDER_DETAIL, FARMER } from '../../test/api_samples';
 import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
+import { testMe } from '../../test/me';
 import { createTestServices, openPage } from '../../test/services';
 import { ymd } from '../../core/text/local_time';
 import { FarmDetailPage } from './farm_detail_page';
@@ -87,6 +88,8 @@ describe('FarmDetailPage', () => {
     expect(within(card).getByText('信宜市钱排镇双合村 · 距356m')).toBeVisible();
     await user.click(within(card).getByRole('button', { name: '电话' }));
     expect(services.opened).toEqual(['tel:13800000002']);
+    // Signed in by now: a guest's conversation page asks for a login on top of itself.
+    act(() => services.session.store.setState({ ready: true, me: testMe({ id: 'u1001' }) }));
     await user.click(within(card).getByRole('button', { name: '消息' }));
     expect(await screen.findByRole('heading', { name: '老陈果园' })).toBeVisible();
     expect(edge.bodies('POST /im/conversations')).toEqual([{ friendId: 'u1002' }]);

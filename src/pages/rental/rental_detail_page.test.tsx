@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ymd } from '../../core/text/local_time';
 import { apiError, inTurn, serveApi } from '../../test/serve_api';
-import { openPage, settleRequests } from '../../test/services';
+import { testMe } from '../../test/me';
+import { createTestServices, openPage, settleRequests } from '../../test/services';
 import { RentalDetailPage } from './rental_detail_page';
 
 const DAY = 86_400_000;
@@ -184,7 +185,10 @@ describe('RentalDetailPage', () => {
       'GET /im/conversations/:id': { type: 'friend' },
       'GET /im/friend-suggest': { suggest: false },
     });
-    const { user, services } = openPage(<RentalDetailPage assetId="rn1" />);
+    // Signed in: a guest's conversation page asks for a login on top of itself.
+    const signedIn = createTestServices();
+    signedIn.session.store.setState({ ready: true, me: testMe({ id: 'u1001' }) });
+    const { user, services } = openPage(<RentalDetailPage assetId="rn1" />, { services: signedIn });
     await screen.findByRole('heading', { name: SHOP.title });
     await user.click(screen.getByRole('button', { name: '消息' }));
     const sheet = await screen.findByRole('dialog', { name: '问房东' });
