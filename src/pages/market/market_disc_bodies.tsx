@@ -296,7 +296,7 @@ function FarmSection({ state }: { state: MarketPageState }) {
   );
 }
 
-/** The board section: its header with "吆喝", then the posts (or the hint). */
+/** The board section: its header with "吆喝", then the posts (or, once the board answered none, the hint). */
 function TodaySection({ state }: { state: MarketPageState }) {
   const feed = state._boardFeed;
   return (
@@ -319,9 +319,11 @@ function TodaySection({ state }: { state: MarketPageState }) {
       />
       <div className={styles.body}>
         {feed.length === 0 ? (
-          <p className={styles.hint}>
-            此刻还没有人吆喝 —— 点右边「吆喝」发一句,写今天的事实就行(不许写形容词)。
-          </p>
+          state._boardSeen && (
+            <p className={styles.hint}>
+              此刻还没有人吆喝 —— 点右边「吆喝」发一句,写今天的事实就行(不许写形容词)。
+            </p>
+          )
         ) : (
           <HList items={feed} w={178} h={156} card={(p) => <TodayCard state={state} post={p} />} />
         )}

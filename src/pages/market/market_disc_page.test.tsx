@@ -4,8 +4,8 @@ import { createRef } from 'react';
 import { BuyFor } from '../../state/buy_for';
 import { MeInfo } from '../../state/me_info';
 import { PRODUCT_PAGE_READS } from '../../test/page_reads';
-import { apiError, serveApi, type ApiAnswer } from '../../test/serve_api';
-import { createTestServices, renderApp, type TestServices } from '../../test/services';
+import { apiError, inTurn, serveApi, type ApiAnswer } from '../../test/serve_api';
+import { createTestServices, renderApp, settleRequests, type TestServices } from '../../test/services';
 import { MarketPage } from './market_page';
 import type { MarketPageState } from './market_page_state';
 
@@ -183,6 +183,30 @@ describe('today’s board', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '算了' }));
     expect(edge.count('POST /localboard/hide/:merchantId')).toBe(0);
     expect(within(board()).getAllByRole('article')).toHaveLength(4);
+  });
+
+  it('says nobody is calling out only once the board answered with no post; not while it loads or after a failure', async () => {
+    const EMPTY = /^此刻还没有人吆喝/;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serveApi({
+      'GET /catalog/tree': [],
+      'GET /catalog/products': { items: [] },
+      'GET /catalog/hot-cats': [],
+      'GET /catalog/svc-cats': { rows: [] },
+      'GET /localboard/feed': inTurn(() => held.then(() => []), apiError(500, 'X', '忙')),
+    });
+    const ref = createRef<MarketPageState>();
+    renderApp(<MarketPage ref={ref} />, createTestServices());
+    await screen.findByRole('region', { name: '邻居正在吆喝' });
+    await settleRequests();
+    expect(within(board()).queryByText(EMPTY)).toBeNull();
+    await act(async () => release());
+    expect(await within(board()).findByText(EMPTY)).toBeVisible();
+
+    // Asked again, a failure says nothing about the posts either way: the hint stays as it was.
+    await act(() => ref.current!.ops.loadDiscover());
+    expect(within(board()).getByText(EMPTY)).toBeVisible();
   });
 });
 

@@ -100,7 +100,11 @@ async function sequence(s: MarketPageState): Promise<void> {
 async function loadBoard(s: MarketPageState): Promise<void> {
   try {
     const feed = await fetchBoardFeed(s.deps.api, positionOf(s));
-    if (!s.disposed) s.apply(() => (s._boardFeed = recordsOf(feed)));
+    if (s.disposed) return;
+    s.apply(() => {
+      s._boardFeed = recordsOf(feed);
+      s._boardSeen = true;
+    });
   } catch {
     // The board keeps its posts.
   }

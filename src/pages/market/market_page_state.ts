@@ -129,6 +129,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   _discSeen = false;
   /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
   _farmSeen = false;
+  /** The board answered once: until then an empty board says nothing (it may have posts). */
+  _boardSeen = false;
   /** The latest request of each section's loader: only its answer applies. */
   readonly _discSeq = { stalls: 0, kings: 0, friends: 0 };
   /** A text-list load was asked while one ran: it runs once more after it. */
