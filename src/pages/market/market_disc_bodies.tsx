@@ -1,15 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { thumbUrlOf } from '../../core/config/server_config';
-import {
-  _gi,
-  intOf,
-  isRecord,
-  listOf,
-  numOf,
-  recordsOf,
-  textOf,
-  type JsonRecord,
-} from '../../core/json/record';
+import { _gi, intOf, isRecord, numOf, recordsOf, textOf, type JsonRecord } from '../../core/json/record';
 import { Geo } from '../../core/location/geo';
 import { useServices } from '../../core/services';
 import { fenToYuan, fenToYuanCompact } from '../../core/text/money';
@@ -24,6 +15,9 @@ import { StallCard } from '../local_life';
 import {
   bargainTag,
   boardTagOf,
+  CARD_W,
+  cardImageOf,
+  FARM_EAGER_CARDS,
   friendsBoughtText,
   goodShopFacts,
   rankYuanText,
@@ -66,8 +60,6 @@ const MEDALS = ['🥇', '🥈', '🥉'];
 const PICTURE_PX = 58;
 const FARM_GREEN = '#2F9E44';
 const FARM_PICTURE_PX = 90;
-/** The farm strip stands at the top of the first screen: the pictures of its first cards are asked at once. */
-const FARM_EAGER_CARDS = 3;
 
 export function DiscBody({ part, state }: { part: DiscPart; state: MarketPageState }) {
   switch (part) {
@@ -84,9 +76,9 @@ export function DiscBody({ part, state }: { part: DiscPart; state: MarketPageSta
     case 'entries':
       return <GbCasesRow state={state} />;
     case 'bargains':
-      return <HList items={state._bargains} w={134} card={(r) => <BargainCard state={state} r={r} />} />;
+      return <HList items={state._bargains} w={CARD_W} card={(r) => <BargainCard state={state} r={r} />} />;
     case 'hot':
-      return <HList items={state._hotItems} w={134} card={(r) => <HotCard state={state} r={r} />} />;
+      return <HList items={state._hotItems} w={CARD_W} card={(r) => <HotCard state={state} r={r} />} />;
     case 'shops':
       return (
         <HList items={state._goodShops} w={170} h={140} card={(r) => <GoodShopCard state={state} r={r} />} />
@@ -151,13 +143,13 @@ export function HList(props: {
 
 /** The picture of a product card: its first image (lazily unless `eager`), else the card's emoji on beige. */
 function CardPicture(props: { r: JsonRecord; emoji: string; h: number; tag?: string; eager?: boolean }) {
-  const image = textOf(listOf(props.r.images)[0]);
+  const image = cardImageOf(props.r);
   return (
     <div className={styles.picture}>
       <QThumb
         image={image}
         size={props.h}
-        width={134}
+        width={CARD_W}
         radius={0}
         emoji={props.emoji}
         eager={props.eager ?? false}
@@ -288,7 +280,7 @@ function FarmSection({ state }: { state: MarketPageState }) {
       </p>
       <HList
         items={items}
-        w={134}
+        w={CARD_W}
         h={150}
         card={(r, i) => <FarmCard state={state} r={r} eager={i < FARM_EAGER_CARDS} />}
       />

@@ -309,6 +309,50 @@ describe('the product and shop cards', () => {
     ]);
   });
 
+  it('asks for the first farm pictures as the farm answers, before the lists it waits for, at the size the cards ask', async () => {
+    const asked: string[] = [];
+    const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      v: string,
+    ) {
+      if (!this.isConnected) asked.push(v);
+      srcSetter.call(this, v);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const farmItems = [1, 2, 3, 4].map((n) => ({
+      id: 'f' + String(n),
+      name: '土鸡蛋' + String(n),
+      images: ['/api/files/egg' + String(n) + '.png'],
+    }));
+    serveApi({
+      ...routes,
+      'GET /catalog/tree': [],
+      'GET /catalog/products': { items: [] },
+      'GET /catalog/hot-cats': [],
+      'GET /catalog/svc-cats': { rows: [] },
+      'GET /catalog/bargain-street': () => held.then(() => routes['GET /catalog/bargain-street']!),
+      'GET /catalog/farm-products': farmItems,
+    });
+    try {
+      renderApp(<MarketPage />, createTestServices());
+      await waitFor(() => expect(asked).toHaveLength(3));
+      expect(screen.queryByRole('article', { name: '土鸡蛋1' })).toBeNull();
+      await act(async () => release());
+      const farm = await screen.findByRole('region', { name: '田间直达' });
+      await waitFor(() => expect(within(farm).getAllByRole('article')).toHaveLength(4));
+      const shown = within(farm)
+        .getAllByRole('article')
+        .slice(0, 3)
+        .map((card) => card.querySelector('img')!.getAttribute('src'));
+      expect(asked).toEqual(shown);
+      expect(asked[0]).toMatch(/\/api\/files\/egg1\.png\?w=\d+$/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a long press on a good shop asks a guest to sign in before starting a conversation', async () => {
     const services = createTestServices();
     const { edge, user } = await openMarket({ ...routes, 'POST /im/conversations/merchant': {} }, services);

@@ -1,8 +1,16 @@
-import { textOf, textsOf, type JsonRecord } from '../../core/json/record';
+import { listOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import { productL2Of, productL3Of, shopFactsOf, svcRowOf } from './market_record';
 
 // The pure rules of the discovery column and the farm lane: the position and category queries, the cards'
 // texts and tags, and the farm lane's categories. Loaded with the discovery column, after the first screen.
+
+/** The width of a discovery card in its strip, and of its picture. */
+export const CARD_W = 134;
+/** The farm strip stands at the top of the first screen: the pictures of its first cards are asked at once. */
+export const FARM_EAGER_CARDS = 3;
+
+/** The picture a discovery card shows: the record's first image. */
+export const cardImageOf = (r: JsonRecord): string => textOf(listOf(r.images)[0]);
 
 /** "lat" and "lng" as the shortest decimal text that reads back the same, only when both are known. */
 export function positionQueryOf(lat: number | null, lng: number | null): Record<string, string> {

@@ -61,6 +61,13 @@ async function started(setup: Setup = {}) {
   return { state, edge, services };
 }
 
+/** Runs a discovery round to its end: the lists wait for a painted frame, which the fake clock brings. */
+async function round(state: MarketPageState) {
+  const done = state.ops.loadDiscover();
+  await vi.advanceTimersByTimeAsync(50);
+  await done;
+}
+
 const queries = (edge: ApiEdge, route: string) => edge.callsTo(route).map((c) => Object.fromEntries(c.query));
 const last = (edge: ApiEdge, route: string) => queries(edge, route).at(-1);
 
@@ -102,7 +109,7 @@ describe('the discovery sequence', () => {
   it('sends the side and the chosen L2 only with the first three lists', async () => {
     const { state, edge } = await started({ kind: '服务' });
     state.apply(() => (state._l2 = '家政保洁'));
-    await state.ops.loadDiscover();
+    await round(state);
     await vi.advanceTimersByTimeAsync(50);
     for (const route of FIRST_THREE)
       expect(last(edge, route)).toMatchObject({ l1: '服务类', l2: '家政保洁' });
@@ -132,7 +139,7 @@ describe('the discovery sequence', () => {
     expect(state._discLoading).toBe(false);
     // The sections that kept their room for the answer let it go.
     expect(state._discSeen).toBe(true);
-    await state.ops.loadDiscover();
+    await round(state);
     await vi.advanceTimersByTimeAsync(50);
     for (const route of REST) expect(edge.count(route), route).toBeGreaterThan(0);
     expect(state._goodShops).toEqual([]);
@@ -147,7 +154,7 @@ describe('the discovery sequence', () => {
         'GET /stats/kings': inTurn({ cat: '五金', list: [{ shopName: '老陈' }] }, apiError(500, 'X', '忙')),
       },
     });
-    await state.ops.loadDiscover();
+    await round(state);
     await vi.advanceTimersByTimeAsync(50);
     expect(edge.count('GET /chairman/zone')).toBe(edge.count('GET /catalog/bargain-street'));
     expect(state._boardFeed).toEqual([{ id: 'b1' }]);
@@ -215,7 +222,7 @@ describe('category and period picks', () => {
   it('friends bought keep the server’s category for later loads; a stall chip picked again goes back to all', async () => {
     const { state, edge } = await started();
     expect(state._fbCat).toBe('粮油');
-    await state.ops.loadDiscover();
+    await round(state);
     await vi.advanceTimersByTimeAsync(50);
     expect(last(edge, 'GET /stats/friend-buys')).toEqual({ cat: '粮油' });
     expect(edge.count('GET /localbiz/stalls/cats')).toBe(1);

@@ -1,4 +1,6 @@
+import { afterNextPaint } from '../../core/async';
 import { isRecord, recordsOf, type JsonRecord } from '../../core/json/record';
+import { preloadThumb } from '../../core/ui/components/q_thumb';
 import { fetchFarmListings } from '../farm';
 import { fetchBoardFeed, fetchNearStalls, fetchStallCats } from '../local_life';
 import { fetchChairmanZone } from '../team';
@@ -10,7 +12,7 @@ import {
   fetchHotProducts,
   fetchKings,
 } from './market_api';
-import { discQueryOf, positionQueryOf } from './market_disc_rules';
+import { CARD_W, cardImageOf, discQueryOf, FARM_EAGER_CARDS, positionQueryOf } from './market_disc_rules';
 import type { MarketPageState } from './market_page_state';
 import { farmTotalOf, rankedCatOf } from './market_record';
 import { recordListOf } from '../../core/json/record';
@@ -85,15 +87,32 @@ async function sequence(s: MarketPageState): Promise<void> {
     s.firstScreenPartIn('discovery');
     return;
   }
+  // The farm strip stands above the three lists and holds the first screen's largest picture: with its items
+  // in, it is drawn and painted in a frame of its own, and the lists' cards follow in the next, rather than one
+  // long task drawing the whole column before anything of it is on the screen.
+  listed(true);
+  await nextPaint(s);
+  if (s.disposed) return;
   s.apply(() => {
     s._discSeen = true;
     s._bargains = bargains;
     s._goodShops = goodShops;
     s._hotItems = hotItems;
   });
-  listed(true);
   void farm.then(() => s.firstScreenPartIn('discovery'));
   await Promise.all([farm, loadBoard(s), loadStalls(s), loadKings(s), loadFriendBuys(s), loadChairmen(s)]);
+}
+
+/** Answers once the next frame has been painted, or at once when the page has closed. */
+function nextPaint(s: MarketPageState): Promise<void> {
+  return new Promise((resolve) => {
+    if (s.disposed) return resolve();
+    const cancel = afterNextPaint(resolve);
+    s.onDispose(() => {
+      cancel();
+      resolve();
+    });
+  });
 }
 
 /** The board's posts near the position; a failure keeps what it showed. */
@@ -131,7 +150,16 @@ export async function loadFarm(
   const api = s.deps.api;
   const items = fetchFarmProducts(api).then(recordListOf);
   const count = fetchFarmListings(api, FIRST_PAGE).then(farmTotalOf);
-  items.catch(() => {});
+  // The farm strip's first pictures are the first screen's largest: asked for as the items answer, they are in
+  // by the time the strip is drawn (after the three lists it waits for).
+  items.then(
+    (list) => {
+      if (!list || s.disposed) return;
+      for (const r of list.slice(0, FARM_EAGER_CARDS))
+        preloadThumb(cardImageOf(r), CARD_W, s.deps.config.base);
+    },
+    () => {},
+  );
   count.catch(() => {});
   if (!(await shown)) return;
   try {

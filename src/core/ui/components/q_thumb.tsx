@@ -20,6 +20,35 @@ export function thumbRequestWidth(boxWidth: number | undefined, dpr: number | un
   return Math.min(THUMB_MAX_PX, Math.max(THUMB_MIN_PX, Math.round(boxWidth * ratio)));
 }
 
+/** The source a thumbnail of `image` in a box `boxWidth` wide asks for; '' without one or for a non-web URL. */
+export function thumbSrcOf(image: string | null | undefined, boxWidth: number, base: string): string {
+  if (!image) return '';
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
+  const url = thumbUrlOf(image, thumbRequestWidth(boxWidth, dpr), base);
+  // Only web URLs become image sources (no data:, blob: or script schemes from server text).
+  return /^https?:\/\//i.test(url) ? url : '';
+}
+
+/** The pictures asked for ahead of their boxes, held until the boxes have them (the last few only). */
+const preloaded: HTMLImageElement[] = [];
+const PRELOADS_KEPT = 8;
+
+/**
+ * Asks at high priority for the thumbnail a box `boxWidth` wide will show, before the box is drawn: for a
+ * first-screen picture whose record answers ahead of the render that draws it. The box then takes the same URL
+ * from the browser's cache instead of asking only once it is in the document.
+ */
+export function preloadThumb(image: string | null | undefined, boxWidth: number, base: string): void {
+  const src = thumbSrcOf(image, boxWidth, base);
+  if (!src || typeof Image === 'undefined' || preloaded.some((img) => img.src === src)) return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.decoding = 'async';
+  img.src = src;
+  preloaded.push(img);
+  if (preloaded.length > PRELOADS_KEPT) preloaded.shift();
+}
+
 export interface QThumbProps {
   /** A server-relative image path or an http(s) URL; empty shows the placeholder. */
   image: string | null | undefined;
@@ -43,10 +72,7 @@ export interface QThumbProps {
 export function QThumb({ image, size, width, radius = 10, emoji, eager = false, onTap, label }: QThumbProps) {
   const { config } = useServices();
   const boxWidth = width ?? size;
-  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : undefined;
-  const url = image ? thumbUrlOf(image, thumbRequestWidth(boxWidth, dpr), config.base) : '';
-  // Only web URLs become image sources (no data:, blob: or script schemes from server text).
-  const src = /^https?:\/\//i.test(url) ? url : '';
+  const src = thumbSrcOf(image, boxWidth, config.base);
   const box = {
     className: onTap ? `${styles.box} ${styles.button}` : styles.box,
     style: { width: Number.isFinite(boxWidth) ? boxWidth : '100%', height: size, borderRadius: radius },
