@@ -353,6 +353,24 @@ describe('the product and shop cards', () => {
     }
   });
 
+  it('draws the farm strip in a commit of its own, before the cards of the three lists under it', async () => {
+    const farmItems = [{ id: 'f1', name: '土鸡蛋', images: ['/f/egg.png'] }];
+    const seen: Array<[farm: boolean, bargain: boolean]> = [];
+    const watch = new MutationObserver(() => {
+      const has = (name: string) => screen.queryByRole('article', { name }) !== null;
+      seen.push([has('土鸡蛋'), has('新米')]);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await openMarket({ ...routes, 'GET /catalog/farm-products': farmItems });
+      await screen.findByRole('article', { name: '新米' });
+    } finally {
+      watch.disconnect();
+    }
+    const first = seen.findIndex(([farm, bargain]) => farm || bargain);
+    expect(seen[first]).toEqual([true, false]);
+  });
+
   it('a long press on a good shop asks a guest to sign in before starting a conversation', async () => {
     const services = createTestServices();
     const { edge, user } = await openMarket({ ...routes, 'POST /im/conversations/merchant': {} }, services);
