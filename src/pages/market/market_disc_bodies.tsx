@@ -374,7 +374,7 @@ function TodayCard({ state, post }: { state: MarketPageState; post: JsonRecord }
   );
 }
 
-/** The stall section: its header with "全部", the category chips, then the stalls (or the hint). */
+/** The stall section: its header with "全部", the category chips, then the stalls (or, once none answered, the hint). */
 function StallSection({ state }: { state: MarketPageState }) {
   const cats = state._stallCats;
   return (
@@ -415,13 +415,15 @@ function StallSection({ state }: { state: MarketPageState }) {
       )}
       <div className={styles.body}>
         {state._stalls.length === 0 ? (
-          <div className={styles.hintRow}>
-            <p className={styles.hint}>这条街上此刻还没人摆摊。你要是第一个,点「我的 → 摆摊」开一张。</p>
-            <QRowCta
-              label="我要摆摊"
-              onTap={() => void discActions().then((a) => a.openDiscPage(state, 'myStall'))}
-            />
-          </div>
+          state._stallsSeen && (
+            <div className={styles.hintRow}>
+              <p className={styles.hint}>这条街上此刻还没人摆摊。你要是第一个,点「我的 → 摆摊」开一张。</p>
+              <QRowCta
+                label="我要摆摊"
+                onTap={() => void discActions().then((a) => a.openDiscPage(state, 'myStall'))}
+              />
+            </div>
+          )
         ) : (
           <HList items={state._stalls} w={168} h={156} card={(r) => <StallCard stall={r} width={168} />} />
         )}

@@ -185,29 +185,34 @@ describe('today’s board', () => {
     expect(within(board()).getAllByRole('article')).toHaveLength(4);
   });
 
-  it('says nobody is calling out only once the board answered with no post; not while it loads or after a failure', async () => {
-    const EMPTY = /^此刻还没有人吆喝/;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    serveApi({
-      'GET /catalog/tree': [],
-      'GET /catalog/products': { items: [] },
-      'GET /catalog/hot-cats': [],
-      'GET /catalog/svc-cats': { rows: [] },
-      'GET /localboard/feed': inTurn(() => held.then(() => []), apiError(500, 'X', '忙')),
-    });
-    const ref = createRef<MarketPageState>();
-    renderApp(<MarketPage ref={ref} />, createTestServices());
-    await screen.findByRole('region', { name: '邻居正在吆喝' });
-    await settleRequests();
-    expect(within(board()).queryByText(EMPTY)).toBeNull();
-    await act(async () => release());
-    expect(await within(board()).findByText(EMPTY)).toBeVisible();
+  it.each([
+    ['the board', '邻居正在吆喝', 'GET /localboard/feed', /^此刻还没有人吆喝/],
+    ['the stall street', '摆摊一条街', 'GET /localbiz/stalls/near', /^这条街上此刻还没人摆摊/],
+  ])(
+    '%s says it is empty only once it answered with nothing; not while it loads or after a failure',
+    async (_, name, route, empty) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      serveApi({
+        'GET /catalog/tree': [],
+        'GET /catalog/products': { items: [] },
+        'GET /catalog/hot-cats': [],
+        'GET /catalog/svc-cats': { rows: [] },
+        [route]: inTurn(() => held.then(() => []), apiError(500, 'X', '忙')),
+      });
+      const ref = createRef<MarketPageState>();
+      renderApp(<MarketPage ref={ref} />, createTestServices());
+      const part = await screen.findByRole('region', { name });
+      await settleRequests();
+      expect(within(part).queryByText(empty)).toBeNull();
+      await act(async () => release());
+      expect(await within(part).findByText(empty)).toBeVisible();
 
-    // Asked again, a failure says nothing about the posts either way: the hint stays as it was.
-    await act(() => ref.current!.ops.loadDiscover());
-    expect(within(board()).getByText(EMPTY)).toBeVisible();
-  });
+      // Asked again, a failure says nothing either way: the hint stays as it was.
+      await act(() => ref.current!.ops.loadDiscover());
+      expect(within(screen.getByRole('region', { name })).getByText(empty)).toBeVisible();
+    },
+  );
 });
 
 describe('friends bought and sales kings', () => {

@@ -195,7 +195,10 @@ export async function loadStalls(s: MarketPageState): Promise<void> {
     if (s._stallCat !== '') query.cat = s._stallCat;
     const stalls = await fetchNearStalls(api, query);
     if (s.disposed || seq !== s._discSeq.stalls) return;
-    s.apply(() => (s._stalls = recordsOf(stalls)));
+    s.apply(() => {
+      s._stalls = recordsOf(stalls);
+      s._stallsSeen = true;
+    });
   } catch {
     // Kept as they were.
   }

@@ -131,6 +131,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   _farmSeen = false;
   /** The board answered once: until then an empty board says nothing (it may have posts). */
   _boardSeen = false;
+  /** The stalls answered once: until then an empty street says nothing (it may have stalls). */
+  _stallsSeen = false;
   /** The latest request of each section's loader: only its answer applies. */
   readonly _discSeq = { stalls: 0, kings: 0, friends: 0 };
   /** A text-list load was asked while one ran: it runs once more after it. */
