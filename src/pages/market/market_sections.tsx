@@ -69,6 +69,21 @@ export function DiscSection({
 }
 
 /**
+ * The heights of the parts with a fixed frame (their rooms in market_sections.module.css): what a part drawn
+ * below the screen counts as until the browser lays it out. The ranked lists grow with their rows and have none.
+ */
+const PART_PX: Partial<Record<DiscPart, number>> = {
+  bargains: 118,
+  hot: 118,
+  chairmen: 118,
+  shops: 140,
+  entries: 72,
+  farm: 226,
+  board: 208,
+  stall: 250,
+};
+
+/**
  * A part the discovery chunk draws (`discBodies`), in a box of `room` until it is in; only while near the view.
  * The chunk is taken as a module rather than as a lazy component: a suspended part would be revealed only after
  * the throttle React keeps between a fallback and its content (some 300 ms of the first screen), while a part
@@ -77,7 +92,7 @@ export function DiscSection({
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
   const loaded = useLazyModule(discBodies);
   return (
-    <NearView>
+    <NearView estimatePx={PART_PX[part]}>
       {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}
     </NearView>
   );
@@ -86,9 +101,11 @@ function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; r
 /**
  * Its children while any of it is on the screen; out of view (scrolled away, or under a page pushed over the
  * market) a box of their height stands in, so neither a long product list flung far down nor the pages above
- * the market carry the discovery column's cards.
+ * the market carry the discovery column's cards. With `estimatePx`, drawn children below the screen are not laid
+ * out until they near it (`content-visibility: auto`), counted as their last height or, before one, the estimate:
+ * the first screen then lays out only what it shows.
  */
-export function NearView({ children }: { children: ReactNode }) {
+export function NearView({ children, estimatePx }: { children: ReactNode; estimatePx?: number }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   /** Whether it lies out of view (the observer's last word). */
   const [far, setFar] = useState(false);
@@ -126,7 +143,19 @@ export function NearView({ children }: { children: ReactNode }) {
   }, [el]);
   const px = far || covered ? heightPx : null;
   return (
-    <div ref={setEl} style={px === null ? undefined : { height: px }}>
+    <div
+      ref={setEl}
+      style={
+        px !== null
+          ? { height: px }
+          : estimatePx !== undefined
+            ? {
+                contentVisibility: 'auto',
+                containIntrinsicBlockSize: `auto ${String(heightPx ?? estimatePx)}px`,
+              }
+            : undefined
+      }
+    >
       {px === null ? children : null}
     </div>
   );

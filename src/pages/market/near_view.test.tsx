@@ -49,4 +49,18 @@ describe('NearView', () => {
     act(() => observers.io?.([{ isIntersecting: true }]));
     expect(screen.getByText('cards')).toBeInTheDocument();
   });
+
+  it('lets the browser skip laying out a drawn part off the screen, sized by its estimate, then by its last height', () => {
+    render(
+      <NearView estimatePx={140}>
+        <p>cards</p>
+      </NearView>,
+    );
+    const box = screen.getByText('cards').parentElement!;
+    expect(box.style.contentVisibility).toBe('auto');
+    expect(box.style.containIntrinsicBlockSize).toBe('auto 140px');
+    laidOut(151);
+    act(() => observers.ro?.());
+    expect(box.style.containIntrinsicBlockSize).toBe('auto 151px');
+  });
 });
