@@ -13,7 +13,12 @@ function rgbOf(hex: string): string {
 async function openKitPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__orvantaE2E' in window);
-  await page.evaluate(() => (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openKitPage());
+  // The page's own promise is not handed back: Chromium holds an awaited evaluation's promise weakly, and a
+  // collection while the kit's chunk loads failed a run ("Resulting promise was garbage collected"). The
+  // heading below waits for the page either way.
+  await page.evaluate(() => {
+    void (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openKitPage();
+  });
   await expect(page.getByRole('heading', { name: '组件样板' })).toBeVisible();
 }
 
