@@ -139,7 +139,9 @@ describe('Shell tabs', () => {
     const services = setup(before);
     const { user } = show(services);
     await waitFor(() => expect(currentTab()).not.toBeUndefined());
-    if (picked !== null) {
+    // The market tab in front is not tapped: such a tap toggles its kind ("服务") once the market's chunk is in,
+    // and does nothing before, so the result hung on which came first.
+    if (picked !== null && !(picked === '商品' && currentTab() === picked)) {
       await user.click(tabButton(picked));
       await waitFor(() => expect(currentTab()).toBe(picked));
     }
