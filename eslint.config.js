@@ -123,4 +123,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   { files: ['scripts/**/*.mjs', 'bench/**/*.mjs'], languageOptions: { globals: globals.node } },
+  // The renderer's React names run in the page (and in the tests' page).
+  { files: ['renderer/**/*.js'], languageOptions: { globals: globals.browser } },
 );

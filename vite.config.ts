@@ -95,7 +95,14 @@ function inlineRuntimeChunk(): Plugin {
 
 // The production server base is a build setting: VITE_SERVER_BASE (see README).
 export default defineConfig({
-  plugins: [react(), preconnectServerBase(), inlineEntryStyles(), inlineRuntimeChunk()],
+  // Fast refresh hooks into React's own renderer, which the app does not ship (see renderer/): an edit in
+  // the dev server reloads the page instead of being accepted in place and left unshown.
+  plugins: [
+    react({ refreshExclude: /./ }),
+    preconnectServerBase(),
+    inlineEntryStyles(),
+    inlineRuntimeChunk(),
+  ],
   build: {
     target: ['es2020', 'chrome87'],
     // The runtime chunk comes with index.html (inlineRuntimeChunk): no chunk needs it preloaded.

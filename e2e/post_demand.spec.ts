@@ -35,7 +35,10 @@ test('a typed need goes through its category and form to step 2 with the quantit
   const answer = (await (await drafted).json()) as { demandId: string; card: Record<string, unknown> };
   expect(answer.card).toMatchObject({ category: '家电维修', categoryL3: '空调维修', quantity: 2 });
   await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible();
-  await expect(page.getByText('空调维修 ×2 · 师傅上门·不制冷/不制热')).toBeVisible();
+  // The card's text starts with what the form made of the need; the typed words follow it.
+  await expect(page.getByRole('textbox', { name: '需求描述' })).toHaveValue(
+    /^空调维修 ×2 · 师傅上门·不制冷\/不制热/,
+  );
   await page.screenshot({ path: test.info().outputPath('composer-step2.png') });
 
   // Back a step keeps what was typed.
@@ -81,7 +84,7 @@ test('photos alone make a raw draft, with the quick reading on the button while 
   await page.screenshot({ path: test.info().outputPath('composer-quick-read.png') });
   expect((await drafted).postDataJSON()).toEqual({ imageUrls: [urlPath] });
   await expect(page.getByRole('heading', { level: 1, name: '确认发布' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('看图报价').first()).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '需求描述' })).toHaveValue(/看图报价/);
 });
 
 test('a ticked goods suggestion goes through the goods form into one pack draft', async ({ page }) => {

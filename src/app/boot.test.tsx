@@ -68,6 +68,24 @@ describe('start-up', () => {
     await settleRequests();
   });
 
+  it("reports errors that reach the window, but not the browser's notice of a resize observation put off", async () => {
+    const bodies: Array<{ msg: string; where: string }> = [];
+    server.use(
+      http.post('*/api/health/client-error', async ({ request }) => {
+        bodies.push((await request.json()) as { msg: string; where: string });
+        return HttpResponse.json({});
+      }),
+    );
+    await act(() => main(bootEnv(createMemoryPrefs())));
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
+    window.dispatchEvent(new ErrorEvent('error', { message: 'x', error: new Error('real fault') }));
+    await vi.waitFor(() => expect(bodies.some((b) => b.msg.startsWith('Error: real fault'))).toBe(true));
+    expect(bodies.filter((b) => b.msg.includes('ResizeObserver'))).toEqual([]);
+    await settleRequests();
+  });
+
   it('shows the plain failure screen when start-up throws', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const env = bootEnv(createMemoryPrefs());

@@ -47,11 +47,18 @@ export async function main(env: BootEnv): Promise<Services | null> {
   }
 }
 
+const RESIZE_LOOP = /^ResizeObserver loop /;
+
 /** Error hooks, then the root app inside the provider scope. */
 export function bootRest(services: Services, rootElement: HTMLElement): Root {
   const reportAsync = (error: unknown) =>
     services.reporter.report(String(error) + '\n' + stackLines(error, 14), 'async');
-  window.addEventListener('error', (ev) => reportAsync(ev.error ?? ev.message));
+  window.addEventListener('error', (ev) => {
+    // The browser's notice that some size observations move to the next frame (a render answered one in the
+    // same frame): nothing failed and nothing is lost, so it is no fault to report.
+    if (ev.error == null && RESIZE_LOOP.test(String(ev.message))) return;
+    reportAsync(ev.error ?? ev.message);
+  });
   window.addEventListener('unhandledrejection', (ev) => reportAsync(ev.reason));
   const root = createRoot(rootElement, {
     // Errors that escape every page boundary (the frame itself).
@@ -67,8 +74,8 @@ export function bootRest(services: Services, rootElement: HTMLElement): Root {
       <QuenzaApp />
     </ServicesProvider>
   );
-  // Development renders strictly (double mounts and renders), so effects that do not clean up show. The first
-  // render is a transition: it yields to the browser every few milliseconds instead of holding it throughout.
+  // Development renders under StrictMode (React's checks; this renderer adds none). The first render is a
+  // transition, in which React would yield to the browser; this renderer renders it in one go.
   startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   return root;
 }

@@ -32,7 +32,7 @@ export const Gate = definePage('Gate', () => {
   const started = useRef(false);
   const shortcutsTaken = useRef(false);
   // The home is built in a transition once the session is ready (or the wait is over): its first screen is the
-  // app's largest render, and a transition yields to the browser every few milliseconds while it is built.
+  // app's largest render (React would yield to the browser while building it; this renderer builds it in one go).
   const [isHomeShown, setHomeShown] = useState(ready);
   const homeDue = ready || waitedOut;
   useEffect(() => {

@@ -1,10 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, configure } from '@testing-library/react';
+import { options } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setCurrentServices } from '../core/services_ref';
 import { loadFeedRows } from '../core/ui/components/q_feed_list';
 import { lazyModulesInFlight } from '../core/lazy_module';
 import { countRequests, listenStrictly, requestsInFlight, server, takeUnhandledRequests } from './msw';
+
+// Effects run after the next frame, by the renderer's own pairing of a frame and a fallback timer. Here the frame
+// alone does it: jsdom's frames end with the test file's document, while a fallback timer still pending then would
+// fire after the document is gone (and throw outside any test).
+options.requestAnimationFrame = (callback) => requestAnimationFrame(callback);
 
 // Pages come in lazy chunks: the first render of one waits for its module, which a loaded run transforms
 // slowly. findBy/waitFor wait this long before they fail.

@@ -76,7 +76,9 @@ describe('the conversation list', () => {
     const { edge, user, services } = render();
     await user.click(await screen.findByRole('button', { name: /老陈五金/ }));
     expect(await screen.findByRole('heading', { name: '老陈五金' })).toBeVisible();
-    expect(edge.calls.find((c) => c.route === 'GET /im/messages')!.query.get('conversationId')).toBe('c7');
+    await waitFor(() =>
+      expect(edge.calls.find((c) => c.route === 'GET /im/messages')?.query.get('conversationId')).toBe('c7'),
+    );
     await settleRequests();
     const before = edge.count('GET /im/conversations');
     await act(() => services.nav.back());

@@ -107,7 +107,7 @@ describe('PostDemandPage', () => {
     await userEvent.click(await within(sheet).findByRole('button', { name: '下一步' }));
 
     expect(await screen.findByRole('heading', { name: '确认发布' })).toBeVisible();
-    expect(await screen.findByText('空调维修 ×2')).toBeVisible();
+    expect(await screen.findByDisplayValue('空调维修 ×2')).toBeVisible();
     expect(posts.map((p) => p.path)).toEqual(['recognize-cat', 'cat-draft']);
     expect(posts[0]!.body).toEqual({ text: '修2台空调，数量：' });
     expect(posts[1]!.body).toMatchObject({

@@ -315,13 +315,16 @@ describe('the product and shop cards', () => {
   });
 
   it('asks for the first farm pictures as the farm answers, before the lists it waits for, at the size the cards ask', async () => {
-    const asked: string[] = [];
+    // Pictures given a source outside the page. The cards' own pictures may get theirs before they are put in
+    // (how the renderer builds an element); those asked ahead are the ones that stay out of the page.
+    const given: Array<{ img: HTMLImageElement; src: string }> = [];
+    const asked = () => given.filter((g) => !g.img.isConnected).map((g) => g.src);
     const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
     const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
       this: HTMLImageElement,
       v: string,
     ) {
-      if (!this.isConnected) asked.push(v);
+      if (!this.isConnected) given.push({ img: this, src: v });
       srcSetter.call(this, v);
     });
     let release!: () => void;
@@ -342,7 +345,7 @@ describe('the product and shop cards', () => {
     });
     try {
       renderApp(<MarketPage />, createTestServices());
-      await waitFor(() => expect(asked).toHaveLength(3));
+      await waitFor(() => expect(asked()).toHaveLength(3));
       expect(screen.queryByRole('article', { name: '土鸡蛋1' })).toBeNull();
       await act(async () => release());
       const farm = await screen.findByRole('region', { name: '田间直达' });
@@ -351,8 +354,8 @@ describe('the product and shop cards', () => {
         .getAllByRole('article')
         .slice(0, 3)
         .map((card) => card.querySelector('img')!.getAttribute('src'));
-      expect(asked).toEqual(shown);
-      expect(asked[0]).toMatch(/\/api\/files\/egg1\.png\?w=\d+$/);
+      expect(asked()).toEqual(shown);
+      expect(asked()[0]).toMatch(/\/api\/files\/egg1\.png\?w=\d+$/);
     } finally {
       spy.mockRestore();
     }

@@ -175,6 +175,8 @@ describe('MyQuotesPage', () => {
       embedded: false,
       hideSummary: false,
     });
+    // Once open, the form looks up the quote already sent on its demand; the user closes it after that.
+    await waitFor(() => expect(calls.loads).toBe(2));
     act(() => services.nav.pop());
     await waitFor(() => expect(calls.loads).toBe(3));
   });

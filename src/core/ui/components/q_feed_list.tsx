@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../async';
 import { lazyModule } from '../../lazy_module';
 import { CircularProgress } from '../kit/progress';
@@ -213,7 +222,9 @@ function usePullToRefresh(
   useEffect(() => {
     optsRef.current = opts;
   });
-  useEffect(() => {
+  // Attached as the list is committed, before it is painted: a passive effect may wait for a frame to pass,
+  // and a pull that starts in between would be missed.
+  useLayoutEffect(() => {
     if (!el) return;
     let startY: number | null = null;
     let distance = 0;

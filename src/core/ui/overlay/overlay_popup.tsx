@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cx } from '../kit/cx';
 import { isPopupShown, type OverlayEntry } from './overlay_controller';
 import { popupLayer } from './overlay_layers';
@@ -83,7 +83,9 @@ function useSheetDrag(sheet: HTMLElement | null, dismiss: () => void) {
   useEffect(() => {
     dismissRef.current = dismiss;
   });
-  useEffect(() => {
+  // Attached as the sheet is committed, before it is painted: a passive effect may wait for a frame to
+  // pass, and a touch that starts in between would be missed.
+  useLayoutEffect(() => {
     if (!sheet) return;
     let startX = 0;
     let startY = 0;

@@ -1,0 +1,3 @@
+import './behaviours.js';
+export * from 'preact/compat';
+export { default } from 'preact/compat';

@@ -1,0 +1,2 @@
+export * from 'preact/test-utils';
+export { act } from 'react/act';
