@@ -86,7 +86,10 @@ describe('pictures', () => {
       this: HTMLImageElement,
       v,
     ) {
-      atSrc.push({ loading: this.getAttribute('loading') ?? '', priority: this.getAttribute('fetchpriority') });
+      atSrc.push({
+        loading: this.getAttribute('loading') ?? '',
+        priority: this.getAttribute('fetchpriority'),
+      });
       src.set!.call(this, v);
     });
     const { rerender } = render(<img src="/a.png" alt="" loading="lazy" fetchPriority="low" />);
