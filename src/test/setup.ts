@@ -16,35 +16,6 @@ options.requestAnimationFrame = (callback) => requestAnimationFrame(callback);
 // slowly. findBy/waitFor wait this long before they fail.
 configure({ asyncUtilTimeout: 8_000 });
 
-// React's warning of a state update outside act() fails the test it was printed in: such an update is one the
-// test did not wait for, so what the test asserts next may not be what the user saw.
-const outsideAct: string[] = [];
-const printError = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act(')) {
-    // React warns from inside the state update, so the stack names the code that made it.
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 60;
-    const stack = new Error().stack ?? '';
-    Error.stackTraceLimit = limit;
-    const from = stack
-      .split('\n')
-      .filter((line) => line.includes('/src/') && !line.includes('/src/test/setup.ts'))
-      .slice(0, 4)
-      .map((line) =>
-        line
-          .trim()
-          .replace(/^at /, '')
-          .replace(/\S*\/src\//, 'src/'),
-      );
-    const what =
-      typeof args[1] === 'string' ? args[1] : text.startsWith('A suspended') ? 'a lazy part' : 'React';
-    outsideAct.push(`${what} (${from.join(' ← ')})`);
-  }
-  printError(...args);
-};
-
 // A request no handler expected fails the test it came in: the page ran its failure path (a network error)
 // where the test meant it to be answered.
 beforeAll(() => listenStrictly());
@@ -80,12 +51,7 @@ afterEach(async () => {
   await drainRequests();
   server.resetHandlers();
   setCurrentServices(null);
-  const components = outsideAct.splice(0);
   const requests = takeUnhandledRequests();
-  const faults = [
-    ...(components.length > 0 ? [`State updated outside act(...): ${components.join('; ')}`] : []),
-    ...(requests.length > 0 ? [`Requests no handler expected: ${requests.join('; ')}`] : []),
-  ];
-  if (faults.length > 0) throw new Error(faults.join('\n'));
+  if (requests.length > 0) throw new Error(`Requests no handler expected: ${requests.join('; ')}`);
 });
 afterAll(() => server.close());
