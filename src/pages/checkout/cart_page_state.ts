@@ -159,7 +159,7 @@ export class CartPageState extends PageState {
   }
 
   setNote(text: string): void {
-    this.set(() => (this.note = text.slice(0, NOTE_MAX)));
+    this.set(() => (this.note = text));
   }
 
   setRow(line: CartItem, on: boolean): void {

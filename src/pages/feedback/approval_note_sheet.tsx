@@ -60,7 +60,7 @@ function NoteSheet(props: {
       <p className={styles.explain}>{t.explain}</p>
       <TextInput
         value={text}
-        onChange={(v) => setText(v.slice(0, NOTE_MAX))}
+        onChange={setText}
         hint={t.hint}
         rows={3}
         maxLength={NOTE_MAX}

@@ -1,3 +1,4 @@
+import { clipChars } from '../../../contract/limits';
 import type { Api } from '../../core/api/api';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { PhotoPicker, PhotoSource } from '../../core/media/photo_picker';
@@ -95,7 +96,7 @@ export class FeedbackPageState extends PageState {
     this.kind = deps.memory.lastKind.get();
     if (record) {
       this.editingId = textOf(record.id);
-      this.text = textOf(record.text).slice(0, MAX_TEXT);
+      this.text = clipChars(textOf(record.text), MAX_TEXT);
       this.keptImages = imagesOf(record.images);
       this.keptVoice = textOf(record.voiceUrl) || null;
       const kind = textOf(record.kind).trim();
@@ -144,7 +145,7 @@ export class FeedbackPageState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = text.slice(0, MAX_TEXT)));
+    this.set(() => (this.text = text));
   }
 
   chooseKind(kind: FeedbackKind): void {

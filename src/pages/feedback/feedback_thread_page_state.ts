@@ -61,7 +61,7 @@ export class FeedbackThreadPageState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = text.slice(0, MAX_THREAD_TEXT)));
+    this.set(() => (this.text = text));
   }
 
   async addPicture(): Promise<void> {

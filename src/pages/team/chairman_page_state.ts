@@ -89,11 +89,11 @@ export class ChairmanPageState extends PageState {
   }
 
   setGoods(text: string): void {
-    this.set(() => (this.goods = text.slice(0, INVEST_MAX)));
+    this.set(() => (this.goods = text));
   }
 
   setCrew(text: string): void {
-    this.set(() => (this.crew = text.slice(0, INVEST_MAX)));
+    this.set(() => (this.crew = text));
   }
 
   /** Adds one proof photo: picked, compressed, then uploaded by the slots (a failed one stays to retry). */

@@ -35,11 +35,11 @@ export class ShopPostPageState extends PageState {
   }
 
   setTitle(text: string): void {
-    this.set(() => (this.title = text.slice(0, POST_TITLE_MAX)));
+    this.set(() => (this.title = text));
   }
 
   setBody(text: string): void {
-    this.set(() => (this.body = text.slice(0, POST_BODY_MAX)));
+    this.set(() => (this.body = text));
   }
 
   /** The shop's posts in the server's order; a failure keeps the list as it was. */

@@ -5,7 +5,7 @@
 import { recordsOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { fetchListingSkus } from '../checkout_api';
 import type { OrderConfirmPageState, PayMethod } from '../order_confirm_page_state';
-import { CONFIRM_MAX_QTY, CONFIRM_NOTE_MAX, extraOf, n } from '../order_confirm_rules';
+import { CONFIRM_MAX_QTY, extraOf, n } from '../order_confirm_rules';
 
 function step(state: OrderConfirmPageState, delta: 1 | -1): void {
   if (delta === 1 ? !state.canPlus : !state.canMinus) return;
@@ -52,7 +52,7 @@ async function toggleBest(state: OrderConfirmPageState, best: JsonRecord): Promi
 }
 
 function setNote(state: OrderConfirmPageState, text: string): void {
-  state.set(() => (state.note = text.slice(0, CONFIRM_NOTE_MAX)));
+  state.set(() => (state.note = text));
 }
 
 async function pickCoupon(state: OrderConfirmPageState): Promise<void> {

@@ -155,7 +155,7 @@ function AppointSheet(props: {
         label="补充说明(选填)"
         hint="如:上午9点前 / 到了先打电话"
         value={note}
-        onChange={(v) => setNote(v.slice(0, NOTE_MAX))}
+        onChange={setNote}
         maxLength={NOTE_MAX}
       />
       <Button fullWidth icon={<IconCheck />} onClick={() => props.onDone({ day, hour, note })}>

@@ -42,7 +42,7 @@ export function RejectDialog({ close }: { close: (choice?: RejectChoice) => void
         rows={3}
         maxLength={REJECT_TEXT_MAX}
         value={text}
-        onChange={(v) => setText(v.slice(0, REJECT_TEXT_MAX))}
+        onChange={setText}
       />
       {!ready && <p className={styles.warn}>⚠️ 请至少选择一个常规理由,或填写补充说明</p>}
       <div className={styles.actions}>
