@@ -1,4 +1,4 @@
-import { BOARD_NOTE_MAX, charCount, clipChars } from '../../../contract/limits';
+import { BOARD_NOTE_MAX, charCount } from '../../../contract/limits';
 import { BOARD_KINDS } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import type { ReactNode } from 'react';
@@ -8,7 +8,7 @@ import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { QSeg, Q_SEG_TABS } from '../../core/ui/components';
-import { Button } from '../../core/ui/kit';
+import { Button, useTextCap } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog } from '../../core/ui/overlay/overlay';
 import { IntroNote } from '../../core/ui/views/intro_note';
@@ -133,6 +133,7 @@ function DraftRow({ state, draft }: { state: LocalBoardPageState; draft: JsonRec
 }
 
 function NoteCard({ state }: { state: LocalBoardPageState }) {
+  const cap = useTextCap(BOARD_NOTE_MAX, (note) => state.setNote(note));
   return (
     <section className={styles.card}>
       <label className={styles.muted} htmlFor="board-note">
@@ -144,7 +145,7 @@ function NoteCard({ state }: { state: LocalBoardPageState }) {
         rows={3}
         placeholder="例：下午三点到的土鸡蛋，还剩 20 板"
         value={state.note}
-        onChange={(e) => state.setNote(clipChars(e.target.value, BOARD_NOTE_MAX))}
+        {...cap}
       />
       <div className={styles.actions}>
         <span className={styles.muted}>{`${charCount(state.note)}/${BOARD_NOTE_MAX}`}</span>

@@ -1,11 +1,10 @@
-import { PROMISE_COND_MAX, PROMISE_NAME_MAX } from '../../../contract/limits';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageRoute } from '../../core/nav/nav_host';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
 import { QSheet } from '../../core/ui/components';
-import { AppBar } from '../../core/ui/kit';
+import { AppBar, useTextCap } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { pickDate } from '../../core/ui/views';
 import {
@@ -62,6 +61,35 @@ function editUi(services: Services, pop: (r: PromiseEditResult) => void) {
   };
 }
 
+interface FormFieldProps {
+  state: PromiseEditPageState;
+  f: PromiseField;
+  label: string;
+  hint: string;
+  /** A text area of this many rows. */
+  rows?: number;
+  className?: string;
+  type?: 'tel';
+  inputMode?: 'tel';
+  /** A phone's digits; a text field is capped by its characters instead. */
+  maxLength?: number;
+}
+
+const PHONE_FIELD = { type: 'tel', inputMode: 'tel', maxLength: 11 } as const;
+
+/** One field of the form, capped as the kit's text field caps (characters, never inside a composition). */
+function FormField({ state, f, label, hint, rows, className, ...extra }: FormFieldProps) {
+  const cap = useTextCap(PROMISE_FIELD_MAX[f], (v) => state.type(f, v));
+  const props = {
+    className: className === undefined ? styles.field : `${styles.field} ${className}`,
+    'aria-label': label,
+    placeholder: hint,
+    value: state[f],
+    ...cap,
+  };
+  return rows === undefined ? <input {...props} {...extra} /> : <textarea rows={rows} {...props} />;
+}
+
 /** Records a new promise; closes with {id, unregistered, text}. */
 export const PromiseEditPage = definePage('PromiseEditPage', () => {
   const services = useServices();
@@ -73,23 +101,8 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
         editUi(services, (r) => route.pop(r)),
       ),
   );
-  const field = (
-    f: PromiseField,
-    label: string,
-    hint: string,
-    max: number,
-    extra: Record<string, unknown> = {},
-  ) => (
-    <input
-      className={styles.field}
-      aria-label={label}
-      placeholder={hint}
-      // The text fields are capped by characters in the state; a phone by its digits here.
-      {...(PROMISE_FIELD_MAX[f] === undefined ? { maxLength: max } : {})}
-      value={state[f]}
-      onChange={(e) => state.type(f, e.target.value)}
-      {...extra}
-    />
+  const field = (f: PromiseField, label: string, hint: string, extra?: Partial<FormFieldProps>) => (
+    <FormField state={state} f={f} label={label} hint={hint} {...extra} />
   );
   const dateChip =
     state.due === PICKED_DUE && state.pickedDate
@@ -100,14 +113,7 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
       <AppBar title="答应一件事" onBack={() => route.pop()} />
       <div className={styles.body}>
         <h4 className={styles.label}>答应了什么</h4>
-        <textarea
-          className={`${styles.field} ${styles.titleField}`}
-          aria-label="答应了什么"
-          placeholder="例如:周六带你去动物园"
-          rows={2}
-          value={state.title}
-          onChange={(e) => state.type('title', e.target.value)}
-        />
+        {field('title', '答应了什么', '例如:周六带你去动物园', { rows: 2, className: styles.titleField })}
         <h4 className={styles.label}>答应谁的</h4>
         <div className={styles.pair}>
           <button type="button" className={styles.pick} onClick={() => void state._pickRecent()}>
@@ -118,10 +124,8 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
           </button>
         </div>
         <div className={styles.row}>
-          {field('name', '怎么称呼他', '怎么称呼他(女儿小雨 / 老陈)', PROMISE_NAME_MAX)}
-          <span className={styles.phone}>
-            {field('phone', '手机号', '手机号(选填)', 11, { type: 'tel', inputMode: 'tel' })}
-          </span>
+          {field('name', '怎么称呼他', '怎么称呼他(女儿小雨 / 老陈)')}
+          <span className={styles.phone}>{field('phone', '手机号', '手机号(选填)', PHONE_FIELD)}</span>
         </div>
         <p className={styles.small}>
           {state.pickedUser === null
@@ -151,18 +155,11 @@ export const PromiseEditPage = definePage('PromiseEditPage', () => {
           </button>
         </div>
         <h4 className={styles.label}>到什么条件(选填)</h4>
-        {field('cond', '到什么条件', '例如:等你考完试 / 等发工资', PROMISE_COND_MAX)}
+        {field('cond', '到什么条件', '例如:等你考完试 / 等发工资')}
         <h4 className={styles.label}>细说(选填)</h4>
-        <textarea
-          className={styles.field}
-          aria-label="细说"
-          placeholder="想补的话都写这儿"
-          rows={3}
-          value={state.note}
-          onChange={(e) => state.type('note', e.target.value)}
-        />
+        {field('note', '细说', '想补的话都写这儿', { rows: 3 })}
         <h4 className={styles.label}>找个见证人(选填)</h4>
-        {field('witness', '见证人手机号', '手机号,只用过Orvanta的人', 11, { type: 'tel', inputMode: 'tel' })}
+        {field('witness', '见证人手机号', '手机号,只用过Orvanta的人', PHONE_FIELD)}
         <p className={styles.small}>有人知道的事,不容易黄。见证人只读,但能在下面留一句话。</p>
         <button
           type="button"

@@ -1,5 +1,4 @@
 import {
-  clipChars,
   PROMISE_COND_MAX,
   PROMISE_NAME_MAX,
   PROMISE_NOTE_MAX,
@@ -90,11 +89,10 @@ export class PromiseEditPageState extends PageState {
     if (!this.disposed) this.services.overlay.snack(text, { durationMs: SHORT_SNACK_MS });
   }
 
-  /** Typing, capped at the field's characters; any typing in the name or phone drops a picked platform user. */
+  /** Typing, as the field gives it (capped by the field); any typing in the name or phone drops a picked platform user. */
   type(field: PromiseField, value: string): void {
-    const max = PROMISE_FIELD_MAX[field];
     this.set(() => {
-      this[field] = max === undefined ? value : clipChars(value, max);
+      this[field] = value;
       if (field === 'name' || field === 'phone') this.pickedUser = null;
     });
   }

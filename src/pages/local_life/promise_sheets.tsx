@@ -1,11 +1,11 @@
-import { charCount, clipChars, PROMISE_NOTE_MAX, PROMISE_REASON_MAX } from '../../../contract/limits';
+import { charCount, PROMISE_NOTE_MAX, PROMISE_REASON_MAX } from '../../../contract/limits';
 import { PROMISE_ROLES } from '../../../contract/local_life';
 import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { QConfirm, QPrimaryCta, QSheet } from '../../core/ui/components';
-import { Button } from '../../core/ui/kit';
+import { Button, useTextCap } from '../../core/ui/kit';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { postPromiseNote } from './local_api';
@@ -73,6 +73,7 @@ export async function askPromiseReason(
 function ReasonSheet({ kind, close }: { kind: ReasonKind; close: (v?: string) => void }) {
   const c = REASONS[kind];
   const [text, setText] = useState('');
+  const cap = useTextCap(PROMISE_REASON_MAX, setText);
   return (
     <QSheet
       title={c.title}
@@ -94,7 +95,7 @@ function ReasonSheet({ kind, close }: { kind: ReasonKind; close: (v?: string) =>
         placeholder={c.hint}
         autoFocus={c.focus}
         value={text}
-        onChange={(e) => setText(clipChars(e.target.value, PROMISE_REASON_MAX))}
+        {...cap}
       />
       <span className={styles.counter}>{`${charCount(text)}/${PROMISE_REASON_MAX}`}</span>
     </QSheet>
@@ -137,6 +138,7 @@ async function noteInput(state: PromisePageState, id: string): Promise<void> {
 
 function NoteDialog({ close }: { close: (v?: string) => void }) {
   const [text, setText] = useState('');
+  const cap = useTextCap(PROMISE_NOTE_MAX, setText);
   return (
     <div className={styles.dialog}>
       <OverlayTitle>留一句话</OverlayTitle>
@@ -147,7 +149,7 @@ function NoteDialog({ close }: { close: (v?: string) => void }) {
         rows={3}
         autoFocus
         value={text}
-        onChange={(e) => setText(clipChars(e.target.value, PROMISE_NOTE_MAX))}
+        {...cap}
       />
       <span className={styles.counter}>{`${charCount(text)}/${PROMISE_NOTE_MAX}`}</span>
       <div className={styles.dialogBtns}>

@@ -1,9 +1,9 @@
-import { charCount, clipChars, PRODUCT_REVIEW_MAX } from '../../../contract/limits';
+import { charCount, PRODUCT_REVIEW_MAX } from '../../../contract/limits';
 import { useState } from 'react';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { useStateVersion } from '../../core/nav/page_state';
 import { QChip, QPrimaryCta, QSheet } from '../../core/ui/components';
-import { Button, IconCampaign, IconCheck, IconCopy, IconSend } from '../../core/ui/kit';
+import { Button, IconCampaign, IconCheck, IconCopy, IconSend, useTextCap } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { SpecChips } from './product_hero';
@@ -94,6 +94,7 @@ export function reviewSheet(draft: string): Promise<string | undefined> {
 
 function ReviewSheet(props: { draft: string; onSend: (text: string) => void }) {
   const [text, setText] = useState(props.draft);
+  const cap = useTextCap(PRODUCT_REVIEW_MAX, setText);
   return (
     <QSheet
       title="✏️ 写评论"
@@ -111,7 +112,7 @@ function ReviewSheet(props: { draft: string; onSend: (text: string) => void }) {
           placeholder="说说这个商品怎么样(最多300字)"
           aria-label="评论内容"
           value={text}
-          onChange={(e) => setText(clipChars(e.target.value, PRODUCT_REVIEW_MAX))}
+          {...cap}
         />
         <span className={styles.counter}>{`${charCount(text)}/${PRODUCT_REVIEW_MAX}`}</span>
       </label>

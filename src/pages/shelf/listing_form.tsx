@@ -1,4 +1,4 @@
-import { clipChars, SKU_NOTE_MAX } from '../../../contract/limits';
+import { SKU_NOTE_MAX } from '../../../contract/limits';
 import type { DeliveryType, ServiceMode } from '../../../contract/shelf';
 import { memo } from 'react';
 import type { Api } from '../../core/api/api';
@@ -8,7 +8,7 @@ import { useStateVersion } from '../../core/nav/page_state';
 import { specGroupsOf } from '../../core/text/spec_str';
 import { QChip, QSheet } from '../../core/ui/components';
 import { showForm } from '../../core/ui/form_state';
-import { Button, cx, Switch, TextInput } from '../../core/ui/kit';
+import { Button, cx, Switch, TextInput, useTextCap } from '../../core/ui/kit';
 import { ListingFormState, type SheetFace, type SkuGrid } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
 import { gridSkuOf, listingIdOf, storedSkusOf } from './shelf_record';
@@ -287,6 +287,7 @@ const SkuRowView = memo(function SkuRowView(props: {
   setSku: (i: number, change: Partial<SkuEntry>) => void;
 }) {
   const { row, index: i, setSku } = props;
+  const noteCap = useTextCap(SKU_NOTE_MAX, (note) => setSku(i, { note }));
   return (
     <div className={styles.skuRow} role="group" aria-label={row.spec}>
       <div className={styles.skuRowHead}>
@@ -326,7 +327,7 @@ const SkuRowView = memo(function SkuRowView(props: {
           aria-label="行备注"
           placeholder="行备注 ≤120字"
           value={row.note ?? ''}
-          onChange={(e) => setSku(i, { note: clipChars(e.target.value, SKU_NOTE_MAX) })}
+          {...noteCap}
         />
       </div>
     </div>

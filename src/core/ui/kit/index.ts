@@ -21,4 +21,5 @@ export {
 export { Radio, RadioGroup, type RadioGroupProps, type RadioProps } from './radio';
 export { SegmentedButton, type Segment, type SegmentedButtonProps } from './segmented_button';
 export { Switch, type SwitchProps } from './switch';
+export { useTextCap } from './text_cap';
 export { TextInput, type TextInputProps } from './text_input';

@@ -1,16 +1,14 @@
 import {
   useId,
-  useRef,
   useState,
-  type ChangeEvent,
-  type CompositionEvent,
   type HTMLInputTypeAttribute,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
-import { charCount, clipChars } from '../../../../contract/limits';
+import { charCount } from '../../../../contract/limits';
 import { cx } from './cx';
+import { useTextCap } from './text_cap';
 import styles from './text_input.module.css';
 
 export interface TextInputProps {
@@ -33,7 +31,8 @@ export interface TextInputProps {
   rows?: number;
   /**
    * At most this many characters as the user sees them (an emoji or a flag counts once, as the platform
-   * counts); a longer text, typed or pasted, is cut at the end of a character, never inside one.
+   * counts); a longer text, typed or pasted, is cut at the end of a character, never inside one, and an input
+   * method's composition only once it is committed (`useTextCap`). The page keeps what it is given.
    */
   maxLength?: number;
   /** Shows the count against `maxLength` under the box ("12/120"), counted as the cap counts. */
@@ -70,9 +69,7 @@ export function TextInput(props: TextInputProps) {
   const [focused, setFocused] = useState(false);
   const hasError = !!error;
   const multiline = rows !== undefined && rows > 1;
-  // While an input method composes (pinyin), the text passes as it is; the cap applies once it is committed.
-  const composing = useRef(false);
-  const capped = (v: string) => (maxLength === undefined || composing.current ? v : clipChars(v, maxLength));
+  const cap = useTextCap(maxLength, onChange);
   const count = counter && maxLength !== undefined ? `${charCount(value)}/${maxLength}` : null;
   const noteId = `${id}-note`;
   const hasNote = hasError || !!helper || count !== null;
@@ -80,14 +77,7 @@ export function TextInput(props: TextInputProps) {
     id,
     className: styles.input,
     value,
-    onChange: (e: ChangeEvent<HTMLInputElement & HTMLTextAreaElement>) =>
-      onChange(capped(e.currentTarget.value)),
-    onCompositionStart: () => (composing.current = true),
-    onCompositionEnd: (e: CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
-      composing.current = false;
-      const v = e.currentTarget.value;
-      if (capped(v) !== v) onChange(capped(v));
-    },
+    ...cap,
     onFocus: () => setFocused(true),
     onBlur: () => {
       setFocused(false);

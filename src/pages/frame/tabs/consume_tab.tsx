@@ -1,8 +1,18 @@
 import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { useStore } from 'zustand';
+import { MARKET_KEYWORD_MAX } from '../../../../contract/limits';
 import { usePageState } from '../../../core/nav/page_state';
 import { useServices } from '../../../core/services';
-import { Chip, cx, icon, IconCheck, IconClose, IconSearch, PopupMenu } from '../../../core/ui/kit';
+import {
+  Chip,
+  cx,
+  icon,
+  IconCheck,
+  IconClose,
+  IconSearch,
+  PopupMenu,
+  useTextCap,
+} from '../../../core/ui/kit';
 import { ConsumeTabState, SEARCH_SCOPES } from './consume_tab_state';
 import styles from './consume_tab.module.css';
 import { MarketPage, type MarketKind, type MarketTabHandle } from '../../market';
@@ -44,6 +54,7 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
   const marketRef = useCallback((m: MarketTabHandle | null) => s.attachMarket(m), [s]);
   const inputRef = useCallback((el: HTMLInputElement | null) => s.attachInput(el), [s]);
   const onKind = useCallback((kind: MarketKind) => s.onKind(kind), [s]);
+  const textCap = useTextCap(MARKET_KEYWORD_MAX, (text) => s.onTextChanged(text));
 
   const row = s.secondRow;
   return (
@@ -68,7 +79,7 @@ export function ConsumeTab({ isMerchant, stateRef }: ConsumeTabProps) {
                 placeholder={SEARCH_HINT}
                 aria-label={SEARCH_HINT}
                 value={s.text}
-                onChange={(e) => s.onTextChanged(e.target.value)}
+                {...textCap}
                 onFocus={() => s.setFocused(true)}
                 onBlur={() => s.setFocused(false)}
               />

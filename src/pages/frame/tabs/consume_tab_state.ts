@@ -1,4 +1,3 @@
-import { clipChars, MARKET_KEYWORD_MAX } from '../../../../contract/limits';
 import { createElement } from 'react';
 import type { Services } from '../../../core/services';
 import { PageState } from '../../../core/nav/page_state';
@@ -120,10 +119,10 @@ export class ConsumeTabState extends PageState {
     this.syncBarThin();
   }
 
-  /** Typing in the search field, capped at the keyword the market takes. */
+  /** Typing in the search field (which caps it at the keyword the market takes). */
   onTextChanged(text: string): void {
     this.set(() => {
-      this.text = clipChars(text, MARKET_KEYWORD_MAX);
+      this.text = text;
       this.scopeChosen = false;
     });
     this.syncBarThin();

@@ -1,10 +1,9 @@
-import { clipChars } from '../../../../contract/limits';
 import type { Api } from '../../../core/api/api';
 import type { JsonRecord } from '../../../core/json/record';
 import { objectUrlOf } from '../../../core/native/temp_files';
 import { currentServices } from '../../../core/services_ref';
 import { QSheet } from '../../../core/ui/components';
-import { Button, CircularProgress, cx, IconCamera } from '../../../core/ui/kit';
+import { Button, CircularProgress, cx, IconCamera, useTextCap } from '../../../core/ui/kit';
 import { showSheet } from '../../../core/ui/overlay/overlay';
 import { ymd } from '../../../core/text/local_time';
 import { pickDate } from '../../../core/ui/views/date_pick';
@@ -135,15 +134,11 @@ function Fields({ state }: { state: DeviceQuickSheetState }) {
 }
 
 function MiniField(props: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
+  const cap = useTextCap(MINI_FIELD_MAX, props.onChange);
   return (
     <label className={styles.mini}>
       <span className={styles.miniLabel}>{props.label}</span>
-      <input
-        className={styles.miniInput}
-        value={props.value}
-        placeholder={props.hint}
-        onChange={(e) => props.onChange(clipChars(e.target.value, MINI_FIELD_MAX))}
-      />
+      <input className={styles.miniInput} value={props.value} placeholder={props.hint} {...cap} />
     </label>
   );
 }

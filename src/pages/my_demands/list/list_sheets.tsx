@@ -1,9 +1,8 @@
-import { clipChars } from '../../../../contract/limits';
 import { useState, type ReactNode } from 'react';
 import { QConfirm, QSheet } from '../../../core/ui/components';
 import { DialogAction, DialogFrame } from '../../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
-import { IconAddShoppingCart, IconCancel, IconReceipt, IconRestart } from '../../../core/ui/kit';
+import { IconAddShoppingCart, IconCancel, IconReceipt, IconRestart, useTextCap } from '../../../core/ui/kit';
 import type { AskSpec } from '../demand_list_page_state';
 import { NOTE_MAX } from '../demand_list_page_state';
 import type { MenuAction, MenuEntry } from './demand_row';
@@ -44,6 +43,7 @@ export async function noteDialog(send: (text: string) => Promise<boolean>): Prom
 
 function NoteForm({ onDone }: { onDone: (text?: string) => void }) {
   const [text, setText] = useState('');
+  const cap = useTextCap(NOTE_MAX, setText);
   return (
     <DialogFrame
       title="补充说明"
@@ -62,7 +62,7 @@ function NoteForm({ onDone }: { onDone: (text?: string) => void }) {
         placeholder="补充一句话,已报价商家会收到通知"
         autoFocus
         value={text}
-        onChange={(e) => setText(clipChars(e.target.value, NOTE_MAX))}
+        {...cap}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onDone(text);
         }}
