@@ -1,3 +1,4 @@
+import { CHAT_TEXT_MAX } from '../../../contract/limits';
 import { memo, useCallback, useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { userThumbUrlOf } from '../../core/config/server_config';
 import { fenOf, textOf, type JsonRecord } from '../../core/json/record';
@@ -284,7 +285,8 @@ const Composer = memo(function Composer(props: ComposerProps) {
         <TextInput
           className={styles.input}
           value={props.input}
-          onChange={(v) => state.ops.setInput(v)}
+          onChange={(v) => state.ops.typeInput(v)}
+          maxLength={CHAT_TEXT_MAX}
           hint="说点什么…"
           prefix={<IconChatBubbleOutline />}
           enterKeyHint="send"

@@ -93,10 +93,9 @@ export class QuickReplyEditPageState extends PageState {
     }
   }
 
-  /** A row's text as typed, cut at 60 characters. */
+  /** A row's text as its field gives it (the field caps it at 60 characters). */
   setRow(key: number, text: string): void {
-    const cut = Array.from(text).slice(0, MAX_REPLY_CHARS).join('');
-    this.set(() => (this.rows = this.rows.map((r) => (r.key === key ? { key, text: cut } : r))));
+    this.set(() => (this.rows = this.rows.map((r) => (r.key === key ? { key, text } : r))));
   }
 
   addRow(): void {

@@ -309,7 +309,7 @@ export class FlirtPageState extends PageState {
   }
 
   setInput(text: string): void {
-    this.set(() => (this.input = text.slice(0, 200)));
+    this.set(() => (this.input = text));
   }
 
   async _send(): Promise<void> {

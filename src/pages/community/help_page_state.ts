@@ -126,7 +126,7 @@ export class HelpPageState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = text.slice(0, 200)));
+    this.set(() => (this.text = text));
   }
 
   dropPhoto(): void {

@@ -63,7 +63,7 @@ export class PairChatState extends PageState {
   }
 
   setInput(text: string): void {
-    this.set(() => (this.input = text.slice(0, 200)));
+    this.set(() => (this.input = text));
   }
 
   async _send(): Promise<void> {

@@ -3,7 +3,7 @@ import { useStateVersion } from '../../core/nav/page_state';
 import { QSheet } from '../../core/ui/components';
 import { Button, CircularProgress, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import type { CommentSheetState } from './shop_reviews_page_state';
+import { COMMENT_MAX, type CommentSheetState } from './shop_reviews_page_state';
 import { commentTime } from './shop_rules';
 import styles from './comment_sheet.module.css';
 
@@ -43,6 +43,7 @@ function CommentSheet(props: { state: CommentSheetState; onClose: () => void }) 
           className={styles.field}
           value={state.text}
           onChange={(v) => state.setText(v)}
+          maxLength={COMMENT_MAX}
           hint="说点什么(最多 200 字)"
           name="review-comment"
           enterKeyHint="send"

@@ -1,4 +1,4 @@
-import { clipChars, isOverLimit, REVIEW_COMMENT_MAX } from '../../../contract/limits';
+import { isOverLimit, REVIEW_COMMENT_MAX } from '../../../contract/limits';
 import { errorText } from '../../core/api/app_error';
 import { recordsOf, type JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
@@ -135,7 +135,7 @@ export class CommentSheetState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = clipChars(text, COMMENT_MAX)));
+    this.set(() => (this.text = text));
   }
 
   async send(): Promise<void> {

@@ -6,8 +6,6 @@ import { fetchLeaseContract, signLeaseContract } from './rental_api';
 import { signCheck } from './rental_ledger_rules';
 import { RecordPageState } from './rental_record_state';
 
-const NAME_MAX = 20;
-
 /** The e-contract of one lease and the user's signature; one signing request at a time. */
 export class RentalContractPageState extends RecordPageState {
   agreed = false;
@@ -32,7 +30,7 @@ export class RentalContractPageState extends RecordPageState {
     return fetchLeaseContract(this.api(), this.leaseId);
   }
   setName(name: string): void {
-    this.set(() => (this.name = [...name].slice(0, NAME_MAX).join('')));
+    this.set(() => (this.name = name));
   }
 
   setAgreed(agreed: boolean): void {

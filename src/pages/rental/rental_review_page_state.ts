@@ -1,11 +1,9 @@
-import { clipChars } from '../../../contract/limits';
 import type { Api } from '../../core/api/api';
 import { errorText } from '../../core/api/app_error';
 import type { JsonRecord } from '../../core/json/record';
 import { PageState } from '../../core/nav/page_state';
 import { fetchAssetReviews, postLeaseReview } from './rental_api';
 import { RecordPageState } from './rental_record_state';
-import { REVIEW_TEXT_MAX } from './rental_review_rules';
 
 /** All reviews of one asset; only the newest load applies. */
 export class RentalReviewsPageState extends RecordPageState {
@@ -47,7 +45,7 @@ export class RentalReviewWritePageState extends PageState {
   }
 
   setText(text: string): void {
-    this.set(() => (this.text = clipChars(text, REVIEW_TEXT_MAX)));
+    this.set(() => (this.text = text));
   }
 
   /** Sends the review and closes with true; a refusal keeps the stars and the text for another try. */

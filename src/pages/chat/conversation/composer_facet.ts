@@ -15,12 +15,20 @@ import {
 import type { ChatPageState } from '../chat_page_state';
 import { TEXTS } from './chat_texts';
 
-/** Puts `text` into the composer, cut to the limit. */
+/** Puts `text` into the composer (a draft, a recalled message), cut to the limit. */
 export function setInput(state: ChatPageState, text: string, focus = false): void {
-  const capped = clipChars(text, CHAT_TEXT_MAX);
+  putInput(state, clipChars(text, CHAT_TEXT_MAX), focus);
+}
+
+/** The composer's text as its field gives it: the field caps what is typed, so nothing is cut here. */
+function typeInput(state: ChatPageState, text: string): void {
+  putInput(state, text, false);
+}
+
+function putInput(state: ChatPageState, text: string, focus: boolean): void {
   state.set(() => {
-    state.input = capped;
-    state.inputChars = charCount(capped);
+    state.input = text;
+    state.inputChars = charCount(text);
     if (focus) state.focusTick++;
   });
 }
@@ -90,4 +98,12 @@ export function takeQuote(state: ChatPageState): [{ quoteId?: string }, JsonReco
   return taken;
 }
 
-export const composerFacet = { setInput, send, pushAndDeliver, quoteExtra, quoteLocal, clearQuote };
+export const composerFacet = {
+  setInput,
+  typeInput,
+  send,
+  pushAndDeliver,
+  quoteExtra,
+  quoteLocal,
+  clearQuote,
+};
