@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { CONSUMER, hooksReady, loginAs, openClassicMe, resetDevserver } from './helpers';
+import { classicHome, CONSUMER, hooksReady, loginAs, openClassicMe, resetDevserver } from './helpers';
 
 // A capped field as an input method and a clipboard reach it in Chromium: a composition goes through the
 // browser's own IME path (compositionstart/update, input events marked composing, compositionend), text put
@@ -97,4 +97,10 @@ test('the address sheet’s 详细地址 (200), capped by the field alone, meets
   await page.getByRole('button', { name: /^新增/ }).first().click();
   const sheet = page.getByRole('dialog', { name: '新增地址' });
   await checkCap(page, sheet.getByLabel('详细地址'), 200);
+});
+
+test('the market search (a field of its own look, 50) meets the same cases', async ({ page }) => {
+  await loginAs(page, CONSUMER, { mode: 'classic' });
+  await classicHome(page);
+  await checkCap(page, page.getByRole('searchbox', { name: '搜商品 · 服务 · 店铺' }), 50);
 });
