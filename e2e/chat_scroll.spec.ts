@@ -4,7 +4,9 @@ import { apiCall, apiLogin, CONSUMER, MERCHANT, openAs, openChat, resetDevserver
 /** The seeded conversation of the consumer 小林 and the shop 老陈五金. */
 const SEEDED = 'c9001';
 const SENT = 30;
+const BURST = 20;
 const textOf = (n: number) => `往回翻 ${String(n).padStart(2, '0')}`;
+const burstOf = (n: number) => `店里连发 ${String(n).padStart(2, '0')}`;
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -128,25 +130,37 @@ async function scrollsBack(page: Page, list: Locator, oldest: string): Promise<v
 test('a long conversation scrolls back by finger, wheel and script, to its first message, and after a reload', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const consumer = await apiLogin(page.request, CONSUMER);
+  const merchant = await apiLogin(page.request, MERCHANT);
   await openAs(page, consumer, { mode: 'slim' });
   let list = await openChat(page, SEEDED, '老陈五金');
   await expect(page.getByRole('img', { name: '在线' })).toBeVisible();
   for (let n = 1; n <= SENT; n++) await say(page, textOf(n));
   await expect(list.getByText(textOf(SENT), { exact: true })).toBeInViewport();
-  const texts = await serverTexts(page, consumer);
-  expect(texts.filter((t) => t.startsWith('往回翻'))).toHaveLength(SENT);
-  const oldest = texts[0]!;
-
+  const oldest = (await serverTexts(page, consumer))[0]!;
   await scrollsBack(page, list, oldest);
   await page.screenshot({ path: test.info().outputPath('conversation-top.png') });
+
+  // The shop writes a burst: the frames bring the list to the newest, and it scrolls back all the same.
+  for (let n = 1; n <= BURST; n++) {
+    await apiCall(page.request, merchant, '/im/messages', {
+      conversationId: SEEDED,
+      type: 'text',
+      body: burstOf(n),
+    });
+  }
+  await expect(list.getByText(burstOf(BURST), { exact: true })).toBeInViewport();
+  await scrollsBack(page, list, oldest);
+  const texts = await serverTexts(page, consumer);
+  expect(texts.filter((t) => t.startsWith('往回翻'))).toHaveLength(SENT);
+  expect(texts.filter((t) => t.startsWith('店里连发'))).toHaveLength(BURST);
 
   await page.reload();
   list = await openChat(page, SEEDED, '老陈五金');
   // With this many messages the platform suggests the shop as a friend once.
   await page.getByRole('dialog', { name: '添加转我的好友组?' }).getByRole('button', { name: '暂不' }).click();
-  await expect(list.getByText(textOf(SENT), { exact: true })).toBeInViewport();
+  await expect(list.getByText(burstOf(BURST), { exact: true })).toBeInViewport();
   await scrollsBack(page, list, oldest);
   // Every message of the conversation is there to be read, top to bottom.
   for (const text of texts) {
