@@ -263,7 +263,7 @@ describe('the message menu and recall', () => {
       }),
     );
     const services = signedIn();
-    await openChat({}, {}, services);
+    const { edge } = await openChat({}, {}, services);
     act(() => services.ws.connect('t-1'));
     await waitFor(() => expect(screen.getByRole('img', { name: '在线' })).toBeVisible());
     const socket = sockets[0]!;
@@ -282,6 +282,13 @@ describe('the message menu and recall', () => {
     expect(await within(list()).findByText('对方撤回了一条消息')).toBeVisible();
     act(() => services.ws.disconnect());
     await settleRequests();
+
+    // The message came by frame, so it is read on the platform only by one more fetch, at closing.
+    const fetched = edge.count('GET /im/messages');
+    act(() => void services.nav.pop());
+    await settleRequests();
+    expect(edge.count('GET /im/messages')).toBe(fetched + 1);
+    expect(services.alerts.lastReadConvId).toBe('c1');
   });
 });
 

@@ -416,3 +416,83 @@ describe('closing', () => {
     expect(run.state.messages.some((m) => m.msgId === 'm9')).toBe(false);
   });
 });
+
+describe('reading on closing', () => {
+  const peerSays = (run: Run, msgId: string) =>
+    run.socket().fire('message', { op: 'msg', conversationId: 'c1', from: 'u2', body: '到了', msgId });
+
+  /** Opens the conversation online, lets `meanwhile` happen, closes it; answers what closing fetched and told. */
+  async function closeAfter(meanwhile: (run: Run) => Promise<void>, fetchAgain: ApiAnswer = ROWS) {
+    vi.useFakeTimers();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let closed = false;
+    // Fetches of the open page answer at once; the one at closing when the test lets it.
+    const run = open({ 'GET /im/messages': () => (closed ? held.then(() => fetchAgain) : ROWS) });
+    await vi.waitFor(() => expect(run.state.loading).toBe(false));
+    // Online after the first load: "auth_ok" starts a full reload.
+    run.online();
+    await vi.waitFor(() => expect(run.edge.count('GET /im/messages')).toBe(2));
+    await vi.advanceTimersByTimeAsync(50);
+    await meanwhile(run);
+    const loads = run.edge.count('GET /im/messages');
+    const ticks = run.services.alerts.convTick;
+    closed = true;
+    run.state.dispose();
+    await vi.advanceTimersByTimeAsync(50);
+    const fetched = run.edge.count('GET /im/messages') - loads;
+    // The list is told only once the fetch has answered.
+    const toldBefore = run.services.alerts.convTick - ticks;
+    release();
+    await vi.advanceTimersByTimeAsync(50);
+    return { run, fetched, toldBefore, told: run.services.alerts.convTick - ticks };
+  }
+
+  it("fetches the messages once more when the other side's came by frame, then tells the list", async () => {
+    const { run, fetched, toldBefore, told } = await closeAfter(async (r) => {
+      peerSays(r, 'm7');
+      peerSays(r, 'm8');
+      await vi.advanceTimersByTimeAsync(40);
+      expect(r.state.messages.at(-1)).toMatchObject({ msgId: 'm8' });
+    });
+    expect([fetched, toldBefore, told]).toEqual([1, 0, 1]);
+    expect(run.edge.callsTo('GET /im/messages').at(-1)!.query.get('conversationId')).toBe('c1');
+    expect(run.services.alerts.lastReadConvId).toBe('c1');
+    expect(run.ui.snacks).toEqual([]);
+  });
+
+  it('tells the list all the same, and says nothing, when that fetch fails', async () => {
+    const { run, fetched, told } = await closeAfter(
+      async (r) => {
+        peerSays(r, 'm7');
+        await vi.advanceTimersByTimeAsync(40);
+      },
+      apiError(503, 'DOWN', '维护中'),
+    );
+    expect([fetched, told]).toEqual([1, 1]);
+    expect(run.ui.snacks).toEqual([]);
+  });
+
+  it.each<[string, (run: Run) => Promise<void>]>([
+    ['nothing came', async () => {}],
+    [
+      'only a typing line and the echo of an own message came',
+      async (r) => {
+        r.socket().fire('message', { op: 'typing', conversationId: 'c1', from: 'u2' });
+        r.socket().fire('message', { op: 'msg', conversationId: 'c1', from: 'u1', body: '好', msgId: 'm9' });
+        await vi.advanceTimersByTimeAsync(40);
+      },
+    ],
+    [
+      'what came was fetched by a later load',
+      async (r) => {
+        peerSays(r, 'm7');
+        await vi.advanceTimersByTimeAsync(40);
+        await r.state.ops.load({ quiet: true });
+      },
+    ],
+  ])('fetches nothing more and tells the list at once when %s', async (_, meanwhile) => {
+    const { fetched, toldBefore } = await closeAfter(meanwhile);
+    expect([fetched, toldBefore]).toEqual([0, 1]);
+  });
+});

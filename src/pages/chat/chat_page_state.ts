@@ -10,6 +10,7 @@ import type { ChatMessage } from './chat_message';
 import { TEXTS } from './conversation/chat_texts';
 import { CONVERSATION_FACETS, type ChatPageOps } from './conversation/conversation_facets';
 import { applyFrames, FrameQueue, onFrame, onOutboxChange } from './conversation/live_frames';
+import { readOnClose } from './conversation/load_facet';
 
 /** From this many characters on, the composer counts them against the limit. */
 export const COUNT_FROM_CHARS = CHAT_TEXT_MAX - 200;
@@ -111,6 +112,13 @@ export class ChatPageState extends PageState {
   readonly frames: FrameQueue;
   /** Raised by each load: only the latest applies. */
   loadSeq = 0;
+  /**
+   * Messages shown from the socket's frames, counted; and the count when the last fetch of the messages that
+   * answered was sent. The platform reads a conversation only when its messages are fetched, so messages shown
+   * after that fetch are read by one more at closing.
+   */
+  framedMessages = 0;
+  fetchedAtFrames = 0;
   playTimer: (() => void) | null = null;
   recStarting = false;
   /** Released while the recorder was still starting: the stop waits for the start. */
@@ -215,7 +223,7 @@ export class ChatPageState extends PageState {
       // Closing while recording cancels it; a start still under way is cancelled when it answers.
       this.voice.close();
       void services.native.stopPlay();
-      services.alerts.convRead(this.conversationId);
+      readOnClose(this);
     });
   }
 }

@@ -1,10 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { overscanRows, rowPxOf } from './q_feed_list';
 import { FeedItem, measureRow, observeViewRect } from './q_feed_rows';
 import styles from './q_message_list.module.css';
 
-/** Within this distance of the bottom the list counts as at the newest item, and stays there as items come. */
+/**
+ * Scrolled down to within this distance of the bottom, the list counts as at the newest item again and stays
+ * there as items come; any move up of the user's leaves it.
+ */
 const PINNED_SLACK_PX = 48;
 
 export interface QMessageListProps {
@@ -37,21 +40,32 @@ export function QMessageList(props: QMessageListProps) {
   const pinned = useRef(true);
   const lastTotal = useRef(-1);
   const stickFrame = useRef<number | null>(null);
+  // Where the view was last seen (a scroll event, or the list's own write), and where the list's own last
+  // write put it: a scroll event that finds the view there is the list's, anything else is the user's.
+  const lastTop = useRef(0);
+  const ownTop = useRef<number | null>(null);
+
+  const noteOwnScroll = useCallback(() => {
+    if (!scrollEl) return;
+    lastTop.current = ownTop.current = scrollEl.scrollTop;
+  }, [scrollEl]);
 
   // Once a frame at most, at its start: however many rows came or grew, the bottom is found with one layout.
-  // Pinned until it has run: scrolls the list makes meanwhile (rows measured) are not the user's.
+  // The frame asks again whether the list is still pinned: a scroll of the user's that came meanwhile (its
+  // event may come after the render that asked for the frame) keeps the view where the user put it.
   const stick = useCallback(() => {
     if (!scrollEl || !pinned.current || stickFrame.current !== null) return;
     const toBottom = () => {
+      if (!pinned.current) return;
       scrollEl.scrollTop = scrollEl.scrollHeight;
-      pinned.current = true;
+      noteOwnScroll();
     };
     if (typeof requestAnimationFrame !== 'function') return toBottom();
     stickFrame.current = requestAnimationFrame(() => {
       stickFrame.current = null;
       toBottom();
     });
-  }, [scrollEl]);
+  }, [scrollEl, noteOwnScroll]);
   useEffect(
     () => () => {
       if (stickFrame.current !== null) cancelAnimationFrame(stickFrame.current);
@@ -70,6 +84,11 @@ export function QMessageList(props: QMessageListProps) {
     getItemKey: (i) => itemKey(i) || i,
     observeElementRect: observeViewRect,
     measureElement: (el, entry, instance) => measureRow(el, entry, instance, estimatePx),
+    // The virtualizer's own scrolls (keeping the rows in view in place as rows above them are measured).
+    scrollToFn: (offset, opts, instance) => {
+      elementScroll(offset, opts, instance);
+      noteOwnScroll();
+    },
     directDomUpdates: true,
     useFlushSync: false,
     // Rows measured taller (or new rows) move the bottom: follow it while pinned.
@@ -84,8 +103,19 @@ export function QMessageList(props: QMessageListProps) {
   useEffect(() => {
     if (!scrollEl) return;
     const onScroll = () => {
-      if (stickFrame.current !== null) return;
-      pinned.current = scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight <= PINNED_SLACK_PX;
+      const top = scrollEl.scrollTop;
+      const movedPx = top - lastTop.current;
+      const own = ownTop.current;
+      lastTop.current = top;
+      ownTop.current = null;
+      if (own !== null && Math.abs(top - own) < 1) return;
+      const gapPx = scrollEl.scrollHeight - top - scrollEl.clientHeight;
+      // At the bottom, pinned however it got there (rows that shrank bring the view down too). Moved up by
+      // someone else than the list, not: even by a few pixels, or a slow finger could never leave the
+      // bottom. Moved down near it, pinned again.
+      if (gapPx <= 1) pinned.current = true;
+      else if (movedPx < 0) pinned.current = false;
+      else if (gapPx <= PINNED_SLACK_PX) pinned.current = true;
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollEl.removeEventListener('scroll', onScroll);

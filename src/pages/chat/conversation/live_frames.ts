@@ -6,7 +6,7 @@ import { FRAME_FALLBACK_MS, Paced, type Beat } from '../../../core/badges/pacing
 import type { WsFrame } from '../../../core/ws/ws_bus';
 import type { OutboxChange } from '../chat_hub';
 import { applyFrame, type FrameEffect } from '../chat_log';
-import { STATUS_PENDING } from '../chat_message';
+import { isOwn, STATUS_PENDING } from '../chat_message';
 import type { ChatPageState } from '../chat_page_state';
 import { takeBackRefused } from './composer_facet';
 import { loadConversation } from './load_facet';
@@ -99,8 +99,10 @@ export function applyFrames(state: ChatPageState): boolean {
   let reload = false;
   state.set(() => {
     state.clockMs = state.now();
-    for (const e of effects) {
+    for (const [i, e] of effects.entries()) {
       if (e.kind === 'message') {
+        // The other side's, shown here and still unread on the platform (see `readOnClose`).
+        if (!isOwn(frames[i]!, state.myId)) state.framedMessages++;
         state.typingFrom = null;
         state.scrollTick++;
       } else if (e.kind === 'typing') {

@@ -37,9 +37,11 @@ export async function loadConversation(state: ChatPageState, opts: { quiet?: boo
   const quiet = opts.quiet === true;
   const seq = ++state.loadSeq;
   const mark = state.log.mark;
+  const framed = state.framedMessages;
   const { api, chat, alerts } = state.services;
   try {
     const reply = await fetchMessages(api, state.conversationId, MESSAGE_PAGE);
+    state.fetchedAtFrames = Math.max(state.fetchedAtFrames, framed);
     await chat.ready;
     if (state.disposed || seq !== state.loadSeq) return;
     if (!Array.isArray(reply)) throw new Error('bad reply');
@@ -64,6 +66,24 @@ export async function loadConversation(state: ChatPageState, opts: { quiet?: boo
   } catch {
     if (!state.disposed && seq === state.loadSeq) state.set(() => (state.loading = false));
   }
+}
+
+/**
+ * Closing: tells the conversation list the conversation was read. Messages shown from the socket since the
+ * last fetch are not read on the platform until they are fetched (its one read signal), so then they are
+ * fetched once more first, quietly: nothing shows, and a failure only tells the list all the same.
+ */
+export function readOnClose(state: ChatPageState): void {
+  const { api, alerts } = state.services;
+  const id = state.conversationId;
+  if (state.framedMessages <= state.fetchedAtFrames) {
+    alerts.convRead(id);
+    return;
+  }
+  state.fetchedAtFrames = state.framedMessages;
+  void fetchMessages(api, id, MESSAGE_PAGE)
+    .catch(() => {})
+    .then(() => alerts.convRead(id));
 }
 
 function merge(state: ChatPageState, rows: ChatMessage[], mark: number): void {
