@@ -40,6 +40,13 @@ function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean })
       disablePointerDismissal={!entry.dismissible}
       onOpenChange={(open, details) => {
         if (open) return;
+        if (details.reason === 'escape-key') {
+          // Every open popup hears a key pressed on the body: the host's one listener closes the top
+          // one alone, as the back key does (see OverlayHost).
+          details.cancel();
+          details.allowPropagation();
+          return;
+        }
         if (!entry.dismissible) {
           details.cancel();
           return;
