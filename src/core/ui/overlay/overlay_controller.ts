@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { taps } from './tap_guard';
 
 export const SNACK_MS = 4_000;
 
@@ -156,6 +157,8 @@ export class OverlayController {
         ...(opts.label !== undefined ? { label: opts.label } : {}),
         ...(opts.fullHeight ? { fullHeight: true } : {}),
       };
+      // The rest of a tap still going on is not an answer to this popup.
+      taps.popupOpening();
       this.store.setState({ entries: [...this.entries, entry] });
     });
   }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { snackBottomFor, type OverlayController } from './overlay_controller';
 import { POPUP_LAYER_ID } from './overlay_layers';
+import { taps } from './tap_guard';
 import styles from './overlay_host.module.css';
 
 export { OverlayDescription, OverlayTitle } from './overlay_parts';
@@ -16,6 +17,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
   const snackBottom = useSnackBottom();
   useEscapeClosesTop(controller);
+  useEffect(() => taps.install(window), []);
   return (
     <>
       <div id={POPUP_LAYER_ID} className={styles.popupLayer} />
