@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CONSUMER, hooksReady, loginAs, openClassicMe, resetDevserver } from './helpers';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  hooksReady,
+  loginAs,
+  openAs,
+  openClassicMe,
+  resetDevserver,
+} from './helpers';
 
 type Overlay = {
   open(
@@ -221,4 +230,33 @@ test('Escape and back close the location picker alone, over the address sheet wi
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: '📍 地址簿' })).toBeVisible();
+});
+
+test('Escape and back close an open menu alone; the page under it stays', async ({ page }) => {
+  const token = await apiLogin(page.request, CONSUMER);
+  await apiCall(page.request, token, '/user/addresses', {
+    contact: '小林',
+    phone: '13800000001',
+    address: '文三路 90 号 3 幢',
+  });
+  await openAs(page, token, { mode: 'classic', once: true });
+  await openClassicMe(page);
+  await page.getByRole('button', { name: /^常用工具/ }).click();
+  await page.getByRole('button', { name: '收货地址' }).click();
+  const book = page.getByRole('heading', { name: '📍 地址簿' });
+  await expect(book).toBeVisible();
+  const more = page.getByRole('article', { name: /^小林/ }).getByRole('button', { name: '更多' });
+  const menu = page.getByRole('menu');
+  for (const key of ['back', 'Escape'] as const) {
+    await more.click();
+    await expect(menu).toBeVisible();
+    await focusBody(page);
+    await pressBack(page, key);
+    await expect(menu).toBeHidden();
+    await expect(book).toBeVisible();
+  }
+  // With the menu gone, the back key leaves the page.
+  await page.goBack();
+  await expect(book).toBeHidden();
+  await expect(page.getByRole('region', { name: '我的资料' })).toBeVisible();
 });

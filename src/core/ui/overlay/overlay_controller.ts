@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { closeLooseLayer } from './overlay_layers';
 import { taps } from './tap_guard';
 
 export const SNACK_MS = 4_000;
@@ -164,10 +165,12 @@ export class OverlayController {
   }
 
   /**
-   * The back key: closes the top popup when it may be dismissed. Answers whether a popup was shown (a popup
-   * under a page pushed after it leaves the key to that page).
+   * The back key (and Escape): closes the top layer, an open menu first, then the top popup when it may be
+   * dismissed. Answers whether a layer was shown (a popup under a page pushed after it leaves the key to
+   * that page).
    */
   back(): boolean {
+    if (closeLooseLayer()) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top || !isPopupShown(top, this.store.getState().depth)) return false;
     if (top.dismissible) top.close(undefined);
