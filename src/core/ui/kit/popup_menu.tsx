@@ -1,6 +1,6 @@
 import { Menu } from '@base-ui/react/menu';
-import type { ReactElement, ReactNode } from 'react';
-import { popupLayer } from '../overlay/overlay_layers';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { holdLooseLayer, popupLayer } from '../overlay/overlay_layers';
 import { cx } from './cx';
 import styles from './popup_menu.module.css';
 
@@ -34,8 +34,11 @@ export function PopupMenu({
   align = 'start',
   popupClassName,
 }: PopupMenuProps) {
+  const [open, setOpen] = useState(false);
+  // An open menu is the top layer: the back key closes it alone.
+  useEffect(() => (open ? holdLooseLayer(() => setOpen(false)) : undefined), [open]);
   return (
-    <Menu.Root>
+    <Menu.Root open={open} onOpenChange={setOpen}>
       <Menu.Trigger render={trigger} />
       <Menu.Portal container={popupLayer}>
         <Menu.Positioner className={styles.positioner} side="bottom" align={align} sideOffset={sideOffset}>

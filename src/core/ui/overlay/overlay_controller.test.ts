@@ -1,4 +1,5 @@
 import { isPopupShown, OverlayController, SNACK_MS } from './overlay_controller';
+import { holdLooseLayer } from './overlay_layers';
 
 describe('snack bars', () => {
   afterEach(() => vi.useRealTimers());
@@ -132,5 +133,21 @@ describe('popups belong to the page they were opened on', () => {
     stack.set(0);
     expect(await below).toBeUndefined();
     expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('the back key closes an open menu before the sheet under it, once however often it is pressed', () => {
+    const overlay = new OverlayController();
+    void overlay.open('sheet', () => null);
+    const closed: string[] = [];
+    const release = holdLooseLayer(() => closed.push('menu'));
+    expect(overlay.back()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(overlay.entries).toHaveLength(1);
+    // The menu's own close comes later and finds nothing left to release.
+    release();
+    expect(overlay.back()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(overlay.entries).toHaveLength(0);
+    expect(overlay.back()).toBe(false);
   });
 });

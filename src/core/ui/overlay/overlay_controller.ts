@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { closeLooseLayer } from './overlay_layers';
+import { taps } from './tap_guard';
 
 export const SNACK_MS = 4_000;
 
@@ -156,15 +158,19 @@ export class OverlayController {
         ...(opts.label !== undefined ? { label: opts.label } : {}),
         ...(opts.fullHeight ? { fullHeight: true } : {}),
       };
+      // The rest of a tap still going on is not an answer to this popup.
+      taps.popupOpening();
       this.store.setState({ entries: [...this.entries, entry] });
     });
   }
 
   /**
-   * The back key: closes the top popup when it may be dismissed. Answers whether a popup was shown (a popup
-   * under a page pushed after it leaves the key to that page).
+   * The back key (and Escape): closes the top layer, an open menu first, then the top popup when it may be
+   * dismissed. Answers whether a layer was shown (a popup under a page pushed after it leaves the key to
+   * that page).
    */
   back(): boolean {
+    if (closeLooseLayer()) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top || !isPopupShown(top, this.store.getState().depth)) return false;
     if (top.dismissible) top.close(undefined);

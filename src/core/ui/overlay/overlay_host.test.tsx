@@ -39,3 +39,24 @@ describe('sheet drag', () => {
     }
   });
 });
+
+describe('Escape', () => {
+  it('closes the top popup alone, whether focus is on the body or in the popup', async () => {
+    const { services } = renderApp(<Home />);
+    const closed: string[] = [];
+    const open = (text: string) =>
+      act(() => void services.overlay.open('sheet', () => <p>{text}</p>).then(() => closed.push(text)));
+    open('下层');
+    open('上层');
+    await screen.findByText('上层');
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(closed).toEqual(['上层']);
+
+    open('又一层');
+    fireEvent.keyDown((await screen.findByText('又一层')).closest('[role="dialog"]')!, { key: 'Escape' });
+    await act(async () => {});
+    expect(closed).toEqual(['上层', '又一层']);
+    expect(screen.getByText('下层')).toBeInTheDocument();
+  });
+});

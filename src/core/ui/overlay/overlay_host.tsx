@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { snackBottomFor, type OverlayController } from './overlay_controller';
 import { POPUP_LAYER_ID } from './overlay_layers';
+import { taps } from './tap_guard';
 import styles from './overlay_host.module.css';
 
 export { OverlayDescription, OverlayTitle } from './overlay_parts';
@@ -15,6 +16,8 @@ const OverlayPopups = lazy(() => import('./overlay_popup').then((m) => ({ defaul
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
   const snackBottom = useSnackBottom();
+  useEscapeClosesTop(controller);
+  useEffect(() => taps.install(window), []);
   return (
     <>
       <div id={POPUP_LAYER_ID} className={styles.popupLayer} />
@@ -44,6 +47,22 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
       </div>
     </>
   );
+}
+
+/**
+ * Escape closes the top popup alone, wherever focus is (in it, on the body, anywhere), through the same
+ * call as the back key. Heard last, on the window: a menu or a field that took the key first prevents
+ * its default and is left alone, and so is a key that ends an input method's composition.
+ */
+function useEscapeClosesTop(controller: OverlayController) {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (controller.back()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [controller]);
 }
 
 function keyboardInset(): number {

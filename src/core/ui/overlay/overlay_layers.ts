@@ -15,3 +15,25 @@ export const popupLayer: { readonly current: HTMLElement | null } = {
     return typeof document === 'undefined' ? null : document.getElementById(POPUP_LAYER_ID);
   },
 };
+
+/** Layers drawn in the popup layer outside the overlay controller's stack (open menus), bottom first. */
+const looseLayers: Array<() => void> = [];
+
+/**
+ * Holds a layer the overlay controller does not draw (an open menu) until the answer is called: while
+ * held, it is the top layer, and the back key closes it (by `close`) before any sheet, dialog or page.
+ */
+export function holdLooseLayer(close: () => void): () => void {
+  looseLayers.push(close);
+  return () => {
+    const i = looseLayers.lastIndexOf(close);
+    if (i >= 0) looseLayers.splice(i, 1);
+  };
+}
+
+/** Closes the top loose layer; answers whether there was one. */
+export function closeLooseLayer(): boolean {
+  const close = looseLayers.pop();
+  close?.();
+  return close !== undefined;
+}

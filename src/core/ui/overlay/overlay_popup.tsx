@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cx } from '../kit/cx';
 import { isPopupShown, type OverlayEntry } from './overlay_controller';
 import { popupLayer } from './overlay_layers';
+import { taps } from './tap_guard';
 import { OverlayPartsContext, type OverlayParts } from './overlay_parts';
 import styles from './overlay_host.module.css';
 
@@ -34,12 +35,29 @@ function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean })
   const isSheet = entry.kind === 'sheet';
   const [popup, setPopup] = useState<HTMLDivElement | null>(null);
   useSheetDrag(isSheet && entry.dismissible ? popup : null, () => entry.close(undefined));
+  const settling = useShownByTap(shown);
   return (
     <Dialog.Root
       open={shown}
       disablePointerDismissal={!entry.dismissible}
       onOpenChange={(open, details) => {
         if (open) return;
+        if (
+          details.reason === 'outside-press' &&
+          settling.current.byTap &&
+          taps.pressedSoonAfter(settling.current.at)
+        ) {
+          // The second tap of the double tap that showed it lands on the backdrop: it stays to be read.
+          details.cancel();
+          return;
+        }
+        if (details.reason === 'escape-key') {
+          // Every open popup hears a key pressed on the body: the host's one listener closes the top
+          // one alone, as the back key does (see OverlayHost).
+          details.cancel();
+          details.allowPropagation();
+          return;
+        }
         if (!entry.dismissible) {
           details.cancel();
           return;
@@ -61,6 +79,18 @@ function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean })
       </Dialog.Portal>
     </Dialog.Root>
   );
+}
+
+/**
+ * When the popup was last shown (opened, or back from under a page), and whether a finger's tap showed
+ * it: such a popup ignores taps on its backdrop for its first moment.
+ */
+function useShownByTap(shown: boolean) {
+  const settling = useRef({ at: -Infinity, byTap: false });
+  useLayoutEffect(() => {
+    if (shown) settling.current = { at: performance.now(), byTap: taps.byTap() };
+  }, [shown]);
+  return settling;
 }
 
 /** Whether anything between the touched element and the sheet is scrolled away from its top. */
