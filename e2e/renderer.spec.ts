@@ -65,18 +65,34 @@ test('an autoFocus field takes the focus when it is put in the page', async ({ p
   await expect(page.getByRole('textbox', { name: '自动聚焦' })).toBeFocused();
 });
 
-test('a lazy picture far below is not asked for until it comes near', async ({ page }) => {
+test('a picture is asked with its loading and priority already set, and a lazy one only when near', async ({
+  page,
+}) => {
+  // What each picture carried when its address was set: a browser that starts the fetch there (older web
+  // views do) asks an eager, normal-priority picture otherwise.
+  await page.addInitScript(() => {
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const seen: string[] = [];
+    (window as unknown as { pictureSets: string[] }).pictureSets = seen;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLImageElement, v: string) {
+        if (v.includes('renderer-probe'))
+          seen.push(
+            `${v.split('/').pop()} ${this.loading} ${this.getAttribute('fetchpriority') ?? ''}`.trim(),
+          );
+        src.set!.call(this, v);
+      },
+    });
+  });
   const asked = await openRendererPage(page);
-  const far = page.getByRole('img', { name: '远处的图' });
-  await expect(far).toBeAttached();
-  // The page is painted and settled; a picture asked before its loading was set would have gone by now.
-  await page.evaluate(
-    () =>
-      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))),
-  );
-  expect(asked).toEqual([]);
-  await far.scrollIntoViewIfNeeded();
-  await expect.poll(() => asked).toEqual(['far.png']);
+  await expect.poll(() => asked).toEqual(['near.png']);
+  expect(await page.evaluate(() => (window as unknown as { pictureSets: string[] }).pictureSets)).toEqual([
+    'near.png auto high',
+    'far.png lazy',
+  ]);
+  await page.getByRole('img', { name: '远处的图' }).scrollIntoViewIfNeeded();
+  await expect.poll(() => asked).toEqual(['near.png', 'far.png']);
 });
 
 test('an error no boundary catches goes to the root’s onUncaughtError, which finds the root empty', async ({
