@@ -7,7 +7,11 @@
 // - a picture's src (and srcset) is set after its other props, so it is asked with its loading and priority.
 // The renderer's own field names below (`__e` a vnode's element, `__c` the commit hook) are the ones its
 // add-ons read.
-import 'preact/hooks'; // its commit hook first, so the focus below runs before its layout effects
+// The layer (and the hooks under it) first, whatever imports this module first: the vnode hook below must
+// wrap the layer's, to read a field's onChange before the layer renames it to onInput (installed under it,
+// it saw no onChange and change events went unanswered in a built app), and the commit hook must run before
+// the hooks' own, so the focus below comes before their layout effects.
+import 'preact/compat';
 import { options } from 'preact';
 
 /** Each controlled field's value (or checked state) of its last render. */

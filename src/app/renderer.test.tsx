@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // What the app takes from its renderer as React has it (the renderer is React's API over a smaller engine).
 
@@ -120,5 +122,20 @@ describe('act and the root', () => {
     expect(container).toBeEmptyDOMElement();
     await act(() => root.unmount());
     container.remove();
+  });
+});
+
+describe('the renderer under the add-ons', () => {
+  it('is the exact version whose internal hooks they read, in the app and in both renderer packages', () => {
+    const json = (path: string) =>
+      JSON.parse(readFileSync(join(__dirname, '..', '..', path), 'utf8')) as {
+        version?: string;
+        dependencies?: Record<string, string>;
+        peerDependencies?: Record<string, string>;
+      };
+    const installed = json('node_modules/preact/package.json').version;
+    expect(json('package.json').dependencies?.preact).toBe(installed);
+    expect(json('renderer/react/package.json').peerDependencies?.preact).toBe(installed);
+    expect(json('renderer/react-dom/package.json').peerDependencies?.preact).toBe(installed);
   });
 });

@@ -89,6 +89,14 @@ export function rangeMessage(field: NumberField): string {
 /** Whether the field takes a fraction: money does (to the fen) unless it says whole yuan. */
 const takesFraction = (field: NumberField): boolean => field.decimal ?? (field.money === true ? true : false);
 
+/**
+ * The on-screen keypad of a field the reader reads: the decimal one (with a point) where it takes a
+ * fraction, the digits one where it takes whole numbers. A field read as fen (`readFen`) is money.
+ */
+export function keypadOf(field: NumberField, asFen = false): 'decimal' | 'numeric' {
+  return takesFraction(asFen ? { ...field, money: true } : field) ? 'decimal' : 'numeric';
+}
+
 interface Parsed {
   negative: boolean;
   parts: { whole: string; frac: string };

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useGestureClick } from './use_gesture_click';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 550;
@@ -16,7 +17,7 @@ export function useLongPress(onLong: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   // The press already ran: its click runs nothing, nor the context-menu event a touch screen sends after it.
-  const fired = useRef(false);
+  const gestureClick = useGestureClick();
   const firedAt = useRef(-Infinity);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -27,11 +28,11 @@ export function useLongPress(onLong: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       cancel();
-      fired.current = false;
+      gestureClick.pressStarted();
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        gestureClick.claim();
         firedAt.current = Date.now();
         onLong();
       }, LONG_PRESS_MS);
@@ -50,11 +51,6 @@ export function useLongPress(onLong: () => void) {
       if (Date.now() - firedAt.current < TOUCH_MENU_AFTER_MS) return;
       onLong();
     },
-    onClickCapture: (e: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
+    onClickCapture: gestureClick.onClickCapture,
   };
 }

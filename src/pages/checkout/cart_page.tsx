@@ -18,7 +18,7 @@ import {
   IconRemove,
   TextInput,
 } from '../../core/ui/kit';
-import { CART_MAX_LINES, useCartItems, type CartItem } from '../../state/cart';
+import { CART_MAX_LINES, CART_MAX_QTY, useCartItems, type CartItem } from '../../state/cart';
 import { showAddressPicker } from '../me';
 import { CartPageState, groupByShop, NOTE_MAX, type CartUi } from './cart_page_state';
 import { IconLock } from './checkout_icons';
@@ -190,6 +190,7 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
         plus={<IconAdd size={18} />}
         onMinus={() => void state.minus(line)}
         onPlus={() => state.plus(line)}
+        max={CART_MAX_QTY}
       />
     </article>
   );

@@ -78,9 +78,9 @@ export function stripTbc(text: string): string {
 }
 
 /** The card's quantity: a whole number; a blank one is 1. */
-const CARD_QTY: NumberField = { label: '数量', min: 1, max: 9_999 };
+export const CARD_QTY: NumberField = { label: '数量', min: 1, max: 9_999 };
 /** The card's budget in yuan, to the fen. */
-const CARD_BUDGET: NumberField = { label: '心理价', min: 0, max: MAX_TYPED_FEN / 100, money: true };
+export const CARD_BUDGET: NumberField = { label: '心理价', min: 0, max: MAX_TYPED_FEN / 100, money: true };
 
 /**
  * A budget typed in yuan as fen (19.99 → 1999, 0.005 → 1, full-width digits read); null for an empty text.

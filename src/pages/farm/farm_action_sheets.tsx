@@ -4,7 +4,7 @@ import { QChip, QConfirm, QSheet } from '../../core/ui/components';
 import { Button, TextInput } from '../../core/ui/kit';
 import { DialogAction, DialogFrame } from '../../core/ui/overlay/dialog_parts';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
-import { forfeitRead } from './farm_order_record';
+import { forfeitField, forfeitRead } from './farm_order_record';
 import styles from './farm_sheets.module.css';
 
 /** The quick reasons of a refund request, in the order offered. */
@@ -141,7 +141,7 @@ function PlanSheet(props: { depositFen: number; capFen: number; close: (plan: Fa
           setCost(v);
           setError(null);
         }}
-        inputMode="numeric"
+        number={forfeitField(props.capFen)}
         error={error}
       />
       <TextInput label="一句话说明(可选)" value={note} onChange={setNote} rows={2} />

@@ -3,7 +3,7 @@ import { textOf, type JsonRecord } from '../../core/json/record';
 import { QChip, QSheet } from '../../core/ui/components';
 import { Button, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { gbListingLabel } from './farm_listing_rules';
+import { GB_TARGET, gbListingLabel } from './farm_listing_rules';
 import type { GroupBuyDraft } from './farm_list_page_state';
 import styles from './farm_sheets.module.css';
 
@@ -108,7 +108,7 @@ function CreateSheet({ listings, close }: { listings: JsonRecord[]; close: (d: G
           onChange={setTarget}
           hint="成团目标件数"
           label="成团目标件数"
-          inputMode="numeric"
+          number={GB_TARGET}
         />
         <TextInput value={origin} onChange={setOrigin} hint="产地(如 海南·三亚)" label="产地" />
       </div>

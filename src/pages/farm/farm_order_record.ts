@@ -3,7 +3,7 @@
  * side has, whether the delivery may still change, the forfeit cap of a refund plan. Numbers are whole
  * numbers or 0 (`farmInt`), flags only a real true, times as the server sent them.
  */
-import { readNumber, type NumberRead } from '../../core/text/typed_number';
+import { readNumber, type NumberField, type NumberRead } from '../../core/text/typed_number';
 import { isRecord, recordOrEmpty, recordsOf, textOf, textsOf, type JsonRecord } from '../../core/json/record';
 import {
   FARM_ORDER_STATUSES,
@@ -204,11 +204,16 @@ export function refundCapFen(amountFen: number): number {
   return Math.floor(amountFen * FORFEIT_CAP_SHARE);
 }
 
+/** The forfeit in fen: a whole number from 0 to the cap. */
+export function forfeitField(capFen: number): NumberField {
+  return { label: '罚没金额', min: 0, max: Math.max(0, capFen), unit: '分' };
+}
+
 /**
  * The forfeit typed in fen: a whole number from 0 to the cap, read before anything is sent (a blank field
  * forfeits nothing); otherwise the refusal names the range.
  */
 export function forfeitRead(text: string, capFen: number): NumberRead {
-  const read = readNumber(text, { label: '罚没金额', min: 0, max: Math.max(0, capFen), unit: '分' });
+  const read = readNumber(text, forfeitField(capFen));
   return read.kind === 'empty' ? { kind: 'ok', value: 0 } : read;
 }

@@ -35,8 +35,8 @@ interface Drag {
 
 /**
  * The round feedback button floating over every page, for signed-in users while the "feedbackBall" flag is
- * on. It rests at the left or right edge where it covers no control: no tab bar or tab row at all, and no
- * button's centre; when the screen changes under it, it moves to the nearest free place. It can be dragged
+ * on. It rests at the left or right edge where it covers no control: no tab bar or tab row and no button
+ * one aims at (a row's "询价", an icon) at all, nor the centre of a row or card that is a button; when the screen changes under it, it moves to the nearest free place. It can be dragged
  * anywhere and snaps to the nearer edge; each home shell (slim, classic) keeps its own place, in memory only.
  */
 export function FloatingFeedbackBall() {

@@ -10,7 +10,12 @@ const bar = (top: number, bottom: number, left = 0, right = W): Blocker => ({
   kind: 'box',
   box: { left, top, right, bottom },
 });
-/** Whether the ball at `spot` lies over a control's centre or overlaps a bar. */
+/** A button one aims at, by its box. */
+const button = (left: number, top: number, width: number, height: number): Blocker => ({
+  kind: 'control',
+  box: { left, top, right: left + width, bottom: top + height },
+});
+/** Whether the ball at `spot` lies over a wide control's centre, or overlaps a button or a bar at all. */
 const covered = (spot: BallSpot, blockers: Blocker[]) => {
   const b = ballBox(spot, W, H);
   return blockers.some((k) =>
@@ -34,6 +39,18 @@ describe('a free place for the ball', () => {
     [
       'finds the gap between row buttons at the right edge',
       Array.from({ length: 12 }, (_, i) => point(360, 200 + i * 60)),
+      (s) => s.side === 'right',
+    ],
+    // A row's "询价" every 64 px down the right edge, 28 high: the gaps are too short for the ball, which
+    // covered a button's edge in each when buttons counted by their centre.
+    [
+      'overlaps no part of a button at the end of every row',
+      Array.from({ length: 12 }, (_, i) => button(324, 107 + i * 64, 56, 28)),
+      () => true,
+    ],
+    [
+      'rests in a gap between row buttons wide enough for it',
+      Array.from({ length: 12 }, (_, i) => button(324, 107 + i * 90, 56, 28)),
       (s) => s.side === 'right',
     ],
     // Buttons all down the right edge, closer than the ball: the free left edge.

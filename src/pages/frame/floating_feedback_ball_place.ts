@@ -26,10 +26,19 @@ export interface Box {
 }
 
 /**
- * What the ball must not rest over: a control, by its centre (the ball may overlap its edge, so a row of
- * buttons still leaves room); a tab bar or a tab row, by its whole box.
+ * What the ball must not rest over: a button one aims at (a row's "询价", an icon), by its whole box; a
+ * control as wide as a row or a card, by its centre (the ball may lie on its edge, else a list of tappable
+ * rows would leave it no place); a tab bar or a tab row, by its whole box.
  */
-export type Blocker = { kind: 'point'; x: number; y: number } | { kind: 'box'; box: Box };
+export type Blocker =
+  { kind: 'point'; x: number; y: number } | { kind: 'control'; box: Box } | { kind: 'box'; box: Box };
+
+/** A control wider than this share of the screen, or taller than this, is a row or a card: a centre blocks. */
+const WIDE_SHARE = 0.5;
+const TALL_PX = 120;
+/** Where no place is free: what covering each costs (a button's edge least, its centre as much as a bar). */
+const EDGE_COST = 1;
+const CENTRE_COST = 4;
 
 /** The default place: at the right edge, two thirds up the screen. */
 export function defaultSpot(screenHeight: number): BallSpot {
@@ -43,14 +52,19 @@ export function ballBox(spot: BallSpot, width: number, height: number): Box {
   return { left, top, right: left + BALL_SIZE_PX, bottom: top + BALL_SIZE_PX };
 }
 
-/** Whether the ball at `box` covers a blocker. */
-function covers(box: Box, b: Blocker): boolean {
+/** What the ball at `box` costs by covering a blocker: 0 when it keeps clear of it. */
+function coverCost(box: Box, b: Blocker): number {
   const l = box.left - CLEARANCE_PX;
   const t = box.top - CLEARANCE_PX;
   const r = box.right + CLEARANCE_PX;
   const btm = box.bottom + CLEARANCE_PX;
-  if (b.kind === 'point') return b.x >= l && b.x <= r && b.y >= t && b.y <= btm;
-  return b.box.left < r && b.box.right > l && b.box.top < btm && b.box.bottom > t;
+  const holds = (x: number, y: number) => x >= l && x <= r && y >= t && y <= btm;
+  if (b.kind === 'point') return holds(b.x, b.y) ? CENTRE_COST : 0;
+  const overlaps = b.box.left < r && b.box.right > l && b.box.top < btm && b.box.bottom > t;
+  if (!overlaps) return 0;
+  if (b.kind === 'box') return CENTRE_COST;
+  const centreHeld = holds((b.box.left + b.box.right) / 2, (b.box.top + b.box.bottom) / 2);
+  return centreHeld ? CENTRE_COST : EDGE_COST;
 }
 
 /**
@@ -77,7 +91,7 @@ export function freeSpot(
       const spot = { side, bottom: b };
       const box = ballBox(spot, width, height);
       let hits = 0;
-      for (const blocker of blockers) if (covers(box, blocker)) hits++;
+      for (const blocker of blockers) hits += coverCost(box, blocker);
       const cost = Math.abs(b - start) + sideCost;
       if (!best || hits < best.hits || (hits === best.hits && cost < best.cost)) best = { spot, hits, cost };
     };
@@ -133,8 +147,16 @@ export function readBlockers(
     if (r.width === 0 || r.height === 0) continue;
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (!nearEdge(x) || y < 0 || y > height || x < 0 || x > width) continue;
-    if (drawnAt(el, x, y)) out.push({ kind: 'point', x, y });
+    if (y < 0 || y > height || x < 0 || x > width) continue;
+    const isWide = r.width > width * WIDE_SHARE || r.height > TALL_PX;
+    if (isWide) {
+      if (nearEdge(x) && drawnAt(el, x, y)) out.push({ kind: 'point', x, y });
+      continue;
+    }
+    // A button reaching into an edge strip, seen where it is drawn (its centre, kept inside the screen).
+    if (r.left > reach && r.right < width - reach) continue;
+    if (drawnAt(el, x, y))
+      out.push({ kind: 'control', box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } });
   }
   for (const el of root.querySelectorAll(BARS)) {
     if (!drawable(el)) continue;

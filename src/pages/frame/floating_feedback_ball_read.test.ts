@@ -30,7 +30,7 @@ describe('what the ball reads from the screen', () => {
 
     const blockers = readBlockers(root, null, W, H);
 
-    expect(blockers).toEqual([{ kind: 'point', x: 30, y: 400 }]);
+    expect(blockers).toEqual([{ kind: 'control', box: { left: 10, top: 380, right: 50, bottom: 420 } }]);
     expect(shown.measure).toHaveBeenCalled();
     for (const s of skipped) expect(s.measure).not.toHaveBeenCalled();
   });

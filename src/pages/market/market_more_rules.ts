@@ -112,7 +112,8 @@ export function brandScopesOf(l1: string, l2: string | null, l3: string | null):
   return scopes;
 }
 
-const PRICE_BOUND: NumberField = {
+/** A price bound of the filter: whole yuan. */
+export const PRICE_BOUND: NumberField = {
   label: '价格',
   min: 1,
   max: MAX_TYPED_FEN / 100,

@@ -18,7 +18,7 @@ import { fetchBrands } from './market_api';
 import { ADD_SNACK_MS, type MarketPageState } from './market_page_state';
 import { PRO_PAGE } from './page/text_list_facet';
 import { basketProductOf, isSkuSoldOut } from './market_record';
-import { brandScopesOf, yuanFieldFen } from './market_more_rules';
+import { brandScopesOf, PRICE_BOUND, yuanFieldFen } from './market_more_rules';
 import type { L2Group } from './market_rules';
 import styles from './market_sheets.module.css';
 
@@ -197,9 +197,9 @@ function FilterSheet(props: {
       <section className={styles.group} aria-label="价格区间(元)">
         <p className={styles.groupLabel}>价格区间(元)</p>
         <div className={styles.priceRow}>
-          <TextInput value={low} onChange={setLow} hint="最低" inputMode="numeric" />
+          <TextInput value={low} onChange={setLow} hint="最低" number={PRICE_BOUND} />
           <span className={styles.dash}>—</span>
-          <TextInput value={high} onChange={setHigh} hint="最高" inputMode="numeric" />
+          <TextInput value={high} onChange={setHigh} hint="最高" number={PRICE_BOUND} />
         </div>
       </section>
     </QSheet>

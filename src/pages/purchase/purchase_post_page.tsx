@@ -8,7 +8,7 @@ import { CircularProgress, IconButton, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import { snack } from '../../core/ui/overlay/overlay';
 import { PurchasePostPageState, RESULTS_SHOWN } from './purchase_post_page_state';
-import { DEADLINE_HOURS, postDeadlineText } from './purchase_rules';
+import { DEADLINE_HOURS, postDeadlineText, PURCHASE_QTY_FIELD } from './purchase_rules';
 import styles from './purchase.module.css';
 
 export interface PurchasePostPageProps {
@@ -51,7 +51,7 @@ export function PurchasePostPage({ onSeg }: PurchasePostPageProps) {
         <TextInput
           label="数量(必填)"
           hint="1~99999"
-          inputMode="numeric"
+          number={PURCHASE_QTY_FIELD}
           value={f.qty}
           onChange={(qty) => s.edit({ qty })}
         />

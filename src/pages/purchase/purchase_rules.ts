@@ -163,7 +163,7 @@ export interface PurchasePostInput {
 
 export const NAME_MAX = PURCHASE_NAME_MAX;
 export const QTY_MAX = PURCHASE_QTY.max;
-const PURCHASE_QTY_FIELD: NumberField = { label: '数量', ...PURCHASE_QTY };
+export const PURCHASE_QTY_FIELD: NumberField = { label: '数量', ...PURCHASE_QTY };
 export const DEADLINE_HOURS = [12, 24, 48] as const;
 
 /** The checks of the demand form in their order, and the body to post when they pass. */

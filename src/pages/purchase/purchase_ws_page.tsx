@@ -25,6 +25,8 @@ import {
   poolRemainText,
   poolTime,
   QUOTE_DAY_PRESETS,
+  QUOTE_DAYS,
+  QUOTE_TOTAL,
   quoteItemLines,
   quoteSheetStart,
   quoteSubmitOf,
@@ -350,7 +352,7 @@ function QuoteSheet(props: {
       <TextInput
         label="② 总报价(元 · 整单价,非单价)"
         prefix="¥ "
-        inputMode="decimal"
+        number={{ fen: QUOTE_TOTAL }}
         value={price}
         onChange={setPrice}
       />
@@ -370,7 +372,7 @@ function QuoteSheet(props: {
         <QChip label="自填" selected={custom !== null} onTap={() => setCustom((c) => c ?? '')} />
       </div>
       {custom !== null && (
-        <TextInput label="周期(1–30 天)" inputMode="numeric" value={custom} onChange={setCustom} />
+        <TextInput label="周期(1–30 天)" number={QUOTE_DAYS} value={custom} onChange={setCustom} />
       )}
       <TextInput
         label={`现货说明(≤${QUOTE_STOCK_NOTE_MAX},发布商家可见)`}

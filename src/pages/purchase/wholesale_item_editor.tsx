@@ -12,6 +12,7 @@ import { showForm } from '../../core/ui/form_state';
 import { Button, IconAddPhoto, IconButton, IconSearch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
 import type { WholesaleItemEditorState } from './wholesale_item_editor_state';
+import { ITEM_STOCK_FIELD, MOQ_FIELD, WHOLESALE_PRICE } from './wholesale_rules';
 import styles from './purchase.module.css';
 
 const CATEGORY_HINT =
@@ -74,7 +75,7 @@ function WholesaleItemEditor({ state: s, close }: { state: WholesaleItemEditorSt
           className={styles.editGrow}
           label="批发价(元)"
           prefix="¥ "
-          inputMode="decimal"
+          number={{ fen: WHOLESALE_PRICE }}
           value={f.price}
           onChange={(price) => s.edit({ price })}
         />
@@ -90,14 +91,14 @@ function WholesaleItemEditor({ state: s, close }: { state: WholesaleItemEditorSt
         <TextInput
           className={styles.editGrow}
           label="起订量(≥1)"
-          inputMode="numeric"
+          number={MOQ_FIELD}
           value={f.moq}
           onChange={(moq) => s.edit({ moq })}
         />
         <TextInput
           className={styles.editGrow}
           label="库存(≥0)"
-          inputMode="numeric"
+          number={ITEM_STOCK_FIELD}
           value={f.stock}
           onChange={(stock) => s.edit({ stock })}
         />

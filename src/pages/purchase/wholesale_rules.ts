@@ -103,8 +103,8 @@ export function quoteItemLines(item: JsonRecord, demandQty: number, demandL3: st
 export const QUOTE_DAY_PRESETS = [1, 3, 7] as const;
 
 /** A quote's total for the whole demand: at least 1 yuan. */
-const QUOTE_TOTAL: NumberField = { label: '总报价', min: 1, max: MAX_TYPED_FEN / 100, money: true };
-const QUOTE_DAYS: NumberField = { label: '到手周期', ...QUOTE_ETA_DAYS, unit: '天' };
+export const QUOTE_TOTAL: NumberField = { label: '总报价', min: 1, max: MAX_TYPED_FEN / 100, money: true };
+export const QUOTE_DAYS: NumberField = { label: '到手周期', ...QUOTE_ETA_DAYS, unit: '天' };
 
 export interface QuoteSubmitInput {
   demandId: string;
@@ -193,9 +193,14 @@ export interface WholesaleItemDraft {
   l3: string;
 }
 
-const WHOLESALE_PRICE: NumberField = { label: '批发价', min: 0.01, max: MAX_TYPED_FEN / 100, money: true };
-const MOQ_FIELD: NumberField = { label: '起订量', ...WS_MOQ };
-const ITEM_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
+export const WHOLESALE_PRICE: NumberField = {
+  label: '批发价',
+  min: 0.01,
+  max: MAX_TYPED_FEN / 100,
+  money: true,
+};
+export const MOQ_FIELD: NumberField = { label: '起订量', ...WS_MOQ };
+export const ITEM_STOCK_FIELD: NumberField = { label: '库存', ...WS_STOCK };
 
 /** Where the editor starts: empty for a new item, else the row as the shelf loaded it. */
 export function wholesaleItemDraftOf(row: JsonRecord | null): WholesaleItemDraft {

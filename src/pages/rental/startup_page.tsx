@@ -10,7 +10,7 @@ import { EmptyWithAction, KVLine, PickChip, QCard, QTag, ScoreBar, SecTitle } fr
 import { TONES, toneColors, yFen, yFenY } from './rent_texts';
 import { StartupPageState, type StartupUi } from './startup_page_state';
 import { Calculating, Hero, Mini, Num, openingOf } from './startup_parts';
-import { BUDGET_PRESETS, budgetPresetLabel, shortLine, tradeFacts } from './startup_rules';
+import { BUDGET, BUDGET_PRESETS, budgetPresetLabel, shortLine, tradeFacts } from './startup_rules';
 import styles from './startup_page.module.css';
 
 const SKILLS = ['没手艺，肯学', '有点手艺', '有拿手活'] as const;
@@ -58,7 +58,7 @@ function Controls({ state }: { state: StartupPageState }) {
               onChange={(v) => state.setBudget(v)}
               hint="本钱（元）"
               prefix="¥ "
-              inputMode="numeric"
+              number={BUDGET}
               enterKeyHint="done"
               onSubmit={() => void state._run()}
               className={styles.budgetInput}

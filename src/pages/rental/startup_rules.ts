@@ -8,7 +8,13 @@ import { yFen, yFenY, type ToneName } from './rent_texts';
 export const BUDGET_PRESETS: readonly number[] = [5000, 30000, 80000, 300000];
 
 /** The budget: whole yuan, at least 1. */
-const BUDGET: NumberField = { label: '本钱', min: 1, max: MAX_TYPED_FEN / 100, money: true, decimal: false };
+export const BUDGET: NumberField = {
+  label: '本钱',
+  min: 1,
+  max: MAX_TYPED_FEN / 100,
+  money: true,
+  decimal: false,
+};
 
 /** The budget typed, read as whole yuan (full-width digits read; a fraction or a sign refused with the range). */
 export function budgetRead(text: string): NumberRead {

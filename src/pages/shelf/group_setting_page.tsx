@@ -6,7 +6,7 @@ import { Routes } from '../../core/nav/routes';
 import { useServices } from '../../core/services';
 import { AppBar, Button, CircularProgress, Switch, TextInput } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
-import { windowChips } from './own_product_rules';
+import { groupFeeField, windowChips } from './own_product_rules';
 import {
   GroupSettingPageState,
   KM_FLOOR,
@@ -109,7 +109,7 @@ function RuleCards({ s }: { s: GroupSettingPageState }) {
             className={styles.grow}
             label="配送费"
             hint="如 8"
-            inputMode="decimal"
+            number={{ fen: groupFeeField(caps.capFee) }}
             value={s.feeText}
             onChange={(feeText) => s.update({ feeText })}
           />

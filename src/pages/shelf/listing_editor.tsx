@@ -12,7 +12,15 @@ import { ListingFormState, type EditorFace } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
 import type { ShelfPageState } from './shelf_page_state';
 import { editorModeOf, editorSkusOf, listingIdOf, listingProductIdOf } from './shelf_record';
-import { specialStatusText, type SkuEntry } from './shelf_rules';
+import {
+  DISCOUNT_FIELD,
+  FAN_PRICE,
+  LISTING_PRICE,
+  SKU_PRICE,
+  specialStatusText,
+  STOCK_FIELD,
+  type SkuEntry,
+} from './shelf_rules';
 import { vkeysSheet } from './vkeys_sheet';
 import styles from './shelf_forms.module.css';
 
@@ -96,13 +104,13 @@ function EditorDialog({ state, close }: { state: EditorState; close: (exit?: Edi
             <TextInput
               label="价格(元)"
               prefix="¥"
-              inputMode="numeric"
+              number={{ fen: LISTING_PRICE }}
               value={f.price}
               onChange={(price) => state.edit({ price })}
             />
             <TextInput
               label="库存/可接单数"
-              inputMode="numeric"
+              number={STOCK_FIELD}
               value={f.stock}
               onChange={(stock) => state.edit({ stock })}
             />
@@ -119,7 +127,7 @@ function EditorDialog({ state, close }: { state: EditorState; close: (exit?: Edi
         <TextInput
           label="自报折扣率(让利%,0~95)"
           hint="如填 30 = 比平时让利30%,上首页「捡漏街」"
-          inputMode="numeric"
+          number={DISCOUNT_FIELD}
           maxLength={DISCOUNT_MAX_CHARS}
           value={f.discount}
           onChange={(discount) => state.edit({ discount })}
@@ -128,7 +136,7 @@ function EditorDialog({ state, close }: { state: EditorState; close: (exit?: Edi
           label="粉丝价(元,留空=不设)"
           hint="本店粉丝购买价自动享,须低于售价"
           prefix="¥"
-          inputMode="numeric"
+          number={{ fen: FAN_PRICE }}
           value={f.fanPrice}
           onChange={(fanPrice) => state.edit({ fanPrice })}
         />
@@ -244,13 +252,13 @@ const EditorSkuBox = memo(function EditorSkuBox(props: { state: EditorState; ind
         <TextInput
           label="价格(元)"
           prefix="¥"
-          inputMode="decimal"
+          number={{ fen: SKU_PRICE }}
           value={row.price}
           onChange={(price) => state.setSku(i, { price })}
         />
         <TextInput
           label="库存"
-          inputMode="numeric"
+          number={STOCK_FIELD}
           value={row.stock}
           onChange={(stock) => state.setSku(i, { stock })}
         />

@@ -12,7 +12,19 @@ import { Button, cx, Switch, TextInput, useTextCap } from '../../core/ui/kit';
 import { ListingFormState, type SheetFace, type SkuGrid } from './listing_form_state';
 import { fetchSkus } from './shelf_api';
 import { gridSkuOf, listingIdOf, storedSkusOf } from './shelf_record';
-import { discountPicked, SKU_GRID_CAP, specCombos, type ListingEntries, type SkuEntry } from './shelf_rules';
+import { keypadOf } from '../../core/text/typed_number';
+import {
+  CONTAINER_DEPOSIT,
+  discountPicked,
+  ETA_FIELD,
+  LISTING_PRICE,
+  SKU_GRID_CAP,
+  SKU_PRICE,
+  specCombos,
+  STOCK_FIELD,
+  type ListingEntries,
+  type SkuEntry,
+} from './shelf_rules';
 import styles from './shelf_forms.module.css';
 
 // The add page's face of the listing form: a catalogue product onto the shop's shelf, or the shop's listing
@@ -126,25 +138,25 @@ const FormFieldsBody = memo(
     return (
       <>
         {s.isBySku ? (
-          <TextInput label="响应(分)" inputMode="numeric" value={f.eta} onChange={(eta) => s.edit({ eta })} />
+          <TextInput label="响应(分)" number={ETA_FIELD} value={f.eta} onChange={(eta) => s.edit({ eta })} />
         ) : (
           <div className={styles.triple}>
             <TextInput
               label="你的售价(元)"
               prefix="¥"
-              inputMode="numeric"
+              number={{ fen: LISTING_PRICE }}
               value={f.price}
               onChange={(price) => s.edit({ price })}
             />
             <TextInput
               label="库存/接数"
-              inputMode="numeric"
+              number={STOCK_FIELD}
               value={f.stock}
               onChange={(stock) => s.edit({ stock })}
             />
             <TextInput
               label="响应(分)"
-              inputMode="numeric"
+              number={ETA_FIELD}
               value={f.eta}
               onChange={(eta) => s.edit({ eta })}
             />
@@ -154,7 +166,7 @@ const FormFieldsBody = memo(
           <TextInput
             label="循环桶押金(元/件,不收留空)"
             hint="如桶装水/油回收桶,买家退桶你确认后押金自动退给买家"
-            inputMode="numeric"
+            number={{ fen: CONTAINER_DEPOSIT }}
             value={f.deposit}
             onChange={(deposit) => s.edit({ deposit })}
           />
@@ -309,7 +321,7 @@ const SkuRowView = memo(function SkuRowView(props: {
           className={cx(styles.cellInput, styles.priceCell)}
           aria-label="价(元)"
           placeholder="价(元)"
-          inputMode="decimal"
+          inputMode={keypadOf(SKU_PRICE, true)}
           maxLength={SKU_PRICE_MAX_CHARS}
           value={row.price}
           onChange={(e) => setSku(i, { price: e.target.value })}
@@ -318,7 +330,7 @@ const SkuRowView = memo(function SkuRowView(props: {
           className={cx(styles.cellInput, styles.stockCell)}
           aria-label="库存"
           placeholder="库存"
-          inputMode="numeric"
+          inputMode={keypadOf(STOCK_FIELD)}
           value={row.stock}
           onChange={(e) => setSku(i, { stock: e.target.value })}
         />

@@ -3,7 +3,7 @@ import { oneOf } from '../../../contract/vocab';
 import { errorText } from '../../core/api/app_error';
 import { _gi, textOf, type JsonRecord } from '../../core/json/record';
 import { fenToYuan } from '../../core/text/money';
-import { readFen, type NumberRead } from '../../core/text/typed_number';
+import { readFen, type NumberField, type NumberRead } from '../../core/text/typed_number';
 import { eanCheckOk } from '../product';
 
 // The pure rules of the own product form, the group-buy rule editor and the item code page.
@@ -143,9 +143,14 @@ export function windowChips(current: number, capWin: number): Array<{ minutes: n
   return set.sort((a, b) => a - b).map((minutes) => ({ minutes, label: windowLabel(minutes) }));
 }
 
+/** The delivery fee in yuan, within the platform's cap (`capFee`, in fen). */
+export function groupFeeField(capFen: number): NumberField {
+  return { label: '配送费', min: 0, max: capFen / 100, money: true };
+}
+
 /** The delivery fee typed in yuan, read as fen within the platform's cap (`capFee`, in fen); blank is no fee. */
 export function groupFeeRead(text: string, capFen: number): NumberRead {
-  return readFen(text, { label: '配送费', min: 0, max: capFen / 100, money: true });
+  return readFen(text, groupFeeField(capFen));
 }
 
 /** The price line of an item code card: "¥12.50 /斤", or the price alone without a unit. */

@@ -20,6 +20,7 @@ import {
   type SelfProductUi,
 } from './self_product_page_state';
 import { GOODS_KIND, SERVICE_KIND } from './shelf_record';
+import { ETA_FIELD, LISTING_PRICE, STOCK_FIELD } from './shelf_rules';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './self_product_page.module.css';
 
@@ -101,13 +102,13 @@ export const SelfProductPage = definePage('SelfProductPage', (props: SelfProduct
           <TextInput
             label="售价(元)"
             prefix="¥"
-            inputMode="decimal"
+            number={{ fen: LISTING_PRICE }}
             value={f.price}
             onChange={(price) => s.edit({ price })}
           />
           <TextInput
             label="库存/可接单数"
-            inputMode="numeric"
+            number={STOCK_FIELD}
             value={f.stock}
             onChange={(stock) => s.edit({ stock })}
           />
@@ -122,7 +123,7 @@ export const SelfProductPage = definePage('SelfProductPage', (props: SelfProduct
           />
           <TextInput
             label="响应时效(分钟,可选)"
-            inputMode="numeric"
+            number={ETA_FIELD}
             value={f.eta}
             onChange={(eta) => s.edit({ eta })}
           />

@@ -25,7 +25,7 @@ import { showSheet } from '../../core/ui/overlay/overlay';
 import frame from '../../core/ui/page_frame.module.css';
 import { searchPoi } from './cred_api';
 import { FirstLoad, PaperImage } from './cred_parts';
-import { certFeeText, yuanShort } from './cred_rules';
+import { certFeeText, LAND_MU, yuanShort } from './cred_rules';
 import { CERT_LEVEL_ROWS, CertPageState, type PoiCandidate } from './cert_page_state';
 import styles from './cred.module.css';
 
@@ -243,7 +243,7 @@ function CertForm({ state }: { state: CertPageState }) {
           <p className={styles.note}>地有多少、人是谁、地在哪 —— 这三样是买家敢先付订金的底气。</p>
           <TextInput
             label="土地面积(亩)"
-            inputMode="decimal"
+            number={LAND_MU}
             suffix="亩"
             value={f.landMu}
             onChange={(landMu) => state.edit({ landMu })}

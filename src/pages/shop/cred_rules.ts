@@ -117,7 +117,7 @@ export function certFeeText(feeFen: number, free: boolean): string {
 }
 
 /** A farm's land area, in mu. */
-const LAND_MU: NumberField = { label: '土地面积', min: 0, max: 1_000_000, decimal: true, unit: '亩' };
+export const LAND_MU: NumberField = { label: '土地面积', min: 0, max: 1_000_000, decimal: true, unit: '亩' };
 
 /** The land area typed, in mu; 0 when it does not read (a draft keeps it so). */
 export function landMuOf(text: string): number {

@@ -200,7 +200,7 @@ function ShopCardDialog({ state, close }: { state: ShopCardFormState; close: (v?
           <TextInput
             className={s.grow}
             label="接单半径 km"
-            inputMode="numeric"
+            number={RADIUS_FIELD}
             maxLength={2}
             value={f.radius}
             error={state.errorOf('radius') || null}

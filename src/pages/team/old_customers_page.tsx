@@ -7,7 +7,7 @@ import { useServices } from '../../core/services';
 import { Q_SEG_TABS, QConfirm, QEmpty, QFeedList, QInlineCta, QSeg } from '../../core/ui/components';
 import { Button, cx, IconCheck, TextInput } from '../../core/ui/kit';
 import { OLD_CUSTOMERS_SNACK_MS, OldCustomersPageState } from './old_customers_page_state';
-import { isSleeping, oldCustomerLine, oldCustomerTitle } from './team_rules';
+import { COUPON_FACE, isSleeping, oldCustomerLine, oldCustomerTitle } from './team_rules';
 import shared from './team.module.css';
 import styles from './old_customers_page.module.css';
 
@@ -83,7 +83,7 @@ export function OldCustomersPageBody({ state: s }: { state: OldCustomersPageStat
           prefix="¥"
           value={s.amount}
           onChange={(v) => s.setAmount(v)}
-          inputMode="decimal"
+          number={{ fen: COUPON_FACE }}
         />
         <TextInput className={styles.noteField} hint="留言" value={s.note} onChange={(v) => s.setNote(v)} />
         <Button className={styles.send} disabled={s.sending} onClick={() => void s.send()}>

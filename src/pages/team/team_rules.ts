@@ -184,7 +184,7 @@ export function actWhen(value: unknown, now: Date = new Date()): string {
 
 // ---- old customers and campaigns ----
 
-const COUPON_FACE: NumberField = { label: '券面额', min: 0, max: MAX_TYPED_FEN / 100, money: true };
+export const COUPON_FACE: NumberField = { label: '券面额', min: 0, max: MAX_TYPED_FEN / 100, money: true };
 
 /** The coupon's face value typed in yuan, in fen; 0 when it is refused (no number, or below one fen). */
 export function campaignAmountFen(typed: string): number {

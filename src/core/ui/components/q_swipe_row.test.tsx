@@ -103,6 +103,15 @@ describe('QSwipeRow', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('leaves the next tap to the row after a swipe that sent no click (a finger)', () => {
+    const { front, onTap } = row();
+    drag(front(), -100);
+    fireEvent.pointerDown(front(), { clientX: 200, clientY: 10, pointerId: 2 });
+    fireEvent.pointerUp(front(), { clientX: 200, clientY: 10, pointerId: 2 });
+    fireEvent.click(screen.getByRole('article', { name: '卡片' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
   it('draws the background only while the row is off its place', () => {
     const { front } = row();
     const behind = () => screen.queryByText('删除');

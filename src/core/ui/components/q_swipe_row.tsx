@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
+import { useGestureClick } from '../use_gesture_click';
 import styles from './q_swipe_row.module.css';
 
 /** A swipe past this share of the row's width (towards the start) counts as one. */
@@ -45,8 +46,8 @@ export function QSwipeRow({
   const [isUncovered, setUncovered] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const width = useRef(1);
-  // A click right after a drag is the drag's end, not a tap on the row.
-  const swallowClick = useRef(false);
+  // The click that ends a drag is not a tap on the row; the next press is.
+  const gestureClick = useGestureClick();
 
   const release = async () => {
     const s = start.current;
@@ -84,6 +85,7 @@ export function QSwipeRow({
         className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
         style={{ transform: `translateX(${dx}px)` }}
         onPointerDown={(e) => {
+          gestureClick.pressStarted();
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
           width.current = Math.max(1, e.currentTarget.getBoundingClientRect().width || 360);
@@ -97,7 +99,7 @@ export function QSwipeRow({
             if (Math.abs(mx) < SLOP_PX && Math.abs(my) < SLOP_PX) return;
             s.horizontal = Math.abs(mx) > Math.abs(my);
             if (s.horizontal) {
-              swallowClick.current = true;
+              gestureClick.claim();
               setUncovered(true);
               e.currentTarget.setPointerCapture?.(e.pointerId);
             }
@@ -111,11 +113,7 @@ export function QSwipeRow({
         }}
         onPointerUp={() => void release()}
         onPointerCancel={() => void release()}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.stopPropagation();
-        }}
+        onClickCapture={gestureClick.onClickCapture}
       >
         {children}
       </div>

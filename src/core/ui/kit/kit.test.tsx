@@ -67,6 +67,16 @@ describe('TextInput', () => {
     await userEvent.keyboard('{Enter}');
     expect(input).not.toHaveFocus();
   });
+
+  it.each([
+    ['money read as fen', { fen: { label: '价格', min: 0, max: 9 } }, 'decimal'],
+    ['a fraction', { label: '面积', min: 0, max: 9, decimal: true }, 'decimal'],
+    ['a whole number', { label: '库存', min: 0, max: 9 }, 'numeric'],
+    ['whole yuan', { label: '本钱', min: 1, max: 9, money: true, decimal: false }, 'numeric'],
+  ])('a field of %s asks for the keypad its reader takes', (_, number, keypad) => {
+    render(<TextInput label="数" value="" onChange={() => undefined} number={number} inputMode="text" />);
+    expect(screen.getByRole('textbox', { name: '数' })).toHaveAttribute('inputmode', keypad);
+  });
 });
 
 describe('Button and SegmentedButton', () => {

@@ -7,6 +7,7 @@ import {
   type Ref,
 } from 'react';
 import { charCount } from '../../../../contract/limits';
+import { keypadOf, type NumberField } from '../../text/typed_number';
 import { cx } from './cx';
 import { useTextCap } from './text_cap';
 import styles from './text_input.module.css';
@@ -26,7 +27,13 @@ export interface TextInputProps {
   prefix?: ReactNode;
   suffix?: ReactNode;
   type?: HTMLInputTypeAttribute;
+  /** The on-screen keyboard; a field of a typed number passes `number` instead, which picks its keypad. */
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'search' | 'email' | 'url' | 'none';
+  /**
+   * The field of the one number reader its text is read with: the keypad follows what the reader takes (the
+   * decimal keypad where it takes a fraction, the digits one where it does not). `fen`: read as money in fen.
+   */
+  number?: NumberField | { fen: NumberField };
   /** A multi-line text area of this many rows. */
   rows?: number;
   /**
@@ -64,7 +71,7 @@ export function TextInput(props: TextInputProps) {
   const { label, value, onChange, hint, helper, error, prefix, suffix, rows, disabled, className } = props;
   const { type, inputMode, maxLength, readOnly, autoFocus, autoComplete, name, onBlur, inputRef, onSubmit } =
     props;
-  const { enterKeyHint, counter } = props;
+  const { enterKeyHint, counter, number } = props;
   const id = useId();
   const [focused, setFocused] = useState(false);
   const hasError = !!error;
@@ -92,7 +99,8 @@ export function TextInput(props: TextInputProps) {
       if (enterKeyHint === 'done') e.currentTarget.blur();
     },
     placeholder: hint,
-    inputMode,
+    inputMode:
+      number === undefined ? inputMode : 'fen' in number ? keypadOf(number.fen, true) : keypadOf(number),
     enterKeyHint,
     readOnly,
     disabled,

@@ -21,7 +21,7 @@ import {
 import { snack } from '../../../core/ui/overlay/overlay';
 import type { DemandCardPageState } from '../demand_card_page_state';
 import { cardText } from '../demand_card_record';
-import { DETAIL_MAX, detailExtends, ERRAND_TYPES } from '../demand_card_rules';
+import { CARD_BUDGET, CARD_QTY, DETAIL_MAX, detailExtends, ERRAND_TYPES } from '../demand_card_rules';
 import { SelChip } from './sel_chip';
 import styles from '../demand_card_page.module.css';
 
@@ -486,7 +486,7 @@ export function BasicsRow({ state }: RowProps) {
           label="数量/次数"
           value={state.qty}
           onChange={(v) => state.ops.editQty(v)}
-          inputMode="numeric"
+          number={CARD_QTY}
           readOnly={readOnly}
         />
         <div className={styles.col}>
@@ -495,7 +495,7 @@ export function BasicsRow({ state }: RowProps) {
             prefix="¥"
             value={state.price}
             onChange={(v) => state.ops.editPrice(v)}
-            inputMode="decimal"
+            number={{ fen: CARD_BUDGET }}
             readOnly={readOnly}
             {...(state.needBudget ? { hint: '必填,即托管额' } : {})}
           />
@@ -543,7 +543,7 @@ export function CompactBudgetRow({ state }: RowProps) {
         prefix="¥"
         value={state.price}
         onChange={(v) => state.ops.editPrice(v)}
-        inputMode="decimal"
+        number={{ fen: CARD_BUDGET }}
         hint="必填,即托管额"
       />
       <span className={styles.small}>商家见押金才报价 · 成交只补差额,多退少不补</span>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconDelete } from '../../../core/ui/kit';
+import { useGestureClick } from '../../../core/ui/use_gesture_click';
 import styles from './swipe_card.module.css';
 
 /** A swipe past this share of the card's width (towards the start) runs the swipe action. */
@@ -29,8 +30,8 @@ export function SwipeCard({ onSwipe, onLongPress, children }: SwipeCardProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The press already fired its long press (the context menu of the same press must not fire it again).
   const longFired = useRef(false);
-  // A click right after a drag or a long press is the gesture's end, not a tap on the card.
-  const swallowClick = useRef(false);
+  // The click that ends a drag or a long press is not a tap on the card; the next press is.
+  const gestureClick = useGestureClick();
 
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -45,7 +46,7 @@ export function SwipeCard({ onSwipe, onLongPress, children }: SwipeCardProps) {
     if (!inPress) longFired.current = false;
     if (!onLongPress || longFired.current) return;
     longFired.current = true;
-    if (inPress) swallowClick.current = true;
+    if (inPress) gestureClick.claim();
     onLongPress();
   };
 
@@ -78,6 +79,7 @@ export function SwipeCard({ onSwipe, onLongPress, children }: SwipeCardProps) {
         className={isDragging ? styles.front : `${styles.front} ${styles.moving}`}
         style={dx !== 0 ? { transform: `translateX(${dx}px)` } : undefined}
         onPointerDown={(e) => {
+          gestureClick.pressStarted();
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
           width.current = Math.max(1, e.currentTarget.getBoundingClientRect().width || 360);
@@ -95,7 +97,7 @@ export function SwipeCard({ onSwipe, onLongPress, children }: SwipeCardProps) {
             stopTimer();
             p.horizontal = Math.abs(mx) > Math.abs(my);
             if (p.horizontal && onSwipe) {
-              swallowClick.current = true;
+              gestureClick.claim();
               e.currentTarget.setPointerCapture?.(e.pointerId);
             }
           }
@@ -110,11 +112,7 @@ export function SwipeCard({ onSwipe, onLongPress, children }: SwipeCardProps) {
           e.preventDefault();
           fireLongPress();
         }}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.stopPropagation();
-        }}
+        onClickCapture={gestureClick.onClickCapture}
       >
         {children}
       </div>

@@ -79,7 +79,7 @@ function AskInt(props: {
           setError(null);
         }}
         error={error}
-        inputMode="numeric"
+        number={props.field}
         autoFocus
         onSubmit={ok}
       />
