@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { renderApp } from '../../test/services';
 import { TitledPage } from '../ui/titled_page';
 import { definePage } from './define_page';
@@ -31,8 +31,8 @@ const Post = () => {
 
 describe('a page whose code fails to load', () => {
   it.each([
-    ['on its own', (Page: typeof Post) => <Page />],
-    ['under a titled screen', (Page: typeof Post) => <TitledPage title="发需求">{<Page />}</TitledPage>],
+    ['on its own', (Page: ComponentType) => <Page />],
+    ['under a titled screen', (Page: ComponentType) => <TitledPage title="发需求">{<Page />}</TitledPage>],
   ])('is not pushed (%s): the push rejects, and the next one loads afresh and opens it', async (_, make) => {
     const load = flakyLoad(Post);
     const Page = lazyPage('PostPage', load);
@@ -72,11 +72,8 @@ describe('a page whose code fails to load', () => {
 
 describe('a lazy part inside a page whose code fails to load', () => {
   it.each([
-    [
-      'a page shown inside another',
-      (load: ReturnType<typeof flakyLoad<() => JSX.Element>>) => lazyPage('Inner', load),
-    ],
-    ['a part', (load: ReturnType<typeof flakyLoad<() => JSX.Element>>) => lazyPart(load)],
+    ['a page shown inside another', (load: () => Promise<ComponentType>) => lazyPage('Inner', load)],
+    ['a part', (load: () => Promise<ComponentType>) => lazyPart(load)],
   ])('%s shows the page bar with "重试", which loads it afresh', async (_, make) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = flakyLoad(() => <p>inner body</p>);
