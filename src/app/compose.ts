@@ -97,7 +97,7 @@ export function createServices(deps: ServiceDeps): Services {
     sink: alerts,
     badges,
     api,
-    targets: deps.badgeTargets ?? lazyAppBadgeTargets(),
+    targets: deps.badgeTargets ?? lazyAppBadgeTargets((text) => overlay.snack(text)),
   });
   const ws = new WsBus({
     url: () => config.wsUrl,

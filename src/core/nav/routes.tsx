@@ -24,6 +24,11 @@ export const Routes = {
   },
 };
 
+/** What a tap says when the page of its entry cannot open: "「label」打不开:" and the failure's text. */
+export function cannotOpenText(label: string, error: unknown): string {
+  return '「' + label + '」打不开:' + errorText(error);
+}
+
 /**
  * Pushes `page` for an entry labelled `label` (a button, a row, a banner); a page whose code cannot load
  * is said as "「label」打不开:" and the failure's text (while `isShown` answers true), and the answer is
@@ -38,7 +43,7 @@ export async function pushOrSay<T = unknown>(
   try {
     return await services.nav.push<T>(page, opts.name === undefined ? pageNameOf(page) : opts.name);
   } catch (e) {
-    if (opts.isShown?.() ?? true) services.overlay.snack('「' + label + '」打不开:' + errorText(e));
+    if (opts.isShown?.() ?? true) services.overlay.snack(cannotOpenText(label, e));
     return undefined;
   }
 }
