@@ -84,8 +84,17 @@ describe('a lazy part inside a page whose code fails to load', () => {
       </Suspense>
     ));
     const { services } = renderApp(<Home />);
+    const reported: string[] = [];
+    vi.spyOn(services.reporter, 'report').mockImplementation((m) => void reported.push(m));
     act(() => void services.nav.push(<Host />));
-    expect(await screen.findByRole('alert')).toHaveTextContent('页面渲染出错:TypeError: Failed to fetch');
+    // Said plainly, not as a fault of the page (no red text, no report).
+    expect(
+      await screen.findByText(
+        '打不开:TypeError: Failed to fetch dynamically imported module: /assets/page.js',
+      ),
+    ).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reported).toEqual([]);
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('inner body')).toBeVisible();
@@ -114,7 +123,7 @@ describe('a lazy part inside a page whose code fails to load', () => {
     });
     const { services } = renderApp(<Home />);
     act(() => void services.nav.push(<Host />));
-    expect(await screen.findByRole('alert')).toBeVisible();
+    expect(await screen.findByText(/^打不开:/)).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(services.nav.stack).toHaveLength(1));
     act(() => void services.nav.push(<Host />));

@@ -13,10 +13,18 @@ export type LazyPart<P> = ComponentType<P> & {
 /** A page whose module loads on first use; `preload` fetches it ahead (and may be called again after a failure). */
 export type LazyPageComponent<P> = PageComponent<P> & LazyPart<P>;
 
+/** A part's module that could not load (no network, files of an older build gone): no fault of the code. */
+export class PartLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(String(reason));
+    this.name = 'PartLoadError';
+  }
+}
+
 /**
  * A component that loads its module the first time it renders, inside a `Suspense`: it suspends while the
- * module loads, and a failed load reaches the nearest error boundary once; the next render (the boundary's
- * "重试", the part mounted again) loads afresh. `React.lazy` would keep the failure for the whole session,
+ * module loads, and a failed load reaches the nearest error boundary once, as a `PartLoadError`; the next
+ * render (the boundary's "重试", the part mounted again) loads afresh. `React.lazy` would keep the failure for the whole session,
  * so a chunk refused once (a second without network, a new build replacing the files) would never load.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
@@ -34,7 +42,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     // Suspends until the load settles either way; the render after it shows the part or throws its failure.
     throw module.load().then(
       () => undefined,
-      (error: unknown) => void (failure = { error }),
+      (error: unknown) => void (failure = { error: new PartLoadError(error) }),
     );
   }
   Object.defineProperty(Part, 'loaded', { get: () => module.current });
