@@ -8,6 +8,7 @@ import {
   MERCHANT,
   openWholesaleMarket,
   resetDevserver,
+  storePrefs,
 } from './helpers';
 
 /**
@@ -144,4 +145,38 @@ test("a card's button (a wholesaler's chat) says it cannot open, then opens", as
     opened: page.getByRole('heading', { level: 1, name: '老张粮油批发' }),
     shot: 'card-button',
   });
+});
+
+test('a classic tab whose own code is refused as the user signs in says so with 重试, and 重试 opens it', async ({
+  page,
+}) => {
+  const net = await scriptNetwork(page);
+  await storePrefs(page, { server_base: DEV, ui_mode: 'classic', bg_perm_asked: 'true' });
+  await page.goto('/');
+  await classicHome(page);
+  // A guest's "发需求" asks for a login first; the login page comes while the network is up.
+  await page.getByRole('button', { name: '发需求', exact: true }).click();
+  await page.getByRole('button', { name: '验证码登录 / 注册 ›' }).click();
+  await page.getByLabel('手机号').fill(CONSUMER);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByLabel('验证码')).toHaveValue('123456');
+
+  // Signed in while the script files are refused: the messages tab's code, asked for now, cannot come.
+  net.down = true;
+  const refusedBefore = net.refused;
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^「发需求」打不开:/ })).toBeVisible();
+  await homeNav(page).getByRole('button', { name: /消息/ }).click();
+  await expect(page.getByText(/^打不开:/)).toBeVisible();
+  expect(net.refused).toBeGreaterThan(refusedBefore);
+  await expect(redPage(page)).toHaveCount(0);
+  await expect(homeNav(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('tab-refused.png') });
+
+  net.down = false;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('tablist', { name: '消息分区' })).toBeVisible();
+  await expect(page.getByText(/^打不开:/)).toHaveCount(0);
+  await expect(redPage(page)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('tab-opened.png') });
 });
