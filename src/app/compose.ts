@@ -93,11 +93,13 @@ export function createServices(deps: ServiceDeps): Services {
   // Areas' to-do counters, one line each.
   badges.addSource(farmTodoSource);
   badges.addSource(rentalTodo);
+  const say = (text: string) => overlay.snack(text);
   const badgeGo = new BadgeGo({
     sink: alerts,
     badges,
     api,
-    targets: deps.badgeTargets ?? lazyAppBadgeTargets(),
+    targets: deps.badgeTargets ?? lazyAppBadgeTargets(say),
+    say,
   });
   const ws = new WsBus({
     url: () => config.wsUrl,

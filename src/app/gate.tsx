@@ -1,4 +1,5 @@
-import { lazy, startTransition, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { lazyPart } from '../core/nav/lazy_page';
 import { useStore } from 'zustand';
 import { errorText } from '../core/api/app_error';
 import { afterNextPaint } from '../core/async';
@@ -19,7 +20,7 @@ export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
 export const GATE_WAIT_MS = 4_000;
 
 // The classic shell is loaded only for the classic mode; the slim one is the default home.
-const Shell = lazy(() => import('../pages/frame/shell').then((m) => ({ default: m.Shell })));
+const Shell = lazyPart(() => import('../pages/frame/shell').then((m) => m.Shell));
 
 /** The home of the root navigator: starts the session, then shows the shell of the chosen mode. */
 export const Gate = definePage('Gate', () => {

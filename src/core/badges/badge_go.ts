@@ -1,5 +1,14 @@
 import type { Api } from '../api/api';
-import { alertId, alertKindInfo, alertKindOf, type Alert, type AlertSink } from './alert_sink';
+import { cannotOpenText } from '../nav/routes';
+import {
+  alertId,
+  alertKindInfo,
+  alertKindOf,
+  alertLabel,
+  FALLBACK_ALERT_LABEL,
+  type Alert,
+  type AlertSink,
+} from './alert_sink';
 import type { TabBadges } from './tab_badges';
 
 /** The pages a badge or banner tap can open; each answers when the opened page has closed again. */
@@ -28,6 +37,8 @@ export interface BadgeGoDeps {
   badges: TabBadges;
   api: Api;
   targets: BadgeTargets;
+  /** Tells the user a tap opens nothing because the code of its walk could not load. */
+  say?: (text: string) => void;
 }
 
 export type BadgeLeg = 'buy' | 'biz' | null | undefined;
@@ -71,7 +82,7 @@ export class BadgeGo {
   /**
    * `isShown` tells whether the calling screen is still on top; it is asked again after every wait so
    * that nothing opens over a screen the user has left. The walk's code (badge_walk.ts) loads with the
-   * first tap; while it cannot load, nothing opens.
+   * first tap; while it cannot load, nothing opens and the user is told.
    */
   async go(leg?: BadgeLeg, isShown: () => boolean = () => true): Promise<boolean> {
     // The alert of the moment of the tap, not of the moment the walk has loaded.
@@ -79,7 +90,9 @@ export class BadgeGo {
     let walk: typeof import('./badge_walk');
     try {
       walk = await import('./badge_walk');
-    } catch {
+    } catch (e) {
+      if (isShown())
+        this.deps.say?.(cannotOpenText(alert ? alertLabel(alertKindOf(alert)) : FALLBACK_ALERT_LABEL, e));
       return false;
     }
     return walk.goBadge(this, this.deps, alert, leg, isShown);

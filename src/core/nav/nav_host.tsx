@@ -51,6 +51,7 @@ export function NavHost({ nav, onRenderError, bindHistory = true }: Props) {
           nav={nav}
           id={e.id}
           isTop={i === stack.length - 1}
+          isRoot={i === 0}
           onRenderError={onRenderError}
         >
           {e.element}
@@ -64,10 +65,11 @@ function RouteLayer(props: {
   nav: Navigator;
   id: number;
   isTop: boolean;
+  isRoot: boolean;
   onRenderError: (message: string) => void;
   children: React.ReactNode;
 }) {
-  const { nav, id, isTop } = props;
+  const { nav, id, isTop, isRoot } = props;
   const route = useMemo<PageRoute>(
     () => ({
       id,
@@ -80,7 +82,9 @@ function RouteLayer(props: {
   return (
     <KeptLayer shown={isTop} className={styles.layer!} tag="section">
       <RouteContext.Provider value={route}>
-        <PageErrorBoundary onError={props.onRenderError}>{props.children}</PageErrorBoundary>
+        <PageErrorBoundary onError={props.onRenderError} {...(isRoot ? {} : { onBack: () => route.pop() })}>
+          {props.children}
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </KeptLayer>
   );

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { pageNameOf } from './define_page';
+import { missingPageLoad } from './lazy_page';
 
 export type NavEvent = 'push' | 'pop' | 'replace';
 
@@ -29,7 +30,10 @@ export type BackInterceptor = () => boolean;
 
 /**
  * The page stack. `push` answers a promise of the value the page pops with (undefined when it is
- * popped without one). Covered pages stay mounted; the host hides them.
+ * popped without one). Covered pages stay mounted; the host hides them. Every page comes through `push`
+ * or `replace`, which load a lazy page's code first: a page whose code cannot load is never put on the
+ * stack (the promise rejects with the load's failure and the caller says so), and the next push loads
+ * afresh.
  */
 export class Navigator {
   readonly store: StoreApi<NavState> = createStore<NavState>(() => ({ stack: [] }));
@@ -67,6 +71,13 @@ export class Navigator {
     element: ReactElement,
     name: string | null = pageNameOf(element),
   ): Promise<T | undefined> {
+    // A page whose code is in goes on the stack in the same turn.
+    const loading = missingPageLoad(element);
+    if (loading) return loading.then(() => this.pushLoaded<T>(element, name));
+    return this.pushLoaded<T>(element, name);
+  }
+
+  private pushLoaded<T>(element: ReactElement, name: string | null): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const e = this.entry(element, name, resolve as (v: unknown) => void);
       this.store.setState({ stack: [...this.stack, e] });
@@ -79,6 +90,16 @@ export class Navigator {
     element: ReactElement,
     result?: unknown,
     name = pageNameOf(element),
+  ): Promise<T | undefined> {
+    const loading = missingPageLoad(element);
+    if (loading) return loading.then(() => this.replaceLoaded<T>(element, result, name));
+    return this.replaceLoaded<T>(element, result, name);
+  }
+
+  private replaceLoaded<T>(
+    element: ReactElement,
+    result: unknown,
+    name: string | null,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.stack[this.stack.length - 1];

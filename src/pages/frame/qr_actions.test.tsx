@@ -176,6 +176,7 @@ describe('QrActions.handle', () => {
 describe('QrActions.handleItem and handleBarcode', () => {
   it('opens the product of an item code that is off the shelf, with a note, and answers once it closes', async () => {
     const { sent } = recordRequests();
+    serveApi(PRODUCT_PAGE_READS);
     server.use(
       http.get(`${API}/q/ABC234`, () =>
         HttpResponse.json({ productId: 42, listingId: 'l7', onShelf: false, productActive: true }),
@@ -190,7 +191,8 @@ describe('QrActions.handleItem and handleBarcode', () => {
     expect(top.element.type).toBe(ProductDetailPage);
     expect(top.element.props).toEqual({ productId: '42', listingId: 'l7', autoBuy: false });
     expect(screen.getByRole('status')).toHaveTextContent('这件货已经下架了,先看看别家');
-    expect(sent).toEqual(['GET /q/ABC234']);
+    // The product page may have begun its own loads by then: only the lookup is this routine's.
+    expect(sent.filter((r) => r.startsWith('GET /q/'))).toEqual(['GET /q/ABC234']);
     expect(answer).toBeNull();
     act(() => services.nav.pop());
     await waitFor(() => expect(answer).toBe(true));

@@ -3,6 +3,7 @@ import { AppError, errorText } from '../../core/api/app_error';
 import { recordOf, type JsonRecord } from '../../core/json/record';
 import type { Services } from '../../core/services';
 import { currentServices } from '../../core/services_ref';
+import { pushOrSay } from '../../core/nav/routes';
 import { addFriend, bindFamily } from '../chat';
 import { fetchByBarcode, fetchItemCode, fetchUserCard } from './frame_api';
 import { barcodeProductIdOf, itemCodeOf, userCardOf, type ItemCode } from './frame_records';
@@ -171,7 +172,7 @@ export const QrActions = {
       listingId: item.listingId,
       autoBuy: false,
     });
-    await caller.services.nav.push(page, ProductDetailPage.pageName);
+    await pushOrSay(caller.services, '商品详情', page, { isShown: () => caller.isShown() });
     return true;
   },
 
@@ -190,7 +191,8 @@ export const QrActions = {
     if (!caller.isShown()) return true;
     if (productId === null) return false;
     // A plain route on purpose: this path has no page-type route name.
-    await caller.services.nav.push(createElement(ProductDetailPage, { productId, autoBuy: false }), null);
+    const page = createElement(ProductDetailPage, { productId, autoBuy: false });
+    await pushOrSay(caller.services, '商品详情', page, { name: null, isShown: () => caller.isShown() });
     return true;
   },
 };

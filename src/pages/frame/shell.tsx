@@ -1,5 +1,4 @@
 import {
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -8,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { lazyPart } from '../../core/nav/lazy_page';
 import { useStore } from 'zustand';
 import { GuestGate } from './guest_gate';
 import { useAlertSink } from '../../core/badges/alert_sink';
@@ -45,10 +45,10 @@ import { openShelfPage } from '../shelf';
 
 // The tab pages are all mounted at start, but each comes in its own chunk: the first screen carries only the
 // shell itself, and an account loads no code for the roles it lacks.
-const ImTabPage = lazy(() => import('./im_tab_page').then((m) => ({ default: m.ImTabPage })));
-const RiderTab = lazy(() => import('./tabs/rider_tab').then((m) => ({ default: m.RiderTab })));
-const MerchantTab = lazy(() => import('./tabs/merchant_tab').then((m) => ({ default: m.MerchantTab })));
-const ConsumeTab = lazy(() => import('./tabs/consume_tab').then((m) => ({ default: m.ConsumeTab })));
+const ImTabPage = lazyPart(() => import('./im_tab_page').then((m) => m.ImTabPage));
+const RiderTab = lazyPart(() => import('./tabs/rider_tab').then((m) => m.RiderTab));
+const MerchantTab = lazyPart(() => import('./tabs/merchant_tab').then((m) => m.MerchantTab));
+const ConsumeTab = lazyPart(() => import('./tabs/consume_tab').then((m) => m.ConsumeTab));
 
 type IconComponent = ComponentType<{ className?: string }>;
 

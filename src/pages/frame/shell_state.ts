@@ -4,6 +4,7 @@ import { locate, type Fix } from '../../core/location/locate';
 import { PageState, usePageState } from '../../core/nav/page_state';
 import { useServices, type Services } from '../../core/services';
 import { confirmExitApp } from '../../core/ui/exit_guard';
+import { pushOrSay } from '../../core/nav/routes';
 import { reportLocation, type SessionState } from '../../state/session';
 import type { AbsencePick } from './absence_summary';
 import { ensureLoggedIn } from './ensure_logged_in';
@@ -224,7 +225,7 @@ export class ShellState extends PageState implements EntryTargetHost {
   async openPost(): Promise<void> {
     const { services } = this;
     if (!(await ensureLoggedIn(services, POST_LOGIN_REASON)) || this.disposed) return;
-    void services.nav.push(createElement(PostDemandPage, { embedded: false }));
+    void pushOrSay(services, '发需求', createElement(PostDemandPage, { embedded: false }));
   }
 
   /** The teaser's post action: hide it, then the post button's action. */
@@ -252,7 +253,7 @@ export class ShellState extends PageState implements EntryTargetHost {
   private onAbsencePick(pick: AbsencePick): void {
     if (this.disposed) return;
     if (pick === 'chat') this.drills.jumpConv();
-    else if (pick === 'orders') void this.services.nav.push(createElement(OrdersPage, {}));
+    else if (pick === 'orders') void pushOrSay(this.services, '我的订单', createElement(OrdersPage, {}));
   }
 
   // ---- entry targets ----

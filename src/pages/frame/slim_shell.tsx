@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyPart } from '../../core/nav/lazy_page';
 import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { afterFirstScreen } from '../../core/signals';
@@ -11,8 +12,8 @@ import { MarketPage } from '../market';
 
 // The buy tab is the first screen; the other two bodies come in chunks of their own, mounted once that
 // screen is in (or at once when the user picks one first).
-const HireTab = lazy(() => import('./slim/hire_tab').then((m) => ({ default: m.HireTab })));
-const SlimMe = lazy(() => import('./slim/slim_me').then((m) => ({ default: m.SlimMe })));
+const HireTab = lazyPart(() => import('./slim/hire_tab').then((m) => m.HireTab));
+const SlimMe = lazyPart(() => import('./slim/slim_me').then((m) => m.SlimMe));
 
 /**
  * The home of the slim mode: buy (the market), hire and me behind a floating bar. All three bodies are

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
+import { Suspense, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
+import { lazyPart } from '../../core/nav/lazy_page';
 import { useStore } from 'zustand';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -25,7 +26,7 @@ import { GroupHead, MarketTile, tileWidthPx } from './market_tile';
 import styles from './market_page.module.css';
 
 // The text mode comes with its own chunk; the spinner stays until it is in.
-const ProBody = lazy(() => import('./market_pro').then((m) => ({ default: m.ProBody })));
+const ProBody = lazyPart(() => import('./market_pro').then((m) => m.ProBody));
 
 export interface MarketPageProps extends MarketStateProps {
   /**

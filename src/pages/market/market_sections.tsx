@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyPart } from '../../core/nav/lazy_page';
 import { useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
@@ -12,7 +13,7 @@ import styles from './market_sections.module.css';
 // The frames of the market's sections, the column above the products and the column below them.
 
 // The chips under a search result come with their own chunk.
-const SearchFooter = lazy(() => import('./market_search').then((m) => ({ default: m.SearchFooter })));
+const SearchFooter = lazyPart(() => import('./market_search').then((m) => m.SearchFooter));
 
 const STAR = (
   <svg viewBox="0 0 24 24" width="16" height="16" fill="currentColor" aria-hidden="true">

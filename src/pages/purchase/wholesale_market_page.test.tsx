@@ -201,6 +201,10 @@ describe('the wholesale market', () => {
   it('opens the conversation with the wholesaler, or says why not', async () => {
     const { edge, user, services } = await open({
       'POST /im/open-wholesale': inTurn({ conversationId: '' }, { conversationId: 'c42' }),
+      // The conversation opens on its first messages.
+      'GET /im/messages': [],
+      'GET /im/conversations/:id': { type: 'friend' },
+      'GET /im/friend-suggest': { suggest: false },
     });
     const rice = await card('五常大米');
     await user.click(within(rice).getByRole('button', { name: '找批发商聊聊' }));

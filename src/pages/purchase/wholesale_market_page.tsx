@@ -1,6 +1,7 @@
 import { intOf, numOf, textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
 import { usePageState } from '../../core/nav/page_state';
+import { pushOrSay } from '../../core/nav/routes';
 import { useSectionLoad } from '../../core/nav/section_load';
 import { useServices } from '../../core/services';
 import { fenToYuan } from '../../core/text/money';
@@ -25,7 +26,7 @@ export const WholesaleMarketPage = definePage('WholesaleMarketPage', () => {
       new WholesaleMarketPageState({
         api: services.api,
         openChat: (conversationId, title) =>
-          services.nav.push(<ChatPage conversationId={conversationId} title={title} />),
+          pushOrSay(services, title, <ChatPage conversationId={conversationId} title={title} />),
         // The purchase tab comes with its own chunk, only when a stock buy ends there.
         openPurchase: (segment) => import('./purchase_tab_page').then((m) => m.openPurchasePage(segment)),
       }),

@@ -6,6 +6,7 @@ import { Geo } from '../../core/location/geo';
 import { dial } from '../../core/native/dial';
 import { QThumb } from '../../core/ui/components';
 import { Button, cx, IconChevronRight, IconVerified } from '../../core/ui/kit';
+import { pushOrSay } from '../../core/nav/routes';
 import { ProductDetailPage } from '../product';
 import { launchAmapTo, PhotoViewPage } from '../shared';
 import { IconFlag, IconMarkRead, IconNavigation } from './rider_icons';
@@ -56,7 +57,11 @@ export function RiderJobCard({ s, job }: { s: RiderJobsPageState; job: JsonRecor
             type="button"
             className={cx(styles.title, styles.link)}
             onClick={() =>
-              void s.services.nav.push(createElement(ProductDetailPage, { productId, autoBuy: false }))
+              void pushOrSay(
+                s.services,
+                title,
+                createElement(ProductDetailPage, { productId, autoBuy: false }),
+              )
             }
           >
             {title}

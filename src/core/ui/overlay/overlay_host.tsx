@@ -1,4 +1,7 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { errorText } from '../../api/app_error';
+import { lazyPart } from '../../nav/lazy_page';
+import { PageErrorBoundary } from '../../nav/page_error_boundary';
 import { snackBottomFor, type OverlayController } from './overlay_controller';
 import { POPUP_LAYER_ID } from './overlay_layers';
 import { taps } from './tap_guard';
@@ -7,7 +10,7 @@ import styles from './overlay_host.module.css';
 export { OverlayDescription, OverlayTitle } from './overlay_parts';
 
 // The dialog machinery (focus trap, scroll lock, drag) is loaded with the first sheet or dialog.
-const OverlayPopups = lazy(() => import('./overlay_popup').then((m) => ({ default: m.OverlayPopups })));
+const OverlayPopups = lazyPart(() => import('./overlay_popup').then((m) => m.OverlayPopups));
 
 /**
  * Renders every open sheet and dialog (portalled into the popup layer, with menus) and the snack bar above
@@ -22,9 +25,15 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
     <>
       <div id={POPUP_LAYER_ID} className={styles.popupLayer} />
       {state.entries.length > 0 && (
-        <Suspense fallback={null}>
-          <OverlayPopups entries={state.entries} depth={state.depth} />
-        </Suspense>
+        // Mounted afresh with the next sheet after every one has closed, so a load that failed is tried again.
+        <PageErrorBoundary
+          onError={ignore}
+          fallback={(error) => <PopupsFailed controller={controller} error={error} />}
+        >
+          <Suspense fallback={null}>
+            <OverlayPopups entries={state.entries} depth={state.depth} />
+          </Suspense>
+        </PageErrorBoundary>
       )}
       <div className={styles.snackLayer} style={{ bottom: snackBottom }} aria-live="polite">
         {state.snack && (
@@ -63,6 +72,20 @@ function useEscapeClosesTop(controller: OverlayController) {
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [controller]);
+}
+
+const ignore = () => {};
+
+/**
+ * The dialog machinery could not load (a second without network): the sheets asked for close as if
+ * dismissed, and the user is told; the next sheet loads it afresh.
+ */
+function PopupsFailed({ controller, error }: { controller: OverlayController; error: unknown }) {
+  useEffect(() => {
+    controller.closeAll();
+    controller.snack('打不开:' + errorText(error));
+  }, [controller, error]);
+  return null;
 }
 
 function keyboardInset(): number {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { alertKindOf } from '../../../core/badges/alert_sink';
 import type { Services } from '../../../core/services';
+import { pushOrSay } from '../../../core/nav/routes';
 import { convEntriesOf, type ConvEntry } from '../frame_records';
 import type { ShellTabs } from './shell_tabs';
 import { ChatPage, fetchConversations } from '../../chat';
@@ -106,7 +107,9 @@ export class ShellDrills {
     if (a + b <= 0) return;
     if (await this.jumpAlert('buy')) return;
     if (this.disposed) return;
-    void this.services.nav.push(
+    void pushOrSay(
+      this.services,
+      '询价单',
       createElement(MyConsumePage, {
         initialSegment: b <= 0 || b < a ? 1 : 0,
         demandListFlag: false,
@@ -117,13 +120,14 @@ export class ShellDrills {
 
   /** Opens the conversation with unread messages (the socket's last one first); answers whether it did. */
   async openUnreadConv(): Promise<boolean> {
-    const { api, ws, nav } = this.services;
+    const { api, ws } = this.services;
     try {
       const entries = convEntriesOf(await fetchConversations(api));
       if (this.disposed || entries.length === 0) return false;
       const picked = pickUnreadConv(entries, ws.conversationId ?? '');
       if (picked === null || picked.openId === '' || this.disposed) return false;
-      await nav.push(createElement(ChatPage, { conversationId: picked.openId, title: picked.title }));
+      const chat = createElement(ChatPage, { conversationId: picked.openId, title: picked.title });
+      await pushOrSay(this.services, picked.title || '聊天', chat);
       return true;
     } catch {
       return false;

@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { ORDER_MARKS } from '../../../test/api_samples';
 import { API, server } from '../../../test/msw';
 import { serveApi } from '../../../test/serve_api';
-import { createTestServices, renderApp } from '../../../test/services';
+import { createTestServices, renderApp, settleRequests } from '../../../test/services';
 import { MerchantLeadsTabState } from './merchant_leads_tab_state';
 import { MERCHANT_SEARCH_HINT, MerchantLeadsPage, MerchantTab, type MerchantTabHandle } from './merchant_tab';
 import { MerchantTabState } from './merchant_tab_state';
@@ -149,10 +149,12 @@ describe('MerchantTab container-refund reminder', () => {
     answer.refs = [];
     await user.click(reminder);
     await waitFor(() => expect(services.nav.top?.name).toBe('MerchantBucketRefsPage'));
-    expect(states).toEqual(['pending']);
+    // The refunds page asks for its own list; the tab counts again only once it has closed.
+    await settleRequests();
+    const beforeClose = states.length;
     act(() => services.nav.pop());
     await waitFor(() => expect(screen.queryByText(REMINDER)).toBeNull());
-    expect(states).toEqual(['pending', 'pending']);
+    expect(states.slice(beforeClose)).toEqual(['pending']);
   });
 });
 

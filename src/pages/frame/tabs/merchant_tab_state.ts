@@ -3,6 +3,7 @@ import { listOf } from '../../../core/json/record';
 import { PageState } from '../../../core/nav/page_state';
 import { createObservable, type Observable } from '../../../core/observable';
 import type { Services } from '../../../core/services';
+import { pushOrSay } from '../../../core/nav/routes';
 import { fetchBucketRefs } from '../../checkout';
 import { MerchantBucketRefsPage, WalletLedgerPage } from '../../checkout';
 import type { TodayBoardHandle, TodayBoardList } from '../../quote';
@@ -17,7 +18,7 @@ export interface MerchantTabArgs {
   wholesale: boolean;
 }
 
-type Deps = Pick<Services, 'api' | 'nav' | 'trail' | 'frame'>;
+type Deps = Pick<Services, 'api' | 'nav' | 'overlay' | 'trail' | 'frame'>;
 
 /** The merchant's workbench tab: segments, list search, the container-refund reminder and the today card. */
 export class MerchantTabState extends PageState {
@@ -118,13 +119,13 @@ export class MerchantTabState extends PageState {
   /** The reminder: the refunds page, then a fresh count. */
   async openBucketRefs(): Promise<void> {
     if (this.disposed) return;
-    await this.services.nav.push(createElement(MerchantBucketRefsPage));
+    await pushOrSay(this.services, '退桶申请', createElement(MerchantBucketRefsPage));
     if (!this.disposed) await this.countRefunds();
   }
 
   async openWallet(): Promise<void> {
     if (this.disposed) return;
-    void this.services.nav.push(createElement(WalletLedgerPage, { walletType: 'merchant' }));
+    void pushOrSay(this.services, '今天的钱', createElement(WalletLedgerPage, { walletType: 'merchant' }));
   }
 
   private onSearchOpen(open: boolean): void {
