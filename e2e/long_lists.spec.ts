@@ -1,11 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  apiCall,
+  apiLogin,
   classicHome,
   CONSUMER,
   control,
   loginAs,
   MERCHANT,
+  hooksReady,
+  openChat,
   openMyOrders,
+  openRentalList,
+  PLACE,
+  scrollMarketTo,
   openOwnShelf,
   resetDevserver,
   scrollOffset,
@@ -28,7 +35,25 @@ interface LongList {
   tapOpens?(page: Page, list: Locator): Promise<void>;
   /** The list scrolls sideways (a strip). */
   across?: boolean;
+  /** The list opens at its end (a conversation, newest at the bottom). */
+  startsAtEnd?: boolean;
 }
+
+/** Its rows as built: only those near the view are, so the first and last built lie beyond it unless at an end. */
+const builtRows = (role: Parameters<Locator['getByRole']>[0]) => ({
+  first: (list: Locator) => list.getByRole(role).first(),
+  last: (list: Locator) => list.getByRole(role).last(),
+});
+
+/** The rows of a feed list by their places (its header may hold buttons and cards of its own). */
+const feedRows = {
+  first: (list: Locator) => list.locator('[data-index="0"]'),
+  last: (list: Locator) => list.locator('[data-index]').last(),
+};
+
+/** The slim home's buy tab, the market list there. */
+const marketList = (page: Page) =>
+  page.getByRole('tabpanel', { name: '买东西' }).getByRole('region', { name: '商品' });
 
 /** A test page of the browser-test build (the benchmarks' long lists over the real page bodies), signed in as the consumer. */
 async function openTestPage(page: Page, name: string, rows: number): Promise<void> {
@@ -42,6 +67,15 @@ async function openTestPage(page: Page, name: string, rows: number): Promise<voi
     [name, String(rows)],
   );
 }
+
+/** The rider 阿强 works from the shop's street; the consumer publishes at the test place. */
+const RIDER = '13800000003';
+const RIDER_AT = {
+  'pub_lat@u1003': '30.2755',
+  'pub_lng@u1003': '120.1570',
+  'pub_addr@u1003': '浙江省杭州市西湖区文三路 100 号',
+};
+const AT = { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address };
 
 const LISTS: LongList[] = [
   {
@@ -128,8 +162,141 @@ const LISTS: LongList[] = [
       await expect(page.getByRole('dialog', { name: '📢 长通知 #39' })).toBeVisible();
     },
   },
+  {
+    name: 'conversation',
+    startsAtEnd: true,
+    async open(page) {
+      await control(page.request, 'chat-post', {
+        conversationId: 'c9001',
+        from: 'u1002',
+        n: 60,
+        text: '长消息',
+        quiet: true,
+      });
+      await loginAs(page, CONSUMER, { mode: 'slim' });
+      await apiCall(page.request, await apiLogin(page.request, CONSUMER), '/im/friend-suggest-off', {
+        peerId: 'u1002',
+      });
+      return openChat(page, 'c9001', '老陈五金');
+    },
+    first: (list) => list.getByText('您好,水龙头的情况看到了,换个阀芯就好'),
+    last: (list) => list.getByText('长消息 #63', { exact: true }),
+  },
+  {
+    name: 'market tiles',
+    async open(page) {
+      await control(page.request, 'catalog-seed', { n: 60, pictures: false });
+      await loginAs(page, CONSUMER, { mode: 'slim' });
+      return marketList(page);
+    },
+    // The discovery column heads the list: its first card is the list's top.
+    first: (list) => list.getByRole('article').first(),
+    last: feedRows.last,
+    async tapOpens(page, list) {
+      const tile = list.locator('[data-index="1"]').getByRole('article').first();
+      const name = (await tile.getAttribute('aria-label'))!;
+      await tile.getByRole('heading').first().click();
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+    },
+  },
+  {
+    name: 'market text mode',
+    async open(page) {
+      await control(page.request, 'catalog-seed', { n: 60, pictures: false });
+      await loginAs(page, CONSUMER, { mode: 'slim' });
+      await page.getByRole('button', { name: '切到专业模式(文字全盘)' }).click();
+      const more = page.getByRole('button', { name: /^加载下 20 款/ });
+      await expect(page.getByText(/^共 \d+ 款 · 点行看图/)).toBeVisible();
+      while ((await more.count()) > 0) await more.click();
+      return page.getByRole('region', { name: '商品文字列表' });
+    },
+    ...builtRows('group'),
+  },
+  {
+    name: 'discovery strip',
+    across: true,
+    async open(page) {
+      await control(page.request, 'discovery-seed', { n: 30 });
+      await loginAs(page, CONSUMER, { mode: 'slim', prefs: AT });
+      const board = page.getByRole('region', { name: '邻居正在吆喝' });
+      await scrollMarketTo(page, board.getByRole('article').first());
+      return board.locator('[class*="strip"]');
+    },
+    ...builtRows('article'),
+    async tapOpens(page, list) {
+      const card = list.getByRole('article').nth(1);
+      await card.click();
+      await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText(/田头好货/);
+    },
+  },
+  {
+    name: 'rider pool',
+    async open(page) {
+      await control(page.request, 'rider-pool', { n: 30, lat: 30.2755, lng: 120.157 });
+      await loginAs(page, RIDER, { mode: 'classic', prefs: RIDER_AT });
+      await classicHome(page);
+      return page.getByRole('region', { name: '抢单池' });
+    },
+    ...builtRows('article'),
+    async tapOpens(_page, list) {
+      const items = list
+        .getByRole('article')
+        .nth(1)
+        .getByRole('button', { name: /物品清单/ });
+      await items.click();
+      await expect(items).toHaveAttribute('aria-expanded', 'true');
+    },
+  },
+  {
+    name: 'rental list',
+    async open(page) {
+      await control(page.request, 'rental-seed', { n: 60 });
+      await loginAs(page, CONSUMER, { mode: 'classic' });
+      await openRentalList(page);
+      return page.getByRole('region', { name: '房源列表' });
+    },
+    ...feedRows,
+    async tapOpens(page, list) {
+      await list.locator('[data-index="1"]').getByRole('button').first().click();
+      await expect(page.getByRole('heading', { level: 1 }).last()).not.toHaveText('房铺租售');
+    },
+  },
+  {
+    name: 'shop posts',
+    async open(page) {
+      await control(page.request, 'shop-page-seed', { shopId: 'u1002', photos: 0, cases: 0, posts: 40 });
+      await loginAs(page, CONSUMER, { mode: 'slim' });
+      await hooksReady(page);
+      await page.evaluate(() =>
+        (
+          window as unknown as { __orvantaE2E: { openMerchantProfile(id: string): Promise<void> } }
+        ).__orvantaE2E.openMerchantProfile('u1002'),
+      );
+      const list = page.getByRole('region', { name: '店铺主页' });
+      await list.getByRole('button', { name: /^看全部\(\d+\)$/ }).click();
+      return list;
+    },
+    first: (list) => list.getByRole('article', { name: '动态 40', exact: true }),
+    last: (list) => list.getByRole('article', { name: '动态 1', exact: true }),
+  },
+  {
+    name: 'city book',
+    async open(page) {
+      await control(page.request, 'citybook-seed', { n: 60 });
+      await loginAs(page, CONSUMER, { mode: 'slim' });
+      await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '找人干' }).click();
+      await page.getByRole('button', { name: /全城名录/ }).click();
+      return page.getByRole('region', { name: '全城名录' });
+    },
+    ...builtRows('article'),
+    async tapOpens(page, list) {
+      const row = list.getByRole('article').nth(1);
+      const name = (await row.getAttribute('aria-label'))!;
+      await row.click();
+      await expect(page.getByRole('dialog')).toContainText(name);
+    },
+  },
 ];
-
 /** Whether `row` lies wholly or partly in the view of `list`. */
 async function isInView(list: Locator, row: Locator): Promise<boolean> {
   if ((await row.count()) === 0) return false;
@@ -139,13 +306,20 @@ async function isInView(list: Locator, row: Locator): Promise<boolean> {
   );
 }
 
-/** Turns the wheel over `list` towards `sign` until `row` shows (at most `turns` times). */
-async function wheelUntil(list: Locator, row: Locator, sign: 1 | -1, across: boolean): Promise<void> {
-  for (let i = 0; i < 60 && !(await isInView(list, row)); i++) {
+/**
+ * Turns the wheel over `list` towards `sign` until `row` shows, and still shows a moment later (a list that
+ * loads its next page at the end grows meanwhile, and its end moves on).
+ */
+async function wheelUntil(list: Locator, row: Locator, sign: number, across: boolean): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await isInView(list, row)) {
+      await list.page().waitForTimeout(400);
+      if (await isInView(list, row)) break;
+    }
     await wheel(list.page(), list, sign * 1_500, across);
     await list.page().waitForTimeout(60);
   }
-  await expect(row).toBeInViewport();
+  await expect.poll(() => isInView(list, row)).toBe(true);
 }
 
 /** Moves `list` by `move` and waits until its offset has gone the way of `sign`. */
@@ -165,16 +339,23 @@ test.describe('every long list scrolls both ways by touch and by wheel, reaches 
     test(row.name, async ({ page }) => {
       const across = row.across ?? false;
       const list = await row.open(page);
-      await expect(row.first(list)).toBeVisible();
-      // To the end first: a list that loads its rows in pages has them all then.
-      await wheelUntil(list, row.last(list), 1, across);
-      await movesBy(list, -1, across, () => swipe(page, list, -300, across));
-      await movesBy(list, -1, across, () => wheel(page, list, -400, across));
-      await wheelUntil(list, row.first(list), -1, across);
-      await movesBy(list, 1, across, () => swipe(page, list, 300, across));
-      await movesBy(list, 1, across, () => wheel(page, list, 400, across));
-      await wheelUntil(list, row.first(list), -1, across);
-      await row.tapOpens?.(page, list);
+      // From the end it opens at to the other and back, then on from there: a list that loads its rows in
+      // pages has them all after the first trip.
+      const sign: 1 | -1 = row.startsAtEnd ? -1 : 1;
+      const [near, far] = row.startsAtEnd ? [row.last, row.first] : [row.first, row.last];
+      await expect(near(list)).toBeVisible();
+      await test.step('the wheel to the far end', () => wheelUntil(list, far(list), sign, across));
+      await test.step('back by touch and by wheel', async () => {
+        await movesBy(list, -sign, across, () => swipe(page, list, -sign * 300, across));
+        await movesBy(list, -sign, across, () => wheel(page, list, -sign * 400, across));
+      });
+      await test.step('the wheel to the near end', () => wheelUntil(list, near(list), -sign, across));
+      await test.step('on by touch and by wheel', async () => {
+        await movesBy(list, sign, across, () => swipe(page, list, sign * 300, across));
+        await movesBy(list, sign, across, () => wheel(page, list, sign * 400, across));
+        await wheelUntil(list, near(list), -sign, across);
+      });
+      if (row.tapOpens) await test.step('a tapped row opens', () => row.tapOpens!(page, list));
     });
   }
 });
