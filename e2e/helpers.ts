@@ -444,8 +444,11 @@ export async function swipe(page: Page, target: Locator, px: number, across = fa
   // end at no speed, so no fling carries it on past where the finger left it.
   const t0 = Date.now() / 1000;
   const steps = 12;
-  const touch = (type: string, points: Array<{ x: number; y: number }>, step: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: t0 + step * 0.016 });
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Array<{ x: number; y: number }>,
+    step: number,
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: t0 + step * 0.016 });
   try {
     await touch('touchStart', [start], 0);
     for (let i = 1; i <= steps; i++) await touch('touchMove', [at((travel * i) / steps)], i);

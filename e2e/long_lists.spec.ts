@@ -325,7 +325,7 @@ async function wheelUntil(list: Locator, row: Locator, sign: number, across: boo
 /** Moves `list` by `move` and waits until its offset has gone the way of `sign`. */
 async function movesBy(
   list: Locator,
-  sign: 1 | -1,
+  sign: number,
   across: boolean,
   move: () => Promise<void>,
 ): Promise<void> {
