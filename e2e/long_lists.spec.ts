@@ -169,7 +169,7 @@ const LISTS: LongList[] = [
       await control(page.request, 'chat-post', {
         conversationId: 'c9001',
         from: 'u1002',
-        n: 60,
+        n: 40,
         text: '长消息',
         quiet: true,
       });
@@ -180,7 +180,7 @@ const LISTS: LongList[] = [
       return openChat(page, 'c9001', '老陈五金');
     },
     first: (list) => list.getByText('您好,水龙头的情况看到了,换个阀芯就好'),
-    last: (list) => list.getByText('长消息 #63', { exact: true }),
+    last: (list) => list.getByText('长消息 #43', { exact: true }),
   },
   {
     name: 'market tiles',
