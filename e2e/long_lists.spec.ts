@@ -374,38 +374,64 @@ test.describe('a list reloaded after an action', () => {
     expect(await scrollOffset(list)).toBeGreaterThanOrEqual(px);
   }
 
-  test('the shelf keeps its rows and its place while a row taken off far down is saved, and shows the row off the shelf', async ({
-    page,
-  }) => {
-    await control(page.request, 'shelf-seed', { phone: MERCHANT, n: 50 });
-    await openOwnShelf(page);
-    const list = page.getByRole('region', { name: '货架' });
-    await expect(list.getByRole('article').first()).toBeVisible();
-    await scrollDown(list, 3500);
-    const at = await scrollOffset(list);
+  /** What is done to a listing far down the shelf, and what its cell shows once the shelf has reloaded. */
+  const ACTIONS: Array<{ name: string; act(cell: Locator): Promise<void>; shows(cell: Locator): Locator }> = [
+    {
+      name: '下架',
+      act: (cell) => cell.getByRole('button', { name: '下架', exact: true }).click(),
+      shows: (cell) => cell.getByRole('button', { name: '上架', exact: true }),
+    },
+    {
+      name: '编辑 → 保存',
+      async act(cell) {
+        await cell.getByRole('button', { name: '编辑', exact: true }).click();
+        const dialog = cell.page().getByRole('dialog', { name: /^编辑 · / });
+        await dialog.getByRole('textbox', { name: '价格(元)' }).fill('77.7');
+        await dialog.getByRole('button', { name: '保存' }).click();
+        await expect(dialog).toBeHidden();
+      },
+      shows: (cell) => cell.getByText(/¥77\.70/),
+    },
+  ];
 
-    // A row in the middle of the view that is on the shelf.
-    const box = (await list.boundingBox())!;
-    const row = list
-      .getByRole('article')
-      .filter({ has: page.getByRole('button', { name: '下架', exact: true }) })
-      .filter({ visible: true });
-    let name = '';
-    for (const r of await row.all()) {
-      const b = (await r.boundingBox())!;
-      if (b.y > box.y + 80 && b.y + b.height < box.y + box.height - 80) {
-        name = (await r.getAttribute('aria-label'))!;
-        break;
+  for (const action of ACTIONS) {
+    test(`the shelf keeps its rows and its place while a row far down is saved (${action.name}), and shows the row's new state`, async ({
+      page,
+    }) => {
+      await control(page.request, 'shelf-seed', { phone: MERCHANT, n: 50 });
+      await openOwnShelf(page);
+      const list = page.getByRole('region', { name: '货架' });
+      await expect(list.getByRole('article').first()).toBeVisible();
+      await scrollDown(list, 3500);
+      const at = await scrollOffset(list);
+
+      // A row on the shelf wholly in the view.
+      const box = (await list.boundingBox())!;
+      const onShelf = list
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: '下架', exact: true }) });
+      let name = '';
+      for (const r of await onShelf.all()) {
+        const b = await r.boundingBox();
+        if (b && b.y > box.y + 80 && b.y + b.height < box.y + box.height - 80) {
+          name = (await r.getAttribute('aria-label'))!;
+          break;
+        }
       }
-    }
-    expect(name).not.toBe('');
-    const cell = list.getByRole('article', { name, exact: true });
-    // The reload answers slowly: the rows must stay in the meantime.
-    await control(page.request, 'fault', { path: '/merchant/shelf', method: 'GET', delayMs: 800, times: 1 });
-    await cell.getByRole('button', { name: '下架', exact: true }).click();
-    await expect(cell.getByRole('button', { name: '上架', exact: true })).toBeVisible();
-    await expect(cell).toBeInViewport();
-    expect(Math.abs((await scrollOffset(list)) - at)).toBeLessThan(200);
-    await page.screenshot({ path: test.info().outputPath('shelf-row-off.png') });
-  });
+      expect(name).not.toBe('');
+      const cell = list.getByRole('article', { name, exact: true });
+      // The reload answers slowly: the rows must stay in the meantime.
+      await control(page.request, 'fault', {
+        path: '/merchant/shelf',
+        method: 'GET',
+        delayMs: 800,
+        times: 1,
+      });
+      await action.act(cell);
+      await expect(action.shows(cell)).toBeVisible();
+      await expect(cell).toBeInViewport();
+      expect(Math.abs((await scrollOffset(list)) - at)).toBeLessThan(200);
+      await page.screenshot({ path: test.info().outputPath('shelf-row-saved.png') });
+    });
+  }
 });
