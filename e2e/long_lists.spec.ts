@@ -211,6 +211,12 @@ const LISTS: LongList[] = [
       return page.getByRole('region', { name: '商品文字列表' });
     },
     ...builtRows('group'),
+    async tapOpens(page, list) {
+      const row = list.getByRole('group').nth(1);
+      const name = (await row.getAttribute('aria-label'))!;
+      await row.getByText(name, { exact: false }).first().click();
+      await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+    },
   },
   {
     name: 'discovery strip',
