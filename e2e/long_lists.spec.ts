@@ -5,16 +5,16 @@ import {
   classicHome,
   CONSUMER,
   control,
+  hooksReady,
   loginAs,
   MERCHANT,
-  hooksReady,
   openChat,
   openMyOrders,
+  openOwnShelf,
   openRentalList,
   PLACE,
-  scrollMarketTo,
-  openOwnShelf,
   resetDevserver,
+  scrollMarketTo,
   scrollOffset,
   storeSession,
   swipe,
@@ -77,6 +77,10 @@ const RIDER_AT = {
 };
 const AT = { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address };
 
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
 const LISTS: LongList[] = [
   {
     name: 'chat list',
@@ -118,8 +122,12 @@ const LISTS: LongList[] = [
     first: (list) => list.getByRole('article', { name: '货架商品 50', exact: true }),
     last: (list) => list.getByRole('article', { name: '不锈钢水龙头', exact: true }),
     async tapOpens(page, list) {
-      await list.getByRole('article').nth(1).getByRole('button').first().click();
-      await expect(page.getByRole('heading', { level: 1 }).last()).not.toHaveText('我的货架');
+      await list
+        .getByRole('article', { name: '货架商品 49', exact: true })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { level: 1, name: '货架商品 49' })).toBeVisible();
     },
   },
   {
@@ -303,6 +311,7 @@ const LISTS: LongList[] = [
     },
   },
 ];
+
 /** Whether `row` lies wholly or partly in the view of `list`. */
 async function isInView(list: Locator, row: Locator): Promise<boolean> {
   if ((await row.count()) === 0) return false;
@@ -364,10 +373,6 @@ test.describe('every long list scrolls both ways by touch and by wheel, reaches 
       if (row.tapOpens) await test.step('a tapped row opens', () => row.tapOpens!(page, list));
     });
   }
-});
-
-test.beforeEach(async ({ page }) => {
-  await resetDevserver(page);
 });
 
 test.describe('a list reloaded after an action', () => {
