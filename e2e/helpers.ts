@@ -416,3 +416,53 @@ export async function openOwnShelf(page: Page): Promise<string> {
   await expect(page.getByRole('heading', { level: 1, name: '我的货架' })).toBeVisible();
   return token;
 }
+
+/** How far a list is scrolled from its start, down (or across, for a strip that scrolls sideways). */
+export async function scrollOffset(list: Locator, across = false): Promise<number> {
+  return list.evaluate((el, x) => (x ? el.scrollLeft : el.scrollTop), across);
+}
+
+/**
+ * A finger drags over `target` so that its content moves `px` towards its end (a negative `px`: towards its
+ * start), down or, `across`, sideways: touch events dispatched through the devtools protocol, a start, small
+ * moves and an end, as a phone sends them (Chromium's synthesized touch gestures scroll nothing here). The drag
+ * is held at most to 60 % of the target's box; the finger rests before it lifts, so no fling carries the list on.
+ */
+export async function swipe(page: Page, target: Locator, px: number, across = false): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe: the target is not on the page');
+  const span = across ? box.width : box.height;
+  const travel = Math.sign(px) * Math.min(Math.abs(px), span * 0.6);
+  // Start on the side the finger leaves from, so the whole drag stays inside the box.
+  const from = 0.5 + Math.sign(px) * 0.3;
+  const start = across
+    ? { x: box.x + box.width * from, y: box.y + box.height / 2 }
+    : { x: box.x + box.width / 2, y: box.y + box.height * from };
+  const at = (d: number) => (across ? { x: start.x - d, y: start.y } : { x: start.x, y: start.y - d });
+  const cdp = await page.context().newCDPSession(page);
+  // Event times a finger's moves would have (16 ms apart), then a rest of 200 ms: the list sees the drag
+  // end at no speed, so no fling carries it on past where the finger left it.
+  const t0 = Date.now() / 1000;
+  const steps = 12;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Array<{ x: number; y: number }>,
+    step: number,
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: t0 + step * 0.016 });
+  try {
+    await touch('touchStart', [start], 0);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', [at((travel * i) / steps)], i);
+    await touch('touchMove', [at(travel)], steps + 12);
+    await touch('touchEnd', [], steps + 13);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The mouse wheel turns over the middle of `target` by `px` (down, or sideways when `across`). */
+export async function wheel(page: Page, target: Locator, px: number, across = false): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('wheel: the target is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(across ? px : 0, across ? 0 : px);
+}

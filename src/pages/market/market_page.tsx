@@ -240,7 +240,7 @@ function PictureList({ state }: { state: MarketPageState }) {
   return (
     <QFeedList
       controller={controller}
-      itemCount={rows.length > 0 ? rows.length : 1}
+      itemCount={rows.length > 0 || state._loading ? rows.length : 1}
       itemBuilder={build}
       loading={state._loading}
       onRefresh={() => state.ops.load()}

@@ -174,7 +174,7 @@ function ResultList({ state: s }: { state: ShelfAddPageState }) {
     <QFeedList
       label="平台商品"
       loading={s.loading}
-      onRefresh={() => s._reload()}
+      onRefresh={() => s._reload({ isPull: true })}
       header={rows.length === 0 ? <QEmpty text="该筛选下暂无平台商品" /> : null}
       itemCount={rows.length}
       estimatedRowPx={68}

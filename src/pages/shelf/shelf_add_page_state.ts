@@ -83,11 +83,19 @@ export class ShelfAddPageState extends PageState {
     await this._reload();
   }
 
-  /** Searches the catalogue for the kind, second level and keyword; the third level narrows the answer here. */
-  async _reload({ clearBrand = false }: { clearBrand?: boolean } = {}): Promise<void> {
+  /**
+   * Searches the catalogue for the kind, second level and keyword; the third level narrows the answer here. A
+   * new search is another list: its results start empty (the spinner, then the list from its top); a pull
+   * (`isPull`) asks the same again and keeps the results shown until the answer comes.
+   */
+  async _reload({
+    clearBrand = false,
+    isPull = false,
+  }: { clearBrand?: boolean; isPull?: boolean } = {}): Promise<void> {
     const seq = ++this.searchSeq;
     this.set(() => {
       if (clearBrand) this.brand = null;
+      if (!isPull) this.results = [];
       this.loading = true;
       this._syncChips();
     });

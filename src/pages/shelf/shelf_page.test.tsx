@@ -129,6 +129,16 @@ describe('the shelf list', () => {
     expect(edge.bodies('PATCH /merchant/shelf/:id')).toEqual([{ onShelf: false }, { onShelf: false }]);
   });
 
+  it('keeps the rows when the reload after an action fails, and says so', async () => {
+    const { user } = open({
+      'PATCH /merchant/shelf/:id': { ok: true },
+      'GET /merchant/shelf': inTurn([TAP], apiError(500, 'X', '服务器开小差')),
+    });
+    await user.click(within(await cell('水龙头')).getByRole('button', { name: '下架' }));
+    expect(await screen.findByText('加载失败:服务器开小差')).toBeVisible();
+    expect(within(await cell('水龙头')).getByRole('button', { name: '下架' })).toBeVisible();
+  });
+
   it('deletes an off-shelf listing only after the confirmation', async () => {
     const { edge, user } = open({ 'DELETE /merchant/shelf/:id': { ok: true } });
     await user.click(within(await cell('大米')).getByRole('button', { name: '从货架删除' }));

@@ -80,6 +80,10 @@ export class ShelfPageState extends PageState {
     this.set(() => (this.filter = filter));
   }
 
+  /**
+   * Loads the listings. A reload (after an action, or pulled) keeps the rows shown, and the list its place,
+   * until the answer comes; one that fails then keeps them too and says so.
+   */
   async load(): Promise<void> {
     this.set(() => {
       this.loading = true;
@@ -95,10 +99,13 @@ export class ShelfPageState extends PageState {
         this.loading = false;
       });
     } catch (e) {
+      if (this.disposed) return;
+      const isReload = this.rows.length > 0;
       this.set(() => {
         this.loading = false;
-        this.error = errorText(e);
+        if (!isReload) this.error = errorText(e);
       });
+      if (isReload) this.ui.snack('加载失败:' + errorText(e));
     }
   }
 

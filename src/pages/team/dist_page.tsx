@@ -58,14 +58,16 @@ export const DistPage = definePage('DistPage', () => {
 export function DistPageBody({ state: s }: { state: DistPageState }) {
   const route = usePageRoute();
   let body: ReactElement;
-  if (s.loading) body = <CenterSpinner />;
+  // A reload (after a rate is set or a referrer bound) keeps the commissions shown, and their place, through
+  // the list's own wait; the spinner is for the first load.
+  if (s.loading && s.earnings.length === 0) body = <CenterSpinner />;
   else if (s.error !== '') body = <CenterNote text={'加载失败:' + s.error} />;
   else {
     const earnings = s.earnings;
     body = (
       <QFeedList
         label="分销中心"
-        loading={false}
+        loading={s.loading}
         onRefresh={() => s.load()}
         itemCount={earnings.length}
         estimatedRowPx={60}

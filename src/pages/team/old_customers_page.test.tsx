@@ -105,6 +105,31 @@ describe('a coupon campaign', () => {
     expect(screen.getByRole('textbox', { name: '面额' })).toHaveValue('9.99');
   });
 
+  it('keeps the rows on the screen while the list reloads after a send', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    const { user } = open({
+      'GET /merchant/relation/old-customers': async () => {
+        if (++asked > 1) await held;
+        return { items: [A] };
+      },
+      'POST /merchant/relation/campaigns': { ok: true, sentCount: 1, skipped: 0 },
+    });
+    await user.click(await row(/成交 3 次/));
+    const amount = screen.getByRole('textbox', { name: '面额' });
+    await user.clear(amount);
+    await user.type(amount, '5');
+    await user.click(screen.getByRole('button', { name: '给 1 人发券' }));
+    const dialog = await screen.findByRole('dialog', { name: '给 1 位老客发券' });
+    await user.click(within(dialog).getByRole('button', { name: '发券' }));
+    await waitFor(() => expect(asked).toBe(2));
+    expect(screen.getByRole('checkbox', { name: /成交 3 次/ })).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    release();
+    expect(await screen.findByRole('button', { name: '给 0 人发券' })).toBeEnabled();
+  });
+
   it('"再想想" sends nothing; a refused send keeps the ticks and the fields', async () => {
     const { edge, user } = open({
       'POST /merchant/relation/campaigns': apiError(400, 'NOT_OLD_CUSTOMER', '只能给本店成交过的老客发券'),

@@ -39,11 +39,7 @@ export const OldCustomersPage = definePage('OldCustomersPage', () => {
 /** The page's column over a state (the bench page hands one of its own). */
 export function OldCustomersPageBody({ state: s }: { state: OldCustomersPageState }) {
   let list: ReactNode;
-  if (s.loading) {
-    list = (
-      <QFeedList loading itemCount={0} itemBuilder={() => null} header={null} onRefresh={() => s.load()} />
-    );
-  } else if (s.error !== null) {
+  if (s.error !== null) {
     list = (
       <QEmpty
         topGap={40}
@@ -56,11 +52,11 @@ export function OldCustomersPageBody({ state: s }: { state: OldCustomersPageStat
     list = (
       <QFeedList
         label="老客名单"
-        loading={false}
+        loading={s.loading}
         onRefresh={() => s.load()}
         itemCount={customers.length}
         estimatedRowPx={76}
-        header={customers.length === 0 ? <QEmpty topGap={40} text={EMPTY[s.box]} /> : null}
+        header={!s.loading && customers.length === 0 ? <QEmpty topGap={40} text={EMPTY[s.box]} /> : null}
         itemBuilder={(i) => <CustomerRow state={s} customer={customers[i]!} />}
       />
     );

@@ -41,8 +41,12 @@ export class OldCustomersPageState extends PageState {
     void this.load();
   }
 
+  /** Another box is another list: its rows are not the shown ones, so the list waits empty for them. */
   setBox(box: CustomerBox): void {
-    this.set(() => (this.box = box));
+    this.set(() => {
+      this.box = box;
+      this.customers = [];
+    });
     void this.load();
   }
 
@@ -64,7 +68,10 @@ export class OldCustomersPageState extends PageState {
     });
   }
 
-  /** The list of the box; ticked customers still in it stay ticked, the others are let go. */
+  /**
+   * The list of the box; ticked customers still in it stay ticked, the others are let go. A reload keeps the
+   * rows shown (and the list its place) until the answer comes.
+   */
   async load(): Promise<void> {
     this.set(() => {
       this.loading = true;

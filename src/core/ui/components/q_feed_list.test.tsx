@@ -25,10 +25,26 @@ function pull(el: HTMLElement, dy: number) {
 describe('QFeedList', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows only a spinner while loading', () => {
-    feed({ loading: true });
+  it('shows only a spinner while loading with nothing to show', () => {
+    feed({ loading: true, itemCount: 0 });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('头部')).toBeNull();
+  });
+
+  it('keeps its rows, its scrolling element and its place while it reloads, then shows the new rows', async () => {
+    const { rerender } = feed();
+    const list = await screen.findByRole('region', { name: '需求列表' });
+    list.scrollTop = 300;
+    const props = { itemCount: 2, header: <p>头部</p>, label: '需求列表' };
+    rerender(<QFeedList {...props} loading itemBuilder={(i) => <p>条目{i}</p>} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('region', { name: '需求列表' })).toBe(list);
+    expect(list).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByText('条目1')).toBeInTheDocument();
+    rerender(<QFeedList {...props} loading={false} itemBuilder={(i) => <p>新条目{i}</p>} />);
+    expect(screen.getByRole('region', { name: '需求列表' })).toBe(list);
+    expect(list.scrollTop).toBe(300);
+    expect(screen.getByText('新条目1')).toBeInTheDocument();
   });
 
   it.each([

@@ -83,7 +83,11 @@ export interface QFeedListProps {
    * new function (the page rendered again) builds the shown items anew.
    */
   itemBuilder: (index: number) => ReactNode;
-  /** Shows only a centred spinner. */
+  /**
+   * The items are being (re)loaded. With no items to show, only a centred spinner shows; with items, they stay
+   * where they are, scrolled as they were, until the page hands the new ones (a reload after an action must not
+   * throw the user back to the top).
+   */
   loading: boolean;
   /** Runs on pull-to-refresh; the indicator stays until it settles. Without it a pull refreshes nothing. */
   onRefresh?: () => Promise<unknown>;
@@ -138,7 +142,11 @@ export function QFeedList(props: QFeedListProps) {
     }
   }
 
-  const rows = useFeedRows(!loading);
+  const count = Math.max(0, Math.floor(itemCount));
+  // The spinner is for a list with nothing to show: one that has items keeps them, and its scrolling element
+  // (with its offset), while it reloads.
+  const isWaiting = loading && !(count > 0);
+  const rows = useFeedRows(!isWaiting);
   const { controller } = props;
   const setScrollEl = useCallback(
     (el: HTMLDivElement | null) => {
@@ -148,7 +156,7 @@ export function QFeedList(props: QFeedListProps) {
     [controller],
   );
 
-  if (loading || !rows) {
+  if (isWaiting || !rows) {
     return (
       <div className={styles.loading}>
         <CircularProgress />
@@ -174,12 +182,12 @@ export function QFeedList(props: QFeedListProps) {
         className={styles.scroll}
         role={props.label ? 'region' : undefined}
         aria-label={props.label}
-        aria-busy={refreshing || undefined}
+        aria-busy={refreshing || loading || undefined}
       >
         <div className={styles.top}>{header}</div>
         <rows.FeedRows
           scrollEl={scrollEl}
-          count={Math.max(0, Math.floor(itemCount))}
+          count={count}
           itemBuilder={itemBuilder}
           onEndReached={onEndReached}
           estimatedRowPx={props.estimatedRowPx}
