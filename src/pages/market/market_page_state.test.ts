@@ -201,3 +201,21 @@ describe('the position', () => {
     b.dispose();
   });
 });
+
+describe('the rows while the catalogue loads', () => {
+  it('keeps the rows through a reload of the same query, and drops them for another kind', async () => {
+    const { state } = await started();
+    const ids = () => state._rows.map((r) => r.id).filter(Boolean);
+    expect(ids()).toEqual(['p1']);
+    void state.ops.load();
+    expect(state._loading).toBe(true);
+    expect(ids()).toEqual(['p1']);
+    await vi.advanceTimersByTimeAsync(20);
+    state.setKind('服务');
+    expect(state._loading).toBe(true);
+    expect(state._rows).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state._loading).toBe(false);
+    state.dispose();
+  });
+});

@@ -81,6 +81,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   _kw = '';
   _l2Groups: L2Group[] = [];
   _rows: MarketRow[] = [];
+  /** The query `_rows` answer; a load of another query starts the list afresh from its top. */
+  _rowsQuery: string | null = null;
   _loading = true;
   _error: string | null = null;
   _lat: number | null = null;

@@ -23,9 +23,13 @@ export async function loadCatalogue(state: MarketPageState): Promise<void> {
   let markGroups!: () => void;
   state.groupsReady = new Promise<void>((resolve) => (markGroups = resolve));
   const isLatest = () => !state.disposed && seq === state.loadSeq;
+  // A reload of the same query keeps its rows and place while it loads; another kind, category, filter or
+  // search is a new list, shown from its top once it is in.
+  const query = JSON.stringify([marketQueryOf(state.filters), state._l3]);
   state.apply(() => {
     state._loading = true;
     state._error = null;
+    if (query !== state._rowsQuery) state._rows = [];
   });
   // With no category chosen the check below can change nothing: the products are asked beside the tree.
   const early =
@@ -51,6 +55,7 @@ export async function loadCatalogue(state: MarketPageState): Promise<void> {
     const rows = marketRowsOf(answer.items, state._l3);
     state.apply(() => {
       state._rows = rows;
+      state._rowsQuery = query;
       state._loading = false;
     });
   } catch (e) {
