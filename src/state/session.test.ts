@@ -317,6 +317,48 @@ describe('session actions', () => {
   });
 });
 
+describe('account changes', () => {
+  const OTHER = { ...ME, id: 'u2', phone: '13800000002', nickname: '老陈五金' };
+  /** The user "/user/me" answers, by the token of the request. */
+  function meByToken() {
+    server.use(
+      http.get(`${API}/user/me`, ({ request }) => {
+        const token = request.headers.get('authorization');
+        if (token === 'Bearer gone') return HttpResponse.json({ code: 'AUTH' }, { status: 401 });
+        return HttpResponse.json(token === 'Bearer t2' ? OTHER : ME);
+      }),
+    );
+  }
+
+  it.each([
+    ['a fresh install settles as a guest', {}, async () => {}, []],
+    ['a kept session loads its user', { token: 't1' }, async () => {}, []],
+    ['a refused kept token ends as a guest', { token: 'gone' }, async () => {}, []],
+    [
+      'a reload of the same user',
+      { token: 't1' },
+      async (s: SessionNotifier) => void (await s.refreshMe()),
+      [],
+    ],
+    ['a guest logs in', {}, async (s: SessionNotifier) => void (await s.signIn('t1')), [['u1', null]]],
+    ['a user logs out', { token: 't1' }, (s: SessionNotifier) => s.logout(), [[null, 'u1']]],
+    [
+      'another account signs in',
+      { token: 't1' },
+      async (s: SessionNotifier) => void (await s.signIn('t2')),
+      [['u2', 'u1']],
+    ],
+  ] as const)('%s', async (_n, prefs, act, calls) => {
+    meByToken();
+    const { session } = setup({ ...prefs });
+    const seen: Array<[string | null, string | null]> = [];
+    session.onAccountChange((next, previous) => seen.push([next, previous]));
+    await session.init();
+    await act(session);
+    expect(seen).toEqual(calls);
+  });
+});
+
 describe('MeInfo', () => {
   it('fills defaults and survives wrongly typed fields it can do without', () => {
     const me = MeInfo.fromMap({
