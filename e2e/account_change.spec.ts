@@ -99,18 +99,20 @@ test.describe('classic home', () => {
       await expect(meCard(page)).toContainText(first.name);
 
       await page.getByRole('button', { name: '退出登录' }).click();
-      // The home starts again as a guest's (with the start-up teaser a merchant never saw).
-      await classicHome(page);
-      await tapTab(page, /我的/);
+      // The home starts again as a guest's, still on 我的 (with the start-up teaser a merchant never saw).
       await expect(page.getByRole('region', { name: '登录后管理你的一切' })).toBeVisible();
+      await classicHome(page);
       // A guest's market: no search, the pictures.
       await tapTab(page, MARKET);
       await expect(page.getByRole('searchbox', { name: SEARCH })).toHaveValue('');
       await expectFreshMarket(market(page), ACCOUNTS.consumer);
 
-      await tapTab(page, /我的/);
-      await page.getByRole('button', { name: '登录 / 注册' }).click();
+      // The title bar's "发需求" asks for the login; signed in, the composer opens over the new home.
+      await page.getByRole('button', { name: '发需求', exact: true }).click();
+      await expect(page.getByRole('heading', { name: '发需求需要先登录' })).toBeVisible();
       await loginByCode(page, next.phone);
+      await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).click();
       await classicHome(page);
       await tapTab(page, /我的/);
       await expect(meCard(page)).toContainText(next.name);
@@ -135,9 +137,8 @@ test.describe('slim home', () => {
     await tab(page, '我的').click();
     await me(page).getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog', { name: '退出登录？' }).getByRole('button', { name: '退出' }).click();
-    // The home starts again as a guest's, on its first tab.
-    await expect(tab(page, '买东西')).toHaveAttribute('aria-selected', 'true');
-    await tab(page, '我的').click();
+    // The home starts again as a guest's, still on 我的.
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     await expect(me(page).getByRole('region', { name: '登录后管理你的订单与钱包' })).toBeVisible();
   }
 
@@ -159,7 +160,6 @@ test.describe('slim home', () => {
       await tab(page, '我的').click();
       await me(page).getByRole('button', { name: '登录 / 注册' }).click();
       await loginByCode(page, next.phone);
-      await tab(page, '我的').click();
       await expect(me(page)).toContainText(next.name);
       await expect(me(page)).not.toContainText(first.name);
       await tab(page, '买东西').click();
@@ -184,6 +184,8 @@ test.describe('slim home', () => {
     });
     await expect(page.getByRole('status')).toHaveText('登录已过期,请重新登录');
     await expect(chats).toHaveCount(0);
+    await expect(me(page).getByRole('region', { name: '登录后管理你的订单与钱包' })).toBeVisible();
+    await tab(page, '买东西').click();
     await expectFreshMarket(market(page), ACCOUNTS.consumer);
   });
 });

@@ -330,31 +330,23 @@ describe('account changes', () => {
     );
   }
 
-  it.each([
-    ['a fresh install settles as a guest', {}, async () => {}, []],
-    ['a kept session loads its user', { token: 't1' }, async () => {}, []],
-    ['a refused kept token ends as a guest', { token: 'gone' }, async () => {}, []],
-    [
-      'a reload of the same user',
-      { token: 't1' },
-      async (s: SessionNotifier) => void (await s.refreshMe()),
-      [],
-    ],
-    ['a guest logs in', {}, async (s: SessionNotifier) => void (await s.signIn('t1')), [['u1', null]]],
-    ['a user logs out', { token: 't1' }, (s: SessionNotifier) => s.logout(), [[null, 'u1']]],
-    [
-      'another account signs in',
-      { token: 't1' },
-      async (s: SessionNotifier) => void (await s.signIn('t2')),
-      [['u2', 'u1']],
-    ],
-  ] as const)('%s', async (_n, prefs, act, calls) => {
+  type Step = (s: SessionNotifier) => Promise<unknown>;
+  const none: Step = () => Promise.resolve();
+  it.each<[string, Record<string, string>, Step, Array<[string | null, string | null]>]>([
+    ['a fresh install settles as a guest', {}, none, []],
+    ['a kept session loads its user', { token: 't1' }, none, []],
+    ['a refused kept token ends as a guest', { token: 'gone' }, none, []],
+    ['a reload of the same user', { token: 't1' }, (s) => s.refreshMe(), []],
+    ['a guest logs in', {}, (s) => s.signIn('t1'), [['u1', null]]],
+    ['a user logs out', { token: 't1' }, (s) => s.logout(), [[null, 'u1']]],
+    ['another account signs in', { token: 't1' }, (s) => s.signIn('t2'), [['u2', 'u1']]],
+  ])('%s', async (_n, prefs, step, calls) => {
     meByToken();
     const { session } = setup({ ...prefs });
     const seen: Array<[string | null, string | null]> = [];
     session.onAccountChange((next, previous) => seen.push([next, previous]));
     await session.init();
-    await act(session);
+    await step(session);
     expect(seen).toEqual(calls);
   });
 });
