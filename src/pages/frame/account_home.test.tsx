@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { definePage } from '../../core/nav/define_page';
 import { API, server } from '../../test/msw';
 import { createTestServices, renderApp } from '../../test/services';
-import { AccountHome, GUEST_HOME_HANDOVER_MS } from './account_home';
+import { AccountHome, GUEST_HOME_HANDOVER_MS, useHandedTab, useTabHandOver } from './account_home';
 
 const USERS: Record<string, { id: string; phone: string; nickname: string; roles: string[] }> = {
   'Bearer t1': { id: 'u1', phone: '13800000001', nickname: '小林', roles: ['consumer'] },
@@ -13,16 +13,26 @@ const USERS: Record<string, { id: string; phone: string; nickname: string; roles
 
 const Detail = definePage('Detail', () => <p>detail</p>);
 
-/** A home whose every build is counted, and which tells whether the build of a number is still mounted. */
+/**
+ * A home whose every build is counted, which tells whether the build of a number is still mounted, and
+ * which keeps a tab in front as a shell does.
+ */
 function homeProbe() {
   let builds = 0;
   const mounted = new Set<number>();
+  const tabs: string[] = [];
+  let pick: (tab: string) => void = () => {};
   function Probe() {
     const [build] = useState(() => ++builds);
+    const handed = useHandedTab();
+    const [tab, setTab] = useState(handed?.tab ?? 'first');
+    useTabHandOver(() => ({ tab, isPicked: true }));
     useEffect(() => {
       mounted.add(build);
+      pick = setTab;
       return () => void mounted.delete(build);
     }, [build]);
+    useEffect(() => void (tabs[build] = tab), [build, tab]);
     return <p>home {build}</p>;
   }
   const Home = definePage('Home', () => (
@@ -30,7 +40,13 @@ function homeProbe() {
       <Probe />
     </AccountHome>
   ));
-  return { Home, builds: () => builds, isMounted: (build: number) => mounted.has(build) };
+  return {
+    Home,
+    builds: () => builds,
+    isMounted: (build: number) => mounted.has(build),
+    tabOf: (build: number) => tabs[build],
+    pick: (tab: string) => act(() => pick(tab)),
+  };
 }
 
 async function setup(token?: string) {
@@ -75,6 +91,19 @@ describe('the home of one account', () => {
     await waitFor(() => expect(builds()).toBe(2));
     expect(isMounted(1)).toBe(false);
     expect(services.nav.top?.name).toBe('Detail');
+  });
+
+  it('the next home opens on the tab in front, and starts with none of the shared values of the account', async () => {
+    const { services, tabOf, pick } = await setup('t1');
+    pick('me');
+    services.signals.kMarketKind.set('服务');
+    services.frame.merchantSearchKw.set('锁芯');
+    const sheet = services.overlay.open('sheet', () => <p>sheet</p>);
+    await act(() => services.session.logout());
+    expect(await sheet).toBeUndefined();
+    await waitFor(() => expect(tabOf(2)).toBe('me'));
+    expect(services.signals.kMarketKind.get()).toBe('商品');
+    expect(services.frame.merchantSearchKw.get()).toBe('');
   });
 
   it('a reload of the same user keeps the home as it is', async () => {

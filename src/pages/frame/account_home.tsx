@@ -1,5 +1,6 @@
 import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
+import { resetAccountSignals } from './frame_signals';
 
 /**
  * A guest's home is built anew this long after the login, past the task that signed in: the action that asked
@@ -52,16 +53,19 @@ const HandoverContext = createContext<TabHandover | null>(null);
  * lists, the me tab's cards); each starts as on opening the app. Only the tab in front carries over (a guest
  * who signs in on 我的 lands on 我的). Leaving an account also closes every page pushed over the home. A
  * guest's login keeps them: the login page that signs in, and the page that asked for the login goes on with
- * the new account.
+ * the new account. The values the tabs share for one account start afresh too (`resetAccountSignals`), and
+ * leaving an account closes its sheets and dialogs.
  */
 export function AccountHome({ children }: { children: ReactNode }) {
-  const { session, nav } = useServices();
+  const services = useServices();
+  const { session, nav, overlay } = services;
   const [generation, setGeneration] = useState(0);
   const [handover] = useState(() => new TabHandover());
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const rebuild = () => {
       handover.handOver();
+      resetAccountSignals(services);
       setGeneration((g) => g + 1);
     };
     const stop = session.onAccountChange((_next, previous) => {
@@ -74,6 +78,7 @@ export function AccountHome({ children }: { children: ReactNode }) {
         }, GUEST_HOME_HANDOVER_MS);
         return;
       }
+      overlay.closeAll();
       nav.popToRoot();
       rebuild();
     });
@@ -81,7 +86,7 @@ export function AccountHome({ children }: { children: ReactNode }) {
       stop();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [session, nav, handover]);
+  }, [services, session, nav, overlay, handover]);
   // The new home took its tab while it was built.
   useEffect(() => handover.taken(), [handover, generation]);
   return (
