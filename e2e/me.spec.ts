@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CONSUMER, DEV, loginAs, MERCHANT, openClassicMe, resetDevserver } from './helpers';
+import { classicHome, CONSUMER, DEV, loginAs, MERCHANT, openClassicMe, resetDevserver } from './helpers';
 
 const slimBar = (page: Page) => page.getByRole('navigation', { name: '首页' });
 const classicBar = (page: Page) => page.getByRole('navigation', { name: '首页导航' });
@@ -45,9 +45,11 @@ test('logs out from the classic me tab to its guest gate', async ({ page }) => {
   await openClassicMe(page);
   await expect(meCard(page)).toContainText('🏪 老陈五金');
   await page.getByRole('button', { name: '退出登录' }).click();
-  // The shell rebuilds its tabs for a guest; every login-only tab shows its guest gate.
+  // The home is built anew for a guest; every login-only tab shows its guest gate.
   await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
   await expect(meCard(page)).toHaveCount(0);
+  // A guest's home shows the start-up teaser the merchant never saw.
+  await classicHome(page);
   await classicBar(page).getByRole('button', { name: /我的/ }).click();
   await expect(page.getByRole('region', { name: '登录后管理你的一切' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('after-logout.png') });

@@ -7,6 +7,7 @@ import { definePage } from '../core/nav/define_page';
 import { Routes } from '../core/nav/routes';
 import { useServices, type Services } from '../core/services';
 import { CircularProgress } from '../core/ui/kit';
+import { AccountHome } from '../pages/frame/account_home';
 import { SlimShell } from '../pages/frame/slim_shell';
 import { AppLogo } from '../pages/frame/guest_gate';
 import { HomePaintedContext } from './home_painted';
@@ -73,11 +74,16 @@ export const Gate = definePage('Gate', () => {
   }, [isHomeShown, native, services, onHomePainted]);
 
   if (!isHomeShown) return <Splash />;
-  if (mode === 'slim') return <SlimShell />;
   return (
-    <Suspense fallback={<Splash />}>
-      <Shell />
-    </Suspense>
+    <AccountHome>
+      {mode === 'slim' ? (
+        <SlimShell />
+      ) : (
+        <Suspense fallback={<Splash />}>
+          <Shell />
+        </Suspense>
+      )}
+    </AccountHome>
   );
 });
 

@@ -317,6 +317,40 @@ describe('session actions', () => {
   });
 });
 
+describe('account changes', () => {
+  const OTHER = { ...ME, id: 'u2', phone: '13800000002', nickname: '老陈五金' };
+  /** The user "/user/me" answers, by the token of the request. */
+  function meByToken() {
+    server.use(
+      http.get(`${API}/user/me`, ({ request }) => {
+        const token = request.headers.get('authorization');
+        if (token === 'Bearer gone') return HttpResponse.json({ code: 'AUTH' }, { status: 401 });
+        return HttpResponse.json(token === 'Bearer t2' ? OTHER : ME);
+      }),
+    );
+  }
+
+  type Step = (s: SessionNotifier) => Promise<unknown>;
+  const none: Step = () => Promise.resolve();
+  it.each<[string, Record<string, string>, Step, Array<[string | null, string | null]>]>([
+    ['a fresh install settles as a guest', {}, none, []],
+    ['a kept session loads its user', { token: 't1' }, none, []],
+    ['a refused kept token ends as a guest', { token: 'gone' }, none, []],
+    ['a reload of the same user', { token: 't1' }, (s) => s.refreshMe(), []],
+    ['a guest logs in', {}, (s) => s.signIn('t1'), [['u1', null]]],
+    ['a user logs out', { token: 't1' }, (s) => s.logout(), [[null, 'u1']]],
+    ['another account signs in', { token: 't1' }, (s) => s.signIn('t2'), [['u2', 'u1']]],
+  ])('%s', async (_n, prefs, step, calls) => {
+    meByToken();
+    const { session } = setup({ ...prefs });
+    const seen: Array<[string | null, string | null]> = [];
+    session.onAccountChange((next, previous) => seen.push([next, previous]));
+    await session.init();
+    await step(session);
+    expect(seen).toEqual(calls);
+  });
+});
+
 describe('MeInfo', () => {
   it('fills defaults and survives wrongly typed fields it can do without', () => {
     const me = MeInfo.fromMap({

@@ -111,6 +111,22 @@ export class SessionNotifier {
     return ready && !isRestoring ? null : undefined;
   }
 
+  /**
+   * Calls `fn` when the account in use changes: a login, a logout (a refused token's included), another
+   * account signing in. Not for the start-up settling who it is, nor for a reload of the same user.
+   * Answers the unsubscribe.
+   */
+  onAccountChange(fn: (next: string | null, previous: string | null) => void): () => void {
+    let last = this.accountNow;
+    return this.store.subscribe(() => {
+      const next = this.accountNow;
+      if (next === undefined || next === last) return;
+      const previous = last;
+      last = next;
+      if (previous !== undefined) fn(next, previous);
+    });
+  }
+
   /** Start-up: the stored token, then the current user. */
   async init(): Promise<void> {
     const token = await this.readToken();

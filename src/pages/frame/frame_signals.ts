@@ -1,4 +1,5 @@
 import { createObservable, type Observable } from '../../core/observable';
+import type { Services } from '../../core/services';
 
 /** Values only the frame's shells and tabs share; they live as long as the process, like the shells' flags. */
 export interface FrameSignals {
@@ -25,4 +26,16 @@ export function createFrameSignals(): FrameSignals {
     merchantStreakDays: createObservable(0),
     teaserShownOnce: createObservable(false),
   };
+}
+
+/**
+ * Puts the values the home's tabs share for one account back as they are at start (the merchant's search and
+ * opening streak, the market's kind and folded bar): the home built for the next account starts from them.
+ */
+export function resetAccountSignals({ frame, signals }: Pick<Services, 'frame' | 'signals'>): void {
+  frame.merchantSearchKw.set('');
+  frame.merchantSearchOpen.set(false);
+  frame.merchantStreakDays.set(0);
+  signals.kMarketKind.set('商品');
+  signals.marketBarThinVN.set(false);
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { lazyPart } from '../../core/nav/lazy_page';
 import { useStore } from 'zustand';
+import { useHandedTab, useTabHandOver } from './account_home';
 import { GuestGate } from './guest_gate';
 import { useAlertSink } from '../../core/badges/alert_sink';
 import { useTabBadge } from '../../core/badges/tab_badges';
@@ -69,7 +70,9 @@ const TAB_ICONS: Record<TabKind, readonly [plain: IconComponent, selected: IconC
  */
 export function Shell() {
   const services = useServices();
-  const state = useShellState();
+  const handedTab = useHandedTab();
+  const state = useShellState({ handedTab });
+  useTabHandOver(() => state.tabs.homeTab);
   const tabs = useHolder(state.tabs);
   const me = useStore(services.session.store, (s) => s.me);
   const postRef = useRef<HTMLSpanElement>(null);

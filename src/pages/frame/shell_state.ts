@@ -7,6 +7,7 @@ import { confirmExitApp } from '../../core/ui/exit_guard';
 import { pushOrSay } from '../../core/nav/routes';
 import { reportLocation, type SessionState } from '../../state/session';
 import type { AbsencePick } from './absence_summary';
+import type { HomeTab } from './account_home';
 import { ensureLoggedIn } from './ensure_logged_in';
 import { openEntryTarget, type EntryTargetHost } from './entry_targets';
 import type { ImTabHandle } from './im_tab_page';
@@ -34,6 +35,8 @@ export interface ShellDeps {
   now?: () => number;
   /** The quiet position fix of the start-up report. */
   locate?: () => Promise<Fix | null>;
+  /** The tab the last account's home had in front, when this one is built after an account change. */
+  handedTab?: HomeTab | null;
 }
 
 /**
@@ -66,7 +69,7 @@ export class ShellState extends PageState implements EntryTargetHost {
     super();
     const now = deps.now ?? (() => Date.now());
     this.locateFix = deps.locate ?? (() => locate({ requestPermission: false }));
-    const tabs = new ShellTabs(services);
+    const tabs = new ShellTabs(services, deps.handedTab);
     this.tabs = tabs;
     this.drills = new ShellDrills(services, tabs, this);
     this.live = new ShellLive(services, {

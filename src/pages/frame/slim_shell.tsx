@@ -4,6 +4,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { useServices } from '../../core/services';
 import { afterFirstScreen } from '../../core/signals';
 import { cx } from '../../core/ui/kit';
+import { useHandedTab, useTabHandOver } from './account_home';
 import { useAppLifecycle } from './app_lifecycle';
 import { SLIM_BAR_ITEMS, SlimBar, slimPanelId } from './slim/slim_bar';
 import { SlimShellState } from './slim/slim_shell_state';
@@ -22,7 +23,9 @@ const SlimMe = lazyPart(() => import('./slim/slim_me').then((m) => m.SlimMe));
  */
 export function SlimShell() {
   const services = useServices();
-  const state = usePageState(() => new SlimShellState(services));
+  const handed = useHandedTab();
+  const state = usePageState(() => new SlimShellState(services, handed));
+  useTabHandOver(() => state.homeTab);
   useAppLifecycle((lifecycle) => state.onLifecycle(lifecycle));
   const [isPainted, setPainted] = useState(false);
   useEffect(() => afterFirstScreen(services.signals, () => setPainted(true)), [services]);

@@ -412,6 +412,23 @@ describe('the text mode', () => {
     );
   });
 
+  it("is decided by a kept session's user once it is in, when the market opened before it", async () => {
+    const services = createTestServices();
+    services.api.token = 't-1';
+    services.session.store.setState({ ready: true, me: null, isRestoring: true });
+    await openMarket({ 'GET /catalog/products': { items: many } }, services);
+    await screen.findByRole('button', { name: '切到专业模式(文字全盘)' });
+    act(() =>
+      services.session.store.setState({
+        me: MeInfo.fromMap({ ...ME, roles: ['consumer', 'merchant'] }),
+        isRestoring: false,
+      }),
+    );
+    expect(
+      await screen.findByText('共 21 款 · 点行看图 · 行尾「购物车 / 询价」直接下单'),
+    ).toBeInTheDocument();
+  });
+
   it('runs a load asked during a request once after it, and reloads on the switch when the filters changed', async () => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));

@@ -174,7 +174,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   }
 
   override start(): void {
-    this._pro = this.services.session.me?.roles.includes('merchant') ?? false;
+    this.decideMode();
     if (this.props.kind === '服务') this._kind = '服务';
     this.onDispose(() => {
       this.cancelDebounce?.();
@@ -189,6 +189,26 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
     this.painted = new Promise((painted) => this.onDispose(afterNextPaint(painted)));
     void this.painted.then(() => positionStep(this));
+  }
+
+  /**
+   * The mode of the account's roles: a merchant starts in the text mode, everyone else in the pictures. A kept
+   * session whose user is still loading decides once the user is in, unless the text mode was picked meanwhile.
+   * (Another account gets a market of its own: the home is built anew for it.)
+   */
+  private decideMode(): void {
+    const { session } = this.services;
+    const isMerchant = () => session.me?.roles.includes('merchant') ?? false;
+    if (session.accountNow !== undefined) {
+      this._pro = isMerchant();
+      return;
+    }
+    const stop = session.store.subscribe(() => {
+      if (session.accountNow === undefined) return;
+      stop();
+      if (!this.disposed && !this._pro && isMerchant()) this.ops.togglePro();
+    });
+    this.onDispose(stop);
   }
 
   // ---- derived values ----

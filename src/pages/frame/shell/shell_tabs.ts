@@ -1,10 +1,12 @@
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
 import type { MeInfo } from '../../../state/me_info';
+import type { HomeTab } from '../account_home';
 import type { SessionState } from '../../../state/session';
 
 /** The tabs of the classic shell; `workbench` is the merchant tab, `staff` the staff workbench. */
 export type TabKind = 'im' | 'rider' | 'workbench' | 'staff' | 'market' | 'me';
+const TAB_KINDS: readonly TabKind[] = ['im', 'rider', 'workbench', 'staff', 'market', 'me'];
 
 export interface Roles {
   merchant: boolean;
@@ -81,9 +83,23 @@ export class ShellTabs extends PageState {
   private defaultApplied = false;
   private userPicked = false;
 
-  constructor(private readonly services: Services) {
+  /** `handed`: the tab the last account's home had in front, when this one is built after an account change. */
+  constructor(
+    private readonly services: Services,
+    handed: HomeTab | null = null,
+  ) {
     super();
+    const kind = TAB_KINDS.find((k) => k === handed?.tab);
+    if (kind !== undefined && handed) {
+      this.tabKind = kind;
+      this.userPicked = handed.isPicked;
+    }
     this.applyRoles();
+  }
+
+  /** The tab in front, for the home built after an account change. */
+  get homeTab(): HomeTab {
+    return { tab: this.currentKind, isPicked: this.userPicked };
   }
 
   get me(): MeInfo | null {

@@ -1,6 +1,7 @@
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
 import type { WsFrame } from '../../../core/ws/ws_bus';
+import type { HomeTab } from '../account_home';
 import type { AppLifecycleState } from '../app_lifecycle';
 
 /** The start-up step waits this long after the shell's first commit, so it runs after the first frame. */
@@ -12,6 +13,8 @@ export const SLIM_INIT_LOG = 'slim init: 保活已启动';
 export const SLIM_TAB_BUY = 0;
 export const SLIM_TAB_HIRE = 1;
 export const SLIM_TAB_ME = 2;
+/** The tabs' names as the home hands them over to the home of the next account. */
+const SLIM_TAB_NAMES = ['buy', 'hire', 'me'] as const;
 
 /**
  * The slim shell's own work: the selected tab, the socket frames that refresh the badge counters, the
@@ -19,11 +22,24 @@ export const SLIM_TAB_ME = 2;
  * or counters at start, reports no position and asks no permissions.
  */
 export class SlimShellState extends PageState {
-  /** Always the buy tab when the shell is created; never stored on the device. */
-  tab = SLIM_TAB_BUY;
+  /**
+   * The buy tab when the shell is created, or the tab the last account's home had in front when it is built
+   * for the next account; never stored on the device.
+   */
+  tab: number = SLIM_TAB_BUY;
 
-  constructor(private readonly services: Services) {
+  constructor(
+    private readonly services: Services,
+    handed: HomeTab | null = null,
+  ) {
     super();
+    const i = SLIM_TAB_NAMES.findIndex((name) => name === handed?.tab);
+    if (i >= 0) this.tab = i;
+  }
+
+  /** The tab in front, for the home built after an account change. */
+  get homeTab(): HomeTab {
+    return { tab: SLIM_TAB_NAMES[this.tab] ?? 'buy', isPicked: true };
   }
 
   override start(): void {
