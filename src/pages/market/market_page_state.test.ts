@@ -205,7 +205,7 @@ describe('the position', () => {
 describe('the rows while the catalogue loads', () => {
   it('keeps the rows through a reload of the same query, and drops them for another kind', async () => {
     const { state } = await started();
-    const ids = () => state._rows.map((r) => r.id).filter(Boolean);
+    const ids = () => state._rows.flatMap((r) => (typeof r === 'string' ? [] : [r.id]));
     expect(ids()).toEqual(['p1']);
     void state.ops.load();
     expect(state._loading).toBe(true);
