@@ -116,7 +116,7 @@ export async function inquireSingle(s: MarketPageState, record: JsonRecord): Pro
     const answer = recordOrEmpty(
       await inquireCatalog(s.deps.api, [{ productId: itemIdOf(record), quantity: 1 }], 'pack'),
     );
-    if (s.disposed) return;
+    // Opened even when a login on the way rebuilt the home (and this state) meanwhile: the user asked for it.
     await Routes.push(demandCardOf(s, answer, target));
   } catch (e) {
     s.snack('询价失败:' + errorText(e));

@@ -62,7 +62,7 @@ export async function chatMerchant(s: MarketPageState, shop: JsonRecord): Promis
   try {
     if (!(await ensureLoggedIn(s.deps, '联系商家需要先登录')) || s.disposed) return;
     const answer = recordOrEmpty(await openMerchantConversation(s.deps.api, shop.merchantId));
-    if (s.disposed) return;
+    // Opened even when a login on the way rebuilt the home (and this state) meanwhile: the user asked for it.
     await Routes.push(
       createElement(ChatPage, {
         conversationId: textOf(answer.conversationId),
@@ -98,9 +98,9 @@ export async function boardClaim(s: MarketPageState, post: JsonRecord): Promise<
     if (!(await ensureLoggedIn(s.deps, '留一份需要先登录')) || s.disposed) return;
     const id = textOf(post.id);
     await claimBoardPost(s.deps.api, id, 1, 24);
-    if (s.disposed) return;
-    dropPost(s, id);
-    s.snack(CLAIMED_TEXT);
+    if (!s.disposed) dropPost(s, id);
+    // Said even when a login on the way rebuilt the home meanwhile: the shop did set it aside.
+    s.deps.overlay.snack(CLAIMED_TEXT);
   } catch (e) {
     s.snack(errorText(e));
   }
@@ -111,7 +111,6 @@ export async function boardAsk(s: MarketPageState, post: JsonRecord): Promise<vo
   try {
     if (!(await ensureLoggedIn(s.deps, '联系商家需要先登录')) || s.disposed) return;
     const answer = recordOrEmpty(await openConversationWith(s.deps.api, textOf(post.merchantId)));
-    if (s.disposed) return;
     await Routes.push(
       createElement(ChatPage, {
         conversationId: textOf(answer.conversationId),
@@ -158,10 +157,9 @@ export async function svcAsk(s: MarketPageState, l2: string, l3: string | null):
   try {
     if (!(await ensureLoggedIn(s.deps, '询价需要先登录')) || s.disposed) return;
     const form = await openSvcPack(l2, l3);
-    if (!form || s.disposed) return;
+    if (!form) return;
     const target = s.buyFor;
     const answer = recordOrEmpty(await postRawDraft(s.deps.api, { rawText: form.rawText }));
-    if (s.disposed) return;
     await Routes.push(demandCardOf(s, answer, target));
   } catch (e) {
     s.snack('发单失败:' + errorText(e));
