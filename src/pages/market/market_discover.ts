@@ -203,7 +203,9 @@ export async function loadFarm(
     if (s.disposed) return;
     s.apply(() => (s._farmSeen = true));
   }
-  // The listings' count only once the strip is on the screen: nothing shares the way of its pictures.
+  // The listings' count only once the strip's first pictures are in and painted: nothing shares their way.
+  await within(asked.pictures, FARM_PICTURES_WAIT_MS);
+  if (s.disposed) return;
   await nextPaint(s);
   if (s.disposed) return;
   try {

@@ -241,7 +241,7 @@ function PictureList({ state }: { state: MarketPageState }) {
   return (
     <QFeedList
       controller={controller}
-      itemCount={rows.length > 0 ? rows.length : 1}
+      itemCount={!listOnTop && !state.rowsShown ? 0 : rows.length > 0 ? rows.length : 1}
       itemBuilder={build}
       loading={state._loading}
       onRefresh={() => state.ops.load()}

@@ -23,6 +23,9 @@ export const ADD_SNACK_MS = 1_000;
 
 export const NO_PRICE_TEXT = '暂无在售价';
 
+/** How long the product rows wait at most for the discovery column's first round above them. */
+const ROWS_HOLD_MS = 2_000;
+
 export interface MarketPageProps {
   /** Section to scroll to once the page has started: 0 bargains, 1 good shops, 2 hot items; none by default. */
   focusSection?: number;
@@ -127,6 +130,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   _discKey: string | null = null;
   /** The first discovery lists were answered (or failed): until then their sections keep their room. */
   _discSeen = false;
+  /** The product rows still wait for the discovery column's first round (`rowsShown`). */
+  _rowsHeld = true;
   /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
   _farmSeen = false;
   /** The board answered once: until then an empty board says nothing (it may have posts). */
@@ -182,6 +187,7 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     const focus = this.props.focusSection;
     if (focus !== undefined) this.nextFrame(() => this.focusSection(focus));
     void loadCatalogue(this);
+    this.after(ROWS_HOLD_MS, () => this.apply(() => (this._rowsHeld = false)));
     if (this._pro) void loadPro(this);
     this.onDispose(this.services.buyFor.subscribe(() => onBuyFor(this)));
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
@@ -193,6 +199,15 @@ export class MarketPageState extends PageState implements MarketTabHandle {
 
   get _l1(): string {
     return this._kind === '服务' ? '服务类' : '商品类';
+  }
+
+  /**
+   * Whether the product rows are drawn under the discovery column: once its first round is in (the farm strip's
+   * first pictures painted), or after `ROWS_HOLD_MS`. They lie below the first screen there, and their first
+   * build is a long task that would hold back the paint of its largest picture.
+   */
+  get rowsShown(): boolean {
+    return this._discSeen || !this._rowsHeld;
   }
 
   get _searching(): boolean {
