@@ -7,8 +7,7 @@ import type { Services } from '../../core/services';
 import type { BuyFor } from '../../state/buy_for';
 import type { L2Group, MarketFilters, MarketRow } from './market_rules';
 import { loadCatalogue } from './page/catalogue_facet';
-import { onBuyFor, positionStep, warmDiscovery } from './page/discovery_facet';
-import { loadFeedRows } from '../../core/ui/components/q_feed_list';
+import { onBuyFor, positionStep } from './page/discovery_facet';
 import * as filtering from './page/filters_facet';
 import * as focusing from './page/focus_facet';
 import { MARKET_FACETS, type MarketOps } from './page/market_facets';
@@ -191,10 +190,6 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     this.after(ROWS_HOLD_MS, () => this.apply(() => (this._rowsHeld = false)));
     if (this._pro) void loadPro(this);
     this.onDispose(this.services.buyFor.subscribe(() => onBuyFor(this)));
-    // Beside the first frame, the chunks the first screen needs next: the discovery loads, and the list's row
-    // window (the list shows its spinner until both the catalogue and it are in).
-    warmDiscovery();
-    loadFeedRows().catch(() => {});
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
     this.painted = new Promise((painted) => this.onDispose(afterNextPaint(painted)));
     void this.painted.then(() => positionStep(this));

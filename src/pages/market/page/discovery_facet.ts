@@ -10,14 +10,6 @@ import type { MarketPageState } from '../market_page_state';
 const discPart = () => import('../market_discover');
 
 /**
- * Asks for the discovery chunk as the market starts, beside its first frame: its requests still wait for that
- * frame and the position, but no longer for the chunk's fetch after them.
- */
-export function warmDiscovery(): void {
-  discPart().catch(() => {});
-}
-
-/**
  * The stored position, then the discovery loads. Without one, a quiet fix once the first screen is in (stored
  * for the next start), and discovery asked again for it: the first screen never waits on a fix.
  */
