@@ -10,8 +10,9 @@ import frames from './market_sections.module.css';
 import styles from './market_disc.module.css';
 
 // The discovery column's strips and cards, and the farm section drawn with them. The farm strip holds the first
-// screen's largest picture, so it comes with the market itself: it is drawn as soon as its items are in, not
-// behind the chunk of the other sections (market_disc_bodies, asked for once the strip is on the screen).
+// screen's largest picture, so this small chunk is asked for as the market is drawn (market_sections): the strip
+// is drawn as soon as its items are in, not behind the chunk of the other sections (market_disc_bodies, asked
+// for once the strip is on the screen).
 
 /** What the cards do on a tap: their own chunk, loaded with the first tap. */
 export const discActions = () => import('./market_disc_actions');

@@ -7,6 +7,7 @@ import type { Services } from '../../core/services';
 import type { BuyFor } from '../../state/buy_for';
 import type { L2Group, MarketFilters, MarketRow } from './market_rules';
 import { loadCatalogue } from './page/catalogue_facet';
+import { farmCards } from './market_disc_chunk';
 import { onBuyFor, positionStep } from './page/discovery_facet';
 import * as filtering from './page/filters_facet';
 import * as focusing from './page/focus_facet';
@@ -190,6 +191,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     this.after(ROWS_HOLD_MS, () => this.apply(() => (this._rowsHeld = false)));
     if (this._pro) void loadPro(this);
     this.onDispose(this.services.buyFor.subscribe(() => onBuyFor(this)));
+    // The farm strip's small chunk beside the first frame: the list draws it only once the catalogue answered.
+    farmCards.load().catch(() => {});
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
     this.painted = new Promise((painted) => this.onDispose(afterNextPaint(painted)));
     void this.painted.then(() => positionStep(this));

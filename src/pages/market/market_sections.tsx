@@ -3,8 +3,7 @@ import { useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
-import { FarmSection } from './market_disc_cards';
-import { discBodies } from './market_disc_chunk';
+import { discBodies, farmCards } from './market_disc_chunk';
 import { FilterBar } from './market_filter_bar';
 import type { MarketPageState } from './market_page_state';
 import { discFrameOf, type MarketRow } from './market_rules';
@@ -107,11 +106,18 @@ function DrawnPart({ part, state, box }: { part: DiscPart; state: MarketPageStat
   return loaded ? <loaded.DiscBody part={part} state={state} /> : box;
 }
 
-/** The farm section, drawn with the market (market_disc_cards): it holds the first screen's largest picture. */
+/**
+ * The farm section (market_disc_cards), in the room of its strip until its small chunk is in: asked for as the
+ * market is drawn, it is in long before the farm answers, and it holds the first screen's largest picture, so
+ * it does not wait for the other sections' chunk.
+ */
 function FarmPart({ state }: { state: MarketPageState }) {
+  const loaded = useLazyModule(farmCards);
+  // Until the farm items were asked for, the farm section keeps the room of its strip.
+  const room = state._farmItems.length > 0 || !state._farmSeen ? styles.farmRoom : styles.farmRoomBare;
   return (
     <NearView estimatePx={FARM_PART_PX}>
-      <FarmSection state={state} />
+      {loaded ? <loaded.FarmSection state={state} /> : <div className={room} aria-hidden="true" />}
     </NearView>
   );
 }
