@@ -38,16 +38,33 @@ async function once(url, outFile) {
   return run;
 }
 
+/** Each figure's median over `all`, beside the runs themselves. */
+function summary(all) {
+  const out = { runs: all.length, all };
+  for (const k of ['score', ...Object.keys(FIGURES)]) out[k] = median(all.map((r) => r[k]));
+  return out;
+}
+
 /** Medians of `runs` runs; the reports are kept in `keepDir` when given (else dropped). */
 export async function runLighthouse(url, runs = 3, keepDir = null) {
+  return (await runLighthouseLoop({ page: url }, runs, keepDir)).page;
+}
+
+/**
+ * Several pages in one loop: each round runs every page once, in turn, so a change in the machine's load
+ * falls on all of them alike and their ratios hold within the run. `pages` maps a name to its URL; answers
+ * the medians of each by name. Reports are kept in `keepDir/NAME` when given.
+ */
+export async function runLighthouseLoop(pages, runs = 3, keepDir = null) {
   const dir = keepDir ?? mkdtempSync(join(tmpdir(), 'orvanta-lh-'));
-  if (keepDir) mkdirSync(keepDir, { recursive: true });
+  const names = Object.keys(pages);
+  for (const name of names) mkdirSync(join(dir, name), { recursive: true });
   try {
-    const all = [];
-    for (let i = 0; i < runs; i++) all.push(await once(url, join(dir, `run-${i}.json`)));
-    const out = { runs: all.length, all };
-    for (const k of ['score', ...Object.keys(FIGURES)]) out[k] = median(all.map((r) => r[k]));
-    return out;
+    const all = Object.fromEntries(names.map((n) => [n, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const name of names) all[name].push(await once(pages[name], join(dir, name, `run-${i}.json`)));
+    }
+    return Object.fromEntries(names.map((n) => [n, summary(all[n])]));
   } finally {
     if (!keepDir) rmSync(dir, { recursive: true, force: true });
   }

@@ -1,7 +1,8 @@
 // `npm run bench`: one build against a devserver of its own, then bundle sizes, start-up in headless chromium,
-// Lighthouse (3 runs, medians) and, when bench/list_bench.mjs is there, the long-list benchmark; prints every
-// figure beside its budget and exits non-zero when one is over. Options: --runs=N (Lighthouse runs),
-// --reports=DIR (keep the Lighthouse JSON reports there), --no-list (skip the list, orders, old customers,
+// Lighthouse (3 runs, medians, of the app and of the two bare pages of bare_react.mjs in turn) and, when
+// bench/list_bench.mjs is there, the long-list benchmark; prints every figure beside its budget and exits
+// non-zero when one is over. Options: --runs=N (Lighthouse runs), --reports=DIR (keep the Lighthouse JSON
+// reports there), --lighthouse-only (the build, its sizes and the Lighthouse loop, nothing else), --no-list (skip the list, orders, old customers,
 // conversations, commission rows, shelf, SKU grid, skills search, market, farm, product, shop page and city
 // directory benchmarks), --no-flood (skip the alert flood benchmark), --no-rental (skip the rental map and list benchmark), --no-chat
 // (skip the conversation benchmark), --no-cred (skip the paper upload benchmark), --no-own (skip the own product
@@ -14,15 +15,16 @@
 // on fresh ports; their output is shown as it is, and their figures go into the summary.
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import { buildBareReact } from './bare_react.mjs';
+import { buildBarePages } from './bare_react.mjs';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
-import { runLighthouse } from './lighthouse.mjs';
+import { runLighthouseLoop } from './lighthouse.mjs';
 import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
 import { measureStartup } from './startup.mjs';
 
 const args = process.argv.slice(2);
 const lighthouseRuns = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const keepReports = args.find((a) => a.startsWith('--reports='))?.slice(10) ?? null;
+const lighthouseOnly = args.includes('--lighthouse-only');
 const OUT_DIR = 'dist-bench';
 
 const BUDGET = {
@@ -32,8 +34,10 @@ const BUDGET = {
   lcpMs: 1800,
   tbtMs: 100,
   cls: 0.02,
-  /** The app's LCP over a bare React page's, both under Lighthouse in this run. */
-  lcpOverBare: 1.3,
+  /** The app's LCP over the bare data page's (bare_react.mjs), both in this run's Lighthouse loop. */
+  lcpOverData: 1.3,
+  /** The app's FCP over the bare heading page's, likewise. */
+  fcpOverHeading: 1.3,
   listDomNodes: 600,
   /** The whole document while a list is flung: its page on top and what else the document holds. */
   docDomNodes: 800,
@@ -65,7 +69,6 @@ const docRow = (label, nodes) => {
 async function bench() {
   const devPort = await freePort();
   const previewPort = await freePort();
-  const barePort = await freePort();
   const devUrl = `http://127.0.0.1:${devPort}`;
   const appUrl = `http://127.0.0.1:${previewPort}/`;
   const env = { ...process.env, VITE_SERVER_BASE: devUrl, DEVSERVER_PORT: String(devPort) };
@@ -84,70 +87,9 @@ async function bench() {
   await waitFor(`${devUrl}/api/health`);
   await waitFor(appUrl);
 
-  const s = await measureStartup({ url: appUrl, dist: OUT_DIR });
-  console.log(
-    `start-up to the slim shell (cold, ${s.runs} runs): median ${s.medianMs} ms, best ${s.bestMs} ms`,
-  );
-  console.log(`largest contentful paint (unthrottled): ${s.lcp}`);
-  const late = s.files.filter((f) => !f.fromHtml);
-  console.log(
-    `first screen JS as loaded (gzip): ${kb(s.firstScreenBytes)} in ${s.files.length} file(s)` +
-      (late.length
-        ? `; ${late.length} fetched after index.html: ${late.map((f) => `${f.f} ${kb(f.size)}`).join(', ')}`
-        : ''),
-  );
-  row(
-    'first screen JS (gzip)',
-    kb(s.firstScreenBytes),
-    `≤ ${BUDGET.firstScreenKb} KB`,
-    s.firstScreenBytes <= BUDGET.firstScreenKb * 1024,
-  );
-  row(
-    'start-up to the shell (median)',
-    `${s.medianMs} ms`,
-    `< ${BUDGET.startupMs} ms`,
-    s.medianMs < BUDGET.startupMs,
-  );
-
-  const lh = await runLighthouse(appUrl, lighthouseRuns, keepReports);
-  const bareDir = await buildBareReact();
-  startGroup('npx', previewArgs(bareDir, barePort), { env });
-  const bareUrl = `http://127.0.0.1:${barePort}/`;
-  await waitFor(bareUrl);
-  const bare = await runLighthouse(bareUrl, lighthouseRuns, keepReports && `${keepReports}/bare-react`);
-  console.log(
-    `Lighthouse mobile (${lh.runs} runs, medians); each run: ` +
-      lh.all
-        .map((r) => `${r.score} / LCP ${(r.lcpMs / 1000).toFixed(2)} s / TBT ${Math.round(r.tbtMs)} ms`)
-        .join(', '),
-  );
-  const load = loadavg()[0];
-  if (load > availableParallelism() / 2) {
-    console.log(
-      `note: load average ${load.toFixed(1)} on ${availableParallelism()} cores: the figures read slower than on a quiet machine`,
-    );
-  }
-  row('Lighthouse performance', String(lh.score), `≥ ${BUDGET.score}`, lh.score >= BUDGET.score);
-  row('FCP', `${(lh.fcpMs / 1000).toFixed(2)} s`, '—', true);
-  row(
-    'LCP',
-    `${(lh.lcpMs / 1000).toFixed(2)} s`,
-    `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`,
-    lh.lcpMs <= BUDGET.lcpMs,
-  );
-  const overBare = lh.lcpMs / bare.lcpMs;
-  console.log(
-    `LCP of the app ${Math.round(lh.lcpMs)} ms beside a bare React page ${Math.round(bare.lcpMs)} ms (×${overBare.toFixed(2)}); ` +
-      `bare page each run: ${bare.all.map((r) => `${Math.round(r.lcpMs)} ms`).join(', ')}`,
-  );
-  row(
-    'LCP over a bare React page',
-    `×${overBare.toFixed(2)} (${Math.round(lh.lcpMs)} / ${Math.round(bare.lcpMs)} ms)`,
-    `≤ ×${BUDGET.lcpOverBare}`,
-    overBare <= BUDGET.lcpOverBare,
-  );
-  row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
-  row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
+  if (!lighthouseOnly) await startup(appUrl);
+  await lighthouse(env, devUrl, appUrl);
+  if (lighthouseOnly) return;
 
   if (!args.includes('--no-list')) {
     await scrollBench('bench/list_bench.mjs', '10,000-row list');
@@ -188,6 +130,102 @@ async function bench() {
   if (!args.includes('--no-cred')) await credBench();
   if (!args.includes('--no-own')) await ownBench();
   if (!args.includes('--no-flirt')) await flirtBench();
+}
+
+/** Cold start-up to the shell in headless chromium, and the first screen's JS as loaded. */
+async function startup(appUrl) {
+  const s = await measureStartup({ url: appUrl, dist: OUT_DIR });
+  console.log(
+    `start-up to the slim shell (cold, ${s.runs} runs): median ${s.medianMs} ms, best ${s.bestMs} ms`,
+  );
+  console.log(`largest contentful paint (unthrottled): ${s.lcp}`);
+  const late = s.files.filter((f) => !f.fromHtml);
+  console.log(
+    `first screen JS as loaded (gzip): ${kb(s.firstScreenBytes)} in ${s.files.length} file(s)` +
+      (late.length
+        ? `; ${late.length} fetched after index.html: ${late.map((f) => `${f.f} ${kb(f.size)}`).join(', ')}`
+        : ''),
+  );
+  row(
+    'first screen JS (gzip)',
+    kb(s.firstScreenBytes),
+    `≤ ${BUDGET.firstScreenKb} KB`,
+    s.firstScreenBytes <= BUDGET.firstScreenKb * 1024,
+  );
+  row(
+    'start-up to the shell (median)',
+    `${s.medianMs} ms`,
+    `< ${BUDGET.startupMs} ms`,
+    s.medianMs < BUDGET.startupMs,
+  );
+}
+
+/**
+ * Lighthouse on the app and the two bare pages (bare_react.mjs), in turn in one loop: the app's LCP against
+ * the data page's (the same chain of first paint, preflight, answer and picture), its FCP against the heading
+ * page's.
+ */
+async function lighthouse(env, devUrl, appUrl) {
+  const dataPort = await freePort();
+  const headingPort = await freePort();
+  const bareDirs = await buildBarePages(devUrl);
+  startGroup('npx', previewArgs(bareDirs.data, dataPort), { env });
+  startGroup('npx', previewArgs(bareDirs.heading, headingPort), { env });
+  const dataUrl = `http://127.0.0.1:${dataPort}/`;
+  const headingUrl = `http://127.0.0.1:${headingPort}/`;
+  await waitFor(dataUrl);
+  await waitFor(headingUrl);
+  const loop = await runLighthouseLoop(
+    { app: appUrl, 'bare-data': dataUrl, 'bare-heading': headingUrl },
+    lighthouseRuns,
+    keepReports,
+  );
+  const { app: lh, 'bare-data': data, 'bare-heading': heading } = loop;
+  console.log(
+    `Lighthouse mobile (${lh.runs} runs each, the three pages in turn, medians); the app each run: ` +
+      lh.all
+        .map((r) => `${r.score} / LCP ${(r.lcpMs / 1000).toFixed(2)} s / TBT ${Math.round(r.tbtMs)} ms`)
+        .join(', '),
+  );
+  const load = loadavg()[0];
+  console.log(`load average ${load.toFixed(1)} on ${availableParallelism()} cores`);
+  if (load > availableParallelism() / 2) {
+    console.log('note: a busy machine: the figures read slower than on a quiet one (the ratios less so)');
+  }
+  const s2 = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const each = (page, k) => page.all.map((r) => `${Math.round(r[k])}`).join(', ');
+  console.log(
+    `FCP: app ${Math.round(lh.fcpMs)} ms, bare heading page ${Math.round(heading.fcpMs)} ms (each run: ${each(lh, 'fcpMs')} / ${each(heading, 'fcpMs')} ms)`,
+  );
+  console.log(
+    `LCP: app ${Math.round(lh.lcpMs)} ms, bare data page ${Math.round(data.lcpMs)} ms, bare heading page ${Math.round(heading.lcpMs)} ms ` +
+      `(each run: ${each(lh, 'lcpMs')} / ${each(data, 'lcpMs')} / ${each(heading, 'lcpMs')} ms)`,
+  );
+  row('Lighthouse performance', String(lh.score), `≥ ${BUDGET.score}`, lh.score >= BUDGET.score);
+  const fcpOverHeading = lh.fcpMs / heading.fcpMs;
+  row(
+    'FCP over a bare heading page',
+    `×${fcpOverHeading.toFixed(2)} (${s2(lh.fcpMs)} / ${s2(heading.fcpMs)})`,
+    `≤ ×${BUDGET.fcpOverHeading}`,
+    fcpOverHeading <= BUDGET.fcpOverHeading,
+  );
+  row('LCP', s2(lh.lcpMs), `≤ ${(BUDGET.lcpMs / 1000).toFixed(1)} s`, lh.lcpMs <= BUDGET.lcpMs);
+  const overData = lh.lcpMs / data.lcpMs;
+  row(
+    'LCP over a bare data page',
+    `×${overData.toFixed(2)} (${s2(lh.lcpMs)} / ${s2(data.lcpMs)})`,
+    `≤ ×${BUDGET.lcpOverData}`,
+    overData <= BUDGET.lcpOverData,
+  );
+  const overHeading = lh.lcpMs / heading.lcpMs;
+  row(
+    'LCP over a bare heading page',
+    `×${overHeading.toFixed(2)} (${s2(lh.lcpMs)} / ${s2(heading.lcpMs)})`,
+    '—',
+    true,
+  );
+  row('TBT', `${Math.round(lh.tbtMs)} ms`, `≤ ${BUDGET.tbtMs} ms`, lh.tbtMs <= BUDGET.tbtMs);
+  row('CLS', lh.cls.toFixed(3), `≤ ${BUDGET.cls}`, lh.cls <= BUDGET.cls);
 }
 
 /** Papers of 4000×3000 in the payee and certification forms: time to the answered upload, size, longest task. */

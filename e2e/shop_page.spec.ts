@@ -4,7 +4,9 @@ import {
   apiLogin,
   CONSUMER,
   control,
+  DEV,
   diagonalBands,
+  hooksReady,
   MERCHANT,
   openAs,
   openClassicMe,
@@ -158,4 +160,37 @@ test("the owner declares an enterprise and certifies at that level; a buyer read
   } finally {
     await buyer.close();
   }
+});
+
+test("a shop's album of 30 pictures asks only those near the strip's view at open, the rest as it is swiped", async ({
+  page,
+}) => {
+  const images: string[] = [];
+  for (const id of ['p1008', 'p1009', 'p1010']) {
+    const res = await page.request.get(`${DEV}/api/catalog/products/${id}`);
+    images.push(...((await res.json()) as { product: { images: string[] } }).product.images.slice(0, 1));
+  }
+  await control(page.request, 'shop-page-seed', { shopId: 'u1002', photos: 30, photoPaths: images });
+  await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
+  await hooksReady(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __orvantaE2E: { openMerchantProfile(id: string): Promise<void> } }
+    ).__orvantaE2E.openMerchantProfile('u1002'),
+  );
+  const album = page.getByRole('region', { name: '店铺相册' });
+  await expect(album.getByText('📷 店铺相册(30)')).toBeVisible();
+  const pictures = album.locator('button[aria-label^="相册第"] img');
+  await expect(pictures).toHaveCount(30);
+  const loaded = (img: ReturnType<typeof pictures.nth>) =>
+    img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+  await expect.poll(() => loaded(pictures.first())).toBe(true);
+  // A screen's width of the strip and a little more: a picture not asked has no source.
+  const asked = await pictures.evaluateAll((els) => els.filter((el) => el.getAttribute('src')).length);
+  expect(asked).toBeGreaterThan(2);
+  expect(asked).toBeLessThanOrEqual(8);
+  await page.screenshot({ path: test.info().outputPath('shop-album-open.png') });
+
+  await album.getByRole('button', { name: '相册第30张' }).scrollIntoViewIfNeeded();
+  await expect.poll(() => loaded(pictures.last())).toBe(true);
 });

@@ -21,7 +21,7 @@ const DISC: Record<string, ApiAnswer> = {
 };
 const FIRST_THREE = ['GET /catalog/bargain-street', 'GET /catalog/good-shops', 'GET /catalog/hot-products'];
 const POSITIONAL = [...FIRST_THREE, 'GET /localboard/feed', 'GET /localbiz/stalls/near'];
-const FARM = ['GET /catalog/farm-products', 'GET /farm/listings'];
+const FARM_ITEMS = 'GET /catalog/farm-products';
 const REST = [
   'GET /catalog/farm-products',
   'GET /farm/listings',
@@ -129,10 +129,10 @@ describe('the discovery sequence', () => {
     // The start's triggers (the catalogue's answer, the position) ask once.
     const { state, edge } = await started({ routes: { 'GET /catalog/good-shops': inTurn(bad, []) } });
     expect(edge.count('GET /catalog/good-shops')).toBe(1);
-    // The farm strip is asked beside the first three, and shows only once they answered lists; the rest is
-    // asked only then.
-    for (const route of REST.filter((r) => !FARM.includes(r))) expect(edge.count(route), route).toBe(0);
-    for (const route of FARM) expect(edge.count(route), route).toBeGreaterThan(0);
+    // The farm items are asked beside the first three, and show only once they answered lists; the rest (the
+    // farm listings' count among them, asked once the strip is on the screen) is asked only then.
+    for (const route of REST.filter((r) => r !== FARM_ITEMS)) expect(edge.count(route), route).toBe(0);
+    expect(edge.count(FARM_ITEMS)).toBeGreaterThan(0);
     expect(state._farmItems).toEqual([]);
     expect(state.farmListingCount).toBe(0);
     expect(state._bargains).toEqual([]);

@@ -21,6 +21,8 @@ import { recordListOf } from '../../core/json/record';
 // section keeps what it had. Every store happens only while the page is shown.
 
 const FIRST_PAGE = 1;
+/** How long the lists wait at most for the farm strip's first pictures. */
+const FARM_PICTURES_WAIT_MS = 1_000;
 
 const positionOf = (s: MarketPageState) => positionQueryOf(s._effLat, s._effLng);
 
@@ -65,7 +67,9 @@ async function sequence(s: MarketPageState): Promise<void> {
   const query = discQueryOf(s._kind, s._l2, s._effLat, s._effLng);
   let listed: (value: boolean) => void = () => {};
   const firstThreeListed = new Promise<boolean>((resolve) => (listed = resolve));
-  const farm = loadFarm(s, firstThreeListed);
+  // The farm items first: the strip holds the first screen's largest picture.
+  const asked = askFarm(s);
+  const farm = loadFarm(s, firstThreeListed, asked);
   let lists: (JsonRecord[] | null)[];
   try {
     const answers = await Promise.all([
@@ -88,9 +92,11 @@ async function sequence(s: MarketPageState): Promise<void> {
     return;
   }
   // The farm strip stands above the three lists and holds the first screen's largest picture: with its items
-  // in, it is drawn and painted in a frame of its own, and the lists' cards follow in the next, rather than one
-  // long task drawing the whole column before anything of it is on the screen.
+  // in, it is drawn at once, and the lists' cards (and the chunk that draws them) follow only once its first
+  // pictures are in and painted, rather than in long tasks that hold that paint back.
   listed(true);
+  await within(asked.pictures, FARM_PICTURES_WAIT_MS);
+  if (s.disposed) return;
   await nextPaint(s);
   if (s.disposed) return;
   s.apply(() => {
@@ -139,28 +145,52 @@ async function loadChairmen(s: MarketPageState): Promise<void> {
   }
 }
 
+/** The farm items as asked for, and their first pictures. */
+interface AskedFarm {
+  items: Promise<JsonRecord[] | null>;
+  /** Settles once the strip's first pictures are in (or failed), at once without items. */
+  pictures: Promise<void>;
+}
+
 /**
- * The farm items and the number of farm presale listings, asked together (each failure on its own); with
- * `shown`, they show only once it answers true (the sequence's first three answered lists).
+ * Asks for the farm items, and for the strip's first pictures as the items answer: they are the first screen's
+ * largest, in by the time the strip is drawn (after the three lists it waits for).
+ */
+function askFarm(s: MarketPageState): AskedFarm {
+  const items = fetchFarmProducts(s.deps.api).then(recordListOf);
+  const pictures = items.then(
+    async (list) => {
+      if (!list || s.disposed) return;
+      const base = s.deps.config.base;
+      await Promise.all(
+        list.slice(0, FARM_EAGER_CARDS).map((r) => preloadThumb(cardImageOf(r), CARD_W, base)),
+      );
+    },
+    () => {},
+  );
+  return { items, pictures };
+}
+
+/** Settles with `p` or after `ms`, whichever comes first. */
+function within(p: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise<void>((done) => (timer = setTimeout(done, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/**
+ * The farm items, then the number of farm presale listings (each failure on its own); with `shown`, the items
+ * show only once it answers true (the sequence's first three answered lists), and the count is asked once the
+ * strip they fill has been painted.
  */
 export async function loadFarm(
   s: MarketPageState,
   shown: Promise<boolean> = Promise.resolve(true),
+  asked: AskedFarm = askFarm(s),
 ): Promise<void> {
   const api = s.deps.api;
-  const items = fetchFarmProducts(api).then(recordListOf);
-  const count = fetchFarmListings(api, FIRST_PAGE).then(farmTotalOf);
-  // The farm strip's first pictures are the first screen's largest: asked for as the items answer, they are in
-  // by the time the strip is drawn (after the three lists it waits for).
-  items.then(
-    (list) => {
-      if (!list || s.disposed) return;
-      for (const r of list.slice(0, FARM_EAGER_CARDS))
-        preloadThumb(cardImageOf(r), CARD_W, s.deps.config.base);
-    },
-    () => {},
-  );
-  count.catch(() => {});
+  const { items } = asked;
   if (!(await shown)) return;
   try {
     const farmItems = await items;
@@ -173,8 +203,13 @@ export async function loadFarm(
     if (s.disposed) return;
     s.apply(() => (s._farmSeen = true));
   }
+  // The listings' count only once the strip's first pictures are in and painted: nothing shares their way.
+  await within(asked.pictures, FARM_PICTURES_WAIT_MS);
+  if (s.disposed) return;
+  await nextPaint(s);
+  if (s.disposed) return;
   try {
-    const total = await count;
+    const total = await fetchFarmListings(api, FIRST_PAGE).then(farmTotalOf);
     if (!s.disposed) s.apply(() => (s.farmListingCount = total));
   } catch {
     // Kept as it was.

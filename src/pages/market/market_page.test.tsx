@@ -117,7 +117,9 @@ describe('the picture list', () => {
     await screen.findByRole('article', { name: '水龙头' });
     const mine = { ...SELF, ownerId: 'u1' };
     await openMarket({ 'GET /catalog/products': { items: [mine] } }, signedIn(createTestServices()));
-    const own = (await screen.findAllByRole('article', { name: '老陈配件包' })).at(-1)!;
+    // The second market's tile, once its rows are drawn beside the first one's.
+    await waitFor(() => expect(screen.getAllByRole('article', { name: '老陈配件包' })).toHaveLength(2));
+    const own = screen.getAllByRole('article', { name: '老陈配件包' }).at(-1)!;
     expect(within(own).queryAllByRole('button')).toEqual([]);
   });
 
@@ -247,6 +249,7 @@ describe('the single inquiry', () => {
     );
     act(() => services.buyFor.setState({ value: new BuyFor(30.1, 120.2, '文三路 90 号', 'u5', '妈妈') }));
     await screen.findByText('🎁 替妈妈买 · 以文三路 90 号为中心');
+    await screen.findByRole('article', { name: '生料带' });
     await user.click(within(tile('生料带')).getByRole('button', { name: '询价' }));
     await user.click(within(tile('生料带')).getByRole('button', { name: '询价' }));
     await act(async () => answer());

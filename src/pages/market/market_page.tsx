@@ -38,7 +38,7 @@ export interface MarketPageProps extends MarketStateProps {
 
 /** An assumed row height of the picture list: a pair of tiles. */
 const ROW_PX = 262;
-/** The lines of the list's top (a head and the first pairs) whose pictures are fetched first. */
+/** The lines of the list's top (a head and the first pairs) whose pictures are fetched first, when on top. */
 const TOP_LINES = 3;
 
 function MarketView({ ref, ...props }: MarketPageProps) {
@@ -227,20 +227,22 @@ function PictureList({ state }: { state: MarketPageState }) {
   const meId = services.session.me?.id ?? '';
   const error = state._error;
   const kw = state._kw.trim();
+  // Under the discovery column the list's top is below the first screen: its pictures are no first-screen
+  // pictures then, and come lazily rather than beside the farm strip's.
+  const listOnTop = state._searching || state._catFiltered;
   const build = useCallback(
     (i: number) => {
       if (rows.length === 0) return <EmptyBlock state={state} error={error} kw={kw} />;
       const marks = { cart, basket, meId };
-      return (
-        <FeedLine state={state} row={rows[i]!} tileW={tileWidthPx()} marks={marks} top={i < TOP_LINES} />
-      );
+      const top = listOnTop && i < TOP_LINES;
+      return <FeedLine state={state} row={rows[i]!} tileW={tileWidthPx()} marks={marks} top={top} />;
     },
-    [rows, state, cart, basket, meId, error, kw],
+    [rows, state, cart, basket, meId, error, kw, listOnTop],
   );
   return (
     <QFeedList
       controller={controller}
-      itemCount={rows.length > 0 || state._loading ? rows.length : 1}
+      itemCount={!listOnTop && !state.rowsShown ? 0 : rows.length > 0 || state._loading ? rows.length : 1}
       itemBuilder={build}
       loading={state._loading}
       onRefresh={() => state.ops.load()}

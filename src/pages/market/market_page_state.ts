@@ -7,6 +7,7 @@ import type { Services } from '../../core/services';
 import type { BuyFor } from '../../state/buy_for';
 import type { L2Group, MarketFilters, MarketRow } from './market_rules';
 import { loadCatalogue } from './page/catalogue_facet';
+import { farmCards } from './market_disc_chunk';
 import { onBuyFor, positionStep } from './page/discovery_facet';
 import * as filtering from './page/filters_facet';
 import * as focusing from './page/focus_facet';
@@ -22,6 +23,9 @@ export type MarketSearchScope = '店铺' | '全部' | MarketKind;
 export const ADD_SNACK_MS = 1_000;
 
 export const NO_PRICE_TEXT = '暂无在售价';
+
+/** How long the product rows wait at most for the discovery column's first round above them. */
+const ROWS_HOLD_MS = 2_000;
 
 export interface MarketPageProps {
   /** Section to scroll to once the page has started: 0 bargains, 1 good shops, 2 hot items; none by default. */
@@ -129,6 +133,8 @@ export class MarketPageState extends PageState implements MarketTabHandle {
   _discKey: string | null = null;
   /** The first discovery lists were answered (or failed): until then their sections keep their room. */
   _discSeen = false;
+  /** The product rows still wait for the discovery column's first round (`rowsShown`). */
+  _rowsHeld = true;
   /** The farm items were asked for once (until then the farm section keeps the room of its strip). */
   _farmSeen = false;
   /** The board answered once: until then an empty board says nothing (it may have posts). */
@@ -184,8 +190,11 @@ export class MarketPageState extends PageState implements MarketTabHandle {
     const focus = this.props.focusSection;
     if (focus !== undefined) this.nextFrame(() => this.focusSection(focus));
     void loadCatalogue(this);
+    this.after(ROWS_HOLD_MS, () => this.apply(() => (this._rowsHeld = false)));
     if (this._pro) void loadPro(this);
     this.onDispose(this.services.buyFor.subscribe(() => onBuyFor(this)));
+    // The farm strip's small chunk beside the first frame: the list draws it only once the catalogue answered.
+    farmCards.load().catch(() => {});
     // Once the first frame is on the screen: the position (and a quiet fix) never holds it up.
     this.painted = new Promise((painted) => this.onDispose(afterNextPaint(painted)));
     void this.painted.then(() => positionStep(this));
@@ -215,6 +224,15 @@ export class MarketPageState extends PageState implements MarketTabHandle {
 
   get _l1(): string {
     return this._kind === '服务' ? '服务类' : '商品类';
+  }
+
+  /**
+   * Whether the product rows are drawn under the discovery column: once its first round is in (the farm strip's
+   * first pictures painted), or after `ROWS_HOLD_MS`. They lie below the first screen there, and their first
+   * build is a long task that would hold back the paint of its largest picture.
+   */
+  get rowsShown(): boolean {
+    return this._discSeen || !this._rowsHeld;
   }
 
   get _searching(): boolean {

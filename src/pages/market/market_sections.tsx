@@ -4,7 +4,7 @@ import { useLazyModule } from '../../core/lazy_module';
 import { useOptionalPageRoute } from '../../core/nav/nav_host';
 import { listOf, type JsonRecord } from '../../core/json/record';
 import type { DiscPart } from './market_disc_bodies';
-import { discBodies } from './market_disc_chunk';
+import { discBodies, farmCards } from './market_disc_chunk';
 import { FilterBar } from './market_filter_bar';
 import type { MarketPageState } from './market_page_state';
 import { discFrameOf, type MarketRow } from './market_rules';
@@ -73,28 +73,52 @@ export function DiscSection({
  * The heights of the parts with a fixed frame (their rooms in market_sections.module.css): what a part drawn
  * below the screen counts as until the browser lays it out. The ranked lists grow with their rows and have none.
  */
+/** The farm section's frame. */
+const FARM_PART_PX = 226;
 const PART_PX: Partial<Record<DiscPart, number>> = {
   bargains: 118,
   hot: 118,
   chairmen: 118,
   shops: 140,
   entries: 72,
-  farm: 226,
   board: 208,
   stall: 250,
 };
 
 /**
  * A part the discovery chunk draws (`discBodies`), in a box of `room` until it is in; only while near the view.
- * The chunk is taken as a module rather than as a lazy component: a suspended part would be revealed only after
- * the throttle React keeps between a fallback and its content (some 300 ms of the first screen), while a part
- * drawn once the module is in shows with its data.
+ * The chunk is asked for once the first lists are in (`_discSeen`), which is after the farm strip, drawn with
+ * the market, has been painted: its scripts then never compete with the first screen's largest picture. It is
+ * taken as a module rather than as a lazy component: a suspended part would be revealed only after the
+ * throttle React keeps between a fallback and its content, while a part drawn once the module is in shows with
+ * its data.
  */
 function Part({ part, state, room }: { part: DiscPart; state: MarketPageState; room?: string }) {
-  const loaded = useLazyModule(discBodies);
+  const box = <div className={room} aria-hidden="true" />;
   return (
     <NearView estimatePx={PART_PX[part]}>
-      {loaded ? <loaded.DiscBody part={part} state={state} /> : <div className={room} aria-hidden="true" />}
+      {state._discSeen || discBodies.current ? <DrawnPart part={part} state={state} box={box} /> : box}
+    </NearView>
+  );
+}
+
+function DrawnPart({ part, state, box }: { part: DiscPart; state: MarketPageState; box: ReactNode }) {
+  const loaded = useLazyModule(discBodies);
+  return loaded ? <loaded.DiscBody part={part} state={state} /> : box;
+}
+
+/**
+ * The farm section (market_disc_cards), in the room of its strip until its small chunk is in: asked for as the
+ * market is drawn, it is in long before the farm answers, and it holds the first screen's largest picture, so
+ * it does not wait for the other sections' chunk.
+ */
+function FarmPart({ state }: { state: MarketPageState }) {
+  const loaded = useLazyModule(farmCards);
+  // Until the farm items were asked for, the farm section keeps the room of its strip.
+  const room = state._farmItems.length > 0 || !state._farmSeen ? styles.farmRoom : styles.farmRoomBare;
+  return (
+    <NearView estimatePx={FARM_PART_PX}>
+      {loaded ? <loaded.FarmSection state={state} /> : <div className={room} aria-hidden="true" />}
     </NearView>
   );
 }
@@ -213,12 +237,10 @@ export function Discovery({ state, keyed }: { state: MarketPageState; keyed: boo
 export function MarketHeader({ state }: { state: MarketPageState }) {
   if (state._searching || state._catFiltered) return null;
   const flags = state.deps.flags;
-  // Until the farm items were asked for, the farm section keeps the room of its strip.
-  const farmRoom = state._farmItems.length > 0 || !state._farmSeen ? styles.farmRoom : styles.farmRoomBare;
   return (
     <>
       <FilterBar state={state} />
-      {flags.of('farm') && <Part part="farm" state={state} room={farmRoom} />}
+      {flags.of('farm') && <FarmPart state={state} />}
       {flags.of('hawker') && <Part part="board" state={state} room={styles.boardRoom} />}
       {flags.of('stall') && <Part part="stall" state={state} room={styles.stallRoom} />}
       {flags.of('kings') && hasRows(state._kings) && <Part part="kings" state={state} />}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { userImgUrlOf, userThumbUrlOf } from '../../core/config/server_config';
 import { textOf, type JsonRecord } from '../../core/json/record';
 import { definePage } from '../../core/nav/define_page';
@@ -10,6 +10,7 @@ import { QFeedList } from '../../core/ui/components';
 import { AppBar, Button, IconButton } from '../../core/ui/kit';
 import { CircularProgress } from '../../core/ui/kit/progress';
 import frame from '../../core/ui/page_frame.module.css';
+import { useNearInView } from '../../core/ui/use_near_in_view';
 import { ChatPage, openMerchantConversation } from '../chat';
 import { ensureLoggedIn } from '../frame';
 import { followShop, UserTagsPage } from '../me';
@@ -33,6 +34,8 @@ import s from './shop_page.module.css';
 export type { MerchantProfilePageProps } from './merchant_profile_page_state';
 
 const ALBUM_W = 140;
+/** How far beside the album strip's view its pictures are asked for: about a screen's width ahead. */
+const ALBUM_NEAR_PX = 400;
 /** A post tile's usual height. */
 const POST_ROW_PX = 110;
 
@@ -270,9 +273,14 @@ export const MerchantProfilePage = definePage('MerchantProfilePage', (props: Mer
   );
 });
 
-/** One album picture, asked at twice its shown width; a broken-picture tile of its size when it cannot load. */
+/**
+ * One album picture, asked at twice its shown width once it nears the strip's view; a broken-picture tile of its
+ * size when it cannot load.
+ */
 function AlbumPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
+  const ref = useRef<HTMLImageElement>(null);
+  const near = useNearInView(ref, ALBUM_NEAR_PX);
   if (failed || src === '') {
     return (
       <span className={s.broken} aria-hidden>
@@ -280,5 +288,15 @@ function AlbumPicture({ src }: { src: string }) {
       </span>
     );
   }
-  return <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  // Lazy too: the strip may itself lie far down the page.
+  return (
+    <img
+      ref={ref}
+      src={near ? src : undefined}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
+  );
 }

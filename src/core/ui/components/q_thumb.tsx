@@ -36,17 +36,26 @@ const PRELOADS_KEPT = 8;
 /**
  * Asks at high priority for the thumbnail a box `boxWidth` wide will show, before the box is drawn: for a
  * first-screen picture whose record answers ahead of the render that draws it. The box then takes the same URL
- * from the browser's cache instead of asking only once it is in the document.
+ * from the browser's cache instead of asking only once it is in the document. Answers once the picture is in
+ * and decoded, or failed; at once when there is nothing to ask or the browser cannot tell (no `decode`).
  */
-export function preloadThumb(image: string | null | undefined, boxWidth: number, base: string): void {
+export function preloadThumb(
+  image: string | null | undefined,
+  boxWidth: number,
+  base: string,
+): Promise<void> {
   const src = thumbSrcOf(image, boxWidth, base);
-  if (!src || typeof Image === 'undefined' || preloaded.some((img) => img.src === src)) return;
-  const img = new Image();
-  img.fetchPriority = 'high';
-  img.decoding = 'async';
-  img.src = src;
-  preloaded.push(img);
-  if (preloaded.length > PRELOADS_KEPT) preloaded.shift();
+  if (!src || typeof Image === 'undefined') return Promise.resolve();
+  let img = preloaded.find((known) => known.src === src);
+  if (!img) {
+    img = new Image();
+    img.fetchPriority = 'high';
+    img.decoding = 'async';
+    img.src = src;
+    preloaded.push(img);
+    if (preloaded.length > PRELOADS_KEPT) preloaded.shift();
+  }
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
 }
 
 export interface QThumbProps {
@@ -104,7 +113,9 @@ function ThumbImage(props: { src: string; size: number; emoji: string | undefine
           alt=""
           loading={props.eager ? 'eager' : 'lazy'}
           fetchPriority={props.eager ? 'high' : 'auto'}
-          decoding="async"
+          // An eager picture is painted in the frame that puts it in (a first-screen picture, often the
+          // largest): decoded apart, it could wait for a later frame, behind whatever long task comes next.
+          decoding={props.eager ? 'sync' : 'async'}
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -4,7 +4,6 @@
  */
 import { readLastPosition, saveLastPosition } from '../../../core/location/last_position';
 import { afterFirstScreen } from '../../../core/signals';
-import { discBodies } from '../market_disc_chunk';
 import type { MarketPageState } from '../market_page_state';
 
 /** The discovery column's loads: their own chunk. */
@@ -55,8 +54,6 @@ async function disc(
   part.catch(() => {});
   try {
     await state.painted;
-    // The sections' drawing chunk goes out beside the discovery requests, so the answers wait on no fetch.
-    discBodies.load().catch(() => {});
     await step(await part);
   } catch {
     // The sections keep what they show; the next trigger tries again.
