@@ -1,6 +1,7 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { listOf, textOf, type JsonRecord } from '../../core/json/record';
 import { QSheet, QThumb } from '../../core/ui/components';
+import { QtyStepper } from '../../core/ui/views';
 import {
   Button,
   IconCheckCircle,
@@ -12,7 +13,7 @@ import {
 } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { IconAddCircle } from './checkout_icons';
-import { couponSubtitle, couponYuan, n, unitOf, type Extra } from './order_confirm_rules';
+import { CONFIRM_MAX_QTY, couponSubtitle, couponYuan, n, unitOf, type Extra } from './order_confirm_rules';
 import styles from './checkout_sheets.module.css';
 import page from './order_confirm_page.module.css';
 
@@ -118,42 +119,24 @@ export function ExtraCard(props: { extra: Extra; onStep: (delta: 1 | -1) => void
         {x.spec !== '' && <p className={page.goodsSub}>{'规格:' + x.spec}</p>}
         <p className={page.goodsPrice}>{fenToYuan(x.priceFen) + '/' + x.unit}</p>
       </div>
-      <Stepper value={x.qty} canMinus={x.qty >= 2} canPlus={x.qty < 999} onStep={props.onStep} />
+      <Stepper value={x.qty} max={CONFIRM_MAX_QTY} onStep={props.onStep} />
       <IconButton icon={<IconClose size={18} />} label="移除" onClick={props.onRemove} />
     </article>
   );
 }
 
-/** Minus, the number, plus; a disabled step is grey and does nothing. */
-export function Stepper(props: {
-  value: number;
-  canMinus: boolean;
-  canPlus: boolean;
-  onStep: (delta: 1 | -1) => void;
-}) {
+/** A goods line's quantity, from 1 to `max`; at the top it says its limit. */
+export function Stepper(props: { value: number; max: number; onStep: (delta: 1 | -1) => void }) {
   return (
-    <span className={page.stepper}>
-      <button
-        type="button"
-        className={page.stepBtn}
-        aria-label="减少"
-        disabled={!props.canMinus}
-        onClick={() => props.onStep(-1)}
-      >
-        −
-      </button>
-      <span className={page.stepValue} aria-label="数量">
-        {props.value}
-      </span>
-      <button
-        type="button"
-        className={page.stepBtn}
-        aria-label="增加"
-        disabled={!props.canPlus}
-        onClick={() => props.onStep(1)}
-      >
-        ＋
-      </button>
-    </span>
+    <QtyStepper
+      quantity={props.value}
+      min={1}
+      max={props.max}
+      framed
+      minus={<span className={page.stepSign}>−</span>}
+      plus={<span className={page.stepSign}>＋</span>}
+      onMinus={() => props.onStep(-1)}
+      onPlus={() => props.onStep(1)}
+    />
   );
 }

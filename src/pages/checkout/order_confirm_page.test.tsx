@@ -161,6 +161,7 @@ describe('OrderConfirmPage', () => {
     for (let i = 0; i < 3; i++) await user.click(within(goods).getByRole('button', { name: '增加' }));
     expect(within(goods).getByLabelText('数量')).toHaveTextContent('2');
     expect(within(goods).getByRole('button', { name: '增加' })).toBeDisabled();
+    expect(within(goods).getByText('最多 2')).toBeInTheDocument();
   });
 
   it('adds best sellers (fan price, or the chosen SKU), steps quantities within the stock and takes a coupon', async () => {
@@ -168,9 +169,11 @@ describe('OrderConfirmPage', () => {
     serve();
     await open();
     const goods = screen.getByRole('article', { name: '不锈钢水龙头' });
+    expect(within(goods).queryByText(/最多/)).toBeNull();
     for (let i = 0; i < 6; i++) await user.click(within(goods).getByRole('button', { name: '增加' }));
     expect(within(goods).getByLabelText('数量')).toHaveTextContent('5');
     expect(within(goods).getByRole('button', { name: '增加' })).toBeDisabled();
+    expect(within(goods).getByText('最多 5')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: '顺便买 生料带' }));
     expect(screen.getByRole('article', { name: '顺便买的 生料带' })).toHaveTextContent('¥2.50/卷');

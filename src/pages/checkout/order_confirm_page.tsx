@@ -140,12 +140,7 @@ export const OrderConfirmPage = definePage('OrderConfirmPage', (props: OrderConf
             <p className={styles.goodsSub}>{(spec ? '规格 ' + spec + ' · ' : '') + '库存 ' + state.stock}</p>
             <p className={styles.goodsPrice}>{fenToYuan(t.mainUnitFen) + '/' + unit}</p>
           </div>
-          <Stepper
-            value={state.quantity}
-            canMinus={state.canMinus}
-            canPlus={state.canPlus}
-            onStep={(d) => state.ops.step(d)}
-          />
+          <Stepper value={state.quantity} max={state.maxQuantity} onStep={(d) => state.ops.step(d)} />
         </article>
         {[...state.extras.values()].map((x) => (
           <ExtraCard

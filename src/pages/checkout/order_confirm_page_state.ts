@@ -171,8 +171,13 @@ export class OrderConfirmPageState extends PageState {
     return this.props.stock ?? n(this.props.listing.stock);
   }
 
+  /** The most the main line takes: its stock (never below what is already chosen), at most 999. */
+  get maxQuantity(): number {
+    return plusLimit(this.stock, this.quantity);
+  }
+
   get canPlus(): boolean {
-    return this.quantity < plusLimit(this.stock, this.quantity);
+    return this.quantity < this.maxQuantity;
   }
 
   async boot(): Promise<void> {

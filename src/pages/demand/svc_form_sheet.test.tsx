@@ -216,6 +216,26 @@ describe('service form sheet', () => {
     expect(await seeded).toMatchObject({ scenario: '快递到家', qty: 3 });
   });
 
+  it('stops the quantity at 99 and says so', async () => {
+    useServer({});
+    renderApp(<main />);
+    const answer = open(() =>
+      openSvcForm({ name: '大米', l2: '粮油' }, null, { service: false, seed: { qty: 98 } }),
+    );
+    const sheet = await screen.findByRole('dialog', { name: '大米' });
+    const plus = () => within(sheet).getByRole('button', { name: '增加' });
+    expect(within(sheet).queryByText(/最多/)).toBeNull();
+    await tap('增加', sheet);
+    expect(plus()).toBeDisabled();
+    expect(within(sheet).getByText('最多 99')).toBeInTheDocument();
+    await tap('减少', sheet);
+    expect(plus()).toBeEnabled();
+    expect(within(sheet).queryByText(/最多/)).toBeNull();
+    await tap('增加', sheet);
+    await tap('生成需求', sheet);
+    expect(await answer).toMatchObject({ qty: 99 });
+  });
+
   it('a one-option scenario stands as text; a prefill opens with "改"; a free text joins on submit', async () => {
     useServer({
       管道疏通: {

@@ -14,6 +14,7 @@ import {
 } from '../../core/ui/kit';
 import { showDialog, showSheet } from '../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../core/ui/overlay/overlay_host';
+import { isAtMax, StepperLimit } from '../../core/ui/views';
 import {
   answerOf,
   isChosen,
@@ -22,7 +23,7 @@ import {
   type SvcPackSeed,
   type SvcQ,
 } from './svc_form_record';
-import { SvcFormSheetState, type SvcSheetConfig } from './svc_form_sheet_state';
+import { SVC_QTY_MAX, SvcFormSheetState, type SvcSheetConfig } from './svc_form_sheet_state';
 import styles from './svc_form_sheet.module.css';
 
 export type { SvcAnswer, SvcAnswers, SvcPackForm, SvcPackResult, SvcPackSeed, SvcQ } from './svc_form_record';
@@ -150,8 +151,10 @@ function SvcFormSheet({
         <IconButton
           icon={<span className={styles.qtySign}>+</span>}
           label="增加"
+          disabled={isAtMax(state.qty, SVC_QTY_MAX)}
           onClick={() => state.stepQty(1)}
         />
+        <StepperLimit quantity={state.qty} max={SVC_QTY_MAX} />
       </div>
       <div className={styles.scroll}>
         {first && <FirstBlock state={state} q={first} />}

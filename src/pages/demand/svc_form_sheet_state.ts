@@ -32,7 +32,8 @@ export const AI_FILL_MS = 1600;
 export const MISSING_REQ_TEXT = '带 * 的是商家报价必需资料,还差:';
 export const DEFAULT_SUBMIT_TEXT = '生成需求';
 const QTY_MIN = 1;
-const QTY_MAX = 99;
+/** The most a form asks for. */
+export const SVC_QTY_MAX = 99;
 
 /** What the sheet is opened for. */
 export interface SvcSheetConfig {
@@ -114,7 +115,7 @@ export class SvcFormSheetState extends PageState {
   ) {
     super();
     const seed = cfg.seed;
-    this.qty = Math.min(QTY_MAX, Math.max(QTY_MIN, Math.trunc(seed?.qty ?? QTY_MIN) || QTY_MIN));
+    this.qty = Math.min(SVC_QTY_MAX, Math.max(QTY_MIN, Math.trunc(seed?.qty ?? QTY_MIN) || QTY_MIN));
     this.scenario = seed?.scenario ? seed.scenario : null;
     this.answers = { ...(seed?.answers ?? {}) };
     this.l3 = cfg.l3 ?? '';
@@ -270,7 +271,7 @@ export class SvcFormSheetState extends PageState {
 
   stepQty(delta: 1 | -1): void {
     const next = this.qty + delta;
-    if (next < QTY_MIN || next > QTY_MAX) return;
+    if (next < QTY_MIN || next > SVC_QTY_MAX) return;
     this.set(() => (this.qty = next));
   }
 

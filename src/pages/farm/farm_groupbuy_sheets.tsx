@@ -3,6 +3,7 @@ import { textOf, type JsonRecord } from '../../core/json/record';
 import { QChip, QSheet } from '../../core/ui/components';
 import { Button, TextInput } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
+import { isAtMax, StepperLimit } from '../../core/ui/views';
 import { GB_TARGET, gbListingLabel } from './farm_listing_rules';
 import type { GroupBuyDraft } from './farm_list_page_state';
 import styles from './farm_sheets.module.css';
@@ -40,17 +41,23 @@ function PledgeSheet({ groupBuy, close }: { groupBuy: JsonRecord; close: (shares
         <output className={styles.pledge} aria-label="参团件数">
           {pledge}
         </output>
-        <StepBtn label="多一件" onTap={() => setPledge((n) => (n < PLEDGE_MAX ? n + 1 : n))}>
+        <StepBtn
+          label="多一件"
+          disabled={isAtMax(pledge, PLEDGE_MAX)}
+          onTap={() => setPledge((n) => (n < PLEDGE_MAX ? n + 1 : n))}
+        >
           +
         </StepBtn>
       </div>
+      <StepperLimit quantity={pledge} max={PLEDGE_MAX} className={styles.pledgeLimit} />
     </QSheet>
   );
 }
 
-function StepBtn({ label, onTap, children }: { label: string; onTap: () => void; children: string }) {
+function StepBtn(props: { label: string; onTap: () => void; disabled?: boolean; children: string }) {
+  const { label, onTap, disabled, children } = props;
   return (
-    <button type="button" className={styles.step} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.step} aria-label={label} disabled={disabled} onClick={onTap}>
       {children}
     </button>
   );

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { FARM_GROUP_BUY, FARM_LISTING, FARM_LISTING_PAGE } from '../../test/api_samples';
 import { apiError, inTurn, serveApi, type ApiAnswer, type ApiCall } from '../../test/serve_api';
@@ -166,6 +166,25 @@ describe('FarmListPage, origin group buys', () => {
     await waitFor(() => expect(snackBar()).toHaveTextContent('已参团 2 件,还差 22 件成团'));
     expect(edge.bodies('POST /farm/groupbuys/:id/join')).toEqual([{ shares: 2 }]);
     await waitFor(() => expect(edge.count('GET /farm/groupbuys')).toBe(2));
+  });
+
+  it('stops a pledge at 99 and says so', async () => {
+    serve({ 'GET /farm/groupbuys': { items: [gb('g1')] } });
+    const { user } = openPage(<FarmListPage />);
+    await user.click(await screen.findByRole('tab', { name: '产地拼单' }));
+    await user.click(
+      within(await screen.findByRole('article', { name: '拼单g1' })).getByRole('button', { name: '参团' }),
+    );
+    const sheet = await screen.findByRole('dialog');
+    const plus = within(sheet).getByRole('button', { name: '多一件' });
+    expect(within(sheet).queryByText(/最多/)).toBeNull();
+    for (let i = 1; i < 99; i++) fireEvent.click(plus);
+    expect(within(sheet).getByLabelText('参团件数')).toHaveTextContent('99');
+    expect(plus).toBeDisabled();
+    expect(within(sheet).getByText('最多 99')).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: '少一件' }));
+    expect(plus).toBeEnabled();
+    expect(within(sheet).queryByText(/最多/)).toBeNull();
   });
 
   it('takes one pledge at a time', async () => {

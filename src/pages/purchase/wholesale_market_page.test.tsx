@@ -116,7 +116,11 @@ describe('the wholesale market', () => {
     await user.click(within(wire).getByRole('button', { name: '增加' }));
     expect(qty).toHaveTextContent('3');
     const rice = await card('五常大米');
-    await user.click(within(rice).getByRole('button', { name: '增加' }));
+    // The minimum order is above the stock: the row starts at its top, "+" disabled and the limit said.
+    expect(within(rice).getByRole('button', { name: '增加' })).toBeDisabled();
+    expect(within(rice).getByText('最多 5')).toBeInTheDocument();
+    expect(within(wire).queryByText(/最多/)).toBeNull();
+    expect(within(wire).getByRole('button', { name: '增加' })).toBeEnabled();
     expect(within(rice).getByLabelText('数量')).toHaveTextContent('5');
     expect(bar()).toHaveTextContent('备货篮 1 项 · 按批发商合并 1 单');
     await user.click(within(bar()).getByRole('button', { name: '清空' }));

@@ -9,11 +9,12 @@ import { PillTone } from '../../core/ui/components/pill_tone';
 import { QChip, QFeedList, QPrimaryCta, QStatusPill, QThumb } from '../../core/ui/components';
 import { Button, IconButton } from '../../core/ui/kit';
 import { cx } from '../../core/ui/kit/cx';
-import { EmptyHint } from '../../core/ui/views';
+import { EmptyHint, isAtMax, StepperLimit } from '../../core/ui/views';
 import { ChatPage } from '../chat';
 import { unitLabelOf } from './purchase_record';
 import { SearchForm } from './search_form';
 import { MARKET_L1S, WholesaleMarketPageState } from './wholesale_market_page_state';
+import { marketQtyCap } from './wholesale_market_rules';
 import styles from './wholesale_market_page.module.css';
 
 const EMPTY = '附近还没有已认证的批发商货盘\n换个关键词,或等后台放出新批发商';
@@ -100,6 +101,8 @@ function MarketCard({ state: s, row }: { state: WholesaleMarketPageState; row: J
   const note = textOf(row.note);
   const moq = intOf(row.moq, 1);
   const stock = intOf(row.stock, 0);
+  const cap = marketQtyCap(row);
+  const qty = s.qtyOf(row);
   const dist =
     typeof row.distKm === 'number' || typeof row.distKm === 'string' ? numOf(row.distKm, NaN) : NaN;
   const inBasket = s.inBasket(row);
@@ -155,11 +158,18 @@ function MarketCard({ state: s, row }: { state: WholesaleMarketPageState; row: J
           －
         </button>
         <span className={styles.qty} aria-label="数量">
-          {s.qtyOf(row)}
+          {qty}
         </span>
-        <button type="button" className={styles.step} aria-label="增加" onClick={() => s.bump(row, 1)}>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label="增加"
+          disabled={isAtMax(qty, cap)}
+          onClick={() => s.bump(row, 1)}
+        >
           ＋
         </button>
+        {stock > 0 && <StepperLimit quantity={qty} max={cap} />}
         <button
           type="button"
           className={cx(styles.add, inBasket && styles.added)}

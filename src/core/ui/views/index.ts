@@ -4,7 +4,7 @@ export { EmptyHint } from './empty_hint';
 export { IntroNote } from './intro_note';
 export { OpenBadge, type OpenBadgeProps } from './open_badge';
 export { PhoneField, SmsCodeRow, type PhoneFieldProps, type SmsCodeRowProps } from './phone_code_fields';
-export { QtyStepper, type QtyStepperProps } from './qty_stepper';
+export { isAtMax, QtyStepper, StepperLimit, type QtyStepperProps } from './qty_stepper';
 export { ShopHoursFields, type ShopHoursFieldsProps, type ShopStatus } from './shop_hours_fields';
 export { dayOfText, pickDate, type DatePickArgs } from './date_pick';
 export { hhmm, pickerStartOf, pickTime, type TimeOfDay } from './time_pick';

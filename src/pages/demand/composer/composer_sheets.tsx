@@ -14,6 +14,7 @@ import {
 } from '../../../core/ui/kit';
 import { OverlayDescription } from '../../../core/ui/overlay/overlay_host';
 import { showSheet } from '../../../core/ui/overlay/overlay';
+import { isAtMax, StepperLimit } from '../../../core/ui/views';
 import type { DevicePick } from '../post_demand_page_state';
 import { pickOf, SERVICE_KIND, type ComposerPick, type SymptomRow } from './composer_rules';
 import { IconCart } from '../../../core/ui/kit';
@@ -203,9 +204,11 @@ function GoodsForm(props: {
         <IconButton
           icon={<IconAdd />}
           label="加一"
+          disabled={isAtMax(count, MAX_COUNT)}
           onClick={() => setCount((n) => Math.min(MAX_COUNT, n + 1))}
         />
         <span className={styles.unit}>{unit}</span>
+        <StepperLimit quantity={count} max={MAX_COUNT} />
       </div>
       <div className={styles.goodsActions}>
         <Button variant="text" tone="muted" onClick={() => props.close()}>
