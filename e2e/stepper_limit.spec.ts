@@ -9,7 +9,7 @@ interface Hooks {
       ensureRestored(): Promise<void>;
     };
   };
-  openBuying(name: string): Promise<void>;
+  openBuying(name: string, ...args: string[]): Promise<void>;
 }
 type E2eWindow = { __orvantaE2E?: Hooks };
 
@@ -51,4 +51,30 @@ test('a cart line\'s "增加" stops at 50 and says so; "减少" opens it again',
   await expect(qty).toHaveText('49');
   await expect(plus).toBeEnabled();
   await expect(page.getByText('最多 50')).toHaveCount(0);
+});
+
+test('the order form\'s "增加" stops at the stock and says so', async ({ page }) => {
+  await resetDevserver(page);
+  await loginAs(page, CONSUMER, { once: true });
+  await hooksReady(page);
+  // 老陈五金 holds 2 of this product.
+  await page.evaluate(() =>
+    (window as unknown as E2eWindow).__orvantaE2E!.openBuying('confirm', 'p1016', 'L5021'),
+  );
+  await expect(page.getByRole('heading', { level: 1, name: '确认订单' })).toBeVisible();
+
+  const qty = page.getByLabel('数量', { exact: true });
+  const plus = page.getByRole('button', { name: '增加' });
+  await expect(qty).toHaveText('1');
+  await expect(page.getByText('最多 2')).toHaveCount(0);
+  await plus.click();
+  await expect(qty).toHaveText('2');
+  await expect(plus).toBeDisabled();
+  await expect(page.getByText('最多 2', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('confirm-at-limit.png') });
+
+  await page.getByRole('button', { name: '减少' }).click();
+  await expect(qty).toHaveText('1');
+  await expect(plus).toBeEnabled();
+  await expect(page.getByRole('button', { name: '减少' })).toBeDisabled();
 });
