@@ -28,8 +28,13 @@ export interface ModuleHost {
   addScopes(scopes: Record<string, Record<string, string>>): void;
 }
 
+import type { SnackAction } from '../ui/overlay/overlay_controller';
+
 /** The words of a page whose code no retry can bring in this run of the app: a reload can. */
 export const RELOAD_NEEDED_TEXT = '这部分代码在本次运行中取不到了,重新载入 App 即可(登录不受影响)';
+
+/** The words of the button that reloads the app. */
+export const RELOAD_LABEL = '重新载入';
 
 /**
  * A chunk no retry in this document can load: its file is gone (a newer build replaced the files), or this
@@ -40,6 +45,21 @@ export class ReloadNeededError extends Error {
     super(RELOAD_NEEDED_TEXT);
     this.name = 'ReloadNeededError';
   }
+
+  /** Said as its words alone ("打不开:" and the words), as a failure of the server is. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Reloads the app; the session stays (its token is kept on the device). A test stands in for `now`. */
+export const appReload = { now: (): void => window.location.reload() };
+
+/** The button that reloads the app, for a failure only a reload can mend; none for any other failure. */
+export function reloadAction(error: unknown): SnackAction | undefined {
+  return error instanceof ReloadNeededError
+    ? { label: RELOAD_LABEL, onPress: () => appReload.now() }
+    : undefined;
 }
 
 /** The URL of a module that could not be fetched, as Chromium and Firefox say it; null for any other error. */
