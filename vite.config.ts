@@ -108,6 +108,7 @@ const CHUNK_RETRY_MODULE = fileURLToPath(new URL('./src/core/nav/chunk_retry.ts'
  */
 function retryDynamicImports(): Plugin {
   const helper = 'export const __vitePreload = function preload(';
+  let helperLed = false;
   return {
     name: 'orvanta-retry-dynamic-imports',
     apply: 'build',
@@ -118,15 +119,19 @@ function retryDynamicImports(): Plugin {
       const s = new MagicString(code);
       s.prepend(`import { importWithRetry } from ${JSON.stringify(CHUNK_RETRY_MODULE)};\n`);
       s.append('\n__vitePreload.retry = importWithRetry;\n');
+      helperLed = true;
       return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
     },
     async renderChunk(code) {
-      if (!code.includes('__vitePreload') || !code.includes('import(')) return null;
+      // Chunks that have the helper: they import it (`t as __vitePreload`), or are its own chunk.
+      if (!/\b(?:as|const) __vitePreload\b/.test(code) || !code.includes('import(')) return null;
       await initLexer;
       const [imports] = parseImports(code);
       // Imports of a written-out chunk name only (the bundler's own); `import(url)` of a computed one is left.
       const dynamic = imports.filter((imp) => imp.d > -1 && imp.n !== undefined);
       if (dynamic.length === 0) return null;
+      if (!helperLed)
+        this.error('the preload helper was not given the retry: its id no longer reads as expected');
       const s = new MagicString(code);
       for (const imp of dynamic) {
         s.appendLeft(imp.ss, '__vitePreload.retry(() => ');

@@ -1,3 +1,5 @@
+import type { SnackAction } from '../ui/overlay/overlay_controller';
+
 /**
  * Loads again, under URLs of their own, the code chunks a browser will not ask for twice.
  *
@@ -27,8 +29,6 @@ export interface ModuleHost {
    */
   addScopes(scopes: Record<string, Record<string, string>>): void;
 }
-
-import type { SnackAction } from '../ui/overlay/overlay_controller';
 
 /** The words of a page whose code no retry can bring in this run of the app: a reload can. */
 export const RELOAD_NEEDED_TEXT = '这部分代码在本次运行中取不到了,重新载入 App 即可(登录不受影响)';
