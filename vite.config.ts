@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { init as initLexer, parse as parseImports } from 'es-module-lexer';
+import MagicString from 'magic-string';
+import { fileURLToPath } from 'node:url';
 
 /** The server base when the build names none; the same default as src/core/config/server_config.ts. */
 const DEFAULT_SERVER_BASE = 'https://api.orvanta.com';
@@ -93,6 +96,52 @@ function inlineRuntimeChunk(): Plugin {
   };
 }
 
+/** The app's loader of chunks a browser would not ask for again (see the module itself). */
+const CHUNK_RETRY_MODULE = fileURLToPath(new URL('./src/core/nav/chunk_retry.ts', import.meta.url));
+
+/**
+ * Every dynamic import of the build goes through `importWithRetry`, so a chunk that failed to load once (a
+ * second without network) loads on the next try, also where the browser keeps the failure for the page's
+ * life. Vite's helper, through which each chunk's `import("./x.js")` is called once its imports and styles
+ * are asked for, carries the retry as `__vitePreload.retry`; each such `import()` of a rendered chunk is
+ * wrapped in it. Done on the rendered chunks, so that how the bundler splits and trims them stays as it was.
+ */
+function retryDynamicImports(): Plugin {
+  const helper = 'export const __vitePreload = function preload(';
+  let helperLed = false;
+  return {
+    name: 'orvanta-retry-dynamic-imports',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('vite/preload-helper')) return null;
+      // A Vite whose helper no longer reads as expected fails the build rather than ship without retries.
+      if (!code.includes(helper)) this.error('the preload helper of this Vite does not export ' + helper);
+      const s = new MagicString(code);
+      s.prepend(`import { importWithRetry } from ${JSON.stringify(CHUNK_RETRY_MODULE)};\n`);
+      s.append('\n__vitePreload.retry = importWithRetry;\n');
+      helperLed = true;
+      return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
+    },
+    async renderChunk(code) {
+      // Chunks that have the helper: they import it (`t as __vitePreload`), or are its own chunk.
+      if (!/\b(?:as|const) __vitePreload\b/.test(code) || !code.includes('import(')) return null;
+      await initLexer;
+      const [imports] = parseImports(code);
+      // Imports of a written-out chunk name only (the bundler's own); `import(url)` of a computed one is left.
+      const dynamic = imports.filter((imp) => imp.d > -1 && imp.n !== undefined);
+      if (dynamic.length === 0) return null;
+      if (!helperLed)
+        this.error('the preload helper was not given the retry: its id no longer reads as expected');
+      const s = new MagicString(code);
+      for (const imp of dynamic) {
+        s.appendLeft(imp.ss, '__vitePreload.retry(() => ');
+        s.appendRight(imp.se, ')');
+      }
+      return { code: s.toString(), map: s.generateMap({ hires: true }) };
+    },
+  };
+}
+
 // The production server base is a build setting: VITE_SERVER_BASE (see README).
 export default defineConfig({
   // Fast refresh hooks into React's own renderer, which the app does not ship (see renderer/): an edit in
@@ -102,6 +151,7 @@ export default defineConfig({
     preconnectServerBase(),
     inlineEntryStyles(),
     inlineRuntimeChunk(),
+    retryDynamicImports(),
   ],
   build: {
     target: ['es2020', 'chrome87'],

@@ -11,18 +11,39 @@ import {
   storePrefs,
 } from './helpers';
 
+/** The network under the app's script files, and what went through it. */
+interface ScriptNetwork {
+  /** While true, every script file asked for is refused. */
+  down: boolean;
+  refused: number;
+  /** Every script file asked for while the network was up, in order. */
+  served: string[];
+}
+
 /**
  * The network under the app's script files: while `down`, every script file asked for is refused, as on a
- * phone that loses its network for a second, or when a new build has replaced the files the open app names.
+ * phone that loses its network for a second.
  */
-async function scriptNetwork(page: Page): Promise<{ down: boolean; refused: number }> {
-  const net = { down: false, refused: 0 };
+async function scriptNetwork(page: Page): Promise<ScriptNetwork> {
+  const net: ScriptNetwork = { down: false, refused: 0, served: [] };
   await page.route(/\/assets\/[^?]*\.js(\?.*)?$/, async (route) => {
-    if (!net.down) return route.continue();
+    if (!net.down) {
+      net.served.push(route.request().url());
+      return route.continue();
+    }
     net.refused++;
     return route.abort('internetdisconnected');
   });
   return net;
+}
+
+/**
+ * Script files that came in before the refusal and were asked for again under another URL: each would be a
+ * second instance of a chunk already running (the shared core holds the app's one set of holders).
+ */
+function reloadedUnderAnotherUrl(net: ScriptNetwork, before: number): string[] {
+  const inBefore = new Set(net.served.slice(0, before));
+  return net.served.slice(before).filter((url) => url.includes('?') && inBefore.has(url.split('?')[0]!));
 }
 
 const redPage = (page: Page) => page.getByText(/页面渲染出错/);
@@ -34,7 +55,7 @@ const redPage = (page: Page) => page.getByText(/页面渲染出错/);
  */
 async function failsThenOpens(
   page: Page,
-  net: { down: boolean; refused: number },
+  net: ScriptNetwork,
   entry: {
     tap: () => Promise<void>;
     tapAgain?: () => Promise<void>;
@@ -44,6 +65,7 @@ async function failsThenOpens(
     shot: string;
   },
 ): Promise<void> {
+  const servedBefore = net.served.length;
   net.down = true;
   const refusedBefore = net.refused;
   await entry.tap();
@@ -58,6 +80,7 @@ async function failsThenOpens(
   await (entry.tapAgain ?? entry.tap)();
   await expect(entry.opened).toBeVisible();
   await expect(redPage(page)).toHaveCount(0);
+  expect(reloadedUnderAnotherUrl(net, servedBefore)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${entry.shot}-opened.png`) });
 }
 
@@ -179,4 +202,32 @@ test('a classic tab whose own code is refused as the user signs in says so with 
   await expect(page.getByText(/^打不开:/)).toHaveCount(0);
   await expect(redPage(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('tab-opened.png') });
+});
+
+test('a page whose file is gone (a newer build replaced the files) offers "重新载入", which reloads the app signed in', async ({
+  page,
+}) => {
+  let gone = true;
+  await page.route(/\/assets\/post_demand_page-[^/?]*\.js(\?.*)?$/, (route) =>
+    gone ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }) : route.continue(),
+  );
+  // The session is stored once, as the app keeps it: what the reload finds is what the app kept.
+  await loginAs(page, CONSUMER, { mode: 'classic', once: true });
+  await classicHome(page);
+  const post = page.getByRole('button', { name: '发需求', exact: true });
+  await post.click();
+  const said = page.getByRole('status').filter({ hasText: /^「发需求」打不开:.*重新载入 App/ });
+  await expect(said).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('gone-said.png') });
+
+  // The reloaded app names the files that are there now.
+  gone = false;
+  await said.getByRole('button', { name: '重新载入' }).click();
+  await classicHome(page);
+  await post.click();
+  await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
+  // Still signed in: no login page came before it.
+  await expect(page.getByRole('button', { name: '验证码登录 / 注册 ›' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('gone-reloaded.png') });
 });

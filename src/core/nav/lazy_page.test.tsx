@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useState, type ComponentType } from 'react';
 import { renderApp } from '../../test/services';
 import { TitledPage } from '../ui/titled_page';
 import { definePage } from './define_page';
+import { appReload, RELOAD_NEEDED_TEXT, ReloadNeededError } from './chunk_retry';
 import { lazyPage, lazyPart } from './lazy_page';
 import { pushOrSay } from './routes';
 import { usePageRoute } from './nav_host';
@@ -67,6 +68,49 @@ describe('a page whose code fails to load', () => {
     act(() => void services.nav.push(<Page />));
     expect(services.nav.top?.name).toBe('PostPage');
     expect(screen.getByRole('button', { name: 'post' })).toBeVisible();
+  });
+});
+
+describe('code that no retry can load in this run (its file gone with a newer build)', () => {
+  const gone = () => Promise.reject(new ReloadNeededError('/assets/page.js'));
+
+  it.each([
+    [
+      'a page: the snack bar of its entry',
+      (services: ReturnType<typeof renderApp>['services']) =>
+        void pushOrSay(services, '发需求', createElement(lazyPage('PostPage', gone))),
+      '「发需求」打不开:' + RELOAD_NEEDED_TEXT,
+    ],
+    [
+      'a part: the page boundary',
+      (services: ReturnType<typeof renderApp>['services']) => {
+        const Part = lazyPart(gone);
+        const Host = definePage('HostPage', () => (
+          <Suspense fallback={null}>
+            <Part />
+          </Suspense>
+        ));
+        void services.nav.push(<Host />);
+      },
+      '打不开:' + RELOAD_NEEDED_TEXT,
+    ],
+  ])('%s says so and offers "重新载入", which reloads the app', async (_, open, said) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reload = vi.spyOn(appReload, 'now').mockImplementation(() => {});
+    const { services } = renderApp(<Home />);
+    act(() => open(services));
+    expect(await screen.findByText(said)).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '重新载入' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure a retry can mend offers no reload', async () => {
+    const { services } = renderApp(<Home />);
+    await act(() =>
+      pushOrSay(services, '发需求', <>{createElement(lazyPage('PostPage', flakyLoad(Post)))}</>),
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent(/^「发需求」打不开:/);
+    expect(screen.queryByRole('button', { name: '重新载入' })).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { stackLines } from '../report/client_error';
 import { AppBar, Button } from '../ui/kit';
 import { errorText } from '../api/app_error';
+import { appReload, RELOAD_LABEL, ReloadNeededError } from './chunk_retry';
 import { PartLoadError } from './lazy_page';
 import styles from './page_error_boundary.module.css';
 
@@ -18,7 +19,8 @@ interface Props {
 /**
  * Replaces only the failing page with a red text under a bar with "返回" and "重试" (or one block of a page
  * with its `fallback`); the rest of the app keeps working. "重试" renders the page again, which also loads
- * afresh a part whose code failed to load (said plainly, not in red).
+ * afresh a part whose code failed to load (said plainly, not in red); where no retry can load that code,
+ * "重新载入" under the text reloads the app.
  */
 export class PageErrorBoundary extends Component<Props, { error: unknown }> {
   override state: { error: unknown } = { error: null };
@@ -52,7 +54,12 @@ export class PageErrorBoundary extends Component<Props, { error: unknown }> {
         />
         {error instanceof PartLoadError ? (
           // Code that could not load is no fault of the page: it is said plainly, and "重试" loads it again.
-          <p className={styles.loadFailed}>{'打不开:' + errorText(error.reason)}</p>
+          <div className={styles.loadFailed}>
+            <p>{'打不开:' + errorText(error.reason)}</p>
+            {error.reason instanceof ReloadNeededError && (
+              <Button onClick={() => appReload.now()}>{RELOAD_LABEL}</Button>
+            )}
+          </div>
         ) : (
           <div className={styles.renderError} dir="ltr" role="alert">
             {'页面渲染出错:' + errorTextOf(error) + redStack(error)}

@@ -3,6 +3,7 @@ import { errorText } from '../api/app_error';
 import type { Services } from '../services';
 import { currentServices } from '../services_ref';
 import { TitledPage } from '../ui/titled_page';
+import { reloadAction } from './chunk_retry';
 import { pageNameOf } from './define_page';
 import { preloadPage } from './lazy_page';
 
@@ -32,7 +33,8 @@ export function cannotOpenText(label: string, error: unknown): string {
 /**
  * Pushes `page` for an entry labelled `label` (a button, a row, a banner); a page whose code cannot load
  * is said as "「label」打不开:" and the failure's text (while `isShown` answers true), and the answer is
- * undefined, as for a page closed without a value. The next tap loads afresh.
+ * undefined, as for a page closed without a value. The next tap loads afresh; where no retry can load it,
+ * the snack bar offers "重新载入".
  */
 export async function pushOrSay<T = unknown>(
   services: Pick<Services, 'nav' | 'overlay'>,
@@ -43,7 +45,10 @@ export async function pushOrSay<T = unknown>(
   try {
     return await services.nav.push<T>(page, opts.name === undefined ? pageNameOf(page) : opts.name);
   } catch (e) {
-    if (opts.isShown?.() ?? true) services.overlay.snack(cannotOpenText(label, e));
+    if (opts.isShown?.() ?? true) {
+      const reload = reloadAction(e);
+      services.overlay.snack(cannotOpenText(label, e), reload ? { action: reload } : {});
+    }
     return undefined;
   }
 }
