@@ -3,7 +3,11 @@
 // and the longest task of the page meanwhile. The browser-test bundle's hooks open the form. The last line is
 // JSON for bench/run.mjs.
 //   node bench/own_product_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
+//   OWN_BENCH_TRACE=/tmp/t                           keeps a devtools timeline trace of the uploads (/tmp/t.json);
+//   OWN_BENCH_CATS=a,b,…                              its trace categories (the timeline's unless given; add
+//                                                     blink,loading,v8 to see inside a task)
 /* global window, document -- the functions passed to page.evaluate run in the page */
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { BENCH_CHROMIUM_ARGS, chromiumPath, devLogin, endAll, serveTestBundle } from './servers.mjs';
 import { cameraPhone } from './camera_phone.mjs';
@@ -32,6 +36,14 @@ async function measure(devUrl, appUrl) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const traceTo = process.env.OWN_BENCH_TRACE;
+    if (traceTo) {
+      await browser.startTracing(page, {
+        categories: (
+          process.env.OWN_BENCH_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline'
+        ).split(','),
+      });
+    }
     const results = [];
     for (let n = 0; n < 6; n++) {
       const tile = page.getByRole('button', { name: n === 0 ? /添加图片\(0\/6\)/ : `(${n}/6)` });
@@ -65,6 +77,7 @@ async function measure(devUrl, appUrl) {
       });
       await page.waitForTimeout(300);
     }
+    if (traceTo) writeFileSync(`${traceTo}.json`, await browser.stopTracing());
     return {
       photoKb: Math.round(photo.length / 1024),
       uploads: results,

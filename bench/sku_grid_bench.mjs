@@ -4,7 +4,9 @@
 // open a test-only page that opens the real form of a new product with 60 combinations. The last line is JSON
 // for bench/run.mjs.
 //   node bench/sku_grid_bench.mjs [--reuse]   --reuse: serve the bundle of the last run instead of building
+//   SKU_GRID_BENCH_TRACE=/tmp/t                keeps a devtools timeline trace of the typing (/tmp/t.json)
 /* global window -- run in the page */
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { clearKeys, FLOOR_MS, keyTimes, sortedMs, watchKeys } from './page_probes.mjs';
@@ -43,6 +45,12 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await watchKeys(page, FLOOR_MS);
+    const traceTo = process.env.SKU_GRID_BENCH_TRACE;
+    if (traceTo) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     let keys = 0;
     const slow = [];
     const byField = [];
@@ -59,6 +67,7 @@ try {
       slow.push(...ms);
       byField.push(`row ${row + 1} ${field} ${Math.round(Math.max(FLOOR_MS, ...ms))} ms`);
     }
+    if (traceTo) writeFileSync(`${traceTo}.json`, await browser.stopTracing());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const worst = Math.max(FLOOR_MS, ...slow);
 

@@ -121,6 +121,10 @@ export class Api {
     return this.raw('GET', path, undefined, RECEIVE_TIMEOUT_MS, q);
   }
 
+  /**
+   * Posts `body` as JSON. Bytes (a `Uint8Array`) are taken as the JSON text itself, UTF-8: a large upload
+   * written straight into them is not stringified once more, nor converted again by the request.
+   */
   post(path: string, body?: unknown, slow = false, timeoutMs?: number): Promise<unknown> {
     const receive = timeoutMs ?? (slow ? SLOW_RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS);
     return this.raw('POST', path, body, receive);
@@ -255,7 +259,7 @@ export class Api {
     const init: RequestInit = { method, headers };
     if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
       headers['Content-Type'] = 'application/json';
-      init.body = JSON.stringify(body);
+      init.body = body instanceof Uint8Array ? (body as Uint8Array<ArrayBuffer>) : JSON.stringify(body);
     }
     const isFund = method === 'POST' && FUND_POST.test(pathOnly);
     // One slot per post: the same path with another body (another demand's order, another coupon) is

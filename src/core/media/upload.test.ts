@@ -15,17 +15,23 @@ describe('uploads', () => {
     expect(photoExt(path)).toBe(ext);
   });
 
-  it('posts the extension and the Base64 data once and answers the path', async () => {
+  it.each([
+    ['a voice clip', { ext: 'm4a', dataBase64: 'AAEC' }],
+    ['a private paper', { ext: 'jpg', dataBase64: 'AAEC', private: true }],
+    // A picture's megabyte is written straight into the request's bytes, in tasks of its own.
+    ['a large picture', { ext: 'png', dataBase64: 'iVBO'.repeat(300_000) }],
+  ])('posts %s once as its JSON (extension, Base64 data) and answers the path', async (_, body) => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${API}/files`, async ({ request }) => {
+        expect(request.headers.get('content-type')).toBe('application/json');
         bodies.push(await request.json());
         return HttpResponse.json({ urlPath: '/api/files/v.m4a' });
       }),
     );
     const { api } = createTestServices();
-    expect(await uploadFile(api, { ext: 'm4a', dataBase64: 'AAEC' })).toBe('/api/files/v.m4a');
-    expect(bodies).toEqual([{ ext: 'm4a', dataBase64: 'AAEC' }]);
+    expect(await uploadFile(api, body)).toBe('/api/files/v.m4a');
+    expect(bodies).toEqual([body]);
   });
 
   it('fails without sending when the picture is not in the file layer', async () => {

@@ -17,15 +17,42 @@ export interface UploadBody {
  * a caller must never store an empty picture path as uploaded.
  */
 export async function uploadFile(api: Api, body: UploadBody): Promise<string> {
-  const answer = await api.post(
-    '/files',
-    body.private
-      ? { ext: body.ext, dataBase64: body.dataBase64, private: true }
-      : { ext: body.ext, dataBase64: body.dataBase64 },
-  );
+  // A picture's megabytes are read, written into the request's bytes and handed to the request in tasks of
+  // their own: in one, they held the page a quarter of a second on a slow phone.
+  const isLarge = body.dataBase64.length >= LARGE_UPLOAD_CHARS;
+  if (isLarge) await nextTask();
+  const json = uploadJson(body);
+  if (isLarge) await nextTask();
+  const answer = await api.post('/files', json);
   const urlPath = textOf(recordOf(answer)?.urlPath).trim();
   if (!urlPath) throw new AppError(null, 'NO_URL_PATH', '上传后没有拿到文件地址');
   return urlPath;
+}
+
+/** From this much Base64 on (a picture, not a voice clip), an upload's steps run in tasks of their own. */
+const LARGE_UPLOAD_CHARS = 256 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The upload's JSON, UTF-8, written straight into one buffer: stringified into the JSON text and converted
+ * again by the request, a picture's Base64 (a megabyte or two) cost the request four times as long. Base64 is
+ * ASCII and needs no escaping inside a JSON string.
+ */
+function uploadJson(body: UploadBody): Uint8Array {
+  const utf8 = new TextEncoder();
+  const head = utf8.encode(
+    JSON.stringify(body.private ? { ext: body.ext, private: true } : { ext: body.ext }).slice(0, -1) +
+      ',"dataBase64":"',
+  );
+  const tail = utf8.encode('"}');
+  const data = body.dataBase64;
+  const out = new Uint8Array(head.length + data.length + tail.length);
+  out.set(head);
+  const { written } = utf8.encodeInto(data, out.subarray(head.length));
+  if (written !== data.length) throw new AppError(null, 'BAD_BASE64', '上传的数据不对');
+  out.set(tail, head.length + data.length);
+  return out;
 }
 
 /** The extension a picture is sent with: "png" when the file name ends with ".png", else "jpg". */

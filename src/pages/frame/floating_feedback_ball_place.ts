@@ -133,12 +133,23 @@ export function readBlockers(
   height: number,
 ): Blocker[] {
   const doc = ball?.ownerDocument ?? document;
-  if (typeof doc.elementsFromPoint !== 'function') return [];
+  if (typeof doc.elementsFromPoint !== 'function' || typeof doc.elementFromPoint !== 'function') return [];
   const reach = BALL_EDGE_GAP_PX + BALL_SIZE_PX + CLEARANCE_PX;
   const nearEdge = (x: number) => x <= reach || x >= width - reach;
+  // What is drawn at a point, looked through the ball: the one topmost element where the ball is not (every
+  // element at the point, of all layers, cost a map's hundred markers some 60 ms at a slow phone's pace).
+  const ballRect = ball?.getBoundingClientRect();
+  const onBall = (x: number, y: number) =>
+    ballRect !== undefined &&
+    x >= ballRect.left &&
+    x <= ballRect.right &&
+    y >= ballRect.top &&
+    y <= ballRect.bottom;
   const drawnAt = (el: Element, x: number, y: number) => {
-    const top = doc.elementsFromPoint(x, y).find((e) => !ball?.contains(e));
-    return top !== undefined && el.contains(top);
+    const top = onBall(x, y)
+      ? doc.elementsFromPoint(x, y).find((e) => !ball?.contains(e))
+      : doc.elementFromPoint(x, y);
+    return top !== undefined && top !== null && el.contains(top);
   };
   const out: Blocker[] = [];
   for (const el of root.querySelectorAll(CONTROLS)) {

@@ -17,6 +17,7 @@ describe('what the ball reads from the screen', () => {
   afterEach(() => {
     document.body.replaceChildren();
     Reflect.deleteProperty(document, 'elementsFromPoint');
+    Reflect.deleteProperty(document, 'elementFromPoint');
   });
 
   // Measuring a cell the browser skips (content-visibility) lays it out first: over a grid of hundreds of
@@ -27,6 +28,7 @@ describe('what the ball reads from the screen', () => {
     const shown = edgeButton(root, 400, true);
     const skipped = Array.from({ length: 50 }, (_, i) => edgeButton(root, 100 + i * 10, false));
     document.elementsFromPoint = () => [shown.el];
+    document.elementFromPoint = () => shown.el;
 
     const blockers = readBlockers(root, null, W, H);
 

@@ -151,12 +151,21 @@ export function FeedRows(props: {
   const isBuilt = (key: Key) => nextBuilt === null || nextBuilt.has(key);
   const waiting = rows.filter((row) => !isBuilt(row.key));
   const range = virtualizer.range;
+  // Counts the window's commits. Effects run after the paint, so the frame an effect asked for can come after
+  // the list was drawn again (a jump, in the scroll event at the start of that frame) with rows other than
+  // the ones it was to build: that frame only adds the new placeholders, and the next one builds.
+  const commits = useRef(0);
+  useLayoutEffect(() => {
+    commits.current++;
+  });
   useEffect(() => {
     if (isFast || waiting.length === 0) return;
     const next = nearestFirst(waiting, range?.startIndex ?? 0, range?.endIndex ?? 0);
-    const frame = requestAnimationFrame(() =>
-      setBuilt((prev) => new Set([...(prev ?? []), ...next.map((row) => row.key)])),
-    );
+    const seen = commits.current;
+    const frame = requestAnimationFrame(() => {
+      if (commits.current !== seen) return;
+      setBuilt((prev) => new Set([...(prev ?? []), ...next.map((row) => row.key)]));
+    });
     return () => cancelAnimationFrame(frame);
   });
 
