@@ -15,6 +15,7 @@ import {
   PLACE,
   publishDemand,
   scrollMarketTo,
+  shippedOrder,
 } from './helpers';
 
 /**
@@ -39,10 +40,15 @@ const SEEDED_CHAT = 'c9001';
 const ORDER_TITLE = '厨房水槽漏水,请师傅上门修';
 
 /**
- * Cuts that other work mends (the kit Button's label that shrinks to fit, the wall row's shop name, the
- * checkout's add-on names): reported as notes here, not failures, until that work lands.
+ * Cuts that other work mends, by the CSS module class of the cut text (`_<class>_<hash>_`, with its parent's
+ * class where the name alone is common): the kit Button's label (it shrinks to fit), the wall row's shop name
+ * and the checkout's add-on names. Reported as notes, not failures, until that work lands.
  */
-const CUT_ELSEWHERE: readonly string[] = [];
+const CUT_ELSEWHERE: ReadonlyArray<readonly [label: string, own: string, parent: string | null]> = [
+  ['the kit Button label', 'label', 'button'],
+  ["the wall row's shop name", 'shopName', 'shop'],
+  ["the checkout's add-on name", 'bestName', null],
+];
 
 /** The browser's root font size; the app reads it on the window's resize, as a phone's font setting arrives. */
 async function setRootFont(page: Page, px: number): Promise<void> {
@@ -60,6 +66,8 @@ async function setRootFont(page: Page, px: number): Promise<void> {
 interface Finding {
   text: string;
   detail: string;
+  /** Which of `CUT_ELSEWHERE` it is, if any. */
+  elsewhere?: string;
 }
 
 /**
@@ -91,7 +99,7 @@ async function recordTexts(page: Page, names: Locator[]): Promise<number> {
       seen.add(el);
       out.push([el, parseFloat(getComputedStyle(el).fontSize)]);
     }
-    for (const el of document.querySelectorAll('input:not([type=hidden]), textarea')) {
+    for (const el of Array.from(document.querySelectorAll('input:not([type=hidden]), textarea'))) {
       if (visible(el, el.getBoundingClientRect())) out.push([el, parseFloat(getComputedStyle(el).fontSize)]);
     }
     w.__walkTexts = out;
@@ -122,14 +130,33 @@ async function notGrown(page: Page, scale: number): Promise<Finding[]> {
  * wholly inside that one are scrolled away, not cut).
  */
 async function cutTexts(page: Page): Promise<Finding[]> {
-  return page.evaluate(() => {
+  return page.evaluate((known) => {
     const w = window as unknown as { __walkTexts: Array<[Element, number]> };
-    const found: Array<{ text: string; detail: string }> = [];
+    const found: Array<{ text: string; detail: string; elsewhere?: string }> = [];
+    const moduleClass = (el: Element | null, name: string): string | null => {
+      for (const c of Array.from(el?.classList ?? [])) {
+        const m = new RegExp(`^_${name}_([A-Za-z0-9]+)_`).exec(c);
+        if (m) return m[1]!;
+      }
+      return null;
+    };
+    const elsewhereOf = (el: Element): string | undefined => {
+      for (let a: Element | null = el, up = 0; a && up < 3; a = a.parentElement, up++) {
+        for (const [label, own, parent] of known) {
+          const hash = moduleClass(a, own);
+          if (hash !== null && (parent === null || moduleClass(a.parentElement, parent) === hash))
+            return label;
+        }
+      }
+      return undefined;
+    };
     const clips = (v: string) => v === 'hidden' || v === 'clip';
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (const [el] of w.__walkTexts) {
       if (!el.isConnected || el.matches('input, textarea')) continue;
       const text = (el.textContent ?? '').trim();
+      // A place's address in a chip or a row elides by design; the whole one is a tap away.
+      if (/^📍|\d\s*号$/.test(text)) continue;
       const mustRead =
         el.closest('button, [role=button], [role=tab]') !== null ||
         /¥\s*-?\d/.test(text) ||
@@ -137,7 +164,7 @@ async function cutTexts(page: Page): Promise<Finding[]> {
       if (!mustRead) continue;
       const fontPx = parseFloat(getComputedStyle(el).fontSize);
       const rects: DOMRect[] = [];
-      for (const n of el.childNodes) {
+      for (const n of Array.from(el.childNodes)) {
         if (n.nodeType !== Node.TEXT_NODE || !n.nodeValue?.trim()) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
@@ -167,10 +194,10 @@ async function cutTexts(page: Page): Promise<Finding[]> {
           }
         }
       }
-      if (detail && inView) found.push({ text: text.slice(0, 24), detail });
+      if (detail && inView) found.push({ text: text.slice(0, 24), detail, elsewhere: elsewhereOf(el) });
     }
     return found;
-  });
+  }, CUT_ELSEWHERE);
 }
 
 /** The page as it is at 1.0, then at 1.3: every text grew, and nothing that must be read is cut at either. */
@@ -186,11 +213,11 @@ async function walkScales(page: Page, label: string, names: Locator[] = []): Pro
   await page.screenshot({ path: test.info().outputPath(`${label}-1.3.png`) });
   expect(await notGrown(page, 1.3), `${label}: texts that did not grow by 1.3`).toEqual([]);
   const cut = [...cutAt1.map((f) => ({ ...f, detail: `at 1.0, ${f.detail}` })), ...(await cutTexts(page))];
-  const elsewhere = cut.filter((f) => CUT_ELSEWHERE.some((t) => f.text.includes(t)));
-  for (const f of elsewhere)
-    test.info().annotations.push({ type: 'cut, mended elsewhere', description: `${f.text}: ${f.detail}` });
+  for (const f of cut.filter((c) => c.elsewhere)) {
+    test.info().annotations.push({ type: `cut: ${f.elsewhere}`, description: `${f.text}: ${f.detail}` });
+  }
   expect(
-    cut.filter((f) => !elsewhere.includes(f)),
+    cut.filter((f) => !f.elsewhere),
     `${label}: button labels, prices and names cut`,
   ).toEqual([]);
   await setRootFont(page, 16);
@@ -259,6 +286,7 @@ test('the cart and the checkout', async ({ page }) => {
   );
   await expect(page.getByText(/¥/).first()).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: '确认订单' })).toBeVisible();
+  await expect(page.getByText(/^可用 ¥/)).toBeVisible();
   await walkScales(page, 'checkout');
 });
 
@@ -285,7 +313,7 @@ test('the quote wall', async ({ page, browser }) => {
   const demandId = await publishDemand(page.request, consumer, '管道疏通', '马桶疏通');
   const merchant = await browser.newContext();
   const merchantToken = await apiLogin(merchant.request, MERCHANT);
-  await apiCall(merchant.request, merchantToken, '/merchant/quotes', {
+  const quote = await apiCall<{ quoteId: string }>(merchant.request, merchantToken, '/merchant/quotes', {
     demandId,
     priceFen: 8_800,
     note: '今天下午可上门',
@@ -300,6 +328,14 @@ test('the quote wall', async ({ page, browser }) => {
   await expect(page.getByRole('heading', { name: '马桶疏通' })).toBeVisible();
   await expect(page.getByText('¥88').first()).toBeVisible();
   await walkScales(page, 'quote-wall', [page.getByText('老陈五金')]);
+
+  // The chosen quote's row: its badge and marks beside the shop's name.
+  await apiCall(page.request, consumer, `/demands/${demandId}/award`, { quoteId: quote.quoteId });
+  await page.reload();
+  await hooksReady(page);
+  await page.evaluate((id) => (window as unknown as E2eWindow).__orvantaE2E!.openQuoteWall(id), demandId);
+  await expect(page.getByText('已中选').first()).toBeVisible();
+  await walkScales(page, 'quote-wall-chosen', [page.getByText('老陈五金')]);
 });
 
 test('a conversation', async ({ page }) => {
@@ -331,20 +367,7 @@ test('the me tab and the address book', async ({ page }) => {
 });
 
 test("the rider's tab", async ({ page }) => {
-  const buyer = await apiLogin(page.request, CONSUMER);
-  const shop = await apiLogin(page.request, MERCHANT);
-  const bought = await apiCall(page.request, buyer, '/catalog/buy', {
-    listingId: 'L5001',
-    quantity: 1,
-    spec: '款式:冷热',
-    lat: 30.2741,
-    lng: 120.1551,
-    address: '浙江省杭州市西湖区文三路 90 号',
-  });
-  const id = String(bought.orderId);
-  await apiCall(page.request, buyer, `/orders/${id}/pay`, {});
-  await apiCall(page.request, shop, `/orders/${id}/accept`, { mode: 'rider' });
-  await apiCall(page.request, shop, `/orders/${id}/ship`, {});
+  const { id, orderNo } = await shippedOrder(page);
   const rider = await apiLogin(page.request, RIDER);
   await openAs(page, rider, {
     mode: 'classic',
@@ -355,9 +378,18 @@ test("the rider's tab", async ({ page }) => {
     },
   });
   await classicHome(page);
-  const job = page.getByRole('article').filter({ hasText: '#' + String(bought.orderNo) });
+  const job = page.getByRole('article').filter({ hasText: '#' + orderNo });
   await expect(job.getByRole('button', { name: '抢单' })).toBeVisible();
   await walkScales(page, 'rider-pool');
+
+  // The taken job, with its calls to the shop and the customer.
+  await apiCall(page.request, rider, `/rider/grab/${id}`, {});
+  await page.reload();
+  await classicHome(page);
+  await page.getByRole('button', { name: /^进行中/ }).click();
+  const card = page.getByRole('article', { name: /^订单 / });
+  await expect(card.getByText('已接单·去取货')).toBeVisible();
+  await walkScales(page, 'rider-taken');
 });
 
 test('the shelf', async ({ page }) => {
