@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEV, resetDevserver } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  apiCall,
+  apiLogin,
+  CONSUMER,
+  DEV,
+  hooksReady,
+  openAs,
+  resetDevserver,
+  scrollMarketTo,
+} from './helpers';
 
 /** Opens the login page from the slim shell's "me" tab, as a guest. */
 async function openLogin(page: Page): Promise<void> {
@@ -41,3 +50,96 @@ for (const [rootPx, shownScale] of [
     await page.screenshot({ path: test.info().outputPath(`text-scale-${shownScale}-${rootPx}.png`) });
   });
 }
+
+type E2eWindow = {
+  __orvantaE2E?: {
+    openBuying(name: 'cart' | 'confirm', productId?: string, listingId?: string): Promise<void>;
+    services: { cart: { toggle(l: unknown, p: unknown): boolean; ensureRestored(): Promise<void> } };
+  };
+};
+
+/** The sizes of the pages' own texts, the app opened with the browser's root font at `rootPx`. */
+async function namedSizes(page: Page, rootPx: number): Promise<Record<string, number>> {
+  await resetDevserver(page);
+  const token = await apiLogin(page.request, CONSUMER);
+  await apiCall(page.request, token, '/user/addresses', {
+    contact: '阿强',
+    phone: '13800000003',
+    address: '浙江省杭州市拱墅区莫干山路 18 号',
+    lat: 30.29,
+    lng: 120.15,
+  });
+  await page.addInitScript((px) => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${px}px`;
+    });
+  }, rootPx);
+  await openAs(page, token, { mode: 'slim' });
+  await hooksReady(page);
+  const size = async (l: Locator) => {
+    await expect(l).toBeVisible();
+    const px = await l.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(px).toMatch(/^[\d.]+px$/);
+    return parseFloat(px);
+  };
+  const sizes: Record<string, number> = {};
+  const tile = page
+    .getByRole('tabpanel', { name: '买东西' })
+    .getByRole('article', { name: '老陈 水管接头配件包' })
+    .filter({ has: page.getByRole('button') });
+  await scrollMarketTo(page, tile);
+  sizes['market tile name'] = await size(tile.getByText('老陈 水管接头配件包', { exact: true }));
+
+  const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
+    page.request,
+    token,
+    '/catalog/products/p1003',
+  );
+  await page.evaluate(
+    async ([l, prod]) => {
+      const hooks = (window as unknown as E2eWindow).__orvantaE2E!;
+      await hooks.services.cart.ensureRestored();
+      hooks.services.cart.toggle(l, prod);
+      await hooks.openBuying('cart');
+    },
+    [p.listings.find((l) => l.listingId === 'L5003'), p.product] as const,
+  );
+  sizes['cart line'] = await size(
+    page.getByRole('region', { name: '老陈五金' }).getByText('生料带', { exact: true }),
+  );
+  sizes['cart total'] = await size(page.getByText(/^合计/));
+
+  await page.evaluate(() =>
+    (window as unknown as E2eWindow).__orvantaE2E!.openBuying('confirm', 'p1003', 'L5003'),
+  );
+  await expect(page.getByRole('heading', { level: 1, name: '确认订单' })).toBeVisible();
+  sizes['checkout line'] = await size(page.getByText('生料带', { exact: true }).last());
+
+  await page.goto('/');
+  await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
+  await page
+    .getByRole('tabpanel', { name: '我的' })
+    .getByRole('button', { name: /收货地址/ })
+    .click();
+  sizes['address book row'] = await size(page.getByText(/莫干山路 18 号/).first());
+  return sizes;
+}
+
+test("a browser font of 32px at start grows the pages' own texts, not only the body's, by 1.3", async ({
+  page,
+  browser,
+}) => {
+  const at1 = await namedSizes(page, 16);
+  const other = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const at13 = await namedSizes(await other.newPage(), 32);
+    expect(Object.keys(at13)).toEqual(Object.keys(at1));
+    for (const [name, px] of Object.entries(at1))
+      expect(at13[name]! / px, `${name}: ${px}px → ${at13[name]}px`).toBeCloseTo(1.3, 1);
+  } finally {
+    await other.close();
+  }
+});
