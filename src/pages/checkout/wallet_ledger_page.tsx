@@ -128,7 +128,10 @@ function BalanceAmount({ text }: { text: string }) {
       ? BALANCE_FONT_PX
       : Math.max(10, (BALANCE_FONT_PX * BALANCE_FIT_CHARS) / text.length);
   return (
-    <span className={styles.balanceAmount} style={size === BALANCE_FONT_PX ? undefined : { fontSize: scaledFontSize(size) }}>
+    <span
+      className={styles.balanceAmount}
+      style={size === BALANCE_FONT_PX ? undefined : { fontSize: scaledFontSize(size) }}
+    >
       {text}
     </span>
   );

@@ -21,7 +21,10 @@ export interface QPriceProps {
 export function QPrice({ fen, size = 'md', suffix }: QPriceProps) {
   return (
     <span className={styles.row}>
-      <span className={styles.amount} style={{ fontSize: scaledFontSize(Q_PRICE_FONT[size] ?? Q_PRICE_FONT.md) }}>
+      <span
+        className={styles.amount}
+        style={{ fontSize: scaledFontSize(Q_PRICE_FONT[size] ?? Q_PRICE_FONT.md) }}
+      >
         {fenToYuan(fen)}
       </span>
       {suffix ? <span className={styles.suffix}>{suffix}</span> : null}
