@@ -5,7 +5,6 @@ import {
   apiLogin,
   classicHome,
   CONSUMER,
-  DEV,
   hooksReady,
   MERCHANT,
   openAs,
@@ -14,6 +13,7 @@ import {
   openOwnShelf,
   PLACE,
   publishDemand,
+  resetDevserver,
   scrollMarketTo,
   shippedOrder,
 } from './helpers';
@@ -107,20 +107,22 @@ async function recordTexts(page: Page, names: Locator[]): Promise<number> {
   });
 }
 
-/** The recorded texts whose size did not grow by `scale` ± 0.05 (those still on the page). */
-async function notGrown(page: Page, scale: number): Promise<Finding[]> {
+/** The recorded texts whose size did not grow by `scale` ± 0.05, and how many were still on the page. */
+async function notGrown(page: Page, scale: number): Promise<{ found: Finding[]; checked: number }> {
   return page.evaluate((s) => {
     const w = window as unknown as { __walkTexts: Array<[Element, number]> };
     const found: Array<{ text: string; detail: string }> = [];
+    let checked = 0;
     for (const [el, before] of w.__walkTexts) {
       if (!el.isConnected || before === 0) continue;
+      checked++;
       const after = parseFloat(getComputedStyle(el).fontSize);
       if (Math.abs(after / before - s) > 0.05) {
         const text = (el as HTMLInputElement).value || (el as HTMLInputElement).placeholder || el.textContent;
         found.push({ text: (text ?? '').trim().slice(0, 24), detail: `${before}px → ${after}px` });
       }
     }
-    return found;
+    return { found, checked };
   }, scale);
 }
 
@@ -211,7 +213,10 @@ async function walkScales(page: Page, label: string, names: Locator[] = []): Pro
   // Layouts that measure themselves (lists, clamps) settle a frame after the size changes.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.screenshot({ path: test.info().outputPath(`${label}-1.3.png`) });
-  expect(await notGrown(page, 1.3), `${label}: texts that did not grow by 1.3`).toEqual([]);
+  const grown = await notGrown(page, 1.3);
+  // The texts are compared element by element: most of them must have outlived the change.
+  expect(grown.checked, `${label}: texts still on the page at 1.3`).toBeGreaterThan(counted * 0.8);
+  expect(grown.found, `${label}: texts that did not grow by 1.3`).toEqual([]);
   const cut = [...cutAt1.map((f) => ({ ...f, detail: `at 1.0, ${f.detail}` })), ...(await cutTexts(page))];
   for (const f of cut.filter((c) => c.elsewhere)) {
     test.info().annotations.push({ type: `cut: ${f.elsewhere}`, description: `${f.text}: ${f.detail}` });
@@ -234,7 +239,7 @@ async function openAsPhone(page: Page, phone: string, mode: 'slim' | 'classic' =
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post(`${DEV}/__control/reset`);
+  await resetDevserver(page);
 });
 
 test('the market: its tiles, then the text mode', async ({ page }) => {
