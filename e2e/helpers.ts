@@ -139,6 +139,42 @@ export async function shippedOrder(page: Page): Promise<{ id: string; orderNo: s
   return { id, orderNo: String(bought.orderNo) };
 }
 
+/** Saves an address to the account's address book: 阿强's on 莫干山路. */
+export async function saveAddress(request: APIRequestContext, token: string): Promise<void> {
+  await apiCall(request, token, '/user/addresses', {
+    contact: '阿强',
+    phone: '13800000003',
+    address: '浙江省杭州市拱墅区莫干山路 18 号',
+    lat: 30.29,
+    lng: 120.15,
+  });
+}
+
+/** Puts a listing of a product into the open app's cart, as the market does (the listing and its product). */
+export async function putInCart(
+  page: Page,
+  token: string,
+  productId: string,
+  listingId: string,
+): Promise<void> {
+  const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
+    page.request,
+    token,
+    `/catalog/products/${productId}`,
+  );
+  await hooksReady(page);
+  await page.evaluate(
+    async ([l, prod]) => {
+      type Cart = { toggle(l: unknown, p: unknown): boolean; ensureRestored(): Promise<void> };
+      const cart = (window as unknown as { __orvantaE2E: { services: { cart: Cart } } }).__orvantaE2E.services
+        .cart;
+      await cart.ensureRestored();
+      cart.toggle(l, prod);
+    },
+    [p.listings.find((l) => l.listingId === listingId), p.product] as const,
+  );
+}
+
 /** The consumer drafts a demand of a category and publishes it (at `PLACE` unless told); answers its id. */
 export async function publishDemand(
   request: APIRequestContext,

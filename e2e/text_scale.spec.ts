@@ -1,13 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  apiCall,
   apiLogin,
   CONSUMER,
   DEV,
   hooksReady,
   openAs,
+  putInCart,
   resetDevserver,
+  saveAddress,
   scrollMarketTo,
+  storePrefs,
 } from './helpers';
 
 /** Opens the login page from the slim shell's "me" tab, as a guest. */
@@ -16,6 +18,17 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /我的/ }).click();
   await page.getByRole('button', { name: '登录 / 注册' }).click();
   await expect(page.getByLabel('手机号')).toBeVisible();
+}
+
+/** The browser's root font size as the user set it, from the first load on. */
+async function browserFont(page: Page, px: number): Promise<void> {
+  await page.addInitScript((size) => {
+    // The parsed page's own root, before the app's script runs (the root this script first sees is replaced
+    // by the parser).
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${size}px`;
+    });
+  }, px);
 }
 
 const fontSizeOf = (page: Page, label: string) =>
@@ -30,17 +43,8 @@ for (const [rootPx, shownScale] of [
 ] as const) {
   test(`a browser font size of ${rootPx}px sizes the type scale at ${shownScale}`, async ({ page }) => {
     await resetDevserver(page);
-    await page.addInitScript(
-      ([dev, px]) => {
-        localStorage.setItem('CapacitorStorage.server_base', dev);
-        // The parsed page's own root, before the app's script runs (the root this script first sees is
-        // replaced by the parser).
-        document.addEventListener('readystatechange', () => {
-          if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${px}px`;
-        });
-      },
-      [DEV, rootPx] as const,
-    );
+    await storePrefs(page, { server_base: DEV });
+    await browserFont(page, rootPx);
     await openLogin(page);
     // The phone field's text is body large (14.5 px at scale 1), from the token, not a size of its own.
     expect(parseFloat(await fontSizeOf(page, '手机号'))).toBeCloseTo(14.5 * shownScale, 2);
@@ -54,7 +58,6 @@ for (const [rootPx, shownScale] of [
 type E2eWindow = {
   __orvantaE2E?: {
     openBuying(name: 'cart' | 'confirm', productId?: string, listingId?: string): Promise<void>;
-    services: { cart: { toggle(l: unknown, p: unknown): boolean; ensureRestored(): Promise<void> } };
   };
 };
 
@@ -62,18 +65,8 @@ type E2eWindow = {
 async function namedSizes(page: Page, rootPx: number): Promise<Record<string, number>> {
   await resetDevserver(page);
   const token = await apiLogin(page.request, CONSUMER);
-  await apiCall(page.request, token, '/user/addresses', {
-    contact: '阿强',
-    phone: '13800000003',
-    address: '浙江省杭州市拱墅区莫干山路 18 号',
-    lat: 30.29,
-    lng: 120.15,
-  });
-  await page.addInitScript((px) => {
-    document.addEventListener('readystatechange', () => {
-      if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${px}px`;
-    });
-  }, rootPx);
+  await saveAddress(page.request, token);
+  await browserFont(page, rootPx);
   await openAs(page, token, { mode: 'slim' });
   await hooksReady(page);
   const size = async (l: Locator) => {
@@ -90,20 +83,8 @@ async function namedSizes(page: Page, rootPx: number): Promise<Record<string, nu
   await scrollMarketTo(page, tile);
   sizes['market tile name'] = await size(tile.getByText('老陈 水管接头配件包', { exact: true }));
 
-  const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
-    page.request,
-    token,
-    '/catalog/products/p1003',
-  );
-  await page.evaluate(
-    async ([l, prod]) => {
-      const hooks = (window as unknown as E2eWindow).__orvantaE2E!;
-      await hooks.services.cart.ensureRestored();
-      hooks.services.cart.toggle(l, prod);
-      await hooks.openBuying('cart');
-    },
-    [p.listings.find((l) => l.listingId === 'L5003'), p.product] as const,
-  );
+  await putInCart(page, token, 'p1003', 'L5003');
+  await page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.openBuying('cart'));
   sizes['cart line'] = await size(
     page.getByRole('region', { name: '老陈五金' }).getByText('生料带', { exact: true }),
   );

@@ -13,7 +13,9 @@ import {
   openOwnShelf,
   PLACE,
   publishDemand,
+  putInCart,
   resetDevserver,
+  saveAddress,
   scrollMarketTo,
   shippedOrder,
 } from './helpers';
@@ -29,7 +31,6 @@ type E2eWindow = {
     openBuying(name: 'cart' | 'confirm', productId?: string, listingId?: string): Promise<void>;
     openProduct(productId: string): Promise<void>;
     openQuoteWall(demandId: string): Promise<void>;
-    services: { cart: { toggle(l: unknown, p: unknown): boolean; ensureRestored(): Promise<void> } };
   };
 };
 
@@ -268,20 +269,7 @@ test('a product page', async ({ page }) => {
 
 test('the cart and the checkout', async ({ page }) => {
   const token = await openAsPhone(page, CONSUMER);
-  const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
-    page.request,
-    token,
-    '/catalog/products/p1003',
-  );
-  const listing = p.listings.find((l) => l.listingId === 'L5003');
-  await page.evaluate(
-    async ([l, prod]) => {
-      const cart = (window as unknown as E2eWindow).__orvantaE2E!.services.cart;
-      await cart.ensureRestored();
-      cart.toggle(l, prod);
-    },
-    [listing, p.product] as const,
-  );
+  await putInCart(page, token, 'p1003', 'L5003');
   await page.evaluate(() => (window as unknown as E2eWindow).__orvantaE2E!.openBuying('cart'));
   await expect(page.getByRole('heading', { level: 1, name: /^购物车/ })).toBeVisible();
   await walkScales(page, 'cart');
@@ -352,13 +340,7 @@ test('a conversation', async ({ page }) => {
 
 test('the me tab and the address book', async ({ page }) => {
   const token = await apiLogin(page.request, CONSUMER);
-  await apiCall(page.request, token, '/user/addresses', {
-    contact: '阿强',
-    phone: '13800000003',
-    address: '浙江省杭州市拱墅区莫干山路 18 号',
-    lat: 30.29,
-    lng: 120.15,
-  });
+  await saveAddress(page.request, token);
   await openAs(page, token, { mode: 'slim', prefs: AT });
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
   const me = page.getByRole('tabpanel', { name: '我的' });
