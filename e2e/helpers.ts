@@ -120,6 +120,61 @@ export async function control(
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** The buyer buys a listing and pays; the shop accepts it for a rider and ships. Answers the order. */
+export async function shippedOrder(page: Page): Promise<{ id: string; orderNo: string }> {
+  const buyer = await apiLogin(page.request, CONSUMER);
+  const shop = await apiLogin(page.request, MERCHANT);
+  const bought = await apiCall(page.request, buyer, '/catalog/buy', {
+    listingId: 'L5001',
+    quantity: 1,
+    spec: '款式:冷热',
+    lat: 30.2741,
+    lng: 120.1551,
+    address: '浙江省杭州市西湖区文三路 90 号',
+  });
+  const id = String(bought.orderId);
+  await apiCall(page.request, buyer, `/orders/${id}/pay`, {});
+  await apiCall(page.request, shop, `/orders/${id}/accept`, { mode: 'rider' });
+  await apiCall(page.request, shop, `/orders/${id}/ship`, {});
+  return { id, orderNo: String(bought.orderNo) };
+}
+
+/** Saves an address to the account's address book: 阿强's on 莫干山路. */
+export async function saveAddress(request: APIRequestContext, token: string): Promise<void> {
+  await apiCall(request, token, '/user/addresses', {
+    contact: '阿强',
+    phone: '13800000003',
+    address: '浙江省杭州市拱墅区莫干山路 18 号',
+    lat: 30.29,
+    lng: 120.15,
+  });
+}
+
+/** Puts a listing of a product into the open app's cart, as the market does (the listing and its product). */
+export async function putInCart(
+  page: Page,
+  token: string,
+  productId: string,
+  listingId: string,
+): Promise<void> {
+  const p = await apiCall<{ product: unknown; listings: Array<{ listingId: string }> }>(
+    page.request,
+    token,
+    `/catalog/products/${productId}`,
+  );
+  await hooksReady(page);
+  await page.evaluate(
+    async ([l, prod]) => {
+      type Cart = { toggle(l: unknown, p: unknown): boolean; ensureRestored(): Promise<void> };
+      const cart = (window as unknown as { __orvantaE2E: { services: { cart: Cart } } }).__orvantaE2E.services
+        .cart;
+      await cart.ensureRestored();
+      cart.toggle(l, prod);
+    },
+    [p.listings.find((l) => l.listingId === listingId), p.product] as const,
+  );
+}
+
 /** The consumer drafts a demand of a category and publishes it (at `PLACE` unless told); answers its id. */
 export async function publishDemand(
   request: APIRequestContext,

@@ -74,6 +74,14 @@ export const TextTheme = {
 
 export type TextRoleName = keyof typeof TextTheme;
 
+/**
+ * A font size given in CSS pixels at the text scale 1, as a style value that follows the user's text scale as
+ * the type scale's sizes do (for sizes computed at run time; fixed ones come from tokens.css).
+ */
+export function scaledFontSize(px: number): string {
+  return `calc(${px}px * var(--textScale, 1))`;
+}
+
 /** A canvas font string of a role, e.g. `ctx.font = canvasFont('titleMedium')`. */
 export function canvasFont(role: TextRoleName, scale = 1): string {
   const r = TextTheme[role];

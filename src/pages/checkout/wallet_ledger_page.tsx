@@ -26,6 +26,7 @@ import { ledgerTime } from './money_rules';
 import { WalletLedgerPageState } from './wallet_ledger_page_state';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './wallet_ledger_page.module.css';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 export interface WalletLedgerPageProps {
   /** Sent as `type` with the ledger request: "all", "consumer", "merchant", "rider" or another wallet type. */
@@ -127,7 +128,10 @@ function BalanceAmount({ text }: { text: string }) {
       ? BALANCE_FONT_PX
       : Math.max(10, (BALANCE_FONT_PX * BALANCE_FIT_CHARS) / text.length);
   return (
-    <span className={styles.balanceAmount} style={size === BALANCE_FONT_PX ? undefined : { fontSize: size }}>
+    <span
+      className={styles.balanceAmount}
+      style={size === BALANCE_FONT_PX ? undefined : { fontSize: scaledFontSize(size) }}
+    >
       {text}
     </span>
   );

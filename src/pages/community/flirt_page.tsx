@@ -21,6 +21,7 @@ import styles from './alley.module.css';
 import { isRoomOpen, roomOnlineOf, roomRecentOf, roomTypeOf } from './community_record';
 import { FlirtPageState, type FlirtUi } from './flirt_page_state';
 import { openPairChat } from './pair_chat_page';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 const NOTICE_TEXT =
   '· 本房完全匿名:所有人都是随机马甲(形容词+动物+数字),看不到真实昵称和头像\n' +
@@ -61,7 +62,7 @@ export const FlirtPage = definePage('FlirtPage', () => {
     return (
       <div className={styles.page}>
         <div className={styles.center}>
-          <span style={{ fontSize: 40 }}>📍</span>
+          <span style={{ fontSize: scaledFontSize(40) }}>📍</span>
           <span>{s.startError}</span>
           <Button onClick={() => void s._boot()}>重新定位</Button>
         </div>
@@ -132,7 +133,7 @@ function Wall({ s }: { s: FlirtPageState }) {
   if (s.wallError !== null && s.wall.length === 0)
     return (
       <div className={styles.center}>
-        <span style={{ fontSize: 40 }}>🏮</span>
+        <span style={{ fontSize: scaledFontSize(40) }}>🏮</span>
         <span>{s.wallError}</span>
         <Button onClick={() => void s._loadRooms()}>重试拉取巷口</Button>
       </div>
@@ -246,7 +247,7 @@ async function messageSheet(m: FlirtMsg): Promise<'pair' | 'report' | null> {
     (close) => (
       <QSheet inset="flush">
         <ListRow
-          leading={<span style={{ fontSize: 28 }}>{faceOf(m.handle)}</span>}
+          leading={<span style={{ fontSize: scaledFontSize(28) }}>{faceOf(m.handle)}</span>}
           title={`和「${m.handle}」私聊`}
           subtitle="沿用双方房内马甲,只有你们俩可见;静默,无未读角标"
           onClick={() => close('pair')}
@@ -273,7 +274,7 @@ async function pairList(pairs: readonly FlirtPair[]): Promise<FlirtPair | null> 
       {pairs.map((p) => (
         <ListRow
           key={p.key}
-          leading={<span style={{ fontSize: 28 }}>{faceOf(p.handle)}</span>}
+          leading={<span style={{ fontSize: scaledFontSize(28) }}>{faceOf(p.handle)}</span>}
           title={`和「${p.handle}」`}
           subtitle={pairKeyText(p.key)}
           onClick={() => close(p)}

@@ -6,6 +6,7 @@ import { faceOf, msgTimeText, type FlirtMsg } from './alley_rules';
 import styles from './alley.module.css';
 import type { FlirtPageState } from './flirt_page_state';
 import { PairChatState } from './pair_chat_state';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 /** Opens the chat of one private line as a tall sheet over the room page. */
 export async function openPairChat(room: FlirtPageState, pairKey: string, peerHandle: string): Promise<void> {
@@ -31,7 +32,7 @@ export function PairChatPage({ room, pairKey, peerHandle, close }: PairChatPageP
   return (
     <div className={styles.pairSheet}>
       <div className={styles.header}>
-        <span style={{ fontSize: 28 }}>{faceOf(peerHandle)}</span>
+        <span style={{ fontSize: scaledFontSize(28) }}>{faceOf(peerHandle)}</span>
         <div className={styles.headTexts}>
           <span className={styles.bold}>{`🔒 私聊「${peerHandle}」`}</span>
           <span className={styles.small}>只有你们俩可见 · 静默无红点</span>

@@ -12,6 +12,7 @@ import { LoadedBody, LocalFrame } from './local_frame';
 import { avgResponseText, boardInt, boardPct, dayBars, respRateText } from './local_rules';
 import styles from './local.module.css';
 import board from './board_page.module.css';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 /** "📊 数据看板": the user's month, the shop's week and month, the city's figures and advice. */
 export const BoardPage = definePage('BoardPage', () => {
@@ -103,8 +104,8 @@ function Card({ title, sub, children }: { title: string; sub: string; children: 
     <section className={styles.card} aria-label={title}>
       <div className={styles.line}>
         <span className={board.bar} aria-hidden />
-        <strong style={{ fontSize: 14 }}>{title}</strong>
-        <span className={styles.muted} style={{ fontSize: 10.5 }}>
+        <strong style={{ fontSize: scaledFontSize(14) }}>{title}</strong>
+        <span className={styles.muted} style={{ fontSize: scaledFontSize(10.5) }}>
           {sub}
         </span>
       </div>

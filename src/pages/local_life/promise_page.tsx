@@ -25,6 +25,7 @@ import {
 } from './promise_rules';
 import { askPromiseReason, confirmReopen, shareTip, showDetail } from './promise_sheets';
 import styles from './promise_page.module.css';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 function promiseUi(services: Services, state: () => PromisePageState): PromiseUi {
   return {
@@ -124,7 +125,7 @@ function EmptyBox({ state }: { state: PromisePageState }) {
   if (state.box === 'mine')
     return (
       <div className={styles.center}>
-        <span style={{ fontSize: 36 }} aria-hidden="true">
+        <span style={{ fontSize: scaledFontSize(36) }} aria-hidden="true">
           🤝
         </span>
         <p className={styles.heading}>还没答应过谁什么</p>

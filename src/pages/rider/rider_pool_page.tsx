@@ -183,10 +183,13 @@ function PoolRow({ s, row, nowMs }: { s: RiderPoolPageState; row: JsonRecord; no
         {listOf(row.items).length > 0 && <CargoList s={s} row={row} />}
         <button
           type="button"
-          className={cx(styles.addr, styles.ellipsis)}
+          className={styles.addr}
           onClick={() => void showNavSheet(recordOf(row.pickup), recordOf(row.dropoff), address ?? '')}
         >
-          {'📍 ' + (address === null ? '见订单详情' : Geo.shortAddr(address))}
+          {/* Its own box: a flex button's bare text is cut without the ellipsis. */}
+          <span className={styles.ellipsis}>
+            {'📍 ' + (address === null ? '见订单详情' : Geo.shortAddr(address))}
+          </span>
         </button>
         {row.detourKm !== undefined && row.detourKm !== null && (
           <span className={cx(styles.small, row.onWay === true && styles.subGreen)}>{detourText(row)}</span>

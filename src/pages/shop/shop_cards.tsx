@@ -21,6 +21,7 @@ import {
   valueText,
 } from './shop_page_rules';
 import s from './shop_page.module.css';
+import { scaledFontSize } from '../../core/ui/tokens';
 
 // The cards of the public shop page: functions of the loaded records, none calls the server itself.
 
@@ -206,7 +207,7 @@ export function RatingCard({ rating }: { rating: JsonRecord }) {
     <section className={s.card} aria-label="评分">
       <div className={s.row}>
         <div style={{ width: 84 }}>
-          <div className={s.gold} style={{ fontSize: 26, fontWeight: 800 }}>
+          <div className={s.gold} style={{ fontSize: scaledFontSize(26), fontWeight: 800 }}>
             {typeof rating.avg === 'number' ? String(rating.avg) : '—'}
           </div>
           <div className={s.grey}>{count(rating.n)} 条评价</div>

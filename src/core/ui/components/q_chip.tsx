@@ -3,6 +3,7 @@ import { cx } from '../kit/cx';
 import { ToggleButton } from '../kit/toggle_button';
 import { rippleHost, startRipple } from '../ripple';
 import styles from './q_chip.module.css';
+import { scaledFontSize } from '../tokens';
 
 export interface QChipProps {
   /** The chip's text. */
@@ -37,7 +38,7 @@ export function QChip({ label, selected, onTap, icon, trailing, height = 32, fon
             {icon}
           </span>
         )}
-        <span className={styles.label} style={{ fontSize }}>
+        <span className={styles.label} style={{ fontSize: scaledFontSize(fontSize) }}>
           {label}
         </span>
       </ToggleButton>

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import styles from './q_inline_cta.module.css';
+import { scaledFontSize } from '../tokens';
 
 export interface QInlineCtaProps {
   /** The button's text (also its accessible name). */
@@ -32,7 +33,7 @@ export function QInlineCta({
   sideColor,
 }: QInlineCtaProps) {
   const enabled = typeof onTap === 'function';
-  const style: CSSProperties = { fontSize: textSize };
+  const style: CSSProperties = { fontSize: scaledFontSize(textSize) };
   if (height !== undefined) style.height = height;
   if (enabled) {
     if (bgColor) style.background = bgColor;

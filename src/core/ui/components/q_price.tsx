@@ -1,5 +1,6 @@
 import { fenToYuan } from '../../config/server_config';
 import styles from './q_price.module.css';
+import { scaledFontSize } from '../tokens';
 
 /** Size step of a `QPrice`: sm in rows and cards, md for totals and listing prices, lg for payment prompts. */
 export type QPriceSize = 'sm' | 'md' | 'lg';
@@ -20,7 +21,10 @@ export interface QPriceProps {
 export function QPrice({ fen, size = 'md', suffix }: QPriceProps) {
   return (
     <span className={styles.row}>
-      <span className={styles.amount} style={{ fontSize: Q_PRICE_FONT[size] ?? Q_PRICE_FONT.md }}>
+      <span
+        className={styles.amount}
+        style={{ fontSize: scaledFontSize(Q_PRICE_FONT[size] ?? Q_PRICE_FONT.md) }}
+      >
         {fenToYuan(fen)}
       </span>
       {suffix ? <span className={styles.suffix}>{suffix}</span> : null}

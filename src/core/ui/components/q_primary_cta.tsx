@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import styles from './q_primary_cta.module.css';
+import { scaledFontSize } from '../tokens';
 
 export interface QPrimaryCtaProps {
   /** The button's text (also its accessible name). */
@@ -43,7 +44,7 @@ export function QPrimaryCta({
           {icon}
         </span>
       )}
-      <span className={styles.label} style={{ fontSize }}>
+      <span className={styles.label} style={{ fontSize: scaledFontSize(fontSize) }}>
         {label}
       </span>
     </BaseButton>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { cx } from '../kit/cx';
 import { rippleHost, startRipple } from '../ripple';
 import styles from './q_row_cta.module.css';
+import { scaledFontSize } from '../tokens';
 
 /** Style of a `QRowCta`: tonal (`persimmonWash` / `persimmonInk` / `persimmonEdge`) or line (white / `inkSoft` / `hairline`). */
 export type QctaVariant = 'tonal' | 'line';
@@ -45,7 +46,7 @@ export function QRowCta({
           {icon}
         </span>
       )}
-      <span className={styles.label} style={{ fontSize }}>
+      <span className={styles.label} style={{ fontSize: scaledFontSize(fontSize) }}>
         {label}
       </span>
     </span>

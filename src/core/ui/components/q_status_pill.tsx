@@ -2,6 +2,7 @@ import { cx } from '../kit/cx';
 import { toneOf, type PillTone } from './pill_tone';
 import tones from './tone.module.css';
 import styles from './q_status_pill.module.css';
+import { scaledFontSize } from '../tokens';
 
 export interface QStatusPillProps {
   /** The status text. */
@@ -15,7 +16,7 @@ export interface QStatusPillProps {
 /** A small tinted status label: radius 8, the tone's fill and text colour, no border, no taps. */
 export function QStatusPill({ text, tone, fontSize = 11.5 }: QStatusPillProps) {
   return (
-    <span className={cx(styles.pill, tones[toneOf(tone)])} style={{ fontSize }}>
+    <span className={cx(styles.pill, tones[toneOf(tone)])} style={{ fontSize: scaledFontSize(fontSize) }}>
       {text}
     </span>
   );

@@ -3,6 +3,7 @@ import { thumbUrlOf } from '../../config/server_config';
 import { useServices } from '../../services';
 import { IconImageOutline } from '../kit/icons';
 import styles from './q_thumb.module.css';
+import { scaledFontSize } from '../tokens';
 
 /** Bounds of the width asked of the server, in device pixels. */
 export const THUMB_MIN_PX = 48;
@@ -129,7 +130,7 @@ function Placeholder({ size, emoji }: { size: number; emoji: string | undefined 
   if (emoji) {
     const fontSize = Math.min(30, Math.max(14, size * 0.38));
     return (
-      <span className={styles.placeholder} aria-hidden="true" style={{ fontSize }}>
+      <span className={styles.placeholder} aria-hidden="true" style={{ fontSize: scaledFontSize(fontSize) }}>
         {emoji}
       </span>
     );
