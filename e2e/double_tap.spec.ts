@@ -66,9 +66,11 @@ async function doubleTap(page: Page, cdp: CDPSession, target: Locator): Promise<
   await expect.poll(() => clicks(page)).toBe(before + 2);
 }
 
-test('a double tap on "确认完成" leaves its confirmation open; a double tap on the confirmation releases once', async ({
-  page,
-}) => {
+/**
+ * A service order of the consumer awaiting the confirmation of its completion, shown on its card in
+ * "进行中"; answers the card, the order's id and the confirm posts the page makes.
+ */
+async function orderAwaitingConfirmation(page: Page) {
   const TITLE = '上门疏通下水道';
   const seeded = await control(page.request, 'seed-order', {
     buyerPhone: CONSUMER,
@@ -92,6 +94,13 @@ test('a double tap on "确认完成" leaves its confirmation open; a double tap 
     .click();
   const card = page.getByRole('article', { name: TITLE });
   await expect(card.getByText('待确认完成')).toBeVisible();
+  return { card, id: seeded.id, confirms };
+}
+
+test('a double tap on "确认完成" leaves its confirmation open; a double tap on the confirmation releases once', async ({
+  page,
+}) => {
+  const { card, id, confirms } = await orderAwaitingConfirmation(page);
   const cdp = await page.context().newCDPSession(page);
 
   const ask = page.getByRole('dialog', { name: '确认完成并放款?' });
@@ -107,9 +116,44 @@ test('a double tap on "确认完成" leaves its confirmation open; a double tap 
   // Nothing opened again, and the money was released once.
   await expect(page.getByRole('dialog', { name: '确认完成并放款?' })).toHaveCount(0);
   expect(confirms).toHaveLength(1);
-  const order = await control(page.request, 'order', { id: seeded.id });
+  const order = await control(page.request, 'order', { id });
   expect(order.status).not.toBe('on_site');
 });
+
+// A mouse's double click, its two clicks `gapMs` apart: the second lands on the confirmation its first one
+// opened. The app runs in desktop browsers too, and a phone may have a mouse.
+for (const [where, device] of [
+  ['a desktop browser', { isMobile: false, hasTouch: false }],
+  ['a phone profile', {}],
+] as const) {
+  test.describe(`in ${where}`, () => {
+    test.use(device);
+    for (const gapMs of [25, 120]) {
+      test(`a mouse double click ${gapMs} ms apart on "确认完成" leaves its confirmation open`, async ({
+        page,
+      }) => {
+        const { card, confirms } = await orderAwaitingConfirmation(page);
+        const { x, y } = await centreOf(card.getByRole('button', { name: '确认完成' }));
+        const before = await clicks(page);
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.up();
+        await page.waitForTimeout(gapMs);
+        await page.mouse.down({ clickCount: 2 });
+        await page.mouse.up({ clickCount: 2 });
+        await expect.poll(() => clicks(page)).toBe(before + 2);
+        const ask = page.getByRole('dialog', { name: '确认完成并放款?' });
+        await expect(ask).toBeVisible();
+        expect(await openPopups(page)).toBe(1);
+        expect(confirms).toHaveLength(0);
+        // Past its first moment, its own buttons answer.
+        await ask.getByRole('button', { name: '确认完成' }).click();
+        await expect(ask).toBeHidden();
+        await expect.poll(() => confirms.length).toBe(1);
+      });
+    }
+  });
+}
 
 test('a sheet opened by a tap stays through the second tap of a double tap', async ({ page }) => {
   await loginAs(page, CONSUMER, { mode: 'classic', once: true });
