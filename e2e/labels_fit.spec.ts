@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { atTextScale, clippedTexts } from './clipping';
+import {
+  apiCall,
+  apiLogin,
+  classicHome,
+  CONSUMER,
+  control,
+  hooksReady,
+  MERCHANT,
+  openAs,
+  resetDevserver,
+} from './helpers';
+
+const RIDER = '13800000003';
+/** The rider works from the shop's street (the last used position is kept per account). */
+const AT_SHOP = {
+  'pub_lat@u1003': '30.2755',
+  'pub_lng@u1003': '120.1570',
+  'pub_addr@u1003': '浙江省杭州市西湖区文三路 100 号',
+};
+
+type Hooks = {
+  __orvantaE2E: {
+    openQuoteWall(demandId: string): Promise<void>;
+    openBuying(name: string, productId?: string, listingId?: string): Promise<void>;
+  };
+};
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+/** The default size and the app's top one. */
+for (const scale of [1, 1.3]) {
+  test.describe(`at text scale ${scale}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await atTextScale(page, scale);
+    });
+
+    test('a taken job\'s buttons read whole: "📞 商家", "📞 客户", "弃单" and "已取"', async ({ page }) => {
+      const buyer = await apiLogin(page.request, CONSUMER);
+      const shop = await apiLogin(page.request, MERCHANT);
+      const bought = await apiCall(page.request, buyer, '/catalog/buy', {
+        listingId: 'L5001',
+        quantity: 1,
+        spec: '款式:冷热',
+        lat: 30.2741,
+        lng: 120.1551,
+        address: '浙江省杭州市西湖区文三路 90 号',
+      });
+      const id = String(bought.orderId);
+      await apiCall(page.request, buyer, `/orders/${id}/pay`, {});
+      await apiCall(page.request, shop, `/orders/${id}/accept`, { mode: 'rider' });
+      await apiCall(page.request, shop, `/orders/${id}/ship`, {});
+      const rider = await apiLogin(page.request, RIDER);
+      await apiCall(page.request, rider, `/rider/grab/${id}`, {});
+
+      await openAs(page, rider, { mode: 'classic', prefs: AT_SHOP });
+      await classicHome(page);
+      await page.getByRole('button', { name: /^进行中/ }).click();
+      const card = page.getByRole('article', { name: /^订单 / });
+      await expect(card.getByText('已接单·去取货')).toBeVisible();
+      const buttons = card.getByRole('button', { name: /^(📞 商家|📞 客户|弃单|已取)$/ });
+      await expect(buttons).toHaveCount(4);
+      for (const button of await buttons.all()) expect(await clippedTexts(button)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`rider-job-${scale}.png`) });
+    });
+
+    test("the wall's chosen quote shows its shop's name whole beside its badge and price", async ({
+      page,
+    }) => {
+      const order = await control(page.request, 'award-order', { title: '卫生间水管漏水', priceFen: 18_800 });
+      await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
+      await hooksReady(page);
+      await page.evaluate(
+        (id) => (window as unknown as Hooks).__orvantaE2E.openQuoteWall(id),
+        String(order.demandId),
+      );
+      const row = page.getByRole('article', { name: '老陈五金' });
+      await expect(row.getByText('已中选')).toBeVisible();
+      await expect(row.getByText('老陈五金', { exact: true })).toBeVisible();
+      expect(await clippedTexts(row.getByRole('button', { name: /^老陈五金/ }))).toEqual([]);
+      // The price stays whole too.
+      expect(await clippedTexts(row.getByText('¥188', { exact: false }).first())).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`wall-won-${scale}.png`) });
+    });
+
+    test('the checkout\'s "顺便买" names and the address picker\'s first line read whole', async ({
+      page,
+    }) => {
+      await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
+      await hooksReady(page);
+      await page.evaluate(() =>
+        (window as unknown as Hooks).__orvantaE2E.openBuying('confirm', 'p1003', 'L5003'),
+      );
+      const strip = page.getByRole('list', { name: '顺便买' });
+      const card = strip.getByRole('button', { name: '顺便买 潜水艇 冷热通用角阀' });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card).toBeVisible();
+      expect(await clippedTexts(card)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`best-${scale}.png`) });
+
+      // The delivery point opens the address picker.
+      await page.getByRole('button', { name: /^浙江省杭州市西湖区文三路 90 号/ }).click();
+      const sheet = page.getByRole('dialog', { name: '📍 选择地址' });
+      await expect(sheet.getByText(/^从地址本选/)).toBeVisible();
+      expect(await clippedTexts(sheet)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`address-picker-${scale}.png`) });
+    });
+  });
+}
