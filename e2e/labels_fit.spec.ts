@@ -6,9 +6,12 @@ import {
   classicHome,
   CONSUMER,
   control,
+  DEV,
   hooksReady,
+  loginAs,
   MERCHANT,
   openAs,
+  PLACE,
   resetDevserver,
 } from './helpers';
 
@@ -107,6 +110,34 @@ for (const scale of [1, 1.3]) {
       await expect(sheet.getByText(/^从地址本选/)).toBeVisible();
       expect(await clippedTexts(sheet)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`address-picker-${scale}.png`) });
+    });
+
+    test("the seller picker's product line under its title reads whole", async ({ page }) => {
+      await page.addInitScript((dev) => localStorage.setItem('CapacitorStorage.server_base', dev), DEV);
+      // A merchant starts in the market's text mode, here narrowed to the grains.
+      await loginAs(page, MERCHANT, {
+        prefs: { pub_lat: String(PLACE.lat), pub_lng: String(PLACE.lng), pub_addr: PLACE.address },
+      });
+      const market = page.getByRole('tabpanel', { name: '买东西' });
+      await market.getByRole('button', { name: '二级类目' }).click();
+      await page
+        .getByRole('dialog', { name: '二级类目' })
+        .getByRole('button', { name: /^粮油米面/ })
+        .click();
+      await page
+        .getByRole('dialog', { name: '三级类目 · 粮油米面' })
+        .getByRole('button', { name: '全部三级' })
+        .click();
+      await expect(page.getByRole('dialog', { name: '品牌' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await market
+        .getByRole('group', { name: '十月稻田 东北大米 5kg' })
+        .getByRole('button', { name: '购物车' })
+        .click();
+      const picker = page.getByRole('dialog', { name: '选商家加入购物车' });
+      await expect(picker.getByText('十月稻田 东北大米 5kg', { exact: true })).toBeVisible();
+      expect(await clippedTexts(picker)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`seller-picker-${scale}.png`) });
     });
   });
 }
