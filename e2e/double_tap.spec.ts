@@ -7,14 +7,20 @@ import {
   loginAs,
   openAs,
   openClassicMe,
+  openChat,
   openMyOrders,
   resetDevserver,
+  say,
 } from './helpers';
 
 type Hooks = { services: { overlay: { entries: readonly unknown[] } }; openKitPage(): Promise<void> };
 
 /** Gap between the two taps of a double tap, as a quick finger makes them. */
 const DOUBLE_TAP_GAP_MS = 25;
+/** A long press as a user makes one to open a message's menu. */
+const LONG_PRESS_HOLD_MS = 700;
+/** How long after the lift the menu is drawn (a phone still loading the popups' code). */
+const DRAWN_AFTER_LIFT_MS = 50;
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -204,4 +210,41 @@ test('a confirmation opened while a finger is down ignores the rest of that tap,
   // The next tap is the user's own.
   await tap(cdp, yes.x, yes.y);
   await expect(ask).toBeHidden();
+});
+
+test('the menu of a long press drawn just after the lift takes its first tap: one tap on "撤回" recalls', async ({
+  page,
+}) => {
+  // The popups' code (loaded with the first sheet) arrives only once the finger has lifted.
+  let lift: () => void = () => {};
+  const lifted = new Promise<void>((resolve) => (lift = resolve));
+  await page.route(/\/assets\/overlay_popup-[^/]*\.js$/, async (route) => {
+    await lifted;
+    await new Promise((r) => setTimeout(r, DRAWN_AFTER_LIFT_MS));
+    await route.continue();
+  });
+  await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
+  // The seeded conversation of the consumer 小林 and the shop 老陈五金.
+  const log = await openChat(page, 'c9001', '老陈五金');
+  await say(page, '明早九点可以吗');
+  const mine = log.getByText('明早九点可以吗');
+  await expect(mine).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centreOf(mine)] });
+  await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  lift();
+  const menu = page.getByRole('dialog', { name: '消息操作' });
+  const recall = menu.getByRole('button', { name: '撤回' });
+  await expect(recall).toBeVisible();
+  await expect(menu.getByRole('button')).toHaveText(['引用这条', '复制', '撤回']);
+
+  const before = await clicks(page);
+  const { x, y } = await centreOf(recall);
+  await tap(cdp, x, y);
+  await expect.poll(() => clicks(page)).toBe(before + 1);
+  await expect(log.getByText('你撤回了一条消息')).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(page.getByPlaceholder('说点什么…')).toHaveValue('明早九点可以吗');
 });

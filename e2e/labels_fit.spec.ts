@@ -13,6 +13,7 @@ import {
   openAs,
   PLACE,
   resetDevserver,
+  shippedOrder,
 } from './helpers';
 
 const RIDER = '13800000003';
@@ -42,20 +43,7 @@ for (const scale of [1, 1.3]) {
     });
 
     test('a taken job\'s buttons read whole: "📞 商家", "📞 客户", "弃单" and "已取"', async ({ page }) => {
-      const buyer = await apiLogin(page.request, CONSUMER);
-      const shop = await apiLogin(page.request, MERCHANT);
-      const bought = await apiCall(page.request, buyer, '/catalog/buy', {
-        listingId: 'L5001',
-        quantity: 1,
-        spec: '款式:冷热',
-        lat: 30.2741,
-        lng: 120.1551,
-        address: '浙江省杭州市西湖区文三路 90 号',
-      });
-      const id = String(bought.orderId);
-      await apiCall(page.request, buyer, `/orders/${id}/pay`, {});
-      await apiCall(page.request, shop, `/orders/${id}/accept`, { mode: 'rider' });
-      await apiCall(page.request, shop, `/orders/${id}/ship`, {});
+      const { id } = await shippedOrder(page);
       const rider = await apiLogin(page.request, RIDER);
       await apiCall(page.request, rider, `/rider/grab/${id}`, {});
 

@@ -1,12 +1,15 @@
 /**
  * How long a popup opened by a tap ignores taps on its backdrop: the second tap of a double tap (or the
  * second click of a mouse's double click) on the button that opened it, which comes some 25–250 ms after
- * the first, would otherwise close it at once. Also how long after its lift a press may still give its click.
+ * the first, would otherwise close it at once.
  */
 export const TAP_SETTLE_MS = 300;
 
 /** A popup shown this soon after a press was lifted is taken as shown by that press (it may wait for a server). */
 const TAP_CAUSE_MS = 1_000;
+
+/** The click of a lifted press comes within this (later, it is a click no press of ours gave). */
+const CLICK_DUE_MS = 1_000;
 
 /**
  * The presses of the pointer (finger, pen or mouse alike), as the popups need them: a popup opened during
@@ -49,7 +52,7 @@ class TapWatch {
         this.eatPress === this.press &&
         // A click no press gave (a key, assistive technology) is nobody's tail.
         e.detail !== 0 &&
-        (this.down.size > 0 || performance.now() - this.upAt < TAP_SETTLE_MS);
+        (this.down.size > 0 || performance.now() - this.upAt < CLICK_DUE_MS);
       this.clickDueAt = -Infinity;
       this.eatPress = 0;
       if (!isTail) return;
@@ -67,7 +70,9 @@ class TapWatch {
       win.removeEventListener('pointercancel', onUp, passive);
       win.removeEventListener('click', onClick, true);
       this.down.clear();
+      this.press = 0;
       this.eatPress = 0;
+      this.pressAt = this.upAt = this.clickDueAt = -Infinity;
     };
   }
 
