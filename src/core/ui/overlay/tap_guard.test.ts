@@ -8,22 +8,20 @@ type Step =
   | { popup: true }
   | { wait: number };
 
+/** A pointer event of the one pointer these scripts use. */
+function pointer(win: EventTarget, type: string, pointerType = 'touch', button = 0): void {
+  win.dispatchEvent(Object.assign(new Event(type), { pointerId: 1, isPrimary: true, button, pointerType }));
+}
+
 function run(script: readonly Step[]): void {
   vi.useFakeTimers({ toFake: ['performance'] });
   const win = new EventTarget();
   const remove = taps.install(win as unknown as Window);
   try {
     script.forEach((step, i) => {
-      if ('down' in step || 'up' in step) {
-        const type = 'down' in step ? 'pointerdown' : step.cancel ? 'pointercancel' : 'pointerup';
-        const e = Object.assign(new Event(type), {
-          pointerId: 1,
-          isPrimary: true,
-          button: 'down' in step ? (step.button ?? 0) : 0,
-          pointerType: 'down' in step ? step.down : 'touch',
-        });
-        win.dispatchEvent(e);
-      } else if ('click' in step) {
+      if ('down' in step) pointer(win, 'pointerdown', step.down, step.button);
+      else if ('up' in step) pointer(win, step.cancel ? 'pointercancel' : 'pointerup');
+      else if ('click' in step) {
         let reached = false;
         const listen = () => (reached = true);
         win.addEventListener('click', listen);
@@ -92,6 +90,17 @@ describe('the tap guard', () => {
       ],
     ],
     [
+      'a press the page scrolled under (no click to come), then a popup: the next tap lands',
+      [
+        { down: 'touch' },
+        { up: true, cancel: true },
+        { popup: true },
+        { down: 'touch' },
+        { up: true },
+        { click: true },
+      ],
+    ],
+    [
       "a click long after the lift is nobody's tail",
       [{ down: 'touch' }, { popup: true }, { up: true }, { wait: 1_500 }, { click: true }],
     ],
@@ -116,32 +125,16 @@ describe('the tap guard', () => {
     const remove = taps.install(win as unknown as Window);
     try {
       expect(taps.byTap()).toBe(false);
-      for (const type of ['pointerdown', 'pointerup']) {
-        win.dispatchEvent(
-          Object.assign(new Event(type), { pointerId: 1, isPrimary: true, button: 0, pointerType: 'mouse' }),
-        );
-      }
+      pointer(win, 'pointerdown', 'mouse');
+      pointer(win, 'pointerup', 'mouse');
       const shownAt = performance.now();
       expect(taps.byTap()).toBe(true);
+      // The second click of the double click, on the backdrop.
       vi.advanceTimersByTime(120);
-      win.dispatchEvent(
-        Object.assign(new Event('pointerdown'), {
-          pointerId: 1,
-          isPrimary: true,
-          button: 0,
-          pointerType: 'mouse',
-        }),
-      );
+      pointer(win, 'pointerdown', 'mouse');
       expect(taps.pressedSoonAfter(shownAt)).toBe(true);
       vi.advanceTimersByTime(1_500);
-      win.dispatchEvent(
-        Object.assign(new Event('pointerup'), {
-          pointerId: 1,
-          isPrimary: true,
-          button: 0,
-          pointerType: 'mouse',
-        }),
-      );
+      pointer(win, 'pointerup', 'mouse');
       vi.advanceTimersByTime(1_500);
       expect(taps.byTap()).toBe(false);
     } finally {
