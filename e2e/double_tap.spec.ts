@@ -7,14 +7,20 @@ import {
   loginAs,
   openAs,
   openClassicMe,
+  openChat,
   openMyOrders,
   resetDevserver,
+  say,
 } from './helpers';
 
 type Hooks = { services: { overlay: { entries: readonly unknown[] } }; openKitPage(): Promise<void> };
 
 /** Gap between the two taps of a double tap, as a quick finger makes them. */
 const DOUBLE_TAP_GAP_MS = 25;
+/** A long press as a user makes one to open a message's menu. */
+const LONG_PRESS_HOLD_MS = 700;
+/** How long after the lift the menu is drawn (a phone still loading the popups' code). */
+const DRAWN_AFTER_LIFT_MS = 50;
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -66,9 +72,11 @@ async function doubleTap(page: Page, cdp: CDPSession, target: Locator): Promise<
   await expect.poll(() => clicks(page)).toBe(before + 2);
 }
 
-test('a double tap on "确认完成" leaves its confirmation open; a double tap on the confirmation releases once', async ({
-  page,
-}) => {
+/**
+ * A service order of the consumer awaiting the confirmation of its completion, shown on its card in
+ * "进行中"; answers the card, the order's id and the confirm posts the page makes.
+ */
+async function orderAwaitingConfirmation(page: Page) {
   const TITLE = '上门疏通下水道';
   const seeded = await control(page.request, 'seed-order', {
     buyerPhone: CONSUMER,
@@ -92,6 +100,13 @@ test('a double tap on "确认完成" leaves its confirmation open; a double tap 
     .click();
   const card = page.getByRole('article', { name: TITLE });
   await expect(card.getByText('待确认完成')).toBeVisible();
+  return { card, id: seeded.id, confirms };
+}
+
+test('a double tap on "确认完成" leaves its confirmation open; a double tap on the confirmation releases once', async ({
+  page,
+}) => {
+  const { card, id, confirms } = await orderAwaitingConfirmation(page);
   const cdp = await page.context().newCDPSession(page);
 
   const ask = page.getByRole('dialog', { name: '确认完成并放款?' });
@@ -107,9 +122,44 @@ test('a double tap on "确认完成" leaves its confirmation open; a double tap 
   // Nothing opened again, and the money was released once.
   await expect(page.getByRole('dialog', { name: '确认完成并放款?' })).toHaveCount(0);
   expect(confirms).toHaveLength(1);
-  const order = await control(page.request, 'order', { id: seeded.id });
+  const order = await control(page.request, 'order', { id });
   expect(order.status).not.toBe('on_site');
 });
+
+// A mouse's double click, its two clicks `gapMs` apart: the second lands on the confirmation its first one
+// opened. The app runs in desktop browsers too, and a phone may have a mouse.
+for (const [where, device] of [
+  ['a desktop browser', { isMobile: false, hasTouch: false }],
+  ['a phone profile', {}],
+] as const) {
+  test.describe(`in ${where}`, () => {
+    test.use(device);
+    for (const gapMs of [25, 120]) {
+      test(`a mouse double click ${gapMs} ms apart on "确认完成" leaves its confirmation open`, async ({
+        page,
+      }) => {
+        const { card, confirms } = await orderAwaitingConfirmation(page);
+        const { x, y } = await centreOf(card.getByRole('button', { name: '确认完成' }));
+        const before = await clicks(page);
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.up();
+        await page.waitForTimeout(gapMs);
+        await page.mouse.down({ clickCount: 2 });
+        await page.mouse.up({ clickCount: 2 });
+        await expect.poll(() => clicks(page)).toBe(before + 2);
+        const ask = page.getByRole('dialog', { name: '确认完成并放款?' });
+        await expect(ask).toBeVisible();
+        expect(await openPopups(page)).toBe(1);
+        expect(confirms).toHaveLength(0);
+        // Past its first moment, its own buttons answer.
+        await ask.getByRole('button', { name: '确认完成' }).click();
+        await expect(ask).toBeHidden();
+        await expect.poll(() => confirms.length).toBe(1);
+      });
+    }
+  });
+}
 
 test('a sheet opened by a tap stays through the second tap of a double tap', async ({ page }) => {
   await loginAs(page, CONSUMER, { mode: 'classic', once: true });
@@ -160,4 +210,41 @@ test('a confirmation opened while a finger is down ignores the rest of that tap,
   // The next tap is the user's own.
   await tap(cdp, yes.x, yes.y);
   await expect(ask).toBeHidden();
+});
+
+test('the menu of a long press drawn just after the lift takes its first tap: one tap on "撤回" recalls', async ({
+  page,
+}) => {
+  // The popups' code (loaded with the first sheet) arrives only once the finger has lifted.
+  let lift: () => void = () => {};
+  const lifted = new Promise<void>((resolve) => (lift = resolve));
+  await page.route(/\/assets\/overlay_popup-[^/]*\.js$/, async (route) => {
+    await lifted;
+    await new Promise((r) => setTimeout(r, DRAWN_AFTER_LIFT_MS));
+    await route.continue();
+  });
+  await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
+  // The seeded conversation of the consumer 小林 and the shop 老陈五金.
+  const log = await openChat(page, 'c9001', '老陈五金');
+  await say(page, '明早九点可以吗');
+  const mine = log.getByText('明早九点可以吗');
+  await expect(mine).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centreOf(mine)] });
+  await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  lift();
+  const menu = page.getByRole('dialog', { name: '消息操作' });
+  const recall = menu.getByRole('button', { name: '撤回' });
+  await expect(recall).toBeVisible();
+  await expect(menu.getByRole('button')).toHaveText(['引用这条', '复制', '撤回']);
+
+  const before = await clicks(page);
+  const { x, y } = await centreOf(recall);
+  await tap(cdp, x, y);
+  await expect.poll(() => clicks(page)).toBe(before + 1);
+  await expect(log.getByText('你撤回了一条消息')).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(page.getByPlaceholder('说点什么…')).toHaveValue('明早九点可以吗');
 });

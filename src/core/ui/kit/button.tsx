@@ -2,6 +2,7 @@ import { Button as BaseButton } from '@base-ui/react/button';
 import type { ReactNode } from 'react';
 import { rippleHost, startRipple } from '../ripple';
 import { cx } from './cx';
+import { useFitToBox } from './fit_to_box';
 import styles from './button.module.css';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text';
@@ -30,6 +31,8 @@ export function Button({
   onPointerDown,
   ...rest
 }: ButtonProps) {
+  // The label stays on one line; when the button is too narrow for it, it is scaled down to fit.
+  const label = useFitToBox<HTMLSpanElement>();
   return (
     <BaseButton
       type="button"
@@ -48,7 +51,9 @@ export function Button({
       }}
     >
       {icon !== undefined && icon !== null && <span className={styles.icon}>{icon}</span>}
-      <span className={styles.label}>{children}</span>
+      <span ref={label} className={styles.label}>
+        <span className={styles.labelText}>{children}</span>
+      </span>
     </BaseButton>
   );
 }

@@ -7,6 +7,7 @@ export { Chip, type ChipProps } from './chip';
 export { cx } from './cx';
 export { Divider, type DividerProps } from './divider';
 export { Fab, type FabProps } from './fab';
+export { useFitToBox } from './fit_to_box';
 export { IconButton, type IconButtonProps } from './icon_button';
 export * from './icons';
 export * from './shared_icons';

@@ -47,7 +47,8 @@ function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean })
           settling.current.byTap &&
           taps.pressedSoonAfter(settling.current.at)
         ) {
-          // The second tap of the double tap that showed it lands on the backdrop: it stays to be read.
+          // The second tap of the double tap (or click of the double click) that showed it lands on the
+          // backdrop: it stays to be read.
           details.cancel();
           return;
         }
@@ -82,7 +83,7 @@ function OverlayPopup({ entry, shown }: { entry: OverlayEntry; shown: boolean })
 }
 
 /**
- * When the popup was last shown (opened, or back from under a page), and whether a finger's tap showed
+ * When the popup was last shown (opened, or back from under a page), and whether a tap or a click showed
  * it: such a popup ignores taps on its backdrop for its first moment.
  */
 function useShownByTap(shown: boolean) {

@@ -4,7 +4,7 @@ import { textOf, textsOf } from '../../../core/json/record';
 import { Geo } from '../../../core/location/geo';
 import { useServices } from '../../../core/services';
 import { IdentityChip, identityOf } from '../../../core/ui/identity';
-import { cx } from '../../../core/ui/kit';
+import { cx, useFitToBox } from '../../../core/ui/kit';
 import {
   isWonWithoutOrder,
   merchantOf,
@@ -58,6 +58,8 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
   ].join(' · ');
   const proofs = textsOf(quote.proofUrls);
   const openLabel = textOf(m.openLabel);
+  // The name gives way to the badge, the chip and the price by shrinking, never by being cut.
+  const name = useFitToBox<HTMLSpanElement>();
 
   return (
     <article
@@ -81,7 +83,9 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
             {m.verified === true ? '✓' : '?'}
           </span>
           <button type="button" className={styles.shop} onClick={() => state.ops.openShop(quote)}>
-            <span className={styles.shopName}>{shopName}</span>
+            <span ref={name} className={styles.shopName}>
+              <span className={styles.shopNameText}>{shopName}</span>
+            </span>
             {badge && <span className={cx(styles.cert, styles[badge.tone])}>{badge.text}</span>}
           </button>
           {identityOf(m) !== null && (
@@ -97,14 +101,15 @@ export function WallRow({ state, quote }: { state: QuoteWallPageState; quote: Qu
           >
             🏪
           </button>
-          <span className={styles.spacer} />
-          {kind.won && (
-            <span className={styles.wonChip}>
-              <IconTrophy size={12} />
-              已中选
-            </span>
-          )}
-          <span className={cx(styles.price, kind.won && styles.priceWon)}>{rowPriceText(quote)}</span>
+          <span className={styles.end}>
+            {kind.won && (
+              <span className={styles.wonChip}>
+                <IconTrophy size={12} />
+                已中选
+              </span>
+            )}
+            <span className={cx(styles.price, kind.won && styles.priceWon)}>{rowPriceText(quote)}</span>
+          </span>
         </div>
         {survey && <p className={styles.survey}>{surveyLine(quote)}</p>}
         {topNote !== null && <p className={styles.topNote}>{topNote}</p>}
