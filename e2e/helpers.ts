@@ -206,25 +206,6 @@ export async function acceptedOrder(
   return id;
 }
 
-/** The buyer buys a listing and pays; the shop accepts it for a rider and ships. Answers the order. */
-export async function shippedOrder(page: Page): Promise<{ id: string; orderNo: string }> {
-  const buyer = await apiLogin(page.request, CONSUMER);
-  const shop = await apiLogin(page.request, MERCHANT);
-  const bought = await apiCall(page.request, buyer, '/catalog/buy', {
-    listingId: 'L5001',
-    quantity: 1,
-    spec: '款式:冷热',
-    lat: 30.2741,
-    lng: 120.1551,
-    address: '浙江省杭州市西湖区文三路 90 号',
-  });
-  const id = String(bought.orderId);
-  await apiCall(page.request, buyer, `/orders/${id}/pay`, {});
-  await apiCall(page.request, shop, `/orders/${id}/accept`, { mode: 'rider' });
-  await apiCall(page.request, shop, `/orders/${id}/ship`, {});
-  return { id, orderNo: String(bought.orderNo) };
-}
-
 /** Opens a conversation through the test build's hook, as the conversation list does; answers its messages. */
 export async function openChat(page: Page, conversationId: string, title: string): Promise<Locator> {
   await hooksReady(page);

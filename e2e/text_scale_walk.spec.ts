@@ -40,17 +40,6 @@ const RIDER = '13800000003';
 const SEEDED_CHAT = 'c9001';
 const ORDER_TITLE = '厨房水槽漏水,请师傅上门修';
 
-/**
- * Cuts that other work mends, by the CSS module class of the cut text (`_<class>_<hash>_`, with its parent's
- * class where the name alone is common): the kit Button's label (it shrinks to fit), the wall row's shop name
- * and the checkout's add-on names. Reported as notes, not failures, until that work lands.
- */
-const CUT_ELSEWHERE: ReadonlyArray<readonly [label: string, own: string, parent: string | null]> = [
-  ['the kit Button label', 'label', 'button'],
-  ["the wall row's shop name", 'shopName', 'shop'],
-  ["the checkout's add-on name", 'bestName', null],
-];
-
 /** The browser's root font size; the app reads it on the window's resize, as a phone's font setting arrives. */
 async function setRootFont(page: Page, px: number): Promise<void> {
   await page.evaluate((size) => {
@@ -67,8 +56,6 @@ async function setRootFont(page: Page, px: number): Promise<void> {
 interface Finding {
   text: string;
   detail: string;
-  /** Which of `CUT_ELSEWHERE` it is, if any. */
-  elsewhere?: string;
 }
 
 /**
@@ -133,26 +120,9 @@ async function notGrown(page: Page, scale: number): Promise<{ found: Finding[]; 
  * wholly inside that one are scrolled away, not cut).
  */
 async function cutTexts(page: Page): Promise<Finding[]> {
-  return page.evaluate((known) => {
+  return page.evaluate(() => {
     const w = window as unknown as { __walkTexts: Array<[Element, number]> };
-    const found: Array<{ text: string; detail: string; elsewhere?: string }> = [];
-    const moduleClass = (el: Element | null, name: string): string | null => {
-      for (const c of Array.from(el?.classList ?? [])) {
-        const m = new RegExp(`^_${name}_([A-Za-z0-9]+)_`).exec(c);
-        if (m) return m[1]!;
-      }
-      return null;
-    };
-    const elsewhereOf = (el: Element): string | undefined => {
-      for (let a: Element | null = el, up = 0; a && up < 3; a = a.parentElement, up++) {
-        for (const [label, own, parent] of known) {
-          const hash = moduleClass(a, own);
-          if (hash !== null && (parent === null || moduleClass(a.parentElement, parent) === hash))
-            return label;
-        }
-      }
-      return undefined;
-    };
+    const found: Array<{ text: string; detail: string }> = [];
     const clips = (v: string) => v === 'hidden' || v === 'clip';
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (const [el] of w.__walkTexts) {
@@ -197,10 +167,10 @@ async function cutTexts(page: Page): Promise<Finding[]> {
           }
         }
       }
-      if (detail && inView) found.push({ text: text.slice(0, 24), detail, elsewhere: elsewhereOf(el) });
+      if (detail && inView) found.push({ text: text.slice(0, 24), detail });
     }
     return found;
-  }, CUT_ELSEWHERE);
+  });
 }
 
 /** The page as it is at 1.0, then at 1.3: every text grew, and nothing that must be read is cut at either. */
@@ -219,13 +189,7 @@ async function walkScales(page: Page, label: string, names: Locator[] = []): Pro
   expect(grown.checked, `${label}: texts still on the page at 1.3`).toBeGreaterThan(counted * 0.8);
   expect(grown.found, `${label}: texts that did not grow by 1.3`).toEqual([]);
   const cut = [...cutAt1.map((f) => ({ ...f, detail: `at 1.0, ${f.detail}` })), ...(await cutTexts(page))];
-  for (const f of cut.filter((c) => c.elsewhere)) {
-    test.info().annotations.push({ type: `cut: ${f.elsewhere}`, description: `${f.text}: ${f.detail}` });
-  }
-  expect(
-    cut.filter((f) => !f.elsewhere),
-    `${label}: button labels, prices and names cut`,
-  ).toEqual([]);
+  expect(cut, `${label}: button labels, prices and names cut`).toEqual([]);
   await setRootFont(page, 16);
 }
 
