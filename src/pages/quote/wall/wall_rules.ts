@@ -163,6 +163,39 @@ export function awardDialog(quote: QuoteRecord, depositPaid: boolean, depositFen
   };
 }
 
+/** What the award's order of a quote costs, as its dialog shows it: the price, or a survey's fee. */
+export function shownAmountFen(quote: QuoteRecord): number {
+  return isSurveyQuote(quote) ? surveyFeeFenOf(quote) : whole(quote.priceFen);
+}
+
+/**
+ * The confirm asked again when the platform's amount is not the one the award's dialog showed: both
+ * amounts, that nothing was paid, and the held deposit's part at the new amount.
+ */
+export function repricedDialog(
+  quote: QuoteRecord,
+  shownFen: number,
+  nowFen: number,
+  depositPaid: boolean,
+  depositFen: number,
+): AwardDialog {
+  return {
+    title: '报价已变更',
+    body:
+      '店铺:' +
+      textOf(merchantOf(quote).shopName) +
+      '\n你确认时看到的是 ' +
+      fenToYuan(shownFen) +
+      ',现价 ' +
+      fenToYuan(nowFen) +
+      '。还没有下单,也没有扣款。' +
+      depositLine({ ...quote, priceFen: nowFen }, depositPaid, depositFen) +
+      '\n\n按新价下单并支付?',
+    cancel: '再看看',
+    confirm: '按 ' + fenToYuan(nowFen) + ' 下单',
+  };
+}
+
 /** The raise sheet's field at opening: the held deposit in whole yuan. */
 export function raiseStartText(depositFen: number): string {
   return String(roundHalfAway(depositFen / 100));
