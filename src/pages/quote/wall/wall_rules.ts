@@ -1,6 +1,6 @@
-import { fenToYuan } from '../../../core/config/server_config';
+import { fenToYuan, fenToYuanCompact } from '../../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
-import { roundHalfAway, yuanToFen } from '../../../core/text/money';
+import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } from '../quote_record';
 
 // The quote wall's rules that are pure functions: countdown, status texts, the award dialog with its
@@ -196,9 +196,21 @@ export function repricedDialog(
   };
 }
 
-/** The raise sheet's field at opening: the held deposit in whole yuan. */
+/**
+ * The raise sheet's field at opening: the held deposit to the fen ("150.50"; whole yuan without decimals),
+ * so an untouched sheet differs by nothing and cannot be confirmed.
+ */
 export function raiseStartText(depositFen: number): string {
-  return String(roundHalfAway(depositFen / 100));
+  return yuanFieldText(depositFen);
+}
+
+/**
+ * The confirm button's words for a raise to `newFen` that adds `deltaFen`: whole yuan when both are whole
+ * ("¥250(补差 ¥50)"), else both to the fen ("¥200.25(补差 ¥49.75)").
+ */
+function raiseLabel(newFen: number, deltaFen: number): string {
+  const yuan = newFen % 100 === 0 && deltaFen % 100 === 0 ? fenToYuanCompact : fenToYuan;
+  return '确认加价 ' + yuan(newFen) + '(补差 ' + yuan(deltaFen) + ')';
 }
 
 /** The new ceiling in fen typed in yuan (read by `yuanToFen`); 0 for text that is no amount. */
@@ -231,10 +243,7 @@ export function raiseView(opts: {
     deltaFen,
     raisesLeft,
     canConfirm: !opts.busy && raisesLeft >= 1 && deltaFen >= 1,
-    confirmLabel:
-      deltaFen < 1
-        ? '确认加价'
-        : '确认加价 ¥' + (newFen / 100).toFixed(0) + '(补差 ¥' + (deltaFen / 100).toFixed(0) + ')',
+    confirmLabel: deltaFen < 1 ? '确认加价' : raiseLabel(newFen, deltaFen),
     hint:
       '现托管 ' + fenToYuan(opts.depositFen) + ' · 已加价 ' + opts.budgetVersion + '/' + MAX_RAISES + ' 次',
     warning:
