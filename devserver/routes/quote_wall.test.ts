@@ -189,7 +189,7 @@ describe('award, order and payment', () => {
       status: 409,
       body: {
         code: 'AMOUNT_CHANGED',
-        message: '商家刚改了价,现价 ¥99.00,请确认后再下单',
+        message: '价格刚变了,现价 ¥99.00,请确认后再下单',
         data: { amountFen: 9_900 },
       },
     });

@@ -1,8 +1,8 @@
-import { AMOUNT_CHANGED_CODE, AMOUNT_CHANGED_STATUS, SHOWN_AMOUNT_FIELD } from '../../contract/orders';
 import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
+import { shownAmountRefusal } from '../store/order_pay';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
 import {
   awardQuoteOf,
@@ -211,8 +211,8 @@ export function registerQuoteWall(router: Router): void {
 
   // One guaranteed order per won quote: the won quote named by `quoteId`, else the newest won quote without
   // one gets it; asked again (a retry after a failed answer), the order of the won quote that still waits for
-  // payment is answered. The amount the buyer was shown (`SHOWN_AMOUNT_FIELD`), when sent, must be the
-  // order's: a quote re-priced since is refused, and nothing is made.
+  // payment is answered. The amount the buyer was shown, when sent, must be the order's: a quote re-priced
+  // since is refused, and nothing is made.
   router.post('/orders', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
@@ -230,19 +230,8 @@ export function registerQuoteWall(router: Router): void {
     );
     const q = fresh ?? waiting;
     if (!q) return fail(400, 'NO_AWARD', '还没有待下单的中选报价');
-    const shown = b[SHOWN_AMOUNT_FIELD];
-    if (shown !== undefined) {
-      if (typeof shown !== 'number' || !Number.isInteger(shown)) return fail(400, 'BAD_AMOUNT', '金额无效');
-      const amountFen = existingOrderOf(req.db, q)?.amountFen ?? quoteAmountFen(q);
-      if (shown !== amountFen) {
-        return fail(
-          AMOUNT_CHANGED_STATUS,
-          AMOUNT_CHANGED_CODE,
-          '商家刚改了价,现价 ' + yuan(amountFen) + ',请确认后再下单',
-          { amountFen },
-        );
-      }
-    }
+    const refused = shownAmountRefusal(b, existingOrderOf(req.db, q)?.amountFen ?? quoteAmountFen(q));
+    if (refused) return refused;
     return answer(orderView(req.db, orderOfQuote(req.db, d, q, user), user));
   });
 

@@ -5,6 +5,22 @@
  */
 import { AMOUNT_CHANGED_CODE, AMOUNT_CHANGED_STATUS, SHOWN_AMOUNT_FIELD } from '../../../contract/orders';
 import { AppError } from '../api/app_error';
+import { fenToYuan } from '../text/money';
+
+/** Said when the buyer declined the new amount: no order was made and nothing was paid. */
+export const NOT_ORDERED_TEXT = '没有下单,也没有扣款';
+
+/** The line of the confirm asked again: the amount confirmed, the amount now, and that nothing happened yet. */
+export function changedAmountLine(shownFen: number, nowFen: number): string {
+  return (
+    '你确认时看到的是 ' + fenToYuan(shownFen) + ',现价 ' + fenToYuan(nowFen) + '。还没有下单,也没有扣款。'
+  );
+}
+
+/** The confirm button of the confirm asked again. */
+export function orderAtLabel(nowFen: number): string {
+  return '按 ' + fenToYuan(nowFen) + ' 下单';
+}
 
 /** An order post's body with the amount (fen) the buyer was shown and confirmed. */
 export function withShownAmount(body: Record<string, unknown>, shownFen: number): Record<string, unknown> {

@@ -54,6 +54,8 @@ export interface ConfirmUi {
   openBuyFor(): Promise<void>;
   /** A refused coupon: answers true to pay the full price without it. */
   askPayWithoutCoupon(reason: string, dueFen: number): Promise<boolean>;
+  /** The platform's amount is not the one shown: answers true to order at `nowFen`. */
+  askNewAmount(shownFen: number, nowFen: number): Promise<boolean>;
   askArchive(name: string): Promise<boolean>;
   openDevices(): void;
   /** Closes the checkout (back to where it was opened from). */

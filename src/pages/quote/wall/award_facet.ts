@@ -5,10 +5,10 @@
  */
 import { AppError, errorText, isOutcomeUnknown } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
-import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
+import { isRecord, recordOrEmpty, strictIntOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { lowBalanceMsg } from '../../../core/pay/mock_pay';
 import { payOrder, type PayOutcome } from '../../../core/pay/pay_order';
-import { orderAtShownAmount, type ShownOrder } from '../../../core/pay/shown_amount';
+import { NOT_ORDERED_TEXT, orderAtShownAmount, type ShownOrder } from '../../../core/pay/shown_amount';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { awardQuote, createDemandOrder } from '../quote_api';
 import { isWonWithoutOrder, whole, type QuoteRecord } from '../quote_record';
@@ -17,8 +17,6 @@ import { amountDue, repricedDialog, shownAmountFen } from './wall_rules';
 
 const PAY_UNKNOWN = '⏳ 支付结果确认中:请稍后在需求单里查看,勿重复付款';
 const PAY_CANCELLED = '已取消支付,订单仍在待付款';
-/** A new amount the buyer declined: the quote stays chosen, its order is offered again on the row. */
-export const NOT_ORDERED_TEXT = '没有下单,也没有扣款';
 
 /**
  * Confirms, awards the quote, has the server create its guaranteed order and pays it. A failed order
@@ -99,6 +97,7 @@ async function orderAndPay(state: QuoteWallPageState, retry = false, quote?: Quo
         });
       return;
     }
+    // Declined: the quote stays chosen, and its row offers "去下单".
     if (made.kind === 'declined') {
       if (!state.disposed) state.ui.snack(NOT_ORDERED_TEXT);
       return;
@@ -131,10 +130,9 @@ async function askAgain(
   return (await state.ui.confirm({ ...dialog, guarantee: true })) && !state.disposed;
 }
 
-/** The order's amount in fen, from the text form of the value; null when it is no integer. */
+/** The order's amount in fen; null when it is no integer. */
 function orderAmountFen(order: JsonRecord): number | null {
-  const text = textOf(order.amountFen).trim();
-  return /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : null;
+  return strictIntOf(order.amountFen, null);
 }
 
 /**

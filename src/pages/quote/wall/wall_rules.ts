@@ -1,5 +1,6 @@
 import { fenToYuan, fenToYuanCompact } from '../../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
+import { changedAmountLine, orderAtLabel } from '../../../core/pay/shown_amount';
 import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } from '../quote_record';
 
@@ -184,15 +185,12 @@ export function repricedDialog(
     body:
       '店铺:' +
       textOf(merchantOf(quote).shopName) +
-      '\n你确认时看到的是 ' +
-      fenToYuan(shownFen) +
-      ',现价 ' +
-      fenToYuan(nowFen) +
-      '。还没有下单,也没有扣款。' +
+      '\n' +
+      changedAmountLine(shownFen, nowFen) +
       depositLine({ ...quote, priceFen: nowFen }, depositPaid, depositFen) +
       '\n\n按新价下单并支付?',
     cancel: '再看看',
-    confirm: '按 ' + fenToYuan(nowFen) + ' 下单',
+    confirm: orderAtLabel(nowFen),
   };
 }
 
