@@ -1,11 +1,11 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
   apiCall,
   apiLogin,
   CONSUMER,
   DEV,
   MERCHANT,
-  openAs,
+  openQuoteWallAs,
   publishDemand,
   resetDevserver,
   secondPhone,
@@ -14,13 +14,6 @@ import {
 
 // The consumer's wallet holds ¥120.00 in the seed; 老陈五金 quotes ¥50.00 and then makes its one price change
 // to ¥99.00 while the consumer is awarding the ¥50.00 it was shown.
-
-type Hooks = {
-  __orvantaE2E: {
-    services: { session: { me: { id: string } | null } };
-    openQuoteWall(demandId: string): Promise<void>;
-  };
-};
 
 const SEED_BALANCE_FEN = 12_000;
 
@@ -41,20 +34,14 @@ async function quotedDemand(page: Page) {
 
 /** The consumer's wall of the demand, once the quote's row shows. */
 async function openWall(page: Page, token: string, demandId: string) {
-  await openAs(page, token);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as Hooks).__orvantaE2E?.services.session.me?.id ?? null),
-    )
-    .toBe('u1001');
-  await page.evaluate((id) => (window as unknown as Hooks).__orvantaE2E.openQuoteWall(id), demandId);
+  await openQuoteWallAs(page, token, demandId);
   const row = page.getByRole('article', { name: '老陈五金' });
   await expect(row.getByText('¥50.00')).toBeVisible();
   return row;
 }
 
 /** The award's confirmation as the consumer opens it on the row: it names ¥50.00. */
-async function openAward(page: Page, row: ReturnType<Page['getByRole']>) {
+async function openAward(page: Page, row: Locator) {
   await row.getByRole('button', { name: '选它' }).click();
   const dialog = page.getByRole('dialog', { name: '确认选定这家?' });
   await expect(dialog).toContainText('报价:¥50.00');

@@ -1,12 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiCall, apiLogin, bearer, CONSUMER, DEV, openAs, PLACE, resetDevserver } from './helpers';
-
-type Hooks = {
-  __orvantaE2E: {
-    services: { session: { me: { id: string } | null } };
-    openQuoteWall(demandId: string): Promise<void>;
-  };
-};
+import { apiCall, apiLogin, bearer, CONSUMER, DEV, openQuoteWallAs, PLACE, resetDevserver } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -31,13 +24,7 @@ test('a budget of ¥150.50 in escrow: the raise sheet opens at it with nothing t
   await apiCall(page.request, token, '/orders/dev-topup', { type: 'consumer', amountFen: 50_000 });
   await apiCall(page.request, token, `/demands/${demandId}/open-deposit`, {});
 
-  await openAs(page, token);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as Hooks).__orvantaE2E?.services.session.me?.id ?? null),
-    )
-    .toBe('u1001');
-  await page.evaluate((id) => (window as unknown as Hooks).__orvantaE2E.openQuoteWall(id), demandId);
+  await openQuoteWallAs(page, token, demandId);
   await page.getByRole('button', { name: '加价' }).click();
 
   const sheet = page.getByRole('dialog', { name: '提高预算' });
