@@ -252,7 +252,8 @@ export function registerCatalogBuy(router: Router): void {
       if (!g || g.merchantId !== merchantId) return fail(404, 'NO_GROUP_BUY', '拼单不存在');
       if (g.status !== 'open') return fail(400, 'GROUP_CLOSED', '这个拼单已经结束');
       groupId = joinId;
-      deliveryFeeFen = rule.enabled ? rule.deliveryFeeFen : 0;
+      // The fee the group was started with, as its page and the checkout show it.
+      deliveryFeeFen = typeof g.deliveryFeeFen === 'number' ? g.deliveryFeeFen : 0;
     } else if (startsGroup) {
       if (!rule.enabled) return fail(400, 'NO_GROUP_RULE', '这家店没有开通邻里拼单');
       deliveryFeeFen = rule.deliveryFeeFen;

@@ -362,6 +362,22 @@ describe('OrderConfirmPage', () => {
     expect(rule).not.toHaveBeenCalled();
   });
 
+  it("counts the joined group's delivery fee into the total it shows and sends", async () => {
+    const user = userEvent.setup();
+    const edge = serve();
+    server.use(
+      http.get(`${API}/catalog/group-buy/g1`, () =>
+        HttpResponse.json({ id: 'g1', count: 1, targetCount: 3, status: 'open', deliveryFeeFen: 500 }),
+      ),
+    );
+    await open({ groupId: 'g1' });
+    expect(await within(bar()).findByText('¥40.00')).toBeInTheDocument();
+    expect(screen.getByText('含拼单配送费 ¥5.00(凑齐后原路退回)')).toBeInTheDocument();
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toMatchObject([{ groupId: 'g1', expectedAmountFen: 4_000 }]);
+  });
+
   it('takes the person and place chosen in the buy-for sheet once it closes', async () => {
     const user = userEvent.setup();
     const edge = serve();
