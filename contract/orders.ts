@@ -79,3 +79,12 @@ export type PayChannel = (typeof PAY_CHANNELS)[number];
 /** A neighbourhood group buy's `status`: places left, reached (delivery free), or ended. */
 export const GROUP_BUY_STATUSES = ['open', 'reached', 'closed'] as const;
 export type GroupBuyStatus = (typeof GROUP_BUY_STATUSES)[number];
+
+/**
+ * An order post that is paid at once carries, in this field, the amount (fen) the buyer was shown and
+ * confirmed. An order whose amount is another is refused with `AMOUNT_CHANGED_STATUS` and
+ * `AMOUNT_CHANGED_CODE`, the refusal's `data.amountFen` naming the amount now; nothing is made or paid.
+ */
+export const SHOWN_AMOUNT_FIELD = 'expectedAmountFen';
+export const AMOUNT_CHANGED_STATUS = 409;
+export const AMOUNT_CHANGED_CODE = 'AMOUNT_CHANGED';

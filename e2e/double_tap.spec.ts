@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page, type Route } from '@playwright/test';
 import {
   apiLogin,
   CONSUMER,
@@ -9,11 +9,17 @@ import {
   openClassicMe,
   openChat,
   openMyOrders,
+  PLACE,
+  publishDemand,
   resetDevserver,
   say,
 } from './helpers';
 
-type Hooks = { services: { overlay: { entries: readonly unknown[] } }; openKitPage(): Promise<void> };
+type Hooks = {
+  services: { overlay: { entries: readonly unknown[] } };
+  openKitPage(): Promise<void>;
+  openGroupBuy(tab: number): Promise<void>;
+};
 
 /** Gap between the two taps of a double tap, as a quick finger makes them. */
 const DOUBLE_TAP_GAP_MS = 25;
@@ -247,4 +253,41 @@ test('the menu of a long press drawn just after the lift takes its first tap: on
   await expect(log.getByText('你撤回了一条消息')).toBeVisible();
   await expect(menu).toBeHidden();
   await expect(page.getByPlaceholder('说点什么…')).toHaveValue('明早九点可以吗');
+});
+
+test('a double tap on "同签" while its post is out co-signs once', async ({ page }) => {
+  const owner = await apiLogin(page.request, CONSUMER);
+  const demandId = await publishDemand(page.request, owner, '管道疏通', '马桶疏通', {
+    ...PLACE,
+    groupBuy: true,
+  });
+  // The co-sign posts are held until both taps have been handled, as on a slow network.
+  const joins: Route[] = [];
+  let holding = true;
+  await page.route(`**/api/demands/${demandId}/join`, (route) =>
+    holding ? void joins.push(route) : route.continue(),
+  );
+  await openAs(page, await apiLogin(page.request, '13800000003'), {
+    prefs: { pub_lat: '30.2747', pub_lng: '120.1552' },
+  });
+  await hooksReady(page);
+  await page.evaluate(() => (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openGroupBuy(0));
+  const near = page.getByRole('article', { name: '马桶疏通' });
+  await expect(near).toContainText('👥1户');
+
+  const cdp = await page.context().newCDPSession(page);
+  const { x, y } = await centreOf(near.getByRole('button', { name: '同签' }));
+  const before = await clicks(page);
+  await tap(cdp, x, y);
+  await expect.poll(() => joins.length).toBe(1);
+  await tap(cdp, x, y);
+  await expect.poll(() => clicks(page)).toBe(before + 2);
+
+  holding = false;
+  const posted = joins.length;
+  for (const route of joins.splice(0)) await route.continue();
+  await expect(near.getByText('已同签 ✓')).toBeVisible();
+  await expect(near).toContainText('👥2户');
+  expect(posted).toBe(1);
+  await expect(page.getByText('已同签 · 等发起人定标，价格出来后在这里跟单')).toHaveCount(1);
 });

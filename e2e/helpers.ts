@@ -366,6 +366,21 @@ export async function hooksReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Opens the app as the owner of `token` (see `openAs`) and, once signed in, the quote wall of `demandId`. */
+export async function openQuoteWallAs(page: Page, token: string, demandId: string): Promise<void> {
+  type Hooks = { services: { session: { me: unknown } }; openQuoteWall(demandId: string): Promise<void> };
+  await openAs(page, token);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Boolean((window as { __orvantaE2E?: Hooks }).__orvantaE2E?.services.session.me)),
+    )
+    .toBe(true);
+  await page.evaluate(
+    (id) => (window as unknown as { __orvantaE2E: Hooks }).__orvantaE2E.openQuoteWall(id),
+    demandId,
+  );
+}
+
 /** Waits for the classic home and skips a consumer's start-up teaser when it shows. */
 export async function classicHome(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: '首页导航' })).toBeVisible();

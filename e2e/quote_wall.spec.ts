@@ -77,7 +77,7 @@ test('a merchant quotes a published demand; the consumer awards it, tops up, pay
   await low.getByRole('button', { name: '充值并支付' }).click();
 
   await expect(page.getByRole('heading', { name: '询价单', exact: true })).toBeVisible();
-  await expect(page.getByText('✅ 已充值并完成担保支付')).toBeVisible();
+  await expect(page.getByText('✅ 已充值并完成担保支付:实付 ¥188.00')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('demand-list.png') });
 
   // The merchant's side reads the order paid into escrow.

@@ -122,6 +122,34 @@ describe('buying one listing', () => {
     expect(getListing(dev.db, 'L5007')!.stock).toBe(6);
   });
 
+  it('refuses with AMOUNT_CHANGED a buy priced otherwise than the buyer was shown, taking no stock and starting no group', async () => {
+    const buyer = dev.db.issueToken('u1001');
+    const stock = getListing(dev.db, 'L5003')!.stock;
+    const groups = () => dev.db.table<Map<string, unknown>>('groupBuys', () => new Map()).size;
+    const groupsBefore = groups();
+    // 生料带 at ¥3.00 with a group's delivery fee of ¥5.00.
+    const buy = (shown: unknown) =>
+      post('/catalog/buy', buyer, {
+        listingId: 'L5003',
+        quantity: 1,
+        ...AT,
+        groupMode: true,
+        expectedAmountFen: shown,
+      });
+    expect(await buy(300)).toMatchObject({
+      status: 409,
+      body: {
+        code: 'AMOUNT_CHANGED',
+        data: { amountFen: 800 },
+        message: '价格刚变了,现价 ¥8.00,请确认后再下单',
+      },
+    });
+    expect(getListing(dev.db, 'L5003')!.stock).toBe(stock);
+    expect(groups()).toBe(groupsBefore);
+    expect((await buy(800)).body).toMatchObject({ status: 'created', amountFen: 800 });
+    expect(getListing(dev.db, 'L5003')!.stock).toBe(stock - 1);
+  });
+
   it('tells a stock shortage apart from a low balance', async () => {
     const res = await post('/catalog/buy', dev.db.issueToken('u1001'), {
       ...AT,

@@ -16,6 +16,7 @@ import {
 } from '../store/catalog';
 import { createDemand, listDemands, type DemandCard, type DemandRecord } from '../store/demands';
 import { fanShopsOf } from '../store/follows';
+import { shownAmountRefusal } from '../store/order_pay';
 import {
   createGroupBuy,
   createOrder,
@@ -245,14 +246,23 @@ export function registerCatalogBuy(router: Router): void {
     let deliveryFeeFen = 0;
     const joinId = text(b.groupId);
     const rule = groupBuyRuleOf(req.db, merchantId);
+    const startsGroup = joinId === '' && b.groupMode === true;
     if (joinId !== '') {
       const g = groupBuyView(req.db, joinId);
       if (!g || g.merchantId !== merchantId) return fail(404, 'NO_GROUP_BUY', '拼单不存在');
       if (g.status !== 'open') return fail(400, 'GROUP_CLOSED', '这个拼单已经结束');
       groupId = joinId;
-      deliveryFeeFen = rule.enabled ? rule.deliveryFeeFen : 0;
-    } else if (b.groupMode === true) {
+      // The fee the group was started with, as its page and the checkout show it.
+      deliveryFeeFen = typeof g.deliveryFeeFen === 'number' ? g.deliveryFeeFen : 0;
+    } else if (startsGroup) {
       if (!rule.enabled) return fail(400, 'NO_GROUP_RULE', '这家店没有开通邻里拼单');
+      deliveryFeeFen = rule.deliveryFeeFen;
+    }
+    const amountFen = all.reduce((s, l) => s + lineFen(l), 0) + deliveryFeeFen;
+    // Priced otherwise than the buyer was shown: nothing is made, no group started, no stock taken.
+    const refused = shownAmountRefusal(b, amountFen);
+    if (refused) return refused;
+    if (startsGroup) {
       groupId = createGroupBuy(req.db, {
         merchantId,
         shopName: main.listing.shopName,
@@ -262,12 +272,10 @@ export function registerCatalogBuy(router: Router): void {
         km: null,
         deliveryFeeFen: rule.deliveryFeeFen,
       }).id;
-      deliveryFeeFen = rule.deliveryFeeFen;
     }
 
     takeStock(all);
     const depositFen = all.reduce((s, l) => s + l.depositFen * l.qty, 0);
-    const amountFen = all.reduce((s, l) => s + lineFen(l), 0) + deliveryFeeFen;
     const name = main.product?.name ?? '商品';
     const order = createOrder(req.db, {
       buyerId: user.id,

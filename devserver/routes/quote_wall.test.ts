@@ -175,6 +175,36 @@ describe('award, order and payment', () => {
     });
   });
 
+  it('refuses with AMOUNT_CHANGED an order whose amount is not the one the buyer was shown, making and charging nothing', async () => {
+    setWallet(12_000);
+    const id = await published();
+    const sent = await quote(id, { priceFen: 5_000 });
+    // The shop's one price change, after the buyer saw ¥50.00.
+    await quote(id, { priceFen: 9_900 });
+    await send('POST', `/demands/${id}/award`, consumer(), { quoteId: sent.body.quoteId });
+    const order = (shown: unknown) =>
+      send('POST', '/orders', consumer(), { demandId: id, expectedAmountFen: shown });
+
+    expect(await order(5_000)).toMatchObject({
+      status: 409,
+      body: {
+        code: 'AMOUNT_CHANGED',
+        message: '价格刚变了,现价 ¥99.00,请确认后再下单',
+        data: { amountFen: 9_900 },
+      },
+    });
+    const [won] = (await send('GET', `/demands/${id}/quotes`, consumer())).body.quotes as unknown[];
+    expect(won).toMatchObject({ status: 'won', priceFen: 9_900 });
+    expect(won).not.toHaveProperty('orderId');
+    expect((await order('9900')).body.code).toBe('BAD_AMOUNT');
+    const made = await order(9_900);
+    expect(made.body).toMatchObject({ status: 'created', amountFen: 9_900 });
+    // The order waiting for payment is held to its own amount.
+    expect((await order(5_000)).status).toBe(409);
+    expect((await order(9_900)).body.id).toBe(made.body.id);
+    expect(balanceOf(dev.db, 'u1001', 'consumer')).toBe(12_000);
+  });
+
   it('brings the lost quotes back for a second award, each with its own order', async () => {
     const id = await published();
     const first = await quote(id);

@@ -2,6 +2,7 @@ import { isRes, requireUser } from '../auth';
 import type { DevDb, DevUser } from '../db';
 import { bodyOf, fail, type Req, type Res, type Router } from '../router';
 import { getDemand, joinsOf, updateDemand, type DemandRecord } from '../store/demands';
+import { shownAmountRefusal } from '../store/order_pay';
 import { createOrder, getOrder, orderView, plainName, type DevOrder } from '../store/orders';
 import {
   awardQuoteOf,
@@ -128,9 +129,20 @@ function pushedCountOf(db: DevDb, d: DemandRecord): number {
   return db.users.filter((u) => u.id !== d.ownerId && u.roles.includes('merchant')).length;
 }
 
+/** The order a won quote already has, if any. */
+function existingOrderOf(db: DevDb, q: DevQuote): DevOrder | null {
+  return typeof q.orderId === 'string' ? getOrder(db, q.orderId) : null;
+}
+
+/** What the order of a won quote costs: its price, or a survey-first quote's survey fee. */
+function quoteAmountFen(q: DevQuote): number {
+  if (q.surveyRequired !== true) return q.priceFen;
+  return typeof q.surveyFeeFen === 'number' ? q.surveyFeeFen : 0;
+}
+
 /** The order of a won quote: made once, then answered again while it waits for payment. */
 function orderOfQuote(db: DevDb, d: DemandRecord, q: DevQuote, buyer: DevUser): DevOrder {
-  const existing = typeof q.orderId === 'string' ? getOrder(db, q.orderId) : null;
+  const existing = existingOrderOf(db, q);
   if (existing) return existing;
   const card = d.card;
   const kind = card.kind === 'goods' || card.kind === 'hybrid' ? card.kind : 'service';
@@ -138,7 +150,7 @@ function orderOfQuote(db: DevDb, d: DemandRecord, q: DevQuote, buyer: DevUser): 
   const order = createOrder(db, {
     buyerId: buyer.id,
     sellerId: q.merchantId,
-    amountFen: survey ? (typeof q.surveyFeeFen === 'number' ? q.surveyFeeFen : 0) : q.priceFen,
+    amountFen: quoteAmountFen(q),
     shopName: q.shopName || shopNameOf(db, q.merchantId),
     title: text(card.summary) || text(card.title) || '需求订单',
     demandId: d.id,
@@ -199,7 +211,8 @@ export function registerQuoteWall(router: Router): void {
 
   // One guaranteed order per won quote: the won quote named by `quoteId`, else the newest won quote without
   // one gets it; asked again (a retry after a failed answer), the order of the won quote that still waits for
-  // payment is answered.
+  // payment is answered. The amount the buyer was shown, when sent, must be the order's: a quote re-priced
+  // since is refused, and nothing is made.
   router.post('/orders', (req) => {
     const user = requireUser(req);
     if (isRes(user)) return user;
@@ -217,6 +230,8 @@ export function registerQuoteWall(router: Router): void {
     );
     const q = fresh ?? waiting;
     if (!q) return fail(400, 'NO_AWARD', '还没有待下单的中选报价');
+    const refused = shownAmountRefusal(b, existingOrderOf(req.db, q)?.amountFen ?? quoteAmountFen(q));
+    if (refused) return refused;
     return answer(orderView(req.db, orderOfQuote(req.db, d, q, user), user));
   });
 

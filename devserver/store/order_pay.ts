@@ -1,9 +1,28 @@
+import { AMOUNT_CHANGED_CODE, AMOUNT_CHANGED_STATUS, SHOWN_AMOUNT_FIELD } from '../../contract/orders';
 import type { DevDb, DevUser } from '../db';
 import { fail, type Res } from '../router';
 import { markCouponUsed, usableCoupon, type Coupon } from './coupons';
 import { updateOrder, type DevOrder, type PayChannel } from './orders';
 import { heldDepositFor, applyHeldDeposit } from './quotes';
 import { deliverDigital } from './vkey_pools';
+
+/**
+ * The refusal of an order post whose amount shown to the buyer (`SHOWN_AMOUNT_FIELD`, when sent) is not the
+ * order's `amountFen` (the price changed since, the buyer's row was stale): nothing is to be made or paid,
+ * and the refusal names the amount now. Null when it matches or was not sent.
+ */
+export function shownAmountRefusal(body: Record<string, unknown>, amountFen: number): Res | null {
+  const shown = body[SHOWN_AMOUNT_FIELD];
+  if (shown === undefined) return null;
+  if (typeof shown !== 'number' || !Number.isInteger(shown)) return fail(400, 'BAD_AMOUNT', '金额无效');
+  if (shown === amountFen) return null;
+  return fail(
+    AMOUNT_CHANGED_STATUS,
+    AMOUNT_CHANGED_CODE,
+    '价格刚变了,现价 ¥' + (amountFen / 100).toFixed(2) + ',请确认后再下单',
+    { amountFen },
+  );
+}
 
 /** What a payment of an order takes, the same on every channel (wallet, test cashier, WeChat Pay). */
 export interface PayTerms {

@@ -1,5 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { withShownAmount } from '../../core/pay/shown_amount';
 
 // Every server call of the money pages (ledger, withdrawals, returnable containers, coupons, the cart and the
 // checkout); paths are written once, here. Orders, the wallet payment and the top-up are the orders area's.
@@ -86,7 +87,10 @@ export function fetchGroupBuyRule(api: Api, merchantId: string): Promise<unknown
   return api.get('/catalog/group-buy-rule', { merchantId });
 }
 
-/** Creates the order of one listing (priced by the server): `orderId`, `amountFen`, `groupId`. */
-export function buyListing(api: Api, body: Record<string, unknown>): Promise<unknown> {
-  return api.post('/catalog/buy', body);
+/**
+ * Creates the order of one listing (priced by the server) at the amount (fen) the buyer was shown:
+ * `orderId`, `amountFen`, `groupId`; refused when the server's amount is another (see `changedAmountOf`).
+ */
+export function buyListing(api: Api, body: Record<string, unknown>, shownFen: number): Promise<unknown> {
+  return api.post('/catalog/buy', withShownAmount(body, shownFen));
 }

@@ -66,7 +66,14 @@ function serve(
     'GET /config/pay': opts.config ?? PAY_CONFIG,
     'GET /config/wxpay': { enabled: false },
     'GET /im/friends': [],
-    [BUY]: opts.buy ?? { orderId: 'o1', amountFen: 7_000, groupId: null, status: 'created' },
+    // Priced by the platform as the page showed it, unless told.
+    [BUY]: (call) =>
+      opts.buy ?? {
+        orderId: 'o1',
+        amountFen: (call.body as Record<string, unknown>).expectedAmountFen,
+        groupId: null,
+        status: 'created',
+      },
     [CANCEL]: { ok: true },
     [PAY]: (call) => opts.pay?.(call.n) ?? { ok: true },
     [TOPUP]: { ok: true },
@@ -234,12 +241,54 @@ describe('OrderConfirmPage', () => {
         note: '放门口',
         groupMode: true,
         extras: [{ listingId: 'B1', quantity: 1 }],
+        // 48.00 + 2.50 + the group's delivery fee of 5.00
+        expectedAmountFen: 5_550,
       },
     ]);
-    expect(edge.topups).toEqual([{ type: 'consumer', amountFen: 12_000 }]);
+    expect(edge.topups).toEqual([{ type: 'consumer', amountFen: 10_550 }]);
     expect(edge.pays).toEqual([{}, {}]);
-    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功(2 件合并一单),货款 ¥70.00 已进担保池');
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功(2 件合并一单),货款 ¥55.50 已进担保池');
   });
+
+  it.each([
+    ['orders and pays at it when agreed', '按 ¥38.00 下单', [{}], '我的订单'],
+    ['pays nothing when declined', '再看看', [], null],
+  ])(
+    'asks again at an amount the platform prices otherwise than shown, and %s',
+    async (_, answer, pays, heading) => {
+      const user = userEvent.setup();
+      const edge = serve();
+      const shown: unknown[] = [];
+      server.use(
+        http.post(`${API}/catalog/buy`, async ({ request }) => {
+          const body = (await request.json()) as Record<string, unknown>;
+          shown.push(body.expectedAmountFen);
+          return shown.length === 1
+            ? HttpResponse.json(
+                { code: 'AMOUNT_CHANGED', message: '价格刚变了', data: { amountFen: 3_800 } },
+                { status: 409 },
+              )
+            : HttpResponse.json({ orderId: 'o1', amountFen: body.expectedAmountFen, groupId: null });
+        }),
+      );
+      await open();
+      expect(within(bar()).getByText('¥35.00')).toBeInTheDocument();
+      await user.click(payButton());
+      const ask = await screen.findByRole('dialog', { name: '价格已变更' });
+      expect(ask).toHaveTextContent('你确认时看到的是 ¥35.00,现价 ¥38.00。还没有下单,也没有扣款。');
+      expect(edge.pays).toEqual([]);
+      await user.click(within(ask).getByRole('button', { name: answer }));
+      if (heading !== null) {
+        expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+        expect(screen.getByRole('status')).toHaveTextContent('货款 ¥38.00 已进担保池');
+      } else {
+        expect(await screen.findByRole('status')).toHaveTextContent('没有下单,也没有扣款');
+        await waitFor(() => expect(payButton()).toBeEnabled());
+      }
+      expect(shown).toEqual(heading !== null ? [3_500, 3_800] : [3_500]);
+      expect(edge.pays).toEqual(pays);
+    },
+  );
 
   it('shows a stock shortage from the wallet payment as it is, without a top-up', async () => {
     const user = userEvent.setup();
@@ -272,7 +321,7 @@ describe('OrderConfirmPage', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /五金满减券/ }));
     await user.click(payButton());
     const ask = await screen.findByRole('dialog');
-    expect(ask).toHaveTextContent('这张券限「五金建材」类目,本单用不了 要按无券价 ¥70.00 付款吗?');
+    expect(ask).toHaveTextContent('这张券限「五金建材」类目,本单用不了 要按无券价 ¥35.00 付款吗?');
     await user.click(within(ask).getByRole('button', { name: answer }));
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(edge.pays).toEqual(pays);
@@ -311,6 +360,22 @@ describe('OrderConfirmPage', () => {
     await user.click(payButton());
     expect(await screen.findByRole('heading', { name: '一起拼单' })).toBeInTheDocument();
     expect(rule).not.toHaveBeenCalled();
+  });
+
+  it("counts the joined group's delivery fee into the total it shows and sends", async () => {
+    const user = userEvent.setup();
+    const edge = serve();
+    server.use(
+      http.get(`${API}/catalog/group-buy/g1`, () =>
+        HttpResponse.json({ id: 'g1', count: 1, targetCount: 3, status: 'open', deliveryFeeFen: 500 }),
+      ),
+    );
+    await open({ groupId: 'g1' });
+    expect(await within(bar()).findByText('¥40.00')).toBeInTheDocument();
+    expect(screen.getByText('含拼单配送费 ¥5.00(凑齐后原路退回)')).toBeInTheDocument();
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.buys).toMatchObject([{ groupId: 'g1', expectedAmountFen: 4_000 }]);
   });
 
   it('takes the person and place chosen in the buy-for sheet once it closes', async () => {

@@ -43,6 +43,7 @@ import { archiveTitle, CONFIRM_NOTE_MAX, depositText, n } from './order_confirm_
 import { replaceByOrders } from './orders_landing';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './order_confirm_page.module.css';
+import { changedAmountLine, orderAtLabel } from '../../core/pay/shown_amount';
 
 export type { OrderConfirmPageProps } from './order_confirm_page_state';
 
@@ -344,6 +345,13 @@ function confirmUi(services: Services, route: PageRoute, isShown: () => boolean)
         message: reason + '\n要按无券价 ' + fenToYuan(dueFen) + ' 付款吗?',
         no: '暂不付款',
         yes: '按无券价付款',
+      }),
+    askNewAmount: (shownFen, nowFen) =>
+      QConfirm.show({
+        title: '价格已变更',
+        message: changedAmountLine(shownFen, nowFen) + '\n按新价下单并支付?',
+        no: '再看看',
+        yes: orderAtLabel(nowFen),
       }),
     askArchive: (name) =>
       QConfirm.show({

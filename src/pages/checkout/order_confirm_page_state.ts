@@ -18,6 +18,7 @@ import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_contr
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
 import { fetchMe, type SessionNotifier } from '../../state/session';
+import { fetchGroupBuy } from '../orders';
 import type { PickedPlace } from './cart_page_state';
 import { fetchBestSellers, fetchGroupBuyRule, fetchUsableCoupons } from './checkout_api';
 import { CONFIRM_FACETS, type OrderConfirmOps } from './confirm/confirm_facets';
@@ -54,6 +55,8 @@ export interface ConfirmUi {
   openBuyFor(): Promise<void>;
   /** A refused coupon: answers true to pay the full price without it. */
   askPayWithoutCoupon(reason: string, dueFen: number): Promise<boolean>;
+  /** The platform's amount is not the one shown: answers true to order at `nowFen`. */
+  askNewAmount(shownFen: number, nowFen: number): Promise<boolean>;
   askArchive(name: string): Promise<boolean>;
   openDevices(): void;
   /** Closes the checkout (back to where it was opened from). */
@@ -103,6 +106,8 @@ export class OrderConfirmPageState extends PageState {
   groupRule: JsonRecord | null = null;
   groupMode = false;
   ruleLoading = true;
+  /** The group this order joins (`groupId`), as loaded: the delivery fee its members pay first. */
+  joinedGroup: JsonRecord | null = null;
 
   // The facets' own bookkeeping, shown nowhere.
   /** The user picked a payment tile: the default that the payment settings bring no longer replaces it. */
@@ -152,7 +157,7 @@ export class OrderConfirmPageState extends PageState {
       quantity: this.quantity,
       extras: [...this.extras.values()],
       coupon: this.coupon,
-      groupRule: this.groupMode ? this.groupRule : null,
+      groupRule: this.groupMode ? this.groupRule : this.joinedGroup,
     });
   }
 
@@ -232,6 +237,14 @@ export class OrderConfirmPageState extends PageState {
       } catch {
         // No group buying offered.
       }
+    }
+    if (this.groupId !== '') {
+      try {
+        this.joinedGroup = recordOf(await fetchGroupBuy(api, this.groupId));
+      } catch {
+        // Its delivery fee unknown: the platform's price, if another, is shown and asked before paying.
+      }
+      if (this.disposed) return;
     }
     this.set(() => (this.ruleLoading = false));
     try {

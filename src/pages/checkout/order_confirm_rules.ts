@@ -59,7 +59,10 @@ export function totalsOf(input: {
   quantity: number;
   extras: readonly Extra[];
   coupon: JsonRecord | null;
-  /** The group-buy rule of a group this order starts ("一起拼单" on); null otherwise. */
+  /**
+   * The group-buy rule of a group this order starts ("一起拼单" on), or the group it joins: each names the
+   * `deliveryFeeFen` a member pays first; null otherwise.
+   */
   groupRule?: JsonRecord | null;
 }): Totals {
   const mainUnitFen = input.skuPriceFen ?? unitOf(input.listing);

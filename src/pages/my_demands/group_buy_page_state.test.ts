@@ -111,6 +111,46 @@ describe('GroupBuyPageState co-signing and following', () => {
     ]);
   });
 
+  it('sends one co-sign for a second tap made while the first is out, and takes taps again once it answered', async () => {
+    serveLists(
+      [
+        { demandId: 'd1', joins: 1 },
+        { demandId: 'd2', joins: 1 },
+      ],
+      [],
+    );
+    const held: Array<(r: Response) => void> = [];
+    const posted: string[] = [];
+    server.use(
+      http.post(`${API}/demands/:id/join`, ({ params }) => {
+        posted.push(String(params.id));
+        return new Promise<Response>((r) => held.push(r));
+      }),
+    );
+    const { state, seen } = pageState();
+    await state.start();
+    const [d1, d2] = state.near;
+    const first = state.join(d1!);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const second = state.join(d1!);
+    // Another demand's co-sign is its own.
+    const other = state.join(d2!);
+    await vi.waitFor(() => expect(posted).toContain('d2'));
+    expect(posted).toEqual(['d1', 'd2']);
+    held[0]!(HttpResponse.json({ message: '已停止同签' }, { status: 400 }));
+    held[1]!(HttpResponse.json({ joinCount: 2 }));
+    await Promise.all([first, second, other]);
+    expect(seen.snacks).toEqual(['已停止同签', '已同签 · 等发起人定标，价格出来后在这里跟单']);
+    expect(state.joining.size).toBe(0);
+
+    const again = state.join(d1!);
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    held[2]!(HttpResponse.json({ joinCount: 2 }));
+    await again;
+    expect(posted).toEqual(['d1', 'd2', 'd1']);
+    expect(state.joined).toEqual(new Set(['d1', 'd2']));
+  });
+
   it('orders at the awarded price to the chosen address and makes way for the orders', async () => {
     const bodies: unknown[] = [];
     server.use(

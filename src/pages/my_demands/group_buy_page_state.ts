@@ -41,6 +41,8 @@ export class GroupBuyPageState extends PageState {
   mine: JsonRecord[] = [];
   /** Demands co-signed on this page since it opened (kept across reloads). */
   readonly joined = new Set<string>();
+  /** Demands whose co-sign is being posted now. */
+  readonly joining = new Set<string>();
   /** Demands whose follow order is being placed now. */
   readonly following = new Set<string>();
   lat: number | null = null;
@@ -116,9 +118,11 @@ export class GroupBuyPageState extends PageState {
     return this.ui.replaceByOrders();
   }
 
-  /** Co-signs a nearby demand; every tap sends one. */
+  /** Co-signs a nearby demand; a tap while its post is out (a double tap) sends nothing. */
   async join(entry: JsonRecord): Promise<void> {
     const id = demandIdOf(entry);
+    if (this.joining.has(id)) return;
+    this.joining.add(id);
     try {
       const answer = await joinDemand(this.ui.api(), id);
       if (this.disposed) return;
@@ -134,6 +138,8 @@ export class GroupBuyPageState extends PageState {
       this.ui.snack('已同签 · 等发起人定标，价格出来后在这里跟单');
     } catch (e) {
       if (!this.disposed) this.ui.snack(errorText(e));
+    } finally {
+      this.joining.delete(id);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Api } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { withShownAmount } from '../../core/pay/shown_amount';
 
 // Every server call of the quoting pages; ids go into paths through `apiPath`. The demand records, orders,
 // the wallet and conversations are their owners' calls (the demand, orders and chat areas).
@@ -80,11 +81,16 @@ export function awardQuote(api: Api, demandId: string, quoteId: unknown): Promis
 }
 
 /**
- * The guaranteed order of the demand's awarded quote (`quoteId`: that won quote's, when given): the order
- * record (`id`, `amountFen`).
+ * The guaranteed order of the demand's awarded quote `quoteId` at the amount (fen) the buyer was shown: the
+ * order record (`id`, `amountFen`); refused when the order's amount is another (see `changedAmountOf`).
  */
-export function createDemandOrder(api: Api, demandId: unknown, quoteId?: unknown): Promise<unknown> {
-  return api.post('/orders', { demandId, ...(quoteId !== undefined ? { quoteId } : {}) });
+export function createDemandOrder(
+  api: Api,
+  demandId: unknown,
+  quoteId: unknown,
+  shownFen: number,
+): Promise<unknown> {
+  return api.post('/orders', withShownAmount({ demandId, quoteId }, shownFen));
 }
 
 /** Raises the price ceiling to `newFen`: {`invalidated`, `depositFen`}. */

@@ -224,7 +224,7 @@ describe('QuoteWallPage award', () => {
     await user.click(within(low).getByRole('button', { name: '充值并支付' }));
 
     expect(await screen.findByRole('heading', { name: '询价单' })).toBeVisible();
-    expect(screen.getByText('✅ 已充值并完成担保支付')).toBeVisible();
+    expect(screen.getByText('✅ 已充值并完成担保支付:实付 ¥30.00')).toBeVisible();
     expect(sent.posted().map((s) => s.path)).toEqual([
       '/demands/d1/award',
       '/orders',
@@ -250,7 +250,7 @@ describe('QuoteWallPage award', () => {
     expect(await closed).toBe(true);
     expect(services.nav.top?.name).toBe('Home');
     expect(sent.posted().map((s) => [s.path, s.body])).toEqual([
-      ['/orders', { demandId: 'd1', quoteId: 'q2' }],
+      ['/orders', { demandId: 'd1', quoteId: 'q2', expectedAmountFen: 2000 }],
       ['/orders/o7/pay', {}],
     ]);
   });

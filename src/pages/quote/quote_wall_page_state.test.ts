@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createElement } from 'react';
+import { fenToYuan } from '../../core/config/server_config';
 import { lowBalanceMsg } from '../../core/pay/mock_pay';
 import type { SnackAction } from '../../core/ui/overlay/overlay_controller';
 import { OverlayHost } from '../../core/ui/overlay/overlay_host';
@@ -287,7 +288,7 @@ describe('QuoteWallPageState award and payment', () => {
     expect(confirms[0]).toMatchObject({ title: '确认选定这家?', confirm: '选定下单', guarantee: true });
     expect(srv.sent).toEqual([
       { path: '/demands/d1/award', body: { quoteId: 'q1' } },
-      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1' } },
+      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1', expectedAmountFen: 8000 } },
       { path: '/orders/o7/pay', body: {} },
     ]);
     // No `needFen`: the amount due (8000 less the held 5000) stands in as paid.
@@ -334,7 +335,7 @@ describe('QuoteWallPageState award and payment', () => {
     actions[0]!.onPress();
     await vi.waitFor(() => expect(calls).toEqual(['demandList']));
     expect(srv.paths()).toEqual(['/demands/d1/award', '/orders', '/orders', '/orders/o7/pay']);
-    expect(snacks[1]).toBe('✅ 已进担保池,商家开工前可退');
+    expect(snacks[1]).toBe('✅ 已进担保池:实付 ¥80.00,商家开工前可退');
   });
 
   it('reads a payment without an answer back, and 重新支付 pays the same order again', async () => {
@@ -413,7 +414,7 @@ describe('QuoteWallPageState award and payment', () => {
     ordered = true;
     await state.ops.retryOrder(won);
     expect(srv.sent.slice(0, 2)).toEqual([
-      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1' } },
+      { path: '/orders', body: { demandId: 'd1', quoteId: 'q1', expectedAmountFen: 8000 } },
       { path: '/orders/o7/pay', body: {} },
     ]);
     expect(calls).toEqual(['demandList']);
@@ -421,11 +422,72 @@ describe('QuoteWallPageState award and payment', () => {
     expect([state.hasWonWithoutOrder, state.statusText]).toEqual([false, '已成交,去「订单」页跟进']);
   });
 
-  it('calls a failure after the order 支付失败 (an order without a whole amount)', async () => {
-    serveWall({ posts: { '/orders': [{ id: 'o7', amountFen: '80.5' }] } });
-    const { state, snacks } = wall();
+  it('calls an order without a whole amount 定标失败 and pays nothing', async () => {
+    const srv = serveWall({ posts: { '/orders': [{ id: 'o7', amountFen: '80.5' }] } });
+    const { state, snacks, actions } = wall();
     await state.ops.award(QUOTE);
-    expect(snacks).toEqual(['支付失败:订单金额无效']);
+    expect(snacks).toEqual(['定标失败:订单金额无效']);
+    expect(actions.map((a) => a.label)).toEqual(['重试下单']);
+    expect(srv.paths()).toEqual(['/demands/d1/award', '/orders']);
+  });
+
+  describe('an amount that is not the one the dialog showed', () => {
+    const changed = (amountFen: number) =>
+      HttpResponse.json(
+        { code: 'AMOUNT_CHANGED', message: '商家刚改了价', data: { amountFen } },
+        { status: 409 },
+      );
+
+    it('pays nothing and asks again naming both amounts; agreed, it orders at the new one and says what was paid', async () => {
+      const srv = serveWall({
+        posts: { '/orders': [changed(9900), { id: 'o7', amountFen: 9900 }], '/orders/o7/pay': [{}] },
+      });
+      const { state, snacks, confirms, calls } = wall();
+      await state.ops.award({ ...QUOTE, priceFen: 5000, priceText: '¥50.00' });
+      expect(confirms.map((c) => [c.title, c.confirm])).toEqual([
+        ['确认选定这家?', '选定下单'],
+        ['报价已变更', '按 ¥99.00 下单'],
+      ]);
+      expect(confirms[1]!.body).toContain('你确认时看到的是 ¥50.00,现价 ¥99.00。还没有下单,也没有扣款。');
+      expect(srv.sent.filter((x) => x.path === '/orders').map((x) => x.body)).toEqual([
+        { demandId: 'd1', quoteId: 'q1', expectedAmountFen: 5000 },
+        { demandId: 'd1', quoteId: 'q1', expectedAmountFen: 9900 },
+      ]);
+      expect(srv.paths().at(-1)).toBe('/orders/o7/pay');
+      expect(snacks).toEqual(['✅ 已进担保池:实付 ¥99.00,商家开工前可退']);
+      expect(calls).toEqual(['demandList']);
+    });
+
+    it.each([
+      ['a refusal naming it', [changed(9900)]],
+      // A platform that let the post through at its own amount: the order is not paid either.
+      ['an order made at it', [{ id: 'o7', amountFen: 9900 }]],
+    ])('declined after %s, nothing is paid and the row keeps 去下单', async (_, answers) => {
+      const srv = serveWall({ posts: { '/orders': answers } });
+      let asked = 0;
+      const { state, snacks, calls } = wall({}, { confirm: async () => ++asked === 1 });
+      await state.ops.award({ ...QUOTE, priceFen: 5000 });
+      expect(asked).toBe(2);
+      expect(srv.paths()).toEqual(['/demands/d1/award', '/orders']);
+      expect(snacks).toEqual(['没有下单,也没有扣款']);
+      expect(calls).toEqual([]);
+      expect(state.unpaid).toBeNull();
+    });
+
+    it("carries a survey quote's fee, and the held deposit's part at the new amount", async () => {
+      const srv = serveWall({ posts: { '/orders': [changed(1500)] } });
+      const survey = wall({}, { confirm: async (c) => c.title !== '报价已变更' });
+      await survey.state.ops.award({ ...QUOTE, surveyRequired: true, surveyFeeFen: 0 });
+      expect(srv.sent.find((x) => x.path === '/orders')?.body).toMatchObject({ expectedAmountFen: 0 });
+
+      serveWall({ posts: { '/orders': [changed(9000)] } });
+      const held = wall();
+      held.ui.confirm = async (c) => (held.confirms.push(c), c.title !== '报价已变更');
+      held.state.depositPaid = true;
+      held.state.depositFen = 5000;
+      await held.state.ops.award(QUOTE);
+      expect(held.confirms[1]!.body).toContain('💰 已用托管押金 ¥50.00,仅需支付 ¥40.00');
+    });
   });
 
   it('falls through from a failing WeChat Pay to the wallet, saying so', async () => {
@@ -438,7 +500,10 @@ describe('QuoteWallPageState award and payment', () => {
     server.use(http.get(`${API}/config/wxpay`, () => HttpResponse.json({ enabled: true, appId: 'wxdev' })));
     const { state, snacks, calls } = wall({}, {}, { weChat: new FakeWeChat() });
     await state.ops.pay({ id: 'o7', amountFen: 8000 });
-    expect(snacks).toEqual(['微信支付暂未开通,已改用其它方式支付', '✅ 已进担保池,商家开工前可退']);
+    expect(snacks).toEqual([
+      '微信支付暂未开通,已改用其它方式支付',
+      '✅ 已进担保池:实付 ¥80.00,商家开工前可退',
+    ]);
     expect(srv.paths()).toEqual(['/wxpay/orders/o7/prepay', '/orders/o7/pay']);
     expect(calls).toEqual(['demandList']);
   });
@@ -463,7 +528,7 @@ describe('QuoteWallPageState award and payment', () => {
         { path: '/orders/dev-topup', body: { type: 'consumer', amountFen: topup } },
         { path: '/orders/o7/pay', body: {} },
       ]);
-      expect(snacks).toEqual(['✅ 已充值并完成担保支付']);
+      expect(snacks).toEqual(['✅ 已充值并完成担保支付:实付 ' + fenToYuan(due)]);
     },
   );
 

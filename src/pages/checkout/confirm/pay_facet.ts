@@ -4,8 +4,9 @@
  * the device archive once it is paid.
  */
 import { AppError, BAD_ANSWER_CODE, errorText } from '../../../core/api/app_error';
-import { recordOrEmpty, textOf } from '../../../core/json/record';
+import { recordOrEmpty, strictIntOf, textOf } from '../../../core/json/record';
 import { payOrder, type PayOutcome } from '../../../core/pay/pay_order';
+import { NOT_ORDERED_TEXT, orderAtShownAmount } from '../../../core/pay/shown_amount';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { createDevice } from '../../my_demands';
 import { cancelOrder, fetchOrder } from '../../orders';
@@ -45,6 +46,11 @@ async function submit(state: OrderConfirmPageState): Promise<void> {
     const reused = state.unpaid !== null && state.unpaid.request === JSON.stringify(state.orderBody());
     const order = reused && state.unpaid ? state.unpaid : await createOrder(state);
     if (state.disposed) return;
+    // The new amount was declined: nothing was made or paid, and the page stays as it was.
+    if (order === null) {
+      ui.snack(NOT_ORDERED_TEXT);
+      return state.set(() => (state.busy = false));
+    }
     if (state.payOff) {
       ui.snack('订单已提交,请与商家线下成交');
       await ui.toOrders('created');
@@ -102,19 +108,29 @@ async function submit(state: OrderConfirmPageState): Promise<void> {
 }
 
 /**
- * Posts the order request. An earlier unpaid order made from another request (the quantity, the address
- * or the extras changed since) is cancelled first, so that it holds no stock; when that cannot be done
- * it stays unpaid in the order list.
+ * Posts the order request at the total the page shows; a server amount that is another is shown and asked
+ * again (null when declined: nothing was made). An earlier unpaid order made from another request (the
+ * quantity, the address or the extras changed since) is cancelled first, so that it holds no stock; when
+ * that cannot be done it stays unpaid in the order list.
  */
-async function createOrder(state: OrderConfirmPageState): Promise<CreatedOrder> {
-  const { api } = state.deps;
+async function createOrder(state: OrderConfirmPageState): Promise<CreatedOrder | null> {
+  const { api, ui } = state.deps;
   const earlier = state.unpaid;
   if (earlier) {
     state.unpaid = null;
     await cancelOrder(api, earlier.orderId).catch(() => undefined);
   }
   const body = state.orderBody();
-  const answer = recordOrEmpty(await buyListing(api, body));
+  const made = await orderAtShownAmount(
+    {
+      post: async (shownFen) => recordOrEmpty(await buyListing(api, body, shownFen)),
+      amountOf: (a) => strictIntOf(a.amountFen, null),
+      askAgain: async (shownFen, nowFen) => !state.disposed && (await ui.askNewAmount(shownFen, nowFen)),
+    },
+    state.totals.totalFen,
+  );
+  if (made.kind === 'declined') return null;
+  const answer = made.order;
   const order: CreatedOrder = {
     orderId: textOf(answer.orderId),
     dueFen: n(answer.amountFen),

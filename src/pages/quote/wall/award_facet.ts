@@ -5,14 +5,15 @@
  */
 import { AppError, errorText, isOutcomeUnknown } from '../../../core/api/app_error';
 import { fenToYuan } from '../../../core/config/server_config';
-import { isRecord, recordOrEmpty, textOf, type JsonRecord } from '../../../core/json/record';
+import { isRecord, recordOrEmpty, strictIntOf, textOf, type JsonRecord } from '../../../core/json/record';
 import { lowBalanceMsg } from '../../../core/pay/mock_pay';
 import { payOrder, type PayOutcome } from '../../../core/pay/pay_order';
+import { NOT_ORDERED_TEXT, orderAtShownAmount, type ShownOrder } from '../../../core/pay/shown_amount';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { awardQuote, createDemandOrder } from '../quote_api';
-import { whole, type QuoteRecord } from '../quote_record';
+import { isWonWithoutOrder, whole, type QuoteRecord } from '../quote_record';
 import type { QuoteWallPageState } from '../quote_wall_page_state';
-import { amountDue } from './wall_rules';
+import { amountDue, repricedDialog, shownAmountFen } from './wall_rules';
 
 const PAY_UNKNOWN = '⏳ 支付结果确认中:请稍后在需求单里查看,勿重复付款';
 const PAY_CANCELLED = '已取消支付,订单仍在待付款';
@@ -61,20 +62,47 @@ async function retryOrder(state: QuoteWallPageState, quote?: QuoteRecord): Promi
 
 /**
  * A new award asks for its own order; a retry pays the order kept unpaid, when there is one, else asks for
- * the order of `quote` (the won one) again.
+ * the order of `quote` (the won one) again. The order post carries the amount the quote showed: when the
+ * platform's is another, nothing is paid and the buyer is asked again at the new amount.
  */
 async function orderAndPay(state: QuoteWallPageState, retry = false, quote?: QuoteRecord): Promise<void> {
-  let order: unknown = retry ? state.unpaid : null;
-  try {
-    order ??= await createDemandOrder(state.services.api, state.props.demand.id, quote?.quoteId);
-    if (!isRecord(order)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
-  } catch (e) {
-    if (!state.disposed)
-      state.ui.snack('定标失败:' + errorText(e), {
-        label: '重试下单',
-        onPress: () => void retryOrder(state, quote),
-      });
-    return;
+  let order = retry ? state.unpaid : null;
+  if (order === null) {
+    const won = quote ?? state.quotes.find(isWonWithoutOrder);
+    if (won === undefined) return void state.load();
+    let made: ShownOrder<JsonRecord>;
+    try {
+      made = await orderAtShownAmount(
+        {
+          post: async (shownFen) => {
+            const o = await createDemandOrder(
+              state.services.api,
+              state.props.demand.id,
+              won.quoteId,
+              shownFen,
+            );
+            if (!isRecord(o)) throw new AppError(null, 'BAD_ANSWER', '订单数据格式不对');
+            return o;
+          },
+          amountOf: orderAmountFen,
+          askAgain: (shownFen, nowFen) => askAgain(state, won, shownFen, nowFen),
+        },
+        shownAmountFen(won),
+      );
+    } catch (e) {
+      if (!state.disposed)
+        state.ui.snack('定标失败:' + errorText(e), {
+          label: '重试下单',
+          onPress: () => void retryOrder(state, quote),
+        });
+      return;
+    }
+    // Declined: the quote stays chosen, and its row offers "去下单".
+    if (made.kind === 'declined') {
+      if (!state.disposed) state.ui.snack(NOT_ORDERED_TEXT);
+      return;
+    }
+    order = made.order;
   }
   // Gone while the order was made: it stays unpaid on the server.
   if (state.disposed) return;
@@ -89,15 +117,33 @@ async function orderAndPay(state: QuoteWallPageState, retry = false, quote?: Quo
   if (!state.disposed) void state.load();
 }
 
+/** The platform's amount is not the one shown: the wall reloads, and the buyer is asked at the new one. */
+async function askAgain(
+  state: QuoteWallPageState,
+  quote: QuoteRecord,
+  shownFen: number,
+  nowFen: number,
+): Promise<boolean> {
+  if (state.disposed) return false;
+  void state.load();
+  const dialog = repricedDialog(quote, shownFen, nowFen, state.depositPaid, state.depositFen);
+  return (await state.ui.confirm({ ...dialog, guarantee: true })) && !state.disposed;
+}
+
+/** The order's amount in fen; null when it is no integer. */
+function orderAmountFen(order: JsonRecord): number | null {
+  return strictIntOf(order.amountFen, null);
+}
+
 /**
  * Pays one created order: WeChat Pay, else the test cashier, else the wallet (with one top-up); a held
  * deposit is taken off what is due. `recheck`: an earlier attempt on it ended without an answer.
  */
 async function pay(state: QuoteWallPageState, order: JsonRecord, recheck = false): Promise<void> {
   const orderId = textOf(order.id);
-  const amountText = textOf(order.amountFen).trim();
-  if (orderId === '' || !/^[-+]?\d+$/.test(amountText)) throw new AppError(null, 'BAD_ORDER', '订单金额无效');
-  const due = amountDue(parseInt(amountText, 10), state.depositPaid, state.depositFen);
+  const amountFen = orderAmountFen(order);
+  if (orderId === '' || amountFen === null) throw new AppError(null, 'BAD_ORDER', '订单金额无效');
+  const due = amountDue(amountFen, state.depositPaid, state.depositFen);
   const outcome = await payOrder(
     state.services,
     { id: orderId, amountFen: due },
@@ -124,7 +170,9 @@ async function pay(state: QuoteWallPageState, order: JsonRecord, recheck = false
   // WeChat Pay's own success needs no words: the next reload shows the new status.
   if (outcome.kind !== 'paid' || outcome.via === 'wechat') return;
   state.ui.snack(
-    outcome.via === 'cashier' ? '✅ 已进担保池(虚拟支付),商家开工前可退' : walletPaidText(outcome, due),
+    outcome.via === 'cashier'
+      ? '✅ 已进担保池(虚拟支付):实付 ' + fenToYuan(due) + ',商家开工前可退'
+      : walletPaidText(outcome, due),
     undefined,
     'success',
   );
@@ -137,14 +185,14 @@ async function settled(state: QuoteWallPageState): Promise<void> {
   await state.ui.replaceByDemandList();
 }
 
-/** The wallet payment's snack: after a top-up, or with the part of the held deposit it used. */
+/** The wallet payment's snack, naming what was paid: after a top-up, or with the part of the held deposit it used. */
 function walletPaidText(paid: Extract<PayOutcome, { kind: 'paid' }>, dueFen: number): string {
-  if (paid.toppedUp) return '✅ 已充值并完成担保支付';
   const a = recordOrEmpty(paid.reply);
-  const applied = whole(a.depositAppliedFen);
   const paidFen = a.needFen !== undefined && a.needFen !== null ? whole(a.needFen) : dueFen;
+  if (paid.toppedUp) return '✅ 已充值并完成担保支付:实付 ' + fenToYuan(paidFen);
+  const applied = whole(a.depositAppliedFen);
   return applied < 1
-    ? '✅ 已进担保池,商家开工前可退'
+    ? '✅ 已进担保池:实付 ' + fenToYuan(paidFen) + ',商家开工前可退'
     : '✅ 已进担保池:已用托管押金 ' + fenToYuan(applied) + ',实付 ' + fenToYuan(paidFen) + ',商家开工前可退';
 }
 

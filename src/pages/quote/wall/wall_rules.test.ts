@@ -130,10 +130,31 @@ describe('award: deposit line and amount due', () => {
 });
 
 describe('budget raise', () => {
-  it('starts at the held deposit in whole yuan, rounding halves away from zero', () => {
-    expect(raiseStartText(20_000)).toBe('200');
-    expect(raiseStartText(12_350)).toBe('124');
-    expect(raiseStartText(12_349)).toBe('123');
+  it.each([
+    [20_000, '200'],
+    [15_050, '150.50'],
+    [12_349, '123.49'],
+    [5, '0.05'],
+  ])('opens a held %i fen at %j, which differs by nothing and cannot be confirmed', (depositFen, text) => {
+    expect(raiseStartText(depositFen)).toBe(text);
+    expect(raiseView({ text, depositFen, budgetVersion: 0, busy: false })).toMatchObject({
+      deltaFen: 0,
+      canConfirm: false,
+      confirmLabel: '确认加价',
+    });
+  });
+
+  it.each([
+    // held, typed → the button, the difference in the warning
+    [15_050, '151', '确认加价 ¥151.00(补差 ¥0.50)', '¥0.50'],
+    [15_050, '200.25', '确认加价 ¥200.25(补差 ¥49.75)', '¥49.75'],
+    [15_050, '200.50', '确认加价 ¥200.50(补差 ¥50.00)', '¥50.00'],
+    [20_000, '200.01', '确认加价 ¥200.01(补差 ¥0.01)', '¥0.01'],
+    [20_000, '300', '确认加价 ¥300(补差 ¥100)', '¥100.00'],
+  ])('held %i, typing %j names %j', (depositFen, text, label, diff) => {
+    const v = raiseView({ text, depositFen, budgetVersion: 0, busy: false });
+    expect([v.canConfirm, v.confirmLabel]).toEqual([true, label]);
+    expect(v.warning).toContain(`补差 ${diff} 从钱包进托管`);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { fenToYuan } from '../../../core/config/server_config';
+import { fenToYuan, fenToYuanCompact } from '../../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../../core/json/record';
-import { roundHalfAway, yuanToFen } from '../../../core/text/money';
+import { changedAmountLine, orderAtLabel } from '../../../core/pay/shown_amount';
+import { yuanFieldText, yuanToFen } from '../../../core/text/money';
 import { isSurveyQuote, merchantOf, surveyFeeFenOf, whole, type QuoteRecord } from '../quote_record';
 
 // The quote wall's rules that are pure functions: countdown, status texts, the award dialog with its
@@ -163,9 +164,51 @@ export function awardDialog(quote: QuoteRecord, depositPaid: boolean, depositFen
   };
 }
 
-/** The raise sheet's field at opening: the held deposit in whole yuan. */
+/** What the award's order of a quote costs, as its dialog shows it: the price, or a survey's fee. */
+export function shownAmountFen(quote: QuoteRecord): number {
+  return isSurveyQuote(quote) ? surveyFeeFenOf(quote) : whole(quote.priceFen);
+}
+
+/**
+ * The confirm asked again when the platform's amount is not the one the award's dialog showed: both
+ * amounts, that nothing was paid, and the held deposit's part at the new amount.
+ */
+export function repricedDialog(
+  quote: QuoteRecord,
+  shownFen: number,
+  nowFen: number,
+  depositPaid: boolean,
+  depositFen: number,
+): AwardDialog {
+  return {
+    title: '报价已变更',
+    body:
+      '店铺:' +
+      textOf(merchantOf(quote).shopName) +
+      '\n' +
+      changedAmountLine(shownFen, nowFen) +
+      depositLine({ ...quote, priceFen: nowFen }, depositPaid, depositFen) +
+      '\n\n按新价下单并支付?',
+    cancel: '再看看',
+    confirm: orderAtLabel(nowFen),
+  };
+}
+
+/**
+ * The raise sheet's field at opening: the held deposit to the fen ("150.50"; whole yuan without decimals),
+ * so an untouched sheet differs by nothing and cannot be confirmed.
+ */
 export function raiseStartText(depositFen: number): string {
-  return String(roundHalfAway(depositFen / 100));
+  return yuanFieldText(depositFen);
+}
+
+/**
+ * The confirm button's words for a raise to `newFen` that adds `deltaFen`: whole yuan when both are whole
+ * ("¥250(补差 ¥50)"), else both to the fen ("¥200.25(补差 ¥49.75)").
+ */
+function raiseLabel(newFen: number, deltaFen: number): string {
+  const yuan = newFen % 100 === 0 && deltaFen % 100 === 0 ? fenToYuanCompact : fenToYuan;
+  return '确认加价 ' + yuan(newFen) + '(补差 ' + yuan(deltaFen) + ')';
 }
 
 /** The new ceiling in fen typed in yuan (read by `yuanToFen`); 0 for text that is no amount. */
@@ -198,10 +241,7 @@ export function raiseView(opts: {
     deltaFen,
     raisesLeft,
     canConfirm: !opts.busy && raisesLeft >= 1 && deltaFen >= 1,
-    confirmLabel:
-      deltaFen < 1
-        ? '确认加价'
-        : '确认加价 ¥' + (newFen / 100).toFixed(0) + '(补差 ¥' + (deltaFen / 100).toFixed(0) + ')',
+    confirmLabel: deltaFen < 1 ? '确认加价' : raiseLabel(newFen, deltaFen),
     hint:
       '现托管 ' + fenToYuan(opts.depositFen) + ' · 已加价 ' + opts.budgetVersion + '/' + MAX_RAISES + ' 次',
     warning:
