@@ -16,6 +16,14 @@ const listing = (id: string, merchantId: string, shopName: string, priceFen = 10
   priceFen,
 });
 const product = (id: string, name: string) => ({ id, name, unit: '个' });
+const MUM = {
+  id: 'a1',
+  contact: '妈妈',
+  address: '浙江省杭州市西湖区莫干山路 100 号',
+  lat: 30.29,
+  lng: '120.15',
+  isDefault: true,
+};
 
 /** The cart page over a home page, with `fill` putting lines into the cart first. */
 async function open(fill: (s: TestServices) => void, prefs: Record<string, string> = AT) {
@@ -306,16 +314,29 @@ describe('CartPage checkout', () => {
     expect(calls.buy).toEqual([]);
   });
 
-  it('starts from the home position of the profile when there is no fix', async () => {
-    server.use(
-      http.get(`${API}/user/me`, () =>
-        HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' }),
-      ),
-    );
-    const services = createTestServices();
-    services.cart.toggle(listing('A1', 'mA', '老陈五金'), product('p1', '生料带'));
-    renderApp(<Home />, services);
-    act(() => void services.nav.push(<CartPage />));
-    expect(await screen.findByRole('button', { name: /湖墅南路 1 号/ })).toBeInTheDocument();
-  });
+  it.each([
+    ['no address book', [], /湖墅南路 1 号/],
+    ['a default without a point', [{ ...MUM, isDefault: true, lat: null, lng: null }], /湖墅南路 1 号/],
+    ['a saved address that is not the default', [{ ...MUM, isDefault: false }], /湖墅南路 1 号/],
+    [
+      "the address book's default",
+      [{ id: 'a0', address: '别处', lat: 30, lng: 120 }, MUM],
+      /莫干山路 100 号/,
+    ],
+  ])(
+    'without a fix, starts from the default of the address book, else the home: %s',
+    async (_n, book, shown) => {
+      server.use(
+        http.get(`${API}/user/me`, () =>
+          HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' }),
+        ),
+        http.get(`${API}/user/addresses`, () => HttpResponse.json(book)),
+      );
+      const services = createTestServices();
+      services.cart.toggle(listing('A1', 'mA', '老陈五金'), product('p1', '生料带'));
+      renderApp(<Home />, services);
+      act(() => void services.nav.push(<CartPage />));
+      expect(await screen.findByRole('button', { name: shown })).toBeInTheDocument();
+    },
+  );
 });

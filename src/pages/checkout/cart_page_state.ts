@@ -14,6 +14,7 @@ import { fetchMe, type SessionNotifier } from '../../state/session';
 import { cancelOrder, isOrderPaid, topUpWallet } from '../orders';
 import { buyCart, payOrderGroup } from './checkout_api';
 import { skuPriceOf } from './spec_rules';
+import { defaultPlace } from './start_place';
 import type { SpecPickResult } from './spec_picker';
 
 export const NOTE_MAX = 200;
@@ -96,16 +97,24 @@ export class CartPageState extends PageState {
     return this.lines.length > 0 && this.lines.every((l) => this.isOn(l));
   }
 
-  /** The delivery point: the buy-for target, a quiet fix, the home in the profile, the last used one. */
+  /**
+   * The delivery point: the buy-for target, the address book's default, a quiet fix, the home in the profile,
+   * the last used one.
+   */
   async boot(): Promise<void> {
     const target = this.deps.buyFor.getState().value;
     let lat: number | null = null;
     let lng: number | null = null;
     let address = '';
+    const book = target ? null : await defaultPlace(this.deps.api);
     if (target) {
       lat = target.lat;
       lng = target.lng;
       address = target.buyForAddress;
+    } else if (book) {
+      lat = book.lat;
+      lng = book.lng;
+      address = book.address;
     } else {
       const fix = await this.deps.ui.locate().catch(() => null);
       if (fix) {

@@ -51,6 +51,8 @@ function serve(
     config?: Record<string, unknown>;
     rule?: Record<string, unknown>;
     me?: () => ApiAnswer;
+    /** The address book; empty unless given. */
+    addresses?: unknown[];
     /** The order's status as it is read back; paid unless given. */
     status?: () => string;
   } = {},
@@ -59,6 +61,7 @@ function serve(
     'GET /user/me':
       opts.me ??
       (() => ({ ...ME, homeLat: 30.27, homeLng: '120.15', address: '浙江省杭州市西湖区文三路 90 号' })),
+    'GET /user/addresses': opts.addresses ?? [],
     [BESTSELLERS]: BESTS,
     'GET /catalog/listing-skus': [{ spec: '颜色:红', priceFen: 17_800, stock: 3 }],
     'GET /coupons/usable': { items: COUPONS },
@@ -150,6 +153,33 @@ describe('OrderConfirmPage', () => {
     expect(screen.getByText('¥35.00/个')).toBeInTheDocument();
     expect(within(bar()).getByText('¥35.00')).toBeInTheDocument();
     expect(within(bar()).getByText('1 种商品')).toBeInTheDocument();
+  });
+
+  const MUM = {
+    id: 'a1',
+    address: '浙江省杭州市西湖区莫干山路 100 号',
+    lat: 30.29,
+    lng: 120.15,
+    isDefault: true,
+  };
+  it.each([
+    [
+      "the address book's default",
+      [{ ...MUM, id: 'a0', isDefault: false, address: '别处' }, MUM],
+      MUM.address,
+      '按所选位置计算',
+    ],
+    [
+      'a default without a point: the home',
+      [{ ...MUM, lat: null }],
+      '浙江省杭州市西湖区文三路 90 号',
+      '按常用地址计算',
+    ],
+  ])('starts from %s', async (_name, addresses, address, source) => {
+    serve({ addresses });
+    await open();
+    expect(screen.getByText(address)).toBeInTheDocument();
+    expect(screen.getByText(source)).toBeInTheDocument();
   });
 
   it("shows and steps within the chosen specification's stock, not the listing's", async () => {
