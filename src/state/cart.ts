@@ -88,6 +88,17 @@ export function listingUnitFen(listing: JsonRecord): number {
   return fan >= 1 && fan < price ? fan : price;
 }
 
+/**
+ * What one unit of a listing is charged under a specification choice: the chosen SKU's price when it has one
+ * (the platform keeps no fan price per specification, so none applies to it), else the listing's own
+ * (`listingUnitFen`). The one rule of every price shown beside a seller and of the order of "价低在前".
+ */
+export function chargedUnitFen(listing: JsonRecord, sku: JsonRecord | null): number {
+  const fen = sku?.priceFen;
+  if (typeof fen === 'number' && Number.isFinite(fen)) return Math.trunc(fen);
+  return listingUnitFen(listing);
+}
+
 /** Text of a field, or null when it is absent or empty (for "this, else that" picks). */
 function given(value: unknown): string | null {
   const t = textOf(value);
