@@ -241,6 +241,56 @@ describe('CartPage checkout', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  it('names a line still without its specification and posts nothing; once chosen, the group goes out', async () => {
+    const user = userEvent.setup();
+    const calls = serveCheckout();
+    const specs = {
+      id: 'p3',
+      name: '水龙头',
+      unit: '个',
+      specOptions: [{ name: '颜色', values: ['红', '蓝'] }],
+    };
+    server.use(
+      http.get(`${API}/catalog/products/p3`, () =>
+        HttpResponse.json({
+          product: specs,
+          listings: [{ listingId: 'A2' }],
+          skuMap: { A2: { '颜色:红': { priceFen: 3500 } } },
+        }),
+      ),
+    );
+    await open((s) => {
+      s.cart.toggle(listing('A1', 'mA', '老陈五金', 300), product('p1', '生料带'));
+      s.cart.toggle(listing('A2', 'mA', '老陈五金', 3800), specs);
+    });
+    const line = screen.getByRole('article', { name: '水龙头' });
+    expect(
+      within(screen.getByRole('article', { name: '生料带' })).queryByRole('button', { name: /规格/ }),
+    ).toBeNull();
+    await user.click(screen.getByRole('button', { name: '合并支付并提交(2)' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '「水龙头」(老陈五金)还没选规格:点「选规格」选好再结算',
+    );
+    expect(calls.buy).toEqual([]);
+
+    await user.click(within(line).getByRole('button', { name: '选规格 ▾' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: '红' }));
+    await user.click(within(sheet).getByRole('button', { name: '确认换规格' }));
+    await screen.findByText('已选规格:颜色:红');
+    const chosen = screen.getByRole('article', { name: '水龙头' });
+    expect(within(chosen).getByRole('button', { name: '规格:颜色:红 ▾' })).toBeInTheDocument();
+    expect(chosen).toHaveTextContent('¥35.00/个');
+    await user.click(screen.getByRole('button', { name: '合并支付并提交(2)' }));
+    await waitFor(() => expect(calls.buy).toHaveLength(1));
+    expect(calls.buy[0]).toMatchObject({
+      entries: [
+        { listingId: 'A1', quantity: 1 },
+        { listingId: 'A2', quantity: 1, spec: '颜色:红' },
+      ],
+    });
+  });
+
   it('pays the same group again after a payment without an answer, never posting the cart twice', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout({

@@ -61,6 +61,11 @@ export function groupByShop(lines: readonly CartItem[]): ShopGroup[] {
   return [...groups].map(([merchantId, ls]) => ({ merchantId, lines: ls }));
 }
 
+/** What a line without its specification is told at checkout: the product and the shop it names. */
+export function lacksSpecText(line: CartItem): string {
+  return `「${line.name}」(${line.shopName || '店铺'})还没选规格:点「选规格」选好再结算`;
+}
+
 /** The cart page: ticks, quantities, specifications, the delivery point and the merged payment. */
 export class CartPageState extends PageState {
   lat: number | null = null;
@@ -226,7 +231,7 @@ export class CartPageState extends PageState {
       picked.spec,
       skuPriceOf(picked.skuMap, line.listingId, picked.spec),
     );
-    this.deps.ui.snack('已换规格:' + picked.spec, 1_000);
+    this.deps.ui.snack((line.lacksSpec ? '已选规格:' : '已换规格:') + picked.spec, 1_000);
   }
 
   /**
@@ -240,6 +245,12 @@ export class CartPageState extends PageState {
     const paid = this.selected;
     if (paid.length === 0) {
       this.deps.ui.snack('请先勾选要结算的商品');
+      return;
+    }
+    // The platform refuses a line of a product of several specifications without one: name it, post nothing.
+    const unchosen = paid.find((l) => l.lacksSpec);
+    if (unchosen) {
+      this.deps.ui.snack(lacksSpecText(unchosen));
       return;
     }
     if (this.lat === null || this.lng === null) {

@@ -199,6 +199,26 @@ describe('the specification sheet', () => {
     expect(services.cart.items[0]).toMatchObject({ listingId: 'B', spec: '颜色:蓝', unitFen: 1750 });
   });
 
+  it("asks a tile's cart button for a specification first; with no seller it puts nothing in", async () => {
+    const { services, user } = await openMarket({
+      'GET /catalog/products/:id': (call) => (call.n === 1 ? record : { ...record, listings: [] }),
+    });
+    const valve = await screen.findByRole('article', { name: '角阀' });
+    await user.click(within(valve).getByRole('button', { name: '购物车' }));
+    const sheet = await screen.findByRole('dialog', { name: '角阀' });
+    expect(within(sheet).getByRole('button', { name: '先把规格选齐' })).toBeDisabled();
+    await user.click(within(sheet).getByRole('button', { name: '红' }));
+    await user.click(within(sheet).getByRole('button', { name: '加入购物车' }));
+    expect(await snackText()).toHaveTextContent('🛒 已加入购物车(颜色:红)');
+    expect(services.cart.items.map((l) => [l.listingId, l.spec, l.lacksSpec])).toEqual([
+      ['A', '颜色:红', false],
+    ]);
+
+    await user.click(within(valve).getByRole('button', { name: /^(购物车|已在车)$/ }));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('暂无在售价'));
+    expect(services.cart.items).toHaveLength(1);
+  });
+
   it('refuses a choice no seller has, and keeps the sheet open', async () => {
     const none = { priceFen: 2000, stock: 0, onShelf: true };
     const { services, user } = await openMarket(

@@ -15,7 +15,7 @@ import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
-import { ADD_SNACK_MS, type MarketPageState } from './market_page_state';
+import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
 import { PRO_PAGE } from './page/text_list_facet';
 import { basketProductOf, isSkuSoldOut } from './market_record';
 import { brandScopesOf, PRICE_BOUND, yuanFieldFen } from './market_more_rules';
@@ -259,9 +259,14 @@ export async function specSheet(
   const groups = specGroupsOf(product.specOptions);
   const listings = recordsOf(record.listings);
   const skuMap = isRecord(record.skuMap) ? record.skuMap : {};
+  if (groups.length > 0 && listings.length === 0 && !toBasket) {
+    // Nobody sells it: a line without a specification could never be checked out.
+    state.snack(NO_PRICE_TEXT, ADD_SNACK_MS);
+    return;
+  }
   if (groups.length === 0 || listings.length === 0) {
     if (toBasket) state.ops.toggleBasket(row);
-    else await state.ops.addCartPick(row);
+    else await state.ops.addCartPick(row, false);
     return;
   }
   const said = await showSheet<string>((close) => (
