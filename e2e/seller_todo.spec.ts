@@ -44,7 +44,7 @@ test("the shop's cards name what it has to answer, and the today board counts ev
   const refund = page.getByRole('article', { name: '疏通下水道' });
   await expect(refund).toBeVisible();
   await expect(refund.getByText('退单申请中·待商家答复')).toBeVisible();
-  await expect(refund.getByText('待答复退单', { exact: true })).toBeVisible();
+  await expect(refund.getByText('收到退款申请', { exact: true })).toBeVisible();
   await expect(refund.getByText('待接单', { exact: true })).toHaveCount(0);
   const toAccept = page.getByRole('article', { name: '换水龙头' });
   await expect(toAccept.getByText('待接单', { exact: true })).toBeVisible();

@@ -263,10 +263,10 @@ describe("the shop's to-dos", () => {
       [
         'a refund asked after the start',
         make('on_site', { acceptedAt: at, refundState: 'pending' }),
-        '待答复退单',
+        '收到退款申请',
       ],
-      ['a refund asked before acceptance', make('paid_escrow', { refundState: 'pending' }), '待答复退单'],
-      ['after-care asked', make('released', { acceptedAt: at, aftercareState: 'open' }), '待回应售后'],
+      ['a refund asked before acceptance', make('paid_escrow', { refundState: 'pending' }), '收到退款申请'],
+      ['after-care asked', make('released', { acceptedAt: at, aftercareState: 'open' }), '有新售后'],
       ['nothing to do', make('on_site', { acceptedAt: at }), ''],
       [
         'a refund plan the buyer must answer',

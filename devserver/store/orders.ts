@@ -638,12 +638,13 @@ export function sellerTodo(o: DevOrder): boolean {
 }
 
 /**
- * What the shop has to do on the order, in the words of its card's pill: a refund to answer first (its money is
- * on hold), then an after-care request, then a paid order to accept; empty when nothing waits for the shop.
+ * What the shop has to do on the order, the pill of its card: a refund to answer first (its money is on hold),
+ * then an after-care request (both in the words of the alerts that brought them), then a paid order to accept
+ * (the workbench's word); empty when nothing waits for the shop.
  */
 export function sellerTodoWord(o: DevOrder): string {
-  if (o.refundState === 'pending') return '待答复退单';
-  if (o.aftercareState === 'open') return '待回应售后';
+  if (o.refundState === 'pending') return '收到退款申请';
+  if (o.aftercareState === 'open') return '有新售后';
   if (o.status === 'paid_escrow' && !o.acceptedAt && !o.rejectedAt) return '待接单';
   return '';
 }
