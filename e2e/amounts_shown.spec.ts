@@ -40,6 +40,7 @@ test('an order paid with a coupon reads what was paid on both sides, the origina
   await page.getByRole('radio', { name: /钱包余额/ }).click();
   await page.getByRole('button', { name: /提交并支付/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: '我的订单' })).toBeVisible();
+  await expect(page.getByText('✅ 下单成功,货款 ¥0.00 已进担保池')).toBeVisible();
   expect(await walletBalance(page.request, token, 'consumer')).toBe(before);
 
   const [order] = await apiCall<Array<{ displayTitle: string; couponFen: number }>>(

@@ -309,6 +309,18 @@ describe('OrderConfirmPage', () => {
     expect(edge.topups).toEqual([]);
   });
 
+  it('says what was paid with a coupon: the amount less the coupon', async () => {
+    const user = userEvent.setup();
+    const edge = serve();
+    await open();
+    await user.click(screen.getByRole('button', { name: /优惠券/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /新人见面券/ }));
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.pays).toEqual([{ couponCode: 'C1' }]);
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功,货款 ¥67.00 已进担保池');
+  });
+
   it('only submits when payments are off, and lands on the unpaid orders', async () => {
     const user = userEvent.setup();
     const edge = serve({ config: { mockpay: { enabled: true }, wechat: { enabled: false, payOff: true } } });
