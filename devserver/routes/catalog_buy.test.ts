@@ -150,6 +150,25 @@ describe('buying one listing', () => {
     expect(getListing(dev.db, 'L5003')!.stock).toBe(stock - 1);
   });
 
+  it('names the line whose specification is missing, in a single buy and in the cart', async () => {
+    const buyer = dev.db.issueToken('u1001');
+    const word = '「不锈钢水龙头」(老陈五金)请先选择规格';
+    expect(
+      (await post('/catalog/buy', buyer, { ...AT, listingId: 'L5001', quantity: 1 })).body,
+    ).toMatchObject({
+      code: 'BAD_SPEC',
+      message: word,
+    });
+    const entries = [
+      { listingId: 'L5003', quantity: 1 },
+      { listingId: 'L5001', quantity: 1 },
+    ];
+    expect((await post('/catalog/buy-cart', buyer, { ...AT, entries })).body).toMatchObject({
+      code: 'BAD_SPEC',
+      message: word,
+    });
+  });
+
   it('tells a stock shortage apart from a low balance', async () => {
     const res = await post('/catalog/buy', dev.db.issueToken('u1001'), {
       ...AT,

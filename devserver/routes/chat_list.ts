@@ -160,6 +160,7 @@ function relatedOf(db: DevDb, a: string, b: string): Record<string, unknown> {
     title: o.title,
     statusText: orderStepOf(o)[0],
     amountFen: o.amountFen,
+    ...(o.couponFen ? { couponFen: o.couponFen } : {}),
     at: o.createdAt,
   }));
   const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { DevDb } from '../db';
 import { createDemand } from '../store/demands';
-import { createOrder, updateOrder } from '../store/orders';
+import { createOrder, updateOrder, type DevOrder } from '../store/orders';
 import { createQuote } from '../store/quotes';
 import { moveMoney } from '../store/wallets';
 import { devServerForSuite } from '../test_helpers';
@@ -246,6 +246,42 @@ describe('the workbench record and the order marks', () => {
 
     const marks = (await call('/user/badges/order-marks', t.staff)).body as { shops: Record<string, string> };
     expect(marks.shops).toEqual({ [paid.id]: 'u1002', [accepted.id]: 'u1002', [disputed.id]: 'u1002' });
+  });
+});
+
+describe("the shop's to-dos", () => {
+  it('word each order as the shop has to answer it, and the workbench counts every one', async () => {
+    const t = tokens();
+    const at = new Date().toISOString();
+    const make = (status: DevOrder['status'], patch: Partial<DevOrder> = {}) => {
+      const o = createOrder(dev.db, { buyerId: 'u1001', sellerId: 'u1002', amountFen: 100, status });
+      updateOrder(dev.db, o.id, patch);
+      return o.id;
+    };
+    const cases: Array<[string, string, string]> = [
+      ['to accept', make('paid_escrow'), '待接单'],
+      [
+        'a refund asked after the start',
+        make('on_site', { acceptedAt: at, refundState: 'pending' }),
+        '收到退款申请',
+      ],
+      ['a refund asked before acceptance', make('paid_escrow', { refundState: 'pending' }), '收到退款申请'],
+      ['after-care asked', make('released', { acceptedAt: at, aftercareState: 'open' }), '有新售后'],
+      ['nothing to do', make('on_site', { acceptedAt: at }), ''],
+      [
+        'a refund plan the buyer must answer',
+        make('on_site', { acceptedAt: at, refundState: 'proposed' }),
+        '',
+      ],
+    ];
+    for (const [name, id, word] of cases) {
+      const o = (await call(`/orders/${id}`, t.merchant)).body as Item;
+      expect([name, o.todoHint]).toEqual([name, word]);
+    }
+    const total = ((await call('/merchant/workbench', t.merchant)).body as { total: Record<string, number> })
+      .total;
+    // The refund asked before acceptance waits among the orders to accept; the other two answers are trouble.
+    expect(total).toMatchObject({ acceptPending: 2, shipPending: 0, disputed: 2 });
   });
 });
 

@@ -131,9 +131,16 @@ function workbenchOf(db: DevDb, u: DevUser): Record<string, unknown> {
       'settlePending',
       count((o) => o.status === 'done'),
     );
+    // A refund or an after-care request to answer is trouble the shop must settle: it counts with the disputes
+    // unless the order already waits under another count (to accept, to ship).
+    const waitsElsewhere = (o: DevOrder) => ACCEPT_WAIT.has(o.status) && (!o.acceptedAt || !o.shippedAt);
     add(
       'disputed',
-      count((o) => o.status === 'disputed'),
+      count(
+        (o) =>
+          o.status === 'disputed' ||
+          ((o.refundState === 'pending' || o.aftercareState === 'open') && !waitsElsewhere(o)),
+      ),
     );
     add(
       'todayOrders',

@@ -81,7 +81,7 @@ describe('refunds', () => {
       instant: false,
     });
     expect((await api(`/orders/${granted}/refund-request`, t.buyer, {})).body.code).toBe('REFUND_OPEN');
-    expect(await view(granted, t.seller)).toMatchObject({ refundState: 'pending', todoHint: '待接单' });
+    expect(await view(granted, t.seller)).toMatchObject({ refundState: 'pending', todoHint: '收到退款申请' });
     const before = wallet('u1001');
     expect((await api(`/orders/${granted}/refund-decision`, t.buyer, { approve: true })).status).toBe(403);
     expect((await api(`/orders/${granted}/refund-decision`, t.seller, { approve: true })).status).toBe(200);

@@ -313,14 +313,14 @@ export function priceLine(
     if (!sku)
       throw new CatalogError(
         'BAD_SPEC',
-        wanted === '' ? '请先选择规格' : `「${product?.name ?? ''}」没有规格「${wanted}」`,
+        wanted === '' ? specMissingText(product, listing) : `「${product?.name ?? ''}」没有规格「${wanted}」`,
       );
     if (sku.onShelf === false)
       throw new CatalogError('SPEC_OFF_SHELF', `「${product?.name ?? ''}」的「${wanted}」暂不卖`);
     unitFen = sku.priceFen;
     stockOf = sku;
   } else if (wanted === '' && needsSpec(product)) {
-    throw new CatalogError('BAD_SPEC', '请先选择规格');
+    throw new CatalogError('BAD_SPEC', specMissingText(product, listing));
   }
   if (stockOf.stock < n) {
     throw new CatalogError(
@@ -329,6 +329,11 @@ export function priceLine(
     );
   }
   return { listing, product, spec: wanted, qty: n, unitFen, depositFen: listing.depositFen ?? 0, stockOf };
+}
+
+/** The refusal of a line without the specification its product asks for: it names the product and the shop. */
+function specMissingText(product: CatalogProduct | null, listing: CatalogListing): string {
+  return `「${product?.name ?? '商品'}」(${listing.shopName})请先选择规格`;
 }
 
 /** Takes the lines' units out of stock (after every line was priced, so a refused purchase takes nothing). */

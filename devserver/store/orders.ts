@@ -369,14 +369,7 @@ export function orderView(db: DevDb, order: DevOrder, viewer: DevUser): Record<s
     ownerName: r.family && buyer ? plainName(buyer.nickname) : null,
     isBeneficiary: r.beneficiary,
     reviewed: reviewedBySide(db, order, reviewedBy ?? [], viewer),
-    todoHint:
-      r.seller && !r.buyer
-        ? sellerTodo(order)
-          ? '待接单'
-          : ''
-        : r.buyer && buyerTodo(order)
-          ? '待你处理'
-          : '',
+    todoHint: r.seller && !r.buyer ? sellerTodoWord(order) : r.buyer && buyerTodo(order) ? '待你处理' : '',
     ...waitFields(order),
   };
 }
@@ -641,8 +634,19 @@ export function buyerTodo(o: DevOrder): boolean {
 
 /** An order that waits for its shop: a paid one to accept, a refund or an after-care request to answer. */
 export function sellerTodo(o: DevOrder): boolean {
-  if (o.status === 'paid_escrow' && !o.acceptedAt && !o.rejectedAt) return true;
-  return o.refundState === 'pending' || o.aftercareState === 'open';
+  return sellerTodoWord(o) !== '';
+}
+
+/**
+ * What the shop has to do on the order, the pill of its card: a refund to answer first (its money is on hold),
+ * then an after-care request (both in the words of the alerts that brought them), then a paid order to accept
+ * (the workbench's word); empty when nothing waits for the shop.
+ */
+export function sellerTodoWord(o: DevOrder): string {
+  if (o.refundState === 'pending') return '收到退款申请';
+  if (o.aftercareState === 'open') return '有新售后';
+  if (o.status === 'paid_escrow' && !o.acceptedAt && !o.rejectedAt) return '待接单';
+  return '';
 }
 
 function legOrders(db: DevDb, user: DevUser, leg: NewsLeg): DevOrder[] {

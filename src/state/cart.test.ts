@@ -40,6 +40,24 @@ describe('CartNotifier', () => {
     });
   });
 
+  it('marks a line of a product of several specifications until one is chosen, on the device too', () => {
+    const { cart: c } = cart();
+    c.toggle(listing('L1'), { ...product, specOptions: [{ name: '款式', values: ['单冷', '冷热'] }] });
+    c.toggle(listing('L2'), product);
+    expect(c.items.map((l) => [l.key, l.lacksSpec])).toEqual([
+      ['L1@', true],
+      ['L2@', false],
+    ]);
+    const kept = CartItem.fromJson(c.items[0]!.toJson());
+    expect(kept.lacksSpec).toBe(true);
+    expect(CartItem.fromJson({ ...c.items[0]!.toJson(), needsSpec: 'true' }).lacksSpec).toBe(false);
+    c.setSpec('L1', '', '款式:冷热', 4800);
+    expect(c.items.map((l) => [l.key, l.unitFen, l.needsSpec, l.lacksSpec])).toEqual([
+      ['L1@款式:冷热', 4800, true, false],
+      ['L2@', 1000, false, false],
+    ]);
+  });
+
   it('fills a line from the listing when the product lacks fields', () => {
     const { cart: c } = cart();
     c.toggle({ id: 'L9', productId: 'p9', shopName: '小店' }, {});

@@ -1,4 +1,4 @@
-import { intOf, textOf, type JsonRecord } from '../core/json/record';
+import { intOf, listOf, textOf, type JsonRecord } from '../core/json/record';
 import type { AccountScope } from '../core/account_prefs';
 import type { Prefs } from '../core/prefs';
 import { StoredLines, useStoredLines } from './stored_lines';
@@ -24,7 +24,14 @@ export class CartItem {
     readonly spec: string,
     readonly unitFen: number,
     readonly quantity: number,
+    /** The product asks for a specification (it has groups to choose from): without one it cannot be bought. */
+    readonly needsSpec: boolean = false,
   ) {}
+
+  /** A line of a product of several specifications that has none yet: the platform refuses it until chosen. */
+  get lacksSpec(): boolean {
+    return this.needsSpec && this.spec === '';
+  }
 
   /** The line's identity: listing and specification (the cart page keeps its ticks by it). */
   get key(): string {
@@ -42,6 +49,7 @@ export class CartItem {
       change.spec ?? this.spec,
       change.unitFen ?? this.unitFen,
       change.quantity ?? this.quantity,
+      this.needsSpec,
     );
   }
 
@@ -56,6 +64,7 @@ export class CartItem {
       spec: this.spec,
       unitFen: this.unitFen,
       quantity: this.quantity,
+      ...(this.needsSpec ? { needsSpec: true } : {}),
     };
   }
 
@@ -70,6 +79,7 @@ export class CartItem {
       textOf(m.spec),
       intOf(m.unitFen, 0),
       intOf(m.quantity, 1),
+      m.needsSpec === true,
     );
   }
 }
@@ -86,6 +96,22 @@ export function listingUnitFen(listing: JsonRecord): number {
   const price = intOf(listing.priceFen, 0);
   const fan = listing.iAmFan === false ? 0 : intOf(listing.fanPriceFen, 0);
   return fan >= 1 && fan < price ? fan : price;
+}
+
+/**
+ * What one unit of a listing is charged under a specification choice: the chosen SKU's price when it has one
+ * (the platform keeps no fan price per specification, so none applies to it), else the listing's own
+ * (`listingUnitFen`). The one rule of every price shown beside a seller and of the order of "价低在前".
+ */
+export function chargedUnitFen(listing: JsonRecord, sku: JsonRecord | null): number {
+  const fen = sku?.priceFen;
+  if (typeof fen === 'number' && Number.isFinite(fen)) return Math.trunc(fen);
+  return listingUnitFen(listing);
+}
+
+/** Whether a product asks for a specification before it can be bought: it lists specification groups. */
+function asksForSpec(product: JsonRecord): boolean {
+  return listOf(product.specOptions).length > 0;
 }
 
 /** Text of a field, or null when it is absent or empty (for "this, else that" picks). */
@@ -162,6 +188,7 @@ export class CartNotifier extends StoredLines<CartItem> {
       spec,
       unitFen,
       1,
+      asksForSpec(product),
     );
     this.commit([...items, line]);
     return true;

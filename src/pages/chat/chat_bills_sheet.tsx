@@ -7,6 +7,7 @@ import { fenToYuan } from '../../core/text/money';
 import { QSheet } from '../../core/ui/components/q_sheet';
 import { CircularProgress, IconChevronRight, IconDescription, IconReceipt } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
+import { paidFen } from '../orders';
 import { fetchConversationDeals } from './chat_api';
 import { tsOf } from './chat_message';
 import styles from './chat_bills_sheet.module.css';
@@ -103,7 +104,7 @@ function ChatBillsBody(props: {
             icon={<IconReceipt />}
             title={textOf(o.title) || '订单'}
             subtitle={`${textOf(o.statusText)} · ${textOf(o.orderNo)} · ${dealDate(o.at)}`}
-            trailing={fenToYuan(o.amountFen)}
+            trailing={fenToYuan(paidFen(o))}
             onPick={() => close({ kind: 'order', id: textOf(o.id) })}
           />
         ))}

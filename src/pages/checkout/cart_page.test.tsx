@@ -16,6 +16,14 @@ const listing = (id: string, merchantId: string, shopName: string, priceFen = 10
   priceFen,
 });
 const product = (id: string, name: string) => ({ id, name, unit: '个' });
+const MUM = {
+  id: 'a1',
+  contact: '妈妈',
+  address: '浙江省杭州市西湖区莫干山路 100 号',
+  lat: 30.29,
+  lng: '120.15',
+  isDefault: true,
+};
 
 /** The cart page over a home page, with `fill` putting lines into the cart first. */
 async function open(fill: (s: TestServices) => void, prefs: Record<string, string> = AT) {
@@ -233,6 +241,56 @@ describe('CartPage checkout', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  it('names a line still without its specification and posts nothing; once chosen, the group goes out', async () => {
+    const user = userEvent.setup();
+    const calls = serveCheckout();
+    const specs = {
+      id: 'p3',
+      name: '水龙头',
+      unit: '个',
+      specOptions: [{ name: '颜色', values: ['红', '蓝'] }],
+    };
+    server.use(
+      http.get(`${API}/catalog/products/p3`, () =>
+        HttpResponse.json({
+          product: specs,
+          listings: [{ listingId: 'A2' }],
+          skuMap: { A2: { '颜色:红': { priceFen: 3500 } } },
+        }),
+      ),
+    );
+    await open((s) => {
+      s.cart.toggle(listing('A1', 'mA', '老陈五金', 300), product('p1', '生料带'));
+      s.cart.toggle(listing('A2', 'mA', '老陈五金', 3800), specs);
+    });
+    const line = screen.getByRole('article', { name: '水龙头' });
+    expect(
+      within(screen.getByRole('article', { name: '生料带' })).queryByRole('button', { name: /规格/ }),
+    ).toBeNull();
+    await user.click(screen.getByRole('button', { name: '合并支付并提交(2)' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '「水龙头」(老陈五金)还没选规格:点「选规格」选好再结算',
+    );
+    expect(calls.buy).toEqual([]);
+
+    await user.click(within(line).getByRole('button', { name: '选规格 ▾' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: '红' }));
+    await user.click(within(sheet).getByRole('button', { name: '确认换规格' }));
+    await screen.findByText('已选规格:颜色:红');
+    const chosen = screen.getByRole('article', { name: '水龙头' });
+    expect(within(chosen).getByRole('button', { name: '规格:颜色:红 ▾' })).toBeInTheDocument();
+    expect(chosen).toHaveTextContent('¥35.00/个');
+    await user.click(screen.getByRole('button', { name: '合并支付并提交(2)' }));
+    await waitFor(() => expect(calls.buy).toHaveLength(1));
+    expect(calls.buy[0]).toMatchObject({
+      entries: [
+        { listingId: 'A1', quantity: 1 },
+        { listingId: 'A2', quantity: 1, spec: '颜色:红' },
+      ],
+    });
+  });
+
   it('pays the same group again after a payment without an answer, never posting the cart twice', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout({
@@ -306,16 +364,29 @@ describe('CartPage checkout', () => {
     expect(calls.buy).toEqual([]);
   });
 
-  it('starts from the home position of the profile when there is no fix', async () => {
-    server.use(
-      http.get(`${API}/user/me`, () =>
-        HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' }),
-      ),
-    );
-    const services = createTestServices();
-    services.cart.toggle(listing('A1', 'mA', '老陈五金'), product('p1', '生料带'));
-    renderApp(<Home />, services);
-    act(() => void services.nav.push(<CartPage />));
-    expect(await screen.findByRole('button', { name: /湖墅南路 1 号/ })).toBeInTheDocument();
-  });
+  it.each([
+    ['no address book', [], /湖墅南路 1 号/],
+    ['a default without a point', [{ ...MUM, isDefault: true, lat: null, lng: null }], /湖墅南路 1 号/],
+    ['a saved address that is not the default', [{ ...MUM, isDefault: false }], /湖墅南路 1 号/],
+    [
+      "the address book's default",
+      [{ id: 'a0', address: '别处', lat: 30, lng: 120 }, MUM],
+      /莫干山路 100 号/,
+    ],
+  ])(
+    'without a fix, starts from the default of the address book, else the home: %s',
+    async (_n, book, shown) => {
+      server.use(
+        http.get(`${API}/user/me`, () =>
+          HttpResponse.json({ homeLat: '30.3', homeLng: 120.2, address: '浙江省杭州市拱墅区湖墅南路 1 号' }),
+        ),
+        http.get(`${API}/user/addresses`, () => HttpResponse.json(book)),
+      );
+      const services = createTestServices();
+      services.cart.toggle(listing('A1', 'mA', '老陈五金'), product('p1', '生料带'));
+      renderApp(<Home />, services);
+      act(() => void services.nav.push(<CartPage />));
+      expect(await screen.findByRole('button', { name: shown })).toBeInTheDocument();
+    },
+  );
 });

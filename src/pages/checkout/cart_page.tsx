@@ -166,17 +166,17 @@ function LineCard({ line, on, state }: { line: CartItem; on: boolean; state: Car
       <div className={lineList.text}>
         <p className={cx(styles.name, !on && styles.off)}>{line.name}</p>
         <p className={lineList.sub}>
-          {line.spec !== '' && (
+          {(line.spec !== '' || line.lacksSpec) && (
             <>
               <button
                 type="button"
-                className={lineList.specLink}
+                className={cx(lineList.specLink, line.lacksSpec && styles.specMissing)}
                 onClick={(e) => {
                   e.stopPropagation();
                   void state.changeSpec(line);
                 }}
               >
-                {'规格:' + line.spec + ' ▾'}
+                {line.lacksSpec ? '选规格 ▾' : '规格:' + line.spec + ' ▾'}
               </button>
               {' · '}
             </>

@@ -14,6 +14,7 @@ import { fetchMe, type SessionNotifier } from '../../state/session';
 import { cancelOrder, isOrderPaid, topUpWallet } from '../orders';
 import { buyCart, payOrderGroup } from './checkout_api';
 import { skuPriceOf } from './spec_rules';
+import { defaultPlace } from './start_place';
 import type { SpecPickResult } from './spec_picker';
 
 export const NOTE_MAX = 200;
@@ -60,6 +61,11 @@ export function groupByShop(lines: readonly CartItem[]): ShopGroup[] {
   return [...groups].map(([merchantId, ls]) => ({ merchantId, lines: ls }));
 }
 
+/** What a line without its specification is told at checkout: the product and the shop it names. */
+export function lacksSpecText(line: CartItem): string {
+  return `「${line.name}」(${line.shopName || '店铺'})还没选规格:点「选规格」选好再结算`;
+}
+
 /** The cart page: ticks, quantities, specifications, the delivery point and the merged payment. */
 export class CartPageState extends PageState {
   lat: number | null = null;
@@ -96,16 +102,24 @@ export class CartPageState extends PageState {
     return this.lines.length > 0 && this.lines.every((l) => this.isOn(l));
   }
 
-  /** The delivery point: the buy-for target, a quiet fix, the home in the profile, the last used one. */
+  /**
+   * The delivery point: the buy-for target, the address book's default, a quiet fix, the home in the profile,
+   * the last used one.
+   */
   async boot(): Promise<void> {
     const target = this.deps.buyFor.getState().value;
     let lat: number | null = null;
     let lng: number | null = null;
     let address = '';
+    const book = target ? null : await defaultPlace(this.deps.api);
     if (target) {
       lat = target.lat;
       lng = target.lng;
       address = target.buyForAddress;
+    } else if (book) {
+      lat = book.lat;
+      lng = book.lng;
+      address = book.address;
     } else {
       const fix = await this.deps.ui.locate().catch(() => null);
       if (fix) {
@@ -217,7 +231,7 @@ export class CartPageState extends PageState {
       picked.spec,
       skuPriceOf(picked.skuMap, line.listingId, picked.spec),
     );
-    this.deps.ui.snack('已换规格:' + picked.spec, 1_000);
+    this.deps.ui.snack((line.lacksSpec ? '已选规格:' : '已换规格:') + picked.spec, 1_000);
   }
 
   /**
@@ -231,6 +245,12 @@ export class CartPageState extends PageState {
     const paid = this.selected;
     if (paid.length === 0) {
       this.deps.ui.snack('请先勾选要结算的商品');
+      return;
+    }
+    // The platform refuses a line of a product of several specifications without one: name it, post nothing.
+    const unchosen = paid.find((l) => l.lacksSpec);
+    if (unchosen) {
+      this.deps.ui.snack(lacksSpecText(unchosen));
       return;
     }
     if (this.lat === null || this.lng === null) {

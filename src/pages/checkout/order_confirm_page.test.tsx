@@ -51,6 +51,8 @@ function serve(
     config?: Record<string, unknown>;
     rule?: Record<string, unknown>;
     me?: () => ApiAnswer;
+    /** The address book; empty unless given. */
+    addresses?: unknown[];
     /** The order's status as it is read back; paid unless given. */
     status?: () => string;
   } = {},
@@ -59,6 +61,7 @@ function serve(
     'GET /user/me':
       opts.me ??
       (() => ({ ...ME, homeLat: 30.27, homeLng: '120.15', address: '浙江省杭州市西湖区文三路 90 号' })),
+    'GET /user/addresses': opts.addresses ?? [],
     [BESTSELLERS]: BESTS,
     'GET /catalog/listing-skus': [{ spec: '颜色:红', priceFen: 17_800, stock: 3 }],
     'GET /coupons/usable': { items: COUPONS },
@@ -157,6 +160,33 @@ describe('OrderConfirmPage', () => {
     expect(screen.getByText('¥35.00/个')).toBeInTheDocument();
     expect(within(bar()).getByText('¥35.00')).toBeInTheDocument();
     expect(within(bar()).getByText('1 种商品')).toBeInTheDocument();
+  });
+
+  const MUM = {
+    id: 'a1',
+    address: '浙江省杭州市西湖区莫干山路 100 号',
+    lat: 30.29,
+    lng: 120.15,
+    isDefault: true,
+  };
+  it.each([
+    [
+      "the address book's default",
+      [{ ...MUM, id: 'a0', isDefault: false, address: '别处' }, MUM],
+      MUM.address,
+      '按所选位置计算',
+    ],
+    [
+      'a default without a point: the home',
+      [{ ...MUM, lat: null }],
+      '浙江省杭州市西湖区文三路 90 号',
+      '按常用地址计算',
+    ],
+  ])('starts from %s', async (_name, addresses, address, source) => {
+    serve({ addresses });
+    await open();
+    expect(screen.getByText(address)).toBeInTheDocument();
+    expect(screen.getByText(source)).toBeInTheDocument();
   });
 
   it("shows and steps within the chosen specification's stock, not the listing's", async () => {
@@ -326,6 +356,18 @@ describe('OrderConfirmPage', () => {
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(edge.pays).toEqual(pays);
     expect(edge.topups).toEqual([]);
+  });
+
+  it('says what was paid with a coupon: the amount less the coupon', async () => {
+    const user = userEvent.setup();
+    const edge = serve();
+    await open();
+    await user.click(screen.getByRole('button', { name: /优惠券/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /新人见面券/ }));
+    await user.click(payButton());
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(edge.pays).toEqual([{ couponCode: 'C1' }]);
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 下单成功,货款 ¥32.00 已进担保池');
   });
 
   it('only submits when payments are off, and lands on the unpaid orders', async () => {

@@ -23,6 +23,7 @@ import type { PickedPlace } from './cart_page_state';
 import { fetchBestSellers, fetchGroupBuyRule, fetchUsableCoupons } from './checkout_api';
 import { CONFIRM_FACETS, type OrderConfirmOps } from './confirm/confirm_facets';
 import type { CreatedOrder } from './confirm/pay_facet';
+import { defaultPlace } from './start_place';
 import { n, plusLimit, totalsOf, type Extra, type Totals } from './order_confirm_rules';
 
 export type PayMethod = 'balance' | 'mock' | 'wx' | 'offline';
@@ -193,6 +194,16 @@ export class OrderConfirmPageState extends PageState {
       this.lng = target.lng;
       this.address = target.buyForAddress;
       this.beneficiaryId = target.beneficiaryId || null;
+    }
+    if (this.lat === null || this.lng === null) {
+      const book = await defaultPlace(api);
+      if (this.disposed) return;
+      if (book) {
+        this.lat = book.lat;
+        this.lng = book.lng;
+        this.address = book.address;
+        this.addrSource = 'pick';
+      }
     }
     if (this.lat === null || this.lng === null) {
       try {

@@ -10,7 +10,14 @@ import { barcodeProductIdOf, ensureLoggedIn, fetchByBarcode, openScanPage, QrAct
 import { CityBookPage } from '../local_life';
 import { fetchProduct, ProductDetailPage, ShopFindPage } from '../product';
 import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
-import { cartProductOf, cheapestSellerOf, itemIdOf, itemNameOf, sellerCountOf } from './market_record';
+import {
+  cartProductOf,
+  cheapestSellerOf,
+  isMultiSpec,
+  itemIdOf,
+  itemNameOf,
+  sellerCountOf,
+} from './market_record';
 
 // What the market does on the taps that leave it or reach another area: the shop search, barcodes and the
 // scanner, the product and demand card pages, and the cart picks. Loaded with the first such tap, so the
@@ -140,7 +147,15 @@ export function demandCardOf(s: MarketPageState, answer: JsonRecord, target: Buy
   });
 }
 
-export async function addCartPick(s: MarketPageState, row: JsonRecord): Promise<void> {
+/**
+ * The cart button of a tile or a text row. A product of several specifications never goes in without one: its
+ * specification sheet asks first (`askSpec` false only from that sheet, for a record that has no groups).
+ */
+export async function addCartPick(s: MarketPageState, row: JsonRecord, askSpec = true): Promise<void> {
+  if (askSpec && isMultiSpec(row)) {
+    await proSpecSheet(s, row, false);
+    return;
+  }
   if (sellerCountOf(row) > 1) {
     let record: JsonRecord;
     try {

@@ -174,24 +174,70 @@ describe('the specification sheet', () => {
     expect(within(sheet).getByRole('button', { name: /未知店铺/ })).toHaveTextContent('¥15.00');
     expect(within(sheet).getByText('合计 1件 · ¥18.00')).toBeInTheDocument();
 
+    const sellers = () =>
+      within(within(sheet).getByRole('list', { name: '选商家' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    // Red: only 老陈五金 has it; it comes first and is taken, the other row does not react.
     await user.click(within(sheet).getByRole('button', { name: '红' }));
     expect(within(sheet).getByText('颜色 · 已选:红')).toBeInTheDocument();
+    expect(sellers()).toEqual(['老陈五金¥19.00', '未知店铺该规格无货¥17.00']);
     const unknown = within(sheet).getByRole('button', { name: /未知店铺/ });
-    expect(unknown).toHaveTextContent('该规格无货');
     await user.click(unknown);
     expect(unknown).toHaveAttribute('aria-pressed', 'false');
     expect(within(sheet).getByText('合计 1件 · ¥19.00')).toBeInTheDocument();
 
-    // The chosen seller has no stock of blue: refused, the sheet stays.
+    // Blue: 老陈五金 has none, so the cheapest seller that has it is taken.
     await user.click(within(sheet).getByRole('button', { name: '蓝' }));
-    await user.click(within(sheet).getByRole('button', { name: '加入购物车' }));
-    expect(await snackText()).toHaveTextContent('该规格在这家没货,换一家或换规格');
+    expect(sellers()).toEqual(['未知店铺¥17.50', '老陈五金该规格无货¥20.00']);
+    expect(within(sheet).getByRole('button', { name: /未知店铺/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(sheet).getByText('合计 1件 · ¥17.50')).toBeInTheDocument();
     expect(services.cart.items).toEqual([]);
-    await user.click(within(sheet).getByRole('button', { name: /未知店铺/ }));
     await user.click(within(sheet).getByRole('button', { name: '加入购物车' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await snackText()).toHaveTextContent('🛒 已加入购物车(颜色:蓝)');
     expect(services.cart.items[0]).toMatchObject({ listingId: 'B', spec: '颜色:蓝', unitFen: 1750 });
+  });
+
+  it("asks a tile's cart button for a specification first; with no seller it puts nothing in", async () => {
+    const { services, user } = await openMarket({
+      'GET /catalog/products/:id': (call) => (call.n === 1 ? record : { ...record, listings: [] }),
+    });
+    const valve = await screen.findByRole('article', { name: '角阀' });
+    await user.click(within(valve).getByRole('button', { name: '购物车' }));
+    const sheet = await screen.findByRole('dialog', { name: '角阀' });
+    expect(within(sheet).getByRole('button', { name: '先把规格选齐' })).toBeDisabled();
+    await user.click(within(sheet).getByRole('button', { name: '红' }));
+    await user.click(within(sheet).getByRole('button', { name: '加入购物车' }));
+    expect(await snackText()).toHaveTextContent('🛒 已加入购物车(颜色:红)');
+    expect(services.cart.items.map((l) => [l.listingId, l.spec, l.lacksSpec])).toEqual([
+      ['A', '颜色:红', false],
+    ]);
+
+    await user.click(within(valve).getByRole('button', { name: /^(购物车|已在车)$/ }));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('暂无在售价'));
+    expect(services.cart.items).toHaveLength(1);
+  });
+
+  it('refuses a choice no seller has, and keeps the sheet open', async () => {
+    const none = { priceFen: 2000, stock: 0, onShelf: true };
+    const { services, user } = await openMarket(
+      {
+        'GET /catalog/products/:id': {
+          ...record,
+          skuMap: { A: { '颜色:蓝': none }, B: { '颜色:蓝': none } },
+        },
+      },
+      merchant(createTestServices()),
+    );
+    const valve = await screen.findByRole('group', { name: '角阀' });
+    await user.click(within(valve).getByRole('button', { name: '选规格' }));
+    const sheet = await screen.findByRole('dialog', { name: '角阀' });
+    await user.click(within(sheet).getByRole('button', { name: '蓝' }));
+    await user.click(within(sheet).getByRole('button', { name: '加入购物车' }));
+    expect(await snackText()).toHaveTextContent('该规格在这家没货,换一家或换规格');
+    expect(services.cart.items).toEqual([]);
+    expect(screen.getByRole('dialog', { name: '角阀' })).toBeInTheDocument();
   });
 
   it('puts the choice into the basket without a merchant, and the row follows the basket', async () => {

@@ -9,13 +9,13 @@ import { cx } from '../../core/ui/kit/cx';
 import { IconCheck } from '../../core/ui/kit/icons';
 import { TextInput } from '../../core/ui/kit/text_input';
 import { showSheet } from '../../core/ui/overlay/overlay';
-import { listingUnitFen } from '../../state/cart';
+import { chargedUnitFen } from '../../state/cart';
 import { skuOfListing } from '../../core/text/spec_choice';
 import { IconCart } from '../../core/ui/kit';
 import { IconBasket } from './market_icons';
 import { BASKET_FULL_TEXT } from '../../state/basket';
 import { fetchBrands } from './market_api';
-import { ADD_SNACK_MS, type MarketPageState } from './market_page_state';
+import { ADD_SNACK_MS, NO_PRICE_TEXT, type MarketPageState } from './market_page_state';
 import { PRO_PAGE } from './page/text_list_facet';
 import { basketProductOf, isSkuSoldOut } from './market_record';
 import { brandScopesOf, PRICE_BOUND, yuanFieldFen } from './market_more_rules';
@@ -222,11 +222,21 @@ function SelChip(props: { label: string; selected: boolean; onTap: () => void })
 
 // ---- the specification sheet ----
 
-/** The price a listing shows for the choice: its SKU's, else the listing's own (its fan price when lower). */
-function shownPriceOf(listing: JsonRecord, sku: JsonRecord | null): number {
-  const fen = sku?.priceFen;
-  if (typeof fen === 'number' && Number.isFinite(fen)) return Math.trunc(fen);
-  return listingUnitFen(listing);
+/**
+ * The sellers of the sheet, cheapest first for a complete choice by what each charges for it (a seller without
+ * it last); in the record's order while the choice is incomplete.
+ */
+function sellersByPrice(
+  listings: readonly JsonRecord[],
+  skuMap: JsonRecord,
+  spec: string | null,
+): JsonRecord[] {
+  if (spec === null) return [...listings];
+  const key = (l: JsonRecord) => {
+    const sku = skuOfListing(skuMap, l, spec);
+    return isSkuSoldOut(sku) ? Number.POSITIVE_INFINITY : chargedUnitFen(l, sku);
+  };
+  return [...listings].sort((a, b) => key(a) - key(b));
 }
 
 /** The specification string of a complete choice, else null. */
@@ -249,9 +259,14 @@ export async function specSheet(
   const groups = specGroupsOf(product.specOptions);
   const listings = recordsOf(record.listings);
   const skuMap = isRecord(record.skuMap) ? record.skuMap : {};
+  if (groups.length > 0 && listings.length === 0 && !toBasket) {
+    // Nobody sells it: a line without a specification could never be checked out.
+    state.snack(NO_PRICE_TEXT, ADD_SNACK_MS);
+    return;
+  }
   if (groups.length === 0 || listings.length === 0) {
     if (toBasket) state.ops.toggleBasket(row);
-    else await state.ops.addCartPick(row);
+    else await state.ops.addCartPick(row, false);
     return;
   }
   const said = await showSheet<string>((close) => (
@@ -282,16 +297,26 @@ function SpecSheet(props: {
 }) {
   const { state, groups, listings, skuMap, toBasket } = props;
   const [picked, setPicked] = useState<(string | undefined)[]>(() => groups.map(() => undefined));
-  const [pickedListing, setPickedListing] = useState(0);
+  // The chosen seller, as the listing itself: the order of the rows follows the specification's prices.
+  const [chosen, setChosen] = useState<JsonRecord>(listings[0]!);
   const spec = specOfChoice(groups, picked);
+  const rows = sellersByPrice(listings, skuMap, spec);
   const skuOf = (l: JsonRecord) => skuOfListing(skuMap, l, spec);
-  const chosen = listings[pickedListing]!;
   const chosenSku = skuOf(chosen);
   const name = textOf(props.product.name) || textOf(props.row.name);
   const l2 = textOf(props.product.l2);
 
-  const pick = (g: number, value: string) =>
-    setPicked((p) => p.map((v, i) => (i === g ? (v === value ? undefined : value) : v)));
+  const pick = (g: number, value: string) => {
+    const next = picked.map((v, i) => (i === g ? (v === value ? undefined : value) : v));
+    setPicked(next);
+    // A complete choice takes the cheapest seller that has it; the user may tap another afterwards.
+    const nextSpec = specOfChoice(groups, next);
+    if (nextSpec === null) return;
+    const cheapest = sellersByPrice(listings, skuMap, nextSpec).find(
+      (l) => !isSkuSoldOut(skuOfListing(skuMap, l, nextSpec)),
+    );
+    if (cheapest) setChosen(cheapest);
+  };
 
   const confirm = () => {
     if (spec === null) return;
@@ -305,7 +330,7 @@ function SpecSheet(props: {
       subtitle={(l2 !== '' ? l2 : '') + ' · 选规格和商家后' + (toBasket ? '进询价篮' : '进购物车')}
       footer={
         <div className={styles.foot}>
-          <span className={styles.total}>{'合计 1件 · ' + fenToYuan(shownPriceOf(chosen, chosenSku))}</span>
+          <span className={styles.total}>{'合计 1件 · ' + fenToYuan(chargedUnitFen(chosen, chosenSku))}</span>
           <Button variant="text" tone="muted" onClick={() => props.onDone()}>
             取消
           </Button>
@@ -334,23 +359,23 @@ function SpecSheet(props: {
       ))}
       <p className={styles.groupLabel}>选商家(价低在前)</p>
       <ul className={styles.sellers} aria-label="选商家">
-        {listings.map((l, i) => {
+        {rows.map((l, i) => {
           const sku = skuOf(l);
           const soldOut = isSkuSoldOut(sku);
           return (
             <li key={textOf(l.listingId) + ':' + String(i)}>
               <button
                 type="button"
-                className={cx(styles.seller, i === pickedListing && styles.sellerOn)}
-                aria-pressed={i === pickedListing}
+                className={cx(styles.seller, l === chosen && styles.sellerOn)}
+                aria-pressed={l === chosen}
                 aria-disabled={soldOut || undefined}
                 onClick={() => {
-                  if (!soldOut) setPickedListing(i);
+                  if (!soldOut) setChosen(l);
                 }}
               >
                 <span className={styles.shop}>{textOf(l.shopName) || '未知店铺'}</span>
                 {soldOut && <span className={styles.soldOut}>该规格无货</span>}
-                <span className={styles.price}>{fenToYuan(shownPriceOf(l, sku))}</span>
+                <span className={styles.price}>{fenToYuan(chargedUnitFen(l, sku))}</span>
               </button>
             </li>
           );

@@ -3,7 +3,7 @@
 import { lazyCall, lazyPage } from '../../core/nav/lazy_page';
 
 export { AddrEntry } from './addr_entry';
-export { fetchShop, followShop } from './me_api';
+export { fetchDefaultAddress, fetchShop, followShop } from './me_api';
 export { lastDemandIdOf } from './follows_record';
 export type { AddressPickerOptions } from './address_picker';
 export type { UserTagsPageProps } from './user_tags_page';

@@ -4,8 +4,27 @@
 // those areas).
 import type { Api, Query } from '../../core/api/api';
 import { apiPath } from '../../core/api/path';
+import { recordsOf } from '../../core/json/record';
+import { AddrEntry } from './addr_entry';
 
 export const fetchAddresses = (api: Api) => api.get('/user/addresses');
+
+/**
+ * The address book's default entry when it has a point (where a delivery can be priced); null when there is
+ * none, it has no point, or the book cannot be read.
+ */
+export async function fetchDefaultAddress(api: Api): Promise<AddrEntry | null> {
+  try {
+    const answer = await fetchAddresses(api);
+    if (!Array.isArray(answer)) return null;
+    const entry = recordsOf(answer)
+      .map(AddrEntry.fromMap)
+      .find((e) => e.isDefault);
+    return entry?.hasPoint ? entry : null;
+  } catch {
+    return null;
+  }
+}
 export const createAddress = (api: Api, body: Record<string, unknown>) => api.post('/user/addresses', body);
 export const updateAddress = (api: Api, id: string, body: Record<string, unknown>) =>
   api.patch(apiPath`/user/addresses/${id}`, body);

@@ -13,6 +13,7 @@ export {
   topUpWallet,
 } from './orders_api';
 export { isOrderPaid, orderWallet } from './order_wallet';
+export { afterCouponFen, paidFen } from './order_amounts';
 export { SwipeToHide } from './components/swipe_to_hide';
 export type { MyConsumePageProps } from './my_consume_page';
 export type { OrderSide, OrdersPageProps } from './orders_page';

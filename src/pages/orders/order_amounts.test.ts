@@ -141,6 +141,18 @@ describe('amountDetailText', () => {
     ],
     ['buyer, plain', { amountFen: 3_000 }, { buyer: true }, '我支付 ¥30.00'],
     [
+      'buyer, a coupon taken off: what was paid, the original beside it',
+      { amountFen: 4_800, couponFen: 300 },
+      { buyer: true },
+      '我支付 ¥45.00(原价 ¥48.00 券抵 ¥3.00)',
+    ],
+    [
+      'buyer, a coupon above the amount',
+      { amountFen: 300, couponFen: '500' },
+      { buyer: true },
+      '我支付 ¥0.00(原价 ¥3.00 券抵 ¥3.00)',
+    ],
+    [
       'buyer, cost without approval',
       { status: 'refunded', refundCostFen: 2_000, amountFen: 10_000 },
       { buyer: true },
@@ -203,6 +215,30 @@ describe('the headline amount', () => {
       950,
     ],
     ['buyer, running', { status: 'paid_escrow', amountFen: 1_000 }, true, false, '付', 1_000],
+    [
+      'buyer, running with a coupon',
+      { status: 'paid_escrow', amountFen: 1_000, couponFen: 300 },
+      true,
+      false,
+      '付',
+      700,
+    ],
+    [
+      'buyer, a coupon of it all',
+      { status: 'paid_escrow', amountFen: 1_000, couponFen: 1_000 },
+      true,
+      false,
+      '付',
+      0,
+    ],
+    [
+      'seller, a coupon does not lower the net',
+      { status: 'paid_escrow', amountFen: 1_000, commissionFen: 50, couponFen: 300 },
+      false,
+      true,
+      '预计到账',
+      950,
+    ],
     ['neither', { status: 'refunded', amountFen: 1_000 }, false, false, '', 1_000],
   ])('%s', (_name, order, buyer, seller, prefix, fen) => {
     expect(amountPrefixOf(order, buyer, seller)).toBe(prefix);

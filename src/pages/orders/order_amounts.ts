@@ -68,8 +68,28 @@ function isIntegerFen(value: unknown): boolean {
  * the settled refund, so the offer says what the settlement pays.
  */
 export function refundRestFen(o: OrderRecord, costFen: number): number {
-  const back = fenRead(o, 'amountFen') - fenRead(o, 'couponFen') - costFen;
+  const back = paidFen(o) - costFen;
   return back < 0 ? 0 : back;
+}
+
+/**
+ * What the buyer paid for an order of `amountFen` with `couponFen` taken off at ordering, never below 0. The one
+ * rule of every amount shown as paid: the card, the lists and the pay dialog's "实付".
+ */
+export function afterCouponFen(amountFen: number, couponFen: number): number {
+  return Math.max(0, amountFen - Math.max(0, couponFen));
+}
+
+/** What the buyer paid for the order: its amount less the coupon taken off at ordering. */
+export function paidFen(o: OrderRecord): number {
+  return afterCouponFen(fenRead(o, 'amountFen'), fenRead(o, 'couponFen'));
+}
+
+/** " (原价 ¥x 券抵 ¥y)" after a paid amount when a coupon was taken off; else empty. */
+export function couponNote(o: OrderRecord): string {
+  const coupon = fenRead(o, 'couponFen');
+  if (coupon < 1) return '';
+  return `(原价 ${fenToYuan(fenRead(o, 'amountFen'))} 券抵 ${fenToYuan(Math.min(coupon, fenRead(o, 'amountFen')))})`;
 }
 
 /** What went back to the buyer on a full or partial refund; else 0. */
@@ -124,9 +144,11 @@ export function amountDetailText(
   if (full) return `已退回 ${fenToYuan(buyerRefundedFen(o))}(原成交 ${deal})`;
   if (partial)
     return `实付 ${fenToYuan(fenRead(o, 'refundCostFen'))} · 已退 ${fenToYuan(buyerRefundedFen(o))}`;
+  // What was paid: a coupon taken off at ordering never reached the escrow; the original stands beside it.
+  const paid = fenToYuan(afterCouponFen(amount, fenRead(o, 'couponFen'))) + couponNote(o);
   if (numOf(o.depositFen, 0) > 0)
-    return `我支付 ${deal} · 含桶押金 ${fenToYuan(fenRead(o, 'depositFen'))}(退桶自动退)`;
-  return '我支付 ' + deal;
+    return `我支付 ${paid} · 含桶押金 ${fenToYuan(fenRead(o, 'depositFen'))}(退桶自动退)`;
+  return '我支付 ' + paid;
 }
 
 /** The headline amount in fen: what the viewer got or paid. */
@@ -134,7 +156,12 @@ export function amountFenShown(o: OrderRecord, buyer: boolean, seller: boolean, 
   const full = isFullRefund(o);
   const partial = isPartialRefund(o);
   if (seller) return full ? 0 : partial ? fenRead(o, 'refundCostFen') : sellerNetFen(o);
-  if (buyer) return full ? buyerRefundedFen(o) : partial ? fenRead(o, 'refundCostFen') : amountFen;
+  if (buyer)
+    return full
+      ? buyerRefundedFen(o)
+      : partial
+        ? fenRead(o, 'refundCostFen')
+        : afterCouponFen(amountFen, fenRead(o, 'couponFen'));
   return amountFen;
 }
 

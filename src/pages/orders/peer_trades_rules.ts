@@ -2,6 +2,7 @@
 import { fenToYuan } from '../../core/config/server_config';
 import { isRecord, textOf, type JsonRecord } from '../../core/json/record';
 import type { OrderStatus } from '../../../contract/orders';
+import { paidFen } from './order_amounts';
 import { intRead, isSet, statusOf, timeMs, type OrderRecord } from './order_record';
 
 /** The four parties of an order, tried in this order. */
@@ -37,7 +38,7 @@ export function peerSummary(trades: readonly OrderRecord[], peerId: string): str
   for (const o of trades) {
     if (['released', 'done'].includes(statusOf(o))) done++;
     const amount = intRead(o.amountFen);
-    if (textOf(o.merchantId) === peerId) spent += amount;
+    if (textOf(o.merchantId) === peerId) spent += paidFen(o);
     else if (textOf(o.consumerId) === peerId) received += amount - intRead(o.commissionFen);
   }
   let text = `共 ${trades.length} 单 · 完成 ${done} 单`;

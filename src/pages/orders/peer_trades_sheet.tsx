@@ -6,6 +6,7 @@ import { QSheet } from '../../core/ui/components';
 import { CircularProgress, cx, Divider } from '../../core/ui/kit';
 import { showSheet } from '../../core/ui/overlay/overlay';
 import { IconReceipt } from './components/order_icons';
+import { paidFen } from './order_amounts';
 import type { OrderRecord } from './order_record';
 import { mySide, peerSummary, shortDate, statusTag } from './peer_trades_rules';
 import { PeerTradesSheetState } from './peer_trades_sheet_state';
@@ -83,7 +84,7 @@ function TradeRow({ o, peerId, onPick }: { o: OrderRecord; peerId: string; onPic
       </span>
       <span className={styles.line}>
         <span className={styles.side}>{mySide(o, peerId)}</span>
-        <span className={styles.amount}>{fenToYuan(o.amountFen)}</span>
+        <span className={styles.amount}>{fenToYuan(paidFen(o))}</span>
         <span className={styles.meta}>
           {date}
           {orderNo !== '' && ` #${orderNo}`}

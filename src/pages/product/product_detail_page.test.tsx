@@ -83,6 +83,7 @@ async function openProduct(
 /** What the order confirmation a purchase opens reads for itself. */
 const ORDER_CONFIRM_READS: Record<string, ApiAnswer> = {
   'GET /user/me': ME,
+  'GET /user/addresses': [],
   'GET /catalog/merchant-bestsellers': [],
   'GET /catalog/listing-skus': [],
   'GET /coupons/usable': { items: [] },

@@ -20,6 +20,7 @@ import { DETAIL_FACETS, type ProductDetailOps } from './detail/detail_facets';
 import { loadTags } from './detail/tags_facet';
 import { fetchPriceBand, fetchProduct } from './product_api';
 import { productAnswerOf, productOwnerOf } from './product_record';
+import { chargedUnitFen } from '../../state/cart';
 import { isMyOwnProduct, listingToBuy, maxDistBp, sortListings, type ListingSort } from './product_rules';
 
 export interface ProductDetailPageProps {
@@ -254,7 +255,10 @@ export class ProductDetailPageState extends PageState {
   // ---- listings ----
 
   get sortedListings(): JsonRecord[] {
-    return sortListings(this.listings, this.sort, this.lat, this.lng);
+    // Under a chosen specification, by the price each seller charges for it (the one its row shows).
+    const priceOf =
+      this._specSel === null ? undefined : (l: JsonRecord) => chargedUnitFen(l, this._skuOfListing(l));
+    return sortListings(this.listings, this.sort, this.lat, this.lng, priceOf);
   }
 
   get shownListings(): JsonRecord[] {

@@ -35,6 +35,16 @@ describe('sortListings', () => {
     expect(ids(sortListings(listings, sort, lat, lat === null ? null : 120.16))).toEqual(order);
   });
 
+  it("sorts by the price it is given (a specification's), not the listing's", () => {
+    const specFen: Record<string, number> = { a: 100, b: 700, c: 300, d: 200 };
+    expect(ids(sortListings(listings, 'price', null, null, (l) => specFen[String(l.listingId)]!))).toEqual([
+      'a',
+      'd',
+      'c',
+      'b',
+    ]);
+  });
+
   it('leaves the list it got alone', () => {
     sortListings(listings, 'price', null, null);
     expect(ids(listings)).toEqual(['a', 'b', 'c', 'd']);

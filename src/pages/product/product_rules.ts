@@ -19,20 +19,21 @@ function given(value: unknown): number | null {
 }
 
 /**
- * The listings in the chosen order, as a new list; equal keys keep the server's order. Price uses the
- * listing's own price (none counts 0); distances unknown come last.
+ * The listings in the chosen order, as a new list; equal keys keep the server's order. Price uses `priceOf`
+ * (by default the listing's own price, none counting 0); distances unknown come last.
  */
 export function sortListings(
   listings: readonly JsonRecord[],
   sort: string,
   lat: number | null,
   lng: number | null,
+  priceOf: (l: JsonRecord) => number = (l) => intOf(l.priceFen),
 ): JsonRecord[] {
   const copy = [...listings];
   const by = (key: (l: JsonRecord) => number) => copy.sort((a, b) => key(a) - key(b));
   switch (sort) {
     case 'price':
-      return by((l) => intOf(l.priceFen));
+      return by(priceOf);
     case 'dist':
       return by((l) => distKmOf(l, lat, lng) ?? Number.POSITIVE_INFINITY);
     case 'rep':

@@ -12,10 +12,13 @@ import styles from './product_shop_row.module.css';
 // One merchant's listing of the product: its price (the chosen SKU's when it has one), badges, facts, notes
 // and the actions on that shop.
 
-/** The badges after the price: fan price, deposit, clearance discount, automatic delivery. */
-function badgesOf(l: JsonRecord): string[] {
+/**
+ * The badges after the price: fan price, deposit, clearance discount, automatic delivery. Under a chosen
+ * specification the row's price is the one charged, and the listing's fan price does not apply to it.
+ */
+function badgesOf(l: JsonRecord, sku: JsonRecord | null): string[] {
   const out: string[] = [];
-  const fan = intOf(l.fanPriceFen);
+  const fan = sku === null ? intOf(l.fanPriceFen) : 0;
   if (fan > 0) out.push((l.iAmFan === true ? '你享' : '粉丝价') + ' ' + fenToYuan(fan));
   const deposit = intOf(l.depositFen);
   if (deposit > 0) out.push('押金 ' + fenToYuan(deposit) + '/件·可退');
@@ -50,7 +53,8 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
     (km !== null ? ' · 距' + Geo.text(km) : '');
   const note = textOf(listing.note);
   const mode = oneOf(SERVICE_MODES, listing.serviceMode);
-  const fan = intOf(listing.fanPriceFen);
+  const fan = sku === null ? intOf(listing.fanPriceFen) : 0;
+  const badges = badgesOf(listing, sku);
   const shopName = textOf(listing.shopName);
 
   return (
@@ -75,9 +79,9 @@ export function ShopRow(props: { state: ProductDetailPageState; listing: JsonRec
           )}
         </div>
       </div>
-      {badgesOf(listing).length > 0 && (
+      {badges.length > 0 && (
         <div className={styles.badges}>
-          {badgesOf(listing).map((b) => (
+          {badges.map((b) => (
             <span key={b} className={styles.badge}>
               {b}
             </span>

@@ -9,7 +9,7 @@ import { payOrder, type PayOutcome } from '../../../core/pay/pay_order';
 import { NOT_ORDERED_TEXT, orderAtShownAmount } from '../../../core/pay/shown_amount';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT } from '../../../core/pay/wallet_post';
 import { createDevice } from '../../my_demands';
-import { cancelOrder, fetchOrder } from '../../orders';
+import { afterCouponFen, cancelOrder, fetchOrder } from '../../orders';
 import { buyListing } from '../checkout_api';
 import type { OrderConfirmPageState } from '../order_confirm_page_state';
 import { archiveBody, archiveOf, isCouponRefused, n, successText } from '../order_confirm_rules';
@@ -94,7 +94,10 @@ async function submit(state: OrderConfirmPageState): Promise<void> {
     // Paid: a failing refresh of the balances must not make the payment look failed.
     await state.deps.session.refreshMe().catch(() => undefined);
     if (state.disposed) return;
-    ui.snack(successText(state.extras.size, dueFen, textOf(state.props.listing.serviceMode)), {
+    // What was paid: the coupon taken off unless the payment went on without it.
+    const coupon = outcome.kind !== 'error' && state.coupon ? n(state.coupon.amountFen) : 0;
+    const paidFen = afterCouponFen(dueFen, coupon);
+    ui.snack(successText(state.extras.size, paidFen, textOf(state.props.listing.serviceMode)), {
       tone: 'success',
     });
     await maybeArchivePrompt(state, orderId);

@@ -49,11 +49,12 @@ function openPage(state: MarketPageState, which: 'cart' | 'basket' | 'cityBook' 
 }
 
 /**
- * The cart button of a tile or a text row: several sellers are picked in the seller picker (each its own
- * line), else the cheapest seller's line is added or taken out.
+ * The cart button of a tile or a text row: a product of several specifications opens its specification sheet;
+ * else several sellers are picked in the seller picker (each its own line), or the cheapest seller's line is
+ * added or taken out.
  */
-async function addCartPick(state: MarketPageState, row: JsonRecord): Promise<void> {
-  await (await actions()).addCartPick(state, row);
+async function addCartPick(state: MarketPageState, row: JsonRecord, askSpec = true): Promise<void> {
+  await (await actions()).addCartPick(state, row, askSpec);
 }
 
 /** The specification sheet of a multi-specification product, into the cart or the basket. */

@@ -10,6 +10,8 @@ import { MerchantProfilePage } from '../../shop';
 import {
   amountDetailText,
   amountFenShown,
+  couponNote,
+  paidFen,
   amountPrefixOf,
   isFullRefund,
   isPartialRefund,
@@ -258,6 +260,7 @@ function CardDetails({ o, v, state }: { o: OrderRecord; v: OrderViewer; state: O
   }
   if (v.seller && !isFullRefund(o) && !isPartialRefund(o)) {
     amountLine += `  (成交 ${fenToYuan(amountFen)} − ${sellerNetDetail(o)})`;
+    if (fenRead(o, 'couponFen') >= 1) amountLine += `  · 买家实付 ${fenToYuan(paidFen(o))}${couponNote(o)}`;
   }
   const address = textKey(o, 'address');
   const groupId = textKey(o, 'groupId');

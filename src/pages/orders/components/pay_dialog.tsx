@@ -7,6 +7,7 @@ import { Button, icon, ListRow, TextInput } from '../../../core/ui/kit';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay';
 import { OverlayTitle } from '../../../core/ui/overlay/overlay_host';
 import { couponCodeOf, couponExpiry } from '../actions/order_road_rules';
+import { afterCouponFen } from '../order_amounts';
 import styles from './order_road.module.css';
 
 const IconGift = icon(
@@ -59,7 +60,7 @@ export function PayDialog(props: PayDialogProps) {
       {applied ? (
         <p
           className={styles.greenLine}
-        >{`🎫 券已在下单时核销,实付 ¥${((amountFen - couponFen) / 100).toFixed(2)}`}</p>
+        >{`🎫 券已在下单时核销,实付 ¥${(afterCouponFen(amountFen, couponFen) / 100).toFixed(2)}`}</p>
       ) : (
         <>
           <Button
