@@ -297,10 +297,14 @@ export async function loginAs(page: Page, phone: string, start: AppStart = {}): 
   return token;
 }
 
-/** Stores `phone`'s session and this run's devserver before the app loads, as a kept login would be; answers the token. */
+/**
+ * Stores `phone`'s session and this run's devserver before the app loads, as a kept login would be, and pipes
+ * the page's socket to that devserver (see `routeSocketToDevserver`); answers the token.
+ */
 export async function storeSession(page: Page, phone: string): Promise<string> {
   const token = await apiLogin(page.request, phone);
   await storePrefs(page, { server_base: DEV, token });
+  await routeSocketToDevserver(page);
   return token;
 }
 
