@@ -56,9 +56,10 @@ export default defineConfig({
       env: { DEVSERVER_PORT: String(DEV_PORT) },
     },
     {
-      // Each run builds into its own folder against its own devserver.
+      // Each run builds into its own folder against its own devserver (runs side by side, as `npm test`'s
+      // shards do, take no lock on the project).
       command: [
-        `npx vite build --mode e2e --outDir dist-e2e-${PREVIEW_PORT} --logLevel warn`,
+        `npx vite build --mode e2e --outDir dist-e2e-${PREVIEW_PORT} --logLevel warn --bypass-lock`,
         `npx vite preview --outDir dist-e2e-${PREVIEW_PORT} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       ].join(' && '),
       url: PREVIEW_URL,

@@ -65,6 +65,8 @@ async function failsThenOpens(
     shot: string;
   },
 ): Promise<void> {
+  // The screen around the entry comes in while the network is still there.
+  await expect(entry.stillThere).toBeVisible();
   const servedBefore = net.served.length;
   net.down = true;
   const refusedBefore = net.refused;

@@ -352,10 +352,14 @@ export async function loginAs(page: Page, phone: string, start: AppStart = {}): 
   return token;
 }
 
-/** Stores `phone`'s session and this run's devserver before the app loads, as a kept login would be; answers the token. */
+/**
+ * Stores `phone`'s session and this run's devserver before the app loads, as a kept login would be, and pipes
+ * the page's socket to that devserver (see `routeSocketToDevserver`); answers the token.
+ */
 export async function storeSession(page: Page, phone: string): Promise<string> {
   const token = await apiLogin(page.request, phone);
   await storePrefs(page, { server_base: DEV, token });
+  await routeSocketToDevserver(page);
   return token;
 }
 
@@ -381,13 +385,33 @@ export async function openQuoteWallAs(page: Page, token: string, demandId: strin
   );
 }
 
-/** Waits for the classic home and skips a consumer's start-up teaser when it shows. */
+/** What of the test build's services tells whether the classic home's start-up teaser is still to come. */
+interface TeaserSignals {
+  signals: { firstScreenIn: { get(): boolean } };
+  frame: { teaserShownOnce: { get(): boolean } };
+  session: { me?: { hasRole(role: string): boolean } | null };
+}
+
+/**
+ * Waits for the classic home and skips a consumer's start-up teaser when it shows. The shell decides on the
+ * teaser once its first frame is in (once per run, never for a merchant), so the helper waits for that decision
+ * rather than for a teaser that may never come.
+ */
 export async function classicHome(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: '首页导航' })).toBeVisible();
-  await page
-    .getByRole('button', { name: '跳过' })
-    .click({ timeout: 2_500 })
-    .catch(() => {});
+  await hooksReady(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const { services: s } = (window as unknown as { __orvantaE2E: { services: TeaserSignals } })
+          .__orvantaE2E;
+        const isMerchant = s.session.me?.hasRole('merchant') ?? false;
+        return s.signals.firstScreenIn.get() && (s.frame.teaserShownOnce.get() || isMerchant);
+      }),
+    )
+    .toBe(true);
+  const skip = page.getByRole('button', { name: '跳过' });
+  if (await skip.isVisible()) await skip.click();
 }
 
 /** The classic "我的" → "房铺租售": the rental search list, once its first page is shown. */
