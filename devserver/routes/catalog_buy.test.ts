@@ -150,6 +150,24 @@ describe('buying one listing', () => {
     expect(getListing(dev.db, 'L5003')!.stock).toBe(stock - 1);
   });
 
+  it('refuses with AMOUNT_CHANGED a cart whose total is not the one shown, taking no stock', async () => {
+    const buyer = dev.db.issueToken('u1001');
+    const stock = getListing(dev.db, 'L5003')!.stock;
+    const cart = (shown: number) =>
+      post('/catalog/buy-cart', buyer, {
+        ...AT,
+        entries: [{ listingId: 'L5003', quantity: 2 }],
+        expectedAmountFen: shown,
+      });
+    expect(await cart(500)).toMatchObject({
+      status: 409,
+      body: { code: 'AMOUNT_CHANGED', data: { amountFen: 600 } },
+    });
+    expect(getListing(dev.db, 'L5003')!.stock).toBe(stock);
+    expect((await cart(600)).body).toMatchObject({ totalFen: 600 });
+    expect(getListing(dev.db, 'L5003')!.stock).toBe(stock - 2);
+  });
+
   it('names the line whose specification is missing, in a single buy and in the cart', async () => {
     const buyer = dev.db.issueToken('u1001');
     const word = '「不锈钢水龙头」(老陈五金)请先选择规格';

@@ -319,6 +319,12 @@ export function registerCatalogBuy(router: Router): void {
     }
     const own = refuseOwn(user, lines);
     if (own) return own;
+    // A total other than the one the cart showed is refused before any stock is taken.
+    const changed = shownAmountRefusal(
+      b,
+      lines.reduce((s, l) => s + lineFen(l), 0),
+    );
+    if (changed) return changed;
     const bySeller = new Map<string, PricedLine[]>();
     for (const l of lines)
       bySeller.set(l.listing.merchantId, [...(bySeller.get(l.listing.merchantId) ?? []), l]);

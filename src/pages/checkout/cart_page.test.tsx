@@ -164,12 +164,19 @@ describe('CartPage', () => {
 });
 
 describe('CartPage checkout', () => {
-  function serveCheckout(opts: { pay?: (call: number) => Response; buy?: () => Response } = {}) {
+  // The platform prices the group as the cart showed unless a test says otherwise.
+  function serveCheckout(
+    opts: { pay?: (call: number) => Response; buy?: (shownFen: number) => Response } = {},
+  ) {
     const calls = { buy: [] as unknown[], pays: 0, topups: [] as unknown[] };
     server.use(
       http.post(`${API}/catalog/buy-cart`, async ({ request }) => {
-        calls.buy.push(await request.json());
-        return opts.buy?.() ?? HttpResponse.json({ groupNo: 'G1', totalFen: 12_345, orders: [{}, {}] });
+        const body = (await request.json()) as { expectedAmountFen: number };
+        calls.buy.push(body);
+        return (
+          opts.buy?.(body.expectedAmountFen) ??
+          HttpResponse.json({ groupNo: 'G1', totalFen: body.expectedAmountFen, orders: [{}, {}] })
+        );
       }),
       http.post(`${API}/orders/group/G1/pay`, () => {
         calls.pays++;
@@ -205,7 +212,7 @@ describe('CartPage checkout', () => {
     await user.type(screen.getByPlaceholderText('给商家留言(选填)'), '  下午送 ');
     await user.click(payButton());
     expect(await screen.findByRole('heading', { name: '购买订单' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('✅ 合并支付成功:¥123.45 已进担保池,共 2 张子单');
+    expect(screen.getByRole('status')).toHaveTextContent('✅ 合并支付成功:¥38.00 已进担保池,共 2 张子单');
     expect(calls.buy).toEqual([
       {
         entries: [
@@ -216,9 +223,10 @@ describe('CartPage checkout', () => {
         lng: 120.15,
         address: '浙江省杭州市西湖区文三路 90 号',
         note: '下午送',
+        expectedAmountFen: 3800,
       },
     ]);
-    expect(calls.topups).toEqual([{ type: 'consumer', amountFen: 17_345 }]);
+    expect(calls.topups).toEqual([{ type: 'consumer', amountFen: 8_800 }]);
     expect(calls.pays).toBe(2);
     expect(services.cart.items.map((l) => l.listingId)).toEqual(['B1']);
   });
@@ -291,14 +299,48 @@ describe('CartPage checkout', () => {
     });
   });
 
+  it.each([
+    ['declined', '再看看', 1, 0, 3],
+    ['agreed', '按 ¥41.00 下单', 2, 1, 0],
+  ] as const)(
+    "asks again at the platform's total when it is not the one shown (%s), paying only what was agreed",
+    async (_case, answer, posts, pays, left) => {
+      const user = userEvent.setup();
+      // A shop re-priced a line since it went into the cart: the platform refuses the total shown.
+      const calls = serveCheckout({
+        buy: (shownFen) =>
+          shownFen === 4_100
+            ? HttpResponse.json({ groupNo: 'G1', totalFen: 4_100, orders: [{}, {}] })
+            : HttpResponse.json(
+                { code: 'AMOUNT_CHANGED', message: '价格刚变了', data: { amountFen: 4_100 } },
+                { status: 409 },
+              ),
+      });
+      const services = await open(threeLines);
+      await user.click(within(card('大米')).getByRole('checkbox'));
+      await user.click(payButton());
+      const ask = await screen.findByRole('dialog', { name: '价格已变更' });
+      expect(ask).toHaveTextContent('你确认时看到的是 ¥38.00,现价 ¥41.00。还没有下单,也没有扣款。');
+      await user.click(within(ask).getByRole('button', { name: answer }));
+      await waitFor(() => expect(calls.buy).toHaveLength(posts));
+      expect(calls.buy.map((b) => (b as { expectedAmountFen: number }).expectedAmountFen)).toEqual(
+        [3_800, 4_100].slice(0, posts),
+      );
+      if (pays === 0) expect(await screen.findByRole('status')).toHaveTextContent('没有下单,也没有扣款');
+      else expect(await screen.findByRole('heading', { name: '购买订单' })).toBeInTheDocument();
+      expect(calls.pays).toBe(pays);
+      expect(services.cart.items.filter((l) => l.listingId !== 'B1')).toHaveLength(left === 0 ? 0 : 2);
+    },
+  );
+
   it('pays the same group again after a payment without an answer, never posting the cart twice', async () => {
     const user = userEvent.setup();
     const calls = serveCheckout({
       pay: (n) => (n === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true })),
-      buy: () =>
+      buy: (shownFen) =>
         HttpResponse.json({
           groupNo: 'G1',
-          totalFen: 12_345,
+          totalFen: shownFen,
           orders: [{ orderId: 'o1' }, { orderId: 'o2' }],
         }),
     });
@@ -326,10 +368,10 @@ describe('CartPage checkout', () => {
         n === 1
           ? HttpResponse.json({ code: 'INTERNAL', message: '服务器开小差了,请稍后再试' }, { status: 500 })
           : HttpResponse.json({ ok: true }),
-      buy: () =>
+      buy: (shownFen) =>
         HttpResponse.json({
           groupNo: 'G1',
-          totalFen: 12_345,
+          totalFen: shownFen,
           orders: [{ orderId: 'o1' }, { orderId: 'o2' }],
         }),
     });

@@ -20,6 +20,7 @@ import {
 } from '../../core/ui/kit';
 import { CART_MAX_LINES, CART_MAX_QTY, useCartItems, type CartItem } from '../../state/cart';
 import { showAddressPicker } from '../me';
+import { askNewAmount } from './ask_new_amount';
 import { CartPageState, groupByShop, NOTE_MAX, type CartUi } from './cart_page_state';
 import { IconLock } from './checkout_icons';
 import { replaceByOrders } from './orders_landing';
@@ -218,6 +219,7 @@ function cartUi(services: Services, route: PageRoute, isShown: () => boolean): C
         tone: 'danger',
       }),
     pickSpec: (line) => showSpecPicker(line.spec, line.productId, line.name, isShown),
+    askNewAmount,
     land: () => replaceByOrders(services, route, '购买订单', 'doing'),
   };
 }

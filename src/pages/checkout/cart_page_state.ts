@@ -1,11 +1,12 @@
 import type { Api } from '../../core/api/api';
 import { AppError, BAD_ANSWER_CODE, errorText } from '../../core/api/app_error';
 import { fenToYuan } from '../../core/config/server_config';
-import { intOf, isRecord, numOf, recordOrEmpty, textOf } from '../../core/json/record';
+import { isRecord, numOf, recordOrEmpty, strictIntOf, textOf } from '../../core/json/record';
 import { readLastPosition, saveLastPosition } from '../../core/location/last_position';
 import type { Fix } from '../../core/location/locate';
 import type { SnackAction, SnackTone } from '../../core/ui/overlay/overlay_controller';
 import { PageState } from '../../core/nav/page_state';
+import { NOT_ORDERED_TEXT, orderAtShownAmount } from '../../core/pay/shown_amount';
 import { PAY_AGAIN_LABEL, PAY_UNSETTLED_TEXT, walletPost } from '../../core/pay/wallet_post';
 import type { Prefs } from '../../core/prefs';
 import type { BuyForStore } from '../../state/buy_for';
@@ -35,6 +36,8 @@ export interface CartUi {
   /** "数量减到 0": answers true to delete the line. */
   confirmZero(line: CartItem): Promise<boolean>;
   pickSpec(line: CartItem): Promise<SpecPickResult | null>;
+  /** The platform's total is not the one shown: answers true to order at `nowFen`. */
+  askNewAmount(shownFen: number, nowFen: number): Promise<boolean>;
   /** Replaces the cart page by the buyer's orders under way. */
   land(): Promise<void>;
 }
@@ -263,7 +266,11 @@ export class CartPageState extends PageState {
       const body = this.groupBody(paid);
       const request = JSON.stringify(body);
       const reused = this.unpaid !== null && this.unpaid.request === request;
-      const group = reused && this.unpaid ? this.unpaid : await this.postGroup(body, request);
+      const group = reused && this.unpaid ? this.unpaid : await this.postGroup(body, request, paid);
+      if (group === null) {
+        if (!this.disposed) ui.snack(NOT_ORDERED_TEXT);
+        return;
+      }
       const allPaid = async () => {
         for (const id of group.orderIds) if (!(await isOrderPaid(api, id))) return false;
         return group.orderIds.length > 0;
@@ -335,18 +342,32 @@ export class CartPageState extends PageState {
    * Posts a new order group. One posted earlier for other lines and never paid is cancelled first, so that
    * its sub-orders hold no stock; one that cannot be cancelled stays unpaid in the order list.
    */
-  private async postGroup(body: Record<string, unknown>, request: string): Promise<UnpaidGroup> {
-    const { api } = this.deps;
+  private async postGroup(
+    body: Record<string, unknown>,
+    request: string,
+    lines: readonly CartItem[],
+  ): Promise<UnpaidGroup | null> {
+    const { api, cart, ui } = this.deps;
     const earlier = this.unpaid;
     if (earlier) {
       this.unpaid = null;
       for (const id of earlier.orderIds) await cancelOrder(api, id).catch(() => undefined);
     }
-    const answer = recordOrEmpty(await buyCart(api, body));
+    // The group is made at the total the cart showed; another total is shown and asked first.
+    const made = await orderAtShownAmount(
+      {
+        post: async (shownFen) => recordOrEmpty(await buyCart(api, body, shownFen)),
+        amountOf: (a) => strictIntOf(a.totalFen, null),
+        askAgain: async (shownFen, nowFen) => !this.disposed && (await ui.askNewAmount(shownFen, nowFen)),
+      },
+      cart.totalFenOf(lines),
+    );
+    if (made.kind === 'declined') return null;
+    const answer = made.order;
     const orders = Array.isArray(answer.orders) ? answer.orders : null;
     const group: UnpaidGroup = {
       groupNo: textOf(answer.groupNo),
-      totalFen: intOf(answer.totalFen, 0),
+      totalFen: made.amountFen,
       count: orders ? orders.length : 1,
       orderIds: (orders ?? []).map((o) => textOf(recordOrEmpty(o).orderId)).filter((id) => id !== ''),
       request,

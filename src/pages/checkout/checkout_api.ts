@@ -57,9 +57,12 @@ export function claimCoupon(api: Api, name: string): Promise<unknown> {
 
 // ---- buying from the catalogue: pickers, the cart and the checkout ----
 
-/** The cart's checkout: one sub-order per merchant under one group; answers `groupNo`, `totalFen`, `orders`. */
-export function buyCart(api: Api, body: Record<string, unknown>): Promise<unknown> {
-  return api.post('/catalog/buy-cart', body);
+/**
+ * The cart's checkout: one sub-order per merchant under one group, carrying the total the cart showed;
+ * answers `groupNo`, `totalFen`, `orders`.
+ */
+export function buyCart(api: Api, body: Record<string, unknown>, shownFen: number): Promise<unknown> {
+  return api.post('/catalog/buy-cart', withShownAmount(body, shownFen));
 }
 
 /** Pays every sub-order of a cart group from the consumer wallet at once. */

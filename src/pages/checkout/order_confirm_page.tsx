@@ -11,6 +11,7 @@ import { usePageState } from '../../core/nav/page_state';
 import { Routes } from '../../core/nav/routes';
 import { useServices, type Services } from '../../core/services';
 import { QConfirm, QThumb } from '../../core/ui/components';
+import { askNewAmount } from './ask_new_amount';
 import {
   AppBar,
   CircularProgress,
@@ -43,7 +44,6 @@ import { archiveTitle, CONFIRM_NOTE_MAX, depositText, n } from './order_confirm_
 import { replaceByOrders } from './orders_landing';
 import frame from '../../core/ui/page_frame.module.css';
 import styles from './order_confirm_page.module.css';
-import { changedAmountLine, orderAtLabel } from '../../core/pay/shown_amount';
 
 export type { OrderConfirmPageProps } from './order_confirm_page_state';
 
@@ -346,13 +346,7 @@ function confirmUi(services: Services, route: PageRoute, isShown: () => boolean)
         no: '暂不付款',
         yes: '按无券价付款',
       }),
-    askNewAmount: (shownFen, nowFen) =>
-      QConfirm.show({
-        title: '价格已变更',
-        message: changedAmountLine(shownFen, nowFen) + '\n按新价下单并支付?',
-        no: '再看看',
-        yes: orderAtLabel(nowFen),
-      }),
+    askNewAmount,
     askArchive: (name) =>
       QConfirm.show({
         title: archiveTitle(name),
