@@ -165,6 +165,8 @@ describe('automatic buying', () => {
       {
         'GET /catalog/products/p1': { ...RECORD, product: PLAIN, skuMap: {} },
         ...ORDER_CONFIRM_READS,
+        // The checkout reads the group it joins, for the delivery fee it shows.
+        'GET /catalog/group-buy/g7': { id: 'g7', count: 1, targetCount: 3, status: 'open' },
       },
       { autoBuy: true, listingId: 'L9', groupBuyId: 'g7' },
       services,
