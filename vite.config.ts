@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { rolldown } from 'rolldown';
 
 /** The server base when the build names none; the same default as src/core/config/server_config.ts. */
 const DEFAULT_SERVER_BASE = 'https://api.orvanta.com';
@@ -56,6 +57,46 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/** The script of the first screen's requests (src/app/early/), inlined into index.html. */
+const EARLY_ENTRY = 'src/app/early/early_entry.ts';
+
+/**
+ * The first screen's requests, started by index.html itself beside the entry's download: the entry module
+ * bundled on its own for the build's server base, minified, and inlined as the first script of the head.
+ */
+function inlineFirstScreenRequests(): Plugin {
+  let base = '';
+  let root = '';
+  return {
+    name: 'orvanta-inline-first-screen-requests',
+    apply: 'build',
+    configResolved(config) {
+      base = String(config.env.VITE_SERVER_BASE || DEFAULT_SERVER_BASE).replace(/\/+$/, '');
+      root = config.root;
+    },
+    async transformIndexHtml() {
+      const bundle = await rolldown({
+        input: `${root}/${EARLY_ENTRY}`,
+        cwd: root,
+        transform: {
+          define: {
+            __EARLY_SERVER_BASE__: JSON.stringify(base),
+            'import.meta.env.VITE_SERVER_BASE': JSON.stringify(base),
+          },
+        },
+      });
+      try {
+        const { output } = await bundle.generate({ format: 'iife', minify: true });
+        const code = output[0].code.trim();
+        if (/<\/script/i.test(code)) throw new Error('the first-screen script cannot be inlined');
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+      } finally {
+        await bundle.close();
+      }
+    },
+  };
+}
+
 /** The bundler's own chunk: the interop helpers every other chunk imports, about 1 KB. */
 const isRuntimeChunk = (fileName: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(fileName);
 
@@ -100,6 +141,7 @@ export default defineConfig({
   plugins: [
     react({ refreshExclude: /./ }),
     preconnectServerBase(),
+    inlineFirstScreenRequests(),
     inlineEntryStyles(),
     inlineRuntimeChunk(),
   ],

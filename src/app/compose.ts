@@ -1,3 +1,4 @@
+import type { EarlyAnswers } from '../core/api/early_answers';
 import { Api } from '../core/api/api';
 import { browserHaptic, type HapticKind } from '../core/badges/alert_sink';
 import { BadgeGo, type BadgeTargets } from '../core/badges/badge_go';
@@ -61,6 +62,8 @@ export interface ServiceDeps {
   /** Whether the app runs in the phone's host (the camera plugin takes pictures there). */
   isNative?: boolean;
   photoPicker?: PhotoPicker;
+  /** The answers index.html asked for before the app started (the first screen's lists). */
+  early?: EarlyAnswers | null;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -71,6 +74,7 @@ export function createServices(deps: ServiceDeps): Services {
     serverBase: () => config.base,
     ...(deps.fetchImpl ? { fetchImpl: deps.fetchImpl } : {}),
     ...(deps.now ? { now: deps.now } : {}),
+    early: deps.early ?? null,
   });
   const trail = new RouteTrail();
   const nav = new Navigator();
