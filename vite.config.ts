@@ -97,6 +97,65 @@ function inlineFirstScreenRequests(): Plugin {
   };
 }
 
+/**
+ * What draws the first screen's farm strip and its lists, though the entry imports it lazily: the strip's
+ * cards, the discovery loads and the lists' row window.
+ */
+const FIRST_SCREEN_PARTS = [
+  'src/pages/market/market_disc_cards.tsx',
+  'src/pages/market/market_discover.ts',
+  'src/core/ui/components/q_feed_rows.tsx',
+];
+
+/**
+ * Module preloads in index.html of the first screen's lazy parts (and the chunks they import, but those the
+ * entry brings), with their style sheets: they download beside the entry, not after its first render, and
+ * their import then finds them in. Inserted after the entry script, so the entry is asked first.
+ */
+function preloadFirstScreenParts(): Plugin {
+  let base = '/';
+  let root = '';
+  return {
+    name: 'orvanta-preload-first-screen-parts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root.replace(/\/+$/, '') + '/';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
+        const inEntry = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
+        };
+        walk(entry.fileName, inEntry);
+        const wanted = new Set<string>();
+        for (const part of FIRST_SCREEN_PARTS) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root + part));
+          if (!chunk) throw new Error(`no chunk of ${part} to preload`);
+          walk(chunk.fileName, wanted);
+        }
+        const files = [...wanted].filter((f) => !inEntry.has(f) && !isRuntimeChunk(f));
+        const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        const links = [
+          ...files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+        ];
+        const entryTag = html.match(/<script type="module"[^>]*><\/script>/)?.[0];
+        if (!entryTag) return html;
+        return html.replace(entryTag, [entryTag, ...links].join('\n    '));
+      },
+    },
+  };
+}
+
 /** The bundler's own chunk: the interop helpers every other chunk imports, about 1 KB. */
 const isRuntimeChunk = (fileName: string) => /(^|\/)rolldown-runtime-[\w-]+\.js$/.test(fileName);
 
@@ -144,6 +203,7 @@ export default defineConfig({
     inlineFirstScreenRequests(),
     inlineEntryStyles(),
     inlineRuntimeChunk(),
+    preloadFirstScreenParts(),
   ],
   build: {
     target: ['es2020', 'chrome87'],

@@ -29,6 +29,7 @@ import { createBrowserWeChat, type WeChat } from '../core/wechat/wechat';
 import { QWxAuth } from '../core/wechat/wx_auth';
 import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
+import { createCatalogTreeCache } from '../pages/shared';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
 import { createChatHub } from '../pages/chat';
@@ -191,6 +192,7 @@ export function createServices(deps: ServiceDeps): Services {
     // Areas' own holders, one line each.
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
+    catalogTree: createCatalogTreeCache(api),
     feedback: createFeedbackMemory(),
     orderWallet: lazyOrderWallet(),
     chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),
