@@ -77,3 +77,67 @@ for (const who of ['a guest', 'a signed-in user'] as const) {
     expect(new Set(pictures).size).toBe(pictures.length);
   });
 }
+
+/** Notes, every frame from the first on, what covers the screen: index.html's frame, the app's home, or neither. */
+function watchHandOver(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __frames: string[]; __shift: number; __rects: Record<string, number[]> };
+    w.__frames = [];
+    w.__shift = 0;
+    w.__rects = {};
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    const rect = (el: Element | null | undefined) => {
+      const r = el?.getBoundingClientRect();
+      return r ? [r.left, r.top, r.width, r.height].map(Math.round) : [];
+    };
+    const look = () => {
+      const frame = document.getElementById('first-frame');
+      const bar = document.querySelector('nav[aria-label="首页"]');
+      const strip = document.querySelector('section[aria-label="田间直达"]');
+      const home = bar && strip && bar.getClientRects().length > 0;
+      if (frame && !w.__rects.frameBar) {
+        w.__rects.frameBar = rect(frame.lastElementChild);
+        w.__rects.frameCard = rect(frame.querySelector('span[style*="134px"]'));
+      }
+      if (home && !w.__rects.appBar) {
+        w.__rects.appBar = rect(bar);
+        w.__rects.appCard = rect(strip.querySelector('article') ?? null);
+      }
+      w.__frames.push(frame ? 'frame' : home ? 'home' : 'none');
+      if (w.__frames.length < 600 && (frame || !home || !strip.querySelector('article')))
+        requestAnimationFrame(look);
+      else if (!w.__rects.appCard?.length) w.__rects.appCard = rect(strip?.querySelector('article'));
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test("index.html paints the home's frame, and the app takes it over without a shift or a blank frame", async ({
+  page,
+}) => {
+  await watchHandOver(page);
+  await page.goto('/');
+  await settled(page);
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __frames: string[]; __shift: number; __rects: Record<string, number[]> };
+    return { frames: w.__frames, shift: w.__shift, rects: w.__rects };
+  });
+  // The frame from the very first frame, then the home: no frame shows neither.
+  expect(seen.frames[0]).toBe('frame');
+  expect(seen.frames.filter((f) => f === 'none')).toEqual([]);
+  expect(seen.frames.at(-1)).toBe('home');
+  // The app's tab bar and first farm card stand where the frame drew them.
+  expect(seen.rects.appBar).toEqual(seen.rects.frameBar);
+  expect(seen.rects.appCard).toEqual(seen.rects.frameCard);
+  expect(seen.shift).toBeLessThanOrEqual(0.02);
+});
+
+test("the classic home's first screen shows no slim frame", async ({ page }) => {
+  await loginAs(page, CONSUMER, { mode: 'classic' });
+  await expect(page.getByRole('navigation', { name: '首页导航' })).toBeVisible();
+  await expect(page.locator('#first-frame')).toBeHidden();
+});

@@ -2,7 +2,7 @@
 // server base): the first screen's requests, their answers left for the client.
 import { EARLY_ANSWERS_GLOBAL } from '../../core/api/early_answers';
 import type { HostWindow } from '../native_host';
-import { startFirstScreenRequests } from './first_screen_requests';
+import { isSlimWebHome, startFirstScreenRequests, type EarlyDeps } from './first_screen_requests';
 
 declare const __EARLY_SERVER_BASE__: string;
 
@@ -10,7 +10,7 @@ declare const __EARLY_SERVER_BASE__: string;
 const pictures: HTMLImageElement[] = [];
 
 try {
-  const answers = startFirstScreenRequests({
+  const deps: EarlyDeps = {
     base: __EARLY_SERVER_BASE__,
     win: window as HostWindow,
     storage: window.localStorage,
@@ -25,7 +25,10 @@ try {
       img.src = src;
       pictures.push(img);
     },
-  });
+  };
+  // Another first screen (the classic home, the native host's): index.html's frame would be the wrong one.
+  if (!isSlimWebHome(deps)) document.documentElement.classList.add('no-first-frame');
+  const answers = startFirstScreenRequests(deps);
   if (answers) (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = answers;
 } catch {
   // No storage (a locked-down browser) or no fetch: the client asks for everything itself.

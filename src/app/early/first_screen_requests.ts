@@ -54,6 +54,11 @@ const START_FILTERS = {
   maxFen: null,
 };
 
+/** Whether the first screen is the slim home's market, which index.html's frame paints (not inside the native host, whose preferences a page script cannot read). */
+export function isSlimWebHome(deps: Pick<EarlyDeps, 'win' | 'storage'>): boolean {
+  return !isNativeHost(deps.win) && deps.storage.getItem(WEB_PREFS_PREFIX + UI_MODE_PREF) !== 'classic';
+}
+
 /**
  * Starts the requests of the slim home's market and answers where the client takes their answers; null
  * (nothing asked) inside the native host, whose server base lives in its own store, in the classic home, or
@@ -61,7 +66,7 @@ const START_FILTERS = {
  */
 export function startFirstScreenRequests(deps: EarlyDeps): EarlyAnswers | null {
   const pref = (key: string) => deps.storage.getItem(WEB_PREFS_PREFIX + key);
-  if (isNativeHost(deps.win) || pref(UI_MODE_PREF) === 'classic') return null;
+  if (!isSlimWebHome(deps)) return null;
   const storedBase = pref(SERVER_BASE_PREF);
   if (storedBase !== null && storedBase.replace(/\/+$/, '') !== deps.base) return null;
   let device = pref(DEVICE_ID_PREF);
