@@ -110,7 +110,8 @@ const FIRST_SCREEN_PARTS = [
 /**
  * Module preloads in index.html of the first screen's lazy parts (and the chunks they import, but those the
  * entry brings), with their style sheets: they download beside the entry, not after its first render, and
- * their import then finds them in. Inserted after the entry script, so the entry is asked first.
+ * their import then finds them in. Inserted after the entry script, so the entry is asked first; the entry and
+ * they go at low priority (see below).
  */
 function preloadFirstScreenParts(): Plugin {
   let base = '/';
@@ -145,12 +146,18 @@ function preloadFirstScreenParts(): Plugin {
         const files = [...wanted].filter((f) => !inEntry.has(f) && !isRuntimeChunk(f));
         const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
         const links = [
-          ...files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...files.map(
+            (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${f}">`,
+          ),
           ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
         ];
         const entryTag = html.match(/<script type="module"[^>]*><\/script>/)?.[0];
         if (!entryTag) return html;
-        return html.replace(entryTag, [entryTag, ...links].join('\n    '));
+        // Low priority for the code, the entry too: index.html paints the first screen's frame and its first
+        // pictures without it, so the code must not go before those pictures and answers in the browser's queue
+        // (nor count, in a lab's model of the page, as holding the first paint back).
+        const lowEntry = entryTag.replace('<script ', '<script fetchpriority="low" ');
+        return html.replace(entryTag, [lowEntry, ...links].join('\n    '));
       },
     },
   };

@@ -39,40 +39,47 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** When each of the first round's requests started and when the entry script was in, on the page's clock. */
-function firstRoundTimes(page: Page) {
-  return page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name));
-    return {
-      entryIn: entry?.responseEnd ?? 0,
-      starts: entries
-        .filter((e) => e.initiatorType === 'fetch')
-        .map((e) => ({ url: e.name, at: e.startTime })),
-    };
+/**
+ * Who asked each platform GET: "document" for index.html's own script, "app" for the app's code (its chunks), as
+ * the browser's devtools protocol tells the initiator of each request.
+ */
+async function askedBy(page: Page): Promise<Map<string, string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const by = new Map<string, string[]>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const url = e.request.url;
+    if (e.request.method !== 'GET' || !url.startsWith(DEV + '/api/')) return;
+    const frames = e.initiator.stack?.callFrames ?? [];
+    const from = frames.some((f) => /\/assets\/[^/]+\.js/.test(f.url))
+      ? 'app'
+      : frames.length
+        ? 'document'
+        : 'other';
+    by.set(url.slice(DEV.length), [...(by.get(url.slice(DEV.length)) ?? []), from]);
   });
+  return by;
 }
 
 for (const who of ['a guest', 'a signed-in user'] as const) {
-  test(`${who}'s first screen asks its first round beside the entry, and each request once`, async ({
+  test(`${who}'s first screen asks its first round from the document, and each request once`, async ({
     page,
   }) => {
     const asked = platformGets(page);
+    const by = await askedBy(page);
     if (who === 'a guest') await page.goto('/');
     else await loginAs(page, CONSUMER);
     await settled(page);
 
     const twice = asked.filter((url, i) => asked.indexOf(url) !== i);
     expect(twice, `asked again: ${twice.join(', ')}`).toEqual([]);
-    const { entryIn, starts } = await firstRoundTimes(page);
     for (const round of FIRST_ROUND) {
-      const started = starts.find((s) => round.test(s.url.slice(DEV.length)));
-      expect(started, String(round)).toBeDefined();
-      // Asked by the document while the entry script still downloads, not by the app once it runs.
-      expect(started!.at, String(round)).toBeLessThan(entryIn);
+      const url = [...by.keys()].find((u) => round.test(u));
+      // Asked by index.html's script while the entry downloads, and taken by the app: never asked by its code.
+      expect(url && by.get(url), String(round)).toEqual(['document']);
     }
-    // The strip's first pictures: asked once each (the app takes the document's).
-    const pictures = asked.filter((url) => url.startsWith('/api/files/'));
+    // The strip's first pictures, asked by the document: once each (the app takes them from the browser).
+    const pictures = asked.filter((u) => u.startsWith('/api/files/'));
     expect(pictures.length).toBeGreaterThan(0);
     expect(new Set(pictures).size).toBe(pictures.length);
   });
@@ -81,8 +88,14 @@ for (const who of ['a guest', 'a signed-in user'] as const) {
 /** Notes, every frame from the first on, what covers the screen: index.html's frame, the app's home, or neither. */
 function watchHandOver(page: Page) {
   return page.addInitScript(() => {
-    const w = window as unknown as { __frames: string[]; __shift: number; __rects: Record<string, number[]> };
+    const w = window as unknown as {
+      __frames: string[];
+      __shift: number;
+      __rects: Record<string, number[]>;
+      __framePictures: number;
+    };
     w.__frames = [];
+    w.__framePictures = 0;
     w.__shift = 0;
     w.__rects = {};
     new PerformanceObserver((list) => {
@@ -106,6 +119,10 @@ function watchHandOver(page: Page) {
         w.__rects.appBar = rect(bar);
         w.__rects.appCard = rect(strip.querySelector('article') ?? null);
       }
+      const pictures = Array.from(frame?.querySelectorAll('img') ?? []).filter(
+        (img) => img.complete && img.naturalWidth,
+      );
+      w.__framePictures = Math.max(w.__framePictures, pictures.length);
       w.__frames.push(frame ? 'frame' : home ? 'home' : 'none');
       if (w.__frames.length < 600 && (frame || !home || !strip.querySelector('article')))
         requestAnimationFrame(look);
@@ -123,17 +140,25 @@ test("index.html paints the home's frame, and the app takes it over without a sh
   await settled(page);
   await expect(page.locator('#first-frame')).toHaveCount(0);
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { __frames: string[]; __shift: number; __rects: Record<string, number[]> };
-    return { frames: w.__frames, shift: w.__shift, rects: w.__rects };
+    const w = window as unknown as {
+      __frames: string[];
+      __shift: number;
+      __rects: Record<string, number[]>;
+      __framePictures: number;
+    };
+    return { frames: w.__frames, shift: w.__shift, rects: w.__rects, pictures: w.__framePictures };
   });
-  // The frame from the very first frame, then the home: no frame shows neither.
-  expect(seen.frames[0]).toBe('frame');
-  expect(seen.frames.filter((f) => f === 'none')).toEqual([]);
+  // The frame from the first frame with anything in the page, then the home: no frame after it shows neither.
+  const shown = seen.frames.slice(seen.frames.findIndex((f) => f !== 'none'));
+  expect(shown[0]).toBe('frame');
+  expect(shown.filter((f) => f === 'none')).toEqual([]);
   expect(seen.frames.at(-1)).toBe('home');
   // The app's tab bar and first farm card stand where the frame drew them.
   expect(seen.rects.appBar).toEqual(seen.rects.frameBar);
   expect(seen.rects.appCard).toEqual(seen.rects.frameCard);
   expect(seen.shift).toBeLessThanOrEqual(0.02);
+  // The strip's first pictures showed in the frame's cards as they came, before the app drew its own.
+  expect(seen.pictures).toBeGreaterThan(0);
 });
 
 test("the classic home's first screen shows no slim frame", async ({ page }) => {

@@ -9,6 +9,14 @@ declare const __EARLY_SERVER_BASE__: string;
 /** The first pictures asked, held until they are in. */
 const pictures: HTMLImageElement[] = [];
 
+/** Puts `img` into the `index`th card of index.html's frame, once the parser has reached it. */
+function showInFrame(img: HTMLImageElement, index: number, triesLeft = 60): void {
+  const box = document.querySelectorAll('#first-frame [data-first-picture]')[index];
+  if (box) box.append(img);
+  else if (triesLeft > 0 && document.readyState === 'loading')
+    requestAnimationFrame(() => showInFrame(img, index, triesLeft - 1));
+}
+
 try {
   const deps: EarlyDeps = {
     base: __EARLY_SERVER_BASE__,
@@ -19,11 +27,15 @@ try {
     now: () => Date.now(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     pixelRatio: window.devicePixelRatio,
-    loadPicture(src) {
+    loadPicture(src, index) {
       const img = new Image();
       img.fetchPriority = 'high';
+      img.alt = '';
+      // As the strip's thumbnail lays its picture out (q_thumb.module.css).
+      img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
       img.src = src;
       pictures.push(img);
+      showInFrame(img, index);
     },
   };
   // Another first screen (the classic home, the native host's): index.html's frame would be the wrong one.

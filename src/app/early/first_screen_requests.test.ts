@@ -55,7 +55,7 @@ function setUp(
     now: () => now,
     randomBytes: (n) => new Uint8Array(n).fill(0xab),
     pixelRatio: 3,
-    loadPicture: (src) => pictures.push(src),
+    loadPicture: (src, index) => void pictures.push(`${index} ${src}`),
   };
   const early = startFirstScreenRequests(deps);
   const kept = Object.fromEntries([...storage].map(([k, v]) => [k.slice(WEB_PREFS_PREFIX.length), v]));
@@ -151,7 +151,10 @@ describe('the first screen requests of the document', () => {
     await api.get('/catalog/farm-products');
     await vi.waitFor(() => expect(pictures).toHaveLength(2));
     // The strip's cards are 134 px wide; the first three cards (one has no picture) at 3 device pixels a px.
-    expect(pictures).toEqual([`${TEST_BASE}/api/files/a.jpg?w=402`, `${TEST_BASE}/api/files/b.jpg?w=402`]);
+    expect(pictures).toEqual([
+      `0 ${TEST_BASE}/api/files/a.jpg?w=402`,
+      `1 ${TEST_BASE}/api/files/b.jpg?w=402`,
+    ]);
   });
 
   it.each([

@@ -36,8 +36,8 @@ export interface EarlyDeps {
   now: () => number;
   randomBytes: (n: number) => Uint8Array;
   pixelRatio: number;
-  /** Asks for a picture at high priority (the browser keeps it for the element that shows it). */
-  loadPicture: (src: string) => void;
+  /** Asks for the strip's `index`th picture at high priority and shows it in the frame's card. */
+  loadPicture: (src: string, index: number) => void;
 }
 
 /** A fresh guest's or user's market, as the market tab opens: no filters, the goods side. */
@@ -100,10 +100,11 @@ export function startFirstScreenRequests(deps: EarlyDeps): EarlyAnswers | null {
     .then((text) => {
       const list: unknown = JSON.parse(text ?? '[]');
       if (!Array.isArray(list)) return;
-      for (const item of list.slice(0, FARM_EAGER_CARDS)) {
+      // The strip's first cards, by their place in it (a card without a picture keeps its place).
+      list.slice(0, FARM_EAGER_CARDS).forEach((item, index) => {
         const src = thumbUrlOf(cardImageOf(item), width, deps.base);
-        if (/^https?:\/\//i.test(src)) deps.loadPicture(src);
-      }
+        if (/^https?:\/\//i.test(src)) deps.loadPicture(src, index);
+      });
     })
     .catch(() => {});
   return {
