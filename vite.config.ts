@@ -149,13 +149,15 @@ function preloadFirstScreenParts(): Plugin {
           ...files.map(
             (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${f}">`,
           ),
-          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+          ...sheets.map(
+            (f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${f}">`,
+          ),
         ];
         const entryTag = html.match(/<script type="module"[^>]*><\/script>/)?.[0];
         if (!entryTag) return html;
-        // Low priority for the code, the entry too: index.html paints the first screen's frame and its first
-        // pictures without it, so the code must not go before those pictures and answers in the browser's queue
-        // (nor count, in a lab's model of the page, as holding the first paint back).
+        // Low priority for the code (the entry too) and the strip's sheet: index.html paints the first screen's
+        // frame and its first pictures without them, so they must not go before those pictures and answers in the
+        // browser's queue (nor count, in a lab's model of the page, as holding the first paint back).
         const lowEntry = entryTag.replace('<script ', '<script fetchpriority="low" ');
         return html.replace(entryTag, [lowEntry, ...links].join('\n    '));
       },
