@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { init as initLexer, parse as parseImports } from 'es-module-lexer';
 import MagicString from 'magic-string';
 import { fileURLToPath } from 'node:url';
+import { rolldown } from 'rolldown';
 
 /** The server base when the build names none; the same default as src/core/config/server_config.ts. */
 const DEFAULT_SERVER_BASE = 'https://api.orvanta.com';
@@ -54,6 +55,114 @@ function inlineEntryStyles(): Plugin {
             return `<style>${css.trim()}</style>`;
           },
         );
+      },
+    },
+  };
+}
+
+/** The script of the first screen's requests (src/app/early/), inlined into index.html. */
+const EARLY_ENTRY = 'src/app/early/early_entry.ts';
+
+/**
+ * The first screen's requests, started by index.html itself beside the entry's download: the entry module
+ * bundled on its own for the build's server base, minified, and inlined as the first script of the head.
+ */
+function inlineFirstScreenRequests(): Plugin {
+  let base = '';
+  let root = '';
+  return {
+    name: 'orvanta-inline-first-screen-requests',
+    apply: 'build',
+    configResolved(config) {
+      base = String(config.env.VITE_SERVER_BASE || DEFAULT_SERVER_BASE).replace(/\/+$/, '');
+      root = config.root;
+    },
+    async transformIndexHtml() {
+      const bundle = await rolldown({
+        input: `${root}/${EARLY_ENTRY}`,
+        cwd: root,
+        transform: {
+          define: {
+            __EARLY_SERVER_BASE__: JSON.stringify(base),
+            'import.meta.env.VITE_SERVER_BASE': JSON.stringify(base),
+          },
+        },
+      });
+      try {
+        const { output } = await bundle.generate({ format: 'iife', minify: true });
+        const code = output[0].code.trim();
+        if (/<\/script/i.test(code)) throw new Error('the first-screen script cannot be inlined');
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+      } finally {
+        await bundle.close();
+      }
+    },
+  };
+}
+
+/**
+ * What draws the first screen's farm strip and its lists, though the entry imports it lazily: the strip's
+ * cards, the discovery loads and the lists' row window.
+ */
+const FIRST_SCREEN_PARTS = [
+  'src/pages/market/market_disc_cards.tsx',
+  'src/pages/market/market_discover.ts',
+  'src/core/ui/components/q_feed_rows.tsx',
+];
+
+/**
+ * Module preloads in index.html of the first screen's lazy parts (and the chunks they import, but those the
+ * entry brings), with their style sheets: they download beside the entry, not after its first render, and
+ * their import then finds them in. Inserted after the entry script, so the entry is asked first; the entry and
+ * they go at low priority (see below).
+ */
+function preloadFirstScreenParts(): Plugin {
+  let base = '/';
+  let root = '';
+  return {
+    name: 'orvanta-preload-first-screen-parts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root.replace(/\/+$/, '') + '/';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
+        const inEntry = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
+        };
+        walk(entry.fileName, inEntry);
+        const wanted = new Set<string>();
+        for (const part of FIRST_SCREEN_PARTS) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root + part));
+          if (!chunk) throw new Error(`no chunk of ${part} to preload`);
+          walk(chunk.fileName, wanted);
+        }
+        const files = [...wanted].filter((f) => !inEntry.has(f) && !isRuntimeChunk(f));
+        const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        const links = [
+          ...files.map(
+            (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${f}">`,
+          ),
+          ...sheets.map(
+            (f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${f}">`,
+          ),
+        ];
+        const entryTag = html.match(/<script type="module"[^>]*><\/script>/)?.[0];
+        if (!entryTag) return html;
+        // Low priority for the code (the entry too) and the strip's sheet: index.html paints the first screen's
+        // frame and its first pictures without them, so they must not go before those pictures and answers in the
+        // browser's queue (nor count, in a lab's model of the page, as holding the first paint back).
+        const lowEntry = entryTag.replace('<script ', '<script fetchpriority="low" ');
+        return html.replace(entryTag, [lowEntry, ...links].join('\n    '));
       },
     },
   };
@@ -149,9 +258,11 @@ export default defineConfig({
   plugins: [
     react({ refreshExclude: /./ }),
     preconnectServerBase(),
+    inlineFirstScreenRequests(),
     inlineEntryStyles(),
     inlineRuntimeChunk(),
     retryDynamicImports(),
+    preloadFirstScreenParts(),
   ],
   build: {
     target: ['es2020', 'chrome87'],

@@ -17,7 +17,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { buildBarePages } from './bare_react.mjs';
 import { bundleSizes, FIRST_SCREEN_STRETCH_KB, kb, printBundleSizes } from './bundle_size.mjs';
-import { runLighthouseLoop } from './lighthouse.mjs';
+import { printTimeline, runLighthouseLoop } from './lighthouse.mjs';
 import { endAll, freePort, runGroup, startGroup, waitFor } from './servers.mjs';
 import { measureStartup } from './startup.mjs';
 
@@ -179,6 +179,7 @@ async function lighthouse(env, devUrl, appUrl) {
     { app: appUrl, 'bare-data': dataUrl, 'bare-heading': headingUrl },
     lighthouseRuns,
     keepReports,
+    ['app', 'bare-data'],
   );
   const { app: lh, 'bare-data': data, 'bare-heading': heading } = loop;
   console.log(
@@ -201,6 +202,7 @@ async function lighthouse(env, devUrl, appUrl) {
     `LCP: app ${Math.round(lh.lcpMs)} ms, bare data page ${Math.round(data.lcpMs)} ms, bare heading page ${Math.round(heading.lcpMs)} ms ` +
       `(each run: ${each(lh, 'lcpMs')} / ${each(data, 'lcpMs')} / ${each(heading, 'lcpMs')} ms)`,
   );
+  printTimeline(loop.timeline);
   row('Lighthouse performance', String(lh.score), `≥ ${BUDGET.score}`, lh.score >= BUDGET.score);
   const fcpOverHeading = lh.fcpMs / heading.fcpMs;
   row(

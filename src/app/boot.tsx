@@ -7,6 +7,7 @@ import { stackLines } from '../core/report/client_error';
 import { ServicesProvider, type Services } from '../core/services';
 import { createServices, type ServiceDeps } from './compose';
 import { setCurrentServices } from '../core/services_ref';
+import { dropFirstFrame, handOverFirstFrame } from './first_frame';
 import { BootFailScreen } from './boot_fail_screen';
 import { QuenzaApp, setHome } from './quenza_app';
 
@@ -69,6 +70,7 @@ export function bootRest(services: Services, rootElement: HTMLElement): Root {
     },
   });
   setHome(services);
+  handOverFirstFrame(services.signals);
   const app = (
     <ServicesProvider services={services}>
       <QuenzaApp />
@@ -84,6 +86,7 @@ export function runBootFail(error: unknown, rootElement: HTMLElement): void {
   try {
     const text = String(error) + '\n\n' + stackLines(error, 12);
     console.error('[BOOT-FAIL] ' + text);
+    dropFirstFrame();
     createRoot(rootElement).render(<BootFailScreen text={text} version={APP_VERSION_FULL} />);
   } catch {
     // Nothing more can be shown.

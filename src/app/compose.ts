@@ -1,3 +1,4 @@
+import type { EarlyAnswers } from '../core/api/early_answers';
 import { Api } from '../core/api/api';
 import { browserHaptic, type HapticKind } from '../core/badges/alert_sink';
 import { BadgeGo, type BadgeTargets } from '../core/badges/badge_go';
@@ -28,6 +29,7 @@ import { createBrowserWeChat, type WeChat } from '../core/wechat/wechat';
 import { QWxAuth } from '../core/wechat/wx_auth';
 import { QWxMp } from '../core/wechat/wx_mp';
 import { WsBus } from '../core/ws/ws_bus';
+import { createCatalogTreeCache } from '../pages/shared';
 import { createSvcFormCache } from '../pages/demand';
 import { createFeedbackMemory } from '../pages/feedback';
 import { createChatHub } from '../pages/chat';
@@ -61,6 +63,8 @@ export interface ServiceDeps {
   /** Whether the app runs in the phone's host (the camera plugin takes pictures there). */
   isNative?: boolean;
   photoPicker?: PhotoPicker;
+  /** The answers index.html asked for before the app started (the first screen's lists). */
+  early?: EarlyAnswers | null;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -71,6 +75,7 @@ export function createServices(deps: ServiceDeps): Services {
     serverBase: () => config.base,
     ...(deps.fetchImpl ? { fetchImpl: deps.fetchImpl } : {}),
     ...(deps.now ? { now: deps.now } : {}),
+    early: deps.early ?? null,
   });
   const trail = new RouteTrail();
   const nav = new Navigator();
@@ -187,6 +192,7 @@ export function createServices(deps: ServiceDeps): Services {
     // Areas' own holders, one line each.
     frame: createFrameSignals(),
     svcForm: createSvcFormCache(),
+    catalogTree: createCatalogTreeCache(api),
     feedback: createFeedbackMemory(),
     orderWallet: lazyOrderWallet(),
     chat: createChatHub({ api, ws, prefs: deps.prefs, signals, myId: () => session.me?.id ?? '' }),

@@ -4,22 +4,7 @@ import type { ExternalLauncher } from '../core/native/launcher';
 import type { Prefs } from '../core/prefs';
 import { createWebPrefs } from './web_prefs';
 
-interface HostWindow {
-  CapacitorCustomPlatform?: { name?: unknown } | null;
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
-}
-
-/**
- * Whether the page runs inside the app's native host. The host's bridge objects are on the window before
- * any script runs; this reads them the way the Capacitor runtime does, so that a browser decides without
- * loading that runtime at all.
- */
-export function isNativeHost(win: HostWindow = window as HostWindow): boolean {
-  const custom = win.CapacitorCustomPlatform;
-  if (custom) return custom.name !== 'web';
-  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
-}
+export { isNativeHost } from './native_host';
 
 /**
  * A channel whose implementation loads on its first use. Start-up makes few native calls, and the code of

@@ -3,7 +3,11 @@ import type { Prefs } from '../prefs';
 import { currentServices } from '../services_ref';
 import { AppError, BAD_ANSWER_CODE, isOutcomeUnknown } from './app_error';
 import { barePut, type BarePutResult } from './bare_put';
+import type { EarlyAnswers } from './early_answers';
+import { DEVICE_HEADER, DEVICE_ID_PREF, newDeviceId, queryText, type Query } from './request_parts';
 import { fixSrvTimes } from './server_times';
+
+export { DEVICE_ID_PREF, type Query } from './request_parts';
 
 export const CONNECT_TIMEOUT_MS = 8_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -12,7 +16,6 @@ export const IDEM_WINDOW_MS = 90_000;
 const IDEM_SWEEP_ABOVE = 32;
 const FAIL_RING_SIZE = 4;
 const FAIL_RING_AGE_MS = 900_000;
-export const DEVICE_ID_PREF = 'dev_id';
 
 /**
  * Posts that move money or make a deal: each carries an "Idempotency-Key", so that a repeat of the same post
@@ -54,7 +57,6 @@ const RECEIVE_TIMEOUT_TEXT = 'AI 读需求的时间有点长,请再点一次「�
 /** A successful status whose body is no JSON (cut off, an HTML page): never a success. */
 export const BAD_ANSWER_TEXT = '数据格式不对';
 
-export type Query = Record<string, string | number | boolean | null | undefined>;
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 type FailureKind = 'receiveTimeout' | 'connectTimeout' | 'badResponse' | 'badAnswer' | 'other';
@@ -77,6 +79,8 @@ export interface ApiDeps {
   fetchImpl?: typeof fetch;
   now?: () => number;
   randomBytes?: (n: number) => Uint8Array;
+  /** What the document asked for before the app started (the first screen's lists), taken once per GET. */
+  early?: EarlyAnswers | null;
 }
 
 interface FailLine {
@@ -207,7 +211,7 @@ export class Api {
       this.deviceId = stored;
       return stored;
     }
-    const id = Array.from(this.randomBytes(16), (b) => (b & 0x0f).toString(16)).join('');
+    const id = newDeviceId(this.randomBytes(16));
     // Kept in memory even when storing fails, so this run sends one id.
     this.deviceId = id;
     await this.deps.prefs.set(DEVICE_ID_PREF, id);
@@ -254,7 +258,7 @@ export class Api {
     const sentToken = this.token;
     const headers: Record<string, string> = {};
     if (sentToken !== null) headers['Authorization'] = 'Bearer ' + sentToken;
-    if (deviceId) headers['x-device-id'] = deviceId;
+    if (deviceId) headers[DEVICE_HEADER] = deviceId;
     const pathOnly = path.split('?')[0] ?? path;
     const init: RequestInit = { method, headers };
     if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
@@ -268,6 +272,11 @@ export class Api {
     const idemKey = slot !== null ? this.idemKeyFor(slot) : null;
     if (idemKey !== null) headers['Idempotency-Key'] = idemKey;
     const url = this.baseUrl + path + queryText(q, path.includes('?'));
+    const early = method === 'GET' ? this.takeEarly(url, deviceId, sentToken) : null;
+    if (early !== null) {
+      const adopted = await early;
+      if (adopted !== NOT_ADOPTED) return adopted;
+    }
     try {
       const answer = fixSrvTimes(await this.exchange(url, init, receiveMs));
       if (slot !== null && idemKey !== null) this.releaseIdem(slot, idemKey);
@@ -278,6 +287,28 @@ export class Api {
       if (slot !== null && idemKey !== null && !isOutcomeUnknown(error)) this.releaseIdem(slot, idemKey);
       throw error;
     }
+  }
+
+  /**
+   * The document's early answer to this GET, decoded, when one fits (see `EarlyAnswers`); a failed, refused
+   * or unreadable one is `NOT_ADOPTED`, and the request goes out as usual: the user never sees it.
+   */
+  private takeEarly(url: string, deviceId: string | null, token: string | null): Promise<unknown> | null {
+    let pending: Promise<string | null> | null = null;
+    try {
+      pending = this.deps.early?.take(url, deviceId, token) ?? null;
+    } catch {
+      pending = null;
+    }
+    if (pending === null) return null;
+    return pending.then(
+      (body) => {
+        if (typeof body !== 'string') return NOT_ADOPTED;
+        const decoded = decodeBody(body);
+        return decoded === UNREADABLE ? NOT_ADOPTED : fixSrvTimes(decoded);
+      },
+      () => NOT_ADOPTED,
+    );
   }
 
   private async exchange(url: string, init: RequestInit, receiveMs: number): Promise<unknown> {
@@ -439,6 +470,8 @@ function describe(e: unknown): string {
 
 /** Marks a body that is no JSON (an HTML page, a cut-off answer). */
 const UNREADABLE = Symbol('unreadable');
+/** Marks a GET that no early answer served. */
+const NOT_ADOPTED = Symbol('not adopted');
 
 function decodeBody(text: string): unknown {
   if (text === '') return null;
@@ -447,14 +480,6 @@ function decodeBody(text: string): unknown {
   } catch {
     return UNREADABLE;
   }
-}
-
-function queryText(q: Query | undefined, pathHasQuery: boolean): string {
-  if (!q) return '';
-  const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(q)) if (v !== null && v !== undefined) params.append(k, String(v));
-  const text = params.toString();
-  return text ? (pathHasQuery ? '&' : '?') + text : '';
 }
 
 /** UUID version 4 text from 16 random bytes. */

@@ -3,7 +3,7 @@ import type { Prefs } from '../prefs';
 export const SERVER_BASE_PREF = 'server_base';
 
 /** The production base, a build setting (`VITE_SERVER_BASE`); `npm start` points it at the devserver. */
-export const DEFAULT_SERVER_BASE: string = stripTrailingSlash(
+export const DEFAULT_SERVER_BASE: string = /* @__PURE__ */ stripTrailingSlash(
   (import.meta.env?.VITE_SERVER_BASE as string | undefined) || 'https://api.orvanta.com',
 );
 

@@ -11,6 +11,7 @@ export type { ImageCropPageProps } from './image_crop_page';
 export type { PhotoViewPageProps } from './photo_view_page';
 export { catColorOf } from './cat_picker_state';
 export { fetchCatalogTree } from './shared_api';
+export { createCatalogTreeCache, type CatalogTreeCache } from './catalog_tree_cache';
 
 export const LocationSheet = {
   show: lazyCall(() => import('./location_sheet').then((m) => m.LocationSheet.show)),

@@ -9,8 +9,10 @@ import type { GeoRecord } from './geo_record';
  * ("l2", "legacy", "children") and third levels ("l3"); `scope` "mine" narrows it to the merchant's business
  * scope. Answered as decoded; readers check its shape.
  */
+export const CATALOG_TREE_PATH = '/catalog/tree';
+
 export function fetchCatalogTree(api: Api, query?: Record<string, string>): Promise<unknown> {
-  return query ? api.get('/catalog/tree', query) : api.get('/catalog/tree');
+  return query ? api.get(CATALOG_TREE_PATH, query) : api.get(CATALOG_TREE_PATH);
 }
 
 /** GET "/geo/provinces": every province ("code", "name", "full"). */

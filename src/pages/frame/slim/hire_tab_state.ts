@@ -1,7 +1,6 @@
 import { AFTER_FIRST_FRAME_MS, idleAfterPaint } from '../../../core/async';
 import { PageState } from '../../../core/nav/page_state';
 import type { Services } from '../../../core/services';
-import { fetchCatalogTree } from '../../shared';
 import { readServiceCats, type ServiceCat } from '../frame_records';
 
 /** Loads the service categories once, when the tab is first built; no refresh, no retry. */
@@ -20,7 +19,8 @@ export class HireTabState extends PageState {
     if (this.disposed) return;
     let cats: ServiceCat[] = [];
     try {
-      cats = readServiceCats(await fetchCatalogTree(this.services.api));
+      // The market on the first screen reads the same tree: one request serves both.
+      cats = readServiceCats(await this.services.catalogTree.tree());
     } catch {
       // Shown as "not ready"; nothing else is reported.
     }

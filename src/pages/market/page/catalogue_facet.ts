@@ -5,7 +5,6 @@
  */
 import { AppError, errorText } from '../../../core/api/app_error';
 import { isRecord } from '../../../core/json/record';
-import { fetchCatalogTree } from '../../shared';
 import { fetchHotCats, fetchMarketProducts, fetchSvcCats } from '../market_api';
 import type { MarketPageState } from '../market_page_state';
 import { svcRowsOf } from '../market_record';
@@ -36,7 +35,8 @@ export async function loadCatalogue(state: MarketPageState): Promise<void> {
     state._l2 === null && state._l3 === null ? fetchMarketProducts(api, marketQueryOf(state.filters)) : null;
   early?.catch(() => {}); // its failure is met where it is awaited
   try {
-    const tree = await fetchCatalogTree(api);
+    // The first load shares the tree the first screen reads once (the hire tab draws it too); a reload asks anew.
+    const tree = await state.deps.catalogTree.tree(seq > 1);
     if (!isLatest()) return;
     const groups = l2GroupsOf(tree, state._l1);
     state._l2Groups = groups;
