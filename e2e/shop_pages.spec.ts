@@ -45,18 +45,14 @@ async function openProduct(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
-/**
- * On the faucet's page: 老陈五金's 冷热 faucet bought by wallet, in a group buy when `group`; `address` is
- * picked from the address book when the checkout asks for one.
- */
-async function buyFaucet(page: Page, group: boolean, address?: RegExp): Promise<void> {
+/** On the faucet's page: 老陈五金's 冷热 faucet bought by wallet, in a group buy when `group`. */
+async function buyFaucet(page: Page, group: boolean): Promise<void> {
   await page.getByRole('button', { name: '冷热', exact: true }).click();
   await page.getByRole('article', { name: '老陈五金' }).getByRole('button', { name: '购买' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '确认订单' })).toBeVisible();
   if (group) await page.getByRole('switch', { name: '一起拼单' }).click();
   await page.getByRole('radio', { name: /钱包余额/ }).click();
   await page.getByRole('button', { name: /提交并支付/ }).click();
-  if (address) await page.getByRole('dialog').getByRole('button', { name: address }).click();
 }
 
 test('a group buy of 老陈五金 started with the hint, joined by a neighbour, counted on both phones', async ({
@@ -81,7 +77,8 @@ test('a group buy of 老陈五金 started with the hint, joined by a neighbour, 
   const groupId = order!.groupId;
   expect(groupId).toBeTruthy();
 
-  // The neighbour has an address of their own; the group delivers to the organiser's.
+  // The neighbour has an address of their own (the checkout starts from it, as their book's default); the
+  // group delivers to the organiser's.
   const clerkToken = await apiLogin(page.request, CLERK);
   await apiCall(page.request, clerkToken, '/user/addresses', {
     contact: '小美',
@@ -97,7 +94,7 @@ test('a group buy of 老陈五金 started with the hint, joined by a neighbour, 
     await expect(clerk.page.getByText('还差 2 份免配送费')).toBeVisible();
     await clerk.page.getByRole('button', { name: '不锈钢水龙头' }).click();
     await expect(clerk.page.getByRole('heading', { level: 1, name: '不锈钢水龙头' })).toBeVisible();
-    await buyFaucet(clerk.page, false, /文三路 100 号 2 幢/);
+    await buyFaucet(clerk.page, false);
     const joinedHint = clerk.page.getByRole('dialog', { name: '付好了 · 还差1份免配送费' });
     await expect(joinedHint).toBeVisible({ timeout: 15_000 });
     await joinedHint.getByRole('button', { name: '待会儿再说' }).click();
