@@ -115,7 +115,7 @@ test('a product of several specifications asks for one before it goes into the c
   await expect(page.getByText('✅ 合并支付成功:¥48.00 已进担保池,共 1 张子单')).toBeVisible();
 });
 
-test('a cart line without its specification says "选规格", names itself at checkout, and takes one', async ({
+test('a cart line lacking its specification shows "选规格", names itself at checkout, and takes one', async ({
   page,
 }) => {
   const token = await apiLogin(page.request, CONSUMER);
