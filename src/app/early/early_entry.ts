@@ -9,6 +9,31 @@ declare const __EARLY_SERVER_BASE__: string;
 /** The first pictures asked, held until they are in. */
 const pictures: HTMLImageElement[] = [];
 
+/** Longest wait for the first contentful paint before the lists under the strip are asked anyway. */
+const FIRST_PAINT_WAIT_MS = 1_500;
+
+/** Runs `run` once, at the first contentful paint, else after `FIRST_PAINT_WAIT_MS`. */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    // After the paint's own task, so that the requests start behind it.
+    setTimeout(run, 0);
+  };
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing here: the wait alone.
+  }
+  setTimeout(once, FIRST_PAINT_WAIT_MS);
+}
+
 /** Puts `img` into the `index`th card of index.html's frame, once the parser has reached it. */
 function showInFrame(img: HTMLImageElement, index: number, triesLeft = 60): void {
   const box = document.querySelectorAll('#first-frame [data-first-picture]')[index];
@@ -37,6 +62,7 @@ try {
       pictures.push(img);
       showInFrame(img, index);
     },
+    afterFirstPaint,
   };
   // Another first screen (the classic home, the native host's): index.html's frame would be the wrong one.
   if (!isSlimWebHome(deps)) document.documentElement.classList.add('no-first-frame');

@@ -40,10 +40,13 @@ function setUp(
   stored: Record<string, string> = {},
   win: EarlyDeps['win'] = {},
   client: Record<string, string | null> = {},
+  painted = true,
 ) {
   const storage = new Map(Object.entries(stored).map(([k, v]) => [WEB_PREFS_PREFIX + k, v]));
   let now = 1_000;
   const pictures: string[] = [];
+  // The frame counts as painted unless a test holds the paint back (`paint` lets it come).
+  const waiting: Array<() => void> = [];
   const deps: EarlyDeps = {
     base: TEST_BASE,
     win,
@@ -56,6 +59,7 @@ function setUp(
     randomBytes: (n) => new Uint8Array(n).fill(0xab),
     pixelRatio: 3,
     loadPicture: (src, index) => void pictures.push(`${index} ${src}`),
+    afterFirstPaint: (run) => (painted ? run() : void waiting.push(run)),
   };
   const early = startFirstScreenRequests(deps);
   const kept = Object.fromEntries([...storage].map(([k, v]) => [k.slice(WEB_PREFS_PREFIX.length), v]));
@@ -65,7 +69,8 @@ function setUp(
   );
   const api = new Api({ prefs, serverBase: () => TEST_BASE, early, now: () => now });
   api.token = seen.token ?? null;
-  return { early, api, pictures, storage, later: (ms: number) => (now += ms) };
+  const paint = () => waiting.splice(0).forEach((run) => run());
+  return { early, api, pictures, storage, paint, later: (ms: number) => (now += ms) };
 }
 
 const FIRST_ROUND = [
@@ -91,6 +96,16 @@ describe('the first screen requests of the document', () => {
     // Taken once: the next ask is the client's own.
     await api.get('/catalog/tree');
     expect(seen.filter((s) => s.url === '/catalog/tree').map((s) => s.device)).toEqual([device, device]);
+  });
+
+  it('asks the lists under the strip only once the frame has painted', async () => {
+    const seen = recordGets();
+    const { api, paint } = setUp({}, {}, {}, false);
+    await api.get('/catalog/tree');
+    expect(seen.map((s) => s.url).sort()).toEqual(FIRST_ROUND.slice(0, 3).sort());
+    paint();
+    await api.get('/catalog/hot-products', { l1: '商品类' });
+    expect(seen.map((s) => s.url).sort()).toEqual([...FIRST_ROUND].sort());
   });
 
   it("asks a signed-in user's round with the token and the stored position", async () => {

@@ -38,6 +38,8 @@ export interface EarlyDeps {
   pixelRatio: number;
   /** Asks for the strip's `index`th picture at high priority and shows it in the frame's card. */
   loadPicture: (src: string, index: number) => void;
+  /** Runs `run` once the page has painted its first content (or a moment later, where that is not told). */
+  afterFirstPaint: (run: () => void) => void;
 }
 
 /** A fresh guest's or user's market, as the market tab opens: no filters, the goods side. */
@@ -94,7 +96,11 @@ export function startFirstScreenRequests(deps: EarlyDeps): EarlyAnswers | null {
   const farm = ask(FARM_PRODUCTS_PATH);
   ask(CATALOG_TREE_PATH);
   ask(PRODUCTS_PATH, marketQueryOf(START_FILTERS));
-  for (const path of [BARGAINS_PATH, GOOD_SHOPS_PATH, HOT_PRODUCTS_PATH]) ask(path, disc);
+  // The discovery lists sit under the strip: asked once the frame is painted, so that they never hold back
+  // its first paint (they still come well before the client's code).
+  deps.afterFirstPaint(() => {
+    for (const path of [BARGAINS_PATH, GOOD_SHOPS_PATH, HOT_PRODUCTS_PATH]) ask(path, disc);
+  });
   const width = thumbRequestWidth(CARD_W, deps.pixelRatio);
   void farm
     .then((text) => {
