@@ -39,11 +39,7 @@ test('the order card\'s "消息" offers the order card; texts cross live both wa
   await acceptedOrder(page.request, consumer, merchant, TITLE, 8_000);
 
   await openAs(page, consumer, { mode: 'slim' });
-  await openMyOrders(page);
-  await page
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(page, '进行中');
   await page.getByRole('article', { name: TITLE }).getByRole('button', { name: '消息' }).click();
   const mine = page.getByRole('region', { name: '聊天记录' });
   const bar = page.getByRole('group', { name: '待发送卡片' });

@@ -99,11 +99,7 @@ async function orderAwaitingConfirmation(page: Page) {
   });
   await openAs(page, await apiLogin(page.request, CONSUMER), { mode: 'slim' });
   await hooksReady(page);
-  await openMyOrders(page);
-  await page
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(page, '进行中');
   const card = page.getByRole('article', { name: TITLE });
   await expect(card.getByText('待确认完成')).toBeVisible();
   return { card, id: seeded.id, confirms };

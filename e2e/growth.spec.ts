@@ -117,11 +117,7 @@ test("a bound friend's purchase pays its distributor; posts reach followers; a b
   const shopBefore = await walletBalance(shopPage.request, shop, 'merchant');
   const referrerBefore = await walletBalance(page.request, referrer, 'consumer');
   await buyer.reload();
-  await openMyOrders(buyer);
-  await buyer
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(buyer, '进行中');
   await buyer.getByRole('article', { name: '生料带' }).getByRole('button', { name: '确认完成' }).click();
   await buyer
     .getByRole('dialog', { name: '确认完成并放款?' })

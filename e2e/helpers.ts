@@ -448,11 +448,16 @@ export async function openComposer(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: '发需求' })).toBeVisible();
 }
 
-/** The slim home's "我的" → "我的订单". */
-export async function openMyOrders(page: Page): Promise<void> {
+/** The slim home's "我的" → "我的订单", then the segment starting with `segment` when one is named. */
+export async function openMyOrders(page: Page, segment?: string): Promise<void> {
   await page.getByRole('navigation', { name: '首页' }).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  if (segment)
+    await page
+      .getByRole('group', { name: '订单分段' })
+      .getByRole('button', { name: new RegExp('^' + segment) })
+      .click();
 }
 
 export type Rgb = readonly [number, number, number];

@@ -92,11 +92,7 @@ test('the seller books the visit and declares the work done; the buyer sees it w
 
   // The buyer: the card waits for the confirmation, with the seller's photo.
   await openAs(page, consumer, { mode: 'slim' });
-  await openMyOrders(page);
-  await page
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(page, '进行中');
   const mine = page.getByRole('article', { name: TITLE });
   await expect(mine.getByText('待确认完成')).toBeVisible();
   await mine.getByText('待确认完成').click();

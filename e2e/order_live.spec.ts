@@ -44,11 +44,7 @@ test('the shop’s open order list follows the buyer’s refund request live, wi
 
     // The buyer's phone asks for the refund.
     await openAs(page, consumer, { mode: 'slim' });
-    await openMyOrders(page);
-    await page
-      .getByRole('group', { name: '订单分段' })
-      .getByRole('button', { name: /^进行中/ })
-      .click();
+    await openMyOrders(page, '进行中');
     const mine = page.getByRole('article', { name: TITLE });
     await mine.getByRole('button', { name: '申请退单' }).click();
     await page

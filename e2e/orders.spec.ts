@@ -41,11 +41,7 @@ test('an awarded and paid order reaches both sides in their role and segment', a
 
   // The consumer: "我的" → "我的订单", the paid order under "进行中".
   await openAs(page, consumer, { mode: 'slim' });
-  await openMyOrders(page);
-  await page
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(page, '进行中');
   const mine = page.getByRole('article', { name: TITLE });
   await expect(mine).toBeVisible();
   await expect(mine.getByText('担保中')).toBeVisible();

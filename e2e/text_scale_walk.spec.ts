@@ -252,11 +252,7 @@ test('an order card, opened, and its orders page', async ({ page }) => {
   const merchant = await apiLogin(page.request, MERCHANT);
   await acceptedOrder(page.request, consumer, merchant, ORDER_TITLE, 8_000);
   await openAs(page, consumer, { mode: 'slim' });
-  await openMyOrders(page);
-  await page
-    .getByRole('group', { name: '订单分段' })
-    .getByRole('button', { name: /^进行中/ })
-    .click();
+  await openMyOrders(page, '进行中');
   const card = page.getByRole('article', { name: ORDER_TITLE });
   await expect(card).toBeVisible();
   await walkScales(page, 'order-card', [card.getByRole('button', { name: /老陈五金/ })]);
